@@ -1,0 +1,11 @@
+// Generates the editor catalog from the standards tables. Its output is never edited by hand.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+export function run() {
+  if (!existsSync('scripts/generate-catalog.ts')) return;
+  const result = spawnSync(process.execPath, ['scripts/run-ts.mjs', 'scripts/generate-catalog.ts'], {
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('Catalog generation failed.');
+}

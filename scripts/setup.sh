@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Installs everything a fresh clone needs, then builds.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+# End-to-end tests and the chromium shell drive the system's Chromium.
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${TARNIX_CHROMIUM:-}" ]; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "setup: installing Debian's chromium for the desktop shell and end-to-end tests"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "setup: Chromium is missing. Install Debian's 'chromium' package (sudo apt-get install chromium)," >&2
+    echo "       or set TARNIX_CHROMIUM to a Chromium executable: the desktop shell and end-to-end tests need it." >&2
+  fi
+fi
+
+# Electron is used for its types only here; its binary cannot be downloaded.
+export ELECTRON_SKIP_BINARY_DOWNLOAD=1
+npm ci --no-audit --no-fund
+npm run build
