@@ -1,0 +1,154 @@
+// The rules a schema cannot express, applied after the schema has passed, so
+// every member they read is present and well formed. Each rule is linear in
+// the number of entities, edges, imports, successor references and assets.
+import { ContractError } from './ContractError';
+import type {
+  AcceptedHeadReceiptRecord,
+  AssetManifestRecord,
+  CommandRecord,
+  ContractRecord,
+  ProjectRecord,
+  SemanticEntity,
+  SnapshotRecord,
+} from './types';
+
+function fail(message: string): never {
+  throw new ContractError(message);
+}
+
+function requireUnique(values: Iterable<string>, label: string): void {
+  const seen = new Set<string>();
+  for (const value of values) {
+    if (seen.has(value)) fail(`Duplicate ${label}`);
+    seen.add(value);
+  }
+}
+
+function* concat(...lists: Iterable<string>[]): Generator<string> {
+  for (const list of lists) yield* list;
+}
+
+const IMPORT_DOMAIN = { ostrel: 'logical', tarnix: 'physical' } as const;
+
+function checkProject(record: ProjectRecord): void {
+  if (record.head.projectId !== record.projectId || record.assets.projectId !== record.projectId) {
+    fail('Envelope project IDs disagree');
+  }
+  if (record.head.assetManifestId !== record.assets.id)
+    fail('Snapshot asset manifest does not match envelope');
+  checkSnapshot(record.head);
+  checkManifest(record.assets);
+}
+
+function checkSuccessorGraphIsAcyclic(
+  entities: SemanticEntity[],
+  registry: Map<string, SemanticEntity>,
+): void {
+  // Kahn's count: an entity leaves the queue once nothing left names it.
+  const indegree = new Map<SemanticEntity, number>();
+  for (const entity of entities) indegree.set(entity, 0);
+  for (const entity of entities) {
+    for (const successorId of entity.supersededBy) {
+      const successor = registry.get(successorId) as SemanticEntity;
+      indegree.set(successor, (indegree.get(successor) ?? 0) + 1);
+    }
+  }
+  const queue: SemanticEntity[] = entities.filter((entity) => indegree.get(entity) === 0);
+  let taken = 0;
+  while (taken < queue.length) {
+    const entity = queue[taken] as SemanticEntity;
+    taken += 1;
+    for (const successorId of entity.supersededBy) {
+      const successor = registry.get(successorId) as SemanticEntity;
+      const left = (indegree.get(successor) ?? 0) - 1;
+      indegree.set(successor, left);
+      if (left === 0) queue.push(successor);
+    }
+  }
+  if (taken < entities.length) fail('Split successor graph cannot contain cycles');
+}
+
+function checkSnapshot(record: SnapshotRecord): void {
+  if (record.parentSnapshotId === record.id) fail('Snapshot cannot be its own parent');
+  const entityIds = record.entities.map((entity) => entity.id);
+  const edgeIds = record.realizations.map((edge) => edge.id);
+  requireUnique(entityIds, 'semantic entity ID');
+  requireUnique(edgeIds, 'realization ID');
+  requireUnique(concat(entityIds, edgeIds), 'semantic ID');
+
+  const registry = new Map<string, SemanticEntity>();
+  for (const entity of record.entities) registry.set(entity.id, entity);
+
+  for (const entity of record.entities) {
+    requireUnique(entity.supersededBy, 'successor ID');
+    if (entity.status === 'active' && entity.supersededBy.length > 0)
+      fail('Active entity cannot have successors');
+    for (const successorId of entity.supersededBy) {
+      const successor = registry.get(successorId);
+      if (!successor || successorId === entity.id || successor.domain !== entity.domain) {
+        fail('Successor must be a different retained entity in the same domain');
+      }
+    }
+  }
+  checkSuccessorGraphIsAcyclic(record.entities, registry);
+
+  for (const edge of record.realizations) {
+    const requirement = registry.get(edge.requirementId);
+    const part = registry.get(edge.partId);
+    if (requirement && requirement.domain !== 'logical') fail('Realization requirement must be logical');
+    if (part && part.domain !== 'physical') fail('Realization part must be physical');
+    if (edge.status === 'active' && (requirement?.status !== 'active' || part?.status !== 'active')) {
+      fail('Active realization requires active endpoints; retain an explicit orphan instead');
+    }
+  }
+
+  requireUnique(
+    record.imports.map((mapping) =>
+      JSON.stringify([mapping.engine, mapping.sourceDocumentId, mapping.legacyId]),
+    ),
+    'import source identity',
+  );
+  for (const mapping of record.imports) {
+    const entity = registry.get(mapping.semanticId);
+    if (!entity || (entity.domain !== IMPORT_DOMAIN[mapping.engine] && entity.domain !== 'document')) {
+      fail('Import mapping must reference a retained entity in its engine domain');
+    }
+  }
+}
+
+function checkManifest(record: AssetManifestRecord): void {
+  requireUnique(
+    record.assets.map((asset) => asset.id),
+    'asset ID',
+  );
+}
+
+function checkCommand(record: CommandRecord): void {
+  if (record.baseSnapshotId === record.proposedSnapshotId) fail('Command must propose a new snapshot');
+}
+
+function checkReceipt(record: AcceptedHeadReceiptRecord): void {
+  if (record.proposedSnapshotId !== record.acceptedHead.snapshotId) {
+    fail('Receipt accepted head must identify the proposed snapshot');
+  }
+  if (record.baseSnapshotId === record.proposedSnapshotId) fail('Receipt must accept a new snapshot');
+}
+
+/**
+ * The semantic rules of the value's own `kind`. Call it only on a value that
+ * its kind's schema has accepted.
+ */
+export function checkContractSemantics(value: ContractRecord): void {
+  switch (value.kind) {
+    case 'project':
+      return checkProject(value);
+    case 'snapshot':
+      return checkSnapshot(value);
+    case 'asset-manifest':
+      return checkManifest(value);
+    case 'command':
+      return checkCommand(value);
+    case 'accepted-head-receipt':
+      return checkReceipt(value);
+  }
+}

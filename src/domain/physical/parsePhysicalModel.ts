@@ -1,0 +1,213 @@
+// The strict reader of a physical model. Every refusal has one message; the
+// contract messages of the entity, realization and import check are not
+// passed on. Members it does not name are kept at the top level and in
+// bindings, spools and the dependency record.
+import { parseContract } from '../../../project-contracts/parseContract';
+import type { SemanticEntity } from '../../../project-contracts/types';
+import { compactJsonList, featureKey } from './featureKey';
+import { stripGeneration } from './generation';
+import { NAMESPACE } from './physicalId';
+import type { PhysicalModel } from './PhysicalModel';
+import { same } from './same';
+
+export const PHYSICAL_MODEL_ERROR = 'Invalid or unsupported physical identity metadata.';
+
+export class PhysicalModelError extends Error {
+  override name = 'PhysicalModelError';
+  constructor() {
+    super(PHYSICAL_MODEL_ERROR);
+  }
+}
+
+class Refused extends Error {}
+
+function refuse(): never {
+  throw new Refused();
+}
+
+function check(condition: boolean): asserts condition {
+  if (!condition) refuse();
+}
+
+type Json = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
+const NON_PART_KINDS = new Set(['port', 'joint', 'fabrication-spool']);
+
+/** A compact JSON list of `length` non-empty texts, written exactly in the compact form. */
+function readCompactList(text: string, lengths: readonly number[]): string[] | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed) || !lengths.includes(parsed.length) || !parsed.every(isNonEmptyText))
+    return undefined;
+  return compactJsonList(parsed) === text ? parsed : undefined;
+}
+
+function checkShape(value: unknown): asserts value is Json & {
+  sourceDocumentId: string;
+  bindings: unknown[];
+  entities: unknown[];
+  realizations: unknown[];
+  imports: unknown[];
+  spools: unknown[];
+  dependencies: Json & { revision: number; entityIds: unknown[]; spoolIds: unknown[] };
+} {
+  check(isRecord(value));
+  check(value.version === 1);
+  check(isNonEmptyText(value.sourceDocumentId));
+  for (const list of ['bindings', 'entities', 'realizations', 'imports', 'spools'])
+    check(Array.isArray(value[list]));
+  const dependencies = value.dependencies;
+  check(isRecord(dependencies));
+  const revision = dependencies.revision;
+  check(
+    typeof revision === 'number' &&
+      Number.isInteger(revision) &&
+      revision >= 0 &&
+      revision <= Number.MAX_SAFE_INTEGER,
+  );
+  check(Array.isArray(dependencies.entityIds) && Array.isArray(dependencies.spoolIds));
+}
+
+function checkContractLists(value: Json): void {
+  try {
+    parseContract('snapshot', {
+      contractVersion: '1.0.0',
+      kind: 'snapshot',
+      id: NAMESPACE,
+      projectId: NAMESPACE,
+      parentSnapshotId: null,
+      logical: null,
+      physical: null,
+      entities: value.entities,
+      realizations: value.realizations,
+      imports: value.imports,
+      assetManifestId: NAMESPACE,
+    });
+  } catch {
+    refuse();
+  }
+}
+
+function read(value: unknown): PhysicalModel {
+  checkShape(value);
+  checkContractLists(value);
+  const model = value as unknown as PhysicalModel;
+  const entities = new Map<string, SemanticEntity>(model.entities.map((entity) => [entity.id, entity]));
+
+  // Stripped legacy id → the identities mapped under it, for this design's own mappings.
+  const index = new Map<string, Set<string>>();
+  for (const mapping of model.imports) {
+    if (mapping.engine !== 'tarnix' || mapping.sourceDocumentId !== model.sourceDocumentId) continue;
+    const key = stripGeneration(mapping.legacyId);
+    const ids = index.get(key) ?? new Set<string>();
+    ids.add(mapping.semanticId);
+    index.set(key, ids);
+  }
+
+  // Any binding counts as the part of a port or joint, also a later one.
+  const signatureByKey = new Map<string, unknown>();
+  for (const binding of value.bindings) {
+    if (isRecord(binding) && isText(binding.key) && !signatureByKey.has(binding.key)) {
+      signatureByKey.set(binding.key, binding.signature);
+    }
+  }
+
+  const keys = new Set<string>();
+  const boundEntities = new Set<string>();
+  for (const binding of value.bindings) {
+    check(isRecord(binding));
+    const { key, entityId, signature } = binding;
+    check(isText(key) && !keys.has(key));
+    check(isText(entityId) && !boundEntities.has(entityId));
+    const entity = entities.get(entityId);
+    check(entity !== undefined && entity.domain === 'physical' && entity.status === 'active');
+    check(isText(signature));
+    keys.add(key);
+    boundEntities.add(entityId);
+
+    const items = readCompactList(key, [2, 3]);
+    check(items !== undefined);
+    const [kind, id, portName] = items as [string, string, string | undefined];
+    check(
+      (kind === 'port' && items.length === 3) ||
+        ((kind === 'part' || kind === 'joint') && items.length === 2),
+    );
+    if (kind === 'part') check(!NON_PART_KINDS.has(entity.entityKind));
+    else check(entity.entityKind === kind);
+    check(signature.length > 0);
+
+    if (kind === 'port') {
+      const parts = readCompactList(signature, [2]);
+      check(parts !== undefined && parts[1] === portName);
+      const partKey = featureKey('part', id);
+      check(signatureByKey.has(partKey) && signatureByKey.get(partKey) === parts[0]);
+    } else if (kind === 'joint') {
+      const parts = readCompactList(signature, [5]);
+      check(parts !== undefined);
+      check(signatureByKey.has(featureKey('part', parts[0] as string)));
+      check(signatureByKey.has(featureKey('part', parts[2] as string)));
+    }
+
+    const mapped =
+      index.get(key)?.has(entityId) === true || (kind === 'part' && index.get(id)?.has(entityId) === true);
+    check(mapped);
+  }
+
+  const spoolIds = new Set<string>();
+  const activeSpoolParts = new Set<string>();
+  for (const spool of value.spools) {
+    check(isRecord(spool));
+    const { id, partIds, mark, reconciliation, status, supersededBy } = spool;
+    check(isText(id));
+    const entity = entities.get(id);
+    check(entity !== undefined && entity.domain === 'physical' && entity.entityKind === 'fabrication-spool');
+    check(entity.status === status);
+    check(!spoolIds.has(id));
+    spoolIds.add(id);
+    check(Array.isArray(partIds) && partIds.length > 0 && new Set(partIds).size === partIds.length);
+    for (const partId of partIds) {
+      check(isText(partId));
+      const part = entities.get(partId);
+      check(part !== undefined && part.domain === 'physical' && !NON_PART_KINDS.has(part.entityKind));
+    }
+    check(isText(mark));
+    check(reconciliation === undefined || isText(reconciliation));
+    check(status === 'active' || status === 'retired');
+    check(Array.isArray(supersededBy) && same(supersededBy, entity.supersededBy));
+    if (status === 'active') {
+      for (const partId of partIds as string[]) check(!activeSpoolParts.has(partId));
+      for (const partId of partIds as string[]) activeSpoolParts.add(partId);
+    }
+  }
+  for (const spool of model.spools) {
+    for (const successor of spool.supersededBy) check(spoolIds.has(successor));
+  }
+
+  const { entityIds, spoolIds: dependencySpoolIds } = value.dependencies;
+  check(new Set(entityIds).size === entityIds.length);
+  for (const entityId of entityIds) check(isText(entityId) && entities.has(entityId));
+  check(new Set(dependencySpoolIds).size === dependencySpoolIds.length);
+  for (const spoolId of dependencySpoolIds) check(isText(spoolId) && spoolIds.has(spoolId));
+
+  return structuredClone(model);
+}
+
+/** Reads a physical model strictly and returns a deep copy of it. */
+export function parsePhysicalModel(value: unknown): PhysicalModel {
+  try {
+    return read(value);
+  } catch {
+    // Whatever the test, and also a value that cannot be copied: one refusal.
+    throw new PhysicalModelError();
+  }
+}

@@ -1,0 +1,315 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import {
+  boundEntityId,
+  featureIdentity,
+  featureKey,
+  keyGeneration,
+  NAMESPACE,
+  newPhysicalModel,
+  nextFeatureIdentity,
+  parsePhysicalModel,
+  physicalId,
+  same,
+  stripGeneration,
+} from './index';
+import type { PhysicalModel } from './PhysicalModel';
+
+/** Version-5 UUID computed independently: SHA-1 over the namespace bytes and the UTF-8 name. */
+function referenceV5(name: string): string {
+  const namespace = Buffer.from(NAMESPACE.replaceAll('-', ''), 'hex');
+  const bytes = createHash('sha1')
+    .update(namespace)
+    .update(Buffer.from(name, 'utf8'))
+    .digest()
+    .subarray(0, 16);
+  bytes[6] = ((bytes[6] as number) & 0x0f) | 0x50;
+  bytes[8] = ((bytes[8] as number) & 0x3f) | 0x80;
+  const hex = bytes.toString('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+describe('identities', () => {
+  const source = '6f1f8a36-3a55-4a43-9d5e-1f0b4ad7c0de';
+  it.each([
+    [featureKey('part', 'pipe-1'), 0],
+    [featureKey('port', 'pipe-1', 'start'), 0],
+    [featureKey('joint', 'c-7'), 3],
+    [featureKey('part', 'Ventil ø50 “A”'), 12],
+    [featureKey('part', 'emoji-🔧'), 1],
+  ])('physicalId of %s generation %d matches an independent v5 computation', (key, generation) => {
+    const name = `${source}:${key}:${generation}`;
+    expect(featureIdentity(source, key, generation)).toBe(referenceV5(name));
+    expect(physicalId(name)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it('encodes an unpaired surrogate as U+FFFD', () => {
+    expect(physicalId('a\ud800b')).toBe(referenceV5('a\ufffdb'));
+  });
+
+  it.each<[string, string[], string]>([
+    ['a port key without blanks', ['port', 'pipe-1', 'start'], '["port","pipe-1","start"]'],
+    ['quotes and backslashes', ['part', 'a"b\\c'], '["part","a\\"b\\\\c"]'],
+    ['short escapes', ['part', '\b\t\n\f\r'], '["part","\\b\\t\\n\\f\\r"]'],
+    ['other control characters in lower-case hex', ['part', '\u0001\u001f'], '["part","\\u0001\\u001f"]'],
+    ['an unpaired surrogate', ['part', '\udc00'], '["part","\\udc00"]'],
+    ['U+2028, U+2029 and DEL as themselves', ['part', '\u2028\u2029\u007f'], '["part","\u2028\u2029\u007f"]'],
+  ])('featureKey writes %s exactly', (_label, items, expected) => {
+    const [kind, id, port] = items as [string, string, string | undefined];
+    expect(featureKey(kind, id, port)).toBe(expected);
+  });
+
+  it.each([
+    ['["part","p"]#2', '["part","p"]'],
+    ['["part","p"]#10', '["part","p"]'],
+    ['["part","p"]#0', '["part","p"]#0'],
+    ['["part","p"]#01', '["part","p"]#01'],
+    ['pipe-1#2', 'pipe-1#2'],
+    ['["part","p"]', '["part","p"]'],
+  ])('stripGeneration(%s) is %s', (legacyId, stripped) => {
+    expect(stripGeneration(legacyId)).toBe(stripped);
+  });
+
+  it('counts generations from the model’s own tarnix mappings only', () => {
+    const key = featureKey('part', 'p');
+    const model = {
+      sourceDocumentId: 'doc',
+      imports: [
+        { engine: 'tarnix' as const, sourceDocumentId: 'doc', legacyId: key, semanticId: NAMESPACE },
+        { engine: 'tarnix' as const, sourceDocumentId: 'doc', legacyId: `${key}#1`, semanticId: NAMESPACE },
+        { engine: 'tarnix' as const, sourceDocumentId: 'other', legacyId: key, semanticId: NAMESPACE },
+        { engine: 'ostrel' as const, sourceDocumentId: 'doc', legacyId: key, semanticId: NAMESPACE },
+      ],
+    };
+    expect(keyGeneration(model, key)).toBe(2);
+    expect(nextFeatureIdentity(model, key)).toEqual({
+      id: featureIdentity('doc', key, 2),
+      generation: 2,
+      legacyId: `${key}#2`,
+    });
+  });
+});
+
+describe('same', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['objects with members in another order', { a: 1, b: [1, { c: 2 }] }, { b: [1, { c: 2 }], a: 1 }, true],
+    ['lists in another order', [1, 2], [2, 1], false],
+    ['an empty list and an empty object', [], {}, false],
+    ['NaN and NaN', NaN, NaN, false],
+    ['null and an empty object', null, {}, false],
+    ['objects with different member counts', { a: 1 }, { a: 1, b: 2 }, false],
+    ['a missing against an undefined member', { a: undefined }, { b: undefined }, false],
+  ])('%s', (_label, a, b, expected) => {
+    expect(same(a, b)).toBe(expected);
+  });
+});
+
+// A small valid design: pipe-1 with its port "start", elbow-1, a joint between
+// them, and one spool over both parts.
+function validModel(): PhysicalModel {
+  const source = 'doc-1';
+  const keys = {
+    pipe: featureKey('part', 'pipe-1'),
+    elbow: featureKey('part', 'elbow-1'),
+    port: featureKey('port', 'pipe-1', 'start'),
+    joint: featureKey('joint', 'c-1'),
+  };
+  const ids = Object.fromEntries(
+    Object.entries(keys).map(([name, key]) => [name, featureIdentity(source, key, 0)]),
+  );
+  const spoolId = physicalId('spool-1');
+  const entity = (id: string, entityKind: string) => ({
+    id,
+    domain: 'physical' as const,
+    entityKind,
+    status: 'active' as const,
+    supersededBy: [],
+  });
+  const mapping = (key: string, id: string) => ({
+    engine: 'tarnix' as const,
+    sourceDocumentId: source,
+    legacyId: key,
+    semanticId: id,
+  });
+  return {
+    version: 1,
+    sourceDocumentId: source,
+    bindings: [
+      { key: keys.pipe, entityId: ids.pipe as string, signature: 'pipe' },
+      { key: keys.port, entityId: ids.port as string, signature: '["pipe","start"]' },
+      {
+        key: keys.joint,
+        entityId: ids.joint as string,
+        signature: '["pipe-1","end","elbow-1","start","bw"]',
+      },
+      { key: keys.elbow, entityId: ids.elbow as string, signature: 'elbow-90' },
+    ],
+    entities: [
+      { ...entity(ids.pipe as string, 'pipe'), tag: 'P-1' },
+      entity(ids.port as string, 'port'),
+      entity(ids.joint as string, 'joint'),
+      entity(ids.elbow as string, 'elbow-90'),
+      entity(spoolId, 'fabrication-spool'),
+    ],
+    realizations: [],
+    imports: [
+      mapping(keys.pipe, ids.pipe as string),
+      mapping(keys.port, ids.port as string),
+      mapping(keys.joint, ids.joint as string),
+      mapping(keys.elbow, ids.elbow as string),
+    ],
+    spools: [
+      {
+        id: spoolId,
+        partIds: [ids.pipe as string, ids.elbow as string],
+        mark: 'S1',
+        status: 'active',
+        supersededBy: [],
+      },
+    ],
+    dependencies: { revision: 3, entityIds: [ids.pipe as string], spoolIds: [spoolId] },
+  };
+}
+
+type Loose = Record<string, unknown>;
+const accepts = (model: unknown): boolean => {
+  try {
+    parsePhysicalModel(model);
+    return true;
+  } catch (error) {
+    expect((error as Error).message).toBe('Invalid or unsupported physical identity metadata.');
+    return false;
+  }
+};
+
+describe('parsePhysicalModel', () => {
+  it('returns a deep copy of a valid model, keeping members it does not name', () => {
+    const model = validModel() as Loose;
+    model.futureMember = { kept: true };
+    (model.bindings as Loose[])[0]!.note = 'kept';
+    const read = parsePhysicalModel(model);
+    expect(read).toEqual(model);
+    expect(read).not.toBe(model);
+    expect(read.bindings).not.toBe(model.bindings);
+    expect(read.futureMember).toEqual({ kept: true });
+  });
+
+  it('reads a fresh model back unchanged', () => {
+    const fresh = newPhysicalModel([]);
+    expect(parsePhysicalModel(fresh)).toEqual(fresh);
+    expect(fresh.sourceDocumentId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(newPhysicalModel([], 'given').sourceDocumentId).toBe('given');
+  });
+
+  it.each<[string, (model: PhysicalModel) => void, boolean]>([
+    ['revision −1', (m) => (m.dependencies.revision = -1), false],
+    ['revision 1.5', (m) => (m.dependencies.revision = 1.5), false],
+    ['revision 2^53', (m) => (m.dependencies.revision = 2 ** 53), false],
+    ['revision 2^53 − 1', (m) => (m.dependencies.revision = 2 ** 53 - 1), true],
+    ['version 2', (m) => ((m as Loose).version = 2), false],
+    ['an empty source document id', (m) => (m.sourceDocumentId = ''), false],
+    ['a blank after a comma in a key', (m) => (m.bindings[0]!.key = '["part", "pipe-1"]'), false],
+    ['a port binding whose part has no binding', (m) => m.bindings.splice(0, 1), false],
+    [
+      'a port signature whose type differs from its part',
+      (m) => (m.bindings[1]!.signature = '["elbow","start"]'),
+      false,
+    ],
+    ['a port signature naming another port', (m) => (m.bindings[1]!.signature = '["pipe","end"]'), false],
+    [
+      'a joint signature naming an unbound part',
+      (m) => (m.bindings[2]!.signature = '["pipe-1","end","nope","start","bw"]'),
+      false,
+    ],
+    ['a binding to a retired entity', (m) => (m.entities[0]!.status = 'retired'), false],
+    ['two bindings of one entity', (m) => (m.bindings[3]!.entityId = m.bindings[0]!.entityId), false],
+    ['a port entity under a part key', (m) => (m.entities[3]!.entityKind = 'port'), false],
+    ['an empty part signature', (m) => (m.bindings[3]!.signature = ''), false],
+    [
+      'a binding whose mapping has the suffix #01',
+      (m) => (m.imports[3]!.legacyId = `${m.bindings[3]!.key}#01`),
+      false,
+    ],
+    ['a part binding mapped by its bare part id', (m) => (m.imports[3]!.legacyId = 'elbow-1'), true],
+    ['a generation-1 mapping', (m) => (m.imports[3]!.legacyId = `${m.bindings[3]!.key}#1`), true],
+    ['an entity that breaks its contract', (m) => ((m.entities[0] as unknown as Loose).extra = 1), false],
+    ['a spool whose entity is retired', (m) => (m.entities[4]!.status = 'retired'), false],
+    ['a spool whose part is a port', (m) => (m.spools[0]!.partIds = [m.entities[1]!.id]), false],
+    [
+      'a spool id listed in dependencies that is no spool',
+      (m) => m.dependencies.spoolIds.push(m.entities[0]!.id),
+      false,
+    ],
+    ['repeated dependency entity ids', (m) => m.dependencies.entityIds.push(m.entities[0]!.id), false],
+    ['an unknown dependency entity id', (m) => m.dependencies.entityIds.push(physicalId('x')), false],
+  ])('with %s', (_label, change, ok) => {
+    const model = validModel();
+    change(model);
+    expect(accepts(model)).toBe(ok);
+  });
+
+  function withSecondSpool(
+    status: 'active' | 'retired',
+    supersededBy: (ids: string[]) => string[] = () => [],
+  ) {
+    const model = validModel();
+    const id = physicalId('spool-2');
+    const first = model.spools[0]!;
+    const successors = supersededBy([first.id, id]);
+    model.entities.push({
+      id,
+      domain: 'physical',
+      entityKind: 'fabrication-spool',
+      status,
+      supersededBy: successors,
+    });
+    model.spools.push({ id, partIds: [first.partIds[0]!], mark: 'S2', status, supersededBy: successors });
+    return model;
+  }
+  it('refuses a part in two active spools and accepts one active and one retired', () => {
+    expect(accepts(withSecondSpool('active'))).toBe(false);
+    expect(accepts(withSecondSpool('retired'))).toBe(true);
+  });
+
+  it('refuses a spool whose successors differ in order from its entity’s', () => {
+    const model = withSecondSpool('retired');
+    const third = physicalId('spool-3');
+    model.entities.push({
+      id: third,
+      domain: 'physical',
+      entityKind: 'fabrication-spool',
+      status: 'active',
+      supersededBy: [],
+    });
+    model.spools.push({
+      id: third,
+      partIds: [model.spools[0]!.partIds[1]!],
+      mark: 'S3',
+      status: 'retired',
+      supersededBy: [],
+    });
+    model.entities[6]!.status = 'retired';
+    const retiredSpool = model.spools[1]!;
+    model.entities[5]!.supersededBy = [model.spools[0]!.id, third];
+    retiredSpool.supersededBy = [model.spools[0]!.id, third];
+    // Retiring a spool into the still active one and the third is fine …
+    model.spools[0]!.partIds = [model.spools[0]!.partIds[0]!];
+    expect(accepts(model)).toBe(true);
+    // … but the same ids in another order are not the entity's list.
+    retiredSpool.supersededBy = [third, model.spools[0]!.id];
+    expect(accepts(model)).toBe(false);
+  });
+
+  it.each([null, undefined, [], 'model', 1])('refuses %j', (value) => {
+    expect(accepts(value)).toBe(false);
+  });
+});
+
+describe('boundEntityId', () => {
+  it('finds the entity bound to a part and a port, and nothing for an unbound feature', () => {
+    const model = validModel();
+    expect(boundEntityId(model, 'part', 'pipe-1')).toBe(model.bindings[0]!.entityId);
+    expect(boundEntityId(model, 'port', 'pipe-1', 'start')).toBe(model.bindings[1]!.entityId);
+    expect(boundEntityId(model, 'port', 'pipe-1', 'end')).toBeUndefined();
+  });
+});
