@@ -1,9 +1,7 @@
 // Generates the editor catalog from the standards tables. Its output is never edited by hand.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 export function run() {
-  if (!existsSync('scripts/generate-catalog.ts')) return;
   const result = spawnSync(process.execPath, ['scripts/run-ts.mjs', 'scripts/generate-catalog.ts'], {
     stdio: 'inherit',
   });

@@ -1,0 +1,26 @@
+// The editor catalog is assembled from the builders listed here, in this
+// order. To add members, write a builder module in this folder and add one
+// line to the list. Record members (definitions, unsupportedDefinitions,
+// datums, metric …) may come from several builders; each entry only once.
+import type { EditorCatalog } from '../../src/types/catalog';
+import type { CatalogBuilder } from './builder';
+import { fixedValues } from './fixedValues';
+import { floatSyntax } from './floatSyntax';
+import { mergeContributions } from './merge';
+import { partKeys } from './partKeys';
+import { pipeTemplates } from './pipeTemplates';
+import { withRevision } from './revision';
+import { sizes } from './sizes';
+
+export const CATALOG_BUILDERS: readonly CatalogBuilder[] = [
+  fixedValues,
+  partKeys,
+  sizes,
+  pipeTemplates,
+  floatSyntax,
+];
+
+/** The whole catalog record, members in code-point order, with its revision. */
+export function assembleCatalog(builders: readonly CatalogBuilder[] = CATALOG_BUILDERS): EditorCatalog {
+  return withRevision(mergeContributions(builders));
+}

@@ -1,0 +1,77 @@
+// Ports of the weld-neck and blind flanges. The part's origin is the centre of
+// the flange's back: for a weld-neck flange the welding end of the hub, whose
+// port faces back along -z toward the pipe; the flanged port sits on +z at the
+// gasket seating plane of its facing (ASME B16.5-2020 Tables II-8 to II-21
+// for tf and Y, Table II-4 and para. 6.4 for the facings).
+import { b3610OutsideDiameterMm } from '../../engine/tables/asmeB3610M';
+import { gasketSeatOffsetMm } from '../../engine/tables/asmeB165Facings';
+import { catalogKey } from '../../src/data/catalogKey';
+import type { PortDefinition, Quaternion } from '../../src/types/ports';
+import type { CatalogBuilder } from './builder';
+import { b1647Grid, b165Gaps, b165Grid, type B165GridEntry } from './flangeGrid';
+
+// A half turn about +x: the port's +z points back along the part's -z.
+const FACING_BACK: Quaternion = [1, 0, 0, 0];
+const FACING_ON: Quaternion = [0, 0, 0, 1];
+
+const roundMm = (value: number) => Math.round(value * 1e6) / 1e6;
+
+function facePort(entry: B165GridEntry, zMm: number): PortDefinition {
+  return {
+    name: 'face',
+    nps: entry.nps,
+    jointKind: 'flanged',
+    role: 'face',
+    frame: { translationMm: [0, 0, roundMm(zMm)], rotationXyzw: [...FACING_ON] },
+    flangeClass: entry.flangeClass,
+    flangeFacing: entry.facing,
+  };
+}
+
+export function weldNeckPorts(entry: B165GridEntry): PortDefinition[] {
+  const seat = entry.dimensions.weldNeckLengthMm + gasketSeatOffsetMm(entry.facing, entry.flangeClass);
+  const outside = b3610OutsideDiameterMm(entry.nps);
+  const weld: PortDefinition = {
+    name: 'weld',
+    nps: entry.nps,
+    jointKind: 'butt-weld',
+    role: 'outlet',
+    frame: { translationMm: [0, 0, 0], rotationXyzw: [...FACING_BACK] },
+    ...(outside === undefined ? {} : { outsideDiameterMm: outside }),
+  };
+  return [weld, facePort(entry, seat)];
+}
+
+export function blindPorts(entry: B165GridEntry): PortDefinition[] {
+  return [facePort(entry, entry.dimensions.thicknessMm + gasketSeatOffsetMm(entry.facing, entry.flangeClass))];
+}
+
+function flangeKey(type: 'flange' | 'blind-flange', nps: string, flangeClass: number, series?: string, facing?: string) {
+  return catalogKey(type, nps, 'bw', undefined, flangeClass, undefined, undefined, series, facing);
+}
+
+/** Weld-neck and blind flange definitions, and the refusals of those not built. */
+export const flangeDefinitions: CatalogBuilder = {
+  name: 'flangeDefinitions',
+  build: () => {
+    const definitions: Record<string, PortDefinition[]> = {};
+    const unsupportedDefinitions: Record<string, string> = {};
+    for (const entry of b165Grid()) {
+      definitions[flangeKey('flange', entry.nps, entry.flangeClass, undefined, entry.facing)] = weldNeckPorts(entry);
+      definitions[flangeKey('blind-flange', entry.nps, entry.flangeClass, undefined, entry.facing)] = blindPorts(entry);
+    }
+    for (const { nps, flangeClass } of b165Gaps()) {
+      const text = `ASME B16.5-2020 has no NPS ${nps} Class ${flangeClass} flange`;
+      unsupportedDefinitions[flangeKey('flange', nps, flangeClass)] = text;
+      unsupportedDefinitions[flangeKey('blind-flange', nps, flangeClass)] = text;
+    }
+    for (const entry of b1647Grid()) {
+      const text =
+        `ASME B16.47-2020 Series ${entry.series} NPS ${entry.nps} Class ${entry.flangeClass} flange ` +
+        'dimensions are not available in this catalog';
+      unsupportedDefinitions[flangeKey('flange', entry.nps, entry.flangeClass, entry.series)] = text;
+      unsupportedDefinitions[flangeKey('blind-flange', entry.nps, entry.flangeClass, entry.series)] = text;
+    }
+    return { definitions, unsupportedDefinitions };
+  },
+};
