@@ -5,6 +5,8 @@
 import type { EditorCatalog } from '../../src/types/catalog';
 import type { CatalogBuilder } from './builder';
 import { fixedValues } from './fixedValues';
+import { flangeDefinitions } from './flangeDefinitions';
+import { flangeSchedules } from './flangeSchedules';
 import { floatSyntax } from './floatSyntax';
 import { mergeContributions } from './merge';
 import { partKeys } from './partKeys';
@@ -18,6 +20,8 @@ export const CATALOG_BUILDERS: readonly CatalogBuilder[] = [
   sizes,
   pipeTemplates,
   floatSyntax,
+  flangeDefinitions,
+  flangeSchedules,
 ];
 
 /** The whole catalog record, members in code-point order, with its revision. */
