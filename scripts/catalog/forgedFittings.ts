@@ -1,0 +1,64 @@
+// Socket-weld and threaded fittings of ASME B16.11. A socket's mating plane
+// is the bottom of the socket (the joint's 1/16 in gap is the connection's
+// axial offset); a female thread's mating plane is the end face of the
+// fitting, where the pipe's own make-up inset meets it.
+import {
+  B16_11_NPS,
+  socketWeldFitting,
+  threadedCouplingLengthMm,
+  threadedFitting,
+} from '../../engine/tables/asme-b16-11';
+import { SOCKET_WELD_CLASSES, THREADED_CLASSES } from '../../src/data/partKinds';
+import { catalogKey } from '../../src/data/catalogKey';
+import type { FittingDefinition } from './buttWeldFittings';
+import { bendPorts, crossPorts, inlinePorts, teePorts } from './fittingPorts';
+
+export function forgedKey(type: string, nps: string, weld: 'sw' | 'threaded', rating: number): string {
+  return catalogKey(type, nps, weld, undefined, undefined, rating);
+}
+
+function socketWeldDefinitions(): FittingDefinition[] {
+  const out: FittingDefinition[] = [];
+  for (const rating of SOCKET_WELD_CLASSES) {
+    for (const nps of B16_11_NPS) {
+      const fitting = socketWeldFitting(rating, nps);
+      if (fitting === undefined) continue;
+      const a = fitting.centerToBottom90Mm;
+      out.push({ key: forgedKey('elbow90', nps, 'sw', rating), ports: bendPorts(nps, 'sw', 90, a) });
+      if (fitting.centerToBottom45Mm !== undefined) {
+        out.push({ key: forgedKey('elbow45', nps, 'sw', rating), ports: bendPorts(nps, 'sw', 45, fitting.centerToBottom45Mm) });
+      }
+      out.push({ key: forgedKey('tee', nps, 'sw', rating), ports: teePorts(nps, nps, 'sw', a, a) });
+      out.push({ key: forgedKey('cross', nps, 'sw', rating), ports: crossPorts(nps, nps, 'sw', a, a) });
+    }
+  }
+  return out;
+}
+
+function threadedDefinitions(): FittingDefinition[] {
+  const out: FittingDefinition[] = [];
+  for (const rating of THREADED_CLASSES) {
+    for (const nps of B16_11_NPS) {
+      const fitting = threadedFitting(rating, nps);
+      if (fitting !== undefined) {
+        const a = fitting.centerToEnd90Mm;
+        out.push({ key: forgedKey('elbow90', nps, 'threaded', rating), ports: bendPorts(nps, 'threaded-female', 90, a) });
+        out.push({ key: forgedKey('tee', nps, 'threaded', rating), ports: teePorts(nps, nps, 'threaded-female', a, a) });
+        out.push({ key: forgedKey('cross', nps, 'threaded', rating), ports: crossPorts(nps, nps, 'threaded-female', a, a) });
+      }
+      const coupling = threadedCouplingLengthMm(rating, nps);
+      if (coupling !== undefined) {
+        out.push({
+          key: forgedKey('coupling', nps, 'threaded', rating),
+          ports: inlinePorts('inlet', nps, 'threaded-female', 'outlet', nps, 'threaded-female', coupling),
+        });
+      }
+    }
+  }
+  return out;
+}
+
+/** Every B16.11 definition, in a fixed order. */
+export function forgedFittingDefinitions(): FittingDefinition[] {
+  return [...socketWeldDefinitions(), ...threadedDefinitions()];
+}
