@@ -5,6 +5,7 @@
 // for tf and Y, Table II-4 and para. 6.4 for the facings).
 import { b3610OutsideDiameterMm } from '../../engine/tables/asmeB3610M';
 import { gasketSeatOffsetMm } from '../../engine/tables/asmeB165Facings';
+import { b165RingNumber } from '../../engine/tables/asmeB165RingJoints';
 import { catalogKey } from '../../src/data/catalogKey';
 import type { PortDefinition, Quaternion } from '../../src/types/ports';
 import type { CatalogBuilder } from './builder';
@@ -59,6 +60,19 @@ export const flangeDefinitions: CatalogBuilder = {
     for (const entry of b165Grid()) {
       definitions[flangeKey('flange', entry.nps, entry.flangeClass, undefined, entry.facing)] = weldNeckPorts(entry);
       definitions[flangeKey('blind-flange', entry.nps, entry.flangeClass, undefined, entry.facing)] = blindPorts(entry);
+    }
+    // Ring-joint flanges need the groove depths and raised-portion heights,
+    // which these tables do not carry yet: refuse them plainly.
+    for (const entry of b165Grid()) {
+      if (entry.facing !== 'rf') continue;
+      const ring = b165RingNumber(entry.flangeClass, entry.nps);
+      const text =
+        ring === undefined
+          ? `ASME B16.5-2020 has no NPS ${entry.nps} Class ${entry.flangeClass} ring-joint flange`
+          : `NPS ${entry.nps} Class ${entry.flangeClass} ring-joint (R${ring}) flange geometry is not available; ` +
+            'choose a raised or flat face';
+      unsupportedDefinitions[flangeKey('flange', entry.nps, entry.flangeClass, undefined, 'rtj')] = text;
+      unsupportedDefinitions[flangeKey('blind-flange', entry.nps, entry.flangeClass, undefined, 'rtj')] = text;
     }
     for (const { nps, flangeClass } of b165Gaps()) {
       const text = `ASME B16.5-2020 has no NPS ${nps} Class ${flangeClass} flange`;
