@@ -8,6 +8,7 @@ import { fixedValues } from './fixedValues';
 import { flangeDefinitions } from './flangeDefinitions';
 import { flangeSchedules } from './flangeSchedules';
 import { floatSyntax } from './floatSyntax';
+import { lineIsolation } from './lineIsolation';
 import { mergeContributions } from './merge';
 import { partKeys } from './partKeys';
 import { pipeTemplates } from './pipeTemplates';
@@ -22,6 +23,7 @@ export const CATALOG_BUILDERS: readonly CatalogBuilder[] = [
   floatSyntax,
   flangeDefinitions,
   flangeSchedules,
+  lineIsolation,
 ];
 
 /** The whole catalog record, members in code-point order, with its revision. */
