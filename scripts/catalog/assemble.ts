@@ -4,6 +4,10 @@
 // datums, metric …) may come from several builders; each entry only once.
 import type { EditorCatalog } from '../../src/types/catalog';
 import type { CatalogBuilder } from './builder';
+import { branchNotes } from './branchNotes';
+import { capDatums } from './capDatums';
+import { fittingDefinitions } from './fittingDefinitions';
+import { fittingRefusals } from './fittingRefusals';
 import { fixedValues } from './fixedValues';
 import { flangeDefinitions } from './flangeDefinitions';
 import { flangeSchedules } from './flangeSchedules';
@@ -12,6 +16,7 @@ import { lineIsolation } from './lineIsolation';
 import { mergeContributions } from './merge';
 import { partKeys } from './partKeys';
 import { pipeTemplates } from './pipeTemplates';
+import { scheduleDependentParts } from './scheduleDependentParts';
 import { withRevision } from './revision';
 import { sizes } from './sizes';
 
@@ -23,6 +28,11 @@ export const CATALOG_BUILDERS: readonly CatalogBuilder[] = [
   floatSyntax,
   flangeDefinitions,
   flangeSchedules,
+  fittingDefinitions,
+  capDatums,
+  branchNotes,
+  scheduleDependentParts,
+  fittingRefusals,
   lineIsolation,
 ];
 
