@@ -1,0 +1,13 @@
+export * from './constants';
+export * from './types';
+export { LineRouter } from './lineRouter';
+export type { LineRouterOptions } from './lineRouter';
+export { MinHeap } from './minHeap';
+export { GridIndex } from './gridIndex';
+export { ChannelTree } from './channelTree';
+export { simplifyPath } from './simplifyPath';
+export { fallbackRoute } from './routeRequests';
+export { search } from './pathSearch';
+export type { SearchContext, SearchResult } from './searchContext';
+export { roundCoordinate, roundedPoint } from './coordinateRounding';
+export { RoutingError, RoutingRangeError } from './routingError';

@@ -1,0 +1,207 @@
+// The orthogonal line router of one drawing area (a lane, a sheet, a hub's
+// arm area) for one layout pass. Callers add obstacle boxes and fixed lines,
+// then route further lines one by one; every routed line becomes an
+// obstacle for the next. Everything the router does is charged against one
+// work budget, so a pass is bounded: when the budget runs out nothing
+// throws, queries report a block and routes come back not clear.
+import { ChannelTree } from './channelTree';
+import { boxIsClear } from './clearance';
+import { BUDGET_CAP, ITEM_BUDGET, ROUTE_BUDGET, SPAN_BUDGET } from './constants';
+import { GridIndex } from './gridIndex';
+import { storeLine } from './networks';
+import { approachAxis, canApproach, checkedPath, routeLine } from './routeRequests';
+import { RoutingError, RoutingRangeError } from './routingError';
+import { addPlannedLine, preservesApproaches, shortcutPlannedLine, tryPlan } from './routingPlans';
+import type {
+  Box,
+  ClearContext,
+  ExitPoint,
+  LineOptions,
+  Point,
+  RouteOptions,
+  RouteResult,
+  RouterBounds,
+  RouterBox,
+  RouterSegment,
+} from './types';
+import type { WorkCharge } from './workCharge';
+
+export interface LineRouterOptions {
+  /** Upper bound of the base budget. */
+  baseBudget?: number;
+  /** Pitch of the search grid; default half the spacing. */
+  gridPitch?: number;
+  /** Keep channel trees for checking long candidate paths. */
+  longCandidates?: boolean;
+}
+
+export interface RouterChannels {
+  boxes: ChannelTree<RouterBox>;
+  horizontal: ChannelTree<RouterSegment>;
+  vertical: ChannelTree<RouterSegment>;
+  horizontalEnds: ChannelTree<RouterSegment>;
+  verticalEnds: ChannelTree<RouterSegment>;
+}
+
+/** The state of an open plan. */
+export interface OpenPlan {
+  planned: Map<string, RouterSegment[]>;
+  proposing: Set<string>;
+}
+
+export class LineRouter {
+  readonly bounds: Readonly<RouterBounds>;
+  readonly spacing: number;
+  readonly pitch: number;
+  readonly base: number;
+  readonly boxes: GridIndex<RouterBox>;
+  /** Replaced by a fork while a plan is open. */
+  lines: GridIndex<RouterSegment>;
+  readonly channels: RouterChannels | undefined;
+  /** The caller's own boxes by owner, in order of addition. */
+  readonly owned = new Map<string, RouterBox[]>();
+
+  /** Work charged so far; callers may add their own bookkeeping here. */
+  work = 0;
+  /** Boxes and stored segments. */
+  items = 0;
+  /** Routes started (those of a failed plan are taken back). */
+  routes = 0;
+  /** Search states expanded, a statistic. */
+  expansions = 0;
+  /** Forced work of building the channel trees; it raises the budget by as much. */
+  channelWork = 0;
+
+  /** Narrowed by a route while it runs. */
+  workLimit = Number.POSITIVE_INFINITY;
+  /** Present only while a plan is open. */
+  planLimit: number | undefined;
+  plan: OpenPlan | undefined;
+  /** Collects the segments `addLine` stores while a planned line is added. */
+  recording: RouterSegment[] | undefined;
+
+  constructor(bounds: RouterBounds, spacing: number, spans = Number.POSITIVE_INFINITY, options: LineRouterOptions = {}) {
+    this.bounds = { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height };
+    this.spacing = spacing;
+    this.pitch = options.gridPitch ?? spacing / 2;
+    this.base = Math.min(BUDGET_CAP, SPAN_BUDGET * spans, options.baseBudget ?? Number.POSITIVE_INFINITY);
+    this.boxes = new GridIndex<RouterBox>(2 * spacing, this.charge);
+    this.lines = new GridIndex<RouterSegment>(2 * spacing, this.charge);
+    if (options.longCandidates) {
+      const treeCharge: WorkCharge = (amount, forced = false) => {
+        if (forced) this.channelWork += amount;
+        return this.charge(amount, forced);
+      };
+      this.channels = {
+        boxes: new ChannelTree<RouterBox>('y', treeCharge),
+        horizontal: new ChannelTree<RouterSegment>('y', treeCharge),
+        vertical: new ChannelTree<RouterSegment>('x', treeCharge),
+        horizontalEnds: new ChannelTree<RouterSegment>('x', treeCharge),
+        verticalEnds: new ChannelTree<RouterSegment>('y', treeCharge),
+      };
+    } else {
+      this.channels = undefined;
+    }
+  }
+
+  get budget(): number {
+    return this.base + ITEM_BUDGET * this.items + ROUTE_BUDGET * this.routes + this.channelWork;
+  }
+
+  private get limit(): number {
+    return Math.min(this.budget, this.workLimit, this.planLimit ?? Number.POSITIVE_INFINITY);
+  }
+
+  get spent(): boolean {
+    return this.work >= this.limit;
+  }
+
+  /** The one internal charge: ordinary charges may be refused, forced ones always pass. */
+  readonly charge: WorkCharge = (amount, forced = false) => {
+    if (!forced && this.work + amount > this.limit) return false;
+    this.work += amount;
+    return true;
+  };
+
+  /** Charges the caller's own work; false when the budget cannot hold it. */
+  chargeWork(amount: number): boolean {
+    if (!Number.isFinite(amount) || amount < 0) {
+      throw new RoutingRangeError('INVALID_WORK', 'Work must be finite and nonnegative');
+    }
+    return this.charge(amount);
+  }
+
+  addBox(box: RouterBox): void {
+    if (this.plan) throw new RoutingError('PLAN_BOX', 'Routing plans support line additions only');
+    this.items += 1;
+    this.boxes.add({ ...box });
+    this.channels?.boxes.add(box);
+    const list = this.owned.get(box.owner);
+    if (list) list.push(box);
+    else this.owned.set(box.owner, [box]);
+  }
+
+  addLine(points: readonly Point[], options: LineOptions = {}): void {
+    storeLine(this, points, options);
+  }
+
+  /** Stores one segment in every index; used by `addLine`. */
+  storeSegment(segment: RouterSegment): void {
+    this.items += 1;
+    this.lines.add(segment);
+    this.recording?.push(segment);
+    const channels = this.channels;
+    if (!channels) return;
+    const ends = segment.horizontal ? channels.horizontalEnds : channels.verticalEnds;
+    (segment.horizontal ? channels.horizontal : channels.vertical).add(segment);
+    ends.add(segment, { left: segment.x1, top: segment.y1, right: segment.x1, bottom: segment.y1 });
+    ends.add(segment, { left: segment.x2, top: segment.y2, right: segment.x2, bottom: segment.y2 });
+  }
+
+  clear(box: Box, context?: ClearContext, extra = 0): boolean {
+    return boxIsClear(this, box, context, extra);
+  }
+
+  route(from: readonly ExitPoint[], to: readonly ExitPoint[], options: RouteOptions = {}, candidates: readonly (readonly Point[])[] = []): RouteResult {
+    return routeLine(this, from, to, options, candidates);
+  }
+
+  approachBoundary(port: ExitPoint, y: number, downward: boolean, area: Box, options: RouteOptions = {}): Point[] | undefined {
+    return approachAxis(this, port, 'y', y, downward ? 2 : 0, area, options);
+  }
+
+  approachColumn(
+    port: ExitPoint,
+    x: number,
+    rightward: boolean,
+    area: Box,
+    options: RouteOptions = {},
+    avoid?: { min: number; max: number },
+  ): Point[] | undefined {
+    return approachAxis(this, port, 'x', x, rightward ? 1 : 3, area, options, avoid);
+  }
+
+  checkedPath(points: readonly Point[], from: readonly ExitPoint[], to: readonly ExitPoint[], options: RouteOptions = {}, ignoreSource?: string): boolean {
+    return checkedPath(this, points, from, to, options, ignoreSource);
+  }
+
+  canApproach(port: ExitPoint): boolean {
+    return canApproach(this, port);
+  }
+
+  tryPlan<T>(count: number, callback: () => T | undefined): T | undefined {
+    return tryPlan(this, count, callback);
+  }
+
+  addPlannedLine(id: string, points: readonly Point[], options: LineOptions = {}): void {
+    addPlannedLine(this, id, points, options);
+  }
+
+  shortcut(id: string, points: readonly Point[], from: readonly ExitPoint[], to: readonly ExitPoint[], options: RouteOptions = {}): boolean {
+    return shortcutPlannedLine(this, id, points, from, to, options);
+  }
+
+  preservesApproaches(candidate: readonly Point[], current: readonly Point[], approaches: readonly ExitPoint[], options: LineOptions = {}): boolean {
+    return preservesApproaches(this, candidate, current, approaches, options);
+  }
+}

@@ -1,0 +1,300 @@
+// The orthogonal path search every routing request runs: first the caller's
+// candidate paths, then a best-first search over a grid of pitch lines and
+// the exit points' own coordinates. Its cost is length, 2 pitches per turn,
+// crossings and spoiled breaks, so among paths of equal length the one with
+// fewer bends wins; ties follow the heap rules and the heading order up,
+// right, down, left. Every pop and test is charged to the router's budget.
+import { acceptCandidate } from './candidatePaths';
+import { DIRECTION_DX, DIRECTION_DY, ROUTE_EPSILON, directionIndex, oppositeIndex } from './constants';
+import { CoordinateAxis } from './coordinateAxis';
+import type { LineRouter } from './lineRouter';
+import { MinHeap } from './minHeap';
+import type { SearchContext, SearchResult } from './searchContext';
+import { simplifyPath } from './simplifyPath';
+import { StepTester } from './stepTest';
+import type { StepAnswer } from './stepTest';
+import type { Box, Point } from './types';
+
+const EPS = ROUTE_EPSILON;
+const ID_LIMIT = 2 ** 24;
+const ID_SPAN = 2 ** 25;
+
+/** Packs a state (x id, y id, heading, layer) into one safe integer. */
+function stateKey(xId: number, yId: number, heading: number, layer: number): number {
+  return (((xId + ID_LIMIT) * ID_SPAN + (yId + ID_LIMIT)) * 4 + heading) * 2 + layer;
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+interface State {
+  xId: number;
+  yId: number;
+  heading: number;
+  layer: number;
+  cost: number;
+  faults: number;
+  parent: State | undefined;
+  placement: unknown;
+  start: boolean;
+}
+
+export function search(
+  router: LineRouter,
+  context: SearchContext,
+  area: Box,
+  limit: number,
+  candidates: readonly (readonly Point[])[] = [],
+  candidatesOnly = false,
+): SearchResult | undefined {
+  if (router.spent) return undefined;
+  const pitch = router.pitch;
+  const spacing = router.spacing;
+  const exits = [...context.from, ...context.to];
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const exit of exits) {
+    xs.push(exit.x);
+    ys.push(exit.y);
+    if (exit.join === 'spacing') {
+      xs.push(exit.x - spacing, exit.x + spacing);
+      ys.push(exit.y - spacing, exit.y + spacing);
+    }
+  }
+  const xAxis = new CoordinateAxis(xs, context.gridOrigin?.x ?? 0, pitch);
+  const yAxis = new CoordinateAxis(ys, context.gridOrigin?.y ?? 0, pitch);
+  if (xAxis.crowded || yAxis.crowded) return undefined;
+
+  const tester = new StepTester(router, context);
+  for (const candidate of candidates) {
+    const accepted = acceptCandidate(tester, candidate, candidatesOnly);
+    if (accepted) return accepted;
+  }
+  if (candidatesOnly) return undefined;
+  return bestFirst(router, context, tester, xAxis, yAxis, area, limit);
+}
+
+function bestFirst(
+  router: LineRouter,
+  context: SearchContext,
+  tester: StepTester,
+  xAxis: CoordinateAxis,
+  yAxis: CoordinateAxis,
+  area: Box,
+  limit: number,
+): SearchResult | undefined {
+  const pitch = router.pitch;
+  const inArea = (x: number, y: number): boolean =>
+    x >= area.left - EPS && x <= area.right + EPS && y >= area.top - EPS && y <= area.bottom + EPS;
+  const idsFit = (x: number, y: number): boolean => {
+    const xId = xAxis.id(x);
+    const yId = yAxis.id(y);
+    return Math.abs(xId) < ID_LIMIT - 16 && Math.abs(yId) < ID_LIMIT - 16;
+  };
+  if (!idsFit(area.left, area.top) || !idsFit(area.right, area.bottom)) return undefined;
+
+  const boundaryAxis = context.boundaryX !== undefined ? 'x' : context.boundaryY !== undefined ? 'y' : undefined;
+  const boundaryValue = context.boundaryX ?? context.boundaryY ?? 0;
+  const estimate = (x: number, y: number): number => {
+    if (boundaryAxis === 'x') return Math.abs(x - boundaryValue);
+    if (boundaryAxis === 'y') return Math.abs(y - boundaryValue);
+    let best = Number.POSITIVE_INFINITY;
+    for (const target of context.to) best = Math.min(best, Math.abs(x - target.x) + Math.abs(y - target.y));
+    return best;
+  };
+
+  const goals = new Set<number>();
+  if (!boundaryAxis) {
+    for (const target of context.to) {
+      if (!inArea(target.x, target.y)) continue;
+      const heading = oppositeIndex(directionIndex(target.dir));
+      const xId = xAxis.id(target.x);
+      const yId = yAxis.id(target.y);
+      goals.add(stateKey(xId, yId, heading, 0));
+      goals.add(stateKey(xId, yId, heading, 1));
+    }
+  }
+  const avoid = context.boundaryAvoidY;
+  const isGoal = (state: State, x: number, y: number): boolean => {
+    if (!boundaryAxis) return goals.has(stateKey(state.xId, state.yId, state.heading, state.layer));
+    if (Math.abs((boundaryAxis === 'x' ? x : y) - boundaryValue) >= EPS) return false;
+    if (state.heading !== context.boundaryDirection) return false;
+    return !avoid || y < avoid.min - EPS || y > avoid.max + EPS;
+  };
+
+  const states = new Map<number, State>();
+  const heap = new MinHeap<State>();
+  for (const start of context.from) {
+    if (!inArea(start.x, start.y)) continue;
+    const state: State = {
+      xId: xAxis.id(start.x),
+      yId: yAxis.id(start.y),
+      heading: directionIndex(start.dir),
+      layer: 0,
+      cost: start.penalty ?? 0,
+      faults: 0,
+      parent: undefined,
+      placement: undefined,
+      start: true,
+    };
+    const key = stateKey(state.xId, state.yId, state.heading, 0);
+    const known = states.get(key);
+    if (known && known.cost <= state.cost) continue;
+    states.set(key, state);
+    heap.push(state, state.cost + estimate(start.x, start.y));
+  }
+
+  const pathOf = (goal: State): Point[] => {
+    const points: Point[] = [];
+    for (let state: State | undefined = goal; state; state = state.parent) {
+      points.push({ x: xAxis.value(state.xId), y: yAxis.value(state.yId) });
+    }
+    return points.reverse();
+  };
+  const answer = (goal: State, placement: unknown): SearchResult => ({
+    points: pathOf(goal),
+    span: placement,
+    faults: context.opening ? goal.faults : 0,
+    cost: goal.cost,
+  });
+
+  const edgeCache = context.cacheEdges ? new Map<number, StepAnswer>() : undefined;
+  // Answers undefined when a cache charge is refused, which ends the search.
+  const testStep = (state: State, x1: number, y1: number, x2: number, y2: number, heading: number): StepAnswer | undefined => {
+    if (!edgeCache) return tester.test(x1, y1, x2, y2);
+    if (!router.charge(1)) return undefined;
+    const key = stateKey(state.xId, state.yId, heading, 0);
+    if (edgeCache.has(key)) return edgeCache.get(key) ?? null;
+    if (!router.charge(1)) return undefined;
+    const result = tester.test(x1, y1, x2, y2);
+    edgeCache.set(key, result);
+    return result;
+  };
+
+  const span = context.span;
+  const expandedPlain: State[] = [];
+  let jumping = false;
+  const tryJump = (state: State): void => {
+    if (!span || !router.charge(1)) return;
+    const heading = state.heading;
+    const dx = DIRECTION_DX[heading] as number;
+    const dy = DIRECTION_DY[heading] as number;
+    const qxId = dx !== 0 ? xAxis.ahead(state.xId, dx, span.length) : state.xId;
+    const qyId = dy !== 0 ? yAxis.ahead(state.yId, dy, span.length) : state.yId;
+    const px = xAxis.value(state.xId);
+    const py = yAxis.value(state.yId);
+    const qx = xAxis.value(qxId);
+    const qy = yAxis.value(qyId);
+    if (!inArea(qx, qy)) return;
+    const step = tester.test(px, py, qx, qy);
+    if (step === null || (context.requireOpenings && step.faults > 0)) return;
+    const placement = span.find([
+      { x: px, y: py },
+      { x: qx, y: qy },
+    ]);
+    if (!hasValue(placement)) return;
+    const cost = state.cost + Math.abs(qx - px) + Math.abs(qy - py) + step.extra;
+    const key = stateKey(qxId, qyId, heading, 1);
+    const known = states.get(key);
+    if (known && !(cost < known.cost - EPS)) return;
+    const next: State = known ?? {
+      xId: qxId,
+      yId: qyId,
+      heading,
+      layer: 1,
+      cost,
+      faults: 0,
+      parent: undefined,
+      placement: undefined,
+      start: false,
+    };
+    next.cost = cost;
+    next.faults = state.faults + step.faults;
+    next.parent = state;
+    next.placement = placement;
+    next.start = false;
+    states.set(key, next);
+    heap.push(next, cost + estimate(qx, qy));
+  };
+
+  let pops = 0;
+  try {
+    while (heap.size > 0) {
+      const state = heap.pop() as State;
+      const x = xAxis.value(state.xId);
+      const y = yAxis.value(state.yId);
+      if (isGoal(state, x, y)) {
+        if (!span) return answer(state, undefined);
+        if (state.layer === 1) {
+          let jump: State | undefined = state;
+          while (jump && !hasValue(jump.placement)) jump = jump.parent;
+          return answer(state, jump?.placement);
+        }
+        const placement = span.find(simplifyPath(pathOf(state)));
+        if (hasValue(placement)) return answer(state, placement);
+        if (!jumping) {
+          jumping = true;
+          for (const earlier of expandedPlain) {
+            if (router.spent) break;
+            tryJump(earlier);
+          }
+          expandedPlain.length = 0;
+        }
+      }
+      pops += 1;
+      if (pops > limit || !router.charge(1)) return undefined;
+      if (span && state.layer === 0) {
+        if (jumping) tryJump(state);
+        else expandedPlain.push(state);
+      }
+      for (let heading = 0; heading < 4; heading += 1) {
+        if (heading === oppositeIndex(state.heading)) continue;
+        if (state.start && heading !== state.heading) continue;
+        const dx = DIRECTION_DX[heading] as number;
+        const dy = DIRECTION_DY[heading] as number;
+        const nxId = dx !== 0 ? xAxis.step(state.xId, dx) : state.xId;
+        const nyId = dy !== 0 ? yAxis.step(state.yId, dy) : state.yId;
+        const nx = xAxis.value(nxId);
+        const ny = yAxis.value(nyId);
+        if (!inArea(nx, ny)) continue;
+        const step = testStep(state, x, y, nx, ny, heading);
+        if (step === undefined) return undefined;
+        if (step === null || (context.requireOpenings && step.faults > 0)) continue;
+        const turning = heading !== state.heading;
+        let bendCost = 0;
+        let bendFault = 0;
+        if (turning && context.opening && !tester.bendOpen(stateKey(state.xId, state.yId, 0, 0), { x, y }, state.heading, heading)) {
+          if (context.requireOpenings) continue;
+          bendCost = 3 * pitch;
+          bendFault = 1;
+        }
+        const cost = state.cost + Math.abs(nx - x) + Math.abs(ny - y) + step.extra + bendCost + (turning ? 2 * pitch : 0);
+        const key = stateKey(nxId, nyId, heading, state.layer);
+        const known = states.get(key);
+        if (known && !(cost < known.cost - EPS)) continue;
+        const next: State = known ?? {
+          xId: nxId,
+          yId: nyId,
+          heading,
+          layer: state.layer,
+          cost,
+          faults: 0,
+          parent: undefined,
+          placement: undefined,
+          start: false,
+        };
+        next.cost = cost;
+        next.faults = context.opening ? state.faults + step.faults + bendFault : 0;
+        next.parent = state;
+        next.placement = undefined;
+        next.start = false;
+        states.set(key, next);
+        heap.push(next, cost + estimate(nx, ny));
+      }
+    }
+    return undefined;
+  } finally {
+    router.expansions += pops;
+  }
+}
