@@ -1,0 +1,79 @@
+// Stand-in for the drafting profile registry: the least the document layer
+// reads of a built-in profile (identity, sheet border and title block),
+// behind the names the profile registry exposes. Values in millimetres as
+// the profiles tabulate them (PIP PIC001-2008 App. B-1 and C, pp. 71, 77;
+// ISA-5.1 shares the PIP sheet; the provisional profile writes round mm).
+
+export const DRAFTING_IDS = ['pip-pic001-2008', 'isa-5.1-2022', 'ostrel-provisional'] as const;
+export type DraftingId = (typeof DRAFTING_IDS)[number];
+export const DEFAULT_DRAFTING: DraftingId = 'pip-pic001-2008';
+
+export interface ProfileSheetValues {
+  readonly margin: number;
+  readonly titleBlock: { readonly width: number; readonly height: number };
+  readonly zone: { readonly width: number; readonly height: number };
+}
+
+/** The members of a drafting profile the document layer reads. */
+export interface DraftingProfileView {
+  readonly id: string;
+  readonly key: string;
+  readonly shortName: string;
+  readonly version: number;
+  readonly approval: { readonly status: string };
+  readonly sheet: ProfileSheetValues;
+}
+
+const INCH_MM = 25.4;
+const PIP_SHEET: ProfileSheetValues = {
+  margin: 0.45 * INCH_MM,
+  titleBlock: { width: 5.75 * INCH_MM, height: 2.05 * INCH_MM },
+  zone: { width: 84.1, height: 89.3 },
+};
+
+const PROFILES: ReadonlyMap<string, DraftingProfileView> = new Map<string, DraftingProfileView>([
+  [
+    'pip-pic001-2008',
+    {
+      id: 'pip-pic001-2008',
+      key: 'pip-pic001-2008@15',
+      shortName: 'PIP PIC001-2008',
+      version: 15,
+      approval: { status: 'reference-checked' },
+      sheet: PIP_SHEET,
+    },
+  ],
+  [
+    'isa-5.1-2022',
+    {
+      id: 'isa-5.1-2022',
+      key: 'isa-5.1-2022@15',
+      shortName: 'ISA-5.1-2022',
+      version: 15,
+      approval: { status: 'reference-checked' },
+      sheet: PIP_SHEET,
+    },
+  ],
+  [
+    'ostrel-provisional',
+    {
+      id: 'ostrel-provisional',
+      key: 'ostrel-provisional@15',
+      shortName: 'Ostrel provisional',
+      version: 15,
+      approval: { status: 'provisional' },
+      sheet: { margin: 10, titleBlock: { width: 150, height: 50 }, zone: { width: 84.1, height: 89.3 } },
+    },
+  ],
+]);
+
+export function isDraftingId(id: string): id is DraftingId {
+  return PROFILES.has(id);
+}
+
+/** The built-in profile of a drafting id at its latest version. */
+export function builtInProfile(id: string): DraftingProfileView {
+  const profile = PROFILES.get(id);
+  if (!profile) throw new Error(`Unknown drafting profile "${id}".`);
+  return profile;
+}

@@ -1,0 +1,52 @@
+// Small documents for tests: every table empty unless given, rows filled
+// with blank columns so each test names only what it is about.
+import { defaultRegisterSettings } from '../registerSettings';
+import type { Project, ProjectRow } from '../project';
+import { PROJECT_TABLES, SIGNAL_KINDS, fieldChoices, tableColumns } from '../projectTables';
+import type { ProjectTable } from '../projectTables';
+import { sheetFromPreset } from '../sheetSettings';
+
+export function row(table: ProjectTable, id: string, fields: Record<string, string> = {}): ProjectRow {
+  const out: Record<string, string> = { id };
+  for (const column of tableColumns[table]) {
+    const choices = fieldChoices.get(`${table}.${column}`);
+    out[column] = choices && !choices.includes('') ? (choices[0] ?? '') : '';
+  }
+  return { ...out, ...fields, id } as ProjectRow;
+}
+
+export type TableRows = Partial<Record<ProjectTable, readonly ProjectRow[]>>;
+
+export function testProject(tables: TableRows = {}, overrides: Partial<Project> = {}): Project {
+  const base: Record<string, unknown> = {
+    schemaVersion: 21,
+    typicals: [],
+    assemblyInstances: [],
+    name: 'Test project',
+    drafting: 'pip-pic001-2008',
+    profile: { version: 15, company: null, acceptance: [] },
+    sheet: sheetFromPreset('ANSI-B', 'landscape', 'pip-pic001-2008', 0.5),
+    approvedSignals: [...SIGNAL_KINDS],
+    arrangement: {
+      pins: [],
+      mirrored: [],
+      rotations: [],
+      alignments: [],
+      tracks: [],
+      waypoints: [],
+      labels: [],
+      places: [],
+      boundaries: [],
+    },
+    numbering: { first: 101, last: 199, loops: 'parallel', locked: [] },
+    registerSettings: { ...defaultRegisterSettings, defaultUnit: 'unit:default' },
+    preflightExceptions: [],
+    documentControl: null,
+    issued: [],
+    issueHead: { count: 0, fingerprint: '' },
+  };
+  for (const table of PROJECT_TABLES) base[table] = [];
+  base.units = [row('units', 'unit:default', { code: '01' })];
+  base.sheets = [row('sheets', 'sheet:1', { number: 'SHEET-1', revision: 'A' })];
+  return { ...base, ...tables, ...overrides } as Project;
+}
