@@ -1,0 +1,90 @@
+// One service process: owns one data root after `hello` and carries out
+// requests strictly in the order it reads them.
+import { exportBundle } from './bundle/exportBundle';
+import { restoreBundle } from './bundle/restoreBundle';
+import { putAsset, readAsset } from './operations/assets';
+import { commit } from './operations/commit';
+import type { ServiceContext } from './operations/context';
+import { fork } from './operations/fork';
+import { importRemote } from './operations/importRemote';
+import { command, companyScope, list, read } from './operations/queries';
+import { acknowledge, discardEmpty, outbox } from './operations/reservations';
+import { exactKeys, type Args } from './protocol/readArgs';
+import { CONTRACT_VERSION, PROTOCOL_VERSION, type Operation } from './protocol/requestLine';
+import { invalid, ServiceError } from './ServiceError';
+import { openStore } from './store/openStore';
+import { toServiceError } from './store/storageErrors';
+
+type Handler = (context: ServiceContext, args: Args) => unknown;
+
+const HANDLERS: Record<Exclude<Operation, 'hello' | 'shutdown' | 'close'>, Handler> = {
+  read,
+  list,
+  companyScope,
+  importRemote,
+  discardEmpty,
+  commit,
+  command,
+  putAsset,
+  addAsset: putAsset,
+  readAsset,
+  export: exportBundle,
+  restore: restoreBundle,
+  fork,
+  outbox,
+  acknowledge,
+};
+
+export type Outcome = { ok: true; result: unknown } | { ok: false; error: ServiceError };
+
+export class ProjectService {
+  private context: ServiceContext | undefined;
+  /** Set when the first `hello` failed: the process must end after answering it. */
+  refused = false;
+  shutDown = false;
+
+  constructor(private readonly dataRoot: string | undefined) {}
+
+  handle(operation: Operation, args: Args): Outcome {
+    try {
+      return { ok: true, result: this.run(operation, args) };
+    } catch (error) {
+      return { ok: false, error: toServiceError(error) };
+    }
+  }
+
+  private run(operation: Operation, args: Args): unknown {
+    if (operation === 'hello') return this.hello(args);
+    if (operation === 'shutdown' || operation === 'close') {
+      exactKeys(args, []);
+      if (operation === 'shutdown') this.shutDown = true;
+      return { closed: true };
+    }
+    if (!this.context) throw invalid('The service was not greeted with hello.');
+    return HANDLERS[operation](this.context, args);
+  }
+
+  private hello(args: Args): unknown {
+    exactKeys(args, []);
+    if (!this.context) {
+      try {
+        if (!this.dataRoot) throw new ServiceError('STORAGE_UNAVAILABLE', 'No absolute data root was given.');
+        const store = openStore(this.dataRoot);
+        this.context = { db: store.db, deviceId: store.deviceId, dataRoot: this.dataRoot };
+      } catch (error) {
+        this.refused = true;
+        throw error;
+      }
+    }
+    return {
+      protocolVersion: PROTOCOL_VERSION,
+      contractVersion: CONTRACT_VERSION,
+      deviceId: this.context.deviceId,
+    };
+  }
+
+  close(): void {
+    this.context?.db.close();
+    this.context = undefined;
+  }
+}

@@ -1,0 +1,111 @@
+import { isAbsolute } from 'node:path';
+import { writeAll, writeFileDurably } from '../durableWrite';
+import { sha256Of } from '../operations/assets';
+import type { ServiceContext } from '../operations/context';
+import { exactKeys, pathArg, uuidArg, type Args } from '../protocol/readArgs';
+import { invalid, ServiceError } from '../ServiceError';
+import { findWorkspace, manifestDigests, type CheckpointRow } from '../store/checkpoints';
+import {
+  BUNDLE_FORMAT,
+  BUNDLE_FORMAT_VERSION,
+  BUNDLE_MAGIC,
+  type BundleManifest,
+  type CommandMember,
+} from './engbundleFormat';
+
+/** Writes a backup of every saved checkpoint of a workspace, with its commands and assets. */
+export function exportBundle(context: ServiceContext, args: Args): { exported: true } {
+  exactKeys(args, ['workspaceId', 'destinationPath']);
+  const workspaceId = uuidArg(args, 'workspaceId');
+  const destinationPath = pathArg(args, 'destinationPath', isAbsolute);
+  const { db } = context;
+
+  // One read transaction: the backup is one consistent moment of the workspace.
+  const { manifest, checkpoints, commands, assetDigests } = db.transaction(() => {
+    const workspace = findWorkspace(db, workspaceId);
+    if (!workspace || workspace.version === 0)
+      throw invalid('The workspace has no saved checkpoint to export.');
+    const checkpoints = db
+      .prepare('SELECT * FROM checkpoints WHERE workspace_id = ? ORDER BY version')
+      .all(workspaceId) as CheckpointRow[];
+    const commandRows = db
+      .prepare(
+        'SELECT command_id, kind, actor_sub, version, request FROM commands WHERE workspace_id = ? ORDER BY version, command_id',
+      )
+      .all(workspaceId) as {
+      command_id: string;
+      kind: CommandMember['kind'];
+      actor_sub: string | null;
+      version: number;
+      request: string;
+    }[];
+    const commands = commandRows.map((row) =>
+      Buffer.from(
+        JSON.stringify({
+          commandId: row.command_id,
+          kind: row.kind,
+          actorSub: row.actor_sub,
+          version: row.version,
+          request: JSON.parse(row.request) as unknown,
+        } satisfies CommandMember),
+      ),
+    );
+    const digests = new Set<string>();
+    for (const row of checkpoints)
+      for (const sha256 of manifestDigests(JSON.parse(row.document))) digests.add(sha256);
+    const assetDigests = [...digests].sort();
+    const lengthOf = db.prepare('SELECT byte_length FROM assets WHERE sha256 = ?');
+    const manifest: BundleManifest = {
+      format: BUNDLE_FORMAT,
+      formatVersion: BUNDLE_FORMAT_VERSION,
+      createdAt: new Date().toISOString(),
+      workspace: {
+        workspaceId,
+        name: workspace.name,
+        version: workspace.version,
+        companyBound: workspace.company_bound === 1,
+      },
+      checkpoints: checkpoints.map((row) => ({
+        version: row.version,
+        cloudHead: row.cloud_head,
+        companyId: row.company_id,
+        commandId: row.command_id,
+        sha256: sha256Of(Buffer.from(row.document)),
+        byteLength: Buffer.byteLength(row.document),
+      })),
+      commands: commandRows.map((row, index) => ({
+        commandId: row.command_id,
+        sha256: sha256Of(commands[index] as Buffer),
+        byteLength: (commands[index] as Buffer).length,
+      })),
+      assets: assetDigests.map((sha256) => {
+        const row = lengthOf.get(sha256) as { byte_length: number } | undefined;
+        if (!row) throw invalid('An asset of the workspace is missing from the store.');
+        return { sha256, byteLength: row.byte_length };
+      }),
+    };
+    return { manifest, checkpoints, commands, assetDigests };
+  })();
+
+  const manifestBytes = Buffer.from(JSON.stringify(manifest));
+  const bytesOf = db.prepare('SELECT bytes FROM assets WHERE sha256 = ?');
+  writeFileDurably(destinationPath, (fd) => {
+    writeAll(fd, Buffer.from(BUNDLE_MAGIC));
+    writeAll(fd, Buffer.from(`${manifestBytes.length} ${sha256Of(manifestBytes)}\n`));
+    writeAll(fd, manifestBytes);
+    for (const row of checkpoints) writeAll(fd, Buffer.from(row.document));
+    for (const command of commands) writeAll(fd, command);
+    for (const sha256 of assetDigests) {
+      const { bytes } = bytesOf.get(sha256) as { bytes: Buffer };
+      // Refuse to carry damaged bytes into a backup that claims to check itself.
+      if (sha256Of(bytes) !== sha256) {
+        throw new ServiceError(
+          'STORAGE_UNAVAILABLE',
+          'A stored asset is damaged; the backup was not written.',
+        );
+      }
+      writeAll(fd, bytes);
+    }
+  });
+  return { exported: true };
+}

@@ -1,0 +1,182 @@
+// Restores a `.engbundle` backup. Every length and digest is checked, and
+// every record read, inside one transaction: nothing is published unless the
+// whole file proves sound.
+import { closeSync, constants, fstatSync, openSync, readSync } from 'node:fs';
+import { isAbsolute } from 'node:path';
+import type { ProjectRecord } from '../../../project-contracts/types';
+import { sha256Of, storeAsset } from '../operations/assets';
+import type { ServiceContext } from '../operations/context';
+import { readProject } from '../operations/readProject';
+import { exactKeys, pathArg, type Args } from '../protocol/readArgs';
+import { invalid } from '../ServiceError';
+import { findWorkspace, manifestDigests, readCheckpoint, type Checkpoint } from '../store/checkpoints';
+import {
+  BUNDLE_MAGIC,
+  bundleDamaged,
+  MAX_MANIFEST_BYTES,
+  readCommandMember,
+  readManifest,
+  type BundleManifest,
+  type MemberEntry,
+} from './engbundleFormat';
+
+const HEADER_LINE = /^(0|[1-9][0-9]{0,15}) ([0-9a-f]{64})\n$/;
+
+class BundleReader {
+  private position = 0;
+  constructor(
+    private readonly fd: number,
+    readonly size: number,
+  ) {}
+
+  bytes(length: number): Buffer {
+    if (length > this.size - this.position) bundleDamaged();
+    const buffer = Buffer.allocUnsafe(length);
+    let filled = 0;
+    while (filled < length) {
+      const read = readSync(this.fd, buffer, filled, length - filled, this.position + filled);
+      if (read === 0) bundleDamaged();
+      filled += read;
+    }
+    this.position += length;
+    return buffer;
+  }
+
+  line(maxLength: number): string {
+    const start = this.position;
+    const chunk = this.bytes(Math.min(maxLength, this.size - start));
+    const end = chunk.indexOf(10);
+    if (end < 0) bundleDamaged();
+    this.position = start + end + 1;
+    return chunk.subarray(0, end + 1).toString('latin1');
+  }
+
+  member(entry: MemberEntry): Buffer {
+    const bytes = this.bytes(entry.byteLength);
+    if (sha256Of(bytes) !== entry.sha256) bundleDamaged();
+    return bytes;
+  }
+
+  get remaining(): number {
+    return this.size - this.position;
+  }
+}
+
+function parseJson(bytes: Buffer): unknown {
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    return bundleDamaged();
+  }
+}
+
+function readHeader(reader: BundleReader): BundleManifest {
+  if (reader.line(BUNDLE_MAGIC.length) !== BUNDLE_MAGIC) bundleDamaged();
+  const match = HEADER_LINE.exec(reader.line(100));
+  if (!match) return bundleDamaged();
+  const length = Number(match[1]);
+  if (length > MAX_MANIFEST_BYTES) bundleDamaged();
+  const manifest = readManifest(parseJson(reader.member({ byteLength: length, sha256: match[2] as string })));
+  const members = [...manifest.checkpoints, ...manifest.commands, ...manifest.assets];
+  const total = members.reduce((sum, entry) => sum + entry.byteLength, 0);
+  // Exactly the members and nothing after them: a truncated or padded file is refused.
+  if (total !== reader.remaining) bundleDamaged();
+  return manifest;
+}
+
+function sameCheckpoint(existing: Checkpoint, manifest: BundleManifest, latest: ProjectRecord): boolean {
+  return (
+    existing.version === manifest.workspace.version &&
+    existing.document !== null &&
+    JSON.stringify(existing.document) === JSON.stringify(latest)
+  );
+}
+
+export function restoreBundle(context: ServiceContext, args: Args): Checkpoint {
+  exactKeys(args, ['sourcePath']);
+  const sourcePath = pathArg(args, 'sourcePath', isAbsolute);
+  let fd: number;
+  try {
+    fd = openSync(sourcePath, constants.O_RDONLY);
+  } catch (error) {
+    throw invalid(`The backup file cannot be opened (${(error as NodeJS.ErrnoException).code ?? 'error'}).`);
+  }
+  const { db } = context;
+  try {
+    const status = fstatSync(fd);
+    if (!status.isFile()) throw invalid('The backup is not a regular file.');
+    const reader = new BundleReader(fd, status.size);
+    const manifest = readHeader(reader);
+    const { workspaceId, name, version, companyBound } = manifest.workspace;
+    if (version === 0) bundleDamaged();
+
+    return db.transaction((): Checkpoint => {
+      const documents = manifest.checkpoints.map((entry) => {
+        const bytes = reader.member(entry);
+        return { entry, text: bytes.toString('utf8'), project: readProject(parseJson(bytes)) };
+      });
+      const latest = documents[documents.length - 1]?.project as ProjectRecord;
+      const existing = findWorkspace(db, workspaceId);
+      if (existing && existing.version > 0) {
+        // The same backup restored twice answers the workspace as it stands;
+        // a workspace that has moved on is never overwritten.
+        const current = readCheckpoint(db, workspaceId);
+        if (sameCheckpoint(current, manifest, latest)) return current;
+        throw invalid('A different version of this workspace is already stored here.');
+      }
+      if (!existing) {
+        db.prepare(
+          'INSERT INTO workspaces (id, name, version, company_bound, created_at) VALUES (?, ?, 0, ?, ?)',
+        ).run(workspaceId, name, companyBound ? 1 : 0, new Date().toISOString());
+      } else {
+        db.prepare('UPDATE workspaces SET name = ?, company_bound = ? WHERE id = ?').run(
+          name,
+          companyBound ? 1 : 0,
+          workspaceId,
+        );
+      }
+      const insertCheckpoint = db.prepare(
+        `INSERT INTO checkpoints (workspace_id, version, document, cloud_head, company_id, command_id)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      );
+      for (const { entry, text } of documents) {
+        insertCheckpoint.run(
+          workspaceId,
+          entry.version,
+          text,
+          entry.cloudHead,
+          entry.companyId,
+          entry.commandId,
+        );
+      }
+      const insertCommand = db.prepare(
+        'INSERT INTO commands (workspace_id, command_id, kind, actor_sub, version, request) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      const commandIds = new Set<string>();
+      for (const entry of manifest.commands) {
+        const command = readCommandMember(parseJson(reader.member(entry)), entry.commandId, version);
+        if (commandIds.has(command.commandId)) bundleDamaged();
+        commandIds.add(command.commandId);
+        insertCommand.run(
+          workspaceId,
+          command.commandId,
+          command.kind,
+          command.actorSub,
+          command.version,
+          JSON.stringify(command.request),
+        );
+      }
+      for (const { entry } of documents) if (!commandIds.has(entry.commandId)) bundleDamaged();
+      const needed = new Set(documents.flatMap(({ project }) => manifestDigests(project)));
+      for (const entry of manifest.assets) {
+        if (!needed.delete(entry.sha256)) bundleDamaged();
+        storeAsset(db, workspaceId, reader.member(entry), entry.sha256);
+      }
+      if (needed.size > 0) bundleDamaged();
+      db.prepare('UPDATE workspaces SET version = ? WHERE id = ?').run(version, workspaceId);
+      return readCheckpoint(db, workspaceId);
+    })();
+  } finally {
+    closeSync(fd);
+  }
+}

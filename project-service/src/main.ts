@@ -1,0 +1,101 @@
+// The local project service: `--data-root <absolute path>`, one JSON request
+// per line on standard input, one reply per line on standard output, in the
+// order the requests were read. Nothing but replies goes to standard output;
+// diagnostics go to standard error.
+import { isAbsolute } from 'node:path';
+import { LineSplitter } from './protocol/LineSplitter';
+import {
+  failureLine,
+  MAX_LINE_BYTES,
+  parseRequestLine,
+  successLine,
+  UNKNOWN_REQUEST_ID,
+} from './protocol/requestLine';
+import { ProjectService } from './ProjectService';
+
+function dataRootArgument(argv: readonly string[]): string | undefined {
+  const index = argv.indexOf('--data-root');
+  const value = index >= 0 ? argv[index + 1] : undefined;
+  return value !== undefined && isAbsolute(value) && !value.includes('\0') ? value : undefined;
+}
+
+function log(message: string): void {
+  process.stderr.write(`project-service: ${message}\n`);
+}
+
+const service = new ProjectService(dataRootArgument(process.argv.slice(2)));
+if (!dataRootArgument(process.argv.slice(2))) log('no absolute --data-root was given; hello will fail');
+
+const splitter = new LineSplitter(MAX_LINE_BYTES);
+const lines: (Buffer | null)[] = [];
+let working = false;
+let ended = false;
+
+function write(line: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    process.stdout.write(line, (error) => (error ? reject(error) : resolve()));
+  });
+}
+
+function finish(code: number): void {
+  service.close();
+  process.exitCode = code;
+  process.stdin.destroy();
+}
+
+async function answer(line: Buffer | null): Promise<void> {
+  if (line === null) {
+    await write(
+      failureLine(UNKNOWN_REQUEST_ID, 'INVALID_REQUEST', 'The request line is longer than 128 MiB.'),
+    );
+    return;
+  }
+  const request = parseRequestLine(line);
+  if (!request.ok) {
+    log(`refused a request: ${request.message}`);
+    await write(failureLine(request.id, 'INVALID_REQUEST', request.message));
+    return;
+  }
+  const outcome = service.handle(request.operation, request.args);
+  if (outcome.ok) {
+    await write(successLine(request.id, outcome.result));
+  } else {
+    log(`${request.operation} failed with ${outcome.error.code}: ${outcome.error.message}`);
+    await write(failureLine(request.id, outcome.error.code, outcome.error.message));
+  }
+}
+
+async function drain(): Promise<void> {
+  if (working) return;
+  working = true;
+  try {
+    while (lines.length > 0) {
+      await answer(lines.shift() as Buffer | null);
+      if (service.refused) {
+        log('the data root could not be taken; exiting');
+        finish(1);
+        return;
+      }
+    }
+    if (ended) finish(0);
+  } catch (error) {
+    log(`standard output failed: ${(error as Error).message}`);
+    finish(1);
+  } finally {
+    working = false;
+  }
+}
+
+process.stdin.on('data', (chunk: Buffer) => {
+  for (const event of splitter.push(chunk)) lines.push(event.kind === 'line' ? event.bytes : null);
+  void drain();
+});
+process.stdin.on('end', () => {
+  ended = true;
+  if (splitter.pending) log('standard input ended in the middle of a line');
+  void drain();
+});
+process.stdout.on('error', (error) => {
+  log(`standard output failed: ${error.message}`);
+  finish(1);
+});

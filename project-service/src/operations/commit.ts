@@ -1,0 +1,162 @@
+import { createHash } from 'node:crypto';
+import type { ProjectRecord } from '../../../project-contracts/types';
+import { exactKeys, nullableUuidArg, uuidArg, versionArg, type Args } from '../protocol/readArgs';
+import { invalid, ServiceError } from '../ServiceError';
+import { findWorkspace, manifestDigests } from '../store/checkpoints';
+import type { ServiceContext } from './context';
+import { readProject } from './readProject';
+
+export interface CommitReceipt {
+  commandId: string;
+  workspaceId: string;
+  version: number;
+}
+
+const now = (): string => new Date().toISOString();
+
+export function outboxPayload(
+  project: ProjectRecord,
+  actorSub: string,
+  companyId: string | null,
+  deviceId: string,
+): string {
+  return JSON.stringify({
+    actor: actorSub,
+    tenant: companyId,
+    project: project.projectId,
+    device: deviceId,
+    document: project,
+    base: project.head.parentSnapshotId,
+    assets: manifestDigests(project),
+  });
+}
+
+/** Records a command's checkpoint, command row and outbox entry; runs inside the caller's transaction. */
+export function storeCheckpoint(
+  context: ServiceContext,
+  entry: {
+    workspaceId: string;
+    commandId: string;
+    kind: 'commit' | 'fork' | 'import';
+    actorSub: string | null;
+    companyId: string | null;
+    cloudHead: string | null;
+    project: ProjectRecord;
+    documentText: string;
+    request: unknown;
+    queue: boolean;
+  },
+): number {
+  const { db } = context;
+  const workspace = findWorkspace(db, entry.workspaceId);
+  const version = (workspace?.version ?? 0) + 1;
+  if (!Number.isSafeInteger(version))
+    throw new ServiceError('CAPACITY_REACHED', 'The workspace has no versions left.');
+  if (!workspace) {
+    db.prepare(
+      'INSERT INTO workspaces (id, name, version, company_bound, created_at) VALUES (?, ?, 0, 0, ?)',
+    ).run(entry.workspaceId, entry.project.name, now());
+  }
+  db.prepare(
+    `INSERT INTO checkpoints (workspace_id, version, document, cloud_head, company_id, command_id)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(entry.workspaceId, version, entry.documentText, entry.cloudHead, entry.companyId, entry.commandId);
+  db.prepare(
+    `UPDATE workspaces SET version = ?, name = ?, company_bound = MAX(company_bound, ?) WHERE id = ?`,
+  ).run(version, entry.project.name, entry.companyId === null ? 0 : 1, entry.workspaceId);
+  db.prepare(
+    `INSERT INTO commands (workspace_id, command_id, kind, actor_sub, version, request) VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    entry.workspaceId,
+    entry.commandId,
+    entry.kind,
+    entry.actorSub,
+    version,
+    JSON.stringify(entry.request),
+  );
+  if (entry.queue && entry.actorSub !== null) {
+    db.prepare(
+      `INSERT INTO outbox (workspace_id, command_id, actor_sub, tenant_id, project_id, device_id, payload, status, receipt)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'queued', NULL)`,
+    ).run(
+      entry.workspaceId,
+      entry.commandId,
+      entry.actorSub,
+      entry.companyId,
+      entry.project.projectId,
+      context.deviceId,
+      outboxPayload(entry.project, entry.actorSub, entry.companyId, context.deviceId),
+    );
+  }
+  return version;
+}
+
+export function digestOf(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function commit(context: ServiceContext, args: Args): CommitReceipt {
+  exactKeys(args, [
+    'workspaceId',
+    'commandId',
+    'expectedVersion',
+    'project',
+    'actorSub',
+    'companyId',
+    'cloudHead',
+  ]);
+  const workspaceId = uuidArg(args, 'workspaceId');
+  const commandId = uuidArg(args, 'commandId');
+  const expectedVersion = versionArg(args, 'expectedVersion');
+  const actorSub = nullableUuidArg(args, 'actorSub');
+  const companyId = nullableUuidArg(args, 'companyId');
+  const cloudHead = nullableUuidArg(args, 'cloudHead');
+  const project = readProject(args.project);
+  const documentText = JSON.stringify(project);
+  const request = { actorSub, companyId, cloudHead, digest: digestOf(documentText) };
+  const { db } = context;
+
+  return db.transaction((): CommitReceipt => {
+    const known = db
+      .prepare('SELECT kind, version, request FROM commands WHERE workspace_id = ? AND command_id = ?')
+      .get(workspaceId, commandId) as { kind: string; version: number; request: string } | undefined;
+    if (known) {
+      // A repeated command after a lost answer is answered, never applied twice.
+      if (known.kind === 'commit' && known.request === JSON.stringify(request)) {
+        return { commandId, workspaceId, version: known.version };
+      }
+      throw invalid('The command id was already used for another change.');
+    }
+    const workspace = findWorkspace(db, workspaceId);
+    if ((workspace?.version ?? 0) !== expectedVersion) {
+      throw new ServiceError('STALE_VERSION', 'The workspace is not at the expected version.');
+    }
+    const missing = manifestDigests(project).filter(
+      (sha256) =>
+        !db
+          .prepare('SELECT 1 FROM workspace_assets WHERE workspace_id = ? AND sha256 = ?')
+          .get(workspaceId, sha256),
+    );
+    if (missing.length > 0) throw invalid(`The asset ${missing[0]} was not stored before the commit.`);
+    const lengthOf = db.prepare('SELECT byte_length FROM assets WHERE sha256 = ?');
+    for (const asset of project.assets.assets) {
+      const stored = lengthOf.get(asset.sha256) as { byte_length: number };
+      if (stored.byte_length !== asset.byteLength) {
+        throw invalid(`The asset ${asset.sha256} has another length than its record.`);
+      }
+    }
+    const version = storeCheckpoint(context, {
+      workspaceId,
+      commandId,
+      kind: 'commit',
+      actorSub,
+      companyId,
+      cloudHead,
+      project,
+      documentText,
+      request,
+      queue: true,
+    });
+    return { commandId, workspaceId, version };
+  })();
+}

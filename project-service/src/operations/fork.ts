@@ -1,0 +1,118 @@
+// Working copies and company copies of a workspace's latest checkpoint.
+import { randomUUID } from 'node:crypto';
+import type { ProjectRecord } from '../../../project-contracts/types';
+import { exactKeys, nullableUuidArg, recordArg, textArg, uuidArg, type Args } from '../protocol/readArgs';
+import { invalid } from '../ServiceError';
+import { findWorkspace, manifestDigests, readCheckpoint, type Checkpoint } from '../store/checkpoints';
+import { storeCheckpoint } from './commit';
+import type { ServiceContext } from './context';
+import { readProject } from './readProject';
+
+interface CopyTarget {
+  companyId: string;
+  projectId: string;
+  baseSnapshotId: string | null;
+  sourceSnapshotId: string;
+}
+
+function readTarget(args: Args): CopyTarget | null {
+  if (args.target === undefined) return null;
+  const target = recordArg(args, 'target');
+  exactKeys(target, ['companyId', 'projectId', 'baseSnapshotId', 'sourceSnapshotId']);
+  return {
+    companyId: uuidArg(target, 'companyId'),
+    projectId: uuidArg(target, 'projectId'),
+    baseSnapshotId: nullableUuidArg(target, 'baseSnapshotId'),
+    sourceSnapshotId: uuidArg(target, 'sourceSnapshotId'),
+  };
+}
+
+/**
+ * The copy's project record: a new snapshot of the same documents under the
+ * new name. A working copy is a project of its own (its id is the new
+ * workspace's) following the source head; a company copy belongs to the
+ * target project and follows the company's accepted head.
+ */
+function copyRecord(
+  source: ProjectRecord,
+  name: string,
+  workspaceId: string,
+  target: CopyTarget | null,
+): ProjectRecord {
+  const projectId = target ? target.projectId : workspaceId;
+  const snapshotId = randomUUID();
+  const manifestId = randomUUID();
+  return readProject({
+    ...source,
+    projectId,
+    name,
+    head: {
+      ...source.head,
+      id: snapshotId,
+      projectId,
+      parentSnapshotId: target ? target.baseSnapshotId : source.head.id,
+      assetManifestId: manifestId,
+    },
+    assets: { ...source.assets, id: manifestId, projectId },
+  });
+}
+
+export function fork(context: ServiceContext, args: Args): Checkpoint {
+  exactKeys(args, ['workspaceId', 'name', 'actorSub', 'commandId'], ['target']);
+  const sourceId = uuidArg(args, 'workspaceId');
+  const name = textArg(args, 'name', 200);
+  if (name.trim().length === 0) throw invalid('The copy needs a name.');
+  const actorSub = nullableUuidArg(args, 'actorSub');
+  const commandId = uuidArg(args, 'commandId');
+  const target = readTarget(args);
+  if (commandId === sourceId) throw invalid('A copy needs a workspace id of its own.');
+  const request = { source: sourceId, name, actorSub, target };
+  const { db } = context;
+
+  return db.transaction((): Checkpoint => {
+    const known = db
+      .prepare('SELECT kind, version, request FROM commands WHERE workspace_id = ? AND command_id = ?')
+      .get(commandId, commandId) as { kind: string; version: number; request: string } | undefined;
+    if (known) {
+      if (known.kind === 'fork' && known.request === JSON.stringify(request)) {
+        return readCheckpoint(db, commandId, known.version);
+      }
+      throw invalid('The copy id was already used for another workspace.');
+    }
+    const existing = findWorkspace(db, commandId);
+    const hasCommands = db.prepare('SELECT 1 FROM commands WHERE workspace_id = ?').get(commandId);
+    if (existing && (existing.version > 0 || hasCommands))
+      throw invalid('The copy id names an existing workspace.');
+
+    const source = readCheckpoint(db, sourceId);
+    if (!source.document) throw invalid('The source workspace has no checkpoint to copy.');
+    if (target && target.sourceSnapshotId !== source.document.head.id) {
+      throw invalid('The source workspace changed after the copy was reviewed.');
+    }
+    const project = copyRecord(source.document, name, commandId, target);
+    if (!existing) {
+      db.prepare(
+        'INSERT INTO workspaces (id, name, version, company_bound, created_at) VALUES (?, ?, 0, ?, ?)',
+      ).run(commandId, name, target ? 1 : 0, new Date().toISOString());
+    }
+    const addAsset = db.prepare(
+      'INSERT OR IGNORE INTO workspace_assets (workspace_id, sha256) VALUES (?, ?)',
+    );
+    for (const sha256 of manifestDigests(project)) addAsset.run(commandId, sha256);
+    const version = storeCheckpoint(context, {
+      workspaceId: commandId,
+      commandId,
+      kind: 'fork',
+      actorSub,
+      companyId: target?.companyId ?? null,
+      cloudHead: target?.baseSnapshotId ?? null,
+      project,
+      documentText: JSON.stringify(project),
+      request,
+      // A company copy is a proposal to that company project: it waits in
+      // the account's outbox like any commit made for a company.
+      queue: target !== null,
+    });
+    return readCheckpoint(db, commandId, version);
+  })();
+}

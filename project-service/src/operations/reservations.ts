@@ -1,0 +1,79 @@
+// Empty reservations (a workspace with stored assets but no checkpoint and
+// no command) and the outbox of committed commands.
+import { exactKeys, isRecord, uuidArg, type Args } from '../protocol/readArgs';
+import { invalid } from '../ServiceError';
+import { findWorkspace } from '../store/checkpoints';
+import type { ServiceContext } from './context';
+
+export function discardEmpty(context: ServiceContext, args: Args): { discarded: true } {
+  exactKeys(args, ['workspaceId']);
+  const workspaceId = uuidArg(args, 'workspaceId');
+  const { db } = context;
+  db.transaction(() => {
+    const workspace = findWorkspace(db, workspaceId);
+    if (!workspace) return;
+    const hasCommands = db.prepare('SELECT 1 FROM commands WHERE workspace_id = ?').get(workspaceId);
+    if (workspace.version > 0 || hasCommands) throw invalid('The workspace is not an empty reservation.');
+    db.prepare('DELETE FROM workspaces WHERE id = ?').run(workspaceId);
+    db.prepare('DELETE FROM assets WHERE sha256 NOT IN (SELECT sha256 FROM workspace_assets)').run();
+  })();
+  return { discarded: true };
+}
+
+export interface OutboxRow {
+  id: string;
+  actor_sub: string;
+  tenant_id: string | null;
+  project_id: string;
+  device_id: string;
+  payload: string;
+  status: 'queued' | 'sending';
+  receipt: string | null;
+}
+
+export function outbox(context: ServiceContext, args: Args): OutboxRow[] {
+  exactKeys(args, ['workspaceId', 'actorSub']);
+  const workspaceId = uuidArg(args, 'workspaceId');
+  const actorSub = uuidArg(args, 'actorSub');
+  return context.db
+    .prepare(
+      `SELECT o.command_id AS id, o.actor_sub, o.tenant_id, o.project_id, o.device_id, o.payload, o.status, o.receipt
+       FROM outbox o JOIN commands c ON c.workspace_id = o.workspace_id AND c.command_id = o.command_id
+       WHERE o.workspace_id = ? AND o.actor_sub = ? AND o.status IN ('queued', 'sending')
+       ORDER BY c.version`,
+    )
+    .all(workspaceId, actorSub) as OutboxRow[];
+}
+
+export function acknowledge(context: ServiceContext, args: Args): { recorded: true } {
+  exactKeys(args, ['workspaceId', 'actorSub', 'commandId', 'receipt', 'status']);
+  const workspaceId = uuidArg(args, 'workspaceId');
+  const actorSub = uuidArg(args, 'actorSub');
+  const commandId = uuidArg(args, 'commandId');
+  if (!isRecord(args.receipt)) throw invalid('The receipt must be an object.');
+  const status = args.status;
+  if (status !== 'accepted' && status !== 'diverged')
+    throw invalid('The status must be accepted or diverged.');
+  const receipt = JSON.stringify(args.receipt);
+  const { db } = context;
+  db.transaction(() => {
+    const row = db
+      .prepare(
+        'SELECT status, receipt FROM outbox WHERE workspace_id = ? AND command_id = ? AND actor_sub = ?',
+      )
+      .get(workspaceId, commandId, actorSub) as { status: string; receipt: string | null } | undefined;
+    if (!row) throw invalid('The command is not in this account’s outbox.');
+    if (row.status === 'accepted' || row.status === 'diverged') {
+      // Acknowledging the same outcome again is harmless; another outcome is not.
+      if (row.status === status && row.receipt === receipt) return;
+      throw invalid('The command was already acknowledged with another outcome.');
+    }
+    db.prepare('UPDATE outbox SET status = ?, receipt = ? WHERE workspace_id = ? AND command_id = ?').run(
+      status,
+      receipt,
+      workspaceId,
+      commandId,
+    );
+  })();
+  return { recorded: true };
+}

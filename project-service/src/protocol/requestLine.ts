@@ -1,0 +1,66 @@
+// Reading one request line and writing its reply line.
+import { isRecord, isUuid, type Args } from './readArgs';
+import type { RemoteCode } from '../ServiceError';
+
+export const PROTOCOL_VERSION = 1;
+export const CONTRACT_VERSION = '1.0.0';
+/** Longest request line, newline included, and longest reply line before its newline. */
+export const MAX_LINE_BYTES = 128 * 1024 * 1024;
+/** The id a refusal carries when the line had none the service could read. */
+export const UNKNOWN_REQUEST_ID = '00000000-0000-0000-0000-000000000000';
+
+export const OPERATIONS = [
+  'hello',
+  'read',
+  'list',
+  'companyScope',
+  'importRemote',
+  'discardEmpty',
+  'commit',
+  'command',
+  'putAsset',
+  'addAsset',
+  'readAsset',
+  'export',
+  'restore',
+  'fork',
+  'outbox',
+  'acknowledge',
+  'close',
+  'shutdown',
+] as const;
+export type Operation = (typeof OPERATIONS)[number];
+
+export type ParsedRequest =
+  { ok: true; id: string; operation: Operation; args: Args } | { ok: false; id: string; message: string };
+
+export function parseRequestLine(line: Buffer): ParsedRequest {
+  let value: unknown;
+  try {
+    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(line));
+  } catch {
+    return { ok: false, id: UNKNOWN_REQUEST_ID, message: 'The request line is not UTF-8 JSON.' };
+  }
+  if (!isRecord(value))
+    return { ok: false, id: UNKNOWN_REQUEST_ID, message: 'The request is not an object.' };
+  const id = isUuid(value.id) ? value.id : UNKNOWN_REQUEST_ID;
+  const keys = Object.keys(value).sort().join(',');
+  if (keys !== 'args,id,operation,version')
+    return { ok: false, id, message: 'The request has other members than version, id, operation and args.' };
+  if (value.version !== PROTOCOL_VERSION)
+    return { ok: false, id, message: 'The request speaks another protocol version.' };
+  if (id === UNKNOWN_REQUEST_ID) return { ok: false, id, message: 'The request id is not a UUID.' };
+  if (!(OPERATIONS as readonly unknown[]).includes(value.operation)) {
+    return { ok: false, id, message: 'The operation is not known.' };
+  }
+  if (!isRecord(value.args)) return { ok: false, id, message: 'The arguments are not an object.' };
+  return { ok: true, id, operation: value.operation as Operation, args: value.args };
+}
+
+export function successLine(id: string, result: unknown): string {
+  return `${JSON.stringify({ id, ok: true, result })}\n`;
+}
+
+export function failureLine(id: string, code: RemoteCode, message: string): string {
+  return `${JSON.stringify({ id, ok: false, error: { code, message } })}\n`;
+}

@@ -1,0 +1,77 @@
+// Opens the data root's database and takes exclusive ownership of it. The
+// ownership is SQLite's own exclusive lock, held for the life of the
+// connection: the operating system drops it when the process ends, however
+// it ends, so a killed service never leaves a stale lock behind.
+import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+import { lstatSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { ServiceError } from '../ServiceError';
+import { STORE_SCHEMA, STORE_VERSION } from './schema';
+
+export const DATABASE_FILE = 'projects.sqlite3';
+
+export interface Store {
+  db: Database.Database;
+  deviceId: string;
+}
+
+function storageError(message: string): ServiceError {
+  return new ServiceError('STORAGE_UNAVAILABLE', message);
+}
+
+function prepareFolder(dataRoot: string): void {
+  try {
+    mkdirSync(dataRoot, { recursive: true, mode: 0o700 });
+  } catch (error) {
+    throw storageError(`The data root cannot be created: ${(error as Error).message}`);
+  }
+  const status = lstatSync(dataRoot);
+  if (!status.isDirectory()) throw storageError('The data root is not a folder.');
+}
+
+export function openStore(dataRoot: string): Store {
+  prepareFolder(dataRoot);
+  let db: Database.Database;
+  try {
+    db = new Database(join(dataRoot, DATABASE_FILE), { timeout: 250 });
+  } catch (error) {
+    throw storageError(`The project database cannot be opened: ${(error as Error).message}`);
+  }
+  try {
+    // Exclusive before WAL, so the write-ahead index lives in this process's
+    // memory and no other process can share the file.
+    db.pragma('locking_mode = EXCLUSIVE');
+    try {
+      db.exec('BEGIN EXCLUSIVE; COMMIT;');
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_BUSY') {
+        throw storageError('Another project service owns this data root.');
+      }
+      throw error;
+    }
+    const journal = db.pragma('journal_mode = WAL', { simple: true });
+    if (journal !== 'wal') throw storageError('The project database cannot use a write-ahead log.');
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version > STORE_VERSION) {
+      throw new ServiceError('UPGRADE_REQUIRED', 'The data root was written by a newer project service.');
+    }
+    db.transaction(() => {
+      db.exec(STORE_SCHEMA);
+      db.pragma(`user_version = ${STORE_VERSION}`);
+      const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('deviceId') as
+        { value: string } | undefined;
+      if (!row) db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('deviceId', randomUUID());
+    })();
+    const { value: deviceId } = db.prepare('SELECT value FROM meta WHERE key = ?').get('deviceId') as {
+      value: string;
+    };
+    return { db, deviceId };
+  } catch (error) {
+    db.close();
+    if (error instanceof ServiceError) throw error;
+    throw storageError(`The project database cannot be used: ${(error as Error).message}`);
+  }
+}
