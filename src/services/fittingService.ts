@@ -1,0 +1,68 @@
+// The key and answer state of a dynamic fitting, whose geometry only the
+// engine builds. The engine client stores resolve answers in the request
+// registry under these keys; the model's checks read them from there.
+import type { PortDefinition } from '../types/ports';
+import { engineFailure, engineResult } from './engineRequests';
+
+/** Properties that describe one placed instance and are not engine inputs. */
+export const INSTANCE_METADATA: readonly string[] = ['description', 'notes', 'material'];
+
+/** The engine's answer to one part resolution. */
+export type ResolveResult =
+  | { ok: true; ports: PortDefinition[]; datumMm: number[]; [member: string]: unknown }
+  | { ok: false; error: string };
+
+export type EngineAnswerState =
+  | { state: 'answered'; value: unknown }
+  | { state: 'offline'; message: string }
+  | { state: 'pending' };
+
+/** The engine parameters of a fitting: set values, without instance metadata, ordered by name. */
+export function inputs(properties: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const keepMaterial = properties.supplierVariant !== undefined && properties.supplierVariant !== null;
+  const entries = Object.entries(properties).filter(
+    ([key, value]) =>
+      value !== undefined && value !== null && (!INSTANCE_METADATA.includes(key) || (key === 'material' && keepMaterial)),
+  );
+  entries.sort(([a], [b]) => a.localeCompare(b));
+  return Object.fromEntries(entries);
+}
+
+/** Blind flanges and line blanks are resolved at Schedule 40 whatever the route's schedule. */
+export function fittingSchedule(type: string, schedule: string): string {
+  return type === 'blind-flange' || type === 'line-blank' ? '40' : schedule;
+}
+
+export function keyFor(type: string, properties: Readonly<Record<string, unknown>>, schedule: string): string {
+  return `fitting:resolve:${JSON.stringify([type, inputs(properties), fittingSchedule(type, schedule)])}`;
+}
+
+export function fittingState(
+  type: string,
+  properties: Readonly<Record<string, unknown>>,
+  schedule: string,
+): EngineAnswerState {
+  const key = keyFor(type, properties, schedule);
+  const answer = engineResult(key);
+  if (answer !== undefined) return { state: 'answered', value: answer };
+  const failure = engineFailure(key);
+  if (failure) return { state: 'offline', message: failure.message };
+  return { state: 'pending' };
+}
+
+/**
+ * Why the engine does not build a dynamic fitting at a schedule, or
+ * undefined when it accepted it. Never starts a request.
+ */
+export function fittingIssue(
+  type: string,
+  properties: Readonly<Record<string, unknown>>,
+  schedule: string,
+): string | undefined {
+  const state = fittingState(type, properties, schedule);
+  if (state.state === 'pending') return 'Waiting for the engine to check this fitting';
+  if (state.state === 'offline') return state.message;
+  const answer = state.value as Partial<ResolveResult> | null;
+  if (answer && answer.ok === false) return typeof answer.error === 'string' ? answer.error : undefined;
+  return undefined;
+}
