@@ -37,7 +37,10 @@ describe('ASME B16.9 lookups', () => {
     expect(teeDimensions('36')).toEqual({ runCenterToEndMm: 673.1, outletCenterToEndMm: 673.1 });
     expect(crossDimensions('36', '36', ORDER)).toBeUndefined();
     expect(crossDimensions('24', '24', ORDER)).toEqual(teeDimensions('24'));
-    expect(crossDimensions('6', '4', ORDER)).toEqual({ runCenterToEndMm: 142.748, outletCenterToEndMm: 130.048 });
+    expect(crossDimensions('6', '4', ORDER)).toEqual({
+      runCenterToEndMm: 142.748,
+      outletCenterToEndMm: 130.048,
+    });
     expect(teeDimensions('6', '1')).toBeUndefined();
   });
 

@@ -65,7 +65,11 @@ function optionalMm(value: number | undefined): number | undefined {
   return value === undefined ? undefined : inchToMm(value);
 }
 
-function withOptional<T extends object, K extends string>(base: T, key: K, value: number | undefined): T & Partial<Record<K, number>> {
+function withOptional<T extends object, K extends string>(
+  base: T,
+  key: K,
+  value: number | undefined,
+): T & Partial<Record<K, number>> {
   return value === undefined ? base : { ...base, [key]: value };
 }
 
@@ -107,10 +111,13 @@ const LONG_RADIUS_ELBOW_IN: readonly (readonly [string, number, number])[] = [
   ['48', 72.0, 29.88],
 ];
 
-export const LONG_RADIUS_ELBOWS: Readonly<Record<string, ElbowDimensions>> = mmTable(LONG_RADIUS_ELBOW_IN, ([a, b]) => ({
-  centerToEnd90Mm: mm(a),
-  centerToEnd45Mm: mm(b),
-}));
+export const LONG_RADIUS_ELBOWS: Readonly<Record<string, ElbowDimensions>> = mmTable(
+  LONG_RADIUS_ELBOW_IN,
+  ([a, b]) => ({
+    centerToEnd90Mm: mm(a),
+    centerToEnd45Mm: mm(b),
+  }),
+);
 
 // Short radius elbows (radius 1.0 x NPS), U.S. Customary table: 90° only,
 // NPS 1 to 24; the standard has no short-radius 45° elbow.
@@ -136,9 +143,12 @@ const SHORT_RADIUS_ELBOW_IN: readonly (readonly [string, number])[] = [
   ['24', 24.0],
 ];
 
-export const SHORT_RADIUS_ELBOWS: Readonly<Record<string, ElbowDimensions>> = mmTable(SHORT_RADIUS_ELBOW_IN, ([a]) => ({
-  centerToEnd90Mm: mm(a),
-}));
+export const SHORT_RADIUS_ELBOWS: Readonly<Record<string, ElbowDimensions>> = mmTable(
+  SHORT_RADIUS_ELBOW_IN,
+  ([a]) => ({
+    centerToEnd90Mm: mm(a),
+  }),
+);
 
 // 3D elbows (radius 3 x NPS), U.S. Customary table: the 90° centre-to-end.
 // The 45° column of this table is not carried in this catalog, so 3D 45°
@@ -208,10 +218,13 @@ const LONG_RADIUS_RETURN_IN: readonly (readonly [string, number, number])[] = [
   ['24', 72.0, 48.0],
 ];
 
-export const LONG_RADIUS_RETURNS: Readonly<Record<string, ReturnDimensions>> = mmTable(LONG_RADIUS_RETURN_IN, ([o, k]) => ({
-  centerToCenterMm: mm(o),
-  backToFaceMm: mm(k),
-}));
+export const LONG_RADIUS_RETURNS: Readonly<Record<string, ReturnDimensions>> = mmTable(
+  LONG_RADIUS_RETURN_IN,
+  ([o, k]) => ({
+    centerToCenterMm: mm(o),
+    backToFaceMm: mm(k),
+  }),
+);
 
 // Short radius 180° returns, U.S. Customary table: centre-to-centre O, NPS 1
 // to 24. The back-to-face column is not carried; the engine derives the body
@@ -220,9 +233,12 @@ const SHORT_RADIUS_RETURN_IN: readonly (readonly [string, number])[] = SHORT_RAD
   ([nps, a]) => [nps, 2 * a] as const,
 );
 
-export const SHORT_RADIUS_RETURNS: Readonly<Record<string, ReturnDimensions>> = mmTable(SHORT_RADIUS_RETURN_IN, ([o]) => ({
-  centerToCenterMm: mm(o),
-}));
+export const SHORT_RADIUS_RETURNS: Readonly<Record<string, ReturnDimensions>> = mmTable(
+  SHORT_RADIUS_RETURN_IN,
+  ([o]) => ({
+    centerToCenterMm: mm(o),
+  }),
+);
 
 // Straight tees and crosses, U.S. Customary table: centre-to-end of run C,
 // equal to the outlet M. Tees NPS 1/2 to 48; crosses are tabulated to NPS 24.
@@ -366,7 +382,10 @@ function pairKey(large: string, small: string): string {
 }
 
 const REDUCING_TEES: ReadonlyMap<string, TeeDimensions> = new Map(
-  REDUCING_TEE_IN.map(([run, outlet, c, m]) => [pairKey(run, outlet), { runCenterToEndMm: inchToMm(c), outletCenterToEndMm: inchToMm(m) }]),
+  REDUCING_TEE_IN.map(([run, outlet, c, m]) => [
+    pairKey(run, outlet),
+    { runCenterToEndMm: inchToMm(c), outletCenterToEndMm: inchToMm(m) },
+  ]),
 );
 
 /**
@@ -401,7 +420,9 @@ const REDUCER_IN: readonly (readonly [string, readonly string[], number])[] = [
 ];
 
 const REDUCERS: ReadonlyMap<string, ReducerDimensions> = new Map(
-  REDUCER_IN.flatMap(([large, smalls, h]) => smalls.map((small) => [pairKey(large, small), { endToEndMm: inchToMm(h) }] as const)),
+  REDUCER_IN.flatMap(([large, smalls, h]) =>
+    smalls.map((small) => [pairKey(large, small), { endToEndMm: inchToMm(h) }] as const),
+  ),
 );
 
 // Caps, U.S. Customary table: NPS, length E, limiting wall thickness for E,
@@ -459,12 +480,15 @@ const STUB_END_IN: readonly (readonly [string, number, number, number, number])[
   ['24', 27.25, 0.5, 12.0, 6.0],
 ];
 
-export const STUB_ENDS: Readonly<Record<string, StubEndDimensions>> = mmTable(STUB_END_IN, ([g, r, long, short]) => ({
-  lapDiameterMm: mm(g),
-  filletRadiusMm: mm(r),
-  longLengthMm: mm(long),
-  shortLengthMm: mm(short),
-}));
+export const STUB_ENDS: Readonly<Record<string, StubEndDimensions>> = mmTable(
+  STUB_END_IN,
+  ([g, r, long, short]) => ({
+    lapDiameterMm: mm(g),
+    filletRadiusMm: mm(r),
+    longLengthMm: mm(long),
+    shortLengthMm: mm(short),
+  }),
+);
 
 export type StubPattern = 'long' | 'short';
 
@@ -516,7 +540,11 @@ export function teeDimensions(runNps: string, outletNps: string = runNps): TeeDi
 }
 
 /** A cross with the given run and outlets; straight crosses stop at NPS 24. */
-export function crossDimensions(runNps: string, outletNps: string = runNps, sizeOrder: readonly string[]): TeeDimensions | undefined {
+export function crossDimensions(
+  runNps: string,
+  outletNps: string = runNps,
+  sizeOrder: readonly string[],
+): TeeDimensions | undefined {
   if (outletNps === runNps) {
     const limit = sizeOrder.indexOf(STRAIGHT_CROSS_MAX_NPS);
     const at = sizeOrder.indexOf(runNps);

@@ -4,7 +4,8 @@
 import type { CatalogBuilder } from './builder';
 import { branchCombinations, outletIsRecommended, teeKey } from './buttWeldFittings';
 
-export const RECOMMENDED_OUTLET_NOTE = 'Confirm supplier outlet takeout M; B16.9 gives a recommended dimension.';
+export const RECOMMENDED_OUTLET_NOTE =
+  'Confirm supplier outlet takeout M; B16.9 gives a recommended dimension.';
 
 export function buildBranchNotes(): Record<string, string[]> {
   const out: Record<string, string[]> = {};

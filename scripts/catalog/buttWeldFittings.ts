@@ -18,7 +18,16 @@ import {
 import { B3610M_ROWS } from '../../engine/tables/asmeB3610M';
 import { catalogKey } from '../../src/data/catalogKey';
 import type { PortDefinition } from '../../src/types/ports';
-import { FACING_BACK, bendPorts, closurePorts, crossPorts, facingInXz, fittingPort, inlinePorts, teePorts } from './fittingPorts';
+import {
+  FACING_BACK,
+  bendPorts,
+  closurePorts,
+  crossPorts,
+  facingInXz,
+  fittingPort,
+  inlinePorts,
+  teePorts,
+} from './fittingPorts';
 
 /** Every NPS of the pipe table, smallest first: the order definitions are listed in. */
 export const PIPE_NPS: readonly string[] = B3610M_ROWS.map((row) => row.nps);
@@ -28,12 +37,27 @@ export interface FittingDefinition {
   ports: PortDefinition[];
 }
 
-export function elbowKey(type: 'elbow90' | 'elbow45' | 'return180', nps: string, radius: ElbowRadius): string {
+export function elbowKey(
+  type: 'elbow90' | 'elbow45' | 'return180',
+  nps: string,
+  radius: ElbowRadius,
+): string {
   return catalogKey(type, nps, 'bw', undefined, undefined, undefined, radius);
 }
 
 export function teeKey(type: 'tee' | 'cross', runNps: string, branchNps: string): string {
-  return catalogKey(type, runNps, 'bw', undefined, undefined, undefined, undefined, undefined, undefined, branchNps);
+  return catalogKey(
+    type,
+    runNps,
+    'bw',
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    branchNps,
+  );
 }
 
 export function returnPorts(nps: string, centerToCenterMm: number): PortDefinition[] {
@@ -49,19 +73,25 @@ function elbowDefinitions(): FittingDefinition[] {
   for (const radius of ['LR', 'SR', '3D'] as const) {
     for (const nps of PIPE_NPS) {
       const elbow = elbowOfRadius(radius, nps);
-      if (elbow !== undefined) out.push({ key: elbowKey('elbow90', nps, radius), ports: bendPorts(nps, 'bw', 90, elbow.centerToEnd90Mm) });
+      if (elbow !== undefined)
+        out.push({
+          key: elbowKey('elbow90', nps, radius),
+          ports: bendPorts(nps, 'bw', 90, elbow.centerToEnd90Mm),
+        });
     }
   }
   // Long- and short-radius 45° elbows share one key; only the long-radius
   // pattern exists, and the short-radius choice is refused by its radius key.
   for (const nps of PIPE_NPS) {
     const b = LONG_RADIUS_ELBOWS[nps]?.centerToEnd45Mm;
-    if (b !== undefined) out.push({ key: elbowKey('elbow45', nps, 'LR'), ports: bendPorts(nps, 'bw', 45, b) });
+    if (b !== undefined)
+      out.push({ key: elbowKey('elbow45', nps, 'LR'), ports: bendPorts(nps, 'bw', 45, b) });
   }
   for (const radius of ['LR', 'SR'] as const) {
     for (const nps of PIPE_NPS) {
       const bend = returnOfRadius(radius, nps);
-      if (bend !== undefined) out.push({ key: elbowKey('return180', nps, radius), ports: returnPorts(nps, bend.centerToCenterMm) });
+      if (bend !== undefined)
+        out.push({ key: elbowKey('return180', nps, radius), ports: returnPorts(nps, bend.centerToCenterMm) });
     }
   }
   return out;
@@ -108,7 +138,8 @@ function reducerAndCapDefinitions(): FittingDefinition[] {
     }
   }
   for (const nps of PIPE_NPS) {
-    if (CAPS[nps] !== undefined) out.push({ key: catalogKey('cap', nps, 'bw'), ports: closurePorts(nps, 'bw') });
+    if (CAPS[nps] !== undefined)
+      out.push({ key: catalogKey('cap', nps, 'bw'), ports: closurePorts(nps, 'bw') });
   }
   return out;
 }

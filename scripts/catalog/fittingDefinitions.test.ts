@@ -39,7 +39,8 @@ describe('catalog definitions', () => {
   });
 
   it('keeps no refusal for a definition it builds', () => {
-    for (const key of Object.keys(catalog.definitions)) expect(catalog.unsupportedDefinitions[key], key).toBeUndefined();
+    for (const key of Object.keys(catalog.definitions))
+      expect(catalog.unsupportedDefinitions[key], key).toBeUndefined();
   });
 });
 
@@ -81,7 +82,12 @@ describe('butt-weld fitting ports', () => {
     expect(branch.frame.translationMm).toEqual([88.9, 0, 0]);
     close(facing(branch), [1, 0, 0]);
     expect(port('tee|4|bw|2', 'run_b').frame.translationMm).toEqual([0, 0, 104.648]);
-    expect(catalog.definitions['cross|1-1/2|bw|1']?.map((p) => p.name)).toEqual(['run_a', 'run_b', 'branch', 'branch_b']);
+    expect(catalog.definitions['cross|1-1/2|bw|1']?.map((p) => p.name)).toEqual([
+      'run_a',
+      'run_b',
+      'branch',
+      'branch_b',
+    ]);
   });
 
   it('gives a reducer its end-to-end length H between large and small', () => {
@@ -112,7 +118,9 @@ describe('butt-weld fitting ports', () => {
   it('notes the recommended outlet take-out only on reducing outlets of the larger runs', () => {
     expect(catalog.branchNotes['tee|4|bw|2']).toEqual([]);
     expect(catalog.branchNotes['tee|4|bw|']).toEqual([]);
-    expect(catalog.branchNotes['tee|24|bw|16']).toEqual(['Confirm supplier outlet takeout M; B16.9 gives a recommended dimension.']);
+    expect(catalog.branchNotes['tee|24|bw|16']).toEqual([
+      'Confirm supplier outlet takeout M; B16.9 gives a recommended dimension.',
+    ]);
     expect(Object.keys(catalog.branchNotes).every((key) => key in catalog.definitions)).toBe(true);
   });
 });
@@ -123,19 +131,30 @@ describe('socket-weld and threaded fitting ports', () => {
     ['elbow90|1|sw||6000', 27, 'socket-weld Class 6000 NPS 1: A = 27 mm'],
     ['tee|1/2|threaded||3000', 33, 'threaded Class 3000 NPS 1/2: A = 33 mm'],
   ])('%s has its ends %f mm from the centre (%s)', (key, mm) => {
-    for (const p of catalog.definitions[key] ?? []) expect(distance(p.frame.translationMm, [0, 0, 0])).toBeCloseTo(mm, 9);
+    for (const p of catalog.definitions[key] ?? [])
+      expect(distance(p.frame.translationMm, [0, 0, 0])).toBeCloseTo(mm, 9);
   });
 
   it('marks sockets and female threads so that only pipe spigots and male threads mate', () => {
-    expect(port('elbow90|2|sw||3000', 'inlet')).toMatchObject({ jointKind: 'socket-weld', socketRole: 'socket' });
-    expect(port('coupling|1|threaded||3000', 'outlet')).toMatchObject({ jointKind: 'threaded', thread: 'female' });
+    expect(port('elbow90|2|sw||3000', 'inlet')).toMatchObject({
+      jointKind: 'socket-weld',
+      socketRole: 'socket',
+    });
+    expect(port('coupling|1|threaded||3000', 'outlet')).toMatchObject({
+      jointKind: 'threaded',
+      thread: 'female',
+    });
     expect(port('coupling|1|threaded||3000', 'outlet').frame.translationMm).toEqual([0, 0, 60]);
   });
 
   it('refuses classes of the other end treatment and radius choices no size has', () => {
-    expect(catalog.unsupportedDefinitions['elbow90|2|sw||2000']).toMatch(/no Class 2000 socket-welding fittings/);
+    expect(catalog.unsupportedDefinitions['elbow90|2|sw||2000']).toMatch(
+      /no Class 2000 socket-welding fittings/,
+    );
     expect(catalog.unsupportedDefinitions['tee|2|threaded||9000']).toMatch(/no Class 9000 threaded fittings/);
-    expect(catalog.unsupportedDefinitions['couplet|1-1/4|sw||6000']).toBe('This catalog has no NPS 1-1/4 Class 6000 socket-weld couplet.');
+    expect(catalog.unsupportedDefinitions['couplet|1-1/4|sw||6000']).toBe(
+      'This catalog has no NPS 1-1/4 Class 6000 socket-weld couplet.',
+    );
     expect(catalog.unsupportedDefinitions['elbow45|bw|radius=SR']).toMatch(/no short-radius 45° elbow/);
     expect(catalog.unsupportedDefinitions['elbow45|bw|radius=LR']).toBeUndefined();
     expect(catalog.unsupportedDefinitions['elbow90|sw|radius=SR']).toMatch(/butt-weld elbows only/);

@@ -36,7 +36,11 @@ export function directionInXz(angleDeg: number): Vec3 {
 
 /** A point at a distance along a direction from the origin, to micrometre noise. */
 export function along(direction: Vec3, distanceMm: number): Vec3 {
-  return [round(direction[0] * distanceMm, 6), round(direction[1] * distanceMm, 6), round(direction[2] * distanceMm, 6)];
+  return [
+    round(direction[0] * distanceMm, 6),
+    round(direction[1] * distanceMm, 6),
+    round(direction[2] * distanceMm, 6),
+  ];
 }
 
 export type FittingEnd = 'bw' | 'sw' | 'threaded-female' | 'threaded-male';
@@ -78,7 +82,12 @@ export function fittingPort(
 }
 
 /** A bend from an inlet on -z to an outlet turned by the angle; both ends at the same centre-to-end. */
-export function bendPorts(nps: string, end: FittingEnd, angleDeg: number, centerToEndMm: number): PortDefinition[] {
+export function bendPorts(
+  nps: string,
+  end: FittingEnd,
+  angleDeg: number,
+  centerToEndMm: number,
+): PortDefinition[] {
   const outlet = directionInXz(angleDeg);
   return [
     fittingPort('inlet', nps, 'inlet', end, [0, 0, round(-centerToEndMm, 6)], FACING_BACK),
@@ -87,7 +96,13 @@ export function bendPorts(nps: string, end: FittingEnd, angleDeg: number, center
 }
 
 /** A tee: run ends on the z axis, the branch on +x. */
-export function teePorts(runNps: string, branchNps: string, end: FittingEnd, runMm: number, branchMm: number): PortDefinition[] {
+export function teePorts(
+  runNps: string,
+  branchNps: string,
+  end: FittingEnd,
+  runMm: number,
+  branchMm: number,
+): PortDefinition[] {
   return [
     fittingPort('run_a', runNps, 'inlet', end, [0, 0, round(-runMm, 6)], FACING_BACK),
     fittingPort('run_b', runNps, 'run', end, [0, 0, round(runMm, 6)], FACING_ON),
@@ -96,7 +111,13 @@ export function teePorts(runNps: string, branchNps: string, end: FittingEnd, run
 }
 
 /** A cross: a tee with a second branch on -x. */
-export function crossPorts(runNps: string, branchNps: string, end: FittingEnd, runMm: number, branchMm: number): PortDefinition[] {
+export function crossPorts(
+  runNps: string,
+  branchNps: string,
+  end: FittingEnd,
+  runMm: number,
+  branchMm: number,
+): PortDefinition[] {
   return [
     ...teePorts(runNps, branchNps, end, runMm, branchMm),
     fittingPort('branch_b', branchNps, 'branch', end, [round(-branchMm, 6), 0, 0], facingInXz(-90)),

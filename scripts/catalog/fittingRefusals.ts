@@ -89,9 +89,11 @@ function forgedRefusals(): Record<string, string> {
         for (const rating of ALL_FORGED_CLASSES) {
           const key = catalogKey(type, nps, weld, undefined, undefined, rating);
           if (weld === 'sw' && rating === THREADED_ONLY) {
-            out[key] = `ASME B16.11-2021 has no Class ${rating} socket-welding fittings; choose Class 3000, 6000 or 9000.`;
+            out[key] =
+              `ASME B16.11-2021 has no Class ${rating} socket-welding fittings; choose Class 3000, 6000 or 9000.`;
           } else if (weld === 'threaded' && rating === SOCKET_WELD_ONLY) {
-            out[key] = `ASME B16.11-2021 has no Class ${rating} threaded fittings; choose Class 2000, 3000 or 6000.`;
+            out[key] =
+              `ASME B16.11-2021 has no Class ${rating} threaded fittings; choose Class 2000, 3000 or 6000.`;
           } else {
             out[key] = `This catalog has no NPS ${nps} Class ${rating} ${weldWord} ${label}.`;
           }

@@ -26,7 +26,10 @@ function socketWeldDefinitions(): FittingDefinition[] {
       const a = fitting.centerToBottom90Mm;
       out.push({ key: forgedKey('elbow90', nps, 'sw', rating), ports: bendPorts(nps, 'sw', 90, a) });
       if (fitting.centerToBottom45Mm !== undefined) {
-        out.push({ key: forgedKey('elbow45', nps, 'sw', rating), ports: bendPorts(nps, 'sw', 45, fitting.centerToBottom45Mm) });
+        out.push({
+          key: forgedKey('elbow45', nps, 'sw', rating),
+          ports: bendPorts(nps, 'sw', 45, fitting.centerToBottom45Mm),
+        });
       }
       out.push({ key: forgedKey('tee', nps, 'sw', rating), ports: teePorts(nps, nps, 'sw', a, a) });
       out.push({ key: forgedKey('cross', nps, 'sw', rating), ports: crossPorts(nps, nps, 'sw', a, a) });
@@ -42,9 +45,18 @@ function threadedDefinitions(): FittingDefinition[] {
       const fitting = threadedFitting(rating, nps);
       if (fitting !== undefined) {
         const a = fitting.centerToEnd90Mm;
-        out.push({ key: forgedKey('elbow90', nps, 'threaded', rating), ports: bendPorts(nps, 'threaded-female', 90, a) });
-        out.push({ key: forgedKey('tee', nps, 'threaded', rating), ports: teePorts(nps, nps, 'threaded-female', a, a) });
-        out.push({ key: forgedKey('cross', nps, 'threaded', rating), ports: crossPorts(nps, nps, 'threaded-female', a, a) });
+        out.push({
+          key: forgedKey('elbow90', nps, 'threaded', rating),
+          ports: bendPorts(nps, 'threaded-female', 90, a),
+        });
+        out.push({
+          key: forgedKey('tee', nps, 'threaded', rating),
+          ports: teePorts(nps, nps, 'threaded-female', a, a),
+        });
+        out.push({
+          key: forgedKey('cross', nps, 'threaded', rating),
+          ports: crossPorts(nps, nps, 'threaded-female', a, a),
+        });
       }
       const coupling = threadedCouplingLengthMm(rating, nps);
       if (coupling !== undefined) {

@@ -8,7 +8,19 @@ import type { EndTreatment } from '../../src/types/catalog';
 import type { CatalogBuilder } from './builder';
 
 export const SCHEDULE_DEPENDENT_PARTS: Readonly<Record<EndTreatment, readonly string[]>> = {
-  bw: ['cap', 'cross', 'elbow45', 'elbow90', 'flange', 'lap-joint-flange', 'nipple', 'pipe', 'reducer', 'return180', 'tee'],
+  bw: [
+    'cap',
+    'cross',
+    'elbow45',
+    'elbow90',
+    'flange',
+    'lap-joint-flange',
+    'nipple',
+    'pipe',
+    'reducer',
+    'return180',
+    'tee',
+  ],
   sw: ['nipple', 'pipe', 'reducing-coupling'],
   threaded: ['flush-bushing', 'hex-bushing', 'nipple', 'pipe', 'reducing-coupling'],
 };
