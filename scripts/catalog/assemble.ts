@@ -12,6 +12,7 @@ import { fixedValues } from './fixedValues';
 import { flangeDefinitions } from './flangeDefinitions';
 import { flangeSchedules } from './flangeSchedules';
 import { floatSyntax } from './floatSyntax';
+import { lapJoint } from './lapJoint';
 import { lineIsolation } from './lineIsolation';
 import { mergeContributions } from './merge';
 import { partKeys } from './partKeys';
@@ -34,6 +35,7 @@ export const CATALOG_BUILDERS: readonly CatalogBuilder[] = [
   scheduleDependentParts,
   fittingRefusals,
   lineIsolation,
+  lapJoint,
 ];
 
 /** The whole catalog record, members in code-point order, with its revision. */
