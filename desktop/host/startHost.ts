@@ -1,0 +1,397 @@
+import { join } from 'node:path';
+import { accountConfiguration as readAccountConfiguration } from '../accounts/accountConfiguration';
+import { createAuthService as createAccounts } from '../accounts/authService';
+import type { AccountService } from '../accounts/accountTypes';
+import { createCredentialStore as createStore } from '../accounts/credentialStore';
+import { registerDesktopHandlers, type FileChannels } from '../channels/registerDesktopHandlers';
+import type { EngineSupervisor } from '../engine/engineTypes';
+import type { Platform, PlatformWindow } from '../platform/types';
+import { prepareWorkspaceExit } from '../quit/prepareWorkspaceExit';
+import { createWorkspaceFlush, type WorkspaceFlush } from '../quit/workspaceFlush';
+import { installWorkbenchProtocol, registerWorkbenchScheme } from '../scheme/workbenchScheme';
+import { startWorkspace as startDefaultWorkspace } from '../workspace/startWorkspace';
+import type { StartWorkspace, WorkspaceObject } from '../workspace/workspaceTypes';
+import { applicationMenu } from './applicationMenu';
+import {
+  ACCOUNT_CONFIGURATION_ERROR,
+  DEFAULT_DEV_SERVER_URL,
+  INTERNAL_NAME,
+  START_FAILURE_TITLE,
+  mainWindowOptions,
+} from './hostConstants';
+import { runInstallCommand as defaultInstallCommand, type InstallCommand } from './installCommand';
+import { isAllowedNavigation } from './navigation';
+import { prepareProfileFolder } from './profile';
+
+export const TEARDOWN_FAILED =
+  'Some local services could not close. Editing remains paused to protect the saved state. Retry closing the app; a running backup or restore must finish first.';
+
+export interface EngineContext {
+  readonly platform: Platform;
+  readonly root: string;
+  readonly isDevelopment: boolean;
+  readonly isClosing: () => boolean;
+  readonly onLost: (description: string) => void;
+}
+
+export interface HostDeps {
+  readonly root: string;
+  readonly createEngine: (context: EngineContext) => EngineSupervisor;
+  readonly files: (host: HostState) => FileChannels;
+  readonly startWorkspace?: StartWorkspace;
+  readonly installCommand?: InstallCommand;
+  /** The standalone restart offer; the host passes its own context. */
+  readonly offerEngineRestart?: (host: HostState, description: string) => Promise<void>;
+  readonly write?: (text: string) => void;
+}
+
+/** What the host keeps for the life of the process. */
+export interface HostState {
+  readonly platform: Platform;
+  readonly isCombined: boolean;
+  readonly isDevelopment: boolean;
+  readonly useBuiltRenderer: boolean;
+  readonly root: string;
+  readonly entryFile: string;
+  entryUrl: string;
+  workbenchOrigin: string | null;
+  mainWindow: PlatformWindow | null;
+  accounts: AccountService | null;
+  readonly engine: EngineSupervisor;
+  readonly flush: WorkspaceFlush;
+  quitting: boolean;
+  quitPrepared: boolean;
+  shutdownFailed: boolean;
+  installPrepared: boolean;
+  launchWindow(): Promise<void>;
+  projectWorkspace(): Promise<WorkspaceObject>;
+  prepareInstall(): Promise<void>;
+  /** The workspace start, when one was made; for the quit teardown. */
+  workspaceStarted(): Promise<WorkspaceObject> | null;
+}
+
+interface WindowState {
+  closing: boolean;
+  closeAttempt: Promise<boolean> | null;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+}
+
+/**
+ * Starts the host on a desktop shell. Answers the host state once start-up has
+ * scheduled its ready continuation (or decided to quit).
+ */
+export async function startHost(platform: Platform, deps: HostDeps): Promise<HostState | null> {
+  // The user-data folder is fixed on its first use, so the name comes first.
+  platform.setName(INTERNAL_NAME);
+  const write = deps.write ?? ((text: string) => void process.stdout.write(text));
+
+  const install = deps.installCommand ?? defaultInstallCommand;
+  const code = install(platform.argv, { resourcesPath: platform.resourcesPath, version: platform.version, write });
+  if (code !== null) {
+    platform.exit(code);
+    return null;
+  }
+
+  const isCombined = !platform.argv.includes('--legacy-workbench');
+  if (isCombined) {
+    registerWorkbenchScheme(platform);
+    platform.setPath('userData', prepareProfileFolder(platform.os, platform.env, platform.getPath('appData')));
+  }
+
+  const isDevelopment = !platform.isPackaged;
+  const useBuiltRenderer = platform.isPackaged || platform.argv.includes('--built-workspace');
+  const root = deps.root;
+  const entryFile = join(root, 'dist', 'index.html');
+  const startWorkspace = deps.startWorkspace ?? startDefaultWorkspace;
+
+  let workspaceReady: Promise<WorkspaceObject> | null = null;
+  let windowLaunch: Promise<void> | null = null;
+  let quitDrain: Promise<void> | null = null;
+  const windowStates = new WeakMap<PlatformWindow, WindowState>();
+
+  const host: HostState = {
+    platform,
+    isCombined,
+    isDevelopment,
+    useBuiltRenderer,
+    root,
+    entryFile,
+    entryUrl: useBuiltRenderer ? '' : (platform.env.TARNIX_DEV_SERVER_URL ?? DEFAULT_DEV_SERVER_URL),
+    workbenchOrigin: null,
+    mainWindow: null,
+    accounts: null,
+    engine: undefined as unknown as EngineSupervisor,
+    flush: createWorkspaceFlush(() => host.mainWindow),
+    quitting: false,
+    quitPrepared: false,
+    shutdownFailed: false,
+    installPrepared: false,
+    launchWindow,
+    projectWorkspace,
+    prepareInstall,
+    workspaceStarted: () => workspaceReady,
+  };
+  (host as { engine: EngineSupervisor }).engine = deps.createEngine({
+    platform,
+    root,
+    isDevelopment,
+    isClosing: () => host.quitting,
+    onLost: (description) => {
+      const offer = deps.offerEngineRestart;
+      if (offer !== undefined) void offer(host, description).catch(() => undefined);
+    },
+  });
+
+  function projectWorkspace(): Promise<WorkspaceObject> {
+    if (workspaceReady !== null) return workspaceReady;
+    const accounts = host.accounts;
+    const started = (async () => {
+      if (accounts === null) throw new Error('The account service is not running yet.');
+      return startWorkspace({
+        app: {
+          userData: platform.getPath('userData'),
+          documents: platform.getPath('documents'),
+          resourcesPath: platform.resourcesPath,
+          isPackaged: platform.isPackaged,
+        },
+        dialog: platform.dialogs,
+        getWindow: () => host.mainWindow,
+        accounts,
+        root,
+        executablePath:
+          isDevelopment && platform.argv.includes('--built-workspace')
+            ? platform.env.TARNIX_NATIVE_PROJECT_SERVICE
+            : undefined,
+        engine: (request) => host.engine.request(request),
+      });
+    })();
+    workspaceReady = started;
+    started.catch(() => {
+      if (workspaceReady === started) workspaceReady = null;
+    });
+    return started;
+  }
+
+  const exitDeps = {
+    flush: host.flush,
+    dialogs: platform.dialogs,
+    shutdownFailed: () => host.shutdownFailed,
+    workspace: projectWorkspace,
+  };
+
+  const afterDeclined = (window: PlatformWindow | null, error: unknown): void => {
+    if (host.shutdownFailed) host.flush.lock();
+    else host.flush.resume();
+    if (window !== null && !window.isDestroyed() && codeOf(error) !== 'CANCELLED') {
+      void platform.dialogs
+        .showMessageBox(window, {
+          type: 'warning',
+          message: 'Project stays open',
+          detail: messageOf(error),
+          buttons: ['OK'],
+        })
+        .catch(() => undefined);
+    }
+  };
+
+  async function createWindow(): Promise<void> {
+    host.engine.start().catch(() => undefined);
+    const window = platform.createWindow(mainWindowOptions(platform.os, isCombined));
+    host.mainWindow = window;
+    const state: WindowState = { closing: false, closeAttempt: null };
+    windowStates.set(window, state);
+
+    window.setWindowOpenHandler((url) => {
+      if (url.startsWith('https://') || url.startsWith('http://')) void platform.openExternal(url).catch(() => undefined);
+    });
+    window.on('navigate', (event, url) => {
+      if (!isAllowedNavigation(url, host.entryUrl)) event.preventDefault();
+    });
+    window.on('page-gone', () => host.flush.unavailable(window));
+    window.on('unresponsive', () => host.flush.unavailable(window));
+    window.on('responsive', () => host.flush.available(window));
+    window.on('page-loaded', () => host.flush.available(window));
+    window.on('unload-vetoed', () => {
+      state.closing = false;
+      host.quitPrepared = false;
+      quitDrain = null;
+      if (!host.quitting && !host.shutdownFailed) {
+        host.flush.resume();
+      } else {
+        host.quitting = false;
+        host.shutdownFailed = true;
+        host.flush.lock();
+      }
+    });
+    window.on('close', (event) => {
+      if (!isCombined || host.quitting || state.closing) return;
+      event.preventDefault();
+      if (state.closeAttempt !== null) return;
+      const attempt = prepareWorkspaceExit(exitDeps, window);
+      state.closeAttempt = attempt;
+      attempt.then(
+        (force) => {
+          state.closing = true;
+          if (force) window.destroy();
+          else window.close();
+        },
+        (error: unknown) => afterDeclined(window, error),
+      );
+      void attempt.finally(() => {
+        if (state.closeAttempt === attempt) state.closeAttempt = null;
+      }).catch(() => undefined);
+    });
+    let shown = false;
+    window.on('ready-to-show', () => {
+      if (shown) return;
+      shown = true;
+      window.show();
+    });
+    window.on('closed', () => {
+      if (host.mainWindow === window) host.mainWindow = null;
+    });
+
+    try {
+      await window.load(host.entryUrl);
+    } catch (error) {
+      if (window.isDestroyed()) return;
+      throw error;
+    }
+  }
+
+  function launchWindow(): Promise<void> {
+    if (windowLaunch !== null) return windowLaunch;
+    const launch = (async () => {
+      try {
+        await createWindow();
+      } catch (error) {
+        if (!host.quitting) platform.dialogs.showErrorBox(START_FAILURE_TITLE, messageOf(error));
+        platform.quit();
+      }
+    })();
+    windowLaunch = launch;
+    void launch.finally(() => {
+      if (windowLaunch === launch) windowLaunch = null;
+    });
+    return launch;
+  }
+
+  async function prepareInstall(): Promise<void> {
+    if (isCombined) await host.flush.request();
+    host.installPrepared = true;
+    await host.engine.stop();
+  }
+
+  async function teardown(): Promise<void> {
+    let force = false;
+    if (isCombined) force = await prepareWorkspaceExit(exitDeps, host.mainWindow);
+    host.quitting = true;
+    const workspace = workspaceReady;
+    const closes = await Promise.allSettled([
+      host.accounts?.close() ?? Promise.resolve(),
+      host.engine.stop(),
+      workspace === null ? Promise.resolve() : workspace.then((object) => object.close()),
+    ]);
+    if (closes.some((outcome) => outcome.status === 'rejected')) {
+      host.shutdownFailed = true;
+      throw new Error(TEARDOWN_FAILED);
+    }
+    host.quitPrepared = true;
+    const window = host.mainWindow;
+    if (force && window !== null && !window.isDestroyed()) window.destroy();
+    platform.quit();
+  }
+
+  // Step 9: the lock belongs to the profile chosen above.
+  const locked = await platform.requestSingleInstanceLock();
+  if (!locked) {
+    platform.quit();
+  } else {
+    platform.on('second-instance', () => {
+      const window = host.mainWindow;
+      if (window === null || window.isDestroyed()) return;
+      if (window.isMinimized()) window.restore();
+      window.focus();
+    });
+  }
+
+  const requestQuit = (): void => platform.quit();
+  process.on('SIGINT', requestQuit);
+  process.on('SIGTERM', requestQuit);
+
+  platform.on('before-quit', (event) => {
+    if (host.quitPrepared || !locked) return;
+    event.preventDefault();
+    if (quitDrain !== null) return;
+    const drain = teardown();
+    quitDrain = drain;
+    drain.catch((error: unknown) => {
+      host.quitting = false;
+      host.quitPrepared = false;
+      if (quitDrain === drain) quitDrain = null;
+      afterDeclined(host.mainWindow, error);
+    });
+  });
+  platform.on('window-all-closed', () => {
+    if (platform.os === 'darwin') {
+      host.engine.stop().catch(() => undefined);
+      return;
+    }
+    platform.quit();
+  });
+
+  if (locked) {
+    void platform.whenReady().then(() => ready(), (error: unknown) => {
+      platform.dialogs.showErrorBox(START_FAILURE_TITLE, messageOf(error));
+      platform.exit(1);
+    });
+  }
+
+  async function ready(): Promise<void> {
+    if (isCombined) host.workbenchOrigin = await installWorkbenchProtocol(platform, join(root, 'dist', 'ostrel'));
+    if (useBuiltRenderer) host.entryUrl = await platform.builtPageUrl(entryFile);
+    let configuration = null;
+    let configurationError: string | null = null;
+    try {
+      configuration = readAccountConfiguration({
+        packaged: platform.isPackaged,
+        resourcesPath: platform.resourcesPath,
+        env: platform.env,
+      });
+    } catch {
+      configurationError = ACCOUNT_CONFIGURATION_ERROR;
+    }
+    host.accounts = createAccounts({
+      configuration,
+      configurationError,
+      storage: createStore(platform.safeStorage, join(platform.getPath('userData'), 'auth')),
+      openExternal: (url) => platform.openExternal(url),
+    });
+    platform.setApplicationMenu(applicationMenu(platform.os, isDevelopment));
+    registerDesktopHandlers({
+      platform,
+      isCombined,
+      entryUrl: () => host.entryUrl,
+      getWindow: () => host.mainWindow,
+      engine: host.engine,
+      accounts: () => host.accounts,
+      workspace: projectWorkspace,
+      isClosing: () => host.quitting || host.shutdownFailed,
+      flush: host.flush,
+      files: deps.files(host),
+    });
+    await launchWindow();
+    platform.on('activate', () => {
+      if (host.mainWindow === null) void launchWindow();
+    });
+  }
+
+  return host;
+}

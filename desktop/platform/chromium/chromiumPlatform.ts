@@ -1,0 +1,459 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { build } from 'esbuild';
+import { chromium, type BrowserContext, type Dialog, type Frame, type Page } from 'playwright-core';
+import { decodeBytes, encodeBytes } from '../../bridge/byteCodec';
+import type {
+  AppEvents,
+  ChannelHandler,
+  MenuItemTemplate,
+  Platform,
+  PlatformWindow,
+  PrivilegedScheme,
+  SchemeHandler,
+  StandardFolder,
+  WindowEvents,
+  WindowOptions,
+} from '../types';
+import { createChromiumDialogs } from './chromiumDialogs';
+import { startLoopbackServer, schemeLoopbackHandler, type LoopbackServer } from './loopbackServer';
+import { pageFileHandler } from './pageFiles';
+import { acquireInstanceLock } from './singleInstanceLock';
+
+const BINDING = '__tarnixInvoke';
+const EVENTS = '__tarnixHostEvent';
+
+export function findChromium(env: Readonly<Record<string, string | undefined>>): string {
+  const named = env.TARNIX_CHROMIUM;
+  if (named !== undefined && named !== '') {
+    if (!existsSync(named)) throw new Error(`TARNIX_CHROMIUM names no file: ${named}`);
+    return named;
+  }
+  for (const folder of (env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(folder, name);
+      if (folder !== '' && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium was not found. Install it, or set TARNIX_CHROMIUM to a Chromium executable.');
+}
+
+function defaultAppData(os: NodeJS.Platform, env: Readonly<Record<string, string | undefined>>): string {
+  if (os === 'win32') return env.APPDATA ?? join(homedir(), 'AppData', 'Roaming');
+  if (os === 'darwin') return join(homedir(), 'Library', 'Application Support');
+  const xdg = env.XDG_CONFIG_HOME;
+  return xdg !== undefined && xdg.startsWith('/') ? xdg : join(homedir(), '.config');
+}
+
+/** Hands a web address to the desktop's default browser; the address is one argument, never a command line. */
+function openInBrowser(os: NodeJS.Platform, url: string): void {
+  const [command, args] =
+    os === 'darwin' ? ['open', [url]] : os === 'win32' ? ['explorer.exe', [url]] : ['xdg-open', [url]];
+  const child = spawn(command, args, { detached: true, stdio: 'ignore' });
+  child.on('error', () => undefined);
+  child.unref();
+}
+
+let bridgeScript: Promise<string> | null = null;
+
+function bundleBridge(): Promise<string> {
+  bridgeScript ??= build({
+    entryPoints: [join(dirname(new URL(import.meta.url).pathname), 'pageBridge.ts')],
+    bundle: true,
+    format: 'iife',
+    write: false,
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'silent',
+  }).then((result) => result.outputFiles[0]?.text ?? '');
+  return bridgeScript;
+}
+
+type Listeners = { [K in keyof WindowEvents]?: WindowEvents[K][] };
+
+export interface ChromiumPlatformOptions {
+  readonly argv?: readonly string[];
+  readonly env?: Readonly<Record<string, string | undefined>>;
+  readonly version?: string;
+  readonly resourcesPath?: string;
+  /** Where the page bridge's source lies; found beside this module by default. */
+  readonly bridgeSource?: () => Promise<string>;
+}
+
+/**
+ * The host in Node with its window in a Chromium app window. The page and the
+ * workbench files come from two loopback origins of the host.
+ */
+export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions = {}): Platform {
+  const argv = platformOptions.argv ?? process.argv.slice(2);
+  const env = platformOptions.env ?? process.env;
+  const os = process.platform;
+  let name = 'Electron';
+  const paths = new Map<StandardFolder, string>();
+  const appListeners: { [K in keyof AppEvents]?: AppEvents[K][] } = {};
+  const handlers = new Map<string, ChannelHandler>();
+  const servers: LoopbackServer[] = [];
+  const windows = new Map<Page, ChromiumWindow>();
+  let context: BrowserContext | null = null;
+  let readyPromise: Promise<void> | null = null;
+  let releaseLock: (() => void) | null = null;
+  let quitting = false;
+  let nextWindowId = 1;
+  let hostOpening = 0;
+  const isDevelopment = true;
+
+  const emitApp = <K extends keyof AppEvents>(event: K, ...args: Parameters<AppEvents[K]>): void => {
+    for (const listener of appListeners[event] ?? []) (listener as (...a: unknown[]) => void)(...args);
+  };
+
+  const getPath = (folder: StandardFolder): string => {
+    const set = paths.get(folder);
+    if (set !== undefined) return set;
+    switch (folder) {
+      case 'home':
+        return homedir();
+      case 'appData':
+        return defaultAppData(os, env);
+      case 'userData':
+        return join(defaultAppData(os, env), name);
+      case 'documents':
+        return join(homedir(), 'Documents');
+      case 'logs':
+        return join(getPath('userData'), 'logs');
+      case 'temp':
+        return tmpdir();
+    }
+  };
+
+  async function launchBrowser(): Promise<void> {
+    const profile = join(getPath('userData'), 'window-profile');
+    mkdirSync(profile, { recursive: true, mode: 0o700 });
+    const headless = env.CI === 'true' || (os === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY);
+    const args = ['--app=about:blank', '--window-size=1480,920', '--disable-features=Translate'];
+    const devtools = env.TARNIX_DEVTOOLS_PORT;
+    if (isDevelopment && devtools !== undefined && /^[0-9]{1,5}$/.test(devtools)) {
+      args.push(`--remote-debugging-port=${devtools}`, '--remote-debugging-address=127.0.0.1');
+    }
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(env),
+      headless,
+      args,
+      viewport: headless ? { width: 1480, height: 920 } : null,
+      chromiumSandbox: process.getuid?.() !== 0,
+      acceptDownloads: false,
+    });
+    await context.exposeBinding(BINDING, async (source, channel: unknown, args: unknown) => {
+      const page = source.page as Page | undefined;
+      const frame = source.frame as Frame | undefined;
+      const handler = typeof channel === 'string' ? handlers.get(channel) : undefined;
+      if (handler === undefined) return { ok: false, message: 'Unknown request channel.' };
+      const window = page === undefined ? null : (windows.get(page) ?? null);
+      const sender = {
+        window,
+        frame: frame === undefined || page === undefined ? null : { isMainFrame: frame === page.mainFrame(), url: frame.url() },
+      };
+      try {
+        const list = decodeBytes(args);
+        const value: unknown = await handler(sender, Array.isArray(list) ? list : []);
+        return { ok: true, value: encodeBytes(value) };
+      } catch (error) {
+        return { ok: false, message: error instanceof Error ? error.message : String(error) };
+      }
+    });
+    context.on('page', (page) => {
+      // Pages the host did not open are window-open requests: refused, their address handed on.
+      if (hostOpening > 0) return;
+      setTimeout(() => {
+        if (windows.has(page)) return;
+        const opener = [...windows.values()].find((candidate) => !candidate.isDestroyed());
+        const url = page.url();
+        void page.close().catch(() => undefined);
+        opener?.windowOpen(url);
+      }, 0);
+    });
+    context.on('close', () => {
+      for (const window of windows.values()) window.markClosed();
+      if (!quitting) {
+        quitting = true;
+        emitApp('window-all-closed');
+      }
+    });
+  }
+
+  class ChromiumWindow implements PlatformWindow {
+    readonly id = nextWindowId++;
+    page: Page | null = null;
+    private readonly listeners: Listeners = {};
+    private closed = false;
+    private crashed = false;
+    private hostClosing = false;
+    private openHandler: (url: string) => void = () => undefined;
+    private readonly opened: Promise<Page>;
+
+    constructor(private readonly options: WindowOptions) {
+      this.opened = this.open();
+      this.opened.catch(() => undefined);
+    }
+
+    private async open(): Promise<Page> {
+      if (context === null) throw new Error('The window shell is not ready.');
+      const current = context;
+      const blank = current.pages().find((page) => page.url() === 'about:blank' && !windows.has(page));
+      let page = blank;
+      if (page === undefined) {
+        hostOpening += 1;
+        try {
+          page = await current.newPage();
+        } finally {
+          hostOpening -= 1;
+        }
+      }
+      this.page = page;
+      windows.set(page, this);
+      const script = await (platformOptions.bridgeSource ?? bundleBridge)();
+      const settings = {
+        argv: [...this.options.pageArguments],
+        workbenchUrl: `${workbenchOrigin ?? 'ostrel-workbench://editor'}/index.html`,
+        binding: BINDING,
+        events: EVENTS,
+      };
+      await page.addInitScript({
+        content: `var __TARNIX_SETTINGS__ = ${JSON.stringify(settings)};\n${script}`,
+      });
+      page.on('crash', () => {
+        this.crashed = true;
+        this.emit('page-gone');
+      });
+      page.on('load', () => {
+        this.crashed = false;
+        this.emit('page-loaded');
+      });
+      page.on('domcontentloaded', () => this.emit('ready-to-show'));
+      page.on('close', () => this.markClosed());
+      page.on('dialog', (dialog) => void this.onDialog(dialog));
+      await page.route('**/*', async (route) => {
+        const request = route.request();
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame() && !this.hostClosing) {
+          let cancelled = false;
+          this.emit('navigate', { preventDefault: () => void (cancelled = true) }, request.url());
+          if (cancelled) return route.abort('aborted');
+        }
+        return route.continue();
+      });
+      return page;
+    }
+
+    private async onDialog(dialog: Dialog): Promise<void> {
+      if (dialog.type() !== 'beforeunload') {
+        // The page's own alerts and prompts have no place in the application window.
+        await dialog.dismiss().catch(() => undefined);
+        return;
+      }
+      await dialog.dismiss().catch(() => undefined);
+      if (this.hostClosing) {
+        // The page's own unload guard refused while the host was closing it.
+        this.hostClosing = false;
+        void this.allowUnload(false);
+        this.emit('unload-vetoed');
+        return;
+      }
+      this.close();
+    }
+
+    windowOpen(url: string): void {
+      this.openHandler(url);
+    }
+
+    markClosed(): void {
+      if (this.closed) return;
+      this.closed = true;
+      if (this.page !== null) windows.delete(this.page);
+      this.emit('closed');
+      if (!quitting && [...windows.values()].every((window) => window.isDestroyed())) {
+        emitApp('window-all-closed');
+      }
+    }
+
+    private emit<K extends keyof WindowEvents>(event: K, ...args: Parameters<WindowEvents[K]>): void {
+      for (const listener of this.listeners[event] ?? []) (listener as (...a: unknown[]) => void)(...args);
+    }
+
+    private async allowUnload(allowed: boolean): Promise<void> {
+      await this.page?.evaluate(
+        ([name, value]) => (globalThis as unknown as Record<string, (v: boolean) => void>)[name]?.(value),
+        [`${EVENTS}AllowUnload`, allowed] as [string, boolean],
+      );
+    }
+
+    isDestroyed(): boolean {
+      return this.closed;
+    }
+    isPageDestroyed(): boolean {
+      return this.closed || this.page === null || this.page.isClosed();
+    }
+    isPageCrashed(): boolean {
+      return this.crashed;
+    }
+    isMinimized(): boolean {
+      return false;
+    }
+    restore(): void {}
+    focus(): void {
+      void this.page?.bringToFront().catch(() => undefined);
+    }
+    show(): void {
+      this.focus();
+    }
+    hide(): void {}
+    close(): void {
+      if (this.closed) return;
+      let kept = false;
+      this.emit('close', { preventDefault: () => void (kept = true) });
+      if (kept) return;
+      this.hostClosing = true;
+      void (async () => {
+        await this.allowUnload(true).catch(() => undefined);
+        await this.page?.close({ runBeforeUnload: true });
+      })().catch(() => this.destroy());
+    }
+    destroy(): void {
+      if (this.closed) return;
+      void this.page?.close({ runBeforeUnload: false }).catch(() => undefined);
+      this.markClosed();
+    }
+    async load(url: string): Promise<void> {
+      const page = await this.opened;
+      if (this.closed) throw new Error('The window was closed while it loaded.');
+      await page.goto(url, { waitUntil: 'load' });
+    }
+    reload(): void {
+      void (async () => {
+        await this.allowUnload(true).catch(() => undefined);
+        this.hostClosing = true;
+        try {
+          await this.page?.reload({ waitUntil: 'load' });
+        } finally {
+          this.hostClosing = false;
+        }
+      })().catch(() => undefined);
+    }
+    async crashPage(): Promise<void> {
+      const page = this.page;
+      if (page === null || this.crashed || page.isClosed()) return;
+      const gone = new Promise<void>((resolve) => page.once('crash', () => resolve()));
+      const session = await page.context().newCDPSession(page);
+      await session.send('Page.crash').catch(() => undefined);
+      await gone;
+    }
+    send(channel: string, ...args: unknown[]): void {
+      const page = this.page;
+      if (page === null || page.isClosed() || this.crashed) throw new Error('The window page is gone.');
+      void page
+        .evaluate(
+          ([events, event, list]) =>
+            (globalThis as unknown as Record<string, (e: string, a: unknown[]) => void>)[events]?.(event, list),
+          [EVENTS, channel, encodeBytes(args)] as [string, string, unknown[]],
+        )
+        .catch(() => undefined);
+    }
+    on<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): void {
+      ((this.listeners[event] ??= []) as WindowEvents[K][]).push(listener);
+    }
+    setWindowOpenHandler(handler: (url: string) => void): void {
+      this.openHandler = handler;
+    }
+  }
+
+  let workbenchOrigin: string | null = null;
+
+  const platform: Platform = {
+    shell: 'chromium',
+    os,
+    isPackaged: false,
+    resourcesPath: platformOptions.resourcesPath ?? process.cwd(),
+    argv,
+    env,
+    version: platformOptions.version ?? '0.0.0',
+    setName(value) {
+      name = value;
+    },
+    getPath,
+    setPath(folder, path) {
+      paths.set(folder, path);
+    },
+    async requestSingleInstanceLock() {
+      const folder = getPath('userData');
+      mkdirSync(folder, { recursive: true, mode: 0o700 });
+      const lock = await acquireInstanceLock(folder, () => emitApp('second-instance'));
+      if (lock.granted) releaseLock = () => lock.release();
+      return lock.granted;
+    },
+    registerPrivilegedScheme(_scheme: PrivilegedScheme) {
+      // A loopback origin of its own stands in for the scheme; nothing to register.
+    },
+    whenReady() {
+      readyPromise ??= launchBrowser();
+      return readyPromise;
+    },
+    on(event, listener) {
+      (appListeners[event] ??= [] as never[]).push(listener as never);
+    },
+    quit() {
+      let cancelled = false;
+      emitApp('before-quit', { preventDefault: () => void (cancelled = true) });
+      if (cancelled) return;
+      quitting = true;
+      void (async () => {
+        await context?.close().catch(() => undefined);
+        await Promise.all(servers.map((server) => server.close()));
+        releaseLock?.();
+        process.exit(0);
+      })();
+    },
+    exit(code) {
+      releaseLock?.();
+      void context?.close().catch(() => undefined);
+      process.exit(code);
+    },
+    async serveScheme(scheme: string, handler: SchemeHandler) {
+      const server = await startLoopbackServer(schemeLoopbackHandler(scheme, 'editor', handler));
+      servers.push(server);
+      workbenchOrigin = server.origin;
+      return server.origin;
+    },
+    async builtPageUrl(file: string) {
+      let origin = '';
+      const server = await startLoopbackServer(pageFileHandler(dirname(file), () => origin.slice('http://'.length)));
+      origin = server.origin;
+      servers.push(server);
+      return `${origin}/${file.split(/[\\/]/).pop() ?? 'index.html'}`;
+    },
+    createWindow(windowOptions) {
+      return new ChromiumWindow(windowOptions);
+    },
+    handle(channel, handler) {
+      if (handlers.has(channel)) throw new Error(`The channel ${channel} is registered twice.`);
+      handlers.set(channel, handler);
+    },
+    dialogs: createChromiumDialogs((window) => (window instanceof ChromiumWindow ? window.page : null)),
+    safeStorage: {
+      isEncryptionAvailable: () => false,
+      selectedBackend: () => (os === 'linux' ? 'basic_text' : null),
+      encryptString: () => {
+        throw new Error('Encryption is not available.');
+      },
+      decryptString: () => {
+        throw new Error('Encryption is not available.');
+      },
+    },
+    setApplicationMenu(_template: readonly MenuItemTemplate[]) {
+      // An app window of Chromium has no application menu; the page's own keys still work.
+    },
+    async openExternal(url) {
+      openInBrowser(os, url);
+    },
+  };
+  return platform;
+}
