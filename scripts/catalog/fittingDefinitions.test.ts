@@ -38,6 +38,23 @@ describe('catalog definitions', () => {
     }
   });
 
+  it('puts every port of an elbow, tee or cross on its own outward axis through the centre', () => {
+    const centred = Object.entries(catalog.definitions).filter(([key]) =>
+      /^(elbow90|elbow45|tee|cross)\|/.test(key),
+    );
+    expect(centred.length).toBeGreaterThan(300);
+    for (const [key, ports] of centred) {
+      for (const p of ports) {
+        const length = distance(p.frame.translationMm, [0, 0, 0]);
+        expect(length, key).toBeGreaterThan(0);
+        const unit = p.frame.translationMm.map((v) => v / length) as Vec3;
+        facing(p).forEach((v, i) =>
+          expect(Math.abs(v - (unit[i] ?? 0)), `${key} ${p.name}`).toBeLessThan(1e-6),
+        );
+      }
+    }
+  });
+
   it('keeps no refusal for a definition it builds', () => {
     for (const key of Object.keys(catalog.definitions))
       expect(catalog.unsupportedDefinitions[key], key).toBeUndefined();
