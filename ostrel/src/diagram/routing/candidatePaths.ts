@@ -29,7 +29,11 @@ function boxesMeet(a: Point, b: Point, c: Point, d: Point): boolean {
   );
 }
 
-export function acceptCandidate(tester: StepTester, candidate: readonly Point[], candidatesOnly: boolean): SearchResult | undefined {
+export function acceptCandidate(
+  tester: StepTester,
+  candidate: readonly Point[],
+  candidatesOnly: boolean,
+): SearchResult | undefined {
   const router = tester.router;
   const context = tester.context;
   const careful = candidatesOnly || tester.joinsSource;
@@ -70,7 +74,8 @@ export function acceptCandidate(tester: StepTester, candidate: readonly Point[],
   }
   for (let i = 0; i + 1 < path.length; i += 1) {
     for (let j = i + 2; j + 1 < path.length; j += 1) {
-      if (boxesMeet(path[i] as Point, path[i + 1] as Point, path[j] as Point, path[j + 1] as Point)) return undefined;
+      if (boxesMeet(path[i] as Point, path[i + 1] as Point, path[j] as Point, path[j + 1] as Point))
+        return undefined;
     }
   }
   const segments = path.length - 1;

@@ -10,7 +10,9 @@ describe('ChannelTree', () => {
     ['point extents keyed on x', 'x' as const, true],
   ])('finds exactly the extents meeting a closed query (%s)', (_name, axis, points) => {
     const tree = new ChannelTree<Entry>(axis, account().charge);
-    const entries = randomBoxes(400, 3).map((entry) => (points ? { ...entry, right: entry.left, bottom: entry.top } : entry));
+    const entries = randomBoxes(400, 3).map((entry) =>
+      points ? { ...entry, right: entry.left, bottom: entry.top } : entry,
+    );
     for (const entry of entries) tree.add(entry);
     expect(tree.allPoints).toBe(points);
     const random = seededRandom(5);

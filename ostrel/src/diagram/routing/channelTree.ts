@@ -35,7 +35,8 @@ export class ChannelTree<T> {
 
   add(entry: T, extent: Box = entry as unknown as Box): void {
     const key = this.axis === 'x' ? extent.left : extent.top;
-    if (this.axis === 'x' ? extent.left !== extent.right : extent.top !== extent.bottom) this.pointsOnly = false;
+    if (this.axis === 'x' ? extent.left !== extent.right : extent.top !== extent.bottom)
+      this.pointsOnly = false;
     const leaf: TreeNode<T> = {
       entry,
       extent,
@@ -117,7 +118,8 @@ export class ChannelTree<T> {
       const u = node.union;
       if (u.right < left || u.left > right || u.bottom < top || u.top > bottom) return false;
       const e = node.extent;
-      if (!(e.right < left || e.left > right || e.bottom < top || e.top > bottom) && visit(node.entry)) return true;
+      if (!(e.right < left || e.left > right || e.bottom < top || e.top > bottom) && visit(node.entry))
+        return true;
       if ((!this.pointsOnly || low <= node.key) && walk(node.left)) return true;
       if (high >= node.key && walk(node.right)) return true;
       return false;

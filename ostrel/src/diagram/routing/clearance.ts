@@ -17,7 +17,12 @@ export function boxesOverlap(a: Box, b: Box): boolean {
 }
 
 function inset(box: Box, margin: number): Box {
-  return { left: box.left + margin, top: box.top + margin, right: box.right - margin, bottom: box.bottom - margin };
+  return {
+    left: box.left + margin,
+    top: box.top + margin,
+    right: box.right - margin,
+    bottom: box.bottom - margin,
+  };
 }
 
 export function boxIsClear(router: LineRouter, box: Box, context?: ClearContext, extra = 0): boolean {
@@ -41,7 +46,8 @@ export function boxIsClear(router: LineRouter, box: Box, context?: ClearContext,
     (segment) => {
       if (context?.line !== undefined && segment.source === context.line) return false;
       const grow = Math.max(segment.envelope, segment.stroke / 2) + extra;
-      const attached = context?.attachment?.source !== undefined && segment.source === context.attachment.source;
+      const attached =
+        context?.attachment?.source !== undefined && segment.source === context.attachment.source;
       const grown = {
         left: segment.x1 - grow,
         top: segment.y1 - grow,

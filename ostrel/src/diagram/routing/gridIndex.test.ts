@@ -71,7 +71,8 @@ describe('GridIndex', () => {
   it('fails a commit whose work cannot be charged and leaves the parent as it was', () => {
     const budget = account(Number.POSITIVE_INFINITY);
     let refuse = false;
-    const charge: WorkCharge = (amount, forced) => (refuse && !forced ? false : budget.charge(amount, forced));
+    const charge: WorkCharge = (amount, forced) =>
+      refuse && !forced ? false : budget.charge(amount, forced);
     const index = new GridIndex<Entry>(2, charge);
     const fork = index.fork();
     fork.add({ id: 9, left: 0, top: 0, right: 1, bottom: 1 });
@@ -83,4 +84,3 @@ describe('GridIndex', () => {
     expect(seen).toEqual([]);
   });
 });
-

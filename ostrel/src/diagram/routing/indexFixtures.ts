@@ -36,4 +36,3 @@ export function randomBoxes(count: number, seed: number): Entry[] {
 export function meets(entry: Box, q: Box): boolean {
   return !(entry.right < q.left || entry.left > q.right || entry.bottom < q.top || entry.top > q.bottom);
 }
-

@@ -26,7 +26,11 @@ describe('LineRouter budget', () => {
   it('grows the budget by 16 per item and by the route budget per route', () => {
     const router = new LineRouter(BOUNDS, 2, 1, { baseBudget: 100 });
     router.addBox({ owner: 'a', left: 0, top: 0, right: 1, bottom: 1 });
-    router.addLine([{ x: 0, y: 10 }, { x: 10, y: 10 }, { x: 10, y: 20 }]);
+    router.addLine([
+      { x: 0, y: 10 },
+      { x: 10, y: 10 },
+      { x: 10, y: 20 },
+    ]);
     expect(router.items).toBe(3);
     expect(router.budget).toBe(100 + 3 * 16);
     router.route([{ x: 50, y: 50, dir: 'right', owner: 's' }], [{ x: 60, y: 50, dir: 'left', owner: 't' }]);
@@ -57,8 +61,21 @@ describe('LineRouter budget', () => {
 describe('LineRouter lines', () => {
   it('stores only the new parts of a line that runs over its own network', () => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine([{ x: 10, y: 10 }, { x: 30, y: 10 }], { source: 'line:1' });
-    router.addLine([{ x: 0, y: 10 }, { x: 40, y: 10 }, { x: 40, y: 20 }], { source: 'line:1' });
+    router.addLine(
+      [
+        { x: 10, y: 10 },
+        { x: 30, y: 10 },
+      ],
+      { source: 'line:1' },
+    );
+    router.addLine(
+      [
+        { x: 0, y: 10 },
+        { x: 40, y: 10 },
+        { x: 40, y: 20 },
+      ],
+      { source: 'line:1' },
+    );
     expect(storedSegments(router)).toEqual([
       { x1: 10, y1: 10, x2: 30, y2: 10 },
       { x1: 0, y1: 10, x2: 10, y2: 10 },
@@ -74,21 +91,42 @@ describe('LineRouter lines', () => {
     ['a narrower envelope', { source: 'line:1', envelope: 1 }, { envelope: 0.5 }],
   ])('stores the whole stretch again for %s', (_name, second, first) => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine([{ x: 10, y: 10 }, { x: 30, y: 10 }], { source: 'line:1', ...first });
-    router.addLine([{ x: 10, y: 10 }, { x: 30, y: 10 }], second);
+    router.addLine(
+      [
+        { x: 10, y: 10 },
+        { x: 30, y: 10 },
+      ],
+      { source: 'line:1', ...first },
+    );
+    router.addLine(
+      [
+        { x: 10, y: 10 },
+        { x: 30, y: 10 },
+      ],
+      second,
+    );
     expect(router.items).toBe(2);
   });
 
   it('stores nothing for a zero-length pair or a single point', () => {
     const router = new LineRouter(BOUNDS, 2);
     router.addLine([{ x: 5, y: 5 }]);
-    router.addLine([{ x: 5, y: 5 }, { x: 5 + 1e-7, y: 5 }]);
+    router.addLine([
+      { x: 5, y: 5 },
+      { x: 5 + 1e-7, y: 5 },
+    ]);
     expect(router.items).toBe(0);
   });
 
   it('grows a stored segment by half its stroke, taking the opening width when no stroke is given', () => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine([{ x: 10, y: 10 }, { x: 20, y: 10 }], { opening: { gap: 1, width: 0.5 } });
+    router.addLine(
+      [
+        { x: 10, y: 10 },
+        { x: 20, y: 10 },
+      ],
+      { opening: { gap: 1, width: 0.5 } },
+    );
     let found: RouterSegment | undefined;
     router.lines.some(0, 50, 0, 50, (segment) => ((found = segment), true));
     expect(found).toMatchObject({ left: 9.75, right: 20.25, top: 9.75, bottom: 10.25, stroke: 0.5 });
@@ -104,7 +142,13 @@ describe('LineRouter clear', () => {
   it('tests boxes by open overlap and lines by their envelope or half stroke', () => {
     const router = new LineRouter(BOUNDS, 2);
     router.addBox({ owner: 'tank', left: 10, top: 10, right: 20, bottom: 20 });
-    router.addLine([{ x: 0, y: 40 }, { x: 50, y: 40 }], { stroke: 1, source: 'line:9' });
+    router.addLine(
+      [
+        { x: 0, y: 40 },
+        { x: 50, y: 40 },
+      ],
+      { stroke: 1, source: 'line:9' },
+    );
     expect(router.clear({ left: 20, top: 10, right: 25, bottom: 15 })).toBe(true);
     expect(router.clear({ left: 19, top: 10, right: 25, bottom: 15 })).toBe(false);
     expect(router.clear({ left: 5, top: 35, right: 8, bottom: 39.5 })).toBe(true);
@@ -116,13 +160,21 @@ describe('LineRouter clear', () => {
   it('takes padding off, shrinks for adjoining owners and attachments', () => {
     const router = new LineRouter(BOUNDS, 2);
     router.addBox({ owner: 'valve', left: 10, top: 10, right: 20, bottom: 20, padding: 1 });
-    router.addLine([{ x: 0, y: 30 }, { x: 50, y: 30 }], { source: 'lead' });
+    router.addLine(
+      [
+        { x: 0, y: 30 },
+        { x: 50, y: 30 },
+      ],
+      { source: 'lead' },
+    );
     const probe = { left: 19.5, top: 12, right: 25, bottom: 15 };
     expect(router.clear(probe)).toBe(false);
     expect(router.clear(probe, {})).toBe(true);
     const nearLine = { left: 5, top: 25, right: 8, bottom: 30.5 };
     expect(router.clear(nearLine, { clearance: 1 })).toBe(false);
-    expect(router.clear(nearLine, { clearance: 1, attachment: { owner: 'valve', source: 'lead' } })).toBe(true);
+    expect(router.clear(nearLine, { clearance: 1, attachment: { owner: 'valve', source: 'lead' } })).toBe(
+      true,
+    );
     const overValve = { left: 18.5, top: 12, right: 25, bottom: 15 };
     expect(router.clear(overValve, { clearance: 1 })).toBe(false);
     expect(router.clear(overValve, { clearance: 1, adjoining: new Set(['valve']) })).toBe(true);

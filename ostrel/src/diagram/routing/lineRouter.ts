@@ -80,7 +80,12 @@ export class LineRouter {
   /** Collects the segments `addLine` stores while a planned line is added. */
   recording: RouterSegment[] | undefined;
 
-  constructor(bounds: RouterBounds, spacing: number, spans = Number.POSITIVE_INFINITY, options: LineRouterOptions = {}) {
+  constructor(
+    bounds: RouterBounds,
+    spacing: number,
+    spans = Number.POSITIVE_INFINITY,
+    options: LineRouterOptions = {},
+  ) {
     this.bounds = { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height };
     this.spacing = spacing;
     this.pitch = options.gridPitch ?? spacing / 2;
@@ -162,11 +167,22 @@ export class LineRouter {
     return boxIsClear(this, box, context, extra);
   }
 
-  route(from: readonly ExitPoint[], to: readonly ExitPoint[], options: RouteOptions = {}, candidates: readonly (readonly Point[])[] = []): RouteResult {
+  route(
+    from: readonly ExitPoint[],
+    to: readonly ExitPoint[],
+    options: RouteOptions = {},
+    candidates: readonly (readonly Point[])[] = [],
+  ): RouteResult {
     return routeLine(this, from, to, options, candidates);
   }
 
-  approachBoundary(port: ExitPoint, y: number, downward: boolean, area: Box, options: RouteOptions = {}): Point[] | undefined {
+  approachBoundary(
+    port: ExitPoint,
+    y: number,
+    downward: boolean,
+    area: Box,
+    options: RouteOptions = {},
+  ): Point[] | undefined {
     return approachAxis(this, port, 'y', y, downward ? 2 : 0, area, options);
   }
 
@@ -181,7 +197,13 @@ export class LineRouter {
     return approachAxis(this, port, 'x', x, rightward ? 1 : 3, area, options, avoid);
   }
 
-  checkedPath(points: readonly Point[], from: readonly ExitPoint[], to: readonly ExitPoint[], options: RouteOptions = {}, ignoreSource?: string): boolean {
+  checkedPath(
+    points: readonly Point[],
+    from: readonly ExitPoint[],
+    to: readonly ExitPoint[],
+    options: RouteOptions = {},
+    ignoreSource?: string,
+  ): boolean {
     return checkedPath(this, points, from, to, options, ignoreSource);
   }
 
@@ -197,11 +219,22 @@ export class LineRouter {
     addPlannedLine(this, id, points, options);
   }
 
-  shortcut(id: string, points: readonly Point[], from: readonly ExitPoint[], to: readonly ExitPoint[], options: RouteOptions = {}): boolean {
+  shortcut(
+    id: string,
+    points: readonly Point[],
+    from: readonly ExitPoint[],
+    to: readonly ExitPoint[],
+    options: RouteOptions = {},
+  ): boolean {
     return shortcutPlannedLine(this, id, points, from, to, options);
   }
 
-  preservesApproaches(candidate: readonly Point[], current: readonly Point[], approaches: readonly ExitPoint[], options: LineOptions = {}): boolean {
+  preservesApproaches(
+    candidate: readonly Point[],
+    current: readonly Point[],
+    approaches: readonly ExitPoint[],
+    options: LineOptions = {},
+  ): boolean {
     return preservesApproaches(this, candidate, current, approaches, options);
   }
 }

@@ -12,7 +12,14 @@ describe('MinHeap', () => {
     const heap = new MinHeap<string>();
     expect(heap.least).toBeUndefined();
     expect(heap.pop()).toBeUndefined();
-    for (const [key, priority] of [['c', 3], ['a', 1], ['e', 5], ['b', 2], ['d', 4]] as const) heap.push(key, priority);
+    for (const [key, priority] of [
+      ['c', 3],
+      ['a', 1],
+      ['e', 5],
+      ['b', 2],
+      ['d', 4],
+    ] as const)
+      heap.push(key, priority);
     expect(heap.least).toBe(1);
     expect(drain(heap)).toEqual(['a', 'b', 'c', 'd', 'e']);
   });

@@ -6,8 +6,14 @@ import type { LineRouter } from './lineRouter';
 import type { LineOptions, Point, RouterSegment } from './types';
 
 /** Whether a stored segment belongs to the network of the given keys (each compared only when set). */
-export function inNetwork(segment: RouterSegment, source: string | undefined, target: string | undefined): boolean {
-  return (source !== undefined && segment.source === source) || (target !== undefined && segment.target === target);
+export function inNetwork(
+  segment: RouterSegment,
+  source: string | undefined,
+  target: string | undefined,
+): boolean {
+  return (
+    (source !== undefined && segment.source === source) || (target !== undefined && segment.target === target)
+  );
 }
 
 function makeSegment(
@@ -44,7 +50,11 @@ function makeSegment(
 }
 
 /** Adds a polyline as stored axis-parallel segments; answers the segments stored. */
-export function storeLine(router: LineRouter, points: readonly Point[], options: LineOptions): RouterSegment[] {
+export function storeLine(
+  router: LineRouter,
+  points: readonly Point[],
+  options: LineOptions,
+): RouterSegment[] {
   const envelope = options.envelope ?? 0;
   const stroke = options.stroke ?? options.opening?.width ?? 0;
   const networked = options.source !== undefined || options.target !== undefined;

@@ -7,12 +7,23 @@ import type { ExitPoint, Point } from './types';
 const BOUNDS = { x: -50, y: -50, width: 100, height: 100 };
 const AREA = { left: -50, top: -50, right: 50, bottom: 50 };
 
-function exit(x: number, y: number, dir: ExitPoint['dir'], owner = 'o', extra: Partial<ExitPoint> = {}): ExitPoint {
+function exit(
+  x: number,
+  y: number,
+  dir: ExitPoint['dir'],
+  owner = 'o',
+  extra: Partial<ExitPoint> = {},
+): ExitPoint {
   return { x, y, dir, owner, ...extra };
 }
 
 function straight(router: LineRouter, context: Partial<SearchContext> = {}) {
-  return search(router, { from: [exit(0, 0, 'right', 's')], to: [exit(10, 0, 'left', 't')], envelope: 0, ...context }, AREA, 40_000);
+  return search(
+    router,
+    { from: [exit(0, 0, 'right', 's')], to: [exit(10, 0, 'left', 't')], envelope: 0, ...context },
+    AREA,
+    40_000,
+  );
 }
 
 function simplified(points: Point[]): Point[] {
@@ -27,7 +38,12 @@ function simplified(points: Point[]): Point[] {
 describe('path search costs', () => {
   it('prefers fewer bends among paths of equal length', () => {
     const router = new LineRouter(BOUNDS, 2);
-    const result = search(router, { from: [exit(0, 0, 'right')], to: [exit(10, 10, 'up')], envelope: 0 }, AREA, 40_000);
+    const result = search(
+      router,
+      { from: [exit(0, 0, 'right')], to: [exit(10, 10, 'up')], envelope: 0 },
+      AREA,
+      40_000,
+    );
     expect(simplified(result?.points ?? [])).toEqual([
       { x: 0, y: 0 },
       { x: 10, y: 0 },
@@ -42,23 +58,47 @@ describe('path search costs', () => {
     ['a line with neither source nor target', {}, 3],
   ])('charges a crossing of %s', (_name, options, pitches) => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine([{ x: 5, y: -5 }, { x: 5, y: 5 }], options);
+    router.addLine(
+      [
+        { x: 5, y: -5 },
+        { x: 5, y: 5 },
+      ],
+      options,
+    );
     expect(straight(router, { source: 'line:1' })?.cost).toBe(10 + pitches * router.pitch);
   });
 
   it('crosses its own network for free and never a line of its own separate group', () => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine([{ x: 5, y: -5 }, { x: 5, y: 5 }], { source: 'line:1', separate: 'signals' });
+    router.addLine(
+      [
+        { x: 5, y: -5 },
+        { x: 5, y: 5 },
+      ],
+      { source: 'line:1', separate: 'signals' },
+    );
     expect(straight(router, { source: 'line:1' })?.cost).toBe(10);
     const other = new LineRouter(BOUNDS, 2);
-    other.addLine([{ x: 5, y: -60 }, { x: 5, y: 60 }], { source: 'line:7', separate: 'signals' });
+    other.addLine(
+      [
+        { x: 5, y: -60 },
+        { x: 5, y: 60 },
+      ],
+      { source: 'line:7', separate: 'signals' },
+    );
     expect(straight(other, { source: 'line:1', separate: 'signals' })).toBeUndefined();
     expect(straight(other, { source: 'line:1', separate: 'power' })?.cost).toBe(11.5);
   });
 
   it('refuses a crossing nearer than the crossing clearance to an end of the crossed line', () => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine([{ x: 5, y: -1 }, { x: 5, y: 20 }], { source: 'line:2' });
+    router.addLine(
+      [
+        { x: 5, y: -1 },
+        { x: 5, y: 20 },
+      ],
+      { source: 'line:2' },
+    );
     const result = straight(router, { source: 'line:1', crossingClearance: 3 });
     expect(result).toBeDefined();
     // The route goes round the end of the crossed line rather than crossing 1 mm from it.
@@ -69,18 +109,36 @@ describe('path search costs', () => {
 
   it('runs along its own network but keeps spacing from another network', () => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine([{ x: -10, y: 0 }, { x: 20, y: 0 }], { source: 'line:1' });
+    router.addLine(
+      [
+        { x: -10, y: 0 },
+        { x: 20, y: 0 },
+      ],
+      { source: 'line:1' },
+    );
     expect(straight(router, { source: 'line:1' })?.cost).toBe(10);
     for (const y of [0, 1]) {
       const other = new LineRouter(BOUNDS, 2);
-      other.addLine([{ x: -10, y }, { x: 20, y }], { source: 'line:2' });
+      other.addLine(
+        [
+          { x: -10, y },
+          { x: 20, y },
+        ],
+        { source: 'line:2' },
+      );
       expect(straight(other, { source: 'line:1' })).toBeUndefined();
     }
   });
 
   it('refuses a T contact with another network and allows it with a join at that point', () => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine([{ x: 10, y: 0 }, { x: 10, y: 20 }], { source: 'line:2' });
+    router.addLine(
+      [
+        { x: 10, y: 0 },
+        { x: 10, y: 20 },
+      ],
+      { source: 'line:2' },
+    );
     const from = [exit(0, 0, 'right')];
     const context = { from, to: [exit(10, 0, 'left', 'line:2')], envelope: 0, source: 'line:1' };
     expect(search(router, context, AREA, 40_000)).toBeUndefined();
@@ -104,7 +162,9 @@ describe('path search exits and limits', () => {
 
   it('answers nothing when the expansions exceed the limit or the router is spent', () => {
     const router = new LineRouter(BOUNDS, 2);
-    expect(search(router, { from: [exit(0, 0, 'right')], to: [exit(30, 30, 'up')], envelope: 0 }, AREA, 5)).toBeUndefined();
+    expect(
+      search(router, { from: [exit(0, 0, 'right')], to: [exit(30, 30, 'up')], envelope: 0 }, AREA, 5),
+    ).toBeUndefined();
     expect(router.expansions).toBe(6);
     const spent = new LineRouter(BOUNDS, 2, 1, { baseBudget: 0 });
     expect(straight(spent)).toBeUndefined();
@@ -114,8 +174,12 @@ describe('path search exits and limits', () => {
   it('answers nothing for an axis crowded with exit coordinates', () => {
     const router = new LineRouter(BOUNDS, 2);
     const starts = Array.from({ length: 16 }, (_, index) => exit(0.05 + index * 0.05, 0, 'up'));
-    expect(search(router, { from: starts, to: [exit(10, 10, 'left')], envelope: 0 }, AREA, 40_000)).toBeUndefined();
-    expect(search(router, { from: starts.slice(1), to: [exit(10, 10, 'left')], envelope: 0 }, AREA, 40_000)).toBeDefined();
+    expect(
+      search(router, { from: starts, to: [exit(10, 10, 'left')], envelope: 0 }, AREA, 40_000),
+    ).toBeUndefined();
+    expect(
+      search(router, { from: starts.slice(1), to: [exit(10, 10, 'left')], envelope: 0 }, AREA, 40_000),
+    ).toBeDefined();
   });
 
   it('places a span on a straight run, finding a costlier path when the cheapest has none', () => {
@@ -158,7 +222,13 @@ describe('path search exits and limits', () => {
 describe('path search with line breaks', () => {
   it('counts a spoiled break as a fault and refuses it with requireOpenings', () => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine([{ x: 5, y: -20 }, { x: 5, y: 20 }], { source: 'line:2' });
+    router.addLine(
+      [
+        { x: 5, y: -20 },
+        { x: 5, y: 20 },
+      ],
+      { source: 'line:2' },
+    );
     router.addBox({ owner: 'tag', left: 5.2, top: 0.3, right: 6, bottom: 2 });
     const opening = { gap: 1, width: 0.5 };
     const plain = straight(router, { source: 'line:1', opening });
@@ -168,7 +238,13 @@ describe('path search with line breaks', () => {
     expect(strict?.faults).toBe(0);
     expect(strict?.cost).toBeGreaterThan(10 + 1.5 + 3);
     const band = { left: -1, top: -0.5, right: 11, bottom: 0.5 };
-    const context = { from: [exit(0, 0, 'right')], to: [exit(10, 0, 'left')], envelope: 0, source: 'line:1', opening };
+    const context = {
+      from: [exit(0, 0, 'right')],
+      to: [exit(10, 0, 'left')],
+      envelope: 0,
+      source: 'line:1',
+      opening,
+    };
     expect(search(router, { ...context, requireOpenings: true }, band, 40_000)).toBeUndefined();
   });
 });
@@ -176,12 +252,52 @@ describe('path search with line breaks', () => {
 describe('candidate paths', () => {
   it('rejects a candidate that leaves against its start, touches itself or runs along another network, and takes the next', () => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine([{ x: 0, y: 10 }, { x: 20, y: 10 }], { source: 'line:2' });
-    const context: SearchContext = { from: [exit(0, 0, 'right')], to: [exit(20, 0, 'right')], envelope: 0, source: 'line:1' };
-    const backwards = [{ x: 0, y: 0 }, { x: -2, y: 0 }, { x: -2, y: 3 }, { x: 20, y: 3 }, { x: 20, y: 0 }];
-    const along = [{ x: 0, y: 0 }, { x: 2, y: 0 }, { x: 2, y: 10 }, { x: 22, y: 10 }, { x: 22, y: 0 }, { x: 20, y: 0 }];
-    const loop = [{ x: 0, y: 0 }, { x: 5, y: 0 }, { x: 5, y: 5 }, { x: 3, y: 5 }, { x: 3, y: -2 }, { x: 22, y: -2 }, { x: 22, y: 0 }, { x: 20, y: 0 }];
-    const crossing = [{ x: 0, y: 0 }, { x: 3, y: 0 }, { x: 3, y: 15 }, { x: 23, y: 15 }, { x: 23, y: 0 }, { x: 20, y: 0 }];
+    router.addLine(
+      [
+        { x: 0, y: 10 },
+        { x: 20, y: 10 },
+      ],
+      { source: 'line:2' },
+    );
+    const context: SearchContext = {
+      from: [exit(0, 0, 'right')],
+      to: [exit(20, 0, 'right')],
+      envelope: 0,
+      source: 'line:1',
+    };
+    const backwards = [
+      { x: 0, y: 0 },
+      { x: -2, y: 0 },
+      { x: -2, y: 3 },
+      { x: 20, y: 3 },
+      { x: 20, y: 0 },
+    ];
+    const along = [
+      { x: 0, y: 0 },
+      { x: 2, y: 0 },
+      { x: 2, y: 10 },
+      { x: 22, y: 10 },
+      { x: 22, y: 0 },
+      { x: 20, y: 0 },
+    ];
+    const loop = [
+      { x: 0, y: 0 },
+      { x: 5, y: 0 },
+      { x: 5, y: 5 },
+      { x: 3, y: 5 },
+      { x: 3, y: -2 },
+      { x: 22, y: -2 },
+      { x: 22, y: 0 },
+      { x: 20, y: 0 },
+    ];
+    const crossing = [
+      { x: 0, y: 0 },
+      { x: 3, y: 0 },
+      { x: 3, y: 15 },
+      { x: 23, y: 15 },
+      { x: 23, y: 0 },
+      { x: 20, y: 0 },
+    ];
     const result = search(router, context, AREA, 40_000, [backwards, along, loop, crossing], true);
     expect(result?.points).toEqual(crossing);
     expect(result?.cost).toBe(3 + 15 + 20 + 15 + 3);

@@ -94,7 +94,8 @@ function bestFirst(
   };
   if (!idsFit(area.left, area.top) || !idsFit(area.right, area.bottom)) return undefined;
 
-  const boundaryAxis = context.boundaryX !== undefined ? 'x' : context.boundaryY !== undefined ? 'y' : undefined;
+  const boundaryAxis =
+    context.boundaryX !== undefined ? 'x' : context.boundaryY !== undefined ? 'y' : undefined;
   const boundaryValue = context.boundaryX ?? context.boundaryY ?? 0;
   const estimate = (x: number, y: number): number => {
     if (boundaryAxis === 'x') return Math.abs(x - boundaryValue);
@@ -161,7 +162,14 @@ function bestFirst(
 
   const edgeCache = context.cacheEdges ? new Map<number, StepAnswer>() : undefined;
   // Answers undefined when a cache charge is refused, which ends the search.
-  const testStep = (state: State, x1: number, y1: number, x2: number, y2: number, heading: number): StepAnswer | undefined => {
+  const testStep = (
+    state: State,
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    heading: number,
+  ): StepAnswer | undefined => {
     if (!edgeCache) return tester.test(x1, y1, x2, y2);
     if (!router.charge(1)) return undefined;
     const key = stateKey(state.xId, state.yId, heading, 0);
@@ -264,12 +272,22 @@ function bestFirst(
         const turning = heading !== state.heading;
         let bendCost = 0;
         let bendFault = 0;
-        if (turning && context.opening && !tester.bendOpen(stateKey(state.xId, state.yId, 0, 0), { x, y }, state.heading, heading)) {
+        if (
+          turning &&
+          context.opening &&
+          !tester.bendOpen(stateKey(state.xId, state.yId, 0, 0), { x, y }, state.heading, heading)
+        ) {
           if (context.requireOpenings) continue;
           bendCost = 3 * pitch;
           bendFault = 1;
         }
-        const cost = state.cost + Math.abs(nx - x) + Math.abs(ny - y) + step.extra + bendCost + (turning ? 2 * pitch : 0);
+        const cost =
+          state.cost +
+          Math.abs(nx - x) +
+          Math.abs(ny - y) +
+          step.extra +
+          bendCost +
+          (turning ? 2 * pitch : 0);
         const key = stateKey(nxId, nyId, heading, state.layer);
         const known = states.get(key);
         if (known && !(cost < known.cost - EPS)) continue;

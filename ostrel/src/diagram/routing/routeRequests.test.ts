@@ -4,7 +4,13 @@ import type { ExitPoint, Point } from './types';
 
 const BOUNDS = { x: -20, y: -20, width: 60, height: 60 };
 
-function exit(x: number, y: number, dir: ExitPoint['dir'], owner = 'o', extra: Partial<ExitPoint> = {}): ExitPoint {
+function exit(
+  x: number,
+  y: number,
+  dir: ExitPoint['dir'],
+  owner = 'o',
+  extra: Partial<ExitPoint> = {},
+): ExitPoint {
   return { x, y, dir, owner, ...extra };
 }
 
@@ -59,14 +65,25 @@ describe('route', () => {
     const result = router.route([START], [blocked, open], { endMark });
     expect(result.clear).toBe(true);
     expect(result.points[result.points.length - 1]).toEqual({ x: 10, y: 15 });
-    expect(router.owned.get('tank')).toEqual([{ owner: 'tank', left: 10, right: 12, top: 14.5, bottom: 15.5 }]);
+    expect(router.owned.get('tank')).toEqual([
+      { owner: 'tank', left: 10, right: 12, top: 14.5, bottom: 15.5 },
+    ]);
   });
 
   it('takes a valid candidate path as it is, but ignores candidates with a span, end mark or opening', () => {
-    const candidate = [{ x: 0, y: 0 }, { x: 2, y: 0 }, { x: 2, y: 12 }, { x: 8, y: 12 }, { x: 8, y: 5 }, { x: 10, y: 5 }];
+    const candidate = [
+      { x: 0, y: 0 },
+      { x: 2, y: 0 },
+      { x: 2, y: 12 },
+      { x: 8, y: 12 },
+      { x: 8, y: 5 },
+      { x: 10, y: 5 },
+    ];
     const plain = new LineRouter(BOUNDS, 2).route([START], [TARGET], {}, [candidate]);
     expect(plain.points).toEqual(candidate);
-    const opened = new LineRouter(BOUNDS, 2).route([START], [TARGET], { opening: { gap: 1, width: 0.3 } }, [candidate]);
+    const opened = new LineRouter(BOUNDS, 2).route([START], [TARGET], { opening: { gap: 1, width: 0.3 } }, [
+      candidate,
+    ]);
     expect(opened.clear).toBe(true);
     expect(opened.points).not.toEqual(candidate);
   });
@@ -79,7 +96,10 @@ describe('route', () => {
       // The caller's own rule: a turn on a whole millimetre spoils something.
       return points.slice(1, -1).some((point) => Number.isInteger(point.x)) ? 1 : 0;
     };
-    const result = router.route([START], [TARGET], { alternateGridOrigin: { x: 0.5, y: 0.5 }, crossingFaults });
+    const result = router.route([START], [TARGET], {
+      alternateGridOrigin: { x: 0.5, y: 0.5 },
+      crossingFaults,
+    });
     expect(result.clear).toBe(true);
     expect(counted.length).toBeGreaterThanOrEqual(2);
     expect(result.points.slice(1, -1).every((point) => !Number.isInteger(point.x))).toBe(true);
@@ -91,7 +111,9 @@ describe('route', () => {
     const crossingFaults = (): number => {
       throw new Error('count failed');
     };
-    expect(() => router.route([START], [TARGET], { alternateGridOrigin: { x: 0.5, y: 0 }, crossingFaults })).toThrow('count failed');
+    expect(() =>
+      router.route([START], [TARGET], { alternateGridOrigin: { x: 0.5, y: 0 }, crossingFaults }),
+    ).toThrow('count failed');
     expect(router.workLimit).toBe(Number.POSITIVE_INFINITY);
   });
 });
@@ -112,10 +134,17 @@ describe('boundary approaches and checks', () => {
 
   it('refuses checked paths with a span, opening or end mark', () => {
     const router = new LineRouter(BOUNDS, 2);
-    const path = [{ x: 0, y: 0 }, { x: 10, y: 0 }];
+    const path = [
+      { x: 0, y: 0 },
+      { x: 10, y: 0 },
+    ];
     const ends = [[exit(0, 0, 'right')], [exit(10, 0, 'left')]] as const;
     expect(router.checkedPath(path, ...ends)).toBe(true);
-    for (const options of [{ span: { length: 1, find: () => true } }, { opening: { gap: 1, width: 1 } }, { endMark: { length: 1, halfWidth: 1 } }]) {
+    for (const options of [
+      { span: { length: 1, find: () => true } },
+      { opening: { gap: 1, width: 1 } },
+      { endMark: { length: 1, halfWidth: 1 } },
+    ]) {
       expect(router.checkedPath(path, ...ends, options)).toBe(false);
     }
   });
@@ -125,9 +154,21 @@ describe('boundary approaches and checks', () => {
     const port = exit(10, 0, 'up', 'nozzle');
     expect(router.canApproach(port)).toBe(true);
     // A crossing line leaves the stub valid; one running beside it does not.
-    router.addLine([{ x: 0, y: -1 }, { x: 20, y: -1 }], { source: 'line:4' });
+    router.addLine(
+      [
+        { x: 0, y: -1 },
+        { x: 20, y: -1 },
+      ],
+      { source: 'line:4' },
+    );
     expect(router.canApproach(port)).toBe(true);
-    router.addLine([{ x: 11, y: -5 }, { x: 11, y: 5 }], { source: 'line:5' });
+    router.addLine(
+      [
+        { x: 11, y: -5 },
+        { x: 11, y: 5 },
+      ],
+      { source: 'line:5' },
+    );
     expect(router.canApproach(port)).toBe(false);
   });
 });
@@ -166,14 +207,19 @@ describe('plans', () => {
     expect(router.items).toBe(0);
     expect(router.routes).toBe(0);
     expect(router.work).toBeGreaterThan(work);
-    expect(router.route([exit(0, 0.5, 'right')], [exit(10, 5.5, 'left')], { source: 'line:2' }).clear).toBe(true);
+    expect(router.route([exit(0, 0.5, 'right')], [exit(10, 5.5, 'left')], { source: 'line:2' }).clear).toBe(
+      true,
+    );
   });
 
   it('rolls back when the callback fails and passes the failure on', () => {
     const router = new LineRouter(BOUNDS, 2);
     expect(() =>
       router.tryPlan(1, () => {
-        router.addLine([{ x: 0, y: 0 }, { x: 5, y: 0 }]);
+        router.addLine([
+          { x: 0, y: 0 },
+          { x: 5, y: 0 },
+        ]);
         throw new Error('planner failed');
       }),
     ).toThrow('planner failed');
@@ -183,8 +229,20 @@ describe('plans', () => {
 
   it('commits planned candidate routes and lets a proposer shortcut its own line', () => {
     const router = new LineRouter(BOUNDS, 2);
-    const long = [{ x: 0, y: 0 }, { x: 2, y: 0 }, { x: 2, y: 12 }, { x: 8, y: 12 }, { x: 8, y: 5 }, { x: 10, y: 5 }];
-    const short = [{ x: 0, y: 0 }, { x: 5, y: 0 }, { x: 5, y: 5 }, { x: 10, y: 5 }];
+    const long = [
+      { x: 0, y: 0 },
+      { x: 2, y: 0 },
+      { x: 2, y: 12 },
+      { x: 8, y: 12 },
+      { x: 8, y: 5 },
+      { x: 10, y: 5 },
+    ];
+    const short = [
+      { x: 0, y: 0 },
+      { x: 5, y: 0 },
+      { x: 5, y: 5 },
+      { x: 10, y: 5 },
+    ];
     const answer = router.tryPlan(1, () => {
       const planned = router.route([START], [TARGET], {}, [long]);
       expect(planned).toMatchObject({ clear: true, points: long });
@@ -202,8 +260,14 @@ describe('plans', () => {
   it('tells whether a candidate keeps the approaches the current path leaves open, and rolls both trials back', () => {
     const router = new LineRouter(BOUNDS, 2);
     const port = exit(5, 10, 'up', 'nozzle');
-    const current = [{ x: 0, y: 0 }, { x: 20, y: 0 }];
-    const blocking = [{ x: 4, y: 0 }, { x: 4, y: 20 }];
+    const current = [
+      { x: 0, y: 0 },
+      { x: 20, y: 0 },
+    ];
+    const blocking = [
+      { x: 4, y: 0 },
+      { x: 4, y: 20 },
+    ];
     expect(router.preservesApproaches(current, current, [port])).toBe(true);
     expect(router.preservesApproaches(blocking, current, [port])).toBe(false);
     expect(router.items).toBe(0);

@@ -29,7 +29,10 @@ const EPS = ROUTE_EPSILON;
 
 function moved(exit: ExitPoint, distance: number): Point {
   const dir = directionIndex(exit.dir);
-  return { x: exit.x + (DIRECTION_DX[dir] as number) * distance, y: exit.y + (DIRECTION_DY[dir] as number) * distance };
+  return {
+    x: exit.x + (DIRECTION_DX[dir] as number) * distance,
+    y: exit.y + (DIRECTION_DY[dir] as number) * distance,
+  };
 }
 
 /** The fixed dog-leg answered when no route is found. */
@@ -49,11 +52,16 @@ function wholeArea(router: LineRouter, envelope: number): Box {
   };
 }
 
-function searchContext(options: RouteOptions, from: readonly ExitPoint[], to: readonly ExitPoint[]): SearchContext {
+function searchContext(
+  options: RouteOptions,
+  from: readonly ExitPoint[],
+  to: readonly ExitPoint[],
+): SearchContext {
   const context: SearchContext = { from, to, envelope: options.envelope ?? 0 };
   if (options.separate !== undefined) context.separate = options.separate;
   if (options.crossingClearance !== undefined) context.crossingClearance = options.crossingClearance;
-  if (options.processCrossingClearance !== undefined) context.processCrossingClearance = options.processCrossingClearance;
+  if (options.processCrossingClearance !== undefined)
+    context.processCrossingClearance = options.processCrossingClearance;
   if (options.span !== undefined) context.span = options.span;
   if (options.opening !== undefined) context.opening = options.opening;
   if (options.source !== undefined) context.source = options.source;
@@ -86,15 +94,37 @@ function endMarkFits(router: LineRouter, target: ExitPoint, options: RouteOption
   ) {
     return false;
   }
-  if (router.boxes.some(mark.left, mark.right, mark.top, mark.bottom, (box) => box.owner !== target.owner && boxesOverlap(box, mark))) {
+  if (
+    router.boxes.some(
+      mark.left,
+      mark.right,
+      mark.top,
+      mark.bottom,
+      (box) => box.owner !== target.owner && boxesOverlap(box, mark),
+    )
+  ) {
     return false;
   }
   const reach = router.spacing;
-  return !router.lines.some(mark.left - reach, mark.right + reach, mark.top - reach, mark.bottom + reach, (segment) => {
-    if (inNetwork(segment, options.source, options.target)) return false;
-    const grow = Math.max(segment.envelope, segment.stroke / 2);
-    return boxesOverlap({ left: segment.x1 - grow, top: segment.y1 - grow, right: segment.x2 + grow, bottom: segment.y2 + grow }, mark);
-  });
+  return !router.lines.some(
+    mark.left - reach,
+    mark.right + reach,
+    mark.top - reach,
+    mark.bottom + reach,
+    (segment) => {
+      if (inNetwork(segment, options.source, options.target)) return false;
+      const grow = Math.max(segment.envelope, segment.stroke / 2);
+      return boxesOverlap(
+        {
+          left: segment.x1 - grow,
+          top: segment.y1 - grow,
+          right: segment.x2 + grow,
+          bottom: segment.y2 + grow,
+        },
+        mark,
+      );
+    },
+  );
 }
 
 function rounded(points: readonly Point[]): Point[] {
@@ -110,19 +140,25 @@ export function routeLine(
 ): RouteResult {
   const firstStart = from[0];
   const firstTarget = to[0];
-  if (!firstStart || !firstTarget) throw new RoutingRangeError('EMPTY_ROUTE_ENDS', 'A route needs at least one start and one target.');
+  if (!firstStart || !firstTarget)
+    throw new RoutingRangeError('EMPTY_ROUTE_ENDS', 'A route needs at least one start and one target.');
   const w0 = router.work;
   const limit0 = router.workLimit;
   try {
     if (options.span) {
-      router.workLimit = Math.min(limit0, Math.max(w0 + SPAN_BUDGET + ROUTE_BUDGET, (router.routes + 1) * (SPAN_BUDGET + ROUTE_BUDGET)));
+      router.workLimit = Math.min(
+        limit0,
+        Math.max(w0 + SPAN_BUDGET + ROUTE_BUDGET, (router.routes + 1) * (SPAN_BUDGET + ROUTE_BUDGET)),
+      );
     }
     router.routes += 1;
 
     let targets: readonly ExitPoint[] = to;
     const endMark = options.endMark;
     if (endMark) {
-      targets = to.filter((target) => endMarkFits(router, target, options, endMarkBox(target, endMark.length, endMark.halfWidth)));
+      targets = to.filter((target) =>
+        endMarkFits(router, target, options, endMarkBox(target, endMark.length, endMark.halfWidth)),
+      );
     }
     const context = searchContext(options, from, targets);
     const whole = wholeArea(router, context.envelope);
@@ -144,7 +180,10 @@ export function routeLine(
       bottom: Math.min(whole.bottom, bottom + margin),
     };
     const localSmaller =
-      local.left > whole.left + EPS || local.top > whole.top + EPS || local.right < whole.right - EPS || local.bottom < whole.bottom - EPS;
+      local.left > whole.left + EPS ||
+      local.top > whole.top + EPS ||
+      local.right < whole.right - EPS ||
+      local.bottom < whole.bottom - EPS;
     const planning = router.plan !== undefined && candidates.length > 0;
     const usable = options.endMark || options.span || options.opening ? [] : candidates;
 
@@ -169,7 +208,10 @@ export function routeLine(
     }
 
     const clear = found !== undefined;
-    const points = simplifyPath(rounded(found ? found.points : fallbackRoute(firstStart, firstTarget, router.pitch)), options.localCrossings);
+    const points = simplifyPath(
+      rounded(found ? found.points : fallbackRoute(firstStart, firstTarget, router.pitch)),
+      options.localCrossings,
+    );
     if (clear) {
       if (planning) addPlannedLine(router, firstStart.owner, points, options);
       else router.addLine(points, options);
@@ -179,7 +221,9 @@ export function routeLine(
         const arriving = targets.find((target) => {
           if (Math.abs(target.x - last.x) >= EPS || Math.abs(target.y - last.y) >= EPS) return false;
           const dir = directionIndex(target.dir);
-          const toward = (before.x - last.x) * (DIRECTION_DX[dir] as number) + (before.y - last.y) * (DIRECTION_DY[dir] as number);
+          const toward =
+            (before.x - last.x) * (DIRECTION_DX[dir] as number) +
+            (before.y - last.y) * (DIRECTION_DY[dir] as number);
           return toward > EPS;
         });
         if (arriving) router.addBox(endMarkBox(arriving, endMark.length, endMark.halfWidth));
@@ -219,13 +263,16 @@ function improve(
       const candidateFaults = countFaults(points, candidate.span);
       let better = false;
       if (faults !== undefined && candidateFaults !== undefined) {
-        better = candidateFaults < faults || (!options.localCrossings && candidateFaults === faults && candidate.cost < best.cost);
+        better =
+          candidateFaults < faults ||
+          (!options.localCrossings && candidateFaults === faults && candidate.cost < best.cost);
       }
       if (!better) return;
       if (options.localCrossings && options.preserveApproaches) {
         const approaches = options.preserveApproaches();
         if (!approaches) return;
-        if (approaches.length > 0 && !router.preservesApproaches(points, bestPoints, approaches, options)) return;
+        if (approaches.length > 0 && !router.preservesApproaches(points, bestPoints, approaches, options))
+          return;
       }
       best = candidate;
       bestPoints = points;
@@ -236,7 +283,13 @@ function improve(
     ];
     if (localSmaller) {
       tries.push(
-        () => search(router, { ...context, gridOrigin: alternate, requireOpenings: true }, whole, WIDE_SEARCH_NODE_LIMIT),
+        () =>
+          search(
+            router,
+            { ...context, gridOrigin: alternate, requireOpenings: true },
+            whole,
+            WIDE_SEARCH_NODE_LIMIT,
+          ),
         () => search(router, { ...context, requireOpenings: true }, whole, WIDE_SEARCH_NODE_LIMIT),
       );
     }
@@ -248,7 +301,8 @@ function improve(
   }
   if (first.faults > 0 && localSmaller) {
     const retry = search(router, { ...context, requireOpenings: true }, whole, WIDE_SEARCH_NODE_LIMIT);
-    if (retry && (retry.faults < first.faults || (retry.faults === first.faults && retry.cost < first.cost))) return retry;
+    if (retry && (retry.faults < first.faults || (retry.faults === first.faults && retry.cost < first.cost)))
+      return retry;
   }
   return first;
 }
@@ -295,12 +349,20 @@ export function checkedPath(
   if (options.endMark || options.span || options.opening) return false;
   const context = searchContext(options, from, to);
   if (ignoreSource !== undefined) context.ignoreSource = ignoreSource;
-  return search(router, context, wholeArea(router, context.envelope), SEARCH_NODE_LIMIT, [points], true) !== undefined;
+  return (
+    search(router, context, wholeArea(router, context.envelope), SEARCH_NODE_LIMIT, [points], true) !==
+    undefined
+  );
 }
 
 export function canApproach(router: LineRouter, port: ExitPoint): boolean {
   if (!router.charge(1)) return false;
   const out = moved(port, router.spacing);
-  const start: ExitPoint = { x: out.x, y: out.y, dir: ROUTE_DIRECTIONS[oppositeIndex(directionIndex(port.dir))] as ExitPoint['dir'], owner: '' };
+  const start: ExitPoint = {
+    x: out.x,
+    y: out.y,
+    dir: ROUTE_DIRECTIONS[oppositeIndex(directionIndex(port.dir))] as ExitPoint['dir'],
+    owner: '',
+  };
   return checkedPath(router, [out, { x: port.x, y: port.y }], [start], [port], {});
 }

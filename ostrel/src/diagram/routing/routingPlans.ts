@@ -56,7 +56,12 @@ export function tryPlan<T>(router: LineRouter, count: number, callback: () => T 
 }
 
 /** Adds a planned line under the source "plan:<id>" and records it as the proposal of id. */
-export function addPlannedLine(router: LineRouter, id: string, points: readonly Point[], options: LineOptions): void {
+export function addPlannedLine(
+  router: LineRouter,
+  id: string,
+  points: readonly Point[],
+  options: LineOptions,
+): void {
   const recording: RouterSegment[] = [];
   const previous = router.recording;
   router.recording = recording;

@@ -69,7 +69,14 @@ export class StepTester {
         const x = port.x + dx * reach;
         const y = port.y + dy * reach;
         if (x < box.left - EPS || x > box.right + EPS || y < box.top - EPS || y > box.bottom + EPS) continue;
-        const far = dir === 0 ? port.y - box.top : dir === 1 ? box.right - port.x : dir === 2 ? box.bottom - port.y : port.x - box.left;
+        const far =
+          dir === 0
+            ? port.y - box.top
+            : dir === 1
+              ? box.right - port.x
+              : dir === 2
+                ? box.bottom - port.y
+                : port.x - box.left;
         if (far > reach + EPS) {
           reach = far;
           moved = true;
@@ -105,7 +112,11 @@ export class StepTester {
   private compatible(exit: ExitPoint, segment: RouterSegment): boolean {
     if (exit.joinSource !== undefined && exit.joinSource !== segment.source) return false;
     const separate = this.context.separate;
-    return separate === undefined || segment.separate !== separate || (exit.joinSource !== undefined && exit.joinSource === segment.source);
+    return (
+      separate === undefined ||
+      segment.separate !== separate ||
+      (exit.joinSource !== undefined && exit.joinSource === segment.source)
+    );
   }
 
   private near(exit: ExitPoint, x1: number, y1: number, x2: number, y2: number): boolean {
@@ -122,7 +133,15 @@ export class StepTester {
     return this.joinExits.some((exit) => this.compatible(exit, segment) && this.near(exit, x1, y1, x2, y2));
   }
 
-  private joinAllowed(px: number, py: number, segment: RouterSegment, x1: number, y1: number, x2: number, y2: number): boolean {
+  private joinAllowed(
+    px: number,
+    py: number,
+    segment: RouterSegment,
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+  ): boolean {
     return this.joinExits.some(
       (exit) =>
         exit.join === true &&
@@ -175,7 +194,15 @@ export class StepTester {
    * checks; the vertex flags refuse a step that starts or ends on a line of
    * another network.
    */
-  test(x1: number, y1: number, x2: number, y2: number, useTrees = false, checkStart = false, checkEnd = false): StepAnswer {
+  test(
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    useTrees = false,
+    checkStart = false,
+    checkEnd = false,
+  ): StepAnswer {
     const router = this.router;
     const context = this.context;
     const envelope = context.envelope;
@@ -191,12 +218,19 @@ export class StepTester {
     const visitBox = (box: RouterBox): boolean => {
       if (box.crossingInk) return false;
       const inside = horizontal
-        ? box.top - envelope + EPS < y1 && y1 < box.bottom + envelope - EPS && minX < box.right - EPS && maxX > box.left + EPS
-        : box.left - envelope + EPS < x1 && x1 < box.right + envelope - EPS && minY < box.bottom - EPS && maxY > box.top + EPS;
+        ? box.top - envelope + EPS < y1 &&
+          y1 < box.bottom + envelope - EPS &&
+          minX < box.right - EPS &&
+          maxX > box.left + EPS
+        : box.left - envelope + EPS < x1 &&
+          x1 < box.right + envelope - EPS &&
+          minY < box.bottom - EPS &&
+          maxY > box.top + EPS;
       return inside && !this.escapes(box, x1, y1, x2, y2);
     };
     const boxIndex = channels ? channels.boxes : router.boxes;
-    if (boxIndex.some(minX - envelope, maxX + envelope, minY - envelope, maxY + envelope, visitBox)) return BLOCKED;
+    if (boxIndex.some(minX - envelope, maxX + envelope, minY - envelope, maxY + envelope, visitBox))
+      return BLOCKED;
 
     const lo = horizontal ? minX : minY;
     const hi = horizontal ? maxX : maxY;
@@ -221,7 +255,15 @@ export class StepTester {
       if (d < EPS && g > EPS && this.joinsLine(segment)) return true;
       const processClearance = context.processCrossingClearance;
       if (d < EPS && g > EPS && own && processClearance !== undefined) {
-        if (this.processCrossingNear(horizontal, line, overlapStart - processClearance, overlapEnd + processClearance)) return true;
+        if (
+          this.processCrossingNear(
+            horizontal,
+            line,
+            overlapStart - processClearance,
+            overlapEnd + processClearance,
+          )
+        )
+          return true;
       }
       if (d < EPS && g > -EPS) {
         if (own) return false;
@@ -242,7 +284,10 @@ export class StepTester {
       const segmentLo = horizontal ? segment.y1 : segment.x1;
       const segmentHi = horizontal ? segment.y2 : segment.x2;
       if (across < segmentLo - EPS || across > segmentHi + EPS) return false;
-      if (this.joinsLine(segment) || (context.separate !== undefined && segment.separate === context.separate)) {
+      if (
+        this.joinsLine(segment) ||
+        (context.separate !== undefined && segment.separate === context.separate)
+      ) {
         const leavesJoinedLine = context.from.some(
           (exit) =>
             exit.join === true &&
@@ -253,11 +298,13 @@ export class StepTester {
         );
         if (!leavesJoinedLine) return true;
       }
-      const clearance = context.crossingClearance ?? (segment.process ? context.processCrossingClearance : undefined);
+      const clearance =
+        context.crossingClearance ?? (segment.process ? context.processCrossingClearance : undefined);
       if (
         clearance !== undefined &&
         !this.nearJoin(segment, x1, y1, x2, y2) &&
-        (manhattan(px, py, segment.x1, segment.y1) < clearance - EPS || manhattan(px, py, segment.x2, segment.y2) < clearance - EPS)
+        (manhattan(px, py, segment.x1, segment.y1) < clearance - EPS ||
+          manhattan(px, py, segment.x2, segment.y2) < clearance - EPS)
       ) {
         return true;
       }
@@ -266,10 +313,17 @@ export class StepTester {
         return !(own || this.joinAllowed(px, py, segment, x1, y1, x2, y2));
       }
       if (!own && Math.abs(along - startAlong) < length - EPS) {
-        extra += !segment.process && (segment.source !== undefined || segment.target !== undefined) ? 1.5 * pitch : 3 * pitch;
+        extra +=
+          !segment.process && (segment.source !== undefined || segment.target !== undefined)
+            ? 1.5 * pitch
+            : 3 * pitch;
         if (context.opening) {
           const joined = this.exits.some(
-            (exit) => exit.join === true && exit.joinWith !== undefined && exit.joinWith === segment.source && at(exit, px, py),
+            (exit) =>
+              exit.join === true &&
+              exit.joinWith !== undefined &&
+              exit.joinWith === segment.source &&
+              at(exit, px, py),
           );
           if (!joined) crossings.push({ x: px, y: py });
         }
@@ -284,7 +338,8 @@ export class StepTester {
 
     if (channels) {
       const sameAxis = horizontal ? channels.horizontal : channels.vertical;
-      if (sameAxis.some(minX - spacing, maxX + spacing, minY - spacing, maxY + spacing, visitSegment)) return BLOCKED;
+      if (sameAxis.some(minX - spacing, maxX + spacing, minY - spacing, maxY + spacing, visitSegment))
+        return BLOCKED;
       const fullCross =
         context.separate !== undefined ||
         context.crossingClearance !== undefined ||
@@ -304,7 +359,9 @@ export class StepTester {
         };
         if (crossEnds.some(minX - EPS, maxX + EPS, minY - EPS, maxY + EPS, visitEnd)) return BLOCKED;
       }
-    } else if (router.lines.some(minX - spacing, maxX + spacing, minY - spacing, maxY + spacing, visitSegment)) {
+    } else if (
+      router.lines.some(minX - spacing, maxX + spacing, minY - spacing, maxY + spacing, visitSegment)
+    ) {
       return BLOCKED;
     }
 
@@ -315,8 +372,18 @@ export class StepTester {
       const halfWidth = opening.width;
       for (const crossing of crossings) {
         const breakBox: Box = horizontal
-          ? { left: crossing.x - halfLength, right: crossing.x + halfLength, top: crossing.y - halfWidth, bottom: crossing.y + halfWidth }
-          : { left: crossing.x - halfWidth, right: crossing.x + halfWidth, top: crossing.y - halfLength, bottom: crossing.y + halfLength };
+          ? {
+              left: crossing.x - halfLength,
+              right: crossing.x + halfLength,
+              top: crossing.y - halfWidth,
+              bottom: crossing.y + halfWidth,
+            }
+          : {
+              left: crossing.x - halfWidth,
+              right: crossing.x + halfWidth,
+              top: crossing.y - halfLength,
+              bottom: crossing.y + halfLength,
+            };
         if (this.breakSpoiled(breakBox, horizontal, horizontal ? crossing.x : crossing.y)) {
           extra += 3 * pitch;
           faults += 1;
@@ -335,12 +402,18 @@ export class StepTester {
       const to = horizontal ? segment.y2 : segment.x2;
       return line >= from - EPS && line <= to + EPS && position > lo && position < hi;
     };
-    return horizontal ? this.router.lines.some(lo, hi, line, line, visit) : this.router.lines.some(line, line, lo, hi, visit);
+    return horizontal
+      ? this.router.lines.some(lo, hi, line, line, visit)
+      : this.router.lines.some(line, line, lo, hi, visit);
   }
 
   private breakSpoiled(breakBox: Box, horizontal: boolean, crossedAt: number): boolean {
     const router = this.router;
-    if (router.boxes.some(breakBox.left, breakBox.right, breakBox.top, breakBox.bottom, (box) => openOverlap(box, breakBox))) {
+    if (
+      router.boxes.some(breakBox.left, breakBox.right, breakBox.top, breakBox.bottom, (box) =>
+        openOverlap(box, breakBox),
+      )
+    ) {
       return true;
     }
     const reach = router.spacing;
@@ -351,10 +424,19 @@ export class StepTester {
       breakBox.bottom + reach,
       (segment) => {
         if (this.own(segment)) return false;
-        if (segment.horizontal !== horizontal && Math.abs((horizontal ? segment.x1 : segment.y1) - crossedAt) < EPS) return false;
+        if (
+          segment.horizontal !== horizontal &&
+          Math.abs((horizontal ? segment.x1 : segment.y1) - crossedAt) < EPS
+        )
+          return false;
         const grow = Math.max(segment.envelope, segment.stroke / 2);
         return openOverlap(
-          { left: segment.x1 - grow, top: segment.y1 - grow, right: segment.x2 + grow, bottom: segment.y2 + grow },
+          {
+            left: segment.x1 - grow,
+            top: segment.y1 - grow,
+            right: segment.x2 + grow,
+            bottom: segment.y2 + grow,
+          },
           breakBox,
         );
       },
@@ -376,30 +458,39 @@ export class StepTester {
       if (!router.charge(1)) return false;
       const probe = (opening.gap + opening.width) / 2 + opening.width;
       let found = 0;
-      const refused = router.lines.some(point.x - probe, point.x + probe, point.y - probe, point.y + probe, (segment) => {
-        if (this.own(segment)) return false;
-        const projectionX = segment.horizontal ? point.x : segment.x1;
-        const projectionY = segment.horizontal ? segment.y1 : point.y;
-        const joined = this.exits.some(
-          (exit) =>
-            exit.join === true && exit.joinWith !== undefined && exit.joinWith === segment.source && at(exit, projectionX, projectionY),
-        );
-        if (joined) return false;
-        if (segment.horizontal) {
-          if (point.x < segment.x1 - EPS || point.x > segment.x2 + EPS) return false;
-          const offset = segment.y1 - point.y;
-          if (Math.abs(offset) >= probe - EPS) return false;
-          if (offset < EPS) found |= 1 << 0;
-          if (offset > -EPS) found |= 1 << 2;
-        } else {
-          if (point.y < segment.y1 - EPS || point.y > segment.y2 + EPS) return false;
-          const offset = segment.x1 - point.x;
-          if (Math.abs(offset) >= probe - EPS) return false;
-          if (offset < EPS) found |= 1 << 3;
-          if (offset > -EPS) found |= 1 << 1;
-        }
-        return false;
-      });
+      const refused = router.lines.some(
+        point.x - probe,
+        point.x + probe,
+        point.y - probe,
+        point.y + probe,
+        (segment) => {
+          if (this.own(segment)) return false;
+          const projectionX = segment.horizontal ? point.x : segment.x1;
+          const projectionY = segment.horizontal ? segment.y1 : point.y;
+          const joined = this.exits.some(
+            (exit) =>
+              exit.join === true &&
+              exit.joinWith !== undefined &&
+              exit.joinWith === segment.source &&
+              at(exit, projectionX, projectionY),
+          );
+          if (joined) return false;
+          if (segment.horizontal) {
+            if (point.x < segment.x1 - EPS || point.x > segment.x2 + EPS) return false;
+            const offset = segment.y1 - point.y;
+            if (Math.abs(offset) >= probe - EPS) return false;
+            if (offset < EPS) found |= 1 << 0;
+            if (offset > -EPS) found |= 1 << 2;
+          } else {
+            if (point.y < segment.y1 - EPS || point.y > segment.y2 + EPS) return false;
+            const offset = segment.x1 - point.x;
+            if (Math.abs(offset) >= probe - EPS) return false;
+            if (offset < EPS) found |= 1 << 3;
+            if (offset > -EPS) found |= 1 << 1;
+          }
+          return false;
+        },
+      );
       if (refused) return false;
       marks = found;
       this.bendMarks.set(key, marks);
