@@ -20,6 +20,7 @@ import { pipeTemplates } from './pipeTemplates';
 import { scheduleDependentParts } from './scheduleDependentParts';
 import { withRevision } from './revision';
 import { sizes } from './sizes';
+import { threadedFlangePipePreparations } from './threadedFlangePreparations';
 
 export const CATALOG_BUILDERS: readonly CatalogBuilder[] = [
   fixedValues,
@@ -36,6 +37,7 @@ export const CATALOG_BUILDERS: readonly CatalogBuilder[] = [
   fittingRefusals,
   lineIsolation,
   lapJoint,
+  threadedFlangePipePreparations,
 ];
 
 /** The whole catalog record, members in code-point order, with its revision. */
