@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { B3610M_ROWS } from './asmeB3610M';
 import {
   capLengthMm,
   crossDimensions,
@@ -11,8 +10,6 @@ import {
   stubEndLengthMm,
   teeDimensions,
 } from './asme-b16-9';
-
-const ORDER = B3610M_ROWS.map((row) => row.nps);
 
 // Values from the U.S. Customary tables of ASME B16.9-2018, inches x 25.4.
 describe('ASME B16.9 lookups', () => {
@@ -35,9 +32,9 @@ describe('ASME B16.9 lookups', () => {
 
   it('keeps tees and crosses apart: straight crosses stop at NPS 24, reducing ones share the tee table', () => {
     expect(teeDimensions('36')).toEqual({ runCenterToEndMm: 673.1, outletCenterToEndMm: 673.1 });
-    expect(crossDimensions('36', '36', ORDER)).toBeUndefined();
-    expect(crossDimensions('24', '24', ORDER)).toEqual(teeDimensions('24'));
-    expect(crossDimensions('6', '4', ORDER)).toEqual({
+    expect(crossDimensions('36', '36')).toBeUndefined();
+    expect(crossDimensions('24', '24')).toEqual(teeDimensions('24'));
+    expect(crossDimensions('6', '4')).toEqual({
       runCenterToEndMm: 142.748,
       outletCenterToEndMm: 130.048,
     });

@@ -286,6 +286,14 @@ export const STRAIGHT_TEES: Readonly<Record<string, TeeDimensions>> = mmTable(ST
 /** The largest NPS at which the standard tabulates straight crosses. */
 export const STRAIGHT_CROSS_MAX_NPS = '24';
 
+// The straight table lists sizes smallest first; crosses take its rows up to
+// and including NPS 24.
+const STRAIGHT_CROSSES: ReadonlySet<string> = new Set(
+  STRAIGHT_TEE_IN.slice(0, STRAIGHT_TEE_IN.findIndex(([nps]) => nps === STRAIGHT_CROSS_MAX_NPS) + 1).map(
+    ([nps]) => nps,
+  ),
+);
+
 // Reducing outlet tees and reducing outlet crosses, U.S. Customary table:
 // run NPS, outlet NPS, C (run), M (outlet). Run sizes NPS 3/4 to 24.
 const REDUCING_TEE_IN: readonly (readonly [string, string, number, number])[] = [
@@ -540,17 +548,8 @@ export function teeDimensions(runNps: string, outletNps: string = runNps): TeeDi
 }
 
 /** A cross with the given run and outlets; straight crosses stop at NPS 24. */
-export function crossDimensions(
-  runNps: string,
-  outletNps: string = runNps,
-  sizeOrder: readonly string[],
-): TeeDimensions | undefined {
-  if (outletNps === runNps) {
-    const limit = sizeOrder.indexOf(STRAIGHT_CROSS_MAX_NPS);
-    const at = sizeOrder.indexOf(runNps);
-    if (at < 0 || at > limit) return undefined;
-    return STRAIGHT_TEES[runNps];
-  }
+export function crossDimensions(runNps: string, outletNps: string = runNps): TeeDimensions | undefined {
+  if (outletNps === runNps) return STRAIGHT_CROSSES.has(runNps) ? STRAIGHT_TEES[runNps] : undefined;
   return REDUCING_TEES.get(pairKey(runNps, outletNps));
 }
 

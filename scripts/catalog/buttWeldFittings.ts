@@ -102,7 +102,7 @@ export function branchCombinations(type: 'tee' | 'cross'): { run: string; branch
   const out: { run: string; branch: string }[] = [];
   for (const run of PIPE_NPS) {
     for (const branch of [run, ...reducingOutlets(run)]) {
-      const found = type === 'tee' ? teeDimensions(run, branch) : crossDimensions(run, branch, PIPE_NPS);
+      const found = type === 'tee' ? teeDimensions(run, branch) : crossDimensions(run, branch);
       if (found !== undefined) out.push({ run, branch });
     }
   }
@@ -113,7 +113,7 @@ function branchDefinitions(): FittingDefinition[] {
   const out: FittingDefinition[] = [];
   for (const type of ['tee', 'cross'] as const) {
     for (const { run, branch } of branchCombinations(type)) {
-      const found = type === 'tee' ? teeDimensions(run, branch) : crossDimensions(run, branch, PIPE_NPS);
+      const found = type === 'tee' ? teeDimensions(run, branch) : crossDimensions(run, branch);
       if (found === undefined) continue;
       const build = type === 'tee' ? teePorts : crossPorts;
       out.push({
