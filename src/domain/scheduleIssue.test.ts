@@ -34,8 +34,7 @@ describe('scheduleIssue', () => {
     const [key, preparation] = preparations[0] ?? ['', { schedules: [], issues: {}, extensionMm: 0 }];
     const [nps = '', cls = ''] = key.split('|');
     const pipe = { nps, weldType: 'threaded', startThreadClass: Number(cls) };
-    const listed = preparation.schedules[0];
-    if (listed !== undefined) expect(scheduleIssue('pipe', pipe, listed)).not.toMatch(/ThreadClass|preparation$/);
+    for (const listed of preparation.schedules) expect(scheduleIssue('pipe', pipe, listed)).toBeUndefined();
     const missing = editorCatalog.sizes.schedules.find((s) => !preparation.schedules.includes(s)) ?? 'none';
     expect(scheduleIssue('pipe', pipe, missing)).toBe(preparation.issues[missing] ?? `No Schedule ${missing} pipe preparation`);
   });
