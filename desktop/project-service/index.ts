@@ -1,0 +1,5 @@
+export { createProjectService, PROJECT_SERVICE_OPERATIONS } from './createProjectService';
+export type { InFlightStatus, ProjectService, ProjectServiceOperation } from './createProjectService';
+export { ProjectServiceError, PROJECT_SERVICE_MESSAGES } from './ProjectServiceError';
+export type { ProjectServiceErrorCode } from './ProjectServiceError';
+export type { ProjectServiceOptions } from './projectServiceOptions';
