@@ -13,18 +13,23 @@ export interface TextStyle {
   readonly uppercase: boolean;
 }
 
-export const DEFAULT_TEXT_STYLE: TextStyle = Object.freeze({ condense: 1, weight: 'identity', uppercase: false });
+export const DEFAULT_TEXT_STYLE: TextStyle = Object.freeze({
+  condense: 1,
+  weight: 'identity',
+  uppercase: false,
+});
 
 export const FONT_FAMILY = 'Arial, Helvetica, sans-serif';
 
 /** Cap height per em of the fonts that may render drawn text. */
-export const CAP_HEIGHTS: Readonly<Record<'Arial' | 'Helvetica' | 'Liberation Sans' | 'Nimbus Sans', number>> =
-  Object.freeze({
-    Arial: 1467 / 2048,
-    Helvetica: 718 / 1000,
-    'Liberation Sans': 1409 / 2048,
-    'Nimbus Sans': 718 / 1000,
-  });
+export const CAP_HEIGHTS: Readonly<
+  Record<'Arial' | 'Helvetica' | 'Liberation Sans' | 'Nimbus Sans', number>
+> = Object.freeze({
+  Arial: 1467 / 2048,
+  Helvetica: 718 / 1000,
+  'Liberation Sans': 1409 / 2048,
+  'Nimbus Sans': 718 / 1000,
+});
 
 /** The smallest cap height (Liberation Sans) less 1 %, rounded down to three decimals. */
 export const CAP_RATIO = 0.681;
@@ -35,7 +40,14 @@ export const DESCENT_RATIO = 0.212;
 /** Width, in thousandths of an em, of every character outside printable ASCII. */
 const FULL_EM = 1000;
 
-export const INVISIBLE_CHARS: readonly string[] = Object.freeze(['\u00ad', '\u200b', '\u200c', '\u200d', '\u2060', '\ufeff']);
+export const INVISIBLE_CHARS: readonly string[] = Object.freeze([
+  '\u00ad',
+  '\u200b',
+  '\u200c',
+  '\u200d',
+  '\u2060',
+  '\ufeff',
+]);
 
 const INVISIBLE = new Set(INVISIBLE_CHARS);
 
@@ -44,9 +56,9 @@ export const ELLIPSIS = '\u2026';
 /** The characters of WinAnsi codes 128 to 159, as in Windows code page 1252. */
 export const WIN_ANSI_HIGH: readonly string[] = Object.freeze(
   [
-    0x20ac, 0x0081, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152, 0x008d,
-    0x017d, 0x008f, 0x0090, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a,
-    0x0153, 0x009d, 0x017e, 0x0178,
+    0x20ac, 0x0081, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152,
+    0x008d, 0x017d, 0x008f, 0x0090, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122,
+    0x0161, 0x203a, 0x0153, 0x009d, 0x017e, 0x0178,
   ].map((code) => String.fromCodePoint(code)),
 );
 

@@ -48,7 +48,10 @@ describe('wrapTextLines', () => {
 
   it('cuts the last kept line and ends it with an ellipsis', () => {
     const width = textWidth('AAAA', CAP, REGULAR);
-    expect(wrapTextLines('AAAA BBBB', width, CAP, 1, REGULAR)).toEqual({ lines: ['AA\u2026'], full: 'AAAA BBBB' });
+    expect(wrapTextLines('AAAA BBBB', width, CAP, 1, REGULAR)).toEqual({
+      lines: ['AA\u2026'],
+      full: 'AAAA BBBB',
+    });
   });
 
   it('keeps a trailing blank before the ellipsis and falls back to the ellipsis alone', () => {

@@ -13,7 +13,10 @@ export interface WrappedText {
 const WHITE_SPACE = /\s+/u;
 
 export function wrapText(text: string, width: number, cap: number, style: TextStyle): string[] {
-  const words = text.trim().split(WHITE_SPACE).filter((word) => word !== '');
+  const words = text
+    .trim()
+    .split(WHITE_SPACE)
+    .filter((word) => word !== '');
   const lines: string[] = [];
   let current = '';
   for (const word of words) {

@@ -1,0 +1,12 @@
+export type DraftingProfileErrorCode = 'PROFILE_SECTION_MISSING';
+
+/** A drafting profile cannot serve what a drawing asks of it. */
+export class DraftingProfileError extends Error {
+  readonly code: DraftingProfileErrorCode;
+
+  constructor(code: DraftingProfileErrorCode, message: string) {
+    super(message);
+    this.name = 'DraftingProfileError';
+    this.code = code;
+  }
+}
