@@ -114,6 +114,9 @@ describe('butt-weld fitting ports', () => {
     expect(port('reducer|4|bw|2', 'small').nps).toBe('2');
     expect(port('reducer|14|bw|12', 'small').frame.translationMm).toEqual([0, 0, 330.2]);
     close(facing(port('reducer|4|bw|2', 'large')), [0, 0, -1]);
+    expect(catalog.unsupportedDefinitions['reducer|6|bw|1-1/2']).toBe(
+      'This catalog has no NPS 6 x 1-1/2 butt-weld reducer (ASME B16.9-2018); choose a listed small end.',
+    );
   });
 
   it('puts a return\u2019s two ends side by side, centre-to-centre O apart, both facing back', () => {

@@ -75,6 +75,19 @@ function buttWeldRefusals(): Record<string, string> {
     out[teeKey('cross', nps, nps)] = missing(nps, 'equal butt-weld cross');
     out[catalogKey('cap', nps, 'bw')] = missing(nps, 'butt-weld cap');
   }
+  // Reducing sizes: every smaller end the tables do not list, so that a
+  // default outlet that does not exist at a size reads plainly.
+  PIPE_NPS.forEach((large, at) => {
+    for (const small of PIPE_NPS.slice(0, at)) {
+      const pair = `${large} x ${small}`;
+      out[catalogKey('reducer', large, 'bw', small)] =
+        `${missing(pair, 'butt-weld reducer').slice(0, -1)}; choose a listed small end.`;
+      out[teeKey('tee', large, small)] =
+        `${missing(pair, 'butt-weld reducing tee').slice(0, -1)}; choose a listed branch size.`;
+      out[teeKey('cross', large, small)] =
+        `${missing(pair, 'butt-weld reducing cross').slice(0, -1)}; choose a listed branch size.`;
+    }
+  });
   return out;
 }
 
