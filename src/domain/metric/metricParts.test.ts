@@ -40,7 +40,8 @@ vi.mock('../../data/editorCatalog', async (importOriginal) => {
     unknownFlangeRules: { '16|05': [{ message: 'No DN {dn} PN {pn} type 05 flange' }], '2.5|11': [{ message: 'No DN {dn} PN {pn} flange' }] },
     tubeRules: { '50': [{ field: 'wallMm', oneOf: [2.9, 3.6], message: 'Wall {wallMm:g} mm is not an ISO 4200 wall of DN {dn}' }] },
     unknownTubeRules: [{ message: 'No ISO 4200 tube of DN {dn}' }],
-    lengthRules: [{ field: 'length', number: true, message: 'Enter a positive pipe length in mm' }],
+    // An absent length passes: a draft length stands in for it.
+    lengthRules: [{ field: 'length', number: true, allowNull: true, message: 'Enter a positive pipe length in mm' }],
   };
   return { ...real, editorCatalog: { ...real.editorCatalog, metric } };
 });
@@ -112,6 +113,7 @@ describe('metricPorts', () => {
     }
     expect(ports[1]?.frame.translationMm).toEqual([0, 0, 1500]);
     expect(metricPorts('pipe', { dn: 50, wallMm: 3.6, length: '2_500' })[1]?.frame.translationMm).toEqual([0, 0, 2500]);
+    expect(metricPorts('pipe', { dn: 50, wallMm: 3.6 })[1]?.frame.translationMm).toEqual([0, 0, 6000]);
   });
 
   it('refuses a DN pipe whose length does not read unless a draft length is given', () => {
