@@ -15,6 +15,7 @@ import { floatSyntax } from './floatSyntax';
 import { lapJoint } from './lapJoint';
 import { lineIsolation } from './lineIsolation';
 import { mergeContributions } from './merge';
+import { metric } from './metric';
 import { partKeys } from './partKeys';
 import { pipeTemplates } from './pipeTemplates';
 import { scheduleDependentParts } from './scheduleDependentParts';
@@ -38,6 +39,7 @@ export const CATALOG_BUILDERS: readonly CatalogBuilder[] = [
   lineIsolation,
   lapJoint,
   threadedFlangePipePreparations,
+  metric,
 ];
 
 /** The whole catalog record, members in code-point order, with its revision. */
