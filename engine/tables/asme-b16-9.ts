@@ -1,8 +1,9 @@
 // ASME B16.9-2018, Factory-Made Wrought Buttwelding Fittings.
 // Dimensions are entered as the U.S. Customary tables of the standard print
 // them (inches) and converted exactly at 25.4 mm per inch, so that they agree
-// with the inch-based pipe tables they are welded to. A size or combination
-// the standard does not tabulate has no entry here; nothing is interpolated.
+// with the inch-based pipe tables they are welded to. Each table below says
+// which sizes it carries; a size or combination outside them has no entry
+// here, and nothing is interpolated or computed from a radius rule.
 import { inchToMm } from './inchUnits';
 
 export const B16_9_EDITION = 'ASME B16.9-2018';
@@ -35,8 +36,7 @@ export interface ReducerDimensions {
 export interface CapDimensions {
   readonly lengthMm: number;
   readonly limitingWallMm: number;
-  /** Absent where the standard gives a single length. */
-  readonly heavyWallLengthMm?: number;
+  readonly heavyWallLengthMm: number;
 }
 
 /** Lap-joint stub ends: lap diameter G, fillet radius R, lengths F of both patterns. */
@@ -59,18 +59,6 @@ function mmTable<T>(
 function mm(value: number | undefined): number {
   if (value === undefined) throw new Error('A required B16.9 dimension is missing from its row.');
   return inchToMm(value);
-}
-
-function optionalMm(value: number | undefined): number | undefined {
-  return value === undefined ? undefined : inchToMm(value);
-}
-
-function withOptional<T extends object, K extends string>(
-  base: T,
-  key: K,
-  value: number | undefined,
-): T & Partial<Record<K, number>> {
-  return value === undefined ? base : { ...base, [key]: value };
 }
 
 // Long radius elbows (radius 1.5 x NPS from NPS 3/4), U.S. Customary table:
@@ -120,7 +108,7 @@ export const LONG_RADIUS_ELBOWS: Readonly<Record<string, ElbowDimensions>> = mmT
 );
 
 // Short radius elbows (radius 1.0 x NPS), U.S. Customary table: 90° only,
-// NPS 1 to 24; the standard has no short-radius 45° elbow.
+// NPS 1 to 24 carried; the standard has no short-radius 45° elbow.
 const SHORT_RADIUS_ELBOW_IN: readonly (readonly [string, number])[] = [
   ['1', 1.0],
   ['1-1/4', 1.25],
@@ -295,7 +283,8 @@ const STRAIGHT_CROSSES: ReadonlySet<string> = new Set(
 );
 
 // Reducing outlet tees and reducing outlet crosses, U.S. Customary table:
-// run NPS, outlet NPS, C (run), M (outlet). Run sizes NPS 3/4 to 24.
+// run NPS, outlet NPS, C (run), M (outlet). Run sizes NPS 3/4 to 24 are
+// carried; the table's rows for runs of NPS 26 and larger are not.
 const REDUCING_TEE_IN: readonly (readonly [string, string, number, number])[] = [
   ['3/4', '1/2', 1.12, 1.12],
   ['1', '3/4', 1.5, 1.5],
@@ -403,7 +392,8 @@ const REDUCING_TEES: ReadonlyMap<string, TeeDimensions> = new Map(
 export const RECOMMENDED_OUTLET_MIN_RUN_NPS = '12';
 
 // Concentric and eccentric reducers, U.S. Customary table: large end NPS,
-// small end NPS, end-to-end H. Large ends NPS 3/4 to 24.
+// small end NPS, end-to-end H. Large ends NPS 3/4 to 24 are carried; the
+// table's rows for large ends of NPS 26 and larger are not.
 const REDUCER_IN: readonly (readonly [string, readonly string[], number])[] = [
   ['3/4', ['1/2', '3/8'], 1.5],
   ['1', ['3/4', '1/2'], 2.0],
@@ -459,9 +449,11 @@ const CAP_IN: readonly (readonly [string, number, number, number])[] = [
   ['24', 10.5, 0.5, 12.0],
 ];
 
-export const CAPS: Readonly<Record<string, CapDimensions>> = mmTable(CAP_IN, ([e, t, e1]) =>
-  withOptional({ lengthMm: mm(e), limitingWallMm: mm(t) }, 'heavyWallLengthMm', optionalMm(e1)),
-);
+export const CAPS: Readonly<Record<string, CapDimensions>> = mmTable(CAP_IN, ([e, t, e1]) => ({
+  lengthMm: mm(e),
+  limitingWallMm: mm(t),
+  heavyWallLengthMm: mm(e1),
+}));
 
 // Lap-joint stub ends, Table 6.1-9 (U.S. Customary): NPS, lap diameter G,
 // fillet radius R, long pattern length F, short pattern length F.
@@ -581,7 +573,7 @@ export function capLengthMm(nps: string, wallMm: number): number | undefined {
   const cap = CAPS[nps];
   if (cap === undefined) return undefined;
   if (wallMm <= cap.limitingWallMm) return cap.lengthMm;
-  return cap.heavyWallLengthMm ?? cap.lengthMm;
+  return cap.heavyWallLengthMm;
 }
 
 export function stubEnd(nps: string): StubEndDimensions | undefined {
