@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { routeConnections, runsOverlap } from './gridRouter';
+import type { GridConnection, GridRouteOptions, Via } from './gridRouter';
+import type { Box, Point } from './types';
+
+const RIGHT = 0;
+
+function connection(
+  id: string,
+  start: Point,
+  end: Point,
+  vias: Via[] = [],
+  dirs: [number, number] = [RIGHT, RIGHT],
+): GridConnection {
+  return { id, start: { point: start, dir: dirs[0] }, end: { point: end, dir: dirs[1] }, vias };
+}
+
+function options(obstacles: Box[] = [], fixed: Point[][] = []): GridRouteOptions {
+  return { spacing: 2, lead: 2, obstacles, fixed };
+}
+
+/** Walls round a point with an opening on the right between y -1 and 1. */
+function pocket(cx: number, cy: number, closed = false): Box[] {
+  const walls: Box[] = [
+    { left: cx - 6, top: cy - 6, right: cx - 4, bottom: cy + 6 },
+    { left: cx - 6, top: cy - 6, right: cx + 6, bottom: cy - 4 },
+    { left: cx - 6, top: cy + 4, right: cx + 6, bottom: cy + 6 },
+  ];
+  if (closed) walls.push({ left: cx + 4, top: cy - 6, right: cx + 6, bottom: cy + 6 });
+  else
+    walls.push(
+      { left: cx + 4, top: cy - 6, right: cx + 6, bottom: cy - 1 },
+      { left: cx + 4, top: cy + 1, right: cx + 6, bottom: cy + 6 },
+    );
+  return walls;
+}
+
+describe('routeConnections', () => {
+  it('routes leads facing each other on one row as one straight line', () => {
+    const routes = routeConnections([connection('a', { x: 0, y: 0 }, { x: 20, y: 0 })], options());
+    expect(routes.get('a')).toEqual({
+      points: [
+        { x: 0, y: 0 },
+        { x: 20, y: 0 },
+      ],
+      viasMet: true,
+      clear: true,
+    });
+  });
+
+  it('passes a point via by entering its node and runs along a y track', () => {
+    const routes = routeConnections(
+      [
+        connection('p', { x: 0, y: 0 }, { x: 20, y: 0 }, [{ kind: 'point', x: 10, y: -8 }]),
+        connection('t', { x: 0, y: 30 }, { x: 20, y: 30 }, [{ kind: 'track', axis: 'y', at: 40 }]),
+      ],
+      options(),
+    );
+    const viaRoute = routes.get('p');
+    expect(viaRoute).toMatchObject({ viasMet: true, clear: true });
+    const onRun = (points: Point[], p: Point): boolean =>
+      points.some((a, index) => {
+        const b = points[index + 1];
+        if (!b) return false;
+        return (
+          (a.x === b.x && a.x === p.x && Math.min(a.y, b.y) <= p.y && p.y <= Math.max(a.y, b.y)) ||
+          (a.y === b.y && a.y === p.y && Math.min(a.x, b.x) <= p.x && p.x <= Math.max(a.x, b.x))
+        );
+      });
+    expect(onRun(viaRoute?.points ?? [], { x: 10, y: -8 })).toBe(true);
+    const track = routes.get('t')?.points ?? [];
+    expect(track.some((a, index) => a.y === 40 && track[index + 1]?.y === 40)).toBe(true);
+  });
+
+  it('drops vias it cannot meet strictly and still routes clear', () => {
+    const routes = routeConnections(
+      [connection('a', { x: 0, y: 0 }, { x: 20, y: 0 }, [{ kind: 'point', x: 10, y: 10 }])],
+      options([{ left: 8, top: 8, right: 12, bottom: 12 }]),
+    );
+    expect(routes.get('a')).toMatchObject({
+      viasMet: false,
+      clear: true,
+      points: [
+        { x: 0, y: 0 },
+        { x: 20, y: 0 },
+      ],
+    });
+  });
+
+  it('routes along another line only when relaxed, and then not clear', () => {
+    const routes = routeConnections(
+      [connection('a', { x: 0, y: 0 }, { x: 20, y: 0 })],
+      options(pocket(0, 0), [
+        [
+          { x: 3, y: 0.5 },
+          { x: 8, y: 0.5 },
+        ],
+      ]),
+    );
+    expect(routes.get('a')).toMatchObject({ viasMet: true, clear: false });
+    expect(routes.get('a')?.points[0]).toEqual({ x: 0, y: 0 });
+  });
+
+  it('marks a strictly found route not clear when its lead runs beside another owner', () => {
+    const routes = routeConnections(
+      [connection('a', { x: 0, y: 0 }, { x: 20, y: 0 })],
+      options(
+        [],
+        [
+          [
+            { x: -5, y: 1 },
+            { x: 1, y: 1 },
+          ],
+        ],
+      ),
+    );
+    expect(routes.get('a')).toEqual({
+      points: [
+        { x: 0, y: 0 },
+        { x: 20, y: 0 },
+      ],
+      viasMet: true,
+      clear: false,
+    });
+  });
+
+  it('answers the Z route through the middle x when no search can reach the end', () => {
+    const routes = routeConnections(
+      [connection('a', { x: 0, y: 0 }, { x: 20, y: 6 }, [{ kind: 'track', axis: 'x', at: 5 }])],
+      options(pocket(18, 6, true)),
+    );
+    expect(routes.get('a')).toEqual({
+      points: [
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+        { x: 10, y: 6 },
+        { x: 20, y: 6 },
+      ],
+      viasMet: false,
+      clear: false,
+    });
+  });
+
+  it('keeps later connections off earlier routes and answers in connection order', () => {
+    const routes = routeConnections(
+      [
+        connection('first', { x: 0, y: 0 }, { x: 30, y: 0 }),
+        connection('second', { x: 10, y: -10 }, { x: 10, y: 10 }, [], [1, 1]),
+      ],
+      options(),
+    );
+    expect([...routes.keys()]).toEqual(['first', 'second']);
+    expect(routes.get('second')).toMatchObject({
+      clear: true,
+      points: [
+        { x: 10, y: -10 },
+        { x: 10, y: 10 },
+      ],
+    });
+    const again = routeConnections(
+      [
+        connection('first', { x: 0, y: 0 }, { x: 30, y: 0 }),
+        connection('second', { x: 10, y: -10 }, { x: 10, y: 10 }, [], [1, 1]),
+      ],
+      options(),
+    );
+    expect(JSON.stringify([...again])).toBe(JSON.stringify([...routes]));
+  });
+});
+
+describe('runsOverlap', () => {
+  it.each([
+    ['parallel horizontals closer than the spacing', [0, 0, 10, 0, 5, 1, 15, 1], true],
+    ['horizontals a spacing apart', [0, 0, 10, 0, 5, 2, 15, 2], false],
+    ['horizontals that only touch end to end', [0, 0, 10, 0, 10, 1, 15, 1], false],
+    ['parallel verticals', [0, 0, 0, 10, 1, 5, 1, 15], true],
+    ['a horizontal and a vertical', [0, 0, 10, 0, 5, -5, 5, 5], false],
+  ])('%s', (_name, c, expected) => {
+    const [ax, ay, bx, by, cx, cy, dx, dy] = c as number[];
+    expect(
+      runsOverlap({ x: ax!, y: ay! }, { x: bx!, y: by! }, { x: cx!, y: cy! }, { x: dx!, y: dy! }, 2),
+    ).toBe(expected);
+  });
+});
