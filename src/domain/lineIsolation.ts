@@ -167,7 +167,9 @@ function orificeFields(type: string, properties: Properties): OrderFieldGroup[] 
 
 /** The order field groups the editor shows for the part's configuration. */
 export function lineIsolationOrderFields(type: string, properties: Properties): OrderFieldGroup[] {
-  return type === 'line-blank' ? blankFields(properties) : orificeFields(type, properties);
+  // Read the reconciled order, so the fields shown are always those it keeps.
+  const order = reconcileLineIsolation(type, properties);
+  return type === 'line-blank' ? blankFields(order) : orificeFields(type, order);
 }
 
 interface SummaryPart {
