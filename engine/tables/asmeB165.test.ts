@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { b165Flange, b165FlangesOfClass, B16_5_CLASSES } from './asmeB165';
+import { b165Flange, b165FlangesOfClass, B16_5_CLASSES, B16_5_NPS } from './asmeB165';
 import { gasketSeatOffsetMm, raisedFaceHeightMm } from './asmeB165Facings';
 import { socketWeldSocket } from './asmeB165Bores';
 import { weldNeckBoreCheck } from './asmeB165WeldNeckBore';
@@ -46,6 +46,27 @@ describe('ASME B16.5 flange dimensions', () => {
         expect(row.boltCircleMm).toBeLessThan(row.outsideDiameterMm);
         expect(row.boltCircleMm).toBeGreaterThan(row.hubDiameterMm);
         expect(row.weldNeckLengthMm).toBeGreaterThan(row.thicknessMm);
+        expect(row.hubDiameterMm).toBeLessThan(row.boltCircleMm - row.boltHoleMm);
+        if (row.slipOnLengthMm !== undefined) {
+          expect(row.slipOnLengthMm).toBeGreaterThanOrEqual(row.thicknessMm);
+          expect(row.slipOnLengthMm).toBeLessThan(row.weldNeckLengthMm);
+          expect(row.lapJointLengthMm ?? Infinity).toBeGreaterThanOrEqual(row.slipOnLengthMm);
+        }
+      }
+    }
+  });
+
+  // A higher class never has a smaller flange, a thinner plate or a shorter neck at the same size.
+  it('grows with the class at every size', () => {
+    for (const nps of B16_5_NPS) {
+      const rows = B16_5_CLASSES.map((flangeClass) => b165Flange(flangeClass, nps)).filter((row) => row !== undefined);
+      for (let i = 1; i < rows.length; i += 1) {
+        const [lower, higher] = [rows[i - 1]!, rows[i]!];
+        const label = `NPS ${nps} Class ${lower.flangeClass} to ${higher.flangeClass}`;
+        expect(higher.outsideDiameterMm, label).toBeGreaterThanOrEqual(lower.outsideDiameterMm);
+        expect(higher.thicknessMm, label).toBeGreaterThanOrEqual(lower.thicknessMm);
+        expect(higher.weldNeckLengthMm, label).toBeGreaterThanOrEqual(lower.weldNeckLengthMm);
+        expect(higher.boltCircleMm, label).toBeGreaterThanOrEqual(lower.boltCircleMm);
       }
     }
   });
