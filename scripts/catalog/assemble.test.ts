@@ -28,13 +28,19 @@ describe('catalog assembly', () => {
   });
 
   it('merges record members from several builders and refuses an entry given twice', () => {
-    const a: CatalogBuilder = { name: 'a', build: () => ({ unsupportedDefinitions: { x: 'X' }, metric: { defaultPn: 16 } }) };
+    const a: CatalogBuilder = {
+      name: 'a',
+      build: () => ({ unsupportedDefinitions: { x: 'X' }, metric: { defaultPn: 16 } }),
+    };
     const b: CatalogBuilder = { name: 'b', build: () => ({ unsupportedDefinitions: { y: 'Y' } }) };
     const merged = mergeContributions([a, b]);
     expect(merged.unsupportedDefinitions).toEqual({ x: 'X', y: 'Y' });
     expect(merged.metric.defaultPn).toBe(16);
     expect(merged.metric.pnValues).toEqual([]);
-    const again: CatalogBuilder = { name: 'again', build: () => ({ unsupportedDefinitions: { x: 'other' } }) };
+    const again: CatalogBuilder = {
+      name: 'again',
+      build: () => ({ unsupportedDefinitions: { x: 'other' } }),
+    };
     expect(() => mergeContributions([a, again])).toThrow(/"x" is given by both a and again/);
     const classes: CatalogBuilder = { name: 'classes', build: () => ({ flangeClasses: [150] }) };
     expect(() => mergeContributions([classes, { ...classes, name: 'twice' }])).toThrow(/flangeClasses/);

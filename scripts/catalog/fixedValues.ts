@@ -10,8 +10,26 @@ import type { FlangeFacing } from '../../src/types/ports';
 import type { CatalogBuilder } from './builder';
 
 const BETWEEN_FLANGE_CLASSES = [
-  '75', '125', '150', '250', '300', '400', '600', '800', '900', '1000',
-  '1500', '2000', '2200', '2500', '3000', '4500', '5000', '6000', '10000', '15000',
+  '75',
+  '125',
+  '150',
+  '250',
+  '300',
+  '400',
+  '600',
+  '800',
+  '900',
+  '1000',
+  '1500',
+  '2000',
+  '2200',
+  '2500',
+  '3000',
+  '4500',
+  '5000',
+  '6000',
+  '10000',
+  '15000',
 ];
 
 function betweenFlangeFacings(): Record<string, FlangeFacing[]> {
@@ -28,8 +46,10 @@ const AUSTENITIC_GRADES = ['304', '304l', '316', '316l'];
 function bevelAusteniticMaterials(): string[] {
   const names: string[] = [];
   for (const grade of AUSTENITIC_GRADES) names.push(`${grade} ss`, `${grade} stainless steel`);
-  for (const spec of ['a312 tp', 'a403 wp']) for (const grade of AUSTENITIC_GRADES) names.push(`${spec}${grade}`);
-  for (const spec of ['astm a312 tp', 'astm a403 wp']) for (const grade of AUSTENITIC_GRADES) names.push(`${spec}${grade}`);
+  for (const spec of ['a312 tp', 'a403 wp'])
+    for (const grade of AUSTENITIC_GRADES) names.push(`${spec}${grade}`);
+  for (const spec of ['astm a312 tp', 'astm a403 wp'])
+    for (const grade of AUSTENITIC_GRADES) names.push(`${spec}${grade}`);
   for (const grade of AUSTENITIC_GRADES) names.push(`ss ${grade}`);
   return names.sort();
 }

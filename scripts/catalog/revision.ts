@@ -11,7 +11,8 @@ export const EARLIER_READABLE_REVISIONS: readonly string[] = [];
 /** Members of a record in code-point order of their names. */
 export function sortedMembers<T extends object>(record: T): T {
   const sorted: Record<string, unknown> = {};
-  for (const name of Object.keys(record).sort(codePointOrder)) sorted[name] = (record as Record<string, unknown>)[name];
+  for (const name of Object.keys(record).sort(codePointOrder))
+    sorted[name] = (record as Record<string, unknown>)[name];
   return sorted as T;
 }
 

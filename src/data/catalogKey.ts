@@ -22,7 +22,13 @@ function classText(value: ClassValue, fallback: number): string {
   return given(value) ?? String(fallback);
 }
 
-function targetField(type: string, nps: string, weld: string, targetNps: unknown, branchNps: unknown): string {
+function targetField(
+  type: string,
+  nps: string,
+  weld: string,
+  targetNps: unknown,
+  branchNps: unknown,
+): string {
   if ((type === 'tee' || type === 'cross') && weld === 'bw') {
     const branch = given(branchNps);
     return branch === undefined || branch === nps ? '' : branch;

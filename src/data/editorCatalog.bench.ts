@@ -24,8 +24,12 @@ parseTimes.sort((a, b) => a - b);
 const median = parseTimes[Math.floor(runs / 2)] ?? Number.NaN;
 
 (globalThis as { gc?: () => void }).gc?.();
-console.log(`catalog ${module.default.catalogRevision}: ${(text.length / 1e6).toFixed(2)} MB of JSON, ` +
-  `${Object.keys(module.default.definitions).length} definitions`);
+console.log(
+  `catalog ${module.default.catalogRevision}: ${(text.length / 1e6).toFixed(2)} MB of JSON, ` +
+    `${Object.keys(module.default.definitions).length} definitions`,
+);
 console.log(`load of the catalog module (first import, read and parse): ${loadMs.toFixed(1)} ms`);
-console.log(`JSON.parse of the text: median ${median.toFixed(1)} ms, best ${(parseTimes[0] ?? 0).toFixed(1)} ms over ${runs} runs`);
+console.log(
+  `JSON.parse of the text: median ${median.toFixed(1)} ms, best ${(parseTimes[0] ?? 0).toFixed(1)} ms over ${runs} runs`,
+);
 console.log(`heap used after load: ${(process.memoryUsage().heapUsed / 1e6).toFixed(1)} MB`);

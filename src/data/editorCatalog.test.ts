@@ -20,7 +20,12 @@ describe('the loaded editor catalog', () => {
 
   it('gives every part type its four facts', () => {
     expect(Object.keys(editorCatalog.partKeys)).toHaveLength(53);
-    expect(editorCatalog.partKeys.weldolet).toEqual({ dynamic: true, flangeRated: false, branchOutlet: true, startsRoute: false });
+    expect(editorCatalog.partKeys.weldolet).toEqual({
+      dynamic: true,
+      flangeRated: false,
+      branchOutlet: true,
+      startsRoute: false,
+    });
     expect(editorCatalog.partKeys.gasket?.flangeRated).toBe(false);
     expect(editorCatalog.partKeys.imported?.dynamic).toBe(false);
   });
@@ -32,7 +37,8 @@ describe('the loaded editor catalog', () => {
     expect(sizes.scheduleStandards['5S']).toBe('ASME B36.19');
     for (const schedule of sizes.schedules) {
       expect(sizes.scheduleNps[schedule]).toEqual(Object.keys(sizes.scheduleWallsMm[schedule] ?? {}));
-      for (const nps of sizes.threadedScheduleNps[schedule] ?? []) expect(sizes.scheduleNps[schedule]).toContain(nps);
+      for (const nps of sizes.threadedScheduleNps[schedule] ?? [])
+        expect(sizes.scheduleNps[schedule]).toContain(nps);
     }
     // NPS 2 Schedule 5 (1.651 mm) is thinner than the 11.5 TPI thread height (1.767 mm).
     expect(sizes.threadedScheduleNps['40']).toContain('2');

@@ -4,11 +4,19 @@ import { definitionIssue } from './definitionIssue';
 
 describe('definitionIssue', () => {
   it.each([
-    ['reducer type', { reducerType: 'swaged', flatSide: 'left' }, 'reducerType must be concentric or eccentric'],
+    [
+      'reducer type',
+      { reducerType: 'swaged', flatSide: 'left' },
+      'reducerType must be concentric or eccentric',
+    ],
     ['flat side', { reducerType: 'eccentric', flatSide: 'left' }, 'flatSide must be top or bottom'],
     ['clocking text', { clockingDeg: '90' }, 'clockingDeg must be a finite number'],
     ['clocking NaN', { clockingDeg: Number.NaN }, 'clockingDeg must be a finite number'],
-    ['a sound eccentric reducer', { reducerType: 'eccentric', flatSide: 'bottom', clockingDeg: -90 }, undefined],
+    [
+      'a sound eccentric reducer',
+      { reducerType: 'eccentric', flatSide: 'bottom', clockingDeg: -90 },
+      undefined,
+    ],
   ])('reducer: %s', (_label, properties, issue) => {
     expect(definitionIssue('reducer', properties)).toBe(issue);
   });

@@ -33,7 +33,8 @@ describe('fittingClassIssue', () => {
 describe('savedDefinitionIssue', () => {
   it('refuses the NPS 1-1/4 Class 6000 couplet only while the catalog lacks it', () => {
     const couplet = { nps: '1-1/4', weldType: 'sw', rating: 6000 };
-    const expected = 'couplet|1-1/4|sw||6000' in GENERATED_PORTS ? undefined : UNSUPPORTED['couplet|1-1/4|sw||6000'];
+    const expected =
+      'couplet|1-1/4|sw||6000' in GENERATED_PORTS ? undefined : UNSUPPORTED['couplet|1-1/4|sw||6000'];
     expect(savedDefinitionIssue('couplet', couplet)).toBe(expected);
     expect(savedDefinitionIssue('couplet', { ...couplet, rating: 3000 })).toBeUndefined();
   });

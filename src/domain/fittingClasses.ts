@@ -15,7 +15,21 @@ export const THREADED_PART_TYPES: readonly string[] = editorCatalog.threadedPart
 
 /** Butt-weld cap sizes no longer offered. */
 export const REMOVED_CAP_SIZES: readonly string[] = [
-  '1/8', '1/4', '3/8', '26', '28', '30', '32', '34', '36', '38', '40', '42', '44', '46', '48',
+  '1/8',
+  '1/4',
+  '3/8',
+  '26',
+  '28',
+  '30',
+  '32',
+  '34',
+  '36',
+  '38',
+  '40',
+  '42',
+  '44',
+  '46',
+  '48',
 ];
 
 function classList(type: string, weldType: unknown): readonly number[] | undefined {
@@ -27,7 +41,8 @@ function classList(type: string, weldType: unknown): readonly number[] | undefin
 
 function ratingNumber(rating: unknown): number | undefined {
   if (typeof rating === 'number' && Number.isFinite(rating)) return rating;
-  if (typeof rating === 'string' && rating.trim() !== '' && Number.isFinite(Number(rating))) return Number(rating);
+  if (typeof rating === 'string' && rating.trim() !== '' && Number.isFinite(Number(rating)))
+    return Number(rating);
   return undefined;
 }
 

@@ -25,7 +25,8 @@ export function gasketTypeProperties(
   gasketType: string,
 ): Record<string, unknown> {
   // R rings use their nominal uncompressed seating.
-  if (gasketType === 'ring_joint_r') return { gasketType, thicknessState: 'uncompressed', thicknessMm: undefined };
+  if (gasketType === 'ring_joint_r')
+    return { gasketType, thicknessState: 'uncompressed', thicknessMm: undefined };
   // A compressed state of these families needs an explicit installed thickness first.
   if (hasUncompressedThickness(gasketType) && properties.thicknessMm === undefined) {
     return { gasketType, thicknessState: 'uncompressed' };

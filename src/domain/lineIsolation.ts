@@ -59,7 +59,11 @@ export function reconcileLineIsolation(type: string, properties: Properties): Re
 }
 
 /** The properties of a new orifice flange, orifice flange pair or line blank. */
-export function lineIsolationDefaults(type: string, nps: string, flangeClass: number = 300): Record<string, unknown> {
+export function lineIsolationDefaults(
+  type: string,
+  nps: string,
+  flangeClass: number = 300,
+): Record<string, unknown> {
   const schema = editorCatalog.lineIsolation.schema.definitions[type]?.defaults ?? {};
   const properties: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(schema)) {
@@ -91,13 +95,19 @@ function field(key: string, label: string, extra: { hint?: string; optional?: tr
 
 function blankFields(properties: Properties): OrderFieldGroup[] {
   const paddle = isPaddle(properties);
-  const fields = [field('webThicknessMm', 'Web thickness, mm', { hint: 'Cannot exceed the tabulated plate thickness t.' })];
+  const fields = [
+    field('webThicknessMm', 'Web thickness, mm', { hint: 'Cannot exceed the tabulated plate thickness t.' }),
+  ];
   if (paddle) {
     fields.push(field('handleLengthMm', 'Handle length, mm'));
     fields.push(field('handleHoleDiameterMm', 'Handle hole diameter, mm', { optional: true }));
   }
   if (properties.facing === 'male-rtj') {
-    fields.push(field('bodyOutsideDiameterMm', 'Male body OD, mm', { hint: 'Must exceed bore B and stay within the ring OD.' }));
+    fields.push(
+      field('bodyOutsideDiameterMm', 'Male body OD, mm', {
+        hint: 'Must exceed bore B and stay within the ring OD.',
+      }),
+    );
   }
   if (properties.facing === 'rf') {
     fields.push(
@@ -133,7 +143,9 @@ function orificeFields(type: string, properties: Properties): OrderFieldGroup[] 
       title: 'Orifice plate and gaskets',
       fields: [
         field('orificePlateThicknessMm', 'Orifice plate thickness, mm'),
-        field('orificePlateOdMm', 'Orifice plate OD, mm', { hint: 'At most the tabulated raised-face diameter R.' }),
+        field('orificePlateOdMm', 'Orifice plate OD, mm', {
+          hint: 'At most the tabulated raised-face diameter R.',
+        }),
         field('orificeBoreMm', 'Orifice bore, mm'),
         field('gasketThicknessMm', 'Gasket thickness, mm', { hint: 'Used on each side of an RF plate.' }),
       ],
@@ -189,7 +201,11 @@ export function lineIsolationSummary(part: SummaryPart): string {
   if (isSet(part.engineIssue)) return `${head} · order incomplete`;
   if (part.type === 'line-blank') {
     const kind =
-      properties.blankType === 'paddle-blank' ? 'Paddle' : properties.blankType === 'paddle-spacer' ? 'Spacer' : 'Spectacle';
+      properties.blankType === 'paddle-blank'
+        ? 'Paddle'
+        : properties.blankType === 'paddle-spacer'
+          ? 'Spacer'
+          : 'Spectacle';
     return `${head} · ${kind} · ${properties.state === 'open' ? 'Open' : 'Closed'}`;
   }
   return `${head} · ${capitals(properties.flangeType, 'WN')} · ${capitals(properties.tapConnection, 'NPT')} taps`;

@@ -11,12 +11,26 @@ const DEFINITION_KEYS: readonly string[] = Object.keys(GENERATED_PORTS);
  * The outlets of a reducing coupling at an NPS, end treatment and class; with
  * a schedule, only those whose coupling passes the schedule check.
  */
-export function couplingOutletsFor(nps: string, weldType: string = 'sw', rating?: unknown, schedule?: string): string[] {
+export function couplingOutletsFor(
+  nps: string,
+  weldType: string = 'sw',
+  rating?: unknown,
+  schedule?: string,
+): string[] {
   const outlets = B3610_ORDER.filter((target) => {
-    const key = catalogKey('reducing-coupling', nps, weldType, target, undefined, rating as number | string | undefined);
+    const key = catalogKey(
+      'reducing-coupling',
+      nps,
+      weldType,
+      target,
+      undefined,
+      rating as number | string | undefined,
+    );
     if (!(key in GENERATED_PORTS)) return false;
     if (schedule === undefined) return true;
-    return scheduleIssue('reducing-coupling', { nps, targetNps: target, weldType, rating }, schedule) === undefined;
+    return (
+      scheduleIssue('reducing-coupling', { nps, targetNps: target, weldType, rating }, schedule) === undefined
+    );
   });
   return largestFirst(outlets);
 }

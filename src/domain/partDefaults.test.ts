@@ -16,7 +16,12 @@ describe('DEFAULTS', () => {
     expect(DEFAULTS['miter-elbow']?.nps).toBe('6');
     expect(DEFAULTS.weldolet?.nps).toBe('1');
     expect(DEFAULTS.gasket).toEqual({
-      nps: '2', flangeClass: 300, gasketType: 'flat_ring', thicknessState: 'compressed', innerRing: true, ringProfile: 'octagonal',
+      nps: '2',
+      flangeClass: 300,
+      gasketType: 'flat_ring',
+      thicknessState: 'compressed',
+      innerRing: true,
+      ringProfile: 'octagonal',
     });
     expect(DEFAULTS['gray-iron-fitting']).toMatchObject({ rating: 125, materialFamily: 'gray-iron' });
     expect(DEFAULTS['gray-iron-fitting']?.weldType).toBeUndefined();

@@ -21,7 +21,11 @@ const BASE: Readonly<Record<string, { nps: string; material?: string; further?: 
     material: 'Malleable iron',
     further: { fittingType: 'elbow90', materialFamily: 'malleable-iron', rating: 150 },
   },
-  'iron-union': { nps: '2', material: 'Malleable iron', further: { materialFamily: 'malleable-iron', rating: 150 } },
+  'iron-union': {
+    nps: '2',
+    material: 'Malleable iron',
+    further: { materialFamily: 'malleable-iron', rating: 150 },
+  },
   'gray-iron-fitting': {
     nps: '2',
     material: 'Gray iron',
@@ -45,7 +49,11 @@ const BASE: Readonly<Record<string, { nps: string; material?: string; further?: 
     material: 'A234 WPB',
     further: { angleDeg: 90, radiusMultiple: 3, tangentInMm: 0, tangentOutMm: 0 },
   },
-  'miter-elbow': { nps: '6', material: 'A234 WPB', further: { angleDeg: 90, radiusMultiple: 3, cutCount: 3 } },
+  'miter-elbow': {
+    nps: '6',
+    material: 'A234 WPB',
+    further: { angleDeg: 90, radiusMultiple: 3, cutCount: 3 },
+  },
   lateral: { nps: '2', material: 'A234 WPB' },
   wye: { nps: '2', material: 'A234 WPB' },
   tee: { nps: '2', material: 'A234 WPB' },
@@ -61,7 +69,12 @@ const BASE: Readonly<Record<string, { nps: string; material?: string; further?: 
   'lap-joint-flange': {
     nps: '2',
     material: 'A234 WPB',
-    further: { flangeClass: 150, stubPattern: 'long', backingClockingDeg: 0, backingMaterial: 'Carbon Steel' },
+    further: {
+      flangeClass: 150,
+      stubPattern: 'long',
+      backingClockingDeg: 0,
+      backingMaterial: 'Carbon Steel',
+    },
   },
   'blind-flange': { nps: '2', material: 'A105', further: { flangeClass: 150 } },
   gasket: {
@@ -81,8 +94,16 @@ const BASE: Readonly<Record<string, { nps: string; material?: string; further?: 
     material: 'A105',
     further: { flangeClass: 150, facing: 'rf', boltHoleOrientation: 'single_hole', sealWeld: false },
   },
-  'reducing-flange': { nps: '2', material: 'A105', further: { pipeNps: '1', flangeType: 'wn', flangeClass: 150 } },
-  'long-weld-neck-flange': { nps: '2', material: 'A105', further: { barrelType: 'standard', flangeClass: 150 } },
+  'reducing-flange': {
+    nps: '2',
+    material: 'A105',
+    further: { pipeNps: '1', flangeType: 'wn', flangeClass: 150 },
+  },
+  'long-weld-neck-flange': {
+    nps: '2',
+    material: 'A105',
+    further: { barrelType: 'standard', flangeClass: 150 },
+  },
   valve: { nps: '2', material: 'A105' },
   'street-elbow90': { nps: '2', material: 'A105', further: { rating: 3000 } },
   'square-plug': { nps: '2', material: 'A105' },
@@ -126,7 +147,8 @@ export function getDefaultProperties(type: string, size: string): PropertyRecord
   if (size.startsWith('DN')) return metricDefaults(type, pythonNumber(size.slice(2)));
   const properties: PropertyRecord = { ...DEFAULTS[type], nps: size };
   if (type === 'reducing-flange') properties.pipeNps = previousNps(size);
-  else if (type === 'reducer-insert') properties.targetNps = editorCatalog.reducerInsertOutlets[size]?.[0] ?? '1/8';
+  else if (type === 'reducer-insert')
+    properties.targetNps = editorCatalog.reducerInsertOutlets[size]?.[0] ?? '1/8';
   else if (type === 'swage-nipple') properties.targetNps = previousNps(size);
   else if (type === 'nipple') properties.lengthIn = closeNippleIn(size) ?? 0;
   else if (type.endsWith('bushing')) properties.targetNps = bushingOutletsFor(type, size)[0] ?? '1/8';

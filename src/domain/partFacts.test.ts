@@ -17,7 +17,14 @@ describe('part facts', () => {
 
   it('lists exactly the eight outlet kinds as branch outlets, in key order', () => {
     expect(BRANCH_OUTLET_TYPES).toEqual([
-      'weldolet', 'sockolet', 'threadolet', 'latrolet', 'elbolet', 'nipolet', 'sweepolet', 'flangeolet',
+      'weldolet',
+      'sockolet',
+      'threadolet',
+      'latrolet',
+      'elbolet',
+      'nipolet',
+      'sweepolet',
+      'flangeolet',
     ]);
     expect(isBranchOutlet('tee')).toBe(false);
   });
@@ -34,7 +41,8 @@ describe('part facts', () => {
   });
 
   it('lets a route start with pipe, flanges, gaskets and valves only', () => {
-    for (const type of ['pipe', 'flange', 'blind-flange', 'gasket', 'valve']) expect(canStartRoute(type)).toBe(true);
+    for (const type of ['pipe', 'flange', 'blind-flange', 'gasket', 'valve'])
+      expect(canStartRoute(type)).toBe(true);
     for (const type of ['elbow90', 'tee', 'weldolet', 'imported']) expect(canStartRoute(type)).toBe(false);
   });
 

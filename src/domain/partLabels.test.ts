@@ -14,10 +14,22 @@ describe('part labels', () => {
 
   it.each([
     ['gasket with a display name', { type: 'gasket', properties: { displayName: 'G1' } }, 'Flat ring gasket'],
-    ['spiral wound gasket', { type: 'gasket', properties: { gasketType: 'spiral_wound' } }, 'Spiral wound gasket'],
-    ['eccentric reducer', { type: 'reducer', properties: { reducerType: 'eccentric', displayName: 'R' } }, 'Eccentric reducer'],
+    [
+      'spiral wound gasket',
+      { type: 'gasket', properties: { gasketType: 'spiral_wound' } },
+      'Spiral wound gasket',
+    ],
+    [
+      'eccentric reducer',
+      { type: 'reducer', properties: { reducerType: 'eccentric', displayName: 'R' } },
+      'Eccentric reducer',
+    ],
     ['metric blind flange', { type: 'flange', properties: { flangeType: '05' } }, 'Blind flange'],
-    ['valve with an engine label', { type: 'valve', properties: { displayName: 'V' }, valve: { label: 'Gate valve' } }, 'Gate valve'],
+    [
+      'valve with an engine label',
+      { type: 'valve', properties: { displayName: 'V' }, valve: { label: 'Gate valve' } },
+      'Gate valve',
+    ],
     ['valve without one', { type: 'valve', properties: {} }, 'Valve'],
     ['pipe with a display name', { type: 'pipe', properties: { displayName: 'Header' } }, 'Header'],
     ['pipe with an empty display name', { type: 'pipe', properties: { displayName: '' } }, 'Pipe'],
@@ -42,16 +54,37 @@ describe('mmToInchText', () => {
 describe('gasket families', () => {
   it('offers seven families in order', () => {
     expect(Object.keys(GASKET_TYPE_LABELS)).toEqual([
-      'flat_ring', 'full_face', 'spiral_wound', 'ring_joint_r', 'ring_joint_rx', 'ring_joint_bx', 'kammprofile',
+      'flat_ring',
+      'full_face',
+      'spiral_wound',
+      'ring_joint_r',
+      'ring_joint_rx',
+      'ring_joint_bx',
+      'kammprofile',
     ]);
     expect(hasUncompressedThickness('kammprofile')).toBe(true);
     expect(hasUncompressedThickness('flat_ring')).toBe(false);
   });
 
   it.each([
-    ['R ring drops the thickness', { thicknessMm: 3 }, 'ring_joint_r', { gasketType: 'ring_joint_r', thicknessState: 'uncompressed', thicknessMm: undefined }],
-    ['spiral wound without a thickness', {}, 'spiral_wound', { gasketType: 'spiral_wound', thicknessState: 'uncompressed' }],
-    ['spiral wound with a thickness keeps the state', { thicknessMm: 4.5 }, 'spiral_wound', { gasketType: 'spiral_wound' }],
+    [
+      'R ring drops the thickness',
+      { thicknessMm: 3 },
+      'ring_joint_r',
+      { gasketType: 'ring_joint_r', thicknessState: 'uncompressed', thicknessMm: undefined },
+    ],
+    [
+      'spiral wound without a thickness',
+      {},
+      'spiral_wound',
+      { gasketType: 'spiral_wound', thicknessState: 'uncompressed' },
+    ],
+    [
+      'spiral wound with a thickness keeps the state',
+      { thicknessMm: 4.5 },
+      'spiral_wound',
+      { gasketType: 'spiral_wound' },
+    ],
     ['flat ring', { thicknessMm: 3 }, 'flat_ring', { gasketType: 'flat_ring' }],
   ])('%s', (_label, properties, type, change) => {
     expect(gasketTypeProperties(properties, type)).toStrictEqual(change);
@@ -61,8 +94,16 @@ describe('gasket families', () => {
 describe('branchHostIssue', () => {
   it.each([
     ['no host', undefined, 'Select a host pipe.'],
-    ['an elbow', { type: 'elbow90' }, 'Only straight pipe hosts are implemented. Elbow extrados placement is unavailable.'],
-    ['a DN pipe', { type: 'pipe', properties: { sizeSystem: 'DN' } }, 'Reinforced outlets require an NPS host pipe.'],
+    [
+      'an elbow',
+      { type: 'elbow90' },
+      'Only straight pipe hosts are implemented. Elbow extrados placement is unavailable.',
+    ],
+    [
+      'a DN pipe',
+      { type: 'pipe', properties: { sizeSystem: 'DN' } },
+      'Reinforced outlets require an NPS host pipe.',
+    ],
     ['an NPS pipe', { type: 'pipe', properties: { nps: '6' } }, undefined],
   ])('%s', (_label, host, issue) => {
     expect(branchHostIssue(host)).toBe(issue);

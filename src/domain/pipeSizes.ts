@@ -10,7 +10,9 @@ export const B3610_ORDER: readonly string[] = sizes.pipeNps;
 export const PIPE_SCHEDULE_OPTIONS: readonly string[] = sizes.schedules;
 export const SCHEDULE_STANDARDS: Readonly<Record<string, string>> = sizes.scheduleStandards;
 
-function setsBySchedule(lists: Readonly<Record<string, readonly string[]>>): ReadonlyMap<string, ReadonlySet<string>> {
+function setsBySchedule(
+  lists: Readonly<Record<string, readonly string[]>>,
+): ReadonlyMap<string, ReadonlySet<string>> {
   return new Map(Object.entries(lists).map(([schedule, nps]) => [schedule, new Set(nps)]));
 }
 

@@ -15,7 +15,10 @@ export function nptThreadLengthMm(nps: string): number | undefined {
 }
 
 /** The pipe preparation for a threaded flange of a class, or undefined when no class is given or none exists. */
-export function pipeThreadPreparation(nps: string, flangeClass: unknown): ThreadedFlangePipePreparation | undefined {
+export function pipeThreadPreparation(
+  nps: string,
+  flangeClass: unknown,
+): ThreadedFlangePipePreparation | undefined {
   if (flangeClass === undefined || flangeClass === null || flangeClass === '') return undefined;
   return editorCatalog.threadedFlangePipePreparations[`${nps}|${String(flangeClass)}`];
 }

@@ -13,7 +13,10 @@ vi.mock('../data/editorCatalog', async (importOriginal) => {
     editorCatalog: {
       ...catalog,
       flangeSchedules: { ...catalog.flangeSchedules, 'flange|3|bw||900': ['80', '160'] },
-      flangeScheduleIssues: { ...catalog.flangeScheduleIssues, 'flange|3|bw||900': { '40': 'Bore text of the catalog' } },
+      flangeScheduleIssues: {
+        ...catalog.flangeScheduleIssues,
+        'flange|3|bw||900': { '40': 'Bore text of the catalog' },
+      },
       lapJointSchedules: { ...catalog.lapJointSchedules, 'lap-joint-flange|3|bw||150|long': ['40'] },
       threadedFlangePipePreparations: {
         ...catalog.threadedFlangePipePreparations,
@@ -34,10 +37,34 @@ describe('schedule check fallbacks', () => {
       'XS',
       'No supported Schedule XS weld-neck bore at NPS 3; choose a listed thicker wall',
     ],
-    ['lap-joint, unlisted schedule', 'lap-joint-flange', { nps: '3' }, '80', 'No supported Schedule 80 lap-joint flange at NPS 3'],
-    ['pipe preparation, listed', 'pipe', { nps: '2', weldType: 'threaded', startThreadClass: 300 }, '80', undefined],
-    ['pipe preparation, catalog text', 'pipe', { nps: '2', weldType: 'threaded', endThreadClass: 300 }, '40', 'Preparation text of the catalog'],
-    ['pipe preparation, no text', 'pipe', { nps: '2', weldType: 'threaded', startThreadClass: 300 }, '160', 'No Schedule 160 pipe preparation'],
+    [
+      'lap-joint, unlisted schedule',
+      'lap-joint-flange',
+      { nps: '3' },
+      '80',
+      'No supported Schedule 80 lap-joint flange at NPS 3',
+    ],
+    [
+      'pipe preparation, listed',
+      'pipe',
+      { nps: '2', weldType: 'threaded', startThreadClass: 300 },
+      '80',
+      undefined,
+    ],
+    [
+      'pipe preparation, catalog text',
+      'pipe',
+      { nps: '2', weldType: 'threaded', endThreadClass: 300 },
+      '40',
+      'Preparation text of the catalog',
+    ],
+    [
+      'pipe preparation, no text',
+      'pipe',
+      { nps: '2', weldType: 'threaded', startThreadClass: 300 },
+      '160',
+      'No Schedule 160 pipe preparation',
+    ],
   ])('%s', (_label, type, properties, schedule, issue) => {
     expect(scheduleIssue(type, properties, schedule)).toBe(issue);
   });

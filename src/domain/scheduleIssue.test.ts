@@ -7,13 +7,49 @@ import { scheduleIssue } from './scheduleIssue';
 
 describe('scheduleIssue', () => {
   it.each([
-    ['NPS 2 Sch 40 threaded pipe', 'pipe', { nps: '2', weldType: 'threaded', startJointKind: 'threaded', endJointKind: 'threaded' }, '40', undefined],
-    ['NPS 2 Sch 5 threaded end', 'pipe', { nps: '2', endJointKind: 'threaded' }, '5', 'Schedule 5 / NPS 2 cannot be NPT threaded'],
-    ['threaded weldType alone is not tested against NPT sets', 'pipe', { nps: '2', weldType: 'threaded' }, '5', undefined],
-    ['nipple A733 lacks', 'nipple', { nps: '2' }, '160', 'NPS 2 Schedule 160 cannot make an ASTM A733 nipple'],
+    [
+      'NPS 2 Sch 40 threaded pipe',
+      'pipe',
+      { nps: '2', weldType: 'threaded', startJointKind: 'threaded', endJointKind: 'threaded' },
+      '40',
+      undefined,
+    ],
+    [
+      'NPS 2 Sch 5 threaded end',
+      'pipe',
+      { nps: '2', endJointKind: 'threaded' },
+      '5',
+      'Schedule 5 / NPS 2 cannot be NPT threaded',
+    ],
+    [
+      'threaded weldType alone is not tested against NPT sets',
+      'pipe',
+      { nps: '2', weldType: 'threaded' },
+      '5',
+      undefined,
+    ],
+    [
+      'nipple A733 lacks',
+      'nipple',
+      { nps: '2' },
+      '160',
+      'NPS 2 Schedule 160 cannot make an ASTM A733 nipple',
+    ],
     ['nipple A733 has', 'nipple', { nps: '2' }, 'XS', undefined],
-    ['pipe without a row', 'pipe', { nps: '48', weldType: 'bw' }, '40', 'NPS 48 has no exact ASME B36.10 Schedule 40 dimensions'],
-    ['stainless schedule without a row', 'pipe', { nps: '1/8' }, '5S', 'NPS 1/8 has no exact ASME B36.19 Schedule 5S dimensions'],
+    [
+      'pipe without a row',
+      'pipe',
+      { nps: '48', weldType: 'bw' },
+      '40',
+      'NPS 48 has no exact ASME B36.10 Schedule 40 dimensions',
+    ],
+    [
+      'stainless schedule without a row',
+      'pipe',
+      { nps: '1/8' },
+      '5S',
+      'NPS 1/8 has no exact ASME B36.19 Schedule 5S dimensions',
+    ],
     ['socket-weld elbow is bored to fixed sizes', 'elbow90', { nps: '2', weldType: 'sw' }, 'XXS', undefined],
     ['valve', 'valve', { nps: '48' }, '40', undefined],
   ])('%s', (_label, type, properties, schedule, issue) => {
@@ -23,7 +59,9 @@ describe('scheduleIssue', () => {
   it('checks a thread class before any schedule rule', () => {
     const pipe = { nps: '2', startThreadClass: 300, startJointKind: 'butt-weld', weldType: 'threaded' };
     expect(scheduleIssue('pipe', pipe, '40')).toBe('startThreadClass requires a threaded pipe end');
-    expect(scheduleIssue('pipe', { nps: '2', endThreadClass: 300 }, '40')).toBe('endThreadClass requires a threaded pipe end');
+    expect(scheduleIssue('pipe', { nps: '2', endThreadClass: 300 }, '40')).toBe(
+      'endThreadClass requires a threaded pipe end',
+    );
     expect(scheduleIssue('pipe', { nps: '2', startThreadClass: 9999, weldType: 'threaded' }, '40')).toBe(
       'ASME B16.5-2020 has no threaded NPS 2 Class 9999 preparation',
     );
@@ -36,7 +74,9 @@ describe('scheduleIssue', () => {
     const pipe = { nps, weldType: 'threaded', startThreadClass: Number(cls) };
     for (const listed of preparation.schedules) expect(scheduleIssue('pipe', pipe, listed)).toBeUndefined();
     const missing = editorCatalog.sizes.schedules.find((s) => !preparation.schedules.includes(s)) ?? 'none';
-    expect(scheduleIssue('pipe', pipe, missing)).toBe(preparation.issues[missing] ?? `No Schedule ${missing} pipe preparation`);
+    expect(scheduleIssue('pipe', pipe, missing)).toBe(
+      preparation.issues[missing] ?? `No Schedule ${missing} pipe preparation`,
+    );
   });
 
   it('tests a reducer at its large schedule and its small end at the route schedule', () => {
@@ -51,7 +91,9 @@ describe('scheduleIssue', () => {
   });
 
   it('tests a tee branch at its own schedule and the run at the route schedule', () => {
-    expect(scheduleIssue('tee', { nps: '4', branchNps: '3-1/2', branchSchedule: '40' }, 'XXS')).toBeUndefined();
+    expect(
+      scheduleIssue('tee', { nps: '4', branchNps: '3-1/2', branchSchedule: '40' }, 'XXS'),
+    ).toBeUndefined();
     expect(scheduleIssue('tee', { nps: '4', branchNps: '3-1/2', branchSchedule: 'XXS' }, '40')).toBe(
       'Branch NPS 3-1/2 has no exact ASME B36.10 Schedule XXS dimensions',
     );
@@ -63,8 +105,18 @@ describe('scheduleIssue', () => {
   describe('barred tee (NPS 4 Sch 40: bore 102.26 mm, branch end 104.648 mm from the datum)', () => {
     const bore = pipeWallDimensions('4', '40')?.boreDiameterMm ?? 0;
     it.each([
-      ['one bar of half the bore', 1, bore / 2, 'Planning bar diameter must be smaller than branch bore / (bar count + 1)'],
-      ['a bar that rises past the branch end', 1, 50, 'Planning bars do not fit between run crown and branch end'],
+      [
+        'one bar of half the bore',
+        1,
+        bore / 2,
+        'Planning bar diameter must be smaller than branch bore / (bar count + 1)',
+      ],
+      [
+        'a bar that rises past the branch end',
+        1,
+        50,
+        'Planning bars do not fit between run crown and branch end',
+      ],
       ['a thin bar', 1, 10, undefined],
       ['three thin bars', 3, 10, undefined],
     ])('%s', (_label, barCount, barDiameterMm, issue) => {
@@ -76,7 +128,9 @@ describe('scheduleIssue', () => {
     expect(scheduleIssue('flange', { nps: '10', flangeClass: 1500 }, '10')).toBe(
       editorCatalog.flangeScheduleIssues['flange|10|bw||1500']?.['10'],
     );
-    expect(scheduleIssue('flange', { nps: '10', flangeClass: 1500 }, '10')).toMatch(/^ASME B16\.5-2020 para\. 2\.7: NPS 10 Class 1500 10 pipe bore 264\.668 mm/);
+    expect(scheduleIssue('flange', { nps: '10', flangeClass: 1500 }, '10')).toMatch(
+      /^ASME B16\.5-2020 para\. 2\.7: NPS 10 Class 1500 10 pipe bore 264\.668 mm/,
+    );
     expect(scheduleIssue('flange', { nps: '10', flangeClass: 1500 }, '80')).toBeUndefined();
   });
 
@@ -94,24 +148,33 @@ describe('scheduleIssue', () => {
         .map((s) => [key, s] as const),
     )
     .find(([key]) => key.split('|').length === 5);
-  it.skipIf(uncovered === undefined)('refuses a schedule outside the flange list without a catalog text', () => {
-    const [key = '', schedule = ''] = uncovered ?? [];
-    const [, nps = '', , , cls = ''] = key.split('|');
-    expect(scheduleIssue('flange', { nps, flangeClass: Number(cls) }, schedule)).toBe(
-      `No supported Schedule ${schedule} weld-neck bore at NPS ${nps}; choose a listed thicker wall`,
-    );
-  });
+  it.skipIf(uncovered === undefined)(
+    'refuses a schedule outside the flange list without a catalog text',
+    () => {
+      const [key = '', schedule = ''] = uncovered ?? [];
+      const [, nps = '', , , cls = ''] = key.split('|');
+      expect(scheduleIssue('flange', { nps, flangeClass: Number(cls) }, schedule)).toBe(
+        `No supported Schedule ${schedule} weld-neck bore at NPS ${nps}; choose a listed thicker wall`,
+      );
+    },
+  );
 
   const austenitic = editorCatalog.lapJointAusteniticScheduleIssues['lap-joint-flange|20|bw||400|short'];
   it.skipIf(austenitic === undefined)('counts a capitalised, spaced A312 TP316L stub as austenitic', () => {
     const stub = { nps: '20', flangeClass: 400, stubPattern: 'short', material: '  ASTM   A312  TP316L ' };
     expect(scheduleIssue('lap-joint-flange', stub, '5')).toBe(austenitic?.['5']);
-    expect(scheduleIssue('lap-joint-flange', { ...stub, bevelMaterialGroup: 'carbon' }, '5')).not.toBe(austenitic?.['5']);
-    expect(scheduleIssue('lap-joint-flange', { ...stub, material: undefined }, '5', 'A312 TP316L')).toBe(austenitic?.['5']);
+    expect(scheduleIssue('lap-joint-flange', { ...stub, bevelMaterialGroup: 'carbon' }, '5')).not.toBe(
+      austenitic?.['5'],
+    );
+    expect(scheduleIssue('lap-joint-flange', { ...stub, material: undefined }, '5', 'A312 TP316L')).toBe(
+      austenitic?.['5'],
+    );
   });
 
   it('gives the engine verdict for a dynamic fitting, pending until it answers', () => {
-    expect(scheduleIssue('gasket', { nps: '2', flangeClass: 300 }, '40')).toBe('Waiting for the engine to check this fitting');
+    expect(scheduleIssue('gasket', { nps: '2', flangeClass: 300 }, '40')).toBe(
+      'Waiting for the engine to check this fitting',
+    );
     expect(scheduleIssue('blind-flange', { nps: '2', centerPort: 'drilled' }, '40')).toBe(
       'Waiting for the engine to check this fitting',
     );

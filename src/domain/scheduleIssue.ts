@@ -44,7 +44,8 @@ function pipeThreadIssue(properties: Properties, nps: string, schedule: string):
         : 'butt-weld';
     if (jointKind !== 'threaded') return `${end}ThreadClass requires a threaded pipe end`;
     const preparation = pipeThreadPreparation(nps, threadClass);
-    if (!preparation) return `ASME B16.5-2020 has no threaded NPS ${nps} Class ${text(threadClass)} preparation`;
+    if (!preparation)
+      return `ASME B16.5-2020 has no threaded NPS ${nps} Class ${text(threadClass)} preparation`;
     if (!preparation.schedules.includes(schedule)) {
       return preparation.issues[schedule] ?? `No Schedule ${schedule} pipe preparation`;
     }
@@ -55,8 +56,11 @@ function pipeThreadIssue(properties: Properties, nps: string, schedule: string):
 function endPairs(type: string, properties: Properties, nps: string, schedule: string): [string, string][] {
   const target = properties.targetNps;
   if (type === 'reducer') {
-    const pairs: [string, string][] = [[nps, isSet(properties.largeSchedule) ? text(properties.largeSchedule) : schedule]];
-    if (isSet(target)) pairs.push([text(target), isSet(properties.smallSchedule) ? text(properties.smallSchedule) : schedule]);
+    const pairs: [string, string][] = [
+      [nps, isSet(properties.largeSchedule) ? text(properties.largeSchedule) : schedule],
+    ];
+    if (isSet(target))
+      pairs.push([text(target), isSet(properties.smallSchedule) ? text(properties.smallSchedule) : schedule]);
     return pairs;
   }
   if ((type === 'reducing-coupling' || type.endsWith('bushing')) && isSet(target)) {
@@ -92,7 +96,18 @@ function barredIssue(
     return 'Planning bar diameter must be smaller than branch bore / (bar count + 1)';
   }
   if (!branchWall || !runWall) return undefined;
-  const key = catalogKey(type, nps, 'bw', undefined, undefined, undefined, undefined, undefined, undefined, properties.branchNps);
+  const key = catalogKey(
+    type,
+    nps,
+    'bw',
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    properties.branchNps,
+  );
   const port = GENERATED_PORTS[key]?.find((candidate) => candidate.name.startsWith('branch'));
   const datum = editorCatalog.datums[key];
   if (!port || !datum) return undefined;
@@ -110,7 +125,11 @@ function barredIssue(
 }
 
 function bevelMaterial(properties: Properties, routeMaterial: unknown): string {
-  const material = isSet(properties.material) ? properties.material : isSet(routeMaterial) ? routeMaterial : '';
+  const material = isSet(properties.material)
+    ? properties.material
+    : isSet(routeMaterial)
+      ? routeMaterial
+      : '';
   return text(material).toLowerCase().trim().replace(/\s+/g, ' ');
 }
 
@@ -140,7 +159,8 @@ function flangeIssue(
     const group = properties.bevelMaterialGroup;
     const austenitic =
       group === 'austenitic' ||
-      (!isSet(group) && editorCatalog.bevelAusteniticMaterials.includes(bevelMaterial(properties, routeMaterial)));
+      (!isSet(group) &&
+        editorCatalog.bevelAusteniticMaterials.includes(bevelMaterial(properties, routeMaterial)));
     const austeniticIssue = editorCatalog.lapJointAusteniticScheduleIssues[key]?.[schedule];
     if (austenitic && austeniticIssue !== undefined) return austeniticIssue;
   }
@@ -198,6 +218,7 @@ export function scheduleIssue(
       if (barIssue !== undefined) return barIssue;
     }
   }
-  if (type === 'flange' || type === 'lap-joint-flange') return flangeIssue(type, properties, nps, schedule, routeMaterial);
+  if (type === 'flange' || type === 'lap-joint-flange')
+    return flangeIssue(type, properties, nps, schedule, routeMaterial);
   return undefined;
 }

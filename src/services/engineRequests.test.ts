@@ -44,9 +44,15 @@ describe('engine request registry', () => {
   it('finds an answer stored under an alias and tells listeners of changes', async () => {
     const heard = vi.fn();
     const stop = subscribeEngineChanges(heard);
-    await cachedEngineRequest('k3', async () => ({ id: 'canonical' }), (answer) => `alias:${answer.id}`);
+    await cachedEngineRequest(
+      'k3',
+      async () => ({ id: 'canonical' }),
+      (answer) => `alias:${answer.id}`,
+    );
     expect(engineResult('k3')).toBeUndefined();
-    await expect(cachedEngineRequest('k4', async () => 'unused', undefined, ['alias:canonical'])).resolves.toEqual({
+    await expect(
+      cachedEngineRequest('k4', async () => 'unused', undefined, ['alias:canonical']),
+    ).resolves.toEqual({
       id: 'canonical',
     });
     expect(heard).toHaveBeenCalled();

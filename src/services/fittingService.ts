@@ -13,16 +13,16 @@ export type ResolveResult =
   | { ok: false; error: string };
 
 export type EngineAnswerState =
-  | { state: 'answered'; value: unknown }
-  | { state: 'offline'; message: string }
-  | { state: 'pending' };
+  { state: 'answered'; value: unknown } | { state: 'offline'; message: string } | { state: 'pending' };
 
 /** The engine parameters of a fitting: set values, without instance metadata, ordered by name. */
 export function inputs(properties: Readonly<Record<string, unknown>>): Record<string, unknown> {
   const keepMaterial = properties.supplierVariant !== undefined && properties.supplierVariant !== null;
   const entries = Object.entries(properties).filter(
     ([key, value]) =>
-      value !== undefined && value !== null && (!INSTANCE_METADATA.includes(key) || (key === 'material' && keepMaterial)),
+      value !== undefined &&
+      value !== null &&
+      (!INSTANCE_METADATA.includes(key) || (key === 'material' && keepMaterial)),
   );
   entries.sort(([a], [b]) => a.localeCompare(b));
   return Object.fromEntries(entries);
@@ -33,7 +33,11 @@ export function fittingSchedule(type: string, schedule: string): string {
   return type === 'blind-flange' || type === 'line-blank' ? '40' : schedule;
 }
 
-export function keyFor(type: string, properties: Readonly<Record<string, unknown>>, schedule: string): string {
+export function keyFor(
+  type: string,
+  properties: Readonly<Record<string, unknown>>,
+  schedule: string,
+): string {
   return `fitting:resolve:${JSON.stringify([type, inputs(properties), fittingSchedule(type, schedule)])}`;
 }
 

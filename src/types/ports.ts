@@ -3,7 +3,14 @@
 // centre of the mating plane, +z out of the part along the joint axis, +x the
 // clocking reference; millimetres, unit quaternions in x-y-z-w order.
 
-export const JOINT_KINDS = ['butt-weld', 'socket-weld', 'fillet-weld', 'flanged', 'threaded', 'custom'] as const;
+export const JOINT_KINDS = [
+  'butt-weld',
+  'socket-weld',
+  'fillet-weld',
+  'flanged',
+  'threaded',
+  'custom',
+] as const;
 export type JointKind = (typeof JOINT_KINDS)[number];
 
 export const PORT_ROLES = ['actuator', 'inlet', 'outlet', 'run', 'branch', 'face'] as const;

@@ -16,7 +16,12 @@ describe('evaluate', () => {
     ['allowNull passes null', [{ ...positive, allowNull: true }], { dn: null }, undefined],
     ['allowNull passes absent', [{ ...positive, allowNull: true }], {}, undefined],
     ['default is used when the field is absent', [{ ...positive, default: 10 }], {}, undefined],
-    ['null present is not replaced by the default', [{ ...positive, default: 10 }], { dn: null }, 'DN null is not a positive number'],
+    [
+      'null present is not replaced by the default',
+      [{ ...positive, default: 10 }],
+      { dn: null },
+      'DN null is not a positive number',
+    ],
   ])('%s', (_label, rules, values, issue) => {
     expect(evaluate(rules, values)).toBe(issue);
   });

@@ -20,7 +20,9 @@ function passes(rule: MetricRule, value: unknown, values: Readonly<Record<string
   }
   if (Array.isArray(rule.oneOf)) {
     const actual = value === undefined ? null : value;
-    return rule.oneOf.some((choice) => (typeof choice === 'string' ? interpolate(choice, values) : choice) === actual);
+    return rule.oneOf.some(
+      (choice) => (typeof choice === 'string' ? interpolate(choice, values) : choice) === actual,
+    );
   }
   if (typeof rule.minimum === 'number') return numericValue(value) >= rule.minimum;
   // A rule without a test carries the refusal of a combination the tables lack.
@@ -28,9 +30,13 @@ function passes(rule: MetricRule, value: unknown, values: Readonly<Record<string
 }
 
 /** The filled-in message of the first failing rule, or undefined when all pass. */
-export function evaluate(rules: readonly MetricRule[], values: Readonly<Record<string, unknown>>): string | undefined {
+export function evaluate(
+  rules: readonly MetricRule[],
+  values: Readonly<Record<string, unknown>>,
+): string | undefined {
   for (const rule of rules) {
-    const value = rule.field !== undefined && Object.hasOwn(values, rule.field) ? values[rule.field] : rule.default;
+    const value =
+      rule.field !== undefined && Object.hasOwn(values, rule.field) ? values[rule.field] : rule.default;
     if (!passes(rule, value, values)) return interpolate(rule.message, values);
   }
   return undefined;

@@ -16,8 +16,21 @@ import {
 } from './metricParts';
 
 const flangePorts: PortDefinition[] = vi.hoisted(() => [
-  { name: 'face', nps: 'DN50', jointKind: 'flanged', role: 'face', frame: { translationMm: [0, 0, 0], rotationXyzw: [1, 0, 0, 0] }, flangePn: 16 },
-  { name: 'weld', nps: 'DN50', jointKind: 'butt-weld', role: 'outlet', frame: { translationMm: [0, 0, 48], rotationXyzw: [0, 0, 0, 1] } },
+  {
+    name: 'face',
+    nps: 'DN50',
+    jointKind: 'flanged',
+    role: 'face',
+    frame: { translationMm: [0, 0, 0], rotationXyzw: [1, 0, 0, 0] },
+    flangePn: 16,
+  },
+  {
+    name: 'weld',
+    nps: 'DN50',
+    jointKind: 'butt-weld',
+    role: 'outlet',
+    frame: { translationMm: [0, 0, 48], rotationXyzw: [0, 0, 0, 1] },
+  },
 ]) as PortDefinition[];
 
 vi.mock('../../data/editorCatalog', async (importOriginal) => {
@@ -32,16 +45,43 @@ vi.mock('../../data/editorCatalog', async (importOriginal) => {
     defaultFacings: { '16': 'B', '2.5': 'A' },
     defaultFlangeType: '11',
     facingLabels: { A: 'Type A flat face', B: 'Type B raised face' },
-    flanges: { '50|16|11|B': { parameters: { wallMm: 2.9, facing: 'B', flangeType: '11' }, ports: flangePorts } },
-    selections: { '50|16|11': { rules: [{ field: 'facing', oneOf: ['B', null], message: 'Facing {facing} is not offered' }], facings: ['B'] } },
+    flanges: {
+      '50|16|11|B': { parameters: { wallMm: 2.9, facing: 'B', flangeType: '11' }, ports: flangePorts },
+    },
+    selections: {
+      '50|16|11': {
+        rules: [{ field: 'facing', oneOf: ['B', null], message: 'Facing {facing} is not offered' }],
+        facings: ['B'],
+      },
+    },
     identityRules: [{ field: 'dn', number: true, message: 'DN {dn} is not a nominal size' }],
     pressureRules: [{ field: 'pn', oneOf: [2.5, 16], message: 'PN {pn} is not offered' }],
-    flangeHeaderRules: [{ field: 'flangeType', oneOf: ['11', '05'], default: '11', message: 'Type {flangeType} is not offered' }],
-    unknownFlangeRules: { '16|05': [{ message: 'No DN {dn} PN {pn} type 05 flange' }], '2.5|11': [{ message: 'No DN {dn} PN {pn} flange' }] },
-    tubeRules: { '50': [{ field: 'wallMm', oneOf: [2.9, 3.6], message: 'Wall {wallMm:g} mm is not an ISO 4200 wall of DN {dn}' }] },
+    flangeHeaderRules: [
+      {
+        field: 'flangeType',
+        oneOf: ['11', '05'],
+        default: '11',
+        message: 'Type {flangeType} is not offered',
+      },
+    ],
+    unknownFlangeRules: {
+      '16|05': [{ message: 'No DN {dn} PN {pn} type 05 flange' }],
+      '2.5|11': [{ message: 'No DN {dn} PN {pn} flange' }],
+    },
+    tubeRules: {
+      '50': [
+        {
+          field: 'wallMm',
+          oneOf: [2.9, 3.6],
+          message: 'Wall {wallMm:g} mm is not an ISO 4200 wall of DN {dn}',
+        },
+      ],
+    },
     unknownTubeRules: [{ message: 'No ISO 4200 tube of DN {dn}' }],
     // An absent length passes: a draft length stands in for it.
-    lengthRules: [{ field: 'length', number: true, allowNull: true, message: 'Enter a positive pipe length in mm' }],
+    lengthRules: [
+      { field: 'length', number: true, allowNull: true, message: 'Enter a positive pipe length in mm' },
+    ],
   };
   return { ...real, editorCatalog: { ...real.editorCatalog, metric } };
 });
@@ -68,8 +108,14 @@ describe('metric lookups', () => {
 describe('metricDefaults', () => {
   it('gives a DN pipe the wall of the default flange of its DN', () => {
     expect(metricDefaults('pipe', 50)).toEqual({
-      nps: 'DN50', sizeSystem: 'DN', dn: 50, weldType: 'bw', length: '6000',
-      startJointKind: 'butt-weld', endJointKind: 'butt-weld', wallMm: 2.9,
+      nps: 'DN50',
+      sizeSystem: 'DN',
+      dn: 50,
+      weldType: 'bw',
+      length: '6000',
+      startJointKind: 'butt-weld',
+      endJointKind: 'butt-weld',
+      wallMm: 2.9,
     });
   });
 
@@ -79,8 +125,15 @@ describe('metricDefaults', () => {
 
   it('gives a DN flange its entry parameters, PN, type and default facing', () => {
     expect(metricDefaults('flange', 50)).toEqual({
-      wallMm: 2.9, facing: 'B', flangeType: '11', nps: 'DN50', sizeSystem: 'DN', dn: 50, weldType: 'bw',
-      pn: 16, boltHoleOrientation: 'two_hole',
+      wallMm: 2.9,
+      facing: 'B',
+      flangeType: '11',
+      nps: 'DN50',
+      sizeSystem: 'DN',
+      dn: 50,
+      weldType: 'bw',
+      pn: 16,
+      boltHoleOrientation: 'two_hole',
     });
   });
 });
@@ -88,15 +141,35 @@ describe('metricDefaults', () => {
 describe('metricIssue', () => {
   it.each([
     ['a sound pipe', 'pipe', { dn: 50, wallMm: 3.6, length: '1000' }, undefined],
-    ['a DN written in Devanagari digits', 'pipe', { dn: '\u096b\u0966', wallMm: 3.6, length: '1000' }, undefined],
+    [
+      'a DN written in Devanagari digits',
+      'pipe',
+      { dn: '\u096b\u0966', wallMm: 3.6, length: '1000' },
+      undefined,
+    ],
     ['a DN with a blank inside', 'pipe', { dn: '5 0', length: '1000' }, 'DN NaN is not a nominal size'],
-    ['a wall the tube lacks', 'pipe', { dn: 50, wallMm: 1234567, length: '1' }, 'Wall 1.23457e+06 mm is not an ISO 4200 wall of DN 50'],
+    [
+      'a wall the tube lacks',
+      'pipe',
+      { dn: 50, wallMm: 1234567, length: '1' },
+      'Wall 1.23457e+06 mm is not an ISO 4200 wall of DN 50',
+    ],
     ['a DN without tube rules', 'pipe', { dn: 80, length: '1' }, 'No ISO 4200 tube of DN 80'],
-    ['a length that does not read', 'pipe', { dn: 50, wallMm: 2.9, length: 'long' }, 'Enter a positive pipe length in mm'],
+    [
+      'a length that does not read',
+      'pipe',
+      { dn: 50, wallMm: 2.9, length: 'long' },
+      'Enter a positive pipe length in mm',
+    ],
     ['a sound flange', 'flange', { dn: 50, pn: 16, flangeType: '11', facing: 'B' }, undefined],
     ['a PN not offered', 'flange', { dn: 50, pn: 25 }, 'PN 25 is not offered'],
     ['a numeric flange type', 'flange', { dn: 50, pn: 16, flangeType: 5 }, 'Type 5 is not offered'],
-    ['an unknown combination', 'flange', { dn: 50, pn: 16, flangeType: '05' }, 'No DN 50 PN 16 type 05 flange'],
+    [
+      'an unknown combination',
+      'flange',
+      { dn: 50, pn: 16, flangeType: '05' },
+      'No DN 50 PN 16 type 05 flange',
+    ],
     ['a PN of 2.5 keeps its fraction', 'flange', { dn: 50, pn: 2.5 }, 'No DN 50 PN 2.5 flange'],
     ['a facing the selection lacks', 'flange', { dn: 50, pn: 16, facing: 'A' }, 'Facing A is not offered'],
   ])('%s', (_label, type, properties, issue) => {
@@ -109,15 +182,27 @@ describe('metricPorts', () => {
     const ports = metricPorts('pipe', { dn: '50', wallMm: 3.6, length: 'long' }, 1500);
     expect(ports.map((port) => port.name)).toEqual(['start', 'end']);
     for (const port of ports) {
-      expect(port).toMatchObject({ nps: 'DN50', sizeSystem: 'DN', dn: 50, wallMm: 3.6, outsideDiameterMm: 60.3, endPreparation: 'plain', jointKind: 'butt-weld' });
+      expect(port).toMatchObject({
+        nps: 'DN50',
+        sizeSystem: 'DN',
+        dn: 50,
+        wallMm: 3.6,
+        outsideDiameterMm: 60.3,
+        endPreparation: 'plain',
+        jointKind: 'butt-weld',
+      });
     }
     expect(ports[1]?.frame.translationMm).toEqual([0, 0, 1500]);
-    expect(metricPorts('pipe', { dn: 50, wallMm: 3.6, length: '2_500' })[1]?.frame.translationMm).toEqual([0, 0, 2500]);
+    expect(metricPorts('pipe', { dn: 50, wallMm: 3.6, length: '2_500' })[1]?.frame.translationMm).toEqual([
+      0, 0, 2500,
+    ]);
     expect(metricPorts('pipe', { dn: 50, wallMm: 3.6 })[1]?.frame.translationMm).toEqual([0, 0, 6000]);
   });
 
   it('refuses a DN pipe whose length does not read unless a draft length is given', () => {
-    expect(() => metricPorts('pipe', { dn: 50, wallMm: 3.6, length: 'long' })).toThrow('Enter a positive pipe length in mm');
+    expect(() => metricPorts('pipe', { dn: 50, wallMm: 3.6, length: 'long' })).toThrow(
+      'Enter a positive pipe length in mm',
+    );
   });
 
   it('copies flange ports with the part wall on weld ends', () => {

@@ -69,7 +69,8 @@ export function metricIssue(type: string, properties: Properties): string | unde
     if (header !== undefined) return header;
     const selection = metric.selections[selectionKey(values)];
     if (selection) return evaluate(selection.rules, values);
-    const unknown = metric.unknownFlangeRules[`${numberText(pythonNumber(values.pn))}|${flangeTypeOf(values)}`];
+    const unknown =
+      metric.unknownFlangeRules[`${numberText(pythonNumber(values.pn))}|${flangeTypeOf(values)}`];
     return unknown ? evaluate(unknown, values) : undefined;
   }
   const tube = metric.tubeRules[numberText(pythonNumber(values.dn))] ?? metric.unknownTubeRules;
@@ -103,7 +104,11 @@ export function metricDefaults(
 }
 
 /** The ports of a DN part; throws the refusal text when the metric rules refuse it. */
-export function metricPorts(type: string, properties: Properties, draftPipeLength?: number): PortDefinition[] {
+export function metricPorts(
+  type: string,
+  properties: Properties,
+  draftPipeLength?: number,
+): PortDefinition[] {
   const checked = { ...properties };
   if (draftPipeLength !== undefined) delete checked.length;
   const issue = metricIssue(type, checked);

@@ -18,15 +18,29 @@ describe('pythonNumber', () => {
     expect(pythonNumber(text)).toBe(value);
   });
 
-  it.each(['1__0', '_1', '1_', '1._5', '1e', '.', 'inf', 'nan', 'Infinity', '1 2', '', '+', '1e400', '0x10', '5 0'])(
-    '%j is not a number',
-    (text) => {
-      expect(pythonNumber(text)).toBeNaN();
-    },
-  );
+  it.each([
+    '1__0',
+    '_1',
+    '1_',
+    '1._5',
+    '1e',
+    '.',
+    'inf',
+    'nan',
+    'Infinity',
+    '1 2',
+    '',
+    '+',
+    '1e400',
+    '0x10',
+    '5 0',
+  ])('%j is not a number', (text) => {
+    expect(pythonNumber(text)).toBeNaN();
+  });
 
   it('refuses values that are neither numbers nor texts', () => {
-    for (const value of [null, undefined, true, {}, [], Number.POSITIVE_INFINITY]) expect(pythonNumber(value)).toBeNaN();
+    for (const value of [null, undefined, true, {}, [], Number.POSITIVE_INFINITY])
+      expect(pythonNumber(value)).toBeNaN();
   });
 });
 
@@ -51,7 +65,17 @@ describe('generalNumber', () => {
 
 describe('interpolate', () => {
   it('fills plain and general placeholders and leaves other braces alone', () => {
-    const values = { dn: 50, pn: 2.5, wallMm: 1234567, thin: 3.6, tiny: 1e-7, big: 1e21, ok: true, none: null, name: 'PN' };
+    const values = {
+      dn: 50,
+      pn: 2.5,
+      wallMm: 1234567,
+      thin: 3.6,
+      tiny: 1e-7,
+      big: 1e21,
+      ok: true,
+      none: null,
+      name: 'PN',
+    };
     expect(interpolate('DN {dn} {name} {pn}', values)).toBe('DN 50 PN 2.5');
     expect(interpolate('{wallMm:g} mm, {thin:g} mm', values)).toBe('1.23457e+06 mm, 3.6 mm');
     expect(interpolate('{tiny} {big} {ok} {none}', values)).toBe('1e-7 1e+21 true null');
