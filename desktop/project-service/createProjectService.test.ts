@@ -417,13 +417,13 @@ describe('shutdown', () => {
   it('gives SERVICE_STOP_FAILED for a service that will not exit, after its graces', async () => {
     const { client, dataRoot } = scripted(
       `
-      if (request.operation === 'hello') {
+      if (request.operation === 'hello' && !globalThis.holder) {
         process.on('SIGTERM', () => {});
         // A grandchild that holds the output pipe keeps the service from closing.
-        const holder = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 20000)'], { stdio: ['ignore', 'inherit', 'inherit'] });
+        const holder = (globalThis.holder = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 20000)'], { stdio: ['ignore', 'inherit', 'inherit'] }));
         writeFileSync(dataRoot + '/holder.pid', String(holder.pid));
-        ok(request, HELLO);
       }
+      if (request.operation === 'hello') ok(request, HELLO);
     `,
       { shutdownGraceMs: 100, killGraceMs: 100, exitWaitMs: 300 },
     );
