@@ -55,6 +55,10 @@ export function metricFlange(properties: Properties): MetricFlangeEntry | undefi
 
 /** The refusal text of a DN part, or undefined. */
 export function metricIssue(type: string, properties: Properties): string | undefined {
+  return metricRefusal(type, properties, true);
+}
+
+function metricRefusal(type: string, properties: Properties, checkLength: boolean): string | undefined {
   const values: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(properties)) if (value !== undefined) values[key] = value;
   values.definitionKey = type;
@@ -74,7 +78,7 @@ export function metricIssue(type: string, properties: Properties): string | unde
     return unknown ? evaluate(unknown, values) : undefined;
   }
   const tube = metric.tubeRules[numberText(pythonNumber(values.dn))] ?? metric.unknownTubeRules;
-  return evaluate(tube, values) ?? evaluate(metric.lengthRules, values);
+  return evaluate(tube, values) ?? (checkLength ? evaluate(metric.lengthRules, values) : undefined);
 }
 
 /** The properties of a new DN pipe or flange. */
@@ -109,9 +113,11 @@ export function metricPorts(
   properties: Properties,
   draftPipeLength?: number,
 ): PortDefinition[] {
+  // A draft length stands in for the part's own length and its length rules,
+  // so a DN pipe's ports never fail on its length.
   const checked = { ...properties };
   if (draftPipeLength !== undefined) delete checked.length;
-  const issue = metricIssue(type, checked);
+  const issue = metricRefusal(type, checked, draftPipeLength === undefined);
   if (issue !== undefined) throw new Error(issue);
 
   const dn = pythonNumber(properties.dn);
