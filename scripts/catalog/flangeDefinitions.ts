@@ -4,7 +4,7 @@
 // gasket seating plane of its facing (ASME B16.5-2020 Tables II-8 to II-21
 // for tf and Y, Table II-4 and para. 6.4 for the facings).
 import { b3610OutsideDiameterMm } from '../../engine/tables/asmeB3610M';
-import { gasketSeatOffsetMm } from '../../engine/tables/asmeB165Facings';
+import { B16_5_PLAIN_FACINGS, gasketSeatOffsetMm } from '../../engine/tables/asmeB165Facings';
 import { b165RingNumber } from '../../engine/tables/asmeB165RingJoints';
 import { catalogKey } from '../../src/data/catalogKey';
 import type { PortDefinition, Quaternion } from '../../src/types/ports';
@@ -76,8 +76,10 @@ export const flangeDefinitions: CatalogBuilder = {
     }
     for (const { nps, flangeClass } of b165Gaps()) {
       const text = `ASME B16.5-2020 has no NPS ${nps} Class ${flangeClass} flange`;
-      unsupportedDefinitions[flangeKey('flange', nps, flangeClass)] = text;
-      unsupportedDefinitions[flangeKey('blind-flange', nps, flangeClass)] = text;
+      for (const facing of [...B16_5_PLAIN_FACINGS, 'rtj']) {
+        unsupportedDefinitions[flangeKey('flange', nps, flangeClass, undefined, facing)] = text;
+        unsupportedDefinitions[flangeKey('blind-flange', nps, flangeClass, undefined, facing)] = text;
+      }
     }
     for (const entry of b1647Grid()) {
       const text =
