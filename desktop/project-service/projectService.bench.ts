@@ -1,0 +1,90 @@
+// Commit latency of a 1 MB project record through the client and the real
+// service, beside a bare durable write of the same bytes, and read and list
+// over 1,000 workspaces.
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import { writeAll, writeFileDurably } from '../../project-service/src/durableWrite';
+import { createProjectService } from './createProjectService';
+import { buildServiceForTests, projectRecord, scratchFolder } from './serviceTestKit';
+
+function summary(samples: number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number;
+  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms (${samples.length} runs)`;
+}
+
+async function timed(run: () => Promise<unknown> | unknown): Promise<number> {
+  const started = performance.now();
+  await run();
+  return performance.now() - started;
+}
+
+const build = await buildServiceForTests();
+const scratch = scratchFolder('project-service-bench-');
+const client = createProjectService({
+  developerInterpreterPath: process.execPath,
+  developerEntryPath: build.entry,
+  dataRoot: join(scratch.path, 'root'),
+});
+
+try {
+  await client.request('hello');
+  const workspaceId = randomUUID();
+  const project = projectRecord({ projectId: workspaceId, payload: 'x'.repeat(1024 * 1024) });
+  const bytes = Buffer.from(JSON.stringify(project));
+  const commits: number[] = [];
+  for (let version = 0; version < 30; version += 1) {
+    commits.push(
+      await timed(() =>
+        client.request('commit', {
+          workspaceId,
+          commandId: randomUUID(),
+          expectedVersion: version,
+          project,
+          actorSub: null,
+          companyId: null,
+          cloudHead: null,
+        }),
+      ),
+    );
+  }
+  const writes: number[] = [];
+  for (let run = 0; run < 30; run += 1) {
+    writes.push(
+      await timed(() => writeFileDurably(join(scratch.path, 'bare.json'), (fd) => writeAll(fd, bytes))),
+    );
+  }
+  console.log(`record of ${(bytes.length / 1024 / 1024).toFixed(2)} MB`);
+  console.log(`commit through the service: ${summary(commits)}`);
+  console.log(`bare durable write:         ${summary(writes)}`);
+
+  const ids: string[] = [];
+  const filling = performance.now();
+  for (let index = 0; index < 1_000; index += 1) {
+    const id = randomUUID();
+    ids.push(id);
+    await client.request('commit', {
+      workspaceId: id,
+      commandId: randomUUID(),
+      expectedVersion: 0,
+      project: projectRecord({ projectId: id, name: `Workspace ${index}`, payload: 'y'.repeat(2_000) }),
+      actorSub: null,
+      companyId: null,
+      cloudHead: null,
+    });
+  }
+  console.log(`1,000 small commits to new workspaces: ${(performance.now() - filling).toFixed(0)} ms`);
+  const lists: number[] = [];
+  for (let run = 0; run < 20; run += 1) lists.push(await timed(() => client.request('list')));
+  const reads: number[] = [];
+  for (let run = 0; run < 200; run += 1) {
+    const id = ids[Math.floor(Math.random() * ids.length)] as string;
+    reads.push(await timed(() => client.request('read', { workspaceId: id })));
+  }
+  console.log(`list of 1,001 workspaces:  ${summary(lists)}`);
+  console.log(`read of one of 1,001:      ${summary(reads)}`);
+} finally {
+  await client.shutdown();
+  build.remove();
+  scratch.remove();
+}
