@@ -1,6 +1,6 @@
 // The real service driven through the real client, on scratch data roots.
 import { createHash, randomUUID } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -116,6 +116,36 @@ describe('greeting and ownership', () => {
     expect(error.code).toBe('STORAGE_UNAVAILABLE');
     expect(error.outcomeUnknown).toBe(false);
     expect(await client.request('list')).toEqual([]);
+  });
+});
+
+describe('storage failures', () => {
+  it.each<[string, (path: string) => void, string]>([
+    ['a damaged database file', (path) => writeFileSync(path, Buffer.alloc(8192, 0x5a)), 'STORAGE_UNAVAILABLE'],
+    [
+      'a database of a newer layout',
+      (path) => {
+        const db = new Database(path);
+        db.pragma('user_version = 99');
+        db.close();
+      },
+      'UPGRADE_REQUIRED',
+    ],
+  ])('refuses the greeting on %s and leaves the file as it was', async (_label, prepare, code) => {
+    const dataRoot = join(scratch.path, randomUUID());
+    mkdirSync(dataRoot);
+    const path = join(dataRoot, 'projects.sqlite3');
+    prepare(path);
+    const before = readFileSync(path);
+    const error = await failureOf(open(dataRoot).client.request('list'));
+    expect(error).toMatchObject({ code, outcomeUnknown: false });
+    expect(readFileSync(path)).toEqual(before);
+  });
+
+  it('refuses a data root that is a file', async () => {
+    const path = join(scratch.path, randomUUID());
+    writeFileSync(path, 'not a folder');
+    expect((await failureOf(open(path).client.request('hello'))).code).toBe('STORAGE_UNAVAILABLE');
   });
 });
 

@@ -50,14 +50,15 @@ export function openStore(dataRoot: string): Store {
       }
       throw error;
     }
-    const journal = db.pragma('journal_mode = WAL', { simple: true });
-    if (journal !== 'wal') throw storageError('The project database cannot use a write-ahead log.');
-    db.pragma('synchronous = FULL');
-    db.pragma('foreign_keys = ON');
+    // A newer layout is refused before anything is written to it.
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version > STORE_VERSION) {
       throw new ServiceError('UPGRADE_REQUIRED', 'The data root was written by a newer project service.');
     }
+    const journal = db.pragma('journal_mode = WAL', { simple: true });
+    if (journal !== 'wal') throw storageError('The project database cannot use a write-ahead log.');
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
     db.transaction(() => {
       db.exec(STORE_SCHEMA);
       db.pragma(`user_version = ${STORE_VERSION}`);
