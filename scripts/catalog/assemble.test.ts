@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { assembleCatalog } from './assemble';
 import type { CatalogBuilder } from './builder';
@@ -44,5 +46,11 @@ describe('catalog assembly', () => {
     expect(() => mergeContributions([a, again])).toThrow(/"x" is given by both a and again/);
     const classes: CatalogBuilder = { name: 'classes', build: () => ({ flangeClasses: [150] }) };
     expect(() => mergeContributions([classes, { ...classes, name: 'twice' }])).toThrow(/flangeClasses/);
+  });
+
+  it('matches the generated catalog on disk (run `npm run build` after changing a table)', () => {
+    const path = fileURLToPath(new URL('../../src/data/generated/editorCatalog.json', import.meta.url));
+    const onDisk = JSON.parse(readFileSync(path, 'utf8')) as { catalogRevision: string };
+    expect(onDisk.catalogRevision).toBe(assembleCatalog().catalogRevision);
   });
 });
