@@ -139,7 +139,7 @@ function defaultsOf(type: string): PropertyRecord {
 
 /** The default properties of the 52 catalog kinds, in label order. */
 export const DEFAULTS: Readonly<Record<string, Readonly<PropertyRecord>>> = Object.fromEntries(
-  CATALOG_PART_KINDS.map((type) => [type, defaultsOf(type)]),
+  CATALOG_PART_KINDS.map((type) => [type, Object.freeze(defaultsOf(type))]),
 );
 
 /** A new property record for a part of the type at an NPS or DN size. */
