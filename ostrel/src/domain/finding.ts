@@ -3,7 +3,13 @@
 // inputs; both are computed on first read and then kept.
 import { canonicalDigest } from './canonicalDigest';
 import { canonicalJsonText } from './canonicalJson';
-import type { FindingParams, FindingText } from './findingText';
+import type { FindingParams } from './findingText';
+
+/** A message with its parameters: a finding text, or named members a rule gives. */
+export interface FindingMessage {
+  readonly message: string;
+  readonly params: FindingParams;
+}
 
 export type FindingSeverity = 'error' | 'warning' | 'info';
 
@@ -163,7 +169,7 @@ export function reportFinding(
   table: string,
   rowId: string,
   field: string,
-  message: string | FindingText,
+  message: string | FindingMessage,
   fixes?: readonly FindingFix[] | null,
   options: FindingOptions = {},
 ): Finding {

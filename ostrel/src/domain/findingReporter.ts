@@ -3,8 +3,7 @@
 // finding's basis moves whenever any of them changes.
 import { evidenceReducer } from './evidenceReducer';
 import { reportFinding } from './finding';
-import type { Finding, FindingFix, FindingOptions, FindingSeverity } from './finding';
-import type { FindingText } from './findingText';
+import type { Finding, FindingFix, FindingMessage, FindingOptions, FindingSeverity } from './finding';
 
 export const EVIDENCE_REFERENCE_FIELDS = [
   'unit',
@@ -29,7 +28,7 @@ export type FindingReport = (
   table: string,
   rowId: string,
   field: string,
-  message: string | FindingText,
+  message: string | FindingMessage,
   fixes?: readonly FindingFix[] | null,
   options?: FindingOptions,
 ) => Finding;

@@ -77,3 +77,59 @@ export function builtInProfile(id: string): DraftingProfileView {
   if (!profile) throw new Error(`Unknown drafting profile "${id}".`);
   return profile;
 }
+
+/**
+ * The drawing features of a pinned profile version that the model checks
+ * read. Each feature is present from the profile version that introduced
+ * it (variants 4; equipment data bands, limit switches and external
+ * connectors 5; valve details 13; nozzle sizes, construction and sleeves
+ * 14; instrument connectors and service descriptions 15).
+ */
+export interface AppliedProfileView {
+  readonly id: string;
+  readonly key: string;
+  readonly shortName: string;
+  readonly version: number;
+  readonly equipmentVariants?: true;
+  readonly nozzleSizes?: true;
+  readonly nozzleConstruction?: true;
+  readonly pipeSleeve?: true;
+  readonly text: { readonly equipmentData?: string };
+  readonly valve: { readonly details?: true };
+  readonly instrument: { readonly limitSwitches: boolean };
+  readonly connector: { readonly externals: boolean; readonly instrumentExternal: boolean; readonly serviceDescription: boolean };
+}
+
+const appliedCache = new Map<string, AppliedProfileView>();
+
+export function appliedProfileAt(drafting: string, version: number): AppliedProfileView {
+  const key = `${drafting}@${version}`;
+  let view = appliedCache.get(key);
+  if (!view) {
+    const base = builtInProfile(drafting);
+    const at = (since: number) => version >= since;
+    view = {
+      id: base.id,
+      key,
+      shortName: base.shortName,
+      version,
+      ...(at(4) ? { equipmentVariants: true as const } : {}),
+      ...(at(14) ? { nozzleSizes: true as const, nozzleConstruction: true as const, pipeSleeve: true as const } : {}),
+      text: at(5) ? { equipmentData: 'pip-pic001' } : {},
+      valve: at(13) ? { details: true } : {},
+      instrument: { limitSwitches: at(5) },
+      connector: { externals: at(5), instrumentExternal: at(15), serviceDescription: at(15) },
+    };
+    appliedCache.set(key, view);
+  }
+  return view;
+}
+
+/** The profile a project draws with, from its drafting id and pinned version. */
+export function appliedProfile(project: { readonly drafting: string; readonly profile: { readonly version: number } }): AppliedProfileView {
+  return appliedProfileAt(project.drafting, project.profile.version);
+}
+
+export function profileLabel(profile: Pick<AppliedProfileView, 'shortName' | 'version'>): string {
+  return `${profile.shortName} v${profile.version}`;
+}

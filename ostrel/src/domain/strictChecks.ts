@@ -79,7 +79,7 @@ export function isCalendarDate(text: string): boolean {
   return day <= (lengths[month - 1] ?? 0);
 }
 
-export function isApproved(record: { readonly approvedBy?: string; readonly approvedOn?: string }): boolean {
+export function isApproved(record: Readonly<Record<string, string | undefined>>): boolean {
   const by = record.approvedBy ?? '';
   const on = record.approvedOn ?? '';
   return !isBlank(by) && isCalendarDate(on.trim());

@@ -1,5 +1,8 @@
 // Small documents for tests: every table empty unless given, rows filled
 // with blank columns so each test names only what it is about.
+import type { Finding } from '../finding';
+import { findingReporter } from '../findingReporter';
+import type { FindingReport } from '../findingReporter';
 import { defaultRegisterSettings } from '../registerSettings';
 import type { Project, ProjectRow } from '../project';
 import { PROJECT_TABLES, SIGNAL_KINDS, fieldChoices, tableColumns } from '../projectTables';
@@ -49,4 +52,17 @@ export function testProject(tables: TableRows = {}, overrides: Partial<Project> 
   base.units = [row('units', 'unit:default', { code: '01' })];
   base.sheets = [row('sheets', 'sheet:1', { number: 'SHEET-1', revision: 'A' })];
   return { ...base, ...tables, ...overrides } as Project;
+}
+
+
+/** Runs a checker on a project and returns its findings. */
+export function findingsOf(project: Project, check: (report: FindingReport) => void): Finding[] {
+  const findings: Finding[] = [];
+  check(findingReporter(project, findings));
+  return findings;
+}
+
+/** The [rule, message] pairs of a checker's findings, in report order. */
+export function rulesOf(project: Project, check: (report: FindingReport) => void): [string, string][] {
+  return findingsOf(project, check).map((f) => [f.rule, f.message]);
 }
