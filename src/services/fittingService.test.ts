@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { cachedEngineRequest } from './engineRequests';
-import { fittingIssue, fittingSchedule, fittingState, inputs, keyFor } from './fittingService';
+import {
+  fittingIssue,
+  fittingSchedule,
+  fittingState,
+  inputs,
+  keyFor,
+  resolveItem,
+  resolveSavedFittings,
+} from './fittingService';
 
 describe('fitting service', () => {
   it('keys a fitting by its engine inputs, whatever their order', () => {
@@ -40,5 +48,47 @@ describe('fitting service', () => {
       message: 'The engine did not answer (timeout)',
     });
     expect(fittingIssue('gasket', props, '10')).toBe('The engine did not answer (timeout)');
+  });
+});
+
+describe('resolveSavedFittings', () => {
+  it('resolves 300 saved fittings in two batches, one after the other, and sets frames or issues', async () => {
+    const parts: Record<string, { type: string; properties: Record<string, unknown> }> = {
+      p: { type: 'pipe', properties: { nps: '2' } },
+    };
+    for (let i = 0; i < 300; i += 1)
+      parts[`g${i}`] = { type: 'gasket', properties: { nps: '2', flangeClass: 300, notes: `n${i}` } };
+    const batches: number[] = [];
+    let inFlight = 0;
+    const resolve = async (
+      items: { parameters: Record<string, unknown>; config: { schedule: string } }[],
+    ) => {
+      inFlight += 1;
+      expect(inFlight).toBe(1);
+      batches.push(items.length);
+      await new Promise((done) => setTimeout(done, 1));
+      inFlight -= 1;
+      return items.map((item, i) =>
+        i % 2 === 0
+          ? { ok: true as const, ports: [], datumMm: [0, 0, 0], design: { schedule: item.config.schedule } }
+          : { ok: false as const, error: 'No gasket here' },
+      );
+    };
+    const resolved = await resolveSavedFittings(parts, '80', resolve);
+    expect(batches).toEqual([256, 44]);
+    expect(resolved.p).toBe(parts.p);
+    expect(resolved.g0).toMatchObject({
+      fitting: { ports: [], datumMm: [0, 0, 0], design: { schedule: '80' } },
+    });
+    expect(resolved.g1).toMatchObject({ engineIssue: 'No gasket here' });
+    expect(parts.g0).not.toHaveProperty('fitting');
+  });
+
+  it('forms items from the engine inputs, blind flanges at Schedule 40', () => {
+    expect(resolveItem('blind-flange', { nps: '2', centerPort: 'drilled', description: 'd' }, '80')).toEqual({
+      definitionKey: 'blind-flange',
+      parameters: { centerPort: 'drilled', nps: '2' },
+      config: { schedule: '40' },
+    });
   });
 });

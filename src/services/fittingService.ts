@@ -1,6 +1,7 @@
 // The key and answer state of a dynamic fitting, whose geometry only the
 // engine builds. The engine client stores resolve answers in the request
 // registry under these keys; the model's checks read them from there.
+import { isDynamicFitting } from '../domain/partFacts';
 import type { PortDefinition } from '../types/ports';
 import { engineFailure, engineResult } from './engineRequests';
 
@@ -69,4 +70,82 @@ export function fittingIssue(
   const answer = state.value as Partial<ResolveResult> | null;
   if (answer && answer.ok === false) return typeof answer.error === 'string' ? answer.error : undefined;
   return undefined;
+}
+
+/** One item of a part resolve request. */
+export interface PartResolveItem {
+  definitionKey: string;
+  parameters: Record<string, unknown>;
+  config: { schedule: string };
+}
+
+/** The engine frames of a resolved dynamic fitting. */
+export interface FittingFrames {
+  ports: PortDefinition[];
+  datumMm: number[];
+  bodyBoundsMm?: unknown;
+  breakableJoint?: unknown;
+  design?: unknown;
+  resolvedGeometry?: unknown;
+}
+
+export function resolveItem(
+  type: string,
+  properties: Readonly<Record<string, unknown>>,
+  schedule: string,
+): PartResolveItem {
+  return {
+    definitionKey: type,
+    parameters: inputs(properties),
+    config: { schedule: fittingSchedule(type, schedule) },
+  };
+}
+
+const OPTIONAL_FRAMES = ['bodyBoundsMm', 'breakableJoint', 'design', 'resolvedGeometry'] as const;
+
+export function frames(result: Extract<ResolveResult, { ok: true }>): FittingFrames {
+  const out: FittingFrames = { ports: result.ports, datumMm: result.datumMm };
+  for (const member of OPTIONAL_FRAMES) if (member in result) out[member] = result[member];
+  return out;
+}
+
+interface SavedPart {
+  type: string;
+  properties: Readonly<Record<string, unknown>>;
+  fitting?: FittingFrames;
+  engineIssue?: string;
+}
+
+const RESOLVE_BATCH = 256;
+
+/**
+ * The parts with the engine's verdict on every saved dynamic fitting's exact
+ * properties: frames when accepted, the refusal as its engine issue when not.
+ * Batches of 256 go one after the other; the window's answer cache is not used.
+ */
+export async function resolveSavedFittings<P extends SavedPart>(
+  parts: Readonly<Record<string, P>>,
+  schedule: string,
+  resolve: (items: PartResolveItem[]) => Promise<ResolveResult[]>,
+): Promise<Record<string, P>> {
+  const ids = Object.keys(parts).filter((id) => {
+    const part = parts[id];
+    return part !== undefined && isDynamicFitting(part.type, part.properties);
+  });
+  const results: ResolveResult[] = [];
+  for (let start = 0; start < ids.length; start += RESOLVE_BATCH) {
+    const batch = ids.slice(start, start + RESOLVE_BATCH).map((id) => {
+      const part = parts[id] as P;
+      return resolveItem(part.type, part.properties, schedule);
+    });
+    results.push(...(await resolve(batch)));
+  }
+  const out: Record<string, P> = { ...parts };
+  ids.forEach((id, index) => {
+    const part = parts[id] as P;
+    const result = results[index];
+    if (result?.ok === true) out[id] = { ...part, fitting: frames(result) };
+    else if (result) out[id] = { ...part, engineIssue: result.error };
+  });
+  return out;
 }
