@@ -9,6 +9,7 @@ import {
   draftingProfiles,
 } from './profileRegistry';
 import { flattenProfile, valueSource } from './profileValues';
+import { getPath } from './valuePath';
 import { profileFingerprint } from './profileFingerprint';
 import { fnv1a64Hex } from './fnv1a64';
 import { DESCENT_RATIO, fontSizeForCap, textAscent } from './textMetrics';
@@ -221,6 +222,59 @@ describe('values', () => {
   });
 });
 
+describe('instrument, line-item and equipment values', () => {
+  it.each([
+    [PIP_PROFILE, 12.7, 1.0583, true],
+    [ISA_PROFILE, 11.1125, 0.926, false],
+    [PROVISIONAL_PROFILE, 12, 1, false],
+  ])('%# sizes instrument details from its bubble', (profile, bubble, gap, isolation) => {
+    expect(profile.instrument?.['bubble']).toBeCloseTo(bubble, 12);
+    expect(profile.instrument?.['sharedSquare']).toBe(profile.instrument?.['bubble']);
+    expect(getPath(profile, 'instrument.details.gap')).toBeCloseTo(gap, 4);
+    expect(getPath(profile, 'instrument.details.purgeSize')).toBeCloseTo(bubble * 0.6, 12);
+    expect(getPath(profile, 'instrument.details.equipmentIsolation')).toBe(isolation);
+    expect(getPath(profile, 'instrument.closeCoupled') as number).toBeLessThanOrEqual(
+      getPath(profile, 'instrument.remoteMin') as number,
+    );
+  });
+
+  it('keeps the rupture disc offset at 12.7 mm while the provisional relief bubble is 12', () => {
+    for (const profile of PROFILES)
+      expect(getPath(profile, 'valve.details.ruptureBubble')).toBeCloseTo(12.7, 12);
+    expect(getPath(PROVISIONAL_PROFILE, 'valve.reliefBubble.dx')).toBe(12);
+  });
+
+  it('holds the plug and control tag fields of its own style', () => {
+    expect(Object.keys(getPath(PIP_PROFILE, 'valve.plug') as object)).toEqual(['style', 'core']);
+    expect(Object.keys(getPath(ISA_PROFILE, 'valve.plug') as object)).toEqual(['style', 'top', 'bottom']);
+    expect(getPath(PIP_PROFILE, 'valve.controlTag')).toEqual({ style: 'bubble', dx: 12.7, dy: 12.7 });
+    expect(getPath(ISA_PROFILE, 'valve.controlTag')).toEqual({ style: 'text' });
+    expect(getPath(PROVISIONAL_PROFILE, 'element.orifice.centreDash')).toBeUndefined();
+    expect(getPath(ISA_PROFILE, 'fitting')).toEqual(getPath(PIP_PROFILE, 'fitting'));
+  });
+
+  it.each([
+    [ISA_PROFILE, 'equipmentVariants.floatingRoof.deckDrop', 3.175],
+    [ISA_PROFILE, 'equipmentVariants.internals.dash', 0.79375],
+    [ISA_PROFILE, 'equipmentVariants.internals.gap', 0.79375],
+    [ISA_PROFILE, 'equipmentVariants.airCooler.bundle', 57.94375],
+    [ISA_PROFILE, 'equipmentVariants.shellTube.head', 3.33375],
+    [PROVISIONAL_PROFILE, 'equipmentVariants.agitator.floorGap', 1],
+    [PROVISIONAL_PROFILE, 'equipmentVariants.motor.end', 1.5],
+    [PROVISIONAL_PROFILE, 'equipmentVariants.shellTube.flangeHeight', 23.2],
+    [PROVISIONAL_PROFILE, 'equipmentNozzle.flange', 0],
+    [PIP_PROFILE, 'equipmentVariants.kettle.smallShell', 0.35 * 25.4],
+  ])('%# rounds %s to %f', (profile, path, value) => {
+    expect(getPath(profile, path)).toBeCloseTo(value, 12);
+  });
+
+  it('keeps the replaced shell and tube in its place among the variants', () => {
+    for (const profile of PROFILES) {
+      expect(Object.keys(profile.equipmentVariants ?? {})[7]).toBe('shellTube');
+    }
+  });
+});
+
 describe('sources', () => {
   const sourceOf = (profile: DraftingProfile, path: string) => valueSource(profile, path);
 
@@ -289,9 +343,9 @@ describe('fingerprints', () => {
 
   // A changed value, source wording, reference or version changes these on purpose.
   it.each([
-    [PIP_PROFILE, '668A3EB9'],
-    [ISA_PROFILE, 'F35FB372'],
-    [PROVISIONAL_PROFILE, 'DAC00D6C'],
+    [PIP_PROFILE, 'C61F64FF'],
+    [ISA_PROFILE, 'AE83304A'],
+    [PROVISIONAL_PROFILE, '5B03928C'],
   ])('%# has the recorded fingerprint', (profile, fingerprint) => {
     expect(profileFingerprint(profile)).toBe(fingerprint);
   });

@@ -103,6 +103,40 @@ describe('profileAtVersion', () => {
     expect(isa.lines.wireless).toEqual({ length: 4 * 1.5875, height: 2 * 1.5875 });
   });
 
+  it('rolls the equipment and line-item sections back with their sources', () => {
+    const pip4 = profileAtVersion(PIP_PROFILE, 4);
+    expect(getPath(pip4, 'equipmentVariants.internals')).toEqual({
+      dash: 0.042 * 25.4,
+      gap: 0.033 * 25.4,
+      demister: 0.15 * 25.4,
+    });
+    expect(valueSource(pip4, 'equipmentVariants.internals.dash')).toEqual({
+      src: 'cited-fig',
+      doc: 'PIP',
+      at: 'App. A-2 p.4',
+      page: 44,
+    });
+    expect(getPath(pip4, 'valve.controlTag')).toBeUndefined();
+    expect(getPath(pip4, 'equipmentVariants.agitator.floorGap')).toBeUndefined();
+    expect(getPath(profileAtVersion(PIP_PROFILE, 3), 'equipmentVariants')).toBeUndefined();
+    expect(getPath(profileAtVersion(PIP_PROFILE, 2), 'equipmentNozzle')).toBeUndefined();
+    expect(getPath(profileAtVersion(PIP_PROFILE, 7), 'instrument.details')).toBeUndefined();
+    const isa2 = profileAtVersion(ISA_PROFILE, 2);
+    expect(getPath(isa2, 'valve.motor')).toBe(4 * 1.5875);
+    expect(getPath(isa2, 'valve.actuatorStem')).toBe(5 * 1.5875);
+    expect(valueSource(isa2, 'valve.actuatorStem')).toEqual({
+      src: 'cited',
+      doc: 'ISA',
+      at: 'Table 6.4',
+      page: 79,
+    });
+    expect(getPath(profileAtVersion(PROVISIONAL_PROFILE, 1), 'equipment.exchanger')).toEqual({
+      width: 18,
+      height: 18,
+      detail: 0,
+    });
+  });
+
   it('leaves version 1 without revisions and without the equipment band width', () => {
     for (const profile of PROFILES) {
       const first = profileAtVersion(profile, 1);
@@ -152,6 +186,7 @@ describe('section accessors', () => {
       'Dashed statuses need version 4 of PIP PIC001-2008; upgrade the drafting profile.',
     );
     expect(() => variantDimensions(v3)).toThrow('PIP PIC001-2008 v3 has no equipment variants');
+    expect(variantDimensions(PIP_PROFILE)).toBe(PIP_PROFILE.equipmentVariants);
     expect(titleBlockSection(PIP_PROFILE)).toBe(PIP_PROFILE.titleBlock);
     expect(statusSection(ISA_PROFILE)).toBe(ISA_PROFILE.status);
   });

@@ -115,38 +115,13 @@ describe('ruleForPath', () => {
     }
   });
 
-  it('lets every entry govern a value of some built-in profile, but those of sections still to be added', () => {
-    const idle = ruleCatalog
-      .filter((entry) => PROFILES.every((profile) => ruleValues(profile, entry).length === 0))
-      .map((entry) => entry.path);
-    // These govern the instrument, element, valve and exchanger sections.
-    const unbuilt = [
-      'size.exchanger',
-      'instrument.details',
-      'instrument.tagRows',
-      'valve.regulator.from',
-      'valve.regulator.tap',
-      'instrument.closeCoupled',
-      'instrument.remoteMin',
-      'instrument.prefix',
-      'instrument.limitSwitches',
-      'element.standaloneWell',
-      'valve.failTextOffset',
-      'valve.diaphragmBody',
-      'valve.normalClosed',
-      'valve.controlTag.style',
-      'equipment.exchanger.shape',
-      'valve.bubbleLeader',
-    ];
-    // Line data rows hold values only in profiles pinned before version 5.
-    const olderOnly = ['layout.lineDataRows', 'text.height.lineData'];
-    expect(idle).toEqual(
-      ruleCatalog.map((entry) => entry.path).filter((path) => [...unbuilt, ...olderOnly].includes(path)),
+  it('lets every entry govern a value of some built-in profile', () => {
+    const idle = ruleCatalog.filter((entry) =>
+      PROFILES.every((profile) => ruleValues(profile, entry).length === 0),
     );
-    for (const path of olderOnly) {
-      const entry = ruleByPath(path);
-      expect(entry && ruleValues(profileAtVersion(PIP_PROFILE, 4), entry)).toHaveLength(1);
-    }
+    // Line data rows hold values only in profiles pinned before version 5.
+    expect(idle.map((entry) => entry.path)).toEqual(['layout.lineDataRows', 'text.height.lineData']);
+    for (const entry of idle) expect(ruleValues(profileAtVersion(PIP_PROFILE, 4), entry)).toHaveLength(1);
   });
 });
 
@@ -158,6 +133,8 @@ describe('ruleValues', () => {
     expect(signals).not.toContain('lines.hydraulic.straddle');
     expect(signals).not.toContain('lines.extensions.fieldbusDiamond');
     const symbols = ruleValues(PIP_PROFILE, SIZE_FAMILIES.symbols).map((entry) => entry.path);
+    expect(symbols).toContain('instrument.details.dash');
+    expect(symbols).not.toContain('instrument.details.locations');
     expect(symbols).toContain('valve.details.accessory');
     expect(symbols).not.toContain('valve.details.omitReducerSize');
   });

@@ -1,9 +1,8 @@
 // The one-time completion step: sections that every built-in profile shares,
 // sized from each profile's own instrument bubble, with their sources.
-import { citedSource, derivedSource, figureSource, inches, moduleUnits } from '../profileSourceBuilders';
+import { citedSource, derivedSource, figureSource, inches } from '../profileSourceBuilders';
 import { getPath, setPath } from '../valuePath';
 import type {
-  DraftingId,
   DraftingProfile,
   LineExtensions,
   NozzleConstruction,
@@ -11,14 +10,6 @@ import type {
   ValueSource,
   ValveDetails,
 } from '../profileTypes';
-
-// The instrument bubble diameter of each built-in profile, for profiles whose
-// instrument section does not carry it.
-const BUILT_IN_BUBBLES: Readonly<Record<DraftingId, number>> = {
-  'pip-pic001-2008': inches(0.5),
-  'isa-5.1-2022': moduleUnits(7),
-  'ostrel-provisional': 12,
-};
 
 const NOZZLE_CONSTRUCTION: NozzleConstruction = {
   stub: 2.54,
@@ -33,7 +24,9 @@ const PIPE_SLEEVE: PipeSleeve = { length: 25.4, width: 5.08, chamfer: 2.54 };
 
 function bubbleOf(profile: DraftingProfile): number {
   const bubble = getPath(profile, 'instrument.bubble');
-  return typeof bubble === 'number' ? bubble : BUILT_IN_BUBBLES[profile.id];
+  if (typeof bubble !== 'number')
+    throw new Error(`${profile.key} has no instrument bubble to size its details from.`);
+  return bubble;
 }
 
 function valveDetails(bubble: number, isPip: boolean): ValveDetails {

@@ -13,6 +13,9 @@ import {
 import { FONT_FAMILY } from '../textMetrics';
 import { perSheetSize, perTextRole } from '../textRoles';
 import { MAX_GROWTH_DEFAULTS } from './maxGrowthDefaults';
+import { pipFitting } from './fittingSizes';
+import { instrumentDetails } from './instrumentDetails';
+import { isaVariants } from './variantProportions';
 import { ISA_REVISIONS } from './isaRevisions';
 import type { DerivedSource, DraftingProfile, ValueSource } from '../profileTypes';
 
@@ -82,6 +85,65 @@ export const ISA_SOURCES: readonly (readonly [string, ValueSource])[] = [
   ],
   ['text.commodityValveTags', fromIsa('ISA-5.1 draws a given tag on every line item.')],
   ['text.equipmentData', derivedSource('Equipment bands show the PIP data set, which ISA-5.1 leaves open.')],
+  [
+    'instrument.details.locations',
+    fromIsa('Location lines mark instruments not in the field, as ISA-5.1 draws them.'),
+  ],
+  ['instrument.details.outsideLabels', citedSource('PIP', '§4.5.1.4', 22)],
+  ['instrument.details.dualLeads', citedSource('PIP', '§4.5.2.3(3)–(4)', 24)],
+  [
+    'instrument.details',
+    derivedSource('Instrument detail marks are sized in fixed proportion to the instrument bubble.'),
+  ],
+  ['instrument.bubble', fromIsa('The seven-unit bubble of the ISA-5.1 symbol tables.')],
+  ['instrument.sharedSquare', fromIsa('The shared display square matches the ISA-5.1 bubble.')],
+  [
+    'instrument.tagRows',
+    derivedSource('The two tag rows stand half a module unit either side of the bubble centre.'),
+  ],
+  ['instrument.closeCoupled', fromIsa('The close-coupled connection length of the ISA-5.1 tables.')],
+  ['instrument.remoteMin', fromIsa('The shortest remote connection of the ISA-5.1 tables.')],
+  ['instrument.prefix', fromIsa('ISA-5.1 leaves the location prefix out of the bubble.')],
+  [
+    'instrument.limitSwitches',
+    derivedSource('Limit switches are tied to their actuator stem so the pairing is visible.'),
+  ],
+  ['element.orifice', fromIsa('Orifice bars as the ISA-5.1 primary element tables size them.')],
+  ['element.meter', fromIsa('The in-line element box of the ISA-5.1 primary element tables.')],
+  [
+    'element.pointMark',
+    derivedSource('Taps and thermowells are shown by the point where the sensing line meets the line.'),
+  ],
+  [
+    'element.standaloneWell',
+    derivedSource('A thermowell without an instrument gets its own bubble so it is identified.'),
+  ],
+  ['valve', fromIsa('Valve and actuator sizes of the ISA-5.1 final control element tables.')],
+  ['valve.diaphragmHeight', fromIsa('Measured on the ISA-5.1 actuator figures.')],
+  ['valve.failTextOffset', fromIsa('Measured on the ISA-5.1 fail-position figures.')],
+  ['valve.regulator', fromIsa('Measured on the ISA-5.1 self-actuated regulator figures.')],
+  [
+    'valve.normalClosed',
+    derivedSource('Normally closed valves are marked NC, which reads on every body shape.'),
+  ],
+  [
+    'valve.reliefBubble',
+    derivedSource('Relief valve bubbles stand up and to the left, eight module units each way.'),
+  ],
+  ['valve.controlTag', fromIsa('ISA-5.1 writes a control valve tag as text at the valve.')],
+  ['valve.bubbleLeader', derivedSource('Tags written as text need no leader.')],
+  ['fitting', derivedSource('Fitting symbols take the PIP sizes unchanged, which ISA-5.1 does not give.')],
+  ['equipment', derivedSource('Basic equipment bodies on the module grid, about 7/8 of the PIP sizes.')],
+  ['equipmentNozzle', derivedSource('Open nozzle stubs of two module units.')],
+  [
+    'equipmentVariants',
+    derivedSource('Variant proportions of the PIP figures at 14 module units to the inch.'),
+  ],
+  ['equipmentVariants.internals', derivedSource('Internals are dashed at the smallest half module unit.')],
+  [
+    'equipmentVariants.agitator.floorGap',
+    derivedSource('Half a module unit between impeller and floor keeps the two outlines apart.'),
+  ],
   [
     'font.family',
     derivedSource(
@@ -165,9 +227,55 @@ export const ISA_BASE: DraftingProfile = {
     commodityValveTags: true,
     equipmentData: 'pip-pic001',
   },
-  // The valve sizes come with the instrument and line-item sections; the
-  // completion step puts `valve.details` here, in the section's place.
-  valve: undefined,
+  instrument: {
+    details: instrumentDetails(mu(7), false),
+    bubble: mu(7),
+    sharedSquare: mu(7),
+    tagRows: { letters: mu(0.5), number: mu(0.5) },
+    closeCoupled: mu(4),
+    remoteMin: mu(8),
+    prefix: 'omit',
+    limitSwitches: true,
+  },
+  element: {
+    orifice: { height: mu(4), gap: mu(2), centreDash: { dash: mu(1.5), gap: mu(1) } },
+    meter: mu(4),
+    pointMark: 0,
+    standaloneWell: true,
+  },
+  valve: {
+    bodyLength: mu(4),
+    bodyHeight: mu(2),
+    ball: mu(2),
+    actuatorStem: mu(4),
+    diaphragmWidth: mu(3),
+    diaphragmHeight: mu(1),
+    failTextOffset: mu(0.25),
+    globeDot: mu(1),
+    butterfly: { disc: mu(3), dot: 0 },
+    plug: { style: 'trapezoid', top: mu(2), bottom: mu(1) },
+    diaphragmBody: 'vee',
+    motor: { diameter: mu(4), stem: mu(2) },
+    piston: { width: mu(3), height: mu(2), stem: mu(3) },
+    regulator: { stem: mu(4), from: 'top', rise: mu(1), run: mu(2.87), tap: 'line' },
+    checkArrow: { length: mu(1.5), width: mu(0.5), filled: true },
+    spring: { stem: mu(5), first: mu(1), pitch: mu(1), mark: mu(1) },
+    normalClosed: 'text',
+    reliefBubble: { dx: mu(8), dy: mu(8) },
+    controlTag: { style: 'text' },
+    bubbleLeader: 0,
+  },
+  fitting: pipFitting(),
+  equipment: {
+    tank: { width: mu(20), height: mu(12), detail: mu(2) },
+    vessel: { width: mu(14), height: mu(21), detail: mu(3.5) },
+    pump: { width: mu(9), height: mu(9), detail: 0 },
+    exchanger: { width: mu(28), height: mu(10), detail: mu(7), shape: 'tema-bem' },
+    source: { width: mu(12), height: mu(5), detail: mu(2.5) },
+    sink: { width: mu(12), height: mu(5), detail: mu(2.5) },
+  },
+  equipmentNozzle: { stub: mu(2), flange: mu(2) },
+  equipmentVariants: isaVariants(),
   layout: {
     localInstruments: true,
     cycleFlow: true,

@@ -4,6 +4,9 @@ import { PIP_REFERENCE, citedSource, derivedSource, figureSource, inches } from 
 import { FONT_FAMILY } from '../textMetrics';
 import { perSheetSize, perTextRole } from '../textRoles';
 import { MAX_GROWTH_DEFAULTS } from './maxGrowthDefaults';
+import { PROVISIONAL_FITTING } from './fittingSizes';
+import { instrumentDetails } from './instrumentDetails';
+import { provisionalVariants } from './variantProportions';
 import { PROVISIONAL_REVISIONS } from './provisionalRevisions';
 import type { DraftingProfile, ValueSource } from '../profileTypes';
 
@@ -52,6 +55,14 @@ export const PROVISIONAL_SOURCES: readonly (readonly [string, ValueSource])[] = 
   [
     'layout.crossLaneHeaders',
     derivedSource('Headers that cross lanes enter at the nozzle sides the data declares.'),
+  ],
+  [
+    'equipmentVariants.internals',
+    derivedSource('Internals are dashed at whole millimetres so they read apart from the vessel outline.'),
+  ],
+  [
+    'equipmentVariants.agitator.floorGap',
+    derivedSource('One millimetre between impeller and floor keeps the two outlines apart.'),
   ],
 ];
 
@@ -117,9 +128,55 @@ export const PROVISIONAL_BASE: DraftingProfile = {
     commodityValveTags: true,
     equipmentData: 'pip-pic001',
   },
-  // The valve sizes come with the instrument and line-item sections; the
-  // completion step puts `valve.details` here, in the section's place.
-  valve: undefined,
+  instrument: {
+    details: instrumentDetails(12, false),
+    bubble: 12,
+    sharedSquare: 12,
+    tagRows: { letters: 1.2, number: 1.2 },
+    closeCoupled: 6,
+    remoteMin: 12,
+    prefix: 'letters',
+    limitSwitches: true,
+  },
+  element: {
+    orifice: { height: 6, gap: 3 },
+    meter: 8,
+    pointMark: 0,
+    standaloneWell: true,
+  },
+  valve: {
+    bodyLength: 8,
+    bodyHeight: 4,
+    ball: 4,
+    actuatorStem: 9,
+    diaphragmWidth: 6,
+    diaphragmHeight: 2.5,
+    failTextOffset: 1.5,
+    globeDot: 2.5,
+    butterfly: { disc: 4, dot: 2.5 },
+    plug: { style: 'diamond', core: 4 },
+    diaphragmBody: 'peak',
+    motor: { diameter: 6, stem: 9 },
+    piston: { width: 5, height: 5, stem: 9 },
+    regulator: { stem: 9, from: 'side', rise: 0, run: 4.5, tap: 'line' },
+    checkArrow: { length: 1.8, width: 1.26, filled: false },
+    spring: { stem: 8, first: 1.3, pitch: 1.3, mark: 1.5 },
+    normalClosed: 'fill',
+    reliefBubble: { dx: 12, dy: 12 },
+    controlTag: { style: 'text' },
+    bubbleLeader: 0,
+  },
+  fitting: PROVISIONAL_FITTING,
+  equipment: {
+    tank: { width: 36, height: 24, detail: 4 },
+    vessel: { width: 26, height: 38, detail: 6.5 },
+    pump: { width: 16, height: 16, detail: 0 },
+    exchanger: { width: 52, height: 18, detail: 13, shape: 'tema-bem' },
+    source: { width: 20, height: 8, detail: 4 },
+    sink: { width: 20, height: 8, detail: 4 },
+  },
+  equipmentNozzle: { stub: 3, flange: 0 },
+  equipmentVariants: provisionalVariants(),
   layout: {
     localInstruments: true,
     cycleFlow: true,

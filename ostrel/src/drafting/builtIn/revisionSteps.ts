@@ -1,6 +1,7 @@
 // Builders for revision histories and the revision entries that every
 // built-in profile shares.
 import { SHEET_PRESET_IDS } from '../textRoles';
+import { VARIANT_PROPORTIONS } from './variantProportions';
 import type {
   ProfileChange,
   ProfileRevision,
@@ -48,6 +49,8 @@ export const VERSION_4_CHANGES: readonly ProfileChange[] = [
   changed('lines.crossing.breaks'),
   changed('lines.crossing.breaks.process'),
   changed('lines.crossing.breaks.instrument'),
+  changed('equipmentVariants'),
+  ...Object.keys(VARIANT_PROPORTIONS).map((member) => changed(`equipmentVariants.${member}`)),
   changed('layout.maxGrowth.filter'),
   changed('layout.maxGrowth.compressor'),
   added('titleBlock'),
@@ -91,7 +94,13 @@ export function sharedLaterRevisions(options: SharedRevisionOptions = {}): Profi
       8,
       DAY_2,
       'Instruments draw their locations, accessories and process leads in detail.',
-      [],
+      [
+        added('instrument.details'),
+        added('instrument.details.locations'),
+        added('instrument.details.outsideLabels'),
+        added('instrument.details.dualLeads'),
+        added('instrument.details.equipmentIsolation'),
+      ],
       options.referencesBefore8,
     ),
     revision(9, DAY_2, 'Unattached instruments are placed near their signal partners.', [
