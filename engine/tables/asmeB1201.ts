@@ -58,9 +58,9 @@ export function nptThreadLengthMm(nps: string): number | undefined {
 }
 
 /**
- * Height of the sharp-V thread form, h = 0.8 p (B1.20.1 Table 2 note on the
- * thread form), in mm. A pipe wall no thicker than this would be cut through
- * by the thread, so such a pipe cannot be NPT threaded.
+ * Height of the truncated NPT thread, h = 0.800 p (the thread form of
+ * B1.20.1 para. 2), in mm. A pipe wall no thicker than this would be cut
+ * through by the thread, so such a pipe cannot be NPT threaded.
  */
 export function nptThreadHeightMm(nps: string): number | undefined {
   const r = row(nps);
