@@ -11,3 +11,8 @@ export { search } from './pathSearch';
 export type { SearchContext, SearchResult } from './searchContext';
 export { roundCoordinate, roundedPoint } from './coordinateRounding';
 export { RoutingError, RoutingRangeError } from './routingError';
+export { routeConnections, runsOverlap, GRID_DIVISIONS, MAX_GRID_COORDS } from './gridRouter';
+export type { GridConnection, GridRoute, GridRouteOptions, LeadEnd, Via } from './gridRouter';
+export { inkObstacles } from './inkObstacles';
+export type { InkObstacle, InkPart } from './inkObstacles';
+export { arcCentre, arcExtremes, flattenArc, miterPoints, primitiveBounds } from './primitiveGeometry';
