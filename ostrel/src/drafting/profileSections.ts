@@ -1,6 +1,11 @@
 // Section accessors for drawing code that needs sections only later versions have.
 import { DraftingProfileError } from './profileErrors';
-import type { DraftingProfile, ProfileRecord, StatusSection, TitleBlockSection } from './profileTypes';
+import type {
+  DraftingProfile,
+  EquipmentVariantsSection,
+  StatusSection,
+  TitleBlockSection,
+} from './profileTypes';
 
 export function titleBlockSection(profile: DraftingProfile): TitleBlockSection {
   if (profile.titleBlock === undefined) {
@@ -22,7 +27,7 @@ export function statusSection(profile: DraftingProfile): StatusSection {
   return profile.status;
 }
 
-export function variantDimensions(profile: DraftingProfile): ProfileRecord {
+export function variantDimensions(profile: DraftingProfile): EquipmentVariantsSection {
   if (profile.equipmentVariants === undefined) {
     throw new DraftingProfileError(
       'PROFILE_SECTION_MISSING',

@@ -277,6 +277,133 @@ export interface ValveDetails {
   readonly resetSignal: boolean;
 }
 
+export interface InstrumentDetails {
+  readonly locations: boolean;
+  readonly outsideLabels: boolean;
+  readonly dualLeads: boolean;
+  readonly equipmentIsolation: boolean;
+  readonly locationGap: number;
+  readonly dash: number;
+  readonly gap: number;
+  readonly ringGap: number;
+  readonly functionSize: number;
+  readonly purgeSize: number;
+  readonly isolationLength?: number;
+  readonly isolationHeight?: number;
+}
+
+export interface InstrumentSection {
+  /** Present from version 8. */
+  readonly details?: InstrumentDetails;
+  readonly bubble: number;
+  readonly sharedSquare: number;
+  /** Present from version 3. */
+  readonly tagRows?: { readonly letters: number; readonly number: number };
+  readonly closeCoupled: number;
+  readonly remoteMin: number;
+  readonly prefix?: 'omit' | 'letters';
+  readonly limitSwitches?: boolean;
+}
+
+export interface ElementSection {
+  readonly orifice: {
+    readonly height: number;
+    readonly gap: number;
+    /** Absent: no centre bar. */
+    readonly centreDash?: { readonly dash: number; readonly gap: number };
+  };
+  readonly meter: number;
+  readonly pointMark: number;
+  readonly standaloneWell?: boolean;
+}
+
+export interface ValveSection {
+  readonly bodyLength: number;
+  readonly bodyHeight: number;
+  readonly ball: number;
+  readonly actuatorStem: number;
+  readonly diaphragmWidth: number;
+  readonly diaphragmHeight: number;
+  readonly failTextOffset: number;
+  readonly globeDot: number;
+  readonly butterfly: { readonly disc: number; readonly dot: number };
+  readonly plug: {
+    readonly style: 'diamond' | 'trapezoid';
+    readonly core?: number;
+    readonly top?: number;
+    readonly bottom?: number;
+  };
+  readonly diaphragmBody: 'peak' | 'vee';
+  /** Before version 3 a single number: the circle diameter. */
+  readonly motor: number | { readonly diameter: number; readonly stem: number };
+  readonly piston: { readonly width: number; readonly height: number; readonly stem: number };
+  readonly regulator?: {
+    readonly stem: number;
+    readonly from: 'top' | 'side';
+    readonly rise: number;
+    readonly run: number;
+    readonly tap: 'line' | 'body';
+  };
+  readonly checkArrow?: { readonly length: number; readonly width: number; readonly filled: boolean };
+  readonly spring: {
+    readonly stem: number;
+    readonly first: number;
+    readonly pitch: number;
+    readonly mark: number;
+  };
+  readonly normalClosed: 'fill' | 'text';
+  readonly reliefBubble: { readonly dx: number; readonly dy: number };
+  readonly controlTag?: { readonly style: 'bubble' | 'text'; readonly dx?: number; readonly dy?: number };
+  readonly bubbleLeader?: number;
+  /** Added by the completion step; present from version 13. */
+  readonly details?: ValveDetails;
+}
+
+export interface BodySize {
+  readonly width: number;
+  readonly height: number;
+  readonly detail: number;
+}
+
+export interface EquipmentSection {
+  readonly tank: BodySize;
+  readonly vessel: BodySize;
+  readonly pump: BodySize;
+  /** Without `shape` the generic exchanger is a circle. */
+  readonly exchanger: BodySize & { readonly shape?: 'tema-bem' };
+  readonly source: BodySize;
+  readonly sink: BodySize;
+}
+
+export interface EquipmentNozzleSection {
+  readonly stub: number;
+  readonly flange: number;
+}
+
+type Sizes<K extends string> = { readonly [key in K]: number };
+
+export interface EquipmentVariantsSection {
+  readonly floatingRoof: Sizes<'deckDrop' | 'pontoon'>;
+  readonly horizontalVessel: Sizes<'length' | 'diameter' | 'head'>;
+  readonly pumpCasing: Sizes<'width' | 'height' | 'end'>;
+  readonly pumpInline: Sizes<'width' | 'height' | 'end'>;
+  readonly pdRotor: number;
+  readonly centrifugalCompressor: Sizes<'length' | 'large' | 'small'>;
+  readonly reciprocatingCompressor: Sizes<'length' | 'height' | 'cylinder'>;
+  readonly shellTube: Sizes<'shell' | 'diameter' | 'head' | 'channel' | 'flangeGap' | 'flangeHeight'>;
+  readonly kettle: Sizes<'smallShell' | 'cone' | 'largeShell' | 'largeDiameter' | 'rearHead' | 'weir'>;
+  readonly plate: Sizes<'width' | 'height' | 'endPlate' | 'platePitch'>;
+  readonly airCooler: Sizes<'bundle' | 'depth' | 'header' | 'plenum' | 'inset'>;
+  readonly filter: Sizes<'width' | 'height'>;
+  readonly filterVessel: Sizes<'width' | 'height' | 'head'>;
+  readonly motor: Sizes<'length' | 'diameter' | 'end'>;
+  readonly turbine: Sizes<'length' | 'small' | 'large'>;
+  readonly shaft: number;
+  readonly internals: Sizes<'dash' | 'gap' | 'demister'>;
+  readonly agitator: Sizes<'impeller' | 'lobe'> & { readonly floorGap?: number };
+  readonly level: Sizes<'tick'>;
+}
+
 export interface ApprovalRecord {
   readonly status: 'reference-checked' | 'provisional';
 }
@@ -300,13 +427,15 @@ export interface DraftingProfile {
   readonly connector: ConnectorSection;
   readonly lines: LinesSection;
   readonly text: TextSection;
-  readonly instrument?: ProfileRecord;
-  readonly element?: ProfileRecord;
-  readonly valve?: ProfileRecord & { readonly details?: ValveDetails };
-  readonly fitting?: ProfileRecord;
-  readonly equipment?: ProfileRecord;
-  readonly equipmentNozzle?: ProfileRecord;
-  readonly equipmentVariants?: ProfileRecord;
+  readonly instrument: InstrumentSection;
+  readonly element: ElementSection;
+  readonly valve: ValveSection;
+  readonly fitting: ProfileRecord;
+  readonly equipment: EquipmentSection;
+  /** Present from version 3. */
+  readonly equipmentNozzle?: EquipmentNozzleSection;
+  /** Present from version 4; read through `variantDimensions`. */
+  readonly equipmentVariants?: EquipmentVariantsSection;
   readonly layout: LayoutSection;
   readonly annotation: AnnotationSection;
   readonly font: FontSection;

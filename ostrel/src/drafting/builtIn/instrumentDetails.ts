@@ -1,7 +1,7 @@
-import type { ProfileRecord } from '../profileTypes';
+import type { InstrumentDetails } from '../profileTypes';
 
 /** Instrument detail sizes as fixed fractions of a profile's own bubble diameter. */
-export function instrumentDetails(bubble: number, equipmentIsolation: boolean): ProfileRecord {
+export function instrumentDetails(bubble: number, equipmentIsolation: boolean): InstrumentDetails {
   return {
     locations: true,
     outsideLabels: true,

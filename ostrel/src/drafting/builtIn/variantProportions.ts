@@ -2,9 +2,9 @@
 // turns them into millimetres.
 import { INCH_MM, MODULE_UNIT_MM } from '../profileSourceBuilders';
 import { scaleNumbers } from '../valuePath';
-import type { ProfileRecord } from '../profileTypes';
+import type { EquipmentVariantsSection } from '../profileTypes';
 
-export const VARIANT_PROPORTIONS: ProfileRecord = {
+export const VARIANT_PROPORTIONS: EquipmentVariantsSection = {
   floatingRoof: { deckDrop: 0.125, pontoon: 0.125 },
   horizontalVessel: { length: 2, diameter: 0.8, head: 0.2 },
   pumpCasing: { width: 0.4, height: 0.8, end: 0.1 },
@@ -30,7 +30,7 @@ export const VARIANT_PROPORTIONS: ProfileRecord = {
 const nearestHalf = (value: number): number => Math.max(0.5, Math.floor(value * 2 + 0.5) / 2);
 
 /** PIP: every figure times 25.4. */
-export function pipVariants(): ProfileRecord {
+export function pipVariants(): EquipmentVariantsSection {
   return scaleNumbers(VARIANT_PROPORTIONS, (value) => value * INCH_MM);
 }
 
@@ -39,14 +39,14 @@ export function pipVariants(): ProfileRecord {
  * is to the half-inch one), to the nearest half unit; the shell-and-tube
  * figures are set explicitly.
  */
-export function isaVariants(): ProfileRecord {
+export function isaVariants(): EquipmentVariantsSection {
   const scaled = scaleNumbers(VARIANT_PROPORTIONS, (value) => nearestHalf(value * 14) * MODULE_UNIT_MM);
   const shellTube = { shell: 14, diameter: 10, head: 2.1, channel: 4.2, flangeGap: 0.7, flangeHeight: 12.8 };
   return { ...scaled, shellTube: scaleNumbers(shellTube, (value) => value * MODULE_UNIT_MM) };
 }
 
 /** Provisional: millimetres to the nearest half; the shell-and-tube figures are set explicitly. */
-export function provisionalVariants(): ProfileRecord {
+export function provisionalVariants(): EquipmentVariantsSection {
   const scaled = scaleNumbers(VARIANT_PROPORTIONS, (value) => nearestHalf(value * INCH_MM));
   return {
     ...scaled,
