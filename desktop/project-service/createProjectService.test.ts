@@ -414,9 +414,18 @@ describe('shutdown', () => {
     });
   });
 
-  it('gives SERVICE_STOP_FAILED for a service that will not exit, after its graces', async () => {
-    const { client, dataRoot } = scripted(
-      `
+  it.each<[string, Partial<ProjectServiceOptions>, number]>([
+    ['short graces', { shutdownGraceMs: 100, killGraceMs: 100, exitWaitMs: 300 }, 500],
+    [
+      'the default graces',
+      { shutdownGraceMs: undefined, killGraceMs: undefined, exitWaitMs: undefined },
+      7_000,
+    ],
+  ])(
+    'gives SERVICE_STOP_FAILED for a service that will not exit, after %s',
+    async (_label, graces, expected) => {
+      const { client, dataRoot } = scripted(
+        `
       if (request.operation === 'hello' && !globalThis.holder) {
         process.on('SIGTERM', () => {});
         // A grandchild that holds the output pipe keeps the service from closing.
@@ -425,16 +434,17 @@ describe('shutdown', () => {
       }
       if (request.operation === 'hello') ok(request, HELLO);
     `,
-      { shutdownGraceMs: 100, killGraceMs: 100, exitWaitMs: 300 },
-    );
-    await client.request('hello');
-    strayPids.push(Number(readFileSync(join(dataRoot, 'holder.pid'), 'utf8')));
-    const started = Date.now();
-    expect(await failureOf(client.shutdown())).toMatchObject({ code: 'SERVICE_STOP_FAILED' });
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThanOrEqual(450);
-    expect(elapsed).toBeLessThan(3_000);
-    expect(await failureOf(client.shutdown())).toMatchObject({ code: 'SERVICE_STOP_FAILED' });
-    expect(await failureOf(client.request('list'))).toMatchObject({ code: 'SERVICE_CLOSED' });
-  });
+        graces,
+      );
+      await client.request('hello');
+      strayPids.push(Number(readFileSync(join(dataRoot, 'holder.pid'), 'utf8')));
+      const started = Date.now();
+      expect(await failureOf(client.shutdown())).toMatchObject({ code: 'SERVICE_STOP_FAILED' });
+      const elapsed = Date.now() - started;
+      expect(elapsed).toBeGreaterThanOrEqual(expected - 50);
+      expect(elapsed).toBeLessThan(expected + 2_000);
+      expect(await failureOf(client.shutdown())).toMatchObject({ code: 'SERVICE_STOP_FAILED' });
+      expect(await failureOf(client.request('list'))).toMatchObject({ code: 'SERVICE_CLOSED' });
+    },
+  );
 });

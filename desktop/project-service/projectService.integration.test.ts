@@ -121,7 +121,11 @@ describe('greeting and ownership', () => {
 
 describe('storage failures', () => {
   it.each<[string, (path: string) => void, string]>([
-    ['a damaged database file', (path) => writeFileSync(path, Buffer.alloc(8192, 0x5a)), 'STORAGE_UNAVAILABLE'],
+    [
+      'a damaged database file',
+      (path) => writeFileSync(path, Buffer.alloc(8192, 0x5a)),
+      'STORAGE_UNAVAILABLE',
+    ],
     [
       'a database of a newer layout',
       (path) => {
