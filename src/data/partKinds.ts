@@ -232,18 +232,18 @@ export const THREADED_RATED_PARTS: readonly string[] = [
   'couplet',
 ];
 
-/** Kinds that are threaded fittings. */
+/**
+ * Kinds the route editor makes in threaded form at a threaded port: the
+ * ASME B16.11 threaded fittings, plugs and bushings. Iron fittings and
+ * outlets choose their own ends.
+ */
 export const THREADED_PART_TYPES: readonly string[] = [
-  'iron-threaded-fitting',
-  'iron-union',
-  'street-elbow90',
+  ...THREADED_RATED_PARTS,
   'square-plug',
   'hex-plug',
   'round-plug',
   'hex-bushing',
   'flush-bushing',
-  'threadolet',
-  'nipolet',
 ];
 
 /** ASME B16.11-2021 Table 1: socket-welding classes 3000, 6000, 9000; threaded 2000, 3000, 6000. */
