@@ -359,6 +359,34 @@ export interface ValveSection {
   readonly details?: ValveDetails;
 }
 
+export interface FittingSection {
+  readonly reducer: { readonly length: number; readonly large: number; readonly small: number };
+  readonly yStrainer: {
+    readonly length: number;
+    readonly bar: number;
+    readonly leg: number;
+    readonly cap: number;
+  };
+  readonly basket: {
+    readonly length: number;
+    readonly width: number;
+    readonly rise: number;
+    readonly drop: number;
+  };
+  readonly cone: number;
+  readonly temporary: { readonly dash: number; readonly gap: number; readonly mark: number };
+  readonly blind: { readonly diameter: number; readonly stem: number };
+  readonly pointOfChange: {
+    readonly above: number;
+    readonly below: number;
+    readonly arrowLength: number;
+    readonly arrowWidth: number;
+  };
+  readonly cap: { readonly depth: number; readonly height: number };
+  readonly blindFlange: number;
+  readonly sample: number;
+}
+
 export interface BodySize {
   readonly width: number;
   readonly height: number;
@@ -430,7 +458,7 @@ export interface DraftingProfile {
   readonly instrument: InstrumentSection;
   readonly element: ElementSection;
   readonly valve: ValveSection;
-  readonly fitting: ProfileRecord;
+  readonly fitting: FittingSection;
   readonly equipment: EquipmentSection;
   /** Present from version 3. */
   readonly equipmentNozzle?: EquipmentNozzleSection;

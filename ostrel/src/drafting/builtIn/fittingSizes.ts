@@ -2,9 +2,9 @@
 // inches); the provisional profile rounds them to millimetres.
 import { scaleNumbers } from '../valuePath';
 import { INCH_MM } from '../profileSourceBuilders';
-import type { ProfileRecord } from '../profileTypes';
+import type { FittingSection } from '../profileTypes';
 
-const PIP_FITTING_INCHES: ProfileRecord = {
+const PIP_FITTING_INCHES: FittingSection = {
   reducer: { length: 0.15, large: 0.15, small: 0.075 },
   yStrainer: { length: 0.3, bar: 0.15, leg: 0.136, cap: 0.073 },
   basket: { length: 0.4, width: 0.2, rise: 0.15, drop: 0.15 },
@@ -18,11 +18,11 @@ const PIP_FITTING_INCHES: ProfileRecord = {
 };
 
 /** A fresh copy of the PIP fitting sizes in millimetres. */
-export const pipFitting = (): ProfileRecord => scaleNumbers(PIP_FITTING_INCHES, (value) => value * INCH_MM);
+export const pipFitting = (): FittingSection => scaleNumbers(PIP_FITTING_INCHES, (value) => value * INCH_MM);
 
-export const PIP_FITTING: ProfileRecord = pipFitting();
+export const PIP_FITTING: FittingSection = pipFitting();
 
-export const PROVISIONAL_FITTING: ProfileRecord = {
+export const PROVISIONAL_FITTING: FittingSection = {
   reducer: { length: 4, large: 4, small: 2 },
   yStrainer: { length: 8, bar: 4, leg: 3.5, cap: 2 },
   basket: { length: 10, width: 5, rise: 4, drop: 4 },
