@@ -224,6 +224,21 @@ describe('admission and limits', () => {
     );
   });
 
+  it('counts lines not yet written against the queued bytes and refuses the one that would pass them', async () => {
+    // Nothing but hello is written while the greeting is unanswered.
+    const { client } = scripted(
+      `if (request.operation === 'hello') setTimeout(() => ok(request, HELLO), 300); else if (!standard(request)) ok(request, []);`,
+      { maxQueuedBytes: 300 },
+    );
+    const first = client.request('list', { pad: 'x'.repeat(150) });
+    expect(await failureOf(client.request('list', { pad: 'x'.repeat(150) }))).toMatchObject({
+      code: 'SERVICE_BUSY',
+    });
+    expect(await first).toEqual([]);
+    // Once written, a line no longer counts.
+    expect(await client.request('list', { pad: 'x'.repeat(150) })).toEqual([]);
+  });
+
   it.each<[string, string, unknown]>([
     ['an unknown operation', 'drop', {}],
     ['the client’s own shutdown', 'shutdown', {}],
