@@ -18,7 +18,7 @@ import type { DraftingProfile } from './profileTypes';
 
 const PROFILES = [PIP_PROFILE, ISA_PROFILE, PROVISIONAL_PROFILE];
 
-// The declared top-level order; sections still to be added are simply absent.
+// The declared top-level order; `sheetFormat` is the PIP profile's alone.
 const KEY_ORDER = [
   'id',
   'key',

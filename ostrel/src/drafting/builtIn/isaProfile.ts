@@ -289,6 +289,7 @@ export const ISA_BASE: DraftingProfile = {
     equipmentBandWidth: mu(35),
     lineLabelWidth: mu(19),
     equipmentDataRows: 2,
+    // Held without a value, so that rolling back restores it in its place.
     lineDataRows: undefined,
     instrumentPitch: mu(16),
     maxGrowth: MAX_GROWTH_DEFAULTS,

@@ -457,6 +457,7 @@ export const PIP_BASE: DraftingProfile = {
     equipmentBandWidth: inches(2.2),
     lineLabelWidth: inches(1.5),
     equipmentDataRows: 2,
+    // Held without a value, so that rolling back restores it in its place.
     lineDataRows: undefined,
     instrumentPitch: inches(1),
     maxGrowth: MAX_GROWTH_DEFAULTS,

@@ -190,6 +190,7 @@ export const PROVISIONAL_BASE: DraftingProfile = {
     equipmentBandWidth: 56,
     lineLabelWidth: 30,
     equipmentDataRows: 2,
+    // Held without a value, so that rolling back restores it in its place.
     lineDataRows: undefined,
     instrumentPitch: 24,
     maxGrowth: MAX_GROWTH_DEFAULTS,
