@@ -11,7 +11,10 @@ import { GridIndex } from './gridIndex';
 import { storeLine } from './networks';
 import { approachAxis, canApproach, checkedPath, routeLine } from './routeRequests';
 import { RoutingError, RoutingRangeError } from './routingError';
+import { search } from './pathSearch';
 import { addPlannedLine, preservesApproaches, shortcutPlannedLine, tryPlan } from './routingPlans';
+import type { SearchContext, SearchResult } from './searchContext';
+import { StepTester } from './stepTest';
 import type {
   Box,
   ClearContext,
@@ -165,6 +168,22 @@ export class LineRouter {
 
   clear(box: Box, context?: ClearContext, extra = 0): boolean {
     return boxIsClear(this, box, context, extra);
+  }
+
+  /** The path search every routing request runs; answers nothing when it finds no path. */
+  search(
+    context: SearchContext,
+    area: Box,
+    limit: number,
+    candidates: readonly (readonly Point[])[] = [],
+    candidatesOnly = false,
+  ): SearchResult | undefined {
+    return search(this, context, area, limit, candidates, candidatesOnly);
+  }
+
+  /** How far a line leaving the exit point runs through its owner's boxes before it may turn. */
+  escape(port: ExitPoint): number {
+    return new StepTester(this, { from: [], to: [], envelope: 0 }).escape(port);
   }
 
   route(

@@ -227,6 +227,24 @@ describe('plans', () => {
     expect(router.plan).toBeUndefined();
   });
 
+  it('holds a plan to the budget it opened with, and fails a commit it cannot pay for', () => {
+    const router = new LineRouter(BOUNDS, 2, 1, { baseBudget: 1000 });
+    const answer = router.tryPlan(0, () => {
+      router.addLine([
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+      ]);
+      // The stored segment raised the budget by 16, but not the plan's limit.
+      expect(router.chargeWork(1000 - router.work + 1)).toBe(false);
+      expect(router.chargeWork(1000 - router.work)).toBe(true);
+      return 'nothing left to commit with';
+    });
+    expect(answer).toBeUndefined();
+    expect(router.items).toBe(0);
+    expect(router.work).toBeGreaterThanOrEqual(1000);
+    expect(router.escape({ x: 1, y: 1, dir: 'up', owner: 'none' })).toBe(0);
+  });
+
   it('commits planned candidate routes and lets a proposer shortcut its own line', () => {
     const router = new LineRouter(BOUNDS, 2);
     const long = [
