@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { HOST_EVENTS } from '../channels/channelNames';
 import type { PlatformWindow } from '../platform/types';
+import { SYSTEM_CLOCK, type Clock } from '../shared/clock';
 
 export const RENDERER_UNAVAILABLE = 'RENDERER_UNAVAILABLE';
 export const RENDERER_UNAVAILABLE_MESSAGE =
@@ -22,15 +23,7 @@ export function rendererUnavailable(): FlushError {
   return new FlushError(RENDERER_UNAVAILABLE_MESSAGE, RENDERER_UNAVAILABLE);
 }
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const SYSTEM_TIMERS: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export type Timers = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 
 export interface WorkspaceFlush {
   request(): Promise<void>;
@@ -69,7 +62,7 @@ export function createWorkspaceFlush(
   options: { timeoutMs?: number; timers?: Timers; newId?: () => string } = {},
 ): WorkspaceFlush {
   const timeoutMs = options.timeoutMs ?? FLUSH_TIMEOUT_MS;
-  const timers = options.timers ?? SYSTEM_TIMERS;
+  const timers = options.timers ?? SYSTEM_CLOCK;
   const newId = options.newId ?? randomUUID;
   // Weak, so that a closed window is not kept alive by having once hung.
   const unavailableWindows = new WeakSet<PlatformWindow>();

@@ -2,6 +2,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type BrowserContext, type Dialog, type Frame, type Page } from 'playwright-core';
 import { decodeBytes, encodeBytes } from '../../bridge/byteCodec';
@@ -58,16 +60,21 @@ function openInBrowser(os: NodeJS.Platform, url: string): void {
 
 let bridgeScript: Promise<string> | null = null;
 
+/** The page bridge: prebuilt beside the bundled host, or built from its source beside this module. */
 function bundleBridge(): Promise<string> {
-  bridgeScript ??= build({
-    entryPoints: [join(dirname(new URL(import.meta.url).pathname), 'pageBridge.ts')],
-    bundle: true,
-    format: 'iife',
-    write: false,
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'silent',
-  }).then((result) => result.outputFiles[0]?.text ?? '');
+  const folder = dirname(fileURLToPath(import.meta.url));
+  const prebuilt = join(folder, 'page-bridge.js');
+  bridgeScript ??= existsSync(prebuilt)
+    ? readFile(prebuilt, 'utf8')
+    : build({
+        entryPoints: [join(folder, 'pageBridge.ts')],
+        bundle: true,
+        format: 'iife',
+        write: false,
+        platform: 'browser',
+        target: 'es2022',
+        logLevel: 'silent',
+      }).then((result) => result.outputFiles[0]?.text ?? '');
   return bridgeScript;
 }
 
@@ -131,7 +138,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     const profile = join(getPath('userData'), 'window-profile');
     mkdirSync(profile, { recursive: true, mode: 0o700 });
     const headless = env.CI === 'true' || (os === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY);
-    const args = ['--app=about:blank', '--window-size=1480,920', '--disable-features=Translate'];
+    const args = ['--app=about:blank', '--window-size=1480,920'];
     const devtools = env.TARNIX_DEVTOOLS_PORT;
     if (isDevelopment && devtools !== undefined && /^[0-9]{1,5}$/.test(devtools)) {
       args.push(`--remote-debugging-port=${devtools}`, '--remote-debugging-address=127.0.0.1');
@@ -143,6 +150,10 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       viewport: headless ? { width: 1480, height: 920 } : null,
       chromiumSandbox: process.getuid?.() !== 0,
       acceptDownloads: false,
+      // Signals are the host's: they run its quit path, which closes the browser last.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     });
     await context.exposeBinding(BINDING, async (source, channel: unknown, args: unknown) => {
       const page = source.page as Page | undefined;
@@ -173,12 +184,9 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
         opener?.windowOpen(url);
       }, 0);
     });
+    // The browser went away by itself: its windows are gone with everything they held.
     context.on('close', () => {
-      for (const window of windows.values()) window.markClosed();
-      if (!quitting) {
-        quitting = true;
-        emitApp('window-all-closed');
-      }
+      for (const window of [...windows.values()]) window.markClosed();
     });
   }
 

@@ -1,0 +1,200 @@
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SENDER_REFUSED } from '../channels/senderCheck';
+import { WORKBENCH_CONTENT_POLICY } from '../scheme/workbenchScheme';
+import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+
+// Runs the real host with the chromium shell in headless Chromium.
+let root = '';
+let foreign: Server;
+let foreignOrigin = '';
+const hosts: RunningHost[] = [];
+
+beforeAll(async () => {
+  root = prepareRoot();
+  foreign = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>foreign</p>');
+  });
+  await new Promise<void>((done) => foreign.listen(0, '127.0.0.1', done));
+  foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+}, 60_000);
+
+afterAll(() => {
+  for (const host of hosts) host.kill();
+  foreign.close();
+});
+
+function profile(): string {
+  return mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
+}
+
+async function launch(options: { profile: string; argv?: string[]; env?: Record<string, string> }) {
+  const host = await startTestHost({ root, ...options });
+  hosts.push(host);
+  return host;
+}
+
+function get(url: string, method = 'GET'): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  // The path goes out exactly as written, dot segments included.
+  const { host, port } = new URL(url);
+  const path = url.slice(url.indexOf('/', url.indexOf('//') + 2));
+  return new Promise((resolve, reject) => {
+    const call = request({ host: host.split(':')[0], port, path, method }, (response) => {
+      let body = '';
+      response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body }));
+    });
+    call.on('error', reject);
+    call.end();
+  });
+}
+
+describe('the host in the chromium shell', () => {
+  it('gives the page a frozen combined bridge, refuses foreign frames, serves the workbench origin and quits on close', async () => {
+    const host = await launch({ profile: profile() });
+    const { page } = await host.connect();
+
+    const bridge = await page.evaluate(() => {
+      const desktop = (window as unknown as { tarnixDesktop: Record<string, unknown> }).tarnixDesktop;
+      const before = JSON.stringify(Object.keys(desktop));
+      const writes: string[] = [];
+      try {
+        (desktop as Record<string, unknown>).combined = false;
+      } catch {
+        writes.push('assign refused');
+      }
+      try {
+        (desktop as Record<string, unknown>).extra = 1;
+      } catch {
+        writes.push('add refused');
+      }
+      return {
+        frozen: Object.isFrozen(desktop),
+        keys: Object.keys(desktop),
+        unchanged: before === JSON.stringify(Object.keys(desktop)) && desktop.combined === true,
+        platform: desktop.platform,
+        workbenchUrl: desktop.workbenchUrl,
+        writes,
+      };
+    });
+    expect(bridge.frozen).toBe(true);
+    expect(bridge.unchanged).toBe(true);
+    expect(bridge.keys).toEqual([
+      'combined',
+      'onWorkspaceFlush',
+      'workspace',
+      'workbenchUrl',
+      'cadStatus',
+      'retryCad',
+      'platform',
+      'engineReady',
+      'engineRequest',
+      'account',
+      'saveFileAs',
+      'saveFile',
+      'openFile',
+    ]);
+    expect(bridge.platform).toBe(process.platform);
+    expect(await page.locator('#mode').textContent()).toBe('combined');
+
+    // A script of an embedded foreign frame reaches the binding, but the host refuses it.
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      frame.id = 'foreign';
+      document.body.append(frame);
+      return new Promise((done) => frame.addEventListener('load', done));
+    }, `${foreignOrigin}/`);
+    const frame = page.frames().find((candidate) => candidate.url().startsWith(foreignOrigin));
+    expect(frame).toBeDefined();
+    const refused = await frame!.evaluate(async () => {
+      const scope = window as unknown as Record<string, unknown>;
+      const invoke = scope.__tarnixInvoke as (channel: string, args: unknown[]) => Promise<unknown>;
+      return {
+        bridge: typeof scope.tarnixDesktop,
+        answer: await invoke('tarnix:cad-status', []),
+      };
+    });
+    expect(refused).toEqual({ bridge: 'undefined', answer: { ok: false, message: SENDER_REFUSED } });
+    // The page itself still passes.
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { tarnixDesktop: { cadStatus: () => Promise<{ phase: string }> } }).tarnixDesktop
+          .cadStatus()
+          .then((status) => typeof status.phase),
+      ),
+    ).toBe('string');
+
+    // The workbench origin: its four paths with the policy, and nothing else.
+    const origin = new URL(String(bridge.workbenchUrl)).origin;
+    for (const [path, type] of [
+      ['/index.html', 'text/html; charset=utf-8'],
+      ['/bridge.js', 'text/javascript; charset=utf-8'],
+      ['/index.js', 'text/javascript; charset=utf-8'],
+      ['/workbench.css', 'text/css; charset=utf-8'],
+    ] as const) {
+      const answer = await get(`${origin}${path}`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe(type);
+      expect(answer.headers['content-security-policy']).toBe(WORKBENCH_CONTENT_POLICY);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['cache-control']).toBe('no-store');
+    }
+    for (const [path, method] of [
+      ['/page-bridge.js', 'GET'],
+      ['/index.html?x=1', 'GET'],
+      ['/index.html', 'POST'],
+      ['/x/../index.html', 'GET'],
+    ] as const) {
+      const answer = await get(`${origin}${path}`, method);
+      expect([answer.status, answer.body]).toEqual([404, 'Unavailable']);
+      expect(answer.headers['content-security-policy']).toBeUndefined();
+    }
+    // The frame page runs under its policy inside the window.
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.append(frame);
+    }, String(bridge.workbenchUrl));
+    await expect
+      .poll(async () => {
+        const workbench = page.frames().find((candidate) => candidate.url().startsWith(origin));
+        return workbench?.evaluate(() => document.querySelector('h1')?.textContent ?? null).catch(() => null);
+      })
+      .toBe('P&ID workbench');
+
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.screenshot({ path: join(tmpdir(), 'velmora-window.png') });
+
+    // Closing the window runs the flush handshake; the page confirms and the host ends.
+    await page.close({ runBeforeUnload: true });
+    expect(await host.exited).toBe(0);
+  }, 60_000);
+
+  it('keeps one instance per profile: a second start quits and the first stays', async () => {
+    const shared = profile();
+    const first = await launch({ profile: shared });
+    const { page } = await first.connect();
+    const second = await launch({ profile: shared });
+    expect(await second.exited).toBe(0);
+    expect(second.output()).not.toContain('could not start');
+    expect(await page.locator('#mode').textContent()).toBe('combined');
+    expect(first.process.exitCode).toBeNull();
+    first.process.kill('SIGTERM');
+    expect(await first.exited).toBe(0);
+  }, 60_000);
+
+  it('starts standalone with --legacy-workbench and a bridge without the combined members', async () => {
+    const host = await launch({ profile: profile(), argv: ['--legacy-workbench'] });
+    const { page } = await host.connect();
+    const keys = await page.evaluate(() => Object.keys((window as unknown as { tarnixDesktop: object }).tarnixDesktop));
+    expect(keys).toEqual(['combined', 'platform', 'engineReady', 'engineRequest', 'account', 'saveFileAs', 'saveFile', 'openFile']);
+    expect(await page.locator('#mode').textContent()).toBe('standalone');
+    host.process.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
+  }, 60_000);
+});

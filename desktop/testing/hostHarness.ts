@@ -1,0 +1,109 @@
+// Starts the real host with the chromium shell for end-to-end tests: a source
+// root of its own (the built pages and a fixture engine), a fresh profile, and
+// a loopback debugging port through which the test reaches the window.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { reservePort } from '../engine/reservePort';
+
+export const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const FIXTURE = join(REPO, 'desktop', 'testing', 'fixtureEngine.mjs');
+
+/** A source root with the built window page, the workbench files and the fixture engine. */
+export function prepareRoot(): string {
+  const root = mkdtempSync(join(tmpdir(), 'tarnix-root-'));
+  const script = [
+    "const pages = await import('./scripts/build/50-pages.mjs');",
+    `await pages.buildWindowPage(${JSON.stringify(join(root, 'dist'))});`,
+    `await pages.buildWorkbenchFiles(${JSON.stringify(join(root, 'dist', 'ostrel'))});`,
+  ].join('\n');
+  const built = spawnSync(process.execPath, ['--input-type=module', '-e', script], { cwd: REPO, encoding: 'utf8' });
+  if (built.status !== 0) throw new Error(`The pages did not build: ${built.stderr}`);
+  mkdirSync(join(root, 'engine', 'dist'), { recursive: true });
+  copyFileSync(FIXTURE, join(root, 'engine', 'dist', 'main.js'));
+  writeFileSync(join(root, 'package.json'), '{"type":"module"}\n');
+  return root;
+}
+
+export interface RunningHost {
+  readonly process: ChildProcess;
+  readonly output: () => string;
+  readonly exited: Promise<number | null>;
+  readonly devtoolsPort: number;
+  connect(): Promise<{ browser: Browser; page: Page }>;
+  kill(): void;
+}
+
+async function waitFor<T>(probe: () => Promise<T | null>, timeoutMs: number, what: string): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe().catch(() => null);
+    if (value !== null) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+export async function startTestHost(options: {
+  root: string;
+  profile: string;
+  argv?: string[];
+  env?: Record<string, string>;
+}): Promise<RunningHost> {
+  const devtoolsPort = await reservePort();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(REPO, 'desktop', 'main.ts'), '--built-workspace', ...(options.argv ?? [])],
+    {
+      cwd: REPO,
+      env: {
+        ...process.env,
+        CI: 'true',
+        TARNIX_REPO_ROOT: options.root,
+        XDG_CONFIG_HOME: options.profile,
+        TARNIX_DEVTOOLS_PORT: String(devtoolsPort),
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  return {
+    process: child,
+    output: () => output,
+    exited,
+    devtoolsPort,
+    async connect() {
+      const browser = await waitFor(
+        () => chromium.connectOverCDP(`http://127.0.0.1:${devtoolsPort}`),
+        20_000,
+        'the window shell',
+      );
+      const page = await waitFor(
+        async () => {
+          const found = browser
+            .contexts()
+            .flatMap((context) => context.pages())
+            .find((candidate) => candidate.url().startsWith('http://127.0.0.1'));
+          if (found === undefined) return null;
+          await found.waitForFunction(() => document.getElementById('engine') !== null);
+          return found;
+        },
+        20_000,
+        'the entry page',
+      );
+      // The host's own connection answers the page's dialogs; this one must not dismiss them.
+      page.on('dialog', () => undefined);
+      return { browser, page };
+    },
+    kill() {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    },
+  };
+}
