@@ -1,7 +1,7 @@
 // The one-time completion step: sections that every built-in profile shares,
 // sized from each profile's own instrument bubble, with their sources.
 import { citedSource, derivedSource, figureSource, inches } from '../profileSourceBuilders';
-import { getPath, setPath } from '../valuePath';
+import { setPath } from '../valuePath';
 import type {
   DraftingProfile,
   LineExtensions,
@@ -21,13 +21,6 @@ const NOZZLE_CONSTRUCTION: NozzleConstruction = {
 };
 
 const PIPE_SLEEVE: PipeSleeve = { length: 25.4, width: 5.08, chamfer: 2.54 };
-
-function bubbleOf(profile: DraftingProfile): number {
-  const bubble = getPath(profile, 'instrument.bubble');
-  if (typeof bubble !== 'number')
-    throw new Error(`${profile.key} has no instrument bubble to size its details from.`);
-  return bubble;
-}
 
 function valveDetails(bubble: number, isPip: boolean): ValveDetails {
   return {
@@ -160,7 +153,7 @@ function withSources(
 export function completeBuiltInProfiles(profiles: readonly DraftingProfile[]): DraftingProfile[] {
   const first = profiles.map((profile) => {
     const isPip = profile.id === 'pip-pic001-2008';
-    const bubble = bubbleOf(profile);
+    const bubble = profile.instrument.bubble;
     let next = setPath(profile, 'valve.details', valveDetails(bubble, isPip));
     next = setPath(next, 'lines.extensions', lineExtensions(bubble, isPip));
     const sources =

@@ -69,6 +69,7 @@ export const VERSION_4_CHANGES: readonly ProfileChange[] = [
   added('status.gap'),
 ];
 
+export const DAY_1 = '2026-10-20';
 const DAY_2 = '2026-10-21';
 const DAY_3 = '2026-10-22';
 
@@ -159,5 +160,3 @@ export function sharedLaterRevisions(options: SharedRevisionOptions = {}): Profi
     ),
   ];
 }
-
-export const DAY_1 = '2026-10-20';
