@@ -9,7 +9,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-export const WIDTHS_MODULE = 'ostrel/src/drafting/helveticaWidths.ts';
+export const WIDTHS_MODULE = fileURLToPath(
+  new URL('../ostrel/src/drafting/helveticaWidths.ts', import.meta.url),
+);
 
 interface StandardFont {
   readonly name: string;
