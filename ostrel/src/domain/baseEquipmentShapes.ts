@@ -7,7 +7,9 @@ import type { Project, ProjectRow } from './project';
 import { customEquipmentTypes, resolveVariant } from './resolveVariant';
 import type { CustomTypes } from './resolveVariant';
 
-const BASE_VARIANTS: ReadonlySet<string> = new Set([...BASE_EQUIPMENT_SHAPES.values()].map((shape) => shape.variant));
+const BASE_VARIANTS: ReadonlySet<string> = new Set(
+  [...BASE_EQUIPMENT_SHAPES.values()].map((shape) => shape.variant),
+);
 
 function keepsShape(row: ProjectRow, types: CustomTypes): boolean {
   const kind = row.kind ?? '';
@@ -39,7 +41,11 @@ export function withBaseEquipmentShapes(project: Project): Project {
   return changed ? { ...project, equipment } : project;
 }
 
-export function checkProfileVariantSupport(project: Project, profileLabel: string, report: FindingReport): void {
+export function checkProfileVariantSupport(
+  project: Project,
+  profileLabel: string,
+  report: FindingReport,
+): void {
   const types = customEquipmentTypes(project);
   for (const row of project.equipment) {
     const reduced = reduceRow(row, types);
@@ -48,13 +54,15 @@ export function checkProfileVariantSupport(project: Project, profileLabel: strin
     const custom = types.get(row.variant ?? '');
     const variantChanges = reduced.variant !== row.variant;
     const shown = custom ? (custom.label ?? '').trim() || (custom.type ?? '') : resolved.label;
-    const variantClause = resolved.known && (custom !== undefined || variantChanges) ? `, not as a ${shown.toLowerCase()}` : '';
+    const variantClause =
+      resolved.known && (custom !== undefined || variantChanges) ? `, not as a ${shown.toLowerCase()}` : '';
     const dropped: string[] = [];
     if (resolved.mark !== '') dropped.push('its custom mark');
     if ((row.driver ?? '') !== '') dropped.push(`its ${row.driver ?? ''}`);
     if ((row.internals ?? '') !== '') dropped.push('its internals');
     if ((row.levels ?? '') !== '') dropped.push('its level marks');
-    const featuresClause = dropped.length > 0 ? `${variantClause !== '' ? ',' : ''} without ${dropped.join(', ')}` : '';
+    const featuresClause =
+      dropped.length > 0 ? `${variantClause !== '' ? ',' : ''} without ${dropped.join(', ')}` : '';
     if (variantClause === '' && featuresClause === '') continue;
     const field =
       variantClause !== ''

@@ -33,7 +33,8 @@ export function controlValveTagBubbles(
   const poweredInLoop = new Map<string, number>();
   for (const valve of valves) {
     const key = keyOf.get(valve.id) ?? '';
-    if (key !== '' && isPoweredActuation(valve.actuation)) poweredInLoop.set(key, (poweredInLoop.get(key) ?? 0) + 1);
+    if (key !== '' && isPoweredActuation(valve.actuation))
+      poweredInLoop.set(key, (poweredInLoop.get(key) ?? 0) + 1);
   }
   const drivers = new Map<string, Driver[]>();
   for (const signal of firstById(project.signals).values()) {
@@ -65,7 +66,7 @@ export function controlValveTagBubbles(
   };
   const fed = new Set<string>();
   for (const [target, list] of drivers) if (isRelay(target) && list.some((d) => d.crosses)) fed.add(target);
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const [target, list] of drivers) {
       if (!fed.has(target) && isRelay(target) && list.some((d) => fed.has(d.from))) {

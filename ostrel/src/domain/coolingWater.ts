@@ -26,7 +26,11 @@ export function exchangerVariant(project: CoolingProject, equipment: ProjectRow)
   return resolveVariant(equipment, customEquipmentTypes({ equipmentTypes: project.equipmentTypes ?? [] }));
 }
 
-export function exchangerServiceNozzle(project: CoolingProject, pipe: ProjectRow, equipment: ProjectRow): CoolingWaterNozzle | undefined {
+export function exchangerServiceNozzle(
+  project: CoolingProject,
+  pipe: ProjectRow,
+  equipment: ProjectRow,
+): CoolingWaterNozzle | undefined {
   const service = pipe.serviceKind ?? '';
   if (service === '' || equipment.kind !== 'exchanger') return undefined;
   const resolved = exchangerVariant(project, equipment);
@@ -43,22 +47,42 @@ export function exchangerServiceNozzle(project: CoolingProject, pipe: ProjectRow
   } else {
     circuit = resolved.circuits.length > 0 ? '' : 'tube';
   }
-  const result = { side, circuit, direction: supply ? ('in' as const) : ('out' as const), drawn: drawn as 'bottom' | 'top' };
+  const result = {
+    side,
+    circuit,
+    direction: supply ? ('in' as const) : ('out' as const),
+    drawn: drawn as 'bottom' | 'top',
+  };
   if (!resolved.known || circuit === '') {
-    return { ...result, problem: 'The selected exchanger has no verified tube circuit; review its cooling-water arrangement.' };
+    return {
+      ...result,
+      problem: 'The selected exchanger has no verified tube circuit; review its cooling-water arrangement.',
+    };
   }
   const slots = resolved.sides?.[side];
   if (slots && !slots.some((slot) => slot.circuits === undefined || slot.circuits.includes(circuit))) {
-    return { ...result, problem: `The tube circuit cannot connect on the drawn ${drawn} in this orientation; review the equipment arrangement.` };
+    return {
+      ...result,
+      problem: `The tube circuit cannot connect on the drawn ${drawn} in this orientation; review the equipment arrangement.`,
+    };
   }
   return result;
 }
 
 /** Whether a nozzle suits the line's cooling-water rule (always, when there is none). */
-export function serviceNozzleFits(project: CoolingProject, pipe: ProjectRow, equipment: ProjectRow, nozzle: ProjectRow): boolean {
+export function serviceNozzleFits(
+  project: CoolingProject,
+  pipe: ProjectRow,
+  equipment: ProjectRow,
+  nozzle: ProjectRow,
+): boolean {
   const rule = exchangerServiceNozzle(project, pipe, equipment);
   if (!rule) return true;
   if (rule.problem !== undefined) return false;
-  return nozzle.role === 'process' && nozzle.side === rule.side && nozzleCircuit(nozzle, exchangerVariant(project, equipment)) === rule.circuit;
+  return (
+    nozzle.role === 'process' &&
+    nozzle.side === rule.side &&
+    nozzleCircuit(nozzle, exchangerVariant(project, equipment)) === rule.circuit
+  );
 }
 export const nozzleSuitsService = serviceNozzleFits;

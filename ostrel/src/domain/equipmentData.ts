@@ -1,24 +1,55 @@
 // Which data columns belong to which equipment kind, their labels, and the
 // data PIP PIC001 (April 2008) §4.3.13 asks each kind to show.
-export const EQUIPMENT_DATA_FIELDS = ['size', 'capacity', 'power', 'duty', 'area', 'designPressure', 'tubeDesign', 'material', 'trim', 'insulation', 'data'] as const;
+export const EQUIPMENT_DATA_FIELDS = [
+  'size',
+  'capacity',
+  'power',
+  'duty',
+  'area',
+  'designPressure',
+  'tubeDesign',
+  'material',
+  'trim',
+  'insulation',
+  'data',
+] as const;
 export const DATA_FIELDS = EQUIPMENT_DATA_FIELDS;
 export const CONNECTOR_FIELDS = ['continuation', 'connectorKind', 'connector', 'farEnd'] as const;
-export const EQUIPMENT_DATA_DEFAULTS = Object.freeze({ capacity: '', power: '', duty: '', area: '', tubeDesign: '', trim: '', insulation: '', data: '' });
+export const EQUIPMENT_DATA_DEFAULTS = Object.freeze({
+  capacity: '',
+  power: '',
+  duty: '',
+  area: '',
+  tubeDesign: '',
+  trim: '',
+  insulation: '',
+  data: '',
+});
 export const ALWAYS_SHOWN_FIELDS = ['size', 'material', 'designPressure'] as const;
-export const LEADING_ZERO_FIELDS = ['size', 'capacity', 'power', 'duty', 'area', 'designPressure', 'tubeDesign'] as const;
+export const LEADING_ZERO_FIELDS = [
+  'size',
+  'capacity',
+  'power',
+  'duty',
+  'area',
+  'designPressure',
+  'tubeDesign',
+] as const;
 
 const STATIC = ['size', 'designPressure', 'material', 'trim', 'insulation', 'data'];
 const ROTATING = ['capacity', 'power', 'material', 'insulation', 'data'];
-export const DATA_FIELDS_BY_KIND: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
-  ['tank', STATIC],
-  ['vessel', STATIC],
-  ['pump', ROTATING],
-  ['compressor', ROTATING],
-  ['exchanger', ['duty', 'area', 'designPressure', 'tubeDesign', 'material', 'trim', 'insulation', 'data']],
-  ['filter', STATIC],
-  ['source', CONNECTOR_FIELDS],
-  ['sink', CONNECTOR_FIELDS],
-]);
+export const DATA_FIELDS_BY_KIND: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>(
+  [
+    ['tank', STATIC],
+    ['vessel', STATIC],
+    ['pump', ROTATING],
+    ['compressor', ROTATING],
+    ['exchanger', ['duty', 'area', 'designPressure', 'tubeDesign', 'material', 'trim', 'insulation', 'data']],
+    ['filter', STATIC],
+    ['source', CONNECTOR_FIELDS],
+    ['sink', CONNECTOR_FIELDS],
+  ],
+);
 export const KIND_DATA_FIELDS = DATA_FIELDS_BY_KIND;
 
 export const DATA_FIELD_LABELS: Readonly<Record<string, string>> = {
@@ -67,8 +98,23 @@ const VESSEL_DATA = need('§4.3.13.7', 18, [
 
 /** PIP PIC001 (April 2008) §4.3.13.3, .5, .6 and .7, PDF pp. 17-18. */
 export const PIP_REQUIRED_DATA: ReadonlyMap<string, readonly RequiredData[]> = new Map([
-  ['pump', need('§4.3.13.6', 18, [['capacity', 'Capacity (flow and TDH)'], ['power', 'Power requirement'], ['material', 'Material of construction'], ['insulation', 'Insulation or tracing']])],
-  ['compressor', need('§4.3.13.3', 17, [['capacity', 'Capacity (flow and differential pressure)'], ['power', 'Power requirement'], ['material', 'Material of construction']])],
+  [
+    'pump',
+    need('§4.3.13.6', 18, [
+      ['capacity', 'Capacity (flow and TDH)'],
+      ['power', 'Power requirement'],
+      ['material', 'Material of construction'],
+      ['insulation', 'Insulation or tracing'],
+    ]),
+  ],
+  [
+    'compressor',
+    need('§4.3.13.3', 17, [
+      ['capacity', 'Capacity (flow and differential pressure)'],
+      ['power', 'Power requirement'],
+      ['material', 'Material of construction'],
+    ]),
+  ],
   ['tank', VESSEL_DATA],
   ['vessel', VESSEL_DATA],
   [

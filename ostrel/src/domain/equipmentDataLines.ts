@@ -14,7 +14,8 @@ export function equipmentDataLines(row: ProjectRow): DataLine[] {
   const value = (field: string) => (row[field] ?? '').trim();
   const add = (field: string, label: string) => {
     const text = value(field);
-    if (text !== '' && dataFieldApplies(kind, field)) lines.push({ field, text: label === '' ? text : `${label} ${text}` });
+    if (text !== '' && dataFieldApplies(kind, field))
+      lines.push({ field, text: label === '' ? text : `${label} ${text}` });
   };
   add('description', '');
   if (kind === 'pump' || kind === 'compressor') {
@@ -34,12 +35,14 @@ export function equipmentDataLines(row: ProjectRow): DataLine[] {
     add('size', 'SIZE:');
     add('designPressure', 'DES PRESS @ TEMP:');
   }
-  const split = (field: string, label: string) => (kind === 'exchanger' && value(field).includes('/') ? `${label} (SHELL/TUBE):` : `${label}:`);
+  const split = (field: string, label: string) =>
+    kind === 'exchanger' && value(field).includes('/') ? `${label} (SHELL/TUBE):` : `${label}:`;
   add('material', split('material', 'MATL'));
   add('trim', split('trim', 'TRIM'));
   add('insulation', 'INSULATION:');
   if (dataFieldApplies(kind, 'data')) {
-    for (const part of (row.data ?? '').split(';')) if (part.trim() !== '') lines.push({ field: 'data', text: part.trim() });
+    for (const part of (row.data ?? '').split(';'))
+      if (part.trim() !== '') lines.push({ field: 'data', text: part.trim() });
   }
   return lines;
 }

@@ -10,22 +10,36 @@ export const NUMBER_PATTERN = new RegExp(NUMBER, 'u');
 export const PRESSURE_PATTERN = quantityPattern(
   String.raw`psi[ga]?|bar[ga]?|[km]?pa${BASIS}|kg\/cm[2²]${BASIS}|atm|torr|mm\s*hg|in\.?\s*(?:hg|w\.?\s*c\.?|h2o)|"\s*(?:hg|w\.?\s*c\.?|h2o)`,
 );
-export const ATMOSPHERIC_PATTERN = /(?<!\p{L})(?:atmospheric|atmos|atm|fv|full\s+vacuum|full\s+vac)(?!\p{L})/iu;
+export const ATMOSPHERIC_PATTERN =
+  /(?<!\p{L})(?:atmospheric|atmos|atm|fv|full\s+vacuum|full\s+vac)(?!\p{L})/iu;
 export const TEMPERATURE_PATTERN = quantityPattern(String.raw`[°º]\s*[fc]|deg\.?\s*[fc]|[fck]`);
 export const AT_PATTERN = /@|(?<![\p{L}\d_])at(?![\p{L}\d_])/iu;
 export const BARE_DECIMAL_PATTERN = /(?<![\d,.])\.(?=\d)/gu;
 
-const PUMP_FLOW = quantityPattern(String.raw`(?:us\s*)?gpm|gph|m[3³]\/hr?|l\/s|l\/min|lpm|bpd|bph|lb\/hr?|kg\/hr?|t\/h|cfm|acfm|scfm`);
+const PUMP_FLOW = quantityPattern(
+  String.raw`(?:us\s*)?gpm|gph|m[3³]\/hr?|l\/s|l\/min|lpm|bpd|bph|lb\/hr?|kg\/hr?|t\/h|cfm|acfm|scfm`,
+);
 const PUMP_HEAD = quantityPattern(String.raw`ft|feet|foot|m|metres?|meters?`);
-const COMPRESSOR_FLOW = quantityPattern(String.raw`cfm|acfm|scfm|mmscfd|[ns]?m[3³]\/hr?|lb\/hr?|kg\/hr?|t\/h`);
-const SIZE = quantityPattern(String.raw`'|"|ft3|ft|feet|in|mm|m3|m³|m|gallons?|gal|bbl|liters?|litres?|l|cu\.?\s*ft`);
+const COMPRESSOR_FLOW = quantityPattern(
+  String.raw`cfm|acfm|scfm|mmscfd|[ns]?m[3³]\/hr?|lb\/hr?|kg\/hr?|t\/h`,
+);
+const SIZE = quantityPattern(
+  String.raw`'|"|ft3|ft|feet|in|mm|m3|m³|m|gallons?|gal|bbl|liters?|litres?|l|cu\.?\s*ft`,
+);
 const POWER = quantityPattern(String.raw`hp|bhp|w|kw|mw`);
 const DUTY = quantityPattern(String.raw`(?:mm\s*)?btu\/hr?|w|kw|mw|kcal\/hr?|gj\/hr?`);
 const AREA = quantityPattern(String.raw`sq\.?\s*ft|ft[2²]|sq\.?\s*m|m[2²]`);
 
-const showThe = (what: string, example: string) => `Show the ${what} (PIP PIC001 §4.3.13.8, PDF p.18), such as ${example}.`;
+const showThe = (what: string, example: string) =>
+  `Show the ${what} (PIP PIC001 §4.3.13.8, PDF p.18), such as ${example}.`;
 
-function twoPart(value: string, first: RegExp, second: RegExp, texts: [string, string, string], example: string): string | undefined {
+function twoPart(
+  value: string,
+  first: RegExp,
+  second: RegExp,
+  texts: [string, string, string],
+  example: string,
+): string | undefined {
   const a = first.test(value);
   const b = second.test(value);
   if (a && b) return undefined;
@@ -56,14 +70,36 @@ export function equipmentUnitAdvice(kind: string, column: string, text: string):
   switch (column) {
     case 'capacity':
       if (kind === 'pump') {
-        return twoPart(value, PUMP_FLOW, PUMP_HEAD, ['flow with its unit and the total dynamic head', 'total dynamic head with its unit, as well as the flow', 'flow with its unit, as well as the head'], '850 GPM @ 70 FT TDH');
+        return twoPart(
+          value,
+          PUMP_FLOW,
+          PUMP_HEAD,
+          [
+            'flow with its unit and the total dynamic head',
+            'total dynamic head with its unit, as well as the flow',
+            'flow with its unit, as well as the head',
+          ],
+          '850 GPM @ 70 FT TDH',
+        );
       }
       if (kind === 'compressor') {
-        return twoPart(value, COMPRESSOR_FLOW, PRESSURE_PATTERN, ['flow with its unit and the differential pressure', 'differential pressure with its unit, as well as the flow', 'flow with its unit, as well as the differential pressure'], '5,000 SCFM @ 50 PSI D/P');
+        return twoPart(
+          value,
+          COMPRESSOR_FLOW,
+          PRESSURE_PATTERN,
+          [
+            'flow with its unit and the differential pressure',
+            'differential pressure with its unit, as well as the flow',
+            'flow with its unit, as well as the differential pressure',
+          ],
+          '5,000 SCFM @ 50 PSI D/P',
+        );
       }
       return undefined;
     case 'size':
-      return SIZE.test(value) ? undefined : showThe('size or capacity with its units', `6'-0" ID x 40'-0" T/T or 7,000 GAL`);
+      return SIZE.test(value)
+        ? undefined
+        : showThe('size or capacity with its units', `6'-0" ID x 40'-0" T/T or 7,000 GAL`);
     case 'power':
       return POWER.test(value) ? undefined : showThe('power with its unit', '35 HP or 25 kW');
     case 'duty':

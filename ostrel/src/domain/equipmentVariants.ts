@@ -28,7 +28,10 @@ export interface EquipmentVariant {
   readonly references: string;
 }
 
-const SHELL_TUBE_END_SLOTS: readonly VariantSlot[] = [{ circuits: ['tube'] }, { circuits: ['shell'], default: true }];
+const SHELL_TUBE_END_SLOTS: readonly VariantSlot[] = [
+  { circuits: ['tube'] },
+  { circuits: ['shell'], default: true },
+];
 const DRIVERS = ['motor', 'turbine'];
 
 function variant(entry: EquipmentVariant): EquipmentVariant {
@@ -36,27 +39,151 @@ function variant(entry: EquipmentVariant): EquipmentVariant {
 }
 
 export const equipmentVariantCatalog: readonly EquipmentVariant[] = Object.freeze([
-  variant({ id: 'tank.dome-roof', kind: 'tank', label: 'Dome roof tank', default: true, internals: ['agitator'], levels: true, basis: 'derived', references: 'PIP App. A-2 p.6 dome roof tank, at half size (PDF p.46)' }),
-  variant({ id: 'tank.cone-roof', kind: 'tank', label: 'Cone roof tank', internals: ['agitator'], levels: true, basis: 'reference', references: 'PIP App. A-2 p.7 cone roof tank (PDF p.47)' }),
-  variant({ id: 'tank.open-top', kind: 'tank', label: 'Open top tank', internals: ['agitator'], levels: true, basis: 'reference', references: 'PIP App. A-2 p.6 open top tank (PDF p.46)' }),
-  variant({ id: 'tank.external-floating-roof', kind: 'tank', label: 'External floating roof tank', levels: true, basis: 'reference', references: 'PIP App. A-2 p.7 external floating roof tank (PDF p.47)' }),
-  variant({ id: 'tank.internal-floating-roof', kind: 'tank', label: 'Internal floating roof tank', levels: true, basis: 'reference', references: 'PIP App. A-2 p.6 internal floating roof tank (PDF p.46)' }),
-  variant({ id: 'vessel.vertical', kind: 'vessel', label: 'Vertical vessel', default: true, internals: ['trays', 'packing', 'demister', 'agitator'], levels: true, basis: 'reference', references: 'PIP App. A-2 p.9 vessel and internals (PDF p.49)' }),
-  variant({ id: 'vessel.horizontal', kind: 'vessel', label: 'Horizontal vessel', internals: ['demister', 'baffle'], levels: true, basis: 'derived', references: 'PIP §4.3.10.1 (PDF p.16); App. C-2 drum V-102 (PDF p.78)' }),
-  variant({ id: 'pump.centrifugal', kind: 'pump', label: 'Centrifugal pump', default: true, rotate: true, basis: 'derived', references: 'Ostrel circle and impeller triangle; not a PIP PIC001 symbol' }),
-  variant({ id: 'pump.horizontal-centrifugal', kind: 'pump', label: 'Horizontal centrifugal pump', drivers: DRIVERS, driverSide: 'right', rotate: true, basis: 'reference', references: 'PIP App. A-2 p.1 horizontal centrifugal pump (PDF p.41)' }),
-  variant({ id: 'pump.vertical-inline', kind: 'pump', label: 'Vertical inline pump', drivers: DRIVERS, driverSide: 'top', rotate: true, basis: 'reference', references: 'PIP App. A-2 p.1 vertical inline pump (PDF p.41)' }),
-  variant({ id: 'pump.positive-displacement', kind: 'pump', label: 'Positive displacement pump', drivers: DRIVERS, driverSide: 'top', rotate: true, basis: 'reference', references: 'PIP App. A-2 p.1 positive displacement pump (PDF p.41)' }),
-  variant({ id: 'compressor.centrifugal', kind: 'compressor', label: 'Centrifugal compressor', default: true, drivers: DRIVERS, driverSide: 'left', rotate: true, basis: 'reference', references: 'PIP App. A-2 p.2 centrifugal compressor (PDF p.42); one symbol per stage, §4.3.4.1 (PDF p.14)' }),
-  variant({ id: 'compressor.reciprocating', kind: 'compressor', label: 'Reciprocating compressor', drivers: DRIVERS, driverSide: 'left', rotate: true, basis: 'reference', references: 'PIP App. A-2 p.2 reciprocating compressor (PDF p.42)' }),
-  variant({ id: 'exchanger.generic', kind: 'exchanger', label: 'Heat exchanger', default: true, rotate: true, basis: 'derived', references: 'Ostrel circle and coil; not a PIP PIC001 symbol' }),
+  variant({
+    id: 'tank.dome-roof',
+    kind: 'tank',
+    label: 'Dome roof tank',
+    default: true,
+    internals: ['agitator'],
+    levels: true,
+    basis: 'derived',
+    references: 'PIP App. A-2 p.6 dome roof tank, at half size (PDF p.46)',
+  }),
+  variant({
+    id: 'tank.cone-roof',
+    kind: 'tank',
+    label: 'Cone roof tank',
+    internals: ['agitator'],
+    levels: true,
+    basis: 'reference',
+    references: 'PIP App. A-2 p.7 cone roof tank (PDF p.47)',
+  }),
+  variant({
+    id: 'tank.open-top',
+    kind: 'tank',
+    label: 'Open top tank',
+    internals: ['agitator'],
+    levels: true,
+    basis: 'reference',
+    references: 'PIP App. A-2 p.6 open top tank (PDF p.46)',
+  }),
+  variant({
+    id: 'tank.external-floating-roof',
+    kind: 'tank',
+    label: 'External floating roof tank',
+    levels: true,
+    basis: 'reference',
+    references: 'PIP App. A-2 p.7 external floating roof tank (PDF p.47)',
+  }),
+  variant({
+    id: 'tank.internal-floating-roof',
+    kind: 'tank',
+    label: 'Internal floating roof tank',
+    levels: true,
+    basis: 'reference',
+    references: 'PIP App. A-2 p.6 internal floating roof tank (PDF p.46)',
+  }),
+  variant({
+    id: 'vessel.vertical',
+    kind: 'vessel',
+    label: 'Vertical vessel',
+    default: true,
+    internals: ['trays', 'packing', 'demister', 'agitator'],
+    levels: true,
+    basis: 'reference',
+    references: 'PIP App. A-2 p.9 vessel and internals (PDF p.49)',
+  }),
+  variant({
+    id: 'vessel.horizontal',
+    kind: 'vessel',
+    label: 'Horizontal vessel',
+    internals: ['demister', 'baffle'],
+    levels: true,
+    basis: 'derived',
+    references: 'PIP §4.3.10.1 (PDF p.16); App. C-2 drum V-102 (PDF p.78)',
+  }),
+  variant({
+    id: 'pump.centrifugal',
+    kind: 'pump',
+    label: 'Centrifugal pump',
+    default: true,
+    rotate: true,
+    basis: 'derived',
+    references: 'Ostrel circle and impeller triangle; not a PIP PIC001 symbol',
+  }),
+  variant({
+    id: 'pump.horizontal-centrifugal',
+    kind: 'pump',
+    label: 'Horizontal centrifugal pump',
+    drivers: DRIVERS,
+    driverSide: 'right',
+    rotate: true,
+    basis: 'reference',
+    references: 'PIP App. A-2 p.1 horizontal centrifugal pump (PDF p.41)',
+  }),
+  variant({
+    id: 'pump.vertical-inline',
+    kind: 'pump',
+    label: 'Vertical inline pump',
+    drivers: DRIVERS,
+    driverSide: 'top',
+    rotate: true,
+    basis: 'reference',
+    references: 'PIP App. A-2 p.1 vertical inline pump (PDF p.41)',
+  }),
+  variant({
+    id: 'pump.positive-displacement',
+    kind: 'pump',
+    label: 'Positive displacement pump',
+    drivers: DRIVERS,
+    driverSide: 'top',
+    rotate: true,
+    basis: 'reference',
+    references: 'PIP App. A-2 p.1 positive displacement pump (PDF p.41)',
+  }),
+  variant({
+    id: 'compressor.centrifugal',
+    kind: 'compressor',
+    label: 'Centrifugal compressor',
+    default: true,
+    drivers: DRIVERS,
+    driverSide: 'left',
+    rotate: true,
+    basis: 'reference',
+    references:
+      'PIP App. A-2 p.2 centrifugal compressor (PDF p.42); one symbol per stage, §4.3.4.1 (PDF p.14)',
+  }),
+  variant({
+    id: 'compressor.reciprocating',
+    kind: 'compressor',
+    label: 'Reciprocating compressor',
+    drivers: DRIVERS,
+    driverSide: 'left',
+    rotate: true,
+    basis: 'reference',
+    references: 'PIP App. A-2 p.2 reciprocating compressor (PDF p.42)',
+  }),
+  variant({
+    id: 'exchanger.generic',
+    kind: 'exchanger',
+    label: 'Heat exchanger',
+    default: true,
+    rotate: true,
+    basis: 'derived',
+    references: 'Ostrel circle and coil; not a PIP PIC001 symbol',
+  }),
   variant({
     id: 'exchanger.shell-tube',
     kind: 'exchanger',
     label: 'Shell-and-tube exchanger (TEMA BEM)',
     rotate: true,
     circuits: ['shell', 'tube'],
-    sides: { top: SHELL_TUBE_END_SLOTS, bottom: SHELL_TUBE_END_SLOTS, left: [{ circuits: ['tube'] }], right: [{ circuits: ['tube'] }] },
+    sides: {
+      top: SHELL_TUBE_END_SLOTS,
+      bottom: SHELL_TUBE_END_SLOTS,
+      left: [{ circuits: ['tube'] }],
+      right: [{ circuits: ['tube'] }],
+    },
     basis: 'reference',
     references: 'PIP App. A-2 p.4 TEMA type BEM (PDF p.44); §4.3.6.2, §4.3.6.4 (PDF p.15)',
   }),
@@ -66,7 +193,12 @@ export const equipmentVariantCatalog: readonly EquipmentVariant[] = Object.freez
     label: 'Kettle reboiler (TEMA BKU)',
     levels: true,
     circuits: ['shell', 'tube'],
-    sides: { top: SHELL_TUBE_END_SLOTS, bottom: SHELL_TUBE_END_SLOTS, left: [{ circuits: ['tube'] }], right: [{ circuits: ['shell'] }] },
+    sides: {
+      top: SHELL_TUBE_END_SLOTS,
+      bottom: SHELL_TUBE_END_SLOTS,
+      left: [{ circuits: ['tube'] }],
+      right: [{ circuits: ['shell'] }],
+    },
     basis: 'reference',
     references: 'PIP App. A-2 p.4 TEMA type BKU (PDF p.44)',
   }),
@@ -95,10 +227,38 @@ export const equipmentVariantCatalog: readonly EquipmentVariant[] = Object.freez
     basis: 'reference',
     references: 'PIP App. A-2 p.5 air cooled exchanger (PDF p.45); §4.3.6.6 (PDF p.15)',
   }),
-  variant({ id: 'filter.box', kind: 'filter', label: 'Filter', default: true, rotate: true, basis: 'derived', references: 'PIP App. A-3 p.5 filter (PDF p.55), at equipment size' }),
-  variant({ id: 'filter.vertical', kind: 'filter', label: 'Vertical filter vessel', basis: 'derived', references: 'PIP App. A-2 p.9 vessel (PDF p.49) with the App. A-3 p.5 filter element (PDF p.55)' }),
-  variant({ id: 'source.flag', kind: 'source', label: 'Off-sheet source', default: true, basis: 'derived', references: 'Ostrel off-sheet flag' }),
-  variant({ id: 'sink.flag', kind: 'sink', label: 'Off-sheet destination', default: true, basis: 'derived', references: 'Ostrel off-sheet flag' }),
+  variant({
+    id: 'filter.box',
+    kind: 'filter',
+    label: 'Filter',
+    default: true,
+    rotate: true,
+    basis: 'derived',
+    references: 'PIP App. A-3 p.5 filter (PDF p.55), at equipment size',
+  }),
+  variant({
+    id: 'filter.vertical',
+    kind: 'filter',
+    label: 'Vertical filter vessel',
+    basis: 'derived',
+    references: 'PIP App. A-2 p.9 vessel (PDF p.49) with the App. A-3 p.5 filter element (PDF p.55)',
+  }),
+  variant({
+    id: 'source.flag',
+    kind: 'source',
+    label: 'Off-sheet source',
+    default: true,
+    basis: 'derived',
+    references: 'Ostrel off-sheet flag',
+  }),
+  variant({
+    id: 'sink.flag',
+    kind: 'sink',
+    label: 'Off-sheet destination',
+    default: true,
+    basis: 'derived',
+    references: 'Ostrel off-sheet flag',
+  }),
 ]);
 
 const BY_ID: ReadonlyMap<string, EquipmentVariant> = new Map(equipmentVariantCatalog.map((v) => [v.id, v]));
@@ -154,10 +314,16 @@ export function listText(items: readonly string[], conjunction: string): string 
   return `${items.slice(0, LIST_LIMIT).join(', ')}, ${conjunction} ${items.length - LIST_LIMIT} more`;
 }
 
-const SIDE_ROTATION: Readonly<Record<Side, Side>> = { top: 'right', right: 'bottom', bottom: 'left', left: 'top' };
+const SIDE_ROTATION: Readonly<Record<Side, Side>> = {
+  top: 'right',
+  right: 'bottom',
+  bottom: 'left',
+  left: 'top',
+};
 
 export function rotateSide(side: Side, mirrored: boolean, quarter: number): Side {
-  let out: Side = mirrored && (side === 'left' || side === 'right') ? (side === 'left' ? 'right' : 'left') : side;
+  let out: Side =
+    mirrored && (side === 'left' || side === 'right') ? (side === 'left' ? 'right' : 'left') : side;
   const turns = ((Math.round(quarter) % 4) + 4) % 4;
   for (let i = 0; i < turns; i += 1) out = SIDE_ROTATION[out];
   return out;

@@ -20,7 +20,8 @@ export function evidenceReducer(): (value: unknown) => unknown {
     if (known !== undefined) return known;
     let out: unknown;
     if (Array.isArray(value)) {
-      out = value.length > MAX_LIST ? { count: value.length, digest: canonicalDigest(value) } : value.map(reduce);
+      out =
+        value.length > MAX_LIST ? { count: value.length, digest: canonicalDigest(value) } : value.map(reduce);
     } else {
       const copy: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
       for (const key of Object.keys(value)) copy[key] = reduce((value as Record<string, unknown>)[key]);

@@ -10,26 +10,41 @@ const subject = (rowId: string, role = 'related') => ({ table: 'pipes', rowId, f
 describe('reportFinding', () => {
   it('reproduces the fixed id of an equipment type finding', () => {
     const message = 'Label is missing; pickers show the type ID.';
-    const finding = reportFinding('equipment.type-label-missing', 'warning', 'equipmentTypes', 'et-1', 'label', message);
+    const finding = reportFinding(
+      'equipment.type-label-missing',
+      'warning',
+      'equipmentTypes',
+      'et-1',
+      'label',
+      message,
+    );
     const input =
       '["equipment.type-label-missing",[["equipmentTypes","et-1","label","source"]],"",null,' +
       '{"text":["Label is missing; pickers show the type ID."],"values":[]}]';
     expect(finding.id).toBe(`pf-${sha(input)}`);
     expect(finding.basis).toBe(sha(`["${finding.id}","${sha('null')}"]`));
-    expect(finding.subjects).toEqual([{ table: 'equipmentTypes', rowId: 'et-1', field: 'label', role: 'source' }]);
+    expect(finding.subjects).toEqual([
+      { table: 'equipmentTypes', rowId: 'et-1', field: 'label', role: 'source' },
+    ]);
     expect(finding.params).toEqual({ text: [message], values: [] });
     expect(finding.ruleVersion).toBe(1);
   });
 
   it('gives the default subject the same id as that subject given explicitly', () => {
     const a = reportFinding('r.x', 'error', 'pipes', 'l1', 'to', 'Text.');
-    const b = reportFinding('r.x', 'warning', 'pipes', 'l1', 'to', 'Text.', null, { subjects: [subject('l1', 'source')] });
+    const b = reportFinding('r.x', 'warning', 'pipes', 'l1', 'to', 'Text.', null, {
+      subjects: [subject('l1', 'source')],
+    });
     expect(a.id).toBe(b.id);
   });
 
   it('is independent of subject order', () => {
-    const a = reportFinding('r.x', 'error', 'pipes', 'l1', 'to', 'T', null, { subjects: [subject('l2'), subject('l1')] });
-    const b = reportFinding('r.x', 'error', 'pipes', 'l1', 'to', 'T', null, { subjects: [subject('l1'), subject('l2')] });
+    const a = reportFinding('r.x', 'error', 'pipes', 'l1', 'to', 'T', null, {
+      subjects: [subject('l2'), subject('l1')],
+    });
+    const b = reportFinding('r.x', 'error', 'pipes', 'l1', 'to', 'T', null, {
+      subjects: [subject('l1'), subject('l2')],
+    });
     expect(a.id).toBe(b.id);
     expect(findingSubjectDigest(a)).toBe(findingSubjectDigest(b));
     expect(sortedSubjects(a.subjects)).toEqual([
@@ -39,8 +54,22 @@ describe('reportFinding', () => {
   });
 
   it('changes the id with any shown value and keeps it across message wording outside the params', () => {
-    const one = reportFinding('n.size', 'error', 'nozzles', 'n1', 'size', findingText(['Nozzle ', ' has no size.'], 'N1'));
-    const two = reportFinding('n.size', 'error', 'nozzles', 'n1', 'size', findingText(['Nozzle ', ' has no size.'], 'N2'));
+    const one = reportFinding(
+      'n.size',
+      'error',
+      'nozzles',
+      'n1',
+      'size',
+      findingText(['Nozzle ', ' has no size.'], 'N1'),
+    );
+    const two = reportFinding(
+      'n.size',
+      'error',
+      'nozzles',
+      'n1',
+      'size',
+      findingText(['Nozzle ', ' has no size.'], 'N2'),
+    );
     expect(one.message).toBe('Nozzle N1 has no size.');
     expect(one.params).toEqual({ text: ['Nozzle ', ' has no size.'], values: ['N1'] });
     expect(one.id).not.toBe(two.id);
@@ -76,10 +105,19 @@ describe('reportFinding', () => {
       'basis',
     ]);
     expect(json.sources).toBeNull();
-    const sited = reportFinding('r.x', 'error', 't', 'r', 'f', 'M', [{ field: 'f', value: '', label: 'Clear' }], {
-      sheetId: 's1',
-      site: { x: 0, y: 0, key: 'a' },
-    });
+    const sited = reportFinding(
+      'r.x',
+      'error',
+      't',
+      'r',
+      'f',
+      'M',
+      [{ field: 'f', value: '', label: 'Clear' }],
+      {
+        sheetId: 's1',
+        site: { x: 0, y: 0, key: 'a' },
+      },
+    );
     expect(sited.id).not.toBe(plain.id);
     expect(sited.fixes).toHaveLength(1);
     expect('site' in plain || 'sheetId' in plain || 'fixes' in plain).toBe(false);

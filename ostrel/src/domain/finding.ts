@@ -76,9 +76,11 @@ function defaultSubjects(table: string, rowId: string, field: string): FindingSu
   return [{ table, rowId, field, role: 'source' }];
 }
 
-export function findingSubjectDigest(finding: Pick<Finding, 'rule' | 'table' | 'rowId' | 'field'> & {
-  readonly subjects?: readonly FindingSubject[];
-}): string {
+export function findingSubjectDigest(
+  finding: Pick<Finding, 'rule' | 'table' | 'rowId' | 'field'> & {
+    readonly subjects?: readonly FindingSubject[];
+  },
+): string {
   const subjects =
     finding.subjects && finding.subjects.length > 0
       ? finding.subjects
@@ -183,5 +185,16 @@ export function reportFinding(
     text = message.message;
     params = { ...options.params, ...message.params };
   }
-  return new FindingRecord(rule, severity, table, rowId, field, text, subjects, params, fixes ?? undefined, options);
+  return new FindingRecord(
+    rule,
+    severity,
+    table,
+    rowId,
+    field,
+    text,
+    subjects,
+    params,
+    fixes ?? undefined,
+    options,
+  );
 }

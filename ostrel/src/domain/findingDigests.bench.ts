@@ -10,11 +10,23 @@ import { row, testProject } from './testing/fixtures';
 
 const rows = 9_000;
 const equipment = Array.from({ length: rows / 3 }, (_, i) =>
-  row('equipment', `e${i}`, { tag: `TK-${i}`, description: `Storage tank ${i} ${'ü'.repeat(1500)}`, unit: 'unit:default' }),
+  row('equipment', `e${i}`, {
+    tag: `TK-${i}`,
+    description: `Storage tank ${i} ${'ü'.repeat(1500)}`,
+    unit: 'unit:default',
+  }),
 );
-const nozzles = Array.from({ length: rows / 3 }, (_, i) => row('nozzles', `n${i}`, { tag: 'N1', equipment: `e${i}`, service: 'x'.repeat(1500) }));
+const nozzles = Array.from({ length: rows / 3 }, (_, i) =>
+  row('nozzles', `n${i}`, { tag: 'N1', equipment: `e${i}`, service: 'x'.repeat(1500) }),
+);
 const pipes = Array.from({ length: rows / 3 }, (_, i) =>
-  row('pipes', `l${i}`, { tag: `CW-${i}`, from: `e${i}`, to: `e${(i + 1) % (rows / 3)}`, fromNozzle: `n${i}`, service: 'y'.repeat(1500) }),
+  row('pipes', `l${i}`, {
+    tag: `CW-${i}`,
+    from: `e${i}`,
+    to: `e${(i + 1) % (rows / 3)}`,
+    fromNozzle: `n${i}`,
+    service: 'y'.repeat(1500),
+  }),
 );
 const project = testProject({ equipment, nozzles, pipes });
 const text = canonicalJsonText(project);
@@ -25,12 +37,15 @@ for (let round = 0; round < 2; round += 1) {
   const start = performance.now();
   const report = findingReporter(project, findings);
   for (const table of ['equipment', 'nozzles', 'pipes'] as const) {
-    for (const r of project[table]) report('bench.rule', 'warning', table, r.id, 'tag', `Row ${r.id} is benchmarked.`);
+    for (const r of project[table])
+      report('bench.rule', 'warning', table, r.id, 'tag', `Row ${r.id} is benchmarked.`);
   }
   let sink = 0;
   for (const f of findings) sink += f.id.length + f.basis.length;
   const ms = performance.now() - start;
-  console.log(`round ${round + 1}: ${findings.length} findings reported, ids and bases read in ${ms.toFixed(0)} ms (${sink} digest chars)`);
+  console.log(
+    `round ${round + 1}: ${findings.length} findings reported, ids and bases read in ${ms.toFixed(0)} ms (${sink} digest chars)`,
+  );
 }
 
 const bytes = Buffer.from(text, 'utf8');
@@ -46,5 +61,7 @@ const best = (run: () => void): number => {
 const ours = best(() => sha256Text(text));
 const native = best(() => createHash('sha256').update(bytes).digest('hex'));
 const mb = bytes.length / 1e6;
-console.log(`sha256 over ${mb.toFixed(1)} MB: text hasher ${(mb / (ours / 1000)).toFixed(0)} MB/s, native ${(mb / (native / 1000)).toFixed(0)} MB/s, ratio ${(ours / native).toFixed(1)}x`);
+console.log(
+  `sha256 over ${mb.toFixed(1)} MB: text hasher ${(mb / (ours / 1000)).toFixed(0)} MB/s, native ${(mb / (native / 1000)).toFixed(0)} MB/s, ratio ${(ours / native).toFixed(1)}x`,
+);
 if (sha256Text(text) !== createHash('sha256').update(bytes).digest('hex')) throw new Error('digests differ');

@@ -28,19 +28,26 @@ describe('findingReporter', () => {
     testProject({
       equipment: [row('equipment', 'e1', { tag: 'TK-101', unit: 'unit:default', variant: 'custom.mixer' })],
       equipmentTypes: [row('equipmentTypes', 't1', { type: 'custom.mixer', label: 'Mixer' })],
-      nozzles: [row('nozzles', 'n1', { tag: 'N1', equipment: 'e1' }), row('nozzles', 'n2', { equipment: 'gone' })],
+      nozzles: [
+        row('nozzles', 'n1', { tag: 'N1', equipment: 'e1' }),
+        row('nozzles', 'n2', { equipment: 'gone' }),
+      ],
       boundaries: [row('boundaries', 'b1', { tag: 'PKG-1' })],
     });
 
   it('attaches the row, its references and the condition as evidence', () => {
     const findings: Finding[] = [];
     const report = findingReporter(project(), findings);
-    report('nozzle.size-missing', 'warning', 'nozzles', 'n1', 'size', 'Size.', null, { evidence: { reason: 'x' } });
+    report('nozzle.size-missing', 'warning', 'nozzles', 'n1', 'size', 'Size.', null, {
+      evidence: { reason: 'x' },
+    });
     report('nozzle.x', 'warning', 'nozzles', 'n2', 'equipment', 'Gone.');
     report('equipment.x', 'info', 'equipment', 'e1', 'variant', 'V.');
     report('project.name', 'info', '', '', 'name', 'Name.');
     report('boundary.x', 'info', 'boundaries', 'b1', 'tag', 'B.');
-    const [sized, gone, equipment, whole, boundary] = findings.map((f) => JSON.parse(JSON.stringify(f.evidence)));
+    const [sized, gone, equipment, whole, boundary] = findings.map((f) =>
+      JSON.parse(JSON.stringify(f.evidence)),
+    );
     expect(sized.row.tag).toBe('N1');
     expect(sized.references.equipment.tag).toBe('TK-101');
     expect(sized.condition).toEqual({ reason: 'x' });
@@ -69,13 +76,18 @@ describe('findingReporter', () => {
   it('indexes rows whose ids are Object.prototype names', () => {
     const findings: Finding[] = [];
     const odd = testProject({
-      equipment: [row('equipment', '__proto__', { tag: 'P-1' }), row('equipment', 'constructor', { tag: 'P-2' })],
+      equipment: [
+        row('equipment', '__proto__', { tag: 'P-1' }),
+        row('equipment', 'constructor', { tag: 'P-2' }),
+      ],
       nozzles: [row('nozzles', 'toString', { equipment: '__proto__' })],
     });
     const report = findingReporter(odd, findings);
     report('x.y', 'info', 'nozzles', 'toString', 'tag', 'T.');
     report('x.y', 'info', 'equipment', 'constructor', 'tag', 'T.');
-    const [nozzle, equipment] = findings.map((f) => f.evidence as { row: { tag: string }; references: Record<string, { tag: string }> });
+    const [nozzle, equipment] = findings.map(
+      (f) => f.evidence as { row: { tag: string }; references: Record<string, { tag: string }> },
+    );
     expect(nozzle!.references.equipment!.tag).toBe('P-1');
     expect(equipment!.row.tag).toBe('P-2');
   });

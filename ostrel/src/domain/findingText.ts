@@ -10,7 +10,10 @@ export interface FindingParams {
 
 export interface FindingText {
   readonly message: string;
-  readonly params: { readonly text: readonly string[]; readonly values: readonly FindingValue[] } & FindingParams;
+  readonly params: {
+    readonly text: readonly string[];
+    readonly values: readonly FindingValue[];
+  } & FindingParams;
 }
 
 /** Text form of an inserted value: numbers in their shortest decimal form. */

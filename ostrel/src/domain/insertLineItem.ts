@@ -14,8 +14,10 @@ export function insertLineItem(project: Project, item: ProjectRow, after?: strin
   }
   const lastIndex = onLine[onLine.length - 1];
   const last = lastIndex === undefined ? undefined : rows[lastIndex];
-  if (last && lastIndex !== undefined && isLineEnd(last) && !isLineEnd(item) && at > lastIndex) at = lastIndex;
+  if (last && lastIndex !== undefined && isLineEnd(last) && !isLineEnd(item) && at > lastIndex)
+    at = lastIndex;
   const previous = [...onLine].reverse().find((i) => i < at);
-  const placed = previous === undefined ? item : { ...item, sheetEnd: rows[previous]?.sheetEnd ?? item.sheetEnd ?? '' };
+  const placed =
+    previous === undefined ? item : { ...item, sheetEnd: rows[previous]?.sheetEnd ?? item.sheetEnd ?? '' };
   return { ...project, valves: [...rows.slice(0, at), placed, ...rows.slice(at)] };
 }

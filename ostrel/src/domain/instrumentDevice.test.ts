@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { instrumentIdentification, instrumentMounting, interlockTag, isDifferentialPressure, withDeviceFields } from './instrumentDevice';
+import {
+  instrumentIdentification,
+  instrumentMounting,
+  interlockTag,
+  isDifferentialPressure,
+  withDeviceFields,
+} from './instrumentDevice';
 import { row } from './testing/fixtures';
 
 const instrument = (fields: Record<string, string>) => row('instruments', 'i1', fields);
@@ -8,7 +14,9 @@ describe('instrument device fields', () => {
   it('draws a logic identification only where the device shows one', () => {
     expect(instrumentIdentification(instrument({ deviceType: 'dcs', identification: 'FIC' }))).toBe('');
     expect(instrumentIdentification(instrument({ deviceType: 'dcs', identification: 'SI-3' }))).toBe('SI-3');
-    expect(instrumentIdentification(instrument({ deviceType: 'plc', identification: ' PLC-1 ' }))).toBe('PLC-1');
+    expect(instrumentIdentification(instrument({ deviceType: 'plc', identification: ' PLC-1 ' }))).toBe(
+      'PLC-1',
+    );
     expect(instrumentIdentification(instrument({ deviceType: 'discrete', identification: 'I-1' }))).toBe('');
   });
 
@@ -18,7 +26,9 @@ describe('instrument device fields', () => {
       field: 'tag',
       number: '101',
     });
-    expect(interlockTag(instrument({ deviceType: 'interlock', tag: 'X', identification: 'si-7' }))).toMatchObject({
+    expect(
+      interlockTag(instrument({ deviceType: 'interlock', tag: 'X', identification: 'si-7' })),
+    ).toMatchObject({
       field: 'identification',
       number: '7',
     });
@@ -35,8 +45,16 @@ describe('instrument device fields', () => {
   it('upgrades an older instrument row and tells its mounting', () => {
     const old = { id: 'i1', tag: 'PT-1', location: 'control', identification: 'kept?' };
     const upgraded = withDeviceFields(old);
-    expect(upgraded).toMatchObject({ deviceType: 'dcs', location: 'primary-accessible', identification: '', isolation: 'auto' });
-    expect(withDeviceFields({ id: 'i2', location: 'field' })).toMatchObject({ deviceType: 'discrete', location: 'field' });
+    expect(upgraded).toMatchObject({
+      deviceType: 'dcs',
+      location: 'primary-accessible',
+      identification: '',
+      isolation: 'auto',
+    });
+    expect(withDeviceFields({ id: 'i2', location: 'field' })).toMatchObject({
+      deviceType: 'discrete',
+      location: 'field',
+    });
     expect(instrumentMounting(upgraded)).toBe('control');
     expect(instrumentMounting(instrument({ location: 'field' }))).toBe('field');
     expect(instrumentMounting(instrument({ location: 'primary-accessible' }))).toBe('panel');

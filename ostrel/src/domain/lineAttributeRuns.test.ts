@@ -12,7 +12,12 @@ const gate = row('valves', 'g', { kind: 'gate', line: 'l1', sheetEnd: 'from' });
 describe('line attribute runs', () => {
   it('changes attributes downstream of reducers and breaks', () => {
     const runs = lineAttributeRuns(pipe, [reducer, brk, gate]);
-    const a = (size: string, spec: string, insulation: string, tracing: string) => ({ size, spec, insulation, tracing });
+    const a = (size: string, spec: string, insulation: string, tracing: string) => ({
+      size,
+      spec,
+      insulation,
+      tracing,
+    });
     expect(runs.before).toEqual([a('4', 'A1', 'H', 'ET'), a('3', 'A1', 'H', 'ET'), a('3', 'B2', '', 'ET')]);
     expect(runs.end).toEqual(a('3', 'B2', '', 'ET'));
   });
@@ -25,7 +30,11 @@ describe('line attribute runs', () => {
 
   it('maps items by line and their upstream attributes, once per document', () => {
     const project = testProject({ pipes: [pipe], valves: [reducer, gate, { ...gate, size: 'dup' }, brk] });
-    expect(itemsByLine(project).get('l1')?.map((i) => i.id)).toEqual(['r', 'g', 'b']);
+    expect(
+      itemsByLine(project)
+        .get('l1')
+        ?.map((i) => i.id),
+    ).toEqual(['r', 'g', 'b']);
     const before = itemAttributesBefore(project);
     expect(before.get('g')?.size).toBe('3');
     expect(itemAttributesBefore(project)).toBe(before);
@@ -39,11 +48,20 @@ describe('inserting line items', () => {
   const order = (p: ReturnType<typeof insertLineItem>) => p.valves.map((v) => v.id);
 
   it('keeps end items last on their line', () => {
-    expect(order(insertLineItem(project, row('valves', 'n', { kind: 'gate', line: 'l1' })))).toEqual(['r', 'o', 'n', 'c']);
+    expect(order(insertLineItem(project, row('valves', 'n', { kind: 'gate', line: 'l1' })))).toEqual([
+      'r',
+      'o',
+      'n',
+      'c',
+    ]);
   });
 
   it('inserts after a given item and takes its sheet end', () => {
-    const placed = insertLineItem(project, row('valves', 'n', { kind: 'gate', line: 'l1', sheetEnd: 'to' }), 'r');
+    const placed = insertLineItem(
+      project,
+      row('valves', 'n', { kind: 'gate', line: 'l1', sheetEnd: 'to' }),
+      'r',
+    );
     expect(order(placed)).toEqual(['r', 'n', 'o', 'c']);
     expect(placed.valves[1]?.sheetEnd).toBe('from');
   });

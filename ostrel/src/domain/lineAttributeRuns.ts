@@ -16,7 +16,9 @@ type Row = Readonly<Record<string, string | undefined>>;
 
 /** "none" removes insulation or tracing; every other value is taken as written. */
 export function attributeValue(column: string, value: string): string {
-  return (column === 'insulation' || column === 'tracing') && value.trim().toLowerCase() === 'none' ? '' : value;
+  return (column === 'insulation' || column === 'tracing') && value.trim().toLowerCase() === 'none'
+    ? ''
+    : value;
 }
 
 export function sameText(a: string, b: string): boolean {
@@ -24,7 +26,12 @@ export function sameText(a: string, b: string): boolean {
 }
 
 function attributesOf(row: Row): LineAttributes {
-  return { size: row.size ?? '', spec: row.spec ?? '', insulation: row.insulation ?? '', tracing: row.tracing ?? '' };
+  return {
+    size: row.size ?? '',
+    spec: row.spec ?? '',
+    insulation: row.insulation ?? '',
+    tracing: row.tracing ?? '',
+  };
 }
 
 export interface LineAttributeRuns {
@@ -73,7 +80,9 @@ export function itemsByLine(project: Pick<Project, 'valves'>): ReadonlyMap<strin
 const beforeCache = new WeakMap<object, ReadonlyMap<string, LineAttributes>>();
 
 /** Item id → the attributes in force just upstream of it; cached per document. */
-export function itemAttributesBefore(project: Pick<Project, 'valves' | 'pipes'>): ReadonlyMap<string, LineAttributes> {
+export function itemAttributesBefore(
+  project: Pick<Project, 'valves' | 'pipes'>,
+): ReadonlyMap<string, LineAttributes> {
   let map = beforeCache.get(project);
   if (!map) {
     const out = new Map<string, LineAttributes>();

@@ -35,9 +35,21 @@ describe('line-item catalogue', () => {
       'pressure-vacuum-relief',
     ]);
     expect(lineItemKind('break')?.sets).toEqual(['spec', 'insulation', 'tracing']);
-    expect(lineItemKind('gate')?.references).toBe('PIP App. A-3 p.4 (PDF p.54); ISA-5.1 Table 5.4.1 #1a (PDF p.46)');
+    expect(lineItemKind('gate')?.references).toBe(
+      'PIP App. A-3 p.4 (PDF p.54); ISA-5.1 Table 5.4.1 #1a (PDF p.46)',
+    );
     expect(Object.keys(lineItemKind('three-way') ?? {})).toEqual([
-      'kind', 'label', 'family', 'actuation', 'positions', 'tag', 'tagRequired', 'legend', 'approval', 'references', 'ports',
+      'kind',
+      'label',
+      'family',
+      'actuation',
+      'positions',
+      'tag',
+      'tagRequired',
+      'legend',
+      'approval',
+      'references',
+      'ports',
     ]);
   });
 
@@ -52,7 +64,12 @@ describe('line-item catalogue', () => {
     const odd = item('mystery', { actuation: 'pneumatic' });
     expect(lineItemKind('mystery')).toBeUndefined();
     expect(lineItemFamily('mystery')).toBeUndefined();
-    expect([hasPorts('mystery'), isLineEnd(odd), isControlValve(odd), isReliefItem(odd)]).toEqual([false, false, false, false]);
+    expect([hasPorts('mystery'), isLineEnd(odd), isControlValve(odd), isReliefItem(odd)]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(retypeLineItem(item('gate', { actuation: 'pneumatic' }), 'mystery').actuation).toBe('pneumatic');
   });
 

@@ -41,7 +41,21 @@ function entry(kind: string, label: string, references: string, base: Extra, ext
   const out = { kind, label, ...base, approval: 'reference-checked', references, ...extra } as LineItemKind;
   // Keep the field order of the record: kind, label, family, actuation, …
   const ordered: Record<string, unknown> = {};
-  for (const key of ['kind', 'label', 'family', 'actuation', 'positions', 'tag', 'tagRequired', 'legend', 'approval', 'references', 'ports', 'sets', 'required']) {
+  for (const key of [
+    'kind',
+    'label',
+    'family',
+    'actuation',
+    'positions',
+    'tag',
+    'tagRequired',
+    'legend',
+    'approval',
+    'references',
+    'ports',
+    'sets',
+    'required',
+  ]) {
     const value = (out as unknown as Record<string, unknown>)[key];
     if (value !== undefined) ordered[key] = value;
   }
@@ -49,13 +63,51 @@ function entry(kind: string, label: string, references: string, base: Extra, ext
 }
 
 const valveEntry = (kind: string, label: string, references: string, extra: Extra = {}) =>
-  entry(kind, label, references, { family: 'valve', actuation: VALVE_ACTUATIONS, positions: true, tag: 'above', tagRequired: true, legend: `${label} valve` }, extra);
+  entry(
+    kind,
+    label,
+    references,
+    {
+      family: 'valve',
+      actuation: VALVE_ACTUATIONS,
+      positions: true,
+      tag: 'above',
+      tagRequired: true,
+      legend: `${label} valve`,
+    },
+    extra,
+  );
 const fittingEntry = (kind: string, label: string, references: string, extra: Extra = {}) =>
-  entry(kind, label, references, { family: 'fitting', actuation: ['none'], positions: false, tag: 'none', tagRequired: false, legend: label }, extra);
+  entry(
+    kind,
+    label,
+    references,
+    {
+      family: 'fitting',
+      actuation: ['none'],
+      positions: false,
+      tag: 'none',
+      tagRequired: false,
+      legend: label,
+    },
+    extra,
+  );
 const endEntry = (kind: string, label: string, references: string, extra: Extra = {}) =>
-  entry(kind, label, references, { family: 'end', actuation: ['none'], positions: false, tag: 'none', tagRequired: false, legend: label }, extra);
+  entry(
+    kind,
+    label,
+    references,
+    { family: 'end', actuation: ['none'], positions: false, tag: 'none', tagRequired: false, legend: label },
+    extra,
+  );
 const elementEntry = (kind: string, label: string, references: string, extra: Extra) =>
-  entry(kind, label, references, { family: 'element', actuation: ['none'], positions: false, tag: 'none', tagRequired: true }, extra);
+  entry(
+    kind,
+    label,
+    references,
+    { family: 'element', actuation: ['none'], positions: false, tag: 'none', tagRequired: true },
+    extra,
+  );
 
 const port = (key: string, flow: PortFlow, at: PortPlace): LineItemPort => Object.freeze({ key, flow, at });
 
@@ -78,13 +130,20 @@ export const lineItemCatalog: readonly LineItemKind[] = Object.freeze([
     actuation: POWERED_AND_MANUAL,
     ports: [port('inlet', 'in', 'run-in'), port('outlet', 'out', 'run-out'), port('branch', 'either', 'leg')],
   }),
-  valveEntry('relief-valve', 'Relief or safety', 'PIP App. A-4 p.7 (PDF p.66); ISA-5.1 Table 5.4.3 #15 (PDF p.51) and Table 5.4.2 #20 (PDF p.49)', {
-    family: 'relief',
-    actuation: ['self'],
-    positions: false,
+  valveEntry(
+    'relief-valve',
+    'Relief or safety',
+    'PIP App. A-4 p.7 (PDF p.66); ISA-5.1 Table 5.4.3 #15 (PDF p.51) and Table 5.4.2 #20 (PDF p.49)',
+    {
+      family: 'relief',
+      actuation: ['self'],
+      positions: false,
+      ports: [port('inlet', 'in', 'leg'), port('outlet', 'out', 'run-out')],
+    },
+  ),
+  valveEntry('angle', 'Angle', 'ISA Table 5.4.1 #2 (PDF p.46)', {
     ports: [port('inlet', 'in', 'leg'), port('outlet', 'out', 'run-out')],
   }),
-  valveEntry('angle', 'Angle', 'ISA Table 5.4.1 #2 (PDF p.46)', { ports: [port('inlet', 'in', 'leg'), port('outlet', 'out', 'run-out')] }),
   valveEntry('needle', 'Needle', PIP_A3_P4),
   valveEntry('pinch', 'Pinch', 'ISA Table 5.4.1 #10 (PDF p.46)'),
   valveEntry('knife', 'Knife gate', PIP_A3_P4),
@@ -123,20 +182,35 @@ export const lineItemCatalog: readonly LineItemKind[] = Object.freeze([
   elementEntry('orifice', 'Orifice plate', ELEMENT_REFERENCE, { tag: 'below', legend: 'Orifice plate' }),
   elementEntry('flow-element', 'Flow element', ELEMENT_REFERENCE, { tag: 'below', legend: 'Flow element' }),
   elementEntry('thermowell', 'Thermowell', 'PIP §4.5.2.7 (PDF p.25)', { tag: 'none' }),
-  fittingEntry('reducer', 'Reducer', 'PIP App. A-3 p.6 concentric reducer (PDF p.56); §4.4.6.2 (PDF p.21)', { sets: ['size'], required: ['size'] }),
-  fittingEntry('expander', 'Expander', 'PIP App. A-3 p.6 concentric reducer, reversed (PDF p.56); §4.4.6.2 (PDF p.21)', {
+  fittingEntry('reducer', 'Reducer', 'PIP App. A-3 p.6 concentric reducer (PDF p.56); §4.4.6.2 (PDF p.21)', {
     sets: ['size'],
     required: ['size'],
   }),
+  fittingEntry(
+    'expander',
+    'Expander',
+    'PIP App. A-3 p.6 concentric reducer, reversed (PDF p.56); §4.4.6.2 (PDF p.21)',
+    {
+      sets: ['size'],
+      required: ['size'],
+    },
+  ),
   fittingEntry('y-strainer', 'Y-strainer', PIP_A3_P5, { tag: 'below' }),
   fittingEntry('basket-strainer', 'Basket strainer', PIP_A3_P5, { tag: 'below' }),
   fittingEntry('temporary-strainer', 'Temporary strainer', PIP_A3_P5, { tag: 'below' }),
   fittingEntry('spacer', 'Spacer', PIP_A3_P6),
   fittingEntry('blind', 'Blind (blank)', PIP_A3_P6),
-  fittingEntry('spectacle', 'Spectacle blind', 'PIP App. A-3 p.6 open and closed figure 8 blind (PDF p.56)', { positions: true }),
-  fittingEntry('break', 'Class or insulation break', 'PIP App. A-1 p.2 point of change (PDF p.40); §4.2.3.7 (PDF p.11), §4.4.1.12 (PDF p.19)', {
-    sets: ['spec', 'insulation', 'tracing'],
+  fittingEntry('spectacle', 'Spectacle blind', 'PIP App. A-3 p.6 open and closed figure 8 blind (PDF p.56)', {
+    positions: true,
   }),
+  fittingEntry(
+    'break',
+    'Class or insulation break',
+    'PIP App. A-1 p.2 point of change (PDF p.40); §4.2.3.7 (PDF p.11), §4.4.1.12 (PDF p.19)',
+    {
+      sets: ['spec', 'insulation', 'tracing'],
+    },
+  ),
   endEntry('cap', 'Cap', PIP_A3_P6),
   endEntry('blind-flange', 'Blind flange', PIP_A3_P6),
   endEntry('sample', 'Sample connection', 'PIP App. A-1 p.2 (PDF p.40)', { tag: 'below' }),
@@ -170,7 +244,9 @@ export const VALVE_DETAIL_DEFAULTS = Object.freeze({
   supply: '',
   integralBypass: '',
 });
-export const VALVE_DETAIL_FIELDS = Object.keys(VALVE_DETAIL_DEFAULTS) as (keyof typeof VALVE_DETAIL_DEFAULTS)[];
+export const VALVE_DETAIL_FIELDS = Object.keys(
+  VALVE_DETAIL_DEFAULTS,
+) as (keyof typeof VALVE_DETAIL_DEFAULTS)[];
 
 export const DETAIL_PROFILE_KINDS = [
   'angle',
@@ -249,7 +325,10 @@ export function requiresTag(item: Item): boolean {
 
 export function takesTag(item: Item): boolean {
   const family = lineItemFamily(item.kind ?? '');
-  return (family === 'valve' || family === 'multiport' || family === 'relief' || family === 'element') && !isUntaggedHandValve(item);
+  return (
+    (family === 'valve' || family === 'multiport' || family === 'relief' || family === 'element') &&
+    !isUntaggedHandValve(item)
+  );
 }
 
 export function retypeLineItem(item: ProjectRow, kind: string): ProjectRow {
@@ -268,7 +347,11 @@ export function isActuatedItem(item: Item | undefined): boolean {
 
 export function isControlValve(item: Item): boolean {
   if (!isValveLike(item)) return false;
-  return isPoweredActuation(item.actuation) || item.actuation === 'self' || (item.actuation === 'manual' && hasValveTagLetters(item));
+  return (
+    isPoweredActuation(item.actuation) ||
+    item.actuation === 'self' ||
+    (item.actuation === 'manual' && hasValveTagLetters(item))
+  );
 }
 
 export function withValveDetails(row: ProjectRow): ProjectRow {
@@ -288,7 +371,10 @@ export function parsePortPaths(item: Item, text: string): PortPath[] {
   const keys = new Set((BY_KIND.get(item.kind ?? '')?.ports ?? []).map((p) => p.key));
   const paths: PortPath[] = [];
   for (const piece of text.split(';')) {
-    const parts = piece.trim().split('>').map((part) => part.trim());
+    const parts = piece
+      .trim()
+      .split('>')
+      .map((part) => part.trim());
     if (parts.length !== 2) continue;
     const [from, to] = parts as [string, string];
     if (keys.has(from) && keys.has(to) && from !== to) paths.push({ from, to });

@@ -20,7 +20,11 @@ export function withUnitPrefix(text: string, unitCode: string, replace = false):
 
 export const UNTAGGED_LINE = 'UNTAGGED LINE';
 
-export function lineNumberText(pipe: ProjectRow, attributes: Readonly<Record<string, string | undefined>> = pipe, unitCode = ''): string {
+export function lineNumberText(
+  pipe: ProjectRow,
+  attributes: Readonly<Record<string, string | undefined>> = pipe,
+  unitCode = '',
+): string {
   const attributePart = LINE_ATTRIBUTE_KEYS.map((key) => (attributes[key] ?? '').trim())
     .filter((text) => text !== '')
     .join('-');

@@ -20,21 +20,42 @@ function firstById(rows: readonly ProjectRow[]): Map<string, ProjectRow> {
   return map;
 }
 
-export function nozzleSizeApplies(profile: Pick<AppliedProfileView, 'nozzleSizes'>, equipment: ProjectRow | undefined): boolean {
-  return profile.nozzleSizes === true && equipment !== undefined && equipment.kind !== 'source' && equipment.kind !== 'sink';
+export function nozzleSizeApplies(
+  profile: Pick<AppliedProfileView, 'nozzleSizes'>,
+  equipment: ProjectRow | undefined,
+): boolean {
+  return (
+    profile.nozzleSizes === true &&
+    equipment !== undefined &&
+    equipment.kind !== 'source' &&
+    equipment.kind !== 'sink'
+  );
 }
 
 const UPGRADE = 'Upgrade the drawing profile to version 14 or later to draw it.';
 
-export function checkNozzleDetails(project: Project, report: FindingReport, profile: NozzleProfile = appliedProfile(project)): void {
+export function checkNozzleDetails(
+  project: Project,
+  report: FindingReport,
+  profile: NozzleProfile = appliedProfile(project),
+): void {
   const equipment = firstById(project.equipment);
   const nozzles = firstById(project.nozzles);
   const sizes = impliedNozzleSizes(project);
   for (const pipe of project.pipes) {
     if ((pipe.enclosure ?? '') !== '' && !profile.pipeSleeve) {
-      report('nozzle.sleeve-profile-missing', 'warning', 'pipes', pipe.id, 'enclosure', ft`This profile has no sleeve geometry; the enclosure is omitted. ${UPGRADE} Entered enclosure data is retained.`, null, {
-        evidence: { pipe, profile: profile.key },
-      });
+      report(
+        'nozzle.sleeve-profile-missing',
+        'warning',
+        'pipes',
+        pipe.id,
+        'enclosure',
+        ft`This profile has no sleeve geometry; the enclosure is omitted. ${UPGRADE} Entered enclosure data is retained.`,
+        null,
+        {
+          evidence: { pipe, profile: profile.key },
+        },
+      );
     }
   }
   const piped = new Set<string>();
@@ -45,26 +66,65 @@ export function checkNozzleDetails(project: Project, report: FindingReport, prof
   for (const nozzle of project.nozzles) {
     const size = sizes.get(nozzle.id);
     const manway = nozzle.role === 'manway';
-    const say = (rule: string, field: string, message: ReturnType<typeof ft>, evidence: unknown = { nozzle, size }) =>
-      report(rule, 'warning', 'nozzles', nozzle.id, field, message, null, { evidence });
+    const say = (
+      rule: string,
+      field: string,
+      message: ReturnType<typeof ft>,
+      evidence: unknown = { nozzle, size },
+    ) => report(rule, 'warning', 'nozzles', nozzle.id, field, message, null, { evidence });
     if (((nozzle.connection ?? '') !== '' || manway) && !profile.nozzleConstruction) {
-      say('nozzle.construction-profile-missing', 'connection', ft`This profile has no explicit construction geometry; the construction mark is omitted. ${UPGRADE} Entered construction data is retained.`, { nozzle, size, profile: profile.key });
+      say(
+        'nozzle.construction-profile-missing',
+        'connection',
+        ft`This profile has no explicit construction geometry; the construction mark is omitted. ${UPGRADE} Entered construction data is retained.`,
+        { nozzle, size, profile: profile.key },
+      );
     }
-    if (nozzleSizeApplies(profile, equipment.get(nozzle.equipment ?? '')) && (nozzle.size ?? '').trim() === '' && !size?.implied) {
-      say('nozzle.size-missing', 'size', ft`Enter the nozzle size; no supported piping size implies it. The drawing shows ?.`);
+    if (
+      nozzleSizeApplies(profile, equipment.get(nozzle.equipment ?? '')) &&
+      (nozzle.size ?? '').trim() === '' &&
+      !size?.implied
+    ) {
+      say(
+        'nozzle.size-missing',
+        'size',
+        ft`Enter the nozzle size; no supported piping size implies it. The drawing shows ?.`,
+      );
     }
     if (nozzle.connection === 'welded' && !piped.has(nozzle.id)) {
-      say('nozzle.weld-disconnected', 'connection', ft`This welded connection has no attached piping; verify the construction.`);
+      say(
+        'nozzle.weld-disconnected',
+        'connection',
+        ft`This welded connection has no attached piping; verify the construction.`,
+      );
     }
     if (!manway) continue;
-    if ((nozzle.connection ?? '') !== '' || (nozzle.circuit ?? '') !== '' || nozzle.direction !== 'both' || nozzle.required !== 'no') {
-      say('nozzle.manway-metadata', 'role', ft`A manway is access, not a process connection. Review its construction, circuit, direction and required-piping fields.`);
+    if (
+      (nozzle.connection ?? '') !== '' ||
+      (nozzle.circuit ?? '') !== '' ||
+      nozzle.direction !== 'both' ||
+      nozzle.required !== 'no'
+    ) {
+      say(
+        'nozzle.manway-metadata',
+        'role',
+        ft`A manway is access, not a process connection. Review its construction, circuit, direction and required-piping fields.`,
+      );
     }
     for (const instrument of project.instruments) {
       if (instrument.attachment !== nozzle.id && instrument.lowAttachment !== nozzle.id) continue;
-      report('nozzle.manway-instrument', 'error', 'instruments', instrument.id, instrument.attachment === nozzle.id ? 'attachment' : 'lowAttachment', ft`A manway cannot carry an instrument connection. Choose a process nozzle or equipment.`, null, {
-        evidence: { nozzle, size },
-      });
+      report(
+        'nozzle.manway-instrument',
+        'error',
+        'instruments',
+        instrument.id,
+        instrument.attachment === nozzle.id ? 'attachment' : 'lowAttachment',
+        ft`A manway cannot carry an instrument connection. Choose a process nozzle or equipment.`,
+        null,
+        {
+          evidence: { nozzle, size },
+        },
+      );
     }
   }
   for (const pipe of project.pipes) {
@@ -72,21 +132,55 @@ export function checkNozzleDetails(project: Project, report: FindingReport, prof
       const field = NOZZLE_FIELD_OF_END[end];
       const nozzle = nozzles.get(pipe[field] ?? '');
       if (nozzle?.role === 'manway') {
-        report('nozzle.manway-pipe', 'error', 'pipes', pipe.id, field, ft`A manway is access and cannot carry piping. Choose a process nozzle.`, null, { evidence: { nozzle, pipe, end } });
+        report(
+          'nozzle.manway-pipe',
+          'error',
+          'pipes',
+          pipe.id,
+          field,
+          ft`A manway is access and cannot carry piping. Choose a process nozzle.`,
+          null,
+          { evidence: { nozzle, pipe, end } },
+        );
       }
       const owner = equipment.get(pipe[end] ?? '');
       if (!owner) continue;
       const wanted = exchangerServiceNozzle(project, pipe, owner);
       if (!wanted) continue;
       const variant = exchangerVariant(project, owner);
-      const evidence = { pipe, end, nozzle: nozzle ?? null, wanted, orientation: project.arrangement, variant };
+      const evidence = {
+        pipe,
+        end,
+        nozzle: nozzle ?? null,
+        wanted,
+        orientation: project.arrangement,
+        variant,
+      };
       if (wanted.problem !== undefined) {
-        report('nozzle.cooling-unsupported', 'warning', 'pipes', pipe.id, 'serviceKind', ft`${wanted.problem}`, null, { evidence });
+        report(
+          'nozzle.cooling-unsupported',
+          'warning',
+          'pipes',
+          pipe.id,
+          'serviceKind',
+          ft`${wanted.problem}`,
+          null,
+          { evidence },
+        );
         continue;
       }
       const supply = pipe.serviceKind === 'cooling-water-supply';
       if ((supply && end === 'from') || (!supply && end === 'to')) {
-        report('nozzle.cooling-flow', 'error', 'pipes', pipe.id, 'serviceKind', ft`Cooling-water supply must enter and return must leave the tube circuit; this line has the opposite flow.`, null, { evidence });
+        report(
+          'nozzle.cooling-flow',
+          'error',
+          'pipes',
+          pipe.id,
+          'serviceKind',
+          ft`Cooling-water supply must enter and return must leave the tube circuit; this line has the opposite flow.`,
+          null,
+          { evidence },
+        );
       }
       if (!nozzle || nozzle.role === 'manway' || nozzle.equipment !== owner.id) continue;
       const phrase = supply ? 'supply enters at the bottom' : 'return leaves at the top';
@@ -98,10 +192,20 @@ export function checkNozzleDetails(project: Project, report: FindingReport, prof
       for (const [member, actual, want] of checks) {
         if (actual === want) continue;
         const fix: FindingFix = { field: member, value: want, label: `Set ${member} to ${want}` };
-        report(`nozzle.cooling-${member}`, 'warning', 'nozzles', nozzle.id, member, ft`Cooling-water ${phrase} of the tube circuit; set ${member} to ${want}.`, [fix], { evidence });
+        report(
+          `nozzle.cooling-${member}`,
+          'warning',
+          'nozzles',
+          nozzle.id,
+          member,
+          ft`Cooling-water ${phrase} of the tube circuit; set ${member} to ${want}.`,
+          [fix],
+          { evidence },
+        );
       }
     }
   }
 }
 /** The same checks under the name the rule runner calls them by. */
-export const nozzleDetailFindings = (project: Project, report: FindingReport): void => checkNozzleDetails(project, report);
+export const nozzleDetailFindings = (project: Project, report: FindingReport): void =>
+  checkNozzleDetails(project, report);

@@ -11,7 +11,11 @@ export interface NozzleSize {
   readonly lineSize?: string;
 }
 
-export function nozzleSizeText(nozzle: ProjectRow, lineSizes: readonly string[], nominalDefault: NominalDefault): NozzleSize {
+export function nozzleSizeText(
+  nozzle: ProjectRow,
+  lineSizes: readonly string[],
+  nominalDefault: NominalDefault,
+): NozzleSize {
   const manway = nozzle.role === 'manway';
   const own = (nozzle.size ?? '').trim();
   let implied = false;
@@ -20,7 +24,8 @@ export function nozzleSizeText(nozzle: ProjectRow, lineSizes: readonly string[],
     const mine = parseNominalSize(nozzle.size ?? '', nominalDefault);
     implied =
       line.status === 'supported' &&
-      (own === '' || (mine.status === 'supported' && mine.system === line.system && mine.canonical === line.canonical));
+      (own === '' ||
+        (mine.status === 'supported' && mine.system === line.system && mine.canonical === line.canonical));
   }
   const text = implied ? '' : `${own === '' ? '?' : own}${manway ? ' MW' : ''}`;
   return lineSizes.length === 1 ? { implied, text, lineSize: lineSizes[0] as string } : { implied, text };
@@ -29,7 +34,9 @@ export function nozzleSizeText(nozzle: ProjectRow, lineSizes: readonly string[],
 const cache = new WeakMap<object, ReadonlyMap<string, NozzleSize>>();
 
 /** Nozzle id → the size it shows, from the lines attached to it; cached per document. */
-export function impliedNozzleSizes(project: Pick<Project, 'pipes' | 'valves' | 'nozzles' | 'registerSettings'>): ReadonlyMap<string, NozzleSize> {
+export function impliedNozzleSizes(
+  project: Pick<Project, 'pipes' | 'valves' | 'nozzles' | 'registerSettings'>,
+): ReadonlyMap<string, NozzleSize> {
   let map = cache.get(project);
   if (map) return map;
   const nozzles = new Map<string, ProjectRow>();
@@ -38,7 +45,10 @@ export function impliedNozzleSizes(project: Pick<Project, 'pipes' | 'valves' | '
   const lines = itemsByLine(project);
   for (const pipe of project.pipes) {
     const toSize = lineAttributeRuns(pipe, lines.get(pipe.id) ?? []).end.size;
-    for (const [end, size] of [['from', pipe.size ?? ''], ['to', toSize]] as [LineEnd, string][]) {
+    for (const [end, size] of [
+      ['from', pipe.size ?? ''],
+      ['to', toSize],
+    ] as [LineEnd, string][]) {
       const nozzle = nozzles.get((end === 'from' ? pipe.fromNozzle : pipe.toNozzle) ?? '');
       if (!nozzle || !nozzleFitsEnd(nozzle, pipe[end] ?? '', end)) continue;
       const list = sizes.get(nozzle.id) ?? [];
@@ -47,7 +57,11 @@ export function impliedNozzleSizes(project: Pick<Project, 'pipes' | 'valves' | '
     }
   }
   const out = new Map<string, NozzleSize>();
-  for (const nozzle of nozzles.values()) out.set(nozzle.id, nozzleSizeText(nozzle, sizes.get(nozzle.id) ?? [], project.registerSettings.nominalDefault));
+  for (const nozzle of nozzles.values())
+    out.set(
+      nozzle.id,
+      nozzleSizeText(nozzle, sizes.get(nozzle.id) ?? [], project.registerSettings.nominalDefault),
+    );
   map = out;
   cache.set(project, map);
   return map;

@@ -4,7 +4,10 @@ import type { ProjectRow } from './project';
 
 export type LineEnd = 'from' | 'to';
 
-export const NOZZLE_FIELD_OF_END: Readonly<Record<LineEnd, 'fromNozzle' | 'toNozzle'>> = { from: 'fromNozzle', to: 'toNozzle' };
+export const NOZZLE_FIELD_OF_END: Readonly<Record<LineEnd, 'fromNozzle' | 'toNozzle'>> = {
+  from: 'fromNozzle',
+  to: 'toNozzle',
+};
 
 export interface NozzleRule {
   readonly directions: readonly string[];
@@ -16,15 +19,29 @@ export const NOZZLE_RULES: ReadonlyMap<string, NozzleRule> = new Map([
   ['tank', { ...ANY, description: 'any number of process, vent, and drain nozzles, plus manway access' }],
   ['vessel', { ...ANY, description: 'any number of process, vent, and drain nozzles, plus manway access' }],
   ['filter', { ...ANY, description: 'any number of process, vent, and drain nozzles, plus manway access' }],
-  ['exchanger', { ...ANY, description: 'process nozzles grouped by circuit, with vents, drains, and manway access' }],
-  ['pump', { ...ANY, description: 'suction and discharge nozzles, with casing vents, drains, and manway access' }],
-  ['compressor', { ...ANY, description: 'suction and discharge nozzles, with casing vents, drains, and manway access' }],
+  [
+    'exchanger',
+    { ...ANY, description: 'process nozzles grouped by circuit, with vents, drains, and manway access' },
+  ],
+  [
+    'pump',
+    { ...ANY, description: 'suction and discharge nozzles, with casing vents, drains, and manway access' },
+  ],
+  [
+    'compressor',
+    { ...ANY, description: 'suction and discharge nozzles, with casing vents, drains, and manway access' },
+  ],
   ['source', { directions: ['out'], roles: ['process'], description: 'outlets only' }],
   ['sink', { directions: ['in'], roles: ['process'], description: 'inlets only' }],
 ]);
 
 export const DEFAULT_ROLE_SIDES: Readonly<Record<string, string>> = { vent: 'top', drain: 'bottom' };
-export const LOCK_POSITIONS: Readonly<Record<string, 'open' | 'closed'>> = { LO: 'open', CSO: 'open', LC: 'closed', CSC: 'closed' };
+export const LOCK_POSITIONS: Readonly<Record<string, 'open' | 'closed'>> = {
+  LO: 'open',
+  CSO: 'open',
+  LC: 'closed',
+  CSC: 'closed',
+};
 
 export function nozzleLabel(equipmentTag: string, nozzleTag: string): string {
   const part = (text: string) => (text.trim() === '' ? '?' : text);
@@ -36,7 +53,9 @@ export function nozzleServesEnd(direction: string | undefined, end: LineEnd): bo
 }
 
 export function nozzleFitsEnd(nozzle: ProjectRow, equipmentId: string, end: LineEnd): boolean {
-  return nozzle.role !== 'manway' && nozzle.equipment === equipmentId && nozzleServesEnd(nozzle.direction, end);
+  return (
+    nozzle.role !== 'manway' && nozzle.equipment === equipmentId && nozzleServesEnd(nozzle.direction, end)
+  );
 }
 
 const AUTO_TAG = /^N(\d+)$/i;

@@ -18,7 +18,9 @@ function allIds(record: object): Set<string> {
   const ids = new Set<string>();
   for (const value of Object.values(record)) {
     if (!Array.isArray(value)) continue;
-    for (const row of value) if (row && typeof row === 'object' && typeof (row as { id?: unknown }).id === 'string') ids.add((row as { id: string }).id);
+    for (const row of value)
+      if (row && typeof row === 'object' && typeof (row as { id?: unknown }).id === 'string')
+        ids.add((row as { id: string }).id);
   }
   return ids;
 }
@@ -33,12 +35,15 @@ export function ensurePipeEndNozzles<R extends PipeEndRecord>(record: R, only?: 
     return nozzle !== undefined && nozzle.equipment === pipe[end];
   };
   const needs = (pipe: ProjectRow, end: LineEnd) =>
-    equipment.has(pipe[end] ?? '') && !owns(pipe, end) && (only === undefined || only.has(`${pipe.id}:${end}`));
+    equipment.has(pipe[end] ?? '') &&
+    !owns(pipe, end) &&
+    (only === undefined || only.has(`${pipe.id}:${end}`));
   if (!record.pipes.some((pipe) => needs(pipe, 'from') || needs(pipe, 'to'))) return record;
 
   const taken = new Set<string>();
   for (const pipe of record.pipes) {
-    for (const end of ['from', 'to'] as LineEnd[]) if (!needs(pipe, end) && owns(pipe, end)) taken.add(pipe[NOZZLE_FIELD_OF_END[end]] ?? '');
+    for (const end of ['from', 'to'] as LineEnd[])
+      if (!needs(pipe, end) && owns(pipe, end)) taken.add(pipe[NOZZLE_FIELD_OF_END[end]] ?? '');
   }
   const ids = allIds(record);
   const nextTag = nozzleTagAllocator(record.nozzles);
@@ -55,7 +60,12 @@ export function ensurePipeEndNozzles<R extends PipeEndRecord>(record: R, only?: 
       let index = cursors.get(cursorKey) ?? 0;
       for (; index < candidates.length; index += 1) {
         const n = candidates[index] as ProjectRow;
-        if (n.role === 'process' && nozzleServesEnd(n.direction, end) && !taken.has(n.id) && serviceNozzleFits(record, pipe, owner, n)) {
+        if (
+          n.role === 'process' &&
+          nozzleServesEnd(n.direction, end) &&
+          !taken.has(n.id) &&
+          serviceNozzleFits(record, pipe, owner, n)
+        ) {
           chosen = n;
           index += 1;
           break;
@@ -69,7 +79,8 @@ export function ensurePipeEndNozzles<R extends PipeEndRecord>(record: R, only?: 
         ids.add(id);
         let nozzle = newEndNozzle(id, nextTag(owner.id), owner.id, end);
         const rule = exchangerServiceNozzle(record, pipe, owner);
-        if (rule && rule.problem === undefined) nozzle = { ...nozzle, side: rule.side, circuit: rule.circuit };
+        if (rule && rule.problem === undefined)
+          nozzle = { ...nozzle, side: rule.side, circuit: rule.circuit };
         created.push(nozzle);
         chosen = nozzle;
       }
@@ -84,7 +95,9 @@ export function ensurePipeEndNozzles<R extends PipeEndRecord>(record: R, only?: 
 export function setPipeEnd(project: Project, pipeId: string, end: LineEnd, value: string): Project {
   const pipe = project.pipes.find((p) => p.id === pipeId);
   if (!pipe || pipe[end] === value) return project;
-  const pipes = project.pipes.map((p) => (p.id === pipeId ? { ...p, [end]: value, [NOZZLE_FIELD_OF_END[end]]: '' } : p));
+  const pipes = project.pipes.map((p) =>
+    p.id === pipeId ? { ...p, [end]: value, [NOZZLE_FIELD_OF_END[end]]: '' } : p,
+  );
   return ensurePipeEndNozzles({ ...project, pipes }, new Set([`${pipeId}:${end}`]));
 }
 

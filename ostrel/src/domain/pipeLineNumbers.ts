@@ -8,6 +8,10 @@ export function pipeLineGroup(project: UnitProject, pipe: ProjectRow): string {
   return withUnitPrefix(lineGroupOf(pipe), rowUnit(project, pipe).code, (pipe.unit ?? '') !== '');
 }
 
-export function pipeLineNumber(project: UnitProject, pipe: ProjectRow, attributes: Readonly<Record<string, string | undefined>> = pipe): string {
+export function pipeLineNumber(
+  project: UnitProject,
+  pipe: ProjectRow,
+  attributes: Readonly<Record<string, string | undefined>> = pipe,
+): string {
   return lineNumberText(pipe, attributes, rowUnit(project, pipe).code);
 }

@@ -1,7 +1,13 @@
 // The accepted exceptions to preflight findings stored in a document.
 import { refuse } from './documentCheckError';
 import type { PreflightException } from './project';
-import { isCalendarDate, requireArray, requireExactKeys, requireNonBlank, requireObject } from './strictChecks';
+import {
+  isCalendarDate,
+  requireArray,
+  requireExactKeys,
+  requireNonBlank,
+  requireObject,
+} from './strictChecks';
 
 export const MAX_PREFLIGHT_EXCEPTIONS = 1000;
 
@@ -17,7 +23,15 @@ export const PREFLIGHT_EXCEPTION_LIMITS = {
 } as const;
 
 type ExceptionField = keyof typeof PREFLIGHT_EXCEPTION_LIMITS;
-const REQUIRED_FIELDS: readonly ExceptionField[] = ['id', 'projectId', 'rule', 'basis', 'by', 'date', 'justification'];
+const REQUIRED_FIELDS: readonly ExceptionField[] = [
+  'id',
+  'projectId',
+  'rule',
+  'basis',
+  'by',
+  'date',
+  'justification',
+];
 const ALL_FIELDS: readonly ExceptionField[] = [...REQUIRED_FIELDS, 'subjects'];
 
 /**
@@ -29,7 +43,11 @@ export const PREFLIGHT_EXCEPTION_ALLOWANCE = Math.max(
   9_500_000,
   MAX_PREFLIGHT_EXCEPTIONS *
     (2 +
-      ALL_FIELDS.reduce((sum, field) => sum + JSON.stringify(field).length + 1 + 2 + 6 * PREFLIGHT_EXCEPTION_LIMITS[field] + 1, 0)) +
+      ALL_FIELDS.reduce(
+        (sum, field) =>
+          sum + JSON.stringify(field).length + 1 + 2 + 6 * PREFLIGHT_EXCEPTION_LIMITS[field] + 1,
+        0,
+      )) +
     26,
 );
 
@@ -50,7 +68,8 @@ export function validatePreflightExceptions(value: unknown): readonly PreflightE
     if (Object.hasOwn(record, 'subjects') && !SHA256_FORM.test(record.subjects as string)) {
       refuse(`${path}.subjects must be a SHA-256`);
     }
-    if (!isCalendarDate(record.date as string)) refuse(`${path}.date must be a real calendar date YYYY-MM-DD`);
+    if (!isCalendarDate(record.date as string))
+      refuse(`${path}.date must be a real calendar date YYYY-MM-DD`);
     const id = record.id as string;
     if (seen.has(id)) refuse(`${path}.id duplicates another exception`);
     seen.add(id);

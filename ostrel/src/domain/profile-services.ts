@@ -97,7 +97,11 @@ export interface AppliedProfileView {
   readonly text: { readonly equipmentData?: string };
   readonly valve: { readonly details?: true };
   readonly instrument: { readonly limitSwitches: boolean };
-  readonly connector: { readonly externals: boolean; readonly instrumentExternal: boolean; readonly serviceDescription: boolean };
+  readonly connector: {
+    readonly externals: boolean;
+    readonly instrumentExternal: boolean;
+    readonly serviceDescription: boolean;
+  };
 }
 
 const appliedCache = new Map<string, AppliedProfileView>();
@@ -114,7 +118,9 @@ export function appliedProfileAt(drafting: string, version: number): AppliedProf
       shortName: base.shortName,
       version,
       ...(at(4) ? { equipmentVariants: true as const } : {}),
-      ...(at(14) ? { nozzleSizes: true as const, nozzleConstruction: true as const, pipeSleeve: true as const } : {}),
+      ...(at(14)
+        ? { nozzleSizes: true as const, nozzleConstruction: true as const, pipeSleeve: true as const }
+        : {}),
       text: at(5) ? { equipmentData: 'pip-pic001' } : {},
       valve: at(13) ? { details: true } : {},
       instrument: { limitSwitches: at(5) },
@@ -126,7 +132,10 @@ export function appliedProfileAt(drafting: string, version: number): AppliedProf
 }
 
 /** The profile a project draws with, from its drafting id and pinned version. */
-export function appliedProfile(project: { readonly drafting: string; readonly profile: { readonly version: number } }): AppliedProfileView {
+export function appliedProfile(project: {
+  readonly drafting: string;
+  readonly profile: { readonly version: number };
+}): AppliedProfileView {
   return appliedProfileAt(project.drafting, project.profile.version);
 }
 

@@ -67,7 +67,12 @@ export interface ArrangementRect extends ArrangementPoint {
 export interface ArrangementBoundary {
   readonly id: string;
   readonly members: readonly string[];
-  readonly grow: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
+  readonly grow: {
+    readonly left: number;
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+  };
   readonly rect: ArrangementRect | null;
 }
 
@@ -105,7 +110,12 @@ export interface SheetSettings {
   readonly width: number;
   readonly height: number;
   readonly scale: number;
-  readonly margins: { readonly top: number; readonly right: number; readonly bottom: number; readonly left: number };
+  readonly margins: {
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+    readonly left: number;
+  };
   readonly titleBlock: { readonly width: number; readonly height: number };
 }
 

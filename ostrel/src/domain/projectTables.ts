@@ -26,7 +26,16 @@ export type ProjectTable = (typeof PROJECT_TABLES)[number];
 export const TAGGED_TABLES = ['groups', 'equipment', 'junctions', 'pipes', 'instruments', 'valves'] as const;
 export type TaggedTable = (typeof TAGGED_TABLES)[number];
 
-export const EQUIPMENT_KINDS = ['tank', 'vessel', 'pump', 'compressor', 'exchanger', 'filter', 'source', 'sink'] as const;
+export const EQUIPMENT_KINDS = [
+  'tank',
+  'vessel',
+  'pump',
+  'compressor',
+  'exchanger',
+  'filter',
+  'source',
+  'sink',
+] as const;
 export type EquipmentKind = (typeof EQUIPMENT_KINDS)[number];
 
 export const SIGNAL_KINDS = [
@@ -87,9 +96,20 @@ export type Actuation = (typeof ACTUATIONS)[number];
 export const FAIL_ACTIONS = ['', 'FO', 'FC', 'FL', 'FL/DO', 'FL/DC', 'FI'] as const;
 
 /** Signal columns a row may omit; an absent one reads as blank. */
-export const OPTIONAL_SIGNAL_COLUMNS = ['connectorKind', 'externalEnd', 'continuation', 'farEnd', 'service'] as const;
+export const OPTIONAL_SIGNAL_COLUMNS = [
+  'connectorKind',
+  'externalEnd',
+  'continuation',
+  'farEnd',
+  'service',
+] as const;
 
-const DESIGN_COLUMNS = ['designPressure', 'designTemperature', 'operatingPressure', 'operatingTemperature'] as const;
+const DESIGN_COLUMNS = [
+  'designPressure',
+  'designTemperature',
+  'operatingPressure',
+  'operatingTemperature',
+] as const;
 
 export const tableColumns: Readonly<Record<ProjectTable, readonly string[]>> = {
   units: ['code', 'description'],
@@ -127,7 +147,18 @@ export const tableColumns: Readonly<Record<ProjectTable, readonly string[]>> = {
     'operatingPressure',
     'operatingTemperature',
   ],
-  nozzles: ['tag', 'equipment', 'direction', 'side', 'size', 'service', 'circuit', 'role', 'required', 'connection'],
+  nozzles: [
+    'tag',
+    'equipment',
+    'direction',
+    'side',
+    'size',
+    'service',
+    'circuit',
+    'role',
+    'required',
+    'connection',
+  ],
   junctions: ['tag', 'kind', 'description', 'group', 'sheet', 'unit'],
   pipes: [
     'tag',
@@ -262,7 +293,16 @@ export const fieldChoices: ReadonlyMap<string, readonly string[]> = new Map<stri
   ['nozzles.required', ['yes', 'no']],
   [
     'equipment.connectorKind',
-    ['', 'off-page', 'off-plot', 'utility', 'drain-open', 'drain-closed', 'drain-open-local', 'drain-closed-local'],
+    [
+      '',
+      'off-page',
+      'off-plot',
+      'utility',
+      'drain-open',
+      'drain-closed',
+      'drain-open-local',
+      'drain-closed-local',
+    ],
   ],
   ['signals.connectorKind', ['', 'off-page']],
   ['signals.externalEnd', ['', 'from', 'to']],

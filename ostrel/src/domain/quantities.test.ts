@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { canonicalJsonText } from './canonicalJson';
-import { compareSizes, parseNominalSize, parsePressure, parseSize, parseTemperature, sizeFraction, specificationQuantity } from './quantities';
+import {
+  compareSizes,
+  parseNominalSize,
+  parsePressure,
+  parseSize,
+  parseTemperature,
+  sizeFraction,
+  specificationQuantity,
+} from './quantities';
 
 describe('nominal sizes', () => {
   it.each([
@@ -35,12 +43,29 @@ describe('nominal sizes', () => {
   });
 
   it('gives each refusal its reason, and the notation and number as written', () => {
-    expect(parseSize('2').reason).toBe('Choose DN or NPS for bare nominal sizes; physical mm is not a nominal designation.');
+    expect(parseSize('2').reason).toBe(
+      'Choose DN or NPS for bare nominal sizes; physical mm is not a nominal designation.',
+    );
     expect(parseSize('DN 1/2').reason).toBe('DN requires a whole designation.');
     expect(parseSize('50 MM').reason).toBe('Nominal unit spellings are case-sensitive.');
-    expect(parseSize('abc').reason).toBe('Expected a positive nominal designation with DN, NPS, in, inch, inches, or ".');
-    expect(parseSize(' 3 Inch ', 'unspecified', true)).toMatchObject({ raw: ' 3 Inch ', notation: 'inch', number: '3', system: 'NPS' });
-    expect(Object.keys(parseSize('DN 50'))).toEqual(['raw', 'kind', 'status', 'canonical', 'system', 'notation', 'number']);
+    expect(parseSize('abc').reason).toBe(
+      'Expected a positive nominal designation with DN, NPS, in, inch, inches, or ".',
+    );
+    expect(parseSize(' 3 Inch ', 'unspecified', true)).toMatchObject({
+      raw: ' 3 Inch ',
+      notation: 'inch',
+      number: '3',
+      system: 'NPS',
+    });
+    expect(Object.keys(parseSize('DN 50'))).toEqual([
+      'raw',
+      'kind',
+      'status',
+      'canonical',
+      'system',
+      'notation',
+      'number',
+    ]);
   });
 
   it('refuses physical millimetres as a nominal size', () => {
@@ -137,13 +162,21 @@ describe('temperatures', () => {
     expect('reason' in parseTemperature('25 C')).toBe(true);
     expect(canonicalJsonText(parseTemperature('25 C'))).toContain('"reason":null');
     expect(parseTemperature('-300 C').reason).toBe('Temperature is below absolute zero.');
-    expect(parseTemperature('100 c')).toMatchObject({ status: 'unsupported', reason: 'Expected a decimal temperature with K, C, or F.' });
+    expect(parseTemperature('100 c')).toMatchObject({
+      status: 'unsupported',
+      reason: 'Expected a decimal temperature with K, C, or F.',
+    });
   });
 });
 
 describe('piping classes', () => {
   it('upper-cases a trimmed class', () => {
-    expect(specificationQuantity(' cs150 ')).toEqual({ raw: ' cs150 ', kind: 'specification', status: 'supported', canonical: 'CS150' });
+    expect(specificationQuantity(' cs150 ')).toEqual({
+      raw: ' cs150 ',
+      kind: 'specification',
+      status: 'supported',
+      canonical: 'CS150',
+    });
     expect(specificationQuantity('').status).toBe('blank');
   });
 });

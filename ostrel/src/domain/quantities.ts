@@ -76,7 +76,12 @@ export function sizeFraction(text: string): string | undefined {
     denominator = 10 ** decimals.length;
     numerator = Number(`${whole}${decimals}` || '0');
   }
-  if (!Number.isSafeInteger(numerator) || !Number.isSafeInteger(denominator) || numerator <= 0 || denominator <= 0) {
+  if (
+    !Number.isSafeInteger(numerator) ||
+    !Number.isSafeInteger(denominator) ||
+    numerator <= 0 ||
+    denominator <= 0
+  ) {
     return undefined;
   }
   const divisor = gcd(numerator, denominator);
@@ -91,7 +96,11 @@ const PREFIX_FORM = /^(dn|nps)\s*(.*)$/is;
 const SUFFIX_FORM = /^(.*?)\s*(dn|inches|inch|in|mm|")$/is;
 const SIZE_LIKE = /^[\d+\-./ ]*$/;
 
-export function parseSize(text: string, nominalDefault: NominalDefault = 'unspecified', normaliseCase = false): SizeQuantity {
+export function parseSize(
+  text: string,
+  nominalDefault: NominalDefault = 'unspecified',
+  normaliseCase = false,
+): SizeQuantity {
   const trimmed = text.trim();
   let notation = '';
   let number = trimmed;
@@ -109,7 +118,12 @@ export function parseSize(text: string, nominalDefault: NominalDefault = 'unspec
     notation = upper === 'DN' || upper === 'NPS' ? upper : notation.toLowerCase();
   }
   const base = { raw: text, kind: 'nominal' as const };
-  const finish = (fields: Omit<Quantity, 'raw' | 'kind'>): SizeQuantity => ({ ...base, ...fields, notation, number });
+  const finish = (fields: Omit<Quantity, 'raw' | 'kind'>): SizeQuantity => ({
+    ...base,
+    ...fields,
+    notation,
+    number,
+  });
   if (trimmed === '') return finish({ status: 'blank', canonical: '' });
   if (notation !== '' && !NOTATIONS.includes(notation)) {
     return finish({ status: 'unsupported', canonical: '', reason: SIZE_REASONS.spelling });
@@ -122,14 +136,19 @@ export function parseSize(text: string, nominalDefault: NominalDefault = 'unspec
       const plainDecimal = DECIMAL_SIZE.test(number);
       return finish({ status: plainDecimal ? 'supported' : 'invalid', canonical: `${size} mm` });
     }
-    if (system === 'unspecified') return finish({ status: 'unsupported', canonical: '', reason: SIZE_REASONS.bare });
+    if (system === 'unspecified')
+      return finish({ status: 'unsupported', canonical: '', reason: SIZE_REASONS.bare });
     if (system === 'DN' && size.includes('/')) {
       return finish({ status: 'invalid', canonical: '', reason: SIZE_REASONS.dnFraction });
     }
     return finish({ status: 'supported', canonical: `${system} ${size}`, system: system as 'DN' | 'NPS' });
   }
   const invalid = notation !== '' || SIZE_LIKE.test(number);
-  return finish({ status: invalid ? 'invalid' : 'unsupported', canonical: '', reason: SIZE_REASONS.unreadable });
+  return finish({
+    status: invalid ? 'invalid' : 'unsupported',
+    canonical: '',
+    reason: SIZE_REASONS.unreadable,
+  });
 }
 
 /** The reader under the name the document layer calls it by. */
@@ -145,7 +164,11 @@ export function parseNominalSize(text: string, nominalDefault: NominalDefault = 
 
 export type SizeComparison = 'equal' | 'different' | 'unverified';
 
-export function compareSizes(a: string, b: string, nominalDefault: NominalDefault = 'unspecified'): SizeComparison {
+export function compareSizes(
+  a: string,
+  b: string,
+  nominalDefault: NominalDefault = 'unspecified',
+): SizeComparison {
   const ta = a.trim();
   const tb = b.trim();
   if (ta === tb) return 'equal';
@@ -168,7 +191,8 @@ export function parsePressure(text: string): Quantity {
   const value = Number(match[1]) * (PRESSURE_FACTORS[match[2] ?? ''] ?? Number.NaN);
   const letter = match[3] ?? match[4];
   const basis = letter === 'a' ? 'absolute' : letter === 'g' ? 'gauge' : 'unspecified';
-  const invalid = !Number.isFinite(value) || Math.abs(value) > PRESSURE_LIMIT || (value < 0 && basis === 'absolute');
+  const invalid =
+    !Number.isFinite(value) || Math.abs(value) > PRESSURE_LIMIT || (value < 0 && basis === 'absolute');
   const status: QuantityStatus = invalid ? 'invalid' : basis === 'unspecified' ? 'unsupported' : 'supported';
   const quantity: Quantity = { ...base, status, canonical: `${JSON.stringify(value)} Pa`, value, basis };
   return basis === 'unspecified' ? { ...quantity, reason: PRESSURE_REASONS.basis } : quantity;

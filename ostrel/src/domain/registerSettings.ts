@@ -54,8 +54,8 @@ export function validateRegisterSettings(value: unknown): RegisterSettings {
   const named: [string, unknown][] = Object.keys(prefixes).map((kind) => [kind, prefixes[kind]]);
   named.push(['linePrefix', settings.linePrefix], ['junctionPrefix', settings.junctionPrefix]);
   for (const [name, prefix] of named) {
-    if (typeof prefix !== 'string' || !PREFIX.test(prefix)) refuse(`registerSettings.${name} must have 1 to 8 letters`);
+    if (typeof prefix !== 'string' || !PREFIX.test(prefix))
+      refuse(`registerSettings.${name} must have 1 to 8 letters`);
   }
   return value as RegisterSettings;
 }
-

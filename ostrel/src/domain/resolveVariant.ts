@@ -40,25 +40,33 @@ export function parseTypeCircuits(type: ProjectRow, base: EquipmentVariant | und
   const text = type.circuits ?? '';
   if (text.trim() === '') return undefined;
   const names = text.split(';').map((name) => name.trim());
-  if (names.some((name) => name === '')) return { problem: 'Circuit names must not be blank; separate them with semicolons.' };
+  if (names.some((name) => name === ''))
+    return { problem: 'Circuit names must not be blank; separate them with semicolons.' };
   if (new Set(names.map((name) => name.toLowerCase())).size !== names.length) {
     return { problem: 'Circuit names must differ (ignoring case).' };
   }
   const own = base?.circuits ?? [];
   if (own.length > 0 && own.length !== names.length) {
     const noun = own.length === 1 ? 'circuit' : 'circuits';
-    return { problem: `${base?.label ?? ''} has ${own.length} ${noun} (${own.join(', ')}); name as many, in that order.` };
+    return {
+      problem: `${base?.label ?? ''} has ${own.length} ${noun} (${own.join(', ')}); name as many, in that order.`,
+    };
   }
   return { names };
 }
 /** The same reading under the name the drawing layer calls it by. */
 export const customCircuitNames = parseTypeCircuits;
 
-function renameSlots(sides: EquipmentVariant['sides'], rename: ReadonlyMap<string, string>): EquipmentVariant['sides'] {
+function renameSlots(
+  sides: EquipmentVariant['sides'],
+  rename: ReadonlyMap<string, string>,
+): EquipmentVariant['sides'] {
   if (!sides) return sides;
   const out: Partial<Record<Side, readonly VariantSlot[]>> = {};
   for (const [side, slots] of Object.entries(sides) as [Side, readonly VariantSlot[]][]) {
-    out[side] = slots.map((slot) => (slot.circuits ? { ...slot, circuits: slot.circuits.map((c) => rename.get(c) ?? c) } : slot));
+    out[side] = slots.map((slot) =>
+      slot.circuits ? { ...slot, circuits: slot.circuits.map((c) => rename.get(c) ?? c) } : slot,
+    );
   }
   return out;
 }
@@ -70,9 +78,24 @@ export function buildResolvedVariant(row: ProjectRow, customTypes: CustomTypes):
   const entry = equipmentVariant(custom ? (custom.base ?? '') : variantId);
   if (!entry || entry.kind !== kind) {
     const fallback = equipmentVariant(defaultVariantOf(kind)) as EquipmentVariant;
-    return { entry: fallback, circuits: fallback.circuits ?? [], sides: fallback.sides, label: fallback.label, mark: '', known: false };
+    return {
+      entry: fallback,
+      circuits: fallback.circuits ?? [],
+      sides: fallback.sides,
+      label: fallback.label,
+      mark: '',
+      known: false,
+    };
   }
-  if (!custom) return { entry, circuits: entry.circuits ?? [], sides: entry.sides, label: entry.label, mark: '', known: true };
+  if (!custom)
+    return {
+      entry,
+      circuits: entry.circuits ?? [],
+      sides: entry.sides,
+      label: entry.label,
+      mark: '',
+      known: true,
+    };
   const parsed = parseTypeCircuits(custom, entry);
   const names = parsed && 'names' in parsed ? parsed.names : undefined;
   let circuits = entry.circuits ?? [];
@@ -109,13 +132,19 @@ export function resolveVariant(row: ProjectRow, customTypes: CustomTypes): Resol
 
 const DEFAULT_SLOTS: readonly VariantSlot[] = Object.freeze([Object.freeze({ default: true as const })]);
 
-export function variantSideSlots(resolved: Pick<ResolvedVariant, 'sides'>, side: string): readonly VariantSlot[] {
+export function variantSideSlots(
+  resolved: Pick<ResolvedVariant, 'sides'>,
+  side: string,
+): readonly VariantSlot[] {
   return resolved.sides?.[side as Side] ?? DEFAULT_SLOTS;
 }
 
 const sideCircuitCache = new WeakMap<object, Map<string, readonly string[] | undefined>>();
 
-export function sideCircuits(resolved: Pick<ResolvedVariant, 'sides'>, side: string): readonly string[] | undefined {
+export function sideCircuits(
+  resolved: Pick<ResolvedVariant, 'sides'>,
+  side: string,
+): readonly string[] | undefined {
   const sides = resolved.sides;
   if (!sides) return undefined;
   let bySide = sideCircuitCache.get(sides);
@@ -155,8 +184,14 @@ export interface EquipmentOrientation {
   readonly quarter: number;
 }
 
-export function equipmentOrientation(project: Pick<Project, 'arrangement'>, row: ProjectRow, resolved: ResolvedVariant): EquipmentOrientation {
+export function equipmentOrientation(
+  project: Pick<Project, 'arrangement'>,
+  row: ProjectRow,
+  resolved: ResolvedVariant,
+): EquipmentOrientation {
   const mirrored = project.arrangement.mirrored.includes(row.id);
-  const rotation = resolved.entry.rotate ? project.arrangement.rotations.find((r) => r.id === row.id) : undefined;
+  const rotation = resolved.entry.rotate
+    ? project.arrangement.rotations.find((r) => r.id === row.id)
+    : undefined;
   return { mirrored, quarter: rotation?.quarter ?? 0 };
 }

@@ -16,7 +16,9 @@ describe('sha256Hex', () => {
     // The pair straddles the 4,096th unit, then the 8,192nd.
     const text = 'a'.repeat(4095) + '😀' + 'b'.repeat(4094) + '😀' + 'c';
     expect(sha256Text(text)).toBe(native(text));
-    expect(sha256Hex(['a'.repeat(4095), '\ud83d', '\ude00', 'tail'])).toBe(native('a'.repeat(4095) + '😀tail'));
+    expect(sha256Hex(['a'.repeat(4095), '\ud83d', '\ude00', 'tail'])).toBe(
+      native('a'.repeat(4095) + '😀tail'),
+    );
   });
 
   it('encodes a lone surrogate as U+FFFD', () => {

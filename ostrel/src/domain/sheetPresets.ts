@@ -1,7 +1,16 @@
 // The eight paper presets, the sheet units and the texts that name a sheet.
 import type { SheetSettings, SheetUnit } from './project';
 
-export const SHEET_PRESET_IDS = ['ANSI-B', 'ANSI-C', 'ANSI-D', 'ANSI-E', 'ISO-A3', 'ISO-A2', 'ISO-A1', 'ISO-A0'] as const;
+export const SHEET_PRESET_IDS = [
+  'ANSI-B',
+  'ANSI-C',
+  'ANSI-D',
+  'ANSI-E',
+  'ISO-A3',
+  'ISO-A2',
+  'ISO-A1',
+  'ISO-A0',
+] as const;
 export type SheetPresetId = (typeof SHEET_PRESET_IDS)[number];
 
 export interface SheetPreset {
@@ -65,14 +74,22 @@ export function sheetLabel(sheet: SheetSettings): string {
   return sheet.scale === 1 ? label : `${label} at ${scaleLabel(sheet.scale)}`;
 }
 
-export function paperSizeText(size: { readonly unit: SheetUnit; readonly width: number; readonly height: number }): string {
+export function paperSizeText(size: {
+  readonly unit: SheetUnit;
+  readonly width: number;
+  readonly height: number;
+}): string {
   const mm = (v: number) => String(roundToUnit(toMm(v, size.unit), 'mm'));
   const inches = (v: number) => String(roundTo(size.unit === 'in' ? v : v / MM_PER_INCH, 3));
   return `${mm(size.width)} × ${mm(size.height)} mm (${inches(size.width)} × ${inches(size.height)} in)`;
 }
 
 export function drawnSizeText(sheet: SheetSettings): string {
-  return paperSizeText({ unit: sheet.unit, width: sheet.width / sheet.scale, height: sheet.height / sheet.scale });
+  return paperSizeText({
+    unit: sheet.unit,
+    width: sheet.width / sheet.scale,
+    height: sheet.height / sheet.scale,
+  });
 }
 
 export function printScaleSentence(sheet: SheetSettings): string {

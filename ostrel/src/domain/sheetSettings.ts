@@ -4,7 +4,16 @@ import { refuse } from './documentCheckError';
 import { builtInProfile } from './profile-services';
 import type { DraftingProfileView } from './profile-services';
 import type { SheetOrientation, SheetSettings, SheetUnit } from './project';
-import { PRINT_SCALES, SHEET_PRESET_IDS, UNIT_DECIMALS, ZONE_LETTERS, fromMm, presetOf, roundToUnit, toMm } from './sheetPresets';
+import {
+  PRINT_SCALES,
+  SHEET_PRESET_IDS,
+  UNIT_DECIMALS,
+  ZONE_LETTERS,
+  fromMm,
+  presetOf,
+  roundToUnit,
+  toMm,
+} from './sheetPresets';
 import { requireExactKeys, requireObject } from './strictChecks';
 
 export interface SheetGeometry {
@@ -83,17 +92,31 @@ export function sheetGeometry(sheet: SheetSettings): SheetGeometry {
       width: width - toMm(left + right, sheet.unit),
       height: height - toMm(top + bottom, sheet.unit),
     },
-    titleBlock: { width: toMm(sheet.titleBlock.width, sheet.unit), height: toMm(sheet.titleBlock.height, sheet.unit) },
+    titleBlock: {
+      width: toMm(sheet.titleBlock.width, sheet.unit),
+      height: toMm(sheet.titleBlock.height, sheet.unit),
+    },
   };
 }
 
 function requireLength(value: unknown, path: string, unit: SheetUnit): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) refuse(`${path} must be a non-negative number`);
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+    refuse(`${path} must be a non-negative number`);
   if (roundToUnit(value, unit) !== value) refuse(`${path} exceeds ${UNIT_DECIMALS[unit]} decimal places`);
   return value;
 }
 
-const SHEET_MEMBERS = ['version', 'preset', 'orientation', 'unit', 'width', 'height', 'scale', 'margins', 'titleBlock'];
+const SHEET_MEMBERS = [
+  'version',
+  'preset',
+  'orientation',
+  'unit',
+  'width',
+  'height',
+  'scale',
+  'margins',
+  'titleBlock',
+];
 
 export function validateSheetSettings(value: unknown, path = 'Project.sheet'): SheetSettings {
   const sheet = requireObject(value, path);
@@ -102,7 +125,8 @@ export function validateSheetSettings(value: unknown, path = 'Project.sheet'): S
   const preset = typeof sheet.preset === 'string' ? presetOf(sheet.preset) : undefined;
   if (!preset) refuse(`${path}.preset must be one of: ${SHEET_PRESET_IDS.join(', ')}`);
   const orientation = sheet.orientation;
-  if (orientation !== 'landscape' && orientation !== 'portrait') refuse(`${path}.orientation must be landscape or portrait`);
+  if (orientation !== 'landscape' && orientation !== 'portrait')
+    refuse(`${path}.orientation must be landscape or portrait`);
   if (sheet.unit !== preset.unit) refuse(`${path}.unit must be ${preset.unit} for ${preset.label}`);
   const unit = preset.unit;
   const scale = sheet.scale;
@@ -129,11 +153,15 @@ export function validateSheetSettings(value: unknown, path = 'Project.sheet'): S
   const frameWidth = width / scale - left - right;
   const frameHeight = height / scale - top - bottom;
   if (frameWidth <= 0 || frameHeight <= 0) refuse(`${path}.margins leave no drawing frame`);
-  if (blockWidth > frameWidth || blockHeight > frameHeight) refuse(`${path}.titleBlock must fit inside the drawing frame`);
+  if (blockWidth > frameWidth || blockHeight > frameHeight)
+    refuse(`${path}.titleBlock must fit inside the drawing frame`);
   return value as SheetSettings;
 }
 
-export function zoneGrid(geometry: SheetGeometry, pitch: { readonly width: number; readonly height: number }): ZoneGrid {
+export function zoneGrid(
+  geometry: SheetGeometry,
+  pitch: { readonly width: number; readonly height: number },
+): ZoneGrid {
   const { frame } = geometry;
   const columns = Math.min(24, Math.max(1, Math.round(frame.width / pitch.width)));
   const rows = Math.max(1, Math.round(frame.height / pitch.height));

@@ -15,14 +15,24 @@ function endTag(project: SignalProject, id: string): string {
   return row?.tag ?? '';
 }
 
-export function defaultSignalFields(project: SignalProject, fromId: string, toId: string): { kind: string; loop: string } {
+export function defaultSignalFields(
+  project: SignalProject,
+  fromId: string,
+  toId: string,
+): { kind: string; loop: string } {
   const output = project.instruments.find((r) => r.id === fromId)?.output ?? '';
   const approved = project.approvedSignals;
-  const kind = output !== '' && output !== 'none' && approved.includes(output) ? output : (approved[0] ?? 'electrical');
+  const kind =
+    output !== '' && output !== 'none' && approved.includes(output) ? output : (approved[0] ?? 'electrical');
   return { kind, loop: sharedLoopNumber(endTag(project, fromId), endTag(project, toId)) };
 }
 
-export function setSignalEnd<P extends SignalProject>(project: P, signalId: string, end: 'from' | 'to', value: string): P {
+export function setSignalEnd<P extends SignalProject>(
+  project: P,
+  signalId: string,
+  end: 'from' | 'to',
+  value: string,
+): P {
   const old = project.signals.find((s) => s.id === signalId);
   if (!old || old[end] === value) return project;
   let next: ProjectRow = { ...old, [end]: value };

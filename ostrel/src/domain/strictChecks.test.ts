@@ -19,7 +19,11 @@ describe('strict value checks', () => {
     ['10,001 units', () => requireString('x'.repeat(10_001), 'p'), 'p exceeds 10000 characters'],
     ['a record for a list', () => requireArray({}, 'L', 3), 'L must be an array'],
     ['a long list', () => requireArray([1, 2, 3, 4], 'L', 3), 'L exceeds 3 entries'],
-    ['a blank local key', () => requireLocalKey('', 'Typical.port'), 'Typical.port needs a printable local key'],
+    [
+      'a blank local key',
+      () => requireLocalKey('', 'Typical.port'),
+      'Typical.port needs a printable local key',
+    ],
     ['a local key with a blank', () => requireLocalKey('a b', 'k'), 'k needs a printable local key'],
     ['a 65-unit local key', () => requireLocalKey('k'.repeat(65), 'k'), 'k exceeds 64 characters'],
     ['a blank text', () => requireNonBlank('  \t', 'x.by'), 'x.by must not be blank'],
@@ -41,8 +45,12 @@ describe('strict value checks', () => {
   });
 
   it('reports a foreign member before a missing one, whatever their positions', () => {
-    expect(() => requireExactKeys({ extra: 1 }, ['name'], 'Project')).toThrow('Project: unexpected field "extra"');
-    expect(() => requireExactKeys({ name: 'a', zed: 1, also: 2 }, ['name', 'id'], 'P')).toThrow('P: unexpected field "zed"');
+    expect(() => requireExactKeys({ extra: 1 }, ['name'], 'Project')).toThrow(
+      'Project: unexpected field "extra"',
+    );
+    expect(() => requireExactKeys({ name: 'a', zed: 1, also: 2 }, ['name', 'id'], 'P')).toThrow(
+      'P: unexpected field "zed"',
+    );
     expect(() => requireExactKeys({ b: 1 }, ['a', 'b', 'c'], 'P')).toThrow('P.a is required');
     expect(() => requireExactKeys({ a: 1 }, ['a', 'b'], 'P', ['b'])).not.toThrow();
     // A member named like an Object.prototype key is still foreign.

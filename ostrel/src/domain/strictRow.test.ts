@@ -17,13 +17,21 @@ describe('strictRow', () => {
     ['a foreign member before a missing one', { zzz: '', id: 'n1' }, 'nozzles[1]: unexpected field "zzz"'],
     ['a missing column', { ...row('nozzles', 'n1'), side: undefined }, 'nozzles[1].side is required'],
     ['a number id', { ...row('nozzles', 'n1'), id: 7 }, 'nozzles[1].id must be a string'],
-    ['an over-long cell', { ...row('nozzles', 'n1'), service: 'x'.repeat(10_001) }, 'nozzles[1].service exceeds 10000 characters'],
+    [
+      'an over-long cell',
+      { ...row('nozzles', 'n1'), service: 'x'.repeat(10_001) },
+      'nozzles[1].service exceeds 10000 characters',
+    ],
     [
       'a value outside the choices',
       { ...row('nozzles', 'n1'), connection: 'Flanged' },
       'nozzles[1].connection must be one of: , flanged, welded',
     ],
-    ['a wrong-case choice', { ...row('nozzles', 'n1'), direction: 'IN' }, 'nozzles[1].direction must be one of: in, out, both'],
+    [
+      'a wrong-case choice',
+      { ...row('nozzles', 'n1'), direction: 'IN' },
+      'nozzles[1].direction must be one of: in, out, both',
+    ],
   ])('refuses %s', (_name, value, message) => {
     const clean = JSON.parse(JSON.stringify(value)) as unknown;
     expect(() => check(clean, 'nozzles')).toThrow(message);
@@ -35,7 +43,16 @@ describe('strictRow', () => {
   });
 
   it('lets a signal row omit the optional columns, and only those', () => {
-    const signal = { id: 's1', tag: '', from: 'i1', to: 'i2', kind: 'electrical', loop: '', note: '', connector: '' };
+    const signal = {
+      id: 's1',
+      tag: '',
+      from: 'i1',
+      to: 'i2',
+      kind: 'electrical',
+      loop: '',
+      note: '',
+      connector: '',
+    };
     expect(check(signal, 'signals', OPTIONAL_SIGNAL_COLUMNS)).toBe(signal);
     expect(() => check({ ...signal, extra: '' }, 'signals', OPTIONAL_SIGNAL_COLUMNS)).toThrow(
       'signals[1]: unexpected field "extra"',
@@ -48,7 +65,9 @@ describe('strictRow', () => {
   });
 
   it('holds unit codes and descriptions to their own limits', () => {
-    expect(() => check(row('units', 'u', { code: 'x'.repeat(17) }), 'units')).toThrow('units[1].code exceeds 16 characters');
+    expect(() => check(row('units', 'u', { code: 'x'.repeat(17) }), 'units')).toThrow(
+      'units[1].code exceeds 16 characters',
+    );
     expect(() => check(row('units', 'u', { description: 'x'.repeat(201) }), 'units')).toThrow(
       'units[1].description exceeds 200 characters',
     );

@@ -22,7 +22,11 @@ export function strictRow(
   requireString(row.id, `${path}.id`);
   for (const column of present) {
     const key = `${table}.${column}`;
-    const text = requireString(row[column], `${path}.${column}`, Object.hasOwn(limits, key) ? limits[key] : undefined);
+    const text = requireString(
+      row[column],
+      `${path}.${column}`,
+      Object.hasOwn(limits, key) ? limits[key] : undefined,
+    );
     const allowed = choices.get(key);
     if (allowed && !allowed.includes(text)) refuse(`${path}.${column} must be one of: ${allowed.join(', ')}`);
   }

@@ -21,7 +21,10 @@ describe('tagAllocator', () => {
   it('follows the separator and digit settings, never cutting a number', () => {
     expect(tagAllocator(settings(testProject(), { separator: '' }))('TK')).toBe('TK101');
     expect(tagAllocator(settings(testProject(), { digits: 5 }))('TK')).toBe('TK-00101');
-    const wide = { ...testProject(), numbering: { first: 1000, last: 2000, loops: 'parallel' as const, locked: [] } };
+    const wide = {
+      ...testProject(),
+      numbering: { first: 1000, last: 2000, loops: 'parallel' as const, locked: [] },
+    };
     expect(tagAllocator(settings(wide, { digits: 1 }))('P')).toBe('P-1000');
   });
 
@@ -29,10 +32,21 @@ describe('tagAllocator', () => {
     ['continues past the highest number', { equipment: [tank('e1', 'TK-105')] }, 'TK-106'],
     ['ignores numbers beyond numbering.last', { equipment: [tank('e1', 'TK-250')] }, 'TK-101'],
     ['counts tags in any case', { equipment: [tank('e1', 'tk-103')] }, 'TK-104'],
-    ['skips the text of another unit without raising this series', { equipment: [tank('e1', 'TK-101', 'u2')] }, 'TK-102'],
-    ['keeps a line item without a line out of the default unit series', { valves: [row('valves', 'v1', { tag: 'TK-140' })] }, 'TK-101'],
+    [
+      'skips the text of another unit without raising this series',
+      { equipment: [tank('e1', 'TK-101', 'u2')] },
+      'TK-102',
+    ],
+    [
+      'keeps a line item without a line out of the default unit series',
+      { valves: [row('valves', 'v1', { tag: 'TK-140' })] },
+      'TK-101',
+    ],
   ])('%s', (_name, tables, expected) => {
-    const project = testProject({ units: [row('units', 'unit:default', { code: '01' }), row('units', 'u2', { code: '02' })], ...tables });
+    const project = testProject({
+      units: [row('units', 'unit:default', { code: '01' }), row('units', 'u2', { code: '02' })],
+      ...tables,
+    });
     expect(tagAllocator(project)('TK')).toBe(expected);
   });
 
@@ -42,9 +56,13 @@ describe('tagAllocator', () => {
   });
 
   it('shares one series for I and SI interlocks', () => {
-    const project = testProject({ instruments: [row('instruments', 'i1', { deviceType: 'interlock', tag: 'I-105' })] });
+    const project = testProject({
+      instruments: [row('instruments', 'i1', { deviceType: 'interlock', tag: 'I-105' })],
+    });
     const next = tagAllocator(project);
-    expect(next.instrument(row('instruments', 'new', { deviceType: 'interlock', identification: 'SI-1' }))).toBe('SI-106');
+    expect(
+      next.instrument(row('instruments', 'new', { deviceType: 'interlock', identification: 'SI-1' })),
+    ).toBe('SI-106');
     expect(next('I', '', false, '', true)).toBe('I-107');
     expect(next.instrument(row('instruments', 'pt', { tag: '' }))).toBe('PT-101');
     expect(next.instrument(row('instruments', 'ft', { tag: 'FT-9' }))).toBe('FT-101');
@@ -55,13 +73,20 @@ describe('tagAllocator', () => {
     it('takes the most used series and its unit', () => {
       const project = testProject({
         units,
-        pipes: [row('pipes', 'a', { tag: '1-CW-101' }), row('pipes', 'b', { tag: '1-CW-102' }), row('pipes', 'c', { tag: '1-P-101' })],
+        pipes: [
+          row('pipes', 'a', { tag: '1-CW-101' }),
+          row('pipes', 'b', { tag: '1-CW-102' }),
+          row('pipes', 'c', { tag: '1-P-101' }),
+        ],
       });
       expect(tagAllocator(project).line()).toEqual({ tag: 'CW-103', unit: 'u1' });
     });
 
     it('breaks a tie between series by their label', () => {
-      const project = testProject({ units, pipes: [row('pipes', 'a', { tag: 'CW-101' }), row('pipes', 'b', { tag: 'AB-101' })] });
+      const project = testProject({
+        units,
+        pipes: [row('pipes', 'a', { tag: 'CW-101' }), row('pipes', 'b', { tag: 'AB-101' })],
+      });
       expect(tagAllocator(project).line()).toEqual({ tag: 'AB-102', unit: 'unit:default' });
     });
 
@@ -74,7 +99,10 @@ describe('tagAllocator', () => {
     });
 
     it('skips a number used with the unit prefix in front', () => {
-      const project = testProject({ units, pipes: [row('pipes', 'a', { tag: '01-CW-150', unit: 'unit:default' })] });
+      const project = testProject({
+        units,
+        pipes: [row('pipes', 'a', { tag: '01-CW-150', unit: 'unit:default' })],
+      });
       const next = tagAllocator(project, ['01-CW-151']);
       expect(next.line('CW').tag).toBe('CW-152');
     });
@@ -82,7 +110,11 @@ describe('tagAllocator', () => {
     it('takes the most used service of a given unit', () => {
       const project = testProject({
         units,
-        pipes: [row('pipes', 'a', { tag: '1-CW-101' }), row('pipes', 'b', { tag: 'P-101' }), row('pipes', 'c', { tag: 'P-102' })],
+        pipes: [
+          row('pipes', 'a', { tag: '1-CW-101' }),
+          row('pipes', 'b', { tag: 'P-101' }),
+          row('pipes', 'c', { tag: 'P-102' }),
+        ],
       });
       expect(tagAllocator(project).line(undefined, 'u1')).toEqual({ tag: 'CW-102', unit: 'u1' });
     });

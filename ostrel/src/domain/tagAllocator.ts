@@ -110,7 +110,11 @@ export function tagAllocator(project: AllocatorProject, reserved: Iterable<strin
   const allocate = (letters: string, unitId = '', line = false, unitCode = '', interlock = false): string => {
     const resolved = rowUnit(project, { unit: unitId });
     const upper = letters.toUpperCase();
-    const series = line ? lineSeries(unitCode, upper) : interlock ? INTERLOCK_SERIES : tagSeries(resolved.id, upper);
+    const series = line
+      ? lineSeries(unitCode, upper)
+      : interlock
+        ? INTERLOCK_SERIES
+        : tagSeries(resolved.id, upper);
     const prefix = line && unitCode !== '' && unitCode !== resolved.code ? `${unitCode}-` : '';
     const top = highest.get(series);
     let number = top === undefined ? first : top + 1;

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseIdentificationLetters } from './identificationLetters';
-import { hasRelayFunction, isPositionTag, loopKey, parseTag, sharedLoopNumber, tagNumber } from './tagGrammar';
+import {
+  hasRelayFunction,
+  isPositionTag,
+  loopKey,
+  parseTag,
+  sharedLoopNumber,
+  tagNumber,
+} from './tagGrammar';
 import { compareText, normalTag } from './textOrder';
 
 describe('parseTag', () => {

@@ -1,6 +1,7 @@
 // The grammar of register tags and the loop keys built on it.
 
-export const TAG_PATTERN = /^(\d+-?|[A-Z0-9]{2,}-)?([A-Z]{1,8})([- ]?)(\d+)((?:[A-Z]{1,2})?(?:\/[A-Z])*(?:-[A-Z0-9]+)*)$/i;
+export const TAG_PATTERN =
+  /^(\d+-?|[A-Z0-9]{2,}-)?([A-Z]{1,8})([- ]?)(\d+)((?:[A-Z]{1,2})?(?:\/[A-Z])*(?:-[A-Z0-9]+)*)$/i;
 export const UNIT_PREFIX_PATTERN = /^(\d+)-/;
 export const UNIT_LETTERS_NUMBER_PATTERN = /^(\d+)-([A-Z]{1,3})-(\d+)$/i;
 export const LINE_NUMBER_PATTERN = /^(?:\d+-)?[A-Z]{1,3}-\d+$/i;

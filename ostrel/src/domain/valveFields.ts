@@ -5,7 +5,16 @@ import { parseTag } from './tagGrammar';
 
 type Item = Readonly<Record<string, string | undefined>>;
 
-const VALVE_FAMILY_FIELDS = new Set(['duty', 'actuatorStyle', 'handwheel', 'positioner', 'bodySize', 'tightShutoff', 'reset', 'supply']);
+const VALVE_FAMILY_FIELDS = new Set([
+  'duty',
+  'actuatorStyle',
+  'handwheel',
+  'positioner',
+  'bodySize',
+  'tightShutoff',
+  'reset',
+  'supply',
+]);
 const RELIEF_FIELDS = new Set(['setPressure', 'inletSize', 'outletSize', 'orificeLetter']);
 const ATTRIBUTE_FIELDS = new Set(['size', 'spec', 'insulation', 'tracing']);
 
@@ -20,7 +29,8 @@ export function valveFieldApplies(item: Item, field: string): boolean {
   if (field === 'actuation') return entry.actuation.length > 1 || entry.actuation.some((a) => a !== 'none');
   if (field === 'normal' || field === 'lock') return entry.positions;
   if (field === 'failAction') return entry.actuation.some(isPoweredActuation);
-  if (ATTRIBUTE_FIELDS.has(field)) return (entry.sets as readonly string[] | undefined)?.includes(field) ?? false;
+  if (ATTRIBUTE_FIELDS.has(field))
+    return (entry.sets as readonly string[] | undefined)?.includes(field) ?? false;
   if (field === 'sheetEnd') return !hasPorts(entry.kind);
   return true;
 }
@@ -28,9 +38,11 @@ export function valveFieldApplies(item: Item, field: string): boolean {
 export function reliefDataFields(item: Item): string[] {
   if (!isReliefItem(item)) return [];
   const kind = item.kind ?? '';
-  if (kind === 'vacuum-relief' || kind === 'pressure-vacuum-relief') return ['setPressure', 'inletSize', 'outletSize'];
+  if (kind === 'vacuum-relief' || kind === 'pressure-vacuum-relief')
+    return ['setPressure', 'inletSize', 'outletSize'];
   const letters = (parseTag(item.tag ?? '')?.letters ?? '').toUpperCase();
-  if (letters === 'PSE' || (kind === 'rupture-disc' && letters !== 'PSV' && letters !== 'PCV')) return ['setPressure', 'inletSize'];
+  if (letters === 'PSE' || (kind === 'rupture-disc' && letters !== 'PSV' && letters !== 'PCV'))
+    return ['setPressure', 'inletSize'];
   const fields = ['setPressure', 'inletSize', 'outletSize'];
   if (letters === 'PSV' || (kind === 'relief-valve' && letters !== 'PCV')) fields.push('orificeLetter');
   return fields;

@@ -13,11 +13,23 @@ export interface JunctionEnd {
 
 const blank = (text: string | undefined) => (text ?? '').trim() === '';
 
-export function valveJunctionFindings(junction: ProjectRow, ends: readonly JunctionEnd[], items: readonly ProjectRow[], report: FindingReport): void {
+export function valveJunctionFindings(
+  junction: ProjectRow,
+  ends: readonly JunctionEnd[],
+  items: readonly ProjectRow[],
+  report: FindingReport,
+): void {
   const junctionName = blank(junction.tag) ? 'This junction' : (junction.tag ?? '');
   const bodies = items.filter((item) => hasPorts(item.kind ?? ''));
   if (bodies.length === 0) {
-    report('line-item.junction-valve-missing', 'error', 'junctions', junction.id, 'kind', ft`${junctionName} is a valve junction, but no valve with declared ports names it as its line; add one, or make it a tee or header.`);
+    report(
+      'line-item.junction-valve-missing',
+      'error',
+      'junctions',
+      junction.id,
+      'kind',
+      ft`${junctionName} is a valve junction, but no valve with declared ports names it as its line; add one, or make it a tee or header.`,
+    );
     return;
   }
   if (bodies.length > 1) {
@@ -25,7 +37,14 @@ export function valveJunctionFindings(junction: ProjectRow, ends: readonly Junct
       .slice(0, 3)
       .map((body) => (blank(body.tag) ? '(untagged)' : (body.tag ?? '')))
       .join(', ');
-    report('line-item.junction-multiple-valves', 'error', 'junctions', junction.id, 'kind', ft`${junctionName} is the body of ${bodies.length} valves (${tags}); a valve junction has one.`);
+    report(
+      'line-item.junction-multiple-valves',
+      'error',
+      'junctions',
+      junction.id,
+      'kind',
+      ft`${junctionName} is the body of ${bodies.length} valves (${tags}); a valve junction has one.`,
+    );
     return;
   }
   const body = bodies[0] as ProjectRow;
@@ -47,22 +66,58 @@ export function valveJunctionFindings(junction: ProjectRow, ends: readonly Junct
     if (port) {
       if (!portMatchesEnd(port, end.end)) {
         const portWay = port.flow === 'in' ? 'ends at' : 'leaves';
-        report('line-item.junction-port-direction', 'error', 'pipes', end.pipe.id, field, ft`The ${key} of ${bodyName} takes a line that ${portWay} the valve, but ${lineName} ${endWay} it.`);
+        report(
+          'line-item.junction-port-direction',
+          'error',
+          'pipes',
+          end.pipe.id,
+          field,
+          ft`The ${key} of ${bodyName} takes a line that ${portWay} the valve, but ${lineName} ${endWay} it.`,
+        );
       } else if ((named.get(key) ?? 0) > 1) {
-        report('line-item.junction-port-reused', 'error', 'pipes', end.pipe.id, field, ft`${named.get(key) ?? 0} lines connect to the ${key} of ${bodyName}; each port takes one line.`);
+        report(
+          'line-item.junction-port-reused',
+          'error',
+          'pipes',
+          end.pipe.id,
+          field,
+          ft`${named.get(key) ?? 0} lines connect to the ${key} of ${bodyName}; each port takes one line.`,
+        );
       }
     } else if (key.trim() !== '') {
-      report('line-item.junction-port-unknown', 'error', 'pipes', end.pipe.id, field, ft`${bodyName} has no port "${key}"; its ports are ${portList}.`);
+      report(
+        'line-item.junction-port-unknown',
+        'error',
+        'pipes',
+        end.pipe.id,
+        field,
+        ft`${bodyName} has no port "${key}"; its ports are ${portList}.`,
+      );
     } else {
       const fixes: FindingFix[] = ports
         .filter((p) => !named.has(p.key) && portMatchesEnd(p, end.end))
         .map((p) => ({ field, value: p.key, label: `Connect to ${p.key}` }));
-      report('line-item.junction-port-required', 'error', 'pipes', end.pipe.id, field, ft`${lineName} ${endWay} ${bodyName}; name the port it connects to (${portList}).`, fixes);
+      report(
+        'line-item.junction-port-required',
+        'error',
+        'pipes',
+        end.pipe.id,
+        field,
+        ft`${lineName} ${endWay} ${bodyName}; name the port it connects to (${portList}).`,
+        fixes,
+      );
     }
   }
   for (const port of ports) {
     if (!named.has(port.key)) {
-      report('line-item.junction-port-unconnected', 'error', 'junctions', junction.id, 'tag', ft`The ${port.key} of ${bodyName} has no line; connect a line to it.`);
+      report(
+        'line-item.junction-port-unconnected',
+        'error',
+        'junctions',
+        junction.id,
+        'tag',
+        ft`The ${port.key} of ${bodyName} has no line; connect a line to it.`,
+      );
     }
   }
 }

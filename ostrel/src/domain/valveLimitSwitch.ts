@@ -4,6 +4,15 @@ import type { AppliedProfileView } from './profile-services';
 import { isPositionTag } from './tagGrammar';
 
 /** A position instrument on a powered valve is drawn as a limit switch on its actuator. */
-export function isValveLimitSwitch(profile: Pick<AppliedProfileView, 'instrument'>, instrument: ProjectRow, item: ProjectRow | undefined): boolean {
-  return profile.instrument.limitSwitches && item !== undefined && isActuatedItem(item) && isPositionTag(instrument.tag ?? '');
+export function isValveLimitSwitch(
+  profile: Pick<AppliedProfileView, 'instrument'>,
+  instrument: ProjectRow,
+  item: ProjectRow | undefined,
+): boolean {
+  return (
+    profile.instrument.limitSwitches &&
+    item !== undefined &&
+    isActuatedItem(item) &&
+    isPositionTag(instrument.tag ?? '')
+  );
 }

@@ -54,7 +54,6 @@ export function testProject(tables: TableRows = {}, overrides: Partial<Project> 
   return { ...base, ...tables, ...overrides } as Project;
 }
 
-
 /** Runs a checker on a project and returns its findings. */
 export function findingsOf(project: Project, check: (report: FindingReport) => void): Finding[] {
   const findings: Finding[] = [];
