@@ -325,14 +325,19 @@ describe('outbox and company scope', () => {
       assets: [],
     });
     expect(await client.request('outbox', { workspaceId, actorSub: randomUUID() })).toEqual([]);
-    await client.request('acknowledge', {
+    const acknowledgement = {
       workspaceId,
       actorSub: actor,
       commandId,
       receipt: { result: 'accepted' },
       status: 'accepted',
-    });
+    };
+    expect(await client.request('acknowledge', acknowledgement)).toEqual({ recorded: true });
     expect(await client.request('outbox', { workspaceId, actorSub: actor })).toEqual([]);
+    // A sync pass that repeats its acknowledgement after a stop is answered as recorded.
+    expect(await client.request('acknowledge', acknowledgement)).toEqual({ recorded: true });
+    const otherOutcome = client.request('acknowledge', { ...acknowledgement, status: 'diverged' });
+    expect((await failureOf(otherOutcome)).code).toBe('INVALID_REQUEST');
     expect(await client.request('close')).toEqual({ closed: true });
   });
 });
@@ -347,6 +352,8 @@ describe('copies, imports and reservations', () => {
     expect(copy).toMatchObject({ workspaceId: fork.commandId, version: 1, cloudHead: null });
     expect(copy.document?.name).toBe('Copy');
     expect(copy.document?.head.parentSnapshotId).toBe(seeded.v2.head.id);
+    expect(copy.document?.projectId).toBe(seeded.v2.projectId);
+    expect(copy.document?.head.id).not.toBe(seeded.v2.head.id);
     expect(await client.request('fork', fork)).toEqual(copy);
     expect(
       await client.request('command', { workspaceId: fork.commandId, commandId: fork.commandId }),

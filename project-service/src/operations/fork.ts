@@ -29,17 +29,12 @@ function readTarget(args: Args): CopyTarget | null {
 
 /**
  * The copy's project record: a new snapshot of the same documents under the
- * new name. A working copy is a project of its own (its id is the new
- * workspace's) following the source head; a company copy belongs to the
- * target project and follows the company's accepted head.
+ * new name. A working copy keeps the project's id (it is given once, when a
+ * project is created) and follows the source head; a company copy belongs to
+ * the target project and follows the company's accepted head.
  */
-function copyRecord(
-  source: ProjectRecord,
-  name: string,
-  workspaceId: string,
-  target: CopyTarget | null,
-): ProjectRecord {
-  const projectId = target ? target.projectId : workspaceId;
+function copyRecord(source: ProjectRecord, name: string, target: CopyTarget | null): ProjectRecord {
+  const projectId = target ? target.projectId : source.projectId;
   const snapshotId = randomUUID();
   const manifestId = randomUUID();
   return readProject({
@@ -89,7 +84,7 @@ export function fork(context: ServiceContext, args: Args): Checkpoint {
     if (target && target.sourceSnapshotId !== source.document.head.id) {
       throw invalid('The source workspace changed after the copy was reviewed.');
     }
-    const project = copyRecord(source.document, name, commandId, target);
+    const project = copyRecord(source.document, name, target);
     if (!existing) {
       db.prepare(
         'INSERT INTO workspaces (id, name, version, company_bound, created_at) VALUES (?, ?, 0, ?, ?)',

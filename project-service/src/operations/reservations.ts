@@ -64,8 +64,9 @@ export function acknowledge(context: ServiceContext, args: Args): { recorded: tr
       .get(workspaceId, commandId, actorSub) as { status: string; receipt: string | null } | undefined;
     if (!row) throw invalid('The command is not in this account’s outbox.');
     if (row.status === 'accepted' || row.status === 'diverged') {
-      // Acknowledging the same outcome again is harmless; another outcome is not.
-      if (row.status === status && row.receipt === receipt) return;
+      // A repeated acknowledgement of the same outcome (a sync pass finishing
+      // after a stop) is recorded already; another outcome is refused.
+      if (row.status === status) return;
       throw invalid('The command was already acknowledged with another outcome.');
     }
     db.prepare('UPDATE outbox SET status = ?, receipt = ? WHERE workspace_id = ? AND command_id = ?').run(
