@@ -141,6 +141,15 @@ describe('routeConnections', () => {
     });
   });
 
+  it('refuses a spacing or lead it cannot grid with', () => {
+    expect(() => routeConnections([], { ...options(), spacing: 0 })).toThrow(
+      'Grid routing needs a positive spacing and a nonnegative lead',
+    );
+    expect(() => routeConnections([], { ...options(), lead: Number.NaN })).toThrow(
+      'Grid routing needs a positive spacing',
+    );
+  });
+
   it('keeps later connections off earlier routes and answers in connection order', () => {
     const routes = routeConnections(
       [

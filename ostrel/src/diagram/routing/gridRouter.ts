@@ -6,6 +6,7 @@
 // when none succeeds the connection gets a Z route through the middle x.
 import { roundCoordinate } from './coordinateRounding';
 import { MinHeap } from './minHeap';
+import { RoutingRangeError } from './routingError';
 import { simplifyPath } from './simplifyPath';
 import type { Box, Point } from './types';
 
@@ -475,6 +476,12 @@ export function routeConnections(
   options: GridRouteOptions,
 ): Map<string, GridRoute> {
   const { spacing, lead } = options;
+  if (!(Number.isFinite(spacing) && spacing > 0) || !(Number.isFinite(lead) && lead >= 0)) {
+    throw new RoutingRangeError(
+      'INVALID_GRID_OPTIONS',
+      'Grid routing needs a positive spacing and a nonnegative lead',
+    );
+  }
   const registered: Registered[] = [];
   for (const line of options.fixed ?? []) registered.push({ points: line, owner: FIXED, lead: false });
   const leads = connections.map((connection) => leadPoints(connection, lead));

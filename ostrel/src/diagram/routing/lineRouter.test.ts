@@ -38,6 +38,21 @@ describe('LineRouter budget', () => {
     expect(router.budget).toBe(100 + ROUTE_BUDGET + 16 * router.items);
   });
 
+  it.each([
+    ['a zero spacing', BOUNDS, 0, {}, 'Router line spacing must be a positive finite number'],
+    [
+      'an infinite bound',
+      { ...BOUNDS, width: Number.POSITIVE_INFINITY },
+      2,
+      {},
+      'Router bounds must be finite',
+    ],
+    ['a negative height', { ...BOUNDS, height: -1 }, 2, {}, 'Router bounds must be finite'],
+    ['a zero pitch', BOUNDS, 2, { gridPitch: 0 }, 'Router grid pitch must be a positive finite number'],
+  ])('refuses to build a router with %s', (_name, bounds, spacing, options, message) => {
+    expect(() => new LineRouter(bounds, spacing, 1, options)).toThrow(message);
+  });
+
   it.each([-1, Number.NaN, Number.POSITIVE_INFINITY])('refuses to charge %s with a range error', (amount) => {
     const router = new LineRouter(BOUNDS, 2);
     expect(() => router.chargeWork(amount)).toThrow(RangeError);

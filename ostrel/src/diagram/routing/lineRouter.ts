@@ -89,9 +89,23 @@ export class LineRouter {
     spans = Number.POSITIVE_INFINITY,
     options: LineRouterOptions = {},
   ) {
+    const finite = [bounds.x, bounds.y, bounds.width, bounds.height].every(Number.isFinite);
+    if (!finite || bounds.width < 0 || bounds.height < 0) {
+      throw new RoutingRangeError(
+        'INVALID_ROUTER',
+        'Router bounds must be finite with a nonnegative width and height',
+      );
+    }
+    if (!(Number.isFinite(spacing) && spacing > 0)) {
+      throw new RoutingRangeError('INVALID_ROUTER', 'Router line spacing must be a positive finite number');
+    }
+    const pitch = options.gridPitch ?? spacing / 2;
+    if (!(Number.isFinite(pitch) && pitch > 0)) {
+      throw new RoutingRangeError('INVALID_ROUTER', 'Router grid pitch must be a positive finite number');
+    }
     this.bounds = { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height };
     this.spacing = spacing;
-    this.pitch = options.gridPitch ?? spacing / 2;
+    this.pitch = pitch;
     this.base = Math.min(BUDGET_CAP, SPAN_BUDGET * spans, options.baseBudget ?? Number.POSITIVE_INFINITY);
     this.boxes = new GridIndex<RouterBox>(2 * spacing, this.charge);
     this.lines = new GridIndex<RouterSegment>(2 * spacing, this.charge);

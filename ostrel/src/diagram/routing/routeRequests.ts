@@ -321,7 +321,8 @@ export function approachAxis(
     x: axis === 'x' ? value : port.x,
     y: axis === 'y' ? value : port.y,
     dir: ROUTE_DIRECTIONS[oppositeIndex(arrival)] as ExitPoint['dir'],
-    owner: port.owner,
+    // The target only puts the boundary value on the grid; it opens no symbol's boxes.
+    owner: '',
   };
   const context = searchContext(options, [port], [target]);
   if (axis === 'x') context.boundaryX = value;

@@ -6,7 +6,9 @@ export type RoutingErrorCode =
   | 'PLAN_WITH_CHANNELS'
   | 'NESTED_PLAN'
   | 'PLAN_BOX'
-  | 'EMPTY_ROUTE_ENDS';
+  | 'EMPTY_ROUTE_ENDS'
+  | 'INVALID_ROUTER'
+  | 'INVALID_GRID_OPTIONS';
 
 export class RoutingError extends Error {
   readonly code: RoutingErrorCode;
