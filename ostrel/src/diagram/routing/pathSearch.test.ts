@@ -250,57 +250,63 @@ describe('path search with line breaks', () => {
 });
 
 describe('candidate paths', () => {
-  it('rejects a candidate that leaves against its start, touches itself or runs along another network, and takes the next', () => {
-    const router = new LineRouter(BOUNDS, 2);
-    router.addLine(
-      [
-        { x: 0, y: 10 },
-        { x: 20, y: 10 },
-      ],
-      { source: 'line:2' },
-    );
-    const context: SearchContext = {
-      from: [exit(0, 0, 'right')],
-      to: [exit(20, 0, 'right')],
-      envelope: 0,
-      source: 'line:1',
-    };
-    const backwards = [
-      { x: 0, y: 0 },
-      { x: -2, y: 0 },
-      { x: -2, y: 3 },
-      { x: 20, y: 3 },
-      { x: 20, y: 0 },
-    ];
-    const along = [
-      { x: 0, y: 0 },
-      { x: 2, y: 0 },
-      { x: 2, y: 10 },
-      { x: 22, y: 10 },
-      { x: 22, y: 0 },
-      { x: 20, y: 0 },
-    ];
-    const loop = [
-      { x: 0, y: 0 },
-      { x: 5, y: 0 },
-      { x: 5, y: 5 },
-      { x: 3, y: 5 },
-      { x: 3, y: -2 },
-      { x: 22, y: -2 },
-      { x: 22, y: 0 },
-      { x: 20, y: 0 },
-    ];
-    const crossing = [
-      { x: 0, y: 0 },
-      { x: 3, y: 0 },
-      { x: 3, y: 15 },
-      { x: 23, y: 15 },
-      { x: 23, y: 0 },
-      { x: 20, y: 0 },
-    ];
-    const result = search(router, context, AREA, 40_000, [backwards, along, loop, crossing], true);
-    expect(result?.points).toEqual(crossing);
-    expect(result?.cost).toBe(3 + 15 + 20 + 15 + 3);
-    expect(search(router, context, AREA, 40_000, [backwards, along, loop], true)).toBeUndefined();
-  });
+  it.each([
+    ['grid indexes', false],
+    ['channel trees', true],
+  ])(
+    'rejects a candidate that leaves against its start, touches itself or runs along another network, and takes the next (%s)',
+    (_name, longCandidates) => {
+      const router = new LineRouter(BOUNDS, 2, Number.POSITIVE_INFINITY, { longCandidates });
+      router.addLine(
+        [
+          { x: 0, y: 10 },
+          { x: 20, y: 10 },
+        ],
+        { source: 'line:2' },
+      );
+      const context: SearchContext = {
+        from: [exit(0, 0, 'right')],
+        to: [exit(20, 0, 'right')],
+        envelope: 0,
+        source: 'line:1',
+      };
+      const backwards = [
+        { x: 0, y: 0 },
+        { x: -2, y: 0 },
+        { x: -2, y: 3 },
+        { x: 20, y: 3 },
+        { x: 20, y: 0 },
+      ];
+      const along = [
+        { x: 0, y: 0 },
+        { x: 2, y: 0 },
+        { x: 2, y: 10 },
+        { x: 22, y: 10 },
+        { x: 22, y: 0 },
+        { x: 20, y: 0 },
+      ];
+      const loop = [
+        { x: 0, y: 0 },
+        { x: 5, y: 0 },
+        { x: 5, y: 5 },
+        { x: 3, y: 5 },
+        { x: 3, y: -2 },
+        { x: 22, y: -2 },
+        { x: 22, y: 0 },
+        { x: 20, y: 0 },
+      ];
+      const crossing = [
+        { x: 0, y: 0 },
+        { x: 3, y: 0 },
+        { x: 3, y: 15 },
+        { x: 23, y: 15 },
+        { x: 23, y: 0 },
+        { x: 20, y: 0 },
+      ];
+      const result = search(router, context, AREA, 40_000, [backwards, along, loop, crossing], true);
+      expect(result?.points).toEqual(crossing);
+      expect(result?.cost).toBe(3 + 15 + 20 + 15 + 3);
+      expect(search(router, context, AREA, 40_000, [backwards, along, loop], true)).toBeUndefined();
+    },
+  );
 });
