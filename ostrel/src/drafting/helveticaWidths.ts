@@ -2,6 +2,8 @@
 // Helvetica and Helvetica-Bold as shipped by pdfkit. Do not edit by hand.
 
 /** Advance widths in thousandths of an em for WinAnsi codes 32 to 255 (index = code - 32). */
+// Sixteen codes to a row: row n starts at code 32 + 16n.
+// prettier-ignore
 export const HELVETICA_WIDTHS: {
   readonly regular: readonly number[];
   readonly bold: readonly number[];
