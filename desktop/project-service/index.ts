@@ -3,3 +3,5 @@ export type { InFlightStatus, ProjectService, ProjectServiceOperation } from './
 export { ProjectServiceError, PROJECT_SERVICE_MESSAGES } from './ProjectServiceError';
 export type { ProjectServiceErrorCode } from './ProjectServiceError';
 export type { ProjectServiceOptions } from './projectServiceOptions';
+export { serviceProgram, DEVELOPMENT_ENTRY } from './serviceProgram';
+export type { ServiceProgram, ServiceProgramSource } from './serviceProgram';
