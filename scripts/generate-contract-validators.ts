@@ -1,11 +1,11 @@
 // Writes project-contracts/generated/contractValidators.js from the schemas.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { contractValidatorSource } from '../project-contracts/schemas/validatorSource';
+import { formattedContractValidatorSource } from '../project-contracts/schemas/validatorSource';
 
 const folder = join(import.meta.dirname, '..', 'project-contracts', 'generated');
 const path = join(folder, 'contractValidators.js');
-const source = contractValidatorSource();
+const source = await formattedContractValidatorSource(path);
 let current = '';
 try {
   current = readFileSync(path, 'utf8');

@@ -6,6 +6,7 @@ import Ajv2020 from 'ajv/dist/2020';
 import standaloneCode from 'ajv/dist/standalone';
 import { _ } from 'ajv';
 import addFormats from 'ajv-formats';
+import { format, resolveConfig } from 'prettier';
 import { CONTRACT_SCHEMAS } from './contractSchemas';
 import { CONTRACT_SCHEMA_IDS } from './definitions';
 
@@ -63,4 +64,10 @@ export function contractValidatorSource(): string {
     code.trim(),
     '',
   ].join('\n');
+}
+
+/** The module as committed: formatted as the tree formats it, so formatting leaves it unchanged. */
+export async function formattedContractValidatorSource(path: string): Promise<string> {
+  const options = (await resolveConfig(path)) ?? {};
+  return format(contractValidatorSource(), { ...options, filepath: path });
 }
