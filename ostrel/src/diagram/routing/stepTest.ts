@@ -189,6 +189,30 @@ export class StepTester {
     return this.router.lines.some(x - EPS, x + EPS, y - EPS, y + EPS, visit);
   }
 
+  // The step under test. The visitors below read it rather than closing over
+  // it, so that testing a step allocates no functions.
+  private readonly step = {
+    x1: 0,
+    y1: 0,
+    x2: 0,
+    y2: 0,
+    horizontal: true,
+    minX: 0,
+    maxX: 0,
+    minY: 0,
+    maxY: 0,
+    lo: 0,
+    hi: 0,
+    line: 0,
+    length: 0,
+    startAlong: 0,
+    checkStart: false,
+    checkEnd: false,
+    extra: 0,
+    crossings: [] as { x: number; y: number }[],
+    seen: new Set<RouterSegment>(),
+  };
+
   /**
    * Tests one axis-parallel step. The trees are used only for candidate
    * checks; the vertex flags refuse a step that starts or ends on a line of
@@ -208,138 +232,39 @@ export class StepTester {
     const envelope = context.envelope;
     const spacing = router.spacing;
     const pitch = router.pitch;
+    const step = this.step;
     const horizontal = Math.abs(y1 - y2) < EPS;
-    const minX = Math.min(x1, x2);
-    const maxX = Math.max(x1, x2);
-    const minY = Math.min(y1, y2);
-    const maxY = Math.max(y1, y2);
+    step.x1 = x1;
+    step.y1 = y1;
+    step.x2 = x2;
+    step.y2 = y2;
+    step.horizontal = horizontal;
+    step.minX = Math.min(x1, x2);
+    step.maxX = Math.max(x1, x2);
+    step.minY = Math.min(y1, y2);
+    step.maxY = Math.max(y1, y2);
+    step.lo = horizontal ? step.minX : step.minY;
+    step.hi = horizontal ? step.maxX : step.maxY;
+    step.line = horizontal ? y1 : x1;
+    step.length = step.hi - step.lo;
+    step.startAlong = horizontal ? x1 : y1;
+    step.checkStart = checkStart;
+    step.checkEnd = checkEnd;
+    step.extra = 0;
+    step.crossings.length = 0;
+    const { minX, maxX, minY, maxY } = step;
     const channels = useTrees ? router.channels : undefined;
 
-    const visitBox = (box: RouterBox): boolean => {
-      if (box.crossingInk) return false;
-      const inside = horizontal
-        ? box.top - envelope + EPS < y1 &&
-          y1 < box.bottom + envelope - EPS &&
-          minX < box.right - EPS &&
-          maxX > box.left + EPS
-        : box.left - envelope + EPS < x1 &&
-          x1 < box.right + envelope - EPS &&
-          minY < box.bottom - EPS &&
-          maxY > box.top + EPS;
-      return inside && !this.escapes(box, x1, y1, x2, y2);
-    };
     const boxIndex = channels ? channels.boxes : router.boxes;
-    if (boxIndex.some(minX - envelope, maxX + envelope, minY - envelope, maxY + envelope, visitBox))
+    if (boxIndex.some(minX - envelope, maxX + envelope, minY - envelope, maxY + envelope, this.visitBox)) {
       return BLOCKED;
-
-    const lo = horizontal ? minX : minY;
-    const hi = horizontal ? maxX : maxY;
-    const line = horizontal ? y1 : x1;
-    const length = hi - lo;
-    const startAlong = horizontal ? x1 : y1;
-    let extra = 0;
-    const crossings: { x: number; y: number }[] = [];
-
-    const parallel = (segment: RouterSegment): boolean => {
-      const own = this.own(segment);
-      if (!own) {
-        if (checkStart && pointOnSegment(x1, y1, segment)) return true;
-        if (checkEnd && pointOnSegment(x2, y2, segment)) return true;
-      }
-      const segmentLo = horizontal ? segment.x1 : segment.y1;
-      const segmentHi = horizontal ? segment.x2 : segment.y2;
-      const d = Math.abs((horizontal ? segment.y1 : segment.x1) - line);
-      const overlapStart = Math.max(lo, segmentLo);
-      const overlapEnd = Math.min(hi, segmentHi);
-      const g = overlapEnd - overlapStart;
-      if (d < EPS && g > EPS && this.joinsLine(segment)) return true;
-      const processClearance = context.processCrossingClearance;
-      if (d < EPS && g > EPS && own && processClearance !== undefined) {
-        if (
-          this.processCrossingNear(
-            horizontal,
-            line,
-            overlapStart - processClearance,
-            overlapEnd + processClearance,
-          )
-        )
-          return true;
-      }
-      if (d < EPS && g > -EPS) {
-        if (own) return false;
-        if (g > EPS) return !this.freeJoin(segment, x1, y1, x2, y2);
-        const px = horizontal ? overlapStart : line;
-        const py = horizontal ? line : overlapStart;
-        return !this.joinAllowed(px, py, segment, x1, y1, x2, y2);
-      }
-      return g > EPS && d < spacing - EPS && !this.nearJoin(segment, x1, y1, x2, y2);
-    };
-
-    const perpendicular = (segment: RouterSegment): boolean => {
-      const px = horizontal ? segment.x1 : x1;
-      const py = horizontal ? y1 : segment.y1;
-      const along = horizontal ? px : py;
-      if (along < lo - EPS || along > hi + EPS) return false;
-      const across = horizontal ? py : px;
-      const segmentLo = horizontal ? segment.y1 : segment.x1;
-      const segmentHi = horizontal ? segment.y2 : segment.x2;
-      if (across < segmentLo - EPS || across > segmentHi + EPS) return false;
-      if (
-        this.joinsLine(segment) ||
-        (context.separate !== undefined && segment.separate === context.separate)
-      ) {
-        const leavesJoinedLine = context.from.some(
-          (exit) =>
-            exit.join === true &&
-            exit.joinSource !== undefined &&
-            exit.joinSource === segment.source &&
-            manhattan(exit.x, exit.y, px, py) < EPS &&
-            manhattan(exit.x, exit.y, x1, y1) < EPS,
-        );
-        if (!leavesJoinedLine) return true;
-      }
-      const clearance =
-        context.crossingClearance ?? (segment.process ? context.processCrossingClearance : undefined);
-      if (
-        clearance !== undefined &&
-        !this.nearJoin(segment, x1, y1, x2, y2) &&
-        (manhattan(px, py, segment.x1, segment.y1) < clearance - EPS ||
-          manhattan(px, py, segment.x2, segment.y2) < clearance - EPS)
-      ) {
-        return true;
-      }
-      const own = this.own(segment);
-      if (Math.abs(across - segmentLo) < EPS || Math.abs(across - segmentHi) < EPS) {
-        return !(own || this.joinAllowed(px, py, segment, x1, y1, x2, y2));
-      }
-      if (!own && Math.abs(along - startAlong) < length - EPS) {
-        extra +=
-          !segment.process && (segment.source !== undefined || segment.target !== undefined)
-            ? 1.5 * pitch
-            : 3 * pitch;
-        if (context.opening) {
-          const joined = this.exits.some(
-            (exit) =>
-              exit.join === true &&
-              exit.joinWith !== undefined &&
-              exit.joinWith === segment.source &&
-              at(exit, px, py),
-          );
-          if (!joined) crossings.push({ x: px, y: py });
-        }
-      }
-      return false;
-    };
-
-    const visitSegment = (segment: RouterSegment): boolean => {
-      if (this.ignored(segment)) return false;
-      return segment.horizontal === horizontal ? parallel(segment) : perpendicular(segment);
-    };
+    }
 
     if (channels) {
       const sameAxis = horizontal ? channels.horizontal : channels.vertical;
-      if (sameAxis.some(minX - spacing, maxX + spacing, minY - spacing, maxY + spacing, visitSegment))
+      if (sameAxis.some(minX - spacing, maxX + spacing, minY - spacing, maxY + spacing, this.visitSegment)) {
         return BLOCKED;
+      }
       const fullCross =
         context.separate !== undefined ||
         context.crossingClearance !== undefined ||
@@ -347,30 +272,25 @@ export class StepTester {
         this.joinsSource;
       if (fullCross) {
         const crossAxis = horizontal ? channels.vertical : channels.horizontal;
-        if (crossAxis.some(minX - EPS, maxX + EPS, minY - EPS, maxY + EPS, visitSegment)) return BLOCKED;
+        if (crossAxis.some(minX - EPS, maxX + EPS, minY - EPS, maxY + EPS, this.visitSegment)) return BLOCKED;
       } else {
-        // Each segment sits in an ends tree twice; look at it once.
-        const seen = new Set<RouterSegment>();
+        step.seen.clear();
         const crossEnds = horizontal ? channels.verticalEnds : channels.horizontalEnds;
-        const visitEnd = (segment: RouterSegment): boolean => {
-          if (seen.has(segment)) return false;
-          seen.add(segment);
-          return visitSegment(segment);
-        };
-        if (crossEnds.some(minX - EPS, maxX + EPS, minY - EPS, maxY + EPS, visitEnd)) return BLOCKED;
+        if (crossEnds.some(minX - EPS, maxX + EPS, minY - EPS, maxY + EPS, this.visitEnd)) return BLOCKED;
       }
     } else if (
-      router.lines.some(minX - spacing, maxX + spacing, minY - spacing, maxY + spacing, visitSegment)
+      router.lines.some(minX - spacing, maxX + spacing, minY - spacing, maxY + spacing, this.visitSegment)
     ) {
       return BLOCKED;
     }
 
+    let extra = step.extra;
     let faults = 0;
     const opening = context.opening;
-    if (opening) {
+    if (opening && step.crossings.length > 0) {
       const halfLength = (opening.gap + opening.width) / 2;
       const halfWidth = opening.width;
-      for (const crossing of crossings) {
+      for (const crossing of [...step.crossings]) {
         const breakBox: Box = horizontal
           ? {
               left: crossing.x - halfLength,
@@ -391,6 +311,133 @@ export class StepTester {
       }
     }
     return { extra, faults };
+  }
+
+  private readonly visitBox = (box: RouterBox): boolean => {
+    if (box.crossingInk) return false;
+    const { x1, y1, x2, y2, minX, maxX, minY, maxY } = this.step;
+    const envelope = this.context.envelope;
+    const inside = this.step.horizontal
+      ? box.top - envelope + EPS < y1 &&
+        y1 < box.bottom + envelope - EPS &&
+        minX < box.right - EPS &&
+        maxX > box.left + EPS
+      : box.left - envelope + EPS < x1 &&
+        x1 < box.right + envelope - EPS &&
+        minY < box.bottom - EPS &&
+        maxY > box.top + EPS;
+    return inside && !this.escapes(box, x1, y1, x2, y2);
+  };
+
+  private readonly visitSegment = (segment: RouterSegment): boolean => {
+    if (this.ignored(segment)) return false;
+    return segment.horizontal === this.step.horizontal ? this.parallel(segment) : this.perpendicular(segment);
+  };
+
+  // Each segment sits in an ends tree twice; look at it once.
+  private readonly visitEnd = (segment: RouterSegment): boolean => {
+    const seen = this.step.seen;
+    if (seen.has(segment)) return false;
+    seen.add(segment);
+    return this.visitSegment(segment);
+  };
+
+  private parallel(segment: RouterSegment): boolean {
+    const { x1, y1, x2, y2, horizontal, lo, hi, line, checkStart, checkEnd } = this.step;
+    const context = this.context;
+    const own = this.own(segment);
+    if (!own) {
+      if (checkStart && pointOnSegment(x1, y1, segment)) return true;
+      if (checkEnd && pointOnSegment(x2, y2, segment)) return true;
+    }
+    const segmentLo = horizontal ? segment.x1 : segment.y1;
+    const segmentHi = horizontal ? segment.x2 : segment.y2;
+    const d = Math.abs((horizontal ? segment.y1 : segment.x1) - line);
+    const overlapStart = Math.max(lo, segmentLo);
+    const overlapEnd = Math.min(hi, segmentHi);
+    const g = overlapEnd - overlapStart;
+    if (d < EPS && g > EPS && this.joinsLine(segment)) return true;
+    const processClearance = context.processCrossingClearance;
+    if (d < EPS && g > EPS && own && processClearance !== undefined) {
+      if (
+        this.processCrossingNear(
+          horizontal,
+          line,
+          overlapStart - processClearance,
+          overlapEnd + processClearance,
+        )
+      ) {
+        return true;
+      }
+    }
+    if (d < EPS && g > -EPS) {
+      if (own) return false;
+      if (g > EPS) return !this.freeJoin(segment, x1, y1, x2, y2);
+      const px = horizontal ? overlapStart : line;
+      const py = horizontal ? line : overlapStart;
+      return !this.joinAllowed(px, py, segment, x1, y1, x2, y2);
+    }
+    return g > EPS && d < this.router.spacing - EPS && !this.nearJoin(segment, x1, y1, x2, y2);
+  }
+
+  private perpendicular(segment: RouterSegment): boolean {
+    const step = this.step;
+    const { x1, y1, x2, y2, horizontal, lo, hi, length, startAlong } = step;
+    const context = this.context;
+    const px = horizontal ? segment.x1 : x1;
+    const py = horizontal ? y1 : segment.y1;
+    const along = horizontal ? px : py;
+    if (along < lo - EPS || along > hi + EPS) return false;
+    const across = horizontal ? py : px;
+    const segmentLo = horizontal ? segment.y1 : segment.x1;
+    const segmentHi = horizontal ? segment.y2 : segment.x2;
+    if (across < segmentLo - EPS || across > segmentHi + EPS) return false;
+    if (
+      this.joinsLine(segment) ||
+      (context.separate !== undefined && segment.separate === context.separate)
+    ) {
+      const leavesJoinedLine = context.from.some(
+        (exit) =>
+          exit.join === true &&
+          exit.joinSource !== undefined &&
+          exit.joinSource === segment.source &&
+          manhattan(exit.x, exit.y, px, py) < EPS &&
+          manhattan(exit.x, exit.y, x1, y1) < EPS,
+      );
+      if (!leavesJoinedLine) return true;
+    }
+    const clearance =
+      context.crossingClearance ?? (segment.process ? context.processCrossingClearance : undefined);
+    if (
+      clearance !== undefined &&
+      !this.nearJoin(segment, x1, y1, x2, y2) &&
+      (manhattan(px, py, segment.x1, segment.y1) < clearance - EPS ||
+        manhattan(px, py, segment.x2, segment.y2) < clearance - EPS)
+    ) {
+      return true;
+    }
+    const own = this.own(segment);
+    if (Math.abs(across - segmentLo) < EPS || Math.abs(across - segmentHi) < EPS) {
+      return !(own || this.joinAllowed(px, py, segment, x1, y1, x2, y2));
+    }
+    if (!own && Math.abs(along - startAlong) < length - EPS) {
+      const pitch = this.router.pitch;
+      step.extra +=
+        !segment.process && (segment.source !== undefined || segment.target !== undefined)
+          ? 1.5 * pitch
+          : 3 * pitch;
+      if (context.opening) {
+        const joined = this.exits.some(
+          (exit) =>
+            exit.join === true &&
+            exit.joinWith !== undefined &&
+            exit.joinWith === segment.source &&
+            at(exit, px, py),
+        );
+        if (!joined) step.crossings.push({ x: px, y: py });
+      }
+    }
+    return false;
   }
 
   /** Whether a stored perpendicular process segment crosses the line strictly between lo and hi. */
