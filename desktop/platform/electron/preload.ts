@@ -13,3 +13,10 @@ const transport: BridgeTransport = {
 };
 
 contextBridge.exposeInMainWorld('tarnixDesktop', createBridge(transport, process.argv));
+// The copy the page sees is a new object: freeze that one too, before the page runs.
+contextBridge.executeInMainWorld({
+  func: () => {
+    const scope = globalThis as unknown as { tarnixDesktop?: object };
+    if (scope.tarnixDesktop !== undefined) Object.freeze(scope.tarnixDesktop);
+  },
+});
