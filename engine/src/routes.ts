@@ -1,3 +1,7 @@
+import { engineCatalog } from './catalog/engineCatalog';
+import { TABLE_EDITIONS } from './catalog/tableEditions';
+import { resolvePartsHandler, type ResolverTable } from './resolve/resolveParts';
+import { ENGINE_RESOLVERS } from './resolve/engineResolvers';
 import type { EngineConfig } from './server/config';
 import type { EngineLogger } from './server/logger';
 import { jsonResponse } from './server/response';
@@ -9,15 +13,22 @@ export interface EngineContext {
 }
 
 // Every route the engine answers. `/api/health` and `/api/shutdown` belong to the server itself.
-export function engineRoutes(_context: EngineContext): Route[] {
+export function engineRoutes(context: EngineContext, resolvers: ResolverTable = ENGINE_RESOLVERS): Route[] {
+  const onFailure = (error: unknown) => context.logger.error('A resolve item failed', error);
   const routes: Route[] = [];
-  routes.push({
-    method: 'GET',
-    path: '/api/capabilities',
-    handler: () =>
-      jsonResponse({
-        routes: [...routes.map((r) => ({ method: r.method, path: String(r.path) }))],
-      }),
-  });
+  routes.push(
+    {
+      method: 'GET',
+      path: '/api/capabilities',
+      handler: () =>
+        jsonResponse({
+          routes: [...routes.map((r) => ({ method: r.method, path: String(r.path) }))],
+          catalogRevision: engineCatalog().catalogRevision,
+          tableEditions: TABLE_EDITIONS,
+          resolvableTypes: Object.keys(resolvers),
+        }),
+    },
+    { method: 'POST', path: '/api/parts/resolve', handler: resolvePartsHandler(resolvers, onFailure) },
+  );
   return routes;
 }
