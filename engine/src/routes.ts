@@ -1,4 +1,5 @@
 import { engineCatalog } from './catalog/engineCatalog';
+import { checkGasket, readGasketCheck } from './gaskets/checkGasket';
 import { TABLE_EDITIONS } from './catalog/tableEditions';
 import { resolvePartsHandler, type ResolverTable } from './resolve/resolveParts';
 import { ENGINE_RESOLVERS } from './resolve/engineResolvers';
@@ -29,6 +30,11 @@ export function engineRoutes(context: EngineContext, resolvers: ResolverTable = 
         }),
     },
     { method: 'POST', path: '/api/parts/resolve', handler: resolvePartsHandler(resolvers, onFailure) },
+    {
+      method: 'POST',
+      path: '/api/gaskets/check',
+      handler: (request) => jsonResponse(checkGasket(resolvers, readGasketCheck(request.body))),
+    },
   );
   return routes;
 }
