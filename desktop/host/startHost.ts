@@ -7,7 +7,7 @@ import { registerDesktopHandlers, type FileChannels } from '../channels/register
 import type { EngineSupervisor } from '../engine/engineTypes';
 import type { Platform, PlatformWindow } from '../platform/types';
 import { prepareWorkspaceExit } from '../quit/prepareWorkspaceExit';
-import { createWorkspaceFlush, type WorkspaceFlush } from '../quit/workspaceFlush';
+import { createWorkspaceFlush, type Timers, type WorkspaceFlush } from '../quit/workspaceFlush';
 import { installWorkbenchProtocol, registerWorkbenchScheme } from '../scheme/workbenchScheme';
 import { startWorkspace as startDefaultWorkspace } from '../workspace/startWorkspace';
 import type { StartWorkspace, WorkspaceObject } from '../workspace/workspaceTypes';
@@ -43,6 +43,8 @@ export interface HostDeps {
   /** The standalone restart offer; the host passes its own context. */
   readonly offerEngineRestart?: (host: HostState, description: string) => Promise<void>;
   readonly write?: (text: string) => void;
+  /** Timers of the flush handshake; the system's by default. */
+  readonly timers?: Timers;
 }
 
 /** What the host keeps for the life of the process. */
@@ -128,7 +130,7 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
     mainWindow: null,
     accounts: null,
     engine: undefined as unknown as EngineSupervisor,
-    flush: createWorkspaceFlush(() => host.mainWindow),
+    flush: createWorkspaceFlush(() => host.mainWindow, deps.timers === undefined ? {} : { timers: deps.timers }),
     quitting: false,
     quitPrepared: false,
     shutdownFailed: false,

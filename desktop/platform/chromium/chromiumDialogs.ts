@@ -99,28 +99,50 @@ function filterText(filters: readonly { name: string; extensions: readonly strin
  * cannot answer them for the user: they live in the host's evaluation, and the
  * result only reaches the host.
  */
-export function createChromiumDialogs(pageOf: (window: PlatformWindow | null) => Page | null): PlatformDialogs {
-  const ask = async (window: PlatformWindow | null, spec: PageDialogSpec): Promise<PageDialogAnswer | null> => {
+export function createChromiumDialogs(
+  pageOf: (window: PlatformWindow | null) => Page | null,
+  openDialogPage: () => Promise<Page | null>,
+): PlatformDialogs {
+  const responsive = (page: Page): Promise<boolean> =>
+    Promise.race([
+      page.evaluate('1').then(
+        () => true,
+        () => false,
+      ),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1_000).unref()),
+    ]);
+
+  // A page that is gone, crashed or hung cannot draw the dialog: it gets a page of its own.
+  const targetFor = async (window: PlatformWindow | null): Promise<{ page: Page; own: boolean } | null> => {
     const page = pageOf(window);
-    if (page === null || page.isClosed()) return null;
+    if (page !== null && !page.isClosed() && window?.isPageCrashed() !== true && (await responsive(page))) {
+      return { page, own: false };
+    }
+    const own = await openDialogPage();
+    return own === null ? null : { page: own, own: true };
+  };
+
+  const ask = async (window: PlatformWindow | null, spec: PageDialogSpec): Promise<PageDialogAnswer | null> => {
+    const target = await targetFor(window);
+    if (target === null) return null;
     try {
-      const answer: unknown = await page.evaluate(`(${SHOW_IN_PAGE})(${JSON.stringify(spec)}, ${JSON.stringify(DIALOG_HOST_ID)})`);
+      const answer: unknown = await target.page.evaluate(
+        `(${SHOW_IN_PAGE})(${JSON.stringify(spec)}, ${JSON.stringify(DIALOG_HOST_ID)})`,
+      );
       const record = answer as Partial<PageDialogAnswer> | null;
       if (typeof record?.button !== 'number' || typeof record.path !== 'string') return null;
       return { button: record.button, path: record.path };
     } catch {
       // The page went away or reloaded under the dialog: as if it was dismissed.
       return null;
+    } finally {
+      if (target.own) await target.page.close().catch(() => undefined);
     }
   };
 
   return {
     async showMessageBox(window, options: MessageBoxOptions) {
       const cancelId = options.cancelId ?? 0;
-      if (pageOf(window) === null) {
-        process.stderr.write(`${options.message}\n${options.detail ?? ''}\n`);
-        return cancelId;
-      }
       const answer = await ask(window, {
           kind: 'message',
           title: options.title ?? 'Velmora',
@@ -132,6 +154,7 @@ export function createChromiumDialogs(pageOf: (window: PlatformWindow | null) =>
           path: '',
           filters: '',
         });
+      if (answer === null) process.stderr.write(`${options.message}\n${options.detail ?? ''}\n`);
       return answer === null ? cancelId : answer.button;
     },
     async showSaveDialog(window, options: SaveDialogOptions) {

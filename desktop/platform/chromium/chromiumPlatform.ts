@@ -445,7 +445,20 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       if (handlers.has(channel)) throw new Error(`The channel ${channel} is registered twice.`);
       handlers.set(channel, handler);
     },
-    dialogs: createChromiumDialogs((window) => (window instanceof ChromiumWindow ? window.page : null)),
+    dialogs: createChromiumDialogs(
+      (window) => (window instanceof ChromiumWindow ? window.page : null),
+      async () => {
+        if (context === null) return null;
+        hostOpening += 1;
+        try {
+          const page = await context.newPage();
+          await page.setContent('<!doctype html><title>Velmora</title><body style="background:#20262b"></body>');
+          return page;
+        } finally {
+          hostOpening -= 1;
+        }
+      },
+    ),
     safeStorage: {
       isEncryptionAvailable: () => false,
       selectedBackend: () => (os === 'linux' ? 'basic_text' : null),
