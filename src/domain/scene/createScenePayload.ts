@@ -44,7 +44,10 @@ function sceneRoots(
   const children = new Set<string>();
   const neighbours = new Map<string, string[]>();
   const link = (a: string, b: string) => {
-    if (Object.hasOwn(parts, a)) neighbours.get(a)?.push(b) ?? neighbours.set(a, [b]);
+    if (!Object.hasOwn(parts, a)) return;
+    const list = neighbours.get(a);
+    if (list) list.push(b);
+    else neighbours.set(a, [b]);
   };
   for (const connection of connections) {
     children.add(connection.child.partId);
