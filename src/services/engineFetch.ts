@@ -1,122 +1,191 @@
 // The one road to the geometry engine: through the desktop bridge when the
-// page runs in the application, else to a development preview server on
-// the page's own origin. A non-success answer fails with an `ApiError`.
+// page runs in the application, else to a development preview server on the
+// page's own origin. A non-success answer fails with an `ApiError`.
+import type { EngineBridgeReply } from '../types/desktopBridge';
+import { desktopBridge } from './desktopBridge';
+import { ApiError } from './engineErrors';
+import { engineReadyOnce } from './engineReady';
+import { EngineResponse, type HeaderPairs } from './engineResponse';
 
-export class ApiError extends Error {
-  override name = 'ApiError';
-  constructor(
-    message: string,
-    readonly status: number,
-  ) {
-    super(message);
-  }
+export { ApiError, EngineUnavailableError } from './engineErrors';
+export { EngineResponse } from './engineResponse';
+
+export type EngineBody = string | Blob | ArrayBuffer | Uint8Array | null;
+
+export interface EngineFetchOptions {
+  method?: 'GET' | 'POST';
+  headers?: Readonly<Record<string, string>>;
+  body?: EngineBody;
+  signal?: AbortSignal;
 }
 
+const UNSUPPORTED_BODY = 'Unsupported engine request body.';
+const INVALID_REPLY = 'The local engine returned an invalid reply. Please try again.';
+const WEB_PAGE =
+  'The preview server returned a web page instead of geometry. Restart the preview server so that it serves the engine routes, then reload the page.';
+
+/** A request as a replaced transport sees it: a text body in `body`, a binary one in `bytes`. */
 export interface EngineRequestOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: string | null;
+  bytes?: Uint8Array;
 }
 
+/** An answer of a replaced transport: its body as bytes, or as text. */
 export interface EngineAnswer {
   status: number;
-  headers: [string, string][];
-  text: string;
+  headers: HeaderPairs;
+  body?: Uint8Array;
+  text?: string;
 }
 
-/** How one request reaches the engine; replaced in tests and by the editor's engine client. */
+/** Stands for the whole road to the engine (readiness included); for tests of engine users. */
 export type EngineTransport = (path: string, options: EngineRequestOptions) => Promise<EngineAnswer>;
 
-interface BridgeReply {
-  status: number;
-  headers: [string, string][];
-  body: Uint8Array | ArrayBuffer | null;
-}
+let replacement: EngineTransport | undefined;
 
-interface EngineBridge {
-  engineReady(): Promise<void>;
-  engineRequest(request: {
-    path: string;
-    method: string;
-    headers: [string, string][];
-    body: string | null;
-  }): Promise<BridgeReply>;
-}
-
-function bridge(): EngineBridge | undefined {
-  const candidate = (globalThis as { tarnixDesktop?: Partial<EngineBridge> }).tarnixDesktop;
-  return candidate &&
-    typeof candidate.engineRequest === 'function' &&
-    typeof candidate.engineReady === 'function'
-    ? (candidate as EngineBridge)
-    : undefined;
-}
-
-let readyOnce: Promise<void> | undefined;
-
-async function defaultTransport(path: string, options: EngineRequestOptions): Promise<EngineAnswer> {
-  const desktop = bridge();
-  const headers = Object.entries(options.headers ?? {}).map(
-    ([name, value]) => [name.toLowerCase(), value] as [string, string],
-  );
-  if (desktop) {
-    // One shared wait for readiness, forgotten after a failure so the next request asks again.
-    readyOnce ??= desktop.engineReady().catch((error: unknown) => {
-      readyOnce = undefined;
-      throw error;
-    });
-    await readyOnce;
-    const reply = await desktop.engineRequest({
-      path,
-      method: options.method ?? 'GET',
-      headers,
-      body: options.body ?? null,
-    });
-    const bytes =
-      reply.body instanceof ArrayBuffer ? new Uint8Array(reply.body) : (reply.body ?? new Uint8Array());
-    return { status: reply.status, headers: reply.headers, text: new TextDecoder().decode(bytes) };
-  }
-  const response = await fetch(path, {
-    method: options.method ?? 'GET',
-    headers: [...headers, ['x-tarnix-preview', '1']],
-    body: options.body ?? null,
-  });
-  return { status: response.status, headers: [...response.headers.entries()], text: await response.text() };
-}
-
-let transport: EngineTransport = defaultTransport;
-
-/** Replaces the transport; answers the function that puts the previous one back. */
+/** Replaces the road to the engine; answers the function that puts the previous one back. */
 export function setEngineTransport(next: EngineTransport): () => void {
-  const previous = transport;
-  transport = next;
+  const previous = replacement;
+  replacement = next;
   return () => {
-    transport = previous;
+    replacement = previous;
   };
 }
 
-/** The message of a failed answer: its `detail` text, `detail.message`, or JSON; else "Request failed (status)". */
-export function errorDetail(text: string, status: number): string {
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function bodyForBridge(body: unknown): Promise<string | Uint8Array | null> {
+  if (body === undefined || body === null) return null;
+  if (typeof body === 'string' || body instanceof Uint8Array) return body;
+  if (body instanceof ArrayBuffer) return new Uint8Array(body);
+  if (typeof Blob !== 'undefined' && body instanceof Blob) return new Uint8Array(await body.arrayBuffer());
+  throw new Error(UNSUPPORTED_BODY);
+}
+
+function replyBytes(body: unknown): Uint8Array | undefined {
+  if (body instanceof Uint8Array) return body;
+  if (body instanceof ArrayBuffer) return new Uint8Array(body);
+  if (ArrayBuffer.isView(body)) return new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+  return undefined;
+}
+
+/** The host's reply checked field by field before anything reads it. */
+function readBridgeReply(reply: unknown): EngineResponse {
+  if (!isRecord(reply)) throw new Error(INVALID_REPLY);
+  const { status, headers } = reply as Partial<EngineBridgeReply>;
+  const body = replyBytes(reply.body);
+  const pairsValid =
+    Array.isArray(headers) &&
+    headers.every(
+      (pair: unknown) =>
+        Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && typeof pair[1] === 'string',
+    );
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
+    throw new Error(INVALID_REPLY);
+  }
+  if (!pairsValid || !body) throw new Error(INVALID_REPLY);
+  return new EngineResponse(status, headers, body);
+}
+
+function lowerCaseHeaders(headers: Readonly<Record<string, string>> = {}): [string, string][] {
+  return Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]);
+}
+
+async function throughReplacement(transport: EngineTransport, path: string, options: EngineFetchOptions) {
+  const body = await bodyForBridge(options.body);
+  const request: EngineRequestOptions = {
+    method: options.method ?? 'GET',
+    headers: Object.fromEntries(lowerCaseHeaders(options.headers)),
+    body: typeof body === 'string' ? body : null,
+  };
+  if (body instanceof Uint8Array) request.bytes = body;
+  const answer = await transport(path, request);
+  const bytes = answer.body ?? new TextEncoder().encode(answer.text ?? '');
+  return new EngineResponse(answer.status, answer.headers, bytes);
+}
+
+async function throughPreviewServer(path: string, options: EngineFetchOptions): Promise<EngineResponse> {
+  const headers = new Headers(options.headers);
+  headers.set('X-Tarnix-Preview', '1');
+  const init: RequestInit = { method: options.method ?? 'GET', headers };
+  if (options.body !== undefined && options.body !== null) init.body = options.body as BodyInit;
+  if (options.signal) init.signal = options.signal;
+  const response = await fetch(path, init);
+  return new EngineResponse(
+    response.status,
+    [...response.headers.entries()],
+    new Uint8Array(await response.arrayBuffer()),
+  );
+}
+
+async function send(path: string, options: EngineFetchOptions): Promise<EngineResponse> {
+  if (replacement) return throughReplacement(replacement, path, options);
+  await engineReadyOnce();
+  const bridge = desktopBridge();
+  if (!bridge) return throughPreviewServer(path, options);
+  const body = await bodyForBridge(options.body);
+  const reply = await bridge.engineRequest({
+    path,
+    method: options.method ?? 'GET',
+    headers: lowerCaseHeaders(options.headers),
+    body,
+  });
+  return readBridgeReply(reply);
+}
+
+function abortable<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/**
+ * The message of a failed answer: its `detail` text, else `detail.message`,
+ * else the JSON text of `detail` (or of the whole body); "Request failed
+ * (<status>)" when the body is no JSON or holds no value.
+ */
+export function errorDetail(answer: Pick<EngineResponse, 'status' | 'json'>): string {
+  const fallback = `Request failed (${answer.status})`;
   let body: unknown;
   try {
-    body = JSON.parse(text);
+    body = answer.json();
   } catch {
-    return `Request failed (${status})`;
+    return fallback;
   }
-  if (body === null || body === false || body === 0 || body === '') return `Request failed (${status})`;
-  const detail = typeof body === 'object' ? (body as { detail?: unknown }).detail : undefined;
+  if (body === null || body === false || body === 0 || body === '' || body === undefined) return fallback;
+  const detail = isRecord(body) ? body.detail : undefined;
   if (typeof detail === 'string') return detail;
-  if (detail && typeof detail === 'object') {
-    const message = (detail as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
+  if (isRecord(detail) && typeof detail.message === 'string' && detail.message !== '') return detail.message;
   return JSON.stringify(detail === undefined || detail === null ? body : detail);
 }
 
-export async function engineFetch(path: string, options: EngineRequestOptions = {}): Promise<EngineAnswer> {
-  const answer = await transport(path, options);
-  if (answer.status < 200 || answer.status > 299) {
-    throw new ApiError(errorDetail(answer.text, answer.status), answer.status);
-  }
+function mediaType(answer: EngineResponse): string {
+  return (answer.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
+/** Sends one request to the engine; a refusal fails with `ApiError`, a web page with a hint for the developer. */
+export async function engineFetch(path: string, options: EngineFetchOptions = {}): Promise<EngineResponse> {
+  const answer = await abortable(send(path, options), options.signal);
+  if (!answer.ok) throw new ApiError(errorDetail(answer), answer.status);
+  if (mediaType(answer) === 'text/html') throw new Error(WEB_PAGE);
   return answer;
+}
+
+/** A JSON body and its content type, as every JSON route takes them. */
+export function jsonRequest(value: unknown, signal?: AbortSignal): EngineFetchOptions {
+  const options: EngineFetchOptions = {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(value),
+  };
+  if (signal) options.signal = signal;
+  return options;
 }

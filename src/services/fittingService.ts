@@ -3,7 +3,8 @@
 // registry under these keys; the model's checks read them from there.
 import { isDynamicFitting } from '../domain/partFacts';
 import type { PortDefinition } from '../types/ports';
-import { engineFailure, engineResult } from './engineRequests';
+import { cachedEngineRequest, engineFailure, engineResult } from './engineRequests';
+import { queueResolve } from './resolveQueue';
 
 /** Properties that describe one placed instance and are not engine inputs. */
 export const INSTANCE_METADATA: readonly string[] = ['description', 'notes', 'material'];
@@ -42,6 +43,20 @@ export function keyFor(
   return `fitting:resolve:${JSON.stringify([type, inputs(properties), fittingSchedule(type, schedule)])}`;
 }
 
+/**
+ * The engine's answer for a fitting, asked once per key through the resolve
+ * queue. The answer is in the registry before the caller's wait completes,
+ * so `resolvedFitting` reads it right after; a failure is recorded there too.
+ */
+export function resolveFitting(
+  type: string,
+  properties: Readonly<Record<string, unknown>>,
+  schedule: string,
+): Promise<ResolveResult> {
+  const item = resolveItem(type, properties, schedule);
+  return cachedEngineRequest(keyFor(type, properties, schedule), () => queueResolve(item));
+}
+
 export function fittingState(
   type: string,
   properties: Readonly<Record<string, unknown>>,
@@ -70,6 +85,18 @@ export function fittingIssue(
   const answer = state.value as Partial<ResolveResult> | null;
   if (answer && answer.ok === false) return typeof answer.error === 'string' ? answer.error : undefined;
   return undefined;
+}
+
+/** The frames of an accepted answer for a fitting, else undefined. Never starts a request. */
+export function resolvedFitting(
+  type: string,
+  properties: Readonly<Record<string, unknown>>,
+  schedule: string,
+): FittingFrames | undefined {
+  const state = fittingState(type, properties, schedule);
+  if (state.state !== 'answered') return undefined;
+  const answer = state.value as ResolveResult;
+  return answer.ok ? frames(answer) : undefined;
 }
 
 /** One item of a part resolve request. */
