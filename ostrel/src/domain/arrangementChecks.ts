@@ -1,0 +1,267 @@
+// The strict checks of the arrangement and numbering records; also used on
+// the arrangement of a typical, with the caller's path.
+import { refuse } from './documentCheckError';
+import type { Arrangement, Numbering } from './project';
+import { requireArray, requireExactKeys, requireObject } from './strictChecks';
+import type { JsonRecord } from './strictChecks';
+
+export const ARRANGEMENT_EXTENT = 5000;
+export const MAX_ARRANGEMENT_ENTRIES = 10_000;
+export const MAX_TRACKS = 20_000;
+export const MAX_ALIGNED_MEMBERS = 20_000;
+export const MAX_BOUNDARY_MEMBERS = 20_000;
+export const MAX_WAYPOINT_POINTS = 10_000;
+export const MAX_WAYPOINTS_PER_LINE = 6;
+export const MAX_NUMBER = 999_999_999;
+export const ARRANGEMENT_LISTS = [
+  'pins',
+  'mirrored',
+  'rotations',
+  'alignments',
+  'tracks',
+  'waypoints',
+  'labels',
+  'places',
+  'boundaries',
+] as const;
+
+export const emptyArrangement: Arrangement = Object.freeze({
+  pins: [],
+  mirrored: [],
+  rotations: [],
+  alignments: [],
+  tracks: [],
+  waypoints: [],
+  labels: [],
+  places: [],
+  boundaries: [],
+});
+export const defaultNumbering: Numbering = Object.freeze({
+  first: 101,
+  last: 199,
+  loops: 'parallel',
+  locked: [],
+});
+export const NO_GROW = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
+
+export function requireRecordId(value: unknown, path: string): string {
+  if (typeof value !== 'string' || value.trim() === '') refuse(`${path} must be a record ID`);
+  if (value.length > 10_000) refuse(`${path} exceeds 10000 characters`);
+  return value;
+}
+
+export function requireMillimetres(value: unknown, path: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > ARRANGEMENT_EXTENT) {
+    refuse(`${path} must be a number of millimetres within ±${ARRANGEMENT_EXTENT}`);
+  }
+  return value;
+}
+
+export function requireEntries(
+  value: unknown,
+  path: string,
+  limit: number = MAX_ARRANGEMENT_ENTRIES,
+): readonly unknown[] {
+  return requireArray(value, path, limit);
+}
+
+export function requireNoRepeats(values: readonly string[], path: string, what: string): void {
+  const seen = new Set<string>();
+  values.forEach((value, i) => {
+    if (seen.has(value)) refuse(`${path}[${i + 1}] repeats the ${what}`);
+    seen.add(value);
+  });
+}
+
+function requireShape(value: unknown, path: string, members: readonly string[]): JsonRecord {
+  const record = requireObject(value, path);
+  requireExactKeys(record, members, path);
+  for (const member of members) requireMillimetres(record[member], `${path}.${member}`);
+  return record;
+}
+
+export function requirePoint(value: unknown, path: string): JsonRecord {
+  return requireShape(value, path, ['x', 'y']);
+}
+
+export function requireGrow(value: unknown, path: string): JsonRecord {
+  return requireShape(value, path, ['left', 'top', 'right', 'bottom']);
+}
+
+export function requireRect(value: unknown, path: string): JsonRecord {
+  const rect = requireShape(value, path, ['x', 'y', 'width', 'height']);
+  for (const side of ['width', 'height'])
+    if ((rect[side] as number) <= 0) refuse(`${path}.${side} must be more than 0`);
+  return rect;
+}
+
+function entries(
+  arrangement: JsonRecord,
+  list: string,
+  path: string,
+  members: readonly string[],
+  limit = MAX_ARRANGEMENT_ENTRIES,
+): JsonRecord[] {
+  const items = requireEntries(arrangement[list], `${path}.${list}`, limit);
+  return items.map((item, i) => {
+    const at = `${path}.${list}[${i + 1}]`;
+    const record = requireObject(item, at);
+    requireExactKeys(record, members, at);
+    return record;
+  });
+}
+
+export function validateArrangement(value: unknown, path = 'Project.arrangement'): Arrangement {
+  const arrangement = requireObject(value, path);
+  requireExactKeys(arrangement, ARRANGEMENT_LISTS, path);
+  const at = (list: string, i: number) => `${path}.${list}[${i + 1}]`;
+
+  const pins = entries(arrangement, 'pins', path, ['id', 'x', 'y']);
+  pins.forEach((pin, i) => {
+    requireRecordId(pin.id, `${at('pins', i)}.id`);
+    requireMillimetres(pin.x, `${at('pins', i)}.x`);
+    requireMillimetres(pin.y, `${at('pins', i)}.y`);
+  });
+  requireNoRepeats(
+    pins.map((p) => p.id as string),
+    `${path}.pins`,
+    'record',
+  );
+
+  const mirrored = requireEntries(arrangement.mirrored, `${path}.mirrored`);
+  mirrored.forEach((id, i) => requireRecordId(id, at('mirrored', i)));
+  requireNoRepeats(mirrored as string[], `${path}.mirrored`, 'record');
+
+  const rotations = entries(arrangement, 'rotations', path, ['id', 'quarter']);
+  rotations.forEach((rotation, i) => {
+    requireRecordId(rotation.id, `${at('rotations', i)}.id`);
+    if (rotation.quarter !== 1 && rotation.quarter !== 2 && rotation.quarter !== 3)
+      refuse(`${at('rotations', i)}.quarter must be 1, 2, or 3 quarter turns`);
+  });
+  requireNoRepeats(
+    rotations.map((r) => r.id as string),
+    `${path}.rotations`,
+    'record',
+  );
+
+  const alignments = entries(arrangement, 'alignments', path, ['id', 'axis', 'members']);
+  let aligned = 0;
+  alignments.forEach((alignment, i) => {
+    const where = at('alignments', i);
+    requireRecordId(alignment.id, `${where}.id`);
+    if (alignment.axis !== 'row' && alignment.axis !== 'column')
+      refuse(`${where}.axis must be one of: row, column`);
+    const members = requireEntries(alignment.members, `${where}.members`);
+    members.forEach((id, m) => requireRecordId(id, `${where}.members[${m + 1}]`));
+    if (members.length < 2) refuse(`${where}.members must list at least two records`);
+    requireNoRepeats(members as string[], `${where}.members`, 'record');
+    aligned += members.length;
+  });
+  requireNoRepeats(
+    alignments.map((a) => a.id as string),
+    `${path}.alignments`,
+    'alignment ID',
+  );
+  if (aligned > MAX_ALIGNED_MEMBERS)
+    refuse(`${path}.alignments hold ${aligned} members; the limit is ${MAX_ALIGNED_MEMBERS}`);
+  for (const axis of ['row', 'column']) {
+    const members = alignments.filter((a) => a.axis === axis).flatMap((a) => a.members as string[]);
+    requireNoRepeats(members, `${path}.alignments (${axis} members)`, `record in another ${axis}`);
+  }
+
+  const tracks = entries(arrangement, 'tracks', path, ['pipe', 'axis', 'at'], MAX_TRACKS);
+  tracks.forEach((track, i) => {
+    requireRecordId(track.pipe, `${at('tracks', i)}.pipe`);
+    if (track.axis !== 'x' && track.axis !== 'y') refuse(`${at('tracks', i)}.axis must be one of: x, y`);
+    requireMillimetres(track.at, `${at('tracks', i)}.at`);
+  });
+  requireNoRepeats(
+    tracks.map((t) => `${t.axis as string}\u0000${t.pipe as string}`),
+    `${path}.tracks`,
+    'line and axis',
+  );
+
+  const waypoints = entries(arrangement, 'waypoints', path, ['pipe', 'points']);
+  let points = 0;
+  waypoints.forEach((entry, i) => {
+    const where = at('waypoints', i);
+    requireRecordId(entry.pipe, `${where}.pipe`);
+    const list = requireEntries(entry.points, `${where}.points`, MAX_WAYPOINTS_PER_LINE);
+    if (list.length < 1) refuse(`${where}.points must list at least one point`);
+    list.forEach((point, p) => requirePoint(point, `${where}.points[${p + 1}]`));
+    points += list.length;
+  });
+  requireNoRepeats(
+    waypoints.map((w) => w.pipe as string),
+    `${path}.waypoints`,
+    'line',
+  );
+  if (points > MAX_WAYPOINT_POINTS)
+    refuse(`${path}.waypoints hold ${points} points; the limit is ${MAX_WAYPOINT_POINTS}`);
+
+  const labels = entries(arrangement, 'labels', path, ['id', 'dx', 'dy']);
+  labels.forEach((label, i) => {
+    requireRecordId(label.id, `${at('labels', i)}.id`);
+    requireMillimetres(label.dx, `${at('labels', i)}.dx`);
+    requireMillimetres(label.dy, `${at('labels', i)}.dy`);
+  });
+  requireNoRepeats(
+    labels.map((l) => l.id as string),
+    `${path}.labels`,
+    'record',
+  );
+
+  const places = entries(arrangement, 'places', path, ['id', 'x', 'y', 'along']);
+  places.forEach((place, i) => {
+    requireRecordId(place.id, `${at('places', i)}.id`);
+    requireMillimetres(place.x, `${at('places', i)}.x`);
+    requireMillimetres(place.y, `${at('places', i)}.y`);
+    const along = place.along;
+    if (typeof along !== 'number' || !Number.isFinite(along) || along < 0 || along > 1)
+      refuse(`${at('places', i)}.along must be a number from 0 to 1`);
+  });
+  requireNoRepeats(
+    places.map((p) => p.id as string),
+    `${path}.places`,
+    'annotation',
+  );
+
+  const boundaries = entries(arrangement, 'boundaries', path, ['id', 'members', 'grow', 'rect']);
+  let enclosed = 0;
+  boundaries.forEach((boundary, i) => {
+    const where = at('boundaries', i);
+    requireRecordId(boundary.id, `${where}.id`);
+    const members = requireEntries(boundary.members, `${where}.members`);
+    members.forEach((id, m) => requireRecordId(id, `${where}.members[${m + 1}]`));
+    requireNoRepeats(members as string[], `${where}.members`, 'record');
+    requireGrow(boundary.grow, `${where}.grow`);
+    if (boundary.rect !== null) requireRect(boundary.rect, `${where}.rect`);
+    enclosed += members.length;
+  });
+  requireNoRepeats(
+    boundaries.map((b) => b.id as string),
+    `${path}.boundaries`,
+    'boundary',
+  );
+  if (enclosed > MAX_BOUNDARY_MEMBERS)
+    refuse(`${path}.boundaries hold ${enclosed} members; the limit is ${MAX_BOUNDARY_MEMBERS}`);
+  return value as Arrangement;
+}
+
+export function validateNumbering(value: unknown, path = 'Project.numbering'): Numbering {
+  const numbering = requireObject(value, path);
+  requireExactKeys(numbering, ['first', 'last', 'loops', 'locked'], path);
+  for (const field of ['first', 'last']) {
+    const n = numbering[field];
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > MAX_NUMBER)
+      refuse(`${path}.${field} must be a whole number from 0 to ${MAX_NUMBER}`);
+  }
+  if ((numbering.first as number) > (numbering.last as number))
+    refuse(`${path}.first must not exceed ${path}.last`);
+  if (numbering.loops !== 'parallel' && numbering.loops !== 'serial')
+    refuse(`${path}.loops must be one of: parallel, serial`);
+  const locked = requireEntries(numbering.locked, `${path}.locked`);
+  locked.forEach((id, i) => requireRecordId(id, `${path}.locked[${i + 1}]`));
+  requireNoRepeats(locked as string[], `${path}.locked`, 'record');
+  return value as Numbering;
+}
