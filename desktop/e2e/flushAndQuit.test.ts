@@ -1,0 +1,72 @@
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+
+let root = '';
+let silentRoot = '';
+const hosts: RunningHost[] = [];
+
+beforeAll(() => {
+  root = prepareRoot();
+  // The same installation with a window page that never answers a flush.
+  silentRoot = mkdtempSync(join(tmpdir(), 'tarnix-silent-'));
+  cpSync(root, silentRoot, { recursive: true });
+  writeFileSync(
+    join(silentRoot, 'dist', 'index.html'),
+    '<!doctype html><html><head><title>Velmora</title></head><body><div id="engine">silent</div></body></html>',
+  );
+}, 60_000);
+
+afterAll(() => {
+  for (const host of hosts) host.kill();
+});
+
+const profile = () => mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
+
+it('saves through the host dialog, and on close flushes the page and quits after its answer', async () => {
+  const host = await startTestHost({ root, profile: profile() });
+  hosts.push(host);
+  const { page } = await host.connect();
+
+  // The save dialog is the host's, drawn over the page; the test answers it like a user.
+  const target = join(mkdtempSync(join(tmpdir(), 'tarnix-save-')), 'route.velmora');
+  const saved = page.evaluate(() =>
+    (window as unknown as { tarnixDesktop: { saveFileAs: (n: string, c: Uint8Array) => Promise<string | null> } })
+      .tarnixDesktop.saveFileAs('Route 1.velmora', new Uint8Array([0, 1, 2, 255])),
+  );
+  const dialog = page.locator('#tarnix-host-dialog');
+  await dialog.getByRole('textbox', { name: 'File path' }).fill(target);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  expect(await saved).toBe(target);
+  expect([...readFileSync(target)]).toEqual([0, 1, 2, 255]);
+
+  const messages: string[] = [];
+  page.on('console', (message) => messages.push(message.text()));
+  await page.evaluate(() =>
+    (window as unknown as { tarnixDesktop: { onWorkspaceFlush: (h: () => Promise<void>) => void } }).tarnixDesktop.onWorkspaceFlush(
+      async () => console.log('flush requested'),
+    ),
+  );
+  await page.close({ runBeforeUnload: true });
+  expect(await host.exited).toBe(0);
+  expect(messages).toContain('flush requested');
+}, 60_000);
+
+it('shows the exit dialog when the page never answers, and closes on the saved state', async () => {
+  const host = await startTestHost({ root: silentRoot, profile: profile() });
+  hosts.push(host);
+  const { page } = await host.connect();
+  const closing = page.close({ runBeforeUnload: true }).catch(() => undefined);
+  const dialog = page.locator('#tarnix-host-dialog');
+  await expect.poll(() => dialog.count(), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => dialog.getByText('The editor cannot confirm its latest input').count()).toBe(1);
+  const buttons = await dialog.getByRole('button').allTextContents();
+  expect(buttons).toEqual(['Keep open', 'Reload saved state', 'Export saved recovery', 'Close using saved state']);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.screenshot({ path: join(tmpdir(), 'velmora-exit-dialog.png') });
+  await dialog.getByRole('button', { name: 'Close using saved state' }).click();
+  expect(await host.exited).toBe(0);
+  await closing;
+}, 60_000);
