@@ -12,7 +12,7 @@ function item(n: number): PartResolveItem {
   return { definitionKey: 'pipe-bend', parameters: { nps: '2', angleDeg: n }, config: { schedule: '40' } };
 }
 
-function itemsOf(request: Parameters<FakeBridge['handler']>[0]): PartResolveItem[] {
+function itemsOf(request: Parameters<FakeBridge['handler']>[0] | undefined): PartResolveItem[] {
   return (requestJson(request) as { items: PartResolveItem[] }).items;
 }
 
