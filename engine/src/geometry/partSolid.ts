@@ -1,0 +1,38 @@
+// One catalog part's exact solid in its own frame, by part type. Types whose
+// tables this engine does not build yet are refused with a plain sentence.
+import type { Shape3D } from 'replicad';
+import { blindFlangeSolid, weldNeckFlangeSolid } from './flangeSolid';
+import { elbowSolid, returnSolid } from './elbowSolid';
+import { solidKernel } from './kernel';
+import { pipeSolid } from './pipeSolid';
+import { reducerSolid } from './reducerSolid';
+import { refuseSolid } from './solidRefusal';
+import type { SolidParameters } from './solidParameters';
+import { teeSolid } from './teeSolid';
+
+type Builder = (parameters: SolidParameters, schedule: string) => Shape3D;
+
+const BUILDERS: Readonly<Record<string, Builder>> = {
+  pipe: pipeSolid,
+  elbow90: (p, s) => elbowSolid('elbow90', p, s),
+  elbow45: (p, s) => elbowSolid('elbow45', p, s),
+  return180: returnSolid,
+  tee: (p, s) => teeSolid('tee', p, s),
+  cross: (p, s) => teeSolid('cross', p, s),
+  reducer: reducerSolid,
+  flange: weldNeckFlangeSolid,
+  'blind-flange': (p) => blindFlangeSolid(p),
+};
+
+export const SOLID_TYPES: readonly string[] = Object.keys(BUILDERS);
+
+export async function buildPartSolid(
+  type: string,
+  parameters: SolidParameters,
+  schedule: string,
+): Promise<Shape3D> {
+  const builder = BUILDERS[type];
+  if (builder === undefined) return refuseSolid(`This engine builds no solid for a ${type} yet.`);
+  await solidKernel();
+  return builder(parameters, schedule);
+}

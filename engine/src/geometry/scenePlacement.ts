@@ -1,0 +1,79 @@
+// Places every part of a scene from its roots through the connections: the
+// child's port faces the parent's port on its axis, apart by the joint gap and
+// turned by the clocking (parent pose, parent port frame, gap along +z,
+// clocking about +z, half turn about +x, inverse child port frame).
+import type { Pose } from '../../../src/types/ports';
+import { HALF_TURN_ABOUT_X, aboutZ, alongZ, compose, invert } from './rigidPose';
+import { partPorts } from './partPorts';
+import type { Scene, ScenePart } from './readScene';
+
+export interface Placement {
+  readonly poses: ReadonlyMap<string, Pose>;
+  /** Parts that could not be placed, with the reason. */
+  readonly unplaced: ReadonlyMap<string, string>;
+}
+
+function portFrame(part: ScenePart, name: string): Pose | string {
+  try {
+    const port = partPorts(part.definitionKey, part.parameters).find((p) => p.name === name);
+    return port?.frame ?? `The ${part.definitionKey} ${part.id} has no port ${name}.`;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+export function childPoseAtJoint(
+  parentPose: Pose,
+  parentPort: Pose,
+  childPort: Pose,
+  gapMm: number,
+  clockingDeg: number,
+): Pose {
+  return [parentPort, alongZ(gapMm), aboutZ(clockingDeg), HALF_TURN_ABOUT_X, invert(childPort)].reduce(
+    compose,
+    parentPose,
+  );
+}
+
+export function placeScene(scene: Scene): Placement {
+  const parts = new Map(scene.parts.map((part) => [part.id, part]));
+  const poses = new Map<string, Pose>();
+  const unplaced = new Map<string, string>();
+  const queue: string[] = [];
+  for (const root of scene.roots) {
+    if (!parts.has(root.partId) || poses.has(root.partId)) continue;
+    poses.set(root.partId, root.pose);
+    queue.push(root.partId);
+  }
+  const byParent = new Map<string, Scene['connections'][number][]>();
+  for (const connection of scene.connections) {
+    const list = byParent.get(connection.parent.partId) ?? [];
+    list.push(connection);
+    byParent.set(connection.parent.partId, list);
+  }
+  while (queue.length > 0) {
+    const parentId = queue.shift() as string;
+    const parent = parts.get(parentId);
+    const parentPose = poses.get(parentId);
+    if (parent === undefined || parentPose === undefined) continue;
+    for (const connection of byParent.get(parentId) ?? []) {
+      const child = parts.get(connection.child.partId);
+      if (child === undefined || poses.has(child.id)) continue;
+      const parentPort = portFrame(parent, connection.parent.portName);
+      const childPort = portFrame(child, connection.child.portName);
+      if (typeof parentPort === 'string' || typeof childPort === 'string') {
+        unplaced.set(child.id, typeof parentPort === 'string' ? parentPort : (childPort as string));
+        continue;
+      }
+      poses.set(
+        child.id,
+        childPoseAtJoint(parentPose, parentPort, childPort, connection.axialOffsetMm, connection.clockingDeg),
+      );
+      queue.push(child.id);
+    }
+  }
+  for (const part of scene.parts)
+    if (!poses.has(part.id) && !unplaced.has(part.id))
+      unplaced.set(part.id, `Part ${part.id} is not connected to a placed part.`);
+  return { poses, unplaced };
+}

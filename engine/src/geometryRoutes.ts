@@ -1,0 +1,72 @@
+// Routes of the engine's solid geometry: part meshes, the whole-assembly
+// preview, STEP export, imported vendor parts and the debug model views.
+import { editorCatalog } from '../../src/data/editorCatalog';
+import { partGlb } from './mesh/partMeshes';
+import type { EngineContext } from './routes';
+import { EngineRefusal } from './server/refusal';
+import { bytesResponse } from './server/response';
+import type { EngineRequest, Route } from './server/routes';
+
+export const GLB_TYPE = 'model/gltf-binary';
+
+const PART_TYPE = /^[a-z][a-z0-9-]{0,63}$/;
+const MAX_PARAMETERS = 64;
+
+function readMeshQuery(request: EngineRequest): {
+  type: string;
+  parameters: Record<string, unknown>;
+  schedule: string;
+} {
+  const type = decodeURIComponent(request.params[0] ?? '');
+  if (!PART_TYPE.test(type)) throw new EngineRefusal(404, 'UNKNOWN_PART_TYPE', 'Unknown part type.');
+  const revision = request.query.get('catalogRevision');
+  if (revision !== editorCatalog.catalogRevision)
+    throw new EngineRefusal(
+      409,
+      'CATALOG_REVISION',
+      `This mesh was asked for catalog revision ${JSON.stringify((revision ?? '').slice(0, 80))}, but the engine serves ${editorCatalog.catalogRevision}. Restart the application so that both use the same catalog.`,
+    );
+  let parameters: unknown;
+  try {
+    parameters = JSON.parse(request.query.get('parameters') ?? '{}');
+  } catch {
+    throw new EngineRefusal(400, 'INVALID_PARAMETERS', 'The mesh parameters must be a JSON object.');
+  }
+  if (typeof parameters !== 'object' || parameters === null || Array.isArray(parameters))
+    throw new EngineRefusal(400, 'INVALID_PARAMETERS', 'The mesh parameters must be a JSON object.');
+  const entries = Object.entries(parameters);
+  if (entries.length > MAX_PARAMETERS)
+    throw new EngineRefusal(
+      400,
+      'INVALID_PARAMETERS',
+      `A part carries at most ${MAX_PARAMETERS} parameters.`,
+    );
+  for (const [key, value] of entries)
+    if (value !== null && !['string', 'number', 'boolean'].includes(typeof value))
+      throw new EngineRefusal(
+        400,
+        'INVALID_PARAMETERS',
+        `The parameter ${key.slice(0, 64)} must be a text, number, true/false or null.`,
+      );
+  const schedule = request.query.get('schedule') ?? '40';
+  if (!editorCatalog.sizes.schedules.includes(schedule))
+    throw new EngineRefusal(
+      400,
+      'INVALID_SCHEDULE',
+      `Schedule ${schedule.slice(0, 16)} is not a pipe schedule of the catalog.`,
+    );
+  return { type, parameters: parameters as Record<string, unknown>, schedule };
+}
+
+export function geometryRoutes(_context: EngineContext): Route[] {
+  return [
+    {
+      method: 'GET',
+      path: /^\/api\/parts\/([^/]+)\/mesh$/,
+      handler: async (request) => {
+        const { type, parameters, schedule } = readMeshQuery(request);
+        return bytesResponse(await partGlb(type, parameters, schedule), GLB_TYPE);
+      },
+    },
+  ];
+}
