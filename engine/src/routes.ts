@@ -1,6 +1,7 @@
 import { engineCatalog } from './catalog/engineCatalog';
 import { checkGasket, readGasketCheck } from './gaskets/checkGasket';
 import { TABLE_EDITIONS } from './catalog/tableEditions';
+import { geometryRoutes } from './geometryRoutes';
 import { resolvePartsHandler, type ResolverTable } from './resolve/resolveParts';
 import { ENGINE_RESOLVERS } from './resolve/engineResolvers';
 import type { EngineConfig } from './server/config';
@@ -36,5 +37,6 @@ export function engineRoutes(context: EngineContext, resolvers: ResolverTable = 
       handler: (request) => jsonResponse(checkGasket(resolvers, readGasketCheck(request.body))),
     },
   );
+  routes.push(...geometryRoutes(context));
   return routes;
 }
