@@ -70,3 +70,30 @@ it('shows the exit dialog when the page never answers, and closes on the saved s
   expect(await host.exited).toBe(0);
   await closing;
 }, 60_000);
+
+it('asks in a page of its own when the window hangs during a quit', async () => {
+  const host = await startTestHost({ root, profile: profile() });
+  hosts.push(host);
+  const { page, browser } = await host.connect();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      for (;;) {
+        // The page hangs for good.
+      }
+    }, 0);
+  });
+  // The page is hung before the quit asks it to flush.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  host.process.kill('SIGTERM');
+  const context = browser.contexts()[0]!;
+  const dialogPage = await expect
+    .poll(() => context.pages().find((candidate) => candidate !== page && candidate.url() === 'about:blank') ?? null, {
+      timeout: 20_000,
+    })
+    .not.toBeNull()
+    .then(() => context.pages().find((candidate) => candidate !== page && candidate.url() === 'about:blank')!);
+  const dialog = dialogPage.locator('#tarnix-host-dialog');
+  await expect.poll(() => dialog.getByText('The editor cannot confirm its latest input').count(), { timeout: 10_000 }).toBe(1);
+  await dialog.getByRole('button', { name: 'Close using saved state' }).click();
+  expect(await host.exited).toBe(0);
+}, 60_000);

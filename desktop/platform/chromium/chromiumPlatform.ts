@@ -26,6 +26,8 @@ import { acquireInstanceLock } from './singleInstanceLock';
 
 const BINDING = '__tarnixInvoke';
 const EVENTS = '__tarnixHostEvent';
+const HEARTBEAT_MS = 2_000;
+const UNRESPONSIVE_MS = 5_000;
 
 export function findChromium(env: Readonly<Record<string, string | undefined>>): string {
   const named = env.TARNIX_CHROMIUM;
@@ -198,6 +200,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     private crashed = false;
     private hostClosing = false;
     private openHandler: (url: string) => void = () => undefined;
+    private heartbeat: ReturnType<typeof setInterval> | null = null;
     private readonly opened: Promise<Page>;
 
     constructor(private readonly options: WindowOptions) {
@@ -241,6 +244,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       page.on('domcontentloaded', () => this.emit('ready-to-show'));
       page.on('close', () => this.markClosed());
       page.on('dialog', (dialog) => void this.onDialog(dialog));
+      this.watchResponsiveness(page);
       await page.route('**/*', async (route) => {
         const request = route.request();
         if (request.isNavigationRequest() && request.frame() === page.mainFrame() && !this.hostClosing) {
@@ -270,6 +274,39 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       this.close();
     }
 
+    // Chromium reports no hang of a page to its driver: a page that leaves a
+    // trivial evaluation unanswered for five seconds counts as unresponsive.
+    private watchResponsiveness(page: Page): void {
+      let probing = false;
+      let hung = false;
+      this.heartbeat = setInterval(() => {
+        if (probing || this.closed || this.crashed || page.isClosed()) return;
+        probing = true;
+        const timer = setTimeout(() => {
+          if (!hung) {
+            hung = true;
+            this.emit('unresponsive');
+          }
+        }, UNRESPONSIVE_MS);
+        page
+          .evaluate('1')
+          .then(
+            () => {
+              if (hung) {
+                hung = false;
+                this.emit('responsive');
+              }
+            },
+            () => undefined,
+          )
+          .finally(() => {
+            clearTimeout(timer);
+            probing = false;
+          });
+      }, HEARTBEAT_MS);
+      this.heartbeat.unref();
+    }
+
     windowOpen(url: string): void {
       this.openHandler(url);
     }
@@ -277,6 +314,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     markClosed(): void {
       if (this.closed) return;
       this.closed = true;
+      if (this.heartbeat !== null) clearInterval(this.heartbeat);
       if (this.page !== null) windows.delete(this.page);
       this.emit('closed');
       if (!quitting && [...windows.values()].every((window) => window.isDestroyed())) {
