@@ -21,7 +21,10 @@ export function tessellate(shape: Shape3D): TriangleMesh {
 }
 
 /** Volume enclosed by a closed triangle mesh (divergence theorem), mm³. */
-export function meshVolume(mesh: Pick<TriangleMesh, 'positions' | 'indices'>): number {
+export function meshVolume(mesh: {
+  readonly positions: ArrayLike<number>;
+  readonly indices: ArrayLike<number>;
+}): number {
   const p = mesh.positions;
   let sum = 0;
   for (let t = 0; t + 2 < mesh.indices.length; t += 3) {

@@ -1,0 +1,152 @@
+// Part meshes through the running engine: volumes against the standards'
+// own dimensions, bounds against the catalog's port frames, and stable bytes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { editorCatalog } from '../../src/data/editorCatalog';
+import { boundsOf, readGlbMeshes } from './mesh/readGlb';
+import { meshVolume } from './mesh/triangleMesh';
+import { startEngine, type RunningEngine } from './testing/startEngine';
+
+const IN = 25.4;
+// NPS 4 Schedule 40, ASME B36.10M Table 1: OD 114.3 mm, wall 6.02 mm.
+const RO = 114.3 / 2;
+const RI = RO - 6.02;
+const ANNULUS = Math.PI * (RO * RO - RI * RI);
+
+// ASME B16.9 Table 6 and 8: LR 90° elbow A = 6.00 in, straight tee C = M = 4.12 in.
+const ELBOW_A = 6.0 * IN;
+const TEE_C = 4.12 * IN;
+
+// ASME B16.5 Table II-8 (Class 150, NPS 4): O 9.00 in, tf 0.88 in, X 5.31 in,
+// Y 3.00 in, eight 0.75 in holes; Table II-4 raised face R 6.19 in, 0.06 in high.
+function weldNeckVolume(): number {
+  const o = (9.0 * IN) / 2;
+  const rf = (6.19 * IN) / 2;
+  const x = (5.31 * IN) / 2;
+  const rfHeight = 0.06 * IN;
+  const ring = 0.88 * IN - rfHeight;
+  const hub = 3.0 * IN - 0.88 * IN;
+  const frustum = (Math.PI * hub * (RO * RO + RO * x + x * x)) / 3;
+  const holes = 8 * Math.PI * ((0.75 * IN) / 2) ** 2 * ring;
+  return (
+    frustum + Math.PI * o * o * ring + Math.PI * rf * rf * rfHeight - Math.PI * RI * RI * 3.0 * IN - holes
+  );
+}
+
+// Two perpendicular cylinders of radius r: the branch's half of their
+// intersection (a Steinmetz solid) is 8r³/3.
+const teeVolume = (r: number) => Math.PI * r * r * 3 * TEE_C - (8 * r ** 3) / 3;
+
+const meshPath = (
+  type: string,
+  parameters: Record<string, unknown>,
+  revision = editorCatalog.catalogRevision,
+) =>
+  `/api/parts/${type}/mesh?${new URLSearchParams({ parameters: JSON.stringify(parameters), schedule: '40', catalogRevision: revision })}`;
+
+let engine: RunningEngine;
+beforeAll(async () => {
+  engine = await startEngine();
+}, 60_000);
+afterAll(async () => {
+  await engine?.stop();
+});
+
+describe('part meshes', () => {
+  const cases: [string, string, Record<string, unknown>, number, { min: number[]; max: number[] }][] = [
+    [
+      'NPS 4 Sch 40 pipe',
+      'pipe',
+      { nps: '4', length: '1000' },
+      ANNULUS * 1000,
+      { min: [-RO, -RO, 0], max: [RO, RO, 1000] },
+    ],
+    [
+      'NPS 4 LR elbow',
+      'elbow90',
+      { nps: '4', radiusType: 'LR' },
+      ANNULUS * (Math.PI / 2) * ELBOW_A,
+      { min: [-RO, -RO, -ELBOW_A], max: [ELBOW_A, RO, RO] },
+    ],
+    [
+      'NPS 4 equal tee',
+      'tee',
+      { nps: '4' },
+      teeVolume(RO) - teeVolume(RI),
+      { min: [-RO, -RO, -TEE_C], max: [TEE_C, RO, TEE_C] },
+    ],
+    [
+      'NPS 4 Class 150 weld-neck flange',
+      'flange',
+      { nps: '4', flangeClass: 150 },
+      weldNeckVolume(),
+      { min: [-4.5 * IN, -4.5 * IN, 0], max: [4.5 * IN, 4.5 * IN, 3.0 * IN] },
+    ],
+  ];
+
+  it.each(cases)(
+    '%s has the standard volume and meets its catalog port frames',
+    async (_name, type, parameters, volume, bounds) => {
+      const response = await engine.request(meshPath(type, parameters));
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('model/gltf-binary');
+      const meshes = await readGlbMeshes(new Uint8Array(await response.arrayBuffer()));
+      const measured = meshes.reduce(
+        (sum, m) => sum + meshVolume({ positions: m.positionsMm, indices: m.indices }),
+        0,
+      );
+      expect(Math.abs(measured / volume - 1)).toBeLessThan(0.005);
+      const box = boundsOf(meshes);
+      for (let axis = 0; axis < 3; axis += 1) {
+        // Tessellation stays inside the exact surface, so compare within its chord tolerance.
+        expect(box.min[axis]).toBeCloseTo(bounds.min[axis] ?? 0, 0);
+        expect(box.max[axis]).toBeCloseTo(bounds.max[axis] ?? 0, 0);
+      }
+    },
+  );
+
+  it('ends at the catalog port frames of the part', () => {
+    const origins = (key: string) => editorCatalog.definitions[key]?.map((p) => p.frame.translationMm).flat();
+    const expectClose = (actual: number[] | undefined, expected: number[]) => {
+      expect(actual).toHaveLength(expected.length);
+      expected.forEach((value, i) => expect(actual?.[i]).toBeCloseTo(value, 6));
+    };
+    expectClose(origins('elbow90|4|bw||LR'), [0, 0, -ELBOW_A, ELBOW_A, 0, 0]);
+    expectClose(origins('tee|4|bw|'), [0, 0, -TEE_C, 0, 0, TEE_C, TEE_C, 0, 0]);
+    expectClose(origins('flange|4|bw||150'), [0, 0, 0, 0, 0, 3.0 * IN]);
+  });
+
+  it('answers the same bytes for the same request and for texts that do not change the shape', async () => {
+    const first = new Uint8Array(
+      await (await engine.request(meshPath('reducer', { nps: '4', targetNps: '2' }))).arrayBuffer(),
+    );
+    const second = new Uint8Array(
+      await (
+        await engine.request(meshPath('reducer', { targetNps: '2', nps: '4', description: 'spare' }))
+      ).arrayBuffer(),
+    );
+    expect(first.byteLength).toBeGreaterThan(1000);
+    expect(Buffer.from(second).equals(Buffer.from(first))).toBe(true);
+  });
+
+  it.each([
+    ['another catalog revision', meshPath('pipe', { nps: '4' }, 'old-revision'), 409, /catalog revision/],
+    [
+      'a kind the tables cannot build',
+      meshPath('weldolet', { nps: '1' }),
+      422,
+      /builds no solid for a weldolet/,
+    ],
+    [
+      'a size B16.9 does not tabulate',
+      meshPath('elbow90', { nps: '1/8' }),
+      422,
+      /ASME B16.9 has no LR 90° elbow of NPS 1\/8/,
+    ],
+    ['parameters that are not an object', meshPath('pipe', []).replace('%5B%5D', '%5B'), 400, /JSON object/],
+  ])('refuses %s with a detail', async (_name, path, status, detail) => {
+    const response = await engine.request(path);
+    expect(response.status).toBe(status);
+    const body = (await response.json()) as { detail: string };
+    expect(body.detail).toMatch(detail);
+  });
+});
