@@ -12,7 +12,7 @@ const rows = 9_000;
 const equipment = Array.from({ length: rows / 3 }, (_, i) =>
   row('equipment', `e${i}`, {
     tag: `TK-${i}`,
-    description: `Storage tank ${i} ${'ü'.repeat(1500)}`,
+    description: `Storage tank ${i} ${'ü'.repeat(2200)}`,
     unit: 'unit:default',
   }),
 );

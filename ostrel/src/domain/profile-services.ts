@@ -131,12 +131,19 @@ export function appliedProfileAt(drafting: string, version: number): AppliedProf
   return view;
 }
 
-/** The profile a project draws with, from its drafting id and pinned version. */
+/**
+ * The profile a project draws with, from its drafting id and pinned version.
+ * A drafting id no built-in profile has (only in a document that skipped
+ * reading) draws with the default profile, so derived views never fail.
+ */
 export function appliedProfile(project: {
   readonly drafting: string;
   readonly profile: { readonly version: number };
 }): AppliedProfileView {
-  return appliedProfileAt(project.drafting, project.profile.version);
+  return appliedProfileAt(
+    isDraftingId(project.drafting) ? project.drafting : DEFAULT_DRAFTING,
+    project.profile.version,
+  );
 }
 
 export function profileLabel(profile: Pick<AppliedProfileView, 'shortName' | 'version'>): string {

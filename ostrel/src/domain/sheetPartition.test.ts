@@ -176,3 +176,13 @@ describe('sheetPartition', () => {
     expect(partition.lines.get('__proto__:l')?.span).toBe('lane');
   });
 });
+
+describe('sheetPartition on an unread document', () => {
+  it('does not fail on a drafting id no profile has', () => {
+    const project = {
+      ...testProject({ equipment: [row('equipment', 'e', { kind: 'tank' })] }),
+      drafting: 'unknown',
+    };
+    expect(sheetPartition(project).laneOf.get('e')).toBe('auto:e\u0000sheet:1');
+  });
+});
