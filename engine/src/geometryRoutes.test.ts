@@ -142,7 +142,12 @@ describe('part meshes', () => {
       422,
       /ASME B16.9 has no LR 90° elbow of NPS 1\/8/,
     ],
-    ['parameters that are not an object', meshPath('pipe', []).replace('%5B%5D', '%5B'), 400, /JSON object/],
+    [
+      'parameters that are not an object',
+      `/api/parts/pipe/mesh?parameters=%5B1%5D&schedule=40&catalogRevision=${editorCatalog.catalogRevision}`,
+      400,
+      /JSON object/,
+    ],
   ])('refuses %s with a detail', async (_name, path, status, detail) => {
     const response = await engine.request(path);
     expect(response.status).toBe(status);
