@@ -135,3 +135,22 @@ export function sampleRoute(): { parts: PartTable; connections: Connection[]; at
   ];
   return { parts, connections, attachments };
 }
+
+/** A chain of `count` parts, pipe and elbow in turn, each joined to the one before. */
+export function chainRoute(count: number): { parts: PartTable; connections: Connection[] } {
+  const parts: PartTable = {};
+  const connections: Connection[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const isPipe = index % 2 === 0;
+    const id = `${isPipe ? 'pipe' : 'elbow'}-${index}`;
+    parts[id] = isPipe ? part(id, 'pipe', { nps: '2', length: '1000' }) : part(id, 'elbow90', { nps: '2' });
+    if (index === 0) continue;
+    const previous = connections.length === 0 ? 'pipe-0' : (connections.at(-1) as Connection).child.partId;
+    connections.push(
+      isPipe
+        ? joint(`c${index}`, previous, 'outlet', id, 'start')
+        : joint(`c${index}`, previous, 'end', id, 'inlet'),
+    );
+  }
+  return { parts, connections };
+}
