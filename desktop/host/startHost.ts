@@ -68,6 +68,8 @@ export interface HostState {
   launchWindow(): Promise<void>;
   projectWorkspace(): Promise<WorkspaceObject>;
   prepareInstall(): Promise<void>;
+  /** Brings the editor back after a prepared install that did not quit. */
+  recoverInstall(): Promise<void>;
   /** The workspace start, when one was made; for the quit teardown. */
   workspaceStarted(): Promise<WorkspaceObject> | null;
 }
@@ -138,6 +140,7 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
     launchWindow,
     projectWorkspace,
     prepareInstall,
+    recoverInstall,
     workspaceStarted: () => workspaceReady,
   };
   (host as { engine: EngineSupervisor }).engine = deps.createEngine({
@@ -288,7 +291,25 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
   async function prepareInstall(): Promise<void> {
     if (isCombined) await host.flush.request();
     host.installPrepared = true;
-    await host.engine.stop();
+    try {
+      await host.engine.stop();
+    } catch (error) {
+      void recoverInstall().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async function recoverInstall(): Promise<void> {
+    if (!host.installPrepared) return;
+    host.installPrepared = false;
+    host.engine.start().catch(() => undefined);
+    if (!host.quitting && !host.shutdownFailed) host.flush.resume();
+    await platform.dialogs.showMessageBox(host.mainWindow, {
+      type: 'error',
+      message: 'The update could not be installed',
+      detail: 'It installs when you quit, or try Check for Updates… again.',
+      buttons: ['OK'],
+    });
   }
 
   async function teardown(): Promise<void> {
@@ -339,6 +360,7 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
       host.quitPrepared = false;
       if (quitDrain === drain) quitDrain = null;
       afterDeclined(host.mainWindow, error);
+      void recoverInstall().catch(() => undefined);
     });
   });
   platform.on('window-all-closed', () => {

@@ -292,6 +292,20 @@ describe('quitting', () => {
     expect(sentChannels(window).at(-1)).toBe(HOST_EVENTS.workspaceLock);
   });
 
+  it('brings the engine back when the quit after a prepared install is declined', async () => {
+    const { host, engine, platform, window, flushIds, answer, settle } = await setup();
+    const prepared = host.prepareInstall();
+    await answer(flushIds()[0]);
+    await prepared;
+    platform.quit();
+    await answer(flushIds()[1], { message: 'Finish the table edit first.' });
+    await settle();
+    expect(host.installPrepared).toBe(false);
+    expect(engine.starts).toBe(2);
+    expect(sentChannels(window)).toContain(HOST_EVENTS.workspaceResume);
+    expect(platform.messageBoxes.map((box) => box.message)).toContain('The update could not be installed');
+  });
+
   it('prepares an install: flush, then the engine stops', async () => {
     const { host, engine, flushIds, answer } = await setup();
     const prepared = host.prepareInstall();
