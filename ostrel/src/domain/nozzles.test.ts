@@ -297,6 +297,23 @@ describe('ensurePipeEndNozzles', () => {
     });
   });
 
+  it('makes a nozzle on the rule side for a cooling-water line it cannot verify', () => {
+    const plate = row('equipment', 'x1', { kind: 'exchanger', variant: 'exchanger.plate' });
+    const record = testProject({
+      equipment: [plate],
+      nozzles: [nozzle('free', { equipment: 'x1', side: 'bottom', direction: 'in' })],
+      pipes: [row('pipes', 'cw', { to: 'x1', serviceKind: 'cooling-water-supply' })],
+    });
+    const out = ensurePipeEndNozzles(record);
+    expect(out.pipes[0]?.toNozzle).toBe('nozzle:cw:to');
+    expect(out.nozzles[1]).toMatchObject({ side: 'left', circuit: '', direction: 'in' });
+    const shellTube = testProject({
+      equipment: [{ ...plate, variant: 'exchanger.shell-tube' }],
+      pipes: [row('pipes', 'cw', { to: 'x1', serviceKind: 'cooling-water-supply' })],
+    });
+    expect(ensurePipeEndNozzles(shellTube).nozzles[0]).toMatchObject({ side: 'bottom', circuit: 'tube' });
+  });
+
   it('makes safe, unused ids', () => {
     const long = 'p'.repeat(65);
     const record = testProject({

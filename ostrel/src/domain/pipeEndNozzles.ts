@@ -45,6 +45,12 @@ export function ensurePipeEndNozzles<R extends PipeEndRecord>(record: R, only?: 
     for (const end of ['from', 'to'] as LineEnd[])
       if (!needs(pipe, end) && owns(pipe, end)) taken.add(pipe[NOZZLE_FIELD_OF_END[end]] ?? '');
   }
+  const byEquipment = new Map<string, ProjectRow[]>();
+  for (const nozzle of record.nozzles) {
+    const list = byEquipment.get(nozzle.equipment ?? '');
+    if (list) list.push(nozzle);
+    else byEquipment.set(nozzle.equipment ?? '', [nozzle]);
+  }
   const ids = allIds(record);
   const nextTag = nozzleTagAllocator(record.nozzles);
   const cursors = new Map<string, number>();
@@ -54,7 +60,7 @@ export function ensurePipeEndNozzles<R extends PipeEndRecord>(record: R, only?: 
     for (const end of ['from', 'to'] as LineEnd[]) {
       if (!needs(pipe, end)) continue;
       const owner = equipment.get(pipe[end] ?? '') as ProjectRow;
-      const candidates = record.nozzles.filter((n) => n.equipment === owner.id);
+      const candidates = byEquipment.get(owner.id) ?? [];
       const cursorKey = `${owner.id}\u0000${end}\u0000${pipe.serviceKind ?? ''}`;
       let chosen: ProjectRow | undefined;
       let index = cursors.get(cursorKey) ?? 0;

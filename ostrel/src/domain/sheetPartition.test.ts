@@ -52,6 +52,17 @@ describe('sheetPartition', () => {
     expect(old.laneOf.get('src')).not.toBe(old.laneOf.get('p1'));
   });
 
+  it('lets a source joined straight to a sink follow neither', () => {
+    const tables: TableRows = {
+      equipment: [row('equipment', 'src', { kind: 'source' }), row('equipment', 'snk', { kind: 'sink' })],
+      nozzles: [noz('n1', 'src'), noz('n2', 'snk')],
+      pipes: [line('a', 'src', 'snk', { fromNozzle: 'n1', toNozzle: 'n2' })],
+    };
+    const partition = sheetPartition(at(15, tables));
+    expect(partition.followers.size).toBe(0);
+    expect(partition.laneOf.get('snk')).toBe('auto:src\u0000sheet:1');
+  });
+
   it('hands out requested lanes first and records conflicts', () => {
     const groups = [
       row('groups', 'g1', { tag: 'A', lane: '1' }),
@@ -123,6 +134,8 @@ describe('sheetPartition', () => {
     expect(partition.signals.get('s')?.span).toBe('lane');
     const alone = sheetPartition(testProject({ ...valveLane, signals: [] }));
     expect(alone.laneOf.get('fic')).toBe('\u0000s1');
+    const top = sheetPartition(testProject({ ...valveLane, sheets: [sheets[1]!, sheets[0]!], signals: [] }));
+    expect(top.laneOf.get('fic')).toBe('g2\u0000s2');
     const empty = sheetPartition(
       testProject({ sheets, instruments: [row('instruments', 'pt', { tag: 'PT-1', sheet: 's2' })] }),
     );
