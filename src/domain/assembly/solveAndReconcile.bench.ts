@@ -1,5 +1,6 @@
 // Solving and reconciling a 2,000-part route: the work the route store does
 // after every edit. Prints the median of several runs. Run by `npm run bench`.
+import { translationPose } from '../frames/poses';
 import { newPhysicalModel } from '../physical/PhysicalModel';
 import { reconcilePhysicalModel } from '../physical/reconcilePhysicalModel';
 import { chainRoute } from './routeFixture';
@@ -29,7 +30,7 @@ if (solved.issues.length > 0) throw new Error(`the bench route has issues: ${sol
 const loaded = reconcilePhysicalModel(newPhysicalModel(undefined, 'bench'), solved.parts, connections);
 const moved = {
   ...solved.parts,
-  'pipe-0': { ...solved.parts['pipe-0']!, pose: { translationMm: [1, 0, 0], rotationXyzw: [0, 0, 0, 1] } },
+  'pipe-0': { ...solved.parts['pipe-0']!, pose: translationPose(1, 0, 0) },
 };
 
 const solveMs = time(() => solveAssembly(parts, connections));
