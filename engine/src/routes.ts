@@ -1,5 +1,7 @@
 import { engineCatalog } from './catalog/engineCatalog';
+import { resolveAttachmentPoses } from './attachments/resolveAttachments';
 import { checkGasket, readGasketCheck } from './gaskets/checkGasket';
+import { readScene } from './geometry/readScene';
 import { TABLE_EDITIONS } from './catalog/tableEditions';
 import { geometryRoutes } from './geometryRoutes';
 import { resolvePartsHandler, type ResolverTable } from './resolve/resolveParts';
@@ -35,6 +37,11 @@ export function engineRoutes(context: EngineContext, resolvers: ResolverTable = 
       method: 'POST',
       path: '/api/gaskets/check',
       handler: (request) => jsonResponse(checkGasket(resolvers, readGasketCheck(request.body))),
+    },
+    {
+      method: 'POST',
+      path: '/api/attachments/resolve',
+      handler: (request) => jsonResponse(resolveAttachmentPoses(readScene(request.body))),
     },
   );
   routes.push(...geometryRoutes(context));

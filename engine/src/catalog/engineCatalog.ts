@@ -1,12 +1,9 @@
-// The engine's copy of the editor catalog, assembled at first use by the same
-// builders that generate the editor's catalog file, so that both always carry
-// the same ports, refusals and revision.
-import { assembleCatalog } from '../../../scripts/catalog/assemble';
+// The engine's editor catalog: the very catalog the window loads, generated
+// by the build from the standards tables before the engine is bundled, so
+// that engine and window answer with the same ports, refusals and revision.
+import { editorCatalog } from '../../../src/data/editorCatalog';
 import type { EditorCatalog } from '../../../src/types/catalog';
 
-let built: EditorCatalog | undefined;
-
-export function engineCatalog(): EditorCatalog {
-  built ??= assembleCatalog();
-  return built;
+export function engineCatalog(): Readonly<EditorCatalog> {
+  return editorCatalog;
 }
