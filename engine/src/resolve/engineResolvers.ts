@@ -2,6 +2,8 @@
 import { resolveGasket } from '../gaskets/gasketPart';
 import { resolveSlipOnFlange, resolveSocketWeldFlange, resolveThreadedFlange } from './hubFlanges';
 import { BASE_RESOLVERS, type ResolverTable } from './resolveParts';
+import { resolveSwageNipple } from './swageNipple';
+import { resolveGrayIronFitting, resolveIronThreadedFitting } from './threadedIronFittings';
 
 export const ENGINE_RESOLVERS: ResolverTable = {
   ...BASE_RESOLVERS,
@@ -9,4 +11,7 @@ export const ENGINE_RESOLVERS: ResolverTable = {
   'socket-weld-flange': resolveSocketWeldFlange,
   'threaded-flange': resolveThreadedFlange,
   gasket: resolveGasket,
+  'swage-nipple': resolveSwageNipple,
+  'iron-threaded-fitting': resolveIronThreadedFitting,
+  'gray-iron-fitting': resolveGrayIronFitting,
 };
