@@ -351,7 +351,7 @@ function buildPartition(project: Project): SheetPartition {
     } else {
       const external = signalExternalEnd(signal);
       ok =
-        profile.connector.instrumentExternal &&
+        profile.connector.instrumentExternal === true &&
         external !== undefined &&
         (signal[external] ?? '') === '' &&
         (external === 'from' ? instrumentIds.has(to) || isPoweredItem(to) : instrumentIds.has(from));

@@ -1,17 +1,11 @@
 // The eight paper presets, the sheet units and the texts that name a sheet.
+import { SHEET_PRESET_IDS } from '../drafting';
+import type { SheetPresetId } from '../drafting';
 import type { SheetSettings, SheetUnit } from './project';
 
-export const SHEET_PRESET_IDS = [
-  'ANSI-B',
-  'ANSI-C',
-  'ANSI-D',
-  'ANSI-E',
-  'ISO-A3',
-  'ISO-A2',
-  'ISO-A1',
-  'ISO-A0',
-] as const;
-export type SheetPresetId = (typeof SHEET_PRESET_IDS)[number];
+// The preset ids and their order belong to the profiles' text registry.
+export { SHEET_PRESET_IDS };
+export type { SheetPresetId };
 
 export interface SheetPreset {
   readonly label: string;

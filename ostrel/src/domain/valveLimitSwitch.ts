@@ -10,7 +10,7 @@ export function isValveLimitSwitch(
   item: ProjectRow | undefined,
 ): boolean {
   return (
-    profile.instrument.limitSwitches &&
+    profile.instrument.limitSwitches === true &&
     item !== undefined &&
     isActuatedItem(item) &&
     isPositionTag(instrument.tag ?? '')
