@@ -17,14 +17,20 @@ const TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-const NOT_FOUND = { status: 404, headers: {}, body: new TextEncoder().encode('Unavailable') };
+interface PageFileAnswer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+}
+
+const NOT_FOUND: PageFileAnswer = { status: 404, headers: {}, body: new TextEncoder().encode('Unavailable') };
 
 /**
  * Serves the built window page and its assets from one folder, the way a file
  * page would load them: GET only, no query games, nothing outside the folder.
  */
 export function pageFileHandler(folder: string, expectedHost: () => string) {
-  return async (request: IncomingMessage) => {
+  return async (request: IncomingMessage): Promise<PageFileAnswer> => {
     if (request.method !== 'GET' || request.headers.host !== expectedHost()) return NOT_FOUND;
     let path: string;
     try {
