@@ -36,6 +36,9 @@ describe('reportFinding', () => {
       subjects: [subject('l1', 'source')],
     });
     expect(a.id).toBe(b.id);
+    const none = reportFinding('r.x', 'error', 'pipes', 'l1', 'to', 'Text.', null, { subjects: [] });
+    expect([none.id, none.subjects]).toEqual([a.id, a.subjects]);
+    expect(findingSubjectDigest(none)).toBe(findingSubjectDigest(a));
   });
 
   it('is independent of subject order', () => {

@@ -175,7 +175,9 @@ export function reportFinding(
   fixes?: readonly FindingFix[] | null,
   options: FindingOptions = {},
 ): Finding {
-  const subjects = options.subjects ?? defaultSubjects(table, rowId, field);
+  // A check that names no subject reports on its own row.
+  const subjects =
+    options.subjects && options.subjects.length > 0 ? options.subjects : defaultSubjects(table, rowId, field);
   let text: string;
   let params: FindingParams;
   if (typeof message === 'string') {
