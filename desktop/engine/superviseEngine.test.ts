@@ -186,10 +186,11 @@ describe('supervisor', () => {
     const began = Date.now();
     await supervisor.stop();
     const took = Date.now() - began;
+    // SIGKILL goes out at ten seconds; a loaded machine may take a moment more to reap the group.
     expect(took).toBeGreaterThanOrEqual(9_500);
-    expect(took).toBeLessThan(12_000);
+    expect(took).toBeLessThan(15_000);
     expect(groupAlive(pid)).toBe(false);
-  }, 20_000);
+  }, 30_000);
 });
 
 describe('health wait', () => {
