@@ -32,3 +32,12 @@ export function b1634AmbientRating(group: B1634Group, flangeClass: number): { ba
   const bar = AMBIENT_BAR[group][flangeClass];
   return bar === undefined ? undefined : { bar, table: TABLE_OF_GROUP[group] };
 }
+
+/**
+ * Class 800, the intermediate rating the standard allows for threaded and
+ * socket-welding end valves; flanged valves take a standard class.
+ */
+export const B16_34_CLASS_800 = 800;
+
+/** Threaded and socket-welding end valves are covered to NPS 2-1/2 only. */
+export const B16_34_THREADED_SOCKET_MAX_NPS_IN = 2.5;

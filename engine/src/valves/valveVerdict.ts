@@ -1,0 +1,49 @@
+// Whether a set of valve properties builds: at once, once the user enters
+// lengths no table gives, or not at all (with the reason).
+import { ItemRefusal } from '../resolve/itemRefusal';
+import type { Parameters } from '../resolve/parameters';
+import { valveRefusal } from './valveChecks';
+import { missingLengths, placingLengths, type LengthNeed } from './valveLengths';
+import { readValveSpec, type ValveSpec } from './valveSpec';
+
+export type ValveVerdict =
+  | { readonly state: 'ok'; readonly spec: ValveSpec }
+  | {
+      readonly state: 'needs';
+      readonly spec: ValveSpec;
+      readonly reason: string;
+      readonly lengths: Record<string, string>;
+      readonly needs: Record<string, LengthNeed>;
+    }
+  | { readonly state: 'refused'; readonly reason: string; readonly code: string; readonly spec?: ValveSpec };
+
+export function specVerdict(spec: ValveSpec): ValveVerdict {
+  const refusal = valveRefusal(spec);
+  if (refusal !== undefined) return { state: 'refused', reason: refusal.reason, code: refusal.code, spec };
+  const missing = missingLengths(spec, placingLengths(spec));
+  if (missing !== undefined)
+    return { state: 'needs', spec, reason: missing.error, lengths: missing.missingLengths, needs: missing.needs };
+  return { state: 'ok', spec };
+}
+
+/** The verdict on valve properties as the editor holds them. */
+export function valveVerdict(parameters: Parameters): ValveVerdict {
+  let spec: ValveSpec;
+  try {
+    spec = readValveSpec(parameters);
+  } catch (error) {
+    if (error instanceof ItemRefusal) return { state: 'refused', reason: error.message, code: error.code };
+    throw error;
+  }
+  return specVerdict(spec);
+}
+
+/** Properties with changes laid over them; a change to null removes the property. */
+export function withChanges(parameters: Parameters, changes: Parameters): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...parameters };
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === null) delete out[key];
+    else out[key] = value;
+  }
+  return out;
+}
