@@ -1,7 +1,6 @@
 // The attributes a line carries along its items: reducers change the size,
 // breaks the class, insulation and tracing, from that item downstream.
 import { lineItemKind } from './lineItemCatalog';
-import { LINE_ATTRIBUTE_KEYS } from './lineNumbers';
 import type { LineAttributeKey, LineAttributes } from './lineNumbers';
 import type { Project, ProjectRow } from './project';
 
@@ -108,5 +107,3 @@ export function lineEndAttributes(pipe: Row, items: readonly Row[]): LineAttribu
     items.filter((item) => item.sheetEnd !== 'to'),
   ).end;
 }
-
-export { LINE_ATTRIBUTE_KEYS };
