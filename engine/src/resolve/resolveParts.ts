@@ -8,6 +8,7 @@ import { resolveBlindFlange, resolveCatalogPart } from './catalogParts';
 import { ItemRefusal } from './itemRefusal';
 import { readResolveRequest } from './readResolveRequest';
 import type { PartResolver, ResolveItem, ResolveResult } from './resolveResult';
+import { UNBUILT_REASONS } from './unbuiltKinds';
 
 export type ResolverTable = Readonly<Record<string, PartResolver>>;
 
@@ -25,11 +26,12 @@ export function resolveOne(resolvers: ResolverTable, item: ResolveItem, onFailur
   const resolver = Object.hasOwn(resolvers, item.definitionKey) ? resolvers[item.definitionKey] : undefined;
   if (resolver === undefined) {
     const known = (CATALOG_PART_KINDS as readonly string[]).includes(item.definitionKey);
+    const reason = Object.hasOwn(UNBUILT_REASONS, item.definitionKey) ? UNBUILT_REASONS[item.definitionKey] : undefined;
     return {
       ok: false,
-      error: known
-        ? `This engine does not build ${item.definitionKey} parts yet.`
-        : `Unknown part type "${item.definitionKey}".`,
+      error:
+        reason ??
+        (known ? `This engine does not build ${item.definitionKey} parts yet.` : `Unknown part type "${item.definitionKey}".`),
     };
   }
   try {
