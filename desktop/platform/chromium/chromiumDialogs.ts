@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type { MessageBoxOptions, OpenDialogOptions, PlatformDialogs, PlatformWindow, SaveDialogOptions } from '../types';
 
 /** What the in-page dialog is asked to show. Every text is set as text, never as markup. */
-export interface PageDialogSpec {
+export interface PageDialogRequest {
   readonly kind: 'message' | 'save' | 'open';
   readonly title: string;
   readonly message: string;
@@ -23,7 +23,7 @@ export const DIALOG_HOST_ID = 'tarnix-host-dialog';
 
 // Runs inside the page, sent as source text so that no build helper of the
 // host's own code travels with it. Texts are set with textContent only.
-const SHOW_IN_PAGE = String.raw`(spec, hostId) => new Promise((resolve) => {
+const SHOW_IN_PAGE = String.raw`(request, hostId) => new Promise((resolve) => {
   document.getElementById(hostId)?.remove();
   const holder = document.createElement('div');
   holder.id = hostId;
@@ -51,18 +51,18 @@ const SHOW_IN_PAGE = String.raw`(spec, hostId) => new Promise((resolve) => {
     element.textContent = text;
     box.append(element);
   };
-  addText('title', spec.title);
-  addText('message', spec.message);
-  addText('detail', spec.detail);
+  addText('title', request.title);
+  addText('message', request.message);
+  addText('detail', request.detail);
   let input = null;
-  if (spec.kind !== 'message') {
+  if (request.kind !== 'message') {
     input = document.createElement('input');
     input.type = 'text';
     input.name = 'path';
-    input.value = spec.path;
+    input.value = request.path;
     input.setAttribute('aria-label', 'File path');
     box.append(input);
-    addText('filters', spec.filters);
+    addText('filters', request.filters);
   }
   const finish = (button) => {
     holder.remove();
@@ -70,12 +70,12 @@ const SHOW_IN_PAGE = String.raw`(spec, hostId) => new Promise((resolve) => {
   };
   const buttons = document.createElement('div');
   buttons.className = 'buttons';
-  spec.buttons.forEach((label, index) => {
+  request.buttons.forEach((label, index) => {
     const button = document.createElement('button');
     button.type = 'button';
     button.textContent = label;
     button.dataset.index = String(index);
-    if (index === spec.defaultId) button.className = 'default';
+    if (index === request.defaultId) button.className = 'default';
     button.addEventListener('click', () => finish(index));
     buttons.append(button);
   });
@@ -83,8 +83,8 @@ const SHOW_IN_PAGE = String.raw`(spec, hostId) => new Promise((resolve) => {
   backdrop.append(box);
   shadow.append(style, backdrop);
   holder.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') finish(spec.cancelId);
-    if (event.key === 'Enter') finish(spec.defaultId);
+    if (event.key === 'Escape') finish(request.cancelId);
+    if (event.key === 'Enter') finish(request.defaultId);
   });
   document.documentElement.append(holder);
   (input || shadow.querySelector('button.default'))?.focus();
@@ -122,12 +122,12 @@ export function createChromiumDialogs(
     return own === null ? null : { page: own, own: true };
   };
 
-  const ask = async (window: PlatformWindow | null, spec: PageDialogSpec): Promise<PageDialogAnswer | null> => {
+  const ask = async (window: PlatformWindow | null, request: PageDialogRequest): Promise<PageDialogAnswer | null> => {
     const target = await targetFor(window);
     if (target === null) return null;
     try {
       const answer: unknown = await target.page.evaluate(
-        `(${SHOW_IN_PAGE})(${JSON.stringify(spec)}, ${JSON.stringify(DIALOG_HOST_ID)})`,
+        `(${SHOW_IN_PAGE})(${JSON.stringify(request)}, ${JSON.stringify(DIALOG_HOST_ID)})`,
       );
       const record = answer as Partial<PageDialogAnswer> | null;
       if (typeof record?.button !== 'number' || typeof record.path !== 'string') return null;
