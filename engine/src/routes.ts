@@ -10,6 +10,7 @@ import type { EngineConfig } from './server/config';
 import type { EngineLogger } from './server/logger';
 import { jsonResponse } from './server/response';
 import type { Route } from './server/routes';
+import { valveOfferRoute } from './valves/valveOfferRoute';
 
 export interface EngineContext {
   readonly config: EngineConfig;
@@ -33,6 +34,7 @@ export function engineRoutes(context: EngineContext, resolvers: ResolverTable = 
         }),
     },
     { method: 'POST', path: '/api/parts/resolve', handler: resolvePartsHandler(resolvers, onFailure) },
+    valveOfferRoute,
     {
       method: 'POST',
       path: '/api/gaskets/check',
