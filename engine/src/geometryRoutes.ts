@@ -1,13 +1,16 @@
 // Routes of the engine's solid geometry: part meshes, the whole-assembly
 // preview, STEP export, imported vendor parts and the debug model views.
 import { editorCatalog } from '../../src/data/editorCatalog';
+import { assemblyPreview } from './mesh/assemblyPreview';
 import { partGlb } from './mesh/partMeshes';
+import { exportStep } from './step/exportStep';
 import type { EngineContext } from './routes';
 import { EngineRefusal } from './server/refusal';
 import { bytesResponse } from './server/response';
 import type { EngineRequest, Route } from './server/routes';
 
 export const GLB_TYPE = 'model/gltf-binary';
+export const STEP_TYPE = 'application/step';
 
 const PART_TYPE = /^[a-z][a-z0-9-]{0,63}$/;
 const MAX_PARAMETERS = 64;
@@ -67,6 +70,25 @@ export function geometryRoutes(_context: EngineContext): Route[] {
         const { type, parameters, schedule } = readMeshQuery(request);
         return bytesResponse(await partGlb(type, parameters, schedule), GLB_TYPE);
       },
+    },
+    {
+      method: 'POST',
+      path: '/api/generate-preview',
+      handler: async (request) => {
+        const { glb, omitted } = await assemblyPreview(request.body);
+        const headers: Record<string, string> = {};
+        if (omitted.length > 0)
+          headers['x-model-omitted-parts'] = encodeURIComponent(JSON.stringify(omitted.map((m) => m.partId)));
+        return bytesResponse(glb, GLB_TYPE, headers);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/export-step',
+      handler: async (request) =>
+        bytesResponse(await exportStep(request.body), STEP_TYPE, {
+          'content-disposition': 'attachment; filename="pipe_assembly.step"',
+        }),
     },
   ];
 }

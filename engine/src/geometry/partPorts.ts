@@ -1,9 +1,11 @@
-// The ports of a catalog part in its own frame, as the editor catalog lists
-// them: solids are built to meet these frames, and scenes are placed by them.
+// The ports of a catalog part in its own frame, by the piping model's own
+// port definitions: solids are built to meet these frames, and scenes are
+// placed by them.
 import { catalogKey } from '../../../src/data/catalogKey';
 import { editorCatalog } from '../../../src/data/editorCatalog';
-import { pipeLengthMm } from '../../../src/domain/pipeLength';
+import { getPartPortDefinitions } from '../../../src/domain/ports/partPortDefinitions';
 import type { PortDefinition } from '../../../src/types/ports';
+import { IDENTITY } from './rigidPose';
 import { refuseSolid } from './solidRefusal';
 import { textOf, type SolidParameters } from './solidParameters';
 
@@ -24,31 +26,18 @@ export function partCatalogKey(type: string, p: SolidParameters): string {
 }
 
 export function partPorts(type: string, p: SolidParameters): readonly PortDefinition[] {
-  if (type === 'pipe') {
-    const nps = textOf(p, 'nps');
-    const joint = p.weldType === 'sw' ? 'socket-weld' : p.weldType === 'threaded' ? 'threaded' : 'butt-weld';
-    const length = pipeLengthMm(p.length, p.sizeSystem === 'DN' ? 'DN' : 'NPS');
-    return [
-      {
-        name: 'start',
-        nps,
-        role: 'inlet',
-        jointKind: joint,
-        frame: { translationMm: [0, 0, 0], rotationXyzw: [1, 0, 0, 0] },
-      },
-      {
-        name: 'end',
-        nps,
-        role: 'outlet',
-        jointKind: joint,
-        frame: { translationMm: [0, 0, length], rotationXyzw: [0, 0, 0, 1] },
-      },
-    ];
+  let ports: PortDefinition[];
+  try {
+    ports = getPartPortDefinitions({ id: 'part', type, pose: IDENTITY, properties: { ...p } });
+  } catch (error) {
+    return refuseSolid(error instanceof Error ? error.message : String(error));
   }
-  const key = partCatalogKey(type, p);
-  const ports = editorCatalog.definitions[key];
-  if (ports === undefined || ports.length === 0)
-    return refuseSolid(editorCatalog.unsupportedDefinitions[key] ?? `The catalog has no part ${key}.`);
+  if (ports.length === 0) {
+    const key = partCatalogKey(type, p);
+    return refuseSolid(
+      editorCatalog.unsupportedDefinitions[key] ?? `The catalog gives no ports for the ${type} ${key}.`,
+    );
+  }
   return ports;
 }
 

@@ -1,8 +1,10 @@
 // Places every part of a scene from its roots through the connections: the
 // child's port faces the parent's port on its axis, apart by the joint gap and
 // turned by the clocking (parent pose, parent port frame, gap along +z,
-// clocking about +z, half turn about +x, inverse child port frame).
-import type { Pose } from '../../../src/types/ports';
+// clocking about +z, half turn about +x, inverse child port frame). The gap is
+// the piping model's: none against a gasket part, a clamped body's gasket.
+import { jointAxialOffset } from '../../../src/domain/mating/jointRules';
+import type { PortDefinition, Pose } from '../../../src/types/ports';
 import { HALF_TURN_ABOUT_X, aboutZ, alongZ, compose, invert } from './rigidPose';
 import { partPorts } from './partPorts';
 import type { Scene, ScenePart } from './readScene';
@@ -13,10 +15,10 @@ export interface Placement {
   readonly unplaced: ReadonlyMap<string, string>;
 }
 
-function portFrame(part: ScenePart, name: string): Pose | string {
+function portOf(part: ScenePart, name: string): PortDefinition | string {
   try {
     const port = partPorts(part.definitionKey, part.parameters).find((p) => p.name === name);
-    return port?.frame ?? `The ${part.definitionKey} ${part.id} has no port ${name}.`;
+    return port ?? `The ${part.definitionKey} ${part.id} has no port ${name}.`;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }
@@ -59,15 +61,16 @@ export function placeScene(scene: Scene): Placement {
     for (const connection of byParent.get(parentId) ?? []) {
       const child = parts.get(connection.child.partId);
       if (child === undefined || poses.has(child.id)) continue;
-      const parentPort = portFrame(parent, connection.parent.portName);
-      const childPort = portFrame(child, connection.child.portName);
+      const parentPort = portOf(parent, connection.parent.portName);
+      const childPort = portOf(child, connection.child.portName);
       if (typeof parentPort === 'string' || typeof childPort === 'string') {
         unplaced.set(child.id, typeof parentPort === 'string' ? parentPort : (childPort as string));
         continue;
       }
+      const gap = jointAxialOffset(parentPort, childPort, connection.axialOffsetMm);
       poses.set(
         child.id,
-        childPoseAtJoint(parentPose, parentPort, childPort, connection.axialOffsetMm, connection.clockingDeg),
+        childPoseAtJoint(parentPose, parentPort.frame, childPort.frame, gap, connection.clockingDeg),
       );
       queue.push(child.id);
     }

@@ -3,6 +3,7 @@
 import { NodeIO } from '@gltf-transform/core';
 
 export interface ReadMesh {
+  readonly name: string;
   readonly positionsMm: Float64Array;
   readonly indices: Uint32Array;
 }
@@ -31,7 +32,7 @@ export async function readGlbMeshes(bytes: Uint8Array): Promise<ReadMesh[]> {
         positionsMm[i + 1] = -gz * 1000;
         positionsMm[i + 2] = gy * 1000;
       }
-      out.push({ positionsMm, indices: Uint32Array.from(indices) });
+      out.push({ name: node.getName(), positionsMm, indices: Uint32Array.from(indices) });
     }
   }
   return out;

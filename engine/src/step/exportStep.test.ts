@@ -1,0 +1,128 @@
+// STEP export and the assembly preview of a 20-part route through the running
+// engine, read back with occt-import-js and glTF-Transform: one assembly, one
+// instance per part, each where the editor's assembly solver puts it.
+import occtImport from 'occt-import-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localBounds, type Bounds } from '../geometry/localBounds';
+import { testRoute } from '../geometry/testRoute';
+import { readGlbMeshes } from '../mesh/readGlb';
+import { startEngine, type RunningEngine } from '../testing/startEngine';
+
+const IN = 25.4;
+const RO = 114.3 / 2;
+
+// Local bounds of each kind from its catalog frames: pipe ends at z = 0 and z = length,
+// LR elbow ends at (0, 0, -A) and (A, 0, 0) with A = 6 in, flange from the weld end to the face at Y = 3 in.
+function expectedBounds(type: string, properties: Record<string, unknown>): Bounds {
+  if (type === 'pipe') return { min: [-RO, -RO, 0], max: [RO, RO, Number(properties.length)] };
+  if (type === 'elbow90') return { min: [-RO, -RO, -6 * IN], max: [6 * IN, RO, RO] };
+  return { min: [-4.5 * IN, -4.5 * IN, 0], max: [4.5 * IN, 4.5 * IN, 3 * IN] };
+}
+
+function expectWithin(actual: Bounds, expected: Bounds, toleranceMm: number): void {
+  for (let axis = 0; axis < 3; axis += 1) {
+    expect(Math.abs(actual.min[axis]! - expected.min[axis]!)).toBeLessThan(toleranceMm);
+    expect(Math.abs(actual.max[axis]! - expected.max[axis]!)).toBeLessThan(toleranceMm);
+  }
+}
+
+const post = (path: string, body: string) =>
+  engine.request(path, { method: 'POST', body, headers: { 'content-type': 'application/json' } });
+
+let engine: RunningEngine;
+beforeAll(async () => {
+  engine = await startEngine();
+}, 60_000);
+afterAll(async () => {
+  await engine?.stop();
+});
+
+describe('STEP export', () => {
+  it('writes one AP242 assembly whose 20 instances sit at the solved poses and share shapes', async () => {
+    const route = testRoute(20);
+    const response = await post('/api/export-step', route.body);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/step');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const text = new TextDecoder().decode(bytes);
+    expect(text).toContain('AP242_MANAGED_MODEL_BASED_3D_ENGINEERING');
+    expect(text.match(/NEXT_ASSEMBLY_USAGE_OCCURRENCE\(/g)).toHaveLength(20);
+    // Five pipe lengths, one elbow and one flange, plus the root product.
+    expect(text.match(/= PRODUCT\(/g)).toHaveLength(8);
+
+    const occt = await occtImport();
+    const read = occt.ReadStepFile(bytes, {
+      linearDeflectionType: 'absolute_value',
+      linearDeflection: 0.05,
+      angularDeflection: 0.1,
+    });
+    expect(read.success).toBe(true);
+    expect(read.root.children).toHaveLength(1);
+    const assembly = read.root.children[0]!;
+    expect(assembly.name).toBe('pipe_assembly');
+    // Instances carry the part ids, in route order; the reader names nodes by their products.
+    const instanceNames = [...text.matchAll(/NEXT_ASSEMBLY_USAGE_OCCURRENCE\('\d+','([^']*)'/g)].map(
+      (m) => m[1],
+    );
+    const ids = [...route.poses.keys()];
+    expect(instanceNames).toEqual(ids);
+    const products: Record<string, string> = { pipe: 'Pipe', elbow90: '90', flange: 'Weld' };
+    expect(assembly.children.map((child) => child.name.split(' ')[0])).toEqual(
+      ids.map((id) => products[route.parts[id]!.type]),
+    );
+    assembly.children.forEach((child, i) => {
+      const part = route.parts[ids[i]!]!;
+      const positions = child.meshes.flatMap((index) => [...read.meshes[index]!.attributes.position.array]);
+      expectWithin(
+        localBounds(positions, route.poses.get(part.id)!),
+        expectedBounds(part.type, part.properties),
+        0.5,
+      );
+    });
+  });
+
+  it('refuses a route with a part it cannot build, naming the part', async () => {
+    const route = JSON.parse(testRoute(3).body) as { parts: object[]; roots: object[] };
+    route.parts.push({ id: 'olet-1', definitionKey: 'weldolet', parameters: { nps: '1' } });
+    route.roots.push({ partId: 'olet-1', pose: { translationMm: [0, 0, 0], rotationXyzw: [0, 0, 0, 1] } });
+    const response = await post('/api/export-step', JSON.stringify(route));
+    expect(response.status).toBe(422);
+    expect(((await response.json()) as { detail: string }).detail).toMatch(
+      /olet-1: This engine builds no solid for a weldolet/,
+    );
+  });
+
+  it('refuses a scene of another catalog revision or shape', async () => {
+    const route = JSON.parse(testRoute(3).body) as Record<string, unknown>;
+    expect(
+      (await post('/api/export-step', JSON.stringify({ ...route, catalogRevision: 'old' }))).status,
+    ).toBe(409);
+    expect((await post('/api/export-step', JSON.stringify({ ...route, extra: 1 }))).status).toBe(400);
+    expect((await post('/api/export-step', '{')).status).toBe(400);
+  });
+});
+
+describe('assembly preview', () => {
+  it('places one node per part by its pose, sharing meshes, and names what it leaves out', async () => {
+    const route = testRoute(20);
+    const scene = JSON.parse(route.body) as {
+      parts: { id: string; definitionKey: string; parameters: object }[];
+    };
+    scene.parts.push({ id: 'olet-1', definitionKey: 'weldolet', parameters: { nps: '1' } });
+    const response = await post('/api/generate-preview', JSON.stringify(scene));
+    expect(response.status).toBe(200);
+    expect(JSON.parse(decodeURIComponent(response.headers.get('x-model-omitted-parts') ?? '[]'))).toEqual([
+      'olet-1',
+    ]);
+    const meshes = await readGlbMeshes(new Uint8Array(await response.arrayBuffer()));
+    expect(meshes.map((m) => m.name)).toEqual([...route.poses.keys()]);
+    for (const mesh of meshes) {
+      const part = route.parts[mesh.name]!;
+      expectWithin(
+        localBounds(mesh.positionsMm, route.poses.get(mesh.name)!),
+        expectedBounds(part.type, part.properties),
+        0.5,
+      );
+    }
+  });
+});
