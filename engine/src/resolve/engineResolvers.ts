@@ -4,6 +4,7 @@ import { resolveSlipOnFlange, resolveSocketWeldFlange, resolveThreadedFlange } f
 import { BASE_RESOLVERS, type ResolverTable } from './resolveParts';
 import { resolveSwageNipple } from './swageNipple';
 import { resolveGrayIronFitting, resolveIronThreadedFitting } from './threadedIronFittings';
+import { resolveValveItem } from '../valves/resolveValve';
 
 export const ENGINE_RESOLVERS: ResolverTable = {
   ...BASE_RESOLVERS,
@@ -14,4 +15,5 @@ export const ENGINE_RESOLVERS: ResolverTable = {
   'swage-nipple': resolveSwageNipple,
   'iron-threaded-fitting': resolveIronThreadedFitting,
   'gray-iron-fitting': resolveGrayIronFitting,
+  valve: resolveValveItem,
 };
