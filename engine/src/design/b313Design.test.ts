@@ -121,13 +121,13 @@ describe('miter elbow design, B31.3 para. 304.2.3', () => {
     // Three joints over 90°: θ = 15°; R1 = 1.2 × 6 in = 182.88 mm; s = 2 R1 tan θ = 98.0 < r2 (1 + tan θ) = 102.17.
     // T − c = 5.5: eq. (4a) = (138·5.5/80.5815)·5.5/(5.5 + 0.643·tan15°·√(80.5815·5.5)) = 5.675905;
     // eq. (4b) = (138·5.5/80.5815)·(182.88 − 80.5815)/(182.88 − 40.29075) = 6.757544.
-    // Eq. (5): R1 min = 25/tan 15° + 84.1375 = 177.438770; M = max(2.5√(r2 (T − c)), tan θ (R1 − r2)) = 52.630686.
+    // Eq. (5): R1 min = 25/tan 15° + 84.1375 = 177.438770; M = max(2.5√(r2 T), tan θ (R1 − r2)) = 2.5√(80.5815·6.5) = 57.215587.
     const record = design('miter-elbow', { ...common, radiusMultiple: 1.2, cutCount: 3 });
     expect(record.results.pressureEq4aMPa).toBeCloseTo(5.675905, 5);
     expect(record.results.pressureEq4bMPa).toBeCloseTo(6.757544, 5);
     expect(record.results.maximumPressureMPa).toBeCloseTo(5.675905, 5);
     expect(record.limits.minimumRadiusMm).toBeCloseTo(177.43877, 5);
-    expect(record.limits.minimumWallExtensionMm).toBeCloseTo(52.630686, 5);
+    expect(record.limits.minimumWallExtensionMm).toBeCloseTo(57.215587, 5);
     expect(record.status).toBe('calculated');
   });
 
@@ -144,7 +144,7 @@ describe('miter elbow design, B31.3 para. 304.2.3', () => {
     const tangent = result.design!.limits.minimumTangentMm!;
     expect(result.resolvedGeometry!.tangentInMm).toBeCloseTo(tangent, 6);
     // M less the crotch run of the end segment, (R1 − D/2) tan θ.
-    expect(tangent).toBeCloseTo(52.630686 - (182.88 - 84.1375) * Math.tan(Math.PI / 12), 5);
+    expect(tangent).toBeCloseTo(57.215587 - (182.88 - 84.1375) * Math.tan(Math.PI / 12), 5);
   });
 
   it('is incomplete without the wall evidence and gives provisional limits from the nominal wall', () => {

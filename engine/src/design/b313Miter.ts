@@ -53,9 +53,9 @@ export function minimumMiterRadiusMm(te: number, thetaDeg: number, d: number): n
   return radiusConstantA(te) / Math.tan(rad(thetaDeg)) + d / 2;
 }
 
-/** M: the least extension of the miter wall beyond the crotch of an end miter. */
-export function wallExtensionMm(r2: number, te: number, thetaDeg: number, r1: number): number {
-  return Math.max(2.5 * Math.sqrt(r2 * te), Math.tan(rad(thetaDeg)) * (r1 - r2));
+/** M: the least extension of the miter wall T beyond the crotch of an end miter. */
+export function wallExtensionMm(r2: number, wallMm: number, thetaDeg: number, r1: number): number {
+  return Math.max(2.5 * Math.sqrt(r2 * wallMm), Math.tan(rad(thetaDeg)) * (r1 - r2));
 }
 
 /** The tangent beyond the bend's tangent point that gives the wall extension M at the crotch. */
@@ -108,9 +108,10 @@ export function miterDesign(geometry: MiterGeometry, inputs: PressureInputs): De
     return { status: 'external', standard: DESIGN_STANDARD, results, limits, missingInputs: ['externalPressureAssessment'], notes };
   }
 
-  const wallLimits = (te: number, prefix: '' | 'provisional') => {
+  // Eq. (5) takes T − c; the extension M is measured on the wall T itself.
+  const wallLimits = (te: number, wallMm: number, prefix: '' | 'provisional') => {
     const radius = minimumMiterRadiusMm(te, theta, d);
-    const extension = wallExtensionMm(r2, te, theta, r1);
+    const extension = wallExtensionMm(r2, wallMm, theta, r1);
     const tangent = minimumTangentMm(extension, r1, d, theta);
     if (prefix === '') {
       limits.minimumRadiusMm = roundResult(radius);
@@ -132,7 +133,7 @@ export function miterDesign(geometry: MiterGeometry, inputs: PressureInputs): De
   }
   if (t !== undefined && inputs.allowanceMm !== undefined) {
     const te = t - c;
-    const { radius, tangent } = wallLimits(te, '');
+    const { radius, tangent } = wallLimits(te, t, '');
     if (close && r1 < radius) {
       satisfied = false;
       notes.push('The effective radius is below minimumRadiusMm of eq. (5).');
@@ -171,7 +172,7 @@ export function miterDesign(geometry: MiterGeometry, inputs: PressureInputs): De
       notes.push('S E W are needed for the pressure capacity.');
     }
   } else {
-    wallLimits(geometry.nominalWallMm - c, 'provisional');
+    wallLimits(geometry.nominalWallMm - c, geometry.nominalWallMm, 'provisional');
   }
   const status = missingInputs.length > 0 ? 'incomplete' : satisfied ? 'calculated' : 'not-satisfied';
   return { status, standard: DESIGN_STANDARD, results, limits, missingInputs, notes };

@@ -124,9 +124,8 @@ export function resolveMiterElbow(item: ResolveItem): ResolvedPart {
   const inputs = readPressureInputs(item.parameters, false);
   const theta = miterCutAngleDeg(angleDeg, cutCount);
   const r2 = (d - wall.wallMm) / 2;
-  const evidence = inputs.minimumWallMm !== undefined ? inputs.minimumWallMm - (inputs.allowanceMm ?? 0) : 0;
-  const te = evidence > 0 ? evidence : wall.wallMm - (inputs.allowanceMm ?? 0) > 0 ? wall.wallMm - (inputs.allowanceMm ?? 0) : wall.wallMm;
-  const autoTangent = round6(minimumTangentMm(wallExtensionMm(r2, te, theta, r1), r1, d, theta));
+  // Blank tangents take the least that gives the wall extension M, on the wall evidence or else the schedule wall.
+  const autoTangent = round6(minimumTangentMm(wallExtensionMm(r2, inputs.minimumWallMm ?? wall.wallMm, theta, r1), r1, d, theta));
   const givenIn = tangent(item, 'tangentInMm');
   const givenOut = tangent(item, 'tangentOutMm');
   const tangentInMm = givenIn ?? autoTangent;
