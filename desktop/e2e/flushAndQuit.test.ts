@@ -42,6 +42,11 @@ it('saves through the host dialog, and on close flushes the page and quits after
   expect(await saved).toBe(target);
   expect([...readFileSync(target)]).toEqual([0, 1, 2, 255]);
 
+  // A reload the page asks for itself is no close: the window stays and loads again.
+  await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
+  await page.waitForFunction(() => document.getElementById('mode')?.textContent === 'combined');
+  expect(host.process.exitCode).toBeNull();
+
   const messages: string[] = [];
   page.on('console', (message) => messages.push(message.text()));
   await page.evaluate(() =>

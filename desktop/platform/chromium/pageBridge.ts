@@ -60,8 +60,19 @@ interface BindingAnswer {
     writable: false,
     configurable: false,
   });
+  // The page's own navigations (a link, a reload it asks for) announce themselves
+  // just before their unload; only an unload without one is the window closing.
+  let pageNavigating = false;
+  const navigation = (scope as unknown as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (event) => {
+    if ((event as Event & { destination?: { sameDocument?: boolean } }).destination?.sameDocument) return;
+    pageNavigating = true;
+    setTimeout(() => {
+      pageNavigating = false;
+    }, 0);
+  });
   scope.addEventListener('beforeunload', (event) => {
-    if (unloadAllowed) return;
+    if (unloadAllowed || pageNavigating) return;
     event.preventDefault();
     event.returnValue = '';
   });
