@@ -53,6 +53,7 @@ describe('swage nipples', () => {
   it.each([
     [{ nps: '1', targetNps: '2' }, 'The small end NPS 2 must be smaller than the large end NPS 1.'],
     [{ nps: '8', targetNps: '6' }, 'MSS SP-95-2018 swage nipples with an NPS 8 large end are not in this engine’s tables.'],
+    [{ nps: '2', targetNps: '1', supplierVariant: 'mcmaster-2161K25' }, 'The supplier profile mcmaster-2161K25 is not in this engine’s tables; choose the generic MSS SP-95 body.'],
   ])('refuses %o', (parameters, error) => {
     expect(resolve('swage-nipple', parameters)).toEqual({ ok: false, error });
   });

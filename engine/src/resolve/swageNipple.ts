@@ -30,6 +30,9 @@ export function resolveSwageNipple(item: ResolveItem): ResolvedPart {
   const small = textParam(p, 'targetNps');
   if (!(fractionInches(small) < fractionInches(large)))
     refuseItem('INVALID_PARAMETER', `The small end NPS ${small} must be smaller than the large end NPS ${large}.`);
+  const supplier = optionalText(p, 'supplierVariant');
+  if (supplier !== undefined)
+    refuseItem('SUPPLIER_PROFILE', `The supplier profile ${supplier} is not in this engine’s tables; choose the generic MSS SP-95 body.`);
   const length = swageNippleLengthMm(large);
   if (length === undefined)
     return refuseItem('NOT_TABULATED', `${MSS_SP_95_EDITION} swage nipples with an NPS ${large} large end are not in this engine’s tables.`);
