@@ -126,6 +126,28 @@ describe('open', () => {
     await expect(readSelectedFile(fifo, 10)).rejects.toThrow(FILE_ERRORS.limit);
   });
 
+  it.each([
+    ['grows past the limit while read', { size: 8n, chunks: [6, 6] }, FILE_ERRORS.grew],
+    ['changes its size while read', { size: 8n, chunks: [8], after: { size: 9n } }, FILE_ERRORS.changed],
+    ['changes its time while read', { size: 8n, chunks: [8], after: { mtimeNs: 2n } }, FILE_ERRORS.changed],
+    ['yields fewer bytes than its size', { size: 8n, chunks: [5] }, FILE_ERRORS.changed],
+  ])('refuses a file that %s', async (_label, setting, message) => {
+    let stats = 0;
+    const chunks = [...setting.chunks];
+    let closed = false;
+    const handle = {
+      stat: async () => {
+        stats += 1;
+        const base = { size: setting.size, mtimeNs: 1n, isFile: () => true };
+        return (stats > 1 ? { ...base, ...('after' in setting ? setting.after : {}) } : base) as never;
+      },
+      read: async () => ({ bytesRead: chunks.shift() ?? 0 }) as never,
+      close: async () => void (closed = true),
+    };
+    await expect(readSelectedFile('/chosen', 10, async () => handle)).rejects.toThrow(message);
+    expect(closed).toBe(true);
+  });
+
   it('keeps one private retained copy of a legacy project opened twice', async () => {
     const { ctx, home, userData } = context();
     const file = join(home, 'old.tarnix');

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { constants, existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { open, type FileHandle } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { FileFilter, PlatformDialogs, PlatformWindow } from '../platform/types';
 import { replaceFileSync, saveUserFile } from './durableWrite';
@@ -97,9 +97,16 @@ export function openLimit(name: string, isCombined: boolean): number {
   return isCombined && /\.(velmora|tarnix|json)$/.test(name.toLowerCase()) ? PROJECT_LIMIT : IMPORT_LIMIT;
 }
 
+/** What the bounded read needs of an open file. */
+export type SelectedFileHandle = Pick<FileHandle, 'stat' | 'read' | 'close'>;
+
 /** Reads one chosen file through one descriptor, within a limit, and refuses a file that changes meanwhile. */
-export async function readSelectedFile(filename: string, maxBytes: number): Promise<Uint8Array> {
-  const handle = await open(filename, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+export async function readSelectedFile(
+  filename: string,
+  maxBytes: number,
+  openFile: (path: string, flags: number) => Promise<SelectedFileHandle> = open,
+): Promise<Uint8Array> {
+  const handle = await openFile(filename, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
   try {
     const before = await handle.stat({ bigint: true });
     if (!before.isFile() || before.size > BigInt(maxBytes)) throw new FileRequestError(FILE_ERRORS.limit);
