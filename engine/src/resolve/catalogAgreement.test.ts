@@ -56,5 +56,7 @@ describe('resolved catalog parts', () => {
     // NPS 1 Sch 80: 33.401 mm outside, 0.179 in = 4.5466 mm wall (ASME B36.10M).
     expect(centre).toMatchObject({ jointKind: 'custom', outsideDiameterMm: 33.401, boreDiameterMm: 24.3078 });
     expect(result.ok && result.ports.slice(0, 1)).toEqual(GENERATED_PORTS['blind-flange|4|bw||300']);
+    // ASME B16.5-2020 Table II-10, NPS 4 Class 300: O = 10.00 in.
+    expect(result.ok && result.bodyBoundsMm?.max.slice(0, 2)).toEqual([127, 127]);
   });
 });

@@ -11,6 +11,8 @@ import { optionalText, textParam, type Parameters } from './parameters';
 import type { ResolvedPart, ResolveItem } from './resolveResult';
 import { scheduleWall } from './pipeWall';
 import { fractionInches } from '../../tables/inchUnits';
+import { b165Flange } from '../../tables/asmeB165';
+import { b165Source } from './hubFlanges';
 
 export const clonePort = (port: PortDefinition): PortDefinition => ({
   ...port,
@@ -58,6 +60,20 @@ export function resolveCatalogPart(item: ResolveItem): ResolvedPart {
   return { ok: true, ports, datumMm: datum };
 }
 
+/** The blind's body box from its B16.5 outside diameter, and its table as the source. */
+function withFlangeBody(result: ResolvedPart, p: Parameters): ResolvedPart {
+  const flangeClass = Number(p.flangeClass ?? 150);
+  const dims = b165Flange(flangeClass, String(p.nps));
+  const face = result.ports.find((port) => port.name === 'face');
+  if (dims === undefined || face === undefined) return result;
+  const r = dims.outsideDiameterMm / 2;
+  return {
+    ...result,
+    bodyBoundsMm: { min: [-r, -r, 0], max: [r, r, face.frame.translationMm[2]] },
+    source: b165Source(flangeClass),
+  };
+}
+
 const BLIND_NOTES: Readonly<Record<string, string>> = {
   drilled: 'Modified blind. Verify opening design and pressure rating. Drilled bore has a custom instrument port.',
   tapped: 'Modified blind. Verify opening design and pressure rating. NPT assembly planning thread.',
@@ -67,7 +83,7 @@ const BLIND_NOTES: Readonly<Record<string, string>> = {
 export function resolveBlindFlange(item: ResolveItem): ResolvedPart {
   const p = item.parameters;
   const opening = optionalText(p, 'centerPort') ?? 'none';
-  const base = resolveCatalogPart(item);
+  const base = withFlangeBody(resolveCatalogPart(item), item.parameters);
   if (opening === 'none') return base;
   if (opening !== 'drilled' && opening !== 'tapped')
     return refuseItem('INVALID_PARAMETER', 'centerPort must be none, drilled or tapped.');

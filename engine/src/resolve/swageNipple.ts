@@ -49,10 +49,12 @@ export function resolveSwageNipple(item: ResolveItem): ResolvedPart {
     const a = (clocking * Math.PI) / 180;
     smallPort.frame.translationMm = [r6(-offset * Math.sin(a)), r6(offset * Math.cos(a)), r6(length)];
   }
+  const radius = (pipeWallDimensions(large, '40')?.outsideDiameterMm ?? 0) / 2;
   return {
     ok: true,
     ports: [largePort, smallPort],
     datumMm: [0, 0, 0],
+    bodyBoundsMm: { min: [-radius, -radius, 0], max: [radius, radius, r6(length)] },
     source: { standard: 'MSS SP-95', edition: '2018', table: 'Table 1' },
     note: `${type === 'eccentric' ? 'Eccentric' : 'Concentric'} swage nipple, ${r6(length)} mm overall.`,
   };
