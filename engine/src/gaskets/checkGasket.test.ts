@@ -25,6 +25,7 @@ describe('gasket connection check', () => {
     [{ definitionKey: 'pipe-bend', portName: 'inlet', parameters: { nps: '4' } }, gasket({}), 'A gasket seats only on a flange face; this port is a butt-weld end.'],
     [flange({ flangeClass: 150 }), gasket({ gasketType: 'spiral_wound' }), 'ASME B16.20 spiral-wound gasket dimensions are not in this engine’s tables; choose a flat ring or full-face gasket.'],
     [flange({ flangeClass: 150 }), { ...gasket({}), portName: 'face_c' }, 'The gasket has no port "face_c".'],
+    [flange({ flangeClass: 150 }), gasket({ sizeSystem: 'DN', nps: 'DN100' }), 'EN 1514-1 gasket dimensions for DN flanges are not in this engine’s tables.'],
   ])('refuses %#: %s', (parent, child, error) => {
     expect(check(parent as GasketSide, child)).toEqual({ ok: false, error });
   });

@@ -34,6 +34,8 @@ export interface GasketShape {
 }
 
 export function gasketShape(p: Parameters): GasketShape {
+  if (p.sizeSystem === 'DN')
+    return refuseItem('GASKET_UNAVAILABLE', 'EN 1514-1 gasket dimensions for DN flanges are not in this engine’s tables.');
   const nps = textParam(p, 'nps');
   const gasketType = optionalText(p, 'gasketType') ?? 'flat_ring';
   const unavailable = UNAVAILABLE[gasketType];
