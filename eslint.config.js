@@ -43,7 +43,15 @@ const PURE_FOLDERS = [
   'ostrel/src/diagram/**',
   'ostrel/src/drafting/**',
 ];
-const PAGE_FOLDERS = ['src/entry/**', 'ostrel/page/**', 'src/editor/**', 'src/services/**', 'src/shell/**', 'src/hub/**', 'ostrel/src/**'];
+const PAGE_FOLDERS = [
+  'src/entry/**',
+  'ostrel/page/**',
+  'src/editor/**',
+  'src/services/**',
+  'src/shell/**',
+  'src/hub/**',
+  'ostrel/src/**',
+];
 const HOST_FOLDERS = ['desktop/**', 'engine/src/**', 'project-service/src/**'];
 
 const restrict = (groups, message) => ({
