@@ -2,6 +2,7 @@
 // page runs in the application, else to a development preview server on the
 // page's own origin. A non-success answer fails with an `ApiError`.
 import type { EngineBridgeReply } from '../types/desktopBridge';
+import { blobBytes } from './blobBytes';
 import { desktopBridge } from './desktopBridge';
 import { ApiError } from './engineErrors';
 import { engineReadyOnce } from './engineReady';
@@ -62,7 +63,7 @@ async function bodyForBridge(body: unknown): Promise<string | Uint8Array | null>
   if (body === undefined || body === null) return null;
   if (typeof body === 'string' || body instanceof Uint8Array) return body;
   if (body instanceof ArrayBuffer) return new Uint8Array(body);
-  if (typeof Blob !== 'undefined' && body instanceof Blob) return new Uint8Array(await body.arrayBuffer());
+  if (typeof Blob !== 'undefined' && body instanceof Blob) return blobBytes(body);
   throw new Error(UNSUPPORTED_BODY);
 }
 

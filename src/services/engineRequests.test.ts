@@ -61,4 +61,34 @@ describe('engine request registry', () => {
     clearEngineFailure('never-failed');
     expect(heard.mock.calls.length).toBe(calls);
   });
+
+  it('lists a failed key again with the new message when its retry fails, and empties the list on success', async () => {
+    const outcomes = ['Engine offline', 'Engine still offline', 'answer'];
+    const fetch = async () => {
+      const next = outcomes.shift();
+      if (next !== 'answer') throw new Error(next);
+      return next;
+    };
+    await expect(cachedEngineRequest('k5', fetch)).rejects.toThrow('Engine offline');
+    const listed = engineFailures();
+    const retry = retryEngineFailures();
+    expect(engineFailure('k5')).toBeUndefined();
+    expect(engineFailures()).not.toBe(listed);
+    await retry;
+    expect(engineFailure('k5')?.message).toBe('Engine still offline');
+    await retryEngineFailures();
+    expect(engineFailures().map((failure) => failure.key)).not.toContain('k5');
+    expect(engineResult('k5')).toBe('answer');
+  });
+
+  it('clears the failure of a question once an alias of it is answered', async () => {
+    await expect(
+      cachedEngineRequest('k6', async () => {
+        throw new Error('Engine offline');
+      }),
+    ).rejects.toThrow();
+    await cachedEngineRequest('k7', async () => 'shared', () => 'k7-stored');
+    await expect(cachedEngineRequest('k6', async () => 'unused', undefined, ['k7-stored'])).resolves.toBe('shared');
+    expect(engineFailure('k6')).toBeUndefined();
+  });
 });

@@ -1,6 +1,7 @@
 // Hands an export to the user: through the host's save dialog in the
 // application, as a page download in a plain browser.
 import type { DesktopEngineBridge } from '../types/desktopBridge';
+import { blobBytes } from './blobBytes';
 
 function saveBridge(): Pick<DesktopEngineBridge, 'saveFile'> | undefined {
   const candidate = (globalThis as { tarnixDesktop?: { saveFile?: unknown } }).tarnixDesktop;
@@ -26,7 +27,7 @@ function download(blob: Blob, fileName: string): void {
 export async function saveBlob(contents: Blob | Uint8Array, fileName: string): Promise<boolean> {
   const bridge = saveBridge();
   if (bridge) {
-    const bytes = contents instanceof Uint8Array ? contents : new Uint8Array(await contents.arrayBuffer());
+    const bytes = contents instanceof Uint8Array ? contents : await blobBytes(contents);
     return bridge.saveFile(fileName, bytes);
   }
   download(contents instanceof Uint8Array ? new Blob([contents.slice()]) : contents, fileName);

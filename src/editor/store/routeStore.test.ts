@@ -117,6 +117,21 @@ describe('route store', () => {
     expect(store.getState().hasPendingOperations()).toBe(false);
   });
 
+  it.each([
+    ['an invalidation', (store: RouteStore) => store.getState().invalidateContext()],
+    ['an undo', (store: RouteStore) => store.getState().undo()],
+    ['a scene replacement', (store: RouteStore) => store.getState().replaceScene({ parts: {}, connections: [], config: { schedule: '40', flangeClass: 150 } })],
+  ])('drops a late engine answer after %s', async (_name, step) => {
+    const store = createRouteStore();
+    setSchedule(store, '80');
+    const answer = deferred<string>();
+    const pending = engineCheckedEdit(store, 'gasket:config', answer.promise);
+    step(store);
+    answer.resolve('Late answer');
+    await expect(pending).resolves.toEqual({ status: 'superseded' });
+    expect(store.getState().routeName).not.toBe('Late answer');
+  });
+
   it('leaves the second token registered when the first is cancelled, and drops all on invalidation', () => {
     const store = createRouteStore();
     const { beginOperation, isOperationCurrent, cancelOperation } = store.getState();
