@@ -26,8 +26,23 @@ export function specVerdict(spec: ValveSpec): ValveVerdict {
   return { state: 'ok', spec };
 }
 
+// Option lists try every choice of a valve, and neighbouring valves try the
+// same ones: verdicts are pure, so they are kept, in a bounded cache.
+const VERDICT_CACHE_LIMIT = 4096;
+const verdicts = new Map<string, ValveVerdict>();
+
 /** The verdict on valve properties as the editor holds them. */
 export function valveVerdict(parameters: Parameters): ValveVerdict {
+  const key = JSON.stringify(parameters);
+  const known = verdicts.get(key);
+  if (known !== undefined) return known;
+  const verdict = computeVerdict(parameters);
+  if (verdicts.size >= VERDICT_CACHE_LIMIT) verdicts.clear();
+  verdicts.set(key, verdict);
+  return verdict;
+}
+
+function computeVerdict(parameters: Parameters): ValveVerdict {
   let spec: ValveSpec;
   try {
     spec = readValveSpec(parameters);
