@@ -1,12 +1,15 @@
 // Routes of the engine's solid geometry: part meshes, the whole-assembly
 // preview, STEP export, imported vendor parts and the debug model views.
 import { editorCatalog } from '../../src/data/editorCatalog';
+import { availableAssets, fileNameOf, importedMesh, importStep } from './imported/importedParts';
+import { createAssetStore } from './imported/assetStore';
 import { assemblyPreview } from './mesh/assemblyPreview';
+import { flangePreview, stepPreview } from './mesh/debugModels';
 import { partGlb } from './mesh/partMeshes';
 import { exportStep } from './step/exportStep';
 import type { EngineContext } from './routes';
 import { EngineRefusal } from './server/refusal';
-import { bytesResponse } from './server/response';
+import { bytesResponse, jsonResponse } from './server/response';
 import type { EngineRequest, Route } from './server/routes';
 
 export const GLB_TYPE = 'model/gltf-binary';
@@ -61,7 +64,8 @@ function readMeshQuery(request: EngineRequest): {
   return { type, parameters: parameters as Record<string, unknown>, schedule };
 }
 
-export function geometryRoutes(_context: EngineContext): Route[] {
+export function geometryRoutes(context: EngineContext): Route[] {
+  const store = createAssetStore(context.config.assetDir);
   return [
     {
       method: 'GET',
@@ -89,6 +93,38 @@ export function geometryRoutes(_context: EngineContext): Route[] {
         bytesResponse(await exportStep(request.body), STEP_TYPE, {
           'content-disposition': 'attachment; filename="pipe_assembly.step"',
         }),
+    },
+    {
+      method: 'POST',
+      path: '/api/imported-parts',
+      handler: async (request) =>
+        jsonResponse(await importStep(store, request.body, fileNameOf(request.headers['x-filename']))),
+    },
+    {
+      method: 'GET',
+      path: '/api/imported-parts',
+      handler: (request) => jsonResponse(availableAssets(store, request.query.get('ids'))),
+    },
+    {
+      method: 'GET',
+      path: /^\/api\/imported-parts\/([0-9a-f]{64})\/mesh$/,
+      handler: async (request) => bytesResponse(await importedMesh(store, request.params[0] ?? ''), GLB_TYPE),
+    },
+    {
+      method: 'GET',
+      path: '/api/debug/flange-preview',
+      handler: async (request) => {
+        const model = await flangePreview(request.query);
+        return bytesResponse(model.glb, GLB_TYPE, model.headers);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/debug/step-preview',
+      handler: async (request) => {
+        const model = await stepPreview(request.body, fileNameOf(request.headers['x-filename']));
+        return bytesResponse(model.glb, GLB_TYPE, model.headers);
+      },
     },
   ];
 }

@@ -1,0 +1,175 @@
+// The analysis of an uploaded vendor body that the import dialog reviews:
+// its proposed name, bounds and detected connection ports, each with where it
+// came from and how sure the detection is.
+import type { OcctResult } from 'occt-import-js';
+import { editorCatalog } from '../../../src/data/editorCatalog';
+import type { JointKind, Pose, Quaternion } from '../../../src/types/ports';
+import { B16_5_CLASSES, b165FlangesOfClass } from '../../tables/asmeB165';
+import { circularOpenings, type FaceMesh } from './circularOpenings';
+import { stepMarkers } from './stepMarkers';
+
+type Vec3 = [number, number, number];
+
+export interface DetectedPort {
+  name: string;
+  nps?: string;
+  jointKind: JointKind;
+  flangeClass?: number;
+  role: 'inlet' | 'outlet';
+  frame: Pose;
+  source: 'marker' | 'detected';
+  confidence: number;
+  outerDiameterMm: number;
+  openingDiameterMm: number;
+}
+
+export interface ImportedStepAnalysis {
+  assetId: string;
+  name: string;
+  boundsMm: { min: Vec3; max: Vec3 };
+  ports: DetectedPort[];
+}
+
+const MATCH_MM = 0.5;
+const round = (v: number, digits = 6) => Math.round(v * 10 ** digits) / 10 ** digits;
+
+/** A rotation whose columns are the given orthonormal x, y = z × x, and z axes. */
+export function frameRotation(x: Vec3, z: Vec3): Quaternion {
+  const y: Vec3 = [z[1] * x[2] - z[2] * x[1], z[2] * x[0] - z[0] * x[2], z[0] * x[1] - z[1] * x[0]];
+  const [m00, m10, m20] = x;
+  const [m01, m11, m21] = y;
+  const [m02, m12, m22] = z;
+  const trace = m00 + m11 + m22;
+  let q: Quaternion;
+  if (trace > 0) {
+    const s = Math.sqrt(trace + 1) * 2;
+    q = [(m21 - m12) / s, (m02 - m20) / s, (m10 - m01) / s, s / 4];
+  } else if (m00 > m11 && m00 > m22) {
+    const s = Math.sqrt(1 + m00 - m11 - m22) * 2;
+    q = [s / 4, (m01 + m10) / s, (m02 + m20) / s, (m21 - m12) / s];
+  } else if (m11 > m22) {
+    const s = Math.sqrt(1 + m11 - m00 - m22) * 2;
+    q = [(m01 + m10) / s, s / 4, (m12 + m21) / s, (m02 - m20) / s];
+  } else {
+    const s = Math.sqrt(1 + m22 - m00 - m11) * 2;
+    q = [(m02 + m20) / s, (m12 + m21) / s, s / 4, (m10 - m01) / s];
+  }
+  const size = Math.hypot(...q);
+  return q.map((v) => round(v / size, 12)) as Quaternion;
+}
+
+function perpendicular(z: Vec3): Vec3 {
+  const helper: Vec3 = Math.abs(z[2]) < 0.9 ? [0, 0, 1] : [1, 0, 0];
+  const along = helper[0] * z[0] + helper[1] * z[1] + helper[2] * z[2];
+  const x: Vec3 = [helper[0] - along * z[0], helper[1] - along * z[1], helper[2] - along * z[2]];
+  const size = Math.hypot(...x);
+  return [x[0] / size, x[1] / size, x[2] / size];
+}
+
+/** What a circle of this outside diameter is by the tables: a pipe end, a B16.5 flange, or neither. */
+function standardEnd(
+  outerDiameterMm: number,
+): { nps: string; jointKind: JointKind; flangeClass?: number } | null {
+  for (const [nps, od] of Object.entries(editorCatalog.sizes.pipeOdMm))
+    if (Math.abs(od - outerDiameterMm) <= MATCH_MM) return { nps, jointKind: 'butt-weld' };
+  for (const flangeClass of B16_5_CLASSES)
+    for (const flange of b165FlangesOfClass(flangeClass))
+      if (Math.abs(flange.outsideDiameterMm - outerDiameterMm) <= MATCH_MM)
+        return { nps: flange.nps, jointKind: 'flanged', flangeClass };
+  return null;
+}
+
+function bounds(result: OcctResult): { min: Vec3; max: Vec3 } {
+  const min: Vec3 = [Infinity, Infinity, Infinity];
+  const max: Vec3 = [-Infinity, -Infinity, -Infinity];
+  for (const mesh of result.meshes) {
+    const p = mesh.attributes.position.array;
+    for (let i = 0; i < p.length; i += 1) {
+      const axis = i % 3;
+      min[axis] = Math.min(min[axis] as number, p[i] as number);
+      max[axis] = Math.max(max[axis] as number, p[i] as number);
+    }
+  }
+  return { min: min.map((v) => round(v, 4)) as Vec3, max: max.map((v) => round(v, 4)) as Vec3 };
+}
+
+export function faceMeshes(result: OcctResult): FaceMesh[] {
+  return result.meshes.map((mesh) => ({
+    positions: mesh.attributes.position.array,
+    indices: mesh.index.array,
+    faces: mesh.brep_faces,
+  }));
+}
+
+/** The component name proposed from the uploaded file's name: its last segment without the extension. */
+export function proposedName(fileName: string, result: OcctResult): string {
+  const base = fileName.split(/[\\/]/).pop() ?? '';
+  const stem = base.replace(/\.(step|stp)$/i, '').trim();
+  if (stem !== '') return stem.slice(0, 120);
+  const product = result.root.children[0]?.name ?? result.root.name;
+  return product.trim() !== '' ? product.trim().slice(0, 120) : 'Imported component';
+}
+
+export function analyseStep(
+  assetId: string,
+  fileName: string,
+  bytes: Uint8Array,
+  result: OcctResult,
+): ImportedStepAnalysis {
+  const openings = circularOpenings(faceMeshes(result));
+  const ports: DetectedPort[] = [];
+  const text = new TextDecoder('latin1').decode(bytes);
+  for (const marker of stepMarkers(text)) {
+    const near = openings.find(
+      (o) =>
+        Math.hypot(
+          o.centre[0] - marker.origin[0],
+          o.centre[1] - marker.origin[1],
+          o.centre[2] - marker.origin[2],
+        ) < 1,
+    );
+    const end = near ? standardEnd(near.outerDiameterMm) : null;
+    ports.push({
+      name: marker.name,
+      ...(end ? { nps: end.nps } : {}),
+      jointKind: end?.jointKind ?? 'custom',
+      ...(end?.flangeClass !== undefined ? { flangeClass: end.flangeClass } : {}),
+      role: 'outlet',
+      frame: {
+        translationMm: marker.origin.map((v) => round(v)) as Vec3,
+        rotationXyzw: frameRotation(marker.xAxis, marker.zAxis),
+      },
+      source: 'marker',
+      confidence: 1,
+      outerDiameterMm: round(near?.outerDiameterMm ?? 0, 4),
+      openingDiameterMm: round(near?.openingDiameterMm ?? 0, 4),
+    });
+  }
+  if (ports.length === 0) {
+    openings.forEach((opening, i) => {
+      const end = standardEnd(opening.outerDiameterMm);
+      // Sure of a round face; surer when its diameter is one the tables know.
+      const confidence = round(
+        Math.max(0, Math.min(1, (end ? 0.9 : 0.6) + 0.1 * (1 - opening.roundness * 50))),
+        3,
+      );
+      ports.push({
+        name: `port_${i + 1}`,
+        ...(end ? { nps: end.nps } : {}),
+        jointKind: end?.jointKind ?? 'custom',
+        ...(end?.flangeClass !== undefined ? { flangeClass: end.flangeClass } : {}),
+        role: 'outlet',
+        frame: {
+          translationMm: opening.centre.map((v) => round(v)) as Vec3,
+          rotationXyzw: frameRotation(perpendicular(opening.normal), opening.normal),
+        },
+        source: 'detected',
+        confidence,
+        outerDiameterMm: round(opening.outerDiameterMm, 4),
+        openingDiameterMm: round(opening.openingDiameterMm, 4),
+      });
+    });
+  }
+  if (ports[0]) ports[0].role = 'inlet';
+  return { assetId, name: proposedName(fileName, result), boundsMm: bounds(result), ports };
+}

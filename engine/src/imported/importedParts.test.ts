@@ -1,0 +1,112 @@
+// Imported vendor bodies through the running engine: content-addressed
+// storage, detected flanged openings, file names that never become paths,
+// refused files that leave nothing behind, and the stored body's mesh.
+import { createHash } from 'node:crypto';
+import { readdirSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readGlbMeshes } from '../mesh/readGlb';
+import { startEngine, type RunningEngine } from '../testing/startEngine';
+import { flangedBodyStep, SPOOL } from './flangedBodyFixture';
+import type { ImportedStepAnalysis } from './analyseStep';
+
+let engine: RunningEngine;
+let fixture: Uint8Array;
+beforeAll(async () => {
+  [engine, fixture] = await Promise.all([startEngine(), flangedBodyStep()]);
+}, 60_000);
+afterAll(async () => {
+  await engine?.stop();
+});
+
+const upload = (bytes: Uint8Array | string, fileName: string) =>
+  engine.request('/api/imported-parts', {
+    method: 'POST',
+    body: typeof bytes === 'string' ? bytes : Buffer.from(bytes),
+    headers: { 'content-type': 'application/step', 'x-filename': encodeURIComponent(fileName) },
+  });
+
+const stored = () =>
+  existsSync(join(engine.assetDir, 'imported-parts'))
+    ? readdirSync(join(engine.assetDir, 'imported-parts'))
+    : [];
+
+describe('imported STEP parts', () => {
+  it('stores the body under the SHA-256 of its bytes and finds both flanged openings', async () => {
+    const response = await upload(fixture, 'Vendor spool 4in.step');
+    expect(response.status).toBe(200);
+    const analysis = (await response.json()) as ImportedStepAnalysis;
+    const sha = createHash('sha256').update(fixture).digest('hex');
+    expect(analysis.assetId).toBe(sha);
+    expect(stored()).toEqual([`${sha}.step`]);
+    expect(analysis.name).toBe('Vendor spool 4in');
+    expect(analysis.boundsMm.min[2]).toBeCloseTo(0, 3);
+    expect(analysis.boundsMm.max[2]).toBeCloseTo(SPOOL.lengthMm, 3);
+    expect(analysis.ports).toHaveLength(2);
+    const byZ = [...analysis.ports].sort((a, b) => a.frame.translationMm[2] - b.frame.translationMm[2]);
+    for (const port of byZ) {
+      expect(port.source).toBe('detected');
+      expect(port.openingDiameterMm).toBeCloseTo(SPOOL.boreMm, 2);
+      expect(port.outerDiameterMm).toBeCloseTo(SPOOL.flangeOdMm, 2);
+      expect(port).toMatchObject({ nps: '4', jointKind: 'flanged', flangeClass: 150 });
+      expect(port.confidence).toBeGreaterThan(0.9);
+      expect(port.frame.translationMm[0]).toBeCloseTo(0, 3);
+      expect(port.frame.translationMm[1]).toBeCloseTo(0, 3);
+    }
+    expect(byZ.map((p) => p.frame.translationMm[2])).toEqual([
+      expect.closeTo(0, 3),
+      expect.closeTo(SPOOL.lengthMm, 3),
+    ]);
+    // +z of each frame points out of the body: -Z at the bottom end, +Z at the top.
+    const zAxis = ([x = 0, y = 0]: number[]) => 1 - 2 * (x * x + y * y);
+    expect(zAxis(byZ[0]!.frame.rotationXyzw)).toBeCloseTo(-1, 6);
+    expect(zAxis(byZ[1]!.frame.rotationXyzw)).toBeCloseTo(1, 6);
+    expect(analysis.ports.filter((p) => p.role === 'inlet')).toHaveLength(1);
+
+    const listed = await engine.request(`/api/imported-parts?ids=${sha},${'0'.repeat(64)},not-an-id`);
+    expect(await listed.json()).toEqual({ available: [sha] });
+    const mesh = await engine.request(`/api/imported-parts/${sha}/mesh`);
+    expect(mesh.headers.get('content-type')).toBe('model/gltf-binary');
+    const meshes = await readGlbMeshes(new Uint8Array(await mesh.arrayBuffer()));
+    expect(meshes.length).toBeGreaterThan(0);
+  });
+
+  it('never uses the file name as a path', async () => {
+    // Other bytes than the first upload, so that a new asset is written.
+    const other = new TextEncoder().encode(
+      new TextDecoder().decode(fixture).replace('Open CASCADE Shape Model', 'vendor model'),
+    );
+    const before = readdirSync(dirname(engine.assetDir));
+    const response = await upload(other, '../../x');
+    expect(response.status).toBe(200);
+    const analysis = (await response.json()) as ImportedStepAnalysis;
+    expect(analysis.name).toBe('x');
+    expect(analysis.assetId).toBe(createHash('sha256').update(other).digest('hex'));
+    expect(readdirSync(dirname(engine.assetDir))).toEqual(before);
+    expect(readdirSync(engine.assetDir)).toEqual(['imported-parts']);
+    expect(stored()).toHaveLength(2);
+    expect(stored().every((name) => /^[0-9a-f]{64}\.step$/.test(name))).toBe(true);
+  });
+
+  it.each([
+    ['a text file', 'These are not the droids you are looking for.\n', 'notes.step', 415, /not a STEP file/],
+    [
+      'a STEP header without a body',
+      'ISO-10303-21;\nHEADER;\nENDSEC;\nDATA;\nENDSEC;\nEND-ISO-10303-21;\n',
+      'empty.step',
+      422,
+      /could not be read as a solid/,
+    ],
+  ])('refuses %s and stores nothing', async (_name, body, fileName, status, detail) => {
+    const before = stored();
+    const response = await upload(body, fileName);
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { detail: string }).detail).toMatch(detail);
+    expect(stored()).toEqual(before);
+  });
+
+  it('answers an unknown asset mesh with a refusal', async () => {
+    const response = await engine.request(`/api/imported-parts/${'a'.repeat(64)}/mesh`);
+    expect(response.status).toBe(404);
+  });
+});
