@@ -44,7 +44,7 @@ describe('fitting service', () => {
       }),
     ).rejects.toThrow();
     expect(fittingState('gasket', props, '10')).toEqual({
-      state: 'offline',
+      status: 'offline',
       message: 'The engine did not answer (timeout)',
     });
     expect(fittingIssue('gasket', props, '10')).toBe('The engine did not answer (timeout)');

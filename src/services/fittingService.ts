@@ -14,8 +14,9 @@ export type ResolveResult =
   | { ok: true; ports: PortDefinition[]; datumMm: number[]; [member: string]: unknown }
   | { ok: false; error: string };
 
+/** The cache state of one engine question, in the same form as the valve and offer states. */
 export type EngineAnswerState =
-  { state: 'answered'; value: unknown } | { state: 'offline'; message: string } | { state: 'pending' };
+  { status: 'answered'; value: unknown } | { status: 'offline'; message: string } | { status: 'pending' };
 
 /** The engine parameters of a fitting: set values, without instance metadata, ordered by name. */
 export function inputs(properties: Readonly<Record<string, unknown>>): Record<string, unknown> {
@@ -64,10 +65,10 @@ export function fittingState(
 ): EngineAnswerState {
   const key = keyFor(type, properties, schedule);
   const answer = engineResult(key);
-  if (answer !== undefined) return { state: 'answered', value: answer };
+  if (answer !== undefined) return { status: 'answered', value: answer };
   const failure = engineFailure(key);
-  if (failure) return { state: 'offline', message: failure.message };
-  return { state: 'pending' };
+  if (failure) return { status: 'offline', message: failure.message };
+  return { status: 'pending' };
 }
 
 /**
@@ -80,8 +81,8 @@ export function fittingIssue(
   schedule: string,
 ): string | undefined {
   const state = fittingState(type, properties, schedule);
-  if (state.state === 'pending') return 'Waiting for the engine to check this fitting';
-  if (state.state === 'offline') return state.message;
+  if (state.status === 'pending') return 'Waiting for the engine to check this fitting';
+  if (state.status === 'offline') return state.message;
   const answer = state.value as Partial<ResolveResult> | null;
   if (answer && answer.ok === false) return typeof answer.error === 'string' ? answer.error : undefined;
   return undefined;
@@ -94,7 +95,7 @@ export function resolvedFitting(
   schedule: string,
 ): FittingFrames | undefined {
   const state = fittingState(type, properties, schedule);
-  if (state.state !== 'answered') return undefined;
+  if (state.status !== 'answered') return undefined;
   const answer = state.value as ResolveResult;
   return answer.ok ? frames(answer) : undefined;
 }

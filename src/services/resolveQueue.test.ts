@@ -53,10 +53,10 @@ describe('resolve queue', () => {
     expect(reason).toBeInstanceOf(EngineUnavailableError);
     expect(reason.message).toBe('The engine did not answer (Request failed (500))');
     expect(fittingState('pipe-bend', properties(300), '40')).toEqual({
-      state: 'offline',
+      status: 'offline',
       message: 'The engine did not answer (Request failed (500))',
     });
-    expect(fittingState('pipe-bend', properties(0), '40').state).toBe('answered');
+    expect(fittingState('pipe-bend', properties(0), '40').status).toBe('answered');
     expect(engineFailures().filter((failure) => failure.key.includes('chunk-test'))).toHaveLength(256);
 
     await retryEngineFailures();
