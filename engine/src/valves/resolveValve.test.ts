@@ -82,6 +82,12 @@ describe('valve face-to-face lengths', () => {
     expect(refused).toMatchObject({ ok: false, error: expect.stringMatching(/flat-face valve ends at Class 150 only/) });
   });
 
+  it('reads ends named by their joint kind, as older project files write them', () => {
+    const valve = accepted({ nps: '2', family: 'gate', ends: ['flanged', 'flanged'] });
+    expect(valve.parameters.ends).toEqual(['rf', 'rf']);
+    expect(valve.dimensions.faceToFace?.valueMm).toBe(178);
+  });
+
   it('answers the same for every schedule and keeps no schedule in its parameters', () => {
     const parameters = { nps: '3', family: 'globe', rating: 300, ends: ['rf', 'rf'] };
     expect(resolve(parameters, '80')).toEqual(resolve(parameters, '40'));

@@ -75,10 +75,19 @@ function npsText(p: Parameters, key: string): string {
   return value;
 }
 
+// Ends named by their joint kind, as older project files write them.
+const JOINT_KIND_ENDS: Readonly<Record<string, EndType>> = {
+  flanged: 'rf',
+  'butt-weld': 'bw',
+  'socket-weld': 'sw',
+  threaded: 'npt',
+};
+
 function readEnds(p: Parameters, family: ValveFamily): EndType[] {
   const count = portCountOf(family);
-  const value = p.ends;
-  if (!present(value)) return Array<EndType>(count).fill(FAMILY_INFO[family].ends[0] ?? 'rf');
+  const given = p.ends;
+  if (!present(given)) return Array<EndType>(count).fill(FAMILY_INFO[family].ends[0] ?? 'rf');
+  const value = Array.isArray(given) ? given.map((end: unknown) => (typeof end === 'string' ? (JOINT_KIND_ENDS[end] ?? end) : end)) : given;
   if (!Array.isArray(value) || !value.every(isEndType))
     return refuseItem('INVALID_PARAMETER', `The valve's ends must be a list of end types (rf, ff, rtj, bw, sw, npt, wafer, lug).`);
   if (value.length !== count)
