@@ -141,6 +141,9 @@ export function reconcilePhysicalModel(
     });
   }
 
+  // Every change below sets this, so an unchanged model comes back as the very input.
+  let dirty = false;
+
   // 2. Bindings that lost their feature or meaning.
   const affected = new Set<string>();
   for (const binding of next.bindings) {
@@ -160,6 +163,7 @@ export function reconcilePhysicalModel(
       entity?.status !== 'active' ||
       replaced.has(key)
     ) {
+      dirty = true;
       const generation = generations.get(key) ?? 0;
       const id = featureIdentity(next.sourceDocumentId, key, generation);
       binding = { key, entityId: id, signature: feature.signature };
@@ -194,6 +198,7 @@ export function reconcilePhysicalModel(
     if (feature.tag !== undefined && feature.kind !== 'port' && feature.kind !== 'joint') {
       const bound = entities.get(binding.entityId);
       if (bound && bound.tag !== feature.tag) {
+        dirty = true;
         bound.tag = feature.tag;
         affected.add(bound.id);
       }
@@ -203,6 +208,7 @@ export function reconcilePhysicalModel(
   // 4. Drop the bindings of features no longer wanted.
   const inputBindings = next.bindings;
   next.bindings = bindings.filter((binding) => wanted.has(binding.key));
+  if (next.bindings.length !== inputBindings.length) dirty = true;
 
   // 5. Retire what is no longer bound.
   for (const entity of next.entities) {
@@ -211,6 +217,7 @@ export function reconcilePhysicalModel(
       entity.entityKind !== 'fabrication-spool' &&
       !present.has(entity.id)
     ) {
+      if (entity.status !== 'retired') dirty = true;
       entity.status = 'retired';
     }
   }
@@ -292,10 +299,12 @@ export function reconcilePhysicalModel(
   for (const spool of next.spools) {
     if (spool.status !== 'active') continue;
     if (changed && spool.partIds.some((id) => affected.has(id))) {
+      if (spool.reconciliation !== DESIGN_CHANGED_NOTE) dirty = true;
       spool.reconciliation = DESIGN_CHANGED_NOTE;
       affectedSpools.add(spool.id);
     }
     if (routeEmpty) {
+      dirty = true;
       spool.status = 'retired';
       const entity = entities.get(spool.id);
       if (entity) entity.status = 'retired';
@@ -307,6 +316,7 @@ export function reconcilePhysicalModel(
   for (const realization of next.realizations) {
     if (realization.status !== 'active') continue;
     if (present.has(realization.partId) || activeSpools.has(realization.partId)) continue;
+    dirty = true;
     realization.status = 'orphaned';
     realization.orphanReason = DELETED_FEATURE_REASON;
     affected.add(realization.partId);
@@ -315,10 +325,11 @@ export function reconcilePhysicalModel(
 
   // 9. The dependency record of an edit.
   if (changed && (affected.size > 0 || affectedSpools.size > 0)) {
+    dirty = true;
     const dependencies = next.dependencies;
     dependencies.revision += 1;
     dependencies.entityIds = [...new Set([...dependencies.entityIds, ...affected])].sort();
     dependencies.spoolIds = [...new Set([...dependencies.spoolIds, ...affectedSpools])].sort();
   }
-  return same(next, model) ? model : next;
+  return dirty ? next : model;
 }
