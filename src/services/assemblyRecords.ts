@@ -66,7 +66,8 @@ export interface AssemblyRecords {
 const INVALID_ANSWER = 'The engine returned invalid fabrication records. Try again.';
 
 const text = (value: unknown) => typeof value === 'string';
-const numberOrNull = (value: unknown) => value === null || (typeof value === 'number' && Number.isFinite(value));
+const numberOrNull = (value: unknown) =>
+  value === null || (typeof value === 'number' && Number.isFinite(value));
 
 function hasTexts(value: Record<string, unknown>, keys: readonly string[]): boolean {
   return keys.every((key) => text(value[key]));
@@ -84,13 +85,26 @@ function isBomLine(value: unknown): boolean {
 }
 
 function isCutPiece(value: unknown): boolean {
-  return isRecord(value) && hasTexts(value, ['piece', 'item', 'size', 'ends']) && typeof value.lengthMm === 'number';
+  return (
+    isRecord(value) &&
+    hasTexts(value, ['piece', 'item', 'size', 'ends']) &&
+    typeof value.lengthMm === 'number'
+  );
 }
 
 function isWeld(value: unknown): boolean {
   return (
     isRecord(value) &&
-    hasTexts(value, ['number', 'label', 'spool', 'connectionId', 'size', 'schedule', 'joint', 'description']) &&
+    hasTexts(value, [
+      'number',
+      'label',
+      'spool',
+      'connectionId',
+      'size',
+      'schedule',
+      'joint',
+      'description',
+    ]) &&
     hasTexts(value, ['preparation', 'location', 'pwht']) &&
     numberOrNull(value.thicknessMm) &&
     numberOrNull(value.filletMinMm) &&

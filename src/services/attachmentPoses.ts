@@ -4,7 +4,8 @@ import type { Pose } from '../types/ports';
 import { isPose, isRecord, jsonBody } from './answerShapes';
 import { engineFetch, jsonRequest } from './engineFetch';
 
-export type AttachmentPosesResult = { ok: true; localPoses: Record<string, Pose> } | { ok: false; error: string };
+export type AttachmentPosesResult =
+  { ok: true; localPoses: Record<string, Pose> } | { ok: false; error: string };
 
 const INVALID_ANSWER = 'The engine returned invalid attachment frames. Retry the engine check.';
 
@@ -18,6 +19,7 @@ export async function fetchAttachmentPoses(scene: ScenePayload): Promise<Attachm
   if (isRecord(body) && body.ok === true && isPoseMap(body.localPoses)) {
     return { ok: true, localPoses: body.localPoses as Record<string, Pose> };
   }
-  if (isRecord(body) && body.ok === false && typeof body.error === 'string') return { ok: false, error: body.error };
+  if (isRecord(body) && body.ok === false && typeof body.error === 'string')
+    return { ok: false, error: body.error };
   throw new Error(INVALID_ANSWER);
 }

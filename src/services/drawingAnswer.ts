@@ -45,7 +45,9 @@ export function isDrawingStatus(value: unknown): value is DrawingStatus {
   const { kind, label, status, reason } = value;
   if (kind !== 'spool' && kind !== 'weld' && kind !== 'detail') return false;
   if (typeof label !== 'string') return false;
-  return (status === 'available' && reason === null) || (status === 'not-applicable' && typeof reason === 'string');
+  return (
+    (status === 'available' && reason === null) || (status === 'not-applicable' && typeof reason === 'string')
+  );
 }
 
 function isCorrection(value: unknown): value is DrawingCorrection {
@@ -75,14 +77,17 @@ function spoolMembersOf(value: unknown): Record<string, string[]> {
   if (!isRecord(value)) return {};
   const out: Record<string, string[]> = {};
   for (const [view, list] of Object.entries(value)) {
-    if (Array.isArray(list) && list.length > 0 && list.every((item) => typeof item === 'string')) out[view] = list;
+    if (Array.isArray(list) && list.length > 0 && list.every((item) => typeof item === 'string'))
+      out[view] = list;
   }
   return out;
 }
 
 function learningOf(value: unknown): Record<string, PlacementObservation> | undefined {
   if (!isRecord(value) || value.version !== 1 || !isRecord(value.placements)) return undefined;
-  const kept = Object.entries(value.placements).filter(([, observation]) => isPlacementObservation(observation));
+  const kept = Object.entries(value.placements).filter(([, observation]) =>
+    isPlacementObservation(observation),
+  );
   return kept.length > 0 ? (Object.fromEntries(kept) as Record<string, PlacementObservation>) : undefined;
 }
 

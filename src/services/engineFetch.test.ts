@@ -67,8 +67,12 @@ describe('engineFetch through the bridge', () => {
   });
 
   it('refuses a web page with a hint for the developer', async () => {
-    bridge = installFakeBridge(() => reply(200, '<html></html>', [['content-type', 'Text/HTML; charset=utf-8']]));
-    await expect(engineFetch('/api/drawing')).rejects.toThrow(/^The preview server returned a web page instead of geometry\./);
+    bridge = installFakeBridge(() =>
+      reply(200, '<html></html>', [['content-type', 'Text/HTML; charset=utf-8']]),
+    );
+    await expect(engineFetch('/api/drawing')).rejects.toThrow(
+      /^The preview server returned a web page instead of geometry\./,
+    );
   });
 
   it('asks the bridge for readiness once, and again after a failed wait', async () => {
@@ -92,7 +96,9 @@ describe('engineFetch through the bridge', () => {
     });
     await expect(engineFetch('/api/x')).rejects.toThrow('The local engine request failed. Please try again.');
     bridge.handler = () => ({ status: 200, headers: [['a']], body: new Uint8Array() }) as never;
-    await expect(engineFetch('/api/x')).rejects.toThrow('The local engine returned an invalid reply. Please try again.');
+    await expect(engineFetch('/api/x')).rejects.toThrow(
+      'The local engine returned an invalid reply. Please try again.',
+    );
   });
 
   it('stops waiting when the caller aborts', async () => {
@@ -110,7 +116,10 @@ describe('engineFetch without the bridge', () => {
     const original = globalThis.fetch;
     globalThis.fetch = (async (url: string, init: RequestInit) => {
       seen.push({ url, headers: new Headers(init.headers), method: init.method });
-      return new Response('{"available":[]}', { status: 200, headers: { 'content-type': 'application/json' } });
+      return new Response('{"available":[]}', {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      });
     }) as typeof fetch;
     try {
       const result = await engineFetch('/api/imported-parts?ids=a');

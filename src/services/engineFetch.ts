@@ -83,7 +83,10 @@ function readBridgeReply(reply: unknown): EngineResponse {
     Array.isArray(headers) &&
     headers.every(
       (pair: unknown) =>
-        Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && typeof pair[1] === 'string',
+        Array.isArray(pair) &&
+        pair.length === 2 &&
+        typeof pair[0] === 'string' &&
+        typeof pair[1] === 'string',
     );
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
     throw new Error(INVALID_REPLY);

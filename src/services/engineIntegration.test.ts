@@ -23,7 +23,9 @@ const ROOT = resolve(import.meta.dirname, '../..');
 const ENTRY = join(ROOT, 'engine', 'dist', 'main.js');
 const built = existsSync(ENTRY) && readFileSync(ENTRY, 'utf8').includes('/api/parts/resolve');
 if (!built) {
-  console.warn('Skipping the engine integration test: engine/dist/main.js is not built with the parts resolve route. Run "npm run build" first.');
+  console.warn(
+    'Skipping the engine integration test: engine/dist/main.js is not built with the parts resolve route. Run "npm run build" first.',
+  );
 }
 
 let supervisor: EngineSupervisor | undefined;
@@ -31,7 +33,10 @@ let userData = '';
 const sent: string[] = [];
 
 /** The sample route with a gasket, a bend, a slip-on flange, a valve and a lateral the engine must answer for. */
-function routeWithEngineParts(): { parts: PartTable; connections: ReturnType<typeof sampleRoute>['connections'] } {
+function routeWithEngineParts(): {
+  parts: PartTable;
+  connections: ReturnType<typeof sampleRoute>['connections'];
+} {
   const sample = sampleRoute();
   const parts: PartTable = {
     ...sample.parts,
@@ -40,7 +45,10 @@ function routeWithEngineParts(): { parts: PartTable; connections: ReturnType<typ
     slipOn: makePart('slipOn', 'slip-on-flange', {}),
     lateral: makePart('lateral', 'lateral', {}),
   };
-  const connections = [...sample.connections, makeConnection('c13', ['pipe_run_18', 'end'], ['bend', 'inlet'])];
+  const connections = [
+    ...sample.connections,
+    makeConnection('c13', ['pipe_run_18', 'end'], ['bend', 'inlet']),
+  ];
   return { parts, connections };
 }
 
@@ -50,7 +58,14 @@ describe.skipIf(!built)('engine client through the host transport and the real e
     const engine = superviseEngine({
       prepare: (isCancelled) =>
         prepareEngine(
-          { isPackaged: false, os: process.platform, resourcesPath: '', root: ROOT, userData, env: { ...process.env } },
+          {
+            isPackaged: false,
+            os: process.platform,
+            resourcesPath: '',
+            root: ROOT,
+            userData,
+            env: { ...process.env },
+          },
           isCancelled,
         ),
       watch: false,
@@ -102,10 +117,9 @@ describe.skipIf(!built)('engine client through the host transport and the real e
     expect(valveAnswer?.ok ? valveAnswer.ports.map((port) => port.name) : valveAnswer).toEqual(
       expect.arrayContaining(['end_a', 'end_b']),
     );
-    expect(resolvedFitting('pipe-bend', parts.bend!.properties, schedule)?.ports.map((port) => port.name)).toEqual([
-      'inlet',
-      'outlet',
-    ]);
+    expect(
+      resolvedFitting('pipe-bend', parts.bend!.properties, schedule)?.ports.map((port) => port.name),
+    ).toEqual(['inlet', 'outlet']);
   });
 
   it('gives saved fittings the engine verdict on their exact parameters, so validation finds them resolved', async () => {

@@ -87,8 +87,14 @@ describe('engine request registry', () => {
         throw new Error('Engine offline');
       }),
     ).rejects.toThrow();
-    await cachedEngineRequest('k7', async () => 'shared', () => 'k7-stored');
-    await expect(cachedEngineRequest('k6', async () => 'unused', undefined, ['k7-stored'])).resolves.toBe('shared');
+    await cachedEngineRequest(
+      'k7',
+      async () => 'shared',
+      () => 'k7-stored',
+    );
+    await expect(cachedEngineRequest('k6', async () => 'unused', undefined, ['k7-stored'])).resolves.toBe(
+      'shared',
+    );
     expect(engineFailure('k6')).toBeUndefined();
   });
 });

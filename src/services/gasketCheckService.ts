@@ -20,6 +20,7 @@ export async function checkGasketConnection(request: GasketCheckRequest): Promis
     throw new Error(INVALID_ANSWER);
   }
   if (isRecord(body) && body.ok === true) return { ok: true };
-  if (isRecord(body) && body.ok === false && typeof body.error === 'string') return { ok: false, error: body.error };
+  if (isRecord(body) && body.ok === false && typeof body.error === 'string')
+    return { ok: false, error: body.error };
   throw new Error(INVALID_ANSWER);
 }

@@ -14,7 +14,11 @@ export interface MeshSource {
 /** Properties that name or describe a part but do not change its shape. */
 export const MESH_IGNORED_PROPERTIES: readonly string[] = ['description', 'notes', 'displayName'];
 
-export function partMeshPath(type: string, properties: Readonly<Record<string, unknown>>, schedule: string): string {
+export function partMeshPath(
+  type: string,
+  properties: Readonly<Record<string, unknown>>,
+  schedule: string,
+): string {
   const entries = Object.entries(properties).filter(([key]) => !MESH_IGNORED_PROPERTIES.includes(key));
   entries.sort(([a], [b]) => a.localeCompare(b));
   const query = new URLSearchParams({

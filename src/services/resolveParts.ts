@@ -9,13 +9,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function isPoint(value: unknown): boolean {
-  return Array.isArray(value) && value.length === 3 && value.every((n) => typeof n === 'number' && Number.isFinite(n));
+  return (
+    Array.isArray(value) &&
+    value.length === 3 &&
+    value.every((n) => typeof n === 'number' && Number.isFinite(n))
+  );
 }
 
 function isResolveResult(value: unknown): value is ResolveResult {
   if (!isRecord(value)) return false;
   if (value.ok === false) return typeof value.error === 'string';
-  return value.ok === true && Array.isArray(value.ports) && value.ports.every(isRecord) && isPoint(value.datumMm);
+  return (
+    value.ok === true && Array.isArray(value.ports) && value.ports.every(isRecord) && isPoint(value.datumMm)
+  );
 }
 
 /** Resolves the items in one request; an answer of the wrong shape or count fails as a whole. */

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EngineUnavailableError } from './engineErrors';
 import { engineFailure, engineFailures, retryEngineFailures } from './engineRequests';
-import { fittingState, keyFor, resolveFitting, resolvedFitting, type PartResolveItem } from './fittingService';
+import {
+  fittingState,
+  keyFor,
+  resolveFitting,
+  resolvedFitting,
+  type PartResolveItem,
+} from './fittingService';
 import { queueResolve } from './resolveQueue';
 import { installFakeBridge, reply, requestJson, type FakeBridge } from './testing/fakeBridge';
 
@@ -76,7 +82,11 @@ describe('resolve queue', () => {
     expect(a).toBe(b);
     expect(bridge.requests).toHaveLength(1);
     expect(itemsOf(bridge.requests[0])).toEqual([
-      { definitionKey: 'pipe-bend', parameters: { angleDeg: 45, nps: '3', tag: 'shared' }, config: { schedule: '80' } },
+      {
+        definitionKey: 'pipe-bend',
+        parameters: { angleDeg: 45, nps: '3', tag: 'shared' },
+        config: { schedule: '80' },
+      },
     ]);
   });
 

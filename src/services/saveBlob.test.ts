@@ -27,7 +27,9 @@ describe('saveBlob', () => {
       clicked.push(this);
     });
     await expect(saveBlob(new Uint8Array([1]), 'pipe_assembly.step')).resolves.toBe(true);
-    expect(clicked.map((link) => [link.download, link.href])).toEqual([['pipe_assembly.step', 'blob:download']]);
+    expect(clicked.map((link) => [link.download, link.href])).toEqual([
+      ['pipe_assembly.step', 'blob:download'],
+    ]);
     expect(document.querySelectorAll('a')).toHaveLength(0);
   });
 });

@@ -47,7 +47,11 @@ export function stepModelFromResponse(answer: EngineResponse): StepModelPreview 
   };
 }
 
-export async function fetchFlangePreview(nps = '2', flangeClass = 300, schedule = '40'): Promise<StepModelPreview> {
+export async function fetchFlangePreview(
+  nps = '2',
+  flangeClass = 300,
+  schedule = '40',
+): Promise<StepModelPreview> {
   const query = new URLSearchParams({ nps, flangeClass: String(flangeClass), schedule });
   return stepModelFromResponse(await engineFetch(`/api/debug/flange-preview?${query.toString()}`));
 }

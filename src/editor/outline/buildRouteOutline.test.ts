@@ -23,7 +23,10 @@ const VALVE_FRAMES = {
     nps: '2',
     jointKind: 'butt-weld' as const,
     role: (index === 2 ? 'actuator' : 'run') as 'run',
-    frame: { translationMm: [0, 0, index * 100] as [number, number, number], rotationXyzw: [0, 0, 0, 1] as [number, number, number, number] },
+    frame: {
+      translationMm: [0, 0, index * 100] as [number, number, number],
+      rotationXyzw: [0, 0, 0, 1] as [number, number, number, number],
+    },
   })),
   datumMm: [0, 0, 0],
 };
@@ -54,7 +57,9 @@ describe('route outline', () => {
   it('lists the open outlets of each component', () => {
     const entries = buildRouteOutline(sample.parts, sample.connections, sample.anchorPartId, {});
     const outlets = Object.fromEntries(
-      entries.flatMap((entry) => (entry.kind === 'component' ? [[entry.partId, entry.openOutlets.map((o) => o.portName)]] : [])),
+      entries.flatMap((entry) =>
+        entry.kind === 'component' ? [[entry.partId, entry.openOutlets.map((o) => o.portName)]] : [],
+      ),
     );
     expect(outlets.pipe_run_18).toEqual(['end']);
     expect(outlets.flange_branch).toEqual(['face']);
@@ -62,7 +67,9 @@ describe('route outline', () => {
   });
 
   it('hides a closed lane but keeps its entry', () => {
-    const entries = buildRouteOutline(sample.parts, sample.connections, sample.anchorPartId, { 'tee_main:branch': false });
+    const entries = buildRouteOutline(sample.parts, sample.connections, sample.anchorPartId, {
+      'tee_main:branch': false,
+    });
     expect(lines(entries).slice(-2)).toEqual(['5.1.3 pipe_run_18 @2', '5.2 [Branch closed] @1']);
   });
 
@@ -104,7 +111,10 @@ describe('route outline', () => {
     // A refused part has no ports; its lanes come from the connections it parents.
     parts.a = makePart('a', 'pipe', {});
     parts.b = makePart('b', 'pipe', {});
-    const connections = [makeConnection('c1', ['t1', 'run_b'], ['a', 'start']), makeConnection('c2', ['t1', 'branch'], ['b', 'start'])];
+    const connections = [
+      makeConnection('c1', ['t1', 'run_b'], ['a', 'start']),
+      makeConnection('c2', ['t1', 'branch'], ['b', 'start']),
+    ];
     expect(lines(buildRouteOutline(parts, connections, 't1', {}))).toEqual([
       '1 t1 @0',
       '1.1 [run_b] @1',
@@ -135,7 +145,10 @@ describe('outlet ports', () => {
 
   it('finds the first open outlet, or none once every outlet is used', () => {
     const sample = sampleRoute();
-    expect(firstOpenOutlet(sample.parts.pipe_run_18!, sample.connections)).toEqual({ partId: 'pipe_run_18', portName: 'end' });
+    expect(firstOpenOutlet(sample.parts.pipe_run_18!, sample.connections)).toEqual({
+      partId: 'pipe_run_18',
+      portName: 'end',
+    });
     expect(firstOpenOutlet(sample.parts.tee_main!, sample.connections)).toBeNull();
   });
 });
@@ -143,9 +156,15 @@ describe('outlet ports', () => {
 describe('lane summary', () => {
   it('counts the parts down a lane and names the part that ends it', () => {
     const sample = sampleRoute();
-    expect(laneSummary('tee_main', 'run_b', sample.parts, sample.connections)).toEqual({ count: 3, ending: 'open' });
+    expect(laneSummary('tee_main', 'run_b', sample.parts, sample.connections)).toEqual({
+      count: 3,
+      ending: 'open',
+    });
     const parts = table(makePart('t', 'tee', {}), makePart('p', 'pipe', {}), makePart('cap1', 'cap', {}));
-    const connections = [makeConnection('c1', ['t', 'branch'], ['p', 'start']), makeConnection('c2', ['p', 'end'], ['cap1', 'inlet'])];
+    const connections = [
+      makeConnection('c1', ['t', 'branch'], ['p', 'start']),
+      makeConnection('c2', ['p', 'end'], ['cap1', 'inlet']),
+    ];
     expect(laneSummary('t', 'branch', parts, connections)).toEqual({ count: 2, ending: 'cap1' });
     expect(laneSummary('t', 'run_b', parts, connections)).toEqual({ count: 0, ending: 'open' });
   });

@@ -68,11 +68,17 @@ export function outgoingPorts(part: Part, connections: readonly Connection[]): s
 }
 
 export function firstOpenOutlet(part: Part, connections: readonly Connection[]): PortReference | null {
-  const portName = openOutletPorts(part, connections).find((name) => !isPortConnected(part.id, name, connections));
+  const portName = openOutletPorts(part, connections).find(
+    (name) => !isPortConnected(part.id, name, connections),
+  );
   return portName === undefined ? null : { partId: part.id, portName };
 }
 
-export function childAtPort(partId: string, portName: string, connections: readonly Connection[]): string | null {
+export function childAtPort(
+  partId: string,
+  portName: string,
+  connections: readonly Connection[],
+): string | null {
   const connection = connections.find(
     (candidate) => candidate.parent.partId === partId && candidate.parent.portName === portName,
   );

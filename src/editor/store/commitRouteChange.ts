@@ -37,7 +37,12 @@ export function commitRouteChange(api: RouteStoreApi, change: RouteChange): bool
       next.parts ?? state.parts,
       connections,
       true,
-      { parts: state.parts, connections: state.connections, attachments: state.attachments, config: state.config },
+      {
+        parts: state.parts,
+        connections: state.connections,
+        attachments: state.attachments,
+        config: state.config,
+      },
       config,
       attachments,
     );

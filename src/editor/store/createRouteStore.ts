@@ -14,11 +14,21 @@ import { laneKey } from '../outline/buildRouteOutline';
 import { commitRouteChange, type RouteStoreApi } from './commitRouteChange';
 import { historySnapshot } from './historySnapshot';
 import { OperationRegistry } from './operationRegistry';
-import type { HistorySnapshot, ProjectMeta, RouteActions, RouteData, RouteStoreState } from './routeStoreTypes';
+import type {
+  HistorySnapshot,
+  ProjectMeta,
+  RouteActions,
+  RouteData,
+  RouteStoreState,
+} from './routeStoreTypes';
 import { SAMPLE_ROUTE, SOLVED_SAMPLE_ROUTE } from './sampleRoute';
 
 export const MAX_HISTORY = 50;
-export const DEFAULT_ROUTE_CONFIG = Object.freeze({ schedule: '40', flangeClass: 150, material: 'CS A106 Gr. B' });
+export const DEFAULT_ROUTE_CONFIG = Object.freeze({
+  schedule: '40',
+  flangeClass: 150,
+  material: 'CS A106 Gr. B',
+});
 
 /** What the store keeps beside its state for the editing actions. */
 export interface RouteStoreContext {
@@ -98,7 +108,8 @@ function routeActions(context: RouteStoreContext): RouteActions {
 
     beginOperation: (key, targetPartId) => operations.begin(key, api.getState().epoch, targetPartId),
 
-    isOperationCurrent: (operation) => api.getState().epoch === operation.epoch && operations.isRegistered(operation),
+    isOperationCurrent: (operation) =>
+      api.getState().epoch === operation.epoch && operations.isRegistered(operation),
 
     cancelOperation(operation) {
       operations.cancel(operation);
@@ -164,7 +175,9 @@ function routeActions(context: RouteStoreContext): RouteActions {
 
     setProjectMeta(fields) {
       commit((state) => {
-        const given = (Object.keys(fields) as (keyof ProjectMeta)[]).filter((key) => fields[key] !== undefined);
+        const given = (Object.keys(fields) as (keyof ProjectMeta)[]).filter(
+          (key) => fields[key] !== undefined,
+        );
         return given.some((key) => fields[key] !== state[key])
           ? Object.fromEntries(given.map((key) => [key, fields[key]]))
           : state;
@@ -200,12 +213,16 @@ function routeActions(context: RouteStoreContext): RouteActions {
 
     selectPart(partId) {
       commit((state) =>
-        partId !== null && !Object.hasOwn(state.parts, partId) ? state : { selectedPartId: partId, activePort: null },
+        partId !== null && !Object.hasOwn(state.parts, partId)
+          ? state
+          : { selectedPartId: partId, activePort: null },
       );
     },
 
     setActivePort(port) {
-      commit((state) => (port !== null && !Object.hasOwn(state.parts, port.partId) ? state : { activePort: port }));
+      commit((state) =>
+        port !== null && !Object.hasOwn(state.parts, port.partId) ? state : { activePort: port },
+      );
     },
 
     toggleLane(junctionId, portName) {

@@ -29,7 +29,8 @@ export class OperationRegistry {
   /** Removes every entry whose target is one of the parts. */
   removeTargeting(partIds: ReadonlySet<string>): void {
     for (const [key, operation] of this.#pending) {
-      if (operation.targetPartId !== undefined && partIds.has(operation.targetPartId)) this.#pending.delete(key);
+      if (operation.targetPartId !== undefined && partIds.has(operation.targetPartId))
+        this.#pending.delete(key);
     }
   }
 

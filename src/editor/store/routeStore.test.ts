@@ -15,7 +15,11 @@ function setSchedule(store: RouteStore, schedule: string): void {
 }
 
 /** An edit that waits for an engine answer, then commits only while its token is current. */
-async function engineCheckedEdit(store: RouteStore, key: string, answer: Promise<string>): Promise<OperationOutcome> {
+async function engineCheckedEdit(
+  store: RouteStore,
+  key: string,
+  answer: Promise<string>,
+): Promise<OperationOutcome> {
   const operation: OperationToken = store.getState().beginOperation(key);
   try {
     const routeName = await answer;
@@ -45,8 +49,15 @@ describe('route store', () => {
     expect(state.parts.flange_inlet?.pose.translationMm).toEqual([-1400, 0, 500]);
     expect(state.parts.pipe_48?.pose.translationMm).not.toEqual([0, 0, 0]);
     expect(state.physicalModel.bindings.length).toBeGreaterThan(0);
-    const outline = buildRouteOutline(state.parts, state.connections, state.anchorPartId, state.expandedLanes);
-    expect(outline.map((entry) => `${entry.number} ${entry.kind === 'component' ? entry.partId : entry.label}`)).toEqual([
+    const outline = buildRouteOutline(
+      state.parts,
+      state.connections,
+      state.anchorPartId,
+      state.expandedLanes,
+    );
+    expect(
+      outline.map((entry) => `${entry.number} ${entry.kind === 'component' ? entry.partId : entry.label}`),
+    ).toEqual([
       '1 flange_inlet',
       '2 pipe_48',
       '3 elbow_90_main',
@@ -120,7 +131,13 @@ describe('route store', () => {
   it.each([
     ['an invalidation', (store: RouteStore) => store.getState().invalidateContext()],
     ['an undo', (store: RouteStore) => store.getState().undo()],
-    ['a scene replacement', (store: RouteStore) => store.getState().replaceScene({ parts: {}, connections: [], config: { schedule: '40', flangeClass: 150 } })],
+    [
+      'a scene replacement',
+      (store: RouteStore) =>
+        store
+          .getState()
+          .replaceScene({ parts: {}, connections: [], config: { schedule: '40', flangeClass: 150 } }),
+    ],
   ])('drops a late engine answer after %s', async (_name, step) => {
     const store = createRouteStore();
     setSchedule(store, '80');
@@ -148,13 +165,18 @@ describe('route store', () => {
 
   it('gives each valve draft a new key and drops the earlier placement', () => {
     const store = createRouteStore();
-    const { draftValve, chooseValveDraftJoint, discardValveDraft, beginOperation, isOperationCurrent } = store.getState();
+    const { draftValve, chooseValveDraftJoint, discardValveDraft, beginOperation, isOperationCurrent } =
+      store.getState();
     draftValve({ mode: 'append', target: { partId: 'pipe_run_18', portName: 'end' } });
     const key = store.getState().valveDraft?.key;
     expect(key).toBe('valve-draft:1');
     const placing = beginOperation(key!, 'pipe_run_18');
     chooseValveDraftJoint({ flangeSeries: 'A' });
-    expect(store.getState().valveDraft).toMatchObject({ key: 'valve-draft:1', flangeSeries: 'A', mode: 'append' });
+    expect(store.getState().valveDraft).toMatchObject({
+      key: 'valve-draft:1',
+      flangeSeries: 'A',
+      mode: 'append',
+    });
     expect(isOperationCurrent(placing)).toBe(false);
     draftValve({ mode: 'start', nps: '4' });
     expect(store.getState().valveDraft?.key).toBe('valve-draft:2');
@@ -182,7 +204,11 @@ describe('route store', () => {
     setWeldLocation('c99', 'FIELD');
     updateDrawing({ lineNumber: 'L-7' });
     setProjectMeta({ routeName: 'Cooling return' });
-    expect(store.getState()).toMatchObject({ selectedPartId: 'tee_main', activePort: null, routeName: 'Cooling return' });
+    expect(store.getState()).toMatchObject({
+      selectedPartId: 'tee_main',
+      activePort: null,
+      routeName: 'Cooling return',
+    });
     expect(store.getState().drawing).toMatchObject({ fieldWelds: ['c05'], lineNumber: 'L-7', revision: '0' });
     expect(store.getState()._history).toEqual([]);
   });
@@ -192,7 +218,9 @@ describe('route store', () => {
     setSchedule(store, '80');
     store.getState().draftValve({ mode: 'start', nps: '2' });
     const pipe = makePart('p1', 'pipe', { length: '500' });
-    store.getState().replaceScene({ parts: { p1: pipe }, connections: [], config: { schedule: '10', flangeClass: 300 } });
+    store
+      .getState()
+      .replaceScene({ parts: { p1: pipe }, connections: [], config: { schedule: '10', flangeClass: 300 } });
     expect(store.getState()).toMatchObject({
       anchorPartId: 'p1',
       selectedPartId: null,
@@ -213,7 +241,10 @@ describe('route store', () => {
     setSchedule(store, '160');
     store.getState().undo();
     const before = store.getState();
-    const foreign = { ...structuredClone(before.physicalModel), sourceDocumentId: '00000000-0000-4000-8000-000000000000' };
+    const foreign = {
+      ...structuredClone(before.physicalModel),
+      sourceDocumentId: '00000000-0000-4000-8000-000000000000',
+    };
     store.getState().acknowledgePhysicalCheckpoint(foreign);
     expect(store.getState()).toBe(before);
 
@@ -241,7 +272,12 @@ describe('route store', () => {
 
   it('places a branch outlet from its host on every change of the route', () => {
     const store = createRouteStore();
-    const host = makePart('host', 'pipe', { length: '1000' }, { translationMm: [100, 0, 0], rotationXyzw: [0, 0, 0, 1] });
+    const host = makePart(
+      'host',
+      'pipe',
+      { length: '1000' },
+      { translationMm: [100, 0, 0], rotationXyzw: [0, 0, 0, 1] },
+    );
     const outlet = { ...makePart('w1', 'weldolet', { nps: '1' }), fitting: WELDOLET_FRAMES };
     const other = makePart('other', 'pipe', { length: '300' });
     const attachments: Attachment[] = [

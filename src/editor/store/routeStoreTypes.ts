@@ -2,7 +2,13 @@
 // snapshot of it, operation tokens, the valve draft and action answers.
 import type { DrawingDetails } from '../../domain/drawing/drawingDetails';
 import type { PhysicalModel } from '../../domain/physical/PhysicalModel';
-import type { Attachment, Connection, PartTable, PortReference, RouteConfig } from '../../domain/route/routeTypes';
+import type {
+  Attachment,
+  Connection,
+  PartTable,
+  PortReference,
+  RouteConfig,
+} from '../../domain/route/routeTypes';
 
 /** The answer of a route edit that does not wait. */
 export type EditResult = { ok: true } | { ok: false; reason: string };
@@ -118,4 +124,5 @@ export interface RouteActions {
 export type RouteStoreState = RouteData & RouteActions;
 
 /** A change handed to the gate: fields to write, or a function of the state that returns them (or the state itself for none). */
-export type RouteChange = Partial<RouteData> | ((state: RouteStoreState) => Partial<RouteData> | RouteStoreState);
+export type RouteChange =
+  Partial<RouteData> | ((state: RouteStoreState) => Partial<RouteData> | RouteStoreState);

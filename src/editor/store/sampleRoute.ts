@@ -7,7 +7,12 @@ import { getDefaultProperties } from '../../domain/partDefaults';
 import type { Connection, Part, PartTable } from '../../domain/route/routeTypes';
 import type { JointKind, Pose } from '../../types/ports';
 
-export function makePart(id: string, type: string, properties: Record<string, unknown> = {}, pose?: Pose): Part {
+export function makePart(
+  id: string,
+  type: string,
+  properties: Record<string, unknown> = {},
+  pose?: Pose,
+): Part {
   const nps = typeof properties.nps === 'string' ? properties.nps : '2';
   const base = pose ?? IDENTITY_POSE;
   return {
@@ -75,7 +80,11 @@ export function sampleRoute(): SampleRoute {
     makeConnection('c11', ['pipe_branch_12', 'end'], ['reducer_branch', 'large']),
     makeConnection('c12', ['reducer_branch', 'small'], ['flange_branch', 'weld']),
   ];
-  return { parts: Object.fromEntries(list.map((part) => [part.id, part])), connections, anchorPartId: SAMPLE_ANCHOR };
+  return {
+    parts: Object.fromEntries(list.map((part) => [part.id, part])),
+    connections,
+    anchorPartId: SAMPLE_ANCHOR,
+  };
 }
 
 export const SAMPLE_ROUTE: Readonly<SampleRoute> = sampleRoute();

@@ -29,7 +29,10 @@ export function pressureDesignStatus(
   design?: PressureDesign | null,
 ): PressureStatus {
   const { nps, designBasisNps, designBasisSchedule, pressureMode } = properties;
-  if ((isSet(designBasisNps) && designBasisNps !== nps) || (isSet(designBasisSchedule) && designBasisSchedule !== schedule)) {
+  if (
+    (isSet(designBasisNps) && designBasisNps !== nps) ||
+    (isSet(designBasisSchedule) && designBasisSchedule !== schedule)
+  ) {
     return {
       label: 'Inputs need review',
       tone: 'review',

@@ -25,7 +25,9 @@ function issuesOf(parts: PartTable, connections: Connection[] = [], schedule = '
 }
 
 function find(issues: readonly RouteIssue[], text: string | RegExp): RouteIssue | undefined {
-  return issues.find((issue) => (typeof text === 'string' ? issue.message === text : text.test(issue.message)));
+  return issues.find((issue) =>
+    typeof text === 'string' ? issue.message === text : text.test(issue.message),
+  );
 }
 
 let unique = 0;
@@ -53,7 +55,9 @@ describe('route validation', () => {
     ['40', 'Pipe length 40mm is below minimum (50mm)'],
     ['49.9', 'Pipe length 49.9mm is below minimum (50mm)'],
   ])('refuses a %smm pipe', (length, message) => {
-    expect(issuesOf(table(makePart('p', 'pipe', { length })))).toEqual([{ partId: 'p', message, severity: 'error' }]);
+    expect(issuesOf(table(makePart('p', 'pipe', { length })))).toEqual([
+      { partId: 'p', message, severity: 'error' },
+    ]);
   });
 
   it('accepts a 50mm pipe', () => {
@@ -61,11 +65,19 @@ describe('route validation', () => {
   });
 
   it('refuses a pipe too short for two NPT threaded ends', () => {
-    const pipe = makePart('p', 'pipe', { length: '38', startJointKind: 'threaded', endJointKind: 'threaded' });
+    const pipe = makePart('p', 'pipe', {
+      length: '38',
+      startJointKind: 'threaded',
+      endJointKind: 'threaded',
+    });
     expect(find(issuesOf(table(pipe)), /too short/)?.message).toBe(
       'Pipe length 38mm is too short for 2 NPT threaded end(s) at NPS 2 (more than 38.43mm required)',
     );
-    const long = makePart('q', 'pipe', { length: '100', startJointKind: 'threaded', endJointKind: 'threaded' });
+    const long = makePart('q', 'pipe', {
+      length: '100',
+      startJointKind: 'threaded',
+      endJointKind: 'threaded',
+    });
     expect(find(issuesOf(table(long)), /too short/)).toBeUndefined();
   });
 
@@ -88,11 +100,16 @@ describe('route validation', () => {
     ]);
     const tee = table(makePart('t', 'tee', {}), makePart('p', 'pipe', { length: '500' }));
     const joined = [makeConnection('c1', ['p', 'end'], ['t', 'run_a'])];
-    expect(find(issuesOf(tee, joined), /2 unconnected/)?.message).toBe('2 unconnected port(s): run_b, branch');
+    expect(find(issuesOf(tee, joined), /2 unconnected/)?.message).toBe(
+      '2 unconnected port(s): run_b, branch',
+    );
   });
 
   it('reports the engine issue, the definition and the schedule refusals of a part', () => {
-    const refused = { ...makePart('r', 'reducer', { targetNps: '1', reducerType: 'oval' }), engineIssue: 'Engine refused the reducer' };
+    const refused = {
+      ...makePart('r', 'reducer', { targetNps: '1', reducerType: 'oval' }),
+      engineIssue: 'Engine refused the reducer',
+    };
     const messages = issuesOf(table(refused)).map((issue) => issue.message);
     expect(messages).toEqual([
       'Engine refused the reducer',
@@ -107,7 +124,9 @@ describe('route validation', () => {
 
   it('reports an unresolved dynamic fitting', () => {
     const lateral = makePart('l', 'lateral', {});
-    expect(find(issuesOf(table(lateral)), 'Fitting geometry has not been resolved by the engine')?.severity).toBe('error');
+    expect(
+      find(issuesOf(table(lateral)), 'Fitting geometry has not been resolved by the engine')?.severity,
+    ).toBe('error');
     const refused = { ...lateral, engineIssue: 'No lateral at NPS 2' };
     expect(find(issuesOf(table(refused)), /has not been resolved/)).toBeUndefined();
   });
@@ -134,7 +153,9 @@ describe('route validation', () => {
 
   it('passes the lap-joint notes of the route schedule on as warnings', () => {
     const flange = makePart('l', 'lap-joint-flange', { nps: '3', flangeClass: 150 });
-    expect(find(issuesOf(table(flange), [], '10S'), 'Order the stub end at Schedule 10S')?.severity).toBe('warning');
+    expect(find(issuesOf(table(flange), [], '10S'), 'Order the stub end at Schedule 10S')?.severity).toBe(
+      'warning',
+    );
   });
 
   it('reports an unasked gasket check as waiting on the gasket, without asking it', () => {
@@ -157,7 +178,10 @@ describe('route validation', () => {
 
   it('reports a refused and a failed gasket check', async () => {
     const { parts, connections, checks } = gasketJoint();
-    await cachedEngineRequest(gasketCheckKey(checks[0]!.check), async () => ({ ok: false, error: 'Ring joint on RF face' }));
+    await cachedEngineRequest(gasketCheckKey(checks[0]!.check), async () => ({
+      ok: false,
+      error: 'Ring joint on RF face',
+    }));
     await cachedEngineRequest(gasketCheckKey(checks[1]!.check), async () => {
       throw new Error('The engine did not answer (offline)');
     }).catch(() => undefined);
@@ -169,17 +193,29 @@ describe('route validation', () => {
   });
 
   it('reports an assembly problem on the child of its connection', () => {
-    const parts = table(makePart('a', 'pipe', { length: '500' }), makePart('b', 'pipe', { nps: '3', length: '500' }));
+    const parts = table(
+      makePart('a', 'pipe', { length: '500' }),
+      makePart('b', 'pipe', { nps: '3', length: '500' }),
+    );
     const connections = [makeConnection('c1', ['a', 'end'], ['b', 'start'])];
     const issue = find(issuesOf(parts, connections), /NPS mismatch/);
-    expect(issue).toEqual({ partId: 'b', message: 'Connection c1 has an NPS mismatch: 2" → 3"', severity: 'error' });
+    expect(issue).toEqual({
+      partId: 'b',
+      message: 'Connection c1 has an NPS mismatch: 2" → 3"',
+      severity: 'error',
+    });
   });
 });
 
 describe('pressure design status', () => {
   it.each([
     [{ nps: '2', designBasisSchedule: '80' }, undefined, 'Inputs need review', 'review'],
-    [{ nps: '2', pressureMode: 'external' }, { status: 'calculated' }, 'Separate assessment required', 'review'],
+    [
+      { nps: '2', pressureMode: 'external' },
+      { status: 'calculated' },
+      'Separate assessment required',
+      'review',
+    ],
     [{ nps: '2' }, { status: 'calculated' }, 'Within calculation limits', 'calculated'],
     [{ nps: '2' }, { status: 'incomplete', results: { tMin: 2.1 } }, 'Incomplete calculation', 'review'],
     [{ nps: '2' }, { status: 'incomplete', results: {} }, 'Not run: missing inputs', 'neutral'],

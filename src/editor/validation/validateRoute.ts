@@ -39,7 +39,9 @@ function pipeLengthIssues(part: Part): RouteIssue[] {
   const nps = String(properties.nps ?? '');
   const length = pipeLengthMm(properties.length, String(properties.sizeSystem ?? 'NPS'));
   const issues: RouteIssue[] = [];
-  const threaded = [properties.startJointKind, properties.endJointKind].filter((kind) => kind === 'threaded').length;
+  const threaded = [properties.startJointKind, properties.endJointKind].filter(
+    (kind) => kind === 'threaded',
+  ).length;
   const threadLength = nptThreadLengthMm(nps);
   const makeup = nptMakeupMm(nps);
   if (threaded > 0 && threadLength !== undefined && makeup !== undefined) {
@@ -65,7 +67,10 @@ function nippleIssue(part: Part): RouteIssue | undefined {
   const { lengthIn, nps } = part.properties;
   if (lengthIn === undefined || lengthIn === null || lengthIn === '') return undefined;
   if (nippleLengths(String(nps ?? '')).includes(Number(lengthIn))) return undefined;
-  return error(part.id, `Nipple length ${String(lengthIn)} inches is not listed for NPS ${String(nps)} in ASTM A733`);
+  return error(
+    part.id,
+    `Nipple length ${String(lengthIn)} inches is not listed for NPS ${String(nps)} in ASTM A733`,
+  );
 }
 
 function openPortsIssue(part: Part, connections: readonly Connection[]): RouteIssue | undefined {
@@ -75,7 +80,12 @@ function openPortsIssue(part: Part, connections: readonly Connection[]): RouteIs
   return warning(part.id, `${open.length} unconnected port(s): ${open.join(', ')}`);
 }
 
-function partIssues(part: Part, connections: readonly Connection[], schedule: string, material: unknown): RouteIssue[] {
+function partIssues(
+  part: Part,
+  connections: readonly Connection[],
+  schedule: string,
+  material: unknown,
+): RouteIssue[] {
   const issues: RouteIssue[] = [];
   const { type, properties } = part;
   const add = (issue: RouteIssue | undefined) => {

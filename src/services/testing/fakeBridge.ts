@@ -18,7 +18,11 @@ export interface FakeBridge {
 export function reply(status: number, body: unknown, headers: [string, string][] = []): EngineBridgeReply {
   const isBytes = body instanceof Uint8Array;
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  const contentType = isBytes ? 'application/octet-stream' : typeof body === 'string' ? 'text/plain' : 'application/json';
+  const contentType = isBytes
+    ? 'application/octet-stream'
+    : typeof body === 'string'
+      ? 'text/plain'
+      : 'application/json';
   const named = headers.some(([name]) => name.toLowerCase() === 'content-type');
   return {
     status,
