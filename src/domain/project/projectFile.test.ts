@@ -177,6 +177,54 @@ describe('reading and writing project files', () => {
 
 describe('refusals', () => {
   it.each<[string, string, string]>([
+    ['a text barred flag', pipe({ barred: 'yes' }), 'Invalid barred tee flag.'],
+    ['a text bar diameter', pipe({ barDiameterMm: '4' }), 'Invalid planning bar parameter: barDiameterMm.'],
+    ['a medium stub', pipe({ stubPattern: 'medium' }), 'Invalid stubPattern: choose long or short.'],
+    [
+      'a text backing rotation',
+      pipe({ backingClockingDeg: '0' }),
+      'Invalid backingClockingDeg: expected finite degrees.',
+    ],
+    ['a null clocking', pipe({ clockingDeg: null }), 'Invalid clockingDeg: expected finite degrees.'],
+    ['a bevel group of copper', pipe({ bevelMaterialGroup: 'copper' }), 'Invalid bevelMaterialGroup.'],
+    ['a text nipple length', pipe({ lengthIn: '3' }), 'Invalid part lengthIn.'],
+    ['series C', pipe({ flangeSeries: 'C' }), 'Invalid flange series.'],
+    ['a thickness state of worn', pipe({ thicknessState: 'worn' }), 'Invalid gasket thickness state.'],
+    ['a numeric inner ring flag', pipe({ innerRing: 1 }), 'Invalid gasket inner ring flag.'],
+    ['a round ring profile', pipe({ ringProfile: 'round' }), 'Invalid gasket ring profile.'],
+    [
+      'three bolt holes',
+      pipe({ boltHoleOrientation: 'three_hole' }),
+      'Invalid boltHoleOrientation: choose single_hole or two_hole.',
+    ],
+    ['a text rating', pipe({ rating: '3000' }), 'Invalid part socket-weld class.'],
+    ['a glued weld type', pipe({ weldType: 'glued' }), 'Invalid weld type.'],
+    ['a numeric valve family', pipe({ family: 3 }), 'Invalid valve parameter: family.'],
+    ['a text lug engagement', pipe({ lugEngagementMm: '5' }), 'Invalid valve parameter: lugEngagementMm.'],
+    ['a null project name', edit((f) => (f.projectName = null)), 'Invalid projectName.'],
+    [
+      'a duplicate connection id',
+      edit((f) => {
+        const c = {
+          id: 'c',
+          parent: { partId: 'p1', portName: 'end' },
+          child: { partId: 'p1', portName: 'start' },
+          jointKind: 'butt-weld',
+          axialOffsetMm: 0,
+          clockingDeg: 0,
+        };
+        f.scene.connections.push(c, c);
+      }),
+      'Duplicate connection id.',
+    ],
+    [
+      'an attachment without station',
+      edit((f) => {
+        f.scene.parts.push({ id: 'w1', definitionKey: 'weldolet', parameters: { nps: '1' } });
+        f.scene.attachments.push({ id: 'a', hostPartId: 'p1', outletPartId: 'w1', clockingDeg: 0 });
+      }),
+      'Attachment station and clocking must be finite numbers.',
+    ],
     ['not JSON', '{', 'This file is not valid JSON.'],
     ['a list', '[]', 'Expected a Velmora project file.'],
     ['version "4"', edit((f) => (f.fileVersion = '4')), 'Unsupported project file version.'],
