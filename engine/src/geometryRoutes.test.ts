@@ -5,6 +5,8 @@ import { editorCatalog } from '../../src/data/editorCatalog';
 import { boundsOf, readGlbMeshes } from './mesh/readGlb';
 import { meshVolume } from './mesh/triangleMesh';
 import { startEngine, type RunningEngine } from './testing/startEngine';
+import { flangedBodyStep } from './imported/flangedBodyFixture';
+import { insideMaterial } from './imported/meshSolidTest';
 
 const IN = 25.4;
 // NPS 4 Schedule 40, ASME B36.10M Table 1: OD 114.3 mm, wall 6.02 mm.
@@ -153,5 +155,106 @@ describe('part meshes', () => {
     expect(response.status).toBe(status);
     const body = (await response.json()) as { detail: string };
     expect(body.detail).toMatch(detail);
+  });
+});
+
+// Volume a radial hole of radius r removes from a tube wall between ri and ro.
+function holeThroughWall(r: number, ri: number, ro: number): number {
+  const steps = 20_000;
+  let sum = 0;
+  for (let i = 0; i < steps; i += 1) {
+    const u = -r + ((i + 0.5) * 2 * r) / steps;
+    sum += 2 * Math.sqrt(r * r - u * u) * (Math.sqrt(ro * ro - u * u) - Math.sqrt(ri * ri - u * u));
+  }
+  return (sum * 2 * r) / steps;
+}
+
+describe('host pipe mesh', () => {
+  const scene = (stationMm: number, outletNps = '2') => ({
+    schemaVersion: 2,
+    coordinateSystem: 'tarnix-rh-zup-mm-v1',
+    lengthUnit: 'mm',
+    angleUnit: 'deg',
+    quaternionOrder: 'xyzw',
+    catalogRevision: editorCatalog.catalogRevision,
+    roots: [
+      { partId: 'host', pose: { translationMm: [0, 0, 0], rotationXyzw: [0, 0, 0, 1] } },
+      { partId: 'olet', pose: { translationMm: [0, 0, 0], rotationXyzw: [0, 0, 0, 1] } },
+    ],
+    parts: [
+      { id: 'host', definitionKey: 'pipe', parameters: { nps: '4', length: '1000' } },
+      {
+        id: 'olet',
+        definitionKey: 'weldolet',
+        parameters: { nps: outletNps, branchSchedule: '40', rating: 3000 },
+      },
+    ],
+    connections: [],
+    attachments: [{ id: 'a1', hostPartId: 'host', outletPartId: 'olet', stationMm, clockingDeg: 90 }],
+    config: { schedule: '40', flangeClass: 150, material: 'CS A106 Gr. B' },
+  });
+  const post = (body: unknown) =>
+    engine.request('/api/attachments/host-mesh', {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    });
+
+  it('cuts the outlet bore through the near wall at its station and clocking', async () => {
+    const response = await post(scene(400));
+    expect(response.status).toBe(200);
+    const meshes = await readGlbMeshes(new Uint8Array(await response.arrayBuffer()));
+    const closed = meshes.map((m) => ({ positions: m.positionsMm, indices: m.indices }));
+    // NPS 2 Sch 40 bore: OD 60.3 mm less two 3.91 mm walls (ASME B36.10M).
+    const r = (60.3 - 2 * 3.91) / 2;
+    const volume = ANNULUS * 1000 - holeThroughWall(r, RI, RO);
+    const measured = closed.reduce((sum, m) => sum + meshVolume(m), 0);
+    expect(Math.abs(measured / volume - 1)).toBeLessThan(0.005);
+    const wall = (RI + RO) / 2;
+    expect(insideMaterial(closed, [0, wall, 400])).toBe(false);
+    expect(insideMaterial(closed, [0, -wall, 400])).toBe(true);
+    expect(insideMaterial(closed, [wall, 0, 400])).toBe(true);
+  });
+
+  it.each([
+    ['an outlet beyond the pipe end', scene(990), /does not fit on the 1000 mm host pipe/],
+    ['an outlet wider than the run bore', scene(400, '4'), /does not fit in the host pipe's bore/],
+  ])('refuses %s', async (_name, body, detail) => {
+    const response = await post(body);
+    expect(response.status).toBe(422);
+    expect(((await response.json()) as { detail: string }).detail).toMatch(detail);
+  });
+});
+
+describe('STEP inspector models', () => {
+  it('answers the flange preview with its model facts', async () => {
+    const response = await engine.request('/api/debug/flange-preview?nps=2&flangeClass=300&schedule=40');
+    expect(response.status).toBe(200);
+    expect(decodeURIComponent(response.headers.get('x-model-name') ?? '')).toBe(
+      'Weld neck flange NPS 2 Class 300 Sch 40',
+    );
+    // ASME B16.5 Table II-10: NPS 2 Class 300 O = 6.50 in.
+    const [x, y] = (response.headers.get('x-model-bounds-mm') ?? '').split(',').map(Number);
+    expect(x).toBeCloseTo(6.5 * IN, 2);
+    expect(y).toBeCloseTo(6.5 * IN, 2);
+    expect(response.headers.get('x-model-solid-count')).toBe('1');
+    expect(Number(response.headers.get('x-model-face-count'))).toBeGreaterThan(10);
+    expect(Number(response.headers.get('x-model-volume-mm3'))).toBeGreaterThan(0);
+  });
+
+  it('answers a dropped STEP file with its model facts', async () => {
+    const response = await engine.request('/api/debug/step-preview', {
+      method: 'POST',
+      body: Buffer.from(await flangedBodyStep()),
+      headers: { 'content-type': 'application/step', 'x-filename': encodeURIComponent('Spool ü.step') },
+    });
+    expect(response.status).toBe(200);
+    expect(decodeURIComponent(response.headers.get('x-model-name') ?? '')).toBe('Spool ü.step');
+    // Sizes of the tessellated body: within its chord tolerance of 228.6 × 228.6 × 300 mm.
+    const size = (response.headers.get('x-model-bounds-mm') ?? '').split(',').map(Number);
+    [228.6, 228.6, 300].forEach((expected, axis) =>
+      expect(Math.abs((size[axis] ?? 0) - expected)).toBeLessThan(0.2),
+    );
+    expect(response.headers.get('x-model-solid-count')).toBe('1');
   });
 });

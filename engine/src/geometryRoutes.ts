@@ -5,6 +5,7 @@ import { availableAssets, fileNameOf, importedMesh, importStep } from './importe
 import { createAssetStore } from './imported/assetStore';
 import { assemblyPreview } from './mesh/assemblyPreview';
 import { flangePreview, stepPreview } from './mesh/debugModels';
+import { hostMesh } from './mesh/hostMesh';
 import { partGlb } from './mesh/partMeshes';
 import { exportStep } from './step/exportStep';
 import type { EngineContext } from './routes';
@@ -85,6 +86,11 @@ export function geometryRoutes(context: EngineContext): Route[] {
           headers['x-model-omitted-parts'] = encodeURIComponent(JSON.stringify(omitted.map((m) => m.partId)));
         return bytesResponse(glb, GLB_TYPE, headers);
       },
+    },
+    {
+      method: 'POST',
+      path: '/api/attachments/host-mesh',
+      handler: async (request) => bytesResponse(await hostMesh(request.body), GLB_TYPE),
     },
     {
       method: 'POST',
