@@ -1,0 +1,82 @@
+// A part mesh from the running engine loaded into a three.js scene in
+// headless Chromium, placed as the window places engine models; the
+// screenshot is kept under test-results/ for a person to look at.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { join, normalize, resolve, sep } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { editorCatalog } from '../../../src/data/editorCatalog';
+import { startEngine, type RunningEngine } from '../testing/startEngine';
+
+const ROOT = resolve(import.meta.dirname, '../../..');
+const THREE_DIR = join(ROOT, 'node_modules/three');
+const PAGE = readFileSync(join(import.meta.dirname, 'page/meshViewer.html'));
+const SHOTS = join(ROOT, 'test-results');
+
+let engine: RunningEngine;
+let server: Server;
+let browser: Browser;
+let glb: Uint8Array = new Uint8Array();
+
+beforeAll(async () => {
+  engine = await startEngine();
+  server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    if (path === '/') return response.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
+    if (path === '/model.glb')
+      return response.writeHead(200, { 'content-type': 'model/gltf-binary' }).end(glb);
+    const file = normalize(join(THREE_DIR, path.replace(/^\/three\//, '')));
+    if (path.startsWith('/three/') && file.startsWith(THREE_DIR + sep) && file.endsWith('.js')) {
+      try {
+        return response.writeHead(200, { 'content-type': 'text/javascript' }).end(readFileSync(file));
+      } catch {
+        // fall through to 404
+      }
+    }
+    response.writeHead(404).end();
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+  await engine?.stop();
+});
+
+describe('a part mesh in a three.js page', () => {
+  it('draws an NPS 4 Class 150 weld-neck flange standing on +Z at its real size', async () => {
+    const query = new URLSearchParams({
+      parameters: JSON.stringify({ flangeClass: 150, nps: '4' }),
+      schedule: '40',
+      catalogRevision: editorCatalog.catalogRevision,
+    });
+    glb = new Uint8Array(await (await engine.request(`/api/parts/flange/mesh?${query}`)).arrayBuffer());
+    const address = server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => 'meshReport' in window, undefined, { timeout: 20_000 });
+    const report = (await page.evaluate(() => (window as unknown as { meshReport: unknown }).meshReport)) as {
+      lit: number;
+      min: number[];
+      max: number[];
+    };
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: join(SHOTS, 'engine-flange-mesh.png') });
+    await page.close();
+    expect(errors).toEqual([]);
+    // O = 9 in across, Y = 3 in from the weld end at z = 0 to the raised face.
+    expect(report.max[0]! - report.min[0]!).toBeCloseTo(228.6, 0);
+    expect(report.min[2]).toBeCloseTo(0, 1);
+    expect(report.max[2]).toBeCloseTo(76.2, 1);
+    expect(report.lit).toBeGreaterThan(800 * 600 * 0.05);
+  }, 60_000);
+});
