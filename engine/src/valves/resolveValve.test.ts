@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { editorCatalog } from '../../../src/data/editorCatalog';
 import { rotateDirection } from '../../../src/domain/frames/poses';
-import { gasketThicknessKnown } from '../../../src/domain/mating/jointRules';
+import { gasketThicknessKnown, jointPartsSatisfied } from '../../../src/domain/mating/jointRules';
 import { portsMate } from '../../../src/domain/mating/portsMate';
 import type { PortDefinition } from '../../../src/types/ports';
 import { resolveOne } from '../resolve/resolveParts';
@@ -253,6 +253,26 @@ describe('valve ports', () => {
     expect(x).toBeLessThan(0);
     expect(y).toBeCloseTo(0, 9);
     expect(z).toBeCloseTo((valve.dimensions.faceToFace?.valueMm ?? 0) / 2, 9);
+  });
+
+  it('seats socket-welding ends at the bottom of their B16.11 sockets, as socket-weld fittings are', () => {
+    const parameters = { nps: '1', family: 'gate', rating: 800, ends: ['sw', 'sw'], faceToFaceMm: 140 };
+    const valve = accepted(parameters);
+    // ASME B16.11-2021 socket-welding fittings: minimum socket depth J of NPS 1, 12.5 mm.
+    expect(port(valve.ports, 'end_a').frame.translationMm).toEqual([0, 0, 12.5]);
+    expect(port(valve.ports, 'end_b').frame.translationMm).toEqual([0, 0, 127.5]);
+    expect(valve.dimensions['socketDepth:end_b']).toMatchObject({ parameter: 'socketDepthMm.end_b', valueMm: 12.5, source: 'standard' });
+    expect(valve.defaults['socketDepth:end_b']).toEqual({ valueMm: 12.5, source: 'standard' });
+    const pipeStart = editorCatalog.definitions['pipe|2|sw|']?.[0] as PortDefinition;
+    expect(jointPartsSatisfied('socket-weld', 'valve', 'pipe', port(valve.ports, 'end_a'), pipeStart)).toBe(true);
+
+    const deeper = accepted({ ...parameters, socketDepthMm: { end_b: 14 } });
+    expect(port(deeper.ports, 'end_b').frame.translationMm).toEqual([0, 0, 126]);
+    expect(deeper.dimensions['socketDepth:end_b']).toMatchObject({ valueMm: 14, source: 'override' });
+    expect(resolve({ ...parameters, ends: ['sw', 'npt'], socketDepthMm: { end_b: 14 } })).toMatchObject({
+      ok: false,
+      error: 'Only a socket-welding end has a socket depth.',
+    });
   });
 
   it('places a relief valve outlet one size up, across the inlet axis', () => {

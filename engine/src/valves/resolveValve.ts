@@ -12,6 +12,7 @@ import { lengthValueMm, placingLengths, type DimensionSource, type PlacingLength
 import { valveOptions } from './valveOptions';
 import { outletNpsOf, valveCentre, valvePorts, type ValveLayout } from './valvePorts';
 import { previewBounds, valvePreview } from './valvePreview';
+import { socketDepths, socketDepthValueMm } from './valveSockets';
 import { specParameters, type ValveSpec } from './valveSpec';
 import { valveVerdict } from './valveVerdict';
 
@@ -74,7 +75,11 @@ function accepted(spec: ValveSpec): ResolvedPart {
     const found = envelope.find((e) => e.key === key);
     return found === undefined ? undefined : envelopeValueMm(found);
   };
-  const layout = layoutOf(spec, lengths, envelopeValue('actuatorMountHeight'));
+  const sockets = socketDepths(spec);
+  const layout: ValveLayout = {
+    ...layoutOf(spec, lengths, envelopeValue('actuatorMountHeight')),
+    ...(sockets.length === 0 ? {} : { socketDepthsMm: Object.fromEntries(sockets.map((s) => [s.portName, socketDepthValueMm(s)])) }),
+  };
   const preview = valvePreview(spec, layout, {
     stemHeightMm: envelopeValue('stemHeight') ?? 0,
     ...(envelopeValue('operatorSize') === undefined ? {} : { operatorSizeMm: envelopeValue('operatorSize') }),
@@ -85,6 +90,16 @@ function accepted(spec: ValveSpec): ResolvedPart {
   for (const length of lengths) {
     dimensions[length.key] = placingDimension(length);
     if (length.standard !== undefined) defaults[length.key] = { valueMm: length.standard.valueMm, source: 'standard' };
+  }
+  for (const socket of sockets) {
+    dimensions[socket.key] = {
+      parameter: socket.parameter,
+      label: socket.label,
+      valueMm: socketDepthValueMm(socket),
+      source: socket.overrideMm === undefined ? 'standard' : 'override',
+      reference: socket.overrideMm === undefined ? socket.reference : `Overrides ${socket.reference}`,
+    };
+    if (socket.standardMm !== undefined) defaults[socket.key] = { valueMm: socket.standardMm, source: 'standard' };
   }
   for (const length of envelope) {
     dimensions[length.key] = {
@@ -97,7 +112,10 @@ function accepted(spec: ValveSpec): ResolvedPart {
     defaults[length.key] = { valueMm: length.estimateMm, source: 'generic' };
   }
   const tableSource = lengths.find((l) => l.standard !== undefined && l.overrideMm === undefined)?.standard?.source;
-  const overridden = lengths.filter((l) => l.overrideMm !== undefined && l.standard !== undefined);
+  const overridden = [
+    ...lengths.filter((l) => l.overrideMm !== undefined && l.standard !== undefined).map((l) => ({ label: l.label, reference: l.standard?.reference })),
+    ...sockets.filter((s) => s.overrideMm !== undefined && s.standardMm !== undefined).map((s) => ({ label: s.label, reference: s.reference })),
+  ];
   const angle = info.topology === 'angle' || info.topology === 'reducing-angle';
   const result: ResolvedPart = {
     ok: true,
@@ -125,7 +143,7 @@ function accepted(spec: ValveSpec): ResolvedPart {
       },
     };
   if (overridden.length > 0)
-    result.overrideNotice = `${overridden.map((l) => l.label).join(' and ')} overridden: the valve no longer follows ${overridden.map((l) => l.standard?.reference).join('; ')}.`;
+    result.overrideNotice = `${overridden.map((l) => l.label).join(' and ')} overridden: the valve no longer follows ${overridden.map((l) => l.reference).join('; ')}.`;
   return result;
 }
 

@@ -7,7 +7,7 @@ import { fractionInches } from '../../tables/inchUnits';
 import { requiresFlangeSeries } from '../../../src/domain/pipeSizes';
 import { END_LABELS, isBetweenFlangeEnd, isFlangedEnd, takesFlangeClass } from './valveEnds';
 import { FAMILY_INFO, OPERATOR_LABELS, PATTERN_LABELS } from './valveFamilies';
-import type { ValveSpec } from './valveSpec';
+import { endPortNames, type ValveSpec } from './valveSpec';
 
 export interface ValveRefusal {
   readonly code: string;
@@ -100,6 +100,8 @@ function bodyRefusal(spec: ValveSpec): ValveRefusal | undefined {
           : `${named(spec)} is not worked by ${article(OPERATOR_LABELS[spec.operator]).toLowerCase()} ${OPERATOR_LABELS[spec.operator].toLowerCase()}.`,
     };
   }
+  if (spec.socketDepthMm !== undefined && Object.keys(spec.socketDepthMm).some((name) => spec.ends[endPortNames(spec.family).indexOf(name)] !== 'sw'))
+    return { code: 'NO_SOCKET', reason: 'Only a socket-welding end has a socket depth.' };
   if (spec.lugEngagementMm !== undefined && !spec.ends.includes('lug'))
     return { code: 'NO_LUGS', reason: 'Only a lug body has a tapped-lug thread engagement.' };
   return undefined;

@@ -17,6 +17,8 @@ export interface ValveLayout {
   readonly outletMm?: number;
   /** Run centre to the actuator mounting face, where the valve has an actuator. */
   readonly actuatorMountMm?: number;
+  /** Depth of each socket-welding end's socket, by port name. */
+  readonly socketDepthsMm?: Readonly<Record<string, number>>;
 }
 
 /** The body centre, the valve's work point. */
@@ -39,9 +41,11 @@ export const linerSeals = (spec: ValveSpec): boolean => spec.family === 'butterf
 export function valvePorts(spec: ValveSpec, layout: ValveLayout): PortDefinition[] {
   const topology = FAMILY_INFO[spec.family].topology;
   const centre = valveCentre(spec, layout);
-  const port = (index: number, name: string, role: PortRole, nps: string, at: Vec3, rotation: Quaternion): PortDefinition => {
+  const port = (index: number, name: string, role: PortRole, nps: string, face: Vec3, out: Vec3, rotation: Quaternion): PortDefinition => {
     const end: EndType = spec.ends[index] ?? 'rf';
     const outsideDiameterMm = b3610OutsideDiameterMm(nps);
+    // A socket's mating plane is its bottom, inside the end face.
+    const at = end === 'sw' ? add(face, scale(out, -(layout.socketDepthsMm?.[name] ?? 0))) : face;
     return {
       name,
       nps,
@@ -55,13 +59,13 @@ export function valvePorts(spec: ValveSpec, layout: ValveLayout): PortDefinition
       }),
     };
   };
-  const ports: PortDefinition[] = [port(0, 'end_a', 'inlet', spec.nps, [0, 0, 0], FACING_BACK)];
+  const ports: PortDefinition[] = [port(0, 'end_a', 'inlet', spec.nps, [0, 0, 0], [0, 0, -1], FACING_BACK)];
   if (topology === 'angle' || topology === 'reducing-angle') {
     const outletNps = topology === 'reducing-angle' ? outletNpsOf(spec) : spec.nps;
-    ports.push(port(1, 'end_b', 'outlet', outletNps, add(centre, [layout.outletMm ?? 0, 0, 0]), FACING_ACROSS));
+    ports.push(port(1, 'end_b', 'outlet', outletNps, add(centre, [layout.outletMm ?? 0, 0, 0]), [1, 0, 0], FACING_ACROSS));
   } else {
-    ports.push(port(1, 'end_b', 'outlet', spec.nps, [0, 0, layout.runMm ?? 0], FACING_FORWARD));
-    if (topology === 'tee') ports.push(port(2, 'end_c', 'outlet', spec.nps, add(centre, [0, -(layout.branchMm ?? 0), 0]), FACING_DOWN));
+    ports.push(port(1, 'end_b', 'outlet', spec.nps, [0, 0, layout.runMm ?? 0], [0, 0, 1], FACING_FORWARD));
+    if (topology === 'tee') ports.push(port(2, 'end_c', 'outlet', spec.nps, add(centre, [0, -(layout.branchMm ?? 0), 0]), [0, -1, 0], FACING_DOWN));
   }
   if (layout.actuatorMountMm !== undefined) {
     const angle = topology === 'angle' || topology === 'reducing-angle';

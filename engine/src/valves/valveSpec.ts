@@ -30,6 +30,8 @@ export interface ValveSpec {
   readonly lengths: Readonly<Partial<Record<LengthParameter, number>>>;
   readonly envelope: Readonly<Partial<Record<EnvelopeParameter, number>>>;
   readonly lugEngagementMm?: number;
+  /** Socket depths the user set, by port name. */
+  readonly socketDepthMm?: Readonly<Record<string, number>>;
   readonly controlLengthSource?: string;
   readonly controlLengthPattern?: string;
 }
@@ -38,7 +40,7 @@ export interface ValveSpec {
 const IGNORED = ['displayName', 'sizeSystem'];
 const KNOWN = [
   'nps', 'family', 'ends', 'rating', 'operator', 'operatorClockingDeg', 'pattern', 'outletNps', 'flangeSeries',
-  'lugEngagementMm', 'controlLengthSource', 'controlLengthPattern', ...LENGTH_PARAMETERS, ...ENVELOPE_PARAMETERS, ...IGNORED,
+  'lugEngagementMm', 'socketDepthMm', 'controlLengthSource', 'controlLengthPattern', ...LENGTH_PARAMETERS, ...ENVELOPE_PARAMETERS, ...IGNORED,
 ];
 
 /** The longest valve length the engine accepts, in millimetres (a 5 m valve is no typing slip, 50 m is). */
@@ -46,6 +48,13 @@ const MAX_LENGTH_MM = 20_000;
 
 export function portCountOf(family: ValveFamily): number {
   return FAMILY_INFO[family].topology === 'tee' ? 3 : 2;
+}
+
+/** The names of a valve's end ports, in port order. */
+export const END_PORT_NAMES = ['end_a', 'end_b', 'end_c'] as const;
+
+export function endPortNames(family: ValveFamily): string[] {
+  return END_PORT_NAMES.slice(0, portCountOf(family));
 }
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
@@ -98,6 +107,22 @@ function readEnds(p: Parameters, family: ValveFamily): EndType[] {
   return [...value];
 }
 
+function readSocketDepths(p: Parameters, family: ValveFamily): Record<string, number> | undefined {
+  const value = p.socketDepthMm;
+  if (!present(value)) return undefined;
+  const names = endPortNames(family);
+  if (typeof value !== 'object' || Array.isArray(value))
+    return refuseItem('INVALID_PARAMETER', "The valve's socketDepthMm must map port names to lengths.");
+  const depths: Record<string, number> = {};
+  for (const [name, depth] of Object.entries(value as Record<string, unknown>)) {
+    if (!names.includes(name)) return refuseItem('INVALID_PARAMETER', `The valve has no port "${name}" to set a socket depth for.`);
+    if (typeof depth !== 'number' || !Number.isFinite(depth) || depth <= 0 || depth > MAX_LENGTH_MM)
+      return refuseItem('INVALID_PARAMETER', `The socket depth of ${name} must be a length above 0 and at most ${MAX_LENGTH_MM} mm.`);
+    depths[name] = depth;
+  }
+  return depths;
+}
+
 function readRating(p: Parameters, ends: readonly EndType[]): number {
   const value = p.rating;
   if (!present(value)) return ends.some((end) => isFlangedEnd(end) || isBetweenFlangeEnd(end)) ? 150 : 800;
@@ -143,6 +168,7 @@ export function readValveSpec(p: Parameters): ValveSpec {
     outletNps,
     flangeSeries: series as 'A' | 'B' | undefined,
     lugEngagementMm: positiveLength(p, 'lugEngagementMm'),
+    socketDepthMm: readSocketDepths(p, family),
     controlLengthSource: text(p, 'controlLengthSource'),
     controlLengthPattern: text(p, 'controlLengthPattern'),
   };
@@ -171,6 +197,7 @@ export function specParameters(spec: ValveSpec): Record<string, unknown> {
   if (spec.operatorClockingDeg !== 0) out.operatorClockingDeg = spec.operatorClockingDeg;
   for (const key of ['pattern', 'outletNps', 'flangeSeries', 'lugEngagementMm', 'controlLengthSource', 'controlLengthPattern'] as const)
     if (spec[key] !== undefined) out[key] = spec[key];
+  if (spec.socketDepthMm !== undefined) out.socketDepthMm = { ...spec.socketDepthMm };
   Object.assign(out, spec.lengths, spec.envelope);
   return Object.fromEntries(Object.entries(out).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
