@@ -101,6 +101,46 @@ describe('renaming physical ports', () => {
     expect(renamePhysicalPorts(model, { parts, connections }, { parts, connections }, [])).toBe(model);
   });
 
+  it('leaves a joint whose kind the edit also changed to the reconciliation, and refuses a stale joint binding', () => {
+    const { parts, connections, model } = route();
+    const afterParts = { ...parts, f: iron('tee', 'run_a') };
+    const rename = [{ partId: 'f', from: 'inlet', to: 'run_a' }];
+    const rekinded = connections.map((c) =>
+      c.id === 'c1'
+        ? { ...c, jointKind: 'butt-weld' as const, child: { partId: 'f', portName: 'run_a' } }
+        : c,
+    );
+    const renamed = renamePhysicalPorts(
+      model,
+      { parts, connections },
+      { parts: afterParts, connections: rekinded },
+      rename,
+    );
+    expect(renamed.bindings.find((b) => b.entityId === boundEntityId(model, 'joint', 'c1'))?.signature).toBe(
+      model.bindings.find((b) => b.entityId === boundEntityId(model, 'joint', 'c1'))?.signature,
+    );
+    const staleBefore = connections.map((c) => (c.id === 'c1' ? { ...c, jointKind: 'custom' as const } : c));
+    const staleAfter = staleBefore.map((c) =>
+      c.id === 'c1' ? { ...c, child: { partId: 'f', portName: 'run_a' } } : c,
+    );
+    expect(() =>
+      renamePhysicalPorts(
+        model,
+        { parts, connections: staleBefore },
+        { parts: afterParts, connections: staleAfter },
+        rename,
+      ),
+    ).toThrow('Semantic port rename has a stale joint binding for c1.');
+    expect(() =>
+      renamePhysicalPorts(
+        model,
+        { parts, connections: [...connections, connections[0]!] },
+        { parts: afterParts, connections },
+        rename,
+      ),
+    ).toThrow('Semantic port rename requires unique connection IDs.');
+  });
+
   it.each([
     ['to a name already bound', 'outlet'],
     ['between ports of another thread', 'run_a'],
