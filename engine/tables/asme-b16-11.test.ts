@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { B3610M_ROWS } from './asmeB3610M';
 import {
   B16_11_NPS,
+  PLUG_HEADS,
+  THREADED_COUPLING_CLASSES,
+  plugMade,
   socketDepthMm,
+  socketWeldClassMade,
   socketWeldFitting,
+  threadedCapMade,
   threadedCouplingLengthMm,
   threadedFitting,
 } from './asme-b16-11';
@@ -62,5 +67,49 @@ describe('ASME B16.11 lookups', () => {
       if (thd3000 !== undefined)
         expect(thd3000).toBeGreaterThanOrEqual(threadedFitting(2000, nps)?.centerToEnd90Mm ?? 0);
     });
+  });
+});
+
+// Which classes and sizes the standard makes, for the fittings whose ports
+// need no tabulated length (caps, plugs).
+describe('ASME B16.11 classes and sizes made', () => {
+  it.each([
+    ['socket-weld Class 3000 NPS 4', socketWeldClassMade(3000, '4'), true],
+    ['socket-weld Class 6000 NPS 3', socketWeldClassMade(6000, '3'), true],
+    ['socket-weld Class 6000 NPS 4', socketWeldClassMade(6000, '4'), false],
+    ['socket-weld Class 9000 NPS 1 (not carried)', socketWeldClassMade(9000, '1'), false],
+    ['socket-weld Class 2000 NPS 1 (a threaded class)', socketWeldClassMade(2000, '1'), false],
+    ['threaded cap Class 3000 NPS 1/8', threadedCapMade(3000, '1/8'), true],
+    ['threaded cap Class 6000 NPS 4', threadedCapMade(6000, '4'), true],
+    ['threaded cap Class 2000 NPS 1', threadedCapMade(2000, '1'), false],
+    ['threaded cap Class 3000 NPS 5', threadedCapMade(3000, '5'), false],
+    ['square head plug NPS 1/8', plugMade('square', '1/8'), true],
+    ['hex head plug NPS 4', plugMade('hex', '4'), true],
+    ['hex head plug NPS 6', plugMade('hex', '6'), false],
+    ['round head plug NPS 1 (not carried)', plugMade('round', '1'), false],
+  ])('%s: %s', (_label, made, expected) => {
+    expect(made).toBe(expected);
+  });
+
+  it('makes a socket-welding class at exactly the sizes its centre-to-bottom column runs', () => {
+    for (const rating of [2000, 3000, 6000, 9000])
+      for (const nps of B16_11_NPS)
+        expect(socketWeldClassMade(rating, nps), `${rating} ${nps}`).toBe(
+          socketWeldFitting(rating, nps) !== undefined,
+        );
+  });
+
+  it('makes threaded caps at exactly the classes and sizes of the threaded couplings', () => {
+    for (const rating of [2000, 3000, 6000, 9000])
+      for (const nps of B16_11_NPS)
+        expect(threadedCapMade(rating, nps), `${rating} ${nps}`).toBe(
+          threadedCouplingLengthMm(rating, nps) !== undefined,
+        );
+    expect(THREADED_COUPLING_CLASSES).toEqual([3000, 6000]);
+  });
+
+  it('makes every plug head at every size of the table', () => {
+    for (const head of PLUG_HEADS)
+      expect(B16_11_NPS.filter((nps) => plugMade(head, nps))).toEqual([...B16_11_NPS]);
   });
 });

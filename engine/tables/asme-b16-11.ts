@@ -39,6 +39,10 @@ export const B16_11_NPS = [
   '4',
 ] as const;
 
+function isB1611Size(nps: string): boolean {
+  return (B16_11_NPS as readonly string[]).includes(nps);
+}
+
 // Socket-welding fittings table: minimum socket depth J (the same at every class).
 const SOCKET_DEPTH_MM: Readonly<Record<string, number>> = {
   '1/8': 9.5,
@@ -165,8 +169,17 @@ const THREADED_COUPLING_LENGTH_MM: Readonly<Record<string, number>> = {
   '4': 121,
 };
 
-/** Classes at which the standard makes threaded couplings. */
+// Threaded couplings, half couplings and caps table: Classes 3000 and 6000
+// only (Class 2000 covers elbows, tees and crosses), at every size of the
+// table, NPS 1/8 to 4.
+/** Classes at which the standard makes threaded couplings, half couplings and caps. */
 export const THREADED_COUPLING_CLASSES: readonly ThreadedClass[] = [3000, 6000];
+
+// Plugs and bushings table: square head and hex head plugs at every size of
+// the table, NPS 1/8 to 4, not designated by class. Round head plugs and the
+// plug and bushing body dimensions are not carried.
+export type PlugHead = 'square' | 'hex';
+export const PLUG_HEADS: readonly PlugHead[] = ['square', 'hex'];
 
 export function socketDepthMm(nps: string): number | undefined {
   return SOCKET_DEPTH_MM[nps];
@@ -195,4 +208,25 @@ export function threadedFitting(rating: number, nps: string): ThreadedFittingDim
 export function threadedCouplingLengthMm(rating: number, nps: string): number | undefined {
   if (!THREADED_COUPLING_CLASSES.includes(rating as ThreadedClass)) return undefined;
   return THREADED_COUPLING_LENGTH_MM[nps];
+}
+
+/**
+ * Whether the standard makes a socket-welding fitting of the class at the
+ * size. The socket-welding table gives one set of class columns (bore, socket
+ * and body walls, centre to bottom of socket) for every fitting of the class,
+ * so a class stops at the same size for caps as for elbows: Class 6000 at NPS 3.
+ */
+export function socketWeldClassMade(rating: number, nps: string): boolean {
+  if (rating !== 3000 && rating !== 6000) return false;
+  return CENTER_TO_BOTTOM_90_MM[rating][nps] !== undefined && SOCKET_DEPTH_MM[nps] !== undefined;
+}
+
+/** Whether the standard makes a threaded coupling, half coupling or cap of the class at the size. */
+export function threadedCapMade(rating: number, nps: string): boolean {
+  return THREADED_COUPLING_CLASSES.includes(rating as ThreadedClass) && isB1611Size(nps);
+}
+
+/** Whether the standard makes a plug of the head at the size. */
+export function plugMade(head: string, nps: string): boolean {
+  return PLUG_HEADS.includes(head as PlugHead) && isB1611Size(nps);
 }

@@ -32,6 +32,13 @@ const FORGED_LABELS: Readonly<Record<string, string>> = {
   couplet: 'couplet',
 };
 
+// Kinds of the threaded couplings table, which has Classes 3000 and 6000 only.
+const COUPLING_TABLE_PLURALS: Readonly<Record<string, string>> = {
+  coupling: 'couplings',
+  'half-coupling': 'half couplings',
+  cap: 'caps',
+};
+
 const UNRATED_THREADED_LABELS: Readonly<Record<string, string>> = {
   'square-plug': 'square head plug',
   'hex-plug': 'hex head plug',
@@ -99,6 +106,7 @@ function forgedRefusals(): Record<string, string> {
     for (const nps of B16_11_NPS) {
       for (const [type, label] of Object.entries(FORGED_LABELS)) {
         if (!rated[weld].has(type)) continue;
+        const plural = COUPLING_TABLE_PLURALS[type];
         for (const rating of ALL_FORGED_CLASSES) {
           const key = catalogKey(type, nps, weld, undefined, undefined, rating);
           if (weld === 'sw' && rating === THREADED_ONLY) {
@@ -107,6 +115,9 @@ function forgedRefusals(): Record<string, string> {
           } else if (weld === 'threaded' && rating === SOCKET_WELD_ONLY) {
             out[key] =
               `ASME B16.11-2021 has no Class ${rating} threaded fittings; choose Class 2000, 3000 or 6000.`;
+          } else if (weld === 'threaded' && rating === THREADED_ONLY && plural !== undefined) {
+            out[key] =
+              `ASME B16.11-2021 has no Class ${rating} threaded ${plural}; choose Class 3000 or 6000.`;
           } else {
             out[key] = `This catalog has no NPS ${nps} Class ${rating} ${weldWord} ${label}.`;
           }
