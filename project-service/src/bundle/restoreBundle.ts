@@ -64,7 +64,9 @@ class BundleReader {
 
 function parseJson(bytes: Buffer): unknown {
   try {
-    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    // A byte order mark is kept, so that JSON.parse refuses it: the member
+    // text is stored as it stands and must read back as JSON.
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes));
   } catch {
     return bundleDamaged();
   }
@@ -168,11 +170,19 @@ export function restoreBundle(context: ServiceContext, args: Args): Checkpoint {
       }
       for (const { entry } of documents) if (!commandIds.has(entry.commandId)) bundleDamaged();
       const needed = new Set(documents.flatMap(({ project }) => manifestDigests(project)));
+      const lengths = new Map<string, number>();
       for (const entry of manifest.assets) {
         if (!needed.delete(entry.sha256)) bundleDamaged();
         storeAsset(db, workspaceId, reader.member(entry), entry.sha256);
+        lengths.set(entry.sha256, entry.byteLength);
       }
       if (needed.size > 0) bundleDamaged();
+      // Every asset record states the length of the bytes it names, as a commit requires.
+      for (const { project } of documents) {
+        for (const asset of project.assets.assets) {
+          if (lengths.get(asset.sha256) !== asset.byteLength) bundleDamaged();
+        }
+      }
       db.prepare('UPDATE workspaces SET version = ? WHERE id = ?').run(version, workspaceId);
       return readCheckpoint(db, workspaceId);
     })();
