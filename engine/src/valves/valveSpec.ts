@@ -36,8 +36,12 @@ export interface ValveSpec {
   readonly controlLengthPattern?: string;
 }
 
-/** The properties that mean nothing to the valve's geometry but may travel with it. */
-const IGNORED = ['displayName', 'sizeSystem'];
+/**
+ * Properties that describe the part but not its geometry. They travel with
+ * it where the editor sends all its properties (gasket checks send the
+ * material), and must not make the valve unknown there.
+ */
+const IGNORED = ['displayName', 'sizeSystem', 'material', 'description', 'notes'];
 const KNOWN = [
   'nps', 'family', 'ends', 'rating', 'operator', 'operatorClockingDeg', 'pattern', 'outletNps', 'flangeSeries',
   'lugEngagementMm', 'socketDepthMm', 'controlLengthSource', 'controlLengthPattern', ...LENGTH_PARAMETERS, ...ENVELOPE_PARAMETERS, ...IGNORED,
