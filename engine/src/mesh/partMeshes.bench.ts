@@ -1,0 +1,69 @@
+// Build and mesh time of each solid family, and the STEP export of a
+// 200-part route (cold, then with its solids cached).
+import { solidKernel } from '../geometry/kernel';
+import { buildPartSolid } from '../geometry/partSolid';
+import { testRoute } from '../geometry/testRoute';
+import { exportStep } from '../step/exportStep';
+import { writeGlb } from './glbWriter';
+import { tessellate } from './triangleMesh';
+
+const KINDS: [string, Record<string, unknown>][] = [
+  ['pipe', { nps: '4', length: '1000' }],
+  ['elbow90', { nps: '4', radiusType: 'LR' }],
+  ['elbow45', { nps: '4' }],
+  ['return180', { nps: '4' }],
+  ['tee', { nps: '4' }],
+  ['cross', { nps: '4' }],
+  ['reducer', { nps: '4', targetNps: '2' }],
+  ['reducer', { nps: '4', targetNps: '2', reducerType: 'eccentric' }],
+  ['flange', { nps: '4', flangeClass: 150 }],
+  ['flange', { nps: '12', flangeClass: 600 }],
+  ['blind-flange', { nps: '4', flangeClass: 150 }],
+];
+const ROUNDS = 5;
+
+const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+const load = process.hrtime.bigint();
+await solidKernel();
+console.log(`kernel load: ${ms(load).toFixed(0)} ms`);
+console.log('kind                           build ms   mesh ms    glb ms  triangles   glb KiB');
+for (const [type, parameters] of KINDS) {
+  const build: number[] = [];
+  const mesh: number[] = [];
+  const glb: number[] = [];
+  let triangles = 0;
+  let bytes = 0;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    let start = process.hrtime.bigint();
+    const solid = await buildPartSolid(type, parameters, '40');
+    build.push(ms(start));
+    start = process.hrtime.bigint();
+    const triangleMesh = tessellate(solid);
+    mesh.push(ms(start));
+    start = process.hrtime.bigint();
+    const written = await writeGlb(new Map([['m', triangleMesh]]), [{ name: type, meshKey: 'm' }]);
+    glb.push(ms(start));
+    triangles = triangleMesh.indices.length / 3;
+    bytes = written.byteLength;
+    solid.delete();
+  }
+  const label = `${type} ${JSON.stringify(parameters)}`.slice(0, 30).padEnd(30);
+  console.log(
+    `${label} ${median(build).toFixed(1).padStart(8)} ${median(mesh).toFixed(1).padStart(9)} ${median(glb).toFixed(1).padStart(9)} ${String(triangles).padStart(10)} ${(bytes / 1024).toFixed(0).padStart(9)}`,
+  );
+}
+
+const route = new TextEncoder().encode(testRoute(200).body);
+for (const run of ['cold', 'cached']) {
+  const start = process.hrtime.bigint();
+  const step = await exportStep(route);
+  console.log(
+    `STEP export, 200-part route (${run}): ${ms(start).toFixed(0)} ms, ${(step.byteLength / 1024).toFixed(0)} KiB`,
+  );
+}
+globalThis.gc?.();
+console.log(
+  `heap after: ${(process.memoryUsage().heapUsed / 1048576).toFixed(1)} MiB, rss ${(process.memoryUsage().rss / 1048576).toFixed(0)} MiB`,
+);
