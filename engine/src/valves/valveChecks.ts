@@ -6,7 +6,7 @@ import { B16_34_CLASS_800, B16_34_CLASSES, B16_34_EDITION, B16_34_THREADED_SOCKE
 import { fractionInches } from '../../tables/inchUnits';
 import { requiresFlangeSeries } from '../../../src/domain/pipeSizes';
 import { END_LABELS, isBetweenFlangeEnd, isFlangedEnd, takesFlangeClass } from './valveEnds';
-import { FAMILY_INFO, OPERATOR_LABELS, PATTERN_LABELS } from './valveFamilies';
+import { FAMILY_INFO, familyWithArticle, OPERATOR_LABELS, PATTERN_LABELS } from './valveFamilies';
 import { endPortNames, type ValveSpec } from './valveSpec';
 
 export interface ValveRefusal {
@@ -14,11 +14,10 @@ export interface ValveRefusal {
   readonly reason: string;
 }
 
-const article = (word: string): string => (/^[aeiou]/i.test(word) ? 'An' : 'A');
-
+/** The valve as the first words of a sentence: "A gate valve". */
 function named(spec: ValveSpec): string {
-  const label = FAMILY_INFO[spec.family].label.toLowerCase();
-  return `${article(label)} ${label}`;
+  const words = familyWithArticle(spec.family);
+  return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
 function endRefusal(spec: ValveSpec): ValveRefusal | undefined {
@@ -97,7 +96,7 @@ function bodyRefusal(spec: ValveSpec): ValveRefusal | undefined {
       reason:
         spec.operator === 'none'
           ? `${named(spec)} needs an operator.`
-          : `${named(spec)} is not worked by ${article(OPERATOR_LABELS[spec.operator]).toLowerCase()} ${OPERATOR_LABELS[spec.operator].toLowerCase()}.`,
+          : `${named(spec)} is not worked by ${/^[aeiou]/i.test(OPERATOR_LABELS[spec.operator]) ? 'an' : 'a'} ${OPERATOR_LABELS[spec.operator].toLowerCase()}.`,
     };
   }
   if (spec.socketDepthMm !== undefined && Object.keys(spec.socketDepthMm).some((name) => spec.ends[endPortNames(spec.family).indexOf(name)] !== 'sw'))

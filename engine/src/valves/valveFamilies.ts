@@ -99,3 +99,9 @@ export function isValveFamily(value: unknown): value is ValveFamily {
 export function familyChoiceLabel(family: ValveFamily): string {
   return FAMILY_INFO[family].label.replace(/ valve$/, '');
 }
+
+/** "a gate valve", "an instrument manifold": the family's label as a sentence names it. */
+export function familyWithArticle(family: ValveFamily): string {
+  const label = FAMILY_INFO[family].label.toLowerCase();
+  return `${/^[aeiou]/.test(label) ? 'an' : 'a'} ${label}`;
+}

@@ -4,7 +4,7 @@
 import { API_609_EDITION, api609WaferLengthMm } from '../../tables/api609';
 import { B16_10_EDITION, b1610FaceToFace, type B1610Pattern } from '../../tables/asmeB1610';
 import { isBetweenFlangeEnd, isFlangedEnd, type EndType } from './valveEnds';
-import { FAMILY_INFO } from './valveFamilies';
+import { FAMILY_INFO, familyWithArticle } from './valveFamilies';
 import type { LengthParameter, ValveSpec } from './valveSpec';
 
 export type DimensionSource = 'override' | 'manufacturer' | 'standard' | 'generic';
@@ -127,8 +127,6 @@ export interface MissingLengths {
   readonly error: string;
 }
 
-const article = (word: string): string => (/^[aeiou]/i.test(word) ? 'an' : 'a');
-
 /** The lengths no table gives and no property sets, with the sentence that asks for them; nothing when all are known. */
 export function missingLengths(spec: ValveSpec, lengths: readonly PlacingLength[]): MissingLengths | undefined {
   const missing = lengths.filter((length) => lengthValueMm(length) === undefined);
@@ -140,7 +138,7 @@ export function missingLengths(spec: ValveSpec, lengths: readonly PlacingLength[
   const valve = `NPS ${spec.nps} Class ${spec.rating} ${spec.ends.map((end) => end.toUpperCase()).join(' × ')} ${family.label.toLowerCase()}`;
   const error =
     family.lengthRule === 'none'
-      ? `No standard table in this engine gives the ${what} of ${article(family.label)} ${family.label.toLowerCase()}; enter the manufacturer's dimension${s}.`
+      ? `No standard table in this engine gives the ${what} of ${familyWithArticle(spec.family)}; enter the manufacturer's dimension${s}.`
       : `The standard tables in this engine give no ${what} for the ${valve}; enter the manufacturer's dimension${s}.`;
   return {
     error,
