@@ -255,6 +255,24 @@ describe('assembly issues', () => {
     expect(solved.parts.b?.pose).toEqual(parts[1]?.pose);
   });
 
+  it('moves an outlet the walk already placed onto its host, without a closure test', () => {
+    const host = pipe('h', { pose: translationPose(0, 0, 500) });
+    const outlet = part('w', 'weldolet', { nps: '1' }, { fitting: { ports: [], datumMm: [0, 0, 0] } });
+    const attachments = [
+      {
+        id: 'at',
+        hostPartId: 'h',
+        outletPartId: 'w',
+        stationMm: 50,
+        clockingDeg: 0,
+        localPose: translationPose(30, 0, 50),
+      },
+    ];
+    const solved = solveAssembly(table(host, outlet), [], 'w', attachments);
+    expect(solved.issues).toEqual([]);
+    expect(solved.parts.w?.pose.translationMm).toEqual([30, 0, 550]);
+  });
+
   it('leaves a ring without a root unplaced, and roots a whole-route ring at its first part', () => {
     const ring = [joint('r1', 'a', 'end', 'b', 'start'), joint('r2', 'b', 'end', 'a', 'start')];
     const moved = pipe('a', { pose: translationPose(0, 0, 77) });

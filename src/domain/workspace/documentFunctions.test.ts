@@ -129,6 +129,25 @@ describe('logical impact', () => {
     );
   });
 
+  it('accepts a retired target: it enters the dependency record and marks only a spool it is', () => {
+    const { text, model } = stored();
+    const loaded = parseProject(text);
+    const retiredPort = structuredClone(model);
+    const port = id(model, 'port', 'f2', 'face');
+    // The port's feature is gone: its entity is retired and unbound.
+    retiredPort.bindings = retiredPort.bindings.filter((binding) => binding.entityId !== port);
+    retiredPort.entities.find((entity) => entity.id === port)!.status = 'retired';
+    const next = applyLogicalImpact(
+      retiredPort,
+      snapshotOf(retiredPort),
+      [port],
+      loaded.connections,
+      loaded.attachments,
+    );
+    expect(next.dependencies.entityIds).toContain(port);
+    expect(next.dependencies.spoolIds).toEqual([]);
+  });
+
   it.each<[string, (snapshot: SnapshotRecord, model: PhysicalModel) => void, string[] | null, string]>([
     [
       'a physical tag that differs',
