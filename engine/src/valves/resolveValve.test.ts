@@ -269,6 +269,8 @@ describe('valve ports', () => {
     const deeper = accepted({ ...parameters, socketDepthMm: { end_b: 14 } });
     expect(port(deeper.ports, 'end_b').frame.translationMm).toEqual([0, 0, 126]);
     expect(deeper.dimensions['socketDepth:end_b']).toMatchObject({ valueMm: 14, source: 'override' });
+    const threaded = deeper.options['ends.1']?.choices.find((c) => c.value === 'npt');
+    expect(threaded).toMatchObject({ changes: { socketDepthMm: null, faceToFaceMm: null }, state: 'needs' });
     expect(resolve({ ...parameters, ends: ['sw', 'npt'], socketDepthMm: { end_b: 14 } })).toMatchObject({
       ok: false,
       error: 'Only a socket-welding end has a socket depth.',

@@ -31,9 +31,9 @@ export interface ValveOptionField {
   reference?: string;
 }
 
-/** Changes that forget what belonged to the valve before: lengths entered for it no longer hold. */
+/** Changes that forget what belonged to the valve before: lengths and socket depths entered for it no longer hold. */
 function forgetLengths(base: Parameters): Record<string, null> {
-  return Object.fromEntries(LENGTH_PARAMETERS.filter((key) => base[key] !== undefined).map((key) => [key, null]));
+  return Object.fromEntries([...LENGTH_PARAMETERS, 'socketDepthMm'].filter((key) => base[key] !== undefined).map((key) => [key, null]));
 }
 
 function choice(base: Parameters, value: string | number, changes: Record<string, unknown>, label?: string): ValveChoice {
