@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LineSplitter } from './LineSplitter';
-import { parseRequestLine, UNKNOWN_REQUEST_ID } from './requestLine';
+import { parseRequestLine, successLine, UNKNOWN_REQUEST_ID } from './requestLine';
 
 const ID = '6f1f8a36-3a55-4a43-9d5e-1f0b4ad7c0de';
 const line = (value: unknown) => Buffer.from(JSON.stringify(value));
@@ -58,5 +58,32 @@ describe('parseRequestLine', () => {
     ],
   ])('refuses %s, answering under the id it could read', (_label, bytes, id) => {
     expect(parseRequestLine(bytes)).toMatchObject({ ok: false, id });
+  });
+});
+
+describe('successLine', () => {
+  const result = { text: 'x'.repeat(40) };
+  const exact = Buffer.byteLength(JSON.stringify({ id: ID, ok: true, result }));
+
+  it('answers a result whose line, before its newline, is exactly the limit', () => {
+    expect(JSON.parse(successLine(ID, result, exact))).toEqual({ id: ID, ok: true, result });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a line one byte over the limit', result, exact - 1],
+    // JSON.stringify cannot write a text longer than the engine's longest string.
+    [
+      'a result too large to write at all',
+      {
+        toJSON: () => {
+          throw new RangeError('Invalid string length');
+        },
+      },
+      exact,
+    ],
+  ])('refuses %s with CAPACITY_REACHED under the request id', (_label, value, maxBytes) => {
+    const line = successLine(ID, value, maxBytes);
+    expect(line.endsWith('\n')).toBe(true);
+    expect(JSON.parse(line)).toMatchObject({ id: ID, ok: false, error: { code: 'CAPACITY_REACHED' } });
   });
 });

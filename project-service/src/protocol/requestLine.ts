@@ -1,6 +1,7 @@
 // Reading one request line and writing its reply line.
 import { isRecord, isUuid, type Args } from './readArgs';
 import type { RemoteCode } from '../ServiceError';
+import { toServiceError } from '../store/storageErrors';
 
 export const PROTOCOL_VERSION = 1;
 export const CONTRACT_VERSION = '1.0.0';
@@ -57,8 +58,23 @@ export function parseRequestLine(line: Buffer): ParsedRequest {
   return { ok: true, id, operation: value.operation as Operation, args: value.args };
 }
 
-export function successLine(id: string, result: unknown): string {
-  return `${JSON.stringify({ id, ok: true, result })}\n`;
+/**
+ * The success line of a result. A result that does not fit in one reply line
+ * is answered with a refusal instead: a longer line would break the protocol
+ * and cost the host every other request in flight.
+ */
+export function successLine(id: string, result: unknown, maxBytes = MAX_LINE_BYTES): string {
+  let line: string;
+  try {
+    line = `${JSON.stringify({ id, ok: true, result })}\n`;
+  } catch (error) {
+    const refusal = toServiceError(error);
+    return failureLine(id, refusal.code, refusal.message);
+  }
+  if (Buffer.byteLength(line) - 1 > maxBytes) {
+    return failureLine(id, 'CAPACITY_REACHED', 'The answer is longer than one reply line may be.');
+  }
+  return line;
 }
 
 export function failureLine(id: string, code: RemoteCode, message: string): string {
