@@ -45,6 +45,11 @@ const UNRATED_THREADED_LABELS: Readonly<Record<string, string>> = {
   'round-plug': 'round head plug',
 };
 
+const BUSHING_LABELS: Readonly<Record<string, string>> = {
+  'hex-bushing': 'hex bushing',
+  'flush-bushing': 'flush bushing',
+};
+
 // Classes a part may be saved with under either end treatment; those of the
 // other end treatment get the class refusal, the rest the size refusal.
 const SOCKET_WELD_ONLY = 9000;
@@ -98,29 +103,38 @@ function buttWeldRefusals(): Record<string, string> {
   return out;
 }
 
+/** The refusal of a rated forged fitting at a class: the class text where the class is not of its end treatment. */
+function ratedForgedRefusal(
+  weld: 'sw' | 'threaded',
+  type: string,
+  rating: number,
+  sizeText: (weldWord: string) => string,
+): string {
+  if (weld === 'sw' && rating === THREADED_ONLY)
+    return `ASME B16.11-2021 has no Class ${rating} socket-welding fittings; choose Class 3000, 6000 or 9000.`;
+  if (weld === 'threaded' && rating === SOCKET_WELD_ONLY)
+    return `ASME B16.11-2021 has no Class ${rating} threaded fittings; choose Class 2000, 3000 or 6000.`;
+  const plural = COUPLING_TABLE_PLURALS[type];
+  if (weld === 'threaded' && rating === THREADED_ONLY && plural !== undefined)
+    return `ASME B16.11-2021 has no Class ${rating} threaded ${plural}; choose Class 3000 or 6000.`;
+  return sizeText(weld === 'sw' ? 'socket-weld' : 'threaded');
+}
+
 function forgedRefusals(): Record<string, string> {
   const out: Record<string, string> = {};
   const rated = { sw: new Set(RATED_SOCKET_WELD_PARTS), threaded: new Set(THREADED_RATED_PARTS) };
   for (const weld of ['sw', 'threaded'] as const) {
-    const weldWord = weld === 'sw' ? 'socket-weld' : 'threaded';
     for (const nps of B16_11_NPS) {
       for (const [type, label] of Object.entries(FORGED_LABELS)) {
         if (!rated[weld].has(type)) continue;
-        const plural = COUPLING_TABLE_PLURALS[type];
         for (const rating of ALL_FORGED_CLASSES) {
           const key = catalogKey(type, nps, weld, undefined, undefined, rating);
-          if (weld === 'sw' && rating === THREADED_ONLY) {
-            out[key] =
-              `ASME B16.11-2021 has no Class ${rating} socket-welding fittings; choose Class 3000, 6000 or 9000.`;
-          } else if (weld === 'threaded' && rating === SOCKET_WELD_ONLY) {
-            out[key] =
-              `ASME B16.11-2021 has no Class ${rating} threaded fittings; choose Class 2000, 3000 or 6000.`;
-          } else if (weld === 'threaded' && rating === THREADED_ONLY && plural !== undefined) {
-            out[key] =
-              `ASME B16.11-2021 has no Class ${rating} threaded ${plural}; choose Class 3000 or 6000.`;
-          } else {
-            out[key] = `This catalog has no NPS ${nps} Class ${rating} ${weldWord} ${label}.`;
-          }
+          out[key] = ratedForgedRefusal(
+            weld,
+            type,
+            rating,
+            (weldWord) => `This catalog has no NPS ${nps} Class ${rating} ${weldWord} ${label}.`,
+          );
         }
       }
       out[catalogKey('return180', nps, weld)] = FORGED_RETURN;
@@ -136,11 +150,40 @@ function forgedRefusals(): Record<string, string> {
   return out;
 }
 
+// Reducing couplings and bushings: every smaller outlet of every size, so that
+// a default outlet that does not exist reads plainly.
+function reducingForgedRefusals(): Record<string, string> {
+  const out: Record<string, string> = {};
+  B16_11_NPS.forEach((large, at) => {
+    for (const small of B16_11_NPS.slice(0, at)) {
+      const pair = `${large} x ${small}`;
+      for (const weld of ['sw', 'threaded'] as const) {
+        for (const rating of ALL_FORGED_CLASSES) {
+          out[catalogKey('reducing-coupling', large, weld, small, undefined, rating)] = ratedForgedRefusal(
+            weld,
+            'reducing-coupling',
+            rating,
+            (weldWord) => `This catalog has no NPS ${pair} Class ${rating} ${weldWord} reducing coupling.`,
+          );
+        }
+      }
+      for (const [type, label] of Object.entries(BUSHING_LABELS))
+        out[catalogKey(type, large, 'threaded', small)] =
+          `This catalog has no NPS ${pair} threaded ${label}.`;
+    }
+  });
+  return out;
+}
+
 /** Every fitting refusal, leaving out the keys the catalog does build. */
 export function buildFittingRefusals(): Record<string, string> {
   const built = new Set(allFittingDefinitions().map((definition) => definition.key));
   const out: Record<string, string> = {};
-  for (const [key, text] of Object.entries({ ...buttWeldRefusals(), ...forgedRefusals() })) {
+  for (const [key, text] of Object.entries({
+    ...buttWeldRefusals(),
+    ...forgedRefusals(),
+    ...reducingForgedRefusals(),
+  })) {
     if (!built.has(key)) out[key] = text;
   }
   return { ...radiusRefusals(), ...out };

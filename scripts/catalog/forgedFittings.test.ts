@@ -88,8 +88,34 @@ describe('refusals of B16.11 classes and sizes not built', () => {
     ],
     ['round-plug|1|threaded|', 'This catalog has no NPS 1 threaded round head plug.'],
     ['elbow90|1|threaded||2000', undefined],
+    ['hex-bushing|2|threaded|1/8', 'This catalog has no NPS 2 x 1/8 threaded hex bushing.'],
+    ['flush-bushing|4|threaded|3', 'This catalog has no NPS 4 x 3 threaded flush bushing.'],
+    [
+      'reducing-coupling|2|sw|1|3000',
+      'This catalog has no NPS 2 x 1 Class 3000 socket-weld reducing coupling.',
+    ],
+    [
+      'reducing-coupling|1|threaded|1/2|9000',
+      'ASME B16.11-2021 has no Class 9000 threaded fittings; choose Class 2000, 3000 or 6000.',
+    ],
+    // no smaller size to reduce to
+    ['hex-bushing|1/8|threaded|1/8', undefined],
+    ['reducing-coupling|1|sw|2|3000', undefined],
   ])('%s', (key, text) => {
     expect(catalog.unsupportedDefinitions[key]).toBe(text);
+  });
+
+  it('refuses the default outlet of every reducing coupling and bushing size it has no definition for', () => {
+    for (const nps of B16_11_NPS.slice(1)) {
+      for (const type of ['hex-bushing', 'flush-bushing']) {
+        const key = `${type}|${nps}|threaded|1/8`;
+        expect(key in catalog.definitions || key in catalog.unsupportedDefinitions, key).toBe(true);
+      }
+      for (const weld of ['sw', 'threaded']) {
+        const key = `reducing-coupling|${nps}|${weld}|1/8|3000`;
+        expect(key in catalog.definitions || key in catalog.unsupportedDefinitions, key).toBe(true);
+      }
+    }
   });
 
   it('refuses every B16.11 cap and plug key it does not build, and none it builds', () => {
