@@ -164,6 +164,20 @@ describe('assembly issues', () => {
     expect(solved.parts.a?.placementIssue).toBeUndefined();
   });
 
+  it('reports a valve with neither engine frames nor an engine issue as unresolved instead of failing', () => {
+    const parts = table(pipe('a'), part('v', 'valve', { nps: '2' }), pipe('d'));
+    const connections = [joint('c1', 'a', 'end', 'v', 'end_a'), joint('c2', 'v', 'end_b', 'd', 'start')];
+    const solved = solveAssembly(parts, connections);
+    expect(solved.issues.map((issue) => issue.message)).toEqual([
+      'Part v cannot be placed because of unresolved valve v; repair that valve to restore this route',
+      'Part d cannot be placed because of unresolved valve v; repair that valve to restore this route',
+      'Connection c1 cannot be placed because of unresolved valve v',
+      'Connection c2 cannot be placed because of unresolved valve v',
+    ]);
+    // The host's durable check knows nothing of valve frames and blocks nothing here.
+    expect(unavailableAssemblyOwners(parts, connections, [], false).size).toBe(0);
+  });
+
   it('blocks the outlet of an attachment without a local pose only while placements are awaited', () => {
     const parts = table(
       pipe('h'),
@@ -184,13 +198,6 @@ describe('assembly issues', () => {
       'a port the part lacks',
       [pipe('a'), pipe('b')],
       joint('c', 'a', 'middle', 'b', 'start'),
-      'missing-port',
-      'Connection c references an unavailable port',
-    ],
-    [
-      'a valve with neither engine frames nor an engine issue',
-      [pipe('a'), part('b', 'valve', { nps: '2' })],
-      joint('c', 'a', 'end', 'b', 'end_a'),
       'missing-port',
       'Connection c references an unavailable port',
     ],

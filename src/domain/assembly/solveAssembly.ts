@@ -9,7 +9,7 @@ import { jointAxialOffset, portsCanJoin } from '../mating/jointRules';
 import { getPartPortDefinitions } from '../ports/partPortDefinitions';
 import type { Attachment, Connection, Part, PartTable } from '../route/routeTypes';
 import type { AssemblyIssue } from './assemblyIssue';
-import { unavailableAssemblyOwners } from './unavailableAssemblyOwners';
+import { blockedOwners } from './unavailableAssemblyOwners';
 
 export const CLOSURE_TOLERANCE_MM = 0.01;
 export const CLOSURE_TOLERANCE_DEG = 1e-5;
@@ -96,7 +96,9 @@ export function solveAssembly(
       issues.push({ code: 'multiple-parents', message: `Part ${id} has ${count} incoming connections` });
   }
 
-  const blocked = unavailableAssemblyOwners(parts, connections, attachments, true);
+  // A valve with neither engine frames nor an engine issue cannot build its
+  // ports; the solver reports it as unresolved instead of failing on it.
+  const blocked = blockedOwners(parts, connections, attachments, true, true);
   for (const [id, owner] of blocked) {
     const kind = ownerKind(parts, owner);
     const message = `Part ${id} cannot be placed because of unresolved ${kind} ${owner}; repair that ${kind} to restore this route`;

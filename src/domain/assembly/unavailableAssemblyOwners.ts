@@ -36,9 +36,28 @@ export function unavailableAssemblyOwners(
   attachments: readonly Attachment[] = [],
   awaitPlacement = true,
 ): Map<string, string> {
+  return blockedOwners(parts, connections, attachments, awaitPlacement, false);
+}
+
+/**
+ * The owners map; with `valvesWithoutFrames`, a valve that has neither
+ * engine frames nor an engine issue is unresolved too (the solver's view:
+ * its ports cannot be built).
+ */
+export function blockedOwners(
+  parts: PartTable,
+  connections: readonly Connection[],
+  attachments: readonly Attachment[],
+  awaitPlacement: boolean,
+  valvesWithoutFrames: boolean,
+): Map<string, string> {
   const queue: [string, string][] = [];
   for (const [id, part] of Object.entries(parts)) {
-    if (isSet(part.engineIssue) || (isDynamicFitting(part.type, part.properties) && !part.fitting)) {
+    if (
+      isSet(part.engineIssue) ||
+      (isDynamicFitting(part.type, part.properties) && !part.fitting) ||
+      (valvesWithoutFrames && part.type === 'valve' && !part.valve)
+    ) {
       queue.push([id, id]);
     }
   }
