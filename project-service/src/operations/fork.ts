@@ -62,6 +62,12 @@ export function fork(context: ServiceContext, args: Args): Checkpoint {
   const target = readTarget(args);
   if (commandId === sourceId) throw invalid('A copy needs a workspace id of its own.');
   const request = { source: sourceId, name, actorSub, target };
+  // A repetition is the same command id, source, account and target; the
+  // name does not tell two copies apart.
+  const repeats = (stored: string): boolean => {
+    const { name: _name, ...identity } = JSON.parse(stored) as typeof request;
+    return JSON.stringify(identity) === JSON.stringify({ source: sourceId, actorSub, target });
+  };
   const { db } = context;
 
   return db.transaction((): Checkpoint => {
@@ -69,7 +75,7 @@ export function fork(context: ServiceContext, args: Args): Checkpoint {
       .prepare('SELECT kind, version, request FROM commands WHERE workspace_id = ? AND command_id = ?')
       .get(commandId, commandId) as { kind: string; version: number; request: string } | undefined;
     if (known) {
-      if (known.kind === 'fork' && known.request === JSON.stringify(request)) {
+      if (known.kind === 'fork' && repeats(known.request)) {
         return readCheckpoint(db, commandId, known.version);
       }
       throw invalid('The copy id was already used for another workspace.');
