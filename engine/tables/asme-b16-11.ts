@@ -211,10 +211,11 @@ export function threadedCouplingLengthMm(rating: number, nps: string): number | 
 }
 
 /**
- * Whether the standard makes a socket-welding fitting of the class at the
- * size. The socket-welding table gives one set of class columns (bore, socket
- * and body walls, centre to bottom of socket) for every fitting of the class,
- * so a class stops at the same size for caps as for elbows: Class 6000 at NPS 3.
+ * Whether a socket-welding fitting of a carried class (3000, 6000; not 9000)
+ * is made at the size. The socket-welding table gives one set of class
+ * columns (bore, socket and body walls, centre to bottom of socket) for every
+ * fitting of the class, so a class stops at the same size for caps as for
+ * elbows: Class 6000 at NPS 3.
  */
 export function socketWeldClassMade(rating: number, nps: string): boolean {
   if (rating !== 3000 && rating !== 6000) return false;
