@@ -7,7 +7,7 @@
 
 export const B16_10_EDITION = 'ASME B16.10-2022';
 
-export type B1610Pattern = 'gate' | 'globe' | 'ball-long';
+export type B1610Pattern = 'gate' | 'globe' | 'swing-check' | 'ball-long';
 
 type Column = Readonly<Record<string, number>>;
 
@@ -30,7 +30,7 @@ const GATE: Readonly<Record<number, Column>> = {
   },
 };
 
-// Globe, lift check and swing check valves.
+// Globe and lift check valves.
 const GLOBE: Readonly<Record<number, Column>> = {
   150: {
     '1/2': 108, '3/4': 117, '1': 127, '1-1/4': 140, '1-1/2': 165, '2': 203, '2-1/2': 216, '3': 241,
@@ -43,6 +43,14 @@ const GLOBE: Readonly<Record<number, Column>> = {
   600: GATE[600] ?? {},
 };
 
+// Swing check valves, NPS 2 and larger. At Class 150 and 600 the column is
+// the globe valve's; at Class 300 NPS 8 it is shorter (21.00 in against 22.00 in).
+const SWING_CHECK: Readonly<Record<number, Column>> = {
+  150: { '2': 203, '2-1/2': 216, '3': 241, '4': 292, '5': 356, '6': 406, '8': 495, '10': 622, '12': 698 },
+  300: { '2': 267, '2-1/2': 292, '3': 318, '4': 356, '5': 400, '6': 444, '8': 533, '10': 622, '12': 711 },
+  600: { '2': 292, '2-1/2': 330, '3': 356, '4': 432, '5': 508, '6': 559, '8': 660, '10': 787, '12': 838 },
+};
+
 // Ball valves, long pattern.
 const BALL_LONG: Readonly<Record<number, Column>> = {
   150: { '1/2': 108, '3/4': 117, '1': 127, '1-1/2': 165, '2': 178, '3': 203, '4': 229, '6': 394, '8': 457, '10': 533, '12': 610 },
@@ -53,6 +61,7 @@ const BALL_LONG: Readonly<Record<number, Column>> = {
 const PATTERNS: Readonly<Record<B1610Pattern, Readonly<Record<number, Column>>>> = {
   gate: GATE,
   globe: GLOBE,
+  'swing-check': SWING_CHECK,
   'ball-long': BALL_LONG,
 };
 

@@ -45,7 +45,7 @@ export const OPERATOR_LABELS: Readonly<Record<Operator, string>> = {
 export type ValveTopology = 'inline' | 'angle' | 'reducing-angle' | 'tee';
 
 /** Which table gives a family's face-to-face length, where any does. */
-export type LengthRule = 'gate' | 'globe' | 'ball' | 'plug' | 'butterfly' | 'none';
+export type LengthRule = 'gate' | 'globe' | 'swing-check' | 'ball' | 'plug' | 'butterfly' | 'none';
 
 export interface FamilyInfo {
   readonly label: string;
@@ -74,7 +74,7 @@ export const FAMILY_INFO: Readonly<Record<ValveFamily, FamilyInfo>> = {
   needle: { label: 'Needle valve', topology: 'inline', ends: ['npt', 'sw'], operators: ['handwheel'], lengthRule: 'none' },
   control: { label: 'Control valve', topology: 'inline', ends: FLANGED_AND_WELDED, operators: ['actuator'], lengthRule: 'none' },
   diaphragm: { label: 'Diaphragm valve', topology: 'inline', ends: ['rf', 'ff', 'bw', 'sw', 'npt'], operators: MANUAL_LINEAR, lengthRule: 'none' },
-  'check-swing': { label: 'Swing check valve', topology: 'inline', ends: FLANGED_AND_WELDED, operators: SELF_ACTING, lengthRule: 'globe' },
+  'check-swing': { label: 'Swing check valve', topology: 'inline', ends: FLANGED_AND_WELDED, operators: SELF_ACTING, lengthRule: 'swing-check' },
   'check-lift': { label: 'Lift check valve', topology: 'inline', ends: FLANGED_AND_WELDED, operators: SELF_ACTING, lengthRule: 'globe' },
   'check-ball': { label: 'Ball check valve', topology: 'inline', ends: ['rf', 'ff', 'npt', 'sw'], operators: SELF_ACTING, lengthRule: 'none' },
   'check-wafer': { label: 'Wafer check valve', topology: 'inline', ends: ['wafer'], operators: SELF_ACTING, lengthRule: 'none' },

@@ -41,7 +41,8 @@ function split(edition: string): { standard: string; edition: string } {
 
 const B1610_COLUMN_TEXT: Readonly<Record<B1610Pattern, string>> = {
   gate: 'gate valves',
-  globe: 'globe, lift check and swing check valves',
+  globe: 'globe and lift check valves',
+  'swing-check': 'swing check valves',
   'ball-long': 'long-pattern ball valves',
 };
 
@@ -74,6 +75,7 @@ export function faceToFaceFromTables(spec: ValveSpec): TableLength | undefined {
   const flangedRf = end === 'rf' || (end === 'ff' && spec.rating === 150);
   if (rule === 'gate' && flangedRf) return b1610('gate', spec, B1610_COLUMN_TEXT.gate);
   if (rule === 'globe' && flangedRf) return b1610('globe', spec, B1610_COLUMN_TEXT.globe);
+  if (rule === 'swing-check' && flangedRf) return b1610('swing-check', spec, B1610_COLUMN_TEXT['swing-check']);
   if (rule === 'ball' && flangedRf) {
     const pattern = spec.pattern ?? 'long';
     if (pattern === 'long') return b1610('ball-long', spec, B1610_COLUMN_TEXT['ball-long']);
