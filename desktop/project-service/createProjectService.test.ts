@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createProjectService, type ProjectService } from './createProjectService';
 import { ProjectServiceError } from './ProjectServiceError';
-import type { ProjectServiceOptions } from './projectServiceOptions';
+import { resolveOptions, type ProjectServiceOptions } from './projectServiceOptions';
 import { scratchFolder } from './serviceTestKit';
 
 const scratch = scratchFolder('project-service-client-');
@@ -114,6 +114,11 @@ describe('configuration', () => {
     expect(() => createProjectService({ ...base, ...patch } as ProjectServiceOptions)).toThrow(
       expect.objectContaining({ code: 'INVALID_CONFIGURATION' }),
     );
+  });
+
+  it('keeps the default deadline of an operation whose key is given without a value', () => {
+    const resolved = resolveOptions({ ...base, operationTimeoutMs: { read: undefined, export: 60_000 } });
+    expect(resolved.operationTimeoutMs).toMatchObject({ read: 300_000, export: 60_000, fork: 1_800_000 });
   });
 
   it.each<[string, string, boolean]>([

@@ -153,7 +153,9 @@ export function resolveOptions(options: ProjectServiceOptions): ResolvedOptions 
   const operationTimeoutMs = { ...DEFAULT_OPERATION_TIMEOUTS };
   for (const [key, value] of Object.entries(timeouts)) {
     if (!(TIMED_OPERATIONS as readonly string[]).includes(key)) invalidConfiguration();
-    operationTimeoutMs[key as TimedOperation] = whole(value, 0, 1, 3_600_000);
+    const operation = key as TimedOperation;
+    // A key given without a value keeps its default, as every other option does.
+    operationTimeoutMs[operation] = whole(value, DEFAULT_OPERATION_TIMEOUTS[operation], 1, 3_600_000);
   }
 
   return {
