@@ -247,7 +247,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       this.watchResponsiveness(page);
       await page.route('**/*', async (route) => {
         const request = route.request();
-        if (request.isNavigationRequest() && request.frame() === page.mainFrame() && !this.hostClosing) {
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
           let cancelled = false;
           this.emit('navigate', { preventDefault: () => void (cancelled = true) }, request.url());
           if (cancelled) return route.abort('aborted');
