@@ -169,6 +169,73 @@ function holeThroughWall(r: number, ri: number, ro: number): number {
   return (sum * 2 * r) / steps;
 }
 
+describe('further part kinds', () => {
+  const r2 = 60.3 / 2;
+  const r2i = r2 - 3.91;
+  const makeup = editorCatalog.sizes.nptMakeupMm['2'] ?? 0;
+  // ASME B16.5 Table II-8, NPS 4 Class 150 slip-on: O 9.00, tf 0.88, X 5.31, Y 1.25, bore B 4.57 in; eight 0.75 in holes.
+  const slipOn = (() => {
+    const [o, tf, x, y, b, rf, h] = [9.0, 0.88, 5.31, 1.25, 4.57, 6.19, 0.06].map((v) => v * IN) as number[];
+    const ring = tf! - h!;
+    const hole = 8 * Math.PI * ((0.75 * IN) / 2) ** 2 * ring;
+    return (
+      Math.PI *
+        ((x! / 2) ** 2 * (y! - tf!) + (o! / 2) ** 2 * ring + (rf! / 2) ** 2 * h! - (b! / 2) ** 2 * y!) -
+      hole
+    );
+  })();
+  const cases: [string, string, Record<string, unknown>, number, [number, number]][] = [
+    // ASME B16.9 Table 12: NPS 4 cap E = 2.50 in; a semi-elliptical head inside E.
+    [
+      'NPS 4 cap',
+      'cap',
+      { nps: '4' },
+      ((2 * Math.PI) / 3) * (RO * RO * 2.5 * IN - RI * RI * (2.5 * IN - 6.02)),
+      [0, 2.5 * IN],
+    ],
+    // ASME B16.21 Table 1: NPS 4 Class 150 flat ring 4.50 in inside, 6.88 in outside, 1/16 in thick.
+    [
+      'NPS 4 Class 150 flat ring gasket',
+      'gasket',
+      { nps: '4', flangeClass: 150, gasketType: 'flat_ring', thicknessState: 'compressed' },
+      ((Math.PI * ((6.88 * IN) ** 2 - (4.5 * IN) ** 2)) / 4) * (IN / 16),
+      [0, IN / 16],
+    ],
+    [
+      'NPS 4 Class 150 slip-on flange',
+      'slip-on-flange',
+      { nps: '4', flangeClass: 150, facing: 'rf' },
+      slipOn,
+      [0, 1.25 * IN],
+    ],
+    // A 3 in NPS 2 nipple reaches one make-up past each of its ports.
+    [
+      'NPS 2 × 3 in nipple',
+      'nipple',
+      { nps: '2', lengthIn: 3 },
+      Math.PI * (r2 * r2 - r2i * r2i) * 3 * IN,
+      [-makeup, 3 * IN - makeup],
+    ],
+  ];
+
+  it.each(cases)(
+    '%s has the volume of its tables and spans its ports',
+    async (_name, type, parameters, volume, [zMin, zMax]) => {
+      const response = await engine.request(meshPath(type, parameters));
+      expect(response.status).toBe(200);
+      const meshes = await readGlbMeshes(new Uint8Array(await response.arrayBuffer()));
+      const measured = meshes.reduce(
+        (sum, m) => sum + meshVolume({ positions: m.positionsMm, indices: m.indices }),
+        0,
+      );
+      expect(Math.abs(measured / volume - 1)).toBeLessThan(0.005);
+      const box = boundsOf(meshes);
+      expect(box.min[2]).toBeCloseTo(zMin, 1);
+      expect(box.max[2]).toBeCloseTo(zMax, 1);
+    },
+  );
+});
+
 describe('host pipe mesh', () => {
   const scene = (stationMm: number, outletNps = '2') => ({
     schemaVersion: 2,

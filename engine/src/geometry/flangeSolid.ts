@@ -17,7 +17,7 @@ import { revolvedProfile, type ProfilePoint } from './revolvedProfile';
 import { refuseSolid } from './solidRefusal';
 import { numberOf, textOf, type SolidParameters } from './solidParameters';
 
-interface FlangeRing {
+export interface FlangeRing {
   readonly dims: B165FlangeDimensions;
   /** Height of the raised face above the flange face, 0 for a flat face. */
   readonly raisedMm: number;
@@ -26,7 +26,7 @@ interface FlangeRing {
   readonly ringMm: number;
 }
 
-function flangeRing(parameters: SolidParameters): FlangeRing {
+export function flangeRing(parameters: SolidParameters): FlangeRing {
   const nps = textOf(parameters, 'nps');
   const flangeClass = numberOf(parameters, 'flangeClass', 150);
   const dims = b165Flange(flangeClass, nps);
@@ -50,7 +50,7 @@ function flangeRing(parameters: SolidParameters): FlangeRing {
 }
 
 /** Flange-face outline from the ring's back face at z = back up to the facing. */
-function ringOutline(ring: FlangeRing, back: number, boreRadius: number): ProfilePoint[] {
+export function ringOutline(ring: FlangeRing, back: number, boreRadius: number): ProfilePoint[] {
   const front = back + ring.ringMm;
   const points: ProfilePoint[] = [
     [ring.dims.outsideDiameterMm / 2, back],
@@ -63,7 +63,12 @@ function ringOutline(ring: FlangeRing, back: number, boreRadius: number): Profil
   return points;
 }
 
-function drillBoltHoles(body: Shape3D, dims: B165FlangeDimensions, back: number, depth: number): Shape3D {
+export function drillBoltHoles(
+  body: Shape3D,
+  dims: B165FlangeDimensions,
+  back: number,
+  depth: number,
+): Shape3D {
   let drilled = body;
   const radius = dims.boltCircleMm / 2;
   for (let i = 0; i < dims.boltCount; i += 1) {

@@ -3,8 +3,10 @@
 // placed by them.
 import { catalogKey } from '../../../src/data/catalogKey';
 import { editorCatalog } from '../../../src/data/editorCatalog';
+import { isDynamicFitting } from '../../../src/domain/partFacts';
 import { getPartPortDefinitions } from '../../../src/domain/ports/partPortDefinitions';
 import type { PortDefinition } from '../../../src/types/ports';
+import { ENGINE_RESOLVERS } from '../resolve/engineResolvers';
 import { IDENTITY } from './rigidPose';
 import { refuseSolid } from './solidRefusal';
 import { textOf, type SolidParameters } from './solidParameters';
@@ -25,10 +27,17 @@ export function partCatalogKey(type: string, p: SolidParameters): string {
   );
 }
 
-export function partPorts(type: string, p: SolidParameters): readonly PortDefinition[] {
+export function partPorts(type: string, p: SolidParameters, schedule = '40'): readonly PortDefinition[] {
   let ports: PortDefinition[];
   try {
-    ports = getPartPortDefinitions({ id: 'part', type, pose: IDENTITY, properties: { ...p } });
+    if (isDynamicFitting(type, p)) {
+      const resolver = ENGINE_RESOLVERS[type];
+      if (resolver === undefined)
+        return refuseSolid(`This engine resolves no ${type} yet, so it cannot place or build one.`);
+      ports = resolver({ definitionKey: type, parameters: p, schedule }).ports.filter(
+        (port) => port.role !== 'actuator',
+      );
+    } else ports = getPartPortDefinitions({ id: 'part', type, pose: IDENTITY, properties: { ...p } });
   } catch (error) {
     return refuseSolid(error instanceof Error ? error.message : String(error));
   }
@@ -41,8 +50,8 @@ export function partPorts(type: string, p: SolidParameters): readonly PortDefini
   return ports;
 }
 
-export function portNamed(type: string, p: SolidParameters, name: string): PortDefinition {
-  const port = partPorts(type, p).find((candidate) => candidate.name === name);
+export function portNamed(type: string, p: SolidParameters, name: string, schedule = '40'): PortDefinition {
+  const port = partPorts(type, p, schedule).find((candidate) => candidate.name === name);
   if (port === undefined) return refuseSolid(`The ${type} has no port named ${name}.`);
   return port;
 }

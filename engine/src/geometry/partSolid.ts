@@ -2,6 +2,10 @@
 // tables this engine does not build yet are refused with a plain sentence.
 import type { Shape3D } from 'replicad';
 import { blindFlangeSolid, weldNeckFlangeSolid } from './flangeSolid';
+import { capSolid } from './capSolid';
+import { gasketSolid } from './gasketSolid';
+import { hubFlangeSolid } from './hubFlangeSolid';
+import { nippleSolid } from './nippleSolid';
 import { elbowSolid, returnSolid } from './elbowSolid';
 import { solidKernel } from './kernel';
 import { pipeSolid } from './pipeSolid';
@@ -22,6 +26,12 @@ const BUILDERS: Readonly<Record<string, Builder>> = {
   reducer: reducerSolid,
   flange: weldNeckFlangeSolid,
   'blind-flange': (p) => blindFlangeSolid(p),
+  'slip-on-flange': (p, s) => hubFlangeSolid('slip-on-flange', p, s),
+  'socket-weld-flange': (p, s) => hubFlangeSolid('socket-weld-flange', p, s),
+  'threaded-flange': (p, s) => hubFlangeSolid('threaded-flange', p, s),
+  gasket: gasketSolid,
+  cap: capSolid,
+  nipple: nippleSolid,
 };
 
 export const SOLID_TYPES: readonly string[] = Object.keys(BUILDERS);

@@ -15,9 +15,9 @@ export interface Placement {
   readonly unplaced: ReadonlyMap<string, string>;
 }
 
-function portOf(part: ScenePart, name: string): PortDefinition | string {
+function portOf(part: ScenePart, name: string, schedule: string): PortDefinition | string {
   try {
-    const port = partPorts(part.definitionKey, part.parameters).find((p) => p.name === name);
+    const port = partPorts(part.definitionKey, part.parameters, schedule).find((p) => p.name === name);
     return port ?? `The ${part.definitionKey} ${part.id} has no port ${name}.`;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
@@ -61,8 +61,8 @@ export function placeScene(scene: Scene): Placement {
     for (const connection of byParent.get(parentId) ?? []) {
       const child = parts.get(connection.child.partId);
       if (child === undefined || poses.has(child.id)) continue;
-      const parentPort = portOf(parent, connection.parent.portName);
-      const childPort = portOf(child, connection.child.portName);
+      const parentPort = portOf(parent, connection.parent.portName, scene.schedule);
+      const childPort = portOf(child, connection.child.portName, scene.schedule);
       if (typeof parentPort === 'string' || typeof childPort === 'string') {
         unplaced.set(child.id, typeof parentPort === 'string' ? parentPort : (childPort as string));
         continue;
