@@ -28,7 +28,8 @@ const shortText = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '' && value.length <= 32;
 
 function oneOf<T extends string>(value: unknown, allowed: readonly T[], what: string): T {
-  if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) return bad(`${what} must be one of ${allowed.join(', ')}.`);
+  if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value))
+    return bad(`${what} must be one of ${allowed.join(', ')}.`);
   return value as T;
 }
 
@@ -40,14 +41,28 @@ function flangeClass(value: unknown, what: string): number {
 
 function readPort(value: unknown): OfferPort {
   if (!isPlainRecord(value)) return bad('The offer port must be an object.');
-  exactKeys(value, ['jointKind', 'thread', 'flangeFacing', 'instrumentInterface', 'flangeClass', 'flangeSeries'], 'The offer port');
-  const port: Record<string, unknown> = { jointKind: oneOf(value.jointKind, JOINT_KINDS, 'The port jointKind') };
-  if (value.thread !== undefined) port.thread = oneOf(value.thread, ['male', 'female'] as const, 'The port thread');
-  if (value.flangeFacing !== undefined) port.flangeFacing = oneOf(value.flangeFacing, FLANGE_FACINGS, 'The port flangeFacing');
+  exactKeys(
+    value,
+    ['jointKind', 'thread', 'flangeFacing', 'instrumentInterface', 'flangeClass', 'flangeSeries'],
+    'The offer port',
+  );
+  const port: Record<string, unknown> = {
+    jointKind: oneOf(value.jointKind, JOINT_KINDS, 'The port jointKind'),
+  };
+  if (value.thread !== undefined)
+    port.thread = oneOf(value.thread, ['male', 'female'] as const, 'The port thread');
+  if (value.flangeFacing !== undefined)
+    port.flangeFacing = oneOf(value.flangeFacing, FLANGE_FACINGS, 'The port flangeFacing');
   if (value.instrumentInterface !== undefined)
-    port.instrumentInterface = oneOf(value.instrumentInterface, ['iec61518-A', 'iec61518-B'] as const, 'The port instrumentInterface');
-  if (value.flangeClass !== undefined) port.flangeClass = flangeClass(value.flangeClass, 'The port flangeClass');
-  if (value.flangeSeries !== undefined) port.flangeSeries = oneOf(value.flangeSeries, ['A', 'B'] as const, 'The port flangeSeries');
+    port.instrumentInterface = oneOf(
+      value.instrumentInterface,
+      ['iec61518-A', 'iec61518-B'] as const,
+      'The port instrumentInterface',
+    );
+  if (value.flangeClass !== undefined)
+    port.flangeClass = flangeClass(value.flangeClass, 'The port flangeClass');
+  if (value.flangeSeries !== undefined)
+    port.flangeSeries = oneOf(value.flangeSeries, ['A', 'B'] as const, 'The port flangeSeries');
   return port as unknown as OfferPort;
 }
 
@@ -70,7 +85,13 @@ export function readValveOfferRequest(body: Buffer): ValveOfferRequest {
     request.insertion =
       value.insertion.flangeSeries === undefined
         ? {}
-        : { flangeSeries: oneOf(value.insertion.flangeSeries, ['A', 'B'] as const, 'The insertion flangeSeries') };
+        : {
+            flangeSeries: oneOf(
+              value.insertion.flangeSeries,
+              ['A', 'B'] as const,
+              'The insertion flangeSeries',
+            ),
+          };
   }
   return request as unknown as ValveOfferRequest;
 }

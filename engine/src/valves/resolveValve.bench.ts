@@ -9,8 +9,14 @@ const CLASSES = [150, 300, 600];
 
 const valves = Array.from({ length: 256 }, (_, i) => {
   const family = FAMILIES[i % FAMILIES.length]!;
-  const ends = family === 'butterfly' ? ['wafer', 'wafer'] : family === 'needle' ? ['npt', 'npt'] : ['rf', 'rf'];
-  return { nps: SIZES[i % SIZES.length]!, family, ends, rating: family === 'needle' ? 800 : CLASSES[i % CLASSES.length]! };
+  const ends =
+    family === 'butterfly' ? ['wafer', 'wafer'] : family === 'needle' ? ['npt', 'npt'] : ['rf', 'rf'];
+  return {
+    nps: SIZES[i % SIZES.length]!,
+    family,
+    ends,
+    rating: family === 'needle' ? 800 : CLASSES[i % CLASSES.length]!,
+  };
 });
 
 const timed = (run: () => void): number => {
@@ -24,7 +30,9 @@ const resolveAll = () => {
 
 const cold = timed(resolveAll);
 const warm = Math.min(...Array.from({ length: 20 }, () => timed(resolveAll)));
-console.log(`256 mixed valves: ${cold.toFixed(1)} ms cold (${((cold * 1000) / 256).toFixed(0)} µs per valve), ${warm.toFixed(1)} ms warm (${((warm * 1000) / 256).toFixed(0)} µs per valve)`);
+console.log(
+  `256 mixed valves: ${cold.toFixed(1)} ms cold (${((cold * 1000) / 256).toFixed(0)} µs per valve), ${warm.toFixed(1)} ms warm (${((warm * 1000) / 256).toFixed(0)} µs per valve)`,
+);
 
 const gc = (globalThis as { gc?: () => void }).gc;
 const heapMb = () => {
@@ -33,5 +41,10 @@ const heapMb = () => {
 };
 const before = heapMb();
 for (let i = 0; i < 10_000; i += 1)
-  resolveValve({ nps: '2', family: 'gate', ends: ['bw', 'bw'], rating: 300, faceToFaceMm: 200 + i / 100 }, { schedule: '40' });
-console.log(`heap: ${before.toFixed(1)} MB before, ${heapMb().toFixed(1)} MB after 10,000 valves of distinct lengths`);
+  resolveValve(
+    { nps: '2', family: 'gate', ends: ['bw', 'bw'], rating: 300, faceToFaceMm: 200 + i / 100 },
+    { schedule: '40' },
+  );
+console.log(
+  `heap: ${before.toFixed(1)} MB before, ${heapMb().toFixed(1)} MB after 10,000 valves of distinct lengths`,
+);

@@ -11,7 +11,8 @@ import { resolveValve } from './resolveValve';
 import { FAMILY_INFO, VALVE_FAMILIES } from './valveFamilies';
 import { portCountOf } from './valveSpec';
 
-const resolve = (parameters: Record<string, unknown>, schedule = '40') => resolveValve(parameters, { schedule });
+const resolve = (parameters: Record<string, unknown>, schedule = '40') =>
+  resolveValve(parameters, { schedule });
 
 function accepted(parameters: Record<string, unknown>) {
   const result = resolve(parameters);
@@ -19,8 +20,25 @@ function accepted(parameters: Record<string, unknown>) {
   return result as Extract<ResolveResult, { ok: true }> & {
     dimensions: Record<string, { valueMm: number; source: string; reference: string; parameter: string }>;
     defaults: Record<string, { valueMm: number; source: string }>;
-    options: Record<string, { value: unknown; choices: { value: unknown; state: string; reason?: string; changes: Record<string, unknown>; lengths?: Record<string, string> }[] }>;
-    preview: { primitives: { kind: string; role: string; axis: number[]; size: number[] }[]; faces: number[][]; axes: number[][]; cuts: { role: string }[] };
+    options: Record<
+      string,
+      {
+        value: unknown;
+        choices: {
+          value: unknown;
+          state: string;
+          reason?: string;
+          changes: Record<string, unknown>;
+          lengths?: Record<string, string>;
+        }[];
+      }
+    >;
+    preview: {
+      primitives: { kind: string; role: string; axis: number[]; size: number[] }[];
+      faces: number[][];
+      axes: number[][];
+      cuts: { role: string }[];
+    };
     requiredLengths: string[];
     parameters: Record<string, unknown>;
     summary: { description: string; ratingEnds: string };
@@ -61,7 +79,11 @@ describe('valve face-to-face lengths', () => {
   ];
   it.each(cases)('%s NPS %s Class %s %s is %d mm (%s)', (family, nps, rating, pattern, expected) => {
     const valve = accepted({ nps, family, rating, ends: ['rf', 'rf'], ...(pattern ? { pattern } : {}) });
-    expect(valve.dimensions.faceToFace).toMatchObject({ valueMm: expected, source: 'standard', parameter: 'faceToFaceMm' });
+    expect(valve.dimensions.faceToFace).toMatchObject({
+      valueMm: expected,
+      source: 'standard',
+      parameter: 'faceToFaceMm',
+    });
     expect(valve.dimensions.faceToFace?.reference).toMatch(/^ASME B16\.10-2022 Table \d/);
     expect(valve.defaults.faceToFace).toEqual({ valueMm: expected, source: 'standard' });
     expect(port(valve.ports, 'end_b').frame.translationMm).toEqual([0, 0, expected]);
@@ -81,9 +103,14 @@ describe('valve face-to-face lengths', () => {
   });
 
   it('gives a Class 150 flat-face valve the raised-face length and refuses flat faces above Class 150', () => {
-    expect(accepted({ nps: '4', family: 'gate', rating: 150, ends: ['ff', 'ff'] }).dimensions.faceToFace?.valueMm).toBe(229);
+    expect(
+      accepted({ nps: '4', family: 'gate', rating: 150, ends: ['ff', 'ff'] }).dimensions.faceToFace?.valueMm,
+    ).toBe(229);
     const refused = resolve({ nps: '4', family: 'gate', rating: 300, ends: ['ff', 'ff'] });
-    expect(refused).toMatchObject({ ok: false, error: expect.stringMatching(/flat-face valve ends at Class 150 only/) });
+    expect(refused).toMatchObject({
+      ok: false,
+      error: expect.stringMatching(/flat-face valve ends at Class 150 only/),
+    });
   });
 
   it('reads ends named by their joint kind, as older project files write them', () => {
@@ -102,9 +129,21 @@ describe('valve face-to-face lengths', () => {
 describe('valves the tables cannot build', () => {
   it.each([
     ['butt-weld ends', { nps: '2', family: 'gate', rating: 300, ends: ['bw', 'bw'] }, 'End-to-end length'],
-    ['a class beyond the tables', { nps: '2', family: 'gate', rating: 900, ends: ['rf', 'rf'] }, 'Face-to-face length'],
-    ['ring-joint ends', { nps: '4', family: 'globe', rating: 600, ends: ['rtj', 'rtj'] }, 'Face-to-face length'],
-    ['a family no table covers', { nps: '1', family: 'needle', rating: 800, ends: ['npt', 'npt'] }, 'End-to-end length'],
+    [
+      'a class beyond the tables',
+      { nps: '2', family: 'gate', rating: 900, ends: ['rf', 'rf'] },
+      'Face-to-face length',
+    ],
+    [
+      'ring-joint ends',
+      { nps: '4', family: 'globe', rating: 600, ends: ['rtj', 'rtj'] },
+      'Face-to-face length',
+    ],
+    [
+      'a family no table covers',
+      { nps: '1', family: 'needle', rating: 800, ends: ['npt', 'npt'] },
+      'End-to-end length',
+    ],
     ['mixed ends', { nps: '2', family: 'gate', rating: 150, ends: ['rf', 'bw'] }, 'End-to-end length'],
   ])('answers the missing length of %s', (_name, parameters, label) => {
     const result = resolve(parameters);
@@ -120,7 +159,11 @@ describe('valves the tables cannot build', () => {
 
   it('builds with the length the user enters, marked as an override without a standard default', () => {
     const valve = accepted({ nps: '2', family: 'gate', rating: 300, ends: ['bw', 'bw'], faceToFaceMm: 216 });
-    expect(valve.dimensions.faceToFace).toMatchObject({ valueMm: 216, source: 'override', reference: 'Entered manufacturer dimension' });
+    expect(valve.dimensions.faceToFace).toMatchObject({
+      valueMm: 216,
+      source: 'override',
+      reference: 'Entered manufacturer dimension',
+    });
     expect(valve.defaults.faceToFace).toBeUndefined();
     expect(port(valve.ports, 'end_b')).toMatchObject({ jointKind: 'butt-weld', outsideDiameterMm: 60.325 });
   });
@@ -129,23 +172,68 @@ describe('valves the tables cannot build', () => {
     const result = resolve({ nps: '1-1/2', family: 'relief', rating: 300, ends: ['rf', 'rf'] });
     expect(result).toMatchObject({
       ok: false,
-      missingLengths: { inletCenterToFace: 'inletCenterToFaceMm', outletCenterToFace: 'outletCenterToFaceMm' },
+      missingLengths: {
+        inletCenterToFace: 'inletCenterToFaceMm',
+        outletCenterToFace: 'outletCenterToFaceMm',
+      },
     });
-    expect(result.ok === false && result.error).toMatch(/inlet center-to-face length and outlet center-to-face length/);
+    expect(result.ok === false && result.error).toMatch(
+      /inlet center-to-face length and outlet center-to-face length/,
+    );
   });
 
   it.each([
-    ['a wafer gate valve', { nps: '4', family: 'gate', ends: ['wafer', 'wafer'] }, /gate valve is not made with wafer/],
-    ['socket-weld ends above NPS 2-1/2', { nps: '4', family: 'gate', rating: 800, ends: ['sw', 'sw'] }, /ASME B16\.34-2020 covers threaded and socket-welding end valves to NPS 2-1\/2 only/],
-    ['a Class 800 flanged valve', { nps: '2', family: 'gate', rating: 800, ends: ['rf', 'rf'] }, /Class 800 is an ASME B16\.34-2020 intermediate rating/],
-    ['a lug body above Class 150', { nps: '6', family: 'butterfly', rating: 300, ends: ['lug', 'lug'] }, /wafer and lug valve bodies at Class 150 only/],
-    ['a wafer end against a flanged end', { nps: '6', family: 'butterfly', ends: ['wafer', 'rf'] }, /same body type/],
-    ['a lever on a check valve', { nps: '2', family: 'check-swing', operator: 'lever' }, /works with the flow; it takes no operator/],
-    ['a flanged valve at a B16.47 size without a series', { nps: '30', family: 'gate', ends: ['rf', 'rf'] }, /^Select B16\.47 flange series A or B\.$/],
+    [
+      'a wafer gate valve',
+      { nps: '4', family: 'gate', ends: ['wafer', 'wafer'] },
+      /gate valve is not made with wafer/,
+    ],
+    [
+      'socket-weld ends above NPS 2-1/2',
+      { nps: '4', family: 'gate', rating: 800, ends: ['sw', 'sw'] },
+      /ASME B16\.34-2020 covers threaded and socket-welding end valves to NPS 2-1\/2 only/,
+    ],
+    [
+      'a Class 800 flanged valve',
+      { nps: '2', family: 'gate', rating: 800, ends: ['rf', 'rf'] },
+      /Class 800 is an ASME B16\.34-2020 intermediate rating/,
+    ],
+    [
+      'a lug body above Class 150',
+      { nps: '6', family: 'butterfly', rating: 300, ends: ['lug', 'lug'] },
+      /wafer and lug valve bodies at Class 150 only/,
+    ],
+    [
+      'a wafer end against a flanged end',
+      { nps: '6', family: 'butterfly', ends: ['wafer', 'rf'] },
+      /same body type/,
+    ],
+    [
+      'a lever on a check valve',
+      { nps: '2', family: 'check-swing', operator: 'lever' },
+      /works with the flow; it takes no operator/,
+    ],
+    [
+      'a flanged valve at a B16.47 size without a series',
+      { nps: '30', family: 'gate', ends: ['rf', 'rf'] },
+      /^Select B16\.47 flange series A or B\.$/,
+    ],
     ['a DN size', { nps: 'DN50', family: 'gate' }, /NPS sizes only/],
-    ['an unknown property', { nps: '2', family: 'gate', colour: 'red' }, /"colour" is not one this engine knows/],
-    ['the wrong number of ends', { nps: '2', family: 'gate', ends: ['rf'] }, /has 2 ends; the ends list gives 1/],
-    ['a negative length', { nps: '2', family: 'gate', faceToFaceMm: -5 }, /faceToFaceMm must be a length above 0/],
+    [
+      'an unknown property',
+      { nps: '2', family: 'gate', colour: 'red' },
+      /"colour" is not one this engine knows/,
+    ],
+    [
+      'the wrong number of ends',
+      { nps: '2', family: 'gate', ends: ['rf'] },
+      /has 2 ends; the ends list gives 1/,
+    ],
+    [
+      'a negative length',
+      { nps: '2', family: 'gate', faceToFaceMm: -5 },
+      /faceToFaceMm must be a length above 0/,
+    ],
     ['an unknown family', { nps: '2', family: 'tap' }, /"tap" is not a valve type/],
   ])('refuses %s with its reason', (_name, parameters, reason) => {
     const result = resolve(parameters);
@@ -158,7 +246,11 @@ describe('valves the tables cannot build', () => {
     const failures: unknown[] = [];
     const result = resolveOne(
       ENGINE_RESOLVERS,
-      { definitionKey: 'valve', parameters: { nps: '2', family: 'gate', rating: 300, ends: ['bw', 'bw'] }, schedule: '40' },
+      {
+        definitionKey: 'valve',
+        parameters: { nps: '2', family: 'gate', rating: 300, ends: ['bw', 'bw'] },
+        schedule: '40',
+      },
       (error) => failures.push(error),
     );
     expect(result).toMatchObject({ ok: false, missingLengths: { faceToFace: 'faceToFaceMm' } });
@@ -167,22 +259,34 @@ describe('valves the tables cannot build', () => {
 });
 
 describe('every valve family', () => {
-  it.each(VALVE_FAMILIES.map((family) => [family]))('%s builds once its missing lengths are entered', (family) => {
-    const end = FAMILY_INFO[family].ends[0];
-    const base = { nps: '2', family, ends: Array(portCountOf(family)).fill(end), rating: end === 'npt' || end === 'sw' ? 800 : 150 };
-    const first = resolve(base);
-    const entered = first.ok
-      ? {}
-      : Object.fromEntries(Object.values((first as { missingLengths?: Record<string, string> }).missingLengths ?? {}).map((parameter) => [parameter, 150]));
-    const valve = accepted({ ...base, ...entered });
-    const ends = valve.ports.filter((p) => p.role !== 'actuator');
-    expect(ends.map((p) => p.name)).toEqual(['end_a', 'end_b', 'end_c'].slice(0, portCountOf(family)));
-    for (const key of [...valve.requiredLengths, ...(valve as unknown as { envelope: string[] }).envelope])
-      expect(valve.dimensions[key]?.parameter).toEqual(expect.any(String));
-    expect(valve.preview.faces).toHaveLength(ends.length);
-    expect(valve.options.family?.value).toBe(family);
-    expect(valve.options.family?.choices.map((c) => c.value)).toEqual([...VALVE_FAMILIES]);
-  });
+  it.each(VALVE_FAMILIES.map((family) => [family]))(
+    '%s builds once its missing lengths are entered',
+    (family) => {
+      const end = FAMILY_INFO[family].ends[0];
+      const base = {
+        nps: '2',
+        family,
+        ends: Array(portCountOf(family)).fill(end),
+        rating: end === 'npt' || end === 'sw' ? 800 : 150,
+      };
+      const first = resolve(base);
+      const entered = first.ok
+        ? {}
+        : Object.fromEntries(
+            Object.values((first as { missingLengths?: Record<string, string> }).missingLengths ?? {}).map(
+              (parameter) => [parameter, 150],
+            ),
+          );
+      const valve = accepted({ ...base, ...entered });
+      const ends = valve.ports.filter((p) => p.role !== 'actuator');
+      expect(ends.map((p) => p.name)).toEqual(['end_a', 'end_b', 'end_c'].slice(0, portCountOf(family)));
+      for (const key of [...valve.requiredLengths, ...(valve as unknown as { envelope: string[] }).envelope])
+        expect(valve.dimensions[key]?.parameter).toEqual(expect.any(String));
+      expect(valve.preview.faces).toHaveLength(ends.length);
+      expect(valve.options.family?.value).toBe(family);
+      expect(valve.options.family?.choices.map((c) => c.value)).toEqual([...VALVE_FAMILIES]);
+    },
+  );
 });
 
 describe('valve options', () => {
@@ -192,10 +296,19 @@ describe('valve options', () => {
     const { options } = gate();
     const rating = options.rating?.choices ?? [];
     expect(rating.find((c) => c.value === 600)).toMatchObject({ state: 'ok', changes: { rating: 600 } });
-    expect(rating.find((c) => c.value === 900)).toMatchObject({ state: 'needs', lengths: { faceToFace: 'faceToFaceMm' } });
-    expect(rating.find((c) => c.value === 800)).toMatchObject({ state: 'refused', reason: expect.stringMatching(/Class 800/) });
+    expect(rating.find((c) => c.value === 900)).toMatchObject({
+      state: 'needs',
+      lengths: { faceToFace: 'faceToFaceMm' },
+    });
+    expect(rating.find((c) => c.value === 800)).toMatchObject({
+      state: 'refused',
+      reason: expect.stringMatching(/Class 800/),
+    });
     const end = options['ends.0']?.choices ?? [];
-    expect(end.find((c) => c.value === 'wafer')).toMatchObject({ state: 'refused', reason: expect.stringMatching(/not made with wafer/) });
+    expect(end.find((c) => c.value === 'wafer')).toMatchObject({
+      state: 'refused',
+      reason: expect.stringMatching(/not made with wafer/),
+    });
     expect(options.operator?.choices.find((c) => c.value === 'lever')).toMatchObject({ state: 'refused' });
     for (const field of Object.values(options))
       for (const c of field.choices) if (c.state !== 'ok') expect(c.reason).toEqual(expect.any(String));
@@ -204,7 +317,10 @@ describe('valve options', () => {
   it('turns a flanged valve into a wafer butterfly valve when that is what the tables build', () => {
     const valve = accepted({ nps: '6', family: 'gate', rating: 150, ends: ['rf', 'rf'] });
     const butterfly = valve.options.family?.choices.find((c) => c.value === 'butterfly');
-    expect(butterfly).toMatchObject({ state: 'ok', changes: { family: 'butterfly', ends: ['wafer', 'wafer'], operator: null } });
+    expect(butterfly).toMatchObject({
+      state: 'ok',
+      changes: { family: 'butterfly', ends: ['wafer', 'wafer'], operator: null },
+    });
   });
 
   it('forgets an entered length when the valve changes, so the new one is asked for', () => {
@@ -260,12 +376,25 @@ describe('valve ports', () => {
     expect(portsMate(end, flange)).toBe(true);
     expect(gasketThicknessKnown(end, flange)).toBe(true);
     // A wafer check valve needs its gaskets placed.
-    const check = accepted({ nps: '4', family: 'check-wafer', rating: 150, ends: ['wafer', 'wafer'], faceToFaceMm: 54 });
+    const check = accepted({
+      nps: '4',
+      family: 'check-wafer',
+      rating: 150,
+      ends: ['wafer', 'wafer'],
+      faceToFaceMm: 54,
+    });
     expect(gasketThicknessKnown(port(check.ports, 'end_a'), flange)).toBe(false);
   });
 
   it('turns the actuator port with the stem clocking, and mating leaves it out of the ends', () => {
-    const valve = accepted({ nps: '4', family: 'ball', rating: 150, ends: ['rf', 'rf'], operator: 'actuator', operatorClockingDeg: 90 });
+    const valve = accepted({
+      nps: '4',
+      family: 'ball',
+      rating: 150,
+      ends: ['rf', 'rf'],
+      operator: 'actuator',
+      operatorClockingDeg: 90,
+    });
     const actuator = port(valve.ports, 'actuator');
     expect(actuator.role).toBe('actuator');
     expect(valve.parameters.ends).toHaveLength(2);
@@ -284,10 +413,16 @@ describe('valve ports', () => {
     // ASME B16.11-2021 socket-welding fittings: minimum socket depth J of NPS 1, 12.5 mm.
     expect(port(valve.ports, 'end_a').frame.translationMm).toEqual([0, 0, 12.5]);
     expect(port(valve.ports, 'end_b').frame.translationMm).toEqual([0, 0, 127.5]);
-    expect(valve.dimensions['socketDepth:end_b']).toMatchObject({ parameter: 'socketDepthMm.end_b', valueMm: 12.5, source: 'standard' });
+    expect(valve.dimensions['socketDepth:end_b']).toMatchObject({
+      parameter: 'socketDepthMm.end_b',
+      valueMm: 12.5,
+      source: 'standard',
+    });
     expect(valve.defaults['socketDepth:end_b']).toEqual({ valueMm: 12.5, source: 'standard' });
     const pipeStart = editorCatalog.definitions['pipe|2|sw|']?.[0] as PortDefinition;
-    expect(jointPartsSatisfied('socket-weld', 'valve', 'pipe', port(valve.ports, 'end_a'), pipeStart)).toBe(true);
+    expect(jointPartsSatisfied('socket-weld', 'valve', 'pipe', port(valve.ports, 'end_a'), pipeStart)).toBe(
+      true,
+    );
 
     const deeper = accepted({ ...parameters, socketDepthMm: { end_b: 14 } });
     expect(port(deeper.ports, 'end_b').frame.translationMm).toEqual([0, 0, 126]);
@@ -301,7 +436,14 @@ describe('valve ports', () => {
   });
 
   it('places a relief valve outlet one size up, across the inlet axis', () => {
-    const valve = accepted({ nps: '2', family: 'relief', rating: 150, ends: ['rf', 'rf'], inletCenterToFaceMm: 124, outletCenterToFaceMm: 114 });
+    const valve = accepted({
+      nps: '2',
+      family: 'relief',
+      rating: 150,
+      ends: ['rf', 'rf'],
+      inletCenterToFaceMm: 124,
+      outletCenterToFaceMm: 114,
+    });
     expect(valve.topology).toBe('reducing-angle');
     const outlet = port(valve.ports, 'end_b');
     expect(outlet.nps).toBe('2-1/2');
@@ -315,8 +457,14 @@ describe('valve preview', () => {
   it('gives the end faces facing out, unit axes, positive sizes and the operator', () => {
     const valve = accepted({ nps: '3', family: 'gate', rating: 150, ends: ['rf', 'rf'] });
     const { preview } = valve;
-    expect(preview.faces).toEqual([[0, 0, 0], [0, 0, 203]]);
-    expect(preview.axes).toEqual([[0, 0, -1], [0, 0, 1]]);
+    expect(preview.faces).toEqual([
+      [0, 0, 0],
+      [0, 0, 203],
+    ]);
+    expect(preview.axes).toEqual([
+      [0, 0, -1],
+      [0, 0, 1],
+    ]);
     for (const p of preview.primitives) {
       expect(Math.hypot(...p.axis)).toBeCloseTo(1, 6);
       expect(p.size.every((s) => s > 0)).toBe(true);

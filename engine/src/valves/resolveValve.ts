@@ -39,7 +39,11 @@ export function valveDescription(spec: ValveSpec): string {
   return `NPS ${size} ${info.label.toLowerCase()}`;
 }
 
-function layoutOf(spec: ValveSpec, lengths: readonly PlacingLength[], actuatorMountMm: number | undefined): ValveLayout {
+function layoutOf(
+  spec: ValveSpec,
+  lengths: readonly PlacingLength[],
+  actuatorMountMm: number | undefined,
+): ValveLayout {
   const value = (key: string) => {
     const length = lengths.find((l) => l.key === key);
     return length === undefined ? undefined : lengthValueMm(length);
@@ -62,9 +66,18 @@ function placingDimension(length: PlacingLength): ValveDimension {
       label: length.label,
       valueMm,
       source: 'override',
-      reference: length.standard === undefined ? 'Entered manufacturer dimension' : `Overrides ${length.standard.reference}`,
+      reference:
+        length.standard === undefined
+          ? 'Entered manufacturer dimension'
+          : `Overrides ${length.standard.reference}`,
     };
-  return { parameter: length.parameter, label: length.label, valueMm, source: 'standard', reference: length.standard?.reference ?? '' };
+  return {
+    parameter: length.parameter,
+    label: length.label,
+    valueMm,
+    source: 'standard',
+    reference: length.standard?.reference ?? '',
+  };
 }
 
 function accepted(spec: ValveSpec): ResolvedPart {
@@ -78,7 +91,9 @@ function accepted(spec: ValveSpec): ResolvedPart {
   const sockets = socketDepths(spec);
   const layout: ValveLayout = {
     ...layoutOf(spec, lengths, envelopeValue('actuatorMountHeight')),
-    ...(sockets.length === 0 ? {} : { socketDepthsMm: Object.fromEntries(sockets.map((s) => [s.portName, socketDepthValueMm(s)])) }),
+    ...(sockets.length === 0
+      ? {}
+      : { socketDepthsMm: Object.fromEntries(sockets.map((s) => [s.portName, socketDepthValueMm(s)])) }),
   };
   const preview = valvePreview(spec, layout, {
     stemHeightMm: envelopeValue('stemHeight') ?? 0,
@@ -89,7 +104,8 @@ function accepted(spec: ValveSpec): ResolvedPart {
   const defaults: Record<string, { valueMm: number; source: DimensionSource }> = {};
   for (const length of lengths) {
     dimensions[length.key] = placingDimension(length);
-    if (length.standard !== undefined) defaults[length.key] = { valueMm: length.standard.valueMm, source: 'standard' };
+    if (length.standard !== undefined)
+      defaults[length.key] = { valueMm: length.standard.valueMm, source: 'standard' };
   }
   for (const socket of sockets) {
     dimensions[socket.key] = {
@@ -99,7 +115,8 @@ function accepted(spec: ValveSpec): ResolvedPart {
       source: socket.overrideMm === undefined ? 'standard' : 'override',
       reference: socket.overrideMm === undefined ? socket.reference : `Overrides ${socket.reference}`,
     };
-    if (socket.standardMm !== undefined) defaults[socket.key] = { valueMm: socket.standardMm, source: 'standard' };
+    if (socket.standardMm !== undefined)
+      defaults[socket.key] = { valueMm: socket.standardMm, source: 'standard' };
   }
   for (const length of envelope) {
     dimensions[length.key] = {
@@ -111,10 +128,15 @@ function accepted(spec: ValveSpec): ResolvedPart {
     };
     defaults[length.key] = { valueMm: length.estimateMm, source: 'generic' };
   }
-  const tableSource = lengths.find((l) => l.standard !== undefined && l.overrideMm === undefined)?.standard?.source;
+  const tableSource = lengths.find((l) => l.standard !== undefined && l.overrideMm === undefined)?.standard
+    ?.source;
   const overridden = [
-    ...lengths.filter((l) => l.overrideMm !== undefined && l.standard !== undefined).map((l) => ({ label: l.label, reference: l.standard?.reference })),
-    ...sockets.filter((s) => s.overrideMm !== undefined && s.standardMm !== undefined).map((s) => ({ label: s.label, reference: s.reference })),
+    ...lengths
+      .filter((l) => l.overrideMm !== undefined && l.standard !== undefined)
+      .map((l) => ({ label: l.label, reference: l.standard?.reference })),
+    ...sockets
+      .filter((s) => s.overrideMm !== undefined && s.standardMm !== undefined)
+      .map((s) => ({ label: s.label, reference: s.reference })),
   ];
   const angle = info.topology === 'angle' || info.topology === 'reducing-angle';
   const result: ResolvedPart = {

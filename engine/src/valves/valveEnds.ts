@@ -42,7 +42,10 @@ export interface EndJoint {
 }
 
 /** The joint fields of a port with this end, beside name, size, role and frame. */
-export function endJointFields(end: EndType, joint: EndJoint): Omit<PortDefinition, 'name' | 'nps' | 'role' | 'frame'> {
+export function endJointFields(
+  end: EndType,
+  joint: EndJoint,
+): Omit<PortDefinition, 'name' | 'nps' | 'role' | 'frame'> {
   const jointKind = jointKindOf(end);
   const facing = FLANGE_FACING_OF[end];
   if (facing !== undefined)
@@ -62,7 +65,10 @@ export function endJointFields(end: EndType, joint: EndJoint): Omit<PortDefiniti
     };
   if (end === 'npt') return { jointKind, thread: 'female' };
   if (end === 'sw') return { jointKind, socketRole: 'socket' };
-  return { jointKind, ...(joint.outsideDiameterMm === undefined ? {} : { outsideDiameterMm: joint.outsideDiameterMm }) };
+  return {
+    jointKind,
+    ...(joint.outsideDiameterMm === undefined ? {} : { outsideDiameterMm: joint.outsideDiameterMm }),
+  };
 }
 
 /** "RF × BW": the ends in upper case, joined as a drawing writes them. */

@@ -32,7 +32,8 @@ export interface LengthNeed {
 }
 
 /** The length a placing length takes: the override first, else the standard's. */
-export const lengthValueMm = (length: PlacingLength): number | undefined => length.overrideMm ?? length.standard?.valueMm;
+export const lengthValueMm = (length: PlacingLength): number | undefined =>
+  length.overrideMm ?? length.standard?.valueMm;
 
 function split(edition: string): { standard: string; edition: string } {
   const at = edition.lastIndexOf('-');
@@ -75,14 +76,20 @@ export function faceToFaceFromTables(spec: ValveSpec): TableLength | undefined {
   const flangedRf = end === 'rf' || (end === 'ff' && spec.rating === 150);
   if (rule === 'gate' && flangedRf) return b1610('gate', spec, B1610_COLUMN_TEXT.gate);
   if (rule === 'globe' && flangedRf) return b1610('globe', spec, B1610_COLUMN_TEXT.globe);
-  if (rule === 'swing-check' && flangedRf) return b1610('swing-check', spec, B1610_COLUMN_TEXT['swing-check']);
+  if (rule === 'swing-check' && flangedRf)
+    return b1610('swing-check', spec, B1610_COLUMN_TEXT['swing-check']);
   if (rule === 'ball' && flangedRf) {
     const pattern = spec.pattern ?? 'long';
     if (pattern === 'long') return b1610('ball-long', spec, B1610_COLUMN_TEXT['ball-long']);
     // Short-pattern ball valves share the gate valve column.
     if (pattern === 'short') return b1610('gate', spec, 'short-pattern ball valves (gate valve column)');
   }
-  if (rule === 'plug' && flangedRf && (spec.pattern ?? 'short') === 'short' && (spec.rating === 150 || spec.rating === 300))
+  if (
+    rule === 'plug' &&
+    flangedRf &&
+    (spec.pattern ?? 'short') === 'short' &&
+    (spec.rating === 150 || spec.rating === 300)
+  )
     return b1610('gate', spec, 'short-pattern plug valves (gate valve column)');
   if (rule === 'butterfly' && isBetweenFlangeEnd(end) && spec.rating === 150) {
     const valueMm = api609WaferLengthMm(spec.nps);
@@ -103,7 +110,12 @@ function runLabel(ends: readonly EndType[]): string {
 /** Every length that places the valve's ports, in port order. */
 export function placingLengths(spec: ValveSpec): PlacingLength[] {
   const topology = FAMILY_INFO[spec.family].topology;
-  const withOverride = (key: string, parameter: LengthParameter, label: string, standard?: TableLength): PlacingLength => {
+  const withOverride = (
+    key: string,
+    parameter: LengthParameter,
+    label: string,
+    standard?: TableLength,
+  ): PlacingLength => {
     const overrideMm = spec.lengths[parameter];
     return {
       key,
@@ -118,8 +130,14 @@ export function placingLengths(spec: ValveSpec): PlacingLength[] {
       withOverride('inletCenterToFace', 'inletCenterToFaceMm', 'Inlet center-to-face'),
       withOverride('outletCenterToFace', 'outletCenterToFaceMm', 'Outlet center-to-face'),
     ];
-  const run = withOverride('faceToFace', 'faceToFaceMm', runLabel(spec.ends), faceToFaceFromTables({ ...spec, pattern: effectivePattern(spec) }));
-  if (topology === 'tee') return [run, withOverride('branchCenterToFace', 'branchCenterToFaceMm', 'Branch center-to-face')];
+  const run = withOverride(
+    'faceToFace',
+    'faceToFaceMm',
+    runLabel(spec.ends),
+    faceToFaceFromTables({ ...spec, pattern: effectivePattern(spec) }),
+  );
+  if (topology === 'tee')
+    return [run, withOverride('branchCenterToFace', 'branchCenterToFaceMm', 'Branch center-to-face')];
   return [run];
 }
 
@@ -130,11 +148,15 @@ export interface MissingLengths {
 }
 
 /** The lengths no table gives and no property sets, with the sentence that asks for them; nothing when all are known. */
-export function missingLengths(spec: ValveSpec, lengths: readonly PlacingLength[]): MissingLengths | undefined {
+export function missingLengths(
+  spec: ValveSpec,
+  lengths: readonly PlacingLength[],
+): MissingLengths | undefined {
   const missing = lengths.filter((length) => lengthValueMm(length) === undefined);
   if (missing.length === 0) return undefined;
   const names = missing.map((length) => `${length.label.toLowerCase()} length`);
-  const what = names.length === 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} and ${names.at(-1) ?? ''}`;
+  const what =
+    names.length === 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} and ${names.at(-1) ?? ''}`;
   const s = missing.length > 1 ? 's' : '';
   const family = FAMILY_INFO[spec.family];
   const valve = `NPS ${spec.nps} Class ${spec.rating} ${spec.ends.map((end) => end.toUpperCase()).join(' × ')} ${family.label.toLowerCase()}`;
@@ -145,6 +167,8 @@ export function missingLengths(spec: ValveSpec, lengths: readonly PlacingLength[
   return {
     error,
     missingLengths: Object.fromEntries(missing.map((length) => [length.key, length.parameter])),
-    needs: Object.fromEntries(missing.map((length) => [length.key, { label: `${length.label} length`, kind: 'dimension' as const }])),
+    needs: Object.fromEntries(
+      missing.map((length) => [length.key, { label: `${length.label} length`, kind: 'dimension' as const }]),
+    ),
   };
 }

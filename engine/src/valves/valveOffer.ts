@@ -38,7 +38,8 @@ const OFFER_ORDER: readonly ValveFamily[] = ['gate', ...VALVE_FAMILIES.filter((f
 /** The valve ends that join a port, best first, or the reason none does. */
 function endsForPort(port: OfferPort | undefined): EndType[] | string {
   if (port === undefined) return ['rf'];
-  if (port.instrumentInterface !== undefined) return 'No valve in this engine has an IEC 61518 instrument flange end.';
+  if (port.instrumentInterface !== undefined)
+    return 'No valve in this engine has an IEC 61518 instrument flange end.';
   switch (port.jointKind) {
     case 'flanged':
       if (port.flangeFacing === undefined || port.flangeFacing === 'rf') return ['rf', 'wafer'];
@@ -51,7 +52,8 @@ function endsForPort(port: OfferPort | undefined): EndType[] | string {
     case 'socket-weld':
       return ['sw'];
     case 'threaded':
-      if (port.thread === 'female') return 'Valves here have female threads; join this female thread to the valve through a nipple.';
+      if (port.thread === 'female')
+        return 'Valves here have female threads; join this female thread to the valve through a nipple.';
       return ['npt'];
     default:
       return `No valve in this engine joins a ${port.jointKind} end.`;
@@ -68,8 +70,14 @@ function bestValve(nps: string, end: EndType, rating: number, series: 'A' | 'B' 
   let first: Trial | undefined;
   let needs: Trial | undefined;
   for (const family of OFFER_ORDER) {
-    const parameters: Record<string, unknown> = { nps, family, ends: Array<EndType>(portCountOf(family)).fill(end), rating };
-    if (series !== undefined && takesFlangeClass(end) && requiresFlangeSeries(nps)) parameters.flangeSeries = series;
+    const parameters: Record<string, unknown> = {
+      nps,
+      family,
+      ends: Array<EndType>(portCountOf(family)).fill(end),
+      rating,
+    };
+    if (series !== undefined && takesFlangeClass(end) && requiresFlangeSeries(nps))
+      parameters.flangeSeries = series;
     const verdict = valveVerdict(parameters);
     const trial = { verdict, parameters };
     if (verdict.state === 'ok') return trial;
@@ -82,7 +90,11 @@ function bestValve(nps: string, end: EndType, rating: number, series: 'A' | 'B' 
 
 function offered(trial: Trial): OfferedValve | undefined {
   if (trial.verdict.state === 'refused' || trial.verdict.spec === undefined) return undefined;
-  return { parameters: trial.parameters, needsLength: trial.verdict.state === 'needs', ratingEnds: ratingEndsText(trial.verdict.spec) };
+  return {
+    parameters: trial.parameters,
+    needsLength: trial.verdict.state === 'needs',
+    ratingEnds: ratingEndsText(trial.verdict.spec),
+  };
 }
 
 function plainOffer(request: ValveOfferRequest): ValveOffer {
@@ -118,7 +130,11 @@ function insertionOffer(request: ValveOfferRequest, port: OfferPort): ValveOffer
     const trial = bestValve(request.nps, end, request.flangeClass, series);
     const offer = offered(trial);
     if (offer !== undefined) return { end, label, offer };
-    return { end, label, reason: trial.verdict.state === 'refused' ? trial.verdict.reason : 'No valve fits here' };
+    return {
+      end,
+      label,
+      reason: trial.verdict.state === 'refused' ? trial.verdict.reason : 'No valve fits here',
+    };
   });
   const selectable = (c: OfferCandidate) => c.offer !== undefined || c.needsSeries === true;
   const preferred = preferredEnds(port)
@@ -129,11 +145,15 @@ function insertionOffer(request: ValveOfferRequest, port: OfferPort): ValveOffer
   if (chosen !== undefined) answer.defaultEnd = chosen.end;
   if (chosen?.offer !== undefined) answer.offer = chosen.offer;
   else answer.reason = chosen?.reason ?? candidates[0]?.reason ?? 'No valve fits here';
-  if (needsSeries) answer.flangeSeries = (['A', 'B'] as const).filter((s) => b1647Covers(s, request.flangeClass, request.nps));
+  if (needsSeries)
+    answer.flangeSeries = (['A', 'B'] as const).filter((s) =>
+      b1647Covers(s, request.flangeClass, request.nps),
+    );
   return answer;
 }
 
 export function valveOffer(request: ValveOfferRequest): ValveOffer {
-  if (request.insertion !== undefined && request.port !== undefined) return insertionOffer(request, request.port);
+  if (request.insertion !== undefined && request.port !== undefined)
+    return insertionOffer(request, request.port);
   return plainOffer(request);
 }

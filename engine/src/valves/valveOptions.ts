@@ -7,9 +7,24 @@ import { B3610_ORDER } from '../../../src/domain/pipeSizes';
 import type { Parameters } from '../resolve/parameters';
 import { END_LABELS, END_TYPES, isBetweenFlangeEnd, jointKindOf, type EndType } from './valveEnds';
 import { effectivePattern } from './valveLengths';
-import { FAMILY_INFO, familyChoiceLabel, OPERATOR_LABELS, OPERATORS, PATTERN_LABELS, VALVE_FAMILIES, type ValveFamily } from './valveFamilies';
+import {
+  FAMILY_INFO,
+  familyChoiceLabel,
+  OPERATOR_LABELS,
+  OPERATORS,
+  PATTERN_LABELS,
+  VALVE_FAMILIES,
+  type ValveFamily,
+} from './valveFamilies';
 import { outletNpsOf } from './valvePorts';
-import { CONTROL_LENGTH_PATTERNS, CONTROL_LENGTH_SOURCES, LENGTH_PARAMETERS, portCountOf, specParameters, type ValveSpec } from './valveSpec';
+import {
+  CONTROL_LENGTH_PATTERNS,
+  CONTROL_LENGTH_SOURCES,
+  LENGTH_PARAMETERS,
+  portCountOf,
+  specParameters,
+  type ValveSpec,
+} from './valveSpec';
 import { valveVerdict, withChanges } from './valveVerdict';
 
 export interface ValveChoice {
@@ -33,31 +48,48 @@ export interface ValveOptionField {
 
 /** Changes that forget what belonged to the valve before: lengths and socket depths entered for it no longer hold. */
 function forgetLengths(base: Parameters): Record<string, null> {
-  return Object.fromEntries([...LENGTH_PARAMETERS, 'socketDepthMm'].filter((key) => base[key] !== undefined).map((key) => [key, null]));
+  return Object.fromEntries(
+    [...LENGTH_PARAMETERS, 'socketDepthMm']
+      .filter((key) => base[key] !== undefined)
+      .map((key) => [key, null]),
+  );
 }
 
-function choice(base: Parameters, value: string | number, changes: Record<string, unknown>, label?: string): ValveChoice {
+function choice(
+  base: Parameters,
+  value: string | number,
+  changes: Record<string, unknown>,
+  label?: string,
+): ValveChoice {
   const verdict = valveVerdict(withChanges(base, changes));
   const out: ValveChoice = { value, state: verdict.state, changes };
   if (label !== undefined) out.label = label;
   if (verdict.state === 'refused') out.reason = verdict.reason;
-  if (verdict.state === 'needs') Object.assign(out, { reason: verdict.reason, lengths: verdict.lengths, needs: verdict.needs });
+  if (verdict.state === 'needs')
+    Object.assign(out, { reason: verdict.reason, lengths: verdict.lengths, needs: verdict.needs });
   return out;
 }
 
 /** The ends a valve takes when it becomes another family: its own where that family is made with them, else the best of the family's. */
-function endsForFamily(spec: ValveSpec, family: ValveFamily, base: Parameters, clears: Record<string, unknown>): EndType[] {
+function endsForFamily(
+  spec: ValveSpec,
+  family: ValveFamily,
+  base: Parameters,
+  clears: Record<string, unknown>,
+): EndType[] {
   const count = portCountOf(family);
   const info = FAMILY_INFO[family];
   const own = spec.ends[0] ?? 'rf';
   const uniform = (end: EndType) => Array<EndType>(count).fill(end);
   // Ends of the same joint kind come first, so the valve still mates what it is joined to.
   const near: EndType[][] = [];
-  if (spec.ends.length === count && spec.ends.every((end) => info.ends.includes(end))) near.push([...spec.ends]);
+  if (spec.ends.length === count && spec.ends.every((end) => info.ends.includes(end)))
+    near.push([...spec.ends]);
   for (const end of info.ends) if (jointKindOf(end) === jointKindOf(own)) near.push(uniform(end));
   const far = info.ends.filter((end) => jointKindOf(end) !== jointKindOf(own)).map(uniform);
   const state = (ends: EndType[]) => valveVerdict(withChanges(base, { ...clears, family, ends })).state;
-  const pick = (list: EndType[][]) => list.find((ends) => state(ends) === 'ok') ?? list.find((ends) => state(ends) === 'needs');
+  const pick = (list: EndType[][]) =>
+    list.find((ends) => state(ends) === 'ok') ?? list.find((ends) => state(ends) === 'needs');
   return pick(near) ?? pick(far) ?? near[0] ?? far[0] ?? uniform(own);
 }
 
@@ -65,7 +97,13 @@ function familyField(spec: ValveSpec, base: Parameters): ValveOptionField {
   const choices = VALVE_FAMILIES.map((family) => {
     if (family === spec.family) return choice(base, family, { family }, familyChoiceLabel(family));
     const clears: Record<string, unknown> = { ...forgetLengths(base), operator: null };
-    for (const key of ['pattern', 'outletNps', 'controlLengthSource', 'controlLengthPattern', 'lugEngagementMm'])
+    for (const key of [
+      'pattern',
+      'outletNps',
+      'controlLengthSource',
+      'controlLengthPattern',
+      'lugEngagementMm',
+    ])
       if (base[key] !== undefined) clears[key] = null;
     const ends = endsForFamily(spec, family, base, clears);
     return choice(base, family, { ...clears, family, ends }, familyChoiceLabel(family));
@@ -74,7 +112,8 @@ function familyField(spec: ValveSpec, base: Parameters): ValveOptionField {
 }
 
 function ratingReference(spec: ValveSpec): string {
-  if (spec.rating === B16_34_CLASS_800) return `${B16_34_EDITION}: Class 800 intermediate rating for threaded and socket-welding ends`;
+  if (spec.rating === B16_34_CLASS_800)
+    return `${B16_34_EDITION}: Class 800 intermediate rating for threaded and socket-welding ends`;
   const carbon = b1634AmbientRating('1.1', spec.rating);
   const stainless = b1634AmbientRating('2.2', spec.rating);
   if (carbon === undefined || stainless === undefined) return B16_34_EDITION;
@@ -83,13 +122,23 @@ function ratingReference(spec: ValveSpec): string {
 
 function ratingField(spec: ValveSpec, base: Parameters): ValveOptionField {
   const classes = [...B16_34_CLASSES, B16_34_CLASS_800];
-  const choices = classes.map((rating) => choice(base, rating, { ...forgetLengths(base), rating }, `Class ${rating}`));
-  return { label: 'Rating', section: 'valve', placement: 'row', value: spec.rating, choices, reference: ratingReference(spec) };
+  const choices = classes.map((rating) =>
+    choice(base, rating, { ...forgetLengths(base), rating }, `Class ${rating}`),
+  );
+  return {
+    label: 'Rating',
+    section: 'valve',
+    placement: 'row',
+    value: spec.rating,
+    choices,
+    reference: ratingReference(spec),
+  };
 }
 
 function endsWith(spec: ValveSpec, index: number | 'all', end: EndType): EndType[] {
   // A wafer or lug body is one body between two flanges: its ends change together.
-  if (index === 'all' || isBetweenFlangeEnd(end) || spec.ends.some(isBetweenFlangeEnd)) return spec.ends.map(() => end);
+  if (index === 'all' || isBetweenFlangeEnd(end) || spec.ends.some(isBetweenFlangeEnd))
+    return spec.ends.map(() => end);
   return spec.ends.map((own, i) => (i === index ? end : own));
 }
 
@@ -99,7 +148,9 @@ function endFields(spec: ValveSpec, base: Parameters): Record<string, ValveOptio
     section: 'body',
     placement: 'row',
     value,
-    choices: END_TYPES.map((end) => choice(base, end, { ...forgetLengths(base), ends: endsWith(spec, index, end) }, END_LABELS[end])),
+    choices: END_TYPES.map((end) =>
+      choice(base, end, { ...forgetLengths(base), ends: endsWith(spec, index, end) }, END_LABELS[end]),
+    ),
   });
   if (spec.ends.length > 2) {
     const [first] = spec.ends;
@@ -107,7 +158,9 @@ function endFields(spec: ValveSpec, base: Parameters): Record<string, ValveOptio
     return { endsAll: field('all', 'Ends', same ? first : 'mixed') };
   }
   const names = ['A', 'B'];
-  return Object.fromEntries(spec.ends.map((end, i) => [`ends.${i}`, field(i, `End ${names[i] ?? i + 1}`, end)]));
+  return Object.fromEntries(
+    spec.ends.map((end, i) => [`ends.${i}`, field(i, `End ${names[i] ?? i + 1}`, end)]),
+  );
 }
 
 function operatorField(spec: ValveSpec, base: Parameters): ValveOptionField {
@@ -128,7 +181,9 @@ function patternField(spec: ValveSpec, base: Parameters): ValveOptionField | und
     section: 'body',
     placement: 'panel',
     value: effectivePattern(spec) ?? patterns[0] ?? '',
-    choices: patterns.map((pattern) => choice(base, pattern, { ...forgetLengths(base), pattern }, PATTERN_LABELS[pattern])),
+    choices: patterns.map((pattern) =>
+      choice(base, pattern, { ...forgetLengths(base), pattern }, PATTERN_LABELS[pattern]),
+    ),
   };
 }
 
@@ -174,14 +229,18 @@ export function controlFields(spec: ValveSpec, base: Parameters): Record<string,
       section: 'body',
       placement: 'panel',
       value: spec.controlLengthSource ?? 'manufacturer',
-      choices: CONTROL_LENGTH_SOURCES.map((source) => choice(base, source, { controlLengthSource: source }, CONTROL_SOURCE_LABELS[source])),
+      choices: CONTROL_LENGTH_SOURCES.map((source) =>
+        choice(base, source, { controlLengthSource: source }, CONTROL_SOURCE_LABELS[source]),
+      ),
     },
     controlLengthPattern: {
       label: 'Body-length pattern',
       section: 'body',
       placement: 'panel',
       value: spec.controlLengthPattern ?? 'globe',
-      choices: CONTROL_LENGTH_PATTERNS.map((pattern) => choice(base, pattern, { controlLengthPattern: pattern }, CONTROL_PATTERN_LABELS[pattern])),
+      choices: CONTROL_LENGTH_PATTERNS.map((pattern) =>
+        choice(base, pattern, { controlLengthPattern: pattern }, CONTROL_PATTERN_LABELS[pattern]),
+      ),
     },
   };
 }
@@ -199,5 +258,7 @@ export function valveOptions(spec: ValveSpec): Record<string, ValveOptionField> 
     ...controlFields(spec, base),
     operator: operatorField(spec, base),
   };
-  return Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, ValveOptionField] => entry[1] !== undefined));
+  return Object.fromEntries(
+    Object.entries(fields).filter((entry): entry is [string, ValveOptionField] => entry[1] !== undefined),
+  );
 }

@@ -5,7 +5,17 @@ import { fractionInches } from '../../tables/inchUnits';
 import type { PortDefinition, PortRole, Quaternion, Vec3 } from '../../../src/types/ports';
 import { endJointFields, type EndType } from './valveEnds';
 import { FAMILY_INFO } from './valveFamilies';
-import { add, FACING_ACROSS, FACING_BACK, FACING_DOWN, FACING_FORWARD, pose, scale, stemAxes, stemFrameRotation } from './valveFrames';
+import {
+  add,
+  FACING_ACROSS,
+  FACING_BACK,
+  FACING_DOWN,
+  FACING_FORWARD,
+  pose,
+  scale,
+  stemAxes,
+  stemFrameRotation,
+} from './valveFrames';
 import type { ValveSpec } from './valveSpec';
 
 /** Port-placing lengths of a valve, millimetres. */
@@ -41,7 +51,15 @@ export const linerSeals = (spec: ValveSpec): boolean => spec.family === 'butterf
 export function valvePorts(spec: ValveSpec, layout: ValveLayout): PortDefinition[] {
   const topology = FAMILY_INFO[spec.family].topology;
   const centre = valveCentre(spec, layout);
-  const port = (index: number, name: string, role: PortRole, nps: string, face: Vec3, out: Vec3, rotation: Quaternion): PortDefinition => {
+  const port = (
+    index: number,
+    name: string,
+    role: PortRole,
+    nps: string,
+    face: Vec3,
+    out: Vec3,
+    rotation: Quaternion,
+  ): PortDefinition => {
     const end: EndType = spec.ends[index] ?? 'rf';
     const outsideDiameterMm = b3610OutsideDiameterMm(nps);
     // A socket's mating plane is its bottom, inside the end face.
@@ -62,14 +80,37 @@ export function valvePorts(spec: ValveSpec, layout: ValveLayout): PortDefinition
   const ports: PortDefinition[] = [port(0, 'end_a', 'inlet', spec.nps, [0, 0, 0], [0, 0, -1], FACING_BACK)];
   if (topology === 'angle' || topology === 'reducing-angle') {
     const outletNps = topology === 'reducing-angle' ? outletNpsOf(spec) : spec.nps;
-    ports.push(port(1, 'end_b', 'outlet', outletNps, add(centre, [layout.outletMm ?? 0, 0, 0]), [1, 0, 0], FACING_ACROSS));
+    ports.push(
+      port(
+        1,
+        'end_b',
+        'outlet',
+        outletNps,
+        add(centre, [layout.outletMm ?? 0, 0, 0]),
+        [1, 0, 0],
+        FACING_ACROSS,
+      ),
+    );
   } else {
     ports.push(port(1, 'end_b', 'outlet', spec.nps, [0, 0, layout.runMm ?? 0], [0, 0, 1], FACING_FORWARD));
-    if (topology === 'tee') ports.push(port(2, 'end_c', 'outlet', spec.nps, add(centre, [0, -(layout.branchMm ?? 0), 0]), [0, -1, 0], FACING_DOWN));
+    if (topology === 'tee')
+      ports.push(
+        port(
+          2,
+          'end_c',
+          'outlet',
+          spec.nps,
+          add(centre, [0, -(layout.branchMm ?? 0), 0]),
+          [0, -1, 0],
+          FACING_DOWN,
+        ),
+      );
   }
   if (layout.actuatorMountMm !== undefined) {
     const angle = topology === 'angle' || topology === 'reducing-angle';
-    const at = angle ? add(centre, [0, 0, layout.actuatorMountMm]) : add(centre, scale(stemAxes(spec.operatorClockingDeg).stem, layout.actuatorMountMm));
+    const at = angle
+      ? add(centre, [0, 0, layout.actuatorMountMm])
+      : add(centre, scale(stemAxes(spec.operatorClockingDeg).stem, layout.actuatorMountMm));
     ports.push({
       name: 'actuator',
       nps: spec.nps,

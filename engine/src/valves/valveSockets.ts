@@ -26,6 +26,8 @@ export function socketDepths(spec: ValveSpec): SocketDepth[] {
     const portName = names[index];
     if (end !== 'sw' || portName === undefined) return [];
     const overrideMm = spec.socketDepthMm?.[portName];
+    // Every size a socket-welding valve is made in has a tabulated socket; a size without one has nothing to show.
+    if (overrideMm === undefined && standardMm === undefined) return [];
     return [
       {
         key: `socketDepth:${portName}`,

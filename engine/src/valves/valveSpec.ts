@@ -7,7 +7,12 @@ import { isEndType, isFlangedEnd, isBetweenFlangeEnd, type EndType } from './val
 import { FAMILY_INFO, isValveFamily, OPERATORS, type Operator, type ValveFamily } from './valveFamilies';
 
 /** Length properties that place the ports, in millimetres. */
-export const LENGTH_PARAMETERS = ['faceToFaceMm', 'inletCenterToFaceMm', 'outletCenterToFaceMm', 'branchCenterToFaceMm'] as const;
+export const LENGTH_PARAMETERS = [
+  'faceToFaceMm',
+  'inletCenterToFaceMm',
+  'outletCenterToFaceMm',
+  'branchCenterToFaceMm',
+] as const;
 export type LengthParameter = (typeof LENGTH_PARAMETERS)[number];
 
 /** Envelope properties, in millimetres. */
@@ -43,8 +48,22 @@ export interface ValveSpec {
  */
 const IGNORED = ['displayName', 'sizeSystem', 'material', 'description', 'notes'];
 const KNOWN = [
-  'nps', 'family', 'ends', 'rating', 'operator', 'operatorClockingDeg', 'pattern', 'outletNps', 'flangeSeries',
-  'lugEngagementMm', 'socketDepthMm', 'controlLengthSource', 'controlLengthPattern', ...LENGTH_PARAMETERS, ...ENVELOPE_PARAMETERS, ...IGNORED,
+  'nps',
+  'family',
+  'ends',
+  'rating',
+  'operator',
+  'operatorClockingDeg',
+  'pattern',
+  'outletNps',
+  'flangeSeries',
+  'lugEngagementMm',
+  'socketDepthMm',
+  'controlLengthSource',
+  'controlLengthPattern',
+  ...LENGTH_PARAMETERS,
+  ...ENVELOPE_PARAMETERS,
+  ...IGNORED,
 ];
 
 /** The longest valve length the engine accepts, in millimetres (a 5 m valve is no typing slip, 50 m is). */
@@ -75,16 +94,24 @@ function positiveLength(p: Parameters, key: string): number | undefined {
   const value = p[key];
   if (!present(value)) return undefined;
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > MAX_LENGTH_MM)
-    return refuseItem('INVALID_PARAMETER', `The valve's ${key} must be a length above 0 and at most ${MAX_LENGTH_MM} mm.`);
+    return refuseItem(
+      'INVALID_PARAMETER',
+      `The valve's ${key} must be a length above 0 and at most ${MAX_LENGTH_MM} mm.`,
+    );
   return value;
 }
 
 function npsText(p: Parameters, key: string): string {
   const value = text(p, key);
   if (value === undefined) return refuseItem('MISSING_PARAMETER', `Set the valve's ${key}.`);
-  if (/^DN\d+$/.test(value)) return refuseItem('METRIC_VALVE', 'Valves are built to NPS sizes only; this engine has no DN valve tables.');
+  if (/^DN\d+$/.test(value))
+    return refuseItem(
+      'METRIC_VALVE',
+      'Valves are built to NPS sizes only; this engine has no DN valve tables.',
+    );
   const inches = fractionInches(value);
-  if (!Number.isFinite(inches) || inches <= 0) return refuseItem('INVALID_NPS', `NPS ${value} is not a pipe size.`);
+  if (!Number.isFinite(inches) || inches <= 0)
+    return refuseItem('INVALID_NPS', `NPS ${value} is not a pipe size.`);
   return value;
 }
 
@@ -100,9 +127,14 @@ function readEnds(p: Parameters, family: ValveFamily): EndType[] {
   const count = portCountOf(family);
   const given = p.ends;
   if (!present(given)) return Array<EndType>(count).fill(FAMILY_INFO[family].ends[0] ?? 'rf');
-  const value = Array.isArray(given) ? given.map((end: unknown) => (typeof end === 'string' ? (JOINT_KIND_ENDS[end] ?? end) : end)) : given;
+  const value = Array.isArray(given)
+    ? given.map((end: unknown) => (typeof end === 'string' ? (JOINT_KIND_ENDS[end] ?? end) : end))
+    : given;
   if (!Array.isArray(value) || !value.every(isEndType))
-    return refuseItem('INVALID_PARAMETER', `The valve's ends must be a list of end types (rf, ff, rtj, bw, sw, npt, wafer, lug).`);
+    return refuseItem(
+      'INVALID_PARAMETER',
+      `The valve's ends must be a list of end types (rf, ff, rtj, bw, sw, npt, wafer, lug).`,
+    );
   if (value.length !== count)
     return refuseItem(
       'INVALID_PARAMETER',
@@ -119,9 +151,13 @@ function readSocketDepths(p: Parameters, family: ValveFamily): Record<string, nu
     return refuseItem('INVALID_PARAMETER', "The valve's socketDepthMm must map port names to lengths.");
   const depths: Record<string, number> = {};
   for (const [name, depth] of Object.entries(value as Record<string, unknown>)) {
-    if (!names.includes(name)) return refuseItem('INVALID_PARAMETER', `The valve has no port "${name}" to set a socket depth for.`);
+    if (!names.includes(name))
+      return refuseItem('INVALID_PARAMETER', `The valve has no port "${name}" to set a socket depth for.`);
     if (typeof depth !== 'number' || !Number.isFinite(depth) || depth <= 0 || depth > MAX_LENGTH_MM)
-      return refuseItem('INVALID_PARAMETER', `The socket depth of ${name} must be a length above 0 and at most ${MAX_LENGTH_MM} mm.`);
+      return refuseItem(
+        'INVALID_PARAMETER',
+        `The socket depth of ${name} must be a length above 0 and at most ${MAX_LENGTH_MM} mm.`,
+      );
     depths[name] = depth;
   }
   return depths;
@@ -138,18 +174,23 @@ function readRating(p: Parameters, ends: readonly EndType[]): number {
 
 export function readValveSpec(p: Parameters): ValveSpec {
   for (const key of Object.keys(p))
-    if (!KNOWN.includes(key)) refuseItem('UNKNOWN_PARAMETER', `The valve property "${key}" is not one this engine knows.`);
+    if (!KNOWN.includes(key))
+      refuseItem('UNKNOWN_PARAMETER', `The valve property "${key}" is not one this engine knows.`);
   if (present(p.sizeSystem) && p.sizeSystem !== 'NPS')
     refuseItem('METRIC_VALVE', 'Valves are built to NPS sizes only; this engine has no DN valve tables.');
   const nps = npsText(p, 'nps');
   const familyText = text(p, 'family') ?? 'gate';
-  if (!isValveFamily(familyText)) return refuseItem('UNKNOWN_FAMILY', `"${familyText}" is not a valve type this engine builds.`);
+  if (!isValveFamily(familyText))
+    return refuseItem('UNKNOWN_FAMILY', `"${familyText}" is not a valve type this engine builds.`);
   const family = familyText;
   const ends = readEnds(p, family);
   const rating = readRating(p, ends);
   const operatorText = text(p, 'operator') ?? FAMILY_INFO[family].operators[0] ?? 'none';
   if (!(OPERATORS as readonly string[]).includes(operatorText))
-    refuseItem('INVALID_PARAMETER', `"${operatorText}" is not a valve operator (handwheel, lever, gear, actuator or none).`);
+    refuseItem(
+      'INVALID_PARAMETER',
+      `"${operatorText}" is not a valve operator (handwheel, lever, gear, actuator or none).`,
+    );
   const clocking = p.operatorClockingDeg;
   if (present(clocking) && (typeof clocking !== 'number' || !Number.isFinite(clocking)))
     refuseItem('INVALID_PARAMETER', "The valve's operatorClockingDeg must be a finite number of degrees.");
@@ -199,7 +240,14 @@ export function specParameters(spec: ValveSpec): Record<string, unknown> {
     operator: spec.operator,
   };
   if (spec.operatorClockingDeg !== 0) out.operatorClockingDeg = spec.operatorClockingDeg;
-  for (const key of ['pattern', 'outletNps', 'flangeSeries', 'lugEngagementMm', 'controlLengthSource', 'controlLengthPattern'] as const)
+  for (const key of [
+    'pattern',
+    'outletNps',
+    'flangeSeries',
+    'lugEngagementMm',
+    'controlLengthSource',
+    'controlLengthPattern',
+  ] as const)
     if (spec[key] !== undefined) out[key] = spec[key];
   if (spec.socketDepthMm !== undefined) out.socketDepthMm = { ...spec.socketDepthMm };
   Object.assign(out, spec.lengths, spec.envelope);

@@ -22,7 +22,13 @@ export function specVerdict(spec: ValveSpec): ValveVerdict {
   if (refusal !== undefined) return { state: 'refused', reason: refusal.reason, code: refusal.code, spec };
   const missing = missingLengths(spec, placingLengths(spec));
   if (missing !== undefined)
-    return { state: 'needs', spec, reason: missing.error, lengths: missing.missingLengths, needs: missing.needs };
+    return {
+      state: 'needs',
+      spec,
+      reason: missing.error,
+      lengths: missing.missingLengths,
+      needs: missing.needs,
+    };
   return { state: 'ok', spec };
 }
 
