@@ -123,6 +123,8 @@ describe('valve face-to-face lengths', () => {
     const parameters = { nps: '3', family: 'globe', rating: 300, ends: ['rf', 'rf'] };
     expect(resolve(parameters, '80')).toEqual(resolve(parameters, '40'));
     expect(accepted(parameters).parameters).not.toHaveProperty('schedule');
+    // The stem clock reads the resolved clocking, 0 when the part sets none.
+    expect(accepted(parameters).parameters.operatorClockingDeg).toBe(0);
   });
 });
 

@@ -238,8 +238,9 @@ export function specParameters(spec: ValveSpec): Record<string, unknown> {
     ends: [...spec.ends],
     rating: spec.rating,
     operator: spec.operator,
+    // The stem clock shows the resolved clocking, 0 where the part sets none.
+    operatorClockingDeg: spec.operatorClockingDeg,
   };
-  if (spec.operatorClockingDeg !== 0) out.operatorClockingDeg = spec.operatorClockingDeg;
   for (const key of [
     'pattern',
     'outletNps',
