@@ -308,6 +308,7 @@ describe('strict replies', () => {
     switch (mode) {
       case 'carriage-return': return send(JSON.stringify({ id, ok: true, result: checkpoint(workspaceId) }) + '\\r\\n');
       case 'empty-line': return send('\\n');
+      case 'byte-order-mark': return send('\\ufeff' + JSON.stringify({ id, ok: true, result: checkpoint(workspaceId) }) + '\\n');
       case 'not-utf8': return process.stdout.write(Buffer.concat([Buffer.from('{"id":"' + id + '","ok":true,"result":"'), Buffer.from([0xff]), Buffer.from('"}\\n')]));
       case 'unknown-id': return send({ id: '22222222-2222-4222-8222-222222222222', ok: true, result: checkpoint(workspaceId) });
       case 'extra-member': return send({ id, ok: true, result: checkpoint(workspaceId), note: 1 });
@@ -327,6 +328,7 @@ describe('strict replies', () => {
   it.each<[string, string, Record<string, unknown>]>([
     ['an empty line', 'read', { mode: 'empty-line' }],
     ['a reply that is not UTF-8', 'read', { mode: 'not-utf8' }],
+    ['a reply that begins with a byte order mark', 'read', { mode: 'byte-order-mark' }],
     ['an id that names no request in flight', 'read', { mode: 'unknown-id' }],
     ['an extra member', 'read', { mode: 'extra-member' }],
     ['a read answered for another workspace', 'read', { mode: 'other-workspace' }],

@@ -54,7 +54,8 @@ const isBulk = (operation: string): boolean => (BULK_OPERATIONS as readonly stri
 const isReadOnly = (operation: string): boolean =>
   (READ_ONLY_OPERATIONS as readonly string[]).includes(operation);
 const sha256Of = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+// A byte order mark is kept, so that JSON.parse refuses it as it refuses any other stray character.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 interface Entry {
   id: string;

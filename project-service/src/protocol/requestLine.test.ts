@@ -46,6 +46,14 @@ describe('parseRequestLine', () => {
   it.each<[string, Buffer, string]>([
     ['a line that is not JSON', Buffer.from('{'), UNKNOWN_REQUEST_ID],
     ['invalid UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), UNKNOWN_REQUEST_ID],
+    [
+      'a line that begins with a byte order mark',
+      Buffer.concat([
+        Buffer.from([0xef, 0xbb, 0xbf]),
+        line({ version: 1, id: ID, operation: 'list', args: {} }),
+      ]),
+      UNKNOWN_REQUEST_ID,
+    ],
     ['a list', line([]), UNKNOWN_REQUEST_ID],
     ['another protocol version', line({ version: 2, id: ID, operation: 'read', args: {} }), ID],
     ['an extra member', line({ version: 1, id: ID, operation: 'read', args: {}, more: 1 }), ID],

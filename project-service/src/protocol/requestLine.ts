@@ -38,7 +38,8 @@ export type ParsedRequest =
 export function parseRequestLine(line: Buffer): ParsedRequest {
   let value: unknown;
   try {
-    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(line));
+    // A byte order mark is kept, so that JSON.parse refuses it.
+    value = JSON.parse(new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(line));
   } catch {
     return { ok: false, id: UNKNOWN_REQUEST_ID, message: 'The request line is not UTF-8 JSON.' };
   }
