@@ -19,6 +19,10 @@ export const STEP_TYPE = 'application/step';
 const PART_TYPE = /^[a-z][a-z0-9-]{0,63}$/;
 const MAX_PARAMETERS = 64;
 
+// A valve's ends are a list; every other parameter is a single value.
+const isPlainValue = (value: unknown): boolean =>
+  value === null || ['string', 'number', 'boolean'].includes(typeof value);
+
 function readMeshQuery(request: EngineRequest): {
   type: string;
   parameters: Record<string, unknown>;
@@ -49,11 +53,11 @@ function readMeshQuery(request: EngineRequest): {
       `A part carries at most ${MAX_PARAMETERS} parameters.`,
     );
   for (const [key, value] of entries)
-    if (value !== null && !['string', 'number', 'boolean'].includes(typeof value))
+    if (!isPlainValue(value) && !(Array.isArray(value) && value.length <= 16 && value.every(isPlainValue)))
       throw new EngineRefusal(
         400,
         'INVALID_PARAMETERS',
-        `The parameter ${key.slice(0, 64)} must be a text, number, true/false or null.`,
+        `The parameter ${key.slice(0, 64)} must be a text, number, true/false, null or a short list of them.`,
       );
   const schedule = request.query.get('schedule') ?? '40';
   if (!editorCatalog.sizes.schedules.includes(schedule))

@@ -30,7 +30,7 @@ export function partCatalogKey(type: string, p: SolidParameters): string {
 export function partPorts(type: string, p: SolidParameters, schedule = '40'): readonly PortDefinition[] {
   let ports: PortDefinition[];
   try {
-    if (isDynamicFitting(type, p)) {
+    if (type === 'valve' || isDynamicFitting(type, p)) {
       const resolver = ENGINE_RESOLVERS[type];
       if (resolver === undefined)
         return refuseSolid(`This engine resolves no ${type} yet, so it cannot place or build one.`);

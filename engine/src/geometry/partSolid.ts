@@ -13,6 +13,7 @@ import { reducerSolid } from './reducerSolid';
 import { refuseSolid } from './solidRefusal';
 import type { SolidParameters } from './solidParameters';
 import { teeSolid } from './teeSolid';
+import { valveSolid } from './valveSolid';
 
 type Builder = (parameters: SolidParameters, schedule: string) => Shape3D;
 
@@ -32,6 +33,7 @@ const BUILDERS: Readonly<Record<string, Builder>> = {
   gasket: gasketSolid,
   cap: capSolid,
   nipple: nippleSolid,
+  valve: valveSolid,
 };
 
 export const SOLID_TYPES: readonly string[] = Object.keys(BUILDERS);

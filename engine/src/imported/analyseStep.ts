@@ -3,8 +3,9 @@
 // came from and how sure the detection is.
 import type { OcctResult } from 'occt-import-js';
 import { editorCatalog } from '../../../src/data/editorCatalog';
-import type { JointKind, Pose, Quaternion } from '../../../src/types/ports';
+import type { JointKind, Pose } from '../../../src/types/ports';
 import { B16_5_CLASSES, b165FlangesOfClass } from '../../tables/asmeB165';
+import { rotationFromAxes as frameRotation } from '../geometry/rigidPose';
 import { circularOpenings, type FaceMesh } from './circularOpenings';
 import { stepMarkers } from './stepMarkers';
 
@@ -32,31 +33,6 @@ export interface ImportedStepAnalysis {
 
 const MATCH_MM = 0.5;
 const round = (v: number, digits = 6) => Math.round(v * 10 ** digits) / 10 ** digits;
-
-/** A rotation whose columns are the given orthonormal x, y = z × x, and z axes. */
-export function frameRotation(x: Vec3, z: Vec3): Quaternion {
-  const y: Vec3 = [z[1] * x[2] - z[2] * x[1], z[2] * x[0] - z[0] * x[2], z[0] * x[1] - z[1] * x[0]];
-  const [m00, m10, m20] = x;
-  const [m01, m11, m21] = y;
-  const [m02, m12, m22] = z;
-  const trace = m00 + m11 + m22;
-  let q: Quaternion;
-  if (trace > 0) {
-    const s = Math.sqrt(trace + 1) * 2;
-    q = [(m21 - m12) / s, (m02 - m20) / s, (m10 - m01) / s, s / 4];
-  } else if (m00 > m11 && m00 > m22) {
-    const s = Math.sqrt(1 + m00 - m11 - m22) * 2;
-    q = [s / 4, (m01 + m10) / s, (m02 + m20) / s, (m21 - m12) / s];
-  } else if (m11 > m22) {
-    const s = Math.sqrt(1 + m11 - m00 - m22) * 2;
-    q = [(m01 + m10) / s, s / 4, (m12 + m21) / s, (m02 - m20) / s];
-  } else {
-    const s = Math.sqrt(1 + m22 - m00 - m11) * 2;
-    q = [(m02 + m20) / s, (m12 + m21) / s, s / 4, (m10 - m01) / s];
-  }
-  const size = Math.hypot(...q);
-  return q.map((v) => round(v / size, 12)) as Quaternion;
-}
 
 function perpendicular(z: Vec3): Vec3 {
   const helper: Vec3 = Math.abs(z[2]) < 0.9 ? [0, 0, 1] : [1, 0, 0];

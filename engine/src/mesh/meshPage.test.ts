@@ -49,6 +49,31 @@ afterAll(async () => {
   await engine?.stop();
 });
 
+interface MeshReport {
+  lit: number;
+  min: number[];
+  max: number[];
+}
+
+/** Loads the current GLB into the viewer page, keeps the screenshot and answers what the page measured. */
+async function render(shot: string): Promise<MeshReport> {
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForFunction(() => 'meshReport' in window, undefined, { timeout: 20_000 });
+  const report = (await page.evaluate(
+    () => (window as unknown as { meshReport: unknown }).meshReport,
+  )) as MeshReport;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, shot) });
+  await page.close();
+  expect(errors).toEqual([]);
+  return report;
+}
+
 describe('a part mesh in a three.js page', () => {
   it('draws an NPS 4 Class 150 weld-neck flange standing on +Z at its real size', async () => {
     const query = new URLSearchParams({
@@ -57,26 +82,26 @@ describe('a part mesh in a three.js page', () => {
       catalogRevision: editorCatalog.catalogRevision,
     });
     glb = new Uint8Array(await (await engine.request(`/api/parts/flange/mesh?${query}`)).arrayBuffer());
-    const address = server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => 'meshReport' in window, undefined, { timeout: 20_000 });
-    const report = (await page.evaluate(() => (window as unknown as { meshReport: unknown }).meshReport)) as {
-      lit: number;
-      min: number[];
-      max: number[];
-    };
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: join(SHOTS, 'engine-flange-mesh.png') });
-    await page.close();
-    expect(errors).toEqual([]);
+    const report = await render('engine-flange-mesh.png');
     // O = 9 in across, Y = 3 in from the weld end at z = 0 to the raised face.
     expect(report.max[0]! - report.min[0]!).toBeCloseTo(228.6, 0);
     expect(report.min[2]).toBeCloseTo(0, 1);
     expect(report.max[2]).toBeCloseTo(76.2, 1);
     expect(report.lit).toBeGreaterThan(800 * 600 * 0.05);
+  }, 60_000);
+
+  it('draws an NPS 4 Class 150 gate valve from the valve model between its end faces', async () => {
+    const query = new URLSearchParams({
+      parameters: JSON.stringify({ ends: ['rf', 'rf'], family: 'gate', nps: '4', rating: 150 }),
+      schedule: '40',
+      catalogRevision: editorCatalog.catalogRevision,
+    });
+    const response = await engine.request(`/api/parts/valve/mesh?${query}`);
+    expect(response.status).toBe(200);
+    glb = new Uint8Array(await response.arrayBuffer());
+    const report = await render('engine-gate-valve-mesh.png');
+    // ASME B16.10 face-to-face of an NPS 4 Class 150 flanged gate valve: 229 mm; the bonnet and wheel rise along +Y.
+    expect(report.max[1]! - report.min[1]!).toBeGreaterThan(229);
+    expect(report.lit).toBeGreaterThan(800 * 600 * 0.03);
   }, 60_000);
 });

@@ -1,0 +1,197 @@
+// Valves from the engine's valve model: the preview primitives (body,
+// bonnet, stem, operator …) as exact solids in the valve's frame, clipped at
+// the end faces and bored through, except the operator, which only the
+// mounting bolt holes cut.
+import {
+  draw,
+  drawCircle,
+  drawPolysides,
+  makeBox,
+  makeCompound,
+  makeCylinder,
+  makeSphere,
+  type Shape3D,
+} from 'replicad';
+import type { Quaternion, Vec3 } from '../../../src/types/ports';
+import { ENGINE_RESOLVERS } from '../resolve/engineResolvers';
+import { normalise, rotationFromAxes } from './rigidPose';
+import { revolvedProfile } from './revolvedProfile';
+import { refuseSolid } from './solidRefusal';
+import type { SolidParameters } from './solidParameters';
+
+interface Primitive {
+  kind: string;
+  role: string;
+  position: Vec3;
+  axis: Vec3;
+  xAxis: Vec3;
+  size: number[];
+}
+
+interface Cut {
+  role: string;
+  position: Vec3;
+  axis: Vec3;
+  size: number[];
+}
+
+interface ValvePreviewRecord {
+  primitives: Primitive[];
+  faces: Vec3[];
+  axes: Vec3[];
+  cuts: Cut[];
+}
+
+const PRISMS = new Set(['box', 'rounded-box', 'hex-prism', 'flat-shaft', 'profile-prism']);
+const FAR = 1e5;
+
+const cross = (a: Vec3, b: Vec3): Vec3 => [
+  a[1] * b[2] - a[2] * b[1],
+  a[2] * b[0] - a[0] * b[2],
+  a[0] * b[1] - a[1] * b[0],
+];
+const dot = (a: Vec3, b: Vec3) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
+const at = (size: number[], i: number) => size[i] ?? 0;
+
+/** The shortest turn of +Y onto the axis. */
+function fromY(axis: Vec3): Quaternion {
+  const y: Vec3 = [0, 1, 0];
+  const d = dot(y, axis);
+  if (d < -0.999999) return [1, 0, 0, 0];
+  const c = cross(y, axis);
+  return normalise([c[0], c[1], c[2], 1 + d]);
+}
+
+function place(shape: Shape3D, rotation: Quaternion, position: Vec3): Shape3D {
+  const [x, y, z, w] = normalise(rotation);
+  const s = Math.hypot(x, y, z);
+  const turned =
+    s < 1e-12
+      ? shape
+      : shape.rotate((2 * Math.atan2(s, w) * 180) / Math.PI, [0, 0, 0], [x / s, y / s, z / s]);
+  return turned.translate(position);
+}
+
+const alongZ = (
+  sketch: { sketchOnPlane: (p: 'XY', o: number) => { extrude: (d: number) => unknown } },
+  length: number,
+) => sketch.sketchOnPlane('XY', -length / 2).extrude(length) as Shape3D;
+
+/** The primitive's base shape, centred on its own origin. */
+function baseShape(p: Primitive): Shape3D {
+  const s = p.size;
+  switch (p.kind) {
+    case 'box':
+      return makeBox(
+        [-at(s, 0) / 2, -at(s, 1) / 2, -at(s, 2) / 2],
+        [at(s, 0) / 2, at(s, 1) / 2, at(s, 2) / 2],
+      );
+    case 'rounded-box': {
+      const box = makeBox(
+        [-at(s, 0) / 2, -at(s, 1) / 2, -at(s, 2) / 2],
+        [at(s, 0) / 2, at(s, 1) / 2, at(s, 2) / 2],
+      );
+      const radius = Math.min(at(s, 3), at(s, 0) / 2, at(s, 1) / 2, at(s, 2) / 2) * 0.999;
+      try {
+        return radius > 0 ? box.fillet(radius) : box;
+      } catch {
+        return box;
+      }
+    }
+    case 'hex-prism':
+      return alongZ(drawPolysides(at(s, 0), 6), at(s, 1));
+    case 'flat-shaft': {
+      const flats = draw([-at(s, 2) / 2, -at(s, 0)])
+        .lineTo([at(s, 2) / 2, -at(s, 0)])
+        .lineTo([at(s, 2) / 2, at(s, 0)])
+        .lineTo([-at(s, 2) / 2, at(s, 0)])
+        .close();
+      return alongZ(drawCircle(at(s, 0)).intersect(flats), at(s, 1));
+    }
+    case 'profile-prism': {
+      const points: [number, number][] = [];
+      for (let i = 1; i + 1 < s.length; i += 2) points.push([at(s, i), at(s, i + 1)]);
+      const [first, ...rest] = points;
+      if (first === undefined || rest.length < 2)
+        return refuseSolid('A valve outline needs at least three points.');
+      let pen = draw(first);
+      for (const point of rest) pen = pen.lineTo(point);
+      return alongZ(pen.close(), at(s, 0));
+    }
+    case 'cylinder':
+      return makeCylinder(at(s, 0), at(s, 1), [0, -at(s, 1) / 2, 0], [0, 1, 0]);
+    case 'frustum':
+      return revolvedProfile([
+        [0, -at(s, 1) / 2],
+        [at(s, 0), -at(s, 1) / 2],
+        [at(s, 2), at(s, 1) / 2],
+        [0, at(s, 1) / 2],
+      ]).rotate(-90, [0, 0, 0], [1, 0, 0]);
+    case 'sphere':
+      return makeSphere(at(s, 0));
+    default: {
+      const outer = makeCylinder(at(s, 0), at(s, 1), [0, -at(s, 1) / 2, 0], [0, 1, 0]);
+      return at(s, 2) > 0
+        ? outer.cut(makeCylinder(at(s, 2), at(s, 1) + 2, [0, -at(s, 1) / 2 - 1, 0], [0, 1, 0]))
+        : outer;
+    }
+  }
+}
+
+/** The region inside every end face: a far box on the inner side of each face plane. */
+function insideFaces(faces: Vec3[], axes: Vec3[]): Shape3D | null {
+  let region: Shape3D | null = null;
+  faces.forEach((point, i) => {
+    const normal = axes[i];
+    if (normal === undefined) return;
+    const halfSpace = place(
+      makeBox([-FAR, -FAR, -2 * FAR], [FAR, FAR, 0]),
+      rotationFromAxes(perpendicular(normal), normal),
+      point,
+    );
+    region = region === null ? halfSpace : region.intersect(halfSpace);
+  });
+  return region;
+}
+
+function perpendicular(z: Vec3): Vec3 {
+  const helper: Vec3 = Math.abs(z[0]) < 0.9 ? [1, 0, 0] : [0, 1, 0];
+  const x = cross(cross(z, helper), z);
+  const size = Math.hypot(...x);
+  return [x[0] / size, x[1] / size, x[2] / size];
+}
+
+function holeOf(cut: Cut): Shape3D {
+  const [radius = 0, length = 0] = cut.size;
+  const start: Vec3 = [
+    cut.position[0] - (cut.axis[0] * length) / 2,
+    cut.position[1] - (cut.axis[1] * length) / 2,
+    cut.position[2] - (cut.axis[2] * length) / 2,
+  ];
+  return makeCylinder(radius, length, start, cut.axis);
+}
+
+export function valveSolid(parameters: SolidParameters, schedule: string): Shape3D {
+  const resolver = ENGINE_RESOLVERS.valve;
+  if (resolver === undefined) return refuseSolid('This engine does not resolve valves.');
+  const preview = resolver({ definitionKey: 'valve', parameters, schedule }).preview as
+    ValvePreviewRecord | undefined;
+  if (preview === undefined || preview.primitives.length === 0)
+    return refuseSolid('The valve model gives no body for this valve.');
+  const inside = insideFaces(preview.faces, preview.axes);
+  const bores = preview.cuts.filter((cut) => cut.role !== 'mount-bolt').map(holeOf);
+  const bolts = preview.cuts.filter((cut) => cut.role === 'mount-bolt').map(holeOf);
+  const solids = preview.primitives.map((primitive) => {
+    const rotation = PRISMS.has(primitive.kind)
+      ? rotationFromAxes(primitive.xAxis, primitive.axis)
+      : fromY(primitive.axis);
+    let solid = place(baseShape(primitive), rotation, primitive.position);
+    if (primitive.role !== 'operator') {
+      if (inside !== null) solid = solid.intersect(inside);
+      for (const bore of bores) solid = solid.cut(bore);
+    }
+    for (const bolt of bolts) solid = solid.cut(bolt);
+    return solid;
+  });
+  return makeCompound(solids) as unknown as Shape3D;
+}
