@@ -32,8 +32,6 @@ export function nozzleSizeApplies(
   );
 }
 
-const UPGRADE = 'Upgrade the drawing profile to version 14 or later to draw it.';
-
 export function checkNozzleDetails(
   project: Project,
   report: FindingReport,
@@ -50,7 +48,7 @@ export function checkNozzleDetails(
         'pipes',
         pipe.id,
         'enclosure',
-        ft`This profile has no sleeve geometry; the enclosure is omitted. ${UPGRADE} Entered enclosure data is retained.`,
+        ft`This profile has no sleeve geometry; the enclosure is omitted. Upgrade the drawing profile to version 14 or later to draw it. Entered enclosure data is retained.`,
         null,
         {
           evidence: { pipe, profile: profile.key },
@@ -76,7 +74,7 @@ export function checkNozzleDetails(
       say(
         'nozzle.construction-profile-missing',
         'connection',
-        ft`This profile has no explicit construction geometry; the construction mark is omitted. ${UPGRADE} Entered construction data is retained.`,
+        ft`This profile has no explicit construction geometry; the construction mark is omitted. Upgrade the drawing profile to version 14 or later to draw it. Entered construction data is retained.`,
         { nozzle, size, profile: profile.key },
       );
     }

@@ -148,6 +148,16 @@ describe('checkNozzleDetails', () => {
     ]);
   });
 
+  it('words the profile notices as plain sentences without values', () => {
+    const project = testProject({
+      equipment: [tank],
+      pipes: [row('pipes', 'l1', { enclosure: 'jacketed' })],
+      nozzles: [nozzle('n1', { connection: 'flanged', size: '2 in' })],
+    });
+    const findings = findingsOf(project, (report) => checkNozzleDetails(project, report, old));
+    expect(findings.map((f) => f.params)).toEqual(findings.map((f) => ({ text: [f.message], values: [] })));
+  });
+
   it('reports missing sizes, lonely welds and misused manways', () => {
     const manway = nozzle('m1', { role: 'manway', direction: 'in', size: '24 in' });
     expect(
