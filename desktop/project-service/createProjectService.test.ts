@@ -249,6 +249,7 @@ describe('admission and limits', () => {
     ['the client’s own shutdown', 'shutdown', {}],
     ['arguments that are a list', 'read', []],
     ['arguments that are null', 'read', null],
+    ['arguments that are a map', 'list', new Map([['workspaceId', randomUUID()]])],
     ['a missing value', 'read', { workspaceId: undefined }],
     ['a function', 'read', { workspaceId: () => 1 }],
     ['a non-finite number', 'commit', { expectedVersion: Infinity }],

@@ -53,6 +53,12 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const isBulk = (operation: string): boolean => (BULK_OPERATIONS as readonly string[]).includes(operation);
 const isReadOnly = (operation: string): boolean =>
   (READ_ONLY_OPERATIONS as readonly string[]).includes(operation);
+/** An object literal: not an array, not null, not an instance of another type that JSON would rewrite. */
+function isPlainObject(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
 const sha256Of = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
 // A byte order mark is kept, so that JSON.parse refuses it as it refuses any other stray character.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -493,12 +499,7 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
   function request(operation: string, args: unknown = {}): Promise<unknown> {
     if (closed) return refuse('SERVICE_CLOSED');
     if (bulkInFlight(current, true)) return refuse('SERVICE_BUSY');
-    if (
-      !(PROJECT_SERVICE_OPERATIONS as readonly string[]).includes(operation) ||
-      typeof args !== 'object' ||
-      args === null ||
-      Array.isArray(args)
-    ) {
+    if (!(PROJECT_SERVICE_OPERATIONS as readonly string[]).includes(operation) || !isPlainObject(args)) {
       return refuse('INVALID_REQUEST');
     }
     if (pendingCount() >= config.maxPendingRequests) return refuse('SERVICE_BUSY');
