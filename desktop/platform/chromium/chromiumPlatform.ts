@@ -175,15 +175,35 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
         return { ok: false, message: error instanceof Error ? error.message : String(error) };
       }
     });
+    const handOn = (url: string): void => {
+      [...windows.values()].find((candidate) => !candidate.isDestroyed())?.windowOpen(url);
+    };
+    // A window's own page routes its requests itself. A request that reaches
+    // the context is from a page the host did not open, a window-open request:
+    // nothing of it is loaded, and the address of its navigation is handed on.
+    await context.route('**/*', async (route) => {
+      const request = route.request();
+      let page: Page | null = null;
+      try {
+        page = request.frame().page();
+      } catch {
+        // The first navigation of a new window comes before its frame exists.
+      }
+      if (page === null ? !request.isNavigationRequest() : windows.has(page)) return route.fallback();
+      if (request.isNavigationRequest() && (page === null || request.frame() === page.mainFrame())) {
+        handOn(request.url());
+      }
+      return route.abort('blockedbyclient');
+    });
     context.on('page', (page) => {
       // Pages the host did not open are window-open requests: refused, their address handed on.
       if (hostOpening > 0) return;
       setTimeout(() => {
         if (windows.has(page)) return;
-        const opener = [...windows.values()].find((candidate) => !candidate.isDestroyed());
         const url = page.url();
         void page.close().catch(() => undefined);
-        opener?.windowOpen(url);
+        // A page whose navigation was refused above shows the browser's error page; its address went on already.
+        if (!url.startsWith('chrome-error:')) handOn(url);
       }, 0);
     });
     // The browser went away by itself: its windows are gone with everything they held.
