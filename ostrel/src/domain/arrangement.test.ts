@@ -66,6 +66,21 @@ describe('validateArrangement', () => {
       'Project.arrangement.pins[1].id must be a record ID',
     ],
     [
+      'a faulty first pin before a malformed second one',
+      arrangement({
+        pins: [
+          { id: ' ', x: 0, y: 0 },
+          { id: 'b', x: 0 },
+        ],
+      }),
+      'Project.arrangement.pins[1].id must be a record ID',
+    ],
+    [
+      'an empty first waypoint list before a malformed second entry',
+      arrangement({ waypoints: [{ pipe: 'l1', points: [] }, { pipe: 'l2' }] }),
+      'Project.arrangement.waypoints[1].points must list at least one point',
+    ],
+    [
       'a long id',
       arrangement({ mirrored: ['x'.repeat(10_001)] }),
       'Project.arrangement.mirrored[1] exceeds 10000 characters',

@@ -100,13 +100,16 @@ function entries(
   list: string,
   path: string,
   members: readonly string[],
+  check: (record: JsonRecord, at: string) => void,
   limit = MAX_ARRANGEMENT_ENTRIES,
 ): JsonRecord[] {
   const items = requireEntries(arrangement[list], `${path}.${list}`, limit);
+  // Each entry is checked whole before the next one is looked at.
   return items.map((item, i) => {
     const at = `${path}.${list}[${i + 1}]`;
     const record = requireObject(item, at);
     requireExactKeys(record, members, at);
+    check(record, at);
     return record;
   });
 }
@@ -116,11 +119,10 @@ export function validateArrangement(value: unknown, path = 'Project.arrangement'
   requireExactKeys(arrangement, ARRANGEMENT_LISTS, path);
   const at = (list: string, i: number) => `${path}.${list}[${i + 1}]`;
 
-  const pins = entries(arrangement, 'pins', path, ['id', 'x', 'y']);
-  pins.forEach((pin, i) => {
-    requireRecordId(pin.id, `${at('pins', i)}.id`);
-    requireMillimetres(pin.x, `${at('pins', i)}.x`);
-    requireMillimetres(pin.y, `${at('pins', i)}.y`);
+  const pins = entries(arrangement, 'pins', path, ['id', 'x', 'y'], (pin, where) => {
+    requireRecordId(pin.id, `${where}.id`);
+    requireMillimetres(pin.x, `${where}.x`);
+    requireMillimetres(pin.y, `${where}.y`);
   });
   requireNoRepeats(
     pins.map((p) => p.id as string),
@@ -132,11 +134,10 @@ export function validateArrangement(value: unknown, path = 'Project.arrangement'
   mirrored.forEach((id, i) => requireRecordId(id, at('mirrored', i)));
   requireNoRepeats(mirrored as string[], `${path}.mirrored`, 'record');
 
-  const rotations = entries(arrangement, 'rotations', path, ['id', 'quarter']);
-  rotations.forEach((rotation, i) => {
-    requireRecordId(rotation.id, `${at('rotations', i)}.id`);
+  const rotations = entries(arrangement, 'rotations', path, ['id', 'quarter'], (rotation, where) => {
+    requireRecordId(rotation.id, `${where}.id`);
     if (rotation.quarter !== 1 && rotation.quarter !== 2 && rotation.quarter !== 3)
-      refuse(`${at('rotations', i)}.quarter must be 1, 2, or 3 quarter turns`);
+      refuse(`${where}.quarter must be 1, 2, or 3 quarter turns`);
   });
   requireNoRepeats(
     rotations.map((r) => r.id as string),
@@ -144,19 +145,23 @@ export function validateArrangement(value: unknown, path = 'Project.arrangement'
     'record',
   );
 
-  const alignments = entries(arrangement, 'alignments', path, ['id', 'axis', 'members']);
   let aligned = 0;
-  alignments.forEach((alignment, i) => {
-    const where = at('alignments', i);
-    requireRecordId(alignment.id, `${where}.id`);
-    if (alignment.axis !== 'row' && alignment.axis !== 'column')
-      refuse(`${where}.axis must be one of: row, column`);
-    const members = requireEntries(alignment.members, `${where}.members`);
-    members.forEach((id, m) => requireRecordId(id, `${where}.members[${m + 1}]`));
-    if (members.length < 2) refuse(`${where}.members must list at least two records`);
-    requireNoRepeats(members as string[], `${where}.members`, 'record');
-    aligned += members.length;
-  });
+  const alignments = entries(
+    arrangement,
+    'alignments',
+    path,
+    ['id', 'axis', 'members'],
+    (alignment, where) => {
+      requireRecordId(alignment.id, `${where}.id`);
+      if (alignment.axis !== 'row' && alignment.axis !== 'column')
+        refuse(`${where}.axis must be one of: row, column`);
+      const members = requireEntries(alignment.members, `${where}.members`);
+      members.forEach((id, m) => requireRecordId(id, `${where}.members[${m + 1}]`));
+      if (members.length < 2) refuse(`${where}.members must list at least two records`);
+      requireNoRepeats(members as string[], `${where}.members`, 'record');
+      aligned += members.length;
+    },
+  );
   requireNoRepeats(
     alignments.map((a) => a.id as string),
     `${path}.alignments`,
@@ -169,22 +174,26 @@ export function validateArrangement(value: unknown, path = 'Project.arrangement'
     requireNoRepeats(members, `${path}.alignments (${axis} members)`, `record in another ${axis}`);
   }
 
-  const tracks = entries(arrangement, 'tracks', path, ['pipe', 'axis', 'at'], MAX_TRACKS);
-  tracks.forEach((track, i) => {
-    requireRecordId(track.pipe, `${at('tracks', i)}.pipe`);
-    if (track.axis !== 'x' && track.axis !== 'y') refuse(`${at('tracks', i)}.axis must be one of: x, y`);
-    requireMillimetres(track.at, `${at('tracks', i)}.at`);
-  });
+  const tracks = entries(
+    arrangement,
+    'tracks',
+    path,
+    ['pipe', 'axis', 'at'],
+    (track, where) => {
+      requireRecordId(track.pipe, `${where}.pipe`);
+      if (track.axis !== 'x' && track.axis !== 'y') refuse(`${where}.axis must be one of: x, y`);
+      requireMillimetres(track.at, `${where}.at`);
+    },
+    MAX_TRACKS,
+  );
   requireNoRepeats(
     tracks.map((t) => `${t.axis as string}\u0000${t.pipe as string}`),
     `${path}.tracks`,
     'line and axis',
   );
 
-  const waypoints = entries(arrangement, 'waypoints', path, ['pipe', 'points']);
   let points = 0;
-  waypoints.forEach((entry, i) => {
-    const where = at('waypoints', i);
+  const waypoints = entries(arrangement, 'waypoints', path, ['pipe', 'points'], (entry, where) => {
     requireRecordId(entry.pipe, `${where}.pipe`);
     const list = requireEntries(entry.points, `${where}.points`, MAX_WAYPOINTS_PER_LINE);
     if (list.length < 1) refuse(`${where}.points must list at least one point`);
@@ -199,11 +208,10 @@ export function validateArrangement(value: unknown, path = 'Project.arrangement'
   if (points > MAX_WAYPOINT_POINTS)
     refuse(`${path}.waypoints hold ${points} points; the limit is ${MAX_WAYPOINT_POINTS}`);
 
-  const labels = entries(arrangement, 'labels', path, ['id', 'dx', 'dy']);
-  labels.forEach((label, i) => {
-    requireRecordId(label.id, `${at('labels', i)}.id`);
-    requireMillimetres(label.dx, `${at('labels', i)}.dx`);
-    requireMillimetres(label.dy, `${at('labels', i)}.dy`);
+  const labels = entries(arrangement, 'labels', path, ['id', 'dx', 'dy'], (label, where) => {
+    requireRecordId(label.id, `${where}.id`);
+    requireMillimetres(label.dx, `${where}.dx`);
+    requireMillimetres(label.dy, `${where}.dy`);
   });
   requireNoRepeats(
     labels.map((l) => l.id as string),
@@ -211,14 +219,13 @@ export function validateArrangement(value: unknown, path = 'Project.arrangement'
     'record',
   );
 
-  const places = entries(arrangement, 'places', path, ['id', 'x', 'y', 'along']);
-  places.forEach((place, i) => {
-    requireRecordId(place.id, `${at('places', i)}.id`);
-    requireMillimetres(place.x, `${at('places', i)}.x`);
-    requireMillimetres(place.y, `${at('places', i)}.y`);
+  const places = entries(arrangement, 'places', path, ['id', 'x', 'y', 'along'], (place, where) => {
+    requireRecordId(place.id, `${where}.id`);
+    requireMillimetres(place.x, `${where}.x`);
+    requireMillimetres(place.y, `${where}.y`);
     const along = place.along;
     if (typeof along !== 'number' || !Number.isFinite(along) || along < 0 || along > 1)
-      refuse(`${at('places', i)}.along must be a number from 0 to 1`);
+      refuse(`${where}.along must be a number from 0 to 1`);
   });
   requireNoRepeats(
     places.map((p) => p.id as string),
@@ -226,18 +233,22 @@ export function validateArrangement(value: unknown, path = 'Project.arrangement'
     'annotation',
   );
 
-  const boundaries = entries(arrangement, 'boundaries', path, ['id', 'members', 'grow', 'rect']);
   let enclosed = 0;
-  boundaries.forEach((boundary, i) => {
-    const where = at('boundaries', i);
-    requireRecordId(boundary.id, `${where}.id`);
-    const members = requireEntries(boundary.members, `${where}.members`);
-    members.forEach((id, m) => requireRecordId(id, `${where}.members[${m + 1}]`));
-    requireNoRepeats(members as string[], `${where}.members`, 'record');
-    requireGrow(boundary.grow, `${where}.grow`);
-    if (boundary.rect !== null) requireRect(boundary.rect, `${where}.rect`);
-    enclosed += members.length;
-  });
+  const boundaries = entries(
+    arrangement,
+    'boundaries',
+    path,
+    ['id', 'members', 'grow', 'rect'],
+    (boundary, where) => {
+      requireRecordId(boundary.id, `${where}.id`);
+      const members = requireEntries(boundary.members, `${where}.members`);
+      members.forEach((id, m) => requireRecordId(id, `${where}.members[${m + 1}]`));
+      requireNoRepeats(members as string[], `${where}.members`, 'record');
+      requireGrow(boundary.grow, `${where}.grow`);
+      if (boundary.rect !== null) requireRect(boundary.rect, `${where}.rect`);
+      enclosed += members.length;
+    },
+  );
   requireNoRepeats(
     boundaries.map((b) => b.id as string),
     `${path}.boundaries`,
