@@ -113,4 +113,17 @@ describe('isValidResult', () => {
     const sha256 = byteLength === 2 ? sha256Of(Buffer.from([0xfb, 0xff])) : digest;
     expect(isValidResult('readAsset', { sha256, byteLength, base64 }, { sha256 }, sha256Of)).toBe(ok);
   });
+
+  // Large contents are judged in time linear in their size, without exhausting the stack.
+  const large = Buffer.alloc(64 * MIB, 'project sidecar ');
+  const largeBase64 = large.toString('base64');
+  it.each<[string, string, boolean]>([
+    ['of exactly 64 MiB in canonical base64', largeBase64, true],
+    ['of 64 MiB with one character of the URL alphabet', `-${largeBase64.slice(1)}`, false],
+  ])('asset content %s', (_label, base64, ok) => {
+    const sha256 = sha256Of(large);
+    expect(
+      isValidResult('readAsset', { sha256, byteLength: large.length, base64 }, { sha256 }, sha256Of),
+    ).toBe(ok);
+  });
 });

@@ -3,7 +3,10 @@
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const SHA256 = /^[0-9a-f]{64}$/;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// One character class and the fill: a repeated group would make the matcher
+// keep one backtrack entry per group and overflow the stack on a few MB. The
+// length and the round trip below make the check exact.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const MIB = 1024 * 1024;
 
 export interface Expected {
@@ -100,7 +103,8 @@ function isAssetContent(value: unknown, expected: Expected, sha256Of: (bytes: Bu
   const { sha256, byteLength, base64 } = value;
   if (sha256 !== expected.sha256 || typeof sha256 !== 'string' || !SHA256.test(sha256)) return false;
   if (!isByteCount(byteLength, 64 * MIB) || typeof base64 !== 'string') return false;
-  if (base64.length > 4 * Math.ceil(byteLength / 3) || !BASE64.test(base64)) return false;
+  if (base64.length > 4 * Math.ceil(byteLength / 3) || base64.length % 4 !== 0 || !BASE64.test(base64))
+    return false;
   const bytes = Buffer.from(base64, 'base64');
   return bytes.length === byteLength && bytes.toString('base64') === base64 && sha256Of(bytes) === sha256;
 }

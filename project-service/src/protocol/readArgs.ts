@@ -78,11 +78,14 @@ export function pathArg(args: Args, key: string, isAbsolute: (path: string) => b
   return value;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// One character class and the fill: a repeated group would make the matcher
+// keep one backtrack entry per group and overflow the stack on a few MB. The
+// length and the round trip below make the check exact.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Canonical base64 with `=` fill: decoding and encoding again gives the same text. */
 export function decodeCanonicalBase64(text: string): Buffer {
-  if (!BASE64.test(text)) throw invalid('The asset bytes must be canonical base64.');
+  if (text.length % 4 !== 0 || !BASE64.test(text)) throw invalid('The asset bytes must be canonical base64.');
   const bytes = Buffer.from(text, 'base64');
   if (bytes.toString('base64') !== text) throw invalid('The asset bytes must be canonical base64.');
   return bytes;

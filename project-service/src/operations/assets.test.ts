@@ -1,0 +1,73 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { validProject } from '../../../project-contracts/contractFixtures';
+import { ProjectService } from '../ProjectService';
+
+const roots: string[] = [];
+const services: ProjectService[] = [];
+afterEach(() => {
+  for (const service of services.splice(0)) service.close();
+  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
+function service(): ProjectService {
+  const root = mkdtempSync(join(tmpdir(), 'project-service-assets-'));
+  roots.push(root);
+  const created = new ProjectService(join(root, 'projects'));
+  services.push(created);
+  expect(created.handle('hello', {}).ok).toBe(true);
+  return created;
+}
+
+const MIB = 1024 * 1024;
+const sha256 = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
+
+describe('assets', () => {
+  // The largest asset readAsset answers: its base64 text is far longer than
+  // any text a backtracking pattern could judge.
+  const bytes = Buffer.alloc(64 * MIB, 'engine document ');
+  const base64 = bytes.toString('base64');
+
+  it.each<[string, string, string | null]>([
+    ['canonical base64', base64, null],
+    [
+      'base64 with one character of the URL alphabet',
+      `${base64.slice(0, -8)}-${base64.slice(-7)}`,
+      'INVALID_REQUEST',
+    ],
+    ['base64 without its fill', `${base64.slice(0, -4)}AAA`, 'INVALID_REQUEST'],
+  ])('judges a 64 MiB asset in %s', (_label, text, code) => {
+    const subject = service();
+    const outcome = subject.handle('putAsset', { workspaceId: randomUUID(), base64: text });
+    if (code === null)
+      expect(outcome).toEqual({ ok: true, result: { sha256: sha256(bytes), byteLength: bytes.length } });
+    else expect(outcome.ok === false && outcome.error.code).toBe(code);
+  });
+
+  it('stores a 64 MiB asset and reads it back from the checkpoint that names it', () => {
+    const subject = service();
+    const workspaceId = randomUUID();
+    expect(subject.handle('putAsset', { workspaceId, base64 }).ok).toBe(true);
+    const project = validProject();
+    const asset = project.assets.assets[0] as { sha256: string; byteLength: number };
+    asset.sha256 = sha256(bytes);
+    asset.byteLength = bytes.length;
+    const committed = subject.handle('commit', {
+      workspaceId,
+      commandId: randomUUID(),
+      expectedVersion: 0,
+      project,
+      actorSub: null,
+      companyId: null,
+      cloudHead: null,
+    });
+    expect(committed.ok).toBe(true);
+    expect(subject.handle('readAsset', { workspaceId, sha256: asset.sha256 })).toEqual({
+      ok: true,
+      result: { sha256: asset.sha256, byteLength: bytes.length, base64 },
+    });
+  });
+});
