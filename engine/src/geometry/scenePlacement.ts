@@ -1,4 +1,5 @@
-// Places every part of a scene from its roots through the connections: the
+// Places every part of a scene from its roots through the connections and
+// the branch attachments: the
 // child's port faces the parent's port on its axis, apart by the joint gap and
 // turned by the clocking (parent pose, parent port frame, gap along +z,
 // clocking about +z, half turn about +x, inverse child port frame). The gap is
@@ -6,6 +7,7 @@
 import { jointAxialOffset } from '../../../src/domain/mating/jointRules';
 import type { PortDefinition, Pose } from '../../../src/types/ports';
 import { HALF_TURN_ABOUT_X, aboutZ, alongZ, compose, invert } from './rigidPose';
+import { resolveAttachmentPoses } from '../attachments/resolveAttachments';
 import { partPorts } from './partPorts';
 import type { Scene, ScenePart } from './readScene';
 
@@ -53,11 +55,33 @@ export function placeScene(scene: Scene): Placement {
     list.push(connection);
     byParent.set(connection.parent.partId, list);
   }
+  // Outlets sit on their host pipes by the local poses of the attachment resolver.
+  const outletsOf = new Map<string, Scene['attachments'][number][]>();
+  for (const attachment of scene.attachments) {
+    const list = outletsOf.get(attachment.hostPartId) ?? [];
+    list.push(attachment);
+    outletsOf.set(attachment.hostPartId, list);
+  }
+  const seated =
+    scene.attachments.length > 0 ? resolveAttachmentPoses(scene) : { ok: true as const, localPoses: {} };
   while (queue.length > 0) {
     const parentId = queue.shift() as string;
     const parent = parts.get(parentId);
     const parentPose = poses.get(parentId);
     if (parent === undefined || parentPose === undefined) continue;
+    for (const attachment of outletsOf.get(parentId) ?? []) {
+      if (poses.has(attachment.outletPartId) || !parts.has(attachment.outletPartId)) continue;
+      const local = seated.ok ? seated.localPoses[attachment.id] : undefined;
+      if (local === undefined) {
+        unplaced.set(
+          attachment.outletPartId,
+          seated.ok ? `Attachment ${attachment.id} has no seat.` : seated.error,
+        );
+        continue;
+      }
+      poses.set(attachment.outletPartId, compose(parentPose, local));
+      queue.push(attachment.outletPartId);
+    }
     for (const connection of byParent.get(parentId) ?? []) {
       const child = parts.get(connection.child.partId);
       if (child === undefined || poses.has(child.id)) continue;

@@ -10,7 +10,24 @@ export interface PlacedPart {
   readonly part: ScenePart;
   readonly pose: Pose;
   readonly shapeKey: string;
+  /** For a pipe that carries branch outlets: the pipe and its outlets, whose bores it is cut for. */
+  readonly hostScene?: Scene;
 }
+
+/** The host pipe with only its own outlets and attachments, as the host mesh route receives it. */
+export function hostScene(scene: Scene, host: ScenePart, attachments: Scene['attachments']): Scene {
+  const outlets = new Set(attachments.map((a) => a.outletPartId));
+  return {
+    roots: [],
+    parts: [host, ...scene.parts.filter((p) => outlets.has(p.id))],
+    connections: [],
+    attachments,
+    schedule: scene.schedule,
+  };
+}
+
+export const hostShapeKey = (scene: Scene): string =>
+  JSON.stringify(['host', scene.parts, scene.attachments, scene.schedule]);
 
 export interface SceneSolids {
   readonly placed: readonly PlacedPart[];
@@ -28,7 +45,17 @@ export function placedParts(scene: Scene, canBuild: (part: ScenePart) => string 
       missing.push({ partId: part.id, reason: reason ?? 'It has no placement.' });
       continue;
     }
-    placed.push({ part, pose, shapeKey: partShapeKey(part.definitionKey, part.parameters, scene.schedule) });
+    const hosted = scene.attachments.filter((a) => a.hostPartId === part.id);
+    const shapeKey =
+      hosted.length === 0
+        ? partShapeKey(part.definitionKey, part.parameters, scene.schedule)
+        : hostShapeKey(hostScene(scene, part, hosted));
+    placed.push({
+      part,
+      pose,
+      shapeKey,
+      ...(hosted.length > 0 ? { hostScene: hostScene(scene, part, hosted) } : {}),
+    });
   }
   return { placed, missing };
 }

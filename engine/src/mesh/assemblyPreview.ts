@@ -6,6 +6,7 @@ import { readScene } from '../geometry/readScene';
 import { placedParts, type PlacedPart } from '../geometry/sceneSolids';
 import { EngineRefusal } from '../server/refusal';
 import { writeGlb } from './glbWriter';
+import { hostTriangles } from './hostMesh';
 import { partMesh } from './partMeshes';
 import type { TriangleMesh } from './triangleMesh';
 
@@ -29,7 +30,9 @@ export async function assemblyPreview(body: Uint8Array): Promise<AssemblyPreview
       try {
         meshes.set(
           entry.shapeKey,
-          await partMesh(entry.part.definitionKey, entry.part.parameters, scene.schedule),
+          entry.hostScene
+            ? await hostTriangles(entry.hostScene)
+            : await partMesh(entry.part.definitionKey, entry.part.parameters, scene.schedule),
         );
       } catch (error) {
         if (!(error instanceof EngineRefusal)) throw error;

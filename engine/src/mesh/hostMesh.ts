@@ -1,18 +1,32 @@
 // POST /api/attachments/host-mesh: the host pipe's GLB in its own frame with
 // the outlets' bores cut, cached by the host and outlet parameters.
-import { hostPipeSolid } from '../geometry/hostPipeSolid';
-import { readScene } from '../geometry/readScene';
+import { hostPipeSolid, type HostPipe } from '../geometry/hostPipeSolid';
+import { readScene, type Scene } from '../geometry/readScene';
+import { hostShapeKey } from '../geometry/sceneSolids';
 import { BoundedCache } from './boundedCache';
 import { writeGlb } from './glbWriter';
-import { tessellate } from './triangleMesh';
+import { tessellate, type TriangleMesh } from './triangleMesh';
 
 const hosts = new BoundedCache<Uint8Array>(256, 64 * 1024 * 1024, (bytes) => bytes.byteLength);
+const solids = new BoundedCache<HostPipe>(64, Number.POSITIVE_INFINITY, () => 1);
+const meshes = new BoundedCache<TriangleMesh>(
+  256,
+  64 * 1024 * 1024,
+  (m) => m.positions.byteLength * 2 + m.indices.byteLength,
+);
+
+export function hostSolid(scene: Scene): Promise<HostPipe> {
+  return solids.get(hostShapeKey(scene), () => hostPipeSolid(scene));
+}
+
+export function hostTriangles(scene: Scene): Promise<TriangleMesh> {
+  return meshes.get(hostShapeKey(scene), async () => tessellate((await hostSolid(scene)).solid));
+}
 
 export function hostMesh(body: Uint8Array): Promise<Uint8Array> {
   const scene = readScene(body);
-  const key = JSON.stringify([scene.parts, scene.attachments, scene.schedule]);
-  return hosts.get(key, async () => {
-    const { solid, hostId } = await hostPipeSolid(scene);
-    return writeGlb(new Map([['host', tessellate(solid)]]), [{ name: hostId, meshKey: 'host' }]);
+  return hosts.get(hostShapeKey(scene), async () => {
+    const { hostId } = await hostSolid(scene);
+    return writeGlb(new Map([['host', await hostTriangles(scene)]]), [{ name: hostId, meshKey: 'host' }]);
   });
 }

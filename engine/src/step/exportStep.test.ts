@@ -4,6 +4,8 @@
 import occtImport from 'occt-import-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localBounds, type Bounds } from '../geometry/localBounds';
+import { compose, invert } from '../geometry/rigidPose';
+import { insideMaterial } from '../imported/meshSolidTest';
 import { testRoute } from '../geometry/testRoute';
 import { readGlbMeshes } from '../mesh/readGlb';
 import { startEngine, type RunningEngine } from '../testing/startEngine';
@@ -124,5 +126,45 @@ describe('assembly preview', () => {
         0.5,
       );
     }
+  });
+});
+
+describe('assembly preview of a pipe with a branch outlet', () => {
+  it('cuts the host pipe for the outlet and names the outlet it cannot draw', async () => {
+    const route = testRoute(3);
+    const scene = JSON.parse(route.body) as { parts: object[]; attachments: object[] };
+    scene.parts.push({
+      id: 'olet-1',
+      definitionKey: 'weldolet',
+      parameters: { nps: '2', branchSchedule: '40', rating: 3000 },
+    });
+    scene.attachments.push({
+      id: 'a1',
+      hostPartId: 'pipe-1',
+      outletPartId: 'olet-1',
+      stationMm: 150,
+      clockingDeg: 0,
+    });
+    const response = await post('/api/generate-preview', JSON.stringify(scene));
+    expect(response.status).toBe(200);
+    expect(JSON.parse(decodeURIComponent(response.headers.get('x-model-omitted-parts') ?? '[]'))).toEqual([
+      'olet-1',
+    ]);
+    const host = (await readGlbMeshes(new Uint8Array(await response.arrayBuffer()))).find(
+      (m) => m.name === 'pipe-1',
+    )!;
+    const back = invert(route.poses.get('pipe-1')!);
+    const local = new Float64Array(host.positionsMm.length);
+    for (let i = 0; i < local.length; i += 3) {
+      const p = compose(back, {
+        translationMm: [host.positionsMm[i]!, host.positionsMm[i + 1]!, host.positionsMm[i + 2]!],
+        rotationXyzw: [0, 0, 0, 1],
+      });
+      local.set(p.translationMm, i);
+    }
+    const wall = (RO + RO - 6.02) / 2;
+    // At clocking 0 the outlet sits on the host's +X side.
+    expect(insideMaterial([{ positions: local, indices: host.indices }], [wall, 0, 150])).toBe(false);
+    expect(insideMaterial([{ positions: local, indices: host.indices }], [-wall, 0, 150])).toBe(true);
   });
 });

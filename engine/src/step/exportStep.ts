@@ -4,6 +4,7 @@ import { pipeLengthMm } from '../../../src/domain/pipeLength';
 import { SOLID_TYPES } from '../geometry/partSolid';
 import { readScene, type ScenePart } from '../geometry/readScene';
 import { placedParts, refuseMissing } from '../geometry/sceneSolids';
+import { hostSolid } from '../mesh/hostMesh';
 import { partSolid } from '../mesh/partMeshes';
 import { EngineRefusal } from '../server/refusal';
 import { partColour } from './partColour';
@@ -34,10 +35,12 @@ export async function exportStep(body: Uint8Array): Promise<Uint8Array> {
   );
   if (missing.length > 0) refuseMissing('The STEP export', missing);
   const shapes = new Map<string, StepShape>();
-  for (const { part, shapeKey } of placed) {
+  for (const { part, shapeKey, hostScene } of placed) {
     if (shapes.has(shapeKey)) continue;
     try {
-      const solid = await partSolid(part.definitionKey, part.parameters, scene.schedule);
+      const solid = hostScene
+        ? (await hostSolid(hostScene)).solid
+        : await partSolid(part.definitionKey, part.parameters, scene.schedule);
       shapes.set(shapeKey, {
         key: shapeKey,
         name: productName(part),
