@@ -131,12 +131,20 @@ describe('miter elbow design, B31.3 para. 304.2.3', () => {
     expect(record.status).toBe('calculated');
   });
 
-  it('uses eq. (4c) for a single miter and refuses a pressure above its capacity', () => {
-    // One joint over 45°: θ = 22.5°; eq. (4c) = (138·5.5/80.5815)·5.5/(5.5 + 1.25·tan22.5°·√(80.5815·5.5)) = 3.158790.
-    const record = design('miter-elbow', { ...common, angleDeg: 45, cutCount: 1, designPressureMPa: 3.5 });
-    expect(record.results.pressureEq4cMPa).toBeCloseTo(3.15879, 5);
-    expect(record.status).toBe('not-satisfied');
-    expect(record.notes).toContain('designPressureMPa exceeds maximumPressureMPa.');
+  // A single miter takes eq. (4a) for a cut θ up to 22.5° and eq. (4c) above it (para. 304.2.3(b)).
+  // SEW(T − c)/r2 = 138·5.5/80.5815 = 9.419035; √(r2 (T − c)) = √(80.5815·5.5).
+  it.each([
+    // One joint over 45°: θ = 22.5°; eq. (4a) = 9.419035·5.5/(5.5 + 0.643·tan22.5°·√(80.5815·5.5)) = 4.664128.
+    { angleDeg: 45, equation: 'pressureEq4aMPa', other: 'pressureEq4cMPa', capacity: 4.664128, status: 'calculated' },
+    // One joint over 60°: θ = 30°; eq. (4c) = 9.419035·5.5/(5.5 + 1.25·tan30°·√(80.5815·5.5)) = 2.503468.
+    { angleDeg: 60, equation: 'pressureEq4cMPa', other: 'pressureEq4aMPa', capacity: 2.503468, status: 'not-satisfied' },
+  ])('uses $equation for a single miter over $angleDeg° and checks P = 3.5 MPa against it', (row) => {
+    const record = design('miter-elbow', { ...common, angleDeg: row.angleDeg, cutCount: 1, designPressureMPa: 3.5 });
+    expect(record.results[row.equation]).toBeCloseTo(row.capacity, 5);
+    expect(record.results[row.other]).toBeUndefined();
+    expect(record.results.maximumPressureMPa).toBeCloseTo(row.capacity, 5);
+    expect(record.status).toBe(row.status);
+    expect(record.notes.includes('designPressureMPa exceeds maximumPressureMPa.')).toBe(row.status === 'not-satisfied');
   });
 
   it('fills blank tangents with the minimum that gives the wall extension M', () => {

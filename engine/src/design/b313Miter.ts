@@ -1,6 +1,6 @@
 // Internal-pressure design of a miter bend, ASME B31.3-2024 para. 304.2.3:
 // closely spaced miters by the lesser of eqs. (4a) and (4b), single or widely
-// spaced miters by eq. (4c) (eq. (4a) beyond 22.5°), the least effective radius
+// spaced miters by eq. (4a) up to a 22.5° cut and eq. (4c) beyond, the least effective radius
 // of eq. (5) with its A values, and the wall extension M beyond the end miters.
 import type { DesignRecord } from '../resolve/resolveResult';
 import { DESIGN_STANDARD, missingOf, roundResult, type PressureInputs } from './pressureInputs';
@@ -156,12 +156,12 @@ export function miterDesign(geometry: MiterGeometry, inputs: PressureInputs): De
         results.pressureEq4bMPa = roundResult(eq4b(s, e, w, te, r2, r1));
         capacity = Math.min(results.pressureEq4aMPa, results.pressureEq4bMPa);
       } else if (theta <= 22.5) {
-        results.pressureEq4cMPa = roundResult(eq4c(s, e, w, te, r2, theta));
-        capacity = results.pressureEq4cMPa;
-      } else {
         results.pressureEq4aMPa = roundResult(eq4a(s, e, w, te, r2, theta));
         capacity = results.pressureEq4aMPa;
-        notes.push('A single miter cut above 22.5° is limited by eq. (4a).');
+      } else {
+        results.pressureEq4cMPa = roundResult(eq4c(s, e, w, te, r2, theta));
+        capacity = results.pressureEq4cMPa;
+        notes.push('A single miter cut above 22.5° is limited by eq. (4c).');
       }
       results.maximumPressureMPa = capacity;
       if (p !== undefined && p > capacity) {
