@@ -4,6 +4,7 @@
 // Every port frame has its origin at the centre of its mating plane, +z out
 // of the valve along the joint axis and +x as the clocking reference.
 import type { Pose, Quaternion, Vec3 } from '../../../src/types/ports';
+import { multiply } from '../geometry/rigidPose';
 
 const HALF = Math.SQRT1_2;
 
@@ -14,17 +15,6 @@ export const FACING_FORWARD: Quaternion = [0, 0, 0, 1];
 export const FACING_DOWN: Quaternion = [HALF, 0, 0, HALF];
 /** +z turned to +x. */
 export const FACING_ACROSS: Quaternion = [0, HALF, 0, HALF];
-
-export function multiply(a: Quaternion, b: Quaternion): Quaternion {
-  const [ax, ay, az, aw] = a;
-  const [bx, by, bz, bw] = b;
-  return [
-    aw * bx + ax * bw + ay * bz - az * by,
-    aw * by - ax * bz + ay * bw + az * bx,
-    aw * bz + ax * by - ay * bx + az * bw,
-    aw * bw - ax * bx - ay * by - az * bz,
-  ];
-}
 
 /** Unit quaternion with w made non-negative, and -0 written as 0, so equal rotations give equal numbers. */
 export function canonical(q: Quaternion): Quaternion {
