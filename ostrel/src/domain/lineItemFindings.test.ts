@@ -226,6 +226,11 @@ describe('lineItemFindings', () => {
     ]);
   });
 
+  it.each(['constructor', 'toString', '__proto__'])('reads a lock %s as no known lock', (lock) => {
+    const rules = run([item({ normal: 'open', lock })]).map((f) => f.rule);
+    expect(rules).not.toContain('line-item.lock-position-conflict');
+  });
+
   it('leaves a plain hand valve alone', () => {
     expect(run([item({ tag: '' })])).toEqual([]);
     expect(

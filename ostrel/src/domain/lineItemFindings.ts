@@ -28,7 +28,12 @@ export function itemName(item: ProjectRow): string {
   return tag !== '' ? tag : `This ${lineItemName(item.kind ?? '')}`;
 }
 
-const LOCKED: Readonly<Record<string, string>> = { LO: 'open', CSO: 'open', LC: 'closed', CSC: 'closed' };
+const LOCKED: ReadonlyMap<string, string> = new Map([
+  ['LO', 'open'],
+  ['CSO', 'open'],
+  ['LC', 'closed'],
+  ['CSC', 'closed'],
+]);
 const RELIEF_LETTERS: ReadonlySet<string> = new Set(RELIEF_TAG_LETTERS);
 const isSet = (value: string | undefined) => (value ?? '') !== '';
 const isBlankText = (value: string | undefined) => (value ?? '').trim() === '';
@@ -276,7 +281,7 @@ function itemChecks(
         false,
       );
   } else if (entry) {
-    const locked = LOCKED[item.lock ?? ''];
+    const locked = LOCKED.get(item.lock ?? '');
     if (locked !== undefined && isSet(item.normal) && item.normal !== locked) {
       say(
         'line-item.lock-position-conflict',
