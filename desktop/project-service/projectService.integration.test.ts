@@ -279,6 +279,29 @@ describe('checkpoints, commands and assets', () => {
       );
     }
   });
+
+  it('stores and reads back a 48 MiB sidecar through the pipe', async () => {
+    const { client } = open();
+    const workspaceId = randomUUID();
+    const bytes = Buffer.alloc(48 * 1024 * 1024, 'engine document ');
+    const receipt = { sha256: sha256(bytes), byteLength: bytes.length };
+    expect(await client.request('putAsset', { workspaceId, base64: bytes.toString('base64') })).toEqual(
+      receipt,
+    );
+    await client.request('commit', {
+      workspaceId,
+      commandId: randomUUID(),
+      expectedVersion: 0,
+      project: projectRecord({ assets: [receipt] }),
+      actorSub: null,
+      companyId: null,
+      cloudHead: null,
+    });
+    const content = (await client.request('readAsset', { workspaceId, sha256: receipt.sha256 })) as {
+      base64: string;
+    };
+    expect(Buffer.from(content.base64, 'base64').equals(bytes)).toBe(true);
+  });
 });
 
 describe('outbox and company scope', () => {
