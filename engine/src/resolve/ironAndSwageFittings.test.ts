@@ -14,7 +14,7 @@ describe('threaded iron fittings', () => {
     ['iron-threaded-fitting', { nps: '2', fittingType: 'elbow90' }, [[0, 0, -57.15], [57.15, 0, 0]]],
     ['iron-threaded-fitting', { nps: '2', fittingType: 'tee' }, [[0, 0, -57.15], [0, 0, 57.15], [57.15, 0, 0]]],
     // ASME B16.4-2021 Class 125 NPS 2: A = 2.25 in.
-    ['gray-iron-fitting', { nps: '2', fittingType: 'elbow90', rating: 125 }, [[0, 0, -57.15], [57.15, 0, 0]]],
+    ['iron-threaded-fitting', { nps: '2', fittingType: 'elbow90', materialFamily: 'gray-iron', rating: 125 }, [[0, 0, -57.15], [57.15, 0, 0]]],
   ])('builds %s %o from its centre-to-end', (type, parameters, expected) => {
     expect(translations(resolve(type, parameters))).toEqual(expected);
   });
@@ -27,7 +27,13 @@ describe('threaded iron fittings', () => {
   it.each([
     ['iron-threaded-fitting', { nps: '2', rating: 300 }, 'ASME B16.3-2021 has no NPS 2 Class 300 malleable iron elbow90 in this engine’s tables.'],
     ['iron-threaded-fitting', { nps: '2', fittingType: 'union' }, 'ASME B16.3-2021 union dimensions are not in this engine’s tables; choose a 90° or 45° elbow, tee or cross.'],
-    ['gray-iron-fitting', { nps: '2' , fittingType: 'flange' }, 'ASME B16.1 gray iron flange dimensions are not in this engine’s tables; choose an elbow, tee or cross.'],
+    ['gray-iron-fitting', { nps: '2' , fittingType: 'flange' }, 'ASME B16.1 gray iron flange dimensions are not in this engine’s tables.'],
+    // A B16.1 elbow has flanged ends; the threaded B16.4 body is not it.
+    ...['elbow90', 'elbow45', 'tee', 'cross'].map((fittingType): [string, Record<string, unknown>, string] => [
+      'gray-iron-fitting',
+      { nps: '2', fittingType, rating: 125 },
+      'ASME B16.1 gray iron flanged fitting dimensions are not in this engine’s tables; for threaded ends use an iron threaded fitting in gray iron (ASME B16.4).',
+    ]),
   ])('refuses %s %o', (type, parameters, error) => {
     expect(resolve(type, parameters)).toEqual({ ok: false, error });
   });

@@ -58,9 +58,14 @@ export function resolveIronThreadedFitting(item: ResolveItem): ResolvedPart {
   return resolveIron(item, family === 'gray-iron' ? GRAY : MALLEABLE);
 }
 
+// Gray iron fittings are the flanged fittings and flanges of ASME B16.1: their
+// ends are flanges, so the threaded B16.4 bodies above must not stand in for them.
 export function resolveGrayIronFitting(item: ResolveItem): ResolvedPart {
   const shape = optionalText(item.parameters, 'fittingType') ?? 'elbow90';
   if (shape === 'flange' || shape === 'blind-flange')
-    return refuseItem('SHAPE_NOT_TABULATED', 'ASME B16.1 gray iron flange dimensions are not in this engine’s tables; choose an elbow, tee or cross.');
-  return resolveIron(item, GRAY);
+    return refuseItem('SHAPE_NOT_TABULATED', 'ASME B16.1 gray iron flange dimensions are not in this engine’s tables.');
+  return refuseItem(
+    'SHAPE_NOT_TABULATED',
+    'ASME B16.1 gray iron flanged fitting dimensions are not in this engine’s tables; for threaded ends use an iron threaded fitting in gray iron (ASME B16.4).',
+  );
 }
