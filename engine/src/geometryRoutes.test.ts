@@ -208,6 +208,21 @@ describe('further part kinds', () => {
       slipOn,
       [0, 1.25 * IN],
     ],
+    // A 3D bend of NPS 4 turns on R = 3 × 4 in between its tangents; a single miter joins its two tangents at the work point.
+    [
+      'NPS 4 3D bend with tangents',
+      'pipe-bend',
+      { nps: '4', angleDeg: 90, radiusMultiple: 3, tangentInMm: 100, tangentOutMm: 50 },
+      ANNULUS * (150 + (3 * 4 * IN * Math.PI) / 2),
+      [-(100 + 3 * 4 * IN), RO],
+    ],
+    [
+      'NPS 4 single-cut miter',
+      'miter-elbow',
+      { nps: '4', angleDeg: 90, radiusMultiple: 3, cutCount: 1, tangentInMm: 200, tangentOutMm: 150 },
+      ANNULUS * 350,
+      [-200, RO],
+    ],
     // A 3 in NPS 2 nipple reaches one make-up past each of its ports.
     [
       'NPS 2 × 3 in nipple',

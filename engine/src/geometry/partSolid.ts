@@ -2,6 +2,7 @@
 // tables this engine does not build yet are refused with a plain sentence.
 import type { Shape3D } from 'replicad';
 import { blindFlangeSolid, weldNeckFlangeSolid } from './flangeSolid';
+import { miterElbowSolid, pipeBendSolid } from './bendSolid';
 import { capSolid } from './capSolid';
 import { gasketSolid } from './gasketSolid';
 import { hubFlangeSolid } from './hubFlangeSolid';
@@ -34,6 +35,8 @@ const BUILDERS: Readonly<Record<string, Builder>> = {
   cap: capSolid,
   nipple: nippleSolid,
   valve: valveSolid,
+  'pipe-bend': pipeBendSolid,
+  'miter-elbow': miterElbowSolid,
 };
 
 export const SOLID_TYPES: readonly string[] = Object.keys(BUILDERS);

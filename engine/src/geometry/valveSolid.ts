@@ -14,6 +14,7 @@ import {
 } from 'replicad';
 import type { Quaternion, Vec3 } from '../../../src/types/ports';
 import { ENGINE_RESOLVERS } from '../resolve/engineResolvers';
+import { halfSpaceBehind, placeShape } from './halfSpace';
 import { normalise, rotationFromAxes } from './rigidPose';
 import { revolvedProfile } from './revolvedProfile';
 import { refuseSolid } from './solidRefusal';
@@ -43,7 +44,6 @@ interface ValvePreviewRecord {
 }
 
 const PRISMS = new Set(['box', 'rounded-box', 'hex-prism', 'flat-shaft', 'profile-prism']);
-const FAR = 1e5;
 
 const cross = (a: Vec3, b: Vec3): Vec3 => [
   a[1] * b[2] - a[2] * b[1],
@@ -60,16 +60,6 @@ function fromY(axis: Vec3): Quaternion {
   if (d < -0.999999) return [1, 0, 0, 0];
   const c = cross(y, axis);
   return normalise([c[0], c[1], c[2], 1 + d]);
-}
-
-function place(shape: Shape3D, rotation: Quaternion, position: Vec3): Shape3D {
-  const [x, y, z, w] = normalise(rotation);
-  const s = Math.hypot(x, y, z);
-  const turned =
-    s < 1e-12
-      ? shape
-      : shape.rotate((2 * Math.atan2(s, w) * 180) / Math.PI, [0, 0, 0], [x / s, y / s, z / s]);
-  return turned.translate(position);
 }
 
 const alongZ = (
@@ -138,27 +128,16 @@ function baseShape(p: Primitive): Shape3D {
   }
 }
 
-/** The region inside every end face: a far box on the inner side of each face plane. */
+/** The region inside every end face. */
 function insideFaces(faces: Vec3[], axes: Vec3[]): Shape3D | null {
   let region: Shape3D | null = null;
   faces.forEach((point, i) => {
     const normal = axes[i];
     if (normal === undefined) return;
-    const halfSpace = place(
-      makeBox([-FAR, -FAR, -2 * FAR], [FAR, FAR, 0]),
-      rotationFromAxes(perpendicular(normal), normal),
-      point,
-    );
+    const halfSpace = halfSpaceBehind(point, normal);
     region = region === null ? halfSpace : region.intersect(halfSpace);
   });
   return region;
-}
-
-function perpendicular(z: Vec3): Vec3 {
-  const helper: Vec3 = Math.abs(z[0]) < 0.9 ? [1, 0, 0] : [0, 1, 0];
-  const x = cross(cross(z, helper), z);
-  const size = Math.hypot(...x);
-  return [x[0] / size, x[1] / size, x[2] / size];
 }
 
 function holeOf(cut: Cut): Shape3D {
@@ -185,7 +164,7 @@ export function valveSolid(parameters: SolidParameters, schedule: string): Shape
     const rotation = PRISMS.has(primitive.kind)
       ? rotationFromAxes(primitive.xAxis, primitive.axis)
       : fromY(primitive.axis);
-    let solid = place(baseShape(primitive), rotation, primitive.position);
+    let solid = placeShape(baseShape(primitive), rotation, primitive.position);
     if (primitive.role !== 'operator') {
       if (inside !== null) solid = solid.intersect(inside);
       for (const bore of bores) solid = solid.cut(bore);
