@@ -88,6 +88,30 @@ describe('imported STEP parts', () => {
     expect(stored().every((name) => /^[0-9a-f]{64}\.step$/.test(name))).toBe(true);
   });
 
+  it('takes PORT_ coordinate systems of the file as its ports, with the opening found there', async () => {
+    const markers = [
+      "#90001 = CARTESIAN_POINT('',(0.,0.,0.));",
+      "#90002 = DIRECTION('',(0.,0.,-1.));",
+      "#90003 = DIRECTION('',(1.,0.,0.));",
+      "#90004 = AXIS2_PLACEMENT_3D('PORT_N1',#90001,#90002,#90003);",
+      "#90005 = CARTESIAN_POINT('',(0.,0.,300.));",
+      "#90006 = DIRECTION('',(0.,0.,1.));",
+      "#90007 = AXIS2_PLACEMENT_3D('PORT_N2',#90005,#90006,#90003);",
+    ].join('\n');
+    const text = new TextDecoder().decode(fixture);
+    const at = text.lastIndexOf('ENDSEC;');
+    const marked = new TextEncoder().encode(`${text.slice(0, at)}${markers}\n${text.slice(at)}`);
+    const response = await upload(marked, 'marked.stp');
+    expect(response.status).toBe(200);
+    const { ports } = (await response.json()) as ImportedStepAnalysis;
+    expect(ports.map((p) => [p.name, p.source, p.role, p.confidence, p.nps, p.jointKind])).toEqual([
+      ['N1', 'marker', 'inlet', 1, '4', 'flanged'],
+      ['N2', 'marker', 'outlet', 1, '4', 'flanged'],
+    ]);
+    expect(ports[1]!.frame).toEqual({ translationMm: [0, 0, 300], rotationXyzw: [0, 0, 0, 1] });
+    expect(ports[0]!.openingDiameterMm).toBeCloseTo(SPOOL.boreMm, 2);
+  });
+
   it.each([
     ['a text file', 'These are not the droids you are looking for.\n', 'notes.step', 415, /not a STEP file/],
     [
