@@ -125,6 +125,15 @@ describe('assembly issues', () => {
     expect(issues[4]).toEqual({ code: 'multiple-parents', message: 'Part b has 2 incoming connections' });
   });
 
+  it('places a part whose id is __proto__ like any other part', () => {
+    const parts = table(pipe('__proto__'), pipe('b'));
+    const solved = solveAssembly(parts, [joint('c1', '__proto__', 'end', 'b', 'start')]);
+    expect(solved.issues).toEqual([]);
+    expect(Object.keys(solved.parts)).toEqual(['__proto__', 'b']);
+    expect(Object.getPrototypeOf(solved.parts)).toBe(Object.prototype);
+    expect(solved.parts.b?.pose.translationMm[2]).toBeCloseTo(101.5875, 9);
+  });
+
   it('blocks everything below an unresolved dynamic fitting, and names a valve owner as a valve', () => {
     const parts = table(
       pipe('a'),

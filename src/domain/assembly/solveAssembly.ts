@@ -46,7 +46,8 @@ export function solveAssembly(
   for (const [id, part] of Object.entries(parts)) {
     const copy: Part = { ...part, pose: copyPose(part.pose) };
     delete copy.placementIssue;
-    placed[id] = copy;
+    // Defined, not assigned, so that an id such as "__proto__" stays an entry.
+    Object.defineProperty(placed, id, { value: copy, enumerable: true, writable: true, configurable: true });
   }
   const issues: AssemblyIssue[] = [];
   const has = (id: string) => Object.hasOwn(placed, id);

@@ -95,7 +95,9 @@ function readPart(value: unknown, table: PartTable, scene: Json, warnings: strin
     }
   }
   const part: Part = { id, type, properties, pose: identityPose() };
-  table[id] = part;
+  // Defined, not assigned: an id such as "__proto__" must become an entry,
+  // not the table's prototype.
+  Object.defineProperty(table, id, { value: part, enumerable: true, writable: true, configurable: true });
   if (type === 'valve' || isDynamicFitting(type, properties)) return;
   let ports;
   let failure: unknown;

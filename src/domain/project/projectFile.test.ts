@@ -166,6 +166,19 @@ describe('reading and writing project files', () => {
     expect(loaded.parts.p1?.engineIssue).toBe(editorCatalog.unsupportedDefinitions['cap|48|bw|']);
   });
 
+  it('keeps a part whose id is __proto__ through reading and writing', () => {
+    const text = edit((f) => {
+      f.scene.parts[0].id = '__proto__';
+      f.scene.roots[0].partId = '__proto__';
+    });
+    const loaded = parseProject(text);
+    expect(Object.keys(loaded.parts)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(loaded.parts)).toBe(Object.prototype);
+    const written = JSON.parse(serializeProject(loaded));
+    expect(written.scene.parts.map((entry: Json) => entry.id)).toEqual(['__proto__']);
+    expect(written.scene.roots.map((entry: Json) => entry.partId)).toEqual(['__proto__']);
+  });
+
   it('wraps the scene as a physical payload', () => {
     const loaded = parseProject(VERSION_4_ATTACHMENT);
     const payload = physicalPayload(loaded);
