@@ -43,10 +43,11 @@ const GLOBE: Readonly<Record<number, Column>> = {
   600: GATE[600] ?? {},
 };
 
-// Swing check valves, NPS 2 and larger. At Class 150 and 600 the column is
-// the globe valve's; at Class 300 NPS 8 it is shorter (21.00 in against 22.00 in).
+// Swing check valves, NPS 2 and larger. At Class 150 the column follows the
+// globe valve's except at NPS 6, where it is shorter (14.00 in against 16.00 in);
+// at Class 300 NPS 8 it is shorter too (21.00 in against 22.00 in).
 const SWING_CHECK: Readonly<Record<number, Column>> = {
-  150: { '2': 203, '2-1/2': 216, '3': 241, '4': 292, '5': 356, '6': 406, '8': 495, '10': 622, '12': 698 },
+  150: { '2': 203, '2-1/2': 216, '3': 241, '4': 292, '5': 356, '6': 356, '8': 495, '10': 622, '12': 698 },
   300: { '2': 267, '2-1/2': 292, '3': 318, '4': 356, '5': 400, '6': 444, '8': 533, '10': 622, '12': 711 },
   600: { '2': 292, '2-1/2': 330, '3': 356, '4': 432, '5': 508, '6': 559, '8': 660, '10': 787, '12': 838 },
 };

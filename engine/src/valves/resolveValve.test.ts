@@ -67,6 +67,7 @@ describe('valve face-to-face lengths', () => {
     ['globe', '2', 300, undefined, 267, '10.50 in, Table 3'],
     ['globe', '3', 600, undefined, 356, '14.00 in, Table 4'],
     ['check-swing', '2', 150, undefined, 203, '8.00 in, Table 2'],
+    ['check-swing', '6', 150, undefined, 356, '14.00 in, Table 2'],
     ['check-swing', '6', 300, undefined, 444, '17.50 in, Table 3'],
     ['check-swing', '8', 300, undefined, 533, '21.00 in, Table 3'],
     ['globe', '8', 300, undefined, 559, '22.00 in, Table 3'],
