@@ -60,6 +60,26 @@ describe('ProjectService', () => {
     expect(outcome.ok === false && outcome.error.code).toBe('INVALID_REQUEST');
   });
 
+  it('refuses a backup destination inside the data root and keeps the store', () => {
+    const subject = service();
+    subject.handle('hello', {});
+    const dataRoot = join(roots[roots.length - 1] as string, 'projects');
+    for (const destinationPath of [
+      join(dataRoot, 'projects.sqlite3'),
+      join(dataRoot, 'sub', 'x.engbundle'),
+    ]) {
+      const outcome = subject.handle('export', {
+        workspaceId: '6f1f8a36-3a55-4a43-9d5e-1f0b4ad7c0de',
+        destinationPath,
+      });
+      expect(outcome.ok === false && outcome.error).toMatchObject({
+        code: 'INVALID_REQUEST',
+        message: 'Choose a backup destination outside the workspace data folder.',
+      });
+    }
+    expect(subject.handle('list', {})).toEqual({ ok: true, result: [] });
+  });
+
   it('marks a failed first hello so the process ends', () => {
     const subject = new ProjectService(undefined);
     const outcome = subject.handle('hello', {});

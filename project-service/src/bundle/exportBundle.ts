@@ -1,4 +1,5 @@
-import { isAbsolute } from 'node:path';
+import { realpathSync } from 'node:fs';
+import { dirname, isAbsolute, resolve, sep } from 'node:path';
 import { writeAll, writeFileDurably } from '../durableWrite';
 import { sha256Of } from '../operations/assets';
 import type { ServiceContext } from '../operations/context';
@@ -18,6 +19,7 @@ export function exportBundle(context: ServiceContext, args: Args): { exported: t
   exactKeys(args, ['workspaceId', 'destinationPath']);
   const workspaceId = uuidArg(args, 'workspaceId');
   const destinationPath = pathArg(args, 'destinationPath', isAbsolute);
+  refuseInsideDataRoot(context.dataRoot, destinationPath);
   const { db } = context;
 
   // One read transaction: the backup is one consistent moment of the workspace.
@@ -108,4 +110,21 @@ export function exportBundle(context: ServiceContext, args: Args): { exported: t
     }
   });
   return { exported: true };
+}
+
+// A backup written into the data root could replace the live database or its
+// journal and lose every project, so such a destination is refused.
+function refuseInsideDataRoot(dataRoot: string, destinationPath: string): void {
+  const real = (path: string): string => {
+    try {
+      return realpathSync(path);
+    } catch {
+      return resolve(path);
+    }
+  };
+  const root = real(dataRoot);
+  const folder = real(dirname(resolve(destinationPath)));
+  if (folder === root || folder.startsWith(root + sep)) {
+    throw invalid('Choose a backup destination outside the workspace data folder.');
+  }
 }
