@@ -7,7 +7,7 @@ import { weldNeckBoreCheck, type WeldNeckBoreCheck } from '../../engine/tables/a
 import { catalogKey } from '../../src/data/catalogKey';
 import type { CatalogBuilder } from './builder';
 import { b1647Grid, b165Grid } from './flangeGrid';
-import { generalNumberText as g } from './generalNumber';
+import { generalNumber as g } from '../../src/domain/metric/generalNumber';
 
 /** Schedules in the order of their standards: ASME B36.10M, then ASME B36.19M. */
 export const FLANGE_SCHEDULE_ORDER: readonly string[] = [...B3610M_SCHEDULES, ...B3619M_SCHEDULES];
