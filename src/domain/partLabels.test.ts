@@ -33,6 +33,12 @@ describe('part labels', () => {
     ['valve without one', { type: 'valve', properties: {} }, 'Valve'],
     ['pipe with a display name', { type: 'pipe', properties: { displayName: 'Header' } }, 'Header'],
     ['pipe with an empty display name', { type: 'pipe', properties: { displayName: '' } }, 'Pipe'],
+    [
+      'gasket whose family is named like an object member',
+      { type: 'gasket', properties: { gasketType: 'constructor' } },
+      'Flat ring gasket',
+    ],
+    ['type named like an object member', { type: 'toString', properties: {} }, 'toString'],
   ])('%s', (_label, part, text) => {
     expect(partLabel(part)).toBe(text);
   });

@@ -77,7 +77,8 @@ export function partLabel(part: LabelledPart): string {
   const properties = part.properties ?? {};
   if (part.type === 'gasket') {
     const family = typeof properties.gasketType === 'string' ? properties.gasketType : 'flat_ring';
-    return `${GASKET_TYPE_LABELS[family] ?? GASKET_TYPE_LABELS.flat_ring} gasket`;
+    const familyLabel = Object.hasOwn(GASKET_TYPE_LABELS, family) ? GASKET_TYPE_LABELS[family] : undefined;
+    return `${familyLabel ?? GASKET_TYPE_LABELS.flat_ring} gasket`;
   }
   if (part.type === 'reducer' && properties.reducerType === 'eccentric') return 'Eccentric reducer';
   if (part.type === 'flange' && properties.flangeType === '05') return 'Blind flange';
@@ -87,5 +88,5 @@ export function partLabel(part: LabelledPart): string {
   }
   const displayName = properties.displayName;
   if (typeof displayName === 'string' && displayName !== '') return displayName;
-  return PART_LABELS[part.type] ?? part.type;
+  return (Object.hasOwn(PART_LABELS, part.type) ? PART_LABELS[part.type] : undefined) ?? part.type;
 }

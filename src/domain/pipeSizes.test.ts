@@ -13,7 +13,7 @@ import {
   pipeWallDimensions,
   requiresFlangeSeries,
 } from './pipeSizes';
-import { nptMakeupMm, pipeThreadPreparation } from './pipeThreads';
+import { nptMakeupMm, nptThreadLengthMm, pipeThreadPreparation } from './pipeThreads';
 
 describe('pipe sizes and schedules', () => {
   it('orders sizes by ASME B36.10 and offers the schedules in catalog order', () => {
@@ -50,6 +50,17 @@ describe('pipe sizes and schedules', () => {
     expect(pipeScheduleStandard('XXS')).toBe('ASME B36.10');
     expect(pipeScheduleStandard('Z')).toBe('ASME B36.10');
   });
+
+  it.each(['constructor', '__proto__', 'toString'])(
+    'finds no table entry under the object member name %s',
+    (name) => {
+      expect(pipeScheduleStandard(name)).toBe('ASME B36.10');
+      expect(pipeWallDimensions(name, '40')).toBeUndefined();
+      expect(pipeWallDimensions('2', name)).toBeUndefined();
+      expect(nptMakeupMm(name)).toBeUndefined();
+      expect(nptThreadLengthMm(name)).toBeUndefined();
+    },
+  );
 
   it('answers false for sizes and schedules the catalog lacks', () => {
     expect(hasExactPipeSchedule('2', '40')).toBe(true);

@@ -20,6 +20,11 @@ export const SCHEDULE_NPS = setsBySchedule(sizes.scheduleNps);
 export const THREADED_SCHEDULE_NPS = setsBySchedule(sizes.threadedScheduleNps);
 export const NIPPLE_SCHEDULE_NPS = setsBySchedule(sizes.nippleScheduleNps);
 
+/** A catalog table's own entry; names such as "constructor" are no entries. */
+function entry<T>(table: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
+  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 const POSITION: ReadonlyMap<string, number> = new Map(B3610_ORDER.map((nps, index) => [nps, index]));
 
 /** Position of an NPS in `B3610_ORDER`, or undefined for a size the list lacks. */
@@ -42,7 +47,7 @@ export function largestFirst(list: readonly string[]): string[] {
 
 /** The standard that defines a schedule, "ASME B36.10" when the catalog lists none. */
 export function pipeScheduleStandard(schedule: string): string {
-  return SCHEDULE_STANDARDS[schedule] ?? 'ASME B36.10';
+  return entry(SCHEDULE_STANDARDS, schedule) ?? 'ASME B36.10';
 }
 
 export function hasExactPipeSchedule(nps: string, schedule: string): boolean {
@@ -66,8 +71,8 @@ export interface PipeWall {
 
 /** Outside diameter, wall and bore of an NPS at a schedule, or undefined when the catalog lacks either. */
 export function pipeWallDimensions(nps: string, schedule: string): PipeWall | undefined {
-  const outsideDiameterMm = sizes.pipeOdMm[nps];
-  const wallMm = sizes.scheduleWallsMm[schedule]?.[nps];
+  const outsideDiameterMm = entry(sizes.pipeOdMm, nps);
+  const wallMm = entry(entry(sizes.scheduleWallsMm, schedule), nps);
   if (outsideDiameterMm === undefined || wallMm === undefined) return undefined;
   return {
     outsideDiameterMm,

@@ -6,12 +6,12 @@ const { sizes } = editorCatalog;
 
 /** NPT make-up length of a threaded end (the inset of its mating plane), or undefined. */
 export function nptMakeupMm(nps: string): number | undefined {
-  return sizes.nptMakeupMm[nps];
+  return Object.hasOwn(sizes.nptMakeupMm, nps) ? sizes.nptMakeupMm[nps] : undefined;
 }
 
 /** NPT thread length of a threaded end, or undefined. */
 export function nptThreadLengthMm(nps: string): number | undefined {
-  return sizes.nptThreadLengthMm[nps];
+  return Object.hasOwn(sizes.nptThreadLengthMm, nps) ? sizes.nptThreadLengthMm[nps] : undefined;
 }
 
 /** The pipe preparation for a threaded flange of a class, or undefined when no class is given or none exists. */

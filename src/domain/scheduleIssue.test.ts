@@ -52,6 +52,20 @@ describe('scheduleIssue', () => {
     ],
     ['socket-weld elbow is bored to fixed sizes', 'elbow90', { nps: '2', weldType: 'sw' }, 'XXS', undefined],
     ['valve', 'valve', { nps: '48' }, '40', undefined],
+    [
+      'thread preparation at a schedule named like an object member',
+      'pipe',
+      { nps: '2', weldType: 'threaded', startThreadClass: 300 },
+      'constructor',
+      'No Schedule constructor pipe preparation',
+    ],
+    [
+      'end row at a schedule named like an object member',
+      'tee',
+      { nps: '2' },
+      'toString',
+      'NPS 2 has no exact ASME B36.10 Schedule toString dimensions',
+    ],
   ])('%s', (_label, type, properties, schedule, issue) => {
     expect(scheduleIssue(type, properties, schedule)).toBe(issue);
   });

@@ -47,7 +47,8 @@ function pipeThreadIssue(properties: Properties, nps: string, schedule: string):
     if (!preparation)
       return `ASME B16.5-2020 has no threaded NPS ${nps} Class ${text(threadClass)} preparation`;
     if (!preparation.schedules.includes(schedule)) {
-      return preparation.issues[schedule] ?? `No Schedule ${schedule} pipe preparation`;
+      const issue = Object.hasOwn(preparation.issues, schedule) ? preparation.issues[schedule] : undefined;
+      return issue ?? `No Schedule ${schedule} pipe preparation`;
     }
   }
   return undefined;
