@@ -91,6 +91,7 @@ describe('catalogKey', () => {
       'reducing-coupling|2|sw|1|6000',
     ],
     ['pipe template', ['pipe', '2', 'bw'], 'pipe|2|bw|'],
+    ['type named like an object member counts as butt weld', ['constructor', '2'], 'constructor|2|bw|'],
   ] as const)('%s', (_label, args, key) => {
     const [type, nps, ...rest] = args as unknown as [string, string, ...unknown[]];
     expect(catalogKey(type, nps, ...(rest as []))).toBe(key);

@@ -14,5 +14,5 @@ export function isEndTreatment(value: unknown): value is EndTreatment {
  */
 export function endTreatment(type: string, weldType?: unknown): EndTreatment {
   if (isEndTreatment(weldType)) return weldType;
-  return DEFAULT_END_TREATMENTS[type] ?? 'bw';
+  return (Object.hasOwn(DEFAULT_END_TREATMENTS, type) ? DEFAULT_END_TREATMENTS[type] : undefined) ?? 'bw';
 }

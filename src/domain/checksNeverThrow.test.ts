@@ -20,7 +20,7 @@ const ODD: Record<string, unknown>[] = [
 
 describe('checks never throw', () => {
   it('answers for every type, odd properties and schedules', () => {
-    for (const type of [...ALL_PART_TYPES, 'no-such-kind']) {
+    for (const type of [...ALL_PART_TYPES, 'no-such-kind', 'constructor', '__proto__']) {
       for (const properties of [...ODD, getDefaultProperties(type, '2')]) {
         for (const schedule of ['40', 'XXS', '', 'nope']) {
           const answers = [
