@@ -139,6 +139,12 @@ describe('part meshes', () => {
       /builds no solid for a weldolet/,
     ],
     [
+      'a socket-welding elbow, whose B16.11 walls the tables lack',
+      meshPath('elbow90', { nps: '2', weldType: 'sw', rating: 3000 }),
+      422,
+      /socket-welding 90° elbow \(ASME B16.11\) has no solid/,
+    ],
+    [
       'a size B16.9 does not tabulate',
       meshPath('elbow90', { nps: '1/8' }),
       422,
@@ -249,6 +255,29 @@ describe('further part kinds', () => {
       expect(box.max[2]).toBeCloseTo(zMax, 1);
     },
   );
+});
+
+describe('flange facings', () => {
+  // NPS 4 Class 150 (ASME B16.5): the plain face lies at Y less the 0.06 in raised face; male and tongue
+  // stand 0.25 in above it, female and groove are cut 0.19 in into it, so the top is the plain face.
+  const plain = 3.0 * IN - 0.06 * IN;
+  it.each([
+    ['ff', plain],
+    ['large-male', plain + 0.25 * IN],
+    ['small-tongue', plain + 0.25 * IN],
+    ['large-female', plain],
+    ['small-groove', plain],
+  ])('a %s weld-neck flange rises to %f mm and meets its catalog face port', async (facing, top) => {
+    const response = await engine.request(meshPath('flange', { nps: '4', flangeClass: 150, facing }));
+    expect(response.status).toBe(200);
+    const box = boundsOf(await readGlbMeshes(new Uint8Array(await response.arrayBuffer())));
+    expect(box.max[2]).toBeCloseTo(top, 2);
+    const seat = editorCatalog.definitions[`flange|4|bw||150${facing === 'rf' ? '' : `|${facing}`}`]?.find(
+      (p) => p.name === 'face',
+    );
+    const recess = facing.endsWith('female') || facing.endsWith('groove') ? 0.19 * IN : 0;
+    expect(seat?.frame.translationMm[2]).toBeCloseTo(top - recess, 6);
+  });
 });
 
 describe('host pipe mesh', () => {

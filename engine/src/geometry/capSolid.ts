@@ -5,12 +5,12 @@ import type { Shape3D } from 'replicad';
 import { draw } from 'replicad';
 import { capLengthMm } from '../../tables/asme-b16-9';
 import { pipeAnnulus } from './pipeWalls';
+import { refuseForgedFitting } from './forgedFittings';
 import { refuseSolid } from './solidRefusal';
 import { textOf, type SolidParameters } from './solidParameters';
 
 export function capSolid(parameters: SolidParameters, schedule: string): Shape3D {
-  if (textOf(parameters, 'weldType', 'bw') !== 'bw')
-    return refuseSolid('Only butt-welding caps have solids in this engine.');
+  refuseForgedFitting('cap', parameters);
   const nps = textOf(parameters, 'nps');
   const { outerRadiusMm: ro, innerRadiusMm: ri } = pipeAnnulus(nps, schedule);
   const e = capLengthMm(nps, ro - ri);

@@ -6,6 +6,7 @@
 import { drawCircle, type Shape3D } from 'replicad';
 import { elbowOfRadius, returnOfRadius, type ElbowRadius } from '../../tables/asme-b16-9';
 import { pipeAnnulus, type Annulus } from './pipeWalls';
+import { refuseForgedFitting } from './forgedFittings';
 import { refuseSolid } from './solidRefusal';
 import { textOf, type SolidParameters } from './solidParameters';
 
@@ -35,10 +36,7 @@ export function elbowSolid(
   parameters: SolidParameters,
   schedule: string,
 ): Shape3D {
-  if (textOf(parameters, 'weldType', 'bw') !== 'bw')
-    return refuseSolid(
-      'Only butt-welding elbows have solids in this engine; socket-weld and threaded elbows are not built yet.',
-    );
+  refuseForgedFitting(type === 'elbow90' ? '90° elbow' : '45° elbow', parameters);
   const nps = textOf(parameters, 'nps');
   const radius = radiusOf(parameters);
   const dims = elbowOfRadius(radius, nps);
@@ -55,8 +53,7 @@ export function elbowSolid(
 }
 
 export function returnSolid(parameters: SolidParameters, schedule: string): Shape3D {
-  if (textOf(parameters, 'weldType', 'bw') !== 'bw')
-    return refuseSolid('Only butt-welding returns have solids in this engine.');
+  refuseForgedFitting('return', parameters);
   const nps = textOf(parameters, 'nps');
   const radius = radiusOf(parameters);
   const dims = returnOfRadius(radius, nps);

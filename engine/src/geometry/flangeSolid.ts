@@ -3,13 +3,18 @@
 //   welding neck: hub from the weld end at z = 0 (diameter A = pipe OD) to the
 //     back face (diameter X), ring of diameter O and thickness tf, facing on
 //     top up to the catalog's face port; bored to the schedule's bore.
+// Facings (ASME B16.5 Table II-4): raised face, male and tongue stand above
+// the plain face, female and groove are cut into it.
 //   blind: ring from z = 0 with the facing on top, no bore.
 import { makeCylinder, type Shape3D } from 'replicad';
 import { b165Flange, type B165FlangeDimensions } from '../../tables/asmeB165';
 import {
   b165FacingDiameters,
+  FEMALE_GROOVE_DEPTH_MM,
+  MALE_TONGUE_HEIGHT_MM,
   raisedFaceHeightMm,
   raisedFaceIncludedInThickness,
+  type B165FacingDiameters,
 } from '../../tables/asmeB165Facings';
 import { portNamed } from './partPorts';
 import { pipeAnnulus } from './pipeWalls';
@@ -19,11 +24,65 @@ import { numberOf, textOf, type SolidParameters } from './solidParameters';
 
 export interface FlangeRing {
   readonly dims: B165FlangeDimensions;
-  /** Height of the raised face above the flange face, 0 for a flat face. */
-  readonly raisedMm: number;
-  readonly raisedRadiusMm: number;
-  /** Ring thickness without any raised face. */
+  /** Ring thickness from the back face to the plain flange face, without any facing. */
   readonly ringMm: number;
+  /** Where the gasket seat (the face port) stands above the plain face: up for raised faces, down for recesses. */
+  readonly seatAbovePlainMm: number;
+  /** The facing's steps from the outside inward, as (radius, height above the plain face). */
+  readonly facingSteps: readonly ProfilePoint[];
+  /** Height above the plain face of the facing's innermost surface, where it meets the bore. */
+  readonly innerHeightMm: number;
+}
+
+function facingOf(
+  facing: string,
+  flangeClass: number,
+  d: B165FacingDiameters | undefined,
+): Omit<FlangeRing, 'dims' | 'ringMm'> {
+  if (facing === 'ff') return { seatAbovePlainMm: 0, facingSteps: [], innerHeightMm: 0 };
+  if (d === undefined) return refuseSolid('ASME B16.5 gives no facing diameters for this size.');
+  const up = MALE_TONGUE_HEIGHT_MM;
+  const down = -FEMALE_GROOVE_DEPTH_MM;
+  const raised = (radius: number, height: number) => ({
+    seatAbovePlainMm: height,
+    facingSteps: [
+      [radius, 0],
+      [radius, height],
+    ] as ProfilePoint[],
+    innerHeightMm: height,
+  });
+  const ring = (outer: number, inner: number, height: number) => ({
+    seatAbovePlainMm: height,
+    facingSteps: [
+      [outer, 0],
+      [outer, height],
+      [inner, height],
+      [inner, 0],
+    ] as ProfilePoint[],
+    innerHeightMm: 0,
+  });
+  switch (facing) {
+    case 'rf':
+      return raised(d.raisedFaceMm / 2, raisedFaceHeightMm(flangeClass));
+    case 'large-male':
+      return raised(d.raisedFaceMm / 2, up);
+    case 'small-male':
+      return raised(d.smallMaleMm / 2, up);
+    case 'large-female':
+      return raised(d.largeFemaleMm / 2, down);
+    case 'small-female':
+      return raised(d.smallFemaleMm / 2, down);
+    case 'large-tongue':
+      return ring(d.raisedFaceMm / 2, d.tongueInsideMm / 2, up);
+    case 'small-tongue':
+      return ring(d.smallTongueMm / 2, d.tongueInsideMm / 2, up);
+    case 'large-groove':
+      return ring(d.largeFemaleMm / 2, d.grooveInsideMm / 2, down);
+    case 'small-groove':
+      return ring(d.smallGrooveMm / 2, d.grooveInsideMm / 2, down);
+    default:
+      return refuseSolid(`A ${facing} facing has no solid in this engine; ring-joint grooves are not drawn.`);
+  }
 }
 
 export function flangeRing(parameters: SolidParameters): FlangeRing {
@@ -31,36 +90,27 @@ export function flangeRing(parameters: SolidParameters): FlangeRing {
   const flangeClass = numberOf(parameters, 'flangeClass', 150);
   const dims = b165Flange(flangeClass, nps);
   if (dims === undefined) return refuseSolid(`ASME B16.5 has no Class ${flangeClass} flange of NPS ${nps}.`);
-  const facing = textOf(parameters, 'facing', 'rf');
-  if (facing !== 'rf' && facing !== 'ff')
-    return refuseSolid(
-      `Solids are built for raised and flat faces only; a ${facing} facing has no solid in this engine yet.`,
-    );
-  const raisedFaceMm = raisedFaceHeightMm(flangeClass);
-  const included = raisedFaceIncludedInThickness(flangeClass) ? raisedFaceMm : 0;
-  const facingDiameters = b165FacingDiameters(nps);
-  if (facing === 'rf' && facingDiameters === undefined)
-    return refuseSolid(`ASME B16.5 gives no raised face diameter for NPS ${nps}.`);
+  const included = raisedFaceIncludedInThickness(flangeClass) ? raisedFaceHeightMm(flangeClass) : 0;
   return {
     dims,
-    raisedMm: facing === 'rf' ? raisedFaceMm : 0,
-    raisedRadiusMm: (facingDiameters?.raisedFaceMm ?? 0) / 2,
     ringMm: dims.thicknessMm - included,
+    ...facingOf(textOf(parameters, 'facing', 'rf'), flangeClass, b165FacingDiameters(nps)),
   };
 }
 
-/** Flange-face outline from the ring's back face at z = back up to the facing. */
+/** Where the ring's back face lies for a face port at z = seat. */
+export const ringBack = (ring: FlangeRing, seat: number): number =>
+  seat - ring.seatAbovePlainMm - ring.ringMm;
+
+/** Flange-face outline from the ring's back face at z = back over the facing to the bore. */
 export function ringOutline(ring: FlangeRing, back: number, boreRadius: number): ProfilePoint[] {
-  const front = back + ring.ringMm;
-  const points: ProfilePoint[] = [
+  const plain = back + ring.ringMm;
+  return [
     [ring.dims.outsideDiameterMm / 2, back],
-    [ring.dims.outsideDiameterMm / 2, front],
+    [ring.dims.outsideDiameterMm / 2, plain],
+    ...ring.facingSteps.map(([r, h]): ProfilePoint => [r, plain + h]),
+    [boreRadius, plain + ring.innerHeightMm],
   ];
-  if (ring.raisedMm > 0)
-    points.push([ring.raisedRadiusMm, front], [ring.raisedRadiusMm, front + ring.raisedMm]);
-  const top = front + ring.raisedMm;
-  points.push([boreRadius, top]);
-  return points;
 }
 
 export function drillBoltHoles(
@@ -91,7 +141,7 @@ export function weldNeckFlangeSolid(parameters: SolidParameters, schedule: strin
   const ring = flangeRing(parameters);
   const pipe = pipeAnnulus(ring.dims.nps, schedule);
   const top = portNamed('flange', parameters, 'face').frame.translationMm[2];
-  const back = top - ring.raisedMm - ring.ringMm;
+  const back = ringBack(ring, top);
   const bore = pipe.innerRadiusMm;
   const outline: ProfilePoint[] = [
     [bore, 0],
@@ -111,7 +161,7 @@ export function blindFlangeSolid(parameters: SolidParameters): Shape3D {
     return refuseSolid('Blind flanges with a centre opening have no solid in this engine yet.');
   const ring = flangeRing(parameters);
   const top = portNamed('blind-flange', parameters, 'face').frame.translationMm[2];
-  const back = top - ring.raisedMm - ring.ringMm;
+  const back = ringBack(ring, top);
   const outline: ProfilePoint[] = [[0, back], ...ringOutline(ring, back, 0)];
   return drillBoltHoles(revolvedProfile(outline), ring.dims, back, ring.ringMm);
 }

@@ -6,7 +6,7 @@
 //   threaded: the pipe's outside diameter through (threads are not drawn).
 import { makeCylinder, type Shape3D } from 'replicad';
 import { slipOnBoreMm, socketWeldSocket } from '../../tables/asmeB165Bores';
-import { drillBoltHoles, flangeRing, ringOutline } from './flangeSolid';
+import { drillBoltHoles, flangeRing, ringBack, ringOutline } from './flangeSolid';
 import { portNamed } from './partPorts';
 import { pipeAnnulus } from './pipeWalls';
 import { revolvedProfile } from './revolvedProfile';
@@ -19,7 +19,7 @@ export function hubFlangeSolid(type: HubFlangeType, parameters: SolidParameters,
   const ring = flangeRing(parameters);
   const { nps, flangeClass } = ring.dims;
   const top = portNamed(type, parameters, 'face', schedule).frame.translationMm[2];
-  const back = top - ring.raisedMm - ring.ringMm;
+  const back = ringBack(ring, top);
   if (!(back >= 0))
     return refuseSolid(`The ${type} of NPS ${nps} Class ${flangeClass} has no hub length to draw.`);
   let boreRadius: number;

@@ -4,14 +4,12 @@
 import { makeCylinder, type Shape3D } from 'replicad';
 import { crossDimensions, teeDimensions } from '../../tables/asme-b16-9';
 import { pipeAnnulus } from './pipeWalls';
+import { refuseForgedFitting } from './forgedFittings';
 import { refuseSolid } from './solidRefusal';
 import { textOf, type SolidParameters } from './solidParameters';
 
 export function teeSolid(type: 'tee' | 'cross', parameters: SolidParameters, schedule: string): Shape3D {
-  if (textOf(parameters, 'weldType', 'bw') !== 'bw')
-    return refuseSolid(
-      `Only butt-welding ${type === 'tee' ? 'tees' : 'crosses'} have solids in this engine.`,
-    );
+  refuseForgedFitting(type, parameters);
   const runNps = textOf(parameters, 'nps');
   const branchNps = textOf(parameters, 'branchNps', runNps);
   const dims = type === 'tee' ? teeDimensions(runNps, branchNps) : crossDimensions(runNps, branchNps);
