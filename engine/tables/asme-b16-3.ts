@@ -51,5 +51,5 @@ export const MALLEABLE_CLASS_150: Readonly<Record<string, IronElbowDimensions>> 
 
 /** A malleable iron elbow, tee or cross of a class and size, or nothing where not carried. */
 export function malleableFitting(rating: number, nps: string): IronElbowDimensions | undefined {
-  return rating === 150 ? MALLEABLE_CLASS_150[nps] : undefined;
+  return rating === 150 && Object.hasOwn(MALLEABLE_CLASS_150, nps) ? MALLEABLE_CLASS_150[nps] : undefined;
 }

@@ -31,5 +31,5 @@ export const GRAY_IRON_CLASS_125: Readonly<Record<string, IronElbowDimensions>> 
 
 /** A gray iron elbow, tee or cross of a class and size, or nothing where not carried. */
 export function grayIronFitting(rating: number, nps: string): IronElbowDimensions | undefined {
-  return rating === 125 ? GRAY_IRON_CLASS_125[nps] : undefined;
+  return rating === 125 && Object.hasOwn(GRAY_IRON_CLASS_125, nps) ? GRAY_IRON_CLASS_125[nps] : undefined;
 }

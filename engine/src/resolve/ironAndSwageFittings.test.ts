@@ -37,6 +37,15 @@ describe('threaded iron fittings', () => {
   ])('refuses %s %o', (type, parameters, error) => {
     expect(resolve(type, parameters)).toEqual({ ok: false, error });
   });
+
+  // Size texts that name members every object inherits are no table rows.
+  it.each([
+    ['__proto__', 'malleable-iron', 'ASME B16.3-2021 has no NPS __proto__ Class 150 malleable iron elbow90 in this engine’s tables.'],
+    ['constructor', 'malleable-iron', 'ASME B16.3-2021 has no NPS constructor Class 150 malleable iron elbow90 in this engine’s tables.'],
+    ['toString', 'gray-iron', 'ASME B16.4-2021 has no NPS toString Class 125 gray iron elbow90 in this engine’s tables.'],
+  ])('refuses NPS %s in %s', (nps, materialFamily, error) => {
+    expect(resolve('iron-threaded-fitting', { nps, materialFamily })).toEqual({ ok: false, error });
+  });
 });
 
 describe('swage nipples', () => {
