@@ -21,7 +21,11 @@ function contentPolicy(): Plugin {
     name: 'velmora-content-policy',
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: WINDOW_CONTENT_POLICY }, injectTo: 'head-prepend' },
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: WINDOW_CONTENT_POLICY },
+        injectTo: 'head-prepend',
+      },
     ],
   };
 }

@@ -6,6 +6,8 @@ import { runHost } from './host/runHost';
 
 const hostFolder = dirname(fileURLToPath(import.meta.url));
 runHost(createChromiumPlatform(), hostFolder).catch((error: unknown) => {
-  process.stderr.write(`Velmora could not start\n${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(
+    `Velmora could not start\n${error instanceof Error ? error.message : String(error)}\n`,
+  );
   process.exit(1);
 });

@@ -64,7 +64,12 @@ export function accountConfiguration(options: {
   const keys = Object.keys(record).sort().join(',');
   if (keys !== 'key,url,version' || record.version !== 1) throw invalid;
   if (record.url === null && record.key === null) return null;
-  if (typeof record.url !== 'string' || record.url === '' || typeof record.key !== 'string' || record.key === '') {
+  if (
+    typeof record.url !== 'string' ||
+    record.url === '' ||
+    typeof record.key !== 'string' ||
+    record.key === ''
+  ) {
     throw invalid;
   }
   return publicConfiguration(record.url, record.key);

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { CHANNELS, HOST_EVENTS } from '../channels/channelNames';
 import { createBridge, readWindowArguments, type BridgeTransport } from './createBridge';
 
-function fakeTransport(answer: (channel: string, args: readonly unknown[]) => unknown = () => ({ ok: true })) {
+function fakeTransport(
+  answer: (channel: string, args: readonly unknown[]) => unknown = () => ({ ok: true }),
+) {
   const calls: { channel: string; args: readonly unknown[] }[] = [];
   const listeners = new Map<string, Set<(...args: unknown[]) => void>>();
   const transport: BridgeTransport = {
@@ -39,7 +41,9 @@ describe('window arguments', () => {
   });
 
   it('takes the first platform argument, or "unknown"', () => {
-    expect(readWindowArguments(['--tarnix-platform=darwin', '--tarnix-platform=linux']).platform).toBe('darwin');
+    expect(readWindowArguments(['--tarnix-platform=darwin', '--tarnix-platform=linux']).platform).toBe(
+      'darwin',
+    );
     expect(readWindowArguments([]).platform).toBe('unknown');
   });
 });
@@ -113,12 +117,12 @@ describe('bridge object', () => {
       channel === CHANNELS.workspace ? envelope : channel === CHANNELS.saveFileAs ? null : undefined,
     );
     const bridge = createBridge(transport, COMBINED);
-    await expect((bridge.workspace as (o: string, i: unknown) => Promise<unknown>)('commit', { a: 1 })).resolves.toBe(
-      envelope,
-    );
-    await expect((bridge.saveFile as (n: string, c: Uint8Array) => Promise<boolean>)('a.csv', new Uint8Array(1))).resolves.toBe(
-      false,
-    );
+    await expect(
+      (bridge.workspace as (o: string, i: unknown) => Promise<unknown>)('commit', { a: 1 }),
+    ).resolves.toBe(envelope);
+    await expect(
+      (bridge.saveFile as (n: string, c: Uint8Array) => Promise<boolean>)('a.csv', new Uint8Array(1)),
+    ).resolves.toBe(false);
     expect(calls.map((call) => call.channel)).toEqual([CHANNELS.workspace, CHANNELS.saveFileAs]);
   });
 });
@@ -140,7 +144,10 @@ describe('flush subscription', () => {
 
   it.each([
     [new Error('Saving.'), { message: 'Saving.' }],
-    [Object.assign(new Error('Frame opening.'), { code: 'RENDERER_UNAVAILABLE' }), { message: 'Frame opening.', code: 'RENDERER_UNAVAILABLE' }],
+    [
+      Object.assign(new Error('Frame opening.'), { code: 'RENDERER_UNAVAILABLE' }),
+      { message: 'Frame opening.', code: 'RENDERER_UNAVAILABLE' },
+    ],
     [Object.assign(new Error('Other.'), { code: 'CONFLICT' }), { message: 'Other.' }],
     ['not an error', { message: 'Finish the pending edit before closing.' }],
   ])('unlocks before answering a failure %o', async (failure, answer) => {
@@ -170,7 +177,10 @@ describe('flush subscription', () => {
     (bridge.onWorkspaceFlush as (h: () => void) => () => void)(() => undefined);
     emit(HOST_EVENTS.workspaceFlush, 'id-3');
     await settle();
-    expect(calls.at(-1)).toEqual({ channel: CHANNELS.workspaceFlushReply, args: ['id-3', { message: 'Send failed.' }] });
+    expect(calls.at(-1)).toEqual({
+      channel: CHANNELS.workspaceFlushReply,
+      args: ['id-3', { message: 'Send failed.' }],
+    });
   });
 
   it('follows lock and resume, and its removal takes exactly its own three listeners', async () => {
@@ -178,7 +188,10 @@ describe('flush subscription', () => {
     const bridge = createBridge(transport, COMBINED);
     const subscribe = bridge.onWorkspaceFlush as (h: () => void, l?: (v: boolean) => void) => () => void;
     const locks: boolean[] = [];
-    const remove = subscribe(() => undefined, (locked) => locks.push(locked));
+    const remove = subscribe(
+      () => undefined,
+      (locked) => locks.push(locked),
+    );
     subscribe(() => undefined);
     emit(HOST_EVENTS.workspaceLock);
     emit(HOST_EVENTS.workspaceResume);

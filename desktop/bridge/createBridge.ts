@@ -28,7 +28,11 @@ export function readWindowArguments(argv: readonly string[]): WindowArguments {
 
 export async function invokeReply(transport: BridgeTransport, channel: string, args: readonly unknown[]) {
   const envelope: unknown = await transport.invoke(channel, args);
-  if (typeof envelope !== 'object' || envelope === null || typeof (envelope as { ok?: unknown }).ok !== 'boolean') {
+  if (
+    typeof envelope !== 'object' ||
+    envelope === null ||
+    typeof (envelope as { ok?: unknown }).ok !== 'boolean'
+  ) {
     throw new Error(INVALID_REPLY);
   }
   const { ok, error, value } = envelope as { ok: boolean; error?: unknown; value?: unknown };
@@ -86,7 +90,11 @@ function subscribeFlush(transport: BridgeTransport, handler: FlushHandler, lock?
 export type TarnixDesktop = Readonly<Record<string, unknown>>;
 
 /** Builds the frozen `tarnixDesktop` object for one page load. */
-export function createBridge(transport: BridgeTransport, argv: readonly string[], workbenchUrl = WORKBENCH_URL) {
+export function createBridge(
+  transport: BridgeTransport,
+  argv: readonly string[],
+  workbenchUrl = WORKBENCH_URL,
+) {
   const { combined, platform } = readWindowArguments(argv);
   const saveFileAs = (suggestedName: unknown, contents: unknown) =>
     transport.invoke(CHANNELS.saveFileAs, [suggestedName, contents]);
@@ -105,7 +113,8 @@ export function createBridge(transport: BridgeTransport, argv: readonly string[]
     await invokeReply(transport, CHANNELS.engineReady, []);
   };
   members.engineRequest = (input: unknown) => invokeReply(transport, CHANNELS.engineRequest, [input]);
-  members.account = (action: unknown, input: unknown) => invokeReply(transport, CHANNELS.account, [action, input]);
+  members.account = (action: unknown, input: unknown) =>
+    invokeReply(transport, CHANNELS.account, [action, input]);
   members.saveFileAs = saveFileAs;
   members.saveFile = async (suggestedName: unknown, contents: unknown) => {
     const path = await saveFileAs(suggestedName, contents);

@@ -24,7 +24,9 @@ class ProjectServiceError extends Error {
   }
 }
 
-function setup(options: { combined?: boolean; closing?: boolean; operation?: WorkspaceObject['operation'] } = {}) {
+function setup(
+  options: { combined?: boolean; closing?: boolean; operation?: WorkspaceObject['operation'] } = {},
+) {
   const platform = createFakePlatform();
   const window = new FakeWindow(mainWindowOptions('linux', true));
   const engine = createFakeEngine();
@@ -76,7 +78,8 @@ function setup(options: { combined?: boolean; closing?: boolean; operation?: Wor
       openFile: async () => null,
     },
   });
-  const call = (channel: string, ...args: unknown[]) => platform.invoke(channel, mainFrameSender(window, ENTRY), ...args);
+  const call = (channel: string, ...args: unknown[]) =>
+    platform.invoke(channel, mainFrameSender(window, ENTRY), ...args);
   return {
     platform,
     window,
@@ -92,7 +95,10 @@ function setup(options: { combined?: boolean; closing?: boolean; operation?: Wor
 
 describe('sender check', () => {
   const otherWindow = new FakeWindow(mainWindowOptions('linux', true));
-  const refusals: [string, (window: FakeWindow) => Parameters<ReturnType<typeof setup>['platform']['invoke']>[1]][] = [
+  const refusals: [
+    string,
+    (window: FakeWindow) => Parameters<ReturnType<typeof setup>['platform']['invoke']>[1],
+  ][] = [
     ['a sub-frame of the window', (window) => ({ window, frame: { isMainFrame: false, url: ENTRY } })],
     ['another window', () => mainFrameSender(otherWindow, ENTRY)],
     ['a page navigated away', (window) => mainFrameSender(window, 'file:///app/dist/other.html')],
@@ -136,7 +142,10 @@ describe('sender check', () => {
 describe('workspace channel', () => {
   it('passes the operation and input through and answers the value', async () => {
     const { call, operations } = setup();
-    expect(await call(CHANNELS.workspace, 'load', { workspaceId: 'w' })).toEqual({ ok: true, value: { done: 'load' } });
+    expect(await call(CHANNELS.workspace, 'load', { workspaceId: 'w' })).toEqual({
+      ok: true,
+      value: { done: 'load' },
+    });
     expect(operations).toEqual([['load', { workspaceId: 'w' }]]);
   });
 
@@ -166,7 +175,11 @@ describe('workspace channel', () => {
     [new ProjectServiceError('CONFIGURATION', 'Bad setup.'), 'STORAGE_UNAVAILABLE', 'Bad setup.'],
     [new WorkspaceError('READ_ONLY', 'Read only.'), 'READ_ONLY', 'Read only.'],
     [new WorkspaceError('CLOUD_OFFLINE', 'Offline.'), 'CLOUD_OFFLINE', 'Offline.'],
-    [new Error('disk on fire'), 'STORAGE_UNAVAILABLE', 'The workspace request failed. Your local draft is retained.'],
+    [
+      new Error('disk on fire'),
+      'STORAGE_UNAVAILABLE',
+      'The workspace request failed. Your local draft is retained.',
+    ],
     ['a bare text', 'STORAGE_UNAVAILABLE', 'The workspace request failed. Your local draft is retained.'],
   ])('maps %o to %s', async (failure, code, error) => {
     const { call } = setup({
@@ -174,7 +187,12 @@ describe('workspace channel', () => {
         throw failure;
       },
     });
-    expect(await call(CHANNELS.workspace, 'load', {})).toEqual({ ok: false, error, code, outcomeUnknown: false });
+    expect(await call(CHANNELS.workspace, 'load', {})).toEqual({
+      ok: false,
+      error,
+      code,
+      outcomeUnknown: false,
+    });
   });
 
   it('passes outcomeUnknown only from the coded failures', async () => {
@@ -183,7 +201,10 @@ describe('workspace channel', () => {
         throw new ProjectServiceError('SERVICE_BUSY', 'Busy.', true);
       },
     });
-    expect(await coded.call(CHANNELS.workspace, 'close', {})).toMatchObject({ code: 'SERVICE_BUSY', outcomeUnknown: true });
+    expect(await coded.call(CHANNELS.workspace, 'close', {})).toMatchObject({
+      code: 'SERVICE_BUSY',
+      outcomeUnknown: true,
+    });
     const plain = setup({
       operation: async () => {
         throw Object.assign(new Error('x'), { outcomeUnknown: true });
@@ -217,10 +238,13 @@ describe('workspace channel', () => {
     };
     const { call } = setup({ operation: failing });
     expect(await call(CHANNELS.workspace, 'restore', {})).toMatchObject({
-      error: 'This backup is invalid or unsupported. Choose a verified .engbundle file. Your current project remains open.',
+      error:
+        'This backup is invalid or unsupported. Choose a verified .engbundle file. Your current project remains open.',
       code: 'INVALID_REQUEST',
     });
-    expect(await call(CHANNELS.workspace, 'load', {})).toMatchObject({ error: 'The workspace id is invalid.' });
+    expect(await call(CHANNELS.workspace, 'load', {})).toMatchObject({
+      error: 'The workspace id is invalid.',
+    });
   });
 });
 

@@ -76,7 +76,9 @@ export function registerDesktopHandlers(deps: DesktopHandlerDeps): void {
       true,
     ),
   );
-  guarded(CHANNELS.workspaceFlushReply, ([id, failure]) => deps.flush.reply(deps.getWindow(), id, failure ?? null));
+  guarded(CHANNELS.workspaceFlushReply, ([id, failure]) =>
+    deps.flush.reply(deps.getWindow(), id, failure ?? null),
+  );
   guarded(CHANNELS.workspace, ([operation, input]) => handleWorkspaceRequest(deps, operation, input));
   guarded(CHANNELS.cadStatus, () => success(engine.status));
   guarded(CHANNELS.cadRetry, () => {

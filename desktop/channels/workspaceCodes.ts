@@ -64,10 +64,17 @@ export function isCodedWorkspaceFailure(error: unknown): error is CodedFailure {
 
 export function workspaceFailure(operation: unknown, error: unknown): ReplyEnvelope {
   if (!isCodedWorkspaceFailure(error)) {
-    return { ok: false, error: FALLBACK_MESSAGES.workspace, code: 'STORAGE_UNAVAILABLE', outcomeUnknown: false };
+    return {
+      ok: false,
+      error: FALLBACK_MESSAGES.workspace,
+      code: 'STORAGE_UNAVAILABLE',
+      outcomeUnknown: false,
+    };
   }
   const message =
-    operation === 'restore' && error.code === 'INVALID_REQUEST' ? FALLBACK_MESSAGES.invalidBackup : error.message;
+    operation === 'restore' && error.code === 'INVALID_REQUEST'
+      ? FALLBACK_MESSAGES.invalidBackup
+      : error.message;
   const envelope: { ok: false; error: string; code: string; outcomeUnknown: boolean; reason?: string } = {
     ok: false,
     error: message,

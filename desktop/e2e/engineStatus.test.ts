@@ -30,21 +30,29 @@ it('shows the engine starting, then ready, then unavailable with the loss when t
   expect(await message.textContent()).toBe('3D engine ready');
   // Readiness and requests reach the fixture through the bridge.
   const status = await page.evaluate(async () => {
-    const desktop = (window as unknown as { tarnixDesktop: Record<string, (...a: unknown[]) => Promise<unknown>> })
-      .tarnixDesktop;
+    const desktop = (
+      window as unknown as { tarnixDesktop: Record<string, (...a: unknown[]) => Promise<unknown>> }
+    ).tarnixDesktop;
     await desktop.engineReady!();
-    const reply = (await desktop.engineRequest!({ path: '/api/capabilities' })) as { status: number; body: Uint8Array };
+    const reply = (await desktop.engineRequest!({ path: '/api/capabilities' })) as {
+      status: number;
+      body: Uint8Array;
+    };
     return { status: reply.status, isBytes: reply.body instanceof Uint8Array };
   });
   expect(status).toEqual({ status: 200, isBytes: true });
 
   writeFileSync(dieFile, '');
   await expect.poll(() => engine.textContent(), { timeout: 15_000 }).toBe('unavailable');
-  expect(await message.textContent()).toBe('The 3D engine stopped (code 3). P&ID editing and backups remain available.');
+  expect(await message.textContent()).toBe(
+    'The 3D engine stopped (code 3). P&ID editing and backups remain available.',
+  );
 
   // Retry starts a new engine on a new port.
   const retried = await page.evaluate(() =>
-    (window as unknown as { tarnixDesktop: { retryCad: () => Promise<{ phase: string }> } }).tarnixDesktop.retryCad(),
+    (
+      window as unknown as { tarnixDesktop: { retryCad: () => Promise<{ phase: string }> } }
+    ).tarnixDesktop.retryCad(),
   );
   expect(retried.phase).toBe('starting');
   host.process.kill('SIGTERM');

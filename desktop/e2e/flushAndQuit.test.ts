@@ -33,8 +33,11 @@ it('saves through the host dialog, and on close flushes the page and quits after
   // The save dialog is the host's, drawn over the page; the test answers it like a user.
   const target = join(mkdtempSync(join(tmpdir(), 'tarnix-save-')), 'route.velmora');
   const saved = page.evaluate(() =>
-    (window as unknown as { tarnixDesktop: { saveFileAs: (n: string, c: Uint8Array) => Promise<string | null> } })
-      .tarnixDesktop.saveFileAs('Route 1.velmora', new Uint8Array([0, 1, 2, 255])),
+    (
+      window as unknown as {
+        tarnixDesktop: { saveFileAs: (n: string, c: Uint8Array) => Promise<string | null> };
+      }
+    ).tarnixDesktop.saveFileAs('Route 1.velmora', new Uint8Array([0, 1, 2, 255])),
   );
   const dialog = page.locator('#tarnix-host-dialog');
   await dialog.getByRole('textbox', { name: 'File path' }).fill(target);
@@ -50,9 +53,9 @@ it('saves through the host dialog, and on close flushes the page and quits after
   const messages: string[] = [];
   page.on('console', (message) => messages.push(message.text()));
   await page.evaluate(() =>
-    (window as unknown as { tarnixDesktop: { onWorkspaceFlush: (h: () => Promise<void>) => void } }).tarnixDesktop.onWorkspaceFlush(
-      async () => console.log('flush requested'),
-    ),
+    (
+      window as unknown as { tarnixDesktop: { onWorkspaceFlush: (h: () => Promise<void>) => void } }
+    ).tarnixDesktop.onWorkspaceFlush(async () => console.log('flush requested')),
   );
   await page.close({ runBeforeUnload: true });
   expect(await host.exited).toBe(0);
@@ -68,7 +71,12 @@ it('shows the exit dialog when the page never answers, and closes on the saved s
   await expect.poll(() => dialog.count(), { timeout: 15_000 }).toBe(1);
   await expect.poll(() => dialog.getByText('The editor cannot confirm its latest input').count()).toBe(1);
   const buttons = await dialog.getByRole('button').allTextContents();
-  expect(buttons).toEqual(['Keep open', 'Reload saved state', 'Export saved recovery', 'Close using saved state']);
+  expect(buttons).toEqual([
+    'Keep open',
+    'Reload saved state',
+    'Export saved recovery',
+    'Close using saved state',
+  ]);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.screenshot({ path: join(tmpdir(), 'velmora-exit-dialog.png') });
   await dialog.getByRole('button', { name: 'Close using saved state' }).click();
@@ -92,13 +100,21 @@ it('asks in a page of its own when the window hangs during a quit', async () => 
   host.process.kill('SIGTERM');
   const context = browser.contexts()[0]!;
   const dialogPage = await expect
-    .poll(() => context.pages().find((candidate) => candidate !== page && candidate.url() === 'about:blank') ?? null, {
-      timeout: 20_000,
-    })
+    .poll(
+      () =>
+        context.pages().find((candidate) => candidate !== page && candidate.url() === 'about:blank') ?? null,
+      {
+        timeout: 20_000,
+      },
+    )
     .not.toBeNull()
-    .then(() => context.pages().find((candidate) => candidate !== page && candidate.url() === 'about:blank')!);
+    .then(() =>
+      context.pages().find((candidate) => candidate !== page && candidate.url() === 'about:blank')!,
+    );
   const dialog = dialogPage.locator('#tarnix-host-dialog');
-  await expect.poll(() => dialog.getByText('The editor cannot confirm its latest input').count(), { timeout: 10_000 }).toBe(1);
+  await expect
+    .poll(() => dialog.getByText('The editor cannot confirm its latest input').count(), { timeout: 10_000 })
+    .toBe(1);
   await dialog.getByRole('button', { name: 'Close using saved state' }).click();
   expect(await host.exited).toBe(0);
 }, 60_000);

@@ -38,7 +38,10 @@ async function launch(options: { profile: string; argv?: string[]; env?: Record<
   return host;
 }
 
-function get(url: string, method = 'GET'): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+function get(
+  url: string,
+  method = 'GET',
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
   // The path goes out exactly as written, dot segments included.
   const { host, port } = new URL(url);
   const path = url.slice(url.indexOf('/', url.indexOf('//') + 2));
@@ -46,7 +49,9 @@ function get(url: string, method = 'GET'): Promise<{ status: number; headers: Re
     const call = request({ host: host.split(':')[0], port, path, method }, (response) => {
       let body = '';
       response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body }));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+      );
     });
     call.on('error', reject);
     call.end();
@@ -123,7 +128,9 @@ describe('the host in the chromium shell', () => {
     // The page itself still passes.
     expect(
       await page.evaluate(() =>
-        (window as unknown as { tarnixDesktop: { cadStatus: () => Promise<{ phase: string }> } }).tarnixDesktop
+        (
+          window as unknown as { tarnixDesktop: { cadStatus: () => Promise<{ phase: string }> } }
+        ).tarnixDesktop
           .cadStatus()
           .then((status) => typeof status.phase),
       ),
@@ -167,7 +174,9 @@ describe('the host in the chromium shell', () => {
       })
       .toBe('P&ID workbench');
 
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await page.screenshot({ path: join(tmpdir(), 'velmora-window.png') });
 
     // Closing the window runs the flush handshake; the page confirms and the host ends.
@@ -191,8 +200,19 @@ describe('the host in the chromium shell', () => {
   it('starts standalone with --legacy-workbench and a bridge without the combined members', async () => {
     const host = await launch({ profile: profile(), argv: ['--legacy-workbench'] });
     const { page } = await host.connect();
-    const keys = await page.evaluate(() => Object.keys((window as unknown as { tarnixDesktop: object }).tarnixDesktop));
-    expect(keys).toEqual(['combined', 'platform', 'engineReady', 'engineRequest', 'account', 'saveFileAs', 'saveFile', 'openFile']);
+    const keys = await page.evaluate(() =>
+      Object.keys((window as unknown as { tarnixDesktop: object }).tarnixDesktop),
+    );
+    expect(keys).toEqual([
+      'combined',
+      'platform',
+      'engineReady',
+      'engineRequest',
+      'account',
+      'saveFileAs',
+      'saveFile',
+      'openFile',
+    ]);
     expect(await page.locator('#mode').textContent()).toBe('standalone');
     host.process.kill('SIGTERM');
     expect(await host.exited).toBe(0);

@@ -1,7 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createEngineTransport, ENGINE_ERRORS, MAX_BYTES, SERVICE_ORIGIN, validateEngineInput } from './engineTransport';
+import {
+  createEngineTransport,
+  ENGINE_ERRORS,
+  MAX_BYTES,
+  SERVICE_ORIGIN,
+  validateEngineInput,
+} from './engineTransport';
 
 const BASE = 'http://127.0.0.1:4567';
 const HEX64 = 'a'.repeat(64);
@@ -52,7 +58,11 @@ describe('validateEngineInput', () => {
 
   it('resolves dot segments and keeps the query apart', () => {
     const valid = validateEngineInput({ path: '/api/debug/../imported-parts?x=1' }, BASE);
-    expect([valid.url.pathname, valid.url.search, valid.method]).toEqual(['/api/imported-parts', '?x=1', 'GET']);
+    expect([valid.url.pathname, valid.url.search, valid.method]).toEqual([
+      '/api/imported-parts',
+      '?x=1',
+      'GET',
+    ]);
   });
 
   it('measures a text body in UTF-8 bytes', () => {
@@ -63,12 +73,17 @@ describe('validateEngineInput', () => {
     );
   });
 
-  it.each(['https://127.0.0.1:4567', 'http://localhost:4567', 'http://127.0.0.1', 'http://127.0.0.1:80', 'http://u:p@127.0.0.1:4567'])(
-    'refuses the base address %s',
-    (base) => {
-      expect(() => createEngineTransport({ baseUrl: base, capability: 'c' })).toThrow('Invalid local engine origin.');
-    },
-  );
+  it.each([
+    'https://127.0.0.1:4567',
+    'http://localhost:4567',
+    'http://127.0.0.1',
+    'http://127.0.0.1:80',
+    'http://u:p@127.0.0.1:4567',
+  ])('refuses the base address %s', (base) => {
+    expect(() => createEngineTransport({ baseUrl: base, capability: 'c' })).toThrow(
+      'Invalid local engine origin.',
+    );
+  });
 });
 
 describe('engine transport', () => {
@@ -86,7 +101,8 @@ describe('engine transport', () => {
       response.end(JSON.stringify({ headers: request.headers, url: request.url }));
     },
     '/api/imported-parts': (_request, response) => response.writeHead(404).end('{"detail":"none"}'),
-    '/api/debug/flange-preview': (_request, response) => response.writeHead(302, { Location: '/api/capabilities' }).end(),
+    '/api/debug/flange-preview': (_request, response) =>
+      response.writeHead(302, { Location: '/api/capabilities' }).end(),
     '/api/drawing': (request, response) => {
       const size = Number(new URL(request.url ?? '', 'http://x').searchParams.get('size'));
       response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
@@ -114,7 +130,9 @@ describe('engine transport', () => {
       seen.push(request);
       const path = new URL(request.url ?? '', 'http://x').pathname;
       request.resume();
-      request.on('end', () => (routes[path] ?? ((_q, r: ServerResponse) => r.writeHead(500).end()))(request, response));
+      request.on('end', () =>
+        (routes[path] ?? ((_q, r: ServerResponse) => r.writeHead(500).end()))(request, response),
+      );
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -133,9 +151,16 @@ describe('engine transport', () => {
         ['x-filename', 'b.step'],
       ],
     });
-    const echoed = JSON.parse(new TextDecoder().decode(reply.body)) as { headers: Record<string, string>; url: string };
+    const echoed = JSON.parse(new TextDecoder().decode(reply.body)) as {
+      headers: Record<string, string>;
+      url: string;
+    };
     expect(echoed.url).toBe('/api/capabilities?q=1');
-    expect(echoed.headers).toMatchObject({ origin: SERVICE_ORIGIN, 'x-tarnix-capability': 'cap-123', 'x-filename': 'b.step' });
+    expect(echoed.headers).toMatchObject({
+      origin: SERVICE_ORIGIN,
+      'x-tarnix-capability': 'cap-123',
+      'x-filename': 'b.step',
+    });
     expect(reply.status).toBe(200);
     expect(Object.fromEntries(reply.headers)).toEqual({
       'content-type': 'application/json',
@@ -153,9 +178,9 @@ describe('engine transport', () => {
 
   it('sends nothing for a refused request', async () => {
     const before = seen.length;
-    await expect(createEngineTransport({ baseUrl: base, capability: 'c' })({ path: '/api/health' })).rejects.toThrow(
-      ENGINE_ERRORS.unknown,
-    );
+    await expect(
+      createEngineTransport({ baseUrl: base, capability: 'c' })({ path: '/api/health' }),
+    ).rejects.toThrow(ENGINE_ERRORS.unknown);
     expect(seen.length).toBe(before);
   });
 
@@ -174,7 +199,10 @@ describe('engine transport', () => {
     // Eight times the limit is on offer; the reader stops shortly after the limit.
     const huge = 8 * MAX_BYTES;
     await expect(
-      createEngineTransport({ baseUrl: base, capability: 'c' })({ path: `/api/drawing?size=${huge}`, method: 'POST' }),
+      createEngineTransport({ baseUrl: base, capability: 'c' })({
+        path: `/api/drawing?size=${huge}`,
+        method: 'POST',
+      }),
     ).rejects.toThrow(ENGINE_ERRORS.responseLimit);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(written).toBeLessThan(2 * MAX_BYTES);
@@ -184,7 +212,10 @@ describe('engine transport', () => {
 
   it('fails one byte over the limit', async () => {
     await expect(
-      createEngineTransport({ baseUrl: base, capability: 'c', maxBytes: 1024 })({ path: '/api/drawing?size=1025', method: 'POST' }),
+      createEngineTransport({ baseUrl: base, capability: 'c', maxBytes: 1024 })({
+        path: '/api/drawing?size=1025',
+        method: 'POST',
+      }),
     ).rejects.toThrow(ENGINE_ERRORS.responseLimit);
     const reply = await createEngineTransport({ baseUrl: base, capability: 'c', maxBytes: 1024 })({
       path: '/api/drawing?size=1024',

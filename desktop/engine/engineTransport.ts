@@ -34,7 +34,10 @@ const ROUTES: Readonly<Record<'GET' | 'POST', ReadonlySet<string>>> = {
     '/api/imported-parts',
   ]),
 };
-const MESH_PATTERNS = [/^\/api\/imported-parts\/[0-9a-f]{64}\/mesh$/, /^\/api\/parts\/[a-z][a-z0-9-]*\/mesh$/];
+const MESH_PATTERNS = [
+  /^\/api\/imported-parts\/[0-9a-f]{64}\/mesh$/,
+  /^\/api\/parts\/[a-z][a-z0-9-]*\/mesh$/,
+];
 const ALLOWED_HEADERS = new Set(['content-type', 'x-filename']);
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
@@ -85,9 +88,9 @@ export function validateEngineInput(input: unknown, baseUrl: string): ValidatedE
   const method = input.method === undefined ? 'GET' : input.method;
   const allowed =
     url.origin === base.origin &&
-    ((method === 'GET' || method === 'POST') &&
-      (ROUTES[method].has(url.pathname) ||
-        (method === 'GET' && MESH_PATTERNS.some((pattern) => pattern.test(url.pathname)))));
+    (method === 'GET' || method === 'POST') &&
+    (ROUTES[method].has(url.pathname) ||
+      (method === 'GET' && MESH_PATTERNS.some((pattern) => pattern.test(url.pathname))));
   if (!allowed) throw new EngineTransportError(ENGINE_ERRORS.unknown);
 
   const headers = new Map<string, string>();
@@ -109,10 +112,15 @@ export function validateEngineInput(input: unknown, baseUrl: string): ValidatedE
   }
   const raw = input.body;
   const isBody =
-    raw === undefined || raw === null || typeof raw === 'string' || raw instanceof ArrayBuffer || ArrayBuffer.isView(raw);
+    raw === undefined ||
+    raw === null ||
+    typeof raw === 'string' ||
+    raw instanceof ArrayBuffer ||
+    ArrayBuffer.isView(raw);
   if (!isBody) throw new EngineTransportError(ENGINE_ERRORS.body);
   const size = bodySize(raw);
-  if (size > MAX_BYTES || (method === 'GET' && size > 0)) throw new EngineTransportError(ENGINE_ERRORS.requestLimit);
+  if (size > MAX_BYTES || (method === 'GET' && size > 0))
+    throw new EngineTransportError(ENGINE_ERRORS.requestLimit);
   return { url, method, headers, body: size === 0 ? null : (bodyBytes(raw) ?? null) };
 }
 
@@ -196,7 +204,11 @@ export function createEngineTransport(options: EngineTransportOptions): EngineTr
           const status = response.statusCode ?? 0;
           if (REDIRECTS.has(status)) {
             response.destroy();
-            fail(new EngineTransportError(`The local engine answered with a redirect (${status}), which is not followed.`));
+            fail(
+              new EngineTransportError(
+                `The local engine answered with a redirect (${status}), which is not followed.`,
+              ),
+            );
             return;
           }
           const chunks: Buffer[] = [];
@@ -212,7 +224,8 @@ export function createEngineTransport(options: EngineTransportOptions): EngineTr
           });
           response.once('error', (error) => fail(error));
           response.once('close', () => {
-            if (!response.complete) fail(new EngineTransportError('The local engine ended its answer early.'));
+            if (!response.complete)
+              fail(new EngineTransportError('The local engine ended its answer early.'));
           });
           response.once('end', () => {
             if (settled) return;
@@ -233,7 +246,11 @@ export function createEngineTransport(options: EngineTransportOptions): EngineTr
         timeoutMs,
       );
       call.once('error', (error) => fail(error));
-      call.end(valid.body === null ? undefined : Buffer.from(valid.body.buffer, valid.body.byteOffset, valid.body.byteLength));
+      call.end(
+        valid.body === null
+          ? undefined
+          : Buffer.from(valid.body.buffer, valid.body.byteOffset, valid.body.byteLength),
+      );
     });
   };
 }

@@ -110,7 +110,10 @@ export function waitForHealth(
     const onExit = (code: number | null, signal: NodeJS.Signals | null) =>
       settle(new Error(`The local geometry engine exited with ${describeExit(code, signal)}.`));
     const onError = (error: Error) => settle(error);
-    const deadline = clock.setTimeout(() => settle(new Error(NOT_READY_IN_TIME)), options.deadlineMs ?? HEALTH_DEADLINE_MS);
+    const deadline = clock.setTimeout(
+      () => settle(new Error(NOT_READY_IN_TIME)),
+      options.deadlineMs ?? HEALTH_DEADLINE_MS,
+    );
     function settle(error?: Error): void {
       if (settled) return;
       settled = true;

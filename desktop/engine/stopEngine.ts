@@ -48,7 +48,11 @@ function hasExited(child: StoppableProcess): boolean {
 }
 
 /** Ends every process of the engine's tree and completes once none is left. */
-export function stopEngine(child: StoppableProcess, tree: ProcessTree, options: StopOptions = {}): Promise<void> {
+export function stopEngine(
+  child: StoppableProcess,
+  tree: ProcessTree,
+  options: StopOptions = {},
+): Promise<void> {
   const state = stateOf(child);
   if (state.stop !== null) return state.stop;
   state.exitRequested = true;

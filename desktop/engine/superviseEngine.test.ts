@@ -11,7 +11,14 @@ import { healthProof, NOT_READY_IN_TIME, waitForHealth } from './health';
 import { prepareEngine } from './prepareEngine';
 import { posixTree, win32Tree } from './processTree';
 import { stopEngine, type StoppableProcess } from './stopEngine';
-import { ENGINE_STOPPED, NOT_STARTED, retryWhileBusy, STATUS, superviseEngine, type Spawn } from './superviseEngine';
+import {
+  ENGINE_STOPPED,
+  NOT_STARTED,
+  retryWhileBusy,
+  STATUS,
+  superviseEngine,
+  type Spawn,
+} from './superviseEngine';
 
 const FIXTURE = join(REPO, 'desktop', 'testing', 'fixtureEngine.mjs');
 
@@ -79,7 +86,14 @@ describe('launch recipe', () => {
       env: Record<string, string>;
     };
     const port = seen.argv[seen.argv.indexOf('--port') + 1];
-    expect(seen.argv).toEqual([join(root, 'engine', 'dist', 'main.js'), '--parent-bound', '--host', '127.0.0.1', '--port', port]);
+    expect(seen.argv).toEqual([
+      join(root, 'engine', 'dist', 'main.js'),
+      '--parent-bound',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      port,
+    ]);
     expect(Number(port)).toBeGreaterThan(0);
     expect(seen.cwd).toBe(root);
     expect(seen.env.TARNIX_SERVICE_TOKEN).toMatch(/^[0-9a-f]{48}$/);
@@ -99,7 +113,10 @@ describe('launch recipe', () => {
     await supervisor.start();
     const first = JSON.parse(readFileSync(record, 'utf8')) as { env: Record<string, string>; argv: string[] };
     await supervisor.start();
-    const second = JSON.parse(readFileSync(record, 'utf8')) as { env: Record<string, string>; argv: string[] };
+    const second = JSON.parse(readFileSync(record, 'utf8')) as {
+      env: Record<string, string>;
+      argv: string[];
+    };
     expect(second.env.TARNIX_SERVICE_TOKEN).not.toBe(first.env.TARNIX_SERVICE_TOKEN);
   });
 });
@@ -129,9 +146,9 @@ describe('supervisor', () => {
   it('reports an exit after ready as a loss with its code', async () => {
     const { supervisor, lost } = supervised('exit-after=100');
     await supervisor.start();
-    await expect.poll(() => supervisor.status.message, { timeout: 5_000 }).toBe(
-      'The 3D engine stopped (code 3). P&ID editing and backups remain available.',
-    );
+    await expect
+      .poll(() => supervisor.status.message, { timeout: 5_000 })
+      .toBe('The 3D engine stopped (code 3). P&ID editing and backups remain available.');
     expect(supervisor.status.phase).toBe('unavailable');
     expect(lost).toEqual(['code 3']);
   });
@@ -229,7 +246,10 @@ describe('health wait', () => {
     ).resolves.toBeUndefined();
     await expect(
       waitForHealth(child, 'http://127.0.0.1:1', 'cap', {
-        probe: async () => ({ status: 200, body: JSON.stringify({ status: 'ok', proof: healthProof('other', 'x') }) }),
+        probe: async () => ({
+          status: 200,
+          body: JSON.stringify({ status: 'ok', proof: healthProof('other', 'x') }),
+        }),
       }),
     ).rejects.toThrow(/answered its health check with/);
     await expect(
@@ -257,9 +277,11 @@ describe('retryWhileBusy', () => {
     expect(await result).toBe('started');
     expect(tries).toBe(13);
 
-    const failing = retryWhileBusy(async () => Promise.reject(busy()), () => false, { clock }).catch(
-      (error: Error) => error.message,
-    );
+    const failing = retryWhileBusy(
+      async () => Promise.reject(busy()),
+      () => false,
+      { clock },
+    ).catch((error: Error) => error.message);
     await clock.advance(21_000);
     expect(await failing).toBe('spawn EBUSY');
   });
@@ -290,7 +312,9 @@ describe('process trees', () => {
     });
     // No input pipe to end: taskkill runs at once.
     const noInput = Object.assign(fakeChild(4242), { stdin: null });
-    await expect(stopEngine(noInput, tree, { clock, graceMs: 10 })).rejects.toThrow('taskkill ended with code 5.');
+    await expect(stopEngine(noInput, tree, { clock, graceMs: 10 })).rejects.toThrow(
+      'taskkill ended with code 5.',
+    );
     const retry = stopEngine(noInput, tree, { clock, graceMs: 10 });
     await new Promise((resolve) => setImmediate(resolve));
     noInput.exit();
@@ -333,4 +357,3 @@ describe('process trees', () => {
     await expect(stop).resolves.toBeUndefined();
   });
 });
-

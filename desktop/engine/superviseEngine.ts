@@ -40,7 +40,11 @@ export const ENGINE_STOPPED = 'The local geometry engine is stopped.';
 const BUSY_RETRY_MS = 250;
 const BUSY_WINDOW_MS = 20_000;
 
-export type Spawn = (command: string, args: readonly string[], options: LaunchTarget['server']['options']) => ChildProcess;
+export type Spawn = (
+  command: string,
+  args: readonly string[],
+  options: LaunchTarget['server']['options'],
+) => ChildProcess;
 
 export interface LaunchedEngine {
   readonly process: ChildProcess;
@@ -103,7 +107,8 @@ function rejected(message: string): Promise<never> {
 
 /** The one owner of the geometry engine: starts, watches and stops it. */
 export function superviseEngine(options: SuperviseOptions): EngineSupervisor {
-  const spawn: Spawn = options.spawn ?? ((command, args, spawnOptions) => spawnProcess(command, [...args], spawnOptions));
+  const spawn: Spawn =
+    options.spawn ?? ((command, args, spawnOptions) => spawnProcess(command, [...args], spawnOptions));
   const tree = options.tree ?? platformTree();
   const isClosing = options.isClosing ?? (() => false);
   let status: EngineStatus = STATUS.starting;
@@ -169,7 +174,10 @@ export function superviseEngine(options: SuperviseOptions): EngineSupervisor {
 
     (engine as { ready: Promise<void> }).ready = (async () => {
       try {
-        await waitForHealth(child, target.baseUrl, target.capability, { clock: options.clock, ...options.health });
+        await waitForHealth(child, target.baseUrl, target.capability, {
+          clock: options.clock,
+          ...options.health,
+        });
       } catch (error) {
         // A stop that fails replaces the start's error with its own.
         await engine.stop();
@@ -177,7 +185,8 @@ export function superviseEngine(options: SuperviseOptions): EngineSupervisor {
       }
       if (exitRequested(child) || isCancelled()) throw new Error(STOPPED_WHILE_STARTING);
       started = true;
-      if (options.watch === true) watch = watchServer(target.baseUrl, target.capability, (d) => lose(d), { clock: options.clock });
+      if (options.watch === true)
+        watch = watchServer(target.baseUrl, target.capability, (d) => lose(d), { clock: options.clock });
     })();
     return engine;
   }

@@ -9,7 +9,10 @@ describe('portable unpack wait', () => {
     await expect(waitForUnpackedEngine({}, () => false)).resolves.toBeUndefined();
     const clock = new ManualClock();
     let ready = false;
-    const waiting = waitForUnpackedEngine(env, () => false, { clock, exists: (path) => path === '/m' && ready });
+    const waiting = waitForUnpackedEngine(env, () => false, {
+      clock,
+      exists: (path) => path === '/m' && ready,
+    });
     await clock.advance(1_000);
     ready = true;
     await clock.advance(100);

@@ -31,7 +31,10 @@ describe('development server watch', () => {
     const server = await healthServer('cap');
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const lost: string[] = [];
-    const watch = watchServer(base, 'cap', (description) => lost.push(description), { graceMs: 400, intervalMs: 50 });
+    const watch = watchServer(base, 'cap', (description) => lost.push(description), {
+      graceMs: 400,
+      intervalMs: 50,
+    });
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(lost).toEqual([]);
     await stopServer(server);
@@ -43,7 +46,10 @@ describe('development server watch', () => {
     const first = await healthServer('cap');
     const port = (first.address() as AddressInfo).port;
     const lost: string[] = [];
-    const watch = watchServer(`http://127.0.0.1:${port}`, 'cap', (d) => lost.push(d), { graceMs: 2_000, intervalMs: 50 });
+    const watch = watchServer(`http://127.0.0.1:${port}`, 'cap', (d) => lost.push(d), {
+      graceMs: 2_000,
+      intervalMs: 50,
+    });
     await new Promise((resolve) => setTimeout(resolve, 200));
     await stopServer(first);
     await new Promise((resolve) => setTimeout(resolve, 300));

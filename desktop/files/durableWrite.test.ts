@@ -121,7 +121,9 @@ describe('durable replacement', () => {
     // The second fsync is the folder's.
     replaceFileSync(target, NEW, { fileSystem: failingAt('fsyncSync', 2, 'ENOTSUP') });
     expect(readFileSync(target)).toEqual(Buffer.from(NEW));
-    expect(() => replaceFileSync(target, OLD, { fileSystem: failingAt('fsyncSync', 2, 'EIO') })).toThrow('fsyncSync failed');
+    expect(() => replaceFileSync(target, OLD, { fileSystem: failingAt('fsyncSync', 2, 'EIO') })).toThrow(
+      'fsyncSync failed',
+    );
     // The rename had already happened.
     expect(readFileSync(target)).toEqual(Buffer.from(OLD));
   });
@@ -129,7 +131,13 @@ describe('durable replacement', () => {
   it('opens no folder on Windows', () => {
     const { target } = withTarget();
     const opened: string[] = [];
-    const files = { ...REAL, openSync: (path: string, flags: number, mode?: number) => (opened.push(path), REAL.openSync(path, flags, mode)) };
+    const files = {
+      ...REAL,
+      openSync: (path: string, flags: number, mode?: number) => (
+        opened.push(path),
+        REAL.openSync(path, flags, mode)
+      ),
+    };
     replaceFileSync(target, NEW, { fileSystem: files }, 'win32');
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/\.[0-9a-f-]{36}\.tmp$/);
@@ -191,6 +199,8 @@ describe('saveUserFile', () => {
   });
 
   it('fails when the folder does not exist', async () => {
-    await expect(saveUserFile(join(folder(), 'no', 'such', 'x.csv'), NEW)).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(saveUserFile(join(folder(), 'no', 'such', 'x.csv'), NEW)).rejects.toMatchObject({
+      code: 'ENOENT',
+    });
   });
 });

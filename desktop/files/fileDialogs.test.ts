@@ -43,7 +43,8 @@ function context(options: { combined?: boolean; choose?: string | null } = {}) {
   return { ctx, saves, opens, documents, userData, home };
 }
 
-const legacy = (version: number) => new TextEncoder().encode(JSON.stringify({ app: 'tarnix', fileVersion: version, parts: [] }));
+const legacy = (version: number) =>
+  new TextEncoder().encode(JSON.stringify({ app: 'tarnix', fileVersion: version, parts: [] }));
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 describe('save as', () => {
@@ -115,7 +116,9 @@ describe('open', () => {
       'Choose a regular file within the application import limit.',
     );
     expect((await openFile(context({ choose: step }).ctx, undefined))?.contents.byteLength).toBe(size);
-    expect((await openFile(context({ choose: json, combined: false }).ctx, undefined))?.name).toBe('big.json');
+    expect((await openFile(context({ choose: json, combined: false }).ctx, undefined))?.name).toBe(
+      'big.json',
+    );
   });
 
   it('refuses a path that is not a regular file', async () => {
@@ -153,7 +156,10 @@ describe('open', () => {
     const file = join(home, 'old.tarnix');
     const bytes = legacy(1);
     writeFileSync(file, bytes);
-    const opened = await openFile({ ...ctx, dialogs: { ...ctx.dialogs, showOpenDialog: async () => [file] } }, undefined);
+    const opened = await openFile(
+      { ...ctx, dialogs: { ...ctx.dialogs, showOpenDialog: async () => [file] } },
+      undefined,
+    );
     await openFile({ ...ctx, dialogs: { ...ctx.dialogs, showOpenDialog: async () => [file] } }, undefined);
     expect(opened?.name).toBe('old.tarnix');
     expect([...opened!.contents]).toEqual([...bytes]);

@@ -12,7 +12,8 @@ export const FILE_ERRORS = Object.freeze({
   limit: 'Choose a regular file within the application import limit.',
   grew: 'The selected file grew beyond the application import limit.',
   changed: 'The selected file changed while opening. Choose it again.',
-  corruptLegacy: 'The retained legacy project is corrupt. Restore that backup before opening this file again.',
+  corruptLegacy:
+    'The retained legacy project is corrupt. Restore that backup before opening this file again.',
 });
 
 export const FILTERS: Readonly<Record<string, FileFilter>> = Object.freeze({
@@ -43,7 +44,8 @@ export interface FileDialogContext {
 
 function asBytes(contents: unknown): Uint8Array | null {
   if (contents instanceof ArrayBuffer) return new Uint8Array(contents);
-  if (ArrayBuffer.isView(contents)) return new Uint8Array(contents.buffer, contents.byteOffset, contents.byteLength);
+  if (ArrayBuffer.isView(contents))
+    return new Uint8Array(contents.buffer, contents.byteOffset, contents.byteLength);
   return null;
 }
 

@@ -11,7 +11,12 @@ export function profileBase(
   appData: string,
 ): string {
   const local = env.LOCALAPPDATA;
-  if (os === 'win32' && local !== undefined && local !== '' && (win32.isAbsolute(local) || isAbsolute(local))) {
+  if (
+    os === 'win32' &&
+    local !== undefined &&
+    local !== '' &&
+    (win32.isAbsolute(local) || isAbsolute(local))
+  ) {
     return local;
   }
   return appData;

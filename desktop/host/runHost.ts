@@ -25,7 +25,9 @@ export function runHost(platform: Platform, hostFolder: string): Promise<HostSta
             },
             isCancelled,
           ),
-        logFile: platform.isPackaged ? () => join(platform.getPath('logs'), 'geometry-engine.log') : undefined,
+        logFile: platform.isPackaged
+          ? () => join(platform.getPath('logs'), 'geometry-engine.log')
+          : undefined,
         watch: context.isDevelopment,
         isClosing: context.isClosing,
         onLost: context.onLost,

@@ -77,7 +77,10 @@ describe('profile folder', () => {
     expect(platform.getPath('userData')).toBe(join(appData, 'Tarnix'));
     expect(host?.isCombined).toBe(false);
     expect(host?.accounts).not.toBeNull();
-    expect(platform.windows[0]?.options.pageArguments).toEqual(['--tarnix-platform=linux', '--tarnix-combined=false']);
+    expect(platform.windows[0]?.options.pageArguments).toEqual([
+      '--tarnix-platform=linux',
+      '--tarnix-combined=false',
+    ]);
   });
 });
 
@@ -139,7 +142,9 @@ describe('start-up', () => {
     };
     await startHost(platform, deps());
     await platform.ready();
-    expect(platform.errorBoxes).toEqual([{ title: 'Velmora could not start', content: 'The page could not load.' }]);
+    expect(platform.errorBoxes).toEqual([
+      { title: 'Velmora could not start', content: 'The page could not load.' },
+    ]);
     expect(platform.quitRequests).toBeGreaterThan(0);
   });
 
@@ -194,7 +199,13 @@ describe('window rules', () => {
     await startHost(platform, deps());
     await platform.ready();
     const open = platform.windows[0]!.openHandler!;
-    for (const url of ['https://example.com/a', 'http://example.com/b', 'mailto:a@b.c', 'file:///etc/passwd', 'javascript:1']) {
+    for (const url of [
+      'https://example.com/a',
+      'http://example.com/b',
+      'mailto:a@b.c',
+      'file:///etc/passwd',
+      'javascript:1',
+    ]) {
       open(url);
     }
     await Promise.resolve();
@@ -242,15 +253,26 @@ describe('workspace start', () => {
       }),
     );
     await platform.ready();
-    const sender = { window: platform.windows[0]!, frame: { isMainFrame: true, url: 'http://127.0.0.1:5173/' } };
+    const sender = {
+      window: platform.windows[0]!,
+      frame: { isMainFrame: true, url: 'http://127.0.0.1:5173/' },
+    };
     const answers = await Promise.all([
       platform.invoke(CHANNELS.workspace, sender, 'list', {}),
       platform.invoke(CHANNELS.workspace, sender, 'list', {}),
     ]);
     expect(starts).toBe(1);
-    expect(answers[0]).toEqual({ ok: false, error: 'The project service stopped.', code: 'SERVICE_EXITED', outcomeUnknown: false });
+    expect(answers[0]).toEqual({
+      ok: false,
+      error: 'The project service stopped.',
+      code: 'SERVICE_EXITED',
+      outcomeUnknown: false,
+    });
     fail = false;
-    expect(await platform.invoke(CHANNELS.workspace, sender, 'list', {})).toEqual({ ok: true, value: 'done' });
+    expect(await platform.invoke(CHANNELS.workspace, sender, 'list', {})).toEqual({
+      ok: true,
+      value: 'done',
+    });
     expect(starts).toBe(2);
     await expect(host!.projectWorkspace()).resolves.toBe(object);
     expect(starts).toBe(2);

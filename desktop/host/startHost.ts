@@ -97,7 +97,11 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
   const write = deps.write ?? ((text: string) => void process.stdout.write(text));
 
   const install = deps.installCommand ?? defaultInstallCommand;
-  const code = install(platform.argv, { resourcesPath: platform.resourcesPath, version: platform.version, write });
+  const code = install(platform.argv, {
+    resourcesPath: platform.resourcesPath,
+    version: platform.version,
+    write,
+  });
   if (code !== null) {
     platform.exit(code);
     return null;
@@ -106,7 +110,10 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
   const isCombined = !platform.argv.includes('--legacy-workbench');
   if (isCombined) {
     registerWorkbenchScheme(platform);
-    platform.setPath('userData', prepareProfileFolder(platform.os, platform.env, platform.getPath('appData')));
+    platform.setPath(
+      'userData',
+      prepareProfileFolder(platform.os, platform.env, platform.getPath('appData')),
+    );
   }
 
   const isDevelopment = !platform.isPackaged;
@@ -132,7 +139,10 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
     mainWindow: null,
     accounts: null,
     engine: undefined as unknown as EngineSupervisor,
-    flush: createWorkspaceFlush(() => host.mainWindow, deps.timers === undefined ? {} : { timers: deps.timers }),
+    flush: createWorkspaceFlush(
+      () => host.mainWindow,
+      deps.timers === undefined ? {} : { timers: deps.timers },
+    ),
     quitting: false,
     quitPrepared: false,
     shutdownFailed: false,
@@ -214,7 +224,8 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
     windowStates.set(window, state);
 
     window.setWindowOpenHandler((url) => {
-      if (url.startsWith('https://') || url.startsWith('http://')) void platform.openExternal(url).catch(() => undefined);
+      if (url.startsWith('https://') || url.startsWith('http://'))
+        void platform.openExternal(url).catch(() => undefined);
     });
     window.on('navigate', (event, url) => {
       if (!isAllowedNavigation(url, host.entryUrl)) event.preventDefault();
@@ -249,9 +260,11 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
         },
         (error: unknown) => afterDeclined(window, error),
       );
-      void attempt.finally(() => {
-        if (state.closeAttempt === attempt) state.closeAttempt = null;
-      }).catch(() => undefined);
+      void attempt
+        .finally(() => {
+          if (state.closeAttempt === attempt) state.closeAttempt = null;
+        })
+        .catch(() => undefined);
     });
     let shown = false;
     window.on('ready-to-show', () => {
@@ -372,14 +385,18 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
   });
 
   if (locked) {
-    void platform.whenReady().then(() => ready(), (error: unknown) => {
-      platform.dialogs.showErrorBox(START_FAILURE_TITLE, messageOf(error));
-      platform.exit(1);
-    });
+    void platform.whenReady().then(
+      () => ready(),
+      (error: unknown) => {
+        platform.dialogs.showErrorBox(START_FAILURE_TITLE, messageOf(error));
+        platform.exit(1);
+      },
+    );
   }
 
   async function ready(): Promise<void> {
-    if (isCombined) host.workbenchOrigin = await installWorkbenchProtocol(platform, join(root, 'dist', 'ostrel'));
+    if (isCombined)
+      host.workbenchOrigin = await installWorkbenchProtocol(platform, join(root, 'dist', 'ostrel'));
     if (useBuiltRenderer) host.entryUrl = await platform.builtPageUrl(entryFile);
     let configuration = null;
     let configurationError: string | null = null;

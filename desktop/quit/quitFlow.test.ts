@@ -43,7 +43,13 @@ async function setup(options: Setup = {}) {
   const exports: boolean[] = [];
   const workspace: WorkspaceObject = {
     operation: async () => 'ok',
-    recoveryStatus: () => ({ operations: [], workspaceId: 'w-1', cloud: null, journals: [], ...options.status }),
+    recoveryStatus: () => ({
+      operations: [],
+      workspaceId: 'w-1',
+      cloud: null,
+      journals: [],
+      ...options.status,
+    }),
     exportRecovery: async (journalOnly) => {
       exports.push(journalOnly);
       return options.exportResult ?? false;
@@ -65,7 +71,8 @@ async function setup(options: Setup = {}) {
   await platform.ready();
   const window = platform.windows[0]!;
   const sender = { window, frame: { isMainFrame: true, url: 'http://127.0.0.1:5173/' } };
-  const flushIds = () => window.sent.filter((event) => event.channel === HOST_EVENTS.workspaceFlush).map((e) => e.args[0]);
+  const flushIds = () =>
+    window.sent.filter((event) => event.channel === HOST_EVENTS.workspaceFlush).map((e) => e.args[0]);
   const answer = (id: unknown, failure: unknown = null) =>
     platform.invoke(CHANNELS.workspaceFlushReply, sender, id, failure);
   const settle = () => clock.advance(0);
@@ -99,9 +106,17 @@ describe('flush handshake', () => {
 
   it.each([
     ['x'.repeat(5_000), 'x'.repeat(2_000), undefined],
-    [{ message: 'Saving the sheet.', code: 'RENDERER_UNAVAILABLE' }, 'Saving the sheet.', 'RENDERER_UNAVAILABLE'],
+    [
+      { message: 'Saving the sheet.', code: 'RENDERER_UNAVAILABLE' },
+      'Saving the sheet.',
+      'RENDERER_UNAVAILABLE',
+    ],
     [{ message: 'Busy.', code: 'OTHER' }, 'Busy.', undefined],
-    [{ code: 'RENDERER_UNAVAILABLE' }, 'Finish the pending edit before leaving this project.', 'RENDERER_UNAVAILABLE'],
+    [
+      { code: 'RENDERER_UNAVAILABLE' },
+      'Finish the pending edit before leaving this project.',
+      'RENDERER_UNAVAILABLE',
+    ],
   ])('fails the flush with the page failure %#', async (failure, message, code) => {
     const platform = createFakePlatform();
     const window = platform.createWindow({} as never) as FakeWindow;
@@ -138,7 +153,12 @@ describe('closing the window', () => {
 
   it('opens the exit dialog when no answer comes within 8 s, and a late answer is ignored', async () => {
     const { window, platform, clock, flushIds, answer } = await setup({
-      status: { journals: [{ engine: 'ostrel', savedAt: '2026-12-26T06:00:00.000Z' }, { engine: 'tarnix', savedAt: null }] },
+      status: {
+        journals: [
+          { engine: 'ostrel', savedAt: '2026-12-26T06:00:00.000Z' },
+          { engine: 'tarnix', savedAt: null },
+        ],
+      },
     });
     window.requestClose();
     window.requestClose();
@@ -159,7 +179,12 @@ describe('closing the window', () => {
         'Reload and close use only this saved state. Export keeps a separate copy.',
       ].join('\n\n'),
     });
-    expect(EXIT_BUTTONS).toEqual(['Keep open', 'Reload saved state', 'Export saved recovery', 'Close using saved state']);
+    expect(EXIT_BUTTONS).toEqual([
+      'Keep open',
+      'Reload saved state',
+      'Export saved recovery',
+      'Close using saved state',
+    ]);
     expect(await answer(flushIds()[0])).toBe(false);
     // Dismissed: the window stays, editing reopens.
     await clock.advance(0);
@@ -178,7 +203,9 @@ describe('closing the window', () => {
   });
 
   it('refuses to close on the saved state while a project operation runs', async () => {
-    const { window, platform, settle } = await setup({ status: { operations: [{ operation: 'backup', timedOut: false }] } });
+    const { window, platform, settle } = await setup({
+      status: { operations: [{ operation: 'backup', timedOut: false }] },
+    });
     platform.answerBox = (box) => (box.buttons.length === 4 ? 3 : 0);
     window.emit('page-gone');
     window.requestClose();
@@ -205,7 +232,10 @@ describe('closing the window', () => {
     window.requestClose();
     await settle();
     expect(exports).toEqual([false]);
-    expect(platform.messageBoxes[1]).toMatchObject({ type: 'info', message: 'Export cancelled. The editor remains open.' });
+    expect(platform.messageBoxes[1]).toMatchObject({
+      type: 'info',
+      message: 'Export cancelled. The editor remains open.',
+    });
     expect(window.destroyed).toBe(false);
   });
 
@@ -251,15 +281,23 @@ describe('quitting', () => {
     await settle();
     expect(host.shutdownFailed).toBe(true);
     expect(platform.calls).not.toContain('quit');
-    expect(platform.messageBoxes.at(-1)).toMatchObject({ message: 'Project stays open', detail: TEARDOWN_FAILED });
+    expect(platform.messageBoxes.at(-1)).toMatchObject({
+      message: 'Project stays open',
+      detail: TEARDOWN_FAILED,
+    });
     expect(sentChannels(window).at(-1)).toBe(HOST_EVENTS.workspaceLock);
-    expect(await platform.invoke(CHANNELS.workspace, sender, 'list', {})).toMatchObject({ ok: false, code: 'SERVICE_CLOSED' });
+    expect(await platform.invoke(CHANNELS.workspace, sender, 'list', {})).toMatchObject({
+      ok: false,
+      code: 'SERVICE_CLOSED',
+    });
     // A retry whose flush fails for any reason offers the dialog, and its export saves the journals only.
     platform.answerBox = (box) => (box.buttons.length === 4 ? 2 : 0);
     platform.quit();
     await answer(flushIds()[1], { message: 'Still saving.' });
     await clock.advance(0);
-    expect(platform.messageBoxes.some((box) => box.message === 'The editor cannot confirm its latest input')).toBe(true);
+    expect(
+      platform.messageBoxes.some((box) => box.message === 'The editor cannot confirm its latest input'),
+    ).toBe(true);
     expect(exports).toEqual([true]);
   });
 

@@ -16,17 +16,20 @@ const read = async (file: string) => {
 const get = (url: string, method = 'GET') => answerWorkbenchRequest({ method, url }, read);
 
 describe('workbench scheme', () => {
-  it.each(Object.entries(WORKBENCH_FILES))('serves %s with its type and the four headers', async (path, type) => {
-    const answer = await get(`ostrel-workbench://editor${path}`);
-    expect(answer.status).toBe(200);
-    expect(new TextDecoder().decode(answer.body)).toBe(files[path.slice(1)]);
-    expect(answer.headers).toEqual({
-      'Content-Type': type,
-      'Content-Security-Policy': WORKBENCH_CONTENT_POLICY,
-      'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'no-store',
-    });
-  });
+  it.each(Object.entries(WORKBENCH_FILES))(
+    'serves %s with its type and the four headers',
+    async (path, type) => {
+      const answer = await get(`ostrel-workbench://editor${path}`);
+      expect(answer.status).toBe(200);
+      expect(new TextDecoder().decode(answer.body)).toBe(files[path.slice(1)]);
+      expect(answer.headers).toEqual({
+        'Content-Type': type,
+        'Content-Security-Policy': WORKBENCH_CONTENT_POLICY,
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'no-store',
+      });
+    },
+  );
 
   it.each([
     ['POST', 'ostrel-workbench://editor/index.html'],
@@ -62,9 +65,12 @@ describe('workbench scheme', () => {
   });
 
   it('answers "Unavailable" when an installed file is missing', async () => {
-    const answer = await answerWorkbenchRequest({ method: 'GET', url: 'ostrel-workbench://editor/index.js' }, async () => {
-      throw new Error('gone');
-    });
+    const answer = await answerWorkbenchRequest(
+      { method: 'GET', url: 'ostrel-workbench://editor/index.js' },
+      async () => {
+        throw new Error('gone');
+      },
+    );
     expect(answer.status).toBe(404);
   });
 });

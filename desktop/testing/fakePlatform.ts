@@ -105,7 +105,12 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(
-  settings: { os?: NodeJS.Platform; argv?: string[]; env?: Record<string, string | undefined>; appData?: string } = {},
+  settings: {
+    os?: NodeJS.Platform;
+    argv?: string[];
+    env?: Record<string, string | undefined>;
+    appData?: string;
+  } = {},
 ): FakePlatform {
   const paths = new Map<StandardFolder, string>();
   const listeners: { [K in keyof AppEvents]?: AppEvents[K][] } = {};

@@ -59,7 +59,11 @@ const server = createServer((request, response) => {
       ? { status: 'OK' }
       : settings.has('no-proof')
         ? { status: 'ok' }
-        : { status: 'ok', version: 'fixture', proof: createHmac('sha256', capability).update(nonce).digest('hex') };
+        : {
+            status: 'ok',
+            version: 'fixture',
+            proof: createHmac('sha256', capability).update(nonce).digest('hex'),
+          };
     response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
     if (!healthy) {
       healthy = true;
@@ -76,7 +80,14 @@ const server = createServer((request, response) => {
   request.on('end', () => {
     response
       .writeHead(200, { 'content-type': 'application/json', 'x-model-name': 'echo', 'set-cookie': 'a=b' })
-      .end(JSON.stringify({ path: request.url, method: request.method, headers: request.headers, body: Buffer.concat(chunks).toString() }));
+      .end(
+        JSON.stringify({
+          path: request.url,
+          method: request.method,
+          headers: request.headers,
+          body: Buffer.concat(chunks).toString(),
+        }),
+      );
   });
 });
 server.listen(port, '127.0.0.1');

@@ -20,7 +20,10 @@ export function prepareRoot(): string {
     `await pages.buildWindowPage(${JSON.stringify(join(root, 'dist'))});`,
     `await pages.buildWorkbenchFiles(${JSON.stringify(join(root, 'dist', 'ostrel'))});`,
   ].join('\n');
-  const built = spawnSync(process.execPath, ['--input-type=module', '-e', script], { cwd: REPO, encoding: 'utf8' });
+  const built = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
+    cwd: REPO,
+    encoding: 'utf8',
+  });
   if (built.status !== 0) throw new Error(`The pages did not build: ${built.stderr}`);
   mkdirSync(join(root, 'engine', 'dist'), { recursive: true });
   copyFileSync(FIXTURE, join(root, 'engine', 'dist', 'main.js'));

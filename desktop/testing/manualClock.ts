@@ -26,7 +26,9 @@ export class ManualClock implements Clock {
     for (;;) {
       // Let work that is already under way schedule its timers first.
       for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
-      const due = [...this.timers.entries()].filter(([, timer]) => timer.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+      const due = [...this.timers.entries()]
+        .filter(([, timer]) => timer.at <= end)
+        .sort((a, b) => a[1].at - b[1].at)[0];
       if (due === undefined) break;
       this.timers.delete(due[0]);
       this.time = due[1].at;

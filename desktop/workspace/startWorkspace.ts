@@ -28,7 +28,13 @@ export const startWorkspace: StartWorkspace = async (options) => {
         filters: [{ name: 'Workspace recovery', extensions: ['json'] }],
       });
       if (path === null) return false;
-      const record = { version: 1, workspaceId: null, journals: [], journalEvidence: [], companyJournals: [] };
+      const record = {
+        version: 1,
+        workspaceId: null,
+        journals: [],
+        journalEvidence: [],
+        companyJournals: [],
+      };
       await saveUserFile(path, new TextEncoder().encode(`${JSON.stringify(record, null, 2)}\n`), 0o600);
       return { exported: true, message: JOURNALS_SAVED };
     },

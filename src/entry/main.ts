@@ -48,7 +48,10 @@ function start(): void {
   const platform = document.getElementById('platform');
   if (desktop === null) {
     if (mode) mode.textContent = 'unavailable';
-    showEngine({ phase: 'unavailable', message: 'This page runs only inside the Velmora application window.' });
+    showEngine({
+      phase: 'unavailable',
+      message: 'This page runs only inside the Velmora application window.',
+    });
     return;
   }
   if (mode) mode.textContent = desktop.combined ? 'combined' : 'standalone';

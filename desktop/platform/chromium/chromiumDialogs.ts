@@ -1,5 +1,11 @@
 import type { Page } from 'playwright-core';
-import type { MessageBoxOptions, OpenDialogOptions, PlatformDialogs, PlatformWindow, SaveDialogOptions } from '../types';
+import type {
+  MessageBoxOptions,
+  OpenDialogOptions,
+  PlatformDialogs,
+  PlatformWindow,
+  SaveDialogOptions,
+} from '../types';
 
 /** What the in-page dialog is asked to show. Every text is set as text, never as markup. */
 export interface PageDialogRequest {
@@ -91,7 +97,9 @@ const SHOW_IN_PAGE = String.raw`(request, hostId) => new Promise((resolve) => {
 })`;
 
 function filterText(filters: readonly { name: string; extensions: readonly string[] }[]): string {
-  return filters.map((filter) => `${filter.name} (${filter.extensions.map((ext) => `*.${ext}`).join(', ')})`).join('; ');
+  return filters
+    .map((filter) => `${filter.name} (${filter.extensions.map((ext) => `*.${ext}`).join(', ')})`)
+    .join('; ');
 }
 
 /**
@@ -122,7 +130,10 @@ export function createChromiumDialogs(
     return own === null ? null : { page: own, own: true };
   };
 
-  const ask = async (window: PlatformWindow | null, request: PageDialogRequest): Promise<PageDialogAnswer | null> => {
+  const ask = async (
+    window: PlatformWindow | null,
+    request: PageDialogRequest,
+  ): Promise<PageDialogAnswer | null> => {
     const target = await targetFor(window);
     if (target === null) return null;
     try {
@@ -144,16 +155,16 @@ export function createChromiumDialogs(
     async showMessageBox(window, options: MessageBoxOptions) {
       const cancelId = options.cancelId ?? 0;
       const answer = await ask(window, {
-          kind: 'message',
-          title: options.title ?? 'Velmora',
-          message: options.message,
-          detail: options.detail ?? '',
-          buttons: options.buttons,
-          defaultId: options.defaultId ?? 0,
-          cancelId,
-          path: '',
-          filters: '',
-        });
+        kind: 'message',
+        title: options.title ?? 'Velmora',
+        message: options.message,
+        detail: options.detail ?? '',
+        buttons: options.buttons,
+        defaultId: options.defaultId ?? 0,
+        cancelId,
+        path: '',
+        filters: '',
+      });
       if (answer === null) process.stderr.write(`${options.message}\n${options.detail ?? ''}\n`);
       return answer === null ? cancelId : answer.button;
     },

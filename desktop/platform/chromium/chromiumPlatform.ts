@@ -165,7 +165,10 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       const window = page === undefined ? null : (windows.get(page) ?? null);
       const sender = {
         window,
-        frame: frame === undefined || page === undefined ? null : { isMainFrame: frame === page.mainFrame(), url: frame.url() },
+        frame:
+          frame === undefined || page === undefined
+            ? null
+            : { isMainFrame: frame === page.mainFrame(), url: frame.url() },
       };
       try {
         const list = decodeBytes(args);
@@ -419,7 +422,10 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       void page
         .evaluate(
           ([events, event, list]) =>
-            (globalThis as unknown as Record<string, (e: string, a: unknown[]) => void>)[events]?.(event, list),
+            (globalThis as unknown as Record<string, (e: string, a: unknown[]) => void>)[events]?.(
+              event,
+              list,
+            ),
           [EVENTS, channel, encodeBytes(args)] as [string, string, unknown[]],
         )
         .catch(() => undefined);
@@ -491,7 +497,9 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     },
     async builtPageUrl(file: string) {
       let origin = '';
-      const server = await startLoopbackServer(pageFileHandler(dirname(file), () => origin.slice('http://'.length)));
+      const server = await startLoopbackServer(
+        pageFileHandler(dirname(file), () => origin.slice('http://'.length)),
+      );
       origin = server.origin;
       servers.push(server);
       return `${origin}/${file.split(/[\\/]/).pop() ?? 'index.html'}`;
@@ -510,7 +518,9 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
         hostOpening += 1;
         try {
           const page = await context.newPage();
-          await page.setContent('<!doctype html><title>Velmora</title><body style="background:#20262b"></body>');
+          await page.setContent(
+            '<!doctype html><title>Velmora</title><body style="background:#20262b"></body>',
+          );
           return page;
         } finally {
           hostOpening -= 1;

@@ -7,7 +7,10 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
-export type LoopbackHandler = (request: IncomingMessage, origin: string) => Promise<{
+export type LoopbackHandler = (
+  request: IncomingMessage,
+  origin: string,
+) => Promise<{
   status: number;
   headers: Readonly<Record<string, string>>;
   body: Uint8Array;
@@ -21,7 +24,10 @@ export async function startLoopbackServer(handler: LoopbackHandler): Promise<Loo
     request.resume();
     handler(request, origin).then(
       (answer) => {
-        response.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(answer.body.byteLength) });
+        response.writeHead(answer.status, {
+          ...answer.headers,
+          'Content-Length': String(answer.body.byteLength),
+        });
         response.end(answer.body);
       },
       () => {
@@ -51,7 +57,12 @@ export async function startLoopbackServer(handler: LoopbackHandler): Promise<Loo
  * Only the exact origin maps; any other Host header keeps a foreign host, so
  * the scheme handler refuses it just as it refuses another host of the scheme.
  */
-export function schemeRequestUrl(scheme: string, schemeHost: string, origin: string, request: IncomingMessage): string {
+export function schemeRequestUrl(
+  scheme: string,
+  schemeHost: string,
+  origin: string,
+  request: IncomingMessage,
+): string {
   const host = request.headers.host ?? '';
   const path = request.url ?? '';
   const expected = origin.slice('http://'.length);
@@ -60,7 +71,11 @@ export function schemeRequestUrl(scheme: string, schemeHost: string, origin: str
   return `${scheme}://${target}${path}`;
 }
 
-export function schemeLoopbackHandler(scheme: string, schemeHost: string, handler: SchemeHandler): LoopbackHandler {
+export function schemeLoopbackHandler(
+  scheme: string,
+  schemeHost: string,
+  handler: SchemeHandler,
+): LoopbackHandler {
   return async (request, origin) =>
     handler({ method: request.method ?? 'GET', url: schemeRequestUrl(scheme, schemeHost, origin, request) });
 }

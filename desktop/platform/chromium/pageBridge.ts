@@ -15,14 +15,17 @@ interface BindingAnswer {
 (() => {
   const settings = __TARNIX_SETTINGS__;
   const scope = globalThis as unknown as Record<string, unknown> & Window;
-  const binding = scope[settings.binding] as ((channel: string, args: unknown) => Promise<BindingAnswer>) | undefined;
+  const binding = scope[settings.binding] as
+    ((channel: string, args: unknown) => Promise<BindingAnswer>) | undefined;
   if (typeof binding !== 'function' || scope.top !== scope.self) return;
   const listeners = new Map<string, Set<(...args: unknown[]) => void>>();
   const transport: BridgeTransport = {
     async invoke(channel, args) {
       const answer = await binding(channel, encodeBytes(args));
-      if (typeof answer !== 'object' || answer === null) throw new Error('The application returned an invalid reply.');
-      if (!answer.ok) throw new Error(typeof answer.message === 'string' ? answer.message : 'The request failed.');
+      if (typeof answer !== 'object' || answer === null)
+        throw new Error('The application returned an invalid reply.');
+      if (!answer.ok)
+        throw new Error(typeof answer.message === 'string' ? answer.message : 'The request failed.');
       return decodeBytes(answer.value);
     },
     on(event, listener) {

@@ -7,7 +7,8 @@ import { schemeRequestUrl } from './loopbackServer';
 import { pageFileHandler } from './pageFiles';
 
 const HOST = '127.0.0.1:4000';
-const message = (url: string, method = 'GET', host = HOST) => ({ url, method, headers: { host } }) as unknown as IncomingMessage;
+const message = (url: string, method = 'GET', host = HOST) =>
+  ({ url, method, headers: { host } }) as unknown as IncomingMessage;
 
 describe('page files', () => {
   const outside = mkdtempSync(join(tmpdir(), 'tarnix-outside-'));
@@ -22,7 +23,9 @@ describe('page files', () => {
   it('serves the page and its assets with their types', async () => {
     const page = await serve(message('/index.html'));
     expect([page.status, page.headers['Content-Type']]).toEqual([200, 'text/html; charset=utf-8']);
-    expect((await serve(message('/assets/app.js'))).headers['Content-Type']).toBe('text/javascript; charset=utf-8');
+    expect((await serve(message('/assets/app.js'))).headers['Content-Type']).toBe(
+      'text/javascript; charset=utf-8',
+    );
   });
 
   it.each([
@@ -44,7 +47,12 @@ describe('workbench origin on loopback', () => {
       'ostrel-workbench://editor/index.html',
     );
     expect(
-      schemeRequestUrl('ostrel-workbench', 'editor', `http://${HOST}`, message('/index.html', 'GET', '127.0.0.1:4001')),
+      schemeRequestUrl(
+        'ostrel-workbench',
+        'editor',
+        `http://${HOST}`,
+        message('/index.html', 'GET', '127.0.0.1:4001'),
+      ),
     ).toBe('ostrel-workbench://foreign.invalid/index.html');
   });
 });

@@ -193,27 +193,39 @@ export function createElectronPlatform(preloadScript: string): Platform {
           cancelId: options.cancelId ?? 0,
           noLink: true,
         };
-        const result = browser ? await dialog.showMessageBox(browser, settings) : await dialog.showMessageBox(settings);
+        const result = browser
+          ? await dialog.showMessageBox(browser, settings)
+          : await dialog.showMessageBox(settings);
         return result.response;
       },
       async showSaveDialog(window, options) {
         const settings = {
           defaultPath: options.defaultPath,
-          filters: options.filters.map((filter) => ({ name: filter.name, extensions: [...filter.extensions] })),
+          filters: options.filters.map((filter) => ({
+            name: filter.name,
+            extensions: [...filter.extensions],
+          })),
           properties: ['createDirectory' as const, 'showOverwriteConfirmation' as const],
         };
         const browser = window instanceof ElectronWindow ? window.browser : undefined;
-        const result = browser ? await dialog.showSaveDialog(browser, settings) : await dialog.showSaveDialog(settings);
+        const result = browser
+          ? await dialog.showSaveDialog(browser, settings)
+          : await dialog.showSaveDialog(settings);
         return result.canceled || !result.filePath ? null : result.filePath;
       },
       async showOpenDialog(window, options) {
         const settings = {
           defaultPath: options.defaultPath,
-          filters: options.filters.map((filter) => ({ name: filter.name, extensions: [...filter.extensions] })),
+          filters: options.filters.map((filter) => ({
+            name: filter.name,
+            extensions: [...filter.extensions],
+          })),
           properties: ['openFile' as const],
         };
         const browser = window instanceof ElectronWindow ? window.browser : undefined;
-        const result = browser ? await dialog.showOpenDialog(browser, settings) : await dialog.showOpenDialog(settings);
+        const result = browser
+          ? await dialog.showOpenDialog(browser, settings)
+          : await dialog.showOpenDialog(settings);
         return result.canceled ? [] : result.filePaths;
       },
       showErrorBox: (title, content) => dialog.showErrorBox(title, content),
