@@ -5,6 +5,7 @@ import { isDynamicFitting } from '../domain/partFacts';
 import type { PortDefinition } from '../types/ports';
 import { cachedEngineRequest, engineFailure, engineResult } from './engineRequests';
 import { queueResolve } from './resolveQueue';
+import { setOwnEntry } from '../utils/ownEntry';
 
 /** Properties that describe one placed instance and are not engine inputs. */
 export const INSTANCE_METADATA: readonly string[] = ['description', 'notes', 'material'];
@@ -172,8 +173,8 @@ export async function resolveSavedFittings<P extends SavedPart>(
   ids.forEach((id, index) => {
     const part = parts[id] as P;
     const result = results[index];
-    if (result?.ok === true) out[id] = { ...part, fitting: frames(result) };
-    else if (result) out[id] = { ...part, engineIssue: result.error };
+    if (result?.ok === true) setOwnEntry(out, id, { ...part, fitting: frames(result) });
+    else if (result) setOwnEntry(out, id, { ...part, engineIssue: result.error });
   });
   return out;
 }

@@ -10,6 +10,7 @@ import { getPartPortDefinitions } from '../ports/partPortDefinitions';
 import type { Attachment, Connection, Part, PartTable } from '../route/routeTypes';
 import type { AssemblyIssue } from './assemblyIssue';
 import { blockedOwners } from './unavailableAssemblyOwners';
+import { setOwnEntry } from '../../utils/ownEntry';
 
 export const CLOSURE_TOLERANCE_MM = 0.01;
 export const CLOSURE_TOLERANCE_DEG = 1e-5;
@@ -46,8 +47,7 @@ export function solveAssembly(
   for (const [id, part] of Object.entries(parts)) {
     const copy: Part = { ...part, pose: copyPose(part.pose) };
     delete copy.placementIssue;
-    // Defined, not assigned, so that an id such as "__proto__" stays an entry.
-    Object.defineProperty(placed, id, { value: copy, enumerable: true, writable: true, configurable: true });
+    setOwnEntry(placed, id, copy);
   }
   const issues: AssemblyIssue[] = [];
   const has = (id: string) => Object.hasOwn(placed, id);

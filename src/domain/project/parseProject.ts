@@ -23,6 +23,7 @@ import { parameters } from './partParametersTable';
 import { savedPipeLength } from './pipeLengthText';
 import { check, finite, nonempty, pose, record } from './readerPrimitives';
 import { isDateTime } from './savedAt';
+import { setOwnEntry } from '../../utils/ownEntry';
 
 export const PROJECT_FILE_VERSION = 4;
 export const READABLE_FILE_VERSIONS: readonly number[] = [1, 2, 3, 4];
@@ -95,9 +96,7 @@ function readPart(value: unknown, table: PartTable, scene: Json, warnings: strin
     }
   }
   const part: Part = { id, type, properties, pose: identityPose() };
-  // Defined, not assigned: an id such as "__proto__" must become an entry,
-  // not the table's prototype.
-  Object.defineProperty(table, id, { value: part, enumerable: true, writable: true, configurable: true });
+  setOwnEntry(table, id, part);
   if (type === 'valve' || isDynamicFitting(type, properties)) return;
   let ports;
   let failure: unknown;

@@ -2,6 +2,7 @@
 // edit reaches into it; engine frames are shared because nothing edits them.
 import type { Part, PartTable } from '../../domain/route/routeTypes';
 import type { HistorySnapshot, RouteData } from './routeStoreTypes';
+import { setOwnEntry } from '../../utils/ownEntry';
 
 function copyPart(part: Part): Part {
   return {
@@ -13,7 +14,7 @@ function copyPart(part: Part): Part {
 
 export function historySnapshot(state: RouteData): HistorySnapshot {
   const parts: PartTable = {};
-  for (const [id, part] of Object.entries(state.parts)) parts[id] = copyPart(part);
+  for (const [id, part] of Object.entries(state.parts)) setOwnEntry(parts, id, copyPart(part));
   return {
     physicalModel: structuredClone(state.physicalModel),
     parts,

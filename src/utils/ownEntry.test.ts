@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { setOwnEntry } from './ownEntry';
+
+describe('setOwnEntry', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'p1'])(
+    'keeps %s as an own entry of a plain record',
+    (key) => {
+      const record: Record<string, number> = {};
+      setOwnEntry(record, key, 7);
+      expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+      expect(Object.keys(record)).toEqual([key]);
+      expect(Object.getOwnPropertyDescriptor(record, key)?.value).toBe(7);
+      expect({ ...record }).toEqual(JSON.parse(`{"${key}":7}`));
+    },
+  );
+});
