@@ -6,6 +6,7 @@ import { createAssetStore } from './imported/assetStore';
 import { assemblyPreview } from './mesh/assemblyPreview';
 import { flangePreview, stepPreview } from './mesh/debugModels';
 import { hostMesh } from './mesh/hostMesh';
+import { withKernelLease } from './geometry/kernelMemory';
 import { partGlb } from './mesh/partMeshes';
 import { exportStep } from './step/exportStep';
 import type { EngineContext } from './routes';
@@ -69,9 +70,15 @@ function readMeshQuery(request: EngineRequest): {
   return { type, parameters: parameters as Record<string, unknown>, schedule };
 }
 
+// Every handler holds a kernel lease, so that shapes its caches drop stay alive until it ends.
+const leased = (route: Route): Route => ({
+  ...route,
+  handler: (request) => withKernelLease(async () => route.handler(request)),
+});
+
 export function geometryRoutes(context: EngineContext): Route[] {
   const store = createAssetStore(context.config.assetDir);
-  return [
+  const routes: Route[] = [
     {
       method: 'GET',
       path: /^\/api\/parts\/([^/]+)\/mesh$/,
@@ -137,4 +144,5 @@ export function geometryRoutes(context: EngineContext): Route[] {
       },
     },
   ];
+  return routes.map(leased);
 }

@@ -8,6 +8,7 @@ import type { Vec3 } from '../../../src/types/ports';
 import { ENGINE_RESOLVERS } from '../resolve/engineResolvers';
 import { sweptAnnulus } from './elbowSolid';
 import { halfSpaceBehind } from './halfSpace';
+import { cutFree, intersectFree } from './kernelMemory';
 import { pipeAnnulus, type Annulus } from './pipeWalls';
 import { refuseSolid } from './solidRefusal';
 import { textOf, type SolidParameters } from './solidParameters';
@@ -29,7 +30,8 @@ function straight(annulus: Annulus, from: Vec3, to: Vec3): Shape3D | null {
   const length = Math.hypot(...axis);
   if (length < 1e-6) return null;
   const d = unit(axis);
-  return makeCylinder(annulus.outerRadiusMm, length, from, d).cut(
+  return cutFree(
+    makeCylinder(annulus.outerRadiusMm, length, from, d),
     makeCylinder(annulus.innerRadiusMm, length, from, d),
   );
 }
@@ -94,9 +96,10 @@ export function miterElbowSolid(parameters: SolidParameters, schedule: string): 
     );
     if (piece === null) continue;
     // Each miter plane's normal bisects the directions of the pieces it joins.
-    if (i > 0) piece = piece.intersect(halfSpaceBehind(from, unit(minus(direction(2 * half * (i - 1)), d))));
+    if (i > 0)
+      piece = intersectFree(piece, halfSpaceBehind(from, unit(minus(direction(2 * half * (i - 1)), d))));
     if (i + 2 < stations.length)
-      piece = piece.intersect(halfSpaceBehind(to, unit(plus(d, direction(2 * half * (i + 1))))));
+      piece = intersectFree(piece, halfSpaceBehind(to, unit(plus(d, direction(2 * half * (i + 1))))));
     pieces.push(piece);
   }
   return joined(pieces);

@@ -19,6 +19,7 @@ import {
 import { portNamed } from './partPorts';
 import { pipeAnnulus } from './pipeWalls';
 import { revolvedProfile, type ProfilePoint } from './revolvedProfile';
+import { cutFree } from './kernelMemory';
 import { refuseSolid } from './solidRefusal';
 import { numberOf, textOf, type SolidParameters } from './solidParameters';
 
@@ -130,7 +131,7 @@ export function drillBoltHoles(
       [radius * Math.cos(angle), radius * Math.sin(angle), back - 1],
       [0, 0, 1],
     );
-    drilled = drilled.cut(hole);
+    drilled = cutFree(drilled, hole);
   }
   return drilled;
 }

@@ -7,6 +7,7 @@ import { editorCatalog } from '../../../src/data/editorCatalog';
 import { pipeLengthMm } from '../../../src/domain/pipeLength';
 import { EngineRefusal } from '../server/refusal';
 import { solidKernel } from './kernel';
+import { cutFree } from './kernelMemory';
 import { pipeSolid } from './pipeSolid';
 import { pipeAnnulus } from './pipeWalls';
 import type { Scene } from './readScene';
@@ -70,7 +71,10 @@ export async function hostPipeSolid(scene: Scene): Promise<HostPipe> {
     const angle = (attachment.clockingDeg * Math.PI) / 180;
     const direction: [number, number, number] = [Math.cos(angle), Math.sin(angle), 0];
     // From the axis out through the near wall only.
-    solid = solid.cut(makeCylinder(bore, run.outerRadiusMm + 1, [0, 0, attachment.stationMm], direction));
+    solid = cutFree(
+      solid,
+      makeCylinder(bore, run.outerRadiusMm + 1, [0, 0, attachment.stationMm], direction),
+    );
   }
   return { solid, hostId: host.id };
 }

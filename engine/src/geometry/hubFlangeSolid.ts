@@ -7,6 +7,7 @@
 import { makeCylinder, type Shape3D } from 'replicad';
 import { slipOnBoreMm, socketWeldSocket } from '../../tables/asmeB165Bores';
 import { drillBoltHoles, flangeRing, ringBack, ringOutline } from './flangeSolid';
+import { cutFree } from './kernelMemory';
 import { portNamed } from './partPorts';
 import { pipeAnnulus } from './pipeWalls';
 import { revolvedProfile } from './revolvedProfile';
@@ -43,6 +44,8 @@ export function hubFlangeSolid(type: HubFlangeType, parameters: SolidParameters,
     ...ringOutline(ring, back, boreRadius),
   ]);
   const body =
-    socket === null ? outline : outline.cut(makeCylinder(socket.radius, socket.depth, [0, 0, 0], [0, 0, 1]));
+    socket === null
+      ? outline
+      : cutFree(outline, makeCylinder(socket.radius, socket.depth, [0, 0, 0], [0, 0, 1]));
   return drillBoltHoles(body, ring.dims, back, ring.ringMm);
 }

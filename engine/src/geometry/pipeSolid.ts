@@ -3,6 +3,7 @@
 import { makeCylinder, type Shape3D } from 'replicad';
 import { pipeLengthMm } from '../../../src/domain/pipeLength';
 import { pipeAnnulus, type Annulus } from './pipeWalls';
+import { cutFree } from './kernelMemory';
 import { refuseSolid } from './solidRefusal';
 import { textOf, type SolidParameters } from './solidParameters';
 
@@ -14,7 +15,7 @@ export function hollowCylinder(
 ): Shape3D {
   const outer = makeCylinder(annulus.outerRadiusMm, lengthMm, base, direction);
   const inner = makeCylinder(annulus.innerRadiusMm, lengthMm, base, direction);
-  return outer.cut(inner);
+  return cutFree(outer, inner);
 }
 
 export function pipeSolid(parameters: SolidParameters, schedule: string): Shape3D {

@@ -5,6 +5,7 @@ import { assembleWire, loft, makeCircle, type Shape3D, type Wire } from 'replica
 import { reducerDimensions } from '../../tables/asme-b16-9';
 import { pipeAnnulus } from './pipeWalls';
 import { revolvedProfile } from './revolvedProfile';
+import { cutFree } from './kernelMemory';
 import { refuseSolid } from './solidRefusal';
 import { numberOf, textOf, type SolidParameters } from './solidParameters';
 
@@ -38,5 +39,5 @@ export function reducerSolid(parameters: SolidParameters, schedule: string): Sha
   const smallCentre: Point = [-offset * Math.sin(clocking), offset * Math.cos(clocking), h];
   const outer = loft([circleAt(large.outerRadiusMm, [0, 0, 0]), circleAt(small.outerRadiusMm, smallCentre)]);
   const inner = loft([circleAt(large.innerRadiusMm, [0, 0, 0]), circleAt(small.innerRadiusMm, smallCentre)]);
-  return outer.cut(inner);
+  return cutFree(outer, inner);
 }

@@ -5,6 +5,7 @@ import { makeCylinder, type Shape3D } from 'replicad';
 import { crossDimensions, teeDimensions } from '../../tables/asme-b16-9';
 import { pipeAnnulus } from './pipeWalls';
 import { refuseForgedFitting } from './forgedFittings';
+import { cutFree, fuseFree } from './kernelMemory';
 import { refuseSolid } from './solidRefusal';
 import { textOf, type SolidParameters } from './solidParameters';
 
@@ -28,8 +29,8 @@ export function teeSolid(type: 'tee' | 'cross', parameters: SolidParameters, sch
   let outer: Shape3D = makeCylinder(run.outerRadiusMm, 2 * c, [0, 0, -c], [0, 0, 1]);
   let inner: Shape3D = makeCylinder(run.innerRadiusMm, 2 * c, [0, 0, -c], [0, 0, 1]);
   for (const direction of directions) {
-    outer = outer.fuse(makeCylinder(branch.outerRadiusMm, m, [0, 0, 0], direction));
-    inner = inner.fuse(makeCylinder(branch.innerRadiusMm, m, [0, 0, 0], direction));
+    outer = fuseFree(outer, makeCylinder(branch.outerRadiusMm, m, [0, 0, 0], direction));
+    inner = fuseFree(inner, makeCylinder(branch.innerRadiusMm, m, [0, 0, 0], direction));
   }
-  return outer.cut(inner);
+  return cutFree(outer, inner);
 }

@@ -17,6 +17,13 @@ import { ENGINE_RESOLVERS } from '../resolve/engineResolvers';
 import { halfSpaceBehind, placeShape } from './halfSpace';
 import { normalise, rotationFromAxes } from './rigidPose';
 import { revolvedProfile } from './revolvedProfile';
+import { intersectFreeing } from './kernelMemory';
+
+const cutKeepingTool = (body: Shape3D, tool: Shape3D): Shape3D => {
+  const result = body.cut(tool);
+  body.delete();
+  return result;
+};
 import { refuseSolid } from './solidRefusal';
 import type { SolidParameters } from './solidParameters';
 
@@ -166,11 +173,12 @@ export function valveSolid(parameters: SolidParameters, schedule: string): Shape
       : fromY(primitive.axis);
     let solid = placeShape(baseShape(primitive), rotation, primitive.position);
     if (primitive.role !== 'operator') {
-      if (inside !== null) solid = solid.intersect(inside);
-      for (const bore of bores) solid = solid.cut(bore);
+      if (inside !== null) solid = intersectFreeing(solid, inside);
+      for (const bore of bores) solid = cutKeepingTool(solid, bore);
     }
-    for (const bolt of bolts) solid = solid.cut(bolt);
+    for (const bolt of bolts) solid = cutKeepingTool(solid, bolt);
     return solid;
   });
+  for (const shared of [inside, ...bores, ...bolts]) shared?.delete();
   return makeCompound(solids) as unknown as Shape3D;
 }

@@ -1,6 +1,7 @@
 // POST /api/attachments/host-mesh: the host pipe's GLB in its own frame with
 // the outlets' bores cut, cached by the host and outlet parameters.
 import { hostPipeSolid, type HostPipe } from '../geometry/hostPipeSolid';
+import { retireShape } from '../geometry/kernelMemory';
 import { readScene, type Scene } from '../geometry/readScene';
 import { hostShapeKey } from '../geometry/sceneSolids';
 import { BoundedCache } from './boundedCache';
@@ -8,7 +9,12 @@ import { writeGlb } from './glbWriter';
 import { tessellate, type TriangleMesh } from './triangleMesh';
 
 const hosts = new BoundedCache<Uint8Array>(256, 64 * 1024 * 1024, (bytes) => bytes.byteLength);
-const solids = new BoundedCache<HostPipe>(64, Number.POSITIVE_INFINITY, () => 1);
+const solids = new BoundedCache<HostPipe>(
+  64,
+  Number.POSITIVE_INFINITY,
+  () => 1,
+  (host) => retireShape(host.solid),
+);
 const meshes = new BoundedCache<TriangleMesh>(
   256,
   64 * 1024 * 1024,

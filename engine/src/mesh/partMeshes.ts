@@ -1,6 +1,7 @@
 // Part solids, their tessellations and their GLB answers, cached by the
 // part's parameter key with bounds on count and bytes.
 import type { Shape3D } from 'replicad';
+import { retireShape } from '../geometry/kernelMemory';
 import { buildPartSolid } from '../geometry/partSolid';
 import type { SolidParameters } from '../geometry/solidParameters';
 import { BoundedCache } from './boundedCache';
@@ -22,7 +23,7 @@ export function partShapeKey(type: string, parameters: SolidParameters, schedule
 const meshBytes = (mesh: TriangleMesh) =>
   mesh.positions.byteLength + mesh.normals.byteLength + mesh.indices.byteLength;
 
-const solids = new BoundedCache<Shape3D>(128, Number.POSITIVE_INFINITY, () => 1);
+const solids = new BoundedCache<Shape3D>(128, Number.POSITIVE_INFINITY, () => 1, retireShape);
 const meshes = new BoundedCache<TriangleMesh>(512, 128 * 1024 * 1024, meshBytes);
 const glbs = new BoundedCache<Uint8Array>(512, 64 * 1024 * 1024, (bytes) => bytes.byteLength);
 
