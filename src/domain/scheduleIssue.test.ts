@@ -133,8 +133,32 @@ describe('scheduleIssue', () => {
       ],
       ['a thin bar', 1, 10, undefined],
       ['three thin bars', 3, 10, undefined],
+      ['a bar count far beyond the twenty offered, answered at once', 1e15, 1e-14, undefined],
     ])('%s', (_label, barCount, barDiameterMm, issue) => {
       expect(scheduleIssue('tee', { nps: '4', barred: true, barCount, barDiameterMm }, '40')).toBe(issue);
+    });
+
+    it('judges every bar from 1 to the count, as a bar by bar check would', () => {
+      const fit = 'Planning bars do not fit between run crown and branch end';
+      const runRadius = (pipeWallDimensions('4', '40')?.outsideDiameterMm ?? 0) / 2;
+      const datum = editorCatalog.datums['tee|4|bw|'] ?? [0, 0, 0];
+      const branch = editorCatalog.definitions['tee|4|bw|']?.find((port) => port.name.startsWith('branch'));
+      const [x = 0, y = 0, z = 0] = branch?.frame.translationMm ?? [];
+      const branchEnd = Math.hypot(x - datum[0], y - datum[1], z - datum[2]);
+      for (const barCount of [1, 2, 2.5, 3, 4, 7, 20]) {
+        for (const barDiameterMm of [0.5, 5, 10, 20, 30, 40, 50]) {
+          if (barDiameterMm >= bore / (barCount + 1)) continue;
+          const crown = runRadius + barDiameterMm / 2 + 0.001;
+          let expected: string | undefined;
+          for (let bar = 1; bar <= barCount; bar += 1) {
+            const z = (bar * bore) / (barCount + 1) - bore / 2;
+            if (Math.sqrt(crown * crown - z * z) + barDiameterMm / 2 >= branchEnd) expected = fit;
+          }
+          expect(scheduleIssue('tee', { nps: '4', barred: true, barCount, barDiameterMm }, '40')).toBe(
+            expected,
+          );
+        }
+      }
     });
   });
 

@@ -116,7 +116,11 @@ function barredIssue(
   const bore = branchWall.boreDiameterMm;
   // A bar resting on the run pipe's crown, with 0.001 mm clearance, must end below the branch end.
   const crown = runWall.outsideDiameterMm / 2 + diameter / 2 + 0.001;
-  for (let bar = 1; bar <= count; bar += 1) {
+  // The bars nearest the branch axis rise highest, so they decide for every
+  // bar; a saved count of any size is answered at once.
+  const middle = (count + 1) / 2;
+  for (const bar of new Set([Math.floor(middle), Math.ceil(middle)])) {
+    if (bar < 1 || bar > count) continue;
     const z = (bar * bore) / (count + 1) - bore / 2;
     if (Math.sqrt(crown * crown - z * z) + diameter / 2 >= branchEnd) {
       return 'Planning bars do not fit between run crown and branch end';
