@@ -40,6 +40,26 @@ describe('gasket connection check', () => {
     });
   });
 
+  // NPS 4 Class 150: 8 bolts, a 45° pitch; a straddling layout and one with a hole on the centreline are 22.5° apart.
+  const STAGGERED =
+    "The full-face gasket's bolt holes do not line up with the flange's at 0° clocking: one straddles the centreline and the other has a hole on it. Give both the same bolt hole orientation, or turn the gasket by 22.5° plus a multiple of 45°.";
+  it.each([
+    ['single_hole', 'single_hole', 0, undefined],
+    ['single_hole', 'two_hole', 0, STAGGERED],
+    ['single_hole', 'two_hole', 22.5, undefined],
+    ['two_hole', 'two_hole', 22.5, "The full-face gasket's bolt holes do not line up at 22.5° clocking; turn it by a multiple of 45°."],
+    ['two_hole', undefined, 0, STAGGERED],
+  ])('lines up a %s threaded flange with a %s full-face gasket at %s° clocking', (flangeLayout, gasketLayout, clockingDeg, error) => {
+    const threaded: GasketSide = {
+      definitionKey: 'threaded-flange',
+      portName: 'face',
+      parameters: { nps: '4', flangeClass: 150, facing: 'ff', boltHoleOrientation: flangeLayout },
+    };
+    const ff = gasket({ gasketType: 'full_face', ...(gasketLayout === undefined ? {} : { boltHoleOrientation: gasketLayout }) });
+    const result = check(threaded, ff, clockingDeg);
+    expect(result).toEqual(error === undefined ? { ok: true } : { ok: false, error });
+  });
+
   it('reads the request strictly', () => {
     const body = (value: unknown) => Buffer.from(JSON.stringify(value));
     expect(() => readGasketCheck(body({ parent: flange({}), child: gasket({}), extra: 1 }))).toThrow('unknown member "extra"');

@@ -71,7 +71,24 @@ const FACINGS_OF_GASKET: Readonly<Record<GasketShape['gasketType'], readonly str
   full_face: ['ff'],
 };
 
-function gasketAgainstFlange(gasket: GasketShape, flange: PortDefinition, clockingDeg: number): string | undefined {
+/**
+ * Whether the gasket's bolt holes and the flange's are laid out differently
+ * about the centreline (one straddling it, the other with a hole on it), so
+ * that they line up only half a bolt pitch apart. A flange that states no
+ * layout is taken to match the gasket.
+ */
+function layoutsDiffer(gasket: GasketSide, flange: GasketSide): boolean {
+  const flangeLayout = flange.parameters.boltHoleOrientation;
+  if (typeof flangeLayout !== 'string') return false;
+  return (gasket.parameters.boltHoleOrientation ?? 'single_hole') !== flangeLayout;
+}
+
+function gasketAgainstFlange(
+  gasket: GasketShape,
+  flange: PortDefinition,
+  clockingDeg: number,
+  staggered: boolean,
+): string | undefined {
   if (flange.jointKind !== 'flanged') return `A gasket seats only on a flange face; this port is a ${flange.jointKind} end.`;
   if (flange.sizeSystem === 'DN') return `An NPS ${gasket.nps} ASME gasket does not fit the ${flange.nps} EN flange; use a DN gasket.`;
   if (flange.nps !== gasket.nps) return `The NPS ${gasket.nps} gasket does not fit the NPS ${flange.nps} flange; choose an NPS ${flange.nps} gasket.`;
@@ -88,9 +105,12 @@ function gasketAgainstFlange(gasket: GasketShape, flange: PortDefinition, clocki
     return `The gasket bore of ${gasket.insideDiameterMm} mm would stand into the ${flange.boreDiameterMm} mm flange bore.`;
   if (gasket.gasketType === 'full_face' && gasket.boltCount !== undefined) {
     const pitch = 360 / gasket.boltCount;
-    const offset = ((clockingDeg % pitch) + pitch) % pitch;
+    const shift = staggered ? pitch / 2 : 0;
+    const offset = (((clockingDeg - shift) % pitch) + pitch) % pitch;
     if (Math.min(offset, pitch - offset) > 1e-6)
-      return `The full-face gasket's bolt holes do not line up at ${clockingDeg}° clocking; turn it by a multiple of ${pitch}°.`;
+      return staggered
+        ? `The full-face gasket's bolt holes do not line up with the flange's at ${clockingDeg}° clocking: one straddles the centreline and the other has a hole on it. Give both the same bolt hole orientation, or turn the gasket by ${shift}° plus a multiple of ${pitch}°.`
+        : `The full-face gasket's bolt holes do not line up at ${clockingDeg}° clocking; turn it by a multiple of ${pitch}°.`;
   }
   return undefined;
 }
@@ -117,7 +137,12 @@ export function checkGasket(resolvers: ResolverTable, request: GasketCheckReques
     const other = sides[1 - gasketIndex]!;
     if (other.definitionKey === 'gasket') return { ok: false, error: 'Two gaskets cannot be stacked in one joint.' };
     portOf(resolvers, sides[gasketIndex]!, request.schedule);
-    const error = gasketAgainstFlange(gasket, portOf(resolvers, other, request.schedule), request.clockingDeg);
+    const error = gasketAgainstFlange(
+      gasket,
+      portOf(resolvers, other, request.schedule),
+      request.clockingDeg,
+      layoutsDiffer(sides[gasketIndex]!, other),
+    );
     return error === undefined ? { ok: true } : { ok: false, error };
   } catch (error) {
     if (error instanceof ItemRefusal) return { ok: false, error: error.message };
