@@ -257,6 +257,48 @@ describe('further part kinds', () => {
   );
 });
 
+describe('lapped and opened flanges', () => {
+  const closedMeshes = async (type: string, parameters: Record<string, unknown>) => {
+    const response = await engine.request(meshPath(type, parameters));
+    expect(response.status).toBe(200);
+    return (await readGlbMeshes(new Uint8Array(await response.arrayBuffer()))).map((m) => ({
+      positions: m.positionsMm,
+      indices: m.indices,
+    }));
+  };
+
+  it('drills a blind flange through its centre only where it carries a centre opening', async () => {
+    const plain = await closedMeshes('blind-flange', { nps: '4', flangeClass: 150 });
+    const drilled = await closedMeshes('blind-flange', {
+      nps: '4',
+      flangeClass: 150,
+      centerPort: 'drilled',
+      centerPortNps: '1',
+    });
+    expect(insideMaterial(plain, [0, 0, 10])).toBe(true);
+    expect(insideMaterial(drilled, [0, 0, 10])).toBe(false);
+    expect(insideMaterial(drilled, [30, 0, 10])).toBe(true);
+  });
+
+  it('laps a long-pattern stub end to its face with the loose flange behind the lap', async () => {
+    // ASME B16.9 Table 14, NPS 4: lap G = 6.19 in, long pattern F = 6.00 in; B16.5 Class 150 O = 9.00 in.
+    const meshes = await closedMeshes('lap-joint-flange', {
+      nps: '4',
+      flangeClass: 150,
+      stubPattern: 'long',
+    });
+    const box = boundsOf(
+      meshes.map((m) => ({ name: '', positionsMm: Float64Array.from(m.positions), indices: m.indices })),
+    );
+    expect(box.min[2]).toBeCloseTo(0, 1);
+    expect(box.max[2]).toBeCloseTo(6 * IN, 1);
+    expect(box.max[0]).toBeCloseTo(4.5 * IN, 0);
+    // Inside the lap's outer edge just below the face: the lap; at the bolt circle behind it: the flange.
+    expect(insideMaterial(meshes, [3 * IN, 0, 6 * IN - 1])).toBe(true);
+    expect(insideMaterial(meshes, [(6.19 * IN) / 2 + 5, 0, 6 * IN - 1])).toBe(false);
+  });
+});
+
 describe('flange facings', () => {
   // NPS 4 Class 150 (ASME B16.5): the plain face lies at Y less the 0.06 in raised face; male and tongue
   // stand 0.25 in above it, female and groove are cut 0.19 in into it, so the top is the plain face.

@@ -16,7 +16,7 @@ import {
   raisedFaceIncludedInThickness,
   type B165FacingDiameters,
 } from '../../tables/asmeB165Facings';
-import { portNamed } from './partPorts';
+import { partPorts, portNamed } from './partPorts';
 import { pipeAnnulus } from './pipeWalls';
 import { revolvedProfile, type ProfilePoint } from './revolvedProfile';
 import { cutFree } from './kernelMemory';
@@ -153,16 +153,28 @@ export function weldNeckFlangeSolid(parameters: SolidParameters, schedule: strin
   return drillBoltHoles(revolvedProfile(outline), ring.dims, back, ring.ringMm);
 }
 
-export function blindFlangeSolid(parameters: SolidParameters): Shape3D {
-  if (
-    parameters.centerPort !== undefined &&
-    parameters.centerPort !== null &&
-    parameters.centerPort !== 'none'
-  )
-    return refuseSolid('Blind flanges with a centre opening have no solid in this engine yet.');
+/** A blind flange, drilled or NPT-tapped through its centre where it carries a centre opening. */
+export function blindFlangeSolid(parameters: SolidParameters, schedule: string): Shape3D {
   const ring = flangeRing(parameters);
-  const top = portNamed('blind-flange', parameters, 'face').frame.translationMm[2];
+  const opening =
+    parameters.centerPort === undefined || parameters.centerPort === null
+      ? 'none'
+      : textOf(parameters, 'centerPort');
+  const ports = partPorts('blind-flange', parameters, schedule);
+  const top =
+    ports.find((p) => p.name === 'face')?.frame.translationMm[2] ??
+    refuseSolid('The blind flange has no face port.');
   const back = ringBack(ring, top);
-  const outline: ProfilePoint[] = [[0, back], ...ringOutline(ring, back, 0)];
-  return drillBoltHoles(revolvedProfile(outline), ring.dims, back, ring.ringMm);
+  const body = drillBoltHoles(
+    revolvedProfile([[0, back], ...ringOutline(ring, back, 0)]),
+    ring.dims,
+    back,
+    ring.ringMm,
+  );
+  if (opening === 'none') return body;
+  const centre = ports.find((p) => p.name === 'center');
+  if (centre === undefined) return refuseSolid('The blind flange resolves without its centre opening.');
+  // A drilled opening takes the bore of its custom port; a tapped one the pipe's outside diameter (threads are not drawn).
+  const diameter = centre.boreDiameterMm ?? pipeAnnulus(centre.nps, '40').outerRadiusMm * 2;
+  return cutFree(body, makeCylinder(diameter / 2, top - back + 2, [0, 0, back - 1], [0, 0, 1]));
 }

@@ -6,6 +6,7 @@ import { miterElbowSolid, pipeBendSolid } from './bendSolid';
 import { capSolid } from './capSolid';
 import { gasketSolid } from './gasketSolid';
 import { hubFlangeSolid } from './hubFlangeSolid';
+import { lapJointFlangeSolid } from './lapJointSolid';
 import { nippleSolid } from './nippleSolid';
 import { elbowSolid, returnSolid } from './elbowSolid';
 import { solidKernel } from './kernel';
@@ -27,7 +28,8 @@ const BUILDERS: Readonly<Record<string, Builder>> = {
   cross: (p, s) => teeSolid('cross', p, s),
   reducer: reducerSolid,
   flange: weldNeckFlangeSolid,
-  'blind-flange': (p) => blindFlangeSolid(p),
+  'blind-flange': blindFlangeSolid,
+  'lap-joint-flange': lapJointFlangeSolid,
   'slip-on-flange': (p, s) => hubFlangeSolid('slip-on-flange', p, s),
   'socket-weld-flange': (p, s) => hubFlangeSolid('socket-weld-flange', p, s),
   'threaded-flange': (p, s) => hubFlangeSolid('threaded-flange', p, s),
