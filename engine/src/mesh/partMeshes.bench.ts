@@ -19,6 +19,14 @@ const KINDS: [string, Record<string, unknown>][] = [
   ['flange', { nps: '4', flangeClass: 150 }],
   ['flange', { nps: '12', flangeClass: 600 }],
   ['blind-flange', { nps: '4', flangeClass: 150 }],
+  ['slip-on-flange', { nps: '4', flangeClass: 150, facing: 'rf' }],
+  ['lap-joint-flange', { nps: '4', flangeClass: 150 }],
+  ['gasket', { nps: '4', flangeClass: 150, gasketType: 'flat_ring', thicknessState: 'compressed' }],
+  ['cap', { nps: '4' }],
+  ['pipe-bend', { nps: '4', angleDeg: 90, radiusMultiple: 3, tangentInMm: 100, tangentOutMm: 100 }],
+  ['miter-elbow', { nps: '6', angleDeg: 90, radiusMultiple: 3, cutCount: 3 }],
+  ['valve', { nps: '4', family: 'gate', rating: 150, ends: ['rf', 'rf'] }],
+  ['valve', { nps: '4', family: 'butterfly', rating: 150, ends: ['lug', 'lug'] }],
 ];
 const ROUNDS = 5;
 
@@ -61,6 +69,17 @@ for (const run of ['cold', 'cached']) {
   const step = await exportStep(route);
   console.log(
     `STEP export, 200-part route (${run}): ${ms(start).toFixed(0)} ms, ${(step.byteLength / 1024).toFixed(0)} KiB`,
+  );
+}
+// Distinct pipes through the bounded caches: the kernel heap must level off once the caches are full.
+const { partMesh } = await import('./partMeshes');
+const wasmBytes = () => process.memoryUsage().arrayBuffers;
+for (let batch = 0; batch < 4; batch += 1) {
+  for (let i = 0; i < 200; i += 1)
+    await partMesh('pipe', { nps: '4', length: String(100 + batch * 200 + i) }, '40');
+  globalThis.gc?.();
+  console.log(
+    `after ${(batch + 1) * 200} distinct pipes: array buffers (kernel heap and cached meshes) ${(wasmBytes() / 1048576).toFixed(0)} MiB`,
   );
 }
 globalThis.gc?.();
