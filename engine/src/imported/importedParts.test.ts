@@ -3,7 +3,7 @@
 // refused files that leave nothing behind, and the stored body's mesh.
 import { createHash } from 'node:crypto';
 import { readdirSync, existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readGlbMeshes } from '../mesh/readGlb';
 import { startEngine, type RunningEngine } from '../testing/startEngine';
@@ -76,13 +76,14 @@ describe('imported STEP parts', () => {
     const other = new TextEncoder().encode(
       new TextDecoder().decode(fixture).replace('Open CASCADE Shape Model', 'vendor model'),
     );
-    const before = readdirSync(dirname(engine.assetDir));
     const response = await upload(other, '../../x');
     expect(response.status).toBe(200);
     const analysis = (await response.json()) as ImportedStepAnalysis;
     expect(analysis.name).toBe('x');
     expect(analysis.assetId).toBe(createHash('sha256').update(other).digest('hex'));
-    expect(readdirSync(dirname(engine.assetDir))).toEqual(before);
+    // Nothing where the name points, seen from the asset folder or from its store.
+    for (const base of [engine.assetDir, join(engine.assetDir, 'imported-parts')])
+      expect(existsSync(resolve(base, '../../x'))).toBe(false);
     expect(readdirSync(engine.assetDir)).toEqual(['imported-parts']);
     expect(stored()).toHaveLength(2);
     expect(stored().every((name) => /^[0-9a-f]{64}\.step$/.test(name))).toBe(true);
