@@ -191,3 +191,30 @@ describe('runsOverlap', () => {
     ).toBe(expected);
   });
 });
+
+describe('routeConnections on a nearly full axis', () => {
+  it('counts a coordinate already on the axis once, so later obstacle edges still make the grid', () => {
+    // Two walls leave a gap between y 0.3 and 0.7 that no regular row meets; only the
+    // walls' own edges put rows there. The working window runs from y -100 to 100 at
+    // step 1, and short fixed lines far to the right add 150 rows that are already
+    // regular rows and 190 that are new: the axis holds 391 distinct values before
+    // the walls' edges, so there is room for them.
+    const walls: Box[] = [
+      { left: 50, top: -97, right: 51, bottom: 0.3 },
+      { left: 50, top: 0.7, right: 51, bottom: 97 },
+    ];
+    const fixed: Point[][] = [];
+    for (let k = 0; k < 150; k += 1) fixed.push([{ x: 110, y: k - 75 }, { x: 112, y: k - 75 }]);
+    for (let k = 0; k < 190; k += 1) fixed.push([{ x: 110, y: k - 95 + 0.25 }, { x: 112, y: k - 95 + 0.25 }]);
+    const routes = routeConnections([connection('a', { x: 0, y: 0 }, { x: 100, y: 0 })], {
+      spacing: 1,
+      lead: 1,
+      obstacles: walls,
+      fixed,
+    });
+    const route = routes.get('a');
+    expect(route?.clear).toBe(true);
+    // Through the gap, not round the ends of the walls.
+    for (const point of route?.points ?? []) expect(Math.abs(point.y)).toBeLessThan(1);
+  });
+});

@@ -195,23 +195,24 @@ class RoutingGrid {
       }
     }
     const axis = (lo: number, hi: number, key: number[], ends: number[], edges: number[]): number[] => {
-      const set = unique([lo, hi, ...key]);
+      // A value already in the set adds nothing and does not count towards the cap.
+      const set = new Set(unique([lo, hi, ...key]));
       const step = Math.max(spacing, (hi - lo) / GRID_DIVISIONS);
       const regular: number[] = [];
       for (let index = 0; lo + index * step <= hi + TOLERANCE; index += 1) regular.push(lo + index * step);
       const inRange = (value: number): boolean => value >= lo - TOLERANCE && value <= hi + TOLERANCE;
-      let full = set.length >= MAX_GRID_COORDS;
+      let full = set.size >= MAX_GRID_COORDS;
       for (const list of [regular, ends, edges]) {
         if (full) break;
         for (const value of unique(list.filter(inRange))) {
-          if (set.length >= MAX_GRID_COORDS) {
+          if (set.size >= MAX_GRID_COORDS) {
             full = true;
             break;
           }
-          set.push(value);
+          set.add(value);
         }
       }
-      return unique(set);
+      return unique([...set]);
     };
     this.xs = axis(
       work.left,
