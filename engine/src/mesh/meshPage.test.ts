@@ -7,6 +7,7 @@ import { join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { editorCatalog } from '../../../src/data/editorCatalog';
+import { testRoute } from '../geometry/testRoute';
 import { startEngine, type RunningEngine } from '../testing/startEngine';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
@@ -103,5 +104,24 @@ describe('a part mesh in a three.js page', () => {
     // ASME B16.10 face-to-face of an NPS 4 Class 150 flanged gate valve: 229 mm; the bonnet and wheel rise along +Y.
     expect(report.max[1]! - report.min[1]!).toBeGreaterThan(229);
     expect(report.lit).toBeGreaterThan(800 * 600 * 0.03);
+  }, 60_000);
+
+  it('draws the accurate preview of a 20-part route where its parts are placed', async () => {
+    const route = testRoute(20);
+    const response = await engine.request('/api/generate-preview', {
+      method: 'POST',
+      body: route.body,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(response.status).toBe(200);
+    glb = new Uint8Array(await response.arrayBuffer());
+    const report = await render('engine-route-preview.png');
+    // The page's bounds hold every part's placed origin.
+    for (const pose of route.poses.values())
+      for (let axis = 0; axis < 3; axis += 1) {
+        expect(pose.translationMm[axis]!).toBeGreaterThan(report.min[axis]! - 1);
+        expect(pose.translationMm[axis]!).toBeLessThan(report.max[axis]! + 1);
+      }
+    expect(report.lit).toBeGreaterThan(800 * 600 * 0.01);
   }, 60_000);
 });
