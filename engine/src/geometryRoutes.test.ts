@@ -175,6 +175,10 @@ function holeThroughWall(r: number, ri: number, ro: number): number {
   return (sum * 2 * r) / steps;
 }
 
+const frustum = (h: number, r1: number, r2: number) => (Math.PI * h * (r1 * r1 + r1 * r2 + r2 * r2)) / 3;
+const frustumShell = (h: number, [o1, i1]: number[], [o2, i2]: number[]) =>
+  frustum(h, o1!, o2!) - frustum(h, i1!, i2!);
+
 describe('further part kinds', () => {
   const r2 = 60.3 / 2;
   const r2i = r2 - 3.91;
@@ -228,6 +232,14 @@ describe('further part kinds', () => {
       { nps: '4', angleDeg: 90, radiusMultiple: 3, cutCount: 1, tangentInMm: 200, tangentOutMm: 150 },
       ANNULUS * 350,
       [-200, RO],
+    ],
+    // MSS SP-95 NPS 2 × 1 swage: 6.50 in overall; a straight taper between the Schedule 40 ends (frustum shells).
+    [
+      'NPS 2 × 1 swage nipple',
+      'swage-nipple',
+      { nps: '2', targetNps: '1', swageType: 'concentric', largeEnd: 'bevel', smallEnd: 'bevel' },
+      frustumShell(6.5 * IN, [60.3 / 2, 60.3 / 2 - 3.91], [33.4 / 2, 33.4 / 2 - 3.38]),
+      [0, 6.5 * IN],
     ],
     // A 3 in NPS 2 nipple reaches one make-up past each of its ports.
     [

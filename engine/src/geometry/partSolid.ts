@@ -14,6 +14,7 @@ import { pipeSolid } from './pipeSolid';
 import { reducerSolid } from './reducerSolid';
 import { refuseSolid } from './solidRefusal';
 import type { SolidParameters } from './solidParameters';
+import { swageNippleSolid } from './swageNippleSolid';
 import { teeSolid } from './teeSolid';
 import { valveSolid } from './valveSolid';
 
@@ -39,6 +40,7 @@ const BUILDERS: Readonly<Record<string, Builder>> = {
   valve: valveSolid,
   'pipe-bend': pipeBendSolid,
   'miter-elbow': miterElbowSolid,
+  'swage-nipple': swageNippleSolid,
 };
 
 export const SOLID_TYPES: readonly string[] = Object.keys(BUILDERS);
