@@ -241,6 +241,14 @@ describe('further part kinds', () => {
       frustumShell(6.5 * IN, [60.3 / 2, 60.3 / 2 - 3.91], [33.4 / 2, 33.4 / 2 - 3.38]),
       [0, 6.5 * IN],
     ],
+    // ISO 4200 DN 100: 114.3 mm outside, here with the 3.6 mm wall the part carries.
+    [
+      'DN 100 pipe',
+      'pipe',
+      { nps: 'DN100', sizeSystem: 'DN', dn: 100, weldType: 'bw', length: '1000', wallMm: 3.6 },
+      Math.PI * (RO * RO - (RO - 3.6) ** 2) * 1000,
+      [0, 1000],
+    ],
     // A 3 in NPS 2 nipple reaches one make-up past each of its ports.
     [
       'NPS 2 × 3 in nipple',
