@@ -109,6 +109,15 @@ describe('valve offers for an insertion into a pipe', () => {
     expect(answer.flangeSeries).toBeUndefined();
   });
 
+  it.each<[string, RegExp]>([
+    ['wafer', /wafer and lug valve bodies at Class 150 only, not at Class 300/],
+    ['ff', /flat-face valve ends at Class 150 only/],
+  ])('refuses a Class 300 %s candidate with the reason of a valve made with that end', (end, reason) => {
+    const candidate = valveOffer(inPipe('6', { flangeClass: 300 })).candidates?.find((c) => c.end === end);
+    expect(candidate?.offer).toBeUndefined();
+    expect(candidate?.reason).toMatch(reason);
+  });
+
   it('defaults to the pipe joint for socket-welded and threaded lines', () => {
     expect(valveOffer(inPipe('1', { port: { jointKind: 'socket-weld' } })).defaultEnd).toBe('sw');
     expect(valveOffer(inPipe('1', { port: { jointKind: 'threaded', thread: 'male' } })).defaultEnd).toBe(
@@ -130,6 +139,43 @@ describe('valve offers for an insertion into a pipe', () => {
       parameters: { flangeSeries: 'A', ends: ['rf', 'rf'] },
       needsLength: true,
     });
+  });
+});
+
+describe('valve offers for a large insertion that no series can flange', () => {
+  const inPipe = (flangeClass: number): ValveOfferRequest => ({
+    nps: '30',
+    schedule: '40',
+    flangeClass,
+    port: { jointKind: 'butt-weld' },
+    insertion: {},
+  });
+  const byEnd = (answer: ReturnType<typeof valveOffer>) =>
+    Object.fromEntries((answer.candidates ?? []).map((c) => [c.end, c]));
+
+  it.each<[number, string, RegExp]>([
+    // B16.47 has no Class 1500 or 2500 flanges: a series choice could never place these.
+    [1500, 'rf', /ASME B16\.47 has no Class 1500 flange at NPS 30/],
+    [2500, 'lug', /ASME B16\.47 has no Class 2500 flange at NPS 30/],
+    // Class 900 has both series, but no flat-face or wafer body is built at Class 900.
+    [900, 'ff', /flat-face valve ends at Class 150 only/],
+    [900, 'wafer', /wafer and lug valve bodies at Class 150 only/],
+  ])('refuses the Class %i %s candidate with its reason instead of asking for a series', (flangeClass, end, reason) => {
+    const candidate = byEnd(valveOffer(inPipe(flangeClass)))[end];
+    expect(candidate?.needsSeries).toBeUndefined();
+    expect(candidate?.offer).toBeUndefined();
+    expect(candidate?.reason).toMatch(reason);
+  });
+
+  it('defaults to the butt-weld valve when no series can flange the class', () => {
+    const answer = valveOffer(inPipe(1500));
+    expect(answer.flangeSeries).toEqual([]);
+    expect(answer.defaultEnd).toBe('bw');
+    expect(answer.offer).toEqual(byEnd(answer).bw?.offer);
+  });
+
+  it('still asks for a series where one would give the valve', () => {
+    expect(byEnd(valveOffer(inPipe(900))).rf).toMatchObject({ needsSeries: true });
   });
 });
 

@@ -65,9 +65,13 @@ interface Trial {
   readonly parameters: Record<string, unknown>;
 }
 
-/** The best valve with these ends: the first family that builds, else the first that only needs a length. */
+/**
+ * The best valve with these ends: the first family that builds, else the first that only needs a length,
+ * else the refusal of the first family made with these ends (a family never made with them says nothing about them).
+ */
 function bestValve(nps: string, end: EndType, rating: number, series: 'A' | 'B' | undefined): Trial {
   let first: Trial | undefined;
+  let firstMade: Trial | undefined;
   let needs: Trial | undefined;
   for (const family of OFFER_ORDER) {
     const parameters: Record<string, unknown> = {
@@ -82,10 +86,11 @@ function bestValve(nps: string, end: EndType, rating: number, series: 'A' | 'B' 
     const trial = { verdict, parameters };
     if (verdict.state === 'ok') return trial;
     if (verdict.state === 'needs') needs ??= trial;
+    if (verdict.state !== 'refused' || verdict.code !== 'END_NOT_MADE') firstMade ??= trial;
     first ??= trial;
   }
   // OFFER_ORDER is never empty.
-  return needs ?? (first as Trial);
+  return needs ?? firstMade ?? (first as Trial);
 }
 
 function offered(trial: Trial): OfferedValve | undefined {
@@ -125,8 +130,23 @@ function insertionOffer(request: ValveOfferRequest, port: OfferPort): ValveOffer
   const needsSeries = requiresFlangeSeries(request.nps);
   const candidates = INSERTION_ENDS.map((end): OfferCandidate => {
     const label = END_LABELS[end];
-    if (needsSeries && takesFlangeClass(end) && series === undefined)
-      return { end, label, needsSeries: true, reason: 'Select B16.47 flange series A or B.' };
+    if (needsSeries && takesFlangeClass(end) && series === undefined) {
+      // Only a series that would give this valve makes the choice worth asking for.
+      const trials = (['A', 'B'] as const)
+        .filter((letter) => b1647Covers(letter, request.flangeClass, request.nps))
+        .map((letter) => bestValve(request.nps, end, request.flangeClass, letter));
+      if (trials.some((trial) => offered(trial) !== undefined))
+        return { end, label, needsSeries: true, reason: 'Select B16.47 flange series A or B.' };
+      const [first] = trials;
+      return {
+        end,
+        label,
+        reason:
+          first?.verdict.state === 'refused'
+            ? first.verdict.reason
+            : `ASME B16.47 has no Class ${request.flangeClass} flange at NPS ${request.nps} in either series.`,
+      };
+    }
     const trial = bestValve(request.nps, end, request.flangeClass, series);
     const offer = offered(trial);
     if (offer !== undefined) return { end, label, offer };
