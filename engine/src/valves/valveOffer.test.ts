@@ -10,6 +10,12 @@ describe('valve offers at a port or a route start', () => {
   it.each<[string, ValveOfferRequest, Record<string, unknown>, boolean]>([
     ['a route start', base, { family: 'gate', ends: ['rf', 'rf'], rating: 150 }, false],
     [
+      'a route start at a size whose flanges need a B16.47 series',
+      { ...base, nps: '30' },
+      { nps: '30', family: 'gate', ends: ['bw', 'bw'], rating: 150 },
+      true,
+    ],
+    [
       'a Class 300 RF flange',
       { ...base, flangeClass: 150, port: { jointKind: 'flanged', flangeFacing: 'rf', flangeClass: 300 } },
       { ends: ['rf', 'rf'], rating: 300 },

@@ -37,7 +37,8 @@ const OFFER_ORDER: readonly ValveFamily[] = ['gate', ...VALVE_FAMILIES.filter((f
 
 /** The valve ends that join a port, best first, or the reason none does. */
 function endsForPort(port: OfferPort | undefined): EndType[] | string {
-  if (port === undefined) return ['rf'];
+  // A route start carries no B16.47 series, so at the sizes that need one only a welded valve can be offered.
+  if (port === undefined) return ['rf', 'bw'];
   if (port.instrumentInterface !== undefined)
     return 'No valve in this engine has an IEC 61518 instrument flange end.';
   switch (port.jointKind) {
