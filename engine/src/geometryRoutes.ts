@@ -91,7 +91,7 @@ export function geometryRoutes(context: EngineContext): Route[] {
       method: 'POST',
       path: '/api/generate-preview',
       handler: async (request) => {
-        const { glb, omitted } = await assemblyPreview(request.body);
+        const { glb, omitted } = await assemblyPreview(request.body, store);
         const headers: Record<string, string> = {};
         if (omitted.length > 0)
           headers['x-model-omitted-parts'] = encodeURIComponent(JSON.stringify(omitted.map((m) => m.partId)));
@@ -107,7 +107,7 @@ export function geometryRoutes(context: EngineContext): Route[] {
       method: 'POST',
       path: '/api/export-step',
       handler: async (request) =>
-        bytesResponse(await exportStep(request.body), STEP_TYPE, {
+        bytesResponse(await exportStep(request.body, store), STEP_TYPE, {
           'content-disposition': 'attachment; filename="pipe_assembly.step"',
         }),
     },

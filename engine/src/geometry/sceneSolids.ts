@@ -4,6 +4,7 @@ import type { Pose } from '../../../src/types/ports';
 import { EngineRefusal } from '../server/refusal';
 import { partShapeKey } from '../mesh/partMeshes';
 import type { Scene, ScenePart } from './readScene';
+import { SOLID_TYPES } from './partSolid';
 import { placeScene } from './scenePlacement';
 
 export interface PlacedPart {
@@ -47,9 +48,11 @@ export function placedParts(scene: Scene, canBuild: (part: ScenePart) => string 
     }
     const hosted = scene.attachments.filter((a) => a.hostPartId === part.id);
     const shapeKey =
-      hosted.length === 0
-        ? partShapeKey(part.definitionKey, part.parameters, scene.schedule)
-        : hostShapeKey(hostScene(scene, part, hosted));
+      part.definitionKey === 'imported'
+        ? `imported:${String(part.parameters.assetId)}`
+        : hosted.length === 0
+          ? partShapeKey(part.definitionKey, part.parameters, scene.schedule)
+          : hostShapeKey(hostScene(scene, part, hosted));
     placed.push({
       part,
       pose,
@@ -72,4 +75,15 @@ export function refuseMissing(what: string, missing: SceneSolids['missing']): ne
     'INCOMPLETE_SCENE',
     `${what} needs a solid and a placement for every part. ${listed}${more}`,
   );
+}
+
+/** Why the engine cannot build a part of a scene, or null when it can. */
+export function solidIssue(
+  part: ScenePart,
+  importedIssue: (parameters: ScenePart['parameters']) => string | null,
+): string | null {
+  if (part.definitionKey === 'imported') return importedIssue(part.parameters);
+  return SOLID_TYPES.includes(part.definitionKey)
+    ? null
+    : `This engine builds no solid for a ${part.definitionKey} yet.`;
 }

@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import { readdirSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { editorCatalog } from '../../../src/data/editorCatalog';
+import { localBounds } from '../geometry/localBounds';
 import { readGlbMeshes } from '../mesh/readGlb';
 import { startEngine, type RunningEngine } from '../testing/startEngine';
 import { flangedBodyStep, SPOOL } from './flangedBodyFixture';
@@ -128,6 +130,43 @@ describe('imported STEP parts', () => {
     expect(response.status).toBe(status);
     expect(((await response.json()) as { detail: string }).detail).toMatch(detail);
     expect(stored()).toEqual(before);
+  });
+
+  it('places a stored body in the preview and the STEP export of a scene, and refuses one not stored', async () => {
+    const assetId = createHash('sha256').update(fixture).digest('hex');
+    const pose = { translationMm: [0, 0, 500], rotationXyzw: [0, 0, 0, 1] };
+    const scene = (id: string) =>
+      JSON.stringify({
+        schemaVersion: 2,
+        coordinateSystem: 'tarnix-rh-zup-mm-v1',
+        lengthUnit: 'mm',
+        angleUnit: 'deg',
+        quaternionOrder: 'xyzw',
+        catalogRevision: editorCatalog.catalogRevision,
+        roots: [{ partId: 'spool', pose }],
+        parts: [{ id: 'spool', definitionKey: 'imported', parameters: { assetId: id, nps: '4', ports: [] } }],
+        connections: [],
+        attachments: [],
+        config: { schedule: '40', flangeClass: 150, material: 'CS A106 Gr. B' },
+      });
+    const post = (path: string, body: string) =>
+      engine.request(path, { method: 'POST', body, headers: { 'content-type': 'application/json' } });
+    const preview = await post('/api/generate-preview', scene(assetId));
+    expect(preview.status).toBe(200);
+    const [mesh] = await readGlbMeshes(new Uint8Array(await preview.arrayBuffer()));
+    const box = localBounds(mesh!.positionsMm, pose as Parameters<typeof localBounds>[1]);
+    expect(box.min[2]).toBeCloseTo(0, 1);
+    expect(box.max[2]).toBeCloseTo(SPOOL.lengthMm, 1);
+    const step = await post('/api/export-step', scene(assetId));
+    expect(step.status).toBe(200);
+    expect(
+      new TextDecoder().decode(await step.arrayBuffer()).match(/NEXT_ASSEMBLY_USAGE_OCCURRENCE\(/g),
+    ).toHaveLength(1);
+    const missing = await post('/api/export-step', scene('b'.repeat(64)));
+    expect(missing.status).toBe(422);
+    expect(((await missing.json()) as { detail: string }).detail).toMatch(
+      /not stored with the engine; import its file again/,
+    );
   });
 
   it('answers an unknown asset mesh with a refusal', async () => {

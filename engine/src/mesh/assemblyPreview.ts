@@ -1,9 +1,10 @@
 // POST /api/generate-preview: one GLB of the whole assembly, every part's
 // shared mesh placed by its pose. Parts without a solid are left out and
 // named in a header, so the window can still show the rest.
-import { SOLID_TYPES } from '../geometry/partSolid';
 import { readScene } from '../geometry/readScene';
-import { placedParts, type PlacedPart } from '../geometry/sceneSolids';
+import { placedParts, solidIssue, type PlacedPart } from '../geometry/sceneSolids';
+import type { AssetStore } from '../imported/assetStore';
+import { importedBodyMesh, importedBodyIssue } from '../imported/importedBody';
 import { EngineRefusal } from '../server/refusal';
 import { writeGlb } from './glbWriter';
 import { hostTriangles } from './hostMesh';
@@ -15,12 +16,10 @@ export interface AssemblyPreview {
   readonly omitted: readonly { readonly partId: string; readonly reason: string }[];
 }
 
-export async function assemblyPreview(body: Uint8Array): Promise<AssemblyPreview> {
+export async function assemblyPreview(body: Uint8Array, store: AssetStore): Promise<AssemblyPreview> {
   const scene = readScene(body);
   const { placed, missing } = placedParts(scene, (part) =>
-    SOLID_TYPES.includes(part.definitionKey)
-      ? null
-      : `This engine builds no solid for a ${part.definitionKey} yet.`,
+    solidIssue(part, (p) => importedBodyIssue(store, p)),
   );
   const meshes = new Map<string, TriangleMesh>();
   const omitted = [...missing];
@@ -30,9 +29,11 @@ export async function assemblyPreview(body: Uint8Array): Promise<AssemblyPreview
       try {
         meshes.set(
           entry.shapeKey,
-          entry.hostScene
-            ? await hostTriangles(entry.hostScene)
-            : await partMesh(entry.part.definitionKey, entry.part.parameters, scene.schedule),
+          entry.part.definitionKey === 'imported'
+            ? await importedBodyMesh(store, String(entry.part.parameters.assetId))
+            : entry.hostScene
+              ? await hostTriangles(entry.hostScene)
+              : await partMesh(entry.part.definitionKey, entry.part.parameters, scene.schedule),
         );
       } catch (error) {
         if (!(error instanceof EngineRefusal)) throw error;

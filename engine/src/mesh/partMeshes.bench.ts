@@ -3,6 +3,10 @@
 import { solidKernel } from '../geometry/kernel';
 import { buildPartSolid } from '../geometry/partSolid';
 import { testRoute } from '../geometry/testRoute';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createAssetStore } from '../imported/assetStore';
 import { exportStep } from '../step/exportStep';
 import { writeGlb } from './glbWriter';
 import { tessellate } from './triangleMesh';
@@ -64,9 +68,10 @@ for (const [type, parameters] of KINDS) {
 }
 
 const route = new TextEncoder().encode(testRoute(200).body);
+const store = createAssetStore(mkdtempSync(join(tmpdir(), 'bench-assets-')));
 for (const run of ['cold', 'cached']) {
   const start = process.hrtime.bigint();
-  const step = await exportStep(route);
+  const step = await exportStep(route, store);
   console.log(
     `STEP export, 200-part route (${run}): ${ms(start).toFixed(0)} ms, ${(step.byteLength / 1024).toFixed(0)} KiB`,
   );

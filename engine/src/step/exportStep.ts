@@ -1,9 +1,10 @@
 // POST /api/export-step: the scene as one STEP AP242 assembly.
 import { partLabel } from '../../../src/domain/partLabels';
 import { pipeLengthMm } from '../../../src/domain/pipeLength';
-import { SOLID_TYPES } from '../geometry/partSolid';
 import { readScene, type ScenePart } from '../geometry/readScene';
-import { placedParts, refuseMissing } from '../geometry/sceneSolids';
+import { placedParts, refuseMissing, solidIssue } from '../geometry/sceneSolids';
+import type { AssetStore } from '../imported/assetStore';
+import { importedBodyIssue, importedSolid } from '../imported/importedBody';
 import { hostSolid } from '../mesh/hostMesh';
 import { partSolid } from '../mesh/partMeshes';
 import { EngineRefusal } from '../server/refusal';
@@ -24,23 +25,24 @@ export function productName(part: ScenePart): string {
     .replace(/'/g, '');
 }
 
-export async function exportStep(body: Uint8Array): Promise<Uint8Array> {
+export async function exportStep(body: Uint8Array, store: AssetStore): Promise<Uint8Array> {
   const scene = readScene(body);
   if (scene.parts.length === 0)
     throw new EngineRefusal(422, 'EMPTY_SCENE', 'The route has no parts to export.');
   const { placed, missing } = placedParts(scene, (part) =>
-    SOLID_TYPES.includes(part.definitionKey)
-      ? null
-      : `This engine builds no solid for a ${part.definitionKey} yet.`,
+    solidIssue(part, (p) => importedBodyIssue(store, p)),
   );
   if (missing.length > 0) refuseMissing('The STEP export', missing);
   const shapes = new Map<string, StepShape>();
   for (const { part, shapeKey, hostScene } of placed) {
     if (shapes.has(shapeKey)) continue;
     try {
-      const solid = hostScene
-        ? (await hostSolid(hostScene)).solid
-        : await partSolid(part.definitionKey, part.parameters, scene.schedule);
+      const solid =
+        part.definitionKey === 'imported'
+          ? await importedSolid(store, String(part.parameters.assetId))
+          : hostScene
+            ? (await hostSolid(hostScene)).solid
+            : await partSolid(part.definitionKey, part.parameters, scene.schedule);
       shapes.set(shapeKey, {
         key: shapeKey,
         name: productName(part),
