@@ -33,3 +33,20 @@ export async function flangedBodyStep(): Promise<Uint8Array> {
     [{ name: 'spool-1', shapeKey: 'spool', pose: IDENTITY }],
   );
 }
+
+/** A plain NPS 4 Schedule 40 pipe piece, 200 mm long: two butt-weld ends. */
+export async function pipePieceStep(): Promise<Uint8Array> {
+  await solidKernel();
+  const { pipeOdMm, boreMm } = SPOOL;
+  const body = revolvedProfile([
+    [boreMm / 2, 0],
+    [pipeOdMm / 2, 0],
+    [pipeOdMm / 2, 200],
+    [boreMm / 2, 200],
+  ]);
+  return writeStepAssembly(
+    'vendor_pipe',
+    [{ key: 'pipe', name: 'vendor pipe', colour: [0.5, 0.5, 0.5], solid: body }],
+    [{ name: 'pipe-1', shapeKey: 'pipe', pose: IDENTITY }],
+  );
+}

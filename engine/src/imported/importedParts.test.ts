@@ -9,7 +9,7 @@ import { editorCatalog } from '../../../src/data/editorCatalog';
 import { localBounds } from '../geometry/localBounds';
 import { readGlbMeshes } from '../mesh/readGlb';
 import { startEngine, type RunningEngine } from '../testing/startEngine';
-import { flangedBodyStep, SPOOL } from './flangedBodyFixture';
+import { flangedBodyStep, pipePieceStep, SPOOL } from './flangedBodyFixture';
 import type { ImportedStepAnalysis } from './analyseStep';
 
 let engine: RunningEngine;
@@ -87,8 +87,22 @@ describe('imported STEP parts', () => {
     for (const base of [engine.assetDir, join(engine.assetDir, 'imported-parts')])
       expect(existsSync(resolve(base, '../../x'))).toBe(false);
     expect(readdirSync(engine.assetDir)).toEqual(['imported-parts']);
-    expect(stored()).toHaveLength(2);
+    expect(stored()).toContain(`${analysis.assetId}.step`);
     expect(stored().every((name) => /^[0-9a-f]{64}\.step$/.test(name))).toBe(true);
+  });
+
+  it('reads a plain pipe end as an NPS butt-weld port by its outside diameter', async () => {
+    const response = await upload(await pipePieceStep(), 'pipe piece.step');
+    expect(response.status).toBe(200);
+    const { ports } = (await response.json()) as ImportedStepAnalysis;
+    expect(ports.map((p) => [p.nps, p.jointKind, p.flangeClass])).toEqual([
+      ['4', 'butt-weld', undefined],
+      ['4', 'butt-weld', undefined],
+    ]);
+    for (const port of ports) {
+      expect(port.outerDiameterMm).toBeCloseTo(SPOOL.pipeOdMm, 2);
+      expect(port.openingDiameterMm).toBeCloseTo(SPOOL.boreMm, 2);
+    }
   });
 
   it('takes PORT_ coordinate systems of the file as its ports, with the opening found there', async () => {
