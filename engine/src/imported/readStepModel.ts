@@ -38,6 +38,8 @@ export async function readStepModel(bytes: Uint8Array): Promise<OcctResult> {
       angularDeflection: 0.1,
     });
   } catch {
+    // A reader that failed inside its WebAssembly may be unusable: load a fresh one next time.
+    reader = null;
     result = { success: false, root: { name: '', meshes: [], children: [] }, meshes: [] };
   }
   if (!result.success || result.meshes.length === 0)
