@@ -438,6 +438,37 @@ describe('valve ports', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    // NPS 1 sockets are 12.5 mm deep by default: two of them fill a 25 mm run.
+    [
+      'default sockets that fill the run',
+      { faceToFaceMm: 25 },
+      /socket depth of 25 mm leaves no valve body within the end-to-end length of 25 mm/,
+    ],
+    [
+      'one socket deeper than the run',
+      { faceToFaceMm: 140, socketDepthMm: { end_a: 500 } },
+      /socket depth of 512\.5 mm leaves no valve body within the end-to-end length of 140 mm/,
+    ],
+    [
+      'a branch socket that reaches the run axis',
+      { family: 'ball-multiport', ends: ['sw', 'sw', 'sw'], faceToFaceMm: 140, branchCenterToFaceMm: 12 },
+      /socket depth of 12\.5 mm leaves no valve body within the branch center-to-face length of 12 mm/,
+    ],
+  ])(
+    'refuses socket-welding ends whose sockets pass each other: %s',
+    (_name, changes, reason) => {
+      const parameters = { nps: '1', family: 'gate', rating: 800, ends: ['sw', 'sw'], ...changes };
+      const answer = resolve(parameters);
+      expect(answer.ok).toBe(false);
+      expect(answer.ok ? '' : answer.error).toMatch(reason);
+      // Just clear of each other, the same sockets build.
+      const clear: Record<string, unknown> = { ...parameters, faceToFaceMm: 600, socketDepthMm: undefined };
+      if ('branchCenterToFaceMm' in parameters) clear.branchCenterToFaceMm = 13;
+      expect(resolve(clear).ok).toBe(true);
+    },
+  );
+
   it('places a relief valve outlet one size up, across the inlet axis', () => {
     const valve = accepted({
       nps: '2',

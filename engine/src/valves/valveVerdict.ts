@@ -3,7 +3,9 @@
 import { ItemRefusal } from '../resolve/itemRefusal';
 import type { Parameters } from '../resolve/parameters';
 import { valveRefusal } from './valveChecks';
-import { missingLengths, placingLengths, type LengthNeed } from './valveLengths';
+import { FAMILY_INFO } from './valveFamilies';
+import { lengthValueMm, missingLengths, placingLengths, type LengthNeed, type PlacingLength } from './valveLengths';
+import { socketDepths, socketDepthValueMm } from './valveSockets';
 import { readValveSpec, type ValveSpec } from './valveSpec';
 
 export type ValveVerdict =
@@ -17,10 +19,51 @@ export type ValveVerdict =
     }
   | { readonly state: 'refused'; readonly reason: string; readonly code: string; readonly spec?: ValveSpec };
 
+const mmText = (mm: number): string => String(Math.round(mm * 1000) / 1000);
+
+/**
+ * Sockets whose bottoms reach the body centre, or meet each other across the
+ * run, leave no valve between its ports: the ports would lie past each other.
+ */
+function socketRefusal(
+  spec: ValveSpec,
+  lengths: readonly PlacingLength[],
+): { reason: string; code: string } | undefined {
+  const sockets = socketDepths(spec);
+  if (sockets.length === 0) return undefined;
+  const depth = (portName: string) => {
+    const socket = sockets.find((s) => s.portName === portName);
+    return socket === undefined ? 0 : socketDepthValueMm(socket);
+  };
+  const spans: { depthMm: number; key: string }[] =
+    FAMILY_INFO[spec.family].topology === 'angle' || FAMILY_INFO[spec.family].topology === 'reducing-angle'
+      ? [
+          { depthMm: depth('end_a'), key: 'inletCenterToFace' },
+          { depthMm: depth('end_b'), key: 'outletCenterToFace' },
+        ]
+      : [
+          { depthMm: depth('end_a') + depth('end_b'), key: 'faceToFace' },
+          { depthMm: depth('end_c'), key: 'branchCenterToFace' },
+        ];
+  for (const { depthMm, key } of spans) {
+    const length = lengths.find((l) => l.key === key);
+    const lengthMm = length === undefined ? undefined : lengthValueMm(length);
+    if (length === undefined || lengthMm === undefined || depthMm <= 0 || depthMm < lengthMm) continue;
+    return {
+      code: 'SOCKETS_TOO_DEEP',
+      reason: `The socket depth of ${mmText(depthMm)} mm leaves no valve body within the ${length.label.toLowerCase()} length of ${mmText(lengthMm)} mm; check the valve's dimensions.`,
+    };
+  }
+  return undefined;
+}
+
 export function specVerdict(spec: ValveSpec): ValveVerdict {
   const refusal = valveRefusal(spec);
   if (refusal !== undefined) return { state: 'refused', reason: refusal.reason, code: refusal.code, spec };
-  const missing = missingLengths(spec, placingLengths(spec));
+  const lengths = placingLengths(spec);
+  const sockets = socketRefusal(spec, lengths);
+  if (sockets !== undefined) return { state: 'refused', reason: sockets.reason, code: sockets.code, spec };
+  const missing = missingLengths(spec, lengths);
   if (missing !== undefined)
     return {
       state: 'needs',
