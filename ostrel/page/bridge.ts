@@ -2,5 +2,7 @@
 const root = document.getElementById('workbench');
 if (root !== null) {
   const url = new URL('./index.js', import.meta.url).href;
-  void import(/* @vite-ignore */ url).then((workbench: { mount: (root: HTMLElement) => unknown }) => workbench.mount(root));
+  void import(/* @vite-ignore */ url).then((workbench: { mount: (root: HTMLElement) => unknown }) =>
+    workbench.mount(root),
+  );
 }
