@@ -30,17 +30,28 @@ describe('flange members of the assembled catalog', () => {
     for (const [schedules, issues] of pairs) {
       for (const [key, list] of Object.entries(schedules)) {
         expect(known(key), key).toBe(true);
-        expect(list.filter((schedule) => issues[key]?.[schedule] !== undefined), key).toEqual([]);
+        expect(
+          list.filter((schedule) => issues[key]?.[schedule] !== undefined),
+          key,
+        ).toEqual([]);
       }
       for (const key of Object.keys(issues)) expect(key in schedules, key).toBe(true);
     }
-    for (const key of Object.keys(catalog.lapJointAusteniticScheduleIssues)) expect(key in catalog.definitions, key).toBe(true);
+    for (const key of Object.keys(catalog.lapJointAusteniticScheduleIssues))
+      expect(key in catalog.definitions, key).toBe(true);
   });
 
   it('sizes every special bore key by an NPS and class the schedule rules know', () => {
     for (const [key, schedules] of Object.entries(catalog.flangeSpecialBores)) {
       const [nps = '', flangeClass = '', series] = key.split('|');
-      const flangeKey = ['flange', nps, 'bw', '', flangeClass, ...(series === undefined ? [] : [series])].join('|');
+      const flangeKey = [
+        'flange',
+        nps,
+        'bw',
+        '',
+        flangeClass,
+        ...(series === undefined ? [] : [series]),
+      ].join('|');
       for (const schedule of schedules) expect(catalog.flangeSchedules[flangeKey], key).toContain(schedule);
     }
   });

@@ -35,7 +35,13 @@ describe('weld-neck and blind flange definitions', () => {
   it('faces its two ports apart and carries the joint data', () => {
     const face = port('flange|24|bw||600|ff', 'face');
     const weld = port('flange|24|bw||600|ff', 'weld');
-    expect(face).toMatchObject({ jointKind: 'flanged', role: 'face', flangeClass: 600, flangeFacing: 'ff', nps: '24' });
+    expect(face).toMatchObject({
+      jointKind: 'flanged',
+      role: 'face',
+      flangeClass: 600,
+      flangeFacing: 'ff',
+      nps: '24',
+    });
     expect(weld).toMatchObject({ jointKind: 'butt-weld', role: 'outlet', outsideDiameterMm: 609.6 });
     expect(face.frame.rotationXyzw).toEqual([0, 0, 0, 1]);
     expect(weld.frame.rotationXyzw).toEqual([1, 0, 0, 0]);
@@ -51,11 +57,19 @@ describe('weld-neck and blind flange definitions', () => {
 
   it('refuses what the tables lack instead of building it', () => {
     expect(definitions['flange|14|bw||2500']).toBeUndefined();
-    expect(unsupportedDefinitions['flange|14|bw||2500']).toBe('ASME B16.5-2020 has no NPS 14 Class 2500 flange');
-    expect(unsupportedDefinitions['blind-flange|14|bw||2500|ff']).toBe('ASME B16.5-2020 has no NPS 14 Class 2500 flange');
-    expect(unsupportedDefinitions['flange|1/2|bw||150|rtj']).toBe('ASME B16.5-2020 has no NPS 1/2 Class 150 ring-joint flange');
+    expect(unsupportedDefinitions['flange|14|bw||2500']).toBe(
+      'ASME B16.5-2020 has no NPS 14 Class 2500 flange',
+    );
+    expect(unsupportedDefinitions['blind-flange|14|bw||2500|ff']).toBe(
+      'ASME B16.5-2020 has no NPS 14 Class 2500 flange',
+    );
+    expect(unsupportedDefinitions['flange|1/2|bw||150|rtj']).toBe(
+      'ASME B16.5-2020 has no NPS 1/2 Class 150 ring-joint flange',
+    );
     expect(definitions['flange|2|bw||600|rtj']).toBeUndefined();
     expect(unsupportedDefinitions['flange|2|bw||600|rtj']).toMatch(/^NPS 2 Class 600 ring-joint \(R23\)/);
-    expect(unsupportedDefinitions['flange|26|bw||600|A']).toMatch(/^ASME B16\.47-2020 Series A NPS 26 Class 600/);
+    expect(unsupportedDefinitions['flange|26|bw||600|A']).toMatch(
+      /^ASME B16\.47-2020 Series A NPS 26 Class 600/,
+    );
   });
 });

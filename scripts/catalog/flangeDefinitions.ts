@@ -44,10 +44,18 @@ export function weldNeckPorts(entry: B165GridEntry): PortDefinition[] {
 }
 
 export function blindPorts(entry: B165GridEntry): PortDefinition[] {
-  return [facePort(entry, entry.dimensions.thicknessMm + gasketSeatOffsetMm(entry.facing, entry.flangeClass))];
+  return [
+    facePort(entry, entry.dimensions.thicknessMm + gasketSeatOffsetMm(entry.facing, entry.flangeClass)),
+  ];
 }
 
-function flangeKey(type: 'flange' | 'blind-flange', nps: string, flangeClass: number, series?: string, facing?: string) {
+function flangeKey(
+  type: 'flange' | 'blind-flange',
+  nps: string,
+  flangeClass: number,
+  series?: string,
+  facing?: string,
+) {
   return catalogKey(type, nps, 'bw', undefined, flangeClass, undefined, undefined, series, facing);
 }
 
@@ -58,8 +66,10 @@ export const flangeDefinitions: CatalogBuilder = {
     const definitions: Record<string, PortDefinition[]> = {};
     const unsupportedDefinitions: Record<string, string> = {};
     for (const entry of b165Grid()) {
-      definitions[flangeKey('flange', entry.nps, entry.flangeClass, undefined, entry.facing)] = weldNeckPorts(entry);
-      definitions[flangeKey('blind-flange', entry.nps, entry.flangeClass, undefined, entry.facing)] = blindPorts(entry);
+      definitions[flangeKey('flange', entry.nps, entry.flangeClass, undefined, entry.facing)] =
+        weldNeckPorts(entry);
+      definitions[flangeKey('blind-flange', entry.nps, entry.flangeClass, undefined, entry.facing)] =
+        blindPorts(entry);
     }
     // Ring-joint flanges need the groove depths and raised-portion heights,
     // which these tables do not carry yet: refuse them plainly.
@@ -72,7 +82,8 @@ export const flangeDefinitions: CatalogBuilder = {
           : `NPS ${entry.nps} Class ${entry.flangeClass} ring-joint (R${ring}) flange geometry is not available; ` +
             'choose a raised or flat face';
       unsupportedDefinitions[flangeKey('flange', entry.nps, entry.flangeClass, undefined, 'rtj')] = text;
-      unsupportedDefinitions[flangeKey('blind-flange', entry.nps, entry.flangeClass, undefined, 'rtj')] = text;
+      unsupportedDefinitions[flangeKey('blind-flange', entry.nps, entry.flangeClass, undefined, 'rtj')] =
+        text;
     }
     for (const { nps, flangeClass } of b165Gaps()) {
       const text = `ASME B16.5-2020 has no NPS ${nps} Class ${flangeClass} flange`;

@@ -2,7 +2,12 @@
 // ASME B16.5 size and class with each facing whose seating plane the tables
 // fix, and every ASME B16.47 size, class and series with a raised face.
 import { b1647Covers, B16_47_NPS, type B1647Series } from '../../engine/tables/asmeB1647';
-import { B16_5_CLASSES, B16_5_NPS, b165Flange, type B165FlangeDimensions } from '../../engine/tables/asmeB165';
+import {
+  B16_5_CLASSES,
+  B16_5_NPS,
+  b165Flange,
+  type B165FlangeDimensions,
+} from '../../engine/tables/asmeB165';
 import { B16_5_PLAIN_FACINGS, type B165PlainFacing } from '../../engine/tables/asmeB165Facings';
 
 export interface B165GridEntry {
@@ -27,7 +32,8 @@ export function b165Grid(): B165GridEntry[] {
     for (const flangeClass of B16_5_CLASSES) {
       const dimensions = b165Flange(flangeClass, nps);
       if (dimensions === undefined) continue;
-      for (const facing of B16_5_PLAIN_FACINGS) entries.push({ standard: 'B16.5', nps, flangeClass, facing, dimensions });
+      for (const facing of B16_5_PLAIN_FACINGS)
+        entries.push({ standard: 'B16.5', nps, flangeClass, facing, dimensions });
     }
   }
   return entries;

@@ -33,7 +33,9 @@ describe('weld-neck flange schedule rules', () => {
   it('refuses a small male or female face whose bore reaches the male face diameter', () => {
     // NPS 1-1/2 Schedule 5S bore 44.958 mm against a small male face of 44.45 mm.
     expect(members.flangeScheduleIssues['flange|1-1/2|bw||1500|small-male']?.['5S']).toBe(SMALL_MALE_REFUSAL);
-    expect(members.flangeScheduleIssues['flange|1-1/2|bw||1500|small-female']?.['5S']).toBe(SMALL_FEMALE_REFUSAL);
+    expect(members.flangeScheduleIssues['flange|1-1/2|bw||1500|small-female']?.['5S']).toBe(
+      SMALL_FEMALE_REFUSAL,
+    );
     expect(members.flangeSchedules['flange|1-1/2|bw||1500|small-female']).toContain('10S');
     expect(members.flangeSchedules['flange|1-1/2|bw||1500']).toContain('5S');
   });

@@ -18,7 +18,12 @@ export function pipeWallMm(nps: string, schedule: string): number | undefined {
     : b3610WallMm(nps, schedule);
 }
 
-export function bmaxRefusal(nps: string, flangeClass: number, schedule: string, check: WeldNeckBoreCheck): string {
+export function bmaxRefusal(
+  nps: string,
+  flangeClass: number,
+  schedule: string,
+  check: WeldNeckBoreCheck,
+): string {
   return (
     `ASME B16.5-2020 para. 2.7: NPS ${nps} Class ${flangeClass} ${schedule} pipe bore ${g(check.boreMm)} mm ` +
     `exceeds Bmax ${g(check.maxBoreMm)} mm and requires ${g(check.extraInsideWallMm)} mm additional inside wall, ` +
@@ -60,8 +65,22 @@ export function flangeScheduleMembers() {
   for (const cell of cells) {
     const outside = b3610OutsideDiameterMm(cell.nps);
     if (outside === undefined) continue;
-    const key = catalogKey('flange', cell.nps, 'bw', undefined, cell.flangeClass, undefined, undefined, cell.series, cell.facing);
-    const boreKey = [cell.nps, String(cell.flangeClass), ...(cell.series === undefined ? [] : [cell.series])].join('|');
+    const key = catalogKey(
+      'flange',
+      cell.nps,
+      'bw',
+      undefined,
+      cell.flangeClass,
+      undefined,
+      undefined,
+      cell.series,
+      cell.facing,
+    );
+    const boreKey = [
+      cell.nps,
+      String(cell.flangeClass),
+      ...(cell.series === undefined ? [] : [cell.series]),
+    ].join('|');
     const schedules: string[] = [];
     const issues: Record<string, string> = {};
     const special: string[] = [];

@@ -7,9 +7,16 @@ describe('lap-joint flanges', () => {
   it('puts the lap face at the stub length of each pattern (ASME B16.9 Table 6.1-9)', () => {
     const long = members.definitions['lap-joint-flange|2|bw||150|long'];
     const short = members.definitions['lap-joint-flange|2|bw||150|short'];
-    expect(long?.map((p) => [p.name, p.frame.translationMm[2]])).toEqual([['weld', 0], ['face', 152.4]]);
+    expect(long?.map((p) => [p.name, p.frame.translationMm[2]])).toEqual([
+      ['weld', 0],
+      ['face', 152.4],
+    ]);
     expect(short?.find((p) => p.name === 'face')).toMatchObject({
-      jointKind: 'flanged', role: 'face', flangeClass: 150, flangeFacing: 'rf', frame: { translationMm: [0, 0, 63.5] },
+      jointKind: 'flanged',
+      role: 'face',
+      flangeClass: 150,
+      flangeFacing: 'rf',
+      frame: { translationMm: [0, 0, 63.5] },
     });
   });
 
@@ -23,14 +30,18 @@ describe('lap-joint flanges', () => {
       'lap-joint-flange|4|bw||900|short',
     ]);
     // Those schedules stay open to carbon steel stubs.
-    expect(members.lapJointSchedules['lap-joint-flange|20|bw||400|short']).toEqual(expect.arrayContaining(['5', '5S']));
+    expect(members.lapJointSchedules['lap-joint-flange|20|bw||400|short']).toEqual(
+      expect.arrayContaining(['5', '5S']),
+    );
     expect(members.lapJointSchedules['lap-joint-flange|4|bw||900|short']).toContain('30');
   });
 
   it('refuses a wall whose lap pushes the backing hub past the stub end', () => {
     // NPS 20 Class 400 short: F 6 in, lapped Y 5.75 in, so walls above 0.25 in are covered.
     const key = 'lap-joint-flange|20|bw||400|short';
-    expect(members.lapJointScheduleIssues[key]?.['20']).toMatch(/NPS 20 short pattern, Sch 20, Class 400 backing covers/);
+    expect(members.lapJointScheduleIssues[key]?.['20']).toMatch(
+      /NPS 20 short pattern, Sch 20, Class 400 backing covers/,
+    );
     expect(members.lapJointSchedules[key]).toContain('10');
     expect(members.lapJointScheduleIssues['lap-joint-flange|20|bw||400|long']).toBeUndefined();
   });

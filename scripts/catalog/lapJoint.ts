@@ -17,10 +17,27 @@ const PATTERNS: readonly StubPattern[] = ['long', 'short'];
 const FLUSH_TOLERANCE_MM = 1e-6;
 
 export function lapJointKey(nps: string, flangeClass: number, pattern: StubPattern): string {
-  return catalogKey('lap-joint-flange', nps, 'bw', undefined, flangeClass, undefined, undefined, undefined, undefined, undefined, pattern);
+  return catalogKey(
+    'lap-joint-flange',
+    nps,
+    'bw',
+    undefined,
+    flangeClass,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    pattern,
+  );
 }
 
-export function backingCoversText(nps: string, pattern: StubPattern, schedule: string, flangeClass: number): string {
+export function backingCoversText(
+  nps: string,
+  pattern: StubPattern,
+  schedule: string,
+  flangeClass: number,
+): string {
   return (
     `${B16_9_EDITION} Table 6.1-9, p. 19 note (3): NPS ${nps} ${pattern} pattern, Sch ${schedule}, ` +
     `Class ${flangeClass} backing covers the weld preparation; a longer stub requires manufacturer/purchaser agreement`
@@ -38,7 +55,12 @@ export function clearStubLengthMm(stubLengthMm: number, lappedLengthMm: number, 
 
 // The stub, bevelled for an austenitic weld, leaves too little clear length at
 // these combinations (B16.9 note (3)); they are refused only for austenitic stubs.
-const AUSTENITIC_COVERED: readonly { nps: string; flangeClass: number; pattern: StubPattern; schedules: string[] }[] = [
+const AUSTENITIC_COVERED: readonly {
+  nps: string;
+  flangeClass: number;
+  pattern: StubPattern;
+  schedules: string[];
+}[] = [
   { nps: '20', flangeClass: 400, pattern: 'short', schedules: ['5', '5S'] },
   { nps: '4', flangeClass: 900, pattern: 'short', schedules: ['30'] },
 ];
@@ -79,7 +101,8 @@ export function lapJointMembers() {
         const lapped = b165Flange(flangeClass, nps)?.lapJointLengthMm;
         const stub = stubEndLengthMm(nps, pattern);
         if (lapped === undefined || stub === undefined) {
-          unsupportedDefinitions[key] = `ASME B16.5-2020 has no NPS ${nps} Class ${flangeClass} lapped flange`;
+          unsupportedDefinitions[key] =
+            `ASME B16.5-2020 has no NPS ${nps} Class ${flangeClass} lapped flange`;
           continue;
         }
         definitions[key] = ports(nps, flangeClass, stub);
@@ -101,7 +124,8 @@ export function lapJointMembers() {
   }
   for (const { nps, flangeClass, pattern, schedules } of AUSTENITIC_COVERED) {
     const texts: Record<string, string> = {};
-    for (const schedule of schedules) texts[schedule] = backingCoversText(nps, pattern, schedule, flangeClass);
+    for (const schedule of schedules)
+      texts[schedule] = backingCoversText(nps, pattern, schedule, flangeClass);
     lapJointAusteniticScheduleIssues[lapJointKey(nps, flangeClass, pattern)] = texts;
   }
   return {

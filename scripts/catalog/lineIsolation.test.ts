@@ -24,8 +24,18 @@ describe('line isolation section', () => {
 
   it('starts every ordered dimension unset and keeps the standard choices', () => {
     const blank = section.schema.definitions['line-blank']?.defaults ?? {};
-    expect(blank).toMatchObject({ blankType: 'spectacle', state: 'closed', webThicknessMm: null, facing: 'rf' });
+    expect(blank).toMatchObject({
+      blankType: 'spectacle',
+      state: 'closed',
+      webThicknessMm: null,
+      facing: 'rf',
+    });
     const pair = section.schema.definitions['orifice-flange-pair']?.defaults ?? {};
-    expect(pair).toMatchObject({ flangeType: 'wn', tapConnection: 'npt', orificeBoreMm: null, jackAgreement: false });
+    expect(pair).toMatchObject({
+      flangeType: 'wn',
+      tapConnection: 'npt',
+      orificeBoreMm: null,
+      jackAgreement: false,
+    });
   });
 });

@@ -65,7 +65,8 @@ export function lineIsolationSection(): LineIsolationSection {
     blankRows[facing] = byClass;
   }
   const raisedFaceMm: Record<string, number> = {};
-  for (const flangeClass of B16_5_CLASSES) raisedFaceMm[String(flangeClass)] = raisedFaceHeightMm(flangeClass);
+  for (const flangeClass of B16_5_CLASSES)
+    raisedFaceMm[String(flangeClass)] = raisedFaceHeightMm(flangeClass);
   return {
     schema: {
       definitions: {

@@ -9,12 +9,26 @@ describe('metric section', () => {
     expect(entry?.parameters).toEqual({ flangeType: '11', pn: 16, facing: 'rf', wallMm: 2.9 });
     expect(entry?.ports).toEqual([
       {
-        name: 'weld', nps: 'DN50', sizeSystem: 'DN', dn: 50, jointKind: 'butt-weld', role: 'outlet',
-        frame: { translationMm: [0, 0, 0], rotationXyzw: [1, 0, 0, 0] }, outsideDiameterMm: 60.3, wallMm: 2.9,
+        name: 'weld',
+        nps: 'DN50',
+        sizeSystem: 'DN',
+        dn: 50,
+        jointKind: 'butt-weld',
+        role: 'outlet',
+        frame: { translationMm: [0, 0, 0], rotationXyzw: [1, 0, 0, 0] },
+        outsideDiameterMm: 60.3,
+        wallMm: 2.9,
       },
       {
-        name: 'face', nps: 'DN50', sizeSystem: 'DN', dn: 50, jointKind: 'flanged', role: 'face',
-        frame: { translationMm: [0, 0, 45], rotationXyzw: [0, 0, 0, 1] }, flangePn: 16, flangeFacing: 'rf',
+        name: 'face',
+        nps: 'DN50',
+        sizeSystem: 'DN',
+        dn: 50,
+        jointKind: 'flanged',
+        role: 'face',
+        frame: { translationMm: [0, 0, 45], rotationXyzw: [0, 0, 0, 1] },
+        flangePn: 16,
+        flangeFacing: 'rf',
       },
     ]);
   });
@@ -29,7 +43,8 @@ describe('metric section', () => {
     const types = metric.flangeHeaderRules[0]?.oneOf ?? [];
     expect(pns.length * types.length).toBeGreaterThan(0);
     for (const pn of pns) {
-      for (const type of types) expect(metric.unknownFlangeRules[`${String(pn)}|${String(type)}`]?.length).toBeGreaterThan(0);
+      for (const type of types)
+        expect(metric.unknownFlangeRules[`${String(pn)}|${String(type)}`]?.length).toBeGreaterThan(0);
     }
   });
 
@@ -54,8 +69,13 @@ describe('metric section', () => {
   it('names in its messages only fields the values hold when the rule fails', () => {
     const placeholders = (text: string) => [...text.matchAll(/\{(\w+)(?::g)?\}/g)].map((m) => m[1]);
     const rules = [
-      ...metric.identityRules, ...metric.pressureRules, ...metric.flangeHeaderRules, ...metric.unknownTubeRules,
-      ...metric.lengthRules, ...Object.values(metric.tubeRules).flat(), ...Object.values(metric.unknownFlangeRules).flat(),
+      ...metric.identityRules,
+      ...metric.pressureRules,
+      ...metric.flangeHeaderRules,
+      ...metric.unknownTubeRules,
+      ...metric.lengthRules,
+      ...Object.values(metric.tubeRules).flat(),
+      ...Object.values(metric.unknownFlangeRules).flat(),
       ...Object.values(metric.selections).flatMap((s) => s.rules),
     ];
     for (const rule of rules) {

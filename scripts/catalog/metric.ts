@@ -2,7 +2,13 @@
 // type 05 flanges with their ports, and the rule lists the model evaluates.
 // Every DN, PN and flange type the rules admit has either a selection or an
 // unknown-flange rule, so no metric part goes unjudged.
-import { EN_FLANGE_TYPES, EN_PN_VALUES, enFlange, enFlangeDns, type EnFlangeType } from '../../engine/tables/en1092-1';
+import {
+  EN_FLANGE_TYPES,
+  EN_PN_VALUES,
+  enFlange,
+  enFlangeDns,
+  type EnFlangeType,
+} from '../../engine/tables/en1092-1';
 import { tubeOutsideDiameterMm } from '../../engine/tables/iso4200Tubes';
 import type { MetricFlangeEntry, MetricRule, MetricSection, MetricSelection } from '../../src/types/catalog';
 import type { PortDefinition } from '../../src/types/ports';
@@ -32,7 +38,10 @@ function wallsByDn(): Map<number, number[]> {
       if (wall === undefined) continue;
       const list = walls.get(dn) ?? [];
       if (!list.includes(wall)) list.push(wall);
-      walls.set(dn, list.sort((a, b) => a - b));
+      walls.set(
+        dn,
+        list.sort((a, b) => a - b),
+      );
     }
   }
   return walls;
@@ -52,7 +61,14 @@ function wallChoiceRule(walls: readonly number[]): MetricRule {
   };
 }
 
-function flangePorts(type: EnFlangeType, pn: number, dn: number, faceZMm: number, neckOdMm: number, wallMm: number) {
+function flangePorts(
+  type: EnFlangeType,
+  pn: number,
+  dn: number,
+  faceZMm: number,
+  neckOdMm: number,
+  wallMm: number,
+) {
   const size = { nps: `DN${dn}`, sizeSystem: 'DN' as const, dn };
   const face: PortDefinition = {
     name: 'face',
@@ -94,7 +110,9 @@ export function metricSection(): Omit<MetricSection, 'floatSyntax'> {
   for (const pn of EN_PN_VALUES) {
     for (const type of EN_FLANGE_TYPES) {
       unknownFlangeRules[`${numberText(pn)}|${type}`] = [
-        { message: `EN 1092-1 has no ${TYPE_NAMES[type]} PN ${numberText(pn)} flange for DN {dn} in this catalog` },
+        {
+          message: `EN 1092-1 has no ${TYPE_NAMES[type]} PN ${numberText(pn)} flange for DN {dn} in this catalog`,
+        },
       ];
       for (const dn of enFlangeDns(pn)) {
         const row = enFlange(pn, dn);
@@ -130,7 +148,10 @@ export function metricSection(): Omit<MetricSection, 'floatSyntax'> {
     defaultPipeLengthMm: DEFAULT_PIPE_LENGTH_MM,
     tubes,
     pnValues: [...EN_PN_VALUES],
-    walls: { flange: Object.fromEntries(Object.entries(pipeWalls).map(([dn, w]) => [dn, [...w]])), pipe: pipeWalls },
+    walls: {
+      flange: Object.fromEntries(Object.entries(pipeWalls).map(([dn, w]) => [dn, [...w]])),
+      pipe: pipeWalls,
+    },
     defaultPn: DEFAULT_PN,
     defaultFacings,
     defaultFlangeType: DEFAULT_FLANGE_TYPE,
@@ -138,7 +159,11 @@ export function metricSection(): Omit<MetricSection, 'floatSyntax'> {
     flanges,
     selections,
     identityRules: [
-      { field: 'definitionKey', oneOf: ['pipe', 'flange'], message: 'DN sizes are available for pipe and flanges only' },
+      {
+        field: 'definitionKey',
+        oneOf: ['pipe', 'flange'],
+        message: 'DN sizes are available for pipe and flanges only',
+      },
       { field: 'sizeSystem', oneOf: ['DN'], message: 'A metric part must use the DN size system' },
       { field: 'dn', number: 'integer', message: 'DN must be a whole number above zero' },
       { field: 'nps', oneOf: ['DN{dn}'], message: 'The size of a DN {dn} part must be written DN{dn}' },
@@ -158,7 +183,8 @@ export function metricSection(): Omit<MetricSection, 'floatSyntax'> {
         field: 'flangeType',
         default: DEFAULT_FLANGE_TYPE,
         oneOf: [...EN_FLANGE_TYPES],
-        message: 'EN 1092-1 flange type {flangeType} is not in this catalog; choose type 11 (weld neck) or 05 (blind)',
+        message:
+          'EN 1092-1 flange type {flangeType} is not in this catalog; choose type 11 (weld neck) or 05 (blind)',
       },
     ],
     unknownFlangeRules,

@@ -204,8 +204,16 @@ describe('routeConnections on a nearly full axis', () => {
       { left: 50, top: 0.7, right: 51, bottom: 97 },
     ];
     const fixed: Point[][] = [];
-    for (let k = 0; k < 150; k += 1) fixed.push([{ x: 110, y: k - 75 }, { x: 112, y: k - 75 }]);
-    for (let k = 0; k < 190; k += 1) fixed.push([{ x: 110, y: k - 95 + 0.25 }, { x: 112, y: k - 95 + 0.25 }]);
+    for (let k = 0; k < 150; k += 1)
+      fixed.push([
+        { x: 110, y: k - 75 },
+        { x: 112, y: k - 75 },
+      ]);
+    for (let k = 0; k < 190; k += 1)
+      fixed.push([
+        { x: 110, y: k - 95 + 0.25 },
+        { x: 112, y: k - 95 + 0.25 },
+      ]);
     const routes = routeConnections([connection('a', { x: 0, y: 0 }, { x: 100, y: 0 })], {
       spacing: 1,
       lead: 1,
