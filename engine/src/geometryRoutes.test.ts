@@ -139,6 +139,12 @@ describe('part meshes', () => {
       /builds no solid for a weldolet/,
     ],
     [
+      'a kind named like an object property',
+      meshPath('constructor', { nps: '4' }),
+      422,
+      /builds no solid for a constructor/,
+    ],
+    [
       'a socket-welding elbow, whose B16.11 walls the tables lack',
       meshPath('elbow90', { nps: '2', weldType: 'sw', rating: 3000 }),
       422,

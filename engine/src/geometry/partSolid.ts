@@ -50,7 +50,8 @@ export async function buildPartSolid(
   parameters: SolidParameters,
   schedule: string,
 ): Promise<Shape3D> {
-  const builder = BUILDERS[type];
+  // Own keys only: a type such as "constructor" must not reach Object's prototype.
+  const builder = Object.hasOwn(BUILDERS, type) ? BUILDERS[type] : undefined;
   if (builder === undefined) return refuseSolid(`This engine builds no solid for a ${type} yet.`);
   await solidKernel();
   return builder(parameters, schedule);
