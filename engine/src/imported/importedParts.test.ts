@@ -105,19 +105,22 @@ describe('imported STEP parts', () => {
     }
   });
 
-  it('takes PORT_ coordinate systems of the file as its ports, with the opening found there', async () => {
-    const markers = [
-      "#90001 = CARTESIAN_POINT('',(0.,0.,0.));",
-      "#90002 = DIRECTION('',(0.,0.,-1.));",
-      "#90003 = DIRECTION('',(1.,0.,0.));",
-      "#90004 = AXIS2_PLACEMENT_3D('PORT_N1',#90001,#90002,#90003);",
-      "#90005 = CARTESIAN_POINT('',(0.,0.,300.));",
-      "#90006 = DIRECTION('',(0.,0.,1.));",
-      "#90007 = AXIS2_PLACEMENT_3D('PORT_N2',#90005,#90006,#90003);",
-    ].join('\n');
-    const text = new TextDecoder().decode(fixture);
+  const markers = [
+    "#90001 = CARTESIAN_POINT('',(0.,0.,0.));",
+    "#90002 = DIRECTION('',(0.,0.,-1.));",
+    "#90003 = DIRECTION('',(1.,0.,0.));",
+    "#90004 = AXIS2_PLACEMENT_3D('PORT_N1',#90001,#90002,#90003);",
+    "#90005 = CARTESIAN_POINT('',(0.,0.,300.));",
+    "#90006 = DIRECTION('',(0.,0.,1.));",
+    "#90007 = AXIS2_PLACEMENT_3D('PORT_N2',#90005,#90006,#90003);",
+  ].join('\n');
+  const withMarkers = (text: string) => {
     const at = text.lastIndexOf('ENDSEC;');
-    const marked = new TextEncoder().encode(`${text.slice(0, at)}${markers}\n${text.slice(at)}`);
+    return new TextEncoder().encode(`${text.slice(0, at)}${markers}\n${text.slice(at)}`);
+  };
+
+  it('takes PORT_ coordinate systems of the file as its ports, with the opening found there', async () => {
+    const marked = withMarkers(new TextDecoder().decode(fixture));
     const response = await upload(marked, 'marked.stp');
     expect(response.status).toBe(200);
     const { ports } = (await response.json()) as ImportedStepAnalysis;
@@ -127,6 +130,35 @@ describe('imported STEP parts', () => {
     ]);
     expect(ports[1]!.frame).toEqual({ translationMm: [0, 0, 300], rotationXyzw: [0, 0, 0, 1] });
     expect(ports[0]!.openingDiameterMm).toBeCloseTo(SPOOL.boreMm, 2);
+  });
+
+  // The fixture's numbers read in another length unit: the body and the markers grow alike.
+  const MM_UNIT = /\( LENGTH_UNIT\(\) NAMED_UNIT\(\*\) SI_UNIT\(\.MILLI\.,\.METRE\.\) \)/g;
+  it.each([
+    ['centimetres', 10, '( LENGTH_UNIT() NAMED_UNIT(*) SI_UNIT(.CENTI.,.METRE.) )'],
+    [
+      'inches',
+      25.4,
+      "( CONVERSION_BASED_UNIT('INCH',#90010) LENGTH_UNIT() NAMED_UNIT(#90011) );\n" +
+        '#90010 = LENGTH_MEASURE_WITH_UNIT(LENGTH_MEASURE(25.4),#90012);\n' +
+        '#90011 = DIMENSIONAL_EXPONENTS(1.,0.,0.,0.,0.,0.,0.);\n' +
+        '#90012 = ( LENGTH_UNIT() NAMED_UNIT(*) SI_UNIT(.MILLI.,.METRE.) )',
+    ],
+  ])('places PORT_ markers of a file in %s where its openings are', async (_unit, mmPerUnit, unit) => {
+    const text = new TextDecoder().decode(fixture);
+    // Only the first context's unit brings its conversion entities along; the others name the unit alone.
+    let seen = 0;
+    const converted = text.replace(MM_UNIT, () => (seen++ === 0 ? unit : unit.split(';')[0]!));
+    const response = await upload(withMarkers(converted), `marked in ${_unit}.stp`);
+    expect(response.status).toBe(200);
+    const { ports, boundsMm } = (await response.json()) as ImportedStepAnalysis;
+    expect(boundsMm.max[2]).toBeCloseTo(SPOOL.lengthMm * mmPerUnit, 1);
+    expect(ports.map((p) => [p.name, p.source])).toEqual([
+      ['N1', 'marker'],
+      ['N2', 'marker'],
+    ]);
+    expect(ports[1]!.frame.translationMm).toEqual([0, 0, SPOOL.lengthMm * mmPerUnit]);
+    expect(ports[1]!.openingDiameterMm).toBeCloseTo(SPOOL.boreMm * mmPerUnit, 0);
   });
 
   it.each([

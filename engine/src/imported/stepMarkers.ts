@@ -1,6 +1,7 @@
 // Port markers of a vendor STEP file: coordinate systems (AXIS2_PLACEMENT_3D)
-// whose name begins "PORT_". Read from the file's text; the placement is taken
-// in the file's length unit, which for these bodies is the millimetre.
+// whose name begins "PORT_". Read from the file's text; the placement is
+// turned from the file's length unit into millimetres, as the body's
+// triangles are.
 type Vec3 = [number, number, number];
 
 export interface StepMarker {
@@ -47,10 +48,47 @@ function unit(v: number[]): Vec3 | null {
   return Number.isFinite(size) && size > 0 ? [x / size, y / size, z / size] : null;
 }
 
+// Millimetres per metre under each SI prefix a length unit may carry.
+const METRE_PREFIX_MM: Readonly<Record<string, number>> = {
+  $: 1000,
+  '.KILO.': 1e6,
+  '.DECI.': 100,
+  '.CENTI.': 10,
+  '.MILLI.': 1,
+  '.MICRO.': 1e-3,
+};
+
+/** Millimetres per unit of the length unit entity #id: an SI metre, or a unit converted from one. */
+function unitMm(text: string, id: string, depth = 0): number | null {
+  if (depth > 4) return null;
+  const entity = new RegExp(`#${id}\\s*=\\s*([^;]*);`).exec(text)?.[1] ?? '';
+  const si = /SI_UNIT\s*\(\s*(\$|\.[A-Z]+\.)\s*,\s*\.METRE\.\s*\)/.exec(entity);
+  if (si) return METRE_PREFIX_MM[si[1] as string] ?? null;
+  const converted = /CONVERSION_BASED_UNIT\s*\(\s*'[^']*'\s*,\s*#(\d+)\s*\)/.exec(entity);
+  if (!converted) return null;
+  const measure = new RegExp(
+    `#${converted[1]}\\s*=\\s*[^;]*?\\(\\s*([-+0-9.eE]+)\\s*\\)\\s*,\\s*#(\\d+)\\s*\\)`,
+  ).exec(text);
+  const factor = Number(measure?.[1]);
+  const base = measure ? unitMm(text, measure[2] as string, depth + 1) : null;
+  return Number.isFinite(factor) && factor > 0 && base !== null ? factor * base : null;
+}
+
+/** Millimetres per length unit of the file's geometric context; a file that states none is in millimetres. */
+function lengthUnitMm(text: string): number {
+  const assigned = /GLOBAL_UNIT_ASSIGNED_CONTEXT\s*\(\s*\(([^)]*)\)/.exec(text)?.[1] ?? '';
+  for (const id of refs(assigned)) {
+    if (!new RegExp(`#${id}\\s*=[^;]*LENGTH_UNIT\\s*\\(`).test(text)) continue;
+    return unitMm(text, id) ?? 1;
+  }
+  return 1;
+}
+
 export function stepMarkers(text: string): StepMarker[] {
   if (!/'PORT_/i.test(text)) return [];
   const table = entities(text, new Set(['AXIS2_PLACEMENT_3D', 'CARTESIAN_POINT', 'DIRECTION']));
   const markers: StepMarker[] = [];
+  const mm = lengthUnitMm(text);
   for (const entity of table.values()) {
     if (entity.type !== 'AXIS2_PLACEMENT_3D') continue;
     const name = /^\s*'([^']*)'/.exec(entity.args)?.[1] ?? '';
@@ -67,7 +105,7 @@ export function stepMarkers(text: string): StepMarker[] {
     const xAxis = unit([x[0] - along * zAxis[0], x[1] - along * zAxis[1], x[2] - along * zAxis[2]]) ?? [
       1, 0, 0,
     ];
-    markers.push({ name: name.slice(5) || name, origin: origin as Vec3, zAxis, xAxis });
+    markers.push({ name: name.slice(5) || name, origin: origin.map((v) => v * mm) as Vec3, zAxis, xAxis });
     if (markers.length >= MAX_MARKERS) break;
   }
   return markers;
