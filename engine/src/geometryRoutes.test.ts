@@ -157,6 +157,12 @@ describe('part meshes', () => {
       /ASME B16.9 has no LR 90° elbow of NPS 1\/8/,
     ],
     [
+      'a type that is not URI-encoded text',
+      `/api/parts/%E0%A4%A/mesh?schedule=40&catalogRevision=${editorCatalog.catalogRevision}`,
+      404,
+      /Unknown part type/,
+    ],
+    [
       'parameters that are not an object',
       `/api/parts/pipe/mesh?parameters=%5B1%5D&schedule=40&catalogRevision=${editorCatalog.catalogRevision}`,
       400,

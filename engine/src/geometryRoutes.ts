@@ -29,7 +29,12 @@ function readMeshQuery(request: EngineRequest): {
   parameters: Record<string, unknown>;
   schedule: string;
 } {
-  const type = decodeURIComponent(request.params[0] ?? '');
+  let type = '';
+  try {
+    type = decodeURIComponent(request.params[0] ?? '');
+  } catch {
+    // A malformed escape names no part type; it is refused below.
+  }
   if (!PART_TYPE.test(type)) throw new EngineRefusal(404, 'UNKNOWN_PART_TYPE', 'Unknown part type.');
   const revision = request.query.get('catalogRevision');
   if (revision !== editorCatalog.catalogRevision)
