@@ -157,6 +157,18 @@ describe('part meshes', () => {
       /ASME B16.9 has no LR 90° elbow of NPS 1\/8/,
     ],
     [
+      'a miter elbow of more cuts than its tables allow',
+      meshPath('miter-elbow', { nps: '4', cutCount: 100_000 }),
+      422,
+      /cutCount must be a whole number from 1 to 16/,
+    ],
+    [
+      'a valve whose ends are no end types',
+      meshPath('valve', { nps: '4', ends: ['constructor', 'x'] }),
+      422,
+      /The valve's ends must be a list of end types/,
+    ],
+    [
       'a type that is not URI-encoded text',
       `/api/parts/%E0%A4%A/mesh?schedule=40&catalogRevision=${editorCatalog.catalogRevision}`,
       404,

@@ -12,6 +12,7 @@ import { elbowSolid, returnSolid } from './elbowSolid';
 import { solidKernel } from './kernel';
 import { pipeSolid } from './pipeSolid';
 import { reducerSolid } from './reducerSolid';
+import { ItemRefusal } from '../resolve/itemRefusal';
 import { refuseSolid } from './solidRefusal';
 import type { SolidParameters } from './solidParameters';
 import { swageNippleSolid } from './swageNippleSolid';
@@ -54,5 +55,11 @@ export async function buildPartSolid(
   const builder = Object.hasOwn(BUILDERS, type) ? BUILDERS[type] : undefined;
   if (builder === undefined) return refuseSolid(`This engine builds no solid for a ${type} yet.`);
   await solidKernel();
-  return builder(parameters, schedule);
+  try {
+    return builder(parameters, schedule);
+  } catch (error) {
+    // A resolver that refuses the parameters refuses the solid; it is no failure of the engine.
+    if (error instanceof ItemRefusal) return refuseSolid(error.message);
+    throw error;
+  }
 }
