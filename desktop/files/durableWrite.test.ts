@@ -161,6 +161,74 @@ describe('durable replacement', () => {
   });
 });
 
+describe('chunked replacement', () => {
+  const encode = (text: string) => new TextEncoder().encode(text);
+  const CHUNKS = ['first chunk, ', 'second chunk, ', 'third chunk'].map(encode);
+
+  /** Yields the chunks one at a time, noting each one handed out and whether it was closed. */
+  function tracked(chunks: readonly Uint8Array[], failAt?: number) {
+    const given: number[] = [];
+    let finished = false;
+    function* source(): Generator<Uint8Array> {
+      try {
+        for (const [index, chunk] of chunks.entries()) {
+          if (index === failAt) throw new Error('A stored asset is damaged.');
+          given.push(index);
+          yield chunk;
+        }
+      } finally {
+        finished = true;
+      }
+    }
+    return { source: source(), given, finished: () => finished };
+  }
+
+  it('writes each chunk in order, blocking and not', async () => {
+    const { target } = withTarget();
+    const writes: number[] = [];
+    const files = {
+      ...REAL,
+      writeFileSync: (fd: number, bytes: Uint8Array) => (
+        writes.push(bytes.length),
+        REAL.writeFileSync(fd, bytes)
+      ),
+    };
+    replaceFileSync(target, tracked(CHUNKS).source, { fileSystem: files });
+    expect(readFileSync(target, 'utf8')).toBe('first chunk, second chunk, third chunk');
+    expect(writes).toEqual(CHUNKS.map((chunk) => chunk.length));
+    await replaceFile(target, [encode('async '), encode('chunks')]);
+    expect(readFileSync(target, 'utf8')).toBe('async chunks');
+  });
+
+  it('a write failing midway leaves the target intact, no temporary file, and reads no further chunk', () => {
+    const { dir, target } = withTarget();
+    const chunks = tracked(CHUNKS);
+    expect(() =>
+      replaceFileSync(target, chunks.source, { fileSystem: failingAt('writeFileSync', 2) }),
+    ).toThrow('writeFileSync failed');
+    expect(readFileSync(target)).toEqual(Buffer.from(OLD));
+    expect(leftovers(dir)).toEqual([]);
+    expect(chunks.given).toEqual([0, 1]);
+    expect(chunks.finished()).toBe(true);
+  });
+
+  it('a chunk that throws fails the sequence the same way, blocking and not', async () => {
+    const { dir, target } = withTarget();
+    const blocking = tracked(CHUNKS, 2);
+    expect(() => replaceFileSync(target, blocking.source, { keepMode: 0o640 })).toThrow(
+      'A stored asset is damaged.',
+    );
+    expect(blocking.given).toEqual([0, 1]);
+    expect(readFileSync(target)).toEqual(Buffer.from(OLD));
+    expect(leftovers(dir)).toEqual([]);
+    await expect(replaceFile(target, tracked(CHUNKS, 1).source)).rejects.toThrow(
+      'A stored asset is damaged.',
+    );
+    expect(readFileSync(target)).toEqual(Buffer.from(OLD));
+    expect(leftovers(dir)).toEqual([]);
+  });
+});
+
 describe('saveUserFile', () => {
   const umask = process.umask();
   afterEach(() => void process.umask(umask));

@@ -51,6 +51,17 @@ const DIRECTORY = constants.O_DIRECTORY ?? 0;
 const TEMP_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | NO_FOLLOW;
 const FOLDER_FLAGS = constants.O_RDONLY | NO_FOLLOW | DIRECTORY;
 
+/**
+ * What a replacement writes: the whole bytes, or chunks written one by one in
+ * order. A generator of chunks is read only as each chunk is written, so a
+ * large file need never be held whole; a chunk that throws fails the sequence.
+ */
+export type FileContents = Uint8Array | Iterable<Uint8Array>;
+
+function chunksOf(contents: FileContents): Iterable<Uint8Array> {
+  return ArrayBuffer.isView(contents) ? [contents] : contents;
+}
+
 export function temporaryName(target: string): string {
   return join(dirname(target), `.${randomUUID()}.tmp`);
 }
@@ -61,7 +72,7 @@ export function temporaryName(target: string): string {
  */
 function* replacement(
   target: string,
-  bytes: Uint8Array,
+  contents: FileContents,
   options: ReplaceOptions,
   os: NodeJS.Platform,
 ): Generator<Step, void, unknown> {
@@ -71,7 +82,7 @@ function* replacement(
   try {
     fd = (yield { op: 'open', path: temporary, flags: TEMP_FLAGS, mode: options.mode ?? 0o600 }) as number;
     created = true;
-    yield { op: 'writeFile', fd, bytes };
+    for (const bytes of chunksOf(contents)) yield { op: 'writeFile', fd, bytes };
     if (options.keepMode !== undefined) yield { op: 'fchmod', fd, mode: options.keepMode };
     yield { op: 'fsync', fd };
     const stats = (yield { op: 'fstat', fd }) as Stats;
@@ -149,15 +160,15 @@ const SYSTEM_FILES: BlockingFileSystem = {
   unlinkSync: (path) => fs.unlinkSync(path),
 };
 
-/** Replaces `target` with `bytes`, blocking until the new bytes are durable. */
+/** Replaces `target` with `contents`, blocking until the new bytes are durable. */
 export function replaceFileSync(
   target: string,
-  bytes: Uint8Array,
+  contents: FileContents,
   options: ReplaceOptions & { fileSystem?: BlockingFileSystem } = {},
   os: NodeJS.Platform = process.platform,
 ): void {
   const files = options.fileSystem ?? SYSTEM_FILES;
-  runSync(replacement(target, bytes, options, os), (step) => {
+  runSync(replacement(target, contents, options, os), (step) => {
     switch (step.op) {
       case 'open':
         return files.openSync(step.path, step.flags, step.mode);
@@ -184,7 +195,7 @@ export function replaceFileSync(
 /** The same replacement without blocking the event loop between steps. */
 export async function replaceFile(
   target: string,
-  bytes: Uint8Array,
+  contents: FileContents,
   options: ReplaceOptions = {},
   os: NodeJS.Platform = process.platform,
 ): Promise<void> {
@@ -194,7 +205,7 @@ export async function replaceFile(
     if (found === undefined) throw new Error('The file is not open.');
     return found;
   };
-  await runAsync(replacement(target, bytes, options, os), async (step) => {
+  await runAsync(replacement(target, contents, options, os), async (step) => {
     switch (step.op) {
       case 'open': {
         const opened = await fsp.open(step.path, step.flags, step.mode);

@@ -3,7 +3,7 @@
 // over 1,000 workspaces.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import { writeAll, writeFileDurably } from '../../project-service/src/durableWrite';
+import { replaceFileSync } from '../files/durableWrite';
 import { createProjectService } from './createProjectService';
 import { buildServiceForTests, projectRecord, scratchFolder } from './serviceTestKit';
 
@@ -50,9 +50,7 @@ try {
   }
   const writes: number[] = [];
   for (let run = 0; run < 30; run += 1) {
-    writes.push(
-      await timed(() => writeFileDurably(join(scratch.path, 'bare.json'), (fd) => writeAll(fd, bytes))),
-    );
+    writes.push(await timed(() => replaceFileSync(join(scratch.path, 'bare.json'), bytes)));
   }
   console.log(`record of ${(bytes.length / 1024 / 1024).toFixed(2)} MB`);
   console.log(`commit through the service: ${summary(commits)}`);

@@ -1,6 +1,6 @@
-import { realpathSync } from 'node:fs';
-import { dirname, isAbsolute, resolve, sep } from 'node:path';
-import { writeAll, writeFileDurably } from '../durableWrite';
+import { lstatSync, realpathSync, statSync } from 'node:fs';
+import { basename, dirname, isAbsolute, join, resolve, sep } from 'node:path';
+import { replaceFileSync } from '../../../desktop/files/durableWrite';
 import { sha256Of } from '../operations/assets';
 import type { ServiceContext } from '../operations/context';
 import { exactKeys, pathArg, uuidArg, type Args } from '../protocol/readArgs';
@@ -91,12 +91,13 @@ export function exportBundle(context: ServiceContext, args: Args): { exported: t
 
   const manifestBytes = Buffer.from(JSON.stringify(manifest));
   const bytesOf = db.prepare('SELECT bytes FROM assets WHERE sha256 = ?');
-  writeFileDurably(destinationPath, (fd) => {
-    writeAll(fd, Buffer.from(BUNDLE_MAGIC));
-    writeAll(fd, Buffer.from(`${manifestBytes.length} ${sha256Of(manifestBytes)}\n`));
-    writeAll(fd, manifestBytes);
-    for (const row of checkpoints) writeAll(fd, Buffer.from(row.document));
-    for (const command of commands) writeAll(fd, command);
+  // Read one asset at a time, as it is written, so a large backup is never in memory whole.
+  function* members(): Generator<Uint8Array> {
+    yield Buffer.from(BUNDLE_MAGIC);
+    yield Buffer.from(`${manifestBytes.length} ${sha256Of(manifestBytes)}\n`);
+    yield manifestBytes;
+    for (const row of checkpoints) yield Buffer.from(row.document);
+    yield* commands;
     for (const sha256 of assetDigests) {
       const { bytes } = bytesOf.get(sha256) as { bytes: Buffer };
       // Refuse to carry damaged bytes into a backup that claims to check itself.
@@ -106,10 +107,40 @@ export function exportBundle(context: ServiceContext, args: Args): { exported: t
           'A stored asset is damaged; the backup was not written.',
         );
       }
-      writeAll(fd, bytes);
+      yield bytes;
     }
-  });
+  }
+  const destination = replacedFile(destinationPath);
+  const previousMode = modeOf(destination);
+  if (previousMode !== null) {
+    replaceFileSync(destination, members(), { mode: 0o600, keepMode: previousMode });
+  } else {
+    replaceFileSync(destination, members(), { mode: 0o666 });
+  }
   return { exported: true };
+}
+
+/**
+ * The file an export replaces: the one a link points to, else the path itself,
+ * named within its real folder so that the folder flush opens that folder.
+ */
+function replacedFile(path: string): string {
+  let target = path;
+  try {
+    if (lstatSync(path).isSymbolicLink()) target = realpathSync(path);
+  } catch {
+    // A link that points nowhere yet, or no file at all: write the path itself.
+  }
+  return join(realpathSync(dirname(target)), basename(target));
+}
+
+/** Permission bits of the file being replaced, or null when there is none to keep. */
+function modeOf(path: string): number | null {
+  try {
+    return statSync(path).mode & 0o7777;
+  } catch {
+    return null;
+  }
 }
 
 // A backup written into the data root could replace the live database or its
