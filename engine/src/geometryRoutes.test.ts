@@ -151,6 +151,12 @@ describe('part meshes', () => {
       /socket-welding 90° elbow \(ASME B16.11\) has no solid/,
     ],
     [
+      'a cross without a weldType, whose catalog ports are socket-welding',
+      meshPath('cross', { nps: '4' }),
+      422,
+      /socket-welding cross \(ASME B16.11\) has no solid/,
+    ],
+    [
       'a size B16.9 does not tabulate',
       meshPath('elbow90', { nps: '1/8' }),
       422,

@@ -4,8 +4,8 @@
 import { refuseSolid } from './solidRefusal';
 import { textOf, type SolidParameters } from './solidParameters';
 
-export function refuseForgedFitting(kind: string, parameters: SolidParameters): void {
-  const ends = textOf(parameters, 'weldType', 'bw');
+export function refuseForgedFitting(kind: string, parameters: SolidParameters, defaultEnds = 'bw'): void {
+  const ends = textOf(parameters, 'weldType', defaultEnds);
   if (ends === 'bw') return;
   refuseSolid(
     `A ${ends === 'sw' ? 'socket-welding' : 'threaded'} ${kind} (ASME B16.11) has no solid here: the engine's tables do not carry its socket bore, socket wall and body wall dimensions.`,

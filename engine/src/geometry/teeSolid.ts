@@ -2,6 +2,7 @@
 // the branch along +X (and -X for a cross) to the outlet end M, with the
 // branch bores cut through into the run.
 import { makeCylinder, type Shape3D } from 'replicad';
+import { DEFAULT_END_TREATMENTS } from '../../../src/data/partKinds';
 import { crossDimensions, teeDimensions } from '../../tables/asme-b16-9';
 import { pipeAnnulus } from './pipeWalls';
 import { refuseForgedFitting } from './forgedFittings';
@@ -10,7 +11,8 @@ import { refuseSolid } from './solidRefusal';
 import { textOf, type SolidParameters } from './solidParameters';
 
 export function teeSolid(type: 'tee' | 'cross', parameters: SolidParameters, schedule: string): Shape3D {
-  refuseForgedFitting(type, parameters);
+  // Without a weldType the part has its kind's default ends, as its catalog ports do.
+  refuseForgedFitting(type, parameters, DEFAULT_END_TREATMENTS[type] ?? 'bw');
   const runNps = textOf(parameters, 'nps');
   const branchNps = textOf(parameters, 'branchNps', runNps);
   const dims = type === 'tee' ? teeDimensions(runNps, branchNps) : crossDimensions(runNps, branchNps);

@@ -17,7 +17,7 @@ const KINDS: [string, Record<string, unknown>][] = [
   ['elbow45', { nps: '4' }],
   ['return180', { nps: '4' }],
   ['tee', { nps: '4' }],
-  ['cross', { nps: '4' }],
+  ['cross', { nps: '4', weldType: 'bw' }],
   ['reducer', { nps: '4', targetNps: '2' }],
   ['reducer', { nps: '4', targetNps: '2', reducerType: 'eccentric' }],
   ['flange', { nps: '4', flangeClass: 150 }],
