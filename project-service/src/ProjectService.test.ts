@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -77,6 +77,15 @@ describe('ProjectService', () => {
         message: 'Choose a backup destination outside the workspace data folder.',
       });
     }
+    const outside = roots[roots.length - 1] as string;
+    symlinkSync(join(dataRoot, 'projects.sqlite3'), join(outside, 'link.engbundle'));
+    const throughLink = subject.handle('export', {
+      workspaceId: '6f1f8a36-3a55-4a43-9d5e-1f0b4ad7c0de',
+      destinationPath: join(outside, 'link.engbundle'),
+    });
+    expect(throughLink.ok === false && throughLink.error.message).toBe(
+      'Choose a backup destination outside the workspace data folder.',
+    );
     expect(subject.handle('list', {})).toEqual({ ok: true, result: [] });
   });
 

@@ -154,8 +154,10 @@ function refuseInsideDataRoot(dataRoot: string, destinationPath: string): void {
     }
   };
   const root = real(dataRoot);
+  const inside = (path: string): boolean => path === root || path.startsWith(root + sep);
+  // The folder the name is in, and the file a link at that name points to.
   const folder = real(dirname(resolve(destinationPath)));
-  if (folder === root || folder.startsWith(root + sep)) {
+  if (inside(folder) || inside(real(destinationPath))) {
     throw invalid('Choose a backup destination outside the workspace data folder.');
   }
 }
