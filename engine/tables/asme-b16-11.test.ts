@@ -22,9 +22,9 @@ describe('ASME B16.11 lookups', () => {
       { centerToBottom90Mm: 15.5, centerToBottom45Mm: 11, socketDepthMm: 9.5 },
     ],
     [
-      'socket-weld Class 6000 NPS 3',
-      socketWeldFitting(6000, '3'),
-      { centerToBottom90Mm: 66.5, socketDepthMm: 16 },
+      'socket-weld Class 6000 NPS 2',
+      socketWeldFitting(6000, '2'),
+      { centerToBottom90Mm: 41, socketDepthMm: 16 },
     ],
     ['threaded Class 2000 NPS 4', threadedFitting(2000, '4'), { centerToEnd90Mm: 106 }],
     ['threaded Class 6000 NPS 1', threadedFitting(6000, '1'), { centerToEnd90Mm: 51 }],
@@ -75,7 +75,8 @@ describe('ASME B16.11 lookups', () => {
 describe('ASME B16.11 classes and sizes made', () => {
   it.each([
     ['socket-weld Class 3000 NPS 4', socketWeldClassMade(3000, '4'), true],
-    ['socket-weld Class 6000 NPS 3', socketWeldClassMade(6000, '3'), true],
+    ['socket-weld Class 6000 NPS 2', socketWeldClassMade(6000, '2'), true],
+    ['socket-weld Class 6000 NPS 2-1/2', socketWeldClassMade(6000, '2-1/2'), false],
     ['socket-weld Class 6000 NPS 4', socketWeldClassMade(6000, '4'), false],
     ['socket-weld Class 9000 NPS 1 (not carried)', socketWeldClassMade(9000, '1'), false],
     ['socket-weld Class 2000 NPS 1 (a threaded class)', socketWeldClassMade(2000, '1'), false],

@@ -61,7 +61,8 @@ const SOCKET_DEPTH_MM: Readonly<Record<string, number>> = {
 
 // Socket-welding fittings table: centre to bottom of socket A of 90° elbows,
 // tees and crosses by class. Class 3000 runs NPS 1/8 to 4, Class 6000 NPS 1/8
-// to 3. Class 9000 is not carried.
+// to 2 (the standard makes no larger Class 6000 socket-welding fittings).
+// Class 9000 is not carried.
 const CENTER_TO_BOTTOM_90_MM: Readonly<Record<3000 | 6000, Readonly<Record<string, number>>>> = {
   3000: {
     '1/8': 11,
@@ -87,8 +88,6 @@ const CENTER_TO_BOTTOM_90_MM: Readonly<Record<3000 | 6000, Readonly<Record<strin
     '1-1/4': 32,
     '1-1/2': 38,
     '2': 41,
-    '2-1/2': 57,
-    '3': 66.5,
   },
 };
 
@@ -215,7 +214,7 @@ export function threadedCouplingLengthMm(rating: number, nps: string): number | 
  * is made at the size. The socket-welding table gives one set of class
  * columns (bore, socket and body walls, centre to bottom of socket) for every
  * fitting of the class, so a class stops at the same size for caps as for
- * elbows: Class 6000 at NPS 3.
+ * elbows: Class 6000 at NPS 2.
  */
 export function socketWeldClassMade(rating: number, nps: string): boolean {
   if (rating !== 3000 && rating !== 6000) return false;

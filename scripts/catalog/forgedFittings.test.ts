@@ -23,7 +23,7 @@ function onlyPort(key: string): PortDefinition {
 describe('closures of ASME B16.11', () => {
   it.each([
     ['cap|1/2|sw||3000', { jointKind: 'socket-weld', socketRole: 'socket' }],
-    ['cap|3|sw||6000', { jointKind: 'socket-weld', socketRole: 'socket' }],
+    ['cap|2|sw||6000', { jointKind: 'socket-weld', socketRole: 'socket' }],
     ['cap|4|threaded||3000', { jointKind: 'threaded', thread: 'female' }],
     ['cap|1/8|threaded||6000', { jointKind: 'threaded', thread: 'female' }],
     ['square-plug|2|threaded|', { jointKind: 'threaded', thread: 'male' }],
