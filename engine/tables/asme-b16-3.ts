@@ -4,6 +4,7 @@
 // the class carried here exist; Class 300 and the other shapes are absent,
 // never estimated.
 import { inchToMm } from './inchUnits';
+import { ownValue } from '../../src/utils/ownEntry';
 
 export const B16_3_EDITION = 'ASME B16.3-2021';
 
@@ -51,5 +52,5 @@ export const MALLEABLE_CLASS_150: Readonly<Record<string, IronElbowDimensions>> 
 
 /** A malleable iron elbow, tee or cross of a class and size, or nothing where not carried. */
 export function malleableFitting(rating: number, nps: string): IronElbowDimensions | undefined {
-  return rating === 150 && Object.hasOwn(MALLEABLE_CLASS_150, nps) ? MALLEABLE_CLASS_150[nps] : undefined;
+  return rating === 150 ? ownValue(MALLEABLE_CLASS_150, nps) : undefined;
 }

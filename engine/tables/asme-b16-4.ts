@@ -3,6 +3,7 @@
 // (inches) and converted exactly at 25.4 mm per inch. Class 250 and the other
 // shapes are not carried and are absent, never estimated.
 import { ironRows, type IronElbowDimensions } from './asme-b16-3';
+import { ownValue } from '../../src/utils/ownEntry';
 
 export const B16_4_EDITION = 'ASME B16.4-2021';
 
@@ -31,5 +32,5 @@ export const GRAY_IRON_CLASS_125: Readonly<Record<string, IronElbowDimensions>> 
 
 /** A gray iron elbow, tee or cross of a class and size, or nothing where not carried. */
 export function grayIronFitting(rating: number, nps: string): IronElbowDimensions | undefined {
-  return rating === 125 && Object.hasOwn(GRAY_IRON_CLASS_125, nps) ? GRAY_IRON_CLASS_125[nps] : undefined;
+  return rating === 125 ? ownValue(GRAY_IRON_CLASS_125, nps) : undefined;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setOwnEntry } from './ownEntry';
+import { ownValue, setOwnEntry } from './ownEntry';
 
 describe('setOwnEntry', () => {
   it.each(['__proto__', 'constructor', 'toString', 'p1'])(
@@ -13,4 +13,15 @@ describe('setOwnEntry', () => {
       expect({ ...record }).toEqual(JSON.parse(`{"${key}":7}`));
     },
   );
+});
+
+describe('ownValue', () => {
+  it.each([
+    ['a listed key', 'rf', 1],
+    ['constructor', 'constructor', undefined],
+    ['__proto__', '__proto__', undefined],
+    ['toString', 'toString', undefined],
+  ])('reads %s', (_label, key, expected) => {
+    expect(ownValue({ rf: 1 }, key)).toBe(expected);
+  });
 });

@@ -4,3 +4,9 @@
 export function setOwnEntry<T>(record: Record<string, T>, key: string, value: T): void {
   Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
 }
+
+// Reads a keyed record by its own entries only: a key such as "constructor"
+// must find nothing rather than a member every object inherits.
+export function ownValue<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}

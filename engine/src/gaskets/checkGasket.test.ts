@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ENGINE_RESOLVERS } from '../resolve/engineResolvers';
 import { checkGasket, readGasketCheck, type GasketSide } from './checkGasket';
 
-const flange = (parameters: Record<string, unknown>): GasketSide => ({ definitionKey: 'flange', portName: 'face', parameters: { nps: '4', ...parameters } });
+const flange = (parameters: Record<string, unknown>): GasketSide => ({
+  definitionKey: 'flange',
+  portName: 'face',
+  parameters: { nps: '4', ...parameters },
+});
 const gasket = (parameters: Record<string, unknown>): GasketSide => ({
   definitionKey: 'gasket',
   portName: 'face_a',
@@ -18,14 +22,47 @@ describe('gasket connection check', () => {
   });
 
   it.each([
-    [flange({ flangeClass: 300 }), gasket({}), 'The Class 150 gasket does not fit the Class 300 flange; choose a Class 300 gasket.'],
-    [flange({ flangeClass: 150 }), gasket({ nps: '3' }), 'The NPS 3 gasket does not fit the NPS 4 flange; choose an NPS 4 gasket.'],
-    [flange({ flangeClass: 150, facing: 'rf' }), gasket({ gasketType: 'full_face' }), 'A full-face gasket needs a flat-face flange; this flange is RF. Choose a flat ring gasket.'],
-    [flange({ flangeClass: 150, facing: 'large-male' }), gasket({}), 'A flat ring gasket does not seat on a LARGE-MALE facing; choose the gasket the facing calls for.'],
-    [{ definitionKey: 'pipe-bend', portName: 'inlet', parameters: { nps: '4' } }, gasket({}), 'A gasket seats only on a flange face; this port is a butt-weld end.'],
-    [flange({ flangeClass: 150 }), gasket({ gasketType: 'spiral_wound' }), 'ASME B16.20 spiral-wound gasket dimensions are not in this engine’s tables; choose a flat ring or full-face gasket.'],
+    [
+      flange({ flangeClass: 300 }),
+      gasket({}),
+      'The Class 150 gasket does not fit the Class 300 flange; choose a Class 300 gasket.',
+    ],
+    [
+      flange({ flangeClass: 150 }),
+      gasket({ nps: '3' }),
+      'The NPS 3 gasket does not fit the NPS 4 flange; choose an NPS 4 gasket.',
+    ],
+    [
+      flange({ flangeClass: 150, facing: 'rf' }),
+      gasket({ gasketType: 'full_face' }),
+      'A full-face gasket needs a flat-face flange; this flange is RF. Choose a flat ring gasket.',
+    ],
+    [
+      flange({ flangeClass: 150, facing: 'large-male' }),
+      gasket({}),
+      'A flat ring gasket does not seat on a LARGE-MALE facing; choose the gasket the facing calls for.',
+    ],
+    [
+      { definitionKey: 'pipe-bend', portName: 'inlet', parameters: { nps: '4' } },
+      gasket({}),
+      'A gasket seats only on a flange face; this port is a butt-weld end.',
+    ],
+    [
+      flange({ flangeClass: 150 }),
+      gasket({ gasketType: 'spiral_wound' }),
+      'ASME B16.20 spiral-wound gasket dimensions are not in this engine’s tables; choose a flat ring or full-face gasket.',
+    ],
     [flange({ flangeClass: 150 }), { ...gasket({}), portName: 'face_c' }, 'The gasket has no port "face_c".'],
-    [flange({ flangeClass: 150 }), gasket({ sizeSystem: 'DN', nps: 'DN100' }), 'EN 1514-1 gasket dimensions for DN flanges are not in this engine’s tables.'],
+    [
+      flange({ flangeClass: 150 }),
+      gasket({ gasketType: 'constructor' }),
+      'Unknown gasket type "constructor".',
+    ],
+    [
+      flange({ flangeClass: 150 }),
+      gasket({ sizeSystem: 'DN', nps: 'DN100' }),
+      'EN 1514-1 gasket dimensions for DN flanges are not in this engine’s tables.',
+    ],
   ])('refuses %#: %s', (parent, child, error) => {
     expect(check(parent as GasketSide, child)).toEqual({ ok: false, error });
   });
@@ -36,7 +73,8 @@ describe('gasket connection check', () => {
     expect(check(ff, gasket({ gasketType: 'full_face' }), 90)).toEqual({ ok: true });
     expect(check(ff, gasket({ gasketType: 'full_face' }), 30)).toEqual({
       ok: false,
-      error: "The full-face gasket's bolt holes do not line up at 30° clocking; turn it by a multiple of 45°.",
+      error:
+        "The full-face gasket's bolt holes do not line up at 30° clocking; turn it by a multiple of 45°.",
     });
   });
 
@@ -47,23 +85,41 @@ describe('gasket connection check', () => {
     ['single_hole', 'single_hole', 0, undefined],
     ['single_hole', 'two_hole', 0, STAGGERED],
     ['single_hole', 'two_hole', 22.5, undefined],
-    ['two_hole', 'two_hole', 22.5, "The full-face gasket's bolt holes do not line up at 22.5° clocking; turn it by a multiple of 45°."],
+    [
+      'two_hole',
+      'two_hole',
+      22.5,
+      "The full-face gasket's bolt holes do not line up at 22.5° clocking; turn it by a multiple of 45°.",
+    ],
     ['two_hole', undefined, 0, STAGGERED],
-  ])('lines up a %s threaded flange with a %s full-face gasket at %s° clocking', (flangeLayout, gasketLayout, clockingDeg, error) => {
-    const threaded: GasketSide = {
-      definitionKey: 'threaded-flange',
-      portName: 'face',
-      parameters: { nps: '4', flangeClass: 150, facing: 'ff', boltHoleOrientation: flangeLayout },
-    };
-    const ff = gasket({ gasketType: 'full_face', ...(gasketLayout === undefined ? {} : { boltHoleOrientation: gasketLayout }) });
-    const result = check(threaded, ff, clockingDeg);
-    expect(result).toEqual(error === undefined ? { ok: true } : { ok: false, error });
-  });
+  ])(
+    'lines up a %s threaded flange with a %s full-face gasket at %s° clocking',
+    (flangeLayout, gasketLayout, clockingDeg, error) => {
+      const threaded: GasketSide = {
+        definitionKey: 'threaded-flange',
+        portName: 'face',
+        parameters: { nps: '4', flangeClass: 150, facing: 'ff', boltHoleOrientation: flangeLayout },
+      };
+      const ff = gasket({
+        gasketType: 'full_face',
+        ...(gasketLayout === undefined ? {} : { boltHoleOrientation: gasketLayout }),
+      });
+      const result = check(threaded, ff, clockingDeg);
+      expect(result).toEqual(error === undefined ? { ok: true } : { ok: false, error });
+    },
+  );
 
   it('reads the request strictly', () => {
     const body = (value: unknown) => Buffer.from(JSON.stringify(value));
-    expect(() => readGasketCheck(body({ parent: flange({}), child: gasket({}), extra: 1 }))).toThrow('unknown member "extra"');
-    expect(() => readGasketCheck(body({ parent: flange({}), child: gasket({}), clockingDeg: 'x' }))).toThrow('clockingDeg must be a finite number.');
-    expect(readGasketCheck(body({ parent: flange({}), child: gasket({}) }))).toMatchObject({ schedule: '40', clockingDeg: 0 });
+    expect(() => readGasketCheck(body({ parent: flange({}), child: gasket({}), extra: 1 }))).toThrow(
+      'unknown member "extra"',
+    );
+    expect(() => readGasketCheck(body({ parent: flange({}), child: gasket({}), clockingDeg: 'x' }))).toThrow(
+      'clockingDeg must be a finite number.',
+    );
+    expect(readGasketCheck(body({ parent: flange({}), child: gasket({}) }))).toMatchObject({
+      schedule: '40',
+      clockingDeg: 0,
+    });
   });
 });

@@ -8,6 +8,7 @@ import { ItemRefusal } from '../resolve/itemRefusal';
 import { exactKeys, isPlainRecord, parseJsonBody } from '../resolve/readResolveRequest';
 import type { ResolverTable } from '../resolve/resolveParts';
 import { gasketShape, type GasketShape } from './gasketPart';
+import { ownValue } from '../../../src/utils/ownEntry';
 
 export interface GasketSide {
   definitionKey: string;
@@ -32,8 +33,10 @@ function readSide(value: unknown, where: string): GasketSide {
   if (!isPlainRecord(value)) return bad(`${where} must be an object.`);
   exactKeys(value, ['definitionKey', 'portName', 'parameters'], where);
   const { definitionKey, portName, parameters } = value;
-  if (typeof definitionKey !== 'string' || !/^[a-z][a-z0-9-]{0,63}$/.test(definitionKey)) return bad(`${where}.definitionKey must be a part type.`);
-  if (typeof portName !== 'string' || portName.length === 0 || portName.length > 64) return bad(`${where}.portName must be a port name.`);
+  if (typeof definitionKey !== 'string' || !/^[a-z][a-z0-9-]{0,63}$/.test(definitionKey))
+    return bad(`${where}.definitionKey must be a part type.`);
+  if (typeof portName !== 'string' || portName.length === 0 || portName.length > 64)
+    return bad(`${where}.portName must be a port name.`);
   if (!isPlainRecord(parameters)) return bad(`${where}.parameters must be an object.`);
   return { definitionKey, portName, parameters };
 }
@@ -48,21 +51,33 @@ export function readGasketCheck(body: Buffer): GasketCheckRequest {
     exactKeys(value.config, ['schedule'], 'config');
     const given = value.config.schedule;
     if (given !== undefined) {
-      if (typeof given !== 'string' || given.length === 0 || given.length > 16) return bad('config.schedule must be a schedule text.');
+      if (typeof given !== 'string' || given.length === 0 || given.length > 16)
+        return bad('config.schedule must be a schedule text.');
       schedule = given;
     }
   }
   const clocking = value.clockingDeg ?? 0;
-  if (typeof clocking !== 'number' || !Number.isFinite(clocking)) return bad('clockingDeg must be a finite number.');
-  return { parent: readSide(value.parent, 'parent'), child: readSide(value.child, 'child'), schedule, clockingDeg: clocking };
+  if (typeof clocking !== 'number' || !Number.isFinite(clocking))
+    return bad('clockingDeg must be a finite number.');
+  return {
+    parent: readSide(value.parent, 'parent'),
+    child: readSide(value.child, 'child'),
+    schedule,
+    clockingDeg: clocking,
+  };
 }
 
 function portOf(resolvers: ResolverTable, side: GasketSide, schedule: string): PortDefinition {
-  const resolver = Object.hasOwn(resolvers, side.definitionKey) ? resolvers[side.definitionKey] : undefined;
-  if (resolver === undefined) throw new ItemRefusal('UNKNOWN_PART', `The engine cannot check gaskets against ${side.definitionKey} parts.`);
+  const resolver = ownValue(resolvers, side.definitionKey);
+  if (resolver === undefined)
+    throw new ItemRefusal(
+      'UNKNOWN_PART',
+      `The engine cannot check gaskets against ${side.definitionKey} parts.`,
+    );
   const result = resolver({ definitionKey: side.definitionKey, parameters: side.parameters, schedule });
   const port = result.ports.find((p) => p.name === side.portName);
-  if (port === undefined) throw new ItemRefusal('UNKNOWN_PORT', `The ${side.definitionKey} has no port "${side.portName}".`);
+  if (port === undefined)
+    throw new ItemRefusal('UNKNOWN_PORT', `The ${side.definitionKey} has no port "${side.portName}".`);
   return port;
 }
 
@@ -89,10 +104,14 @@ function gasketAgainstFlange(
   clockingDeg: number,
   staggered: boolean,
 ): string | undefined {
-  if (flange.jointKind !== 'flanged') return `A gasket seats only on a flange face; this port is a ${flange.jointKind} end.`;
-  if (flange.sizeSystem === 'DN') return `An NPS ${gasket.nps} ASME gasket does not fit the ${flange.nps} EN flange; use a DN gasket.`;
-  if (flange.nps !== gasket.nps) return `The NPS ${gasket.nps} gasket does not fit the NPS ${flange.nps} flange; choose an NPS ${flange.nps} gasket.`;
-  if (flange.flangeSeries !== undefined) return 'ASME B16.47 gasket dimensions are not in this engine’s tables.';
+  if (flange.jointKind !== 'flanged')
+    return `A gasket seats only on a flange face; this port is a ${flange.jointKind} end.`;
+  if (flange.sizeSystem === 'DN')
+    return `An NPS ${gasket.nps} ASME gasket does not fit the ${flange.nps} EN flange; use a DN gasket.`;
+  if (flange.nps !== gasket.nps)
+    return `The NPS ${gasket.nps} gasket does not fit the NPS ${flange.nps} flange; choose an NPS ${flange.nps} gasket.`;
+  if (flange.flangeSeries !== undefined)
+    return 'ASME B16.47 gasket dimensions are not in this engine’s tables.';
   if (flange.flangeClass !== undefined && flange.flangeClass !== gasket.flangeClass)
     return `The Class ${gasket.flangeClass} gasket does not fit the Class ${flange.flangeClass} flange; choose a Class ${flange.flangeClass} gasket.`;
   const facing = flange.flangeFacing ?? 'rf';
@@ -130,12 +149,16 @@ export function checkGasket(resolvers: ResolverTable, request: GasketCheckReques
     const sides = [request.parent, request.child] as const;
     const gasketIndex = sides.findIndex((side) => side.definitionKey === 'gasket');
     if (gasketIndex < 0) {
-      const error = flangesAgainstEachOther(portOf(resolvers, request.parent, request.schedule), portOf(resolvers, request.child, request.schedule));
+      const error = flangesAgainstEachOther(
+        portOf(resolvers, request.parent, request.schedule),
+        portOf(resolvers, request.child, request.schedule),
+      );
       return error === undefined ? { ok: true } : { ok: false, error };
     }
     const gasket = gasketShape(sides[gasketIndex]!.parameters);
     const other = sides[1 - gasketIndex]!;
-    if (other.definitionKey === 'gasket') return { ok: false, error: 'Two gaskets cannot be stacked in one joint.' };
+    if (other.definitionKey === 'gasket')
+      return { ok: false, error: 'Two gaskets cannot be stacked in one joint.' };
     portOf(resolvers, sides[gasketIndex]!, request.schedule);
     const error = gasketAgainstFlange(
       gasket,

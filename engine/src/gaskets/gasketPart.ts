@@ -9,16 +9,22 @@ import { engineCatalog } from '../catalog/engineCatalog';
 import { refuseItem } from '../resolve/itemRefusal';
 import { numberParam, optionalText, textParam, type Parameters } from '../resolve/parameters';
 import type { ResolvedPart, ResolveItem } from '../resolve/resolveResult';
+import { ownValue } from '../../../src/utils/ownEntry';
 
 // 1/16 in: the thinner of the two thicknesses B16.21 gaskets are usually ordered in.
 export const DEFAULT_FLAT_GASKET_MM = 1.5875;
 
 const UNAVAILABLE: Readonly<Record<string, string>> = {
-  spiral_wound: 'ASME B16.20 spiral-wound gasket dimensions are not in this engine’s tables; choose a flat ring or full-face gasket.',
-  kammprofile: 'Kammprofile gasket dimensions are not in this engine’s tables; choose a flat ring or full-face gasket.',
-  ring_joint_r: 'Ring-joint flange geometry is not available, so R ring gaskets cannot be seated; choose a flat ring gasket on raised-face flanges.',
-  ring_joint_rx: 'Ring-joint flange geometry is not available, so RX ring gaskets cannot be seated; choose a flat ring gasket on raised-face flanges.',
-  ring_joint_bx: 'ASME B16.47 and API 6A BX ring flanges are not in this engine’s tables; choose a flat ring gasket.',
+  spiral_wound:
+    'ASME B16.20 spiral-wound gasket dimensions are not in this engine’s tables; choose a flat ring or full-face gasket.',
+  kammprofile:
+    'Kammprofile gasket dimensions are not in this engine’s tables; choose a flat ring or full-face gasket.',
+  ring_joint_r:
+    'Ring-joint flange geometry is not available, so R ring gaskets cannot be seated; choose a flat ring gasket on raised-face flanges.',
+  ring_joint_rx:
+    'Ring-joint flange geometry is not available, so RX ring gaskets cannot be seated; choose a flat ring gasket on raised-face flanges.',
+  ring_joint_bx:
+    'ASME B16.47 and API 6A BX ring flanges are not in this engine’s tables; choose a flat ring gasket.',
 };
 
 export interface GasketShape {
@@ -35,10 +41,13 @@ export interface GasketShape {
 
 export function gasketShape(p: Parameters): GasketShape {
   if (p.sizeSystem === 'DN')
-    return refuseItem('GASKET_UNAVAILABLE', 'EN 1514-1 gasket dimensions for DN flanges are not in this engine’s tables.');
+    return refuseItem(
+      'GASKET_UNAVAILABLE',
+      'EN 1514-1 gasket dimensions for DN flanges are not in this engine’s tables.',
+    );
   const nps = textParam(p, 'nps');
   const gasketType = optionalText(p, 'gasketType') ?? 'flat_ring';
-  const unavailable = UNAVAILABLE[gasketType];
+  const unavailable = ownValue(UNAVAILABLE, gasketType);
   if (unavailable !== undefined) return refuseItem('GASKET_UNAVAILABLE', unavailable);
   if (gasketType !== 'flat_ring' && gasketType !== 'full_face')
     return refuseItem('INVALID_PARAMETER', `Unknown gasket type "${gasketType}".`);
@@ -47,7 +56,8 @@ export function gasketShape(p: Parameters): GasketShape {
   const given = numberParam(p, 'flangeClass') ?? 150;
   const flangeClass = engineCatalog().companionClasses[String(given)] ?? given;
   const thicknessMm = numberParam(p, 'thicknessMm') ?? DEFAULT_FLAT_GASKET_MM;
-  if (!(thicknessMm > 0 && thicknessMm <= 25)) refuseItem('INVALID_PARAMETER', 'thicknessMm must be above 0 mm and at most 25 mm.');
+  if (!(thicknessMm > 0 && thicknessMm <= 25))
+    refuseItem('INVALID_PARAMETER', 'thicknessMm must be above 0 mm and at most 25 mm.');
   const ring = b1621RingGasket(flangeClass, nps);
   if (ring === undefined)
     return refuseItem('NO_GASKET', `ASME B16.21-2021 has no NPS ${nps} Class ${flangeClass} ring gasket.`);
@@ -55,7 +65,10 @@ export function gasketShape(p: Parameters): GasketShape {
   // Full-face gaskets cover the whole flat face of Class 150 flanges, bolt holes included.
   const flange = flangeClass === 150 ? b165Flange(150, nps) : undefined;
   if (flange === undefined)
-    return refuseItem('NO_GASKET', `Full-face gaskets are made for Class 150 flat-face flanges; NPS ${nps} Class ${flangeClass} has none.`);
+    return refuseItem(
+      'NO_GASKET',
+      `Full-face gaskets are made for Class 150 flat-face flanges; NPS ${nps} Class ${flangeClass} has none.`,
+    );
   return {
     nps,
     gasketType,
@@ -88,7 +101,11 @@ export function resolveGasket(item: ResolveItem): ResolvedPart {
     ports: [face('face_a', 0, [...FACING_BACK]), face('face_b', shape.thicknessMm, [...FACING_ON])],
     datumMm: [0, 0, 0],
     bodyBoundsMm: { min: [-r, -r, 0], max: [r, r, shape.thicknessMm] },
-    resolvedGeometry: { insideDiameterMm: shape.insideDiameterMm, outsideDiameterMm: shape.outsideDiameterMm, thicknessMm: shape.thicknessMm },
+    resolvedGeometry: {
+      insideDiameterMm: shape.insideDiameterMm,
+      outsideDiameterMm: shape.outsideDiameterMm,
+      thicknessMm: shape.thicknessMm,
+    },
     source: { standard: 'ASME B16.21', edition: '2021', table: 'Table 1' },
     note:
       item.parameters.thicknessMm === undefined

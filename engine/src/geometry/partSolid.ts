@@ -18,6 +18,7 @@ import type { SolidParameters } from './solidParameters';
 import { swageNippleSolid } from './swageNippleSolid';
 import { teeSolid } from './teeSolid';
 import { valveSolid } from './valveSolid';
+import { ownValue } from '../../../src/utils/ownEntry';
 
 type Builder = (parameters: SolidParameters, schedule: string) => Shape3D;
 
@@ -52,7 +53,7 @@ export async function buildPartSolid(
   schedule: string,
 ): Promise<Shape3D> {
   // Own keys only: a type such as "constructor" must not reach Object's prototype.
-  const builder = Object.hasOwn(BUILDERS, type) ? BUILDERS[type] : undefined;
+  const builder = ownValue(BUILDERS, type);
   if (builder === undefined) return refuseSolid(`This engine builds no solid for a ${type} yet.`);
   await solidKernel();
   try {

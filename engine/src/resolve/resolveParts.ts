@@ -9,11 +9,23 @@ import { ItemRefusal } from './itemRefusal';
 import { readResolveRequest } from './readResolveRequest';
 import type { PartResolver, ResolveItem, ResolveResult } from './resolveResult';
 import { UNBUILT_REASONS } from './unbuiltKinds';
+import { ownValue } from '../../../src/utils/ownEntry';
 
 export type ResolverTable = Readonly<Record<string, PartResolver>>;
 
 // Kinds the catalog tabulates: the engine answers the same ports as the catalog.
-const CATALOG_KINDS = ['elbow90', 'elbow45', 'return180', 'tee', 'cross', 'reducer', 'cap', 'coupling', 'flange', 'lap-joint-flange'];
+const CATALOG_KINDS = [
+  'elbow90',
+  'elbow45',
+  'return180',
+  'tee',
+  'cross',
+  'reducer',
+  'cap',
+  'coupling',
+  'flange',
+  'lap-joint-flange',
+];
 
 export const BASE_RESOLVERS: ResolverTable = {
   ...Object.fromEntries(CATALOG_KINDS.map((kind) => [kind, resolveCatalogPart])),
@@ -22,16 +34,22 @@ export const BASE_RESOLVERS: ResolverTable = {
   'miter-elbow': resolveMiterElbow,
 };
 
-export function resolveOne(resolvers: ResolverTable, item: ResolveItem, onFailure: (error: unknown) => void): ResolveResult {
-  const resolver = Object.hasOwn(resolvers, item.definitionKey) ? resolvers[item.definitionKey] : undefined;
+export function resolveOne(
+  resolvers: ResolverTable,
+  item: ResolveItem,
+  onFailure: (error: unknown) => void,
+): ResolveResult {
+  const resolver = ownValue(resolvers, item.definitionKey);
   if (resolver === undefined) {
     const known = (CATALOG_PART_KINDS as readonly string[]).includes(item.definitionKey);
-    const reason = Object.hasOwn(UNBUILT_REASONS, item.definitionKey) ? UNBUILT_REASONS[item.definitionKey] : undefined;
+    const reason = ownValue(UNBUILT_REASONS, item.definitionKey);
     return {
       ok: false,
       error:
         reason ??
-        (known ? `This engine does not build ${item.definitionKey} parts yet.` : `Unknown part type "${item.definitionKey}".`),
+        (known
+          ? `This engine does not build ${item.definitionKey} parts yet.`
+          : `Unknown part type "${item.definitionKey}".`),
     };
   }
   try {
@@ -39,7 +57,10 @@ export function resolveOne(resolvers: ResolverTable, item: ResolveItem, onFailur
   } catch (error) {
     if (error instanceof ItemRefusal) return { ...error.extra, ok: false, error: error.message };
     onFailure(error);
-    return { ok: false, error: 'The engine failed while resolving this part; the failure is in the engine log.' };
+    return {
+      ok: false,
+      error: 'The engine failed while resolving this part; the failure is in the engine log.',
+    };
   }
 }
 

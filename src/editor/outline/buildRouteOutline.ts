@@ -4,6 +4,7 @@
 import type { Attachment, Connection, PartTable, PortReference } from '../../domain/route/routeTypes';
 import { childAtPort, outgoingPorts, openOutletPorts } from './outletPorts';
 import { isPortConnected } from '../../domain/frames/worldPorts';
+import { ownValue } from '../../utils/ownEntry';
 
 export interface ComponentEntry {
   kind: 'component';
@@ -44,7 +45,7 @@ export function laneKey(junctionId: string, portName: string): string {
 }
 
 export function portLabel(portName: string): string {
-  return Object.hasOwn(PORT_LABELS, portName) ? (PORT_LABELS[portName] as string) : 'Branch';
+  return ownValue(PORT_LABELS, portName) ?? 'Branch';
 }
 
 /** 3 becomes 4, 2.1.1 becomes 2.1.2, 1.B1.1 becomes 1.B1.2. */
