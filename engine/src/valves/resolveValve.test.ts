@@ -9,7 +9,7 @@ import { ENGINE_RESOLVERS } from '../resolve/engineResolvers';
 import type { ResolveResult } from '../resolve/resolveResult';
 import { resolveValve } from './resolveValve';
 import { FAMILY_INFO, VALVE_FAMILIES } from './valveFamilies';
-import { portCountOf } from './valveSpec';
+import { portCountOf } from './valveParameters';
 
 const resolve = (parameters: Record<string, unknown>, schedule = '40') =>
   resolveValve(parameters, { schedule });

@@ -13,7 +13,7 @@ import { valveOptions } from './valveOptions';
 import { outletNpsOf, valveCentre, valvePorts, type ValveLayout } from './valvePorts';
 import { previewBounds, valvePreview } from './valvePreview';
 import { socketDepths, socketDepthValueMm } from './valveSockets';
-import { specParameters, type ValveSpec } from './valveSpec';
+import { specParameters, type ValveSpec } from './valveParameters';
 import { valveVerdict } from './valveVerdict';
 
 export interface ValveConfig {

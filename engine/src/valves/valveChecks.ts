@@ -12,7 +12,7 @@ import { fractionInches } from '../../tables/inchUnits';
 import { requiresFlangeSeries } from '../../../src/domain/pipeSizes';
 import { END_LABELS, isBetweenFlangeEnd, isFlangedEnd, takesFlangeClass } from './valveEnds';
 import { FAMILY_INFO, familyWithArticle, OPERATOR_LABELS, PATTERN_LABELS } from './valveFamilies';
-import { endPortNames, type ValveSpec } from './valveSpec';
+import { endPortNames, type ValveSpec } from './valveParameters';
 
 export interface ValveRefusal {
   readonly code: string;

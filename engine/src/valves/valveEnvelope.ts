@@ -4,7 +4,7 @@
 import { b3610OutsideDiameterMm } from '../../tables/asmeB3610M';
 import { fractionInches, inchToMm } from '../../tables/inchUnits';
 import type { ValveFamily } from './valveFamilies';
-import type { EnvelopeParameter, ValveSpec } from './valveSpec';
+import type { EnvelopeParameter, ValveSpec } from './valveParameters';
 
 export const ESTIMATE_REFERENCE =
   'estimate from the pipe size for the 3D preview; use the manufacturer’s dimension for clearance checks';

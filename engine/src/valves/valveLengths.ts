@@ -5,7 +5,7 @@ import { API_609_EDITION, api609WaferLengthMm } from '../../tables/api609';
 import { B16_10_EDITION, b1610FaceToFace, type B1610Pattern } from '../../tables/asmeB1610';
 import { isBetweenFlangeEnd, isFlangedEnd, type EndType } from './valveEnds';
 import { FAMILY_INFO, familyWithArticle } from './valveFamilies';
-import type { LengthParameter, ValveSpec } from './valveSpec';
+import type { LengthParameter, ValveSpec } from './valveParameters';
 
 export type DimensionSource = 'override' | 'manufacturer' | 'standard' | 'generic';
 

@@ -7,7 +7,7 @@ import { END_LABELS, takesFlangeClass, type EndType } from './valveEnds';
 import { VALVE_FAMILIES, type ValveFamily } from './valveFamilies';
 import type { OfferPort, ValveOfferRequest } from './readValveOfferRequest';
 import { ratingEndsText } from './resolveValve';
-import { portCountOf } from './valveSpec';
+import { portCountOf } from './valveParameters';
 import { valveVerdict, type ValveVerdict } from './valveVerdict';
 
 export interface OfferedValve {

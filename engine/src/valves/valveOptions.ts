@@ -24,7 +24,7 @@ import {
   portCountOf,
   specParameters,
   type ValveSpec,
-} from './valveSpec';
+} from './valveParameters';
 import { valveVerdict, withChanges } from './valveVerdict';
 
 export interface ValveChoice {

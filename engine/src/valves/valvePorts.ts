@@ -16,7 +16,7 @@ import {
   stemAxes,
   stemFrameRotation,
 } from './valveFrames';
-import type { ValveSpec } from './valveSpec';
+import type { ValveSpec } from './valveParameters';
 
 /** Port-placing lengths of a valve, millimetres. */
 export interface ValveLayout {

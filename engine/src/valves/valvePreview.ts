@@ -8,7 +8,7 @@ import { runDiameterMm } from './valveEnvelope';
 import { FAMILY_INFO } from './valveFamilies';
 import { add, scale, stemAxes } from './valveFrames';
 import { linerSeals, outletNpsOf, valveCentre, type ValveLayout } from './valvePorts';
-import type { ValveSpec } from './valveSpec';
+import type { ValveSpec } from './valveParameters';
 
 export interface PreviewPrimitive {
   readonly kind: 'box' | 'rounded-box' | 'hex-prism' | 'cylinder' | 'frustum' | 'sphere' | 'ring';

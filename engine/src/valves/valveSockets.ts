@@ -2,7 +2,7 @@
 // socket of ASME B16.11 fittings, and, as on those fittings, the port sits at
 // the bottom of the socket, so a pipe end stops there less its weld gap.
 import { B16_11_EDITION, socketDepthMm } from '../../tables/asme-b16-11';
-import { endPortNames, type ValveSpec } from './valveSpec';
+import { endPortNames, type ValveSpec } from './valveParameters';
 
 export interface SocketDepth {
   readonly key: string;

@@ -6,7 +6,7 @@ import { valveRefusal } from './valveChecks';
 import { FAMILY_INFO } from './valveFamilies';
 import { lengthValueMm, missingLengths, placingLengths, type LengthNeed, type PlacingLength } from './valveLengths';
 import { socketDepths, socketDepthValueMm } from './valveSockets';
-import { readValveSpec, type ValveSpec } from './valveSpec';
+import { readValveSpec, type ValveSpec } from './valveParameters';
 
 export type ValveVerdict =
   | { readonly state: 'ok'; readonly spec: ValveSpec }
