@@ -1,4 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -160,5 +161,17 @@ describe('restore', () => {
     const outcome = target.handle('restore', { sourcePath: path });
     expect(outcome.ok === false && outcome.error.code).toBe('INVALID_REQUEST');
     expect(result(target, 'list', {})).toEqual([]);
+  });
+});
+
+describe('restoring from what is not a regular file', () => {
+  it.skipIf(process.platform === 'win32')('refuses a named pipe at once instead of waiting on it', () => {
+    const fifo = join(scratch(), 'backup.engbundle');
+    execFileSync('mkfifo', [fifo]);
+    const outcome = service().handle('restore', { sourcePath: fifo });
+    expect(outcome.ok === false && outcome.error).toMatchObject({
+      code: 'INVALID_REQUEST',
+      message: 'The backup is not a regular file.',
+    });
   });
 });

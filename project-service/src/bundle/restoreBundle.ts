@@ -99,7 +99,9 @@ export function restoreBundle(context: ServiceContext, args: Args): Checkpoint {
   const sourcePath = pathArg(args, 'sourcePath', isAbsolute);
   let fd: number;
   try {
-    fd = openSync(sourcePath, constants.O_RDONLY);
+    // Non-blocking, so a named pipe at the path is refused below instead of
+    // holding the service until someone writes to it.
+    fd = openSync(sourcePath, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
   } catch (error) {
     throw invalid(`The backup file cannot be opened (${(error as NodeJS.ErrnoException).code ?? 'error'}).`);
   }

@@ -5,11 +5,13 @@ import { invalid } from '../ServiceError';
 import { sha256Of } from './assets';
 
 const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;
+// A named pipe must be refused as not a regular file, not waited on.
+const NON_BLOCK = constants.O_NONBLOCK ?? 0;
 
 export function readVerifiedFile(path: string, sha256: string, byteLength: number): Buffer {
   let fd: number;
   try {
-    fd = openSync(path, constants.O_RDONLY | NO_FOLLOW);
+    fd = openSync(path, constants.O_RDONLY | NO_FOLLOW | NON_BLOCK);
   } catch (error) {
     throw invalid(`The file ${path} cannot be opened (${(error as NodeJS.ErrnoException).code ?? 'error'}).`);
   }
