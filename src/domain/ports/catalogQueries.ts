@@ -6,6 +6,7 @@ import { getDefaultProperties } from '../partDefaults';
 import { B3610_ORDER, largestFirst } from '../pipeSizes';
 import { scheduleIssue } from '../scheduleIssue';
 import { partDefinitionIssue } from './partDefinitionIssue';
+import { ownValue } from '../../utils/ownEntry';
 
 type Properties = Readonly<Record<string, unknown>>;
 
@@ -77,5 +78,6 @@ export function lapJointNotesFor(properties: Properties, schedule: string): stri
     undefined,
     properties.stubPattern,
   );
-  return [...(editorCatalog.lapJointNotes[key]?.[schedule] ?? [])];
+  const notes = ownValue(editorCatalog.lapJointNotes, key);
+  return [...((notes && ownValue(notes, schedule)) ?? [])];
 }
