@@ -371,6 +371,13 @@ describe('valve ports', () => {
     expect(portsMate(b, flangeFace('flange|2|bw||150'))).toBe(false);
   });
 
+  it('drops a saved flange series below the B16.47 sizes, as the catalog flanges do, so its ends still mate', () => {
+    const valve = accepted({ nps: '2', family: 'globe', rating: 300, ends: ['rf', 'rf'], flangeSeries: 'A' });
+    const b = port(valve.ports, 'end_b');
+    expect(b).not.toHaveProperty('flangeSeries');
+    expect(portsMate(b, flangeFace('flange|2|bw||300'))).toBe(true);
+  });
+
   it('clamps a lined wafer body between Class 150 flanges without a gasket part', () => {
     const valve = accepted({ nps: '4', family: 'butterfly', rating: 150, ends: ['wafer', 'wafer'] });
     const end = port(valve.ports, 'end_a');
@@ -455,19 +462,16 @@ describe('valve ports', () => {
       { family: 'ball-multiport', ends: ['sw', 'sw', 'sw'], faceToFaceMm: 140, branchCenterToFaceMm: 12 },
       /socket depth of 12\.5 mm leaves no valve body within the branch center-to-face length of 12 mm/,
     ],
-  ])(
-    'refuses socket-welding ends whose sockets pass each other: %s',
-    (_name, changes, reason) => {
-      const parameters = { nps: '1', family: 'gate', rating: 800, ends: ['sw', 'sw'], ...changes };
-      const answer = resolve(parameters);
-      expect(answer.ok).toBe(false);
-      expect(answer.ok ? '' : answer.error).toMatch(reason);
-      // Just clear of each other, the same sockets build.
-      const clear: Record<string, unknown> = { ...parameters, faceToFaceMm: 600, socketDepthMm: undefined };
-      if ('branchCenterToFaceMm' in parameters) clear.branchCenterToFaceMm = 13;
-      expect(resolve(clear).ok).toBe(true);
-    },
-  );
+  ])('refuses socket-welding ends whose sockets pass each other: %s', (_name, changes, reason) => {
+    const parameters = { nps: '1', family: 'gate', rating: 800, ends: ['sw', 'sw'], ...changes };
+    const answer = resolve(parameters);
+    expect(answer.ok).toBe(false);
+    expect(answer.ok ? '' : answer.error).toMatch(reason);
+    // Just clear of each other, the same sockets build.
+    const clear: Record<string, unknown> = { ...parameters, faceToFaceMm: 600, socketDepthMm: undefined };
+    if ('branchCenterToFaceMm' in parameters) clear.branchCenterToFaceMm = 13;
+    expect(resolve(clear).ok).toBe(true);
+  });
 
   it('places a relief valve outlet one size up, across the inlet axis', () => {
     const valve = accepted({

@@ -17,6 +17,7 @@ import {
   stemFrameRotation,
 } from './valveFrames';
 import type { ValveSpec } from './valveParameters';
+import { requiresFlangeSeries } from '../../../src/domain/pipeSizes';
 
 /** Port-placing lengths of a valve, millimetres. */
 export interface ValveLayout {
@@ -72,7 +73,10 @@ export function valvePorts(spec: ValveSpec, layout: ValveLayout): PortDefinition
       ...endJointFields(end, {
         rating: spec.rating,
         linerSeals: linerSeals(spec),
-        ...(spec.flangeSeries === undefined ? {} : { flangeSeries: spec.flangeSeries }),
+        // A series names B16.47 flanges only; smaller ends drop it as the catalog flanges do.
+        ...(spec.flangeSeries === undefined || !requiresFlangeSeries(nps)
+          ? {}
+          : { flangeSeries: spec.flangeSeries }),
         ...(outsideDiameterMm === undefined ? {} : { outsideDiameterMm }),
       }),
     };
