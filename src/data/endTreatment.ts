@@ -1,5 +1,6 @@
 import type { EndTreatment } from '../types/catalog';
 import { DEFAULT_END_TREATMENTS } from './partKinds';
+import { ownValue } from '../utils/ownEntry';
 
 const END_TREATMENTS: ReadonlySet<string> = new Set(['bw', 'sw', 'threaded']);
 
@@ -14,5 +15,5 @@ export function isEndTreatment(value: unknown): value is EndTreatment {
  */
 export function endTreatment(type: string, weldType?: unknown): EndTreatment {
   if (isEndTreatment(weldType)) return weldType;
-  return (Object.hasOwn(DEFAULT_END_TREATMENTS, type) ? DEFAULT_END_TREATMENTS[type] : undefined) ?? 'bw';
+  return ownValue(DEFAULT_END_TREATMENTS, type) ?? 'bw';
 }

@@ -1,6 +1,7 @@
 // The names under which parts are shown.
 import { CATALOG_PART_KINDS, IMPORTED_TYPE } from '../data/partKinds';
 import { GASKET_TYPE_LABELS } from './gasketTypes';
+import { ownValue } from '../utils/ownEntry';
 
 const KIND_LABELS: Readonly<Record<(typeof CATALOG_PART_KINDS)[number], string>> = {
   'iron-threaded-fitting': 'Iron threaded fitting',
@@ -77,7 +78,7 @@ export function partLabel(part: LabelledPart): string {
   const properties = part.properties ?? {};
   if (part.type === 'gasket') {
     const family = typeof properties.gasketType === 'string' ? properties.gasketType : 'flat_ring';
-    const familyLabel = Object.hasOwn(GASKET_TYPE_LABELS, family) ? GASKET_TYPE_LABELS[family] : undefined;
+    const familyLabel = ownValue(GASKET_TYPE_LABELS, family);
     return `${familyLabel ?? GASKET_TYPE_LABELS.flat_ring} gasket`;
   }
   if (part.type === 'reducer' && properties.reducerType === 'eccentric') return 'Eccentric reducer';
@@ -88,5 +89,5 @@ export function partLabel(part: LabelledPart): string {
   }
   const displayName = properties.displayName;
   if (typeof displayName === 'string' && displayName !== '') return displayName;
-  return (Object.hasOwn(PART_LABELS, part.type) ? PART_LABELS[part.type] : undefined) ?? part.type;
+  return ownValue(PART_LABELS, part.type) ?? part.type;
 }

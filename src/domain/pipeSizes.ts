@@ -1,6 +1,7 @@
 // Nominal pipe sizes and schedules of ASME B36.10 and B36.19 as the catalog
 // lists them, with their walls.
 import { editorCatalog } from '../data/editorCatalog';
+import { ownValue } from '../utils/ownEntry';
 
 const { sizes } = editorCatalog;
 
@@ -22,7 +23,7 @@ export const NIPPLE_SCHEDULE_NPS = setsBySchedule(sizes.nippleScheduleNps);
 
 /** A catalog table's own entry; names such as "constructor" are no entries. */
 function entry<T>(table: Readonly<Record<string, T>> | undefined, key: string): T | undefined {
-  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+  return table === undefined ? undefined : ownValue(table, key);
 }
 
 const POSITION: ReadonlyMap<string, number> = new Map(B3610_ORDER.map((nps, index) => [nps, index]));

@@ -15,6 +15,7 @@ import {
   pipeScheduleStandard,
   pipeWallDimensions,
 } from './pipeSizes';
+import { ownValue } from '../utils/ownEntry';
 
 type Properties = Readonly<Record<string, unknown>>;
 
@@ -47,7 +48,7 @@ function pipeThreadIssue(properties: Properties, nps: string, schedule: string):
     if (!preparation)
       return `ASME B16.5-2020 has no threaded NPS ${nps} Class ${text(threadClass)} preparation`;
     if (!preparation.schedules.includes(schedule)) {
-      const issue = Object.hasOwn(preparation.issues, schedule) ? preparation.issues[schedule] : undefined;
+      const issue = ownValue(preparation.issues, schedule);
       return issue ?? `No Schedule ${schedule} pipe preparation`;
     }
   }

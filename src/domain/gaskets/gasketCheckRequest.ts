@@ -2,6 +2,7 @@
 // body and its cache key. Equal parts give equal keys, so the same joint is
 // asked once for the life of the window.
 import type { Connection, Part, PartTable, PortReference } from '../route/routeTypes';
+import { ownValue } from '../../utils/ownEntry';
 
 export interface GasketCheckPart {
   definitionKey: string;
@@ -41,7 +42,7 @@ export function gasketCheckKey(request: GasketCheckRequest): string {
 }
 
 function partOf(parts: PartTable, reference: PortReference): Part | undefined {
-  return Object.hasOwn(parts, reference.partId) ? parts[reference.partId] : undefined;
+  return ownValue(parts, reference.partId);
 }
 
 /** Each connection whose parts exist and touch a gasket-like part, with its request, in connection order. */

@@ -8,11 +8,12 @@ import type { Connection, PartTable } from '../route/routeTypes';
 import { scheduleIssue } from '../scheduleIssue';
 import { gasketThicknessKnown, jointPartsSatisfied } from './jointRules';
 import { portsMate } from './portsMate';
+import { ownValue } from '../../utils/ownEntry';
 
 const PIPE_END_JOINTS: ReadonlySet<string> = new Set(['butt-weld', 'socket-weld', 'fillet-weld', 'threaded']);
 
 function targetType(target: WorldPort, parts: PartTable): string | undefined {
-  return Object.hasOwn(parts, target.partId) ? parts[target.partId]?.type : undefined;
+  return ownValue(parts, target.partId)?.type;
 }
 
 /** `portsMate` of two world ports' definitions. */
@@ -135,10 +136,8 @@ export function chooseImportedInlet(
 /** Whether a saved connection still joins two mating ports of its parts; port build failures count as false. */
 export function connectionHolds(parts: PartTable, connection: Connection): boolean {
   try {
-    const parent = Object.hasOwn(parts, connection.parent.partId)
-      ? parts[connection.parent.partId]
-      : undefined;
-    const child = Object.hasOwn(parts, connection.child.partId) ? parts[connection.child.partId] : undefined;
+    const parent = ownValue(parts, connection.parent.partId);
+    const child = ownValue(parts, connection.child.partId);
     if (!parent || !child) return false;
     const parentPort = worldPorts(parent).find((port) => port.portName === connection.parent.portName);
     const childPort = worldPorts(child).find((port) => port.portName === connection.child.portName);

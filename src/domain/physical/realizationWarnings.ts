@@ -4,6 +4,7 @@ import { isDynamicFitting } from '../partFacts';
 import type { Part, PartTable } from '../route/routeTypes';
 import { listItems } from './jointSignatures';
 import type { PhysicalModel } from './PhysicalModel';
+import { ownValue } from '../../utils/ownEntry';
 
 export interface RealizationWarning {
   code: 'orphaned-realization' | 'unavailable-realization';
@@ -31,8 +32,7 @@ function unavailable(part: Part | undefined): boolean {
 export function realizationWarnings(model: PhysicalModel, parts?: PartTable): RealizationWarning[] {
   const bindingByEntity = new Map(model.bindings.map((binding) => [binding.entityId, binding]));
   const entities = new Map(model.entities.map((entity) => [entity.id, entity]));
-  const partOf = (id: string | undefined) =>
-    parts && id !== undefined && Object.hasOwn(parts, id) ? parts[id] : undefined;
+  const partOf = (id: string | undefined) => (parts && id !== undefined ? ownValue(parts, id) : undefined);
   const warnings: RealizationWarning[] = [];
   for (const realization of model.realizations) {
     const binding = bindingByEntity.get(realization.partId);

@@ -13,6 +13,7 @@ import { featureIdentity, generationLegacyId, stripGeneration } from './generati
 import { attachmentSignature, connectionSignature, listItems, portSignature } from './jointSignatures';
 import type { Binding, PhysicalModel } from './PhysicalModel';
 import { same } from './same';
+import { ownValue } from '../../utils/ownEntry';
 
 export const DELETED_FEATURE_REASON =
   'Physical feature deleted or topology replaced; explicit reassociation required.';
@@ -123,7 +124,7 @@ export function reconcilePhysicalModel(
         });
       }
     }
-    const before = changed && previous && Object.hasOwn(previous.parts, id) ? previous.parts[id] : undefined;
+    const before = changed && previous ? ownValue(previous.parts, id) : undefined;
     if (before && part.fitting) {
       for (const name of replacedPorts(before, part)) replaced.add(featureKey('port', id, name));
     }
@@ -227,8 +228,8 @@ export function reconcilePhysicalModel(
     const configChanged = config !== undefined && !same(config, previous.config);
     const changedParts = new Set<string>();
     for (const id of new Set([...Object.keys(previous.parts), ...Object.keys(parts)])) {
-      const before = Object.hasOwn(previous.parts, id) ? previous.parts[id] : undefined;
-      const after = Object.hasOwn(parts, id) ? parts[id] : undefined;
+      const before = ownValue(previous.parts, id);
+      const after = ownValue(parts, id);
       if (
         configChanged ||
         !before ||

@@ -7,6 +7,7 @@ import { stripGeneration } from './generation';
 import { connectionSignature, portSignature } from './jointSignatures';
 import { parsePhysicalModel } from './parsePhysicalModel';
 import type { PhysicalModel } from './PhysicalModel';
+import { ownValue } from '../../utils/ownEntry';
 
 export interface PortRename {
   partId: string;
@@ -24,7 +25,7 @@ function isNonEmptyText(value: unknown): value is string {
 }
 
 function portsNamed(parts: PartTable, partId: string, name: string) {
-  const part = Object.hasOwn(parts, partId) ? parts[partId] : undefined;
+  const part = ownValue(parts, partId);
   return part ? getPartPortDefinitions(part).filter((port) => port.name === name) : [];
 }
 
@@ -45,8 +46,8 @@ export function renamePhysicalPorts(
       new Error(`Invalid semantic port rename ${String(partId)}:${String(from)} -> ${String(to)}.`);
     if (!isNonEmptyText(partId) || !isNonEmptyText(from) || !isNonEmptyText(to) || from === to)
       throw refuse();
-    const old = Object.hasOwn(before.parts, partId) ? before.parts[partId] : undefined;
-    const now = Object.hasOwn(after.parts, partId) ? after.parts[partId] : undefined;
+    const old = ownValue(before.parts, partId);
+    const now = ownValue(after.parts, partId);
     if (!old || !now || old.id !== partId || now.id !== partId || old.type !== now.type) throw refuse();
     const oldKey = featureKey('port', partId, from);
     const newKey = featureKey('port', partId, to);
