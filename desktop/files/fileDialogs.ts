@@ -3,7 +3,7 @@ import { constants, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { FileFilter, PlatformDialogs, PlatformWindow } from '../platform/types';
-import { replaceFileSync, saveUserFile } from './durableWrite';
+import { replaceFileSync, saveUserFile } from 'durable-write';
 
 export const FILE_ERRORS = Object.freeze({
   saveName: 'Choose a .velmora, .step, .pdf or .csv filename.',

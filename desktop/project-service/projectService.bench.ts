@@ -3,7 +3,7 @@
 // over 1,000 workspaces.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import { replaceFileSync } from '../files/durableWrite';
+import { replaceFileSync } from 'durable-write';
 import { createProjectService } from './createProjectService';
 import { buildServiceForTests, projectRecord, scratchFolder } from './serviceTestKit';
 

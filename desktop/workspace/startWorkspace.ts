@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { saveUserFile } from '../files/durableWrite';
+import { saveUserFile } from 'durable-write';
 import type { StartWorkspace, WorkspaceObject } from './workspaceTypes';
 import { WorkspaceError } from './workspaceError';
 

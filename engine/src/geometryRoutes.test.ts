@@ -6,7 +6,7 @@ import { boundsOf, readGlbMeshes } from './mesh/readGlb';
 import { meshVolume } from './mesh/triangleMesh';
 import { startEngine, type RunningEngine } from './testing/startEngine';
 import { flangedBodyStep } from './imported/flangedBodyFixture';
-import { insideMaterial } from './imported/meshSolidTest';
+import { insideMaterial } from './imported/meshInterior';
 
 const IN = 25.4;
 // NPS 4 Schedule 40, ASME B36.10M Table 1: OD 114.3 mm, wall 6.02 mm.

@@ -9,7 +9,7 @@ import { hostMesh } from './mesh/hostMesh';
 import { withKernelLease } from './geometry/kernelMemory';
 import { partGlb } from './mesh/partMeshes';
 import { exportStep } from './step/exportStep';
-import type { EngineContext } from './routes';
+import type { EngineContext } from './engineContext';
 import { EngineRefusal } from './server/refusal';
 import { bytesResponse, jsonResponse } from './server/response';
 import type { EngineRequest, Route } from './server/routes';

@@ -6,16 +6,10 @@ import { TABLE_EDITIONS } from './catalog/tableEditions';
 import { geometryRoutes } from './geometryRoutes';
 import { resolvePartsHandler, type ResolverTable } from './resolve/resolveParts';
 import { ENGINE_RESOLVERS } from './resolve/engineResolvers';
-import type { EngineConfig } from './server/config';
-import type { EngineLogger } from './server/logger';
+import type { EngineContext } from './engineContext';
 import { jsonResponse } from './server/response';
 import type { Route } from './server/routes';
 import { valveOfferRoute } from './valves/valveOfferRoute';
-
-export interface EngineContext {
-  readonly config: EngineConfig;
-  readonly logger: EngineLogger;
-}
 
 // Every route the engine answers. `/api/health` and `/api/shutdown` belong to the server itself.
 export function engineRoutes(context: EngineContext, resolvers: ResolverTable = ENGINE_RESOLVERS): Route[] {

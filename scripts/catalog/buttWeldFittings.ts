@@ -27,7 +27,7 @@ import {
   fittingPort,
   inlinePorts,
   teePorts,
-} from './fittingPorts';
+} from '../../src/domain/ports/fittingPorts';
 
 /** Every NPS of the pipe table, smallest first: the order definitions are listed in. */
 export const PIPE_NPS: readonly string[] = B3610M_ROWS.map((row) => row.nps);

@@ -17,7 +17,7 @@ import {
 import { SOCKET_WELD_CLASSES, THREADED_CLASSES } from '../../src/data/partKinds';
 import { catalogKey } from '../../src/data/catalogKey';
 import type { FittingDefinition } from './buttWeldFittings';
-import { bendPorts, closurePorts, crossPorts, inlinePorts, teePorts } from './fittingPorts';
+import { bendPorts, closurePorts, crossPorts, inlinePorts, teePorts } from '../../src/domain/ports/fittingPorts';
 
 export function forgedKey(type: string, nps: string, weld: 'sw' | 'threaded', rating: number): string {
   return catalogKey(type, nps, weld, undefined, undefined, rating);

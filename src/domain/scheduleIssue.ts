@@ -3,7 +3,7 @@
 import { catalogKey } from '../data/catalogKey';
 import { GENERATED_PORTS, editorCatalog } from '../data/editorCatalog';
 import { endTreatment } from '../data/endTreatment';
-import { fittingIssue } from '../services/fittingService';
+import { fittingIssue } from './engineAnswers/fittingAnswers';
 import type { EndTreatment } from '../types/catalog';
 import { metricIssue } from './metric/metricParts';
 import { isDynamicFitting } from './partFacts';

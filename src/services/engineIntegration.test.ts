@@ -15,7 +15,8 @@ import type { PartTable } from '../domain/route/routeTypes';
 import { validateRoute } from '../editor/validation/validateRoute';
 import { makeConnection, makePart, sampleRoute } from '../editor/store/sampleRoute';
 import { resetEngineReady } from './engineReady';
-import { resolveFitting, resolveSavedFittings, resolvedFitting } from './fittingService';
+import { resolveSavedFittings, resolvedFitting } from '../domain/engineAnswers/fittingAnswers';
+import { resolveFitting } from './fittingService';
 import { resolveParts } from './resolveParts';
 import { queueResolve } from './resolveQueue';
 

@@ -1,6 +1,6 @@
 // The parts resolve route: one answer per item, in the items' order.
 import { engineFetch, jsonRequest } from './engineFetch';
-import type { PartResolveItem, ResolveResult } from './fittingService';
+import type { PartResolveItem, ResolveResult } from '../domain/engineAnswers/fittingAnswers';
 
 const INVALID_ANSWER = 'The engine returned an invalid part resolution. Retry the engine check.';
 

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EngineUnavailableError } from './engineErrors';
-import { engineFailure, engineFailures, retryEngineFailures } from './engineRequests';
+import { engineFailure, engineFailures, retryEngineFailures } from '../domain/engineAnswers/engineRequests';
 import {
   fittingState,
   keyFor,
-  resolveFitting,
   resolvedFitting,
   type PartResolveItem,
-} from './fittingService';
+} from '../domain/engineAnswers/fittingAnswers';
+import { resolveFitting } from './fittingService';
 import { queueResolve } from './resolveQueue';
 import { installFakeBridge, reply, requestJson, type FakeBridge } from './testing/fakeBridge';
 

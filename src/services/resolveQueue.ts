@@ -2,7 +2,7 @@
 // together, at most 256 items a request. Chunks go out at once; each answer
 // completes only its own callers.
 import { EngineUnavailableError } from './engineErrors';
-import type { PartResolveItem, ResolveResult } from './fittingService';
+import type { PartResolveItem, ResolveResult } from '../domain/engineAnswers/fittingAnswers';
 import { resolveParts } from './resolveParts';
 
 export const RESOLVE_CHUNK = 256;

@@ -2,8 +2,9 @@
 // render. A failed key stays failed until someone asks it on purpose, so
 // re-rendering never retries it.
 import { useEffect } from 'react';
-import { engineRequestIdle } from './engineRequests';
-import { keyFor, resolveFitting } from './fittingService';
+import { engineRequestIdle } from '../domain/engineAnswers/engineRequests';
+import { keyFor } from '../domain/engineAnswers/fittingAnswers';
+import { resolveFitting } from './fittingService';
 import { useEngineRequests } from './useEngineRequests';
 
 export interface FittingQuestion {

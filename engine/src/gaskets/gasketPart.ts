@@ -1,7 +1,7 @@
 // Gaskets placed as parts of their own: a ring between two flange faces, the
 // face_a port at the origin facing back, face_b at the gasket's thickness.
 // Dimensions come from ASME B16.21-2021 (non-metallic flat gaskets).
-import { FACING_BACK, FACING_ON } from '../../../scripts/catalog/fittingPorts';
+import { FACING_BACK, FACING_ON } from '../../../src/domain/ports/fittingPorts';
 import type { PortDefinition } from '../../../src/types/ports';
 import { b165Flange } from '../../tables/asmeB165';
 import { b1621RingGasket } from '../../tables/asmeB1621';

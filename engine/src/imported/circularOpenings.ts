@@ -2,7 +2,7 @@
 // boundary loops that are circles; an inner circle concentric with the
 // face's outer circle, with no material just inside it, is an opening such
 // as a pipe end, a socket bore or a flange face.
-import { insideMaterial, type ClosedMesh } from './meshSolidTest';
+import { insideMaterial, type ClosedMesh } from './meshInterior';
 
 type Vec3 = [number, number, number];
 

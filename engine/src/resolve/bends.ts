@@ -2,7 +2,7 @@
 // the work point, where the two tangent lines meet; the inlet faces -z, the
 // outlet is turned by the bend angle (the catalog's elbow frames). The radius
 // is a multiple of the nominal pipe size.
-import { along, directionInXz, FACING_BACK, facingInXz, fittingPort } from '../../../scripts/catalog/fittingPorts';
+import { along, directionInXz, FACING_BACK, facingInXz, fittingPort } from '../../../src/domain/ports/fittingPorts';
 import type { PortDefinition, Vec3 } from '../../../src/types/ports';
 import { bendDesign } from '../design/b313Bend';
 import {

@@ -3,7 +3,7 @@
 // back and the flanged port sits on +z at the gasket seating plane of its
 // facing (length through hub Y plus the facing offset); the pipe port faces
 // back along -z where the pipe end meets the flange.
-import { FACING_BACK, FACING_ON } from '../../../scripts/catalog/fittingPorts';
+import { FACING_BACK, FACING_ON } from '../../../src/domain/ports/fittingPorts';
 import type { FlangeFacing, PortDefinition } from '../../../src/types/ports';
 import { b165Flange, type B165FlangeDimensions } from '../../tables/asmeB165';
 import { slipOnBoreMm, socketWeldSocket } from '../../tables/asmeB165Bores';

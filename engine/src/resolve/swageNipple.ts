@@ -2,7 +2,7 @@
 // the small end on +z at the overall length of the large end's row. An
 // eccentric swage offsets its small end so that the flat side stays in line
 // (toward +y for a top flat at clocking 0, as the catalog's eccentric reducers).
-import { fittingPort, FACING_BACK, FACING_ON, type FittingEnd } from '../../../scripts/catalog/fittingPorts';
+import { fittingPort, FACING_BACK, FACING_ON, type FittingEnd } from '../../../src/domain/ports/fittingPorts';
 import { pipeWallDimensions } from '../../../src/domain/pipeSizes';
 import { fractionInches } from '../../tables/inchUnits';
 import { MSS_SP_95_EDITION, swageNippleLengthMm } from '../../tables/mss-sp-95';

@@ -2,7 +2,7 @@
 // gray iron of ASME B16.4-2021 (Class 125). Elbows, tees and crosses have
 // their origin at the centre; each female thread's mating plane is the end
 // face, as for the catalog's B16.11 threaded fittings.
-import { bendPorts, crossPorts, teePorts } from '../../../scripts/catalog/fittingPorts';
+import { bendPorts, crossPorts, teePorts } from '../../../src/domain/ports/fittingPorts';
 import type { PortDefinition } from '../../../src/types/ports';
 import { B16_3_EDITION, malleableFitting, type IronElbowDimensions } from '../../tables/asme-b16-3';
 import { B16_4_EDITION, grayIronFitting } from '../../tables/asme-b16-4';

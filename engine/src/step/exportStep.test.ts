@@ -5,7 +5,7 @@ import occtImport from 'occt-import-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localBounds, type Bounds } from '../geometry/localBounds';
 import { compose, invert } from '../geometry/rigidPose';
-import { insideMaterial } from '../imported/meshSolidTest';
+import { insideMaterial } from '../imported/meshInterior';
 import { testRoute } from '../geometry/testRoute';
 import { readGlbMeshes } from '../mesh/readGlb';
 import { startEngine, type RunningEngine } from '../testing/startEngine';

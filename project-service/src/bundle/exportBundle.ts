@@ -1,6 +1,6 @@
 import { lstatSync, realpathSync, statSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, resolve, sep } from 'node:path';
-import { replaceFileSync } from '../../../desktop/files/durableWrite';
+import { replaceFileSync } from 'durable-write';
 import { sha256Of } from '../operations/assets';
 import type { ServiceContext } from '../operations/context';
 import { exactKeys, pathArg, uuidArg, type Args } from '../protocol/readArgs';

@@ -22,7 +22,7 @@ import {
   resolveSavedFittings,
   type PartResolveItem,
   type ResolveResult,
-} from '../../services/fittingService';
+} from '../engineAnswers/fittingAnswers';
 import { applyLogicalImpact } from './applyLogicalImpact';
 import { DocumentRefusal } from './DocumentRefusal';
 

@@ -3,7 +3,7 @@ import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GasketCheckRequest } from '../../domain/gaskets/gasketCheckRequest';
-import { gasketCheckIssue } from '../../domain/gaskets/gasketCheckIssue';
+import { gasketCheckIssue } from '../../services/gasketChecks';
 import { setEngineTransport, type EngineAnswer } from '../../services/engineFetch';
 import { useGasketChecks } from './useGasketChecks';
 

@@ -3,7 +3,7 @@
 // in flight nor failed.
 import { useEffect } from 'react';
 import type { GasketCheckRequest } from '../../domain/gaskets/gasketCheckRequest';
-import { startGasketCheck } from '../../domain/gaskets/gasketCheckIssue';
+import { startGasketCheck } from '../../services/gasketChecks';
 import { useEngineRequests } from '../../services/useEngineRequests';
 
 export function useGasketChecks(requests: readonly GasketCheckRequest[]): number {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { GASKET_FRAMES } from '../../domain/assembly/routeFixture';
 import { gasketCheckKey, gasketChecks } from '../../domain/gaskets/gasketCheckRequest';
 import type { Connection, Part, PartTable } from '../../domain/route/routeTypes';
-import { cachedEngineRequest, engineRequestIdle } from '../../services/engineRequests';
+import { cachedEngineRequest, engineRequestIdle } from '../../domain/engineAnswers/engineRequests';
 import { makeConnection, makePart } from '../store/sampleRoute';
 import { pressureDesignStatus } from './pressureDesignStatus';
 import { validateRoute, type RouteIssue } from './validateRoute';

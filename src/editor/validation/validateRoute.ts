@@ -5,7 +5,7 @@
 import { solveAssembly } from '../../domain/assembly/solveAssembly';
 import { definitionIssue } from '../../domain/definitionIssue';
 import { isPortConnected } from '../../domain/frames/worldPorts';
-import { gasketCheckIssue } from '../../domain/gaskets/gasketCheckIssue';
+import { gasketCheckIssue } from '../../services/gasketChecks';
 import { gasketChecks } from '../../domain/gaskets/gasketCheckRequest';
 import { nippleLengths } from '../../domain/nipples';
 import { isDynamicFitting } from '../../domain/partFacts';

@@ -5,7 +5,7 @@
 import { DIRECTION_DX, DIRECTION_DY, ROUTE_EPSILON, directionIndex } from './constants';
 import type { SearchResult } from './searchContext';
 import { simplifyPath } from './simplifyPath';
-import type { StepTester } from './stepTest';
+import type { StepTester } from './stepCosts';
 import type { ExitPoint, Point } from './types';
 
 const EPS = ROUTE_EPSILON;

@@ -3,7 +3,7 @@
 // attachment and adjoining owners within its clearance, and test one
 // owner's equipment outline exactly.
 import { ROUTE_EPSILON } from './constants';
-import type { LineRouter } from './lineRouter';
+import type { RouterState } from './routerState';
 import type { Box, ClearContext } from './types';
 
 /** Open overlap by more than the tolerance on both axes. */
@@ -25,7 +25,7 @@ function inset(box: Box, margin: number): Box {
   };
 }
 
-export function boxIsClear(router: LineRouter, box: Box, context?: ClearContext, extra = 0): boolean {
+export function boxIsClear(router: RouterState, box: Box, context?: ClearContext, extra = 0): boolean {
   if (router.spent) return false;
   const shrunk = context ? inset(box, context.clearance ?? 0) : box;
   const blockedByBox = router.boxes.some(box.left, box.right, box.top, box.bottom, (stored) => {

@@ -12,9 +12,11 @@ import { storeLine } from './networks';
 import { approachAxis, canApproach, checkedPath, routeLine } from './routeRequests';
 import { RoutingError, RoutingRangeError } from './routingError';
 import { search } from './pathSearch';
-import { addPlannedLine, preservesApproaches, shortcutPlannedLine, tryPlan } from './routingPlans';
+import { addPlannedLine } from './plannedLine';
+import { preservesApproaches, shortcutPlannedLine, tryPlan } from './routingPlans';
 import type { SearchContext, SearchResult } from './searchContext';
-import { StepTester } from './stepTest';
+import { StepTester } from './stepCosts';
+import type { OpenPlan, RouterChannels, RouterState } from './routerState';
 import type {
   Box,
   ClearContext,
@@ -38,21 +40,9 @@ export interface LineRouterOptions {
   longCandidates?: boolean;
 }
 
-export interface RouterChannels {
-  boxes: ChannelTree<RouterBox>;
-  horizontal: ChannelTree<RouterSegment>;
-  vertical: ChannelTree<RouterSegment>;
-  horizontalEnds: ChannelTree<RouterSegment>;
-  verticalEnds: ChannelTree<RouterSegment>;
-}
+export type { OpenPlan, RouterChannels } from './routerState';
 
-/** The state of an open plan. */
-export interface OpenPlan {
-  planned: Map<string, RouterSegment[]>;
-  proposing: Set<string>;
-}
-
-export class LineRouter {
+export class LineRouter implements RouterState {
   readonly bounds: Readonly<RouterBounds>;
   readonly spacing: number;
   readonly pitch: number;

@@ -2,7 +2,7 @@
 // same target, belong to one network and may merge, so a line that runs back
 // over what its network already holds stores only its new parts.
 import { ROUTE_EPSILON } from './constants';
-import type { LineRouter } from './lineRouter';
+import type { RouterState } from './routerState';
 import type { LineOptions, Point, RouterSegment } from './types';
 
 /** Whether a stored segment belongs to the network of the given keys (each compared only when set). */
@@ -51,7 +51,7 @@ function makeSegment(
 
 /** Adds a polyline as stored axis-parallel segments; answers the segments stored. */
 export function storeLine(
-  router: LineRouter,
+  router: RouterState,
   points: readonly Point[],
   options: LineOptions,
 ): RouterSegment[] {

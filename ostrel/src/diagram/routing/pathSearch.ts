@@ -7,12 +7,12 @@
 import { acceptCandidate } from './candidatePaths';
 import { DIRECTION_DX, DIRECTION_DY, ROUTE_EPSILON, directionIndex, oppositeIndex } from './constants';
 import { CoordinateAxis } from './coordinateAxis';
-import type { LineRouter } from './lineRouter';
+import type { RouterState } from './routerState';
 import { MinHeap } from './minHeap';
 import type { SearchContext, SearchResult } from './searchContext';
 import { simplifyPath } from './simplifyPath';
-import { StepTester } from './stepTest';
-import type { StepAnswer } from './stepTest';
+import { StepTester } from './stepCosts';
+import type { StepAnswer } from './stepCosts';
 import type { Box, Point } from './types';
 
 const EPS = ROUTE_EPSILON;
@@ -41,7 +41,7 @@ interface State {
 }
 
 export function search(
-  router: LineRouter,
+  router: RouterState,
   context: SearchContext,
   area: Box,
   limit: number,
@@ -76,7 +76,7 @@ export function search(
 }
 
 function bestFirst(
-  router: LineRouter,
+  router: RouterState,
   context: SearchContext,
   tester: StepTester,
   xAxis: CoordinateAxis,

@@ -17,10 +17,10 @@ import {
 } from './constants';
 import { roundedPoint } from './coordinateRounding';
 import { RoutingRangeError } from './routingError';
-import type { LineRouter } from './lineRouter';
+import type { RouterState } from './routerState';
 import { inNetwork } from './networks';
 import { search } from './pathSearch';
-import { addPlannedLine } from './routingPlans';
+import { addPlannedLine } from './plannedLine';
 import type { SearchContext, SearchResult } from './searchContext';
 import { simplifyPath } from './simplifyPath';
 import type { Box, ExitPoint, Point, RouteOptions, RouteResult, RouterBox } from './types';
@@ -42,7 +42,7 @@ export function fallbackRoute(a: ExitPoint, b: ExitPoint, distance: number): Poi
   return [{ x: a.x, y: a.y }, a2, { x: a2.x, y: b2.y }, b2, { x: b.x, y: b.y }];
 }
 
-function wholeArea(router: LineRouter, envelope: number): Box {
+function wholeArea(router: RouterState, envelope: number): Box {
   const bounds = router.bounds;
   return {
     left: bounds.x + envelope,
@@ -84,7 +84,12 @@ function endMarkBox(target: ExitPoint, length: number, halfWidth: number): Route
   };
 }
 
-function endMarkFits(router: LineRouter, target: ExitPoint, options: RouteOptions, mark: RouterBox): boolean {
+function endMarkFits(
+  router: RouterState,
+  target: ExitPoint,
+  options: RouteOptions,
+  mark: RouterBox,
+): boolean {
   const bounds = router.bounds;
   if (
     mark.left < bounds.x - EPS ||
@@ -132,7 +137,7 @@ function rounded(points: readonly Point[]): Point[] {
 }
 
 export function routeLine(
-  router: LineRouter,
+  router: RouterState,
   from: readonly ExitPoint[],
   to: readonly ExitPoint[],
   options: RouteOptions,
@@ -243,7 +248,7 @@ function hasValue(value: unknown): boolean {
 
 /** Tries alternatives to a first route while the caller still counts crossing faults on it. */
 function improve(
-  router: LineRouter,
+  router: RouterState,
   options: RouteOptions,
   context: SearchContext,
   first: SearchResult,
@@ -308,7 +313,7 @@ function improve(
 }
 
 export function approachAxis(
-  router: LineRouter,
+  router: RouterState,
   port: ExitPoint,
   axis: 'x' | 'y',
   value: number,
@@ -340,7 +345,7 @@ export function approachAxis(
 }
 
 export function checkedPath(
-  router: LineRouter,
+  router: RouterState,
   points: readonly Point[],
   from: readonly ExitPoint[],
   to: readonly ExitPoint[],
@@ -356,7 +361,7 @@ export function checkedPath(
   );
 }
 
-export function canApproach(router: LineRouter, port: ExitPoint): boolean {
+export function canApproach(router: RouterState, port: ExitPoint): boolean {
   if (!router.charge(1)) return false;
   const out = moved(port, router.spacing);
   const start: ExitPoint = {

@@ -3,13 +3,14 @@
 // answers nothing, fails, or whose commit cannot be charged leaves lines,
 // items and routes as they were, while the work it charged stays charged.
 import { ROUTE_BUDGET } from './constants';
-import type { LineRouter } from './lineRouter';
+import type { RouterState } from './routerState';
 import { storeLine } from './networks';
+import { addPlannedLine } from './plannedLine';
 import { checkedPath } from './routeRequests';
 import { RoutingError, RoutingRangeError } from './routingError';
-import type { ExitPoint, LineOptions, Point, RouteOptions, RouterSegment } from './types';
+import type { ExitPoint, LineOptions, Point, RouteOptions } from './types';
 
-export function tryPlan<T>(router: LineRouter, count: number, callback: () => T | undefined): T | undefined {
+export function tryPlan<T>(router: RouterState, count: number, callback: () => T | undefined): T | undefined {
   if (router.channels) {
     throw new RoutingError('PLAN_WITH_CHANNELS', 'Routing plans do not support longCandidates indexes');
   }
@@ -55,31 +56,8 @@ export function tryPlan<T>(router: LineRouter, count: number, callback: () => T 
   }
 }
 
-/** Adds a planned line under the source "plan:<id>" and records it as the proposal of id. */
-export function addPlannedLine(
-  router: LineRouter,
-  id: string,
-  points: readonly Point[],
-  options: LineOptions,
-): void {
-  const recording: RouterSegment[] = [];
-  const previous = router.recording;
-  router.recording = recording;
-  try {
-    storeLine(router, points, { ...options, source: `plan:${id}` });
-  } finally {
-    router.recording = previous;
-  }
-  const plan = router.plan;
-  if (!plan) return;
-  const known = plan.planned.get(id);
-  if (known) known.push(...recording);
-  else plan.planned.set(id, recording);
-  plan.proposing.add(id);
-}
-
 export function shortcutPlannedLine(
-  router: LineRouter,
+  router: RouterState,
   id: string,
   points: readonly Point[],
   from: readonly ExitPoint[],
@@ -103,7 +81,7 @@ export function shortcutPlannedLine(
  * open. Each trial runs in a plan that always rolls back.
  */
 export function preservesApproaches(
-  router: LineRouter,
+  router: RouterState,
   candidate: readonly Point[],
   current: readonly Point[],
   approaches: readonly ExitPoint[],

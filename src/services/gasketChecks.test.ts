@@ -1,20 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { engineFailure, engineResult } from '../../services/engineRequests';
-import { setEngineTransport, type EngineAnswer } from '../../services/engineFetch';
-import type { Connection, Part, PartTable } from '../route/routeTypes';
+import { engineFailure, engineResult } from '../domain/engineAnswers/engineRequests';
+import { setEngineTransport, type EngineAnswer } from './engineFetch';
+import type { Connection, Part, PartTable } from '../domain/route/routeTypes';
 import {
   assertGasketConnections,
   GASKET_CHECK_WAITING,
   gasketCheckIssue,
   gasketConnectionIssue,
   requestGasketCheck,
-} from './gasketCheckIssue';
+} from './gasketChecks';
 import {
   changedGasketConnections,
   gasketCheckKey,
   gasketCheckRequests,
   gasketChecks,
-} from './gasketCheckRequest';
+} from '../domain/gaskets/gasketCheckRequest';
 
 const pose = { translationMm: [0, 0, 0], rotationXyzw: [0, 0, 0, 1] } as Part['pose'];
 let counter = 0;

@@ -6,10 +6,14 @@ import {
   engineFailure,
   engineRequestIdle,
   engineResult,
-} from '../../services/engineRequests';
-import { checkGasketConnection, type GasketCheckAnswer } from '../../services/gasketCheckService';
-import type { Connection, PartTable } from '../route/routeTypes';
-import { gasketCheckKey, gasketCheckRequests, type GasketCheckRequest } from './gasketCheckRequest';
+} from '../domain/engineAnswers/engineRequests';
+import { checkGasketConnection, type GasketCheckAnswer } from './gasketCheckService';
+import type { Connection, PartTable } from '../domain/route/routeTypes';
+import {
+  gasketCheckKey,
+  gasketCheckRequests,
+  type GasketCheckRequest,
+} from '../domain/gaskets/gasketCheckRequest';
 
 export const GASKET_CHECK_WAITING =
   'Waiting for the engine to check the connected gasket. Retry this change after the check.';

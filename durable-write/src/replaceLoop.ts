@@ -1,5 +1,5 @@
 // Replaces one file over and over with whole generations of bytes, until killed.
-import { replaceFileSync } from '../files/durableWrite';
+import { replaceFileSync } from './durableWrite';
 
 const [target, sizeText] = process.argv.slice(2);
 if (target === undefined) throw new Error('usage: replaceLoop <target> <size>');

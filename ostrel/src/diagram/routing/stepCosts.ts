@@ -4,7 +4,7 @@
 // cross too close to their ends, the cost of the crossings it makes, and
 // whether the line breaks drawn at those crossings would be spoiled.
 import { DIRECTION_DX, DIRECTION_DY, ROUTE_EPSILON, directionIndex } from './constants';
-import type { LineRouter } from './lineRouter';
+import type { RouterState } from './routerState';
 import { inNetwork } from './networks';
 import type { SearchContext } from './searchContext';
 import type { Box, ExitPoint, Point, RouterBox, RouterSegment } from './types';
@@ -41,7 +41,7 @@ export class StepTester {
   private readonly bendMarks = new Map<number, number>();
 
   constructor(
-    readonly router: LineRouter,
+    readonly router: RouterState,
     readonly context: SearchContext,
   ) {
     this.exits = [...context.from, ...context.to];

@@ -4,8 +4,8 @@
 // +z out of the part along the joint axis and +x as the clocking reference.
 // The x axes follow the pipe through the fitting, so that a route built with
 // clocking 0 does not twist at a bend.
-import type { EndTreatment } from '../../src/types/catalog';
-import type { PortDefinition, PortRole, Quaternion, Vec3 } from '../../src/types/ports';
+import type { EndTreatment } from '../../types/catalog';
+import type { PortDefinition, PortRole, Quaternion, Vec3 } from '../../types/ports';
 
 const round = (value: number, places: number) => {
   const scale = 10 ** places;

@@ -8,7 +8,7 @@ import {
   keyFor,
   resolveItem,
   resolveSavedFittings,
-} from './fittingService';
+} from './fittingAnswers';
 
 describe('fitting service', () => {
   it('keys a fitting by its engine inputs, whatever their order', () => {

@@ -1,10 +1,12 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { describe, expect, it } from 'vitest';
-import { REPO } from '../testing/hostHarness';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
 
 const SIZE = 256 * 1024;
 const RUNS = 200;
@@ -25,7 +27,7 @@ describe('durable replacement under a crash', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tarnix-crash-'));
     const script = join(dir, 'loop.mjs');
     await build({
-      entryPoints: [join(REPO, 'desktop', 'testing', 'replaceLoop.ts')],
+      entryPoints: [join(HERE, 'replaceLoop.ts')],
       outfile: script,
       bundle: true,
       platform: 'node',

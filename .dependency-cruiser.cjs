@@ -1,0 +1,80 @@
+// Which of our folders may import which. ESLint's layer map (eslint.config.js)
+// restricts packages by runtime; these rules restrict our own folders by layer.
+const PIPING_MODEL = '^src/(data|domain|types|utils)/';
+const PID_MODEL = '^ostrel/src/(domain|diagram|drafting)/';
+const WINDOW = '^src/(entry|editor|services|shell|hub)/';
+const FRAME = '^ostrel/(page|src/(workbench|screens))/';
+const COMPANIONS = '^(engine/src|engine/tables|project-service|dev-services|durable-write)/';
+// Integration tests wire the real host to the real window code on purpose.
+const TESTS = '\\.(test|bench)\\.tsx?$';
+const OSTREL_ENTRIES = '^ostrel/src/(index|engine)\\.ts$';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      comment: 'An import cycle ties modules into one unit that cannot be loaded, tested or moved apart.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'piping-model-is-pure',
+      severity: 'error',
+      comment:
+        'The piping model runs unchanged in the window and the host: it reads engine answers but knows no client, screen, host, engine or build step.',
+      from: { path: PIPING_MODEL },
+      to: {
+        path: '^(src/(editor|services|entry|shell|hub)|desktop|engine/src|scripts|project-service|dev-services)/',
+      },
+    },
+    {
+      name: 'pid-model-is-pure',
+      severity: 'error',
+      comment:
+        'The P&ID model runs in the frame and the host alike: no workbench screen, window or host code.',
+      from: { path: PID_MODEL },
+      to: { path: `${FRAME}|${WINDOW}|^desktop/` },
+    },
+    {
+      name: 'host-has-no-pages',
+      severity: 'error',
+      comment: 'The host talks to the window and the frame through channels, never by importing their code.',
+      from: { path: '^desktop/', pathNot: TESTS },
+      to: { path: `${WINDOW}|${FRAME}|^ostrel/src/index\\.ts$` },
+    },
+    {
+      name: 'companions-stand-alone',
+      severity: 'error',
+      comment:
+        'The engine, the project service and the development services are programs of their own: no host, window, frame or build code.',
+      from: { path: COMPANIONS },
+      to: { path: `^desktop/|^scripts/|${WINDOW}|${FRAME}` },
+    },
+    {
+      name: 'window-reaches-host-through-bridge',
+      severity: 'error',
+      comment: 'Window code is sandboxed: it reaches the host only through the bridge types in src/types.',
+      from: { path: WINDOW, pathNot: TESTS },
+      to: { path: '^(desktop|engine/src|project-service|dev-services|durable-write)/' },
+    },
+    {
+      name: 'ostrel-through-its-entries',
+      severity: 'error',
+      comment:
+        'Outside the workbench package, only its entries `ostrel` and `ostrel/engine` are its interface.',
+      from: { pathNot: '^ostrel/' },
+      to: { path: '^ostrel/', pathNot: OSTREL_ENTRIES },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(node_modules|dist|generated)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+    },
+  },
+};
