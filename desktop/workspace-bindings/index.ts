@@ -1,0 +1,2 @@
+export { createWorkspaceBindings, BINDING_INVALID_MESSAGE, BINDING_LIMIT } from './createWorkspaceBindings';
+export type * from './bindingTypes';
