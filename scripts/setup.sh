@@ -15,6 +15,18 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${TARNIX_CHROMIUM:-}" ]; then
   fi
 fi
 
+# End-to-end tests show the real window on a virtual display.
+if ! command -v Xvfb >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "setup: installing Debian's xvfb for the end-to-end tests of the application window"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq xvfb >/dev/null
+  else
+    echo "setup: Xvfb is missing. Install Debian's 'xvfb' package (sudo apt-get install xvfb):" >&2
+    echo "       the end-to-end tests show the application window on a virtual display." >&2
+  fi
+fi
+
 # Electron is used for its types only here; its binary cannot be downloaded.
 export ELECTRON_SKIP_BINARY_DOWNLOAD=1
 npm ci --no-audit --no-fund

@@ -60,19 +60,32 @@ function lastComponent(name: string): string {
   return name.split(/[\\/]/).pop() ?? name;
 }
 
-export async function saveFileAs(context: FileDialogContext, suggestedName: unknown, contents: unknown) {
-  const extension = saveExtension(suggestedName);
-  if (extension === null) throw new FileRequestError(FILE_ERRORS.saveName);
-  const bytes = asBytes(contents);
-  if (bytes === null) throw new FileRequestError(FILE_ERRORS.contents);
-  const filter = FILTERS[extension];
+/**
+ * Asks where to save, starting in the documents folder under the last
+ * component of the suggested name, and writes the bytes there durably.
+ * Answers the chosen path, or null when the user cancelled.
+ */
+export async function saveThroughDialog(
+  context: Pick<FileDialogContext, 'dialogs' | 'getWindow' | 'documents'>,
+  suggestedName: string,
+  bytes: Uint8Array,
+  filter: FileFilter | undefined,
+): Promise<string | null> {
   const path = await context.dialogs.showSaveDialog(context.getWindow(), {
-    defaultPath: join(context.documents(), lastComponent(suggestedName as string)),
+    defaultPath: join(context.documents(), lastComponent(suggestedName)),
     filters: filter === undefined ? [] : [filter],
   });
   if (path === null || path === '') return null;
   await saveUserFile(path, bytes, 0o666);
   return path;
+}
+
+export async function saveFileAs(context: FileDialogContext, suggestedName: unknown, contents: unknown) {
+  const extension = saveExtension(suggestedName);
+  if (extension === null) throw new FileRequestError(FILE_ERRORS.saveName);
+  const bytes = asBytes(contents);
+  if (bytes === null) throw new FileRequestError(FILE_ERRORS.contents);
+  return saveThroughDialog(context, suggestedName as string, bytes, FILTERS[extension]);
 }
 
 export function readFilters(filters: unknown): FileFilter[] {

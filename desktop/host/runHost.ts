@@ -3,6 +3,7 @@ import { offerEngineRestart } from '../engine/offerEngineRestart';
 import { prepareEngine } from '../engine/prepareEngine';
 import { superviseEngine } from '../engine/superviseEngine';
 import { openFile, saveFileAs, type FileDialogContext } from '../files/fileDialogs';
+import { createDownloadSaver, originOf } from '../files/pageDownloads';
 import type { Platform } from '../platform/types';
 import { startHost, type HostState } from './startHost';
 
@@ -45,6 +46,14 @@ export function runHost(platform: Platform, hostFolder: string): Promise<HostSta
         openFile: (filters) => openFile(context, filters),
       };
     },
+    downloads: (host) =>
+      createDownloadSaver({
+        dialogs: platform.dialogs,
+        getWindow: () => host.mainWindow,
+        documents: () => platform.getPath('documents'),
+        origins: () => [originOf(host.entryUrl), host.workbenchOrigin],
+        log: (line) => void process.stdout.write(`${line}\n`),
+      }),
     offerEngineRestart,
   });
 }

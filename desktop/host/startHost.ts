@@ -5,7 +5,7 @@ import type { AccountService } from '../accounts/accountTypes';
 import { createCredentialStore as createStore } from '../accounts/credentialStore';
 import { registerDesktopHandlers, type FileChannels } from '../channels/registerDesktopHandlers';
 import type { EngineSupervisor } from '../engine/engineTypes';
-import type { Platform, PlatformWindow } from '../platform/types';
+import type { Platform, PlatformDownload, PlatformWindow } from '../platform/types';
 import { prepareWorkspaceExit } from '../quit/prepareWorkspaceExit';
 import { createWorkspaceFlush, type Timers, type WorkspaceFlush } from '../quit/workspaceFlush';
 import { installWorkbenchProtocol, registerWorkbenchScheme } from '../scheme/workbenchScheme';
@@ -38,6 +38,8 @@ export interface HostDeps {
   readonly root: string;
   readonly createEngine: (context: EngineContext) => EngineSupervisor;
   readonly files: (host: HostState) => FileChannels;
+  /** Saves the windows' downloads; without it every download is discarded. */
+  readonly downloads?: (host: HostState) => (download: PlatformDownload) => Promise<void>;
   readonly startWorkspace?: StartWorkspace;
   readonly installCommand?: InstallCommand;
   /** The standalone restart offer; the host passes its own context. */
@@ -427,6 +429,11 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
       isClosing: () => host.quitting || host.shutdownFailed,
       flush: host.flush,
       files: deps.files(host),
+    });
+    const saveDownload = deps.downloads?.(host);
+    platform.onDownload((download) => {
+      const handled = saveDownload === undefined ? download.discard() : saveDownload(download);
+      void handled.catch(() => download.discard().catch(() => undefined));
     });
     await launchWindow();
     platform.on('activate', () => {

@@ -93,6 +93,23 @@ export interface PlatformWindow {
   setWindowOpenHandler(handler: (url: string) => void): void;
 }
 
+/**
+ * A file that a page of a window, or a frame inside it, downloads. The shell
+ * keeps it in a temporary place of its own until the host saves or discards it.
+ */
+export interface PlatformDownload {
+  /** The window whose page or frame started the download, or null when the shell cannot tell. */
+  readonly window: PlatformWindow | null;
+  /** The downloaded address; a blob address carries the origin of the document that made it. */
+  readonly url: string;
+  /** The file name the page suggested, as the shell cleaned it. */
+  readonly suggestedName: string;
+  /** The temporary file, once the download has finished; fails when the download failed. */
+  file(): Promise<string>;
+  /** Stops the download if it still runs and deletes the temporary file. */
+  discard(): Promise<void>;
+}
+
 export interface MessageBoxOptions {
   readonly type: 'none' | 'info' | 'error' | 'question' | 'warning';
   readonly title?: string;
@@ -198,6 +215,8 @@ export interface Platform {
   builtPageUrl(file: string): Promise<string>;
 
   createWindow(options: WindowOptions): PlatformWindow;
+  /** Receives every download of every window; without a receiver downloads are discarded. */
+  onDownload(receiver: (download: PlatformDownload) => void): void;
   handle(channel: string, handler: ChannelHandler): void;
 
   readonly dialogs: PlatformDialogs;

@@ -6,6 +6,7 @@ import type {
   MenuItemTemplate,
   MessageBoxOptions,
   Platform,
+  PlatformDownload,
   PlatformWindow,
   PrivilegedScheme,
   SchemeHandler,
@@ -93,6 +94,8 @@ export interface FakePlatform extends Platform {
   readonly errorBoxes: { title: string; content: string }[];
   readonly opened: string[];
   readonly calls: string[];
+  /** Whoever receives the windows' downloads, once the host installed one. */
+  downloadReceiver: ((download: PlatformDownload) => void) | null;
   menu: readonly MenuItemTemplate[] | null;
   lockGranted: boolean;
   quitRequests: number;
@@ -134,6 +137,7 @@ export function createFakePlatform(
     messageBoxes: [],
     errorBoxes: [],
     opened: [],
+    downloadReceiver: null,
     calls: [],
     menu: null,
     lockGranted: true,
@@ -185,6 +189,9 @@ export function createFakePlatform(
       return `${scheme}://editor`;
     },
     builtPageUrl: async (file) => `file://${file}`,
+    onDownload(receiver) {
+      platform.downloadReceiver = receiver;
+    },
     createWindow(options) {
       const window = new FakeWindow(options);
       platform.windows.push(window);

@@ -1,8 +1,9 @@
 // Starts the real host with the chromium shell for end-to-end tests: a source
-// root of its own (the built pages and a fixture engine), a fresh profile, and
-// a loopback debugging port through which the test reaches the window.
+// root of its own (the built pages and the fixture engine or the built one),
+// a fresh profile, and a loopback debugging port through which the test
+// reaches the window.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,9 +12,19 @@ import { reservePort } from '../engine/reservePort';
 
 export const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const FIXTURE = join(REPO, 'desktop', 'testing', 'fixtureEngine.mjs');
+/** The geometry engine `npm run build` writes, which `npm start` runs. */
+export const BUILT_ENGINE = join(REPO, 'engine', 'dist', 'main.js');
 
-/** A source root with the built window page, the workbench files and the fixture engine. */
-export function prepareRoot(): string {
+/**
+ * A source root with the built window page, the workbench files and an
+ * engine: the fixture engine by default, for tests of the link itself, or
+ * the built engine, linked so that it finds its packages where it was built.
+ */
+export function prepareRoot(options: { engine?: 'fixture' | 'built' } = {}): string {
+  const engine = options.engine ?? 'fixture';
+  if (engine === 'built' && !existsSync(BUILT_ENGINE)) {
+    throw new Error(`The engine is not built (${BUILT_ENGINE}): run \`npm run build\`.`);
+  }
   const root = mkdtempSync(join(tmpdir(), 'tarnix-root-'));
   const script = [
     "const pages = await import('./scripts/build/50-pages.mjs');",
@@ -26,7 +37,9 @@ export function prepareRoot(): string {
   });
   if (built.status !== 0) throw new Error(`The pages did not build: ${built.stderr}`);
   mkdirSync(join(root, 'engine', 'dist'), { recursive: true });
-  copyFileSync(FIXTURE, join(root, 'engine', 'dist', 'main.js'));
+  const entry = join(root, 'engine', 'dist', 'main.js');
+  if (engine === 'built') symlinkSync(BUILT_ENGINE, entry);
+  else copyFileSync(FIXTURE, entry);
   writeFileSync(join(root, 'package.json'), '{"type":"module"}\n');
   return root;
 }
@@ -55,6 +68,8 @@ export async function startTestHost(options: {
   profile: string;
   argv?: string[];
   env?: Record<string, string>;
+  /** An X display to show the window on, as a desktop would; headless without one. */
+  display?: string;
 }): Promise<RunningHost> {
   const devtoolsPort = await reservePort();
   const child = spawn(
@@ -64,7 +79,7 @@ export async function startTestHost(options: {
       cwd: REPO,
       env: {
         ...process.env,
-        CI: 'true',
+        ...(options.display === undefined ? { CI: 'true' } : { CI: '', DISPLAY: options.display }),
         TARNIX_REPO_ROOT: options.root,
         XDG_CONFIG_HOME: options.profile,
         TARNIX_DEVTOOLS_PORT: String(devtoolsPort),

@@ -5,13 +5,21 @@ import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { chromium, type BrowserContext, type Dialog, type Frame, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type Dialog,
+  type Download,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 import { decodeBytes, encodeBytes } from '../../bridge/byteCodec';
 import type {
   AppEvents,
   ChannelHandler,
   MenuItemTemplate,
   Platform,
+  PlatformDownload,
   PlatformWindow,
   PrivilegedScheme,
   SchemeHandler,
@@ -20,14 +28,44 @@ import type {
   WindowOptions,
 } from '../types';
 import { createChromiumDialogs } from './chromiumDialogs';
-import { startLoopbackServer, schemeLoopbackHandler, type LoopbackServer } from './loopbackServer';
+import {
+  startLoopbackServer,
+  schemeLoopbackHandler,
+  type LoopbackHandler,
+  type LoopbackServer,
+} from './loopbackServer';
+import { loadOriginPorts, recordOriginPorts, type LoadedPorts, type OriginName } from './originPorts';
 import { pageFileHandler } from './pageFiles';
 import { acquireInstanceLock } from './singleInstanceLock';
+import { carryLocalStorage } from './storageCarry';
 
 const BINDING = '__tarnixInvoke';
 const EVENTS = '__tarnixHostEvent';
 const HEARTBEAT_MS = 2_000;
 const UNRESPONSIVE_MS = 5_000;
+const WINDOW_ARRIVAL_MS = 10_000;
+
+// What an application window shows before its page, and what a dialog window shows under its dialog.
+const BLANK_DOCUMENT = new TextEncoder().encode(
+  '<!doctype html><html><head><meta charset="utf-8"><title>Velmora</title></head>' +
+    '<body style="margin:0;background:#20262b"></body></html>',
+);
+
+/** Serves the one blank document that application windows open with, and nothing else. */
+function blankHandler(): LoopbackHandler {
+  return async (request, origin): ReturnType<LoopbackHandler> =>
+    request.method === 'GET' && request.url === '/' && `http://${request.headers.host ?? ''}` === origin
+      ? {
+          status: 200,
+          headers: {
+            'Content-Type': 'text/html; charset=utf-8',
+            'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+            'Cache-Control': 'no-store',
+          },
+          body: BLANK_DOCUMENT,
+        }
+      : { status: 404, headers: {}, body: new Uint8Array() };
+}
 
 export function findChromium(env: Readonly<Record<string, string | undefined>>): string {
   const named = env.TARNIX_CHROMIUM;
@@ -112,6 +150,19 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
   let nextWindowId = 1;
   let hostOpening = 0;
   const isDevelopment = true;
+  const log = (line: string): void => void process.stdout.write(`${line}\n`);
+  // The window the browser starts with, until the first window of the host takes it.
+  let startPage: Page | null = null;
+  let blankOrigin = '';
+  let browserCommand: { executable: string; profile: string; args: string[] } | null = null;
+  let headed = false;
+  let nextArrival = 1;
+  // Application windows the host asked the running browser for, by the address they open.
+  const arrivals = new Map<string, (page: Page) => void>();
+  const dialogPages = new Set<Page>();
+  let downloadReceiver: ((download: PlatformDownload) => void) | null = null;
+  let portsLoaded: Promise<LoadedPorts> | null = null;
+  const ports: Partial<Record<OriginName, number>> = {};
 
   const emitApp = <K extends keyof AppEvents>(event: K, ...args: Parameters<AppEvents[K]>): void => {
     for (const listener of appListeners[event] ?? []) (listener as (...a: unknown[]) => void)(...args);
@@ -140,23 +191,42 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     const profile = join(getPath('userData'), 'window-profile');
     mkdirSync(profile, { recursive: true, mode: 0o700 });
     const headless = env.CI === 'true' || (os === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY);
-    const args = ['--app=about:blank', '--window-size=1480,920'];
+    headed = !headless;
+    const blank = await startLoopbackServer(blankHandler());
+    servers.push(blank);
+    blankOrigin = blank.origin;
+    // An application window needs a web address to open: about:blank opens a browser tab instead.
+    const args = [`--app=${blankOrigin}/`, '--window-size=1480,920'];
+    const sandbox = process.getuid?.() !== 0;
+    const sandboxArgs: string[] = [];
+    if (!sandbox) {
+      // Chromium refuses to run as root with its sandbox on. The log says so once, instead
+      // of the warning bar Chromium would lay over the window, which the test mode leaves out.
+      log('Chromium runs without its sandbox: the host runs as root, where Chromium requires it off.');
+      sandboxArgs.push('--no-sandbox', '--test-type');
+      args.push('--test-type');
+    }
     const devtools = env.TARNIX_DEVTOOLS_PORT;
     if (isDevelopment && devtools !== undefined && /^[0-9]{1,5}$/.test(devtools)) {
       args.push(`--remote-debugging-port=${devtools}`, '--remote-debugging-address=127.0.0.1');
     }
+    const executable = findChromium(env);
+    browserCommand = { executable, profile, args: sandboxArgs };
     context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(env),
+      executablePath: executable,
       headless,
       args,
+      // The browser opens the application window above, not a tab of its own.
+      ignoreDefaultArgs: ['about:blank'],
       viewport: headless ? { width: 1480, height: 920 } : null,
-      chromiumSandbox: process.getuid?.() !== 0,
-      acceptDownloads: false,
+      chromiumSandbox: sandbox,
+      acceptDownloads: true,
       // Signals are the host's: they run its quit path, which closes the browser last.
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
+    startPage = context.pages().find((page) => page.url().startsWith(blankOrigin)) ?? null;
     await context.exposeBinding(BINDING, async (source, channel: unknown, args: unknown) => {
       const page = source.page as Page | undefined;
       const frame = source.frame as Frame | undefined;
@@ -186,23 +256,36 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     // nothing of it is loaded, and the address of its navigation is handed on.
     await context.route('**/*', async (route) => {
       const request = route.request();
+      // The blank document every application window opens with.
+      if (request.url() === `${blankOrigin}/` || request.url().startsWith(`${blankOrigin}/#`)) {
+        return route.fallback();
+      }
       let page: Page | null = null;
       try {
         page = request.frame().page();
       } catch {
         // The first navigation of a new window comes before its frame exists.
       }
-      if (page === null ? !request.isNavigationRequest() : windows.has(page)) return route.fallback();
+      if (page === null ? !request.isNavigationRequest() : windows.has(page) || dialogPages.has(page)) {
+        return route.fallback();
+      }
       if (request.isNavigationRequest() && (page === null || request.frame() === page.mainFrame())) {
         handOn(request.url());
       }
       return route.abort('blockedbyclient');
     });
+    const arrived = (page: Page): boolean => {
+      const take = arrivals.get(page.url());
+      if (take === undefined) return false;
+      arrivals.delete(page.url());
+      take(page);
+      return true;
+    };
     context.on('page', (page) => {
       // Pages the host did not open are window-open requests: refused, their address handed on.
-      if (hostOpening > 0) return;
+      if (hostOpening > 0 || arrived(page)) return;
       setTimeout(() => {
-        if (windows.has(page)) return;
+        if (windows.has(page) || dialogPages.has(page) || arrived(page)) return;
         const url = page.url();
         void page.close().catch(() => undefined);
         // A page whose navigation was refused above shows the browser's error page; its address went on already.
@@ -213,6 +296,73 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     context.on('close', () => {
       for (const window of [...windows.values()]) window.markClosed();
     });
+  }
+
+  /** A new tab of the browser: in a headless browser, where no window is seen, the only kind. */
+  async function newTab(current: BrowserContext): Promise<Page> {
+    hostOpening += 1;
+    try {
+      return await current.newPage();
+    } finally {
+      hostOpening -= 1;
+    }
+  }
+
+  /**
+   * Another application window. The driver can only open tabs, so the browser
+   * is asked for it as a second start of Chromium on the same profile, which
+   * hands its command line to the running browser and ends.
+   */
+  async function newAppWindow(current: BrowserContext): Promise<Page> {
+    const command = browserCommand;
+    if (!headed || command === null) return newTab(current);
+    const url = `${blankOrigin}/#window-${nextArrival++}`;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arrival = new Promise<Page>((resolve, reject) => {
+      arrivals.set(url, resolve);
+      timer = setTimeout(() => reject(new Error('The browser opened no window.')), WINDOW_ARRIVAL_MS);
+      const child = spawn(
+        command.executable,
+        [`--user-data-dir=${command.profile}`, ...command.args, `--app=${url}`],
+        { env: { ...env }, stdio: 'ignore' },
+      );
+      child.on('error', reject);
+    });
+    try {
+      return await arrival;
+    } catch {
+      arrivals.delete(url);
+      return newTab(current);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function sizeWindow(page: Page, width: number, height: number): Promise<void> {
+    if (!headed) return;
+    const session = await page.context().newCDPSession(page);
+    try {
+      const { windowId } = await session.send('Browser.getWindowForTarget');
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
+  }
+
+  function offerDownload(window: ChromiumWindow | null, download: Download): void {
+    const offered: PlatformDownload = {
+      window,
+      url: download.url(),
+      suggestedName: download.suggestedFilename(),
+      file: () => download.path(),
+      async discard() {
+        await download.cancel().catch(() => undefined);
+        await download.delete().catch(() => undefined);
+      },
+    };
+    if (window === null || downloadReceiver === null) void offered.discard();
+    else downloadReceiver(offered);
   }
 
   class ChromiumWindow implements PlatformWindow {
@@ -234,18 +384,12 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     private async open(): Promise<Page> {
       if (context === null) throw new Error('The window shell is not ready.');
       const current = context;
-      const blank = current.pages().find((page) => page.url() === 'about:blank' && !windows.has(page));
-      let page = blank;
-      if (page === undefined) {
-        hostOpening += 1;
-        try {
-          page = await current.newPage();
-        } finally {
-          hostOpening -= 1;
-        }
-      }
+      let page = startPage !== null && !startPage.isClosed() ? startPage : null;
+      startPage = null;
+      page ??= await newAppWindow(current);
       this.page = page;
       windows.set(page, this);
+      await sizeWindow(page, this.options.width, this.options.height).catch(() => undefined);
       const script = await (platformOptions.bridgeSource ?? bundleBridge)();
       const settings = {
         argv: [...this.options.pageArguments],
@@ -267,6 +411,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       page.on('domcontentloaded', () => this.emit('ready-to-show'));
       page.on('close', () => this.markClosed());
       page.on('dialog', (dialog) => void this.onDialog(dialog));
+      page.on('download', (download) => offerDownload(this, download));
       this.watchResponsiveness(page);
       await page.route('**/*', async (route) => {
         const request = route.request();
@@ -440,6 +585,51 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
 
   let workbenchOrigin: string | null = null;
 
+  /**
+   * Serves one of the two origins at the port this profile used last. When
+   * that port is taken, the origin moves, and what its pages kept in local
+   * storage is carried to the new one before any page loads from it.
+   */
+  async function serveOrigin(name: OriginName, handler: LoopbackHandler): Promise<LoopbackServer> {
+    const folder = getPath('userData');
+    const first = portsLoaded === null;
+    portsLoaded ??= loadOriginPorts(folder);
+    const loaded = await portsLoaded;
+    if (first && loaded.problem !== null) {
+      log(`The window's stored preferences start fresh: ${loaded.problem}.`);
+    }
+    const recorded = ports[name] ?? loaded.ports[name] ?? null;
+    const server = await startLoopbackServer(handler, recorded);
+    servers.push(server);
+    if (recorded !== null && server.port !== recorded) await carryStorage(recorded, server.origin);
+    if (server.port !== recorded) {
+      ports[name] = server.port;
+      await recordOriginPorts(folder, { ...loaded.ports, ...ports }).catch((error: unknown) =>
+        log(`The window's port could not be recorded, so the next start may move it: ${String(error)}`),
+      );
+    }
+    return server;
+  }
+
+  async function carryStorage(oldPort: number, to: string): Promise<void> {
+    const from = `http://127.0.0.1:${oldPort}`;
+    const page = startPage;
+    if (page === null || page.isClosed()) {
+      log(`The port ${oldPort} is taken: stored preferences of ${from} start fresh under ${to}.`);
+      return;
+    }
+    try {
+      const count = await carryLocalStorage(page, from, to);
+      log(`The port ${oldPort} is taken: ${count} stored entries moved from ${from} to ${to}.`);
+    } catch (error) {
+      log(
+        `The port ${oldPort} is taken: stored preferences of ${from} start fresh under ${to} (${
+          error instanceof Error ? error.message : String(error)
+        }).`,
+      );
+    }
+  }
+
   const platform: Platform = {
     shell: 'chromium',
     os,
@@ -490,19 +680,21 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       process.exit(code);
     },
     async serveScheme(scheme: string, handler: SchemeHandler) {
-      const server = await startLoopbackServer(schemeLoopbackHandler(scheme, 'editor', handler));
-      servers.push(server);
+      const server = await serveOrigin('workbench', schemeLoopbackHandler(scheme, 'editor', handler));
       workbenchOrigin = server.origin;
       return server.origin;
     },
     async builtPageUrl(file: string) {
       let origin = '';
-      const server = await startLoopbackServer(
+      const server = await serveOrigin(
+        'page',
         pageFileHandler(dirname(file), () => origin.slice('http://'.length)),
       );
       origin = server.origin;
-      servers.push(server);
       return `${origin}/${file.split(/[\\/]/).pop() ?? 'index.html'}`;
+    },
+    onDownload(receiver) {
+      downloadReceiver = receiver;
     },
     createWindow(windowOptions) {
       return new ChromiumWindow(windowOptions);
@@ -515,16 +707,14 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       (window) => (window instanceof ChromiumWindow ? window.page : null),
       async () => {
         if (context === null) return null;
-        hostOpening += 1;
-        try {
-          const page = await context.newPage();
-          await page.setContent(
-            '<!doctype html><title>Velmora</title><body style="background:#20262b"></body>',
-          );
-          return page;
-        } finally {
-          hostOpening -= 1;
+        const page = await newAppWindow(context);
+        dialogPages.add(page);
+        page.on('close', () => dialogPages.delete(page));
+        page.on('download', (download) => offerDownload(null, download));
+        if (!page.url().startsWith(blankOrigin)) {
+          await page.setContent(new TextDecoder().decode(BLANK_DOCUMENT));
         }
+        return page;
       },
     ),
     safeStorage: {

@@ -4,6 +4,7 @@ import type { SchemeHandler } from '../types';
 
 export interface LoopbackServer {
   readonly origin: string;
+  readonly port: number;
   close(): Promise<void>;
 }
 
@@ -16,8 +17,26 @@ export type LoopbackHandler = (
   body: Uint8Array;
 }>;
 
-/** Serves one handler on 127.0.0.1 at a port the system picks. */
-export async function startLoopbackServer(handler: LoopbackHandler): Promise<LoopbackServer> {
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const failed = (error: Error): void => reject(error);
+    server.once('error', failed);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', failed);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Serves one handler on 127.0.0.1: at the preferred port when it is free, so
+ * that the origin (and what the page stored under it) stays the same from one
+ * start to the next; otherwise at a port the system picks.
+ */
+export async function startLoopbackServer(
+  handler: LoopbackHandler,
+  preferredPort: number | null = null,
+): Promise<LoopbackServer> {
   let origin = '';
   const server: Server = createServer((request: IncomingMessage, response: ServerResponse) => {
     // Request bodies are never read; answers depend on the method and the address only.
@@ -36,14 +55,23 @@ export async function startLoopbackServer(handler: LoopbackHandler): Promise<Loo
       },
     );
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
+  let listening = false;
+  if (preferredPort !== null) {
+    try {
+      await listen(server, preferredPort);
+      listening = true;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'EADDRINUSE' && code !== 'EACCES') throw error;
+    }
+  }
+  if (!listening) await listen(server, 0);
   server.unref();
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://127.0.0.1:${port}`;
   return {
     origin,
+    port,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,3 +1,6 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import {
@@ -8,6 +11,7 @@ import {
   Menu,
   protocol,
   safeStorage,
+  session,
   shell,
   type IpcMainInvokeEvent,
   type MenuItemConstructorOptions,
@@ -16,6 +20,7 @@ import type {
   ChannelSender,
   MenuItemTemplate,
   Platform,
+  PlatformDownload,
   PlatformWindow,
   SchemeHandler,
   WindowEvents,
@@ -176,6 +181,33 @@ export function createElectronPlatform(preloadScript: string): Platform {
       windows.set(browser.id, window);
       browser.on('closed', () => windows.delete(window.id));
       return window;
+    },
+    onDownload(receiver) {
+      // Every download goes to a private folder first; the host decides where it ends.
+      const folder = mkdtempSync(join(app.getPath('temp'), 'tarnix-downloads-'));
+      session.defaultSession.on('will-download', (_event, item, contents) => {
+        const owner = BrowserWindow.fromWebContents(contents);
+        const path = join(folder, randomUUID());
+        item.setSavePath(path);
+        const finished = new Promise<string>((resolve, reject) => {
+          item.once('done', (_done, state) => {
+            if (state === 'completed') resolve(path);
+            else reject(new Error(`The download was ${state}.`));
+          });
+        });
+        finished.catch(() => undefined);
+        const download: PlatformDownload = {
+          window: owner === null ? null : (windows.get(owner.id) ?? null),
+          url: item.getURL(),
+          suggestedName: item.getFilename(),
+          file: () => finished,
+          async discard() {
+            if (item.getState() === 'progressing') item.cancel();
+            await rm(path, { force: true });
+          },
+        };
+        receiver(download);
+      });
     },
     handle(channel, handler) {
       ipcMain.handle(channel, (event, ...args: unknown[]) => handler(senderOf(event), args));

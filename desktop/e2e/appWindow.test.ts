@@ -1,0 +1,86 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { startVirtualDisplay, type VirtualDisplay } from '../testing/virtualDisplay';
+
+// The host as `npm start` runs it: the built engine, the built pages, and a
+// window on a display, here a virtual one.
+let display: VirtualDisplay | null = null;
+let root = '';
+const hosts: RunningHost[] = [];
+// A title bar is the most a window may add above its page: no tab strip, address bar or warning bar.
+const TITLE_BAR = 40;
+
+beforeAll(async () => {
+  root = prepareRoot({ engine: 'built' });
+  display = await startVirtualDisplay();
+}, 60_000);
+
+afterAll(() => {
+  for (const host of hosts) host.kill();
+  display?.stop();
+});
+
+const frameOf = (page: Page) =>
+  page.evaluate(() => ({
+    outerWidth: window.outerWidth,
+    outerHeight: window.outerHeight,
+    chrome: window.outerHeight - window.innerHeight,
+    title: document.title,
+  }));
+
+it('opens the page in an application window of its own, with the real engine ready', async () => {
+  const host = await startTestHost({
+    root,
+    profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')),
+    display: display!.display,
+  });
+  hosts.push(host);
+  const { browser, page } = await host.connect();
+  await expect.poll(() => page.locator('#engine').textContent(), { timeout: 30_000 }).toBe('ready');
+  expect(await page.locator('#engine-message').textContent()).toBe('3D engine ready');
+
+  const frame = await frameOf(page);
+  expect(frame.chrome).toBeLessThanOrEqual(TITLE_BAR);
+  expect(frame).toMatchObject({ outerWidth: 1480, outerHeight: 920, title: 'Velmora' });
+  // The window is the only one: no browser tab beside it.
+  expect(browser.contexts().flatMap((context) => context.pages())).toEqual([page]);
+  expect(host.output()).toContain(
+    process.getuid?.() === 0
+      ? 'Chromium runs without its sandbox: the host runs as root, where Chromium requires it off.'
+      : '',
+  );
+
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.screenshot({ path: join(tmpdir(), 'velmora-app-window.png') });
+
+  // The page hangs; the quit asks in a second window, which is an application window too.
+  await page.evaluate(() => {
+    setTimeout(() => {
+      for (;;) {
+        // The page hangs for good.
+      }
+    }, 0);
+  });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  host.process.kill('SIGTERM');
+  const context = browser.contexts()[0]!;
+  let dialogPage: Page | undefined;
+  await expect
+    .poll(() => (dialogPage = context.pages().find((candidate) => candidate !== page)) !== undefined, {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  const dialog = dialogPage!.locator('#tarnix-host-dialog');
+  await expect
+    .poll(() => dialog.getByText('The editor cannot confirm its latest input').count(), { timeout: 10_000 })
+    .toBe(1);
+  const second = await frameOf(dialogPage!);
+  expect(second.chrome).toBeLessThanOrEqual(TITLE_BAR);
+  expect(second.title).toBe('Velmora');
+  await dialog.getByRole('button', { name: 'Close using saved state' }).click();
+  expect(await host.exited).toBe(0);
+}, 90_000);
