@@ -276,8 +276,8 @@ export function createWorkspaceJournal(
     },
 
     draft(workspaceId, engine, owner, recovery) {
-      const copy = jsonCopy(recovery);
-      change(read(workspaceId, engine, owner), { draft: copy === undefined ? null : copy }, true);
+      // Serialised as given: the record is written at once and never handed back.
+      change(read(workspaceId, engine, owner), { draft: recovery === undefined ? null : recovery }, true);
     },
   };
   return Object.freeze(journal);
