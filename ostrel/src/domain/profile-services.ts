@@ -1,18 +1,19 @@
-// The drafting profile services the document layer reads, over the
-// built-in profile registry: a project draws with its drafting's built-in
-// profile rolled back to the pinned version. Company overrides change
-// values, not which features a version draws, so the checks here read the
-// pinned built-in profile.
+// The drafting profile services the document layer reads: the applied
+// profile of a project (its drafting's built-in profile at the pinned
+// version with the company overrides applied) and the pinned built-in
+// profile for checks of which features a version draws.
+import { appliedProfile } from '../drafting/appliedProfile';
+import { profileLabel } from '../drafting/profileWording';
 import {
   DEFAULT_DRAFTING,
   DRAFTING_IDS,
   builtInProfile as registryProfile,
   isDraftingId,
-  profileAtVersion,
-} from '../drafting';
-import type { DraftingId, DraftingProfile } from '../drafting';
+} from '../drafting/profileRegistry';
+import type { DraftingId, DraftingProfile } from '../drafting/profileTypes';
+import { profileAtVersion } from '../drafting/profileVersions';
 
-export { DEFAULT_DRAFTING, DRAFTING_IDS, isDraftingId };
+export { DEFAULT_DRAFTING, DRAFTING_IDS, appliedProfile, isDraftingId, profileLabel };
 export type { DraftingId, DraftingProfile };
 
 /** The members of a drafting profile that sheet settings read. */
@@ -47,7 +48,7 @@ export interface AppliedProfileView {
 
 const pinned = new Map<string, DraftingProfile>();
 
-/** The built-in profile of a drafting id as it stood at a version; cached. */
+/** The built-in profile of a drafting id as it stood at a version, without company overrides; cached. */
 export function appliedProfileAt(drafting: string, version: number): DraftingProfile {
   const key = `${drafting}@${version}`;
   let profile = pinned.get(key);
@@ -56,23 +57,4 @@ export function appliedProfileAt(drafting: string, version: number): DraftingPro
     pinned.set(key, profile);
   }
   return profile;
-}
-
-/**
- * The profile a project draws with, from its drafting id and pinned version.
- * A drafting id no built-in profile has (only in a document that skipped
- * reading) draws with the default profile, so derived views never fail.
- */
-export function appliedProfile(project: {
-  readonly drafting: string;
-  readonly profile: { readonly version: number };
-}): DraftingProfile {
-  return appliedProfileAt(
-    isDraftingId(project.drafting) ? project.drafting : DEFAULT_DRAFTING,
-    project.profile.version,
-  );
-}
-
-export function profileLabel(profile: Pick<AppliedProfileView, 'shortName' | 'version'>): string {
-  return `${profile.shortName} v${profile.version}`;
 }

@@ -1,5 +1,6 @@
 // The P&ID document as a value. Rows hold only texts; every edit returns a
 // new document that shares unchanged tables and rows with the old one.
+import type { ProfileSettings } from '../drafting/profileSettings';
 import type { ProjectTable } from './projectTables';
 
 /** One row of a table: `id` and the table's columns, all texts. */
@@ -119,12 +120,7 @@ export interface SheetSettings {
   readonly titleBlock: { readonly width: number; readonly height: number };
 }
 
-/** Settings records whose checks live with other parts of the model. */
-export interface ProfileSettings {
-  readonly version: number;
-  readonly company: unknown;
-  readonly acceptance: readonly unknown[];
-}
+export type { ProfileSettings };
 
 export interface Project extends ProjectTables {
   readonly schemaVersion: 21;

@@ -1,6 +1,6 @@
 // The eight paper presets, the sheet units and the texts that name a sheet.
-import { SHEET_PRESET_IDS } from '../drafting';
-import type { SheetPresetId } from '../drafting';
+import { SHEET_PRESET_IDS } from '../drafting/textRoles';
+import type { SheetPresetId } from '../drafting/textRoles';
 import type { SheetSettings, SheetUnit } from './project';
 
 // The preset ids and their order belong to the profiles' text registry.

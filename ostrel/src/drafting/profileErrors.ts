@@ -1,6 +1,6 @@
-export type DraftingProfileErrorCode = 'PROFILE_SECTION_MISSING';
+export type DraftingProfileErrorCode = 'PROFILE_SECTION_MISSING' | 'ACCEPTANCE_LIMIT';
 
-/** A drafting profile cannot serve what a drawing asks of it. */
+/** A drafting profile cannot serve what a drawing asks of it, or a profile choice cannot be recorded. */
 export class DraftingProfileError extends Error {
   readonly code: DraftingProfileErrorCode;
 

@@ -1,0 +1,16 @@
+// Whether a project's stored sheet still follows its applied profile.
+import { sameSheet, sheetFromPreset } from '../domain/sheetSettings';
+import type { SheetSettings } from '../domain/project';
+import { appliedProfile } from './appliedProfile';
+import type { ProfileProject } from './profileSettings';
+
+/** True when the stored margins or title block size no longer follow the applied profile. */
+export function sheetDiffersFromProfile(
+  project: ProfileProject & { readonly sheet: SheetSettings },
+): boolean {
+  const { sheet } = project;
+  return !sameSheet(
+    sheet,
+    sheetFromPreset(sheet.preset, sheet.orientation, appliedProfile(project), sheet.scale),
+  );
+}
