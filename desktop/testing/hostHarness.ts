@@ -99,7 +99,8 @@ export async function startTestHost(options: {
     devtoolsPort,
     async connect() {
       const browser = await waitFor(
-        () => chromium.connectOverCDP(`http://127.0.0.1:${devtoolsPort}`),
+        // Without defaults of its own: the test's connection leaves the host's download settings alone.
+        () => chromium.connectOverCDP(`http://127.0.0.1:${devtoolsPort}`, { noDefaults: true }),
         20_000,
         'the window shell',
       );
