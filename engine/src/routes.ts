@@ -10,6 +10,7 @@ import type { EngineContext } from './engineContext';
 import { jsonResponse } from './server/response';
 import type { Route } from './server/routes';
 import { valveOfferRoute } from './valves/valveOfferRoute';
+import { assemblyRecordsRoute } from './records/recordsRoute';
 
 // Every route the engine answers. `/api/health` and `/api/shutdown` belong to the server itself.
 export function engineRoutes(context: EngineContext, resolvers: ResolverTable = ENGINE_RESOLVERS): Route[] {
@@ -39,6 +40,7 @@ export function engineRoutes(context: EngineContext, resolvers: ResolverTable = 
       path: '/api/attachments/resolve',
       handler: (request) => jsonResponse(resolveAttachmentPoses(readScene(request.body))),
     },
+    assemblyRecordsRoute,
   );
   routes.push(...geometryRoutes(context));
   return routes;

@@ -3,35 +3,18 @@
 // placement observations. Placement learning registers its model source
 // here; until it does, no model travels.
 
-export const PLACEMENT_FEATURES = [
-  'dimension_side',
-  'distance',
-  'leader_length',
-  'leader_horizontal',
-  'leader_vertical',
-  'crossings',
-  'neighbours',
-  'pipe_side',
-  'fitting_side',
-  'iso_side',
-  'ortho_side',
-  'dimension_axis',
-] as const;
+import {
+  PLACEMENT_FEATURES,
+  type PlacementModel,
+  type PlacementObservation,
+} from '../domain/drawing/placementFeatures';
 
-export type PlacementFeature = (typeof PLACEMENT_FEATURES)[number];
-
-export interface PlacementModel {
-  name: 'placement-pairwise-logistic';
-  version: 1;
-  weights: Record<PlacementFeature, number>;
-}
-
-export interface PlacementObservation {
-  pinned: boolean;
-  clean: boolean;
-  adjusted?: boolean;
-  features: Record<PlacementFeature, number>;
-}
+export { PLACEMENT_FEATURES } from '../domain/drawing/placementFeatures';
+export type {
+  PlacementFeature,
+  PlacementModel,
+  PlacementObservation,
+} from '../domain/drawing/placementFeatures';
 
 let source: () => PlacementModel | undefined = () => undefined;
 

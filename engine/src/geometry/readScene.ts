@@ -1,7 +1,11 @@
-// Strict reader of the scene payload that preview, export and host-mesh
-// requests carry. Only what placing and building parts needs is kept.
+// Strict reader of the scene payload that preview, export, host-mesh and
+// records requests carry. Kept: what placing and building parts needs, the
+// joint kinds and route material the records read, and the physical model
+// only for a caller that asks for it (reading it costs time on every preview).
 import { editorCatalog } from '../../../src/data/editorCatalog';
-import type { Pose } from '../../../src/types/ports';
+import { parsePhysicalModel } from '../../../src/domain/physical/parsePhysicalModel';
+import type { PhysicalModel } from '../../../src/domain/physical/PhysicalModel';
+import { JOINT_KINDS, type JointKind, type Pose } from '../../../src/types/ports';
 import { EngineRefusal } from '../server/refusal';
 
 export interface ScenePart {
@@ -16,6 +20,8 @@ export interface SceneConnection {
   readonly child: { readonly partId: string; readonly portName: string };
   readonly axialOffsetMm: number;
   readonly clockingDeg: number;
+  /** The joint kind the route chose; absent in scenes that predate it. */
+  readonly jointKind?: JointKind;
 }
 
 export interface SceneAttachment {
@@ -32,6 +38,10 @@ export interface Scene {
   readonly connections: readonly SceneConnection[];
   readonly attachments: readonly SceneAttachment[];
   readonly schedule: string;
+  /** The route's material, when it names one. */
+  readonly material?: string;
+  /** Read only by `readSceneValue` with `withModel`; absent when the scene carries none. */
+  readonly semanticModel?: PhysicalModel;
 }
 
 const MAX_PARTS = 20_000;
@@ -98,6 +108,13 @@ function portRef(value: unknown, where: string): { partId: string; portName: str
   };
 }
 
+function jointKind(value: unknown, where: string): JointKind | undefined {
+  if (value === undefined) return undefined;
+  if (!(JOINT_KINDS as readonly unknown[]).includes(value))
+    return bad(`${where} must be one of ${JOINT_KINDS.join(', ')}.`);
+  return value as JointKind;
+}
+
 export function readScene(body: Uint8Array): Scene {
   let value: unknown;
   try {
@@ -105,6 +122,11 @@ export function readScene(body: Uint8Array): Scene {
   } catch {
     return bad('The request body must be a JSON scene.');
   }
+  return readSceneValue(value);
+}
+
+/** The scene from an already parsed value; `withModel` also reads its physical model strictly. */
+export function readSceneValue(value: unknown, withModel = false): Scene {
   if (!isRecord(value)) return bad('The scene must be a JSON object.');
   for (const key of Object.keys(value))
     if (!SCENE_KEYS.has(key)) bad(`The scene has an unknown member ${JSON.stringify(key).slice(0, 80)}.`);
@@ -152,6 +174,9 @@ export function readScene(body: Uint8Array): Scene {
           : finite(item.axialOffsetMm, `connections[${i + 1}].axialOffsetMm`),
       clockingDeg:
         item.clockingDeg === undefined ? 0 : finite(item.clockingDeg, `connections[${i + 1}].clockingDeg`),
+      ...(item.jointKind === undefined
+        ? {}
+        : { jointKind: jointKind(item.jointKind, `connections[${i + 1}].jointKind`) }),
     };
   });
   const attachments = list(value.attachments ?? [], 'attachments').map((item, i): SceneAttachment => {
@@ -166,5 +191,18 @@ export function readScene(body: Uint8Array): Scene {
   });
   const config = isRecord(value.config) ? value.config : bad('The scene must carry its route config.');
   const schedule = text(config.schedule, 'config.schedule');
-  return { roots, parts, connections, attachments, schedule };
+  const scene: Scene = { roots, parts, connections, attachments, schedule };
+  const material =
+    config.material === undefined || config.material === ''
+      ? undefined
+      : text(config.material, 'config.material');
+  const withMaterial = material === undefined ? scene : { ...scene, material };
+  if (!withModel || value.semanticModel === undefined || value.semanticModel === null) return withMaterial;
+  let semanticModel: PhysicalModel;
+  try {
+    semanticModel = parsePhysicalModel(value.semanticModel);
+  } catch (error) {
+    return bad(error instanceof Error ? error.message : String(error));
+  }
+  return { ...withMaterial, semanticModel };
 }

@@ -1,0 +1,78 @@
+// Compiles a scene into its fabrication records: bill of materials, cut
+// list, weld list, warnings, the BOM item of every part and, when the scene
+// carries a physical model, that model with the engine's fabrication spools.
+import { realizationWarnings } from '../../../src/domain/physical/realizationWarnings';
+import type { PhysicalModel } from '../../../src/domain/physical/PhysicalModel';
+import { compileBom } from './bom';
+import { compileCutList } from './cutList';
+import { partTexts } from './partDescription';
+import { recordPart, type RecordPart } from './recordParts';
+import type { RecordsRequest } from './readRecordsRequest';
+import type { AssemblyRecords, RecordWarning } from './recordTypes';
+import { withEngineSpools } from './spoolModel';
+import { compileSpools } from './spools';
+import { compileWelds } from './welds';
+
+function modelWarnings(model: PhysicalModel): RecordWarning[] {
+  return model.realizations.flatMap((realization) =>
+    realizationWarnings({ ...model, realizations: [realization] }).map((warning) => ({
+      code: warning.code,
+      id: realization.id,
+      partId: warning.partId,
+      message: warning.message,
+    })),
+  );
+}
+
+function incompleteParts(
+  parts: readonly RecordPart[],
+  schedule: string,
+  material: string | undefined,
+): RecordWarning[] {
+  const warnings: RecordWarning[] = [];
+  for (const part of parts) {
+    const texts = partTexts(part, schedule, material);
+    const missing: string[] = [];
+    if (texts.material === '') missing.push('material');
+    if (texts.standard === '') missing.push('standard');
+    if (part.type === 'pipe') {
+      const length = part.parameters.length;
+      const value =
+        typeof length === 'number'
+          ? length
+          : typeof length === 'string' && length.trim() !== ''
+            ? Number(length)
+            : Number.NaN;
+      if (!Number.isFinite(value) || value <= 0) missing.push('length');
+    }
+    if (missing.length === 0) continue;
+    warnings.push({
+      code: 'incomplete-record',
+      id: `${part.id}/record`,
+      partId: part.id,
+      message: `The record of ${part.label} ${part.id} has no ${missing.join(', ')}; its bill of materials line leaves ${missing.length === 1 ? 'it' : 'them'} blank.`,
+    });
+  }
+  return warnings;
+}
+
+export function compileRecords({ scene, options }: RecordsRequest): AssemblyRecords {
+  const parts = scene.parts.map((part) => recordPart(part, scene.schedule));
+  const byId = new Map(parts.map((part) => [part.id, part]));
+  const bom = compileBom(parts, scene.schedule, scene.material);
+  const fieldWelds = new Set(options.fieldWelds);
+  const spools = compileSpools(scene, parts, fieldWelds);
+  const welds = compileWelds({ scene, options, parts: byId, itemOf: bom.itemOf, spoolOf: spools.markOf });
+  const records: AssemblyRecords = {
+    bom: bom.lines,
+    cutList: compileCutList(parts, scene.connections, bom.itemOf, scene.schedule),
+    welds,
+    warnings: [
+      ...(scene.semanticModel ? modelWarnings(scene.semanticModel) : []),
+      ...incompleteParts(parts, scene.schedule, scene.material),
+    ],
+    components: parts.map((part) => ({ partId: part.id, item: bom.itemOf.get(part.id) ?? '' })),
+  };
+  if (scene.semanticModel) records.semanticModel = withEngineSpools(scene.semanticModel, spools.spools);
+  return records;
+}

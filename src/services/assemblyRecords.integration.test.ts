@@ -1,0 +1,264 @@
+// The fabrication records of the real engine, read through the window's own
+// reader: the sample route with its physical model, weld locations, the
+// examination rules per fluid service and code, and the refusals.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startEngine, type RunningEngine } from '../../engine/src/testing/startEngine';
+import { defaultDrawingDetails, type DrawingDetails } from '../domain/drawing/drawingDetails';
+import { drawingOptions } from '../domain/drawing/drawingOptions';
+import { mergeFabricationIdentities } from '../domain/physical/mergeFabricationIdentities';
+import { newPhysicalModel, type PhysicalModel } from '../domain/physical/PhysicalModel';
+import { reconcilePhysicalModel } from '../domain/physical/reconcilePhysicalModel';
+import { samePhysicalMeaning } from '../domain/physical/samePhysicalMeaning';
+import type { Connection, PartTable } from '../domain/route/routeTypes';
+import { createScenePayload, type ScenePayload } from '../domain/scene/createScenePayload';
+import { makeConnection, makePart, sampleRoute } from '../editor/store/sampleRoute';
+import { fetchAssemblyRecords, isAssemblyRecords, type AssemblyRecords } from './assemblyRecords';
+import { ApiError, setEngineTransport } from './engineFetch';
+
+const CONFIG = { schedule: '40', flangeClass: 150, material: 'CS A106 Gr. B' };
+
+let engine: RunningEngine;
+let restore: () => void;
+
+beforeAll(async () => {
+  engine = await startEngine();
+  restore = setEngineTransport(async (path, request) => {
+    const init: RequestInit = { method: request.method ?? 'GET', headers: request.headers ?? {} };
+    if (request.body !== undefined && request.body !== null) init.body = request.body;
+    const answer = await engine.request(path, init);
+    return {
+      status: answer.status,
+      headers: [...answer.headers.entries()],
+      body: new Uint8Array(await answer.arrayBuffer()),
+    };
+  });
+});
+
+afterAll(async () => {
+  restore?.();
+  await engine?.stop();
+});
+
+function sample(): {
+  parts: PartTable;
+  connections: Connection[];
+  model: PhysicalModel;
+  scene: ScenePayload;
+} {
+  const { parts, connections } = sampleRoute();
+  const model = reconcilePhysicalModel(
+    newPhysicalModel(undefined, 'velmora-sample'),
+    parts,
+    connections,
+    false,
+    undefined,
+    CONFIG,
+  );
+  return { parts, connections, model, scene: createScenePayload(parts, connections, CONFIG, model) };
+}
+
+function options(connections: readonly Connection[], drawing: Partial<DrawingDetails> = {}) {
+  return drawingOptions({
+    routeId: 'L-100',
+    routeName: 'Feed line',
+    drawing: { ...defaultDrawingDetails(), ...drawing },
+    connections,
+  });
+}
+
+async function rawRecords(body: unknown): Promise<{ status: number; body: unknown }> {
+  const answer = await engine.request('/api/assembly-records', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, body: await answer.json() };
+}
+
+describe('assembly records of the sample route through the real engine', () => {
+  it('lists 13 parts, six cut pieces, one pipe line and one line for both 90° elbows, and 12 shop butt welds', async () => {
+    const { scene, connections } = sample();
+    const records = await fetchAssemblyRecords(scene, options(connections));
+    expect(isAssemblyRecords(records)).toBe(true);
+    expect(records.components.map((c) => c.partId)).toEqual(Object.keys(sampleRoute().parts));
+    expect(records.cutList.map((piece) => piece.lengthMm)).toEqual([
+      1219.2, 609.6, 914.4, 457.2, 609.6, 304.8,
+    ]);
+    const pipeLines = records.bom.filter((line) => line.category === 'Pipe');
+    expect(pipeLines).toHaveLength(1);
+    expect(pipeLines[0]).toMatchObject({
+      quantity: 6,
+      totalLengthMm: 4114.8,
+      size: '2"',
+      standard: 'ASME B36.10M-2018',
+    });
+    const itemOf = new Map(records.components.map((c) => [c.partId, c.item]));
+    expect(itemOf.get('elbow_90_main')).toBe(itemOf.get('elbow_run'));
+    expect(records.bom.find((line) => line.item === itemOf.get('elbow_run'))?.quantity).toBe(2);
+    expect(
+      records.bom.filter((line) => line.category !== 'Pipe').every((line) => line.totalLengthMm === null),
+    ).toBe(true);
+    expect(records.welds.map((w) => w.connectionId)).toEqual(connections.map((c) => c.id));
+    expect(new Set(records.welds.map((w) => `${w.joint} ${w.location}`))).toEqual(new Set(['BW Shop']));
+    expect(records.welds[0]).toMatchObject({
+      size: '2',
+      schedule: '40',
+      thicknessMm: 3.91,
+      items: [itemOf.get('flange_inlet'), itemOf.get('pipe_48')],
+    });
+    expect(records.welds.every((w) => w.category === undefined)).toBe(true);
+    expect(records.warnings).toEqual([]);
+  });
+
+  it('gives the same bytes for the same request', async () => {
+    const { scene, connections } = sample();
+    const body = { scene, options: options(connections) };
+    const first = await engine.request('/api/assembly-records', {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    const second = await engine.request('/api/assembly-records', {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    expect(Buffer.from(await first.arrayBuffer()).equals(Buffer.from(await second.arrayBuffer()))).toBe(true);
+  });
+
+  it('makes weld c05 a field weld that splits the one spool in two, changing nothing but spools', async () => {
+    const { scene, connections, model } = sample();
+    const shop = await fetchAssemblyRecords(scene, options(connections));
+    expect(shop.semanticModel?.spools.filter((s) => s.status === 'active')).toHaveLength(1);
+    expect(mergeFabricationIdentities(model, shop.semanticModel, model).spools).toHaveLength(1);
+
+    const field = await fetchAssemblyRecords(scene, options(connections, { fieldWelds: ['c05'] }));
+    const sent = field.semanticModel as PhysicalModel;
+    expect(field.welds.find((w) => w.connectionId === 'c05')?.location).toBe('Field');
+    expect(field.welds.filter((w) => w.location === 'Field')).toHaveLength(1);
+    expect(sent.spools).toHaveLength(2);
+    expect(new Set(field.welds.map((w) => w.spool))).toEqual(new Set(['S1', 'S2']));
+    expect(samePhysicalMeaning(model, sent)).toBe(true);
+    const merged = mergeFabricationIdentities(model, sent, model);
+    expect(merged.spools.map((s) => s.partIds.length).sort((a, b) => a - b)).toEqual([3, 10]);
+
+    // Compiling again from the merged model keeps both spools as they are.
+    const again = await fetchAssemblyRecords(
+      createScenePayload(sampleRoute().parts, connections, CONFIG, merged),
+      options(connections, { fieldWelds: ['c05'] }),
+    );
+    expect(mergeFabricationIdentities(merged, again.semanticModel, merged)).toBe(merged);
+
+    // Back to all shop welds: both are retired and superseded by the one new spool.
+    const back = await fetchAssemblyRecords(
+      createScenePayload(sampleRoute().parts, connections, CONFIG, merged),
+      options(connections),
+    );
+    const taken = mergeFabricationIdentities(merged, back.semanticModel, merged);
+    const active = taken.spools.filter((s) => s.status === 'active');
+    expect(active).toHaveLength(1);
+    expect(
+      taken.spools.filter((s) => s.status === 'retired').every((s) => s.supersededBy[0] === active[0]?.id),
+    ).toBe(true);
+  });
+
+  it('answers no physical model for a scene without one', async () => {
+    const { parts, connections } = sampleRoute();
+    const records = await fetchAssemblyRecords(
+      createScenePayload(parts, connections, CONFIG, null),
+      options(connections),
+    );
+    expect(records.semanticModel).toBeUndefined();
+    expect(records.welds).toHaveLength(12);
+  });
+
+  it.each([
+    ['category-d', 'B31.3', ['VT 100%'], ['VT 100%']],
+    ['normal', 'B31.3', ['VT 100%', 'RT 5% random'], ['VT 100%']],
+    ['severe-cyclic', 'B31.3', ['VT 100%', 'RT 100%'], ['VT 100%', 'PT 100%']],
+    ['normal', 'B31.1', ['VT 100%'], ['VT 100%']],
+    ['normal', 'VIII-1', ['VT 100%', 'RT spot'], ['VT 100%']],
+  ] as const)(
+    'examines %s service under %s: butt welds %j, socket welds %j',
+    async (fluidService, code, butt, socket) => {
+      const { parts, connections } = socketRoute();
+      const records = await fetchAssemblyRecords(
+        createScenePayload(parts, connections, CONFIG, null),
+        options(connections, { fluidService, code }),
+      );
+      const byJoint = new Map(records.welds.map((w) => [w.joint, w]));
+      expect(byJoint.get('BW')?.examination).toEqual(butt);
+      expect(byJoint.get('SW')?.examination).toEqual(socket);
+      expect(
+        records.welds.every((w) =>
+          code === 'VIII-1' ? typeof w.category === 'string' : w.category === undefined,
+        ),
+      ).toBe(true);
+    },
+  );
+
+  it('gives socket welds their least fillet and a seal-welded threaded joint a SEAL weld', async () => {
+    const { parts, connections } = socketRoute();
+    const records = await fetchAssemblyRecords(
+      createScenePayload(parts, connections, CONFIG, null),
+      options(connections, { code: 'VIII-1' }),
+    );
+    expect(records.welds.map((w) => [w.connectionId, w.joint, w.category])).toEqual([
+      ['s1', 'BW', 'C'],
+      ['s2', 'SW', 'B'],
+      ['s4', 'SW', 'B'],
+      ['s3', 'SEAL', 'C'],
+    ]);
+    // NPS 1 Schedule 40 wall 3.38 mm: Cx ≥ 1.09 tn.
+    expect(records.welds[1]?.filletMinMm).toBeCloseTo(1.09 * 3.38, 2);
+    expect(records.welds[0]?.filletMinMm).toBeNull();
+    expect(records.cutList.map((piece) => piece.ends)).toEqual(['BE / PE', 'PE / TE']);
+  });
+});
+
+/** Flange, pipe, socket-weld elbow, threaded pipe, seal-welded threaded flange. */
+function socketRoute(): { parts: PartTable; connections: Connection[] } {
+  const list = [
+    makePart('wn', 'flange', { nps: '1', flangeClass: 150 }),
+    makePart('p1', 'pipe', { nps: '1', length: '300' }),
+    makePart('ell', 'elbow90', { nps: '1', weldType: 'sw' }),
+    makePart('p2', 'pipe', { nps: '1', length: '200', weldType: 'threaded' }),
+    makePart('thd', 'threaded-flange', { nps: '1', flangeClass: 150, weldType: 'threaded', sealWeld: true }),
+  ];
+  const connections = [
+    makeConnection('s1', ['wn', 'weld'], ['p1', 'start']),
+    makeConnection('s2', ['p1', 'end'], ['ell', 'inlet'], 0, 'socket-weld'),
+    makeConnection('s4', ['ell', 'outlet'], ['p2', 'start'], 0, 'socket-weld'),
+    makeConnection('s3', ['p2', 'end'], ['thd', 'thread'], 0, 'threaded'),
+  ];
+  return { parts: Object.fromEntries(list.map((part) => [part.id, part])), connections };
+}
+
+describe('records refusals', () => {
+  it('refuses a union for want of its MSS SP-83 data, naming the part', async () => {
+    const { parts, connections } = sampleRoute();
+    const withUnion = { ...parts, u1: makePart('u1', 'union', { nps: '2', weldType: 'sw' }) };
+    const scene = createScenePayload(withUnion, connections, CONFIG, null);
+    const error = await fetchAssemblyRecords(scene, options(connections)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).status).toBe(422);
+    expect((error as Error).message).toMatch(/u1.*MSS SP-83/);
+  });
+
+  it('refuses an unknown options member and an unreadable physical model with 400', async () => {
+    const { scene, connections } = sample();
+    const extra = await rawRecords({ scene, options: { ...options(connections), extra: 1 } });
+    expect(extra).toEqual({
+      status: 400,
+      body: { detail: 'The request options have an unknown member "extra".' },
+    });
+    const broken = await rawRecords({
+      scene: { ...scene, semanticModel: { version: 2 } },
+      options: options(connections),
+    });
+    expect(broken).toEqual({
+      status: 400,
+      body: { detail: 'Invalid or unsupported physical identity metadata.' },
+    });
+  });
+});
+
+export type { AssemblyRecords };
