@@ -1,3 +1,22 @@
 // What the host's workspace controller loads of the workbench package: pure
 // code over the P&ID document, with nothing of the window in it.
+import { parsePidProject } from './domain/parsePidProject';
+import type { Project } from './domain/project';
+
 export type { Project } from './domain/project';
+export type {
+  ExportOptions,
+  LogicalExport,
+  LogicalPayload,
+  LogicalSnapshotMembers,
+  Obligation,
+  Registry,
+  ReviewedBasis,
+} from './logical/logicalTypes';
+export { exportLogicalProject, ENGINE_FINGERPRINT } from './logical/exportLogicalProject';
+export { composeLogicalSnapshot } from './logical/composeLogicalSnapshot';
+
+/** A P&ID document text as the workbench reads it; throws the first rule broken. */
+export function parseProject(text: string): Project {
+  return parsePidProject(text);
+}

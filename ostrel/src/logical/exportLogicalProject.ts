@@ -1,0 +1,151 @@
+// The logical export of a P&ID document: one requirement entity per
+// equipment, nozzle, pipe and valve row, the row-id imports, the obligations
+// Reconcile offers, and which realized 3D parts a change since the previous
+// export affects. Deterministic: the same input gives the same value.
+import type { Project, ProjectRow } from '../domain/project';
+import { sha256Hex } from '../domain/sha256';
+import { stableJsonText } from '../domain/strictChecks';
+import type {
+  EntityTable,
+  ExportOptions,
+  LogicalExport,
+  Obligation,
+  RegistryEntity,
+  RegistryImport,
+} from './logicalTypes';
+import {
+  ENTITY_KINDS,
+  ENTITY_TABLES,
+  TABLE_LABELS,
+  dependencies,
+  intentFingerprint,
+  requirementId,
+} from './requirementRows';
+
+export const ENGINE_FINGERPRINT = 'ostrel-logical-export-1';
+
+interface Requirement {
+  readonly table: EntityTable;
+  readonly row: ProjectRow;
+  readonly entityId: string;
+  readonly intent: string;
+}
+
+function reviewText(table: EntityTable, row: ProjectRow): string {
+  const tag = (row.tag ?? '').trim();
+  const name = tag === '' ? `Untagged ${ENTITY_KINDS[table]} ${row.id}` : tag;
+  const details = ['size', 'spec', 'service', 'kind']
+    .map((column) => (row[column] ?? '').trim())
+    .filter((value) => value !== '');
+  return details.length === 0 ? name : `${name} (${details.join(', ')})`;
+}
+
+export function exportLogicalProject(project: Project, options: ExportOptions): LogicalExport {
+  const sourceDocumentId = options.sourceDocumentId;
+  if (typeof sourceDocumentId !== 'string' || sourceDocumentId === '')
+    throw new Error('A logical export needs its source document id.');
+
+  const requirements: Requirement[] = [];
+  const byRow = new Map<string, Requirement>();
+  for (const table of ENTITY_TABLES) {
+    for (const row of project[table]) {
+      const requirement = {
+        table,
+        row,
+        entityId: requirementId(sourceDocumentId, table, row.id),
+        intent: intentFingerprint(table, row),
+      };
+      requirements.push(requirement);
+      byRow.set(row.id, requirement);
+    }
+  }
+
+  const obligations: Obligation[] = requirements.map(({ table, row, entityId, intent }) => {
+    const needed = dependencies(table, row)
+      .map((id) => byRow.get(id)?.intent)
+      .filter((found) => found !== undefined);
+    return {
+      entityId,
+      intentFingerprint: intent,
+      dependencyFingerprint: sha256Hex([stableJsonText(needed)]),
+      table: TABLE_LABELS[table],
+      review: reviewText(table, row),
+      rowId: row.id,
+    };
+  });
+
+  const active = new Set(requirements.map((requirement) => requirement.entityId));
+  const entities: RegistryEntity[] = requirements.map(({ table, row, entityId }) => {
+    const tag = (row.tag ?? '').trim();
+    return {
+      id: entityId,
+      domain: 'logical',
+      entityKind: ENTITY_KINDS[table],
+      ...(tag === '' ? {} : { tag }),
+      status: 'active',
+      supersededBy: [],
+    };
+  });
+  const imports: RegistryImport[] = requirements.map(({ row, entityId }) => ({
+    engine: 'ostrel',
+    sourceDocumentId,
+    legacyId: row.id,
+    semanticId: entityId,
+  }));
+
+  // A removed row stays in the registry, retired, so its history is kept.
+  const previous = options.previous;
+  const takenRows = new Set(imports.map((mapping) => mapping.legacyId));
+  if (previous !== undefined) {
+    for (const entity of previous.entities) {
+      if (entity.domain !== 'logical' || active.has(entity.id)) continue;
+      entities.push({ ...entity, status: 'retired', supersededBy: [...entity.supersededBy] });
+    }
+    for (const mapping of previous.imports) {
+      // A new row that took a removed row's id owns that id now.
+      if (active.has(mapping.semanticId) || takenRows.has(mapping.legacyId)) continue;
+      if (mapping.sourceDocumentId !== sourceDocumentId) continue;
+      imports.push({ ...mapping });
+    }
+  }
+
+  return {
+    logical: { engine: 'ostrel', documentVersion: 21, document: project },
+    sourceDocumentId,
+    entities,
+    imports,
+    realizations: [],
+    obligations,
+    impact: { realizationTargetIds: affectedParts(obligations, options) },
+    ...(options.reviewedBasis === undefined
+      ? {}
+      : {
+          reviewedBasis: options.reviewedBasis.map((basis) => ({
+            ...basis,
+            realizationIds: [...basis.realizationIds],
+          })),
+        }),
+  };
+}
+
+/** Parts whose active realization names a requirement that changed or retired since the previous export. */
+function affectedParts(obligations: readonly Obligation[], options: ExportOptions): string[] {
+  const previous = options.previous;
+  if (previous === undefined) return [];
+  const now = new Map(obligations.map((obligation) => [obligation.entityId, obligation]));
+  const changed = new Set<string>();
+  for (const before of previous.obligations) {
+    const after = now.get(before.entityId);
+    if (
+      after === undefined ||
+      after.intentFingerprint !== before.intentFingerprint ||
+      after.dependencyFingerprint !== before.dependencyFingerprint
+    )
+      changed.add(before.entityId);
+  }
+  const parts = new Set<string>();
+  for (const edge of options.registry?.realizations ?? []) {
+    if (edge.status === 'active' && changed.has(edge.requirementId)) parts.add(edge.partId);
+  }
+  return [...parts].sort();
+}

@@ -1,0 +1,80 @@
+// The P&ID side of a checkpoint as the host's workspace controller stores it.
+// The registry records have the shapes of the sync contract.
+import type { Project } from '../domain/project';
+
+export type EntityTable = 'equipment' | 'nozzles' | 'pipes' | 'valves';
+
+export interface RegistryEntity {
+  readonly id: string;
+  readonly domain: 'logical' | 'physical' | 'document';
+  readonly entityKind: string;
+  readonly tag?: string;
+  readonly status: 'active' | 'retired';
+  readonly supersededBy: readonly string[];
+}
+
+export interface RegistryImport {
+  readonly engine: 'ostrel' | 'tarnix';
+  readonly sourceDocumentId: string;
+  readonly legacyId: string;
+  readonly semanticId: string;
+}
+
+export interface RegistryRealization {
+  readonly id: string;
+  readonly requirementId: string;
+  readonly partId: string;
+  readonly status: 'active' | 'orphaned';
+  readonly orphanReason?: string;
+}
+
+export interface Registry {
+  readonly entities: readonly RegistryEntity[];
+  readonly imports: readonly RegistryImport[];
+  readonly realizations: readonly RegistryRealization[];
+}
+
+/** One process requirement of an active P&ID row, as Reconcile offers it. */
+export interface Obligation {
+  readonly entityId: string;
+  readonly intentFingerprint: string;
+  readonly dependencyFingerprint: string;
+  readonly table: string;
+  readonly review: string;
+  readonly rowId: string;
+}
+
+export interface ReviewedBasis {
+  readonly entityId: string;
+  readonly intentFingerprint: string;
+  readonly dependencyFingerprint: string;
+  readonly realizationIds: readonly string[];
+}
+
+export interface LogicalPayload {
+  readonly engine: 'ostrel';
+  readonly documentVersion: 21;
+  readonly document: Project;
+}
+
+export interface LogicalExport {
+  readonly logical: LogicalPayload;
+  readonly sourceDocumentId: string;
+  readonly entities: readonly RegistryEntity[];
+  readonly imports: readonly RegistryImport[];
+  readonly realizations: readonly RegistryRealization[];
+  readonly obligations: readonly Obligation[];
+  readonly impact: { readonly realizationTargetIds: readonly string[] };
+  readonly reviewedBasis?: readonly ReviewedBasis[];
+}
+
+export interface ExportOptions {
+  readonly sourceDocumentId: string;
+  readonly previous?: LogicalExport;
+  readonly registry?: Registry;
+  readonly reviewedBasis?: readonly ReviewedBasis[];
+}
+
+export interface LogicalSnapshotMembers extends Registry {
+  readonly logical: LogicalPayload;
+}
