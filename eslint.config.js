@@ -52,7 +52,7 @@ const PAGE_FOLDERS = [
   'src/hub/**',
   'ostrel/src/**',
 ];
-const HOST_FOLDERS = ['desktop/**', 'engine/src/**', 'project-service/src/**', 'durable-write/**'];
+const HOST_FOLDERS = ['desktop/**', 'engine/src/**', 'project-service/src/**', 'durable-write/**', 'dev-services/**'];
 
 const restrict = (groups, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],

@@ -1,0 +1,34 @@
+// POST /resend (the sign-up code again) and POST /recover (a reset code).
+// Both answer the same whatever the address, so neither tells who has an account.
+import { invalid } from '../../shared/httpError';
+import type { Reply } from '../../shared/loopbackServer';
+import { metaSecurityOf, objectOf, textOf } from '../../shared/strict';
+import type { AccountContext } from '../context';
+import { sendCode } from '../sendCode';
+import { emailOf, userByEmail } from '../users';
+import { CHALLENGE_MEMBERS, linkChallengeOf } from './body';
+
+export function resendSignUpCode(context: AccountContext, body: unknown): Reply {
+  const record = objectOf(
+    body,
+    ['email', 'type', 'gotrue_meta_security', ...CHALLENGE_MEMBERS],
+    ['email', 'type'],
+  );
+  const email = emailOf(record.email);
+  if (textOf(record.type, 'type', 32) !== 'signup') throw invalid('"type" must be signup.');
+  metaSecurityOf(record.gotrue_meta_security);
+  linkChallengeOf(record);
+  const user = userByEmail(context, email);
+  if (user && user.email_confirmed_at === null) sendCode(context, user, 'signup');
+  return { status: 200, body: {} };
+}
+
+export function requestRecovery(context: AccountContext, body: unknown): Reply {
+  const record = objectOf(body, ['email', 'gotrue_meta_security', ...CHALLENGE_MEMBERS], ['email']);
+  const email = emailOf(record.email);
+  metaSecurityOf(record.gotrue_meta_security);
+  linkChallengeOf(record);
+  const user = userByEmail(context, email);
+  if (user) sendCode(context, user, 'recovery');
+  return { status: 200, body: {} };
+}

@@ -1,0 +1,77 @@
+// GET /user, PUT /user (a new password), GET /reauthenticate (mails the
+// nonce a password change needs on an older sign-in) and POST /logout.
+import { HttpError, invalid } from '../../shared/httpError';
+import type { Reply } from '../../shared/loopbackServer';
+import { objectOf, textOf } from '../../shared/strict';
+import type { AccountContext } from '../context';
+import { spendCode } from '../emailCodes';
+import { hashPassword } from '../passwords';
+import { sendCode } from '../sendCode';
+import { authenticate, revokeSession, type Caller } from '../sessions';
+import { factorsOf, userById, userJson, type UserRow } from '../users';
+import { CHALLENGE_MEMBERS } from './body';
+import { newPasswordOf } from './passwordRules';
+
+export function readUser(context: AccountContext, caller: Caller): Reply {
+  return { status: 200, body: userJson(context, caller.user) };
+}
+
+/** Once a factor is verified, account changes need a token proven with it. */
+export function requireAal2WhenEnrolled(context: AccountContext, caller: Caller): void {
+  const verified = factorsOf(context, caller.user.id).some((factor) => factor.status === 'verified');
+  if (verified && caller.aal !== 'aal2') {
+    throw new HttpError(403, 'insufficient_aal', 'AAL2 session is required to update the account.');
+  }
+}
+
+export async function updateUser(context: AccountContext, caller: Caller, body: unknown): Promise<Reply> {
+  const record = objectOf(body, ['password', 'nonce', ...CHALLENGE_MEMBERS]);
+  for (const name of CHALLENGE_MEMBERS) {
+    if (record[name] !== undefined && record[name] !== null)
+      throw invalid(`"${name}" is only for e-mail changes.`);
+  }
+  requireAal2WhenEnrolled(context, caller);
+  if (record.password === undefined) {
+    if (record.nonce !== undefined) throw invalid('A nonce confirms a new password; give the password too.');
+    return readUser(context, caller);
+  }
+  const password = newPasswordOf(record.password);
+  if (record.nonce !== undefined) {
+    const nonce = textOf(record.nonce, 'nonce', 32);
+    if (!/^\d{6}$/.test(nonce) || !spendCode(context, caller.user.id, 'reauthentication', nonce)) {
+      throw new HttpError(
+        400,
+        'reauthentication_not_valid',
+        'Verification code is incorrect or has expired.',
+      );
+    }
+  } else if (
+    context.clock.now() - caller.session.signed_in_at >
+    context.config.lifetimes.reauthenticationAgeSeconds * 1000
+  ) {
+    throw new HttpError(400, 'reauthentication_needed', 'Password update requires reauthentication.');
+  }
+  const hash = await hashPassword(password);
+  context.db
+    .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+    .run(hash, context.clock.now(), caller.user.id);
+  return { status: 200, body: userJson(context, userById(context, caller.user.id) as UserRow) };
+}
+
+export function reauthenticate(context: AccountContext, caller: Caller): Reply {
+  sendCode(context, caller.user, 'reauthentication');
+  return { status: 200, body: {} };
+}
+
+export function logOut(
+  context: AccountContext,
+  url: URL,
+  request: Parameters<typeof authenticate>[1],
+): Reply {
+  if (url.searchParams.getAll('scope').join() !== 'local' || [...url.searchParams.keys()].length !== 1) {
+    throw invalid('Only scope=local is served.');
+  }
+  const caller = authenticate(context, request);
+  revokeSession(context, caller.session.id);
+  return { status: 204 };
+}

@@ -1,0 +1,48 @@
+// POST /verify: a mailed code (type `email` or `signup` for the sign-up code,
+// `recovery` for a password reset) answered with a new sign-in. Every wrong,
+// spent or expired code is the same 403 otp_expired.
+import { HttpError, invalid } from '../../shared/httpError';
+import type { Reply } from '../../shared/loopbackServer';
+import { metaSecurityOf, objectOf, optionalTextOf, textOf } from '../../shared/strict';
+import type { AccountContext } from '../context';
+import { spendCode, type CodePurpose } from '../emailCodes';
+import { sessionJson, startSession } from '../sessions';
+import { emailOf, userByEmail, userById } from '../users';
+
+const PURPOSES: Record<string, CodePurpose> = { email: 'signup', signup: 'signup', recovery: 'recovery' };
+
+export function verifyCode(context: AccountContext, body: unknown): Reply {
+  const record = objectOf(
+    body,
+    ['email', 'token', 'type', 'options', 'gotrue_meta_security'],
+    ['email', 'token', 'type'],
+  );
+  const email = emailOf(record.email);
+  const token = textOf(record.token, 'token', 32);
+  const type = textOf(record.type, 'type', 32);
+  const purpose = Object.hasOwn(PURPOSES, type) ? PURPOSES[type] : undefined;
+  if (!purpose) throw invalid('"type" must be email, signup or recovery.');
+  if (record.options !== undefined) {
+    const options = objectOf(record.options, ['redirectTo', 'captchaToken'], [], '"options"');
+    optionalTextOf(options.redirectTo, 'redirectTo', 2048);
+    optionalTextOf(options.captchaToken, 'captchaToken', 4096);
+  }
+  metaSecurityOf(record.gotrue_meta_security);
+  const user = userByEmail(context, email);
+  if (!user || !/^\d{6}$/.test(token) || !spendCode(context, user.id, purpose, token)) {
+    throw new HttpError(403, 'otp_expired', 'Token has expired or is invalid.');
+  }
+  const started = context.db
+    .transaction(() => {
+      // Either code proves the mailbox.
+      context.db
+        .prepare(
+          'UPDATE users SET email_confirmed_at = COALESCE(email_confirmed_at, ?), updated_at = ? WHERE id = ?',
+        )
+        .run(context.clock.now(), context.clock.now(), user.id);
+      return startSession(context, user.id, 'otp');
+    })
+    .immediate();
+  const confirmed = userById(context, user.id) ?? user;
+  return { status: 200, body: sessionJson(context, confirmed, started.session, started.refreshToken) };
+}

@@ -1,0 +1,125 @@
+// HTTPS on 127.0.0.1 only. Every answer is JSON (or a redirect); a handler's
+// HttpError becomes `{code, msg}` with its status, anything else a 500 whose
+// details go to standard error, never to the caller.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { HttpError } from './httpError';
+import type { FaultPlan } from './faults';
+
+export interface Reply {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export type Handler = (request: IncomingMessage, url: URL) => Promise<Reply>;
+
+export interface LoopbackServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  cert: Buffer;
+  key: Buffer;
+  port: number;
+  /** Headers on every answer of this listener. */
+  headers?: Record<string, string>;
+  faults?: FaultPlan;
+  log: (message: string) => void;
+}
+
+function send(response: ServerResponse, reply: Reply, common: Record<string, string>): void {
+  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...common, ...reply.headers };
+  if (reply.body === undefined) {
+    response.writeHead(reply.status, headers).end();
+    return;
+  }
+  const text = JSON.stringify(reply.body);
+  response
+    .writeHead(reply.status, {
+      ...headers,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(text)),
+    })
+    .end(text);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function listenOnLoopback(options: ServerOptions, handler: Handler): Promise<LoopbackServer> {
+  const common = options.headers ?? {};
+  const server: Server = createServer(
+    { cert: options.cert, key: options.key, minVersion: 'TLSv1.2' },
+    (request, response) => {
+      void (async () => {
+        let url: URL;
+        try {
+          url = new URL(request.url ?? '/', 'https://127.0.0.1');
+        } catch {
+          send(
+            response,
+            { status: 400, body: { code: 'bad_request', msg: 'The request target is invalid.' } },
+            common,
+          );
+          return;
+        }
+        const fault = options.faults?.take(request.method ?? '', url.pathname);
+        if (fault) {
+          if (fault.delayMs > 0) await pause(fault.delayMs);
+          if (fault.fail === 'reset') {
+            request.socket.destroy();
+            return;
+          }
+          if (fault.fail) {
+            send(
+              response,
+              { status: fault.fail.status, body: { code: fault.fail.code, msg: 'Planned failure.' } },
+              common,
+            );
+            return;
+          }
+        }
+        let reply: Reply;
+        try {
+          reply = await handler(request, url);
+        } catch (error) {
+          if (error instanceof HttpError) {
+            reply = { status: error.status, body: { code: error.code, msg: error.message } };
+            // An unread oversized body would otherwise keep the connection busy.
+            if (error.status === 413) reply.headers = { Connection: 'close' };
+          } else {
+            options.log(
+              `request ${request.method} ${url.pathname} failed: ${(error as Error).stack ?? String(error)}`,
+            );
+            reply = {
+              status: 500,
+              body: { code: 'unexpected_failure', msg: 'The service failed to answer.' },
+            };
+          }
+        }
+        send(response, reply, common);
+      })();
+    },
+  );
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
+  server.maxHeadersCount = 64;
+  server.on('tlsClientError', () => undefined);
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => {
+      server.off('error', reject);
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        origin: `https://127.0.0.1:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
