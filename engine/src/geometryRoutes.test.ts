@@ -19,18 +19,24 @@ const ELBOW_A = 6.0 * IN;
 const TEE_C = 4.12 * IN;
 
 // ASME B16.5 Table II-8 (Class 150, NPS 4): O 9.00 in, tf 0.88 in, X 5.31 in,
-// Y 3.00 in, eight 0.75 in holes; Table II-4 raised face R 6.19 in, 0.06 in high.
+// Y 2.94 in, eight 0.75 in holes; Table II-4 raised face R 6.19 in, 0.06 in
+// high on top of tf, so the flange is Y + 0.06 = 3.00 in long overall.
+const WELD_NECK_LENGTH = (2.94 + 0.06) * IN;
 function weldNeckVolume(): number {
   const o = (9.0 * IN) / 2;
   const rf = (6.19 * IN) / 2;
   const x = (5.31 * IN) / 2;
   const rfHeight = 0.06 * IN;
-  const ring = 0.88 * IN - rfHeight;
-  const hub = 3.0 * IN - 0.88 * IN;
+  const ring = 0.88 * IN;
+  const hub = 2.94 * IN - 0.88 * IN;
   const frustum = (Math.PI * hub * (RO * RO + RO * x + x * x)) / 3;
   const holes = 8 * Math.PI * ((0.75 * IN) / 2) ** 2 * ring;
   return (
-    frustum + Math.PI * o * o * ring + Math.PI * rf * rf * rfHeight - Math.PI * RI * RI * 3.0 * IN - holes
+    frustum +
+    Math.PI * o * o * ring +
+    Math.PI * rf * rf * rfHeight -
+    Math.PI * RI * RI * WELD_NECK_LENGTH -
+    holes
   );
 }
 
@@ -81,7 +87,7 @@ describe('part meshes', () => {
       'flange',
       { nps: '4', flangeClass: 150 },
       weldNeckVolume(),
-      { min: [-4.5 * IN, -4.5 * IN, 0], max: [4.5 * IN, 4.5 * IN, 3.0 * IN] },
+      { min: [-4.5 * IN, -4.5 * IN, 0], max: [4.5 * IN, 4.5 * IN, WELD_NECK_LENGTH] },
     ],
   ];
 
@@ -114,7 +120,7 @@ describe('part meshes', () => {
     };
     expectClose(origins('elbow90|4|bw||LR'), [0, 0, -ELBOW_A, ELBOW_A, 0, 0]);
     expectClose(origins('tee|4|bw|'), [0, 0, -TEE_C, 0, 0, TEE_C, TEE_C, 0, 0]);
-    expectClose(origins('flange|4|bw||150'), [0, 0, 0, 0, 0, 3.0 * IN]);
+    expectClose(origins('flange|4|bw||150'), [0, 0, 0, 0, 0, WELD_NECK_LENGTH]);
   });
 
   it('answers the same bytes for the same request and for texts that do not change the shape', async () => {
@@ -213,14 +219,14 @@ describe('further part kinds', () => {
   const r2 = 60.3 / 2;
   const r2i = r2 - 3.91;
   const makeup = editorCatalog.sizes.nptMakeupMm['2'] ?? 0;
-  // ASME B16.5 Table II-8, NPS 4 Class 150 slip-on: O 9.00, tf 0.88, X 5.31, Y 1.25, bore B 4.57 in; eight 0.75 in holes.
+  // ASME B16.5 Table II-8, NPS 4 Class 150 slip-on: O 9.00, tf 0.88, X 5.31, Y 1.25, bore B 4.57 in; eight 0.75 in
+  // holes; the 0.06 in raised face stands on top of tf and Y.
   const slipOn = (() => {
     const [o, tf, x, y, b, rf, h] = [9.0, 0.88, 5.31, 1.25, 4.57, 6.19, 0.06].map((v) => v * IN) as number[];
-    const ring = tf! - h!;
-    const hole = 8 * Math.PI * ((0.75 * IN) / 2) ** 2 * ring;
+    const hole = 8 * Math.PI * ((0.75 * IN) / 2) ** 2 * tf!;
     return (
       Math.PI *
-        ((x! / 2) ** 2 * (y! - tf!) + (o! / 2) ** 2 * ring + (rf! / 2) ** 2 * h! - (b! / 2) ** 2 * y!) -
+        ((x! / 2) ** 2 * (y! - tf!) + (o! / 2) ** 2 * tf! + (rf! / 2) ** 2 * h! - (b! / 2) ** 2 * (y! + h!)) -
       hole
     );
   })();
@@ -246,7 +252,7 @@ describe('further part kinds', () => {
       'slip-on-flange',
       { nps: '4', flangeClass: 150, facing: 'rf' },
       slipOn,
-      [0, 1.25 * IN],
+      [0, (1.25 + 0.06) * IN],
     ],
     // A 3D bend of NPS 4 turns on R = 3 × 4 in between its tangents; a single miter joins its two tangents at the work point.
     [
@@ -350,9 +356,9 @@ describe('lapped and opened flanges', () => {
 });
 
 describe('flange facings', () => {
-  // NPS 4 Class 150 (ASME B16.5): the plain face lies at Y less the 0.06 in raised face; male and tongue
-  // stand 0.25 in above it, female and groove are cut 0.19 in into it, so the top is the plain face.
-  const plain = 3.0 * IN - 0.06 * IN;
+  // NPS 4 Class 150 (ASME B16.5): the plain face lies at Y = 2.94 in, the 0.06 in raised face on top of it;
+  // male and tongue stand 0.25 in above it, female and groove are cut 0.19 in into it, so the top is the plain face.
+  const plain = 2.94 * IN;
   it.each([
     ['ff', plain],
     ['large-male', plain + 0.25 * IN],

@@ -32,6 +32,22 @@ describe('ASME B16.11 lookups', () => {
     expect(found).toEqual(expected);
   });
 
+  // The metric tables' figures: Class 3000 threaded A at NPS 2 to 4 is not the
+  // Class 2000 column moved one size up, and socket-welding NPS 3/4 is 19 mm.
+  it.each([
+    ['2', 64, 60],
+    ['2-1/2', 83, 76],
+    ['3', 95, 86],
+    ['4', 114, 106],
+  ])('threaded Class 3000 NPS %s: A %i mm (Class 2000: %i mm)', (nps, a3000, a2000) => {
+    expect(threadedFitting(3000, nps)).toEqual({ centerToEnd90Mm: a3000 });
+    expect(threadedFitting(2000, nps)).toEqual({ centerToEnd90Mm: a2000 });
+  });
+
+  it('socket-welding Class 3000 NPS 3/4: A 19 mm', () => {
+    expect(socketWeldFitting(3000, '3/4')).toEqual({ centerToBottom90Mm: 19, centerToBottom45Mm: 13, socketDepthMm: 12.5 });
+  });
+
   it('has nothing at classes and sizes it does not carry', () => {
     expect(socketWeldFitting(9000, '1')).toBeUndefined();
     expect(socketWeldFitting(2000, '1')).toBeUndefined();

@@ -3,7 +3,9 @@
 // columns and classes this catalog builds are carried; a size, class or
 // column that is not listed here is absent, never estimated.
 
-export const B16_11_EDITION = 'ASME B16.11-2021';
+import { editionOf } from './provenance';
+
+export const B16_11_EDITION = editionOf('asme-b16-11');
 
 export type SocketWeldClass = 3000 | 6000 | 9000;
 export type ThreadedClass = 2000 | 3000 | 6000;
@@ -62,14 +64,15 @@ const SOCKET_DEPTH_MM: Readonly<Record<string, number>> = {
 // Socket-welding fittings table: centre to bottom of socket A of 90° elbows,
 // tees and crosses by class. Class 3000 runs NPS 1/8 to 4, Class 6000 NPS 1/8
 // to 2 (the standard makes no larger Class 6000 socket-welding fittings).
-// Class 9000 is not carried.
+// Class 9000 is not carried. Class 3000 NPS 3/4 is the metric table's 19 mm,
+// not the inch table's figure converted.
 const CENTER_TO_BOTTOM_90_MM: Readonly<Record<3000 | 6000, Readonly<Record<string, number>>>> = {
   3000: {
     '1/8': 11,
     '1/4': 11,
     '3/8': 13.5,
     '1/2': 15.5,
-    '3/4': 19.5,
+    '3/4': 19,
     '1': 22.5,
     '1-1/4': 27,
     '1-1/2': 32,
@@ -111,8 +114,9 @@ const CENTER_TO_BOTTOM_45_MM: Readonly<Partial<Record<SocketWeldClass, Readonly<
 };
 
 // Threaded fittings table: centre to end A of 90° elbows, tees and crosses by
-// class. Class 2000 runs NPS 1/8 to 4, Class 3000 NPS 1/8 to 3, Class 6000
-// NPS 1/8 to 1-1/4.
+// class. Class 2000 and Class 3000 run NPS 1/8 to 4; Class 6000 is carried to
+// NPS 1-1/4 only, as only one transcription of its larger sizes was at hand.
+// Class 3000 from NPS 2 on is not the Class 2000 column moved one size up.
 const CENTER_TO_END_90_MM: Readonly<Record<ThreadedClass, Readonly<Record<string, number>>>> = {
   2000: {
     '1/8': 21,
@@ -137,9 +141,10 @@ const CENTER_TO_END_90_MM: Readonly<Record<ThreadedClass, Readonly<Record<string
     '1': 44,
     '1-1/4': 51,
     '1-1/2': 60,
-    '2': 76,
-    '2-1/2': 86,
-    '3': 106,
+    '2': 64,
+    '2-1/2': 83,
+    '3': 95,
+    '4': 114,
   },
   6000: {
     '1/8': 25,

@@ -3,10 +3,11 @@
 // (inches) and converted exactly at 25.4 mm per inch. Only the columns and
 // the class carried here exist; Class 300 and the other shapes are absent,
 // never estimated.
+import { editionOf } from './provenance';
 import { inchToMm } from './inchUnits';
 import { ownValue } from '../../src/utils/ownEntry';
 
-export const B16_3_EDITION = 'ASME B16.3-2021';
+export const B16_3_EDITION = editionOf('asme-b16-3');
 
 export interface IronElbowDimensions {
   /** A: centre to end of 90° elbows, tees and crosses. */

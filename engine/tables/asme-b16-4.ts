@@ -2,10 +2,11 @@
 // Dimensions are entered as the standard's U.S. Customary table prints them
 // (inches) and converted exactly at 25.4 mm per inch. Class 250 and the other
 // shapes are not carried and are absent, never estimated.
+import { editionOf } from './provenance';
 import { ironRows, type IronElbowDimensions } from './asme-b16-3';
 import { ownValue } from '../../src/utils/ownEntry';
 
-export const B16_4_EDITION = 'ASME B16.4-2021';
+export const B16_4_EDITION = editionOf('asme-b16-4');
 
 // Class 125 elbows, tees and crosses: NPS, A (90°, tees, crosses), C (45°).
 const CLASS_125_IN: readonly (readonly [string, number, number | undefined])[] = [

@@ -4,9 +4,10 @@
 // with the inch-based pipe tables they are welded to. Each table below says
 // which sizes it carries; a size or combination outside them has no entry
 // here, and nothing is interpolated or computed from a radius rule.
+import { editionOf } from './provenance';
 import { inchToMm } from './inchUnits';
 
-export const B16_9_EDITION = 'ASME B16.9-2018';
+export const B16_9_EDITION = editionOf('asme-b16-9');
 
 /** Long- and short-radius and 3D elbows: centre-to-end of the 90° and 45° patterns. */
 export interface ElbowDimensions {

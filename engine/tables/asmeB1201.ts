@@ -2,9 +2,10 @@
 // Dimensions of American National Standard Taper Pipe Threads, NPT).
 // Threads per inch, hand-tight engagement L1 and effective thread length
 // (external) L2, in inches as tabulated; millimetres by exact conversion.
+import { editionOf } from './provenance';
 import { inchToMm } from './inchUnits';
 
-export const B1201_SOURCE = 'ASME B1.20.1-2013 Table 2';
+export const B1201_SOURCE = `${editionOf('asmeB1201')} Table 2`;
 
 export interface NptRow {
   nps: string;

@@ -5,7 +5,9 @@
 // included in the tabulated length, so Class 150 flat-face valves share it.
 // Sizes the tables leave blank are absent here.
 
-export const B16_10_EDITION = 'ASME B16.10-2022';
+import { editionOf } from './provenance';
+
+export const B16_10_EDITION = editionOf('asmeB1610');
 
 export type B1610Pattern = 'gate' | 'globe' | 'swing-check' | 'ball-long';
 

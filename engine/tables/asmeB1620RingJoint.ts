@@ -26,7 +26,8 @@ const R_RINGS: readonly (readonly [number, number, number])[] = [
   [79, 27.25, 1.375],
 ];
 
-// Width A → [oval height B, octagonal height H].
+// Width A → [oval height B, octagonal height H]. From 1 in wide the heights
+// do not follow the smaller rings' steps (R78, 1 in: 1.31 / 1.25 in).
 const HEIGHTS_BY_WIDTH: ReadonlyMap<number, readonly [number, number]> = new Map([
   [0.25, [0.44, 0.38]],
   [0.313, [0.56, 0.5]],
@@ -35,10 +36,10 @@ const HEIGHTS_BY_WIDTH: ReadonlyMap<number, readonly [number, number]> = new Map
   [0.625, [0.88, 0.81]],
   [0.75, [1.0, 0.94]],
   [0.875, [1.12, 1.06]],
-  [1.0, [1.25, 1.19]],
-  [1.125, [1.38, 1.31]],
-  [1.25, [1.5, 1.44]],
-  [1.375, [1.62, 1.56]],
+  [1.0, [1.31, 1.25]],
+  [1.125, [1.44, 1.38]],
+  [1.25, [1.56, 1.5]],
+  [1.375, [1.75, 1.63]],
 ]);
 
 export interface RRingGasket {

@@ -3,7 +3,9 @@
 // material Groups 1.1 (Table 2-1.1A: A105, A216 WCB) and 2.2 (Table 2-2.2A:
 // A182 F316, A351 CF8M).
 
-export const B16_34_EDITION = 'ASME B16.34-2020';
+import { editionOf } from './provenance';
+
+export const B16_34_EDITION = editionOf('asmeB1634');
 
 export const B16_34_CLASSES = [150, 300, 600, 900, 1500, 2500] as const;
 

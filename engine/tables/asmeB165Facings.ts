@@ -1,6 +1,8 @@
 // ASME B16.5-2020 Table II-4 (facings other than ring joint, all classes) and
 // the facing heights of para. 6.4: inch values, converted exactly.
+import { isB165Class } from './asmeB165';
 import { inchToMm } from './inchUnits';
+import { TABLE_PROVENANCE, type TableSource } from './provenance';
 
 /** Facing diameters of one NPS, millimetres. */
 export interface B165FacingDiameters {
@@ -67,17 +69,20 @@ export function b165FacingDiameters(nps: string): B165FacingDiameters | undefine
 }
 
 /**
- * Raised face height: 0.06 in at Classes 150 and 300, where it is included in
- * the tabulated thickness tf and length Y; 0.25 in from Class 400 on, where it
- * is in addition to them.
+ * Raised face height: 0.06 in at Classes 150 and 300, 0.25 in from Class 400
+ * on. This edition adds it on top of the tabulated tf and Y at every class.
  */
 export function raisedFaceHeightMm(flangeClass: number): number {
   return flangeClass <= 300 ? inchToMm(0.06) : inchToMm(0.25);
 }
 
-/** Whether the tabulated tf and Y of the class already hold the raised face. */
+/**
+ * Whether the flange table's tf and Y already hold the raised face, as the
+ * provenance of the flange table states it (no class of this edition does).
+ */
 export function raisedFaceIncludedInThickness(flangeClass: number): boolean {
-  return flangeClass <= 300;
+  const flanges: TableSource = TABLE_PROVENANCE.asmeB165.tables.flanges;
+  return isB165Class(flangeClass) && flanges.raisedFace === 'included';
 }
 
 /** Height of large and small male and tongue faces, 0.25 in. */
@@ -105,9 +110,9 @@ export type B165PlainFacing = (typeof B16_5_PLAIN_FACINGS)[number];
 /**
  * Where the gasket seats, measured from the plane of the tabulated thickness
  * tf along the flange axis (positive away from the back face). The plain
- * flange face lies at tf less the included raised face; a raised face, male
- * or tongue stands above it and a female or groove recess is cut into it, so
- * that two mated seating planes meet where the gasket is clamped.
+ * flange face lies at tf (less the raised face, were tf to hold it); a raised
+ * face, male or tongue stands above it and a female or groove recess is cut
+ * into it, so that two mated seating planes meet where the gasket is clamped.
  */
 export function gasketSeatOffsetMm(facing: B165PlainFacing, flangeClass: number): number {
   const face = raisedFaceIncludedInThickness(flangeClass) ? -raisedFaceHeightMm(flangeClass) : 0;

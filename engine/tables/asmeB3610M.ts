@@ -6,9 +6,10 @@
 // Only the walls the table assigns to a schedule number or to the weight
 // designations STD, XS and XXS are listed; sizes without such a wall at a
 // schedule have no entry there.
+import { editionOf } from './provenance';
 import { inchToMm } from './inchUnits';
 
-export const B3610M_SOURCE = 'ASME B36.10M-2018 Table 2-1';
+export const B3610M_SOURCE = `${editionOf('asmeB3610M')} Table 2-1`;
 
 export type B3610Schedule =
   '5' | '10' | '20' | '30' | '40' | '60' | '80' | '100' | '120' | '140' | '160' | 'STD' | 'XS' | 'XXS';
@@ -426,7 +427,11 @@ export const B3610M_ROWS: readonly PipeSizeRow[] = [
   },
   { nps: '38', outsideDiameterIn: 38.0, wallsIn: { STD: 0.375, XS: 0.5 } },
   { nps: '40', outsideDiameterIn: 40.0, wallsIn: { STD: 0.375, XS: 0.5 } },
-  { nps: '42', outsideDiameterIn: 42.0, wallsIn: { STD: 0.375, XS: 0.5 } },
+  {
+    nps: '42',
+    outsideDiameterIn: 42.0,
+    wallsIn: { STD: 0.375, '20': 0.5, XS: 0.5, '30': 0.625, '40': 0.75 },
+  },
   { nps: '44', outsideDiameterIn: 44.0, wallsIn: { STD: 0.375, XS: 0.5 } },
   { nps: '46', outsideDiameterIn: 46.0, wallsIn: { STD: 0.375, XS: 0.5 } },
   { nps: '48', outsideDiameterIn: 48.0, wallsIn: { STD: 0.375, XS: 0.5 } },

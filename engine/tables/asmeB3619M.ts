@@ -2,9 +2,10 @@
 // of Welded and Seamless Stainless Steel Pipe). Outside diameters are those
 // of ASME B36.10M; walls in inches as tabulated, converted exactly to mm.
 // Sizes without a wall at a schedule have no entry there.
+import { editionOf } from './provenance';
 import { inchToMm } from './inchUnits';
 
-export const B3619M_SOURCE = 'ASME B36.19M-2018 Table 1';
+export const B3619M_SOURCE = `${editionOf('asmeB3619M')} Table 1`;
 
 export type B3619Schedule = '5S' | '10S' | '40S' | '80S';
 

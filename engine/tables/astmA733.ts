@@ -3,7 +3,9 @@
 // Table 2 (listed nipple lengths), inches. Nipples are made from Standard
 // Weight and Extra Strong pipe (Section 5), NPS 1/8 to 12.
 
-export const A733_SOURCE = 'ASTM A733-16 Tables 1 and 2';
+import { editionOf } from './provenance';
+
+export const A733_SOURCE = `${editionOf('astmA733')} Tables 1 and 2`;
 
 export interface NippleRow {
   nps: string;

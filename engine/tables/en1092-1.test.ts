@@ -27,6 +27,18 @@ describe('EN 1092-1 flanges', () => {
     }
   });
 
+  // At DN 15 to 40 the PN 16 flange is the PN 40 one, H2 included.
+  it.each([
+    [15, 38],
+    [20, 40],
+    [25, 40],
+    [32, 42],
+    [40, 45],
+  ])('PN 16 DN %i: H2 %i mm, as at PN 40', (dn, h2) => {
+    expect(enFlange(16, dn)?.weldNeckLengthMm).toBe(h2);
+    expect({ ...enFlange(16, dn), pn: 40 }).toEqual(enFlange(40, dn));
+  });
+
   it('has no entry outside the tabulated range', () => {
     expect(enFlange(25, 50)).toBeUndefined();
     expect(enFlange(16, 350)).toBeUndefined();

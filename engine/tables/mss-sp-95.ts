@@ -2,9 +2,10 @@
 // concentric and eccentric swage nipples by their large end. Entered in inches
 // as tabulated and converted exactly at 25.4 mm per inch; large ends outside
 // NPS 1/2 to 6 and the bull plug table are not carried and are absent.
+import { editionOf } from './provenance';
 import { inchToMm } from './inchUnits';
 
-export const MSS_SP_95_EDITION = 'MSS SP-95-2018';
+export const MSS_SP_95_EDITION = editionOf('mss-sp-95');
 
 const SWAGE_LENGTH_IN: Readonly<Record<string, number>> = {
   '1/2': 2.5,

@@ -3,7 +3,7 @@ import { nptHandTightMm, nptThreadLengthMm } from './asmeB1201';
 import { B3610M_ROWS, b3610OutsideDiameterMm, b3610WallMm } from './asmeB3610M';
 import { b3619WallMm } from './asmeB3619M';
 import { A733_NIPPLE_ROWS } from './astmA733';
-import { fractionInches } from './inchUnits';
+import { fractionInches, inchToMm } from './inchUnits';
 
 describe('ASME B36.10M-2018 Table 2-1', () => {
   it.each([
@@ -27,6 +27,16 @@ describe('ASME B36.10M-2018 Table 2-1', () => {
     ['1/2', '160', 4.7752],
   ])('NPS %s Schedule %s wall is %f mm', (nps, schedule, wall) => {
     expect(b3610WallMm(nps, schedule)).toBe(wall);
+  });
+
+  it.each([
+    ['42', '20', 0.5],
+    ['42', '30', 0.625],
+    ['42', '40', 0.75],
+    ['42', 'STD', 0.375],
+    ['34', '10', 0.344],
+  ])('NPS %s Schedule %s wall is %f in', (nps, schedule, inches) => {
+    expect(b3610WallMm(nps, schedule)).toBe(inchToMm(inches));
   });
 
   it('has no wall where the table gives none', () => {

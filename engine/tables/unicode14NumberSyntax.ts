@@ -2,7 +2,9 @@
 // UnicodeData.txt): the characters the number grammar treats as white space
 // and the decimal digit runs it reads as digits.
 
-export const UNICODE_NUMBER_SYNTAX_SOURCE = 'Unicode 14.0.0 UnicodeData.txt';
+import { editionOf } from './provenance';
+
+export const UNICODE_NUMBER_SYNTAX_SOURCE = `${editionOf('unicode14NumberSyntax')} UnicodeData.txt`;
 
 /**
  * White space: every character of general category Zs and every character

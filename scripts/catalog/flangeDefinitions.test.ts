@@ -11,21 +11,22 @@ function port(key: string, name: string): PortDefinition {
 }
 
 describe('weld-neck and blind flange definitions', () => {
-  // tf and Y of ASME B16.5-2020 (inches × 25.4); from Class 400 on the 0.25 in
-  // raised face is added to Y, at Classes 150 and 300 Y already holds it.
+  // tf and Y of ASME B16.5-2020 (inches × 25.4) run to the plain face; the
+  // raised face (0.06 in to Class 300, 0.25 in above) is added at every class.
   it.each([
-    ['flange|2|bw||150', 63.5],
-    ['flange|6|bw||300', 98.552],
+    ['flange|2|bw||150', 61.976 + 1.524],
+    ['flange|4|bw||150', 74.676 + 1.524],
+    ['flange|6|bw||300', 96.774 + 1.524],
     ['flange|10|bw||1500', 254 + 6.35],
     ['flange|12|bw||2500', 463.55 + 6.35],
-    ['flange|2|bw||150|ff', 63.5 - 1.524],
+    ['flange|2|bw||150|ff', 61.976],
   ])('%s: hub length from the welding end to the gasket seat', (key, seat) => {
     expect(port(key, 'weld').frame.translationMm).toEqual([0, 0, 0]);
     expect(port(key, 'face').frame.translationMm[2]).toBeCloseTo(seat, 6);
   });
 
   it.each([
-    ['blind-flange|4|bw||150', 22.352],
+    ['blind-flange|4|bw||150', 22.352 + 1.524],
     ['blind-flange|4|bw||600', 38.1 + 6.35],
   ])('%s: the face sits at the flange thickness', (key, z) => {
     expect(port(key, 'face').frame.translationMm[2]).toBeCloseTo(z, 6);

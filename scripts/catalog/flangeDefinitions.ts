@@ -2,18 +2,20 @@
 // the flange's back: for a weld-neck flange the welding end of the hub, whose
 // port faces back along -z toward the pipe; the flanged port sits on +z at the
 // gasket seating plane of its facing (ASME B16.5-2020 Tables II-8 to II-21
-// for tf and Y, Table II-4 and para. 6.4 for the facings).
+// for tf and Y, Table II-4 and para. 6.4 for the facings). tf and Y run to the
+// plain face, so a raised-face port stands the raised face above Y (weld neck)
+// or tf (blind).
+import { B16_5_EDITION } from '../../engine/tables/asmeB165';
 import { b3610OutsideDiameterMm } from '../../engine/tables/asmeB3610M';
 import { B16_5_PLAIN_FACINGS, gasketSeatOffsetMm } from '../../engine/tables/asmeB165Facings';
 import { b165RingNumber } from '../../engine/tables/asmeB165RingJoints';
+import { editionOf } from '../../engine/tables/provenance';
 import { catalogKey } from '../../src/data/catalogKey';
-import type { PortDefinition, Quaternion } from '../../src/types/ports';
+import { FACING_BACK, FACING_ON } from '../../src/domain/ports/fittingPorts';
+import type { PortDefinition } from '../../src/types/ports';
 import type { CatalogBuilder } from './builder';
 import { b1647Grid, b165Gaps, b165Grid, type B165GridEntry } from './flangeGrid';
 
-// A half turn about +x: the port's +z points back along the part's -z.
-const FACING_BACK: Quaternion = [1, 0, 0, 0];
-const FACING_ON: Quaternion = [0, 0, 0, 1];
 
 const roundMm = (value: number) => Math.round(value * 1e6) / 1e6;
 
@@ -78,7 +80,7 @@ export const flangeDefinitions: CatalogBuilder = {
       const ring = b165RingNumber(entry.flangeClass, entry.nps);
       const text =
         ring === undefined
-          ? `ASME B16.5-2020 has no NPS ${entry.nps} Class ${entry.flangeClass} ring-joint flange`
+          ? `${B16_5_EDITION} has no NPS ${entry.nps} Class ${entry.flangeClass} ring-joint flange`
           : `NPS ${entry.nps} Class ${entry.flangeClass} ring-joint (R${ring}) flange geometry is not available; ` +
             'choose a raised or flat face';
       unsupportedDefinitions[flangeKey('flange', entry.nps, entry.flangeClass, undefined, 'rtj')] = text;
@@ -86,7 +88,7 @@ export const flangeDefinitions: CatalogBuilder = {
         text;
     }
     for (const { nps, flangeClass } of b165Gaps()) {
-      const text = `ASME B16.5-2020 has no NPS ${nps} Class ${flangeClass} flange`;
+      const text = `${B16_5_EDITION} has no NPS ${nps} Class ${flangeClass} flange`;
       for (const facing of [...B16_5_PLAIN_FACINGS, 'rtj']) {
         unsupportedDefinitions[flangeKey('flange', nps, flangeClass, undefined, facing)] = text;
         unsupportedDefinitions[flangeKey('blind-flange', nps, flangeClass, undefined, facing)] = text;
@@ -94,7 +96,7 @@ export const flangeDefinitions: CatalogBuilder = {
     }
     for (const entry of b1647Grid()) {
       const text =
-        `ASME B16.47-2020 Series ${entry.series} NPS ${entry.nps} Class ${entry.flangeClass} flange ` +
+        `${editionOf('asmeB1647')} Series ${entry.series} NPS ${entry.nps} Class ${entry.flangeClass} flange ` +
         'dimensions are not available in this catalog';
       unsupportedDefinitions[flangeKey('flange', entry.nps, entry.flangeClass, entry.series)] = text;
       unsupportedDefinitions[flangeKey('blind-flange', entry.nps, entry.flangeClass, entry.series)] = text;

@@ -23,9 +23,11 @@ describe('weld-neck flange schedule rules', () => {
     expect(members.flangeSpecialBores['26|600|A']).toEqual(['10', 'STD']);
   });
 
-  it('finds the 101 special-bore combinations, all at Classes 400 to 2500', () => {
+  // NPS 42 Schedule 40 (0.750 in) at Class 900 adds two, one per B16.47 series.
+  it('finds the 103 special-bore combinations, all at Classes 400 to 2500', () => {
     const keys = Object.keys(members.flangeSpecialBores);
-    expect(keys).toHaveLength(101);
+    expect(keys).toHaveLength(103);
+    expect(members.flangeSpecialBores['42|900|A']).toEqual(['40']);
     const classes = new Set(keys.map((key) => key.split('|')[1]));
     expect([...classes].sort()).toEqual(['1500', '2500', '400', '600', '900']);
   });

@@ -5,9 +5,10 @@
 // back along -z where the pipe end meets the flange.
 import { FACING_BACK, FACING_ON } from '../../../src/domain/ports/fittingPorts';
 import type { FlangeFacing, PortDefinition } from '../../../src/types/ports';
-import { b165Flange, type B165FlangeDimensions } from '../../tables/asmeB165';
+import { B16_5_EDITION, b165Flange, type B165FlangeDimensions } from '../../tables/asmeB165';
 import { slipOnBoreMm, socketWeldSocket } from '../../tables/asmeB165Bores';
 import { B16_5_PLAIN_FACINGS, gasketSeatOffsetMm, type B165PlainFacing } from '../../tables/asmeB165Facings';
+import { TABLE_PROVENANCE } from '../../tables/provenance';
 import { engineCatalog } from '../catalog/engineCatalog';
 import { refuseItem } from './itemRefusal';
 import { numberParam, optionalText, textParam, type Parameters } from './parameters';
@@ -28,7 +29,8 @@ const TABLE_OF_CLASS: Readonly<Record<number, string>> = {
 };
 
 export function b165Source(flangeClass: number): StandardSource {
-  return { standard: 'ASME B16.5', edition: '2020', table: TABLE_OF_CLASS[flangeClass] ?? 'Tables II-8 to II-21' };
+  const { standard, edition, tables } = TABLE_PROVENANCE.asmeB165;
+  return { standard, edition, table: TABLE_OF_CLASS[flangeClass] ?? tables.flanges.tables };
 }
 
 interface HubFlange {
@@ -51,10 +53,10 @@ function readHubFlange(kind: string, p: Parameters): HubFlange {
   if (optionalText(p, 'flangeSeries') !== undefined)
     refuseItem('UNSUPPORTED_SERIES', `${kind} flanges are ASME B16.5 flanges without a B16.47 series.`);
   const dims = b165Flange(flangeClass, nps);
-  if (dims === undefined) return refuseItem('NO_FLANGE', `ASME B16.5-2020 has no NPS ${nps} Class ${flangeClass} flange`);
+  if (dims === undefined) return refuseItem('NO_FLANGE', `${B16_5_EDITION} has no NPS ${nps} Class ${flangeClass} flange`);
   const hubLengthMm = dims.slipOnLengthMm;
   if (hubLengthMm === undefined)
-    return refuseItem('NO_FLANGE', `ASME B16.5-2020 tabulates no NPS ${nps} Class ${flangeClass} ${kind.toLowerCase()} flange.`);
+    return refuseItem('NO_FLANGE', `${B16_5_EDITION} tabulates no NPS ${nps} Class ${flangeClass} ${kind.toLowerCase()} flange.`);
   const orientation = optionalText(p, 'boltHoleOrientation') ?? 'single_hole';
   if (orientation !== 'single_hole' && orientation !== 'two_hole')
     refuseItem('INVALID_PARAMETER', 'boltHoleOrientation must be single_hole or two_hole.');
@@ -108,7 +110,7 @@ export function resolveSlipOnFlange(item: ResolveItem): ResolvedPart {
   };
   return hubResult(flange, pipe, {
     resolvedGeometry: { pipeSetbackMm: round6(setback) },
-    note: `ASME B16.5-2020 slip-on flange, Class ${flange.flangeClass}, bore ${bore === undefined ? 'as ordered' : `${round6(bore)} mm`}.`,
+    note: `${B16_5_EDITION} slip-on flange, Class ${flange.flangeClass}, bore ${bore === undefined ? 'as ordered' : `${round6(bore)} mm`}.`,
   });
 }
 
@@ -116,7 +118,7 @@ export function resolveSocketWeldFlange(item: ResolveItem): ResolvedPart {
   const flange = readHubFlange('Socket-welding', item.parameters);
   const socket = socketWeldSocket(flange.flangeClass, flange.nps);
   if (socket === undefined)
-    return refuseItem('NO_FLANGE', `ASME B16.5-2020 tabulates no NPS ${flange.nps} Class ${flange.flangeClass} socket-welding flange.`);
+    return refuseItem('NO_FLANGE', `${B16_5_EDITION} tabulates no NPS ${flange.nps} Class ${flange.flangeClass} socket-welding flange.`);
   scheduleWall(flange.nps, item.schedule);
   // The socket bottom is the mating plane; the joint's 1/16 in gap is the connection's offset.
   const pipe: PortDefinition = {
@@ -128,7 +130,7 @@ export function resolveSocketWeldFlange(item: ResolveItem): ResolvedPart {
     frame: { translationMm: [0, 0, round6(socket.depthMm)], rotationXyzw: [...FACING_BACK] },
   };
   return hubResult(flange, pipe, {
-    note: `ASME B16.5-2020 socket-welding flange, Class ${flange.flangeClass}, socket depth ${round6(socket.depthMm)} mm.`,
+    note: `${B16_5_EDITION} socket-welding flange, Class ${flange.flangeClass}, socket depth ${round6(socket.depthMm)} mm.`,
   });
 }
 
@@ -152,6 +154,6 @@ export function resolveThreadedFlange(item: ResolveItem): ResolvedPart {
     threadFlangeClass: flange.flangeClass,
   };
   return hubResult(flange, pipe, {
-    note: `ASME B16.5-2020 threaded flange, Class ${flange.flangeClass}, ASME B1.20.1 NPT.`,
+    note: `${B16_5_EDITION} threaded flange, Class ${flange.flangeClass}, ASME B1.20.1 NPT.`,
   });
 }
