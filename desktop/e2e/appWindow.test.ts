@@ -13,6 +13,8 @@ let root = '';
 const hosts: RunningHost[] = [];
 // A title bar is the most a window may add above its page: no tab strip, address bar or warning bar.
 const TITLE_BAR = 40;
+const SANDBOX_OFF =
+  'Chromium runs without its sandbox: the host runs as root, where Chromium requires it off.';
 
 beforeAll(async () => {
   root = prepareRoot({ engine: 'built' });
@@ -48,11 +50,9 @@ it('opens the page in an application window of its own, with the real engine rea
   expect(frame).toMatchObject({ outerWidth: 1480, outerHeight: 920, title: 'Velmora' });
   // The window is the only one: no browser tab beside it.
   expect(browser.contexts().flatMap((context) => context.pages())).toEqual([page]);
-  expect(host.output()).toContain(
-    process.getuid?.() === 0
-      ? 'Chromium runs without its sandbox: the host runs as root, where Chromium requires it off.'
-      : '',
-  );
+  // As root Chromium needs its sandbox off; the log says so once, and the window shows no warning of it.
+  const sandboxOff = host.output().split(SANDBOX_OFF).length - 1;
+  expect(sandboxOff).toBe(process.getuid?.() === 0 ? 1 : 0);
 
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.screenshot({ path: join(tmpdir(), 'velmora-app-window.png') });

@@ -192,7 +192,14 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     mkdirSync(profile, { recursive: true, mode: 0o700 });
     const headless = env.CI === 'true' || (os === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY);
     headed = !headless;
-    const blank = await startLoopbackServer(blankHandler());
+    // The blank page keeps off the ports the page and the workbench had last time.
+    const recorded = Object.values((await loadPorts()).ports);
+    let blank = await startLoopbackServer(blankHandler());
+    while (recorded.includes(blank.port)) {
+      const other = await startLoopbackServer(blankHandler());
+      await blank.close();
+      blank = other;
+    }
     servers.push(blank);
     blankOrigin = blank.origin;
     // An application window needs a web address to open: about:blank opens a browser tab instead.
@@ -281,16 +288,25 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       take(page);
       return true;
     };
+    const refuse = (page: Page): void => {
+      if (windows.has(page) || dialogPages.has(page) || arrived(page)) return;
+      const url = page.url();
+      void page.close().catch(() => undefined);
+      // A page whose navigation was refused above shows the browser's error page; its address went on already.
+      if (!url.startsWith('chrome-error:') && !url.startsWith(`${blankOrigin}/`)) handOn(url);
+    };
     context.on('page', (page) => {
       // Pages the host did not open are window-open requests: refused, their address handed on.
       if (hostOpening > 0 || arrived(page)) return;
-      setTimeout(() => {
-        if (windows.has(page) || dialogPages.has(page) || arrived(page)) return;
-        const url = page.url();
-        void page.close().catch(() => undefined);
-        // A page whose navigation was refused above shows the browser's error page; its address went on already.
-        if (!url.startsWith('chrome-error:')) handOn(url);
-      }, 0);
+      if (arrivals.size > 0) {
+        // A window the host asked for may not know its address yet.
+        void page
+          .waitForLoadState('domcontentloaded', { timeout: WINDOW_ARRIVAL_MS })
+          .catch(() => undefined)
+          .then(() => refuse(page));
+        return;
+      }
+      setTimeout(() => refuse(page), 0);
     });
     // The browser went away by itself: its windows are gone with everything they held.
     context.on('close', () => {
@@ -318,20 +334,22 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     if (!headed || command === null) return newTab(current);
     const url = `${blankOrigin}/#window-${nextArrival++}`;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const child = spawn(
+      command.executable,
+      [`--user-data-dir=${command.profile}`, ...command.args, `--app=${url}`],
+      { env: { ...env }, stdio: 'ignore' },
+    );
     const arrival = new Promise<Page>((resolve, reject) => {
       arrivals.set(url, resolve);
       timer = setTimeout(() => reject(new Error('The browser opened no window.')), WINDOW_ARRIVAL_MS);
-      const child = spawn(
-        command.executable,
-        [`--user-data-dir=${command.profile}`, ...command.args, `--app=${url}`],
-        { env: { ...env }, stdio: 'ignore' },
-      );
       child.on('error', reject);
     });
     try {
       return await arrival;
     } catch {
       arrivals.delete(url);
+      // A start that did not hand over to the running browser must not stay as a browser of its own.
+      if (child.exitCode === null) child.kill('SIGKILL');
       return newTab(current);
     } finally {
       clearTimeout(timer);
@@ -585,6 +603,14 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
 
   let workbenchOrigin: string | null = null;
 
+  function loadPorts(): Promise<LoadedPorts> {
+    portsLoaded ??= loadOriginPorts(getPath('userData')).then((loaded) => {
+      if (loaded.problem !== null) log(`The window's stored preferences start fresh: ${loaded.problem}.`);
+      return loaded;
+    });
+    return portsLoaded;
+  }
+
   /**
    * Serves one of the two origins at the port this profile used last. When
    * that port is taken, the origin moves, and what its pages kept in local
@@ -592,12 +618,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
    */
   async function serveOrigin(name: OriginName, handler: LoopbackHandler): Promise<LoopbackServer> {
     const folder = getPath('userData');
-    const first = portsLoaded === null;
-    portsLoaded ??= loadOriginPorts(folder);
-    const loaded = await portsLoaded;
-    if (first && loaded.problem !== null) {
-      log(`The window's stored preferences start fresh: ${loaded.problem}.`);
-    }
+    const loaded = await loadPorts();
     const recorded = ports[name] ?? loaded.ports[name] ?? null;
     const server = await startLoopbackServer(handler, recorded);
     servers.push(server);
