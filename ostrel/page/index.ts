@@ -1,6 +1,14 @@
 // The workbench frame's package as this build carries it: it mounts a page
 // that names itself. The editing screens come with the workbench package.
-export const WORKBENCH_API_VERSION = 1;
+import engineSource from 'layout-engine-source';
+import { installLayoutEngineProvider } from '../src/diagram/layout/layoutEngineProvider';
+import { createFrameLayoutEngineProvider } from '../src/workbench/frameLayoutEngine';
+import { WORKBENCH_API_VERSION } from '../src/workbench/workbenchApiVersion';
+
+export { WORKBENCH_API_VERSION };
+
+// The frame's one layout engine provider; the workbench's mount takes this over when it lands.
+installLayoutEngineProvider(createFrameLayoutEngineProvider(engineSource));
 
 export function mount(root: HTMLElement): () => void {
   const title = document.createElement('h1');

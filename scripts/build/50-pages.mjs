@@ -4,6 +4,7 @@ import { copyFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build as bundle } from 'esbuild';
 import { build as buildPage } from 'vite';
+import { layoutEngineSourcePlugin } from '../engineSourceText.mjs';
 
 export async function buildWorkbenchFiles(outDir) {
   await mkdir(outDir, { recursive: true });
@@ -16,7 +17,12 @@ export async function buildWorkbenchFiles(outDir) {
   };
   await Promise.all([
     bundle({ ...page, entryPoints: ['ostrel/page/bridge.ts'], outfile: join(outDir, 'bridge.js') }),
-    bundle({ ...page, entryPoints: ['ostrel/page/index.ts'], outfile: join(outDir, 'index.js') }),
+    bundle({
+      ...page,
+      entryPoints: ['ostrel/page/index.ts'],
+      outfile: join(outDir, 'index.js'),
+      plugins: [layoutEngineSourcePlugin],
+    }),
     copyFile('ostrel/page/index.html', join(outDir, 'index.html')),
     copyFile('ostrel/page/workbench.css', join(outDir, 'workbench.css')),
   ]);
