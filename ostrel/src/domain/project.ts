@@ -1,6 +1,8 @@
 // The P&ID document as a value. Rows hold only texts; every edit returns a
 // new document that shares unchanged tables and rows with the old one.
 import type { ProfileSettings } from '../drafting/profileSettings';
+import type { DocumentControl } from './documentControl';
+import type { IssueHead, IssuedRecord } from './issuedRecords';
 import type { ProjectTable } from './projectTables';
 
 /** One row of a table: `id` and the table's columns, all texts. */
@@ -135,8 +137,8 @@ export interface Project extends ProjectTables {
   readonly numbering: Numbering;
   readonly registerSettings: RegisterSettings;
   readonly preflightExceptions: readonly PreflightException[];
-  readonly documentControl: unknown;
-  readonly issued: readonly unknown[];
-  readonly issueHead: unknown;
+  readonly documentControl: DocumentControl;
+  readonly issued: readonly IssuedRecord[];
+  readonly issueHead: IssueHead;
   readonly typicalFamilies?: readonly unknown[];
 }

@@ -1,0 +1,76 @@
+// Figures for a full issued history: 100 records holding 20,000,000
+// characters of deltas, checked and rebuilt on the first and on a cached
+// call, beside Node's own SHA-256 of the same text.
+import { createHash } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+import { newDocumentControl } from './documentControl';
+import { OSTREL_VERSION } from './drawingDigests';
+import { checkIssuedHistory, issuedFingerprint, issuedHeadDigest } from './issuedChain';
+import { issueContent, issuedContent } from './issuedContent';
+import type { IssuedRecord } from './issuedRecords';
+import type { Project } from './project';
+import { row, testProject } from './testing/fixtures';
+
+const RECORDS = 100;
+const PER_RECORD = 195_000;
+const filler = (index: number) => `${index}:`.padEnd(PER_RECORD - 200, 'x');
+
+const base = testProject({}, { documentControl: newDocumentControl('basic', 'bench') });
+const records: IssuedRecord[] = [];
+let previous = '';
+for (let index = 0; index < RECORDS; index += 1) {
+  const note = row('notes', `n${index}`, { text: filler(index) });
+  const delta =
+    index === 0
+      ? JSON.stringify({ ...issueContent(base), notes: [note] })
+      : JSON.stringify({ o: { notes: { k: { put: [note], drop: [] } } } });
+  const unsigned = {
+    revision: {
+      id: `r${index}`,
+      rev: String(index + 1),
+      purpose: '',
+      date: '2025-01-01',
+      description: '',
+      drawnBy: '',
+      checkedBy: '',
+      approvedBy: '',
+      autoClouds: 'yes',
+    },
+    purpose: '',
+    at: '2025-01-01T00:00:00.000Z',
+    sheets: [],
+    schemaVersion: 21,
+    ostrel: OSTREL_VERSION,
+    drawings: [],
+    delta,
+    fingerprint: '',
+  };
+  const record = { ...unsigned, fingerprint: issuedFingerprint(previous, unsigned) };
+  records.push(record);
+  previous = issuedHeadDigest(record);
+}
+const project = { ...base, issued: records, issueHead: { count: RECORDS, fingerprint: previous } } as Project;
+const text = JSON.stringify(records);
+
+const time = (run: () => unknown): number => {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+};
+
+console.log(`history: ${RECORDS} records, ${text.length} characters of JSON`);
+const nodeHash = time(() => createHash('sha256').update(text).digest('hex'));
+console.log(`node:crypto SHA-256 of the same text: ${nodeHash.toFixed(1)} ms`);
+const firstCheck = time(() => checkIssuedHistory(project));
+const fresh = { ...project, issued: [...records] };
+const verifiedCheck = time(() => checkIssuedHistory(fresh));
+const cachedCheck = time(() => checkIssuedHistory(project));
+console.log(
+  `checkIssuedHistory, first call: ${firstCheck.toFixed(1)} ms (valid ${checkIssuedHistory(project).valid})`,
+);
+console.log(`checkIssuedHistory, new list of verified records: ${verifiedCheck.toFixed(2)} ms`);
+console.log(`checkIssuedHistory, cached call: ${cachedCheck.toFixed(4)} ms`);
+const firstRebuild = time(() => issuedContent(records, RECORDS - 1));
+const cachedRebuild = time(() => issuedContent(records, RECORDS - 1));
+console.log(`issuedContent of the last record, first call: ${firstRebuild.toFixed(1)} ms`);
+console.log(`issuedContent of the last record, cached call: ${cachedRebuild.toFixed(4)} ms`);

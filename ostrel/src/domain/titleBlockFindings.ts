@@ -1,0 +1,67 @@
+// The title-block findings of preflight: a document control record the
+// strict check refuses, and displayed optional fields left blank.
+import { titleBlockRows, validateDocumentControl } from './documentControl';
+import type { DocumentControl } from './documentControl';
+import type { FindingReport } from './findingReporter';
+import { ft } from './findingText';
+import type { Project, ProjectRow } from './project';
+
+const OPTIONAL_FIELDS = [
+  'organization',
+  'projectNumber',
+  'unit',
+  'drawnBy',
+  'checkedBy',
+  'approvedBy',
+] as const;
+const LAYOUT_FIELDS = new Set<string>(['organization', 'projectNumber', 'unit']);
+
+const codeKey = (code: string): string => code.trim().toUpperCase();
+
+export function titleBlockFindings(
+  project: Pick<Project, 'sheets' | 'revisions'> & { readonly documentControl: unknown },
+  report: FindingReport,
+): void {
+  try {
+    validateDocumentControl(project.documentControl);
+  } catch (error) {
+    report(
+      'title.structure',
+      'error',
+      'sheets',
+      project.sheets[0]?.id ?? '',
+      'number',
+      ft`Title-block structure is invalid: ${error instanceof Error ? error.message : String(error)}`,
+      null,
+      { evidence: project.documentControl },
+    );
+    return;
+  }
+  const control = project.documentControl as DocumentControl;
+  const layout = control.titleBlock;
+  const rows = titleBlockRows(layout);
+  const shown = new Set(rows.flat());
+  const lastByCode = new Map<string, ProjectRow>();
+  for (const row of project.revisions) lastByCode.set(codeKey(row.rev ?? ''), row);
+  for (const sheet of project.sheets) {
+    const revision = lastByCode.get(codeKey(sheet.revision ?? ''));
+    for (const field of OPTIONAL_FIELDS) {
+      if (!shown.has(field)) continue;
+      const fromLayout = LAYOUT_FIELDS.has(field);
+      const value = fromLayout
+        ? layout[field as 'organization' | 'projectNumber' | 'unit']
+        : (revision?.[field] ?? '');
+      if (value.trim() !== '') continue;
+      report(
+        'title.optional',
+        'warning',
+        fromLayout ? 'sheets' : 'revisions',
+        fromLayout ? sheet.id : (revision?.id ?? ''),
+        field,
+        ft`Displayed title-block field ${field} is blank on ${sheet.number ?? ''}. Record it or document the intended blank.`,
+        null,
+        { sheetId: sheet.id, evidence: { field, value, template: layout.template, rows } },
+      );
+    }
+  }
+}
