@@ -56,6 +56,8 @@ it('opens the page in an application window of its own, with the real engine rea
 
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.screenshot({ path: join(tmpdir(), 'velmora-app-window.png') });
+  // The whole display: the window as a person sees it, with nothing of a browser around the page.
+  display!.screenshot(join(tmpdir(), 'velmora-app-window-display.png'));
 
   // The page hangs; the quit asks in a second window, which is an application window too.
   await page.evaluate(() => {
@@ -79,6 +81,7 @@ it('opens the page in an application window of its own, with the real engine rea
     .poll(() => dialog.getByText('The editor cannot confirm its latest input').count(), { timeout: 10_000 })
     .toBe(1);
   const second = await frameOf(dialogPage!);
+  display!.screenshot(join(tmpdir(), 'velmora-dialog-window-display.png'));
   expect(second.chrome).toBeLessThanOrEqual(TITLE_BAR);
   expect(second.title).toBe('Velmora');
   await dialog.getByRole('button', { name: 'Close using saved state' }).click();
