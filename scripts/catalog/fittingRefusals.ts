@@ -2,7 +2,7 @@
 // build: butt-weld fittings outside the ASME B16.9 tables carried here, forged
 // fittings outside the ASME B16.11 classes and sizes carried here, and the
 // radius choices that no size of a type and end treatment has.
-import { B16_11_NPS } from '../../engine/tables/asme-b16-11';
+import { B16_11_EDITION, B16_11_NPS } from '../../engine/tables/asme-b16-11';
 import { B16_9_EDITION, type ElbowRadius } from '../../engine/tables/asme-b16-9';
 import { catalogKey, radiusRefusalKey } from '../../src/data/catalogKey';
 import { RATED_SOCKET_WELD_PARTS, THREADED_RATED_PARTS } from '../../src/data/partKinds';
@@ -15,7 +15,7 @@ const THREE_D_45 = '3D 45° elbows are not available in this catalog; use a pipe
 const THREE_D_RETURN = `${B16_9_EDITION} has no 3D 180° return; choose a long- or short-radius return.`;
 const FORGED_RADIUS =
   'Socket-weld and threaded elbows have one ASME B16.11 pattern; the radius choice applies to butt-weld elbows only.';
-const FORGED_RETURN = 'ASME B16.11-2021 has no 180° returns; use a butt-weld return or two 90° elbows.';
+const FORGED_RETURN = `${B16_11_EDITION} has no 180° returns; use a butt-weld return or two 90° elbows.`;
 
 const RADIUS_NAMES: Record<ElbowRadius, string> = { LR: 'long-radius', SR: 'short-radius', '3D': '3D' };
 
@@ -111,12 +111,12 @@ function ratedForgedRefusal(
   sizeText: (weldWord: string) => string,
 ): string {
   if (weld === 'sw' && rating === THREADED_ONLY)
-    return `ASME B16.11-2021 has no Class ${rating} socket-welding fittings; choose Class 3000, 6000 or 9000.`;
+    return `${B16_11_EDITION} has no Class ${rating} socket-welding fittings; choose Class 3000, 6000 or 9000.`;
   if (weld === 'threaded' && rating === SOCKET_WELD_ONLY)
-    return `ASME B16.11-2021 has no Class ${rating} threaded fittings; choose Class 2000, 3000 or 6000.`;
+    return `${B16_11_EDITION} has no Class ${rating} threaded fittings; choose Class 2000, 3000 or 6000.`;
   const plural = COUPLING_TABLE_PLURALS[type];
   if (weld === 'threaded' && rating === THREADED_ONLY && plural !== undefined)
-    return `ASME B16.11-2021 has no Class ${rating} threaded ${plural}; choose Class 3000 or 6000.`;
+    return `${B16_11_EDITION} has no Class ${rating} threaded ${plural}; choose Class 3000 or 6000.`;
   return sizeText(weld === 'sw' ? 'socket-weld' : 'threaded');
 }
 

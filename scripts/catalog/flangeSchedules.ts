@@ -2,6 +2,7 @@
 // cannot, and which need a special bore on the purchase order.
 import { B3610M_SCHEDULES, b3610OutsideDiameterMm, b3610WallMm } from '../../engine/tables/asmeB3610M';
 import { B3619M_SCHEDULES, b3619WallMm } from '../../engine/tables/asmeB3619M';
+import { B16_5_EDITION } from '../../engine/tables/asmeB165';
 import { b165FacingDiameters } from '../../engine/tables/asmeB165Facings';
 import { weldNeckBoreCheck, type WeldNeckBoreCheck } from '../../engine/tables/asmeB165WeldNeckBore';
 import { catalogKey } from '../../src/data/catalogKey';
@@ -25,17 +26,17 @@ export function bmaxRefusal(
   check: WeldNeckBoreCheck,
 ): string {
   return (
-    `ASME B16.5-2020 para. 2.7: NPS ${nps} Class ${flangeClass} ${schedule} pipe bore ${g(check.boreMm)} mm ` +
+    `${B16_5_EDITION} para. 2.7: NPS ${nps} Class ${flangeClass} ${schedule} pipe bore ${g(check.boreMm)} mm ` +
     `exceeds Bmax ${g(check.maxBoreMm)} mm and requires ${g(check.extraInsideWallMm)} mm additional inside wall, ` +
     `exceeding Figure 2 note (b)'s 0.5t limit (${g(check.insideWallLimitMm)} mm); choose a thicker pipe wall`
   );
 }
 
 export const SMALL_MALE_REFUSAL =
-  'ASME B16.5-2020 Table 4C note (1): the bore leaves no gasket bearing surface on the male face; ' +
+  `${B16_5_EDITION} Table 4C note (1): the bore leaves no gasket bearing surface on the male face; ` +
   'this facing requires a smaller bore';
 export const SMALL_FEMALE_REFUSAL =
-  'ASME B16.5-2020 Table 4C note (1): the bore leaves no common gasket bearing surface with the mating ' +
+  `${B16_5_EDITION} Table 4C note (1): the bore leaves no common gasket bearing surface with the mating ` +
   'male face; this facing requires a smaller bore';
 
 /**

@@ -3,7 +3,7 @@
 // port faces back along -z; the lap face, a raised face of the flange's class,
 // is the flanged port at the stub length F on +z.
 import { b3610OutsideDiameterMm } from '../../engine/tables/asmeB3610M';
-import { B16_5_CLASSES, B16_5_NPS, b165Flange } from '../../engine/tables/asmeB165';
+import { B16_5_CLASSES, B16_5_EDITION, B16_5_NPS, b165Flange } from '../../engine/tables/asmeB165';
 import { B16_9_EDITION, stubEndLengthMm, type StubPattern } from '../../engine/tables/asme-b16-9';
 import { catalogKey } from '../../src/data/catalogKey';
 import type { PortDefinition } from '../../src/types/ports';
@@ -102,7 +102,7 @@ export function lapJointMembers() {
         const stub = stubEndLengthMm(nps, pattern);
         if (lapped === undefined || stub === undefined) {
           unsupportedDefinitions[key] =
-            `ASME B16.5-2020 has no NPS ${nps} Class ${flangeClass} lapped flange`;
+            `${B16_5_EDITION} has no NPS ${nps} Class ${flangeClass} lapped flange`;
           continue;
         }
         definitions[key] = ports(nps, flangeClass, stub);

@@ -5,6 +5,7 @@ import { FACING_BACK, FACING_ON } from '../../../src/domain/ports/fittingPorts';
 import type { PortDefinition } from '../../../src/types/ports';
 import { b165Flange } from '../../tables/asmeB165';
 import { b1621RingGasket } from '../../tables/asmeB1621';
+import { editionOf } from '../../tables/provenance';
 import { engineCatalog } from '../catalog/engineCatalog';
 import { refuseItem } from '../resolve/itemRefusal';
 import { numberParam, optionalText, textParam, type Parameters } from '../resolve/parameters';
@@ -60,7 +61,10 @@ export function gasketShape(p: Parameters): GasketShape {
     refuseItem('INVALID_PARAMETER', 'thicknessMm must be above 0 mm and at most 25 mm.');
   const ring = b1621RingGasket(flangeClass, nps);
   if (ring === undefined)
-    return refuseItem('NO_GASKET', `ASME B16.21-2021 has no NPS ${nps} Class ${flangeClass} ring gasket.`);
+    return refuseItem(
+      'NO_GASKET',
+      `${editionOf('asmeB1621')} has no NPS ${nps} Class ${flangeClass} ring gasket.`,
+    );
   if (gasketType === 'flat_ring') return { nps, gasketType, flangeClass, ...ring, thicknessMm };
   // Full-face gaskets cover the whole flat face of Class 150 flanges, bolt holes included.
   const flange = flangeClass === 150 ? b165Flange(150, nps) : undefined;

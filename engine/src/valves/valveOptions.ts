@@ -1,6 +1,6 @@
 // The editable fields of a valve, each with every choice and the engine's
 // verdict on it: a choice is tried by resolving the valve with its changes.
-import { b165Flange } from '../../tables/asmeB165';
+import { B16_5_EDITION, b165Flange } from '../../tables/asmeB165';
 import { B16_34_CLASS_800, B16_34_CLASSES, B16_34_EDITION, b1634AmbientRating } from '../../tables/asmeB1634';
 import { fractionInches } from '../../tables/inchUnits';
 import { B3610_ORDER } from '../../../src/domain/pipeSizes';
@@ -210,7 +210,7 @@ function boltField(spec: ValveSpec): ValveOptionField | undefined {
     placement: 'panel',
     value: flange.boltCount,
     choices: [{ value: flange.boltCount, state: 'ok', changes: {} }],
-    reference: `ASME B16.5-2020 Class ${spec.rating} NPS ${spec.nps} flange drilling: ${flange.boltCount} bolts of ${flange.boltSizeIn} in on a ${flange.boltCircleMm} mm bolt circle`,
+    reference: `${B16_5_EDITION} Class ${spec.rating} NPS ${spec.nps} flange drilling: ${flange.boltCount} bolts of ${flange.boltSizeIn} in on a ${flange.boltCircleMm} mm bolt circle`,
   };
 }
 
