@@ -1,0 +1,176 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import type { ProjectRecord } from '../../project-contracts/types';
+import { canonical, digest } from './canonical';
+import { COMMAND, LOGICAL, newSnapshot, ORIGINAL, PHYSICAL } from './checkpointRecords';
+import { tokenFor } from './checkpointToken';
+import { requireSidecarsMatch, SIDECAR_MATCH_MESSAGES } from './sidecarMatch';
+import { validated } from './validated';
+import { WorkspaceError } from './workspaceError';
+import { validId } from './validId';
+
+describe('the checkpoint form of canonical JSON', () => {
+  it('leaves out members without a value and writes array holes as null', () => {
+    expect(canonical({ b: 1, a: undefined, c: [undefined] })).toBe('{"b":1,"c":[null]}');
+    expect(digest({ b: 1, a: undefined, c: [undefined] })).toBe(
+      '9d3a91e76bdd77e2b1e039c32b27ceef4eb5e0960a2ff73d51bedd8d1f51ba17',
+    );
+  });
+
+  it('sorts keys by UTF-16 code units at every depth, so member order does not change a digest', () => {
+    const one = { z: { y: 1, x: [{ b: 2, a: 1 }] }, é: 1, '\u{1F600}': 2, Z: 3, a: 4 };
+    const two = { a: 4, Z: 3, '\u{1F600}': 2, é: 1, z: { x: [{ a: 1, b: 2 }], y: 1 } };
+    expect(canonical(one)).toBe('{"Z":3,"a":4,"z":{"x":[{"a":1,"b":2}],"y":1},"é":1,"😀":2}');
+    expect(digest(two)).toBe(digest(one));
+  });
+
+  it.each([
+    [1e21, '1e+21'],
+    [1e20, '100000000000000000000'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-0, '0'],
+    [Number.NaN, 'null'],
+    [Number.POSITIVE_INFINITY, 'null'],
+    ['\ud800', '"\\ud800"'],
+    ['\udfff-\ud83d\ude00', '"\\udfff-😀"'],
+    ['"\\\b\f\n\r\t\u0001\u001f\u007f\u2028/', '"\\"\\\\\\b\\f\\n\\r\\t\\u0001\\u001f\u007f\u2028/"'],
+    [[1, 'a', null, true], '[1,"a",null,true]'],
+  ])('writes %j as %s', (value, text) => {
+    expect(canonical(value)).toBe(text);
+  });
+
+  it('digests the UTF-8 of the text', () => {
+    const text = canonical({ name: 'Pumpe – Nord' });
+    expect(digest({ name: 'Pumpe – Nord' })).toBe(
+      createHash('sha256').update(Buffer.from(text, 'utf8')).digest('hex'),
+    );
+  });
+});
+
+describe('identifiers, new heads and validation steps', () => {
+  it('takes only the host identifier form', () => {
+    expect(validId(randomUUID())).toBe(true);
+    for (const id of [
+      randomUUID().toUpperCase(),
+      '00000000-0000-0000-0000-000000000000',
+      '3b2f0c4e-9d1a-9e5b-8c7d-6f5e4d3c2b1a',
+      '3b2f0c4e-9d1a-4e5b-7c7d-6f5e4d3c2b1a',
+      `${randomUUID()} `,
+      42,
+    ])
+      expect(validId(id)).toBe(false);
+  });
+
+  it('makes a new head with fresh ids and the parent given', () => {
+    const projectId = randomUUID();
+    const parent = randomUUID();
+    const head = newSnapshot(projectId, parent);
+    expect(Object.keys(head)).toEqual([
+      'contractVersion',
+      'kind',
+      'id',
+      'projectId',
+      'parentSnapshotId',
+      'logical',
+      'physical',
+      'entities',
+      'imports',
+      'realizations',
+      'assetManifestId',
+    ]);
+    expect(head).toMatchObject({ projectId, parentSnapshotId: parent, logical: null, physical: null });
+    expect(validId(head.id) && validId(head.assetManifestId) && head.id !== head.assetManifestId).toBe(true);
+  });
+
+  it('passes workspace errors and hides every other failure behind the given message', async () => {
+    const own = new WorkspaceError('READ_ONLY', 'Parked.');
+    await expect(validated(() => Promise.reject(own), 'Not valid.')).rejects.toBe(own);
+    await expect(validated(() => JSON.parse('{'), 'Not valid.')).rejects.toMatchObject({
+      code: 'INVALID_REQUEST',
+      message: 'Not valid.',
+    });
+    await expect(validated(async () => 7, 'Not valid.')).resolves.toBe(7);
+  });
+});
+
+function project(assets: { mediaType: string; sha256: string }[] = []): ProjectRecord {
+  const projectId = randomUUID();
+  const head = newSnapshot(projectId, null);
+  return {
+    contractVersion: '1.0.0',
+    kind: 'project',
+    projectId,
+    name: 'P',
+    head,
+    assets: {
+      contractVersion: '1.0.0',
+      kind: 'asset-manifest',
+      id: head.assetManifestId,
+      projectId,
+      assets: assets.map((asset) => ({
+        id: randomUUID(),
+        sha256: asset.sha256,
+        byteLength: 1,
+        mediaType: asset.mediaType,
+        role: 'engine-document',
+        provenance: { snapshotId: head.id, engine: 'ostrel', engineVersion: 'x' },
+      })),
+    },
+  };
+}
+
+describe('the checkpoint token', () => {
+  it('covers the documents, the registry and the document sidecars in manifest order', () => {
+    const workspaceId = randomUUID();
+    const empty = project();
+    expect(tokenFor(workspaceId, empty)).toBe(digest([workspaceId, 'P', null, null, [], [], [], []]));
+    const a = 'a'.repeat(64);
+    const b = 'b'.repeat(64);
+    const withSidecars = project([
+      { mediaType: ORIGINAL, sha256: b },
+      { mediaType: LOGICAL, sha256: a },
+      { mediaType: COMMAND, sha256: b },
+      { mediaType: PHYSICAL, sha256: b },
+    ]);
+    expect(tokenFor(workspaceId, withSidecars)).toBe(
+      digest([
+        workspaceId,
+        'P',
+        null,
+        null,
+        [],
+        [],
+        [],
+        [
+          [LOGICAL, a],
+          [PHYSICAL, b],
+        ],
+      ]),
+    );
+    // Archiving another original, a new head id or a new command leaves the token as it was.
+    const archived = structuredClone(withSidecars);
+    archived.head.id = randomUUID();
+    archived.assets.assets.push({ ...archived.assets.assets[0]!, id: randomUUID(), sha256: 'c'.repeat(64) });
+    archived.assets.assets[2]!.sha256 = 'd'.repeat(64);
+    expect(tokenFor(workspaceId, archived)).toBe(tokenFor(workspaceId, withSidecars));
+    expect(tokenFor(randomUUID(), withSidecars)).not.toBe(tokenFor(workspaceId, withSidecars));
+  });
+});
+
+describe('matching sidecars to the head', () => {
+  it('requires the sidecars to carry the head documents', () => {
+    const head = newSnapshot(randomUUID(), null);
+    head.logical = { engine: 'ostrel', documentVersion: 21, document: { b: 1, a: 2 } };
+    head.physical = { engine: 'tarnix', documentVersion: 2, document: { parts: [] } };
+    requireSidecarsMatch(
+      head,
+      { logical: { document: { a: 2, b: 1 }, documentVersion: 21, engine: 'ostrel' } },
+      { scene: { parts: [] } },
+    );
+    requireSidecarsMatch(newSnapshot(randomUUID(), null), null, null);
+    expect(() => requireSidecarsMatch(head, { logical: null }, null)).toThrow(SIDECAR_MATCH_MESSAGES.logical);
+    expect(() => requireSidecarsMatch(head, null, { scene: { parts: [1] } })).toThrow(
+      SIDECAR_MATCH_MESSAGES.physical,
+    );
+  });
+});

@@ -1,0 +1,82 @@
+// Writing and reading the sidecars of a checkpoint through the project
+// service, which keeps them by their SHA-256.
+import { createHash, randomUUID } from 'node:crypto';
+import type { AssetRecord, ProjectRecord } from '../../project-contracts/types';
+import type { ProjectService } from '../project-service';
+import { LIMIT, PHYSICAL_ENGINE_VERSION, type SidecarMediaType } from './checkpointRecords';
+import { fail } from './validated';
+
+export const SIDECAR_MESSAGES = {
+  tooLarge:
+    'This engine document exceeds the local checkpoint limit. Export the draft before reducing its size.',
+  badAcknowledgement: 'The local asset acknowledgement is invalid.',
+  duplicate: 'The checkpoint has duplicate engine sidecars.',
+  corrupt: 'The checkpoint sidecar is corrupt.',
+} as const;
+
+const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+export interface Sidecars {
+  put(
+    workspaceId: string,
+    value: unknown,
+    mediaType: SidecarMediaType,
+    snapshotId: string,
+    engine: 'ostrel' | 'tarnix',
+  ): Promise<AssetRecord>;
+  readAsset(
+    workspaceId: string,
+    project: ProjectRecord,
+    mediaType: SidecarMediaType,
+    commandId?: string,
+  ): Promise<unknown>;
+}
+
+export function createSidecars(
+  service: Pick<ProjectService, 'request'>,
+  engineFingerprint: string,
+): Sidecars {
+  return {
+    async put(workspaceId, value, mediaType, snapshotId, engine) {
+      const bytes = Buffer.from(JSON.stringify(value), 'utf8');
+      // Refused before anything is sent.
+      if (bytes.length > LIMIT) fail('CAPACITY_REACHED', SIDECAR_MESSAGES.tooLarge);
+      const receipt = (await service.request('putAsset', {
+        workspaceId,
+        base64: bytes.toString('base64'),
+      })) as { sha256: string; byteLength: number };
+      if (receipt.sha256 !== sha256(bytes) || receipt.byteLength !== bytes.length)
+        fail('SERVICE_PROTOCOL', SIDECAR_MESSAGES.badAcknowledgement);
+      return {
+        id: randomUUID(),
+        sha256: receipt.sha256,
+        byteLength: receipt.byteLength,
+        mediaType,
+        role: 'engine-document',
+        provenance: {
+          snapshotId,
+          engine,
+          engineVersion: engine === 'ostrel' ? engineFingerprint : PHYSICAL_ENGINE_VERSION,
+        },
+      };
+    },
+
+    async readAsset(workspaceId, project, mediaType, commandId) {
+      const records = project.assets.assets.filter((asset) => asset.mediaType === mediaType);
+      if (records.length > 1) fail('INVALID_REQUEST', SIDECAR_MESSAGES.duplicate);
+      const record = records[0];
+      if (record === undefined) return null;
+      const content = (await service.request('readAsset', {
+        workspaceId,
+        sha256: record.sha256,
+        ...(commandId === undefined ? {} : { commandId }),
+      })) as { base64: string };
+      const bytes = Buffer.from(content.base64, 'base64');
+      if (bytes.length !== record.byteLength || sha256(bytes) !== record.sha256)
+        fail('INVALID_REQUEST', SIDECAR_MESSAGES.corrupt);
+      // A decoding or parsing failure here is a plain failure, not a refusal of the user's input.
+      return JSON.parse(STRICT_UTF8.decode(bytes)) as unknown;
+    },
+  };
+}
