@@ -27,6 +27,18 @@ if ! command -v Xvfb >/dev/null 2>&1; then
   fi
 fi
 
+# The development services' tests make throwaway TLS certificates with openssl.
+if ! command -v openssl >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "setup: installing Debian's openssl for the development services' test certificates"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openssl >/dev/null
+  else
+    echo "setup: openssl is missing. Install Debian's 'openssl' package (sudo apt-get install openssl):" >&2
+    echo "       the development services' tests make their TLS certificates with it." >&2
+  fi
+fi
+
 # Electron is used for its types only here; its binary cannot be downloaded.
 export ELECTRON_SKIP_BINARY_DOWNLOAD=1
 npm ci --no-audit --no-fund

@@ -2,7 +2,7 @@
 import { createPublicKey, verify } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { AuthClient } from '@supabase/auth-js';
+import { GoTrueClient } from '@supabase/auth-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   accountAdmin,
@@ -33,8 +33,8 @@ function memoryStorage() {
   };
 }
 
-function newClient(): AuthClient {
-  return new AuthClient({
+function newClient(): GoTrueClient {
+  return new GoTrueClient({
     url: `${service.origin}/auth/v1`,
     headers: { apikey: service.publishableKey },
     storage: memoryStorage(),
@@ -336,6 +336,30 @@ describe('browser sign-in through the test provider', () => {
     const answer = await fetcher(url.href);
     expect(answer.status).toBe(400);
     expect(answer.headers.get('location')).toBeNull();
+  });
+});
+
+describe('the admin listener', () => {
+  test('plans a failure or a delay for the next matching request only, behind its token', async () => {
+    await admin.planFault({
+      method: 'GET',
+      path: '/auth/v1/.well-known/jwks.json',
+      fail: { status: 503, code: 'unavailable' },
+    });
+    const failed = await raw('/.well-known/jwks.json');
+    expect(failed.status).toBe(503);
+    expect(await failed.json()).toMatchObject({ code: 'unavailable' });
+    expect((await raw('/.well-known/jwks.json')).status).toBe(200);
+    await admin.planFault({ method: 'GET', path: '/auth/v1/.well-known/jwks.json', delayMs: 300 });
+    const started = Date.now();
+    expect((await raw('/.well-known/jwks.json')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    const anonymous = await fetcher(`${service.adminOrigin}/mail?to=a@b.co`);
+    expect(anonymous.status).toBe(401);
+    const wrong = await fetcher(`${service.adminOrigin}/mail?to=a@b.co`, {
+      headers: { Authorization: 'Bearer nope' },
+    });
+    expect(wrong.status).toBe(401);
   });
 });
 
