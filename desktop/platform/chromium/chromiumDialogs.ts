@@ -130,12 +130,26 @@ export function createChromiumDialogs(
     return own === null ? null : { page: own, own: true };
   };
 
+  // One dialog at a time per page: a second one drawn over the first would
+  // take its place and leave the first unanswered for good.
+  const turns = new WeakMap<Page, Promise<unknown>>();
+
   const ask = async (
     window: PlatformWindow | null,
     request: PageDialogRequest,
   ): Promise<PageDialogAnswer | null> => {
     const target = await targetFor(window);
     if (target === null) return null;
+    const previous = turns.get(target.page) ?? Promise.resolve();
+    const turn = previous.catch(() => undefined).then(() => show(target, request));
+    turns.set(target.page, turn);
+    return turn;
+  };
+
+  const show = async (
+    target: { page: Page; own: boolean },
+    request: PageDialogRequest,
+  ): Promise<PageDialogAnswer | null> => {
     try {
       const answer: unknown = await target.page.evaluate(
         `(${SHOW_IN_PAGE})(${JSON.stringify(request)}, ${JSON.stringify(DIALOG_HOST_ID)})`,
