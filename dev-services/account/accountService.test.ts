@@ -150,6 +150,37 @@ describe('e-mail and password', () => {
     expect(claims.amr).toEqual([{ method: 'otp', timestamp: expect.any(Number) }]);
   });
 
+  test('a mailed code is void after five wrong tries, after ten minutes, and once a newer one is sent', async () => {
+    const cases = [
+      {
+        name: 'five wrong tries',
+        spoil: async (email: string, code: string) => {
+          for (let attempt = 0; attempt < 5; attempt += 1) {
+            await newClient().verifyOtp({
+              email,
+              token: code === '000000' ? '000001' : '000000',
+              type: 'signup',
+            });
+          }
+        },
+      },
+      { name: 'ten minutes', spoil: async () => void (await admin.shiftClock(601)) },
+      {
+        name: 'a newer code',
+        spoil: async (email: string) => void (await newClient().resend({ email, type: 'signup' })),
+      },
+    ];
+    for (const { name, spoil } of cases) {
+      const email = newEmail();
+      expect((await newClient().signUp({ email, password: 'long enough password' })).error).toBeNull();
+      const code = await admin.latestCode(email, 'signup');
+      secrets.codes.add(code);
+      await spoil(email, code);
+      const { error } = await newClient().verifyOtp({ email, token: code, type: 'signup' });
+      expect(error, name).toMatchObject({ code: 'otp_expired', status: 403 });
+    }
+  });
+
   test('a wrong password is invalid_credentials, the 6th failure in 60 s is 429, and it lifts after a minute', async () => {
     const { email, password } = await confirmedUser();
     const client = newClient();
