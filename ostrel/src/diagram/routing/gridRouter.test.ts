@@ -2,6 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { routeConnections, runsOverlap } from './gridRouter';
 import type { GridConnection, GridRouteOptions, Via } from './gridRouter';
 import type { Box, Point } from './types';
+import {
+  coordinateIndex,
+  lowerBoundIndex,
+  nearestCoordinateIndex,
+  oppositeDirection,
+  uniqueCoordinates,
+} from './gridCoordinates';
 
 const RIGHT = 0;
 
@@ -224,5 +231,16 @@ describe('routeConnections on a nearly full axis', () => {
     expect(route?.clear).toBe(true);
     // Through the gap, not round the ends of the walls.
     for (const point of route?.points ?? []) expect(Math.abs(point.y)).toBeLessThan(1);
+  });
+});
+
+describe('grid coordinates', () => {
+  it('keep one value per 1e-6 and find, bound and approach values as the grid router does', () => {
+    expect(uniqueCoordinates([1, 1 + 4e-7, 1 + 1.6e-6])).toEqual([1, 1.000002]);
+    expect(coordinateIndex([1, 2, 3], 2 + 4e-7)).toBe(1);
+    expect(coordinateIndex([1, 2, 3], 2.5)).toBe(-1);
+    expect([2.5, 9, -4].map((value) => nearestCoordinateIndex([1, 2, 3], value))).toEqual([2, 2, 0]);
+    expect(lowerBoundIndex([1, 2, 3], 2 - 5e-7)).toBe(1);
+    expect([0, 1, 2, 3].map(oppositeDirection)).toEqual([2, 3, 0, 1]);
   });
 });

@@ -5,17 +5,26 @@
 // in order. Searches go from strict to relaxed, with and without the vias;
 // when none succeeds the connection gets a Z route through the middle x.
 import { roundCoordinate } from './coordinateRounding';
+import {
+  coordinateIndex,
+  GRID_COORDINATE_LIMIT,
+  GRID_DIVISIONS,
+  GRID_EPSILON,
+  GRID_STEP_X,
+  GRID_STEP_Y,
+  lowerBoundIndex,
+  nearestCoordinateIndex,
+  oppositeDirection,
+  uniqueCoordinates,
+} from './gridCoordinates';
 import { MinHeap } from './minHeap';
 import { RoutingRangeError } from './routingError';
 import { simplifyPath } from './simplifyPath';
 import type { Box, Point } from './types';
 
-const TOLERANCE = 1e-6;
-export const GRID_DIVISIONS = 200;
-export const MAX_GRID_COORDS = 400;
-/** Headings of this router: 0 right, 1 down, 2 left, 3 up. */
-const DX: readonly number[] = [1, 0, -1, 0];
-const DY: readonly number[] = [0, 1, 0, -1];
+const TOLERANCE = GRID_EPSILON;
+const DX = GRID_STEP_X;
+const DY = GRID_STEP_Y;
 
 export interface LeadEnd {
   point: Point;
@@ -62,49 +71,6 @@ type TrackVia = { kind: string; axis: 'x' | 'y'; at: number };
 
 function isPoint(via: Via): via is PointVia {
   return via.kind === 'point';
-}
-
-function unique(values: readonly number[]): number[] {
-  const sorted = values.map(roundCoordinate).sort((a, b) => a - b);
-  const out: number[] = [];
-  for (const value of sorted) {
-    const last = out[out.length - 1];
-    if (last === undefined || value > last + TOLERANCE) out.push(value);
-  }
-  return out;
-}
-
-function exactIndex(axis: readonly number[], value: number): number | undefined {
-  const v = roundCoordinate(value);
-  let lo = 0;
-  let hi = axis.length - 1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    const at = axis[mid] as number;
-    if (Math.abs(at - v) <= TOLERANCE) return mid;
-    if (at < v) lo = mid + 1;
-    else hi = mid - 1;
-  }
-  return undefined;
-}
-
-function lowerBound(axis: readonly number[], value: number): number {
-  let lo = 0;
-  let hi = axis.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if ((axis[mid] as number) < value - TOLERANCE) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-function nearestIndex(axis: readonly number[], value: number): number {
-  let index = lowerBound(axis, value);
-  if (index >= axis.length) return axis.length - 1;
-  if (index > 0 && Math.abs((axis[index - 1] as number) - value) < Math.abs((axis[index] as number) - value))
-    index -= 1;
-  return index;
 }
 
 /** Whether two segments run side by side on one axis closer than the spacing. */
@@ -196,23 +162,23 @@ class RoutingGrid {
     }
     const axis = (lo: number, hi: number, key: number[], ends: number[], edges: number[]): number[] => {
       // A value already in the set adds nothing and does not count towards the cap.
-      const set = new Set(unique([lo, hi, ...key]));
+      const set = new Set(uniqueCoordinates([lo, hi, ...key]));
       const step = Math.max(spacing, (hi - lo) / GRID_DIVISIONS);
       const regular: number[] = [];
       for (let index = 0; lo + index * step <= hi + TOLERANCE; index += 1) regular.push(lo + index * step);
       const inRange = (value: number): boolean => value >= lo - TOLERANCE && value <= hi + TOLERANCE;
-      let full = set.size >= MAX_GRID_COORDS;
+      let full = set.size >= GRID_COORDINATE_LIMIT;
       for (const list of [regular, ends, edges]) {
         if (full) break;
-        for (const value of unique(list.filter(inRange))) {
-          if (set.size >= MAX_GRID_COORDS) {
+        for (const value of uniqueCoordinates(list.filter(inRange))) {
+          if (set.size >= GRID_COORDINATE_LIMIT) {
             full = true;
             break;
           }
           set.add(value);
         }
       }
-      return unique([...set]);
+      return uniqueCoordinates([...set]);
     };
     this.xs = axis(
       work.left,
@@ -242,14 +208,14 @@ class RoutingGrid {
     const Y = this.ys;
     for (const o of obstacles) {
       for (
-        let i = Math.max(0, lowerBound(X, o.left) - 1);
+        let i = Math.max(0, lowerBoundIndex(X, o.left) - 1);
         i < columns && (X[i] as number) <= o.right + TOLERANCE;
         i += 1
       ) {
         const x = X[i] as number;
         const columnInside = o.left + TOLERANCE < x && x < o.right - TOLERANCE;
         for (
-          let j = Math.max(0, lowerBound(Y, o.top) - 1);
+          let j = Math.max(0, lowerBoundIndex(Y, o.top) - 1);
           j < Y.length && (Y[j] as number) <= o.bottom + TOLERANCE;
           j += 1
         ) {
@@ -267,10 +233,10 @@ class RoutingGrid {
       }
     }
     for (const { box, mark: m, touch } of segments) {
-      const c0 = nearestIndex(X, box.left);
-      const c1 = nearestIndex(X, box.right);
-      const r0 = nearestIndex(Y, box.top);
-      const r1 = nearestIndex(Y, box.bottom);
+      const c0 = nearestCoordinateIndex(X, box.left);
+      const c1 = nearestCoordinateIndex(X, box.right);
+      const r0 = nearestCoordinateIndex(Y, box.top);
+      const r1 = nearestCoordinateIndex(Y, box.bottom);
       const horizontal = box.bottom - box.top <= TOLERANCE && box.right - box.left > TOLERANCE;
       const vertical = box.right - box.left <= TOLERANCE && box.bottom - box.top > TOLERANCE;
       if (horizontal) {
@@ -328,23 +294,23 @@ function searchGrid(
   const X = grid.xs;
   const Y = grid.ys;
   const columns = X.length;
-  const si = exactIndex(X, leads.a.x);
-  const sj = exactIndex(Y, leads.a.y);
-  const gi = exactIndex(X, leads.b.x);
-  const gj = exactIndex(Y, leads.b.y);
-  if (si === undefined || sj === undefined || gi === undefined || gj === undefined) return undefined;
+  const si = coordinateIndex(X, leads.a.x);
+  const sj = coordinateIndex(Y, leads.a.y);
+  const gi = coordinateIndex(X, leads.b.x);
+  const gj = coordinateIndex(Y, leads.b.y);
+  if (si < 0 || sj < 0 || gi < 0 || gj < 0) return undefined;
   // Each via as the grid index it must reach: [column, row] for a point, the track's line index otherwise.
   const targets: { point?: [number, number]; track?: { axis: 'x' | 'y'; index: number; at: number } }[] = [];
   for (const via of vias) {
     if (isPoint(via)) {
-      const i = exactIndex(X, via.x);
-      const j = exactIndex(Y, via.y);
-      if (i === undefined || j === undefined) return undefined;
+      const i = coordinateIndex(X, via.x);
+      const j = coordinateIndex(Y, via.y);
+      if (i < 0 || j < 0) return undefined;
       targets.push({ point: [i, j] });
     } else {
       const track = via as TrackVia;
-      const index = exactIndex(track.axis === 'x' ? X : Y, track.at);
-      if (index === undefined) return undefined;
+      const index = coordinateIndex(track.axis === 'x' ? X : Y, track.at);
+      if (index < 0) return undefined;
       targets.push({ track: { axis: track.axis, index, at: roundCoordinate(track.at) } });
     }
   }
@@ -402,7 +368,7 @@ function searchGrid(
     const k = state % levels;
     const heading = Math.floor(state / levels) % 4;
     const node = Math.floor(state / levels / 4);
-    if (node === goalNode && k === V && heading !== (endDir + 2) % 4) {
+    if (node === goalNode && k === V && heading !== oppositeDirection(endDir)) {
       goal = state;
       break;
     }
@@ -410,7 +376,7 @@ function searchGrid(
     const j = Math.floor(node / columns);
     const here = cost[state] as number;
     for (let next = 0; next < 4; next += 1) {
-      if (next === (heading + 2) % 4) continue;
+      if (next === oppositeDirection(heading)) continue;
       const ni = i + (DX[next] as number);
       const nj = j + (DY[next] as number);
       if (ni < 0 || nj < 0 || ni >= columns || nj >= Y.length) continue;

@@ -11,7 +11,19 @@ export { search } from './pathSearch';
 export type { SearchContext, SearchResult } from './searchContext';
 export { roundCoordinate, roundedPoint } from './coordinateRounding';
 export { RoutingError, RoutingRangeError } from './routingError';
-export { routeConnections, runsOverlap, GRID_DIVISIONS, MAX_GRID_COORDS } from './gridRouter';
+export { routeConnections, runsOverlap } from './gridRouter';
+export {
+  coordinateIndex,
+  GRID_COORDINATE_LIMIT,
+  GRID_DIVISIONS,
+  GRID_EPSILON,
+  GRID_STEP_X,
+  GRID_STEP_Y,
+  lowerBoundIndex,
+  nearestCoordinateIndex,
+  oppositeDirection,
+  uniqueCoordinates,
+} from './gridCoordinates';
 export type { GridConnection, GridRoute, GridRouteOptions, LeadEnd, Via } from './gridRouter';
 export { inkObstacles } from './inkObstacles';
 export type { InkObstacle, InkPart } from './inkObstacles';
