@@ -12,7 +12,22 @@ function copyPart(part: Part): Part {
   };
 }
 
-export function historySnapshot(state: RouteData): HistorySnapshot {
+/** What a snapshot and the history fields are made from. */
+export type HistorySource = Pick<
+  RouteData,
+  | 'physicalModel'
+  | 'parts'
+  | 'attachments'
+  | 'connections'
+  | 'anchorPartId'
+  | 'selectedPartId'
+  | 'activePort'
+  | 'config'
+  | '_history'
+  | '_maxHistory'
+>;
+
+export function historySnapshot(state: HistorySource): HistorySnapshot {
   const parts: PartTable = {};
   for (const [id, part] of Object.entries(state.parts)) setOwnEntry(parts, id, copyPart(part));
   return {
@@ -32,7 +47,7 @@ export function historySnapshot(state: RouteData): HistorySnapshot {
 }
 
 /** The history fields an undoable edit adds to its change: the state before it appended, the oldest dropped past the cap, redo emptied. */
-export function pushHistory(state: RouteData): Pick<RouteData, '_history' | '_future'> {
+export function pushHistory(state: HistorySource): Pick<RouteData, '_history' | '_future'> {
   const history = [...state._history, historySnapshot(state)];
   while (history.length > state._maxHistory) history.shift();
   return { _history: history, _future: [] };

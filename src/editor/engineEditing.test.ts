@@ -1,0 +1,110 @@
+// Editing the route against the real geometry engine, reached the way the
+// window reaches it: the bridge object, the host's reply envelopes and the
+// supervisor's capability-guarded loopback transport.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createBridge } from '../../desktop/bridge/createBridge';
+import { CHANNELS } from '../../desktop/channels/channelNames';
+import { FALLBACK_MESSAGES, reply } from '../../desktop/channels/replyEnvelope';
+import { prepareEngine } from '../../desktop/engine/prepareEngine';
+import { superviseEngine } from '../../desktop/engine/superviseEngine';
+import type { EngineSupervisor } from '../../desktop/engine/engineTypes';
+import { resetEngineReady } from '../services/engineReady';
+import { requestValveOffer } from '../services/valveOffers';
+import { resolveValve } from '../services/valveResolve';
+import { placePartAtPort } from './operations/placePart';
+import { insertionProperties } from './placement/insertionProperties';
+import { worldPortAt } from './operations/routeHelpers';
+import { createRouteStore } from './store/createRouteStore';
+import { startValveOffer, valveRequest } from './valves/valveOfferOutcome';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const ENTRY = join(ROOT, 'engine', 'dist', 'main.js');
+const built = existsSync(ENTRY) && readFileSync(ENTRY, 'utf8').includes('/api/valves/offer');
+if (!built) {
+  console.warn(
+    'Skipping the engine editing test: engine/dist/main.js is not built. Run "npm run build" first.',
+  );
+}
+
+let supervisor: EngineSupervisor | undefined;
+let userData = '';
+
+describe.skipIf(!built)('route editing through the host transport and the real engine', () => {
+  beforeAll(async () => {
+    userData = mkdtempSync(join(tmpdir(), 'velmora-engine-editing-'));
+    const engine = superviseEngine({
+      prepare: (isCancelled) =>
+        prepareEngine(
+          {
+            isPackaged: false,
+            os: process.platform,
+            resourcesPath: '',
+            root: ROOT,
+            userData,
+            env: { ...process.env },
+          },
+          isCancelled,
+        ),
+      watch: false,
+    });
+    supervisor = engine;
+    await engine.start();
+    const bridge = createBridge(
+      {
+        invoke: (channel, args) => {
+          if (channel === CHANNELS.engineReady) {
+            return reply(() => engine.ready?.then(() => undefined), FALLBACK_MESSAGES.engineReady);
+          }
+          if (channel === CHANNELS.engineRequest) {
+            return reply(() => engine.request(args[0]), FALLBACK_MESSAGES.engineRequest);
+          }
+          return Promise.reject(new Error(`Unexpected channel ${channel}`));
+        },
+        on: () => () => undefined,
+      },
+      [],
+    );
+    resetEngineReady();
+    (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop = bridge;
+  }, 120_000);
+
+  afterAll(async () => {
+    delete (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop;
+    resetEngineReady();
+    await supervisor?.stop();
+    if (userData) rmSync(userData, { recursive: true, force: true });
+  }, 30_000);
+
+  it('offers an NPS 2 valve for a route start, resolves it, and places a gate valve at an open pipe end', async () => {
+    const state = createRouteStore().getState();
+    await requestValveOffer(valveRequest(state.config, '2'));
+    const start = startValveOffer('2', state.config);
+    expect(start).toHaveProperty('properties');
+    if (!('properties' in start)) return;
+    expect(await resolveValve(start.properties, '40')).toMatchObject({ ok: true });
+
+    const target = { partId: 'pipe_run_18', portName: 'end' };
+    await requestValveOffer(valveRequest(state.config, '2', worldPortAt(state.parts, target)));
+    const atPort = insertionProperties('valve', worldPortAt(state.parts, target)!, state.config, state);
+    expect(atPort).toMatchObject({ properties: { family: 'gate' } });
+    if (!('properties' in atPort)) return;
+    // The engine's tables give a butt-weld gate valve no length: the user enters one.
+    const given = atPort.needsLength ? { faceToFaceMm: 216 } : {};
+    expect(placePartAtPort(state, target, 'valve', given)).toEqual({
+      ok: false,
+      reason: 'The engine has not yet checked this valve at Schedule 40',
+    });
+    expect(await resolveValve({ ...atPort.properties, ...given }, '40')).toMatchObject({ ok: true });
+    const placed = placePartAtPort(state, target, 'valve', given);
+    expect(placed.ok ? 'ok' : placed.reason).toBe('ok');
+    if (!placed.ok) return;
+    const valve = placed.changes.parts?.[placed.changes.selectedPartId as string];
+    expect(valve?.type).toBe('valve');
+    expect(valve?.properties.family).toBe('gate');
+    expect(valve?.valve?.ports.map((port) => port.name)).toEqual(expect.arrayContaining(['end_a', 'end_b']));
+    expect(valve?.valve?.label).toMatch(/gate/i);
+  }, 60_000);
+});
