@@ -5,22 +5,31 @@
 import { ContractError } from './ContractError';
 import { MAX_CONTRACT_INTEGER } from './schemas/definitions';
 
+// Pushed above a container's members: when it comes off the stack, the
+// container below it has been walked.
 const EXIT = Symbol('exit');
-type Frame = unknown | { [EXIT]: object };
 
 function fail(message: string): never {
   throw new ContractError(message);
 }
 
-function isPlainObject(value: object): boolean {
+/**
+ * The member values of a plain object (its own prototype is Object's or
+ * none; no symbols; every member an enumerable data member), in member
+ * order; undefined for any other object.
+ */
+function plainMembers(value: object): unknown[] | undefined {
   const prototype: unknown = Object.getPrototypeOf(value);
-  if (prototype !== Object.prototype && prototype !== null) return false;
-  if (Object.getOwnPropertySymbols(value).length > 0) return false;
-  for (const name of Object.getOwnPropertyNames(value)) {
-    const descriptor = Object.getOwnPropertyDescriptor(value, name);
-    if (!descriptor || !descriptor.enumerable || !('value' in descriptor)) return false;
+  if (prototype !== Object.prototype && prototype !== null) return undefined;
+  if (Object.getOwnPropertySymbols(value).length > 0) return undefined;
+  const names = Object.getOwnPropertyNames(value);
+  const members = new Array<unknown>(names.length);
+  for (let index = 0; index < names.length; index += 1) {
+    const descriptor = Object.getOwnPropertyDescriptor(value, names[index] as string);
+    if (!descriptor || !descriptor.enumerable || !('value' in descriptor)) return undefined;
+    members[index] = descriptor.value;
   }
-  return true;
+  return members;
 }
 
 function isDenseArray(value: unknown[]): boolean {
@@ -35,8 +44,36 @@ function isDenseArray(value: unknown[]): boolean {
   );
 }
 
+function checkNumber(node: number): void {
+  if (!Number.isFinite(node)) fail('Contracts require finite JSON values');
+  if (Number.isInteger(node) && Math.abs(node) > MAX_CONTRACT_INTEGER) {
+    fail('Contracts require I-JSON safe integers');
+  }
+}
+
+/**
+ * Judges the members of a container in order when none of them is itself
+ * a container, as the walk would visit them; answers false, judging
+ * nothing, when one is. Most records of a contract end in such leaves, and
+ * a leaf can neither contain itself nor be worth remembering.
+ */
+function judgedAsLeaf(members: readonly unknown[]): boolean {
+  for (let index = 0; index < members.length; index += 1) {
+    const member = members[index];
+    if (typeof member === 'object' && member !== null) return false;
+  }
+  for (let index = 0; index < members.length; index += 1) {
+    const member = members[index];
+    if (typeof member === 'number') checkNumber(member);
+    else if (member !== null && typeof member !== 'boolean' && typeof member !== 'string') {
+      fail('Contracts require JSON values');
+    }
+  }
+  return true;
+}
+
 export function assertJsonValue(value: unknown): void {
-  const stack: Frame[] = [value];
+  const stack: unknown[] = [value];
   // Containers on the current path, to refuse a value that contains itself
   // (no JSON text can), and containers already judged, so that a subtree
   // shared by two members is walked once.
@@ -44,36 +81,31 @@ export function assertJsonValue(value: unknown): void {
   const judged = new Set<object>();
   while (stack.length > 0) {
     const node = stack.pop();
-    if (typeof node === 'object' && node !== null && EXIT in node) {
-      const container = (node as { [EXIT]: object })[EXIT];
+    if (node === EXIT) {
+      const container = stack.pop() as object;
       onPath.delete(container);
       judged.add(container);
       continue;
     }
     if (typeof node === 'number') {
-      if (!Number.isFinite(node)) fail('Contracts require finite JSON values');
-      if (Number.isInteger(node) && Math.abs(node) > MAX_CONTRACT_INTEGER) {
-        fail('Contracts require I-JSON safe integers');
-      }
+      checkNumber(node);
       continue;
     }
     if (node === null || typeof node === 'boolean' || typeof node === 'string') continue;
     if (typeof node !== 'object') fail('Contracts require JSON values');
     if (judged.has(node)) continue;
     if (onPath.has(node)) fail('Contracts require JSON values');
+    let members: readonly unknown[] | undefined;
     if (Array.isArray(node)) {
       if (!isDenseArray(node)) fail('Contracts require dense JSON arrays');
-      onPath.add(node);
-      stack.push({ [EXIT]: node });
-      for (let index = node.length - 1; index >= 0; index -= 1) stack.push(node[index]);
-      continue;
+      members = node;
+    } else {
+      members = plainMembers(node);
+      if (members === undefined) fail('Contracts require plain JSON objects');
     }
-    if (!isPlainObject(node)) fail('Contracts require plain JSON objects');
+    if (judgedAsLeaf(members)) continue;
     onPath.add(node);
-    stack.push({ [EXIT]: node });
-    const members = Object.keys(node);
-    for (let index = members.length - 1; index >= 0; index -= 1) {
-      stack.push((node as Record<string, unknown>)[members[index] as string]);
-    }
+    stack.push(node, EXIT);
+    for (let index = members.length - 1; index >= 0; index -= 1) stack.push(members[index]);
   }
 }

@@ -16,16 +16,18 @@ function fail(message: string): never {
   throw new ContractError(message);
 }
 
-function requireUnique(values: Iterable<string>, label: string): void {
+function requireUnique(values: Iterable<string>, label: string): Set<string> {
   const seen = new Set<string>();
   for (const value of values) {
     if (seen.has(value)) fail(`Duplicate ${label}`);
     seen.add(value);
   }
+  return seen;
 }
 
-function* concat(...lists: Iterable<string>[]): Generator<string> {
-  for (const list of lists) yield* list;
+/** One text per identity triple, different for different triples: each of the first two parts is prefixed by its length. */
+function identityKey(engine: string, sourceDocumentId: string, legacyId: string): string {
+  return `${engine.length}:${engine}${sourceDocumentId.length}:${sourceDocumentId}${legacyId}`;
 }
 
 const IMPORT_DOMAIN = { ostrel: 'logical', tarnix: 'physical' } as const;
@@ -72,9 +74,10 @@ function checkSnapshot(record: SnapshotRecord): void {
   if (record.parentSnapshotId === record.id) fail('Snapshot cannot be its own parent');
   const entityIds = record.entities.map((entity) => entity.id);
   const edgeIds = record.realizations.map((edge) => edge.id);
-  requireUnique(entityIds, 'semantic entity ID');
+  const entitySet = requireUnique(entityIds, 'semantic entity ID');
   requireUnique(edgeIds, 'realization ID');
-  requireUnique(concat(entityIds, edgeIds), 'semantic ID');
+  // Each list is unique by now, so the two together are unless they share an ID.
+  for (const edgeId of edgeIds) if (entitySet.has(edgeId)) fail('Duplicate semantic ID');
 
   const registry = new Map<string, SemanticEntity>();
   for (const entity of record.entities) registry.set(entity.id, entity);
@@ -103,9 +106,7 @@ function checkSnapshot(record: SnapshotRecord): void {
   }
 
   requireUnique(
-    record.imports.map((mapping) =>
-      JSON.stringify([mapping.engine, mapping.sourceDocumentId, mapping.legacyId]),
-    ),
+    record.imports.map((mapping) => identityKey(mapping.engine, mapping.sourceDocumentId, mapping.legacyId)),
     'import source identity',
   );
   for (const mapping of record.imports) {

@@ -3,6 +3,7 @@
 import { translationPose } from '../frames/poses';
 import { newPhysicalModel } from '../physical/PhysicalModel';
 import { reconcilePhysicalModel } from '../physical/reconcilePhysicalModel';
+import type { PartTable } from '../route/routeTypes';
 import { chainRoute } from './routeFixture';
 import { solveAssembly } from './solveAssembly';
 
@@ -28,20 +29,37 @@ function time(run: () => unknown): number {
 const solved = solveAssembly(parts, connections);
 if (solved.issues.length > 0) throw new Error(`the bench route has issues: ${solved.issues[0]?.message}`);
 const loaded = reconcilePhysicalModel(newPhysicalModel(undefined, 'bench'), solved.parts, connections);
-const moved = {
+const before = { parts: solved.parts, connections };
+
+// Moving the root moves every part: the store solves the route again.
+const rootMoved: PartTable = {
+  ...parts,
+  'pipe-0': { ...parts['pipe-0']!, pose: translationPose(1, 0, 0) },
+};
+const moved = solveAssembly(rootMoved, connections).parts;
+
+// Changing one part mid-route: a new length for the middle pipe.
+const middle = Object.keys(solved.parts).find(
+  (id, index) => index >= PARTS / 2 && solved.parts[id]?.type === 'pipe',
+) as string;
+const middlePart = solved.parts[middle]!;
+const oneChanged: PartTable = {
   ...solved.parts,
-  'pipe-0': { ...solved.parts['pipe-0']!, pose: translationPose(1, 0, 0) },
+  [middle]: { ...middlePart, properties: { ...middlePart.properties, length: '1234' } },
 };
 
 const solveMs = time(() => solveAssembly(parts, connections));
 const loadMs = time(() =>
   reconcilePhysicalModel(newPhysicalModel(undefined, 'bench'), solved.parts, connections),
 );
-const editMs = time(() =>
-  reconcilePhysicalModel(loaded, moved, connections, true, { parts: solved.parts, connections }),
-);
+const movedMs = time(() => reconcilePhysicalModel(loaded, moved, connections, true, before));
+const oneMs = time(() => reconcilePhysicalModel(loaded, oneChanged, connections, true, before));
 (globalThis as { gc?: () => void }).gc?.();
 console.log(`${PARTS} parts, ${connections.length} connections, ${loaded.bindings.length} bindings`);
 console.log(`solveAssembly: ${solveMs.toFixed(1)} ms (median of ${RUNS})`);
 console.log(`reconcile as a load: ${loadMs.toFixed(1)} ms`);
-console.log(`reconcile an edit (root moved): ${editMs.toFixed(1)} ms`);
+console.log(`reconcile an edit (root moved, every pose changes): ${movedMs.toFixed(1)} ms`);
+console.log(`reconcile an edit (one part changed mid-route): ${oneMs.toFixed(1)} ms`);
+console.log(`reconcile as a load: ${(loadMs / solveMs).toFixed(2)}× solveAssembly`);
+console.log(`reconcile after moving the root: ${(movedMs / solveMs).toFixed(2)}× solveAssembly`);
+console.log(`reconcile after changing one part: ${(oneMs / solveMs).toFixed(2)}× solveAssembly`);

@@ -8,10 +8,62 @@
 export type FeatureKind = 'part' | 'port' | 'joint';
 
 export function compactJsonList(items: readonly string[]): string {
-  return `[${items.map((item) => JSON.stringify(item)).join(',')}]`;
+  let text = '[';
+  for (let index = 0; index < items.length; index += 1) {
+    if (index > 0) text += ',';
+    text += JSON.stringify(items[index]);
+  }
+  return `${text}]`;
 }
 
 /** `["kind","id"]`, or `["kind","partId","portName"]` with a port name. */
 export function featureKey(kind: string, id: string, portName?: string): string {
-  return compactJsonList(portName === undefined ? [kind, id] : [kind, id, portName]);
+  const head = `[${JSON.stringify(kind)},${JSON.stringify(id)}`;
+  return portName === undefined ? `${head}]` : `${head},${JSON.stringify(portName)}]`;
+}
+
+// The texts of a compact list none of whose texts needs an escape: nearly
+// every key and signature. Any backslash, control character or surrogate
+// sends the text to the full reader, which tells paired from unpaired
+// surrogates and reads the escapes.
+function plainListItems(text: string): string[] | undefined {
+  const end = text.length - 1;
+  if (end < 1 || text.charCodeAt(0) !== 0x5b || text.charCodeAt(end) !== 0x5d) return undefined;
+  const items: string[] = [];
+  if (end === 1) return items;
+  let at = 1;
+  for (;;) {
+    if (text.charCodeAt(at) !== 0x22) return undefined;
+    const start = at + 1;
+    let close = start;
+    for (; close < end; close += 1) {
+      const code = text.charCodeAt(close);
+      if (code === 0x22) break;
+      if (code === 0x5c || code < 0x20 || (code >= 0xd800 && code <= 0xdfff)) return undefined;
+    }
+    if (close >= end) return undefined;
+    items.push(text.slice(start, close));
+    at = close + 1;
+    if (at === end) return items;
+    if (text.charCodeAt(at) !== 0x2c) return undefined;
+    at += 1;
+  }
+}
+
+/**
+ * The texts of a list written exactly in the compact form, or undefined when
+ * the text is anything else (other JSON, white space, another escape form).
+ */
+export function compactListItems(text: string): string[] | undefined {
+  if (typeof text !== 'string') return undefined;
+  const plain = plainListItems(text);
+  if (plain !== undefined) return plain;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) return undefined;
+  return compactJsonList(parsed) === text ? parsed : undefined;
 }

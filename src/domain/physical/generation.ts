@@ -8,6 +8,8 @@ const GENERATION_SUFFIX = /^([\s\S]*\])#([1-9][0-9]*)$/;
 
 /** The legacy id without its generation suffix; other ids stay as they are. */
 export function stripGeneration(legacyId: string): string {
+  // A key's own id ends with its bracket; only a suffixed one needs the pattern.
+  if (typeof legacyId === 'string' && legacyId.endsWith(']')) return legacyId;
   const match = GENERATION_SUFFIX.exec(legacyId);
   return match ? (match[1] as string) : legacyId;
 }

@@ -1,6 +1,6 @@
 // What a joint means, as the physical identity of its feature records it.
 import type { Attachment, Connection } from '../route/routeTypes';
-import { compactJsonList } from './featureKey';
+import { compactJsonList, compactListItems } from './featureKey';
 
 export function connectionSignature(connection: Connection): string {
   return compactJsonList([
@@ -28,6 +28,8 @@ export function portSignature(partType: string, portName: string): string {
 
 /** The items of a feature key or signature list; empty when it does not read as a list of texts. */
 export function listItems(text: string): string[] {
+  const compact = compactListItems(text);
+  if (compact !== undefined) return compact;
   try {
     const items: unknown = JSON.parse(text);
     return Array.isArray(items) && items.every((item) => typeof item === 'string') ? items : [];

@@ -4,10 +4,11 @@
 // bindings, spools and the dependency record.
 import { parseContract } from '../../../project-contracts/parseContract';
 import type { SemanticEntity } from '../../../project-contracts/types';
-import { compactJsonList, featureKey } from './featureKey';
+import { compactListItems } from './featureKey';
 import { stripGeneration } from './generation';
 import { NAMESPACE } from './physicalId';
 import type { PhysicalModel } from './PhysicalModel';
+import { copyValue } from './copyValue';
 import { same } from './same';
 
 export const PHYSICAL_MODEL_ERROR = 'Invalid or unsupported physical identity metadata.';
@@ -41,15 +42,10 @@ const NON_PART_KINDS = new Set(['port', 'joint', 'fabrication-spool']);
 
 /** A compact JSON list of `length` non-empty texts, written exactly in the compact form. */
 function readCompactList(text: string, lengths: readonly number[]): string[] | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
+  const items = compactListItems(text);
+  if (items === undefined || !lengths.includes(items.length) || !items.every(isNonEmptyText))
     return undefined;
-  }
-  if (!Array.isArray(parsed) || !lengths.includes(parsed.length) || !parsed.every(isNonEmptyText))
-    return undefined;
-  return compactJsonList(parsed) === text ? parsed : undefined;
+  return items;
 }
 
 function checkShape(value: unknown): asserts value is Json & {
@@ -104,39 +100,49 @@ function read(value: unknown): PhysicalModel {
   const model = value as unknown as PhysicalModel;
   const entities = new Map<string, SemanticEntity>(model.entities.map((entity) => [entity.id, entity]));
 
-  // Stripped legacy id → the identities mapped under it, for this design's own mappings.
-  const index = new Map<string, Set<string>>();
+  // Stripped legacy id → the identities mapped under it, for this design's
+  // own mappings: one identity as itself, several as a set.
+  const index = new Map<string, string | Set<string>>();
   for (const mapping of model.imports) {
     if (mapping.engine !== 'tarnix' || mapping.sourceDocumentId !== model.sourceDocumentId) continue;
     const key = stripGeneration(mapping.legacyId);
-    const ids = index.get(key) ?? new Set<string>();
-    ids.add(mapping.semanticId);
-    index.set(key, ids);
+    const ids = index.get(key);
+    if (ids === undefined) index.set(key, mapping.semanticId);
+    else if (typeof ids === 'string') index.set(key, new Set([ids, mapping.semanticId]));
+    else ids.add(mapping.semanticId);
   }
+  const isMapped = (key: string, entityId: string) => {
+    const ids = index.get(key);
+    return typeof ids === 'string' ? ids === entityId : ids !== undefined && ids.has(entityId);
+  };
 
-  // Any binding counts as the part of a port or joint, also a later one.
-  const signatureByKey = new Map<string, unknown>();
-  for (const binding of value.bindings) {
-    if (isRecord(binding) && isText(binding.key) && !signatureByKey.has(binding.key)) {
-      signatureByKey.set(binding.key, binding.signature);
-    }
-  }
-
+  // Every refusal is the one refusal, so the keys are read first: the
+  // signature of each part's binding, which its ports and joints name, is
+  // then at hand whichever binding comes first.
   const keys = new Set<string>();
-  const boundEntities = new Set<string>();
+  const keyItems: string[][] = [];
+  const partSignatures = new Map<string, unknown>();
   for (const binding of value.bindings) {
     check(isRecord(binding));
-    const { key, entityId, signature } = binding;
+    const key = binding.key;
     check(isText(key) && !keys.has(key));
+    keys.add(key);
+    const items = readCompactList(key, [2, 3]);
+    check(items !== undefined);
+    keyItems.push(items);
+    if (items[0] === 'part' && items.length === 2) partSignatures.set(items[1] as string, binding.signature);
+  }
+
+  const boundEntities = new Set<string>();
+  value.bindings.forEach((binding, at) => {
+    const { key, entityId, signature } = binding as Json;
     check(isText(entityId) && !boundEntities.has(entityId));
     const entity = entities.get(entityId);
     check(entity !== undefined && entity.domain === 'physical' && entity.status === 'active');
     check(isText(signature));
-    keys.add(key);
     boundEntities.add(entityId);
 
-    const items = readCompactList(key, [2, 3]);
-    check(items !== undefined);
+    const items = keyItems[at] as string[];
     const [kind, id, portName] = items as [string, string, string | undefined];
     check(
       (kind === 'port' && items.length === 3) ||
@@ -149,19 +155,15 @@ function read(value: unknown): PhysicalModel {
     if (kind === 'port') {
       const parts = readCompactList(signature, [2]);
       check(parts !== undefined && parts[1] === portName);
-      const partKey = featureKey('part', id);
-      check(signatureByKey.has(partKey) && signatureByKey.get(partKey) === parts[0]);
+      check(partSignatures.has(id) && partSignatures.get(id) === parts[0]);
     } else if (kind === 'joint') {
       const parts = readCompactList(signature, [5]);
       check(parts !== undefined);
-      check(signatureByKey.has(featureKey('part', parts[0] as string)));
-      check(signatureByKey.has(featureKey('part', parts[2] as string)));
+      check(partSignatures.has(parts[0] as string) && partSignatures.has(parts[2] as string));
     }
 
-    const mapped =
-      index.get(key)?.has(entityId) === true || (kind === 'part' && index.get(id)?.has(entityId) === true);
-    check(mapped);
-  }
+    check(isMapped(key as string, entityId) || (kind === 'part' && isMapped(id, entityId)));
+  });
 
   const spoolIds = new Set<string>();
   const activeSpoolParts = new Set<string>();
@@ -199,15 +201,66 @@ function read(value: unknown): PhysicalModel {
   check(new Set(dependencySpoolIds).size === dependencySpoolIds.length);
   for (const spoolId of dependencySpoolIds) check(isText(spoolId) && spoolIds.has(spoolId));
 
-  return structuredClone(model);
+  return model;
 }
 
 /** Reads a physical model strictly and returns a deep copy of it. */
 export function parsePhysicalModel(value: unknown): PhysicalModel {
   try {
-    return read(value);
+    return copyValue(read(value));
   } catch {
     // Whatever the test, and also a value that cannot be copied: one refusal.
+    throw new PhysicalModelError();
+  }
+}
+
+const MODEL_MEMBERS = new Set([
+  'version',
+  'sourceDocumentId',
+  'bindings',
+  'entities',
+  'realizations',
+  'imports',
+  'spools',
+  'dependencies',
+]);
+const BINDING_MEMBERS = new Set(['key', 'entityId', 'signature']);
+const SPOOL_MEMBERS = new Set(['id', 'partIds', 'mark', 'reconciliation', 'status', 'supersededBy']);
+const DEPENDENCY_MEMBERS = new Set(['revision', 'entityIds', 'spoolIds']);
+
+/** Copies, and so refuses as a copy would, the members the reader keeps without judging them. */
+function copyUnjudged(record: Json, judged: ReadonlySet<string>): void {
+  for (const name of Object.keys(record)) if (!judged.has(name)) copyValue(record[name]);
+}
+
+/**
+ * Reads a physical model strictly, refuses whatever a copy would refuse, and
+ * returns that very value: for a writer that only reads it. The entity,
+ * realization and import lists are plain JSON once read, so only the
+ * members kept unjudged are copied (and dropped).
+ */
+export function checkPhysicalModel(value: unknown): PhysicalModel {
+  try {
+    const model = read(value);
+    copyUnjudged(model, MODEL_MEMBERS);
+    for (const binding of model.bindings) copyUnjudged(binding, BINDING_MEMBERS);
+    for (const spool of model.spools) copyUnjudged(spool, SPOOL_MEMBERS);
+    copyUnjudged(model.dependencies, DEPENDENCY_MEMBERS);
+    return model;
+  } catch {
+    throw new PhysicalModelError();
+  }
+}
+
+/**
+ * Reads a physical model strictly and returns that very value: for a value
+ * the caller has just parsed from JSON text and owns, where a copy would
+ * only cost time.
+ */
+export function acceptPhysicalModel(value: unknown): PhysicalModel {
+  try {
+    return read(value);
+  } catch {
     throw new PhysicalModelError();
   }
 }

@@ -1,9 +1,11 @@
-import { v5 } from 'uuid';
+import { parse, v5 } from 'uuid';
 
 /** The name space of every physical identity. */
 export const NAMESPACE = 'e933620a-42db-5bef-9a48-aa283b9f2ca0';
 
 const utf8 = new TextEncoder();
+// Read once: given as text, the name space would be parsed again for every id.
+const NAMESPACE_BYTES = parse(NAMESPACE);
 
 /**
  * The name-based (version 5) UUID of `name` in `NAMESPACE`, lower case with
@@ -12,5 +14,5 @@ const utf8 = new TextEncoder();
  * draw other ids on other machines.
  */
 export function physicalId(name: string): string {
-  return v5(utf8.encode(name), NAMESPACE);
+  return v5(utf8.encode(name), NAMESPACE_BYTES);
 }

@@ -30,6 +30,7 @@ function unavailable(part: Part | undefined): boolean {
 }
 
 export function realizationWarnings(model: PhysicalModel, parts?: PartTable): RealizationWarning[] {
+  if (model.realizations.length === 0) return [];
   const bindingByEntity = new Map(model.bindings.map((binding) => [binding.entityId, binding]));
   const entities = new Map(model.entities.map((entity) => [entity.id, entity]));
   const partOf = (id: string | undefined) => (parts && id !== undefined ? ownValue(parts, id) : undefined);

@@ -3,15 +3,13 @@
 // changed meaning are retired and their realizations orphaned; after an
 // edit, the dependency record names what the edit touched. Identities are
 // never matched by position, size or nearness.
-import type { SemanticEntity } from '../../../project-contracts/types';
-import { savedDefinitionIssue } from '../fittingClasses';
-import { isDynamicFitting } from '../partFacts';
-import { getPartPortDefinitions } from '../ports/partPortDefinitions';
+import type { ImportMapping, RealizationEdge, SemanticEntity } from '../../../project-contracts/types';
 import type { Attachment, Connection, Part, PartTable, RouteConfig } from '../route/routeTypes';
 import { featureKey } from './featureKey';
 import { featureIdentity, generationLegacyId, stripGeneration } from './generation';
-import { attachmentSignature, connectionSignature, listItems, portSignature } from './jointSignatures';
-import type { Binding, PhysicalModel } from './PhysicalModel';
+import { attachmentSignature, connectionSignature, listItems } from './jointSignatures';
+import { partFeatures, type Wanted } from './partFeatures';
+import type { Binding, PhysicalModel, Spool } from './PhysicalModel';
 import { same } from './same';
 import { ownValue } from '../../utils/ownEntry';
 
@@ -25,24 +23,6 @@ export interface RouteState {
   connections: readonly Connection[];
   attachments?: readonly Attachment[];
   config?: RouteConfig;
-}
-
-interface Wanted {
-  kind: string;
-  signature: string;
-  tag?: string;
-}
-
-function partTag(part: Part): string | undefined {
-  const { displayName, description } = part.properties;
-  if (typeof displayName === 'string' && displayName !== '') return displayName;
-  return typeof description === 'string' ? description : undefined;
-}
-
-function enginePortsMissing(part: Part): boolean {
-  if (part.type === 'valve') return !part.valve;
-  if (isDynamicFitting(part.type, part.properties)) return !part.fitting;
-  return part.type !== 'imported' && savedDefinitionIssue(part.type, part.properties) !== undefined;
 }
 
 function replacedPorts(previous: Part, current: Part): Set<string> {
@@ -69,6 +49,41 @@ function byId<T extends { id: string }>(items: readonly T[] | undefined): Map<st
   return new Map((items ?? []).map((item) => [item.id, item]));
 }
 
+/**
+ * A list of the input model taken over for the result: the items stay the
+ * input's own objects until one is changed, which is then changed on a copy,
+ * so the input model is never changed and an unchanged item is not copied.
+ */
+class DraftList<T extends object> {
+  readonly items: T[];
+  private readonly own = new Set<T>();
+
+  constructor(source: readonly T[]) {
+    this.items = source.slice();
+  }
+
+  add(item: T): void {
+    this.items.push(item);
+    this.own.add(item);
+  }
+
+  edit(index: number): T {
+    let item = this.items[index] as T;
+    if (!this.own.has(item)) {
+      item = { ...item };
+      this.items[index] = item;
+      this.own.add(item);
+    }
+    return item;
+  }
+}
+
+/**
+ * Reconciles the model with the route. A part whose properties record and
+ * engine answers are the ones seen before reuses the features read then
+ * (`reuse`, the default); without it every part is read afresh, which is the
+ * reference the reuse must equal.
+ */
 export function reconcilePhysicalModel(
   model: PhysicalModel,
   parts: PartTable,
@@ -77,21 +92,34 @@ export function reconcilePhysicalModel(
   previous?: RouteState,
   config?: RouteConfig,
   attachments: readonly Attachment[] = [],
+  reuse = true,
 ): PhysicalModel {
-  const next = structuredClone(model);
-  const entities = new Map<string, SemanticEntity>(next.entities.map((entity) => [entity.id, entity]));
-  const bindingByKey = new Map<string, Binding>(next.bindings.map((binding) => [binding.key, binding]));
-  const portBindings = new Map<string, Binding[]>();
-  for (const binding of next.bindings) {
-    const items = listItems(binding.key);
-    if (items[0] !== 'port' || items[1] === undefined) continue;
-    const list = portBindings.get(items[1]);
-    if (list) list.push(binding);
-    else portBindings.set(items[1], [binding]);
-  }
+  const entities = new DraftList<SemanticEntity>(model.entities);
+  const entityAt = new Map<string, number>();
+  entities.items.forEach((entity, index) => entityAt.set(entity.id, index));
+  const entityOf = (id: string) => {
+    const at = entityAt.get(id);
+    return at === undefined ? undefined : entities.items[at];
+  };
+  const bindingByKey = new Map<string, Binding>();
+  for (const binding of model.bindings) bindingByKey.set(binding.key, binding);
+  let portBindings: Map<string, Binding[]> | undefined;
+  const portBindingsOf = (partId: string) => {
+    if (!portBindings) {
+      portBindings = new Map();
+      for (const binding of model.bindings) {
+        const items = listItems(binding.key);
+        if (items[0] !== 'port' || items[1] === undefined) continue;
+        const list = portBindings.get(items[1]);
+        if (list) list.push(binding);
+        else portBindings.set(items[1], [binding]);
+      }
+    }
+    return portBindings.get(partId) ?? [];
+  };
   const generations = new Map<string, number>();
-  for (const mapping of next.imports) {
-    if (mapping.engine !== 'tarnix' || mapping.sourceDocumentId !== next.sourceDocumentId) continue;
+  for (const mapping of model.imports) {
+    if (mapping.engine !== 'tarnix' || mapping.sourceDocumentId !== model.sourceDocumentId) continue;
     const key = stripGeneration(mapping.legacyId);
     generations.set(key, (generations.get(key) ?? 0) + 1);
   }
@@ -100,32 +128,20 @@ export function reconcilePhysicalModel(
   const wanted = new Map<string, Wanted>();
   const replaced = new Set<string>();
   for (const [id, part] of Object.entries(parts)) {
-    const partKey = featureKey('part', id);
-    const tag = partTag(part);
-    wanted.set(
-      partKey,
-      tag === undefined
-        ? { kind: part.type, signature: part.type }
-        : { kind: part.type, signature: part.type, tag },
-    );
-    if (enginePortsMissing(part)) {
+    const features = partFeatures(id, part, reuse);
+    wanted.set(features.partKey, features.part);
+    if (features.ports === undefined) {
       // Until the engine answers, the part keeps the port identities it had under the same type.
-      if (bindingByKey.get(partKey)?.signature === part.type) {
-        for (const binding of portBindings.get(id) ?? []) {
+      if (bindingByKey.get(features.partKey)?.signature === part.type) {
+        for (const binding of portBindingsOf(id)) {
           wanted.set(binding.key, { kind: 'port', signature: binding.signature });
         }
       }
     } else {
-      const ports = part.type === 'valve' ? (part.valve?.ports ?? []) : getPartPortDefinitions(part);
-      for (const port of ports) {
-        wanted.set(featureKey('port', id, port.name), {
-          kind: 'port',
-          signature: portSignature(part.type, port.name),
-        });
-      }
+      for (const [key, feature] of features.ports) wanted.set(key, feature);
     }
     const before = changed && previous ? ownValue(previous.parts, id) : undefined;
-    if (before && part.fitting) {
+    if (before && before !== part && part.fitting) {
       for (const name of replacedPorts(before, part)) replaced.add(featureKey('port', id, name));
     }
   }
@@ -147,17 +163,19 @@ export function reconcilePhysicalModel(
 
   // 2. Bindings that lost their feature or meaning.
   const affected = new Set<string>();
-  for (const binding of next.bindings) {
+  for (const binding of model.bindings) {
     if (wanted.get(binding.key)?.signature !== binding.signature) affected.add(binding.entityId);
   }
 
   // 3. Bind.
-  const bindings = [...next.bindings];
-  const position = new Map(bindings.map((binding, index) => [binding.key, index]));
+  const bindings = [...model.bindings];
+  const imports: ImportMapping[] = [...model.imports];
+  const position = new Map<string, number>();
+  bindings.forEach((binding, index) => position.set(binding.key, index));
   const present = new Set<string>();
   for (const [key, feature] of wanted) {
     let binding = bindingByKey.get(key);
-    const entity = binding ? entities.get(binding.entityId) : undefined;
+    const entity = binding ? entityOf(binding.entityId) : undefined;
     if (
       !binding ||
       binding.signature !== feature.signature ||
@@ -166,7 +184,7 @@ export function reconcilePhysicalModel(
     ) {
       dirty = true;
       const generation = generations.get(key) ?? 0;
-      const id = featureIdentity(next.sourceDocumentId, key, generation);
+      const id = featureIdentity(model.sourceDocumentId, key, generation);
       binding = { key, entityId: id, signature: feature.signature };
       const at = position.get(key);
       if (at === undefined) {
@@ -174,14 +192,14 @@ export function reconcilePhysicalModel(
         bindings.push(binding);
       } else bindings[at] = binding;
       bindingByKey.set(key, binding);
-      next.imports.push({
+      imports.push({
         engine: 'tarnix',
-        sourceDocumentId: next.sourceDocumentId,
+        sourceDocumentId: model.sourceDocumentId,
         legacyId: generationLegacyId(key, generation),
         semanticId: id,
       });
       generations.set(key, generation + 1);
-      if (!entities.has(id)) {
+      if (!entityAt.has(id)) {
         const drawn: SemanticEntity = {
           id,
           domain: 'physical',
@@ -190,51 +208,55 @@ export function reconcilePhysicalModel(
           supersededBy: [],
         };
         if (feature.tag) drawn.tag = feature.tag;
-        next.entities.push(drawn);
-        entities.set(id, drawn);
+        entityAt.set(id, entities.items.length);
+        entities.add(drawn);
       }
       affected.add(id);
     }
     present.add(binding.entityId);
     if (feature.tag !== undefined && feature.kind !== 'port' && feature.kind !== 'joint') {
-      const bound = entities.get(binding.entityId);
-      if (bound && bound.tag !== feature.tag) {
+      const at = entityAt.get(binding.entityId);
+      const bound = at === undefined ? undefined : entities.items[at];
+      if (at !== undefined && bound && bound.tag !== feature.tag) {
         dirty = true;
-        bound.tag = feature.tag;
+        entities.edit(at).tag = feature.tag;
         affected.add(bound.id);
       }
     }
   }
 
   // 4. Drop the bindings of features no longer wanted.
-  const inputBindings = next.bindings;
-  next.bindings = bindings.filter((binding) => wanted.has(binding.key));
-  if (next.bindings.length !== inputBindings.length) dirty = true;
+  const kept = bindings.filter((binding) => wanted.has(binding.key));
+  if (kept.length !== model.bindings.length) dirty = true;
 
   // 5. Retire what is no longer bound.
-  for (const entity of next.entities) {
+  entities.items.forEach((entity, index) => {
     if (
       entity.domain === 'physical' &&
       entity.entityKind !== 'fabrication-spool' &&
-      !present.has(entity.id)
+      !present.has(entity.id) &&
+      entity.status !== 'retired'
     ) {
-      if (entity.status !== 'retired') dirty = true;
-      entity.status = 'retired';
+      dirty = true;
+      entities.edit(index).status = 'retired';
     }
-  }
+  });
 
   // 6. What the edit touched.
   if (changed && previous) {
     const configChanged = config !== undefined && !same(config, previous.config);
     const changedParts = new Set<string>();
-    for (const id of new Set([...Object.keys(previous.parts), ...Object.keys(parts)])) {
+    const ids = new Set(Object.keys(previous.parts));
+    for (const id of Object.keys(parts)) ids.add(id);
+    for (const id of ids) {
       const before = ownValue(previous.parts, id);
       const after = ownValue(parts, id);
       if (
         configChanged ||
         !before ||
         !after ||
-        !same([before.type, before.properties, before.pose], [after.type, after.properties, after.pose])
+        (before !== after &&
+          !same([before.type, before.properties, before.pose], [after.type, after.properties, after.pose]))
       ) {
         changedParts.add(id);
       }
@@ -286,51 +308,72 @@ export function reconcilePhysicalModel(
       }
       return false;
     };
-    for (const binding of [...inputBindings, ...next.bindings]) {
-      const [kind, id] = listItems(binding.key);
-      if (id === undefined) continue;
-      if (kind === 'joint' ? jointTouched(id) : changedParts.has(id)) affected.add(binding.entityId);
+    if (changedParts.size > 0 || changedJoints.size > 0) {
+      for (const list of [model.bindings, kept]) {
+        for (const binding of list) {
+          const [kind, id] = listItems(binding.key);
+          if (id === undefined) continue;
+          if (kind === 'joint' ? jointTouched(id) : changedParts.has(id)) affected.add(binding.entityId);
+        }
+      }
     }
   }
 
   // 7. Spools.
+  const spools = new DraftList<Spool>(model.spools);
   const affectedSpools = new Set<string>();
   const activeSpools = new Set<string>();
   const routeEmpty = Object.keys(parts).length === 0;
-  for (const spool of next.spools) {
-    if (spool.status !== 'active') continue;
+  spools.items.forEach((spool, index) => {
+    if (spool.status !== 'active') return;
     if (changed && spool.partIds.some((id) => affected.has(id))) {
-      if (spool.reconciliation !== DESIGN_CHANGED_NOTE) dirty = true;
-      spool.reconciliation = DESIGN_CHANGED_NOTE;
+      if (spool.reconciliation !== DESIGN_CHANGED_NOTE) {
+        dirty = true;
+        spools.edit(index).reconciliation = DESIGN_CHANGED_NOTE;
+      }
       affectedSpools.add(spool.id);
     }
     if (routeEmpty) {
       dirty = true;
-      spool.status = 'retired';
-      const entity = entities.get(spool.id);
-      if (entity) entity.status = 'retired';
+      spools.edit(index).status = 'retired';
+      const at = entityAt.get(spool.id);
+      if (at !== undefined) entities.edit(at).status = 'retired';
       affectedSpools.add(spool.id);
     } else activeSpools.add(spool.id);
-  }
+  });
 
   // 8. Orphan the realizations of features that are gone.
-  for (const realization of next.realizations) {
-    if (realization.status !== 'active') continue;
-    if (present.has(realization.partId) || activeSpools.has(realization.partId)) continue;
+  const realizations = new DraftList<RealizationEdge>(model.realizations);
+  realizations.items.forEach((realization, index) => {
+    if (realization.status !== 'active') return;
+    if (present.has(realization.partId) || activeSpools.has(realization.partId)) return;
     dirty = true;
-    realization.status = 'orphaned';
-    realization.orphanReason = DELETED_FEATURE_REASON;
+    const orphan = realizations.edit(index);
+    orphan.status = 'orphaned';
+    orphan.orphanReason = DELETED_FEATURE_REASON;
     affected.add(realization.partId);
     affected.add(realization.requirementId);
-  }
+  });
 
   // 9. The dependency record of an edit.
+  let dependencies = model.dependencies;
   if (changed && (affected.size > 0 || affectedSpools.size > 0)) {
     dirty = true;
-    const dependencies = next.dependencies;
-    dependencies.revision += 1;
-    dependencies.entityIds = [...new Set([...dependencies.entityIds, ...affected])].sort();
-    dependencies.spoolIds = [...new Set([...dependencies.spoolIds, ...affectedSpools])].sort();
+    dependencies = {
+      ...dependencies,
+      revision: dependencies.revision + 1,
+      entityIds: [...new Set([...dependencies.entityIds, ...affected])].sort(),
+      spoolIds: [...new Set([...dependencies.spoolIds, ...affectedSpools])].sort(),
+    };
   }
-  return dirty ? next : model;
+  if (!dirty) return model;
+  return {
+    ...model,
+    bindings: kept,
+    entities: entities.items,
+    imports,
+    realizations: realizations.items,
+    spools: spools.items,
+    dependencies,
+  };
 }

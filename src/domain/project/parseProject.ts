@@ -10,7 +10,7 @@ import { identityPose } from '../frames/poses';
 import { nippleLengths } from '../nipples';
 import { PART_TYPES, isDynamicFitting, isFlangeRated } from '../partFacts';
 import { newPhysicalModel, type PhysicalModel } from '../physical/PhysicalModel';
-import { parsePhysicalModel } from '../physical/parsePhysicalModel';
+import { acceptPhysicalModel } from '../physical/parsePhysicalModel';
 import { physicalId } from '../physical/physicalId';
 import { realizationWarnings } from '../physical/realizationWarnings';
 import { reconcilePhysicalModel } from '../physical/reconcilePhysicalModel';
@@ -213,7 +213,7 @@ function readIdentities(
     );
     const sourceDocumentId = importSourceDocumentId ?? (file.sourceDocumentId as string | undefined);
     let model: PhysicalModel;
-    if (hasModel) model = parsePhysicalModel(scene.semanticModel);
+    if (hasModel) model = acceptPhysicalModel(scene.semanticModel);
     else {
       const namespace =
         sourceDocumentId ??

@@ -48,3 +48,5 @@ console.log(
 console.log(
   `serializeProject: ${writeMs.toFixed(1)} ms; JSON.stringify alone: ${jsonStringifyMs.toFixed(1)} ms`,
 );
+console.log(`parseProject: ${(readMs / jsonParseMs).toFixed(1)}× JSON.parse`);
+console.log(`serializeProject: ${(writeMs / jsonStringifyMs).toFixed(1)}× JSON.stringify`);

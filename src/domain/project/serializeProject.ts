@@ -4,7 +4,7 @@ import { v4 as randomUuid } from 'uuid';
 import type { PhysicalPayload } from '../../../project-contracts/types';
 import type { DrawingDetails } from '../drawing/drawingDetails';
 import { newPhysicalModel, type PhysicalModel } from '../physical/PhysicalModel';
-import { parsePhysicalModel } from '../physical/parsePhysicalModel';
+import { checkPhysicalModel } from '../physical/parsePhysicalModel';
 import { reconcilePhysicalModel } from '../physical/reconcilePhysicalModel';
 import type { Attachment, Connection, PartTable, RouteConfig } from '../route/routeTypes';
 import { createScenePayload, type ScenePayload } from '../scene/createScenePayload';
@@ -26,7 +26,7 @@ export interface ProjectState {
 
 function projectRecord(state: ProjectState) {
   const attachments = state.attachments ?? [];
-  const model = parsePhysicalModel(state.physicalModel ?? newPhysicalModel(undefined, randomUuid()));
+  const model = checkPhysicalModel(state.physicalModel ?? newPhysicalModel(undefined, randomUuid()));
   const reconciled = reconcilePhysicalModel(
     model,
     state.parts,
