@@ -1,0 +1,160 @@
+// The steps every controller operation shares: the identity checks, the
+// owner, reading and loading a checkpoint, and the commit of a composed record.
+import type { ProjectRecord, SnapshotRecord } from '../../project-contracts/types';
+import { hostDocumentFailure, type DocumentOperation } from '../../src/domain/workspace/hostDocumentFailure';
+import { LOGICAL, PHYSICAL } from './checkpointRecords';
+import { tokenFor } from './checkpointToken';
+import type { ControllerOptions, LoadedWorkspace, Owner, WorkbenchEngine } from './controllerTypes';
+import { requireSidecarsMatch } from './sidecarMatch';
+import type { Sidecars } from './sidecars';
+import { fail } from './validated';
+import { validId } from './validId';
+import { WorkspaceError } from './workspaceError';
+
+export const CONTROLLER_MESSAGES = {
+  workspaceId: 'Invalid workspace identity.',
+  owner: 'The local account context is invalid.',
+  engine: 'Choose a P&ID or 3D workbench.',
+  noCheckpoint: 'This workspace has no project checkpoint.',
+  parked: 'This company copy is parked. Return to its account or make a reviewed working copy.',
+  remoteImport: 'Invalid company revision import.',
+  companyCopy: 'Invalid reviewed company copy.',
+  companyCopyIdentity: 'The company copy acknowledgement has the wrong identity.',
+  copyName: 'Give the working copy a name of up to 200 characters.',
+  noCopyJournal: 'The working copy journal is unavailable.',
+  copyIdentity: 'The working copy acknowledgement has the wrong identity.',
+  projectName: 'Give the project a name of up to 200 characters.',
+  pidFile: 'The P&ID file could not be validated. Check its version and keep the original file.',
+  pipingFile: 'The piping file could not be validated. Check its version and keep the original file.',
+  original: 'The original file cannot be archived through this checkpoint transport.',
+  originalWithoutProject: 'Create a project before importing a document.',
+  noJournal: 'The recovery journal is unavailable.',
+} as const;
+
+export interface Checkpoint {
+  readonly workspaceId: string;
+  readonly version: number;
+  readonly document: ProjectRecord | null;
+  readonly cloudHead: string | null;
+}
+
+export function requireWorkspaceId(workspaceId: unknown): string {
+  if (!validId(workspaceId)) fail('INVALID_REQUEST', CONTROLLER_MESSAGES.workspaceId);
+  return workspaceId;
+}
+
+export function requireEngine(engine: unknown): WorkbenchEngine {
+  if (engine !== 'ostrel' && engine !== 'tarnix') fail('INVALID_REQUEST', CONTROLLER_MESSAGES.engine);
+  return engine;
+}
+
+/** A name of at most 200 characters as given, not blank once trimmed; answers it trimmed. */
+export function trimmedName(name: unknown, message: string): string {
+  if (typeof name !== 'string' || name.length > 200 || name.trim() === '') fail('INVALID_REQUEST', message);
+  return name.trim();
+}
+
+/**
+ * Runs a document function of the model library; a refusal reaches the
+ * window as the operation's invalid request, an unexpected failure as it is.
+ */
+export async function documentStep<T>(operation: DocumentOperation, step: () => T | Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof WorkspaceError) throw error;
+    const mapped = hostDocumentFailure(operation, error);
+    if (mapped === undefined) throw error;
+    throw new WorkspaceError(mapped.code, mapped.message);
+  }
+}
+
+export function createControllerSteps(options: ControllerOptions, sidecars: Sidecars) {
+  const { service, model } = options;
+
+  async function identity(workspaceId: string | null): Promise<Owner> {
+    if (options.owner === undefined) return { actorSub: null, companyId: null };
+    const owner = (await options.owner(workspaceId)) as Partial<Owner> | null | undefined;
+    const valid = (value: unknown) => value === null || validId(value);
+    if (typeof owner !== 'object' || owner === null || !valid(owner.actorSub) || !valid(owner.companyId))
+      fail('INVALID_REQUEST', CONTROLLER_MESSAGES.owner);
+    return { actorSub: owner.actorSub as string | null, companyId: owner.companyId as string | null };
+  }
+
+  async function read(workspaceId: unknown): Promise<Checkpoint> {
+    const id = requireWorkspaceId(workspaceId);
+    const checkpoint = (await service.request('read', { workspaceId: id })) as Checkpoint;
+    // A stored record that fails the contract is a plain failure: storage, not the user.
+    if (checkpoint.document !== null) model.parseContract('project', checkpoint.document);
+    return checkpoint;
+  }
+
+  async function load(workspaceId: unknown): Promise<LoadedWorkspace> {
+    const checkpoint = await read(workspaceId);
+    const project = checkpoint.document;
+    if (project === null) fail('INVALID_REQUEST', CONTROLLER_MESSAGES.noCheckpoint);
+    const logical = (await sidecars.readAsset(checkpoint.workspaceId, project, LOGICAL)) as {
+      obligations?: unknown;
+    } | null;
+    const physical = await sidecars.readAsset(checkpoint.workspaceId, project, PHYSICAL);
+    requireSidecarsMatch(project.head, logical, physical);
+    return {
+      workspaceId: checkpoint.workspaceId,
+      token: tokenFor(checkpoint.workspaceId, project),
+      name: project.name,
+      logical: project.head.logical?.document ?? null,
+      physical,
+      snapshot: project.head,
+      version: checkpoint.version,
+      obligations: Array.isArray(logical?.obligations) ? logical.obligations : [],
+    };
+  }
+
+  async function canEdit(workspaceId: string, owner: Owner): Promise<boolean> {
+    return options.canEdit === undefined ? true : (await options.canEdit(workspaceId, owner)) === true;
+  }
+
+  /** Commits a composed record at the version it was composed from; answers its token. */
+  async function recordCommit(
+    workspaceId: string,
+    from: Pick<Checkpoint, 'version' | 'cloudHead'>,
+    project: ProjectRecord,
+    owner: Owner,
+    commandId: string,
+    parked: string = CONTROLLER_MESSAGES.parked,
+  ): Promise<string> {
+    model.parseContract('project', project);
+    if (!(await canEdit(workspaceId, owner))) fail('READ_ONLY', parked);
+    await service.request('commit', {
+      workspaceId,
+      commandId,
+      expectedVersion: from.version,
+      project,
+      actorSub: owner.actorSub,
+      companyId: owner.companyId,
+      cloudHead: owner.companyId !== null ? project.head.parentSnapshotId : from.cloudHead,
+    });
+    return tokenFor(workspaceId, project);
+  }
+
+  return { identity, read, load, canEdit, recordCommit };
+}
+
+export type ControllerSteps = ReturnType<typeof createControllerSteps>;
+
+/** A project record around a head and its sidecars. */
+export function projectRecord(
+  projectId: string,
+  name: string,
+  head: SnapshotRecord,
+  assets: ProjectRecord['assets']['assets'],
+): ProjectRecord {
+  return {
+    contractVersion: '1.0.0',
+    kind: 'project',
+    projectId,
+    name,
+    head,
+    assets: { contractVersion: '1.0.0', kind: 'asset-manifest', id: head.assetManifestId, projectId, assets },
+  };
+}
