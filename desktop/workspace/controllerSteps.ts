@@ -4,7 +4,15 @@ import type { ProjectRecord, SnapshotRecord } from '../../project-contracts/type
 import { hostDocumentFailure, type DocumentOperation } from '../../src/domain/workspace/hostDocumentFailure';
 import { LOGICAL, PHYSICAL } from './checkpointRecords';
 import { tokenFor } from './checkpointToken';
-import type { ControllerOptions, LoadedWorkspace, Owner, WorkbenchEngine } from './controllerTypes';
+import type {
+  Checkpoint,
+  ControllerOptions,
+  LoadedWorkspace,
+  Owner,
+  WorkbenchEngine,
+} from './controllerTypes';
+
+export type { Checkpoint };
 import { requireSidecarsMatch } from './sidecarMatch';
 import type { Sidecars } from './sidecars';
 import { fail } from './validated';
@@ -30,13 +38,6 @@ export const CONTROLLER_MESSAGES = {
   originalWithoutProject: 'Create a project before importing a document.',
   noJournal: 'The recovery journal is unavailable.',
 } as const;
-
-export interface Checkpoint {
-  readonly workspaceId: string;
-  readonly version: number;
-  readonly document: ProjectRecord | null;
-  readonly cloudHead: string | null;
-}
 
 export function requireWorkspaceId(workspaceId: unknown): string {
   if (!validId(workspaceId)) fail('INVALID_REQUEST', CONTROLLER_MESSAGES.workspaceId);

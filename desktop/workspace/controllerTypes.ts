@@ -1,12 +1,17 @@
 import type { ExplicitAssociation, ResolveFunction } from '../../src/domain/workspace/documentFunctions';
-import type { Checkpoint } from './controllerSteps';
 import type { JsonObject, ProjectRecord, SnapshotRecord } from '../../project-contracts/types';
 import type { EngineReply, EngineRequest } from '../engine/engineTypes';
 import type { ProjectService } from '../project-service';
 import type { WorkspaceJournal } from '../workspace-journal';
 import type * as OstrelEngine from 'ostrel/engine';
 
-export type { Checkpoint };
+/** The project service's checkpoint of a workspace. */
+export interface Checkpoint {
+  readonly workspaceId: string;
+  readonly version: number;
+  readonly document: ProjectRecord | null;
+  readonly cloudHead: string | null;
+}
 
 /** The account and company a workspace's work is attributed to. */
 export interface Owner {
