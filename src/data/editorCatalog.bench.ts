@@ -33,3 +33,4 @@ console.log(
   `JSON.parse of the text: median ${median.toFixed(1)} ms, best ${(parseTimes[0] ?? 0).toFixed(1)} ms over ${runs} runs`,
 );
 console.log(`heap used after load: ${(process.memoryUsage().heapUsed / 1e6).toFixed(1)} MB`);
+console.log(`catalog module load: ${(loadMs / median).toFixed(2)}× JSON.parse of its text`);
