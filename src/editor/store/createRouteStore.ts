@@ -11,9 +11,11 @@ import type { PhysicalModel } from '../../domain/physical/PhysicalModel';
 import { reconcilePhysicalModel } from '../../domain/physical/reconcilePhysicalModel';
 import type { PartTable } from '../../domain/route/routeTypes';
 import { laneKey } from '../outline/buildRouteOutline';
-import { commitRouteChange, type RouteStoreApi } from './commitRouteChange';
+import { commitRouteChange } from './commitRouteChange';
+import type { RouteStoreContext } from './routeStoreContext';
 import { historySnapshot } from './historySnapshot';
 import { OperationRegistry } from './operationRegistry';
+import { editingActions, type EditingActions } from './actions';
 import type {
   HistorySnapshot,
   ProjectMeta,
@@ -30,11 +32,7 @@ export const DEFAULT_ROUTE_CONFIG = Object.freeze({
   material: 'CS A106 Gr. B',
 });
 
-/** What the store keeps beside its state for the editing actions. */
-export interface RouteStoreContext {
-  readonly api: RouteStoreApi;
-  readonly operations: OperationRegistry;
-}
+export type { RouteStoreContext } from './routeStoreContext';
 
 function initialData(): RouteData {
   const connections = SAMPLE_ROUTE.connections.map((connection) => ({
@@ -78,7 +76,7 @@ function mergeIntoSnapshot(snapshot: HistorySnapshot, checkpoint: PhysicalModel)
   return merged === snapshot.physicalModel ? snapshot : { ...snapshot, physicalModel: merged };
 }
 
-function routeActions(context: RouteStoreContext): RouteActions {
+function bookkeepingActions(context: RouteStoreContext): Omit<RouteActions, keyof EditingActions> {
   const { api, operations } = context;
   const commit = (change: Parameters<typeof commitRouteChange>[1]) => commitRouteChange(api, change);
   const draftCounter = { value: 0 };
@@ -271,7 +269,8 @@ export function createRouteStore(): RouteStore {
   const operations = new OperationRegistry();
   const store = createStore<RouteStoreState>()((_set, _get, api) => ({
     ...initialData(),
-    ...routeActions({ api, operations }),
+    ...bookkeepingActions({ api, operations }),
+    ...editingActions({ api, operations }),
   }));
   return Object.assign(store, { context: { api: store, operations } });
 }

@@ -96,6 +96,13 @@ export interface RouteData extends ProjectMeta {
   validationIssue: string | null;
 }
 
+/** A component added in line: a catalog part with its properties, or an imported one by asset. */
+export type InlineComponentInput =
+  | { type: string; properties?: Readonly<Record<string, unknown>>; assetId?: undefined }
+  | { type: 'imported'; assetId: string; properties?: undefined };
+
+export type PropertyChanges = Readonly<Record<string, unknown>>;
+
 export interface RouteActions {
   acknowledgePhysicalCheckpoint(checkpoint: PhysicalModel): void;
   hasPendingOperations(): boolean;
@@ -108,15 +115,52 @@ export interface RouteActions {
   discardValveDraft(): void;
   cancelValveDraftPlacement(key: string): void;
   chooseValveDraftJoint(choice: ValveDraftJoint): void;
+  placeValveDraft(choices: PropertyChanges): Promise<OperationOutcome>;
+  insertAtPipe(pipeId: string, distanceMm: number, component: InlineComponentInput): EditResult;
+  insertPartAtPort(target: PortReference, type: string, properties?: PropertyChanges): EditResult;
+  insertPartAtPortAsync(
+    target: PortReference,
+    type: string,
+    properties?: PropertyChanges,
+    signal?: AbortSignal,
+  ): Promise<EditResult>;
+  insertImportedAtPort(target: PortReference, assetId: string): EditResult;
+  startRoute(type: string, nps: string, properties?: PropertyChanges): EditResult;
   replaceScene(scene: SceneInput): void;
   setProjectMeta(fields: Partial<ProjectMeta>): void;
   updateDrawing(changes: Partial<DrawingDetails>): void;
   setWeldLocation(connectionId: string, location: 'SHOP' | 'FIELD' | string): void;
+  deleteSubtree(partId: string): void;
+  editPartProperties(partId: string, changes: PropertyChanges): Promise<OperationOutcome>;
+  updatePartProperties(partId: string, changes: PropertyChanges): EditResult;
   cancelBranchPlacement(hostPartId: string): void;
+  addBranchAttachment(
+    hostPartId: string,
+    type: string,
+    properties: PropertyChanges,
+    stationMm: number,
+    clockingDeg: number,
+  ): Promise<OperationOutcome>;
+  editBranchAttachment(
+    attachmentId: string,
+    changes: Partial<Pick<Attachment, 'stationMm' | 'clockingDeg'>>,
+  ): Promise<OperationOutcome>;
+  editFitting(partId: string, changes: PropertyChanges): Promise<OperationOutcome>;
+  editValve(partId: string, changes: PropertyChanges): Promise<OperationOutcome>;
+  movePhysicalPort(port: PortReference, position: readonly number[]): EditResult;
+  movePhysicalPart(partId: string, position: readonly number[]): EditResult;
+  replacePhysicalTopology(
+    parts: PartTable,
+    connections: Connection[],
+    lineage: Readonly<Record<string, readonly string[]>>,
+  ): EditResult;
   acceptFabricationIdentities(response: unknown, base?: PhysicalModel): void;
   selectPart(partId: string | null): void;
   setActivePort(port: PortReference | null): void;
   toggleLane(junctionId: string, portName: string): void;
+  updateConnection(connectionId: string, changes: Partial<Omit<Connection, 'id'>>): EditResult;
+  editConfig(changes: Partial<RouteConfig>): Promise<EditResult>;
+  updateConfig(changes: Partial<RouteConfig>): void;
   undo(): void;
   redo(): void;
 }
