@@ -36,9 +36,9 @@ describe('reading a P&ID document text', () => {
       'Project.revisions is required',
     ],
     [
-      'schema 20',
-      (p: Record<string, unknown>) => ({ ...p, schemaVersion: 20 }),
-      'Project.schemaVersion must be 21',
+      'schema 22',
+      (p: Record<string, unknown>) => ({ ...p, schemaVersion: 22 }),
+      'Unsupported schemaVersion; expected 1 to 21',
     ],
     [
       'a row with a column of another table',
@@ -46,7 +46,7 @@ describe('reading a P&ID document text', () => {
         ...p,
         pipes: [{ ...(p.pipes as object[])[0], equipment: 'eq:1' }],
       }),
-      'Project.pipes[0]: unexpected field "equipment"',
+      'pipes[1]: unexpected field "equipment"',
     ],
     [
       'a choice outside its list',
@@ -54,7 +54,7 @@ describe('reading a P&ID document text', () => {
         ...p,
         equipment: [{ ...(p.equipment as object[])[0], kind: 'robot' }],
       }),
-      'Project.equipment[0].kind must be one of',
+      'equipment[1].kind must be one of',
     ],
     [
       'a repeated row id',
@@ -62,7 +62,7 @@ describe('reading a P&ID document text', () => {
         ...p,
         valves: [{ ...(p.valves as object[])[0], id: 'pipe:1' }],
       }),
-      'Project.valves[0].id repeats the id of Project.pipes[0]',
+      'valves[1].id duplicates "pipe:1"',
     ],
     [
       '10,001 rows',
@@ -70,7 +70,7 @@ describe('reading a P&ID document text', () => {
         ...p,
         notes: Array.from({ length: 10_001 - 5 }, (_, i) => row('notes', `note:${i}`)),
       }),
-      'Project tables exceed 10000 rows',
+      'Project exceeds 10000 total rows',
     ],
     [
       'a bad register setting',
@@ -83,7 +83,7 @@ describe('reading a P&ID document text', () => {
         ...p,
         approvedSignals: ['electrical', 'electrical'],
       }),
-      'Project.approvedSignals[1] repeats',
+      'Project.approvedSignals must list each approved signal kind once',
     ],
     [
       'issued history that is no list',
@@ -104,7 +104,7 @@ describe('reading a P&ID document text', () => {
   });
 
   it('refuses a text that is no JSON object', () => {
-    expect(() => parsePidProject('{')).toThrow('Project text is not valid JSON');
+    expect(() => parsePidProject('{')).toThrow('Project is not valid JSON');
     expect(() => parsePidProject('[]')).toThrow('Project must be an object');
   });
 });

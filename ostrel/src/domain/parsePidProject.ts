@@ -1,11 +1,20 @@
-// The reader of a P&ID document text at the current schema: exact top-level
-// members, every row checked against its table's columns and choices, the
-// settings through their own validators, and the row limits. A refusal is a
-// document check error whose message names the first rule broken. Older
-// schema versions are refused here; their migration is a later step.
+// The one reader of a P&ID document text: the text limits before any work,
+// migration of an older schema step by step, then the strict check of the
+// schema-21 document member by member and row by row. A refusal is one
+// document check error naming the first fault; nothing is repaired.
 import { validateProfileSettings } from '../drafting/profileSettingsCheck';
+import { DRAFTING_IDS, isDraftingId } from '../drafting/profileRegistry';
 import { validateArrangement, validateNumbering } from './arrangementChecks';
 import { refuse } from './documentCheckError';
+import { validateDocumentControl } from './documentControl';
+import { validateIssued } from './issuedChecks';
+import { migrateDocument } from './migrations/migrationSteps';
+import {
+  PROJECT_CONTENT_LIMIT,
+  PROJECT_TEXT_LIMIT,
+  documentSizes,
+  schemaTextLimit,
+} from './migrations/schemaLimits';
 import { validatePreflightExceptions } from './preflightExceptions';
 import type { Project } from './project';
 import {
@@ -20,15 +29,15 @@ import {
 } from './projectTables';
 import { validateRegisterSettings } from './registerSettings';
 import { validateSheetSettings } from './sheetSettings';
-import { requireExactKeys, requireObject, requireString } from './strictChecks';
+import { isBlank, requireExactKeys, requireObject, requireString } from './strictChecks';
+import type { JsonRecord } from './strictChecks';
 import { strictRow } from './strictRow';
+import { validateTypicalLibrary } from './typicals/typicalLibrary';
 
 export const PROJECT_SCHEMA_VERSION = 21;
 
-const SETTINGS_MEMBERS = [
+const MEMBERS = [
   'schemaVersion',
-  'typicals',
-  'assemblyInstances',
   'name',
   'drafting',
   'profile',
@@ -36,83 +45,106 @@ const SETTINGS_MEMBERS = [
   'approvedSignals',
   'arrangement',
   'numbering',
+  ...PROJECT_TABLES,
   'registerSettings',
-  'preflightExceptions',
   'documentControl',
   'issued',
   'issueHead',
+  'preflightExceptions',
+  'typicals',
+  'assemblyInstances',
   'typicalFamilies',
-] as const;
-const OPTIONAL_MEMBERS = ['typicalFamilies'];
-// Members whose inner form later readers check; here they pass as the JSON they are.
-const LIST_MEMBERS = ['typicals', 'assemblyInstances', 'issued', 'typicalFamilies'] as const;
+];
 
-function requireList(value: unknown, path: string): readonly unknown[] {
-  if (!Array.isArray(value)) refuse(`${path} must be an array`);
-  return value;
-}
+const TABLE_LIMITS: Readonly<Partial<Record<string, { limit: number; message: string }>>> = {
+  units: { limit: 200, message: 'Project exceeds 200 units' },
+  nozzles: { limit: MAX_NOZZLES, message: `Project exceeds ${MAX_NOZZLES} nozzles` },
+  sheets: { limit: 500, message: 'Project exceeds 500 sheets' },
+  equipmentTypes: { limit: 200, message: 'Project exceeds 200 custom equipment types' },
+  revisions: { limit: 100, message: 'Project exceeds 100 revisions' },
+};
 
 function checkApprovedSignals(value: unknown): void {
-  const path = 'Project.approvedSignals';
-  const list = requireList(value, path);
-  const seen = new Set<string>();
-  list.forEach((entry, index) => {
-    const kind = requireString(entry, `${path}[${index}]`);
-    if (!(SIGNAL_KINDS as readonly string[]).includes(kind))
-      refuse(`${path}[${index}] must be one of: ${SIGNAL_KINDS.join(', ')}`);
-    if (seen.has(kind)) refuse(`${path}[${index}] repeats "${kind}"`);
-    seen.add(kind);
-  });
+  const kinds = SIGNAL_KINDS as readonly unknown[];
+  if (
+    !Array.isArray(value) ||
+    value.some((kind) => !kinds.includes(kind)) ||
+    new Set(value).size !== value.length
+  ) {
+    refuse(
+      `Project.approvedSignals must list each approved signal kind once, from: ${SIGNAL_KINDS.join(', ')}`,
+    );
+  }
 }
 
-function checkTables(project: Record<string, unknown>): void {
+function tableRows(project: JsonRecord, table: string): readonly unknown[] {
+  const rows = project[table];
+  if (!Array.isArray(rows)) refuse(`Project.${table} must be an array`);
+  return rows;
+}
+
+function checkTables(project: JsonRecord): void {
   let total = 0;
   for (const table of PROJECT_TABLES) {
-    const rows = requireList(project[table], `Project.${table}`);
-    if (table === 'nozzles') {
-      if (rows.length > MAX_NOZZLES) refuse(`Project.nozzles exceeds ${MAX_NOZZLES} rows`);
-    } else total += rows.length;
+    if (table === 'nozzles') continue;
+    total += tableRows(project, table).length;
+    if (total > MAX_TOTAL_ROWS) refuse(`Project exceeds ${MAX_TOTAL_ROWS} total rows`);
   }
-  if (total > MAX_TOTAL_ROWS) refuse(`Project tables exceed ${MAX_TOTAL_ROWS} rows`);
-  const ids = new Map<string, string>();
+  const ids = new Set<string>();
   for (const table of PROJECT_TABLES) {
+    const rows = tableRows(project, table);
+    const bound = TABLE_LIMITS[table];
+    if (bound !== undefined && rows.length > bound.limit) refuse(bound.message);
+    if (table === 'sheets' && rows.length === 0) refuse('Project.sheets must list at least one sheet');
     const optional = table === 'signals' ? OPTIONAL_SIGNAL_COLUMNS : [];
-    (project[table] as readonly unknown[]).forEach((value, index) => {
-      const path = `Project.${table}[${index}]`;
+    rows.forEach((value, index) => {
+      const path = `${table}[${index + 1}]`;
       const row = strictRow(value, path, table, tableColumns[table], fieldChoices, optional, COLUMN_LIMITS);
-      const earlier = ids.get(row.id);
-      if (earlier !== undefined) refuse(`${path}.id repeats the id of ${earlier}`);
-      ids.set(row.id, path);
+      if (isBlank(row.id)) refuse(`${path}.id must not be blank`);
+      if (ids.has(row.id)) refuse(`${path}.id duplicates ${JSON.stringify(row.id)}`);
+      ids.add(row.id);
     });
   }
 }
 
-/** Reads a P&ID document text; answers the document or throws the first rule broken. */
+/** Reads a P&ID document text of any schema version 1 to 21 as a schema-21 document, or throws one message. */
 export function parsePidProject(text: string): Project {
-  if (typeof text !== 'string') refuse('Project text must be a string');
+  if (typeof text !== 'string') refuse('Project must be a string');
+  if (text.length > PROJECT_TEXT_LIMIT) refuse(`Project exceeds ${PROJECT_TEXT_LIMIT} characters`);
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    refuse('Project text is not valid JSON');
+    refuse('Project is not valid JSON');
   }
-  const project = requireObject(value, 'Project');
-  if (project.schemaVersion !== PROJECT_SCHEMA_VERSION)
-    refuse(`Project.schemaVersion must be ${PROJECT_SCHEMA_VERSION}`);
-  requireExactKeys(project, [...SETTINGS_MEMBERS, ...PROJECT_TABLES], 'Project', OPTIONAL_MEMBERS);
-  requireString(project.name, 'Project.name');
-  const drafting = requireString(project.drafting, 'Project.drafting');
+  let project = requireObject(value, 'Project');
+  const version = project.schemaVersion;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1 || version > 21) {
+    refuse('Unsupported schemaVersion; expected 1 to 21');
+  }
+  if (version < 21) {
+    const limit = schemaTextLimit(version);
+    if (text.length > limit) refuse(`Schema version ${version} project exceeds ${limit} characters`);
+    project = migrateDocument(project, version);
+  }
+  const content = documentSizes(project).content;
+  if (content > PROJECT_CONTENT_LIMIT) {
+    refuse(`Project content exceeds ${PROJECT_CONTENT_LIMIT} characters (${content} as compact JSON)`);
+  }
+  requireExactKeys(project, MEMBERS, 'Project', ['typicalFamilies']);
+  validatePreflightExceptions(project.preflightExceptions);
+  const drafting = project.drafting;
+  if (!isDraftingId(drafting)) refuse(`Project.drafting must be one of: ${DRAFTING_IDS.join(', ')}`);
   const sheet = validateSheetSettings(project.sheet);
   validateProfileSettings(project.profile, drafting, sheet);
   checkApprovedSignals(project.approvedSignals);
   validateArrangement(project.arrangement);
   validateNumbering(project.numbering);
   validateRegisterSettings(project.registerSettings);
-  validatePreflightExceptions(project.preflightExceptions);
-  for (const member of LIST_MEMBERS) {
-    if (member === 'typicalFamilies' && !Object.hasOwn(project, member)) continue;
-    requireList(project[member], `Project.${member}`);
-  }
+  validateDocumentControl(project.documentControl);
+  validateIssued(project.issued, project.issueHead, PROJECT_SCHEMA_VERSION, 500);
+  requireString(project.name, 'Project.name');
   checkTables(project);
+  validateTypicalLibrary(project);
   return project as unknown as Project;
 }

@@ -124,10 +124,91 @@ export interface SheetSettings {
 
 export type { ProfileSettings };
 
+/** The tables a typical snapshot holds. */
+export type TypicalTable =
+  | 'groups'
+  | 'equipmentTypes'
+  | 'equipment'
+  | 'nozzles'
+  | 'junctions'
+  | 'pipes'
+  | 'instruments'
+  | 'valves'
+  | 'signals'
+  | 'notes'
+  | 'annotations'
+  | 'boundaries';
+export type TypicalRecords = { readonly [T in TypicalTable]: readonly ProjectRow[] };
+
+export interface LayoutApproval {
+  readonly by: string;
+  readonly date: string;
+  readonly basis: string;
+}
+
+export interface UnitSlot {
+  readonly key: string;
+  readonly code: string;
+  readonly description: string;
+}
+
+export interface TypicalPort {
+  readonly id: string;
+  readonly key: string;
+  readonly kind: 'process' | 'signal';
+  readonly record: string;
+  readonly end: 'from' | 'to';
+  readonly label: string;
+  readonly category: 'equipment' | 'junction' | 'instrument' | 'actuator';
+  readonly size: string;
+  readonly service: string;
+  readonly circuit: string;
+}
+
+export interface Typical {
+  readonly id: string;
+  readonly typicalId: string;
+  readonly version: number;
+  readonly name: string;
+  readonly description: string;
+  readonly sourceSchemaVersion: number;
+  readonly sourceProfile: { readonly drafting: string; readonly version: number; readonly resolved: string };
+  readonly sourceSheet: SheetSettings;
+  readonly records: TypicalRecords;
+  readonly arrangement: Arrangement;
+  readonly unitSlots: readonly UnitSlot[];
+  readonly ports: readonly TypicalPort[];
+  readonly digest: string;
+  readonly layoutApproval: LayoutApproval | null;
+  readonly sourceLayoutApproval?: LayoutApproval | null;
+}
+
+export interface TypicalFamily {
+  readonly id: string;
+  readonly highWater: number;
+  readonly removed: readonly number[];
+}
+
+export interface AssemblyMember {
+  readonly id: string;
+  readonly table: string;
+  readonly source: string;
+}
+
+export interface AssemblyInstance {
+  readonly id: string;
+  readonly typicalId: string;
+  readonly versionId: string;
+  readonly name: string;
+  readonly version: number;
+  readonly digest: string;
+  readonly members: readonly AssemblyMember[];
+}
+
 export interface Project extends ProjectTables {
   readonly schemaVersion: 21;
-  readonly typicals: readonly unknown[];
-  readonly assemblyInstances: readonly unknown[];
+  readonly typicals: readonly Typical[];
+  readonly assemblyInstances: readonly AssemblyInstance[];
   readonly name: string;
   readonly drafting: string;
   readonly profile: ProfileSettings;
@@ -140,5 +221,5 @@ export interface Project extends ProjectTables {
   readonly documentControl: DocumentControl;
   readonly issued: readonly IssuedRecord[];
   readonly issueHead: IssueHead;
-  readonly typicalFamilies?: readonly unknown[];
+  readonly typicalFamilies?: readonly TypicalFamily[];
 }

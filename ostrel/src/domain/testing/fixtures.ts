@@ -1,5 +1,6 @@
 // Small documents for tests: every table empty unless given, rows filled
 // with blank columns so each test names only what it is about.
+import { newDocumentControl } from '../documentControl';
 import type { Finding } from '../finding';
 import { findingReporter } from '../findingReporter';
 import type { FindingReport } from '../findingReporter';
@@ -44,7 +45,7 @@ export function testProject(tables: TableRows = {}, overrides: Partial<Project> 
     numbering: { first: 101, last: 199, loops: 'parallel', locked: [] },
     registerSettings: { ...defaultRegisterSettings, defaultUnit: 'unit:default' },
     preflightExceptions: [],
-    documentControl: null,
+    documentControl: newDocumentControl('full', 'test-project', true),
     issued: [],
     issueHead: { count: 0, fingerprint: '' },
   };
