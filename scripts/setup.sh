@@ -27,6 +27,23 @@ if ! command -v Xvfb >/dev/null 2>&1; then
   fi
 fi
 
+# The engine's drawings embed DejaVu Sans (the fallback for ⌀); the drawing
+# tests read the engine's PDFs with poppler (pdfinfo, pdftoppm) and qpdf.
+missing_debs=()
+[ -f /usr/share/fonts/truetype/dejavu/DejaVuSans.ttf ] || missing_debs+=(fonts-dejavu-core)
+command -v pdftoppm >/dev/null 2>&1 || missing_debs+=(poppler-utils)
+command -v qpdf >/dev/null 2>&1 || missing_debs+=(qpdf)
+if [ "${#missing_debs[@]}" -gt 0 ]; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "setup: installing Debian's ${missing_debs[*]} for the engine's drawing fonts and the PDF checks"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing_debs[@]}" >/dev/null
+  else
+    echo "setup: missing Debian packages: ${missing_debs[*]} (sudo apt-get install ${missing_debs[*]})." >&2
+    echo "       fonts-dejavu-core is embedded in the engine's drawings; poppler-utils and qpdf read them in tests." >&2
+  fi
+fi
+
 # The development services' tests make throwaway TLS certificates with openssl.
 if ! command -v openssl >/dev/null 2>&1; then
   if [ "$(id -u)" = "0" ]; then

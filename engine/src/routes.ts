@@ -11,6 +11,7 @@ import { jsonResponse } from './server/response';
 import type { Route } from './server/routes';
 import { valveOfferRoute } from './valves/valveOfferRoute';
 import { assemblyRecordsRoute } from './records/recordsRoute';
+import { drawingRoute } from './drawing/drawingRoute';
 
 // Every route the engine answers. `/api/health` and `/api/shutdown` belong to the server itself.
 export function engineRoutes(context: EngineContext, resolvers: ResolverTable = ENGINE_RESOLVERS): Route[] {
@@ -41,6 +42,7 @@ export function engineRoutes(context: EngineContext, resolvers: ResolverTable = 
       handler: (request) => jsonResponse(resolveAttachmentPoses(readScene(request.body))),
     },
     assemblyRecordsRoute,
+    drawingRoute,
   );
   routes.push(...geometryRoutes(context));
   return routes;

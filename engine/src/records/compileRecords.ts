@@ -10,7 +10,7 @@ import { recordPart, type RecordPart } from './recordParts';
 import type { RecordsRequest } from './readRecordsRequest';
 import type { AssemblyRecords, RecordWarning } from './recordTypes';
 import { withEngineSpools } from './spoolModel';
-import { compileSpools } from './spools';
+import { compileSpools, type EngineSpool } from './spools';
 import { compileWelds } from './welds';
 
 function modelWarnings(model: PhysicalModel): RecordWarning[] {
@@ -56,7 +56,19 @@ function incompleteParts(
   return warnings;
 }
 
-export function compileRecords({ scene, options }: RecordsRequest): AssemblyRecords {
+export interface Fabrication {
+  readonly records: AssemblyRecords;
+  readonly parts: readonly RecordPart[];
+  readonly itemOf: ReadonlyMap<string, string>;
+  readonly spools: readonly EngineSpool[];
+}
+
+export function compileRecords(request: RecordsRequest): AssemblyRecords {
+  return compileFabrication(request).records;
+}
+
+/** The records with what the drawings draw them from: the parts, BOM items and spools. */
+export function compileFabrication({ scene, options }: RecordsRequest): Fabrication {
   const parts = scene.parts.map((part) => recordPart(part, scene.schedule));
   const byId = new Map(parts.map((part) => [part.id, part]));
   const bom = compileBom(parts, scene.schedule, scene.material);
@@ -74,5 +86,5 @@ export function compileRecords({ scene, options }: RecordsRequest): AssemblyReco
     components: parts.map((part) => ({ partId: part.id, item: bom.itemOf.get(part.id) ?? '' })),
   };
   if (scene.semanticModel) records.semanticModel = withEngineSpools(scene.semanticModel, spools.spools);
-  return records;
+  return { records, parts, itemOf: bom.itemOf, spools: spools.spools };
 }
