@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 // server goes without it, since its module loader needs inline scripts.
 export const WINDOW_CONTENT_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self' data:",
   "img-src 'self' blob: data:",

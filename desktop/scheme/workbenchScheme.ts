@@ -7,7 +7,7 @@ export const WORKBENCH_ORIGIN = 'ostrel-workbench://editor';
 export const WORKBENCH_PAGE = `${WORKBENCH_ORIGIN}/index.html`;
 
 export const WORKBENCH_CONTENT_POLICY =
-  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+  "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
   "font-src 'self' data:; worker-src blob:; connect-src 'self'; object-src 'none'; base-uri 'none'; " +
   'frame-ancestors file: http://127.0.0.1:*';
 

@@ -5,8 +5,11 @@ import { createHash } from 'node:crypto';
 import { canonicalJsonText } from './canonicalJson';
 import type { Finding } from './finding';
 import { findingReporter } from './findingReporter';
-import { sha256Text } from './sha256';
+import { prepareTextHashing, sha256Text, textHashingEngine } from './sha256';
 import { row, testProject } from './testing/fixtures';
+
+// As the frame page does at start-up.
+await prepareTextHashing();
 
 const rows = 9_000;
 const equipment = Array.from({ length: rows / 3 }, (_, i) =>
@@ -62,6 +65,7 @@ const ours = best(() => sha256Text(text));
 const native = best(() => createHash('sha256').update(bytes).digest('hex'));
 const mb = bytes.length / 1e6;
 console.log(
-  `sha256 over ${mb.toFixed(1)} MB: text hasher ${(mb / (ours / 1000)).toFixed(0)} MB/s, native ${(mb / (native / 1000)).toFixed(0)} MB/s, ratio ${(ours / native).toFixed(1)}x`,
+  `sha256 over ${mb.toFixed(1)} MB: text hasher (${textHashingEngine()}) ${(mb / (ours / 1000)).toFixed(0)} MB/s, native ${(mb / (native / 1000)).toFixed(0)} MB/s, ratio ${(ours / native).toFixed(1)}x`,
 );
 if (sha256Text(text) !== createHash('sha256').update(bytes).digest('hex')) throw new Error('digests differ');
+console.log(`page SHA-256: ${(native / ours).toFixed(2)}× Node's native SHA-256 throughput`);

@@ -1,15 +1,97 @@
 // SHA-256 over texts, as the digests of findings and issued history need it:
 // UTF-8 of the concatenated pieces, a lone surrogate as U+FFFD, encoded in
-// runs of 4,096 code units that never split a surrogate pair.
+// runs that never split a surrogate pair.
+//
+// Pages have no synchronous native hash, so the hashing runs in
+// WebAssembly once `prepareTextHashing` has created the hasher at start-up;
+// until then, or where the page may not compile WebAssembly, the same bytes
+// go through a hash written in JavaScript. Both give the same digests.
 import { sha256 } from '@noble/hashes/sha2.js';
+import { createSHA256, type IHasher } from 'hash-wasm';
 
-const RUN = 4096;
+/** Code units encoded at a time: large enough that the cost of a call into the hasher is lost. */
+export const TEXT_RUN = 65536;
 const encoder = new TextEncoder();
+// One buffer for every run: UTF-8 takes at most three bytes per code unit.
+const runBytes = new Uint8Array(TEXT_RUN * 3);
+
+let wasm: IHasher | undefined;
+let preparing: Promise<boolean> | undefined;
+// The hasher whose state the WebAssembly instance holds right now; any
+// other keeps its state saved until it is fed again.
+let holder: WasmState | undefined;
+
+/**
+ * Creates the WebAssembly hasher; answers whether hashing now runs in it.
+ * A page whose content policy forbids compiling WebAssembly keeps hashing
+ * in JavaScript, with the same digests.
+ */
+export function prepareTextHashing(): Promise<boolean> {
+  preparing ??= createSHA256().then(
+    (hasher) => {
+      wasm = hasher;
+      return true;
+    },
+    () => false,
+  );
+  return preparing;
+}
+
+/** Which hash the hashers made from now on use. */
+export function textHashingEngine(): 'webassembly' | 'javascript' {
+  return wasm ? 'webassembly' : 'javascript';
+}
+
+interface HashState {
+  update(bytes: Uint8Array): void;
+  digest(): string;
+}
 
 function toHex(bytes: Uint8Array): string {
   let out = '';
   for (const byte of bytes) out += byte.toString(16).padStart(2, '0');
   return out;
+}
+
+class ScriptState implements HashState {
+  private readonly hash = sha256.create();
+
+  update(bytes: Uint8Array): void {
+    this.hash.update(bytes);
+  }
+
+  digest(): string {
+    return toHex(this.hash.digest());
+  }
+}
+
+class WasmState implements HashState {
+  /** This hasher's state while another one holds the instance. */
+  saved: Uint8Array | undefined;
+
+  constructor(readonly hasher: IHasher) {}
+
+  update(bytes: Uint8Array): void {
+    bringIn(this).update(bytes);
+  }
+
+  digest(): string {
+    const digest = bringIn(this).digest('hex');
+    holder = undefined;
+    return digest;
+  }
+}
+
+/** Brings a hasher's state into the instance, saving the state of the one that held it. */
+function bringIn(state: WasmState): IHasher {
+  const { hasher } = state;
+  if (holder === state) return hasher;
+  if (holder) holder.saved = hasher.save();
+  if (state.saved) hasher.load(state.saved);
+  else hasher.init();
+  state.saved = undefined;
+  holder = state;
+  return hasher;
 }
 
 function isHighSurrogate(unit: number): boolean {
@@ -18,15 +100,14 @@ function isHighSurrogate(unit: number): boolean {
 
 /** A streaming hasher of texts; `digest` may be called once. */
 export class TextHasher {
-  private readonly hash = sha256.create();
-  private readonly bytes = new Uint8Array(RUN * 3);
+  private readonly state: HashState = wasm ? new WasmState(wasm) : new ScriptState();
   private pending = '';
 
   update(piece: string): void {
     const text = this.pending + piece;
     let start = 0;
-    while (text.length - start >= RUN) {
-      let end = start + RUN;
+    while (text.length - start >= TEXT_RUN) {
+      let end = start + TEXT_RUN;
       if (isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
       this.feed(text.slice(start, end));
       start = end;
@@ -37,13 +118,13 @@ export class TextHasher {
   digest(): string {
     if (this.pending.length > 0) this.feed(this.pending);
     this.pending = '';
-    return toHex(this.hash.digest());
+    return this.state.digest();
   }
 
   private feed(run: string): void {
     // TextEncoder writes a lone surrogate as U+FFFD (EF BF BD).
-    const { written } = encoder.encodeInto(run, this.bytes);
-    this.hash.update(this.bytes.subarray(0, written));
+    const { written } = encoder.encodeInto(run, runBytes);
+    this.state.update(runBytes.subarray(0, written));
   }
 }
 
