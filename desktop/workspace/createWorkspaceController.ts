@@ -15,6 +15,7 @@ import {
   trimmedName,
 } from './controllerSteps';
 import type { ControllerOptions, LoadedWorkspace, Owner, WorkbenchEngine } from './controllerTypes';
+import { createCheckpointCommit } from './checkpointCommit';
 import { createSidecars } from './sidecars';
 import { fail, validated } from './validated';
 import { validId } from './validId';
@@ -36,6 +37,7 @@ export function createWorkspaceController(options: ControllerOptions) {
   const sidecars = createSidecars(service, engine.ENGINE_FINGERPRINT);
   const steps = createControllerSteps(options, sidecars);
   const { identity, read, load, recordCommit } = steps;
+  const checkpointCommit = createCheckpointCommit({ options, steps, sidecars, journal });
 
   /** The owner resolved at call time, awaited in the operation's turn. */
   function early(workspaceId: string | null): Promise<Owner> {
@@ -254,6 +256,13 @@ export function createWorkspaceController(options: ControllerOptions) {
       });
     },
 
+    /** One editor save; the owner is resolved when the command arrives. */
+    commit(command: unknown) {
+      const workspaceId = (command as { workspaceId?: unknown } | null)?.workspaceId;
+      const owner = early(validId(workspaceId) ? workspaceId : null);
+      return queue.run(() => checkpointCommit.commit(command, owner));
+    },
+
     preserveOriginal(input: { workspaceId: string; name: string; bytes: Uint8Array }): Promise<void> {
       return queue.run(async () => {
         const workspaceId = requireWorkspaceId(input.workspaceId);
@@ -318,6 +327,7 @@ export function createWorkspaceController(options: ControllerOptions) {
     steps,
     sidecars,
     queue,
+    resolveParts: checkpointCommit.resolveParts,
   };
   return controller;
 }

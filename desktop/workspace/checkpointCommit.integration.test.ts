@@ -1,0 +1,430 @@
+// Editor saves through the real project service, the real geometry engine,
+// the engine entry and the model library.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ProjectRecord } from '../../project-contracts/types';
+import type { RunningEngine } from '../../engine/src/testing/startEngine';
+import type { EngineReply, EngineRequest } from '../engine/engineTypes';
+import { buildServiceForTests, scratchFolder } from '../project-service/serviceTestKit';
+import type { ProjectService } from '../project-service';
+import { COMMAND, LOGICAL, ORIGINAL, PHYSICAL } from './checkpointRecords';
+import { COMMIT_MESSAGES as C } from './checkpointCommit';
+import type { Checkpoint, LoadedWorkspace } from './controllerTypes';
+import { RESOLVE_MESSAGES } from './resolveParts';
+import { openController, PID_DOCUMENT, PIPING_DOCUMENT } from './testing/controllerKit';
+import { realEngine } from './testing/engineKit';
+
+let build: { entry: string; remove: () => void };
+let engine: { engine: RunningEngine; request: (input: EngineRequest) => Promise<EngineReply> };
+const scratch = scratchFolder('commit-it-');
+const services: ProjectService[] = [];
+const LOCAL = { actorSub: null, companyId: null };
+const CHOOSE = 'Choose an active process requirement and distinct active physical targets in Reconcile.';
+
+beforeAll(async () => {
+  [build, engine] = await Promise.all([buildServiceForTests(), realEngine()]);
+}, 60_000);
+afterAll(async () => {
+  await Promise.allSettled(services.map((service) => service.shutdown()));
+  await engine.engine.stop();
+  build.remove();
+  scratch.remove();
+});
+
+function open(options: Parameters<typeof openController>[2] = {}) {
+  const opened = openController(scratch.path, build.entry, { engineRequest: engine.request, ...options });
+  services.push(opened.service);
+  return opened;
+}
+
+async function failure(promise: Promise<unknown>) {
+  try {
+    await promise;
+  } catch (error) {
+    return error as { code?: string; message: string; name: string };
+  }
+  throw new Error('It did not fail.');
+}
+
+type Pid = {
+  pipes: Record<string, string>[];
+  documentControl: { projectId: string };
+  [table: string]: unknown;
+};
+type Native = {
+  scene: {
+    parts: unknown[];
+    semanticModel: {
+      sourceDocumentId: string;
+      realizations: Record<string, unknown>[];
+      dependencies: { revision: number; entityIds: string[] };
+    };
+  };
+};
+
+const pidOf = (loaded: LoadedWorkspace) => structuredClone(loaded.logical) as Pid;
+const nativeOf = (loaded: LoadedWorkspace) => structuredClone(loaded.physical) as Native;
+const save = (
+  loaded: LoadedWorkspace,
+  engineName: 'ostrel' | 'tarnix',
+  document: unknown,
+  extra: object = {},
+) => ({
+  workspaceId: loaded.workspaceId,
+  engine: engineName,
+  token: loaded.token,
+  commandId: randomUUID(),
+  document,
+  ...extra,
+});
+
+async function checkpointOf(service: ProjectService, workspaceId: string) {
+  return (await service.request('read', { workspaceId })) as Checkpoint & { document: ProjectRecord };
+}
+
+/** The saved line's requirement realized on the first physical feature, through Reconcile. */
+async function associated(controller: ReturnType<typeof open>['controller'], loaded: LoadedWorkspace) {
+  const pipe = (
+    loaded.obligations as {
+      table: string;
+      entityId: string;
+      intentFingerprint: string;
+      dependencyFingerprint: string;
+    }[]
+  ).find((obligation) => obligation.table === 'Pipes')!;
+  const target = loaded.snapshot.entities.find((entity) => entity.domain === 'physical')!;
+  const association = {
+    requirementId: pipe.entityId,
+    targets: [{ entityId: target.id, edgeId: randomUUID() }],
+    basis: { intentFingerprint: pipe.intentFingerprint, dependencyFingerprint: pipe.dependencyFingerprint },
+  };
+  return { pipe, target, association };
+}
+
+describe('a command sent again', () => {
+  it('is answered with its first token, clears its pending entry and writes nothing', async () => {
+    let actor: string | null = null;
+    const { controller, service, journal } = open({ owner: () => ({ actorSub: actor, companyId: null }) });
+    const loaded = await controller.create({ name: 'Replay', logical: PID_DOCUMENT });
+    const pid = pidOf(loaded);
+    pid.pipes[0]!.size = '3"';
+    const command = save(loaded, 'ostrel', pid);
+    const first = await controller.commit(command);
+    // The answer was lost after the commit: the journal still holds the command.
+    journal!.pending(command as never, LOCAL);
+    const again = await controller.commit(structuredClone(command));
+    expect(again).toEqual(first);
+    expect(journal!.read(loaded.workspaceId, 'ostrel', LOCAL).pending).toBeNull();
+    expect((await checkpointOf(service, loaded.workspaceId)).version).toBe(2);
+
+    for (const other of [
+      { ...command, document: PID_DOCUMENT },
+      { ...command, token: first.token },
+    ])
+      expect(await failure(controller.commit(other))).toMatchObject({
+        code: 'CONFLICT',
+        message: C.otherPayload,
+      });
+    actor = randomUUID();
+    expect(await failure(controller.commit(command))).toMatchObject({
+      code: 'CONFLICT',
+      message: C.otherPayload,
+    });
+    expect((await checkpointOf(service, loaded.workspaceId)).version).toBe(2);
+  });
+
+  it('is refused at the journal while another payload of its id is only pending there', async () => {
+    const { controller, service, journal } = open();
+    const loaded = await controller.create({ name: 'Pending', logical: PID_DOCUMENT });
+    const pid = pidOf(loaded);
+    pid.pipes[0]!.spec = 'B2';
+    const pending = save(loaded, 'ostrel', pid);
+    journal!.pending(pending as never, LOCAL);
+    expect(await failure(controller.commit({ ...pending, document: PID_DOCUMENT }))).toMatchObject({
+      code: 'CONFLICT',
+      message: 'Resolve the previous unacknowledged save before creating another command.',
+    });
+    expect((await checkpointOf(service, loaded.workspaceId)).version).toBe(1);
+    // The very same command commits, and is acknowledged.
+    await controller.commit(pending);
+    expect(journal!.read(loaded.workspaceId, 'ostrel', LOCAL).pending).toBeNull();
+  });
+});
+
+describe('checks before a save', () => {
+  it('refuses the token of an older checkpoint even for the saved document', async () => {
+    const { controller } = open();
+    const loaded = await controller.create({ name: 'Tokens', logical: PID_DOCUMENT });
+    const pid = pidOf(loaded);
+    pid.pipes[0]!.size = '4"';
+    await controller.commit(save(loaded, 'ostrel', pid));
+    expect(await failure(controller.commit(save(loaded, 'ostrel', PID_DOCUMENT)))).toMatchObject({
+      code: 'CONFLICT',
+      message: C.changed,
+    });
+    for (const bad of [
+      null,
+      { ...save(loaded, 'ostrel', pid), commandId: 'x' },
+      { ...save(loaded, 'pid' as never, pid) },
+    ])
+      expect(await failure(controller.commit(bad))).toMatchObject({
+        code: 'INVALID_REQUEST',
+        message: C.invalidCommand,
+      });
+  });
+
+  it('refuses a populated P&ID of another source, and takes one over units and sheets only', async () => {
+    const { controller } = open();
+    const loaded = await controller.create({ name: 'Source', logical: PID_DOCUMENT });
+    const foreign = pidOf(loaded);
+    foreign.documentControl.projectId = 'another-document';
+    expect(await failure(controller.commit(save(loaded, 'ostrel', foreign)))).toMatchObject({
+      code: 'CONFLICT',
+      message: C.otherPid,
+    });
+    const bare = { ...PID_DOCUMENT, equipment: [], nozzles: [], pipes: [], valves: [] };
+    const empty = await controller.create({ name: 'Empty', logical: bare });
+    await controller.commit(save(empty, 'ostrel', { ...foreign }));
+    expect(((await controller.load(empty.workspaceId)).logical as Pid).documentControl.projectId).toBe(
+      'another-document',
+    );
+    const refused = await failure(
+      controller.commit(save(loaded, 'ostrel', { ...PID_DOCUMENT, pipes: 'none' })),
+    );
+    expect(refused).toMatchObject({ code: 'INVALID_REQUEST', message: C.pidDocument });
+  });
+
+  it('refuses a 3D design of another source unless the saved scene has no parts', async () => {
+    const { controller } = open();
+    const loaded = await controller.create({ name: '3D', physical: PIPING_DOCUMENT });
+    const partless = structuredClone(PIPING_DOCUMENT) as unknown as Native & Record<string, unknown>;
+    Object.assign(partless.scene, { parts: [], connections: [], attachments: [], roots: [] });
+    partless.scene.semanticModel.sourceDocumentId = randomUUID();
+    partless.anchorPartId = null;
+    expect(await failure(controller.commit(save(loaded, 'tarnix', partless)))).toMatchObject({
+      code: 'CONFLICT',
+      message: C.otherPiping,
+    });
+    const empty = await controller.create({ name: 'Partless', physical: partless });
+    const result = await controller.commit(save(empty, 'tarnix', PIPING_DOCUMENT));
+    expect((result.physicalModel as { sourceDocumentId: string }).sourceDocumentId).toBe(
+      (PIPING_DOCUMENT as unknown as Native).scene.semanticModel.sourceDocumentId,
+    );
+    const broken = nativeOf(loaded) as unknown as { scene: Record<string, unknown> };
+    broken.scene.parts = 'none';
+    const invalid = await failure(controller.commit(save(loaded, 'tarnix', broken)));
+    expect(invalid).toMatchObject({
+      code: 'INVALID_REQUEST',
+      message: 'The piping document could not be validated. Preserve the draft and check its version.',
+    });
+  });
+});
+
+describe('associations and 3D history', () => {
+  it('records an association on the saved 3D document whatever document the command carries', async () => {
+    const asked: number[] = [];
+    const { controller, service } = open({
+      engineRequest: (input) => (asked.push(1), engine.request(input)),
+    });
+    const loaded = await controller.create({
+      name: 'Reconcile',
+      logical: PID_DOCUMENT,
+      physical: PIPING_DOCUMENT,
+    });
+    const { association, pipe, target } = await associated(controller, loaded);
+    const result = await controller.commit(save(loaded, 'tarnix', { garbage: true }, { association }));
+    expect(asked.length).toBeGreaterThan(0);
+    const after = await controller.load(loaded.workspaceId);
+    expect(after.token).toBe(result.token);
+    expect(after.snapshot.realizations).toEqual([
+      {
+        id: association.targets[0]!.edgeId,
+        requirementId: pipe.entityId,
+        partId: target.id,
+        status: 'active',
+      },
+    ]);
+    expect(nativeOf(after).scene.parts).toEqual(nativeOf(loaded).scene.parts);
+    // The P&ID side's export keeps the reviewed basis.
+    const { document } = await checkpointOf(service, loaded.workspaceId);
+    const logical = document.assets.assets.find((asset) => asset.mediaType === LOGICAL)!;
+    const content = (await service.request('readAsset', {
+      workspaceId: loaded.workspaceId,
+      sha256: logical.sha256,
+    })) as {
+      base64: string;
+    };
+    expect(JSON.parse(Buffer.from(content.base64, 'base64').toString()).reviewedBasis).toEqual([
+      { ...association.basis, entityId: pipe.entityId, realizationIds: [association.targets[0]!.edgeId] },
+    ]);
+  });
+
+  it('refuses malformed or unusable associations, and reports the engine check', async () => {
+    const { controller } = open();
+    const loaded = await controller.create({
+      name: 'Refusals',
+      logical: PID_DOCUMENT,
+      physical: PIPING_DOCUMENT,
+    });
+    const { association, target } = await associated(controller, loaded);
+    expect(
+      await failure(controller.commit(save(loaded, 'ostrel', PID_DOCUMENT, { association }))),
+    ).toMatchObject({
+      code: 'INVALID_REQUEST',
+      message: C.invalidAssociation,
+    });
+    const pidOnly = await controller.create({ name: 'P&ID only', logical: PID_DOCUMENT });
+    expect(await failure(controller.commit(save(pidOnly, 'tarnix', null, { association })))).toMatchObject({
+      message: C.invalidAssociation,
+    });
+    for (const targets of [[], [association.targets[0]!, { entityId: target.id, edgeId: randomUUID() }]])
+      expect(
+        await failure(
+          controller.commit(save(loaded, 'tarnix', null, { association: { ...association, targets } })),
+        ),
+      ).toMatchObject({
+        code: 'INVALID_REQUEST',
+        message: CHOOSE,
+      });
+
+    const stopped = open({ engineRequest: () => Promise.reject(new Error('connection refused')) });
+    const there = await stopped.controller.create({
+      name: 'No engine',
+      logical: PID_DOCUMENT,
+      physical: PIPING_DOCUMENT,
+    });
+    const theirs = await associated(stopped.controller, there);
+    expect(
+      await failure(
+        stopped.controller.commit(save(there, 'tarnix', null, { association: theirs.association })),
+      ),
+    ).toMatchObject({
+      code: 'SERVICE_UNAVAILABLE',
+      message: RESOLVE_MESSAGES.unavailable,
+    });
+    const short = open({
+      engineRequest: async (input) => {
+        const reply = await engine.request(input);
+        const body = JSON.parse(Buffer.from(reply.body).toString()) as { results: unknown[] };
+        body.results.pop();
+        return { ...reply, body: new TextEncoder().encode(JSON.stringify(body)) };
+      },
+    });
+    const other = await short.controller.create({
+      name: 'Short',
+      logical: PID_DOCUMENT,
+      physical: PIPING_DOCUMENT,
+    });
+    const shorter = await associated(short.controller, other);
+    expect(
+      await failure(
+        short.controller.commit(save(other, 'tarnix', null, { association: shorter.association })),
+      ),
+    ).toMatchObject({
+      code: 'SERVICE_PROTOCOL',
+      message: RESOLVE_MESSAGES.invalid,
+    });
+  });
+
+  it('keeps association history through 3D saves', async () => {
+    const { controller } = open();
+    let loaded = await controller.create({
+      name: 'History',
+      logical: PID_DOCUMENT,
+      physical: PIPING_DOCUMENT,
+    });
+    const { association } = await associated(controller, loaded);
+    await controller.commit(save(loaded, 'tarnix', null, { association }));
+    loaded = await controller.load(loaded.workspaceId);
+    const other = loaded.snapshot.entities.filter((entity) => entity.domain === 'physical')[1]!;
+    const edit = (change: (edges: Record<string, unknown>[]) => void) => {
+      const native = nativeOf(loaded);
+      change(native.scene.semanticModel.realizations);
+      return save(loaded, 'tarnix', native);
+    };
+    for (const change of [
+      (edges: Record<string, unknown>[]) => edges.splice(0, 1),
+      (edges: Record<string, unknown>[]) => Object.assign(edges[0]!, { partId: other.id }),
+    ])
+      expect(await failure(controller.commit(edit(change)))).toMatchObject({
+        code: 'INVALID_REQUEST',
+        message: C.history,
+      });
+    const extra = edit((edges) => edges.push({ ...edges[0], id: randomUUID(), partId: other.id }));
+    expect(await failure(controller.commit(extra))).toMatchObject({
+      code: 'INVALID_REQUEST',
+      message: C.reconcile,
+    });
+    const reason = 'Logical requirement retired or removed; explicit reassociation required.';
+    await controller.commit(
+      edit((edges) => Object.assign(edges[0]!, { status: 'orphaned', orphanReason: reason })),
+    );
+    loaded = await controller.load(loaded.workspaceId);
+    expect(loaded.snapshot.realizations[0]?.status).toBe('orphaned');
+    const reactivated = edit((edges) => {
+      edges[0]!.status = 'active';
+      delete edges[0]!.orphanReason;
+    });
+    expect(await failure(controller.commit(reactivated))).toMatchObject({
+      code: 'INVALID_REQUEST',
+      message: C.history,
+    });
+  });
+});
+
+describe('many saves of both editors', () => {
+  it('keep one document sidecar of each kind, carry originals in order, and update each side', async () => {
+    const { controller, service } = open();
+    let loaded = await controller.create({ name: 'Mix', logical: PID_DOCUMENT, physical: PIPING_DOCUMENT });
+    const { association, target } = await associated(controller, loaded);
+    await controller.commit(save(loaded, 'tarnix', null, { association }));
+    loaded = await controller.load(loaded.workspaceId);
+    const names: string[] = [];
+    for (let round = 0; round < 20; round += 1) {
+      if (round === 5 || round === 13) {
+        const name = `original-${round}.tarnix`;
+        names.push(name);
+        await controller.preserveOriginal({
+          workspaceId: loaded.workspaceId,
+          name,
+          bytes: new Uint8Array([round]),
+        });
+      }
+      if (round % 2 === 0) {
+        const pid = pidOf(loaded);
+        pid.pipes[0]!.size = `${round + 3}"`;
+        const revision = nativeOf(loaded).scene.semanticModel.dependencies.revision;
+        await controller.commit(save(loaded, 'ostrel', pid));
+        loaded = await controller.load(loaded.workspaceId);
+        // The P&ID change reaches the saved 3D document's dependent data in the same checkpoint.
+        const dependencies = nativeOf(loaded).scene.semanticModel.dependencies;
+        expect(dependencies.revision).toBe(revision + 1);
+        expect(dependencies.entityIds).toContain(target.id);
+      } else {
+        await controller.commit(save(loaded, 'tarnix', nativeOf(loaded)));
+        loaded = await controller.load(loaded.workspaceId);
+      }
+      const { document } = await checkpointOf(service, loaded.workspaceId);
+      const kinds = document.assets.assets.map((asset) => asset.mediaType);
+      expect(kinds.filter((kind) => kind === ORIGINAL)).toHaveLength(names.length);
+      expect(kinds.slice(-3)).toEqual([LOGICAL, PHYSICAL, COMMAND]);
+      for (const kind of [LOGICAL, PHYSICAL, COMMAND])
+        expect(kinds.filter((each) => each === kind)).toHaveLength(1);
+    }
+    const { document } = await checkpointOf(service, loaded.workspaceId);
+    const originals = await Promise.all(
+      document.assets.assets
+        .filter((asset) => asset.mediaType === ORIGINAL)
+        .map(async (asset) => {
+          const content = (await service.request('readAsset', {
+            workspaceId: loaded.workspaceId,
+            sha256: asset.sha256,
+          })) as {
+            base64: string;
+          };
+          return (JSON.parse(Buffer.from(content.base64, 'base64').toString()) as { name: string }).name;
+        }),
+    );
+    expect(originals).toEqual(names);
+  }, 60_000);
+});

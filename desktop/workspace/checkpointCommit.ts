@@ -1,0 +1,336 @@
+// One editor save turned into exactly one checkpoint, or refused before
+// anything is written. A retry under the same command id is answered from
+// the checkpoint it produced; a save on an outdated state is refused.
+import type { AssetRecord, ProjectRecord, SnapshotRecord } from '../../project-contracts/types';
+import type { ExplicitAssociation, ResolveFunction } from '../../src/domain/workspace/documentFunctions';
+import type { LogicalExport, ReviewedBasis } from 'ostrel/engine';
+import type { JournalCommand, WorkspaceJournal } from '../workspace-journal';
+import { digest } from './canonical';
+import { COMMAND, LOGICAL, newSnapshot, PHYSICAL } from './checkpointRecords';
+import { tokenFor } from './checkpointToken';
+import { documentStep, projectRecord, requireWorkspaceId, type ControllerSteps } from './controllerSteps';
+import type { ControllerOptions, Owner } from './controllerTypes';
+import { partResolver } from './resolveParts';
+import type { Sidecars } from './sidecars';
+import { fail, validated } from './validated';
+import { validId } from './validId';
+
+export const COMMIT_MESSAGES = {
+  parked: 'This company copy is parked. Return to its account or make a reviewed copy.',
+  invalidCommand: 'Invalid workbench checkpoint command.',
+  otherPayload: 'This command belongs to another payload or account. Preserve the draft as a new copy.',
+  changed: 'The workspace changed. Preserve this draft and explicitly load the latest checkpoint.',
+  invalidAssociation: 'Invalid explicit association.',
+  pidDocument: 'The P&ID document could not be validated. Preserve the draft and check its version.',
+  otherPid:
+    'This P&ID belongs to another source document. Create a new combined project and import it there.',
+  otherPiping:
+    'This piping design belongs to another source document. Create a new combined project and import it there.',
+  history: 'Physical editing cannot remove or rebind association history.',
+  reconcile: 'Review the current process basis in Reconcile before associating physical features.',
+} as const;
+
+/** The lists whose content makes a saved P&ID belong to its source document. */
+export const POPULATED_LISTS = [
+  'equipment',
+  'nozzles',
+  'junctions',
+  'pipes',
+  'valves',
+  'instruments',
+  'signals',
+  'notes',
+  'annotations',
+  'boundaries',
+  'typicals',
+  'assemblyInstances',
+  'issued',
+  'revisions',
+] as const;
+
+const COMMAND_MEMBERS = ['workspaceId', 'engine', 'token', 'commandId', 'document', 'association'] as const;
+
+export interface Association extends ExplicitAssociation {
+  readonly basis: { readonly intentFingerprint: string; readonly dependencyFingerprint: string };
+}
+
+export interface CheckpointCommand {
+  readonly workspaceId: string;
+  readonly engine: 'ostrel' | 'tarnix';
+  readonly token: string;
+  readonly commandId: string;
+  readonly document?: unknown;
+  readonly association?: Association;
+}
+
+export interface CommitResult {
+  readonly token: string;
+  readonly physicalModel?: unknown;
+}
+
+type Scene = { parts?: unknown; semanticModel?: { sourceDocumentId?: unknown } };
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const sceneOf = (document: unknown): Scene | undefined =>
+  isObject(document) && isObject(document.scene) ? (document.scene as Scene) : undefined;
+const pidSource = (document: unknown): unknown =>
+  isObject(document) && isObject(document.documentControl) ? document.documentControl.projectId : undefined;
+
+function isPopulated(document: unknown): boolean {
+  if (!isObject(document)) return false;
+  return POPULATED_LISTS.some((list) => Array.isArray(document[list]) && document[list].length > 0);
+}
+
+function isAssociation(value: unknown): value is Association {
+  if (!isObject(value) || !validId(value.requirementId) || !Array.isArray(value.targets)) return false;
+  const basis = value.basis;
+  return (
+    value.targets.every((target) => isObject(target) && validId(target.entityId) && validId(target.edgeId)) &&
+    isObject(basis) &&
+    typeof basis.intentFingerprint === 'string' &&
+    typeof basis.dependencyFingerprint === 'string'
+  );
+}
+
+const journalCommand = (command: CheckpointCommand) => command as unknown as JournalCommand;
+
+/** The command with exactly its own members, as received. */
+function receivedCommand(value: unknown): CheckpointCommand {
+  const given = value as Record<string, unknown>;
+  const command: Record<string, unknown> = {};
+  for (const member of COMMAND_MEMBERS) if (Object.hasOwn(given, member)) command[member] = given[member];
+  return command as unknown as CheckpointCommand;
+}
+
+export interface CommitContext {
+  readonly options: ControllerOptions;
+  readonly steps: ControllerSteps;
+  readonly sidecars: Sidecars;
+  readonly journal: WorkspaceJournal | null;
+}
+
+export function createCheckpointCommit({ options, steps, sidecars, journal }: CommitContext) {
+  const { engine, model, service } = options;
+  const resolveParts = partResolver(options.engineRequest) as unknown as ResolveFunction;
+
+  const parsePid = (document: unknown) =>
+    validated(() => engine.parseProject(JSON.stringify(document)), COMMIT_MESSAGES.pidDocument);
+
+  /** A retry after a lost answer: the checkpoint the command produced, if it is this very payload. */
+  async function replay(
+    command: CheckpointCommand,
+    requestHash: string,
+    owner: Owner,
+    lookup: { actorSub: string | null; document: ProjectRecord },
+  ): Promise<CommitResult> {
+    const produced = lookup.document;
+    model.parseContract('project', produced);
+    const sidecar = (await sidecars.readAsset(command.workspaceId, produced, COMMAND, command.commandId)) as {
+      requestHash?: unknown;
+    } | null;
+    if (sidecar?.requestHash !== requestHash || lookup.actorSub !== owner.actorSub)
+      fail('CONFLICT', COMMIT_MESSAGES.otherPayload);
+    if (journal !== null) {
+      const record = journal.read(command.workspaceId, command.engine, owner);
+      if (record.pending?.commandId === command.commandId) journal.acknowledge(journalCommand(command), owner);
+    }
+    return answer(command, command.workspaceId, produced);
+  }
+
+  function answer(command: CheckpointCommand, workspaceId: string, project: ProjectRecord): CommitResult {
+    const token = tokenFor(workspaceId, project);
+    if (command.engine !== 'tarnix') return { token };
+    return {
+      token,
+      physicalModel: sceneOf({ scene: project.head.physical?.document })?.semanticModel ?? null,
+    };
+  }
+
+  /** The new export of the P&ID side over the head being composed, and its impact on the saved 3D document. */
+  async function withLogical(
+    head: SnapshotRecord,
+    document: unknown,
+    sourceDocumentId: string,
+    previous: LogicalExport | null,
+    native: unknown,
+    reviewedBasis?: ReviewedBasis[],
+  ): Promise<{ exported: LogicalExport; native: unknown }> {
+    const project = await parsePid(document);
+    const exported = await engine.exportLogicalProject(project, {
+      sourceDocumentId,
+      ...(previous === null ? {} : { previous }),
+      registry: head,
+      ...(reviewedBasis === undefined ? {} : { reviewedBasis }),
+    });
+    Object.assign(head, await engine.composeLogicalSnapshot(exported, head));
+    if (native === null) return { exported, native };
+    const impact = await documentStep('logical-impact', () =>
+      model.logicalImpactDocument(JSON.stringify(native), head, exported.impact.realizationTargetIds),
+    );
+    head.physical = impact.physical;
+    return { exported, native: impact.native };
+  }
+
+  async function commit(input: unknown, ownerPromise: Promise<Owner>): Promise<CommitResult> {
+    const owner = await ownerPromise;
+    const given = input as Partial<CheckpointCommand> | null;
+    if (typeof given === 'object' && given !== null && typeof given.workspaceId === 'string') {
+      if (!(await steps.canEdit(given.workspaceId, owner))) fail('READ_ONLY', COMMIT_MESSAGES.parked);
+    }
+    if (
+      !isObject(given) ||
+      !validId(given.commandId) ||
+      (given.engine !== 'ostrel' && given.engine !== 'tarnix') ||
+      typeof given.token !== 'string'
+    )
+      fail('INVALID_REQUEST', COMMIT_MESSAGES.invalidCommand);
+    const workspaceId = requireWorkspaceId(given.workspaceId);
+    const command = receivedCommand(given);
+    const requestHash = digest(command);
+
+    const lookup = (await service.request('command', { workspaceId, commandId: command.commandId })) as
+      { found: false } | { found: true; actorSub: string | null; document: ProjectRecord };
+    if (lookup.found) return replay(command, requestHash, owner, lookup);
+
+    const checkpoint = await steps.read(workspaceId);
+    const current = checkpoint.document;
+    if (current === null || command.token !== tokenFor(workspaceId, current))
+      fail('CONFLICT', COMMIT_MESSAGES.changed);
+    const saved = current.head;
+
+    let savedNative: unknown =
+      saved.physical === null ? null : await sidecars.readAsset(workspaceId, current, PHYSICAL);
+    let document = command.document;
+    const association = Object.hasOwn(command, 'association') ? command.association : undefined;
+    if (association !== undefined || Object.hasOwn(command, 'association')) {
+      if (
+        command.engine !== 'tarnix' ||
+        saved.logical === null ||
+        saved.physical === null ||
+        !isAssociation(association)
+      )
+        fail('INVALID_REQUEST', COMMIT_MESSAGES.invalidAssociation);
+      // Always made on the saved 3D document; a document the command carries serves only its digest.
+      document = await documentStep('associate', () =>
+        model.associateDocument(JSON.stringify(savedNative), saved, association, resolveParts),
+      );
+    }
+
+    if (command.engine === 'ostrel' && saved.logical !== null) {
+      const parsed = await parsePid(document);
+      if (isPopulated(saved.logical.document) && pidSource(saved.logical.document) !== pidSource(parsed))
+        fail('CONFLICT', COMMIT_MESSAGES.otherPid);
+    }
+    if (command.engine === 'tarnix' && saved.physical !== null) {
+      const scene = sceneOf({ scene: saved.physical.document });
+      const hasParts = Array.isArray(scene?.parts) && scene.parts.length > 0;
+      const hasFeatures = saved.entities.some(
+        (entity) => entity.domain === 'physical' && entity.entityKind !== 'fabrication-spool',
+      );
+      if (
+        (hasParts || hasFeatures) &&
+        scene?.semanticModel?.sourceDocumentId !== sceneOf(document)?.semanticModel?.sourceDocumentId
+      )
+        fail('CONFLICT', COMMIT_MESSAGES.otherPiping);
+    }
+
+    const head = newSnapshot(current.projectId, saved.id);
+    Object.assign(
+      head,
+      structuredClone({
+        logical: saved.logical,
+        physical: saved.physical,
+        entities: saved.entities,
+        imports: saved.imports,
+        realizations: saved.realizations,
+      }),
+    );
+    const previous = (await sidecars.readAsset(workspaceId, current, LOGICAL)) as LogicalExport | null;
+    let exported: LogicalExport | null = null;
+
+    if (command.engine === 'ostrel') {
+      const derived = await withLogical(
+        head,
+        document,
+        previous?.sourceDocumentId ?? current.projectId,
+        previous,
+        savedNative,
+      );
+      exported = derived.exported;
+      savedNative = derived.native;
+    } else {
+      const result = await documentStep('commit', () =>
+        model.physicalDocument(JSON.stringify(document), head),
+      );
+      savedNative = result.native;
+      const after = new Map(result.realizations.map((edge) => [edge.id, edge]));
+      const kept = saved.realizations.every((edge) => {
+        const next = after.get(edge.id);
+        return (
+          next !== undefined &&
+          next.requirementId === edge.requirementId &&
+          next.partId === edge.partId &&
+          (edge.status !== 'orphaned' || next.status === 'orphaned')
+        );
+      });
+      if (!kept) fail('INVALID_REQUEST', COMMIT_MESSAGES.history);
+      const known = new Set(saved.realizations.map((edge) => edge.id));
+      const added = result.realizations.filter((edge) => edge.status === 'active' && !known.has(edge.id));
+      if (added.length > 0 && association === undefined) fail('INVALID_REQUEST', COMMIT_MESSAGES.reconcile);
+      Object.assign(head, {
+        physical: result.physical,
+        entities: result.entities,
+        imports: result.imports,
+        realizations: result.realizations,
+      });
+      if (previous !== null && head.logical !== null) {
+        const basis =
+          association === undefined
+            ? undefined
+            : [
+                {
+                  intentFingerprint: association.basis.intentFingerprint,
+                  dependencyFingerprint: association.basis.dependencyFingerprint,
+                  entityId: association.requirementId,
+                  realizationIds: added.map((edge) => edge.id),
+                },
+              ];
+        const derived = await withLogical(
+          head,
+          head.logical.document,
+          previous.sourceDocumentId,
+          previous,
+          savedNative,
+          basis,
+        );
+        exported = derived.exported;
+        savedNative = derived.native;
+      }
+    }
+
+    // Every refusal comes before this: a refused command leaves no pending entry behind.
+    if (journal !== null) journal.pending(journalCommand(command), owner);
+
+    const assets: AssetRecord[] = current.assets.assets.filter(
+      (asset) => asset.mediaType !== LOGICAL && asset.mediaType !== PHYSICAL && asset.mediaType !== COMMAND,
+    );
+    if (exported !== null) assets.push(await sidecars.put(workspaceId, exported, LOGICAL, head.id, 'ostrel'));
+    if (savedNative !== null)
+      assets.push(await sidecars.put(workspaceId, savedNative, PHYSICAL, head.id, 'tarnix'));
+    assets.push(
+      await sidecars.put(
+        workspaceId,
+        { requestHash, commandId: command.commandId },
+        COMMAND,
+        head.id,
+        command.engine,
+      ),
+    );
+    const record = projectRecord(current.projectId, current.name, head, assets);
+    await steps.recordCommit(workspaceId, checkpoint, record, owner, command.commandId);
+    if (journal !== null) journal.acknowledge(journalCommand(command), owner);
+    return answer(command, workspaceId, record);
+  }
+
+  return { commit, resolveParts };
+}
