@@ -89,7 +89,7 @@ describe('creating and loading projects', () => {
 
   it.each([
     ['a 3D document the model refuses', { physical: { fileVersion: 99 } }, M.pipingFile],
-    ['a P&ID document the reader refuses', { logical: { ...PID_DOCUMENT, schemaVersion: 20 } }, M.pidFile],
+    ['a P&ID document the reader refuses', { logical: { ...PID_DOCUMENT, pipes: 'none' } }, M.pidFile],
     ['a blank name', { name: '   ' }, M.projectName],
     ['a name of 201 characters', { name: ` ${'n'.repeat(200)}` }, M.projectName],
   ])('refuses %s and writes nothing', async (_name, input, message) => {
