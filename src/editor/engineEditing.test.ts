@@ -15,8 +15,10 @@ import { resetEngineReady } from '../services/engineReady';
 import { requestValveOffer } from '../services/valveOffers';
 import { resolveValve } from '../services/valveResolve';
 import { placePartAtPort } from './operations/placePart';
+import { addRequestPort } from './operations/valveDrafts';
+import { validateRoute } from './validation/validateRoute';
 import { insertionProperties } from './placement/insertionProperties';
-import { worldPortAt } from './operations/routeHelpers';
+import { pipeInsertTarget, worldPortAt } from './operations/routeHelpers';
 import { createRouteStore } from './store/createRouteStore';
 import { startValveOffer, valveRequest } from './valves/valveOfferOutcome';
 
@@ -106,5 +108,38 @@ describe.skipIf(!built)('route editing through the host transport and the real e
     expect(valve?.properties.family).toBe('gate');
     expect(valve?.valve?.ports.map((port) => port.name)).toEqual(expect.arrayContaining(['end_a', 'end_b']));
     expect(valve?.valve?.label).toMatch(/gate/i);
+  }, 60_000);
+
+  it('starts a route, appends an elbow, cuts in a gate valve and changes the schedule, each step valid', async () => {
+    const store = createRouteStore();
+    store.getState().deleteSubtree('flange_inlet');
+    expect(store.getState().startRoute('pipe', '2')).toEqual({ ok: true });
+    const pipeId = store.getState().selectedPartId as string;
+    const end = store.getState().activePort!;
+    expect(store.getState().insertPartAtPort(end, 'elbow90')).toEqual({ ok: true });
+
+    const cutAt = pipeInsertTarget(store.getState(), pipeId);
+    const port = addRequestPort(store.getState(), { mode: 'pipe', target: cutAt.target })!;
+    await requestValveOffer(valveRequest(store.getState().config, '2', port));
+    const offer = insertionProperties('valve', port, store.getState().config, store.getState());
+    if (!('properties' in offer)) throw new Error(offer.unavailableReason);
+    const properties = { ...offer.properties, ...(offer.needsLength ? { faceToFaceMm: 216 } : {}) };
+    expect(await resolveValve(properties, '40')).toMatchObject({ ok: true });
+    expect(store.getState().insertAtPipe(pipeId, 300, { type: 'valve', properties })).toEqual({ ok: true });
+    const valveId = store.getState().selectedPartId as string;
+    expect(store.getState().parts[valveId]?.type).toBe('valve');
+
+    expect(await store.getState().editConfig({ schedule: '80' })).toEqual({ ok: true });
+    const state = store.getState();
+    expect(state.config.schedule).toBe('80');
+    const errors = validateRoute(
+      state.parts,
+      state.connections,
+      '80',
+      state.config.material,
+      state.attachments,
+    ).filter((issue) => issue.severity === 'error');
+    expect(errors).toEqual([]);
+    expect(state.hasPendingOperations()).toBe(false);
   }, 60_000);
 });
