@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { AccountConfiguration } from './accountTypes';
 
 const PUBLISHABLE_PREFIX = 'sb_publishable_';
+export const ACCOUNT_CONFIG_FILE = 'account-config.json';
 
 function isAnonToken(key: string): boolean {
   const payload = key.split('.')[1];
@@ -50,7 +51,7 @@ export function accountConfiguration(options: {
   if (!options.packaged) return publicConfiguration(env.SUPABASE_URL, env.SUPABASE_PUBLISHABLE_KEY);
   let text: string;
   try {
-    text = readFileSync(join(options.resourcesPath, 'account-config.json'), 'utf8');
+    text = readFileSync(join(options.resourcesPath, ACCOUNT_CONFIG_FILE), 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
       throw new Error('The bundled public account configuration is missing.', { cause: error });
