@@ -103,6 +103,8 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
     resourcesPath: platform.resourcesPath,
     version: platform.version,
     write,
+    env: platform.env,
+    os: platform.os,
   });
   if (code !== null) {
     platform.exit(code);
