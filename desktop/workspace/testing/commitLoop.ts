@@ -1,0 +1,85 @@
+// The child of the commit crash test: a host that commits P&ID and 3D saves
+// in a loop, resending whatever its journal holds as pending first, and logs
+// every command before it is sent and every answered token durably.
+import { closeSync, existsSync, fsyncSync, openSync, readFileSync, writeSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { createProjectService } from '../../project-service';
+import { createWorkspaceJournal } from '../../workspace-journal';
+import { createWorkspaceController } from '../createWorkspaceController';
+import * as engine from 'ostrel/engine';
+import * as model from '../../../src/domain/workspace/modelLibrary';
+import { VERSION_4_LINE_ISOLATION } from '../../../src/domain/project/projectFile.fixtures';
+import pidDocument from './pidDocument.json';
+
+const [dataRoot, journalFolder, logFile, serviceEntry, countText] = process.argv.slice(2) as [
+  string,
+  string,
+  string,
+  string,
+  string,
+];
+const owner = { actorSub: null, companyId: null };
+
+function log(line: string): void {
+  const fd = openSync(logFile, 'a');
+  try {
+    writeSync(fd, `${line}\n`);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const service = createProjectService({
+  developerInterpreterPath: process.execPath,
+  developerEntryPath: serviceEntry,
+  dataRoot,
+  requestTimeoutMs: 20_000,
+});
+const journal = createWorkspaceJournal(journalFolder);
+const controller = createWorkspaceController({ service, engine, model, journal });
+
+const logged = existsSync(logFile) ? readFileSync(logFile, 'utf8') : '';
+let workspaceId = /^workspace (\S+)$/m.exec(logged)?.[1];
+const wanted = Number(countText);
+let answered = 0;
+let attempts = 0;
+while (answered < wanted && attempts < wanted * 5) {
+  attempts += 1;
+  try {
+    if (workspaceId === undefined) {
+      const created = await controller.create({
+        name: 'Crash',
+        logical: pidDocument,
+        physical: JSON.parse(VERSION_4_LINE_ISOLATION),
+      });
+      workspaceId = created.workspaceId;
+      log(`workspace ${workspaceId}`);
+      continue;
+    }
+    const pending = (['ostrel', 'tarnix'] as const)
+      .map((kind) => journal.read(workspaceId!, kind, owner).pending)
+      .find((entry) => entry !== null);
+    let command: Record<string, unknown>;
+    if (pending !== undefined && pending !== null) command = pending;
+    else {
+      const loaded = await controller.load(workspaceId);
+      const kind = answered % 2 === 0 ? 'ostrel' : 'tarnix';
+      const document = structuredClone(kind === 'ostrel' ? loaded.logical : loaded.physical) as {
+        pipes?: { size: string }[];
+      };
+      if (kind === 'ostrel') document.pipes![0]!.size = `${attempts}"`;
+      command = { workspaceId, engine: kind, token: loaded.token, commandId: randomUUID(), document };
+      log(`send ${command.commandId as string}`);
+    }
+    const result = await controller.commit(command);
+    log(`token ${command.commandId as string} ${result.token}`);
+    answered += 1;
+  } catch {
+    // The service was killed or its answer lost: the journal's pending command is sent again.
+    log('failed');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+await controller.close().catch(() => undefined);
+process.exit(0);
