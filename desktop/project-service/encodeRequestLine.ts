@@ -21,7 +21,13 @@ function strictReplacer(this: unknown, _key: string, value: unknown): unknown {
 export function encodeRequestLine(record: unknown): Buffer | undefined {
   try {
     const text = JSON.stringify(record, strictReplacer);
-    return Buffer.from(`${text}\n`, 'utf8');
+    // Written into one buffer of the exact length: appending the newline to
+    // the text first would copy a large line once more.
+    const length = Buffer.byteLength(text, 'utf8');
+    const line = Buffer.allocUnsafe(length + 1);
+    line.write(text, 0, 'utf8');
+    line[length] = 0x0a;
+    return line;
   } catch {
     // Unencodable values, big integers, cycles and too-deep nesting alike.
     return undefined;

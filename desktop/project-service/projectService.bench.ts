@@ -7,6 +7,11 @@ import { replaceFileSync } from 'durable-write';
 import { createProjectService } from './createProjectService';
 import { buildServiceForTests, projectRecord, scratchFolder } from './serviceTestKit';
 
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
 function summary(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number;
@@ -81,6 +86,9 @@ try {
   }
   console.log(`list of 1,001 workspaces:  ${summary(lists)}`);
   console.log(`read of one of 1,001:      ${summary(reads)}`);
+  console.log(
+    `commit of a 1 MB record through the project service: ${(median(commits) / median(writes)).toFixed(1)}× bare durable write`,
+  );
 } finally {
   await client.shutdown();
   build.remove();
