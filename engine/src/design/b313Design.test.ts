@@ -7,8 +7,8 @@ const fail = (error: unknown) => {
 };
 const resolve = (definitionKey: string, parameters: Record<string, unknown>, schedule = '40') =>
   resolveOne(BASE_RESOLVERS, { definitionKey, parameters, schedule }, fail);
-const design = (definitionKey: string, parameters: Record<string, unknown>) => {
-  const result = resolve(definitionKey, parameters);
+const design = (definitionKey: string, parameters: Record<string, unknown>, schedule = '40') => {
+  const result = resolve(definitionKey, parameters, schedule);
   if (!result.ok) throw new Error(result.error);
   return (result as ResolvedPart).design!;
 };
@@ -161,5 +161,101 @@ describe('miter elbow design, B31.3 para. 304.2.3', () => {
     expect(record.missingInputs).toEqual(['minimumWallMm']);
     expect(record.status).toBe('incomplete');
     expect(record.limits.provisionalMinimumRadiusMm).toBeGreaterThan(0);
+  });
+});
+
+describe('multiple miter bends, B31.3 para. 304.2.3(a), whatever their spacing', () => {
+  const material = {
+    designTemperatureC: 150,
+    allowableStressMPa: 138,
+    jointQualityFactor: 1,
+    weldStrengthFactor: 1,
+    allowanceMm: 0,
+  };
+  // R1 = radiusMultiple × NPS in inches × 25.4.
+  const multipleFor = (r1: number, nps: number) => r1 / (nps * 25.4);
+
+  it('rates a widely spaced two-joint bend by the lesser of eqs. (4a) and (4b)', () => {
+    // NPS 24 Sch 120: D = 609.6, T = 46.02, r2 = 281.79; two joints over 90°, θ = 22.5°, R1 = 485 mm:
+    // s = 2 R1 tan θ = 401.8 ≥ r2 (1 + tan θ) = 398.5, widely spaced.
+    // SEW T/r2 = 22.537; eq. (4a) × 46.02/(46.02 + 0.643 tan 22.5° √(281.79·46.02)) = 13.58;
+    // eq. (4b) × (485 − 281.79)/(485 − 140.895) = 13.31. Eq. (5): (2·46.02/3 + 30)/tan 22.5° + 304.8 = 451.30.
+    const record = design(
+      'miter-elbow',
+      {
+        nps: '24',
+        angleDeg: 90,
+        cutCount: 2,
+        radiusMultiple: multipleFor(485, 24),
+        designPressureMPa: 10,
+        ...material,
+        minimumWallMm: 46.02,
+      },
+      '120',
+    );
+    expect(record.results.pressureEq4aMPa).toBeCloseTo(13.58, 2);
+    expect(record.results.pressureEq4bMPa).toBeCloseTo(13.31, 2);
+    expect(record.results.maximumPressureMPa).toBeCloseTo(13.31, 2);
+    expect(record.limits.minimumRadiusMm).toBeCloseTo(451.3, 1);
+    expect(record.status).toBe('calculated');
+  });
+
+  it('refuses a two-joint bend below the radius of eq. (5), with the figures', () => {
+    // NPS 4 Sch 160: D = 114.3, T = 13.49 (minimum 0.875 T = 11.80375), R1 = 90 mm, θ = 22.5°:
+    // eq. (4a) 20.84 and eq. (4b) 19.75 MPa, but eq. (5) asks R1 ≥ 25/tan 22.5° + 57.15 = 117.505 mm.
+    const record = design(
+      'miter-elbow',
+      {
+        nps: '4',
+        angleDeg: 90,
+        cutCount: 2,
+        radiusMultiple: multipleFor(90, 4),
+        designPressureMPa: 5,
+        ...material,
+        minimumWallMm: 11.80375,
+      },
+      '160',
+    );
+    expect(record.results.pressureEq4aMPa).toBeCloseTo(20.84, 2);
+    expect(record.results.pressureEq4bMPa).toBeCloseTo(19.75, 2);
+    expect(record.results.maximumPressureMPa).toBeUndefined();
+    expect(record.status).toBe('not-satisfied');
+    expect(record.notes.join(' ')).toContain('R1 of 90 mm is below minimumRadiusMm of eq. (5), 117.51 mm');
+  });
+
+  it('refuses a two-joint bend with a 30° cut as outside every equation', () => {
+    const record = design('miter-elbow', {
+      nps: '6',
+      angleDeg: 120,
+      cutCount: 2,
+      radiusMultiple: 3,
+      designPressureMPa: 1,
+      ...material,
+      minimumWallMm: 6.5,
+    });
+    expect(record.status).toBe('not-calculated');
+    expect(record.results).toEqual({});
+    expect(record.notes.join(' ')).toMatch(
+      /No ASME B31\.3 equation rates this bend: a multiple miter with a miter cut of 30°/,
+    );
+  });
+
+  it.each([
+    [-0.001, 'not-satisfied'],
+    [0.001, 'calculated'],
+  ])('answers a two-joint NPS 4 bend %s mm from the eq. (5) radius as %s', (offset, status) => {
+    // NPS 4 Sch 40 minimum wall 5.5: T − c ≤ 13 so A = 25; R1 min = 25/tan 22.5° + 57.15 = 117.505339 mm.
+    const least = 25 / Math.tan(Math.PI / 8) + 114.3 / 2;
+    const record = design('miter-elbow', {
+      nps: '4',
+      angleDeg: 90,
+      cutCount: 2,
+      radiusMultiple: multipleFor(least + offset, 4),
+      designPressureMPa: 1,
+      ...material,
+      minimumWallMm: 5.5,
+    });
+    expect(record.limits.minimumRadiusMm).toBeCloseTo(least, 5);
+    expect(record.status).toBe(status);
   });
 });

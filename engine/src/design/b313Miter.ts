@@ -1,7 +1,10 @@
 // Internal-pressure design of a miter bend, ASME B31.3-2024 para. 304.2.3:
-// closely spaced miters by the lesser of eqs. (4a) and (4b), single or widely
-// spaced miters by eq. (4a) up to a 22.5° cut and eq. (4c) beyond, the least effective radius
-// of eq. (5) with its A values, and the wall extension M beyond the end miters.
+// a bend of two or more miter joints is a multiple miter, rated by the lesser
+// of eqs. (4a) and (4b) up to a 22.5° cut (no equation rates it beyond) and
+// held to the least effective radius of eq. (5), whatever its spacing; a
+// single miter by eq. (4a) up to a 22.5° cut and eq. (4c) beyond; and the
+// wall extension M beyond the end miters. Close or wide spacing matters only
+// to the flexibility and stress intensification factors.
 import type { DesignRecord } from '../resolve/resolveResult';
 import { DESIGN_STANDARD, missingOf, roundResult, type PressureInputs } from './pressureInputs';
 
@@ -63,7 +66,11 @@ export function minimumTangentMm(extensionMm: number, r1: number, d: number, the
   return Math.max(0, extensionMm - (r1 - d / 2) * Math.tan(rad(thetaDeg)));
 }
 
-/** Whether consecutive miters are closely spaced: spacing s at the centreline below r2(1 + tan θ). */
+/**
+ * Whether consecutive miters are closely spaced: spacing s at the centreline
+ * below r2(1 + tan θ). It selects the flexibility and stress intensification
+ * factors, not the pressure design.
+ */
 export function closelySpaced(r1: number, r2: number, thetaDeg: number, cutCount: number): boolean {
   if (cutCount < 2) return false;
   const spacing = 2 * r1 * Math.tan(rad(thetaDeg));
@@ -89,20 +96,21 @@ export function miterDesign(geometry: MiterGeometry, inputs: PressureInputs): De
   const results: Record<string, number> = {};
   const notes: string[] = [];
   let satisfied = true;
-  const close = closelySpaced(r1, r2, theta, geometry.cutCount);
+  const multiple = geometry.cutCount >= 2;
+  // Eqs. (4a) and (4b) are not applicable above a 22.5° cut, and (4c) is for single miters only.
+  const unrated = multiple && theta > 22.5;
 
   limits.jointAngleDeg = roundResult(2 * theta);
   if (inputs.bendService === 'severe-cyclic') limits.maximumJointAngleDeg = 22.5;
-  else if (close) limits.maximumJointAngleDeg = 45;
-  const maxJoint = limits.maximumJointAngleDeg;
-  if (maxJoint !== undefined && 2 * theta > maxJoint) {
+  else if (multiple) limits.maximumJointAngleDeg = 45;
+  if (inputs.bendService === 'severe-cyclic' && 2 * theta > 22.5) {
     satisfied = false;
-    notes.push(
-      inputs.bendService === 'severe-cyclic'
-        ? 'jointAngleDeg exceeds maximumJointAngleDeg for severe cyclic service (para. 306.3.3).'
-        : 'jointAngleDeg exceeds maximumJointAngleDeg for closely spaced miters (para. 304.2.3(a)).',
-    );
+    notes.push('jointAngleDeg exceeds maximumJointAngleDeg for severe cyclic service (para. 306.3.3).');
   }
+  if (unrated)
+    notes.push(
+      `No ASME B31.3 equation rates this bend: a multiple miter with a miter cut of ${figure(theta)}° is above the 22.5° to which eqs. (4a) and (4b) apply, and eq. (4c) is for single miters only (para. 304.2.3). It needs a separate assessment.`,
+    );
   if (inputs.pressureMode === 'external') {
     notes.push('External pressure is not calculated here: externalPressureAssessment is required (para. 304.1.3).');
     return { status: 'external', standard: DESIGN_STANDARD, results, limits, missingInputs: ['externalPressureAssessment'], notes };
@@ -134,9 +142,12 @@ export function miterDesign(geometry: MiterGeometry, inputs: PressureInputs): De
   if (t !== undefined && inputs.allowanceMm !== undefined) {
     const te = t - c;
     const { radius, tangent } = wallLimits(te, t, '');
-    if (close && r1 < radius) {
+    const belowRadius = multiple && !unrated && r1 < radius;
+    if (belowRadius) {
       satisfied = false;
-      notes.push('The effective radius is below minimumRadiusMm of eq. (5).');
+      notes.push(
+        `The effective radius R1 of ${figure(r1)} mm is below minimumRadiusMm of eq. (5), ${figure(radius)} mm, so no pressure is rated for this multiple miter (para. 304.2.3(a)).`,
+      );
     }
     for (const [key, value] of [['tangentInMm', geometry.tangentInMm], ['tangentOutMm', geometry.tangentOutMm]] as const) {
       if (value !== undefined && value < tangent - 1e-9) {
@@ -145,13 +156,10 @@ export function miterDesign(geometry: MiterGeometry, inputs: PressureInputs): De
       }
     }
     const { allowableStressMPa: s, jointQualityFactor: e, weldStrengthFactor: w, designPressureMPa: p } = inputs;
-    if (s !== undefined && e !== undefined && w !== undefined) {
+    // An unrated bend gets no pressure figures at all.
+    if (!unrated && s !== undefined && e !== undefined && w !== undefined) {
       let capacity: number;
-      if (close) {
-        if (theta > 22.5) {
-          satisfied = false;
-          notes.push('Closely spaced miters with a miter cut above 22.5° are outside eqs. (4a) and (4b).');
-        }
+      if (multiple) {
         results.pressureEq4aMPa = roundResult(eq4a(s, e, w, te, r2, theta));
         results.pressureEq4bMPa = roundResult(eq4b(s, e, w, te, r2, r1));
         capacity = Math.min(results.pressureEq4aMPa, results.pressureEq4bMPa);
@@ -163,17 +171,23 @@ export function miterDesign(geometry: MiterGeometry, inputs: PressureInputs): De
         capacity = results.pressureEq4cMPa;
         notes.push('A single miter cut above 22.5° is limited by eq. (4c).');
       }
-      results.maximumPressureMPa = capacity;
-      if (p !== undefined && p > capacity) {
+      if (!belowRadius) results.maximumPressureMPa = capacity;
+      if (!belowRadius && p !== undefined && p > capacity) {
         satisfied = false;
         notes.push('designPressureMPa exceeds maximumPressureMPa.');
       }
-    } else {
+    } else if (!unrated) {
       notes.push('S E W are needed for the pressure capacity.');
     }
   } else {
     wallLimits(geometry.nominalWallMm - c, geometry.nominalWallMm, 'provisional');
   }
-  const status = missingInputs.length > 0 ? 'incomplete' : satisfied ? 'calculated' : 'not-satisfied';
+  // A bend no equation rates is never calculated, whatever else is given.
+  const status = unrated ? 'not-calculated' : missingInputs.length > 0 ? 'incomplete' : satisfied ? 'calculated' : 'not-satisfied';
   return { status, standard: DESIGN_STANDARD, results, limits, missingInputs, notes };
+}
+
+/** A figure for a note: at most two decimals. */
+function figure(value: number): string {
+  return String(Math.round(value * 100) / 100);
 }
