@@ -1,0 +1,110 @@
+import { PerspectiveCamera, Vector3 } from 'three';
+import { describe, expect, it } from 'vitest';
+import type { PartTable } from '../../domain/route/routeTypes';
+import { makePart } from '../store/sampleRoute';
+import { createUiStore } from '../ui/uiStore';
+import type { FrameClock } from './easeCamera';
+import { createViewStore } from './viewStore';
+
+/** Animation frames that run at once, 50 ms apart, until no step asks for another. */
+function instantFrames(): FrameClock {
+  let time = 0;
+  const queue: (() => void)[] = [];
+  let running = false;
+  return {
+    now: () => time,
+    request(step) {
+      queue.push(step);
+      if (running) return;
+      running = true;
+      while (queue.length > 0) {
+        time += 50;
+        queue.shift()?.();
+      }
+      running = false;
+    },
+  };
+}
+
+function view(parts: PartTable, aspect: number) {
+  const camera = new PerspectiveCamera(42, aspect, 1, 1e6);
+  camera.up.set(0, 0, 1);
+  camera.position.set(3200, -4200, 2800);
+  const controls = {
+    target: new Vector3(),
+    updates: 0,
+    update() {
+      this.updates += 1;
+    },
+  };
+  const store = createViewStore(() => parts, instantFrames());
+  store.getState().setCameraControls(controls, camera);
+  return { store, camera, controls };
+}
+
+describe('view store', () => {
+  it('turns an empty route to the iso view from the standard distance', () => {
+    const { store, camera, controls } = view({}, 1.5);
+    store.getState().setStandardView('iso');
+    expect(camera.position.toArray().map((n) => Math.round(n))).toEqual([2592, -2592, 2088]);
+    expect(controls.target.toArray()).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    [1.5, 900],
+    [0.5, 1800],
+  ])('stands a route under 500 mm off by its floor size (aspect %f: %i mm)', (aspect, distance) => {
+    const parts = { cap: makePart('cap', 'cap', {}) };
+    const { store, camera, controls } = view(parts, aspect);
+    store.getState().setStandardView('front');
+    const offset = camera.position.clone().sub(controls.target);
+    expect(offset.y).toBeCloseTo(-distance, 6);
+    expect(Math.hypot(offset.x, offset.z)).toBeLessThan(1e-9);
+  });
+
+  it('keeps the top view direction and +Y up when framing, and frames an unplaceable route at home', () => {
+    const parts = { pipe: makePart('pipe', 'pipe', { length: '3000' }) };
+    const { store, camera, controls } = view(parts, 1.5);
+    store.getState().setStandardView('top');
+    store.getState().zoomToFit();
+    expect(camera.up.toArray()).toEqual([0, 1, 0]);
+    const direction = camera.position.clone().sub(controls.target).normalize();
+    expect(direction.z).toBeCloseTo(1, 9);
+    expect(controls.target.z).toBeCloseTo(1500, 6);
+    store.getState().setStandardView('right');
+    expect(camera.up.toArray()).toEqual([0, 0, 1]);
+
+    const flagged = { pipe: { ...makePart('pipe', 'pipe', {}), placementIssue: 'unplaced' } };
+    const home = view(flagged, 1.5);
+    home.camera.position.set(1, 2, 3);
+    home.store.getState().zoomToFit();
+    expect(home.camera.position.toArray()).toEqual([3200, -4200, 2800]);
+  });
+
+  it('does nothing before the canvas registers, and wakes nobody for an equal cube window', () => {
+    const store = createViewStore(() => ({}), instantFrames());
+    store.getState().zoomToFit();
+    let notified = 0;
+    store.subscribe(() => (notified += 1));
+    store.getState().setCubeWindow({ right: 10, top: 12, width: 120, height: 96 });
+    store.getState().setCubeWindow({ right: 10, top: 12, width: 120, height: 96 });
+    store.getState().setCubeWindow(null);
+    store.getState().setCubeWindow(null);
+    expect(notified).toBe(2);
+  });
+});
+
+describe('ui store', () => {
+  it('keeps one dialog and closes it only by its own kind', () => {
+    const ui = createUiStore();
+    ui.getState().showDialog({ kind: 'drawing-details' });
+    ui.getState().showDialog({ kind: 'branch-outlet', hostId: 'pipe_48' });
+    ui.getState().closeDialog('add');
+    expect(ui.getState().openDialog).toEqual({ kind: 'branch-outlet', hostId: 'pipe_48' });
+    ui.getState().closeDialog('branch-outlet');
+    expect(ui.getState().openDialog).toBeNull();
+    ui.getState().requestSpec('valve_1');
+    ui.getState().setTab('issues');
+    expect([ui.getState().specRequest, ui.getState().tab]).toEqual(['valve_1', 'issues']);
+  });
+});

@@ -1,0 +1,139 @@
+// What the editor knows about its 3D view: the canvas's camera and orbit
+// controls, the view mode, the port switch and where the view cube is drawn;
+// and the moves that frame the route or turn to a standard view.
+import { Vector3 } from 'three';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { PartTable } from '../../domain/route/routeTypes';
+import { routeStore } from '../store/routeStore';
+import { PAGE_FRAMES, easeCamera, type FrameClock, type ViewCamera, type ViewControls } from './easeCamera';
+import { partsBounds } from './partsBounds';
+
+export type ViewMode = '3d' | 'drawing';
+export type StandardView = 'front' | 'back' | 'right' | 'left' | 'top' | 'bottom' | 'iso';
+
+export const VIEW_MODES: readonly { mode: ViewMode; label: string }[] = [
+  { mode: '3d', label: '3D' },
+  { mode: 'drawing', label: 'Drawing' },
+];
+
+export const STANDARD_VIEWS: readonly { view: StandardView; text: string; label: string }[] = [
+  { view: 'iso', text: 'Iso', label: 'Isometric view' },
+  { view: 'front', text: 'Front', label: 'Front view' },
+  { view: 'top', text: 'Top', label: 'Top view' },
+  { view: 'right', text: 'Right', label: 'Right view' },
+];
+
+export const HOME_POSITION: readonly [number, number, number] = [3200, -4200, 2800];
+const FIT_MARGIN_MM = 120;
+const FIT_FACTOR = 1.38;
+
+/** Where the view cube's slot is, in page pixels from the viewport's right and top edges. */
+export interface CubeWindow {
+  right: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface ViewState {
+  _orbitControls: ViewControls | null;
+  _camera: ViewCamera | null;
+  setCameraControls(controls: ViewControls | null, camera: ViewCamera | null): void;
+  zoomToFit(): void;
+  setStandardView(view: StandardView): void;
+  viewMode: ViewMode;
+  showAllPorts: boolean;
+  cubeWindow: CubeWindow | null;
+  setViewMode(mode: ViewMode): void;
+  toggleShowAllPorts(): void;
+  setCubeWindow(window: CubeWindow | null): void;
+}
+
+function offsetFor(view: StandardView, s: number): [number, number, number] {
+  switch (view) {
+    case 'front':
+      return [0, -s, 0];
+    case 'back':
+      return [0, s, 0];
+    case 'right':
+      return [s, 0, 0];
+    case 'left':
+      return [-s, 0, 0];
+    case 'top':
+      return [0, 0, s];
+    case 'bottom':
+      return [0, 0, -s];
+    case 'iso':
+      return [0.72 * s, -0.72 * s, 0.58 * s];
+  }
+}
+
+function sameWindow(a: CubeWindow | null, b: CubeWindow | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.right === b.right && a.top === b.top && a.width === b.width && a.height === b.height;
+}
+
+export function createViewStore(
+  readParts: () => PartTable,
+  clock: FrameClock = PAGE_FRAMES,
+): StoreApi<ViewState> {
+  return createStore<ViewState>()((set, get) => ({
+    _orbitControls: null,
+    _camera: null,
+    setCameraControls: (controls, camera) => set({ _orbitControls: controls, _camera: camera }),
+    zoomToFit() {
+      const { _orbitControls: controls, _camera: camera } = get();
+      if (!controls || !camera) return;
+      const box = partsBounds(readParts());
+      if (box.isEmpty()) {
+        easeCamera(camera, controls, new Vector3(...HOME_POSITION), new Vector3(), undefined, clock);
+        return;
+      }
+      box.expandByScalar(FIT_MARGIN_MM);
+      const centre = box.getCenter(new Vector3());
+      const size = box.getSize(new Vector3());
+      const fov = (camera.fov * Math.PI) / 180;
+      const distance =
+        (Math.max(size.x, size.y, size.z) / 2 / (Math.tan(fov / 2) * Math.min(1, camera.aspect))) *
+        FIT_FACTOR;
+      const direction = camera.position.clone().sub(controls.target).normalize();
+      easeCamera(
+        camera,
+        controls,
+        centre.clone().addScaledVector(direction, distance),
+        centre,
+        undefined,
+        clock,
+      );
+    },
+    setStandardView(view) {
+      const { _orbitControls: controls, _camera: camera } = get();
+      if (!controls || !camera) return;
+      const box = partsBounds(readParts());
+      const empty = box.isEmpty();
+      const centre = empty ? new Vector3() : box.getCenter(new Vector3());
+      const size = box.getSize(new Vector3());
+      const s = ((empty ? 2000 : Math.max(size.x, size.y, size.z, 500)) * 1.8) / Math.min(1, camera.aspect);
+      if (view === 'top' || view === 'bottom') camera.up.set(0, 1, 0);
+      else camera.up.set(0, 0, 1);
+      const goal = centre.clone().add(new Vector3(...offsetFor(view, s)));
+      easeCamera(camera, controls, goal, centre, undefined, clock);
+    },
+    viewMode: '3d',
+    showAllPorts: false,
+    cubeWindow: null,
+    setViewMode: (mode) => set({ viewMode: mode }),
+    toggleShowAllPorts: () => set((state) => ({ showAllPorts: !state.showAllPorts })),
+    setCubeWindow(window) {
+      if (sameWindow(get().cubeWindow, window)) return;
+      set({ cubeWindow: window });
+    },
+  }));
+}
+
+export const viewStore = createViewStore(() => routeStore.getState().parts);
+
+export function useViewStore<T>(selector: (state: ViewState) => T): T {
+  return useStore(viewStore, selector);
+}
