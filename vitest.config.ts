@@ -11,6 +11,8 @@ export default defineConfig({
     testTimeout: 20_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // One PostgreSQL cluster per run, for the development company service's tests.
+    globalSetup: ['dev-services/testing/postgresGlobalSetup.ts'],
     // The generated catalog is one large JSON.parse; Node loads it as it is,
     // far faster than running it through the transform pipeline per file.
     server: { deps: { external: [/src\/data\/generated\//] } },

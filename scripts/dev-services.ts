@@ -35,21 +35,20 @@ const config = existsSync(configFile)
 writeAccountConfig(configFile, config);
 
 const service = await spawnService(entry, configFile, 'The account service');
+const ready = service.ready as { origin: string; admin: string };
 // Keep the ports the system gave on the first start, so the printed values stay valid.
 const port = (origin: string) => Number(new URL(origin).port);
 if (config.port === 0 || config.adminPort === 0) {
   writeAccountConfig(configFile, {
     ...config,
-    port: port(service.ready.origin),
-    adminPort: port(service.ready.admin),
+    port: port(ready.origin),
+    adminPort: port(ready.admin),
   });
 }
-console.log(`export SUPABASE_URL=${service.ready.origin}`);
+console.log(`export SUPABASE_URL=${ready.origin}`);
 console.log(`export SUPABASE_PUBLISHABLE_KEY=${config.publishableKey}`);
 console.log(`export NODE_EXTRA_CA_CERTS=${certificates.caFile}`);
-console.error(
-  `dev-services: admin listener on ${service.ready.admin}; its token is in ${configFile}. Ctrl-C stops.`,
-);
+console.error(`dev-services: admin listener on ${ready.admin}; its token is in ${configFile}. Ctrl-C stops.`);
 
 const stop = () => void service.stop().then(() => process.exit(0));
 process.once('SIGINT', stop);

@@ -56,6 +56,18 @@ if ! command -v openssl >/dev/null 2>&1; then
   fi
 fi
 
+# The development company service's tests run a throwaway PostgreSQL cluster.
+if ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "setup: installing Debian's postgresql for the development company service's tests"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null
+  else
+    echo "setup: PostgreSQL is missing. Install Debian's 'postgresql' package (sudo apt-get install postgresql):" >&2
+    echo "       the development company service's tests run a cluster of their own with it." >&2
+  fi
+fi
+
 # Electron is used for its types only here; its binary cannot be downloaded.
 export ELECTRON_SKIP_BINARY_DOWNLOAD=1
 npm ci --no-audit --no-fund

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { readFault, type FaultPlan } from '../shared/faults';
 import { HttpError } from '../shared/httpError';
-import type { Reply } from '../shared/loopbackServer';
+import { plainErrorBody, type Reply } from '../shared/loopbackServer';
 import { readJson } from '../shared/requestBody';
 import { bearerMatches } from '../shared/secrets';
 import { booleanOf, integerOf, objectOf } from '../shared/strict';
@@ -60,7 +60,7 @@ export function adminApi(context: () => AccountContext, faults: FaultPlan) {
         return { status: 200, body: { now } };
       }
       case 'POST /faults':
-        faults.add(readFault(await readJson(request)));
+        faults.add(readFault(await readJson(request), plainErrorBody));
         return { status: 204 };
       default:
         throw new HttpError(404, 'not_found', 'Not found.');

@@ -5,15 +5,17 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { HttpError } from './httpError';
-import type { FaultPlan } from './faults';
+import type { Fault, FaultPlan } from './faults';
 
 export interface Reply {
   status: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /** A stream answer (an object's bytes): written by the handler itself. */
+  stream?: (response: ServerResponse, fault: Fault | undefined) => void;
 }
 
-export type Handler = (request: IncomingMessage, url: URL) => Promise<Reply>;
+export type Handler = (request: IncomingMessage, url: URL, fault: Fault | undefined) => Promise<Reply>;
 
 export interface LoopbackServer {
   origin: string;
@@ -28,15 +30,25 @@ export interface ServerOptions {
   headers?: Record<string, string>;
   faults?: FaultPlan;
   log: (message: string) => void;
+  /** The JSON of a refusal; `{code, msg}` unless the service says otherwise. */
+  errorBody?: (code: string, message: string) => unknown;
 }
 
-function send(response: ServerResponse, reply: Reply, common: Record<string, string>): void {
+export const plainErrorBody = (code: string, message: string): unknown => ({ code, msg: message });
+
+function send(response: ServerResponse, reply: Reply, common: Record<string, string>, fault?: Fault): void {
   const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...common, ...reply.headers };
+  if (fault?.dateShiftSeconds)
+    headers.Date = new Date(Date.now() + fault.dateShiftSeconds * 1000).toUTCString();
+  if (reply.stream) {
+    reply.stream(response, fault);
+    return;
+  }
   if (reply.body === undefined) {
     response.writeHead(reply.status, headers).end();
     return;
   }
-  const text = JSON.stringify(reply.body);
+  const text = JSON.stringify(reply.body) + ' '.repeat(fault?.oversizeBytes ?? 0);
   response
     .writeHead(reply.status, {
       ...headers,
@@ -50,6 +62,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function listenOnLoopback(options: ServerOptions, handler: Handler): Promise<LoopbackServer> {
   const common = options.headers ?? {};
+  const errorBody = options.errorBody ?? plainErrorBody;
   const server: Server = createServer(
     { cert: options.cert, key: options.key, minVersion: 'TLSv1.2' },
     (request, response) => {
@@ -68,38 +81,35 @@ export function listenOnLoopback(options: ServerOptions, handler: Handler): Prom
         const fault = options.faults?.take(request.method ?? '', url.pathname);
         if (fault) {
           if (fault.delayMs > 0) await pause(fault.delayMs);
-          if (fault.fail === 'reset') {
+          if (fault.reset) {
             request.socket.destroy();
             return;
           }
-          if (fault.fail) {
-            send(
-              response,
-              { status: fault.fail.status, body: { code: fault.fail.code, msg: 'Planned failure.' } },
-              common,
-            );
+          if (fault.answer) {
+            send(response, { status: fault.answer.status, body: fault.answer.body }, common, fault);
+            return;
+          }
+          if (fault.redirectTo) {
+            send(response, { status: 302, headers: { Location: fault.redirectTo } }, common, fault);
             return;
           }
         }
         let reply: Reply;
         try {
-          reply = await handler(request, url);
+          reply = await handler(request, url, fault);
         } catch (error) {
           if (error instanceof HttpError) {
-            reply = { status: error.status, body: { code: error.code, msg: error.message } };
+            reply = { status: error.status, body: errorBody(error.code, error.message) };
             // An unread oversized body would otherwise keep the connection busy.
             if (error.status === 413) reply.headers = { Connection: 'close' };
           } else {
             options.log(
               `request ${request.method} ${url.pathname} failed: ${(error as Error).stack ?? String(error)}`,
             );
-            reply = {
-              status: 500,
-              body: { code: 'unexpected_failure', msg: 'The service failed to answer.' },
-            };
+            reply = { status: 500, body: errorBody('unexpected_failure', 'The service failed to answer.') };
           }
         }
-        send(response, reply, common);
+        send(response, reply, common, fault);
       })();
     },
   );

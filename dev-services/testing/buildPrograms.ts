@@ -7,7 +7,10 @@ import { build } from 'esbuild';
 
 export const REPOSITORY = join(import.meta.dirname, '..', '..');
 
-export const PROGRAMS = { 'account-service': 'dev-services/account/main.ts' } as const;
+export const PROGRAMS = {
+  'account-service': 'dev-services/account/main.ts',
+  'company-service': 'dev-services/company/main.ts',
+} as const;
 export type Program = keyof typeof PROGRAMS;
 
 /** The esbuild options both the build step and the tests use. */
@@ -19,7 +22,7 @@ export function bundleOptions(entry: string, outfile: string) {
     platform: 'node' as const,
     format: 'esm' as const,
     target: 'node20',
-    external: ['better-sqlite3'],
+    external: ['better-sqlite3', 'pg'],
     logLevel: 'error' as const,
     banner: {
       js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
@@ -27,17 +30,23 @@ export function bundleOptions(entry: string, outfile: string) {
   };
 }
 
-let built: Promise<string> | undefined;
+const built = new Map<Program, Promise<string>>();
 
-export function builtAccountService(): Promise<string> {
-  built ??= (async () => {
-    const scratch = join(REPOSITORY, '.tmp');
-    mkdirSync(scratch, { recursive: true });
-    const folder = mkdtempSync(join(scratch, 'dev-services-'));
-    process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
-    const entry = join(folder, 'account-service.mjs');
-    await build(bundleOptions(PROGRAMS['account-service'], entry));
-    return entry;
-  })();
-  return built;
+export function builtProgram(program: Program): Promise<string> {
+  let entry = built.get(program);
+  if (!entry) {
+    entry = (async () => {
+      const scratch = join(REPOSITORY, '.tmp');
+      mkdirSync(scratch, { recursive: true });
+      const folder = mkdtempSync(join(scratch, 'dev-services-'));
+      process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
+      const file = join(folder, `${program}.mjs`);
+      await build(bundleOptions(PROGRAMS[program], file));
+      return file;
+    })();
+    built.set(program, entry);
+  }
+  return entry;
 }
+
+export const builtAccountService = (): Promise<string> => builtProgram('account-service');

@@ -9,3 +9,10 @@ export {
 export { accountAdmin, type MailMessage } from './accountAdmin';
 export { fetchTrusting } from './trustingFetch';
 export { totpCodeOf } from '../account/totp';
+export {
+  startCompanyService,
+  type RunningCompanyService,
+  type CompanyServiceOptions,
+} from './startCompanyService';
+export { companyAdmin } from './companyAdmin';
+export { startPostgres, createDatabase, type PostgresCluster, type PostgresConnection } from './postgres';

@@ -6,7 +6,8 @@ export const READY_TIMEOUT_MS = 15_000;
 export const STOP_GRACE_MS = 5_000;
 
 export interface SpawnedService {
-  ready: { origin: string; admin: string };
+  /** The ready line: each named listener's origin. */
+  ready: Record<string, string>;
   stop(): Promise<void>;
   kill(): Promise<void>;
 }
@@ -17,20 +18,25 @@ function exited(child: ChildProcess): Promise<void> {
     : new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
-function readyLineOf(line: string): { origin: string; admin: string } | null {
+function readyLineOf(line: string, names: readonly string[]): Record<string, string> | null {
   try {
     const value = JSON.parse(line) as Record<string, unknown>;
-    const keys = Object.keys(value).sort().join();
     const origin = /^https:\/\/127\.0\.0\.1:\d+$/;
-    return keys === 'admin,origin' && origin.test(String(value.origin)) && origin.test(String(value.admin))
-      ? { origin: value.origin as string, admin: value.admin as string }
+    const exact = Object.keys(value).sort().join() === [...names].sort().join();
+    return exact && names.every((name) => origin.test(String(value[name])))
+      ? (value as Record<string, string>)
       : null;
   } catch {
     return null;
   }
 }
 
-export function spawnService(entry: string, configFile: string, name: string): Promise<SpawnedService> {
+export function spawnService(
+  entry: string,
+  configFile: string,
+  name: string,
+  listeners: readonly string[] = ['origin', 'admin'],
+): Promise<SpawnedService> {
   const child = spawn(process.execPath, [entry, '--config', configFile], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { PATH: process.env.PATH ?? '' },
@@ -67,7 +73,7 @@ export function spawnService(entry: string, configFile: string, name: string): P
       stdout += chunk.toString();
       const end = stdout.indexOf('\n');
       if (end < 0) return;
-      const ready = readyLineOf(stdout.slice(0, end));
+      const ready = readyLineOf(stdout.slice(0, end), listeners);
       if (!ready) {
         fail(`its first line was not a ready line: ${stdout.slice(0, Math.min(end, 200))}`);
         return;

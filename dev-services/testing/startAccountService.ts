@@ -61,8 +61,8 @@ export async function startAccountService(
   const entry = options.entry ?? (await builtAccountService());
   const service = await spawnService(entry, join(root, CONFIG_FILE), 'The account service');
   return {
-    origin: service.ready.origin,
-    adminOrigin: service.ready.admin,
+    origin: service.ready.origin as string,
+    adminOrigin: service.ready.admin as string,
     publishableKey: config.publishableKey,
     caFile,
     root,

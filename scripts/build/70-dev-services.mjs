@@ -3,7 +3,10 @@
 // loaded from the installed packages at run time.
 import { build } from 'esbuild';
 
-const PROGRAMS = { 'account-service': 'dev-services/account/main.ts' };
+const PROGRAMS = {
+  'account-service': 'dev-services/account/main.ts',
+  'company-service': 'dev-services/company/main.ts',
+};
 
 export async function run() {
   for (const [name, entry] of Object.entries(PROGRAMS)) {
@@ -14,7 +17,7 @@ export async function run() {
       platform: 'node',
       format: 'esm',
       target: 'node20',
-      external: ['better-sqlite3'],
+      external: ['better-sqlite3', 'pg'],
       sourcemap: true,
       legalComments: 'none',
       logLevel: 'warning',

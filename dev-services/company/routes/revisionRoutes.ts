@@ -1,0 +1,93 @@
+// A project's accepted head, a revision's version record, and signed
+// downloads of its objects (on the object listener's origin).
+import { invalid } from '../../shared/httpError';
+import type { Reply } from '../../shared/loopbackServer';
+import { requireCapability } from '../access';
+import type { Call } from '../context';
+import { notFound } from '../errors';
+import { isUuid } from '../fields';
+import { readQuery } from '../paging';
+
+export const URL_LIFETIME_SECONDS = 60;
+
+async function scope(call: Call): Promise<{ company: string; project: string }> {
+  const query = readQuery(call.url, ['company_id']);
+  const company = query.get('company_id');
+  if (!isUuid(company)) throw invalid('"company_id" must be an identifier.');
+  const project = call.params.project as string;
+  await requireCapability(call, company, project, 'view');
+  return { company, project };
+}
+
+export async function readHead(call: Call): Promise<Reply> {
+  const { company, project } = await scope(call);
+  const { rows } = await call.context.db.query<{ snapshot_id: string; sequence: number }>(
+    'SELECT snapshot_id, sequence FROM heads WHERE project_id = $1',
+    [project],
+  );
+  const head = rows[0];
+  return {
+    status: 200,
+    body: head
+      ? { company_id: company, project_id: project, head: head.snapshot_id, sequence: head.sequence }
+      : null,
+  };
+}
+
+interface RevisionRow {
+  sequence: number;
+  branch_name: string | null;
+  metadata: { submission: { objectId: string }; assets: { objectId: string }[] } & Record<string, unknown>;
+}
+
+async function revision(call: Call, project: string): Promise<RevisionRow> {
+  const { rows } = await call.context.db.query<RevisionRow>(
+    'SELECT sequence, branch_name, metadata FROM revisions WHERE project_id = $1 AND snapshot_id = $2',
+    [project, call.params.snapshot],
+  );
+  if (!rows[0]) throw notFound();
+  return rows[0];
+}
+
+export async function readVersion(call: Call): Promise<Reply> {
+  const { company, project } = await scope(call);
+  const row = await revision(call, project);
+  return {
+    status: 200,
+    body: {
+      company_id: company,
+      project_id: project,
+      snapshot_id: call.params.snapshot,
+      accepted_sequence: row.sequence,
+      branch_name: row.branch_name,
+      metadata: row.metadata,
+    },
+  };
+}
+
+export async function signedDownload(call: Call): Promise<Reply> {
+  const { project } = await scope(call);
+  const row = await revision(call, project);
+  const objectId = call.params.object as string;
+  const listed = [row.metadata.submission, ...row.metadata.assets].some(
+    (entry) => entry.objectId === objectId,
+  );
+  if (!listed) throw notFound();
+  const { rows } = await call.context.db.query<{ sha256: string; byte_length: string }>(
+    'SELECT sha256, byte_length FROM objects WHERE id = $1',
+    [objectId],
+  );
+  const object = rows[0];
+  if (!object) throw notFound();
+  const byteLength = Number(object.byte_length);
+  return {
+    status: 200,
+    body: {
+      objectId,
+      sha256: object.sha256,
+      byteLength,
+      expiresIn: URL_LIFETIME_SECONDS,
+      url: call.context.signer.sign(call.context.storageOrigin, objectId, byteLength, URL_LIFETIME_SECONDS),
+    },
+  };
+}
