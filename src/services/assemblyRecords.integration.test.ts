@@ -262,3 +262,55 @@ describe('records refusals', () => {
 });
 
 export type { AssemblyRecords };
+
+describe('records warnings', () => {
+  it('warns of a part whose record lacks its material, and passes the model’s orphaned realizations on', async () => {
+    const { parts, connections } = sampleRoute();
+    const bare = {
+      ...parts,
+      pipe_48: { ...parts.pipe_48!, properties: { ...parts.pipe_48!.properties, material: '' } },
+    };
+    const config = { schedule: '40', flangeClass: 150 };
+    const model = reconcilePhysicalModel(
+      newPhysicalModel(undefined, 'velmora-warnings'),
+      bare,
+      connections,
+      false,
+      undefined,
+      config,
+    );
+    const orphan = {
+      ...model,
+      entities: [
+        ...model.entities,
+        {
+          id: '6f0f1a52-4b8e-4c5e-9d55-2f4c3b1a0e11',
+          domain: 'logical' as const,
+          entityKind: 'line',
+          tag: 'L-100',
+          status: 'active' as const,
+          supersededBy: [],
+        },
+      ],
+      realizations: [
+        {
+          id: '1c7b9a40-7f0d-4d3e-8a62-52a1c1f3b0de',
+          requirementId: '6f0f1a52-4b8e-4c5e-9d55-2f4c3b1a0e11',
+          partId: model.bindings[0]!.entityId,
+          status: 'orphaned' as const,
+          orphanReason: 'Deleted.',
+        },
+      ],
+    };
+    const records = await fetchAssemblyRecords(
+      createScenePayload(bare, connections, config, orphan),
+      options(connections),
+    );
+    const [, boundPart] = JSON.parse(model.bindings[0]!.key) as string[];
+    expect(records.warnings.map((w) => [w.code, w.id, w.partId])).toEqual([
+      ['orphaned-realization', '1c7b9a40-7f0d-4d3e-8a62-52a1c1f3b0de', boundPart],
+      ['incomplete-record', 'pipe_48/record', 'pipe_48'],
+    ]);
+    expect(records.warnings[1]?.message).toMatch(/no material/);
+  });
+});
