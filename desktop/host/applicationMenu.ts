@@ -2,15 +2,33 @@ import type { MenuItemTemplate } from '../platform/types';
 import { PRODUCT_NAME } from './hostConstants';
 
 const separator: MenuItemTemplate = { type: 'separator' };
+export const CHECK_FOR_UPDATES = 'Check for Updates…';
 
-/** The application menu: standard roles only, so each platform brings its own labels and shortcuts. */
-export function applicationMenu(os: NodeJS.Platform, isDevelopment: boolean): MenuItemTemplate[] {
+export interface MenuActions {
+  /** Starts an interactive update check; does nothing before updates have started. */
+  readonly checkForUpdates: () => void;
+  /** The per-user installation items, empty where they do not apply. */
+  readonly installItems: readonly MenuItemTemplate[];
+}
+
+/**
+ * The application menu. Almost every item is a standard role, so each platform
+ * brings its own labels and shortcuts; no item defines a shortcut of its own.
+ */
+export function applicationMenu(
+  os: NodeJS.Platform,
+  isDevelopment: boolean,
+  actions: MenuActions = { checkForUpdates: () => undefined, installItems: [] },
+): MenuItemTemplate[] {
+  const checkForUpdates: MenuItemTemplate = { label: CHECK_FOR_UPDATES, click: actions.checkForUpdates };
   const menus: MenuItemTemplate[] = [];
   if (os === 'darwin') {
     menus.push({
       label: PRODUCT_NAME,
       submenu: [
         { role: 'about', label: `About ${PRODUCT_NAME}` },
+        // A build that runs from source has no update checker.
+        { ...checkForUpdates, visible: !isDevelopment },
         separator,
         { role: 'services' },
         separator,
@@ -56,5 +74,8 @@ export function applicationMenu(os: NodeJS.Platform, isDevelopment: boolean): Me
       ...(os === 'darwin' ? [separator, { role: 'front' }] : [{ role: 'close' }]),
     ],
   });
+  if (os !== 'darwin' && !isDevelopment) {
+    menus.push({ label: 'Help', submenu: [checkForUpdates, ...actions.installItems] });
+  }
   return menus;
 }

@@ -16,10 +16,12 @@ import {
   ACCOUNT_CONFIGURATION_ERROR,
   DEFAULT_DEV_SERVER_URL,
   INTERNAL_NAME,
+  PRODUCT_NAME,
   START_FAILURE_TITLE,
   mainWindowOptions,
 } from './hostConstants';
 import { runInstallCommand as defaultInstallCommand, type InstallCommand } from './installCommand';
+import { installForUser, installMenu } from './installMenu';
 import { isAllowedNavigation } from './navigation';
 import { prepareProfileFolder } from './profile';
 
@@ -67,6 +69,8 @@ export interface HostState {
   quitPrepared: boolean;
   shutdownFailed: boolean;
   installPrepared: boolean;
+  /** The update checker, once updates have started (packaged builds only). */
+  updates: UpdateChecker | null;
   launchWindow(): Promise<void>;
   projectWorkspace(): Promise<WorkspaceObject>;
   prepareInstall(): Promise<void>;
@@ -74,6 +78,10 @@ export interface HostState {
   recoverInstall(): Promise<void>;
   /** The workspace start, when one was made; for the quit teardown. */
   workspaceStarted(): Promise<WorkspaceObject> | null;
+}
+
+export interface UpdateChecker {
+  checkForUpdates(): Promise<void>;
 }
 
 interface WindowState {
@@ -151,6 +159,7 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
     quitPrepared: false,
     shutdownFailed: false,
     installPrepared: false,
+    updates: null,
     launchWindow,
     projectWorkspace,
     prepareInstall,
@@ -329,6 +338,28 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
     });
   }
 
+  function installApplicationMenu(): void {
+    const onInstall = (): void => {
+      void installForUser({
+        install,
+        resourcesPath: platform.resourcesPath,
+        version: platform.version,
+        env: platform.env,
+        os: platform.os,
+        dialogs: platform.dialogs,
+        window: host.mainWindow,
+      }).then((installed) => {
+        if (installed) installApplicationMenu();
+      }, () => undefined);
+    };
+    platform.setApplicationMenu(
+      applicationMenu(platform.os, isDevelopment, {
+        checkForUpdates: () => void host.updates?.checkForUpdates().catch(() => undefined),
+        installItems: installMenu({ os: platform.os, env: platform.env }, onInstall),
+      }),
+    );
+  }
+
   async function teardown(): Promise<void> {
     let force = false;
     if (isCombined) force = await prepareWorkspaceExit(exitDeps, host.mainWindow);
@@ -419,7 +450,8 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
       storage: createStore(platform.safeStorage, join(platform.getPath('userData'), 'auth')),
       openExternal: (url) => platform.openExternal(url),
     });
-    platform.setApplicationMenu(applicationMenu(platform.os, isDevelopment));
+    if (platform.os === 'darwin') platform.setAboutPanel?.({ name: PRODUCT_NAME, version: platform.version });
+    installApplicationMenu();
     registerDesktopHandlers({
       platform,
       isCombined,

@@ -222,5 +222,7 @@ export interface Platform {
   readonly dialogs: PlatformDialogs;
   readonly safeStorage: SafeStorage;
   setApplicationMenu(template: readonly MenuItemTemplate[]): void;
+  /** The macOS about panel's name and version; shells without one leave it out. */
+  setAboutPanel?(panel: { readonly name: string; readonly version: string }): void;
   openExternal(url: string): Promise<void>;
 }

@@ -113,6 +113,7 @@ export function createFakePlatform(
     argv?: string[];
     env?: Record<string, string | undefined>;
     appData?: string;
+    isPackaged?: boolean;
   } = {},
 ): FakePlatform {
   const paths = new Map<StandardFolder, string>();
@@ -125,7 +126,7 @@ export function createFakePlatform(
   const platform: FakePlatform = {
     shell: 'fake',
     os: settings.os ?? 'linux',
-    isPackaged: false,
+    isPackaged: settings.isPackaged ?? false,
     resourcesPath: '/fake/resources',
     argv: settings.argv ?? [],
     env: settings.env ?? {},

@@ -269,6 +269,8 @@ export function createElectronPlatform(preloadScript: string): Platform {
       decryptString: (bytes) => safeStorage.decryptString(Buffer.from(bytes)),
     },
     setApplicationMenu: (template) => Menu.setApplicationMenu(Menu.buildFromTemplate(toMenu(template))),
+    setAboutPanel: (panel) =>
+      app.setAboutPanelOptions({ applicationName: panel.name, applicationVersion: panel.version }),
     openExternal: (url) => shell.openExternal(url),
   };
   return platform;
