@@ -326,6 +326,31 @@ describe('lines drawn again', () => {
     expect(runsAlong(route, spot.y + block.axis, spot.x, spot.x + block.width)).toBe(true);
   });
 
+  it('puts the block on a waypoint of the longest rightward run and routes through every waypoint', () => {
+    const result = applyArrangement(
+      arrangement({
+        endpoints: [a, b],
+        waypoints: [
+          {
+            pipe: 'l1',
+            points: [
+              { x: 30, y: 30 },
+              { x: 70, y: 30 },
+            ],
+          },
+        ],
+        lines: [line('l1', a, b, block)],
+      }),
+    );
+    expect(result.notes).toEqual([]);
+    // The first waypoint's range is 19 to 31; the block is centred on it at 25.
+    expect(result.blocks.l1).toEqual({ x: 25, y: 27 });
+    const route = result.routes.l1 as Point[];
+    expect(runsAlong(route, 30, 25, 70)).toBe(true);
+    expect(route[0]).toEqual({ x: 10, y: 5 });
+    expect(route[route.length - 1]).toEqual({ x: 100, y: 5 });
+  });
+
   it('absorbs waypoints lying on the stubs and routes the line end to end', () => {
     const input = arrangement({
       endpoints: [a, b],

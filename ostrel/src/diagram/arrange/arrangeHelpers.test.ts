@@ -13,7 +13,12 @@ describe('arrangement box tests', () => {
       right: 7.5,
       bottom: 9.5,
     });
-    expect(boxWithMargin({ x: 2, y: 3, width: 4, height: 5 })).toEqual({ left: 2, top: 3, right: 6, bottom: 8 });
+    expect(boxWithMargin({ x: 2, y: 3, width: 4, height: 5 })).toEqual({
+      left: 2,
+      top: 3,
+      right: 6,
+      bottom: 8,
+    });
   });
 
   it.each([
