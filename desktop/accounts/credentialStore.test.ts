@@ -1,36 +1,10 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { SafeStorage } from '../platform/types';
+import { keyringDouble as keyring } from '../testing/keyringDouble';
 import { systemCredentialFiles, type CredentialFiles } from './credentialFiles';
 import { CREDENTIAL_FAILURES, createCredentialStore, RESTORE_MARKER, SESSION_FILE } from './credentialStore';
-
-/** A keyring that really encrypts, under a key of its own, and can be made to fail. */
-function keyring(backend: string | null = 'gnome_libsecret', key = randomBytes(32)) {
-  const ring = {
-    available: true,
-    failDecrypt: false,
-    key,
-    isEncryptionAvailable: () => ring.available,
-    selectedBackend: () => backend,
-    encryptString(text: string) {
-      const iv = randomBytes(12);
-      const cipher = createCipheriv('aes-256-gcm', ring.key, iv);
-      const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
-      return new Uint8Array(Buffer.concat([iv, cipher.getAuthTag(), body]));
-    },
-    decryptString(bytes: Uint8Array) {
-      if (ring.failDecrypt) throw new Error('keyring refused');
-      const data = Buffer.from(bytes);
-      const decipher = createDecipheriv('aes-256-gcm', ring.key, data.subarray(0, 12));
-      decipher.setAuthTag(data.subarray(12, 28));
-      return Buffer.concat([decipher.update(data.subarray(28)), decipher.final()]).toString('utf8');
-    },
-  };
-  return ring satisfies SafeStorage;
-}
 
 /** The system's files, with removals and writes that can be refused per path. */
 function files(refuse: { remove?: Set<string>; write?: Set<string> } = {}): CredentialFiles {

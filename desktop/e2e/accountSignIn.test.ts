@@ -1,0 +1,76 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { accountAdmin, startAccountService, type RunningAccountService } from '../../dev-services/testing';
+import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+
+let service: RunningAccountService;
+let host: RunningHost | undefined;
+
+beforeAll(async () => {
+  service = await startAccountService();
+}, 60_000);
+afterAll(async () => {
+  host?.kill();
+  await service?.stop();
+});
+
+it('signs in through the window bridge against the account service, with reviewed texts only', async () => {
+  const admin = accountAdmin(service);
+  await admin.createUser('bridge.user@example.test', 'the right password');
+  host = await startTestHost({
+    root: prepareRoot(),
+    profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')),
+    // The host trusts the test CA the way a development run does: through Node's own variable.
+    env: {
+      SUPABASE_URL: service.origin,
+      SUPABASE_PUBLISHABLE_KEY: service.publishableKey,
+      NODE_EXTRA_CA_CERTS: service.caFile,
+    },
+  });
+  const { page } = await host.connect();
+  const account = (action: string, input?: object) =>
+    page.evaluate(
+      async ([a, i]) => {
+        const desktop = (
+          window as unknown as { tarnixDesktop: { account: (a: string, i?: object) => Promise<unknown> } }
+        ).tarnixDesktop;
+        try {
+          return { ok: true, value: await desktop.account(a as string, i as object) };
+        } catch (error) {
+          return { ok: false, message: (error as Error).message };
+        }
+      },
+      [action, input] as const,
+    );
+  const answers: unknown[] = [];
+  const ask = async (action: string, input?: object) => {
+    const answer = await account(action, input);
+    answers.push(answer);
+    return answer;
+  };
+
+  expect(await ask('status')).toMatchObject({
+    ok: true,
+    value: { configured: true, connection: 'signed-out' },
+  });
+  expect(await ask('signIn', { email: 'bridge.user@example.test', password: 'wrong' })).toEqual({
+    ok: false,
+    message: 'The email or password is incorrect.',
+  });
+  await admin.planFault({ method: 'POST', path: '/auth/v1/token', fail: { status: 400, code: 'secret123' } });
+  expect(await ask('signIn', { email: 'bridge.user@example.test', password: 'the right password' })).toEqual({
+    ok: false,
+    message: 'The account request failed. Please try again.',
+  });
+  expect(
+    await ask('signIn', { email: 'bridge.user@example.test', password: 'the right password' }),
+  ).toMatchObject({
+    ok: true,
+    value: { signedIn: true, user: { email: 'bridge.user@example.test' } },
+  });
+  expect(JSON.stringify(answers)).not.toContain('secret123');
+  host.process.kill('SIGTERM');
+  expect(await host.exited).toBe(0);
+}, 90_000);
