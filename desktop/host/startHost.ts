@@ -9,6 +9,10 @@ import type { Platform, PlatformDownload, PlatformWindow } from '../platform/typ
 import { prepareWorkspaceExit } from '../quit/prepareWorkspaceExit';
 import { createWorkspaceFlush, type Timers, type WorkspaceFlush } from '../quit/workspaceFlush';
 import { installWorkbenchProtocol, registerWorkbenchScheme } from '../scheme/workbenchScheme';
+import type { Clock } from '../shared/clock';
+import { createUpdater as chooseUpdater } from '../updates/createUpdater';
+import { startUpdates, type UpdateChecker } from '../updates/startUpdates';
+import type { Updater } from '../updates/updaterTypes';
 import { startWorkspace as startDefaultWorkspace } from '../workspace/startWorkspace';
 import type { StartWorkspace, WorkspaceObject } from '../workspace/workspaceTypes';
 import { applicationMenu } from './applicationMenu';
@@ -49,6 +53,10 @@ export interface HostDeps {
   readonly write?: (text: string) => void;
   /** Timers of the flush handshake; the system's by default. */
   readonly timers?: Timers;
+  /** The updater of a packaged build; by default the shell's, chosen by the packaging. Null: no updates. */
+  readonly createUpdater?: (env: Readonly<Record<string, string | undefined>>) => Updater | null;
+  /** Time of the update checker; the system's by default. */
+  readonly updateClock?: Clock;
 }
 
 /** What the host keeps for the life of the process. */
@@ -78,10 +86,6 @@ export interface HostState {
   recoverInstall(): Promise<void>;
   /** The workspace start, when one was made; for the quit teardown. */
   workspaceStarted(): Promise<WorkspaceObject> | null;
-}
-
-export interface UpdateChecker {
-  checkForUpdates(): Promise<void>;
 }
 
 interface WindowState {
@@ -348,9 +352,12 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
         os: platform.os,
         dialogs: platform.dialogs,
         window: host.mainWindow,
-      }).then((installed) => {
-        if (installed) installApplicationMenu();
-      }, () => undefined);
+      }).then(
+        (installed) => {
+          if (installed) installApplicationMenu();
+        },
+        () => undefined,
+      );
     };
     platform.setApplicationMenu(
       applicationMenu(platform.os, isDevelopment, {
@@ -472,6 +479,32 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
     await launchWindow();
     platform.on('activate', () => {
       if (host.mainWindow === null) void launchWindow();
+    });
+    // Updates start last, and only in a packaged build.
+    if (platform.isPackaged) host.updates = beginUpdates();
+  }
+
+  function beginUpdates(): UpdateChecker | null {
+    const create =
+      deps.createUpdater ??
+      ((env: Readonly<Record<string, string | undefined>>) =>
+        platform.updaters === undefined ? null : chooseUpdater(env, platform.updaters));
+    const updater = create(platform.env);
+    if (updater === null) return null;
+    return startUpdates({
+      app: {
+        version: platform.version,
+        logFolder: platform.getPath('logs'),
+        isPackaged: platform.isPackaged,
+      },
+      dialog: platform.dialogs,
+      getWindow: () => host.mainWindow,
+      prepareInstall,
+      recoverInstall,
+      isQuitting: () => quitDrain !== null || host.quitPrepared,
+      updater,
+      env: platform.env,
+      ...(deps.updateClock === undefined ? {} : { clock: deps.updateClock }),
     });
   }
 

@@ -1,3 +1,5 @@
+import type { PlatformUpdaters } from '../updates/updaterTypes';
+
 // The desktop shell as the host sees it. Everything above this interface is
 // the same code whichever shell runs it; each implementation stays thin.
 
@@ -225,4 +227,6 @@ export interface Platform {
   /** The macOS about panel's name and version; shells without one leave it out. */
   setAboutPanel?(panel: { readonly name: string; readonly version: string }): void;
   openExternal(url: string): Promise<void>;
+  /** The release feed's updaters of a packaged build; a shell without them gets no updates. */
+  readonly updaters?: PlatformUpdaters;
 }
