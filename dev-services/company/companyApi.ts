@@ -95,9 +95,10 @@ export function companyApi(context: () => CompanyContext) {
     const current = context();
     const caller = await current.tokens.verify(request.headers.authorization);
     const displayName = caller.email.split('@')[0] || 'Member';
-    // Each account is one company actor, made on its first request.
+    // Each account is one company actor, made on its first request; its name follows the account's address.
     await current.db.query(
-      'INSERT INTO actors (id, display_name) VALUES ($1, $2) ON CONFLICT (id) DO NOTHING',
+      `INSERT INTO actors (id, display_name) VALUES ($1, $2)
+       ON CONFLICT (id) DO UPDATE SET display_name = EXCLUDED.display_name WHERE actors.display_name <> EXCLUDED.display_name`,
       [caller.sub, displayName],
     );
     return route.serve({

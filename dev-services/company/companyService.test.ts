@@ -5,7 +5,7 @@ import { validProject } from '../../project-contracts/contractFixtures';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { signingKeyFromJwk, signJwt } from '../shared/jwt';
 import { companyAdmin } from '../testing';
-import { companyStack, type CompanyStack } from './companyTestKit';
+import { companyStack, revisionRecord, type CompanyStack } from './companyTestKit';
 import { UrlSigner } from './storage/signedUrls';
 
 let stack: CompanyStack;
@@ -182,6 +182,257 @@ describe('records', () => {
   });
 });
 
+describe('every administration route', () => {
+  test('answers the records the hub reads, in order of a session of work', async () => {
+    // The walk reads answers field by field; their shapes are what is under test.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    type Loose = Record<string, any>;
+    const c = `/v1/companies/${companyId}`;
+    const call = async (method: string, path: string, body?: unknown, status = 200) => {
+      const answer = await stack.api(owner.token, method, path, body);
+      expect(answer.status, `${method} ${path}: ${JSON.stringify(answer.json)}`).toBe(status);
+      return answer.json as Loose;
+    };
+    const page = async (path: string) =>
+      (await call('GET', `${path}${path.includes('?') ? '&' : '?'}limit=100&offset=0`)).items as Loose[];
+
+    expect((await call('GET', '/v1/companies?limit=100&offset=0')).items).toContainEqual({
+      id: companyId,
+      name: expect.any(String),
+    });
+    const statuses = await call('GET', `${c}/project-statuses`);
+    expect(statuses.statuses.map((status: { key: string }) => status.key)).toEqual([
+      'proposal',
+      'active',
+      'on_hold',
+      'complete',
+      'cancelled',
+    ]);
+    await call('PUT', `${c}/project-statuses`, {
+      statuses: [...statuses.statuses, { key: 'review', label: 'Review', category: 'active' }],
+      expected_version: statuses.version,
+    });
+    await call(
+      'PUT',
+      `${c}/project-statuses`,
+      { statuses: statuses.statuses, expected_version: statuses.version },
+      409,
+    );
+
+    const party = await call(
+      'POST',
+      `${c}/parties`,
+      { name: 'Acme Refining', kind: 'client', code: 'ACME' },
+      201,
+    );
+    await call('PUT', `${c}/parties/${party.id}`, {
+      name: 'Acme Refining Ltd',
+      kind: 'both',
+      code: 'ACME',
+      metadata: {},
+      expected_version: party.version,
+    });
+    expect((await page(`${c}/parties`)).map((row) => row.name)).toContain('Acme Refining Ltd');
+    const portfolio = await call('POST', `${c}/portfolios`, { code: 'NORTH', name: 'North sites' }, 201);
+    await call('POST', `${c}/portfolios`, { code: 'NORTH', name: 'Again' }, 409);
+    const renamed = await call('PUT', `${c}/portfolios/${portfolio.id}`, {
+      code: 'NORTH',
+      name: 'Northern sites',
+      expected_version: portfolio.version,
+    });
+    await call('POST', `${c}/portfolios/${portfolio.id}/archive`, {
+      archived: true,
+      expected_version: renamed.version,
+    });
+    expect((await page(`${c}/portfolios?archived=true`)).map((row) => row.id)).toEqual([portfolio.id]);
+
+    const scheme = await call(
+      'POST',
+      `${c}/numbering-schemes`,
+      {
+        target: 'project',
+        name: 'Projects',
+        preset: null,
+        template: '{SEQ:4}',
+        sequence_scope: 'company',
+        start_value: 1,
+        allow_manual: true,
+        manual_pattern: null,
+        segments: [],
+      },
+      201,
+    );
+    const updated = await call('PUT', `${c}/numbering-schemes/${scheme.id}`, {
+      name: 'Projects 2',
+      preset: null,
+      template: '{SEQ:5}',
+      sequence_scope: 'company',
+      start_value: 1,
+      allow_manual: true,
+      manual_pattern: null,
+      segments: [],
+      expected_version: scheme.version,
+    });
+    await call('POST', `${c}/numbering-schemes/${scheme.id}/archive`, {
+      archived: true,
+      expected_version: updated.version,
+    });
+    expect(
+      (await page(`${c}/numbering-schemes?target=project&archived=true`)).map((row) => row.name),
+    ).toEqual(['Projects 2']);
+    for (const [path, body] of [
+      ['/v1/numbering/preview', {}],
+      [`${c}/numbering-schemes/${scheme.id}/preview`, {}],
+      ['/v1/revisions/next', { scheme: 'alpha', current: null, issued: true }],
+    ] as const) {
+      expect(await call('POST', path, body, 501)).toMatchObject({ error: { code: 'NOT_IMPLEMENTED' } });
+    }
+    expect(
+      (await call('POST', `${c}/projects`, { name: 'Numbered', project_scheme_id: scheme.id }, 501)).error
+        .code,
+    ).toBe('NOT_IMPLEMENTED');
+
+    const project = await call(
+      'POST',
+      `${c}/projects`,
+      {
+        name: 'Hydrotreater',
+        number: 'HT-100',
+        status: 'proposal',
+        client_party_id: party.id,
+        portfolio_id: portfolio.id,
+        tags: ['pump', 'revamp'],
+      },
+      201,
+    );
+    await call('POST', `${c}/projects`, { name: 'Twin', number: 'HT-100' }, 409);
+    const p = `${c}/projects/${project.id}`;
+    const edited = await call('PUT', p, {
+      name: 'Hydrotreater revamp',
+      settings: {},
+      status: 'review',
+      portfolio_id: portfolio.id,
+      client_party_id: party.id,
+      asset_owner_party_id: null,
+      tags: ['pump'],
+      description: 'Unit 7',
+      metadata: { values: {} },
+      expected_version: project.version,
+    });
+    expect(edited).toMatchObject({ status: 'review', version: project.version + 1, is_favorite: false });
+    const archived = await call('POST', `${p}/archive`, { archived: true, expected_version: edited.version });
+    expect(archived.archived_at).toEqual(expect.any(String));
+    const renumbered = await call('PUT', `${p}/number`, {
+      number: 'HT-101',
+      expected_version: archived.version,
+    });
+    expect(renumbered.number).toBe('HT-101');
+    await call('PUT', `/v1/me/favorites/${companyId}/${project.id}`, undefined, 204);
+    expect(
+      (
+        await page(
+          `${c}/projects?favorite=true&archived=true&tag=pump&status=review&q=revamp&sort=name&order=desc`,
+        )
+      ).map((row) => row.id),
+    ).toEqual([project.id]);
+    await call('DELETE', `/v1/me/favorites/${companyId}/${project.id}`, undefined, 204);
+
+    const colleague = await stack.signIn('colleague@example.com');
+    await admin.addMember(companyId, colleague.id, 'member');
+    await stack.api(colleague.token, 'GET', '/v1/me');
+    expect((await page(`${c}/members`)).map((row) => row.actor_id)).toContain(colleague.id);
+    expect((await page(`${c}/actors`)).find((row) => row.id === colleague.id)?.display_name).toBe(
+      'colleague',
+    );
+    await call('PUT', `${c}/members/${colleague.id}`, { role: 'admin' }, 204);
+    await call('PUT', `${c}/members/${owner.id}`, { role: 'member' }, 403);
+    const team = await call('POST', `${c}/teams`, { name: 'Piping design' }, 201);
+    await call('PUT', `${c}/teams/${team.id}/members/${colleague.id}`, undefined, 204);
+    expect(await page(`${c}/teams/${team.id}/members`)).toEqual([
+      { company_id: companyId, team_id: team.id, actor_id: colleague.id },
+    ]);
+    expect((await page(`${c}/teams`)).map((row) => row.name)).toContain('Piping design');
+    const role = await call('POST', `${c}/project-roles`, { name: 'Checker', capabilities: ['review'] }, 201);
+    expect((await page(`${c}/project-roles`)).map((row) => row.name)).toContain('Checker');
+    const grant = await call('POST', `${p}/grants`, { role_id: role.id, team_id: team.id }, 201);
+    expect(await page(`${p}/grants`)).toEqual([
+      { id: grant.id, team_id: team.id, role_id: role.id, expires_at: null },
+    ]);
+    await call('DELETE', `${p}/grants/${grant.id}`, undefined, 204);
+    await call('DELETE', `${c}/teams/${team.id}/members/${colleague.id}`, undefined, 204);
+
+    const invite = await call(
+      'POST',
+      `${c}/invites`,
+      {
+        email: 'new.hire@example.com',
+        role: 'member',
+        expires_at: new Date(Date.now() + 7 * 86_400_000).toISOString(),
+      },
+      201,
+    );
+    expect(invite.token).toEqual(expect.any(String));
+    const listed = await page(`${c}/invites`);
+    expect(listed[0]).toMatchObject({
+      id: invite.id,
+      email: 'new.hire@example.com',
+      revoked_at: null,
+      consumed_at: null,
+    });
+    expect(listed[0]).not.toHaveProperty('token');
+    await call('DELETE', `${c}/invites/${invite.id}`, undefined, 204);
+    await call('DELETE', `${c}/members/${colleague.id}`, undefined, 204);
+
+    const drawing = await admin.addWorkRecord({
+      project_id: project.id,
+      kind: 'drawing',
+      number: 'HT-101-P-001',
+      title: 'Feed pumps',
+    });
+    await admin.addWorkRecord({ project_id: project.id, kind: 'work-package', code: 'WP1', name: 'Pumps' });
+    expect((await page(`${p}/work-packages`)).map((row) => row.name)).toEqual(['Pumps']);
+    const [listedDrawing] = await page(`${p}/drawings`);
+    const revised = await call('POST', `${p}/drawings/${drawing.id}/revisions`, {
+      issued: 'A',
+      expected_version: listedDrawing!.version,
+    });
+    expect(revised).toMatchObject({
+      id: drawing.id,
+      current_revision: 'A',
+      version: listedDrawing!.version + 1,
+    });
+
+    const updatedCompany = await call('GET', c);
+    await call('PUT', c, {
+      name: 'Northwind',
+      settings: { ...updatedCompany.settings, custom_capabilities: ['custom_field_check'] },
+      expected_version: updatedCompany.version,
+    });
+    expect((await call('GET', `${p}/capabilities`)).capabilities).toEqual([
+      'view',
+      'edit',
+      'review',
+      'approve',
+      'publish',
+      'manage_project',
+      'custom_field_check',
+    ]);
+    const actions = (await call('GET', `${c}/audit-events?limit=50&offset=0`)).items.map(
+      (event: { action: string }) => event.action,
+    );
+    expect(actions).toEqual(
+      expect.arrayContaining([
+        'party.created',
+        'project.renumbered',
+        'invite.revoked',
+        'member.removed',
+        'drawing.revised',
+        'company.updated',
+      ]),
+    );
+  });
+});
+
 describe('saved revisions and object storage', () => {
   test('a seeded revision downloads through its signed URL; forged, expired or other URLs are refused', async () => {
     const project = await newProject('REV-1');
@@ -268,5 +519,57 @@ describe('saved revisions and object storage', () => {
     }
     expect((await stack.fetcher(fresh)).status).toBe(200);
     expect((await stack.fetcher(`${stack.company.origin}${url.pathname}${url.search}`)).status).toBe(404);
+  });
+});
+
+describe('admin faults', () => {
+  test('each planned fault changes the next matching answer only', async () => {
+    const me = () => stack.api(owner.token, 'GET', '/v1/me');
+    const plan = (fault: Record<string, unknown>) =>
+      admin.planFault({ method: 'GET', path: '/v1/me', ...fault });
+
+    await plan({ answer: { status: 418, body: { anything: ['at', 'all'] } } });
+    expect(await me()).toMatchObject({ status: 418, json: { anything: ['at', 'all'] } });
+    expect((await me()).status).toBe(200);
+    await plan({ fail: { status: 503, code: 'BUSY' } });
+    expect((await me()).json).toEqual({ error: { code: 'BUSY', message: 'Planned failure.' } });
+    await plan({ oversizeBytes: 70_000 });
+    const oversized = await stack.fetcher(`${stack.company.origin}/v1/me`, {
+      headers: { Authorization: `Bearer ${owner.token}` },
+    });
+    expect((await oversized.text()).length).toBeGreaterThan(70_000);
+    await plan({ redirectTo: 'https://127.0.0.1:1/elsewhere' });
+    const redirected = await me();
+    expect(redirected.status).toBe(302);
+    expect(redirected.headers.get('location')).toBe('https://127.0.0.1:1/elsewhere');
+    await plan({ dateShiftSeconds: -3600 });
+    const shifted = Date.parse((await me()).headers.get('date')!);
+    expect(Math.abs(shifted - (Date.now() - 3_600_000))).toBeLessThan(5_000);
+    await plan({ fail: 'reset' });
+    await expect(me()).rejects.toThrow();
+    await plan({ delayMs: 250 });
+    const started = Date.now();
+    expect((await me()).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+
+    const project = await newProject('FAULT-1');
+    const bytes = Buffer.from('sidecar bytes that will be corrupted once');
+    const { record, assets } = revisionRecord(project.id, null, bytes);
+    const seeded = await admin.seedRevision(companyId, project.id, record, assets);
+    const objectId = (seeded.metadata.assets as { objectId: string }[])[0]!.objectId;
+    const signed = (
+      await stack.api(
+        owner.token,
+        'GET',
+        `/v1/projects/${project.id}/versions/${seeded.snapshotId}/objects/${objectId}/download?company_id=${companyId}`,
+      )
+    ).json as { url: string; sha256: string };
+    const digest = async () =>
+      createHash('sha256')
+        .update(Buffer.from(await (await stack.fetcher(signed.url)).arrayBuffer()))
+        .digest('hex');
+    await admin.planFault({ method: 'GET', path: `/o/${objectId}`, corruptByte: true });
+    expect(await digest()).not.toBe(signed.sha256);
+    expect(await digest()).toBe(signed.sha256);
   });
 });

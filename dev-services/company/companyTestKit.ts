@@ -1,6 +1,8 @@
 // Shared by the company service's tests and benchmark: a database, the
 // account service and the company service, and signed-in callers.
+import { createHash, randomUUID } from 'node:crypto';
 import { inject } from 'vitest';
+import { validProject } from '../../project-contracts/contractFixtures';
 import {
   accountAdmin,
   createDatabase,
@@ -42,7 +44,7 @@ export async function companyStack(postgres = safeInject()): Promise<CompanyStac
   });
   const fetcher = fetchTrusting(account.caFile);
   const admin = accountAdmin(account);
-  return {
+  const self: CompanyStack = {
     account,
     company,
     database,
@@ -60,7 +62,7 @@ export async function companyStack(postgres = safeInject()): Promise<CompanyStac
       return { id: session.user.id, token: session.access_token };
     },
     async api(token, method, path, body) {
-      const response = await fetcher(`${company.origin}${path}`, {
+      const response = await fetcher(`${self.company.origin}${path}`, {
         method,
         headers: {
           Authorization: `Bearer ${token}`,
@@ -76,7 +78,7 @@ export async function companyStack(postgres = safeInject()): Promise<CompanyStac
       };
     },
     async close() {
-      await company.stop();
+      await self.company.stop();
       await account.stop();
       if (cluster) {
         cluster.stop('fast');
@@ -84,6 +86,7 @@ export async function companyStack(postgres = safeInject()): Promise<CompanyStac
       }
     },
   };
+  return self;
 }
 
 function safeInject() {
@@ -92,4 +95,23 @@ function safeInject() {
   } catch {
     return null;
   }
+}
+
+/** A valid project record of `projectId` whose one asset is `bytes`, following `parent`. */
+export function revisionRecord(projectId: string, parent: string | null, bytes: Uint8Array) {
+  const record = validProject();
+  const snapshotId = randomUUID();
+  record.projectId = projectId;
+  record.head.id = snapshotId;
+  record.head.projectId = projectId;
+  record.head.parentSnapshotId = parent;
+  record.assets.id = randomUUID();
+  record.assets.projectId = projectId;
+  record.head.assetManifestId = record.assets.id;
+  const asset = record.assets.assets[0]!;
+  asset.id = randomUUID();
+  asset.sha256 = createHash('sha256').update(bytes).digest('hex');
+  asset.byteLength = bytes.length;
+  asset.provenance.snapshotId = snapshotId;
+  return { record, assets: { [asset.id]: Buffer.from(bytes).toString('base64') } };
 }

@@ -4,6 +4,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
+import { inject } from 'vitest';
 
 export const REPOSITORY = join(import.meta.dirname, '..', '..');
 
@@ -30,23 +31,38 @@ export function bundleOptions(entry: string, outfile: string) {
   };
 }
 
-const built = new Map<Program, Promise<string>>();
-
-export function builtProgram(program: Program): Promise<string> {
-  let entry = built.get(program);
-  if (!entry) {
-    entry = (async () => {
-      const scratch = join(REPOSITORY, '.tmp');
-      mkdirSync(scratch, { recursive: true });
-      const folder = mkdtempSync(join(scratch, 'dev-services-'));
-      process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
-      const file = join(folder, `${program}.mjs`);
-      await build(bundleOptions(PROGRAMS[program], file));
-      return file;
-    })();
-    built.set(program, entry);
+/** Builds every program into a new scratch folder; the caller removes it. */
+export async function buildAllPrograms(): Promise<{ folder: string; entries: Record<Program, string> }> {
+  const scratch = join(REPOSITORY, '.tmp');
+  mkdirSync(scratch, { recursive: true });
+  const folder = mkdtempSync(join(scratch, 'dev-services-'));
+  const entries = {} as Record<Program, string>;
+  for (const program of Object.keys(PROGRAMS) as Program[]) {
+    entries[program] = join(folder, `${program}.mjs`);
+    await build(bundleOptions(PROGRAMS[program], entries[program]));
   }
-  return entry;
+  return { folder, entries };
+}
+
+let own: Promise<Record<Program, string>> | undefined;
+
+function providedPrograms(): Record<string, string> | null {
+  try {
+    return inject('devServicePrograms');
+  } catch {
+    return null;
+  }
+}
+
+/** The run's build from the global set-up, or (outside vitest) a build of this process's own. */
+export async function builtProgram(program: Program): Promise<string> {
+  const provided = providedPrograms();
+  if (provided?.[program]) return provided[program];
+  own ??= buildAllPrograms().then(({ folder, entries }) => {
+    process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
+    return entries;
+  });
+  return (await own)[program];
 }
 
 export const builtAccountService = (): Promise<string> => builtProgram('account-service');
