@@ -35,7 +35,7 @@ const PID = {
 describe('the P&ID engine entry', () => {
   it('refuses a document text it cannot read', () => {
     expect(() => parseProject(JSON.stringify(PID))).toThrow();
-    expect(() => parseProject('not json')).toThrow('Project text is not valid JSON');
+    expect(() => parseProject('not json')).toThrow('Project is not valid JSON');
   });
 
   it('composes a head the contract accepts, with a physical part realizing a pipe', () => {
