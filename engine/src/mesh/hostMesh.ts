@@ -6,7 +6,7 @@ import { readScene, type Scene } from '../geometry/readScene';
 import { hostShapeKey } from '../geometry/sceneSolids';
 import { BoundedCache } from './boundedCache';
 import { writeGlb } from './glbWriter';
-import { tessellate, type TriangleMesh } from './triangleMesh';
+import { tessellateForViewport, type TriangleMesh } from './triangleMesh';
 
 const hosts = new BoundedCache<Uint8Array>(256, 64 * 1024 * 1024, (bytes) => bytes.byteLength);
 const solids = new BoundedCache<HostPipe>(
@@ -26,7 +26,7 @@ export function hostSolid(scene: Scene): Promise<HostPipe> {
 }
 
 export function hostTriangles(scene: Scene): Promise<TriangleMesh> {
-  return meshes.get(hostShapeKey(scene), async () => tessellate((await hostSolid(scene)).solid));
+  return meshes.get(hostShapeKey(scene), async () => tessellateForViewport((await hostSolid(scene)).solid));
 }
 
 export function hostMesh(body: Uint8Array): Promise<Uint8Array> {

@@ -1,5 +1,6 @@
-// Build and mesh time of each solid family, and the STEP export of a
-// 200-part route (cold, then with its solids cached).
+// Build and mesh time of each solid family at export accuracy and at the
+// viewport's, the GLB bytes of a 200-part route preview at both, and the
+// STEP export of that route (cold, then with its solids cached).
 import { solidKernel } from '../geometry/kernel';
 import { buildPartSolid } from '../geometry/partSolid';
 import { testRoute } from '../geometry/testRoute';
@@ -8,8 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAssetStore } from '../imported/assetStore';
 import { exportStep } from '../step/exportStep';
+import { readScene } from '../geometry/readScene';
+import { placedParts } from '../geometry/sceneSolids';
+import { assemblyPreview } from './assemblyPreview';
 import { writeGlb } from './glbWriter';
-import { tessellate } from './triangleMesh';
+import { hostSolid } from './hostMesh';
+import { partSolid } from './partMeshes';
+import { EXPORT_ACCURACY, tessellate, viewportAccuracy, type TriangleMesh } from './triangleMesh';
 
 const KINDS: [string, Record<string, unknown>][] = [
   ['pipe', { nps: '4', length: '1000' }],
@@ -40,32 +46,68 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const load = process.hrtime.bigint();
 await solidKernel();
 console.log(`kernel load: ${ms(load).toFixed(0)} ms`);
-console.log('kind                           build ms   mesh ms    glb ms  triangles   glb KiB');
+console.log(
+  'kind                           build ms | export: mesh ms triangles glb KiB | viewport: mesh ms triangles glb KiB',
+);
+const column = (value: number, digits: number, width: number) => value.toFixed(digits).padStart(width);
+let elbow = { exportMs: 0, viewportMs: 0, exportTriangles: 0, viewportTriangles: 0 };
 for (const [type, parameters] of KINDS) {
   const build: number[] = [];
-  const mesh: number[] = [];
-  const glb: number[] = [];
-  let triangles = 0;
-  let bytes = 0;
+  const figures = {
+    export: { ms: [] as number[], triangles: 0, bytes: 0 },
+    viewport: { ms: [] as number[], triangles: 0, bytes: 0 },
+  };
   for (let round = 0; round < ROUNDS; round += 1) {
     let start = process.hrtime.bigint();
     const solid = await buildPartSolid(type, parameters, '40');
     build.push(ms(start));
-    start = process.hrtime.bigint();
-    const triangleMesh = tessellate(solid);
-    mesh.push(ms(start));
-    start = process.hrtime.bigint();
-    const written = await writeGlb(new Map([['m', triangleMesh]]), [{ name: type, meshKey: 'm' }]);
-    glb.push(ms(start));
-    triangles = triangleMesh.indices.length / 3;
-    bytes = written.byteLength;
+    for (const [name, accuracy] of [
+      ['export', EXPORT_ACCURACY],
+      ['viewport', viewportAccuracy(solid)],
+    ] as const) {
+      start = process.hrtime.bigint();
+      const triangleMesh = tessellate(solid, accuracy);
+      figures[name].ms.push(ms(start));
+      const written = await writeGlb(new Map([['m', triangleMesh]]), [{ name: type, meshKey: 'm' }]);
+      figures[name].triangles = triangleMesh.indices.length / 3;
+      figures[name].bytes = written.byteLength;
+    }
     solid.delete();
   }
   const label = `${type} ${JSON.stringify(parameters)}`.slice(0, 30).padEnd(30);
-  console.log(
-    `${label} ${median(build).toFixed(1).padStart(8)} ${median(mesh).toFixed(1).padStart(9)} ${median(glb).toFixed(1).padStart(9)} ${String(triangles).padStart(10)} ${(bytes / 1024).toFixed(0).padStart(9)}`,
-  );
+  const cells = (name: 'export' | 'viewport') =>
+    `${column(median(figures[name].ms), 1, 15)} ${String(figures[name].triangles).padStart(9)} ${column(figures[name].bytes / 1024, 0, 7)}`;
+  console.log(`${label} ${column(median(build), 1, 8)} | ${cells('export')} | ${cells('viewport')}`);
+  if (type === 'elbow90' && elbow.exportTriangles === 0)
+    elbow = {
+      exportMs: median(figures.export.ms),
+      viewportMs: median(figures.viewport.ms),
+      exportTriangles: figures.export.triangles,
+      viewportTriangles: figures.viewport.triangles,
+    };
 }
+
+// The 200-part route as the window previews it, and the same parts at export accuracy.
+const previewRoute = new TextEncoder().encode(testRoute(200).body);
+const previewStore = createAssetStore(mkdtempSync(join(tmpdir(), 'bench-assets-')));
+const viewportGlb = (await assemblyPreview(previewRoute, previewStore)).glb;
+const scene = readScene(previewRoute);
+const exportMeshes = new Map<string, TriangleMesh>();
+const { placed } = placedParts(scene, () => null);
+for (const entry of placed) {
+  if (exportMeshes.has(entry.shapeKey)) continue;
+  const solid = entry.hostScene
+    ? (await hostSolid(entry.hostScene)).solid
+    : await partSolid(entry.part.definitionKey, entry.part.parameters, scene.schedule);
+  exportMeshes.set(entry.shapeKey, tessellate(solid, EXPORT_ACCURACY));
+}
+const exportGlb = await writeGlb(
+  exportMeshes,
+  placed.map(({ part, pose, shapeKey }) => ({ name: part.id, meshKey: shapeKey, pose })),
+);
+console.log(
+  `200-part route preview GLB: ${(viewportGlb.byteLength / 1024).toFixed(0)} KiB for the viewport, ${(exportGlb.byteLength / 1024).toFixed(0)} KiB at export accuracy`,
+);
 
 const route = new TextEncoder().encode(testRoute(200).body);
 const store = createAssetStore(mkdtempSync(join(tmpdir(), 'bench-assets-')));
@@ -90,4 +132,7 @@ for (let batch = 0; batch < 4; batch += 1) {
 globalThis.gc?.();
 console.log(
   `heap after: ${(process.memoryUsage().heapUsed / 1048576).toFixed(1)} MiB, rss ${(process.memoryUsage().rss / 1048576).toFixed(0)} MiB`,
+);
+console.log(
+  `NPS 4 LR elbow mesh: ${elbow.viewportTriangles} triangles, ${(elbow.viewportTriangles / elbow.exportTriangles).toFixed(2)}× the triangles and ${(elbow.viewportMs / elbow.exportMs).toFixed(2)}× the mesh time at export accuracy`,
 );

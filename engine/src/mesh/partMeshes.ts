@@ -6,7 +6,7 @@ import { buildPartSolid } from '../geometry/partSolid';
 import type { SolidParameters } from '../geometry/solidParameters';
 import { BoundedCache } from './boundedCache';
 import { writeGlb } from './glbWriter';
-import { tessellate, type TriangleMesh } from './triangleMesh';
+import { tessellateForViewport, type TriangleMesh } from './triangleMesh';
 
 // Texts that name or describe a part without changing its shape.
 const SHAPELESS_KEYS = new Set(['description', 'notes', 'displayName', 'material']);
@@ -35,7 +35,7 @@ export function partSolid(type: string, parameters: SolidParameters, schedule: s
 
 export function partMesh(type: string, parameters: SolidParameters, schedule: string): Promise<TriangleMesh> {
   return meshes.get(partShapeKey(type, parameters, schedule), async () =>
-    tessellate(await partSolid(type, parameters, schedule)),
+    tessellateForViewport(await partSolid(type, parameters, schedule)),
   );
 }
 

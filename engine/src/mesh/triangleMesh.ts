@@ -8,16 +8,58 @@ export interface TriangleMesh {
   readonly indices: Uint32Array;
 }
 
-// Fine enough that the tessellated volume stays within about 0.3 % of the exact solid.
-const MESH_OPTIONS = { tolerance: 0.25, angularTolerance: 0.1 };
+export interface MeshAccuracy {
+  /** Largest distance of a triangle from the surface, mm (linear deflection). */
+  readonly tolerance: number;
+  /** Largest angle between the normals of neighbouring facets, radians (angular deflection). */
+  readonly angularTolerance: number;
+}
 
-export function tessellate(shape: Shape3D): TriangleMesh {
-  const mesh = shape.mesh(MESH_OPTIONS);
+// Drawings and exports measure from their triangles: fine enough that the
+// tessellated volume stays within about 0.3 % of the exact solid.
+export const EXPORT_ACCURACY: MeshAccuracy = { tolerance: 0.25, angularTolerance: 0.1 };
+
+// The viewport shows a part at about the size of its cross-section or
+// more, where a chord 1/500 of that size off the surface cannot be seen on
+// smooth-shaded faces (an NPS 4 pipe gets some 30 facets round). On the
+// analytic surfaces of piping (planes, cylinders, cones, tori, spheres) the
+// angle only bounds small features such as bolt holes, which need no more
+// than a dozen facets to read round. The mesher lays free-form surfaces (a
+// lofted eccentric reducer) out on a grid that a coarser angle makes denser,
+// so a shape with one keeps the export's angle. Never finer than the export.
+const VIEWPORT_RELATIVE_TOLERANCE = 1 / 500;
+const VIEWPORT_ANGULAR_TOLERANCE = 0.5;
+const ANALYTIC_SURFACES: ReadonlySet<string> = new Set(['PLANE', 'CYLINDRE', 'CONE', 'SPHERE', 'TORUS']);
+
+/**
+ * The viewport accuracy of a shape: its chord tolerance relative to its
+ * size, the middle extent of its bounding box (the cross-section of a pipe
+ * however long, the face of a flange, the arc of an elbow).
+ */
+export function viewportAccuracy(shape: Shape3D): MeshAccuracy {
+  const box = shape.boundingBox;
+  const extents = [box.width, box.height, box.depth].sort((a, b) => a - b);
+  const size = extents[1] ?? 0;
+  const analytic = shape.faces.every((face) => ANALYTIC_SURFACES.has(face.geomType));
+  return {
+    tolerance: Math.max(EXPORT_ACCURACY.tolerance, size * VIEWPORT_RELATIVE_TOLERANCE),
+    angularTolerance: analytic ? VIEWPORT_ANGULAR_TOLERANCE : EXPORT_ACCURACY.angularTolerance,
+  };
+}
+
+/** The shape's triangles at an accuracy: export accuracy unless told otherwise. */
+export function tessellate(shape: Shape3D, accuracy: MeshAccuracy = EXPORT_ACCURACY): TriangleMesh {
+  const mesh = shape.mesh({ tolerance: accuracy.tolerance, angularTolerance: accuracy.angularTolerance });
   return {
     positions: Float32Array.from(mesh.vertices),
     normals: Float32Array.from(mesh.normals),
     indices: Uint32Array.from(mesh.triangles),
   };
+}
+
+/** The shape's triangles for the viewport. */
+export function tessellateForViewport(shape: Shape3D): TriangleMesh {
+  return tessellate(shape, viewportAccuracy(shape));
 }
 
 /** Volume enclosed by a closed triangle mesh (divergence theorem), mm³. */
