@@ -52,6 +52,7 @@ function setup(
         operations.push([operation, input]);
         return { done: operation };
       }),
+    status: () => ({ operations: [], workspaceId: null, cloud: null }),
     recoveryStatus: () => ({ operations: [], workspaceId: null, cloud: null, journals: [] }),
     exportRecovery: async () => false,
     close: async () => undefined,

@@ -235,7 +235,8 @@ describe('workspace start', () => {
     let fail = true;
     const object: WorkspaceObject = {
       operation: async () => 'done',
-      recoveryStatus: () => ({ operations: [], workspaceId: null, cloud: null, journals: [] }),
+      status: () => ({ operations: [], workspaceId: null, cloud: null }),
+    recoveryStatus: () => ({ operations: [], workspaceId: null, cloud: null, journals: [] }),
       exportRecovery: async () => false,
       close: async () => undefined,
     };

@@ -43,6 +43,7 @@ async function setup(options: Setup = {}) {
   const exports: boolean[] = [];
   const workspace: WorkspaceObject = {
     operation: async () => 'ok',
+    status: () => ({ operations: [], workspaceId: 'w-1', cloud: null }),
     recoveryStatus: () => ({
       operations: [],
       workspaceId: 'w-1',

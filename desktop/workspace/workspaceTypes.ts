@@ -7,10 +7,13 @@ export interface WorkspaceJournalStatus {
   readonly savedAt: string | null;
 }
 
-export interface RecoveryStatus {
+export interface WorkspaceStatus {
   readonly operations: readonly { readonly operation: string; readonly timedOut: boolean }[];
   readonly workspaceId: string | null;
   readonly cloud: unknown;
+}
+
+export interface RecoveryStatus extends WorkspaceStatus {
   readonly journals: readonly WorkspaceJournalStatus[];
 }
 
@@ -22,8 +25,10 @@ export interface RecoveryExport {
 /** The host-side workspace, as the start-up, channels and quit path use it. */
 export interface WorkspaceObject {
   operation(operation: unknown, input: unknown): Promise<unknown>;
+  /** Answered at once, never waiting for a queued workspace operation. */
+  status(): WorkspaceStatus;
   recoveryStatus(): RecoveryStatus;
-  exportRecovery(journalOnly: boolean): Promise<RecoveryExport | false>;
+  exportRecovery(journalOnly: boolean, rendererRecovery?: unknown, companyOnly?: boolean): Promise<RecoveryExport | false>;
   close(): Promise<void>;
 }
 
