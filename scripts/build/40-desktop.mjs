@@ -1,6 +1,8 @@
 // Bundles the host into dist/desktop/: the Node entry of the chromium shell,
-// the Electron entry with its preload script, and the chromium shell's page
-// bridge. Shell libraries stay external: they are installed packages.
+// the Electron entry with its preload script, the chromium shell's page
+// bridge, and beside them the P&ID engine entry and the model library, which
+// the workspace loads when it starts. Shell libraries stay external: they are
+// installed packages.
 import { build } from 'esbuild';
 
 const common = { bundle: true, target: 'node20', sourcemap: true, logLevel: 'warning' };
@@ -10,7 +12,12 @@ export async function run(outDir = 'dist/desktop') {
   await Promise.all([
     build({
       ...common,
-      entryPoints: { main: 'desktop/main.ts', 'electron-main': 'desktop/platform/electron/electronMain.ts' },
+      entryPoints: {
+        main: 'desktop/main.ts',
+        'electron-main': 'desktop/platform/electron/electronMain.ts',
+        'ostrel-engine': 'ostrel/src/engine.ts',
+        'model-library': 'src/domain/workspace/modelLibrary.ts',
+      },
       outdir: outDir,
       platform: 'node',
       format: 'esm',
