@@ -1,0 +1,141 @@
+// The workspace from the window's page through the real host, the chromium
+// shell and the real project service: a project made, loaded, saved and
+// listed again after a restart, and its draft exported when the page does
+// not answer at quit.
+import { randomUUID } from 'node:crypto';
+import { cpSync, existsSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { prepareRoot, REPO, startTestHost, type RunningHost } from '../testing/hostHarness';
+import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
+
+let root = '';
+const hosts: RunningHost[] = [];
+
+beforeAll(async () => {
+  const prepared = prepareRoot();
+  // A page that never answers the host's flush, with the bridge the shell installs.
+  root = mkdtempSync(join(tmpdir(), 'tarnix-workspace-root-'));
+  cpSync(prepared, root, { recursive: true });
+  writeFileSync(
+    join(root, 'dist', 'index.html'),
+    '<!doctype html><html><head><title>Velmora</title></head><body><div id="engine">silent</div></body></html>',
+  );
+  // The development service program, finding its native module where it was installed.
+  await build({
+    entryPoints: [join(REPO, 'project-service', 'src', 'main.ts')],
+    outfile: join(root, 'project-service', 'dist', 'main.mjs'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    external: ['better-sqlite3'],
+    logLevel: 'error',
+    banner: {
+      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
+    },
+  });
+  if (!existsSync(join(root, 'node_modules')))
+    symlinkSync(join(REPO, 'node_modules'), join(root, 'node_modules'));
+}, 120_000);
+
+afterAll(() => {
+  for (const host of hosts) host.kill();
+});
+
+interface Envelope {
+  ok: boolean;
+  value?: unknown;
+  error?: string;
+  code?: string;
+}
+
+function workspace(page: Page, operation: string, input: unknown): Promise<Envelope> {
+  return page.evaluate(
+    ([name, given]) =>
+      (
+        window as unknown as { tarnixDesktop: { workspace: (o: string, i: unknown) => Promise<Envelope> } }
+      ).tarnixDesktop.workspace(name as string, given),
+    [operation, input] as const,
+  );
+}
+
+it('creates, loads, saves and lists a workspace from the page, and exports its draft at quit', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
+  let host = await startTestHost({ root, profile });
+  hosts.push(host);
+  let { page } = await host.connect();
+
+  const created = await workspace(page, 'create', { name: 'Cooling water', logical: PID_DOCUMENT });
+  expect(created).toMatchObject({ ok: true });
+  const { workspaceId } = created.value as { workspaceId: string };
+  const loaded = (await workspace(page, 'load', { workspaceId })).value as {
+    token: string;
+    logical: { pipes: { size: string }[] };
+  };
+  const document = structuredClone(loaded.logical);
+  document.pipes[0]!.size = '6"';
+  const saved = await workspace(page, 'commit', {
+    workspaceId,
+    engine: 'ostrel',
+    token: loaded.token,
+    commandId: randomUUID(),
+    document,
+  });
+  expect(saved).toMatchObject({ ok: true });
+  expect((saved.value as { token: string }).token).not.toBe(loaded.token);
+  expect(
+    await workspace(page, 'commit', {
+      workspaceId: randomUUID(),
+      engine: 'ostrel',
+      token: 't',
+      commandId: randomUUID(),
+    }),
+  ).toMatchObject({
+    ok: false,
+    code: 'CONFLICT',
+    error: 'Open this workspace before changing it.',
+  });
+  expect((await workspace(page, 'status', {})).value).toMatchObject({ workspaceId, operations: [] });
+
+  // A restart finds the workspace in the same profile.
+  host.kill();
+  await host.exited;
+  host = await startTestHost({ root, profile });
+  hosts.push(host);
+  ({ page } = await host.connect());
+  const listed = (await workspace(page, 'list', undefined)).value as { workspaceId: string; name: string }[];
+  expect(listed).toEqual([expect.objectContaining({ workspaceId, name: 'Cooling water' })]);
+  await workspace(page, 'load', { workspaceId });
+  expect(
+    await workspace(page, 'preserveDraft', { workspaceId, engine: 'ostrel', recovery: { unsaved: true } }),
+  ).toMatchObject({ ok: true });
+
+  // The page never answers the flush: the exit dialog offers the export of the saved recovery.
+  const closing = page.close({ runBeforeUnload: true }).catch(() => undefined);
+  const dialog = page.locator('#tarnix-host-dialog');
+  await expect
+    .poll(() => dialog.getByText('The editor cannot confirm its latest input').count(), { timeout: 20_000 })
+    .toBe(1);
+  await expect.poll(() => dialog.getByText(/ostrel: \d{4}-/).count()).toBe(1);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.screenshot({ path: join(tmpdir(), 'velmora-workspace-exit-dialog.png') });
+  await dialog.getByRole('button', { name: 'Export saved recovery' }).click();
+  const destination = join(mkdtempSync(join(tmpdir(), 'tarnix-export-')), 'Project.engbundle');
+  await expect
+    .poll(() => dialog.getByRole('textbox', { name: 'File path' }).count(), { timeout: 20_000 })
+    .toBe(1);
+  await dialog.getByRole('textbox', { name: 'File path' }).fill(destination);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => existsSync(destination), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(() => dialog.getByText('Saved the project backup with its retained recovery data.').count(), {
+      timeout: 20_000,
+    })
+    .toBe(1);
+  host.kill();
+  await closing;
+}, 120_000);
