@@ -1,15 +1,19 @@
-// npm run dev-services: runs the development account service on a kept
-// folder (.dev-services/, or the one given with --data) for a development
-// `npm start`, and prints what the desktop needs to reach it. Certificates
-// are made anew at each start; keys, data and ports are kept.
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// npm run dev-services: runs the development account and company services on
+// a kept folder (.dev-services/, or the one given with --data) for a
+// development `npm start`, and prints what the desktop needs to reach them.
+// Certificates are made anew at each start; keys, data and ports are kept.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, chmodSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { build } from 'esbuild';
+import { replaceFileSync } from 'durable-write';
 import { readAccountConfig } from '../dev-services/account/config';
+import { readCompanyConfig, type CompanyConfig } from '../dev-services/company/config';
 import { CONFIG_FILE, newAccountConfig, writeAccountConfig } from '../dev-services/testing/accountConfig';
 import { bundleOptions, PROGRAMS, REPOSITORY } from '../dev-services/testing/buildPrograms';
 import { createTestCertificates } from '../dev-services/testing/certificates';
+import { createDatabase, startPostgres } from '../dev-services/testing/postgres';
 import { spawnService } from '../dev-services/testing/spawnService';
+import { COMPANY_CONFIG_FILE, startCompanyService } from '../dev-services/testing/startCompanyService';
 
 function dataArgument(argv: readonly string[]): string {
   const index = argv.indexOf('--data');
@@ -19,37 +23,83 @@ function dataArgument(argv: readonly string[]): string {
   return isAbsolute(folder) ? folder : resolve(folder);
 }
 
+const writePrivate = (file: string, value: unknown) =>
+  replaceFileSync(file, Buffer.from(`${JSON.stringify(value, null, 2)}\n`), { mode: 0o600, keepMode: 0o600 });
+const port = (origin: string) => Number(new URL(origin).port);
+
 const root = dataArgument(process.argv.slice(2));
 mkdirSync(root, { recursive: true, mode: 0o700 });
-const entry = join(REPOSITORY, 'dev-services', 'dist', 'account-service.mjs');
-await build({ ...bundleOptions(PROGRAMS['account-service'], entry), sourcemap: true });
+// As root, the database runs as the postgres user, which must pass through this folder.
+chmodSync(root, process.getuid?.() === 0 ? 0o711 : 0o700);
+const dist = join(REPOSITORY, 'dev-services', 'dist');
+for (const [name, entry] of Object.entries(PROGRAMS)) {
+  await build({ ...bundleOptions(entry, join(dist, `${name}.mjs`)), sourcemap: true });
+}
 
 for (const name of readdirSync(root))
   if (name.startsWith('tls-')) rmSync(join(root, name), { recursive: true, force: true });
 const certificates = createTestCertificates(root);
 const tls = { certFile: certificates.certFile, keyFile: certificates.keyFile };
-const configFile = join(root, CONFIG_FILE);
-const config = existsSync(configFile)
-  ? { ...readAccountConfig(JSON.parse(readFileSync(configFile, 'utf8'))), tls }
-  : newAccountConfig({ root, tls });
-writeAccountConfig(configFile, config);
 
-const service = await spawnService(entry, configFile, 'The account service');
-const ready = service.ready as { origin: string; admin: string };
-// Keep the ports the system gave on the first start, so the printed values stay valid.
-const port = (origin: string) => Number(new URL(origin).port);
-if (config.port === 0 || config.adminPort === 0) {
-  writeAccountConfig(configFile, {
+const accountFile = join(root, CONFIG_FILE);
+const accountConfig = existsSync(accountFile)
+  ? { ...readAccountConfig(JSON.parse(readFileSync(accountFile, 'utf8'))), tls }
+  : newAccountConfig({ root, tls });
+writeAccountConfig(accountFile, accountConfig);
+const account = await spawnService(join(dist, 'account-service.mjs'), accountFile, 'The account service');
+const accountReady = account.ready as { origin: string; admin: string };
+writeAccountConfig(accountFile, {
+  ...accountConfig,
+  port: port(accountReady.origin),
+  adminPort: port(accountReady.admin),
+});
+
+const clusterFile = join(root, 'postgres.json');
+const kept = existsSync(clusterFile)
+  ? (JSON.parse(readFileSync(clusterFile, 'utf8')) as { port: number; password: string })
+  : undefined;
+const cluster = await startPostgres({ folder: join(root, 'postgres'), ...kept });
+writePrivate(clusterFile, { port: cluster.port, password: cluster.password });
+const database = await createDatabase(cluster, 'company');
+
+const companyFile = join(root, COMPANY_CONFIG_FILE);
+if (existsSync(companyFile)) {
+  const config: CompanyConfig = readCompanyConfig(JSON.parse(readFileSync(companyFile, 'utf8')));
+  writePrivate(companyFile, {
     ...config,
-    port: port(ready.origin),
-    adminPort: port(ready.admin),
+    tls,
+    database,
+    account: { origin: accountReady.origin, caFile: certificates.caFile },
   });
 }
-console.log(`export SUPABASE_URL=${ready.origin}`);
-console.log(`export SUPABASE_PUBLISHABLE_KEY=${config.publishableKey}`);
-console.log(`export NODE_EXTRA_CA_CERTS=${certificates.caFile}`);
-console.error(`dev-services: admin listener on ${ready.admin}; its token is in ${configFile}. Ctrl-C stops.`);
+const company = await startCompanyService({
+  accountOrigin: accountReady.origin,
+  caFile: certificates.caFile,
+  database,
+  root,
+  entry: join(dist, 'company-service.mjs'),
+});
+writePrivate(companyFile, {
+  ...readCompanyConfig(JSON.parse(readFileSync(companyFile, 'utf8'))),
+  port: port(company.origin),
+  storagePort: port(company.storageOrigin),
+  adminPort: port(company.adminOrigin),
+});
 
-const stop = () => void service.stop().then(() => process.exit(0));
+console.log(`export SUPABASE_URL=${accountReady.origin}`);
+console.log(`export SUPABASE_PUBLISHABLE_KEY=${accountConfig.publishableKey}`);
+console.log(`export TARNIX_CLOUD_API_ORIGIN=${company.origin}`);
+console.log(`export TARNIX_CLOUD_OBJECT_ORIGINS='${JSON.stringify([company.storageOrigin])}'`);
+console.log('export TARNIX_CLOUD_STORAGE_QUALIFIED=true');
+console.log(`export NODE_EXTRA_CA_CERTS=${certificates.caFile}`);
+console.error(
+  `dev-services: admin listeners on ${accountReady.admin} (accounts) and ${company.adminOrigin} (companies);` +
+    ` their tokens are in ${accountFile} and ${companyFile}. Ctrl-C stops.`,
+);
+
+const stop = () =>
+  void Promise.all([company.stop(), account.stop()])
+    .then(() => cluster.stop('fast'))
+    .then(() => process.exit(0));
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);

@@ -4,7 +4,16 @@
 // refuses to run as root, so as root the cluster runs as the `postgres` user.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -60,33 +69,38 @@ function postgresUser(): { uid: number; gid: number } | null {
   return { uid: id('-u'), gid: id('-g') };
 }
 
-export async function startPostgres(): Promise<PostgresCluster> {
+export interface KeptCluster {
+  /** A folder the cluster lives in across runs (created when missing). */
+  folder: string;
+  /** The port and password of an existing cluster in that folder. */
+  port?: number;
+  password?: string;
+}
+
+/** A new cluster in a scratch folder, or the kept cluster of `kept.folder`, started. */
+export async function startPostgres(kept?: KeptCluster): Promise<PostgresCluster> {
   const bin = binaries();
   const owner = postgresUser();
-  const folder = mkdtempSync(join(tmpdir(), 'velmora-pg-'));
+  const folder = kept?.folder ?? mkdtempSync(join(tmpdir(), 'velmora-pg-'));
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
   chmodSync(folder, 0o700);
   if (owner) chownSync(folder, owner.uid, owner.gid);
-  const password = randomBytes(24).toString('base64url');
-  const passwordFile = join(folder, 'password');
-  writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
-  if (owner) chownSync(passwordFile, owner.uid, owner.gid);
   const data = join(folder, 'data');
-  runAs(owner, join(bin, 'initdb'), [
-    '-D',
-    data,
-    '-U',
-    'postgres',
-    '--pwfile',
-    passwordFile,
-    '--auth',
-    'scram-sha-256',
-    '-E',
-    'UTF8',
-    '--no-locale',
-    '--no-instructions',
-  ]);
-  rmSync(passwordFile);
-  const port = await reservePort();
+  const existing = existsSync(join(data, 'PG_VERSION'));
+  if (existing && (!kept?.password || !kept.port))
+    throw new Error('Give the port and password of the kept cluster.');
+  const password = existing ? (kept?.password as string) : randomBytes(24).toString('base64url');
+  if (!existing) {
+    const passwordFile = join(folder, 'password');
+    writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
+    if (owner) chownSync(passwordFile, owner.uid, owner.gid);
+    runAs(owner, join(bin, 'initdb'), [
+      ...['-D', data, '-U', 'postgres', '--pwfile', passwordFile, '--auth', 'scram-sha-256'],
+      ...['-E', 'UTF8', '--no-locale', '--no-instructions'],
+    ]);
+    rmSync(passwordFile);
+  }
+  const port = kept?.port ?? (await reservePort());
   const options = [
     `-c listen_addresses=127.0.0.1`,
     `-c port=${port}`,
