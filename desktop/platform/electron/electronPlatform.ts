@@ -26,6 +26,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from '../types';
+import { ELECTRON_UPDATERS } from './electronUpdaters';
 
 type Listeners = { [K in keyof WindowEvents]?: WindowEvents[K][] };
 
@@ -272,6 +273,7 @@ export function createElectronPlatform(preloadScript: string): Platform {
     setAboutPanel: (panel) =>
       app.setAboutPanelOptions({ applicationName: panel.name, applicationVersion: panel.version }),
     openExternal: (url) => shell.openExternal(url),
+    updaters: ELECTRON_UPDATERS,
   };
   return platform;
 }
