@@ -1,6 +1,6 @@
 // The box around the placed parts in world millimetres: origins, ports,
 // body bounds and pipe bodies of every part that is placed and resolved.
-import type { Matrix4} from 'three';
+import type { Matrix4 } from 'three';
 import { Box3, Vector3 } from 'three';
 import { poseMatrix } from '../../domain/frames/poses';
 import { worldPorts } from '../../domain/frames/worldPorts';
