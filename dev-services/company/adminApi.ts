@@ -65,6 +65,37 @@ async function addMember(context: CompanyContext, body: unknown): Promise<Reply>
   return { status: 204 };
 }
 
+/** A grant of a role made for these capabilities (View always among them) to a member or a team. */
+async function addGrant(context: CompanyContext, body: unknown): Promise<Reply> {
+  const record = objectOf(
+    body,
+    ['company_id', 'project_id', 'actor_id', 'team_id', 'capabilities'],
+    ['company_id', 'project_id', 'capabilities'],
+  );
+  const companyId = uuidOf(record.company_id, 'company_id');
+  const projectId = uuidOf(record.project_id, 'project_id');
+  const actorId = record.actor_id === undefined ? null : uuidOf(record.actor_id, 'actor_id');
+  const teamId = record.team_id === undefined ? null : uuidOf(record.team_id, 'team_id');
+  if ((actorId === null) === (teamId === null)) throw invalid('Grant to an actor or to a team.');
+  if (!Array.isArray(record.capabilities) || record.capabilities.some((key) => typeof key !== 'string')) {
+    throw invalid('"capabilities" must be a list of capability keys.');
+  }
+  const capabilities = [...new Set(['view', ...(record.capabilities as string[])])];
+  const ids = await transaction(context.db, async (tx) => {
+    const role = await tx.query<{ id: string }>(
+      'INSERT INTO project_roles (id, company_id, name, capabilities) VALUES (gen_random_uuid(), $1, $2, $3) RETURNING id',
+      [companyId, capabilities.join(' + '), JSON.stringify(capabilities)],
+    );
+    const roleId = (role.rows[0] as { id: string }).id;
+    const grant = await tx.query<{ id: string }>(
+      'INSERT INTO grants (id, company_id, project_id, team_id, actor_id, role_id) VALUES (gen_random_uuid(), $1, $2, $3, $4, $5) RETURNING id',
+      [companyId, projectId, teamId, actorId, roleId],
+    );
+    return { id: (grant.rows[0] as { id: string }).id, role_id: roleId };
+  });
+  return { status: 201, body: ids };
+}
+
 async function addWorkRecord(context: CompanyContext, body: unknown): Promise<Reply> {
   const record = objectOf(
     body,
@@ -120,6 +151,8 @@ export function adminApi(context: () => CompanyContext, faults: FaultPlan) {
         return createCompany(current, body);
       case 'POST /members':
         return addMember(current, body);
+      case 'POST /grants':
+        return addGrant(current, body);
       case 'POST /work-records':
         return addWorkRecord(current, body);
       case 'POST /revisions':

@@ -157,6 +157,13 @@ describe('records', () => {
     );
     expect(grant.status).toBe(201);
     expect(await capabilities(member.token)).toEqual(['view', 'edit']);
+    await admin.addGrant({
+      company_id: companyId,
+      project_id: project.id,
+      actor_id: member.id,
+      capabilities: ['publish'],
+    });
+    expect(await capabilities(member.token)).toEqual(['view', 'edit', 'publish']);
     expect(await capabilities(owner.token)).toEqual([
       'view',
       'edit',

@@ -19,6 +19,14 @@ export function companyAdmin(service: RunningCompanyService) {
       call<{ id: string }>('/companies', { name, owner_id: ownerId }),
     addMember: (companyId: string, actorId: string, role: 'owner' | 'admin' | 'member') =>
       call<null>('/members', { company_id: companyId, actor_id: actorId, role }),
+    /** Grants `capabilities` on a project to an actor (or, with `team_id`, a team). */
+    addGrant: (grant: {
+      company_id: string;
+      project_id: string;
+      actor_id?: string;
+      team_id?: string;
+      capabilities: string[];
+    }) => call<{ id: string; role_id: string }>('/grants', grant),
     addWorkRecord: (body: Record<string, unknown>) => call<{ id: string }>('/work-records', body),
     seedRevision: (companyId: string, projectId: string, project: unknown, assets: Record<string, string>) =>
       call<{ snapshotId: string; sequence: number; metadata: Record<string, unknown> }>('/revisions', {
