@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { runInBackground } from './refreshLauncherCache';
 import { runInstallCommand } from './runInstallCommand';
 import { installSandbox, type InstallSandbox } from './testing/installSandbox';
 
@@ -372,5 +373,14 @@ describe('an ordinary launch', () => {
     // A broken installation never fails the launch.
     writeFileSync(at.manifest, 'broken');
     expect(runInstallCommand([], box.options({ version: '3.0.0' }))).toBeNull();
+  });
+});
+
+describe('the launcher cache refresh', () => {
+  it('says nothing when update-desktop-database is missing or fails', async () => {
+    expect(() => runInBackground('velmora-no-such-command', ['/tmp'], 10_000)).not.toThrow();
+    expect(() => runInBackground('false', [], 10_000)).not.toThrow();
+    // A missing command reports itself on a later turn; nothing may escape then either.
+    await new Promise((resolve) => setTimeout(resolve, 100));
   });
 });
