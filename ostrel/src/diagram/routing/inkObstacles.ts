@@ -3,7 +3,7 @@
 // must know whether something touches ink rather than a symbol's bounding
 // box read these.
 import type { Bounds, DrawPoint, Primitive } from '../../drafting/primitive';
-import { flattenArc, miterPoints, primitiveBounds } from './primitiveGeometry';
+import { flattenArc, miterPoints, primitiveBounds } from '../../drafting/primitiveGeometry';
 
 export type InkObstacle =
   | { segment: [DrawPoint, DrawPoint]; half: number }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PathPrimitive } from '../../drafting/primitive';
-import { DEFAULT_TEXT_STYLE, textAscent, textWidth } from '../../drafting/textMetrics';
+import type { PathPrimitive } from './primitive';
+import { DEFAULT_TEXT_STYLE, textAscent, textWidth } from './textMetrics';
 import { arcCentre, flattenArc, miterPoints, primitiveBounds } from './primitiveGeometry';
 
 const line = (extra: Partial<PathPrimitive> = {}): PathPrimitive => ({

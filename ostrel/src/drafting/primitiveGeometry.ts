@@ -1,10 +1,9 @@
-// Measurement of drawing primitives that the ink obstacles need: arc centres
-// and extremes, arc flattening, miter tips and bounds. These belong with the
-// drafting primitives; they live here, with the same signatures, until the
-// drafting library carries its own geometry module.
-import { MITER_LIMIT } from '../../drafting/primitive';
-import type { Bounds, DrawPoint, PathOp, Primitive } from '../../drafting/primitive';
-import { DESCENT_RATIO, fontSizeForCap, textAscent, textWidth } from '../../drafting/textMetrics';
+// Measurement of drawing primitives: arc centres and extremes, arc
+// flattening, miter tips, bounds and reach. Layout, the sheet checks and the
+// router's ink obstacles all measure glyphs through these.
+import { MITER_LIMIT } from './primitive';
+import type { Bounds, DrawPoint, PathOp, Primitive, Reach } from './primitive';
+import { DESCENT_RATIO, fontSizeForCap, textAscent, textWidth } from './textMetrics';
 
 type ArcOp = Extract<PathOp, { op: 'A' }>;
 
@@ -193,4 +192,16 @@ export function primitiveBounds(primitives: readonly Primitive[], strokes = true
     }
   }
   return bounds;
+}
+
+/** The distances from a reference point to the sides of the primitives' bounds; all 0 when they have no extent. */
+export function primitiveReach(primitives: readonly Primitive[], point: DrawPoint, strokes = true): Reach {
+  const bounds = primitiveBounds(primitives, strokes);
+  if (bounds.left > bounds.right) return { left: 0, right: 0, above: 0, below: 0 };
+  return {
+    left: point.x - bounds.left,
+    right: bounds.right - point.x,
+    above: point.y - bounds.top,
+    below: bounds.bottom - point.y,
+  };
 }
