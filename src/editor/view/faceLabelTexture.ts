@@ -3,24 +3,36 @@ import { CanvasTexture, SRGBColorSpace } from 'three';
 
 const SIZE = 128;
 
+function draw(canvas: HTMLCanvasElement, label: string, font: string): void {
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  context.fillStyle = '#d5dddf';
+  context.fillRect(0, 0, SIZE, SIZE);
+  context.strokeStyle = '#7d898e';
+  context.lineWidth = 6;
+  context.strokeRect(3, 3, SIZE - 6, SIZE - 6);
+  context.fillStyle = '#1d2327';
+  context.font = font;
+  context.textAlign = 'center';
+  context.textBaseline = 'middle';
+  context.fillText(label, 64, 68);
+}
+
 export function faceLabelTexture(label: string): CanvasTexture {
   const canvas = document.createElement('canvas');
   canvas.width = SIZE;
   canvas.height = SIZE;
-  const context = canvas.getContext('2d');
-  if (context) {
-    context.fillStyle = '#d5dddf';
-    context.fillRect(0, 0, SIZE, SIZE);
-    context.strokeStyle = '#7d898e';
-    context.lineWidth = 6;
-    context.strokeRect(3, 3, SIZE - 6, SIZE - 6);
-    context.fillStyle = '#1d2327';
-    context.font = `600 ${label.length === 1 ? 58 : 44}px 'IBM Plex Mono', monospace`;
-    context.textAlign = 'center';
-    context.textBaseline = 'middle';
-    context.fillText(label, 64, 68);
-  }
+  const font = `600 ${label.length === 1 ? 58 : 44}px 'IBM Plex Mono', monospace`;
+  draw(canvas, label, font);
   const texture = new CanvasTexture(canvas);
   texture.colorSpace = SRGBColorSpace;
+  // The page font may still be loading: draw again with it once it is there.
+  document.fonts?.load(font, label).then(
+    () => {
+      draw(canvas, label, font);
+      texture.needsUpdate = true;
+    },
+    () => undefined,
+  );
   return texture;
 }

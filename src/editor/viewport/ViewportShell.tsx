@@ -13,6 +13,8 @@ import { OpenPortMarkers } from './OpenPortMarkers';
 import { PipeInsertMarker } from './PipeInsertMarker';
 import { SceneParts } from './SceneParts';
 import { SelectionLeader } from './SelectionLeader';
+import '@fontsource/ibm-plex-mono/400.css';
+import '@fontsource/ibm-plex-mono/600.css';
 import './sceneLook';
 import './viewport.css';
 

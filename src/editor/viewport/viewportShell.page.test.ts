@@ -56,6 +56,7 @@ beforeAll(async () => {
     outdir: '/out',
     entryNames: 'page',
     define: { 'process.env.NODE_ENV': '"production"' },
+    loader: { '.woff': 'dataurl', '.woff2': 'dataurl' },
     logLevel: 'silent',
   });
   for (const file of bundle.outputFiles) {
@@ -73,7 +74,7 @@ beforeAll(async () => {
         const answer = await engine.request(url, {
           method: request.method ?? 'GET',
           headers: request.headers['content-type'] ? { 'content-type': request.headers['content-type'] } : {},
-          ...(payload.length > 0 ? { body: payload } : {}),
+          ...(payload.length > 0 ? { body: new Uint8Array(payload) } : {}),
         });
         const bytes = new Uint8Array(await answer.arrayBuffer());
         return response
