@@ -27,3 +27,4 @@ export * from './glyphChecks';
 export * from './profileProblems';
 export * from './profileSettingsCheck';
 export * from './profileFile';
+export * from './shapeHelpers';

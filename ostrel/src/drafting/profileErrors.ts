@@ -1,4 +1,5 @@
-export type DraftingProfileErrorCode = 'PROFILE_SECTION_MISSING' | 'ACCEPTANCE_LIMIT';
+export type DraftingProfileErrorCode =
+  'PROFILE_SECTION_MISSING' | 'ACCEPTANCE_LIMIT' | 'SHAPE_OUTLINE_MISSING';
 
 /** A drafting profile cannot serve what a drawing asks of it, or a profile choice cannot be recorded. */
 export class DraftingProfileError extends Error {

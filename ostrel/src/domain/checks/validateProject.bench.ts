@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import type { Project } from '../project';
 import { row, testProject } from '../testing/fixtures';
-import { validateProject } from './validateProject';
+import { VALIDATION_STEPS, validateProject } from './validateProject';
 
 function document(scale: number): Project {
   const tanks = 2000 * scale;
@@ -63,4 +63,28 @@ for (const scale of [0.5, 1]) {
   console.log(
     `${rows} rows, ${project.nozzles.length} nozzles: validateProject ${best.toFixed(1)} ms, ${findings} findings, counters ${JSON.stringify(counters)}`,
   );
+}
+
+// The instrument, line-item and signal steps against the same run with their slots empty.
+const CHECK_STEPS = new Set([
+  'profileCoverage',
+  'instruments',
+  'equipmentTagFormat',
+  'controlValveTags',
+  'signals',
+]);
+const emptied = VALIDATION_STEPS.map((entry) =>
+  CHECK_STEPS.has(entry.name) ? { name: entry.name, run: () => {} } : entry,
+);
+for (const [label, steps] of [
+  ['with the instrument, line-item and signal steps', VALIDATION_STEPS],
+  ['with those slots empty', emptied],
+] as const) {
+  let best = Number.POSITIVE_INFINITY;
+  for (const fresh of [document(1), document(1), document(1)]) {
+    const start = performance.now();
+    validateProject(fresh, undefined, undefined, steps);
+    best = Math.min(best, performance.now() - start);
+  }
+  console.log(`10,000 rows ${label}: ${best.toFixed(1)} ms`);
 }

@@ -17,14 +17,9 @@ import { signalConnectorFindings } from '../signalConnectorFindings';
 import { variantProfileFindings } from '../baseEquipmentShapes';
 import { lineEndStep, nozzleUseStep } from './lineEndChecks';
 import { nozzleStep } from './nozzleChecks';
-import {
-  controlValveTagStep,
-  equipmentTagFormatStep,
-  instrumentStep,
-  profileCoverageStep,
-  revisionStep,
-  signalStep,
-} from './pendingChecks';
+import { instrumentStep, profileCoverageStep } from './instrumentChecks';
+import { revisionStep } from './pendingChecks';
+import { controlValveTagStep, equipmentTagFormatStep, signalStep } from './signalChecks';
 import { runContext } from './runContext';
 import type { RunContext, ValidationCounters } from './runContext';
 import { quantityStep, tagRangeStep, tagStep, unitStep } from './tagChecks';
