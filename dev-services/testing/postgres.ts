@@ -2,7 +2,7 @@
 // with scram-sha-256 and a generated password, listening on 127.0.0.1 at a
 // reserved port only (its socket stays in the scratch folder). PostgreSQL
 // refuses to run as root, so as root the cluster runs as the `postgres` user.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
   chmodSync,
@@ -130,7 +130,53 @@ export async function startPostgres(kept?: KeptCluster): Promise<PostgresCluster
     remove: () => rmSync(folder, { recursive: true, force: true }),
   };
   cluster.start();
+  if (!kept) watchOver(folder, data, join(bin, 'pg_ctl'), owner);
   return cluster;
+}
+
+/**
+ * A scratch cluster must not outlive the run that made it, even one that is
+ * killed before its teardown: a detached watcher stops the cluster and
+ * removes its folder once this process is gone.
+ */
+function watchOver(
+  folder: string,
+  data: string,
+  pgCtl: string,
+  owner: { uid: number; gid: number } | null,
+): void {
+  const script = `
+    const { spawnSync } = require('node:child_process');
+    const { existsSync, rmSync } = require('node:fs');
+    const [parent, folder, data, pgCtl, uid, gid] = process.argv.slice(1);
+    const alive = () => { try { process.kill(Number(parent), 0); return true; } catch { return false; } };
+    const timer = setInterval(() => {
+      if (!existsSync(folder)) return clearInterval(timer);
+      if (alive()) return;
+      clearInterval(timer);
+      const as = uid ? { uid: Number(uid), gid: Number(gid) } : {};
+      spawnSync(pgCtl, ['-D', data, '-m', 'immediate', '-w', 'stop'], { stdio: 'ignore', ...as });
+      rmSync(folder, { recursive: true, force: true });
+    }, 1000);`;
+  const watcher = spawn(
+    process.execPath,
+    [
+      '-e',
+      script,
+      String(process.pid),
+      folder,
+      data,
+      pgCtl,
+      String(owner?.uid ?? ''),
+      String(owner?.gid ?? ''),
+    ],
+    {
+      detached: true,
+      stdio: 'ignore',
+      env: { PATH: process.env.PATH ?? '' },
+    },
+  );
+  watcher.unref();
 }
 
 /** A new, empty database in the cluster: one per test file. */
