@@ -3,13 +3,13 @@
 // listed again after a restart, and its draft exported when the page does
 // not answer at quit.
 import { randomUUID } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { prepareRoot, REPO, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { addProjectService } from '../workspace-main/testing';
 import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
 
 let root = '';
@@ -24,22 +24,7 @@ beforeAll(async () => {
     join(root, 'dist', 'index.html'),
     '<!doctype html><html><head><title>Velmora</title></head><body><div id="engine">silent</div></body></html>',
   );
-  // The development service program, finding its native module where it was installed.
-  await build({
-    entryPoints: [join(REPO, 'project-service', 'src', 'main.ts')],
-    outfile: join(root, 'project-service', 'dist', 'main.mjs'),
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    external: ['better-sqlite3'],
-    logLevel: 'error',
-    banner: {
-      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
-    },
-  });
-  if (!existsSync(join(root, 'node_modules')))
-    symlinkSync(join(REPO, 'node_modules'), join(root, 'node_modules'));
+  await addProjectService(root);
 }, 120_000);
 
 afterAll(() => {
