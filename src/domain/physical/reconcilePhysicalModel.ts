@@ -9,6 +9,7 @@ import { featureKey } from './featureKey';
 import { featureIdentity, generationLegacyId, stripGeneration } from './generation';
 import { attachmentSignature, connectionSignature, listItems } from './jointSignatures';
 import { partFeatures, type Wanted } from './partFeatures';
+import { witness, witnessedIndexes, type ModelIndexes } from './reconcileWitness';
 import type { Binding, PhysicalModel, Spool } from './PhysicalModel';
 import { same } from './same';
 import { ownValue } from '../../utils/ownEntry';
@@ -79,10 +80,12 @@ class DraftList<T extends object> {
 }
 
 /**
- * Reconciles the model with the route. A part whose properties record and
- * engine answers are the ones seen before reuses the features read then
- * (`reuse`, the default); without it every part is read afresh, which is the
- * reference the reuse must equal.
+ * Reconciles the model with the route. With `reuse` (the default), a part
+ * whose properties record and engine answers are the ones seen before
+ * reuses the features read then, and an edit of the route an earlier
+ * reconcile answered this very model for is reconciled over the parts it
+ * touched alone; without it every part is read afresh and the whole route
+ * reconciled, which is the reference the reuse must equal.
  */
 export function reconcilePhysicalModel(
   model: PhysicalModel,
@@ -93,6 +96,34 @@ export function reconcilePhysicalModel(
   config?: RouteConfig,
   attachments: readonly Attachment[] = [],
   reuse = true,
+): PhysicalModel {
+  if (reuse && changed && previous) {
+    const edited = reconcileEdit(model, parts, connections, previous, config, attachments);
+    if (edited) return edited;
+  }
+  return reconcileRoute(model, parts, connections, changed, previous, config, attachments, reuse);
+}
+
+/** Bound after the edit path: features bound to an identity that is not active are drawn again next time. */
+function witnessAnswer(
+  answer: PhysicalModel,
+  route: { parts: PartTable; connections: readonly Connection[]; attachments: readonly Attachment[] },
+  settled: boolean,
+  indexes?: ModelIndexes,
+): PhysicalModel {
+  if (settled) witness(answer, route, indexes);
+  return answer;
+}
+
+function reconcileRoute(
+  model: PhysicalModel,
+  parts: PartTable,
+  connections: readonly Connection[],
+  changed: boolean,
+  previous: RouteState | undefined,
+  config: RouteConfig | undefined,
+  attachments: readonly Attachment[],
+  reuse: boolean,
 ): PhysicalModel {
   const entities = new DraftList<SemanticEntity>(model.entities);
   const entityAt = new Map<string, number>();
@@ -160,6 +191,8 @@ export function reconcilePhysicalModel(
 
   // Every change below sets this, so an unchanged model comes back as the very input.
   let dirty = false;
+  // Whether reconciling the answer again with this route would change nothing.
+  let settled = true;
 
   // 2. Bindings that lost their feature or meaning.
   const affected = new Set<string>();
@@ -210,7 +243,7 @@ export function reconcilePhysicalModel(
         if (feature.tag) drawn.tag = feature.tag;
         entityAt.set(id, entities.items.length);
         entities.add(drawn);
-      }
+      } else if (entityOf(id)?.status !== 'active') settled = false;
       affected.add(id);
     }
     present.add(binding.entityId);
@@ -366,14 +399,312 @@ export function reconcilePhysicalModel(
       spoolIds: [...new Set([...dependencies.spoolIds, ...affectedSpools])].sort(),
     };
   }
-  if (!dirty) return model;
-  return {
+  const route = { parts, connections, attachments };
+  if (!dirty) return witnessAnswer(model, route, settled);
+  return witnessAnswer(
+    {
+      ...model,
+      bindings: kept,
+      entities: entities.items,
+      imports,
+      realizations: realizations.items,
+      spools: spools.items,
+      dependencies,
+    },
+    route,
+    settled,
+  );
+}
+
+// An edit reconciled over the parts it touched: when at most this many parts
+// (or an eighth of the route) changed; more is left to the whole reconcile.
+const EDIT_PARTS = 16;
+
+/**
+ * The edit of a witnessed route, reconciled over the parts whose records
+ * changed. Every other feature of the route is bound as the witness found
+ * it, so each step of the whole reconcile changes only what belongs to
+ * those parts, and to the joints at them. Answers undefined where that
+ * does not hold (joints, attachments or the configuration changed, the
+ * route emptied, many parts changed), and the whole reconcile runs instead.
+ */
+function reconcileEdit(
+  model: PhysicalModel,
+  parts: PartTable,
+  connections: readonly Connection[],
+  previous: RouteState,
+  config: RouteConfig | undefined,
+  attachments: readonly Attachment[],
+): PhysicalModel | undefined {
+  const attachmentsBefore = previous.attachments ?? [];
+  if (connections !== previous.connections) return;
+  if (attachments !== attachmentsBefore && (attachments.length > 0 || attachmentsBefore.length > 0)) return;
+  if (config !== undefined && !same(config, previous.config)) return;
+  const indexes = witnessedIndexes(model, {
+    parts: previous.parts,
+    connections: previous.connections,
+    attachments: attachmentsBefore,
+  });
+  if (!indexes) return;
+  const ids = Object.keys(parts);
+  if (ids.length === 0) return;
+  const limit = Math.max(EDIT_PARTS, ids.length / 8);
+  const touched = new Set<string>();
+  const kept: string[] = [];
+  for (const id of ids) {
+    if (ownValue(previous.parts, id) === parts[id]) continue;
+    touched.add(id);
+    kept.push(id);
+    if (touched.size > limit) return;
+  }
+  for (const id of Object.keys(previous.parts)) {
+    if (Object.hasOwn(parts, id)) continue;
+    touched.add(id);
+    if (touched.size > limit) return;
+  }
+
+  const bindingAt = (key: string) => {
+    const at = indexes.position.get(key);
+    return at === undefined ? undefined : model.bindings[at];
+  };
+  const oldBindings = [...touched].flatMap((id) =>
+    (indexes.byPart.get(id) ?? []).map((at) => model.bindings[at] as Binding),
+  );
+
+  // 1. Wanted features of the touched parts, in route order.
+  const wanted = new Map<string, Wanted>();
+  const ownerOf = new Map<string, string>();
+  const replaced = new Set<string>();
+  for (const id of kept) {
+    const part = parts[id] as Part;
+    const features = partFeatures(id, part, true);
+    const want = (key: string, feature: Wanted) => {
+      wanted.set(key, feature);
+      ownerOf.set(key, id);
+    };
+    want(features.partKey, features.part);
+    if (features.ports === undefined) {
+      if (bindingAt(features.partKey)?.signature === part.type) {
+        for (const at of indexes.byPart.get(id) ?? []) {
+          const binding = model.bindings[at] as Binding;
+          if (listItems(binding.key)[0] === 'port')
+            want(binding.key, { kind: 'port', signature: binding.signature });
+        }
+      }
+    } else {
+      for (const [key, feature] of features.ports) want(key, feature);
+    }
+    const before = ownValue(previous.parts, id);
+    if (before && part.fitting) {
+      for (const name of replacedPorts(before, part)) replaced.add(featureKey('port', id, name));
+    }
+  }
+
+  let dirty = false;
+  let settled = true;
+
+  // 2. Bindings of the touched parts that lost their feature or meaning.
+  const affected = new Set<string>();
+  for (const binding of oldBindings) {
+    if (wanted.get(binding.key)?.signature !== binding.signature) affected.add(binding.entityId);
+  }
+
+  // 3. Bind.
+  const entities = new DraftList<SemanticEntity>(model.entities);
+  const entityAt = new Map(indexes.entityAt);
+  const generations = new Map(indexes.generations);
+  const position = new Map(indexes.position);
+  const bindings = [...model.bindings];
+  const imports: ImportMapping[] = [...model.imports];
+  const appended: number[] = [];
+  const present = new Set<string>();
+  for (const [key, feature] of wanted) {
+    let binding = bindingAt(key);
+    const at = entityAt.get(binding?.entityId ?? '');
+    const entity = binding && at !== undefined ? entities.items[at] : undefined;
+    if (
+      !binding ||
+      binding.signature !== feature.signature ||
+      entity?.status !== 'active' ||
+      replaced.has(key)
+    ) {
+      dirty = true;
+      const generation = generations.get(key) ?? 0;
+      const id = featureIdentity(model.sourceDocumentId, key, generation);
+      binding = { key, entityId: id, signature: feature.signature };
+      const place = indexes.position.get(key);
+      if (place === undefined) {
+        position.set(key, bindings.length);
+        appended.push(bindings.length);
+        bindings.push(binding);
+      } else bindings[place] = binding;
+      imports.push({
+        engine: 'tarnix',
+        sourceDocumentId: model.sourceDocumentId,
+        legacyId: generationLegacyId(key, generation),
+        semanticId: id,
+      });
+      generations.set(key, generation + 1);
+      const existing = entityAt.get(id);
+      if (existing === undefined) {
+        const drawn: SemanticEntity = {
+          id,
+          domain: 'physical',
+          entityKind: feature.kind,
+          status: 'active',
+          supersededBy: [],
+        };
+        if (feature.tag) drawn.tag = feature.tag;
+        entityAt.set(id, entities.items.length);
+        entities.add(drawn);
+      } else if (entities.items[existing]?.status !== 'active') settled = false;
+      affected.add(id);
+    }
+    present.add(binding.entityId);
+    if (feature.tag !== undefined && feature.kind !== 'port' && feature.kind !== 'joint') {
+      const place = entityAt.get(binding.entityId);
+      const bound = place === undefined ? undefined : entities.items[place];
+      if (place !== undefined && bound && bound.tag !== feature.tag) {
+        dirty = true;
+        entities.edit(place).tag = feature.tag;
+        affected.add(bound.id);
+      }
+    }
+  }
+
+  // 4. Drop the bindings of the touched parts' features no longer wanted.
+  const dropped = new Set(
+    oldBindings.filter((binding) => !wanted.has(binding.key)).map((binding) => binding.key),
+  );
+  const next = dropped.size > 0 ? bindings.filter((binding) => !dropped.has(binding.key)) : bindings;
+  if (next.length !== model.bindings.length) dirty = true;
+
+  // 5. Retire the identities the touched parts no longer bind.
+  const gone = new Set<string>();
+  for (const binding of oldBindings) {
+    if (present.has(binding.entityId)) continue;
+    gone.add(binding.entityId);
+    const place = entityAt.get(binding.entityId);
+    const entity = place === undefined ? undefined : entities.items[place];
+    if (
+      place !== undefined &&
+      entity &&
+      entity.domain === 'physical' &&
+      entity.entityKind !== 'fabrication-spool' &&
+      entity.status !== 'retired'
+    ) {
+      dirty = true;
+      entities.edit(place).status = 'retired';
+    }
+  }
+
+  // 6. What the edit touched: the changed parts, their features and the joints at them.
+  const changedParts = new Set<string>();
+  for (const id of touched) {
+    const before = ownValue(previous.parts, id);
+    const after = ownValue(parts, id);
+    if (
+      !before ||
+      !after ||
+      !same([before.type, before.properties, before.pose], [after.type, after.properties, after.pose])
+    )
+      changedParts.add(id);
+  }
+  if (changedParts.size > 0) {
+    for (const binding of oldBindings) {
+      const [, id] = listItems(binding.key);
+      if (id !== undefined && changedParts.has(id)) affected.add(binding.entityId);
+    }
+    for (const [key, owner] of ownerOf) {
+      if (!changedParts.has(owner)) continue;
+      const at = position.get(key);
+      const binding = at === undefined ? undefined : bindings[at];
+      if (binding && !dropped.has(key)) affected.add(binding.entityId);
+    }
+    const byConnection = byId(connections);
+    const byAttachment = byId(attachments);
+    const touches = (id: string) => {
+      const connection = byConnection.get(id);
+      const attachment = byAttachment.get(id);
+      return (
+        (connection !== undefined &&
+          (changedParts.has(connection.parent.partId) || changedParts.has(connection.child.partId))) ||
+        (attachment !== undefined &&
+          (changedParts.has(attachment.hostPartId) || changedParts.has(attachment.outletPartId)))
+      );
+    };
+    const joints = new Set<string>();
+    for (const connection of connections) {
+      if (changedParts.has(connection.parent.partId) || changedParts.has(connection.child.partId))
+        joints.add(connection.id);
+    }
+    for (const attachment of attachments) {
+      if (changedParts.has(attachment.hostPartId) || changedParts.has(attachment.outletPartId))
+        joints.add(attachment.id);
+    }
+    for (const id of joints) {
+      const binding = bindingAt(featureKey('joint', id));
+      if (binding && touches(id)) affected.add(binding.entityId);
+    }
+  }
+
+  // 7. Spools.
+  const spools = new DraftList<Spool>(model.spools);
+  const affectedSpools = new Set<string>();
+  const activeSpools = new Set<string>();
+  spools.items.forEach((spool, index) => {
+    if (spool.status !== 'active') return;
+    if (spool.partIds.some((id) => affected.has(id))) {
+      if (spool.reconciliation !== DESIGN_CHANGED_NOTE) {
+        dirty = true;
+        spools.edit(index).reconciliation = DESIGN_CHANGED_NOTE;
+      }
+      affectedSpools.add(spool.id);
+    }
+    activeSpools.add(spool.id);
+  });
+
+  // 8. Orphan the realizations of the identities the edit let go.
+  const realizations = new DraftList<RealizationEdge>(model.realizations);
+  realizations.items.forEach((realization, index) => {
+    if (realization.status !== 'active' || !gone.has(realization.partId)) return;
+    if (activeSpools.has(realization.partId)) return;
+    dirty = true;
+    const orphan = realizations.edit(index);
+    orphan.status = 'orphaned';
+    orphan.orphanReason = DELETED_FEATURE_REASON;
+    affected.add(realization.partId);
+    affected.add(realization.requirementId);
+  });
+
+  // 9. The dependency record of the edit.
+  let dependencies = model.dependencies;
+  if (affected.size > 0 || affectedSpools.size > 0) {
+    dirty = true;
+    dependencies = {
+      ...dependencies,
+      revision: dependencies.revision + 1,
+      entityIds: [...new Set([...dependencies.entityIds, ...affected])].sort(),
+      spoolIds: [...new Set([...dependencies.spoolIds, ...affectedSpools])].sort(),
+    };
+  }
+  const route = { parts, connections, attachments };
+  if (!dirty) return witnessAnswer(model, route, settled, indexes);
+  const answer: PhysicalModel = {
     ...model,
-    bindings: kept,
+    bindings: next,
     entities: entities.items,
     imports,
     realizations: realizations.items,
     spools: spools.items,
     dependencies,
   };
+  if (dropped.size > 0) return witnessAnswer(answer, route, settled);
+  // Nothing left its place, so the indexes carry over with the new bindings.
+  const byPart = new Map(indexes.byPart);
+  for (const at of appended) {
+    const owner = ownerOf.get((bindings[at] as Binding).key) as string;
+    byPart.set(owner, [...(byPart.get(owner) ?? []), at]);
+  }
+  return witnessAnswer(answer, route, settled, { position, byPart, entityAt, generations });
 }

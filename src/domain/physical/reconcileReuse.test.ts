@@ -59,7 +59,7 @@ function edit(route: Route, next: () => number, removed: Map<string, Part>): Rou
   const id = pick(next, ids);
   const target = route.parts[id] as Part;
   const withPart = (changed: Part) => ({ ...route, parts: { ...route.parts, [id]: changed } });
-  switch (Math.floor(next() * 9)) {
+  switch (Math.floor(next() * 10)) {
     case 0:
       return withPart({
         ...target,
@@ -126,6 +126,12 @@ function edit(route: Route, next: () => number, removed: Map<string, Part>): Rou
         : route.parts;
       return { ...route, parts: solveAssembly(parts, route.connections, 'p1', route.attachments).parts };
     }
+    case 8: {
+      // A part goes while its joints stay, as between two steps of a removal.
+      removed.set(id, target);
+      const { [id]: _gone, ...parts } = route.parts;
+      return { ...route, parts };
+    }
     default:
       return {
         ...route,
@@ -184,7 +190,12 @@ describe('reconciling with features kept from earlier reconciles', () => {
         const fresh = reconcile(model, after, route, false);
         expect(reused, `seed ${seed}, step ${step}`).toStrictEqual(fresh);
         expect(model, 'the input model is never changed').toStrictEqual(input);
-        expect(() => parsePhysicalModel(reused)).not.toThrow();
+        // A joint left at a removed part is no model the reader accepts, whichever way it was reconciled.
+        const joined = after.connections.every(
+          (joint) =>
+            Object.hasOwn(after.parts, joint.parent.partId) && Object.hasOwn(after.parts, joint.child.partId),
+        );
+        if (joined) expect(() => parsePhysicalModel(reused)).not.toThrow();
         model = reused;
         route = after;
       }
