@@ -458,7 +458,8 @@ describe('saved revisions and object storage', () => {
     const seeded = await admin.seedRevision(companyId, project.id, record, {
       [asset.id]: sidecar.toString('base64'),
     });
-    expect(await head()).toEqual({
+    // The Part binds these four members of the head; the sync side may add its own.
+    expect(await head()).toMatchObject({
       company_id: companyId,
       project_id: project.id,
       head: record.head.id,
