@@ -458,7 +458,7 @@ describe('saved revisions and object storage', () => {
     const seeded = await admin.seedRevision(companyId, project.id, record, {
       [asset.id]: sidecar.toString('base64'),
     });
-    // The Part binds these four members of the head; the sync side may add its own.
+    // The host reads these four members of the head; the sync side adds members of its own.
     expect(await head()).toMatchObject({
       company_id: companyId,
       project_id: project.id,
