@@ -174,7 +174,7 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
   async function commit(input: unknown, ownerPromise: Promise<Owner>): Promise<CommitResult> {
     const owner = await ownerPromise;
     const given = input as Partial<CheckpointCommand> | null;
-    if (typeof given === 'object' && given !== null && typeof given.workspaceId === 'string') {
+    if (typeof given === 'object' && given !== null && validId(given.workspaceId)) {
       if (!(await steps.canEdit(given.workspaceId, owner))) fail('READ_ONLY', COMMIT_MESSAGES.parked);
     }
     if (
