@@ -91,6 +91,17 @@ describe('records', () => {
     });
     const after = (await stack.api(owner.token, 'GET', path)).json as { version: number };
     expect(after.version).toBe(before.version + 1);
+    const unknown = await stack.api(owner.token, 'PUT', path, {
+      ...body('Third'),
+      expected_version: after.version,
+      colour: 'red',
+    });
+    expect(unknown).toMatchObject({ status: 400, json: { error: { code: 'VALIDATION_ERROR' } } });
+    const huge = await stack.api(owner.token, 'PUT', path, {
+      ...body('x'.repeat(70_000)),
+      expected_version: after.version,
+    });
+    expect(huge.status).toBe(413);
   });
 
   test('230 projects page as 100, 100 and 30; an offset past 10,000 is refused', async () => {
