@@ -7,6 +7,7 @@
 import { savedDefinitionIssue } from '../fittingClasses';
 import { isDynamicFitting } from '../partFacts';
 import { getPartPortDefinitions } from '../ports/partPortDefinitions';
+import type { PortDefinition } from '../../types/ports';
 import type { Part } from '../route/routeTypes';
 import { featureKey } from './featureKey';
 import { portSignature } from './jointSignatures';
@@ -59,14 +60,14 @@ function sameProperties(entry: Kept, properties: Part['properties']): boolean {
   return true;
 }
 
-function readFeatures(id: string, part: Part): PartFeatures {
+function readFeatures(id: string, part: Part, known?: readonly PortDefinition[]): PartFeatures {
   const tag = partTag(part);
   const wanted: Wanted =
     tag === undefined
       ? { kind: part.type, signature: part.type }
       : { kind: part.type, signature: part.type, tag };
   if (enginePortsMissing(part)) return { partKey: featureKey('part', id), part: wanted, ports: undefined };
-  const ports = part.type === 'valve' ? (part.valve?.ports ?? []) : getPartPortDefinitions(part);
+  const ports = part.type === 'valve' ? (part.valve?.ports ?? []) : (known ?? getPartPortDefinitions(part));
   return {
     partKey: featureKey('part', id),
     part: wanted,
@@ -97,7 +98,10 @@ export function partFeatures(id: string, part: Part, reuse = true): PartFeatures
   ) {
     return entry.features;
   }
-  const features = readFeatures(id, part);
+  return remember(id, part, readFeatures(id, part));
+}
+
+function remember(id: string, part: Part, features: PartFeatures): PartFeatures {
   kept.set(part.properties, {
     id,
     type: part.type,
@@ -109,4 +113,13 @@ export function partFeatures(id: string, part: Part, reuse = true): PartFeatures
     features,
   });
   return features;
+}
+
+/**
+ * Keeps the features of a part whose catalog ports the caller has just
+ * read (the project file reader does, to check them), so that the
+ * reconcile after it need not read them again.
+ */
+export function rememberPartPorts(id: string, part: Part, ports: readonly PortDefinition[]): void {
+  remember(id, part, readFeatures(id, part, ports));
 }

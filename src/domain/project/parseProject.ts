@@ -11,6 +11,7 @@ import { nippleLengths } from '../nipples';
 import { PART_TYPES, isDynamicFitting, isFlangeRated } from '../partFacts';
 import { newPhysicalModel, type PhysicalModel } from '../physical/PhysicalModel';
 import { acceptPhysicalModel } from '../physical/parsePhysicalModel';
+import { rememberPartPorts } from '../physical/partFeatures';
 import { physicalId } from '../physical/physicalId';
 import { realizationWarnings } from '../physical/realizationWarnings';
 import { reconcilePhysicalModel } from '../physical/reconcilePhysicalModel';
@@ -105,7 +106,10 @@ function readPart(value: unknown, table: PartTable, scene: Json, warnings: strin
   } catch (error) {
     failure = error;
   }
-  if (ports && ports.length > 0) return;
+  if (ports && ports.length > 0) {
+    rememberPartPorts(id, part, ports);
+    return;
+  }
   const issue = type === 'imported' ? undefined : savedDefinitionIssue(type, properties);
   if (issue !== undefined) {
     part.engineIssue = issue;
