@@ -53,23 +53,36 @@ function checkNumber(node: number): void {
 
 /**
  * Judges the members of a container in order when none of them is itself
- * a container, as the walk would visit them; answers false, judging
- * nothing, when one is. Most records of a contract end in such leaves, and
- * a leaf can neither contain itself nor be worth remembering.
+ * a container with members, as the walk would visit them; answers false,
+ * judging nothing, when one is. Most records of a contract end in such
+ * leaves, and a leaf can neither contain itself nor be worth remembering.
  */
 function judgedAsLeaf(members: readonly unknown[]): boolean {
   for (let index = 0; index < members.length; index += 1) {
     const member = members[index];
-    if (typeof member === 'object' && member !== null) return false;
+    if (typeof member === 'object' && member !== null && !isEmptyContainer(member)) return false;
   }
   for (let index = 0; index < members.length; index += 1) {
     const member = members[index];
     if (typeof member === 'number') checkNumber(member);
+    else if (typeof member === 'object' && member !== null) judgeEmpty(member);
     else if (member !== null && typeof member !== 'boolean' && typeof member !== 'string') {
       fail('Contracts require JSON values');
     }
   }
   return true;
+}
+
+/** A list or record with no members of its own (so it holds nothing, itself included). */
+function isEmptyContainer(value: object): boolean {
+  return Array.isArray(value) ? value.length === 0 : Object.getOwnPropertyNames(value).length === 0;
+}
+
+/** Judges an empty list or record as the walk would. */
+function judgeEmpty(value: object): void {
+  if (Array.isArray(value)) {
+    if (!isDenseArray(value)) fail('Contracts require dense JSON arrays');
+  } else if (plainMembers(value) === undefined) fail('Contracts require plain JSON objects');
 }
 
 export function assertJsonValue(value: unknown): void {

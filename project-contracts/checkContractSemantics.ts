@@ -46,6 +46,8 @@ function checkSuccessorGraphIsAcyclic(
   entities: SemanticEntity[],
   registry: Map<string, SemanticEntity>,
 ): void {
+  // No entity names a successor (the common case): nothing can form a cycle.
+  if (entities.every((entity) => entity.supersededBy.length === 0)) return;
   // Kahn's count: an entity leaves the queue once nothing left names it.
   const indegree = new Map<SemanticEntity, number>();
   for (const entity of entities) indegree.set(entity, 0);
