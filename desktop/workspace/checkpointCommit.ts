@@ -3,7 +3,7 @@
 // the checkpoint it produced; a save on an outdated state is refused.
 import type { AssetRecord, ProjectRecord, SnapshotRecord } from '../../project-contracts/types';
 import type { ExplicitAssociation, ResolveFunction } from '../../src/domain/workspace/documentFunctions';
-import type { LogicalExport, ReviewedBasis } from 'ostrel/engine';
+import type { LogicalExport, Project, ReviewedBasis } from 'ostrel/engine';
 import type { JournalCommand, WorkspaceJournal } from '../workspace-journal';
 import { digest } from './canonical';
 import { COMMAND, LOGICAL, newSnapshot, PHYSICAL } from './checkpointRecords';
@@ -132,7 +132,8 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
       fail('CONFLICT', COMMIT_MESSAGES.otherPayload);
     if (journal !== null) {
       const record = journal.read(command.workspaceId, command.engine, owner);
-      if (record.pending?.commandId === command.commandId) journal.acknowledge(journalCommand(command), owner);
+      if (record.pending?.commandId === command.commandId)
+        journal.acknowledge(journalCommand(command), owner);
     }
     return answer(command, command.workspaceId, produced);
   }
@@ -154,8 +155,10 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
     previous: LogicalExport | null,
     native: unknown,
     reviewedBasis?: ReviewedBasis[],
+    parsed?: Project,
   ): Promise<{ exported: LogicalExport; native: unknown }> {
-    const project = await parsePid(document);
+    // The same text parses to the same document: a parse made by the source check is reused.
+    const project = parsed ?? (await parsePid(document));
     const exported = await engine.exportLogicalProject(project, {
       sourceDocumentId,
       ...(previous === null ? {} : { previous }),
@@ -216,8 +219,9 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
       );
     }
 
+    let parsed: Project | undefined;
     if (command.engine === 'ostrel' && saved.logical !== null) {
-      const parsed = await parsePid(document);
+      parsed = await parsePid(document);
       if (isPopulated(saved.logical.document) && pidSource(saved.logical.document) !== pidSource(parsed))
         fail('CONFLICT', COMMIT_MESSAGES.otherPid);
     }
@@ -255,6 +259,8 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
         previous?.sourceDocumentId ?? current.projectId,
         previous,
         savedNative,
+        undefined,
+        parsed,
       );
       exported = derived.exported;
       savedNative = derived.native;
