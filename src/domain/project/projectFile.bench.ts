@@ -7,7 +7,7 @@ import { parseProject } from './parseProject';
 import { serializeProject } from './serializeProject';
 
 const PARTS = 2000;
-const RUNS = 7;
+const RUNS = 9;
 const route = chainRoute(PARTS);
 const state = {
   projectName: 'Benchmark',
@@ -24,22 +24,30 @@ const state = {
 const text = serializeProject(state);
 const loaded = parseProject(text);
 
-function median(run: () => unknown): number {
-  const times: number[] = [];
-  for (let index = 0; index < RUNS; index += 1) {
-    const started = performance.now();
-    run();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(RUNS / 2)] ?? Number.NaN;
-}
-
-const readMs = median(() => parseProject(text));
-const writeMs = median(() => serializeProject(loaded));
 const parsed = JSON.parse(text) as unknown;
-const jsonParseMs = median(() => JSON.parse(text));
-const jsonStringifyMs = median(() => JSON.stringify(parsed, null, 2));
+// Each path runs beside its baseline in turn, so a busy machine slows both alike.
+const runs = {
+  read: [] as number[],
+  parse: [] as number[],
+  write: [] as number[],
+  stringify: [] as number[],
+};
+const time = (into: number[], run: () => unknown) => {
+  const started = performance.now();
+  run();
+  into.push(performance.now() - started);
+};
+for (let index = 0; index < RUNS; index += 1) {
+  time(runs.read, () => parseProject(text));
+  time(runs.parse, () => JSON.parse(text));
+  time(runs.write, () => serializeProject(loaded));
+  time(runs.stringify, () => JSON.stringify(parsed, null, 2));
+}
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(RUNS / 2)] ?? Number.NaN;
+const readMs = median(runs.read);
+const jsonParseMs = median(runs.parse);
+const writeMs = median(runs.write);
+const jsonStringifyMs = median(runs.stringify);
 (globalThis as { gc?: () => void }).gc?.();
 console.log(`${PARTS} parts: ${(text.length / 1e6).toFixed(2)} MB of project file text`);
 console.log(
