@@ -12,6 +12,7 @@ import { transaction } from './database';
 import { errorBody } from './errors';
 import { nameOf, uuidOf } from './fields';
 import { seedRevision } from './revisions';
+import { syncAdmin } from './sync/syncAdmin';
 import { DEFAULT_SETTINGS, DEFAULT_STATUSES } from './routes/companies';
 
 async function createActor(context: CompanyContext, body: unknown): Promise<Reply> {
@@ -161,6 +162,8 @@ export function adminApi(context: () => CompanyContext, faults: FaultPlan) {
         faults.add(readFault(body, errorBody));
         return { status: 204 };
       default:
+        if (url.pathname.startsWith('/sync/'))
+          return syncAdmin(current, `${request.method} ${url.pathname}`, body);
         throw new HttpError(404, 'NOT_FOUND', 'Not found.');
     }
   };

@@ -10,6 +10,7 @@ import * as people from './routes/people';
 import * as projects from './routes/projects';
 import * as records from './routes/records';
 import * as revisions from './routes/revisionRoutes';
+import { SYNC_HEAD_ROUTE, SYNC_ROUTES } from './sync/syncRoutes';
 
 type Serve = (call: Call) => Promise<Reply>;
 const routes: [string, string, Serve][] = [];
@@ -68,7 +69,8 @@ add('PUT', `${C}/teams/:team/members/:actor`, people.addTeamMember);
 add('DELETE', `${C}/teams/:team/members/:actor`, people.removeTeamMember);
 add('GET', `${C}/project-roles`, people.listRoles);
 add('POST', `${C}/project-roles`, people.createRole);
-add('GET', '/v1/projects/:project/head', revisions.readHead);
+add(...SYNC_HEAD_ROUTE);
+for (const route of SYNC_ROUTES) add(...route);
 add('GET', '/v1/projects/:project/versions/:snapshot', revisions.readVersion);
 add('GET', '/v1/projects/:project/versions/:snapshot/objects/:object/download', revisions.signedDownload);
 

@@ -21,6 +21,8 @@ import { errorBody } from './errors';
 import { ObjectStore } from './storage/objectStore';
 import { UrlSigner } from './storage/signedUrls';
 import { storageApi } from './storage/storageApi';
+import { withPartUploads } from './sync/partStorage';
+import { startSealWorker } from './sync/sealWorker';
 
 const SERVICE = 'company-service';
 
@@ -38,7 +40,10 @@ async function main(): Promise<void> {
   const say = (message: string) => log(SERVICE, message);
   const common = { cert, key, faults, errorBody, log: say };
   const api = await listenOnLoopback({ ...common, port: config.port }, companyApi(current));
-  const storage = await listenOnLoopback({ ...common, port: config.storagePort }, storageApi(current));
+  const storage = await listenOnLoopback(
+    { ...common, port: config.storagePort },
+    withPartUploads(current, storageApi(current)),
+  );
   const admin = await listenOnLoopback(
     { cert, key, errorBody, log: say, port: config.adminPort },
     adminApi(current, faults),
@@ -51,8 +56,9 @@ async function main(): Promise<void> {
     signer: new UrlSigner(Buffer.from(config.urlKey, 'base64')),
     storageOrigin: storage.origin,
   };
+  const seals = startSealWorker(holder.context, say);
   closeOnTerminate(SERVICE, async () => {
-    await Promise.all([api.close(), storage.close(), admin.close()]);
+    await Promise.all([api.close(), storage.close(), admin.close(), seals.stop()]);
     await db.end();
   });
   announceReady({ origin: api.origin, storage: storage.origin, admin: admin.origin });

@@ -1,4 +1,6 @@
 // Numbered migrations, applied in order in one transaction at start.
+import { SYNC_MIGRATION } from './sync/syncSchema';
+
 export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE actors (
@@ -179,4 +181,5 @@ export const MIGRATIONS: readonly string[] = [
     sequence integer NOT NULL
   );
   `,
+  SYNC_MIGRATION,
 ];

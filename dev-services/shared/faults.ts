@@ -1,7 +1,9 @@
 // Faults the admin listener plans for the next request that matches: a
 // delay, an error answer (with a code, or with any body), a dropped
 // connection, an answer padded past a limit, a redirect, a shifted `Date`,
-// or one corrupted byte of a stored object. Each plan serves one request.
+// one corrupted byte of a stored object, a gateway's HTML error page, or a
+// connection dropped after the request was served and committed (a lost
+// reply). Each plan serves one request.
 import { booleanOf, integerOf, objectOf, textOf } from './strict';
 import { invalid } from './httpError';
 
@@ -18,6 +20,10 @@ export interface Fault {
   dateShiftSeconds: number;
   /** Serve an object with one byte changed. */
   corruptByte: boolean;
+  /** Answer this status with an HTML page, as a gateway would. */
+  htmlStatus: number;
+  /** Serve, then drop the connection instead of answering. */
+  dropReply: boolean;
 }
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
@@ -31,6 +37,8 @@ const MEMBERS = [
   'redirectTo',
   'dateShiftSeconds',
   'corruptByte',
+  'htmlStatus',
+  'dropReply',
 ];
 
 export function readFault(value: unknown, errorBody: (code: string, message: string) => unknown): Fault {
@@ -55,6 +63,8 @@ export function readFault(value: unknown, errorBody: (code: string, message: str
         ? 0
         : integerOf(record.dateShiftSeconds, 'dateShiftSeconds', -1e9, 1e9),
     corruptByte: record.corruptByte === undefined ? false : booleanOf(record.corruptByte, 'corruptByte'),
+    htmlStatus: record.htmlStatus === undefined ? 0 : integerOf(record.htmlStatus, 'htmlStatus', 500, 599),
+    dropReply: record.dropReply === undefined ? false : booleanOf(record.dropReply, 'dropReply'),
   };
   if (record.fail !== undefined && record.fail !== 'reset') {
     const failure = objectOf(record.fail, ['status', 'code'], ['status', 'code'], '"fail"');
@@ -75,7 +85,9 @@ export function readFault(value: unknown, errorBody: (code: string, message: str
     fault.oversizeBytes > 0 ||
     fault.redirectTo ||
     fault.dateShiftSeconds ||
-    fault.corruptByte;
+    fault.corruptByte ||
+    fault.htmlStatus ||
+    fault.dropReply;
   if (!planned) throw invalid('A fault needs something to do.');
   return fault;
 }

@@ -89,6 +89,15 @@ export function listenOnLoopback(options: ServerOptions, handler: Handler): Prom
             send(response, { status: fault.answer.status, body: fault.answer.body }, common, fault);
             return;
           }
+          if (fault.htmlStatus) {
+            const page = `<html><body><h1>${fault.htmlStatus} Bad Gateway</h1></body></html>`;
+            response.writeHead(fault.htmlStatus, {
+              'Content-Type': 'text/html',
+              'Content-Length': page.length,
+            });
+            response.end(page);
+            return;
+          }
           if (fault.redirectTo) {
             send(response, { status: 302, headers: { Location: fault.redirectTo } }, common, fault);
             return;
@@ -108,6 +117,10 @@ export function listenOnLoopback(options: ServerOptions, handler: Handler): Prom
             );
             reply = { status: 500, body: errorBody('unexpected_failure', 'The service failed to answer.') };
           }
+        }
+        if (fault?.dropReply) {
+          request.socket.destroy();
+          return;
         }
         send(response, reply, common, fault);
       })();

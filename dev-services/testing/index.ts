@@ -15,4 +15,5 @@ export {
   type CompanyServiceOptions,
 } from './startCompanyService';
 export { companyAdmin } from './companyAdmin';
+export { companySyncAdmin } from './companySyncAdmin';
 export { startPostgres, createDatabase, type PostgresCluster, type PostgresConnection } from './postgres';

@@ -1,5 +1,5 @@
-// A project's accepted head, a revision's version record, and signed
-// downloads of its objects (on the object listener's origin).
+// A revision's version record and signed downloads of its objects (on the
+// object listener's origin).
 import { invalid } from '../../shared/httpError';
 import type { Reply } from '../../shared/loopbackServer';
 import { requireCapability } from '../access';
@@ -17,21 +17,6 @@ async function scope(call: Call): Promise<{ company: string; project: string }> 
   const project = call.params.project as string;
   await requireCapability(call, company, project, 'view');
   return { company, project };
-}
-
-export async function readHead(call: Call): Promise<Reply> {
-  const { company, project } = await scope(call);
-  const { rows } = await call.context.db.query<{ snapshot_id: string; sequence: number }>(
-    'SELECT snapshot_id, sequence FROM heads WHERE project_id = $1',
-    [project],
-  );
-  const head = rows[0];
-  return {
-    status: 200,
-    body: head
-      ? { company_id: company, project_id: project, head: head.snapshot_id, sequence: head.sequence }
-      : null,
-  };
 }
 
 interface RevisionRow {

@@ -1,0 +1,37 @@
+// The sync side's switches for tests, set through the admin listener: seal
+// jobs held until released, a planned failure code for the next seal job,
+// and proposals answered `pending` and decided on a later read. One service
+// process holds one set; a restart clears them.
+export class SyncSwitches {
+  holdSeals = false;
+  deferProposals = false;
+  private readonly sealFailures: string[] = [];
+  private wake: (() => void) | null = null;
+
+  planSealFailure(code: string): void {
+    this.sealFailures.push(code);
+  }
+
+  takeSealFailure(): string | undefined {
+    return this.sealFailures.shift();
+  }
+
+  /** Tells the seal worker that there is work (a new job, or released seals). */
+  notify(): void {
+    this.wake?.();
+  }
+
+  waitForWork(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        if (this.wake === done) this.wake = null;
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.wake = done;
+    });
+  }
+}
+
+export const syncSwitches = new SyncSwitches();

@@ -1,0 +1,26 @@
+// The company service's sync switches on its admin listener, as tests use them.
+import type { RunningCompanyService } from './startCompanyService';
+import { fetchTrusting } from './trustingFetch';
+
+export function companySyncAdmin(service: RunningCompanyService) {
+  const fetcher = fetchTrusting(service.caFile);
+  const call = async <T>(path: string, body: unknown): Promise<T> => {
+    const response = await fetcher(`${service.adminOrigin}/sync${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${service.config.adminToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`admin /sync${path}: ${response.status} ${text}`);
+    return (text ? JSON.parse(text) : null) as T;
+  };
+  return {
+    /** Seal jobs wait while held; the worker resumes them once released. */
+    holdSeals: (hold: boolean) => call<{ sealed: number }>('/seals', { hold }),
+    /** Runs every waiting seal job now, held or not, and answers how many ran. */
+    runSeals: async () => (await call<{ sealed: number }>('/seals', { run: true })).sealed,
+    failNextSeal: (code: string) => call<null>('/seal-failures', { code }),
+    deferProposals: (defer: boolean) => call<null>('/proposals', { defer }),
+    expireUpload: (uploadId: string) => call<null>('/uploads/expire', { upload_id: uploadId }),
+  };
+}
