@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { MOUSE } from 'three';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEngine, type RunningEngine } from '../../../engine/src/testing/startEngine';
 
@@ -163,6 +164,22 @@ describe('the 3D viewport in a browser', () => {
     );
     expect((await report()).leader).toEqual(['24 in', 'Pipe · selected']);
     await page.screenshot({ path: join(SHOTS, 'viewport-selected-pipe.png') });
+
+    // Shift held at a middle press dollies until the button is released; then the middle button rotates again.
+    const middle = () =>
+      page.evaluate(() =>
+        (window as unknown as { viewport: { middleButton(): number } }).viewport.middleButton(),
+      );
+    expect(await middle()).toBe(MOUSE.ROTATE);
+    await page.mouse.move(600, 600);
+    await page.keyboard.down('Shift');
+    await page.mouse.down({ button: 'middle' });
+    expect(await middle()).toBe(MOUSE.DOLLY);
+    await page.keyboard.up('Shift');
+    await page.mouse.move(600, 560);
+    expect(await middle()).toBe(MOUSE.DOLLY);
+    await page.mouse.up({ button: 'middle' });
+    expect(await middle()).toBe(MOUSE.ROTATE);
     expect(errors).toEqual([]);
   }, 120_000);
 });

@@ -9,6 +9,7 @@ import { routeStore } from '../../store/routeStore';
 import { valveRequest } from '../../valves/valveOfferOutcome';
 import { requestValveOffer } from '../../../services/valveOffers';
 import { resolveValve } from '../../../services/valveResolve';
+import { viewStore } from '../../view/viewStore';
 import { ViewportShell } from '../ViewportShell';
 
 interface PartReport {
@@ -124,6 +125,9 @@ async function main() {
       valveId,
       report,
       select: (id: string | null) => routeStore.getState().selectPart(id),
+      middleButton: () =>
+        (viewStore.getState()._orbitControls as { mouseButtons?: { MIDDLE?: number } } | null)?.mouseButtons
+          ?.MIDDLE,
     },
   });
 }
