@@ -1,0 +1,139 @@
+// One component row of the outline grid, with its spec group beneath.
+import { Plus } from 'lucide-react';
+import { useState, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
+import { partLabel } from '../../domain/partLabels';
+import type { Part } from '../../domain/route/routeTypes';
+import { routeStore, useRouteStore } from '../store/routeStore';
+import { uiStore, useUiStore } from '../ui/uiStore';
+import { insertTarget } from './addTargets';
+import type { ComponentEntry } from './buildRouteOutline';
+import { DashCell } from './DashCell';
+import { SpecGroup } from './SpecGroup';
+import { hasSpecRows } from './specRows';
+
+export interface OutlineRowProps {
+  entry: ComponentEntry;
+  part: Part;
+  selected: boolean;
+  balloon: string | null;
+  rowRef?: Ref<HTMLDivElement> | undefined;
+}
+
+const stopRowClick = (event: MouseEvent) => event.stopPropagation();
+
+export function OutlineRow({ entry, part, selected, balloon, rowRef }: OutlineRowProps) {
+  const connections = useRouteStore((state) => state.connections);
+  const specRequest = useUiStore((state) => state.specRequest);
+  const [openFlag, setOpenFlag] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const label = partLabel(part);
+  const appendTarget = entry.openOutlets[0] ?? null;
+  const insert = insertTarget(part, connections);
+  const specs = hasSpecRows(part);
+  const open = specs && (openFlag || specRequest === part.id);
+  const specGroupId = `spec-${entry.partId}`;
+  const indent = { paddingInlineStart: `${entry.depth * 14}px` };
+  // Setting the open state through the row also clears a request that names it.
+  const setOpen = (value: boolean) => {
+    setOpenFlag(value);
+    if (uiStore.getState().specRequest === part.id) uiStore.getState().requestSpec(null);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === ' ') {
+      event.preventDefault();
+      routeStore.getState().selectPart(part.id);
+    } else if (event.key === 'Enter' && event.shiftKey && insert) {
+      event.preventDefault();
+      uiStore.getState().showDialog({ kind: 'add', request: { mode: 'insert', target: insert } });
+    } else if (event.key === 'Enter' && appendTarget) {
+      event.preventDefault();
+      uiStore.getState().showDialog({ kind: 'add', request: { mode: 'append', target: appendTarget } });
+    }
+  };
+
+  return (
+    <>
+      <div
+        ref={rowRef}
+        role="row"
+        tabIndex={0}
+        className={selected ? 'outline-row component selected' : 'outline-row component'}
+        aria-selected={selected}
+        aria-level={entry.depth + 1}
+        aria-label={`Item ${balloon ?? entry.number}, ${label}`}
+        data-part-id={part.id}
+        onClick={() => routeStore.getState().selectPart(part.id)}
+        onKeyDown={onKeyDown}
+        onPointerEnter={() => setHovered(true)}
+        onPointerLeave={() => setHovered(false)}
+        onFocus={(event) => setFocused(event.target === event.currentTarget)}
+        onBlur={() => setFocused(false)}
+      >
+        <div
+          role="gridcell"
+          className="outline-cell number"
+          data-column="number"
+          style={indent}
+          title={balloon !== null ? 'BOM item (drawing balloon)' : 'Route position'}
+        >
+          {balloon ?? entry.number}
+        </div>
+        <div role="gridcell" className="outline-cell type" data-column="type" title={label}>
+          <span className="part-label">{label}</span>
+          {specs ? (
+            <button
+              type="button"
+              className="spec-toggle"
+              aria-expanded={open}
+              aria-controls={specGroupId}
+              aria-label={`${open ? 'Hide' : 'Show'} ${label} specification`}
+              onClick={(event) => {
+                stopRowClick(event);
+                setOpen(!open);
+              }}
+            >
+              Spec
+            </button>
+          ) : null}
+        </div>
+        {(['size', 'ends', 'turn', 'roll', 'clock', 'span', 'cut', 'material', 'description', 'notes'] as const).map(
+          (column) => (
+            <DashCell key={column} column={column} />
+          ),
+        )}
+        <div role="gridcell" className="outline-cell add" data-column="add" onClick={stopRowClick}>
+          {appendTarget ? (
+            <button
+              type="button"
+              className="row-add"
+              aria-label={`Add after ${label}`}
+              title="Add a component at this open end"
+              onClick={() =>
+                uiStore.getState().showDialog({ kind: 'add', request: { mode: 'append', target: appendTarget } })
+              }
+            >
+              <Plus size={14} />
+            </button>
+          ) : null}
+          {insert && (hovered || focused) ? (
+            <button
+              type="button"
+              className="row-insert"
+              aria-label={`Insert after ${label}`}
+              title="Insert a component here (Shift+Enter on the row)"
+              onClick={() =>
+                uiStore.getState().showDialog({ kind: 'add', request: { mode: 'insert', target: insert } })
+              }
+            >
+              <Plus size={14} />
+            </button>
+          ) : null}
+        </div>
+      </div>
+      {specs ? <SpecGroup id={specGroupId} part={part} open={open} depth={entry.depth} /> : null}
+    </>
+  );
+}
