@@ -10,7 +10,9 @@ export function insertImportedAtPortAction(context: RouteStoreContext): RouteAct
   return (target, assetId) => {
     const state = context.api.getState();
     const change = isPortConnected(target.partId, target.portName, state.connections)
-      ? insertBetween(state, target, (detached) => placeImportedAtPort(detached, target, assetId))
+      ? insertBetween(state, target, (detached) =>
+          placeImportedAtPort(detached, target, assetId, { history: false }),
+        )
       : placeImportedAtPort(state, target, assetId);
     return commitInsertion(context, change);
   };

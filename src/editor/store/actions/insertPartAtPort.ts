@@ -17,7 +17,10 @@ export function partAtPortChange(
   properties: PropertyChanges = {},
 ): ChangeResult {
   if (isPortConnected(target.partId, target.portName, state.connections)) {
-    return insertBetween(state, target, (detached) => placePartAtPort(detached, target, type, properties));
+    // The placement is a step of the insertion, which records the one history entry.
+    return insertBetween(state, target, (detached) =>
+      placePartAtPort(detached, target, type, properties, { history: false }),
+    );
   }
   return placePartAtPort(state, target, type, properties);
 }
