@@ -1,0 +1,118 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { builtInProfile } from '../src/drafting/profileRegistry';
+import type { DraftingProfile } from '../src/drafting/profileTypes';
+import { profileAtVersion } from '../src/drafting/profileVersions';
+import { GLYPH_GROUP, glyphElements, reviewGlyphs } from './glyphSheets';
+
+const SCALE = 10; // px per mm
+const MARGIN = 1; // mm around each glyph
+const OUT = join(import.meta.dirname, '..', '..', 'test-results', 'glyphs');
+const pip = builtInProfile('pip-pic001-2008') as DraftingProfile;
+const SHEETS: [string, DraftingProfile][] = [
+  ['pip-pic001-2008', pip],
+  ['isa-5.1-2022', builtInProfile('isa-5.1-2022') as DraftingProfile],
+  ['ostrel-provisional', builtInProfile('ostrel-provisional') as DraftingProfile],
+  ['pip-pic001-2008-v2', profileAtVersion(pip, 2)],
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  mkdirSync(OUT, { recursive: true });
+}, 60_000);
+afterAll(async () => browser?.close());
+
+describe('glyph review sheets', () => {
+  it.each(SHEETS)(
+    'draws every body and actuator of %s where its bounds say',
+    async (name, profile) => {
+      const glyphs = reviewGlyphs(profile);
+      const cells = glyphs.map((glyph) => {
+        const left = glyph.bounds.left - MARGIN;
+        const top = glyph.bounds.top - MARGIN;
+        const width = glyph.bounds.right - glyph.bounds.left + 2 * MARGIN;
+        const height = glyph.bounds.bottom - glyph.bounds.top + 2 * MARGIN;
+        const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width * SCALE}" height="${height * SCALE}" viewBox="${left} ${top} ${width} ${height}">${GLYPH_GROUP}${glyphElements(profile, glyph.primitives)}</g></svg>`;
+        return { label: glyph.label, svg, hasText: glyph.hasText, width, height, bounds: glyph.bounds };
+      });
+      const page = await browser.newPage();
+      // Measured on a grey ground, so paper fills count as drawn as much as ink does.
+      const boxes = await page.evaluate(async (list) => {
+        const measure = async (cell: (typeof list)[number]) => {
+          const image = new Image();
+          image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(cell.svg)}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = Math.ceil(cell.width * 10);
+          canvas.height = Math.ceil(cell.height * 10);
+          const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+          context.fillStyle = 'rgb(128,128,128)';
+          context.fillRect(0, 0, canvas.width, canvas.height);
+          context.drawImage(image, 0, 0);
+          const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+          let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+          for (let y = 0; y < canvas.height; y += 1) {
+            for (let x = 0; x < canvas.width; x += 1) {
+              const i = (y * canvas.width + x) * 4;
+              const off = Math.max(
+                Math.abs(data[i]! - 128),
+                Math.abs(data[i + 1]! - 128),
+                Math.abs(data[i + 2]! - 128),
+              );
+              if (off <= 40) continue;
+              left = Math.min(left, x);
+              top = Math.min(top, y);
+              right = Math.max(right, x + 1);
+              bottom = Math.max(bottom, y + 1);
+            }
+          }
+          return { left, top, right, bottom };
+        };
+        const out = [];
+        for (const cell of list) out.push(await measure(cell));
+        return out;
+      }, cells);
+      const misplaced: string[] = [];
+      cells.forEach((cell, index) => {
+        if (cell.hasText) return;
+        const ink = boxes[index]!;
+        const expected = {
+          left: MARGIN * SCALE,
+          top: MARGIN * SCALE,
+          right: (cell.bounds.right - cell.bounds.left + MARGIN) * SCALE,
+          bottom: (cell.bounds.bottom - cell.bounds.top + MARGIN) * SCALE,
+        };
+        const off = Math.max(
+          ...(['left', 'top', 'right', 'bottom'] as const).map((side) =>
+            Math.abs(ink[side] - expected[side]),
+          ),
+        );
+        if (off > 1) misplaced.push(`${cell.label}: ${JSON.stringify(ink)} vs ${JSON.stringify(expected)}`);
+      });
+      expect(misplaced).toEqual([]);
+
+      // The contact sheet: a labelled grid, each glyph at 10 px/mm with its bounds as a faint box.
+      const sheet = cells
+        .map((cell) => {
+          const b = cell.bounds;
+          const faint = `<rect x="${b.left}" y="${b.top}" width="${b.right - b.left}" height="${b.bottom - b.top}" fill="none" stroke="#4c9be8" stroke-width="0.05"/>`;
+          return `<figure><div>${cell.svg.replace('</g></svg>', `</g>${faint}</svg>`)}</div><figcaption>${cell.label}</figcaption></figure>`;
+        })
+        .join('');
+      await page.setViewportSize({ width: 1400, height: 900 });
+      await page.setContent(
+        `<style>body{margin:12px;font:12px sans-serif;display:flex;flex-wrap:wrap;gap:10px;background:#fff}figure{margin:0;padding:6px;border:1px solid #ddd;text-align:center}div{display:flex;align-items:center;justify-content:center;min-width:120px;min-height:120px}</style><h3 style="width:100%">${name}</h3>${sheet}`,
+      );
+      await page.screenshot({ path: join(OUT, `${name}.png`), fullPage: true });
+      await page.close();
+    },
+    60_000,
+  );
+});
