@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
-import { addProjectService } from '../workspace-main/testing';
 
 let root = '';
 let silentRoot = '';
@@ -12,7 +11,6 @@ const hosts: RunningHost[] = [];
 beforeAll(async () => {
   root = prepareRoot();
   // The exit dialog reads the recovery status, which starts the workspace and its project service.
-  await addProjectService(root);
   // The same installation with a window page that never answers a flush.
   silentRoot = mkdtempSync(join(tmpdir(), 'tarnix-silent-'));
   cpSync(root, silentRoot, { recursive: true });

@@ -9,7 +9,6 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
-import { addProjectService } from '../workspace-main/testing';
 import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
 
 let root = '';
@@ -24,7 +23,6 @@ beforeAll(async () => {
     join(root, 'dist', 'index.html'),
     '<!doctype html><html><head><title>Velmora</title></head><body><div id="engine">silent</div></body></html>',
   );
-  await addProjectService(root);
 }, 120_000);
 
 afterAll(() => {

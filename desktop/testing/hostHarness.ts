@@ -14,6 +14,7 @@ export const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const FIXTURE = join(REPO, 'desktop', 'testing', 'fixtureEngine.mjs');
 /** The geometry engine `npm run build` writes, which `npm start` runs. */
 export const BUILT_ENGINE = join(REPO, 'engine', 'dist', 'main.js');
+export const BUILT_PROJECT_SERVICE = join(REPO, 'project-service', 'dist', 'main.mjs');
 
 /**
  * A source root with the built window page, the workbench files and an
@@ -40,6 +41,13 @@ export function prepareRoot(options: { engine?: 'fixture' | 'built' } = {}): str
   const entry = join(root, 'engine', 'dist', 'main.js');
   if (engine === 'built') symlinkSync(BUILT_ENGINE, entry);
   else copyFileSync(FIXTURE, entry);
+  // The host's workspace needs the project service from its first request, the exit path included;
+  // linked, it finds its native module where it was built.
+  if (!existsSync(BUILT_PROJECT_SERVICE)) {
+    throw new Error(`The project service is not built (${BUILT_PROJECT_SERVICE}): run \`npm run build\`.`);
+  }
+  mkdirSync(join(root, 'project-service', 'dist'), { recursive: true });
+  symlinkSync(BUILT_PROJECT_SERVICE, join(root, 'project-service', 'dist', 'main.mjs'));
   writeFileSync(join(root, 'package.json'), '{"type":"module"}\n');
   return root;
 }
