@@ -180,6 +180,35 @@ describe('the 3D viewport in a browser', () => {
     expect(await middle()).toBe(MOUSE.DOLLY);
     await page.mouse.up({ button: 'middle' });
     expect(await middle()).toBe(MOUSE.ROTATE);
+
+    // The accurate preview replaces the part meshes, which stay mounted: nothing is requested again.
+    const meshRequests = forwarded.filter((url) => url.includes('/mesh')).length;
+    await page.evaluate(() =>
+      (window as unknown as { viewport: { showPreview(): Promise<void> } }).viewport.showPreview(),
+    );
+    await page.waitForFunction(
+      () => {
+        const shown = (
+          window as unknown as { viewport: { previewReport(): { partsHidden: boolean } | undefined } }
+        ).viewport.previewReport();
+        return (
+          shown?.partsHidden === true || (shown as { errors?: string[] } | undefined)?.errors?.length !== 0
+        );
+      },
+      undefined,
+      { timeout: 30_000, polling: 250 },
+    );
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.screenshot({ path: join(SHOTS, 'viewport-accurate-preview.png') });
+    const preview = (await page.evaluate(() =>
+      (window as unknown as { viewport: { previewReport(): unknown } }).viewport.previewReport(),
+    )) as { partsHidden: boolean; previewMeshes: number; errors: string[] };
+    expect(preview.errors).toEqual([]);
+    expect(preview.previewMeshes).toBeGreaterThan(0);
+    expect(forwarded.filter((url) => url.includes('/mesh')).length).toBe(meshRequests);
+    expect(forwarded.at(-1)).toBe('/api/generate-preview');
     expect(errors).toEqual([]);
   }, 120_000);
 });

@@ -1,6 +1,7 @@
 // A page that mounts the viewport over the sample route with a gate valve,
 // for the viewport's browser test. It reports what the scenes hold.
 import { _roots } from '@react-three/fiber';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Mesh, Object3D, Scene } from 'three';
 import { worldPortAt } from '../../operations/routeHelpers';
@@ -9,6 +10,8 @@ import { routeStore } from '../../store/routeStore';
 import { valveRequest } from '../../valves/valveOfferOutcome';
 import { requestValveOffer } from '../../../services/valveOffers';
 import { resolveValve } from '../../../services/valveResolve';
+import { generatePreview } from '../../../services/sceneExports';
+import { createScenePayload } from '../../../domain/scene/createScenePayload';
 import { viewStore } from '../../view/viewStore';
 import { ViewportShell } from '../ViewportShell';
 
@@ -29,13 +32,17 @@ function find(scene: Object3D, test: (object: Object3D) => boolean): Object3D[] 
   return found;
 }
 
+function partGroup(scene: Object3D, id: string): Object3D | undefined {
+  return find(scene, (object) => object.userData.partId === id)[0];
+}
+
 function report() {
   const canvas = document.querySelector('canvas');
   const root = canvas ? _roots.get(canvas) : undefined;
   const scene = root?.store.getState().scene;
   if (!canvas || !scene) return undefined;
   const parts: PartReport[] = Object.keys(routeStore.getState().parts).map((id) => {
-    const group = scene.getObjectByName(id);
+    const group = partGroup(scene, id);
     const meshes = group ? find(group, (object) => (object as Mesh).isMesh === true) : [];
     const placeholders = meshes.filter(
       (mesh) => mesh.userData.unavailableGeometry || mesh.userData.loadingGeometry,
@@ -98,11 +105,64 @@ async function addGateValve(): Promise<string> {
   return routeStore.getState().selectedPartId as string;
 }
 
+let setPreview: (url: string | null) => void = () => undefined;
+const previewErrors: string[] = [];
+
+function Harness() {
+  const [previewUrl, setPreviewUrl] = useState<string | null>(null);
+  setPreview = setPreviewUrl;
+  return (
+    <ViewportShell
+      previewUrl={previewUrl}
+      onPreviewError={(url, error) => previewErrors.push(`${url}: ${String(error)}`)}
+    />
+  );
+}
+
+async function showPreview(): Promise<void> {
+  const state = routeStore.getState();
+  setPreview(
+    await generatePreview(
+      createScenePayload(
+        state.parts,
+        state.connections,
+        state.config,
+        state.physicalModel,
+        state.attachments,
+      ),
+    ),
+  );
+}
+
+/** Whether every part group is hidden under the shown preview model, and how many meshes the preview adds. */
+function previewReport() {
+  const canvas = document.querySelector('canvas');
+  const scene = canvas ? _roots.get(canvas)?.store.getState().scene : undefined;
+  if (!scene) return undefined;
+  const hidden = (object: Object3D | null) => {
+    for (let current = object; current; current = current.parent) if (!current.visible) return true;
+    return false;
+  };
+  // The preview's own nodes may carry part names: the part groups are found by their tag.
+  const groups = Object.keys(routeStore.getState().parts).map((id) => partGroup(scene, id));
+  const inParts = (object: Object3D) =>
+    groups.some((group) => group && group !== object && group.getObjectById(object.id));
+  const previewMeshes = find(
+    scene,
+    (object) => (object as Mesh).isMesh === true && !inParts(object) && !hidden(object),
+  );
+  return {
+    partsHidden: groups.every((group) => group !== undefined && hidden(group)),
+    previewMeshes: previewMeshes.length,
+    errors: previewErrors,
+  };
+}
+
 async function main() {
   const valveId = await addGateValve();
   routeStore.getState().selectPart(null);
   const host = document.getElementById('root') as HTMLElement;
-  createRoot(host).render(<ViewportShell />);
+  createRoot(host).render(<Harness />);
   const started = performance.now();
   // Record every scene the renderer draws, overlay layers included.
   const watch = () => {
@@ -125,6 +185,8 @@ async function main() {
       valveId,
       report,
       select: (id: string | null) => routeStore.getState().selectPart(id),
+      showPreview,
+      previewReport,
       middleButton: () =>
         (viewStore.getState()._orbitControls as { mouseButtons?: { MIDDLE?: number } } | null)?.mouseButtons
           ?.MIDDLE,
