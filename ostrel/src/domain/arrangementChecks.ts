@@ -25,6 +25,21 @@ export const ARRANGEMENT_LISTS = [
   'boundaries',
 ] as const;
 
+/** How each arrangement list names the records it constrains. */
+export const ARRANGEMENT_ID_FIELDS: Readonly<
+  Record<(typeof ARRANGEMENT_LISTS)[number], (entry: unknown) => readonly string[]>
+> = Object.freeze({
+  pins: (entry) => [(entry as { id: string }).id],
+  mirrored: (entry) => [entry as string],
+  rotations: (entry) => [(entry as { id: string }).id],
+  alignments: (entry) => (entry as { members: readonly string[] }).members,
+  tracks: (entry) => [(entry as { pipe: string }).pipe],
+  waypoints: (entry) => [(entry as { pipe: string }).pipe],
+  labels: (entry) => [(entry as { id: string }).id],
+  places: (entry) => [(entry as { id: string }).id],
+  boundaries: (entry) => [(entry as { id: string }).id],
+});
+
 export const emptyArrangement: Arrangement = Object.freeze({
   pins: [],
   mirrored: [],

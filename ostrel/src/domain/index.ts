@@ -11,11 +11,25 @@ export * from './checks/instrumentChecks';
 export * from './checks/runContext';
 export * from './checks/signalChecks';
 export * from './checks/validateProject';
+// The change list's own value text is reached through its module; the index keeps the finding text's.
+export {
+  COMPARED_TABLES,
+  NON_SETTING_KEYS,
+  ORDER_GROUPS,
+  UNDRAWN_SETTINGS,
+  changeRows,
+  changedSheets,
+  changesCsv,
+  compareProjects,
+  rowReferences,
+} from './compareProjects';
+export type { ChangeEntry, ChangeKind, ChangeRow, FieldChange } from './compareProjects';
 export * from './conformanceFindings';
 export * from './continuationConnectors';
 export * from './controlValveRetag';
 export * from './controlValveTagBubbles';
 export * from './coolingWater';
+export * from './csv/csvWriter';
 export * from './documentCheckError';
 export * from './documentControl';
 export * from './drawingDigests';
@@ -29,6 +43,7 @@ export * from './equipmentUnitAdvice';
 export * from './equipmentVariantChecks';
 export * from './equipmentVariants';
 export * from './evidenceReducer';
+export * from './exampleProject';
 export * from './externalConnectors';
 export * from './finding';
 export * from './findingReporter';
@@ -45,6 +60,7 @@ export * from './issuedChain';
 export * from './issuedChecks';
 export * from './issuedContent';
 export * from './issuedRecords';
+export * from './issueProblems';
 export * from './laneEdits';
 export * from './laneKeys';
 export * from './lineAttributeRuns';
@@ -56,6 +72,7 @@ export * from './migrations/legacyValues';
 export * from './migrations/migrationSteps';
 export * from './migrations/schemaLimits';
 export * from './migrations/schemaShapes';
+export * from './newDocuments';
 export * from './nozzleDetails';
 export * from './nozzles';
 export * from './nozzleSizes';
@@ -64,6 +81,7 @@ export * from './pipeEndNozzles';
 export * from './pipeLineNumbers';
 export * from './preflightExceptions';
 export * from './profile-services';
+export * from './profileChangeEffects';
 export * from './project';
 export * from './projectIndexes';
 export * from './projectTables';
@@ -71,6 +89,8 @@ export * from './quantities';
 export * from './registerSettings';
 export * from './resolveVariant';
 export * from './revisionCodes';
+export * from './revisionFindings';
+export * from './revisionState';
 export * from './sha256';
 export * from './sheetFindings';
 export * from './sheetNames';

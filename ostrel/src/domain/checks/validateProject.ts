@@ -13,12 +13,12 @@ import { lineNumberFindings } from '../lineNumberFindings';
 import { nozzleDetailFindings } from '../nozzleDetails';
 import type { Project } from '../project';
 import { sheetFindings } from '../sheetFindings';
+import { revisionFindings } from '../revisionFindings';
 import { signalConnectorFindings } from '../signalConnectorFindings';
 import { variantProfileFindings } from '../baseEquipmentShapes';
 import { lineEndStep, nozzleUseStep } from './lineEndChecks';
 import { nozzleStep } from './nozzleChecks';
 import { instrumentStep, profileCoverageStep } from './instrumentChecks';
-import { revisionStep } from './pendingChecks';
 import { controlValveTagStep, equipmentTagFormatStep, signalStep } from './signalChecks';
 import { runContext } from './runContext';
 import type { RunContext, ValidationCounters } from './runContext';
@@ -53,7 +53,9 @@ export const VALIDATION_STEPS: readonly ValidationStep[] = Object.freeze([
     lineNumberFindings(project, profile.tags.line, profile.layout.lineDataRows === undefined, report),
   ),
   step('equipmentData', ({ project, profile, report }) => equipmentDataFindings(project, profile, report)),
-  step('revisions', revisionStep),
+  step('revisions', ({ project, report, drawnChanges }) =>
+    revisionFindings(project, report, drawnChanges as ReadonlyMap<string, ReadonlySet<string>> | undefined),
+  ),
   step('nozzles', nozzleStep),
   step('lineEnds', lineEndStep),
   step('nozzleUse', nozzleUseStep),
