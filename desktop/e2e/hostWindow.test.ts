@@ -213,7 +213,9 @@ describe('the host in the chromium shell', () => {
       'saveFile',
       'openFile',
     ]);
-    expect(await page.locator('#mode').textContent()).toBe('standalone');
+    // Standalone, the window is the 3D editor on its own.
+    expect(await page.locator('.app-shell').count()).toBe(1);
+    expect(await page.locator('#mode').count()).toBe(0);
     host.process.kill('SIGTERM');
     expect(await host.exited).toBe(0);
   }, 60_000);

@@ -119,7 +119,10 @@ export async function startTestHost(options: {
             .flatMap((context) => context.pages())
             .find((candidate) => candidate.url().startsWith('http://127.0.0.1'));
           if (found === undefined) return null;
-          await found.waitForFunction(() => document.getElementById('engine') !== null);
+          // The combined page shows the engine status; the standalone one is the editor.
+          await found.waitForFunction(
+            () => document.getElementById('engine') !== null || document.querySelector('.app-shell') !== null,
+          );
           return found;
         },
         20_000,

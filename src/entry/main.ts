@@ -1,4 +1,6 @@
-// The smallest window page: shows the mode, the platform and the engine status.
+// The window page: the 3D piping editor on its own in standalone mode (or
+// outside the application), else the combined page with the mode, the
+// platform and the engine status.
 import { isEngineView, readDesktop, type EngineView } from './readDesktop';
 import './entry.css';
 
@@ -42,19 +44,19 @@ function showEngine(view: EngineView): void {
 function start(): void {
   const root = document.getElementById('root');
   if (!root) return;
-  render(root);
   const desktop = readDesktop(window);
-  const mode = document.getElementById('mode');
-  const platform = document.getElementById('platform');
-  if (desktop === null) {
-    if (mode) mode.textContent = 'unavailable';
-    showEngine({
-      phase: 'unavailable',
-      message: 'This page runs only inside the Velmora application window.',
-    });
+  if (desktop !== null) {
+    root.dataset.desktop = 'true';
+    root.dataset.platform = desktop.platform;
+  }
+  if (desktop === null || !desktop.combined) {
+    void import('./startEditor').then(({ startEditor }) => startEditor(root));
     return;
   }
-  if (mode) mode.textContent = desktop.combined ? 'combined' : 'standalone';
+  render(root);
+  const mode = document.getElementById('mode');
+  const platform = document.getElementById('platform');
+  if (mode) mode.textContent = 'combined';
   // This page holds no edits: a flush before closing has nothing to save.
   desktop.onWorkspaceFlush?.(async () => undefined);
   if (platform) platform.textContent = desktop.platform;
@@ -71,14 +73,7 @@ function start(): void {
     };
     void poll();
     setInterval(() => void poll(), ENGINE_POLL_MS);
-    return;
   }
-  // Standalone mode has no status channel: readiness is all the page can learn.
-  desktop.engineReady().then(
-    () => showEngine({ phase: 'ready', message: '3D engine ready' }),
-    (error: unknown) =>
-      showEngine({ phase: 'unavailable', message: error instanceof Error ? error.message : String(error) }),
-  );
 }
 
 start();

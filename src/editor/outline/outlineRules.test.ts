@@ -104,7 +104,7 @@ describe('spec rows', () => {
 });
 
 describe('confirmDeleteSelection', () => {
-  it('asks before deleting the selected subtree and reports whether a part was selected', () => {
+  it('asks before deleting the selected subtree and reports whether a part was selected', async () => {
     const store = createRouteStore();
     store.getState().selectPart(null);
     expect(confirmDeleteSelection(() => true, store)).toBe(false);
@@ -112,9 +112,11 @@ describe('confirmDeleteSelection', () => {
     const before = store.getState().parts;
     const asked: string[] = [];
     expect(confirmDeleteSelection((message) => (asked.push(message), false), store)).toBe(true);
+    await Promise.resolve();
     expect(asked).toEqual([DELETE_QUESTION]);
     expect(store.getState().parts).toBe(before);
-    expect(confirmDeleteSelection(() => true, store)).toBe(true);
+    expect(confirmDeleteSelection(async () => true, store)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Object.keys(store.getState().parts)).not.toContain('pipe_run_18');
     expect(Object.keys(store.getState().parts)).not.toContain('tee_main');
   });

@@ -191,19 +191,19 @@ describe('open', () => {
 });
 
 describe('new project', () => {
-  it('asks before discarding unsaved changes; declining changes nothing', () => {
+  it('asks before discarding unsaved changes; declining changes nothing', async () => {
     const { context, store, autosave, storage } = setup();
     autosave.update({ dirty: true, fileName: '/a.velmora' });
     storage.items.set(AUTOSAVE_KEY, '{}');
     const asked: string[] = [];
     context.confirm = (message) => (asked.push(message), false);
     const before = store.getState().parts;
-    newProject(context);
+    await newProject(context);
     expect(asked).toEqual(['Discard unsaved changes and create a new project?']);
     expect(store.getState().parts).toBe(before);
 
-    context.confirm = () => true;
-    newProject(context);
+    context.confirm = async () => true;
+    await newProject(context);
     const state = store.getState();
     expect(state.parts).toEqual({});
     expect([state.projectName, state.routeId, state.routeName]).toEqual(['Untitled.velmora', 'R-1001', 'Feed line']);

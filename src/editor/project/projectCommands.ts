@@ -38,7 +38,7 @@ export interface ProjectFileCommands {
   readonly fileName: string | null;
   readonly error: string | null;
   clearError(): void;
-  newProject(): void;
+  newProject(): Promise<void>;
   openProject(): Promise<void>;
   saveProject(): Promise<void>;
   saveProjectAs(): Promise<void>;
@@ -50,7 +50,7 @@ export interface CommandContext {
   autosave: AutosaveState;
   storage: DraftStorage | undefined;
   bridge: FileBridge | undefined;
-  confirm(message: string): boolean;
+  confirm(message: string): boolean | Promise<boolean>;
   setError(message: string | null): void;
   /** This view's operation key; the view cancels its current operation when it goes away. */
   openKey: string;
@@ -78,9 +78,9 @@ function downloadText(text: string, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
-export function newProject(context: CommandContext): void {
+export async function newProject(context: CommandContext): Promise<void> {
   const { store, autosave } = context;
-  if (autosave.snapshot().dirty && !context.confirm(MESSAGES.confirmNew)) return;
+  if (autosave.snapshot().dirty && !(await context.confirm(MESSAGES.confirmNew))) return;
   try {
     const state = store.getState();
     state.replaceScene({ parts: {}, connections: [], anchorPartId: null, config: state.config });
@@ -117,7 +117,7 @@ async function chooseFile(context: CommandContext): Promise<{ name: string; text
 
 export async function openProject(context: CommandContext): Promise<void> {
   const { store, ui, autosave, openKey, current } = context;
-  if (autosave.snapshot().dirty && !context.confirm(MESSAGES.confirmOpen)) return;
+  if (autosave.snapshot().dirty && !(await context.confirm(MESSAGES.confirmOpen))) return;
   let operation = store.getState().beginOperation(openKey);
   current.operation = operation;
   const open = ui.getState().openDialog;

@@ -1,6 +1,7 @@
 // The project file commands a view uses: the host's, when it provides them
 // through the project-file context, else the standalone window's own.
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { askConfirmation } from '../dialogs/confirmation';
 import { routeStore } from '../store/routeStore';
 import { uiStore } from '../ui/uiStore';
 import { windowStorage } from './autosave';
@@ -39,7 +40,7 @@ function useStandaloneCommands(): ProjectFileCommands {
       autosave: autosaveState,
       storage: windowStorage(),
       bridge: fileBridge(),
-      confirm: (message) => window.confirm(message),
+      confirm: askConfirmation,
       setError,
       openKey: key.current,
       current: current.current,

@@ -99,7 +99,7 @@ export function CommandStrip({
   };
 
   const projectItems: MenuItem[] = [
-    { label: 'New project', onSelect: () => file.newProject() },
+    { label: 'New project', onSelect: () => void file.newProject() },
     { label: 'Open…', hint: '.velmora', onSelect: () => void file.openProject() },
     { label: 'Save', onSelect: () => void file.saveProject() },
     { label: 'Save as…', onSelect: () => void file.saveProjectAs() },

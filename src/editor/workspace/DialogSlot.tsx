@@ -1,0 +1,24 @@
+// The one open dialog of the UI store's slot.
+import { uiStore, useUiStore } from '../ui/uiStore';
+import { DraftRestoreDialog } from './DraftRestoreDialog';
+import { OpeningProjectDialog } from './OpeningProjectDialog';
+import { StepInspector } from './StepInspector';
+import type { DraftRestore } from './useDraftRestore';
+
+export function DialogSlot({ restore }: { restore: DraftRestore }) {
+  const open = useUiStore((state) => state.openDialog);
+  if (open === null) return null;
+  switch (open.kind) {
+    case 'project-open':
+      return <OpeningProjectDialog onCancel={open.cancel} />;
+    case 'step-debug':
+      return <StepInspector onClose={() => uiStore.getState().closeDialog('step-debug')} />;
+    case 'restore':
+      return restore.restore.status === 'ready' ? null : (
+        <DraftRestoreDialog restore={restore.restore} onRetry={restore.retry} onDiscard={restore.discard} />
+      );
+    default:
+      // The add, branch outlet, import and drawing details dialogs mount here with their own screens.
+      return null;
+  }
+}
