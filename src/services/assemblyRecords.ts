@@ -1,67 +1,10 @@
 // The fabrication records the engine compiles for a whole route: bill of
 // materials, cut list, welds, warnings and the BOM item of each part.
 import { parsePhysicalModel } from '../domain/physical/parsePhysicalModel';
-import type { PhysicalModel } from '../domain/physical/PhysicalModel';
 import type { ScenePayload } from '../domain/scene/createScenePayload';
+import { WELD_JOINTS, WELD_LOCATIONS, type AssemblyRecords } from '../domain/records/assemblyRecords';
 import { isListOf, isOptional, isRecord, jsonBody } from './answerShapes';
 import { engineFetch, jsonRequest } from './engineFetch';
-
-export interface BomLine {
-  item: string;
-  category: string;
-  quantity: number;
-  totalLengthMm: number | null;
-  size: string;
-  description: string;
-  rating: string;
-  standard: string;
-  material: string;
-  notes?: string[];
-  reference?: string;
-}
-
-export interface CutPiece {
-  piece: string;
-  item: string;
-  size: string;
-  lengthMm: number;
-  ends: string;
-}
-
-export interface WeldRecord {
-  number: string;
-  label: string;
-  spool: string;
-  connectionId: string;
-  size: string;
-  schedule: string;
-  thicknessMm: number | null;
-  joint: string;
-  description: string;
-  items: string[];
-  preparation: string;
-  filletMinMm: number | null;
-  location: string;
-  examination: string[];
-  pwht: string;
-  category?: string;
-}
-
-export interface RecordWarning {
-  code: string;
-  id: string;
-  partId: string;
-  message: string;
-}
-
-export interface AssemblyRecords {
-  bom: BomLine[];
-  cutList: CutPiece[];
-  welds: WeldRecord[];
-  warnings: RecordWarning[];
-  components: { partId: string; item: string }[];
-  semanticModel?: PhysicalModel;
-}
 
 const INVALID_ANSWER = 'The engine returned invalid fabrication records. Try again.';
 
@@ -106,6 +49,8 @@ function isWeld(value: unknown): boolean {
       'description',
     ]) &&
     hasTexts(value, ['preparation', 'location', 'pwht']) &&
+    (WELD_JOINTS as readonly unknown[]).includes(value.joint) &&
+    (WELD_LOCATIONS as readonly unknown[]).includes(value.location) &&
     numberOrNull(value.thicknessMm) &&
     numberOrNull(value.filletMinMm) &&
     isListOf(value.items, text) &&
@@ -153,3 +98,11 @@ export async function fetchAssemblyRecords(
   const answer = await engineFetch('/api/assembly-records', jsonRequest({ scene, options }, signal));
   return readRecords(jsonBody(answer, INVALID_ANSWER));
 }
+
+export type {
+  AssemblyRecords,
+  BomLine,
+  CutPiece,
+  RecordWarning,
+  WeldRecord,
+} from '../domain/records/assemblyRecords';

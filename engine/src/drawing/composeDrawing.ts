@@ -7,7 +7,7 @@ import type { SheetKind } from '../../../src/domain/drawing/drawingOptions';
 import type { PlacementObservation } from '../../../src/domain/drawing/placementFeatures';
 import { compileFabrication, type Fabrication } from '../records/compileRecords';
 import type { RecordsRequest } from '../records/readRecordsRequest';
-import type { WeldRecord } from '../records/recordTypes';
+import type { WeldRecord } from '../../../src/domain/records/assemblyRecords';
 import { pieceLengthMm } from '../records/bom';
 import { lengthText } from './lengthText';
 import { drawIsoView } from './isoView';

@@ -7,7 +7,7 @@ import type { PlacementObservation } from '../../../src/domain/drawing/placement
 import type { Vec3 } from '../../../src/types/ports';
 import type { Scene } from '../geometry/readScene';
 import type { RecordsOptions } from '../records/readRecordsRequest';
-import type { WeldRecord } from '../records/recordTypes';
+import type { WeldRecord } from '../../../src/domain/records/assemblyRecords';
 import { drawDimensions, overallSpan, type DimensionSpan } from './dimensions';
 import { textWidth } from './fonts';
 import { elevationText } from './lengthText';

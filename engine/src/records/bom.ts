@@ -4,7 +4,7 @@
 import { pipeLengthMm } from '../../../src/domain/pipeLength';
 import { partTexts } from './partDescription';
 import type { RecordPart } from './recordParts';
-import type { BomLine } from './recordTypes';
+import type { BomLine } from '../../../src/domain/records/assemblyRecords';
 
 const INSTANCE_KEYS = new Set(['description', 'notes', 'displayName']);
 const LENGTH_TYPES = new Set(['pipe']);

@@ -8,7 +8,7 @@ import { compileCutList } from './cutList';
 import { partTexts } from './partDescription';
 import { recordPart, type RecordPart } from './recordParts';
 import type { RecordsRequest } from './readRecordsRequest';
-import type { AssemblyRecords, RecordWarning } from './recordTypes';
+import type { AssemblyRecords, RecordWarning } from '../../../src/domain/records/assemblyRecords';
 import { withEngineSpools } from './spoolModel';
 import { compileSpools, type EngineSpool } from './spools';
 import { compileWelds } from './welds';

@@ -5,7 +5,7 @@ import type { SceneConnection } from '../geometry/readScene';
 import { pieceLengthMm } from './bom';
 import { partTexts } from './partDescription';
 import type { RecordPart } from './recordParts';
-import type { CutPiece } from './recordTypes';
+import type { CutPiece } from '../../../src/domain/records/assemblyRecords';
 
 const END_OF_JOINT: Readonly<Record<JointKind, string>> = {
   'butt-weld': 'BE',

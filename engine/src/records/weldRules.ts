@@ -1,7 +1,7 @@
 // The examination, heat-treatment and joint-category rules of the weld list,
 // one table per design code, each rule citing the paragraph it applies.
 import type { DESIGN_CODES, FLUID_SERVICES } from '../../../src/domain/drawing/drawingDetails';
-import type { WeldJoint } from './recordTypes';
+import type { WeldJoint } from '../../../src/domain/records/assemblyRecords';
 
 export type DesignCode = (typeof DESIGN_CODES)[number];
 export type FluidService = (typeof FLUID_SERVICES)[number];

@@ -10,7 +10,7 @@ import { EngineRefusal } from '../server/refusal';
 import { partSchedule } from './partDescription';
 import type { RecordPart } from './recordParts';
 import type { RecordsOptions } from './readRecordsRequest';
-import type { WeldJoint, WeldRecord } from './recordTypes';
+import type { WeldJoint, WeldRecord } from '../../../src/domain/records/assemblyRecords';
 import { examinationRule, pwhtText, uw3Category, type DesignCode } from './weldRules';
 
 const FLANGES = new Set([

@@ -91,7 +91,7 @@ describe('CSV', () => {
     items: ['1', '2'],
     preparation: '37.5° bevel',
     filletMinMm: 0,
-    location: 'SHOP',
+    location: 'Shop',
     examination: ['VT', 'RT 5%'],
     pwht: 'No',
     ...overrides,
@@ -101,9 +101,9 @@ describe('CSV', () => {
     const plain = weldListCsv({ welds: [weld(), weld({ size: 'DN 50', filletMinMm: 4.8 })] }, 'imperial');
     const [header, first, second] = plain.split('\n');
     expect(header!.split(',')).toHaveLength(12);
-    expect(first).toBe('W1,S1,"2""",40,"0.154""",BW,PT 1 to PT 2,37.5° bevel,,SHOP,VT / RT 5%,No');
+    expect(first).toBe('W1,S1,"2""",40,"0.154""",BW,PT 1 to PT 2,37.5° bevel,,Shop,VT / RT 5%,No');
     expect(second).toContain('DN 50,40,');
-    expect(second).toContain(',"0.189""",SHOP,');
+    expect(second).toContain(',"0.189""",Shop,');
 
     const categorised = weldListCsv({ welds: [weld({ category: 'B' }), weld()] }, 'metric').split('\n');
     expect(categorised[0]!.split(',')).toHaveLength(13);

@@ -1,5 +1,6 @@
-// The answer of the records route, as the window's reader takes it.
-import type { PhysicalModel } from '../../../src/domain/physical/PhysicalModel';
+// The fabrication records of a whole route, as the engine compiles them and
+// the window reads them: one definition for both sides of the contract.
+import type { PhysicalModel } from '../physical/PhysicalModel';
 
 export interface BomLine {
   item: string;
@@ -23,7 +24,10 @@ export interface CutPiece {
   ends: string;
 }
 
-export type WeldJoint = 'BW' | 'SW' | 'FW' | 'SEAL' | 'BRANCH SET-ON';
+export const WELD_JOINTS = ['BW', 'SW', 'FW', 'SEAL', 'BRANCH SET-ON'] as const;
+export type WeldJoint = (typeof WELD_JOINTS)[number];
+
+export const WELD_LOCATIONS = ['Shop', 'Field'] as const;
 
 export interface WeldRecord {
   number: string;
@@ -38,7 +42,7 @@ export interface WeldRecord {
   items: string[];
   preparation: string;
   filletMinMm: number | null;
-  location: 'Shop' | 'Field';
+  location: (typeof WELD_LOCATIONS)[number];
   examination: string[];
   pwht: string;
   category?: string;
