@@ -56,7 +56,7 @@ export function isHead(value: unknown): value is BindingHead {
 export const sameHead = (a: BindingHead, b: BindingHead): boolean =>
   a.snapshotId === b.snapshotId && a.sequence === b.sequence;
 
-function isDateTime(value: unknown): boolean {
+export function isDateTime(value: unknown): boolean {
   if (typeof value !== 'string') return false;
   const match = DATE_TIME.exec(value);
   if (match === null) return false;
