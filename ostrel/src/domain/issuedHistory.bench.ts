@@ -6,24 +6,32 @@ import { performance } from 'node:perf_hooks';
 import { newDocumentControl } from './documentControl';
 import { OSTREL_VERSION } from './drawingDigests';
 import { checkIssuedHistory, issuedFingerprint, issuedHeadDigest } from './issuedChain';
-import { issueContent, issuedContent } from './issuedContent';
+import { issueContent, issuedContent, rebuiltIssuedProject } from './issuedContent';
+import { parsePidProject } from './parsePidProject';
 import type { IssuedRecord } from './issuedRecords';
 import type { Project } from './project';
 import { row, testProject } from './testing/fixtures';
 
 const RECORDS = 100;
-const PER_RECORD = 195_000;
-const filler = (index: number) => `${index}:`.padEnd(PER_RECORD - 200, 'x');
+// Each record adds 20 notes of 9,700 characters: about 195,000 characters of delta.
+const NOTES_PER_RECORD = 20;
+const filler = (index: number) => `${index}:`.padEnd(9_700, 'x');
 
 const base = testProject({}, { documentControl: newDocumentControl('basic', 'bench') });
 const records: IssuedRecord[] = [];
 let previous = '';
 for (let index = 0; index < RECORDS; index += 1) {
-  const note = row('notes', `n${index}`, { text: filler(index) });
+  const notes = Array.from({ length: NOTES_PER_RECORD }, (_, n) =>
+    row('notes', `n${index}-${n}`, {
+      kind: 'general',
+      key: `${index * NOTES_PER_RECORD + n + 1}`,
+      text: filler(index),
+    }),
+  );
   const delta =
     index === 0
-      ? JSON.stringify({ ...issueContent(base), notes: [note] })
-      : JSON.stringify({ o: { notes: { k: { put: [note], drop: [] } } } });
+      ? JSON.stringify({ ...issueContent(base), notes })
+      : JSON.stringify({ o: { notes: { k: { put: notes, drop: [] } } } });
   const unsigned = {
     revision: {
       id: `r${index}`,
@@ -74,3 +82,9 @@ const firstRebuild = time(() => issuedContent(records, RECORDS - 1));
 const cachedRebuild = time(() => issuedContent(records, RECORDS - 1));
 console.log(`issuedContent of the last record, first call: ${firstRebuild.toFixed(1)} ms`);
 console.log(`issuedContent of the last record, cached call: ${cachedRebuild.toFixed(4)} ms`);
+const firstProject = time(() => rebuiltIssuedProject(records, RECORDS - 1, parsePidProject));
+const cachedProject = time(() => rebuiltIssuedProject(records, RECORDS - 1, parsePidProject));
+console.log(
+  `rebuiltIssuedProject of the last record through the project reader, first call: ${firstProject.toFixed(1)} ms`,
+);
+console.log(`rebuiltIssuedProject, cached call: ${cachedProject.toFixed(4)} ms`);
