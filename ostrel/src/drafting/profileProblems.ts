@@ -5,6 +5,8 @@
 import { sheetFromPreset, validateSheetSettings } from '../domain/sheetSettings';
 import type { SheetSettings } from '../domain/project';
 import { profileFor } from './appliedProfile';
+// Loading the symbol checks registers them, so every caller of these problems gets them.
+import './enclosingGlyphChecks';
 import { flatEntries, flatValue } from './flatIndex';
 import { glyphChecks } from './glyphChecks';
 import { overrideBounds, strokeBoundsNote } from './overrideBounds';
