@@ -20,7 +20,11 @@ function cloudWith(actor: { current: string | null }, configured = false) {
       ? { apiOrigin: 'https://api.example', storage: { qualified: true, origins: ['https://s.example'] } }
       : null,
     configurationError: null,
-    accounts: { localActor: () => actor.current, onIdentityChanged: () => () => undefined },
+    accounts: {
+      localActor: () => actor.current,
+      onIdentityChanged: () => () => undefined,
+      accessToken: async () => null,
+    },
     bindings,
     journal,
   });

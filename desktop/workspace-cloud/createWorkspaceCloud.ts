@@ -1,15 +1,19 @@
-// The company state of the workspace as this build has it: the account
-// context, quarantine and the company side of the status. This build has no
-// company service client yet, so every operation that would reach the
-// company refuses with the text for a build without company sync.
-import type { CloudConfiguration } from '../cloud-config';
+// The company workspace: the one owner of every request to the company API
+// and of the account context company work runs in. The copy and sync
+// operations keep the least form of a build without them: they take the
+// context and refuse.
 import type { AccountService } from '../accounts/accountTypes';
+import type { CloudConfiguration } from '../cloud-config';
+import { hostFetch, type HostFetch } from '../net/hostFetch';
 import type { BindingRecord, WorkspaceBindings } from '../workspace-bindings';
+import { companyRequest, LIST_BYTES } from '../workspace-company';
 import type { WorkspaceJournal } from '../workspace-journal';
 import { WorkspaceError } from '../workspace/workspaceError';
 import { validId } from '../workspace/validId';
+import { accountContexts, type CloudLife } from './accountContext';
 import { CLOUD_MESSAGES as M } from './cloudMessages';
-import { isCompanyOperation } from './companyOperations';
+import { companyApi, DEFAULT_REPLY_BYTES } from './companyApi';
+import { companyPath } from './companyPaths';
 
 export interface CloudSession {
   readonly configured: boolean;
@@ -41,9 +45,11 @@ export interface CloudState {
 export interface CloudOptions {
   readonly configuration: CloudConfiguration | null;
   readonly configurationError: string | null;
-  readonly accounts: Pick<AccountService, 'localActor' | 'onIdentityChanged'>;
+  readonly accounts: Pick<AccountService, 'localActor' | 'onIdentityChanged' | 'accessToken'>;
   readonly bindings: WorkspaceBindings;
   readonly journal: WorkspaceJournal;
+  /** The platform's HTTP client; tests hand in one that trusts their CA. */
+  readonly fetch?: HostFetch;
 }
 
 const isBindingInvalid = (error: unknown): boolean =>
@@ -51,37 +57,37 @@ const isBindingInvalid = (error: unknown): boolean =>
 
 export function createWorkspaceCloud(options: CloudOptions) {
   const { configuration, configurationError, accounts, bindings, journal } = options;
-  let epoch = 0;
-  let closed = false;
+  const life: CloudLife = { epoch: 0, closed: false };
+  const contexts = accountContexts({ configuration, configurationError, accounts, life });
+  const { actor, context, companySession, current } = contexts;
+  const active = new Set<AbortController>();
+  const api = companyApi({
+    apiOrigin: configuration?.apiOrigin ?? 'https://unconfigured.invalid',
+    accounts,
+    fetch: options.fetch ?? hostFetch,
+    current,
+    active,
+  });
   let recoveryError: string | null = null;
   const quarantined = new Set<string>();
-  const unsubscribe = accounts.onIdentityChanged(() => {
-    epoch += 1;
-  });
 
-  const actor = (): string | null => {
-    const local = accounts.localActor();
-    return validId(local) ? local : null;
-  };
-  const unconfigured = () => configurationError ?? M.notConfigured;
-
-  /** The tests of every company operation that would reach the company. */
-  function context(): { actor: string; epoch: number } {
-    if (configuration === null || closed) throw new WorkspaceError('CLOUD_UNAVAILABLE', unconfigured());
-    const signedIn = actor();
-    if (signedIn === null) throw new WorkspaceError('CLOUD_UNAVAILABLE', M.signedOut);
-    return { actor: signedIn, epoch };
+  /** Every identity change, and closing: nothing of the previous account's work goes on. */
+  function changed(): void {
+    life.epoch += 1;
+    for (const handle of [...active]) handle.abort();
   }
+  const unsubscribe = accounts.onIdentityChanged(changed);
 
-  /** Without a company client in this build, a configured connection is still no company sync. */
+  /** Without the copy and sync parts in this build, a configured connection still has no company copies. */
   function noClient(): never {
     throw new WorkspaceError('CLOUD_UNAVAILABLE', M.notConfigured);
   }
 
-  function requireOffset(offset: unknown): void {
+  function requireOffset(offset: unknown): number {
     const value = offset ?? 0;
     if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 10_000)
       throw new WorkspaceError('CLOUD_UNAVAILABLE', M.unverified);
+    return value;
   }
 
   function assertIdentity(workspaceId: string): void {
@@ -115,31 +121,40 @@ export function createWorkspaceCloud(options: CloudOptions) {
     session(): CloudSession {
       const signedIn = actor();
       return {
-        configured: configuration !== null && !closed,
+        configured: configuration !== null && !life.closed,
         configurationError,
         signedIn: signedIn !== null,
         actorId: signedIn,
       };
     },
 
-    async company(operation: unknown, _input: unknown): Promise<unknown> {
-      if (!isCompanyOperation(operation)) throw new WorkspaceError('INVALID_REQUEST', M.unknownOperation);
-      if (configuration === null || closed) throw new WorkspaceError('CLOUD_UNCONFIGURED', unconfigured());
-      if (actor() === null) throw new WorkspaceError('CLOUD_SIGNED_OUT', M.signedOutAdmin);
-      throw new WorkspaceError('CLOUD_UNCONFIGURED', M.notConfigured);
+    /** One company administration request; its refusals come before the sign-in is tested. */
+    async company(operation: unknown, input: unknown): Promise<unknown> {
+      const described = companyRequest(operation, input);
+      const ctx = companySession();
+      return api(ctx, described.path, {
+        method: described.method,
+        body: described.body,
+        maxBytes: described.maxBytes ?? DEFAULT_REPLY_BYTES,
+        detailed: true,
+      });
     },
 
+    /** One page of the signed-in account's companies. */
     async companies(offset?: unknown): Promise<unknown> {
-      requireOffset(offset);
-      context();
-      return noClient();
+      const from = requireOffset(offset);
+      const ctx = context();
+      // A page of 100 records needs the read limit of the administration lists.
+      return api(ctx, `/v1/companies?limit=100&offset=${from}`, { maxBytes: LIST_BYTES });
     },
 
+    /** One page of a company's projects. */
     async projects(companyId: unknown, offset?: unknown): Promise<unknown> {
-      requireOffset(offset);
-      context();
-      if (!validId(companyId)) throw new WorkspaceError('CLOUD_UNAVAILABLE', M.unverified);
-      return noClient();
+      const from = requireOffset(offset);
+      const ctx = context();
+      return api(ctx, `${companyPath(companyId)}/projects?limit=100&offset=${from}`, {
+        maxBytes: LIST_BYTES,
+      });
     },
 
     async reviewCopy(_input: unknown): Promise<unknown> {
@@ -219,8 +234,8 @@ export function createWorkspaceCloud(options: CloudOptions) {
     },
 
     async close(): Promise<void> {
-      closed = true;
-      epoch += 1;
+      life.closed = true;
+      changed();
       unsubscribe();
     },
   };

@@ -2,7 +2,8 @@
 // ones that need no open workspace first, then the selection check that
 // every change must pass.
 import type { PlatformDialogs, PlatformWindow } from '../platform/types';
-import { isCompanyOperation, type WorkspaceCloud } from '../workspace-cloud';
+import type { WorkspaceCloud } from '../workspace-cloud';
+import { isCompanyOperation } from '../workspace-company';
 import type { WorkspaceController } from '../workspace/createWorkspaceController';
 import type { LoadedWorkspace } from '../workspace/controllerTypes';
 import { fail } from '../workspace/validated';

@@ -1,0 +1,122 @@
+// Shared by the company workspace's tests and benchmark: the development
+// account and company services, an account-service double that holds real
+// sessions of that account service and switches between them as a sign-in
+// would, and a company workspace on them.
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { companyStack, type CompanyStack } from '../../../dev-services/company/companyTestKit';
+import { companyAdmin } from '../../../dev-services/testing';
+import type { AccountService } from '../../accounts/accountTypes';
+import type { CloudConfiguration } from '../../cloud-config';
+import { streamingFetch, type StreamingFetch } from '../../testing/streamingFetch';
+import { createWorkspaceBindings } from '../../workspace-bindings';
+import { createWorkspaceJournal } from '../../workspace-journal';
+import { createWorkspaceCloud, type CloudOptions } from '../createWorkspaceCloud';
+
+export interface Session {
+  readonly id: string;
+  readonly token: string;
+}
+
+/** The account service as the company workspace sees it, signed in as whichever session is used. */
+export interface SessionAccounts extends Pick<
+  AccountService,
+  'localActor' | 'onIdentityChanged' | 'accessToken'
+> {
+  use(session: Session | null): void;
+  /** Replaces the token source, as a double of an account service that answers otherwise. */
+  tokens: (() => Promise<string | null>) | null;
+}
+
+export function sessionAccounts(initial: Session | null = null): SessionAccounts {
+  let signedIn = initial;
+  const listeners = new Set<() => void>();
+  const accounts: SessionAccounts = {
+    tokens: null,
+    use(session) {
+      signedIn = session;
+      for (const listener of [...listeners]) listener();
+    },
+    localActor: () => signedIn?.id ?? null,
+    onIdentityChanged(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async accessToken() {
+      if (accounts.tokens !== null) return accounts.tokens();
+      if (signedIn === null) throw new Error('Signed out.');
+      return signedIn.token;
+    },
+  };
+  return accounts;
+}
+
+export interface CloudStack {
+  readonly stack: CompanyStack;
+  readonly admin: ReturnType<typeof companyAdmin>;
+  readonly configuration: CloudConfiguration;
+  signIn(email: string): Promise<Session>;
+  /** A company workspace on a fresh profile, with a fetch whose log records every request. */
+  cloud(
+    accounts: SessionAccounts,
+    extra?: Partial<CloudOptions>,
+  ): { cloud: ReturnType<typeof createWorkspaceCloud>; fetch: StreamingFetch; profile: string };
+  close(): Promise<void>;
+}
+
+export async function cloudStack(): Promise<CloudStack> {
+  const stack = await companyStack();
+  const configuration: CloudConfiguration = {
+    apiOrigin: stack.company.origin,
+    storage: { qualified: true, origins: [stack.company.storageOrigin] },
+  };
+  const opened: ReturnType<typeof createWorkspaceCloud>[] = [];
+  return {
+    stack,
+    admin: companyAdmin(stack.company),
+    configuration,
+    signIn: (email) => stack.signIn(email),
+    cloud(accounts, extra = {}) {
+      const profile = mkdtempSync(join(tmpdir(), 'tarnix-cloud-'));
+      const fetch = streamingFetch(stack.company.caFile);
+      const cloud = createWorkspaceCloud({
+        configuration,
+        configurationError: null,
+        accounts,
+        bindings: createWorkspaceBindings(join(profile, 'company-bindings'), {
+          qualifiedProfile: true,
+          hello: { protocolVersion: 1, contractVersion: '1.0.0', deviceId: randomUUID() },
+        }),
+        journal: createWorkspaceJournal(join(profile, 'project-recovery')),
+        fetch,
+        ...extra,
+      });
+      opened.push(cloud);
+      return { cloud, fetch, profile };
+    },
+    async close() {
+      await Promise.allSettled(opened.map((cloud) => cloud.close()));
+      await stack.close();
+    },
+  };
+}
+
+/** The failure of a promise that must fail. */
+export async function failureOf(
+  promise: Promise<unknown>,
+): Promise<{ code?: string; message: string; reason?: string }> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as { code?: string; message: string; reason?: string };
+  }
+  throw new Error('It did not fail.');
+}
+
+/** A token of the right shape whose claims say what the test needs; the service would refuse it. */
+export function forgedToken(claims: Record<string, unknown>): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'ES256', typ: 'JWT' })}.${part(claims)}.${Buffer.from('signature').toString('base64url')}`;
+}
