@@ -37,6 +37,7 @@ const SHOW_IN_PAGE = String.raw`(request, hostId) => new Promise((resolve) => {
   const shadow = holder.attachShadow({ mode: 'open' });
   const style = document.createElement('style');
   style.textContent =
+    '.layer{position:fixed;inset:0;width:auto;height:auto;max-width:none;max-height:none;margin:0;padding:0;border:0;background:none}.layer::backdrop{background:transparent}' +
     '.backdrop{position:fixed;inset:0;background:rgba(10,14,17,.55);display:flex;align-items:center;justify-content:center;font:14px system-ui,sans-serif}' +
     '.box{background:#f4f6f7;color:#1c2226;min-width:420px;max-width:640px;border-radius:8px;padding:20px 22px;box-shadow:0 12px 40px rgba(0,0,0,.35)}' +
     '.title{font-size:12px;color:#56626b;margin-bottom:6px}.message{font-weight:600;font-size:15px;margin-bottom:8px}' +
@@ -87,12 +88,23 @@ const SHOW_IN_PAGE = String.raw`(request, hostId) => new Promise((resolve) => {
   });
   box.append(buttons);
   backdrop.append(box);
-  shadow.append(style, backdrop);
+  // A modal dialog element of its own puts the box above any modal dialog
+  // the page has open, and makes the page behind it inert while it asks.
+  const layer = document.createElement('dialog');
+  layer.className = 'layer';
+  layer.append(backdrop);
+  shadow.append(style, layer);
   holder.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') finish(request.cancelId);
     if (event.key === 'Enter') finish(request.defaultId);
   });
+  layer.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    finish(request.cancelId);
+  });
   document.documentElement.append(holder);
+  if (typeof layer.showModal === 'function') layer.showModal();
+  else layer.setAttribute('open', '');
   (input || shadow.querySelector('button.default'))?.focus();
 })`;
 

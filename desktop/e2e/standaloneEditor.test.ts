@@ -1,0 +1,167 @@
+// The standalone application as a person uses it: the chromium shell with
+// --legacy-workbench and the real engine; a project opened through the
+// host's open dialog, edited, saved, and its draft restored after a restart.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultDrawingDetails } from '../../src/domain/drawing/drawingDetails';
+import { parseProject } from '../../src/domain/project/parseProject';
+import { serializeProject } from '../../src/domain/project/serializeProject';
+import type { PartTable } from '../../src/domain/route/routeTypes';
+import { makeConnection, makePart } from '../../src/editor/store/sampleRoute';
+import { BUILT_ENGINE, prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+
+const shots = join(tmpdir(), 'velmora-standalone');
+const hosts: RunningHost[] = [];
+let root = '';
+
+/** Pipes, an elbow, a flange pair and a flanged gate valve. */
+function fixtureProject(): string {
+  const list = [
+    makePart('pipe_in', 'pipe', { length: '914.4' }),
+    makePart('elbow', 'elbow90'),
+    makePart('pipe_up', 'pipe', { length: '609.6' }),
+    makePart('flange_a', 'flange', { flangeClass: 150 }),
+    makePart('flange_b', 'flange', { flangeClass: 150 }),
+    makePart('pipe_mid', 'pipe', { length: '457.2' }),
+    makePart('flange_c', 'flange', { flangeClass: 150 }),
+    // A valve takes only the inputs the engine reads.
+    {
+      id: 'gate',
+      type: 'valve',
+      pose: { translationMm: [0, 0, 0], rotationXyzw: [0, 0, 0, 1] },
+      properties: { nps: '2', family: 'gate', ends: ['flanged', 'flanged'], rating: 150 },
+    },
+    makePart('flange_d', 'flange', { flangeClass: 150 }),
+    makePart('pipe_out', 'pipe', { length: '609.6' }),
+  ];
+  const parts: PartTable = Object.fromEntries(list.map((part) => [part.id, part]));
+  const connections = [
+    makeConnection('c1', ['pipe_in', 'end'], ['elbow', 'inlet']),
+    makeConnection('c2', ['elbow', 'outlet'], ['pipe_up', 'start']),
+    makeConnection('c3', ['pipe_up', 'end'], ['flange_a', 'weld']),
+    makeConnection('c4', ['flange_a', 'face'], ['flange_b', 'face'], 0, 'flanged'),
+    makeConnection('c5', ['flange_b', 'weld'], ['pipe_mid', 'start']),
+    makeConnection('c6', ['pipe_mid', 'end'], ['flange_c', 'weld']),
+    makeConnection('c7', ['flange_c', 'face'], ['gate', 'end_a'], 0, 'flanged'),
+    makeConnection('c8', ['gate', 'end_b'], ['flange_d', 'face'], 0, 'flanged'),
+    makeConnection('c9', ['flange_d', 'weld'], ['pipe_out', 'start']),
+  ];
+  return serializeProject({
+    projectName: 'Cooling water.velmora',
+    routeId: 'CW-201',
+    routeName: 'Pump suction',
+    drawing: defaultDrawingDetails(),
+    parts,
+    connections,
+    config: { schedule: '40', flangeClass: 150, material: 'CS A106 Gr. B' },
+    anchorPartId: 'pipe_in',
+    expandedLanes: {},
+  });
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+const rows = (page: Page): Locator => page.locator('.outline-row.component');
+
+describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
+  beforeAll(() => {
+    root = prepareRoot({ engine: 'built' });
+    mkdirSync(shots, { recursive: true });
+  }, 120_000);
+  afterAll(() => {
+    for (const host of hosts) host.kill();
+  });
+
+  it('opens, edits, saves and restores a project through the host', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'velmora-files-'));
+    const fixture = join(folder, 'cooling.velmora');
+    writeFileSync(fixture, fixtureProject());
+    const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
+    const host = await startTestHost({ root, profile, argv: ['--legacy-workbench'] });
+    hosts.push(host);
+    const { page } = await host.connect();
+    await page.locator('.app-shell').waitFor();
+    await page.setViewportSize({ width: 1480, height: 920 }).catch(() => undefined);
+
+    await page.getByRole('button', { name: 'Untitled.velmora' }).click();
+    await page.getByRole('menuitem', { name: /Open…/ }).click();
+    const dialog = page.locator('#tarnix-host-dialog');
+    await dialog.getByRole('textbox', { name: 'File path' }).fill(fixture);
+    await dialog.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => page.locator('.route-number').inputValue(), { timeout: 30_000 }).toBe('CW-201');
+    await expect.poll(() => rows(page).count()).toBe(10);
+    expect(await rows(page).nth(7).getAttribute('aria-label')).toBe('Item 8, Gate valve');
+    await expect.poll(() => page.getByRole('button', { name: 'No blocking issues' }).count()).toBe(1);
+    expect(await page.locator('.save-status').textContent()).toMatch(/^Saved /);
+    await page.keyboard.press('f');
+    await shot(page, 'opened');
+
+    // Route number and schedule.
+    const number = page.getByRole('textbox', { name: 'Route number' });
+    await number.fill('CW-202');
+    await number.press('Enter');
+    await page.getByRole('combobox', { name: 'Pipe schedule' }).selectOption('80');
+    await expect.poll(() => page.getByRole('combobox', { name: 'Pipe schedule' }).inputValue()).toBe('80');
+    expect(await page.locator('.spec-alert').count()).toBe(0);
+    expect(await page.locator('.save-status').textContent()).toBe('Unsaved changes');
+
+    // Delete the last pipe, confirmed; undo and redo.
+    await rows(page).nth(9).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    const question = page.getByRole('alertdialog', { name: 'Delete this component and everything downstream from it?' });
+    await question.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => rows(page).count()).toBe(9);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => rows(page).count()).toBe(10);
+    await page.getByRole('button', { name: 'Redo' }).click();
+    await expect.poll(() => rows(page).count()).toBe(9);
+    await page.keyboard.press('f');
+    await shot(page, 'edited');
+
+    // Save as a new file through the host's save dialog.
+    const saved = join(folder, 'cooling-rev-b.velmora');
+    await page.getByRole('button', { name: 'cooling.velmora' }).click();
+    await page.getByRole('menuitem', { name: 'Save as…' }).click();
+    await dialog.getByRole('textbox', { name: 'File path' }).fill(saved);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => existsSync(saved), { timeout: 10_000 }).toBe(true);
+    const project = parseProject(readFileSync(saved, 'utf8'));
+    expect(project.routeId).toBe('CW-202');
+    expect(project.config.schedule).toBe('80');
+    expect(Object.keys(project.parts).sort()).toEqual(
+      ['pipe_in', 'elbow', 'pipe_up', 'flange_a', 'flange_b', 'pipe_mid', 'flange_c', 'gate', 'flange_d'].sort(),
+    );
+    await expect.poll(() => page.locator('.save-status').textContent()).toMatch(/^Saved /);
+    expect(await page.getByRole('button', { name: saved }).count()).toBe(1);
+    // The draft is written a second after the last edit.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+
+    host.process.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
+
+    // The same profile after a restart: the draft comes back.
+    const again = await startTestHost({ root, profile, argv: ['--legacy-workbench'] });
+    hosts.push(again);
+    const { page: restored } = await again.connect();
+    await expect.poll(() => restored.getByText('Restoring your draft').count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => restored.getByText('Restoring your draft').count(), { timeout: 60_000 }).toBe(0);
+    expect(await restored.locator('.route-number').inputValue()).toBe('CW-202');
+    expect(await restored.getByRole('combobox', { name: 'Pipe schedule' }).inputValue()).toBe('80');
+    await expect.poll(() => rows(restored).count()).toBe(9);
+    expect(await restored.locator('.save-status').textContent()).toBe('Unsaved');
+    await restored.keyboard.press('f');
+    await shot(restored, 'restored');
+    again.process.kill('SIGTERM');
+    expect(await again.exited).toBe(0);
+  }, 180_000);
+});
