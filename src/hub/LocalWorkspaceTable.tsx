@@ -1,0 +1,88 @@
+// The hub's local workspaces: every workspace of this computer, the company
+// project each is bound to, and a way to open it.
+import type { LocalBindingRow, WorkspaceListRow } from '../types/workspaceRecords';
+import { localBindingBadge, type BoundProject, type NamedCompany } from './localBindingBadge';
+
+export interface LocalWorkspaceTableProps {
+  rows: readonly WorkspaceListRow[];
+  bindings: readonly LocalBindingRow[];
+  companies: readonly NamedCompany[];
+  projects: readonly BoundProject[] | null;
+  query: string;
+  busy: boolean;
+  activeId: string | null;
+  onOpen: (workspaceId: string) => void;
+  onNew: () => void;
+  notice?: React.ReactNode;
+}
+
+export function LocalWorkspaceTable(props: LocalWorkspaceTableProps) {
+  const { rows, bindings, companies, projects, busy, activeId, onOpen, onNew, notice } = props;
+  if (rows.length === 0) {
+    return (
+      <section className="hub-empty">
+        {notice}
+        <h2>Start with one project</h2>
+        <p>
+          Keep process intent, piping geometry and fabrication records in the same workspace. Projects save on this
+          computer; export a backup to keep a separate copy.
+        </p>
+        <button type="button" disabled={busy} onClick={onNew}>
+          New local project
+        </button>
+      </section>
+    );
+  }
+  const query = props.query.trim().toLowerCase();
+  const listed = rows.filter((row) => row.name.toLowerCase().includes(query));
+  return (
+    <>
+      {notice}
+      <table className="local-workspaces" aria-label="Local workspaces">
+        <thead>
+          <tr>
+            <th scope="col">Name</th>
+            <th scope="col">Company</th>
+            <th scope="col">
+              <span className="visually-hidden">Actions</span>
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {listed.map((row) => {
+            const open = row.workspaceId === activeId;
+            const badge = localBindingBadge(
+              bindings.find((binding) => binding.workspaceId === row.workspaceId),
+              companies,
+              projects,
+            );
+            return (
+              <tr key={row.workspaceId} aria-selected={open}>
+                <td>
+                  {row.name}
+                  {open && <span className="badge">Open</span>}
+                  {!row.available && <span className="muted"> · unavailable</span>}
+                </td>
+                <td>
+                  <span className={`badge tone-${badge.tone}`} title={badge.label ?? undefined}>
+                    {badge.text}
+                  </span>
+                </td>
+                <td>
+                  <button
+                    type="button"
+                    aria-label={`Open ${row.name}`}
+                    disabled={busy || !row.available || open}
+                    onClick={() => onOpen(row.workspaceId)}
+                  >
+                    Open
+                  </button>
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </>
+  );
+}
