@@ -23,6 +23,7 @@ import { UrlSigner } from './storage/signedUrls';
 import { storageApi } from './storage/storageApi';
 import { withPartUploads } from './sync/partStorage';
 import { startSealWorker } from './sync/sealWorker';
+import { syncSwitches } from './sync/syncSwitches';
 
 const SERVICE = 'company-service';
 
@@ -39,9 +40,14 @@ async function main(): Promise<void> {
   const current = () => holder.context as CompanyContext;
   const say = (message: string) => log(SERVICE, message);
   const common = { cert, key, faults, errorBody, log: say };
-  const api = await listenOnLoopback({ ...common, port: config.port }, companyApi(current));
+  const logged = (listener: string) => (method: string, path: string) =>
+    syncSwitches.logRequest(listener, method, path);
+  const api = await listenOnLoopback(
+    { ...common, port: config.port, onRequest: logged('api') },
+    companyApi(current),
+  );
   const storage = await listenOnLoopback(
-    { ...common, port: config.storagePort },
+    { ...common, port: config.storagePort, onRequest: logged('storage') },
     withPartUploads(current, storageApi(current)),
   );
   const admin = await listenOnLoopback(

@@ -22,5 +22,15 @@ export function companySyncAdmin(service: RunningCompanyService) {
     failNextSeal: (code: string) => call<null>('/seal-failures', { code }),
     deferProposals: (defer: boolean) => call<null>('/proposals', { defer }),
     expireUpload: (uploadId: string) => call<null>('/uploads/expire', { upload_id: uploadId }),
+    /** The requests the API (`api`) and object (`storage`) listeners received since the last clear. */
+    requests: async () => {
+      const response = await fetcher(`${service.adminOrigin}/sync/requests`, {
+        headers: { Authorization: `Bearer ${service.config.adminToken}` },
+      });
+      if (!response.ok) throw new Error(`admin /sync/requests: ${response.status}`);
+      return ((await response.json()) as { requests: { listener: string; method: string; path: string }[] })
+        .requests;
+    },
+    clearRequests: () => call<null>('/requests/clear', {}),
   };
 }

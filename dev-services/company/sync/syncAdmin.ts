@@ -1,5 +1,6 @@
 // The sync side's switches on the admin listener: hold or run seal jobs,
-// fail the next seal job with a code, defer proposals, expire an upload.
+// fail the next seal job with a code, defer proposals, expire an upload,
+// and the log of requests received.
 import { HttpError } from '../../shared/httpError';
 import type { Reply } from '../../shared/loopbackServer';
 import { booleanOf, objectOf, textOf } from '../../shared/strict';
@@ -31,6 +32,11 @@ export async function syncAdmin(context: CompanyContext, route: string, body: un
       syncSwitches.deferProposals = booleanOf(objectOf(body, ['defer'], ['defer']).defer, 'defer');
       return { status: 204 };
     }
+    case 'GET /sync/requests':
+      return { status: 200, body: { requests: syncSwitches.requests } };
+    case 'POST /sync/requests/clear':
+      syncSwitches.requests.length = 0;
+      return { status: 204 };
     case 'POST /sync/uploads/expire': {
       const id = uuidOf(objectOf(body, ['upload_id'], ['upload_id']).upload_id, 'upload_id');
       const { rowCount } = await context.db.query(

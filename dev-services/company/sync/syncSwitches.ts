@@ -6,6 +6,14 @@ export class SyncSwitches {
   holdSeals = false;
   deferProposals = false;
   private readonly sealFailures: string[] = [];
+  /** The requests the API and object listeners received, oldest first, so tests can count calls. */
+  readonly requests: { listener: string; method: string; path: string }[] = [];
+
+  logRequest(listener: string, method: string, path: string): void {
+    this.requests.push({ listener, method, path });
+    if (this.requests.length > 10_000) this.requests.splice(0, this.requests.length - 10_000);
+  }
+
   private wake: (() => void) | null = null;
 
   planSealFailure(code: string): void {
