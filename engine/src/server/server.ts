@@ -26,7 +26,7 @@ export function createEngineServer(options: EngineServerOptions): Server {
     ...options.routes,
     { method: 'POST', path: '/api/shutdown', handler: () => jsonResponse({ status: 'stopping' }) },
   ];
-  return createServer((request, response) => {
+  const server = createServer((request, response) => {
     void handle(request, response).catch((error: unknown) => {
       logger.error('Unanswered engine request', error);
       if (!response.headersSent)
@@ -34,6 +34,12 @@ export function createEngineServer(options: EngineServerOptions): Server {
       else response.destroy();
     });
   });
+  // Geometry work holds the event loop for seconds; an idle timer that fires
+  // right after it would close a kept-alive connection the client has just
+  // reused. The engine's one client closes its own connections, so the
+  // engine never closes an idle one itself.
+  server.keepAliveTimeout = 0;
+  return server;
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const rawUrl = request.url ?? '';
