@@ -94,8 +94,8 @@ describe('spec rows', () => {
     ['flange', {}, ['flange']],
     ['flange', { sizeSystem: 'DN', dn: 50 }, ['metric-flange']],
     ['reducer', {}, ['reducer']],
-    ['tee', { endTreatment: 'bw' }, ['branch']],
-    ['tee', { endTreatment: 'sw' }, []],
+    ['tee', { weldType: 'bw' }, ['branch']],
+    ['tee', { weldType: 'sw' }, []],
     ['lap-joint-flange', {}, ['lap-joint']],
     ['pipe', {}, []],
   ] as const)('%s %j opens %j', (type, properties, kinds) => {

@@ -1,4 +1,5 @@
 // Which spec rows a part's row opens, in their order.
+import { endTreatment } from '../../data/endTreatment';
 import { isDynamicFitting } from '../../domain/partFacts';
 import type { Part } from '../../domain/route/routeTypes';
 
@@ -16,7 +17,9 @@ export type SpecRowKind =
 const isDn = (part: Part) => part.properties.sizeSystem === 'DN';
 
 export function isBarredTeeCandidate(part: Part): boolean {
-  return (part.type === 'tee' || part.type === 'cross') && !isDn(part) && part.properties.endTreatment === 'bw';
+  return (
+    (part.type === 'tee' || part.type === 'cross') && !isDn(part) && endTreatment(part.type, part.properties.weldType) === 'bw'
+  );
 }
 
 export function hasSpecRows(part: Part): boolean {
