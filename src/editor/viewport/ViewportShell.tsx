@@ -3,6 +3,7 @@
 import { ContactShadows, Grid } from '@react-three/drei';
 import { Canvas } from '@react-three/fiber';
 import { useEffect } from 'react';
+import { DrawingView } from '../drawing/DrawingView';
 import { routeStore } from '../store/routeStore';
 import { ViewCube } from '../view/ViewCube';
 import { ViewportControls } from '../view/ViewportControls';
@@ -74,6 +75,7 @@ export function ViewportShell({ previewUrl = null, onPreviewError }: ViewportShe
           <ViewCube />
         </Canvas>
       </div>
+      {!modelShown && <DrawingView />}
       <ViewportNav />
       <EngineNotice />
     </div>
