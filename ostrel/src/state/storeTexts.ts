@@ -1,0 +1,25 @@
+// What the store says when it refuses an edit or a transaction breaks its contract.
+
+export const TRANSACTION_PENDING = 'A project transaction is pending. Wait for it to finish before editing.';
+
+export const STORE_TEXTS = {
+  projectChanged: 'The project changed. Try the operation again.',
+  staleTransaction: 'The project transaction is no longer current.',
+  issuedRevisionEdited: 'This revision was issued and cannot change. Add a new revision for the change.',
+  manwayLineEnd: 'A manway is access and cannot carry piping. Choose a process nozzle.',
+  lastSheetDeleted: 'A project needs at least one sheet; add another before deleting this one.',
+  issuedRevisionDeleted: 'This revision was issued; issued revisions stay in the log.',
+} as const;
+
+export type WorkbenchStoreErrorCode = 'TRANSACTION_PENDING' | 'PROJECT_CHANGED' | 'TRANSACTION_STALE';
+
+/** A broken transaction contract: a programming error of the caller, not a user refusal. */
+export class WorkbenchStoreError extends Error {
+  override readonly name = 'WorkbenchStoreError';
+  constructor(
+    readonly code: WorkbenchStoreErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
