@@ -1,16 +1,10 @@
 // Editing the route against the real geometry engine, reached the way the
 // window reaches it: the bridge object, the host's reply envelopes and the
 // supervisor's capability-guarded loopback transport.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createBridge } from '../../desktop/bridge/createBridge';
-import { CHANNELS } from '../../desktop/channels/channelNames';
-import { FALLBACK_MESSAGES, reply } from '../../desktop/channels/replyEnvelope';
-import { prepareEngine } from '../../desktop/engine/prepareEngine';
-import { superviseEngine } from '../../desktop/engine/superviseEngine';
-import type { EngineSupervisor } from '../../desktop/engine/engineTypes';
+import { installRealEngineBridge, type RealEngineBridge } from '../../desktop/testing/realEngineBridge';
 import { resetEngineReady } from '../services/engineReady';
 import { requestValveOffer } from '../services/valveOffers';
 import { resolveValve } from '../services/valveResolve';
@@ -31,53 +25,17 @@ if (!built) {
   );
 }
 
-let supervisor: EngineSupervisor | undefined;
-let userData = '';
+let engine: RealEngineBridge | undefined;
 
 describe.skipIf(!built)('route editing through the host transport and the real engine', () => {
   beforeAll(async () => {
-    userData = mkdtempSync(join(tmpdir(), 'velmora-engine-editing-'));
-    const engine = superviseEngine({
-      prepare: (isCancelled) =>
-        prepareEngine(
-          {
-            isPackaged: false,
-            os: process.platform,
-            resourcesPath: '',
-            root: ROOT,
-            userData,
-            env: { ...process.env },
-          },
-          isCancelled,
-        ),
-      watch: false,
-    });
-    supervisor = engine;
-    await engine.start();
-    const bridge = createBridge(
-      {
-        invoke: (channel, args) => {
-          if (channel === CHANNELS.engineReady) {
-            return reply(() => engine.ready?.then(() => undefined), FALLBACK_MESSAGES.engineReady);
-          }
-          if (channel === CHANNELS.engineRequest) {
-            return reply(() => engine.request(args[0]), FALLBACK_MESSAGES.engineRequest);
-          }
-          return Promise.reject(new Error(`Unexpected channel ${channel}`));
-        },
-        on: () => () => undefined,
-      },
-      [],
-    );
+    engine = await installRealEngineBridge('velmora-engine-editing-');
     resetEngineReady();
-    (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop = bridge;
   }, 120_000);
 
   afterAll(async () => {
-    delete (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop;
     resetEngineReady();
-    await supervisor?.stop();
-    if (userData) rmSync(userData, { recursive: true, force: true });
+    await engine?.stop();
   }, 30_000);
 
   it('offers an NPS 2 valve for a route start, resolves it, and places a gate valve at an open pipe end', async () => {

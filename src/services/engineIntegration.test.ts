@@ -1,16 +1,10 @@
 // The engine client against the real geometry engine, reached the way the
 // window reaches it: the bridge object, the host's reply envelopes and the
 // supervisor's capability-guarded loopback transport.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createBridge } from '../../desktop/bridge/createBridge';
-import { CHANNELS } from '../../desktop/channels/channelNames';
-import { FALLBACK_MESSAGES, reply } from '../../desktop/channels/replyEnvelope';
-import { prepareEngine } from '../../desktop/engine/prepareEngine';
-import { superviseEngine } from '../../desktop/engine/superviseEngine';
-import type { EngineSupervisor } from '../../desktop/engine/engineTypes';
+import { installRealEngineBridge, type RealEngineBridge } from '../../desktop/testing/realEngineBridge';
 import type { PartTable } from '../domain/route/routeTypes';
 import { validateRoute } from '../editor/validation/validateRoute';
 import { makeConnection, makePart, sampleRoute } from '../editor/store/sampleRoute';
@@ -29,9 +23,7 @@ if (!built) {
   );
 }
 
-let supervisor: EngineSupervisor | undefined;
-let userData = '';
-const sent: string[] = [];
+let engine: RealEngineBridge | undefined;
 
 /** The sample route with a gasket, a bend, a slip-on flange, a valve and a lateral the engine must answer for. */
 function routeWithEngineParts(): {
@@ -55,61 +47,25 @@ function routeWithEngineParts(): {
 
 describe.skipIf(!built)('engine client through the host transport and the real engine', () => {
   beforeAll(async () => {
-    userData = mkdtempSync(join(tmpdir(), 'velmora-engine-client-'));
-    const engine = superviseEngine({
-      prepare: (isCancelled) =>
-        prepareEngine(
-          {
-            isPackaged: false,
-            os: process.platform,
-            resourcesPath: '',
-            root: ROOT,
-            userData,
-            env: { ...process.env },
-          },
-          isCancelled,
-        ),
-      watch: false,
-    });
-    supervisor = engine;
-    await engine.start();
-    const bridge = createBridge(
-      {
-        invoke: (channel, args) => {
-          if (channel === CHANNELS.engineReady) {
-            return reply(() => engine.ready?.then(() => undefined), FALLBACK_MESSAGES.engineReady);
-          }
-          if (channel === CHANNELS.engineRequest) {
-            sent.push((args[0] as { path: string }).path);
-            return reply(() => engine.request(args[0]), FALLBACK_MESSAGES.engineRequest);
-          }
-          return Promise.reject(new Error(`Unexpected channel ${channel}`));
-        },
-        on: () => () => undefined,
-      },
-      [],
-    );
+    engine = await installRealEngineBridge('velmora-engine-client-');
     resetEngineReady();
-    (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop = bridge;
   }, 120_000);
 
   afterAll(async () => {
-    delete (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop;
     resetEngineReady();
-    await supervisor?.stop();
-    if (userData) rmSync(userData, { recursive: true, force: true });
+    await engine?.stop();
   }, 30_000);
 
   it('resolves the route dynamic fittings and a valve in one batched request', async () => {
     const { parts } = routeWithEngineParts();
     const schedule = '40';
-    sent.length = 0;
+    engine!.sent.length = 0;
     const dynamic = ['bend', 'gasket', 'slipOn', 'lateral'].map((id) => parts[id]!);
     const [bend, gasket, slipOn, lateral, valveAnswer] = await Promise.all([
       ...dynamic.map((part) => resolveFitting(part.type, part.properties, schedule)),
       queueResolve({ definitionKey: 'valve', parameters: { nps: '2' }, config: { schedule } }),
     ]);
-    expect(sent).toEqual(['/api/parts/resolve']);
+    expect(engine!.sent).toEqual(['/api/parts/resolve']);
     for (const answer of [bend, gasket, slipOn]) {
       expect(answer).toMatchObject({ ok: true });
       expect(answer?.ok && answer.ports.length).toBeGreaterThan(0);
