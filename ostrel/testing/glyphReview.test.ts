@@ -5,7 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtInProfile } from '../src/drafting/profileRegistry';
 import type { DraftingProfile } from '../src/drafting/profileTypes';
 import { profileAtVersion } from '../src/drafting/profileVersions';
-import { GLYPH_GROUP, glyphElements, reviewGlyphs } from './glyphSheets';
+import {
+  GLYPH_GROUP,
+  glyphElements,
+  instrumentGlyphs,
+  lineItemGlyphs,
+  markGlyphs,
+  reviewGlyphs,
+  type ReviewGlyph,
+} from './glyphSheets';
 
 const SCALE = 10; // px per mm
 const MARGIN = 1; // mm around each glyph
@@ -29,11 +37,22 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(async () => browser?.close());
 
+// Each group of glyphs gets its own contact sheet per profile; the bodies keep the plain profile name.
+const GROUPS: [string, (profile: DraftingProfile) => ReviewGlyph[]][] = [
+  ['', reviewGlyphs],
+  ['-marks', markGlyphs],
+  ['-line-items', lineItemGlyphs],
+  ['-instruments', instrumentGlyphs],
+];
+const CASES = SHEETS.flatMap(([name, profile]) =>
+  GROUPS.map(([suffix, build]) => [`${name}${suffix}`, profile, build] as const),
+);
+
 describe('glyph review sheets', () => {
-  it.each(SHEETS)(
-    'draws every body and actuator of %s where its bounds say',
-    async (name, profile) => {
-      const glyphs = reviewGlyphs(profile);
+  it.each(CASES)(
+    'draws every glyph of %s where its bounds say',
+    async (name, profile, build) => {
+      const glyphs = build(profile);
       const cells = glyphs.map((glyph) => {
         const left = glyph.bounds.left - MARGIN;
         const top = glyph.bounds.top - MARGIN;

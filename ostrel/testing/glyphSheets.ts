@@ -6,10 +6,24 @@ import type { Bounds, Primitive } from '../src/drafting/primitive';
 import { ORIGIN } from '../src/drafting/primitiveBuilders';
 import { primitiveBounds } from '../src/drafting/primitiveGeometry';
 import type { DraftingProfile } from '../src/drafting/profileTypes';
-import { fontSizeForCap } from '../src/drafting/textMetrics';
+import { displayText, fontSizeForCap, textWidth } from '../src/drafting/textMetrics';
 import { LINE_ITEM_KINDS } from '../src/domain/projectTables';
 import { INK_COLOUR, svgNumber } from '../src/domain/svgText';
-import { escapeXml, primitiveToSvg } from '../src/diagram/markup/primitiveSvg';
+import { escapeXml, primitiveToSvg, svgToPrimitives } from '../src/diagram/markup/primitiveSvg';
+import { connectorSymbolSvg } from '../src/diagram/markup/connectorSymbolSvg';
+import { instrumentEnclosureSvg } from '../src/diagram/markup/instrumentEnclosureSvg';
+import {
+  deltaSide,
+  noteReferenceGlyph,
+  noteReferenceSize,
+  revisionCloudGlyph,
+  revisionDeltaGlyph,
+  tieInGlyph,
+} from '../src/drafting/annotationMarks';
+import { connectorSize } from '../src/drafting/connectorMarks';
+import { instrumentGlyph } from '../src/drafting/instrumentGlyph';
+import { instrumentTagGlyph } from '../src/drafting/instrumentMarks';
+import { lineItemGlyph, type LineItemDrawing } from '../src/drafting/lineItemGlyph';
 
 export const ACTUATOR_KINDS: ActuatorKind[] = [
   'diaphragm',
@@ -28,17 +42,9 @@ export interface ReviewGlyph {
   hasText: boolean;
 }
 
-export function reviewGlyphs(profile: DraftingProfile): ReviewGlyph[] {
-  const glyphs: { label: string; primitives: Primitive[] }[] = [];
-  for (const kind of LINE_ITEM_KINDS) {
-    glyphs.push({ label: kind, primitives: lineItemBody(profile, { kind }, ORIGIN) });
-    glyphs.push({
-      label: `${kind} closed`,
-      primitives: lineItemBody(profile, { kind, actuation: 'manual', normal: 'closed' }, ORIGIN),
-    });
-  }
-  for (const kind of ACTUATOR_KINDS)
-    glyphs.push({ label: `actuator ${kind}`, primitives: actuatorGlyph(profile, kind, ORIGIN) });
+type Unmeasured = { label: string; primitives: Primitive[] };
+
+function measured(glyphs: Unmeasured[]): ReviewGlyph[] {
   return glyphs
     .filter((glyph) => glyph.primitives.length > 0)
     .map((glyph) => ({
@@ -48,12 +54,153 @@ export function reviewGlyphs(profile: DraftingProfile): ReviewGlyph[] {
     }));
 }
 
-/** The glyph's elements, texts as plain text elements in the profile's font, for looking only. */
+export function reviewGlyphs(profile: DraftingProfile): ReviewGlyph[] {
+  const glyphs: Unmeasured[] = [];
+  for (const kind of LINE_ITEM_KINDS) {
+    glyphs.push({ label: kind, primitives: lineItemBody(profile, { kind }, ORIGIN) });
+    glyphs.push({
+      label: `${kind} closed`,
+      primitives: lineItemBody(profile, { kind, actuation: 'manual', normal: 'closed' }, ORIGIN),
+    });
+  }
+  for (const kind of ACTUATOR_KINDS)
+    glyphs.push({ label: `actuator ${kind}`, primitives: actuatorGlyph(profile, kind, ORIGIN) });
+  return measured(glyphs);
+}
+
+/** Every mark: enclosures as markup, tag rows, connectors, tie-ins, note references, deltas and clouds. */
+export function markGlyphs(profile: DraftingProfile): ReviewGlyph[] {
+  const glyphs: Unmeasured[] = [];
+  for (const mounting of ['field', 'panel', 'control'])
+    for (const tag of ['TIC-101', 'TICAHLZ-101'])
+      glyphs.push({
+        label: `enclosure ${mounting} ${tag}`,
+        primitives: svgToPrimitives(instrumentEnclosureSvg(profile, mounting, tag, ORIGIN)),
+      });
+  glyphs.push({ label: 'tag rows TIC-101', primitives: instrumentTagGlyph(profile, 'TIC-101', ORIGIN) });
+  const size = connectorSize(profile, '12', 'D-101');
+  const box = { x: -size.length / 2, y: -size.height / 2, width: size.length, height: size.height };
+  const divider = size.divider === undefined ? {} : { divider: box.x + size.divider };
+  glyphs.push(
+    {
+      label: 'connector process',
+      primitives: svgToPrimitives(connectorSymbolSvg(profile, { box, kind: 'process', ...divider })),
+    },
+    {
+      label: 'connector signal off-plot',
+      primitives: svgToPrimitives(connectorSymbolSvg(profile, { box, kind: 'signal', filled: true })),
+    },
+    { label: 'tie-in', primitives: tieInGlyph(profile, ORIGIN) },
+    { label: 'tie-in 12', primitives: tieInGlyph(profile, ORIGIN, '12') },
+  );
+  const note = noteReferenceSize(profile, '3');
+  const tip = { x: (note.radius + note.reach) * Math.SQRT1_2, y: (note.radius + note.reach) * Math.SQRT1_2 };
+  glyphs.push(
+    { label: 'note reference', primitives: noteReferenceGlyph(profile, ORIGIN, note.radius, tip) },
+    { label: 'note reference 3', primitives: noteReferenceGlyph(profile, ORIGIN, note.radius, tip, '3') },
+  );
+  if (profile.titleBlock !== undefined) {
+    glyphs.push(
+      { label: 'delta', primitives: revisionDeltaGlyph(profile, ORIGIN, deltaSide(profile, '')) },
+      { label: 'delta B', primitives: revisionDeltaGlyph(profile, ORIGIN, deltaSide(profile, 'B'), 'B') },
+      { label: 'cloud', primitives: revisionCloudGlyph(profile, { x: -15, y: -8, width: 30, height: 16 }) },
+    );
+  }
+  return measured(glyphs);
+}
+
+const ACCESSORY_ITEMS: [string, LineItemDrawing][] = [
+  ['gate handwheel', { kind: 'gate', actuation: 'pneumatic', handwheel: 'yes' }],
+  [
+    'globe positioner, size, TSO',
+    {
+      kind: 'globe',
+      actuation: 'pneumatic',
+      handwheel: 'yes',
+      positioner: 'yes',
+      bodySize: '2"',
+      tightShutoff: 'yes',
+    },
+  ],
+  [
+    'ball solenoid reset both',
+    { kind: 'ball', actuation: 'electric', actuatorStyle: 'solenoid', reset: 'both' },
+  ],
+  [
+    'ball solenoid remote reset, IA',
+    { kind: 'ball', actuation: 'electric', actuatorStyle: 'solenoid', reset: 'remote', supply: 'IA' },
+  ],
+  ['gate integral bypass', { kind: 'gate', actuation: 'pneumatic', integralBypass: 'yes' }],
+  ['gate switch stem', { kind: 'gate', actuation: 'pneumatic', switchStem: true }],
+  ['three-way fail path', { kind: 'three-way', actuation: 'pneumatic', failPaths: 'inlet>branch' }],
+  [
+    'four-way fail paths',
+    { kind: 'four-way', actuation: 'pneumatic', failPaths: 'inlet>outlet;branch>return', handwheel: 'yes' },
+  ],
+  [
+    'four-way solenoid paths',
+    { kind: 'four-way', actuation: 'electric', actuatorStyle: 'solenoid', deenergizedPaths: 'inlet>return' },
+  ],
+  [
+    'relief data',
+    {
+      kind: 'relief-valve',
+      tag: 'PSV-1',
+      inletSize: '3',
+      orificeLetter: 'L',
+      outletSize: '4',
+      setPressure: '150 psig',
+    },
+  ],
+  ['rupture disc', { kind: 'rupture-disc', tag: 'PSE-2', inletSize: '2', setPressure: '90 psig' }],
+  ['regulator raised', { kind: 'globe', actuation: 'self', handwheel: 'yes', bodySize: '1"' }],
+  ['motor handwheel', { kind: 'gate', actuation: 'electric', handwheel: 'yes' }],
+];
+
+/** Line items with every accessory of the profile's valve details. */
+export function lineItemGlyphs(profile: DraftingProfile): ReviewGlyph[] {
+  return measured(
+    ACCESSORY_ITEMS.map(([label, item]) => ({ label, primitives: lineItemGlyph(profile, item, ORIGIN) })),
+  );
+}
+
+const INSTRUMENTS: [string, Record<string, string>][] = [
+  ['discrete field', {}],
+  ['discrete primary', { location: 'primary-accessible' }],
+  ['auxiliary inaccessible', { location: 'auxiliary-inaccessible' }],
+  ['dcs shared display', { deviceType: 'dcs', location: 'primary-accessible' }],
+  ['dcs reference', { deviceType: 'dcs', reference: 'FIC-9', identification: 'R-4' }],
+  ['plc', { deviceType: 'plc', identification: 'PLC-1', location: 'primary-accessible' }],
+  ['interlock', { deviceType: 'interlock', tag: '' }],
+  ['computer', { deviceType: 'computer', identification: 'OPT-7', location: 'auxiliary-accessible' }],
+  ['alarms, limits, function', { alarmHigh: 'H;HH', alarmLow: 'L;LL', limitSwitch: 'O;C', function: 'SQRT' }],
+  ['label and bare', { label: 'bare', alarmLow: 'L' }],
+  ['free label', { label: 'LOCAL' }],
+  ['traced', { protection: 'traced', alarmHigh: 'H' }],
+  ['purge', { purge: 'N2 PURGE' }],
+  ['wide tag', { tag: 'TICAHLZ-101' }],
+];
+
+/** Instruments by device type, location and every outside text. */
+export function instrumentGlyphs(profile: DraftingProfile): ReviewGlyph[] {
+  return measured(
+    INSTRUMENTS.map(([label, fields]) => ({
+      label,
+      primitives: instrumentGlyph(
+        profile,
+        { id: label, tag: 'TIC-101', deviceType: 'discrete', location: 'field', ...fields },
+        ORIGIN,
+      ),
+    })),
+  );
+}
+
+/** The glyph's elements, texts as text elements in the profile's font stretched to their measured width, for looking only. */
 export function glyphElements(profile: DraftingProfile, primitives: readonly Primitive[]): string {
   return primitives
     .map((p) =>
       p.type === 'text'
-        ? `<text x="${svgNumber(p.x)}" y="${svgNumber(p.y)}" font-family="${escapeXml(profile.font.family)}" font-size="${svgNumber(fontSizeForCap(p.cap))}" text-anchor="middle" fill="${INK_COLOUR}" stroke="none">${escapeXml(p.value)}</text>`
+        ? `<text x="${svgNumber(p.x)}" y="${svgNumber(p.y)}" font-family="${escapeXml(profile.font.family)}" font-size="${svgNumber(fontSizeForCap(p.cap))}"${p.bold ? ' font-weight="bold"' : ''} text-anchor="middle" textLength="${svgNumber(textWidth(p.value, p.cap, p.style))}" lengthAdjust="spacingAndGlyphs" fill="${INK_COLOUR}" stroke="none">${escapeXml(displayText(p.value, p.style))}</text>`
         : primitiveToSvg(p),
     )
     .join('');
