@@ -1,0 +1,275 @@
+// @vitest-environment jsdom
+import { act, createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ProjectHubProps } from '../hub/ProjectHub';
+import { renderView, type RenderedView } from '../editor/testing/renderView';
+import { BUSY_REFUSAL, CombinedShell, FLUSH_BUSY } from './CombinedShell';
+
+// The hub is its own screen; here it only hands the shell's entry points to the test.
+const hub: { props: ProjectHubProps | null } = { props: null };
+vi.mock('../hub/ProjectHub', () => ({
+  ProjectHub: (props: ProjectHubProps) => {
+    hub.props = props;
+    return null;
+  },
+}));
+
+const WORKSPACE = {
+  workspaceId: 'ws-1',
+  token: 'tok-1',
+  name: 'Pump skid',
+  logical: null,
+  physical: null,
+  snapshot: { projectId: 'proj-1' },
+  version: 1,
+  obligations: [],
+};
+const EMPTY_JOURNAL = {
+  version: 1,
+  workspaceId: 'ws-1',
+  engine: 'ostrel',
+  owner: { actorSub: null, companyId: null },
+  pending: null,
+  draft: null,
+};
+const CLOUD = {
+  readOnly: false,
+  binding: { companyId: 'c1', projectId: 'p1', lastReceipt: { kind: 'accepted-head-receipt' } },
+  sync: {
+    status: 'accepted',
+    reason: null,
+    checkout: { actor: 'a' },
+    branch: null,
+    checkoutCheckedAt: '2026-01-01T00:00:00Z',
+    checkoutFreshUntil: '2026-01-01T00:00:30Z',
+    checkoutFreshness: 'fresh',
+  },
+};
+
+type Handler = (input: unknown) => unknown;
+
+interface Scripted {
+  calls: [string, unknown][];
+  handlers: Record<string, Handler>;
+  flush: { handler: () => Promise<void>; lock: (locked: boolean) => void } | null;
+}
+
+function scriptBridge(): Scripted {
+  const scripted: Scripted = {
+    calls: [],
+    flush: null,
+    handlers: {
+      list: () => [
+        { workspaceId: 'ws-1', name: 'Pump skid', available: true, version: 1 },
+        { workspaceId: 'ws-2', name: 'Beta', available: false },
+      ],
+      status: () => ({ operations: [], workspaceId: null, cloud: null }),
+      load: () => WORKSPACE,
+      recovery: () => EMPTY_JOURNAL,
+    },
+  };
+  (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop = {
+    combined: true,
+    platform: 'linux',
+    workbenchUrl: 'ostrel-workbench://editor/index.html',
+    cadStatus: () => Promise.resolve({ phase: 'starting', message: 'Starting the 3D engine…' }),
+    onWorkspaceFlush: (handler: () => Promise<void>, lock: (locked: boolean) => void) => {
+      scripted.flush = { handler, lock };
+      return () => undefined;
+    },
+    workspace: async (operation: string, input: unknown) => {
+      scripted.calls.push([operation, input]);
+      const handler = scripted.handlers[operation];
+      if (handler === undefined) return { ok: false, error: `No ${operation} here.` };
+      try {
+        return { ok: true, value: await handler(input) };
+      } catch (error) {
+        return { ok: false, error: (error as Error).message };
+      }
+    },
+  };
+  return scripted;
+}
+
+function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const button = (view: RenderedView, name: string) =>
+  [...view.container.querySelectorAll('button')].find((item) => item.textContent === name)!;
+const banner = (view: RenderedView) => view.container.querySelector('[role="alert"] span')?.textContent ?? null;
+const operations = (scripted: Scripted) => scripted.calls.map(([name]) => name).filter((name) => name !== 'status');
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  });
+}
+
+async function openProject(view: RenderedView): Promise<void> {
+  const select = view.container.querySelector<HTMLSelectElement>('select[aria-label="Open project"]')!;
+  await act(async () => {
+    select.value = 'ws-1';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  await settle();
+}
+
+let view: RenderedView | null = null;
+beforeEach(() => {
+  hub.props = null;
+});
+afterEach(async () => {
+  await view?.unmount();
+  view = null;
+  vi.useRealTimers();
+  delete (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop;
+});
+
+describe('the combined shell', () => {
+  it('lists an unavailable workspace as not choosable and opens a chosen one in the P&ID tab', async () => {
+    const scripted = scriptBridge();
+    view = await renderView(createElement(CombinedShell));
+    await settle();
+    const beta = [...view.container.querySelectorAll('option')].find((item) => item.textContent === 'Beta · unavailable');
+    expect(beta?.disabled).toBe(true);
+    await openProject(view);
+    expect(operations(scripted)).toEqual(['list', 'load', 'recovery']);
+    expect(scripted.calls.find(([name]) => name === 'recovery')?.[1]).toEqual({ workspaceId: 'ws-1', engine: 'ostrel' });
+    expect(view.container.querySelector('iframe')?.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-downloads allow-modals',
+    );
+    expect(view.container.querySelector('.save-status')?.textContent).toBe('Saved locally');
+  });
+
+  it('starts one operation for two clicks in one turn, and is inert while it runs', async () => {
+    const scripted = scriptBridge();
+    view = await renderView(createElement(CombinedShell));
+    await settle();
+    await openProject(view);
+    const load = deferred();
+    scripted.handlers.load = () => load.promise;
+    const tab = button(view, '3D piping');
+    act(() => {
+      tab.click();
+      tab.click();
+    });
+    await settle();
+    // Rendered at once: the content is inert while the load is out.
+    expect(view.container.querySelector('.shell-content')?.hasAttribute('inert')).toBe(true);
+    expect(view.container.querySelector('.save-status')?.textContent).toBe('Working…');
+    await act(async () => load.resolve(WORKSPACE));
+    await settle();
+    expect(operations(scripted).filter((name) => name === 'load')).toHaveLength(2);
+    expect(scripted.calls.at(-1)).toEqual(['recovery', { workspaceId: 'ws-1', engine: 'tarnix' }]);
+    expect(view.container.querySelector('.shell-content')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('refuses the hub an exclusive operation while one runs', async () => {
+    const scripted = scriptBridge();
+    view = await renderView(createElement(CombinedShell));
+    await settle();
+    const restore = deferred();
+    scripted.handlers.restore = () => restore.promise;
+    act(() => hub.props!.onRestore());
+    await expect(hub.props!.exclusive(async () => 'ran')).rejects.toMatchObject({ message: BUSY_REFUSAL });
+    await act(async () => restore.resolve(null));
+    await settle();
+    await expect(hub.props!.exclusive(async () => 'ran')).resolves.toBe('ran');
+  });
+
+  it('sends nothing for the active tab, and clears the banner', async () => {
+    const scripted = scriptBridge();
+    view = await renderView(createElement(CombinedShell));
+    await settle();
+    await openProject(view);
+    scripted.handlers.restore = () => {
+      throw new Error('The backup is damaged.');
+    };
+    act(() => button(view!, 'Restore backup').click());
+    await settle();
+    expect(banner(view)).toBe('The backup is damaged.');
+    const before = scripted.calls.length;
+    act(() => button(view!, 'P&ID').click());
+    await settle();
+    expect(banner(view)).toBeNull();
+    expect(operations({ ...scripted, calls: scripted.calls.slice(before) })).toEqual([]);
+  });
+
+  it('answers a host flush during an operation with a refusal and unlocks', async () => {
+    const scripted = scriptBridge();
+    view = await renderView(createElement(CombinedShell));
+    await settle();
+    const restore = deferred();
+    scripted.handlers.restore = () => restore.promise;
+    act(() => hub.props!.onRestore());
+    // The bridge locks before the handler and unlocks after a failed one.
+    act(() => scripted.flush!.lock(true));
+    expect(view.container.querySelector('.combined-shell')?.hasAttribute('inert')).toBe(true);
+    await expect(scripted.flush!.handler()).rejects.toMatchObject({ message: FLUSH_BUSY });
+    act(() => scripted.flush!.lock(false));
+    expect(view.container.querySelector('.combined-shell')?.hasAttribute('inert')).toBe(false);
+    await act(async () => restore.resolve(null));
+    await settle();
+    // Without an operation, a flush with nothing open succeeds.
+    await expect(scripted.flush!.handler()).resolves.toBeUndefined();
+  });
+
+  it('repeats a failing status poll in the banner every second and shows the company state offline', async () => {
+    vi.useFakeTimers();
+    const scripted = scriptBridge();
+    scripted.handlers.status = () => ({ operations: [], workspaceId: null, cloud: CLOUD });
+    view = await renderView(createElement(CombinedShell));
+    await settle();
+    expect(hub.props!.cloud).toEqual(CLOUD);
+    scripted.handlers.status = () => {
+      throw new Error('The workspace status could not be read.');
+    };
+    await act(async () => vi.advanceTimersByTimeAsync(1_000));
+    expect(banner(view)).toBe('The workspace status could not be read.');
+    expect(hub.props!.cloud).toEqual({
+      ...CLOUD,
+      readOnly: true,
+      binding: { ...CLOUD.binding, lastReceipt: null },
+      sync: {
+        status: 'offline',
+        reason: 'status-unavailable',
+        checkout: null,
+        branch: null,
+        checkoutCheckedAt: null,
+        checkoutFreshUntil: null,
+        checkoutFreshness: 'unknown',
+      },
+    });
+    act(() => button(view!, 'Dismiss').click());
+    expect(banner(view)).toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(1_000));
+    expect(banner(view)).toBe('The workspace status could not be read.');
+  });
+
+  it('creates a project under its trimmed name with an empty 3D route, always in the P&ID tab', async () => {
+    const scripted = scriptBridge();
+    scripted.handlers.create = () => WORKSPACE;
+    view = await renderView(createElement(CombinedShell));
+    await settle();
+    act(() => hub.props!.onNewLocal());
+    const field = view.container.querySelector<HTMLInputElement>('.new-project input')!;
+    expect(document.activeElement).toBe(field);
+    await act(async () => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      setter.call(field, '  Pump skid  ');
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    act(() => button(view!, 'Create project').click());
+    await settle();
+    const [, input] = scripted.calls.find(([name]) => name === 'create')!;
+    const { name, physical } = input as { name: string; physical: Record<string, unknown> };
+    expect(name).toBe('Pump skid');
+    expect(physical).toMatchObject({ projectName: 'Pump skid', routeId: '', routeName: '', anchorPartId: null });
+    expect(view.container.querySelector('.new-project')).toBeNull();
+    expect(scripted.calls.find(([name]) => name === 'recovery')?.[1]).toEqual({ workspaceId: 'ws-1', engine: 'ostrel' });
+    expect(operations(scripted).at(-1)).toBe('list');
+  });
+});

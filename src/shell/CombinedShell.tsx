@@ -1,0 +1,510 @@
+// The main window in combined mode: which workspace is open, which editor
+// shows it, and every move between them. Nothing leaves an editor unsaved:
+// each move flushes the active editor first, and each move that shows an
+// editor reads that editor's recovery journal first.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { ProjectHub } from '../hub/ProjectHub';
+import type {
+  ActiveEditor,
+  LoadedWorkspace,
+  RecoveryJournalRecord,
+  SaveState,
+  WorkspaceListRow,
+} from '../types/workspaceRecords';
+import { AccountDialog } from './AccountDialog';
+import type { WorkbenchFrameHandle } from './frameHost';
+import { newPhysicalDocument } from './newPhysicalDocument';
+import { startShellPolls, type EngineStatusView } from './shellPolls';
+import { cloudBindingError, cloudReadOnly, offlineCloud, serviceNotice, serviceTimedOut } from './shellStatus';
+import { WorkbenchFrame } from './WorkbenchFrame';
+import { workspaceCall, workspaceError, workspaceErrorText } from './workspaceCall';
+import {
+  readLoadedWorkspace,
+  readRecoveryRecord,
+  readWorkspaceList,
+  readWorkspaceStatus,
+} from './workspaceReaders';
+import './shell.css';
+
+export const BUSY_REFUSAL = 'Wait for the current workspace operation to finish.';
+export const FLUSH_BUSY = 'Wait for the current workspace operation to finish before closing.';
+export const BINDING_NEEDS_REPAIR =
+  'Save the recovery journals before leaving this draft. Its company metadata needs repair.';
+export const RECONCILE_PENDING = 'Reconcile the pending association or archive it before leaving.';
+export const FRAME_STILL_OPENING = 'The P&ID workbench is still opening.';
+export const PHYSICAL_UNSAVED = 'The 3D draft has not been saved. Keep it open and retry the engine.';
+export const PAUSED_TEXT =
+  'The editor is paused because its workspace could not be reopened. Reopen the app to recover the saved checkpoint and journals.';
+
+type Cloud = Record<string, unknown>;
+
+const SAVED: SaveState = { phase: 'saved', dirty: false };
+
+const TABS: readonly { editor: ActiveEditor; label: string }[] = [
+  { editor: 'ostrel', label: 'P&ID' },
+  { editor: 'tarnix', label: '3D piping' },
+  { editor: 'reconcile', label: 'Reconcile' },
+];
+
+interface FlushBridge {
+  onWorkspaceFlush?: (handler: () => Promise<void>, lock: (locked: boolean) => void) => () => void;
+  cadStatus?: () => Promise<unknown>;
+}
+
+function bridge(): FlushBridge | null {
+  const value = (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop;
+  return typeof value === 'object' && value !== null ? (value as FlushBridge) : null;
+}
+
+function statusText(busy: boolean, retained: boolean, save: SaveState): string {
+  if (busy) return 'Working…';
+  if (retained) return 'Draft retained separately';
+  switch (save.phase) {
+    case 'saved':
+      return 'Saved locally';
+    case 'saving':
+      return 'Saving…';
+    case 'blocked':
+      return 'Save needs attention';
+    default:
+      return 'Unsaved changes';
+  }
+}
+
+export function CombinedShell() {
+  const [rows, setRows] = useState<WorkspaceListRow[]>([]);
+  const [open, setOpen] = useState<LoadedWorkspace | null>(null);
+  const [active, setActive] = useState<ActiveEditor>('ostrel');
+  const [, setEngine] = useState<EngineStatusView>({ phase: 'starting', message: 'Starting the 3D engine…' });
+  const [save, setSave] = useState<SaveState>(SAVED);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [locked, setLocked] = useState(false);
+  const [hubOpen, setHubOpen] = useState(false);
+  const [sessionKey, setSessionKey] = useState(0);
+  const [account, setAccount] = useState<{ returnFocus: HTMLElement | null } | null>(null);
+  const [cloud, setCloud] = useState<Cloud | null>(null);
+  const [paused, setPaused] = useState(false);
+  const [openCounter, setOpenCounter] = useState(0);
+  // The outcome of a recovery action; set by those actions, never cleared.
+  const [notice] = useState<string | null>(null);
+  const [service, setServiceNotice] = useState<string | null>(null);
+  const [timedOut, setTimedOut] = useState(false);
+  const [form, setForm] = useState<{ shown: boolean; name: string }>({ shown: false, name: '' });
+  const [retained, setRetained] = useState<RecoveryJournalRecord | null>(null);
+
+  // The guards read these markers, set before anything is awaited.
+  const busyMarker = useRef(false);
+  const lockedMarker = useRef(false);
+  const frameHandle = useRef<WorkbenchFrameHandle | null>(null);
+  const current = useRef({ open, active, save, cloud, retained, paused });
+  current.current = { open, active, save, cloud, retained, paused };
+  const nameField = useRef<HTMLInputElement>(null);
+
+  const readList = useCallback(async () => {
+    setRows(readWorkspaceList(await workspaceCall('list')));
+  }, []);
+
+  const flushActiveEditor = useCallback(async (): Promise<void> => {
+    const state = current.current;
+    if (state.open === null || state.retained !== null || state.paused) return;
+    if (cloudBindingError(state.cloud)) {
+      if (state.save.dirty) throw workspaceError(BINDING_NEEDS_REPAIR);
+      return;
+    }
+    if (cloudReadOnly(state.cloud)) {
+      // A read-only copy is never committed: its input is kept as a draft.
+      if (state.active !== 'ostrel') return;
+      const recovery = frameHandle.current === null ? null : await frameHandle.current.getRecovery();
+      if (recovery !== null && recovery !== undefined) {
+        await workspaceCall('preserveDraft', { workspaceId: state.open.workspaceId, engine: 'ostrel', recovery });
+      }
+      return;
+    }
+    switch (state.active) {
+      case 'reconcile':
+        if (state.save.dirty) throw workspaceError(RECONCILE_PENDING);
+        return;
+      case 'ostrel':
+        if (frameHandle.current === null) throw workspaceError(FRAME_STILL_OPENING);
+        await frameHandle.current.flush();
+        return;
+      case 'tarnix':
+        if (state.save.dirty) throw workspaceError(PHYSICAL_UNSAVED);
+        return;
+    }
+  }, []);
+
+  const openInEditor = useCallback(async (loaded: LoadedWorkspace, editor: ActiveEditor): Promise<void> => {
+    let status: ReturnType<typeof readWorkspaceStatus>;
+    let journal: RecoveryJournalRecord | null = null;
+    try {
+      status = readWorkspaceStatus(await workspaceCall('status'));
+      if (editor !== 'reconcile') {
+        journal = readRecoveryRecord(
+          await workspaceCall('recovery', { workspaceId: loaded.workspaceId, engine: editor }),
+        );
+      }
+    } catch (failure) {
+      // The host selected the new workspace: make it select the shown one again, or pause.
+      const shown = current.current.open;
+      if (shown !== null) {
+        await workspaceCall('load', { workspaceId: shown.workspaceId }).catch(() => setPaused(true));
+      }
+      throw failure;
+    }
+    setCloud(status.cloud as Cloud | null);
+    setOpen(loaded);
+    setActive(editor);
+    setRetained(journal !== null && (journal.pending !== null || (journal.draft ?? null) !== null) ? journal : null);
+    setSave(SAVED);
+    setOpenCounter((count) => count + 1);
+    setPaused(false);
+  }, []);
+
+  const startBusy = (): void => {
+    busyMarker.current = true;
+    // Rendered at once, so the content is inert before a request leaves.
+    flushSync(() => {
+      setBusy(true);
+      setError(null);
+    });
+  };
+  const endBusy = (): void => {
+    busyMarker.current = false;
+    setBusy(false);
+  };
+
+  const runShellOperation = useCallback((operation: () => Promise<void>): void => {
+    if (busyMarker.current || lockedMarker.current) return;
+    startBusy();
+    operation()
+      .catch((failure: unknown) => setError(workspaceErrorText(failure)))
+      .finally(endBusy);
+  }, []);
+
+  const exclusive = useCallback(
+    async <T,>(operation: () => Promise<T>): Promise<T> => {
+      if (busyMarker.current || lockedMarker.current) throw workspaceError(BUSY_REFUSAL);
+      startBusy();
+      try {
+        await flushActiveEditor();
+        return await operation();
+      } finally {
+        endBusy();
+      }
+    },
+    [flushActiveEditor],
+  );
+
+  const loadAndOpen = useCallback(
+    async (workspaceId: string, editor: ActiveEditor) => {
+      const loaded = readLoadedWorkspace(await workspaceCall('load', { workspaceId }));
+      await openInEditor(loaded, editor);
+    },
+    [openInEditor],
+  );
+
+  // Start: the local workspaces once, then both polls for as long as the shell lives.
+  useEffect(() => {
+    readList().catch((failure: unknown) => setError(workspaceErrorText(failure)));
+    return startShellPolls({
+      cadStatus: bridge()?.cadStatus,
+      onEngine: setEngine,
+      onStatus: (answer) => {
+        try {
+          const status = readWorkspaceStatus(answer);
+          setCloud(status.cloud as Cloud | null);
+          setServiceNotice(serviceNotice(status.operations));
+          setTimedOut(serviceTimedOut(status.operations));
+        } catch (failure) {
+          onStatusFailure(failure);
+        }
+      },
+      onStatusFailure: (failure) => onStatusFailure(failure),
+    });
+    function onStatusFailure(failure: unknown): void {
+      setError(workspaceErrorText(failure));
+      setCloud((previous) => offlineCloud(previous));
+    }
+  }, [readList]);
+
+  // The window side of the host's flush before quitting.
+  useEffect(() => {
+    const subscribe = bridge()?.onWorkspaceFlush;
+    if (typeof subscribe !== 'function') return undefined;
+    const lock = (value: boolean): void => {
+      lockedMarker.current = value;
+      if (value && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      flushSync(() => setLocked(value));
+    };
+    return subscribe(async () => {
+      if (busyMarker.current) throw workspaceError(FLUSH_BUSY);
+      await flushActiveEditor();
+    }, lock);
+  }, [flushActiveEditor]);
+
+  // Ask before the page closes or reloads over unsaved work.
+  useEffect(() => {
+    const guard = (event: BeforeUnloadEvent): void => {
+      if (current.current.save.dirty || busyMarker.current) event.preventDefault();
+    };
+    window.addEventListener('beforeunload', guard);
+    return () => window.removeEventListener('beforeunload', guard);
+  }, []);
+
+  useEffect(() => {
+    if (form.shown) nameField.current?.focus();
+  }, [form.shown]);
+
+  const chooseProject = (workspaceId: string): void => {
+    if (workspaceId === '') return;
+    runShellOperation(async () => {
+      await flushActiveEditor();
+      await loadAndOpen(workspaceId, current.current.active);
+    });
+  };
+
+  const onOpenLocal = (workspaceId: string): void => {
+    runShellOperation(async () => {
+      if (workspaceId !== current.current.open?.workspaceId) {
+        await flushActiveEditor();
+        await loadAndOpen(workspaceId, current.current.active);
+      }
+      setHubOpen(false);
+    });
+  };
+
+  const createProject = (): void => {
+    const name = form.name.trim();
+    if (name === '') return;
+    runShellOperation(async () => {
+      await flushActiveEditor();
+      const loaded = readLoadedWorkspace(await workspaceCall('create', { name, physical: newPhysicalDocument(name) }));
+      await openInEditor(loaded, 'ostrel');
+      setForm({ shown: false, name: '' });
+      setHubOpen(false);
+      await readList();
+    });
+  };
+
+  const restoreBackup = (): void => {
+    runShellOperation(async () => {
+      await flushActiveEditor();
+      const answer = await workspaceCall('restore');
+      if (answer === null) return;
+      await openInEditor(readLoadedWorkspace(answer), current.current.active);
+      setHubOpen(false);
+      await readList();
+    });
+  };
+
+  const chooseTab = (editor: ActiveEditor): void => {
+    runShellOperation(async () => {
+      const shown = current.current.open;
+      if (shown === null || editor === current.current.active) return;
+      await flushActiveEditor();
+      await loadAndOpen(shown.workspaceId, editor);
+    });
+  };
+
+  const toggleHub = (): void => {
+    runShellOperation(async () => {
+      if (current.current.open === null) return;
+      if (hubOpen) {
+        setHubOpen(false);
+        return;
+      }
+      await flushActiveEditor();
+      setHubOpen(true);
+    });
+  };
+
+  const openAccount = (): void => {
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    runShellOperation(async () => {
+      if (!cloudReadOnly(current.current.cloud)) await flushActiveEditor();
+      setAccount({ returnFocus: focused });
+    });
+  };
+
+  const closeAccount = (): void => {
+    setAccount(null);
+    setSessionKey((key) => key + 1);
+    workspaceCall('status').then(
+      (answer) => setCloud(readWorkspaceStatus(answer).cloud as Cloud | null),
+      () => undefined,
+    );
+  };
+
+  const reopen = (): void => {
+    runShellOperation(async () => {
+      const shown = current.current.open;
+      if (shown !== null) await loadAndOpen(shown.workspaceId, current.current.active);
+    });
+  };
+
+  const hubShown = open === null || hubOpen;
+  const contentInert = busy || paused;
+  const readOnly = cloudReadOnly(cloud);
+  const onFrameSave = useCallback((state: SaveState) => setSave(state), []);
+  const onFrameError = useCallback((message: string) => setError(message), []);
+  const onFrameHandle = useCallback((handle: WorkbenchFrameHandle | null) => {
+    frameHandle.current = handle;
+  }, []);
+
+  return (
+    <div className="combined-shell" inert={locked || timedOut}>
+      <div className="shell-content" inert={contentInert}>
+        <header className="shell-header">
+          <strong className="product">Velmora</strong>
+          <label className="project-choice">
+            <span>Project</span>
+            <select
+              aria-label="Open project"
+              value={open?.workspaceId ?? ''}
+              disabled={busy}
+              onChange={(event) => chooseProject(event.target.value)}
+            >
+              <option value="">Choose a project</option>
+              {rows.map((row) => (
+                <option key={row.workspaceId} value={row.workspaceId} disabled={!row.available}>
+                  {row.available ? row.name : `${row.name} · unavailable`}
+                </option>
+              ))}
+            </select>
+          </label>
+          {!hubShown && (
+            <>
+              <button type="button" disabled={busy} onClick={() => setForm((shown) => ({ ...shown, shown: true }))}>
+                New project
+              </button>
+              <button type="button" disabled={busy} onClick={restoreBackup}>
+                Restore backup
+              </button>
+            </>
+          )}
+          <button type="button" aria-pressed={hubShown} disabled={busy} onClick={toggleHub}>
+            Projects
+          </button>
+          <button type="button" disabled={busy} onClick={openAccount}>
+            Account
+          </button>
+        </header>
+        {service !== null && (
+          <p className="shell-notice" role="status">
+            {service}
+          </p>
+        )}
+        {notice !== null && (
+          <p className="shell-notice" role="status">
+            {notice}
+          </p>
+        )}
+        {form.shown && (
+          <form
+            className="new-project"
+            onSubmit={(event) => {
+              event.preventDefault();
+              createProject();
+            }}
+          >
+            <label>
+              Project name
+              <input
+                ref={nameField}
+                required
+                maxLength={200}
+                value={form.name}
+                onChange={(event) => setForm({ shown: true, name: event.target.value })}
+              />
+            </label>
+            <button type="submit" disabled={busy || form.name.trim() === ''}>
+              Create project
+            </button>
+            <button type="button" disabled={busy} onClick={() => setForm((shown) => ({ ...shown, shown: false }))}>
+              Cancel
+            </button>
+          </form>
+        )}
+        {error !== null && (
+          <div className="shell-error" role="alert">
+            <span>{error}</span>
+            <button type="button" onClick={() => setError(null)}>
+              Dismiss
+            </button>
+          </div>
+        )}
+        {open !== null && (
+          <section className="project-view" hidden={hubOpen} inert={hubOpen}>
+            <div className="project-bar">
+              <div role="group" aria-label="Project workbenches" className="tabs">
+                {TABS.map((tab) => (
+                  <button
+                    key={tab.editor}
+                    type="button"
+                    aria-pressed={active === tab.editor}
+                    disabled={busy || retained !== null}
+                    onClick={() => chooseTab(tab.editor)}
+                  >
+                    {tab.label}
+                  </button>
+                ))}
+              </div>
+              <span className="save-status" role="status">
+                {statusText(busy, retained !== null, save)}
+              </span>
+            </div>
+            <div className="stage" inert={readOnly}>
+              {paused ? (
+                <p className="paused">{PAUSED_TEXT}</p>
+              ) : retained !== null ? (
+                <p className="retained">A retained {retained.engine === 'tarnix' ? '3D' : 'P&ID'} draft needs attention</p>
+              ) : active === 'ostrel' ? (
+                <WorkbenchFrame
+                  key={`${open.workspaceId}:${openCounter}`}
+                  workspace={open}
+                  onSaveState={onFrameSave}
+                  onError={onFrameError}
+                  onHandle={onFrameHandle}
+                />
+              ) : (
+                <p className="stage-name">{active === 'tarnix' ? '3D piping' : 'Reconcile'}</p>
+              )}
+            </div>
+          </section>
+        )}
+        {hubShown && (
+          <ProjectHub
+            workspace={open}
+            cloud={cloud}
+            rows={rows}
+            busy={busy}
+            sessionKey={sessionKey}
+            onOpenLocal={onOpenLocal}
+            onNewLocal={() => setForm((shown) => ({ ...shown, shown: true }))}
+            onRestore={restoreBackup}
+            onAccount={openAccount}
+            onCopy={(loaded) =>
+              runShellOperation(async () => {
+                await openInEditor(loaded, current.current.active);
+                await readList();
+                setHubOpen(false);
+              })
+            }
+            onCloudChange={setCloud}
+            exclusive={exclusive}
+            {...(open === null ? {} : { onBack: () => setHubOpen(false) })}
+          />
+        )}
+      </div>
+      {paused && open !== null && (
+        <button type="button" className="reopen" disabled={busy} onClick={reopen}>
+          Reopen saved project
+        </button>
+      )}
+      {account !== null && <AccountDialog onClose={closeAccount} returnFocus={account.returnFocus} />}
+    </div>
+  );
+}
