@@ -1,4 +1,5 @@
 // The one open dialog of the UI store's slot.
+import { DrawingDetailsDialog } from '../drawing/DrawingDetailsDialog';
 import { uiStore, useUiStore } from '../ui/uiStore';
 import { DraftRestoreDialog } from './DraftRestoreDialog';
 import { OpeningProjectDialog } from './OpeningProjectDialog';
@@ -13,12 +14,14 @@ export function DialogSlot({ restore }: { restore: DraftRestore }) {
       return <OpeningProjectDialog onCancel={open.cancel} />;
     case 'step-debug':
       return <StepInspector onClose={() => uiStore.getState().closeDialog('step-debug')} />;
+    case 'drawing-details':
+      return <DrawingDetailsDialog onClose={() => uiStore.getState().closeDialog('drawing-details')} />;
     case 'restore':
       return restore.restore.status === 'ready' ? null : (
         <DraftRestoreDialog restore={restore.restore} onRetry={restore.retry} onDiscard={restore.discard} />
       );
     default:
-      // The add, branch outlet, import and drawing details dialogs mount here with their own screens.
+      // The add, branch outlet and import dialogs mount here with their own screens.
       return null;
   }
 }
