@@ -33,6 +33,7 @@ export const PROJECT_SERVICE_OPERATIONS = [
   'restore',
   'fork',
   'outbox',
+  'outboxNext',
   'acknowledge',
   'close',
 ] as const;
@@ -514,6 +515,8 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
       commandId: values.commandId,
       actorSub: values.actorSub,
       sha256: values.sha256,
+      companyId: values.companyId,
+      projectId: values.projectId,
     };
     const entry = makeEntry(operation, line, false, expected, id);
     queuedBytes += line.length;

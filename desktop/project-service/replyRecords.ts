@@ -14,6 +14,8 @@ export interface Expected {
   commandId?: unknown;
   actorSub?: unknown;
   sha256?: unknown;
+  companyId?: unknown;
+  projectId?: unknown;
 }
 
 type Json = Record<string, unknown>;
@@ -97,6 +99,19 @@ function isOutboxRow(value: unknown, actorSub: unknown): boolean {
   );
 }
 
+/** The chosen entry is the asked command's, or one of the asked company and project; the counts agree. */
+function isOutboxNext(value: unknown, expected: Expected): boolean {
+  if (!hasExactly(value, ['entry', 'localPending', 'total'])) return false;
+  const { entry, localPending, total } = value;
+  if (!isVersion(localPending) || !isVersion(total) || localPending > total) return false;
+  if (entry === null) return true;
+  if (!isOutboxRow(entry, expected.actorSub) || total < 1) return false;
+  const row = entry as Json;
+  return expected.commandId === null
+    ? row.tenant_id === expected.companyId && row.project_id === expected.projectId
+    : row.id === expected.commandId;
+}
+
 /** Canonical standard base64 with `=` fill, decoding to exactly the digest's bytes. */
 function isAssetContent(value: unknown, expected: Expected, sha256Of: (bytes: Buffer) => string): boolean {
   if (!hasExactly(value, ['sha256', 'byteLength', 'base64'])) return false;
@@ -160,6 +175,8 @@ export function isValidResult(
       return isAssetContent(result, expected, sha256Of);
     case 'outbox':
       return Array.isArray(result) && result.every((row) => isOutboxRow(row, expected.actorSub));
+    case 'outboxNext':
+      return isOutboxNext(result, expected);
     case 'discardEmpty':
       return flag('discarded')(result);
     case 'export':

@@ -8,7 +8,7 @@ import type { ServiceContext } from './operations/context';
 import { fork } from './operations/fork';
 import { importRemote } from './operations/importRemote';
 import { command, companyScope, list, read } from './operations/queries';
-import { acknowledge, discardEmpty, outbox } from './operations/reservations';
+import { acknowledge, discardEmpty, outbox, outboxNext } from './operations/reservations';
 import { exactKeys, type Args } from './protocol/readArgs';
 import { CONTRACT_VERSION, PROTOCOL_VERSION, type Operation } from './protocol/requestLine';
 import { invalid, ServiceError } from './ServiceError';
@@ -32,6 +32,7 @@ const HANDLERS: Record<Exclude<Operation, 'hello' | 'shutdown' | 'close'>, Handl
   restore: restoreBundle,
   fork,
   outbox,
+  outboxNext,
   acknowledge,
 };
 

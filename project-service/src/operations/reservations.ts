@@ -1,6 +1,6 @@
 // Empty reservations (a workspace with stored assets but no checkpoint and
 // no command) and the outbox of committed commands.
-import { exactKeys, isRecord, uuidArg, type Args } from '../protocol/readArgs';
+import { exactKeys, isRecord, nullableUuidArg, uuidArg, type Args } from '../protocol/readArgs';
 import { invalid } from '../ServiceError';
 import { findWorkspace } from '../store/checkpoints';
 import type { ServiceContext } from './context';
@@ -43,6 +43,57 @@ export function outbox(context: ServiceContext, args: Args): OutboxRow[] {
        ORDER BY c.version`,
     )
     .all(workspaceId, actorSub) as OutboxRow[];
+}
+
+const LISTED = "o.status IN ('queued', 'sending')";
+
+/**
+ * One outbox entry a sync pass works on, and the counts it reports: the
+ * entry of that command id, or else the first of that company and project in
+ * commit order; how many entries name no company; how many there are. Only
+ * the chosen entry's payload is read, so a pass costs one document however
+ * long the queue.
+ */
+export function outboxNext(
+  context: ServiceContext,
+  args: Args,
+): { entry: OutboxRow | null; localPending: number; total: number } {
+  exactKeys(args, ['workspaceId', 'actorSub', 'companyId', 'projectId', 'commandId']);
+  const workspaceId = uuidArg(args, 'workspaceId');
+  const actorSub = uuidArg(args, 'actorSub');
+  const companyId = uuidArg(args, 'companyId');
+  const projectId = uuidArg(args, 'projectId');
+  const commandId = nullableUuidArg(args, 'commandId');
+  const { db } = context;
+  const chosen =
+    commandId !== null
+      ? (db
+          .prepare(
+            `SELECT o.command_id AS id FROM outbox o WHERE o.workspace_id = ? AND o.actor_sub = ? AND o.command_id = ? AND ${LISTED}`,
+          )
+          .get(workspaceId, actorSub, commandId) as { id: string } | undefined)
+      : (db
+          .prepare(
+            `SELECT o.command_id AS id FROM outbox o JOIN commands c ON c.workspace_id = o.workspace_id AND c.command_id = o.command_id
+             WHERE o.workspace_id = ? AND o.actor_sub = ? AND o.tenant_id = ? AND o.project_id = ? AND ${LISTED}
+             ORDER BY c.version LIMIT 1`,
+          )
+          .get(workspaceId, actorSub, companyId, projectId) as { id: string } | undefined);
+  const entry = chosen
+    ? (db
+        .prepare(
+          `SELECT o.command_id AS id, o.actor_sub, o.tenant_id, o.project_id, o.device_id, o.payload, o.status, o.receipt
+           FROM outbox o WHERE o.workspace_id = ? AND o.command_id = ?`,
+        )
+        .get(workspaceId, chosen.id) as OutboxRow)
+    : null;
+  const counts = db
+    .prepare(
+      `SELECT count(*) AS total, coalesce(sum(o.tenant_id IS NULL), 0) AS localPending
+       FROM outbox o WHERE o.workspace_id = ? AND o.actor_sub = ? AND ${LISTED}`,
+    )
+    .get(workspaceId, actorSub) as { total: number; localPending: number };
+  return { entry, localPending: counts.localPending, total: counts.total };
 }
 
 export function acknowledge(context: ServiceContext, args: Args): { recorded: true } {

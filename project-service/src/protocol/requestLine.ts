@@ -26,6 +26,7 @@ export const OPERATIONS = [
   'restore',
   'fork',
   'outbox',
+  'outboxNext',
   'acknowledge',
   'close',
   'shutdown',

@@ -67,4 +67,5 @@ CREATE TABLE IF NOT EXISTS outbox (
 ) STRICT;
 
 CREATE INDEX IF NOT EXISTS outbox_by_actor ON outbox(workspace_id, actor_sub, status);
+CREATE INDEX IF NOT EXISTS outbox_by_scope ON outbox(workspace_id, actor_sub, tenant_id, project_id, status);
 `;
