@@ -8,6 +8,11 @@ import { uiStore, useUiStore } from '../ui/uiStore';
 import { insertTarget } from './addTargets';
 import type { ComponentEntry } from './buildRouteOutline';
 import { DashCell } from './DashCell';
+import { ClockCell, RollCell, TurnCell } from './cells/DirectionCells';
+import { EndsCell } from './cells/EndsCell';
+import { CutCell, SpanCell } from './cells/LengthCells';
+import { SizeCell } from './cells/SizeCells';
+import { MaterialCell, TextCell } from './cells/TextCells';
 import { SpecGroup } from './SpecGroup';
 import { hasSpecRows } from './specRows';
 
@@ -23,6 +28,8 @@ const stopRowClick = (event: MouseEvent) => event.stopPropagation();
 
 export function OutlineRow({ entry, part, selected, balloon, rowRef }: OutlineRowProps) {
   const connections = useRouteStore((state) => state.connections);
+  const parts = useRouteStore((state) => state.parts);
+  const schedule = useRouteStore((state) => state.config.schedule);
   const specRequest = useUiStore((state) => state.specRequest);
   const [openFlag, setOpenFlag] = useState(false);
   const [hovered, setHovered] = useState(false);
@@ -99,11 +106,25 @@ export function OutlineRow({ entry, part, selected, balloon, rowRef }: OutlineRo
             </button>
           ) : null}
         </div>
-        {(['size', 'ends', 'turn', 'roll', 'clock', 'span', 'cut', 'material', 'description', 'notes'] as const).map(
-          (column) => (
-            <DashCell key={column} column={column} />
-          ),
+        {part.type === 'valve' ? (
+          <>
+            <DashCell column="size" />
+            <DashCell column="ends" />
+          </>
+        ) : (
+          <>
+            <SizeCell part={part} />
+            <EndsCell part={part} connections={connections} />
+          </>
         )}
+        <TurnCell part={part} parts={parts} connections={connections} />
+        <RollCell part={part} parts={parts} connections={connections} />
+        <ClockCell part={part} connections={connections} />
+        <SpanCell part={part} parts={parts} connections={connections} schedule={schedule} />
+        <CutCell part={part} parts={parts} connections={connections} schedule={schedule} />
+        <MaterialCell part={part} />
+        <TextCell part={part} field="description" placeholder="Description" />
+        <TextCell part={part} field="notes" placeholder="Notes" />
         <div role="gridcell" className="outline-cell add" data-column="add" onClick={stopRowClick}>
           {appendTarget ? (
             <button

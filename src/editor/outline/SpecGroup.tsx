@@ -1,12 +1,39 @@
 // The spec rows of a part, shown under its row while open. Each row holds
 // the spec panel of its kind.
+import type { ReactNode } from 'react';
 import type { Part } from '../../domain/route/routeTypes';
+import { BranchSpec, ReducerSpec } from './cells/FittingSpecs';
+import { FlangeOptions, LapJointSpec, SpecialBoreNote } from './cells/FlangeSpecs';
 import { specRowKinds, type SpecRowKind } from './specRows';
 
 const ROW_LABELS: Readonly<Partial<Record<SpecRowKind, string>>> = {
   'metric-flange': 'EN flange specification',
   flange: 'Flange specification',
+  branch: 'Branch specification',
+  reducer: 'Reducer specification',
+  'lap-joint': 'Lap-joint specification',
 };
+
+/** The panel of a spec row; the metric flange, fitting and valve panels mount in their rows. */
+function specPanel(kind: SpecRowKind, part: Part): ReactNode {
+  switch (kind) {
+    case 'flange':
+      return (
+        <>
+          <FlangeOptions part={part} />
+          {part.type === 'flange' ? <SpecialBoreNote part={part} /> : null}
+        </>
+      );
+    case 'branch':
+      return <BranchSpec part={part} />;
+    case 'reducer':
+      return <ReducerSpec part={part} />;
+    case 'lap-joint':
+      return <LapJointSpec part={part} />;
+    default:
+      return null;
+  }
+}
 
 export function SpecGroup({ id, part, open, depth }: { id: string; part: Part; open: boolean; depth: number }) {
   return (
@@ -19,7 +46,9 @@ export function SpecGroup({ id, part, open, depth }: { id: string; part: Part; o
     >
       {open
         ? specRowKinds(part).map((kind) => (
-            <div key={kind} role="row" className="spec-row" data-spec={kind} aria-label={ROW_LABELS[kind]} />
+            <div key={kind} role="row" className="spec-row" data-spec={kind} aria-label={ROW_LABELS[kind]}>
+              {specPanel(kind, part)}
+            </div>
           ))
         : null}
     </div>
