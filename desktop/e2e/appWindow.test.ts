@@ -42,8 +42,14 @@ it('opens the page in an application window of its own, with the real engine rea
   });
   hosts.push(host);
   const { browser, page } = await host.connect();
-  await expect.poll(() => page.locator('#engine').textContent(), { timeout: 30_000 }).toBe('ready');
-  expect(await page.locator('#engine-message').textContent()).toBe('3D engine ready');
+  const engine = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { tarnixDesktop: { cadStatus: () => Promise<{ phase: string; message: string }> } }
+      ).tarnixDesktop.cadStatus(),
+    );
+  await expect.poll(async () => (await engine()).phase, { timeout: 30_000 }).toBe('ready');
+  expect((await engine()).message).toBe('3D engine ready');
 
   const frame = await frameOf(page);
   expect(frame.chrome).toBeLessThanOrEqual(TITLE_BAR);

@@ -13,7 +13,7 @@ afterAll(() => {
   for (const host of hosts) host.kill();
 });
 
-it('shows the engine starting, then ready, then unavailable with the loss when the engine dies', async () => {
+it('reports the engine starting, then ready, then unavailable with the loss when the engine dies', async () => {
   const dieFile = join(mkdtempSync(join(tmpdir(), 'tarnix-die-')), 'die');
   const host = await startTestHost({
     root,
@@ -22,12 +22,16 @@ it('shows the engine starting, then ready, then unavailable with the loss when t
   });
   hosts.push(host);
   const { page } = await host.connect();
-  const engine = page.locator('#engine');
-  const message = page.locator('#engine-message');
-  expect(await engine.textContent()).toBe('starting');
-  expect(await message.textContent()).toBe('Starting the 3D engine…');
-  await expect.poll(() => engine.textContent(), { timeout: 15_000 }).toBe('ready');
-  expect(await message.textContent()).toBe('3D engine ready');
+  // The engine status as the window's poll reads it from the host.
+  const engine = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { tarnixDesktop: { cadStatus: () => Promise<{ phase: string; message: string }> } }
+      ).tarnixDesktop.cadStatus(),
+    );
+  expect((await engine()).phase).toBe('starting');
+  await expect.poll(async () => (await engine()).phase, { timeout: 15_000 }).toBe('ready');
+  expect((await engine()).message).toBe('3D engine ready');
   // Readiness and requests reach the fixture through the bridge.
   const status = await page.evaluate(async () => {
     const desktop = (
@@ -43,8 +47,8 @@ it('shows the engine starting, then ready, then unavailable with the loss when t
   expect(status).toEqual({ status: 200, isBytes: true });
 
   writeFileSync(dieFile, '');
-  await expect.poll(() => engine.textContent(), { timeout: 15_000 }).toBe('unavailable');
-  expect(await message.textContent()).toBe(
+  await expect.poll(async () => (await engine()).phase, { timeout: 15_000 }).toBe('unavailable');
+  expect((await engine()).message).toBe(
     'The 3D engine stopped (code 3). P&ID editing and backups remain available.',
   );
 

@@ -48,7 +48,7 @@ it('saves through the host dialog, and on close flushes the page and quits after
 
   // A reload the page asks for itself is no close: the window stays and loads again.
   await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
-  await page.waitForFunction(() => document.getElementById('mode')?.textContent === 'combined');
+  await page.waitForFunction(() => document.querySelector('.combined-shell') !== null);
   expect(host.process.exitCode).toBeNull();
 
   const messages: string[] = [];

@@ -104,7 +104,7 @@ describe('the host in the chromium shell', () => {
       'openFile',
     ]);
     expect(bridge.platform).toBe(process.platform);
-    expect(await page.locator('#mode').textContent()).toBe('combined');
+    expect(await page.locator('.combined-shell').count()).toBe(1);
 
     // A script of an embedded foreign frame reaches the binding, but the host refuses it.
     await page.evaluate((src) => {
@@ -191,7 +191,7 @@ describe('the host in the chromium shell', () => {
     const second = await launch({ profile: shared });
     expect(await second.exited).toBe(0);
     expect(second.output()).not.toContain('could not start');
-    expect(await page.locator('#mode').textContent()).toBe('combined');
+    expect(await page.locator('.combined-shell').count()).toBe(1);
     expect(first.process.exitCode).toBeNull();
     first.process.kill('SIGTERM');
     expect(await first.exited).toBe(0);
@@ -215,7 +215,7 @@ describe('the host in the chromium shell', () => {
     ]);
     // Standalone, the window is the 3D editor on its own.
     expect(await page.locator('.app-shell').count()).toBe(1);
-    expect(await page.locator('#mode').count()).toBe(0);
+    expect(await page.locator('.combined-shell').count()).toBe(0);
     host.process.kill('SIGTERM');
     expect(await host.exited).toBe(0);
   }, 60_000);

@@ -119,9 +119,11 @@ export async function startTestHost(options: {
             .flatMap((context) => context.pages())
             .find((candidate) => candidate.url().startsWith('http://127.0.0.1'));
           if (found === undefined) return null;
-          // The combined page shows the engine status; the standalone one is the editor.
+          // The combined page shows its shell, the standalone one the editor; stand-in pages mark #engine.
           await found.waitForFunction(
-            () => document.getElementById('engine') !== null || document.querySelector('.app-shell') !== null,
+            () =>
+              document.getElementById('engine') !== null ||
+              document.querySelector('.app-shell, .combined-shell') !== null,
           );
           return found;
         },
