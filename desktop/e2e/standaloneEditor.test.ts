@@ -106,6 +106,34 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
     await page.keyboard.press('f');
     await shot(page, 'opened');
 
+    // A pipe's cut and the elbow's turn, edited in the outline, move the parts after them.
+    const viewport = page.locator('.viewport-area');
+    const view = async () => {
+      await settled(page);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return viewport.screenshot();
+    };
+    const before = await view();
+    const cut = rows(page).nth(0).getByRole('textbox', { name: 'Cut length in inches' });
+    expect(await cut.inputValue()).toBe('36');
+    await cut.fill('60');
+    await cut.press('Enter');
+    await expect.poll(() => cut.inputValue()).toBe('60');
+    const turn = rows(page).nth(1).getByRole('combobox', { name: 'Turn direction' });
+    const direction = await turn.inputValue();
+    const other = direction === 'north' ? 'south' : 'north';
+    await turn.selectOption(other);
+    await expect.poll(() => turn.inputValue()).toBe(other);
+    const moved = await view();
+    expect(moved.equals(before)).toBe(false);
+    await shot(page, 'moved');
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => turn.inputValue()).toBe(direction);
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => cut.inputValue()).toBe('36');
+    expect(await page.getByRole('button', { name: 'Undo' }).isDisabled()).toBe(true);
+    await shot(page, 'moved-back');
+
     // Route number and schedule.
     const number = page.getByRole('textbox', { name: 'Route number' });
     await number.fill('CW-202');
