@@ -117,9 +117,9 @@ describe('the drawing requests', () => {
   it('asks once, 600 ms after the second of two edits 300 ms apart', async () => {
     view = await renderView(<DrawingView />);
     expect(text()).toContain('Drawing Pump suction…');
-    routeStore.getState().setProjectMeta({ routeName: 'Edit one' });
+    act(() => void routeStore.getState().setProjectMeta({ routeName: 'Edit one' }));
     await flush(300);
-    routeStore.getState().setProjectMeta({ routeName: 'Edit two' });
+    act(() => void routeStore.getState().setProjectMeta({ routeName: 'Edit two' }));
     await flush(599);
     expect(calls).toHaveLength(0);
     await flush(1);
@@ -137,10 +137,10 @@ describe('the drawing requests', () => {
 
   it('drops an answer a newer edit overtook, showing the old sheet as regenerating', async () => {
     await shown();
-    routeStore.getState().setProjectMeta({ routeName: 'Later' });
+    act(() => void routeStore.getState().setProjectMeta({ routeName: 'Later' }));
     await flush(600);
     const stale = calls[1];
-    routeStore.getState().setProjectMeta({ routeName: 'Latest' });
+    act(() => void routeStore.getState().setProjectMeta({ routeName: 'Latest' }));
     await flush(600);
     await stale?.reply({ pages: 3, annotations: [] });
     expect(text()).toContain('Regenerating…');
@@ -174,7 +174,7 @@ describe('the drawing requests', () => {
   it('asks nothing when the physical model only gains fabrication identities', async () => {
     await shown();
     const model = routeStore.getState().physicalModel;
-    routeStore.setState({ physicalModel: { ...model, dependencies: { ...model.dependencies, spoolIds: ['s-1'] } } });
+    act(() => void routeStore.setState({ physicalModel: { ...model, dependencies: { ...model.dependencies, spoolIds: ['s-1'] } } }));
     await flush(2000);
     expect(calls).toHaveLength(1);
     expect(text()).toContain('Fabrication metadata is awaiting canonical reconciliation before issue.');
@@ -264,7 +264,7 @@ describe('the corrections', () => {
     await flush(600);
     const moved = { pinned: true, clean: true, adjusted: true, features: features(0.3) };
     await calls[1]?.reply({ pages: 3, learning: { 'S1/label-a': moved } });
-    routeStore.getState().setProjectMeta({ routeName: 'Again' });
+    act(() => void routeStore.getState().setProjectMeta({ routeName: 'Again' }));
     await flush(600);
     await calls[2]?.reply({ pages: 3, learning: { 'S1/label-a': moved } });
     expect(accept).toHaveBeenCalledTimes(1);
