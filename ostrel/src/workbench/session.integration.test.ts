@@ -3,6 +3,7 @@
 // workspace channel and its reply envelopes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handleWorkspaceRequest } from '../../../desktop/channels/registerDesktopHandlers';
+import { FALLBACK_MESSAGES } from '../../../desktop/channels/replyEnvelope';
 import { startWorkspace } from '../../../desktop/workspace-main/startWorkspace';
 import {
   accountsAs,
@@ -140,8 +141,11 @@ describe('the save session with the host workspace', () => {
     const failure = await session.flush().catch((error: unknown) => error as Error);
     quitting = false;
     expect(session.getSaveState()).toMatchObject({ phase: 'blocked', code: 'SERVICE_EXITED' });
-    expect(failure).toMatchObject({ name: 'WorkbenchHostError', code: 'SERVICE_EXITED' });
-    expect(failure.message).toMatch(/closing/);
+    expect(failure).toMatchObject({
+      name: 'WorkbenchHostError',
+      code: 'SERVICE_EXITED',
+      message: FALLBACK_MESSAGES.closing,
+    });
     expect(saveStatusTexts.SERVICE_EXITED).toBe('Storage service stopped');
     // Once the host answers again, an explicit retry saves the same command.
     await session.retry();
