@@ -171,6 +171,19 @@ describe('the drawing requests', () => {
     expect(calls).toHaveLength(4);
   });
 
+  it('shows a failure with Retry, which asks again at once', async () => {
+    view = await renderView(<DrawingView />);
+    await flush(600);
+    await calls[0]?.reply({ status: 500, detail: 'The drawing engine stopped.' });
+    expect(text()).toContain('Drawing failed: The drawing engine stopped.');
+    await click(button('Retry'));
+    await flush();
+    expect(calls).toHaveLength(2);
+    expect(text()).not.toContain('Drawing failed');
+    await calls[1]?.reply({ pages: 1 });
+    expect(text()).toContain('1 of 1');
+  });
+
   it('asks nothing when the physical model only gains fabrication identities', async () => {
     await shown();
     const model = routeStore.getState().physicalModel;
@@ -219,6 +232,22 @@ describe('the corrections', () => {
     await click(button('Select dimension S1/dim-2'));
     await click(button('Restore chain'));
     expect(routeStore.getState().drawing.dimensions['S1/dim-1']).toEqual({ tier: 7, merge: false });
+  });
+
+  it('writes a tier spacing from 4 to 24 only', async () => {
+    await shown();
+    const spacing = view?.container.querySelector('input[aria-label="Tier spacing"]') as HTMLInputElement;
+    const typeSpacing = (value: string) => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(spacing, value);
+      act(() => void spacing.dispatchEvent(new Event('input', { bubbles: true })));
+    };
+    typeSpacing('3');
+    typeSpacing('25');
+    expect(routeStore.getState().drawing.dimensionPreferences).toEqual({});
+    typeSpacing('12');
+    expect(routeStore.getState().drawing.dimensionPreferences).toEqual({
+      S1: { chains: true, overalls: true, elevations: true, tierSpacing: 12 },
+    });
   });
 
   it('resets only the sheet’s own view key', async () => {
