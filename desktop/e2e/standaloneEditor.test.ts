@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDrawingDetails } from '../../src/domain/drawing/drawingDetails';
 import { parseProject } from '../../src/domain/project/parseProject';
 import { serializeProject } from '../../src/domain/project/serializeProject';
-import type { PartTable } from '../../src/domain/route/routeTypes';
+import type { Part, PartTable } from '../../src/domain/route/routeTypes';
 import { makeConnection, makePart } from '../../src/editor/store/sampleRoute';
 import { BUILT_ENGINE, prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
 
@@ -31,7 +31,7 @@ function fixtureProject(): string {
     {
       id: 'gate',
       type: 'valve',
-      pose: { translationMm: [0, 0, 0], rotationXyzw: [0, 0, 0, 1] },
+      pose: { translationMm: [0, 0, 0], rotationXyzw: [0, 0, 0, 1] } as Part['pose'],
       properties: { nps: '2', family: 'gate', ends: ['flanged', 'flanged'], rating: 150 },
     },
     makePart('flange_d', 'flange', { flangeClass: 150 }),
