@@ -35,7 +35,7 @@ try {
       ),
     );
   }
-  const { cloud, fetch } = kit.cloud(sessionAccounts(owner));
+  const { cloud, fetch } = await kit.cloud(sessionAccounts(owner));
   const input = { companyId, query: { sort: 'number', order: 'asc' } };
   const url = `${kit.configuration.apiOrigin}/v1/companies/${companyId}/projects?sort=number&order=asc&offset=0&limit=100`;
   const bare = async () => {

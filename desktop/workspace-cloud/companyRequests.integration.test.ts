@@ -32,7 +32,7 @@ const errorAnswer = (status: number, code: unknown, message?: unknown) => ({
 
 describe('administration requests', () => {
   it('answer the service and classify its refusals', async () => {
-    const { cloud } = kit.cloud(sessionAccounts(owner));
+    const { cloud } = await kit.cloud(sessionAccounts(owner));
     const company = (await cloud.company('cloudCompany', { companyId })) as { id: string; version: number };
     expect(company).toMatchObject({ id: companyId, name: 'Plant' });
     const update = { companyId, body: { name: 'Plant', settings: {}, expected_version: company.version } };
@@ -117,7 +117,7 @@ describe('administration requests', () => {
 
   it('refuse before any request when the operation is unknown, the input wrong or nobody is signed in', async () => {
     const accounts = sessionAccounts(null);
-    const { cloud, fetch } = kit.cloud(accounts);
+    const { cloud, fetch } = await kit.cloud(accounts);
     expect(cloud.session()).toEqual({
       configured: true,
       configurationError: null,
@@ -160,7 +160,7 @@ describe('administration requests', () => {
 describe('the account context of a request', () => {
   it('fails a request whose account changed while it waited, also when it changed back', async () => {
     const accounts = sessionAccounts(owner);
-    const { cloud } = kit.cloud(accounts);
+    const { cloud } = await kit.cloud(accounts);
     const switches: (() => void)[][] = [
       [() => accounts.use(other)],
       [() => accounts.use(other), () => accounts.use(owner)],
@@ -179,7 +179,7 @@ describe('the account context of a request', () => {
 
   it('checks the token it is given before anything is sent', async () => {
     const accounts = sessionAccounts(owner);
-    const { cloud, fetch } = kit.cloud(accounts);
+    const { cloud, fetch } = await kit.cloud(accounts);
     const now = Math.floor(Date.now() / 1000);
     const tokens: [string, string | null][] = [
       ['another subject', other.token],
@@ -212,7 +212,7 @@ describe('the account context of a request', () => {
 
 describe('reply limits and pages', () => {
   it('accepts a reply of its limit and refuses one byte more', async () => {
-    const { cloud } = kit.cloud(sessionAccounts(owner));
+    const { cloud } = await kit.cloud(sessionAccounts(owner));
     const plain = await kit.stack.api(owner.token, 'GET', '/v1/companies?limit=100&offset=0');
     const plainBytes = Buffer.byteLength(JSON.stringify(plain.json));
     const readBytes = Buffer.byteLength(
@@ -251,7 +251,7 @@ describe('reply limits and pages', () => {
   });
 
   it('sends offsets up to 10,000 and refuses others unsent', async () => {
-    const { cloud, fetch } = kit.cloud(sessionAccounts(owner));
+    const { cloud, fetch } = await kit.cloud(sessionAccounts(owner));
     expect(await cloud.companies(10_000)).toMatchObject({ items: [] });
     expect(fetch.log.map((entry) => entry.url)).toEqual([
       `${kit.configuration.apiOrigin}/v1/companies?limit=100&offset=10000`,
@@ -270,7 +270,7 @@ describe('reply limits and pages', () => {
   });
 
   it('answers plain failures with their fixed texts, and an empty list as unreadable', async () => {
-    const { cloud } = kit.cloud(sessionAccounts(owner));
+    const { cloud } = await kit.cloud(sessionAccounts(owner));
     const list = '/v1/companies';
     await kit.admin.planFault({ method: 'GET', path: list, answer: { status: 200 } });
     expect(await failureOf(cloud.companies(0))).toMatchObject({
@@ -288,12 +288,12 @@ describe('reply limits and pages', () => {
       'sent',
     );
     // Not a member: the service answers 404 for another's company.
-    const outsider = kit.cloud(sessionAccounts(other)).cloud;
+    const outsider = (await kit.cloud(sessionAccounts(other))).cloud;
     expect(await failureOf(outsider.projects(companyId, 0))).toMatchObject({ message: PLAIN_FAILURES[404] });
   });
 
   it('reads a full page of commonly sized company projects', async () => {
-    const { cloud } = kit.cloud(sessionAccounts(owner));
+    const { cloud } = await kit.cloud(sessionAccounts(owner));
     const busy = (await kit.admin.createCompany('Busy', owner.id)).id;
     for (let start = 0; start < 100; start += 20) {
       await Promise.all(

@@ -25,8 +25,16 @@ function cloudWith(actor: { current: string | null }, configured = false) {
       onIdentityChanged: () => () => undefined,
       accessToken: async () => null,
     },
+    service: { request: () => Promise.reject(new Error('No project service in this test.')) },
+    controller: {
+      load: () => Promise.reject(new Error('No controller in this test.')),
+      cloudCopy: () => Promise.reject(new Error('No controller in this test.')),
+      importRemote: () => Promise.reject(new Error('No controller in this test.')),
+    },
     bindings,
     journal,
+    downloadRoot: null,
+    parseContract: (_kind, value) => value,
   });
   return { cloud, bindings, journal };
 }
@@ -59,7 +67,7 @@ describe('the company state of this build', () => {
       code: 'CLOUD_SIGNED_OUT',
       message: M.signedOutAdmin,
     });
-    expect(await refusal(signedOut.reviewCopy({}))).toMatchObject({
+    expect(await refusal(signedOut.reviewCopy(null, randomUUID(), randomUUID(), 'open'))).toMatchObject({
       code: 'CLOUD_UNAVAILABLE',
       message: M.signedOut,
     });

@@ -1,18 +1,23 @@
-// The company workspace: the one owner of every request to the company API
-// and of the account context company work runs in. The copy and sync
-// operations keep the least form of a build without them: they take the
-// context and refuse.
+// The company workspace: the one owner of every request to the company API,
+// of the account context company work runs in, and of company copy reviews
+// and intents. The sync operations keep the least form of a build without
+// sync drivers: they take the context and refuse.
 import type { AccountService } from '../accounts/accountTypes';
 import type { CloudConfiguration } from '../cloud-config';
 import { hostFetch, type HostFetch } from '../net/hostFetch';
+import type { ProjectService } from '../project-service';
+import { SYSTEM_CLOCK, type Clock } from '../shared/clock';
 import type { BindingRecord, WorkspaceBindings } from '../workspace-bindings';
 import { companyRequest, LIST_BYTES } from '../workspace-company';
+import { cleanupDownloads } from '../workspace-download';
 import type { WorkspaceJournal } from '../workspace-journal';
+import type { WorkspaceController } from '../workspace/createWorkspaceController';
 import { WorkspaceError } from '../workspace/workspaceError';
 import { validId } from '../workspace/validId';
 import { accountContexts, type CloudLife } from './accountContext';
 import { CLOUD_MESSAGES as M } from './cloudMessages';
 import { companyApi, DEFAULT_REPLY_BYTES } from './companyApi';
+import { companyCopies } from './companyCopies';
 import { companyPath } from './companyPaths';
 
 export interface CloudSession {
@@ -46,10 +51,16 @@ export interface CloudOptions {
   readonly configuration: CloudConfiguration | null;
   readonly configurationError: string | null;
   readonly accounts: Pick<AccountService, 'localActor' | 'onIdentityChanged' | 'accessToken'>;
+  readonly service: Pick<ProjectService, 'request'>;
+  readonly controller: Pick<WorkspaceController, 'load' | 'cloudCopy' | 'importRemote'>;
   readonly bindings: WorkspaceBindings;
   readonly journal: WorkspaceJournal;
+  /** The profile folder, where download scratch folders are made; leftovers are removed at creation. */
+  readonly downloadRoot: string | null;
+  readonly parseContract: (kind: 'project', value: unknown) => unknown;
   /** The platform's HTTP client; tests hand in one that trusts their CA. */
   readonly fetch?: HostFetch;
+  readonly clock?: Clock;
 }
 
 const isBindingInvalid = (error: unknown): boolean =>
@@ -57,29 +68,50 @@ const isBindingInvalid = (error: unknown): boolean =>
 
 export function createWorkspaceCloud(options: CloudOptions) {
   const { configuration, configurationError, accounts, bindings, journal } = options;
+  if (options.downloadRoot !== null) cleanupDownloads(options.downloadRoot);
   const life: CloudLife = { epoch: 0, closed: false };
+  const clock = options.clock ?? SYSTEM_CLOCK;
+  const fetch = options.fetch ?? hostFetch;
   const contexts = accountContexts({ configuration, configurationError, accounts, life });
   const { actor, context, companySession, current } = contexts;
   const active = new Set<AbortController>();
   const api = companyApi({
     apiOrigin: configuration?.apiOrigin ?? 'https://unconfigured.invalid',
     accounts,
-    fetch: options.fetch ?? hostFetch,
+    fetch,
     current,
     active,
   });
   let recoveryError: string | null = null;
   const quarantined = new Set<string>();
+  const copies = companyCopies({
+    contexts,
+    api,
+    active,
+    service: options.service,
+    controller: options.controller,
+    bindings,
+    journal,
+    accounts,
+    storage: configuration?.storage ?? null,
+    downloadRoot: options.downloadRoot,
+    parseContract: options.parseContract,
+    fetch,
+    clock,
+    quarantine,
+  });
 
   /** Every identity change, and closing: nothing of the previous account's work goes on. */
   function changed(): void {
     life.epoch += 1;
+    copies.dropReviews();
     for (const handle of [...active]) handle.abort();
   }
   const unsubscribe = accounts.onIdentityChanged(changed);
+  copies.inspectIntents();
 
-  /** Without the copy and sync parts in this build, a configured connection still has no company copies. */
-  function noClient(): never {
+  /** Without sync drivers in this build, a configured connection still has no company sync. */
+  function noDriver(): never {
     throw new WorkspaceError('CLOUD_UNAVAILABLE', M.notConfigured);
   }
 
@@ -114,7 +146,7 @@ export function createWorkspaceCloud(options: CloudOptions) {
   async function driverOperation(workspaceId: string): Promise<never> {
     assertIdentity(workspaceId);
     context();
-    return noClient();
+    return noDriver();
   }
 
   return {
@@ -157,22 +189,10 @@ export function createWorkspaceCloud(options: CloudOptions) {
       });
     },
 
-    async reviewCopy(_input: unknown): Promise<unknown> {
-      context();
-      return noClient();
-    },
-    async confirmCopy(_input: unknown): Promise<{ workspaceId: string }> {
-      context();
-      return noClient();
-    },
-    async resumeCopy(_input: unknown): Promise<{ workspaceId: string }> {
-      context();
-      return noClient();
-    },
-    async discardCopy(_input: unknown): Promise<{ workspace?: { workspaceId: string } }> {
-      context();
-      return noClient();
-    },
+    reviewCopy: copies.reviewCopy,
+    confirmCopy: copies.confirmCopy,
+    resumeCopy: copies.resumeCopy,
+    discardCopy: copies.discardCopy,
 
     sync: (workspaceId: string) => driverOperation(workspaceId),
     refreshCheckout: (workspaceId: string) => driverOperation(workspaceId),

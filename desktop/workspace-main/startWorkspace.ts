@@ -77,7 +77,17 @@ export const startWorkspace: StartWorkspace = async (options) => {
     } catch {
       configurationError = CLOUD_CONFIG_REPAIR;
     }
-    const cloud = createWorkspaceCloud({ configuration, configurationError, accounts, bindings, journal });
+    const cloud = createWorkspaceCloud({
+      configuration,
+      configurationError,
+      accounts,
+      service,
+      controller,
+      bindings,
+      journal,
+      downloadRoot: profile,
+      parseContract: (kind, value) => model.parseContract(kind, value),
+    });
     late.cloud = cloud;
 
     const rows = (await controller.list()) as { workspaceId: string }[];

@@ -65,16 +65,16 @@ export function createDispatcher(parts: DispatcherParts) {
     }
     const from = (source ?? null) as string | null;
     if (name === 'cloudDiscardCopy') {
-      const answer = await cloud.discardCopy({ workspaceId: from });
-      if (answer?.workspace !== undefined) selectAndSchedule(answer.workspace.workspaceId);
+      const answer = await cloud.discardCopy(from);
+      if (!answer.discarded) selectAndSchedule(answer.workspace.workspaceId);
       return answer;
     }
     if (name === 'cloudConfirmCopy' && !validId(input.reviewId))
       fail('INVALID_REQUEST', DISPATCH_MESSAGES.reviewAgain);
     const answer =
       name === 'cloudConfirmCopy'
-        ? await cloud.confirmCopy({ workspaceId: from, reviewId: input.reviewId, name: input.name })
-        : await cloud.resumeCopy({ workspaceId: from });
+        ? await cloud.confirmCopy(from, input.reviewId, input.name)
+        : await cloud.resumeCopy(from);
     selectAndSchedule(answer.workspaceId);
     return answer;
   }
@@ -119,12 +119,7 @@ export function createDispatcher(parts: DispatcherParts) {
     if (isCompanyOperation(name)) return cloud.company(name, input);
     switch (name) {
       case 'cloudReviewOpen':
-        return cloud.reviewCopy({
-          workspaceId: null,
-          companyId: input.companyId,
-          projectId: input.projectId,
-          mode: 'open',
-        });
+        return cloud.reviewCopy(null, input.companyId, input.projectId, 'open');
       case 'cloudConfirmCopy':
       case 'cloudResumeCopy':
       case 'cloudDiscardCopy':
@@ -164,12 +159,7 @@ export function createDispatcher(parts: DispatcherParts) {
     if (selected === null || input.workspaceId !== selected) fail('CONFLICT', DISPATCH_MESSAGES.openFirst);
     switch (name) {
       case 'cloudReviewCopy':
-        return cloud.reviewCopy({
-          workspaceId: selected,
-          companyId: input.companyId,
-          projectId: input.projectId,
-          mode: 'copy',
-        });
+        return cloud.reviewCopy(selected, input.companyId, input.projectId, 'copy');
       case 'cloudSync':
         return cloud.sync(selected);
       case 'cloudRefreshCheckout':

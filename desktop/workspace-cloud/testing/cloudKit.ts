@@ -2,17 +2,19 @@
 // account and company services, an account-service double that holds real
 // sessions of that account service and switches between them as a sign-in
 // would, and a company workspace on them.
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { companyStack, type CompanyStack } from '../../../dev-services/company/companyTestKit';
 import { companyAdmin } from '../../../dev-services/testing';
 import type { AccountService } from '../../accounts/accountTypes';
 import type { CloudConfiguration } from '../../cloud-config';
+import type { ProjectService } from '../../project-service';
+import { buildServiceForTests, scratchFolder } from '../../project-service/serviceTestKit';
 import { streamingFetch, type StreamingFetch } from '../../testing/streamingFetch';
-import { createWorkspaceBindings } from '../../workspace-bindings';
-import { createWorkspaceJournal } from '../../workspace-journal';
+import { createWorkspaceBindings, type ServiceHello, type WorkspaceBindings } from '../../workspace-bindings';
+import { createWorkspaceJournal, type WorkspaceJournal } from '../../workspace-journal';
+import type { WorkspaceController } from '../../workspace/createWorkspaceController';
+import { model, openController } from '../../workspace/testing/controllerKit';
 import { createWorkspaceCloud, type CloudOptions } from '../createWorkspaceCloud';
 
 export interface Session {
@@ -58,47 +60,83 @@ export interface CloudStack {
   readonly admin: ReturnType<typeof companyAdmin>;
   readonly configuration: CloudConfiguration;
   signIn(email: string): Promise<Session>;
-  /** A company workspace on a fresh profile, with a fetch whose log records every request. */
+  /**
+   * A company workspace on a fresh profile (or the one given, as a restart
+   * would), with the real project service and controller, and a fetch whose
+   * log records every request.
+   */
   cloud(
     accounts: SessionAccounts,
-    extra?: Partial<CloudOptions>,
-  ): { cloud: ReturnType<typeof createWorkspaceCloud>; fetch: StreamingFetch; profile: string };
+    extra?: Partial<CloudOptions> & {
+      profile?: string;
+      wrapJournal?: (journal: WorkspaceJournal) => WorkspaceJournal;
+    },
+  ): Promise<OpenCloud>;
   close(): Promise<void>;
+}
+
+export interface OpenCloud {
+  readonly cloud: ReturnType<typeof createWorkspaceCloud>;
+  readonly fetch: StreamingFetch;
+  readonly profile: string;
+  readonly service: ProjectService;
+  readonly controller: WorkspaceController;
+  readonly journal: WorkspaceJournal;
+  readonly bindings: WorkspaceBindings;
 }
 
 export async function cloudStack(): Promise<CloudStack> {
   const stack = await companyStack();
+  const program = await buildServiceForTests();
+  const scratch = scratchFolder('cloud-');
   const configuration: CloudConfiguration = {
     apiOrigin: stack.company.origin,
     storage: { qualified: true, origins: [stack.company.storageOrigin] },
   };
-  const opened: ReturnType<typeof createWorkspaceCloud>[] = [];
+  const opened: OpenCloud[] = [];
   return {
     stack,
     admin: companyAdmin(stack.company),
     configuration,
     signIn: (email) => stack.signIn(email),
-    cloud(accounts, extra = {}) {
-      const profile = mkdtempSync(join(tmpdir(), 'tarnix-cloud-'));
+    async cloud(accounts, given = {}) {
+      const { profile: reused, wrapJournal, ...extra } = given;
+      const profile = reused ?? mkdtempSync(join(scratch.path, 'profile-'));
+      const stored = createWorkspaceJournal(join(profile, 'project-recovery'));
+      const journal = wrapJournal === undefined ? stored : wrapJournal(stored);
+      const { service, controller } = openController(scratch.path, program.entry, {
+        journal,
+        client: { dataRoot: join(profile, 'projects') },
+      });
+      const hello = (await service.request('hello')) as ServiceHello;
+      const bindings = createWorkspaceBindings(join(profile, 'company-bindings'), {
+        qualifiedProfile: true,
+        hello,
+      });
       const fetch = streamingFetch(stack.company.caFile);
       const cloud = createWorkspaceCloud({
         configuration,
         configurationError: null,
         accounts,
-        bindings: createWorkspaceBindings(join(profile, 'company-bindings'), {
-          qualifiedProfile: true,
-          hello: { protocolVersion: 1, contractVersion: '1.0.0', deviceId: randomUUID() },
-        }),
-        journal: createWorkspaceJournal(join(profile, 'project-recovery')),
+        service,
+        controller,
+        bindings,
+        journal,
+        downloadRoot: profile,
+        parseContract: (kind, value) => model.parseContract(kind, value),
         fetch,
         ...extra,
       });
-      opened.push(cloud);
-      return { cloud, fetch, profile };
+      const open: OpenCloud = { cloud, fetch, profile, service, controller, journal, bindings };
+      opened.push(open);
+      return open;
     },
     async close() {
-      await Promise.allSettled(opened.map((cloud) => cloud.close()));
+      await Promise.allSettled(opened.map((open) => open.cloud.close()));
+      await Promise.allSettled(opened.map((open) => open.service.shutdown()));
       await stack.close();
+      program.remove();
+      scratch.remove();
     },
   };
 }
