@@ -1,0 +1,385 @@
+// The sync driver end to end, against the development company service and
+// the real project service: passes, their outcomes, and the journal between.
+import { randomBytes, randomUUID } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { TransferJournalRecord } from '../workspace-transfer-journal';
+import type { SyncService } from './driverState';
+import {
+  accountsOf,
+  commit,
+  companyProject,
+  driverFor,
+  loggedFetch,
+  newWorkspace,
+  syncKit,
+  type SyncKit,
+  type Workspace,
+} from './testing/syncKit';
+
+let kit: SyncKit;
+beforeAll(async () => {
+  kit = await syncKit();
+}, 120_000);
+afterAll(async () => kit?.close());
+
+const MiB = 1024 * 1024;
+const journalFile = (workspace: Workspace) =>
+  join(kit.root, 'company-transfers', `${workspace.workspaceId}.${kit.owner.id}.json`);
+const readJournal = (workspace: Workspace) =>
+  JSON.parse(readFileSync(journalFile(workspace), 'utf8')) as TransferJournalRecord;
+/** Changes the journal as a damaged or older record would be left; the driver must be closed. */
+function editJournal(workspace: Workspace, change: (record: TransferJournalRecord) => void): void {
+  const record = readJournal(workspace);
+  change(record);
+  writeFileSync(journalFile(workspace), JSON.stringify(record), { mode: 0o600 });
+}
+const outcome = (view: { status: string; reason: string | null }) => [view.status, view.reason];
+const storageRequests = async () =>
+  (await kit.sync.requests()).filter((entry) => entry.listener === 'storage');
+
+/** Runs passes (sealing between them) until one ends otherwise than `sealing`. */
+async function untilSettled(driver: Awaited<ReturnType<typeof driverFor>>, limit = 8) {
+  for (let pass = 0; pass < limit; pass += 1) {
+    const view = await driver.resume();
+    if (view.reason !== 'sealing') return view;
+    await kit.sync.runSeals();
+  }
+  throw new Error('the passes did not settle');
+}
+
+function countingService(counts: { requests: number }, deviceId?: string): SyncService {
+  return {
+    async request(operation, args) {
+      if (operation === 'hello') {
+        const hello = (await kit.service.request('hello', args)) as Record<string, unknown>;
+        return deviceId ? { ...hello, deviceId } : hello;
+      }
+      counts.requests += 1;
+      return kit.service.request(operation, args);
+    },
+  };
+}
+
+async function withHeldSeals<T>(work: () => Promise<T>): Promise<T> {
+  await kit.sync.holdSeals(true);
+  try {
+    return await work();
+  } finally {
+    await kit.sync.holdSeals(false);
+  }
+}
+
+describe('a first checkpoint of one 12 MiB asset under a held checkout', () => {
+  test('pass 1 ends sealing after 12 requests and 3 part uploads, pass 2 sealing, pass 3 accepted', async () => {
+    const workspace = newWorkspace(await companyProject(kit));
+    const { record } = await commit(kit, workspace, [randomBytes(12 * MiB)]);
+    const driver = await driverFor(kit, workspace);
+    await withHeldSeals(async () => {
+      await kit.sync.clearRequests();
+      expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
+      const requests = await kit.sync.requests();
+      expect(
+        requests.map((entry) => `${entry.method} ${entry.path.replace(/[0-9a-f-]{36}/g, ':id')}`),
+      ).toEqual([
+        'GET /v1/me',
+        'GET /v1/projects/:id/proposals/:id',
+        'GET /v1/projects/:id/head',
+        'POST /v1/projects/:id/uploads',
+        'POST /v1/projects/:id/uploads/:id/parts',
+        'PUT /u/:id/1',
+        'POST /v1/projects/:id/uploads/:id/parts',
+        'PUT /u/:id/2',
+        'POST /v1/projects/:id/uploads/:id/parts',
+        'PUT /u/:id/3',
+        'POST /v1/projects/:id/uploads/:id/complete',
+        'GET /v1/companies/:id/projects/:id/jobs/:id',
+      ]);
+      expect(readJournal(workspace).pending?.transfers[0]?.parts).toEqual([5 * MiB, 5 * MiB, 2 * MiB]);
+      await kit.sync.runSeals();
+      expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
+      await kit.sync.runSeals();
+    });
+    const third = await driver.resume();
+    expect(outcome(third)).toEqual(['accepted', null]);
+    expect(third.cloudHead).toEqual({ snapshotId: record.head.id, sequence: 1 });
+    const again = await driver.resume();
+    expect([again.status, again.cloudHead]).toEqual([
+      'accepted',
+      { snapshotId: record.head.id, sequence: 1 },
+    ]);
+    await driver.close();
+    expect(readJournal(workspace)).toMatchObject({
+      pending: null,
+      lastReceipt: { result: 'accepted', acceptedHead: { snapshotId: record.head.id, sequence: 1 } },
+    });
+  }, 60_000);
+});
+
+describe('pass outcomes', () => {
+  test('an empty outbox gives local and no reason; only commands without a company give local-only-commands with their number', async () => {
+    const empty = newWorkspace(await companyProject(kit));
+    const driver = await driverFor(kit, empty);
+    expect(outcome(await driver.resume())).toEqual(['local', null]);
+    await driver.close();
+    const local = newWorkspace(await companyProject(kit));
+    await commit(kit, local, [], null);
+    await commit(kit, local, [], null);
+    const second = await driverFor(kit, local);
+    const view = await second.resume();
+    expect([...outcome(view), view.localPending]).toEqual(['local', 'local-only-commands', 2]);
+    await second.close();
+  });
+
+  test('an entry of another computer with nothing pending is binding-mismatch and the company is not asked; no checkout is checkout-required without a journal', async () => {
+    const workspace = newWorkspace(await companyProject(kit));
+    await commit(kit, workspace);
+    const fetcher = loggedFetch(kit);
+    const elsewhere = await driverFor(kit, workspace, {
+      service: countingService({ requests: 0 }, randomUUID()),
+      fetch: fetcher,
+    });
+    expect(outcome(await elsewhere.resume())).toEqual(['read-only', 'binding-mismatch']);
+    expect(fetcher.log).toEqual([]);
+    await elsewhere.close();
+
+    const unheld = newWorkspace(await companyProject(kit, false));
+    await commit(kit, unheld);
+    const driver = await driverFor(kit, unheld);
+    expect(outcome(await driver.resume())).toEqual(['queued', 'checkout-required']);
+    expect(existsSync(journalFile(unheld))).toBe(false);
+    await driver.close();
+  });
+
+  test('a pending submission whose entry vanished is payload-mismatch, and stays stopped', async () => {
+    const workspace = newWorkspace(await companyProject(kit));
+    const { commandId } = await commit(kit, workspace, [randomBytes(100)]);
+    const driver = await driverFor(kit, workspace);
+    await withHeldSeals(async () => expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']));
+    await kit.service.request('acknowledge', {
+      workspaceId: workspace.workspaceId,
+      actorSub: kit.owner.id,
+      commandId,
+      receipt: { result: 'accepted' },
+      status: 'accepted',
+    });
+    expect(outcome(await driver.resume())).toEqual(['read-only', 'payload-mismatch']);
+    await driver.close();
+    expect(readJournal(workspace).pending?.stop).toEqual({
+      code: 'PAYLOAD_MISMATCH',
+      terminal: false,
+      admissionRejected: false,
+    });
+  });
+
+  test('a journaled STALE_HEAD stop ends every pass with no request to either service; a non-terminal REQUEST_REJECTED stop is cleared', async () => {
+    const workspace = newWorkspace(await companyProject(kit));
+    await commit(kit, workspace, [randomBytes(100)]);
+    const first = await driverFor(kit, workspace);
+    await withHeldSeals(async () => expect(outcome(await first.resume())).toEqual(['queued', 'sealing']));
+    await first.close();
+    editJournal(workspace, (record) => {
+      record.pending!.stop = { code: 'STALE_HEAD', terminal: false, admissionRejected: true };
+    });
+    const counts = { requests: 0 };
+    const fetcher = loggedFetch(kit);
+    const stopped = await driverFor(kit, workspace, { service: countingService(counts), fetch: fetcher });
+    for (let pass = 0; pass < 2; pass += 1)
+      expect(outcome(await stopped.resume())).toEqual(['read-only', 'stale-head']);
+    expect([counts.requests, fetcher.log.length]).toEqual([0, 0]);
+    await stopped.close();
+
+    editJournal(workspace, (record) => {
+      record.pending!.stop = { code: 'REQUEST_REJECTED', terminal: false, admissionRejected: false };
+    });
+    const cleared = await driverFor(kit, workspace);
+    expect(outcome(await untilSettled(cleared))).toEqual(['accepted', null]);
+    await cleared.close();
+  });
+
+  test('an account change during a pass parks the driver at once and no journal write follows it', async () => {
+    const workspace = newWorkspace(await companyProject(kit));
+    await commit(kit, workspace, [randomBytes(6 * MiB)]);
+    const fetcher = loggedFetch(kit);
+    const accounts = accountsOf(kit.owner);
+    const driver = await driverFor(kit, workspace, { fetch: fetcher, accounts });
+    let revisionAtChange = -1;
+    let viewAtChange: unknown = null;
+    fetcher.before = (method) => {
+      if (method === 'PUT' && revisionAtChange < 0) {
+        accounts.signedIn = null;
+        viewAtChange = driver.identityChanged();
+        revisionAtChange = readJournal(workspace).revision;
+      }
+    };
+    const view = await driver.resume();
+    expect(viewAtChange).toMatchObject({ status: 'parked', reason: 'account-changed', commandId: null });
+    expect(outcome(view)).toEqual(['parked', 'account-changed']);
+    expect(readJournal(workspace).revision).toBe(revisionAtChange);
+    await driver.close();
+  });
+
+  test('close during a pass resolves after the pass; later operations answer closed', async () => {
+    const workspace = newWorkspace(await companyProject(kit));
+    await commit(kit, workspace, [randomBytes(100)]);
+    const fetcher = loggedFetch(kit);
+    const driver = await driverFor(kit, workspace, { fetch: fetcher });
+    const order: string[] = [];
+    let closing: Promise<void> | null = null;
+    fetcher.before = async (method, url) => {
+      if (url.includes('/head') && closing === null) {
+        closing = driver.close().then(() => {
+          order.push('closed');
+        });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
+    const pass = driver.resume().then((view) => {
+      order.push('pass');
+      return view;
+    });
+    expect(outcome(await pass)).toEqual(['parked', 'account-changed']);
+    await closing;
+    expect(order).toEqual(['pass', 'closed']);
+    expect(outcome(await driver.resume())).toEqual(['parked', 'closed']);
+    expect(outcome(await driver.refreshCheckout())).toEqual(['parked', 'closed']);
+  });
+
+  test('a pass past its 180 s (injected clock) is resume-needed; a resume during a pass shares it, a refresh or checkout gets sync-in-progress', async () => {
+    const workspace = newWorkspace(await companyProject(kit));
+    await commit(kit, workspace, [randomBytes(100)]);
+    let shift = 0;
+    const fetcher = loggedFetch(kit);
+    const driver = await driverFor(kit, workspace, { fetch: fetcher, now: () => Date.now() + shift });
+    let during: Promise<unknown>[] = [];
+    fetcher.before = (method, url) => {
+      if (method === 'POST' && url.includes('/uploads?') && during.length === 0) {
+        during = [driver.resume(), driver.refreshCheckout(), driver.checkout('renew')];
+        shift = 181_000;
+      }
+    };
+    const first = driver.resume();
+    const view = await first;
+    expect(outcome(view)).toEqual(['queued', 'resume-needed']);
+    const [shared, refresh, lease] = (await Promise.all(during)) as { status: string; reason: string }[];
+    expect(shared).toEqual(view);
+    expect(outcome(refresh!)).toEqual(['queued', 'sync-in-progress']);
+    expect(outcome(lease!)).toEqual(['queued', 'sync-in-progress']);
+    await driver.close();
+  });
+});
+
+describe('uploads', () => {
+  test('64 MiB goes up in 13 parts, four a pass: the fifth ends resume-needed with four ETags kept and the next pass sends it', async () => {
+    const workspace = newWorkspace(await companyProject(kit));
+    await commit(kit, workspace, [randomBytes(64 * MiB)]);
+    const driver = await driverFor(kit, workspace);
+    await withHeldSeals(async () => {
+      const sent: number[] = [];
+      for (let pass = 0; pass < 3; pass += 1) {
+        await kit.sync.clearRequests();
+        expect(outcome(await driver.resume())).toEqual(['queued', 'resume-needed']);
+        sent.push(...(await storageRequests()).map((entry) => Number(entry.path.split('/').at(-1))));
+        const transfer = readJournal(workspace).pending!.transfers[0]!;
+        expect(transfer.etags.filter((etag) => etag !== null)).toHaveLength(4 * (pass + 1));
+      }
+      await kit.sync.clearRequests();
+      expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
+      sent.push(...(await storageRequests()).map((entry) => Number(entry.path.split('/').at(-1))));
+      expect(sent).toEqual(Array.from({ length: 13 }, (_, index) => index + 1));
+      const transfer = readJournal(workspace).pending!.transfers[0]!;
+      expect([transfer.parts.length, transfer.parts.at(-1), transfer.completeAttempted]).toEqual([
+        13,
+        4 * MiB,
+        true,
+      ]);
+    });
+    expect(outcome(await untilSettled(driver))).toEqual(['accepted', null]);
+    await driver.close();
+  }, 120_000);
+
+  test('bytes changed under one asset id stop the submission with DIGEST_MISMATCH', async () => {
+    const workspace = newWorkspace(await companyProject(kit));
+    await commit(kit, workspace, [randomBytes(1000)]);
+    const first = await driverFor(kit, workspace);
+    await withHeldSeals(async () => expect(outcome(await first.resume())).toEqual(['queued', 'sealing']));
+    await first.close();
+    editJournal(workspace, (record) => {
+      record.pending!.transfers[0]!.sha256 = 'f'.repeat(64);
+    });
+    const driver = await driverFor(kit, workspace);
+    expect(outcome(await driver.resume())).toEqual(['read-only', 'digest-mismatch']);
+    await driver.close();
+    expect(readJournal(workspace).pending?.stop?.code).toBe('DIGEST_MISMATCH');
+  });
+
+  test('a lost creation reply is sent again with the same command id', async () => {
+    const workspace = newWorkspace(await companyProject(kit));
+    await commit(kit, workspace, [randomBytes(1000)]);
+    const driver = await driverFor(kit, workspace);
+    await kit.admin.planFault({
+      method: 'POST',
+      path: `/v1/projects/${workspace.projectId}/uploads`,
+      dropReply: true,
+    });
+    expect(outcome(await driver.resume())).toEqual(['offline', 'finalizationUnknown']);
+    const lost = readJournal(workspace).pending!.transfers[0]!;
+    expect(lost.uploadId).toBeNull();
+    await kit.sync.clearRequests();
+    expect(outcome(await withHeldSeals(() => driver.resume()))).toEqual(['queued', 'sealing']);
+    const again = readJournal(workspace).pending!.transfers[0]!;
+    expect([again.commandId, again.uploadId === null]).toEqual([lost.commandId, false]);
+    expect((await kit.sync.requests()).filter((entry) => entry.path.endsWith('/uploads'))).toHaveLength(1);
+    expect(outcome(await untilSettled(driver))).toEqual(['accepted', null]);
+    await driver.close();
+  });
+
+  test('a seal failed LEASE_EXPIRED gets a second completion; a sealed object no longer available is uploaded again under a new command id', async () => {
+    const workspace = newWorkspace(await companyProject(kit));
+    await commit(kit, workspace, [randomBytes(1000)]);
+    const driver = await driverFor(kit, workspace);
+    await withHeldSeals(async () => {
+      expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
+      const first = readJournal(workspace).pending!.transfers[0]!;
+      await kit.sync.failNextSeal('LEASE_EXPIRED');
+      await kit.sync.runSeals();
+      await kit.sync.clearRequests();
+      expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
+      const resealed = readJournal(workspace).pending!.transfers[0]!;
+      expect(resealed.sealCommand).not.toBe(first.sealCommand);
+      expect((await kit.sync.requests()).filter((entry) => entry.path.endsWith('/complete'))).toHaveLength(1);
+      await kit.sync.runSeals();
+      // The asset is sealed and retained; the submission object starts.
+      expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
+      const sealed = readJournal(workspace).pending!.transfers[0]!;
+      expect(sealed.sealedId).not.toBeNull();
+      await kit.sync.expireUpload(sealed.uploadId!);
+      expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
+      const replaced = readJournal(workspace).pending!.transfers[0]!;
+      expect(replaced.commandId).not.toBe(sealed.commandId);
+      expect(replaced.sealedId).toBeNull();
+    });
+    expect(outcome(await untilSettled(driver))).toEqual(['accepted', null]);
+    await driver.close();
+  });
+
+  test('the same bytes under two asset ids need one digest and two transfers', async () => {
+    const workspace = newWorkspace(await companyProject(kit));
+    const bytes = randomBytes(500);
+    await commit(kit, workspace, [bytes, bytes]);
+    const driver = await driverFor(kit, workspace);
+    await withHeldSeals(async () => {
+      for (let pass = 0; pass < 2; pass += 1) {
+        expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
+        await kit.sync.runSeals();
+      }
+      expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
+    });
+    const pending = readJournal(workspace).pending!;
+    expect(pending.transfers.map((transfer) => transfer.key === 'submission')).toEqual([false, false, true]);
+    expect(new Set(pending.transfers.slice(0, 2).map((transfer) => transfer.sha256)).size).toBe(1);
+    expect(outcome(await untilSettled(driver))).toEqual(['accepted', null]);
+    await driver.close();
+  });
+});
