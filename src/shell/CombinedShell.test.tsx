@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectHubProps } from '../hub/ProjectHub';
 import { renderView, type RenderedView } from '../editor/testing/renderView';
 import { BUSY_REFUSAL, CombinedShell, FLUSH_BUSY } from './CombinedShell';
+import { CLOUD, WORKSPACE, banner, button, deferred, openProject, operations, scriptBridge, settle } from './testing/scriptedBridge';
 
 // The hub is its own screen; here it only hands the shell's entry points to the test.
 const hub: { props: ProjectHubProps | null } = { props: null };
@@ -13,109 +14,6 @@ vi.mock('../hub/ProjectHub', () => ({
     return null;
   },
 }));
-
-const WORKSPACE = {
-  workspaceId: 'ws-1',
-  token: 'tok-1',
-  name: 'Pump skid',
-  logical: null,
-  physical: null,
-  snapshot: { projectId: 'proj-1' },
-  version: 1,
-  obligations: [],
-};
-const EMPTY_JOURNAL = {
-  version: 1,
-  workspaceId: 'ws-1',
-  engine: 'ostrel',
-  owner: { actorSub: null, companyId: null },
-  pending: null,
-  draft: null,
-};
-const CLOUD = {
-  readOnly: false,
-  binding: { companyId: 'c1', projectId: 'p1', lastReceipt: { kind: 'accepted-head-receipt' } },
-  sync: {
-    status: 'accepted',
-    reason: null,
-    checkout: { actor: 'a' },
-    branch: null,
-    checkoutCheckedAt: '2026-01-01T00:00:00Z',
-    checkoutFreshUntil: '2026-01-01T00:00:30Z',
-    checkoutFreshness: 'fresh',
-  },
-};
-
-type Handler = (input: unknown) => unknown;
-
-interface Scripted {
-  calls: [string, unknown][];
-  handlers: Record<string, Handler>;
-  flush: { handler: () => Promise<void>; lock: (locked: boolean) => void } | null;
-}
-
-function scriptBridge(): Scripted {
-  const scripted: Scripted = {
-    calls: [],
-    flush: null,
-    handlers: {
-      list: () => [
-        { workspaceId: 'ws-1', name: 'Pump skid', available: true, version: 1 },
-        { workspaceId: 'ws-2', name: 'Beta', available: false },
-      ],
-      status: () => ({ operations: [], workspaceId: null, cloud: null }),
-      load: () => WORKSPACE,
-      recovery: () => EMPTY_JOURNAL,
-    },
-  };
-  (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop = {
-    combined: true,
-    platform: 'linux',
-    workbenchUrl: 'ostrel-workbench://editor/index.html',
-    cadStatus: () => Promise.resolve({ phase: 'starting', message: 'Starting the 3D engine…' }),
-    onWorkspaceFlush: (handler: () => Promise<void>, lock: (locked: boolean) => void) => {
-      scripted.flush = { handler, lock };
-      return () => undefined;
-    },
-    workspace: async (operation: string, input: unknown) => {
-      scripted.calls.push([operation, input]);
-      const handler = scripted.handlers[operation];
-      if (handler === undefined) return { ok: false, error: `No ${operation} here.` };
-      try {
-        return { ok: true, value: await handler(input) };
-      } catch (error) {
-        return { ok: false, error: (error as Error).message };
-      }
-    },
-  };
-  return scripted;
-}
-
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
-const button = (view: RenderedView, name: string) =>
-  [...view.container.querySelectorAll('button')].find((item) => item.textContent === name)!;
-const banner = (view: RenderedView) => view.container.querySelector('[role="alert"] span')?.textContent ?? null;
-const operations = (scripted: Scripted) => scripted.calls.map(([name]) => name).filter((name) => name !== 'status');
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
-  });
-}
-
-async function openProject(view: RenderedView): Promise<void> {
-  const select = view.container.querySelector<HTMLSelectElement>('select[aria-label="Open project"]')!;
-  await act(async () => {
-    select.value = 'ws-1';
-    select.dispatchEvent(new Event('change', { bubbles: true }));
-  });
-  await settle();
-}
 
 let view: RenderedView | null = null;
 beforeEach(() => {

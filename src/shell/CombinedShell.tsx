@@ -2,8 +2,13 @@
 // shows it, and every move between them. Nothing leaves an editor unsaved:
 // each move flushes the active editor first, and each move that shows an
 // editor reads that editor's recovery journal first.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { v4 as randomUuid } from 'uuid';
+import { PROJECT_FILE_EXTENSIONS } from '../domain/project/projectFileNames';
+import { serializeProject } from '../domain/project/serializeProject';
+import type { ProjectFileCommands } from '../editor/project/useProjectFile';
+import { routeStore } from '../editor/store/routeStore';
 import { ProjectHub } from '../hub/ProjectHub';
 import type {
   ActiveEditor,
@@ -13,8 +18,13 @@ import type {
   WorkspaceListRow,
 } from '../types/workspaceRecords';
 import { AccountDialog } from './AccountDialog';
+import { assertEditsSettled } from './assertEditsSettled';
 import type { WorkbenchFrameHandle } from './frameHost';
 import { newPhysicalDocument } from './newPhysicalDocument';
+import { PhysicalStage } from './PhysicalStage';
+import { createRecoveryActions, resendAllowed, type RecoveryActions } from './recoveryActions';
+import { RetainedDraftScreen } from './RetainedDraftScreen';
+import { usePhysicalTab } from './usePhysicalTab';
 import { startShellPolls, type EngineStatusView } from './shellPolls';
 import { cloudBindingError, cloudReadOnly, offlineCloud, serviceNotice, serviceTimedOut } from './shellStatus';
 import { WorkbenchFrame } from './WorkbenchFrame';
@@ -34,6 +44,8 @@ export const BINDING_NEEDS_REPAIR =
 export const RECONCILE_PENDING = 'Reconcile the pending association or archive it before leaving.';
 export const FRAME_STILL_OPENING = 'The P&ID workbench is still opening.';
 export const PHYSICAL_UNSAVED = 'The 3D draft has not been saved. Keep it open and retry the engine.';
+export const NOT_UTF8 = 'The project file is not valid UTF-8 text.';
+export const NOT_JSON = 'The project file is not valid JSON.';
 export const PAUSED_TEXT =
   'The editor is paused because its workspace could not be reopened. Reopen the app to recover the saved checkpoint and journals.';
 
@@ -50,11 +62,40 @@ const TABS: readonly { editor: ActiveEditor; label: string }[] = [
 interface FlushBridge {
   onWorkspaceFlush?: (handler: () => Promise<void>, lock: (locked: boolean) => void) => () => void;
   cadStatus?: () => Promise<unknown>;
+  retryCad?: () => Promise<unknown>;
+  openFile?: (filters: readonly { name: string; extensions: readonly string[] }[]) => Promise<unknown>;
+  saveFileAs?: (name: string, contents: Uint8Array) => Promise<unknown>;
+}
+
+function bridgeMember<K extends keyof FlushBridge>(name: K): NonNullable<FlushBridge[K]> {
+  const member = bridge()?.[name];
+  if (typeof member !== 'function') throw workspaceError('Open the combined desktop application to use project workspaces.');
+  return member as NonNullable<FlushBridge[K]>;
+}
+
+function decodeProjectFile(contents: Uint8Array): unknown {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(contents);
+  } catch {
+    throw workspaceError(NOT_UTF8);
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw workspaceError(NOT_JSON);
+  }
 }
 
 function bridge(): FlushBridge | null {
   const value = (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop;
   return typeof value === 'object' && value !== null ? (value as FlushBridge) : null;
+}
+
+function bindingErrorMessage(cloud: Record<string, unknown> | null): string {
+  const error = cloud?.bindingError;
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
+  return typeof message === 'string' ? message : 'The company binding of this workspace needs repair.';
 }
 
 function statusText(busy: boolean, retained: boolean, save: SaveState): string {
@@ -76,7 +117,7 @@ export function CombinedShell() {
   const [rows, setRows] = useState<WorkspaceListRow[]>([]);
   const [open, setOpen] = useState<LoadedWorkspace | null>(null);
   const [active, setActive] = useState<ActiveEditor>('ostrel');
-  const [, setEngine] = useState<EngineStatusView>({ phase: 'starting', message: 'Starting the 3D engine…' });
+  const [engine, setEngine] = useState<EngineStatusView>({ phase: 'starting', message: 'Starting the 3D engine…' });
   const [save, setSave] = useState<SaveState>(SAVED);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -87,12 +128,13 @@ export function CombinedShell() {
   const [cloud, setCloud] = useState<Cloud | null>(null);
   const [paused, setPaused] = useState(false);
   const [openCounter, setOpenCounter] = useState(0);
-  // The outcome of a recovery action; set by those actions, never cleared.
-  const [notice] = useState<string | null>(null);
+  // The outcome of a recovery action; never cleared, only replaced.
+  const [notice, setNotice] = useState<string | null>(null);
   const [service, setServiceNotice] = useState<string | null>(null);
   const [timedOut, setTimedOut] = useState(false);
   const [form, setForm] = useState<{ shown: boolean; name: string }>({ shown: false, name: '' });
   const [retained, setRetained] = useState<RecoveryJournalRecord | null>(null);
+  const [lastSavedAt, setLastSavedAt] = useState<Date | null>(null);
 
   // The guards read these markers, set before anything is awaited.
   const busyMarker = useRef(false);
@@ -101,6 +143,18 @@ export function CombinedShell() {
   const current = useRef({ open, active, save, cloud, retained, paused });
   current.current = { open, active, save, cloud, retained, paused };
   const nameField = useRef<HTMLInputElement>(null);
+  const physical = usePhysicalTab({
+    open,
+    active,
+    retained,
+    paused,
+    enginePhase: engine.phase,
+    openCounter,
+    onSaveState: setSave,
+    onSaved: setLastSavedAt,
+    onError: setError,
+  });
+  const physicalQueue = physical.queue;
 
   const readList = useCallback(async () => {
     setRows(readWorkspaceList(await workspaceCall('list')));
@@ -115,10 +169,14 @@ export function CombinedShell() {
     }
     if (cloudReadOnly(state.cloud)) {
       // A read-only copy is never committed: its input is kept as a draft.
-      if (state.active !== 'ostrel') return;
-      const recovery = frameHandle.current === null ? null : await frameHandle.current.getRecovery();
+      if (state.active === 'reconcile') return;
+      if (state.active === 'tarnix') assertEditsSettled();
+      const recovery =
+        state.active === 'ostrel'
+          ? await frameHandle.current?.getRecovery()
+          : (physicalQueue.current?.recovery() ?? null);
       if (recovery !== null && recovery !== undefined) {
-        await workspaceCall('preserveDraft', { workspaceId: state.open.workspaceId, engine: 'ostrel', recovery });
+        await workspaceCall('preserveDraft', { workspaceId: state.open.workspaceId, engine: state.active, recovery });
       }
       return;
     }
@@ -131,10 +189,14 @@ export function CombinedShell() {
         await frameHandle.current.flush();
         return;
       case 'tarnix':
+        if (physicalQueue.current !== null) {
+          await physicalQueue.current.flush();
+          return;
+        }
         if (state.save.dirty) throw workspaceError(PHYSICAL_UNSAVED);
         return;
     }
-  }, []);
+  }, [physicalQueue]);
 
   const openInEditor = useCallback(async (loaded: LoadedWorkspace, editor: ActiveEditor): Promise<void> => {
     let status: ReturnType<typeof readWorkspaceStatus>;
@@ -176,10 +238,10 @@ export function CombinedShell() {
     setBusy(false);
   };
 
-  const runShellOperation = useCallback((operation: () => Promise<void>): void => {
-    if (busyMarker.current || lockedMarker.current) return;
+  const runShellOperation = useCallback((operation: () => Promise<void>): Promise<void> => {
+    if (busyMarker.current || lockedMarker.current) return Promise.resolve();
     startBusy();
-    operation()
+    return operation()
       .catch((failure: unknown) => setError(workspaceErrorText(failure)))
       .finally(endBusy);
   }, []);
@@ -247,12 +309,27 @@ export function CombinedShell() {
 
   // Ask before the page closes or reloads over unsaved work.
   useEffect(() => {
+    const unsettled = (): boolean => {
+      try {
+        assertEditsSettled();
+        return false;
+      } catch {
+        return true;
+      }
+    };
     const guard = (event: BeforeUnloadEvent): void => {
-      if (current.current.save.dirty || busyMarker.current) event.preventDefault();
+      const queue = current.current.active === 'tarnix' ? physicalQueue.current : null;
+      if (
+        current.current.save.dirty ||
+        busyMarker.current ||
+        (queue !== null && (unsettled() || queue.hasUnsavedWork()))
+      ) {
+        event.preventDefault();
+      }
     };
     window.addEventListener('beforeunload', guard);
     return () => window.removeEventListener('beforeunload', guard);
-  }, []);
+  }, [physicalQueue]);
 
   useEffect(() => {
     if (form.shown) nameField.current?.focus();
@@ -345,6 +422,80 @@ export function CombinedShell() {
     });
   };
 
+  const recovery: RecoveryActions = useMemo(
+    () =>
+      createRecoveryActions({
+        open: () => current.current.open,
+        active: () => current.current.active,
+        retained: () => current.current.retained,
+        saveCode: () => current.current.save.code,
+        recoveryData: async () => {
+          if (current.current.active === 'ostrel' && frameHandle.current !== null) {
+            return frameHandle.current.getRecovery();
+          }
+          return physicalQueue.current?.recovery() ?? null;
+        },
+        openInEditor,
+        readList,
+        setRetained,
+        setNotice,
+        setSave,
+        editorRetry: async () => {
+          if (current.current.active === 'ostrel') await frameHandle.current?.retry();
+          else if (current.current.active === 'tarnix') await physicalQueue.current?.retry();
+        },
+        saveFileAs: (name, contents) => bridgeMember('saveFileAs')(name, contents),
+      }),
+    [openInEditor, readList, physicalQueue],
+  );
+  const runRecovery = (action: keyof RecoveryActions): void => {
+    void runShellOperation(() => recovery[action]());
+  };
+
+  const openProjectFile = (): Promise<void> =>
+    runShellOperation(async () => {
+      const shown = current.current.open;
+      if (shown === null) return;
+      await flushActiveEditor();
+      const extensions = PROJECT_FILE_EXTENSIONS.map((extension) => extension.replace(/^\./, ''));
+      const file = (await bridgeMember('openFile')([{ name: 'Velmora project', extensions }])) as {
+        name: string;
+        contents: Uint8Array;
+      } | null;
+      if (file === null || file === undefined) return;
+      const { workspaceId } = shown;
+      // The exact bytes are archived before anything reads them.
+      await workspaceCall('preserveOriginal', { workspaceId, name: file.name, bytes: file.contents });
+      const document = decodeProjectFile(file.contents);
+      const { token } = readLoadedWorkspace(await workspaceCall('load', { workspaceId }));
+      await workspaceCall('commit', { workspaceId, engine: 'tarnix', token, commandId: randomUuid(), document });
+      await openInEditor(readLoadedWorkspace(await workspaceCall('load', { workspaceId })), current.current.active);
+    });
+
+  const fileCommands: ProjectFileCommands = {
+    dirty: save.dirty,
+    lastSavedAt,
+    fileName: open?.name ?? null,
+    error,
+    clearError: () => setError(null),
+    newProject: async () => setForm((shown) => ({ ...shown, shown: true })),
+    openProject: openProjectFile,
+    saveProject: () => runShellOperation(flushActiveEditor),
+    saveProjectAs: () =>
+      runShellOperation(async () => {
+        await flushActiveEditor();
+        const text = serializeProject(routeStore.getState());
+        await bridgeMember('saveFileAs')(`${current.current.open?.name ?? 'Project'}.velmora`, new TextEncoder().encode(text));
+      }),
+  };
+
+  const retryEngine = (): void => {
+    void runShellOperation(async () => {
+      const answer = (await bridgeMember('retryCad')()) as EngineStatusView;
+      setEngine(answer);
+    });
+  };
+
   const hubShown = open === null || hubOpen;
   const contentInert = busy || paused;
   const readOnly = cloudReadOnly(cloud);
@@ -382,6 +533,9 @@ export function CombinedShell() {
               </button>
               <button type="button" disabled={busy} onClick={restoreBackup}>
                 Restore backup
+              </button>
+              <button type="button" disabled={busy} onClick={() => runRecovery('exportBackup')}>
+                Export backup
               </button>
             </>
           )}
@@ -455,12 +609,45 @@ export function CombinedShell() {
               <span className="save-status" role="status">
                 {statusText(busy, retained !== null, save)}
               </span>
+              {save.phase === 'blocked' && (
+                <div className="blocked-save">
+                  {resendAllowed(save.code) && (
+                    <button type="button" disabled={busy} onClick={() => runRecovery('retry')}>
+                      Retry save
+                    </button>
+                  )}
+                  <button type="button" disabled={busy} onClick={() => runRecovery('workingCopy')}>
+                    Create working copy
+                  </button>
+                  <button type="button" disabled={busy} onClick={() => runRecovery('archiveAndLoadLatest')}>
+                    Archive draft and load latest
+                  </button>
+                </div>
+              )}
             </div>
+            {cloudBindingError(cloud) && (
+              <div className="binding-damaged" role="alert">
+                <p>{bindingErrorMessage(cloud)}</p>
+                <button type="button" disabled={busy} onClick={() => runRecovery('exportBackup')}>
+                  Save recovery journals
+                </button>
+                <button type="button" disabled={busy} onClick={() => runRecovery('localRecoveryCopy')}>
+                  Create local working copy
+                </button>
+                <p>Copies the saved checkpoint only. Export recovery journals to preserve unsaved drafts.</p>
+              </div>
+            )}
             <div className="stage" inert={readOnly}>
               {paused ? (
                 <p className="paused">{PAUSED_TEXT}</p>
               ) : retained !== null ? (
-                <p className="retained">A retained {retained.engine === 'tarnix' ? '3D' : 'P&ID'} draft needs attention</p>
+                <RetainedDraftScreen
+                  record={retained}
+                  editor={active === 'ostrel' ? 'ostrel' : 'tarnix'}
+                  resendAllowed={resendAllowed(save.code)}
+                  busy={busy}
+                  run={runRecovery}
+                />
               ) : active === 'ostrel' ? (
                 <WorkbenchFrame
                   key={`${open.workspaceId}:${openCounter}`}
@@ -469,8 +656,16 @@ export function CombinedShell() {
                   onError={onFrameError}
                   onHandle={onFrameHandle}
                 />
+              ) : active === 'tarnix' ? (
+                <PhysicalStage
+                  opened={physical.opened}
+                  engine={engine}
+                  busy={busy}
+                  commands={fileCommands}
+                  onRetryEngine={retryEngine}
+                />
               ) : (
-                <p className="stage-name">{active === 'tarnix' ? '3D piping' : 'Reconcile'}</p>
+                <p className="stage-name">Reconcile</p>
               )}
             </div>
           </section>
