@@ -63,7 +63,7 @@ it('makes the first project, saves the workbench commit, reopens it after a relo
   let frame = await workbenchFrame(page);
   await expect.poll(() => frameLog(frame), { timeout: 15_000 }).toContain('committed');
   expect(await frameLog(frame)).toContain('request initialize');
-  await expect.poll(() => page.locator('.save-status').textContent()).toBe('Saved locally');
+  await expect.poll(() => page.locator('.shell-save-status').textContent()).toBe('Saved locally');
   expect(await page.locator('iframe[title="P&ID workbench"]').getAttribute('inert')).toBeNull();
   await shot(page, 'velmora-shell-saved.png');
 

@@ -39,7 +39,7 @@ describe('the combined shell', () => {
     expect(view.container.querySelector('iframe')?.getAttribute('sandbox')).toBe(
       'allow-scripts allow-same-origin allow-downloads allow-modals',
     );
-    expect(view.container.querySelector('.save-status')?.textContent).toBe('Saved locally');
+    expect(view.container.querySelector('.shell-save-status')?.textContent).toBe('Saved locally');
   });
 
   it('starts one operation for two clicks in one turn, and is inert while it runs', async () => {
@@ -57,7 +57,7 @@ describe('the combined shell', () => {
     await settle();
     // Rendered at once: the content is inert while the load is out.
     expect(view.container.querySelector('.shell-content')?.hasAttribute('inert')).toBe(true);
-    expect(view.container.querySelector('.save-status')?.textContent).toBe('Working…');
+    expect(view.container.querySelector('.shell-save-status')?.textContent).toBe('Working…');
     await act(async () => load.resolve(WORKSPACE));
     await settle();
     expect(operations(scripted).filter((name) => name === 'load')).toHaveLength(2);

@@ -606,7 +606,7 @@ export function CombinedShell() {
                   </button>
                 ))}
               </div>
-              <span className="save-status" role="status">
+              <span className="shell-save-status" role="status">
                 {statusText(busy, retained !== null, save)}
               </span>
               {save.phase === 'blocked' && (

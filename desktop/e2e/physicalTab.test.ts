@@ -1,0 +1,188 @@
+// The 3D piping tab of the combined shell as a person uses it, through the
+// real host, the real engine and the project service: a new workspace's
+// empty route, a project file opened into it, an edit saved through the
+// draft save queue, Save as; and a retained 3D draft recovered.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseProject } from '../../src/domain/project/parseProject';
+import { BUILT_ENGINE, prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { FIXTURE_PART_IDS, pipingFixture } from '../testing/pipingFixture';
+import { installScriptedFrame } from '../testing/scriptedFrame';
+import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
+
+const shots = join(tmpdir(), 'velmora-shell-3d');
+const hosts: RunningHost[] = [];
+let root = '';
+
+interface Loaded {
+  workspaceId: string;
+  token: string;
+  version: number;
+  physical: { routeId: string; projectName: string } | null;
+}
+
+function workspace(page: Page, operation: string, input?: unknown): Promise<unknown> {
+  return page
+    .evaluate(
+      ([name, given]) =>
+        (
+          window as unknown as {
+            tarnixDesktop: { workspace: (o: string, i: unknown) => Promise<{ ok: boolean; value?: unknown; error?: string }> };
+          }
+        ).tarnixDesktop.workspace(name as string, given),
+      [operation, input] as const,
+    )
+    .then((reply) => {
+      if (!reply.ok) throw new Error(reply.error);
+      return reply.value;
+    });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+const rows = (page: Page): Locator => page.locator('.outline-row.component');
+const status = (page: Page) => page.locator('.shell-save-status').textContent();
+
+async function newProject(page: Page, name: string): Promise<string> {
+  await page.locator('.hub-empty').getByRole('button', { name: 'New local project' }).click();
+  await page.getByRole('textbox', { name: 'Project name' }).fill(name);
+  await page.getByRole('button', { name: 'Create project' }).click();
+  await expect.poll(() => page.frames().length, { timeout: 15_000 }).toBeGreaterThan(1);
+  const frame = page.frames().find((candidate) => candidate !== page.mainFrame())!;
+  await expect.poll(() => frame.locator('#frame-log').textContent().catch(() => ''), { timeout: 15_000 }).toContain('committed');
+  const listed = (await workspace(page, 'list')) as { workspaceId: string; name: string }[];
+  return listed.find((row) => row.name === name)!.workspaceId;
+}
+
+async function openThreeD(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '3D piping' }).click();
+  await page.locator('.physical-stage .app-shell').waitFor({ timeout: 60_000 });
+}
+
+describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
+  beforeAll(() => {
+    root = prepareRoot({ engine: 'built' });
+    installScriptedFrame(root, PID_DOCUMENT);
+    mkdirSync(shots, { recursive: true });
+  }, 120_000);
+  afterAll(() => {
+    for (const host of hosts) host.kill();
+  });
+
+  it('opens an empty route, opens a project file into it, saves an edit and saves a copy as a file', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'velmora-files-'));
+    const fixture = join(folder, 'cooling.velmora');
+    const bytes = Buffer.from(pipingFixture(), 'utf8');
+    writeFileSync(fixture, bytes);
+    const host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
+    hosts.push(host);
+    const { page } = await host.connect();
+    const workspaceId = await newProject(page, 'Pump skid');
+
+    await openThreeD(page);
+    const first = (await workspace(page, 'load', { workspaceId })) as Loaded;
+    expect(first.physical?.projectName).toBe('Pump skid');
+    expect(await rows(page).count()).toBe(0);
+    // Nothing is committed until the first edit.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    expect(((await workspace(page, 'load', { workspaceId })) as Loaded).version).toBe(first.version);
+    expect(await status(page)).toBe('Saved locally');
+
+    await page.getByRole('button', { name: 'Pump skid', exact: true }).click();
+    await page.getByRole('menuitem', { name: /Open…/ }).click();
+    const dialog = page.locator('#tarnix-host-dialog');
+    await dialog.getByRole('textbox', { name: 'File path' }).fill(fixture);
+    await dialog.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => rows(page).count(), { timeout: 60_000 }).toBe(10);
+    expect(await page.locator('.route-number').inputValue()).toBe('CW-201');
+    const opened = (await workspace(page, 'load', { workspaceId })) as Loaded;
+    expect(opened.physical?.routeId).toBe('CW-201');
+    // One checkpoint archives the file's bytes, one more commits its document.
+    expect(opened.version).toBe(first.version + 2);
+    await page.keyboard.press('f');
+    await shot(page, 'opened');
+
+    // Deleting the last pipe is saved within a second, one version up.
+    await rows(page).nth(9).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Delete this component and everything downstream from it?' })
+      .getByRole('button', { name: 'OK' })
+      .click();
+    await expect.poll(() => rows(page).count()).toBe(9);
+    await expect.poll(() => status(page), { timeout: 1_000, interval: 50 }).toBe('Saved locally');
+    expect(((await workspace(page, 'load', { workspaceId })) as Loaded).version).toBe(opened.version + 1);
+    await shot(page, 'deleted');
+
+    const saved = join(folder, 'pump-skid-copy.velmora');
+    await page.getByRole('button', { name: 'Pump skid', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Save as…' }).click();
+    await dialog.getByRole('textbox', { name: 'File path' }).fill(saved);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => existsSync(saved), { timeout: 10_000 }).toBe(true);
+    const written = parseProject(readFileSync(saved, 'utf8'));
+    expect(Object.keys(written.parts).sort()).toEqual(FIXTURE_PART_IDS.filter((id) => id !== 'pipe_out').sort());
+    host.process.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
+  }, 180_000);
+
+  it('shows a retained 3D draft after a reload and recovers it as a file, a working copy and the latest checkpoint', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'velmora-files-'));
+    const host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
+    hosts.push(host);
+    const { page } = await host.connect();
+    const workspaceId = await newProject(page, 'Pump skid');
+    const loaded = (await workspace(page, 'load', { workspaceId })) as Loaded & { physical: unknown };
+    await workspace(page, 'preserveDraft', {
+      workspaceId,
+      engine: 'tarnix',
+      recovery: { project: loaded.physical, token: loaded.token },
+    });
+
+    await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
+    await page.waitForSelector('select[aria-label="Open project"] option:nth-child(2)', { state: 'attached' });
+    await page.getByRole('combobox', { name: 'Open project' }).selectOption({ label: 'Pump skid' });
+    await expect.poll(() => page.frames().length, { timeout: 15_000 }).toBeGreaterThan(1);
+    await page.getByRole('button', { name: '3D piping' }).click();
+    const heading = page.getByRole('heading', { name: 'A retained 3D draft needs attention' });
+    await heading.waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('button', { name: '3D piping' }).isDisabled()).toBe(true);
+    await shot(page, 'retained');
+
+    await page.getByRole('button', { name: 'Save recovered draft file' }).click();
+    const dialog = page.locator('#tarnix-host-dialog');
+    const path = dialog.getByRole('textbox', { name: 'File path' });
+    await path.waitFor();
+    expect(await path.inputValue()).toMatch(/Pump skid-tarnix-recovered\.velmora$/);
+    const target = join(folder, 'Pump skid-tarnix-recovered.velmora');
+    await path.fill(target);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => existsSync(target), { timeout: 10_000 }).toBe(true);
+    expect(parseProject(readFileSync(target, 'utf8')).projectName).toBe('Pump skid');
+
+    await page.getByRole('button', { name: 'Create working copy' }).click();
+    await expect
+      .poll(async () => ((await workspace(page, 'list')) as { name: string }[]).map((row) => row.name).sort(), {
+        timeout: 15_000,
+      })
+      .toEqual(['Pump skid', 'Pump skid working copy']);
+    await expect.poll(() => page.getByRole('status').filter({ hasText: 'Created Pump skid working copy' }).count()).toBe(1);
+    expect(await heading.count()).toBe(1);
+
+    await page.getByRole('button', { name: 'Archive draft and load latest' }).click();
+    await page.locator('.physical-stage .app-shell').waitFor({ timeout: 60_000 });
+    const journal = (await workspace(page, 'recovery', { workspaceId, engine: 'tarnix' })) as {
+      pending: unknown;
+      draft: unknown;
+    };
+    expect(journal).toMatchObject({ pending: null, draft: null });
+    host.process.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
+  }, 180_000);
+});
