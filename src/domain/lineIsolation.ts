@@ -210,3 +210,6 @@ export function lineIsolationSummary(part: SummaryPart): string {
   }
   return `${head} · ${capitals(properties.flangeType, 'WN')} · ${capitals(properties.tapConnection, 'NPT')} taps`;
 }
+
+/** The catalog's line isolation section: order defaults and the ASME B16.36 and B16.48 rows. */
+export const LINE_ISOLATION_CATALOG = editorCatalog.lineIsolation;

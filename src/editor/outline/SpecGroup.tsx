@@ -5,6 +5,9 @@ import type { Part } from '../../domain/route/routeTypes';
 import { BranchSpec, ReducerSpec } from './cells/FittingSpecs';
 import { FlangeOptions, LapJointSpec, SpecialBoreNote } from './cells/FlangeSpecs';
 import { specRowKinds, type SpecRowKind } from './specRows';
+import { DynamicFittingSpec } from '../specs/DynamicFittingSpec';
+import { BlindFlangeSpec, ThreadedFlangeSpec } from '../specs/FlangeSpecs';
+import { MetricFlangeSpec } from '../specs/MetricFlangeSpec';
 
 const ROW_LABELS: Readonly<Partial<Record<SpecRowKind, string>>> = {
   'metric-flange': 'EN flange specification',
@@ -14,9 +17,17 @@ const ROW_LABELS: Readonly<Partial<Record<SpecRowKind, string>>> = {
   'lap-joint': 'Lap-joint specification',
 };
 
-/** The panel of a spec row; the metric flange, fitting and valve panels mount in their rows. */
+/** The panel of a spec row; the valve panel mounts in its row. */
 function specPanel(kind: SpecRowKind, part: Part): ReactNode {
   switch (kind) {
+    case 'metric-flange':
+      return <MetricFlangeSpec part={part} form="spec" />;
+    case 'dynamic-fitting':
+      return <DynamicFittingSpec part={part} />;
+    case 'threaded-flange':
+      return <ThreadedFlangeSpec part={part} />;
+    case 'blind-flange':
+      return <BlindFlangeSpec part={part} />;
     case 'flange':
       return (
         <>

@@ -6,7 +6,7 @@ import { getDefaultProperties } from '../../../domain/partDefaults';
 import type { Connection, Part } from '../../../domain/route/routeTypes';
 import { useRouteStore } from '../../store/routeStore';
 import type { PropertyChanges } from '../../store/routeStoreTypes';
-import { DashCell } from '../DashCell';
+import { MetricFlangeSpec } from '../../specs/MetricFlangeSpec';
 import { Cell, OptionSelect } from './Cell';
 import { endsText } from './endsText';
 import { optionIssue } from './optionIssue';
@@ -103,7 +103,7 @@ export function EndTreatmentCell({ part }: { part: Part }) {
 }
 
 export function EndsCell({ part, connections }: { part: Part; connections: readonly Connection[] }) {
-  if (part.properties.sizeSystem === 'DN') return <DashCell column="ends" />;
+  if (part.properties.sizeSystem === 'DN') return <MetricFlangeSpec part={part} form="cell" />;
   const shown = endsText(part, connections);
   if (shown) {
     return (
