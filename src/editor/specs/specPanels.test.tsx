@@ -13,6 +13,8 @@ import { pnChange } from './MetricFlangeSpec';
 import { outletRatings } from './OutletSpec';
 import { supplierCadUrl, SUPPLIER_PRODUCT_PAGE } from './safeLink';
 import { metricDefaults } from '../../domain/metric/metricParts';
+import { B3610_ORDER } from '../../domain/pipeSizes';
+import { nptMakeupMm } from '../../domain/pipeThreads';
 
 let engine: FakeEngine | undefined;
 afterEach(() => {
@@ -52,9 +54,8 @@ describe('blind flange centre opening', () => {
     const tapped = part('b', 'blind-flange', { nps: '4', flangeClass: 150, centerPort: 'tapped', centerPortNps: '1/2' });
     await view.rerender(createElement(BlindFlangeSpec, { part: tapped }));
     const sizes = [...select(view.container, 'Centre NPS').options].map((option) => option.value);
-    expect(sizes.length).toBeGreaterThan(0);
-    expect(sizes).not.toContain('4');
-    expect(sizes).not.toContain('5');
+    expect(sizes).toEqual(B3610_ORDER.slice(0, B3610_ORDER.indexOf('4')).filter((nps) => nptMakeupMm(nps) !== undefined));
+    expect(sizes.length).toBeGreaterThan(3);
     choose(select(view.container, 'Centre opening'), 'none');
     await settle();
     expect(edits.at(-1)).toEqual({ centerPort: 'none', centerPortNps: undefined, centerPortSchedule: undefined });
