@@ -3,7 +3,9 @@
 // held checkout, commits that fill the outbox, and drivers on all of them
 // with a fetch that logs every request.
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, request as httpsRequest } from 'node:https';
+import { Readable } from 'node:stream';
 import { join } from 'node:path';
 import { parseContract } from '../../../project-contracts';
 import type { ProjectRecord } from '../../../project-contracts/types';
@@ -11,7 +13,6 @@ import { companyStack, type CompanyStack } from '../../../dev-services/company/c
 import { companyAdmin, companySyncAdmin } from '../../../dev-services/testing';
 import { createProjectService, type ProjectService } from '../../project-service/createProjectService';
 import { buildServiceForTests, projectRecord } from '../../project-service/serviceTestKit';
-import { streamingFetch } from '../../testing/streamingFetch';
 import { createWorkspaceSync, type SyncDriver, type WorkspaceSyncOptions } from '../createWorkspaceSync';
 import type { SyncFetch } from '../syncLink';
 
@@ -145,13 +146,38 @@ export interface LoggedFetch extends SyncFetch {
   before: ((method: string, url: string) => void | Promise<void>) | null;
 }
 
+/**
+ * A fetch that trusts the test CA over kept-alive connections and streams
+ * answer bodies; redirects come back as they are. Every request is logged.
+ */
 export function loggedFetch(kit: SyncKit): LoggedFetch {
-  const inner = streamingFetch(kit.stack.company.caFile);
+  const agent = new Agent({ keepAlive: true, ca: readFileSync(kit.stack.company.caFile) });
   const log: { method: string; url: string }[] = [];
   const fetcher = (async (url, init) => {
     await fetcher.before?.(init.method, url);
     log.push({ method: init.method, url });
-    return inner(url, init);
+    return new Promise<Response>((resolve, reject) => {
+      const call = httpsRequest(
+        url,
+        { method: init.method, headers: init.headers, agent, signal: init.signal },
+        (incoming) => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(incoming.headers))
+            for (const item of Array.isArray(value) ? value : [value ?? '']) headers.append(name, item);
+          const status = incoming.statusCode ?? 500;
+          const empty = status === 204 || status === 304;
+          if (empty) incoming.resume();
+          resolve(
+            new Response(empty ? null : (Readable.toWeb(incoming) as ReadableStream<Uint8Array>), {
+              status,
+              headers,
+            }),
+          );
+        },
+      );
+      call.once('error', reject);
+      call.end(init.body ?? undefined);
+    });
   }) as LoggedFetch;
   Object.assign(fetcher, { log, before: null });
   return fetcher;
