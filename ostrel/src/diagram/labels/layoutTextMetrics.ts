@@ -21,24 +21,31 @@ export interface TextMetrics {
 
 export const FAIL_POSITION_TEXTS = ['FC', 'FO', 'FL'] as const;
 
+/** The larger of the widths of the tag's letters and of its number, at the instrument tag height. */
+export function instrumentTagWidth(profile: DraftingProfile, tag: string): number {
+  const style = textStyle(profile);
+  const cap = profile.text.height.instrumentTag ?? 0;
+  const split = splitInstrumentTag(tag, profile);
+  return Math.max(textWidth(split.letters, cap, style), textWidth(split.number ?? '', cap, style));
+}
+
+/** The widest fail-position text at the valve data height. */
+export function valveDataWidth(profile: DraftingProfile): number {
+  const style = textStyle(profile);
+  const cap = profile.text.height.valveData ?? 0;
+  return Math.max(...FAIL_POSITION_TEXTS.map((text) => textWidth(text, cap, style)));
+}
+
 export function textMetrics(profile: DraftingProfile): TextMetrics {
   const style = textStyle(profile);
   const gap = profile.text.lineGap;
-  const tagCap = profile.text.height.instrumentTag ?? 0;
-  const dataCap = profile.text.height.valveData ?? 0;
   const descent = (cap: number) => fontSizeForCap(cap) * DESCENT_RATIO;
   return {
     pitch: (cap) => linePitch(cap, gap, style),
     descent,
     next: (a, b) => descent(a) + gap + textAscent(b),
     top: (cap) => textAscent(cap),
-    instrumentTagWidth: (tag) => {
-      const split = splitInstrumentTag(tag, profile);
-      return Math.max(
-        textWidth(split.letters, tagCap, style),
-        textWidth(split.number ?? '', tagCap, style),
-      );
-    },
-    valveDataWidth: Math.max(...FAIL_POSITION_TEXTS.map((text) => textWidth(text, dataCap, style))),
+    instrumentTagWidth: (tag) => instrumentTagWidth(profile, tag),
+    valveDataWidth: valveDataWidth(profile),
   };
 }
