@@ -8,8 +8,10 @@ import { profileAtVersion } from '../src/drafting/profileVersions';
 import {
   GLYPH_GROUP,
   glyphElements,
+  equipmentGlyphs,
   instrumentGlyphs,
   lineItemGlyphs,
+  nozzleGlyphs,
   markGlyphs,
   reviewGlyphs,
   type ReviewGlyph,
@@ -24,6 +26,7 @@ const SHEETS: [string, DraftingProfile][] = [
   ['isa-5.1-2022', builtInProfile('isa-5.1-2022') as DraftingProfile],
   ['ostrel-provisional', builtInProfile('ostrel-provisional') as DraftingProfile],
   ['pip-pic001-2008-v2', profileAtVersion(pip, 2)],
+  ['pip-pic001-2008-v4', profileAtVersion(pip, 4)],
 ];
 
 let browser: Browser;
@@ -38,20 +41,23 @@ beforeAll(async () => {
 afterAll(async () => browser?.close());
 
 // Each group of glyphs gets its own contact sheet per profile; the bodies keep the plain profile name.
-const GROUPS: [string, (profile: DraftingProfile) => ReviewGlyph[]][] = [
+// Large glyphs are shown at a smaller size on their contact sheet; they are measured at full size.
+const GROUPS: [string, (profile: DraftingProfile) => ReviewGlyph[], number?][] = [
   ['', reviewGlyphs],
   ['-marks', markGlyphs],
   ['-line-items', lineItemGlyphs],
   ['-instruments', instrumentGlyphs],
+  ['-equipment', equipmentGlyphs, 0.4],
+  ['-nozzles', nozzleGlyphs],
 ];
 const CASES = SHEETS.flatMap(([name, profile]) =>
-  GROUPS.map(([suffix, build]) => [`${name}${suffix}`, profile, build] as const),
+  GROUPS.map(([suffix, build, shown = 1]) => [`${name}${suffix}`, profile, build, shown] as const),
 );
 
 describe('glyph review sheets', () => {
   it.each(CASES)(
     'draws every glyph of %s where its bounds say',
-    async (name, profile, build) => {
+    async (name, profile, build, shown) => {
       const glyphs = build(profile);
       const cells = glyphs.map((glyph) => {
         const left = glyph.bounds.left - MARGIN;
@@ -122,7 +128,10 @@ describe('glyph review sheets', () => {
         .map((cell) => {
           const b = cell.bounds;
           const faint = `<rect x="${b.left}" y="${b.top}" width="${b.right - b.left}" height="${b.bottom - b.top}" fill="none" stroke="#4c9be8" stroke-width="0.05"/>`;
-          return `<figure><div>${cell.svg.replace('</g></svg>', `</g>${faint}</svg>`)}</div><figcaption>${cell.label}</figcaption></figure>`;
+          const small = cell.svg
+            .replace(`width="${cell.width * SCALE}"`, `width="${cell.width * SCALE * shown}"`)
+            .replace(`height="${cell.height * SCALE}"`, `height="${cell.height * SCALE * shown}"`);
+          return `<figure><div>${small.replace('</g></svg>', `</g>${faint}</svg>`)}</div><figcaption>${cell.label}</figcaption></figure>`;
         })
         .join('');
       await page.setViewportSize({ width: 1400, height: 900 });

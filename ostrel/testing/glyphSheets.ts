@@ -24,6 +24,20 @@ import { connectorSize } from '../src/drafting/connectorMarks';
 import { instrumentGlyph } from '../src/drafting/instrumentGlyph';
 import { instrumentTagGlyph } from '../src/drafting/instrumentMarks';
 import { lineItemGlyph, type LineItemDrawing } from '../src/drafting/lineItemGlyph';
+import { BASE_EQUIPMENT_SHAPES, equipmentVariantCatalog } from '../src/domain/equipmentVariants';
+import { equipmentSymbolSvg } from '../src/diagram/markup/equipmentSymbolSvg';
+import type { NozzleDetail } from '../src/diagram/nozzleDetail';
+import { drainFlagBody, utilityFlagBody, type BodyNeeds } from '../src/drafting/equipmentBodies';
+import { equipmentGlyph } from '../src/drafting/equipmentGlyph';
+import { fitEquipmentBody } from '../src/drafting/fitEquipmentBody';
+import { levelMarks } from '../src/drafting/liquidLevels';
+import {
+  nozzleConstructionGlyph,
+  nozzleStubLength,
+  pipeSleeveGlyph,
+  type DrawnNozzle,
+} from '../src/drafting/nozzleMarks';
+import { textStyle } from '../src/drafting/textStyle';
 
 export const ACTUATOR_KINDS: ActuatorKind[] = [
   'diaphragm',
@@ -208,3 +222,114 @@ export function glyphElements(profile: DraftingProfile, primitives: readonly Pri
 
 /** A group that gives the elements their ink stroke and round ends, as the sheet writer does. */
 export const GLYPH_GROUP = `<g stroke="${INK_COLOUR}" stroke-linecap="round" stroke-linejoin="round">`;
+
+/** Every variant bare and crowded, with drivers, internals, levels, mirrored and turned; the flags. */
+export function equipmentGlyphs(profile: DraftingProfile): ReviewGlyph[] {
+  const glyphs: Unmeasured[] = [];
+  const variants = profile.equipmentVariants !== undefined;
+  const draw = (label: string, variant: string, needs: BodyNeeds) => {
+    const body = fitEquipmentBody(profile, variant, needs);
+    const marks = levelMarks(profile, body, needs.levels ?? []);
+    const cap = profile.text.height.nozzleTag ?? 0;
+    const labels: Primitive[] = marks.map((mark) => ({
+      type: 'text',
+      style: textStyle(profile),
+      x: (mark.box.left + mark.box.right) / 2,
+      y: mark.label.y,
+      value: mark.key,
+      cap,
+    }));
+    glyphs.push({
+      label,
+      primitives: [
+        ...equipmentGlyph(
+          profile,
+          body,
+          ORIGIN,
+          marks.map((mark) => [...mark.tick]),
+        ),
+        ...labels,
+      ],
+    });
+  };
+  // Profiles without variants draw projects reduced to the base variants.
+  const bases = new Set([...BASE_EQUIPMENT_SHAPES.values()].map((base) => base.variant));
+  for (const entry of equipmentVariantCatalog) {
+    const id = entry.id;
+    if (!variants && !bases.has(id)) continue;
+    draw(`${id}`, id, { side: 0, taps: 0 });
+    draw(`${id} crowded`, id, { side: 5, taps: 1, top: 4, bottom: 3 });
+    if (!variants) continue;
+    for (const driver of entry.drivers ?? []) {
+      const side = entry.driverSide ?? 'bottom';
+      draw(`${id} ${driver}`, id, {
+        side: 0,
+        taps: 0,
+        needs: { spans: { [side]: [1, 1] }, driver: driver as 'motor' | 'turbine' },
+      });
+    }
+    if (entry.internals !== undefined)
+      draw(`${id} ${entry.internals.join(', ')}`, id, { side: 1, taps: 0, internals: entry.internals });
+    if (entry.internals?.includes('agitator'))
+      draw(`${id} agitator`, id, { side: 1, taps: 0, internals: ['agitator'] });
+    if (entry.levels) draw(`${id} levels`, id, { side: 1, taps: 0, levels: ['HLL', 'NLL', 'LLL'] });
+    draw(`${id} mirrored`, id, { side: 2, taps: 0, top: 1, mirrored: true });
+    if (entry.rotate) draw(`${id} turned`, id, { side: 2, taps: 0, top: 1, quarter: 1 });
+  }
+  if (profile.connector.drains !== undefined) {
+    for (const kind of ['drain-closed', 'drain-open', 'drain-open-local']) {
+      const body = drainFlagBody(profile, 'sink', kind, '7', 'OWS', 'D-101');
+      glyphs.push({ label: kind, primitives: equipmentGlyph(profile, body, ORIGIN) });
+    }
+  }
+  const utility = utilityFlagBody(profile, 'source', '12', 'D-101');
+  glyphs.push({
+    label: 'utility flag',
+    primitives: svgToPrimitives(equipmentSymbolSvg(profile, ORIGIN, utility)),
+  });
+  return measured(glyphs);
+}
+
+const NOZZLE_KINDS: [string, Partial<NozzleDetail>][] = [
+  ['plain', {}],
+  ['flanged', { connection: 'flanged' }],
+  ['flanged connected', { connection: 'flanged', connected: true }],
+  ['welded', { connection: 'welded' }],
+  ['welded connected', { connection: 'welded', connected: true }],
+  ['manway', { manway: true }],
+];
+
+/** Every kind of nozzle on every side, bare and with its size text; and the sleeves. */
+export function nozzleGlyphs(profile: DraftingProfile): ReviewGlyph[] {
+  const glyphs: Unmeasured[] = [];
+  const outward = {
+    top: { x: 0, y: -1 },
+    right: { x: 1, y: 0 },
+    bottom: { x: 0, y: 1 },
+    left: { x: -1, y: 0 },
+  };
+  for (const [kind, fields] of NOZZLE_KINDS) {
+    for (const side of ['top', 'right', 'bottom', 'left'] as const) {
+      for (const sizeText of ['', '4"']) {
+        const u = outward[side];
+        const detail = { connection: '', manway: false, connected: false, sizeText, ...fields };
+        const length = nozzleStubLength(profile, detail);
+        const nozzle: DrawnNozzle = {
+          point: ORIGIN,
+          side,
+          neck: [ORIGIN, { x: u.x * length, y: u.y * length }],
+          detail,
+        };
+        glyphs.push({
+          label: `${kind} ${side}${sizeText ? ' sized' : ''}`,
+          primitives: nozzleConstructionGlyph(profile, nozzle),
+        });
+      }
+    }
+  }
+  glyphs.push(
+    { label: 'sleeve', primitives: pipeSleeveGlyph(profile, ORIGIN) },
+    { label: 'sleeve vertical', primitives: pipeSleeveGlyph(profile, ORIGIN, true) },
+  );
+  return measured(glyphs);
+}
