@@ -73,7 +73,7 @@ describe('instrument attachment', () => {
     const cap = { ...newRow('valves', project), id: 'cap', kind: 'cap', actuation: 'none', line: line.id };
     const doc = addInstrument({ ...project, valves: [gate, cap] }, 'TT-5');
     const after = attachInstrument(doc, instrument(doc, 'TT-5').id, line.id);
-    expect(after.valves.map((row) => (row.id.length > 8 ? row.tag : row.id))).toEqual([
+    expect(after.valves.map((row) => (row.kind === 'tap' ? row.tag : row.id))).toEqual([
       'gate',
       'TP-101',
       'cap',
