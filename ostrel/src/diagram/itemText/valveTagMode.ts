@@ -23,8 +23,10 @@ export function valveTagMode(
   const details = profile.valve.details !== undefined;
   if (details && isReliefItem(texts)) return 'bubble';
   const commodity = profile.text.commodityValveTags;
-  if (commodity !== undefined && isUntaggedHandValve(texts) && (!commodity || isBlank(texts.tag))) return 'none';
-  if (profile.valve.controlTag?.style === 'bubble' && isControlValve(texts)) return bubbled ? 'bubble' : 'none';
+  if (commodity !== undefined && isUntaggedHandValve(texts) && (!commodity || isBlank(texts.tag)))
+    return 'none';
+  if (profile.valve.controlTag?.style === 'bubble' && isControlValve(texts))
+    return bubbled ? 'bubble' : 'none';
   if ((details && item.kind === 'four-way') || (receivesSignal && isActuatedItem(texts))) return 'beside';
   return 'above';
 }
