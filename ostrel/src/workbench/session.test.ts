@@ -125,6 +125,8 @@ describe('debounced commits', () => {
     );
     expect(session.getSaveState()).toEqual({ phase: 'saved', dirty: false, token: token(command.commandId) });
     expect(script.states.map((state) => state.phase)).toEqual(['dirty', 'dirty', 'saving', 'saved']);
+    expect(Object.isFrozen(session.getSaveState())).toBe(true);
+    expect(script.states.at(-1)).not.toBe(session.getSaveState());
   });
 
   it('sends nothing when an edit is undone back to the acknowledged document', async () => {
