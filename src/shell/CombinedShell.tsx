@@ -22,6 +22,7 @@ import { assertEditsSettled } from './assertEditsSettled';
 import type { WorkbenchFrameHandle } from './frameHost';
 import { newPhysicalDocument } from './newPhysicalDocument';
 import { PhysicalStage } from './PhysicalStage';
+import { ReconcileWorkspace } from './ReconcileWorkspace';
 import { createRecoveryActions, resendAllowed, type RecoveryActions } from './recoveryActions';
 import { RetainedDraftScreen } from './RetainedDraftScreen';
 import { usePhysicalTab } from './usePhysicalTab';
@@ -140,6 +141,7 @@ export function CombinedShell() {
   const busyMarker = useRef(false);
   const lockedMarker = useRef(false);
   const frameHandle = useRef<WorkbenchFrameHandle | null>(null);
+  const reconcileRetry = useRef<(() => Promise<void>) | null>(null);
   const current = useRef({ open, active, save, cloud, retained, paused });
   current.current = { open, active, save, cloud, retained, paused };
   const nameField = useRef<HTMLInputElement>(null);
@@ -443,6 +445,7 @@ export function CombinedShell() {
         editorRetry: async () => {
           if (current.current.active === 'ostrel') await frameHandle.current?.retry();
           else if (current.current.active === 'tarnix') await physicalQueue.current?.retry();
+          else await reconcileRetry.current?.();
         },
         saveFileAs: (name, contents) => bridgeMember('saveFileAs')(name, contents),
       }),
@@ -501,6 +504,15 @@ export function CombinedShell() {
   const readOnly = cloudReadOnly(cloud);
   const onFrameSave = useCallback((state: SaveState) => setSave(state), []);
   const onFrameError = useCallback((message: string) => setError(message), []);
+  const onReconciled = useCallback(
+    (loaded: LoadedWorkspace) => {
+      openInEditor(loaded, 'reconcile').catch((failure: unknown) => setError(workspaceErrorText(failure)));
+    },
+    [openInEditor],
+  );
+  const onReconcileRetry = useCallback((retry: (() => Promise<void>) | null) => {
+    reconcileRetry.current = retry;
+  }, []);
   const onFrameHandle = useCallback((handle: WorkbenchFrameHandle | null) => {
     frameHandle.current = handle;
   }, []);
@@ -665,7 +677,14 @@ export function CombinedShell() {
                   onRetryEngine={retryEngine}
                 />
               ) : (
-                <p className="stage-name">Reconcile</p>
+                <ReconcileWorkspace
+                  key={open.token}
+                  workspace={open}
+                  onSaved={onReconciled}
+                  onError={onFrameError}
+                  onSaveState={onFrameSave}
+                  onRetry={onReconcileRetry}
+                />
               )}
             </div>
           </section>
