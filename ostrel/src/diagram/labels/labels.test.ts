@@ -48,7 +48,10 @@ describe('textMetrics', () => {
 
 describe('equipmentLabelBlock', () => {
   it('tags an untagged, blank equipment "UNTAGGED" with no entries', () => {
-    const block = equipmentLabelBlock(PIP_PROFILE, row('equipment', 'e1', { kind: 'vessel', description: '   ' }));
+    const block = equipmentLabelBlock(
+      PIP_PROFILE,
+      row('equipment', 'e1', { kind: 'vessel', description: '   ' }),
+    );
     expect(block).toEqual({ tag: 'UNTAGGED', entries: [], rows: 0 });
   });
 
@@ -80,13 +83,23 @@ describe('equipmentLabelBlock', () => {
       { field: 'designPressure', lines: ['DES PRESS: 150 PSIG'] },
     ]);
     const pip = equipmentLabelBlock(PIP_PROFILE, e);
-    expect(pip.entries.map((entry) => entry.field)).toEqual(['description', 'size', 'designPressure', 'material']);
+    expect(pip.entries.map((entry) => entry.field)).toEqual([
+      'description',
+      'size',
+      'designPressure',
+      'material',
+    ]);
     expect(pip.entries[0]?.lines).toEqual(['Flash drum']);
     expect(pip.rows).toBe(pip.entries.reduce((sum, entry) => sum + entry.lines.length, 0));
   });
 
   it('follows a renamed status label for unchanged records and answers unchanged pairs from the cache', () => {
-    const e = row('equipment', 'e4', { kind: 'vessel', tag: 'V-103', description: 'Drum', status: ' future ' });
+    const e = row('equipment', 'e4', {
+      kind: 'vessel',
+      tag: 'V-103',
+      description: 'Drum',
+      status: ' future ',
+    });
     const project = testProject({ equipment: [e] });
     const first = equipmentLabelBlock(PLAIN, e, project);
     expect(first.entries[0]?.lines).toEqual(['FUTURE · DRUM']);
