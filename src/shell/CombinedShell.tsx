@@ -21,6 +21,8 @@ import { AccountDialog } from './AccountDialog';
 import { assertEditsSettled } from './assertEditsSettled';
 import type { WorkbenchFrameHandle } from './frameHost';
 import { newPhysicalDocument } from './newPhysicalDocument';
+import type { CloudState } from '../types/cloudState';
+import { CompanySyncStatus, type CheckoutAction } from './CompanySyncStatus';
 import { PhysicalStage } from './PhysicalStage';
 import { ReconcileWorkspace } from './ReconcileWorkspace';
 import { createRecoveryActions, resendAllowed, type RecoveryActions } from './recoveryActions';
@@ -499,6 +501,35 @@ export function CombinedShell() {
     });
   };
 
+  const syncNow = (): void => {
+    void runShellOperation(async () => {
+      const shown = current.current.open;
+      if (shown === null) return;
+      await flushActiveEditor();
+      await workspaceCall('cloudSync', { workspaceId: shown.workspaceId });
+    });
+  };
+  const refreshCheckout = (): void => {
+    void runShellOperation(async () => {
+      const shown = current.current.open;
+      if (shown !== null) await workspaceCall('cloudRefreshCheckout', { workspaceId: shown.workspaceId });
+    });
+  };
+  const changeCheckout = (action: CheckoutAction, reason?: string): Promise<void> =>
+    runShellOperation(async () => {
+      const shown = current.current.open;
+      if (shown === null) return;
+      if (action === 'release') await flushActiveEditor();
+      await workspaceCall('cloudCheckout', {
+        workspaceId: shown.workspaceId,
+        action,
+        ...(reason === undefined ? {} : { reason }),
+      });
+    });
+  const company = cloud !== null && typeof cloud.binding === 'object' && cloud.binding !== null ? (cloud as CloudState) : null;
+  const holder = company?.sync?.checkout ?? null;
+  const panelKey = [open?.workspaceId, company?.readOnly, holder?.actorId, holder?.deviceId, holder?.fence].join(':');
+
   const hubShown = open === null || hubOpen;
   const contentInert = busy || paused;
   const readOnly = cloudReadOnly(cloud);
@@ -648,6 +679,16 @@ export function CombinedShell() {
                 </button>
                 <p>Copies the saved checkpoint only. Export recovery journals to preserve unsaved drafts.</p>
               </div>
+            )}
+            {company !== null && (
+              <CompanySyncStatus
+                key={panelKey}
+                cloud={company}
+                busy={busy}
+                onSync={syncNow}
+                onRefresh={refreshCheckout}
+                onCheckout={changeCheckout}
+              />
             )}
             <div className="stage" inert={readOnly}>
               {paused ? (
