@@ -1,7 +1,6 @@
 // Where the tag, bubble, leader and note of a line item go round its point.
 import { isLineElement, isReliefItem } from '../../domain/lineItemCatalog';
-import { actuatorKind } from '../../drafting/actuators';
-import { actuatorHeight, actuatorStemLength } from '../../drafting/actuators';
+import { actuatorHeight, actuatorKind, actuatorStemLength } from '../../drafting/actuators';
 import { actuatorOrigin } from '../../drafting/lineItemGlyph';
 import { lineItemSize } from '../../drafting/lineItemMeasures';
 import type { DraftingProfile } from '../../drafting/profileTypes';
