@@ -14,6 +14,7 @@ import {
   nozzleGlyphs,
   markGlyphs,
   reviewGlyphs,
+  signalGlyphs,
   type ReviewGlyph,
 } from './glyphSheets';
 
@@ -49,6 +50,7 @@ const GROUPS: [string, (profile: DraftingProfile) => ReviewGlyph[], number?][] =
   ['-instruments', instrumentGlyphs],
   ['-equipment', equipmentGlyphs, 0.4],
   ['-nozzles', nozzleGlyphs],
+  ['-signals', signalGlyphs],
 ];
 const CASES = SHEETS.flatMap(([name, profile]) =>
   GROUPS.map(([suffix, build, shown = 1]) => [`${name}${suffix}`, profile, build, shown] as const),
@@ -65,7 +67,14 @@ describe('glyph review sheets', () => {
         const width = glyph.bounds.right - glyph.bounds.left + 2 * MARGIN;
         const height = glyph.bounds.bottom - glyph.bounds.top + 2 * MARGIN;
         const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width * SCALE}" height="${height * SCALE}" viewBox="${left} ${top} ${width} ${height}">${GLYPH_GROUP}${glyphElements(profile, glyph.primitives)}</g></svg>`;
-        return { label: glyph.label, svg, hasText: glyph.hasText, width, height, bounds: glyph.bounds };
+        return {
+          label: glyph.label,
+          svg,
+          hasText: glyph.hasText || glyph.approximate === true,
+          width,
+          height,
+          bounds: glyph.bounds,
+        };
       });
       const page = await browser.newPage();
       // Measured on a grey ground, so paper fills count as drawn as much as ink does.
@@ -119,7 +128,9 @@ describe('glyph review sheets', () => {
             Math.abs(ink[side] - expected[side]),
           ),
         );
-        if (off > 1) misplaced.push(`${cell.label}: ${JSON.stringify(ink)} vs ${JSON.stringify(expected)}`);
+        // A pixel of antialiasing either way, beyond rounding of the expected box.
+        if (off > 1 + 1e-9)
+          misplaced.push(`${cell.label}: ${JSON.stringify(ink)} vs ${JSON.stringify(expected)}`);
       });
       expect(misplaced).toEqual([]);
 

@@ -38,6 +38,7 @@ import {
   type DrawnNozzle,
 } from '../src/drafting/nozzleMarks';
 import { textStyle } from '../src/drafting/textStyle';
+import { signalArrow, signalLineGlyph } from '../src/drafting/signalLines';
 
 export const ACTUATOR_KINDS: ActuatorKind[] = [
   'diaphragm',
@@ -54,9 +55,14 @@ export interface ReviewGlyph {
   primitives: Primitive[];
   bounds: Bounds;
   hasText: boolean;
+  /**
+   * Drawn ink that stops short of the measured bounds by design: dash
+   * patterns that end in a gap, and mitred wave tips thinner than a pixel.
+   */
+  approximate?: boolean;
 }
 
-type Unmeasured = { label: string; primitives: Primitive[] };
+type Unmeasured = { label: string; primitives: Primitive[]; approximate?: boolean };
 
 function measured(glyphs: Unmeasured[]): ReviewGlyph[] {
   return glyphs
@@ -331,5 +337,43 @@ export function nozzleGlyphs(profile: DraftingProfile): ReviewGlyph[] {
     { label: 'sleeve', primitives: pipeSleeveGlyph(profile, ORIGIN) },
     { label: 'sleeve vertical', primitives: pipeSleeveGlyph(profile, ORIGIN, true) },
   );
+  return measured(glyphs);
+}
+
+const SIGNAL_KINDS = [
+  'electrical',
+  'pneumatic',
+  'hydraulic',
+  'capillary',
+  'data',
+  'fieldbus',
+  'wireless',
+  'mechanical',
+];
+
+/** Every signal kind on a line with a corner: marked, unmarked, broken by crossings, with its arrow. */
+export function signalGlyphs(profile: DraftingProfile): ReviewGlyph[] {
+  const glyphs: Unmeasured[] = [];
+  const points = [
+    { x: 0, y: 0 },
+    { x: 42.7, y: 0 },
+    { x: 42.7, y: 14.23 },
+  ];
+  const approximate = (primitives: Primitive[]) =>
+    primitives.some((p) => p.type === 'path' && (p.dash !== undefined || p.join === 'miter'));
+  for (const kind of SIGNAL_KINDS) {
+    const cells: Unmeasured[] = [
+      { label: kind, primitives: [...signalLineGlyph(profile, kind, points), signalArrow(profile, points)] },
+      { label: `${kind} unmarked`, primitives: signalLineGlyph(profile, kind, points, false) },
+      {
+        label: `${kind} broken`,
+        primitives: signalLineGlyph(profile, kind, points, true, [
+          [14.23, 17.08],
+          [46.97, 49.82],
+        ]),
+      },
+    ];
+    glyphs.push(...cells.map((cell) => ({ ...cell, approximate: approximate(cell.primitives) })));
+  }
   return measured(glyphs);
 }

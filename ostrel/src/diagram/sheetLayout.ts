@@ -1,0 +1,143 @@
+// One laid-out sheet in sheet millimetres, as sheet assembly fills it and
+// the drawn parts, composition and checks read it.
+import type { EquipmentBody } from '../drafting/equipmentBodies';
+import type { LevelMark } from '../drafting/liquidLevels';
+import type { DrawPoint } from '../drafting/primitive';
+import type { SideName } from '../drafting/shapeHelpers';
+import type { NozzleDetail } from './nozzleDetail';
+
+export interface SheetRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface LaidOutLane {
+  readonly key: string;
+  readonly group: { readonly kind: 'explicit' | 'automatic'; readonly id: string };
+  readonly box: SheetRect;
+  /** Gutter plus lane width plus strip. */
+  readonly needed: number;
+  /** The left connector strip. */
+  readonly gutter: number;
+  /** The right connector strip. */
+  readonly strip: number;
+  readonly frame: DrawPoint;
+}
+
+export interface LaidOutEquipment extends SheetRect {
+  readonly id: string;
+  readonly center: DrawPoint;
+  readonly labelWidth: number;
+  readonly symbol: EquipmentBody;
+  readonly levels: readonly LevelMark[];
+}
+
+export interface LaidOutNozzle {
+  readonly id: string;
+  readonly point: DrawPoint;
+  readonly side: SideName;
+  readonly neck?: readonly DrawPoint[];
+  readonly detail?: NozzleDetail;
+}
+
+export interface LaidOutJunction extends SheetRect {
+  readonly id: string;
+  readonly bar: readonly DrawPoint[];
+  readonly tees: readonly DrawPoint[];
+  readonly body: boolean;
+}
+
+export interface LaidOutPipe {
+  readonly id: string;
+  readonly points: readonly DrawPoint[];
+  /** The label block; width 0 without a label. */
+  readonly block: SheetRect;
+  readonly label: DrawPoint;
+}
+
+export interface LaidOutValve {
+  readonly id: string;
+  readonly center: DrawPoint;
+  readonly slot: SheetRect;
+  /** x offset from the item centre of each instrument's low-side tap, by instrument id. */
+  readonly lowTapX?: Readonly<Record<string, number>>;
+  readonly bubble?: DrawPoint;
+  readonly leader?: readonly DrawPoint[];
+}
+
+export interface LaidOutInstrument {
+  readonly id: string;
+  readonly center: DrawPoint;
+  readonly link: readonly DrawPoint[];
+  readonly lowLink?: readonly DrawPoint[];
+  readonly isolation?: {
+    readonly high?: { readonly points: readonly DrawPoint[] };
+    readonly low?: { readonly points: readonly DrawPoint[] };
+  };
+}
+
+export interface LaidOutSignal {
+  readonly id: string;
+  readonly points: readonly DrawPoint[];
+  readonly arrow?: boolean;
+}
+
+export interface LaidOutConnector {
+  readonly id: string;
+  readonly side: 'left' | 'right';
+  readonly kind: string;
+  readonly external?: boolean;
+  /** The fragment id of the other end. */
+  readonly counterpart: string;
+  readonly equipment?: string;
+  readonly connection?: string;
+  readonly box: SheetRect;
+  readonly filled?: boolean;
+  readonly divider?: number;
+}
+
+export interface LaidOutAnnotation {
+  readonly id: string;
+  readonly kind: string;
+  readonly at: DrawPoint;
+  readonly radius: number;
+  readonly tip: DrawPoint;
+  readonly lines: readonly string[];
+  readonly leader: readonly DrawPoint[];
+}
+
+export interface LaidOutCloud {
+  readonly id: string;
+  readonly box: SheetRect;
+  readonly delta: { readonly center: DrawPoint; readonly side: number };
+  readonly code: string;
+}
+
+export interface LaidOutBoundary {
+  readonly id: string;
+  readonly kind: string;
+  readonly box: SheetRect;
+}
+
+export interface SheetLayout {
+  readonly sheet: string;
+  readonly height: number;
+  /** Identification band heights. */
+  readonly bands: { readonly top: number; readonly bottom: number };
+  readonly notes: readonly { readonly id: string; readonly message: string }[];
+  /** In stacking order, top first. */
+  readonly lanes: readonly LaidOutLane[];
+  readonly equipment: readonly LaidOutEquipment[];
+  readonly nozzles: readonly LaidOutNozzle[];
+  readonly junctions: readonly LaidOutJunction[];
+  readonly pipes: readonly LaidOutPipe[];
+  readonly valves: readonly LaidOutValve[];
+  readonly instruments: readonly LaidOutInstrument[];
+  readonly signals: readonly LaidOutSignal[];
+  readonly connectors: readonly LaidOutConnector[];
+  readonly annotations: readonly LaidOutAnnotation[];
+  readonly clouds: readonly LaidOutCloud[];
+  readonly boundaries: readonly LaidOutBoundary[];
+}
