@@ -20,6 +20,8 @@ import { compareById, firstById, latestById } from './laneRecords';
 import { leaderFanRise } from './leaderFanRise';
 import { outsideLabelLead } from './outsideLabelLead';
 import { SIDE_VECTORS } from './sideVectors';
+import { signalMarkReach } from '../../drafting/signalLines';
+import { signalLineOptions } from './signalLineOptions';
 import { standaloneThermowell } from './standaloneThermowell';
 import { valveSlotWidth } from './valveSlotWidth';
 import { valveTagMode } from './valveTagMode';
@@ -293,5 +295,35 @@ describe('lane layout helpers', () => {
       },
     };
     expect(outsideLabelLead(inside, purged, node, lead)).toBe(lead);
+  });
+
+  it('keys signal lines by their ends, and by kind where crossings are broken', () => {
+    const p = PIP_PROFILE;
+    const signal = { from: 'i1', to: 'v1', kind: 'pneumatic' };
+    const envelope = signalMarkReach(p, 'pneumatic');
+    const crossing = p.lines.crossing;
+    expect(crossing).toBeDefined();
+    const atGrade = {
+      ...p,
+      sheetFormat: { ...(p.sheetFormat as NonNullable<typeof p.sheetFormat>), rotatingAtGrade: true },
+    };
+    expect(signalLineOptions(atGrade, signal)).toEqual({
+      envelope,
+      source: 'i1\u0000pneumatic',
+      target: 'v1\u0000pneumatic',
+      processCrossingClearance: 2 * p.lines.arrow.length + (crossing?.gap ?? 0) / 2 + p.lines.process / 2,
+    });
+    const inLanes = { ...atGrade, sheetFormat: { ...atGrade.sheetFormat, rotatingAtGrade: false } };
+    expect(signalLineOptions(inLanes, signal)).toEqual({
+      envelope,
+      source: 'i1\u0000pneumatic',
+      target: 'v1\u0000pneumatic',
+    });
+    const { crossing: _crossing, ...lines } = atGrade.lines;
+    expect(signalLineOptions({ ...atGrade, lines }, signal)).toEqual({
+      envelope,
+      source: 'i1',
+      target: 'v1',
+    });
   });
 });

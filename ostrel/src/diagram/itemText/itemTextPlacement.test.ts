@@ -8,11 +8,11 @@ import { instrumentSymbolSize } from '../../drafting/instrumentMarks';
 import { ISA_PROFILE, PIP_PROFILE } from '../../drafting/profileRegistry';
 import type { DraftingProfile } from '../../drafting/profileTypes';
 import { textAscent, textWidth } from '../../drafting/textMetrics';
+import { signalMarkReach } from '../../drafting/signalLines';
 import { textStyle } from '../../drafting/textStyle';
 import { textMetrics } from '../labels/layoutTextMetrics';
 import { besideTagOffset } from './besideTagOffset';
 import { instrumentHalfWidth, instrumentSlotWidth } from './instrumentSlotWidth';
-import { ItemTextError } from './itemTextError';
 import { lineItemExtent } from './lineItemExtent';
 import { lineItemSlotWidth } from './lineItemSlotWidth';
 import { lineItemTextPlacement, lineItemTexts } from './lineItemTextPlacement';
@@ -53,12 +53,24 @@ describe('besideTagOffset', () => {
     expect(besideTagOffset(p, detailed)).toBeGreaterThan(besideTagOffset(p, plain));
   });
 
-  it('refuses a hydraulic valve under valve details with a coded error until signal marks are measured', () => {
-    const call = () => besideTagOffset(PIP_PROFILE, { kind: 'gate', actuation: 'hydraulic', tag: 'XV-1' });
-    expect(call).toThrow(ItemTextError);
-    expect(call).toThrow(expect.objectContaining({ code: 'SIGNAL_MARKS_UNAVAILABLE' }));
-    expect(besideTagOffset(noDetails(PIP_PROFILE), { kind: 'gate', actuation: 'hydraulic' })).toBeGreaterThan(
-      0,
+  it('clears the marks of a hydraulic signal under valve details', () => {
+    const valve = { kind: 'gate', actuation: 'hydraulic', tag: 'XV-1' };
+    const p = ISA_PROFILE;
+    const wide: DraftingProfile = {
+      ...p,
+      lines: { ...p.lines, hydraulic: { ...p.lines.hydraulic, stem: 40 * p.lines.hydraulic.stem } },
+    };
+    const reach = signalMarkReach(wide, 'hydraulic');
+    expect(reach).toBeGreaterThan(actuatorHalfWidth(wide, 'piston'));
+    expect(besideTagOffset(wide, valve)).toBeCloseTo(
+      actuatorOrigin(wide, valve, O).x + reach + wide.layout.labelGap,
+      9,
+    );
+    // Without valve details the hydraulic marks do not count.
+    const plain = noDetails(wide);
+    expect(besideTagOffset(plain, valve)).toBeCloseTo(
+      actuatorOrigin(plain, valve, O).x + actuatorHalfWidth(plain, 'piston') + plain.layout.labelGap,
+      9,
     );
   });
 });

@@ -29,9 +29,8 @@ const equipment: ProjectRow[] = Array.from({ length: COUNT }, (_, i) => ({
   data: 'Vendor: ACME; Model 12',
 }));
 
-// Hydraulic valves are left out: their beside tags wait for the signal mark measure.
 const ITEM_KINDS = ['gate', 'globe', 'ball', 'orifice', 'check', 'steam-trap', 'thermowell', 'relief-valve'];
-const ACTUATIONS = ['manual', 'pneumatic', 'electric', 'self'];
+const ACTUATIONS = ['manual', 'pneumatic', 'electric', 'hydraulic', 'self'];
 const items: LineItem[] = Array.from({ length: COUNT }, (_, i) => ({
   kind: ITEM_KINDS[i % ITEM_KINDS.length] as string,
   actuation: ACTUATIONS[Math.floor(i / ITEM_KINDS.length) % ACTUATIONS.length] as string,
