@@ -190,9 +190,25 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
     const again = await startTestHost({ root, profile, argv: ['--legacy-workbench'] });
     hosts.push(again);
     const { page: restored } = await again.connect();
-    await expect.poll(() => restored.getByText('Restoring your draft').count(), { timeout: 20_000 }).toBe(1);
-    await expect.poll(() => restored.getByText('Restoring your draft').count(), { timeout: 60_000 }).toBe(0);
-    expect(await restored.locator('.route-number').inputValue()).toBe('CW-202');
+    await expect.poll(() => restored.locator('.route-number').inputValue(), { timeout: 60_000 }).toBe('CW-202');
+    // The restore dialog comes and goes with the engine's answer: a watcher installed before the
+    // page's own code sees it on a reload of the same profile.
+    await restored.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { restoreTitles: string[] }).restoreTitles = seen;
+      new MutationObserver(() => {
+        const title = document.querySelector('.restore-dialog h2')?.textContent;
+        if (title && seen.at(-1) !== title) seen.push(title);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    // The page's own reload: the window takes it for a navigation, not for closing.
+    await Promise.all([restored.waitForEvent('load'), restored.evaluate(() => location.reload())]);
+    await restored.locator('.app-shell').waitFor();
+    await expect.poll(() => restored.locator('.route-number').inputValue(), { timeout: 60_000 }).toBe('CW-202');
+    expect(await restored.evaluate(() => (window as unknown as { restoreTitles: string[] }).restoreTitles)).toEqual([
+      'Restoring your draft',
+    ]);
+    expect(await restored.getByText('Restoring your draft').count()).toBe(0);
     expect(await restored.getByRole('combobox', { name: 'Pipe schedule' }).inputValue()).toBe('80');
     await expect.poll(() => rows(restored).count()).toBe(9);
     expect(await restored.locator('.save-status').textContent()).toBe('Unsaved');
