@@ -1,4 +1,12 @@
 // The workbench package as the window and the frame page see it. Code
 // outside this package imports only this entry and `ostrel/engine`.
-export { WORKBENCH_API_VERSION } from './workbench/workbenchApiVersion';
-export { WorkbenchHostError } from './workbench/hostError';
+export { createEmptyProject, mount, WORKBENCH_API_VERSION, WorkbenchHostError } from './workbench/index';
+export type {
+  MountInitial,
+  RecoveryData,
+  SaveCommand,
+  SaveState,
+  WorkbenchHandle,
+  WorkbenchHost,
+  WorkbenchPersistence,
+} from './workbench/index';

@@ -331,6 +331,19 @@ describe('load latest', () => {
 });
 
 describe('lifecycle', () => {
+  it('still sends edits after a flush that had nothing to wait for, clean or blocked', async () => {
+    await session.flush();
+    session.observe(edited('after a clean flush'));
+    await session.flush();
+    expect(script.commits.map((command) => command.project.name)).toEqual(['after a clean flush']);
+
+    await blockWith(failWith('TIMEOUT', 'No answer.'));
+    await expect(session.flush()).rejects.toThrow('No answer.');
+    await session.retry();
+    expect(phase()).toBe('saved');
+    expect(script.commits).toHaveLength(3);
+  });
+
   it('refuses to dispose right after an edit, and ends once flushed', async () => {
     session.observe(edited('one'));
     expect(() => session.dispose()).toThrow('Flush the workbench before unmounting.');

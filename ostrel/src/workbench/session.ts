@@ -117,6 +117,8 @@ export class HostSaveSession {
       return Promise.reject(this.refusal('TRANSACTION_PENDING', SESSION_TEXTS.stillPending));
     }
     if (this.drain) return this.drain;
+    // A drain with nothing to wait for settles before the call returns; it must not be kept.
+    let settled = false;
     const drain = (async () => {
       try {
         if (this.flight) await this.flight;
@@ -124,10 +126,11 @@ export class HostSaveSession {
         // A change observed during a send goes out next, on the token that send returned.
         while (this.current !== this.saved && !this.issuing) await this.write(this.current, false);
       } finally {
+        settled = true;
         this.drain = undefined;
       }
     })();
-    this.drain = drain;
+    if (!settled) this.drain = drain;
     return drain;
   }
 

@@ -1,0 +1,8 @@
+// The workbench package's face: what a frame page needs to put a workbench on screen.
+export { createEmptyProject } from '../domain/newDocuments';
+export { WorkbenchHostError } from './hostError';
+export { mount } from './mount';
+export type { MountInitial, WorkbenchHandle } from './mount';
+export type { RecoveryData, SaveCommand, SaveState, WorkbenchHost } from './hostTypes';
+export type { WorkbenchPersistence } from './persistence';
+export { WORKBENCH_API_VERSION } from './workbenchApiVersion';

@@ -1,0 +1,157 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createEmptyProject } from '../domain/newDocuments';
+import type { Project } from '../domain/project';
+import { commitProject, getWorkbenchState, resetWorkbenchStore } from '../state/store';
+import { WorkbenchHostError } from './hostError';
+import type { SaveCommand, SaveState, WorkbenchHost } from './hostTypes';
+import { mount, type WorkbenchHandle } from './index';
+
+type Answer = (command: SaveCommand) => Promise<unknown>;
+
+function scriptedHost() {
+  const commits: SaveCommand[] = [];
+  const states: SaveState[] = [];
+  const answers: Answer[] = [];
+  const latest = { ...createEmptyProject('p-1'), name: 'Latest checkpoint' };
+  const host: WorkbenchHost = {
+    commit: (command) => {
+      commits.push(command);
+      const answer = answers.shift();
+      return answer ? answer(command) : Promise.resolve({ token: `token-${commits.length}` });
+    },
+    loadLatest: () => Promise.resolve({ project: latest, token: 'token-latest' }),
+    preserveOriginal: () => Promise.resolve(),
+    exportBundle: () => Promise.resolve(),
+    onSaveState: (state) => states.push(state),
+  };
+  return {
+    host,
+    commits,
+    states,
+    refuseNext: (code: 'CAPACITY_REACHED' | 'CONFLICT') =>
+      answers.push(() => Promise.reject(new WorkbenchHostError(code, 'The host refused the save.'))),
+  };
+}
+
+const initial = (project: Project = createEmptyProject('p-1')) => ({ project, token: 'token-0' });
+const rename = (name: string) => commitProject((project) => ({ ...project, name }));
+
+let element: HTMLElement;
+let open: WorkbenchHandle[] = [];
+
+function mountWith(host: WorkbenchHost): WorkbenchHandle {
+  const handle = mount(element, initial(), host);
+  open.push(handle);
+  return handle;
+}
+
+beforeEach(() => {
+  resetWorkbenchStore();
+  element = document.body.appendChild(document.createElement('div'));
+});
+
+afterEach(async () => {
+  for (const handle of open) await handle.unmount().catch(() => undefined);
+  open = [];
+  element.remove();
+});
+
+const text = () => element.textContent ?? '';
+
+describe('mount', () => {
+  it('is on screen when it returns, announces once, and refuses a second workbench until the first unmounts', async () => {
+    const first = scriptedHost();
+    const handle = mountWith(first.host);
+    expect(element.querySelector('h1')?.textContent).toBe('Untitled project');
+    expect(element.querySelector('.save-status')?.textContent).toBe('Saved');
+    expect(first.states).toEqual([{ phase: 'saved', dirty: false, token: 'token-0' }]);
+
+    const other = document.body.appendChild(document.createElement('div'));
+    expect(() => mount(other, initial(), scriptedHost().host)).toThrow(
+      /already mounted in this page context.*isolated frame/,
+    );
+    await handle.unmount();
+    expect(element.childElementCount).toBe(0);
+    const again = mount(other, initial(), scriptedHost().host);
+    await again.unmount();
+    other.remove();
+    await expect(handle.flush()).rejects.toThrow('The workbench is unmounted.');
+  });
+
+  it.each([
+    ['commit', { loadLatest: 1, preserveOriginal: 1, exportBundle: 1 }],
+    ['preserveOriginal', { commit: 1, loadLatest: 1 }],
+  ])('refuses a host without %s, and leaves the page free for a sound one', async (missing, members) => {
+    const host = Object.fromEntries(Object.keys(members).map((name) => [name, () => Promise.resolve()]));
+    expect(() => mount(element, initial(), host as unknown as WorkbenchHost)).toThrow(
+      `The workbench host must implement ${missing}.`,
+    );
+    expect(() => mount(element, { project: createEmptyProject(), token: '' }, scriptedHost().host)).toThrow(
+      'An explicit host checkpoint token is required.',
+    );
+    mountWith(scriptedHost().host);
+  });
+
+  it('flushes once for two unmounts made together, with the closing banner while it saves', async () => {
+    const host = scriptedHost();
+    mountWith(host.host);
+    const handle = open[0] as WorkbenchHandle;
+    rename('Cooling water');
+    const both = [handle.unmount(), handle.unmount()];
+    expect(getWorkbenchState().projectWritePending).toBe('Saving before closing…');
+    await Promise.all(both);
+    expect(host.commits.map((command) => command.project.name)).toEqual(['Cooling water']);
+    expect(getWorkbenchState().projectWritePending).toBeUndefined();
+    expect(element.childElementCount).toBe(0);
+  });
+
+  it('keeps a blocked workbench mounted and editable when unmount fails, with the blocked status and notice', async () => {
+    const host = scriptedHost();
+    const handle = mountWith(host.host);
+    host.refuseNext('CAPACITY_REACHED');
+    rename('Cooling water');
+    await expect(handle.flush()).rejects.toThrow('The host refused the save.');
+    rename('Cooling water 2');
+    expect(element.querySelector('.save-status')?.textContent).toBe('Storage capacity reached');
+    expect(text()).toContain(
+      'Storage capacity reached. Your draft is retained. Open save and recovery options to export a backup, retry, or load latest.',
+    );
+    await expect(handle.unmount()).rejects.toThrow('The host refused the save.');
+    expect(element.querySelector('.transaction-banner')).toBeNull();
+    expect(handle.getSaveState().phase).toBe('blocked');
+    expect(rename('Cooling water 3')).toBe(true);
+
+    await handle.retry();
+    expect(getWorkbenchState().notice).toBe('The host acknowledged the save.');
+    expect(host.commits.at(-1)?.project.name).toBe('Cooling water 3');
+    expect(element.querySelector('.save-status')?.textContent).toBe('Saved');
+  });
+
+  it('loads the latest checkpoint in place of the draft, history cleared', async () => {
+    const host = scriptedHost();
+    const handle = mountWith(host.host);
+    rename('Draft');
+    await handle.flush();
+    await handle.loadLatest();
+    const state = getWorkbenchState();
+    expect(state.project.name).toBe('Latest checkpoint');
+    expect(state.past).toEqual([]);
+    expect(state.notice).toBe('Loaded the latest host checkpoint. The previous draft was archived.');
+    expect(handle.getSaveState()).toMatchObject({ phase: 'saved', token: 'token-latest' });
+  });
+
+  it('asks before the page unloads only with unsaved changes', async () => {
+    const handle = mountWith(scriptedHost().host);
+    const unload = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(unload()).toBe(false);
+    rename('Unsaved');
+    expect(unload()).toBe(true);
+    await handle.flush();
+    expect(unload()).toBe(false);
+  });
+});
