@@ -40,7 +40,11 @@ async function workbenchFrame(page: Page): Promise<Frame> {
   return page.frames().find((frame) => frame !== page.mainFrame())!;
 }
 
-const frameLog = (frame: Frame) => frame.locator('#frame-log').textContent().catch(() => '');
+const frameLog = (frame: Frame) =>
+  frame
+    .locator('#frame-log')
+    .textContent()
+    .catch(() => '');
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -59,7 +63,9 @@ it('makes the first project, saves the workbench commit, reopens it after a relo
   await page.getByRole('textbox', { name: 'Project name' }).fill('  Pump skid  ');
   await page.getByRole('button', { name: 'Create project' }).click();
 
-  await expect.poll(() => page.getByRole('button', { name: 'P&ID', pressed: true }).count(), { timeout: 15_000 }).toBe(1);
+  await expect
+    .poll(() => page.getByRole('button', { name: 'P&ID', pressed: true }).count(), { timeout: 15_000 })
+    .toBe(1);
   let frame = await workbenchFrame(page);
   await expect.poll(() => frameLog(frame), { timeout: 15_000 }).toContain('committed');
   expect(await frameLog(frame)).toContain('request initialize');

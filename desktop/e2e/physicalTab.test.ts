@@ -92,7 +92,9 @@ function workspace(page: Page, operation: string, input?: unknown): Promise<unkn
       ([name, given]) =>
         (
           window as unknown as {
-            tarnixDesktop: { workspace: (o: string, i: unknown) => Promise<{ ok: boolean; value?: unknown; error?: string }> };
+            tarnixDesktop: {
+              workspace: (o: string, i: unknown) => Promise<{ ok: boolean; value?: unknown; error?: string }>;
+            };
           }
         ).tarnixDesktop.workspace(name as string, given),
       [operation, input] as const,
@@ -117,7 +119,16 @@ async function newProject(page: Page, name: string): Promise<string> {
   await page.getByRole('button', { name: 'Create project' }).click();
   await expect.poll(() => page.frames().length, { timeout: 15_000 }).toBeGreaterThan(1);
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame())!;
-  await expect.poll(() => frame.locator('#frame-log').textContent().catch(() => ''), { timeout: 15_000 }).toContain('committed');
+  await expect
+    .poll(
+      () =>
+        frame
+          .locator('#frame-log')
+          .textContent()
+          .catch(() => ''),
+      { timeout: 15_000 },
+    )
+    .toContain('committed');
   const listed = (await workspace(page, 'list')) as { workspaceId: string; name: string }[];
   return listed.find((row) => row.name === name)!.workspaceId;
 }
@@ -189,7 +200,9 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => existsSync(saved), { timeout: 10_000 }).toBe(true);
     const written = parseProject(readFileSync(saved, 'utf8'));
-    expect(Object.keys(written.parts).sort()).toEqual(FIXTURE_PART_IDS.filter((id) => id !== 'pipe_out').sort());
+    expect(Object.keys(written.parts).sort()).toEqual(
+      FIXTURE_PART_IDS.filter((id) => id !== 'pipe_out').sort(),
+    );
     host.process.kill('SIGTERM');
     expect(await host.exited).toBe(0);
   }, 180_000);
@@ -208,7 +221,9 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
     });
 
     await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
-    await page.waitForSelector('select[aria-label="Open project"] option:nth-child(2)', { state: 'attached' });
+    await page.waitForSelector('select[aria-label="Open project"] option:nth-child(2)', {
+      state: 'attached',
+    });
     await page.getByRole('combobox', { name: 'Open project' }).selectOption({ label: 'Pump skid' });
     await expect.poll(() => page.frames().length, { timeout: 15_000 }).toBeGreaterThan(1);
     await page.getByRole('button', { name: '3D piping' }).click();
@@ -230,11 +245,16 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
 
     await page.getByRole('button', { name: 'Create working copy' }).click();
     await expect
-      .poll(async () => ((await workspace(page, 'list')) as { name: string }[]).map((row) => row.name).sort(), {
-        timeout: 15_000,
-      })
+      .poll(
+        async () => ((await workspace(page, 'list')) as { name: string }[]).map((row) => row.name).sort(),
+        {
+          timeout: 15_000,
+        },
+      )
       .toEqual(['Pump skid', 'Pump skid working copy']);
-    await expect.poll(() => page.getByRole('status').filter({ hasText: 'Created Pump skid working copy' }).count()).toBe(1);
+    await expect
+      .poll(() => page.getByRole('status').filter({ hasText: 'Created Pump skid working copy' }).count())
+      .toBe(1);
     expect(await heading.count()).toBe(1);
 
     await page.getByRole('button', { name: 'Archive draft and load latest' }).click();

@@ -87,19 +87,31 @@ it('saves one reviewed association and lists it as active on the new checkpoint'
   const features = page.getByRole('listbox', { name: 'Physical components and ports' });
   const requirements = await requirement.locator('option').allTextContents();
   expect(requirements.length).toBeGreaterThan(1);
-  const pipes = (await features.locator('option').allTextContents()).filter((label) => label.startsWith('pipe'));
+  const pipes = (await features.locator('option').allTextContents()).filter((label) =>
+    label.startsWith('pipe'),
+  );
   expect(pipes).toHaveLength(2);
-  const before = (await workspace(page, 'load', { workspaceId: created.workspaceId })) as { token: string; version: number };
+  const before = (await workspace(page, 'load', { workspaceId: created.workspaceId })) as {
+    token: string;
+    version: number;
+  };
 
   await requirement.selectOption({ index: 1 });
   await features.selectOption({ label: pipes[0]! });
-  await page.getByRole('checkbox', { name: 'I reviewed this process requirement and the selected physical features.' }).check();
+  await page
+    .getByRole('checkbox', {
+      name: 'I reviewed this process requirement and the selected physical features.',
+    })
+    .check();
   await page.getByRole('button', { name: 'Save reviewed association' }).click();
 
   const history = page.locator('.reconcile-history li');
   await expect.poll(() => history.count(), { timeout: 15_000 }).toBe(1);
   expect(await history.first().textContent()).toContain('Active');
-  const after = (await workspace(page, 'load', { workspaceId: created.workspaceId })) as { token: string; version: number };
+  const after = (await workspace(page, 'load', { workspaceId: created.workspaceId })) as {
+    token: string;
+    version: number;
+  };
   expect(after.version).toBe(before.version + 1);
   expect(after.token).not.toBe(before.token);
   expect(await page.locator('.shell-save-status').textContent()).toBe('Saved locally');

@@ -24,8 +24,8 @@ export function LocalWorkspaceTable(props: LocalWorkspaceTableProps) {
         {notice}
         <h2>Start with one project</h2>
         <p>
-          Keep process intent, piping geometry and fabrication records in the same workspace. Projects save on this
-          computer; export a backup to keep a separate copy.
+          Keep process intent, piping geometry and fabrication records in the same workspace. Projects save on
+          this computer; export a backup to keep a separate copy.
         </p>
         <button type="button" disabled={busy} onClick={onNew}>
           New local project

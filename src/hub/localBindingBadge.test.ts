@@ -5,12 +5,17 @@ import { localBindingBadge } from './localBindingBadge';
 const companies = [{ id: 'c1', name: 'Acme Process' }];
 const projects = [{ id: 'p1', number: 'P-0042' }];
 
-function row(invalid: boolean, binding: Partial<NonNullable<LocalBindingRow['binding']>> | null): LocalBindingRow {
+function row(
+  invalid: boolean,
+  binding: Partial<NonNullable<LocalBindingRow['binding']>> | null,
+): LocalBindingRow {
   return {
     workspaceId: 'w1',
     invalid,
     binding:
-      binding === null ? null : { companyId: 'c1', projectId: 'p1', diverged: false, ownAccount: true, ...binding },
+      binding === null
+        ? null
+        : { companyId: 'c1', projectId: 'p1', diverged: false, ownAccount: true, ...binding },
   };
 }
 
@@ -20,7 +25,12 @@ describe('localBindingBadge', () => {
     ['no binding', row(false, null), 'Local only', 'plain'],
     ['own account, listed project', row(false, {}), 'Acme Process · P-0042', 'accent'],
     ['another account', row(false, { ownAccount: false }), 'Other account · Acme Process · P-0042', 'muted'],
-    ['diverged', row(false, { diverged: true, ownAccount: false }), 'Conflict branch · Acme Process · P-0042', 'warning'],
+    [
+      'diverged',
+      row(false, { diverged: true, ownAccount: false }),
+      'Conflict branch · Acme Process · P-0042',
+      'warning',
+    ],
     ['unlisted project', row(false, { projectId: 'p9' }), 'Acme Process copy', 'accent'],
     ['unlisted company', row(false, { companyId: 'c9', projectId: 'p9' }), 'Company project copy', 'accent'],
     ['damaged, whatever else is known', row(true, { diverged: true }), 'Needs repair', 'warning'],

@@ -65,8 +65,9 @@ async function open(): Promise<RenderedView> {
 }
 
 const field = (rendered: RenderedView, label: string) =>
-  [...rendered.container.querySelectorAll('label')].find((item) => item.textContent?.startsWith(label))?.querySelector('input') ??
-  null;
+  [...rendered.container.querySelectorAll('label')]
+    .find((item) => item.textContent?.startsWith(label))
+    ?.querySelector('input') ?? null;
 const button = (rendered: RenderedView, name: string) =>
   [...rendered.container.querySelectorAll('button')].find((item) => item.textContent === name)!;
 
@@ -82,7 +83,11 @@ describe('the account dialog', () => {
     const signIn = deferred();
     let signedOut = false;
     // A saved account whose email is not verified yet: the form shows beside "Sign out".
-    const saved = { ...SIGNED_OUT, connection: 'offline', user: { id: 'u1', email: 'ada@example.test', verified: false } };
+    const saved = {
+      ...SIGNED_OUT,
+      connection: 'offline',
+      user: { id: 'u1', email: 'ada@example.test', verified: false },
+    };
     const calls = scriptAccount({
       status: () => (signedOut ? SIGNED_OUT : saved),
       signIn: () => signIn.promise,
@@ -120,7 +125,9 @@ describe('the account dialog', () => {
     await type(field(rendered, 'Password')!, 'wrong');
     await act(async () => button(rendered, 'Sign in').click());
     await settle();
-    expect(rendered.container.querySelector('[role="alert"]')?.textContent).toBe('The email or password is incorrect.');
+    expect(rendered.container.querySelector('[role="alert"]')?.textContent).toBe(
+      'The email or password is incorrect.',
+    );
     expect(field(rendered, 'Email')!.value).toBe('ada@example.test');
     expect(field(rendered, 'Password')!.value).toBe('');
 

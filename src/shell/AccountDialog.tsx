@@ -5,15 +5,23 @@
 import { X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { ModalDialog } from '../editor/dialogs/ModalDialog';
-import { readAccountAnswer, readAccountStatus, type AccountFactor, type AccountStatus, type TotpEnrollment } from './accountRecords';
+import {
+  readAccountAnswer,
+  readAccountStatus,
+  type AccountFactor,
+  type AccountStatus,
+  type TotpEnrollment,
+} from './accountRecords';
 import { accountBridge } from './accountStatus';
+import './account.css';
 
 export interface AccountDialogProps {
   onClose: () => void;
   returnFocus?: HTMLElement | null;
 }
 
-export type AccountMode = 'signIn' | 'signUp' | 'verifyEmail' | 'requestRecovery' | 'verifyRecovery' | 'changePassword';
+export type AccountMode =
+  'signIn' | 'signUp' | 'verifyEmail' | 'requestRecovery' | 'verifyRecovery' | 'changePassword';
 
 export const MODE_TITLES: Readonly<Record<AccountMode, string>> = {
   signIn: 'Sign in',
@@ -23,7 +31,13 @@ export const MODE_TITLES: Readonly<Record<AccountMode, string>> = {
   verifyRecovery: 'Verify recovery code',
   changePassword: 'Set new password',
 };
-const SWITCH_MODES: readonly AccountMode[] = ['signIn', 'signUp', 'requestRecovery', 'verifyRecovery', 'verifyEmail'];
+const SWITCH_MODES: readonly AccountMode[] = [
+  'signIn',
+  'signUp',
+  'requestRecovery',
+  'verifyRecovery',
+  'verifyEmail',
+];
 export const ACTION_FAILED = 'The account request failed. Please try again.';
 export const STATUS_UNAVAILABLE = 'Account status is unavailable. You can keep working offline.';
 const BROWSER_POLL_MS = 1_000;
@@ -56,7 +70,8 @@ const INITIAL: DialogState = {
   statusFailed: false,
 };
 
-const firstVerified = (factors: readonly AccountFactor[]) => factors.find((factor) => factor.status === 'verified')?.id;
+const firstVerified = (factors: readonly AccountFactor[]) =>
+  factors.find((factor) => factor.status === 'verified')?.id;
 
 /** How an answer changes the dialog. */
 function applyAnswer(state: DialogState, value: unknown): DialogState {
@@ -64,10 +79,14 @@ function applyAnswer(state: DialogState, value: unknown): DialogState {
   switch (answer.kind) {
     case 'status': {
       const { status } = answer;
-      const stillVerified = status.factors.some((factor) => factor.id === state.chosen && factor.status === 'verified');
+      const stillVerified = status.factors.some(
+        (factor) => factor.id === state.chosen && factor.status === 'verified',
+      );
       const chosen =
         state.enrollingId ??
-        (stillVerified ? state.chosen : (firstVerified(status.factors) ?? (status.mfaRequired ? '' : state.chosen)));
+        (stillVerified
+          ? state.chosen
+          : (firstVerified(status.factors) ?? (status.mfaRequired ? '' : state.chosen)));
       return {
         ...state,
         status,
@@ -193,12 +212,22 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
       }
       update((previous) => {
         let next = previous;
-        if (action === 'verifyTotp' || action === 'cancelEnrollment') next = { ...next, enrollingId: null, enrollment: null };
+        if (action === 'verifyTotp' || action === 'cancelEnrollment')
+          next = { ...next, enrollingId: null, enrollment: null };
         if (action === 'removeTotp' || action === 'cancelEnrollment') next = { ...next, chosen: '' };
         if (action === 'signOut') {
-          next = { ...next, enrollingId: null, factors: [], chosen: '', enrollment: null, codes: null, mode: 'signIn' };
+          next = {
+            ...next,
+            enrollingId: null,
+            factors: [],
+            chosen: '',
+            enrollment: null,
+            codes: null,
+            mode: 'signIn',
+          };
         }
-        if (action === 'reauthenticate') next = { ...next, info: 'Check your inbox for a password confirmation code.' };
+        if (action === 'reauthenticate')
+          next = { ...next, info: 'Check your inbox for a password confirmation code.' };
         return next;
       });
       return true;
@@ -235,14 +264,16 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
       changePassword: ['signIn', 'Your password has been updated.'],
     };
     const move = next[mode];
-    if (move !== undefined) update((previous) => ({ ...previous, mode: move[0], info: move[1] ?? previous.info }));
+    if (move !== undefined)
+      update((previous) => ({ ...previous, mode: move[0], info: move[1] ?? previous.info }));
   };
 
   const { status, mode } = state;
   const available = bridge !== undefined && status?.configured === true;
   const connected = status?.connection === 'connected';
   const accountView =
-    status?.user?.verified === true && (status.mfaRequired || (mode !== 'changePassword' && !status.recovery));
+    status?.user?.verified === true &&
+    (status.mfaRequired || (mode !== 'changePassword' && !status.recovery));
   const alert = state.error ?? status?.browserError ?? null;
   const enrolling = state.enrollment !== null;
   const anyUnverified = state.factors.some((factor) => factor.status === 'unverified');
@@ -254,9 +285,13 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
   };
 
   const unavailable = () => {
-    if (state.statusFailed) return 'Account status could not be loaded. Your local designs are still available.';
+    if (state.statusFailed)
+      return 'Account status could not be loaded. Your local designs are still available.';
     if (bridge !== undefined && status === null) return 'Checking account availability…';
-    return status?.configurationError ?? 'Cloud accounts are not configured for this build. Continue working locally.';
+    return (
+      status?.configurationError ??
+      'Cloud accounts are not configured for this build. Continue working locally.'
+    );
   };
 
   const credentials = (
@@ -336,7 +371,11 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
         ))}
       </div>
       {mode === 'verifyEmail' && (
-        <button type="button" disabled={state.busy || email === ''} onClick={() => void run('resendVerification', { email })}>
+        <button
+          type="button"
+          disabled={state.busy || email === ''}
+          onClick={() => void run('resendVerification', { email })}
+        >
           Resend verification code
         </button>
       )}
@@ -350,7 +389,12 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
               ['azure', 'Microsoft'],
             ] as const
           ).map(([provider, label]) => (
-            <button key={provider} type="button" disabled={state.busy} onClick={() => void run('social', { provider })}>
+            <button
+              key={provider}
+              type="button"
+              disabled={state.busy}
+              onClick={() => void run('social', { provider })}
+            >
               {label}
             </button>
           ))}
@@ -362,7 +406,8 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
   const accountSection = status !== null && status.user !== null && (
     <div className="account-view">
       <p className="account-line">
-        {status.mfaRequired ? 'Verify sign-in for' : status.signedIn ? 'Signed in as' : 'Saved account'} {status.user.email}
+        {status.mfaRequired ? 'Verify sign-in for' : status.signedIn ? 'Signed in as' : 'Saved account'}{' '}
+        {status.user.email}
       </p>
       {status.mfaRequired && (
         <>
@@ -374,7 +419,10 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
             {' Cloud access waits for verification.'}
           </p>
           {!offerRecoveryCodes && (
-            <p>Lost your authenticator? Contact support. An administrator can remove it so you can sign in and add a new one.</p>
+            <p>
+              Lost your authenticator? Contact support. An administrator can remove it so you can sign in and
+              add a new one.
+            </p>
           )}
         </>
       )}
@@ -387,16 +435,28 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
       </button>
       <section aria-label="Authenticator">
         <h3>Authenticator</h3>
-        <p>Verify a current code before removing an authenticator{offerRecoveryCodes && ' or creating recovery codes'}.</p>
-        <button type="button" disabled={state.busy || !connected || status.mfaRequired} onClick={() => void run('factors')}>
+        <p>
+          Verify a current code before removing an authenticator
+          {offerRecoveryCodes && ' or creating recovery codes'}.
+        </p>
+        <button
+          type="button"
+          disabled={state.busy || !connected || status.mfaRequired}
+          onClick={() => void run('factors')}
+        >
           Refresh authenticators
         </button>
-        <button type="button" disabled={state.busy || !connected || status.mfaRequired} onClick={() => void run('enrollTotp')}>
+        <button
+          type="button"
+          disabled={state.busy || !connected || status.mfaRequired}
+          onClick={() => void run('enrollTotp')}
+        >
           Add authenticator
         </button>
         {state.enrollment !== null && (
           <p>
-            Add this key to your authenticator, then enter its current code. <code>{state.enrollment.secret}</code>
+            Add this key to your authenticator, then enter its current code.{' '}
+            <code>{state.enrollment.secret}</code>
           </p>
         )}
         {(state.factors.length > 0 || state.enrollingId !== null) && (
@@ -407,9 +467,10 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
               value={state.chosen}
               onChange={(event) => update((previous) => ({ ...previous, chosen: event.target.value }))}
             >
-              {state.enrollingId !== null && !state.factors.some((factor) => factor.id === state.enrollingId) && (
-                <option value={state.enrollingId}>New authenticator · enrolling</option>
-              )}
+              {state.enrollingId !== null &&
+                !state.factors.some((factor) => factor.id === state.enrollingId) && (
+                  <option value={state.enrollingId}>New authenticator · enrolling</option>
+                )}
               {state.factors.map((factor) => (
                 <option key={factor.id} value={factor.id}>
                   {factor.name} · {factor.status}
@@ -470,13 +531,22 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
           >
             <label>
               Unused recovery code
-              <input required autoComplete="one-time-code" value={code} onChange={(event) => setCode(event.target.value)} />
+              <input
+                required
+                autoComplete="one-time-code"
+                value={code}
+                onChange={(event) => setCode(event.target.value)}
+              />
             </label>
             <button type="submit" disabled={state.busy || !connected}>
               Verify recovery code
             </button>
           </form>
-          <button type="button" disabled={state.busy || !connected || status.mfaRequired} onClick={() => void run('recoveryCodes')}>
+          <button
+            type="button"
+            disabled={state.busy || !connected || status.mfaRequired}
+            onClick={() => void run('recoveryCodes')}
+          >
             Create recovery codes
           </button>
           <button
@@ -524,9 +594,14 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
         <>
           {status.storageError !== null && <p>{status.storageError.message}</p>}
           {status.connection === 'offline' && (
-            <p>Your saved account is offline. Cloud access is unavailable. You can keep designing locally or sign out.</p>
+            <p>
+              Your saved account is offline. Cloud access is unavailable. You can keep designing locally or
+              sign out.
+            </p>
           )}
-          {status.connection === 'reauthentication-required' && <p>Your session is no longer valid. Sign out, then sign in again.</p>}
+          {status.connection === 'reauthentication-required' && (
+            <p>Your session is no longer valid. Sign out, then sign in again.</p>
+          )}
           {status.user !== null && (
             <div className="account-session">
               <button type="button" onClick={() => void run('signOut')}>
@@ -539,7 +614,9 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
               )}
             </div>
           )}
-          {!status.persistent && <p>This session will end when you quit. Secure credential storage is unavailable.</p>}
+          {!status.persistent && (
+            <p>This session will end when you quit. Secure credential storage is unavailable.</p>
+          )}
           {status.waitingForBrowser ? (
             <div>
               <p>Finish signing in in your browser, then return here.</p>

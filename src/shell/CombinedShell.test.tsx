@@ -4,7 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectHubProps } from '../hub/ProjectHub';
 import { renderView, type RenderedView } from '../editor/testing/renderView';
 import { BUSY_REFUSAL, CombinedShell, FLUSH_BUSY } from './CombinedShell';
-import { CLOUD, WORKSPACE, banner, button, deferred, openProject, operations, scriptBridge, settle } from './testing/scriptedBridge';
+import {
+  CLOUD,
+  WORKSPACE,
+  banner,
+  button,
+  deferred,
+  openProject,
+  operations,
+  scriptBridge,
+  settle,
+} from './testing/scriptedBridge';
 
 // The hub is its own screen; here it only hands the shell's entry points to the test.
 const hub: { props: ProjectHubProps | null } = { props: null };
@@ -31,11 +41,16 @@ describe('the combined shell', () => {
     const scripted = scriptBridge();
     view = await renderView(createElement(CombinedShell));
     await settle();
-    const beta = [...view.container.querySelectorAll('option')].find((item) => item.textContent === 'Beta · unavailable');
+    const beta = [...view.container.querySelectorAll('option')].find(
+      (item) => item.textContent === 'Beta · unavailable',
+    );
     expect(beta?.disabled).toBe(true);
     await openProject(view);
     expect(operations(scripted)).toEqual(['list', 'load', 'recovery']);
-    expect(scripted.calls.find(([name]) => name === 'recovery')?.[1]).toEqual({ workspaceId: 'ws-1', engine: 'ostrel' });
+    expect(scripted.calls.find(([name]) => name === 'recovery')?.[1]).toEqual({
+      workspaceId: 'ws-1',
+      engine: 'ostrel',
+    });
     expect(view.container.querySelector('iframe')?.getAttribute('sandbox')).toBe(
       'allow-scripts allow-same-origin allow-downloads allow-modals',
     );
@@ -165,9 +180,17 @@ describe('the combined shell', () => {
     const [, input] = scripted.calls.find(([name]) => name === 'create')!;
     const { name, physical } = input as { name: string; physical: Record<string, unknown> };
     expect(name).toBe('Pump skid');
-    expect(physical).toMatchObject({ projectName: 'Pump skid', routeId: '', routeName: '', anchorPartId: null });
+    expect(physical).toMatchObject({
+      projectName: 'Pump skid',
+      routeId: '',
+      routeName: '',
+      anchorPartId: null,
+    });
     expect(view.container.querySelector('.new-project')).toBeNull();
-    expect(scripted.calls.find(([name]) => name === 'recovery')?.[1]).toEqual({ workspaceId: 'ws-1', engine: 'ostrel' });
+    expect(scripted.calls.find(([name]) => name === 'recovery')?.[1]).toEqual({
+      workspaceId: 'ws-1',
+      engine: 'ostrel',
+    });
     expect(operations(scripted).at(-1)).toBe('list');
   });
 });

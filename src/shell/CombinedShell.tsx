@@ -29,7 +29,13 @@ import { createRecoveryActions, resendAllowed, type RecoveryActions } from './re
 import { RetainedDraftScreen } from './RetainedDraftScreen';
 import { usePhysicalTab } from './usePhysicalTab';
 import { startShellPolls, type EngineStatusView } from './shellPolls';
-import { cloudBindingError, cloudReadOnly, offlineCloud, serviceNotice, serviceTimedOut } from './shellStatus';
+import {
+  cloudBindingError,
+  cloudReadOnly,
+  offlineCloud,
+  serviceNotice,
+  serviceTimedOut,
+} from './shellStatus';
 import { WorkbenchFrame } from './WorkbenchFrame';
 import { workspaceCall, workspaceError, workspaceErrorText } from './workspaceCall';
 import {
@@ -72,7 +78,8 @@ interface FlushBridge {
 
 function bridgeMember<K extends keyof FlushBridge>(name: K): NonNullable<FlushBridge[K]> {
   const member = bridge()?.[name];
-  if (typeof member !== 'function') throw workspaceError('Open the combined desktop application to use project workspaces.');
+  if (typeof member !== 'function')
+    throw workspaceError('Open the combined desktop application to use project workspaces.');
   return member as NonNullable<FlushBridge[K]>;
 }
 
@@ -97,7 +104,8 @@ function bridge(): FlushBridge | null {
 
 function bindingErrorMessage(cloud: Record<string, unknown> | null): string {
   const error = cloud?.bindingError;
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
+  const message =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
   return typeof message === 'string' ? message : 'The company binding of this workspace needs repair.';
 }
 
@@ -120,7 +128,10 @@ export function CombinedShell() {
   const [rows, setRows] = useState<WorkspaceListRow[]>([]);
   const [open, setOpen] = useState<LoadedWorkspace | null>(null);
   const [active, setActive] = useState<ActiveEditor>('ostrel');
-  const [engine, setEngine] = useState<EngineStatusView>({ phase: 'starting', message: 'Starting the 3D engine…' });
+  const [engine, setEngine] = useState<EngineStatusView>({
+    phase: 'starting',
+    message: 'Starting the 3D engine…',
+  });
   const [save, setSave] = useState<SaveState>(SAVED);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -180,7 +191,11 @@ export function CombinedShell() {
           ? await frameHandle.current?.getRecovery()
           : (physicalQueue.current?.recovery() ?? null);
       if (recovery !== null && recovery !== undefined) {
-        await workspaceCall('preserveDraft', { workspaceId: state.open.workspaceId, engine: state.active, recovery });
+        await workspaceCall('preserveDraft', {
+          workspaceId: state.open.workspaceId,
+          engine: state.active,
+          recovery,
+        });
       }
       return;
     }
@@ -223,7 +238,9 @@ export function CombinedShell() {
     setCloud(status.cloud as Cloud | null);
     setOpen(loaded);
     setActive(editor);
-    setRetained(journal !== null && (journal.pending !== null || (journal.draft ?? null) !== null) ? journal : null);
+    setRetained(
+      journal !== null && (journal.pending !== null || (journal.draft ?? null) !== null) ? journal : null,
+    );
     setSave(SAVED);
     setOpenCounter((count) => count + 1);
     setPaused(false);
@@ -362,7 +379,9 @@ export function CombinedShell() {
     if (name === '') return;
     runShellOperation(async () => {
       await flushActiveEditor();
-      const loaded = readLoadedWorkspace(await workspaceCall('create', { name, physical: newPhysicalDocument(name) }));
+      const loaded = readLoadedWorkspace(
+        await workspaceCall('create', { name, physical: newPhysicalDocument(name) }),
+      );
       await openInEditor(loaded, 'ostrel');
       setForm({ shown: false, name: '' });
       setHubOpen(false);
@@ -473,8 +492,17 @@ export function CombinedShell() {
       await workspaceCall('preserveOriginal', { workspaceId, name: file.name, bytes: file.contents });
       const document = decodeProjectFile(file.contents);
       const { token } = readLoadedWorkspace(await workspaceCall('load', { workspaceId }));
-      await workspaceCall('commit', { workspaceId, engine: 'tarnix', token, commandId: randomUuid(), document });
-      await openInEditor(readLoadedWorkspace(await workspaceCall('load', { workspaceId })), current.current.active);
+      await workspaceCall('commit', {
+        workspaceId,
+        engine: 'tarnix',
+        token,
+        commandId: randomUuid(),
+        document,
+      });
+      await openInEditor(
+        readLoadedWorkspace(await workspaceCall('load', { workspaceId })),
+        current.current.active,
+      );
     });
 
   const fileCommands: ProjectFileCommands = {
@@ -490,7 +518,10 @@ export function CombinedShell() {
       runShellOperation(async () => {
         await flushActiveEditor();
         const text = serializeProject(routeStore.getState());
-        await bridgeMember('saveFileAs')(`${current.current.open?.name ?? 'Project'}.velmora`, new TextEncoder().encode(text));
+        await bridgeMember('saveFileAs')(
+          `${current.current.open?.name ?? 'Project'}.velmora`,
+          new TextEncoder().encode(text),
+        );
       }),
   };
 
@@ -526,9 +557,18 @@ export function CombinedShell() {
         ...(reason === undefined ? {} : { reason }),
       });
     });
-  const company = cloud !== null && typeof cloud.binding === 'object' && cloud.binding !== null ? (cloud as CloudState) : null;
+  const company =
+    cloud !== null && typeof cloud.binding === 'object' && cloud.binding !== null
+      ? (cloud as CloudState)
+      : null;
   const holder = company?.sync?.checkout ?? null;
-  const panelKey = [open?.workspaceId, company?.readOnly, holder?.actorId, holder?.deviceId, holder?.fence].join(':');
+  const panelKey = [
+    open?.workspaceId,
+    company?.readOnly,
+    holder?.actorId,
+    holder?.deviceId,
+    holder?.fence,
+  ].join(':');
 
   const hubShown = open === null || hubOpen;
   const contentInert = busy || paused;
@@ -571,7 +611,11 @@ export function CombinedShell() {
           </label>
           {!hubShown && (
             <>
-              <button type="button" disabled={busy} onClick={() => setForm((shown) => ({ ...shown, shown: true }))}>
+              <button
+                type="button"
+                disabled={busy}
+                onClick={() => setForm((shown) => ({ ...shown, shown: true }))}
+              >
                 New project
               </button>
               <button type="button" disabled={busy} onClick={restoreBackup}>
@@ -620,7 +664,11 @@ export function CombinedShell() {
             <button type="submit" disabled={busy || form.name.trim() === ''}>
               Create project
             </button>
-            <button type="button" disabled={busy} onClick={() => setForm((shown) => ({ ...shown, shown: false }))}>
+            <button
+              type="button"
+              disabled={busy}
+              onClick={() => setForm((shown) => ({ ...shown, shown: false }))}
+            >
               Cancel
             </button>
           </form>

@@ -24,7 +24,13 @@ function holder(overrides: Partial<CheckoutHolder> = {}): CheckoutHolder {
 function cloud(sync: Partial<SyncView> = {}, overrides: Partial<CloudState> = {}): CloudState {
   return {
     readOnly: false,
-    binding: { companyId: 'c1', projectId: 'p1', diverged: false, acceptedHead: { sequence: 12 }, lastReceipt: null },
+    binding: {
+      companyId: 'c1',
+      projectId: 'p1',
+      diverged: false,
+      acceptedHead: { sequence: 12 },
+      lastReceipt: null,
+    },
     sync: {
       status: 'accepted',
       reason: null,
@@ -62,7 +68,8 @@ const buttons = (rendered: RenderedView) =>
       (item as HTMLButtonElement).disabled,
     ]),
   );
-const line = (rendered: RenderedView, selector: string) => rendered.container.querySelector(selector)?.textContent ?? null;
+const line = (rendered: RenderedView, selector: string) =>
+  rendered.container.querySelector(selector)?.textContent ?? null;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['setInterval', 'clearInterval', 'Date'] });
@@ -89,8 +96,14 @@ describe('the company sync panel', () => {
     expect(line(rendered, '.checkout-line')).toMatch(
       /^Checkout information is stale · Last checked .+\. Refresh to confirm the holder before changing the checkout\.$/,
     );
-    expect(line(rendered, '.holder-line')).toMatch(/^Last known holder: actor-7 · this editor · Device device-2 · Expires /);
-    expect(buttons(rendered)).toEqual({ 'Sync now': false, 'Refresh checkout': false, 'Acquire checkout': true });
+    expect(line(rendered, '.holder-line')).toMatch(
+      /^Last known holder: actor-7 · this editor · Device device-2 · Expires /,
+    );
+    expect(buttons(rendered)).toEqual({
+      'Sync now': false,
+      'Refresh checkout': false,
+      'Acquire checkout': true,
+    });
   });
 
   it('ends a live holder when its local expiry passes, and takes over with a trimmed reason', async () => {
@@ -98,14 +111,21 @@ describe('the company sync panel', () => {
       cloud({ checkout: holder({ expiresAtLocal: NOW + 1_000 }), checkoutFreshUntil: NOW + 30_000 }),
     );
     expect(buttons(rendered)['Take over checkout']).toBe(false);
-    act(() => (rendered.container.querySelector('.sync-actions button:last-child') as HTMLButtonElement).click());
+    act(() =>
+      (rendered.container.querySelector('.sync-actions button:last-child') as HTMLButtonElement).click(),
+    );
     const field = rendered.container.querySelector<HTMLInputElement>('.takeover input')!;
     expect(field.maxLength).toBe(500);
     await act(async () => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, '  Site visit  ');
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(
+        field,
+        '  Site visit  ',
+      );
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
-    await act(async () => rendered.container.querySelector<HTMLButtonElement>('.takeover button[type="submit"]')!.click());
+    await act(async () =>
+      rendered.container.querySelector<HTMLButtonElement>('.takeover button[type="submit"]')!.click(),
+    );
     expect(actions).toEqual([['takeover', 'Site visit']]);
     expect(rendered.container.querySelector('.takeover')).toBeNull();
 
@@ -117,16 +137,28 @@ describe('the company sync panel', () => {
   it('enables only Refresh checkout while the status is unavailable', async () => {
     const rendered = await render(
       cloud(
-        { status: 'offline', reason: 'status-unavailable', checkoutFreshness: 'unknown', checkoutCheckedAt: null, checkoutFreshUntil: null },
+        {
+          status: 'offline',
+          reason: 'status-unavailable',
+          checkoutFreshness: 'unknown',
+          checkoutCheckedAt: null,
+          checkoutFreshUntil: null,
+        },
         { readOnly: true },
       ),
     );
-    expect(line(rendered, '.sync-status')).toBe('Company status is unavailable. Checkout ownership is unknown.');
+    expect(line(rendered, '.sync-status')).toBe(
+      'Company status is unavailable. Checkout ownership is unknown.',
+    );
     expect(line(rendered, '.holder-line')).toBeNull();
     expect(line(rendered, '.sync-guidance')).toBe(
       'The app could not read company status. Refresh the checkout or reopen the app before changing it.',
     );
-    expect(buttons(rendered)).toEqual({ 'Sync now': true, 'Refresh checkout': false, 'Acquire checkout': true });
+    expect(buttons(rendered)).toEqual({
+      'Sync now': true,
+      'Refresh checkout': false,
+      'Acquire checkout': true,
+    });
   });
 
   it('shows a foreign copy only as its line and buttons, Refresh disabled', async () => {
@@ -164,7 +196,14 @@ describe('the company sync panel', () => {
   });
 
   it('says a checkout that could not be refreshed, without a time', async () => {
-    const rendered = await render(cloud({ checkoutFreshness: 'offline', checkoutCheckedAt: null, checkoutFreshUntil: null, checkout: null }));
+    const rendered = await render(
+      cloud({
+        checkoutFreshness: 'offline',
+        checkoutCheckedAt: null,
+        checkoutFreshUntil: null,
+        checkout: null,
+      }),
+    );
     expect(line(rendered, '.checkout-line')).toBe(
       'Checkout could not be refreshed. Refresh to confirm the holder before changing the checkout.',
     );

@@ -20,8 +20,10 @@ export interface CompanySyncStatusProps {
 
 function statusLine(cloud: CloudState, unavailable: boolean, foreign: boolean): string {
   if (unavailable) return 'Company status is unavailable. Checkout ownership is unknown.';
-  if (foreign) return 'This copy belongs to another account. Return to its account or create a reviewed copy.';
-  if (cloud.binding?.diverged === true) return 'Conflict branch preserved. Create a reviewed working copy to reconcile it.';
+  if (foreign)
+    return 'This copy belongs to another account. Return to its account or create a reviewed copy.';
+  if (cloud.binding?.diverged === true)
+    return 'Conflict branch preserved. Create a reviewed working copy to reconcile it.';
   const sequence = cloud.binding?.acceptedHead?.sequence ?? 0;
   return `Company revision ${sequence} · ${(cloud.sync?.status ?? 'local').replaceAll('-', ' ')}`;
 }
@@ -62,8 +64,8 @@ export function CompanySyncStatus({ cloud, busy, onSync, onRefresh, onCheckout }
       <p className="sync-status">{statusLine(cloud, model.statusUnavailable, model.foreign)}</p>
       {!model.foreign && !model.statusUnavailable && model.branch !== null && (
         <p>
-          Preserved conflict branch: <code>{model.branch}</code>. This draft remains separate until you explicitly
-          reconcile it in a reviewed working copy.
+          Preserved conflict branch: <code>{model.branch}</code>. This draft remains separate until you
+          explicitly reconcile it in a reviewed working copy.
         </p>
       )}
       {!model.foreign && (
@@ -84,7 +86,9 @@ export function CompanySyncStatus({ cloud, busy, onSync, onRefresh, onCheckout }
                   <code>{holder.deviceId}</code>
                 </>
               )}
-              {holder.expiresAt !== null && ` · ${model.lapsed ? 'Expired' : 'Expires'} ${localDateTime(holder.expiresAt)}`}.
+              {holder.expiresAt !== null &&
+                ` · ${model.lapsed ? 'Expired' : 'Expires'} ${localDateTime(holder.expiresAt)}`}
+              .
             </p>
           )}
           {model.guidance !== null && <p className="sync-guidance">{model.guidance}</p>}
@@ -123,7 +127,10 @@ export function CompanySyncStatus({ cloud, busy, onSync, onRefresh, onCheckout }
             void confirmTakeover();
           }}
         >
-          <p>This ends the other editor's checkout. Their pending changes will be preserved as a conflict branch when submitted.</p>
+          <p>
+            This ends the other editor's checkout. Their pending changes will be preserved as a conflict
+            branch when submitted.
+          </p>
           <label>
             Reason for takeover
             <input

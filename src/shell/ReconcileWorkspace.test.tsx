@@ -7,11 +7,45 @@ import { ReconcileWorkspace } from './ReconcileWorkspace';
 import { WORKSPACE, scriptBridge, settle, type Scripted } from './testing/scriptedBridge';
 import { workspaceError } from './workspaceCall';
 
-const REQUIREMENT = { id: 'req-0001-aaaa', domain: 'logical', entityKind: 'pipe', tag: 'P-101', status: 'active', supersededBy: [] };
-const PIPE = { id: 'ent-pipe-0001', domain: 'physical', entityKind: 'component', tag: 'PIPE-1', status: 'active', supersededBy: [] };
-const PORT = { id: 'ent-port-0002', domain: 'physical', entityKind: 'port', tag: 'PIPE-1', status: 'active', supersededBy: [] };
-const SPOOL = { id: 'ent-spool-003', domain: 'physical', entityKind: 'fabrication-spool', tag: 'SP-1', status: 'active', supersededBy: [] };
-const OBLIGATION = { entityId: REQUIREMENT.id, table: 'pipes', review: 'geometry', intentFingerprint: 'i1', dependencyFingerprint: 'd1' };
+const REQUIREMENT = {
+  id: 'req-0001-aaaa',
+  domain: 'logical',
+  entityKind: 'pipe',
+  tag: 'P-101',
+  status: 'active',
+  supersededBy: [],
+};
+const PIPE = {
+  id: 'ent-pipe-0001',
+  domain: 'physical',
+  entityKind: 'component',
+  tag: 'PIPE-1',
+  status: 'active',
+  supersededBy: [],
+};
+const PORT = {
+  id: 'ent-port-0002',
+  domain: 'physical',
+  entityKind: 'port',
+  tag: 'PIPE-1',
+  status: 'active',
+  supersededBy: [],
+};
+const SPOOL = {
+  id: 'ent-spool-003',
+  domain: 'physical',
+  entityKind: 'fabrication-spool',
+  tag: 'SP-1',
+  status: 'active',
+  supersededBy: [],
+};
+const OBLIGATION = {
+  entityId: REQUIREMENT.id,
+  table: 'pipes',
+  review: 'geometry',
+  intentFingerprint: 'i1',
+  dependencyFingerprint: 'd1',
+};
 
 function workspace(overrides: { entities?: unknown[]; realizations?: unknown[] } = {}): LoadedWorkspace {
   return {
@@ -66,7 +100,8 @@ async function render(loaded: LoadedWorkspace): Promise<Rendered> {
 }
 
 const text = (view: RenderedView) => view.container.textContent ?? '';
-const submit = (view: RenderedView) => view.container.querySelector<HTMLButtonElement>('button[type="submit"]')!;
+const submit = (view: RenderedView) =>
+  view.container.querySelector<HTMLButtonElement>('button[type="submit"]')!;
 
 async function choose(view: RenderedView, targets: string[]): Promise<void> {
   const [requirement, features] = [...view.container.querySelectorAll('select')];
@@ -81,12 +116,15 @@ async function choose(view: RenderedView, targets: string[]): Promise<void> {
   await act(async () => view.container.querySelector<HTMLInputElement>('input[type="checkbox"]')!.click());
 }
 
-const commits = (scripted: Scripted) => scripted.calls.filter(([name]) => name === 'commit').map(([, input]) => input);
+const commits = (scripted: Scripted) =>
+  scripted.calls.filter(([name]) => name === 'commit').map(([, input]) => input);
 
 describe('the Reconcile view', () => {
   it('asks for physical features first when the 3D design has none', async () => {
     scriptBridge();
-    const { view } = await render(workspace({ entities: [REQUIREMENT, { ...PIPE, status: 'retired' }, SPOOL] }));
+    const { view } = await render(
+      workspace({ entities: [REQUIREMENT, { ...PIPE, status: 'retired' }, SPOOL] }),
+    );
     expect(view.container.querySelector('[role="status"]')?.textContent).toBe(
       'Create components and ports in 3D piping before selecting physical targets.',
     );
@@ -184,11 +222,19 @@ describe('the Reconcile view', () => {
       workspace({
         realizations: [
           { id: 'e1', requirementId: REQUIREMENT.id, partId: PORT.id, status: 'active' },
-          { id: 'e2', requirementId: 'req-gone', partId: PIPE.id, status: 'orphaned', orphanReason: 'The part was deleted.' },
+          {
+            id: 'e2',
+            requirementId: 'req-gone',
+            partId: PIPE.id,
+            status: 'orphaned',
+            orphanReason: 'The part was deleted.',
+          },
         ],
       }),
     );
-    const entries = [...view.container.querySelectorAll('.reconcile-history li')].map((item) => item.textContent);
+    const entries = [...view.container.querySelectorAll('.reconcile-history li')].map(
+      (item) => item.textContent,
+    );
     expect(entries).toEqual([
       'P-101 PIPE-1 · pipe_in / end Active',
       'Retired requirement PIPE-1 · ent-pipe Orphaned The part was deleted.',

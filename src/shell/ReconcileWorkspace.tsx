@@ -32,7 +32,13 @@ export interface ReconcileWorkspaceProps {
   onRetry?: (retry: (() => Promise<void>) | null) => void;
 }
 
-export function ReconcileWorkspace({ workspace, onSaved, onError, onSaveState, onRetry }: ReconcileWorkspaceProps) {
+export function ReconcileWorkspace({
+  workspace,
+  onSaved,
+  onError,
+  onSaveState,
+  onRetry,
+}: ReconcileWorkspaceProps) {
   const model = useMemo(() => reconcileModel(workspace), [workspace]);
   const [requirementId, setRequirementId] = useState('');
   const [targets, setTargets] = useState<string[]>([]);
@@ -65,7 +71,8 @@ export function ReconcileWorkspace({ workspace, onSaved, onError, onSaveState, o
         retainedRef.current = null;
         setRetained(null);
       }
-      if (code !== undefined && NO_RESEND_CODES.includes(code) && code !== 'INVALID_REQUEST') setResendRefused(true);
+      if (code !== undefined && NO_RESEND_CODES.includes(code) && code !== 'INVALID_REQUEST')
+        setResendRefused(true);
       const dirty = code !== 'INVALID_REQUEST';
       onSaveState(code === undefined ? { phase: 'blocked', dirty } : { phase: 'blocked', dirty, code });
       onError(failure instanceof Error && failure.message !== '' ? failure.message : ASSOCIATION_FAILED);
@@ -101,7 +108,8 @@ export function ReconcileWorkspace({ workspace, onSaved, onError, onSaveState, o
     if (onRetry === undefined) return;
     onRetry(
       retained !== null && !resendRefused
-        ? () => (savingRef.current || retainedRef.current === null ? Promise.resolve() : send(retainedRef.current))
+        ? () =>
+            savingRef.current || retainedRef.current === null ? Promise.resolve() : send(retainedRef.current)
         : null,
     );
     // The shell's offer follows the retained command; `send` reads the latest state through refs.
@@ -115,8 +123,8 @@ export function ReconcileWorkspace({ workspace, onSaved, onError, onSaveState, o
     <section className="reconcile" aria-labelledby="reconcile-title">
       <h2 id="reconcile-title">Process and piping reconciliation</h2>
       <p>
-        Review a process requirement and select the existing physical features that satisfy it. Changed requirements
-        keep their previous relationship history.
+        Review a process requirement and select the existing physical features that satisfy it. Changed
+        requirements keep their previous relationship history.
       </p>
       {noRequirements || noTargets ? (
         <div className="reconcile-empty" role="status">
@@ -171,8 +179,8 @@ export function ReconcileWorkspace({ workspace, onSaved, onError, onSaveState, o
             </select>
           </label>
           <p>
-            Use Ctrl or Command to select several features. Add or position physical geometry in 3D before associating
-            it. A link does not establish fabrication readiness.
+            Use Ctrl or Command to select several features. Add or position physical geometry in 3D before
+            associating it. A link does not establish fabrication readiness.
           </p>
           <label className="confirm">
             <input
@@ -187,7 +195,11 @@ export function ReconcileWorkspace({ workspace, onSaved, onError, onSaveState, o
             type="submit"
             disabled={saving || !confirmed || targets.length === 0 || (retained !== null && resendRefused)}
           >
-            {saving ? 'Saving association…' : retained !== null ? 'Retry the same association' : 'Save reviewed association'}
+            {saving
+              ? 'Saving association…'
+              : retained !== null
+                ? 'Retry the same association'
+                : 'Save reviewed association'}
           </button>
         </form>
       )}

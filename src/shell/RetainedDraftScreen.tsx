@@ -15,7 +15,10 @@ export function RetainedDraftScreen({ record, editor, resendAllowed, busy, run }
   return (
     <section className="retained-draft" aria-labelledby="retained-title">
       <h2 id="retained-title">A retained {editor === 'ostrel' ? 'P&ID' : '3D'} draft needs attention</h2>
-      <p>The last session left a draft or an unacknowledged save. Keep a backup before choosing the current checkpoint.</p>
+      <p>
+        The last session left a draft or an unacknowledged save. Keep a backup before choosing the current
+        checkpoint.
+      </p>
       <div className="actions">
         {record.pending !== null && resendAllowed && (
           <button type="button" disabled={busy} onClick={() => run('retry')}>

@@ -32,7 +32,8 @@ export interface TotpEnrollment {
 }
 
 type Value = Record<string, unknown>;
-const isRecord = (value: unknown): value is Value => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Value =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 function readFactors(value: unknown): AccountFactor[] | null {
@@ -93,8 +94,15 @@ export function readAccountAnswer(value: unknown): AccountAnswer {
   if (!isRecord(value)) return { kind: 'other' };
   const factors = readFactors(value.factors);
   if (factors !== null) return { kind: 'factors', factors };
-  if (typeof value.factorId === 'string' && typeof value.secret === 'string' && typeof value.uri === 'string') {
-    return { kind: 'enrollment', enrollment: { factorId: value.factorId, secret: value.secret, uri: value.uri } };
+  if (
+    typeof value.factorId === 'string' &&
+    typeof value.secret === 'string' &&
+    typeof value.uri === 'string'
+  ) {
+    return {
+      kind: 'enrollment',
+      enrollment: { factorId: value.factorId, secret: value.secret, uri: value.uri },
+    };
   }
   if (Array.isArray(value.codes) && value.codes.every((code) => typeof code === 'string')) {
     return { kind: 'codes', codes: value.codes as string[] };

@@ -28,7 +28,9 @@ function loaded(logical: unknown = null): LoadedWorkspace {
 type Listener = (event: { source: unknown; origin: string; data: unknown }) => void;
 
 /** The window, the frame's window, and the frame's end of the port once handed over. */
-function setup(options: { logical?: unknown; call?: (operation: string, input: unknown) => Promise<unknown> } = {}) {
+function setup(
+  options: { logical?: unknown; call?: (operation: string, input: unknown) => Promise<unknown> } = {},
+) {
   const listeners = new Set<Listener>();
   const host = {
     addEventListener: (_type: string, listener: Listener) => listeners.add(listener),
@@ -115,7 +117,11 @@ describe('the frame handshake', () => {
     frame.ready();
     expect(frame.inits()).toEqual([
       {
-        message: { type: 'ostrel-init', nonce: NONCE, initial: { project: null, projectId: 'proj-1', token: 'tok-1' } },
+        message: {
+          type: 'ostrel-init',
+          nonce: NONCE,
+          initial: { project: null, projectId: 'proj-1', token: 'tok-1' },
+        },
         origin: ORIGIN,
       },
     ]);
@@ -124,9 +130,9 @@ describe('the frame handshake', () => {
 
   it('builds the address with the nonce and the window origin, "null" from a file page', () => {
     const base = 'ostrel-workbench://editor/index.html';
-    expect(frameAddress(base, NONCE, { protocol: 'http:', origin: 'http://127.0.0.1:4000' } as Location)).toBe(
-      `${base}#nonce=${NONCE}&parentOrigin=${encodeURIComponent('http://127.0.0.1:4000')}`,
-    );
+    expect(
+      frameAddress(base, NONCE, { protocol: 'http:', origin: 'http://127.0.0.1:4000' } as Location),
+    ).toBe(`${base}#nonce=${NONCE}&parentOrigin=${encodeURIComponent('http://127.0.0.1:4000')}`);
     expect(frameAddress(base, NONCE, { protocol: 'file:', origin: 'null' } as Location)).toBe(
       `${base}#nonce=${NONCE}&parentOrigin=null`,
     );
@@ -166,7 +172,14 @@ describe('control calls', () => {
     await settle();
     const [, forRecovery, forRetry] = frame.fromWindow as { id: string }[];
     frame.port()!.postMessage({ type: 'reply', id: forRecovery!.id, ok: true, value: { unsaved: 1 } });
-    frame.port()!.postMessage({ type: 'reply', id: forRetry!.id, ok: false, error: { message: 'No.', code: 'CONFLICT' } });
+    frame
+      .port()!
+      .postMessage({
+        type: 'reply',
+        id: forRetry!.id,
+        ok: false,
+        error: { message: 'No.', code: 'CONFLICT' },
+      });
     await expect(recovery).resolves.toEqual({ unsaved: 1 });
     expect(await refused).toMatchObject({ message: 'No.', code: 'CONFLICT' });
     frame.frameHost.close();
@@ -195,9 +208,23 @@ describe('frame requests', () => {
     const fresh = setup({ call: async () => ({ token: 'tok-2' }) });
     fresh.ready();
     const input = { project: { schemaVersion: 21 }, token: 'tok-1', commandId: 'cmd-1' };
-    expect(await request(fresh, 'r1', 'initialize', input)).toEqual({ type: 'reply', id: 'r1', ok: true, value: { token: 'tok-2' } });
+    expect(await request(fresh, 'r1', 'initialize', input)).toEqual({
+      type: 'reply',
+      id: 'r1',
+      ok: true,
+      value: { token: 'tok-2' },
+    });
     expect(fresh.calls).toEqual([
-      ['commit', { workspaceId: 'ws-1', engine: 'ostrel', document: input.project, token: 'tok-1', commandId: 'cmd-1' }],
+      [
+        'commit',
+        {
+          workspaceId: 'ws-1',
+          engine: 'ostrel',
+          document: input.project,
+          token: 'tok-1',
+          commandId: 'cmd-1',
+        },
+      ],
     ]);
     fresh.frameHost.close();
 
@@ -209,19 +236,32 @@ describe('frame requests', () => {
       ok: false,
       error: { message: 'This workbench operation is unavailable.' },
     });
-    expect(await request(existing, 'r3', 'rename', {})).toMatchObject({ ok: false, error: { message: 'This workbench operation is unavailable.' } });
+    expect(await request(existing, 'r3', 'rename', {})).toMatchObject({
+      ok: false,
+      error: { message: 'This workbench operation is unavailable.' },
+    });
     expect(existing.calls).toEqual([]);
     existing.frameHost.close();
   });
 
   it('refuses a kept or retained loadLatest with CAPACITY_REACHED and answers a fresh one', async () => {
-    const answers: unknown[] = [null, { ...loaded({ a: 1 }), recoveryRetained: true }, { ...loaded({ a: 2 }), token: 'tok-9' }];
+    const answers: unknown[] = [
+      null,
+      { ...loaded({ a: 1 }), recoveryRetained: true },
+      { ...loaded({ a: 2 }), token: 'tok-9' },
+    ];
     const frame = setup({ call: async () => answers.shift() });
     frame.ready();
     for (const id of ['k', 'r']) {
-      expect(await request(frame, id, 'loadLatest', null)).toMatchObject({ ok: false, error: { code: 'CAPACITY_REACHED' } });
+      expect(await request(frame, id, 'loadLatest', null)).toMatchObject({
+        ok: false,
+        error: { code: 'CAPACITY_REACHED' },
+      });
     }
-    expect(await request(frame, 'f', 'loadLatest', null)).toMatchObject({ ok: true, value: { project: { a: 2 }, token: 'tok-9' } });
+    expect(await request(frame, 'f', 'loadLatest', null)).toMatchObject({
+      ok: true,
+      value: { project: { a: 2 }, token: 'tok-9' },
+    });
     expect(frame.calls[0]).toEqual(['loadLatest', { workspaceId: 'ws-1', engine: 'ostrel' }]);
     frame.frameHost.close();
   });
@@ -239,7 +279,10 @@ describe('frame requests', () => {
       ok: true,
       value: { exported: false, message: 'Saved only a separate recovery file.' },
     });
-    expect(frame.calls[0]).toEqual(['export', { workspaceId: 'ws-1', engine: 'ostrel', recovery: { unsaved: true } }]);
+    expect(frame.calls[0]).toEqual([
+      'export',
+      { workspaceId: 'ws-1', engine: 'ostrel', recovery: { unsaved: true } },
+    ]);
     expect(frame.callbacks.errors).toEqual(['Saved only a separate recovery file.']);
     fail = true;
     expect(await request(frame, 'd', 'preserveDraft', null)).toEqual({

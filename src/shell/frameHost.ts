@@ -8,7 +8,8 @@ import { errorCode, workspaceCall, workspaceError } from './workspaceCall';
 
 export const CONTROL_TIMEOUT_MS = 30_000;
 export const FRAME_OPENING = 'The P&ID workbench is still opening and cannot confirm its saves.';
-export const FRAME_SILENT = 'The P&ID workbench did not confirm the operation. Keep the draft open and retry.';
+export const FRAME_SILENT =
+  'The P&ID workbench did not confirm the operation. Keep the draft open and retry.';
 export const FRAME_CLOSED = 'The workbench was closed.';
 export const FRAME_OPERATION_FAILED = 'The P&ID operation failed.';
 export const OPERATION_UNAVAILABLE = 'This workbench operation is unavailable.';
@@ -104,7 +105,11 @@ export function createFrameHost(options: FrameHostOptions): FrameHost {
       {
         type: 'ostrel-init',
         nonce,
-        initial: { project: workspace.logical ?? null, projectId: workspace.snapshot.projectId, token: workspace.token },
+        initial: {
+          project: workspace.logical ?? null,
+          projectId: workspace.snapshot.projectId,
+          token: workspace.token,
+        },
       },
       frameOrigin,
       [channel.port2],
@@ -121,9 +126,19 @@ export function createFrameHost(options: FrameHostOptions): FrameHost {
     switch (method) {
       case 'initialize':
         if (workspace.logical !== null && workspace.logical !== undefined) break;
-        return call('commit', { ...base, document: given.project, token: given.token, commandId: given.commandId });
+        return call('commit', {
+          ...base,
+          document: given.project,
+          token: given.token,
+          commandId: given.commandId,
+        });
       case 'commit':
-        return call('commit', { ...base, document: given.project, token: given.token, commandId: given.commandId });
+        return call('commit', {
+          ...base,
+          document: given.project,
+          token: given.token,
+          commandId: given.commandId,
+        });
       case 'loadLatest': {
         const answer = await call('loadLatest', base);
         if (!isRecord(answer) || answer.recoveryRetained === true) {
@@ -163,7 +178,11 @@ export function createFrameHost(options: FrameHostOptions): FrameHost {
         callbacks.onError(typeof data.error === 'string' ? data.error : FRAME_OPERATION_FAILED);
         return;
       case 'save-state':
-        if (isRecord(data.state) && typeof data.state.phase === 'string' && typeof data.state.dirty === 'boolean') {
+        if (
+          isRecord(data.state) &&
+          typeof data.state.phase === 'string' &&
+          typeof data.state.dirty === 'boolean'
+        ) {
           callbacks.onSaveState(data.state as unknown as SaveState);
         }
         return;

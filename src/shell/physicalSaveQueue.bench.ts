@@ -31,7 +31,8 @@ const queue = new PhysicalSaveQueue({
   },
 });
 
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? Number.NaN;
+const median = (times: number[]) =>
+  [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? Number.NaN;
 const writes: number[] = [];
 const clones: number[] = [];
 for (let index = 0; index < RUNS; index += 1) {

@@ -10,7 +10,11 @@ interface Sent {
 }
 
 /** A scripted workspace: records every request; commits answer by the script given. */
-function scripted(commit: (input: Record<string, unknown>, count: number) => unknown = (_input, count) => ({ token: `tok-${count}` })) {
+function scripted(
+  commit: (input: Record<string, unknown>, count: number) => unknown = (_input, count) => ({
+    token: `tok-${count}`,
+  }),
+) {
   const sent: Sent[] = [];
   let commits = 0;
   const gate: { hold: Promise<void> | null } = { hold: null };
@@ -106,7 +110,9 @@ describe('the 3D draft save queue', () => {
     release();
     await flushed;
     const commits = workspace.sent.filter((entry) => entry.operation === 'commit');
-    expect(commits.map((entry) => [entry.input.token, (entry.input.document as { parts: number }).parts])).toEqual([
+    expect(
+      commits.map((entry) => [entry.input.token, (entry.input.document as { parts: number }).parts]),
+    ).toEqual([
       ['tok-0', 1],
       ['tok-1', 2],
     ]);
@@ -119,7 +125,9 @@ describe('the 3D draft save queue', () => {
     const { queue, states } = makeQueue(workspace);
     await queue.flush();
     // The journal already holds everything up to now, so only the emptied draft goes out.
-    expect(workspace.sent.map((entry) => [entry.operation, entry.input.recovery])).toEqual([['preserveDraft', null]]);
+    expect(workspace.sent.map((entry) => [entry.operation, entry.input.recovery])).toEqual([
+      ['preserveDraft', null],
+    ]);
     expect(states.map((state) => state.phase)).toEqual(['saving', 'saved']);
   });
 
@@ -176,7 +184,9 @@ describe('the 3D draft save queue', () => {
   });
 
   it('journals, then refuses the flush while an edit is open, without blocking', async () => {
-    const open = workspaceError('Finish or cancel the open component or drawing edit before saving or leaving 3D.');
+    const open = workspaceError(
+      'Finish or cancel the open component or drawing edit before saving or leaving 3D.',
+    );
     let editing = true;
     const workspace = scripted();
     const { queue, edit } = makeQueue(workspace, {
@@ -194,7 +204,10 @@ describe('the 3D draft save queue', () => {
   });
 
   it('commits again only when acknowledging the model changes the saved state', async () => {
-    const workspace = scripted((_input, count) => ({ token: `tok-${count}`, physicalModel: { version: count } }));
+    const workspace = scripted((_input, count) => ({
+      token: `tok-${count}`,
+      physicalModel: { version: count },
+    }));
     let adds = false;
     const holder: { queue: PhysicalSaveQueue | null } = { queue: null };
     const { queue, edit } = makeQueue(workspace, {

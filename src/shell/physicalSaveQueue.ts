@@ -77,7 +77,10 @@ export class PhysicalSaveQueue {
 
   hasUnsavedWork(): boolean {
     return (
-      this.pending !== null || this.revision !== this.savedRevision || this.commit !== null || this.error !== null
+      this.pending !== null ||
+      this.revision !== this.savedRevision ||
+      this.commit !== null ||
+      this.error !== null
     );
   }
 
@@ -121,7 +124,11 @@ export class PhysicalSaveQueue {
       while (this.durableRevision !== this.journalRevision) {
         const noted = this.journalRevision;
         const recovery = structuredClone(this.recovery());
-        await this.call('preserveDraft', { workspaceId: this.options.workspaceId, engine: 'tarnix', recovery });
+        await this.call('preserveDraft', {
+          workspaceId: this.options.workspaceId,
+          engine: 'tarnix',
+          recovery,
+        });
         this.durableRevision = noted;
       }
     } catch (failure) {
@@ -202,7 +209,11 @@ export class PhysicalSaveQueue {
           this.journalRevision += 1;
         }
         await this.preserveLatest();
-        await this.call('preserveDraft', { workspaceId: this.options.workspaceId, engine: 'tarnix', recovery: null });
+        await this.call('preserveDraft', {
+          workspaceId: this.options.workspaceId,
+          engine: 'tarnix',
+          recovery: null,
+        });
         if (this.savedRevision === this.revision) return;
         this.journalRevision += 1;
       }

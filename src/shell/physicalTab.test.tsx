@@ -32,7 +32,9 @@ vi.mock('./physicalSaveQueue', async (original) => {
   return { ...actual, PhysicalSaveQueue: CountedQueue };
 });
 // The engine's part resolution is the editor's; these tests hold routes without parts.
-vi.mock('../editor/project/resolveOpenedProject', () => ({ resolveOpenedProject: async (project: unknown) => project }));
+vi.mock('../editor/project/resolveOpenedProject', () => ({
+  resolveOpenedProject: async (project: unknown) => project,
+}));
 vi.mock('../hub/ProjectHub', () => ({ ProjectHub: () => null }));
 
 let view: RenderedView | null = null;
@@ -57,7 +59,9 @@ describe('the 3D piping tab', () => {
     await settle();
     expect(view.container.querySelector('.engine-status h2')?.textContent).toBe('Starting 3D piping');
     expect(view.container.querySelector('.engine-status')?.textContent).toContain('Starting the 3D engine…');
-    expect(view.container.querySelector('.engine-status')?.textContent).toContain('Your project and P&ID remain available.');
+    expect(view.container.querySelector('.engine-status')?.textContent).toContain(
+      'Your project and P&ID remain available.',
+    );
     act(() => button(view!, 'P&ID').click());
     await settle();
     expect(view.container.querySelector('iframe[title="P&ID workbench"]')).not.toBeNull();
@@ -105,16 +109,29 @@ describe('the 3D piping tab', () => {
 describe('the retained-draft screen', () => {
   it('resends the pending command exactly, and hides both resend buttons after CONFLICT', async () => {
     const scripted = scriptBridge();
-    const pending = { workspaceId: 'ws-1', engine: 'ostrel', token: 'tok-0', commandId: 'cmd-7', document: { a: 1 } };
-    scripted.handlers.recovery = () => ({ ...EMPTY_JOURNAL, pending, draft: { project: { a: 1 }, token: 'tok-0' } });
+    const pending = {
+      workspaceId: 'ws-1',
+      engine: 'ostrel',
+      token: 'tok-0',
+      commandId: 'cmd-7',
+      document: { a: 1 },
+    };
+    scripted.handlers.recovery = () => ({
+      ...EMPTY_JOURNAL,
+      pending,
+      draft: { project: { a: 1 }, token: 'tok-0' },
+    });
     scripted.handlers.commit = () => {
       throw workspaceError('The checkpoint moved.', { code: 'CONFLICT' });
     };
     view = await renderView(createElement(CombinedShell));
     await settle();
     await openProject(view);
-    expect(view.container.querySelector('#retained-title')?.textContent).toBe('A retained P&ID draft needs attention');
-    const labels = () => [...view!.container.querySelectorAll('.retained-draft button')].map((item) => item.textContent);
+    expect(view.container.querySelector('#retained-title')?.textContent).toBe(
+      'A retained P&ID draft needs attention',
+    );
+    const labels = () =>
+      [...view!.container.querySelectorAll('.retained-draft button')].map((item) => item.textContent);
     expect(labels()).toEqual([
       'Reconcile pending save',
       'Save recovered draft file',
@@ -138,7 +155,9 @@ describe('the retained-draft screen', () => {
 });
 
 describe('recovery actions', () => {
-  function context(overrides: Partial<RecoveryContext> & { calls: [string, unknown][]; answers?: Record<string, unknown> }) {
+  function context(
+    overrides: Partial<RecoveryContext> & { calls: [string, unknown][]; answers?: Record<string, unknown> },
+  ) {
     const notices: string[] = [];
     const opened: unknown[] = [];
     const retained: unknown[] = [];
@@ -168,7 +187,10 @@ describe('recovery actions', () => {
 
   it('forks a 195-character name as its first 187 characters and " working copy"', async () => {
     const calls: [string, unknown][] = [];
-    const { actions, notices } = context({ calls, answers: { fork: { name: workingCopyName('N'.repeat(195)) } } });
+    const { actions, notices } = context({
+      calls,
+      answers: { fork: { name: workingCopyName('N'.repeat(195)) } },
+    });
     await actions.workingCopy();
     const [, fork] = calls.find(([name]) => name === 'fork')!;
     expect((fork as { name: string }).name).toBe(`${'N'.repeat(187)} working copy`);
@@ -185,7 +207,7 @@ describe('recovery actions', () => {
     expect(notices).toEqual([]);
   });
 
-  it('stores a blocked queue\'s recovery before forking, and shows the draft it then finds', async () => {
+  it("stores a blocked queue's recovery before forking, and shows the draft it then finds", async () => {
     const calls: [string, unknown][] = [];
     const draft = { project: { parts: 2 }, token: 'tok-1' };
     const { actions, retained } = context({

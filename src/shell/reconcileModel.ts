@@ -41,7 +41,9 @@ export interface HistoryEntry {
 }
 
 const record = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 const text = (value: unknown): value is string => typeof value === 'string';
 
 function entitiesOf(workspace: LoadedWorkspace): SnapshotEntity[] {
@@ -124,15 +126,27 @@ export function reconcileModel(workspace: LoadedWorkspace): ReconcileModel {
     const entity = byId.get(entityId);
     const label = entity === undefined ? entityId.slice(0, 8) : entityLabel(entity);
     const key = keys.get(entityId);
-    return key === undefined ? `${label} · ${entityId.slice(0, 8)}` : `${label} · ${key.slice(1).join(' / ')}`;
+    return key === undefined
+      ? `${label} · ${entityId.slice(0, 8)}`
+      : `${label} · ${key.slice(1).join(' / ')}`;
   };
   const requirements = obligations.flatMap((obligation) => {
     const entity = byId.get(obligation.entityId);
     if (entity === undefined || entity.status !== 'active') return [];
-    return [{ id: obligation.entityId, label: [entityLabel(entity), obligation.table, obligation.review].join(' · ') }];
+    return [
+      {
+        id: obligation.entityId,
+        label: [entityLabel(entity), obligation.table, obligation.review].join(' · '),
+      },
+    ];
   });
   const targets = entities
-    .filter((entity) => entity.domain === 'physical' && entity.status === 'active' && entity.entityKind !== 'fabrication-spool')
+    .filter(
+      (entity) =>
+        entity.domain === 'physical' &&
+        entity.status === 'active' &&
+        entity.entityKind !== 'fabrication-spool',
+    )
     .map((entity) => ({ id: entity.id, label: targetLabel(entity.id) }));
   const history = realizationsOf(workspace).map((edge) => {
     const requirement = byId.get(edge.requirementId);

@@ -103,7 +103,10 @@ export function createRecoveryActions(context: RecoveryContext) {
     async localRecoveryCopy(): Promise<void> {
       const open = context.open();
       if (open === null) return;
-      const forked = await call('fork', { workspaceId: open.workspaceId, name: localRecoveryName(open.name) });
+      const forked = await call('fork', {
+        workspaceId: open.workspaceId,
+        name: localRecoveryName(open.name),
+      });
       const workspaceId = (forked as { workspaceId?: unknown } | null)?.workspaceId;
       const loaded = readLoadedWorkspace(await call('load', { workspaceId }));
       await context.openInEditor(loaded, context.active());
@@ -125,7 +128,9 @@ export function createRecoveryActions(context: RecoveryContext) {
         await call('commit', retained.pending);
       } catch (failure) {
         const code = errorCode(failure);
-        context.setSave(code === undefined ? { phase: 'blocked', dirty: true } : { phase: 'blocked', dirty: true, code });
+        context.setSave(
+          code === undefined ? { phase: 'blocked', dirty: true } : { phase: 'blocked', dirty: true, code },
+        );
         throw failure;
       }
       const journal = await readJournal(open.workspaceId, editorOf(active));
@@ -134,7 +139,10 @@ export function createRecoveryActions(context: RecoveryContext) {
         return;
       }
       context.setRetained(null);
-      await context.openInEditor(readLoadedWorkspace(await call('load', { workspaceId: open.workspaceId })), active);
+      await context.openInEditor(
+        readLoadedWorkspace(await call('load', { workspaceId: open.workspaceId })),
+        active,
+      );
     },
 
     async saveDraftFile(): Promise<void> {

@@ -26,7 +26,9 @@ export interface ShellPollOptions {
 function isEngineStatus(value: unknown): value is EngineStatusView {
   if (typeof value !== 'object' || value === null) return false;
   const { phase, message } = value as Record<string, unknown>;
-  return (phase === 'starting' || phase === 'ready' || phase === 'unavailable') && typeof message === 'string';
+  return (
+    (phase === 'starting' || phase === 'ready' || phase === 'unavailable') && typeof message === 'string'
+  );
 }
 
 /** Runs one poll: `ask` every `everyMs`, answers applied newest-first only. */

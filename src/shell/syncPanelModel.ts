@@ -32,7 +32,9 @@ export function syncPanelModel(cloud: CloudState, now: number): SyncPanelModel {
     holder === null || holder.expired || holder.expiresAtLocal === null || now >= holder.expiresAtLocal;
   const receipt = cloud.binding?.lastReceipt ?? null;
   const branch =
-    receipt?.result === 'branched' && typeof receipt.branchName === 'string' ? receipt.branchName : (sync?.branch ?? null);
+    receipt?.result === 'branched' && typeof receipt.branchName === 'string'
+      ? receipt.branchName
+      : (sync?.branch ?? null);
   return {
     holder,
     fresh,

@@ -9,7 +9,12 @@ import { loadProjectIntoStore } from '../editor/project/loadProjectIntoStore';
 import { projectStateChanged } from '../editor/project/projectStateChanged';
 import { resolveOpenedProject } from '../editor/project/resolveOpenedProject';
 import { routeStore } from '../editor/store/routeStore';
-import type { ActiveEditor, LoadedWorkspace, RecoveryJournalRecord, SaveState } from '../types/workspaceRecords';
+import type {
+  ActiveEditor,
+  LoadedWorkspace,
+  RecoveryJournalRecord,
+  SaveState,
+} from '../types/workspaceRecords';
 import { assertEditsSettled } from './assertEditsSettled';
 import { newPhysicalDocument } from './newPhysicalDocument';
 import { PhysicalSaveQueue } from './physicalSaveQueue';
@@ -62,7 +67,8 @@ export function usePhysicalTab(inputs: PhysicalTabInputs): PhysicalTab {
   // Opening: whenever the conditions hold and no queue exists. A change of the
   // engine phase alone re-checks but never closes an opened editor.
   useEffect(() => {
-    const holds = open !== null && active === 'tarnix' && retained === null && !paused && enginePhase === 'ready';
+    const holds =
+      open !== null && active === 'tarnix' && retained === null && !paused && enginePhase === 'ready';
     if (!holds || queue.current !== null) return undefined;
     let lapsed = false;
     const workspace = open;

@@ -63,7 +63,13 @@ describe('workspaceCall', () => {
     expect(text).toMatchObject({ code: 'TIMEOUT', outcomeUnknown: false });
     expect('reason' in text).toBe(false);
 
-    replyWith({ ok: false, error: 'Offline.', code: 'CLOUD_OFFLINE', outcomeUnknown: true, reason: 'GATEWAY' });
+    replyWith({
+      ok: false,
+      error: 'Offline.',
+      code: 'CLOUD_OFFLINE',
+      outcomeUnknown: true,
+      reason: 'GATEWAY',
+    });
     expect(await failure(workspaceCall('cloudSync'))).toMatchObject({
       code: 'CLOUD_OFFLINE',
       outcomeUnknown: true,

@@ -80,7 +80,8 @@ export function readRecoveryRecord(value: unknown): RecoveryJournalRecord {
     journal.version === 1 &&
       text(journal.workspaceId) &&
       text(journal.engine) &&
-      (journal.pending === null || (typeof journal.pending === 'object' && !Array.isArray(journal.pending))) &&
+      (journal.pending === null ||
+        (typeof journal.pending === 'object' && !Array.isArray(journal.pending))) &&
       'draft' in journal,
   );
   record(journal.owner);
@@ -92,7 +93,8 @@ export function readLocalBindings(value: unknown): LocalBindingRow[] {
   return (value as unknown[]).map((item) => {
     const row = record(item);
     check(text(row.workspaceId) && typeof row.invalid === 'boolean');
-    if (row.binding === null) return { workspaceId: row.workspaceId as string, invalid: row.invalid as boolean, binding: null };
+    if (row.binding === null)
+      return { workspaceId: row.workspaceId as string, invalid: row.invalid as boolean, binding: null };
     const binding = record(row.binding);
     check(
       text(binding.companyId) &&

@@ -95,7 +95,11 @@ export interface CompanyBinding {
   readonly projectId: string;
   readonly diverged: boolean;
   readonly acceptedHead: { readonly sequence: number; readonly [member: string]: unknown } | null;
-  readonly lastReceipt: { readonly result?: string; readonly branchName?: string; readonly [member: string]: unknown } | null;
+  readonly lastReceipt: {
+    readonly result?: string;
+    readonly branchName?: string;
+    readonly [member: string]: unknown;
+  } | null;
   readonly [member: string]: unknown;
 }
 

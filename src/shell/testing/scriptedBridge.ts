@@ -85,7 +85,10 @@ export function scriptBridge(): Scripted {
       try {
         return { ok: true, value: await handler(input) };
       } catch (error) {
-        const { message, code, outcomeUnknown } = error as Error & { code?: string; outcomeUnknown?: boolean };
+        const { message, code, outcomeUnknown } = error as Error & {
+          code?: string;
+          outcomeUnknown?: boolean;
+        };
         return { ok: false, error: message, code, outcomeUnknown };
       }
     },
@@ -101,8 +104,10 @@ export function deferred<T = unknown>() {
 
 export const button = (view: RenderedView, name: string) =>
   [...view.container.querySelectorAll('button')].find((item) => item.textContent === name)!;
-export const banner = (view: RenderedView) => view.container.querySelector('[role="alert"] span')?.textContent ?? null;
-export const operations = (scripted: Scripted) => scripted.calls.map(([name]) => name).filter((name) => name !== 'status');
+export const banner = (view: RenderedView) =>
+  view.container.querySelector('[role="alert"] span')?.textContent ?? null;
+export const operations = (scripted: Scripted) =>
+  scripted.calls.map(([name]) => name).filter((name) => name !== 'status');
 
 export async function settle(): Promise<void> {
   await act(async () => {
@@ -118,4 +123,3 @@ export async function openProject(view: RenderedView): Promise<void> {
   });
   await settle();
 }
-
