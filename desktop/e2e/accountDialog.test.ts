@@ -1,0 +1,122 @@
+// The Account dialog of the combined shell as a person uses it, against the
+// development account service: create an account, verify it with the code
+// from the service's mail, add an authenticator, sign out; a wrong password;
+// and a build without accounts.
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  accountAdmin,
+  startAccountService,
+  totpCodeOf,
+  type RunningAccountService,
+} from '../../dev-services/testing';
+import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+
+const shots = join(tmpdir(), 'velmora-account');
+let service: RunningAccountService;
+let root = '';
+const hosts: RunningHost[] = [];
+
+beforeAll(async () => {
+  service = await startAccountService();
+  root = prepareRoot();
+  mkdirSync(shots, { recursive: true });
+}, 120_000);
+afterAll(async () => {
+  for (const host of hosts) host.kill();
+  await service?.stop();
+});
+
+async function launch(env: Record<string, string> = {}) {
+  const host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')), env });
+  hosts.push(host);
+  return { host, ...(await host.connect()) };
+}
+
+const configured = () => ({
+  SUPABASE_URL: service.origin,
+  SUPABASE_PUBLISHABLE_KEY: service.publishableKey,
+  NODE_EXTRA_CA_CERTS: service.caFile,
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+it('creates, verifies and signs in an account, adds an authenticator, signs out and gives focus back', async () => {
+  const admin = accountAdmin(service);
+  const email = `ada.${Date.now()}@example.test`;
+  const { host, page } = await launch(configured());
+  const opener = page.getByRole('button', { name: 'Account', exact: true });
+  await opener.click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('heading', { name: 'Sign in' }).waitFor();
+
+  await dialog.getByRole('button', { name: 'Create account' }).click();
+  await dialog.getByRole('textbox', { name: 'Email' }).fill(email);
+  await dialog.getByLabel('Password').fill('a long enough password');
+  await dialog.locator('form.account-form button[type="submit"]').click();
+  await dialog.getByRole('heading', { name: 'Verify email' }).waitFor({ timeout: 15_000 });
+  expect(await dialog.getByRole('status').textContent()).toBe(
+    'Check your inbox for an email verification code.',
+  );
+
+  await dialog.getByRole('textbox', { name: 'Email code' }).fill(await admin.latestCode(email, 'signup'));
+  await dialog.locator('form.account-form button[type="submit"]').click();
+  await expect
+    .poll(() => dialog.locator('.account-line').textContent(), { timeout: 15_000 })
+    .toBe(`Signed in as ${email}`);
+  await shot(page, 'signed-in');
+
+  await dialog.getByRole('button', { name: 'Add authenticator' }).click();
+  const secret = dialog.locator('.account-view code');
+  await secret.waitFor({ timeout: 15_000 });
+  await dialog
+    .getByRole('textbox', { name: 'Authenticator code' })
+    .fill(totpCodeOf((await secret.textContent())!, Math.floor(Date.now() / 1000)));
+  await dialog.getByRole('button', { name: 'Verify authenticator' }).click();
+  await expect
+    .poll(() => dialog.getByRole('combobox', { name: 'Authenticator' }).locator('option').allTextContents(), {
+      timeout: 15_000,
+    })
+    .toEqual(['Design workspace · verified']);
+
+  await dialog.getByRole('button', { name: 'Sign out' }).click();
+  await dialog.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: 15_000 });
+  await dialog.getByRole('button', { name: 'Continue designing' }).click();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Account');
+  host.process.kill('SIGTERM');
+  expect(await host.exited).toBe(0);
+}, 120_000);
+
+it('shows the service message for a wrong password, and the local-only text without accounts', async () => {
+  const admin = accountAdmin(service);
+  await admin.createUser('grace@example.test', 'the right password');
+  const first = await launch(configured());
+  await first.page.getByRole('button', { name: 'Account', exact: true }).click();
+  const dialog = first.page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'Email' }).fill('grace@example.test');
+  await dialog.getByLabel('Password').fill('wrong');
+  await dialog.locator('form.account-form button[type="submit"]').click();
+  await expect
+    .poll(() => dialog.getByRole('alert').textContent(), { timeout: 15_000 })
+    .toBe('The email or password is incorrect.');
+  expect(await dialog.getByRole('textbox', { name: 'Email' }).inputValue()).toBe('grace@example.test');
+  expect(await dialog.getByLabel('Password').inputValue()).toBe('');
+  first.host.process.kill('SIGTERM');
+  expect(await first.host.exited).toBe(0);
+
+  const second = await launch();
+  await second.page.getByRole('button', { name: 'Account', exact: true }).click();
+  await expect
+    .poll(() => second.page.getByRole('dialog').locator('.account-unavailable').textContent(), {
+      timeout: 15_000,
+    })
+    .toBe('Cloud accounts are not configured for this build. Continue working locally.');
+  second.host.process.kill('SIGTERM');
+  expect(await second.host.exited).toBe(0);
+}, 120_000);
