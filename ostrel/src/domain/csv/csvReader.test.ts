@@ -15,7 +15,13 @@ describe('the strict CSV reader', () => {
     ['"",x', [['', 'x']]],
     ['"l1\r\nl2","c\rr"\n', [['l1\r\nl2', 'c\rr']]],
     [' a , b ,', [[' a ', ' b ', '']]],
-    ['"q,1",2\n3,"4"', [['q,1', '2'], ['3', '4']]],
+    [
+      '"q,1",2\n3,"4"',
+      [
+        ['q,1', '2'],
+        ['3', '4'],
+      ],
+    ],
     ['\ufeff\ufeffa', [['\ufeffa']]],
   ])('reads %j', (text, records) => {
     expect(parseCsv(text, 10)).toEqual(records);
@@ -56,7 +62,25 @@ describe('the strict CSV reader', () => {
       seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
       return seed;
     };
-    const alphabet = ['a', 'Z', ' ', ',', '"', '\r', '\n', '\r\n', '=', '+', '-', '@', "'", '\t', 'é', '\u00a0', '1'];
+    const alphabet = [
+      'a',
+      'Z',
+      ' ',
+      ',',
+      '"',
+      '\r',
+      '\n',
+      '\r\n',
+      '=',
+      '+',
+      '-',
+      '@',
+      "'",
+      '\t',
+      'é',
+      '\u00a0',
+      '1',
+    ];
     const unprotect = (cell: string): string => (cell.startsWith("'") ? cell.slice(1) : cell);
     const rows = Array.from({ length: 200 }, () =>
       Array.from({ length: 1 + (next() % 5) }, () =>

@@ -1,0 +1,413 @@
+import { describe, expect, it } from 'vitest';
+import { OSTREL_VERSION } from '../drawingDigests';
+import { issueCandidate } from '../issueCandidate';
+import type { Project } from '../project';
+import { row, testProject } from '../testing/fixtures';
+import { csvRow } from './csvWriter';
+import {
+  LEGACY_NOZZLE_PIPE_NOTICE,
+  LEGACY_SIGNAL_NOTICE,
+  NO_REQUIRED_NOTICE,
+  importTableCsv,
+} from './importTableCsv';
+import { csvColumns } from './tableCsvHeaders';
+
+const csv = (lines: readonly (readonly string[])[]): string =>
+  `${lines.map((line) => csvRow(line, false)).join('\r\n')}\r\n`;
+const blankFor = (columns: readonly string[], values: Record<string, string>): string[] =>
+  columns.map((column) => values[column] ?? '');
+
+function base(): Project {
+  return testProject(
+    {
+      equipment: [
+        row('equipment', 'e1', { tag: 'TK-1', kind: 'tank', variant: 'tank.dome-roof', sheet: 'sheet:1' }),
+        row('equipment', 'e2', { tag: 'P-1', kind: 'pump', variant: 'pump.centrifugal' }),
+      ],
+      nozzles: [
+        row('nozzles', 'n1', {
+          tag: 'N1',
+          equipment: 'e1',
+          direction: 'out',
+          required: 'no',
+          connection: 'flanged',
+        }),
+      ],
+      junctions: [
+        row('junctions', 'j1', { tag: 'J-1', kind: 'valve' }),
+        row('junctions', 'j2', { tag: 'J-2', kind: 'tee' }),
+      ],
+      pipes: [
+        row('pipes', 'l1', { tag: 'L-1', from: 'e1', fromNozzle: 'n1', to: 'j2', enclosure: 'jacketed' }),
+        row('pipes', 'l2', { tag: 'L-2', from: 'j2', to: 'e2' }),
+      ],
+      instruments: [
+        row('instruments', 'i1', { tag: 'LT-1', attachment: 'n1', location: 'field', output: 'electrical' }),
+        row('instruments', 'i2', { tag: 'PT-2', attachment: 'e2', location: 'field', output: 'electrical' }),
+      ],
+      valves: [
+        row('valves', 'v1', { tag: 'XV-1', kind: 'gate', line: 'l1', actuation: 'manual', sheetEnd: 'from' }),
+      ],
+      annotations: [
+        row('annotations', 'a1', { kind: 'note', text: 'Hold', anchor: 'e1', end: 'from', leader: 'yes' }),
+      ],
+    },
+    {
+      arrangement: { ...testProject().arrangement, pins: [{ id: 'e1', x: 10, y: 20 }] },
+      assemblyInstances: [
+        {
+          id: 'inst-1',
+          typicalId: 'typ-1',
+          versionId: 'ver-1',
+          name: 'Tank set',
+          version: 1,
+          digest: 'a'.repeat(64),
+          members: [
+            { id: 'e1', table: 'equipment', source: 'src-e1' },
+            { id: 'n1', table: 'nozzles', source: 'src-n1' },
+          ],
+        },
+      ],
+    },
+  );
+}
+
+const equipmentCsv = (project: Project): string =>
+  csv([
+    csvColumns.equipment,
+    ...project.equipment.map((e) =>
+      blankFor(csvColumns.equipment, { ...e, sheet: e.sheet === 'sheet:1' ? 'SHEET-1' : '', group: '' }),
+    ),
+  ]);
+
+describe('the tag-based table CSV import', () => {
+  it('refuses units at once and names every accepted header', () => {
+    expect(() => importTableCsv('anything', 'units', base())).toThrow(
+      'Units require an ID-bearing source CSV; no legacy units format exists.',
+    );
+    const message = `Expected exact CSV headers: ${csvColumns.equipment.join(',')} (or tag,description,kind,variant,driver,internals,levels,size,material,designPressure,group,sheet,continuation,status, or tag,description,kind,variant,driver,internals,levels,size,material,designPressure,group,sheet,continuation, or tag,description,kind,material,designPressure,group,sheet,continuation, or tag,description,kind,material,designPressure)`;
+    for (const text of [
+      '',
+      'description,tag,kind,material,designPressure',
+      'tag, description,kind,material,designPressure',
+    ]) {
+      expect(() => importTableCsv(text, 'equipment', base())).toThrow(message);
+    }
+    expect(() => importTableCsv('x', 'notes', base())).toThrow(
+      'Expected exact CSV headers: kind,key,text,sheet,approvedBy,approvedOn',
+    );
+    expect(() =>
+      importTableCsv('tag,description,kind,material,designPressure\r\n\r\n', 'equipment', base()),
+    ).toThrow('CSV row 2: expected 5 fields, received 1');
+  });
+
+  it('reads 20,000 nozzles and refuses 10,001 equipment rows', () => {
+    const header = [
+      'tag',
+      'equipment',
+      'direction',
+      'side',
+      'size',
+      'service',
+      'circuit',
+      'role',
+      'required',
+    ];
+    const lines = Array.from({ length: 20_000 }, (_, i) => [
+      `N${i + 2}`,
+      'TK-1',
+      'in',
+      'left',
+      '',
+      '',
+      '',
+      'process',
+      'yes',
+    ]);
+    const notices: string[] = [];
+    const project = importTableCsv(csv([header, ...lines]), 'nozzles', base(), {
+      onNotice: (t) => notices.push(t),
+    });
+    expect(project.nozzles).toHaveLength(20_000);
+    expect(notices).toEqual([LEGACY_NOZZLE_PIPE_NOTICE]);
+    const many = Array.from({ length: 10_001 }, (_, i) => [`E-${i}`, '', 'tank', '', '']);
+    expect(() =>
+      importTableCsv(
+        csv([['tag', 'description', 'kind', 'material', 'designPressure'], ...many]),
+        'equipment',
+        base(),
+      ),
+    ).toThrow('CSV exceeds 10000 rows');
+  });
+
+  it.each([
+    [
+      [
+        ['TK-1', '', 'tank', '', ''],
+        ['tk-1', '', 'tank', '', ''],
+      ],
+      'CSV row 3: duplicate tag "tk-1"',
+    ],
+    [[[' L-1 ', '', 'tank', '', '']], 'CSV row 2: duplicate tag " L-1 "'],
+    [[['  ', '', 'tank', '', '']], 'CSV row 2: tag is required'],
+  ])('refuses equipment tags %j', (lines, message) => {
+    expect(() =>
+      importTableCsv(
+        csv([['tag', 'description', 'kind', 'material', 'designPressure'], ...lines]),
+        'equipment',
+        base(),
+      ),
+    ).toThrow(message);
+  });
+
+  it('compares boundary tags only among the boundaries of the file, and nozzle tags per equipment', () => {
+    const boundaries = importTableCsv(
+      csv([
+        ['tag', 'kind', 'description', 'sheet'],
+        ['TK-1', 'package', '', 'SHEET-1'],
+      ]),
+      'boundaries',
+      base(),
+    );
+    expect(boundaries.boundaries.map((b) => [b.tag, b.sheet])).toEqual([['TK-1', 'sheet:1']]);
+    const nozzleHeader = csvColumns.nozzles;
+    const nozzle = (tag: string, equipment: string) => [tag, equipment, 'in', 'left', '', '', '', 'process'];
+    expect(
+      importTableCsv(csv([nozzleHeader, nozzle('N1', 'TK-1'), nozzle('N1', 'P-1')]), 'nozzles', base())
+        .nozzles,
+    ).toHaveLength(2);
+    expect(() =>
+      importTableCsv(csv([nozzleHeader, nozzle('N1', 'TK-1'), nozzle('n1 ', 'tk-1')]), 'nozzles', base()),
+    ).toThrow('CSV row 3: duplicate tag "n1 " on the same equipment');
+  });
+
+  it('resolves pipe ends and nozzles, making a nozzle for an open end on equipment', () => {
+    const header = csvColumns.pipes;
+    const pipe = (values: Record<string, string>) => blankFor(header, { tag: 'L-9', ...values });
+    const notices: string[] = [];
+    const project = importTableCsv(
+      csv([
+        header,
+        pipe({ tag: 'L-1', from: 'TK-1', fromNozzle: 'n1', to: 'J-2' }),
+        pipe({ tag: 'L-3', from: 'P-1', to: 'J-1', toNozzle: 'Outlet' }),
+      ]),
+      'pipes',
+      base(),
+      { onNotice: (t) => notices.push(t) },
+    );
+    const [l1, l3] = project.pipes;
+    expect(l1).toMatchObject({ from: 'e1', fromNozzle: 'n1', to: 'j2', enclosure: 'jacketed' });
+    expect(l3).toMatchObject({ from: 'e2', to: 'j1', toNozzle: 'Outlet', enclosure: '' });
+    const made = project.nozzles.find((n) => n.id === l3?.fromNozzle);
+    expect(made).toMatchObject({ equipment: 'e2' });
+    expect(notices).toEqual([LEGACY_NOZZLE_PIPE_NOTICE]);
+    expect(project.valves[0]?.line).toBe(l1?.id);
+    expect(() =>
+      importTableCsv(csv([header, pipe({ from: 'J-2', fromNozzle: 'A' })]), 'pipes', base()),
+    ).toThrow('CSV row 2: nozzle "A" is at a junction, which has no nozzles; leave it blank');
+    expect(() => importTableCsv(csv([header, pipe({ fromNozzle: 'A' })]), 'pipes', base())).toThrow(
+      'CSV row 2: nozzle "A" needs its equipment',
+    );
+    expect(() =>
+      importTableCsv(csv([header, pipe({ from: 'TK-1', fromNozzle: 'N7' })]), 'pipes', base()),
+    ).toThrow('CSV row 2: unknown nozzle "N7" on TK-1');
+    expect(() => importTableCsv(csv([header, pipe({ from: 'TK-9' })]), 'pipes', base())).toThrow(
+      'CSV row 2: unknown equipment or junction tag "TK-9"',
+    );
+  });
+
+  it('converts legacy line items and instruments', () => {
+    const items = importTableCsv(
+      csv([
+        ['tag', 'kind', 'line', 'failPosition'],
+        ['FV-1', 'control', 'L-1', 'FC'],
+      ]),
+      'valves',
+      base(),
+    );
+    expect(items.valves[0]).toMatchObject({
+      tag: 'FV-1',
+      kind: 'gate',
+      actuation: 'pneumatic',
+      failAction: 'FC',
+      line: 'l1',
+    });
+    expect(items.valves[0]).not.toHaveProperty('failPosition');
+    expect(() =>
+      importTableCsv(
+        csv([
+          ['tag', 'kind', 'line', 'failPosition'],
+          ['FV-1', 'control', 'L-1', 'XX'],
+        ]),
+        'valves',
+        base(),
+      ),
+    ).toThrow('CSV row 2: unknown line item kind "control" or fail position "XX"');
+
+    const legacy = importTableCsv(
+      csv([
+        ['tag', 'description', 'equipment', 'location', 'signal'],
+        ['PT-5', '', 'TK-1', 'control', 'process'],
+        ['PT-6', '', '', 'panel', 'pneumatic'],
+      ]),
+      'instruments',
+      base(),
+    );
+    expect(
+      legacy.instruments.map((i) => [i.attachment, i.output, i.connection, i.deviceType, i.location]),
+    ).toEqual([
+      ['e1', 'none', 'sensing', 'dcs', 'primary-accessible'],
+      ['', 'pneumatic', 'none', 'discrete', 'primary-accessible'],
+    ]);
+    const header = csvColumns.instruments;
+    const instrument = (values: Record<string, string>) =>
+      blankFor(header, { tag: 'PT-7', location: 'field', output: 'none', connection: 'none', ...values });
+    const onNozzle = importTableCsv(
+      csv([header, instrument({ attachment: 'TK-1', nozzle: 'N1' })]),
+      'instruments',
+      base(),
+    );
+    expect(onNozzle.instruments[0]?.attachment).toBe('n1');
+    expect(() =>
+      importTableCsv(csv([header, instrument({ attachment: 'XV-1', nozzle: 'N1' })]), 'instruments', base()),
+    ).toThrow('CSV row 2: nozzle "N1" needs the tag of its equipment as the attachment');
+    expect(() =>
+      importTableCsv(csv([header, instrument({ location: 'Field' })]), 'instruments', base()),
+    ).toThrow('CSV row 2: invalid legacy instrument location');
+  });
+
+  it('moves every reference to re-imported equipment onto the new rows', () => {
+    const project = base();
+    const before = JSON.stringify(project);
+    const next = importTableCsv(equipmentCsv(project), 'equipment', project);
+    expect(JSON.stringify(project)).toBe(before);
+    const [tank, pump] = next.equipment;
+    expect(tank?.id).not.toBe('e1');
+    expect(pump?.id).not.toBe('e2');
+    expect(tank).toMatchObject({
+      tag: 'TK-1',
+      unit: '',
+      designTemperature: '',
+      operatingPressure: '',
+      operatingTemperature: '',
+    });
+    expect(next.nozzles[0]?.equipment).toBe(tank?.id);
+    expect(next.pipes.map((p) => [p.from, p.to])).toEqual([
+      [tank?.id, 'j2'],
+      ['j2', pump?.id],
+    ]);
+    expect(next.instruments.map((i) => i.attachment)).toEqual(['n1', pump?.id]);
+    expect(next.annotations[0]?.anchor).toBe(tank?.id);
+    expect(next.arrangement.pins).toEqual([{ id: tank?.id, x: 10, y: 20 }]);
+    expect(next.assemblyInstances[0]?.members.map((m) => m.id)).toEqual([tank?.id, 'n1']);
+  });
+
+  it('drops assembly members and arrangement entries of rows left out of the file', () => {
+    const project = base();
+    const text = csv([
+      ['tag', 'description', 'kind', 'material', 'designPressure'],
+      ['P-1', '', 'pump', '', ''],
+    ]);
+    const freed = {
+      ...project,
+      nozzles: [],
+      pipes: [],
+      valves: [],
+      instruments: [],
+      assemblyInstances: project.assemblyInstances.map((instance) => ({
+        ...instance,
+        members: instance.members.filter((member) => member.table === 'equipment'),
+      })),
+    } as Project;
+    const next = importTableCsv(text, 'equipment', freed);
+    expect(next.equipment.map((e) => [e.tag, e.variant])).toEqual([['P-1', 'pump.centrifugal']]);
+    expect(next.arrangement.pins).toEqual([]);
+    expect(next.assemblyInstances).toEqual([]);
+  });
+
+  it('keeps issued revisions as issued', () => {
+    let project = testProject({
+      revisions: [
+        row('revisions', 'r1', { rev: 'A', purpose: 'ifc', date: '2025-03-14' }),
+        row('revisions', 'r2', { rev: 'B' }),
+      ],
+    });
+    project = issueCandidate(project, 'r1', new Set(['sheet:1']), '2025-03-14T10:00:00.000Z', OSTREL_VERSION);
+    const header = csvColumns.revisions;
+    const line = (values: Record<string, string>) => blankFor(header, values);
+    const a = {
+      rev: 'A',
+      purpose: 'ifc',
+      date: '2025-03-14',
+      autoClouds: 'yes',
+      issued: '2025-03-14T10:00:00.000Z',
+    };
+    const kept = importTableCsv(
+      csv([header, line({ rev: 'C', autoClouds: 'yes' }), line(a)]),
+      'revisions',
+      project,
+    );
+    expect(kept.revisions.map((r) => [r.id, r.rev])).toEqual([
+      ['r1', 'A'],
+      [expect.any(String), 'C'],
+    ]);
+    expect(kept.issued).toBe(project.issued);
+    expect(() =>
+      importTableCsv(csv([header, line({ ...a, date: '2025-03-15' })]), 'revisions', project),
+    ).toThrow('CSV row 2: revision A was issued and cannot change');
+    expect(() => importTableCsv(csv([header, line({ ...a, issued: '' })]), 'revisions', project)).toThrow(
+      'CSV row 2: revision A was issued and cannot change',
+    );
+    expect(() =>
+      importTableCsv(csv([header, line({ rev: 'B', autoClouds: 'yes', issued: 'x' })]), 'revisions', project),
+    ).toThrow('CSV row 2: revision B is not an issued revision of this project; clear its issued column');
+    expect(() =>
+      importTableCsv(csv([header, line({ rev: 'B', autoClouds: 'yes' })]), 'revisions', project),
+    ).toThrow('Revision A was issued and cannot be removed; keep its row in the CSV');
+  });
+
+  it('reverses the formula protection only when asked', () => {
+    const text = csv([
+      csvColumns.notes,
+      ['general', '1', "'=A1", '', '', ''],
+      ['general', '2', "'abc", '', '', ''],
+    ]);
+    const texts = (safe: boolean) =>
+      importTableCsv(text, 'notes', base(), { spreadsheetSafe: safe }).notes.map((n) => n.text);
+    expect(texts(true)).toEqual(['=A1', "'abc"]);
+    expect(texts(false)).toEqual(["'=A1", "'abc"]);
+  });
+
+  it('keeps the optional signal fields of matched signals and pairs untagged ones by content', () => {
+    const project = testProject({
+      instruments: [row('instruments', 'i1', { tag: 'FT-1' }), row('instruments', 'i2', { tag: 'FIC-1' })],
+      signals: [
+        { ...row('signals', 's1', { from: 'i1', to: 'i2', kind: 'electrical', loop: '1' }), service: 'Flow' },
+        row('signals', 's2', { tag: 'S-2', from: 'i2', to: 'i1', kind: 'electrical' }),
+      ].map((s) =>
+        s.id === 's2'
+          ? (Object.fromEntries(
+              Object.entries(s).filter(
+                ([k]) => !['connectorKind', 'externalEnd', 'continuation', 'farEnd', 'service'].includes(k),
+              ),
+            ) as typeof s)
+          : s,
+      ),
+    });
+    const notices: string[] = [];
+    const next = importTableCsv(
+      csv([
+        csvColumns.signals,
+        ['', 'FT-1', 'FIC-1', 'electrical', ' 1 ', '', ''],
+        ['S-2', 'FIC-1', 'FT-1', 'electrical', '', '', ''],
+      ]),
+      'signals',
+      project,
+      { onNotice: (t) => notices.push(t) },
+    );
+    expect(next.signals[0]?.service).toBe('Flow');
+    expect(next.signals[1]).not.toHaveProperty('service');
+    expect(notices).toEqual([LEGACY_SIGNAL_NOTICE]);
+    expect(NO_REQUIRED_NOTICE).toContain('Required = no');
+  });
+});
