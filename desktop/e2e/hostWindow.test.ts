@@ -170,7 +170,9 @@ describe('the host in the chromium shell', () => {
     await expect
       .poll(async () => {
         const workbench = page.frames().find((candidate) => candidate.url().startsWith(origin));
-        return workbench?.evaluate(() => document.querySelector('h1')?.textContent ?? null).catch(() => null);
+        return workbench
+          ?.evaluate(() => (document.getElementById('root') === null ? null : document.title))
+          .catch(() => null);
       })
       .toBe('P&ID workbench');
 

@@ -59,7 +59,7 @@ async function mount(initial) {
       project = structuredClone(EMPTY);
       token = (await request('initialize', { project, token, commandId: crypto.randomUUID() })).token;
     }
-    document.getElementById('workbench').textContent = 'Scripted workbench of ' + initial.projectId;
+    document.getElementById('root').textContent = 'Scripted workbench of ' + initial.projectId;
     port.postMessage({ type: 'mounted' });
     log('mounted');
     port.postMessage({ type: 'save-state', state: { phase: 'saving', dirty: true, token } });

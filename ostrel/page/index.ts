@@ -1,24 +1,14 @@
-// The workbench frame's package as this build carries it: it mounts a page
-// that names itself. The editing screens come with the workbench package.
+// The workbench frame's package: the workbench's mount and document
+// constructor, with the frame's layout engine provider installed first.
 import engineSource from 'layout-engine-source';
 import { installLayoutEngineProvider } from '../src/diagram/layout/layoutEngineProvider';
 import { prepareTextHashing } from '../src/domain/sha256';
 import { createFrameLayoutEngineProvider } from '../src/workbench/frameLayoutEngine';
-import { WORKBENCH_API_VERSION } from '../src/workbench/workbenchApiVersion';
 
-export { WORKBENCH_API_VERSION };
+export { createEmptyProject, mount, WORKBENCH_API_VERSION } from '../src/index';
 
-// The frame's one layout engine provider; the workbench's mount takes this over when it lands.
+// The frame's one layout engine provider, in place before anything is laid out.
 installLayoutEngineProvider(createFrameLayoutEngineProvider(engineSource));
 
 // Digests hash in WebAssembly from here on; until the hasher exists they hash in JavaScript.
 void prepareTextHashing();
-
-export function mount(root: HTMLElement): () => void {
-  const title = document.createElement('h1');
-  title.textContent = 'P&ID workbench';
-  const note = document.createElement('p');
-  note.textContent = `Workbench interface version ${WORKBENCH_API_VERSION}.`;
-  root.replaceChildren(title, note);
-  return () => root.replaceChildren();
-}

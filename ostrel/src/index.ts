@@ -3,6 +3,7 @@
 export { createEmptyProject, mount, WORKBENCH_API_VERSION, WorkbenchHostError } from './workbench/index';
 export type {
   MountInitial,
+  Project,
   RecoveryData,
   SaveCommand,
   SaveState,
