@@ -20,7 +20,6 @@ record.pending ??= {
   ...pendingOf(projectId, [transferOf(64 * 1024 * 1024), transferOf(100, 'submission')]),
   deviceId,
 };
-log('ready');
 for (let index = 0; index < 5_000; index += 1) {
   const transfer = record.pending!.transfers[0]!;
   transfer.etags = transfer.etags.map((_, part) =>

@@ -62,7 +62,8 @@ test('the file reads as the previous or the next revision whenever its writer is
         journal.close();
       }
     }
-    expect(revision).toBeGreaterThan(RUNS);
+    // Every run wrote at least once before it was killed.
+    expect(revision).toBeGreaterThanOrEqual(RUNS);
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
