@@ -88,6 +88,22 @@ export function importTableCsv(
   project: Project,
   options: TableCsvOptions = {},
 ): Project {
+  return importTableCsvMatched(text, table, project, options).project;
+}
+
+export interface MatchedImport {
+  readonly project: Project;
+  /** Existing row id to the id of the row that replaced it. */
+  readonly renamed: ReadonlyMap<string, string>;
+}
+
+/** `importTableCsv` with the match map, so a plan can pair replaced rows with their successors. */
+export function importTableCsvMatched(
+  text: string,
+  table: ProjectTable,
+  project: Project,
+  options: TableCsvOptions = {},
+): MatchedImport {
   if (table === 'units') fail('Units require an ID-bearing source CSV; no legacy units format exists.');
   const csvTable = table as CsvTable;
   const records = parseCsv(text, table === 'nozzles' ? MAX_NOZZLES : MAX_TOTAL_ROWS);
@@ -152,7 +168,7 @@ export function importTableCsv(
     issued: project.issued,
     issueHead: project.issueHead,
   };
-  return adoptIssuedHistory(result, project);
+  return { project: adoptIssuedHistory(result, project), renamed: map };
 }
 
 interface Context {
