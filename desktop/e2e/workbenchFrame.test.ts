@@ -1,0 +1,117 @@
+// The real workbench frame in the combined shell's P&ID tab, through the real
+// host, the chromium shell and the real project service: the handshake, the
+// new document stored before mounting, the first journal write, a reload
+// mounting the stored document, and the close of the window.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+
+let root = '';
+const hosts: RunningHost[] = [];
+
+beforeAll(() => {
+  root = prepareRoot();
+}, 120_000);
+
+afterAll(() => {
+  for (const host of hosts) host.kill();
+});
+
+// Runs in every frame before its scripts: the workbench frame records what it posts on its port.
+function recordFramePort(): void {
+  if (!location.hash.includes('nonce=')) return;
+  const sent: string[] = [];
+  (window as unknown as { framePosts: string[] }).framePosts = sent;
+  const post = MessagePort.prototype.postMessage;
+  MessagePort.prototype.postMessage = function (this: MessagePort, message: unknown, ...rest: never[]) {
+    const given = (message ?? {}) as { type?: string; method?: string; input?: unknown; ok?: boolean };
+    // The page's scheduler posts its own empty messages.
+    if (given.type === undefined && given.method === undefined) return post.call(this, message, ...rest);
+    if (given.type === 'reply') sent.push(`reply ${given.ok === true ? 'ok' : 'failed'}`);
+    else if (given.type !== undefined) sent.push(given.type);
+    else if (given.method === 'initialize' || given.method === 'commit') {
+      const project = (given.input as { project?: { schemaVersion?: unknown } } | undefined)?.project;
+      sent.push(`${given.method} schema ${String(project?.schemaVersion)}`);
+    } else sent.push(`${String(given.method)} ${given.input === null ? 'null' : typeof given.input}`);
+    return post.call(this, message, ...rest);
+  } as typeof MessagePort.prototype.postMessage;
+}
+
+async function workbenchFrame(page: Page): Promise<Frame> {
+  await expect
+    .poll(() => page.frames().some((frame) => frame.url().includes('nonce=')), { timeout: 15_000 })
+    .toBe(true);
+  return page.frames().find((frame) => frame.url().includes('nonce='))!;
+}
+
+const framePosts = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { framePosts?: string[] }).framePosts ?? []).catch(() => []);
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.screenshot({ path: join(tmpdir(), name) });
+}
+
+it('mounts the workbench in its frame on a new project, again on the stored document after a reload, and closes', async () => {
+  const host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
+  hosts.push(host);
+  const { page } = await host.connect();
+  await page.context().addInitScript(recordFramePort);
+
+  await page.locator('.hub-empty').getByRole('button', { name: 'New local project' }).click();
+  await page.getByRole('textbox', { name: 'Project name' }).fill('Pump skid');
+  await page.getByRole('button', { name: 'Create project' }).click();
+
+  let frame = await workbenchFrame(page);
+  await expect.poll(() => frame.locator('.save-status').textContent(), { timeout: 15_000 }).toBe('Saved');
+  await expect.poll(() => framePosts(frame)).toContain('preserveDraft null');
+  expect(await framePosts(frame)).toEqual([
+    'initialize schema 21',
+    'save-state',
+    'mounted',
+    'preserveDraft null',
+  ]);
+  expect(await frame.locator('h1').textContent()).toBe('Untitled project');
+  expect(await page.locator('iframe[title="P&ID workbench"]').getAttribute('inert')).toBeNull();
+  await expect.poll(() => page.locator('.shell-save-status').textContent()).toBe('Saved locally');
+  await shot(page, 'velmora-workbench-frame.png');
+
+  // A ready from another window, carrying the frame's own nonce, is not answered with a port.
+  const address = new URL(frame.url());
+  await page.evaluate((src) => {
+    const other = document.createElement('iframe');
+    other.name = 'rogue';
+    other.src = src;
+    document.body.append(other);
+  }, `${address.origin}${address.pathname}`);
+  await expect.poll(() => page.frames().some((candidate) => candidate.name() === 'rogue')).toBe(true);
+  const rogueFrame = page.frames().find((candidate) => candidate.name() === 'rogue')!;
+  await rogueFrame.waitForLoadState();
+  const nonce = new URLSearchParams(address.hash.slice(1)).get('nonce');
+  const rogue = await rogueFrame.evaluate(
+    (given) =>
+      new Promise<boolean>((done) => {
+        window.addEventListener('message', (event) => done(event.ports.length > 0));
+        setTimeout(() => done(false), 1_000);
+        parent.postMessage({ type: 'ostrel-ready', nonce: given }, '*');
+      }),
+    nonce,
+  );
+  await page.evaluate(() => document.querySelector('iframe[name="rogue"]')?.remove());
+  expect(rogue).toBe(false);
+
+  // After a reload the project opens on its stored document: the frame creates none.
+  await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
+  await page.waitForSelector('select[aria-label="Open project"] option:nth-child(2)', { state: 'attached' });
+  await page.getByRole('combobox', { name: 'Open project' }).selectOption({ label: 'Pump skid' });
+  frame = await workbenchFrame(page);
+  await expect.poll(() => framePosts(frame), { timeout: 15_000 }).toContain('preserveDraft null');
+  expect(await framePosts(frame)).toEqual(['save-state', 'mounted', 'preserveDraft null']);
+
+  // Closing the window: the host asks the shell to flush the frame, which answers, and the host exits.
+  await page.close({ runBeforeUnload: true });
+  expect(await host.exited).toBe(0);
+}, 120_000);
