@@ -181,7 +181,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
     await page.keyboard.press('f');
     await shot(page, 'opened');
 
-    // Deleting the last pipe is saved within a second, one version up.
+    // Deleting the last pipe is saved by itself, one version up.
     await rows(page).nth(9).click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page
@@ -189,7 +189,8 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
       .getByRole('button', { name: 'OK' })
       .click();
     await expect.poll(() => rows(page).count()).toBe(9);
-    await expect.poll(() => status(page), { timeout: 1_000, interval: 50 }).toBe('Saved locally');
+    // The queue's own timing (a commit 400 ms after the change) is tested with fake timers; a busy machine only delays it.
+    await expect.poll(() => status(page), { timeout: 15_000 }).toBe('Saved locally');
     expect(((await workspace(page, 'load', { workspaceId })) as Loaded).version).toBe(opened.version + 1);
     await shot(page, 'deleted');
 
