@@ -3,14 +3,18 @@
 // `outboxNext`, beside the full `outbox` read that every pass would make
 // otherwise, taken at the same passes of the same run.
 import { drain, outboxMeter } from './testing/drain';
-import { commit, companyProject, driverFor, newWorkspace, syncKit } from './testing/syncKit';
+import { commit, companyProject, driverFor, keepCheckout, newWorkspace, syncKit } from './testing/syncKit';
 
 const kit = await syncKit();
 try {
   console.log('sync-drain');
   for (const commits of [250, 500, 1000]) {
     const workspace = newWorkspace(await companyProject(kit));
-    for (let index = 0; index < commits; index += 1) await commit(kit, workspace);
+    const renew = keepCheckout(kit, workspace.projectId);
+    for (let index = 0; index < commits; index += 1) {
+      await commit(kit, workspace);
+      await renew();
+    }
     let fullBytes = 0;
     let fullMs = 0;
     const meter = outboxMeter(kit.service, async (args) => {
@@ -24,7 +28,7 @@ try {
     });
     const driver = await driverFor(kit, workspace, { service: meter.service });
     const started = performance.now();
-    await drain(driver, meter, commits * 4);
+    await drain(driver, meter, commits * 4, renew);
     const elapsed = performance.now() - started - fullMs;
     await driver.close();
     const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);

@@ -3,7 +3,15 @@
 // its passes read it and nothing of the rest of the queue.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { drain, outboxMeter } from './testing/drain';
-import { commit, companyProject, driverFor, newWorkspace, syncKit, type SyncKit } from './testing/syncKit';
+import {
+  commit,
+  companyProject,
+  driverFor,
+  keepCheckout,
+  newWorkspace,
+  syncKit,
+  type SyncKit,
+} from './testing/syncKit';
 
 let kit: SyncKit;
 beforeAll(async () => {
@@ -13,9 +21,13 @@ afterAll(async () => kit?.close());
 
 test('1,000 queued commits drain, and the outbox answers stay within the entries they carry plus 1 KiB a pass', async () => {
   const workspace = newWorkspace(await companyProject(kit));
+  const renew = keepCheckout(kit, workspace.projectId);
   const COMMITS = 1000;
   let entriesOwnSize = 0;
-  for (let index = 0; index < COMMITS; index += 1) await commit(kit, workspace);
+  for (let index = 0; index < COMMITS; index += 1) {
+    await commit(kit, workspace);
+    await renew();
+  }
   const meter = outboxMeter(kit.service);
   const driver = await driverFor(kit, workspace, { service: meter.service });
   const rows = (await kit.service.request('outbox', {
@@ -24,7 +36,7 @@ test('1,000 queued commits drain, and the outbox answers stay within the entries
   })) as unknown[];
   expect(rows).toHaveLength(COMMITS);
   for (const row of rows) entriesOwnSize += Buffer.byteLength(JSON.stringify(row));
-  await drain(driver, meter, COMMITS * 4);
+  await drain(driver, meter, COMMITS * 4, renew);
   const head = await kit.stack.api(
     kit.owner.token,
     'GET',

@@ -40,8 +40,14 @@ export function outboxMeter(
 }
 
 /** Passes until the outbox has nothing of the project left; fails on any other outcome than progress. */
-export async function drain(driver: SyncDriver, meter: OutboxMeter, limit: number): Promise<void> {
+export async function drain(
+  driver: SyncDriver,
+  meter: OutboxMeter,
+  limit: number,
+  between: () => Promise<void> = async () => undefined,
+): Promise<void> {
   for (let pass = 0; pass < limit; pass += 1) {
+    await between();
     const view = await driver.resume();
     if (meter.last?.entry === null) return;
     if (view.status !== 'accepted' && view.reason !== 'sealing')

@@ -88,6 +88,29 @@ export async function companyProject(kit: SyncKit, checkout = true): Promise<str
   return projectId;
 }
 
+/**
+ * Renews the owner's checkout when a minute has passed since the last
+ * renewal, as the window would during a long drain: the driver renews
+ * nothing by itself, and a lease that lapsed would branch the work.
+ */
+export function keepCheckout(kit: SyncKit, projectId: string): () => Promise<void> {
+  let renewed = Date.now();
+  return async () => {
+    if (Date.now() - renewed < 60_000) return;
+    const path = (suffix: string) => `/v1/projects/${projectId}/${suffix}?company_id=${kit.companyId}`;
+    const head = (await kit.stack.api(kit.owner.token, 'GET', path('head'))).json as {
+      checkout_fence: number;
+    };
+    const answer = await kit.stack.api(kit.owner.token, 'POST', path('checkout/renew'), {
+      deviceId: kit.deviceId,
+      leaseSeconds: 300,
+      checkoutFence: head.checkout_fence,
+    });
+    if (answer.status !== 200) throw new Error(`renew: ${answer.status} ${JSON.stringify(answer.json)}`);
+    renewed = Date.now();
+  };
+}
+
 export interface Workspace {
   workspaceId: string;
   projectId: string;
