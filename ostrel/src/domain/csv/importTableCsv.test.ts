@@ -325,6 +325,93 @@ describe('the tag-based table CSV import', () => {
     expect(next.assemblyInstances).toEqual([]);
   });
 
+  it('resolves annotation anchors through their table, nozzles on their equipment', () => {
+    const header = csvColumns.annotations;
+    const note = (values: Record<string, string>) =>
+      blankFor(header, { kind: 'note', text: 'Hold', end: 'from', leader: 'yes', ...values });
+    const next = importTableCsv(
+      csv([
+        header,
+        note({ anchorTable: 'nozzles', anchor: 'TK-1', nozzle: 'N1' }),
+        note({ anchorTable: ' pipes ', anchor: 'l-2' }),
+        note({}),
+      ]),
+      'annotations',
+      base(),
+    );
+    expect(next.annotations.map((a) => a.anchor)).toEqual(['n1', 'l2', '']);
+    expect(next.annotations[0]).not.toHaveProperty('anchorTable');
+    // No new note is anchored to TK-1 like the existing one, so it pairs with none and goes.
+    expect(next.annotations.some((a) => a.id === 'a1')).toBe(false);
+    const cases: [Record<string, string>, string][] = [
+      [
+        { anchorTable: 'units', anchor: 'TK-1' },
+        "CSV row 2: anchorTable must name the anchor's register, one of: equipment, nozzles, junctions, pipes, valves, instruments, signals, groups",
+      ],
+      [{ anchorTable: 'equipment' }, 'CSV row 2: anchorTable and nozzle need an anchor tag'],
+      [
+        { anchorTable: 'equipment', anchor: 'TK-1', nozzle: 'N1' },
+        'CSV row 2: a nozzle anchor needs anchorTable nozzles, its equipment tag, and its nozzle tag',
+      ],
+      [
+        { anchorTable: 'nozzles', anchor: 'TK-1' },
+        'CSV row 2: a nozzle anchor needs anchorTable nozzles, its equipment tag, and its nozzle tag',
+      ],
+      [{ anchorTable: 'groups', anchor: 'G-9' }, 'CSV row 2: unknown group tag "G-9"'],
+    ];
+    for (const [values, message] of cases) {
+      expect(() => importTableCsv(csv([header, note(values)]), 'annotations', base())).toThrow(message);
+    }
+  });
+
+  it('moves sheet references to re-imported sheets and keeps type approvals only when nothing changed', () => {
+    const project = testProject({
+      sheets: [row('sheets', 'sheet:1', { number: 'SHEET-1', revision: 'A' })],
+      equipment: [
+        row('equipment', 'e1', { tag: 'TK-1', kind: 'tank', variant: 'tank.dome-roof', sheet: 'sheet:1' }),
+      ],
+      equipmentTypes: [
+        row('equipmentTypes', 't1', {
+          type: 'custom.a',
+          label: 'A',
+          base: 'vessel.vertical',
+          approvedBy: 'JS',
+          approvedOn: '2025-01-02',
+        }),
+        row('equipmentTypes', 't2', {
+          type: 'custom.b',
+          label: 'B',
+          base: 'vessel.vertical',
+          approvedBy: 'JS',
+          approvedOn: '2025-01-02',
+        }),
+      ],
+    });
+    const sheets = importTableCsv(
+      csv([csvColumns.sheets, ['sheet-1', 'Main', 'A'], ['SHEET-2', '', 'A']]),
+      'sheets',
+      project,
+    );
+    expect(sheets.equipment[0]?.sheet).toBe(sheets.sheets[0]?.id);
+    expect(sheets.sheets[0]?.id).not.toBe('sheet:1');
+    expect(() =>
+      importTableCsv(csv([csvColumns.sheets, ['S', '', 'A'], [' s', '', 'A']]), 'sheets', project),
+    ).toThrow('CSV row 3: duplicate drawing number " s"');
+    const type = (t: string, label: string) => [t, label, 'vessel.vertical', '', '', 'JS', '2025-01-02'];
+    const types = importTableCsv(
+      csv([csvColumns.equipmentTypes, type('custom.a', 'A'), type('custom.b', 'B2')]),
+      'equipmentTypes',
+      project,
+    );
+    expect(types.equipmentTypes.map((t) => [t.type, t.approvedBy, t.approvedOn])).toEqual([
+      ['custom.a', 'JS', '2025-01-02'],
+      ['custom.b', '', ''],
+    ]);
+    expect(() =>
+      importTableCsv(csv([csvColumns.equipmentTypes, type('', 'A')]), 'equipmentTypes', project),
+    ).toThrow('CSV row 2: type ID is required');
+  });
+
   it('keeps issued revisions as issued', () => {
     let project = testProject({
       revisions: [
