@@ -25,19 +25,37 @@ function recordFramePort(): void {
   if (!location.hash.includes('nonce=')) return;
   const sent: string[] = [];
   (window as unknown as { framePosts: string[] }).framePosts = sent;
+  // Also told to the test as they happen, so that what the frame answers while the window closes is kept.
+  const tell = (entry: string) => console.info(`frame posted ${entry}`);
+  const record = (entry: string) => {
+    sent.push(entry);
+    tell(entry);
+  };
   const post = MessagePort.prototype.postMessage;
   MessagePort.prototype.postMessage = function (this: MessagePort, message: unknown, ...rest: never[]) {
     const given = (message ?? {}) as { type?: string; method?: string; input?: unknown; ok?: boolean };
     // The page's scheduler posts its own empty messages.
     if (given.type === undefined && given.method === undefined) return post.call(this, message, ...rest);
-    if (given.type === 'reply') sent.push(`reply ${given.ok === true ? 'ok' : 'failed'}`);
-    else if (given.type !== undefined) sent.push(given.type);
+    if (given.type === 'reply') record(`reply ${given.ok === true ? 'ok' : 'failed'}`);
+    else if (given.type !== undefined) record(given.type);
     else if (given.method === 'initialize' || given.method === 'commit') {
       const project = (given.input as { project?: { schemaVersion?: unknown } } | undefined)?.project;
-      sent.push(`${given.method} schema ${String(project?.schemaVersion)}`);
-    } else sent.push(`${String(given.method)} ${given.input === null ? 'null' : typeof given.input}`);
+      record(`${given.method} schema ${String(project?.schemaVersion)}`);
+    } else record(`${String(given.method)} ${given.input === null ? 'null' : typeof given.input}`);
     return post.call(this, message, ...rest);
   } as typeof MessagePort.prototype.postMessage;
+}
+
+function workspace(page: Page, operation: string, input?: unknown) {
+  return page.evaluate(
+    ([name, given]) =>
+      (
+        window as unknown as {
+          tarnixDesktop: { workspace: (o: string, i: unknown) => Promise<{ ok: boolean; value?: unknown }> };
+        }
+      ).tarnixDesktop.workspace(name as string, given),
+    [operation, input] as const,
+  );
 }
 
 async function workbenchFrame(page: Page): Promise<Frame> {
@@ -61,6 +79,7 @@ it('mounts the workbench in its frame on a new project, again on the stored docu
   const { page } = await host.connect();
   await page.context().addInitScript(recordFramePort);
 
+  await expect.poll(() => page.getByRole('heading', { name: 'Start with one project' }).count()).toBe(1);
   await page.locator('.hub-empty').getByRole('button', { name: 'New local project' }).click();
   await page.getByRole('textbox', { name: 'Project name' }).fill('Pump skid');
   await page.getByRole('button', { name: 'Create project' }).click();
@@ -78,6 +97,15 @@ it('mounts the workbench in its frame on a new project, again on the stored docu
   expect(await page.locator('iframe[title="P&ID workbench"]').getAttribute('inert')).toBeNull();
   await expect.poll(() => page.locator('.shell-save-status').textContent()).toBe('Saved locally');
   await shot(page, 'velmora-workbench-frame.png');
+  const listed = (await workspace(page, 'list')).value as { workspaceId: string }[];
+  const stored = (await workspace(page, 'load', { workspaceId: listed[0]!.workspaceId })).value as {
+    logical: { schemaVersion?: unknown; documentControl?: { projectId?: unknown } } | null;
+    snapshot: { projectId: string };
+  };
+  expect(stored.logical).toMatchObject({
+    schemaVersion: 21,
+    documentControl: { projectId: stored.snapshot.projectId },
+  });
 
   // A ready from another window, carrying the frame's own nonce, is not answered with a port.
   const address = new URL(frame.url());
@@ -112,6 +140,12 @@ it('mounts the workbench in its frame on a new project, again on the stored docu
   expect(await framePosts(frame)).toEqual(['save-state', 'mounted', 'preserveDraft null']);
 
   // Closing the window: the host asks the shell to flush the frame, which answers, and the host exits.
+  const told: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('frame posted ')) told.push(text.slice('frame posted '.length));
+  });
   await page.close({ runBeforeUnload: true });
   expect(await host.exited).toBe(0);
+  expect(told.slice(0, 2)).toEqual(['preserveDraft null', 'reply ok']);
 }, 120_000);
