@@ -155,3 +155,59 @@ describe('mount', () => {
     expect(unload()).toBe(false);
   });
 });
+
+describe('leave guard', () => {
+  // The project details form as the guard sees it: a form while edited, marked, applying on Done.
+  function detailsForm(valid: boolean): HTMLFormElement {
+    const form = document.createElement('form');
+    form.setAttribute('data-project-details', '');
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      if (!valid) return;
+      rename('From the details form');
+      form.remove();
+    });
+    element.append(form);
+    return form;
+  }
+
+  it('applies a valid details form before flushing, and refuses an invalid one sending nothing', async () => {
+    const host = scriptedHost();
+    const handle = mountWith(host.host);
+    detailsForm(true);
+    await handle.flush();
+    expect(host.commits.map((command) => command.project.name)).toEqual(['From the details form']);
+
+    const invalid = detailsForm(false);
+    await expect(handle.flush()).rejects.toThrow(
+      'Finish or cancel project details before leaving the workbench. Correct invalid fields, then choose Done or review the profile change.',
+    );
+    await expect(handle.unmount()).rejects.toThrow('Finish or cancel project details');
+    expect(host.commits).toHaveLength(1);
+    invalid.remove();
+  });
+
+  it('closes a pending profile change without it and refuses, and applies a focused field on blur', async () => {
+    const host = scriptedHost();
+    const handle = mountWith(host.host);
+    const details = document.createElement('div');
+    details.setAttribute('data-project-details', '');
+    details.setAttribute('data-pending-profile', '');
+    let closed = 0;
+    details.addEventListener('ostrel-close-details', () => (closed += 1));
+    element.append(details);
+    await expect(handle.exportBundle()).rejects.toThrow(
+      'Review the pending drafting profile change before leaving the workbench.',
+    );
+    expect(closed).toBe(1);
+    details.remove();
+
+    const field = document.createElement('input');
+    field.addEventListener('blur', () => rename('Applied on blur'));
+    element.append(field);
+    field.focus();
+    await handle.flush();
+    expect(host.commits.map((command) => command.project.name)).toEqual(['Applied on blur']);
+    field.remove();
+  });
+});
