@@ -72,8 +72,12 @@ describe('journal and binding files under a crash', () => {
       expect([loggedSequence, loggedSequence + 1]).toContain(head);
       expect(bindings.read(workspaceId)?.actorSub ?? actorSub).toBe(actorSub);
       // Leftover temporary files of a killed write are never taken as journals.
-      expect(journal.records().map((record) => record.workspaceId)).toEqual([workspaceId]);
-      expect(journal.evidence().map((entry) => entry.file)).toEqual([`${workspaceId}.ostrel.local.json`]);
+      // Before the first draft was ever written whole, there is no journal at all.
+      const written = stored > 0 ? [workspaceId] : [];
+      expect(journal.records().map((record) => record.workspaceId)).toEqual(written);
+      expect(journal.evidence().map((entry) => entry.file)).toEqual(
+        written.map((id) => `${id}.ostrel.local.json`),
+      );
       draft = stored;
       sequence = head;
     }
