@@ -42,6 +42,8 @@ const PURE_FOLDERS = [
   'ostrel/src/domain/**',
   'ostrel/src/diagram/**',
   'ostrel/src/drafting/**',
+  'ostrel/src/columns/**',
+  'ostrel/src/connect/**',
 ];
 const PAGE_FOLDERS = [
   'src/entry/**',
