@@ -13,6 +13,10 @@ export const CLOUD_MESSAGES = {
     'This workspace has an unresolved company identity. Save its recovery journals before repairing it.',
   recovery:
     'A company request needs recovery. Affected workspaces are paused. Save the company recovery journals before repairing the local files.',
+  otherAccount: 'Return to this copy’s account or create a reviewed copy.',
+  diverged: 'This draft was saved as a conflict branch. Create a reviewed copy to reconcile it.',
+  receiptBefore: 'The account changed before local receipt persistence.',
+  receiptAfter: 'The account changed after local receipt persistence.',
 } as const;
 
 /** What each failure status of an administration request answers. */

@@ -34,6 +34,7 @@ function cloudWith(actor: { current: string | null }, configured = false) {
     bindings,
     journal,
     downloadRoot: null,
+    directory: join(profile, 'company-transfers'),
     parseContract: (_kind, value) => value,
   });
   return { cloud, bindings, journal };

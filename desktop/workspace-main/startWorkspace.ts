@@ -46,7 +46,8 @@ export const startWorkspace: StartWorkspace = async (options) => {
       qualifiedProfile: true,
       hello,
     });
-    privateFolder(join(profile, 'company-transfers'));
+    const transfers = join(profile, 'company-transfers');
+    privateFolder(transfers);
 
     // The company state is made after the controller it serves; the identity
     // checks reach it only once operations run.
@@ -86,6 +87,7 @@ export const startWorkspace: StartWorkspace = async (options) => {
       bindings,
       journal,
       downloadRoot: profile,
+      directory: transfers,
       parseContract: (kind, value) => model.parseContract(kind, value),
     });
     late.cloud = cloud;

@@ -175,9 +175,12 @@ export async function createWorkspaceSync(options: WorkspaceSyncOptions): Promis
       try {
         passCheck(pass);
         await work(pass);
-      } catch (error) {
-        const code = codeOf(error);
+      } catch (caught) {
+        const code = codeOf(caught);
         if (code !== null && PERMANENT.has(code)) stopPending(pass, code);
+        // A failure of an operation whose account went away (a receipt
+        // callback refusing after the switch, say) reads as the switch.
+        const error = state.closed || state.epoch !== pass.epoch ? new SyncError('ACTOR_CHANGED') : caught;
         applyFailure(state.view, error);
       } finally {
         running = null;

@@ -123,6 +123,7 @@ export async function cloudStack(): Promise<CloudStack> {
         bindings,
         journal,
         downloadRoot: profile,
+        directory: join(profile, 'company-transfers'),
         parseContract: (kind, value) => model.parseContract(kind, value),
         fetch,
         ...extra,

@@ -1,0 +1,350 @@
+// The company workspace's side of sync: one driver per bound workspace,
+// started once however many callers ask; every receipt a driver settles
+// stored in the binding under the account it belongs to; passes scheduled
+// 500 ms after local work and checkout refreshes at most once per 30 s of
+// status polls; quarantine of workspaces whose company identity is in
+// doubt; and the company half of the workspace status.
+import type { AccountService } from '../accounts/accountTypes';
+import type { CloudConfiguration } from '../cloud-config';
+import type { HostFetch } from '../net/hostFetch';
+import type { ProjectService } from '../project-service';
+import type { Clock } from '../shared/clock';
+import type { BindingRecord, WorkspaceBindings } from '../workspace-bindings';
+import type { WorkspaceJournal } from '../workspace-journal';
+import {
+  type ReceiptScope,
+  type SyncDriver,
+  type SyncFetch,
+  type SyncView,
+  type WorkspaceSyncOptions,
+} from '../workspace-sync';
+import { validId } from '../workspace/validId';
+import { WorkspaceError } from '../workspace/workspaceError';
+import type { AccountContext, AccountContexts, CloudLife } from './accountContext';
+import { CLOUD_MESSAGES as M } from './cloudMessages';
+
+export const PASS_DELAY_MS = 500;
+export const CHECKOUT_GATE_MS = 30_000;
+export const PERIODIC_MS = 30_000;
+
+export type SyncContractKind = 'project' | 'command' | 'accepted-head-receipt';
+
+export interface PendingIntent {
+  readonly name: string;
+  readonly target: unknown;
+}
+
+export interface CloudState {
+  readonly recoveryError: string | null;
+  readonly configured: boolean;
+  readonly configurationError: string | null;
+  readonly binding: BindingRecord | null;
+  readonly bindingError: { readonly code: string; readonly message: string } | null;
+  readonly readOnly: boolean;
+  readonly sync:
+    | SyncView
+    | {
+        readonly status: 'blocked' | 'diverged' | 'queued' | 'parked' | 'local';
+        readonly reason: 'binding-invalid' | null;
+      };
+  readonly pendingCopy: PendingIntent | null;
+  readonly pendingOpen: PendingIntent | null;
+}
+
+export interface CompanySyncParts {
+  readonly configuration: CloudConfiguration | null;
+  readonly configurationError: string | null;
+  readonly contexts: AccountContexts;
+  readonly life: CloudLife;
+  readonly accounts: Pick<AccountService, 'accessToken' | 'localActor'>;
+  readonly service: Pick<ProjectService, 'request'>;
+  readonly bindings: WorkspaceBindings;
+  readonly journal: WorkspaceJournal;
+  /** The `company-transfers` folder, where each driver keeps its transfer journal. */
+  readonly directory: string;
+  readonly parseContract: (kind: SyncContractKind, value: unknown) => unknown;
+  readonly fetch: HostFetch;
+  readonly clock: Clock;
+  readonly createSync: (options: WorkspaceSyncOptions) => Promise<SyncDriver>;
+}
+
+interface CheckoutGate {
+  readonly epoch: number;
+  readonly startedAt: number;
+  readonly nextAt: number;
+  active: boolean;
+}
+
+const unavailable = (message: string) => new WorkspaceError('CLOUD_UNAVAILABLE', message);
+const isBindingInvalid = (error: unknown): boolean =>
+  error instanceof WorkspaceError && error.code === 'BINDING_INVALID';
+
+export function companySync(parts: CompanySyncParts) {
+  const { configuration, configurationError, contexts, life, bindings, journal, clock } = parts;
+  const drivers = new Map<string, SyncDriver>();
+  const starts = new Map<string, Promise<SyncDriver>>();
+  const scheduled = new Map<string, unknown>();
+  const gates = new Map<string, CheckoutGate>();
+  const quarantined = new Set<string>();
+  let recoveryError: string | null = null;
+  let periodic: unknown = null;
+
+  function assertIdentity(workspaceId: string): void {
+    if (quarantined.has(workspaceId)) throw new WorkspaceError('BINDING_INVALID', M.quarantined);
+  }
+
+  function quarantine(workspaceId: unknown): void {
+    if (validId(workspaceId)) {
+      quarantined.add(workspaceId);
+      drivers.get(workspaceId)?.identityChanged();
+    }
+    recoveryError = M.recovery;
+  }
+
+  /** The binding after the identity test; a `BINDING_INVALID` refusal parks the workspace's driver. */
+  function boundRecord(workspaceId: string): BindingRecord | null {
+    try {
+      assertIdentity(workspaceId);
+      return bindings.read(workspaceId);
+    } catch (error) {
+      if (isBindingInvalid(error)) drivers.get(workspaceId)?.identityChanged();
+      throw error;
+    }
+  }
+
+  /** Stores a settled receipt in the binding, only while the pass still belongs to the account. */
+  function onReceipt(receipt: unknown, scope: ReceiptScope): void {
+    if (!scope.isCurrent()) throw unavailable(M.receiptBefore);
+    bindings.receipt(scope.workspaceId, scope.actorSub, receipt, parts.parseContract);
+    if (!scope.isCurrent()) throw unavailable(M.receiptAfter);
+  }
+
+  function start(workspaceId: string, binding: BindingRecord, ctx: AccountContext): Promise<SyncDriver> {
+    const started = (async () => {
+      const made = await parts.createSync({
+        service: parts.service,
+        accounts: parts.accounts,
+        actorSub: ctx.actor,
+        workspaceId,
+        binding,
+        directory: parts.directory,
+        qualifiedProfile: true,
+        apiOrigin: configuration!.apiOrigin,
+        storage: configuration!.storage,
+        parseContract: parts.parseContract,
+        onReceipt,
+        fetch: parts.fetch as SyncFetch,
+      });
+      try {
+        contexts.current(ctx);
+      } catch (error) {
+        await made.close().catch(() => undefined);
+        throw error;
+      }
+      drivers.set(workspaceId, made);
+      return made;
+    })();
+    starts.set(workspaceId, started);
+    const forget = () => {
+      if (starts.get(workspaceId) === started) starts.delete(workspaceId);
+    };
+    started.then(forget, forget);
+    return started;
+  }
+
+  /** The workspace's driver, started on first use; the binding must be the signed-in account's. */
+  async function driver(workspaceId: string, { allowDiverged = false } = {}): Promise<SyncDriver> {
+    assertIdentity(workspaceId);
+    const ctx = contexts.context();
+    const binding = bindings.read(workspaceId);
+    if (binding === null || binding.actorSub !== ctx.actor) throw unavailable(M.otherAccount);
+    if (!allowDiverged && binding.diverged) throw unavailable(M.diverged);
+    const found = drivers.get(workspaceId);
+    if (found !== undefined) return found;
+    const made = await (starts.get(workspaceId) ?? start(workspaceId, binding, ctx));
+    contexts.current(ctx);
+    return made;
+  }
+
+  function cancelScheduled(): void {
+    for (const handle of scheduled.values()) clock.clearTimeout(handle);
+    scheduled.clear();
+  }
+
+  function schedule(workspaceId: string | null): void {
+    if (workspaceId === null) return;
+    let binding: BindingRecord | null;
+    try {
+      binding = boundRecord(workspaceId);
+    } catch {
+      // A damaged or doubtful binding gets no pass; its status says why.
+      return;
+    }
+    if (
+      configuration === null ||
+      life.closed ||
+      binding === null ||
+      binding.diverged ||
+      binding.actorSub !== contexts.actor() ||
+      scheduled.has(workspaceId)
+    )
+      return;
+    const epoch = life.epoch;
+    const handle = clock.setTimeout(() => {
+      scheduled.delete(workspaceId);
+      if (life.epoch !== epoch) return;
+      // The driver reports every outcome through its status.
+      driver(workspaceId)
+        .then((found) => found.resume())
+        .catch(() => undefined);
+    }, PASS_DELAY_MS);
+    scheduled.set(workspaceId, handle);
+  }
+
+  function scheduleCheckout(workspaceId: string | null): void {
+    if (workspaceId === null || configuration === null || life.closed) return;
+    let binding: BindingRecord | null;
+    try {
+      binding = boundRecord(workspaceId);
+    } catch {
+      return;
+    }
+    if (binding === null || binding.actorSub !== contexts.actor()) return;
+    const now = clock.now();
+    const gate = gates.get(workspaceId);
+    if (
+      gate !== undefined &&
+      gate.epoch === life.epoch &&
+      (gate.active || (now >= gate.startedAt && now < gate.nextAt))
+    )
+      return;
+    const next: CheckoutGate = {
+      epoch: life.epoch,
+      startedAt: now,
+      nextAt: now + CHECKOUT_GATE_MS,
+      active: true,
+    };
+    gates.set(workspaceId, next);
+    const ctx: AccountContext = { actor: binding.actorSub, epoch: life.epoch };
+    (async () => {
+      const found = await driver(workspaceId, { allowDiverged: true });
+      contexts.current(ctx);
+      await found.refreshCheckout();
+    })()
+      .catch(() => undefined)
+      .finally(() => {
+        next.active = false;
+      });
+  }
+
+  function tick(): void {
+    if (life.closed) return;
+    periodic = clock.setTimeout(tick, PERIODIC_MS);
+    for (const workspaceId of [...drivers.keys()]) {
+      schedule(workspaceId);
+      scheduleCheckout(workspaceId);
+    }
+  }
+  periodic = clock.setTimeout(tick, PERIODIC_MS);
+
+  function intentOf(location: string, engine: 'copy' | 'open', account: string): PendingIntent | null {
+    try {
+      const pending = journal.read(location, engine, { actorSub: account, companyId: null }).pending;
+      return pending !== null && pending.target !== undefined
+        ? { name: pending.name as string, target: pending.target }
+        : null;
+    } catch {
+      quarantine(location);
+      return null;
+    }
+  }
+
+  return {
+    assertIdentity,
+    quarantine,
+    schedule,
+    scheduleCheckout,
+    driver,
+
+    sync: async (workspaceId: string): Promise<SyncView> => (await driver(workspaceId)).resume(),
+
+    async checkout(
+      workspaceId: string,
+      operation: unknown,
+      options: { reason?: unknown; leaseSeconds?: unknown },
+    ): Promise<SyncView> {
+      return (await driver(workspaceId)).checkout(operation as string, options);
+    },
+
+    async refreshCheckout(workspaceId: string): Promise<SyncView> {
+      const ctx = contexts.context();
+      // A diverged binding still shows who holds the checkout.
+      const found = await driver(workspaceId, { allowDiverged: true });
+      contexts.current(ctx);
+      return found.refreshCheckout();
+    },
+
+    state(workspaceId: string | null): CloudState {
+      const signedIn = contexts.actor();
+      const pendingCopy =
+        workspaceId !== null && signedIn !== null ? intentOf(workspaceId, 'copy', signedIn) : null;
+      const pendingOpen = signedIn !== null ? intentOf(signedIn, 'open', signedIn) : null;
+      let binding: BindingRecord | null = null;
+      let bindingError: CloudState['bindingError'] = null;
+      if (workspaceId !== null) {
+        try {
+          binding = boundRecord(workspaceId);
+        } catch (error) {
+          if (!isBindingInvalid(error)) throw error;
+          bindingError = { code: 'BINDING_INVALID', message: (error as Error).message };
+        }
+      }
+      const own = binding !== null && binding.actorSub === signedIn;
+      const started = own && workspaceId !== null ? drivers.get(workspaceId) : undefined;
+      const sync: CloudState['sync'] =
+        bindingError !== null
+          ? { status: 'blocked', reason: 'binding-invalid' }
+          : started !== undefined
+            ? started.status()
+            : {
+                status:
+                  binding === null ? 'local' : binding.diverged ? 'diverged' : own ? 'queued' : 'parked',
+                reason: null,
+              };
+      return {
+        recoveryError,
+        configured: configuration !== null,
+        configurationError,
+        // One account's receipt is never shown as another's.
+        binding: binding === null || own ? binding : { ...binding, lastReceipt: null },
+        bindingError,
+        readOnly: bindingError !== null || (binding !== null && (!own || binding.diverged)),
+        sync,
+        pendingCopy,
+        pendingOpen,
+      };
+    },
+
+    get recoveryError() {
+      return recoveryError;
+    },
+
+    /** Every identity change: refresh gates and scheduled passes forgotten, every driver parked. */
+    changed(): void {
+      gates.clear();
+      cancelScheduled();
+      for (const started of drivers.values()) started.identityChanged();
+    },
+
+    /** Stops the timers, then waits for every start and closes every driver; failures are ignored. */
+    async close(): Promise<void> {
+      if (periodic !== null) clock.clearTimeout(periodic);
+      periodic = null;
+      cancelScheduled();
+      await Promise.allSettled([...starts.values()]);
+      await Promise.allSettled([...drivers.values()].map((started) => started.close()));
+    },
+  };
+}
+
+export type CompanySync = ReturnType<typeof companySync>;
