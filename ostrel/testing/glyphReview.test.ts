@@ -15,6 +15,7 @@ import {
   markGlyphs,
   reviewGlyphs,
   signalGlyphs,
+  symbolMarkupCells,
   type ReviewGlyph,
 } from './glyphSheets';
 
@@ -154,4 +155,43 @@ describe('glyph review sheets', () => {
     },
     60_000,
   );
+});
+
+// Equipment bodies and connector boxes take their fill from the enclosing group, as on a sheet.
+const PAPER_GROUP = GLYPH_GROUP.replace('<g ', '<g fill="#ffffff" ');
+
+describe('symbol markup page', () => {
+  it('draws the markup of every symbol of the three built-in profiles on one page', async () => {
+    const sections = SHEETS.slice(0, 3).map(([name, profile]) => {
+      const cells = symbolMarkupCells(profile).map((cell) => {
+        const left = cell.bounds.left - MARGIN;
+        const top = cell.bounds.top - MARGIN;
+        const width = cell.bounds.right - cell.bounds.left + 2 * MARGIN;
+        const height = cell.bounds.bottom - cell.bounds.top + 2 * MARGIN;
+        const shown = Math.min(1, 240 / (width * SCALE), 240 / (height * SCALE));
+        return `<figure><svg xmlns="http://www.w3.org/2000/svg" width="${width * SCALE * shown}" height="${height * SCALE * shown}" viewBox="${left} ${top} ${width} ${height}">${PAPER_GROUP}${cell.markup}</g></svg><figcaption>${cell.label}</figcaption></figure>`;
+      });
+      return { name, count: cells.length, html: `<h3>${name}</h3><section>${cells.join('')}</section>` };
+    });
+    const page = await browser.newPage();
+    await page.setViewportSize({ width: 1800, height: 1000 });
+    await page.setContent(
+      `<style>body{margin:12px;font:11px sans-serif;background:#fff}section{display:flex;flex-wrap:wrap;gap:8px;align-items:flex-end}figure{margin:0;padding:4px;border:1px solid #ddd;text-align:center}figcaption{max-width:160px}</style>${sections.map((s) => s.html).join('')}`,
+    );
+    // Every symbol's markup is SVG the browser draws: each cell's group has ink of some extent.
+    const extents = await page.evaluate(() =>
+      [...document.querySelectorAll('figure')].map((figure) => {
+        const group = figure.querySelector('svg > g') as SVGGElement | null;
+        const box = group?.getBBox();
+        return {
+          label: figure.querySelector('figcaption')?.textContent ?? '',
+          drawn: (box?.width ?? 0) + (box?.height ?? 0) > 0,
+        };
+      }),
+    );
+    expect(extents.length).toBe(sections.reduce((sum, s) => sum + s.count, 0));
+    expect(extents.filter((cell) => !cell.drawn).map((cell) => cell.label)).toEqual([]);
+    await page.screenshot({ path: join(OUT, 'symbol-markup.png'), fullPage: true });
+    await page.close();
+  }, 120_000);
 });

@@ -377,3 +377,78 @@ export function signalGlyphs(profile: DraftingProfile): ReviewGlyph[] {
   }
   return measured(glyphs);
 }
+
+export interface MarkupCell {
+  label: string;
+  markup: string;
+  bounds: Bounds;
+}
+
+const drawnOnly = (primitives: readonly Primitive[]) =>
+  primitives.flatMap((p) => (p.type === 'text' ? [] : [primitiveToSvg(p)])).join('');
+
+/**
+ * Every symbol of a profile as the sheet writes it: equipment through the
+ * equipment markup writer, enclosures and connectors through theirs, and
+ * every other glyph through the element writer, texts left to the sheet.
+ */
+export function symbolMarkupCells(profile: DraftingProfile): MarkupCell[] {
+  const cells: { label: string; markup: string }[] = [];
+  const variants = profile.equipmentVariants !== undefined;
+  const bases = new Set([...BASE_EQUIPMENT_SHAPES.values()].map((base) => base.variant));
+  for (const entry of equipmentVariantCatalog) {
+    if (!variants && !bases.has(entry.id)) continue;
+    for (const [suffix, needs] of [
+      ['', { side: 0, taps: 0 }],
+      [' crowded', { side: 5, taps: 1, top: 4, bottom: 3 }],
+      ...(variants && entry.levels ? [[' levels', { side: 1, taps: 0, levels: ['HLL', 'NLL', 'LLL'] }]] : []),
+    ] as [string, BodyNeeds][]) {
+      const body = fitEquipmentBody(profile, entry.id, needs);
+      const marks = levelMarks(profile, body, needs.levels ?? []);
+      cells.push({ label: `${entry.id}${suffix}`, markup: equipmentSymbolSvg(profile, ORIGIN, body, marks) });
+    }
+  }
+  if (profile.connector.drains !== undefined) {
+    for (const kind of ['drain-closed', 'drain-open', 'drain-open-local']) {
+      const body = drainFlagBody(profile, 'sink', kind, '7', 'OWS', 'D-101');
+      cells.push({ label: kind, markup: equipmentSymbolSvg(profile, ORIGIN, body) });
+    }
+  }
+  cells.push({
+    label: 'utility flag',
+    markup: equipmentSymbolSvg(profile, ORIGIN, utilityFlagBody(profile, 'source', '12', 'D-101')),
+  });
+  for (const mounting of ['field', 'panel', 'control'])
+    for (const tag of ['TIC-101', 'TICAHLZ-101'])
+      cells.push({
+        label: `enclosure ${mounting} ${tag}`,
+        markup: instrumentEnclosureSvg(profile, mounting, tag, ORIGIN),
+      });
+  const size = connectorSize(profile, '12', 'D-101');
+  const box = { x: -size.length / 2, y: -size.height / 2, width: size.length, height: size.height };
+  cells.push(
+    { label: 'connector process', markup: connectorSymbolSvg(profile, { box, kind: 'process' }) },
+    {
+      label: 'connector signal',
+      markup: connectorSymbolSvg(profile, { box, kind: 'signal', divider: box.x + 8 }),
+    },
+    {
+      label: 'connector off-plot',
+      markup: connectorSymbolSvg(profile, { box, kind: 'external', filled: true }),
+    },
+  );
+  const glyphs = [
+    ...reviewGlyphs(profile),
+    ...lineItemGlyphs(profile),
+    ...instrumentGlyphs(profile),
+    ...nozzleGlyphs(profile),
+    ...signalGlyphs(profile),
+    ...markGlyphs(profile).filter(
+      (glyph) => !glyph.label.startsWith('enclosure') && !glyph.label.startsWith('connector'),
+    ),
+  ];
+  for (const glyph of glyphs) cells.push({ label: glyph.label, markup: drawnOnly(glyph.primitives) });
+  return cells
+    .filter((cell) => cell.markup !== '')
+    .map((cell) => ({ ...cell, bounds: primitiveBounds(svgToPrimitives(cell.markup)) }));
+}

@@ -4,6 +4,7 @@ import type { EquipmentBody } from '../drafting/equipmentBodies';
 import type { LevelMark } from '../drafting/liquidLevels';
 import type { DrawPoint } from '../drafting/primitive';
 import type { SideName } from '../drafting/shapeHelpers';
+import type { InstrumentTakeoffs } from '../domain/takeoffKeys';
 import type { NozzleDetail } from './nozzleDetail';
 
 export interface SheetRect {
@@ -36,10 +37,17 @@ export interface LaidOutEquipment extends SheetRect {
 
 export interface LaidOutNozzle {
   readonly id: string;
+  /** The equipment the nozzle stands on. */
+  readonly equipment?: string;
   readonly point: DrawPoint;
   readonly side: SideName;
+  /** From the nozzle point outward. */
   readonly neck?: readonly DrawPoint[];
   readonly detail?: NozzleDetail;
+  /** The main point where instrument leads leave the nozzle's leg. */
+  readonly takeoff?: DrawPoint;
+  /** Instrument id → where its high- and low-side leads leave the leg. */
+  readonly takeoffs?: ReadonlyMap<string, InstrumentTakeoffs>;
 }
 
 export interface LaidOutJunction extends SheetRect {
@@ -55,6 +63,10 @@ export interface LaidOutPipe {
   /** The label block; width 0 without a label. */
   readonly block: SheetRect;
   readonly label: DrawPoint;
+  /** The box of the line label itself, when it is known apart from its block. */
+  readonly labelBox?: SheetRect;
+  /** Where the layout would like the enclosure sleeve. */
+  readonly sleeve?: DrawPoint;
 }
 
 export interface LaidOutValve {
@@ -70,6 +82,8 @@ export interface LaidOutValve {
 export interface LaidOutInstrument {
   readonly id: string;
   readonly center: DrawPoint;
+  /** The room the instrument and its texts take. */
+  readonly slot?: SheetRect;
   readonly link: readonly DrawPoint[];
   readonly lowLink?: readonly DrawPoint[];
   readonly isolation?: {

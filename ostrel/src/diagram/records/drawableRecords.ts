@@ -1,0 +1,78 @@
+// The drawable rows of a project by table and id, looked up many times per
+// sheet by layout, composition, checks and output. Built once per project
+// state: a project is never changed in place, so its object is the key.
+import type { Project, ProjectRow } from '../../domain/project';
+
+export type RecordMap = ReadonlyMap<string, ProjectRow>;
+
+export interface DrawableRecords {
+  readonly equipment: RecordMap;
+  readonly nozzles: RecordMap;
+  readonly junctions: RecordMap;
+  readonly pipes: RecordMap;
+  readonly annotations: RecordMap;
+  readonly boundaries: RecordMap;
+  readonly instruments: RecordMap;
+  readonly valves: RecordMap;
+  readonly signals: RecordMap;
+  readonly groups: RecordMap;
+  /** Id → tag over equipment, junctions, instruments and valves, in that order. */
+  readonly tags: ReadonlyMap<string, string>;
+  /** Every signal kind and line-item kind in use. */
+  readonly kinds: ReadonlySet<string>;
+}
+
+export type DrawableTables = Pick<
+  Project,
+  | 'equipment'
+  | 'nozzles'
+  | 'junctions'
+  | 'pipes'
+  | 'annotations'
+  | 'boundaries'
+  | 'instruments'
+  | 'valves'
+  | 'signals'
+  | 'groups'
+>;
+
+const cache = new WeakMap<object, DrawableRecords>();
+
+function byId(rows: readonly ProjectRow[]): Map<string, ProjectRow> {
+  const map = new Map<string, ProjectRow>();
+  for (const row of rows) if (!map.has(row.id)) map.set(row.id, row);
+  return map;
+}
+
+export function drawableRecords(project: DrawableTables): DrawableRecords {
+  const cached = cache.get(project);
+  if (cached !== undefined) return cached;
+  const equipment = byId(project.equipment);
+  const junctions = byId(project.junctions);
+  const instruments = byId(project.instruments);
+  const valves = byId(project.valves);
+  const signals = byId(project.signals);
+  const tags = new Map<string, string>();
+  for (const map of [equipment, junctions, instruments, valves]) {
+    for (const row of map.values()) if (!tags.has(row.id)) tags.set(row.id, row.tag ?? '');
+  }
+  const kinds = new Set<string>();
+  for (const row of signals.values()) if (row.kind !== undefined) kinds.add(row.kind);
+  for (const row of valves.values()) if (row.kind !== undefined) kinds.add(row.kind);
+  const records: DrawableRecords = {
+    equipment,
+    nozzles: byId(project.nozzles),
+    junctions,
+    pipes: byId(project.pipes),
+    annotations: byId(project.annotations),
+    boundaries: byId(project.boundaries),
+    instruments,
+    valves,
+    signals,
+    groups: byId(project.groups),
+    tags,
+    kinds,
+  };
+  cache.set(project, records);
+  return records;
+}

@@ -1,0 +1,34 @@
+// The id of an instrument's low-side lead, a carrier of its own on the sheet:
+// line gaps and crossings are keyed by it, so it must not be any row's id.
+import type { Project } from '../../domain/project';
+import { PROJECT_TABLES } from '../../domain/projectTables';
+
+const cache = new WeakMap<object, ReadonlyMap<string, string>>();
+
+function lowTapIds(project: Project): ReadonlyMap<string, string> {
+  const taken = new Set<string>();
+  for (const table of PROJECT_TABLES) for (const row of project[table]) taken.add(row.id);
+  const ids = new Map<string, string>();
+  const seen = new Set<string>();
+  for (const instrument of project.instruments) {
+    // The first row of an id is the instrument, as everywhere on the sheet.
+    if (seen.has(instrument.id)) continue;
+    seen.add(instrument.id);
+    if ((instrument.lowAttachment ?? '') === '') continue;
+    let id = `${instrument.id}:low`;
+    while (taken.has(id)) id += ':low';
+    taken.add(id);
+    ids.set(instrument.id, id);
+  }
+  return ids;
+}
+
+/** Nothing for an instrument without a low attachment. */
+export function lowTapId(project: Project, instrument: string): string | undefined {
+  let ids = cache.get(project);
+  if (ids === undefined) {
+    ids = lowTapIds(project);
+    cache.set(project, ids);
+  }
+  return ids.get(instrument);
+}
