@@ -13,5 +13,6 @@ export const stale = () =>
 export const rejected = (message: string) => new HttpError(422, 'VALIDATION_ERROR', message);
 export const badReference = (message: string) => new HttpError(422, 'INVALID_REFERENCE', message);
 export const exists = (message: string) => new HttpError(409, 'ALREADY_EXISTS', message);
+export const inUse = (message: string) => new HttpError(409, 'IN_USE', message);
 export const notImplemented = () =>
   new HttpError(501, 'NOT_IMPLEMENTED', 'Numbering is not available from this service yet.');

@@ -6,7 +6,7 @@ import { objectOf, textOf } from '../../shared/strict';
 import { audit, CUSTOM_PREFIX, requireCapability, requireManager, requireMember } from '../access';
 import type { Call } from '../context';
 import { transaction } from '../database';
-import { notFound, stale } from '../errors';
+import { inUse, notFound, stale } from '../errors';
 import { expectedVersionOf, iso, nameOf, nullableUuid, plainObjectOf, STATUS_KEY } from '../fields';
 import { pageOf, readPage, readQuery } from '../paging';
 
@@ -163,6 +163,12 @@ export async function updateStatuses(call: Call): Promise<Reply> {
   });
   const expected = expectedVersionOf(body.expected_version);
   const version = await transaction(call.context.db, async (tx) => {
+    // A status that projects still carry cannot be dropped: they would show a key nobody can choose.
+    const used = await tx.query<{ status: string }>(
+      'SELECT status FROM projects WHERE company_id = $1 AND NOT (status = ANY($2::text[])) ORDER BY status LIMIT 1',
+      [companyId, [...keys]],
+    );
+    if (used.rows[0]) throw inUse(`Projects still use the status "${used.rows[0].status}". Move them first.`);
     const { rows } = await tx.query<{ statuses_version: number }>(
       'UPDATE companies SET statuses = $2, statuses_version = statuses_version + 1 WHERE id = $1 AND statuses_version = $3 RETURNING statuses_version',
       [companyId, JSON.stringify(statuses), expected],
