@@ -1,4 +1,5 @@
 // The one open dialog of the UI store's slot.
+import { AddComponentDialog } from '../add/AddComponentDialog';
 import { DrawingDetailsDialog } from '../drawing/DrawingDetailsDialog';
 import { uiStore, useUiStore } from '../ui/uiStore';
 import { DraftRestoreDialog } from './DraftRestoreDialog';
@@ -16,12 +17,14 @@ export function DialogSlot({ restore }: { restore: DraftRestore }) {
       return <StepInspector onClose={() => uiStore.getState().closeDialog('step-debug')} />;
     case 'drawing-details':
       return <DrawingDetailsDialog onClose={() => uiStore.getState().closeDialog('drawing-details')} />;
+    case 'add':
+      return <AddComponentDialog request={open.request} />;
     case 'restore':
       return restore.restore.status === 'ready' ? null : (
         <DraftRestoreDialog restore={restore.restore} onRetry={restore.retry} onDiscard={restore.discard} />
       );
     default:
-      // The add, branch outlet and import dialogs mount here with their own screens.
+      // The branch outlet and import dialogs mount here with their own screens.
       return null;
   }
 }
