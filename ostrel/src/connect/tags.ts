@@ -142,3 +142,55 @@ export function tagMatchScore(query: string, tag: string, secondary = ''): numbe
 /** The string path alone, for tests that hold the buffered path to it. */
 export const scoreTagStrings = (query: string, tag: string, secondary = ''): number =>
   scoreStrings(squashTag(query), tag, secondary);
+
+/** Built-in letter prefixes of equipment tags, read when the register's prefixes do not decide. */
+export const TAG_PREFIX_KINDS: Readonly<Record<string, string>> = Object.freeze({
+  P: 'pump',
+  PU: 'pump',
+  TK: 'tank',
+  C: 'compressor',
+  V: 'vessel',
+  R: 'vessel',
+  T: 'vessel',
+  E: 'exchanger',
+  HX: 'exchanger',
+});
+
+export interface TagParts {
+  /** The leading letters; empty when the tag does not begin with a letter. */
+  readonly prefix: string;
+  readonly number: string;
+  readonly suffix: string;
+}
+
+/** A normalised tag read as letters, separators, digits and the rest. */
+export function splitTagPrefix(tag: string): TagParts {
+  const text = normalizeTagQuery(tag);
+  const match = /^([A-Z]+)[- ]*(\d*)(.*)$/.exec(text);
+  if (!match) return { prefix: '', number: '', suffix: text };
+  return { prefix: match[1] ?? '', number: match[2] ?? '', suffix: match[3] ?? '' };
+}
+
+interface PrefixSettings {
+  readonly equipmentPrefixes: Readonly<Record<string, string>>;
+  readonly junctionPrefix: string;
+}
+
+/** The equipment kind a tag's letters name: the register's one match, else the built-in prefix. */
+export function equipmentKindOfTag(tag: string, settings: PrefixSettings): string | undefined {
+  const { prefix } = splitTagPrefix(tag);
+  if (prefix === '') return undefined;
+  const kinds = Object.entries(settings.equipmentPrefixes)
+    .filter(([, letters]) => letters.toUpperCase() === prefix)
+    .map(([kind]) => kind);
+  if (kinds.length === 1) return kinds[0];
+  return TAG_PREFIX_KINDS[prefix];
+}
+
+/** `junction` or the equipment kind a new record of this tag is made as; a vessel when nothing says otherwise. */
+export function recordKindOfTag(tag: string, settings: PrefixSettings): string {
+  const { prefix } = splitTagPrefix(tag);
+  if (prefix !== '' && (prefix === settings.junctionPrefix.toUpperCase() || prefix === 'J'))
+    return 'junction';
+  return equipmentKindOfTag(tag, settings) ?? 'vessel';
+}
