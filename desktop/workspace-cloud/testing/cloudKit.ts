@@ -15,7 +15,8 @@ import { createWorkspaceBindings, type ServiceHello, type WorkspaceBindings } fr
 import { createWorkspaceJournal, type WorkspaceJournal } from '../../workspace-journal';
 import type { WorkspaceController } from '../../workspace/createWorkspaceController';
 import { model, openController } from '../../workspace/testing/controllerKit';
-import { createWorkspaceCloud, type CloudOptions } from '../createWorkspaceCloud';
+import { companyIdentity } from '../../workspace-main/companyIdentity';
+import { createWorkspaceCloud, type CloudOptions, type WorkspaceCloud } from '../createWorkspaceCloud';
 
 export interface Session {
   readonly id: string;
@@ -70,6 +71,8 @@ export interface CloudStack {
     extra?: Partial<CloudOptions> & {
       profile?: string;
       wrapJournal?: (journal: WorkspaceJournal) => WorkspaceJournal;
+      /** The controller asks the bindings whose work a workspace is and whether it may be edited, as the host's does. */
+      identity?: boolean;
     },
   ): Promise<OpenCloud>;
   close(): Promise<void>;
@@ -100,19 +103,38 @@ export async function cloudStack(): Promise<CloudStack> {
     configuration,
     signIn: (email) => stack.signIn(email),
     async cloud(accounts, given = {}) {
-      const { profile: reused, wrapJournal, ...extra } = given;
+      const { profile: reused, wrapJournal, identity: withIdentity, ...extra } = given;
       const profile = reused ?? mkdtempSync(join(scratch.path, 'profile-'));
       const stored = createWorkspaceJournal(join(profile, 'project-recovery'));
       const journal = wrapJournal === undefined ? stored : wrapJournal(stored);
+      // The bindings exist only after the service's greeting; the identity reaches them once operations run.
+      const late: { bindings?: WorkspaceBindings; cloud?: WorkspaceCloud } = {};
+      const identity = () =>
+        companyIdentity({
+          accounts,
+          bindings: late.bindings!,
+          service,
+          cloud: {
+            assertIdentity: (workspaceId) => late.cloud!.assertIdentity(workspaceId),
+            quarantine: (workspaceId) => late.cloud!.quarantine(workspaceId),
+          },
+        });
       const { service, controller } = openController(scratch.path, program.entry, {
         journal,
         client: { dataRoot: join(profile, 'projects') },
+        ...(withIdentity
+          ? {
+              owner: (workspaceId) => identity().owner(workspaceId),
+              canEdit: (workspaceId, owner) => identity().canEdit(workspaceId, owner),
+            }
+          : {}),
       });
       const hello = (await service.request('hello')) as ServiceHello;
       const bindings = createWorkspaceBindings(join(profile, 'company-bindings'), {
         qualifiedProfile: true,
         hello,
       });
+      late.bindings = bindings;
       const fetch = streamingFetch(stack.company.caFile);
       const cloud = createWorkspaceCloud({
         configuration,
@@ -128,6 +150,7 @@ export async function cloudStack(): Promise<CloudStack> {
         fetch,
         ...extra,
       });
+      late.cloud = cloud;
       const open: OpenCloud = { cloud, fetch, profile, service, controller, journal, bindings };
       opened.push(open);
       return open;
