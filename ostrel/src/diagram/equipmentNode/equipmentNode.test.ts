@@ -1,0 +1,289 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ProjectRow } from '../../domain/project';
+import { customEquipmentTypes, resolveVariant } from '../../domain/resolveVariant';
+import * as fitting from '../../drafting/fitEquipmentBody';
+import { draftingProfiles } from '../../drafting/profileRegistry';
+import { textWidth } from '../../drafting/textMetrics';
+import { textStyle } from '../../drafting/textStyle';
+import { equipmentNode } from './equipmentNode';
+import type { EquipmentNodeInput, NodeConnection } from './nodeTypes';
+
+vi.mock('../../drafting/fitEquipmentBody', async (importOriginal) => {
+  const original = await importOriginal<typeof fitting>();
+  return { fitEquipmentBody: vi.fn(original.fitEquipmentBody) };
+});
+
+const PIP = draftingProfiles['pip-pic001-2008'];
+const SPACING = PIP.layout.lineSpacing;
+const PITCH = PIP.layout.connectionPitch;
+const NO_TYPES = customEquipmentTypes({ equipmentTypes: [] });
+
+const equipment = (fields: Partial<ProjectRow> & { kind: string; variant: string }): ProjectRow => ({
+  id: 'e1',
+  tag: 'V-101',
+  ...fields,
+});
+const nozzle = (id: string, side: string, fields: Partial<ProjectRow> = {}): ProjectRow => ({
+  id,
+  tag: id.toUpperCase(),
+  equipment: 'e1',
+  side,
+  direction: 'both',
+  size: '2',
+  role: 'process',
+  connection: '',
+  ...fields,
+});
+let lineIndex = 0;
+const connect = (row: ProjectRow, ...ends: ('from' | 'to')[]): NodeConnection => ({
+  nozzle: row,
+  ends: ends.map((end) => {
+    lineIndex += 1;
+    return { pipe: { id: `p${lineIndex}` }, end, index: lineIndex };
+  }),
+});
+const input = (item: ProjectRow, fields: Partial<EquipmentNodeInput> = {}): EquipmentNodeInput => ({
+  id: 'equipment-0',
+  item,
+  connections: [],
+  instruments: [],
+  variant: resolveVariant(item, NO_TYPES),
+  mirrored: false,
+  ...fields,
+});
+
+describe('equipment node geometry', () => {
+  it('makes an equipment without nozzles a node of its body with no ports or stubs', () => {
+    const item = equipment({ kind: 'vessel', variant: 'vessel.vertical' });
+    const built = equipmentNode(PIP, input(item));
+    const tagWidth = textWidth('V-101', PIP.text.height.equipmentTag ?? 0, textStyle(PIP));
+    expect(built.node.ports).toEqual([]);
+    expect(built.stubs).toEqual({});
+    expect(built.frame.inner).toBeCloseTo(
+      Math.max(built.symbol.width, tagWidth, PIP.layout.equipmentLabelWidth),
+      6,
+    );
+    expect(built.node.width).toBeCloseTo(built.frame.inner, 6);
+    expect(built.centerY - built.symbol.height / 2).toBeCloseTo(built.frame.symbolTop, 6);
+    expect(built.height).toBeCloseTo(built.centerY + built.symbol.height / 2, 6);
+    expect(built.notes).toEqual([]);
+  });
+
+  it('draws a vessel that only mirrors upright and notes the ignored rotation once', () => {
+    const vessel = equipmentNode(PIP, input(equipment({ kind: 'vessel', variant: 'vessel.vertical' }), { rotation: 1 }));
+    expect(vessel.notes).toEqual([
+      {
+        rule: 'layout.upright',
+        table: 'equipment',
+        id: 'e1',
+        message:
+          'V-101 is a vertical vessel, which only mirrors, so its rotation is ignored and it is drawn upright; reset the rotation in its Layout section.',
+        params: expect.objectContaining({ values: ['V-101', 'vertical vessel'] }) as unknown,
+      },
+    ]);
+    expect(vessel.symbol.quarter).toBeUndefined();
+    const pump = equipmentNode(
+      PIP,
+      input(equipment({ tag: 'P-101', kind: 'pump', variant: 'pump.centrifugal' }), { rotation: 1 }),
+    );
+    expect(pump.notes).toEqual([]);
+    expect(pump.symbol.quarter).toBe(1);
+  });
+
+  it('spreads two lines leaving one right nozzle a line spacing apart and jogs the second', () => {
+    const item = equipment({ kind: 'vessel', variant: 'vessel.vertical' });
+    const out = connect(nozzle('n1', 'right'), 'from', 'from');
+    const built = equipmentNode(PIP, input(item, { connections: [out] }));
+    const [first, second] = built.node.ports;
+    const key = (end: number) => `${out.ends[end]?.pipe.id ?? ''}:from`;
+    const nozzleY = built.nozzleFrames[0]?.point.y ?? NaN;
+    expect(first?.y).toBeCloseTo(nozzleY, 9);
+    expect(second?.y).toBeCloseTo(nozzleY + SPACING, 6);
+    expect(built.stubs[key(0)]).toHaveLength(2);
+    const jogged = built.stubs[key(1)] ?? [];
+    const innerEdge = built.frame.centerX + built.frame.inner / 2;
+    expect(jogged.map((p) => [p.x, p.y])).toEqual([
+      [jogged[0]?.x, nozzleY],
+      [expect.closeTo(innerEdge + PITCH, 6), nozzleY],
+      [expect.closeTo(innerEdge + PITCH, 6), expect.closeTo(nozzleY + SPACING, 6)],
+      [built.node.width, expect.closeTo(nozzleY + SPACING, 6)],
+    ]);
+    // The east jog zone holds rank 0 plus one pitch.
+    expect(built.node.width).toBeCloseTo(built.frame.inner + 2 * PITCH, 6);
+  });
+
+  it('moves nothing on a side whose routes already stand a line spacing apart', () => {
+    const item = equipment({ kind: 'vessel', variant: 'vessel.vertical', internals: '' });
+    const upper = connect(nozzle('n1', 'right'), 'from');
+    const lower = connect(nozzle('n2', 'right'), 'from');
+    const built = equipmentNode(PIP, input(item, { connections: [upper, lower] }));
+    const [a, b] = built.nozzleFrames;
+    // Neighbouring slots stand one pitch apart, so with a line spacing of one pitch nothing moves.
+    expect(Math.abs((b?.point.y ?? 0) - (a?.point.y ?? 0))).toBeCloseTo(PITCH, 6);
+    const spaced = equipmentNode(
+      { ...PIP, layout: { ...PIP.layout, lineSpacing: PITCH } },
+      input(item, { connections: [upper, lower] }),
+    );
+    expect(spaced.node.width).toBeCloseTo(spaced.frame.inner, 6);
+    for (const line of Object.values(spaced.stubs)) expect(line).toHaveLength(2);
+    expect(spaced.node.ports.map((p) => p.y)).toEqual(spaced.nozzleFrames.map((m) => m.point.y));
+  });
+
+  it('sends the inflow of three top nozzles west and the two outflows east', () => {
+    const item = equipment({ kind: 'vessel', variant: 'vessel.vertical' });
+    const connections = [
+      connect(nozzle('n1', 'top'), 'to'),
+      connect(nozzle('n2', 'top'), 'from'),
+      connect(nozzle('n3', 'top'), 'from'),
+    ];
+    const built = equipmentNode(PIP, input(item, { connections }));
+    const sideOf = (c: NodeConnection) =>
+      built.node.ports.find((p) => p.id.endsWith(`-${c.ends[0]?.index ?? -1}`))?.layoutOptions['elk.port.side'];
+    expect(connections.map(sideOf)).toEqual(['WEST', 'EAST', 'EAST']);
+    expect(built.node.ports.map((p) => p.id.split('-')[2])).toEqual(['in', 'out', 'out']);
+    // Stubs climb to lanes above the symbol without crossing: the nearest lane for the innermost end.
+    const lanes = connections.slice(1).map((c) => built.stubs[`${c.ends[0]?.pipe.id ?? ''}:from`]?.[1]?.y ?? NaN);
+    expect(lanes[1]).toBeGreaterThan(lanes[0] as number);
+  });
+
+  it('takes no tag width into a utility flag and ends its content at the flag', () => {
+    const item = equipment({ tag: 'CW-SUPPLY-WITH-A-LONG-NAME', kind: 'source', variant: 'source.flag' });
+    const built = equipmentNode(
+      PIP,
+      input(item, { utility: { number: 'U-1', destination: '', drawing: 'D-100' } }),
+    );
+    expect(built.symbol.utility).toBe(true);
+    expect(built.frame.inner).toBeCloseTo(built.symbol.width, 6);
+    expect(built.height).toBeCloseTo(built.centerY + built.symbol.height / 2, 6);
+    expect(built.symbolMark).toBeUndefined();
+  });
+});
+
+describe('nozzle labels and symbol marks', () => {
+  it.each([
+    ['an automatic tag', 'N1', false],
+    ['its own tag', 'T1', true],
+  ])('labels a single nozzle with %s: %s', (_, tag, labelled) => {
+    const item = equipment({ kind: 'vessel', variant: 'vessel.vertical' });
+    const built = equipmentNode(PIP, input(item, { connections: [connect(nozzle('n1', 'left', { tag }), 'to')] }));
+    expect(built.nozzleFrames[0]?.label !== undefined).toBe(labelled);
+    if (labelled) expect(built.nozzleFrames[0]?.label?.anchor).toBe('start');
+  });
+
+  it('draws the designations of a side all together or not at all', () => {
+    const item = equipment({ kind: 'vessel', variant: 'vessel.vertical' });
+    const tags = ['A1', 'A2', 'A3'];
+    const fit = equipmentNode(
+      PIP,
+      input(item, { connections: tags.map((tag, i) => connect(nozzle(`n${i}`, 'right', { tag }), 'from')) }),
+    );
+    expect(fit.nozzleFrames.map((m) => m.label?.anchor)).toEqual(['end', 'end', 'end']);
+    const crowded = equipmentNode(
+      PIP,
+      input(item, {
+        connections: ['A1', 'A2', 'A-VERY-LONG-NOZZLE-TAG-THAT-NEVER-FITS'].map((tag, i) =>
+          connect(nozzle(`n${i}`, 'right', { tag }), 'from'),
+        ),
+      }),
+    );
+    expect(crowded.nozzleFrames.map((m) => m.label)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('reads "? MW" for a manway without a size', () => {
+    const item = equipment({ kind: 'vessel', variant: 'vessel.vertical' });
+    const manway = nozzle('n1', 'left', { role: 'manway', size: '' });
+    const built = equipmentNode(PIP, input(item, { connections: [{ nozzle: manway, ends: [] }] }));
+    expect(built.nozzleFrames[0]?.detail).toMatchObject({ manway: true, connected: false, sizeText: '? MW' });
+    expect(built.nozzleFrames[0]?.neck).toHaveLength(2);
+  });
+
+  it('writes a pump tag below the symbol and counts it in the node height', () => {
+    const built = equipmentNode(PIP, input(equipment({ tag: 'P-101', kind: 'pump', variant: 'pump.centrifugal' })));
+    const mark = built.symbolMark;
+    expect(mark).toBeDefined();
+    expect(mark?.x).toBeCloseTo(built.frame.centerX, 6);
+    expect(mark?.y ?? 0).toBeGreaterThan(built.centerY + built.symbol.height / 2);
+    expect(built.height).toBeGreaterThan(mark?.y ?? Infinity);
+  });
+
+  it('writes a vessel tag inside its symbol only where no internal crosses it', () => {
+    const plain = equipmentNode(PIP, input(equipment({ kind: 'vessel', variant: 'vessel.vertical' })));
+    expect(plain.symbolMark).toEqual({ x: plain.frame.centerX, y: expect.any(Number) as number });
+    expect(plain.symbolMark?.y ?? 0).toBeGreaterThan(plain.centerY);
+    const packed = equipmentNode(
+      PIP,
+      input(equipment({ kind: 'vessel', variant: 'vessel.vertical', internals: 'trays' })),
+    );
+    expect(packed.symbol.internals).toEqual(['trays']);
+    expect(packed.symbolMark).toBeUndefined();
+  });
+
+  it('gives up designations that never fit after 51 fittings with one blocking note', () => {
+    const long = 'X'.repeat(400);
+    const item = equipment({ kind: 'vessel', variant: 'vessel.vertical' });
+    const top = [nozzle('n1', 'top', { tag: `${long}1` }), nozzle('n2', 'top', { tag: `${long}2` })];
+    const instrument = { id: 'i1', tag: 'PI-1', attachment: 'n1', connection: 'sensing', deviceType: 'discrete' };
+    const fit = vi.mocked(fitting.fitEquipmentBody);
+    fit.mockClear();
+    const built = equipmentNode(
+      PIP,
+      input(item, { connections: top.map((n) => ({ nozzle: n, ends: [] })), instruments: [instrument] }),
+    );
+    expect(fit).toHaveBeenCalledTimes(51);
+    expect(fit.mock.calls.at(-1)?.[2].designationGrowth).toBe(100);
+    const notes = built.notes.filter((n) => n.rule === 'layout.nozzle-designations-omitted');
+    expect(notes).toHaveLength(1);
+    expect(notes[0]?.blocking).toBe(true);
+    expect(notes[0]?.message).toBe(
+      'V-101 cannot fit the physical identifiers for 2 displaced nozzle size labels within 100 growth pitches. Shorten nozzle tags, move nozzles to another side, or split the equipment before exporting.',
+    );
+    expect(built.nozzleFrames.every((m) => m.label === undefined)).toBe(true);
+  });
+});
+
+describe('determinism', () => {
+  const busy = (): EquipmentNodeInput => {
+    lineIndex = 0;
+    const item = equipment({ kind: 'tank', variant: 'tank.cone-roof', levels: 'HLL;LLL', internals: 'agitator' });
+    return input(item, {
+      mirrored: true,
+      connections: [
+        connect(nozzle('n1', 'left', { connection: 'flanged' }), 'to'),
+        connect(nozzle('n2', 'right', { connection: 'welded' }), 'from', 'from'),
+        connect(nozzle('n3', 'top'), 'to'),
+        { nozzle: nozzle('n4', 'top', { tag: 'T4' }), ends: [] },
+        connect(nozzle('n5', 'bottom'), 'from'),
+        { nozzle: nozzle('n6', 'bottom'), ends: [] },
+      ],
+      instruments: [
+        { id: 'i1', tag: 'LT-1', attachment: 'e1', connection: 'sensing', deviceType: 'discrete' },
+        { id: 'i2', tag: 'PI-2', attachment: 'n4', connection: 'close-coupled', deviceType: 'discrete' },
+        { id: 'i3', tag: 'TI-3', attachment: 'n6', connection: 'sensing', deviceType: 'discrete' },
+      ],
+      returnApproach: { pipes: ['p1'], gap: 2 },
+    });
+  };
+
+  it('gives the same JSON for the same input, with every point rounded to 1e-6', () => {
+    const a = JSON.stringify(equipmentNode(PIP, busy()));
+    expect(JSON.stringify(equipmentNode(PIP, busy()))).toBe(a);
+    const unrounded: string[] = [];
+    const walk = (value: unknown, path: string) => {
+      if (Array.isArray(value)) value.forEach((v, i) => walk(v, `${path}[${i}]`));
+      else if (value !== null && typeof value === 'object') {
+        const record = value as Record<string, unknown>;
+        if (typeof record.x === 'number' && typeof record.y === 'number' && path.indexOf('symbol') !== 0) {
+          for (const c of [record.x, record.y]) {
+            if (Math.abs(c * 1e6 - Math.round(c * 1e6)) > 1e-6) unrounded.push(path);
+          }
+        }
+        for (const [k, v] of Object.entries(record)) walk(v, path === '' ? k : `${path}.${k}`);
+      }
+    };
+    const built = JSON.parse(a) as Record<string, unknown>;
+    delete built.symbol;
+    walk(built, '');
+    expect(unrounded).toEqual([]);
+    expect((built.nozzleFrames as unknown[]).length).toBe(6);
+  });
+});
