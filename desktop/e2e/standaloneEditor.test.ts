@@ -135,12 +135,12 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
     await shot(page, 'moved-back');
 
     // A flange's spec row opens under it with the flange options.
-    await rows(page).nth(3).getByRole('button', { name: 'Show Weld neck flange specification' }).click();
+    await rows(page).nth(3).getByRole('button', { name: 'Show weld neck flange spec' }).click();
     const flangeSpec = page.getByRole('row', { name: 'Flange specification' });
     expect(await flangeSpec.getByRole('combobox', { name: 'Flange class' }).inputValue()).toBe('150');
     expect(await flangeSpec.getByRole('combobox', { name: 'Flange facing' }).inputValue()).toBe('rf');
     await shot(page, 'flange-spec');
-    await rows(page).nth(3).getByRole('button', { name: 'Hide Weld neck flange specification' }).click();
+    await rows(page).nth(3).getByRole('button', { name: 'Hide weld neck flange spec' }).click();
     await expect.poll(() => flangeSpec.count()).toBe(0);
 
     // Route number and schedule.

@@ -10,7 +10,7 @@ import { LaneRow } from './LaneRow';
 import { OUTLINE_COLUMNS } from './outlineColumns';
 import { EMPTY_OUTLINE } from './outlineTexts';
 import { OutlineRow } from './OutlineRow';
-import { ValveDraftSlot } from './ValveDraftSlot';
+import { ValveDraftRow } from '../valves/ValveDraftRow';
 
 export interface OutlineGridProps {
   outline: readonly OutlineEntry[];
@@ -82,7 +82,7 @@ export function OutlineGrid({ outline, balloons }: OutlineGridProps) {
             if (!item) return null;
             let content: ReactNode = null;
             if (item.kind === 'lane') content = <LaneRow entry={item.entry} />;
-            else if (item.kind === 'draft') content = <ValveDraftSlot draft={item.draft} depth={item.depth} />;
+            else if (item.kind === 'draft') content = <ValveDraftRow draft={item.draft} depth={item.depth} />;
             else {
               const part = parts[item.entry.partId];
               if (part) {

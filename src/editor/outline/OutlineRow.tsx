@@ -7,13 +7,17 @@ import { routeStore, useRouteStore } from '../store/routeStore';
 import { uiStore, useUiStore } from '../ui/uiStore';
 import { insertTarget } from './addTargets';
 import type { ComponentEntry } from './buildRouteOutline';
-import { DashCell } from './DashCell';
+import { PartTypeIcon } from '../add/PartTypeIcon';
+import type { PendingValveChange } from '../valves/valveAnswer';
+import { ValveEndsCell, ValveSizeCell } from '../valves/ValveCells';
+import type { ValveRowUi } from '../valves/ValveControls';
 import { ClockCell, RollCell, TurnCell } from './cells/DirectionCells';
 import { EndsCell } from './cells/EndsCell';
 import { CutCell, SpanCell } from './cells/LengthCells';
 import { SizeCell } from './cells/SizeCells';
 import { MaterialCell, TextCell } from './cells/TextCells';
 import { SpecGroup } from './SpecGroup';
+import { SpecToggle } from './SpecToggle';
 import { hasSpecRows } from './specRows';
 
 export interface OutlineRowProps {
@@ -32,6 +36,7 @@ export function OutlineRow({ entry, part, selected, balloon, rowRef }: OutlineRo
   const schedule = useRouteStore((state) => state.config.schedule);
   const specRequest = useUiStore((state) => state.specRequest);
   const [openFlag, setOpenFlag] = useState(false);
+  const [pending, setPending] = useState<PendingValveChange | null>(null);
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
   const label = partLabel(part);
@@ -46,6 +51,8 @@ export function OutlineRow({ entry, part, selected, balloon, rowRef }: OutlineRo
     setOpenFlag(value);
     if (uiStore.getState().specRequest === part.id) uiStore.getState().requestSpec(null);
   };
+
+  const valveUi: ValveRowUi = { open, setOpen, pending, setPending };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
@@ -89,27 +96,14 @@ export function OutlineRow({ entry, part, selected, balloon, rowRef }: OutlineRo
           {balloon ?? entry.number}
         </div>
         <div role="gridcell" className="outline-cell type" data-column="type" title={label}>
+          <PartTypeIcon type={part.type} />
           <span className="part-label">{label}</span>
-          {specs ? (
-            <button
-              type="button"
-              className="spec-toggle"
-              aria-expanded={open}
-              aria-controls={specGroupId}
-              aria-label={`${open ? 'Hide' : 'Show'} ${label} specification`}
-              onClick={(event) => {
-                stopRowClick(event);
-                setOpen(!open);
-              }}
-            >
-              Spec
-            </button>
-          ) : null}
+          {specs ? <SpecToggle open={open} onToggle={() => setOpen(!open)} label={label} controls={specGroupId} /> : null}
         </div>
         {part.type === 'valve' ? (
           <>
-            <DashCell column="size" />
-            <DashCell column="ends" />
+            <ValveSizeCell part={part} ui={valveUi} />
+            <ValveEndsCell part={part} ui={valveUi} />
           </>
         ) : (
           <>
@@ -154,7 +148,7 @@ export function OutlineRow({ entry, part, selected, balloon, rowRef }: OutlineRo
           ) : null}
         </div>
       </div>
-      {specs ? <SpecGroup id={specGroupId} part={part} open={open} depth={entry.depth} /> : null}
+      {specs ? <SpecGroup id={specGroupId} part={part} open={open} depth={entry.depth} valveUi={valveUi} /> : null}
     </>
   );
 }

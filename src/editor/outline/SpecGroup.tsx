@@ -8,6 +8,8 @@ import { specRowKinds, type SpecRowKind } from './specRows';
 import { DynamicFittingSpec } from '../specs/DynamicFittingSpec';
 import { BlindFlangeSpec, ThreadedFlangeSpec } from '../specs/FlangeSpecs';
 import { MetricFlangeSpec } from '../specs/MetricFlangeSpec';
+import type { ValveRowUi } from '../valves/ValveControls';
+import { ValveSpec } from '../valves/ValveSpec';
 
 const ROW_LABELS: Readonly<Partial<Record<SpecRowKind, string>>> = {
   'metric-flange': 'EN flange specification',
@@ -17,7 +19,7 @@ const ROW_LABELS: Readonly<Partial<Record<SpecRowKind, string>>> = {
   'lap-joint': 'Lap-joint specification',
 };
 
-/** The panel of a spec row; the valve panel mounts in its row. */
+/** The panel of a spec row; the valve panel is a row of its own. */
 function specPanel(kind: SpecRowKind, part: Part): ReactNode {
   switch (kind) {
     case 'metric-flange':
@@ -46,7 +48,15 @@ function specPanel(kind: SpecRowKind, part: Part): ReactNode {
   }
 }
 
-export function SpecGroup({ id, part, open, depth }: { id: string; part: Part; open: boolean; depth: number }) {
+export interface SpecGroupProps {
+  id: string;
+  part: Part;
+  open: boolean;
+  depth: number;
+  valveUi: ValveRowUi;
+}
+
+export function SpecGroup({ id, part, open, depth, valveUi }: SpecGroupProps) {
   return (
     <div
       id={id}
@@ -56,11 +66,15 @@ export function SpecGroup({ id, part, open, depth }: { id: string; part: Part; o
       style={{ paddingInlineStart: `${depth * 14}px` }}
     >
       {open
-        ? specRowKinds(part).map((kind) => (
-            <div key={kind} role="row" className="spec-row" data-spec={kind} aria-label={ROW_LABELS[kind]}>
-              {specPanel(kind, part)}
-            </div>
-          ))
+        ? specRowKinds(part).map((kind) =>
+            kind === 'valve' ? (
+              <ValveSpec key={kind} part={part} ui={valveUi} />
+            ) : (
+              <div key={kind} role="row" className="spec-row" data-spec={kind} aria-label={ROW_LABELS[kind]}>
+                {specPanel(kind, part)}
+              </div>
+            ),
+          )
         : null}
     </div>
   );

@@ -1,0 +1,198 @@
+// The valve's dimensions with their sources, and a per-dimension override in
+// inches that is stored in millimetres.
+import { RotateCcw } from 'lucide-react';
+import { useState } from 'react';
+import type { Part } from '../../domain/route/routeTypes';
+import { useDraftField } from '../fields/useDraftField';
+import {
+  DIMENSION_SOURCE_LABELS,
+  dimensionRowNames,
+  dimensionSpreadText,
+  isOverridden,
+  parameterValue,
+  resetDimensionChange,
+  setDimensionChange,
+  valveInchesToMm,
+  valveInchText,
+  type ResolvedValve,
+  type ValveDimension,
+} from './valveAnswer';
+import { useValveEdit, type ValveRowUi } from './ValveControls';
+
+const SOURCE_CLASSES: Readonly<Record<string, string>> = {
+  standard: 'source-standard',
+  manufacturer: 'source-manufacturer',
+  generic: 'source-generic',
+  override: 'source-override',
+};
+
+const inches = (millimetres: unknown) => (typeof millimetres === 'number' ? valveInchText(millimetres) : '');
+
+/** Millimetres of typed inches, when finite and greater than zero. */
+function typedMm(text: string): number | undefined {
+  const value = text.trim() === '' ? Number.NaN : Number(text);
+  if (!Number.isFinite(value)) return undefined;
+  const millimetres = valveInchesToMm(value);
+  return Number.isFinite(millimetres) && millimetres > 0 ? millimetres : undefined;
+}
+
+function DimensionSourceCell({ dimension }: { dimension: ValveDimension }) {
+  const qualifier = dimensionSpreadText(dimension);
+  const tooltip = [dimension.reference ?? '', qualifier].filter((text) => text !== '').join(' · ');
+  return (
+    <td title={tooltip}>
+      <span className={`source-dot ${SOURCE_CLASSES[dimension.source] ?? ''}`} aria-hidden="true" />
+      {DIMENSION_SOURCE_LABELS[dimension.source]}
+      {qualifier ? <small className="muted"> {qualifier}</small> : null}
+    </td>
+  );
+}
+
+interface RowProps {
+  name: string;
+  dimension: ValveDimension;
+  answer: ResolvedValve;
+  part: Part;
+  ui: ValveRowUi;
+}
+
+function ValveDimensionRow({ name, dimension, answer, part, ui }: RowProps) {
+  const edit = useValveEdit(part);
+  const [error, setError] = useState<string | null>(null);
+  const properties = part.properties;
+  const overridden = isOverridden(properties, dimension);
+  const fallback = answer.defaults[name];
+  const placesPorts = answer.requiredLengths.includes(name);
+  const control = properties.family === 'control';
+  const send = async (changes: Record<string, unknown>) => {
+    const reason = await edit(changes);
+    setError(reason ?? null);
+  };
+  const reset = () => {
+    const changes = resetDimensionChange(properties, dimension);
+    if (!fallback && placesPorts && control) {
+      ui.setPending({ label: 'Body length', changes, lengths: {} });
+      ui.setOpen(true);
+      return;
+    }
+    void send(changes);
+  };
+  const field = useDraftField(overridden ? inches(parameterValue(properties, dimension.parameter ?? '')) : '', (text) => {
+    if (text.trim() === '') {
+      if (overridden) reset();
+      return;
+    }
+    const millimetres = typedMm(text);
+    if (millimetres !== undefined) void send(setDimensionChange(properties, dimension, millimetres));
+  });
+  const sourceLabel = fallback ? DIMENSION_SOURCE_LABELS[fallback.source].toLowerCase() : 'catalog';
+  const resetTitle = fallback
+    ? `Reset to ${valveInchText(fallback.valueMm)} in (${DIMENSION_SOURCE_LABELS[fallback.source].toLowerCase()})`
+    : control
+      ? 'Clear override, then choose a body-length source and pattern'
+      : 'No catalog value: this dimension must be set';
+  const resetDisabled = !fallback && ((placesPorts && !control) || dimension.parameter === 'actuatorMountHeightMm');
+  return (
+    <tr>
+      <td>{dimension.label}</td>
+      <td className={overridden ? 'overridden' : undefined}>{valveInchText(dimension.valueMm)} in</td>
+      <DimensionSourceCell dimension={dimension} />
+      <td>
+        <span className="suffixed">
+          <input
+            aria-label={`${dimension.label} override in inches`}
+            placeholder={valveInchText(dimension.valueMm)}
+            className={error ? 'rejected' : undefined}
+            aria-invalid={error ? true : undefined}
+            title={error ?? undefined}
+            {...field}
+          />
+          <span className="suffix">in</span>
+        </span>
+      </td>
+      <td>
+        {overridden ? (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={`Reset ${dimension.label.toLowerCase()} to ${sourceLabel} value`}
+            title={resetTitle}
+            disabled={resetDisabled}
+            onClick={reset}
+          >
+            <RotateCcw size={13} aria-hidden="true" />
+          </button>
+        ) : null}
+      </td>
+      {error ? (
+        <td role="alert" className="spec-alert">
+          {error}
+        </td>
+      ) : null}
+    </tr>
+  );
+}
+
+function LugEngagementRow({ part }: { part: Part }) {
+  const edit = useValveEdit(part);
+  const [error, setError] = useState<string | null>(null);
+  const value = part.properties.lugEngagementMm;
+  const field = useDraftField(inches(value), (text) => {
+    const send = async (changes: Record<string, unknown>) => setError((await edit(changes)) ?? null);
+    if (text.trim() === '') void send({ lugEngagementMm: null });
+    else {
+      const millimetres = typedMm(text);
+      if (millimetres !== undefined) void send({ lugEngagementMm: millimetres });
+    }
+  });
+  return (
+    <tr>
+      <td>Lug thread engagement</td>
+      <td>{typeof value === 'number' ? `${valveInchText(value)} in` : 'Required for stud sizing'}</td>
+      <td>Manufacturer / instance</td>
+      <td>
+        <span className="suffixed">
+          <input
+            aria-label="Lug thread engagement override in inches"
+            title={error ?? 'Use the valve manufacturer’s tapped-lug engagement depth'}
+            className={error ? 'rejected' : undefined}
+            {...field}
+          />
+          <span className="suffix">in</span>
+        </span>
+      </td>
+      <td />
+    </tr>
+  );
+}
+
+export function ValveDimensions({ answer, part, ui }: { answer: ResolvedValve; part: Part; ui: ValveRowUi }) {
+  const names = dimensionRowNames(answer);
+  const lug = answer.ports.some((port) => port.betweenFlange === 'lug');
+  if (names.length === 0 && !lug) return null;
+  return (
+    <section className="valve-section" aria-label="Dimensions">
+      <h4>Dimensions</h4>
+      <table className="valve-dimensions" aria-label="Valve dimensions">
+        <thead>
+          <tr>
+            <th>Dimension</th>
+            <th>Value</th>
+            <th>Source</th>
+            <th>Override</th>
+            <th aria-label="Reset" />
+          </tr>
+        </thead>
+        <tbody>
+          {lug ? <LugEngagementRow part={part} /> : null}
+          {names.map((name) => {
+            const dimension = answer.dimensions[name];
+            return dimension ? (
+              <ValveDimensionRow key={name} name={name} dimension={dimension} answer={answer} part={part} ui={ui} />
+            ) : null;
+          })}
+        </tbody>
+      </table>
+    </section>
+  );
+}
