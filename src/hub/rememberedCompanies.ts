@@ -17,3 +17,18 @@ export function readRememberedCompanies(storage: Pick<Storage, 'getItem'> | unde
     return [];
   }
 }
+
+/** Written whenever the company list loads; a refused write only loses the names offline. */
+export function writeRememberedCompanies(
+  storage: Pick<Storage, 'setItem'> | undefined,
+  companies: readonly NamedCompany[],
+): void {
+  try {
+    storage?.setItem(
+      REMEMBERED_COMPANIES_KEY,
+      JSON.stringify(companies.map(({ id, name }) => ({ id, name }))),
+    );
+  } catch {
+    // Ignored: the list is read again from the service next time.
+  }
+}
