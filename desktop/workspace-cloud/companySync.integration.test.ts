@@ -10,7 +10,14 @@ import { companySyncAdmin, fetchTrusting } from '../../dev-services/testing';
 import type { SyncView } from '../workspace-sync';
 import type { LoadedWorkspace } from '../workspace/controllerTypes';
 import { PID_DOCUMENT } from '../workspace/testing/controllerKit';
-import { cloudStack, failureOf, sessionAccounts, type CloudStack, type OpenCloud, type Session } from './testing/cloudKit';
+import {
+  cloudStack,
+  failureOf,
+  sessionAccounts,
+  type CloudStack,
+  type OpenCloud,
+  type Session,
+} from './testing/cloudKit';
 
 let kit: CloudStack;
 let owner: Session;
@@ -86,7 +93,10 @@ const path = (projectId: string, suffix: string) =>
 async function companyRevision(projectId: string, snapshotId: string) {
   const version = await kit.stack.api(owner.token, 'GET', path(projectId, `versions/${snapshotId}`));
   expect(version.status).toBe(200);
-  const record = version.json as { branch_name: string | null; metadata: { submission: { objectId: string } } };
+  const record = version.json as {
+    branch_name: string | null;
+    metadata: { submission: { objectId: string } };
+  };
   const signed = await kit.stack.api(
     owner.token,
     'GET',
@@ -104,77 +114,81 @@ describe('a conflict between two desktops', () => {
   it.each([
     ['B commits on the old head while A’s work is accepted', 'STALE_HEAD'],
     ['A takes the checkout over while B’s submission is under way', 'CHECKOUT_LOST'],
-  ])('%s: B’s work is branched %s and overwrites nothing', async (_case, reason) => {
-    const projectId = await companyProject();
-    const a = await kit.cloud(sessionAccounts(owner), { identity: true });
-    const b = await kit.cloud(sessionAccounts(owner), { identity: true });
-    const copyA = await companyCopy(a, projectId, 'Desktop A');
-    const copyB = await companyCopy(b, projectId, 'Desktop B');
-    await commitChange(a, copyA.workspaceId, '6"');
-    await commitChange(b, copyB.workspaceId, '8"');
+  ])(
+    '%s: B’s work is branched %s and overwrites nothing',
+    async (_case, reason) => {
+      const projectId = await companyProject();
+      const a = await kit.cloud(sessionAccounts(owner), { identity: true });
+      const b = await kit.cloud(sessionAccounts(owner), { identity: true });
+      const copyA = await companyCopy(a, projectId, 'Desktop A');
+      const copyB = await companyCopy(b, projectId, 'Desktop B');
+      await commitChange(a, copyA.workspaceId, '6"');
+      await commitChange(b, copyB.workspaceId, '8"');
 
-    if (reason === 'STALE_HEAD') {
-      expect(outcome(await a.cloud.checkout(copyA.workspaceId, 'acquire', { leaseSeconds: 120 }))).toEqual([
-        'queued',
-        null,
-      ]);
-      expect(outcome(await drain(a, copyA.workspaceId, projectId))).toEqual(['accepted', null]);
-      expect(outcome(await a.cloud.checkout(copyA.workspaceId, 'release', {}))).toEqual([
-        'queued',
-        'checkout-released',
-      ]);
-      await b.cloud.checkout(copyB.workspaceId, 'acquire', { leaseSeconds: 120 });
-    } else {
-      await b.cloud.checkout(copyB.workspaceId, 'acquire', { leaseSeconds: 120 });
-      // B's submission is journaled under its fence and waits for its seals.
-      await sync.holdSeals(true);
-      try {
-        expect(outcome(await b.cloud.sync(copyB.workspaceId))).toEqual(['queued', 'sealing']);
-      } finally {
-        await sync.holdSeals(false);
+      if (reason === 'STALE_HEAD') {
+        expect(outcome(await a.cloud.checkout(copyA.workspaceId, 'acquire', { leaseSeconds: 120 }))).toEqual([
+          'queued',
+          null,
+        ]);
+        expect(outcome(await drain(a, copyA.workspaceId, projectId))).toEqual(['accepted', null]);
+        expect(outcome(await a.cloud.checkout(copyA.workspaceId, 'release', {}))).toEqual([
+          'queued',
+          'checkout-released',
+        ]);
+        await b.cloud.checkout(copyB.workspaceId, 'acquire', { leaseSeconds: 120 });
+      } else {
+        await b.cloud.checkout(copyB.workspaceId, 'acquire', { leaseSeconds: 120 });
+        // B's submission is journaled under its fence and waits for its seals.
+        await sync.holdSeals(true);
+        try {
+          expect(outcome(await b.cloud.sync(copyB.workspaceId))).toEqual(['queued', 'sealing']);
+        } finally {
+          await sync.holdSeals(false);
+        }
+        expect(
+          outcome(await a.cloud.checkout(copyA.workspaceId, 'takeover', { reason: 'Urgent revision' })),
+        ).toEqual(['queued', null]);
+        expect(outcome(await drain(a, copyA.workspaceId, projectId))).toEqual(['accepted', null]);
       }
-      expect(
-        outcome(await a.cloud.checkout(copyA.workspaceId, 'takeover', { reason: 'Urgent revision' })),
-      ).toEqual(['queued', null]);
-      expect(outcome(await drain(a, copyA.workspaceId, projectId))).toEqual(['accepted', null]);
-    }
-    const localB = await checkpoint(b, copyB.workspaceId);
-    const branched = await drain(b, copyB.workspaceId, projectId);
-    expect(outcome(branched)).toEqual(['diverged', reason.toLowerCase().replace('_', '-')]);
-    const commandId = branched.commandId!;
-    expect(branched.branch).toBe(`draft-${commandId}`);
+      const localB = await checkpoint(b, copyB.workspaceId);
+      const branched = await drain(b, copyB.workspaceId, projectId);
+      expect(outcome(branched)).toEqual(['diverged', reason.toLowerCase().replace('_', '-')]);
+      const commandId = branched.commandId!;
+      expect(branched.branch).toBe(`draft-${commandId}`);
 
-    // The company head and its bytes stay A's.
-    const head = (await kit.stack.api(owner.token, 'GET', path(projectId, 'head'))).json as {
-      head: string;
-    };
-    const localA = await checkpoint(a, copyA.workspaceId);
-    expect(head.head).toBe((localA.document.head as { id: string }).id);
-    const accepted = await companyRevision(projectId, head.head);
-    expect([accepted.branchName, accepted.project]).toEqual([null, localA.document]);
-    expect(a.cloud.state(copyA.workspaceId)).toMatchObject({
-      readOnly: false,
-      binding: { diverged: false, acceptedHead: { snapshotId: head.head } },
-    });
+      // The company head and its bytes stay A's.
+      const head = (await kit.stack.api(owner.token, 'GET', path(projectId, 'head'))).json as {
+        head: string;
+      };
+      const localA = await checkpoint(a, copyA.workspaceId);
+      expect(head.head).toBe((localA.document.head as { id: string }).id);
+      const accepted = await companyRevision(projectId, head.head);
+      expect([accepted.branchName, accepted.project]).toEqual([null, localA.document]);
+      expect(a.cloud.state(copyA.workspaceId)).toMatchObject({
+        readOnly: false,
+        binding: { diverged: false, acceptedHead: { snapshotId: head.head } },
+      });
 
-    // B's snapshot is the draft branch of its command with B's bytes; B's checkpoints are as they were.
-    const command = (await b.service.request('command', {
-      workspaceId: copyB.workspaceId,
-      commandId,
-    })) as { found: boolean; document: Json };
-    const draft = await companyRevision(projectId, (command.document.head as { id: string }).id);
-    expect([draft.branchName, draft.project]).toEqual([`draft-${commandId}`, command.document]);
-    expect(await checkpoint(b, copyB.workspaceId)).toEqual(localB);
-    expect(b.cloud.state(copyB.workspaceId)).toMatchObject({
-      readOnly: true,
-      binding: { diverged: true, lastReceipt: { result: 'branched', reason } },
-      sync: { status: 'diverged', branch: `draft-${commandId}` },
-    });
+      // B's snapshot is the draft branch of its command with B's bytes; B's checkpoints are as they were.
+      const command = (await b.service.request('command', {
+        workspaceId: copyB.workspaceId,
+        commandId,
+      })) as { found: boolean; document: Json };
+      const draft = await companyRevision(projectId, (command.document.head as { id: string }).id);
+      expect([draft.branchName, draft.project]).toEqual([`draft-${commandId}`, command.document]);
+      expect(await checkpoint(b, copyB.workspaceId)).toEqual(localB);
+      expect(b.cloud.state(copyB.workspaceId)).toMatchObject({
+        readOnly: true,
+        binding: { diverged: true, lastReceipt: { result: 'branched', reason } },
+        sync: { status: 'diverged', branch: `draft-${commandId}` },
+      });
 
-    expect(await failureOf(commitChange(b, copyB.workspaceId, '10"'))).toMatchObject({
-      code: 'READ_ONLY',
-      message: 'This company copy is parked. Return to its account or make a reviewed copy.',
-    });
-    expect(await checkpoint(b, copyB.workspaceId)).toEqual(localB);
-  }, 120_000);
+      expect(await failureOf(commitChange(b, copyB.workspaceId, '10"'))).toMatchObject({
+        code: 'READ_ONLY',
+        message: 'This company copy is parked. Return to its account or make a reviewed copy.',
+      });
+      expect(await checkpoint(b, copyB.workspaceId)).toEqual(localB);
+    },
+    120_000,
+  );
 });

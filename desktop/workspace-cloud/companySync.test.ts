@@ -146,7 +146,10 @@ const branched = (projectId: string) => {
   };
 };
 
-function diverge(bindings: WorkspaceBindings, bound: { workspaceId: string; projectId: string; actorSub: string }) {
+function diverge(
+  bindings: WorkspaceBindings,
+  bound: { workspaceId: string; projectId: string; actorSub: string },
+) {
   bindings.receipt(bound.workspaceId, bound.actorSub, branched(bound.projectId), (_kind, value) => value);
 }
 
@@ -191,7 +194,13 @@ describe('scheduled passes', () => {
     const others = bind(randomUUID());
     const quarantined = bind();
     cloud.quarantine(quarantined.workspaceId);
-    for (const workspaceId of [diverged.workspaceId, others.workspaceId, randomUUID(), quarantined.workspaceId, null])
+    for (const workspaceId of [
+      diverged.workspaceId,
+      others.workspaceId,
+      randomUUID(),
+      quarantined.workspaceId,
+      null,
+    ])
       cloud.schedule(workspaceId);
     const unconfigured = setUp({ configuration: null });
     unconfigured.cloud.schedule(unconfigured.bind().workspaceId);
@@ -329,15 +338,30 @@ describe('receipts', () => {
       signal: new AbortController().signal,
       isCurrent,
     });
-    expect(() => onReceipt(branched(bound.projectId), scope(() => false))).toThrow(M.receiptBefore);
+    expect(() =>
+      onReceipt(
+        branched(bound.projectId),
+        scope(() => false),
+      ),
+    ).toThrow(M.receiptBefore);
     expect(bindings.read(bound.workspaceId)!.lastReceipt).toBeNull();
     let answers = [true, false];
     const receipt = branched(bound.projectId);
-    expect(() => onReceipt(receipt, scope(() => answers.shift()!))).toThrow(M.receiptAfter);
+    expect(() =>
+      onReceipt(
+        receipt,
+        scope(() => answers.shift()!),
+      ),
+    ).toThrow(M.receiptAfter);
     expect(bindings.read(bound.workspaceId)).toMatchObject({ lastReceipt: receipt, diverged: true });
     answers = [true, true];
     // The same receipt settled again changes nothing.
-    expect(onReceipt(receipt, scope(() => answers.shift()!))).toBeUndefined();
+    expect(
+      onReceipt(
+        receipt,
+        scope(() => answers.shift()!),
+      ),
+    ).toBeUndefined();
   });
 });
 
@@ -365,7 +389,11 @@ describe('the composed status', () => {
     const diverged = bind();
     diverge(bindings, diverged);
     expect(cloud.state(diverged.workspaceId)).toMatchObject({ readOnly: true, sync: { status: 'diverged' } });
-    expect(cloud.state(randomUUID())).toMatchObject({ binding: null, readOnly: false, sync: { status: 'local' } });
+    expect(cloud.state(randomUUID())).toMatchObject({
+      binding: null,
+      readOnly: false,
+      sync: { status: 'local' },
+    });
   });
 
   test('a quarantined workspace is blocked and read-only, its driver parked; a damaged open intent sets the recovery error', async () => {

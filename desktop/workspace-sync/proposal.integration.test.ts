@@ -267,42 +267,46 @@ describe('settling', () => {
   test.each([
     ['finishes', false],
     ['refuses once it sees the change', true],
-  ])('an account change while the receipt callback runs: the callback %s, the pass parks and the next one settles', async (_case, refuses) => {
-    const { workspace, record } = await committed();
-    const accounts = accountsOf(kit.owner);
-    const calls: { receipt: unknown; current: boolean; finished: boolean }[] = [];
-    let driver: SyncDriver | null = null;
-    const onReceipt = async (receipt: unknown, scope: { isCurrent(): boolean }) => {
-      const call = { receipt, current: scope.isCurrent(), finished: false };
-      calls.push(call);
-      if (calls.length === 1) {
-        accounts.signedIn = null;
-        driver!.identityChanged();
-        await new Promise((resolve) => setTimeout(resolve, 100));
+  ])(
+    'an account change while the receipt callback runs: the callback %s, the pass parks and the next one settles',
+    async (_case, refuses) => {
+      const { workspace, record } = await committed();
+      const accounts = accountsOf(kit.owner);
+      const calls: { receipt: unknown; current: boolean; finished: boolean }[] = [];
+      let driver: SyncDriver | null = null;
+      const onReceipt = async (receipt: unknown, scope: { isCurrent(): boolean }) => {
+        const call = { receipt, current: scope.isCurrent(), finished: false };
+        calls.push(call);
+        if (calls.length === 1) {
+          accounts.signedIn = null;
+          driver!.identityChanged();
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          call.finished = true;
+          if (refuses && !scope.isCurrent())
+            throw Object.assign(new Error('The account changed after local receipt persistence.'), {
+              code: 'CLOUD_UNAVAILABLE',
+            });
+          return;
+        }
         call.finished = true;
-        if (refuses && !scope.isCurrent())
-          throw Object.assign(new Error('The account changed after local receipt persistence.'), {
-            code: 'CLOUD_UNAVAILABLE',
-          });
-        return;
-      }
-      call.finished = true;
-    };
-    driver = await driverFor(kit, workspace, { accounts, onReceipt });
-    const parked = await untilSettled(driver);
-    expect(outcome(parked)).toEqual(['parked', 'account-changed']);
-    expect(calls).toMatchObject([{ current: true, finished: true }]);
-    expect(readJournal(workspace).pending?.receipt).toMatchObject({ result: 'accepted' });
+      };
+      driver = await driverFor(kit, workspace, { accounts, onReceipt });
+      const parked = await untilSettled(driver);
+      expect(outcome(parked)).toEqual(['parked', 'account-changed']);
+      expect(calls).toMatchObject([{ current: true, finished: true }]);
+      expect(readJournal(workspace).pending?.receipt).toMatchObject({ result: 'accepted' });
 
-    accounts.signedIn = kit.owner;
-    const settled = await driver.resume();
-    expect(outcome(settled)).toEqual(['accepted', null]);
-    expect(settled.cloudHead).toEqual({ snapshotId: record.head.id, sequence: 1 });
-    expect(calls).toHaveLength(2);
-    expect(calls[1]!.receipt).toEqual(calls[0]!.receipt);
-    await driver.close();
-    expect(readJournal(workspace)).toMatchObject({ pending: null, lastReceipt: calls[0]!.receipt });
-  }, 60_000);
+      accounts.signedIn = kit.owner;
+      const settled = await driver.resume();
+      expect(outcome(settled)).toEqual(['accepted', null]);
+      expect(settled.cloudHead).toEqual({ snapshotId: record.head.id, sequence: 1 });
+      expect(calls).toHaveLength(2);
+      expect(calls[1]!.receipt).toEqual(calls[0]!.receipt);
+      await driver.close();
+      expect(readJournal(workspace)).toMatchObject({ pending: null, lastReceipt: calls[0]!.receipt });
+    },
+    60_000,
+  );
 });
 
 describe('the checkout lease', () => {
