@@ -57,10 +57,20 @@ function candidate(
   const right = v + width / 2;
   if (side === 'top') {
     const top = -depth + inset;
-    return { x: v, y: top + ascent, anchor: 'middle', box: { left, top, right, bottom: top + ascent + descent } };
+    return {
+      x: v,
+      y: top + ascent,
+      anchor: 'middle',
+      box: { left, top, right, bottom: top + ascent + descent },
+    };
   }
   const bottom = depth - inset;
-  return { x: v, y: bottom - descent, anchor: 'middle', box: { left, top: bottom - ascent - descent, right, bottom } };
+  return {
+    x: v,
+    y: bottom - descent,
+    anchor: 'middle',
+    box: { left, top: bottom - ascent - descent, right, bottom },
+  };
 }
 
 function moved(label: DesignationLabel, dy: number): DesignationLabel {
@@ -103,7 +113,8 @@ export function designationLabels(
     let found: DesignationLabel | undefined;
     for (let k = 0; k < tries && found === undefined; k += 1) {
       const at = moved(label, k * inward);
-      if (fits(at) && !boxesTooClose([...placed, ...chosen.map((c) => c.box), at.box], gap / 2, cell)) found = at;
+      if (fits(at) && !boxesTooClose([...placed, ...chosen.map((c) => c.box), at.box], gap / 2, cell))
+        found = at;
     }
     if (found === undefined) return undefined;
     chosen.push(found);

@@ -47,12 +47,29 @@ function inputs(count: number): EquipmentNodeInput[] {
         role: 'process',
         connection: random() < 0.5 ? 'flanged' : '',
       };
-      const ends = random() < 0.8 ? [{ pipe: { id: `p${line}` }, end: random() < 0.5 ? ('from' as const) : ('to' as const), index: line++ }] : [];
+      const ends =
+        random() < 0.8
+          ? [
+              {
+                pipe: { id: `p${line}` },
+                end: random() < 0.5 ? ('from' as const) : ('to' as const),
+                index: line++,
+              },
+            ]
+          : [];
       return { nozzle, ends };
     });
     const instruments =
       random() < 0.4
-        ? [{ id: `i${n}`, tag: `LT-${n}`, attachment: item.id, connection: 'sensing', deviceType: 'discrete' }]
+        ? [
+            {
+              id: `i${n}`,
+              tag: `LT-${n}`,
+              attachment: item.id,
+              connection: 'sensing',
+              deviceType: 'discrete',
+            },
+          ]
         : [];
     return {
       id: `equipment-${n}`,
@@ -76,7 +93,9 @@ const batch = inputs(2000);
 const nodes = time(() => {
   for (const input of batch) sink += equipmentNode(profile, input).node.width;
 });
-console.log(`equipmentNode for 2,000 equipment of mixed variants: ${nodes.toFixed(0)} ms (${(nodes / 2000).toFixed(3)} ms each)`);
+console.log(
+  `equipmentNode for 2,000 equipment of mixed variants: ${nodes.toFixed(0)} ms (${(nodes / 2000).toFixed(3)} ms each)`,
+);
 
 function compare(label: string, strokes: DrawPoint[][], width: number, height: number): void {
   const segments = polylineSegments(strokes);
@@ -94,13 +113,18 @@ function compare(label: string, strokes: DrawPoint[][], width: number, height: n
   const scan = time(() => {
     for (const box of boxes) if (segments.some(([a, b]) => segmentTouchesBox(a, b, box))) scanHits += 1;
   });
-  if (treeHits !== scanHits) throw new Error(`The segment tree found ${treeHits} hits where every segment gives ${scanHits}.`);
+  if (treeHits !== scanHits)
+    throw new Error(`The segment tree found ${treeHits} hits where every segment gives ${scanHits}.`);
   console.log(
     `${label} (${segments.length} segments), 100,000 boxes: segmentHitTest ${tree.toFixed(1)} ms, every-segment test ${scan.toFixed(1)} ms (${treeHits} hits each)`,
   );
 }
 
-const vessel = equipmentBody(profile, 'vessel.vertical', { side: 4, taps: 0, internals: ['trays', 'packing', 'demister'] });
+const vessel = equipmentBody(profile, 'vessel.vertical', {
+  side: 4,
+  taps: 0,
+  internals: ['trays', 'packing', 'demister'],
+});
 compare('a packed vertical vessel', equipmentStrokes(vessel, profile), vessel.width, vessel.height);
 // A dense drawing of short strokes, where the tree earns its keep.
 const dense = Array.from({ length: 150 }, () => {

@@ -70,7 +70,10 @@ describe('equipment node geometry', () => {
   });
 
   it('draws a vessel that only mirrors upright and notes the ignored rotation once', () => {
-    const vessel = equipmentNode(PIP, input(equipment({ kind: 'vessel', variant: 'vessel.vertical' }), { rotation: 1 }));
+    const vessel = equipmentNode(
+      PIP,
+      input(equipment({ kind: 'vessel', variant: 'vessel.vertical' }), { rotation: 1 }),
+    );
     expect(vessel.notes).toEqual([
       {
         rule: 'layout.upright',
@@ -138,11 +141,15 @@ describe('equipment node geometry', () => {
     ];
     const built = equipmentNode(PIP, input(item, { connections }));
     const sideOf = (c: NodeConnection) =>
-      built.node.ports.find((p) => p.id.endsWith(`-${c.ends[0]?.index ?? -1}`))?.layoutOptions['elk.port.side'];
+      built.node.ports.find((p) => p.id.endsWith(`-${c.ends[0]?.index ?? -1}`))?.layoutOptions[
+        'elk.port.side'
+      ];
     expect(connections.map(sideOf)).toEqual(['WEST', 'EAST', 'EAST']);
     expect(built.node.ports.map((p) => p.id.split('-')[2])).toEqual(['in', 'out', 'out']);
     // Stubs climb to lanes above the symbol without crossing: the nearest lane for the innermost end.
-    const lanes = connections.slice(1).map((c) => built.stubs[`${c.ends[0]?.pipe.id ?? ''}:from`]?.[1]?.y ?? NaN);
+    const lanes = connections
+      .slice(1)
+      .map((c) => built.stubs[`${c.ends[0]?.pipe.id ?? ''}:from`]?.[1]?.y ?? NaN);
     expect(lanes[1]).toBeGreaterThan(lanes[0] as number);
   });
 
@@ -159,13 +166,91 @@ describe('equipment node geometry', () => {
   });
 });
 
+describe('instrument rows and taps', () => {
+  const instrument = (id: string, attachment: string, fields: Partial<ProjectRow> = {}): ProjectRow => ({
+    id,
+    tag: `PI-${id}`,
+    attachment,
+    connection: 'sensing',
+    deviceType: 'discrete',
+    isolation: 'none',
+    ...fields,
+  });
+  const item = equipment({ kind: 'vessel', variant: 'vessel.vertical' });
+
+  it('packs instruments on unconnected bottom nozzles side by side below the symbol with equal bends', () => {
+    const built = equipmentNode(
+      PIP,
+      input(item, {
+        connections: [
+          { nozzle: nozzle('n1', 'bottom'), ends: [] },
+          { nozzle: nozzle('n2', 'bottom'), ends: [] },
+        ],
+        instruments: [instrument('i1', 'n1'), instrument('i2', 'n2')],
+      }),
+    );
+    const below = built.frame.below;
+    const slot = below?.slots[0] ?? NaN;
+    expect(built.frame.row).toEqual([]);
+    expect(below?.row.map((i) => i.id)).toEqual(['i1', 'i2']);
+    expect(below?.centers).toEqual([expect.closeTo(-slot / 2, 6), expect.closeTo(slot / 2, 6)]);
+    expect(below?.bends?.[0]).toBeCloseTo(below?.bends?.[1] ?? NaN, 9);
+    // Both bottom nozzles are designated, so their labels stand inside the body.
+    for (const mark of built.nozzleFrames) {
+      expect(mark.detail?.sizeText).toBe(`${mark.id.toUpperCase()} 2`);
+      expect(mark.label?.y ?? Infinity).toBeLessThan(mark.point.y);
+    }
+    expect(built.height).toBeGreaterThanOrEqual((below?.top ?? Infinity) + (below?.reserve ?? 0) - 1e-6);
+  });
+
+  it('gives each lead of a dual-lead instrument a takeoff above its top nozzle, the low one ending the open neck', () => {
+    const dual = instrument('i3', 'n3', { lowAttachment: 'n4' });
+    const built = equipmentNode(
+      PIP,
+      input(item, {
+        connections: [connect(nozzle('n3', 'top'), 'to'), { nozzle: nozzle('n4', 'top'), ends: [] }],
+        instruments: [dual],
+        lowNozzles: [dual],
+      }),
+    );
+    const [high, low] = built.nozzleFrames;
+    expect(high?.takeoffs).toEqual({ i3: { high: high?.takeoff } });
+    expect(low?.takeoffs).toEqual({ i3: { low: low?.takeoff } });
+    // Leads are stacked one line spacing apart, in nozzle order, above the symbol top.
+    expect((high?.takeoff?.y ?? 0) - (low?.takeoff?.y ?? 0)).toBeCloseTo(SPACING, 6);
+    expect(high?.takeoff?.y ?? Infinity).toBeLessThan(built.frame.symbolTop);
+    expect(low?.neck).toEqual([low?.point, low?.takeoff]);
+    // The line end's lane lies beyond every takeoff.
+    const lane = Object.values(built.stubs)[0]?.[1]?.y ?? Infinity;
+    expect(lane).toBeLessThan(low?.takeoff?.y ?? -Infinity);
+  });
+
+  it('places a western low tap before the body taps, leaving a line spacing between them', () => {
+    const lowSide = instrument('i5', 'n5', { lowAttachment: 'e1' });
+    const built = equipmentNode(
+      PIP,
+      input(item, {
+        connections: [{ nozzle: nozzle('n5', 'left'), ends: [] }],
+        instruments: [lowSide, instrument('i6', 'e1')],
+        lowBodies: [lowSide],
+      }),
+    );
+    expect(built.frame.taps).toBe(1);
+    expect(built.frame.lowTapX).toEqual({ i5: expect.closeTo(-PITCH, 6) as number });
+    expect(built.frame.tapX).toEqual([expect.closeTo(PITCH, 6)]);
+  });
+});
+
 describe('nozzle labels and symbol marks', () => {
   it.each([
     ['an automatic tag', 'N1', false],
     ['its own tag', 'T1', true],
   ])('labels a single nozzle with %s: %s', (_, tag, labelled) => {
     const item = equipment({ kind: 'vessel', variant: 'vessel.vertical' });
-    const built = equipmentNode(PIP, input(item, { connections: [connect(nozzle('n1', 'left', { tag }), 'to')] }));
+    const built = equipmentNode(
+      PIP,
+      input(item, { connections: [connect(nozzle('n1', 'left', { tag }), 'to')] }),
+    );
     expect(built.nozzleFrames[0]?.label !== undefined).toBe(labelled);
     if (labelled) expect(built.nozzleFrames[0]?.label?.anchor).toBe('start');
   });
@@ -198,7 +283,10 @@ describe('nozzle labels and symbol marks', () => {
   });
 
   it('writes a pump tag below the symbol and counts it in the node height', () => {
-    const built = equipmentNode(PIP, input(equipment({ tag: 'P-101', kind: 'pump', variant: 'pump.centrifugal' })));
+    const built = equipmentNode(
+      PIP,
+      input(equipment({ tag: 'P-101', kind: 'pump', variant: 'pump.centrifugal' })),
+    );
     const mark = built.symbolMark;
     expect(mark).toBeDefined();
     expect(mark?.x).toBeCloseTo(built.frame.centerX, 6);
@@ -222,7 +310,13 @@ describe('nozzle labels and symbol marks', () => {
     const long = 'X'.repeat(400);
     const item = equipment({ kind: 'vessel', variant: 'vessel.vertical' });
     const top = [nozzle('n1', 'top', { tag: `${long}1` }), nozzle('n2', 'top', { tag: `${long}2` })];
-    const instrument = { id: 'i1', tag: 'PI-1', attachment: 'n1', connection: 'sensing', deviceType: 'discrete' };
+    const instrument = {
+      id: 'i1',
+      tag: 'PI-1',
+      attachment: 'n1',
+      connection: 'sensing',
+      deviceType: 'discrete',
+    };
     const fit = vi.mocked(fitting.fitEquipmentBody);
     fit.mockClear();
     const built = equipmentNode(
@@ -244,7 +338,12 @@ describe('nozzle labels and symbol marks', () => {
 describe('determinism', () => {
   const busy = (): EquipmentNodeInput => {
     lineIndex = 0;
-    const item = equipment({ kind: 'tank', variant: 'tank.cone-roof', levels: 'HLL;LLL', internals: 'agitator' });
+    const item = equipment({
+      kind: 'tank',
+      variant: 'tank.cone-roof',
+      levels: 'HLL;LLL',
+      internals: 'agitator',
+    });
     return input(item, {
       mirrored: true,
       connections: [

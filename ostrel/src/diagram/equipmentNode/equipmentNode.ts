@@ -5,8 +5,14 @@
 import type { Side } from '../../domain/equipmentVariants';
 import { equipmentDataSide } from '../../domain/equipmentData';
 import { findingText } from '../../domain/findingText';
+import { compareText } from '../../domain/textOrder';
 import type { ProjectRow } from '../../domain/project';
-import { equipmentDataTextBox, equipmentHalfHeight, insideEquipment, surfaceDepth } from '../../drafting/bodyGeometry';
+import {
+  equipmentDataTextBox,
+  equipmentHalfHeight,
+  insideEquipment,
+  surfaceDepth,
+} from '../../drafting/bodyGeometry';
 import { flagText } from '../../drafting/equipmentBodies';
 import { equipmentStrokes } from '../../drafting/equipmentGlyph';
 import { instrumentBottomPoint } from '../../drafting/instrumentGlyph';
@@ -28,7 +34,13 @@ import { GROWTH_LIMIT, nodeBody, slotPositions } from './nodeBody';
 import { nodeSides, subjectName } from './nodeSides';
 import { nodeStubs, type SpreadRoute } from './nodeStubs';
 import type { EquipmentNode, EquipmentNodeInput, NodePort, NozzleMark } from './nodeTypes';
-import { layoutSizeRows, nozzleDetailOf, nozzleSizeText, placeSizeLabels, type PlacedNozzle } from './nozzleSizeLabels';
+import {
+  layoutSizeRows,
+  nozzleDetailOf,
+  nozzleSizeText,
+  placeSizeLabels,
+  type PlacedNozzle,
+} from './nozzleSizeLabels';
 import { placeLevelsAndMark } from './placeLevelsAndMark';
 import { segmentHitTest } from './segmentTree';
 import { boxCornerPoints, grownBox } from './textBox';
@@ -140,7 +152,8 @@ function buildNode(profile: DraftingProfile, input: EquipmentNodeInput, growth: 
   }
   const anchorOf = (n: PlacedNozzle): DrawPoint => {
     const depth = surfaceDepth(body, n.side, n.along);
-    if (n.side === 'left' || n.side === 'right') return { x: (n.side === 'left' ? -1 : 1) * depth, y: n.along };
+    if (n.side === 'left' || n.side === 'right')
+      return { x: (n.side === 'left' ? -1 : 1) * depth, y: n.along };
     return { x: n.along, y: (n.side === 'top' ? -1 : 1) * depth };
   };
   const plainNeck = profile.equipmentNozzle?.stub ?? pitch / 2;
@@ -175,7 +188,8 @@ function buildNode(profile: DraftingProfile, input: EquipmentNodeInput, growth: 
     ...(shaped.flag ? [] : [textWidth(tagText, tagCap, style), layout.equipmentLabelWidth]),
   );
   const inkWidth = hasInk ? 2 * Math.max(-inkBounds.left, inkBounds.right) : 0;
-  const inner = profile.nozzleSizes === true ? raisedTo(needed, inkWidth, spacing) : Math.max(needed, inkWidth);
+  const inner =
+    profile.nozzleSizes === true ? raisedTo(needed, inkWidth, spacing) : Math.max(needed, inkWidth);
 
   // Step 19: room for a return line to reach the outermost row instrument.
   const returnPipes = new Set(input.returnApproach?.pipes ?? []);
@@ -303,7 +317,9 @@ function buildNode(profile: DraftingProfile, input: EquipmentNodeInput, growth: 
   const highestRise = routeYs.length > 0 ? -Math.min(...routeYs) - halfHeight : 0;
   const excess = equipmentHalfHeight(body) - halfHeight;
   const lowLeads = new Set([
-    ...input.instruments.filter((i) => (i.lowAttachment ?? '').trim() !== '' && isConnected(i)).map((i) => i.id),
+    ...input.instruments
+      .filter((i) => (i.lowAttachment ?? '').trim() !== '' && isConnected(i))
+      .map((i) => i.id),
     ...(input.lowNozzles ?? []).map((i) => i.id),
   ]);
   const stacked = details?.dualLeads === true ? Math.max(0, lowLeads.size - 1) * spacing : 0;
@@ -350,13 +366,20 @@ function buildNode(profile: DraftingProfile, input: EquipmentNodeInput, growth: 
   // Step 22: nozzle marks, levels, the variant mark and designations.
   const strokeHit = segmentHitTest(equipmentStrokes(body, profile));
   const continuation = (row.continuation ?? '').trim();
-  const extra: Bounds[] = terminal ? [equipmentDataTextBox(profile, body, flagText(kind, continuation)).box] : [];
+  const extra: Bounds[] = terminal
+    ? [equipmentDataTextBox(profile, body, flagText(kind, continuation)).box]
+    : [];
   const marks = placeLevelsAndMark(profile, body, sides.levels, input.variant.mark, strokeHit, extra);
   const placedBoxes: Bounds[] = [...marks.boxes];
   const labels = new Map<string, NonNullable<NozzleMark['label']>>();
   if (!terminal) {
     for (const side of SIDE_ORDER) {
-      const found = designationLabels(profile, { body, strokeHit, levels: marks.levels, placed: placedBoxes }, side, bySide[side]);
+      const found = designationLabels(
+        profile,
+        { body, strokeHit, levels: marks.levels, placed: placedBoxes },
+        side,
+        bySide[side],
+      );
       found?.forEach((label, i) => {
         const n = bySide[side][i] as PlacedNozzle;
         labels.set(n.row.id, {
@@ -379,22 +402,28 @@ function buildNode(profile: DraftingProfile, input: EquipmentNodeInput, growth: 
         takeoffs === undefined
           ? undefined
           : Object.fromEntries(
-              Object.entries(takeoffs).map(([id, pair]) => [
-                id,
-                {
-                  ...(pair.high !== undefined ? { high: at(pair.high) } : {}),
-                  ...(pair.low !== undefined ? { low: at(pair.low) } : {}),
-                },
-              ]),
+              Object.entries(takeoffs)
+                .sort(([a], [b]) => compareText(a, b))
+                .map(([id, pair]) => [
+                  id,
+                  {
+                    ...(pair.low !== undefined ? { low: at(pair.low) } : {}),
+                    ...(pair.high !== undefined ? { high: at(pair.high) } : {}),
+                  },
+                ]),
             );
       let neck: [DrawPoint, DrawPoint] | undefined;
       if (!n.connected) {
         const u = OUTWARD[n.side];
         let end = at({ x: anchor.x + u.x * stub(n), y: anchor.y + u.y * stub(n) });
         if (takeoff !== undefined) {
-          const points = roundedTakeoffs === undefined ? [] : Object.values(roundedTakeoffs).flatMap((pair) => [pair.high, pair.low]);
+          const points =
+            roundedTakeoffs === undefined
+              ? []
+              : Object.values(roundedTakeoffs).flatMap((pair) => [pair.low, pair.high]);
           let highest: DrawPoint | undefined;
-          for (const p of points) if (p !== undefined && (highest === undefined || p.y <= highest.y)) highest = p;
+          for (const p of points)
+            if (p !== undefined && (highest === undefined || p.y <= highest.y)) highest = p;
           end = highest ?? at(takeoff);
         }
         neck = [point, end];
@@ -487,7 +516,10 @@ function buildNode(profile: DraftingProfile, input: EquipmentNodeInput, growth: 
       ...(lowTapX !== undefined ? { lowTapX } : {}),
       levels: marks.levels.map((level) => ({
         key: level.key,
-        tick: [roundedPoint(level.tick[0].x, level.tick[0].y), roundedPoint(level.tick[1].x, level.tick[1].y)],
+        tick: [
+          roundedPoint(level.tick[0].x, level.tick[0].y),
+          roundedPoint(level.tick[1].x, level.tick[1].y),
+        ],
         label: { ...roundedPoint(level.label.x, level.label.y), anchor: level.label.anchor },
       })),
       ...(marks.mark !== undefined
@@ -511,7 +543,11 @@ function buildNode(profile: DraftingProfile, input: EquipmentNodeInput, growth: 
 }
 
 /** The equipment's node; the growth argument is the designation growth of the node's own retry. */
-export function equipmentNode(profile: DraftingProfile, input: EquipmentNodeInput, growth = 0): EquipmentNode {
+export function equipmentNode(
+  profile: DraftingProfile,
+  input: EquipmentNodeInput,
+  growth = 0,
+): EquipmentNode {
   let g = growth;
   for (;;) {
     const built = buildNode(profile, input, g);

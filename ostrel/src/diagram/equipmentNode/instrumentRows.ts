@@ -99,12 +99,16 @@ export function instrumentRows(
   };
   const reach = (i: ProjectRow) =>
     surface(i) +
-    ((i.connection ?? '') === 'close-coupled' ? profile.instrument.closeCoupled : profile.instrument.remoteMin) +
+    ((i.connection ?? '') === 'close-coupled'
+      ? profile.instrument.closeCoupled
+      : profile.instrument.remoteMin) +
     instrumentBubbleReach(profile, i);
   let depth = Math.max(...belowRow.map(reach));
   const belowSlots = belowRow.map((i) => instrumentSlotWidth(profile, i));
   const xOf = (i: ProjectRow) => (nozzleOf.get(i.id) as PlacedNozzle).along;
-  const order = belowRow.map((_, index) => index).sort((a, b) => xOf(belowRow[a] as ProjectRow) - xOf(belowRow[b] as ProjectRow));
+  const order = belowRow
+    .map((_, index) => index)
+    .sort((a, b) => xOf(belowRow[a] as ProjectRow) - xOf(belowRow[b] as ProjectRow));
   const connectedBottom = [...nozzles.values()].filter((n) => n.side === 'bottom' && n.connected);
   const centers: number[] = new Array<number>(belowRow.length).fill(0);
   const bends: number[] = new Array<number>(belowRow.length).fill(0);
@@ -124,8 +128,7 @@ export function instrumentRows(
       belowRow.some(isIsolated)
         ? (details.isolationHeight ?? profile.valve.bodyHeight) / 2 + profile.lines.valve / 2
         : 0;
-    const u =
-      deepest + (between ? spacing : layout.labelGap + Math.max(profile.lines.signal / 2, isolation));
+    const u = deepest + (between ? spacing : layout.labelGap + Math.max(profile.lines.signal / 2, isolation));
     // Nearest the middle first, packing outward; bends count from the outermost inward.
     const west = order.filter((index) => xOf(belowRow[index] as ProjectRow) <= middle).reverse();
     const east = order.filter((index) => xOf(belowRow[index] as ProjectRow) > middle);

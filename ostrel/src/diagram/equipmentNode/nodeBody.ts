@@ -3,7 +3,13 @@
 // its largest growth; and where every nozzle and tap sits along its side.
 import { SIDES, type Side } from '../../domain/equipmentVariants';
 import { findingText } from '../../domain/findingText';
-import { nozzleEdgeInset, sideSlots, slotOffset, variantCapacity, sideCapacity } from '../../drafting/bodyGeometry';
+import {
+  nozzleEdgeInset,
+  sideSlots,
+  slotOffset,
+  variantCapacity,
+  sideCapacity,
+} from '../../drafting/bodyGeometry';
 import { drainFlagBody, flagText, utilityFlagBody, type EquipmentBody } from '../../drafting/equipmentBodies';
 import { fitEquipmentBody } from '../../drafting/fitEquipmentBody';
 import type { DraftingProfile } from '../../drafting/profileTypes';
@@ -53,8 +59,9 @@ export function nodeBody(
   const notes: LayoutNote[] = [];
   if (isTerminalKind(kind) && input.utility !== undefined) {
     const u = input.utility;
+    // A profile version without drain connectors draws the drain as a plain utility flag.
     const body =
-      (u.drainKind ?? '') !== ''
+      (u.drainKind ?? '') !== '' && profile.connector.drains !== undefined
         ? drainFlagBody(profile, kind, u.drainKind ?? '', u.number, u.destination.trim() || '?', u.drawing)
         : utilityFlagBody(profile, kind, u.number, u.drawing);
     return { body, flag: true, shaftGap: 0, congestion: [], notes };
@@ -70,7 +77,9 @@ export function nodeBody(
         ? 2 * (textWidth(mark, profile.text.height.nozzleTag ?? 0, style) + 2 * markMargin(profile) + gap)
         : 0;
     flagWidth =
-      textWidth(flagText(kind, continuation), profile.text.height.equipmentData ?? 0, style) + 2 * gap + markRoom;
+      textWidth(flagText(kind, continuation), profile.text.height.equipmentData ?? 0, style) +
+      2 * gap +
+      markRoom;
   }
   const shaftGap = sides.internals.includes('agitator') && !sides.shaped ? nozzleEdgeInset(profile) : 0;
   const spans = spanNeeds(sides);
@@ -136,11 +145,7 @@ export interface SlotPositions {
   readonly tapSlotX: readonly number[];
 }
 
-export function slotPositions(
-  profile: DraftingProfile,
-  sides: NodeSides,
-  body: NodeBody,
-): SlotPositions {
+export function slotPositions(profile: DraftingProfile, sides: NodeSides, body: NodeBody): SlotPositions {
   const pitch = profile.layout.connectionPitch;
   const along = new Map<string, number>();
   let tapSlotX: number[] = [];

@@ -6,7 +6,13 @@ import { seededRandom } from '../routing/seededRandom';
 import { boxesTooClose } from './boxesTooClose';
 import { flowSplitIndex } from './flowSplitIndex';
 import { markClearance, markMargin } from './markMargin';
-import { buildSegmentTree, polylineSegments, SEGMENT_LEAF_SIZE, segmentHitTest, type SegmentTree } from './segmentTree';
+import {
+  buildSegmentTree,
+  polylineSegments,
+  SEGMENT_LEAF_SIZE,
+  segmentHitTest,
+  type SegmentTree,
+} from './segmentTree';
 import { spacedPositions } from './spacedPositions';
 
 const PIP = draftingProfiles['pip-pic001-2008'];
@@ -45,9 +51,10 @@ describe('spacedPositions', () => {
   it('keeps every pair at least a pitch apart and sets near targets exactly', () => {
     const random = seededRandom(7);
     for (let run = 0; run < 200; run += 1) {
-      const targets = Array.from({ length: 1 + Math.floor(random() * 8) }, () => Math.round(random() * 40) / 2).sort(
-        (a, b) => a - b,
-      );
+      const targets = Array.from(
+        { length: 1 + Math.floor(random() * 8) },
+        () => Math.round(random() * 40) / 2,
+      ).sort((a, b) => a - b);
       const positions = spacedPositions(targets, 3);
       for (let i = 1; i < positions.length; i += 1) {
         expect((positions[i] as number) - (positions[i - 1] as number)).toBeGreaterThanOrEqual(3 - 1e-9);
@@ -65,7 +72,9 @@ it('keeps inside marks half the equipment line and half the label gap from the o
 });
 
 function leaves(tree: SegmentTree): number[] {
-  return 'segments' in tree ? [tree.segments.length] : [...leaves(tree.children[0]), ...leaves(tree.children[1])];
+  return 'segments' in tree
+    ? [tree.segments.length]
+    : [...leaves(tree.children[0]), ...leaves(tree.children[1])];
 }
 
 describe('segment tree', () => {
@@ -106,7 +115,12 @@ describe('segment tree', () => {
   });
 
   it('counts a box that only touches a stroke', () => {
-    const test = segmentHitTest([[{ x: 0, y: 0 }, { x: 10, y: 0 }]]);
+    const test = segmentHitTest([
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+      ],
+    ]);
     expect(test({ left: 2, top: 0, right: 3, bottom: 1 })).toBe(true);
     expect(test({ left: 2, top: 1e-6, right: 3, bottom: 1 })).toBe(false);
     expect(segmentHitTest([])({ left: 0, top: 0, right: 1, bottom: 1 })).toBe(false);

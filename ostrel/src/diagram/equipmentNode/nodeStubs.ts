@@ -77,7 +77,9 @@ function spread(profile: DraftingProfile, routes: StubRoute[]): SideRoutes {
     sorted.map((r) => r.wanted),
     profile.layout.lineSpacing,
   );
-  const up = sorted.map((_, i) => i).filter((i) => (positions[i] as number) < (sorted[i] as StubRoute).wanted);
+  const up = sorted
+    .map((_, i) => i)
+    .filter((i) => (positions[i] as number) < (sorted[i] as StubRoute).wanted);
   const down = sorted
     .map((_, i) => i)
     .filter((i) => (positions[i] as number) > (sorted[i] as StubRoute).wanted)
@@ -134,7 +136,9 @@ export function nodeStubs(profile: DraftingProfile, context: StubContext): NodeS
       side === 'bottom' && below?.centers !== undefined
         ? [
             below.bottom +
-              (below.row.some((i) => (i.purge ?? '').trim() !== '') ? spacing + layout.labelGap : layout.clearance) +
+              (below.row.some((i) => (i.purge ?? '').trim() !== '')
+                ? spacing + layout.labelGap
+                : layout.clearance) +
               profile.lines.process / 2 -
               halfHeight,
           ]
@@ -175,7 +179,8 @@ export function nodeStubs(profile: DraftingProfile, context: StubContext): NodeS
   const leads: Lead[] = [];
   for (const instrument of rows.row) {
     const nozzle = topIds.get(instrument.attachment ?? '');
-    if (rows.nozzleOf.has(instrument.id) && keep(instrument, nozzle)) leads.push({ instrument, nozzle, low: false });
+    if (rows.nozzleOf.has(instrument.id) && keep(instrument, nozzle))
+      leads.push({ instrument, nozzle, low: false });
   }
   for (const instrument of context.lowNozzles) {
     const nozzle = topIds.get(instrument.lowAttachment ?? '');
@@ -184,7 +189,8 @@ export function nodeStubs(profile: DraftingProfile, context: StubContext): NodeS
   const dual = details?.dualLeads === true;
   const takeoffNozzles = new Set<string>();
   for (const lead of leads) {
-    if (lead.low || (dual && (lead.instrument.lowAttachment ?? '').trim() !== '')) takeoffNozzles.add(lead.nozzle.row.id);
+    if (lead.low || (dual && (lead.instrument.lowAttachment ?? '').trim() !== ''))
+      takeoffNozzles.add(lead.nozzle.row.id);
   }
   const isolationLength =
     (details?.isolationLength ?? profile.valve.bodyLength) +
@@ -194,7 +200,9 @@ export function nodeStubs(profile: DraftingProfile, context: StubContext): NodeS
   const T = sides.taps.length;
   const s = Math.max(
     Math.ceil((2 * isolationLength) / spacing) * spacing,
-    (Math.floor(T / 2) * layout.leaderStep > pitch / 2 || top.western.length + top.eastern.length > 1) ? 2 * spacing : 0,
+    Math.floor(T / 2) * layout.leaderStep > pitch / 2 || top.western.length + top.eastern.length > 1
+      ? 2 * spacing
+      : 0,
   );
   const L = leads.length;
   const extra = L > 1 ? (L - 1) * spacing + (pTop - 1) * pitch : 0;

@@ -158,7 +158,11 @@ export function placeSizeLabels(
   for (const side of ['left', 'right'] as const) {
     const nozzles = bySide[side];
     const n = room.rowOnSide(side);
-    const r = Math.max(room.bodyHalfWidth, room.rowSlotSum / 2, ...nozzles.map((z) => z.depth + room.stub(z)));
+    const r = Math.max(
+      room.bodyHalfWidth,
+      room.rowSlotSum / 2,
+      ...nozzles.map((z) => z.depth + room.stub(z)),
+    );
     for (const nozzle of nozzles) {
       if (nozzle.detail === undefined || nozzle.detail.sizeText === '') continue;
       nozzle.detail = {

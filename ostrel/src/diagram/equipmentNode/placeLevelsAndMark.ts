@@ -77,8 +77,10 @@ export function placeLevelsAndMark(
     const grown = grownBox(candidate, margin);
     if (boxCornerPoints(grown).some((p) => !insideEquipment(body, p.x, p.y))) return false;
     if (strokeHit(grown)) return false;
-    return !boxes.some((other) => boxesOverlap(candidate, other)) &&
-      !extraBoxes.some((other) => boxesOverlap(candidate, other));
+    return (
+      !boxes.some((other) => boxesOverlap(candidate, other)) &&
+      !extraBoxes.some((other) => boxesOverlap(candidate, other))
+    );
   };
   const found = candidates.findIndex((candidate) => fits(textBox(candidate)));
   const chosen = textBox(candidates[found >= 0 ? found : 0] as { x: number; y: number });

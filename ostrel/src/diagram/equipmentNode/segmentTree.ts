@@ -78,3 +78,4 @@ export function segmentHitTest(polylines: readonly (readonly DrawPoint[])[]): (b
 }
 
 export const boxHitTest = segmentHitTest;
+export const segmentTree = buildSegmentTree;

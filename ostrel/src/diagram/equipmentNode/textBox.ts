@@ -22,7 +22,11 @@ export function boxesOverlap(a: Bounds, b: Bounds): boolean {
 }
 
 /** Ascent, descent and their sum at the profile's nozzle tag height. */
-export function nozzleTextMeasures(profile: DraftingProfile): { ascent: number; descent: number; height: number } {
+export function nozzleTextMeasures(profile: DraftingProfile): {
+  ascent: number;
+  descent: number;
+  height: number;
+} {
   const cap = profile.text.height.nozzleTag ?? 0;
   const ascent = textAscent(cap);
   const descent = fontSizeForCap(cap) * DESCENT_RATIO;
