@@ -5,7 +5,6 @@ import type { Side } from '../equipmentVariants';
 import { impliedNozzleSizes } from '../nozzleSizes';
 import type { ProjectRow } from '../project';
 import { rowLabel } from '../projectIndexes';
-import { parseNominalSize } from '../quantities';
 import { customEquipmentTypes, nozzleCircuit, resolveVariant } from '../resolveVariant';
 import { engineeringQuantities } from './lineProperties';
 import { composeRow, laneSheets, membership } from './registerContext';
@@ -32,7 +31,7 @@ export function equipmentRegisters(context: RegisterContext): EquipmentRegisters
     equipment.push(
       composeRow(row, membership(context, row.id, row, 'equipment', laneSheets(context, row.id)), {
         variantLabel: resolveVariant(row, customTypes).label,
-        engineering: engineeringQuantities(row),
+        engineering: engineeringQuantities(row, context.quantities),
         nozzleCount: nozzleIds.length,
         nozzleIds,
         fromIds: ids(indexes.pipesTo.get(row.id)),
@@ -66,7 +65,7 @@ export function equipmentRegisters(context: RegisterContext): EquipmentRegisters
         membership(context, nozzle.id, nozzle, 'nozzles', laneSheets(context, nozzle.equipment ?? '')),
         {
           label: rowLabel(indexes, nozzle.id),
-          nominal: parseNominalSize(nozzle.size ?? '', context.nominalDefault),
+          nominal: context.quantities.nominal(nozzle.size ?? ''),
           effectiveCircuit: circuit,
           drawnSide,
           connections: (indexes.pipesByNozzle.get(nozzle.id) ?? []).map((pipe) => ({

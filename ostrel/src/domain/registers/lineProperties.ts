@@ -8,8 +8,8 @@ import { textStyle } from '../../drafting/textStyle';
 import { UNTAGGED_LINE, lineGroupOf } from '../lineNumbers';
 import type { LineAttributes } from '../lineNumbers';
 import { pipeLineNumber } from '../pipeLineNumbers';
-import type { NominalDefault, Project, ProjectRow } from '../project';
-import { parseNominalSize, parsePressure, parseTemperature, specificationQuantity } from '../quantities';
+import type { Project, ProjectRow } from '../project';
+import type { QuantityReader } from './quantityReader';
 import type { EngineeringQuantities, LineProperties } from './registerTypes';
 
 export function ownAttributes(row: ProjectRow): LineAttributes {
@@ -21,23 +21,23 @@ export function ownAttributes(row: ProjectRow): LineAttributes {
   };
 }
 
-export function lineProperties(attributes: LineAttributes, nominalDefault: NominalDefault): LineProperties {
+export function lineProperties(attributes: LineAttributes, read: QuantityReader): LineProperties {
   return {
     size: attributes.size,
     spec: attributes.spec,
     insulation: attributes.insulation,
     tracing: attributes.tracing,
-    nominal: parseNominalSize(attributes.size, nominalDefault),
-    specification: specificationQuantity(attributes.spec),
+    nominal: read.nominal(attributes.size),
+    specification: read.specification(attributes.spec),
   };
 }
 
-export function engineeringQuantities(row: ProjectRow): EngineeringQuantities {
+export function engineeringQuantities(row: ProjectRow, read: QuantityReader): EngineeringQuantities {
   return {
-    designPressure: parsePressure(row.designPressure ?? ''),
-    designTemperature: parseTemperature(row.designTemperature ?? ''),
-    operatingPressure: parsePressure(row.operatingPressure ?? ''),
-    operatingTemperature: parseTemperature(row.operatingTemperature ?? ''),
+    designPressure: read.pressure(row.designPressure ?? ''),
+    designTemperature: read.temperature(row.designTemperature ?? ''),
+    operatingPressure: read.pressure(row.operatingPressure ?? ''),
+    operatingTemperature: read.temperature(row.operatingTemperature ?? ''),
   };
 }
 

@@ -5,7 +5,6 @@ import { itemsByLine, lineAttributeRuns, lineEndAttributes, sameText } from '../
 import { endsWithEndItem } from '../lineItemCatalog';
 import type { LineAttributes } from '../lineNumbers';
 import { pipeLineGroup } from '../pipeLineNumbers';
-import { compareSizes } from '../quantities';
 import type { Designate } from './lineProperties';
 import { engineeringQuantities, lineProperties, ownAttributes } from './lineProperties';
 import { SheetSet, composeRow, connectionSheets, membership } from './registerContext';
@@ -48,7 +47,7 @@ function changesAttributes(
   context: RegisterContext,
 ): boolean {
   return (
-    compareSizes(after.size, current.size, context.nominalDefault) !== 'equal' ||
+    context.quantities.compareSizes(after.size, current.size) !== 'equal' ||
     !sameText(after.spec, current.spec) ||
     !sameText(after.insulation, current.insulation) ||
     !sameText(after.tracing, current.tracing)
@@ -90,10 +89,10 @@ export function pipeRegisters(context: RegisterContext, designate: Designate): P
         finalDesignation: designate(pipe, end),
         from: registerEndpoint(context, pipe.from ?? '', pipe.fromNozzle ?? ''),
         to: registerEndpoint(context, toId, pipe.toNozzle ?? ''),
-        source: lineProperties(own, context.nominalDefault),
-        final: lineProperties(end, context.nominalDefault),
-        continuationEntry: lineProperties(continuationEntry, context.nominalDefault),
-        engineering: engineeringQuantities(pipe),
+        source: lineProperties(own, context.quantities),
+        final: lineProperties(end, context.quantities),
+        continuationEntry: lineProperties(continuationEntry, context.quantities),
+        engineering: engineeringQuantities(pipe, context.quantities),
         fragments: context.fragments.get(pipe.id) ?? [],
       }),
     );
@@ -132,7 +131,7 @@ export function pipeRegisters(context: RegisterContext, designate: Designate): P
         upstreamItem: boundary === undefined ? fromEnd : upstreamOf(boundary),
         downstreamItem: downstream,
         designation: designate(pipe, properties),
-        properties: lineProperties(properties, context.nominalDefault),
+        properties: lineProperties(properties, context.quantities),
       });
     };
     let current: LineAttributes = own;
@@ -143,7 +142,7 @@ export function pipeRegisters(context: RegisterContext, designate: Designate): P
         upstream: upstreamOf(k),
         downstream: items[k + 1]?.id ?? toEnd,
         order: k + 1,
-        upstreamProperties: lineProperties(before, context.nominalDefault),
+        upstreamProperties: lineProperties(before, context.quantities),
       });
       const after = attributeRuns.before[k + 1] ?? end;
       if (changesAttributes(after, current, context)) {

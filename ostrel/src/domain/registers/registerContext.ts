@@ -10,6 +10,8 @@ import type { ProjectIndexes } from '../projectIndexes';
 import { sheetPartition } from '../sheetPartition';
 import type { Fragment, SheetPartition } from '../sheetPartition';
 import { unitMap } from '../units';
+import { quantityReader } from './quantityReader';
+import type { QuantityReader } from './quantityReader';
 import type { RegisterMembership, RegisterRow } from './registerTypes';
 
 export interface RegisterContext {
@@ -22,6 +24,7 @@ export interface RegisterContext {
   readonly connectors: ReadonlyMap<string, ExternalConnector>;
   readonly fragments: ReadonlyMap<string, readonly Fragment[]>;
   readonly nominalDefault: NominalDefault;
+  readonly quantities: QuantityReader;
 }
 
 export function registerContext(project: Project): RegisterContext {
@@ -38,6 +41,7 @@ export function registerContext(project: Project): RegisterContext {
     connectors: externalConnectors(project),
     fragments,
     nominalDefault: project.registerSettings.nominalDefault,
+    quantities: quantityReader(project.registerSettings.nominalDefault),
   };
 }
 

@@ -22,6 +22,14 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
+// Printable ASCII other than the quote and the backslash: JSON writes such a text unescaped.
+const PLAIN_ASCII = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+
+/** UTF-8 bytes of a text written as a JSON string, quotes included. */
+function quotedLength(text: string): number {
+  return PLAIN_ASCII.test(text) ? text.length + 2 : utf8Length(JSON.stringify(text));
+}
+
 /** The value JSON writes for a member or element: what its toJSON gives, when it has one. */
 function written(value: unknown, key: string): unknown {
   const toJSON =
@@ -47,6 +55,10 @@ class Counter {
       this.add(4);
       return;
     }
+    if (typeof value === 'string') {
+      this.add(quotedLength(value));
+      return;
+    }
     if (value === null || typeof value !== 'object') {
       this.add(utf8Length(JSON.stringify(value)));
       return;
@@ -64,7 +76,7 @@ class Counter {
     }
     this.brackets(entries.length, depth);
     for (const [name, member] of entries) {
-      this.add(utf8Length(JSON.stringify(name)) + 2);
+      this.add(quotedLength(name) + 2);
       this.value(member, depth + 1);
     }
   }
