@@ -15,6 +15,9 @@ import {
   markGlyphs,
   reviewGlyphs,
   signalGlyphs,
+  drawnPartGlyphs,
+  drawnSheetParts,
+  drawnSheetSvg,
   symbolMarkupCells,
   type ReviewGlyph,
 } from './glyphSheets';
@@ -52,6 +55,7 @@ const GROUPS: [string, (profile: DraftingProfile) => ReviewGlyph[], number?][] =
   ['-equipment', equipmentGlyphs, 0.4],
   ['-nozzles', nozzleGlyphs],
   ['-signals', signalGlyphs],
+  ['-drawn-parts', drawnPartGlyphs],
 ];
 const CASES = SHEETS.flatMap(([name, profile]) =>
   GROUPS.map(([suffix, build, shown = 1]) => [`${name}${suffix}`, profile, build, shown] as const),
@@ -194,4 +198,30 @@ describe('symbol markup page', () => {
     await page.screenshot({ path: join(OUT, 'symbol-markup.png'), fullPage: true });
     await page.close();
   }, 120_000);
+});
+
+describe('drawn sheet', () => {
+  it.each(SHEETS.slice(0, 3))(
+    'draws the review sheet of every entity kind from its parts under %s',
+    async (name, profile) => {
+      const page = await browser.newPage();
+      await page.setViewportSize({ width: 1680, height: 1280 });
+      await page.setContent(`<body style="margin:0">${drawnSheetSvg(profile, 4)}</body>`);
+      // Every entity whose parts hold ink draws some.
+      const blank = await page.evaluate(() =>
+        [...document.querySelectorAll('g[data-key]')]
+          .filter((group) => group.children.length > 0)
+          .filter((group) => {
+            const box = (group as SVGGElement).getBBox();
+            return box.width + box.height === 0;
+          })
+          .map((group) => group.getAttribute('data-key')),
+      );
+      expect(blank).toEqual([]);
+      const { parts } = drawnSheetParts(profile);
+      expect(await page.locator('g[data-key]').count()).toBe(parts.size);
+      await page.screenshot({ path: join(OUT, `drawn-sheet-${name}.png`) });
+      await page.close();
+    },
+  );
 });

@@ -39,6 +39,8 @@ import {
 } from '../src/drafting/nozzleMarks';
 import { textStyle } from '../src/drafting/textStyle';
 import { signalArrow, signalLineGlyph } from '../src/drafting/signalLines';
+import { drawingParts } from '../src/drafting/drawingParts';
+import { drawnSheetFixture } from '../src/drafting/testing/drawnSheetFixture';
 
 export const ACTUATOR_KINDS: ActuatorKind[] = [
   'diaphragm',
@@ -451,4 +453,48 @@ export function symbolMarkupCells(profile: DraftingProfile): MarkupCell[] {
   return cells
     .filter((cell) => cell.markup !== '')
     .map((cell) => ({ ...cell, bounds: primitiveBounds(svgToPrimitives(cell.markup)) }));
+}
+
+/** The hand-made review sheet drawn from its parts in eager mode. */
+export function drawnSheetParts(profile: DraftingProfile) {
+  const { project, layout, cuts } = drawnSheetFixture(profile);
+  const marked = new Set(layout.signals.map((signal) => signal.id));
+  return { layout, parts: drawingParts(project, profile, layout, marked, cuts) };
+}
+
+/** The review sheet as one SVG: each entity's parts in list order in its own group, as the sheet writer groups them. */
+export function drawnSheetSvg(profile: DraftingProfile, scale: number): string {
+  const { layout, parts } = drawnSheetParts(profile);
+  const body = [...parts]
+    .map(
+      ([key, list]) =>
+        `<g data-key="${escapeXml(key)}">${list
+          .filter((part) => part.auditOnly !== true)
+          .map((part) => part.markup ?? glyphElements(profile, part.glyph))
+          .join('')}</g>`,
+    )
+    .join('');
+  const width = 420;
+  const height = layout.height;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${height * scale}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="#ffffff"/><g fill="#ffffff" stroke="${INK_COLOUR}" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>`;
+}
+
+/** Every text-free glyph part of the review sheet, for the pixel-box check. */
+export function drawnPartGlyphs(profile: DraftingProfile): ReviewGlyph[] {
+  const { parts } = drawnSheetParts(profile);
+  const glyphs: Unmeasured[] = [];
+  for (const [key, list] of parts) {
+    list.forEach((part, index) => {
+      if (part.auditOnly === true || part.markup !== undefined) return;
+      const primitives = [...part.glyph];
+      // Dashes ending in a gap, mitred tips and the sharp tips of unstroked arrowheads draw thinner than a pixel.
+      const approximate = primitives.some(
+        (p) =>
+          p.type === 'path' &&
+          (p.dash !== undefined || p.join === 'miter' || (p.weight === 0 && p.fill === 'ink')),
+      );
+      glyphs.push({ label: `${key} #${index + 1}`, primitives, approximate });
+    });
+  }
+  return measured(glyphs);
 }

@@ -41,12 +41,13 @@ class MarkupPart implements DrawnPart {
     readonly markup: string,
     readonly carrier: boolean,
     bounds?: Bounds,
+    private readonly read: (markup: string) => Primitive[] = svgToPrimitives,
   ) {
     if (bounds !== undefined) this.bounds = bounds;
   }
 
   get glyph(): readonly Primitive[] {
-    this.parsed ??= svgToPrimitives(this.markup);
+    this.parsed ??= this.read(this.markup);
     return this.parsed;
   }
 }
@@ -82,8 +83,14 @@ class LazyPart implements DrawnPart {
   }
 }
 
-export function markupPart(markup: string, carrier = false, bounds?: Bounds): DrawnPart {
-  return new MarkupPart(markup, carrier, bounds);
+/** `read` turns the markup into its primitives when they are first needed; the reader by default. */
+export function markupPart(
+  markup: string,
+  carrier = false,
+  bounds?: Bounds,
+  read?: (markup: string) => Primitive[],
+): DrawnPart {
+  return new MarkupPart(markup, carrier, bounds, read);
 }
 
 export function lazyPart(make: () => DrawnPart, carrier = true): DrawnPart {
