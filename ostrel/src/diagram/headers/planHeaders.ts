@@ -146,7 +146,8 @@ function runPlan(input: HeaderPlanInput): HeaderPlan | undefined {
     if (line.departure.family === undefined) sources.add(line.header);
     else collecting.add(sideKey(line.toLane, !line.departure.up));
   }
-  const single = sources.size === 1 && collecting.size === 0 && lines.every((line) => !line.departure.family);
+  // One header and no collecting family.
+  const single = sources.size === 1 && collecting.size === 0;
   if (single) planNestedTracks(context, lines);
   else planBanks(context, { lines, sources: sources.size, collecting });
 

@@ -91,7 +91,7 @@ export function renewEntry(
 ): HeaderEntry {
   const old = context.entries.get(line.id) as HeaderEntry;
   charge(context, 4 * (path.length + old.points.length - 1) + extra);
-  const points = simplifyPath([...(lead ? [lead] : []), ...path.slice().reverse(), ...old.points.slice(1)]);
+  const points = planPath([...(lead ? [lead] : []), ...path.slice().reverse(), ...old.points.slice(1)]);
   const entry: HeaderEntry = { points, port };
   context.entries.set(line.id, entry);
   const options: { source: string; separate?: string } = { source: lineSource(line.id) };
