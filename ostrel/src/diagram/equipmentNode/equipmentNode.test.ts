@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ProjectRow } from '../../domain/project';
 import { customEquipmentTypes, resolveVariant } from '../../domain/resolveVariant';
+import { variantCapacity } from '../../drafting/bodyGeometry';
 import * as fitting from '../../drafting/fitEquipmentBody';
 import { draftingProfiles } from '../../drafting/profileRegistry';
 import { textWidth } from '../../drafting/textMetrics';
@@ -91,6 +92,39 @@ describe('equipment node geometry', () => {
     );
     expect(pump.notes).toEqual([]);
     expect(pump.symbol.quarter).toBe(1);
+  });
+
+  it('words the upright note with the variant the user chose where only the base shape is drawn', () => {
+    const pump = equipment({ tag: 'P-7', kind: 'pump', variant: 'pump.centrifugal' });
+    const built = equipmentNode(
+      PIP,
+      input(pump, { rotation: 3, entered: { rotate: false, label: 'Vertical inline pump' } }),
+    );
+    expect(built.notes.map((n) => n.message)).toEqual([
+      'P-7 is a vertical inline pump, which only mirrors, so its rotation is ignored and it is drawn upright; reset the rotation in its Layout section.',
+    ]);
+    expect(built.symbol.quarter).toBeUndefined();
+  });
+
+  it('lists a side that needs more slots than the body holds at its largest growth', () => {
+    const pump = equipment({ tag: 'P-1', kind: 'pump', variant: 'pump.centrifugal' });
+    const connections = Array.from({ length: 12 }, (_, i) => connect(nozzle(`n${i}`, 'left'), 'to'));
+    const built = equipmentNode(PIP, input(pump, { connections }));
+    const available = variantCapacity(PIP, 'pump.centrifugal').side;
+    expect(available).toBeLessThan(12);
+    expect(built.congestion).toEqual([{ side: 'left', span: 0, required: 12, available }]);
+    expect(built.node.ports).toHaveLength(12);
+  });
+
+  it('places a custom type mark inside the body', () => {
+    const types = customEquipmentTypes({
+      equipmentTypes: [
+        { id: 't1', type: 'custom.reactor', label: 'Reactor', base: 'vessel.vertical', mark: 'R' },
+      ],
+    });
+    const item = equipment({ kind: 'vessel', variant: 'custom.reactor' });
+    const built = equipmentNode(PIP, input(item, { variant: resolveVariant(item, types) }));
+    expect(built.frame.mark).toMatchObject({ text: 'R', anchor: 'middle', clear: true });
   });
 
   it('spreads two lines leaving one right nozzle a line spacing apart and jogs the second', () => {
