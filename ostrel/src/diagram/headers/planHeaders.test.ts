@@ -218,6 +218,33 @@ describe('planHeaders', () => {
     expect((Math.min(250, entry.port.x) - column) % (S / 2)).toBe(0);
   });
 
+  it('nests two branches into a lane two lanes away: the entry farther left takes the level nearer its lane', () => {
+    const sheet = assemble({
+      lanes: { top: [20, 50], mid: [100, 50], low: [180, 50] },
+      branches: [
+        { id: 'g1', header: 'J', from: 'low', to: 'top', fromY: 200, toY: 40, toX: 90 },
+        { id: 'g2', header: 'J', from: 'low', to: 'top', fromY: 210, toY: 60, toX: 130 },
+      ],
+      boxes: [{ owner: 'mid', left: 50, top: 110, right: 200, bottom: 140 }],
+    });
+    const result = sheet.plan();
+    const levels = (id: string) => {
+      const route = result.get(id)?.points ?? [];
+      return {
+        entry: sheet.arrivals.get(id)?.port.y,
+        crossing: route[route.length - 2]?.y,
+        points: route.length,
+      };
+    };
+    expect(levels('g1')).toEqual({ entry: 70 + S / 2, crossing: 70 + S, points: 5 });
+    expect(levels('g2')).toEqual({ entry: 70 + 1.5 * S, crossing: 70 + 2 * S, points: 5 });
+    // The tracks stay nested: the inner line's column never passes the outer one's.
+    const g1 = result.get('g1')?.points[1]?.x ?? 0;
+    const g2 = result.get('g2')?.points[1]?.x ?? 0;
+    expect(g1).toBeGreaterThan(S);
+    expect(g2).toBeGreaterThan(g1);
+  });
+
   describe('banks', () => {
     // Two headers in the lower lane rise into the upper one; a third header falls from the upper lane.
     const BANKS: SheetDraft = {
