@@ -210,6 +210,66 @@ describe('buildRegisters', () => {
     });
   });
 
+  it('draws nozzles on the side their equipment is turned to, with the circuit instruments attached there read', () => {
+    const arrangement = {
+      ...testProject().arrangement,
+      mirrored: ['T1'],
+      rotations: [
+        { id: 'E1', quarter: 1 },
+        { id: 'T1', quarter: 1 },
+      ],
+    };
+    const project = testProject(
+      {
+        equipmentTypes: [
+          row('equipmentTypes', 'ET', { type: 'duty-pump', base: 'pump.centrifugal', label: ' ' }),
+        ],
+        equipment: [
+          row('equipment', 'E1', { kind: 'exchanger', variant: 'exchanger.shell-tube', tag: 'E-1' }),
+          row('equipment', 'T1', { kind: 'tank', variant: 'tank.dome-roof', tag: 'T-1' }),
+          row('equipment', 'P1', { kind: 'pump', variant: 'duty-pump', tag: 'P-1' }),
+        ],
+        nozzles: [
+          row('nozzles', 'NE', { equipment: 'E1', tag: 'N1', side: 'left', size: '2"' }),
+          row('nozzles', 'NT', { equipment: 'T1', tag: 'N1', side: 'left' }),
+          row('nozzles', 'NX', { equipment: 'GONE', tag: 'N9', side: 'top' }),
+        ],
+        instruments: [row('instruments', 'TI', { tag: 'TI-7', attachment: 'NE' })],
+      },
+      { arrangement },
+    );
+    const { views } = buildRegisters(project);
+    const nozzle = (id: string) =>
+      pick(byId(views.nozzles, id), [
+        'label',
+        'effectiveCircuit',
+        'drawnSide',
+        'instrumentIds',
+        'resolution',
+      ]);
+    expect(nozzle('NE')).toEqual({
+      label: 'E-1/N1',
+      effectiveCircuit: 'tube',
+      drawnSide: 'top',
+      instrumentIds: ['TI'],
+      resolution: 'resolved',
+    });
+    // A tank does not turn; mirroring still swaps left and right.
+    expect(nozzle('NT')).toMatchObject({ drawnSide: 'right', effectiveCircuit: '' });
+    expect(nozzle('NX')).toMatchObject({ drawnSide: 'top', resolution: 'unresolved' });
+    expect(byId(views.nozzles, 'NE').sizeDisplay).toEqual({ implied: false, text: '2"' });
+    expect(views.equipment.map((r) => r.variantLabel)).toEqual([
+      'Shell-and-tube exchanger (TEMA BEM)',
+      'Dome roof tank',
+      'duty-pump',
+    ]);
+    expect(byId(views.equipment, 'E1')).toMatchObject({ nozzleCount: 1, nozzleIds: ['NE'] });
+    expect(pick(byId(views.instruments, 'TI'), ['attachmentOwner', 'attachmentCircuit'])).toEqual({
+      attachmentOwner: 'E1',
+      attachmentCircuit: 'tube',
+    });
+  });
+
   it('designates lines by line number with status label, or by line group where the profile draws data rows', () => {
     const pipes = [
       row('pipes', 'L1', { tag: 'l-1', lineGroup: 'p-100', status: 'FUTURE', size: '2"', from: 'T1' }),
