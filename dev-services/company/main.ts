@@ -40,8 +40,8 @@ async function main(): Promise<void> {
   const current = () => holder.context as CompanyContext;
   const say = (message: string) => log(SERVICE, message);
   const common = { cert, key, faults, errorBody, log: say };
-  const logged = (listener: string) => (method: string, path: string) =>
-    syncSwitches.logRequest(listener, method, path);
+  const logged = (listener: string) => (method: string, path: string, query: string) =>
+    syncSwitches.logRequest(listener, method, path, query);
   const api = await listenOnLoopback(
     { ...common, port: config.port, onRequest: logged('api') },
     companyApi(current),

@@ -31,7 +31,7 @@ export interface ServerOptions {
   faults?: FaultPlan;
   log: (message: string) => void;
   /** Told of every request as it arrives, before any fault or handler. */
-  onRequest?: (method: string, path: string) => void;
+  onRequest?: (method: string, path: string, query: string) => void;
   /** The JSON of a refusal; `{code, msg}` unless the service says otherwise. */
   errorBody?: (code: string, message: string) => unknown;
 }
@@ -80,7 +80,7 @@ export function listenOnLoopback(options: ServerOptions, handler: Handler): Prom
           );
           return;
         }
-        options.onRequest?.(request.method ?? '', url.pathname);
+        options.onRequest?.(request.method ?? '', url.pathname, url.search);
         const fault = options.faults?.take(request.method ?? '', url.pathname);
         if (fault) {
           if (fault.delayMs > 0) await pause(fault.delayMs);

@@ -28,8 +28,11 @@ export function companySyncAdmin(service: RunningCompanyService) {
         headers: { Authorization: `Bearer ${service.config.adminToken}` },
       });
       if (!response.ok) throw new Error(`admin /sync/requests: ${response.status}`);
-      return ((await response.json()) as { requests: { listener: string; method: string; path: string }[] })
-        .requests;
+      return (
+        (await response.json()) as {
+          requests: { listener: string; method: string; path: string; query: string }[];
+        }
+      ).requests;
     },
     clearRequests: () => call<null>('/requests/clear', {}),
   };

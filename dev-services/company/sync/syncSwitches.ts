@@ -6,11 +6,11 @@ export class SyncSwitches {
   holdSeals = false;
   deferProposals = false;
   private readonly sealFailures: string[] = [];
-  /** The requests the API and object listeners received, oldest first, so tests can count calls. */
-  readonly requests: { listener: string; method: string; path: string }[] = [];
+  /** The requests the API and object listeners received (path and query text), oldest first, so tests can count calls. */
+  readonly requests: { listener: string; method: string; path: string; query: string }[] = [];
 
-  logRequest(listener: string, method: string, path: string): void {
-    this.requests.push({ listener, method, path });
+  logRequest(listener: string, method: string, path: string, query = ''): void {
+    this.requests.push({ listener, method, path, query });
     if (this.requests.length > 10_000) this.requests.splice(0, this.requests.length - 10_000);
   }
 
