@@ -46,8 +46,8 @@ const refusal = async (promise: Promise<unknown>) =>
     (error: unknown) => error,
   );
 
-describe('the company state of this build', () => {
-  it('refuses company work with the texts of a build without company sync', async () => {
+describe('the company workspace without a configuration or a sign-in', () => {
+  it('refuses company work with the texts of an unconfigured or signed-out connection', async () => {
     const actor = { current: null as string | null };
     const { cloud } = cloudWith(actor);
     expect(await refusal(cloud.company('cloudMe', {}))).toMatchObject({
