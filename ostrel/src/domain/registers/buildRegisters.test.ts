@@ -282,6 +282,46 @@ describe('buildRegisters', () => {
     expect(byId(buildRegisters(rows).views.segments, 'L1').designation).toBe('P-100');
   });
 
+  it('designates a line ending at a border connector by the attributes at its end', () => {
+    const project = testProject({
+      equipment: [
+        row('equipment', 'T1', { kind: 'tank', tag: 'T-1' }),
+        row('equipment', 'K1', { kind: 'sink', tag: 'K-1', connectorKind: 'off-page', farEnd: 'Flare' }),
+      ],
+      nozzles: [
+        row('nozzles', 'N1', { equipment: 'T1', tag: 'N1', direction: 'out' }),
+        row('nozzles', 'N2', { equipment: 'K1', tag: 'N2', direction: 'in' }),
+      ],
+      pipes: [
+        row('pipes', 'L1', {
+          tag: 'L-1',
+          from: 'T1',
+          fromNozzle: 'N1',
+          to: 'K1',
+          toNozzle: 'N2',
+          size: 'NPS 2',
+        }),
+      ],
+      valves: [row('valves', 'R1', { kind: 'reducer', line: 'L1', size: 'NPS 3' })],
+    });
+    const segment = buildRegisters(project).views.segments[0] as RegisterRow;
+    expect(segment.designation).toBe('01-L-1-NPS 3');
+    expect(segment.sourceDesignation).toBe('01-L-1-NPS 2');
+    expect(segment.to).toEqual({
+      connectorKind: 'off-page',
+      connector: '',
+      farEnd: 'Flare',
+      otherDrawing: '',
+      connectorMode: 'border',
+      id: 'K1',
+      label: 'K-1',
+      table: 'equipment',
+      nozzleOrPort: 'N2',
+      nozzleLabel: 'N2',
+      resolution: 'resolved',
+    });
+  });
+
   it('gathers loops from tagged line items first, and tells resolved, cross-loop and external signals apart', () => {
     const project = processProject(
       {},
