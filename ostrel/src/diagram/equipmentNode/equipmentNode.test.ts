@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
+import { BASE_EQUIPMENT_SHAPES, equipmentVariantCatalog } from '../../domain/equipmentVariants';
 import type { ProjectRow } from '../../domain/project';
 import { customEquipmentTypes, resolveVariant } from '../../domain/resolveVariant';
 import { variantCapacity } from '../../drafting/bodyGeometry';
 import * as fitting from '../../drafting/fitEquipmentBody';
 import { draftingProfiles } from '../../drafting/profileRegistry';
+import { profileAtVersion } from '../../drafting/profileVersions';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
+import { seededRandom } from '../routing/seededRandom';
 import { equipmentNode } from './equipmentNode';
 import type { EquipmentNodeInput, NodeConnection } from './nodeTypes';
 
@@ -187,6 +190,20 @@ describe('equipment node geometry', () => {
     expect(lanes[1]).toBeGreaterThan(lanes[0] as number);
   });
 
+  it('draws the plain base shape, without levels or internals, under a profile version without variants', () => {
+    const old = profileAtVersion(PIP, 3);
+    const item = equipment({
+      kind: 'tank',
+      variant: 'tank.dome-roof',
+      levels: 'HLL;LLL',
+      internals: 'agitator',
+    });
+    const built = equipmentNode(old, input(item, { connections: [connect(nozzle('n1', 'top'), 'to')] }));
+    expect(built.symbol.internals).toBeUndefined();
+    expect(built.frame.levels).toEqual([]);
+    expect(built.node.ports).toHaveLength(1);
+  });
+
   it('takes no tag width into a utility flag and ends its content at the flag', () => {
     const item = equipment({ tag: 'CW-SUPPLY-WITH-A-LONG-NAME', kind: 'source', variant: 'source.flag' });
     const built = equipmentNode(
@@ -366,6 +383,82 @@ describe('nozzle labels and symbol marks', () => {
       'V-101 cannot fit the physical identifiers for 2 displaced nozzle size labels within 100 growth pitches. Shorten nozzle tags, move nozzles to another side, or split the equipment before exporting.',
     );
     expect(built.nozzleFrames.every((m) => m.label === undefined)).toBe(true);
+  });
+});
+
+describe('every variant in every orientation', () => {
+  it('builds a node whose stubs each run from inside the node to their own port', () => {
+    const random = seededRandom(9);
+    const sides = ['left', 'right', 'top', 'bottom'];
+    const problems: string[] = [];
+    const profiles = [...Object.values(draftingProfiles), profileAtVersion(PIP, 3)];
+    for (const profile of profiles) {
+      for (const entry of equipmentVariantCatalog) {
+        const base =
+          profile.equipmentVariants === undefined ? BASE_EQUIPMENT_SHAPES.get(entry.kind) : undefined;
+        const item = equipment({
+          kind: base?.kind ?? entry.kind,
+          variant: base?.variant ?? entry.id,
+          levels: 'HLL;NLL;LLL',
+          internals: (entry.internals ?? []).join(';'),
+          driver: entry.drivers?.[0] ?? '',
+        });
+        for (let rotation = 0; rotation < 4; rotation += 1) {
+          for (const mirrored of [false, true]) {
+            lineIndex = 0;
+            const connections = Array.from({ length: Math.floor(random() * 7) }, (_, k) => {
+              const row = nozzle(`n${k}`, sides[Math.floor(random() * 4)] as string, {
+                connection: ['', 'flanged', 'welded'][Math.floor(random() * 3)] as string,
+                circuit: entry.circuits?.[Math.floor(random() * entry.circuits.length)] ?? '',
+              });
+              return random() < 0.7
+                ? connect(row, random() < 0.5 ? 'from' : 'to')
+                : { nozzle: row, ends: [] };
+            });
+            const instruments = connections
+              .filter(() => random() < 0.3)
+              .map((c, i) => ({
+                id: `i${i}`,
+                tag: `PI-${i}`,
+                attachment: c.nozzle.id,
+                connection: 'sensing',
+              }));
+            const built = equipmentNode(
+              profile,
+              input(item, {
+                mirrored,
+                rotation,
+                connections,
+                instruments: [
+                  ...instruments,
+                  { id: 'it', tag: 'LT-1', attachment: 'e1', connection: 'sensing' },
+                ],
+              }),
+            );
+            const where = `${profile.key} ${entry.id} ${rotation}${mirrored ? ' mirrored' : ''}`;
+            const ends = connections.flatMap((c) => c.ends);
+            if (built.node.ports.length !== ends.length) problems.push(`${where}: ports`);
+            for (const end of ends) {
+              const line = built.stubs[`${end.pipe.id}:${end.end}`] ?? [];
+              const port = built.node.ports.find((p) => p.id.endsWith(`-${end.index}`));
+              const last = line.at(-1);
+              if (port === undefined || last?.x !== port.x || last.y !== port.y)
+                problems.push(`${where}: port of ${end.pipe.id}`);
+              const first = line[0];
+              if (
+                first === undefined ||
+                first.x < 0 ||
+                first.x > built.node.width ||
+                first.y < 0 ||
+                first.y > built.height
+              )
+                problems.push(`${where}: start of ${end.pipe.id}`);
+            }
+          }
+        }
+      }
+    }
+    expect(problems).toEqual([]);
   });
 });
 

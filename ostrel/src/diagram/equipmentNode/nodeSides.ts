@@ -126,9 +126,14 @@ export function nodeSides(profile: DraftingProfile, input: EquipmentNodeInput): 
     entry.drivers?.includes(driverText) === true && (driverText === 'motor' || driverText === 'turbine')
       ? driverText
       : undefined;
-  const internals = splitList(row.internals ?? '').filter((item) => entry.internals?.includes(item) === true);
+  // Internals and level marks are sized by the profile's equipment variant section; a profile
+  // version without it draws the plain base shape.
+  const sized = profile.equipmentVariants !== undefined;
+  const internals = sized
+    ? splitList(row.internals ?? '').filter((item) => entry.internals?.includes(item) === true)
+    : [];
   const named = splitList(row.levels ?? '');
-  const levels = entry.levels === true ? LIQUID_LEVELS.filter((level) => named.includes(level)) : [];
+  const levels = sized && entry.levels === true ? LIQUID_LEVELS.filter((level) => named.includes(level)) : [];
 
   const shaped = profile.equipmentVariants !== undefined && hasShapeBuilder(entry.id);
   const spanCounts = Object.fromEntries(
