@@ -265,7 +265,11 @@ export function TagPicker(props: TagPickerProps): ReactElement {
         placeholder={open || shownText === '' ? placeholder : undefined}
         autoComplete="off"
         spellCheck={false}
-        style={missing ? { color: 'var(--error, #b3261e)' } : undefined}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          ...(missing ? { color: 'var(--error, #b3261e)' } : {}),
+        }}
         onFocus={onFocus}
         onBlur={onBlur}
         onChange={onInput}
