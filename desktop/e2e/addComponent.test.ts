@@ -1,0 +1,209 @@
+// Parts entering a route as a person adds them: the standalone application
+// with the real engine, a route started with a pipe, an elbow added through
+// a port marker in the 3D view, a gate valve inserted into the pipe at a
+// typed distance and its rating changed in the outline, then saved.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseProject } from '../../src/domain/project/parseProject';
+import { BUILT_ENGINE, prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+
+const shots = join(tmpdir(), 'velmora-add-component');
+const hosts: RunningHost[] = [];
+let root = '';
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+async function shot(page: Page, name: string, target?: Locator): Promise<void> {
+  await settled(page);
+  const path = join(shots, `${name}.png`);
+  if (target) await target.screenshot({ path });
+  else await page.screenshot({ path });
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The centre of the pixels that differ between two screenshots of the same area, outside one box. */
+async function changedCentre(
+  page: Page,
+  before: Buffer,
+  after: Buffer,
+  outside: Box,
+): Promise<{ x: number; y: number; count: number }> {
+  return page.evaluate(
+    async ([a, b, skip]) => {
+      const load = async (data: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height);
+      };
+      const [first, second] = await Promise.all([load(a), load(b)]);
+      let x = 0;
+      let y = 0;
+      let count = 0;
+      for (let index = 0; index < first.data.length; index += 4) {
+        const difference =
+          Math.abs(first.data[index]! - second.data[index]!) +
+          Math.abs(first.data[index + 1]! - second.data[index + 1]!) +
+          Math.abs(first.data[index + 2]! - second.data[index + 2]!);
+        if (difference < 90) continue;
+        const pixel = index / 4;
+        const column = pixel % first.width;
+        const row = Math.floor(pixel / first.width);
+        const skipped =
+          column >= skip.x && column <= skip.x + skip.width && row >= skip.y && row <= skip.y + skip.height;
+        if (skipped) continue;
+        x += column;
+        y += row;
+        count += 1;
+      }
+      return { x: count ? x / count : 0, y: count ? y / count : 0, count };
+    },
+    [before.toString('base64'), after.toString('base64'), outside] as const,
+  );
+}
+
+const rows = (page: Page): Locator => page.locator('.outline-row.component:not(.valve-draft)');
+
+describe.skipIf(!existsSync(BUILT_ENGINE))('adding parts through the Add component dialog', () => {
+  beforeAll(() => {
+    root = prepareRoot({ engine: 'built' });
+    mkdirSync(shots, { recursive: true });
+  }, 120_000);
+  afterAll(() => {
+    for (const host of hosts) host.kill();
+  });
+
+  it('starts a route, adds at a port marker, inserts a valve in the pipe, edits it and saves', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
+    const host = await startTestHost({ root, profile, argv: ['--legacy-workbench'] });
+    hosts.push(host);
+    const { page } = await host.connect();
+    await page.locator('.app-shell').waitFor();
+    await page.setViewportSize({ width: 1480, height: 920 }).catch(() => undefined);
+    page.on('dialog', (question) => void question.accept());
+
+    // A new, empty project; its route starts with a pipe.
+    await page.getByRole('button', { name: 'Untitled.velmora' }).click();
+    await page.getByRole('menuitem', { name: 'New project' }).click();
+    await expect.poll(() => rows(page).count(), { timeout: 30_000 }).toBe(0);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Start the route' });
+    await dialog.waitFor();
+    await expect.poll(() => dialog.locator('button.add-tile[data-type="valve"] small').textContent(), { timeout: 30_000 }).toBe(
+      'Choose type next',
+    );
+    await shot(page, 'start-dialog', dialog);
+    await dialog.locator('button.add-tile[data-type="pipe"]').click();
+    await expect.poll(() => rows(page).count()).toBe(1);
+    expect(await dialog.count()).toBe(0);
+
+    // The pipe's open end, found as what the port display adds to the view, takes an elbow.
+    const viewport = page.locator('.viewport-area');
+    await page.keyboard.press('Escape');
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await settled(page);
+    const bare = await viewport.screenshot();
+    await page.getByRole('button', { name: 'Show all open ports' }).click();
+    await settled(page);
+    const marked = await viewport.screenshot();
+    // The navigation's own Ports button changes too; only the view counts.
+    const area = (await viewport.boundingBox())!;
+    const nav = (await page.getByRole('navigation', { name: 'Viewport navigation' }).boundingBox())!;
+    const marker = await changedCentre(page, bare, marked, { ...nav, x: nav.x - area.x, y: nav.y - area.y });
+    expect(marker.count).toBeGreaterThan(10);
+    await viewport.click({ position: { x: marker.x, y: marker.y } });
+    const append = page.getByRole('dialog', { name: 'Add component' });
+    await append.waitFor();
+    expect(await append.locator('.add-header p').textContent()).toBe('After Pipe · end · 2" butt weld');
+    await expect
+      .poll(() => append.locator('button.add-tile[data-type="elbow90"]').getAttribute('aria-disabled'), { timeout: 30_000 })
+      .toBeNull();
+    await shot(page, 'append-dialog', append);
+    await append.locator('button.add-tile[data-type="elbow90"]').click();
+    await expect.poll(() => rows(page).count()).toBe(2);
+    expect(await rows(page).nth(1).getAttribute('aria-label')).toBe('Item 2, 90° elbow');
+
+    // A gate valve inside the pipe at a typed distance: the draft row, then its type.
+    await rows(page).nth(0).click();
+    await page.getByRole('button', { name: 'Insert in pipe' }).click();
+    const inside = page.getByRole('dialog', { name: 'Insert in pipe' });
+    await inside.waitFor();
+    const distance = inside.getByRole('spinbutton', { name: 'Insertion distance' });
+    await distance.fill('250');
+    expect(await inside.locator('.add-status').textContent()).toBe(
+      '250.00 mm / 9.843 in of 609.60 mm. Both pipe cuts must remain at least 50 mm.',
+    );
+    await expect
+      .poll(() => inside.locator('button.add-tile[data-type="valve"] small').textContent(), { timeout: 30_000 })
+      .toBe('Choose type next');
+    await shot(page, 'pipe-dialog', inside);
+    await inside.locator('button.add-tile[data-type="valve"]').click();
+    expect(await inside.count()).toBe(0);
+    const draft = page.getByRole('row', { name: 'Valve, type not chosen' });
+    await draft.waitFor();
+    expect(await draft.textContent()).toContain('Inside Pipe · 250.00 mm from start');
+    const chooser = page.getByRole('row', { name: 'Choose valve type' });
+    const gate = chooser.getByRole('button', { name: 'Gate', exact: true });
+    await gate.waitFor({ timeout: 30_000 });
+    await shot(page, 'valve-draft');
+    await gate.click();
+    await expect.poll(() => draft.count(), { timeout: 30_000 }).toBe(0);
+    const spec = page.getByRole('row', { name: 'Gate valve spec' });
+    await spec.waitFor({ timeout: 30_000 });
+    expect(await spec.getByRole('table', { name: 'Valve dimensions' }).count()).toBe(1);
+    const valveRow = page.locator('.outline-row.component[aria-label$="Gate valve"]');
+    expect(await valveRow.count()).toBe(1);
+
+    // A rating the Class 150 mating flanges cannot take is refused where it was chosen, and the valve
+    // stays as it was; its operator, chosen in the spec, goes through.
+    const rating = valveRow.getByRole('combobox', { name: 'Valve rating' });
+    expect(await rating.inputValue()).toBe('150');
+    await rating.selectOption('300');
+    await expect.poll(() => rating.getAttribute('aria-invalid'), { timeout: 30_000 }).toBe('true');
+    expect(await rating.getAttribute('title')).toBe(
+      'The change is incompatible with a connected joint or pipe preparation. Disconnect the joint before changing this end.',
+    );
+    expect(await rating.inputValue()).toBe('150');
+    const operator = spec.getByRole('combobox', { name: 'Valve operator' });
+    expect(await operator.inputValue()).toBe('handwheel');
+    await operator.selectOption('gear');
+    await expect.poll(() => operator.inputValue(), { timeout: 30_000 }).toBe('gear');
+    expect(await operator.getAttribute('aria-invalid')).toBeNull();
+    await shot(page, 'valve-spec');
+
+    // Saved through the host's dialog, the file holds the valve with those properties.
+    const folder = mkdtempSync(join(tmpdir(), 'velmora-files-'));
+    const saved = join(folder, 'added.velmora');
+    await page.getByRole('button', { name: /\.velmora$/ }).first().click();
+    await page.getByRole('menuitem', { name: 'Save as…' }).click();
+    const hostDialog = page.locator('#tarnix-host-dialog');
+    await hostDialog.getByRole('textbox', { name: 'File path' }).fill(saved);
+    await hostDialog.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => existsSync(saved), { timeout: 10_000 }).toBe(true);
+    const project = parseProject(readFileSync(saved, 'utf8'));
+    const parts = Object.values(project.parts);
+    const valves = parts.filter((part) => part.type === 'valve');
+    expect(valves).toHaveLength(1);
+    expect(valves[0]?.properties).toMatchObject({ nps: '2', family: 'gate', rating: 150, operator: 'gear' });
+    expect(parts.filter((part) => part.type === 'elbow90')).toHaveLength(1);
+    expect(parts.filter((part) => part.type === 'pipe').length).toBeGreaterThanOrEqual(2);
+    host.process.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
+  }, 240_000);
+});
