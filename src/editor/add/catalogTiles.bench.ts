@@ -21,9 +21,10 @@ const RUNS = 200;
 const flange = makePart('f', 'flange', { flangeClass: 150 });
 const parts: PartTable = { f: flange };
 const state = { parts, connections: [], config: { schedule: '40', flangeClass: 150, material: 'CS A106 Gr. B' } };
-const context = addContext(state, { mode: 'append', target: { partId: 'f', portName: 'face' } }, '2', null);
-if (!context?.port) throw new Error('the flange has no face port');
-const port = context.port;
+const found = addContext(state, { mode: 'append', target: { partId: 'f', portName: 'face' } }, '2', null);
+if (!found?.port) throw new Error('the flange has no face port');
+const context = found;
+const port = found.port;
 const iron: IronChoices = { family: 'malleable-iron', shape: null, outletSize: null, runSize: null };
 const inputs = { context, iron, startSize: '2', gasketIssue: undefined };
 
