@@ -9,6 +9,7 @@ import * as companies from './routes/companies';
 import * as people from './routes/people';
 import * as projects from './routes/projects';
 import * as records from './routes/records';
+import { proposeRevision } from './routes/revisionNext';
 import * as revisions from './routes/revisionRoutes';
 import { SYNC_HEAD_ROUTE, SYNC_ROUTES } from './sync/syncRoutes';
 
@@ -40,7 +41,7 @@ add('DELETE', `${P}/grants/:grant`, people.revokeGrant);
 add('GET', `${P}/work-packages`, records.listWorkPackages);
 add('GET', `${P}/drawings`, records.listDrawings);
 add('POST', `${P}/drawings/:drawing/revisions`, records.reviseDrawing);
-add('POST', '/v1/revisions/next', records.numberingNotBuilt);
+add('POST', '/v1/revisions/next', proposeRevision);
 add('GET', '/v1/numbering-presets', records.numberingNotBuilt);
 add('POST', '/v1/numbering/preview', records.numberingNotBuilt);
 add('POST', `${C}/numbering-schemes/:scheme/preview`, records.numberingNotBuilt);

@@ -301,7 +301,6 @@ describe('every administration route', () => {
     for (const [path, body] of [
       ['/v1/numbering/preview', {}],
       [`${c}/numbering-schemes/${scheme.id}/preview`, {}],
-      ['/v1/revisions/next', { scheme: 'alpha', current: null, issued: true }],
     ] as const) {
       expect(await call('POST', path, body, 501)).toMatchObject({ error: { code: 'NOT_IMPLEMENTED' } });
     }
@@ -410,8 +409,15 @@ describe('every administration route', () => {
     await admin.addWorkRecord({ project_id: project.id, kind: 'work-package', code: 'WP1', name: 'Pumps' });
     expect((await page(`${p}/work-packages`)).map((row) => row.name)).toEqual(['Pumps']);
     const [listedDrawing] = await page(`${p}/drawings`);
+    expect(
+      await call('POST', '/v1/revisions/next', { scheme: 'letters-then-numbers', current: null, issued: false }),
+    ).toEqual({ revision: 'A' });
+    expect(
+      (await call('POST', '/v1/revisions/next', { scheme: 'alpha', current: null, issued: true }, 422)).error
+        .code,
+    ).toBe('INVALID_REVISION');
     const revised = await call('POST', `${p}/drawings/${drawing.id}/revisions`, {
-      issued: 'A',
+      issued: false,
       expected_version: listedDrawing!.version,
     });
     expect(revised).toMatchObject({
@@ -419,6 +425,21 @@ describe('every administration route', () => {
       current_revision: 'A',
       version: listedDrawing!.version + 1,
     });
+    const formal = await call('POST', `${p}/drawings/${drawing.id}/revisions`, {
+      issued: true,
+      expected_version: revised.version,
+    });
+    expect(formal.current_revision).toBe('0');
+    expect(
+      (
+        await call(
+          'POST',
+          `${p}/drawings/${drawing.id}/revisions`,
+          { issued: true, expected_version: revised.version },
+          409,
+        )
+      ).error.code,
+    ).toBe('STALE_VERSION');
 
     const updatedCompany = await call('GET', c);
     await call('PUT', c, {

@@ -1,6 +1,5 @@
 // Parties, portfolios, numbering schemes, work packages and drawings; the
-// numbering previews and the next-revision rule answer 501 until the
-// numbering grammar is built.
+// numbering previews answer 501 until the numbering grammar is built.
 import { invalid } from '../../shared/httpError';
 import type { Reply } from '../../shared/loopbackServer';
 import { booleanOf, integerOf, objectOf, optionalTextOf, textOf } from '../../shared/strict';
@@ -10,6 +9,7 @@ import { transaction, type Tx } from '../database';
 import { exists, notFound, notImplemented, stale } from '../errors';
 import { expectedVersionOf, iso, nameOf, plainObjectOf } from '../fields';
 import { booleanQuery, pageOf, readPage } from '../paging';
+import { DEFAULT_REVISION_SCHEME, nextRevision } from '../revisionLabels';
 
 const company = (call: Call) => call.params.company as string;
 type Row = Record<string, unknown> & { archived_at?: Date | null };
@@ -377,25 +377,31 @@ export async function reviseDrawing(call: Call): Promise<Reply> {
   const { project, drawing } = call.params as { project: string; drawing: string };
   await requireCapability(call, company(call), project, 'edit');
   const body = objectOf(await call.body(), ['issued', 'expected_version'], ['issued', 'expected_version']);
-  const issued = textOf(body.issued, 'issued', 16);
-  if (!/^[A-Z0-9]{1,4}$/.test(issued))
-    throw invalid('"issued" must be a revision mark of up to four letters or digits.');
+  const issued = booleanOf(body.issued, 'issued');
+  const expected = expectedVersionOf(body.expected_version);
   const { rowCount } = await call.context.db.query(
     'SELECT 1 FROM drawings WHERE id = $1 AND project_id = $2',
     [drawing, project],
   );
   if (!rowCount) throw notFound();
-  const row = await change(
-    call,
-    'drawing.revised',
-    { drawing_id: drawing, revision: issued },
-    async (tx) =>
-      (
-        await tx.query<Row>(
-          `UPDATE drawings SET current_revision = $3, version = version + 1 WHERE id = $1 AND project_id = $2 AND version = $4 RETURNING ${DRAWING_COLUMNS}`,
-          [drawing, project, issued, expectedVersionOf(body.expected_version)],
-        )
-      ).rows[0],
-  );
+  // The label is the service's own: the next one of the project's revision scheme.
+  const row = await change(call, 'drawing.revised', { drawing_id: drawing, issued }, async (tx) => {
+    const found = await tx.query<{ current_revision: string | null; scheme: unknown }>(
+      `SELECT d.current_revision, p.settings->'revision_scheme' AS scheme FROM drawings d
+       JOIN projects p ON p.id = d.project_id
+       WHERE d.id = $1 AND d.project_id = $2 AND d.version = $3 FOR UPDATE OF d`,
+      [drawing, project, expected],
+    );
+    const current = found.rows[0];
+    if (current === undefined) return undefined;
+    const scheme = typeof current.scheme === 'string' ? current.scheme : DEFAULT_REVISION_SCHEME;
+    const revision = nextRevision(scheme, current.current_revision, issued);
+    return (
+      await tx.query<Row>(
+        `UPDATE drawings SET current_revision = $3, version = version + 1 WHERE id = $1 AND project_id = $2 RETURNING ${DRAWING_COLUMNS}`,
+        [drawing, project, revision],
+      )
+    ).rows[0];
+  });
   return { status: 200, body: row };
 }
