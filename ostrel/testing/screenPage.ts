@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { layoutEngineSourcePlugin } from '../../scripts/engineSourceText.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 export const SCREENSHOTS = join(ROOT, 'test-results', 'screens');
@@ -32,6 +33,8 @@ export async function startScreenHarness(entry: string): Promise<ScreenHarness> 
     target: 'es2022',
     write: false,
     logLevel: 'warning',
+    // The frame's layout engine text, for screens that lay a project out.
+    plugins: [layoutEngineSourcePlugin],
   });
   const files: Record<string, [string, string | Buffer]> = {
     '/': ['text/html', HTML],
