@@ -7,6 +7,9 @@ import { pipeLengthMm } from '../../domain/pipeLength';
 import { useDraftField } from '../fields/useDraftField';
 import { routeStore, useRouteStore } from '../store/routeStore';
 import { uiStore, useUiStore, type SidebarTab } from '../ui/uiStore';
+import { PhysicalEdits } from '../physical/PhysicalEdits';
+import { balloonNumbers, useAssemblyRecords } from '../records/assemblyRecordsCache';
+import { BomRecords, IssuesList, WeldList } from '../records/RecordsViews';
 import { addRequest } from './addTargets';
 import { buildRouteOutline } from './buildRouteOutline';
 import { confirmDeleteSelection } from './confirmDeleteSelection';
@@ -54,8 +57,13 @@ export function RouteOutline() {
   );
   const request = addRequest({ parts, connections, activePort, selectedPartId }, outline);
   const selected = selectedPartId === null ? undefined : parts[selectedPartId];
-  // The compiled records come from the fabrication records cache once it is open here.
-  const issues = useOutlineIssues(null, false);
+  const records = useAssemblyRecords();
+  const issues = useOutlineIssues(records.records, records.error !== null);
+  const balloons = useMemo(() => (records.records ? balloonNumbers(records.records) : null), [records.records]);
+  const warningIds = useMemo(
+    () => new Set((records.records?.warnings ?? []).map((warning) => warning.id)),
+    [records.records],
+  );
   const counts: Partial<Record<SidebarTab, number>> = { issues: issues.count };
 
   return (
@@ -110,6 +118,7 @@ export function RouteOutline() {
           <span>Delete</span>
         </button>
       </div>
+      <PhysicalEdits />
       <div role="tablist" aria-label="Route views" className="outline-tabs">
         {TABS.map(({ tab: key, label }) => {
           const count = counts[key];
@@ -129,7 +138,12 @@ export function RouteOutline() {
         })}
       </div>
       <div role="tabpanel" className="outline-panel">
-        {tab === 'outline' ? <OutlineGrid outline={outline} balloons={null} /> : <div className="records-panel" data-tab={tab} />}
+        {tab === 'outline' ? <OutlineGrid outline={outline} balloons={balloons} /> : null}
+        {tab === 'bom' ? <BomRecords state={records} blocked={issues.blocked} /> : null}
+        {tab === 'welds' ? <WeldList state={records} blocked={issues.blocked} /> : null}
+        {tab === 'issues' ? (
+          <IssuesList warnings={issues.warnings} recordsError={records.error} warningIds={warningIds} />
+        ) : null}
       </div>
     </section>
   );
