@@ -1,7 +1,7 @@
 // Which of our folders may import which. ESLint's layer map (eslint.config.js)
 // restricts packages by runtime; these rules restrict our own folders by layer.
 const PIPING_MODEL = '^src/(data|domain|types|utils)/';
-const PID_MODEL = '^ostrel/src/(domain|diagram|drafting)/';
+const PID_MODEL = '^ostrel/src/(domain|diagram|drafting|export)/';
 const WINDOW = '^src/(entry|editor|services|shell|hub)/';
 const FRAME = '^ostrel/(page|src/(workbench|screens))/';
 const COMPANIONS = '^(engine/src|engine/tables|project-service|dev-services|durable-write)/';

@@ -44,6 +44,7 @@ const PURE_FOLDERS = [
   'ostrel/src/drafting/**',
   'ostrel/src/columns/**',
   'ostrel/src/connect/**',
+  'ostrel/src/export/**',
 ];
 const PAGE_FOLDERS = [
   'src/entry/**',
