@@ -7,6 +7,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LoadedWorkspace, WorkspaceListRow } from '../types/workspaceRecords';
 import type { CompanyError, CompanyProject } from './companyTypes';
 import { portfolioLabelOf } from './companyRecords';
+import { CompanySettings } from './CompanySettings';
+import { CompanyCopyPanel } from './CompanyCopyPanel';
+import { CompanyProjectDetails } from './CompanyProjectDetails';
 import { CompanySwitcher } from './CompanySwitcher';
 import { FilterPopover } from './FilterPopover';
 import { HubDialog } from './HubDialog';
@@ -494,6 +497,19 @@ export function ProjectHub(props: ProjectHubProps) {
     </p>
   );
 
+  const schemesById = useMemo(
+    () => new Map((data?.schemes ?? []).map((scheme) => [scheme.id, scheme])),
+    [data?.schemes],
+  );
+  const { upsertProject } = hub.updates;
+  const onDrawerChange = useCallback(
+    (project: CompanyProject, text: string) => {
+      upsertProject(project);
+      setAnnouncement(text);
+    },
+    [upsertProject],
+  );
+
   const drawerProject =
     selectedId === null || settingsShown
       ? undefined
@@ -504,15 +520,24 @@ export function ProjectHub(props: ProjectHubProps) {
       <main className="project-hub">
         {rail}
         <section className="hub-main" ref={main}>
-          {settingsShown ? (
-            <section className="hub-settings" aria-label="Company settings">
-              <header className="hub-title">
-                <h1>Company settings</h1>
-                <button type="button" onClick={() => setSettingsShown(false)}>
-                  Close settings
-                </button>
-              </header>
-            </section>
+          {settingsShown && data !== null ? (
+            <CompanySettings
+              company={data.company}
+              statuses={data.statuses}
+              parties={data.parties}
+              portfolios={data.portfolios}
+              schemes={data.schemes}
+              projects={data.projects}
+              directory={hub.directory}
+              actorId={data.actorId}
+              onCompany={hub.updates.replaceCompany}
+              onStatuses={({ statuses, version }) => hub.updates.replaceStatuses(statuses, version)}
+              onParties={hub.updates.replaceParties}
+              onPortfolios={hub.updates.replacePortfolios}
+              onSchemes={hub.updates.replaceSchemes}
+              onDirectory={hub.updates.replaceDirectory}
+              onClose={() => setSettingsShown(false)}
+            />
           ) : (
             <>
               <header className="hub-title">
@@ -574,23 +599,40 @@ export function ProjectHub(props: ProjectHubProps) {
                   )
                 )}
               </header>
+              <CompanyCopyPanel
+                workspace={workspace}
+                cloud={props.cloud}
+                project={null}
+                onCopy={props.onCopy}
+                onCloudChange={props.onCloudChange}
+                exclusive={props.exclusive}
+              />
               {filterBar}
               {content}
               {statusLine}
             </>
           )}
         </section>
-        {drawerProject !== undefined && (
-          <aside className="hub-drawer" aria-label="Project details">
-            <header className="hub-title">
-              <h2>
-                {drawerProject.number} {drawerProject.name}
-              </h2>
-              <button type="button" onClick={closeDrawer}>
-                Close project details
-              </button>
-            </header>
-          </aside>
+        {drawerProject !== undefined && data !== null && (
+          <CompanyProjectDetails
+            key={drawerProject.id}
+            project={drawerProject}
+            company={data.company}
+            lookups={lookups}
+            schemes={schemesById}
+            directory={hub.directory}
+            canAdmin={canAdminister}
+            workspace={workspace}
+            cloud={props.cloud}
+            onCopy={props.onCopy}
+            onCloudChange={props.onCloudChange}
+            exclusive={props.exclusive}
+            localCopy={hub.usableCopy(drawerProject.id)}
+            onOpenLocal={onOpenLocal}
+            onClose={closeDrawer}
+            onFavorite={toggleFavorite}
+            onChanged={onDrawerChange}
+          />
         )}
         {creating && data !== null && (
           <HubDialog title="New project" onClose={() => setCreating(false)}>
