@@ -1,5 +1,6 @@
 // The one open dialog of the UI store's slot.
 import { AddComponentDialog } from '../add/AddComponentDialog';
+import { BranchOutletDialog } from '../outlets/BranchOutletDialog';
 import { DrawingDetailsDialog } from '../drawing/DrawingDetailsDialog';
 import { uiStore, useUiStore } from '../ui/uiStore';
 import { DraftRestoreDialog } from './DraftRestoreDialog';
@@ -19,12 +20,14 @@ export function DialogSlot({ restore }: { restore: DraftRestore }) {
       return <DrawingDetailsDialog onClose={() => uiStore.getState().closeDialog('drawing-details')} />;
     case 'add':
       return <AddComponentDialog request={open.request} />;
+    case 'branch-outlet':
+      return <BranchOutletDialog key={open.hostId} hostId={open.hostId} />;
     case 'restore':
       return restore.restore.status === 'ready' ? null : (
         <DraftRestoreDialog restore={restore.restore} onRetry={restore.retry} onDiscard={restore.discard} />
       );
     default:
-      // The branch outlet and import dialogs mount here with their own screens.
+      // The import dialog mounts here with its own screen.
       return null;
   }
 }
