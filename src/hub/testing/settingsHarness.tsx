@@ -111,4 +111,8 @@ export function field<T extends HTMLElement = HTMLInputElement>(name: string): T
   return (label?.control ?? null) as T | null;
 }
 export const heading = () => q('#settings-section-heading')?.textContent;
-export const openSection = (label: string) => click(byText('.settings-nav button', label));
+/** Chooses a section and lets the next frame move the focus to its heading. */
+export async function openSection(label: string) {
+  await click(byText('.settings-nav button', label));
+  await act(async () => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+}
