@@ -26,8 +26,9 @@ export function flattenPaperArc(arc: PaperArcSegment, tolerance = PAPER_ARC_TOLE
   const ratio = radius > 0 ? Math.min(2, tolerance / radius) : 2;
   const steps = Math.max(1, Math.ceil(span / (2 * Math.acos(1 - ratio))));
   const points: PaperPoint[] = [];
-  for (let index = 1; index <= steps; index += 1) {
+  for (let index = 1; index < steps; index += 1) {
     points.push(ellipsePoint(arc, arc.start + (arc.sweep * index) / steps));
   }
+  points.push(ellipsePoint(arc, arc.start + arc.sweep));
   return points;
 }
