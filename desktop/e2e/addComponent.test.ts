@@ -206,4 +206,57 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('adding parts through the Add compone
     host.process.kill('SIGTERM');
     expect(await host.exited).toBe(0);
   }, 240_000);
+
+  it('lists the compiled BOM and welds of the sample route, and splits a free pipe', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
+    const host = await startTestHost({ root, profile, argv: ['--legacy-workbench'] });
+    hosts.push(host);
+    const { page } = await host.connect();
+    await page.locator('.app-shell').waitFor();
+    await page.setViewportSize({ width: 1480, height: 920 }).catch(() => undefined);
+    page.on('dialog', (question) => void question.accept());
+    await expect.poll(() => rows(page).count(), { timeout: 30_000 }).toBe(13);
+
+    await page.getByRole('tab', { name: 'BOM' }).click();
+    const materials = page.getByRole('table', { name: 'Fabrication materials' });
+    await materials.waitFor({ timeout: 60_000 });
+    const descriptions = await materials.locator('tbody tr td:nth-child(4)').allTextContents();
+    expect(descriptions.length).toBeGreaterThan(4);
+    expect(descriptions.join(' ')).toMatch(/pipe/i);
+    expect(descriptions.join(' ')).toMatch(/flange/i);
+    expect(await page.getByRole('table', { name: 'Cut pipe list' }).locator('tbody tr').count()).toBe(6);
+    await shot(page, 'bom');
+    await page.getByRole('tab', { name: 'Welds' }).click();
+    const welds = page.getByRole('table', { name: 'Weld list' });
+    await welds.waitFor();
+    expect(await welds.locator('tbody tr').count()).toBe(12);
+    await shot(page, 'welds');
+    // The outline's item column now shows the BOM item numbers.
+    await page.getByRole('tab', { name: 'Outline' }).click();
+    expect(await rows(page).nth(0).getAttribute('aria-label')).toMatch(/^Item \d+, Weld neck flange$/);
+
+    // A free pipe, split in two in the physical edits panel, undone in one step. The compiled
+    // fabrication identities became part of the project, so a new one asks first.
+    await page.getByRole('button', { name: 'Untitled.velmora' }).click();
+    await page.getByRole('menuitem', { name: 'New project' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Discard unsaved changes and create a new project?' })
+      .getByRole('button', { name: 'OK' })
+      .click();
+    await expect.poll(() => rows(page).count(), { timeout: 30_000 }).toBe(0);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const start = page.getByRole('dialog', { name: 'Start the route' });
+    await start.locator('button.add-tile[data-type="pipe"]').click();
+    await expect.poll(() => rows(page).count()).toBe(1);
+    await rows(page).nth(0).click();
+    await page.locator('.physical-edits summary').click();
+    expect(await page.getByRole('spinbutton', { name: 'First cut in mm' }).inputValue()).toBe('304.00625');
+    await page.getByRole('button', { name: 'Split pipe' }).click();
+    await expect.poll(() => rows(page).count()).toBe(2);
+    await shot(page, 'split');
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => rows(page).count()).toBe(1);
+    host.process.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
+  }, 240_000);
 });
