@@ -9,6 +9,7 @@ import { workspaceCall } from '../shell/workspaceCall';
 import { readLoadedWorkspace } from '../shell/workspaceReaders';
 import { readCopyReview, readCopyState, savedCopyOf, UNCONFIGURED, type CopyReview } from './copyState';
 import './hub.css';
+import './details.css';
 
 export const CONNECTION_UNAVAILABLE = 'The company connection is unavailable.';
 export const MAX_COPY_NAME = 200;
@@ -232,9 +233,7 @@ export function CompanyCopyPanel(props: CompanyCopyPanelProps) {
         if (copy !== null) return copy;
         const status = (await workspaceCall('status')) as { cloud?: unknown } | null;
         const next = status?.cloud;
-        onCloudChange(
-          typeof next === 'object' && next !== null ? (next as Record<string, unknown>) : null,
-        );
+        onCloudChange(typeof next === 'object' && next !== null ? (next as Record<string, unknown>) : null);
         return null;
       });
       if (saved !== null) {

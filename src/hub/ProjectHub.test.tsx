@@ -312,7 +312,8 @@ describe('hub data', () => {
     pressKey(row('Unit 0'), 'o');
     expect(onOpenLocal).toHaveBeenCalledWith('ws-own');
     pressKey(row('Unit 2'), 'O');
-    expect(q('aside[aria-label="Project details"] h2')?.textContent).toBe(`${diverged!.number} Unit 2`);
+    expect(q('aside[aria-label="Project details"] h2')?.textContent).toBe('Unit 2');
+    expect(q('aside[aria-label="Project details"] .details-number')?.textContent).toBe(diverged!.number);
   });
 });
 
