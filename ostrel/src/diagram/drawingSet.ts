@@ -1,0 +1,47 @@
+// The laid-out sheets of a project: what readers outside the layout (typical
+// capture among them) take from a drawing set. Coordinates are sheet
+// millimetres.
+
+export interface DrawingSetPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface DrawingSetBox extends DrawingSetPoint {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface DrawingSetLane {
+  readonly key: string;
+  readonly group: { readonly kind: 'explicit' | 'automatic'; readonly id: string };
+  /** Where the origin of the lane's arrangement coordinates lies on the sheet. */
+  readonly frame: DrawingSetPoint;
+}
+
+export interface DrawingSetSheet {
+  /** The sheet id. */
+  readonly sheet: string;
+  readonly lanes: readonly DrawingSetLane[];
+  readonly equipment: readonly (DrawingSetPoint & {
+    readonly id: string;
+    readonly center: DrawingSetPoint;
+  })[];
+  readonly junctions: readonly (DrawingSetBox & { readonly id: string })[];
+  readonly valves: readonly { readonly id: string; readonly slot: DrawingSetPoint }[];
+  readonly instruments: readonly { readonly id: string; readonly slot: DrawingSetPoint }[];
+  readonly pipes: readonly {
+    readonly id: string;
+    readonly block: DrawingSetPoint;
+    readonly points: readonly DrawingSetPoint[];
+    readonly labelBox?: DrawingSetPoint;
+  }[];
+  readonly signals: readonly { readonly id: string; readonly points: readonly DrawingSetPoint[] }[];
+  readonly annotations: readonly { readonly id: string; readonly box: DrawingSetBox }[];
+  readonly boundaries: readonly { readonly id: string; readonly box: DrawingSetBox }[];
+}
+
+export interface DrawingSet {
+  /** One per sheet of the project, in sheet order. */
+  readonly sheets: readonly DrawingSetSheet[];
+}
