@@ -25,11 +25,14 @@ export function legendSampleReach(
     return primitiveReach(equipmentGlyph(profile, body, ORIGIN), ORIGIN);
   }
   if (group === 'enclosure') {
-    return around(instrumentSymbolSize(profile) / 2 + profile.lines.instrument / 2, 0);
+    const half = instrumentSymbolSize(profile) / 2 + profile.lines.instrument / 2;
+    return around(half, half);
   }
   if (group === 'connector') {
     const size = connectorSampleSize(profile, key);
-    const half = profile.lines.valve / 2;
+    // Drain and utility flags are drawn with the equipment stroke, connector boxes with the valve stroke.
+    const flag = key === 'connector:utility' || key.startsWith('connector:drain-');
+    const half = (flag ? profile.lines.equipment : profile.lines.valve) / 2;
     return {
       left: size.length / 2 + half,
       right: size.length / 2 + half,
