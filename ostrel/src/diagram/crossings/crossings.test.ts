@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { PIP_PROFILE } from '../../drafting/profileRegistry';
+import { signalMarkReach } from '../../drafting/signalLines';
+import { laneInstrument, laneOf, projectOf, pt, row } from '../band/laneFixtures';
+import { lowTapId } from '../records/lowTapId';
+import { collectCarriers } from './collectCarriers';
+import { computeCrossings } from './computeCrossings';
+import { crossingBudget } from './crossingBudget';
+
+const profile = PIP_PROFILE;
+
+describe('collectCarriers', () => {
+  it('gives leads, the low one under its low tap id, and signals with their arrow span', () => {
+    const project = projectOf({
+      instruments: [
+        row('instruments', 'I1', { tag: 'PDT-1', attachment: 'N1', lowAttachment: 'N2' }),
+        row('instruments', 'I2', { tag: 'PIC-1' }),
+      ],
+      signals: [row('signals', 'S1', { from: 'I1', to: 'I2', kind: 'electrical' })],
+    });
+    const instrument = {
+      ...laneInstrument('I1', pt(0, 0), 12, [pt(0, 6), pt(0, 20)]),
+      lowLink: [pt(3, 6), pt(3, 20)],
+    };
+    const layout = laneOf({
+      instruments: [instrument],
+      signals: [{ id: 'S1', points: [pt(0, 0), pt(30, 0)], clear: true, arrow: true }],
+    });
+    const carriers = collectCarriers(project, profile, layout);
+    const half = profile.lines.signal / 2;
+    expect(carriers).toEqual([
+      { id: 'I1', kind: 'connection', points: instrument.link, envelope: half },
+      { id: lowTapId(project, 'I1'), kind: 'connection', points: instrument.lowLink, envelope: half },
+      {
+        id: 'S1',
+        kind: 'signal',
+        points: layout.signals[0]!.points,
+        envelope: signalMarkReach(profile, 'electrical'),
+        arrow: [30 - profile.lines.arrow.length, 30],
+      },
+    ]);
+    expect(computeCrossings(project, profile, layout, carriers, 100)).toEqual({
+      issues: [],
+      complete: true,
+      suppressed: 0,
+    });
+  });
+});
+
+describe('crossingBudget', () => {
+  it('is the base, eight per run and four per square of line spacing over the area', () => {
+    const L = profile.layout.lineSpacing;
+    expect(crossingBudget(profile, 10 * L * L + 0.1, 3)).toBe(20_000 + 24 + 41);
+  });
+});
