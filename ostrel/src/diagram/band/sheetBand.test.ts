@@ -248,6 +248,44 @@ describe('sheet band', () => {
     );
   });
 
+  it('wraps long legend labels in a side column under valve details, and caps a compact band', () => {
+    const p = project();
+    const long = row('notes', 'n1', {
+      kind: 'legend',
+      key: 'Q',
+      text: 'quench water return line '.repeat(6),
+    });
+    const band = compose(p, PIP, ['line:process'], [long]);
+    const custom = band.legend.find((entry) => entry.kind === 'custom');
+    expect(custom?.label.lines.length).toBeGreaterThan(1);
+    expect(bandOverflow(PIP, geometry(p), band)).toBe(0);
+    const general = Array.from({ length: 400 }, (_, i) =>
+      row('notes', `g${i}`, {
+        kind: 'general',
+        key: String(i + 1),
+        text: 'A general note that takes a line.',
+      }),
+    );
+    const H = geometry(p).frame.height;
+    const full = composeBand(p, ISA, geometry(p), sheetOf(p), 0, 1, new Set(['line:process']), general);
+    const compact = composeBand(
+      p,
+      ISA,
+      geometry(p),
+      sheetOf(p),
+      0,
+      1,
+      new Set(['line:process']),
+      general,
+      true,
+    );
+    expect(full.height).toBeGreaterThan(H);
+    expect(compact.height).toBeCloseTo(H + ISA.layout.clearance / 2, 9);
+    expect(bandOverflow(ISA, geometry(p), full)).toBeGreaterThan(0);
+    // Notes stop once their top passes the frame height.
+    expect(Math.max(...full.notes.map((run) => run.y))).toBeLessThan(H + 10);
+  });
+
   it('leaves the drawing area beside or above the band', () => {
     const g = sheetGeometry(project().sheet);
     expect(drawingAreaBox(g, 50)).toEqual({ ...g.frame, height: g.frame.height - 50 });
