@@ -226,10 +226,13 @@ describe('every administration route', () => {
       'complete',
       'cancelled',
     ]);
-    await call('PUT', `${c}/project-statuses`, {
+    const stored = await call('PUT', `${c}/project-statuses`, {
       statuses: [...statuses.statuses, { key: 'review', label: 'Review', category: 'active' }],
       expected_version: statuses.version,
     });
+    // One version covers the company record and its status list.
+    expect(stored.version).toBe(statuses.version + 1);
+    expect((await call('GET', c)).version).toBe(stored.version);
     await call(
       'PUT',
       `${c}/project-statuses`,
@@ -410,7 +413,11 @@ describe('every administration route', () => {
     expect((await page(`${p}/work-packages`)).map((row) => row.name)).toEqual(['Pumps']);
     const [listedDrawing] = await page(`${p}/drawings`);
     expect(
-      await call('POST', '/v1/revisions/next', { scheme: 'letters-then-numbers', current: null, issued: false }),
+      await call('POST', '/v1/revisions/next', {
+        scheme: 'letters-then-numbers',
+        current: null,
+        issued: false,
+      }),
     ).toEqual({ revision: 'A' });
     expect(
       (await call('POST', '/v1/revisions/next', { scheme: 'alpha', current: null, issued: true }, 422)).error

@@ -132,11 +132,12 @@ export async function updateCompany(call: Call): Promise<Reply> {
 export async function readStatuses(call: Call): Promise<Reply> {
   readQuery(call.url, []);
   await requireMember(call, call.params.company as string);
-  const { rows } = await call.context.db.query<{ statuses: unknown; statuses_version: number }>(
-    'SELECT statuses, statuses_version FROM companies WHERE id = $1',
+  // The company's version covers its status list: one version guards both.
+  const { rows } = await call.context.db.query<{ statuses: unknown; version: number }>(
+    'SELECT statuses, version FROM companies WHERE id = $1',
     [call.params.company],
   );
-  return { status: 200, body: { statuses: rows[0]?.statuses, version: rows[0]?.statuses_version } };
+  return { status: 200, body: { statuses: rows[0]?.statuses, version: rows[0]?.version } };
 }
 
 export async function updateStatuses(call: Call): Promise<Reply> {
@@ -169,13 +170,13 @@ export async function updateStatuses(call: Call): Promise<Reply> {
       [companyId, [...keys]],
     );
     if (used.rows[0]) throw inUse(`Projects still use the status "${used.rows[0].status}". Move them first.`);
-    const { rows } = await tx.query<{ statuses_version: number }>(
-      'UPDATE companies SET statuses = $2, statuses_version = statuses_version + 1 WHERE id = $1 AND statuses_version = $3 RETURNING statuses_version',
+    const { rows } = await tx.query<{ version: number }>(
+      'UPDATE companies SET statuses = $2, version = version + 1, updated_at = now() WHERE id = $1 AND version = $3 RETURNING version',
       [companyId, JSON.stringify(statuses), expected],
     );
     if (!rows[0]) throw stale();
     await audit(tx, call, companyId, 'statuses.updated', { count: statuses.length });
-    return rows[0].statuses_version;
+    return rows[0].version;
   });
   return { status: 200, body: { statuses, version } };
 }
