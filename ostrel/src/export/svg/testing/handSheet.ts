@@ -41,7 +41,7 @@ function line(index: number): string {
   ].join('');
 }
 
-/** A sheet of `marks` records (about 6 marks each half equipment, half lines) drawn at half size. */
+/** An ANSI B sheet at half size with `records` records, equipment (five marks) and lines (two) in turn. */
 export function handSheet(records = 4): string {
   const body: string[] = [];
   for (let index = 0; index < records; index += 1)
