@@ -382,6 +382,39 @@ describe('legend samples', () => {
     expect(status0).toMatchObject({ dash: [status.dash, status.gap], cap: 'butt', weight: status.weight });
   });
 
+  it.each<[string, (profile: DraftingProfile) => [number, number]]>([
+    [
+      'enclosure:panel',
+      (q) => [
+        instrumentSymbolSize(q) / 2 + q.lines.instrument / 2,
+        instrumentSymbolSize(q) / 2 + q.lines.instrument / 2,
+      ],
+    ],
+    [
+      'connector',
+      (q) => [
+        connectorSampleSize(q, 'connector').length / 2 + q.lines.valve / 2,
+        q.connector.height / 2 + q.lines.valve / 2,
+      ],
+    ],
+    [
+      'connector:utility',
+      (q) => [
+        connectorSampleSize(q, 'connector:utility').length / 2 + q.lines.equipment / 2,
+        connectorSampleSize(q, 'connector:utility').height / 2 + q.lines.equipment / 2,
+      ],
+    ],
+    ['annotation:leader', (q) => [5 + q.annotation.leader.weight / 2, q.annotation.leader.weight / 2]],
+    [
+      'boundary:area',
+      (q) => [5 + q.annotation.boundary.area.weight / 2, q.annotation.boundary.area.weight / 2],
+    ],
+    ['custom', () => [5, 0]],
+  ])('reaches around a %s sample the writer draws', (key, expected) => {
+    const [side, up] = expected(ISA);
+    expect(legendSampleReach(ISA, key, 10)).toEqual({ left: side, right: side, above: up, below: up });
+  });
+
   it('sizes connector samples by their flag or box', () => {
     const drain = connectorSampleSize(PIP, 'connector:drain-closed');
     expect(drain.length).toBeGreaterThanOrEqual(PIP.connector.drains?.width ?? 0);
