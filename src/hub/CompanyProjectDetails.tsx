@@ -157,7 +157,7 @@ export function CompanyProjectDetails(props: CompanyProjectDetailsProps) {
     );
 
   const numberText = number.trim();
-  const numberProblem = projectNumberProblem(number);
+  const numberProblem = projectNumberProblem(numberText);
   const renumber = async () => {
     if (numberProblem !== null || numberText === project.number) return;
     const done = await action(
