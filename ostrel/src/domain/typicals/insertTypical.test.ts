@@ -419,3 +419,78 @@ describe('insertTypical refusals', () => {
     expect([repeat?.tag, repeat?.reference]).toEqual([original?.tag, original?.id]);
   });
 });
+
+describe('insertTypical dependencies and special bindings', () => {
+  const skid = { type: 'custom.skid', base: 'vessel.vertical', mark: 'X', label: 'Skid' };
+  const withSkid = () => {
+    const base = loopVersion();
+    return reviewed(
+      typicalVersion(
+        {
+          ...base.records,
+          equipmentTypes: [row('equipmentTypes', 'equipmentTypes:1', skid)],
+          equipment: base.records.equipment.map((item) => ({ ...item, variant: 'custom.skid' })),
+        },
+        { unitSlots: base.unitSlots, ports: base.ports, arrangement: base.arrangement },
+      ),
+    );
+  };
+
+  it('uses the destination equipment type of the same content, and refuses without one', () => {
+    expect(refusal(() => insertTypical(destination(), withSkid(), options()))).toBe(
+      'Custom type dependency custom.skid must be imported and reviewed in the destination register first',
+    );
+    const changed = destination({
+      equipmentTypes: [row('equipmentTypes', 'dest-skid', { ...skid, mark: 'Y' })],
+    });
+    expect(refusal(() => insertTypical(changed, withSkid(), options()))).toMatch(/^Custom type dependency/);
+    const project = destination({ equipmentTypes: [row('equipmentTypes', 'dest-skid', skid)] });
+    const plan = insertTypical(project, withSkid(), options());
+    expect(plan.candidate.equipmentTypes).toEqual(project.equipmentTypes);
+    expect(plan.members.some((member) => member.table === 'equipmentTypes')).toBe(false);
+  });
+
+  it('binds a process port to a valve junction by a port of fitting flow', () => {
+    const project = destination({
+      junctions: [row('junctions', 'jv', { tag: 'J-2', kind: 'valve', unit: 'unit:default' })],
+      valves: [
+        row('valves', 'cv', { tag: 'XV-101', kind: 'globe', actuation: 'pneumatic', line: 'old-line' }),
+        row('valves', 'tw', { tag: 'HV-101', kind: 'three-way', actuation: 'manual', line: 'jv' }),
+      ],
+    });
+    const at = (nozzle: string) =>
+      options({ bindings: { ...bindings, 'process-2': { record: 'jv', nozzle } } });
+    expect(refusal(() => insertTypical(project, loopVersion(), at('outlet')))).toBe(
+      'Invalid valve port binding or flow direction',
+    );
+    const plan = insertTypical(project, loopVersion(), at('inlet'));
+    const line = inserted(plan.candidate, 'pipes', project)[1];
+    expect([line?.to, line?.toNozzle]).toEqual(['jv', 'inlet']);
+  });
+
+  it('gives an interlock shown in the identification the next interlock number', () => {
+    const project = destination({
+      instruments: [
+        row('instruments', 'old-uy', {
+          tag: 'UY-101',
+          deviceType: 'plc',
+          identification: 'I-101',
+          unit: 'unit:default',
+        }),
+      ],
+    });
+    const version = loopVersion({
+      instruments: [
+        row('instruments', 'instruments:3', {
+          tag: 'UY-102',
+          deviceType: 'plc',
+          identification: 'I-101',
+          unit: 'unit:1',
+        }),
+      ],
+    });
+    const plan = insertTypical(project, version, options());
+    const added = inserted(plan.candidate, 'instruments', project).at(-1);
+    expect([added?.tag, added?.identification]).toEqual(['UY-102', 'I-102']);
+  });
+});
