@@ -1,5 +1,6 @@
 // The one open dialog of the UI store's slot.
 import { AddComponentDialog } from '../add/AddComponentDialog';
+import { ImportComponentDialog } from '../import/ImportComponentDialog';
 import { BranchOutletDialog } from '../outlets/BranchOutletDialog';
 import { DrawingDetailsDialog } from '../drawing/DrawingDetailsDialog';
 import { uiStore, useUiStore } from '../ui/uiStore';
@@ -20,6 +21,8 @@ export function DialogSlot({ restore }: { restore: DraftRestore }) {
       return <DrawingDetailsDialog onClose={() => uiStore.getState().closeDialog('drawing-details')} />;
     case 'add':
       return <AddComponentDialog request={open.request} />;
+    case 'import':
+      return <ImportComponentDialog onClose={() => uiStore.getState().closeDialog('import')} />;
     case 'branch-outlet':
       return <BranchOutletDialog key={open.hostId} hostId={open.hostId} />;
     case 'restore':
@@ -27,7 +30,6 @@ export function DialogSlot({ restore }: { restore: DraftRestore }) {
         <DraftRestoreDialog restore={restore.restore} onRetry={restore.retry} onDiscard={restore.discard} />
       );
     default:
-      // The import dialog mounts here with its own screen.
       return null;
   }
 }
