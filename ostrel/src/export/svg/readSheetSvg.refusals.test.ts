@@ -53,6 +53,7 @@ const refusals: [string, string][] = [
     '/svg: width and height must use the same print scale',
   ],
   [sheet('<image/>'), '/svg/image: unsupported element <image>'],
+  [sheet('<g><svg viewBox="0 0 1 1"/></g>'), '/svg/g/svg: unsupported element <svg>'],
   [sheet('<desc>a <g/> b</desc>'), '/svg/desc: unexpected markup'],
   [sheet('<g class="pump"/>'), '/svg/g: unsupported attribute class="pump"'],
   [sheet('<g id="g1"/>'), '/svg/g: unsupported attribute id="g1"'],

@@ -69,7 +69,10 @@ export function walkSvgElement(
   output: SvgWalkOutput,
 ): SvgWalkContext | undefined {
   const path = node.path;
-  if (!svgElementAttributes.has(node.name)) refuse(`${path}: unsupported element <${node.name}>`);
+  // A nested <svg> opens a viewport of its own, which a group cannot stand for.
+  const nestedRoot = node.name === 'svg' && path !== '/svg';
+  if (!svgElementAttributes.has(node.name) || nestedRoot)
+    refuse(`${path}: unsupported element <${node.name}>`);
   if (node.name === 'title' || node.name === 'desc') {
     plainText(node);
     return undefined;
