@@ -86,7 +86,7 @@ export function readSvgText(
   place: SvgTextPlace,
 ): PaperText[] {
   const path = node.path;
-  let x = parseSvgNumber(node.attributes.get('x'), `${path} x`, 0);
+  const x = parseSvgNumber(node.attributes.get('x'), `${path} x`, 0);
   let y = parseSvgNumber(node.attributes.get('y'), `${path} y`, 0);
   const hasLines = node.children.some((child) => typeof child !== 'string' && child.name === 'tspan');
   const lines: RawLine[] = [];
@@ -100,7 +100,6 @@ export function readSvgText(
       title = plainText(child);
     } else if (child.name === 'tspan') {
       const line = tspanLine(child, style, y);
-      x = line.x;
       y = line.y;
       lines.push(line);
     } else {

@@ -8,7 +8,6 @@ type Token = { readonly command: string } | { readonly number: number; readonly 
 
 const TOKEN = /[ \t\r\n,]*(?:([MLHVAZ])|([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?))/y;
 const TRAILING_SEPARATORS = /[ \t\r\n,]*$/y;
-const GROUP_SIZE: Readonly<Record<string, number>> = { M: 2, L: 2, H: 1, V: 1, A: 7 };
 
 function tokenize(data: string, path: string): Token[] {
   const tokens: Token[] = [];
@@ -83,7 +82,6 @@ export function parseSvgPathData(data: string, path: string, matrix: AffineMatri
     }
     let first = true;
     do {
-      const size = GROUP_SIZE[command] ?? 0;
       if (command === 'M') {
         const point = { x: numberAt(), y: numberAt() };
         if (first) begin(point);
@@ -94,7 +92,7 @@ export function parseSvgPathData(data: string, path: string, matrix: AffineMatri
         addLine({ x: numberAt(), y: current.y });
       } else if (command === 'V') {
         addLine({ x: current.x, y: numberAt() });
-      } else if (size === 7) {
+      } else {
         const rx = numberAt();
         const ry = numberAt();
         const axis = numberAt();
