@@ -270,6 +270,13 @@ export function insertTypical(
         list.push({ location: parsed.location, letters: parsed.letters, suffix: parsed.suffix });
         variants.set(key, list);
       }
+      // A line tag that does not follow its line group is numbered on its own.
+      const own = table === 'pipes' && tag !== (row.tag ?? '') ? parseTag(row.tag ?? '') : undefined;
+      if (own !== undefined) {
+        variants.set(`pipes-tag\u0000${row.id}`, [
+          { location: own.location, letters: own.letters, suffix: own.suffix },
+        ]);
+      }
     }
   }
   const tags = typicalTags(project, variants);

@@ -7,7 +7,7 @@ import { row } from '../../testing/fixtures';
 import { emptyTypicalRecords, typicalDigest } from '../typicalRecords';
 import type { Typical, TypicalRecords } from '../typicalRecords';
 
-export type Records = Partial<Record<keyof TypicalRecords, ProjectRow[]>>;
+export type Records = Partial<Record<keyof TypicalRecords, readonly ProjectRow[]>>;
 
 /** A version with a recomputed digest; `changes` replace whole members. */
 export function typicalVersion(records: Records = {}, changes: Partial<Typical> = {}): Typical {
