@@ -155,7 +155,10 @@ const capture = (project: Project, selected: string[], more: Record<string, unkn
 describe('captureTypical', () => {
   it('closes a selected group over its records, each once with its first reason', () => {
     const project = plant();
+    const before = structuredClone(project);
     const result = capture(project, ['grp1']);
+    expect(project).toEqual(before);
+    expect(result.base).toBe(project);
     expect(result.included.map((entry) => [entry.id, entry.reason])).toEqual([
       ['grp1', 'selected'],
       ['pump', 'selected group grp1'],

@@ -170,8 +170,10 @@ const inserted = (candidate: Project, table: keyof Project, base: Project) =>
 describe('insertTypical', () => {
   it('renumbers a loop together, a line group with its suffixes, and notes with their citations', () => {
     const project = destination();
+    const before = structuredClone(project);
     const plan = insertTypical(project, loopVersion(), options());
     const { candidate } = plan;
+    expect(project).toEqual(before);
     expect(inserted(candidate, 'instruments', project).map((item) => item.tag)).toEqual([
       'FT-103',
       'FIC-103',
