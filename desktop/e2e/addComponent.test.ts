@@ -2,11 +2,12 @@
 // with the real engine, a route started with a pipe, an elbow added through
 // a port marker in the 3D view, a gate valve inserted into the pipe at a
 // typed distance and its rating changed in the outline, then saved.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { flangedBodyStep } from '../../engine/src/imported/flangedBodyFixture';
 import { parseProject } from '../../src/domain/project/parseProject';
 import { BUILT_ENGINE, prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
 
@@ -80,6 +81,18 @@ async function changedCentre(
 
 const rows = (page: Page): Locator => page.locator('.outline-row.component:not(.valve-draft)');
 
+/** New project from the file menu; the compiled fabrication identities make the sample route unsaved, so it asks first. */
+async function newProject(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Untitled.velmora' }).click();
+  await page.getByRole('menuitem', { name: 'New project' }).click();
+  const question = page.getByRole('alertdialog', { name: 'Discard unsaved changes and create a new project?' });
+  await question.waitFor({ timeout: 5_000 }).then(
+    () => question.getByRole('button', { name: 'OK' }).click(),
+    () => undefined,
+  );
+  await expect.poll(() => rows(page).count(), { timeout: 30_000 }).toBe(0);
+}
+
 describe.skipIf(!existsSync(BUILT_ENGINE))('adding parts through the Add component dialog', () => {
   beforeAll(() => {
     root = prepareRoot({ engine: 'built' });
@@ -99,9 +112,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('adding parts through the Add compone
     page.on('dialog', (question) => void question.accept());
 
     // A new, empty project; its route starts with a pipe.
-    await page.getByRole('button', { name: 'Untitled.velmora' }).click();
-    await page.getByRole('menuitem', { name: 'New project' }).click();
-    await expect.poll(() => rows(page).count(), { timeout: 30_000 }).toBe(0);
+    await newProject(page);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Start the route' });
     await dialog.waitFor();
@@ -235,15 +246,8 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('adding parts through the Add compone
     await page.getByRole('tab', { name: 'Outline' }).click();
     expect(await rows(page).nth(0).getAttribute('aria-label')).toMatch(/^Item \d+, Weld neck flange$/);
 
-    // A free pipe, split in two in the physical edits panel, undone in one step. The compiled
-    // fabrication identities became part of the project, so a new one asks first.
-    await page.getByRole('button', { name: 'Untitled.velmora' }).click();
-    await page.getByRole('menuitem', { name: 'New project' }).click();
-    await page
-      .getByRole('alertdialog', { name: 'Discard unsaved changes and create a new project?' })
-      .getByRole('button', { name: 'OK' })
-      .click();
-    await expect.poll(() => rows(page).count(), { timeout: 30_000 }).toBe(0);
+    // A free pipe, split in two in the physical edits panel, undone in one step.
+    await newProject(page);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     const start = page.getByRole('dialog', { name: 'Start the route' });
     await start.locator('button.add-tile[data-type="pipe"]').click();
@@ -256,6 +260,63 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('adding parts through the Add compone
     await shot(page, 'split');
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => rows(page).count()).toBe(1);
+    host.process.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
+  }, 240_000);
+
+  it('imports a flanged STEP spool, saves it to the palette and adds it at a flange face', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'velmora-step-'));
+    const step = join(folder, 'vendor-spool.step');
+    writeFileSync(step, await flangedBodyStep());
+    const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
+    const host = await startTestHost({ root, profile, argv: ['--legacy-workbench'] });
+    hosts.push(host);
+    const { page } = await host.connect();
+    await page.locator('.app-shell').waitFor();
+    await page.setViewportSize({ width: 1480, height: 920 }).catch(() => undefined);
+
+    // A route that starts with an NPS 4 Class 150 weld neck flange.
+    await newProject(page);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const start = page.getByRole('dialog', { name: 'Start the route' });
+    await start.getByRole('combobox', { name: 'Starting nominal size' }).selectOption('4');
+    await start.locator('button.add-tile[data-type="flange"]').click();
+    await expect.poll(() => rows(page).count()).toBe(1);
+
+    // The flange's open face, made the active port, then Import STEP… from the Add dialog.
+    await rows(page).nth(0).click();
+    await page.locator('.physical-edits summary').click();
+    await page.getByRole('combobox', { name: 'Position target' }).selectOption('face');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const append = page.getByRole('dialog', { name: 'Add component' });
+    expect(await append.locator('.add-header p').textContent()).toBe('After Weld neck flange · face · 4" flanged Class 150');
+    await append.getByRole('button', { name: /Import STEP…/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Import component' });
+    await dialog.waitFor();
+    await dialog.locator('input[type="file"]').setInputFiles(step);
+    await expect.poll(() => dialog.locator('.import-title p').textContent(), { timeout: 60_000 }).toMatch(/ · 2 of 2 ports kept$/);
+    const ports = dialog.locator('.import-row');
+    for (const index of [0, 1]) {
+      const row = ports.nth(index);
+      expect(await row.locator('select').nth(0).inputValue()).toBe('4');
+      expect(await row.locator('select').nth(1).inputValue()).toBe('flanged');
+      expect(await row.locator('select').nth(3).inputValue()).toBe('150');
+    }
+    await dialog.getByRole('textbox', { name: 'Component name' }).fill('Vendor spool');
+    await expect.poll(() => dialog.locator('.import-placement').textContent(), { timeout: 30_000 }).toMatch(/^ ?Inserts at Weld neck flange · face/);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await shot(page, 'import-dialog', dialog);
+    await dialog.getByRole('button', { name: 'Add to route' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => rows(page).count()).toBe(2);
+    expect(await rows(page).nth(1).getAttribute('aria-label')).toMatch(/Vendor spool$/);
+    const stored = await page.evaluate(() => localStorage.getItem('tarnix.importedLibrary'));
+    const library = JSON.parse(stored ?? '[]') as { displayName: string; ports: { nps: string; flangeClass?: number }[] }[];
+    expect(library.map((entry) => entry.displayName)).toEqual(['Vendor spool']);
+    expect(library[0]?.ports.map((port) => [port.nps, port.flangeClass])).toEqual([
+      ['4', 150],
+      ['4', 150],
+    ]);
     host.process.kill('SIGTERM');
     expect(await host.exited).toBe(0);
   }, 240_000);
