@@ -1,7 +1,8 @@
 // Screen test entry: the drafting profile dialog body over a small project,
 // with the store's notice below it. `case` picks the project: "pinned" is
 // pinned to version 12, "stray" holds a record of a rule the profile lacks,
-// "full" holds the most acceptance records a project may.
+// "full" holds the most acceptance records a project may, "sheet" a stored
+// border that differs from what its profile gives.
 import type { ReactElement } from 'react';
 import type { AcceptanceRecord } from '../drafting/profileSettings';
 import { testProject } from '../domain/testing/fixtures';
@@ -31,7 +32,9 @@ function fixture(kind: string): Project {
       : kind === 'full'
         ? Array.from({ length: 200 }, (_, index) => record(`retired.rule${index}`))
         : [];
-  return { ...base, profile: { ...base.profile, version: kind === 'pinned' ? 12 : 15, acceptance } };
+  const sheet =
+    kind === 'sheet' ? { ...base.sheet, margins: { ...base.sheet.margins, top: 0.75 } } : base.sheet;
+  return { ...base, sheet, profile: { ...base.profile, version: kind === 'pinned' ? 12 : 15, acceptance } };
 }
 
 mountScreen(

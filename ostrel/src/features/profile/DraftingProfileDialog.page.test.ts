@@ -47,9 +47,18 @@ describe('drafting profile dialog in Chromium', () => {
     await expect(body.locator('.profile-header').textContent()).resolves.toBe(
       `PIP PIC001-2008 v15, ID ${FINGERPRINT}Reference-checked · Engineering acceptance: none recorded.`,
     );
-    await expect(body.getByText('No company overrides: every value comes from PIP PIC001 (April 2008).').count()).resolves.toBe(1);
+    await expect(
+      body.getByText('No company overrides: every value comes from PIP PIC001 (April 2008).').count(),
+    ).resolves.toBe(1);
     await expect(row(page, 'text.minimum').locator('.checklist-value').textContent()).resolves.toBe(
       '2.54 mm (0.1 in) for all 88',
+    );
+    const source = row(page, 'lines.process').locator('.source-line');
+    await expect(source.textContent()).resolves.toBe(
+      'cited PIP PIC001 (Complete Revision, April 2008) · §4.2.3.1 · PDF p.10',
+    );
+    await expect(source.getAttribute('title')).resolves.toBe(
+      'PIP PIC001, Piping and Instrumentation Diagram Documentation Criteria, Complete Revision, April 2008',
     );
     for (const path of ['lines.process', 'size.symbols']) {
       await row(page, path).getByRole('button', { name: 'Override' }).click();
@@ -82,8 +91,12 @@ describe('drafting profile dialog in Chromium', () => {
 
     await button(page, 'Discard').click();
     await expect(page.locator('.profile-draft-bar').count()).resolves.toBe(0);
-    await expect(body.getByText('No company overrides: every value comes from PIP PIC001 (April 2008).').count()).resolves.toBe(1);
-    await expect(page.locator('.override-row').textContent()).resolves.toBe('Add a company profile to override values.');
+    await expect(
+      body.getByText('No company overrides: every value comes from PIP PIC001 (April 2008).').count(),
+    ).resolves.toBe(1);
+    await expect(page.locator('.override-row').textContent()).resolves.toBe(
+      'Add a company profile to override values.',
+    );
     await page.close();
   }, 60_000);
 
@@ -99,18 +112,26 @@ describe('drafting profile dialog in Chromium', () => {
       'text.equipmentTagUnderline.overhang',
     ]);
     const toggle = page.getByLabel('Override text.equipmentTagUnderline', { exact: true });
-    await expect(toggle.locator('option').allTextContents()).resolves.toEqual(['Base: enabled', 'Enabled', 'Disabled']);
+    await expect(toggle.locator('option').allTextContents()).resolves.toEqual([
+      'Base: enabled',
+      'Enabled',
+      'Disabled',
+    ]);
     const weight = page.getByLabel('Override text.equipmentTagUnderline.weight', { exact: true });
     await weight.fill('0.5');
     await weight.blur();
-    await expect(button(page, 'Remove override of text.equipmentTagUnderline.weight').count()).resolves.toBe(1);
+    await expect(button(page, 'Remove override of text.equipmentTagUnderline.weight').count()).resolves.toBe(
+      1,
+    );
     await expect(toggle.inputValue()).resolves.toBe('true');
     await toggle.selectOption('false');
     await expect(labels()).resolves.toEqual(['text.equipmentTagUnderline']);
     await toggle.selectOption('true');
     await expect(labels()).resolves.toHaveLength(4);
     await expect(weight.inputValue()).resolves.toBe('');
-    await expect(button(page, 'Remove override of text.equipmentTagUnderline.weight').count()).resolves.toBe(0);
+    await expect(button(page, 'Remove override of text.equipmentTagUnderline.weight').count()).resolves.toBe(
+      0,
+    );
     await page.close();
   }, 60_000);
 
@@ -119,7 +140,9 @@ describe('drafting profile dialog in Chromium', () => {
     const legend = page.locator('.profile-acceptance legend');
     await row(page, 'text.minimum').getByRole('checkbox').check();
     const category = page.getByLabel('Rule category', { exact: true });
-    await expect(category.locator('option').first().textContent()).resolves.toBe('All categories (107 rules)');
+    await expect(category.locator('option').first().textContent()).resolves.toBe(
+      'All categories (107 rules)',
+    );
     await category.selectOption({ label: 'Line styles' });
     const shown = await page.locator('tbody tr[data-rule]').count();
     await page.getByLabel('Select shown rules', { exact: true }).check();
@@ -207,7 +230,9 @@ describe('drafting profile dialog in Chromium', () => {
     await expect(button(page, 'Apply profile change').isDisabled()).resolves.toBe(true);
     await harness.shot(page, 'profile-dialog-blocked-review.png');
     await button(page, 'Back').click();
-    await expect(page.getByLabel('Override lines.process', { exact: true }).inputValue()).resolves.toBe('NaN');
+    await expect(page.getByLabel('Override lines.process', { exact: true }).inputValue()).resolves.toBe(
+      'NaN',
+    );
     await expect(stored(page)).resolves.toMatchObject({ profile: { company: null }, undoSteps: 0 });
     await page.close();
   }, 60_000);
@@ -221,11 +246,19 @@ describe('drafting profile dialog in Chromium', () => {
     const [csvName, csv] = await save('Export checklist CSV');
     expect(csvName).toBe(`pip-pic001-2008-${FINGERPRINT}-checklist.csv`);
     expect(csv.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
-    expect(csv.toString('utf8').slice(1).startsWith(`${checklistColumns.join(',')}\r\n`)).toBe(true);
+    expect(
+      csv
+        .toString('utf8')
+        .slice(1)
+        .startsWith(`${checklistColumns.join(',')}\r\n`),
+    ).toBe(true);
     const [fileName, file] = await save('Export profile file');
     expect(fileName).toBe(`pip-pic001-2008-${FINGERPRINT}.ostrel-profile.json`);
     const before = await stored(page);
-    expect(parseProfileFile(file.toString('utf8'))).toEqual({ drafting: before.drafting, profile: before.profile });
+    expect(parseProfileFile(file.toString('utf8'))).toEqual({
+      drafting: before.drafting,
+      profile: before.profile,
+    });
 
     const isa = writeProfileFile({
       drafting: 'isa-5.1-2022',
@@ -242,7 +275,9 @@ describe('drafting profile dialog in Chromium', () => {
     });
     const folder = mkdtempSync(join(tmpdir(), 'profile-'));
     writeFileSync(join(folder, 'isa.ostrel-profile.json'), isa);
-    await page.getByLabel('Profile file', { exact: true }).setInputFiles(join(folder, 'isa.ostrel-profile.json'));
+    await page
+      .getByLabel('Profile file', { exact: true })
+      .setInputFiles(join(folder, 'isa.ostrel-profile.json'));
     await expect.poll(() => page.locator('.profile-draft-bar').count()).toBe(1);
     await expect(page.locator('.profile-error').count()).resolves.toBe(0);
     await expect(bar(page)).resolves.toBe('Unapplied profile changes.');
@@ -256,7 +291,9 @@ describe('drafting profile dialog in Chromium', () => {
       parseProfileFile(isa).profile,
       1,
     ]);
-    await expect(notice(page)).resolves.toMatch(/^Applied ISA-5\.1-2022 v15 \+ STD-9 rev C \(1 override\), ID [0-9A-F]{8}\. Undo/);
+    await expect(notice(page)).resolves.toMatch(
+      /^Applied ISA-5\.1-2022 v15 \+ STD-9 rev C \(1 override\), ID [0-9A-F]{8}\. Undo/,
+    );
     await harness.shot(page, 'profile-dialog-isa-applied.png');
     await undo(page);
     const undone = await stored(page);
@@ -269,7 +306,11 @@ describe('drafting profile dialog in Chromium', () => {
     await addCompany(page);
     const chooser = page.getByLabel('Profile file', { exact: true });
     const alert = page.locator('.profile-error');
-    await chooser.setInputFiles({ name: 'bad.json', mimeType: 'application/json', buffer: Buffer.from('{nope') });
+    await chooser.setInputFiles({
+      name: 'bad.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from('{nope'),
+    });
     await expect.poll(() => alert.textContent()).toBe('Profile file is not valid JSON');
     await chooser.setInputFiles({
       name: 'big.json',
@@ -294,6 +335,24 @@ describe('drafting profile dialog in Chromium', () => {
     const after = await stored(page);
     expect([after.profile.acceptance.length, after.undoSteps]).toEqual([0, 1]);
     await expect(page.locator('.profile-warning p').count()).resolves.toBe(0);
+    await page.close();
+  }, 60_000);
+
+  it('warns of a stored border that differs from the profile until a change re-derives it', async () => {
+    const page = await open('case=sheet');
+    const warning = page.locator('.profile-warning', { hasText: 'stored border' });
+    await expect(warning.textContent()).resolves.toMatch(
+      /^This project's stored border and title block \(0\.75 in border, [\d.]+ × [\d.]+ in title block\) differ from what the applied profile gives ANSI B landscape at half size \(1:2\)\. They are drawn as stored, and re-derived from the profile when you change the sheet size, orientation, or profile\.$/,
+    );
+    await addCompany(page);
+    await button(page, 'Review changes').click();
+    await expect(page.locator('.profile-review').textContent()).resolves.toContain(
+      'Sheet: border and title block re-derived',
+    );
+    await button(page, 'Apply profile change').click();
+    await expect(warning.count()).resolves.toBe(0);
+    await undo(page);
+    await expect(warning.count()).resolves.toBe(1);
     await page.close();
   }, 60_000);
 
