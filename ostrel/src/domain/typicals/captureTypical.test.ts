@@ -197,6 +197,28 @@ describe('captureTypical', () => {
         ),
       'Capture external nozzle has the wrong owner',
     ],
+    [
+      'cloud',
+      () =>
+        capture(plant({ boundaries: [row('boundaries', 'b1', { kind: 'cloud', sheet: 'sheet:1' })] }), [
+          'grp1',
+          'b1',
+        ]),
+      'Capture cannot include revision clouds',
+    ],
+    [
+      'boundary members',
+      () => {
+        const base = plant({ boundaries: [row('boundaries', 'b2', { kind: 'package', sheet: 'sheet:1' })] });
+        const grow = { left: 0, top: 0, right: 0, bottom: 0 };
+        const arrangement = {
+          ...base.arrangement,
+          boundaries: [{ id: 'b2', members: ['pump', 'far'], grow, rect: null }],
+        };
+        return capture({ ...base, arrangement }, ['grp1', 'b2']);
+      },
+      'Capture boundary has unselected members; include them or remove the boundary explicitly',
+    ],
   ])('refuses: %s', (_name, run, message) => {
     expect(refusal(run)).toBe(message);
   });
