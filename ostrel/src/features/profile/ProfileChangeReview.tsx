@@ -79,7 +79,7 @@ export function ProfileChangeReview({
           <thead>
             <tr>
               <th>Rule</th>
-              <th>Value</th>
+              <th>Path</th>
               <th>Now</th>
               <th>After</th>
             </tr>
