@@ -95,14 +95,23 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
 
     await page.getByRole('button', { name: 'Untitled.velmora' }).click();
     await page.getByRole('menuitem', { name: /Open…/ }).click();
+    // The sample route's compiled fabrication identities leave it unsaved once its records are in.
+    const discard = page.getByRole('alertdialog', { name: 'Discard unsaved changes and open another project?' });
     const dialog = page.locator('#tarnix-host-dialog');
+    await Promise.race([discard.waitFor(), dialog.waitFor()]);
+    if (await discard.count()) await discard.getByRole('button', { name: 'OK' }).click();
     await dialog.getByRole('textbox', { name: 'File path' }).fill(fixture);
     await dialog.getByRole('button', { name: 'Open' }).click();
     await expect.poll(() => page.locator('.route-number').inputValue(), { timeout: 30_000 }).toBe('CW-201');
     await expect.poll(() => rows(page).count()).toBe(10);
-    expect(await rows(page).nth(7).getAttribute('aria-label')).toBe('Item 8, Gate valve');
     await expect.poll(() => page.getByRole('button', { name: 'No blocking issues' }).count()).toBe(1);
-    expect(await page.locator('.save-status').textContent()).toMatch(/^Saved /);
+    // Once the records compile, the Item column shows BOM item numbers, and the fabrication
+    // identities the file was saved without join the project.
+    await expect
+      .poll(() => rows(page).nth(0).locator('[data-column="number"]').getAttribute('title'), { timeout: 60_000 })
+      .toBe('BOM item (drawing balloon)');
+    expect(await rows(page).nth(7).getAttribute('aria-label')).toMatch(/^Item \d+, Gate valve$/);
+    expect(await page.locator('.save-status').textContent()).toBe('Unsaved changes');
     await page.keyboard.press('f');
     await shot(page, 'opened');
 
