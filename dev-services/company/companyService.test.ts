@@ -275,7 +275,7 @@ describe('every administration route', () => {
         name: 'Projects',
         preset: null,
         template: '{SEQ:4}',
-        sequence_scope: 'company',
+        sequence_scope: [],
         start_value: 1,
         allow_manual: true,
         manual_pattern: null,
@@ -287,7 +287,7 @@ describe('every administration route', () => {
       name: 'Projects 2',
       preset: null,
       template: '{SEQ:5}',
-      sequence_scope: 'company',
+      sequence_scope: [],
       start_value: 1,
       allow_manual: true,
       manual_pattern: null,
@@ -301,16 +301,10 @@ describe('every administration route', () => {
     expect(
       (await page(`${c}/numbering-schemes?target=project&archived=true`)).map((row) => row.name),
     ).toEqual(['Projects 2']);
-    for (const [path, body] of [
-      ['/v1/numbering/preview', {}],
-      [`${c}/numbering-schemes/${scheme.id}/preview`, {}],
-    ] as const) {
-      expect(await call('POST', path, body, 501)).toMatchObject({ error: { code: 'NOT_IMPLEMENTED' } });
-    }
     expect(
-      (await call('POST', `${c}/projects`, { name: 'Numbered', project_scheme_id: scheme.id }, 501)).error
+      (await call('POST', `${c}/projects`, { name: 'Numbered', project_scheme_id: scheme.id }, 422)).error
         .code,
-    ).toBe('NOT_IMPLEMENTED');
+    ).toBe('NUMBERING_UNAVAILABLE');
 
     const project = await call(
       'POST',

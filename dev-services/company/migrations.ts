@@ -182,4 +182,16 @@ export const MIGRATIONS: readonly string[] = [
   );
   `,
   SYNC_MIGRATION,
+  // Scheme scopes are lists of token names and manual formats are records; counters per scope.
+  `
+  ALTER TABLE numbering_schemes
+    ALTER COLUMN sequence_scope TYPE jsonb USING '[]'::jsonb,
+    ALTER COLUMN manual_pattern TYPE jsonb USING NULL;
+  CREATE TABLE numbering_counters (
+    scheme_id uuid NOT NULL REFERENCES numbering_schemes(id),
+    scope_key text NOT NULL,
+    last_value integer NOT NULL,
+    PRIMARY KEY (scheme_id, scope_key)
+  );
+  `,
 ];

@@ -1,12 +1,15 @@
 // Company projects: the list with its filters, one project, creation with a
-// manual number, full-record updates, archive, renumbering and capabilities.
+// manual or allocated number, full-record updates, archive, renumbering and
+// capabilities.
 import { invalid } from '../../shared/httpError';
 import type { Reply } from '../../shared/loopbackServer';
 import { booleanOf, objectOf, textOf } from '../../shared/strict';
 import { audit, capabilitiesOf, requireCapability, requireManager, requireMember } from '../access';
 import type { Call } from '../context';
 import { transaction, type Tx } from '../database';
-import { badReference, exists, notFound, notImplemented, stale } from '../errors';
+import { DEFAULT_REVISION_SCHEME } from '../revisionLabels';
+import { allocateProjectNumber } from './numbering';
+import { badReference, exists, notFound, stale } from '../errors';
 import {
   expectedVersionOf,
   iso,
@@ -207,7 +210,8 @@ async function editableOf(tx: Tx, companyId: string, body: Record<string, unknow
         ? ''
         : textOf(body.description, 'description', 4000, 0),
     metadata: body.metadata === undefined ? { values: {} } : plainObjectOf(body.metadata, 'metadata'),
-    settings: body.settings === undefined ? {} : plainObjectOf(body.settings, 'settings'),
+    settings:
+      body.settings === undefined || body.settings === null ? {} : plainObjectOf(body.settings, 'settings'),
   };
   const references: [string | null, string, string][] = [
     [editable.portfolio_id, 'portfolios', 'portfolio'],
@@ -220,6 +224,19 @@ async function editableOf(tx: Tx, companyId: string, body: Record<string, unknow
     if (!found.rowCount) throw badReference(`The ${word} is not one of this company's.`);
   }
   return editable;
+}
+
+/** A new project without settings of its own starts with the company's units and revision scheme. */
+async function copiedSettings(tx: Tx, companyId: string): Promise<Record<string, unknown>> {
+  const { rows } = await tx.query<{ settings: { project_defaults?: Record<string, unknown> } }>(
+    'SELECT settings FROM companies WHERE id = $1',
+    [companyId],
+  );
+  const defaults = rows[0]?.settings.project_defaults ?? {};
+  return {
+    unit_system: defaults.unit_system ?? 'metric',
+    revision_scheme: defaults.revision_scheme ?? DEFAULT_REVISION_SCHEME,
+  };
 }
 
 const EDITABLE_KEYS = [
@@ -242,21 +259,38 @@ export async function createProject(call: Call): Promise<Reply> {
     [...EDITABLE_KEYS, 'project_scheme_id', 'number', 'segments'],
     ['name'],
   );
-  // Allocating a number from a scheme needs the numbering grammar, which this service does not have yet.
-  if (body.project_scheme_id !== undefined && body.project_scheme_id !== null) throw notImplemented();
-  if (body.segments !== undefined && body.segments !== null)
+  const schemeId = nullableUuid(body.project_scheme_id, 'project_scheme_id');
+  if (
+    schemeId === null &&
+    body.segments !== undefined &&
+    body.segments !== null &&
+    Object.keys(body.segments as object).length > 0
+  )
     throw invalid('"segments" need a numbering scheme.');
-  const number = projectNumberOf(body.number);
+  const manual = body.number === undefined || body.number === null ? null : projectNumberOf(body.number);
+  if (schemeId === null && manual === null) projectNumberOf(body.number);
   const id = await transaction(call.context.db, async (tx) => {
     const editable = await editableOf(tx, companyId, body);
+    const number =
+      schemeId === null
+        ? (manual as string)
+        : await allocateProjectNumber(tx, companyId, {
+            schemeId,
+            manual,
+            client: editable.client_party_id,
+            portfolio: editable.portfolio_id,
+            segments: body.segments,
+          });
     const taken = await tx.query('SELECT 1 FROM projects WHERE company_id = $1 AND number = $2', [
       companyId,
       number,
     ]);
     if (taken.rowCount) throw exists('A project with this number exists.');
+    if (body.settings === undefined || body.settings === null)
+      editable.settings = await copiedSettings(tx, companyId);
     const { rows } = await tx.query<{ id: string }>(
-      `INSERT INTO projects (id, company_id, number, name, status, portfolio_id, client_party_id, asset_owner_party_id, tags, description, metadata, settings)
-       VALUES (gen_random_uuid(), $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) RETURNING id`,
+      `INSERT INTO projects (id, company_id, number, name, status, portfolio_id, client_party_id, asset_owner_party_id, tags, description, metadata, settings, project_scheme_id)
+       VALUES (gen_random_uuid(), $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12) RETURNING id`,
       [
         companyId,
         number,
@@ -269,6 +303,7 @@ export async function createProject(call: Call): Promise<Reply> {
         editable.description,
         JSON.stringify(editable.metadata),
         JSON.stringify(editable.settings),
+        schemeId,
       ],
     );
     const created = (rows[0] as { id: string }).id;

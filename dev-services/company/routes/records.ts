@@ -1,12 +1,12 @@
-// Parties, portfolios, numbering schemes, work packages and drawings; the
-// numbering previews answer 501 until the numbering grammar is built.
+// Parties, portfolios, numbering schemes, work packages and drawings.
 import { invalid } from '../../shared/httpError';
 import type { Reply } from '../../shared/loopbackServer';
-import { booleanOf, integerOf, objectOf, optionalTextOf, textOf } from '../../shared/strict';
+import { booleanOf, objectOf, optionalTextOf, textOf } from '../../shared/strict';
 import { audit, requireCapability, requireManager, requireMember } from '../access';
 import type { Call } from '../context';
 import { transaction, type Tx } from '../database';
-import { exists, notFound, notImplemented, stale } from '../errors';
+import { exists, notFound, stale } from '../errors';
+import { definitionOf } from '../numbering';
 import { expectedVersionOf, iso, nameOf, plainObjectOf } from '../fields';
 import { booleanQuery, pageOf, readPage } from '../paging';
 import { DEFAULT_REVISION_SCHEME, nextRevision } from '../revisionLabels';
@@ -216,7 +216,7 @@ async function archive(
   return { status: 200, body: withTimes(row) };
 }
 
-// Numbering schemes: stored as given; their templates are read by the numbering work to come.
+// Numbering schemes: definitions read strictly, so every stored scheme can allocate.
 const SCHEME_COLUMNS =
   'id, target, name, preset, template, sequence_scope, start_value, allow_manual, manual_pattern, segments, archived_at, version';
 const SCHEME_FIELDS = [
@@ -229,18 +229,13 @@ const SCHEME_FIELDS = [
   'manual_pattern',
   'segments',
 ];
-function schemeOf(body: Record<string, unknown>) {
-  if (body.segments !== undefined && !Array.isArray(body.segments))
-    throw invalid('"segments" must be a list.');
+function schemeOf(body: Record<string, unknown>, target: 'project' | 'document') {
+  const definition = definitionOf(body, target);
   return {
-    name: nameOf(body.name, 'name', 120),
-    preset: optionalTextOf(body.preset, 'preset', 64) ?? null,
-    template: optionalTextOf(body.template, 'template', 400) ?? null,
-    sequence_scope: textOf(body.sequence_scope, 'sequence_scope', 64),
-    start_value: integerOf(body.start_value, 'start_value', 0, 1_000_000_000),
-    allow_manual: booleanOf(body.allow_manual, 'allow_manual'),
-    manual_pattern: optionalTextOf(body.manual_pattern, 'manual_pattern', 400) ?? null,
-    segments: JSON.stringify(body.segments ?? []),
+    ...definition,
+    sequence_scope: JSON.stringify(definition.sequence_scope),
+    manual_pattern: definition.manual_pattern === null ? null : JSON.stringify(definition.manual_pattern),
+    segments: JSON.stringify(definition.segments),
   };
 }
 
@@ -274,10 +269,10 @@ export async function createScheme(call: Call): Promise<Reply> {
   );
   const target = textOf(body.target, 'target', 16);
   if (target !== 'project' && target !== 'document') throw invalid('Choose project or document numbering.');
-  const s = schemeOf(body);
+  const s = schemeOf(body, target);
   const row = await change(
     call,
-    'scheme.created',
+    'numbering_scheme.created',
     { name: s.name, target },
     async (tx) =>
       (
@@ -309,11 +304,15 @@ export async function updateScheme(call: Call): Promise<Reply> {
     [...SCHEME_FIELDS, 'expected_version'],
     ['name', 'sequence_scope', 'start_value', 'allow_manual', 'expected_version'],
   );
-  const s = schemeOf(body);
-  await ownRow(call, 'numbering_schemes', call.params.scheme as string);
+  const stored = await call.context.db.query<{ target: 'project' | 'document' }>(
+    'SELECT target FROM numbering_schemes WHERE id = $1 AND company_id = $2',
+    [call.params.scheme, company(call)],
+  );
+  if (!stored.rows[0]) throw notFound();
+  const s = schemeOf(body, stored.rows[0].target);
   const row = await change(
     call,
-    'scheme.updated',
+    'numbering_scheme.updated',
     { scheme_id: call.params.scheme },
     async (tx) =>
       (
@@ -342,11 +341,6 @@ export async function updateScheme(call: Call): Promise<Reply> {
 
 export async function archiveScheme(call: Call): Promise<Reply> {
   return archive(call, 'numbering_schemes', call.params.scheme as string, SCHEME_COLUMNS);
-}
-
-export async function numberingNotBuilt(call: Call): Promise<Reply> {
-  if (call.params.company) await requireManager(call, company(call));
-  throw notImplemented();
 }
 
 // Work packages and drawings of a project
