@@ -51,7 +51,7 @@ describe('isolationClearance', () => {
     const context = isolationClearance(project, profile, layout, 'I1', 'N1', 'I1', new Map());
     expect(context).toMatchObject({
       line: 'I1',
-      attachment: { owner: 'N1' },
+      attachment: { owner: 'N1', source: 'N1' },
       clearance: profile.layout.labelGap,
     });
     const outline = context.outline!;
@@ -102,6 +102,14 @@ describe('placeSheetIsolation', () => {
     const [a, b] = high!.points;
     expect(a).toEqual(pt(150, 120));
     expect(Math.hypot(b!.x - a!.x, b!.y - a!.y)).toBeCloseTo(s, 6);
+  });
+
+  it('keeps a previous clear placement that still lies on the lead', () => {
+    const { project, layout } = lane();
+    const previous = [pt(150, 40), pt(150, 40 + s)];
+    layout.instruments[0]!.isolation = { high: { points: previous, clear: true } };
+    placeSheetIsolation(project, profile, layout);
+    expect(layout.instruments[0]!.isolation?.high).toEqual({ points: previous, clear: true });
   });
 
   it('leaves every node as it was under a profile without equipment isolation', () => {

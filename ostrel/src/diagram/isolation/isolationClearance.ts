@@ -65,7 +65,7 @@ export function isolationClearance(
   const node = layout.equipment.find((e) => e.id === owner);
   const context: ClearContext = {
     line,
-    attachment: { owner: attachment },
+    attachment: { owner: attachment, source: attachment },
     adjoining: new Set([instrument, attachment]),
     clearance: profile.layout.labelGap,
   };
