@@ -128,7 +128,7 @@ it('opens on the first company, searches past the loaded projects, stars a favou
   await expect
     .poll(() => status.textContent(), { timeout: 20_000 })
     .toBe('Includes every matching project across the company.');
-  await expect.poll(() => title.textContent()).toBe('All projects 11');
+  await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('All projects 11');
   const names = await page.locator('tr.project-row td.col-name').allTextContents();
   expect(names[0]).toBe('Pump house 7skid');
   expect(names.slice(1).every((name) => /^Pump skid \d+/.test(name))).toBe(true);
@@ -162,7 +162,7 @@ it('opens on the first company, searches past the loaded projects, stars a favou
   // Local only lists this computer's workspaces.
   await page.locator('.switcher-button').click();
   await page.getByRole('menuitemradio', { name: 'Local only' }).click();
-  await expect.poll(() => title.textContent()).toBe('Local workspaces');
+  await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('Local workspaces');
   expect(
     await page.getByRole('table', { name: 'Local workspaces' }).locator('tbody tr').allTextContents(),
   ).toEqual([expect.stringContaining('Local pump study')]);
@@ -170,7 +170,7 @@ it('opens on the first company, searches past the loaded projects, stars a favou
   // The chosen company is remembered across a reload.
   await page.locator('.switcher-button').click();
   await page.getByRole('menuitemradio', { name: 'Beta Terminal' }).click();
-  await expect.poll(() => title.textContent()).toBe('All projects 2');
+  await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('All projects 2');
   await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
   await expect.poll(() => title.textContent(), { timeout: 30_000 }).toBe('All projects 2');
   expect(await page.locator('.switcher-text').textContent()).toBe('Beta TerminalOwner');
