@@ -10,5 +10,6 @@ export function downloadFile(data: string | Uint8Array, fileName: string, mediaT
   link.href = url;
   link.download = fileName;
   link.click();
+  // The page reads the file after the click returns; the URL must outlive that.
   setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
 }

@@ -1,0 +1,2 @@
+export { downloadFile } from './downloadFile';
+export { downloadSvgFiles, type SvgDownload } from './downloadSvgFiles';
