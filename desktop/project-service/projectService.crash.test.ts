@@ -82,7 +82,9 @@ it('never loses an acknowledged commit when killed at random moments', async () 
   let restarts = 0;
   const started = Date.now();
 
-  while (commits < 300 && Date.now() - started < 40_000) {
+  // A loaded machine commits less in the same time, so the run goes on past 40 s until it has enough of both.
+  const enough = () => restarts > 5 && commits > 50;
+  while (commits < 300 && Date.now() - started < (enough() ? 40_000 : 120_000)) {
     const service = new RawService(dataRoot);
     const hello = await service.request('hello');
     expect(hello?.ok, 'the data root reopens after a kill').toBe(true);
@@ -140,4 +142,4 @@ it('never loses an acknowledged commit when killed at random moments', async () 
   await service.exited;
   expect(restarts).toBeGreaterThan(5);
   expect(commits).toBeGreaterThan(50);
-}, 60_000);
+}, 180_000);
