@@ -1,7 +1,7 @@
 // Imported vendor bodies through the running engine: content-addressed
 // storage, detected flanged openings, file names that never become paths,
 // refused files that leave nothing behind, and the stored body's mesh.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { readdirSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -78,14 +78,16 @@ describe('imported STEP parts', () => {
     const other = new TextEncoder().encode(
       new TextDecoder().decode(fixture).replace('Open CASCADE Shape Model', 'vendor model'),
     );
-    const response = await upload(other, '../../x');
+    // A name of its own, so that a folder some other program left in the temporary folder cannot answer for it.
+    const leaf = `velmora-upload-${randomUUID()}`;
+    const response = await upload(other, `../../${leaf}`);
     expect(response.status).toBe(200);
     const analysis = (await response.json()) as ImportedStepAnalysis;
-    expect(analysis.name).toBe('x');
+    expect(analysis.name).toBe(leaf);
     expect(analysis.assetId).toBe(createHash('sha256').update(other).digest('hex'));
     // Nothing where the name points, seen from the asset folder or from its store.
     for (const base of [engine.assetDir, join(engine.assetDir, 'imported-parts')])
-      expect(existsSync(resolve(base, '../../x'))).toBe(false);
+      expect(existsSync(resolve(base, `../../${leaf}`))).toBe(false);
     expect(readdirSync(engine.assetDir)).toEqual(['imported-parts']);
     expect(stored()).toContain(`${analysis.assetId}.step`);
     expect(stored().every((name) => /^[0-9a-f]{64}\.step$/.test(name))).toBe(true);
