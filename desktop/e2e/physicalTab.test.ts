@@ -181,7 +181,8 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
     await page.keyboard.press('f');
     await shot(page, 'opened');
 
-    // Deleting the last pipe is saved by itself, one version up.
+    // Deleting the last pipe is saved by itself; the recompiled records' fabrication identities
+    // join the document in commits of their own.
     await rows(page).nth(9).click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page
@@ -191,7 +192,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
     await expect.poll(() => rows(page).count()).toBe(9);
     // The queue's own timing (a commit 400 ms after the change) is tested with fake timers; a busy machine only delays it.
     await expect.poll(() => status(page), { timeout: 15_000 }).toBe('Saved locally');
-    expect(((await workspace(page, 'load', { workspaceId })) as Loaded).version).toBe(opened.version + 1);
+    expect(((await workspace(page, 'load', { workspaceId })) as Loaded).version).toBeGreaterThan(opened.version);
     await shot(page, 'deleted');
 
     const saved = join(folder, 'pump-skid-copy.velmora');
