@@ -10,7 +10,10 @@ import { trackCount } from './bandPartners';
 import { bandRouteOrder } from './bandRouteOrder';
 import type { LaneLayout } from './laneLayout';
 import { laneEquipment, laneInstrument, laneOf, projectOf, pt, row } from './laneFixtures';
+import { limitSwitchCheck } from './routeBandLines';
 import { routeInstrumentBand } from './routeInstrumentBand';
+import { actuatorLinkPoint } from '../../drafting/lineItemGlyph';
+import { valveDrawings } from '../records/valveDrawings';
 
 const local = ISA_PROFILE;
 const plain: DraftingProfile = { ...ISA_PROFILE, layout: { ...ISA_PROFILE.layout, localInstruments: false } };
@@ -223,6 +226,38 @@ describe('routeInstrumentBand: the routing', () => {
     expect(router.work).toBeGreaterThan(5000);
     expect(router.routes).toBeGreaterThan(3);
     expect(router.expansions).toBeGreaterThanOrEqual(7);
+  });
+
+  it('stands a connected limit switch over its valve and links it to the actuator', () => {
+    const valveRow = row('valves', 'V1', { kind: 'globe', actuation: 'pneumatic', tag: 'FV-1' });
+    const zs = row('instruments', 'Z1', { tag: 'ZSC-1', attachment: 'V1', connection: 'sensing' });
+    const project = projectOf({
+      instruments: [zs],
+      valves: [valveRow],
+      pipes: [row('pipes', 'P1', { from: '', to: '' })],
+    });
+    const valve = { id: 'V1', center: pt(120, 120), slot: { x: 110, y: 100, width: 20, height: 30 } };
+    const pipe = {
+      id: 'P1',
+      points: [pt(0, 120), pt(240, 120)],
+      label: pt(0, 0),
+      block: { x: 0, y: 0, width: 0, height: 0 },
+    };
+    const layout = laneOf({ width: 240, height: 160, valves: [valve], pipes: [pipe] });
+    const router = routeInstrumentBand(
+      project,
+      plain,
+      layout,
+      options({ banded: [zs], limitSwitches: [zs] }),
+    );
+    expect(router).toBeDefined();
+    const moved = layout.valves[0]!;
+    const link = actuatorLinkPoint(plain, valveDrawings(project, plain).get('V1')!, moved.center);
+    const z = node(layout, 'Z1');
+    expect(z.center.x).toBeCloseTo(link.x, 6);
+    expect(z.clear).toBe(true);
+    expect(z.link.at(-1)).toEqual({ x: expect.closeTo(link.x, 6), y: expect.closeTo(link.y, 6) });
+    expect(limitSwitchCheck(project, plain, layout, [zs])).toBe(true);
   });
 
   it('keeps the fallback path of a blocked lead, not clear', () => {
