@@ -108,3 +108,25 @@ export function parsePdf(bytes: Uint8Array): ParsedPdf {
   });
   return { text, objects, trailer: xref.slice(xref.indexOf('trailer')) };
 }
+
+/**
+ * Three ANSI B landscape sheets at half size from the hand-written sheet:
+ * tags P-1nn, P-2nn and P-3nn, a connector pair between sheets 1 and 2,
+ * and the border only on the first sheet so the others' ink is their marks.
+ */
+export function threeSheetSet(handSheet: (records: number) => string): FixtureSet {
+  const sheet = (index: number): string => {
+    let svg = handSheet(6).replace(/P-1(\d\d)/gu, `P-${index}$1`);
+    if (index === 2) svg = svg.replace('data-connector="opc-1" data-counterpart="opc-2"', 'data-connector="opc-2" data-counterpart="opc-1"');
+    if (index === 3) svg = svg.replace('data-connector="opc-1" data-counterpart="opc-2"', 'data-connector="opc-3" data-counterpart="opc-9"');
+    if (index > 1) svg = svg.replace(/<g data-layer="border">.*?<\/g>\n/u, '');
+    return svg;
+  };
+  return {
+    sheets: [
+      { svg: sheet(1), number: 'PID-101', revision: 'A', title: 'Feed section' },
+      { svg: sheet(2), number: 'PID-102', title: 'Pump area' },
+      { svg: sheet(3), number: 'PID-103' },
+    ],
+  };
+}
