@@ -98,6 +98,27 @@ describe('addRouterObstacles', () => {
   });
 });
 
+describe('isolation mark obstacles', () => {
+  it('adds the mark of a drawn isolation grown by the label gap under its own owner, unless left out', () => {
+    const { layout } = busyLane();
+    const project = projectOf({
+      equipment: [row('equipment', 'E1', { kind: 'vessel', tag: 'V-1' })],
+      nozzles: [row('nozzles', 'N1', { equipment: 'E1' })],
+      instruments: [row('instruments', 'I1', { tag: 'PT-1', attachment: 'N1', connection: 'close-coupled' })],
+    });
+    layout.instruments[0]!.isolation = { high: { points: [pt(30, 26), pt(30, 40)], clear: true } };
+    const owner = 'I1\u0000isolation:high';
+    const withMarks = new RecordingReceiver();
+    addRouterObstacles(withMarks, project, profile, layout, { margin: 0 });
+    expect(withMarks.boxes.filter((b) => b.owner === owner)).toEqual([
+      expect.objectContaining({ padding: profile.layout.labelGap }),
+    ]);
+    const without = new RecordingReceiver();
+    addRouterObstacles(without, project, profile, layout, { margin: 0, isolation: false });
+    expect(without.owners()).not.toContain(owner);
+  });
+});
+
 describe('addArrowObstacles', () => {
   it('leaves out the end arrow of a line that ends at a terminal, keeping its corner arrows', () => {
     const project = projectOf({ pipes: [row('pipes', 'P1', { from: 'E1', to: 'E2' })] });
