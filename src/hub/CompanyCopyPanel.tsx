@@ -46,12 +46,12 @@ export function CompanyCopyPanel(props: CompanyCopyPanelProps) {
   const copyButton = useRef<HTMLButtonElement>(null);
   const mainBannerButton = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   /** One step at a time; a failure changes nothing but the error shown. */
   const step = async (work: () => Promise<void>) => {
