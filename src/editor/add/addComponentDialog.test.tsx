@@ -13,6 +13,7 @@ import { DialogSlot } from '../workspace/DialogSlot';
 import type { DraftRestore } from '../workspace/useDraftRestore';
 import { addContext } from './addContext';
 import { ironExtras } from './addOptions';
+import { libraryEntries } from './addPlacement';
 import { START_SIZES, npsNumber } from './addTables';
 import { distanceFromText, distanceText } from './insertionDistance';
 
@@ -190,6 +191,44 @@ describe('catalog tiles', () => {
       fittingType: 'hex-bushing',
       targetNps: before,
     });
+  });
+});
+
+describe('library components', () => {
+  const entry = (assetId: string, ports: { name: string; jointKind: string; nps: string; role: 'inlet' | 'outlet' }[]) => ({
+    assetId: assetId.repeat(64),
+    displayName: `Body ${assetId}`,
+    bodyBoundsMm: { min: [0, 0, 0] as [number, number, number], max: [1, 1, 1] as [number, number, number] },
+    ports: ports.map((port, index) => ({
+      ...port,
+      frame: { translationMm: [0, 0, index * 100] as [number, number, number], rotationXyzw: [1, 0, 0, 0] as [number, number, number, number] },
+      ...(port.jointKind === 'flanged' ? { flangeClass: 150, flangeFacing: 'rf' } : {}),
+    })),
+  });
+  const welded = entry('a', [
+    { name: 'a', jointKind: 'butt-weld', nps: '2', role: 'inlet' },
+    { name: 'b', jointKind: 'butt-weld', nps: '2', role: 'outlet' },
+  ]);
+  const flanged = entry('b', [
+    { name: 'a', jointKind: 'flanged', nps: '2', role: 'inlet' },
+    { name: 'b', jointKind: 'flanged', nps: '2', role: 'outlet' },
+  ]);
+  const single = entry('c', [{ name: 'a', jointKind: 'butt-weld', nps: '2', role: 'inlet' }]);
+  const small = entry('d', [
+    { name: 'a', jointKind: 'butt-weld', nps: '1', role: 'inlet' },
+    { name: 'b', jointKind: 'butt-weld', nps: '1', role: 'outlet' },
+  ]);
+
+  it('lists what mates the port, and in a pipe what has two ports of its size or flanges to take', () => {
+    setRoute([makePart('p', 'pipe', { length: '609.6' })]);
+    const state = routeStore.getState();
+    const library = [welded, flanged, single, small];
+    const atEnd = addContext(state, { mode: 'append', target: { partId: 'p', portName: 'end' } }, '2', null)!;
+    expect(libraryEntries(atEnd, library).map((item) => item.displayName)).toEqual(['Body a', 'Body c']);
+    const inside = addContext(state, { mode: 'pipe', pipeId: 'p', distanceMm: 300 }, '2', null)!;
+    expect(libraryEntries(inside, library).map((item) => item.displayName)).toEqual(['Body a', 'Body b']);
+    const start = addContext(state, { mode: 'start' }, '2', null)!;
+    expect(libraryEntries(start, library)).toEqual([]);
   });
 });
 
