@@ -137,7 +137,7 @@ it('shows a project’s drawer, refuses a used number, revises a drawing and mak
     'Tagsskid',
     'Project numberingManual',
     'Document numberingCompany default',
-    expect.stringMatching(/^Revisions/),
+    'RevisionsLetters, then numbers',
     'UnitsImperial',
   ]);
   expect(await drawer.locator('.description').textContent()).toBe('Feed pumps and their skid.');

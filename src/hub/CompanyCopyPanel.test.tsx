@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, createElement } from 'react';
+import { act, createElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderView, type RenderedView } from '../editor/testing/renderView';
 import type { LoadedWorkspace } from '../types/workspaceRecords';
@@ -52,7 +52,8 @@ async function show(props: Partial<CompanyCopyPanelProps>) {
     exclusive: (operation) => operation(),
     ...props,
   };
-  view = await renderView(createElement(CompanyCopyPanel, full));
+  // Strict mode runs every effect twice, as the window's entry does.
+  view = await renderView(createElement(StrictMode, null, createElement(CompanyCopyPanel, full)));
   return full;
 }
 
@@ -114,7 +115,9 @@ describe('company copy panel in the drawer', () => {
     expect(nameField().value).toBe('Local pumps');
     await click(button('Create company working copy'));
     await settle();
-    expect(sent('cloudConfirmCopy')).toEqual([{ workspaceId: 'w-open', reviewId: 'r2', name: 'Local pumps' }]);
+    expect(sent('cloudConfirmCopy')).toEqual([
+      { workspaceId: 'w-open', reviewId: 'r2', name: 'Local pumps' },
+    ]);
     // The failure keeps the form and the name.
     expect(alertText()).toBe('Review this company copy again.');
     expect(nameField().value).toBe('Local pumps');
