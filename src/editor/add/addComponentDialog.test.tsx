@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { metricDefaults } from '../../domain/metric/metricParts';
 import { B3610_ORDER } from '../../domain/pipeSizes';
 import type { Connection, Part, PartTable } from '../../domain/route/routeTypes';
+import type { ImportedDefinition } from '../../services/importedLibrary';
 import { fakeEngine, settle, type FakeEngine } from '../../services/testing/fakeEngine';
+import type { PortDefinition } from '../../types/ports';
 import { makePart } from '../store/sampleRoute';
 import { routeStore } from '../store/routeStore';
 import { renderView, type RenderedView } from '../testing/renderView';
@@ -195,7 +197,10 @@ describe('catalog tiles', () => {
 });
 
 describe('library components', () => {
-  const entry = (assetId: string, ports: { name: string; jointKind: string; nps: string; role: 'inlet' | 'outlet' }[]) => ({
+  const entry = (
+    assetId: string,
+    ports: { name: string; jointKind: string; nps: string; role: 'inlet' | 'outlet' }[],
+  ): ImportedDefinition => ({
     assetId: assetId.repeat(64),
     displayName: `Body ${assetId}`,
     bodyBoundsMm: { min: [0, 0, 0] as [number, number, number], max: [1, 1, 1] as [number, number, number] },
@@ -203,7 +208,7 @@ describe('library components', () => {
       ...port,
       frame: { translationMm: [0, 0, index * 100] as [number, number, number], rotationXyzw: [1, 0, 0, 0] as [number, number, number, number] },
       ...(port.jointKind === 'flanged' ? { flangeClass: 150, flangeFacing: 'rf' } : {}),
-    })),
+    })) as PortDefinition[],
   });
   const welded = entry('a', [
     { name: 'a', jointKind: 'butt-weld', nps: '2', role: 'inlet' },
