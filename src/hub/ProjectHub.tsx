@@ -12,12 +12,12 @@ import { CompanyCopyPanel } from './CompanyCopyPanel';
 import { CompanyProjectDetails } from './CompanyProjectDetails';
 import { CompanySwitcher } from './CompanySwitcher';
 import { FilterPopover } from './FilterPopover';
-import { HubDialog } from './HubDialog';
 import { HubEmptyState } from './HubEmptyState';
 import { HubNotice } from './HubNotice';
 import { readHubPreferences, writeHubPreferences, type HubPreferences } from './hubPreferences';
 import { LoadingSkeleton } from './LoadingSkeleton';
 import { LocalWorkspaceTable } from './LocalWorkspaceTable';
+import { NewProjectDialog } from './NewProjectDialog';
 import { filterProjects } from './projectList';
 import {
   EMPTY_FILTERS,
@@ -635,9 +635,23 @@ export function ProjectHub(props: ProjectHubProps) {
           />
         )}
         {creating && data !== null && (
-          <HubDialog title="New project" onClose={() => setCreating(false)}>
-            <p className="muted">{data.company.name}</p>
-          </HubDialog>
+          <NewProjectDialog
+            company={data.company}
+            statuses={data.statuses}
+            schemes={data.schemes}
+            parties={data.parties}
+            portfolios={data.portfolios}
+            onClose={() => setCreating(false)}
+            onCreated={(project) => {
+              upsertProject(project);
+              setCreating(false);
+              setSettingsShown(false);
+              setView({ kind: 'all' });
+              setFilters(EMPTY_FILTERS);
+              select(project.id);
+              setAnnouncement(`Created project ${project.number} ${project.name}`);
+            }}
+          />
         )}
         <div className="visually-hidden" role="status" aria-live="polite">
           {announcement}
