@@ -1,5 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { SheetSvgError } from '../svg/sheetSvgError';
 import { PdfError } from './pdfError';
 import { pdfTextString } from './pdfValues';
 import {
@@ -206,6 +207,8 @@ describe('writePdf refusals', () => {
     ).catch((error: unknown) => error);
     expect((blocked as PdfError).code).toBe('PDF_EXPORT_BLOCKED');
     expect((blocked as Error).message).toMatch(/^P-9 does not fit its sheet\. Move groups/u);
+    const working = await refusal([{ svg: paperSheet('<g data-layer="editor"></g>') }]);
+    expect(working).toBeInstanceOf(SheetSvgError);
     const unreadable = await refusal([{ svg: paperSheet('') }], { svg: () => '<svg' });
     expect((unreadable as PdfError).code).toBe('PDF_EXPORT_BLOCKED');
     expect((unreadable as Error).message).toMatch(/^Sheet 1 cannot be exported: /u);
