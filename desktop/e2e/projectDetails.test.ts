@@ -7,7 +7,6 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { companyStack, type CompanyStack } from '../../dev-services/company/companyTestKit';
@@ -80,15 +79,6 @@ it('shows a project’s drawer, refuses a used number, revises a drawing and mak
 
   const root = prepareRoot();
   installScriptedFrame(root, PID_DOCUMENT);
-  // The project's head row, as a first saved revision or checkout would leave it: nothing saved yet.
-  const db = new pg.Client(stack.database);
-  await db.connect();
-  try {
-    await db.query('INSERT INTO heads (project_id) VALUES ($1)', [project.id]);
-  } finally {
-    await db.end();
-  }
-
   host = await startTestHost({
     root,
     profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')),
