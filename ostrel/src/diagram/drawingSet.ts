@@ -1,6 +1,7 @@
 // The laid-out sheets of a project: what readers outside the layout (typical
 // capture among them) take from a drawing set. Coordinates are sheet
 // millimetres.
+import type { EquipmentBody } from '../drafting/equipmentBodies';
 
 export interface DrawingSetPoint {
   readonly x: number;
@@ -22,17 +23,30 @@ export interface DrawingSetLane {
 export interface DrawingSetSheet {
   /** The sheet id. */
   readonly sheet: string;
+  /** Layout notes: what the layout could not honour, by record id. */
+  readonly notes: readonly { readonly id: string; readonly message: string }[];
   readonly lanes: readonly DrawingSetLane[];
   readonly equipment: readonly (DrawingSetPoint & {
     readonly id: string;
     readonly center: DrawingSetPoint;
+    readonly symbol: EquipmentBody;
   })[];
   readonly junctions: readonly (DrawingSetBox & { readonly id: string })[];
-  readonly valves: readonly { readonly id: string; readonly slot: DrawingSetPoint }[];
-  readonly instruments: readonly { readonly id: string; readonly slot: DrawingSetPoint }[];
+  readonly valves: readonly {
+    readonly id: string;
+    readonly center: DrawingSetPoint;
+    readonly slot: DrawingSetPoint;
+  }[];
+  readonly instruments: readonly {
+    readonly id: string;
+    readonly center: DrawingSetPoint;
+    readonly slot: DrawingSetPoint;
+  }[];
   readonly pipes: readonly {
     readonly id: string;
-    readonly block: DrawingSetPoint;
+    /** The label block; width 0 without a label. */
+    readonly block: DrawingSetBox;
+    readonly label: DrawingSetPoint;
     readonly points: readonly DrawingSetPoint[];
     readonly labelBox?: DrawingSetPoint;
   }[];

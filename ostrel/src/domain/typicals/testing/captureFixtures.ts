@@ -98,22 +98,42 @@ export function drawingOf(project: Project, sheet: Partial<DrawingSetSheet> = {}
     sheets: [
       {
         sheet: 'sheet:1',
+        notes: [],
         lanes,
         equipment: [
-          { id: 'pump', x: 50, y: 40, center: { x: 60, y: 50 } },
-          { id: 'tank', x: 120, y: 35, center: { x: 130.0004, y: 50 } },
-          { id: 'far', x: 50, y: 240, center: { x: 60, y: 250 } },
+          {
+            id: 'pump',
+            x: 50,
+            y: 40,
+            center: { x: 60, y: 50 },
+            symbol: { kind: 'pump', variant: 'centrifugal', width: 20, height: 20, detail: 0, growth: 0 },
+          },
+          {
+            id: 'tank',
+            x: 120,
+            y: 35,
+            center: { x: 130.0004, y: 50 },
+            symbol: { kind: 'pump', variant: 'centrifugal', width: 20, height: 20, detail: 0, growth: 0 },
+          },
+          {
+            id: 'far',
+            x: 50,
+            y: 240,
+            center: { x: 60, y: 250 },
+            symbol: { kind: 'pump', variant: 'centrifugal', width: 20, height: 20, detail: 0, growth: 0 },
+          },
         ],
         junctions: [],
         valves: [],
         instruments: [
-          { id: 'pt', slot: { x: 55, y: 80 } },
-          { id: 'ti', slot: { x: 125, y: 80 } },
+          { id: 'pt', center: { x: 60, y: 85 }, slot: { x: 55, y: 80 } },
+          { id: 'ti', center: { x: 130, y: 85 }, slot: { x: 125, y: 80 } },
         ],
         pipes: [
           {
             id: 'line1',
-            block: { x: 70, y: 45 },
+            block: { x: 70, y: 45, width: 0, height: 0 },
+            label: { x: 70, y: 45 },
             points: [
               { x: 70, y: 50 },
               { x: 120, y: 50 },
@@ -121,7 +141,8 @@ export function drawingOf(project: Project, sheet: Partial<DrawingSetSheet> = {}
           },
           {
             id: 'line2',
-            block: { x: 140, y: 45 },
+            block: { x: 140, y: 45, width: 0, height: 0 },
+            label: { x: 140, y: 45 },
             points: [
               { x: 140, y: 50 },
               { x: 140, y: 240 },
