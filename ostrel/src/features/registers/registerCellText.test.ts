@@ -16,7 +16,15 @@ describe('register cell text', () => {
     ['a list of ids', ['L1', 'Q9', 'T1'], 'ids', 'L-1, Q9, T-101'],
     ['a literal list', ['L1', 'T1'], 'literal', 'L1, T1'],
     ['a sheet', { id: 's', number: 'P-1', revision: 'B' }, 'literal', 'P-1 rev B'],
-    ['sheets', [{ number: 'P-1', revision: 'A' }, { number: 'P-2', revision: '' }], 'literal', 'P-1 rev A, P-2 rev '],
+    [
+      'sheets',
+      [
+        { number: 'P-1', revision: 'A' },
+        { number: 'P-2', revision: '' },
+      ],
+      'literal',
+      'P-1 rev A, P-2 rev ',
+    ],
     ['an endpoint', { id: 'T1', label: 'T-101/N1' }, 'literal', 'T-101/N1'],
     ['an endpoint without label', { id: 'T1', label: '' }, 'literal', 'T1'],
     ['a loose endpoint', { id: '', label: '' }, 'literal', 'Unattached'],
@@ -26,7 +34,12 @@ describe('register cell text', () => {
     ['an unsupported quantity', quantity('hot', '', 'unsupported'), 'literal', 'hot [unsupported]'],
     ['line properties', { size: 'NPS 2', spec: 'A1', insulation: '' }, 'literal', 'NPS 2 / A1'],
     ['blank line properties', { size: '', spec: '' }, 'literal', 'Size unspecified / Spec unspecified'],
-    ['another record', { fromLoop: 'F-101', crossLoop: false, at: null }, 'literal', 'from Loop: F-101; cross Loop: false; at: '],
+    [
+      'another record',
+      { fromLoop: 'F-101', crossLoop: false, at: null },
+      'literal',
+      'from Loop: F-101; cross Loop: false; at: ',
+    ],
     ['nothing', undefined, 'literal', ''],
     ['null', null, 'id', ''],
     ['a number', 3, 'literal', '3'],
@@ -65,13 +78,14 @@ describe('register columns', () => {
 
   it('ends every view with sheets and resolution and labels the views', () => {
     for (const view of registerViews) {
-      expect(REGISTER_COLUMNS[view].slice(-2).map((column) => column.field)).toEqual(['sheets', 'resolution']);
+      expect(REGISTER_COLUMNS[view].slice(-2).map((column) => column.field)).toEqual([
+        'sheets',
+        'resolution',
+      ]);
     }
-    expect(REGISTER_COLUMNS.loops.filter((column) => column.kind === 'ids').map((column) => column.field)).toEqual([
-      'memberIds',
-      'signalIds',
-      'crossLoopSignalIds',
-    ]);
+    expect(
+      REGISTER_COLUMNS.loops.filter((column) => column.kind === 'ids').map((column) => column.field),
+    ).toEqual(['memberIds', 'signalIds', 'crossLoopSignalIds']);
     expect(REGISTER_COLUMNS.instruments).toHaveLength(22);
     expect(registerViews.map(registerViewLabel).join(' ')).toBe(
       'Lines Segments Runs Equipment Nozzles Valves Instruments Loops Signals',
