@@ -29,7 +29,7 @@ export interface LaneLayoutOptions {
   readonly bubbled?: ReadonlySet<string>;
   readonly secondaryMounts?: ReadonlySet<string>;
   readonly lowNozzleLeads?: readonly string[];
-  readonly separateContinuationTracks?: unknown;
+  readonly separateContinuationTracks?: boolean;
   readonly notes?: ReadonlyMap<string, string>;
   readonly labels?: ReadonlyMap<string, readonly string[]>;
   readonly enteredVariants?: ReadonlyMap<string, { readonly rotate: boolean; readonly label: string }>;

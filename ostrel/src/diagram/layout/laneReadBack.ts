@@ -13,18 +13,21 @@ export interface LaneBoxes {
   height: number;
 }
 
+/** Less than this apart is one row or column; the slack keeps 0.001 itself apart despite binary fractions. */
+const SNAP = 0.001 - 1e-9;
+
 /** Rows and columns the engine puts a hair apart are put on one line, then straight runs merged. */
 export function snapRoute(points: readonly Point[]): Point[] {
   const out = points.map((p) => ({ x: p.x, y: p.y }));
   for (let k = 1; k < out.length; k += 1) {
     const prev = out[k - 1] as Point;
     const point = out[k] as Point;
-    if (Math.abs(point.y - prev.y) < 0.001) point.y = prev.y;
+    if (Math.abs(point.y - prev.y) < SNAP) point.y = prev.y;
   }
   for (let k = 1; k < out.length; k += 1) {
     const prev = out[k - 1] as Point;
     const point = out[k] as Point;
-    if (Math.abs(point.x - prev.x) < 0.001) point.x = prev.x;
+    if (Math.abs(point.x - prev.x) < SNAP) point.x = prev.x;
   }
   return simplifyPath(out);
 }

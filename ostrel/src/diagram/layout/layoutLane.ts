@@ -460,7 +460,7 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
       nozzleRouting: options.nozzleRouting ?? 'established',
       slots: options.slots ?? 0,
       ...(options.separateContinuationTracks !== undefined
-        ? { separateContinuationTracks: options.separateContinuationTracks === true }
+        ? { separateContinuationTracks: options.separateContinuationTracks }
         : {}),
     });
     const after = firstPosition(layout);
