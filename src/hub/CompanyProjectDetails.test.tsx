@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressKey } from '../editor/testing/renderView';
 import { PROJECT_NUMBER_PROBLEM } from './companyRecords';
 import { button, click, setValue, textOf } from './testing/domActions';
@@ -255,5 +255,25 @@ describe('company project details drawer', () => {
     expect(textOf('.drawing-register p')).toBe(
       'No drawings yet. Numbers are allocated from the company document scheme when a drawing is created.',
     );
+  });
+
+  it('opens its usable working copy and stars itself through the hub', async () => {
+    const onOpenLocal = vi.fn();
+    const onFavorite = vi.fn();
+    const project = projectRecord('c1', { is_favorite: true });
+    await show(project, {
+      extra: { localCopy: { workspaceId: 'ws-7', name: 'Pumps copy' }, onOpenLocal, onFavorite },
+    });
+    expect(textOf('.details-local')).toBe('Open working copy Pumps copy');
+    await click(button('Open working copy'));
+    expect(onOpenLocal).toHaveBeenCalledWith('ws-7');
+    const star = button('Remove from favorites')!;
+    expect(star.getAttribute('aria-pressed')).toBe('true');
+    await click(star);
+    expect(onFavorite).toHaveBeenCalledWith(project);
+    // With no workspace open, the copy panel offers only the open of the saved revision.
+    expect([...document.querySelectorAll('.copy-panel button')].map((node) => node.textContent)).toEqual([
+      'Open saved company revision',
+    ]);
   });
 });
