@@ -197,7 +197,11 @@ export function RegistersDialog({
       <div className="registers-filters">
         <label>
           Register
-          <select value={view} onChange={(event) => setView(event.target.value as RegisterView)}>
+          <select
+            aria-label="Register"
+            value={view}
+            onChange={(event) => setView(event.target.value as RegisterView)}
+          >
             {registerViews.map((name) => (
               <option key={name} value={name}>
                 {registerViewLabel(name)}
@@ -207,7 +211,7 @@ export function RegistersDialog({
         </label>
         <label>
           Plant unit
-          <select value={unit} onChange={(event) => setUnit(event.target.value)}>
+          <select aria-label="Plant unit" value={unit} onChange={(event) => setUnit(event.target.value)}>
             <option value="*">{REGISTERS_TEXTS.allUnits}</option>
             <option value="">{REGISTERS_TEXTS.unassigned}</option>
             {listed.units.map((item) => (
@@ -219,7 +223,7 @@ export function RegistersDialog({
         </label>
         <label>
           Sheet
-          <select value={sheet} onChange={(event) => setSheet(event.target.value)}>
+          <select aria-label="Sheet" value={sheet} onChange={(event) => setSheet(event.target.value)}>
             <option value="">{REGISTERS_TEXTS.allSheets}</option>
             {listed.sheets.map((item) => (
               <option key={item.id} value={item.id}>
