@@ -1,7 +1,7 @@
 // The company settings screen: a navigation column of sections in four
 // groups, and the section chosen. The record sections are rebuilt whenever
 // the company's version changes, so they always start from what is stored.
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { AuditLogSection } from './AuditLogSection';
 import type { CompanyDirectory } from './companyData';
 import { normalizeCompanySettings, portfolioPlural } from './companySettingsRecord';
@@ -16,12 +16,12 @@ import type {
 import { CustomFieldsSection } from './CustomFieldsSection';
 import { GeneralSection } from './GeneralSection';
 import { MembersSection } from './MembersSection';
+import { NumberingSchemes } from './NumberingSchemes';
 import { PartiesSection } from './PartiesSection';
 import { PortfoliosSection } from './PortfoliosSection';
 import { RevisionsSection } from './RevisionsSection';
 import { RolesSection } from './RolesSection';
 import { SectionActionsContext, useSectionActions } from './sectionActions';
-import { SettingsSection } from './SettingsSection';
 import { StatusesSection } from './StatusesSection';
 import { TeamsSection } from './TeamsSection';
 import './settings.css';
@@ -89,8 +89,6 @@ export interface CompanySettingsProps {
   onSchemes: (schemes: readonly NumberingScheme[]) => void;
   onDirectory: (directory: CompanyDirectory) => void;
   onClose: () => void;
-  /** The numbering sections, per target; until given, each shows its frame only. */
-  numbering?: (target: 'project' | 'document') => ReactNode;
 }
 
 export function CompanySettings(props: CompanySettingsProps) {
@@ -150,9 +148,17 @@ export function CompanySettings(props: CompanySettingsProps) {
       case 'document-numbering': {
         const target = shown === 'project-numbering' ? 'project' : 'document';
         return (
-          <NumberingSlot key={target} target={target}>
-            {props.numbering?.(target)}
-          </NumberingSlot>
+          <NumberingSchemes
+            key={target}
+            target={target}
+            company={company}
+            schemes={props.schemes}
+            projects={props.projects}
+            parties={props.parties}
+            portfolios={props.portfolios}
+            onSchemes={props.onSchemes}
+            onCompany={onCompany}
+          />
         );
       }
       case 'revisions':
@@ -190,16 +196,5 @@ export function CompanySettings(props: CompanySettingsProps) {
         <div className="settings-body">{section}</div>
       </div>
     </SectionActionsContext.Provider>
-  );
-}
-
-/** A numbering section's frame until its list is given. */
-function NumberingSlot({ target, children }: { target: 'project' | 'document'; children: ReactNode }) {
-  if (children !== undefined && children !== null) return <>{children}</>;
-  return (
-    <SettingsSection
-      title={target === 'project' ? 'Project numbering' : 'Document numbering'}
-      description={`How new ${target} numbers are allocated.`}
-    />
   );
 }

@@ -6,7 +6,14 @@ import { renderView, type RenderedView } from '../../editor/testing/renderView';
 import { EMPTY_DIRECTORY, type CompanyDirectory } from '../companyData';
 import { DEFAULT_STATUSES } from '../companyRecords';
 import { CompanySettings } from '../CompanySettings';
-import type { Company, CompanyProject, Party, Portfolio, ProjectStatus } from '../companyTypes';
+import type {
+  Company,
+  CompanyProject,
+  NumberingScheme,
+  Party,
+  Portfolio,
+  ProjectStatus,
+} from '../companyTypes';
 import { ReloadLatestContext } from '../reloadLatest';
 import { ACTOR } from './scriptedCompany';
 
@@ -15,6 +22,7 @@ export interface SettingsState {
   statuses: readonly ProjectStatus[];
   parties: readonly Party[];
   portfolios: readonly Portfolio[];
+  schemes: readonly NumberingScheme[];
   projects: readonly CompanyProject[];
   directory: CompanyDirectory;
 }
@@ -35,6 +43,7 @@ export async function showSettings(
     statuses: DEFAULT_STATUSES,
     parties: [],
     portfolios: [],
+    schemes: [],
     projects: [],
     directory: EMPTY_DIRECTORY,
     ...given,
@@ -50,14 +59,13 @@ export async function showSettings(
       { value: async () => patch(await reload()) },
       createElement(CompanySettings, {
         ...state,
-        schemes: [],
         actorId: ACTOR,
         onCompany: (company) => patch({ company }),
         onStatuses: ({ statuses, version }) =>
           setState((current) => ({ ...current, statuses, company: { ...current.company, version } })),
         onParties: (parties) => patch({ parties }),
         onPortfolios: (portfolios) => patch({ portfolios }),
-        onSchemes: () => undefined,
+        onSchemes: (schemes) => patch({ schemes }),
         onDirectory: (directory) => patch({ directory }),
         onClose: () => {
           closed = true;
