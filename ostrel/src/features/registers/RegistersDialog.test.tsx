@@ -232,6 +232,31 @@ describe('the registers dialog', () => {
     expect(cell('L1', 'tag').textContent).toBe('L-1X');
   });
 
+  it('shows why a revision whose fingerprints fail cannot be rebuilt, and saves nothing of it', async () => {
+    const issued = issueCandidate(
+      plant(),
+      'r1',
+      new Set(['sheet:1', 'sheet:2']),
+      '2025-03-14T10:00:00.000Z',
+      OSTREL_VERSION,
+    );
+    const record = issued.issued[0] as Project['issued'][number];
+    await open({ ...issued, issued: [{ ...record, purpose: 'edited afterwards' }] });
+    await settle();
+    await choose('Drawing set', '0');
+    expect(alerts()).toEqual([
+      'Issued revision A does not match its fingerprints, so it cannot be rebuilt; open a saved copy or issue archive with the whole history.',
+    ]);
+    expect(status()).toBe('');
+    expect(gridRows()).toEqual([]);
+    for (const text of Object.values(REGISTERS_TEXTS).filter((t) => t.startsWith('Export'))) {
+      expect(button(text).disabled).toBe(true);
+    }
+    await choose('Drawing set', '');
+    expect(alerts()).toEqual([]);
+    expect(gridRows()).toEqual(['L1', 'L2']);
+  });
+
   it('shows the row limit notice over a shortened grid, refuses both reports and still saves the source', async () => {
     const group = row('groups', 'g', { kind: 'stream' });
     // Rows with only the columns that matter keep this large fixture quick to build.
