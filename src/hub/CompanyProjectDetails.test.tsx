@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressKey } from '../editor/testing/renderView';
+import { createElement } from 'react';
+import { pressKey, renderView } from '../editor/testing/renderView';
 import { PROJECT_NUMBER_PROBLEM } from './companyRecords';
+import { ProjectHub } from './ProjectHub';
 import { button, click, setValue, textOf } from './testing/domActions';
 import { showDetails, type ShownDetails } from './testing/detailsHarness';
 import {
@@ -275,5 +277,49 @@ describe('company project details drawer', () => {
     expect([...document.querySelectorAll('.copy-panel button')].map((node) => node.textContent)).toEqual([
       'Open saved company revision',
     ]);
+  });
+});
+
+describe('the drawer in the hub', () => {
+  it('replaces the project in the hub’s list and announces the drawer’s change', async () => {
+    scripted.companies.push({ id: 'c1', name: 'Refinery' });
+    scripted.roles.set('c1', 'owner');
+    const project = projectRecord('c1', { name: 'Hydrotreater', status: 'active' });
+    scripted.projects.set('c1', [project]);
+    scripted.handlers.cloudDrawings = () => ({ items: [], next_offset: null });
+    scripted.handlers.cloudWorkPackages = () => ({ items: [], next_offset: null });
+    scripted.handlers.cloudProjectGrants = () => ({ items: [], next_offset: null });
+    scripted.handlers.cloudProjectCapabilities = () => ({ capabilities: ['view', 'manage_project'] });
+    scripted.handlers.cloudProjectUpdate = (input) => ({ ...project, ...(input.body as object), version: 2 });
+    const view = await renderView(
+      createElement(ProjectHub, {
+        workspace: null,
+        cloud: null,
+        rows: [],
+        busy: false,
+        sessionKey: 0,
+        onOpenLocal: () => undefined,
+        onNewLocal: () => undefined,
+        onRestore: () => undefined,
+        onAccount: () => undefined,
+        onCopy: () => undefined,
+        onCloudChange: () => undefined,
+        exclusive: (operation) => operation(),
+      }),
+    );
+    try {
+      for (let turn = 0; turn < 50 && q('tr.project-row') === null; turn += 1) await settle();
+      await click(q('tr.project-row'));
+      await settle();
+      expect(q('.copy-banner')).toBeNull();
+      await setValue(q('select[aria-label="Project status"]') as HTMLSelectElement, 'complete');
+      await settle();
+      expect(q('tr.project-row .col-status')?.textContent).toBe('Complete');
+      expect(q('[aria-live="polite"]')?.textContent).toBe('Hydrotreater is now Complete');
+      await click(button('Close project details'));
+      expect(q('aside[aria-label="Project details"]')).toBeNull();
+    } finally {
+      await view.unmount();
+    }
   });
 });
