@@ -112,3 +112,26 @@ export const REACTOR_TERMINALS: readonly (readonly [string, { end: 'from' | 'to'
   ['m2', { end: 'to', height: 12.7, label: true }],
   ['m3', { end: 'from', height: 12.7, label: false }],
 ];
+
+/** A lane of `count` equipment with lines to the next four, and a gate valve on every third line. */
+export function denseLane(count: number, lines: number): Project {
+  const kinds = ['tank', 'pump', 'vessel', 'exchanger', 'filter'];
+  const id = (k: number) => `e${String(k).padStart(3, '0')}`;
+  const equipment: ProjectRow[] = [];
+  const nozzles: ProjectRow[] = [];
+  for (let k = 0; k < count; k += 1) {
+    const kind = kinds[k % kinds.length] as string;
+    equipment.push(equipmentRow(id(k), kind, `${kind.slice(0, 1).toUpperCase()}-${101 + k}`));
+    for (let s = 0; s < 4; s += 1)
+      nozzles.push(nozzleRow(`${id(k)}-i${s}`, id(k), 'left'), nozzleRow(`${id(k)}-o${s}`, id(k), 'right'));
+  }
+  const pipes: ProjectRow[] = [];
+  const valves: ProjectRow[] = [];
+  for (let step = 1; step <= 4 && pipes.length < lines; step += 1)
+    for (let k = 0; k + step < count && pipes.length < lines; k += 1) {
+      const pid = `p${String(pipes.length).padStart(3, '0')}`;
+      pipes.push(pipeRow(pid, id(k), `${id(k)}-o${step - 1}`, id(k + step), `${id(k + step)}-i${step - 1}`));
+      if (pipes.length % 3 === 0) valves.push(row('valves', `v${pid}`, { kind: 'gate', line: pid, tag: `HV-${pid}` }));
+    }
+  return laneProject({ equipment, nozzles, pipes, valves });
+}
