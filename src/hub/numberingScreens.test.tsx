@@ -207,6 +207,48 @@ describe('scheme editor', () => {
   });
 });
 
+describe('segment editor', () => {
+  it('builds a code list with its default, switches to free text, and counts the issues left on save', async () => {
+    await openEditor();
+    await click(button('New scheme'));
+    await settle();
+    await click(byText('.preset-buttons button strong', 'Blank')?.closest('button'));
+    await enter(field('Scheme name'), '');
+    await enter(template(), '{SEG:work_type}-{SEQ:4}');
+    expect((field('Label for work_type') as HTMLInputElement).value).toBe('Work type');
+    const group = q('[role="group"][aria-label="Add a Work type code"]')!;
+    const [code, meaning] = [...group.querySelectorAll<HTMLInputElement>('input')];
+    await enter(code, 'me-1');
+    expect(code!.value).toBe('ME1');
+    await enter(meaning, '  Mechanical ');
+    await act(async () => {
+      code!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
+    await enter(code, 'PI');
+    await click(button('Add code'));
+    expect((field('Meaning of ME1') as HTMLInputElement).value).toBe('Mechanical');
+    expect((field('Meaning of PI') as HTMLInputElement).value).toBe('PI');
+    expect((field('Make ME1 the default') as HTMLInputElement).checked).toBe(true);
+    await enter(code, 'PI');
+    expect(button('Add code')?.disabled).toBe(true);
+    await click(button('Remove code ME1'));
+    expect(all<HTMLInputElement>('input[name="default-work_type"]').some((radio) => radio.checked)).toBe(
+      false,
+    );
+    expect(q('.scheme-preview .preview-number')?.textContent).toBe('PI-0001');
+
+    expect(all('.settings-problems li').map((node) => node.textContent)).toEqual([]);
+    await click(button('Create scheme'));
+    expect(all('.settings-problems li').map((node) => node.textContent)).toEqual(['Name this scheme.']);
+    expect(q('.scheme-form > [role="alert"]')?.textContent).toBe('Fix the issue above to save.');
+    await click(byText('label.radio', 'Free text')?.querySelector('input'));
+    await enter(field('Shortest'), '7.9');
+    expect((field('Shortest') as HTMLInputElement).value).toBe('7');
+    expect(q('.scheme-form > [role="alert"]')?.textContent).toBe('Fix 2 issues above to save.');
+    expect(calls('cloudSchemeCreate')).toHaveLength(0);
+  });
+});
+
 function storeCompany(fail = 0) {
   let failures = fail;
   scripted.handlers.cloudCompanyUpdate = (input) => {
