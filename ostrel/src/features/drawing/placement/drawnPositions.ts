@@ -1,14 +1,10 @@
 // Where every record is drawn, for the reading order of tag renumbering.
 import type { DrawingSetSheet } from '../../../diagram/drawingSet';
 import type { Project } from '../../../domain/project';
+import type { DrawnPosition } from '../../../domain/renumber/readingOrder';
 import { appliedProfile } from '../../../drafting/appliedProfile';
 
-export interface DrawnPosition {
-  readonly page: number;
-  readonly x: number;
-  readonly y: number;
-  readonly height: number;
-}
+export type { DrawnPosition };
 
 /** Record id → its position on the first laid-out sheet that draws it. */
 export function drawnPositions(
