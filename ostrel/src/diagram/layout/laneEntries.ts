@@ -6,11 +6,13 @@ import { surfaceDepth } from '../../drafting/bodyGeometry';
 import { instrumentBottomPoint } from '../../drafting/instrumentGlyph';
 import { instrumentBubbleReach } from '../../drafting/instrumentMarks';
 import { nozzleNeckEnd } from '../../drafting/nozzleMarks';
+import type { LevelMark } from '../../drafting/liquidLevels';
 import type { DrawPoint } from '../../drafting/primitive';
 import type { DraftingProfile } from '../../drafting/profileTypes';
 import type { LaneInstrument, LaneLayout, LaneNozzle, LaneValve } from '../band/laneLayout';
 import type { NozzleLink } from '../band/bandOptions';
 import { inlineElementSize } from '../itemText/inlineElementSize';
+import { isBlank } from '../itemText/itemFields';
 import { instrumentSlotWidth } from '../itemText/instrumentSlotWidth';
 import { leaderReach } from '../itemText/leaderFanRise';
 import { lineItemTextPlacement, lineItemTexts, type TextPlacement } from '../itemText/lineItemTextPlacement';
@@ -83,7 +85,8 @@ export function fillEntries(ctx: EntryContext, layout: LaneLayout): NozzleLink[]
       labelWidth: frame.inner,
       ...(frame.lowTapX ? { lowTapX: frame.lowTapX } : {}),
       congestion: [...built.congestion],
-      ...(frame.levels.length > 0 ? { levels: frame.levels as never } : {}),
+      // The frame's levels are drawn relative to the body centre and carry no box of their own.
+      ...(frame.levels.length > 0 ? { levels: frame.levels as unknown as LevelMark[] } : {}),
       ...(frame.mark ? { customMark: frame.mark } : {}),
     });
     for (const mark of built.nozzleFrames) {
@@ -207,12 +210,26 @@ export function fillEntries(ctx: EntryContext, layout: LaneLayout): NozzleLink[]
           if (bend !== undefined && nozzle) {
             const n = nozzleNeckEnd(profile, nozzle);
             const bendY = center.y + bend;
-            node.link = simplifyPath([
-              { x, y: node.center.y - instrumentBubbleReach(profile, instrument) },
-              { x, y: bendY },
-              { x: n.x, y: bendY },
-              n,
-            ]);
+            if (!isBlank(instrument.purge) && profile.instrument.details?.outsideLabels === true) {
+              // The purge label stands under the glyph, so the lead leaves below it and steps aside first.
+              const bottom = instrumentBottomPoint(profile, instrument, node.center);
+              const start = { x: bottom.x, y: bottom.y + profile.lines.signal / 2 };
+              const aside = start.x + (n.x <= start.x ? w / 2 : -w / 2);
+              node.link = instrumentLink(
+                profile,
+                instrument,
+                node,
+                simplifyPath([start, { x: aside, y: start.y }, { x: aside, y: bendY }, { x: n.x, y: bendY }, n]),
+                routing,
+              );
+            } else {
+              node.link = simplifyPath([
+                { x, y: node.center.y - instrumentBubbleReach(profile, instrument) },
+                { x, y: bendY },
+                { x: n.x, y: bendY },
+                n,
+              ]);
+            }
           } else if (nozzle) nozzleLinks.push({ node, instrument, nozzle: nozzle.id });
         }
         layout.instruments.push(node);
