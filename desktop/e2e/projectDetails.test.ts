@@ -114,7 +114,9 @@ it('shows a project’s drawer, refuses a used number, revises a drawing and mak
 
   const drawer = page.getByRole('complementary', { name: 'Project details' });
   await expect.poll(() => drawer.locator('h2').textContent()).toBe('Hydrotreater');
-  expect(await drawer.locator('h2').evaluate((node) => node === document.activeElement)).toBe(true);
+  await expect
+    .poll(() => drawer.locator('h2').evaluate((node) => node === document.activeElement))
+    .toBe(true);
   expect(await drawer.locator('.details-number').textContent()).toBe('HT-100');
   const tab = (name: string) => drawer.getByRole('tab', { name: new RegExp(`^${name}`) });
   await expect.poll(() => tab('Drawings').textContent(), { timeout: 15_000 }).toBe('Drawings 2');
@@ -191,9 +193,9 @@ it('shows a project’s drawer, refuses a used number, revises a drawing and mak
   await expect
     .poll(() => page.getByRole('button', { name: 'P&ID', pressed: true }).count(), { timeout: 30_000 })
     .toBe(1);
-  expect(
-    await page.getByRole('combobox', { name: 'Open project' }).locator('option:checked').textContent(),
-  ).toBe('Hydrotreater working copy');
+  await expect
+    .poll(() => page.getByRole('combobox', { name: 'Open project' }).locator('option:checked').textContent())
+    .toBe('Hydrotreater working copy');
   const sync = page.getByRole('region', { name: 'Company sync status' });
   await expect
     .poll(() => sync.locator('.sync-status').textContent(), { timeout: 30_000 })
