@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { row } from '../../domain/testing/fixtures';
+import type * as Driver from './layoutGraph';
 import { installLayoutEngineProvider } from './layoutEngineProvider';
 import { layoutLane } from './layoutLane';
 import { recordingProvider } from './testing/rowEngine';
@@ -7,7 +8,7 @@ import { chainProject, equipmentRow, laneProject, nozzleRow, pipeRow } from './t
 
 // The driver leaves the first line's first edge unrouted, as it does for a hub it cannot route clear.
 vi.mock('./layoutGraph', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./layoutGraph')>();
+  const original = await importOriginal<typeof Driver>();
   return {
     ...original,
     layoutGraph: async (...args: Parameters<typeof original.layoutGraph>) => {
