@@ -114,15 +114,15 @@ it('saves the company, survives a change made elsewhere, invites with a one-time
   const code = (await panel.locator('code').textContent()) ?? '';
   expect(code.length).toBeGreaterThan(10);
   await shot(page, 'settings-invitation-code');
+  // Writing is granted by the shell to the window's page; reading the clipboard back is the test's business.
+  await panel.getByRole('button', { name: 'Copy code' }).click();
+  await expect.poll(() => panel.getByRole('button', { name: 'Copied' }).count()).toBe(1);
   const origin = new URL(page.url()).origin;
   const cdp = await browser.newBrowserCDPSession();
-  // Reading the clipboard back is the test's business; writing is the window's own.
   await cdp.send('Browser.grantPermissions', {
     origin,
     permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'],
   });
-  await panel.getByRole('button', { name: 'Copy code' }).click();
-  await expect.poll(() => panel.getByRole('button', { name: 'Copied' }).count()).toBe(1);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
   const invites = (await stack.api(token, 'GET', `/v1/companies/${companyId}/invites?limit=100&offset=0`))
     .json as { items: { email: string; token?: string }[] };
