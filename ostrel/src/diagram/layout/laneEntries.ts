@@ -59,8 +59,9 @@ export function fillEntries(ctx: EntryContext, layout: LaneLayout): NozzleLink[]
     for (const end of ['from', 'to'] as const) {
       const nozzle = pipe[end === 'from' ? 'fromNozzle' : 'toNozzle'] ?? '';
       const point = end === 'from' ? route[0] : route[route.length - 1];
-      if (point && graph.records.nozzleById.has(nozzle) && !routeEnds.has(nozzle) && pipe[end] === graph.records.nozzleById.get(nozzle)?.equipment)
-        routeEnds.set(nozzle, point);
+      const filed =
+        !graph.records.isTerminal(pipe, end) && pipe[end] === graph.records.nozzleById.get(nozzle)?.equipment;
+      if (point && filed && !routeEnds.has(nozzle)) routeEnds.set(nozzle, point);
     }
   }
   for (const row of graph.records.equipment) {

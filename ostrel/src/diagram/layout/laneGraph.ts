@@ -13,14 +13,13 @@ import { lineItemSize } from '../../drafting/lineItemMeasures';
 import type { DraftingProfile } from '../../drafting/profileTypes';
 import { equipmentNode } from '../equipmentNode/equipmentNode';
 import type { EquipmentNode, NodeConnection, NodeLineEnd } from '../equipmentNode/nodeTypes';
-import { itemTexts } from '../itemText/itemFields';
 import { lineItemExtent } from '../itemText/lineItemExtent';
 import { standaloneThermowell } from '../itemText/standaloneThermowell';
 import { valveTagMode, type TagMode } from '../itemText/valveTagMode';
 import { lineLabels } from '../labels/lineLabels';
 import type { LayoutNote } from '../layoutNote';
 import { findReturns } from '../processOrder/findReturns';
-import { itemNoteText } from '../records/itemNotes';
+import { lineItemNotes } from '../records/itemNotes';
 import type { ValveDrawing } from '../records/valveDrawings';
 import type { Point } from '../routing/types';
 import { junctionEndGap, junctionRows, multiportRows, type JunctionEndMeasure } from './junctionRows';
@@ -101,8 +100,8 @@ export function buildLaneGraph(project: Project, profile: DraftingProfile, optio
       ? new Set(records.instruments.map((i) => i.lowAttachment ?? ''))
       : new Set<string>());
   const modeOf = (item: ValveDrawing): TagMode => valveTagMode(profile, item, receivers.has(item.id), bubbled.has(item.id));
-  const noteOf = (item: ValveDrawing): string =>
-    options.notes?.get(item.id) ?? itemNoteText(profile, itemTexts(item) as ProjectRow);
+  const notes = options.notes ?? lineItemNotes(profile, project);
+  const noteOf = (item: ValveDrawing): string => notes.get(item.id) ?? '';
   let instrumentHeight = instrumentSymbolSize(profile);
   if (profile.instrument.details !== undefined)
     for (const i of records.instruments) instrumentHeight = Math.max(instrumentHeight, instrumentGlyphSize(profile, i).height);
@@ -182,7 +181,7 @@ export function buildLaneGraph(project: Project, profile: DraftingProfile, optio
   const equipmentNodeId = new Map<string, string>();
   const stubs = new Map<string, Point[]>();
   const centreDepth = new Map<string, number>();
-  const notes: LayoutNote[] = [];
+  const nodeNotes: LayoutNote[] = [];
   const children: LayoutNode[] = [];
   records.equipment.forEach((item, n) => {
     const id = `equipment-${n}`;
@@ -225,7 +224,7 @@ export function buildLaneGraph(project: Project, profile: DraftingProfile, optio
     children.push(built.node as unknown as LayoutNode);
     for (const [key, stub] of Object.entries(built.stubs)) stubs.set(key, stub.map((p) => ({ x: p.x, y: p.y })));
     centreDepth.set(id, built.centerY);
-    notes.push(...built.notes);
+    nodeNotes.push(...built.notes);
     if (returnEnds.has(item.id) && instruments.length + lowNozzles.length + lowBodies.length > 0)
       bareNodes.set(item.id, equipmentNode(profile, { ...input, instruments: [], lowNozzles: [], lowBodies: [] }));
   });
@@ -397,7 +396,7 @@ export function buildLaneGraph(project: Project, profile: DraftingProfile, optio
     blocks,
     laneItems,
     openEnds,
-    notes,
+    notes: nodeNotes,
     instrumentHeight,
     single,
     compact,
