@@ -68,6 +68,24 @@ if ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1; then
   fi
 fi
 
+# The DXF export tests read the written files back with ezdxf, and render
+# them to PNG for review with its drawing add-on, which draws through matplotlib.
+# Debian's packages go to the system interpreter, which may not be the first python3 on PATH.
+python_has() { /usr/bin/python3 -c "import $1" >/dev/null 2>&1 || python3 -c "import $1" >/dev/null 2>&1; }
+missing_py=()
+python_has ezdxf || missing_py+=(python3-ezdxf)
+python_has matplotlib || missing_py+=(python3-matplotlib)
+if [ "${#missing_py[@]}" -gt 0 ]; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "setup: installing Debian's ${missing_py[*]} for the DXF export checks"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing_py[@]}" >/dev/null
+  else
+    echo "setup: missing Debian packages: ${missing_py[*]} (sudo apt-get install ${missing_py[*]})." >&2
+    echo "       The DXF export tests read the files back with ezdxf and render them with matplotlib." >&2
+  fi
+fi
+
 # Electron is used for its types only here; its binary cannot be downloaded.
 export ELECTRON_SKIP_BINARY_DOWNLOAD=1
 npm ci --no-audit --no-fund
