@@ -2,6 +2,9 @@
 // capture among them) take from a drawing set. Coordinates are sheet
 // millimetres.
 import type { EquipmentBody } from '../drafting/equipmentBodies';
+import type { AppliedProfile } from '../drafting/profileSettings';
+import type { LaneLayout } from './band/laneLayout';
+import type { AssembledSheetLayout } from './sheetLayout';
 
 export interface DrawingSetPoint {
   readonly x: number;
@@ -58,4 +61,20 @@ export interface DrawingSetSheet {
 export interface DrawingSet {
   /** One per sheet of the project, in sheet order. */
   readonly sheets: readonly DrawingSetSheet[];
+  /** The project's drafting value as laid out. */
+  readonly drafting?: string;
+  /** The applied profile the layout used. */
+  readonly profile?: AppliedProfile;
+  /** The sheets as assembled, before annotations are placed. */
+  readonly baseSheets?: readonly AssembledSheetLayout[];
+  /** Kept only when the profile puts the notes column right of the drawing, so the sheets can be reassembled for another column width without laying out a lane again. */
+  readonly laneLayouts?: ReadonlyMap<string, LaneLayout>;
+  /** With `laneLayouts`: the preparation work charged per sheet. */
+  readonly lanePreparationWork?: ReadonlyMap<string, number>;
+  /** Only for a set made by a local-crossings pass. */
+  readonly nozzleRouting?: 'local-crossings';
+  /** With `nozzleRouting`: the only lanes allowed to take the local-crossings mode. */
+  readonly nozzleRoutingLanes?: ReadonlySet<string>;
+  /** Added when the drawing is completed and its revision marks refreshed. */
+  readonly drawnChanges?: ReadonlyMap<string, unknown>;
 }

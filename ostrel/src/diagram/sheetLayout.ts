@@ -4,7 +4,13 @@ import type { EquipmentBody } from '../drafting/equipmentBodies';
 import type { LevelMark } from '../drafting/liquidLevels';
 import type { DrawPoint } from '../drafting/primitive';
 import type { SideName } from '../drafting/shapeHelpers';
+import type { ExternalConnector } from '../domain/externalConnectors';
+import type { RecordMap } from './records/drawableRecords';
+import type { ValveDrawing } from './records/valveDrawings';
+import type { ConnectionSpan, Fragment } from '../domain/sheetPartition';
+import type { ArrangementPin, ProjectRow } from '../domain/project';
 import type { InstrumentTakeoffs } from '../domain/takeoffKeys';
+import type { LayoutNote } from './layoutNote';
 import type { NozzleDetail } from './nozzleDetail';
 
 export interface SheetRect {
@@ -154,4 +160,67 @@ export interface SheetLayout {
   readonly annotations: readonly LaidOutAnnotation[];
   readonly clouds: readonly LaidOutCloud[];
   readonly boundaries: readonly LaidOutBoundary[];
+}
+
+/** A lane as sheet assembly stacks it. */
+export interface SheetLane extends LaidOutLane {
+  /** The partition lane's kind. */
+  readonly kind: string;
+}
+
+/** An off-page or border connector as sheet assembly places it. */
+export interface SheetConnector extends LaidOutConnector {
+  readonly kind: 'process' | 'signal' | 'external';
+  /** Where the line meets the symbol, at the connector's centre height. */
+  readonly port: DrawPoint;
+  readonly number: string;
+  readonly drawing: string;
+  /** Present when a line number stands beside the connector: the width its texts need. */
+  readonly reach?: number;
+}
+
+/**
+ * A sheet as sheet assembly answers it: every member filled, notes as full
+ * layout notes. Readers that only draw take it as a `SheetLayout`.
+ */
+export interface AssembledSheetLayout extends SheetLayout {
+  readonly drafting: string;
+  /** The widest lane's needed width, widened for header departures. */
+  readonly width: number;
+  readonly notes: readonly LayoutNote[];
+  readonly lanes: readonly SheetLane[];
+  readonly connectors: readonly SheetConnector[];
+  /** Always empty on a sheet; terminals exist only in lane layouts. */
+  readonly terminals: readonly never[];
+}
+
+/** A line or signal running between two lanes of one sheet. */
+export interface SheetLink {
+  readonly connection: ConnectionSpan;
+  readonly kind: 'process' | 'signal';
+}
+
+/** What sheet assembly and the routing between lanes share about a partition. */
+export interface SheetRoutes {
+  readonly fragmentsByLane: ReadonlyMap<string, readonly Fragment[]>;
+  /** The border externals of each lane. */
+  readonly externalsByLane: ReadonlyMap<string, readonly ExternalConnector[]>;
+  readonly constrained: ReadonlyMap<string, { readonly pin?: ArrangementPin; readonly mirrored?: true }>;
+  /** Under the sheet of the from-lane. */
+  readonly links: ReadonlyMap<string, readonly SheetLink[]>;
+  /** Process links ending in each lane. */
+  readonly linksIn: ReadonlyMap<string, number>;
+  readonly incoming: ReadonlyMap<string, number>;
+  readonly outgoing: ReadonlyMap<string, number>;
+  readonly signals: RecordMap;
+  readonly pipes: RecordMap;
+  readonly instruments: RecordMap;
+  readonly tags: ReadonlyMap<string, string>;
+  readonly items: ReadonlyMap<string, ValveDrawing>;
+  readonly routes: ReadonlyMap<string, { readonly pipes: readonly string[]; readonly signals: readonly string[] }>;
+  /** Keyed by the fragment id of the signal id and the lane key. */
+  readonly slots: ReadonlyMap<string, number>;
+  compareSignals(a: ProjectRow, b: ProjectRow): number;
+  designation(pipe: ProjectRow, end: 'from' | 'to' | 'continuation'): string;
+  readonly lowBandKeys: ReadonlyMap<string, string>;
 }
