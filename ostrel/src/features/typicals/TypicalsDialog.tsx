@@ -1,0 +1,344 @@
+// The one screen for typicals: the library with its reviews and exports, the
+// import of a typical file after a review, and the way into the insertion
+// view. The body of the wide modal "Typicals": its frame gives the store's
+// project, the current layout and the close action.
+import type { ChangeEvent, ComponentType, ReactElement } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { downloadFile } from '../../download/downloadFile';
+import type { Project } from '../../domain/project';
+import { importTypicals } from '../../domain/typicals/importTypicals';
+import { typicalVersions, writeTypicalFile } from '../../domain/typicals/typicalFile';
+import { typicalRows } from '../../domain/typicals/typicalRecords';
+import type { Typical } from '../../domain/typicals/typicalRecords';
+import { approveTypicalLayout, removeTypicalVersion, saveTypicalVersion } from '../../domain/typicals/typicalVersions';
+import type { DrawingSet } from '../../diagram/drawingSet';
+import { commitProject, getWorkbenchState } from '../../state/store';
+import { errorText, typicalFileName, typicalFileText } from './typicalFileChoice';
+
+export const TYPICALS_TEXTS = {
+  intro: 'Save a selected arrangement as an immutable version. Inserted records stay editable in the ordinary tables.',
+  empty: 'No saved typicals. Select records in Drawing or Tables, then capture them.',
+  localReviewIntro: 'Review this imported layout, dependencies, ports and omissions in this project before insertion.',
+  localAck: 'I reviewed this imported layout and its source records in this project.',
+  importIntro: 'Review source versions before importing. Existing versions stay immutable.',
+  importStale: 'Project changed. Open the file again to review.',
+} as const;
+
+/** The layout hook's answer: the project it was made for and its drawing set. */
+export interface TypicalsLayout {
+  readonly project: Project;
+  readonly set: DrawingSet;
+}
+
+export interface TypicalInsertionPageProps {
+  readonly project: Project;
+  readonly version: Typical;
+  readonly onBack: () => void;
+  readonly onClose: () => void;
+}
+
+export interface TypicalsDialogProps {
+  readonly project: Project;
+  /** Absent while a layout is in progress or after it failed. */
+  readonly layout?: TypicalsLayout | undefined;
+  readonly onClose: () => void;
+  /** The insertion page shown for a locally reviewed version. */
+  readonly insertion?: ComponentType<TypicalInsertionPageProps> | undefined;
+}
+
+interface ImportReview {
+  readonly base: Project;
+  readonly text: string;
+  readonly versions: readonly Typical[];
+}
+
+const reviewOf = (version: Typical) => version.sourceLayoutApproval ?? version.layoutApproval ?? null;
+const portCount = (version: Typical) => version.ports.length;
+
+function initialVersion(project: Project): string | undefined {
+  const origin = getWorkbenchState().typicalOrigin;
+  const instance = project.assemblyInstances.find((item) => item.id === origin);
+  return instance?.versionId ?? project.typicals[0]?.id;
+}
+
+export function TypicalsDialog({ project, onClose, insertion: Insertion }: TypicalsDialogProps): ReactElement {
+  const [selected, setSelected] = useState<string | undefined>(() => initialVersion(project));
+  const [reviewer, setReviewer] = useState('');
+  const [reviewDate, setReviewDate] = useState('');
+  const [localAck, setLocalAck] = useState<string | undefined>(undefined);
+  const [importReview, setImportReview] = useState<ImportReview | undefined>(undefined);
+  const [asNewFamily, setAsNewFamily] = useState(false);
+  const [message, setMessage] = useState('');
+  const [inserting, setInserting] = useState(false);
+  const chooser = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    const opener = document.activeElement;
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
+
+  const guarded = (action: () => void) => {
+    try {
+      action();
+      setMessage('');
+    } catch (error) {
+      setMessage(errorText(error));
+    }
+  };
+
+  const version = project.typicals.find((item) => item.id === selected);
+  if (inserting && version !== undefined && Insertion !== undefined) {
+    return <Insertion project={project} version={version} onBack={() => setInserting(false)} onClose={onClose} />;
+  }
+
+  const origin = project.assemblyInstances.find((item) => item.id === getWorkbenchState().typicalOrigin);
+  const retained =
+    origin !== undefined && !project.typicals.some((item) => item.id === origin.versionId) ? origin : undefined;
+  const families = project.typicalFamilies ?? [];
+
+  const exportVersion = (item: Typical) =>
+    guarded(() =>
+      downloadFile(
+        writeTypicalFile(
+          [item],
+          families.filter((family) => family.id === item.typicalId),
+        ),
+        typicalFileName(item.name),
+        'application/json',
+      ),
+    );
+
+  const chooseFile = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Emptied at once so that choosing the same file again opens the review again.
+    event.target.value = '';
+    if (file === undefined) return;
+    const base = project;
+    typicalFileText(file).then(
+      (text) => {
+        try {
+          setImportReview({ base, text, versions: typicalVersions(text) });
+          setAsNewFamily(false);
+          setMessage('');
+        } catch (error) {
+          setMessage(errorText(error));
+        }
+      },
+      (error: unknown) => setMessage(errorText(error)),
+    );
+  };
+
+  const recordLocalReview = (item: Typical) =>
+    guarded(() => {
+      const approved = approveTypicalLayout(item, reviewer.trim(), reviewDate);
+      commitProject((current) => saveTypicalVersion(current, approved));
+    });
+
+  const applyImport = (review: ImportReview) =>
+    guarded(() => {
+      let last: string | undefined;
+      const done = commitProject((current) => {
+        const next = importTypicals(current, review.text, asNewFamily);
+        last = next.typicals[next.typicals.length - 1]?.id;
+        return next;
+      });
+      if (done) {
+        setSelected(last);
+        setImportReview(undefined);
+      }
+    });
+
+  return (
+    <div className="typicals-dialog">
+      <p>{TYPICALS_TEXTS.intro}</p>
+      {retained && (
+        <p>{`Retained origin: ${retained.name} · version ${retained.version} · ${retained.members.filter((member) => rowExists(project, member.id)).length} surviving ordinary members. Source version removed. Digest ${retained.digest}.`}</p>
+      )}
+      <section aria-labelledby="typical-library-heading">
+        <h3 id="typical-library-heading">Saved versions</h3>
+        {project.typicals.length > 0 ? (
+          <label>
+            Version
+            <select
+              aria-label="Typical version"
+              value={version?.id ?? ''}
+              onChange={(event) => {
+                setSelected(event.target.value);
+                setMessage('');
+              }}
+            >
+              {version === undefined && <option value="" />}
+              {project.typicals.map((item) => (
+                <option key={item.id} value={item.id}>{`${item.name} · version ${item.version}`}</option>
+              ))}
+            </select>
+          </label>
+        ) : (
+          <p>{TYPICALS_TEXTS.empty}</p>
+        )}
+        {version && (
+          <VersionDetails
+            version={version}
+            reviewer={reviewer}
+            reviewDate={reviewDate}
+            acknowledged={localAck === version.id}
+            onReviewer={setReviewer}
+            onReviewDate={setReviewDate}
+            onAcknowledge={(ticked) => setLocalAck(ticked ? version.id : undefined)}
+            onRecord={() => recordLocalReview(version)}
+            onInsert={() => setInserting(true)}
+            canInsert={version.layoutApproval !== null && Insertion !== undefined}
+            onExport={() => exportVersion(version)}
+            onRemove={() => guarded(() => commitProject((current) => removeTypicalVersion(current, version.id)))}
+          />
+        )}
+        {(project.typicals.length > 0 || families.length > 0) && (
+          <button
+            type="button"
+            onClick={() =>
+              guarded(() =>
+                downloadFile(
+                  writeTypicalFile(project.typicals, families),
+                  'typical-library.ostrel-typical.json',
+                  'application/json',
+                ),
+              )
+            }
+          >
+            Export typical library JSON
+          </button>
+        )}
+        <button type="button" onClick={() => chooser.current?.click()}>
+          Import typical JSON
+        </button>
+        <input
+          ref={chooser}
+          type="file"
+          hidden
+          aria-label="Import typical file"
+          accept=".json,application/json"
+          onChange={chooseFile}
+        />
+        {importReview && (
+          <fieldset role="group" aria-label="Typical import review">
+            <p>{TYPICALS_TEXTS.importIntro}</p>
+            <ul>
+              {importReview.versions.map((item) => {
+                const review = item.layoutApproval;
+                return (
+                  <li key={item.id}>
+                    {`${item.name} · version ${item.version} · ${typicalRows(item).length} records · ${portCount(item)} ports · source review ${review?.by ?? 'none'} ${review?.date ?? ''}`}
+                    <code>{item.digest}</code>
+                  </li>
+                );
+              })}
+            </ul>
+            <label>
+              <input type="checkbox" checked={asNewFamily} onChange={(event) => setAsNewFamily(event.target.checked)} />
+              Import as a new family
+            </label>
+            {importReview.base !== project && <p role="alert">{TYPICALS_TEXTS.importStale}</p>}
+            <button type="button" disabled={importReview.base !== project} onClick={() => applyImport(importReview)}>
+              Apply typical import
+            </button>
+            <button type="button" onClick={() => setImportReview(undefined)}>
+              Cancel import
+            </button>
+          </fieldset>
+        )}
+      </section>
+      {message !== '' && <p role="alert">{message}</p>}
+      <button type="button" onClick={onClose}>
+        Close
+      </button>
+    </div>
+  );
+}
+
+function rowExists(project: Project, id: string): boolean {
+  return Object.values(project).some(
+    (value) => Array.isArray(value) && value.some((entry: unknown) => (entry as { id?: unknown })?.id === id),
+  );
+}
+
+interface VersionDetailsProps {
+  readonly version: Typical;
+  readonly reviewer: string;
+  readonly reviewDate: string;
+  readonly acknowledged: boolean;
+  readonly canInsert: boolean;
+  readonly onReviewer: (value: string) => void;
+  readonly onReviewDate: (value: string) => void;
+  readonly onAcknowledge: (ticked: boolean) => void;
+  readonly onRecord: () => void;
+  readonly onInsert: () => void;
+  readonly onExport: () => void;
+  readonly onRemove: () => void;
+}
+
+function VersionDetails(props: VersionDetailsProps): ReactElement {
+  const { version } = props;
+  const source = reviewOf(version);
+  const local = version.layoutApproval;
+  return (
+    <div className="typical-version">
+      {version.description !== '' && <p>{version.description}</p>}
+      <p>{`${typicalRows(version).length} records · ${portCount(version)} required ports · ${version.sourceProfile.drafting} v${version.sourceProfile.version}`}</p>
+      <p>{`Source layout review: ${source?.by ?? 'Unreviewed'} · ${source?.date ?? ''}. Imported reviews describe their source layout and grant no destination engineering approval.`}</p>
+      <p>
+        <code>{version.digest}</code>
+      </p>
+      {local !== null ? (
+        <p>{`Local layout review: ${local.by} · ${local.date}.`}</p>
+      ) : (
+        <fieldset role="group" aria-label="Local layout review">
+          <p>{TYPICALS_TEXTS.localReviewIntro}</p>
+          <label>
+            Local layout reviewed by
+            <input value={props.reviewer} onChange={(event) => props.onReviewer(event.target.value)} />
+          </label>
+          <label>
+            Local layout review date
+            <input type="date" value={props.reviewDate} onChange={(event) => props.onReviewDate(event.target.value)} />
+          </label>
+          <label>
+            <input
+              type="checkbox"
+              checked={props.acknowledged}
+              onChange={(event) => props.onAcknowledge(event.target.checked)}
+            />
+            {TYPICALS_TEXTS.localAck}
+          </label>
+          <details>
+            <summary>Imported source records and ports</summary>
+            <pre>
+              {JSON.stringify(
+                { records: version.records, ports: version.ports, arrangement: version.arrangement },
+                null,
+                2,
+              )}
+            </pre>
+          </details>
+          <button
+            type="button"
+            disabled={props.reviewer.trim() === '' || props.reviewDate === '' || !props.acknowledged}
+            onClick={props.onRecord}
+          >
+            Record local layout review
+          </button>
+        </fieldset>
+      )}
+      <button type="button" className="primary" disabled={!props.canInsert} onClick={props.onInsert}>
+        Insert typical
+      </button>
+      <button type="button" onClick={props.onExport}>
+        Export typical JSON
+      </button>
+      <button type="button" onClick={props.onRemove}>
+        Remove version
+      </button>
+    </div>
+  );
+}
