@@ -28,14 +28,40 @@ describe('collectCarriers', () => {
     });
     const carriers = collectCarriers(project, profile, layout);
     const half = profile.lines.signal / 2;
+    const lead = { process: false, breakable: true, width: profile.lines.signal, envelope: half };
     expect(carriers).toEqual([
-      { id: 'I1', kind: 'connection', points: instrument.link, envelope: half },
-      { id: lowTapId(project, 'I1'), kind: 'connection', points: instrument.lowLink, envelope: half },
+      {
+        id: 'I1',
+        kind: 'connection',
+        table: 'instruments',
+        name: 'The connection of PDT-1',
+        points: instrument.link,
+        nets: ['at:N1'],
+        ...lead,
+      },
+      {
+        id: lowTapId(project, 'I1'),
+        rowId: 'I1',
+        attachment: 'N2',
+        kind: 'connection',
+        table: 'instruments',
+        name: 'The low-side connection of PDT-1',
+        points: instrument.lowLink,
+        nets: ['at:N2'],
+        ...lead,
+      },
       {
         id: 'S1',
         kind: 'signal',
+        table: 'signals',
+        name: 'Signal PDT-1 → PIC-1',
+        process: false,
+        breakable: true,
+        width: profile.lines.signal,
+        cap: 'butt',
         points: layout.signals[0]!.points,
         envelope: signalMarkReach(profile, 'electrical'),
+        nets: ['from:I1|electrical|0,0', 'to:I2|electrical|3000000,0'],
         arrow: [30 - profile.lines.arrow.length, 30],
       },
     ]);
