@@ -81,6 +81,25 @@ describe('symbol blocks', () => {
     expect(value(block, 70)).toBe('2');
   });
 
+  it('keeps a text drawn as part of a symbol as a fixed TEXT in the block, coloured by block', () => {
+    const body =
+      '<g data-entity-id="i1" data-table="instruments" data-layer="instruments"><title>PI-1</title>' +
+      '<circle cx="20" cy="20" r="4" fill="none" stroke="#000000" stroke-width="0.35" data-symbol="gauge" data-at="20 20"/>' +
+      `<text x="20" y="21" fill="#000000" stroke="none" ${TEXT_ATTRIBUTES} font-size="2" text-anchor="middle" data-symbol="gauge" data-at="20 20">P</text></g>`;
+    const svg = plainSheet(body);
+    expect(sectionEntities(dxfOf(svg), 'ENTITIES').map((entity) => entity.type)).toEqual(['INSERT']);
+    const text = blocksOf(svg).find((entity) => entity.type === 'TEXT');
+    expect([value(text, 1), value(text, 62), value(text, 8), values(text, 10), values(text, 20)]).toEqual([
+      'P',
+      '0',
+      '0',
+      ['0.0'],
+      ['-1.0'],
+    ]);
+    const circle = blocksOf(svg).find((entity) => entity.type === 'CIRCLE');
+    expect([value(circle, 62), value(circle, 370), value(circle, 40)]).toEqual(['0', '35', '4.0']);
+  });
+
   it('keeps the texts of a record drawn with two symbols free', () => {
     const body =
       '<g data-entity-id="p1" data-table="equipment" data-layer="equipment"><title>P-1</title>' +
