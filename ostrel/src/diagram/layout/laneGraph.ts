@@ -296,6 +296,7 @@ export function buildLaneGraph(project: Project, profile: DraftingProfile, optio
       ...(item
         ? {
             item: {
+              kind: item.kind,
               extent: lineItemExtent(profile, item, noteOf(item), modeOf(item)),
               limitSwitch: switched.has(item.id),
             },

@@ -5,6 +5,7 @@ import { textAscent } from '../../drafting/textMetrics';
 import { textMetrics } from '../labels/layoutTextMetrics';
 import { installLayoutEngineProvider } from './layoutEngineProvider';
 import { junctionEndGap, junctionRowOffsets, junctionRows, multiportRows } from './junctionRows';
+import { junctionNode } from './laneNodes';
 import { layoutLane } from './layoutLane';
 import { snapRoute } from './laneReadBack';
 import { lineBlock } from './lineBlock';
@@ -162,5 +163,66 @@ describe('valve columns', () => {
     expect(columns[0]?.offset).toBeLessThan(0);
     expect(columns[2]?.offset).toBeGreaterThan(0);
     expect(valveColumnOffsets(PIP, [i('a', 'FIC-1')], new Set())).toEqual([]);
+  });
+});
+
+describe('junction nodes', () => {
+  const L = PIP.layout.lineSpacing;
+  const ends = (count: number, first: number) => Array.from({ length: count }, (_, k) => ({ pipe: `p${first + k}`, index: first + k }));
+
+  it('draws a header bar with tees on its inner rows and ports on both sides', () => {
+    const built = junctionNode(PIP, {
+      id: 'junction-0',
+      kind: 'header',
+      inlets: ends(1, 0),
+      outlets: ends(3, 1),
+      rows: junctionRows('header', 1, 3),
+      westGap: () => 0,
+      eastGap: () => 0,
+    });
+    const ys = [0, 1, 2, 3].map((k) => L / 2 + k * L);
+    expect(built.node.width).toBe(L);
+    expect(built.node.height).toBe((ys[3] as number) + L / 2);
+    expect(built.geometry.bar).toEqual([
+      { x: L / 2, y: ys[0] },
+      { x: L / 2, y: ys[3] },
+    ]);
+    expect(built.geometry.tees).toEqual([
+      { x: L / 2, y: ys[1] },
+      { x: L / 2, y: ys[2] },
+    ]);
+    expect(built.node.ports?.map((p) => [p.id, p.x, p.y])).toEqual([
+      ['junction-0-in-0', 0, ys[1]],
+      ['junction-0-out-1', L, ys[0]],
+      ['junction-0-out-2', L, ys[2]],
+      ['junction-0-out-3', L, ys[3]],
+    ]);
+    expect(built.stubs['p0:to']).toEqual([
+      { x: L / 2, y: ys[1] },
+      { x: 0, y: ys[1] },
+    ]);
+  });
+
+  it('moves a four-way valve body down to clear its texts, with room for a limit switch', () => {
+    const extent = { above: 30, below: 8, half: 9 };
+    const rows = multiportRows({ kind: 'four-way' }, [{ toNozzle: 'inlet' }], [
+      { fromNozzle: 'outlet' },
+      { fromNozzle: 'branch' },
+      { fromNozzle: 'return' },
+    ]);
+    const built = junctionNode(PIP, {
+      id: 'junction-0',
+      kind: 'valve',
+      inlets: ends(1, 0),
+      outlets: ends(3, 1),
+      rows: rows as NonNullable<typeof rows>,
+      item: { kind: 'four-way', extent, limitSwitch: true },
+      westGap: () => 0,
+      eastGap: () => 0,
+    });
+    const top = Math.max(L / 2, extent.above + L);
+    expect(built.node.width).toBe(Math.max(L, 2 * (extent.half + L)));
+    expect(built.geometry.body).toEqual({ x: (built.node.width as number) / 2, y: top + extent.above });
+    expect(built.geometry.tees).toEqual([]);
   });
 });

@@ -36,8 +36,8 @@ export interface JunctionNodeInput {
   readonly inlets: readonly JunctionEndRef[];
   readonly outlets: readonly JunctionEndRef[];
   readonly rows: JunctionRowSet;
-  /** The matched multiport item's extent and whether it carries a connected limit switch. */
-  readonly item?: { readonly extent: ItemExtent; readonly limitSwitch: boolean };
+  /** The matched multiport item: its kind, its extent and whether it carries a connected limit switch. */
+  readonly item?: { readonly kind: string; readonly extent: ItemExtent; readonly limitSwitch: boolean };
   readonly westGap: SideGap;
   readonly eastGap: SideGap;
 }
@@ -55,7 +55,8 @@ export function junctionNode(
   const offsets = junctionRowOffsets(rows.inlets, rows.outlets, rows.count, L, input.westGap, input.eastGap);
   const above = input.item?.extent.above ?? 0;
   const half = input.item?.extent.half ?? 0;
-  if (input.item && input.kind === 'four-way') {
+  const fourWay = input.item?.kind === 'four-way';
+  if (input.item && fourWay) {
     const first = offsets[1];
     if (first !== undefined && first < above) {
       const d = above - first;
@@ -107,7 +108,7 @@ export function junctionNode(
     });
   }
   const geometry: JunctionGeometry = { bar, tees };
-  if (input.item) geometry.body = { x: mid, y: rowY[input.kind === 'four-way' ? 1 : 0] as number };
+  if (input.item) geometry.body = { x: mid, y: rowY[fourWay ? 1 : 0] as number };
   return {
     node: {
       id: input.id,
