@@ -198,6 +198,49 @@ describe('shape and text entities', () => {
     ]);
   });
 
+  it.each([
+    'M 10 10 A 8 20 30 0 1 20 15',
+    'M 10 10 A 20 8 -20 1 0 20 15',
+    'M 10 10 A 8 20 0 1 1 20 15',
+    'M 10 10 A 20 8 0 0 0 20 15',
+  ])('places the elliptical arc of %s on the paper arc, flipped', (d) => {
+    const svg = layeredSheet(`<path d="${d}" fill="none" stroke="#000000"/>`);
+    const [ellipse] = sectionEntities(dxfOf(svg), 'ENTITIES');
+    const [cx, cy, mx, my, ratio, s0, s1] = [10, 20, 11, 21, 40, 41, 42].map((code) =>
+      Number(value(ellipse, code)),
+    );
+    const on = (t: number) => {
+      const [ax, ay] = [mx as number, my as number];
+      const [bx, by] = [-(ay * (ratio as number)), ax * (ratio as number)];
+      return {
+        x: (cx as number) + ax * Math.cos(t) + bx * Math.sin(t),
+        y: (cy as number) + ay * Math.cos(t) + by * Math.sin(t),
+      };
+    };
+    const [item] = readSheetSvg(svg).items;
+    const arc =
+      item?.type === 'shape' && item.geometry.kind === 'path'
+        ? item.geometry.subpaths[0]?.segments[0]
+        : undefined;
+    if (arc?.kind !== 'arc') throw new Error('no arc');
+    const paper = (t: number) => {
+      const cos = Math.cos(arc.rotation);
+      const sin = Math.sin(arc.rotation);
+      const x = arc.center.x + cos * arc.rx * Math.cos(t) - sin * arc.ry * Math.sin(t);
+      const y = arc.center.y + sin * arc.rx * Math.cos(t) + cos * arc.ry * Math.sin(t);
+      return { x, y: 50 - y };
+    };
+    for (const [dxfAt, paperAt] of [
+      [((s0 as number) + (s1 as number)) / 2, arc.start + arc.sweep / 2],
+      [s0 as number, arc.sweep > 0 ? arc.start + arc.sweep : arc.start],
+    ] as const) {
+      const want = paper(paperAt);
+      const got = on(dxfAt);
+      expect(got.x).toBeCloseTo(want.x, 4);
+      expect(got.y).toBeCloseTo(want.y, 4);
+    }
+  });
+
   it('aligns a centred text at its anchor and turns an upward one by 90 degrees', () => {
     const [centred, upward] = entitiesOf(
       `<text x="20" y="10" fill="#000000" stroke="none" ${TEXT_ATTRIBUTES} font-size="2.5" font-weight="700" text-anchor="middle">50% Ø</text>` +
