@@ -6,13 +6,18 @@ import type { ChangeEvent, ComponentType, ReactElement } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { downloadFile } from '../../download/downloadFile';
 import type { Project } from '../../domain/project';
+import { captureTypical } from '../../domain/typicals/captureTypical';
+import type { TypicalCapture } from '../../domain/typicals/captureTypical';
 import { importTypicals } from '../../domain/typicals/importTypicals';
 import { typicalVersions, writeTypicalFile } from '../../domain/typicals/typicalFile';
-import { typicalRows } from '../../domain/typicals/typicalRecords';
+import { typicalDigest, typicalRows } from '../../domain/typicals/typicalRecords';
 import type { Typical } from '../../domain/typicals/typicalRecords';
 import { approveTypicalLayout, removeTypicalVersion, saveTypicalVersion } from '../../domain/typicals/typicalVersions';
 import type { DrawingSet } from '../../diagram/drawingSet';
-import { commitProject, getWorkbenchState } from '../../state/store';
+import { selectedIds } from '../../state/selection';
+import { commitProject, getWorkbenchState, useWorkbenchState } from '../../state/store';
+import { CaptureReview } from './CaptureReview';
+import type { SheetSvgWriter } from './CaptureReview';
 import { errorText, typicalFileName, typicalFileText } from './typicalFileChoice';
 
 export const TYPICALS_TEXTS = {
@@ -44,6 +49,44 @@ export interface TypicalsDialogProps {
   readonly onClose: () => void;
   /** The insertion page shown for a locally reviewed version. */
   readonly insertion?: ComponentType<TypicalInsertionPageProps> | undefined;
+  /** Draws the capture's source sheet; without it the capture review shows no drawing. */
+  readonly sheetSvg?: SheetSvgWriter | undefined;
+}
+
+interface CaptureInputs {
+  readonly name: string;
+  readonly description: string;
+  /** Blank for a new family. */
+  readonly family: string;
+  readonly includeAnnotations: boolean;
+}
+
+const NO_CAPTURE_INPUTS: CaptureInputs = { name: '', description: '', family: '', includeAnnotations: true };
+
+function captureStale(project: Project, capture: TypicalCapture, inputs: CaptureInputs): boolean {
+  const { version } = capture;
+  return (
+    project !== capture.base ||
+    inputs.name.trim() !== version.name ||
+    inputs.description !== version.description ||
+    (inputs.family !== '' && inputs.family !== version.typicalId)
+  );
+}
+
+/** The family choices: families with versions in first-version order, then reserved families without any. */
+function familyChoices(project: Project): { value: string; label: string }[] {
+  const choices: { value: string; label: string }[] = [];
+  const seen = new Set<string>();
+  for (const version of project.typicals) {
+    if (seen.has(version.typicalId)) continue;
+    seen.add(version.typicalId);
+    choices.push({ value: version.typicalId, label: `${version.name}, next version` });
+  }
+  for (const family of project.typicalFamilies ?? []) {
+    if (seen.has(family.id)) continue;
+    choices.push({ value: family.id, label: `Removed family ${family.id}, next version ${family.highWater + 1}` });
+  }
+  return choices;
 }
 
 interface ImportReview {
@@ -61,7 +104,8 @@ function initialVersion(project: Project): string | undefined {
   return instance?.versionId ?? project.typicals[0]?.id;
 }
 
-export function TypicalsDialog({ project, onClose, insertion: Insertion }: TypicalsDialogProps): ReactElement {
+export function TypicalsDialog(props: TypicalsDialogProps): ReactElement {
+  const { project, layout, onClose, insertion: Insertion } = props;
   const [selected, setSelected] = useState<string | undefined>(() => initialVersion(project));
   const [reviewer, setReviewer] = useState('');
   const [reviewDate, setReviewDate] = useState('');
@@ -70,6 +114,10 @@ export function TypicalsDialog({ project, onClose, insertion: Insertion }: Typic
   const [asNewFamily, setAsNewFamily] = useState(false);
   const [message, setMessage] = useState('');
   const [inserting, setInserting] = useState(false);
+  const [inputs, setInputs] = useState<CaptureInputs>(NO_CAPTURE_INPUTS);
+  const [capture, setCapture] = useState<TypicalCapture | undefined>(undefined);
+  const [captureAck, setCaptureAck] = useState(false);
+  const hasSelection = useWorkbenchState((state) => selectedIds(state).length > 0);
   const chooser = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -150,6 +198,45 @@ export function TypicalsDialog({ project, onClose, insertion: Insertion }: Typic
       }
     });
 
+  const editInputs = (change: Partial<CaptureInputs>, dropCapture: boolean) => {
+    setInputs((current) => ({ ...current, ...change }));
+    setCaptureAck(false);
+    if (dropCapture) setCapture(undefined);
+  };
+
+  const reviewCapture = () =>
+    guarded(() => {
+      if (layout === undefined || layout.project !== project) throw new Error('Wait for the current drawing');
+      const made = captureTypical(project, layout.set, selectedIds(getWorkbenchState()), {
+        name: inputs.name,
+        description: inputs.description,
+        ...(inputs.family === '' ? {} : { typicalId: inputs.family }),
+        includeAnnotations: inputs.includeAnnotations,
+      });
+      setCapture(made);
+      setCaptureAck(false);
+    });
+
+  const editPortKey = (portId: string, key: string) => {
+    if (capture === undefined) return;
+    const ports = capture.version.ports.map((port) => (port.id === portId ? { ...port, key } : port));
+    const edited = { ...capture.version, ports };
+    setCapture({ ...capture, version: { ...edited, digest: typicalDigest(edited as unknown as Record<string, unknown>) } });
+    setCaptureAck(false);
+  };
+
+  const saveCapture = (made: TypicalCapture) =>
+    guarded(() => {
+      if (captureStale(project, made, inputs) || getWorkbenchState().project !== made.base) {
+        throw new Error('Capture is stale; review again');
+      }
+      const approved = approveTypicalLayout(made.version, reviewer.trim(), reviewDate);
+      if (commitProject((current) => saveTypicalVersion(current, approved))) {
+        setSelected(approved.id);
+        setCapture(undefined);
+      }
+    });
+
   return (
     <div className="typicals-dialog">
       <p>{TYPICALS_TEXTS.intro}</p>
@@ -192,6 +279,16 @@ export function TypicalsDialog({ project, onClose, insertion: Insertion }: Typic
             canInsert={version.layoutApproval !== null && Insertion !== undefined}
             onExport={() => exportVersion(version)}
             onRemove={() => guarded(() => commitProject((current) => removeTypicalVersion(current, version.id)))}
+            onCaptureNext={() => {
+              setInputs((current) => ({
+                ...current,
+                family: version.typicalId,
+                name: version.name,
+                description: version.description,
+              }));
+              setCapture(undefined);
+              setCaptureAck(false);
+            }}
           />
         )}
         {(project.typicals.length > 0 || families.length > 0) && (
@@ -249,6 +346,66 @@ export function TypicalsDialog({ project, onClose, insertion: Insertion }: Typic
           </fieldset>
         )}
       </section>
+      <section aria-labelledby="typical-capture-heading">
+        <h3 id="typical-capture-heading">Capture selection</h3>
+        <label>
+          Typical name
+          <input value={inputs.name} onChange={(event) => editInputs({ name: event.target.value }, false)} />
+        </label>
+        <label>
+          Description
+          <textarea
+            aria-label="Typical description"
+            value={inputs.description}
+            onChange={(event) => editInputs({ description: event.target.value }, false)}
+          />
+        </label>
+        <label>
+          Save in family
+          <select
+            aria-label="Typical family"
+            value={inputs.family}
+            onChange={(event) => editInputs({ family: event.target.value }, true)}
+          >
+            <option value="">New family, version 1</option>
+            {familyChoices(project).map((choice) => (
+              <option key={choice.value} value={choice.value}>
+                {choice.label}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          <input
+            type="checkbox"
+            checked={inputs.includeAnnotations}
+            onChange={(event) => editInputs({ includeAnnotations: event.target.checked }, true)}
+          />
+          Include annotations that follow captured records
+        </label>
+        <button
+          type="button"
+          disabled={inputs.name.trim() === '' || layout === undefined || layout.project !== project || !hasSelection}
+          onClick={reviewCapture}
+        >
+          Review capture
+        </button>
+        {capture && (
+          <CaptureReview
+            capture={capture}
+            stale={captureStale(project, capture, inputs)}
+            reviewer={reviewer}
+            reviewDate={reviewDate}
+            acknowledged={captureAck}
+            sheetSvg={props.sheetSvg}
+            onPortKey={editPortKey}
+            onReviewer={setReviewer}
+            onReviewDate={setReviewDate}
+            onAcknowledge={setCaptureAck}
+            onSave={() => saveCapture(capture)}
+          />
+        )}
+      </section>
       {message !== '' && <p role="alert">{message}</p>}
       <button type="button" onClick={onClose}>
         Close
@@ -276,6 +433,7 @@ interface VersionDetailsProps {
   readonly onInsert: () => void;
   readonly onExport: () => void;
   readonly onRemove: () => void;
+  readonly onCaptureNext: () => void;
 }
 
 function VersionDetails(props: VersionDetailsProps): ReactElement {
@@ -335,6 +493,9 @@ function VersionDetails(props: VersionDetailsProps): ReactElement {
       </button>
       <button type="button" onClick={props.onExport}>
         Export typical JSON
+      </button>
+      <button type="button" onClick={props.onCaptureNext}>
+        Capture next version
       </button>
       <button type="button" onClick={props.onRemove}>
         Remove version
