@@ -15,4 +15,7 @@ export const LAYOUT_DIALOGS_CSS = `
 .layout-dialog th, .layout-dialog td { border-bottom: 1px solid #d8dee2; padding: 4px 6px; text-align: left; vertical-align: top; }
 .layout-dialog .status-warning { color: #8a5a00; }
 .layout-dialog .status-fine { color: #2b6a2f; }
+.layout-dialog .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+.layout-dialog button.link { text-align: left; background: none; border: none; padding: 0; color: #1f5fa8; text-decoration: underline; cursor: pointer; }
+.layout-dialog button.link:disabled { color: #6b757b; text-decoration: none; cursor: default; }
 `;
