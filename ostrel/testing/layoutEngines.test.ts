@@ -1,15 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WORKBENCH_CONTENT_POLICY } from '../../desktop/scheme/workbenchScheme';
-import { layoutEngineSourcePlugin } from '../../scripts/engineSourceText.mjs';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { installLayoutEngineProvider, LayoutEngineError } from '../src/diagram/layout/layoutEngineProvider';
 import { layoutGraph } from '../src/diagram/layout/layoutGraph';
 import { laneFixture } from './layoutFixture';
 import { createNodeLayoutEngineProvider, startedWorkers } from './nodeLayoutEngine';
+import { withWorkerProbePage } from './workerProbePage';
 
 const LINE_SPACING = 4;
 const CLEARANCE = 3;
@@ -39,64 +34,12 @@ describe('the layout engine providers', () => {
   });
 });
 
-let server: Server | undefined;
-afterAll(() => server?.close());
-
 async function layOutInFrame(): Promise<string> {
-  const dir = join(import.meta.dirname, '..', '..', '.tmp', 'layout-probe');
-  mkdirSync(dir, { recursive: true });
-  const bundled = await build({
-    entryPoints: [join(import.meta.dirname, 'frameLayoutProbe.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    plugins: [layoutEngineSourcePlugin],
-    logLevel: 'silent',
-  });
-  const script = bundled.outputFiles[0]?.text ?? '';
-  const files: Record<string, [string, string]> = {
-    '/index.html': [
-      'text/html',
-      '<!doctype html><meta charset="utf-8"><script type="module" src="/index.js"></script>',
-    ],
-    '/index.js': ['text/javascript', script],
-  };
-  server = createServer((request, response) => {
-    const file = files[request.url ?? ''];
-    if (!file) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': file[0], 'Content-Security-Policy': WORKBENCH_CONTENT_POLICY });
-    response.end(file[1]);
-  });
-  await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  try {
-    const page = await browser.newPage();
-    const refused: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().includes('Content Security Policy')) refused.push(message.text());
-    });
-    await page.goto(`http://127.0.0.1:${port}/index.html`);
-    await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
-    const graph = laneFixture();
-    const text = await page.evaluate(([g, l, c]) => window.layOut(g, l, c), [
-      graph,
-      LINE_SPACING,
-      CLEARANCE,
-    ] as const);
-    expect(refused).toEqual([]);
-    return text;
-  } finally {
-    await browser.close();
-  }
+  const graph = laneFixture();
+  const { value, refused } = await withWorkerProbePage(
+    join(import.meta.dirname, 'frameLayoutProbe.ts'),
+    (page) => page.evaluate(([g, l, c]) => window.layOut(g, l, c), [graph, LINE_SPACING, CLEARANCE] as const),
+  );
+  expect(refused).toEqual([]);
+  return value;
 }
