@@ -212,6 +212,40 @@ describe('planning', () => {
     expect(applied.signals.map((s) => s.loop)).toEqual(['101', '0101', 'F-150', '151']);
   });
 
+  it('counts interlocks in a series of their own; a logic identification moves no signal loop', () => {
+    const project = plantOf({
+      instruments: [
+        row('instruments', 'plc', { tag: '', deviceType: 'plc', identification: 'I-150' }),
+        row('instruments', 'il', { tag: 'I-160', deviceType: 'interlock' }),
+      ],
+      signals: [
+        row('signals', 's1', { from: 'plc', loop: '150' }),
+        row('signals', 's2', { from: 'il', loop: '160' }),
+      ],
+    });
+    const plan = planRenumber(project, positionsOf({ plc: at(1, 1), il: at(2, 1) }));
+    expect(changeTexts(plan)).toEqual([
+      'plc.identification: I-150 → I-101',
+      'il.tag: I-160 → I-102',
+      's2.loop: 160 → 102',
+    ]);
+  });
+
+  it.each([
+    ['', 'b.tag: P-160 → P-102'],
+    ['u2', 'b.tag: P-160 → P-101'],
+  ])('counts equipment of unit "%s" in its own series', (unit, expected) => {
+    // The locked P-101A holds 101 in the default unit's P series only.
+    const project = plantOf(
+      {
+        units: [row('units', 'unit:default', { code: '01' }), row('units', 'u2', { code: '02' })],
+        equipment: [row('equipment', 'a', { tag: 'P-101A' }), row('equipment', 'b', { tag: 'P-160', unit })],
+      },
+      { locked: ['a'] },
+    );
+    expect(changeTexts(planRenumber(project, positionsOf({ a: at(1, 1), b: at(2, 1) })))).toEqual([expected]);
+  });
+
   it('renumbers only the chosen families, and line groups with their segments', () => {
     const project = plantOf({
       equipment: [row('equipment', 'p', { tag: 'P-150' })],
