@@ -1,23 +1,8 @@
 // The order and names in which every screen shows the fifteen P&ID tables.
-import type { ProjectTable } from '../domain/projectTables';
+import { PROJECT_TABLES, type ProjectTable } from '../domain/projectTables';
 
-export const tableOrder: readonly ProjectTable[] = Object.freeze([
-  'units',
-  'sheets',
-  'groups',
-  'equipmentTypes',
-  'equipment',
-  'nozzles',
-  'junctions',
-  'pipes',
-  'instruments',
-  'valves',
-  'signals',
-  'notes',
-  'annotations',
-  'boundaries',
-  'revisions',
-]);
+// Screens show the tables in the document's own order.
+export const tableOrder: readonly ProjectTable[] = PROJECT_TABLES;
 
 export const tableNames: Readonly<Record<ProjectTable, string>> = Object.freeze({
   units: 'Units',
