@@ -63,6 +63,21 @@ describe('Renumber tags dialog in Chromium', () => {
     );
   });
 
+  it('renumbers only the checked families; with none checked it only saves changed settings', async () => {
+    const page = await harness.open('', { width: 960, height: 800 });
+    await page.getByLabel('Instrument loops', { exact: true }).uncheck();
+    await expect(preview(page)).resolves.toEqual(['P-150 → P-101']);
+    await expect(primary(page).textContent()).resolves.toBe('Renumber 1 tag');
+    for (const name of ['Equipment', 'Lines', 'Junctions'])
+      await page.getByLabel(name, { exact: true }).uncheck();
+    await expect(primary(page).textContent()).resolves.toBe('Save series');
+    await expect(primary(page).isDisabled()).resolves.toBe(true);
+    await page.getByLabel('Series to', { exact: true }).fill('299');
+    await expect(primary(page).isDisabled()).resolves.toBe(false);
+    await page.getByLabel('Equipment', { exact: true }).check();
+    await expect(preview(page)).resolves.toEqual(['P-150 → P-101']);
+  });
+
   it('applies three changes and the range as one undoable change', async () => {
     const page = await harness.open('', { width: 960, height: 800 });
     await page.getByLabel('Series from', { exact: true }).fill('120');
