@@ -3,6 +3,7 @@ import { act, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakeServices } from '../../diagram/typicalValidation/testing/validationFixtures';
 import { drawingOf, plant } from '../../domain/typicals/testing/captureFixtures';
 import { commitProject, getWorkbenchState, resetWorkbenchStore, setWorkbenchState, useWorkbenchState } from '../../state/store';
 import { CAPTURE_TEXTS } from './CaptureReview';
@@ -23,6 +24,7 @@ function Framed() {
       project={project}
       layout={layout}
       onClose={() => {}}
+      services={fakeServices()}
       sheetSvg={(_project, set, position) => `<svg data-sheet="${set.sheets[position]?.sheet ?? ''}"></svg>`}
     />
   );

@@ -11,7 +11,7 @@ import { importTypicals } from '../../domain/typicals/importTypicals';
 import { reviewed, typicalVersion } from '../../domain/typicals/testing/typicalFixtures';
 import { readTypicalFile, writeTypicalFile } from '../../domain/typicals/typicalFile';
 import { getWorkbenchState, resetWorkbenchStore, useWorkbenchState } from '../../state/store';
-import type { TypicalInsertionPageProps } from './TypicalsDialog';
+import { fakeServices } from '../../diagram/typicalValidation/testing/validationFixtures';
 import { TYPICALS_TEXTS, TypicalsDialog } from './TypicalsDialog';
 
 vi.mock('../../download/downloadFile', () => ({ downloadFile: vi.fn() }));
@@ -23,17 +23,9 @@ let root: Root | undefined;
 const container = document.createElement('div');
 document.body.append(container);
 
-function InsertionPage({ version, onBack }: TypicalInsertionPageProps) {
-  return (
-    <button type="button" onClick={onBack}>
-      {`Inserting ${version.name}`}
-    </button>
-  );
-}
-
 function Framed() {
   const project = useWorkbenchState((state) => state.project);
-  return <TypicalsDialog project={project} onClose={() => {}} insertion={InsertionPage} />;
+  return <TypicalsDialog project={project} onClose={() => {}} services={fakeServices()} />;
 }
 
 async function open(project: Project): Promise<void> {
@@ -109,7 +101,8 @@ describe('the typicals dialog', () => {
     expect(getWorkbenchState().project.typicals[0]?.layoutApproval?.by).toBe('Local Eng');
     expect(button('Insert typical').disabled).toBe(false);
     await click(button('Insert typical'));
-    await click(button('Inserting Cooling water skid'));
+    expect(container.querySelector('h3')?.textContent).toBe('Insert Cooling water skid · version 1');
+    await click(button('Back to library'));
     expect(button('Export typical JSON')).toBeDefined();
   });
 

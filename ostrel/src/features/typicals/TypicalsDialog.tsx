@@ -2,7 +2,7 @@
 // import of a typical file after a review, and the way into the insertion
 // view. The body of the wide modal "Typicals": its frame gives the store's
 // project, the current layout and the close action.
-import type { ChangeEvent, ComponentType, ReactElement } from 'react';
+import type { ChangeEvent, ReactElement } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { downloadFile } from '../../download/downloadFile';
 import type { Project } from '../../domain/project';
@@ -14,10 +14,12 @@ import { typicalDigest, typicalRows } from '../../domain/typicals/typicalRecords
 import type { Typical } from '../../domain/typicals/typicalRecords';
 import { approveTypicalLayout, removeTypicalVersion, saveTypicalVersion } from '../../domain/typicals/typicalVersions';
 import type { DrawingSet } from '../../diagram/drawingSet';
+import type { TypicalValidationServices } from '../../diagram/typicalValidation/candidateReview';
 import { selectedIds } from '../../state/selection';
 import { commitProject, getWorkbenchState, useWorkbenchState } from '../../state/store';
 import { CaptureReview } from './CaptureReview';
 import type { SheetSvgWriter } from './CaptureReview';
+import { TypicalInsertion } from './TypicalInsertion';
 import { errorText, typicalFileName, typicalFileText } from './typicalFileChoice';
 
 export const TYPICALS_TEXTS = {
@@ -35,21 +37,14 @@ export interface TypicalsLayout {
   readonly set: DrawingSet;
 }
 
-export interface TypicalInsertionPageProps {
-  readonly project: Project;
-  readonly version: Typical;
-  readonly onBack: () => void;
-  readonly onClose: () => void;
-}
-
 export interface TypicalsDialogProps {
   readonly project: Project;
   /** Absent while a layout is in progress or after it failed. */
   readonly layout?: TypicalsLayout | undefined;
   readonly onClose: () => void;
-  /** The insertion page shown for a locally reviewed version. */
-  readonly insertion?: ComponentType<TypicalInsertionPageProps> | undefined;
-  /** Draws the capture's source sheet; without it the capture review shows no drawing. */
+  /** Layout and preflight of the insertion preview. */
+  readonly services: TypicalValidationServices;
+  /** Draws a sheet of a laid-out project for the capture and insertion previews; without it none is drawn. */
   readonly sheetSvg?: SheetSvgWriter | undefined;
 }
 
@@ -105,7 +100,7 @@ function initialVersion(project: Project): string | undefined {
 }
 
 export function TypicalsDialog(props: TypicalsDialogProps): ReactElement {
-  const { project, layout, onClose, insertion: Insertion } = props;
+  const { project, layout, onClose } = props;
   const [selected, setSelected] = useState<string | undefined>(() => initialVersion(project));
   const [reviewer, setReviewer] = useState('');
   const [reviewDate, setReviewDate] = useState('');
@@ -137,8 +132,17 @@ export function TypicalsDialog(props: TypicalsDialogProps): ReactElement {
   };
 
   const version = project.typicals.find((item) => item.id === selected);
-  if (inserting && version !== undefined && Insertion !== undefined) {
-    return <Insertion project={project} version={version} onBack={() => setInserting(false)} onClose={onClose} />;
+  if (inserting && version !== undefined) {
+    return (
+      <TypicalInsertion
+        project={project}
+        version={version}
+        onBack={() => setInserting(false)}
+        onClose={onClose}
+        services={props.services}
+        sheetSvg={props.sheetSvg}
+      />
+    );
   }
 
   const origin = project.assemblyInstances.find((item) => item.id === getWorkbenchState().typicalOrigin);
@@ -276,7 +280,7 @@ export function TypicalsDialog(props: TypicalsDialogProps): ReactElement {
             onAcknowledge={(ticked) => setLocalAck(ticked ? version.id : undefined)}
             onRecord={() => recordLocalReview(version)}
             onInsert={() => setInserting(true)}
-            canInsert={version.layoutApproval !== null && Insertion !== undefined}
+            canInsert={version.layoutApproval !== null}
             onExport={() => exportVersion(version)}
             onRemove={() => guarded(() => commitProject((current) => removeTypicalVersion(current, version.id)))}
             onCaptureNext={() => {
