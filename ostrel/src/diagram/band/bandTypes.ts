@@ -1,4 +1,5 @@
 // The laid-out band of a sheet and the records it is made of.
+import { TITLE_BLOCK_FIELDS, type TitleBlockField } from '../../domain/documentControl';
 import type { TextRun } from '../labels/equipmentTagRuns';
 
 export interface LegendEntry {
@@ -50,25 +51,8 @@ export interface TitleField {
   readonly bold: boolean;
 }
 
-export const TITLE_FIELD_NAMES = [
-  'heading',
-  'organization',
-  'project',
-  'projectNumber',
-  'unit',
-  'title',
-  'drawing',
-  'revision',
-  'sheet',
-  'purpose',
-  'date',
-  'drawnBy',
-  'checkedBy',
-  'approvedBy',
-  'size',
-  'profile',
-] as const;
-
-export type TitleFieldName = (typeof TITLE_FIELD_NAMES)[number];
+// The band lays out the title block's own fields, in the document's order.
+export const TITLE_FIELD_NAMES = TITLE_BLOCK_FIELDS;
+export type TitleFieldName = TitleBlockField;
 
 export type TitleBlockFields = { readonly [F in TitleFieldName]: TitleField };
