@@ -117,15 +117,17 @@ export function RenumberDialog({ set, onClose }: RenumberDialogProps): ReactElem
           Series to
           <input inputMode="numeric" value={toText} onChange={(e) => setToText(e.target.value)} />
         </label>
-        <label htmlFor={loopsId}>Loop numbers</label>
-        <select
-          id={loopsId}
-          value={loops}
-          onChange={(e) => setLoops(e.target.value === 'serial' ? 'serial' : 'parallel')}
-        >
-          <option value="parallel">Parallel: a series per measured variable (F-101, P-101)</option>
-          <option value="serial">Serial: one series for all loops (F-101, P-102)</option>
-        </select>
+        <span className="layout-field">
+          <label htmlFor={loopsId}>Loop numbers</label>
+          <select
+            id={loopsId}
+            value={loops}
+            onChange={(e) => setLoops(e.target.value === 'serial' ? 'serial' : 'parallel')}
+          >
+            <option value="parallel">Parallel: a series per measured variable (F-101, P-101)</option>
+            <option value="serial">Serial: one series for all loops (F-101, P-102)</option>
+          </select>
+        </span>
       </div>
       {!valid && (
         <p className="layout-warning range-warning" role="alert">

@@ -6,7 +6,7 @@ export const LAYOUT_DIALOGS_CSS = `
 .layout-dialog .layout-note { color: #4a555c; }
 .layout-dialog .layout-warning { background: #fff4d6; border: 1px solid #e2c36b; padding: 6px 8px; border-radius: 4px; margin: 6px 0; }
 .layout-dialog .layout-fields { display: flex; gap: 12px; flex-wrap: wrap; align-items: end; }
-.layout-dialog label { display: inline-flex; flex-direction: column; gap: 2px; }
+.layout-dialog label, .layout-dialog .layout-field { display: inline-flex; flex-direction: column; gap: 2px; }
 .layout-dialog fieldset label { flex-direction: row; gap: 6px; margin-right: 12px; }
 .layout-dialog .layout-preview { max-height: 260px; overflow: auto; font-family: monospace; }
 .layout-dialog .layout-actions { display: flex; gap: 8px; justify-content: flex-end; margin-top: 12px; }
