@@ -39,17 +39,38 @@ function measured(report: PreflightReport): { text: string; fits: boolean } {
   return { text, fits: utf8Length(text) <= preflightByteLimit };
 }
 
+/**
+ * Running sums of a size each finding adds to the text at least: its members
+ * written compactly, without its target list. A cut whose sum is already past
+ * the limit cannot fit, so it is not written out to learn that.
+ */
+function leastSizes(findings: readonly PreflightFinding[]): number[] {
+  const sums = [0];
+  let sum = 0;
+  for (const finding of findings) {
+    const { navigation: _navigation, ...members } = finding;
+    sum += utf8Length(JSON.stringify(members));
+    sums.push(sum);
+  }
+  return sums;
+}
+
 export function limitPreflightReport(report: PreflightReport): PreflightReport {
-  const first = measured(report);
-  if (first.fits) {
-    cachePreflightText(report, first.text);
-    return report;
+  const least = leastSizes(report.findings);
+  if ((least.at(-1) ?? 0) <= preflightByteLimit) {
+    const first = measured(report);
+    if (first.fits) {
+      cachePreflightText(report, first.text);
+      return report;
+    }
   }
   const limit = limitFinding();
   const before = report.findings.length;
   let kept = report.findings;
   for (;;) {
     kept = kept.slice(0, Math.floor(kept.length * CUT));
+    // The kept findings are always a leading part of the report's own.
+    if ((least[kept.length] ?? 0) > preflightByteLimit && kept.length > 0) continue;
     const findings = [limit, ...kept];
     const current: PreflightReport = {
       ...report,

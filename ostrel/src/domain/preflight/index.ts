@@ -1,0 +1,10 @@
+export { buildPreflightReport, type PreflightOptions } from './buildPreflightReport';
+export { limitPreflightReport } from './limitPreflightReport';
+export { profileBoundsFindings } from './profileBoundsFindings';
+export { recordPreflightException, exceptionAllowed } from './recordPreflightException';
+export { preflightBlockers, preflightFileName } from './preflightSummary';
+export { preflightReportCsv, PREFLIGHT_CSV_COLUMNS } from './preflightReportCsv';
+export { preflightReportFromV2, preflightReportJson, preflightReportV2 } from './preflightStoredForm';
+export { PreflightReportError } from './preflightReportError';
+export * from './preflightReport';
+export type { CheckAudit, ReportComposition, ReportDrawingSet, ReportSheetLayout } from './reportInputs';
