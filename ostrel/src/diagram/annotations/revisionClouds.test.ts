@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { deltaSide, revisionCloudGlyph, revisionDeltaGlyph } from '../../drafting/annotationMarks';
+import { primitiveBounds, primitiveReach } from '../../drafting/primitiveGeometry';
+import { PIP_PROFILE } from '../../drafting/profileRegistry';
+import { AnnotationIndex } from './annotationIndex';
+import { placeClouds, type CloudInputs } from './revisionClouds';
+
+const profile = PIP_PROFILE;
+const L = profile.layout.lineSpacing;
+const G = profile.layout.labelGap;
+const area = { width: 400, height: 250 };
+const indexOf = () => new AnnotationIndex(2 * L, { left: -2 * L, right: 400 + 2 * L, top: -2 * L, bottom: 250 + 2 * L });
+const inputs = (parts: Partial<CloudInputs>): CloudInputs => ({
+  sheet: 'SH1',
+  code: 'B',
+  targets: [],
+  manual: [],
+  area,
+  bands: { top: 0, bottom: 0 },
+  ...parts,
+});
+const origin = { x: 0, y: 0 };
+
+describe('placeClouds', () => {
+  it('numbers automatic clouds, grows them by the offset and puts the first delta above right outside the ink', () => {
+    const { clouds, notes } = placeClouds(
+      profile,
+      indexOf(),
+      inputs({ targets: [{ x: 100, y: 100, width: 30, height: 20 }] }),
+    );
+    expect(notes).toEqual([]);
+    expect(clouds).toHaveLength(1);
+    const [cloud] = clouds;
+    const offset = profile.titleBlock!.cloud.offset;
+    expect(cloud!.id).toBe('cloud:SH1:1');
+    expect(cloud!.box).toEqual({ x: 100 - offset, y: 100 - offset, width: 30 + 2 * offset, height: 20 + 2 * offset });
+    const ink = primitiveBounds(revisionCloudGlyph(profile, cloud!.box));
+    const side = deltaSide(profile, 'B');
+    const reach = primitiveReach(revisionDeltaGlyph(profile, origin, side, 'B'), origin);
+    expect(cloud!.clear).toBe(true);
+    expect(cloud!.delta.side).toBe(side);
+    const m = Math.max(cloud!.box.x - ink.left, cloud!.box.y - ink.top, ink.right - cloud!.box.x - cloud!.box.width, ink.bottom - cloud!.box.y - cloud!.box.height) + G;
+    expect(cloud!.delta.center.x).toBeCloseTo(cloud!.box.x + cloud!.box.width + m + reach.left, 9);
+    expect(cloud!.delta.center.y).toBeCloseTo(cloud!.box.y - m - reach.below, 9);
+  });
+
+  it('clips a manual cloud partly off the sheet so its arcs stay on it, and refuses one wholly off', () => {
+    const { clouds, notes } = placeClouds(
+      profile,
+      indexOf(),
+      inputs({
+        manual: [
+          { id: 'B1', tag: 'RC-1', rect: { x: -40, y: 200, width: 100, height: 100 } },
+          { id: 'B2', tag: '', rect: { x: 500, y: 20, width: 30, height: 30 } },
+          { id: 'B3', tag: 'RC-3', rect: null },
+        ],
+      }),
+    );
+    expect(clouds.map((c) => [c.id, c.manual])).toEqual([['B1', true]]);
+    const ink = primitiveBounds(revisionCloudGlyph(profile, clouds[0]!.box));
+    expect(ink.left).toBeGreaterThanOrEqual(-1e-6);
+    expect(ink.bottom).toBeLessThanOrEqual(area.height + 1e-6);
+    expect(notes).toEqual([
+      {
+        rule: 'mark.cloud-outside',
+        table: 'boundaries',
+        id: 'B2',
+        message:
+          'This revision cloud lies outside the drawing area of this sheet, so it is not drawn and the revision cannot be issued. Move its rectangle onto the sheet.',
+        params: expect.anything(),
+        blocking: true,
+      },
+    ]);
+  });
+
+  it('drops an automatic cloud that cannot be kept on the sheet without a note', () => {
+    const result = placeClouds(profile, indexOf(), inputs({ targets: [{ x: 420, y: 10, width: 5, height: 5 }] }));
+    expect(result).toEqual({ clouds: [], notes: [] });
+  });
+
+  it('draws a delta with no clear place at its first inside candidate and notes it', () => {
+    const index = indexOf();
+    index.box('X', 'symbol', { x: -10, y: -10, width: 420, height: 270 });
+    const { clouds, notes } = placeClouds(
+      profile,
+      index,
+      inputs({ targets: [{ x: 100, y: 2, width: 30, height: 20 }] }),
+    );
+    const box = clouds[0]!.box;
+    // Above the cloud there is no room, so the first inside candidate is the one below right.
+    expect(clouds[0]!.clear).toBe(false);
+    expect(clouds[0]!.delta.center.y).toBeGreaterThan(box.y + box.height);
+    expect(notes).toEqual([
+      {
+        rule: 'mark.delta',
+        table: 'sheets',
+        id: 'SH1',
+        message:
+          "A revision B cloud's delta has no clear corner; it is drawn over the drawing. Convert the clouds to manual ones and move them.",
+        params: expect.anything(),
+        site: clouds[0]!.delta.center,
+      },
+    ]);
+  });
+});

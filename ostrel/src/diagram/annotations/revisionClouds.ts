@@ -1,0 +1,227 @@
+// The revision clouds of a sheet's current revision and their deltas, drawn
+// last over everything else placed on the sheet. A cloud is clipped until
+// its scallops stay inside the drawing area; its ink ring then keeps later
+// deltas off it. A delta takes the first clear of sixteen places around and
+// inside its cloud.
+import { findingText } from '../../domain/findingText';
+import { deltaSide, revisionCloudGlyph, revisionDeltaGlyph } from '../../drafting/annotationMarks';
+import type { DrawPoint } from '../../drafting/primitive';
+import { primitiveBounds, primitiveReach } from '../../drafting/primitiveGeometry';
+import { titleBlockSection } from '../../drafting/profileSections';
+import type { DraftingProfile } from '../../drafting/profileTypes';
+import type { LayoutNote } from '../layoutNote';
+import type { SheetRect } from '../sheetLayout';
+import type { AnnotationIndex } from './annotationIndex';
+import { clusterBoxes } from './clusterBoxes';
+import { boxFromEdges, boxInside, edgesToBox, growBox } from './geometry';
+
+export interface PlacedCloud {
+  readonly id: string;
+  readonly manual: boolean;
+  readonly box: SheetRect;
+  readonly code: string;
+  readonly delta: { readonly center: DrawPoint; readonly side: number };
+  readonly clear: boolean;
+}
+
+export interface ManualCloud {
+  readonly id: string;
+  readonly tag: string;
+  /** The drawn rectangle; a cloud without one is not drawn. */
+  readonly rect: SheetRect | null;
+}
+
+export interface CloudInputs {
+  readonly sheet: string;
+  readonly code: string;
+  /** Boxes of the changed records when the clouds are automatic, in target order. */
+  readonly targets: readonly SheetRect[];
+  readonly manual: readonly ManualCloud[];
+  /** The drawing area's size; the clouds may cover the equipment bands. */
+  readonly area: { readonly width: number; readonly height: number };
+  readonly bands: { readonly top: number; readonly bottom: number };
+}
+
+interface Outreach {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+function outreach(profile: DraftingProfile, box: SheetRect): Outreach {
+  const bounds = primitiveBounds(revisionCloudGlyph(profile, box));
+  return {
+    left: box.x - bounds.left,
+    right: bounds.right - (box.x + box.width),
+    top: box.y - bounds.top,
+    bottom: bounds.bottom - (box.y + box.height),
+  };
+}
+
+/** The box clipped until its scallops stay inside the area, or nothing when it cannot be kept. */
+export function keepCloudInside(
+  profile: DraftingProfile,
+  box: SheetRect,
+  area: { readonly width: number; readonly height: number },
+): SheetRect | undefined {
+  let kept = box;
+  for (let round = 0; round < 4; round += 1) {
+    const o = outreach(profile, kept);
+    const left = Math.max(kept.x, o.left);
+    const top = Math.max(kept.y, o.top);
+    const right = Math.min(kept.x + kept.width, area.width - o.right);
+    const bottom = Math.min(kept.y + kept.height, area.height - o.bottom);
+    const clipped = boxFromEdges(left, top, right, bottom);
+    if (clipped.width <= 0 || clipped.height <= 0) return undefined;
+    const unchanged =
+      clipped.x === kept.x &&
+      clipped.y === kept.y &&
+      clipped.width === kept.width &&
+      clipped.height === kept.height;
+    kept = clipped;
+    if (unchanged) break;
+  }
+  const ink = edgesToBox(primitiveBounds(revisionCloudGlyph(profile, kept)));
+  return boxInside(ink, { x: 0, y: 0, ...area }) ? kept : undefined;
+}
+
+function deltaCandidates(box: SheetRect, m: number, reach: ReturnType<typeof primitiveReach>): DrawPoint[] {
+  const { left: l, right: r, above: a, below: b } = reach;
+  const x = box.x;
+  const y = box.y;
+  const right = box.x + box.width;
+  const bottom = box.y + box.height;
+  const cx = x + box.width / 2;
+  const cy = y + box.height / 2;
+  const p = (px: number, py: number) => ({ x: px, y: py });
+  return [
+    p(right + m + l, y - m - b),
+    p(x - m - r, y - m - b),
+    p(right + m + l, bottom + m + a),
+    p(x - m - r, bottom + m + a),
+    p(cx, y - m - b),
+    p(right + m + l, cy),
+    p(cx, bottom + m + a),
+    p(x - m - r, cy),
+    p(right - m - r, y + m + a),
+    p(x + m + l, y + m + a),
+    p(right - m - r, bottom - m - b),
+    p(x + m + l, bottom - m - b),
+    p(cx, y + m + a),
+    p(right - m - r, cy),
+    p(cx, bottom - m - b),
+    p(x + m + l, cy),
+  ];
+}
+
+export function placeClouds(
+  profile: DraftingProfile,
+  index: AnnotationIndex,
+  inputs: CloudInputs,
+): { clouds: PlacedCloud[]; notes: LayoutNote[] } {
+  const section = titleBlockSection(profile);
+  const L = profile.layout.lineSpacing;
+  const G = profile.layout.labelGap;
+  const area = { x: 0, y: 0, ...inputs.area };
+  const wanted: { id: string; manual: boolean; tag: string; box: SheetRect }[] = [];
+  clusterBoxes(inputs.targets, 2 * L).forEach((box, i) =>
+    wanted.push({
+      id: `cloud:${inputs.sheet}:${i + 1}`,
+      manual: false,
+      tag: '',
+      box: growBox(box, section.cloud.offset),
+    }),
+  );
+  for (const cloud of inputs.manual) {
+    if (cloud.rect !== null) wanted.push({ id: cloud.id, manual: true, tag: cloud.tag, box: cloud.rect });
+  }
+  const { top, bottom } = inputs.bands;
+  if (top !== 0) index.box('equipment-band:top', 'text', { x: 0, y: 0, width: area.width, height: top });
+  if (bottom !== 0) {
+    index.box('equipment-band:bottom', 'text', {
+      x: 0,
+      y: area.height - bottom,
+      width: area.width,
+      height: bottom,
+    });
+  }
+
+  const notes: LayoutNote[] = [];
+  const kept: { cloud: (typeof wanted)[number]; box: SheetRect }[] = [];
+  const half = section.cloud.weight / 2;
+  for (const cloud of wanted) {
+    const box = keepCloudInside(profile, cloud.box, inputs.area);
+    if (box === undefined) {
+      if (cloud.manual) {
+        const text = findingText(
+          [
+            '',
+            ' lies outside the drawing area of this sheet, so it is not drawn and the revision cannot be issued. Move its rectangle onto the sheet.',
+          ],
+          cloud.tag.trim() === '' ? 'This revision cloud' : cloud.tag,
+        );
+        notes.push({ rule: 'mark.cloud-outside', table: 'boundaries', id: cloud.id, ...text, blocking: true });
+      }
+      continue;
+    }
+    const ink = primitiveBounds(revisionCloudGlyph(profile, box));
+    const right = box.x + box.width;
+    const lower = box.y + box.height;
+    for (const [left, top, r, b] of [
+      [ink.left, ink.top, ink.right, box.y + half],
+      [ink.left, lower - half, ink.right, ink.bottom],
+      [ink.left, ink.top, box.x + half, ink.bottom],
+      [right - half, ink.top, ink.right, ink.bottom],
+    ] as const) {
+      index.box(cloud.id, 'symbol', boxFromEdges(left, top, r, b));
+    }
+    kept.push({ cloud, box });
+  }
+
+  const side = deltaSide(profile, inputs.code);
+  const origin = { x: 0, y: 0 };
+  const reach = primitiveReach(revisionDeltaGlyph(profile, origin, side, inputs.code), origin);
+  const clouds: PlacedCloud[] = [];
+  for (const { cloud, box } of kept) {
+    const o = outreach(profile, box);
+    const m = Math.max(o.left, o.right, o.top, o.bottom) + G;
+    const candidates = deltaCandidates(box, m, reach);
+    const triangle = (c: DrawPoint) => ({
+      x: c.x - reach.left,
+      y: c.y - reach.above,
+      width: reach.left + reach.right,
+      height: reach.above + reach.below,
+    });
+    let center = candidates.find((c) => boxInside(triangle(c), area) && index.clearBox(triangle(c)));
+    const clear = center !== undefined;
+    if (center === undefined) {
+      center = candidates.find((c) => boxInside(triangle(c), area)) ?? candidates[0]!;
+      const text = cloud.manual
+        ? findingText(
+            [
+              'The revision delta of cloud ',
+              ' has no clear corner; it is drawn over the drawing. Move or resize the cloud.',
+            ],
+            cloud.tag,
+          )
+        : findingText(
+            [
+              'A revision ',
+              " cloud's delta has no clear corner; it is drawn over the drawing. Convert the clouds to manual ones and move them.",
+            ],
+            inputs.code,
+          );
+      notes.push({
+        rule: 'mark.delta',
+        table: cloud.manual ? 'boundaries' : 'sheets',
+        id: cloud.manual ? cloud.id : inputs.sheet,
+        ...text,
+        site: { x: center.x, y: center.y },
+      });
+    }
+    index.box(cloud.id, 'symbol', triangle(center));
+    clouds.push({ id: cloud.id, manual: cloud.manual, box, code: inputs.code, delta: { center, side }, clear });
+  }
+  return { clouds, notes };
+}
