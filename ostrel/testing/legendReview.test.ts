@@ -12,6 +12,7 @@ import { builtInProfile } from '../src/drafting/profileRegistry';
 import type { DraftingProfile } from '../src/drafting/profileTypes';
 import { GLYPH_GROUP } from './glyphSheets';
 import { bandMarkup, legendSampleCells } from './legendSheets';
+import { measureInkBoxes } from './inkBoxes';
 
 const SCALE = 10; // px per mm
 const MARGIN = 1; // mm around each sample
@@ -74,41 +75,7 @@ describe('legend samples', () => {
         [],
       );
       const page = await browser.newPage();
-      // Measured on a grey ground, so paper fills count as drawn as much as ink does.
-      const boxes = await page.evaluate(async (list) => {
-        const out = [];
-        for (const cell of list) {
-          const image = new Image();
-          image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(cell.svg)}`;
-          await image.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = Math.ceil(cell.width * 10);
-          canvas.height = Math.ceil(cell.height * 10);
-          const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-          context.fillStyle = 'rgb(128,128,128)';
-          context.fillRect(0, 0, canvas.width, canvas.height);
-          context.drawImage(image, 0, 0);
-          const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-          let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
-          for (let y = 0; y < canvas.height; y += 1) {
-            for (let x = 0; x < canvas.width; x += 1) {
-              const i = (y * canvas.width + x) * 4;
-              const off = Math.max(
-                Math.abs(data[i]! - 128),
-                Math.abs(data[i + 1]! - 128),
-                Math.abs(data[i + 2]! - 128),
-              );
-              if (off <= 40) continue;
-              left = Math.min(left, x);
-              top = Math.min(top, y);
-              right = Math.max(right, x + 1);
-              bottom = Math.max(bottom, y + 1);
-            }
-          }
-          out.push({ left, top, right, bottom });
-        }
-        return out;
-      }, cells);
+      const boxes = await measureInkBoxes(page, cells);
       const misplaced: string[] = [];
       cells.forEach((cell, index) => {
         const ink = boxes[index]!;
