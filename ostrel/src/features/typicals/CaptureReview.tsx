@@ -25,6 +25,8 @@ const COLUMNS: readonly GridColumn[] = [
   { key: 'reason', label: 'Included because', width: 320 },
 ];
 
+export const GRID_BOX = { height: 240, border: '1px solid #c4ccd1' } as const;
+
 const listed = (items: readonly string[], separator: string) => (items.length === 0 ? 'none' : items.join(separator));
 
 /** The first sheet showing a captured equipment or junction, else the first sheet. */
@@ -60,6 +62,8 @@ export function CaptureReview(props: CaptureReviewProps): ReactElement {
     <fieldset role="group" aria-label="Capture review">
       <h4>{`Review version ${version.version}`}</h4>
       <p>{`${capture.included.length} selected and dependent records. ${version.ports.length} required external ports. Capture changes the library only.`}</p>
+      {/* The grid fills its box and draws only the rows in view. */}
+      <div style={GRID_BOX}>
       <VirtualGrid<CapturedEntry>
         rows={capture.included}
         rowKey={(entry) => entry.id}
@@ -69,6 +73,7 @@ export function CaptureReview(props: CaptureReviewProps): ReactElement {
           column.key === 'table' ? entry.table : column.key === 'record' ? entry.label : entry.reason
         }
       />
+      </div>
       {version.ports.map((port) => (
         <div key={port.id} className="capture-port">
           <label>

@@ -18,6 +18,7 @@ import type { CandidateReview, TypicalValidationServices } from '../../diagram/t
 import { LatestRequestRunner } from '../../diagram/typicalValidation/latestRequestRunner';
 import { previewTypicalInsertion } from '../../diagram/typicalValidation/previewTypicalInsertion';
 import { commitProject, getWorkbenchState, setWorkbenchState } from '../../state/store';
+import { GRID_BOX } from './CaptureReview';
 import type { SheetSvgWriter } from './CaptureReview';
 import { errorText } from './typicalFileChoice';
 import { UnitSelect } from './UnitSelect';
@@ -234,6 +235,7 @@ export function TypicalInsertion(props: TypicalInsertionProps): ReactElement {
         <section aria-label="Insertion preview">
           <h4>Candidate review</h4>
           <p>{`${current.plan.members.length} ordinary records. ${current.review.blocking.length} blocking findings. ${current.review.existing.length} unchanged findings. ${current.review.complete ? INSERTION_TEXTS.complete : INSERTION_TEXTS.incomplete}`}</p>
+          <div style={GRID_BOX}>
           <VirtualGrid<AssemblyMember>
             rows={current.plan.members}
             rowKey={(member) => member.id}
@@ -250,6 +252,7 @@ export function TypicalInsertion(props: TypicalInsertionProps): ReactElement {
               return member.id;
             }}
           />
+          </div>
           <label>
             Preview sheet
             <select
