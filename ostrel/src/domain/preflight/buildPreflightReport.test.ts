@@ -154,6 +154,53 @@ describe('the preflight report', () => {
     expect(report.sheets[0]?.sha256).toMatch(/^[0-9a-f]{64}$/);
   });
 
+  it('stays eligible on a profile pinned below version 4 when nothing else stands in the way', () => {
+    const base = testProject(
+      {
+        sheets: [sheets[2] as never],
+        revisions: [
+          row('revisions', 'r1', {
+            rev: 'A',
+            purpose: 'IFR',
+            date: '2026-01-05',
+            description: 'First',
+            drawnBy: 'A',
+            checkedBy: 'B',
+            approvedBy: 'C',
+          }),
+        ],
+      },
+      { profile: { version: 3, company: null, acceptance: [] } as never },
+    );
+    const project: Project = {
+      ...base,
+      documentControl: {
+        ...base.documentControl,
+        titleBlock: {
+          ...base.documentControl.titleBlock,
+          organization: 'Plant',
+          projectNumber: '7',
+          unit: 'U1',
+        },
+      },
+    };
+    const run = (p: Project) =>
+      buildPreflightReport(p, { sheets: [layout('s3')] }, [composition(p, 0)], [SVG], { revisionId: 'r1' });
+    const first = run(project);
+    // The one warning left says the pinned profile draws no revision table; a reviewer documents it.
+    expect(first.findings.map((finding) => finding.rule)).toEqual(['revision.profile-revision-table']);
+    const accepted = recordPreflightException(project, first.findings[0] as never, {
+      by: 'A. Reviewer',
+      date: '2026-01-06',
+      justification: 'No revision table on this issue.',
+    });
+    const report = run(accepted);
+    expect(report.coverage.find((entry) => entry.check === 'crossings')?.state).toBe('not-applicable');
+    expect(report.totals).toEqual({ hard: 0, review: 0, exception: 1, info: 0 });
+    expect(report.eligible).toBe(true);
+    expect(report.revision?.rev).toBe('A');
+  });
+
   it('reports an unreadable sheet as an export error and its incomplete final output', () => {
     const project = testProject({ sheets: [sheets[0] as never] });
     const report = buildPreflightReport(
@@ -205,7 +252,7 @@ describe('navigation', () => {
     equipment: [row('equipment', 'eq-1', { tag: 'P-1' })],
     nozzles: [row('nozzles', 'n-1', { equipment: 'eq-1' }), row('nozzles', 'n-2', { equipment: 'eq-1' })],
     instruments: [row('instruments', 'in-1', { attachment: 'eq-1' }), row('instruments', 'in-2')],
-    revisions: [row('revisions', 'rev-a', { code: ' A' })],
+    revisions: [row('revisions', 'rev-a', { rev: ' A' })],
     notes: [row('notes', 'note-1', { sheet: '' })],
   });
   const set: ReportDrawingSet = {

@@ -96,7 +96,7 @@ export function navigationIndex(project: Project, set: ReportDrawingSet | undefi
   }
   for (const revision of project.revisions) {
     visits += 1;
-    targets.set(revision.id, byCode.get(codeKey(revision.code)) ?? []);
+    targets.set(revision.id, byCode.get(codeKey(revision.rev)) ?? []);
   }
   for (const annotation of project.annotations) {
     if (!targets.has(annotation.id) && sheetIds.has(annotation.sheet ?? ''))

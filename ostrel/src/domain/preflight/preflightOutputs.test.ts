@@ -232,14 +232,14 @@ describe('summary, names and exceptions', () => {
   it('names report files by the first sheet and the revision', () => {
     expect(
       preflightFileName(
-        { sheets: [{ id: 's', number: 'P-101', revision: 'A' }], revision: { id: 'r', code: 'A' } },
+        { sheets: [{ id: 's', number: 'P-101', revision: 'A' }], revision: { id: 'r', rev: 'A' } },
         'json',
       ),
     ).toBe('P-101-A-preflight.json');
     expect(preflightFileName({ sheets: [], revision: null }, 'csv')).toBe('ostrel-working-preflight.csv');
     expect(
       preflightFileName(
-        { sheets: [{ id: 's', number: 'P/1 0', revision: '' }], revision: { id: 'r', code: 'Ä 1' } },
+        { sheets: [{ id: 's', number: 'P/1 0', revision: '' }], revision: { id: 'r', rev: 'Ä 1' } },
         'csv',
       ),
     ).toBe('P_1_0-__1-preflight.csv');

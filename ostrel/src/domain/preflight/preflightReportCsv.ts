@@ -50,7 +50,7 @@ export function preflightReportCsv(report: PreflightReport): string {
     projectId: report.project.id,
     project: report.project.name,
     source: report.source,
-    revision: report.revision?.code || 'working',
+    revision: report.revision?.rev || 'working',
     revisionMetadata: JSON.stringify(report.revision),
     profile: report.profile.id,
     profileVersion: String(report.profile.version),

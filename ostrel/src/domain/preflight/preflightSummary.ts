@@ -24,6 +24,6 @@ export function preflightFileName(
   extension: 'json' | 'csv',
 ): string {
   const number = report.sheets[0]?.number ?? '';
-  const code = report.revision?.code ?? '';
+  const code = report.revision?.rev ?? '';
   return `${fileSafe(number === '' ? 'ostrel' : number)}-${fileSafe(code === '' ? 'working' : code)}-preflight.${extension}`;
 }
