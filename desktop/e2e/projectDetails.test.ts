@@ -218,18 +218,13 @@ it('shows a project’s drawer, refuses a used number, revises a drawing and mak
   await shot(page, 'details-working-copy');
 
   // Acquire, then release: the release flushes the editor first and ends the checkout.
-  // Refreshing confirms the holder; while the sync driver's first pass still runs, refresh again.
-  const refresh = sync.getByRole('button', { name: 'Refresh checkout' });
-  const checkoutLine = sync.locator('.checkout-line');
+  // One refresh confirms the holder, and the first sync pass ends waiting for a checkout, not offline.
+  await sync.getByRole('button', { name: 'Refresh checkout' }).click();
   await expect
-    .poll(
-      async () => {
-        const line = (await checkoutLine.textContent()) ?? '';
-        if (!line.startsWith('Checkout checked') && (await refresh.isEnabled())) await refresh.click();
-        return line;
-      },
-      { timeout: 30_000, interval: 1_000 },
-    )
+    .poll(() => sync.locator('.sync-status').textContent(), { timeout: 30_000 })
+    .toBe('Company revision 0 · queued');
+  await expect
+    .poll(() => sync.locator('.checkout-line').textContent(), { timeout: 30_000 })
     .toMatch(/^Checkout checked · Last checked .+\.$/);
   const acquire = sync.getByRole('button', { name: 'Acquire checkout' });
   await expect.poll(() => acquire.isEnabled(), { timeout: 30_000 }).toBe(true);

@@ -1,5 +1,6 @@
 // Starts the real host with the chromium shell for end-to-end tests: a source
-// root of its own (the built pages and the fixture engine or the built one),
+// root of its own (the built pages, the project service built from the
+// current sources, and the fixture engine or the built one),
 // a fresh profile, and a loopback debugging port through which the test
 // reaches the window.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -14,7 +15,6 @@ export const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const FIXTURE = join(REPO, 'desktop', 'testing', 'fixtureEngine.mjs');
 /** The geometry engine `npm run build` writes, which `npm start` runs. */
 export const BUILT_ENGINE = join(REPO, 'engine', 'dist', 'main.js');
-export const BUILT_PROJECT_SERVICE = join(REPO, 'project-service', 'dist', 'main.mjs');
 
 /**
  * A source root with the built window page, the workbench files and an
@@ -31,6 +31,11 @@ export function prepareRoot(options: { engine?: 'fixture' | 'built' } = {}): str
     "const pages = await import('./scripts/build/50-pages.mjs');",
     `await pages.buildWindowPage(${JSON.stringify(join(root, 'dist'))});`,
     `await pages.buildWorkbenchFiles(${JSON.stringify(join(root, 'dist', 'ostrel'))});`,
+    // The host's workspace needs the project service from its first request, the exit path included.
+    // It is built from the current sources: a copy left by an earlier `npm run build` may lack
+    // operations the host now asks for.
+    "const service = await import('./scripts/build/30-project-service.mjs');",
+    `await service.run(${JSON.stringify(join(root, 'project-service', 'dist', 'main.mjs'))});`,
   ].join('\n');
   const built = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
     cwd: REPO,
@@ -41,13 +46,8 @@ export function prepareRoot(options: { engine?: 'fixture' | 'built' } = {}): str
   const entry = join(root, 'engine', 'dist', 'main.js');
   if (engine === 'built') symlinkSync(BUILT_ENGINE, entry);
   else copyFileSync(FIXTURE, entry);
-  // The host's workspace needs the project service from its first request, the exit path included;
-  // linked, it finds its native module where it was built.
-  if (!existsSync(BUILT_PROJECT_SERVICE)) {
-    throw new Error(`The project service is not built (${BUILT_PROJECT_SERVICE}): run \`npm run build\`.`);
-  }
-  mkdirSync(join(root, 'project-service', 'dist'), { recursive: true });
-  symlinkSync(BUILT_PROJECT_SERVICE, join(root, 'project-service', 'dist', 'main.mjs'));
+  // The root's project service finds its native module among the repository's packages.
+  symlinkSync(join(REPO, 'node_modules'), join(root, 'node_modules'));
   writeFileSync(join(root, 'package.json'), '{"type":"module"}\n');
   return root;
 }

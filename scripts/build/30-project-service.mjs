@@ -1,12 +1,17 @@
 // Bundles the local project service into one Node program,
 // project-service/dist/main.mjs. better-sqlite3 stays outside: it is a native
-// module, loaded from the installed packages at run time.
+// module, loaded from the installed packages at run time. The end-to-end
+// tests build their own copy from the current sources into their roots.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
-export async function run() {
+const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export async function run(outfile = join(REPO, 'project-service', 'dist', 'main.mjs')) {
   await build({
-    entryPoints: ['project-service/src/main.ts'],
-    outfile: 'project-service/dist/main.mjs',
+    entryPoints: [join(REPO, 'project-service', 'src', 'main.ts')],
+    outfile,
     bundle: true,
     platform: 'node',
     format: 'esm',
