@@ -1,9 +1,8 @@
 // Shared by the start-up tests and benchmark: a source root whose
 // development service program is a fresh build, scripted dialogs and a
 // stand-in account service.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, symlinkSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { build } from 'esbuild';
+import { copyFileSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
 import type { AccountService } from '../accounts/accountTypes';
 import type { MessageBoxOptions, PlatformDialogs, SaveDialogOptions } from '../platform/types';
 import { buildServiceForTests, scratchFolder } from '../project-service/serviceTestKit';
@@ -17,32 +16,6 @@ export async function serviceRoot(): Promise<{ root: string; scratch: string; re
   copyFileSync(build.entry, join(root, 'project-service', 'dist', 'main.mjs'));
   build.remove();
   return { root, scratch: scratch.path, remove: scratch.remove };
-}
-
-const REPOSITORY = resolve(import.meta.dirname, '..', '..');
-
-/**
- * Gives a prepared source root of the end-to-end tests the development
- * program of the project service, as `npm run build` writes it, with the
- * repository's packages beside it so that it finds its native module. The
- * host's workspace needs it from its first request, the exit path included.
- */
-export async function addProjectService(root: string): Promise<void> {
-  await build({
-    entryPoints: [join(REPOSITORY, 'project-service', 'src', 'main.ts')],
-    outfile: join(root, 'project-service', 'dist', 'main.mjs'),
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    external: ['better-sqlite3'],
-    logLevel: 'error',
-    banner: {
-      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
-    },
-  });
-  if (!existsSync(join(root, 'node_modules')))
-    symlinkSync(join(REPOSITORY, 'node_modules'), join(root, 'node_modules'));
 }
 
 export interface ScriptedDialogs extends PlatformDialogs {
