@@ -5,6 +5,8 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { destination, fakeServices, pumpVersion } from '../../diagram/typicalValidation/testing/validationFixtures';
 import { getWorkbenchState, resetWorkbenchStore, undoProject, useWorkbenchState } from '../../state/store';
+import type { TypicalValidationServices } from '../../diagram/typicalValidation/candidateReview';
+import { row } from '../../domain/testing/fixtures';
 import { INSERTION_TEXTS, TypicalInsertion } from './TypicalInsertion';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -16,7 +18,9 @@ let closes = 0;
 const container = document.createElement('div');
 document.body.append(container);
 const version = pumpVersion();
-const services = fakeServices(() => [], { drift: { x: 40, y: 40 } });
+const drawn = fakeServices(() => [], { drift: { x: 40, y: 40 } });
+/** Fixture services; a test may draw fewer sheets than the project has. */
+let services: TypicalValidationServices = drawn;
 
 function Framed() {
   const project = useWorkbenchState((state) => state.project);
@@ -55,12 +59,32 @@ async function pick(label: string, query: string): Promise<void> {
   });
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  closes = 0;
-  resetWorkbenchStore(destination());
+async function mount(project = destination()): Promise<void> {
+  resetWorkbenchStore(project);
   root = createRoot(container);
   await act(async () => root?.render(<Framed />));
+}
+const tick = () =>
+  [...container.querySelectorAll('label')]
+    .find((item) => item.textContent === INSERTION_TEXTS.ack)
+    ?.querySelector('input') as HTMLInputElement;
+async function bindAndPrepare(): Promise<void> {
+  await pick('process-1 endpoint', 'T-1');
+  await pick('process-1 nozzle or valve port', '');
+  await prepare();
+}
+async function choose(label: string, value: string): Promise<void> {
+  await act(async () => {
+    const element = field(label) as unknown as HTMLSelectElement;
+    element.value = value;
+    element.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  closes = 0;
+  services = drawn;
 });
 afterEach(async () => {
   await act(async () => root?.unmount());
@@ -69,6 +93,7 @@ afterEach(async () => {
 
 describe('the typical insertion view', () => {
   it('asks for the binding, prepares once bound, drops outdated reviews and applies the confirmed one as one step', async () => {
+    await mount();
     await prepare();
     expect(alerts()).toEqual(['Required binding process-1 is unresolved']);
     await pick('process-1 endpoint', 'T-1');
@@ -80,10 +105,6 @@ describe('the typical insertion view', () => {
     expect(container.querySelector('[aria-label="Destination drawing preview"]')?.innerHTML).toContain('sheet:1');
 
     // A change makes the shown review outdated: it is never shown again, and the tick is gone.
-    const tick = () =>
-      [...container.querySelectorAll('label')]
-        .find((item) => item.textContent === INSERTION_TEXTS.ack)
-        ?.querySelector('input') as HTMLInputElement;
     await act(async () => tick().click());
     expect(button('Apply insertion').disabled).toBe(false);
     await act(async () => {
@@ -111,13 +132,34 @@ describe('the typical insertion view', () => {
     expect(getWorkbenchState().project).toBe(before);
   });
 
-  it('stores a blank unit mapping as an explicit project default', async () => {
-    const map = field('Map u') as unknown as HTMLSelectElement;
-    expect(map.value).toBe('unit:default');
-    await act(async () => {
-      map.value = '';
-      map.dispatchEvent(new Event('change', { bubbles: true }));
-    });
-    expect(map.value).toBe('');
+  it('stores a blank unit override for one record, which wins over its slot mapping', async () => {
+    await mount();
+    expect((field('Map u') as unknown as HTMLSelectElement).value).toBe('unit:default');
+    expect((field('e unit override') as unknown as HTMLSelectElement).value).toBe('unit:default');
+    await choose('e unit override', '');
+    expect((field('e unit override') as unknown as HTMLSelectElement).value).toBe('');
+    await bindAndPrepare();
+    await act(async () => tick().click());
+    await act(async () => button('Apply insertion').click());
+    const { project } = getWorkbenchState();
+    expect(project.equipment.at(-1)?.unit).toBe('');
+    expect(project.pipes.at(-1)?.unit).toBe('unit:default');
+  });
+
+  it('shows the last drawn sheet for a preview position past it', async () => {
+    services = {
+      ...drawn,
+      layoutDrawingSet: async (project, options) => {
+        const set = await drawn.layoutDrawingSet(project, options);
+        return { sheets: set.sheets.slice(0, 1) };
+      },
+    };
+    const project = destination();
+    await mount({ ...project, sheets: [...project.sheets, row('sheets', 'sheet:2', { number: 'SHEET-2' })] });
+    await bindAndPrepare();
+    await choose('Typical preview sheet', '1');
+    expect(container.querySelector('[aria-label="Destination drawing preview"]')?.innerHTML).toContain(
+      'data-sheet="sheet:1"',
+    );
   });
 });

@@ -12,7 +12,7 @@ import { stableJsonText } from '../../domain/strictChecks';
 import { insertTypical } from '../../domain/typicals/insertTypical';
 import type { InsertionOptions, InsertionPlan, PortBinding } from '../../domain/typicals/insertTypical';
 import type { AssemblyMember, Typical } from '../../domain/typicals/typicalRecords';
-import { unitMap } from '../../domain/units';
+import { rowUnit, unitMap } from '../../domain/units';
 import { applyTypicalPreview } from '../../diagram/typicalValidation/applyTypicalPreview';
 import type { CandidateReview, TypicalValidationServices } from '../../diagram/typicalValidation/candidateReview';
 import { LatestRequestRunner } from '../../diagram/typicalValidation/latestRequestRunner';
@@ -21,7 +21,16 @@ import { commitProject, getWorkbenchState, setWorkbenchState } from '../../state
 import { GRID_BOX } from './CaptureReview';
 import type { SheetSvgWriter } from './CaptureReview';
 import { errorText } from './typicalFileChoice';
+import { TypicalOverrides } from './TypicalOverrides';
 import { UnitSelect } from './UnitSelect';
+
+/** The bound equipment or junction, so the user sees which record of which unit the port lands on. */
+function OwnerLine({ project, id }: { readonly project: Project; readonly id: string }): ReactElement | null {
+  const owner = project.equipment.find((item) => item.id === id) ?? project.junctions.find((item) => item.id === id);
+  if (owner === undefined) return null;
+  const code = rowUnit(project, owner).code;
+  return <span>{`Owner ${owner.tag ?? ''} · unit ${code === '' ? '(unassigned)' : code} · ID ${id}`}</span>;
+}
 
 export const INSERTION_TEXTS = {
   preparing: 'Preparing the exact candidate and checking every sheet…',
@@ -202,6 +211,7 @@ export function TypicalInsertion(props: TypicalInsertionProps): ReactElement {
               label={`${port.key} endpoint`}
               onChange={(record) => bind(port.key, record === '' ? undefined : { record })}
             />
+            {binding !== undefined && <OwnerLine project={project} id={binding.record} />}
             {port.kind === 'process' && binding !== undefined && (
               <TagPicker
                 value={binding.nozzle ?? ''}
@@ -214,6 +224,7 @@ export function TypicalInsertion(props: TypicalInsertionProps): ReactElement {
           </div>
         );
       })}
+      <TypicalOverrides project={project} version={version} options={options} onChange={change} />
       {shownError !== undefined && (
         <div role="alert">
           <p>{shownError}</p>
