@@ -1,0 +1,493 @@
+// What each lane of the sheet partition draws and how, decided before any
+// lane is laid out, with a key that covers everything the lane's drawing
+// depends on: equal keys mean equal lane drawings.
+import { filterArrangement } from '../../domain/arrangementEdits';
+import { controlValveTagBubbles } from '../../domain/controlValveTagBubbles';
+import { externalConnectors } from '../../domain/externalConnectors';
+import { impliedNozzleSizes } from '../../domain/nozzleSizes';
+import type { Project, ProjectRow } from '../../domain/project';
+import { customEquipmentTypes } from '../../domain/resolveVariant';
+import type { SheetPartition } from '../../domain/sheetPartition';
+import { connectorBandHeight } from '../../drafting/connectorMarks';
+import type { DraftingProfile } from '../../drafting/profileTypes';
+import { countedSort } from '../headers/countedSort';
+import { orderLinkBranches } from '../headers/orderLinkBranches';
+import type { NozzleRouting } from '../itemText/outsideLabelLead';
+import { lineLabels } from '../labels/lineLabels';
+import type { LaneTerminal, LaneUtility } from '../layout/laneOptions';
+import { lineItemNotes } from '../records/itemNotes';
+import { valveDrawings } from '../records/valveDrawings';
+import { hasNozzleInstrumentLeads, isOneToOnePairing } from './lanePlanChecks';
+import { chargeWork } from './preparationWork';
+import type { PreparationWork } from './preparationWork';
+
+export interface LaneOptions {
+  readonly nozzleRouting: NozzleRouting;
+  readonly nozzleSizes: ReadonlyMap<string, { readonly text: string }>;
+  readonly terminals: ReadonlyMap<string, LaneTerminal>;
+  readonly receivers: ReadonlySet<string>;
+  readonly bubbled: ReadonlySet<string>;
+  readonly secondaryMounts: ReadonlySet<string>;
+  /** Ids of the instruments whose low-side lead ends in this lane. */
+  readonly lowNozzleLeads: readonly string[];
+  readonly slots: number;
+  readonly separateContinuationTracks: boolean;
+  readonly notes: ReadonlyMap<string, string>;
+  readonly labels: ReadonlyMap<string, readonly string[]>;
+  readonly enteredVariants: ReadonlyMap<string, { readonly rotate: boolean; readonly label: string }>;
+  readonly utilities?: ReadonlyMap<string, LaneUtility>;
+}
+
+export interface LanePlan {
+  /** The lane's own project: the lane's rows, its arrangement, no sheets or groups. */
+  readonly project: Project;
+  readonly options: LaneOptions;
+  readonly key: string;
+}
+
+export type EnteredVariants = ReadonlyMap<string, { readonly rotate: boolean; readonly label: string }>;
+
+interface LaneDraft {
+  readonly key: string;
+  readonly sheet: string;
+  readonly equipment: ProjectRow[];
+  readonly junctions: ProjectRow[];
+  readonly nozzles: ProjectRow[];
+  pipes: ProjectRow[];
+  readonly valves: ProjectRow[];
+  readonly instruments: ProjectRow[];
+  readonly signals: ProjectRow[];
+  readonly terminals: Map<string, LaneTerminal>;
+  readonly receivers: Set<string>;
+  readonly lowLeads: ProjectRow[];
+  /** Continuation end key → times met. */
+  readonly endKeys: Map<string, number>;
+  slots: number;
+  tracks: boolean;
+}
+
+const NUL = '\u0000';
+const VALVE_DETAIL_FIELDS = [
+  'duty',
+  'actuatorStyle',
+  'handwheel',
+  'positioner',
+  'reset',
+  'failPaths',
+  'deenergizedPaths',
+  'bodySize',
+  'tightShutoff',
+  'setPressure',
+  'inletSize',
+  'outletSize',
+  'orificeLetter',
+  'supply',
+  'integralBypass',
+] as const;
+const INSTRUMENT_FIELDS_LEFT_OUT = new Set(['description', 'output', 'unit', 'sheet']);
+
+function firstOfId<T extends { readonly id: string }>(rows: Iterable<T>): T[] {
+  const seen = new Set<string>();
+  const out: T[] = [];
+  for (const row of rows) {
+    if (seen.has(row.id)) continue;
+    seen.add(row.id);
+    out.push(row);
+  }
+  return out;
+}
+
+function orQuestion(value: string | undefined): string {
+  const text = (value ?? '').trim();
+  return text === '' ? '?' : text;
+}
+
+function utilityRecord(equipment: ProjectRow): LaneUtility {
+  const record = { number: orQuestion(equipment.connector), drawing: orQuestion(equipment.continuation) };
+  const kind = equipment.connectorKind ?? '';
+  return kind.startsWith('drain-')
+    ? { ...record, drainKind: kind, destination: orQuestion(equipment.farEnd) }
+    : record;
+}
+
+export function planLanes(
+  project: Project,
+  partition: SheetPartition,
+  profile: DraftingProfile,
+  enteredVariants: EnteredVariants,
+  work?: PreparationWork,
+  mode: NozzleRouting = 'established',
+  routedLanes?: ReadonlySet<string>,
+): Map<string, LanePlan> {
+  const { laneOf, lines, lanes: partitionLanes } = partition;
+  const sheetOfLane = (lane: string | undefined) =>
+    lane === undefined ? undefined : partitionLanes.get(lane)?.sheet;
+  const lineNumberAtConnector = profile.connector.lineNumber !== undefined;
+  const localInstruments = profile.layout.localInstruments === true;
+  const rotatingAtGrade = profile.sheetFormat?.rotatingAtGrade === true;
+  const dualLeads = profile.instrument.details?.dualLeads === true;
+
+  // 1. Border connectors are drawn at the sheet border, not in a lane.
+  const externals = [...externalConnectors(project).values()];
+  const borderLines = new Map<string, (typeof externals)[number]>();
+  const borderEquipment = new Set<string>();
+  for (const external of externals) {
+    if (external.mode !== 'border') continue;
+    borderEquipment.add(external.equipment.id);
+    if (external.pipe !== undefined && !borderLines.has(external.pipe.id))
+      borderLines.set(external.pipe.id, external);
+  }
+  const drafts = new Map<string, LaneDraft>();
+  for (const lane of partitionLanes.values()) {
+    drafts.set(lane.key, {
+      key: lane.key,
+      sheet: lane.sheet,
+      equipment: lane.equipment.filter((row) => !borderEquipment.has(row.id)),
+      junctions: [...lane.junctions],
+      nozzles: [],
+      pipes: [],
+      valves: [],
+      instruments: [],
+      signals: [],
+      terminals: new Map(),
+      receivers: new Set(),
+      lowLeads: [],
+      endKeys: new Map(),
+      slots: 0,
+      tracks: false,
+    });
+  }
+  const draftOf = (lane: string | undefined) => (lane === undefined ? undefined : drafts.get(lane));
+
+  // 2. Nozzles follow their equipment.
+  const equipmentById = new Map(firstOfId(project.equipment).map((row) => [row.id, row]));
+  for (const nozzle of project.nozzles) {
+    const equipment = nozzle.equipment ?? '';
+    if (!equipmentById.has(equipment) || borderEquipment.has(equipment)) continue;
+    draftOf(laneOf.get(equipment))?.nozzles.push(nozzle);
+  }
+
+  // 3. Utility and drain connectors.
+  const utilities = new Map<string, LaneUtility>();
+  for (const external of externals) {
+    if (external.mode === 'utility') utilities.set(external.equipment.id, utilityRecord(external.equipment));
+  }
+
+  // 4-5. Pipes and the terminals where lines leave a lane.
+  const connectorHeight = connectorBandHeight(profile);
+  const numbered = lineNumberAtConnector ? { numberAtConnector: true } : {};
+  for (const pipe of firstOfId(project.pipes)) {
+    const line = lines.get(pipe.id);
+    if (line === undefined) continue;
+    const fromLane = draftOf(line.from);
+    fromLane?.pipes.push(pipe);
+    const border = borderLines.get(pipe.id);
+    if (border !== undefined) {
+      fromLane?.terminals.set(pipe.id, {
+        end: border.end,
+        height: connectorHeight,
+        label: true,
+        ...numbered,
+      });
+    }
+    if (line.span !== 'link' && line.span !== 'continuation') continue;
+    const continuation = line.span === 'continuation';
+    const height = continuation ? connectorHeight : profile.layout.lineSpacing;
+    const atConnector = continuation ? numbered : {};
+    const toLane = draftOf(line.to);
+    toLane?.pipes.push(pipe);
+    fromLane?.terminals.set(pipe.id, { end: 'to', height, label: true, ...atConnector });
+    toLane?.terminals.set(pipe.id, { end: 'from', height, label: continuation, ...atConnector });
+  }
+
+  // 6-7. Placed valves and instruments.
+  const placedValves = new Set<string>();
+  for (const drawing of firstOfId(valveDrawings(project, profile).values())) {
+    const lane = draftOf(laneOf.get(drawing.id));
+    if (lane === undefined) continue;
+    lane.valves.push(drawing as unknown as ProjectRow);
+    placedValves.add(drawing.id);
+  }
+  const instrumentsById = new Map(firstOfId(project.instruments).map((row) => [row.id, row]));
+  for (const instrument of instrumentsById.values())
+    draftOf(laneOf.get(instrument.id))?.instruments.push(instrument);
+
+  // 8. Signals: lane signals, slots for the others, and continuation tracks.
+  for (const signal of firstOfId(project.signals)) {
+    const span = partition.signals.get(signal.id);
+    if (span === undefined) continue;
+    const fromLane = draftOf(span.from);
+    const toLane = draftOf(span.to);
+    if (span.span === 'lane') {
+      fromLane?.signals.push(signal);
+    } else {
+      const target = instrumentsById.get(signal.to ?? '');
+      if (target !== undefined && (target.attachment ?? '') !== '') {
+        if (fromLane) fromLane.tracks = true;
+        if (toLane) toLane.tracks = true;
+      }
+      if (fromLane) fromLane.slots += 1;
+      if (toLane && toLane !== fromLane) toLane.slots += 1;
+    }
+    if (span.span === 'continuation') {
+      const kind = signal.kind ?? '';
+      const keys = [`from:${signal.from ?? ''}${NUL}${kind}`, `to:${signal.to ?? ''}${NUL}${kind}`];
+      for (const lane of [fromLane, toLane]) {
+        if (lane === undefined) continue;
+        for (const key of keys) {
+          const met = lane.endKeys.get(key) ?? 0;
+          const exempt =
+            localInstruments &&
+            key.startsWith('to:') &&
+            placedValves.has(signal.to ?? '') &&
+            lane === toLane &&
+            (met < 2 || (rotatingAtGrade && lane.terminals.size === 0));
+          if (met > 0 && !exempt) lane.tracks = true;
+          lane.endKeys.set(key, met + 1);
+        }
+      }
+    }
+    if (placedValves.has(signal.to ?? '')) toLane?.receivers.add(signal.to ?? '');
+  }
+
+  // 9. Control valves whose tag gets its own bubble.
+  const bubbledValves =
+    profile.valve.controlTag?.style === 'bubble'
+      ? new Set(controlValveTagBubbles(project, partition.signals).keys())
+      : new Set<string>();
+
+  // 10. Low-side leads that end in another lane of the same sheet.
+  const nozzlesById = new Map(firstOfId(project.nozzles).map((row) => [row.id, row]));
+  if (dualLeads) {
+    for (const instrument of instrumentsById.values()) {
+      const low = instrument.lowAttachment ?? '';
+      if (instrument.connection === 'none' || low === '') continue;
+      const nozzle = nozzlesById.get(low);
+      const lowLane = laneOf.get(nozzle !== undefined ? (nozzle.equipment ?? '') : low);
+      const ownLane = laneOf.get(instrument.id);
+      const lowDraft = draftOf(lowLane);
+      if (
+        lowDraft &&
+        ownLane !== undefined &&
+        drafts.has(ownLane) &&
+        sheetOfLane(ownLane) === lowDraft.sheet
+      ) {
+        lowDraft.lowLeads.push(instrument);
+      }
+    }
+  }
+
+  // 11. Fan-in per receiving id.
+  const fanIn = new Map<string, number>();
+  const signalRows = new Map(firstOfId(project.signals).map((row) => [row.id, row]));
+  for (const id of partition.signals.keys()) {
+    const to = signalRows.get(id)?.to ?? '';
+    fanIn.set(to, (fanIn.get(to) ?? 0) + 1);
+  }
+
+  // 12. Cross-lane headers: links into one junction keep the branch order.
+  if (profile.layout.crossLaneHeaders === true) {
+    const charge = (sheet: string, amount: number) => chargeWork(work, sheet, amount);
+    const junctionIds = work?.junctions ?? new Set<string>();
+    for (const junction of project.junctions) {
+      charge(sheetOfLane(laneOf.get(junction.id)) ?? '', 1);
+      junctionIds.add(junction.id);
+    }
+    const positions = { from: new Map<string, number>(), to: new Map<string, number>() };
+    for (const end of ['from', 'to'] as const) {
+      const order = orderLinkBranches(project.pipes, partition, junctionIds, project.equipment, charge, end);
+      order.forEach((pipe, index) => {
+        const sheet = sheetOfLane(lines.get(pipe.id)?.from ?? laneOf.get(pipe.from ?? ''));
+        if (sheet !== undefined) charge(sheet, 1);
+        if (!positions[end].has(pipe.id)) positions[end].set(pipe.id, index);
+      });
+    }
+    for (const lane of drafts.values()) {
+      chargeWork(work, lane.sheet, 1);
+      const groups = new Map<string, { end: 'from' | 'to'; indexes: number[] }>();
+      lane.pipes.forEach((pipe, index) => {
+        chargeWork(work, lane.sheet, 1);
+        const line = lines.get(pipe.id);
+        if (line?.span !== 'link') return;
+        const fromJunction = junctionIds.has(pipe.from ?? '');
+        const toJunction = junctionIds.has(pipe.to ?? '');
+        let end: 'from' | 'to' | undefined;
+        if (fromJunction && toJunction) end = line.from === lane.key ? 'from' : 'to';
+        else if (fromJunction) end = 'from';
+        else if (toJunction) end = 'to';
+        if (end === undefined) return;
+        const key = `${end}${NUL}${pipe[end] ?? ''}`;
+        const group = groups.get(key) ?? { end, indexes: [] };
+        group.indexes.push(index);
+        groups.set(key, group);
+      });
+      const rewritten = [...lane.pipes];
+      for (const group of groups.values()) {
+        chargeWork(work, lane.sheet, 1);
+        const members = group.indexes.map((index) => lane.pipes[index] as ProjectRow);
+        const rank = (pipe: ProjectRow) => positions[group.end].get(pipe.id) ?? Number.MAX_SAFE_INTEGER;
+        const sorted = countedSort(
+          members,
+          (a, b) => rank(a) - rank(b),
+          () => chargeWork(work, lane.sheet, 1),
+        );
+        group.indexes.forEach((index, k) => {
+          rewritten[index] = sorted[k] as ProjectRow;
+        });
+      }
+      for (let i = 0; i < rewritten.length; i += 1) chargeWork(work, lane.sheet, 1);
+      lane.pipes = rewritten;
+    }
+  }
+
+  // 13. The plans.
+  const lowAttachments = new Set(
+    dualLeads
+      ? [...instrumentsById.values()].map((row) => row.lowAttachment ?? '').filter((id) => id !== '')
+      : [],
+  );
+  const nozzleSizes = impliedNozzleSizes(project);
+  const itemNotes = lineItemNotes(profile, project);
+  const labels = lineLabels(profile, project);
+  const customTypes = customEquipmentTypes(project);
+  const plans = new Map<string, LanePlan>();
+  for (const lane of drafts.values()) {
+    const secondaryMounts = new Set(lane.valves.filter((v) => lowAttachments.has(v.id)).map((v) => v.id));
+    if (lane.slots > 0 && lane.signals.length > 0) {
+      if (rotatingAtGrade) {
+        const named = new Set(
+          [...lane.endKeys.keys()].map((key) => key.slice(key.indexOf(':') + 1, key.lastIndexOf(NUL))),
+        );
+        if (lane.signals.some((s) => named.has(s.from ?? '') || named.has(s.to ?? ''))) lane.tracks = true;
+      } else {
+        lane.tracks = true;
+      }
+    }
+    const instrumentsOnly =
+      lane.equipment.length === 0 &&
+      lane.pipes.length === 0 &&
+      lane.valves.length === 0 &&
+      lane.junctions.length === 0;
+    if (localInstruments && lane.signals.length > 0 && isOneToOnePairing(lane.signals) && instrumentsOnly) {
+      lane.tracks = lane.instruments.some((row) => (fanIn.get(row.id) ?? 0) > 1);
+    }
+    const bubbled = new Set(lane.valves.filter((v) => bubbledValves.has(v.id)).map((v) => v.id));
+    const recordIds = new Set([...lane.equipment, ...lane.junctions, ...lane.pipes].map((row) => row.id));
+    const laneLineIds = new Set(lane.pipes.filter((p) => lines.get(p.id)?.span === 'lane').map((p) => p.id));
+    const arrangement = filterArrangement(project.arrangement, recordIds, laneLineIds);
+    const local =
+      mode === 'local-crossings' &&
+      (routedLanes === undefined || routedLanes.has(lane.key)) &&
+      hasNozzleInstrumentLeads(profile, lane);
+    const laneUtilities = new Map(
+      lane.equipment
+        .filter((row) => utilities.has(row.id))
+        .map((row) => [row.id, utilities.get(row.id) as LaneUtility]),
+    );
+    const laneNozzleSizes = new Map(
+      lane.nozzles.flatMap((n) => {
+        const size = nozzleSizes.get(n.id);
+        return size === undefined ? [] : [[n.id, size] as const];
+      }),
+    );
+    const pick = <V>(map: ReadonlyMap<string, V>, ids: readonly { readonly id: string }[]) =>
+      new Map(ids.flatMap((row) => (map.has(row.id) ? [[row.id, map.get(row.id) as V] as const] : [])));
+    const options: LaneOptions = {
+      nozzleRouting: local ? 'local-crossings' : 'established',
+      nozzleSizes: laneNozzleSizes,
+      terminals: lane.terminals,
+      receivers: lane.receivers,
+      bubbled,
+      secondaryMounts,
+      lowNozzleLeads: lane.lowLeads.map((row) => row.id),
+      slots: lane.slots,
+      separateContinuationTracks: lane.tracks,
+      notes: pick(itemNotes, lane.valves),
+      labels: pick(labels, lane.pipes),
+      enteredVariants: pick(enteredVariants, lane.equipment),
+      ...(laneUtilities.size > 0 ? { utilities: laneUtilities } : {}),
+    };
+    const key = JSON.stringify([
+      ...(local ? ['local-crossings'] : []),
+      profile.key,
+      lane.equipment.map((row) => {
+        const custom = customTypes.get(row.variant ?? '');
+        const sourceOrSink = row.kind === 'source' || row.kind === 'sink';
+        return [
+          row.id,
+          row.kind,
+          row.tag,
+          utilities.get(row.id) ?? (sourceOrSink ? (row.continuation ?? '').trim() : ''),
+          row.variant,
+          custom === undefined ? '' : [custom.base, custom.circuits, custom.mark, custom.label],
+          row.driver,
+          row.internals,
+          row.levels,
+          enteredVariants.get(row.id),
+        ];
+      }),
+      lane.junctions.map((row) => [row.id, row.kind, row.tag]),
+      lane.nozzles.map((row) => [
+        row.id,
+        row.equipment,
+        row.side,
+        row.direction,
+        row.tag,
+        row.circuit,
+        row.role,
+        row.connection,
+        nozzleSizes.get(row.id),
+      ]),
+      lane.pipes.map((row) => [
+        row.id,
+        row.from,
+        row.to,
+        row.fromNozzle,
+        row.toNozzle,
+        row.tag,
+        row.lineGroup,
+        row.enclosure,
+        labels.get(row.id) ?? [],
+      ]),
+      [...lane.terminals],
+      lane.valves.map((row) => [
+        row.id,
+        row.line,
+        row.tag,
+        row.kind,
+        row.actuation,
+        row.normal,
+        itemNotes.get(row.id) ?? '',
+        ...(profile.valve.details !== undefined
+          ? [...VALVE_DETAIL_FIELDS.map((field) => row[field]), (row.switchStem as unknown) ?? false]
+          : []),
+      ]),
+      lane.instruments.map((row) =>
+        Object.fromEntries(Object.entries(row).filter(([field]) => !INSTRUMENT_FIELDS_LEFT_OUT.has(field))),
+      ),
+      lane.signals.map((row) => [row.id, row.from, row.to, row.kind, row.note]),
+      [...lane.receivers],
+      [...bubbled],
+      [...secondaryMounts],
+      lane.slots,
+      lane.tracks,
+      lane.lowLeads.map((row) => [row.id, row.attachment, row.lowAttachment, row.connection, row.isolation]),
+      arrangement,
+    ]);
+    const laneProject: Project = {
+      ...project,
+      sheets: [],
+      groups: [],
+      arrangement,
+      equipment: lane.equipment,
+      junctions: lane.junctions,
+      nozzles: lane.nozzles,
+      pipes: lane.pipes,
+      valves: lane.valves,
+      instruments: lane.instruments,
+      signals: lane.signals,
+    };
+    plans.set(lane.key, { project: laneProject, options, key });
+  }
+  return plans;
+}
