@@ -17,7 +17,7 @@ let root: Root | undefined;
 let closes = 0;
 const container = document.createElement('div');
 document.body.append(container);
-const version = pumpVersion();
+let version = pumpVersion();
 const drawn = fakeServices(() => [], { drift: { x: 40, y: 40 } });
 /** Fixture services; a test may draw fewer sheets than the project has. */
 let services: TypicalValidationServices = drawn;
@@ -85,6 +85,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   closes = 0;
   services = drawn;
+  version = pumpVersion();
 });
 afterEach(async () => {
   await act(async () => root?.unmount());
@@ -144,6 +145,24 @@ describe('the typical insertion view', () => {
     const { project } = getWorkbenchState();
     expect(project.equipment.at(-1)?.unit).toBe('');
     expect(project.pipes.at(-1)?.unit).toBe('unit:default');
+  });
+
+  it('offers the equipment types table for a custom type the destination lacks', async () => {
+    const skid = row('equipmentTypes', 'skid', { type: 'custom.skid', base: 'vessel.vertical', mark: 'X', label: 'Skid' });
+    const plain = pumpVersion();
+    version = pumpVersion({}, '', {
+      records: {
+        ...plain.records,
+        equipmentTypes: [skid],
+        equipment: plain.records.equipment.map((item) => ({ ...item, variant: 'custom.skid' })),
+      },
+    });
+    await mount();
+    await prepare();
+    expect(alerts()[0]).toMatch(/^Custom type dependency custom\.skid/);
+    await act(async () => button('Open equipment types').click());
+    expect(closes).toBe(1);
+    expect([getWorkbenchState().mode, getWorkbenchState().table]).toEqual(['table', 'equipmentTypes']);
   });
 
   it('shows the last drawn sheet for a preview position past it', async () => {

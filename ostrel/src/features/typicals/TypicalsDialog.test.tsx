@@ -10,7 +10,7 @@ import { testProject } from '../../domain/testing/fixtures';
 import { importTypicals } from '../../domain/typicals/importTypicals';
 import { reviewed, typicalVersion } from '../../domain/typicals/testing/typicalFixtures';
 import { readTypicalFile, writeTypicalFile } from '../../domain/typicals/typicalFile';
-import { getWorkbenchState, resetWorkbenchStore, useWorkbenchState } from '../../state/store';
+import { getWorkbenchState, resetWorkbenchStore, setWorkbenchState, useWorkbenchState } from '../../state/store';
 import { fakeServices } from '../../diagram/typicalValidation/testing/validationFixtures';
 import { TYPICALS_TEXTS, TypicalsDialog } from './TypicalsDialog';
 
@@ -126,6 +126,42 @@ describe('the typicals dialog', () => {
     expect(alerts()).toHaveLength(1);
     expect(alerts()[0]).toMatch(/not valid|invalid|decode/i);
     expect(container.querySelector('[aria-label="Typical import review"]')).toBeNull();
+  });
+
+  it('names a retained origin whose version was removed, and gives focus back on closing', async () => {
+    const project = importTypicals(testProject(), fileText);
+    const version = project.typicals[0];
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    resetWorkbenchStore({
+      ...project,
+      typicals: [],
+      assemblyInstances: [
+        {
+          id: 'inst',
+          typicalId: version?.typicalId ?? '',
+          versionId: version?.id ?? '',
+          name: 'Cooling water skid',
+          version: 1,
+          digest: 'abc',
+          members: [
+            { id: 'gone', table: 'equipment', source: 'e' },
+            { id: 'unit:default', table: 'units', source: 'u' },
+          ],
+        },
+      ],
+    });
+    setWorkbenchState({ typicalOrigin: 'inst' });
+    root = createRoot(container);
+    await act(async () => root?.render(<Framed />));
+    expect(texts()).toContain(
+      'Retained origin: Cooling water skid · version 1 · 1 surviving ordinary members. Source version removed. Digest abc.',
+    );
+    (container.querySelector('input') as HTMLElement | null)?.focus();
+    await act(async () => root?.unmount());
+    root = undefined;
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 
   it('opens the review again for the same file chosen twice', async () => {
