@@ -111,9 +111,14 @@ describe('the 3D viewport in a browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => 'viewport' in window || 'viewportError' in window, undefined, {
-      timeout: 30_000,
-    });
+    // Wait for the page's own handle with its report, not merely for the name on the window.
+    await page.waitForFunction(
+      () =>
+        typeof (window as { viewport?: { report?: unknown } }).viewport?.report === 'function' ||
+        'viewportError' in window,
+      undefined,
+      { timeout: 30_000 },
+    );
     expect(await page.evaluate(() => (window as { viewportError?: string }).viewportError)).toBeUndefined();
     await page.waitForFunction(
       () => {
