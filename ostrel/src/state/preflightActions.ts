@@ -2,7 +2,8 @@
 // project changes, and navigation to a finding's row or drawing.
 import { annotationSheets } from '../domain/annotations/annotationSheets';
 import type { FindingSubject } from '../domain/finding';
-import type { ExceptionEntry, PreflightFinding, PreflightNavigation } from '../domain/preflight';
+import type { PreflightFinding, PreflightNavigation } from '../domain/preflight';
+import type { ExceptionEntry } from '../domain/preflight/recordPreflightException';
 import { recordPreflightException } from '../domain/preflight';
 import { cachedIndexes } from '../domain/projectIndexes';
 import { commitProject, getWorkbenchState, setWorkbenchState, storeNow } from './store';
