@@ -196,7 +196,7 @@ export function placeAnnotations(
   addSheetObstacles(shaped, profile, layout, index);
 
   // 4. Extents.
-  const extentOf = recordExtents(layout, partition.laneOf, P.width);
+  const extentOf = recordExtents(layout, partition, P.width);
 
   // 5. Anchors.
   const drawings = valveDrawings(shaped, profile);

@@ -3,12 +3,13 @@
 // annotations, boundaries and clouds are placed around.
 import type { Project } from '../../domain/project';
 import { equipmentHalfHeight } from '../../drafting/bodyGeometry';
-import { lineItemSize } from '../../drafting/lineItemMeasures';
+import { lineItemSize, thermowellLink } from '../../drafting/lineItemMeasures';
 import { nozzleConstructionGlyph } from '../../drafting/nozzleMarks';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import type { DraftingProfile } from '../../drafting/profileTypes';
 import { textAscent } from '../../drafting/textMetrics';
 import { valveDrawings } from '../records/valveDrawings';
+import type { SheetPartition } from '../../domain/sheetPartition';
 import type { SheetLayout, SheetRect } from '../sheetLayout';
 import type { AnnotationIndex } from './annotationIndex';
 import { edgesToBox, growBox, pointsBox, unionBox } from './geometry';
@@ -78,6 +79,8 @@ export function addSheetObstacles(
       const b = profile.instrument.bubble;
       index.box(valve.id, 'symbol', { x: valve.bubble.x - b / 2, y: valve.bubble.y - b / 2, width: b, height: b });
     }
+    const link = thermowellLink(profile, item, valve.center, valve.bubble);
+    if (link !== undefined) index.line(valve.id, link);
     if (valve.leader !== undefined) index.line(valve.id, valve.leader);
   }
   for (const instrument of layout.instruments) {
@@ -94,7 +97,7 @@ export function addSheetObstacles(
 /** Extents of the sheet's records by id; a group's is found once, on first use. */
 export function recordExtents(
   layout: SheetLayout,
-  laneOf: ReadonlyMap<string, string>,
+  partition: Pick<SheetPartition, 'laneOf' | 'lines'>,
   placementWidth: number,
 ): (id: string) => SheetRect | undefined {
   const extents = new Map<string, SheetRect>();
@@ -127,9 +130,25 @@ export function recordExtents(
     if (!laneOfGroup.has(id)) return undefined;
     if (!groups.has(id)) {
       const keys = new Set(layout.lanes.filter((lane) => lane.group.id === id).map((lane) => lane.key));
+      const onSheet = new Set(layout.lanes.map((lane) => lane.key));
+      const pipes = new Set(layout.pipes.map((pipe) => pipe.id));
       const inside = [...extents.entries()]
-        .filter(([record]) => keys.has(laneOf.get(record) ?? ''))
+        .filter(([record]) => !pipes.has(record) && keys.has(partition.laneOf.get(record) ?? ''))
         .map(([, box]) => box);
+      for (const pipe of layout.pipes) {
+        const span = partition.lines.get(pipe.id);
+        if (span === undefined) continue;
+        if (span.span === 'lane') {
+          const whole = extents.get(pipe.id);
+          if (keys.has(span.from) && whole !== undefined) inside.push(whole);
+          continue;
+        }
+        // A line between lanes labels the lane it leaves, or the one it enters when that is the one drawn here.
+        const lane = onSheet.has(span.from) ? span.from : onSheet.has(span.to) ? span.to : '';
+        if (!keys.has(lane)) continue;
+        if (pipe.block.width > 0) inside.push(pipe.block);
+        if (pipe.labelBox !== undefined) inside.push(pipe.labelBox);
+      }
       groups.set(id, unionBox(inside) ?? unionBox(laneOfGroup.get(id)!));
     }
     return groups.get(id);
