@@ -146,7 +146,8 @@ describe('sheet measures', () => {
     ['no low attachment', PIP_PROFILE, [{ lowAttachment: '', connection: 'process' }], false],
     ['a profile without dual leads', NO_DUAL_LEADS, [{ lowAttachment: 'n1', connection: 'process' }], false],
   ])('keeps room for dual leads with %s', (_name, profile, instruments, room) => {
-    expect(dualLeadAllowance(profile, instruments)).toBe(room ? profile.layout.lineSpacing : 0);
+    const rows = instruments.map((fields, i) => row('instruments', `i${i}`, fields));
+    expect(dualLeadAllowance(profile, rows)).toBe(room ? profile.layout.lineSpacing : 0);
   });
 });
 

@@ -1,6 +1,6 @@
 // The room sheet assembly keeps around lanes and connectors: connector texts,
 // line numbers beside connectors, connector strips and the gaps between lanes.
-import type { SheetSettings } from '../../domain/project';
+import type { ProjectRow, SheetSettings } from '../../domain/project';
 import { sheetGeometry, zoneGrid } from '../../domain/sheetSettings';
 import { connectorLabelWidth, connectorSize } from '../../drafting/connectorMarks';
 import type { ConnectorSize } from '../../drafting/connectorMarks';
@@ -117,10 +117,7 @@ export function stackHeight(
 }
 
 /** Room above the first lane for low-side leads drawn beside the high ones. */
-export function dualLeadAllowance(
-  profile: DraftingProfile,
-  instruments: readonly { readonly lowAttachment?: string; readonly connection?: string }[],
-): number {
+export function dualLeadAllowance(profile: DraftingProfile, instruments: readonly ProjectRow[]): number {
   if (profile.instrument.details?.dualLeads !== true) return 0;
   const some = instruments.some((row) => (row.lowAttachment ?? '') !== '' && row.connection !== 'none');
   return some ? profile.layout.lineSpacing : 0;

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import type { Project } from '../../domain/project';
+import { sheetPartition } from '../../domain/sheetPartition';
+import { row, testProject } from '../../domain/testing/fixtures';
+import { ISA_PROFILE, PIP_PROFILE } from '../../drafting/profileRegistry';
+import type { DraftingProfile } from '../../drafting/profileTypes';
+import { emptyLaneLayout } from '../band/laneLayout';
+import type { LaneLayout } from '../band/laneLayout';
+import type { AssembledSheetLayout } from '../sheetLayout';
+import { assembleSheetParts } from './assembleSheet';
+import { assembleSheets } from './assembleSheets';
+import { planLanes } from './planLanes';
+import { sheetRoutes } from './sheetRoutes';
+
+const NO_SHEET_FORMAT: DraftingProfile = { ...PIP_PROFILE, sheetFormat: undefined };
+
+const tank = (id: string, group: string) =>
+  row('equipment', id, { kind: 'tank', tag: id.toUpperCase(), group });
+
+/** Lanes g1 and g2 on sheet s1, g3 on s2; line b runs from g1 on to the second sheet. */
+function plant(): Project {
+  return testProject({
+    sheets: [row('sheets', 's1', { number: 'P-1' }), row('sheets', 's2', { number: 'P-2' })],
+    groups: [
+      row('groups', 'g1', { tag: 'G-1', sheet: 's1' }),
+      row('groups', 'g2', { tag: 'G-2', sheet: 's1' }),
+      row('groups', 'g3', { tag: 'G-3', sheet: 's2' }),
+    ],
+    equipment: [tank('t1', 'g1'), tank('t2', 'g2'), tank('t3', 'g3')],
+    nozzles: [row('nozzles', 'n1', { equipment: 't1' }), row('nozzles', 'n2', { equipment: 't3' })],
+    pipes: [row('pipes', 'b', { from: 't1', to: 't3', fromNozzle: 'n1', toNozzle: 'n2', tag: 'B' })],
+  });
+}
+
+/** A hand-made lane: the continuation leaves it along y = 20. */
+function lane(extra: Partial<LaneLayout> = {}): LaneLayout {
+  return {
+    ...emptyLaneLayout('pip-pic001-2008'),
+    width: 120,
+    height: 40,
+    pipes: [
+      {
+        id: 'b',
+        points: [
+          { x: 10, y: 20 },
+          { x: 5000, y: 20 },
+        ],
+        label: { x: 0, y: 0 },
+        block: { x: 0, y: 0, width: 0, height: 0 },
+      },
+    ],
+    terminals: [
+      { id: 'b', end: 'to', point: { x: 120, y: 20 }, box: { x: 118, y: 18, width: 2, height: 4 } },
+    ],
+    ...extra,
+  };
+}
+
+function assemble(
+  project: Project,
+  profile: DraftingProfile,
+  layouts: Record<string, LaneLayout>,
+  sheet = 's1',
+) {
+  const partition = sheetPartition(project);
+  const plans = planLanes(project, partition, profile, new Map());
+  const byKey = new Map<string, LaneLayout>();
+  for (const [key, partLane] of partition.lanes) {
+    const layout = layouts[partLane.group.id];
+    if (layout) byKey.set(key, layout);
+  }
+  const routes = sheetRoutes(project, partition, plans, profile);
+  return assembleSheetParts(project, partition, profile, routes, sheet, byKey, plans, new Map(), 0).layout;
+}
+
+describe('assembleSheet', () => {
+  it('draws a sheet without lanes as nothing', () => {
+    const sheet = assemble(plant(), PIP_PROFILE, {}, 's1');
+    expect([sheet.width, sheet.height, sheet.lanes.length]).toEqual([0, 0, 0]);
+  });
+
+  it('gives a continuation a connector at the right edge and moves the line end onto its port', () => {
+    const sheet = assemble(plant(), PIP_PROFILE, { g1: lane(), g2: emptyLaneLayout('pip-pic001-2008') });
+    const connector = sheet.connectors.find((c) => c.connection === 'b');
+    expect(connector).toMatchObject({ kind: 'process', side: 'right', number: '?', drawing: 'P-2' });
+    const pipe = sheet.pipes.find((p) => p.id === 'b');
+    expect(pipe?.points).toHaveLength(2);
+    expect(pipe?.points[1]).toEqual(connector?.port);
+    expect(connector?.port.x).toBeCloseTo(connector!.box.x, 9);
+    expect(connector!.port.y).toBeCloseTo((sheet.lanes[0]?.box.y ?? 0) + 20, 9);
+    const plain = assemble(plant(), NO_SHEET_FORMAT, { g1: lane() });
+    expect(plain.pipes.find((p) => p.id === 'b')?.points).toHaveLength(3);
+  });
+
+  it('stacks lanes with a gap of at least two line spacings', () => {
+    const sheet = assemble(plant(), ISA_PROFILE, { g1: lane(), g2: lane({ pipes: [], terminals: [] }) });
+    const [first, second] = sheet.lanes;
+    expect(second!.box.y - (first!.box.y + first!.box.height)).toBeCloseTo(
+      2 * ISA_PROFILE.layout.lineSpacing,
+      9,
+    );
+    expect(sheet.width).toBe(Math.max(...sheet.lanes.map((l) => l.needed)));
+  });
+
+  it.each([0, 1])(
+    'notes a lane locked left of the sheet as past the drawing area at position %i',
+    (position) => {
+      const locked = lane({ anchored: { left: -500, top: 0, right: 10, bottom: 10 } });
+      const layouts =
+        position === 0 ? { g1: locked, g2: lane({ pipes: [], terminals: [] }) } : { g1: lane(), g2: locked };
+      const sheet = assemble(plant(), PIP_PROFILE, layouts);
+      const note = sheet.notes.find((n) => n.rule === 'layout.locked-outside');
+      const tag = position === 0 ? 'T1' : 'T2';
+      expect(note?.message).toBe(
+        `The locked layout of ${tag}'s group reaches past the drawing area. Move its locked symbols down or right, or unlock them.`,
+      );
+    },
+  );
+});
+
+describe('assembleSheets', () => {
+  it('returns the same layout for an unchanged key', () => {
+    const project = plant();
+    const partition = sheetPartition(project);
+    const plans = planLanes(project, partition, ISA_PROFILE, new Map());
+    const layouts = new Map([...partition.lanes.keys()].map((key) => [key, lane()]));
+    const first = new Map<string, AssembledSheetLayout>();
+    const a = assembleSheets(project, ISA_PROFILE, partition, plans, layouts, { next: first }, new Map());
+    const b = assembleSheets(
+      project,
+      ISA_PROFILE,
+      partition,
+      plans,
+      layouts,
+      { previous: first, next: new Map() },
+      new Map(),
+    );
+    expect(a).toHaveLength(2);
+    expect(b[0]).toBe(a[0]);
+    expect(b[1]).toBe(a[1]);
+  });
+});

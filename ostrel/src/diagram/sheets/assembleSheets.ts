@@ -1,0 +1,156 @@
+// Every sheet of a partition from its laid-out lanes, reusing a sheet whose
+// inputs did not change: first within the call, then from the run's own
+// cache, then from the last retained run's.
+import { externalDescription, signalEndText } from '../../domain/externalConnectors';
+import { fragmentId } from '../../domain/laneKeys';
+import type { Project, ProjectRow } from '../../domain/project';
+import type { DrawnChanges } from '../../domain/revisionState';
+import type { SheetPartition } from '../../domain/sheetPartition';
+import { sheetGeometry } from '../../domain/sheetSettings';
+import type { DraftingProfile } from '../../drafting/profileTypes';
+import { composeBand } from '../band/composeBand';
+import type { LaneLayout } from '../band/laneLayout';
+import { connectorServiceText, counterpartEnd } from '../connectorText';
+import { equipmentLabelBlock } from '../labels/equipmentLabelBlock';
+import type { AssembledSheetLayout, SheetRoutes } from '../sheetLayout';
+import { assembleSheetParts } from './assembleSheet';
+import type { LanePlan } from './planLanes';
+import { sheetRoutes } from './sheetRoutes';
+
+export interface SheetCaches {
+  readonly previous?: ReadonlyMap<string, AssembledSheetLayout>;
+  readonly next: Map<string, AssembledSheetLayout>;
+}
+
+function fans(routes: SheetRoutes, signal: ProjectRow): boolean {
+  return (routes.incoming.get(signal.to ?? '') ?? 0) > 1 || (routes.outgoing.get(signal.from ?? '') ?? 0) > 1;
+}
+
+/** A text that changes whenever anything the sheet's drawing depends on changes. */
+export function sheetKey(
+  project: Project,
+  profile: DraftingProfile,
+  partition: SheetPartition,
+  routes: SheetRoutes,
+  plans: ReadonlyMap<string, LanePlan>,
+  sheetId: string,
+  sideWidth: number,
+): string {
+  const sheetNumber = new Map(partition.sheets.map((row) => [row.id, row.number ?? '']));
+  const equipment = new Map(project.equipment.map((row) => [row.id, row]));
+  const lanes = (partition.sheetLanes.get(sheetId) ?? []).map((lane) => {
+    const plan = plans.get(lane.key);
+    const tracks = plan?.options.separateContinuationTracks === true;
+    const laneSignals = (routes.fragmentsByLane.get(lane.key) ?? []).filter((f) => f.kind === 'signal');
+    const sortedSignals =
+      profile.layout.localInstruments === true && !tracks
+        ? [
+            laneSignals
+              .map((f) => routes.signals.get(f.connection))
+              .filter((row) => row !== undefined)
+              .sort(routes.compareSignals)
+              .map((row) => fragmentId(row.id, lane.key)),
+          ]
+        : [];
+    return [
+      lane.key,
+      plan?.key,
+      lane.height,
+      lane.kind,
+      routes.linksIn.get(lane.key) ?? 0,
+      lane.equipment.map((row) => equipmentLabelBlock(profile, equipment.get(row.id) ?? row, project).rows),
+      (plan?.project.signals ?? []).map((row) => fans(routes, row)),
+      ...sortedSignals,
+      (routes.fragmentsByLane.get(lane.key) ?? []).map((fragment) => {
+        const process = fragment.kind === 'process';
+        const record = (process ? routes.pipes : routes.signals).get(fragment.connection);
+        const counterpart = partition.fragmentById.get(fragment.counterpart);
+        return [
+          fragment.fragmentId,
+          fragment.end,
+          fragment.kind,
+          record?.connector,
+          counterpart === undefined ? record?.continuation : sheetNumber.get(counterpart.sheet),
+          fragment.external === true && record !== undefined
+            ? signalEndText(record)
+            : routes.tags.get(counterpartEnd(fragment, routes.pipes, routes.signals) ?? ''),
+          record === undefined ? '' : connectorServiceText(record, fragment.kind, profile),
+          routes.slots.get(fragmentId(fragment.connection, lane.key)),
+          process && record !== undefined ? routes.designation(record, 'continuation') : '',
+        ];
+      }),
+      (routes.externalsByLane.get(lane.key) ?? []).map((external) => [
+        external.equipment,
+        external.pipe,
+        external.end,
+        externalDescription(external.equipment),
+        routes.constrained.get(external.equipment.id),
+        external.pipe === undefined ? '' : routes.designation(external.pipe, external.end),
+      ]),
+    ];
+  });
+  const route = routes.routes.get(sheetId) ?? { pipes: [], signals: [] };
+  const slotIn = (id: string, lane: string | undefined) =>
+    lane === undefined ? undefined : routes.slots.get(fragmentId(id, lane));
+  return JSON.stringify([
+    sheetId,
+    profile.key,
+    project.sheet,
+    routes.lowBandKeys.get(sheetId),
+    sideWidth,
+    lanes,
+    (routes.links.get(sheetId) ?? []).map((link) => [
+      link.connection.id,
+      link.connection.from,
+      link.connection.to,
+    ]),
+    route.pipes,
+    route.signals.map((id) => {
+      const row = routes.signals.get(id);
+      const span = partition.signals.get(id);
+      return [
+        id,
+        row?.from,
+        row?.to,
+        row?.kind,
+        (row?.note ?? '').trim(),
+        row === undefined ? false : fans(routes, row),
+        slotIn(id, span?.from),
+        slotIn(id, span?.to),
+      ];
+    }),
+  ]);
+}
+
+export function assembleSheets(
+  project: Project,
+  profile: DraftingProfile,
+  partition: SheetPartition,
+  plans: ReadonlyMap<string, LanePlan>,
+  laneLayouts: ReadonlyMap<string, LaneLayout>,
+  caches: SheetCaches,
+  work: ReadonlyMap<string, number>,
+  drawnChanges?: DrawnChanges,
+): AssembledSheetLayout[] {
+  const routes = sheetRoutes(project, partition, plans, profile);
+  const geometry = sheetGeometry(project.sheet);
+  const made = new Map<string, AssembledSheetLayout>();
+  const count = partition.sheets.length;
+  return partition.sheets.map((sheet, index) => {
+    const sideWidth =
+      profile.sheetFormat?.notesRight === true
+        ? (composeBand(project, profile, geometry, sheet, index, count, new Set(), [], false, drawnChanges)
+            .sideWidth ?? 0)
+        : 0;
+    const key = sheetKey(project, profile, partition, routes, plans, sheet.id, sideWidth);
+    const layout =
+      made.get(key) ??
+      caches.next.get(key) ??
+      caches.previous?.get(key) ??
+      assembleSheetParts(project, partition, profile, routes, sheet.id, laneLayouts, plans, work, sideWidth)
+        .layout;
+    made.set(key, layout);
+    caches.next.set(key, layout);
+    return layout;
+  });
+}
