@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Project } from '../../domain/project';
 import { row, testProject, type TableRows } from '../../domain/testing/fixtures';
 import { sheetPartition } from '../../domain/sheetPartition';
+import { tieInSize } from '../../drafting/annotationMarks';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
 import type { SheetLayout } from '../sheetLayout';
 import { AnnotationIndex } from './annotationIndex';
@@ -93,6 +94,29 @@ describe('placeAnnotations', () => {
       expect(item.box.x + item.box.width).toBeCloseTo(right, 9);
     });
     expect(placed[0]!.at.y).toBe(C);
+  });
+
+  it('puts a tie-in above left of its anchor with a leader from the hexagon edge and no tie-in without an anchor', () => {
+    const result = place(
+      {
+        junctions: [row('junctions', 'J1'), row('junctions', 'J2')],
+        pipes: [row('pipes', 'P1', { from: 'J1', to: 'J2' })],
+        annotations: [
+          row('annotations', 'T1', { kind: 'tie-in', tag: 'TI-1', anchor: 'P1', sheet: 'sheet:1', leader: 'yes' }),
+          row('annotations', 'T2', { kind: 'tie-in', tag: 'TI-2', sheet: 'sheet:1', leader: 'yes' }),
+        ],
+      },
+      emptySheet({ pipes: [pipeLine] }),
+    );
+    expect(result.annotations).toHaveLength(1);
+    const [tie] = result.annotations;
+    const size = tieInSize(profile, 'TI-1');
+    expect(tie).toMatchObject({ kind: 'tie-in', lines: ['T', 'TI-1'], clear: true, origin: pt(120, 60) });
+    expect(tie!.at.x).toBeCloseTo(120 - size.width / 2 - L / 2, 9);
+    expect(tie!.at.y).toBeCloseTo(60 - L - size.height / 2, 9);
+    expect(tie!.leader[1]).toEqual(pt(120, 60));
+    // The leader starts on the hexagon's lower edge.
+    expect(tie!.leader[0]!.y).toBeCloseTo(tie!.at.y + size.height / 2, 9);
   });
 
   it('points a reference without anchor to the right with no leader', () => {

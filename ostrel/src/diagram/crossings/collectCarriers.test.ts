@@ -90,6 +90,30 @@ describe('collectCarriers', () => {
     ]);
   });
 
+  it('links a thermowell to its bubble only when its line is drawn on the sheet', () => {
+    const project = projectOf({
+      junctions: [row('junctions', 'J1')],
+      pipes: [row('pipes', 'P1', { from: 'J1', to: '' })],
+      valves: [
+        row('valves', 'V1', { kind: 'thermowell', line: 'P1', tag: 'TW-1' }),
+        row('valves', 'V2', { kind: 'thermowell', line: 'P9', tag: 'TW-2' }),
+      ],
+    });
+    const valve = (id: string) => ({ id, center: pt(20, 0), slot: { x: 15, y: -5, width: 10, height: 10 }, bubble: pt(20, -20) });
+    const layout = laneOf({ pipes: [{ id: 'P1', points: line }], valves: [valve('V1'), valve('V2')] } as never);
+    const impulses = collectCarriers(project, profile, layout).filter((c) => c.kind === 'impulse');
+    expect(impulses).toEqual([
+      expect.objectContaining({
+        id: 'V1',
+        table: 'valves',
+        name: 'The connection of TW-1',
+        points: [pt(20, -20 + profile.instrument.bubble / 2), pt(20, 0)],
+        nets: [],
+        process: false,
+      }),
+    ]);
+  });
+
   it('names untagged signals by their ends, keys their nets by exit point and marks only marked ones', () => {
     const project = projectOf({
       instruments: [row('instruments', 'I1', { tag: 'FT-1' })],
