@@ -46,7 +46,7 @@ import {
   unionBox,
 } from './geometry';
 import { placeClouds, type PlacedCloud } from './revisionClouds';
-import { addSheetObstacles, recordExtents } from './sheetObstacles';
+import { addSheetObstacles, externalFlagBoxes, recordExtents } from './sheetObstacles';
 
 export const PLACEMENT_OFFSETS = [0.5, 1.5, 2.5, 3.5, 5] as const;
 export const LINE_ANCHOR_FRACTIONS = [0.5, 0.4, 0.6, 0.3, 0.7, 0.2, 0.8, 0.1, 0.9] as const;
@@ -196,7 +196,8 @@ export function placeAnnotations(
   addSheetObstacles(shaped, profile, layout, index);
 
   // 4. Extents.
-  const extentOf = recordExtents(layout, partition, P.width);
+  const flags = externalFlagBoxes(shaped, profile, layout);
+  const extentOf = recordExtents(layout, partition, P.width, flags);
 
   // 5. Anchors.
   const drawings = valveDrawings(shaped, profile);
@@ -225,10 +226,6 @@ export function placeAnnotations(
     attach: (target) => boxEdgePoint(box, target),
     extent: box,
   });
-  const flags = new Map<string, SheetRect>();
-  for (const connector of layout.connectors) {
-    if (connector.external === true && connector.equipment !== undefined) flags.set(connector.equipment, connector.box);
-  }
   const resolveAnchor = (row: ProjectRow): Anchor | undefined => {
     const id = row.anchor ?? '';
     const pipe = layout.pipes.find((item) => item.id === id);

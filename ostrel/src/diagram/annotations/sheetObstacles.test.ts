@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectionSpan } from '../../domain/sheetPartition';
 import type { LaidOutLane, LaidOutPipe, SheetLayout } from '../sheetLayout';
-import { recordExtents } from './sheetObstacles';
+import { row, testProject } from '../../domain/testing/fixtures';
+import { connectorLabelWidth, connectorTextHeight } from '../../drafting/connectorMarks';
+import { PIP_PROFILE } from '../../drafting/profileRegistry';
+import { textWidth } from '../../drafting/textMetrics';
+import { textStyle } from '../../drafting/textStyle';
+import { externalFlagBoxes, recordExtents } from './sheetObstacles';
 
 const pt = (x: number, y: number) => ({ x, y });
 const lane = (key: string, group: string, x: number): LaidOutLane => ({
@@ -53,5 +58,27 @@ describe('recordExtents', () => {
   it('falls back to the lane boxes cut at the placement area when the group draws nothing', () => {
     const extentOf = recordExtents(sheet({ lanes: [lane('L1', 'G1', 100)] }), { laneOf: new Map(), lines: new Map() }, 150);
     expect(extentOf('G1')).toEqual({ x: 100, y: 0, width: 50, height: 80 });
+  });
+});
+
+describe('externalFlagBoxes', () => {
+  it('widens a flag for its texts from its outer edge and adds a text line with the gap above and below', () => {
+    const profile = PIP_PROFILE;
+    const project = testProject({
+      equipment: [row('equipment', 'S1', { kind: 'source', farEnd: 'Cooling water return header, unit 40' })],
+    });
+    const box = { x: 200, y: 40, width: 20, height: 6 };
+    const layout = sheet({
+      connectors: [{ id: 'c1', side: 'right', kind: 'external', external: true, counterpart: '', equipment: 'S1', box }],
+    });
+    const cap = profile.text.height.connector ?? 0;
+    const width = connectorLabelWidth(20, textWidth('FROM Cooling water return header, unit 40', cap, textStyle(profile)), 0);
+    const reach = connectorTextHeight(profile) + profile.layout.labelGap;
+    const flag = externalFlagBoxes(project, profile, layout).get('S1')!;
+    expect(width).toBeGreaterThan(20);
+    expect(flag.x).toBeCloseTo(220 - width, 9);
+    expect(flag.width).toBeCloseTo(width, 9);
+    expect(flag.y).toBeCloseTo(40 - reach, 9);
+    expect(flag.height).toBeCloseTo(6 + 2 * reach, 9);
   });
 });

@@ -1,18 +1,54 @@
 // What is already drawn on a laid-out sheet, added to the annotation index
 // as symbol, text and line entries, and the extents of its records that
 // annotations, boundaries and clouds are placed around.
+import { externalDescription, externalFlagText } from '../../domain/externalConnectors';
 import type { Project } from '../../domain/project';
+import { connectorLabelWidth, connectorTextHeight } from '../../drafting/connectorMarks';
+import { textStyle } from '../../drafting/textStyle';
 import { equipmentHalfHeight } from '../../drafting/bodyGeometry';
 import { lineItemSize, thermowellLink } from '../../drafting/lineItemMeasures';
 import { nozzleConstructionGlyph } from '../../drafting/nozzleMarks';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import type { DraftingProfile } from '../../drafting/profileTypes';
-import { textAscent } from '../../drafting/textMetrics';
+import { textAscent, textWidth } from '../../drafting/textMetrics';
 import { valveDrawings } from '../records/valveDrawings';
 import type { SheetPartition } from '../../domain/sheetPartition';
 import type { SheetLayout, SheetRect } from '../sheetLayout';
 import type { AnnotationIndex } from './annotationIndex';
 import { edgesToBox, growBox, pointsBox, unionBox } from './geometry';
+
+/**
+ * The room a source or sink flag takes with its texts, by equipment id: as wide as its
+ * label needs from the flag's outer edge, and a text line plus the gap above and below.
+ */
+export function externalFlagBoxes(
+  project: Project,
+  profile: DraftingProfile,
+  layout: SheetLayout,
+): ReadonlyMap<string, SheetRect> {
+  const flags = new Map<string, SheetRect>();
+  const cap = profile.text.height.connector ?? 0;
+  const style = textStyle(profile);
+  const reach = connectorTextHeight(profile) + profile.layout.labelGap;
+  const equipment = new Map(project.equipment.map((row) => [row.id, row]));
+  for (const connector of layout.connectors) {
+    const row = equipment.get(connector.equipment ?? '');
+    if (connector.external !== true || row === undefined || flags.has(row.id)) continue;
+    const box = connector.box;
+    const width = connectorLabelWidth(
+      box.width,
+      textWidth(externalFlagText(row), cap, style),
+      textWidth(externalDescription(row), cap, style),
+    );
+    flags.set(row.id, {
+      x: connector.side === 'right' ? box.x + box.width - width : box.x,
+      y: box.y - reach,
+      width,
+      height: box.height + 2 * reach,
+    });
+  }
+  return flags;
+}
 
 export function addSheetObstacles(
   project: Project,
@@ -88,10 +124,11 @@ export function addSheetObstacles(
     if (instrument.link.length > 0) index.line(instrument.id, instrument.link);
   }
   for (const signal of layout.signals) index.line(signal.id, signal.points);
+  const flags = externalFlagBoxes(project, profile, layout);
   for (const connector of layout.connectors) {
-    const owner = connector.external === true ? (connector.equipment ?? connector.id) : (connector.connection ?? connector.id);
-    index.box(owner, 'symbol', connector.box);
+    if (connector.external !== true) index.box(connector.connection ?? connector.id, 'symbol', connector.box);
   }
+  for (const [owner, box] of flags) index.box(owner, 'symbol', box);
 }
 
 /** Extents of the sheet's records by id; a group's is found once, on first use. */
@@ -99,14 +136,13 @@ export function recordExtents(
   layout: SheetLayout,
   partition: Pick<SheetPartition, 'laneOf' | 'lines'>,
   placementWidth: number,
+  flags: ReadonlyMap<string, SheetRect> = new Map(),
 ): (id: string) => SheetRect | undefined {
   const extents = new Map<string, SheetRect>();
   const put = (id: string, box: SheetRect | undefined) => {
     if (box !== undefined && !extents.has(id)) extents.set(id, box);
   };
-  for (const connector of layout.connectors) {
-    if (connector.external === true && connector.equipment !== undefined) put(connector.equipment, connector.box);
-  }
+  for (const [id, box] of flags) put(id, box);
   for (const item of layout.equipment) put(item.id, { x: item.x, y: item.y, width: item.width, height: item.height });
   for (const junction of layout.junctions) put(junction.id, { x: junction.x, y: junction.y, width: junction.width, height: junction.height });
   for (const valve of layout.valves) put(valve.id, valve.slot);
