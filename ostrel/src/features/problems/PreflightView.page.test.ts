@@ -1,0 +1,55 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startScreenHarness, type ScreenHarness } from '../../../testing/screenPage';
+
+let harness: ScreenHarness;
+beforeAll(async () => {
+  harness = await startScreenHarness(join(import.meta.dirname, '../../testing/preflightScreen.tsx'));
+});
+afterAll(async () => harness?.close());
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const reading = (page: Page) =>
+  page.evaluate(() => (window.screenTest?.state as () => Record<string, unknown>)());
+
+describe('preflight view in Chromium', () => {
+  it('shows the report, navigates to each sheet, refuses a blank exception, offers withdrawal and downloads', async () => {
+    const page = await harness.open('', { width: 1280, height: 1100 });
+    await page
+      .getByText('Drafting checks need attention. 1 hard error · 2 engineering reviews · 0 documented exceptions.', {
+        exact: true,
+      })
+      .waitFor();
+    const grid = page.getByRole('grid', { name: 'Preflight findings' });
+    await grid.getByText('General note 1 is not cited on any sheet.').click();
+    const detail = page.getByRole('region', { name: 'Finding details' });
+    for (const number of ['P-101', 'P-102', 'P-103'])
+      await detail.getByRole('button', { name: `Show on drawing · ${number}`, exact: true }).waitFor();
+
+    await detail.getByLabel('Exception recorded by').fill('A. Lee');
+    await detail.getByLabel('Exception justification').fill('   ');
+    await button(page, 'Record exception').click();
+    await detail.getByRole('alert').filter({ hasText: /justification/i }).waitFor();
+    expect((await reading(page)).exceptions).toHaveLength(1);
+    await harness.shot(page, 'preflight-view.png');
+
+    await detail.getByRole('button', { name: 'Show on drawing · P-102', exact: true }).click();
+    const shown = await reading(page);
+    expect(shown).toMatchObject({ mode: 'drawing', sheet: 's2', drawingFocus: { id: 'n1', sheetId: 's2' } });
+
+    const inactive = page.locator('details.preflight-inactive');
+    await inactive.getByText('Inactive exception from another project · drawing.crowded').click();
+    await grid.getByText('Labels crowd TK-101.').click();
+    await detail.getByText(/^Inactive exception from another project: B\. Kim, 2025-01-09\./).waitFor();
+    await detail.getByRole('button', { name: 'Withdraw exception', exact: true }).click();
+    expect((await reading(page)).exceptions).toEqual([]);
+
+    const [json] = await Promise.all([page.waitForEvent('download'), button(page, 'Preflight report JSON').click()]);
+    expect(json.suggestedFilename()).toBe('P-101-working-preflight.json');
+    expect(JSON.parse(readFileSync(await json.path(), 'utf8'))).toMatchObject({ format: 'ostrel-preflight' });
+    const [csv] = await Promise.all([page.waitForEvent('download'), button(page, 'Preflight report CSV').click()]);
+    expect(csv.suggestedFilename()).toBe('P-101-working-preflight.csv');
+  });
+});
