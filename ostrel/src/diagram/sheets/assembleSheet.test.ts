@@ -10,6 +10,7 @@ import type { AssembledSheetLayout } from '../sheetLayout';
 import { assembleSheetParts } from './assembleSheet';
 import { assembleSheets } from './assembleSheets';
 import { planLanes } from './planLanes';
+import { refreshSheetColumns } from './refreshSheetColumns';
 import { sheetRoutes } from './sheetRoutes';
 
 const NO_SHEET_FORMAT: DraftingProfile = { ...PIP_PROFILE, sheetFormat: undefined };
@@ -138,5 +139,50 @@ describe('assembleSheets', () => {
     expect(a).toHaveLength(2);
     expect(b[0]).toBe(a[0]);
     expect(b[1]).toBe(a[1]);
+  });
+});
+
+describe('refreshSheetColumns', () => {
+  it('refuses a set without kept lane geometry and reassembles one with it', () => {
+    const project = plant();
+    const partition = sheetPartition(project);
+    const plans = planLanes(project, partition, PIP_PROFILE, new Map());
+    const layouts = new Map([...partition.lanes.keys()].map((key) => [key, lane()]));
+    expect(() => refreshSheetColumns(project, { sheets: [], profile: PIP_PROFILE })).toThrow(
+      'Cannot refresh sheet columns without the original lane geometry and preparation work.',
+    );
+    const next = new Map<string, AssembledSheetLayout>();
+    const base = assembleSheets(project, PIP_PROFILE, partition, plans, layouts, { next }, new Map());
+    const set = { sheets: [], profile: PIP_PROFILE, laneLayouts: layouts, lanePreparationWork: new Map() };
+    const again = refreshSheetColumns(project, set);
+    expect(JSON.stringify(again)).toBe(JSON.stringify(base));
+  });
+});
+
+describe('line numbers beside connectors', () => {
+  const crowded = () =>
+    lane({
+      instruments: [
+        {
+          id: 'i9',
+          center: { x: 60, y: 10 },
+          slot: { x: 0, y: 0, width: 5000, height: 19.9 },
+          link: [],
+          clear: true,
+        },
+      ],
+    });
+  it('notes a blocked line number unless the line has a label offset', () => {
+    const project = plant();
+    const rules = (p: Project) => assemble(p, PIP_PROFILE, { g1: crowded() }).notes.map((note) => note.rule);
+    const pipe = assemble(project, PIP_PROFILE, { g1: crowded() }).pipes.find((p) => p.id === 'b');
+    expect(pipe?.labelBox?.width).toBeGreaterThan(0);
+    expect(rules(project)).toContain('layout.connector-line-number-space');
+    const offset = {
+      ...project,
+      arrangement: { ...project.arrangement, labels: [{ id: 'b', dx: 0, dy: 0 }] },
+    };
+    expect(rules(offset)).not.toContain('layout.connector-line-number-space');
+    expect(rules(offset)).not.toContain('layout.connector-service-line-number');
   });
 });

@@ -1,0 +1,68 @@
+// The sheets of a kept drawing set assembled again, for another notes column
+// width, from the lane layouts the set kept: no lane is laid out again.
+import { withBaseEquipmentShapes } from '../../domain/baseEquipmentShapes';
+import type { Project } from '../../domain/project';
+import { customEquipmentTypes, resolveVariant } from '../../domain/resolveVariant';
+import type { DrawnChanges } from '../../domain/revisionState';
+import { sheetPartition } from '../../domain/sheetPartition';
+import type { DrawingSet } from '../drawingSet';
+import type { AssembledSheetLayout } from '../sheetLayout';
+import { assembleSheets } from './assembleSheets';
+import { planLanes } from './planLanes';
+import type { EnteredVariants } from './planLanes';
+import { newPreparationWork } from './preparationWork';
+
+export class SheetRefreshError extends Error {
+  readonly code = 'SHEET_REFRESH_WITHOUT_LANES';
+  constructor() {
+    super('Cannot refresh sheet columns without the original lane geometry and preparation work.');
+    this.name = 'SheetRefreshError';
+  }
+}
+
+/** What the user entered as variants, for a profile that draws base shapes only. */
+export function enteredVariants(project: Project, variantsDrawn: boolean): EnteredVariants {
+  if (variantsDrawn) return new Map();
+  const types = customEquipmentTypes(project);
+  return new Map(
+    project.equipment.map((row) => {
+      const resolved = resolveVariant(row, types);
+      return [row.id, { rotate: resolved.entry.rotate === true, label: resolved.label }] as const;
+    }),
+  );
+}
+
+export function refreshSheetColumns(
+  project: Project,
+  set: DrawingSet,
+  drawnChanges?: DrawnChanges,
+  previous?: ReadonlyMap<string, AssembledSheetLayout>,
+): AssembledSheetLayout[] {
+  const { laneLayouts, lanePreparationWork, profile } = set;
+  if (laneLayouts === undefined || lanePreparationWork === undefined || profile === undefined) {
+    throw new SheetRefreshError();
+  }
+  const variantsDrawn = profile.equipmentVariants !== undefined;
+  const working = variantsDrawn ? project : withBaseEquipmentShapes(project);
+  const partition = sheetPartition(working);
+  const work = newPreparationWork();
+  const plans = planLanes(
+    working,
+    partition,
+    profile,
+    enteredVariants(project, variantsDrawn),
+    work,
+    set.nozzleRouting ?? 'established',
+    set.nozzleRoutingLanes,
+  );
+  return assembleSheets(
+    working,
+    profile,
+    partition,
+    plans,
+    laneLayouts,
+    { ...(previous === undefined ? {} : { previous }), next: new Map() },
+    new Map(lanePreparationWork),
+    drawnChanges,
+  );
+}
