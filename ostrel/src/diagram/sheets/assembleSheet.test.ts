@@ -186,3 +186,38 @@ describe('line numbers beside connectors', () => {
     expect(rules(offset)).not.toContain('layout.connector-service-line-number');
   });
 });
+
+describe('signal arrows', () => {
+  it('marks exactly the signals that fan in or out', () => {
+    const base = plant();
+    const instruments = ['i1', 'i2', 'i3', 'i4'].map((id) =>
+      row('instruments', id, { tag: id.toUpperCase(), attachment: 't1' }),
+    );
+    const project = {
+      ...base,
+      instruments,
+      signals: [
+        row('signals', 'fan1', { from: 'i1', to: 'i2', kind: 'electrical' }),
+        row('signals', 'fan2', { from: 'i3', to: 'i2', kind: 'electrical' }),
+        row('signals', 'solo', { from: 'i4', to: 'i1', kind: 'electrical' }),
+      ],
+    };
+    const drawn = (id: string) => ({
+      id,
+      points: [
+        { x: 0, y: 0 },
+        { x: 5, y: 0 },
+      ],
+      clear: true,
+      arrow: id === 'solo',
+    });
+    const sheet = assemble(project, PIP_PROFILE, {
+      g1: lane({ signals: ['fan1', 'fan2', 'solo'].map(drawn) }),
+    });
+    expect(Object.fromEntries(sheet.signals.map((s) => [s.id, s.arrow]))).toEqual({
+      fan1: true,
+      fan2: true,
+      solo: false,
+    });
+  });
+});

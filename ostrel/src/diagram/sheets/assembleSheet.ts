@@ -624,6 +624,19 @@ export function assembleSheetParts(
     width = Math.max(width, lane.needed);
   });
 
+  // Arrowheads: a signal that fans in or out and does not leave through a right-side connector.
+  const rightSide = new Set(
+    connectors.filter((c) => c.kind === 'signal' && c.side === 'right').map((c) => c.connection),
+  );
+  for (let i = 0; i < signals.length; i += 1) {
+    const signal = signals[i] as (typeof signals)[number];
+    const record = routes.signals.get(signal.id);
+    const fans =
+      record !== undefined &&
+      ((routes.incoming.get(record.to ?? '') ?? 0) > 1 || (routes.outgoing.get(record.from ?? '') ?? 0) > 1);
+    signals[i] = { ...signal, arrow: fans && !rightSide.has(signal.id) };
+  }
+
   return {
     layout: {
       drafting: project.drafting,
