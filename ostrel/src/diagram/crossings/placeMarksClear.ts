@@ -75,7 +75,10 @@ export function placeMarksClear(
       if (inside !== undefined) {
         const ends = inside.filter((e) => e >= lo - EPS && e <= hi + EPS);
         // The start is listed first, so it wins a tie.
-        c = ends.length === 0 ? hi : ends.reduce((best, e) => (Math.abs(e - c) < Math.abs(best - c) ? e : best));
+        c =
+          ends.length === 0
+            ? hi
+            : ends.reduce((best, e) => (Math.abs(e - c) < Math.abs(best - c) ? e : best));
       }
       previous = c;
       out.push(pointAlong(points, run, c - shift - a));
