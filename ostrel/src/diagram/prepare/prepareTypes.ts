@@ -19,7 +19,8 @@ export interface PreflightCandidate {
 export interface SheetSvgRecords {
   readonly svg: string;
   readonly drawing: readonly string[];
-  readonly records: readonly unknown[];
+  /** Element records: the id of each drawn record and its markup. */
+  readonly records: readonly (readonly [string, string])[];
 }
 
 /** The parts of a laid-out drawing set a preparation reads. */
