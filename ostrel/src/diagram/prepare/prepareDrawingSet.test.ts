@@ -13,7 +13,7 @@ describe('prepareDrawingSet', () => {
   it('renders each sheet and collects blocked sheets and blocking notes by sheet name', async () => {
     const services = {
       ...fixtureServices({ notes: { s2: [{ message: 'Locked items overlap.', blocking: true }, { message: 'Moved.' }] } }),
-      sheetExportBlocker: (composition: { sheet: { id: string } }) =>
+      sheetExportBlocker: (composition: { readonly sheet: { readonly id: string } }) =>
         composition.sheet.id === 's1' ? 'is larger than the paper.' : undefined,
     };
     const prepared = await prepareDrawingSet(project, services);

@@ -12,9 +12,9 @@ import {
 } from './prepareTypes';
 import { yieldToEventLoop } from './yieldToEventLoop';
 
-/** "P-101", or "Sheet 2" for a sheet without a number. */
-export function sheetName(sheet: { readonly number?: string }, index: number): string {
-  const number = (sheet.number ?? '').trim();
+/** The sheet's number, or "Sheet 2" for a sheet without one. */
+export function sheetName(project: Project, sheetId: string, index: number): string {
+  const number = (project.sheets.find((sheet) => sheet.id === sheetId)?.number ?? '').trim();
   return number === '' ? `Sheet ${index + 1}` : number;
 }
 
@@ -47,13 +47,13 @@ export async function prepareDrawingSet<S extends DrawingSetLike, C>(
       const records = completed.rendered.get(index) ?? services.sheetSvgRecords(project, composition);
       rendered.push(records);
       const blocker = services.sheetExportBlocker(composition) ?? svgExportProblem(records.svg);
-      if (blocker !== undefined) blocked.push(`${sheetName(sheet.sheet, index)} ${blocker}`);
+      if (blocker !== undefined) blocked.push(`${sheetName(project, sheet.sheet, index)} ${blocker}`);
       await yieldToEventLoop();
     }
     const issueOnly = completed.set.sheets.flatMap((sheet, index) =>
       (sheet.notes ?? [])
         .filter((note) => note.blocking === true)
-        .map((note) => `${sheetName(sheet.sheet, index)}: ${note.message}`),
+        .map((note) => `${sheetName(project, sheet.sheet, index)}: ${note.message}`),
     );
     return { set: completed.set, sheets: completed.compositions, rendered, blocked, issueOnly };
   } catch (error) {

@@ -36,12 +36,12 @@ export interface IssueRequest {
 }
 
 /** What an issued record says of each rendered sheet. */
-export function recordedDrawings(prepared: PreparedDrawingSet): IssuedDrawing[] {
+export function recordedDrawings(project: Project, prepared: PreparedDrawingSet): IssuedDrawing[] {
   return prepared.set.sheets.map((sheet, index) => {
     const rendered = prepared.rendered[index];
     return {
-      sheet: sheet.sheet.id,
-      number: sheet.sheet.number ?? '',
+      sheet: sheet.sheet,
+      number: project.sheets.find((row) => row.id === sheet.sheet)?.number ?? '',
       sha256: sha256Text(rendered?.svg ?? ''),
       digest: drawingDigest(rendered?.drawing ?? []),
       elements: elementDigests(rendered?.records ?? []),
@@ -74,20 +74,21 @@ export async function prepareIssue<S extends DrawingSetLike, C>(
     prepared = await prepareDrawingSet(candidate, services, { signal });
     let grew = false;
     for (const [index, sheet] of prepared.set.sheets.entries()) {
-      const id = sheet.sheet.id;
+      const id = sheet.sheet;
       if (chosen.has(id)) continue;
       if (drawingDigest(prepared.rendered[index]?.drawing ?? []) === lastIssued.get(id)) continue;
       chosen.add(id);
-      added.push(sheetName(sheet.sheet, index));
+      added.push(sheetName(candidate, id, index));
       grew = true;
     }
     if (!grew) break;
   }
 
-  let drawings = recordedDrawings(prepared);
+  let drawings = recordedDrawings(candidate, prepared);
   let settled = false;
   for (let comparison = 0; comparison < SETTLING_COMPARISONS && !settled; comparison += 1) {
-    const again = recordedDrawings(await prepareDrawingSet(attachIssuedDrawings(candidate, drawings), services, { signal }));
+    const attached = attachIssuedDrawings(candidate, drawings);
+    const again = recordedDrawings(attached, await prepareDrawingSet(attached, services, { signal }));
     settled = JSON.stringify(again) === JSON.stringify(drawings);
     drawings = again;
   }

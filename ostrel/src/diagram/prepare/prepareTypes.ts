@@ -25,7 +25,8 @@ export interface SheetSvgRecords {
 
 /** The parts of a laid-out drawing set a preparation reads. */
 export interface PreparedSheetLayout {
-  readonly sheet: { readonly id: string; readonly number?: string };
+  /** The sheet id. */
+  readonly sheet: string;
   readonly notes?: readonly { readonly message: string; readonly blocking?: boolean }[];
 }
 

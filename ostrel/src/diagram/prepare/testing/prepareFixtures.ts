@@ -1,27 +1,45 @@
 // Fixture layout and rendering steps for preparation tests: every sheet of the
-// project laid out as it is, each drawn as a plain sheet whose markup lines
-// the test steers per sheet.
+// project laid out empty, each drawn as a plain sheet whose markup lines the
+// test steers per sheet.
+import { appliedProfile } from '../../../drafting/appliedProfile';
+import type { ReportComposition, ReportSheetLayout } from '../../../domain/preflight';
 import type { Project } from '../../../domain/project';
 import { plainSheet } from '../../../export/svg/testing/handSheet';
 import type { DrawingPreparationServices } from '../prepareServices';
-import type { PreparedSheetLayout } from '../prepareTypes';
+
+type FixtureSheet = ReportSheetLayout & { readonly notes: readonly { message: string; blocking?: boolean }[] };
 
 export interface FixtureSet {
-  readonly sheets: readonly PreparedSheetLayout[];
+  readonly sheets: readonly FixtureSheet[];
 }
 
-export interface FixtureServices extends DrawingPreparationServices<FixtureSet, PreparedSheetLayout> {
+export interface FixtureServices extends DrawingPreparationServices<FixtureSet, ReportComposition> {
   /** Sheet renderings so far. */
   readonly renders: () => number;
   readonly layouts: () => number;
 }
+
+const emptySheet = (sheet: string, notes: FixtureSheet['notes']): FixtureSheet => ({
+  sheet,
+  notes,
+  connectors: [],
+  equipment: [],
+  junctions: [],
+  pipes: [],
+  valves: [],
+  instruments: [],
+  signals: [],
+  annotations: [],
+  boundaries: [],
+  nozzles: [],
+});
 
 export function fixtureServices(
   options: {
     /** Markup lines of a sheet at one rendering. */
     readonly lines?: (sheetId: string, project: Project, render: number) => readonly string[];
     readonly layout?: (project: Project, signal?: AbortSignal) => Promise<FixtureSet>;
-    readonly notes?: Readonly<Record<string, readonly { message: string; blocking?: boolean }[]>>;
+    readonly notes?: Readonly<Record<string, FixtureSheet['notes']>>;
   } = {},
 ): FixtureServices {
   let renders = 0;
@@ -32,14 +50,23 @@ export function fixtureServices(
     layoutDrawingSet: (project, { signal }) => {
       layouts += 1;
       if (options.layout !== undefined) return options.layout(project, signal);
-      return Promise.resolve({
-        sheets: project.sheets.map((sheet) => ({
-          sheet: { id: sheet.id, number: sheet.number ?? '' },
-          notes: options.notes?.[sheet.id] ?? [],
-        })),
-      });
+      return Promise.resolve({ sheets: project.sheets.map((sheet) => emptySheet(sheet.id, options.notes?.[sheet.id] ?? [])) });
     },
-    completeDrawingSet: (_project, set) => ({ set, compositions: set.sheets, rendered: new Map() }),
+    completeDrawingSet: (project, set) => ({
+      set,
+      compositions: set.sheets.map((laid) => {
+        const row = project.sheets.find((sheet) => sheet.id === laid.sheet);
+        return {
+          profile: appliedProfile(project),
+          sheet: { id: laid.sheet, number: row?.number ?? '', title: row?.title ?? '', revision: row?.revision ?? '' },
+          artwork: new Map(),
+          notes: [],
+          issues: [],
+          audits: [],
+        };
+      }),
+      rendered: new Map(),
+    }),
     sheetSvgRecords: (project, composition) => {
       renders += 1;
       const drawing = options.lines?.(composition.sheet.id, project, renders) ?? [`sheet ${composition.sheet.id}`];
