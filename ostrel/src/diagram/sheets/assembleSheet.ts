@@ -40,6 +40,7 @@ import type {
   SheetRoutes,
 } from '../sheetLayout';
 import type { LanePlan } from './planLanes';
+import { routeBetweenLanes } from './routeBetweenLanes';
 import {
   connectorLineNumberReach,
   connectorShape,
@@ -484,6 +485,7 @@ export function assembleSheetParts(
   const sheetLanes: SheetLane[] = [];
   const laneNotes: LayoutNote[] = [];
   const linkParts = new Map<string, { from?: LanePipe; to?: LanePipe }>();
+  const laneCopies: LaneLayout[] = [];
   let width = 0;
   const textHeight = connectorTextHeight(profile);
   prepared.forEach((lane, index) => {
@@ -492,6 +494,10 @@ export function assembleSheetParts(
     const copy = copyLaneLayout(lane.layout);
     shiftLaneLayout(copy, gutter, y);
     laneNotes.push(...copy.notes);
+    laneCopies.push({
+      ...copy,
+      pipes: copy.pipes.filter((pipe) => partition.lines.get(pipe.id)?.span !== 'link'),
+    });
     const plan = plans.get(lane.key);
     const partitionLane = lanes[index] as (typeof lanes)[number];
     if (copy.anchored !== undefined) {
@@ -623,6 +629,28 @@ export function assembleSheetParts(
     });
     width = Math.max(width, lane.needed);
   });
+
+  // Links and signals between lanes.
+  const between = routeBetweenLanes({
+    project,
+    profile,
+    routes,
+    sheetId,
+    lanes: laneCopies,
+    linkParts,
+    connectors,
+    bands,
+    width,
+    height,
+    available,
+    work: workCount,
+  });
+  const linkOrder = new Map(between.pipes.map((pipe) => [pipe.id, pipe]));
+  for (const id of routes.routes.get(sheetId)?.pipes ?? []) {
+    const pipe = linkOrder.get(id);
+    if (pipe !== undefined) pipes.push(pipe);
+  }
+  signals.push(...between.signals);
 
   // Arrowheads: a signal that fans in or out and does not leave through a right-side connector.
   const rightSide = new Set(

@@ -1,0 +1,227 @@
+// The lines and signals that run from one lane of a sheet to another, or
+// to a connector at the sheet's edge, routed over the stacked lanes with
+// one router for the whole drawing area.
+import type { Project } from '../../domain/project';
+import { connectorTextHeight } from '../../drafting/connectorMarks';
+import { lineItemTop } from '../../drafting/lineItemGlyph';
+import type { DraftingProfile } from '../../drafting/profileTypes';
+import { addArrowObstacles } from '../band/addArrowObstacles';
+import { addRouterObstacles } from '../band/addRouterObstacles';
+import { instrumentSignalExits } from '../band/instrumentExits';
+import type { LaneLayout, LanePipe, LaneSignal } from '../band/laneLayout';
+import { placeSignalNotes } from '../band/placeSignalNotes';
+import { signalLineOptions } from '../itemText/signalLineOptions';
+import { roundedPoint } from '../routing/coordinateRounding';
+import { LineRouter } from '../routing/lineRouter';
+import { simplifyPath } from '../routing/simplifyPath';
+import type { ExitPoint, Point, RouteOptions } from '../routing/types';
+import type { LaidOutPipe, SheetConnector, SheetRoutes } from '../sheetLayout';
+import { lineTagMetrics } from './sheetMeasures';
+
+export interface LaneRoutingInput {
+  readonly project: Project;
+  readonly profile: DraftingProfile;
+  readonly routes: SheetRoutes;
+  readonly sheetId: string;
+  /** Every lane of the sheet, already moved to sheet coordinates, without its link lines. */
+  readonly lanes: readonly LaneLayout[];
+  readonly linkParts: ReadonlyMap<string, { from?: LanePipe; to?: LanePipe }>;
+  readonly connectors: readonly SheetConnector[];
+  readonly bands: { readonly top: number; readonly bottom: number };
+  readonly width: number;
+  readonly height: number;
+  readonly available: number;
+  /** Work already done for the sheet, charged to the router before it routes. */
+  readonly work: number;
+}
+
+export interface RoutedLink extends LaidOutPipe {
+  readonly clear: boolean;
+}
+
+export interface RoutedSignal extends LaneSignal {
+  readonly arrow: false;
+}
+
+export interface LaneRouting {
+  /** In the sheet's route order. */
+  readonly pipes: readonly RoutedLink[];
+  readonly signals: readonly RoutedSignal[];
+}
+
+/** One lane layout holding every lane of the sheet, for obstacle building. */
+function sheetAsLane(
+  drafting: string,
+  lanes: readonly LaneLayout[],
+  width: number,
+  height: number,
+): LaneLayout {
+  return {
+    drafting,
+    width,
+    height,
+    notes: [],
+    equipment: lanes.flatMap((l) => l.equipment),
+    nozzles: lanes.flatMap((l) => l.nozzles),
+    junctions: lanes.flatMap((l) => l.junctions),
+    pipes: lanes.flatMap((l) => l.pipes),
+    instruments: lanes.flatMap((l) => l.instruments),
+    valves: lanes.flatMap((l) => l.valves),
+    signals: lanes.flatMap((l) => l.signals),
+    terminals: lanes.flatMap((l) => l.terminals),
+  };
+}
+
+const heading = (p: Point, dirs: readonly ExitPoint['dir'][], owner: string): ExitPoint[] =>
+  dirs.map((dir) => ({ x: p.x, y: p.y, dir, owner }));
+
+/** Routes a sheet's links and cross-lane signals; nothing when it has neither. */
+export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
+  const { project, profile, routes, sheetId, connectors } = input;
+  const order = routes.routes.get(sheetId) ?? { pipes: [], signals: [] };
+  const links = order.pipes.filter((id) => input.linkParts.has(id));
+  if (links.length === 0 && order.signals.length === 0) return { pipes: [], signals: [] };
+  const { clearance, lineSpacing, labelGap } = profile.layout;
+  const localInstruments = profile.layout.localInstruments === true;
+  const top = input.bands.top + clearance;
+  const bottom = input.height - input.bands.bottom - clearance;
+  const routingWidth = Math.max(input.available, input.width);
+  const router = new LineRouter(
+    {
+      x: clearance,
+      y: top,
+      width: Math.max(0, routingWidth - 2 * clearance),
+      height: Math.max(0, bottom - top),
+    },
+    lineSpacing,
+    links.length + order.signals.length,
+  );
+  if (profile.layout.crossLaneHeaders === true) router.chargeWork(input.work);
+
+  const sheet = sheetAsLane(project.drafting, input.lanes, routingWidth, input.height);
+  addRouterObstacles(router, project, profile, sheet);
+
+  // Link parts as lines, their label blocks as boxes.
+  const { ascent } = lineTagMetrics(profile);
+  for (const id of links) {
+    const parts = input.linkParts.get(id) ?? {};
+    for (const part of [parts.from, parts.to]) {
+      if (part === undefined) continue;
+      router.addLine(part.points, { source: `line:${id}`, process: true });
+      const b = part.block;
+      if (b.width > 0) {
+        router.addBox({
+          owner: id,
+          left: b.x - labelGap,
+          right: b.x + b.width + labelGap,
+          top: part.label.y - ascent - labelGap,
+          bottom: b.y + b.height + labelGap,
+        });
+      }
+    }
+  }
+
+  // Connectors as boxes, with room for their texts.
+  const textHeight = connectorTextHeight(profile);
+  for (const c of connectors) {
+    const reach = localInstruments ? (c.reach ?? c.box.width) : c.box.width;
+    const left = c.side === 'right' ? c.box.x + c.box.width - reach : c.box.x;
+    router.addBox({
+      owner: c.id,
+      left: left - labelGap,
+      right: left + reach + labelGap,
+      top: c.box.y - textHeight - labelGap,
+      bottom: c.box.y + c.box.height + textHeight + labelGap,
+    });
+  }
+
+  // Links: from the from-part's end to the to-part's start.
+  const pipes: RoutedLink[] = [];
+  for (const id of links) {
+    const { from, to } = input.linkParts.get(id) ?? {};
+    if (from === undefined || to === undefined) {
+      const only = from ?? to;
+      if (only !== undefined) pipes.push({ ...only, clear: false });
+      continue;
+    }
+    const start = from.points[from.points.length - 1];
+    const end = to.points[0];
+    if (start === undefined || end === undefined) {
+      pipes.push({ ...from, points: [...from.points, ...to.points], clear: false });
+      continue;
+    }
+    const owner = `terminal:${id}`;
+    const result = router.route(
+      heading(start, ['right', 'up', 'down'], owner),
+      heading(end, ['left', 'up', 'down'], owner),
+      { source: `line:${id}`, process: true },
+    );
+    pipes.push({
+      ...from,
+      points: simplifyPath([...from.points, ...result.points, ...to.points]).map((p) =>
+        roundedPoint(p.x, p.y),
+      ),
+      clear: result.clear,
+    });
+  }
+  for (const pipe of pipes) router.addLine(pipe.points, { source: `line:${pipe.id}`, process: true });
+  if (profile.lines.arrow.atCorners === true) {
+    addArrowObstacles(router, project, profile, { ...sheet, pipes: [...sheet.pipes, ...pipes] });
+  }
+
+  // Signals, in route order.
+  const instruments = new Map(sheet.instruments.map((i) => [i.id, i]));
+  const valves = new Map(sheet.valves.map((v) => [v.id, v]));
+  const linked = new Set(sheet.instruments.filter((i) => i.link.length > 0).map((i) => i.id));
+  const exitsOf = (id: string): ExitPoint[] => {
+    const valve = valves.get(id);
+    const drawing = routes.items.get(id);
+    if (valve !== undefined && drawing !== undefined) {
+      const point = lineItemTop(profile, drawing, valve.center);
+      return [{ x: point.x, y: point.y, dir: 'up', owner: id }];
+    }
+    const node = instruments.get(id);
+    const row = routes.instruments.get(id);
+    if (node === undefined || row === undefined) return [];
+    return instrumentSignalExits(profile, row, node, !linked.has(id));
+  };
+  const signals: RoutedSignal[] = [];
+  for (const id of order.signals) {
+    const record = routes.signals.get(id);
+    if (record === undefined) continue;
+    const connector = connectors.find((c) => c.kind === 'signal' && c.connection === id);
+    const start =
+      connector?.side === 'left'
+        ? heading(connector.port, ['right'], connector.id)
+        : exitsOf(record.from ?? '');
+    const end =
+      connector?.side === 'right'
+        ? heading(connector.port, ['left'], connector.id)
+        : exitsOf(record.to ?? '');
+    if (start.length === 0 || end.length === 0) continue;
+    const ends = {
+      from: record.from ?? '',
+      to: record.to ?? '',
+      kind: record.kind ?? '',
+    };
+    if (localInstruments && connector !== undefined) {
+      if (connector.side === 'left') ends.from = connector.id;
+      else ends.to = connector.id;
+    }
+    const options: RouteOptions = signalLineOptions(profile, ends);
+    const result = router.route(start, end, options);
+    signals.push({
+      id,
+      points: result.points.map((p) => roundedPoint(p.x, p.y)),
+      clear: result.clear,
+      arrow: false,
+    });
+  }
+  placeSignalNotes(router, project, profile, signals, {
+    left: clearance,
+    top,
+    right: routingWidth - clearance,
+    bottom,
+  });
+  return { pipes, signals };
+}
