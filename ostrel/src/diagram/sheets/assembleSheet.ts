@@ -39,6 +39,7 @@ import type {
   SheetRect,
   SheetRoutes,
 } from '../sheetLayout';
+import { isOneToOnePairing } from './lanePlanChecks';
 import type { LanePlan } from './planLanes';
 import { routeBetweenLanes } from './routeBetweenLanes';
 import {
@@ -630,7 +631,20 @@ export function assembleSheetParts(
     width = Math.max(width, lane.needed);
   });
 
-  // Links and signals between lanes.
+  // Links and signals between lanes; signals may cross the slots of instrument-only lanes.
+  const strict = new Set<string>();
+  const wide = new Set<string>();
+  for (const lane of lanes) {
+    const plan = plans.get(lane.key);
+    if (plan === undefined) continue;
+    const own = plan.project;
+    if (own.equipment.length + own.pipes.length + own.valves.length + own.junctions.length > 0) continue;
+    const paired = plan.options.separateContinuationTracks === true && isOneToOnePairing(own.signals);
+    for (const instrument of own.instruments) {
+      wide.add(instrument.id);
+      if (paired) strict.add(instrument.id);
+    }
+  }
   const between = routeBetweenLanes({
     project,
     profile,
@@ -643,6 +657,7 @@ export function assembleSheetParts(
     width,
     height,
     available,
+    instrumentSets: { strict, wide },
     work: workCount,
   });
   const linkOrder = new Map(between.pipes.map((pipe) => [pipe.id, pipe]));

@@ -17,6 +17,8 @@ import { simplifyPath } from '../routing/simplifyPath';
 import type { ExitPoint, Point, RouteOptions } from '../routing/types';
 import type { LaidOutPipe, SheetConnector, SheetRoutes } from '../sheetLayout';
 import { lineTagMetrics } from './sheetMeasures';
+import { chooseAttempt } from './signalAttempts';
+import type { InstrumentSet } from './signalAttempts';
 
 export interface LaneRoutingInput {
   readonly project: Project;
@@ -31,6 +33,8 @@ export interface LaneRoutingInput {
   readonly width: number;
   readonly height: number;
   readonly available: number;
+  /** Instruments of instrument-only lanes whose slots the signals may cross, per attempt. */
+  readonly instrumentSets: { readonly strict: ReadonlySet<string>; readonly wide: ReadonlySet<string> };
   /** Work already done for the sheet, charged to the router before it routes. */
   readonly work: number;
 }
@@ -86,142 +90,166 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
   const top = input.bands.top + clearance;
   const bottom = input.height - input.bands.bottom - clearance;
   const routingWidth = Math.max(input.available, input.width);
-  const router = new LineRouter(
-    {
-      x: clearance,
-      y: top,
-      width: Math.max(0, routingWidth - 2 * clearance),
-      height: Math.max(0, bottom - top),
-    },
-    lineSpacing,
-    links.length + order.signals.length,
-  );
-  if (profile.layout.crossLaneHeaders === true) router.chargeWork(input.work);
-
   const sheet = sheetAsLane(project.drafting, input.lanes, routingWidth, input.height);
-  addRouterObstacles(router, project, profile, sheet);
+  const attempt = (signalOrder: readonly string[], set: InstrumentSet): LaneRouting => {
+    const router = new LineRouter(
+      {
+        x: clearance,
+        y: top,
+        width: Math.max(0, routingWidth - 2 * clearance),
+        height: Math.max(0, bottom - top),
+      },
+      lineSpacing,
+      links.length + order.signals.length,
+    );
+    if (profile.layout.crossLaneHeaders === true) router.chargeWork(input.work);
 
-  // Link parts as lines, their label blocks as boxes.
-  const { ascent } = lineTagMetrics(profile);
-  for (const id of links) {
-    const parts = input.linkParts.get(id) ?? {};
-    for (const part of [parts.from, parts.to]) {
-      if (part === undefined) continue;
-      router.addLine(part.points, { source: `line:${id}`, process: true });
-      const b = part.block;
-      if (b.width > 0) {
-        router.addBox({
-          owner: id,
-          left: b.x - labelGap,
-          right: b.x + b.width + labelGap,
-          top: part.label.y - ascent - labelGap,
-          bottom: b.y + b.height + labelGap,
-        });
+    addRouterObstacles(router, project, profile, sheet);
+    if (localInstruments) {
+      const skip = set === 'wide' ? input.instrumentSets.wide : input.instrumentSets.strict;
+      for (const node of sheet.instruments) {
+        if (skip.has(node.id)) continue;
+        const b = node.slot;
+        router.addBox({ owner: node.id, left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height });
       }
     }
-  }
 
-  // Connectors as boxes, with room for their texts.
-  const textHeight = connectorTextHeight(profile);
-  for (const c of connectors) {
-    const reach = localInstruments ? (c.reach ?? c.box.width) : c.box.width;
-    const left = c.side === 'right' ? c.box.x + c.box.width - reach : c.box.x;
-    router.addBox({
-      owner: c.id,
-      left: left - labelGap,
-      right: left + reach + labelGap,
-      top: c.box.y - textHeight - labelGap,
-      bottom: c.box.y + c.box.height + textHeight + labelGap,
-    });
-  }
+    // Link parts as lines, their label blocks as boxes.
+    const { ascent } = lineTagMetrics(profile);
+    for (const id of links) {
+      const parts = input.linkParts.get(id) ?? {};
+      for (const part of [parts.from, parts.to]) {
+        if (part === undefined) continue;
+        router.addLine(part.points, { source: `line:${id}`, process: true });
+        const b = part.block;
+        if (b.width > 0) {
+          router.addBox({
+            owner: id,
+            left: b.x - labelGap,
+            right: b.x + b.width + labelGap,
+            top: part.label.y - ascent - labelGap,
+            bottom: b.y + b.height + labelGap,
+          });
+        }
+      }
+    }
 
-  // Links: from the from-part's end to the to-part's start.
-  const pipes: RoutedLink[] = [];
-  for (const id of links) {
-    const { from, to } = input.linkParts.get(id) ?? {};
-    if (from === undefined || to === undefined) {
-      const only = from ?? to;
-      if (only !== undefined) pipes.push({ ...only, clear: false });
-      continue;
+    // Connectors as boxes, with room for their texts.
+    const textHeight = connectorTextHeight(profile);
+    for (const c of connectors) {
+      const reach = localInstruments ? (c.reach ?? c.box.width) : c.box.width;
+      const left = c.side === 'right' ? c.box.x + c.box.width - reach : c.box.x;
+      router.addBox({
+        owner: c.id,
+        left: left - labelGap,
+        right: left + reach + labelGap,
+        top: c.box.y - textHeight - labelGap,
+        bottom: c.box.y + c.box.height + textHeight + labelGap,
+      });
     }
-    const start = from.points[from.points.length - 1];
-    const end = to.points[0];
-    if (start === undefined || end === undefined) {
-      pipes.push({ ...from, points: [...from.points, ...to.points], clear: false });
-      continue;
-    }
-    const owner = `terminal:${id}`;
-    const result = router.route(
-      heading(start, ['right', 'up', 'down'], owner),
-      heading(end, ['left', 'up', 'down'], owner),
-      { source: `line:${id}`, process: true },
-    );
-    pipes.push({
-      ...from,
-      points: simplifyPath([...from.points, ...result.points, ...to.points]).map((p) =>
-        roundedPoint(p.x, p.y),
-      ),
-      clear: result.clear,
-    });
-  }
-  for (const pipe of pipes) router.addLine(pipe.points, { source: `line:${pipe.id}`, process: true });
-  if (profile.lines.arrow.atCorners === true) {
-    addArrowObstacles(router, project, profile, { ...sheet, pipes: [...sheet.pipes, ...pipes] });
-  }
 
-  // Signals, in route order.
-  const instruments = new Map(sheet.instruments.map((i) => [i.id, i]));
-  const valves = new Map(sheet.valves.map((v) => [v.id, v]));
-  const linked = new Set(sheet.instruments.filter((i) => i.link.length > 0).map((i) => i.id));
-  const exitsOf = (id: string): ExitPoint[] => {
-    const valve = valves.get(id);
-    const drawing = routes.items.get(id);
-    if (valve !== undefined && drawing !== undefined) {
-      const point = lineItemTop(profile, drawing, valve.center);
-      return [{ x: point.x, y: point.y, dir: 'up', owner: id }];
+    // Links: from the from-part's end to the to-part's start.
+    const pipes: RoutedLink[] = [];
+    for (const id of links) {
+      const { from, to } = input.linkParts.get(id) ?? {};
+      if (from === undefined || to === undefined) {
+        const only = from ?? to;
+        if (only !== undefined) pipes.push({ ...only, clear: false });
+        continue;
+      }
+      const start = from.points[from.points.length - 1];
+      const end = to.points[0];
+      if (start === undefined || end === undefined) {
+        pipes.push({ ...from, points: [...from.points, ...to.points], clear: false });
+        continue;
+      }
+      const owner = `terminal:${id}`;
+      const result = router.route(
+        heading(start, ['right', 'up', 'down'], owner),
+        heading(end, ['left', 'up', 'down'], owner),
+        { source: `line:${id}`, process: true },
+      );
+      pipes.push({
+        ...from,
+        points: simplifyPath([...from.points, ...result.points, ...to.points]).map((p) =>
+          roundedPoint(p.x, p.y),
+        ),
+        clear: result.clear,
+      });
     }
-    const node = instruments.get(id);
-    const row = routes.instruments.get(id);
-    if (node === undefined || row === undefined) return [];
-    return instrumentSignalExits(profile, row, node, !linked.has(id));
-  };
-  const signals: RoutedSignal[] = [];
-  for (const id of order.signals) {
-    const record = routes.signals.get(id);
-    if (record === undefined) continue;
-    const connector = connectors.find((c) => c.kind === 'signal' && c.connection === id);
-    const start =
-      connector?.side === 'left'
-        ? heading(connector.port, ['right'], connector.id)
-        : exitsOf(record.from ?? '');
-    const end =
-      connector?.side === 'right'
-        ? heading(connector.port, ['left'], connector.id)
-        : exitsOf(record.to ?? '');
-    if (start.length === 0 || end.length === 0) continue;
-    const ends = {
-      from: record.from ?? '',
-      to: record.to ?? '',
-      kind: record.kind ?? '',
+    for (const pipe of pipes) router.addLine(pipe.points, { source: `line:${pipe.id}`, process: true });
+    if (profile.lines.arrow.atCorners === true) {
+      addArrowObstacles(router, project, profile, { ...sheet, pipes: [...sheet.pipes, ...pipes] });
+    }
+
+    // Signals, in route order.
+    const instruments = new Map(sheet.instruments.map((i) => [i.id, i]));
+    const valves = new Map(sheet.valves.map((v) => [v.id, v]));
+    const linked = new Set(sheet.instruments.filter((i) => i.link.length > 0).map((i) => i.id));
+    const exitsOf = (id: string): ExitPoint[] => {
+      const valve = valves.get(id);
+      const drawing = routes.items.get(id);
+      if (valve !== undefined && drawing !== undefined) {
+        const point = lineItemTop(profile, drawing, valve.center);
+        return [{ x: point.x, y: point.y, dir: 'up', owner: id }];
+      }
+      const node = instruments.get(id);
+      const row = routes.instruments.get(id);
+      if (node === undefined || row === undefined) return [];
+      return instrumentSignalExits(profile, row, node, !linked.has(id));
     };
-    if (localInstruments && connector !== undefined) {
-      if (connector.side === 'left') ends.from = connector.id;
-      else ends.to = connector.id;
+    const signals: RoutedSignal[] = [];
+    for (const id of signalOrder) {
+      const record = routes.signals.get(id);
+      if (record === undefined) continue;
+      const connector = connectors.find((c) => c.kind === 'signal' && c.connection === id);
+      const start =
+        connector?.side === 'left'
+          ? heading(connector.port, ['right'], connector.id)
+          : exitsOf(record.from ?? '');
+      const end =
+        connector?.side === 'right'
+          ? heading(connector.port, ['left'], connector.id)
+          : exitsOf(record.to ?? '');
+      if (start.length === 0 || end.length === 0) continue;
+      const ends = {
+        from: record.from ?? '',
+        to: record.to ?? '',
+        kind: record.kind ?? '',
+      };
+      if (localInstruments && connector !== undefined) {
+        if (connector.side === 'left') ends.from = connector.id;
+        else ends.to = connector.id;
+      }
+      const options: RouteOptions = signalLineOptions(profile, ends);
+      const result = router.route(start, end, options);
+      signals.push({
+        id,
+        points: result.points.map((p) => roundedPoint(p.x, p.y)),
+        clear: result.clear,
+        arrow: false,
+      });
     }
-    const options: RouteOptions = signalLineOptions(profile, ends);
-    const result = router.route(start, end, options);
-    signals.push({
-      id,
-      points: result.points.map((p) => roundedPoint(p.x, p.y)),
-      clear: result.clear,
-      arrow: false,
+    placeSignalNotes(router, project, profile, signals, {
+      left: clearance,
+      top,
+      right: routingWidth - clearance,
+      bottom,
     });
-  }
-  placeSignalNotes(router, project, profile, signals, {
-    left: clearance,
-    top,
-    right: routingWidth - clearance,
-    bottom,
-  });
-  return { pipes, signals };
+    return { pipes, signals };
+  };
+  const rightSide = new Set(
+    connectors.filter((c) => c.kind === 'signal' && c.side === 'right').map((c) => c.connection ?? ''),
+  );
+  return chooseAttempt(
+    {
+      localInstruments,
+      rotatingAtGrade: profile.sheetFormat?.rotatingAtGrade === true,
+      strictSize: input.instrumentSets.strict.size,
+      wideSize: input.instrumentSets.wide.size,
+      order: order.signals,
+      rightSide,
+    },
+    attempt,
+  );
 }
