@@ -1,3 +1,2 @@
-// Stops the running preflight when the workbench closes. No preflight runner
-// exists in this build, so there is nothing running to stop.
-export function cancelPreflight(): void {}
+// Stops the running preflight and drops the waiting one when the workbench closes.
+export { cancelPreflight } from '../state/preflight';
