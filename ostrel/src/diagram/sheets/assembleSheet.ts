@@ -26,6 +26,7 @@ import type { DraftingProfile } from '../../drafting/profileTypes';
 import { laneAsSheet } from '../band/laneAsSheet';
 import type { LaneLayout, LanePipe } from '../band/laneLayout';
 import { shiftLaneLayout } from '../band/shiftLaneLayout';
+import { placeSheetIsolation } from '../isolation/placeSheetIsolation';
 import { connectorServiceText, counterpartEnd } from '../connectorText';
 import { instrumentSlotPitch } from '../itemText/instrumentSlotPitch';
 import { equipmentBandHeights } from '../labels/equipmentBandHeights';
@@ -41,7 +42,7 @@ import type {
 } from '../sheetLayout';
 import { isOneToOnePairing } from './lanePlanChecks';
 import type { LanePlan } from './planLanes';
-import { routeBetweenLanes } from './routeBetweenLanes';
+import { routeBetweenLanes, sheetAsLane } from './routeBetweenLanes';
 import {
   connectorLineNumberReach,
   connectorShape,
@@ -666,6 +667,18 @@ export function assembleSheetParts(
     if (pipe !== undefined) pipes.push(pipe);
   }
   signals.push(...between.signals);
+
+  // Isolation valves on the leads of the finished sheet; instruments are shared with the lane copies.
+  placeSheetIsolation(project, profile, {
+    ...sheetAsLane(project.drafting, laneCopies, Math.max(width, available), height),
+    pipes: pipes.map((pipe) => ({ ...pipe, points: [...pipe.points] })),
+    signals: signals.map((signal) => ({
+      ...signal,
+      points: [...signal.points],
+      clear: true,
+      arrow: signal.arrow === true,
+    })),
+  });
 
   // Arrowheads: a signal that fans in or out and does not leave through a right-side connector.
   const rightSide = new Set(

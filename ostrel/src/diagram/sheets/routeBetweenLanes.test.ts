@@ -4,6 +4,7 @@ import { sheetPartition } from '../../domain/sheetPartition';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { ISA_PROFILE, PIP_PROFILE } from '../../drafting/profileRegistry';
 import type { DraftingProfile } from '../../drafting/profileTypes';
+import { laneEquipment, laneInstrument } from '../band/laneFixtures';
 import { emptyLaneLayout } from '../band/laneLayout';
 import type { LaneLayout, LanePipe } from '../band/laneLayout';
 import { assembleSheetParts } from './assembleSheet';
@@ -137,5 +138,30 @@ describe('routing between lanes', () => {
     const sheet = assemble(project, PIP_PROFILE, lanes({ g1: { pipes: [] }, g2: { pipes: [] } }));
     expect(sheet.pipes).toEqual([]);
     expect(sheet.signals).toEqual([]);
+  });
+
+  it('places the isolation valve on an instrument lead of the finished sheet', () => {
+    const project = plant({
+      pipes: [],
+      equipment: [row('equipment', 't1', { kind: 'vessel', tag: 'V-1', group: 'g1' })],
+      nozzles: [row('nozzles', 'n1', { equipment: 't1' })],
+      instruments: [row('instruments', 'i1', { tag: 'PI-1', attachment: 'n1', connection: 'close-coupled' })],
+    });
+    const vessel = laneEquipment(PIP_PROFILE, 't1', { x: 60, y: 120 });
+    const lead = [
+      { x: 150, y: 26 },
+      { x: 150, y: 120 },
+      { x: 80, y: 120 },
+    ];
+    const g1 = {
+      ...emptyLaneLayout('pip-pic001-2008'),
+      width: 200,
+      height: 200,
+      equipment: [vessel],
+      instruments: [laneInstrument('i1', { x: 150, y: 20 }, 12, lead)],
+    };
+    const sheet = assemble(project, PIP_PROFILE, { g1 });
+    const instrument = sheet.instruments.find((i) => i.id === 'i1') as { isolation?: { high?: unknown } };
+    expect(instrument.isolation?.high).toMatchObject({ clear: true });
   });
 });

@@ -10,6 +10,7 @@ import { addRouterObstacles } from '../band/addRouterObstacles';
 import { instrumentSignalExits } from '../band/instrumentExits';
 import type { LaneLayout, LanePipe, LaneSignal } from '../band/laneLayout';
 import { placeSignalNotes } from '../band/placeSignalNotes';
+import { placeSheetIsolation } from '../isolation/placeSheetIsolation';
 import { signalLineOptions } from '../itemText/signalLineOptions';
 import { roundedPoint } from '../routing/coordinateRounding';
 import { LineRouter } from '../routing/lineRouter';
@@ -54,7 +55,7 @@ export interface LaneRouting {
 }
 
 /** One lane layout holding every lane of the sheet, for obstacle building. */
-function sheetAsLane(
+export function sheetAsLane(
   drafting: string,
   lanes: readonly LaneLayout[],
   width: number,
@@ -104,6 +105,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
     );
     if (profile.layout.crossLaneHeaders === true) router.chargeWork(input.work);
 
+    placeSheetIsolation(project, profile, sheet, true);
     addRouterObstacles(router, project, profile, sheet);
     if (localInstruments) {
       const skip = set === 'wide' ? input.instrumentSets.wide : input.instrumentSets.strict;
