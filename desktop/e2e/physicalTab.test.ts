@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultDrawingDetails } from '../../src/domain/drawing/drawingDetails';
 import { parseProject } from '../../src/domain/project/parseProject';
-import { serializeProject } from '../../src/domain/project/serializeProject';
-import type { Part, PartTable } from '../../src/domain/route/routeTypes';
-import { makeConnection, makePart } from '../../src/editor/store/sampleRoute';
+import {
+  COOLING_WATER_PART_IDS,
+  coolingWaterProjectText,
+} from '../../src/editor/store/testing/coolingWaterRoute';
 import { BUILT_ENGINE, prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
 import { installScriptedFrame } from '../testing/scriptedFrame';
 import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
@@ -19,65 +19,6 @@ import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
 const shots = join(tmpdir(), 'velmora-shell-3d');
 const hosts: RunningHost[] = [];
 let root = '';
-
-const FIXTURE_PART_IDS = [
-  'pipe_in',
-  'elbow',
-  'pipe_up',
-  'flange_a',
-  'flange_b',
-  'pipe_mid',
-  'flange_c',
-  'gate',
-  'flange_d',
-  'pipe_out',
-] as const;
-
-/** Pipes, an elbow, a flange pair and a flanged gate valve, written by the one project file writer. */
-function pipingFixture(): string {
-  const gate = {
-    id: 'gate',
-    type: 'valve',
-    pose: { translationMm: [0, 0, 0], rotationXyzw: [0, 0, 0, 1] },
-    // A valve takes only the inputs the engine reads.
-    properties: { nps: '2', family: 'gate', ends: ['flanged', 'flanged'], rating: 150 },
-  } as unknown as Part;
-  const list = [
-    makePart('pipe_in', 'pipe', { length: '914.4' }),
-    makePart('elbow', 'elbow90'),
-    makePart('pipe_up', 'pipe', { length: '609.6' }),
-    makePart('flange_a', 'flange', { flangeClass: 150 }),
-    makePart('flange_b', 'flange', { flangeClass: 150 }),
-    makePart('pipe_mid', 'pipe', { length: '457.2' }),
-    makePart('flange_c', 'flange', { flangeClass: 150 }),
-    gate,
-    makePart('flange_d', 'flange', { flangeClass: 150 }),
-    makePart('pipe_out', 'pipe', { length: '609.6' }),
-  ];
-  const parts: PartTable = Object.fromEntries(list.map((part) => [part.id, part]));
-  const connections = [
-    makeConnection('c1', ['pipe_in', 'end'], ['elbow', 'inlet']),
-    makeConnection('c2', ['elbow', 'outlet'], ['pipe_up', 'start']),
-    makeConnection('c3', ['pipe_up', 'end'], ['flange_a', 'weld']),
-    makeConnection('c4', ['flange_a', 'face'], ['flange_b', 'face'], 0, 'flanged'),
-    makeConnection('c5', ['flange_b', 'weld'], ['pipe_mid', 'start']),
-    makeConnection('c6', ['pipe_mid', 'end'], ['flange_c', 'weld']),
-    makeConnection('c7', ['flange_c', 'face'], ['gate', 'end_a'], 0, 'flanged'),
-    makeConnection('c8', ['gate', 'end_b'], ['flange_d', 'face'], 0, 'flanged'),
-    makeConnection('c9', ['flange_d', 'weld'], ['pipe_out', 'start']),
-  ];
-  return serializeProject({
-    projectName: 'Cooling water.velmora',
-    routeId: 'CW-201',
-    routeName: 'Pump suction',
-    drawing: defaultDrawingDetails(),
-    parts,
-    connections,
-    config: { schedule: '40', flangeClass: 150, material: 'CS A106 Gr. B' },
-    anchorPartId: 'pipe_in',
-    expandedLanes: {},
-  });
-}
 
 interface Loaded {
   workspaceId: string;
@@ -151,7 +92,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
   it('opens an empty route, opens a project file into it, saves an edit and saves a copy as a file', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-files-'));
     const fixture = join(folder, 'cooling.velmora');
-    const bytes = Buffer.from(pipingFixture(), 'utf8');
+    const bytes = Buffer.from(coolingWaterProjectText(), 'utf8');
     writeFileSync(fixture, bytes);
     const host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
     hosts.push(host);
@@ -192,7 +133,9 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
     await expect.poll(() => rows(page).count()).toBe(9);
     // The queue's own timing (a commit 400 ms after the change) is tested with fake timers; a busy machine only delays it.
     await expect.poll(() => status(page), { timeout: 15_000 }).toBe('Saved locally');
-    expect(((await workspace(page, 'load', { workspaceId })) as Loaded).version).toBeGreaterThan(opened.version);
+    expect(((await workspace(page, 'load', { workspaceId })) as Loaded).version).toBeGreaterThan(
+      opened.version,
+    );
     await shot(page, 'deleted');
 
     const saved = join(folder, 'pump-skid-copy.velmora');
@@ -203,7 +146,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
     await expect.poll(() => existsSync(saved), { timeout: 10_000 }).toBe(true);
     const written = parseProject(readFileSync(saved, 'utf8'));
     expect(Object.keys(written.parts).sort()).toEqual(
-      FIXTURE_PART_IDS.filter((id) => id !== 'pipe_out').sort(),
+      COOLING_WATER_PART_IDS.filter((id) => id !== 'pipe_out').sort(),
     );
     host.process.kill('SIGTERM');
     expect(await host.exited).toBe(0);

@@ -6,61 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultDrawingDetails } from '../../src/domain/drawing/drawingDetails';
 import { parseProject } from '../../src/domain/project/parseProject';
-import { serializeProject } from '../../src/domain/project/serializeProject';
-import type { Part, PartTable } from '../../src/domain/route/routeTypes';
-import { makeConnection, makePart } from '../../src/editor/store/sampleRoute';
+import { coolingWaterProjectText } from '../../src/editor/store/testing/coolingWaterRoute';
 import { BUILT_ENGINE, prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
 
 const shots = join(tmpdir(), 'velmora-standalone');
 const hosts: RunningHost[] = [];
 let root = '';
-
-/** Pipes, an elbow, a flange pair and a flanged gate valve. */
-function fixtureProject(): string {
-  const list = [
-    makePart('pipe_in', 'pipe', { length: '914.4' }),
-    makePart('elbow', 'elbow90'),
-    makePart('pipe_up', 'pipe', { length: '609.6' }),
-    makePart('flange_a', 'flange', { flangeClass: 150 }),
-    makePart('flange_b', 'flange', { flangeClass: 150 }),
-    makePart('pipe_mid', 'pipe', { length: '457.2' }),
-    makePart('flange_c', 'flange', { flangeClass: 150 }),
-    // A valve takes only the inputs the engine reads.
-    {
-      id: 'gate',
-      type: 'valve',
-      pose: { translationMm: [0, 0, 0], rotationXyzw: [0, 0, 0, 1] } as Part['pose'],
-      properties: { nps: '2', family: 'gate', ends: ['flanged', 'flanged'], rating: 150 },
-    },
-    makePart('flange_d', 'flange', { flangeClass: 150 }),
-    makePart('pipe_out', 'pipe', { length: '609.6' }),
-  ];
-  const parts: PartTable = Object.fromEntries(list.map((part) => [part.id, part]));
-  const connections = [
-    makeConnection('c1', ['pipe_in', 'end'], ['elbow', 'inlet']),
-    makeConnection('c2', ['elbow', 'outlet'], ['pipe_up', 'start']),
-    makeConnection('c3', ['pipe_up', 'end'], ['flange_a', 'weld']),
-    makeConnection('c4', ['flange_a', 'face'], ['flange_b', 'face'], 0, 'flanged'),
-    makeConnection('c5', ['flange_b', 'weld'], ['pipe_mid', 'start']),
-    makeConnection('c6', ['pipe_mid', 'end'], ['flange_c', 'weld']),
-    makeConnection('c7', ['flange_c', 'face'], ['gate', 'end_a'], 0, 'flanged'),
-    makeConnection('c8', ['gate', 'end_b'], ['flange_d', 'face'], 0, 'flanged'),
-    makeConnection('c9', ['flange_d', 'weld'], ['pipe_out', 'start']),
-  ];
-  return serializeProject({
-    projectName: 'Cooling water.velmora',
-    routeId: 'CW-201',
-    routeName: 'Pump suction',
-    drawing: defaultDrawingDetails(),
-    parts,
-    connections,
-    config: { schedule: '40', flangeClass: 150, material: 'CS A106 Gr. B' },
-    anchorPartId: 'pipe_in',
-    expandedLanes: {},
-  });
-}
 
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -85,7 +37,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
   it('opens, edits, saves and restores a project through the host', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-files-'));
     const fixture = join(folder, 'cooling.velmora');
-    writeFileSync(fixture, fixtureProject());
+    writeFileSync(fixture, coolingWaterProjectText());
     const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
     const host = await startTestHost({ root, profile, argv: ['--legacy-workbench'] });
     hosts.push(host);
@@ -96,7 +48,9 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
     await page.getByRole('button', { name: 'Untitled.velmora' }).click();
     await page.getByRole('menuitem', { name: /Open…/ }).click();
     // The sample route's compiled fabrication identities leave it unsaved once its records are in.
-    const discard = page.getByRole('alertdialog', { name: 'Discard unsaved changes and open another project?' });
+    const discard = page.getByRole('alertdialog', {
+      name: 'Discard unsaved changes and open another project?',
+    });
     const dialog = page.locator('#tarnix-host-dialog');
     await Promise.race([discard.waitFor(), dialog.waitFor()]);
     if (await discard.count()) await discard.getByRole('button', { name: 'OK' }).click();
@@ -108,7 +62,9 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
     // Once the records compile, the Item column shows BOM item numbers, and the fabrication
     // identities the file was saved without join the project.
     await expect
-      .poll(() => rows(page).nth(0).locator('[data-column="number"]').getAttribute('title'), { timeout: 60_000 })
+      .poll(() => rows(page).nth(0).locator('[data-column="number"]').getAttribute('title'), {
+        timeout: 60_000,
+      })
       .toBe('BOM item (drawing balloon)');
     expect(await rows(page).nth(7).getAttribute('aria-label')).toMatch(/^Item \d+, Gate valve$/);
     expect(await page.locator('.save-status').textContent()).toBe('Unsaved changes');
@@ -164,7 +120,9 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
     // Delete the last pipe, confirmed; undo and redo.
     await rows(page).nth(9).click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    const question = page.getByRole('alertdialog', { name: 'Delete this component and everything downstream from it?' });
+    const question = page.getByRole('alertdialog', {
+      name: 'Delete this component and everything downstream from it?',
+    });
     await question.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => rows(page).count()).toBe(9);
     await page.getByRole('button', { name: 'Undo' }).click();
@@ -185,7 +143,17 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
     expect(project.routeId).toBe('CW-202');
     expect(project.config.schedule).toBe('80');
     expect(Object.keys(project.parts).sort()).toEqual(
-      ['pipe_in', 'elbow', 'pipe_up', 'flange_a', 'flange_b', 'pipe_mid', 'flange_c', 'gate', 'flange_d'].sort(),
+      [
+        'pipe_in',
+        'elbow',
+        'pipe_up',
+        'flange_a',
+        'flange_b',
+        'pipe_mid',
+        'flange_c',
+        'gate',
+        'flange_d',
+      ].sort(),
     );
     await expect.poll(() => page.locator('.save-status').textContent()).toMatch(/^Saved /);
     expect(await page.getByRole('button', { name: saved }).count()).toBe(1);
@@ -199,7 +167,9 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
     const again = await startTestHost({ root, profile, argv: ['--legacy-workbench'] });
     hosts.push(again);
     const { page: restored } = await again.connect();
-    await expect.poll(() => restored.locator('.route-number').inputValue(), { timeout: 60_000 }).toBe('CW-202');
+    await expect
+      .poll(() => restored.locator('.route-number').inputValue(), { timeout: 60_000 })
+      .toBe('CW-202');
     // The restore dialog comes and goes with the engine's answer: a watcher installed before the
     // page's own code sees it on a reload of the same profile.
     await restored.addInitScript(() => {
@@ -213,10 +183,12 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
     // The page's own reload: the window takes it for a navigation, not for closing.
     await Promise.all([restored.waitForEvent('load'), restored.evaluate(() => location.reload())]);
     await restored.locator('.app-shell').waitFor();
-    await expect.poll(() => restored.locator('.route-number').inputValue(), { timeout: 60_000 }).toBe('CW-202');
-    expect(await restored.evaluate(() => (window as unknown as { restoreTitles: string[] }).restoreTitles)).toEqual([
-      'Restoring your draft',
-    ]);
+    await expect
+      .poll(() => restored.locator('.route-number').inputValue(), { timeout: 60_000 })
+      .toBe('CW-202');
+    expect(
+      await restored.evaluate(() => (window as unknown as { restoreTitles: string[] }).restoreTitles),
+    ).toEqual(['Restoring your draft']);
     expect(await restored.getByText('Restoring your draft').count()).toBe(0);
     expect(await restored.getByRole('combobox', { name: 'Pipe schedule' }).inputValue()).toBe('80');
     await expect.poll(() => rows(restored).count()).toBe(9);
