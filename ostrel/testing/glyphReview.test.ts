@@ -21,7 +21,7 @@ import {
   symbolMarkupCells,
   type ReviewGlyph,
 } from './glyphSheets';
-import { measureInkBoxes } from './inkBoxes';
+import { inkOffset, measureInkBoxes } from './inkBoxes';
 
 const SCALE = 10; // px per mm
 const MARGIN = 1; // mm around each glyph
@@ -88,17 +88,7 @@ describe('glyph review sheets', () => {
       cells.forEach((cell, index) => {
         if (cell.hasText) return;
         const ink = boxes[index]!;
-        const expected = {
-          left: MARGIN * SCALE,
-          top: MARGIN * SCALE,
-          right: (cell.bounds.right - cell.bounds.left + MARGIN) * SCALE,
-          bottom: (cell.bounds.bottom - cell.bounds.top + MARGIN) * SCALE,
-        };
-        const off = Math.max(
-          ...(['left', 'top', 'right', 'bottom'] as const).map((side) =>
-            Math.abs(ink[side] - expected[side]),
-          ),
-        );
+        const { expected, off } = inkOffset(ink, cell.bounds, MARGIN, SCALE);
         // A pixel of antialiasing either way, beyond rounding of the expected box.
         if (off > 1 + 1e-9)
           misplaced.push(`${cell.label}: ${JSON.stringify(ink)} vs ${JSON.stringify(expected)}`);

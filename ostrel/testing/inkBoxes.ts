@@ -53,3 +53,26 @@ export function measureInkBoxes(
     return out;
   }, list);
 }
+
+/**
+ * The box a cell's ink should fill when its glyph bounds are drawn `margin` millimetres in from
+ * the cell's corner at `scale` pixels to the millimetre, and the largest distance of any side of
+ * the measured ink from it.
+ */
+export function inkOffset(
+  ink: InkBox,
+  bounds: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number },
+  margin: number,
+  scale: number,
+): { expected: InkBox; off: number } {
+  const expected = {
+    left: margin * scale,
+    top: margin * scale,
+    right: (bounds.right - bounds.left + margin) * scale,
+    bottom: (bounds.bottom - bounds.top + margin) * scale,
+  };
+  const off = Math.max(
+    ...(['left', 'top', 'right', 'bottom'] as const).map((side) => Math.abs(ink[side] - expected[side])),
+  );
+  return { expected, off };
+}

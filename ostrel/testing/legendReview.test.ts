@@ -12,7 +12,7 @@ import { builtInProfile } from '../src/drafting/profileRegistry';
 import type { DraftingProfile } from '../src/drafting/profileTypes';
 import { GLYPH_GROUP } from './glyphSheets';
 import { bandMarkup, legendSampleCells } from './legendSheets';
-import { measureInkBoxes } from './inkBoxes';
+import { inkOffset, measureInkBoxes } from './inkBoxes';
 
 const SCALE = 10; // px per mm
 const MARGIN = 1; // mm around each sample
@@ -84,17 +84,7 @@ describe('legend samples', () => {
           return;
         }
         if (cell.approximate) return;
-        const expected = {
-          left: MARGIN * SCALE,
-          top: MARGIN * SCALE,
-          right: (cell.bounds.right - cell.bounds.left + MARGIN) * SCALE,
-          bottom: (cell.bounds.bottom - cell.bounds.top + MARGIN) * SCALE,
-        };
-        const off = Math.max(
-          ...(['left', 'top', 'right', 'bottom'] as const).map((side) =>
-            Math.abs(ink[side] - expected[side]),
-          ),
-        );
+        const { expected, off } = inkOffset(ink, cell.bounds, MARGIN, SCALE);
         // A pixel of antialiasing either way, beyond rounding of the expected box.
         if (off > 1 + 1e-9)
           misplaced.push(`${cell.key}: ${JSON.stringify(ink)} vs ${JSON.stringify(expected)}`);
