@@ -106,7 +106,7 @@ it('shows the service message for a wrong password, and the local-only text with
     .poll(() => dialog.getByRole('alert').textContent(), { timeout: 15_000 })
     .toBe('The email or password is incorrect.');
   expect(await dialog.getByRole('textbox', { name: 'Email' }).inputValue()).toBe('grace@example.test');
-  expect(await dialog.getByLabel('Password').inputValue()).toBe('');
+  await expect.poll(() => dialog.getByLabel('Password').inputValue(), { timeout: 5_000 }).toBe('');
   first.host.process.kill('SIGTERM');
   expect(await first.host.exited).toBe(0);
 

@@ -235,6 +235,9 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
       if (current()) {
         const message = failure instanceof Error && failure.message !== '' ? failure.message : ACTION_FAILED;
         update((previous) => ({ ...previous, error: message }));
+        // Cleared as the failure shows, not after the status read that follows it.
+        setPassword('');
+        setCode('');
         try {
           const status = await account('status', {});
           if (current()) update((previous) => applyAnswer(previous, status));
