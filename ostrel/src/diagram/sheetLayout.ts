@@ -39,6 +39,30 @@ export interface LaidOutEquipment extends SheetRect {
   readonly labelWidth: number;
   readonly symbol: EquipmentBody;
   readonly levels: readonly LevelMark[];
+  /** The tag's anchor of a source or sink flag. */
+  readonly tag?: DrawPoint;
+  /** Where the symbol mark (and a combined set member's own tag) stands. */
+  readonly mark?: DrawPoint;
+  readonly customMark?: PlacedMark;
+  /** Sides whose connections do not fit the symbol at the connection pitch. */
+  readonly congestion?: readonly {
+    readonly side: SideName;
+    readonly span: number;
+    readonly required: number;
+    readonly available: number;
+  }[];
+}
+
+/** A text the layout placed, with its baseline point. */
+export interface PlacedLabel {
+  readonly x: number;
+  readonly y: number;
+  readonly anchor: 'start' | 'middle' | 'end';
+}
+
+export interface PlacedMark extends PlacedLabel {
+  readonly text: string;
+  readonly clear: boolean;
 }
 
 export interface LaidOutNozzle {
@@ -54,6 +78,8 @@ export interface LaidOutNozzle {
   readonly takeoff?: DrawPoint;
   /** Instrument id → where its high- and low-side leads leave the leg. */
   readonly takeoffs?: ReadonlyMap<string, InstrumentTakeoffs>;
+  /** Where the nozzle tag stands, when it is drawn. */
+  readonly label?: PlacedLabel;
 }
 
 export interface LaidOutJunction extends SheetRect {
@@ -73,6 +99,9 @@ export interface LaidOutPipe {
   readonly labelBox?: SheetRect;
   /** Where the layout would like the enclosure sleeve. */
   readonly sleeve?: DrawPoint;
+  readonly labelAnchor?: 'start' | 'middle' | 'end';
+  /** False when routing found no clear route; absent when it was not asked. */
+  readonly clear?: boolean;
 }
 
 export interface LaidOutValve {
@@ -83,6 +112,8 @@ export interface LaidOutValve {
   readonly lowTapX?: Readonly<Record<string, number>>;
   readonly bubble?: DrawPoint;
   readonly leader?: readonly DrawPoint[];
+  readonly tag?: PlacedLabel;
+  readonly note?: PlacedLabel & { readonly text: string };
 }
 
 export interface LaidOutInstrument {
@@ -93,15 +124,20 @@ export interface LaidOutInstrument {
   readonly link: readonly DrawPoint[];
   readonly lowLink?: readonly DrawPoint[];
   readonly isolation?: {
-    readonly high?: { readonly points: readonly DrawPoint[] };
-    readonly low?: { readonly points: readonly DrawPoint[] };
+    readonly high?: { readonly points: readonly DrawPoint[]; readonly clear?: boolean };
+    readonly low?: { readonly points: readonly DrawPoint[]; readonly clear?: boolean };
   };
+  /** False when the lead found no clear route. */
+  readonly clear?: boolean;
+  readonly lowClear?: boolean;
 }
 
 export interface LaidOutSignal {
   readonly id: string;
   readonly points: readonly DrawPoint[];
   readonly arrow?: boolean;
+  readonly clear?: boolean;
+  readonly note?: PlacedLabel & { readonly clear: boolean };
 }
 
 export interface LaidOutConnector {
