@@ -3,7 +3,11 @@
 // millimetres.
 import type { EquipmentBody } from '../drafting/equipmentBodies';
 import type { AppliedProfile } from '../drafting/profileSettings';
+import type { DrawnChanges } from '../domain/revisionState';
+import type { PlacedAnnotation, PlacedBoundary } from './annotations/placeAnnotations';
+import type { PlacedCloud } from './annotations/revisionClouds';
 import type { LaneLayout } from './band/laneLayout';
+import type { LayoutNote } from './layoutNote';
 import type { AssembledSheetLayout } from './sheetLayout';
 
 export interface DrawingSetPoint {
@@ -43,7 +47,8 @@ export interface DrawingSetSheet {
   readonly instruments: readonly {
     readonly id: string;
     readonly center: DrawingSetPoint;
-    readonly slot: DrawingSetPoint;
+    /** Absent for an instrument drawn without a slot of its own. */
+    readonly slot?: DrawingSetPoint | undefined;
   }[];
   readonly pipes: readonly {
     readonly id: string;
@@ -77,4 +82,21 @@ export interface DrawingSet {
   readonly nozzleRoutingLanes?: ReadonlySet<string>;
   /** Added when the drawing is completed and its revision marks refreshed. */
   readonly drawnChanges?: ReadonlyMap<string, unknown>;
+}
+
+/** A sheet as the drawing set holds it: assembled, then with its annotations, boundaries and clouds placed. */
+export type DrawnSheetLayout = Omit<AssembledSheetLayout, 'annotations' | 'boundaries' | 'clouds' | 'notes'> & {
+  readonly annotations: readonly PlacedAnnotation[];
+  readonly boundaries: readonly PlacedBoundary[];
+  readonly clouds: readonly PlacedCloud[];
+  readonly notes: readonly LayoutNote[];
+};
+
+/** The drawing set as the layout makes it: every member a reader of the set may rely on. */
+export interface LaidOutDrawingSet extends DrawingSet {
+  readonly sheets: readonly DrawnSheetLayout[];
+  readonly drafting: string;
+  readonly profile: AppliedProfile;
+  readonly baseSheets: readonly AssembledSheetLayout[];
+  readonly drawnChanges?: DrawnChanges;
 }

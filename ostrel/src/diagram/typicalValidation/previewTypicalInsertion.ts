@@ -28,7 +28,8 @@ function drawnExtents(set: DrawingSet, candidate: Project, members: ReadonlySet<
   const points: DrawingSetPoint[] = [];
   for (const sheet of set.sheets) {
     for (const item of [...sheet.equipment, ...sheet.junctions]) if (members.has(item.id)) points.push(item);
-    for (const item of [...sheet.valves, ...sheet.instruments]) if (members.has(item.id)) points.push(item.slot);
+    for (const item of [...sheet.valves, ...sheet.instruments])
+      if (members.has(item.id) && item.slot !== undefined) points.push(item.slot);
     for (const pipe of sheet.pipes) if (internal.has(pipe.id)) points.push(pipe.block, ...pipe.points);
   }
   return points;

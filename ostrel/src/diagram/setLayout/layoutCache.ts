@@ -1,0 +1,59 @@
+// The lane and sheet layouts of the newest retained layout run, shared by
+// the runs that follow it, and the counter that tells which run is newest.
+import type { LaneLayout } from '../band/laneLayout';
+import type { AssembledSheetLayout } from '../sheetLayout';
+import { namedAbort } from '../prepare/prepareTypes';
+
+export interface LayoutCache {
+  /** Lane layout key → the pending or finished lane layout. */
+  readonly lanes: Map<string, Promise<LaneLayout>>;
+  /** Sheet key → the sheet as assembled, before annotations. */
+  readonly sheets: Map<string, AssembledSheetLayout>;
+}
+
+export const LAYOUT_ABORTED = 'Layout aborted';
+
+export const emptyLayoutCache = (): LayoutCache => ({ lanes: new Map(), sheets: new Map() });
+
+/** A second cache holding the same entries in new maps. */
+export const copyLayoutCache = (cache: LayoutCache): LayoutCache => ({
+  lanes: new Map(cache.lanes),
+  sheets: new Map(cache.sheets),
+});
+
+interface DrawingSetState {
+  cache: LayoutCache;
+  generation: number;
+}
+
+const state: DrawingSetState = { cache: emptyLayoutCache(), generation: 0 };
+
+/** The cache of the newest retained run that completed. */
+export const drawingSetCache = (): LayoutCache => state.cache;
+
+/** How many retained runs have started. */
+export const drawingSetGeneration = (): number => state.generation;
+
+export function nextDrawingSetGeneration(): number {
+  state.generation += 1;
+  return state.generation;
+}
+
+/** Makes a run's cache the shared one, when that run is still the newest retained run. */
+export function commitDrawingSetCache(generation: number | undefined, cache: LayoutCache): void {
+  if (generation !== undefined && generation === state.generation) state.cache = cache;
+}
+
+/** Back to the state of a fresh page, for tests. */
+export function resetDrawingSetLayout(): void {
+  state.cache = emptyLayoutCache();
+  state.generation = 0;
+}
+
+export type AbortCheck = () => void;
+
+export function abortCheck(signal: AbortSignal | undefined): AbortCheck {
+  return () => {
+    if (signal?.aborted === true) throw namedAbort(LAYOUT_ABORTED);
+  };
+}

@@ -1,0 +1,130 @@
+// The one entry through which a project's drawing set is laid out: a first
+// pass with the established routing of nozzle leads, and where the drawing
+// check blames instrument leads on nozzles for errors, a second pass with
+// local-crossings routing on those lanes only, kept only where it is better
+// and leaves every sheet without errors drawn as before.
+import type { Project } from '../../domain/project';
+import { sheetPartition } from '../../domain/sheetPartition';
+import type { LaidOutDrawingSet } from '../drawingSet';
+import { completeDrawing, sheetSvgRecords, type SheetComposition } from '../drawingOutputs';
+import { isAbortError } from '../prepare/prepareTypes';
+import { hasNozzleInstrumentLeads } from '../sheets/lanePlanChecks';
+import { refreshSheetColumns } from '../sheets/refreshSheetColumns';
+import {
+  abortCheck,
+  commitDrawingSetCache,
+  copyLayoutCache,
+  drawingSetCache,
+  emptyLayoutCache,
+  nextDrawingSetGeneration,
+  type LayoutCache,
+} from './layoutCache';
+import { layoutLanes } from './layoutLanes';
+import { lanesWithNozzleInstruments } from './nozzleInstrumentLanes';
+import { assignContinuationIssues, isBetterRouting } from './routingSelection';
+
+export interface LayoutDrawingSetOptions {
+  readonly signal?: AbortSignal | undefined;
+  /** Only false counts: such a run reads the shared cache and never replaces it. */
+  readonly retain?: boolean | undefined;
+}
+
+const hasError = (composition: SheetComposition) =>
+  composition.issues.some((issue) => issue.severity === 'error');
+
+export async function layoutDrawingSet(
+  project: Project,
+  options: LayoutDrawingSetOptions = {},
+): Promise<LaidOutDrawingSet> {
+  // 1.
+  const generation = options.retain === false ? undefined : nextDrawingSetGeneration();
+  const previous = drawingSetCache();
+  let cache: LayoutCache = emptyLayoutCache();
+  const checkAbort = abortCheck(options.signal);
+  checkAbort();
+  // 2.
+  const first = await layoutLanes(project, 'established', { previous, next: cache, checkAbort });
+  let answer = first;
+  // 3.
+  if (hasNozzleInstrumentLeads(first.profile, project)) {
+    // 4.1
+    const firstDrawing = completeDrawing(project, first, refreshSheetColumns);
+    checkAbort();
+    const errorSheets = new Set(
+      firstDrawing.compositions.filter(hasError).map((composition) => composition.sheet.id),
+    );
+    if (errorSheets.size > 0) {
+      // 4.3
+      const partition = sheetPartition(project);
+      const nozzleLanes = lanesWithNozzleInstruments(project, partition);
+      const candidates = new Set<string>();
+      for (const composition of firstDrawing.compositions) {
+        for (const issue of composition.issues) {
+          if (issue.severity !== 'error') continue;
+          for (const id of [issue.rowId, ...issue.subjects.map((subject) => subject.rowId)]) {
+            const lane = partition.laneOf.get(id);
+            if (lane === undefined || !nozzleLanes.has(lane)) continue;
+            const sheet = partition.lanes.get(lane)?.sheet;
+            if (sheet !== undefined && errorSheets.has(sheet)) candidates.add(lane);
+          }
+        }
+      }
+      // 4.4: with no candidate lanes the first pass stands.
+      if (candidates.size > 0) {
+        // 4.5
+        const second = copyLayoutCache(cache);
+        try {
+          const run = { previous, next: second, checkAbort };
+          const full = await layoutLanes(project, 'local-crossings', { ...run, routedLanes: candidates });
+          let result = full;
+          let resultDrawing = completeDrawing(project, full, refreshSheetColumns);
+          checkAbort();
+          const before = assignContinuationIssues(firstDrawing.compositions, partition);
+          const after = assignContinuationIssues(resultDrawing.compositions, partition);
+          const improved = new Set<string>();
+          before.forEach((composition, index) => {
+            const id = composition.sheet.id;
+            const other = after[index];
+            if (errorSheets.has(id) && other !== undefined && isBetterRouting([composition], [other]))
+              improved.add(id);
+          });
+          const kept = new Set(
+            [...candidates].filter((lane) => improved.has(partition.lanes.get(lane)?.sheet ?? '')),
+          );
+          if (kept.size > 0 && kept.size < candidates.size) {
+            result = await layoutLanes(project, 'local-crossings', { ...run, routedLanes: kept, mixed: true });
+            resultDrawing = completeDrawing(project, result, refreshSheetColumns);
+            checkAbort();
+          }
+          if (
+            kept.size > 0 &&
+            isBetterRouting(firstDrawing.compositions, resultDrawing.compositions) &&
+            firstDrawing.compositions.every(
+              (composition, index) =>
+                errorSheets.has(composition.sheet.id) ||
+                sheetSvgRecords(project, firstDrawing.set, index, {}, composition).svg ===
+                  sheetSvgRecords(
+                    project,
+                    resultDrawing.set,
+                    index,
+                    {},
+                    resultDrawing.compositions[index],
+                  ).svg,
+            )
+          ) {
+            answer = result;
+          }
+          cache = second;
+        } catch (failure) {
+          checkAbort();
+          if (isAbortError(failure)) throw failure;
+          // Any other failure of the second pass leaves the first pass standing.
+        }
+      }
+    }
+  }
+  // 5.
+  checkAbort();
+  commitDrawingSetCache(generation, cache);
+  return answer;
+}

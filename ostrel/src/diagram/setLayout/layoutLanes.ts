@@ -1,0 +1,235 @@
+// One pass of the drawing set layout: every lane of the project planned and
+// laid out (all started before any is awaited, header lanes that must
+// measure their targets after those), then the sheets assembled and their
+// annotations placed. Lane and sheet layouts are found in the run's own
+// cache first, then in the last retained run's.
+import { withBaseEquipmentShapes } from '../../domain/baseEquipmentShapes';
+import { DETAIL_PROFILE_KINDS } from '../../domain/lineItemCatalog';
+import type { Project, ProjectRow } from '../../domain/project';
+import { sheetPartition, type SheetPartition } from '../../domain/sheetPartition';
+import { appliedProfile } from '../../drafting/appliedProfile';
+import type { DraftingProfile } from '../../drafting/profileTypes';
+import { placeAnnotations } from '../annotations/placeAnnotations';
+import type { LaneLayout } from '../band/laneLayout';
+import type { DrawnSheetLayout, LaidOutDrawingSet } from '../drawingSet';
+import { reorderBranches } from '../headers/reorderBranches';
+import type { NozzleRouting } from '../itemText/outsideLabelLead';
+import { layoutLane } from '../layout/layoutLane';
+import type { AssembledSheetLayout } from '../sheetLayout';
+import { assembleSheets } from '../sheets/assembleSheets';
+import { planLanes, type LanePlan } from '../sheets/planLanes';
+import { chargeWork, newPreparationWork, type PreparationWork } from '../sheets/preparationWork';
+import { enteredVariants } from '../sheets/refreshSheetColumns';
+import type { AbortCheck, LayoutCache } from './layoutCache';
+
+export const MIXED_ROUTING_UNCACHED = 'Mixed routing requires an uncached lane layout';
+
+const DETAIL_KINDS: ReadonlySet<string> = new Set(DETAIL_PROFILE_KINDS);
+const EXTENSION_SIGNAL_KINDS: ReadonlySet<string> = new Set(['mechanical', 'fieldbus']);
+
+const filtered = new WeakMap<DraftingProfile, WeakMap<Project, Project>>();
+
+/** The project as the profile draws it: base shapes, and without what the profile does not draw. */
+export function drawnProject(project: Project, profile: DraftingProfile): Project {
+  let byProject = filtered.get(profile);
+  if (byProject === undefined) {
+    byProject = new WeakMap();
+    filtered.set(profile, byProject);
+  }
+  const known = byProject.get(project);
+  if (known !== undefined) return known;
+  const working = profile.equipmentVariants !== undefined ? project : withBaseEquipmentShapes(project);
+  const details = profile.valve.details !== undefined;
+  const extensions = profile.lines.extensions !== undefined;
+  const dropped = new Set(
+    details ? [] : working.valves.filter((row) => DETAIL_KINDS.has(row.kind ?? '')).map((row) => row.id),
+  );
+  let result = working;
+  if (dropped.size > 0 || !extensions) {
+    const signals = working.signals.filter(
+      (row) =>
+        !dropped.has(row.from ?? '') &&
+        !dropped.has(row.to ?? '') &&
+        (extensions || !EXTENSION_SIGNAL_KINDS.has(row.kind ?? '')),
+    );
+    const valves = dropped.size === 0 ? working.valves : working.valves.filter((row) => !dropped.has(row.id));
+    if (signals.length !== working.signals.length || valves !== working.valves)
+      result = { ...working, valves, signals };
+  }
+  byProject.set(project, result);
+  return result;
+}
+
+export interface LaneRun {
+  readonly previous: LayoutCache;
+  readonly next: LayoutCache;
+  readonly checkAbort: AbortCheck;
+  readonly routedLanes?: ReadonlySet<string> | undefined;
+  readonly mixed?: boolean | undefined;
+}
+
+interface HeaderLane {
+  readonly branches: ProjectRow[];
+  targets: string[];
+}
+
+function sameOrder(a: readonly ProjectRow[], b: readonly ProjectRow[]): boolean {
+  return a.length === b.length && a.every((row, index) => row === b[index]);
+}
+
+/** Lays out every lane that the plans name and assembles the sheets. */
+export async function layoutLanes(
+  project: Project,
+  mode: NozzleRouting,
+  run: LaneRun,
+): Promise<LaidOutDrawingSet> {
+  const { previous, next, checkAbort, routedLanes, mixed = false } = run;
+  // 1.
+  const profile = appliedProfile(project);
+  const drawn = drawnProject(project, profile);
+  // 2.
+  const partition = sheetPartition(drawn);
+  const variants = enteredVariants(project, profile.equipmentVariants !== undefined);
+  const work: PreparationWork = newPreparationWork();
+  const sheetOf = (lane: string | undefined) =>
+    lane === undefined ? undefined : partition.lanes.get(lane)?.sheet;
+  const charge = (lane: string | undefined, amount: number) => chargeWork(work, sheetOf(lane), amount);
+  // 3.
+  const plans = planLanes(drawn, partition, profile, variants, work, mode, routedLanes);
+  const headers = profile.layout.crossLaneHeaders === true;
+
+  const started = new Map<string, Promise<LaneLayout>>();
+  const start = (laneKey: string, plan: LanePlan, pipes: readonly ProjectRow[] = plan.project.pipes) => {
+    if (headers) charge(laneKey, pipes.length);
+    const reordered = !sameOrder(pipes, plan.project.pipes);
+    let key = plan.key;
+    if (reordered) {
+      charge(laneKey, pipes.length);
+      key = JSON.stringify([plan.key, pipes.map((row) => row.id)]);
+    }
+    let pending = next.lanes.get(key) ?? previous.lanes.get(key);
+    if (pending === undefined) {
+      if (mixed) throw new Error(MIXED_ROUTING_UNCACHED);
+      const laneProject = reordered ? { ...plan.project, pipes: [...pipes] } : plan.project;
+      pending = layoutLane(laneProject, plan.options);
+    }
+    const entry = pending;
+    // A failed layout is never kept: the next pass lays the lane out again.
+    // Handling it here also drops the failure of a layout no run awaits.
+    entry.then(undefined, () => {
+      if (next.lanes.get(key) === entry) next.lanes.delete(key);
+    });
+    next.lanes.set(key, entry);
+    started.set(laneKey, entry);
+  };
+
+  // 4.
+  const deferred = new Map<string, HeaderLane>();
+  if (headers) {
+    const headerLanes = new Map<string, HeaderLane>();
+    for (const pipe of drawn.pipes) {
+      const line = partition.lines.get(pipe.id);
+      if (line === undefined) continue;
+      charge(line.from, 1);
+      if (line.span !== 'link' || !work.junctions.has(pipe.from ?? '')) continue;
+      let lane = headerLanes.get(line.from);
+      if (lane === undefined) {
+        lane = { branches: [], targets: [] };
+        headerLanes.set(line.from, lane);
+      }
+      lane.branches.push(pipe);
+    }
+    for (const [laneKey, lane] of headerLanes) {
+      const counts = new Map<string, { junction: string; target: string; count: number }>();
+      for (const branch of lane.branches) {
+        charge(laneKey, 1);
+        const target = partition.lines.get(branch.id)?.to ?? '';
+        const pair = JSON.stringify([branch.from ?? '', target]);
+        const counted = counts.get(pair);
+        if (counted === undefined) counts.set(pair, { junction: branch.from ?? '', target, count: 1 });
+        else counted.count += 1;
+      }
+      const targets = new Set<string>();
+      for (const { target, count } of counts.values())
+        if (count >= 2 && !headerLanes.has(target) && target !== '') targets.add(target);
+      if (targets.size > 0) deferred.set(laneKey, { ...lane, targets: [...targets] });
+    }
+  }
+
+  // 5.
+  for (const [laneKey, plan] of plans) if (!deferred.has(laneKey)) start(laneKey, plan);
+  const laneLayouts = new Map<string, LaneLayout>();
+  const settle = async () => {
+    const keys = [...started.keys()].filter((key) => !laneLayouts.has(key));
+    const done = await Promise.all(keys.map((key) => started.get(key)!));
+    keys.forEach((key, index) => laneLayouts.set(key, done[index]!));
+  };
+  await settle();
+  checkAbort();
+
+  // 6.
+  if (deferred.size > 0) {
+    const measures = new Map<string, number>();
+    const measured = new Set<string>();
+    for (const [laneKey, lane] of deferred) {
+      for (const target of lane.targets) {
+        charge(laneKey, 1);
+        if (measured.has(target)) continue;
+        measured.add(target);
+        for (const pipe of laneLayouts.get(target)?.pipes ?? []) {
+          charge(target, 1);
+          const last = pipe.points[pipe.points.length - 1];
+          if (last !== undefined) measures.set(pipe.id, last.y);
+        }
+      }
+      const plan = plans.get(laneKey);
+      if (plan === undefined) continue;
+      const pipes = reorderBranches(plan.project.pipes, measures, partition, work.junctions, (amount) =>
+        charge(laneKey, amount),
+      );
+      start(laneKey, plan, pipes);
+    }
+    // 7.
+    await settle();
+    checkAbort();
+  }
+
+  // 8.
+  const baseSheets = assembleSheets(
+    drawn,
+    profile,
+    partition,
+    plans,
+    laneLayouts,
+    { previous: previous.sheets, next: next.sheets },
+    work.work,
+  );
+
+  // 9.
+  return {
+    ...(mode === 'local-crossings'
+      ? {
+          nozzleRouting: 'local-crossings' as const,
+          ...(routedLanes === undefined ? {} : { nozzleRoutingLanes: routedLanes }),
+        }
+      : {}),
+    drafting: drawn.drafting,
+    profile,
+    ...(profile.sheetFormat?.notesRight === true
+      ? { laneLayouts, lanePreparationWork: new Map(work.work) }
+      : {}),
+    baseSheets,
+    sheets: baseSheets.map((sheet, index) => annotatedSheet(project, partition, profile, sheet, index)),
+  };
+}
+
+/** The assembled sheet with its annotations placed; the placement keeps every member of the sheet it is given. */
+function annotatedSheet(
+  project: Project,
+  partition: SheetPartition,
+  profile: DraftingProfile,
+  sheet: AssembledSheetLayout,
+  index: number,
+): DrawnSheetLayout {
+  return placeAnnotations(project, partition, profile, sheet, index) as DrawnSheetLayout;
+}
