@@ -460,7 +460,7 @@ export function assembleSheetParts(
     tops.push(top);
     top += lane.height + laneGap(profile, crossing[index] ?? 0);
   });
-  const height =
+  let height =
     lanes.length === 0
       ? 0
       : bands.top +
@@ -650,7 +650,9 @@ export function assembleSheetParts(
     project,
     profile,
     routes,
+    partition,
     sheetId,
+    sheetLanes,
     lanes: laneCopies,
     linkParts,
     connectors,
@@ -667,6 +669,8 @@ export function assembleSheetParts(
     if (pipe !== undefined) pipes.push(pipe);
   }
   signals.push(...between.signals);
+  width = between.width;
+  height = between.height;
 
   // Isolation valves on the leads of the finished sheet; instruments are shared with the lane copies.
   placeSheetIsolation(project, profile, {

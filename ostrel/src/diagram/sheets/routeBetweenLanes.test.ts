@@ -29,8 +29,8 @@ function plant(extra: Partial<Project> = {}): Project {
   });
 }
 
-const part = (points: { x: number; y: number }[]): LanePipe => ({
-  id: 'k',
+const part = (points: { x: number; y: number }[], id = 'k'): LanePipe => ({
+  id,
   points,
   label: { x: 0, y: 0 },
   block: { x: 0, y: 0, width: 0, height: 0 },
@@ -163,5 +163,190 @@ describe('routing between lanes', () => {
     const sheet = assemble(project, PIP_PROFILE, { g1 });
     const instrument = sheet.instruments.find((i) => i.id === 'i1') as { isolation?: { high?: unknown } };
     expect(instrument.isolation?.high).toMatchObject({ clear: true });
+  });
+});
+
+/** Tanks a (upper) and b (lower) in g1, each with a line into header J in g2. */
+function collecting(): { project: Project; layouts: Record<string, LaneLayout> } {
+  const project = testProject({
+    sheets: [row('sheets', 's1', { number: 'P-1' })],
+    groups: [
+      row('groups', 'g1', { tag: 'G-1', sheet: 's1' }),
+      row('groups', 'g2', { tag: 'G-2', sheet: 's1' }),
+    ],
+    equipment: [
+      row('equipment', 'a', { kind: 'tank', tag: 'A', group: 'g1' }),
+      row('equipment', 'b', { kind: 'tank', tag: 'B', group: 'g1' }),
+    ],
+    nozzles: [row('nozzles', 'na', { equipment: 'a' }), row('nozzles', 'nb', { equipment: 'b' })],
+    junctions: [row('junctions', 'J', { tag: 'J-1', group: 'g2' })],
+    pipes: [
+      row('pipes', 'pa', { from: 'a', to: 'J', fromNozzle: 'na', tag: 'PA' }),
+      row('pipes', 'pb', { from: 'b', to: 'J', fromNozzle: 'nb', tag: 'PB' }),
+    ],
+  });
+  const base = emptyLaneLayout('pip-pic001-2008');
+  const line = (id: string, from: number, to: number, y: number) =>
+    part(
+      [
+        { x: from, y },
+        { x: to, y },
+      ],
+      id,
+    );
+  const layouts = {
+    g1: { ...base, width: 120, height: 40, pipes: [line('pa', 20, 120, 10), line('pb', 20, 120, 30)] },
+    // The to-parts as laid out would cross: pa enters low, pb high.
+    g2: {
+      ...base,
+      width: 120,
+      height: 40,
+      junctions: [{ id: 'J', x: 60, y: 5, width: 4, height: 30, bar: [], tees: [] }],
+      pipes: [line('pa', 0, 60, 30), line('pb', 0, 60, 10)],
+    },
+  };
+  return { project, layouts };
+}
+
+type P = { x: number; y: number };
+
+/** Whether two orthogonal polylines meet anywhere. */
+function meet(a: readonly P[], b: readonly P[]): boolean {
+  for (let i = 1; i < a.length; i += 1) {
+    for (let j = 1; j < b.length; j += 1) {
+      const [p, q, r, t] = [a[i - 1]!, a[i]!, b[j - 1]!, b[j]!];
+      const overlapX =
+        Math.min(Math.max(p.x, q.x), Math.max(r.x, t.x)) >=
+        Math.max(Math.min(p.x, q.x), Math.min(r.x, t.x)) - 1e-6;
+      const overlapY =
+        Math.min(Math.max(p.y, q.y), Math.max(r.y, t.y)) >=
+        Math.max(Math.min(p.y, q.y), Math.min(r.y, t.y)) - 1e-6;
+      if (overlapX && overlapY) return true;
+    }
+  }
+  return false;
+}
+
+describe('routing into a header junction', () => {
+  it('keeps the vertical order of two lines from one lane into one junction, without crossing', () => {
+    const { project, layouts } = collecting();
+    const sheet = assemble(project, PIP_PROFILE, layouts);
+    const second = sheet.lanes[1]!;
+    const points = (id: string) => sheet.pipes.find((p) => p.id === id)!.points;
+    const end = (id: string) => points(id)[points(id).length - 1]!;
+    expect(end('pa').x).toBeCloseTo(second.gutter + 60, 6);
+    expect(end('pa').y).toBeCloseTo(second.box.y + 10, 6);
+    expect(end('pb').x).toBeCloseTo(second.gutter + 60, 6);
+    expect(end('pb').y).toBeCloseTo(second.box.y + 30, 6);
+    expect(meet(points('pa'), points('pb'))).toBe(false);
+    expect(
+      sheet.pipes.filter((p) => p.id === 'pa' || p.id === 'pb').map((p) => (p as { clear?: boolean }).clear),
+    ).toEqual([true, true]);
+  });
+
+  it('runs return lines in tracks right of the widest lane, the outermost for the first of the group', () => {
+    const { project, layouts } = collecting();
+    const sheet = assemble(project, PIP_PROFILE, layouts);
+    const L = PIP_PROFILE.layout.lineSpacing;
+    const widest = Math.max(...sheet.lanes.map((lane) => lane.needed));
+    const tracks = (id: string) =>
+      sheet.pipes
+        .find((p) => p.id === id)!
+        .points.map((p) => p.x)
+        .filter((x) => x > widest + 1e-6);
+    // pa leaves the upper tank, so it is first going down and takes the outer track.
+    expect(tracks('pa')[0]).toBeCloseTo(widest + 2 * L, 6);
+    expect(tracks('pb')[0]).toBeCloseTo(widest + L, 6);
+    expect(sheet.width).toBeCloseTo(widest + 2 * L + PIP_PROFILE.layout.clearance, 6);
+  });
+
+  it('leaves the lines of a profile without headers to the router alone', () => {
+    const { project, layouts } = collecting();
+    const profile = { ...PIP_PROFILE, layout: { ...PIP_PROFILE.layout, crossLaneHeaders: false } };
+    const sheet = assemble(project, profile, layouts);
+    const widest = Math.max(...sheet.lanes.map((lane) => lane.needed));
+    expect(sheet.width).toBeCloseTo(widest, 6);
+    const end = sheet.pipes.find((p) => p.id === 'pa')!.points.at(-1)!;
+    // As laid out in its lane, pa enters the junction low.
+    expect(end.y).toBeCloseTo(sheet.lanes[1]!.box.y + 30, 6);
+  });
+
+  it('carries two branches of a header in a lower lane up to their vessels without crossing', () => {
+    const project = testProject({
+      sheets: [row('sheets', 's1', { number: 'P-1' })],
+      groups: [
+        row('groups', 'g1', { tag: 'G-1', sheet: 's1' }),
+        row('groups', 'g2', { tag: 'G-2', sheet: 's1' }),
+      ],
+      equipment: [
+        row('equipment', 'a', { kind: 'vessel', tag: 'A', group: 'g1' }),
+        row('equipment', 'b', { kind: 'vessel', tag: 'B', group: 'g1' }),
+      ],
+      nozzles: [row('nozzles', 'na', { equipment: 'a' }), row('nozzles', 'nb', { equipment: 'b' })],
+      junctions: [row('junctions', 'H', { tag: 'H-1', group: 'g2' })],
+      pipes: [
+        row('pipes', 'ha', { from: 'H', to: 'a', toNozzle: 'na', tag: 'HA' }),
+        row('pipes', 'hb', { from: 'H', to: 'b', toNozzle: 'nb', tag: 'HB' }),
+      ],
+    });
+    const a = laneEquipment(PIP_PROFILE, 'a', { x: 80, y: 40 });
+    const b = laneEquipment(PIP_PROFILE, 'b', { x: 180, y: 40 });
+    const base = emptyLaneLayout('pip-pic001-2008');
+    const line = (id: string, points: [number, number][]) =>
+      part(
+        points.map(([x, y]) => ({ x, y })),
+        id,
+      );
+    const sheet = assemble(project, PIP_PROFILE, {
+      g1: {
+        ...base,
+        width: 240,
+        height: 80,
+        equipment: [a, b],
+        pipes: [
+          line('ha', [
+            [0, 40],
+            [a.x, 40],
+          ]),
+          line('hb', [
+            [0, 60],
+            [b.x, 60],
+          ]),
+        ],
+      },
+      g2: {
+        ...base,
+        width: 240,
+        height: 60,
+        junctions: [{ id: 'H', x: 20, y: 10, width: 4, height: 40, bar: [], tees: [] }],
+        pipes: [
+          line('ha', [
+            [24, 20],
+            [240, 20],
+          ]),
+          line('hb', [
+            [24, 40],
+            [240, 40],
+          ]),
+        ],
+      },
+    });
+    const [upper, lower] = sheet.lanes;
+    const drawn = (id: string) => sheet.pipes.find((p) => p.id === id) as { points: readonly P[]; clear?: boolean };
+    for (const [id, x, y] of [
+      ['ha', a.x, 40],
+      ['hb', b.x, 60],
+    ] as const) {
+      expect(drawn(id).clear).toBe(true);
+      expect(drawn(id).points[0]).toEqual({
+        x: lower!.gutter + 24,
+        y: expect.closeTo(lower!.box.y + (id === 'ha' ? 20 : 40), 6),
+      });
+      const end = drawn(id).points.at(-1)!;
+      expect(end.x).toBeCloseTo(upper!.gutter + x, 6);
+      expect(end.y).toBeCloseTo(upper!.box.y + y, 6);
+      expect(orthogonal(drawn(id).points)).toBe(true);
+    }
+    expect(meet(drawn('ha').points, drawn('hb').points)).toBe(false);
   });
 });

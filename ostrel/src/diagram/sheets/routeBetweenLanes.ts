@@ -2,11 +2,17 @@
 // to a connector at the sheet's edge, routed over the stacked lanes with
 // one router for the whole drawing area.
 import type { Project } from '../../domain/project';
+import type { SheetPartition } from '../../domain/sheetPartition';
 import { connectorTextHeight } from '../../drafting/connectorMarks';
 import { lineItemTop } from '../../drafting/lineItemGlyph';
 import type { DraftingProfile } from '../../drafting/profileTypes';
 import { addArrowObstacles } from '../band/addArrowObstacles';
 import { addRouterObstacles } from '../band/addRouterObstacles';
+import type { HeaderDeparture, HeaderEntry } from '../headers/headerRecords';
+import { linePort } from '../headers/linePort';
+import { crossingClearance, planHeaders } from '../headers/planHeaders';
+import { trimRouteAtLane } from '../headers/trimRouteAtLane';
+import { withSideVariants } from '../headers/withSideVariants';
 import { instrumentSignalExits } from '../band/instrumentExits';
 import type { LaneLayout, LanePipe, LaneSignal } from '../band/laneLayout';
 import { placeSignalNotes } from '../band/placeSignalNotes';
@@ -15,8 +21,10 @@ import { signalLineOptions } from '../itemText/signalLineOptions';
 import { roundedPoint } from '../routing/coordinateRounding';
 import { LineRouter } from '../routing/lineRouter';
 import { simplifyPath } from '../routing/simplifyPath';
-import type { ExitPoint, Point, RouteOptions } from '../routing/types';
-import type { LaidOutPipe, SheetConnector, SheetRoutes } from '../sheetLayout';
+import type { ExitPoint, Point, RouteOptions, RouteResult } from '../routing/types';
+import type { LaidOutPipe, SheetConnector, SheetLane, SheetRoutes } from '../sheetLayout';
+import { pipeEnds, prepareHeaders } from './headerPreparation';
+import type { HeaderPreparation } from './headerPreparation';
 import { lineTagMetrics } from './sheetMeasures';
 import { chooseAttempt } from './signalAttempts';
 import type { InstrumentSet } from './signalAttempts';
@@ -25,7 +33,10 @@ export interface LaneRoutingInput {
   readonly project: Project;
   readonly profile: DraftingProfile;
   readonly routes: SheetRoutes;
+  readonly partition: SheetPartition;
   readonly sheetId: string;
+  /** The stacked lanes, top first. */
+  readonly sheetLanes: readonly SheetLane[];
   /** Every lane of the sheet, already moved to sheet coordinates, without its link lines. */
   readonly lanes: readonly LaneLayout[];
   readonly linkParts: ReadonlyMap<string, { from?: LanePipe; to?: LanePipe }>;
@@ -52,6 +63,9 @@ export interface LaneRouting {
   /** In the sheet's route order. */
   readonly pipes: readonly RoutedLink[];
   readonly signals: readonly RoutedSignal[];
+  /** The sheet's size, grown for lines leaving and collecting into headers. */
+  readonly width: number;
+  readonly height: number;
 }
 
 /** One lane layout holding every lane of the sheet, for obstacle building. */
@@ -80,19 +94,66 @@ export function sheetAsLane(
 const heading = (p: Point, dirs: readonly ExitPoint['dir'][], owner: string): ExitPoint[] =>
   dirs.map((dir) => ({ x: p.x, y: p.y, dir, owner }));
 
+const last = (points: readonly Point[]): Point | undefined => points[points.length - 1];
+
 /** Routes a sheet's links and cross-lane signals; nothing when it has neither. */
 export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
   const { project, profile, routes, sheetId, connectors } = input;
   const order = routes.routes.get(sheetId) ?? { pipes: [], signals: [] };
   const links = order.pipes.filter((id) => input.linkParts.has(id));
-  if (links.length === 0 && order.signals.length === 0) return { pipes: [], signals: [] };
+  if (links.length === 0 && order.signals.length === 0) {
+    return { pipes: [], signals: [], width: input.width, height: input.height };
+  }
   const { clearance, lineSpacing, labelGap } = profile.layout;
   const localInstruments = profile.layout.localInstruments === true;
+  const headers = profile.layout.crossLaneHeaders === true;
+  const junctions = new Map(project.junctions.map((row) => [row.id, row]));
+  const equipment = input.lanes.flatMap((lane) => lane.equipment);
+  const prepared: HeaderPreparation = headers
+    ? prepareHeaders({
+        profile,
+        partition: input.partition,
+        pipes: routes.pipes,
+        junctions,
+        links,
+        parts: input.linkParts,
+        sheet: { lanes: input.sheetLanes, equipment },
+        width: input.width,
+        height: input.height,
+        work: input.work,
+      })
+    : {
+        parts: input.linkParts,
+        legs: new Map(),
+        departures: new Map(),
+        arrivals: new Map(),
+        returnArrivals: new Set(),
+        sharedDepartures: new Set(),
+        order: links,
+        width: input.width,
+        height: input.height,
+        work: input.work,
+      };
   const top = input.bands.top + clearance;
-  const bottom = input.height - input.bands.bottom - clearance;
-  const routingWidth = Math.max(input.available, input.width);
-  const sheet = sheetAsLane(project.drafting, input.lanes, routingWidth, input.height);
+  const bottom = prepared.height - input.bands.bottom - clearance;
+  const routingWidth = Math.max(input.available, prepared.width);
+  const sheet = sheetAsLane(project.drafting, input.lanes, routingWidth, prepared.height);
+  const placed = new Map(equipment.map((e) => [e.id, e]));
+  const ends = pipeEnds(links, routes.pipes);
+  const k = crossingClearance(profile);
+  const rotating = profile.sheetFormat?.rotatingAtGrade === true;
+  /** Lines of one header family or one collecting junction keep apart from other lines. */
+  const separateOf = (id: string, part: 'from' | 'to'): string | undefined => {
+    if (part === 'to' && prepared.returnArrivals.has(id)) return `return:${routes.pipes.get(id)?.to ?? ''}`;
+    const departure = prepared.departures.get(id);
+    return departure === undefined ? undefined : (departure.family ?? routes.pipes.get(id)?.from);
+  };
+  const lineOptions = (id: string, part: 'from' | 'to') => {
+    const separate = separateOf(id, part);
+    return { source: `line:${id}`, process: true, ...(separate !== undefined ? { separate } : {}) };
+  };
   const attempt = (signalOrder: readonly string[], set: InstrumentSet): LaneRouting => {
+    const arrivals = new Map<string, HeaderEntry>();
     const router = new LineRouter(
       {
         x: clearance,
@@ -103,7 +164,8 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
       lineSpacing,
       links.length + order.signals.length,
     );
-    if (profile.layout.crossLaneHeaders === true) router.chargeWork(input.work);
+    // Preparation and one unit per arrival are spent before the first route.
+    if (headers) router.charge(prepared.work + prepared.arrivals.size, true);
 
     placeSheetIsolation(project, profile, sheet, true);
     addRouterObstacles(router, project, profile, sheet);
@@ -119,10 +181,16 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
     // Link parts as lines, their label blocks as boxes.
     const { ascent } = lineTagMetrics(profile);
     for (const id of links) {
-      const parts = input.linkParts.get(id) ?? {};
-      for (const part of [parts.from, parts.to]) {
+      const parts = prepared.parts.get(id) ?? {};
+      const departure: HeaderDeparture | undefined = prepared.departures.get(id);
+      const arrival = prepared.arrivals.get(id);
+      for (const [end, part] of [
+        ['from', parts.from],
+        ['to', parts.to],
+      ] as const) {
         if (part === undefined) continue;
-        router.addLine(part.points, { source: `line:${id}`, process: true });
+        const points = end === 'from' ? (departure?.points ?? part.points) : (arrival?.points ?? part.points);
+        router.addLine(points, lineOptions(id, end));
         const b = part.block;
         if (b.width > 0) {
           router.addBox({
@@ -150,19 +218,85 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
       });
     }
 
-    // Links: from the from-part's end to the to-part's start.
-    const pipes: RoutedLink[] = [];
-    for (const id of links) {
-      const { from, to } = input.linkParts.get(id) ?? {};
-      if (from === undefined || to === undefined) {
-        const only = from ?? to;
-        if (only !== undefined) pipes.push({ ...only, clear: false });
+    // Arrivals again, now that the router knows what stands in their way.
+    for (const [id, arrival] of prepared.arrivals) {
+      const leg = prepared.legs.get(id);
+      if (prepared.returnArrivals.has(id) || leg === undefined) {
+        arrivals.set(id, arrival);
         continue;
       }
-      const start = from.points[from.points.length - 1];
+      const to = routes.pipes.get(id)?.to ?? '';
+      const entry = trimRouteAtLane(
+        leg.to,
+        placed.get(to),
+        lineSpacing,
+        router,
+        undefined,
+        junctions.has(to),
+        prepared.sharedDepartures.has(id),
+      );
+      arrivals.set(id, entry);
+      router.addLine(entry.points, lineOptions(id, 'to'));
+    }
+    const planned = headers
+      ? planHeaders(
+          router,
+          links,
+          prepared.legs,
+          ends,
+          input.partition,
+          { lanes: input.sheetLanes, equipment },
+          profile,
+          prepared.departures,
+          arrivals,
+          routingWidth,
+        )
+      : new Map<string, RouteResult>();
+
+    // Links, in routing order.
+    const routed = new Map<string, RoutedLink>();
+    for (const id of prepared.order) {
+      if (headers) router.charge(1, true);
+      const { from, to } = prepared.parts.get(id) ?? {};
+      if (from === undefined || to === undefined) {
+        const only = from ?? to;
+        if (only !== undefined) routed.set(id, { ...only, clear: false });
+        continue;
+      }
+      const arrival = arrivals.get(id);
+      const fromEnd = last(from.points);
+      if (arrival !== undefined && fromEnd !== undefined) {
+        const departure = prepared.departures.get(id);
+        const returning = prepared.returnArrivals.has(id);
+        const startPoints = departure?.points ?? from.points;
+        const startPort = departure?.port ?? linePort(fromEnd.x, fromEnd.y, 'right', id);
+        const starts = departure
+          ? withSideVariants(startPort)
+          : (['right', 'up', 'down'] as const).map((dir) => ({ ...startPort, dir }));
+        let result = planned.get(id);
+        if (result === undefined) {
+          router.charge(returning ? 6 : 4, true);
+          const options: RouteOptions = { ...lineOptions(id, 'from'), crossingClearance: k };
+          if (returning) options.separate = separateOf(id, 'to') as string;
+          if (rotating && departure === undefined && !returning) {
+            options.gridOrigin = { x: arrival.port.x, y: arrival.port.y };
+          }
+          result = router.route(starts, returning ? withSideVariants(arrival.port) : [arrival.port], options);
+        }
+        router.charge(1 + 3 * (startPoints.length + result.points.length + arrival.points.length), true);
+        routed.set(id, {
+          ...from,
+          points: simplifyPath([...startPoints, ...result.points, ...arrival.points]).map((p) =>
+            roundedPoint(p.x, p.y),
+          ),
+          clear: result.clear,
+        });
+        continue;
+      }
+      const start = fromEnd;
       const end = to.points[0];
       if (start === undefined || end === undefined) {
-        pipes.push({ ...from, points: [...from.points, ...to.points], clear: false });
+        routed.set(id, { ...from, points: [...from.points, ...to.points], clear: false });
         continue;
       }
       const owner = `terminal:${id}`;
@@ -171,13 +305,20 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
         heading(end, ['left', 'up', 'down'], owner),
         { source: `line:${id}`, process: true },
       );
-      pipes.push({
+      routed.set(id, {
         ...from,
         points: simplifyPath([...from.points, ...result.points, ...to.points]).map((p) =>
           roundedPoint(p.x, p.y),
         ),
         clear: result.clear,
       });
+    }
+    const pipes: RoutedLink[] = [];
+    for (const id of links) {
+      const pipe = routed.get(id);
+      if (pipe === undefined) continue;
+      if (headers) router.charge(1, true);
+      pipes.push(pipe);
     }
     for (const pipe of pipes) router.addLine(pipe.points, { source: `line:${pipe.id}`, process: true });
     if (profile.lines.arrow.atCorners === true) {
@@ -238,7 +379,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
       right: routingWidth - clearance,
       bottom,
     });
-    return { pipes, signals };
+    return { pipes, signals, width: prepared.width, height: prepared.height };
   };
   const rightSide = new Set(
     connectors.filter((c) => c.kind === 'signal' && c.side === 'right').map((c) => c.connection ?? ''),
