@@ -34,6 +34,11 @@ export function installPreflightPreparation(prepare: PreflightPreparation | unde
   preparation = prepare;
 }
 
+/** The preparation the page installed, for the issue, which prepares afresh outside the runner. */
+export function installedPreflightPreparation(): PreflightPreparation | undefined {
+  return preparation;
+}
+
 /** The candidate's identity: revision, sorted sheets and issue time. */
 export function preflightCandidateKey(candidate: PreflightCandidate): string {
   const sheets = [...(candidate.sheetIds ?? [])].sort();

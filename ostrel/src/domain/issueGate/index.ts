@@ -1,0 +1,1 @@
+export { issueBlockers, type GatedPreparation } from './issueBlockers';
