@@ -1,24 +1,13 @@
 // The sheet outputs the drawing set layout, its judges and the workbench ask
 // for: compositions, the complete drawing and the sheet SVG. The layout reads
 // them through this one module so that tests can stand in for them.
-import type { Finding } from '../domain/finding';
 import type { Project } from '../domain/project';
 import type { DrawnChanges } from '../domain/revisionState';
 import type { DrawingSet, LaidOutDrawingSet } from './drawingSet';
+import type { SheetComposition } from './band/sheetComposition';
 import type { AssembledSheetLayout } from './sheetLayout';
 
-/** What the layout and its judges read of one composed sheet. */
-export interface SheetComposition {
-  readonly sheet: { readonly id: string; readonly number?: string | undefined };
-  readonly issues: readonly Finding[];
-  readonly audits: readonly {
-    readonly check: string;
-    readonly complete: boolean;
-    readonly suppressed: number;
-  }[];
-  readonly overflow?: { readonly suggestion?: string | undefined } | undefined;
-  readonly marksExceeded?: unknown;
-}
+export type { SheetComposition } from './band/sheetComposition';
 
 export interface SheetSvgOptions {
   readonly selectedId?: string | undefined;
