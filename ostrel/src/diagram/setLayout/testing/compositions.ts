@@ -1,0 +1,28 @@
+// Hand-made compositions for the judges' tests: a sheet id, its findings and
+// its check audits, with the fit members only where a test gives them.
+import type { Finding } from '../../../domain/finding';
+import { reportFinding } from '../../../domain/finding';
+import type { SheetComposition } from '../../drawingOutputs';
+
+export const COMPLETE_AUDIT = { check: 'crossings', complete: true, visited: 1, budget: 10, suppressed: 0 };
+
+export function composition(
+  sheet: string,
+  issues: readonly Finding[] = [],
+  extra: Partial<Pick<SheetComposition, 'audits' | 'overflow' | 'marksExceeded'>> = {},
+): SheetComposition {
+  return {
+    sheet: { id: sheet, number: sheet.toUpperCase() },
+    issues,
+    audits: [COMPLETE_AUDIT],
+    ...extra,
+  } as unknown as SheetComposition;
+}
+
+export const finding = (
+  rule: string,
+  table: string,
+  rowId: string,
+  severity: Finding['severity'] = 'error',
+  message = `${rule} on ${rowId}`,
+): Finding => reportFinding(rule, severity, table, rowId, '', message);
