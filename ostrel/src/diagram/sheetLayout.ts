@@ -44,6 +44,8 @@ export interface LaidOutEquipment extends SheetRect {
   /** Where the symbol mark (and a combined set member's own tag) stands. */
   readonly mark?: DrawPoint;
   readonly customMark?: PlacedMark;
+  /** x offset from the centre of each instrument's low-side tap on the top, by instrument id. */
+  readonly lowTapX?: Readonly<Record<string, number>>;
   /** Sides whose connections do not fit the symbol at the connection pitch. */
   readonly congestion?: readonly {
     readonly side: SideName;
