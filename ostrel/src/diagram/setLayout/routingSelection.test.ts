@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SheetPartition } from '../../domain/sheetPartition';
+import type * as Outputs from '../drawingOutputs';
 import type { SheetComposition } from '../drawingOutputs';
 import { assignContinuationIssues, isBetterRouting } from './routingSelection';
 import { COMPLETE_AUDIT, composition, finding } from './testing/compositions';
 
 vi.mock('../drawingOutputs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../drawingOutputs')>()),
+  ...(await importOriginal<typeof Outputs>()),
   sheetExportBlocker: (c: SheetComposition) =>
     c.overflow !== undefined
       ? 'does not fit its sheet'
