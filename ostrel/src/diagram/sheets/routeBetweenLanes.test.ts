@@ -332,7 +332,8 @@ describe('routing into a header junction', () => {
       },
     });
     const [upper, lower] = sheet.lanes;
-    const drawn = (id: string) => sheet.pipes.find((p) => p.id === id) as { points: readonly P[]; clear?: boolean };
+    const drawn = (id: string) =>
+      sheet.pipes.find((p) => p.id === id) as { points: readonly P[]; clear?: boolean };
     for (const [id, x, y] of [
       ['ha', a.x, 40],
       ['hb', b.x, 60],
@@ -348,5 +349,73 @@ describe('routing into a header junction', () => {
       expect(orthogonal(drawn(id).points)).toBe(true);
     }
     expect(meet(drawn('ha').points, drawn('hb').points)).toBe(false);
+  });
+});
+
+describe('room for links between lanes', () => {
+  /** Lanes g1, g2, g3 stacked on one sheet; n lines run from tanks in g1 to tanks in g3, past g2. */
+  function skipping(n: number) {
+    const ids = Array.from({ length: n }, (_, i) => i);
+    const project = testProject({
+      sheets: [row('sheets', 's1', { number: 'P-1' })],
+      groups: ['g1', 'g2', 'g3'].map((g) => row('groups', g, { tag: g.toUpperCase(), sheet: 's1' })),
+      equipment: [
+        row('equipment', 'l', { kind: 'tank', tag: 'L', group: 'g1' }),
+        row('equipment', 'm', { kind: 'tank', tag: 'M', group: 'g2' }),
+        row('equipment', 'n', { kind: 'tank', tag: 'N', group: 'g3' }),
+        ...ids.flatMap((i) => [
+          row('equipment', `a${i}`, { kind: 'tank', tag: `A${i}`, group: 'g1' }),
+          row('equipment', `b${i}`, { kind: 'tank', tag: `B${i}`, group: 'g3' }),
+        ]),
+      ],
+      nozzles: ids.flatMap((i) => [
+        row('nozzles', `na${i}`, { equipment: `a${i}` }),
+        row('nozzles', `nb${i}`, { equipment: `b${i}` }),
+      ]),
+      pipes: ids.map((i) =>
+        row('pipes', `p${i}`, { from: `a${i}`, to: `b${i}`, fromNozzle: `na${i}`, toNozzle: `nb${i}` }),
+      ),
+    });
+    const base = emptyLaneLayout('pip-pic001-2008');
+    const line = (id: string, from: number, to: number, y: number) =>
+      part(
+        [
+          { x: from, y },
+          { x: to, y },
+        ],
+        id,
+      );
+    const vessels = ids.map((i) => laneEquipment(PIP_PROFILE, `b${i}`, { x: 80, y: 30 + 50 * i }));
+    const layouts = {
+      g1: { ...base, width: 120, height: 60, pipes: ids.map((i) => line(`p${i}`, 20, 120, 10 + 12 * i)) },
+      g2: { ...base, width: 120, height: 40 },
+      // Each line ends at its own vessel; the vessels stand one under the other.
+      g3: {
+        ...base,
+        width: 120,
+        height: Math.max(60, 50 * n + 20),
+        equipment: vessels,
+        pipes: vessels.map((v, i) => line(`p${i}`, 0, v.x, v.center.y)),
+      },
+    };
+    return { project, layouts };
+  }
+
+  it.each([0, 1, 2, 3])('%i lines skipping a lane: gaps and that lane gutter', (n) => {
+    const { project, layouts } = skipping(n);
+    const sheet = assemble(project, PIP_PROFILE, layouts);
+    const L = PIP_PROFILE.layout.lineSpacing;
+    const [g1, g2, g3] = sheet.lanes;
+    const gap = L * Math.max(2, n + 1);
+    expect(g2!.box.y - (g1!.box.y + g1!.box.height)).toBeCloseTo(gap, 6);
+    expect(g3!.box.y - (g2!.box.y + g2!.box.height)).toBeCloseTo(gap, 6);
+    expect(g2!.gutter).toBeCloseTo(n === 0 ? 0 : L * (n + 1), 6);
+    const links = sheet.pipes.filter((p) => p.id.startsWith('p'));
+    expect(links).toHaveLength(n);
+    links.forEach((link, i) => {
+      expect(link.points[0]!.y).toBeCloseTo(g1!.box.y + 10 + 12 * i, 6);
+      expect(link.points.at(-1)!.y).toBeCloseTo(g3!.box.y + 30 + 50 * i, 6);
+      expect(orthogonal(link.points)).toBe(true);
+    });
   });
 });
