@@ -653,6 +653,9 @@ export function assembleSheetParts(
     partition,
     sheetId,
     sheetLanes,
+    laneTracks: new Map(
+      lanes.map((lane) => [lane.key, plans.get(lane.key)?.options.separateContinuationTracks === true]),
+    ),
     lanes: laneCopies,
     linkParts,
     connectors,

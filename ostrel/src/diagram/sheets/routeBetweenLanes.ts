@@ -4,7 +4,7 @@
 import type { Project } from '../../domain/project';
 import type { SheetPartition } from '../../domain/sheetPartition';
 import { connectorTextHeight } from '../../drafting/connectorMarks';
-import { lineItemTop } from '../../drafting/lineItemGlyph';
+import { valveSignalPoint } from '../../drafting/lineItemGlyph';
 import type { DraftingProfile } from '../../drafting/profileTypes';
 import { addArrowObstacles } from '../band/addArrowObstacles';
 import { addRouterObstacles } from '../band/addRouterObstacles';
@@ -37,6 +37,8 @@ export interface LaneRoutingInput {
   readonly sheetId: string;
   /** The stacked lanes, top first. */
   readonly sheetLanes: readonly SheetLane[];
+  /** Lane key → whether its plan draws separate continuation tracks. */
+  readonly laneTracks: ReadonlyMap<string, boolean>;
   /** Every lane of the sheet, already moved to sheet coordinates, without its link lines. */
   readonly lanes: readonly LaneLayout[];
   readonly linkParts: ReadonlyMap<string, { from?: LanePipe; to?: LanePipe }>;
@@ -152,6 +154,19 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
     const separate = separateOf(id, part);
     return { source: `line:${id}`, process: true, ...(separate !== undefined ? { separate } : {}) };
   };
+  // A sheet of instrument lanes only, drawn without continuation tracks: signals leave toward their connector.
+  const tracks = input.sheetLanes.map((lane) => input.laneTracks.get(lane.key) === true);
+  const someTracks = tracks.some(Boolean);
+  const instrumentOnly =
+    localInstruments &&
+    !someTracks &&
+    sheet.signals.length > 0 &&
+    sheet.equipment.length +
+      sheet.pipes.length +
+      sheet.valves.length +
+      sheet.junctions.length +
+      links.length ===
+      0;
   const attempt = (signalOrder: readonly string[], set: InstrumentSet): LaneRouting => {
     const arrivals = new Map<string, HeaderEntry>();
     const router = new LineRouter(
@@ -333,7 +348,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
       const valve = valves.get(id);
       const drawing = routes.items.get(id);
       if (valve !== undefined && drawing !== undefined) {
-        const point = lineItemTop(profile, drawing, valve.center);
+        const point = valveSignalPoint(profile, drawing, valve.center);
         return [{ x: point.x, y: point.y, dir: 'up', owner: id }];
       }
       const node = instruments.get(id);
@@ -346,25 +361,40 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
       const record = routes.signals.get(id);
       if (record === undefined) continue;
       const connector = connectors.find((c) => c.kind === 'signal' && c.connection === id);
+      const away = instrumentOnly && connector !== undefined;
       const start =
         connector?.side === 'left'
           ? heading(connector.port, ['right'], connector.id)
-          : exitsOf(record.from ?? '');
+          : exitsOf(record.from ?? '').filter((exit) => !(away && exit.dir === 'left'));
       const end =
         connector?.side === 'right'
           ? heading(connector.port, ['left'], connector.id)
-          : exitsOf(record.to ?? '');
+          : exitsOf(record.to ?? '').filter((exit) => !(away && exit.dir === 'right'));
       if (start.length === 0 || end.length === 0) continue;
       const ends = {
         from: record.from ?? '',
         to: record.to ?? '',
         kind: record.kind ?? '',
       };
-      if (localInstruments && connector !== undefined) {
+      const fromLane = input.partition.signals.get(id)?.from ?? '';
+      if (
+        localInstruments &&
+        connector !== undefined &&
+        (connector.side === 'left' || input.laneTracks.get(fromLane) !== true)
+      ) {
         if (connector.side === 'left') ends.from = connector.id;
         else ends.to = connector.id;
       }
       const options: RouteOptions = signalLineOptions(profile, ends);
+      const fans =
+        connector?.side !== 'right' &&
+        ((routes.incoming.get(record.to ?? '') ?? 0) > 1 ||
+          (routes.outgoing.get(record.from ?? '') ?? 0) > 1);
+      if (fans && localInstruments) {
+        const arrow = profile.lines.arrow;
+        if (someTracks) options.endMark = { length: arrow.length, halfWidth: arrow.width / 2 };
+        else options.envelope = Math.max(options.envelope ?? 0, arrow.width / 2);
+      }
       const result = router.route(start, end, options);
       signals.push({
         id,
