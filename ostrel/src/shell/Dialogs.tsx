@@ -1,0 +1,231 @@
+// The dialog hub: the one dialog the store's `modal` names, in the shared
+// frame with its title and width, and, independently, the delete
+// confirmation while a record awaits deletion.
+import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { ProjectDetails } from '../components/ProjectDetails';
+import type { LaidOutDrawingSet } from '../diagram/drawingSet';
+import type { SheetComposition } from '../diagram/drawingOutputs';
+import type { Project, SheetSettings } from '../domain/project';
+import { ConstraintsDialog } from '../features/drawing/ConstraintsDialog';
+import { RenumberDialog } from '../features/drawing/RenumberDialog';
+import { DraftingProfileDialog } from '../features/profile/DraftingProfileDialog';
+import { RegistersDialog } from '../features/registers/RegistersDialog';
+import { useProject, useValidation } from '../state/projectHooks';
+import { commitProject, setWorkbenchState, useWorkbenchState } from '../state/store';
+import type { DialogId } from '../state/workbenchState';
+import { HostRecovery } from '../workbench/HostRecovery';
+import type { WorkbenchPersistence } from '../workbench/persistence';
+import { DeleteConfirmation } from './DeleteConfirmation';
+import { ExportDialog } from './ExportDialog';
+import { closeDialogs, exportWork, shownSheetIndex, type ExportKind } from './exportWork';
+import { CsvChoice, PaginationReport, ReplaceConfirmation, ShortcutList } from './HubBodies';
+import { ModalFrame } from './ModalFrame';
+
+/** The layout hook's latest completed drawing. */
+export interface HubLayout {
+  readonly project: Project;
+  readonly data: LaidOutDrawingSet;
+  readonly sheets: readonly SheetComposition[];
+}
+
+/** What a dialog hands the root to print: SVG texts, one a page, on the paper of `sheet`. */
+export interface PrintJob {
+  readonly svgs: readonly string[];
+  readonly sheet: SheetSettings;
+  readonly images: boolean;
+}
+
+export interface DialogsProps {
+  readonly layout: HubLayout | undefined;
+  readonly ready: boolean;
+  readonly filename: string;
+  readonly onImportCsv: (preservedEncoding: boolean) => void;
+  readonly onPrint: (job?: PrintJob) => void;
+  readonly persistence: WorkbenchPersistence;
+}
+
+interface Framed {
+  readonly title: string;
+  readonly wide?: boolean;
+  readonly body?: ReactNode;
+  readonly onClose?: () => void;
+}
+
+/** A dialog whose own screen is not part of this build: its subject, and a way out. */
+function SubjectOnly({ children }: { readonly children: ReactNode }): ReactElement {
+  return (
+    <div className="hub-dialog">
+      {children}
+      <div className="hub-actions">
+        <button type="button" className="primary" onClick={closeDialogs}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const plural = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
+
+export function Dialogs(props: DialogsProps): ReactElement | null {
+  const { layout, ready, filename } = props;
+  const project = useProject();
+  const modal = useWorkbenchState((state) => state.modal);
+  const table = useWorkbenchState((state) => state.table);
+  const deleting = useWorkbenchState((state) => state.deleting);
+  const sheet = useWorkbenchState((state) => state.sheet);
+  const pagination = useWorkbenchState((state) => state.pagination);
+  const archive = useWorkbenchState((state) => state.archive);
+  const { errors, warnings } = useValidation();
+
+  const sheets = layout?.sheets ?? [];
+  // The constraints dialog reads each sheet's findings under their own name.
+  const constraintsLayout = useMemo(
+    () =>
+      layout === undefined
+        ? undefined
+        : { data: layout.data, sheets: layout.sheets.map((c) => ({ findings: c.issues })) },
+    [layout],
+  );
+  const sheetIndex = shownSheetIndex(project, sheet, sheets.length);
+  const run = (kind: ExportKind) =>
+    void exportWork(kind, { project, table, layout, ready, filename, sheetIndex });
+
+  const framed = (id: DialogId): Framed | undefined => {
+    switch (id) {
+      case 'project':
+        return {
+          title: 'Project details',
+          body: (
+            <ProjectDetails
+              project={project}
+              before={layout?.data}
+              onSave={(edited: Project) => {
+                // A refused commit keeps the form open with its edits; the notice says why.
+                if (commitProject(edited)) closeDialogs();
+              }}
+              onCommit={(edited: Project) => void commitProject(edited)}
+            />
+          ),
+        };
+      case 'typicals':
+        return { title: 'Typicals', wide: true };
+      case 'registers':
+        return {
+          title: 'Project registers',
+          wide: true,
+          body: <RegistersDialog project={project} onClose={closeDialogs} />,
+        };
+      case 'export':
+        return {
+          title: 'Export your work',
+          body: (
+            <ExportDialog
+              project={project}
+              table={table}
+              ready={ready}
+              sheets={sheets}
+              sheetIndex={sheetIndex}
+              errors={errors}
+              warnings={warnings}
+              onExport={run}
+              onPrint={() => props.onPrint()}
+            />
+          ),
+        };
+      case 'revisions':
+        return {
+          title: 'Revisions',
+          wide: true,
+          body: (
+            <SubjectOnly>
+              <p>
+                The revision log of this project: {plural(project.revisions.length, 'revision')},{' '}
+                {plural(project.issued.length, 'issued record')}.
+              </p>
+            </SubjectOnly>
+          ),
+        };
+      case 'documentControl':
+        return {
+          title: 'Title block and revisions',
+          wide: true,
+          body: (
+            <SubjectOnly>
+              <p>
+                The title block fields, issue purposes and record statuses of this project:{' '}
+                {plural(project.documentControl.purposes.length, 'issue purpose')},{' '}
+                {plural(project.documentControl.statuses.length, 'record status')}.
+              </p>
+            </SubjectOnly>
+          ),
+        };
+      case 'archive':
+        if (archive === undefined) return undefined;
+        return {
+          title: 'Issue archive',
+          wide: true,
+          onClose: () => setWorkbenchState({ modal: null, exportSource: undefined, archive: undefined }),
+          body: (
+            <SubjectOnly>
+              <p>An opened issue archive{archive.problems.length === 0 ? '.' : ', with these problems:'}</p>
+              {archive.problems.length > 0 && (
+                <ul>
+                  {archive.problems.map((problem, index) => (
+                    <li key={index}>{problem}</li>
+                  ))}
+                </ul>
+              )}
+            </SubjectOnly>
+          ),
+        };
+      case 'csv':
+        return {
+          title: 'Import a specification table',
+          body: <CsvChoice table={table} onImportCsv={props.onImportCsv} />,
+        };
+      case 'standards':
+        return {
+          title: 'Drafting profile & checklist',
+          wide: true,
+          body: <DraftingProfileDialog before={layout?.data} />,
+        };
+      case 'constraints':
+        return {
+          title: 'Layout constraints',
+          wide: true,
+          body: <ConstraintsDialog set={constraintsLayout} onClose={closeDialogs} />,
+        };
+      case 'renumber':
+        return {
+          title: 'Renumber tags',
+          wide: true,
+          body: <RenumberDialog set={layout?.data} onClose={closeDialogs} />,
+        };
+      case 'pagination':
+        if (pagination === undefined) return undefined;
+        return { title: 'Paginated', body: <PaginationReport result={pagination} /> };
+      case 'shortcuts':
+        return { title: 'Keyboard shortcuts', body: <ShortcutList /> };
+      case 'new':
+        return { title: 'Create a new project?', body: <ReplaceConfirmation kind="new" /> };
+      case 'sample':
+        return { title: 'Open the example project?', body: <ReplaceConfirmation kind="sample" /> };
+      case 'storage':
+      case 'recover':
+        return { title: 'Host saving & recovery', body: <HostRecovery persistence={props.persistence} /> };
+    }
+  };
+
+  const shown = modal === null ? undefined : framed(modal);
+  return (
+    <>
+      {shown !== undefined && modal !== null && (
+        <ModalFrame key={modal} title={shown.title} wide={shown.wide} onClose={shown.onClose ?? closeDialogs}>
+          {shown.body}
+        </ModalFrame>
+      )}
+      {deleting !== undefined && <DeleteConfirmation key={deleting.id} project={project} record={deleting} />}
+    </>
+  );
+}
