@@ -4,6 +4,7 @@
 // with, and the spans its arrows cover. The crossing analysis, the drawing
 // checks and the lane layout's router all read these.
 import type { Project, ProjectRow } from '../../domain/project';
+import type { InstrumentTakeoffs } from '../../domain/takeoffKeys';
 import { nozzleLabel } from '../../domain/nozzles';
 import { nozzleStubGlyph } from '../../drafting/equipmentGlyph';
 import { lineArrows } from '../../drafting/flowArrows';
@@ -64,12 +65,15 @@ export interface Carrier {
 
 /** The lists of a lane layout or a sheet layout that carriers come from. */
 export interface CarrierLayout {
+  /** The sheet's id; a lane layout has none. */
+  readonly sheet?: string;
   readonly pipes: readonly { readonly id: string; readonly points: readonly Point[] }[];
   readonly junctions: readonly {
     readonly id: string;
     readonly bar: readonly Point[];
     /** A lane gives the body's point, a sheet whether it has one. */
     readonly body?: unknown;
+    readonly tees?: readonly Point[];
   }[];
   readonly nozzles: readonly {
     readonly id: string;
@@ -77,8 +81,19 @@ export interface CarrierLayout {
     readonly side: 'left' | 'right' | 'top' | 'bottom';
     readonly neck?: readonly Point[];
     readonly detail?: NozzleDetail;
+    readonly takeoff?: Point;
+    /** A sheet gives a map, a lane a record, by instrument id. */
+    readonly takeoffs?:
+      | ReadonlyMap<string, InstrumentTakeoffs>
+      | Readonly<Record<string, InstrumentTakeoffs>>;
   }[];
-  readonly valves: readonly { readonly id: string; readonly center: Point; readonly bubble?: Point }[];
+  readonly valves: readonly {
+    readonly id: string;
+    readonly center: Point;
+    readonly bubble?: Point;
+    readonly slot?: { readonly x: number; readonly width: number };
+    readonly lowTapX?: Readonly<Record<string, number>>;
+  }[];
   readonly instruments: readonly {
     readonly id: string;
     readonly link: readonly Point[];

@@ -65,7 +65,10 @@ describe('collectCarriers', () => {
         arrow: [30 - profile.lines.arrow.length, 30],
       },
     ]);
-    expect(computeCrossings(project, profile, layout, carriers, 100)).toEqual({
+    expect(computeCrossings(project, profile, layout, carriers, 100)).toMatchObject({
+      cuts: new Map(),
+      broken: 0,
+      unbroken: 0,
       issues: [],
       complete: true,
       suppressed: 0,
