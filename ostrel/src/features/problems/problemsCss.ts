@@ -2,14 +2,14 @@
 export const PROBLEMS_CSS = `
 .problems-panel { display: flex; flex-direction: column; min-height: 0; height: 320px; border-top: 1px solid #c4ccd1; background: #fff; color: #1c2226; font-size: 13px; }
 .problems-panel.preflight-mode { height: 460px; background: #fbfcfc; }
-.problems-header { display: flex; flex-wrap: wrap; align-items: center; gap: 8px; padding: 6px 12px; border-bottom: 1px solid #d8dee2; }
+.problems-header { position: relative; display: flex; flex-wrap: wrap; align-items: center; gap: 8px; padding: 6px 44px 6px 12px; border-bottom: 1px solid #d8dee2; }
 .problems-header h2 { margin: 0; font-size: 14px; }
 .problems-header .small-button { font: inherit; font-size: 12px; padding: 2px 10px; border: 1px solid #147d80; color: #147d80; background: #fff; border-radius: 4px; cursor: pointer; }
 .problems-header .small-button:disabled { color: #8a9399; border-color: #c4ccd1; cursor: default; }
 .problems-header .filter-group { display: inline-flex; flex-wrap: wrap; gap: 2px; border: 1px solid #d8dee2; border-radius: 6px; padding: 1px; }
 .problems-header .filter-choice { font: inherit; font-size: 12px; border: none; background: none; padding: 2px 8px; border-radius: 4px; cursor: pointer; color: #4a555c; }
 .problems-header .filter-choice.checked { background: #147d80; color: #fff; }
-.problems-header .close-problems { margin-left: auto; background: none; border: 1px solid transparent; border-radius: 4px; padding: 4px; cursor: pointer; display: inline-flex; }
+.problems-header .close-problems { position: absolute; top: 6px; right: 10px; background: none; border: 1px solid transparent; border-radius: 4px; padding: 4px; cursor: pointer; display: inline-flex; }
 .problems-header .close-problems:hover { background: #eef2f4; }
 .problems-body { flex: 1; min-height: 0; overflow: auto; }
 .problems-body .severity { font-weight: 600; }
