@@ -72,4 +72,22 @@ describe('the command palette and problems panel in Chromium', () => {
     await panel.waitFor({ state: 'detached' });
     await expect(trigger.getAttribute('aria-pressed')).resolves.toBe('false');
   });
+
+  it('runs Paginate from the palette and shows the Paginated report, one undo step', async () => {
+    const page = await harness.open('', { width: 1280, height: 800 });
+    await page.getByRole('button', { name: 'Find a tag or command' }).click();
+    const query = page.getByRole('combobox', { name: 'Go to tag or run command' });
+    await query.pressSequentially('paginate');
+    await query.press('Enter');
+    await page.getByText('Paginating: laying out each group on its own…').waitFor();
+    await page.evaluate(() => (window.screenTest?.finishPaginate as () => void)());
+    const dialog = page.getByRole('dialog', { name: 'Paginated' });
+    await dialog.getByText(/The cooling water train continues on sheet/).waitFor();
+    expect(await reading(page)).toMatchObject({ sheets: 2, undo: 1, notice: '' });
+    await harness.shot(page, 'paginated-dialog.png');
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Undo project change' }).click();
+    expect(await reading(page)).toMatchObject({ sheets: 1, undo: 0 });
+  });
 });

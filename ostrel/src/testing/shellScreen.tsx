@@ -1,14 +1,46 @@
 // Screen test entry: the top bar over the example project with the command
-// palette and the problems panel shown as the workbench root shows them,
-// while the store asks for them.
+// palette, the problems panel and the dialog hub shown as the workbench root
+// shows them, while the store asks for them. Paginate is a stand-in that adds
+// one sheet once the test lets it finish.
 import type { ReactElement } from 'react';
 import { sampleProject } from '../domain/exampleProject';
+import { newRow } from '../domain/newDocuments';
 import { ProblemsPanel } from '../features/problems/ProblemsPanel';
 import { CommandPalette } from '../shell/CommandPalette';
+import { Dialogs } from '../shell/Dialogs';
 import { Topbar } from '../shell/Topbar';
+import { installPaginator, type PaginateOutcome } from '../state/actions';
 import { updateField } from '../state/recordEdits';
 import { getWorkbenchState, setWorkbenchState, useWorkbenchState } from '../state/store';
+import type { WorkbenchPersistence } from '../workbench/persistence';
 import { mountScreen } from './mountScreen';
+
+const persistence: WorkbenchPersistence = {
+  kind: 'host',
+  status: 'Saved',
+  conflict: false,
+  failure: false,
+  persist: () => Promise.resolve(),
+  loadLatest: () => Promise.resolve(),
+  retry: () => Promise.resolve(),
+  exportBundle: () => Promise.resolve(),
+  preserveOriginal: () => Promise.resolve(),
+};
+
+let finishPaginate: () => void = () => undefined;
+installPaginator(
+  (project) =>
+    new Promise<PaginateOutcome>((resolve) => {
+      finishPaginate = () => {
+        const sheet = newRow('sheets', project);
+        resolve({
+          project: { ...project, sheets: [...project.sheets, sheet] },
+          breaks: [`The cooling water train continues on sheet ${sheet.number ?? ''}.`],
+          problems: [],
+        });
+      };
+    }),
+);
 
 function Shell(): ReactElement {
   const paletteOpen = useWorkbenchState((state) => state.paletteOpen);
@@ -20,6 +52,14 @@ function Shell(): ReactElement {
       {notice !== '' && <p className="notice-line">{notice}</p>}
       <div style={{ flex: 1 }} />
       {problemsOpen && <ProblemsPanel />}
+      <Dialogs
+        layout={undefined}
+        ready={false}
+        filename="cooling-water"
+        onImportCsv={() => undefined}
+        onPrint={() => undefined}
+        persistence={persistence}
+      />
       {paletteOpen && <CommandPalette onClose={() => setWorkbenchState({ paletteOpen: false })} />}
     </div>
   );
@@ -32,6 +72,7 @@ mountScreen(sampleProject(), <Shell />, {
     if (first !== undefined) updateField('equipment', first.id, 'tag', '');
     return first?.id;
   },
+  finishPaginate: () => finishPaginate(),
   state: () => {
     const state = getWorkbenchState();
     return {
@@ -40,6 +81,8 @@ mountScreen(sampleProject(), <Shell />, {
       selectedId: state.selectedId,
       focusField: state.focusField?.field,
       notes: state.project.notes.map((note) => [note.kind, note.key]),
+      sheets: state.project.sheets.length,
+      notice: state.notice,
       undo: state.past.length,
       paletteOpen: state.paletteOpen,
       problemsOpen: state.problemsOpen,
