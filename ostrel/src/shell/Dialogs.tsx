@@ -3,11 +3,10 @@
 // confirmation while a record awaits deletion.
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { ProjectDetails } from '../components/ProjectDetails';
-import type { LaidOutDrawingSet } from '../diagram/drawingSet';
-import type { SheetComposition } from '../diagram/drawingOutputs';
 import type { Project, SheetSettings } from '../domain/project';
 import { ConstraintsDialog } from '../features/drawing/ConstraintsDialog';
 import { RenumberDialog } from '../features/drawing/RenumberDialog';
+import type { WorkbenchLayout } from '../features/drawing/useLayout';
 import { DraftingProfileDialog } from '../features/profile/DraftingProfileDialog';
 import { RegistersDialog } from '../features/registers/RegistersDialog';
 import { useProject, useValidation } from '../state/projectHooks';
@@ -22,11 +21,7 @@ import { CsvChoice, PaginationReport, ReplaceConfirmation, ShortcutList } from '
 import { ModalFrame } from './ModalFrame';
 
 /** The layout hook's latest completed drawing. */
-export interface HubLayout {
-  readonly project: Project;
-  readonly data: LaidOutDrawingSet;
-  readonly sheets: readonly SheetComposition[];
-}
+export type HubLayout = WorkbenchLayout;
 
 /** What a dialog hands the root to print: SVG texts, one a page, on the paper of `sheet`. */
 export interface PrintJob {

@@ -1,7 +1,11 @@
 // The workbench's root as mounted by a host: it follows the save session and
 // the store, and hands the screens their persistence. Until the editing
-// screens come, it shows the project, the save status and the notice.
+// screens come, it shows the top bar, the notice and the dialog hub.
 import { useMemo, useSyncExternalStore } from 'react';
+import { useLayout } from '../features/drawing/useLayout';
+import { Dialogs } from '../shell/Dialogs';
+import { exportFilename } from '../shell/exportWork';
+import { Topbar } from '../shell/Topbar';
 import { showNotice, useWorkbenchState } from '../state/store';
 import type { WorkbenchHost } from './hostTypes';
 import { saveStatusText, type WorkbenchPersistence } from './persistence';
@@ -50,25 +54,41 @@ export function useHostPersistence({ session, operations, host }: HostWorkbenchP
   );
 }
 
+// File choosers and printing belong to the full root; until it comes they say so.
+const NOT_IN_BUILD = {
+  open: 'Opening a project file is not available in this build.',
+  importCsv: 'Importing a table CSV is not available in this build.',
+  print: 'Printing is not available in this build.',
+} as const;
+
 export function HostWorkbench(props: HostWorkbenchProps) {
   const persistence = useHostPersistence(props);
-  const name = useWorkbenchState((state) => state.project.name);
+  const project = useWorkbenchState((state) => state.project);
   const notice = useWorkbenchState((state) => state.notice);
   const pending = useWorkbenchState((state) => state.projectWritePending);
+  const layout = useLayout(project);
   return (
     <main className="app host-workbench">
-      <header className="workbench-top">
-        <h1>{name}</h1>
-        <p role="status" className="save-status">
-          {persistence.status}
-        </p>
-      </header>
+      <Topbar
+        saveStatus={persistence.status}
+        saveWarning={persistence.failure || persistence.conflict}
+        onOpen={() => showNotice(NOT_IN_BUILD.open)}
+        drawingUpdating={layout.generating && layout.error === ''}
+      />
       {pending !== undefined && (
         <p className="transaction-banner" role="alert">
           {pending} Editing is paused until it finishes.
         </p>
       )}
       {notice !== '' && <p className="notice-line">{notice}</p>}
+      <Dialogs
+        layout={layout.layout}
+        ready={layout.ready}
+        filename={exportFilename(project)}
+        onImportCsv={() => showNotice(NOT_IN_BUILD.importCsv)}
+        onPrint={() => showNotice(NOT_IN_BUILD.print)}
+        persistence={persistence}
+      />
     </main>
   );
 }

@@ -63,7 +63,7 @@ describe('mount', () => {
   it('is on screen when it returns, announces once, and refuses a second workbench until the first unmounts', async () => {
     const first = scriptedHost();
     const handle = mountWith(first.host);
-    expect(element.querySelector('h1')?.textContent).toBe('Untitled project');
+    expect(element.querySelector('.project-name')?.textContent).toBe('Untitled project');
     expect(element.querySelector('.save-status')?.textContent).toBe('Saved');
     expect(first.states).toEqual([{ phase: 'saved', dirty: false, token: 'token-0' }]);
 
