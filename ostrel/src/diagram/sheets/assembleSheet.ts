@@ -42,6 +42,7 @@ import type {
 } from '../sheetLayout';
 import { isOneToOnePairing } from './lanePlanChecks';
 import type { LanePlan } from './planLanes';
+import { routeLowSideLeads } from './lowSideLeads';
 import { routeBetweenLanes, sheetAsLane } from './routeBetweenLanes';
 import {
   connectorLineNumberReach,
@@ -675,8 +676,8 @@ export function assembleSheetParts(
   width = between.width;
   height = between.height;
 
-  // Isolation valves on the leads of the finished sheet; instruments are shared with the lane copies.
-  placeSheetIsolation(project, profile, {
+  // The finished sheet as one lane; its instruments are shared with the lane copies and the sheet.
+  const finished = {
     ...sheetAsLane(project.drafting, laneCopies, Math.max(width, available), height),
     pipes: pipes.map((pipe) => ({ ...pipe, points: [...pipe.points] })),
     signals: signals.map((signal) => ({
@@ -685,7 +686,41 @@ export function assembleSheetParts(
       clear: true,
       arrow: signal.arrow === true,
     })),
+  };
+
+  // Low-side leads of instruments with dual leads.
+  const lowClear = routeLowSideLeads({
+    project,
+    profile,
+    partition,
+    sheetId,
+    sheet: finished,
+    legend: {
+      equipment,
+      nozzles,
+      junctions,
+      pipes,
+      valves,
+      instruments,
+      signals,
+      connectors,
+      annotations: [],
+      clouds: [],
+      boundaries: [],
+    },
+    bands,
+    available,
+    width,
+    height,
   });
+
+  // Isolation valves on the leads of the finished sheet.
+  placeSheetIsolation(project, profile, finished);
+  for (let i = 0; i < instruments.length; i += 1) {
+    const instrument = instruments[i] as (typeof instruments)[number];
+    const clear = lowClear.get(instrument.id);
+    if (clear !== undefined) instruments[i] = { ...instrument, lowClear: clear };
+  }
 
   // Arrowheads: a signal that fans in or out and does not leave through a right-side connector.
   const rightSide = new Set(

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import type { Project } from '../../domain/project';
+import { sheetPartition } from '../../domain/sheetPartition';
+import { row, testProject } from '../../domain/testing/fixtures';
+import { surfaceDepth } from '../../drafting/bodyGeometry';
+import { PIP_PROFILE } from '../../drafting/profileRegistry';
+import type { DraftingProfile } from '../../drafting/profileTypes';
+import { laneEquipment, laneInstrument } from '../band/laneFixtures';
+import { emptyLaneLayout } from '../band/laneLayout';
+import type { LaneEquipment, LaneLayout } from '../band/laneLayout';
+import { assembleSheetParts } from './assembleSheet';
+import { planLanes } from './planLanes';
+import { sheetRoutes } from './sheetRoutes';
+
+/** Vessel V-1 with a pressure instrument whose low side goes back to the vessel. */
+function plant(instrument: Record<string, string> = {}): Project {
+  return testProject({
+    sheets: [row('sheets', 's1', { number: 'P-1' })],
+    groups: [row('groups', 'g1', { tag: 'G-1', sheet: 's1' })],
+    equipment: [row('equipment', 'v1', { kind: 'vessel', tag: 'V-1', group: 'g1' })],
+    nozzles: [row('nozzles', 'n1', { equipment: 'v1' })],
+    instruments: [
+      row('instruments', 'i1', {
+        tag: 'PDT-1',
+        attachment: 'n1',
+        lowAttachment: 'v1',
+        connection: 'close-coupled',
+        ...instrument,
+      }),
+    ],
+  });
+}
+
+function assemble(project: Project, profile: DraftingProfile, vessel: LaneEquipment) {
+  const lead = [
+    { x: 150, y: 26 },
+    { x: 150, y: 120 },
+    { x: 80, y: 120 },
+  ];
+  const layout: LaneLayout = {
+    ...emptyLaneLayout('pip-pic001-2008'),
+    width: 220,
+    height: 200,
+    equipment: [vessel],
+    instruments: [laneInstrument('i1', { x: 150, y: 20 }, 12, lead)],
+  };
+  const partition = sheetPartition(project);
+  const plans = planLanes(project, partition, profile, new Map());
+  const byKey = new Map([...partition.lanes.keys()].map((key) => [key, layout]));
+  const routes = sheetRoutes(project, partition, plans, profile);
+  const sheet = assembleSheetParts(
+    project,
+    partition,
+    profile,
+    routes,
+    's1',
+    byKey,
+    plans,
+    new Map(),
+    0,
+  ).layout;
+  return { sheet, lane: sheet.lanes[0]!, instrument: sheet.instruments.find((i) => i.id === 'i1')! };
+}
+
+describe('low-side leads', () => {
+  it('gives an instrument on equipment without a low tap an empty low lead that is not clear', () => {
+    const vessel = laneEquipment(PIP_PROFILE, 'v1', { x: 60, y: 120 });
+    const { instrument } = assemble(plant(), PIP_PROFILE, vessel);
+    expect(instrument.lowLink).toEqual([]);
+    expect(instrument.lowClear).toBe(false);
+  });
+
+  it('runs the low lead from the bubble to the low tap on the equipment top', () => {
+    const base = laneEquipment(PIP_PROFILE, 'v1', { x: 60, y: 120 });
+    const vessel = { ...base, lowTapX: { i1: 6 } };
+    const { instrument, lane } = assemble(plant(), PIP_PROFILE, vessel);
+    const points = instrument.lowLink ?? [];
+    expect(instrument.lowClear).toBe(true);
+    expect(points.length).toBeGreaterThanOrEqual(2);
+    const end = points.at(-1)!;
+    expect(end.x).toBeCloseTo(lane.frame.x + 66, 5);
+    expect(end.y).toBeCloseTo(lane.frame.y + 120 - surfaceDepth(vessel.symbol, 'top', 6), 5);
+    // It arrives from above, and leaves the bubble somewhere other than where the high lead starts.
+    expect(points.at(-2)!.x).toBeCloseTo(end.x, 5);
+    expect(points.at(-2)!.y).toBeLessThan(end.y);
+    expect(points[0]).not.toEqual(instrument.link[0]);
+  });
+
+  it.each([
+    [
+      'a profile without dual leads',
+      {
+        ...PIP_PROFILE,
+        instrument: {
+          ...PIP_PROFILE.instrument,
+          details: { ...PIP_PROFILE.instrument.details!, dualLeads: false },
+        },
+      },
+      {},
+    ],
+    ['an instrument connected to nothing', PIP_PROFILE, { connection: 'none' }],
+  ])('routes no low lead for %s', (_, profile, instrument) => {
+    const base = laneEquipment(PIP_PROFILE, 'v1', { x: 60, y: 120 });
+    const { instrument: placed } = assemble(plant(instrument), profile, { ...base, lowTapX: { i1: 6 } });
+    expect(placed.lowLink).toBeUndefined();
+    expect(placed.lowClear).toBeUndefined();
+  });
+});
