@@ -7,10 +7,8 @@ import type { Finding } from '../../domain/finding';
 import type { ProjectRow } from '../../domain/project';
 import type { SheetGeometry } from '../../domain/sheetSettings';
 import type { DrawnPart } from '../../drafting/drawnParts';
-import type { Gaps } from '../../drafting/pipeParts';
 import type { DrawPoint } from '../../drafting/primitive';
 import type { AppliedProfile } from '../../drafting/profileSettings';
-import type { MarkPosition } from '../../drafting/signalLines';
 import type { CrossingResult } from '../crossings/computeCrossings';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import type { LegendEntry, TitleDivider } from './bandTypes';
@@ -74,17 +72,8 @@ export interface CheckAudit {
   readonly suppressed: number;
 }
 
-/**
- * The crossing analysis of a sheet as composition keeps it: the analysis'
- * own result, with the cuts and marks it settled (empty when the profile
- * draws no crossing breaks).
- */
-export type SheetCrossings = CrossingResult & {
-  readonly cuts?: ReadonlyMap<string, Gaps>;
-  readonly marks?: ReadonlyMap<string, readonly MarkPosition[]>;
-  readonly broken?: number;
-  readonly unbroken?: number;
-};
+/** The crossing analysis of a sheet (the empty result when the profile draws no crossing breaks). */
+export type SheetCrossings = CrossingResult;
 
 export interface SheetComposition {
   readonly profile: AppliedProfile;
