@@ -1,12 +1,15 @@
 // The workbench's root as mounted by a host: it follows the save session and
 // the store, and hands the screens their persistence. Until the editing
-// screens come, it shows the top bar, the notice and the dialog hub.
+// screens come, it shows the top bar, the notice, the problems panel, the
+// command palette and the dialog hub.
 import { useMemo, useSyncExternalStore } from 'react';
 import { useLayout } from '../features/drawing/useLayout';
+import { ProblemsPanel } from '../features/problems/ProblemsPanel';
+import { CommandPalette } from '../shell/CommandPalette';
 import { Dialogs } from '../shell/Dialogs';
 import { exportFilename } from '../shell/exportWork';
 import { Topbar } from '../shell/Topbar';
-import { showNotice, useWorkbenchState } from '../state/store';
+import { setWorkbenchState, showNotice, useWorkbenchState } from '../state/store';
 import type { WorkbenchHost } from './hostTypes';
 import { saveStatusText, type WorkbenchPersistence } from './persistence';
 import type { HostSaveSession } from './session';
@@ -66,6 +69,8 @@ export function HostWorkbench(props: HostWorkbenchProps) {
   const project = useWorkbenchState((state) => state.project);
   const notice = useWorkbenchState((state) => state.notice);
   const pending = useWorkbenchState((state) => state.projectWritePending);
+  const problemsOpen = useWorkbenchState((state) => state.problemsOpen);
+  const paletteOpen = useWorkbenchState((state) => state.paletteOpen);
   const layout = useLayout(project);
   return (
     <main className="app host-workbench">
@@ -81,6 +86,8 @@ export function HostWorkbench(props: HostWorkbenchProps) {
         </p>
       )}
       {notice !== '' && <p className="notice-line">{notice}</p>}
+      {problemsOpen && <ProblemsPanel />}
+      {paletteOpen && <CommandPalette onClose={() => setWorkbenchState({ paletteOpen: false })} />}
       <Dialogs
         layout={layout.layout}
         ready={layout.ready}

@@ -1,0 +1,123 @@
+// The workbench's command palette and problems panel as a person uses them in
+// the combined shell's P&ID tab, through the real host, the chromium shell and
+// the real project service: the example project opened from the palette, a
+// general note added by typing, stored by the workspace, and the checks
+// trigger opening the problems panel.
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+
+const shots = join(tmpdir(), 'velmora-workbench-palette');
+let root = '';
+let host: RunningHost | undefined;
+
+beforeAll(() => {
+  root = prepareRoot();
+  mkdirSync(shots, { recursive: true });
+}, 120_000);
+afterAll(() => host?.kill());
+
+function workspace(page: Page, operation: string, input?: unknown) {
+  return page.evaluate(
+    ([name, given]) =>
+      (
+        window as unknown as {
+          tarnixDesktop: { workspace: (o: string, i: unknown) => Promise<{ ok: boolean; value?: unknown }> };
+        }
+      ).tarnixDesktop.workspace(name as string, given),
+    [operation, input] as const,
+  );
+}
+
+async function workbenchFrame(page: Page): Promise<Frame> {
+  await expect
+    .poll(() => page.frames().some((frame) => frame.url().includes('nonce=')), { timeout: 15_000 })
+    .toBe(true);
+  return page.frames().find((frame) => frame.url().includes('nonce='))!;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.screenshot({ path: join(shots, name) });
+}
+
+interface StoredNotes {
+  readonly logical: {
+    readonly name?: string;
+    readonly notes?: readonly { kind?: string; key?: string }[];
+  } | null;
+}
+
+async function storedNotes(page: Page): Promise<StoredNotes['logical']> {
+  const listed = (await workspace(page, 'list')).value as { workspaceId: string }[];
+  const stored = (await workspace(page, 'load', { workspaceId: listed[0]!.workspaceId }))
+    .value as StoredNotes;
+  return stored.logical;
+}
+
+it('opens the palette from the top bar, opens the example project, adds a general note the workspace stores, and opens the problems panel', async () => {
+  host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
+  const { page } = await host.connect();
+  await expect.poll(() => page.getByRole('heading', { name: 'Start with one project' }).count()).toBe(1);
+  await page.locator('.hub-empty').getByRole('button', { name: 'New local project' }).click();
+  await page.getByRole('textbox', { name: 'Project name' }).fill('Cooling water');
+  await page.getByRole('button', { name: 'Create project' }).click();
+  const frame = await workbenchFrame(page);
+  const status = frame
+    .getByRole('status')
+    .filter({ hasText: /Saved|Saving|Unsaved/ })
+    .first();
+  await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
+
+  const openPalette = async () => {
+    await frame.getByRole('button', { name: 'Find a tag or command' }).click();
+    const palette = frame.getByRole('dialog', { name: 'Command palette' });
+    await palette.waitFor();
+    return palette;
+  };
+
+  // The example project, through the palette and the hub's confirmation.
+  let palette = await openPalette();
+  await palette.getByRole('combobox', { name: 'Go to tag or run command' }).pressSequentially('open example');
+  await palette.getByRole('combobox').press('Enter');
+  await palette.waitFor({ state: 'detached' });
+  const confirm = frame.getByRole('dialog', { name: 'Open the example project?' });
+  await confirm.getByRole('button', { name: 'Open example' }).click();
+  await confirm.waitFor({ state: 'detached' });
+  await expect.poll(() => frame.locator('.topbar .project-name').textContent()).toBe('Cooling water feed');
+  await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
+  const before = (await storedNotes(page))?.notes ?? [];
+
+  palette = await openPalette();
+  const query = palette.getByRole('combobox', { name: 'Go to tag or run command' });
+  await query.pressSequentially('add general');
+  await expect(palette.getByRole('option', { selected: true }).textContent()).resolves.toContain(
+    'Add general note',
+  );
+  await shot(page, 'palette-add-general.png');
+  await query.press('Enter');
+  await palette.waitFor({ state: 'detached' });
+  await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
+  await expect
+    .poll(async () => (await storedNotes(page))?.notes?.length, { timeout: 15_000 })
+    .toBe(before.length + 1);
+  const notes = (await storedNotes(page))?.notes ?? [];
+  const keys = new Set(before.filter((note) => note.kind === 'general').map((note) => note.key));
+  let next = 1;
+  while (keys.has(String(next))) next += 1;
+  expect(notes.at(-1)).toMatchObject({ kind: 'general', key: String(next) });
+
+  // The checks trigger opens the problems panel for the example project.
+  const trigger = frame.locator('.topbar .checks');
+  await trigger.click();
+  const panel = frame.getByRole('region', { name: 'Validation' });
+  await panel.getByRole('heading', { name: 'Problems' }).waitFor();
+  await panel.getByRole('radiogroup', { name: 'Severity' }).waitFor();
+  await expect(trigger.getAttribute('aria-pressed')).resolves.toBe('true');
+  await shot(page, 'problems-panel.png');
+  await panel.getByRole('button', { name: 'Close problems' }).click();
+  await panel.waitFor({ state: 'detached' });
+}, 120_000);
