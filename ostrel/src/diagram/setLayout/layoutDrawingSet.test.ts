@@ -11,6 +11,7 @@ import { layoutDrawingSet } from './layoutDrawingSet';
 import { layoutLanes } from './layoutLanes';
 import { composition, finding } from './testing/compositions';
 import { laneCalls as lanes } from './testing/countingLaneLayout';
+import { largeProject } from '../../testing/largeProject';
 import { twoSheetProject } from './testing/twoSheetProject';
 
 // The sheet outputs are stood in for by judges each test sets.
@@ -129,6 +130,26 @@ describe('layoutDrawingSet: caches and runs', () => {
     await expect(layoutLanes(project, 'established', run)).rejects.toThrow('The layout worker stopped.');
     await layoutLanes(project, 'established', run);
     expect(next.lanes.size).toBe(2);
+  }, 60_000);
+});
+
+describe('layoutDrawingSet: relayout after an edit', () => {
+  it('lays out again only the lane of an equipment whose tag changed', async () => {
+    const project = largeProject({ sheets: 4 });
+    const before = await layoutDrawingSet(project);
+    const pump = project.equipment.find((row) => row.kind === 'pump')!;
+    const edited = {
+      ...project,
+      equipment: project.equipment.map((row) => (row === pump ? { ...row, tag: `${row.tag}A` } : row)),
+    };
+    lanes.reset();
+    const set = await layoutDrawingSet(edited);
+    expect(lanes.calls).toHaveLength(1);
+    expect(lanes.calls[0]!.equipment.split(',')).toContain(pump.id);
+    // The other sheets are the very sheets of the first run.
+    const same = set.sheets.map((sheet, index) => sheet === before.sheets[index]);
+    expect(same.filter((kept) => !kept)).toHaveLength(1);
+    expect(same[set.sheets.findIndex((sheet) => sheet.equipment.some((item) => item.id === pump.id))]).toBe(false);
   }, 60_000);
 });
 
