@@ -9,6 +9,7 @@ import { RenumberDialog } from '../features/drawing/RenumberDialog';
 import type { WorkbenchLayout } from '../features/drawing/useLayout';
 import { DraftingProfileDialog } from '../features/profile/DraftingProfileDialog';
 import { RegistersDialog } from '../features/registers/RegistersDialog';
+import { RevisionsDialog } from '../features/revisions/RevisionsDialog';
 import { useProject, useValidation } from '../state/projectHooks';
 import { commitProject, setWorkbenchState, useWorkbenchState } from '../state/store';
 import type { DialogId } from '../state/workbenchState';
@@ -133,12 +134,11 @@ export function Dialogs(props: DialogsProps): ReactElement | null {
           title: 'Revisions',
           wide: true,
           body: (
-            <SubjectOnly>
-              <p>
-                The revision log of this project: {plural(project.revisions.length, 'revision')},{' '}
-                {plural(project.issued.length, 'issued record')}.
-              </p>
-            </SubjectOnly>
+            <RevisionsDialog
+              layout={layout}
+              persist={(issued) => props.persistence.persist(issued)}
+              onClose={closeDialogs}
+            />
           ),
         };
       case 'documentControl':
