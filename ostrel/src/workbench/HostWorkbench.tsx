@@ -1,8 +1,9 @@
 // The workbench's root as mounted by a host: it follows the save session and
 // the store, and hands the screens their persistence. Until the editing
-// screens come, it shows the top bar, the notice, the problems panel, the
-// command palette and the dialog hub.
+// screens come, it shows the top bar, the notice, the drawing, the problems
+// panel, the command palette and the dialog hub.
 import { useMemo, useSyncExternalStore } from 'react';
+import { DrawingMode } from '../features/drawing/DrawingMode';
 import { useLayout } from '../features/drawing/useLayout';
 import { ProblemsPanel } from '../features/problems/ProblemsPanel';
 import { CommandPalette } from '../shell/CommandPalette';
@@ -71,6 +72,7 @@ export function HostWorkbench(props: HostWorkbenchProps) {
   const pending = useWorkbenchState((state) => state.projectWritePending);
   const problemsOpen = useWorkbenchState((state) => state.problemsOpen);
   const paletteOpen = useWorkbenchState((state) => state.paletteOpen);
+  const mode = useWorkbenchState((state) => state.mode);
   const layout = useLayout(project);
   return (
     <main className="app host-workbench">
@@ -86,6 +88,7 @@ export function HostWorkbench(props: HostWorkbenchProps) {
         </p>
       )}
       {notice !== '' && <p className="notice-line">{notice}</p>}
+      {mode === 'drawing' && <DrawingMode layoutState={layout} />}
       {problemsOpen && <ProblemsPanel />}
       {paletteOpen && <CommandPalette onClose={() => setWorkbenchState({ paletteOpen: false })} />}
       <Dialogs

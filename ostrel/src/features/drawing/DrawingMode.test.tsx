@@ -11,10 +11,11 @@ import type { LayoutState } from './useLayout';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const svg = vi.hoisted(() => ({ calls: [] as unknown[][] }));
+const svg = vi.hoisted(() => ({ calls: [] as unknown[][], failure: '' }));
 vi.mock('../../diagram/drawingOutputs', () => ({
   sheetSvg: (...args: unknown[]) => {
     svg.calls.push(args);
+    if (svg.failure !== '') throw new Error(svg.failure);
     return `<svg data-index="${String(args[2])}"></svg>`;
   },
 }));
@@ -39,6 +40,7 @@ const show = (state: Partial<LayoutState>) =>
 beforeEach(() => {
   resetWorkbenchStore(project);
   svg.calls = [];
+  svg.failure = '';
   host = document.createElement('div');
   root = createRoot(host);
 });
@@ -72,5 +74,12 @@ describe('DrawingMode', () => {
     expect(retry).toHaveBeenCalledTimes(1);
     await show({ layout: undefined, generating: true, ready: false });
     expect(host.querySelector('.drawing-sheet')).toBeNull();
+  });
+
+  it('says so when the writer fails on the sheet, and keeps the rest of the mode', async () => {
+    svg.failure = 'The sheet could not be written.';
+    await show({});
+    expect(host.querySelector('[role="alert"]')?.textContent).toBe('The sheet could not be written.');
+    expect(host.querySelector('select')).not.toBeNull();
   });
 });

@@ -17,13 +17,16 @@ export function DrawingMode({ layoutState }: DrawingModeProps) {
   const found = sheets.findIndex((sheet) => sheet.sheet === chosen);
   const index = found < 0 ? 0 : found;
   // The writer escapes every text it writes, so its markup is shown as it is.
-  const markup = useMemo(
-    () =>
-      layout === undefined || sheets.length === 0
-        ? ''
-        : sheetSvg(layout.project, layout.data, index, { editor: true, selectedId }),
-    [layout, sheets.length, index, selectedId],
-  );
+  // A sheet the writer fails on says so instead of taking the workbench down.
+  const drawn = useMemo((): { markup: string; failure: string } => {
+    if (layout === undefined || sheets.length === 0) return { markup: '', failure: '' };
+    try {
+      return { markup: sheetSvg(layout.project, layout.data, index, { editor: true, selectedId }), failure: '' };
+    } catch (failure) {
+      return { markup: '', failure: failure instanceof Error ? failure.message : String(failure) };
+    }
+  }, [layout, sheets.length, index, selectedId]);
+  const markup = drawn.markup;
   const numberOf = (id: string, at: number) =>
     layout?.sheets[at]?.sheet.number || layout?.project.sheets.find((row) => row.id === id)?.number || id;
   return (
@@ -55,6 +58,11 @@ export function DrawingMode({ layoutState }: DrawingModeProps) {
           <button type="button" onClick={retry}>
             Try again
           </button>
+        </div>
+      )}
+      {drawn.failure !== '' && (
+        <div className="drawing-error" role="alert">
+          {drawn.failure}
         </div>
       )}
       {markup !== '' && <div className="drawing-sheet" dangerouslySetInnerHTML={{ __html: markup }} />}
