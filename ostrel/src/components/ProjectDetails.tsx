@@ -351,7 +351,18 @@ export function ProjectDetails({ project, before, onSave, onCommit }: ProjectDet
         </p>
       )}
       <div className="hub-actions">
-        <button type="submit" className="primary" disabled={!checks.canSubmit}>
+        <button
+          type="submit"
+          className="primary"
+          disabled={!checks.canSubmit}
+          onClick={(event) => {
+            // The frame is sandboxed without form submission, so Done (and Enter, which clicks it)
+            // checks the fields itself instead of leaving them to a submission that never comes.
+            event.preventDefault();
+            if (event.currentTarget.form?.reportValidity() === false) return;
+            submit();
+          }}
+        >
           {profileChanges ? 'Review profile change' : 'Done'}
         </button>
       </div>

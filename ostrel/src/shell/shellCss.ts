@@ -12,8 +12,8 @@ dialog.modal-frame::backdrop { background: rgba(20, 28, 33, 0.45); }
 .icon-button:hover:not(:disabled) { background: #eef2f4; }
 .icon-button:disabled { color: #a5afb5; cursor: default; }
 .hub-dialog p { margin: 0 0 10px; }
-.hub-dialog .hub-actions { display: flex; gap: 8px; justify-content: flex-end; margin-top: 14px; }
-.hub-dialog .primary, .topbar .primary { background: #147d80; color: #fff; border: 1px solid #147d80; border-radius: 4px; padding: 5px 12px; cursor: pointer; }
+.hub-dialog .hub-actions, .project-details .hub-actions { display: flex; gap: 8px; justify-content: flex-end; margin-top: 14px; }
+.hub-dialog .primary, .project-details .primary, .topbar .primary { background: #147d80; color: #fff; border: 1px solid #147d80; border-radius: 4px; padding: 5px 12px; cursor: pointer; }
 .hub-dialog .danger { background: #a4161a; color: #fff; border: 1px solid #a4161a; border-radius: 4px; padding: 5px 12px; cursor: pointer; }
 .hub-dialog .quiet-note { color: #4a555c; }
 .hub-dialog .warning-note { background: #fff4d6; border: 1px solid #e2c36b; padding: 6px 8px; border-radius: 4px; }
@@ -35,22 +35,23 @@ kbd { font-family: 'IBM Plex Mono', ui-monospace, monospace; font-size: 11px; bo
 .project-details .field-row { display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); gap: 0 12px; }
 .project-details .check { display: inline-flex; gap: 6px; align-items: center; margin: 0 14px 4px 0; }
 .project-details .form-problem { background: #fde8e8; border: 1px solid #e4a0a0; padding: 6px 8px; border-radius: 4px; }
-.topbar { display: flex; align-items: center; gap: 10px; padding: 6px 12px; background: #fff; border-bottom: 1px solid #d8dee2; font-size: 13px; }
+.topbar { display: flex; align-items: center; gap: 8px; padding: 6px 12px; background: #fff; border-bottom: 1px solid #d8dee2; font-size: 13px; white-space: nowrap; }
+.topbar > * { flex-shrink: 0; }
 .topbar button { font: inherit; }
 .topbar .brand { display: inline-flex; align-items: center; gap: 6px; font-weight: 600; color: #147d80; background: none; border: none; cursor: default; }
 .topbar .project-button { display: inline-flex; align-items: center; gap: 8px; background: none; border: 1px solid transparent; border-radius: 4px; padding: 2px 6px; cursor: pointer; text-align: left; }
 .topbar .project-button:hover { border-color: #d8dee2; }
-.topbar .project-name { display: block; font-weight: 600; }
+.topbar .project-name { display: block; font-weight: 600; max-width: 220px; overflow: hidden; text-overflow: ellipsis; }
 .topbar .project-sheet { display: block; font-size: 11px; color: #4a555c; }
-.topbar .profile-chip { border-radius: 12px; padding: 2px 10px; font-size: 12px; border: 1px solid; cursor: pointer; white-space: nowrap; }
+.topbar .profile-chip { border-radius: 12px; padding: 2px 10px; font-size: 12px; border: 1px solid; cursor: pointer; flex: 0 0.2 auto; min-width: 60px; overflow: hidden; text-overflow: ellipsis; }
 .topbar .profile-chip.provisional { background: #fff4d6; border-color: #e2c36b; color: #6b4a00; }
 .topbar .profile-chip.incomplete { background: #eef2ff; border-color: #a9b6e8; color: #27366b; }
 .topbar .profile-chip.reference-checked { background: #e5f4ea; border-color: #8cc79f; color: #1f5a32; }
 .topbar [role="tablist"] { display: inline-flex; border: 1px solid #d8dee2; border-radius: 6px; overflow: hidden; }
 .topbar [role="tab"] { display: inline-flex; gap: 4px; align-items: center; background: #fff; border: none; padding: 4px 10px; cursor: pointer; }
 .topbar [role="tab"][aria-selected="true"] { background: #147d80; color: #fff; }
-.topbar .palette-trigger { display: inline-flex; gap: 6px; align-items: center; min-width: 200px; background: #f4f6f7; border: 1px solid #d8dee2; border-radius: 6px; padding: 4px 8px; color: #4a555c; cursor: pointer; }
-.topbar .spacer { flex: 1; }
+.topbar .palette-trigger { display: inline-flex; gap: 6px; align-items: center; flex: 0 1 230px; min-width: 40px; overflow: hidden; background: #f4f6f7; border: 1px solid #d8dee2; border-radius: 6px; padding: 4px 8px; color: #4a555c; cursor: pointer; }
+.topbar .spacer { flex: 1 1 0; min-width: 0; }
 .topbar .checks { display: inline-flex; gap: 4px; align-items: center; border: 1px solid #d8dee2; border-radius: 6px; background: #fff; padding: 3px 8px; cursor: pointer; }
 .topbar .checks.valid { color: #2b6a2f; }
 .topbar .checks.warning { color: #8a5a00; border-color: #e2c36b; }

@@ -17,7 +17,10 @@ export function runLeaveGuard(element: HTMLElement, unmounted: boolean): void {
   flushSync(() => {
     const open = details();
     if (open instanceof HTMLFormElement) {
-      open.requestSubmit();
+      // A sandboxed frame never submits a form, so the form's own submit button is chosen.
+      const done = open.querySelector('button[type="submit"]');
+      if (done instanceof HTMLButtonElement) done.click();
+      else open.requestSubmit();
       return;
     }
     const focused = element.ownerDocument.activeElement;
