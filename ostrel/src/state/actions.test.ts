@@ -47,7 +47,7 @@ function fixture(): Project {
     ],
     pipes: [
       row('pipes', 'cw', { tag: 'CW-1', serviceKind: 'cooling-water-supply', to: 'e1' }),
-      row('pipes', 'open', { tag: 'L-2' }),
+      row('pipes', 'open', { tag: 'L-2', from: 'gone' }),
     ],
   });
 }
@@ -125,6 +125,7 @@ describe('addNozzle', () => {
     const count = rows('nozzles').length;
     expect(nozzlePickerForLineEnd('cw', 'from')('N30')).toBe('');
     expect(nozzlePickerForLineEnd('missing', 'to')('N30')).toBe('');
+    expect(nozzlePickerForLineEnd('open', 'from')('N30')).toBe('');
     expect(rows('nozzles')).toHaveLength(count);
   });
 });

@@ -14,7 +14,7 @@ import { PROJECT_CHANGE_REFUSAL } from '../domain/projectIdentity';
 import { TAGGED_TABLES } from '../domain/projectTables';
 import { revisionState, type DrawnChanges } from '../domain/revisionState';
 import { normalTag } from '../domain/textOrder';
-import { selectRecord } from './selection';
+import { selectRecord, tableOfRecord } from './selection';
 import { commitProject, getWorkbenchState, setWorkbenchState, showNotice } from './store';
 import type { PaginationResult } from './workbenchState';
 
@@ -134,9 +134,10 @@ export function addNozzle(equipmentId: string, options: NozzleOptions = {}): str
 /** The "create" choice of a line end's nozzle picker: a nozzle on the record at that end. */
 export function nozzlePickerForLineEnd(lineId: string, end: LineEnd): (tag: string) => string {
   return (tag) => {
-    const line = getWorkbenchState().project.pipes.find((row) => row.id === lineId);
+    const { project } = getWorkbenchState();
+    const line = project.pipes.find((row) => row.id === lineId);
     const target = trimmed(line?.[end]);
-    if (target === '') return '';
+    if (target === '' || tableOfRecord(project, target) === undefined) return '';
     return addNozzle(target, { tag, end, pipeId: lineId });
   };
 }
