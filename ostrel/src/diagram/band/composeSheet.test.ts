@@ -1,0 +1,368 @@
+import { describe, expect, it } from 'vitest';
+import { createEmptyProject, newRow } from '../../domain/newDocuments';
+import { combinedTag, equipmentSetCount } from '../../domain/equipmentSetTags';
+import type { Project, ProjectRow } from '../../domain/project';
+import { sheetGeometry, zoneGrid, type SheetGeometry } from '../../domain/sheetSettings';
+import { appliedProfile } from '../../drafting/appliedProfile';
+import { fitEquipmentBody } from '../../drafting/fitEquipmentBody';
+import type { AppliedProfile } from '../../drafting/profileSettings';
+import type { SheetConnector } from '../sheetLayout';
+import { composeSheet, EMPTY_CROSSINGS, overflowAdvice, type ComposableSet } from './composeSheet';
+import type { ComposableLayout } from './compositionContext';
+import { formatMillimetres } from './compositionText';
+import { allotSignalMarks, signalMarkBudget, signalMarkRepeat } from './signalMarkBudget';
+import { zoneMarks } from './zoneMarks';
+
+const DRAFTING = 'isa-5.1-2022';
+
+function baseProject(change: (project: Project) => Partial<Project> = () => ({})): Project {
+  const empty = { ...createEmptyProject('p'), drafting: DRAFTING };
+  return { ...empty, ...change(empty) };
+}
+
+const row = (table: Parameters<typeof newRow>[0], project: Project, fields: Record<string, string>): ProjectRow => ({
+  ...newRow(table, project, { allocate: false }),
+  ...fields,
+});
+
+function layoutOf(parts: Partial<ComposableLayout> = {}): ComposableLayout {
+  return {
+    sheet: 'sheet:1',
+    drafting: DRAFTING,
+    width: 100,
+    height: 80,
+    bands: { top: 0, bottom: 0 },
+    notes: [],
+    lanes: [],
+    equipment: [],
+    nozzles: [],
+    junctions: [],
+    pipes: [],
+    valves: [],
+    instruments: [],
+    signals: [],
+    connectors: [],
+    annotations: [],
+    clouds: [],
+    boundaries: [],
+    terminals: [],
+    ...parts,
+  };
+}
+
+const setOf = (project: Project, sheets: ComposableLayout[], profile?: AppliedProfile): ComposableSet => ({
+  sheets,
+  profile: profile ?? appliedProfile(project),
+});
+
+const withoutCrossings = (profile: AppliedProfile): AppliedProfile => {
+  const { crossing: _crossing, ...lines } = profile.lines;
+  return { ...profile, lines };
+};
+
+function tankAt(project: Project, id: string, x: number, y: number) {
+  const profile = appliedProfile(project);
+  const symbol = fitEquipmentBody(profile, 'tank.cone-roof', { side: 1, taps: 0, top: 1, bottom: 1, levels: [] });
+  return {
+    id,
+    x: x - symbol.width / 2,
+    y: y - symbol.height / 2,
+    width: symbol.width,
+    height: symbol.height,
+    center: { x, y },
+    labelWidth: 40,
+    symbol,
+    levels: [],
+  };
+}
+
+function connector(id: string, counterpart: string, x: number, y: number): SheetConnector {
+  return {
+    id,
+    side: 'left',
+    kind: 'process',
+    counterpart,
+    box: { x, y, width: 20, height: 6 },
+    port: { x, y: y + 3 },
+    number: '2',
+    drawing: '',
+  };
+}
+
+describe('formatMillimetres', () => {
+  it.each([
+    [3, '3'],
+    [2.5, '2.5'],
+    [1.25, '1.25'],
+    [1.005, '1.01'],
+    [2.499, '2.5'],
+    [0, '0'],
+    [-0.001, '0'],
+    [12.3456, '12.35'],
+  ])('writes %s as %s', (value, text) => expect(formatMillimetres(value)).toBe(text));
+});
+
+describe('combined identification tags and set counts', () => {
+  it('joins the sorted tags with the last character of every other', () => {
+    const project = baseProject();
+    const a = row('equipment', project, { id: 'a', tag: ' P-101B ' });
+    const b = row('equipment', project, { id: 'b', tag: 'P-101A' });
+    const c = row('equipment', project, { id: 'c', tag: 'P-101C' });
+    expect(combinedTag([a, b, c])).toBe('P-101A/B/C');
+    expect(combinedTag([a])).toBe('P-101B');
+  });
+
+  it('counts parallel identical units once and leaves flags out', () => {
+    const project = baseProject();
+    const units = ['P-101A', 'P-101B'].map((tag, i) =>
+      row('equipment', project, { id: `p${i}`, tag, kind: 'pump', variant: 'pump.centrifugal', description: 'Feed pump' }),
+    );
+    const tank = row('equipment', project, { id: 't', tag: 'T-1', kind: 'tank', description: 'Tank' });
+    const source = row('equipment', project, { id: 's', tag: 'IN-1', kind: 'source' });
+    const pipes = units.map((unit, i) => row('pipes', project, { id: `l${i}`, from: unit.id, to: 't', service: 'FEED' }));
+    const withRows = { ...project, equipment: [...units, tank, source], pipes };
+    expect(equipmentSetCount(withRows, [...units, tank, source])).toBe(2);
+  });
+});
+
+describe('composition caching', () => {
+  it('returns the same record until a counterpart connector changes zone', () => {
+    const project = baseProject();
+    const geometry = sheetGeometry(project.sheet);
+    const grid = zoneGrid(geometry, appliedProfile(project).sheet.zone);
+    const own = layoutOf({ connectors: [connector('x@1', 'x@2', 10, 10)] });
+    const other = layoutOf({ sheet: 'sheet:2', connectors: [connector('x@2', 'x@1', 10, 10)] });
+    const set = setOf(project, [own, other]);
+    const first = composeSheet(project, set, 0, true);
+    expect(composeSheet(project, set, 0, true)).toBe(first);
+    // Moved within its zone: nothing to recompose.
+    const nudged = layoutOf({ sheet: 'sheet:2', connectors: [connector('x@2', 'x@1', 11, 10)] });
+    expect(composeSheet(project, setOf(project, [own, nudged], set.profile), 0, true)).toBe(first);
+    // Moved into another zone: composed again.
+    const far = 3 * grid.cell.width;
+    const moved = layoutOf({ sheet: 'sheet:2', connectors: [connector('x@2', 'x@1', far, 10)] });
+    const again = composeSheet(project, setOf(project, [own, moved], set.profile), 0, true);
+    expect(again).not.toBe(first);
+    // Another project value never shares a record.
+    expect(composeSheet({ ...project }, set, 0, true)).not.toBe(first);
+  });
+
+  it('composes without findings alike but with no issues and no drawing check audit', () => {
+    const project = baseProject();
+    const layout = layoutOf({ width: 5000 });
+    const set = setOf(project, [layout]);
+    const display = composeSheet(project, set, 0, false);
+    const full = composeSheet(project, set, 0, true);
+    expect(display.issues).toEqual([]);
+    expect(display.audits.map((a) => a.check)).toEqual(['crossings']);
+    expect(full.issues.length).toBeGreaterThan(0);
+    expect(display.overflow).toEqual(full.overflow);
+    expect(display.marksExceeded).toEqual(full.marksExceeded);
+    // The full composition drops the display entry, so the display is made again.
+    expect(composeSheet(project, set, 0, false)).not.toBe(display);
+  });
+});
+
+describe('the signal mark budget', () => {
+  it('leaves the first signal that does not fit and every later one without marks', () => {
+    const profile = appliedProfile(baseProject());
+    const repeat = signalMarkRepeat(profile, 'pneumatic');
+    const line = (count: number) => [
+      { x: 0, y: 0 },
+      { x: count * repeat, y: 0 },
+    ];
+    const signals = [
+      { id: 's1', kind: 'pneumatic', points: line(4) },
+      { id: 's2', kind: 'pneumatic', points: line(8) },
+      { id: 's3', kind: 'pneumatic', points: line(1) },
+    ];
+    const allotment = allotSignalMarks(profile, signals, 10);
+    expect([...allotment.decorated]).toEqual(['s1']);
+    expect(allotment.skipped).toEqual(['s2', 's3']);
+    expect(allotment).toMatchObject({ required: 13, used: 4, budget: 10 });
+  });
+
+  it('reports the sheet and blocks its export when the marks exceed the budget', () => {
+    const project0 = baseProject();
+    const profile = withoutCrossings(appliedProfile(project0));
+    const geometry = sheetGeometry(project0.sheet);
+    const budget = signalMarkBudget(profile, geometry.width, geometry.height);
+    const repeat = signalMarkRepeat(profile, 'pneumatic');
+    const instruments = ['i1', 'i2'].map((id, i) => row('instruments', project0, { id, tag: `PT-10${i + 1}` }));
+    const signals = ['s1', 's2', 's3'].map((id) => row('signals', project0, { id, from: 'i1', to: 'i2', kind: 'pneumatic' }));
+    const project = { ...project0, instruments, signals };
+    const run = (y: number, count: number) => [
+      { x: 0, y },
+      { x: count * repeat, y },
+    ];
+    const layout = layoutOf({
+      signals: [
+        { id: 's1', points: run(10, budget - 5), clear: true },
+        { id: 's2', points: run(20, 10), clear: true },
+        { id: 's3', points: run(30, 1), clear: true },
+      ],
+    });
+    const composition = composeSheet(project, setOf(project, [layout], profile), 0, true);
+    expect([...composition.decorated]).toEqual(['s1']);
+    expect(composition.marksExceeded).toEqual({ budget, signals: ['s2', 's3'] });
+    const finding = composition.issues.find((f) => f.rule === 'drawing.signal-mark-budget');
+    expect(finding?.message).toBe(
+      `The drawing needs more signal marks than ANSI B landscape at half size (1:2) holds (${budget}), so 2 signals cannot show their kind and export and print are blocked. Divide the project or choose a larger sheet.`,
+    );
+    expect(finding?.severity).toBe('error');
+  });
+});
+
+describe('fit', () => {
+  it('reports a band overrun alone, with no entities and no content overflow', () => {
+    const project = baseProject((p) => ({
+      notes: Array.from({ length: 120 }, (_, i) =>
+        row('notes', p, { id: `n${i}`, kind: 'general', key: String(i + 1), text: 'A general note long enough to need a line of its own. '.repeat(4) }),
+      ),
+    }));
+    const composition = composeSheet(project, setOf(project, [layoutOf({ width: 5000 })]), 0, true);
+    expect(composition.overflow).toMatchObject({ band: true, entities: [], lanes: [] });
+    const rules = composition.issues.map((f) => f.rule);
+    expect(rules).toContain('drawing.band-overflow');
+    expect(rules).not.toContain('drawing.content-overflow');
+  });
+
+  it('tells a moved label off the area from a layout that does not fit', () => {
+    const project0 = baseProject();
+    const tank = row('equipment', project0, { id: 'e1', tag: 'T-101', kind: 'tank', variant: 'tank.cone-roof' });
+    const project = {
+      ...project0,
+      equipment: [tank],
+      arrangement: { ...project0.arrangement, labels: [{ id: 'e1', dx: 5000, dy: 0 }] },
+    };
+    const layout = layoutOf({ width: 200, height: 150, equipment: [tankAt(project, 'e1', 60, 80)] });
+    const composition = composeSheet(project, setOf(project, [layout]), 0, true);
+    expect(composition.overflow).toMatchObject({ labels: true, entities: ['e1'] });
+    expect(composition.overflow?.suggestion).toBeUndefined();
+    const messages = composition.issues.filter((f) => f.rule === 'drawing.content-overflow').map((f) => f.message);
+    expect(messages).toEqual([
+      'A moved label or an annotation runs off the ANSI B landscape at half size (1:2) drawing area, so export and print are blocked. Drag it back onto the sheet or reset it.',
+    ]);
+    const outside = composition.issues.find((f) => f.rule === 'drawing.text-outside-area');
+    expect(outside?.message).toMatch(/^T-101 is outside the ANSI B landscape at half size \(1:2\) drawing area\. Text stays at the [\d.]+ mm minimum and symbols at full size\. A moved label or an annotation runs off the drawing area; drag it back onto the sheet or reset it\.$/);
+  });
+
+  it.each([
+    [50, 'ANSI-C', /Paginate, or choose ANSI C landscape or larger\.$/],
+    [100_000, undefined, /Paginate, or divide the project; no larger sheet of this family holds it\.$/],
+  ])('a layout %s mm wider than the area suggests %s', (extra, suggestion, advice) => {
+    const project = baseProject();
+    const area = composeSheet(project, setOf(project, [layoutOf()]), 0, false).drawingArea;
+    const composition = composeSheet(project, setOf(project, [layoutOf({ width: area.width + extra })]), 0, true);
+    expect(composition.overflow?.suggestion).toBe(suggestion);
+    expect(composition.overflow?.labels).toBeUndefined();
+    const message = composition.issues.find((f) => f.rule === 'drawing.content-overflow')?.message ?? '';
+    expect(message).toMatch(/^The drawing needs [\d.]+ × [\d.]+ mm but the ANSI B landscape at half size \(1:2\) drawing area is [\d.]+ × [\d.]+ mm\. Symbols and text stay at full size \(minimum text [\d.]+ mm\), so export and print are blocked\. /);
+    expect(message).toMatch(advice);
+  });
+
+  it('words the advice for lanes, locked symbols and the corner', () => {
+    const base = { labelsOnly: false, pastCorner: false, orientation: 'portrait', constrained: false };
+    expect(overflowAdvice({ ...base, suggestion: 'ANSI-D', laneNames: ['A', 'B', 'C', 'D', 'E'], constrained: true })).toBe(
+      'Move A, B, C, and 2 more to another sheet, paginate, move locked symbols closer together, or choose ANSI D portrait or larger.',
+    );
+    expect(overflowAdvice({ ...base, suggestion: undefined, laneNames: ['A'] })).toBe(
+      'Move A to another sheet, paginate, or divide the project; no larger sheet of this family holds it.',
+    );
+    expect(overflowAdvice({ ...base, pastCorner: true, suggestion: 'ANSI-D', laneNames: [] })).toBe(
+      'Something drawn reaches past the left or top of the drawing area; move locked positions or routes onto the sheet, or reset them.',
+    );
+  });
+
+  it('prefixes the message with the sheet number when the project has several sheets', () => {
+    const project = baseProject((p) => ({
+      sheets: [...p.sheets, { ...row('sheets', p, { id: 'sheet:2', number: 'S-2' }) }],
+    }));
+    const wide = layoutOf({ sheet: 'sheet:2', width: 100_000 });
+    const composition = composeSheet(project, setOf(project, [layoutOf(), wide]), 1, true);
+    const message = composition.issues.find((f) => f.rule === 'drawing.content-overflow')?.message ?? '';
+    expect(message.startsWith('Sheet S-2: the drawing needs ')).toBe(true);
+  });
+});
+
+describe('zones', () => {
+  const profile = appliedProfile(baseProject());
+  const geometry = (margins: { top: number; left: number; bottom: number; right: number }): SheetGeometry => ({
+    width: 400 + margins.left + margins.right,
+    height: 300 + margins.top + margins.bottom,
+    frame: { x: margins.left, y: margins.top, width: 400, height: 300 },
+    titleBlock: { width: 100, height: 40 },
+  });
+
+  it.each([
+    [{ top: 10, left: 10, bottom: 10, right: 10 }, { top: true, left: true, bottom: true, right: true }],
+    [{ top: 0, left: 10, bottom: 1, right: 10 }, { top: false, left: true, bottom: false, right: true }],
+    [{ top: 10, left: 0.5, bottom: 10, right: 0 }, { top: true, left: false, bottom: true, right: false }],
+  ])('ticks all four sides and labels only the margins that hold them (%j)', (margins, holds) => {
+    const g = geometry(margins);
+    const grid = zoneGrid(g, profile.sheet.zone);
+    const { zones, labelled } = zoneMarks(profile, g, grid);
+    expect(zones.ticks).toHaveLength(2 * (grid.columns + 1) + 2 * (grid.rows + 1));
+    const expected =
+      grid.columns * (Number(holds.top) + Number(holds.bottom)) + grid.rows * (Number(holds.left) + Number(holds.right));
+    expect(zones.labels).toHaveLength(expected);
+    expect(labelled).toBe(Object.values(holds).every(Boolean));
+    expect(zones.labels.every((run) => run.role === 'note' && run.anchor === 'middle')).toBe(true);
+  });
+
+  it('reports narrow margins only on a sheet with an off-page connector', () => {
+    const project = baseProject((p) => ({
+      sheet: { ...p.sheet, margins: { top: 0.02, right: 0.02, bottom: 0.02, left: 0.02 } },
+    }));
+    const rules = (layout: ComposableLayout) =>
+      composeSheet(project, setOf(project, [layout]), 0, true).issues.map((f) => f.rule);
+    expect(rules(layoutOf())).not.toContain('drawing.zone-margin');
+    expect(rules(layoutOf({ connectors: [{ ...connector('x@1', 'x@2', 10, 10), kind: 'external', external: true }] }))).not.toContain('drawing.zone-margin');
+    expect(rules(layoutOf({ connectors: [connector('x@1', 'x@2', 10, 10)] }))).toContain('drawing.zone-margin');
+  });
+});
+
+describe('instrument leads and crossings', () => {
+  function leadProject() {
+    const project0 = baseProject();
+    const tank = row('equipment', project0, { id: 'e1', tag: 'T-101', kind: 'tank', variant: 'tank.cone-roof' });
+    const hidden = row('equipment', project0, { id: 'e9', tag: 'T-109', kind: 'tank', variant: 'tank.cone-roof' });
+    const onSheet = row('instruments', project0, { id: 'i1', tag: 'LT-101', attachment: 'e1', connection: 'sensing' });
+    const offSheet = row('instruments', project0, { id: 'i9', tag: 'LT-109', attachment: 'e9', connection: 'sensing' });
+    return { ...project0, equipment: [tank, hidden], instruments: [onSheet, offSheet] };
+  }
+
+  it('reports a lead that misses its drawn attachment, not one whose attachment is on another sheet', () => {
+    const project = leadProject();
+    const instrument = (id: string, x: number) => ({
+      id,
+      center: { x, y: 20 },
+      link: [
+        { x, y: 20 },
+        { x, y: 30 },
+      ],
+      clear: true,
+    });
+    const layout = layoutOf({
+      width: 300,
+      height: 200,
+      equipment: [tankAt(project, 'e1', 150, 120)],
+      instruments: [instrument('i1', 20), instrument('i9', 60)],
+    });
+    const composition = composeSheet(project, setOf(project, [layout]), 0, true);
+    const missing = composition.issues.filter((f) => f.rule === 'drawing.connection-end-missing');
+    expect(missing.map((f) => [f.rowId, f.message])).toEqual([
+      ['i1', 'The connection of LT-101 ends at 20, 30 mm, off T-101; it should end on it.'],
+    ]);
+  });
+
+  it('gives the empty crossing result and no crossing audit without crossing breaks', () => {
+    const project = leadProject();
+    const composition = composeSheet(project, setOf(project, [layoutOf()], withoutCrossings(appliedProfile(project))), 0, true);
+    expect(composition.crossings).toBe(EMPTY_CROSSINGS);
+    expect(composition.crossings.cuts.size).toBe(0);
+    expect(composition.audits.some((a) => a.check === 'crossings')).toBe(false);
+    const withBreaks = composeSheet(project, setOf(project, [layoutOf()]), 0, true);
+    expect(withBreaks.audits[0]?.check).toBe('crossings');
+  });
+});
