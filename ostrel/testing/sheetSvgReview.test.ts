@@ -3,10 +3,15 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderSheetSvg } from '../src/diagram/sheetSvg/renderSheetSvg';
+import { sheetSvg } from '../src/diagram/sheetSvg/sheetOutputs';
+import { laidOutSet } from '../src/diagram/sheetSvg/testing/laidOutSets';
 import { writerFixture } from '../src/diagram/sheetSvg/testing/writerComposition';
+import { exampleProject } from '../src/domain/exampleProject';
+import type { Project } from '../src/domain/project';
 import { DRAFTING_IDS, draftingProfiles } from '../src/drafting/profileRegistry';
 
 const OUT = join(import.meta.dirname, '..', '..', 'test-results', 'sheets');
+const VIEW = { width: 1728, height: 1118 };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,48 +24,63 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(async () => browser?.close());
 
-describe('a written sheet in the browser', () => {
+/** Parses the sheet with the browser's DOMParser, then draws it filling the page and saves a screenshot. */
+async function openSheet(svg: string, name: string, entity: string) {
+  const page = await browser.newPage({ viewport: VIEW });
+  const parsed = await page.evaluate((text) => {
+    const document = new DOMParser().parseFromString(text, 'image/svg+xml');
+    const root = document.documentElement;
+    return {
+      error: document.getElementsByTagName('parsererror').length > 0,
+      name: root.localName,
+      namespace: root.namespaceURI,
+      groups: document.querySelectorAll('g[data-entity-id]').length,
+    };
+  }, svg);
+  const sized = svg.replace(
+    /^<svg ([^>]*?)width="[^"]*" height="[^"]*"/,
+    `<svg $1width="${VIEW.width}" height="${VIEW.height}"`,
+  );
+  await page.setContent(`<!doctype html><html><body style="margin:0;background:#888">${sized}</body></html>`);
+  const box = await page.evaluate((id) => {
+    const shown = document.querySelector(`g[data-entity-id="${id}"]`)?.getBoundingClientRect();
+    return shown === undefined ? undefined : { width: shown.width, height: shown.height };
+  }, entity);
+  await page.screenshot({ path: join(OUT, `${name}.png`) });
+  await page.close();
+  return { parsed, box };
+}
+
+describe('written sheets in the browser', () => {
   it.each(DRAFTING_IDS)(
-    'parses the %s sheet as SVG and draws it',
-    async (id) => {
-      const fixture = writerFixture(draftingProfiles[id]);
-      const { svg } = renderSheetSvg(
-        fixture.project,
-        fixture.set,
-        0,
-        { editor: true, selectedId: 'E2' },
-        false,
-        fixture.composition,
-      );
-      const page = await browser.newPage({ viewport: { width: 1728, height: 1118 } });
-      const parsed = await page.evaluate((text) => {
-        const document = new DOMParser().parseFromString(text, 'image/svg+xml');
-        const root = document.documentElement;
-        return {
-          error: document.getElementsByTagName('parsererror').length > 0,
-          name: root.localName,
-          namespace: root.namespaceURI,
-          groups: document.querySelectorAll('g[data-entity-id]').length,
-        };
-      }, svg);
+    'parses the example sheet under %s as SVG and draws it',
+    async (drafting) => {
+      const project = { ...(structuredClone(exampleProject) as Project), drafting };
+      const set = await laidOutSet(project);
+      const svg = sheetSvg(project, set, 0, { editor: true });
+      const { parsed, box } = await openSheet(svg, `example-${drafting}`, 'e2');
       expect(parsed).toEqual({
         error: false,
         name: 'svg',
         namespace: 'http://www.w3.org/2000/svg',
         groups: expect.any(Number),
       });
-      expect(parsed.groups).toBeGreaterThan(20);
-
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:#888">${svg.replace('width="17in" height="11in"', 'width="1728" height="1118"')}</body></html>`,
-      );
-      const box = await page.evaluate(() => {
-        const shown = document.querySelector('g[data-entity-id="E2"]')?.getBoundingClientRect();
-        return shown === undefined ? undefined : { width: shown.width, height: shown.height };
-      });
+      expect(parsed.groups).toBeGreaterThanOrEqual(project.equipment.length + project.pipes.length);
       expect(box?.width).toBeGreaterThan(10);
-      await page.screenshot({ path: join(OUT, `sheet-${id}.png`) });
-      await page.close();
+    },
+    120_000,
+  );
+
+  it.each(DRAFTING_IDS)(
+    'parses the hand-made sheet of every kind under %s with a selection and draws it',
+    async (id) => {
+      const fixture = writerFixture(draftingProfiles[id]);
+      const options = { editor: true, selectedId: 'E2' };
+      const { svg } = renderSheetSvg(fixture.project, fixture.set, 0, options, false, fixture.composition);
+      const { parsed, box } = await openSheet(svg, `every-kind-${id}`, 'E2');
+      expect(parsed.error).toBe(false);
+      expect(parsed.groups).toBeGreaterThan(20);
+      expect(box?.width).toBeGreaterThan(10);
     },
     60_000,
   );

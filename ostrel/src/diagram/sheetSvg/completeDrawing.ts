@@ -1,0 +1,138 @@
+// The complete drawing of a laid-out set: every sheet composed with its
+// findings and, when the last issue was written by this workbench version,
+// the sheets as now drawn compared with the drawings that issue recorded.
+// Where the drawing changed in ways the document comparison did not see (a
+// re-routed line), the revision marks of those sheets are placed again.
+import { withBaseEquipmentShapes } from '../../domain/baseEquipmentShapes';
+import { drawingDigest, elementDigests, OSTREL_VERSION } from '../../domain/drawingDigests';
+import type { IssuedDrawing } from '../../domain/issuedRecords';
+import type { Project } from '../../domain/project';
+import { changedDrawingElements, revisionState, type DrawnChanges } from '../../domain/revisionState';
+import { sheetPartition } from '../../domain/sheetPartition';
+import { placeAnnotations } from '../annotations/placeAnnotations';
+import type { SheetComposition } from '../band/sheetComposition';
+import type { DrawingSet, DrawnSheetLayout, LaidOutDrawingSet } from '../drawingSet';
+import type { AssembledSheetLayout } from '../sheetLayout';
+import type { SheetSvgRecords } from './renderSheetSvg';
+import { composedSheet, sheetSvgRecords } from './sheetOutputs';
+
+export interface CompleteDrawing {
+  /** The set, with `drawnChanges` after a comparison and refreshed sheets where marks were placed again. */
+  readonly set: LaidOutDrawingSet;
+  /** One full composition per sheet, in sheet order. */
+  readonly compositions: readonly SheetComposition[];
+  /** Only after a comparison: one per sheet, absent where the sheet was composed again. */
+  readonly rendered?: readonly (SheetSvgRecords | undefined)[];
+}
+
+/** Lays the base sheets out again for the drawn changes when notes stand in a column on the right. */
+export type RefreshColumns = (
+  project: Project,
+  set: DrawingSet,
+  drawnChanges?: DrawnChanges,
+) => AssembledSheetLayout[];
+
+export class CompleteDrawingError extends Error {
+  readonly code = 'REVISION_MARKS_WITHOUT_BASE';
+  constructor(sheet: string) {
+    super(`Cannot refresh revision marks for ${sheet} without its unannotated base sheet.`);
+    this.name = 'CompleteDrawingError';
+  }
+}
+
+const COMPLETE_DRAWINGS = new WeakMap<LaidOutDrawingSet, WeakMap<Project, CompleteDrawing>>();
+
+function remember(set: LaidOutDrawingSet, project: Project, drawing: CompleteDrawing): void {
+  let byProject = COMPLETE_DRAWINGS.get(set);
+  if (byProject === undefined) {
+    byProject = new WeakMap();
+    COMPLETE_DRAWINGS.set(set, byProject);
+  }
+  byProject.set(project, drawing);
+}
+
+/** Whether the drawn changes name other records on the sheet than the document changes do. */
+function marksDiffer(
+  before: ReadonlySet<string> | undefined,
+  after: ReadonlySet<string> | undefined,
+): boolean {
+  if (before === undefined || after === undefined) return before !== after;
+  if (before.size !== after.size) return true;
+  for (const id of after) if (!before.has(id)) return true;
+  return false;
+}
+
+export function completeDrawing(
+  project: Project,
+  set: LaidOutDrawingSet,
+  refreshColumns: RefreshColumns,
+): CompleteDrawing {
+  const cached = COMPLETE_DRAWINGS.get(set)?.get(project);
+  if (cached !== undefined) return cached;
+
+  let working = set;
+  let compositions = set.sheets.map((_, index) => composedSheet(project, working, index));
+  const before = revisionState(project);
+  const last = before.issued.at(-1);
+  let rendered: (SheetSvgRecords | undefined)[] | undefined;
+  if (last !== undefined && last.ostrel === OSTREL_VERSION && set.drawnChanges === undefined) {
+    const sheets = compositions.map((composition, index) =>
+      sheetSvgRecords(project, working, index, {}, composition),
+    );
+    rendered = sheets;
+    const drawings: IssuedDrawing[] = set.sheets.map((layout, index) => ({
+      sheet: layout.sheet,
+      number: compositions[index]?.sheet.number ?? '',
+      sha256: '',
+      digest: drawingDigest(sheets[index]?.drawing ?? []),
+      elements: elementDigests(sheets[index]?.records ?? []),
+    }));
+    const drawn: DrawnChanges = changedDrawingElements(last.drawings, drawings);
+    const after = revisionState(project, drawn);
+    const stale = set.sheets.map((layout) =>
+      marksDiffer(before.changed.get(layout.sheet), after.changed.get(layout.sheet)),
+    );
+    working = { ...set, drawnChanges: drawn };
+    if (stale.some(Boolean)) {
+      stale.forEach((needed, index) => {
+        const sheet = set.sheets[index]?.sheet ?? '';
+        if (needed && set.baseSheets[index]?.sheet !== sheet) throw new CompleteDrawingError(sheet);
+      });
+      const profile = set.profile;
+      const bases =
+        profile.sheetFormat?.notesRight === true ? refreshColumns(project, set, drawn) : set.baseSheets;
+      const partition = sheetPartition(
+        profile.equipmentVariants === undefined ? withBaseEquipmentShapes(project) : project,
+      );
+      working = {
+        ...working,
+        baseSheets: bases,
+        sheets: set.sheets.map((layout, index) =>
+          stale[index] === true
+            ? (placeAnnotations(
+                project,
+                partition,
+                profile,
+                { ...(bases[index] as AssembledSheetLayout) },
+                index,
+                drawn,
+              ) as DrawnSheetLayout)
+            : layout,
+        ),
+      };
+      const refreshed = working.sheets.map((_, index) => composedSheet(project, working, index));
+      rendered = sheets.map((sheet, index) => (refreshed[index] === compositions[index] ? sheet : undefined));
+      compositions = refreshed;
+    }
+  }
+  const drawing: CompleteDrawing = {
+    set: working,
+    compositions,
+    ...(rendered === undefined ? {} : { rendered }),
+  };
+  remember(set, project, drawing);
+  // The returned set completes to the same drawing.
+  if (working !== set)
+    COMPLETE_DRAWINGS.set(working, COMPLETE_DRAWINGS.get(set) as WeakMap<Project, CompleteDrawing>);
+  return drawing;
+}

@@ -1,0 +1,45 @@
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
+import { DRAFTING_IDS } from '../../drafting/profileRegistry';
+
+// The SHA-256 of every example sheet's SVG under each built-in profile.
+// Issued records keep these digests, so a change here must be deliberate:
+// update a value only together with the change that moves it.
+const EXAMPLE_SHEETS: Readonly<Record<string, readonly string[]>> = {
+  'pip-pic001-2008': ['9432b693681da3d23c9801af0b33ee990566700eaeba7c0b2b169de2e088b90d'],
+  'isa-5.1-2022': ['434ca17a5390147aeab0569ebba44111e62a4eae65fd437b8e6e39c6cc351ef8'],
+  'ostrel-provisional': ['26b9a07d9e9c80e5891e267e7f565cc78f4fa06aa6ccee8a95d3663a5e3d233c'],
+};
+
+/** Every sheet of the example written in fresh module state, with records. */
+async function freshSheets(drafting: string) {
+  vi.resetModules();
+  const { installLayoutEngineProvider } = await import('../layout/layoutEngineProvider');
+  installLayoutEngineProvider(createNodeLayoutEngineProvider());
+  const { prepareTextHashing, sha256Text } = await import('../../domain/sha256');
+  await prepareTextHashing();
+  const { exampleProject } = await import('../../domain/exampleProject');
+  const { laidOutSet } = await import('./testing/laidOutSets');
+  const { sheetSvgRecords } = await import('./sheetOutputs');
+  const project = { ...structuredClone(exampleProject), drafting };
+  const set = await laidOutSet(project);
+  return set.sheets.map((_, index) => {
+    const written = sheetSvgRecords(project, set, index);
+    return { ...written, sha256: sha256Text(written.svg) };
+  });
+}
+
+afterAll(() => vi.resetModules());
+
+describe('the example sheets', () => {
+  it.each(DRAFTING_IDS)(
+    'are written byte for byte as committed under %s',
+    async (drafting) => {
+      const first = await freshSheets(drafting);
+      const second = await freshSheets(drafting);
+      expect(second).toEqual(first);
+      expect(first.map((sheet) => sheet.sha256)).toEqual(EXAMPLE_SHEETS[drafting]);
+    },
+    120_000,
+  );
+});
