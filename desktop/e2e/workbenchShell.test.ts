@@ -3,7 +3,7 @@
 // renaming the project as the save status runs its course and the workspace
 // takes the name, the frame closed by Esc and by the backdrop, the New and
 // Export dialogs. Screenshots go under test-results/screens/.
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
@@ -104,6 +104,13 @@ it('edits the project details, closes dialogs by Esc and backdrop, and shows the
   await expect.poll(() => openDialogs(frame).count()).toBe(0);
   expect(await frame.locator('.project-name').textContent()).toBe('Cooling water skid');
 
+  // Enter in a field is Done.
+  await frame.getByRole('button', { name: 'Edit project details' }).click();
+  await details.getByRole('textbox', { name: 'Project name' }).fill('Cooling water skid 2');
+  await details.getByRole('textbox', { name: 'Project name' }).press('Enter');
+  await expect.poll(() => openDialogs(frame).count()).toBe(0);
+  expect(await frame.locator('.project-name').textContent()).toBe('Cooling water skid 2');
+
   // New asks first; Cancel keeps the project.
   await frame.getByRole('button', { name: 'New project' }).click();
   const replace = frame.getByRole('dialog', { name: 'Create a new project?' });
@@ -111,7 +118,7 @@ it('edits the project details, closes dialogs by Esc and backdrop, and shows the
   await shot(page, 'hub-new-project.png');
   await replace.getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(() => openDialogs(frame).count()).toBe(0);
-  expect(await frame.locator('.project-name').textContent()).toBe('Cooling water skid');
+  expect(await frame.locator('.project-name').textContent()).toBe('Cooling water skid 2');
 
   // Export offers the drawing once the layout is ready.
   await frame.getByRole('button', { name: 'Export', exact: true }).click();
@@ -121,4 +128,19 @@ it('edits the project details, closes dialogs by Esc and backdrop, and shows the
     .poll(() => exporting.getByRole('button', { name: /^Sheet SVG/u }).isEnabled(), { timeout: 20_000 })
     .toBe(true);
   await shot(page, 'hub-export.png');
+
+  // The shown sheet's SVG leaves through the host's save dialog under its drawing number.
+  await exporting.getByRole('button', { name: /^Sheet SVG/u }).click();
+  await expect.poll(() => openDialogs(frame).count()).toBe(0);
+  const save = page.locator('#tarnix-host-dialog');
+  await expect.poll(() => save.count(), { timeout: 10_000 }).toBe(1);
+  const path = save.getByRole('textbox', { name: 'File path' });
+  expect(await path.inputValue()).toMatch(/SHEET-1\.svg$/u);
+  const saved = join(mkdtempSync(join(tmpdir(), 'tarnix-save-')), 'SHEET-1.svg');
+  await path.fill(saved);
+  await save.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => existsSync(saved), { timeout: 10_000 }).toBe(true);
+  const text = readFileSync(saved, 'utf8');
+  expect(text.startsWith('<svg')).toBe(true);
+  expect(text).toContain('Cooling water skid 2');
 }, 150_000);

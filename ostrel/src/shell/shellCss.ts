@@ -50,7 +50,7 @@ kbd { font-family: 'IBM Plex Mono', ui-monospace, monospace; font-size: 11px; bo
 .topbar [role="tablist"] { display: inline-flex; border: 1px solid #d8dee2; border-radius: 6px; overflow: hidden; }
 .topbar [role="tab"] { display: inline-flex; gap: 4px; align-items: center; background: #fff; border: none; padding: 4px 10px; cursor: pointer; }
 .topbar [role="tab"][aria-selected="true"] { background: #147d80; color: #fff; }
-.topbar .palette-trigger { display: inline-flex; gap: 6px; align-items: center; flex: 0 1 230px; min-width: 40px; overflow: hidden; background: #f4f6f7; border: 1px solid #d8dee2; border-radius: 6px; padding: 4px 8px; color: #4a555c; cursor: pointer; }
+.topbar .palette-trigger { display: inline-flex; gap: 6px; align-items: center; flex: 0 1 230px; min-width: 110px; overflow: hidden; background: #f4f6f7; border: 1px solid #d8dee2; border-radius: 6px; padding: 4px 8px; color: #4a555c; cursor: pointer; }
 .topbar .spacer { flex: 1 1 0; min-width: 0; }
 .topbar .checks { display: inline-flex; gap: 4px; align-items: center; border: 1px solid #d8dee2; border-radius: 6px; background: #fff; padding: 3px 8px; cursor: pointer; }
 .topbar .checks.valid { color: #2b6a2f; }
