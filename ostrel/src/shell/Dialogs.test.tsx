@@ -16,7 +16,7 @@ import {
 import { TRANSACTION_PENDING } from '../state/storeTexts';
 import type { WorkbenchPersistence } from '../workbench/persistence';
 import { Dialogs, type HubLayout } from './Dialogs';
-import { exportFilename, exportWork } from './exportWork';
+import { exportFilename, exportWork, shownSheetIndex } from './exportWork';
 import { button, click, installDialogMethods, render, type Rendered } from './testing';
 
 const downloads = vi.hoisted(() => [] as { name: string; type: string; data: string }[]);
@@ -283,5 +283,33 @@ describe('the dialog hub', () => {
     await click(button(container, 'Done'));
     expect(getWorkbenchState().modal).toBeNull();
     expect(getWorkbenchState().project.name).toBe('Renamed');
+  });
+
+  it('exports the first sheet for an unknown sheet and the last laid-out one past the layout', () => {
+    const project = testProject({ sheets: sheets(3) });
+    const cases: [string | undefined, number, number][] = [
+      [undefined, 3, 0],
+      ['gone', 3, 0],
+      ['s2', 3, 1],
+      ['s3', 2, 1],
+      ['s3', 0, 0],
+    ];
+    expect(cases.map(([sheet, laidOut]) => shownSheetIndex(project, sheet, laidOut))).toEqual(
+      cases.map((entry) => entry[2]),
+    );
+  });
+
+  it('closes the frame by its close button but not by a click inside it', async () => {
+    resetWorkbenchStore(testProject());
+    const container = await hub(testProject());
+    await act(async () => {
+      openModal('export');
+      setWorkbenchState({ exportSource: 2 });
+    });
+    await click(container.querySelector('.modal-body p'));
+    expect(getWorkbenchState().modal).toBe('export');
+    await click(button(container, 'Close dialog'));
+    expect([getWorkbenchState().modal, getWorkbenchState().exportSource]).toEqual([null, undefined]);
+    expect(container.querySelector('dialog')).toBeNull();
   });
 });
