@@ -229,7 +229,7 @@ export function composeSheet(
   if (allotment.skipped.length > 0) {
     const n = allotment.skipped.length;
     marksExceeded = { budget, signals: allotment.skipped };
-    reporter.report(
+    reporter.reportSheetFinding(
       'drawing.signal-mark-budget',
       'error',
       'sheets',
@@ -252,7 +252,7 @@ export function composeSheet(
     const row = records.pipes.get(pipe.id);
     if (row === undefined) continue;
     const tag = (row.tag ?? '').trim() === '' ? '(untagged)' : (row.tag ?? '').trim();
-    reporter.report(
+    reporter.reportSheetFinding(
       'drawing.line-route-blocked',
       'error',
       'pipes',
@@ -267,7 +267,7 @@ export function composeSheet(
   const pointing = layout.connectors.some((c) => c.kind !== 'external' && c.external !== true);
   if (pointing && !zones.labelled) {
     const noteCap = formatMillimetres(profile.text.height.note ?? 0);
-    reporter.report(
+    reporter.reportSheetFinding(
       'drawing.zone-margin',
       'warning',
       'sheets',
@@ -317,7 +317,7 @@ export function composeSheet(
     );
     crossings = result;
     for (const issue of result.issues) {
-      reporter.report(issue.rule, issue.severity, issue.table, issue.rowId, issue.field, issue, {
+      reporter.reportSheetFinding(issue.rule, issue.severity, issue.table, issue.rowId, issue.field, issue, {
         ...(issue.site !== undefined ? { site: issue.site } : {}),
         ...(issue.subjects !== undefined ? { subjects: issue.subjects } : {}),
         ...(issue.evidence !== undefined ? { evidence: issue.evidence } : {}),
@@ -392,7 +392,7 @@ export function composeSheet(
       lanes: [],
       band: true,
     };
-    reporter.report(
+    reporter.reportSheetFinding(
       'drawing.band-overflow',
       'error',
       'sheets',
@@ -448,7 +448,7 @@ export function composeSheet(
       ? `A moved label or an annotation runs off the ${label} drawing area, so export and print are blocked. Drag it back onto the sheet or reset it.`
       : `The drawing needs ${formatMillimetres(needed.width)} × ${formatMillimetres(needed.height)} mm but the ${label} drawing area is ${formatMillimetres(available.width)} × ${formatMillimetres(available.height)} mm. Symbols and text stay at full size (minimum text ${formatMillimetres(smallest)} mm), so export and print are blocked. ${advice}`;
     const message = prefix === '' ? body : `${prefix}${body.charAt(0).toLowerCase()}${body.slice(1)}`;
-    reporter.report('drawing.content-overflow', 'error', 'sheets', sheet.id, 'number', message, {
+    reporter.reportSheetFinding('drawing.content-overflow', 'error', 'sheets', sheet.id, 'number', message, {
       params: { needed, available, extent, minimum: smallest, labelsOnly, pastCorner: corner },
       evidence: overflow,
     });
@@ -456,7 +456,7 @@ export function composeSheet(
       const owner = owners.get(id)!;
       const record = owner.tag === '' ? 'This record' : owner.tag;
       const roleMinimum = `${formatMillimetres(minimum[ROLE_OF_TABLE[owner.table] ?? 'instrumentTag'] ?? 0)} mm`;
-      reporter.report(
+      reporter.reportSheetFinding(
         'drawing.text-outside-area',
         'error',
         owner.table,
@@ -470,7 +470,7 @@ export function composeSheet(
 
   // 27. Layout notes.
   for (const note of layout.notes) {
-    reporter.report(
+    reporter.reportSheetFinding(
       note.rule === '' ? 'layout.unspecified' : note.rule,
       note.blocking === true ? 'error' : 'warning',
       note.table,

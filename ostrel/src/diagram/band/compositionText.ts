@@ -20,8 +20,8 @@ export function shiftRun(run: TextRun, dx: number, dy: number): TextRun {
 }
 
 export interface RunBoxes {
-  /** The run's edge box, measured once per run. */
-  box(run: TextRun): Bounds;
+  /** The run's edge box (widened by its underline), measured once per run. */
+  textRunBox(run: TextRun): Bounds;
   /** The boxes measured so far, by run: the cache the drawing check shares. */
   readonly boxes: Map<TextRun, Bounds>;
   width(text: string, cap: number): number;
@@ -41,7 +41,7 @@ export function runBoxes(profile: DraftingProfile): RunBoxes {
     }
     return measured;
   };
-  const box = (run: TextRun): Bounds => {
+  const textRunBox = (run: TextRun): Bounds => {
     const known = boxes.get(run);
     if (known !== undefined) return known;
     const widest = run.lines.reduce((max, line) => Math.max(max, width(line, run.cap)), 0);
@@ -68,5 +68,5 @@ export function runBoxes(profile: DraftingProfile): RunBoxes {
     boxes.set(run, measured);
     return measured;
   };
-  return { box, boxes, width };
+  return { textRunBox, boxes, width };
 }

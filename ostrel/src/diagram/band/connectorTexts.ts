@@ -136,7 +136,7 @@ export function composeConnectorTexts(
       const zone = counterpartZone(connector.counterpart, connectors, context.geometry, grid);
       if (zone === undefined) {
         const number = (sheet.number ?? '').trim() === '' ? 'this sheet' : (sheet.number ?? '').trim();
-        reporter.report(
+        reporter.reportSheetFinding(
           'drawing.connector-zone-missing',
           'error',
           table,

@@ -33,7 +33,7 @@ export interface CrossingObstacleInput {
 export function crossingObstacles(input: CrossingObstacleInput): CrossingObstacle[] {
   const { profile, geometry, band, origin, boxes } = input;
   const out: CrossingObstacle[] = [...inkObstacles(input.artwork)];
-  for (const runs of input.texts.values()) for (const run of runs) out.push({ box: boxes.box(run) });
+  for (const runs of input.texts.values()) for (const run of runs) out.push({ box: boxes.textRunBox(run) });
 
   const frameHalf = profile.lines.frame / 2;
   const titleHalf = profile.lines.titleBlock / 2;
@@ -50,7 +50,7 @@ export function crossingObstacles(input: CrossingObstacleInput): CrossingObstacl
     const [a, b] = tick;
     if (a !== undefined && b !== undefined) segment(toLayout(a), toLayout(b), titleHalf);
   }
-  for (const run of input.zones.labels) out.push({ box: boxes.box(shiftRun(run, -origin.x, -origin.y)) });
+  for (const run of input.zones.labels) out.push({ box: boxes.textRunBox(shiftRun(run, -origin.x, -origin.y)) });
 
   // Band coordinates start at the frame's left and the band's top.
   const top = input.bandTop - geometry.frame.y;
@@ -63,7 +63,7 @@ export function crossingObstacles(input: CrossingObstacleInput): CrossingObstacl
   segment({ x: side ? width - (band.sideWidth ?? 0) : 0, y: top }, { x: width, y: top }, frameHalf);
   segment({ x: titleLeft, y: top }, { x: titleLeft, y: top + band.height }, titleHalf);
   for (const rule of band.titleRules) segment({ x: titleLeft, y: top + rule }, { x: width, y: top + rule }, titleHalf);
-  const bandRun = (run: TextRun) => out.push({ box: boxes.box(shiftRun(run, 0, top)) });
+  const bandRun = (run: TextRun) => out.push({ box: boxes.textRunBox(shiftRun(run, 0, top)) });
   band.notes.forEach(bandRun);
   band.titleTexts.forEach(bandRun);
   for (const entry of band.legend) {

@@ -136,7 +136,7 @@ export function composeEquipmentTexts(context: CompositionContext): EquipmentTex
       runs.push(run('nozzleTag', nozzleCap, [mark.text], { x: center.x + mark.x, y: center.y + mark.y }));
       if (!mark.clear) {
         const equipment = tagOr(row, 'this equipment');
-        reporter.report(
+        reporter.reportSheetFinding(
           'drawing.custom-mark-overlap',
           'warning',
           'equipment',
@@ -151,7 +151,7 @@ export function composeEquipmentTexts(context: CompositionContext): EquipmentTex
       const equipment = tagOr(row, 'This equipment');
       const side = SIDE_WORDS[congestion.side] ?? congestion.side;
       const pitch = formatMillimetres(profile.layout.connectionPitch);
-      reporter.report(
+      reporter.reportSheetFinding(
         'drawing.nozzle-capacity',
         'warning',
         'equipment',
@@ -203,7 +203,7 @@ export function composeEquipmentTexts(context: CompositionContext): EquipmentTex
   if (cap !== undefined && cap > 0) {
     const count = equipmentSetCount(context.project, drawn.map((entry) => entry.row));
     if (count > cap) {
-      reporter.report(
+      reporter.reportSheetFinding(
         'drawing.major-equipment-cap',
         'warning',
         'sheets',
@@ -222,7 +222,7 @@ export function composeEquipmentTexts(context: CompositionContext): EquipmentTex
     const depth = profile.sheetFormat?.rotatingIdentificationDepth;
     if (side === 'bottom' && profile.sheetFormat !== undefined && depth !== undefined && layout.bands.bottom > depth) {
       const height = formatMillimetres(layout.bands.bottom);
-      reporter.report(
+      reporter.reportSheetFinding(
         'drawing.rotating-identification-depth',
         'warning',
         'sheets',

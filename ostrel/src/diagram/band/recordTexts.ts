@@ -94,7 +94,7 @@ export function composeLineTexts(context: CompositionContext, borderEnds: Readon
   // 8. Sleeves.
   for (const [pipeId, sleeve] of placeSleeves(drawing, profile, layout)) {
     if (sleeve.clear) continue;
-    reporter.report(
+    reporter.reportSheetFinding(
       'drawing.sleeve-clearance',
       'warning',
       'pipes',
@@ -226,7 +226,7 @@ export function composeInstrumentTexts(context: CompositionContext): void {
     const actuator = attachedItem !== undefined && !isLineElement(attachedItem);
     const target = attachmentName(attachment);
     if (laid.clear === false) {
-      reporter.report(
+      reporter.reportSheetFinding(
         'drawing.nozzle-route-blocked',
         'error',
         'instruments',
@@ -242,7 +242,7 @@ export function composeInstrumentTexts(context: CompositionContext): void {
     if (lowAttachment !== '' && profile.instrument.details?.dualLeads === true && connection !== 'none') {
       const last = laid.lowLink?.at(-1);
       if (last === undefined || !endsOnAttachment(profile, index, last, lowAttachment, row.id, 'low')) {
-        reporter.report(
+        reporter.reportSheetFinding(
           'drawing.low-side-end-missing',
           'error',
           'instruments',
@@ -252,7 +252,7 @@ export function composeInstrumentTexts(context: CompositionContext): void {
         );
       }
       if (laid.lowClear === false) {
-        reporter.report(
+        reporter.reportSheetFinding(
           'drawing.low-side-route-blocked',
           'error',
           'instruments',
@@ -271,7 +271,7 @@ export function composeInstrumentTexts(context: CompositionContext): void {
       const points = side.isolation?.points ?? side.lead;
       if (hasIsolationRoom(profile, points)) {
         if (side.isolation?.clear === false) {
-          reporter.report(
+          reporter.reportSheetFinding(
             'drawing.isolation-space',
             'error',
             'instruments',
@@ -281,7 +281,7 @@ export function composeInstrumentTexts(context: CompositionContext): void {
           );
         }
       } else {
-        reporter.report(
+        reporter.reportSheetFinding(
           'drawing.isolation-space',
           'error',
           'instruments',
@@ -301,7 +301,7 @@ export function composeInstrumentTexts(context: CompositionContext): void {
         const stem = actuatorLinkPoint(profile, drawing, valve.center);
         if (Math.hypot(last.x - stem.x, last.y - stem.y) > EPS) {
           const { x, y } = at(last);
-          reporter.report(
+          reporter.reportSheetFinding(
             'drawing.actuator-connection-end',
             'error',
             'instruments',
@@ -316,7 +316,7 @@ export function composeInstrumentTexts(context: CompositionContext): void {
     }
     if (!endsOnAttachment(profile, index, last, attachment, row.id, 'high')) {
       const { x, y } = at(last);
-      reporter.report(
+      reporter.reportSheetFinding(
         'drawing.connection-end-missing',
         'error',
         'instruments',
@@ -330,7 +330,7 @@ export function composeInstrumentTexts(context: CompositionContext): void {
     if (connection === 'close-coupled' && length > profile.instrument.closeCoupled + EPS) {
       const drawn = formatMillimetres(length);
       const maximum = formatMillimetres(profile.instrument.closeCoupled);
-      reporter.report(
+      reporter.reportSheetFinding(
         'drawing.close-coupled-length',
         'warning',
         'instruments',
@@ -342,7 +342,7 @@ export function composeInstrumentTexts(context: CompositionContext): void {
     } else if (connection === 'sensing' && length < profile.instrument.remoteMin - EPS) {
       const drawn = formatMillimetres(length);
       const minimum = formatMillimetres(profile.instrument.remoteMin);
-      reporter.report(
+      reporter.reportSheetFinding(
         'drawing.sensing-length',
         'warning',
         'instruments',
@@ -411,7 +411,7 @@ export function composeSignalTexts(context: CompositionContext): void {
       for (const signal of into.get(valve.id) ?? []) {
         if (trimmed(signal.note) !== '') continue;
         const name = signalName(context, signal);
-        reporter.report(
+        reporter.reportSheetFinding(
           'drawing.shared-valve-loop',
           'info',
           'signals',
@@ -444,7 +444,7 @@ export function composeSignalTexts(context: CompositionContext): void {
       ]);
     }
     if (laid.clear === false) {
-      reporter.report(
+      reporter.reportSheetFinding(
         'drawing.signal-route-blocked',
         'error',
         'signals',
@@ -454,7 +454,7 @@ export function composeSignalTexts(context: CompositionContext): void {
       );
     }
     if (note !== undefined && !note.clear) {
-      reporter.report(
+      reporter.reportSheetFinding(
         'drawing.signal-note-blocked',
         'warning',
         'signals',
@@ -496,7 +496,7 @@ export function composeAnnotationTexts(context: CompositionContext): void {
     }
     if (!placed.clear) {
       const anchored = trimmed(row.anchor) !== '';
-      reporter.report(
+      reporter.reportSheetFinding(
         'drawing.annotation-placement-blocked',
         'warning',
         'annotations',
@@ -528,7 +528,7 @@ export function composeAnnotationTexts(context: CompositionContext): void {
     addRuns(context, placed.id, runs);
     if (!placed.clear) {
       const kind = (BOUNDARY_KIND_LABELS[row.kind ?? ''] ?? row.kind ?? '').toLowerCase();
-      reporter.report(
+      reporter.reportSheetFinding(
         'drawing.boundary-label-blocked',
         'warning',
         'boundaries',

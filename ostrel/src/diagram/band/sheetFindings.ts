@@ -26,7 +26,7 @@ export interface SheetFindingOptions {
 
 export interface SheetReporter {
   readonly issues: Finding[];
-  report(
+  reportSheetFinding(
     rule: string,
     severity: FindingSeverity,
     table: string,
@@ -62,7 +62,7 @@ const ROWLESS = new Set(['drawing.zone-margin']);
 export function sheetReporter(input: SheetReporterInput): SheetReporter {
   const issues: Finding[] = [];
   const reduce = evidenceReducer();
-  const report: SheetReporter['report'] = (rule, severity, table, rowId, field, message, options = {}) => {
+  const report: SheetReporter['reportSheetFinding'] = (rule, severity, table, rowId, field, message, options = {}) => {
     if (!input.enabled) return;
     const condition = options.evidence;
     issues.push(
@@ -83,7 +83,7 @@ export function sheetReporter(input: SheetReporterInput): SheetReporter {
   };
   return {
     issues,
-    report,
+    reportSheetFinding: report,
     shortened(table, rowId, field, role, rows, fullText, printed) {
       if (!input.enabled) return;
       const minimum = input.minimum[role] ?? 0;

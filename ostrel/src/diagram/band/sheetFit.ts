@@ -47,7 +47,7 @@ export function sheetExtents(
   }
   for (const [id, runs] of texts) {
     if (skipTexts.has(id)) continue;
-    for (const run of runs) add(id, boxes.box(run));
+    for (const run of runs) add(id, boxes.textRunBox(run));
   }
   let sheet: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   for (const box of byRecord.values()) sheet = union(sheet, box);
@@ -116,7 +116,7 @@ export function outsideRecords(
   const outside = new Set<string>();
   const free = new Set([...moved, ...layout.annotations.map((a) => a.id), ...layout.boundaries.map((b) => b.id)]);
   for (const [id, runs] of texts) {
-    if (free.has(id) && runs.some((run) => leaves(boxes.box(run), width, height, EPS))) outside.add(id);
+    if (free.has(id) && runs.some((run) => leaves(boxes.textRunBox(run), width, height, EPS))) outside.add(id);
   }
   for (const annotation of layout.annotations) {
     const point = (p: DrawPoint) => p.x < -EPS || p.y < -EPS || p.x > width + EPS || p.y > height + EPS;
