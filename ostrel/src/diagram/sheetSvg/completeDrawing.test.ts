@@ -101,6 +101,26 @@ describe('the sheet outputs', () => {
     expect(records.drawing.at(-1)?.startsWith('band:')).toBe(true);
   });
 
+  it('carries the last issue of the sheet on the root, else the sheet row revision, and names company overrides', () => {
+    const record = issued.issued.at(-1);
+    expect(sheetSvg(issued, issuedSet, 0)).toContain(
+      ` data-drawing="PID-CW-001" data-revision="A" data-issued="2025-03-14T10:00:00.000Z" data-fingerprint="${record?.fingerprint}">`,
+    );
+    const plainRoot = /^<svg [^>]*>/.exec(sheetSvg(plain, plainSet, 0))?.[0] ?? '';
+    expect(plainRoot).toMatch(/ data-drawing="PID-CW-001" data-revision="A">$/);
+    expect(plainRoot).not.toContain('data-company-profile');
+    const company: Project = {
+      ...plain,
+      profile: {
+        ...plain.profile,
+        company: { name: 'Acme', document: 'CS-100', revision: '2', overrides: [] },
+      },
+    };
+    expect(sheetSvg(company, plainSet, 0)).toMatch(
+      / data-company-profile="ISA[^"]* \+ CS-100 rev 2 \(0 overrides\), ID [0-9A-F]+" data-drawing=/,
+    );
+  });
+
   it.each([
     [{ overflow: {}, marksExceeded: {} }, 'does not fit its sheet'],
     [{ marksExceeded: {} }, 'needs more signal marks than its sheet holds'],
