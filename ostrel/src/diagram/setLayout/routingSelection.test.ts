@@ -1,19 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SheetPartition } from '../../domain/sheetPartition';
-import type * as Outputs from '../drawingOutputs';
 import type { SheetComposition } from '../drawingOutputs';
 import { assignContinuationIssues, isBetterRouting } from './routingSelection';
 import { COMPLETE_AUDIT, composition, finding } from './testing/compositions';
 
-vi.mock('../drawingOutputs', async (importOriginal) => ({
-  ...(await importOriginal<typeof Outputs>()),
-  sheetExportBlocker: (c: SheetComposition) =>
-    c.overflow !== undefined
-      ? 'does not fit its sheet'
-      : c.marksExceeded !== undefined
-        ? 'needs more signal marks than its sheet holds'
-        : undefined,
-}));
 
 const span = (id: string, from: string, to: string, kind: 'continuation' | 'lane' = 'continuation') => [
   id,
