@@ -4,7 +4,6 @@ import type { SheetComposition } from '../drawingOutputs';
 import { assignContinuationIssues, isBetterRouting } from './routingSelection';
 import { COMPLETE_AUDIT, composition, finding } from './testing/compositions';
 
-
 const span = (id: string, from: string, to: string, kind: 'continuation' | 'lane' = 'continuation') => [
   id,
   { id, from, to, span: kind },

@@ -1,0 +1,100 @@
+// The drawing as a person first sees it: through the real host, the chromium
+// shell and the real project service, a workspace holding the example
+// project mounts the workbench frame, which lays the document out and shows
+// its first sheet; that sheet's SVG is the one the same document gives in
+// Node.
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { prepareRoot, startTestHost, type RunningHost } from '../../desktop/testing/hostHarness';
+import { sheetSvg } from '../src/diagram/drawingOutputs';
+import { installLayoutEngineProvider } from '../src/diagram/layout/layoutEngineProvider';
+import { layoutDrawingSet } from '../src/diagram/setLayout/layoutDrawingSet';
+import { parsePidProject } from '../src/domain/parsePidProject';
+import { createNodeLayoutEngineProvider } from './nodeLayoutEngine';
+
+const shots = join(tmpdir(), 'velmora-drawing-frame');
+let root = '';
+let host: RunningHost | undefined;
+
+beforeAll(() => {
+  root = prepareRoot();
+  mkdirSync(shots, { recursive: true });
+  installLayoutEngineProvider(createNodeLayoutEngineProvider());
+}, 120_000);
+afterAll(() => host?.kill());
+
+function workspace(page: Page, operation: string, input?: unknown) {
+  return page.evaluate(
+    ([name, given]) =>
+      (
+        window as unknown as {
+          tarnixDesktop: { workspace: (o: string, i: unknown) => Promise<{ ok: boolean; value?: unknown }> };
+        }
+      ).tarnixDesktop.workspace(name as string, given),
+    [operation, input] as const,
+  );
+}
+
+async function workbenchFrame(page: Page): Promise<Frame> {
+  await expect
+    .poll(() => page.frames().some((frame) => frame.url().includes('nonce=')), { timeout: 15_000 })
+    .toBe(true);
+  return page.frames().find((frame) => frame.url().includes('nonce='))!;
+}
+
+it('shows the first sheet of the example project in the frame, drawn as Node draws the same document', async () => {
+  host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
+  const { page } = await host.connect();
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await expect.poll(() => page.getByRole('heading', { name: 'Start with one project' }).count()).toBe(1);
+  await page.locator('.hub-empty').getByRole('button', { name: 'New local project' }).click();
+  await page.getByRole('textbox', { name: 'Project name' }).fill('Cooling water');
+  await page.getByRole('button', { name: 'Create project' }).click();
+  const frame = await workbenchFrame(page);
+  const status = frame
+    .getByRole('status')
+    .filter({ hasText: /Saved|Saving|Unsaved/ })
+    .first();
+  await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
+
+  // The example project, through the palette and its confirmation.
+  await frame.getByRole('button', { name: 'Find a tag or command' }).click();
+  const palette = frame.getByRole('dialog', { name: 'Command palette' });
+  await palette.getByRole('combobox', { name: 'Go to tag or run command' }).pressSequentially('open example');
+  await palette.getByRole('combobox').press('Enter');
+  await palette.waitFor({ state: 'detached' });
+  const confirm = frame.getByRole('dialog', { name: 'Open the example project?' });
+  await confirm.getByRole('button', { name: 'Open example' }).click();
+  await confirm.waitFor({ state: 'detached' });
+  await expect.poll(() => frame.locator('.topbar .project-name').textContent()).toBe('Cooling water feed');
+  await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
+
+  // The frame lays the document out and shows its first sheet.
+  const sheet = frame.locator('.drawing-sheet > svg');
+  await sheet.waitFor({ timeout: 60_000 });
+  await expect.poll(() => frame.locator('.drawing-updating').count(), { timeout: 60_000 }).toBe(0);
+  await expect(frame.locator('.drawing-mode select').inputValue()).resolves.toBe('sheet:1');
+
+  // The same stored document drawn in Node, read back through the same markup parser as the frame's.
+  const listed = (await workspace(page, 'list')).value as { workspaceId: string }[];
+  const stored = (await workspace(page, 'load', { workspaceId: listed[0]!.workspaceId })).value as {
+    logical: unknown;
+  };
+  const project = parsePidProject(JSON.stringify(stored.logical));
+  const set = await layoutDrawingSet(project, { retain: false });
+  const expected = sheetSvg(project, set, 0, { editor: true });
+  expect(expected.startsWith('<svg')).toBe(true);
+  const same = await frame.evaluate((markup) => {
+    const shown = document.querySelector('.drawing-sheet')!;
+    const parsed = document.createElement('div');
+    parsed.innerHTML = markup;
+    return { equal: parsed.innerHTML === shown.innerHTML, length: shown.innerHTML.length };
+  }, expected);
+  expect(same.length).toBeGreaterThan(1000);
+  expect(same.equal).toBe(true);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.screenshot({ path: join(shots, 'first-sheet.png') });
+}, 180_000);
