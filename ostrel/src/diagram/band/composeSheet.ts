@@ -29,7 +29,6 @@ import { drawableRecords } from '../records/drawableRecords';
 import { valveDrawings } from '../records/valveDrawings';
 import { laneName } from '../../domain/sheetNames';
 import { bandOverflow } from './bandOverflow';
-import type { BandLayout } from './bandTypes';
 import { composeBand } from './composeBand';
 import type { ComposableLayout, CompositionContext } from './compositionContext';
 import { connectorsById, counterpartKey as counterpartZonesText, rowsById } from './compositionIndexes';
@@ -399,7 +398,7 @@ export function composeSheet(
       sheet.id,
       'number',
       ft`The notes, legend, or title block run ${formatMillimetres(overrun)} mm past the ${label} drawing frame at full size (minimum text ${formatMillimetres(smallest)} mm), so export and print are blocked. Use the profile's margins and title block for this sheet, or choose a larger sheet.`,
-      { params: { overrun, minimum: smallest }, evidence: { band: reducedBand(band), frame } },
+      { params: { overrun, minimum: smallest }, evidence: { band, frame } },
     );
   } else if (contentOverflows) {
     const entities: string[] = [];
@@ -542,18 +541,6 @@ export function composeSheet(
   byProject.set(project, { counterparts, composition });
   if (withFindings) DISPLAY_COMPOSITIONS.get(layout)?.delete(project);
   return composition;
-}
-
-/** The band as evidence: its size and how many runs it holds, not every run. */
-function reducedBand(band: BandLayout) {
-  return {
-    height: band.height,
-    ...(band.sideWidth !== undefined ? { sideWidth: band.sideWidth } : {}),
-    titleWidth: band.titleWidth,
-    notes: band.notes.length,
-    legend: band.legend.length,
-    titleTexts: band.titleTexts.length,
-  };
 }
 
 export interface AdviceInput {
