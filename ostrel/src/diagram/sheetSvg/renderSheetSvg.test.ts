@@ -201,13 +201,13 @@ describe('groups on the sheet', () => {
     const fixture = writerFixture(PIP, (project) => ({
       ...project,
       signals: project.signals.map((signal) =>
-        signal.id === 'S1' ? { ...signal, from: 'nowhere' } : signal,
+        signal.id === 'S1' ? { ...signal, from: 'nowhere', to: 'V1' } : signal,
       ),
       annotations: project.annotations.filter((annotation) => annotation.id !== 'A3'),
     }));
     const { svg } = render(fixture);
     const label = /<g data-entity-id="S1"[^>]* aria-label="([^"]*)"/.exec(svg)?.[1] ?? '';
-    expect(label).toMatch(/^(.*: )?electrical signal \? to \S+/);
+    expect(label).toMatch(/^(.*: )?electrical signal \? to HV-101(, |$)/);
     expect(svg).not.toContain('data-entity-id="A3"');
     expect(svg).not.toContain('data-connector="C4"'); // its pipe does not exist
   });
