@@ -41,6 +41,7 @@ import type {
   SheetRoutes,
 } from '../sheetLayout';
 import { isOneToOnePairing } from './lanePlanChecks';
+import { signalConnectorHeights } from './signalConnectorHeights';
 import type { LanePlan } from './planLanes';
 import { routeLowSideLeads } from './lowSideLeads';
 import { routeBetweenLanes, sheetAsLane } from './routeBetweenLanes';
@@ -400,6 +401,38 @@ export function assembleSheetParts(
     const leftSignal = candidates.some((c) => c.side === 'left' && c.kind === 'signal');
     const gutter =
       localInstruments && !tracks && leftSignal ? leftStrip + headerWidth : Math.max(leftStrip, headerWidth);
+    // Signal connectors stand where their items' straight runs can reach them.
+    if (localInstruments && !tracks && plan !== undefined && candidates.some((c) => c.kind === 'signal')) {
+      const signalIndexes = candidates.flatMap((c, i) =>
+        c.kind === 'signal' && routes.signals.has(c.connection) ? [i] : [],
+      );
+      const centres = signalConnectorHeights(
+        {
+          project: plan.project,
+          profile,
+          layout,
+          gutter,
+          available,
+          symbolX: (side, length) =>
+            (side === 'right' ? available - profile.connector.inset - length : profile.connector.inset) -
+            gutter,
+          otherCentres: candidates.filter((c) => c.kind !== 'signal').map((c) => c.centre),
+          compare: (a, b) => routes.compareSignals(a, b),
+        },
+        signalIndexes.map((i) => {
+          const c = candidates[i] as Candidate;
+          return {
+            record: routes.signals.get(c.connection) as ProjectRow,
+            side: c.side,
+            length: c.symbol.length,
+            reach: c.reach,
+          };
+        }),
+      );
+      signalIndexes.forEach((i, k) => {
+        candidates[i] = { ...(candidates[i] as Candidate), centre: centres[k] as number };
+      });
+    }
     const connectors: SheetConnector[] = [];
     let lowest = 0;
     for (const side of ['right', 'left'] as const) {

@@ -354,7 +354,7 @@ function addBandTexts(
         entry.x + offset.dx,
         top + offset.dy,
       )) {
-        const b = boxes.box(run);
+        const b = boxes.textRunBox(run);
         router.addBox({
           owner: `${entry.id}${NUL}band`,
           left: b.left - labelGap,
