@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { DRAFTING_IDS } from '../../drafting/profileRegistry';
@@ -32,8 +34,18 @@ async function freshSheets(drafting: string) {
 afterAll(() => vi.resetModules());
 
 describe('the example sheets', () => {
+  it('are written as committed by a fresh process', () => {
+    const script = join(import.meta.dirname, 'testing', 'exampleSheetHashes.ts');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', script], {
+      encoding: 'utf8',
+      timeout: 120_000,
+    });
+    expect(run.status, run.stderr).toBe(0);
+    expect(JSON.parse(run.stdout)).toEqual(EXAMPLE_SHEETS);
+  }, 150_000);
+
   it.each(DRAFTING_IDS)(
-    'are written byte for byte as committed under %s',
+    'are written byte for byte alike twice in fresh module state, as committed, under %s',
     async (drafting) => {
       const first = await freshSheets(drafting);
       const second = await freshSheets(drafting);
