@@ -1,8 +1,8 @@
 // The workbench's command palette and problems panel as a person uses them in
 // the combined shell's P&ID tab, through the real host, the chromium shell and
 // the real project service: the example project opened from the palette, a
-// general note added by typing, stored by the workspace, and the checks
-// trigger opening the problems panel.
+// general note added by typing, stored by the workspace, the checks trigger
+// opening the problems panel, and a preflight of the working drawing.
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -118,6 +118,17 @@ it('opens the palette from the top bar, opens the example project, adds a genera
   await panel.getByRole('radiogroup', { name: 'Severity' }).waitFor();
   await expect(trigger.getAttribute('aria-pressed')).resolves.toBe('true');
   await shot(page, 'problems-panel.png');
+
+  // A preflight of the working drawing, laid out and written in the frame.
+  await panel.getByRole('button', { name: 'Run preflight' }).click();
+  await panel
+    .getByText(
+      /^(Implemented drafting checks complete\.|Drafting checks need attention\.) \d+ hard errors? · /,
+    )
+    .waitFor({ timeout: 60_000 });
+  await expect(panel.getByRole('button', { name: 'Run preflight' }).isEnabled()).resolves.toBe(true);
+  await expect(panel.getByRole('radiogroup', { name: 'Severity' }).count()).resolves.toBe(0);
+  await shot(page, 'problems-preflight.png');
   await panel.getByRole('button', { name: 'Close problems' }).click();
   await panel.waitFor({ state: 'detached' });
 }, 120_000);
