@@ -6,7 +6,7 @@ import type { DraftingProfile } from '../../drafting/profileTypes';
 import type * as LaneModule from '../layout/layoutLane';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { emptyLayoutCache } from './layoutCache';
-import { drawnProject, layoutLanes, MIXED_ROUTING_UNCACHED } from './layoutLanes';
+import { layoutLanes, MIXED_ROUTING_UNCACHED, projectAsDrawn } from './layoutLanes';
 import { laneCalls } from './testing/countingLaneLayout';
 import { twoSheetProject } from './testing/twoSheetProject';
 
@@ -19,7 +19,7 @@ const run = () => ({ previous: emptyLayoutCache(), next: emptyLayoutCache(), che
 beforeAll(() => installLayoutEngineProvider(createNodeLayoutEngineProvider()));
 beforeEach(() => laneCalls.reset());
 
-describe('drawnProject', () => {
+describe('projectAsDrawn', () => {
   const project = testProject({
     valves: [row('valves', 'a1', { kind: 'angle' }), row('valves', 'g1', { kind: 'gate' })],
     signals: [
@@ -41,13 +41,13 @@ describe('drawnProject', () => {
     ['no line extensions', without({ extensions: false }), ['a1', 'g1'], ['s1', 's4']],
     ['neither', without({ details: false, extensions: false }), ['g1'], ['s4']],
   ])('%s', (_name, profile, valves, signals) => {
-    const drawn = drawnProject(project, profile);
+    const drawn = projectAsDrawn(project, profile);
     expect(drawn.valves.map((item) => item.id)).toEqual(valves);
     expect(drawn.signals.map((item) => item.id)).toEqual(signals);
-    expect(drawnProject(project, profile)).toBe(drawn);
+    expect(projectAsDrawn(project, profile)).toBe(drawn);
   });
   it('keeps the very project when nothing is left out', () => {
-    expect(drawnProject(project, without({}))).toBe(project);
+    expect(projectAsDrawn(project, without({}))).toBe(project);
   });
 });
 

@@ -30,7 +30,7 @@ const EXTENSION_SIGNAL_KINDS: ReadonlySet<string> = new Set(['mechanical', 'fiel
 const filtered = new WeakMap<DraftingProfile, WeakMap<Project, Project>>();
 
 /** The project as the profile draws it: base shapes, and without what the profile does not draw. */
-export function drawnProject(project: Project, profile: DraftingProfile): Project {
+export function projectAsDrawn(project: Project, profile: DraftingProfile): Project {
   let byProject = filtered.get(profile);
   if (byProject === undefined) {
     byProject = new WeakMap();
@@ -86,7 +86,7 @@ export async function layoutLanes(
   const { previous, next, checkAbort, routedLanes, mixed = false } = run;
   // 1.
   const profile = appliedProfile(project);
-  const drawn = drawnProject(project, profile);
+  const drawn = projectAsDrawn(project, profile);
   // 2.
   const partition = sheetPartition(drawn);
   const variants = enteredVariants(project, profile.equipmentVariants !== undefined);
