@@ -366,3 +366,153 @@ describe('instrument leads and crossings', () => {
     expect(withBreaks.audits[0]?.check).toBe('crossings');
   });
 });
+
+describe('the findings of a sheet', () => {
+  it('reports each drawing problem on its record with its rule, severity, field and wording', () => {
+    const p = baseProject();
+    const profile = appliedProfile(p);
+    const long = 'A very long description of this tank that cannot fit in the rows it is given. '.repeat(6);
+    const project: Project = {
+      ...p,
+      equipment: [row('equipment', p, { id: 'e1', tag: 'T-101', kind: 'tank', variant: 'tank.cone-roof', description: long })],
+      pipes: [row('pipes', p, { id: 'l1', tag: 'L-1', from: 'e1', to: '' })],
+      instruments: [
+        row('instruments', p, { id: 'i1', tag: 'PT-1', attachment: 'e1', connection: 'close-coupled' }),
+        row('instruments', p, { id: 'i2', tag: '', attachment: 'e1', connection: 'sensing' }),
+      ],
+      signals: [row('signals', p, { id: 's1', tag: '', from: 'i1', to: 'i2', kind: 'electrical', note: 'N' })],
+      annotations: [row('annotations', p, { id: 'a1', kind: 'note', text: 'HELLO', anchor: '', sheet: 'sheet:1' })],
+      boundaries: [row('boundaries', p, { id: 'b1', kind: 'package', tag: 'PKG-1' })],
+    };
+    const tank = {
+      ...tankAt(project, 'e1', 150, 120),
+      customMark: { x: 0, y: 0, anchor: 'middle' as const, text: 'M', clear: false },
+      congestion: [{ side: 'top' as const, span: 0, required: 5, available: 3 }],
+    };
+    const layout = layoutOf({
+      width: 400,
+      height: 300,
+      equipment: [tank],
+      pipes: [
+        {
+          id: 'l1',
+          points: [
+            { x: 150, y: 150 },
+            { x: 250, y: 150 },
+          ],
+          label: { x: 200, y: 145 },
+          block: { x: 180, y: 140, width: 40, height: 6 },
+          clear: false,
+        },
+      ],
+      instruments: [
+        {
+          id: 'i1',
+          center: { x: 150, y: 0 },
+          link: [
+            { x: 150, y: 0 },
+            { x: 150, y: 120 },
+          ],
+          clear: false,
+        },
+        {
+          id: 'i2',
+          center: { x: 150, y: 100 },
+          link: [
+            { x: 150, y: 119 },
+            { x: 150, y: 120 },
+          ],
+          clear: true,
+        },
+      ],
+      signals: [
+        {
+          id: 's1',
+          points: [
+            { x: 150, y: 0 },
+            { x: 300, y: 0 },
+          ],
+          clear: false,
+          note: { x: 220, y: 5, anchor: 'middle', clear: false },
+        },
+      ],
+      annotations: [
+        {
+          id: 'a1',
+          kind: 'note',
+          origin: { x: 10, y: 200 },
+          at: { x: 10, y: 200 },
+          box: { x: 10, y: 200, width: 20, height: 5 },
+          lines: ['HELLO'],
+          leader: [],
+          clear: false,
+        },
+      ],
+      boundaries: [
+        { id: 'b1', kind: 'package', box: { x: 100, y: 60, width: 120, height: 120 }, label: { x: 100, y: 55 }, lines: [], clear: false },
+      ],
+      notes: [
+        { rule: '', table: 'equipment', id: 'e1', message: 'A layout note.', params: { text: ['A layout note.'], values: [] }, blocking: true },
+        { rule: 'layout.upright', table: 'equipment', id: 'e1', message: 'Turned.', params: { text: ['Turned.'], values: [] } },
+      ],
+    });
+    const composition = composeSheet(project, setOf(project, [layout], withoutCrossings(profile)), 0, true);
+    const pitch = formatMillimetres(profile.layout.connectionPitch);
+    const expected: readonly (readonly [string, string, string, string, string, string | RegExp])[] = [
+      ['drawing.custom-mark-overlap', 'warning', 'equipment', 'e1', 'variant', 'The mark M of T-101 has no place inside its symbol clear of its lines and labels, so it is drawn over them.'],
+      ['drawing.nozzle-capacity', 'warning', 'equipment', 'e1', 'tag', `T-101 has 5 connections on its top (nozzles and instrument taps), but its symbol holds 3 at the ${pitch} mm connection pitch at the ${profile.name} maximum size. It is drawn larger than that maximum; move nozzles to another side or split the equipment.`],
+      ['drawing.text-shortened', 'warning', 'equipment', 'e1', 'description', /^The drawing shortens this equipment description to \d+ rows? at the [\d.]+ mm minimum text height\. Shorten it on the drawing; the full text stays in the table and the SVG tooltip\.$/],
+      ['drawing.nozzle-route-blocked', 'error', 'instruments', 'i1', 'attachment', "PT-1's connection to its nozzle found no route clear of symbols, text, and lines, so it is drawn direct. Move the nozzle or the instrument, or choose a larger sheet."],
+      ['drawing.close-coupled-length', 'warning', 'instruments', 'i1', 'connection', `PT-1 is close-coupled, but its connection is drawn 120 mm long, more than the ${formatMillimetres(profile.instrument.closeCoupled)} mm close-coupled maximum of ${profile.name}, while keeping the symbols, other connections, and any isolation hardware clear. Adjust its mounting or make it a sensing connection.`],
+      ['drawing.sensing-length', 'warning', 'instruments', 'i2', 'connection', `This instrument's sensing connection is drawn 1 mm long, shorter than the ${formatMillimetres(profile.instrument.remoteMin)} mm remote minimum of ${profile.name}.`],
+      ['drawing.signal-route-blocked', 'error', 'signals', 's1', 'to', 'Signal PT-1 → ? found no route clear of symbols, text, and lines, so it is drawn direct. Move its instruments, or choose a larger sheet.'],
+      ['drawing.signal-note-blocked', 'warning', 'signals', 's1', 'note', 'The note of signal PT-1 → ? has no place beside it clear of other symbols, text, and lines.'],
+      ['drawing.line-route-blocked', 'error', 'pipes', 'l1', 'to', "Line L-1 found no route between its groups' lanes clear of symbols, text, and lines, so it is drawn direct. Move the groups next to each other, or onto one sheet."],
+      ['drawing.annotation-placement-blocked', 'warning', 'annotations', 'a1', 'sheet', 'Note: HELLO has no place clear of symbols, text, and lines inside the drawing area, so it is drawn at its first place; drag it somewhere clear.'],
+      ['drawing.boundary-label-blocked', 'warning', 'boundaries', 'b1', 'tag', 'The label of package boundary PKG-1 has no place at its corners clear of symbols, text, and lines.'],
+      ['layout.unspecified', 'error', 'equipment', 'e1', 'tag', 'A layout note.'],
+      ['layout.upright', 'warning', 'equipment', 'e1', 'tag', 'Turned.'],
+    ];
+    for (const [rule, severity, table, rowId, field, message] of expected) {
+      const found = composition.issues.find((f) => f.rule === rule && f.rowId === rowId);
+      expect(found, rule).toBeDefined();
+      expect([found?.severity, found?.table, found?.field, found?.sheetId]).toEqual([severity, table, field, 'sheet:1']);
+      if (typeof message === 'string') expect(found?.message).toBe(message);
+      else expect(found?.message).toMatch(message);
+    }
+    // The shortened text keeps its whole form on the run, and the evidence is read lazily with the row.
+    const shortened = composition.issues.find((f) => f.rule === 'drawing.text-shortened');
+    expect(shortened?.evidence).toMatchObject({ row: { id: 'e1' }, condition: { role: 'equipmentData' } });
+    expect(composition.entityTexts.get('e1')?.some((run) => run.full !== undefined)).toBe(true);
+    // Texts sit where the layout placed them.
+    expect(composition.entityTexts.get('s1')).toMatchObject([{ role: 'note', lines: ['N'], x: 220, y: 5 }]);
+    expect(composition.entityTexts.get('b1')?.[0]).toMatchObject({ lines: ['PKG-1'], bold: true, anchor: 'start' });
+  });
+
+  it('reports the PIP sheet limits on major equipment and the rotating identification depth', () => {
+    const p = { ...baseProject(), drafting: 'pip-pic001-2008' };
+    const profile = appliedProfile(p);
+    const cap = profile.sheetFormat!.majorEquipmentCap;
+    const depth = profile.sheetFormat!.rotatingIdentificationDepth;
+    const ids = Array.from({ length: cap + 1 }, (_, i) => `e${i}`);
+    const project: Project = {
+      ...p,
+      equipment: ids.map((id, i) => row('equipment', p, { id, tag: `T-${i + 1}`, kind: 'tank', variant: 'tank.cone-roof' })),
+    };
+    const layout = layoutOf({
+      drafting: 'pip-pic001-2008',
+      bands: { top: 0, bottom: depth + 10 },
+      equipment: ids.map((id, i) => tankAt(project, id, 60 + 80 * i, 120)),
+    });
+    const composition = composeSheet(project, setOf(project, [layout]), 0, true);
+    const message = (rule: string) => composition.issues.find((f) => f.rule === rule)?.message;
+    expect(message('drawing.major-equipment-cap')).toBe(
+      `This sheet has ${cap + 1} pieces of major equipment; the PIP sheet limit is ${cap}. Paginate unassigned groups or move equipment to another sheet. Same-service pump sets count once.`,
+    );
+    expect(message('drawing.rotating-identification-depth')).toBe(
+      `Rotating-equipment identification needs ${formatMillimetres(depth + 10)} mm, exceeding the ${depth} mm bottom identification region. Shorten equipment titles or data.`,
+    );
+    const cited = composition.issues.find((f) => f.rule === 'drawing.major-equipment-cap');
+    expect(cited?.sources).toEqual([profile.sources['sheetFormat.majorEquipmentCap'] ?? null]);
+  });
+});
