@@ -35,7 +35,7 @@ afterAll(() => vi.resetModules());
 
 describe('the example sheets', () => {
   it('are written as committed by a fresh process', () => {
-    const script = join(import.meta.dirname, 'testing', 'exampleSheetHashes.ts');
+    const script = join(import.meta.dirname, '..', '..', '..', 'testing', 'exampleSheetHashes.ts');
     const run = spawnSync(process.execPath, ['--import', 'tsx', script], {
       encoding: 'utf8',
       timeout: 120_000,

@@ -1,11 +1,11 @@
 // Prints the SHA-256 of every example sheet's SVG under each built-in
 // profile as JSON, so a test can compare what a fresh process writes.
-import { exampleProject } from '../../../domain/exampleProject';
-import type { Project } from '../../../domain/project';
-import { prepareTextHashing, sha256Text } from '../../../domain/sha256';
-import { DRAFTING_IDS } from '../../../drafting/profileRegistry';
-import { sheetSvg } from '../sheetOutputs';
-import { laidOutSet } from './laidOutSets';
+import { exampleProject } from '../src/domain/exampleProject';
+import type { Project } from '../src/domain/project';
+import { prepareTextHashing, sha256Text } from '../src/domain/sha256';
+import { DRAFTING_IDS } from '../src/drafting/profileRegistry';
+import { sheetSvg } from '../src/diagram/sheetSvg/sheetOutputs';
+import { laidOutSet } from '../src/diagram/sheetSvg/testing/laidOutSets';
 
 await prepareTextHashing();
 const hashes: Record<string, string[]> = {};
