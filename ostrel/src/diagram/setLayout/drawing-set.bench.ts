@@ -1,0 +1,94 @@
+// The drawing set layout of a 100-sheet document: cold (layout and complete
+// drawing), then again after one equipment tag edit, beside laying out that
+// one lane and composing that one sheet alone. Then the time per sheet of
+// laying out documents of 25, 50 and 100 sheets, which should not grow with
+// the sheet count.
+import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
+import { sheetPartition } from '../../domain/sheetPartition';
+import type { Project } from '../../domain/project';
+import { appliedProfile } from '../../drafting/appliedProfile';
+import { largeProject } from '../../testing/largeProject';
+import { completeDrawing, composedSheet } from '../drawingOutputs';
+import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
+import { layoutLane } from '../layout/layoutLane';
+import { planLanes } from '../sheets/planLanes';
+import { newPreparationWork } from '../sheets/preparationWork';
+import { enteredVariants, refreshSheetColumns } from '../sheets/refreshSheetColumns';
+import { emptyLayoutCache, resetDrawingSetLayout } from './layoutCache';
+import { layoutDrawingSet } from './layoutDrawingSet';
+import { layoutLanes, projectAsDrawn } from './layoutLanes';
+
+installLayoutEngineProvider(createNodeLayoutEngineProvider());
+
+const rowsOf = (project: Project) =>
+  (['equipment', 'nozzles', 'junctions', 'pipes', 'instruments', 'valves', 'signals'] as const).reduce(
+    (sum, table) => sum + project[table].length,
+    0,
+  );
+
+async function timed<T>(task: () => Promise<T> | T): Promise<{ value: T; ms: number }> {
+  const started = performance.now();
+  const value = await task();
+  return { value, ms: performance.now() - started };
+}
+
+const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+
+// 1. Cold, then after one tag edit.
+const project = largeProject({ sheets: 100 });
+resetDrawingSetLayout();
+const cold = await timed(async () => {
+  const set = await layoutDrawingSet(project);
+  return completeDrawing(project, set, refreshSheetColumns);
+});
+const pump = project.equipment.find((row) => row.kind === 'pump')!;
+const edited: Project = {
+  ...project,
+  equipment: project.equipment.map((row) => (row === pump ? { ...row, tag: `${row.tag}A` } : row)),
+};
+const relaid = await timed(() => layoutDrawingSet(edited));
+const completed = await timed(() => completeDrawing(edited, relaid.value, refreshSheetColumns));
+const again = { value: completed.value, ms: relaid.ms + completed.ms };
+
+// 2. That lane and that sheet alone.
+const profile = appliedProfile(edited);
+const drawn = projectAsDrawn(edited, profile);
+const partition = sheetPartition(drawn);
+const plans = planLanes(
+  drawn,
+  partition,
+  profile,
+  enteredVariants(edited, profile.equipmentVariants !== undefined),
+  newPreparationWork(),
+);
+const laneKey = partition.laneOf.get(pump.id)!;
+const plan = plans.get(laneKey)!;
+const index = partition.sheetIndex.get(partition.lanes.get(laneKey)!.sheet)!;
+const set = again.value.set;
+const alone = await timed(async () => {
+  await layoutLane(plan.project, plan.options);
+  // A copy of the sheet record is not in the composition cache: composed afresh.
+  const fresh = { ...set, sheets: set.sheets.map((sheet, k) => (k === index ? { ...sheet } : sheet)) };
+  return composedSheet(edited, fresh, index);
+});
+console.log(`100-sheet document, ${rowsOf(project)} rows, ${partition.lanes.size} lanes`);
+console.log(`cold layout and complete drawing   ${ms(cold.ms)}`);
+console.log(`after one equipment tag edit       ${ms(again.ms)}  (${((100 * again.ms) / cold.ms).toFixed(1)}% of cold)`);
+console.log(`  of which the layout               ${ms(relaid.ms)}, the complete drawing ${ms(completed.ms)}`);
+console.log(`that lane and that sheet alone     ${ms(alone.ms)}`);
+
+// 3. Time per sheet as the sheet count grows.
+for (const sheets of [25, 50, 100]) {
+  const sized = largeProject({ sheets, maxRows: 100 * sheets });
+  const run = await timed(() =>
+    layoutLanes(sized, 'established', {
+      previous: emptyLayoutCache(),
+      next: emptyLayoutCache(),
+      checkAbort: () => {},
+    }),
+  );
+  console.log(
+    `${String(sheets).padStart(3)} sheets, ${(rowsOf(sized) / sheets).toFixed(0)} rows a sheet: ${ms(run.ms)}, ${(run.ms / sheets).toFixed(1)} ms a sheet`,
+  );
+}
+process.exit(0);
