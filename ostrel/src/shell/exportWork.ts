@@ -8,10 +8,10 @@ import type { ProjectTable } from '../domain/projectTables';
 import { sheetPartition } from '../domain/sheetPartition';
 import { writeProjectText } from '../domain/writeProjectText';
 import { downloadFile } from '../download/downloadFile';
-import { downloadDrawing, type DrawingKind } from '../download/downloadDrawing';
+import { downloadDrawing, type DrawingDownloadKind } from './downloadDrawing';
 import { setWorkbenchState, showNotice } from '../state/store';
 
-export type ExportKind = 'project' | 'csv' | DrawingKind;
+export type ExportKind = 'project' | 'csv' | DrawingDownloadKind;
 
 /** What an export reads of the layout hook's drawing. */
 export interface ExportLayout {
