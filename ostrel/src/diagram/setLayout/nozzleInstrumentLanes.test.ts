@@ -32,5 +32,4 @@ describe('lanesWithNozzleInstruments', () => {
     const doubled = { ...project, instruments: [{ ...first, connection: 'none' }, first, project.instruments[1]!] };
     expect([...lanesWithNozzleInstruments(doubled, sheetPartition(doubled))]).toEqual([V2_LANE]);
   });
-
 });
