@@ -19,6 +19,7 @@ import { updateField } from '../../state/recordEdits';
 import { selectRecord } from '../../state/selection';
 import { openModal, setWorkbenchState, useWorkbenchState } from '../../state/store';
 import { PreflightView } from './PreflightView';
+import { counted } from './preflightTexts';
 import { PROBLEMS_CSS } from './problemsCss';
 
 export const PREFLIGHT_RERUN_MS = 250;
@@ -42,7 +43,6 @@ const SEVERITY_LABELS: Readonly<Record<string, string>> = {
 const EMPTY_TEXT =
   'Run preflight to check the whole drawing set. Drafting checks do not verify process safety, relief sizing, or hydraulics. Engineering review is required.';
 
-const counted = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
 const severityOf = (issue: Finding): Exclude<SeverityFilter, 'all'> =>
   issue.severity === 'error' || issue.severity === 'warning' ? issue.severity : 'info';
 
