@@ -5,7 +5,6 @@
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
 import { equipmentDataSide } from '../../domain/equipmentData';
 import type { Project, ProjectRow } from '../../domain/project';
-import { revisionState } from '../../domain/revisionState';
 import type { SheetPartition } from '../../domain/sheetPartition';
 import { sheetGeometry } from '../../domain/sheetSettings';
 import { takeoffKey } from '../../domain/takeoffKeys';
@@ -39,6 +38,7 @@ import { roundedPoint } from '../routing/coordinateRounding';
 import { LineRouter } from '../routing/lineRouter';
 import type { ExitPoint, Point, RouteOptions } from '../routing/types';
 import type { RouteDirection } from '../routing/constants';
+import { sheetHasClouds } from './lowBandKeys';
 
 export interface LowLeadInput {
   readonly project: Project;
@@ -56,20 +56,6 @@ export interface LowLeadInput {
 }
 
 const NUL = '\u0000';
-
-/** Whether the issued revision state gives the sheet revision clouds. */
-export function sheetHasClouds(project: Project, profile: DraftingProfile, sheet: string): boolean {
-  if (profile.titleBlock === undefined) return false;
-  const state = revisionState(project);
-  if (state.issued.length === 0) return false;
-  const clouds = state.sheets.get(sheet)?.clouds;
-  if (clouds === undefined) return false;
-  if (clouds.auto && clouds.targets.length > 0) return true;
-  if (clouds.revision === '') return false;
-  return (annotationSheets(project).cloudsBySheet.get(sheet) ?? []).some(
-    (row) => (row.revision ?? '') === clouds.revision,
-  );
-}
 
 const along = (side: string): RouteDirection[] =>
   side === 'left' || side === 'right' ? ['up', 'down'] : ['left', 'right'];
@@ -301,7 +287,7 @@ function addBandTexts(
   const index = partition.sheets.indexOf(row);
   const count = partition.sheets.length;
   const keys = legendKeys(project, profile, input.legend);
-  if (sheetHasClouds(project, profile, sheetId)) {
+  if (profile.titleBlock !== undefined && sheetHasClouds(project, sheetId)) {
     const sheets = annotationSheets(project);
     const extra = annotationLegendKeys(
       sheets.annotationsBySheet.get(sheetId) ?? [],

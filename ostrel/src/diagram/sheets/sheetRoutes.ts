@@ -11,6 +11,7 @@ import { lineDesignation } from '../labels/lineDesignation';
 import { drawableRecords } from '../records/drawableRecords';
 import { valveDrawings } from '../records/valveDrawings';
 import type { SheetLink, SheetRoutes } from '../sheetLayout';
+import { lowBandKeys } from './lowBandKeys';
 import type { LanePlan } from './planLanes';
 
 function push<V>(map: Map<string, V[]>, key: string, value: V): void {
@@ -141,6 +142,13 @@ export function sheetRoutes(
     slots,
     compareSignals,
     designation,
-    lowBandKeys: new Map(),
+    lowBandKeys: lowBandKeys(
+      project,
+      profile,
+      partition,
+      plans,
+      new Map([...routes].map(([sheet, route]) => [sheet, route.pipes])),
+      records.pipes,
+    ),
   };
 }

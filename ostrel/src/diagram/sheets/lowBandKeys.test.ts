@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { Project } from '../../domain/project';
+import { sheetPartition } from '../../domain/sheetPartition';
+import { row, testProject } from '../../domain/testing/fixtures';
+import { PIP_PROFILE } from '../../drafting/profileRegistry';
+import type { DraftingProfile } from '../../drafting/profileTypes';
+import { sheetKey } from './assembleSheets';
+import { planLanes } from './planLanes';
+import { sheetRoutes } from './sheetRoutes';
+
+/** Vessel V-1 on s1, with a dual-lead transmitter unless told otherwise; vessel V-2 on s2. */
+function plant(
+  extra: { instrument?: Record<string, string>; notes?: ReturnType<typeof row>[] } = {},
+): Project {
+  return testProject({
+    notes: extra.notes ?? [],
+    sheets: [row('sheets', 's1', { number: 'P-1' }), row('sheets', 's2', { number: 'P-2' })],
+    groups: [
+      row('groups', 'g1', { tag: 'G-1', sheet: 's1' }),
+      row('groups', 'g2', { tag: 'G-2', sheet: 's2' }),
+    ],
+    equipment: [
+      row('equipment', 'v1', { kind: 'vessel', tag: 'V-1', group: 'g1' }),
+      row('equipment', 'v2', { kind: 'vessel', tag: 'V-2', group: 'g2' }),
+    ],
+    instruments: [
+      row('instruments', 'i1', {
+        tag: 'PDT-1',
+        attachment: 'v1',
+        lowAttachment: 'v1',
+        connection: 'close-coupled',
+        ...extra.instrument,
+      }),
+    ],
+  });
+}
+
+function keysOf(project: Project, profile: DraftingProfile = PIP_PROFILE) {
+  const partition = sheetPartition(project);
+  const plans = planLanes(project, partition, profile, new Map());
+  const routes = sheetRoutes(project, partition, plans, profile);
+  return {
+    low: routes.lowBandKeys,
+    sheet: (id: string) => sheetKey(project, profile, partition, routes, plans, id, 0),
+  };
+}
+
+describe('low band keys', () => {
+  it('keys only the sheets whose lanes hold a dual-lead instrument', () => {
+    expect([...keysOf(plant()).low.keys()]).toEqual(['s1']);
+    expect(keysOf(plant({ instrument: { connection: 'none' } })).low.size).toBe(0);
+    const noDualLeads = {
+      ...PIP_PROFILE,
+      instrument: {
+        ...PIP_PROFILE.instrument,
+        details: { ...PIP_PROFILE.instrument.details!, dualLeads: false },
+      },
+    };
+    expect(keysOf(plant(), noDualLeads).low.size).toBe(0);
+  });
+
+  it('changes with a note in the sheet band, not with one on another sheet', () => {
+    const note = (sheet: string) =>
+      row('notes', `n-${sheet}`, { kind: 'general', text: 'VENT TO SAFE LOCATION', sheet });
+    const before = keysOf(plant());
+    const here = keysOf(plant({ notes: [note('s1')] }));
+    const there = keysOf(plant({ notes: [note('s2')] }));
+    expect(here.low.get('s1')).not.toBe(before.low.get('s1'));
+    expect(here.sheet('s1')).not.toBe(before.sheet('s1'));
+    expect(there.low.get('s1')).toBe(before.low.get('s1'));
+    expect(keysOf(plant()).low.get('s1')).toBe(before.low.get('s1'));
+  });
+});
