@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createEmptyProject, newRow } from '../../domain/newDocuments';
 import { combinedTag, equipmentSetCount } from '../../domain/equipmentSetTags';
 import type { Project, ProjectRow } from '../../domain/project';
+import { sheetPartition } from '../../domain/sheetPartition';
 import { sheetGeometry, zoneGrid, type SheetGeometry } from '../../domain/sheetSettings';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { fitEquipmentBody } from '../../drafting/fitEquipmentBody';
@@ -514,5 +515,66 @@ describe('the findings of a sheet', () => {
     );
     const cited = composition.issues.find((f) => f.rule === 'drawing.major-equipment-cap');
     expect(cited?.sources).toEqual([profile.sources['sheetFormat.majorEquipmentCap'] ?? null]);
+  });
+});
+
+describe('connector texts', () => {
+  function continued() {
+    const p = baseProject((base) => ({
+      sheets: [...base.sheets, row('sheets', base, { id: 'sheet:2', number: 'SHEET-2' })],
+    }));
+    return {
+      ...p,
+      groups: [
+        row('groups', p, { id: 'g1', tag: 'GROUP-1', sheet: 'sheet:1' }),
+        row('groups', p, { id: 'g2', tag: 'GROUP-2', sheet: 'sheet:2' }),
+      ],
+      equipment: [
+        row('equipment', p, { id: 'e1', tag: 'T-101', kind: 'tank', variant: 'tank.cone-roof', group: 'g1' }),
+        row('equipment', p, { id: 'e2', tag: 'T-102', kind: 'tank', variant: 'tank.cone-roof', group: 'g2' }),
+      ],
+      nozzles: [
+        row('nozzles', p, { id: 'n1', tag: 'N1', equipment: 'e1' }),
+        row('nozzles', p, { id: 'n2', tag: 'N1', equipment: 'e2' }),
+      ],
+      pipes: [
+        row('pipes', p, {
+          id: 'l1',
+          tag: 'L-1',
+          from: 'e1',
+          fromNozzle: 'n1',
+          to: 'e2',
+          toNozzle: 'n2',
+          service: 'COOLING WATER',
+        }),
+      ],
+    };
+  }
+
+  it('names the counterpart zone below the box and the service above it, or reports a missing counterpart', () => {
+    const project = continued();
+    const fragments = sheetPartition(project).fragments.filter((f) => f.connection === 'l1');
+    const own = fragments.find((f) => f.sheet === 'sheet:1')!;
+    const far = fragments.find((f) => f.sheet === 'sheet:2')!;
+    const first = layoutOf({ connectors: [{ ...connector(own.fragmentId, far.fragmentId, 10, 10), side: 'right' }] });
+    const second = layoutOf({ sheet: 'sheet:2', connectors: [connector(far.fragmentId, own.fragmentId, 10, 10)] });
+    const geometry = sheetGeometry(project.sheet);
+    const zone = zoneGrid(geometry, appliedProfile(project).sheet.zone).zone(geometry.frame.x + 20, geometry.frame.y + 13);
+
+    const found = composeSheet(project, setOf(project, [first, second]), 0, true);
+    const runs = found.entityTexts.get(own.fragmentId) ?? [];
+    expect(runs.map((run) => run.lines.join('|'))).toEqual(['2', '', 'COOLING WATER', `TO T-102 · ${zone}`]);
+    expect(runs.slice(2).every((run) => run.anchor === 'end' && run.x === 30)).toBe(true);
+    expect(found.issues.some((f) => f.rule === 'drawing.connector-zone-missing')).toBe(false);
+
+    const missing = composeSheet(project, setOf(project, [first, layoutOf({ sheet: 'sheet:2' })]), 0, true);
+    expect(missing.entityTexts.get(own.fragmentId)?.at(-1)?.lines).toEqual(['TO T-102 · ?']);
+    const finding = missing.issues.find((f) => f.rule === 'drawing.connector-zone-missing');
+    expect([finding?.table, finding?.rowId, finding?.field, finding?.message]).toEqual([
+      'pipes',
+      'l1',
+      'connector',
+      'The connector of L-1 on SHEET-1 has no counterpart in a zone of its other sheet; check that both sheets exist and fit.',
+    ]);
   });
 });
