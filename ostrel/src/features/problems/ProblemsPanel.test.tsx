@@ -179,7 +179,9 @@ describe('the problems panel', () => {
   });
 
   it('shows the all-clear body with the filters when there are no issues', () => {
-    const clean = testProject({ sheets: [row('sheets', 's1', { number: 'P-1', revision: 'A', title: 'Feed' })] });
+    const clean = testProject({
+      sheets: [row('sheets', 's1', { number: 'P-1', revision: 'A', title: 'Feed' })],
+    });
     open(clean);
     expect(projectValidation(clean).issues).toEqual([]);
     expect(host.querySelector('[role="grid"]')).toBeNull();
