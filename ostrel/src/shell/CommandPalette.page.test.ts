@@ -21,6 +21,9 @@ describe('the command palette and problems panel in Chromium', () => {
     await expect(query.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
     const options = palette.getByRole('option');
     await expect(options.count()).resolves.toBe(14);
+    // The pointer over an entry leaves the active one where it is.
+    await options.nth(3).hover();
+    await expect(options.nth(0).getAttribute('aria-selected')).resolves.toBe('true');
     await harness.shot(page, 'palette-empty-query.png');
 
     await query.pressSequentially('add general');
