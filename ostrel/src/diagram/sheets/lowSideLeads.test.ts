@@ -31,7 +31,12 @@ function plant(instrument: Record<string, string> = {}): Project {
   });
 }
 
-function assemble(project: Project, profile: DraftingProfile, vessel: LaneEquipment) {
+function assemble(
+  project: Project,
+  profile: DraftingProfile,
+  vessel: LaneEquipment,
+  nozzles: LaneLayout['nozzles'] = [],
+) {
   const lead = [
     { x: 150, y: 26 },
     { x: 150, y: 120 },
@@ -42,6 +47,7 @@ function assemble(project: Project, profile: DraftingProfile, vessel: LaneEquipm
     width: 220,
     height: 200,
     equipment: [vessel],
+    nozzles,
     instruments: [laneInstrument('i1', { x: 150, y: 20 }, 12, lead)],
   };
   const partition = sheetPartition(project);
@@ -104,5 +110,33 @@ describe('low-side leads', () => {
     const { instrument: placed } = assemble(plant(instrument), profile, { ...base, lowTapX: { i1: 6 } });
     expect(placed.lowLink).toBeUndefined();
     expect(placed.lowClear).toBeUndefined();
+  });
+
+  it('ends a low lead on a nozzle at the instrument takeoff, joining the nozzle', () => {
+    const vessel = laneEquipment(PIP_PROFILE, 'v1', { x: 60, y: 120 });
+    const top = vessel.y;
+    const nozzle = {
+      id: 'n2',
+      equipment: 'v1',
+      side: 'top' as const,
+      point: { x: 70, y: top },
+      neck: [
+        { x: 70, y: top },
+        { x: 70, y: top - 10 },
+      ] as const,
+      takeoffs: { i1: { low: { x: 70, y: top - 6 } } },
+    };
+    const project = testProject({
+      ...plant({ lowAttachment: 'n2' }),
+      nozzles: [row('nozzles', 'n1', { equipment: 'v1' }), row('nozzles', 'n2', { equipment: 'v1' })],
+    });
+    const { instrument, lane } = assemble(project, PIP_PROFILE, vessel, [nozzle]);
+    const points = instrument.lowLink ?? [];
+    expect(instrument.lowClear).toBe(true);
+    const end = points.at(-1)!;
+    expect(end.x).toBeCloseTo(lane.frame.x + 70, 5);
+    expect(end.y).toBeCloseTo(lane.frame.y + top - 6, 5);
+    // A takeoff on the neck is met from the side, not along the neck.
+    expect(points.at(-2)!.y).toBeCloseTo(end.y, 5);
   });
 });
