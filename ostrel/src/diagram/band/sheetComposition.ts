@@ -4,6 +4,7 @@
 // drawing area's top-left corner (`origin` in sheet coordinates); the band,
 // the title block and the zone marks are in sheet coordinates.
 import type { Finding } from '../../domain/finding';
+import type { CheckAudit } from '../../domain/preflight/reportInputs';
 import type { ProjectRow } from '../../domain/project';
 import type { SheetGeometry } from '../../domain/sheetSettings';
 import type { DrawnPart } from '../../drafting/drawnParts';
@@ -28,12 +29,7 @@ export interface CompositionSize {
 }
 
 /** The record a text or drawn part belongs to, and the name messages use for it. */
-export interface EntityOwner {
-  readonly table: string;
-  readonly tag: string;
-  /** For connectors: the line, signal or equipment they stand for. */
-  readonly row?: string;
-}
+export type { EntityOwner } from '../drawingCheck/drawingCheckTypes';
 
 /** Zone ticks (two-point polylines) and zone letters and numbers, in sheet coordinates. */
 export interface ZoneMarks {
@@ -64,13 +60,7 @@ export interface OverflowReport {
 }
 
 /** The work record of one check's run. */
-export interface CheckAudit {
-  readonly check: string;
-  readonly complete: boolean;
-  readonly visited: number;
-  readonly budget: number;
-  readonly suppressed: number;
-}
+export type { CheckAudit } from '../../domain/preflight/reportInputs';
 
 /** The crossing analysis of a sheet (the empty result when the profile draws no crossing breaks). */
 export type SheetCrossings = CrossingResult;
