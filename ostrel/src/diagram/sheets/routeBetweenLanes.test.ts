@@ -419,3 +419,62 @@ describe('room for links between lanes', () => {
     });
   });
 });
+
+describe('signals of an instrument-only sheet', () => {
+  it('never leave an instrument heading away from the connector they run to', () => {
+    // i1 on s1 sends x to i2 on s2 and y to i3 beside it; i3, i4 and i5 hem it in on three sides.
+    const project = testProject({
+      sheets: [row('sheets', 's1', { number: 'P-1' }), row('sheets', 's2', { number: 'P-2' })],
+      instruments: [
+        row('instruments', 'i1', { tag: 'FT-1', sheet: 's1' }),
+        row('instruments', 'i3', { tag: 'FY-3', sheet: 's1' }),
+        row('instruments', 'i4', { tag: 'FI-4', sheet: 's1' }),
+        row('instruments', 'i5', { tag: 'FI-5', sheet: 's1' }),
+        row('instruments', 'i2', { tag: 'FC-2', sheet: 's2' }),
+      ],
+      signals: [
+        row('signals', 'x', { from: 'i1', to: 'i2', kind: 'electrical' }),
+        row('signals', 'y', { from: 'i1', to: 'i3', kind: 'electrical' }),
+      ],
+    });
+    const partition = sheetPartition(project);
+    const plans = planLanes(project, partition, PIP_PROFILE, new Map());
+    const at = (id: string, x: number, y: number) => laneInstrument(id, { x, y });
+    const lane: LaneLayout = {
+      ...emptyLaneLayout('pip-pic001-2008'),
+      width: 200,
+      height: 100,
+      instruments: [at('i1', 100, 50), at('i3', 116, 50), at('i4', 100, 34), at('i5', 100, 66)],
+      signals: [
+        {
+          id: 'y',
+          points: [
+            { x: 106, y: 50 },
+            { x: 110, y: 50 },
+          ],
+          clear: true,
+        },
+      ],
+    };
+    const byKey = new Map<string, LaneLayout>();
+    for (const [key, partLane] of partition.lanes) if (partLane.sheet === 's1') byKey.set(key, lane);
+    const routes = sheetRoutes(project, partition, plans, PIP_PROFILE);
+    const sheet = assembleSheetParts(
+      project,
+      partition,
+      PIP_PROFILE,
+      routes,
+      's1',
+      byKey,
+      plans,
+      new Map(),
+      0,
+    ).layout;
+    const connector = sheet.connectors.find((c) => c.connection === 'x')!;
+    expect(connector.side).toBe('right');
+    const signal = sheet.signals.find((s) => s.id === 'x')!;
+    expect(signal.points.length).toBeGreaterThanOrEqual(2);
+    const [first, second] = signal.points as [{ x: number; y: number }, { x: number; y: number }];
+    expect(second.x).toBeGreaterThanOrEqual(first.x - 1e-6);
+  });
+});
