@@ -1,0 +1,271 @@
+import { describe, expect, it } from 'vitest';
+import type { Finding } from '../../domain/finding';
+import { row, testProject } from '../../domain/testing/fixtures';
+import { equipmentHalfHeight } from '../../drafting/bodyGeometry';
+import type { Carrier } from '../crossings/collectCarriers';
+import type { Point } from '../routing/types';
+import { checkDrawing } from './checkDrawing';
+import {
+  checkInput,
+  checkProfile,
+  emptySheet,
+  laidPipe,
+  sheetEquipment,
+  textRun,
+} from './drawingCheckFixtures';
+
+const pt = (x: number, y: number): Point => ({ x, y });
+const rules = (issues: readonly Finding[]) => issues.map((i) => i.rule);
+const condition = (f: Finding | undefined) => (f?.evidence as { condition: unknown } | undefined)?.condition;
+
+const pipesProject = testProject({
+  equipment: [row('equipment', 'E1', { tag: 'V-1' }), row('equipment', 'E2', { tag: 'V-2' })],
+  pipes: [
+    row('pipes', 'P1', { tag: '1-A', from: 'E1', to: 'E2' }),
+    row('pipes', 'P2', { tag: '2-B', from: 'E1', to: 'E2' }),
+    row('pipes', 'P3', { tag: '3-C', from: 'E1' }),
+  ],
+  boundaries: [row('boundaries', 'B1', { tag: 'B-1', kind: 'package' })],
+  annotations: [row('annotations', 'A1', { kind: 'note', text: 'Vent', anchor: 'P1' })],
+});
+
+describe('checkDrawing line spacing', () => {
+  it.each([
+    [3, 1],
+    [10, 0],
+  ])('parallel pipes %s mm apart under a 10 mm spacing give %s warnings', (apart, count) => {
+    const layout = {
+      ...emptySheet(),
+      pipes: [
+        laidPipe('P1', [pt(0, 50), pt(100, 50)]),
+        laidPipe('P2', [pt(0, 50 + apart), pt(100, 50 + apart)]),
+      ],
+    };
+    const { issues, audits } = checkDrawing(checkInput(pipesProject, { layout }));
+    const found = issues.filter((i) => i.rule === 'drawing.line-spacing');
+    expect(found).toHaveLength(count);
+    if (count === 1) {
+      expect(found[0]).toMatchObject({
+        severity: 'warning',
+        table: 'pipes',
+        rowId: 'P1',
+        field: 'tag',
+        message: `Lines 1-A and 2-B run 3 mm apart, closer than the 10 mm minimum line spacing of ${checkProfile.name}.`,
+        sheetId: 'SH1',
+      });
+      expect(condition(found[0])).toEqual({ gap: 3, minimum: 10 });
+    }
+    expect(audits.map((a) => a.check)).toEqual([
+      'drawing.nozzle-text-overlap',
+      'drawing.nozzle-construction-collision',
+      'drawing.instrument-text-overlap',
+      'drawing.line-spacing',
+      'drawing.line-text',
+    ]);
+    expect(audits.every((a) => a.complete && a.visited <= a.budget && a.suppressed === 0)).toBe(true);
+  });
+});
+
+describe('checkDrawing minimum text', () => {
+  it.each([
+    [2.49, 1],
+    [2.5 - 1e-10, 0],
+  ])('a %s mm cap under a 2.5 mm minimum gives %s errors', (cap, count) => {
+    const texts = [
+      {
+        owner: 'E1',
+        table: 'equipment',
+        tag: 'V-1',
+        runs: [textRun('equipmentTag', 'V-1', { left: 0, top: 0, right: 9, bottom: 3 }, cap)],
+      },
+    ];
+    const found = checkDrawing(checkInput(pipesProject, { texts })).issues.filter(
+      (i) => i.rule === 'drawing.minimum-text',
+    );
+    expect(found).toHaveLength(count);
+    if (count === 1)
+      expect(found[0]).toMatchObject({
+        severity: 'error',
+        table: 'equipment',
+        rowId: 'E1',
+        message: 'Equipment tag text is 2.49 mm high, below the 2.5 mm minimum for ANSI B landscape.',
+        site: { x: 0, y: 3, key: 'equipmentTag' },
+      });
+  });
+
+  it('is all an unbounded sheet gets, band texts included, with no audits', () => {
+    const layout = {
+      ...emptySheet(),
+      pipes: [laidPipe('P1', [pt(0, 50), pt(100, 50)]), laidPipe('P2', [pt(0, 53), pt(100, 53)])],
+    };
+    const [band] = textRun('titleBlock', 'Title', { left: 0, top: 0, right: 9, bottom: 2 }, 2);
+    const texts = [
+      {
+        owner: 'E1',
+        table: 'equipment',
+        tag: 'V-1',
+        runs: [textRun('equipmentTag', 'V-1', { left: 0, top: 48, right: 9, bottom: 52 }, 2)],
+      },
+    ];
+    const result = checkDrawing(
+      checkInput(pipesProject, { layout, texts, bandTexts: [band], bounded: false }),
+    );
+    expect(result.audits).toEqual([]);
+    expect(rules(result.issues)).toEqual(['drawing.minimum-text', 'drawing.minimum-text']);
+    expect(result.issues[1]).toMatchObject({
+      table: 'sheets',
+      rowId: 'SH1',
+      field: 'number',
+      message: 'Drawing title block text is 2 mm high, below the 2.5 mm minimum for ANSI B landscape.',
+      params: { scope: 'drawing' },
+    });
+  });
+});
+
+describe('checkDrawing lines through text', () => {
+  const tag = textRun('equipmentTag', 'V-1', { left: 40, top: 48, right: 50, bottom: 52 });
+
+  it('makes a line crossing its own equipment tag an error and a boundary crossing a text a warning', () => {
+    const layout = {
+      ...emptySheet(),
+      pipes: [laidPipe('P1', [pt(0, 50), pt(100, 50)])],
+      boundaries: [
+        {
+          id: 'B1',
+          kind: 'package',
+          box: { x: 45, y: 10, width: 50, height: 80 },
+          label: pt(45, 10),
+          lines: [],
+          clear: true,
+        },
+      ],
+    };
+    const texts = [{ owner: 'E1', table: 'equipment', tag: 'V-1', runs: [tag] }];
+    const found = checkDrawing(checkInput(pipesProject, { layout, texts })).issues;
+    expect(found.map((f) => [f.rule, f.severity, f.message])).toEqual([
+      ['drawing.line-text', 'error', 'Line 1-A crosses the equipment tag "V-1" of V-1.'],
+      ['drawing.line-text', 'warning', 'Package boundary B-1 crosses the equipment tag "V-1" of V-1.'],
+    ]);
+    expect(found[0]?.site).toEqual({ x: 40, y: 52, key: 'Line' });
+  });
+
+  it('names the first of two lines crossing one text and counts the other', () => {
+    const layout = {
+      ...emptySheet(),
+      pipes: [laidPipe('P1', [pt(44, 0), pt(44, 100)]), laidPipe('P2', [pt(47, 0), pt(47, 100)])],
+    };
+    const texts = [{ owner: 'E1', table: 'equipment', tag: 'V-1', runs: [tag] }];
+    const found = checkDrawing(checkInput(pipesProject, { layout, texts })).issues.filter(
+      (i) => i.rule === 'drawing.line-text',
+    );
+    expect(found.map((f) => f.message)).toEqual([
+      'Line 1-A (and 1 more line) crosses the equipment tag "V-1" of V-1.',
+    ]);
+  });
+
+  it('lists 100 of 150 crossings, then one suppressed finding, and audits the 50', () => {
+    const layout = { ...emptySheet(), pipes: [laidPipe('P1', [pt(0, 50), pt(1600, 50)])] };
+    const texts = Array.from({ length: 150 }, (_, i) => ({
+      owner: `T${i}`,
+      table: 'equipment',
+      tag: `V-${i}`,
+      runs: [textRun('equipmentTag', `V-${i}`, { left: 10 * i, top: 48, right: 10 * i + 5, bottom: 52 })],
+    }));
+    const { issues, audits } = checkDrawing(checkInput(pipesProject, { layout, texts }));
+    const lineText = issues.filter((i) => i.rule === 'drawing.line-text');
+    expect(lineText).toHaveLength(100);
+    expect(issues.filter((i) => i.rule === 'preflight.suppressed')).toMatchObject([
+      {
+        severity: 'error',
+        table: 'sheets',
+        rowId: 'SH1',
+        field: 'number',
+        message: '50 more line and text crossings are not listed; fix those above and check again.',
+        site: { x: 0, y: 0, key: 'drawing.line-text' },
+      },
+    ]);
+    expect(audits.find((a) => a.check === 'drawing.line-text')).toMatchObject({
+      complete: true,
+      suppressed: 50,
+    });
+  });
+});
+
+describe('checkDrawing symbol and leader checks', () => {
+  const e1 = sheetEquipment('E1', pt(50, 100));
+  const e2 = sheetEquipment('E2', pt(200, 100));
+  const top2 = 100 - equipmentHalfHeight(e2.symbol);
+  const G = checkProfile.layout.labelGap;
+  const pipe = (id: string, points: Point[]): Carrier => ({
+    id,
+    kind: 'pipe',
+    table: 'pipes',
+    name: `Line ${{ P1: '1-A', P2: '2-B', P3: '3-C' }[id] ?? id}`,
+    process: true,
+    breakable: true,
+    points,
+    width: 1,
+    envelope: 0.5,
+    nets: [],
+  });
+  const run = (carriers: Carrier[], annotations = emptySheet().annotations) =>
+    checkDrawing(
+      checkInput(pipesProject, {
+        layout: { ...emptySheet(), equipment: [e1, e2], annotations },
+        crossingRule: true,
+        carriers,
+        owners: new Map([
+          ['E1', { table: 'equipment', tag: 'V-1' }],
+          ['E2', { table: 'equipment', tag: 'V-2' }],
+        ]),
+      }),
+    ).issues.filter((i) => i.rule === 'drawing.line-symbol' || i.rule === 'drawing.leader-line');
+  const clearance = `, or within the ${1.52} mm clearance of ${checkProfile.name} around it. Move one of them.`;
+
+  it.each([
+    ['starts inside its from-equipment', [pt(50, 100), pt(120, 100)], []],
+    [
+      'passes through another equipment',
+      [pt(50, 100), pt(50, 30), pt(260, 30), pt(260, 100), pt(120, 100)],
+      [`Line 3-C runs through the symbol of V-2${clearance}`],
+    ],
+    [
+      'passes within the clearance of another equipment',
+      [pt(50, 100), pt(50, top2 - G / 2), pt(260, top2 - G / 2)],
+      [`Line 3-C runs through the symbol of V-2${clearance}`],
+    ],
+    ['keeps clear of another equipment', [pt(50, 100), pt(50, top2 - G - 2), pt(260, top2 - G - 2)], []],
+  ])('a process line that %s', (_name, points, messages) => {
+    const line = pipe('P3', points);
+    expect(run([line]).map((i) => i.message)).toEqual(messages);
+  });
+
+  it('reports a leader running along a pipe, not one ending on the line it points to', () => {
+    const annotation = (id: string, leader: Point[]) => ({
+      id,
+      kind: 'note' as const,
+      origin: leader[0] as Point,
+      at: leader[0] as Point,
+      box: { x: 0, y: 0, width: 1, height: 1 },
+      lines: ['Vent'],
+      leader,
+      clear: true,
+    });
+    const p1 = pipe('P1', [pt(300, 20), pt(400, 20)]);
+    const p2 = pipe('P2', [pt(300, 60), pt(400, 60)]);
+    expect(run([p1, p2], [annotation('A1', [pt(350, 5), pt(350, 20)])])).toEqual([]);
+    const along = run([p1, p2], [annotation('A1', [pt(310, 60), pt(330, 60)])]);
+    expect(along).toMatchObject([
+      {
+        rule: 'drawing.leader-line',
+        severity: 'warning',
+        table: 'annotations',
+        rowId: 'A1',
+        field: 'anchor',
+        message:
+          'The leader of Note: Vent runs across line 2-B, which it does not point to. Move the annotation.',
+        site: { x: 310, y: 60, key: 'P2' },
+      },
+    ]);
+  });
+});
