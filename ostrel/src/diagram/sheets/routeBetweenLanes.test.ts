@@ -453,6 +453,7 @@ describe('signals of an instrument-only sheet', () => {
             { x: 110, y: 50 },
           ],
           clear: true,
+          arrow: false,
         },
       ],
     };
