@@ -6,6 +6,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { DrawingMode } from '../features/drawing/DrawingMode';
 import { useLayout } from '../features/drawing/useLayout';
 import { ProblemsPanel } from '../features/problems/ProblemsPanel';
+import { TableMode } from '../features/table/TableMode';
 import { CommandPalette } from '../shell/CommandPalette';
 import { Dialogs } from '../shell/Dialogs';
 import { exportFilename } from '../shell/exportWork';
@@ -89,6 +90,7 @@ export function HostWorkbench(props: HostWorkbenchProps) {
       )}
       {notice !== '' && <p className="notice-line">{notice}</p>}
       {mode === 'drawing' && <DrawingMode layoutState={layout} />}
+      {mode === 'table' && <TableMode />}
       {problemsOpen && <ProblemsPanel />}
       {paletteOpen && <CommandPalette onClose={() => setWorkbenchState({ paletteOpen: false })} />}
       <Dialogs
