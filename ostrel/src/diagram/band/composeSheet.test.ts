@@ -161,6 +161,12 @@ describe('composition caching', () => {
     expect(display.marksExceeded).toEqual(full.marksExceeded);
     // The full composition drops the display entry, so the display is made again.
     expect(composeSheet(project, set, 0, false)).not.toBe(display);
+    // A sheet that fits runs the drawing check's geometric checks after the crossing analysis.
+    const fitting = setOf(project, [layoutOf()]);
+    expect(composeSheet(project, fitting, 0, false).audits.map((a) => a.check)).toEqual(['crossings']);
+    const checked = composeSheet(project, fitting, 0, true).audits.map((a) => a.check);
+    expect(checked[0]).toBe('crossings');
+    expect(checked.length).toBeGreaterThan(1);
   });
 });
 

@@ -25,6 +25,7 @@ import { computeCrossings } from '../crossings/computeCrossings';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import { textMetrics } from '../labels/layoutTextMetrics';
 import { legendKeys } from '../legend/legendKeys';
+import { checkDrawing } from '../drawingCheck/checkDrawing';
 import { drawableRecords } from '../records/drawableRecords';
 import { valveDrawings } from '../records/valveDrawings';
 import { laneName } from '../../domain/sheetNames';
@@ -36,6 +37,7 @@ import { formatMillimetres, runBoxes, shiftRun } from './compositionText';
 import { composeConnectorTexts } from './connectorTexts';
 import { crossingObstacles } from './crossingObstacles';
 import { drawingAreaBox } from './drawingAreaBox';
+import { drawingCheckInput } from './drawingCheckInput';
 import { composeEquipmentTexts } from './equipmentTexts';
 import {
   composeAnnotationTexts,
@@ -375,7 +377,23 @@ export function composeSheet(
       );
     });
 
-  // 25. The drawing check runs here once it is wired in.
+  // 25. The drawing check.
+  if (withFindings) {
+    const checked = checkDrawing(
+      drawingCheckInput({
+        context,
+        artwork,
+        carriers,
+        band,
+        paperLabel: label,
+        bounded: overrun <= EPS && !contentOverflows,
+        rows,
+        geometry: geometryIndex,
+      }),
+    );
+    reporter.issues.push(...checked.issues);
+    audits.push(...checked.audits);
+  }
 
   // 26. Overflow.
   const smallest = smallestMinimum(minimum);
