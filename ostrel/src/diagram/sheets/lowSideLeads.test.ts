@@ -36,6 +36,7 @@ function assemble(
   profile: DraftingProfile,
   vessel: LaneEquipment,
   nozzles: LaneLayout['nozzles'] = [],
+  valves: LaneLayout['valves'] = [],
 ) {
   const lead = [
     { x: 150, y: 26 },
@@ -48,6 +49,7 @@ function assemble(
     height: 200,
     equipment: [vessel],
     nozzles,
+    valves,
     instruments: [laneInstrument('i1', { x: 150, y: 20 }, 12, lead)],
   };
   const partition = sheetPartition(project);
@@ -138,5 +140,34 @@ describe('low-side leads', () => {
     expect(end.y).toBeCloseTo(lane.frame.y + top - 6, 5);
     // A takeoff on the neck is met from the side, not along the neck.
     expect(points.at(-2)!.y).toBeCloseTo(end.y, 5);
+  });
+
+  it.each([
+    ['its low tap offset', { i1: 4 }, 124],
+    ['its centre without an offset', undefined, 120],
+  ])('ends a low lead on a valve at %s, coming down onto it', (_, lowTapX, x) => {
+    const vessel = laneEquipment(PIP_PROFILE, 'v1', { x: 60, y: 120 });
+    const base = plant({ lowAttachment: 'cv1' });
+    const project = testProject({
+      ...base,
+      equipment: [...base.equipment, row('equipment', 'v2', { kind: 'vessel', tag: 'V-2', group: 'g1' })],
+      nozzles: [...base.nozzles, row('nozzles', 'n2', { equipment: 'v2' })],
+      pipes: [row('pipes', 'p1', { from: 'v1', to: 'v2', fromNozzle: 'n1', toNozzle: 'n2', tag: 'P1' })],
+      valves: [row('valves', 'cv1', { kind: 'gate', line: 'p1', tag: 'HV-1' })],
+    });
+    const valve = {
+      id: 'cv1',
+      center: { x: 120, y: 170 },
+      slot: { x: 114, y: 166, width: 12, height: 8 },
+      ...(lowTapX !== undefined ? { lowTapX } : {}),
+    };
+    const { instrument, lane } = assemble(project, PIP_PROFILE, vessel, [], [valve]);
+    const points = instrument.lowLink ?? [];
+    expect(instrument.lowClear).toBe(true);
+    const end = points.at(-1)!;
+    expect(end.x).toBeCloseTo(lane.frame.x + x, 5);
+    expect(end.y).toBeCloseTo(lane.frame.y + 170, 5);
+    expect(points.at(-2)!.x).toBeCloseTo(end.x, 5);
+    expect(points.at(-2)!.y).toBeLessThan(end.y);
   });
 });
