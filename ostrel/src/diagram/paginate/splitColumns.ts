@@ -1,0 +1,143 @@
+// Where a lane too wide for its sheet, or holding too much major equipment,
+// is cut: between columns, greedily from the left, each piece as wide as the
+// sheet allows with the connectors its cut lines need at either side. A
+// single column is always taken, and once the rest of the lane fits as a
+// whole it becomes the last piece.
+import type { ProjectRow } from '../../domain/project';
+import type { DraftingProfile } from '../../drafting/profileTypes';
+import type { LaidOutLane, SheetLayout } from '../sheetLayout';
+import { columnGaps } from './columnGaps';
+import type { ReachMetrics } from './connectorReach';
+import { columnIndex, layoutColumns, type LaneColumn } from './laneColumns';
+import { ReachHeap } from './reachHeap';
+
+const EPS = 1e-6;
+
+export type LaneMeasures = Pick<LaidOutLane, 'gutter' | 'strip' | 'needed'>;
+
+export function splitColumns(
+  layout: Pick<SheetLayout, 'equipment' | 'junctions' | 'valves' | 'pipes'>,
+  lane: LaneMeasures,
+  sheetWidth: number,
+  profile: DraftingProfile,
+  metrics: ReachMetrics,
+  followers: ReadonlyMap<string, string>,
+  majorKeys: ReadonlyMap<string, string>,
+  cap: number | undefined,
+): string[][] {
+  // 1.
+  const columns = layoutColumns(layout, followers);
+  if (columns.length === 0) return [];
+  const L = columns.length - 1;
+  const columnOf = columnIndex(columns);
+  const gaps = columnGaps(layout, columns, columnOf, profile, metrics);
+  const c = profile.layout.clearance;
+  const at = (k: number) => columns[k] as LaneColumn;
+  const fits = (length: number) => length <= sheetWidth + EPS;
+
+  // 2, 3.
+  const strip = (reach: number | undefined) =>
+    reach === undefined ? 0 : profile.connector.inset + reach + c;
+  const width = (i: number, j: number, leftReach: number | undefined, rightReach: number | undefined) => {
+    const leftRoom =
+      i === 0
+        ? Math.max(0, at(0).left - lane.gutter)
+        : leftReach === undefined
+          ? c
+          : (gaps.after[i - 1] as number);
+    const rightRoom =
+      j === L
+        ? lane.needed - lane.strip - at(L).right
+        : rightReach === undefined
+          ? c
+          : (gaps.before[j] as number);
+    return (
+      Math.max(strip(leftReach), i === 0 ? lane.gutter : 0) +
+      leftRoom +
+      at(j).right -
+      at(i).left +
+      rightRoom +
+      Math.max(strip(rightReach), j === L ? lane.strip : 0)
+    );
+  };
+
+  // 4.
+  const linesOf = (j: number): [string, ProjectRow][] =>
+    at(j).ids.flatMap((id) =>
+      (metrics.linesAt.get(id) ?? []).map((line): [string, ProjectRow] => [id, line]),
+    );
+
+  // 5.
+  const suffixWidth: number[] = new Array<number>(L + 1);
+  {
+    const arriving = new ReachHeap();
+    const leaving = new ReachHeap();
+    const col = (id: string | undefined) => {
+      const k = columnOf.get(id ?? '');
+      return k === undefined ? Infinity : -k;
+    };
+    for (let n = L; n >= 0; n -= 1) {
+      for (const [id, line] of linesOf(n)) {
+        if (line.to === id && col(line.from) > -n) arriving.push(metrics.reach(line, 'to'), col(line.from));
+        if (line.from === id && col(line.to) > -n) leaving.push(metrics.reach(line, 'from'), col(line.to));
+      }
+      suffixWidth[n] = width(n, L, arriving.widest(-n), leaving.widest(-n));
+    }
+  }
+
+  // 6.
+  const keysOf = (j: number) =>
+    at(j).ids.flatMap((id) => {
+      const key = majorKeys.get(id);
+      return key === undefined ? [] : [key];
+    });
+  const suffixMajors: number[] = new Array<number>(L + 1);
+  {
+    const seen = new Set<string>();
+    for (let n = L; n >= 0; n -= 1) {
+      for (const key of keysOf(n)) seen.add(key);
+      suffixMajors[n] = seen.size;
+    }
+  }
+  const underCap = (count: number) => cap === undefined || count <= cap;
+
+  // 7.
+  const starts = [0];
+  let i = 0;
+  let j = 0;
+  let arriving = new ReachHeap();
+  let leaving = new ReachHeap();
+  let pieceKeys = new Set<string>();
+  const key = (id: string | undefined) => {
+    const k = columnOf.get(id ?? '');
+    return k === undefined || k < i ? Infinity : k;
+  };
+  while (j <= L) {
+    for (const [id, line] of linesOf(j)) {
+      if (line.from === id && key(line.to) > j) leaving.push(metrics.reach(line, 'from'), key(line.to));
+      if (line.to === id && key(line.from) > j) arriving.push(metrics.reach(line, 'to'), key(line.from));
+    }
+    // Counting stops once the cap is passed: only "over or not" matters.
+    const counted = new Set(pieceKeys);
+    if (cap !== undefined) for (const k of keysOf(j)) if (counted.size <= cap) counted.add(k);
+    const majors = cap === undefined ? 0 : counted.size;
+    if ((fits(width(i, j, arriving.widest(j), leaving.widest(j))) && underCap(majors)) || j === i) {
+      pieceKeys = counted;
+      j += 1;
+    } else if (fits(suffixWidth[i] as number) && underCap(suffixMajors[i] as number)) {
+      break;
+    } else {
+      i = j;
+      starts.push(j);
+      arriving = new ReachHeap();
+      leaving = new ReachHeap();
+      pieceKeys = new Set<string>();
+    }
+  }
+
+  // 8.
+  return starts.map((start, k) => {
+    const end = k + 1 < starts.length ? (starts[k + 1] as number) : L + 1;
+    return columns.slice(start, end).flatMap((column) => column.ids);
+  });
+}
