@@ -145,8 +145,8 @@ describe('records and drawing lines', () => {
 describe('groups on the sheet', () => {
   it('draws the selected equipment in the selection colour with its frame before its symbol, changing no other group', () => {
     const fixture = writerFixture(PIP);
-    const plain = render(fixture).svg;
-    const selected = render(fixture, { selectedId: 'E2' }).svg;
+    const plain = render(fixture, { editor: true }).svg;
+    const selected = render(fixture, { selectedId: 'E2', editor: true }).svg;
     const group = /<g data-entity-id="E2" data-table="equipment"[^>]*>/.exec(selected)?.[0] ?? '';
     expect(group).toContain('stroke="#147d80"');
     const frame = '<rect x="';
@@ -165,6 +165,22 @@ describe('groups on the sheet', () => {
     expect(selected.replace(/<rect [^>]*rx="1"[^>]*\/>/, '').replace(group, '')).toBe(
       plain.replace(group.replace('#147d80', '#20292a'), ''),
     );
+  });
+
+  it('draws the selection frame without rounded corners off the screen, so the sheet still reads back', () => {
+    const selected = render(writerFixture(PIP), { selectedId: 'E2' }).svg;
+    expect(selected).toMatch(
+      /<title>V-102: <\/title><rect x="[\d.]+" y="[\d.]+" width="[\d.]+" height="[\d.]+" fill="none" stroke="#147d80"/,
+    );
+    const frame = readSheetSvg(selected).items.find((item) => item.record?.id === 'E2');
+    expect(frame).toMatchObject({
+      type: 'shape',
+      stroke: { color: '#147d80', dash: [expect.any(Number), expect.any(Number)] },
+      geometry: { kind: 'path', subpaths: [{ closed: true }] },
+    });
+    // The sheet may print at another scale; the frame's dash keeps its proportion.
+    const dash = frame?.type === 'shape' ? (frame.stroke?.dash ?? []) : [];
+    expect((dash[1] ?? 0) / (dash[0] ?? 1)).toBeCloseTo(1.5 / 1.2, 9);
   });
 
   it('gives an automatic cloud no record id and a manual one its boundary row, neither among records', () => {

@@ -336,9 +336,12 @@ export function renderSheetSvg(
   for (const equipment of layout.equipment) {
     const row = records.equipment.get(equipment.id);
     if (row === undefined) continue;
+    // The rounded corners are for the screen: the export reader takes no corner
+    // radii, and a drawing without the editor option must stay readable.
+    const corner = options.editor === true ? ' rx="1"' : '';
     const frameMark =
       equipment.id === selectedId
-        ? `<rect x="${n(equipment.x)}" y="${n(equipment.y)}" width="${n(equipment.width)}" height="${n(equipment.height)}" rx="1" fill="none" stroke="${SELECTION_COLOUR}" stroke-width="0.3" stroke-dasharray="1.2 1.5" stroke-linecap="butt"/>`
+        ? `<rect x="${n(equipment.x)}" y="${n(equipment.y)}" width="${n(equipment.width)}" height="${n(equipment.height)}"${corner} fill="none" stroke="${SELECTION_COLOUR}" stroke-width="0.3" stroke-dasharray="1.2 1.5" stroke-linecap="butt"/>`
         : '';
     const runs = composition.entityTexts.get(equipment.id) ?? [];
     const content = frameMark + drawnPartsSvg('equipment', equipment.id) + texts(runs);

@@ -8,6 +8,7 @@ import {
   layeredSheet as drawn,
   plainSheet as sheet,
 } from './testing/handSheet';
+import { mutatedSheets } from './testing/mutations';
 
 const shapes = (svg: string) =>
   readSheetSvg(svg).items.filter((item): item is PaperShape => item.type === 'shape');
@@ -315,32 +316,8 @@ describe('sheets in the renderer form', () => {
 
   it('ends every seeded mutation of a sheet in a reader message', () => {
     const source = handSheet(6);
-    let seed = 20260101;
-    const random = (limit: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % limit;
-    };
-    const spots = (pattern: RegExp) => [...source.matchAll(pattern)].map((match) => match.index ?? 0);
-    const quotes = spots(/"/g);
-    const names = spots(/ [a-z-]+="/g);
-    const mutations: ((text: string) => string)[] = [
-      (text) => {
-        const at = quotes[random(quotes.length)] ?? 0;
-        return text.slice(0, at) + text.slice(at + 1);
-      },
-      (text) => {
-        const at = (names[random(names.length)] ?? 0) + 1;
-        return `${text.slice(0, at)}${'xq-'.slice(random(3))}${text.slice(at + 1 + random(2))}`;
-      },
-      (text) => {
-        const at = random(text.length);
-        return `${text.slice(0, at)}<!-- note -->${text.slice(at)}`;
-      },
-      (text) => text.slice(0, random(text.length)),
-    ];
     const outcomes = new Map<string, number>();
-    for (let round = 0; round < 400; round += 1) {
-      const mutated = (mutations[round % mutations.length] as (text: string) => string)(source);
+    for (const mutated of mutatedSheets(source, 400)) {
       let outcome = 'read';
       try {
         readSheetSvg(mutated);
