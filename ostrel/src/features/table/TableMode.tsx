@@ -27,7 +27,9 @@ const rowKey = (row: ProjectRow) => row.id;
 /** The footer's count: the rows in view, and how many the filter left out of the table. */
 export function footerText(range: VisibleRange | undefined, shown: number, total: number): string {
   const rows =
-    range === undefined || range.total === 0 ? 'No rows' : `Rows ${range.start}–${range.end} of ${range.total}`;
+    range === undefined || range.total === 0
+      ? 'No rows'
+      : `Rows ${range.start}–${range.end} of ${range.total}`;
   return shown < total ? `${rows} · filtered from ${total}` : rows;
 }
 
@@ -70,7 +72,9 @@ function EmptyTable({ table, filtered }: { table: ProjectTable; filtered: boolea
         <>
           <p>No {name} yet.</p>
           <p>
-            {table === 'pipes' ? 'Add a row, or type a route above to lay down a whole train.' : 'Add a row to begin.'}
+            {table === 'pipes'
+              ? 'Add a row, or type a route above to lay down a whole train.'
+              : 'Add a row to begin.'}
           </p>
         </>
       )}
@@ -103,7 +107,10 @@ export function TableMode(): ReactElement {
   );
   const renderLeading = useCallback(
     (row: ProjectRow) => (
-      <LeadCell position={(indexes.rowById.get(row.id)?.index ?? 0) + 1} findings={byRow.get(row.id) ?? NO_FINDINGS} />
+      <LeadCell
+        position={(indexes.rowById.get(row.id)?.index ?? 0) + 1}
+        findings={byRow.get(row.id) ?? NO_FINDINGS}
+      />
     ),
     [indexes, byRow],
   );

@@ -18,7 +18,13 @@ export function leadMark(findings: readonly Finding[]): LeadMark {
 
 const MARK_ICONS = { error: CircleX, warning: TriangleExclamationPoint, valid: CircleCheck } as const;
 
-export function LeadCell({ position, findings }: { position: number; findings: readonly Finding[] }): ReactElement {
+export function LeadCell({
+  position,
+  findings,
+}: {
+  position: number;
+  findings: readonly Finding[];
+}): ReactElement {
   const mark = leadMark(findings);
   const Icon = MARK_ICONS[mark];
   const tooltip = findings.length === 0 ? 'No issues' : findings.map((finding) => finding.message).join('\n');

@@ -6,7 +6,10 @@ import { getWorkbenchState, resetWorkbenchStore, setWorkbenchState } from '../..
 import { addTableRow, isSignalEndCandidate } from './addTableRow';
 
 const base = testProject({
-  equipment: [row('equipment', 'tk', { tag: 'TK-101', kind: 'tank' }), row('equipment', 'p', { tag: 'P-101', kind: 'pump' })],
+  equipment: [
+    row('equipment', 'tk', { tag: 'TK-101', kind: 'tank' }),
+    row('equipment', 'p', { tag: 'P-101', kind: 'pump' }),
+  ],
   junctions: [row('junctions', 'j', { tag: 'J-1', kind: 'tee' })],
   nozzles: [
     row('nozzles', 'n1', { tag: 'N1', equipment: 'tk', side: 'bottom', direction: 'out', role: 'process' }),
@@ -23,7 +26,11 @@ const base = testProject({
   ],
 });
 
-function addWith(table: Parameters<typeof addTableRow>[0], selected: string | undefined, project: Project = base) {
+function addWith(
+  table: Parameters<typeof addTableRow>[0],
+  selected: string | undefined,
+  project: Project = base,
+) {
   resetWorkbenchStore(project);
   setWorkbenchState({ selectedId: selected, query: 'x', issuesOnly: true });
   addTableRow(table);
@@ -101,7 +108,9 @@ describe('Add row', () => {
     const { state, added } = addWith('units', undefined, full);
     expect(added).toBeUndefined();
     expect(state.project).toBe(full);
-    expect(state.notice).toBe('Project already holds 200 units. Remove an unused unit before adding another.');
+    expect(state.notice).toBe(
+      'Project already holds 200 units. Remove an unused unit before adding another.',
+    );
     expect(state.query).toBe('x');
   });
 

@@ -64,7 +64,11 @@ function plannedRow(table: ProjectTable, project: Project, selected: string): Pl
       break;
     case 'nozzles': {
       const nozzle = indexes.nozzlesById.get(selected);
-      const equipment = nozzle ? (nozzle.equipment ?? '') : indexes.equipmentById.has(selected) ? selected : '';
+      const equipment = nozzle
+        ? (nozzle.equipment ?? '')
+        : indexes.equipmentById.has(selected)
+          ? selected
+          : '';
       row = { ...row, equipment, tag: nextNozzleTag(project.nozzles, equipment) };
       if (nozzle) row = { ...row, side: nozzle.side ?? '', direction: nozzle.direction ?? '' };
       field = equipment === '' ? 'equipment' : 'tag';
@@ -82,7 +86,9 @@ function withRow(table: ProjectTable, project: Project, row: ProjectRow, selecte
   if (table === 'pipes') return ensurePipeEndNozzles(next, new Set([`${row.id}:from`]));
   if (table === 'signals' && selected !== '') {
     const indexes = cachedIndexes(project);
-    const end = (['from', 'to'] as const).find((candidate) => isSignalEndCandidate(indexes, selected, candidate));
+    const end = (['from', 'to'] as const).find((candidate) =>
+      isSignalEndCandidate(indexes, selected, candidate),
+    );
     if (end !== undefined) return setSignalEnd(next, row.id, end, selected);
   }
   return next;

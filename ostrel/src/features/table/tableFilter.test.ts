@@ -37,7 +37,9 @@ describe('table filter', () => {
   });
 
   it('keeps the table itself when nothing filters', () => {
-    expect(filterRows(project, indexes, 'pipes', none, { query: '  ', issuesOnly: false })).toBe(project.pipes);
+    expect(filterRows(project, indexes, 'pipes', none, { query: '  ', issuesOnly: false })).toBe(
+      project.pipes,
+    );
   });
 
   it('shows with "Issues only" a row with any finding, an info one included, and both tests together', () => {
@@ -57,7 +59,9 @@ describe('table filter', () => {
       issued: [{ revision: { id: 'r0' }, at: '2024-03-05T14:07:31.000Z' } as unknown as IssuedRecord],
     };
     const found = (query: string) =>
-      filterRows(issued, cachedIndexes(issued), 'revisions', none, { query, issuesOnly: false }).map((r) => r.id);
+      filterRows(issued, cachedIndexes(issued), 'revisions', none, { query, issuesOnly: false }).map(
+        (r) => r.id,
+      );
     expect(found('2024-03-05t14')).toEqual(['r0']);
     expect(found('draft')).toEqual([]);
     expect(issuedText('2024-03-05T14:07:31.000Z')).toBe('2024-03-05 14:07 UTC');

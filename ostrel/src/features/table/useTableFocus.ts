@@ -9,7 +9,11 @@ export const FOCUS_FRAMES = 30;
 const FIELD_INPUT = 'input, select, textarea, [role="combobox"]';
 
 /** The row to scroll to: cleared on each selection, table or nonce change and set on the next frame. */
-export function useScrollTarget(selectedId: string | undefined, nonce: number, table: string): string | undefined {
+export function useScrollTarget(
+  selectedId: string | undefined,
+  nonce: number,
+  table: string,
+): string | undefined {
   const [target, setTarget] = useState<string | undefined>(undefined);
   useEffect(() => {
     setTarget(undefined);
