@@ -75,6 +75,21 @@ const twins = (a: Carrier, b: Carrier) =>
   Math.abs(a.width - b.width) <= EPS &&
   sharesNet(a, b);
 
+/** The entries of a carrier whose distance lies within `near` of d, by binary search. */
+export function entriesNear(entries: readonly SiteEntry[], d: number, near: number): SiteEntry[] {
+  let lo = 0;
+  let hi = entries.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((entries[mid] as SiteEntry).distance < d - near) lo = mid + 1;
+    else hi = mid;
+  }
+  const out: SiteEntry[] = [];
+  for (let i = lo; i < entries.length && (entries[i] as SiteEntry).distance <= d + near; i += 1)
+    out.push(entries[i] as SiteEntry);
+  return out;
+}
+
 export function keepOutsNear(state: GapState, carrier: number, from: number, to: number): Span[] {
   const m = state.reach;
   const out: Span[] = (state.keepOuts[carrier] ?? []).filter(
@@ -181,8 +196,8 @@ export function placeGap(state: GapState, carrier: number, entry: SiteEntry): Sp
   const spans: Span[] = [
     ...(state.fixedKeepOuts[carrier] ?? []),
     ...keepOutsNear(state, carrier, d - r, d + r),
-    ...(state.entries[carrier] ?? [])
-      .filter((e) => e !== entry && !isBroken(e) && e.distance >= d - r && e.distance <= d + r)
+    ...entriesNear(state.entries[carrier] ?? [], d, r)
+      .filter((e) => e !== entry && !isBroken(e))
       .map((e): Span => [e.distance, e.distance]),
   ];
   const forbidden = spans.map(([x1, x2]): Span => [x1 - w - (d + s / 2), x2 + w - (d - s / 2)]);

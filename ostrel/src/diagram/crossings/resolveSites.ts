@@ -4,6 +4,7 @@
 // queues below always drain.
 import { CROSSING_EPSILON as EPS } from './carrierRun';
 import {
+  entriesNear,
   gapBlocked,
   isBroken,
   planCuts,
@@ -24,10 +25,17 @@ export interface Resolution extends MarksState {
 
 const other = (side: Side): Side => (side === 'h' ? 'v' : 'h');
 
+const carriersOf = new WeakMap<CrossingSite, number[]>();
+
 function siteCarriers(site: CrossingSite): number[] {
-  const out: number[] = [];
-  for (const e of [...site.horizontal, ...site.vertical]) if (!out.includes(e.carrier)) out.push(e.carrier);
-  return out.sort((a, b) => a - b);
+  let out = carriersOf.get(site);
+  if (out === undefined) {
+    out = [];
+    for (const e of [...site.horizontal, ...site.vertical]) if (!out.includes(e.carrier)) out.push(e.carrier);
+    out.sort((a, b) => a - b);
+    carriersOf.set(site, out);
+  }
+  return out;
 }
 
 function setSide(state: Resolution, site: CrossingSite, side: Side | 'none'): void {
@@ -36,16 +44,28 @@ function setSide(state: Resolution, site: CrossingSite, side: Side | 'none'): vo
   for (const c of siteCarriers(site)) state.versions[c] = (state.versions[c] ?? 0) + 1;
 }
 
-const entryAt = (state: Resolution, carrier: number, site: CrossingSite) =>
-  (state.entries[carrier] ?? []).find((e) => e.site === site) as SiteEntry;
+const entriesOf = new WeakMap<CrossingSite, Map<number, SiteEntry>>();
+
+function entryAt(state: Resolution, carrier: number, site: CrossingSite): SiteEntry {
+  let byCarrier = entriesOf.get(site);
+  if (byCarrier === undefined) {
+    byCarrier = new Map();
+    for (const c of siteCarriers(site)) {
+      const entry = (state.entries[c] ?? []).find((e) => e.site === site);
+      if (entry !== undefined) byCarrier.set(c, entry);
+    }
+    entriesOf.set(site, byCarrier);
+  }
+  return byCarrier.get(carrier) as SiteEntry;
+}
 
 /** The sites within the neighbourhood of a site along each of its carriers. */
 function neighbours(state: Resolution, site: CrossingSite): CrossingSite[] {
   const out: CrossingSite[] = [];
   for (const c of siteCarriers(site)) {
     const d = entryAt(state, c, site).distance;
-    for (const e of state.entries[c] ?? [])
-      if (Math.abs(e.distance - d) <= state.near && !out.includes(e.site)) out.push(e.site);
+    for (const e of entriesNear(state.entries[c] ?? [], d, state.near))
+      if (!out.includes(e.site)) out.push(e.site);
   }
   return out;
 }
