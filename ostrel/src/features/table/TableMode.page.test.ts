@@ -74,7 +74,7 @@ describe('table mode in Chromium', () => {
       await page.evaluate(() => window.screenTest?.equipment?.() as { id: string; tag: string }[])
     ).find((item) => item.tag === 'TK-101');
     const added = once.lastPipes.at(-1);
-    expect(once.pipeCount).toBe(counts.pipes + 1);
+    expect(once.pipeCount).toBe((counts.pipes ?? 0) + 1);
     expect(added?.from).toBe(tank?.id);
     expect([once.selectedId, once.focusedRow]).toEqual([added?.id, added?.id]);
     expect(first.selectedId).not.toBe(added?.id);
