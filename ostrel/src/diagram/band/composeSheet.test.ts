@@ -584,3 +584,51 @@ describe('connector texts', () => {
     ]);
   });
 });
+
+describe('combined identification', () => {
+  it('draws parallel identical pumps under one combined tag, each with its own tag at its mark', () => {
+    const p = { ...baseProject(), drafting: 'pip-pic001-2008' };
+    const profile = appliedProfile(p);
+    expect(profile.sheetFormat?.combineIdentical).toBe(true);
+    const pump = (id: string, tag: string) =>
+      row('equipment', p, { id, tag, kind: 'pump', variant: 'pump.centrifugal', description: 'FEED PUMP' });
+    const project: Project = {
+      ...p,
+      equipment: [pump('a', 'P-101A'), pump('b', 'P-101B'), row('equipment', p, { id: 't', tag: 'T-1', kind: 'tank', variant: 'tank.cone-roof', description: 'TANK' })],
+      nozzles: ['a', 'b', 't', 't'].map((equipment, i) => row('nozzles', p, { id: `n${i}`, tag: `N${i}`, equipment })),
+      pipes: [
+        row('pipes', p, { id: 'l0', from: 'a', fromNozzle: 'n0', to: 't', toNozzle: 'n2', service: 'FEED' }),
+        row('pipes', p, { id: 'l1', from: 'b', fromNozzle: 'n1', to: 't', toNozzle: 'n3', service: 'FEED' }),
+      ],
+    };
+    const symbol = fitEquipmentBody(profile, 'pump.centrifugal', { side: 1, taps: 0, top: 0, bottom: 0, levels: [] });
+    const pumpAt = (id: string, x: number) => ({
+      id,
+      x: x - symbol.width / 2,
+      y: 120 - symbol.height / 2,
+      width: symbol.width,
+      height: symbol.height,
+      center: { x, y: 120 },
+      mark: { x, y: 120 + symbol.height },
+      labelWidth: 40,
+      symbol,
+      levels: [],
+    });
+    const layout = layoutOf({
+      drafting: 'pip-pic001-2008',
+      width: 400,
+      height: 300,
+      bands: { top: 0, bottom: 30 },
+      equipment: [pumpAt('a', 100), pumpAt('b', 160), tankAt(project, 't', 300, 80)],
+    });
+    const composition = composeSheet(project, setOf(project, [layout]), 0, true);
+    const first = composition.entityTexts.get('a') ?? [];
+    const tagRun = first.find((run) => run.role === 'equipmentTag');
+    expect(tagRun?.lines).toEqual(['P-101A/B']);
+    expect(tagRun?.x).toBeCloseTo(130, 6);
+    expect(first.some((run) => run.role === 'equipmentData' && run.bold === true && run.lines[0] === 'P-101A')).toBe(true);
+    const second = composition.entityTexts.get('b') ?? [];
+    expect(second.some((run) => run.role === 'equipmentTag')).toBe(false);
+    expect(second[0]).toMatchObject({ role: 'equipmentData', lines: ['P-101B'], bold: true, x: 160 });
+  });
+});
