@@ -269,3 +269,114 @@ describe('checkDrawing symbol and leader checks', () => {
     ]);
   });
 });
+
+describe('checkDrawing signal bundles', () => {
+  const project = testProject({
+    instruments: ['I1', 'I2', 'I3', 'I4', 'I5'].map((id) => row('instruments', id, { tag: `PI-${id}` })),
+    signals: [
+      row('signals', 'S1', { tag: 'S-1', from: 'I1', to: 'I2' }),
+      row('signals', 'S2', { tag: 'S-2', from: 'I1', to: 'I3' }),
+      row('signals', 'S3', { tag: 'S-3', from: 'I4', to: 'I5' }),
+    ],
+  });
+  const track = (id: string, from: number, to: number) => ({
+    id,
+    points: [pt(from, 40), pt(from, 50), pt(to, 50), pt(to, 60)],
+  });
+  const owners = new Map(['S1', 'S2', 'S3'].map((id) => [id, { table: 'signals', tag: `S-${id.slice(1)}` }]));
+  const spacing = (signals: ReturnType<typeof track>[], crossingRule = false) =>
+    checkDrawing(
+      checkInput(project, { layout: { ...emptySheet(), signals }, owners, crossingRule }),
+    ).issues.filter((i) => i.rule === 'drawing.line-spacing');
+
+  it('takes two signals leaving one instrument along one track as one bundle', () => {
+    expect(spacing([track('S1', 0, 100), track('S2', 20, 80)])).toEqual([]);
+  });
+
+  it('reports unrelated signals on one track only when crossings are not drawn', () => {
+    const [found, ...rest] = spacing([track('S1', 0, 100), track('S3', 20, 80)]);
+    expect(rest).toEqual([]);
+    expect(found).toMatchObject({
+      severity: 'warning',
+      table: 'signals',
+      rowId: 'S1',
+      field: 'to',
+      message: `Signal S-1 and signal S-3 run 0 mm apart, closer than the 10 mm minimum line spacing of ${checkProfile.name}.`,
+      subjects: [
+        { table: 'signals', rowId: 'S1', field: 'to', role: 'overlapping run' },
+        { table: 'signals', rowId: 'S3', field: 'to', role: 'overlapping run' },
+      ],
+    });
+    expect(spacing([track('S1', 0, 100), track('S3', 20, 80)], true)).toEqual([]);
+  });
+});
+
+describe('checkDrawing budget', () => {
+  it('stops every check once the shared budget is spent and says so once', () => {
+    // Eleven texts each covering 200,000 buckets spend the 2,000,500 units while being indexed.
+    const runs = Array.from({ length: 11 }, (_, i) =>
+      textRun('equipmentTag', `V-${i}`, { left: 0, top: 0, right: 40_000 - 1e-6, bottom: 2_000 - 1e-6 }),
+    );
+    const { issues, audits } = checkDrawing(
+      checkInput(pipesProject, { texts: [{ owner: 'E1', table: 'equipment', tag: 'V-1', runs }] }),
+    );
+    expect(audits.length).toBeGreaterThan(0);
+    expect(audits.every((a) => !a.complete && a.visited === a.budget && a.budget === 2_000_500)).toBe(true);
+    expect(issues.filter((i) => i.rule === 'preflight.incomplete')).toMatchObject([
+      {
+        severity: 'error',
+        table: 'sheets',
+        rowId: 'SH1',
+        field: 'number',
+        message:
+          'The drawing check of line spacing and text crossings stopped early on this dense sheet, so some problems may not be listed; spread the drawing over more sheets or larger paper.',
+      },
+    ]);
+  });
+});
+
+describe('checkDrawing line items on lines', () => {
+  const project = testProject({
+    equipment: [row('equipment', 'E1', { tag: 'V-1' })],
+    pipes: [row('pipes', 'P3', { tag: '3-C', from: 'E1' })],
+    valves: [row('valves', 'X1', { tag: 'XV-1', kind: 'gate', line: 'P3' })],
+  });
+  const centre = pt(100, 50);
+  const line = (points: Point[]): Carrier => ({
+    id: 'P3',
+    kind: 'pipe',
+    table: 'pipes',
+    name: 'Line 3-C',
+    process: true,
+    breakable: true,
+    points,
+    width: 1,
+    envelope: 0.5,
+    nets: [],
+  });
+  const run = (points: Point[]) =>
+    checkDrawing(
+      checkInput(project, {
+        layout: {
+          ...emptySheet(),
+          valves: [{ id: 'X1', center: centre, slot: { x: 90, y: 40, width: 20, height: 20 } }],
+        },
+        itemNodes: new Map([['X1', { center: centre }]]),
+        owners: new Map([['X1', { table: 'valves', tag: 'XV-1' }]]),
+        crossingRule: true,
+        carriers: [line(points)],
+      }),
+    ).issues.filter((i) => i.rule === 'drawing.line-symbol');
+
+  it('takes the item as part of the segment its centre lies on and reports another segment through it', () => {
+    expect(run([pt(60, 50), pt(160, 50)])).toEqual([]);
+    const back = run([pt(60, 50), pt(160, 50), pt(160, 51), pt(60, 51)]);
+    expect(back.map((i) => i.message)).toEqual([
+      'Line 3-C runs through the symbol of XV-1. Move one of them.',
+    ]);
+    expect(back[0]?.subjects).toEqual([
+      { table: 'pipes', rowId: 'P3', field: 'tag', role: 'source' },
+      { table: 'valves', rowId: 'X1', field: 'tag', role: 'symbol' },
+    ]);
+  });
+});

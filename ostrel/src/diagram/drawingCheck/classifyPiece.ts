@@ -15,7 +15,7 @@ const lineOf = (row: object | undefined) => {
 
 /** The item's centre lies on the segment. */
 function onSegment(centre: DrawPoint, a: DrawPoint, b: DrawPoint): boolean {
-  const horizontal = Math.abs(a.y - b.y) >= Math.abs(a.x - b.x);
+  const horizontal = Math.abs(a.x - b.x) >= Math.abs(a.y - b.y);
   const across = horizontal ? Math.abs(centre.y - a.y) : Math.abs(centre.x - a.x);
   const along = horizontal ? centre.x : centre.y;
   const lo = horizontal ? Math.min(a.x, b.x) : Math.min(a.y, b.y);
