@@ -251,7 +251,7 @@ describe('computeCrossings joins', () => {
     ]);
   });
 
-  it('gives nothing for an instrument connection ending at its nozzle\'s neck end', () => {
+  it("gives nothing for an instrument connection ending at its nozzle's neck end", () => {
     const p = testProject({
       equipment: [row('equipment', 'E1', { tag: 'V-1' })],
       nozzles: [row('nozzles', 'N1', { tag: 'N1', equipment: 'E1' })],
@@ -335,5 +335,47 @@ describe('computeCrossings joins', () => {
     ]);
     expect(result.issues.filter((i) => i.rule === 'crossing.unbroken')).toHaveLength(100);
     expect(result.issues.at(-1)?.rule).toBe('crossing.suppressed-unbroken');
+  });
+});
+
+describe('computeCrossings leads and marks', () => {
+  it('cuts a dual lead centred on the crossing, its twin not counting as ink, and leaves it unbroken without dual leads', () => {
+    const lead = (id: string) =>
+      carrier(id, 'connection', [pt(0, 50), pt(100, 50)], { table: 'instruments', nets: ['at:N1'] });
+    const withDual = (dualLeads: boolean) => {
+      const base = profileWith();
+      const details = {
+        ...(base.instrument.details as NonNullable<DraftingProfile['instrument']['details']>),
+        dualLeads,
+      };
+      return { ...base, instrument: { ...base.instrument, details } } as DraftingProfile;
+    };
+    const carriers = [lead('I1'), lead('I1-low'), down('P1')];
+    const dual = run(carriers, withDual(true));
+    expect([...dual.cuts.keys()]).toEqual(['I1', 'I1-low']);
+    for (const spans of dual.cuts.values()) {
+      expect(spans).toHaveLength(1);
+      expect(spans[0]?.[0]).toBeCloseTo(37.75, 9);
+      expect(spans[0]?.[1]).toBeCloseTo(42.25, 9);
+    }
+    expect(dual.broken).toBe(1);
+    expect(run(carriers, withDual(false))).toMatchObject({ broken: 0, unbroken: 1 });
+  });
+
+  it('draws marks that find no room across the crossing line and says so', () => {
+    const signal = carrier('S1', 'signal', [pt(0, 50), pt(6, 50)], {
+      marks: { repeat: 10, before: 1, after: 1 },
+    });
+    const result = run([signal, down('P1', 3)]);
+    expect(result.issues.map((i) => i.rule)).toEqual(['crossing.marks', 'crossing.unbroken']);
+    expect(result.issues[0]).toMatchObject({
+      severity: 'warning',
+      rowId: 'S1',
+      message:
+        'Signal S1 has no room for its marks clear of line P1, which it crosses at 3, 50 mm, so a mark is drawn across it. Move one of them.',
+      site: { x: 3, y: 50 },
+    });
+    expect(result.issues[0]?.evidence).toMatchObject({ carrier: { id: 'S1' }, other: { id: 'P1' } });
+    expect(result.marks.get('S1')).toHaveLength(1);
   });
 });
