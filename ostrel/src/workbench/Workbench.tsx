@@ -67,7 +67,8 @@ export function Workbench({ persistence }: WorkbenchProps): ReactElement {
     alive.current = true;
     const keys = (event: KeyboardEvent) => handleShortcut(event);
     // A print started from outside (a menu) prints the current drawing: the area is filled before the page is.
-    const before = () => flushSync(() => setPrint((state) => (state.printing ? state : { printing: true, job: state.job })));
+    const before = () =>
+      flushSync(() => setPrint((state) => (state.printing ? state : { printing: true, job: state.job })));
     const after = () => setPrint({ printing: false });
     window.addEventListener('keydown', keys);
     window.addEventListener('beforeprint', before);

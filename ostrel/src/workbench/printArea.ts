@@ -42,6 +42,7 @@ export function printMarkup(
     const name = typeof number === 'string' && number !== '' ? number : `sheet ${index + 1}`;
     return [`${name} ${reason}`];
   });
-  if (blocked.length > 0) return paragraph(PRINT_TEXTS.blocked(sheetLabel(drawing.project.sheet), blocked.join('; ')));
+  if (blocked.length > 0)
+    return paragraph(PRINT_TEXTS.blocked(sheetLabel(drawing.project.sheet), blocked.join('; ')));
   return drawing.data.sheets.map((_, index) => sheetSvg(drawing.project, drawing.data, index)).join('');
 }

@@ -2,7 +2,10 @@
 // letters match in either case. Undo and "?" leave a field's own typing alone.
 import { openModal, redoProject, setWorkbenchState, undoProject } from '../state/store';
 
-type ShortcutKey = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'target' | 'preventDefault'>;
+type ShortcutKey = Pick<
+  KeyboardEvent,
+  'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'target' | 'preventDefault'
+>;
 
 const FIELD_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
 
@@ -19,7 +22,8 @@ export function handleShortcut(event: ShortcutKey): void {
     event.preventDefault();
     effect();
   };
-  if (command && key === 'k') return act(() => setWorkbenchState((state) => ({ paletteOpen: !state.paletteOpen })));
+  if (command && key === 'k')
+    return act(() => setWorkbenchState((state) => ({ paletteOpen: !state.paletteOpen })));
   if (command && key === '1') return act(() => setWorkbenchState({ mode: 'drawing' }));
   if (command && key === '2') return act(() => setWorkbenchState({ mode: 'table' }));
   if (command && event.shiftKey && key === 'm') {
