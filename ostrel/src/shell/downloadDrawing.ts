@@ -62,7 +62,7 @@ function sheetData(source: DrawingSource, index: number, extension: Extension): 
   const supplied = source.svgs?.[index];
   if (extension === 'dxf') {
     const supplier = source.svgs === undefined ? undefined : (at: number) => source.svgs?.[at] ?? '';
-    return exportSheetDxf(SHEETS, source.project, source.set, index, supplier);
+    return exportSheetDxf(source.project, source.set, index, supplier);
   }
   return supplied ?? SHEETS.sheetSvg(source.project, source.set, index);
 }
@@ -70,7 +70,7 @@ function sheetData(source: DrawingSource, index: number, extension: Extension): 
 function refuseBlocked(source: DrawingSource, indices: readonly number[]): void {
   if (source.blocked !== undefined && source.blocked.length > 0) throw new Error(source.blocked.join('; '));
   const supplier = source.svgs === undefined ? undefined : (at: number) => source.svgs?.[at] ?? '';
-  const message = exportBlockedMessage(SHEETS, source.project, source.set, indices, supplier);
+  const message = exportBlockedMessage(source.project, source.set, indices, supplier);
   if (message !== undefined) throw new Error(message);
 }
 
@@ -90,7 +90,7 @@ export async function downloadDrawing(
 
   if (kind === 'pdf') {
     const supplier = source.svgs === undefined ? undefined : (at: number) => source.svgs?.[at] ?? '';
-    const bytes = await writePdf(SHEETS, source.project, source.set, {
+    const bytes = await writePdf(source.project, source.set, {
       svg: supplier,
       progress: (done, total) => showNotice(`Writing the drawing set PDF: sheet ${done} of ${total}…`),
     });

@@ -5,31 +5,14 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { exampleProject } from '../../domain/exampleProject';
 import type { Project } from '../../domain/project';
-import { exportSheetDxf } from '../../export/dxf';
-import { writePdf } from '../../export/pdf';
+import { WORKING_SHEETS } from '../../export/common';
+import { exportSheetDxf, exportSheetDxfWith } from '../../export/dxf';
+import { writePdf, writePdfWith } from '../../export/pdf';
 import { readSheetSvg } from '../../export/svg';
-import type { SheetComposition } from '../band/sheetComposition';
 import type { LaidOutDrawingSet } from '../drawingSet';
-import { composedSheet, sheetExportBlocker, sheetSvg } from './sheetOutputs';
+import { composedSheet, sheetSvg } from './sheetOutputs';
 import { laidOutSet } from './testing/laidOutSets';
 
-type ExportComposition = Omit<SheetComposition, 'sheet'> & {
-  readonly sheet: { readonly number: string; readonly title: string; readonly revision: string };
-};
-const exported = (composition: SheetComposition): ExportComposition => ({
-  ...composition,
-  sheet: {
-    number: composition.sheet.number ?? '',
-    title: composition.sheet.title ?? '',
-    revision: composition.sheet.revision ?? '',
-  },
-});
-const SHEETS = {
-  composedSheet: (project: Project, set: LaidOutDrawingSet, index: number) =>
-    exported(composedSheet(project, set, index)),
-  sheetExportBlocker,
-  sheetSvg: (project: Project, set: LaidOutDrawingSet, index: number) => sheetSvg(project, set, index),
-};
 const TAGS = ['TK-101', 'P-101', 'E-101', 'TIC', 'PID-CW-001'];
 
 let project: Project;
@@ -52,7 +35,7 @@ describe('the example sheet through the export writers', () => {
   });
 
   it('becomes a one-page PDF whose text holds the tags', async () => {
-    const bytes = await writePdf(SHEETS, project, set, { created: new Date('2025-03-14T10:00:00Z') });
+    const bytes = await writePdf(project, set, { created: new Date('2025-03-14T10:00:00Z') });
     const folder = mkdtempSync(join(tmpdir(), 'sheet-pdf-'));
     const file = join(folder, 'sheet.pdf');
     writeFileSync(file, bytes);
@@ -63,15 +46,15 @@ describe('the example sheet through the export writers', () => {
   });
 
   it('becomes a DXF drawing with the tags among its texts', () => {
-    const dxf = new TextDecoder().decode(exportSheetDxf(SHEETS, project, set, 0));
+    const dxf = new TextDecoder().decode(exportSheetDxf(project, set, 0));
     expect(dxf.startsWith('  0\nSECTION\n')).toBe(true);
     for (const tag of TAGS) expect(dxf).toContain(tag);
   });
 
   it('is refused by both writers when the sheet does not fit', async () => {
-    const composition = exported(composedSheet(project, set, 0));
+    const composition = composedSheet(project, set, 0);
     const overflowing = {
-      ...SHEETS,
+      ...WORKING_SHEETS,
       composedSheet: () => ({
         ...composition,
         overflow: {
@@ -82,7 +65,7 @@ describe('the example sheet through the export writers', () => {
         },
       }),
     };
-    await expect(writePdf(overflowing, project, set)).rejects.toThrow(/does not fit its sheet/);
-    expect(() => exportSheetDxf(overflowing, project, set, 0)).toThrow(/does not fit its sheet/);
+    await expect(writePdfWith(overflowing, project, set)).rejects.toThrow(/does not fit its sheet/);
+    expect(() => exportSheetDxfWith(overflowing, project, set, 0)).toThrow(/does not fit its sheet/);
   });
 });

@@ -3,11 +3,11 @@ import type { PaperShape, PaperText } from '../svg/paperModel';
 import { charLabel, invisibleFormatChars } from './charNames';
 import { describeItem } from './describeItem';
 import type { DrawingSheets, SheetComposition } from './drawingSheets';
-import { exportBlockedMessage } from './exportBlockedMessage';
+import { exportBlockedMessageWith } from './exportBlockedMessage';
 import { EMPTY_PAPER_BOX, itemBounds, pointListBounds, unionBounds } from './paperBounds';
 import { shapePolylines } from './shapePolylines';
 import { sheetFileName } from './sheetFileName';
-import { sheetTitles } from './sheetTitles';
+import { sheetTitlesWith } from './sheetTitles';
 import { paperTextWidth, textBox } from './textBox';
 import { layeredSheet } from '../svg/testing/handSheet';
 
@@ -43,16 +43,16 @@ describe('exportBlockedMessage', () => {
 
   it('names blocked sheets by number or place, in the order asked', () => {
     const oneBlocked: TestProject = { sheets: [row('', 'does not fit its sheet'), row('P-102')] };
-    expect(exportBlockedMessage(composer, oneBlocked, setOf(oneBlocked))).toBe(
+    expect(exportBlockedMessageWith(composer, oneBlocked, setOf(oneBlocked))).toBe(
       'Sheet 1 does not fit its sheet. Move groups to other sheets, paginate, or choose a larger sheet, then export again.',
     );
-    expect(exportBlockedMessage(composer, overflowing, setOf(overflowing))).toBe(
+    expect(exportBlockedMessageWith(composer, overflowing, setOf(overflowing))).toBe(
       `Sheet 1 does not fit its sheet; P-102 needs more signal marks than its sheet holds${ADVICE}`,
     );
-    expect(exportBlockedMessage(composer, overflowing, setOf(overflowing), [1])).toBe(
+    expect(exportBlockedMessageWith(composer, overflowing, setOf(overflowing), [1])).toBe(
       `P-102 needs more signal marks than its sheet holds${ADVICE}`,
     );
-    expect(exportBlockedMessage(composer, oneBlocked, setOf(oneBlocked), [1])).toBeUndefined();
+    expect(exportBlockedMessageWith(composer, oneBlocked, setOf(oneBlocked), [1])).toBeUndefined();
   });
 
   it('judges stored SVGs when given them, whatever the compositions say', () => {
@@ -63,7 +63,7 @@ describe('exportBlockedMessage', () => {
     ];
     const project: TestProject = { sheets: [...overflowing.sheets, 'broken'] };
     expect(
-      exportBlockedMessage(composer, project, setOf(project), undefined, (index) => svgs[index] ?? ''),
+      exportBlockedMessageWith(composer, project, setOf(project), undefined, (index) => svgs[index] ?? ''),
     ).toBe(
       'P-102 cannot be exported: /svg/g/image: unsupported element <image>; ' +
         `Sheet 3 cannot be exported: /svg/g/g: unsupported attribute class="x"${ADVICE}`,
@@ -72,14 +72,14 @@ describe('exportBlockedMessage', () => {
 
   it('lets a sheet that fails to compose fail the working-drawing check', () => {
     const project: TestProject = { sheets: ['broken'] };
-    expect(() => exportBlockedMessage(composer, project, setOf(project))).toThrow('Sheet 0 does not compose');
+    expect(() => exportBlockedMessageWith(composer, project, setOf(project))).toThrow('Sheet 0 does not compose');
   });
 });
 
 describe('sheet titles and file names', () => {
   it('labels each sheet, falling back to its place', () => {
     const project: TestProject = { sheets: [row('P-101'), row(''), 'broken'] };
-    expect(sheetTitles(composer, project, setOf(project))).toEqual([
+    expect(sheetTitlesWith(composer, project, setOf(project))).toEqual([
       { number: 'P-101', title: 'Feed', revision: 'B' },
       { number: 'Sheet 2', title: 'Feed', revision: 'B' },
       { number: 'Sheet 3', title: '', revision: '' },

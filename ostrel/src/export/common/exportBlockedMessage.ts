@@ -1,12 +1,26 @@
 // The one message that says which sheets of a drawing set cannot be
 // exported. An issued set is judged by its stored SVGs, the working drawing
 // by its compositions.
+import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+import type { Project } from '../../domain/project';
 import { svgExportProblem } from '../svg/readSheetSvg';
 import { sheetNumber, type DrawingSet, type DrawingSheets, type SheetComposition } from './drawingSheets';
+import { WORKING_SHEETS } from './workingSheets';
 
 const ADVICE = '. Move groups to other sheets, paginate, or choose a larger sheet, then export again.';
 
-export function exportBlockedMessage<Project, Set extends DrawingSet, Composition extends SheetComposition>(
+/** Why listed sheets of the drawing set cannot be exported, or nothing when every one can. */
+export function exportBlockedMessage(
+  project: Project,
+  set: LaidOutDrawingSet,
+  indices: readonly number[] = set.sheets.map((_, index) => index),
+  svgOf?: (index: number) => string,
+): string | undefined {
+  return exportBlockedMessageWith(WORKING_SHEETS, project, set, indices, svgOf);
+}
+
+/** The same over given drawing sheets. */
+export function exportBlockedMessageWith<Project, Set extends DrawingSet, Composition extends SheetComposition>(
   sheets: DrawingSheets<Project, Set, Composition>,
   project: Project,
   set: Set,

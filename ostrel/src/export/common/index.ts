@@ -1,6 +1,7 @@
 export * from './drawingSheets';
-export { exportBlockedMessage } from './exportBlockedMessage';
-export { sheetTitles, type SheetTitle } from './sheetTitles';
+export { exportBlockedMessage, exportBlockedMessageWith } from './exportBlockedMessage';
+export { sheetTitles, sheetTitlesWith, type SheetTitle } from './sheetTitles';
+export { WORKING_SHEETS } from './workingSheets';
 export { sheetFileName } from './sheetFileName';
 export { shapePolylines } from './shapePolylines';
 export { EMPTY_PAPER_BOX, itemBounds, pointListBounds, unionBounds } from './paperBounds';

@@ -1,5 +1,8 @@
 // Sheet titles of exports: number (or "Sheet {n}"), title and revision.
+import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+import type { Project } from '../../domain/project';
 import { sheetNumber, type DrawingSet, type DrawingSheets, type SheetComposition } from './drawingSheets';
+import { WORKING_SHEETS } from './workingSheets';
 
 export interface SheetTitle {
   readonly number: string;
@@ -7,7 +10,12 @@ export interface SheetTitle {
   readonly revision: string;
 }
 
-export function sheetTitles<Project, Set extends DrawingSet, Composition extends SheetComposition>(
+export function sheetTitles(project: Project, set: LaidOutDrawingSet): SheetTitle[] {
+  return sheetTitlesWith(WORKING_SHEETS, project, set);
+}
+
+/** The same over given drawing sheets. */
+export function sheetTitlesWith<Project, Set extends DrawingSet, Composition extends SheetComposition>(
   sheets: Pick<DrawingSheets<Project, Set, Composition>, 'composedSheet'>,
   project: Project,
   set: Set,

@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { removeHiddenParts } from '../dash/removeHiddenParts';
 import { readSheetSvg } from '../svg/readSheetSvg';
 import { handSheet } from '../svg/testing/handSheet';
-import { exportSheetDxf, type DxfDrawingSheets } from './exportSheetDxf';
+import { exportSheetDxfWith, type DxfDrawingSheets } from './exportSheetDxf';
 import { paperToDxf } from './paperToDxf';
 
 const MARKS = 20_000;
@@ -40,7 +40,7 @@ const sheets: DxfDrawingSheets<
 };
 
 const rounds = 5;
-const whole = mean(() => exportSheetDxf(sheets, svg, { sheets: [svg] }, 0), rounds);
+const whole = mean(() => exportSheetDxfWith(sheets, svg, { sheets: [svg] }, 0), rounds);
 const hidden = mean(() => removeHiddenParts(sheet.items), rounds);
 const join = mean(() => pairs.map(([code, value]) => `${code}\n${value}`).join('\n'), rounds);
 console.log(

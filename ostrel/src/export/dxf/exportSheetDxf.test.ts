@@ -9,7 +9,7 @@ import type { PaperItem, PaperText } from '../svg/paperModel';
 import { layeredSheet } from '../svg/testing/handSheet';
 import { DxfError } from './dxfError';
 import { dxfAttributeTag, dxfBlockBaseName, dxfLayerName, dxfTextLayerName } from './dxfNames';
-import { exportSheetDxf, type DxfDrawingSheets } from './exportSheetDxf';
+import { exportSheetDxfWith, type DxfDrawingSheets } from './exportSheetDxf';
 import { dxfFixtureSheets } from './testing/dxfSheets';
 
 interface TestSheet {
@@ -56,7 +56,7 @@ const failure = (run: () => unknown): DxfError => {
 describe('exportSheetDxf', () => {
   it('refuses a blocked sheet with the blocker message unchanged', () => {
     const project: TestProject = { sheets: [sheet('P-101', layeredSheet(''), 'does not fit its sheet')] };
-    const error = failure(() => exportSheetDxf(sheets, project, setOf(project), 0));
+    const error = failure(() => exportSheetDxfWith(sheets, project, setOf(project), 0));
     expect(error.code).toBe('DXF_EXPORT_BLOCKED');
     expect(error.message).toBe(
       'P-101 does not fit its sheet. Move groups to other sheets, paginate, or choose a larger sheet, then export again.',
@@ -68,19 +68,19 @@ describe('exportSheetDxf', () => {
       '<text x="5" y="5" fill="#000000" stroke="none" font-family="Arial, Helvetica, sans-serif" style="font-kerning:none" font-size="2.5">A^</text>',
     );
     const project: TestProject = { sheets: [sheet('P-101', caret), sheet('', caret)] };
-    const first = failure(() => exportSheetDxf(sheets, project, setOf(project), 0));
+    const first = failure(() => exportSheetDxfWith(sheets, project, setOf(project), 0));
     expect(first.message).toBe(
       'P-101: DXF text cannot end with "^" ("A^"): CAD readers drop it. Change the text, or export PDF or SVG.',
     );
     expect(first.code).toBe('DXF_CARET');
     expect((first.cause as Error).message).toMatch(/^DXF text cannot end/);
-    expect(failure(() => exportSheetDxf(sheets, project, setOf(project), 1)).message).toMatch(
+    expect(failure(() => exportSheetDxfWith(sheets, project, setOf(project), 1)).message).toMatch(
       /^Sheet 2: DXF text/,
     );
     const stored: TestProject = { sheets: [sheet('P-101', layeredSheet('')), 'broken'] };
     const svgs = [layeredSheet(''), caret];
     expect(
-      failure(() => exportSheetDxf(sheets, stored, setOf(stored), 1, (index) => svgs[index] ?? '')).message,
+      failure(() => exportSheetDxfWith(sheets, stored, setOf(stored), 1, (index) => svgs[index] ?? '')).message,
     ).toMatch(/^Sheet 2: DXF text/);
   });
 
@@ -88,7 +88,7 @@ describe('exportSheetDxf', () => {
     const project: TestProject = { sheets: [sheet('P-101', layeredSheet(''))] };
     const stored = layeredSheet('<line x1="0" y1="0" x2="9" y2="0" stroke="#000000"/>', 'issued-mark');
     const text = new TextDecoder('latin1').decode(
-      exportSheetDxf(sheets, project, setOf(project), 0, () => stored),
+      exportSheetDxfWith(sheets, project, setOf(project), 0, () => stored),
     );
     expect(text).toContain('OQ-ISSUED-MARK');
   });
@@ -167,8 +167,8 @@ describe.skipIf(python === undefined)(
       mkdirSync(review, { recursive: true });
       const project: TestProject = { sheets: dxfFixtureSheets.map(([name, svg]) => sheet(name, svg)) };
       const files = dxfFixtureSheets.map(([name], index) => {
-        const bytes = exportSheetDxf(sheets, project, setOf(project), index);
-        expect(exportSheetDxf(sheets, project, setOf(project), index)).toEqual(bytes);
+        const bytes = exportSheetDxfWith(sheets, project, setOf(project), index);
+        expect(exportSheetDxfWith(sheets, project, setOf(project), index)).toEqual(bytes);
         const file = join(folder, `${name}.dxf`);
         writeFileSync(file, bytes);
         return file;

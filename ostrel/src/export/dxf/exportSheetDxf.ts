@@ -1,12 +1,15 @@
 // The DXF file of one sheet, from its rendered SVG or, for an issued
 // revision, from the stored one. Failures name the sheet.
+import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+import type { Project as DocumentProject } from '../../domain/project';
 import {
   sheetNumber,
   type DrawingSet,
-  type DrawingSheets,
   type SheetComposition,
+  type SvgDrawingSheets,
 } from '../common/drawingSheets';
-import { exportBlockedMessage } from '../common/exportBlockedMessage';
+import { exportBlockedMessageWith } from '../common/exportBlockedMessage';
+import { WORKING_SHEETS } from '../common/workingSheets';
 import { readSheetSvg } from '../svg/readSheetSvg';
 import { DxfError } from './dxfError';
 import { dxfBytes } from './dxfValues';
@@ -16,22 +19,31 @@ import { paperToDxf } from './paperToDxf';
 export type SheetDxf = Uint8Array;
 
 /** What the export needs of the drawing sheets: compositions, blockers and the sheet SVG. */
-export interface DxfDrawingSheets<
+export type DxfDrawingSheets<
   Project,
   Set extends DrawingSet,
   Composition extends SheetComposition,
-> extends DrawingSheets<Project, Set, Composition> {
-  readonly sheetSvg: (project: Project, set: Set, index: number) => string;
+> = SvgDrawingSheets<Project, Set, Composition>;
+
+/** The DXF file of one sheet of the working drawing or, with `svgOf`, of an issued revision's stored sheet. */
+export function exportSheetDxf(
+  project: DocumentProject,
+  set: LaidOutDrawingSet,
+  index: number,
+  svgOf?: (index: number) => string,
+): SheetDxf {
+  return exportSheetDxfWith(WORKING_SHEETS, project, set, index, svgOf);
 }
 
-export function exportSheetDxf<Project, Set extends DrawingSet, Composition extends SheetComposition>(
+/** The same over given drawing sheets. */
+export function exportSheetDxfWith<Project, Set extends DrawingSet, Composition extends SheetComposition>(
   sheets: DxfDrawingSheets<Project, Set, Composition>,
   project: Project,
   set: Set,
   index: number,
   svgOf?: (index: number) => string,
 ): SheetDxf {
-  const blocked = exportBlockedMessage(sheets, project, set, [index], svgOf);
+  const blocked = exportBlockedMessageWith(sheets, project, set, [index], svgOf);
   if (blocked !== undefined) throw new DxfError('DXF_EXPORT_BLOCKED', blocked);
   try {
     const svg = svgOf ? svgOf(index) : sheets.sheetSvg(project, set, index);

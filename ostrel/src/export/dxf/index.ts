@@ -1,4 +1,4 @@
-export { exportSheetDxf, type DxfDrawingSheets, type SheetDxf } from './exportSheetDxf';
+export { exportSheetDxf, exportSheetDxfWith, type DxfDrawingSheets, type SheetDxf } from './exportSheetDxf';
 export { paperToDxf, type SymbolGroup } from './paperToDxf';
 export { dxfEntities } from './dxfEntities';
 export {

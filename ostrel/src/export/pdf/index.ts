@@ -1,4 +1,4 @@
-export { writePdf, charProblemMessage, type PdfDrawingSheets, type PdfProject, type WritePdfOptions } from './writePdf';
+export { writePdf, writePdfWith, charProblemMessage, type PdfDrawingSheets, type PdfProject, type WritePdfOptions } from './writePdf';
 export { pageContent, type PdfCharProblem } from './pageContent';
 export { pdfPathOps, arcToBeziers } from './pdfPathOps';
 export { pdfTextOps } from './pdfTextOps';

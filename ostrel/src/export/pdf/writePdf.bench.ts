@@ -9,7 +9,7 @@ import type { PaperSheet } from '../svg/paperModel';
 import { handSheet } from '../svg/testing/handSheet';
 import { pdfPathOps } from './pdfPathOps';
 import { fixtureProject, fixtureSheets, type FixtureSheet } from './testing/pdfFixtures';
-import { writePdf } from './writePdf';
+import { writePdfWith } from './writePdf';
 import { pdfPointsPerMm, winAnsiCodes } from './pdfValues';
 import { paperTextWidth } from '../common/textBox';
 
@@ -81,7 +81,7 @@ async function mean<T>(run: () => Promise<T>, rounds: number): Promise<{ ms: num
 }
 
 const rounds = 3;
-const ours = await mean(() => writePdf(fixtureSheets, fixtureProject(), set), rounds);
+const ours = await mean(() => writePdfWith(fixtureSheets, fixtureProject(), set), rounds);
 const theirs = await mean(pdfkitSet, rounds);
 const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
 console.log(`set: ${SHEETS} sheets of ${marks} marks, mean of ${rounds} rounds after one warm-up`);

@@ -6,7 +6,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handSheet } from '../svg/testing/handSheet';
 import { fixtureProject, fixtureSheets, parsePdf, threeSheetSet } from './testing/pdfFixtures';
-import { writePdf } from './writePdf';
+import { writePdfWith } from './writePdf';
 
 let browser: Browser;
 let script: string;
@@ -14,12 +14,12 @@ beforeAll(async () => {
   const bundled = await build({
     stdin: {
       contents: [
-        "import { writePdf } from './writePdf';",
+        "import { writePdfWith } from './writePdf';",
         "import { fixtureProject, fixtureSheets, threeSheetSet } from './testing/pdfFixtures';",
         "import { handSheet } from '../svg/testing/handSheet';",
         'Object.assign(window, { writeSet: async (time) => {',
         '  const progress = [];',
-        '  const bytes = await writePdf(fixtureSheets, fixtureProject(), threeSheetSet(handSheet), {',
+        '  const bytes = await writePdfWith(fixtureSheets, fixtureProject(), threeSheetSet(handSheet), {',
         '    created: new Date(time), progress: (done, count) => progress.push(`${done}/${count}`) });',
         '  return { bytes: Array.from(bytes), progress };',
         '} });',
@@ -51,7 +51,7 @@ describe('writePdf in Chromium', () => {
       (at) => (window as unknown as { writeSet: (at: number) => Promise<{ bytes: number[]; progress: string[] }> }).writeSet(at),
       time,
     );
-    const inNode = await writePdf(fixtureSheets, fixtureProject(), threeSheetSet(handSheet), { created: new Date(time) });
+    const inNode = await writePdfWith(fixtureSheets, fixtureProject(), threeSheetSet(handSheet), { created: new Date(time) });
     expect(inPage.progress).toEqual(['1/3', '2/3', '3/3']);
     const [chromiumPdf, nodePdf] = [parsePdf(new Uint8Array(inPage.bytes)), parsePdf(inNode)];
     const view = (pdf: typeof nodePdf) =>

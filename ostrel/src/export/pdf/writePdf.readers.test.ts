@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handSheet } from '../svg/testing/handSheet';
 import { fixtureProject, fixtureSheets, threeSheetSet } from './testing/pdfFixtures';
-import { writePdf } from './writePdf';
+import { writePdfWith } from './writePdf';
 
 const TOOLS = ['qpdf', 'pdfinfo', 'pdftotext', 'pdftoppm'];
 const missing = TOOLS.filter((tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status !== 0);
@@ -29,7 +29,7 @@ const set = threeSheetSet(handSheet);
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'drawing-set-pdf-'));
   file = join(dir, 'set.pdf');
-  writeFileSync(file, await writePdf(fixtureSheets, fixtureProject(), set, { created: new Date(Date.UTC(2026, 11, 27)) }));
+  writeFileSync(file, await writePdfWith(fixtureSheets, fixtureProject(), set, { created: new Date(Date.UTC(2026, 11, 27)) }));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -12,7 +12,7 @@ import {
   textMark,
   type FixtureSheet,
 } from './testing/pdfFixtures';
-import { writePdf, type WritePdfOptions } from './writePdf';
+import { writePdfWith, type WritePdfOptions } from './writePdf';
 
 const CREATED = new Date(Date.UTC(2026, 11, 27, 7, 5, 9));
 const HELVETICA = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>';
@@ -21,7 +21,7 @@ const PAGE_SIZE = '[0 0 283.4646 141.7323]';
 const SUBJECT_TAIL = ' on ANSI B landscape at half size (1:2)';
 
 function write(sheets: readonly FixtureSheet[], options: WritePdfOptions = {}, name?: string) {
-  return writePdf(fixtureSheets, fixtureProject(name), { sheets }, { created: CREATED, ...options });
+  return writePdfWith(fixtureSheets, fixtureProject(name), { sheets }, { created: CREATED, ...options });
 }
 
 function page(contents: number, annots = ''): string {
@@ -200,7 +200,7 @@ describe('writePdf refusals', () => {
   });
 
   it('passes on the export blocker and the reader refusal unchanged', async () => {
-    const blocked = await writePdf(
+    const blocked = await writePdfWith(
       { ...fixtureSheets, sheetExportBlocker: () => 'does not fit its sheet' },
       fixtureProject(),
       { sheets: [{ svg: paperSheet(''), number: 'P-9' }] },

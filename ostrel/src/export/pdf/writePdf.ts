@@ -2,12 +2,14 @@
 // sheet SVG, bookmarks, page labels and links between off-page connectors.
 // The file is built whole in memory and handed back only when complete.
 import { yieldToEventLoop } from '../../diagram/prepare/yieldToEventLoop';
-import type { SheetSettings } from '../../domain/project';
+import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+import type { Project as DocumentProject, SheetSettings } from '../../domain/project';
 import { sheetLabel } from '../../domain/sheetPresets';
 import { charLabel } from '../common/charNames';
-import type { DrawingSet, DrawingSheets, SheetComposition } from '../common/drawingSheets';
-import { exportBlockedMessage } from '../common/exportBlockedMessage';
-import { sheetTitles, type SheetTitle } from '../common/sheetTitles';
+import type { DrawingSet, SheetComposition, SvgDrawingSheets } from '../common/drawingSheets';
+import { exportBlockedMessageWith } from '../common/exportBlockedMessage';
+import { sheetTitlesWith, type SheetTitle } from '../common/sheetTitles';
+import { WORKING_SHEETS } from '../common/workingSheets';
 import { readSheetSvg } from '../svg/readSheetSvg';
 import type { PaperBox } from '../svg/paperModel';
 import { connectorBoundsByRecord, type ConnectorBounds } from './connectorBounds';
@@ -18,10 +20,11 @@ import { PdfObjectWriter } from './pdfObjectWriter';
 import { pdfBytes, pdfDate, pdfNumber, pdfPointsPerMm, pdfTextString } from './pdfValues';
 
 /** What the writer needs of the drawing sheets: compositions, blockers and the sheet SVG. */
-export interface PdfDrawingSheets<Project, Set extends DrawingSet, Composition extends SheetComposition>
-  extends DrawingSheets<Project, Set, Composition> {
-  readonly sheetSvg: (project: Project, set: Set, index: number) => string;
-}
+export type PdfDrawingSheets<
+  Project,
+  Set extends DrawingSet,
+  Composition extends SheetComposition,
+> = SvgDrawingSheets<Project, Set, Composition>;
 
 export interface PdfProject {
   readonly name: string;
@@ -75,7 +78,17 @@ function subject(project: PdfProject, labels: readonly string[]): string {
   );
 }
 
-export async function writePdf<Project extends PdfProject, Set extends DrawingSet, Composition extends SheetComposition>(
+/** The drawing set PDF of the working drawing or, with `svg`, of an issued revision's stored sheets. */
+export function writePdf(
+  project: DocumentProject,
+  set: LaidOutDrawingSet,
+  options: WritePdfOptions = {},
+): Promise<Uint8Array> {
+  return writePdfWith(WORKING_SHEETS, project, set, options);
+}
+
+/** The same over given drawing sheets. */
+export async function writePdfWith<Project extends PdfProject, Set extends DrawingSet, Composition extends SheetComposition>(
   sheets: PdfDrawingSheets<Project, Set, Composition>,
   project: Project,
   set: Set,
@@ -85,9 +98,9 @@ export async function writePdf<Project extends PdfProject, Set extends DrawingSe
   // Without a page the outline and page tree would point at nothing.
   if (count === 0) throw new PdfError('PDF_NO_SHEETS', 'PDF: the drawing set has no sheets');
   const indices = set.sheets.map((_, index) => index);
-  const blocked = exportBlockedMessage(sheets, project, set, indices, options.svg);
+  const blocked = exportBlockedMessageWith(sheets, project, set, indices, options.svg);
   if (blocked !== undefined) throw new PdfError('PDF_EXPORT_BLOCKED', blocked);
-  const titles = sheetTitles(sheets, project, set);
+  const titles = sheetTitlesWith(sheets, project, set);
   const labels = titles.map((title) => title.number);
 
   const problems: PdfCharProblem[] = [];
