@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handSheet } from '../svg/testing/handSheet';
+import { inkBoxOf } from './testing/inkBox';
 import { fixtureProject, fixtureSheets, threeSheetSet } from './testing/pdfFixtures';
 import { writePdfWith } from './writePdf';
 
@@ -29,7 +30,10 @@ const set = threeSheetSet(handSheet);
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'drawing-set-pdf-'));
   file = join(dir, 'set.pdf');
-  writeFileSync(file, await writePdfWith(fixtureSheets, fixtureProject(), set, { created: new Date(Date.UTC(2026, 11, 27)) }));
+  writeFileSync(
+    file,
+    await writePdfWith(fixtureSheets, fixtureProject(), set, { created: new Date(Date.UTC(2026, 11, 27)) }),
+  );
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -83,46 +87,28 @@ describe.skipIf(missing.length > 0)(`a three-sheet ANSI B landscape set in ${TOO
     }, 60_000);
     afterAll(async () => browser?.close());
 
-    /** The box of dark pixels of a PNG, decoded by the same browser for both renderings. */
-    const inkBox = (png: Buffer) =>
-      page.evaluate(async (base64) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${base64}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.width;
-        canvas.height = image.height;
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no 2d context');
-        context.drawImage(image, 0, 0);
-        const { data } = context.getImageData(0, 0, image.width, image.height);
-        let [left, top, right, bottom] = [image.width, image.height, -1, -1];
-        for (let y = 0; y < image.height; y += 1) {
-          for (let x = 0; x < image.width; x += 1) {
-            const at = (y * image.width + x) * 4;
-            if (Math.min(data[at] ?? 255, data[at + 1] ?? 255, data[at + 2] ?? 255) >= 128) continue;
-            left = Math.min(left, x);
-            top = Math.min(top, y);
-            right = Math.max(right, x + 1);
-            bottom = Math.max(bottom, y + 1);
-          }
-        }
-        return { width: image.width, height: image.height, box: [left, top, right, bottom] };
-      }, png.toString('base64'));
+    const inkBox = (png: Buffer) => inkBoxOf(page, png);
 
     it('renders every page, and its ink lies within 1 mm of the sheet SVG drawn by Chromium', async () => {
       mkdirSync(REVIEW, { recursive: true });
       run('pdftoppm', ['-r', String(DPI), '-png', file, join(REVIEW, 'drawing-set')]);
       for (const [index, sheet] of set.sheets.entries()) {
         const rendered = readFileSync(join(REVIEW, `drawing-set-${index + 1}.png`));
-        await page.setContent(`<!doctype html><html><body style="margin:0;background:#fff">${sheet.svg}</body></html>`);
-        const screenshot = await page.screenshot({ path: join(REVIEW, `drawing-set-${index + 1}-chromium.png`) });
+        await page.setContent(
+          `<!doctype html><html><body style="margin:0;background:#fff">${sheet.svg}</body></html>`,
+        );
+        const screenshot = await page.screenshot({
+          path: join(REVIEW, `drawing-set-${index + 1}-chromium.png`),
+        });
         const [pdf, svg] = [await inkBox(rendered), await inkBox(screenshot)];
         expect([pdf.width, pdf.height]).toEqual([1632, 1056]);
         expect([svg.width, svg.height]).toEqual([1632, 1056]);
         expect(pdf.box[2]).toBeGreaterThan(pdf.box[0] ?? 0);
         pdf.box.forEach((edge, side) => {
-          expect(Math.abs(edge - (svg.box[side] ?? Number.NaN)) / PX_PER_MM, `sheet ${index + 1}, side ${side}`).toBeLessThan(1);
+          expect(
+            Math.abs(edge - (svg.box[side] ?? Number.NaN)) / PX_PER_MM,
+            `sheet ${index + 1}, side ${side}`,
+          ).toBeLessThan(1);
         });
       }
     }, 120_000);
