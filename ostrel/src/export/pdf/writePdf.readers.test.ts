@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handSheet } from '../svg/testing/handSheet';
-import { inkBoxOf } from './testing/inkBox';
+import { inkBoxOf } from '../../../testing/inkBox';
 import { fixtureProject, fixtureSheets, threeSheetSet } from './testing/pdfFixtures';
 import { writePdfWith } from './writePdf';
 

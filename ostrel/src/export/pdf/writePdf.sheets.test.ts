@@ -8,7 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sheetSvg } from '../../diagram/drawingOutputs';
 import { realDrawings, type RealDrawing } from '../testing/realDrawingSets';
-import { inkBoxOf } from './testing/inkBox';
+import { inkBoxOf } from '../../../testing/inkBox';
 import { writePdf } from './writePdf';
 
 const TOOLS = ['qpdf', 'pdfinfo', 'pdftotext', 'pdftoppm'];
