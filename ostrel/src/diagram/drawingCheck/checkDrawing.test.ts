@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Finding } from '../../domain/finding';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { equipmentHalfHeight } from '../../drafting/bodyGeometry';
+import { nozzleConstructionGlyph } from '../../drafting/nozzleMarks';
+import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import type { Carrier } from '../crossings/collectCarriers';
 import type { Point } from '../routing/types';
 import { checkDrawing } from './checkDrawing';
@@ -12,6 +14,7 @@ import {
   laidPipe,
   sheetEquipment,
   textRun,
+  type SheetTexts,
 } from './drawingCheckFixtures';
 
 const pt = (x: number, y: number): Point => ({ x, y });
@@ -377,6 +380,69 @@ describe('checkDrawing line items on lines', () => {
     expect(back[0]?.subjects).toEqual([
       { table: 'pipes', rowId: 'P3', field: 'tag', role: 'source' },
       { table: 'valves', rowId: 'X1', field: 'tag', role: 'symbol' },
+    ]);
+  });
+});
+
+describe('checkDrawing nozzle checks', () => {
+  const project = testProject({
+    equipment: [row('equipment', 'E1', { tag: 'V-1' }), row('equipment', 'E2', { tag: 'V-2' })],
+    nozzles: [row('nozzles', 'N1', { tag: 'N1', equipment: 'E1' })],
+    pipes: [
+      row('pipes', 'P1', { tag: '1-A', from: 'E1', fromNozzle: 'N1', to: 'E2' }),
+      row('pipes', 'P2', { tag: '2-B', from: 'E1', to: 'E2' }),
+    ],
+  });
+  const nozzle = (manway: boolean) => ({
+    id: 'N1',
+    equipment: 'E1',
+    point: pt(100, 100),
+    side: 'right' as const,
+    neck: [pt(100, 100), pt(110, 100)],
+    detail: { connection: 'flanged', manway, connected: true, sizeText: '4"' },
+  });
+  const marks = primitiveBounds(
+    nozzleConstructionGlyph(checkProfile, nozzle(false)).filter((p) => p.type !== 'text'),
+  );
+  const sizeText = primitiveBounds(
+    nozzleConstructionGlyph(checkProfile, nozzle(false)).filter((p) => p.type === 'text'),
+  );
+  // Just inside the stroke of the first mark (the middle may be the mating gap).
+  const x = marks.left + 0.05;
+  const through = (id: string) => laidPipe(id, [pt(x, marks.top - 20), pt(x, marks.bottom + 20)]);
+  const check = (manway: boolean, pipes: ReturnType<typeof laidPipe>[], texts: SheetTexts[] = []) =>
+    checkDrawing(
+      checkInput(project, { layout: { ...emptySheet(), nozzles: [nozzle(manway)], pipes }, texts }),
+    ).issues;
+
+  it('reports construction over unrelated piping, the nozzle own pipe only at a manway', () => {
+    expect(check(false, [through('P1')]).filter((i) => i.rule.startsWith('drawing.nozzle'))).toEqual([]);
+    expect(
+      check(false, [through('P2')]).map((i) => [i.rule, i.table, i.rowId, i.field, i.message]),
+    ).toContainEqual([
+      'drawing.nozzle-construction-collision',
+      'nozzles',
+      'N1',
+      'connection',
+      'Nozzle construction crosses unrelated piping 2-B. Move the nozzle or pipe route.',
+    ]);
+    expect(check(true, [through('P1')]).map((i) => i.rule)).toContain(
+      'drawing.nozzle-construction-collision',
+    );
+  });
+
+  it('reports its size text over the text of another record', () => {
+    const texts = [
+      { owner: 'E2', table: 'equipment', tag: 'V-2', runs: [textRun('equipmentTag', 'V-2', sizeText)] },
+    ];
+    expect(check(false, [], texts).filter((i) => i.rule === 'drawing.nozzle-text-overlap')).toMatchObject([
+      {
+        severity: 'warning',
+        table: 'nozzles',
+        rowId: 'N1',
+        field: 'size',
+        message: 'Nozzle size/access text "4"" overlaps "V-2". Move the nozzle or nearby records.',
+      },
     ]);
   });
 });
