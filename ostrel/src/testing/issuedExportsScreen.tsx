@@ -34,7 +34,9 @@ const services = {
     ),
 };
 installPreflightPreparation(issuePreparation(base));
-const draw: DrawIssued = (project, index) => issuedRevisionDrawings(project, index, services, parsePidProject);
+// The screen only hands the fixture set to downloads that read the stored SVGs.
+const draw = ((project: Project, index: number) =>
+  issuedRevisionDrawings(project, index, services, parsePidProject)) as unknown as DrawIssued;
 
 const start: Project = {
   ...issueProject,
