@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
+import { numberContinuationConnectors } from '../../domain/continuationConnectors';
+import type { Project, ProjectRow } from '../../domain/project';
+import { PROJECT_CHANGE_REFUSAL } from '../../domain/projectIdentity';
+import { row } from '../../domain/testing/fixtures';
+import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
+import { drawingSetGeneration, resetDrawingSetLayout } from '../setLayout/layoutCache';
+import { paginateProject, type PaginateOptions } from './paginateProject';
+import { chainProject, type ChainGroup, type ChainSheet } from './testing/paginateProjects';
+
+beforeAll(() => installLayoutEngineProvider(createNodeLayoutEngineProvider()));
+beforeEach(() => resetDrawingSetLayout());
+afterAll(() => resetDrawingSetLayout());
+
+/** Paginate, counting the drawing-set layouts the run makes. */
+async function paginated(project: Project, options?: PaginateOptions) {
+  const before = drawingSetGeneration();
+  const result = await paginateProject(project, options);
+  return { ...result, layouts: drawingSetGeneration() - before };
+}
+
+const sheetOf = (project: Project, equipment: string): string => {
+  const rowOf = project.equipment.find((e) => e.id === equipment) as ProjectRow;
+  const group = project.groups.find((g) => g.id === rowOf.group);
+  return (rowOf.sheet ?? '') !== '' ? (rowOf.sheet as string) : (group?.sheet ?? '');
+};
+const newSheets = (before: Project, after: Project) => after.sheets.slice(before.sheets.length);
+
+const D100: ChainSheet = { id: 'sheet:1', number: 'D-100', title: 'Feed section', revision: 'B' };
+const vessels = (prefix: string, n: number) => Array.from({ length: n }, (_, k) => `${prefix}${k + 1}`);
+
+describe('paginateProject on laid-out drawing sets', () => {
+  it('gives back a project whose groups all have sheets with only its connectors numbered', async () => {
+    const base = chainProject(
+      [D100, { id: 'sheet:2', number: 'D-101' }],
+      [
+        { id: 'g1', sheet: 'sheet:1', items: ['a1', 'a2'] },
+        { id: 'g2', sheet: 'sheet:2', items: ['b1', 'b2'] },
+      ],
+    );
+    // One line from the first sheet's group to the second's: a continuation to number.
+    const project: Project = {
+      ...base,
+      nozzles: [
+        ...base.nozzles,
+        row('nozzles', 'a2:x', { tag: 'N9', equipment: 'a2', size: '2' }),
+        row('nozzles', 'b1:x', { tag: 'N9', equipment: 'b1', size: '2' }),
+      ],
+      pipes: [
+        ...base.pipes,
+        row('pipes', 'x', {
+          tag: 'X-1',
+          from: 'a2',
+          to: 'b1',
+          fromNozzle: 'a2:x',
+          toNozzle: 'b1:x',
+          size: '2',
+        }),
+      ],
+    };
+    const result = await paginated(project);
+    expect(result.project).toEqual(numberContinuationConnectors(project));
+    expect(result.project).not.toEqual(project);
+    expect(result.breaks).toEqual([]);
+    expect(result.problems).toEqual([]);
+    // The answer needs no layout at all.
+    expect(result.layouts).toBe(0);
+  });
+
+  it('splits a group over the major equipment cap under PIP, counting an A/B pump pair once', async () => {
+    const items = ['v1', 'v2', { id: 'pa', kind: 'pump' }, { id: 'pb', kind: 'pump' }];
+    const three = chainProject([D100], [{ id: 'g1', tag: 'G-1', items, service: 'CW' }]);
+    const fewer = await paginated(three);
+    expect(new Set(['v1', 'v2', 'pa', 'pb'].map((id) => sheetOf(fewer.project, id)))).toEqual(
+      new Set(['sheet:1']),
+    );
+    expect(fewer.breaks).toEqual([]);
+    expect(fewer.problems).toEqual([]);
+    expect(fewer.layouts).toBeGreaterThanOrEqual(2);
+
+    const four = chainProject([D100], [{ id: 'g1', tag: 'G-1', items: [...items, 'v3'], service: 'CW' }]);
+    const split = await paginated(four);
+    const sheets = ['v1', 'v2', 'pa', 'pb', 'v3'].map((id) => sheetOf(split.project, id));
+    expect(new Set(sheets).size).toBe(2);
+    expect(sheets[0]).toBe('sheet:1');
+    expect(split.breaks).toHaveLength(1);
+    expect(split.breaks[0]).toMatch(/^G-1 continues from D-100 to D-100-2 at G1-\d\.$/);
+    expect(split.problems).toEqual([]);
+    expect(split.layouts).toBeGreaterThanOrEqual(3);
+    expect(split.layouts).toBeLessThanOrEqual(8);
+
+    // Without a sheet format there is no cap: the same group stays whole.
+    const isa = await paginated({ ...four, drafting: 'isa-5.1-2022' });
+    expect(new Set(['v1', 'v2', 'pa', 'pb', 'v3'].map((id) => sheetOf(isa.project, id)))).toEqual(
+      new Set(['sheet:1']),
+    );
+    expect(isa.breaks).toEqual([]);
+    expect(isa.layouts).toBeGreaterThanOrEqual(2);
+  }, 60_000);
+
+  it('places every later piece on a later sheet, numbering new sheets past those in use in any case', async () => {
+    const project = chainProject(
+      [D100, { id: 'sheet:2', number: 'd-100-2' }],
+      [{ id: 'g1', tag: 'G-1', description: 'Cooling train', items: vessels('b', 10) }],
+    );
+    const result = await paginated(project);
+    const order = vessels('b', 10).map((id) =>
+      result.project.sheets.findIndex((s) => s.id === sheetOf(result.project, id)),
+    );
+    // Three vessels a sheet under the cap of three; never back onto an earlier sheet.
+    expect(order).toEqual([0, 0, 0, 1, 1, 1, 2, 2, 2, 3]);
+    expect(newSheets(project, result.project)).toEqual([
+      { id: 'sheet:3', number: 'D-100-3', title: 'Cooling train', revision: 'B' },
+      { id: 'sheet:4', number: 'D-100-4', title: 'Cooling train', revision: 'B' },
+    ]);
+    // The first piece's records keep their blank sheet; the others name theirs.
+    expect(result.project.equipment.map((e) => e.sheet)).toEqual([
+      '',
+      '',
+      '',
+      'sheet:2',
+      'sheet:2',
+      'sheet:2',
+      'sheet:3',
+      'sheet:3',
+      'sheet:3',
+      'sheet:4',
+    ]);
+    expect(result.breaks).toEqual([
+      'G-1 continues from D-100 to d-100-2 at G1-3.',
+      'G-1 continues from d-100-2 to D-100-3 at G1-6.',
+      'G-1 continues from D-100-3 to D-100-4 at G1-9.',
+    ]);
+    expect(result.project.pipes.filter((p) => (p.connector ?? '') !== '').map((p) => p.id)).toEqual([
+      'b3-b4',
+      'b6-b7',
+      'b9-b10',
+    ]);
+    expect(result.layouts).toBeGreaterThanOrEqual(3);
+    expect(result.layouts).toBeLessThanOrEqual(8);
+  }, 60_000);
+
+  it('titles a new sheet with its groups, or the first title continued, cut with an ellipsis when too long', async () => {
+    const full: ChainGroup = { id: 'g0', sheet: 'sheet:1', items: vessels('a', 3) };
+    const run = async (groups: ChainGroup[]) => {
+      const project = chainProject([D100], [full, ...groups]);
+      const result = await paginated(project);
+      expect(result.layouts).toBeGreaterThanOrEqual(2);
+      expect(result.layouts).toBeLessThanOrEqual(8);
+      return newSheets(project, result.project).map((s) => s.title);
+    };
+    expect(
+      await run([
+        { id: 'g1', description: '  Feed   drum ', items: ['b1'] },
+        { id: 'g2', tag: 'G-2', items: ['c1'] },
+      ]),
+    ).toEqual(['Feed drum; G-2']);
+    expect(await run([{ id: 'g1', tag: '', items: ['b1'] }])).toEqual(['Feed section (continued)']);
+    const long = `${'Condensate return and flash recovery '.repeat(12)}end`;
+    const [cut] = await run([{ id: 'g1', description: long, items: ['b1'] }]);
+    expect(cut).toMatch(/\S\.\.\.$/);
+    expect(long.startsWith((cut as string).slice(0, -3))).toBe(true);
+    expect((cut as string).length).toBeLessThan(long.length);
+  }, 60_000);
+
+  it('reports a piece too tall for any drawing area and still gives it a sheet', async () => {
+    const project = chainProject([D100], [{ id: 'g1', tag: 'G-1', height: '10000', items: ['b1'] }]);
+    const result = await paginated(project);
+    expect(newSheets(project, result.project)).toHaveLength(1);
+    expect(result.problems[0]).toMatch(
+      /^G-1 is \d+ mm tall, too tall for the \d+ mm a drawing area holds, and cannot be split across sheets; choose larger paper, or divide the group\.$/,
+    );
+    expect(result.problems.some((p) => p.startsWith('D-100-2 needs '))).toBe(true);
+    expect(new Set(result.problems).size).toBe(result.problems.length);
+  }, 60_000);
+
+  it('fails and changes nothing when a piece needs the 501st sheet', async () => {
+    const sheets = Array.from({ length: 500 }, (_, k) => ({ id: `sheet:${k + 1}`, number: `D-${k + 1}` }));
+    const project = chainProject(sheets, [{ id: 'g1', height: '10000', items: ['b1'] }]);
+    const before = JSON.stringify(project);
+    await expect(paginateProject(project)).rejects.toMatchObject({
+      code: 'paginate.too-many-sheets',
+      message: 'Paginate needs more than 500 sheets; choose larger paper or divide the project.',
+    });
+    expect(JSON.stringify(project)).toBe(before);
+  }, 120_000);
+
+  it('fails when its result would not save', async () => {
+    const project = chainProject(
+      [{ id: 'sheet:1', number: 'N'.repeat(9_999) }],
+      [{ id: 'g1', items: ['b1'] }],
+    );
+    const failure = paginateProject(project);
+    await expect(failure).rejects.toMatchObject({ code: 'paginate.unsaveable' });
+    await expect(failure).rejects.toThrow(
+      /^Paginate's result would not save \(.+\)\. Choose larger paper or divide the project\.$/,
+    );
+  }, 60_000);
+
+  it('fails with the change refusal before any layout when the explicit groups are refused', async () => {
+    // Automatic lanes only: the check sees the project with their groups made explicit.
+    const project = chainProject([D100], [{ id: 'g1', items: ['b1', 'b2'] }]);
+    const automatic = {
+      ...project,
+      groups: [],
+      equipment: project.equipment.map((e) => ({ ...e, group: '' })),
+    };
+    const seen: number[] = [];
+    const changeCheck = (current: Project, candidate: Project) => {
+      seen.push(current.groups.length, candidate.groups.length);
+      return candidate.groups.length > current.groups.length ? PROJECT_CHANGE_REFUSAL : undefined;
+    };
+    const before = drawingSetGeneration();
+    await expect(paginateProject(automatic, { changeCheck })).rejects.toMatchObject({
+      code: 'paginate.change-refused',
+      message: PROJECT_CHANGE_REFUSAL,
+    });
+    expect(seen).toEqual([0, 1]);
+    expect(drawingSetGeneration()).toBe(before);
+    // Accepted, the automatic lane is paginated as the explicit group "GROUP-1".
+    const result = await paginated(automatic);
+    expect(result.project.groups.map((g) => [g.tag, g.sheet])).toEqual([['GROUP-1', 'sheet:1']]);
+    expect(result.layouts).toBeGreaterThanOrEqual(2);
+  }, 60_000);
+});

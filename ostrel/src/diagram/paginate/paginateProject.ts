@@ -1,0 +1,561 @@
+// Paginate: every group not on an existing sheet is laid out on a sheet of
+// its own, cut between columns where it is too wide or holds too much major
+// equipment, joined again where consecutive pieces fit together, and packed
+// first fit in sheet order onto existing sheets with room or onto new ones.
+// The run works on copies; nothing changes until the caller commits the
+// project it returns.
+import { annotationSheets } from '../../domain/annotations/annotationSheets';
+import { numberContinuationConnectors } from '../../domain/continuationConnectors';
+import { equipmentServiceKeys } from '../../domain/equipmentSets';
+import { idAllocator, nextSheetNumbers } from '../../domain/idAllocator';
+import { firstRowById, sameGroupRef } from '../../domain/laneKeys';
+import { materializeAutomaticGroups } from '../../domain/laneEdits';
+import type { Project, ProjectRow } from '../../domain/project';
+import { PROJECT_CHANGE_REFUSAL, refusesProjectChange } from '../../domain/projectIdentity';
+import { laneName, sheetName } from '../../domain/sheetNames';
+import { sheetPartition, type SheetPartition } from '../../domain/sheetPartition';
+import { sheetGeometry } from '../../domain/sheetSettings';
+import { writeProjectText } from '../../domain/writeProjectText';
+import { appliedProfile } from '../../drafting/appliedProfile';
+import { composeBand } from '../band/composeBand';
+import type { LaidOutDrawingSet } from '../drawingSet';
+import { labelBandHeights } from '../labels/labelBandHeights';
+import { legendKeys } from '../legend/legendKeys';
+import { drawableRecords } from '../records/drawableRecords';
+import { layoutDrawingSet } from '../setLayout/layoutDrawingSet';
+import type { LaidOutLane, SheetLayout } from '../sheetLayout';
+import { dualLeadAllowance } from '../sheets/sheetMeasures';
+import { composedSheet } from '../sheetSvg/sheetOutputs';
+import { connectorReachMetrics } from './connectorReach';
+import { joinPieceRuns, type PieceLayout, type PieceRun } from './joinPieceRuns';
+import { layoutColumns } from './laneColumns';
+import { MAX_PAGINATED_SHEETS, PAGINATE_TEXTS, PaginateError } from './paginateTexts';
+import { SheetPacker } from './sheetPacker';
+import { sheetAreaWidth, sheetRoom, type BandHeights } from './sheetRoom';
+import { groupSheetName, keepsTitleBlock, newSheetTitle } from './sheetTitles';
+import { splitColumns } from './splitColumns';
+
+export { MAX_PAGINATED_SHEETS } from './paginateTexts';
+
+const EPS = 1e-6;
+const MAX_SPLIT_LAYOUTS = 4;
+
+export interface PaginateResult {
+  readonly project: Project;
+  readonly breaks: readonly string[];
+  readonly problems: readonly string[];
+}
+
+/** The store's change check: the refusal text for a candidate, or nothing when it may replace the current project. */
+export type ProjectChangeCheck = (current: Project, candidate: Project) => string | undefined;
+
+export const projectChangeCheck: ProjectChangeCheck = (current, candidate) =>
+  refusesProjectChange(current, candidate) ? PROJECT_CHANGE_REFUSAL : undefined;
+
+export interface PaginateOptions {
+  readonly changeCheck?: ProjectChangeCheck;
+}
+
+interface Laid {
+  readonly project: Project;
+  readonly set: LaidOutDrawingSet;
+  readonly partition: SheetPartition;
+  readonly bySheet: ReadonlyMap<string, SheetLayout>;
+  readonly widths: Map<string, number>;
+}
+
+const groupLabel = (group: ProjectRow | undefined) => {
+  const tag = (group?.tag ?? '').trim();
+  return tag === '' ? '(untagged group)' : tag;
+};
+
+const union = <T>(a: ReadonlySet<T>, b: ReadonlySet<T>): Set<T> => new Set([...a, ...b]);
+
+export async function paginateProject(
+  project: Project,
+  options: PaginateOptions = {},
+): Promise<PaginateResult> {
+  // 1.
+  const profile = appliedProfile(project);
+  const cap = profile.sheetFormat?.majorEquipmentCap;
+  const keys = equipmentServiceKeys(project);
+  const c = profile.layout.clearance;
+
+  // 2.
+  const base = materializeAutomaticGroups(project).project;
+  const refusal = (options.changeCheck ?? projectChangeCheck)(project, base);
+  if (refusal !== undefined) throw new PaginateError('paginate.change-refused', refusal);
+
+  // 3.
+  const ids = idAllocator(base);
+  const existing = [...firstRowById(base.sheets).values()];
+  const existingIds = new Set(existing.map((sheet) => sheet.id));
+  const groupsById = firstRowById(base.groups);
+  const unplaced = [...groupsById.values()].filter((group) => !existingIds.has(group.sheet ?? ''));
+  if (unplaced.length === 0) return { project: numberContinuationConnectors(base), breaks: [], problems: [] };
+
+  const problems: string[] = [];
+  const geometry = sheetGeometry(base.sheet);
+  const firstNumber = (existing[0]?.number ?? '').trim() || 'SHEET';
+  const firstRevision = existing[0]?.revision ?? '';
+  const firstTitle = existing[0]?.title ?? '';
+
+  // Pieces: temporary sheets, each group's list of them, and the records moved onto later ones.
+  const pieceRows = new Map<string, ProjectRow>();
+  const pieceGroup = new Map<string, string>();
+  const piecesOf = new Map<string, string[]>();
+  const moved = new Map<string, string>();
+  let created = 0;
+  const newPiece = (group: string): string => {
+    const id = ids('paginate');
+    created += 1;
+    pieceRows.set(id, { id, number: `${firstNumber}-${created + 1}`, title: '', revision: '' } as ProjectRow);
+    pieceGroup.set(id, group);
+    return id;
+  };
+  // 4.
+  for (const group of unplaced) piecesOf.set(group.id, [newPiece(group.id)]);
+
+  const workingProject = (): Project => {
+    const sheetOf = new Map<string, string>();
+    const temporary: ProjectRow[] = [];
+    for (const group of unplaced) {
+      const list = piecesOf.get(group.id) as string[];
+      sheetOf.set(group.id, list[0] as string);
+      for (const piece of list) temporary.push(pieceRows.get(piece) as ProjectRow);
+    }
+    const place = (rows: readonly ProjectRow[]) =>
+      rows.map((row) => {
+        const piece = moved.get(row.id);
+        return piece === undefined ? row : { ...row, sheet: piece };
+      });
+    return {
+      ...base,
+      sheets: [...base.sheets, ...temporary],
+      groups: base.groups.map((group) => {
+        const sheet = sheetOf.get(group.id);
+        return sheet === undefined || groupsById.get(group.id) !== group ? group : { ...group, sheet };
+      }),
+      equipment: place(base.equipment),
+      junctions: place(base.junctions),
+    };
+  };
+
+  const layOut = async (working: Project): Promise<Laid> => {
+    const set = await layoutDrawingSet(working);
+    return {
+      project: working,
+      set,
+      partition: sheetPartition(working),
+      // Annotations as the assembled sheet lists them, so the sheet reads as a plain layout.
+      bySheet: new Map(
+        set.sheets.map((sheet): [string, SheetLayout] => [
+          sheet.sheet,
+          {
+            ...sheet,
+            annotations: sheet.annotations.map((a) => ({ ...a, radius: a.radius ?? 0, tip: a.tip ?? a.at })),
+          },
+        ]),
+      ),
+      widths: new Map(),
+    };
+  };
+  let laid = await layOut(workingProject());
+
+  const widthOf = (sheet: string): number => {
+    const cached = laid.widths.get(sheet);
+    if (cached !== undefined) return cached;
+    const index = laid.partition.sheetIndex.get(sheet) ?? 0;
+    const record = laid.partition.sheets[index] as ProjectRow;
+    const width = sheetAreaWidth(
+      laid.project,
+      profile,
+      geometry,
+      record,
+      index,
+      laid.partition.sheets.length,
+      laid.set.drawnChanges,
+    );
+    laid.widths.set(sheet, width);
+    return width;
+  };
+  const pieceLayout = (piece: string, group: string): PieceLayout | undefined => {
+    const layout = laid.bySheet.get(piece);
+    if (layout === undefined) return undefined;
+    const lane = layout.lanes.find((l) => l.group.kind === 'explicit' && l.group.id === group);
+    return { layout, lane };
+  };
+  const majorsOf = (layout: SheetLayout | undefined): Set<string> => {
+    const found = new Set<string>();
+    for (const e of layout?.equipment ?? []) {
+      const key = keys.get(e.id);
+      if (key !== undefined) found.add(key);
+    }
+    return found;
+  };
+  const overCap = (layout: SheetLayout | undefined) => cap !== undefined && majorsOf(layout).size > cap;
+  const tooWide = (lane: LaidOutLane | undefined, sheet: string) =>
+    lane !== undefined && lane.needed > widthOf(sheet) + EPS;
+  const piecesInOrder = () =>
+    unplaced.map((group) => [group, [...(piecesOf.get(group.id) as string[])]] as const);
+
+  // 5.
+  const metrics = connectorReachMetrics(base, profile);
+  for (let splitLayouts = 0; splitLayouts < MAX_SPLIT_LAYOUTS;) {
+    let split = false;
+    for (const [group, pieces] of piecesInOrder()) {
+      for (const piece of pieces) {
+        const found = pieceLayout(piece, group.id);
+        if (found === undefined) continue;
+        const { layout, lane } = found;
+        if (!(tooWide(lane, piece) || overCap(layout)) || lane === undefined) continue;
+        const parts = splitColumns(
+          layout,
+          lane,
+          widthOf(piece),
+          profile,
+          metrics,
+          laid.partition.followers,
+          keys,
+          cap,
+        );
+        if (parts.length < 2) continue;
+        split = true;
+        const list = piecesOf.get(group.id) as string[];
+        const added = parts.slice(1).map((ids) => {
+          const next = newPiece(group.id);
+          for (const id of ids) if (!laid.partition.followers.has(id)) moved.set(id, next);
+          return next;
+        });
+        list.splice(list.indexOf(piece) + 1, 0, ...added);
+      }
+    }
+    if (!split) break;
+    laid = await layOut(workingProject());
+    splitLayouts += 1;
+  }
+
+  // 6.
+  const fitsCap = (pieces: readonly string[]) => {
+    if (cap === undefined) return true;
+    let all = new Set<string>();
+    for (const piece of pieces) all = union(all, majorsOf(laid.bySheet.get(piece)));
+    return all.size <= cap;
+  };
+  const runs: PieceRun[] = joinPieceRuns(
+    unplaced.map((group) => group.id),
+    (group) => piecesOf.get(group) ?? [],
+    pieceLayout,
+    laid.partition,
+    (layout) => widthOf(layout.sheet),
+    profile,
+    fitsCap,
+  );
+  if (runs.length > 0) {
+    for (const run of runs) {
+      const list = piecesOf.get(run.group) as string[];
+      const first = run.run[0] as string;
+      const removed = new Set(run.run.slice(1));
+      const target = list[0] === first ? undefined : first;
+      piecesOf.set(
+        run.group,
+        list.filter((piece) => !removed.has(piece)),
+      );
+      for (const [record, piece] of [...moved]) {
+        if (!removed.has(piece)) continue;
+        run.moved.push([record, piece]);
+        if (target === undefined) moved.delete(record);
+        else moved.set(record, target);
+      }
+    }
+    laid = await layOut(workingProject());
+    let undone = false;
+    for (const run of runs) {
+      const first = run.run[0] as string;
+      const found = pieceLayout(first, run.group);
+      if (!(tooWide(found?.lane, first) || overCap(found?.layout))) continue;
+      undone = true;
+      for (const [record, piece] of run.moved) moved.set(record, piece);
+      const list = piecesOf.get(run.group) as string[];
+      list.splice(list.indexOf(first) + 1, 0, ...run.run.slice(1));
+    }
+    if (undone) laid = await layOut(workingProject());
+  }
+
+  // 7.
+  for (const [group, pieces] of piecesInOrder()) {
+    for (const piece of pieces) {
+      const found = pieceLayout(piece, group.id);
+      if (found === undefined || !tooWide(found.lane, piece)) continue;
+      if (layoutColumns(found.layout, laid.partition.followers).length === 1)
+        problems.push(PAGINATE_TEXTS.wideColumn(groupLabel(group), widthOf(piece)));
+    }
+  }
+
+  // 8.
+  const connections = new Map<string, Map<string, number>>();
+  const count = (a: string, b: string) => {
+    let row = connections.get(a);
+    if (row === undefined) connections.set(a, (row = new Map()));
+    row.set(b, (row.get(b) ?? 0) + 1);
+  };
+  for (const fragment of laid.partition.fragments) {
+    if (fragment.end !== 'from' || fragment.external === true) continue;
+    const other = laid.partition.fragmentById.get(fragment.counterpart);
+    if (other === undefined) continue;
+    count(fragment.sheet, other.sheet);
+    count(other.sheet, fragment.sheet);
+  }
+
+  // 9.
+  const working = laid.project;
+  const records = drawableRecords(working);
+  const rowsOf = <T extends { readonly id: string }>(
+    list: readonly T[],
+    map: ReadonlyMap<string, ProjectRow>,
+  ) =>
+    list.flatMap((item) => {
+      const row = map.get(item.id);
+      return row === undefined ? [] : [row];
+    });
+  const allowance = (layout: SheetLayout | undefined) =>
+    dualLeadAllowance(profile, rowsOf(layout?.instruments ?? [], records.instruments));
+  const labelRows = (layout: SheetLayout | undefined) =>
+    labelBandHeights(profile, rowsOf(layout?.equipment ?? [], records.equipment), working);
+  const combine = (a: BandHeights, b: BandHeights): BandHeights => ({
+    top: a.top + b.top - c,
+    bottom: a.bottom + b.bottom - c,
+  });
+
+  const outputSheets: ProjectRow[] = [...existing];
+  const newNumbers = nextSheetNumbers(existing, Math.max(0, MAX_PAGINATED_SHEETS - existing.length) + 1);
+  const placeholder = {
+    id: '',
+    number: newNumbers[newNumbers.length - 1] ?? '',
+    title: '',
+    revision: firstRevision,
+  } as ProjectRow;
+  const room = sheetRoom(working, profile, geometry, existing, placeholder);
+  const majors: Set<string>[] = [];
+  const legend: Set<string>[] = [];
+  const bands: BandHeights[] = [];
+  const rows: BandHeights[] = [];
+  const packer = new SheetPacker(
+    profile,
+    room.available(existing.length, new Set(), { top: 0, bottom: 0 }),
+    Math.max(MAX_PAGINATED_SHEETS, existing.length),
+  );
+  existing.forEach((sheet, k) => {
+    const layout = laid.bySheet.get(sheet.id);
+    majors[k] = majorsOf(layout);
+    legend[k] = layout === undefined ? new Set() : legendKeys(working, profile, layout);
+    bands[k] = layout?.bands ?? { top: 0, bottom: 0 };
+    rows[k] = labelRows(layout);
+    const lift = allowance(layout);
+    const b = bands[k] as BandHeights;
+    packer.open(
+      (layout?.height ?? 0) - b.top - b.bottom - lift,
+      layout?.lanes.length ?? 0,
+      room.available(k, legend[k] as Set<string>, b),
+      room.available(k, legend[k] as Set<string>, b, true),
+      lift,
+    );
+  });
+
+  // 10.
+  const packedAt = new Map<string, number>();
+  const received: number[] = [];
+  const names = new Map<number, string[]>();
+  for (const group of unplaced) {
+    const label = groupLabel(group);
+    let start = 0;
+    for (const piece of piecesOf.get(group.id) as string[]) {
+      const found = pieceLayout(piece, group.id);
+      const layout = found?.layout;
+      // 1.
+      const lane = layout?.lanes[0];
+      const h = lane?.box.height ?? 0;
+      const majorsP = majorsOf(layout);
+      // 2.
+      if (cap !== undefined && majorsP.size > cap) {
+        const inseparable =
+          layout !== undefined && layoutColumns(layout, laid.partition.followers).length === 1;
+        problems.push(PAGINATE_TEXTS.overCap(label, majorsP.size, inseparable, cap));
+      }
+      // 3.
+      const legendP = layout === undefined ? new Set<string>() : legendKeys(working, profile, layout);
+      const allowanceP = allowance(layout);
+      const bandsP = layout?.bands ?? { top: 0, bottom: 0 };
+      const rowsP = labelRows(layout);
+      const v = room.available(existing.length, legendP, bandsP);
+      if (Number.isFinite(v) && lane !== undefined && allowanceP + 2 * c + h > v)
+        problems.push(PAGINATE_TEXTS.tooTall(label, h, v - allowanceP - 2 * c));
+      if (v === -Infinity) problems.push(PAGINATE_TEXTS.bandTooBig(label));
+      // 4.
+      const crossings = new Map<number, number>();
+      for (const [sheet, n] of connections.get(piece) ?? []) {
+        const at =
+          packedAt.get(sheet) ?? (existingIds.has(sheet) ? existing.findIndex((s) => s.id === sheet) : -1);
+        if (at >= 0) crossings.set(at, (crossings.get(at) ?? 0) + n);
+      }
+      // 5.
+      const keysAt = (k: number) => union(legend[k] as Set<string>, legendP);
+      const limitOf = (k: number): number => {
+        if (cap !== undefined && union(majors[k] as Set<string>, majorsP).size > cap) return -Infinity;
+        const together = keysAt(k);
+        const width = room.measure(k, together, false).width;
+        const joined = combine(rows[k] as BandHeights, rowsP);
+        if (Math.max(joined.top, joined.bottom) > width + EPS) return -Infinity;
+        if ((lane?.needed ?? 0) > width + EPS) return -Infinity;
+        const b = bands[k] as BandHeights;
+        return room.available(k, together, {
+          top: Math.max(b.top, bandsP.top),
+          bottom: Math.max(b.bottom, bandsP.bottom),
+        });
+      };
+      // 6.
+      let index = packer.first(start, h, crossings, limitOf, allowanceP);
+      // 7.
+      const fresh = index === -1;
+      if (fresh) {
+        if (outputSheets.length >= MAX_PAGINATED_SHEETS)
+          throw new PaginateError('paginate.too-many-sheets', PAGINATE_TEXTS.tooManySheets);
+        const number = newNumbers[outputSheets.length - existing.length] as string;
+        outputSheets.push({ id: ids('sheet'), number, title: '', revision: firstRevision } as ProjectRow);
+        const at = outputSheets.length - 1;
+        index = packer.open(
+          0,
+          0,
+          room.available(at, legendP, bandsP),
+          room.available(at, legendP, bandsP, true),
+          allowanceP,
+        );
+        majors[index] = new Set();
+        legend[index] = new Set();
+        bands[index] = { top: 0, bottom: 0 };
+      }
+      // 8.
+      packer.place(index, h, crossings.get(index) ?? 0, allowanceP);
+      majors[index] = union(majors[index] as Set<string>, majorsP);
+      legend[index] = keysAt(index);
+      const b = bands[index] as BandHeights;
+      bands[index] = { top: Math.max(b.top, bandsP.top), bottom: Math.max(b.bottom, bandsP.bottom) };
+      rows[index] = fresh ? rowsP : combine(rows[index] as BandHeights, rowsP);
+      packer.limitTo(
+        index,
+        room.available(index, legend[index] as Set<string>, bands[index] as BandHeights),
+        room.available(index, legend[index] as Set<string>, bands[index] as BandHeights, true),
+      );
+      packedAt.set(piece, index);
+      if (!received.includes(index)) received.push(index);
+      // 9.
+      if (index >= existing.length) {
+        const name = groupSheetName(group);
+        const list = names.get(index) ?? [];
+        if (name !== '' && !list.includes(name)) list.push(name);
+        names.set(index, list);
+      }
+      start = index + 1;
+    }
+  }
+
+  // 11.
+  const notes = annotationSheets(working);
+  for (let n = existing.length; n < outputSheets.length; n += 1) {
+    const sheet = outputSheets[n] as ProjectRow;
+    const bandWith = (title: string) =>
+      composeBand(
+        working,
+        profile,
+        geometry,
+        { ...sheet, title },
+        n,
+        MAX_PAGINATED_SHEETS,
+        legend[n] as Set<string>,
+        notes.notesOn(sheet.id),
+      );
+    const empty = bandWith('');
+    const title = newSheetTitle(names.get(n) ?? [], firstTitle, (text) =>
+      keepsTitleBlock(bandWith(text), empty),
+    );
+    outputSheets[n] = { ...sheet, title };
+  }
+
+  // 12.
+  const outputOf = (piece: string) => (outputSheets[packedAt.get(piece) as number] as ProjectRow).id;
+  const groupSheet = new Map(
+    unplaced.map((group) => [group.id, outputOf((piecesOf.get(group.id) as string[])[0] as string)]),
+  );
+  const finalRecords = (list: readonly ProjectRow[]) =>
+    list.map((row) => {
+      const piece = moved.get(row.id);
+      if (piece === undefined) return row;
+      const sheet = outputOf(piece);
+      return { ...row, sheet: sheet === groupSheet.get(pieceGroup.get(piece) as string) ? '' : sheet };
+    });
+  const result = numberContinuationConnectors({
+    ...base,
+    sheets: [...base.sheets, ...outputSheets.slice(existing.length)],
+    groups: base.groups.map((group) => {
+      const sheet = groupSheet.get(group.id);
+      return sheet === undefined || groupsById.get(group.id) !== group ? group : { ...group, sheet };
+    }),
+    equipment: finalRecords(base.equipment),
+    junctions: finalRecords(base.junctions),
+  });
+
+  // 13.
+  try {
+    writeProjectText(result);
+  } catch (failure) {
+    const message = failure instanceof Error ? failure.message : String(failure);
+    throw new PaginateError('paginate.unsaveable', PAGINATE_TEXTS.unsaveable(message));
+  }
+
+  // 14.
+  const final = await layoutDrawingSet(result);
+  const partition = sheetPartition(result);
+  for (const k of received) {
+    const id = (outputSheets[k] as ProjectRow).id;
+    const index = partition.sheetIndex.get(id);
+    if (index === undefined) continue;
+    const overflow = composedSheet(result, final, index).overflow;
+    if (overflow === undefined) continue;
+    const name = sheetName(partition, id);
+    problems.push(
+      overflow.band === true
+        ? PAGINATE_TEXTS.sheetBandOverflow(name)
+        : PAGINATE_TEXTS.sheetOverflow(name, overflow.needed, overflow.available),
+    );
+  }
+
+  // 15.
+  const breaks: string[] = [];
+  const unplacedIds = new Set(unplaced.map((group) => group.id));
+  const resultGroups = firstRowById(result.groups);
+  const pipes = firstRowById(result.pipes);
+  for (const span of partition.lines.values()) {
+    if (span.span !== 'continuation') continue;
+    const from = partition.lanes.get(span.from);
+    const to = partition.lanes.get(span.to);
+    if (from === undefined || to === undefined) continue;
+    if (
+      from.group.kind !== 'explicit' ||
+      !sameGroupRef(from.group, to.group) ||
+      !unplacedIds.has(from.group.id)
+    )
+      continue;
+    const tag = (pipes.get(span.id)?.tag ?? '').trim();
+    breaks.push(
+      PAGINATE_TEXTS.break(
+        laneName(resultGroups, from),
+        sheetName(partition, from.sheet),
+        sheetName(partition, to.sheet),
+        tag === '' ? '(untagged line)' : tag,
+      ),
+    );
+  }
+
+  // 16.
+  return { project: result, breaks, problems: [...new Set(problems)] };
+}
