@@ -1,15 +1,17 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { sheetSvg } from '../../diagram/drawingOutputs';
 import { removeHiddenParts } from '../dash/removeHiddenParts';
 import { readSheetSvg } from '../svg/readSheetSvg';
 import type { PaperItem, PaperText } from '../svg/paperModel';
 import { layeredSheet } from '../svg/testing/handSheet';
 import { DxfError } from './dxfError';
 import { dxfAttributeTag, dxfBlockBaseName, dxfLayerName, dxfTextLayerName } from './dxfNames';
-import { exportSheetDxfWith, type DxfDrawingSheets } from './exportSheetDxf';
+import { realDrawings } from '../testing/realDrawingSets';
+import { exportSheetDxf, exportSheetDxfWith, type DxfDrawingSheets } from './exportSheetDxf';
 import { dxfFixtureSheets } from './testing/dxfSheets';
 
 interface TestSheet {
@@ -80,7 +82,8 @@ describe('exportSheetDxf', () => {
     const stored: TestProject = { sheets: [sheet('P-101', layeredSheet('')), 'broken'] };
     const svgs = [layeredSheet(''), caret];
     expect(
-      failure(() => exportSheetDxfWith(sheets, stored, setOf(stored), 1, (index) => svgs[index] ?? '')).message,
+      failure(() => exportSheetDxfWith(sheets, stored, setOf(stored), 1, (index) => svgs[index] ?? ''))
+        .message,
     ).toMatch(/^Sheet 2: DXF text/);
   });
 
@@ -106,6 +109,7 @@ function interpreter(): string | undefined {
   return undefined;
 }
 const python = interpreter();
+const REVIEW = resolve(import.meta.dirname, '../../../../test-results/dxf');
 
 interface EzdxfRead {
   readonly errors: string[];
@@ -158,50 +162,73 @@ function expected(items: readonly PaperItem[]) {
   };
 }
 
+/** Reads the files with ezdxf, rendering each to PNG in `review`, and checks each against its sheet's paper model. */
+function readBack(
+  entries: readonly { readonly name: string; readonly svg: string; readonly bytes: Uint8Array }[],
+  review: string,
+) {
+  const folder = mkdtempSync(join(tmpdir(), 'ostrel-dxf-'));
+  mkdirSync(review, { recursive: true });
+  const files = entries.map(({ name, bytes }) => {
+    const file = join(folder, `${name}.dxf`);
+    writeFileSync(file, bytes);
+    return file;
+  });
+  const reads = JSON.parse(
+    execFileSync(python as string, [join(__dirname, 'testing', 'readDxf.py'), '--png', review, ...files], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+      maxBuffer: 64 * 1024 * 1024,
+    }),
+  ) as EzdxfRead[];
+  entries.forEach(({ name, svg }, index) => {
+    const read = reads[index] as EzdxfRead;
+    const want = expected(removeHiddenParts(readSheetSvg(svg).items));
+    expect(read.errors, name).toEqual([]);
+    expect(read.layers, name).toEqual(want.layers);
+    expect([...new Set(read.blocks.map((block) => block.replace(/_\d+$/, '')))].sort(), name).toEqual(
+      want.blockBases,
+    );
+    expect(
+      read.inserts.flatMap((insert) =>
+        insert.attribs.map(([tag, value]) => [insert.id, tag.replace(/_\d+$/, ''), value]),
+      ),
+      name,
+    ).toEqual(want.attributes);
+    expect(read.texts, name).toEqual(want.texts);
+    expect(read.ids.every((id) => id !== null)).toBe(true);
+    expect([...new Set(read.ids)].sort(), name).toEqual(want.ids);
+    expect(read.png).toMatch(/\.png$/);
+  });
+}
+
 describe.skipIf(python === undefined)(
   'an independent reader (ezdxf; skipped when python3-ezdxf or python3-matplotlib is missing)',
   () => {
-    it('reads every fixture sheet, audits it clean and finds the paper model in it', () => {
-      const folder = mkdtempSync(join(tmpdir(), 'ostrel-dxf-'));
-      const review = join(tmpdir(), 'ostrel-dxf-review');
-      mkdirSync(review, { recursive: true });
+    it('reads every hand-written sheet, audits it clean and finds the paper model in it', () => {
       const project: TestProject = { sheets: dxfFixtureSheets.map(([name, svg]) => sheet(name, svg)) };
-      const files = dxfFixtureSheets.map(([name], index) => {
+      const entries = dxfFixtureSheets.map(([name, svg], index) => {
         const bytes = exportSheetDxfWith(sheets, project, setOf(project), index);
         expect(exportSheetDxfWith(sheets, project, setOf(project), index)).toEqual(bytes);
-        const file = join(folder, `${name}.dxf`);
-        writeFileSync(file, bytes);
-        return file;
+        return { name, svg, bytes };
       });
-      const reads = JSON.parse(
-        execFileSync(
-          python as string,
-          [join(__dirname, 'testing', 'readDxf.py'), '--png', review, ...files],
-          {
-            encoding: 'utf8',
-            stdio: ['ignore', 'pipe', 'ignore'],
-            maxBuffer: 64 * 1024 * 1024,
-          },
-        ),
-      ) as EzdxfRead[];
-      dxfFixtureSheets.forEach(([, svg], index) => {
-        const read = reads[index] as EzdxfRead;
-        const want = expected(removeHiddenParts(readSheetSvg(svg).items));
-        expect(read.errors).toEqual([]);
-        expect(read.layers).toEqual(want.layers);
-        expect([...new Set(read.blocks.map((name) => name.replace(/_\d+$/, '')))].sort()).toEqual(
-          want.blockBases,
-        );
-        expect(
-          read.inserts.flatMap((insert) =>
-            insert.attribs.map(([tag, value]) => [insert.id, tag.replace(/_\d+$/, ''), value]),
-          ),
-        ).toEqual(want.attributes);
-        expect(read.texts).toEqual(want.texts);
-        expect(read.ids.every((id) => id !== null)).toBe(true);
-        expect([...new Set(read.ids)].sort()).toEqual(want.ids);
-        expect(read.png).toMatch(/\.png$/);
-      });
+      readBack(entries, join(tmpdir(), 'ostrel-dxf-review'));
     }, 120_000);
+
+    it('reads every sheet of three laid-out documents, audits it clean and finds the paper model in it', async () => {
+      const entries = (await realDrawings()).flatMap(({ name, project, set }) =>
+        set.sheets.map((_, index) => {
+          const bytes = exportSheetDxf(project, set, index);
+          expect(exportSheetDxf(project, set, index)).toEqual(bytes);
+          return {
+            name: `${name.replace(/ /g, '-')}-${index + 1}`,
+            svg: sheetSvg(project, set, index),
+            bytes,
+          };
+        }),
+      );
+      expect(entries).toHaveLength(6);
+      readBack(entries, REVIEW);
+    }, 180_000);
   },
 );
