@@ -2,14 +2,12 @@
 // drawing check included), without them, and again from the cache, beside
 // building the drawn parts alone, which every composition also does.
 import { performance } from 'node:perf_hooks';
-import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { sampleProject } from '../../domain/exampleProject';
 import type { Project } from '../../domain/project';
 import { drawingParts } from '../../drafting/drawingParts';
 import { DRAFTING_IDS } from '../../drafting/profileRegistry';
-import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { composeSheet } from './composeSheet';
-import { composableSet } from './testing/composableSample';
+import { laidOutSet } from '../sheetSvg/testing/laidOutSets';
 
 const ROUNDS = 7;
 
@@ -24,11 +22,10 @@ function median(run: () => void): number {
   return times[Math.floor(ROUNDS / 2)] ?? 0;
 }
 
-installLayoutEngineProvider(createNodeLayoutEngineProvider());
 console.log(`compose-sheet: the example sheet, median of ${ROUNDS}`);
 for (const drafting of DRAFTING_IDS) {
   const project: Project = { ...sampleProject(), drafting };
-  const set = await composableSet(project);
+  const set = await laidOutSet(project);
   const layout = set.sheets[0]!;
   // A new project value each round, so no round reads another's cache.
   const full = median(() => composeSheet({ ...project }, set, 0, true));

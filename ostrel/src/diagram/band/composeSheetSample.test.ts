@@ -1,5 +1,4 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { DRAFTING_IDS } from '../../drafting/profileRegistry';
 
 // The message of every rule composition writes itself; <…> stands for a value.
@@ -97,13 +96,11 @@ const PATTERNS = new Map(Object.entries(TEMPLATES).map(([rule, list]) => [rule, 
 
 async function freshRun(drafting: string) {
   vi.resetModules();
-  const { installLayoutEngineProvider } = await import('../layout/layoutEngineProvider');
-  installLayoutEngineProvider(createNodeLayoutEngineProvider());
+  const { laidOutSet } = await import('../sheetSvg/testing/laidOutSets');
   const { sampleProject } = await import('../../domain/exampleProject');
-  const { composableSet } = await import('./testing/composableSample');
   const { composeSheet } = await import('./composeSheet');
   const project = { ...sampleProject(), drafting };
-  const set = await composableSet(project);
+  const set = await laidOutSet(project);
   return set.sheets.map((_, index) => composeSheet(project, set, index, true));
 }
 
