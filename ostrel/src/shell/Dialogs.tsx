@@ -9,7 +9,15 @@ import { RenumberDialog } from '../features/drawing/RenumberDialog';
 import type { WorkbenchLayout } from '../features/drawing/useLayout';
 import { DraftingProfileDialog } from '../features/profile/DraftingProfileDialog';
 import { RegistersDialog } from '../features/registers/RegistersDialog';
+import { DocumentControlDialog } from '../features/revisions/DocumentControlDialog';
+import {
+  DrawingSetSelect,
+  IssueArchiveView,
+  IssuedExports,
+  issuedPrintSheet,
+} from '../features/revisions/IssuedExport';
 import { RevisionsDialog } from '../features/revisions/RevisionsDialog';
+import type { IssueArchive } from '../domain/archive';
 import { useProject, useValidation } from '../state/projectHooks';
 import { commitProject, setWorkbenchState, useWorkbenchState } from '../state/store';
 import type { DialogId } from '../state/workbenchState';
@@ -47,22 +55,6 @@ interface Framed {
   readonly onClose?: () => void;
 }
 
-/** A dialog whose own screen is not part of this build: its subject, and a way out. */
-function SubjectOnly({ children }: { readonly children: ReactNode }): ReactElement {
-  return (
-    <div className="hub-dialog">
-      {children}
-      <div className="hub-actions">
-        <button type="button" className="primary" onClick={closeDialogs}>
-          Close
-        </button>
-      </div>
-    </div>
-  );
-}
-
-const plural = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
-
 export function Dialogs(props: DialogsProps): ReactElement | null {
   const { layout, ready, filename } = props;
   const project = useProject();
@@ -72,6 +64,7 @@ export function Dialogs(props: DialogsProps): ReactElement | null {
   const sheet = useWorkbenchState((state) => state.sheet);
   const pagination = useWorkbenchState((state) => state.pagination);
   const archive = useWorkbenchState((state) => state.archive);
+  const exportSource = useWorkbenchState((state) => state.exportSource);
   const { errors, warnings } = useValidation();
 
   const sheets = layout?.sheets ?? [];
@@ -116,17 +109,36 @@ export function Dialogs(props: DialogsProps): ReactElement | null {
         return {
           title: 'Export your work',
           body: (
-            <ExportDialog
-              project={project}
-              table={table}
-              ready={ready}
-              sheets={sheets}
-              sheetIndex={sheetIndex}
-              errors={errors}
-              warnings={warnings}
-              onExport={run}
-              onPrint={() => props.onPrint()}
-            />
+            <>
+              <DrawingSetSelect
+                project={project}
+                value={exportSource}
+                onChange={(value) => setWorkbenchState({ exportSource: value })}
+              />
+              {exportSource === undefined ? (
+                <ExportDialog
+                  project={project}
+                  table={table}
+                  ready={ready}
+                  sheets={sheets}
+                  sheetIndex={sheetIndex}
+                  errors={errors}
+                  warnings={warnings}
+                  onExport={run}
+                  onPrint={() => props.onPrint()}
+                />
+              ) : (
+                <IssuedExports
+                  project={project}
+                  index={exportSource}
+                  sheetId={sheet}
+                  onPrint={(svgs) =>
+                    props.onPrint({ svgs, sheet: issuedPrintSheet(project, exportSource), images: false })
+                  }
+                  onDone={closeDialogs}
+                />
+              )}
+            </>
           ),
         };
       case 'revisions':
@@ -146,34 +158,33 @@ export function Dialogs(props: DialogsProps): ReactElement | null {
           title: 'Title block and revisions',
           wide: true,
           body: (
-            <SubjectOnly>
-              <p>
-                The title block fields, issue purposes and record statuses of this project:{' '}
-                {plural(project.documentControl.purposes.length, 'issue purpose')},{' '}
-                {plural(project.documentControl.statuses.length, 'record status')}.
-              </p>
-            </SubjectOnly>
+            <DocumentControlDialog
+              documentControl={project.documentControl}
+              onSave={(copy) => {
+                // A refused commit keeps the dialog open with its copy; the notice says why.
+                if (commitProject((current) => ({ ...current, documentControl: copy }))) closeDialogs();
+              }}
+            />
           ),
         };
-      case 'archive':
+      case 'archive': {
         if (archive === undefined) return undefined;
+        const opened = archive.archive as IssueArchive;
+        const closeArchive = () => setWorkbenchState({ modal: null, exportSource: undefined, archive: undefined });
         return {
           title: 'Issue archive',
           wide: true,
-          onClose: () => setWorkbenchState({ modal: null, exportSource: undefined, archive: undefined }),
+          onClose: closeArchive,
           body: (
-            <SubjectOnly>
-              <p>An opened issue archive{archive.problems.length === 0 ? '.' : ', with these problems:'}</p>
-              {archive.problems.length > 0 && (
-                <ul>
-                  {archive.problems.map((problem, index) => (
-                    <li key={index}>{problem}</li>
-                  ))}
-                </ul>
-              )}
-            </SubjectOnly>
+            <IssueArchiveView
+              archive={opened}
+              problems={archive.problems}
+              onPrint={(svgs) => props.onPrint({ svgs, sheet: opened.project.sheet, images: true })}
+              onDone={closeArchive}
+            />
           ),
         };
+      }
       case 'csv':
         return {
           title: 'Import a specification table',

@@ -7,7 +7,7 @@ import { issueArchiveFileName, writeIssueArchive } from '../../../domain/archive
 import { OSTREL_VERSION } from '../../../domain/drawingDigests';
 import { issuedProject } from '../../../domain/issuedContent';
 import { parsePidProject } from '../../../domain/parsePidProject';
-import type { Project } from '../../../domain/project';
+import type { Project, SheetSettings } from '../../../domain/project';
 import { sheetLabel } from '../../../domain/sheetPresets';
 import { writeProjectText } from '../../../domain/writeProjectText';
 import { downloadFile } from '../../../download';
@@ -47,6 +47,15 @@ const messageOf = (failure: unknown): string => (failure instanceof Error ? fail
 export function exportFailedNotice(failure: unknown): string {
   const message = messageOf(failure);
   return `Export failed: ${message === '' ? 'Unable to create the file.' : message} Fix the affected references or export the project file.`;
+}
+
+/** The paper an issued revision prints on: its project's sheet settings as issued, else the project's. */
+export function issuedPrintSheet(project: Project, index: number): SheetSettings {
+  try {
+    return issuedProject(project, index, parsePidProject).sheet;
+  } catch {
+    return project.sheet;
+  }
 }
 
 function IssuedReport({ project, index }: { readonly project: Project; readonly index: number }): ReactElement | null {
