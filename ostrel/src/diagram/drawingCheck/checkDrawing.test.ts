@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Finding } from '../../domain/finding';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { equipmentHalfHeight } from '../../drafting/bodyGeometry';
+import { instrumentOutsideTexts } from '../../drafting/instrumentGlyph';
 import { nozzleConstructionGlyph } from '../../drafting/nozzleMarks';
+import type { Bounds } from '../../drafting/primitive';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import type { Carrier } from '../crossings/collectCarriers';
+import type { TextRun } from '../labels/equipmentTagRuns';
 import type { Point } from '../routing/types';
 import { checkDrawing } from './checkDrawing';
 import {
@@ -444,5 +447,68 @@ describe('checkDrawing nozzle checks', () => {
         message: 'Nozzle size/access text "4"" overlaps "V-2". Move the nozzle or nearby records.',
       },
     ]);
+  });
+});
+
+describe('checkDrawing instrument texts', () => {
+  const project = testProject({
+    equipment: [row('equipment', 'E1', { tag: 'V-1' })],
+    instruments: [
+      row('instruments', 'I1', { tag: 'FT-1', deviceType: 'discrete', location: 'field', function: 'SQRT' }),
+      row('instruments', 'I2', { tag: 'PI-2', deviceType: 'discrete', location: 'field' }),
+    ],
+  });
+  const centre = pt(100, 100);
+  const [outside] = instrumentOutsideTexts(
+    checkProfile,
+    project.instruments[0] as (typeof project.instruments)[number],
+    centre,
+  );
+  const at = outside as NonNullable<typeof outside>;
+  const box = { left: at.x - 4, top: at.y - 3, right: at.x + 4, bottom: at.y + 0.5 };
+  const instrumentRun = {
+    role: 'instrumentTag' as const,
+    lines: ['SQRT'],
+    x: at.x,
+    y: at.y,
+    cap: 3,
+    pitch: 4.5,
+    anchor: 'middle' as const,
+  };
+  const laid = (id: string, c: Point) => ({ id, center: c, link: [] });
+  const check = (instruments: ReturnType<typeof laid>[], others: SheetTexts[] = []) => {
+    const input = checkInput(project, {
+      layout: { ...emptySheet(), instruments },
+      texts: [{ owner: 'I1', table: 'instruments', tag: 'FT-1', runs: [] }, ...others],
+    });
+    const runs = input.entityTexts as Map<string, TextRun[]>;
+    runs.set('I1', [instrumentRun]);
+    (input.textBoxes as Map<TextRun, Bounds>).set(instrumentRun, box);
+    return checkDrawing(input).issues.filter((i) => i.rule === 'drawing.instrument-text-overlap');
+  };
+
+  it('reports an outside text over another text on the instrument', () => {
+    const other = {
+      owner: 'E1',
+      table: 'equipment',
+      tag: 'V-1',
+      runs: [textRun('equipmentTag', 'V-1', { ...box, left: box.left + 2 })],
+    };
+    expect(check([laid('I1', centre)], [other]).map((i) => [i.table, i.rowId, i.field, i.message])).toEqual([
+      [
+        'instruments',
+        'I1',
+        'label',
+        'Instrument text "V-1" overlaps "SQRT". Move the instruments or shorten the labels.',
+      ],
+    ]);
+  });
+
+  it('reports an outside text over the symbol of another instrument once', () => {
+    const found = check([laid('I1', centre), laid('I2', pt(at.x, box.top - 4))]);
+    expect(found.map((i) => i.message)).toEqual([
+      'Outside instrument text "SQRT" overlaps the symbol of PI-2. Move the instruments or shorten the label.',
+    ]);
+    expect(check([laid('I1', centre), laid('I2', pt(at.x, box.top - 40))])).toEqual([]);
   });
 });
