@@ -1,7 +1,5 @@
 // What the steps of one sheet composition share: the inputs read once, the
 // finding reporter, and the texts and owners the steps fill in.
-import type { PlacedAnnotation, PlacedBoundary } from '../annotations/placeAnnotations';
-import type { PlacedCloud } from '../annotations/revisionClouds';
 import type { Project, ProjectRow } from '../../domain/project';
 import type { SheetPartition } from '../../domain/sheetPartition';
 import type { SheetGeometry } from '../../domain/sheetSettings';
@@ -10,21 +8,15 @@ import type { TextRoleValues } from '../../drafting/textRoles';
 import type { TextStyle } from '../../drafting/textMetrics';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import type { TextMetrics } from '../labels/layoutTextMetrics';
-import type { LayoutNote } from '../layoutNote';
+import type { DrawnSheetLayout } from '../drawingSet';
 import type { DrawableRecords } from '../records/drawableRecords';
 import type { ValveDrawing } from '../records/valveDrawings';
-import type { AssembledSheetLayout } from '../sheetLayout';
 import type { RunBoxes } from './compositionText';
 import type { EntityOwner } from './sheetComposition';
 import type { SheetReporter } from './sheetFindings';
 
 /** A sheet as composition reads it: assembled, with its annotations, boundaries and clouds placed. */
-export type ComposableLayout = Omit<AssembledSheetLayout, 'annotations' | 'boundaries' | 'clouds' | 'notes'> & {
-  readonly annotations: readonly PlacedAnnotation[];
-  readonly boundaries: readonly PlacedBoundary[];
-  readonly clouds: readonly PlacedCloud[];
-  readonly notes: readonly LayoutNote[];
-};
+export type ComposableLayout = DrawnSheetLayout;
 
 export interface CompositionContext {
   /** The project as given: band, evidence rows and the fit test read it. */
