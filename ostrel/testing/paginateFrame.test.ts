@@ -1,0 +1,83 @@
+// Paginate as a person runs it: through the real host and the workbench
+// frame, the example project's one automatic lane holds more major equipment
+// than its PIP sheet allows; the palette's Paginate lays it out with the
+// frame's own drawing set layout, the Paginated dialog names the break, the
+// drawing gains the new sheet, and one undo restores the single sheet.
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { prepareRoot, startTestHost, type RunningHost } from '../../desktop/testing/hostHarness';
+
+const shots = join(tmpdir(), 'velmora-paginate-frame');
+let root = '';
+let host: RunningHost | undefined;
+
+beforeAll(() => {
+  root = prepareRoot();
+  mkdirSync(shots, { recursive: true });
+}, 120_000);
+afterAll(() => host?.kill());
+
+async function workbenchFrame(page: Page): Promise<Frame> {
+  await expect
+    .poll(() => page.frames().some((frame) => frame.url().includes('nonce=')), { timeout: 15_000 })
+    .toBe(true);
+  return page.frames().find((frame) => frame.url().includes('nonce='))!;
+}
+
+async function runCommand(frame: Frame, typed: string): Promise<void> {
+  await frame.getByRole('button', { name: 'Find a tag or command' }).click();
+  const palette = frame.getByRole('dialog', { name: 'Command palette' });
+  await palette.getByRole('combobox', { name: 'Go to tag or run command' }).pressSequentially(typed);
+  await palette.getByRole('combobox').press('Enter');
+  await palette.waitFor({ state: 'detached' });
+}
+
+it('paginates the example project from the palette, reports the break and undoes in one step', async () => {
+  host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
+  const { page } = await host.connect();
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await expect.poll(() => page.getByRole('heading', { name: 'Start with one project' }).count()).toBe(1);
+  await page.locator('.hub-empty').getByRole('button', { name: 'New local project' }).click();
+  await page.getByRole('textbox', { name: 'Project name' }).fill('Cooling water');
+  await page.getByRole('button', { name: 'Create project' }).click();
+  const frame = await workbenchFrame(page);
+  const status = frame
+    .getByRole('status')
+    .filter({ hasText: /Saved|Saving|Unsaved/ })
+    .first();
+  await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
+
+  await runCommand(frame, 'open example');
+  const confirm = frame.getByRole('dialog', { name: 'Open the example project?' });
+  await confirm.getByRole('button', { name: 'Open example' }).click();
+  await confirm.waitFor({ state: 'detached' });
+  await expect.poll(() => frame.locator('.topbar .project-name').textContent()).toBe('Cooling water feed');
+  const sheetChoice = frame.locator('.drawing-mode select');
+  await sheetChoice.waitFor({ timeout: 60_000 });
+  const sheetOptions = () => sheetChoice.locator('option').allTextContents();
+  await expect.poll(() => sheetChoice.locator('option').count(), { timeout: 60_000 }).toBe(1);
+
+  await runCommand(frame, 'paginate');
+  const report = frame.getByRole('dialog', { name: 'Paginated' });
+  await report.waitFor({ timeout: 120_000 });
+  await expect
+    .poll(() => report.getByRole('listitem').allTextContents())
+    .toEqual(['GROUP-1 continues from PID-CW-001 to PID-CW-001-2 at CWS-103.']);
+  await expect(report.textContent()).resolves.not.toContain('These could not be placed');
+  await page.screenshot({ path: join(shots, 'paginated.png') });
+  await report.getByRole('button', { name: 'Close dialog' }).click();
+  await report.waitFor({ state: 'detached' });
+
+  // The drawing now has the new sheet; the store saved the paginated project.
+  await expect.poll(() => sheetChoice.locator('option').count(), { timeout: 60_000 }).toBe(2);
+  expect((await sheetOptions()).join(' | ')).toContain('PID-CW-001-2');
+  await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
+  await page.screenshot({ path: join(shots, 'paginated-sheets.png') });
+
+  // One undo restores the drawing as it was.
+  await frame.getByRole('button', { name: 'Undo project change' }).click();
+  await expect.poll(() => sheetChoice.locator('option').count(), { timeout: 60_000 }).toBe(1);
+}, 300_000);
