@@ -246,6 +246,27 @@ describe('checkDrawing symbol and leader checks', () => {
     expect(run([line]).map((i) => i.message)).toEqual(messages);
   });
 
+  it('reaches a signal by its arrowhead into the clearance of an equipment', () => {
+    const y = top2 - checkProfile.lines.equipment / 2 - G - 0.7;
+    const signal = (arrow?: readonly [number, number]): Carrier => ({
+      id: 'S9',
+      kind: 'signal',
+      table: 'signals',
+      name: 'Signal S-9',
+      process: false,
+      breakable: true,
+      points: [pt(150, y), pt(200, y)],
+      width: 0.25,
+      envelope: 0.2,
+      nets: [],
+      ...(arrow === undefined ? {} : { arrow }),
+    });
+    expect(run([signal()])).toEqual([]);
+    expect(run([signal([96.2, 100])]).map((i) => [i.table, i.rowId, i.field, i.message])).toEqual([
+      ['signals', 'S9', 'to', `Signal S-9 runs through the symbol of V-2${clearance}`],
+    ]);
+  });
+
   it('reports a leader running along a pipe, not one ending on the line it points to', () => {
     const annotation = (id: string, leader: Point[]) => ({
       id,
