@@ -149,7 +149,9 @@ export function Workbench({ persistence }: WorkbenchProps): ReactElement {
             </button>
           </div>
         )}
-        {mode === 'drawing' ? <DrawingMode layoutState={layoutState} /> : <TableMode />}
+        <div className="workbench-main">
+          {mode === 'drawing' ? <DrawingMode layoutState={layoutState} /> : <TableMode />}
+        </div>
         {problemsOpen && <ProblemsPanel />}
         {plan !== undefined && (
           <ModalFrame title={IMPORT_REVIEW_TEXTS.title} wide onClose={() => setPlan(undefined)}>
