@@ -2,20 +2,14 @@
 // SVG or DXF, or every sheet as SVG or DXF files, of the working drawing or
 // of an issued revision. Nothing is handed to the page unless every file of
 // the download was made.
-import {
-  composedSheet,
-  sheetExportBlocker,
-  sheetSvg,
-  type SheetComposition,
-} from '../diagram/drawingOutputs';
 import type { LaidOutDrawingSet } from '../diagram/drawingSet';
 import { yieldToEventLoop } from '../diagram/prepare/yieldToEventLoop';
 import type { Project } from '../domain/project';
 import { downloadFile } from '../download/downloadFile';
-import type { SheetComposition as ExportComposition } from '../export/common/drawingSheets';
 import { exportBlockedMessage } from '../export/common/exportBlockedMessage';
 import { sheetFileName } from '../export/common/sheetFileName';
-import { exportSheetDxf, type DxfDrawingSheets } from '../export/dxf/exportSheetDxf';
+import { WORKING_SHEETS as SHEETS } from '../export/common/workingSheets';
+import { exportSheetDxf } from '../export/dxf/exportSheetDxf';
 import { writePdf } from '../export/pdf/writePdf';
 import { showNotice } from '../state/store';
 
@@ -32,15 +26,6 @@ export interface DrawingSource {
   /** Why the issued drawing cannot be exported; empty when it can. */
   readonly blocked?: readonly string[] | undefined;
 }
-
-type Composition = ExportComposition & SheetComposition;
-
-// Export reads the composed sheet's row; the composition holds the whole row.
-const SHEETS: DxfDrawingSheets<Project, LaidOutDrawingSet, Composition> = {
-  composedSheet: (project, set, index) => composedSheet(project, set, index) as Composition,
-  sheetExportBlocker,
-  sheetSvg: (project, set, index) => sheetSvg(project, set, index),
-};
 
 const SPACING_MS = 400;
 const MEDIA = { svg: 'image/svg+xml', dxf: 'image/vnd.dxf' } as const;
