@@ -62,9 +62,10 @@ export function sheetSvgRecords(
 }
 
 /** Why the sheet cannot be exported or printed, as a predicate to write after its name; none when it can. */
-export function sheetExportBlocker(
-  composition: Pick<SheetComposition, 'overflow' | 'marksExceeded'>,
-): string | undefined {
+export function sheetExportBlocker(composition: {
+  readonly overflow?: unknown;
+  readonly marksExceeded?: unknown;
+}): string | undefined {
   if (composition.overflow !== undefined) return 'does not fit its sheet';
   if (composition.marksExceeded !== undefined) return 'needs more signal marks than its sheet holds';
   return undefined;

@@ -1,6 +1,7 @@
 // Collects every drafting check of a project and its drawing set into one
 // report: findings made unique, disposed, navigable, sourced and sorted,
 // with the coverage that says what was looked at.
+import { sheetExportBlocker } from '../../diagram/drawingOutputs';
 import { checkFinalOutput } from '../../diagram/preflight/checkFinalOutput';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { ruleSources } from '../../drafting/acceptance';
@@ -48,8 +49,6 @@ export interface PreflightOptions {
   readonly fingerprint?: string;
   readonly at?: string;
   readonly failure?: { readonly stage: 'layout' | 'render'; readonly message: string };
-  /** Why a composition cannot be exported; the sheet renderer's rule. */
-  readonly sheetExportBlocker?: (composition: ReportComposition) => string | undefined;
 }
 
 const RAISED = new Set([
@@ -217,7 +216,7 @@ export function buildPreflightReport(
     }
     const svg = svgs[index];
     const blocker =
-      options.sheetExportBlocker?.(composition) ?? (svg === undefined ? undefined : svgExportProblem(svg));
+      sheetExportBlocker(composition) ?? (svg === undefined ? undefined : svgExportProblem(svg));
     if (blocker !== undefined) {
       produced.push(
         reportFinding(

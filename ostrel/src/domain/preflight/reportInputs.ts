@@ -52,4 +52,5 @@ export interface ReportComposition extends FinalOutputComposition {
   readonly issues: readonly Finding[];
   readonly audits: readonly CheckAudit[];
   readonly overflow?: unknown;
+  readonly marksExceeded?: unknown;
 }
