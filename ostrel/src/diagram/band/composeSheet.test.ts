@@ -632,3 +632,48 @@ describe('combined identification', () => {
     expect(second[0]).toMatchObject({ role: 'equipmentData', lines: ['P-101B'], bold: true, x: 160 });
   });
 });
+
+describe('crossings and artwork', () => {
+  it('draws the broken line of a crossing with the gap the analysis placed', () => {
+    const p = baseProject();
+    const project: Project = {
+      ...p,
+      equipment: [
+        row('equipment', p, { id: 'e1', tag: 'T-1', kind: 'tank', variant: 'tank.cone-roof' }),
+        row('equipment', p, { id: 'e2', tag: 'T-2', kind: 'tank', variant: 'tank.cone-roof' }),
+      ],
+      pipes: [
+        row('pipes', p, { id: 'l1', tag: 'L-1', from: 'e1', to: '' }),
+        row('pipes', p, { id: 'l2', tag: 'L-2', from: 'e2', to: '' }),
+      ],
+    };
+    const pipe = (id: string, points: { x: number; y: number }[]) => ({
+      id,
+      points,
+      label: points[0]!,
+      block: { x: 0, y: 0, width: 0, height: 0 },
+    });
+    const layout = layoutOf({
+      width: 400,
+      height: 300,
+      equipment: [tankAt(project, 'e1', 40, 100), tankAt(project, 'e2', 200, 260)],
+      pipes: [
+        pipe('l1', [
+          { x: 70, y: 100 },
+          { x: 330, y: 100 },
+        ]),
+        pipe('l2', [
+          { x: 200, y: 230 },
+          { x: 200, y: 30 },
+        ]),
+      ],
+    });
+    const composition = composeSheet(project, setOf(project, [layout]), 0, true);
+    expect(composition.crossings.broken).toBe(1);
+    const [[broken, gaps]] = [...composition.crossings.cuts];
+    expect(gaps.length).toBe(1);
+    const markup = composition.artwork.get(`pipe:${broken}`)?.[0]?.markup ?? '';
+    const other = composition.artwork.get(`pipe:${broken === 'l1' ? 'l2' : 'l1'}`)?.[0]?.markup ?? '';
+    expect(markup.match(/M/g)?.length).toBeGreaterThan(other.match(/M/g)?.length ?? 0);
+  });
+});
