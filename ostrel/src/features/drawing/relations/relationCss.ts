@@ -1,5 +1,8 @@
 // Style rules of the inspector's relation panels, scoped under their frame.
 export const RELATION_CSS = `
+.drawing-beside-inspector { display: flex; height: 100%; min-height: 0; }
+.drawing-beside-inspector > .drawing-mode { flex: 1 1 auto; min-width: 0; overflow: auto; }
+.relation-panels.inspector { flex: 0 0 320px; overflow: auto; padding: 8px 12px; border-left: 1px solid #d8dee2; background: #fbfcfc; box-sizing: border-box; }
 .relation-panels { display: flex; flex-direction: column; gap: 10px; font-size: 13px; color: #1c2226; }
 .relation-panels .relation-panel { display: flex; flex-direction: column; gap: 4px; }
 .relation-panels .relation-heading { margin: 8px 0 2px; font-size: 11px; text-transform: uppercase; letter-spacing: 0.04em; color: #4a555c; }
