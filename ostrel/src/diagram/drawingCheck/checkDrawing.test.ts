@@ -367,6 +367,7 @@ describe('checkDrawing line items on lines', () => {
     equipment: [row('equipment', 'E1', { tag: 'V-1' })],
     pipes: [row('pipes', 'P3', { tag: '3-C', from: 'E1' })],
     valves: [row('valves', 'X1', { tag: 'XV-1', kind: 'gate', line: 'P3' })],
+    instruments: [row('instruments', 'I1', { tag: 'ZT-1', attachment: 'X1' })],
   });
   const centre = pt(100, 50);
   const line = (points: Point[]): Carrier => ({
@@ -381,7 +382,7 @@ describe('checkDrawing line items on lines', () => {
     envelope: 0.5,
     nets: [],
   });
-  const run = (points: Point[]) =>
+  const run = (points: Point[], carrier = line(points)) =>
     checkDrawing(
       checkInput(project, {
         layout: {
@@ -391,9 +392,26 @@ describe('checkDrawing line items on lines', () => {
         itemNodes: new Map([['X1', { center: centre }]]),
         owners: new Map([['X1', { table: 'valves', tag: 'XV-1' }]]),
         crossingRule: true,
-        carriers: [line(points)],
+        carriers: [carrier],
       }),
     ).issues.filter((i) => i.rule === 'drawing.line-symbol');
+
+  it('passes a connection that ends inside its attached item on its second-last run', () => {
+    const lead = (points: Point[]): Carrier => ({
+      ...line(points),
+      id: 'I1',
+      kind: 'connection',
+      table: 'instruments',
+      name: 'The connection of ZT-1',
+      process: false,
+    });
+    const points = [pt(100, 20), pt(100, 50), pt(101, 50)];
+    expect(run(points, lead(points))).toEqual([]);
+    const past = [pt(100, 20), pt(100, 60), pt(101, 60)];
+    expect(run(past, lead(past)).map((i) => i.message)).toEqual([
+      'The connection of ZT-1 runs through the symbol of XV-1. Move one of them.',
+    ]);
+  });
 
   it('takes the item as part of the segment its centre lies on and reports another segment through it', () => {
     expect(run([pt(60, 50), pt(160, 50)])).toEqual([]);
