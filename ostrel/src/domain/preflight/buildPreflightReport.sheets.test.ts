@@ -122,4 +122,22 @@ describe('the preflight report over laid-out documents', () => {
     );
     expect(small[0]?.table).toBe('equipment');
   });
+
+  it("finds a real symbol missing when the sheet's drawing of it is lost", () => {
+    const example = prepared[0] as Prepared;
+    const svg = example.svgs[0] as string;
+    const first = example.compositions[0] as SheetComposition;
+    const pump = [...first.artwork.values()]
+      .flat()
+      .filter((glyph) => glyph.symbol?.name === 'equipment-pump');
+    expect(pump.length).toBeGreaterThan(0);
+    expect(svg).toContain('data-symbol="equipment-pump"');
+    const built = report(example, {
+      svgs: [svg.replaceAll('data-symbol="equipment-pump"', 'data-symbol="equipment-pump-lost"')],
+    });
+    const sizes = built.findings.filter((finding) => finding.rule === 'drawing.symbol-size');
+    expect(sizes.map((finding) => finding.message)).toEqual(
+      pump.map(() => 'The rendered equipment-pump is missing or differs from its resolved glyph size.'),
+    );
+  });
 });
