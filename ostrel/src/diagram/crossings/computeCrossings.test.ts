@@ -141,6 +141,16 @@ describe('computeCrossings breaks', () => {
       unbroken: 0,
     },
     {
+      name: 'two leads of one attachment cross without a break or an issue',
+      carriers: [
+        carrier('I1', 'connection', [pt(0, 50), pt(100, 50)], { nets: ['at:N1'] }),
+        carrier('I2', 'connection', [pt(40, 0), pt(40, 100)], { nets: ['at:N1'] }),
+      ],
+      cuts: {},
+      broken: 0,
+      unbroken: 0,
+    },
+    {
       name: 'a crossing inside a covering box is ignored',
       carriers: [signalAcross('S1'), down('P1')],
       ink: [{ box: { left: 30, top: 40, right: 60, bottom: 60 }, covers: true }],
