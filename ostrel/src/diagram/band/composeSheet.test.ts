@@ -670,8 +670,8 @@ describe('crossings and artwork', () => {
     });
     const composition = composeSheet(project, setOf(project, [layout]), 0, true);
     expect(composition.crossings.broken).toBe(1);
-    const [[broken, gaps]] = [...composition.crossings.cuts];
-    expect(gaps.length).toBe(1);
+    const [broken, gaps] = [...composition.crossings.cuts][0] ?? ['', []];
+    expect(gaps).toHaveLength(1);
     const markup = composition.artwork.get(`pipe:${broken}`)?.[0]?.markup ?? '';
     const other = composition.artwork.get(`pipe:${broken === 'l1' ? 'l2' : 'l1'}`)?.[0]?.markup ?? '';
     expect(markup.match(/M/g)?.length).toBeGreaterThan(other.match(/M/g)?.length ?? 0);
