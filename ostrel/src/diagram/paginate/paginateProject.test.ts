@@ -3,6 +3,7 @@ import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngin
 import { numberContinuationConnectors } from '../../domain/continuationConnectors';
 import type { Project, ProjectRow } from '../../domain/project';
 import { PROJECT_CHANGE_REFUSAL } from '../../domain/projectIdentity';
+import { sheetFromPreset } from '../../domain/sheetSettings';
 import { row } from '../../domain/testing/fixtures';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { drawingSetGeneration, resetDrawingSetLayout } from '../setLayout/layoutCache';
@@ -173,6 +174,25 @@ describe('paginateProject on laid-out drawing sets', () => {
     );
     expect(result.problems.some((p) => p.startsWith('D-100-2 needs '))).toBe(true);
     expect(new Set(result.problems).size).toBe(result.problems.length);
+  }, 60_000);
+
+  it('reports a column wider than the drawing area, which no cut can help, and the sheet it overflows', async () => {
+    const project = chainProject(
+      [D100],
+      [{ id: 'g1', tag: 'G-1', items: [{ id: 'v1', tag: `V-${'W'.repeat(150)}` }] }],
+      { sheet: sheetFromPreset('ANSI-B', 'portrait', 'pip-pic001-2008', 0.5) },
+    );
+    const result = await paginated(project);
+    // Too wide for the empty first sheet too, so it goes to a sheet of its own.
+    expect(newSheets(project, result.project).map((s) => s.number)).toEqual(['D-100-2']);
+    expect(result.problems).toHaveLength(2);
+    expect(result.problems[0]).toMatch(
+      /^G-1 has a column of equipment wider than the \d+ mm drawing area, so it cannot be split there; choose larger paper\.$/,
+    );
+    expect(result.problems[1]).toMatch(
+      /^D-100-2 needs \d+ × \d+ mm, more than its \d+ × \d+ mm drawing area; move a group to another sheet, or choose larger paper\.$/,
+    );
+    expect(result.breaks).toEqual([]);
   }, 60_000);
 
   it('fails and changes nothing when a piece needs the 501st sheet', async () => {

@@ -89,9 +89,9 @@ export async function paginateProject(
   // 3.
   const ids = idAllocator(base);
   const existing = [...firstRowById(base.sheets).values()];
-  const existingIds = new Set(existing.map((sheet) => sheet.id));
+  const existingIndex = new Map(existing.map((sheet, k) => [sheet.id, k]));
   const groupsById = firstRowById(base.groups);
-  const unplaced = [...groupsById.values()].filter((group) => !existingIds.has(group.sheet ?? ''));
+  const unplaced = [...groupsById.values()].filter((group) => !existingIndex.has(group.sheet ?? ''));
   if (unplaced.length === 0) return { project: numberContinuationConnectors(base), breaks: [], problems: [] };
 
   const problems: string[] = [];
@@ -394,9 +394,8 @@ export async function paginateProject(
       // 4.
       const crossings = new Map<number, number>();
       for (const [sheet, n] of connections.get(piece) ?? []) {
-        const at =
-          packedAt.get(sheet) ?? (existingIds.has(sheet) ? existing.findIndex((s) => s.id === sheet) : -1);
-        if (at >= 0) crossings.set(at, (crossings.get(at) ?? 0) + n);
+        const at = packedAt.get(sheet) ?? existingIndex.get(sheet);
+        if (at !== undefined) crossings.set(at, (crossings.get(at) ?? 0) + n);
       }
       // 5.
       const keysAt = (k: number) => union(legend[k] as Set<string>, legendP);
