@@ -8,7 +8,7 @@ import { appliedProfile } from '../../drafting/appliedProfile';
 import { fitEquipmentBody } from '../../drafting/fitEquipmentBody';
 import type { AppliedProfile } from '../../drafting/profileSettings';
 import type { SheetConnector } from '../sheetLayout';
-import { composeSheet, EMPTY_CROSSINGS, overflowAdvice, type ComposableSet } from './composeSheet';
+import { composeSheet, counterpartKey, EMPTY_CROSSINGS, overflowAdvice, type ComposableSet } from './composeSheet';
 import type { ComposableLayout } from './compositionContext';
 import { formatMillimetres } from './compositionText';
 import { allotSignalMarks, signalMarkBudget, signalMarkRepeat } from './signalMarkBudget';
@@ -146,6 +146,24 @@ describe('composition caching', () => {
     expect(again).not.toBe(first);
     // Another project value never shares a record.
     expect(composeSheet({ ...project }, set, 0, true)).not.toBe(first);
+  });
+
+  it('keys a sheet by the zones its connectors point to', () => {
+    const project = baseProject();
+    const own = layoutOf({
+      connectors: [
+        connector('x@1', 'x@2', 10, 10),
+        { ...connector('y@1', '', 10, 40), kind: 'external', equipment: 'e1' },
+        connector('z@1', 'gone@2', 10, 70),
+      ],
+    });
+    const other = layoutOf({ sheet: 'sheet:2', connectors: [connector('x@2', 'x@1', 10, 10)] });
+    const set = setOf(project, [own, other]);
+    const geometry = sheetGeometry(project.sheet);
+    const zone = zoneGrid(geometry, set.profile.sheet.zone).zone(geometry.frame.x + 20, geometry.frame.y + 13);
+    expect(counterpartKey(project, set, own)).toBe(JSON.stringify([zone, null]));
+    expect(counterpartKey(project, set, layoutOf({ connectors: [{ ...connector('w@1', '', 0, 0), external: true }] }))).toBe('');
+    expect(counterpartKey(project, set, layoutOf())).toBe('');
   });
 
   it('composes without findings alike but with no issues and no drawing check audit', () => {
