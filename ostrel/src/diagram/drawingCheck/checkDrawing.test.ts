@@ -169,6 +169,19 @@ describe('checkDrawing lines through text', () => {
     ]);
   });
 
+  it('takes two lines drawn over each other as one stroke counted twice', () => {
+    const layout = {
+      ...emptySheet(),
+      pipes: [laidPipe('P1', [pt(44, 0), pt(44, 100)]), laidPipe('P2', [pt(44, 0), pt(44, 100)])],
+    };
+    const texts = [{ owner: 'E1', table: 'equipment', tag: 'V-1', runs: [tag] }];
+    const found = checkDrawing(checkInput(pipesProject, { layout, texts })).issues.filter(
+      (i) => i.rule === 'drawing.line-text',
+    );
+    expect(found.map((f) => f.message)).toEqual(['Line 1-A crosses the equipment tag "V-1" of V-1.']);
+    expect(condition(found[0])).toMatchObject({ entry: { name: 'Line 1-A', count: 2 }, more: 0 });
+  });
+
   it('lists 100 of 150 crossings, then one suppressed finding, and audits the 50', () => {
     const layout = { ...emptySheet(), pipes: [laidPipe('P1', [pt(0, 50), pt(1600, 50)])] };
     const texts = Array.from({ length: 150 }, (_, i) => ({

@@ -54,7 +54,10 @@ export function textObstacles(input: DrawingCheckInput): TextEntry[] {
   const entries: TextEntry[] = [];
   const byKey = new Map<string, TextEntry[]>();
   const addEntry = (entry: Omit<TextEntry, 'count'>) => {
-    const key = `${entry.kind}\u0000${entry.owner ?? ''}`;
+    // Bucketed by rounded edges so that lines of many segments stay linear; the exact test follows.
+    const b = entry.box;
+    const r = (v: number) => Math.round(v * 1e5);
+    const key = `${entry.kind}\u0000${entry.owner ?? ''}\u0000${r(b.left)},${r(b.top)},${r(b.right)},${r(b.bottom)}`;
     const list = byKey.get(key) ?? [];
     const known = list.find((e) => sameBox(e.box, entry.box));
     if (known) {
