@@ -1,23 +1,36 @@
-// Draws an issued revision again with the sheet steps the page installed;
-// a page whose steps cannot mark a regenerated sheet cannot draw revisions.
+// Draws an issued revision again over this workbench's own layout and sheet
+// writer; a sheet that no longer comes out as issued is written again with
+// the regenerated banner from the same composition.
+import { sheetSvgRecords, type SheetComposition } from '../../../diagram/drawingOutputs';
 import type { LaidOutDrawingSet } from '../../../diagram/drawingSet';
 import {
   issuedRevisionDrawings,
   type IssuedRevisionDrawings,
   type RegeneratingServices,
 } from '../../../diagram/prepare/issuedRevisionDrawings';
+import { layoutPreparationServices } from '../../../diagram/prepare/layoutServices';
 import { parsePidProject } from '../../../domain/parsePidProject';
 import type { Project } from '../../../domain/project';
-import { drawingServices } from '../../../state/drawingServices';
 
 export type IssuedDrawings = IssuedRevisionDrawings<LaidOutDrawingSet>;
 export type DrawIssued = (project: Project, index: number) => Promise<IssuedDrawings>;
 
-const regenerating = (services: unknown): services is RegeneratingServices<LaidOutDrawingSet, unknown> =>
-  typeof (services as { regeneratedSheetSvg?: unknown } | undefined)?.regeneratedSheetSvg === 'function';
+// Each composition remembers the set and sheet it was composed for, so its banner sheet is written from the same set.
+const placed = new WeakMap<SheetComposition, { readonly set: LaidOutDrawingSet; readonly index: number }>();
 
-export const drawIssuedRevision: DrawIssued = async (project, index) => {
-  const services = drawingServices();
-  if (!regenerating(services)) throw new Error('This page cannot draw sheets.');
-  return issuedRevisionDrawings(project, index, services, parsePidProject);
+export const regeneratingServices: RegeneratingServices<LaidOutDrawingSet, SheetComposition> = {
+  ...layoutPreparationServices,
+  completeDrawingSet: (project, set) => {
+    const drawing = layoutPreparationServices.completeDrawingSet(project, set);
+    drawing.compositions.forEach((composition, index) => placed.set(composition, { set: drawing.set, index }));
+    return drawing;
+  },
+  regeneratedSheetSvg: (project, composition, code) => {
+    const where = placed.get(composition);
+    if (where === undefined) throw new Error('The sheet was not composed by this drawing preparation.');
+    return sheetSvgRecords(project, where.set, where.index, { regenerated: code }, composition).svg;
+  },
 };
+
+export const drawIssuedRevision: DrawIssued = (project, index) =>
+  issuedRevisionDrawings(project, index, regeneratingServices, parsePidProject);
