@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, type ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeIssueArchive } from '../domain/archive/issueArchive';
+import { issuedFixture } from '../domain/archive/testing/issuedFixture';
 import { planCsvImport } from '../domain/csv/sourceCsv';
+import { writeSourceJson } from '../domain/csv/sourceJson';
 import { sampleProject } from '../domain/exampleProject';
 import { schema9 } from '../domain/migrations/testing/schemaFixtures';
 import { createEmptyProject } from '../domain/newDocuments';
@@ -20,6 +23,7 @@ import {
   getWorkbenchState,
   openModal,
   resetWorkbenchStore,
+  showNotice,
   type ProjectTransaction,
 } from '../state/store';
 import type { PreservedFile } from './hostTypes';
@@ -101,7 +105,15 @@ async function choose(file: File): Promise<void> {
   await act(async () => {
     input.dispatchEvent(new Event('change', { bubbles: true }));
   });
-  await act(() => vi.waitFor(() => expect(notice() !== '' || getWorkbenchState().modal !== null).toBe(true)));
+  const settled = () =>
+    notice() !== '' ||
+    getWorkbenchState().modal !== null ||
+    screen.container.querySelector('dialog[open]') !== null;
+  // Each try lets React apply what the import set, so a review shown by the screen's own state counts.
+  await vi.waitFor(async () => {
+    await act(async () => undefined);
+    expect(settled()).toBe(true);
+  });
 }
 
 const fileOf = (text: string | Uint8Array, name = 'plant.ostrel.json') =>
@@ -273,6 +285,109 @@ describe('importing a chosen file', () => {
     expect(notice()).toBe(PROJECT_CHANGE_REFUSAL);
     expect(getWorkbenchState().project).toBe(project);
     expect(getWorkbenchState().past).toBe(past);
+  });
+});
+
+describe('the archive, the source import review and the notice line', () => {
+  it('opens an issue archive in the archive dialog and commits nothing', async () => {
+    const prepared = await issuedFixture();
+    const text = writeIssueArchive(
+      prepared.project,
+      prepared.sheets.map((sheet) => sheet.svg),
+      prepared.preflight,
+    );
+    await choose(fileOf(text, 'P-1-rev-A.ostrel-issue.json'));
+    const { archive, modal, past } = getWorkbenchState();
+    expect(modal).toBe('archive');
+    expect(archive?.problems).toEqual([]);
+    expect((archive?.archive as { revision: { rev: string } }).revision.rev).toBe('A');
+    expect(past).toEqual([]);
+    expect(notice()).toBe('');
+  });
+
+  it('reviews a source file, applies it as one step, and drops the plan when the frame closes', async () => {
+    const populated = {
+      ...sampleProject(),
+      documentControl: { ...sampleProject().documentControl, projectId: 'p-1' },
+    };
+    await act(async () => commitProject(populated));
+    const current = getWorkbenchState().project;
+    // An exported source file edited by hand: its digests are still those of the rows exported.
+    const edited = JSON.parse(writeSourceJson(current)) as {
+      tables: { equipment: { description: string }[] };
+    };
+    edited.tables.equipment[0]!.description = 'Renamed feed';
+    const source = JSON.stringify(edited, null, 2);
+    const review = () => screen.container.querySelector('dialog[open]');
+
+    await choose(fileOf(source, 'plant.ostrel-source.json'));
+    expect(review()?.querySelector('h2')?.textContent).toBe('Review source import');
+    expect(review()?.textContent).toContain('Renamed feed');
+    await click(button(screen.container, 'Close dialog'));
+    expect(review()).toBeNull();
+    expect(getWorkbenchState().project).toBe(current);
+
+    await choose(fileOf(source, 'plant.ostrel-source.json'));
+    await click(button(review()!, 'Apply import'));
+    expect(review()).toBeNull();
+    expect(notice()).toBe('Import review closed. Applied changes can be undone.');
+    expect(getWorkbenchState().project.equipment[0]?.description).toBe('Renamed feed');
+    expect(getWorkbenchState().past.at(-1)).toBe(current);
+  });
+
+  it('offers Load latest on a conflict and the recovery options on a conflict or a failure, and dismisses', async () => {
+    await screen.unmount();
+    const cases: [Partial<WorkbenchPersistence>, string[]][] = [
+      [{}, ['Dismiss message']],
+      [{ failure: true }, ['Save and recovery options', 'Dismiss message']],
+      [{ conflict: true }, ['Load latest', 'Save and recovery options', 'Dismiss message']],
+    ];
+    for (const [given, buttons] of cases) {
+      const loads: string[] = [];
+      const shown = {
+        ...persistence(),
+        ...given,
+        loadLatest: () => (loads.push('load'), Promise.reject(new Error('offline'))),
+      };
+      screen = await render(<Workbench persistence={shown} />);
+      act(() => showNotice('Storage capacity reached.'));
+      const line = screen.container.querySelector('.notice-line')!;
+      expect([...line.querySelectorAll('button')].map((entry) => entry.textContent)).toEqual(buttons);
+      if (given.conflict === true) {
+        await click(button(line, 'Load latest'));
+        expect(loads).toEqual(['load']);
+      }
+      if (buttons.length > 1) {
+        await click(button(line, 'Save and recovery options'));
+        expect(getWorkbenchState().modal).toBe('recover');
+        act(() => openModal(null));
+      }
+      await click(button(line, 'Dismiss message'));
+      expect(notice()).toBe('');
+      expect(screen.container.querySelector('.notice-line')).toBeNull();
+      await screen.unmount();
+    }
+    screen = await render(<Workbench persistence={persistence()} />);
+  });
+
+  it('ignores a file read that finishes after the screen is gone', async () => {
+    let finish: (() => void) | undefined;
+    await screen.unmount();
+    const slow = { ...persistence(), preserveOriginal: () => new Promise<void>((done) => (finish = done)) };
+    screen = await render(<Workbench persistence={slow} />);
+    const input = chooser();
+    Object.defineProperty(input, 'files', {
+      value: [fileOf(writeProjectText(sampleProject()))],
+      configurable: true,
+    });
+    await act(async () => void input.dispatchEvent(new Event('change', { bubbles: true })));
+    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
+    await screen.unmount();
+    finish?.();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(notice()).toBe('');
+    expect(getWorkbenchState().past).toEqual([]);
+    screen = await render(<Workbench persistence={persistence()} />);
   });
 });
 
