@@ -188,6 +188,37 @@ describe('line and line-item panels', () => {
   });
 });
 
+describe('valve junction panels', () => {
+  it('lists the ports of the junction’s valve by the lines that name them, and says which no line names', async () => {
+    const project = testProject({
+      equipment: [equipment('p', 'P-1', 'pump'), equipment('t', 'TK-1', 'tank')],
+      junctions: [row('junctions', 'vj', { tag: 'VJ-1', kind: 'valve' })],
+      pipes: [
+        row('pipes', 'in', { tag: 'L-IN', from: 'p', to: 'vj', toNozzle: 'inlet' }),
+        row('pipes', 'out', { tag: 'L-OUT', from: 'vj', fromNozzle: 'outlet', to: 't' }),
+      ],
+      valves: [row('valves', 'tv', { tag: 'TV-1', kind: 'three-way', actuation: 'pneumatic', line: 'vj' })],
+    });
+    const container = await panels(project, 'vj');
+    const ports = container.querySelector('[aria-label="Ports"]') as HTMLElement;
+    expect(text(ports)).toBe(
+      'Portsinlet · L-INfrom P-1outlet · L-OUTto TK-1branch: no line names this port.',
+    );
+    expect(text(container.querySelector('[aria-label="Valve"]') as Element)).toContain('TV-1three-way valve');
+    await shown?.unmount();
+    const item = await panels(project, 'tv');
+    expect(text(item)).toContain('Valve junctionVJ-1valve');
+    expect(pickers(item)).toEqual([['Add signal to TV-1 from', 'Add signal from…', false]]);
+  });
+
+  it('asks for a valve with declared ports when the junction has none', async () => {
+    const project = testProject({ junctions: [row('junctions', 'vj', { tag: '', kind: 'valve' })] });
+    expect(text(await panels(project, 'vj'))).toContain(
+      'Add a valve with declared ports (such as an angle, multiport or relief valve) and set its line to this junction.',
+    );
+  });
+});
+
 describe('instrument, signal, sheet and group panels', () => {
   it('lists eight of ten other loop members and "and 2 more", with no members for a blank loop', async () => {
     const others = Array.from({ length: 10 }, (_, i) => row('instruments', `i${i}`, { tag: `TI-${i}` }));
