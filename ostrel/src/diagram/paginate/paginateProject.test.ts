@@ -100,6 +100,31 @@ describe('paginateProject on laid-out drawing sets', () => {
     expect(isa.layouts).toBeGreaterThanOrEqual(2);
   }, 60_000);
 
+  it.each([
+    ['pip-pic001-2008', 'sheet:2'],
+    ['isa-5.1-2022', 'sheet:1'],
+  ])(
+    'packs a group that fits onto the first existing sheet with room under %s',
+    async (drafting, expected) => {
+      // The first sheet already holds three major items: the cap of PIP, nothing under ISA.
+      const project = chainProject(
+        [D100, { id: 'sheet:2', number: 'D-101' }],
+        [
+          { id: 'g0', sheet: 'sheet:1', items: vessels('a', 3) },
+          { id: 'g1', tag: 'G-1', items: ['b1', 'b2'] },
+        ],
+        { drafting },
+      );
+      const result = await paginated(project);
+      expect(result.project.groups.map((g) => g.sheet)).toEqual(['sheet:1', expected]);
+      expect(result.project.sheets).toEqual(project.sheets);
+      expect(result.breaks).toEqual([]);
+      expect(result.problems).toEqual([]);
+      expect(result.layouts).toBe(2);
+    },
+    60_000,
+  );
+
   it('places every later piece on a later sheet, numbering new sheets past those in use in any case', async () => {
     const project = chainProject(
       [D100, { id: 'sheet:2', number: 'd-100-2' }],

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { ProjectRow } from '../../domain/project';
 import type { Fragment } from '../../domain/sheetPartition';
 import type { DraftingProfile } from '../../drafting/profileTypes';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
 import { seededRandom } from '../routing/seededRandom';
 import type { LaidOutConnector } from '../sheetLayout';
 import { columnGaps } from './columnGaps';
+import { connectorReachMetrics } from './connectorReach';
+import { chainProject } from './testing/paginateProjects';
 import { joinPieceRuns, externalTargetKey, type PieceLayout } from './joinPieceRuns';
 import { columnIndex, layoutColumns } from './laneColumns';
 import { ReachHeap } from './reachHeap';
@@ -325,5 +328,27 @@ describe('SheetPacker', () => {
     }
     expect(found).toBeGreaterThan(1000);
     expect(found).toBeLessThan(10_000);
+  });
+});
+
+describe('connectorReachMetrics', () => {
+  it('lists the drawable lines at each record and measures their connectors at the widest sheet text', () => {
+    const project = chainProject(
+      [{ id: 'sheet:1', number: 'D-100' }],
+      [{ id: 'g1', items: ['v1', 'v2', { id: 'v3', tag: 'V-WITH-A-MUCH-LONGER-TAG' }] }],
+    );
+    const undrawable = { ...(project.pipes[0] as ProjectRow), id: 'gone', from: 'nowhere' };
+    const metrics = connectorReachMetrics({ ...project, pipes: [...project.pipes, undrawable] }, PIP_PROFILE);
+    expect([...metrics.linesAt].map(([id, lines]) => [id, lines.map((l) => l.id)])).toEqual([
+      ['v1', ['v1-v2']],
+      ['v2', ['v1-v2', 'v2-v3']],
+      ['v3', ['v2-v3']],
+    ]);
+    const [first, second] = project.pipes as [ProjectRow, ProjectRow];
+    expect(metrics.reach(first, 'from')).toBeGreaterThan(0);
+    // The far end's tag is written beside the connector: a longer tag reaches further.
+    expect(metrics.reach(second, 'from')).toBeGreaterThan(metrics.reach(first, 'from'));
+    expect(metrics.reach(second, 'to')).toBeCloseTo(metrics.reach(first, 'to'), 9);
+    expect(metrics.atConnector).toBe(PIP_PROFILE.connector.lineNumber !== undefined);
   });
 });
