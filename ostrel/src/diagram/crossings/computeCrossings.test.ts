@@ -389,3 +389,17 @@ describe('computeCrossings leads and marks', () => {
     expect(result.marks.get('S1')).toHaveLength(1);
   });
 });
+
+describe('computeCrossings valve bodies', () => {
+  it('keeps the gap of a line off the body of a valve drawn on it', () => {
+    const p = testProject({ valves: [row('valves', 'X1', { tag: 'XV-1', kind: 'gate', line: 'P1' })] });
+    const layout: CarrierLayout = {
+      ...emptyLayout,
+      valves: [{ id: 'X1', center: pt(44, 50), slot: { x: 34, width: 20 } }],
+    };
+    const carriers = [across('P1'), down('P2')];
+    const horizontal = profileWith('horizontal');
+    expect([...run(carriers, horizontal, [], p).cuts.keys()]).toEqual(['P1']);
+    expect([...run(carriers, horizontal, [], p, layout).cuts.keys()]).toEqual(['P2']);
+  });
+});
