@@ -12,6 +12,7 @@ import { joinPieceRuns, externalTargetKey, type PieceLayout } from './joinPieceR
 import { columnIndex, layoutColumns } from './laneColumns';
 import { ReachHeap } from './reachHeap';
 import { SheetPacker } from './sheetPacker';
+import { newSheetTitle } from './sheetTitles';
 import { splitColumns } from './splitColumns';
 import {
   equipmentAt,
@@ -350,5 +351,25 @@ describe('connectorReachMetrics', () => {
     expect(metrics.reach(second, 'from')).toBeGreaterThan(metrics.reach(first, 'from'));
     expect(metrics.reach(second, 'to')).toBeCloseTo(metrics.reach(first, 'to'), 9);
     expect(metrics.atConnector).toBe(PIP_PROFILE.connector.lineNumber !== undefined);
+  });
+});
+
+describe('newSheetTitle', () => {
+  const upTo = (n: number) => (title: string) => Array.from(title).length <= n;
+  it.each([
+    ['names that fit, joined', ['Feed drum', 'G-2'], upTo(100), 'Feed drum; G-2'],
+    ['names cut at a whole character', ['Alpha beta gamma'], upTo(12), 'Alpha bet...'],
+    ['trailing white space dropped before the ellipsis', ['Alpha beta gamma'], upTo(9), 'Alpha...'],
+    ['the first title continued', [], upTo(100), 'Feed section (continued)'],
+    ['the first title cut before "continued"', [], upTo(20), 'Feed... (continued)'],
+    ['the ending alone when nothing fits', ['Alpha'], () => false, '...'],
+  ])('%s', (_name, names, fits, title) => {
+    expect(newSheetTitle(names, '  Feed section ', fits)).toBe(title);
+  });
+
+  it('keeps a title to 10,000 characters and counts whole code points', () => {
+    expect(newSheetTitle(['x'.repeat(10_001)], '', () => true)).toBe(`${'x'.repeat(9_997)}...`);
+    expect(newSheetTitle(['𝛼𝛽𝛾𝛿𝜀𝜁'], '', upTo(5))).toBe('𝛼𝛽...');
+    expect(newSheetTitle([], '', upTo(100))).toBe('(continued)');
   });
 });
