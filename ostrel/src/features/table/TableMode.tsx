@@ -105,14 +105,16 @@ export function TableMode(): ReactElement {
     () => tableCellRenderer(project, table, byRow, indexes),
     [project, table, byRow, indexes],
   );
+  // A row's place in its whole table, whatever the filter shows.
+  const positions = useMemo(
+    () => new Map(project[table].map((entry, at) => [entry, at + 1])),
+    [project, table],
+  );
   const renderLeading = useCallback(
     (row: ProjectRow) => (
-      <LeadCell
-        position={(indexes.rowById.get(row.id)?.index ?? 0) + 1}
-        findings={byRow.get(row.id) ?? NO_FINDINGS}
-      />
+      <LeadCell position={positions.get(row) ?? 0} findings={byRow.get(row.id) ?? NO_FINDINGS} />
     ),
-    [indexes, byRow],
+    [positions, byRow],
   );
   const renderTrailing = useCallback(
     (row: ProjectRow) => <RowActions table={table} row={row} label={rowLabel(indexes, row.id)} />,

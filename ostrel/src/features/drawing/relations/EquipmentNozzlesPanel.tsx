@@ -98,7 +98,7 @@ export function EquipmentNozzlesPanel({ project, indexes, record }: PanelProps):
                   </button>
                   <span className="relation-meta">{nozzleMeta(nozzle, lines.length > 0)}</span>
                   {lines.map((line) => {
-                    const fromHere = line.fromNozzle === nozzle.id && line.from === record.id;
+                    const fromHere = line.fromNozzle === nozzle.id;
                     return (
                       <button
                         key={line.id}

@@ -38,7 +38,7 @@ export function NozzleRelationsPanel({ indexes, record }: PanelProps): ReactElem
               <RelationLink
                 label={line.tag ?? ''}
                 meta={
-                  line.fromNozzle === record.id && line.from === record.equipment
+                  line.fromNozzle === record.id
                     ? `to ${tagOrUnknown(indexes, line.to)}`
                     : `from ${tagOrUnknown(indexes, line.from)}`
                 }
