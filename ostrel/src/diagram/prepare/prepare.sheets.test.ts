@@ -177,6 +177,26 @@ describe('drawing preparation over the drawing set layout and the sheet writer',
       expect(prepared.project.issued.at(-1)?.sheets).toEqual(expect.arrayContaining(['sheet:1', 'sheet:2']));
     }, 60_000);
 
+    it("carries a label moved after the issue into the set's drawn changes and asks for that sheet's next revision", async () => {
+      const moved: Project = {
+        ...issued,
+        arrangement: {
+          ...issued.arrangement,
+          labels: [...issued.arrangement.labels, { id: 'p2', dx: 12, dy: 6 }],
+        },
+      };
+      const prepared = await preparePreflight(moved, {}, real);
+      expect([...(prepared.set?.drawnChanges ?? new Map<string, Set<string>>())]).toEqual([
+        ['sheet:2', new Set(['p2'])],
+      ]);
+      const changed = prepared.preflight.findings.filter(
+        (finding) => finding.rule === 'revision.issued-sheet-changed',
+      );
+      expect(changed.map((finding) => [finding.rowId, finding.message])).toEqual([
+        ['sheet:2', 'SHEET-2 changed after revision A was issued; set its next revision.'],
+      ]);
+    }, 60_000);
+
     it('regenerates the issued revision identically, without the regenerated mark', async () => {
       const marked: string[] = [];
       const services = {
