@@ -53,7 +53,10 @@ const keep = async (download: Download): Promise<string> => {
   await download.saveAs(path);
   return path;
 };
-const hasEzdxf = spawnSync('python3', ['-c', 'import ezdxf'], { encoding: 'utf8' }).status === 0;
+// The Debian package installs ezdxf for the system python, which a python on PATH may not be.
+const python = ['/usr/bin/python3', 'python3'].find(
+  (candidate) => spawnSync(candidate, ['-c', 'import ezdxf'], { encoding: 'utf8' }).status === 0,
+);
 
 async function openPage(): Promise<Page> {
   const page = await harness.open('', { width: 1200, height: 1000 });
@@ -97,15 +100,15 @@ describe('the dialog hub over a laid-out three-sheet document', () => {
     for (const download of dxfs) {
       const path = await keep(download);
       expect(readFileSync(path, 'latin1')).toMatch(/^ {2}0\r?\nSECTION/u);
-      if (!hasEzdxf) continue;
+      if (python === undefined) continue;
       const audit = execFileSync(
-        'python3',
+        python,
         ['-c', 'import sys, ezdxf; d = ezdxf.readfile(sys.argv[1]); a = d.audit(); print(len(a.errors))', path],
         { encoding: 'utf8' },
       );
       expect(audit.trim()).toBe('0');
     }
-    if (!hasEzdxf) console.warn('ezdxf is not installed (scripts/setup.sh installs it); the DXFs were not read by it.');
+    if (python === undefined) console.warn('ezdxf is not installed (scripts/setup.sh installs it); the DXFs were not read by it.');
   }, 180_000);
 
   it('exports revision A as issued, opens its archive in the archive view and prints it as images', async () => {
