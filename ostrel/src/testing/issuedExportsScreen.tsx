@@ -1,7 +1,8 @@
 // Screen test entry: the export dialog's drawing set choice and the exports
 // of an issued revision over fixture sheet steps, and the archive view. The
 // project issues revision A (IFC, 2024-03-05) of two hand-drawn sheets, then
-// revision B; case "broken" damages B's fingerprint (the head still vouching for A). Controls make the
+// revision B; case "broken" damages B's fingerprint (the head still vouching for A), case "none"
+// issues nothing. Controls make the
 // sheets draw differently (regenerated), not fit, or open an archive.
 import type { ReactElement } from 'react';
 import { useState } from 'react';
@@ -18,7 +19,7 @@ import { useWorkbenchState } from '../state/store';
 import { issuePreparation, issueProject, issueServices, issueSheetSvg } from '../state/testing/issueFixture';
 import { mountScreen, screenCase } from './mountScreen';
 
-const toggles = { moved: false, overflow: false };
+const toggles = { moved: false, overflow: false, older: false, fail: false };
 const base = issueServices((id) => [toggles.moved ? `sheet ${id} moved` : `sheet ${id}`]);
 const services = {
   ...base,
@@ -34,9 +35,15 @@ const services = {
     ),
 };
 installPreflightPreparation(issuePreparation(base));
-// The screen only hands the fixture set to downloads that read the stored SVGs.
-const draw = ((project: Project, index: number) =>
-  issuedRevisionDrawings(project, index, services, parsePidProject)) as unknown as DrawIssued;
+// The screen only hands the fixture set to downloads that read the stored SVGs. "older" shows the
+// drawings as if an earlier workbench version had issued them; "fail" makes drawing fail.
+const draw = (async (project: Project, index: number) => {
+  if (toggles.fail) throw new Error('The layout engine stopped.');
+  const drawings = await issuedRevisionDrawings(project, index, services, parsePidProject);
+  if (!toggles.older) return drawings;
+  const issued = drawings.project.issued.map((record) => ({ ...record, ostrel: '0.1.1' }));
+  return { ...drawings, project: { ...drawings.project, issued } };
+}) as unknown as DrawIssued;
 
 const start: Project = {
   ...issueProject,
@@ -51,7 +58,9 @@ const issuedA = (await preparePreflight(start, { revisionId: 'r1', at: '2024-03-
 const preparedB = await preparePreflight(issuedA, { revisionId: 'r2', at: '2024-04-01T09:00:00.000Z' }, base);
 const issuedB = preparedB.project;
 const project: Project =
-  screenCase() === 'broken'
+  screenCase() === 'none'
+    ? start
+    : screenCase() === 'broken'
     ? {
         ...issuedB,
         issued: issuedB.issued.map((record, at) => (at === 1 ? { ...record, fingerprint: '0'.repeat(64) } : record)),
@@ -111,7 +120,7 @@ function Screen(): ReactElement {
 
 mountScreen(project, <Screen />, {
   state: () => ({ printed, done, images: [...document.images].map((image) => image.src) }),
-  set: (name: 'moved' | 'overflow', on: boolean) => {
+  set: (name: keyof typeof toggles, on: boolean) => {
     toggles[name] = on;
   },
   shownSheet: (id: string) => (window as { setShownSheet?: (id: string) => void }).setShownSheet?.(id),

@@ -43,7 +43,9 @@ async function chooseRevision(page: Page, label: string): Promise<void> {
 }
 
 describe('issued exports in Chromium', () => {
-  it('offers only the records before a broken fingerprint', async () => {
+  it('shows no drawing set choice without issued records, and only the records before a broken fingerprint', async () => {
+    const none = await harness.open('case=none');
+    await expect(exportDialog(none).getByLabel('Drawing set').count()).resolves.toBe(0);
     const page = await harness.open('case=broken');
     const options = await exportDialog(page).getByLabel('Drawing set').locator('option').allTextContents();
     expect(options).toEqual(['Working drawing', 'Revision A · IFC · 2024-03-05']);
@@ -150,6 +152,22 @@ describe('issued exports in Chromium', () => {
     await expect(choice(page, /^Issue archive/u).count()).resolves.toBe(0);
     const [svg] = await downloads(page, 2, () => choice(page, /^All 2 sheets of revision B, SVG/u).click());
     expect(await text(svg as Download)).toContain('REGENERATED FROM REVISION B');
+
+    // Issued with an earlier version, the note names both.
+    await call(page, 'set', 'older', true);
+    await chooseRevision(page, 'Revision A · IFC · 2024-03-05');
+    await exportDialog(page)
+      .getByText(/^This version of Ostrel \(0\.1\.2; the revision was issued with 0\.1\.1\) draws revision A differently/u)
+      .waitFor();
+    await call(page, 'set', 'older', false);
+
+    // A revision that cannot be drawn says why below its report downloads.
+    await call(page, 'set', 'fail', true);
+    await chooseRevision(page, 'Revision B · IFC · 2024-04-01');
+    await exportDialog(page).getByRole('alert').getByText('Revision B could not be drawn: The layout engine stopped.', { exact: true }).waitFor();
+    await exportDialog(page).getByRole('button', { name: 'Preflight report CSV' }).waitFor();
+    await expect(exportDialog(page).locator('.export-choice').count()).resolves.toBe(0);
+    await call(page, 'set', 'fail', false);
 
     // Drawn again, the sheets no longer fit: every drawing export and print is off, the project file stays.
     await call(page, 'set', 'overflow', true);
