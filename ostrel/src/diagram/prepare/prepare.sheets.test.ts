@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
+import { OSTREL_VERSION } from '../../domain/drawingDigests';
 import { issueProblems } from '../../domain/issueProblems';
 import { parsePidProject } from '../../domain/parsePidProject';
 import type { Project } from '../../domain/project';
@@ -8,6 +9,7 @@ import { prepareTextHashing } from '../../domain/sha256';
 import { row } from '../../domain/testing/fixtures';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { twoSheetProject } from '../setLayout/testing/twoSheetProject';
+import { issuedProject, recordedDrawings } from '../sheetSvg/testing/laidOutSets';
 import { changedSheetsSinceIssue, compareRevisionDrawings } from './compareRevisionDrawings';
 import { issuedRevisionDrawings } from './issuedRevisionDrawings';
 import { layoutPreparationServices as real } from './layoutServices';
@@ -154,6 +156,18 @@ describe('drawing preparation over the drawing set layout and the sheet writer',
       preparePreflight(project(), { revisionId: 'r1', at: AT }, restless.services),
     ).rejects.toThrow(UNSETTLED_DRAWINGS);
     expect(restless.counts.layouts).toBe(5);
+  }, 60_000);
+
+  it('compares nothing across drawings of another workbench version, and compares its own', async () => {
+    const base = project();
+    const laid = await real.layoutDrawingSet(base, {});
+    const other = issuedProject(base, (issuedAt) => recordedDrawings(issuedAt, laid), '0.0.1-other');
+    expect(other.issued.at(-1)?.ostrel).toBe('0.0.1-other');
+    await expect(
+      compareRevisionDrawings(other, 0, WORKING_COPY, real, parsePidProject),
+    ).resolves.toBeUndefined();
+    const own = issuedProject(base, (issuedAt) => recordedDrawings(issuedAt, laid), OSTREL_VERSION);
+    await expect(compareRevisionDrawings(own, 0, WORKING_COPY, real, parsePidProject)).resolves.toBeDefined();
   }, 60_000);
 
   describe('after a first issue', () => {
