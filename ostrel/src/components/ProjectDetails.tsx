@@ -2,6 +2,7 @@
 // together and applied by Done as one undoable commit, with a review step
 // when another drafting profile is chosen. The host's close applies every
 // detail but a pending profile change.
+import type { DrawingSet } from '../diagram/drawingSet';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { acceptanceSummary } from '../drafting/acceptance';
 import { draftingProfiles } from '../drafting/profileRegistry';
@@ -19,7 +20,7 @@ import {
   printScaleSentence,
   SHEET_PRESET_IDS,
 } from '../domain/sheetPresets';
-import { ProfileChangeReview, type ReviewedDrawingSet } from '../features/profile/ProfileChangeReview';
+import { ProfileChangeReview } from '../features/profile/ProfileChangeReview';
 import { closeDetailsEvent } from '../workbench/leaveGuard';
 import { SHELL_CSS } from '../shell/shellCss';
 import {
@@ -84,7 +85,7 @@ const digitsOf = (text: string) => {
 
 export interface ProjectDetailsProps {
   readonly project: Project;
-  readonly before: ReviewedDrawingSet | undefined;
+  readonly before: DrawingSet | undefined;
   readonly onSave: (project: Project) => void;
   readonly onCommit: (project: Project) => void;
 }

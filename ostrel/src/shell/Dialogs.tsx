@@ -9,6 +9,7 @@ import { RenumberDialog } from '../features/drawing/RenumberDialog';
 import type { WorkbenchLayout } from '../features/drawing/useLayout';
 import { DraftingProfileDialog } from '../features/profile/DraftingProfileDialog';
 import { RegistersDialog } from '../features/registers/RegistersDialog';
+import { TypicalsDialog } from '../features/typicals/TypicalsDialog';
 import { DocumentControlDialog } from '../features/revisions/DocumentControlDialog';
 import {
   DrawingSetSelect,
@@ -18,6 +19,10 @@ import {
 } from '../features/revisions/IssuedExport';
 import { RevisionsDialog } from '../features/revisions/RevisionsDialog';
 import type { IssueArchive } from '../domain/archive';
+import {
+  workbenchTypicalServices,
+  workbenchTypicalSheetSvg,
+} from '../diagram/typicalValidation/workbenchServices';
 import { useProject, useValidation } from '../state/projectHooks';
 import { commitProject, setWorkbenchState, useWorkbenchState } from '../state/store';
 import type { DialogId } from '../state/workbenchState';
@@ -98,12 +103,24 @@ export function Dialogs(props: DialogsProps): ReactElement | null {
           ),
         };
       case 'typicals':
-        return { title: 'Typicals', wide: true };
+        return {
+          title: 'Typicals',
+          wide: true,
+          body: (
+            <TypicalsDialog
+              project={project}
+              layout={layout === undefined ? undefined : { project: layout.project, set: layout.data }}
+              onClose={closeDialogs}
+              services={workbenchTypicalServices}
+              sheetSvg={workbenchTypicalSheetSvg}
+            />
+          ),
+        };
       case 'registers':
         return {
           title: 'Project registers',
           wide: true,
-          body: <RegistersDialog project={project} onClose={closeDialogs} />,
+          body: <RegistersDialog project={project} onClose={closeDialogs} drawingSetSelect={DrawingSetSelect} />,
         };
       case 'export':
         return {

@@ -9,6 +9,7 @@ import { testProject } from '../domain/testing/fixtures';
 import type { Project } from '../domain/project';
 import { DraftingProfileDialog } from '../features/profile/DraftingProfileDialog';
 import { getWorkbenchState, undoProject, useWorkbenchState } from '../state/store';
+import { emptySheet } from './layoutDialogFixtures';
 import { mountScreen, screenCase } from './mountScreen';
 
 function Notice(): ReactElement {
@@ -40,7 +41,7 @@ function fixture(kind: string): Project {
 mountScreen(
   fixture(screenCase()),
   <div style={{ padding: 16, width: 1180 }}>
-    <DraftingProfileDialog before={{ sheets: [{ sheet: 'sheet:1' }] }} />
+    <DraftingProfileDialog before={{ sheets: [emptySheet()] }} />
     <Notice />
   </div>,
   {

@@ -2,6 +2,7 @@
 // and its status, profile changes staged as a draft and applied only through
 // the change review, engineering acceptance, the profile and checklist
 // files, and the conventions the profile draws.
+import type { DrawingSet } from '../../diagram/drawingSet';
 import { Fragment, useMemo, useRef, useState, type ChangeEvent, type ReactElement } from 'react';
 import {
   acceptRules,
@@ -35,7 +36,7 @@ import { commitProject, getWorkbenchState, showNotice, useWorkbenchState } from 
 import { ChecklistSection } from './ChecklistSection';
 import { conventionsTexts } from './conventionsTexts';
 import { PROFILE_DIALOG_CSS } from './profileDialogCss';
-import { ProfileChangeReview, type ReviewedDrawingSet } from './ProfileChangeReview';
+import { ProfileChangeReview } from './ProfileChangeReview';
 import {
   emptyCompanyProfile,
   ISO_DATE,
@@ -48,7 +49,7 @@ import {
 
 export interface DraftingProfileDialogProps {
   /** The current drawing set, handed on to the change review. */
-  readonly before: ReviewedDrawingSet | undefined;
+  readonly before: DrawingSet | undefined;
 }
 
 const PRECEDENCE =

@@ -3,21 +3,17 @@
 // or disappear on each sheet, and the problems that block applying.
 import type { ReactElement } from 'react';
 import { formatRuleValue } from '../../drafting/checklistText';
-import type { SheetLayout } from '../../diagram/sheetLayout';
+import type { DrawingSet } from '../../diagram/drawingSet';
 import type { Finding } from '../../domain/finding';
 import type { Project } from '../../domain/project';
 import type { ProfileChangeEffects } from '../../domain/profileChangeEffects';
 import { paperSizeText, sheetLabel } from '../../domain/sheetPresets';
 import type { ValueSource } from '../../drafting/profileTypes';
 
-/** What the review reads of the laid-out drawing set: its sheets in order. */
-export interface ReviewedDrawingSet {
-  readonly sheets: readonly Pick<SheetLayout, 'sheet'>[];
-}
 
 export interface ProfileChangeReviewProps {
   readonly plan: ProfileChangeEffects;
-  readonly before: ReviewedDrawingSet | undefined;
+  readonly before: DrawingSet | undefined;
   readonly onBack: () => void;
   readonly onApply: (project: Project) => void;
   readonly applyLabel?: string;
@@ -30,7 +26,7 @@ function sourceText(source: ValueSource | undefined): string {
     : source.src;
 }
 
-function sheetConsequences(plan: ProfileChangeEffects, before: ReviewedDrawingSet): string[] {
+function sheetConsequences(plan: ProfileChangeEffects, before: DrawingSet): string[] {
   const count = (findings: readonly Finding[], sheet: string) =>
     findings.filter((finding) => finding.sheetId === sheet).length;
   return before.sheets.map((layout, index) => {

@@ -15,6 +15,7 @@ import type { Typical } from '../../domain/typicals/typicalRecords';
 import { approveTypicalLayout, removeTypicalVersion, saveTypicalVersion } from '../../domain/typicals/typicalVersions';
 import type { DrawingSet } from '../../diagram/drawingSet';
 import type { TypicalValidationServices } from '../../diagram/typicalValidation/candidateReview';
+import { workbenchTypicalServices } from '../../diagram/typicalValidation/workbenchServices';
 import { selectedIds } from '../../state/selection';
 import { commitProject, getWorkbenchState, useWorkbenchState } from '../../state/store';
 import { CaptureReview } from './CaptureReview';
@@ -42,8 +43,8 @@ export interface TypicalsDialogProps {
   /** Absent while a layout is in progress or after it failed. */
   readonly layout?: TypicalsLayout | undefined;
   readonly onClose: () => void;
-  /** Layout and preflight of the insertion preview. */
-  readonly services: TypicalValidationServices;
+  /** Layout and preflight of the insertion preview; the workbench's own by default. */
+  readonly services?: TypicalValidationServices | undefined;
   /** Draws a sheet of a laid-out project for the capture and insertion previews; without it none is drawn. */
   readonly sheetSvg?: SheetSvgWriter | undefined;
 }
@@ -139,7 +140,7 @@ export function TypicalsDialog(props: TypicalsDialogProps): ReactElement {
         version={version}
         onBack={() => setInserting(false)}
         onClose={onClose}
-        services={props.services}
+        services={props.services ?? workbenchTypicalServices}
         sheetSvg={props.sheetSvg}
       />
     );
