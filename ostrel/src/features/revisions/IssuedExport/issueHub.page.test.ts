@@ -127,6 +127,12 @@ describe('the dialog hub over a laid-out three-sheet document', () => {
 
     await call(page, 'open', 'export');
     await dialog.getByLabel('Drawing set').selectOption({ label: 'Revision A · IFC · 2024-03-05' });
+    const [pdf] = await downloads(page, 1, () => choice(page, /^Drawing set PDF/u).click());
+    expect(pdf?.suggestedFilename()).toBe(`${sheets[0]}-rev-A.pdf`);
+    expect(execFileSync('pdfinfo', [await keep(pdf as Download)], { encoding: 'utf8' })).toMatch(/^Pages:\s+3$/mu);
+
+    await call(page, 'open', 'export');
+    await dialog.getByLabel('Drawing set').selectOption({ label: 'Revision A · IFC · 2024-03-05' });
     const [archive] = await downloads(page, 1, () => choice(page, /^Issue archive/u).click());
     const text = readFileSync(await keep(archive as Download), 'utf8');
     expect(verifyIssueArchive(text).problems).toEqual([]);
