@@ -2,23 +2,12 @@
 // host, the chromium shell and the real project service: the handshake, the
 // new document stored before mounting, the first journal write, a reload
 // mounting the stored document, and the close of the window.
-import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import type { Frame } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { hostSuite, screenshotsIn, workbenchFrame, workspace } from '../testing/hostTestKit';
 
-let root = '';
-const hosts: RunningHost[] = [];
-
-beforeAll(() => {
-  root = prepareRoot();
-}, 120_000);
-
-afterAll(() => {
-  for (const host of hosts) host.kill();
-});
+const hosts = hostSuite();
 
 // Runs in every frame before its scripts: the workbench frame records what it posts on its port.
 function recordFramePort(): void {
@@ -46,36 +35,13 @@ function recordFramePort(): void {
   } as typeof MessagePort.prototype.postMessage;
 }
 
-function workspace(page: Page, operation: string, input?: unknown) {
-  return page.evaluate(
-    ([name, given]) =>
-      (
-        window as unknown as {
-          tarnixDesktop: { workspace: (o: string, i: unknown) => Promise<{ ok: boolean; value?: unknown }> };
-        }
-      ).tarnixDesktop.workspace(name as string, given),
-    [operation, input] as const,
-  );
-}
-
-async function workbenchFrame(page: Page): Promise<Frame> {
-  await expect
-    .poll(() => page.frames().some((frame) => frame.url().includes('nonce=')), { timeout: 15_000 })
-    .toBe(true);
-  return page.frames().find((frame) => frame.url().includes('nonce='))!;
-}
-
 const framePosts = (frame: Frame) =>
   frame.evaluate(() => (window as unknown as { framePosts?: string[] }).framePosts ?? []).catch(() => []);
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.screenshot({ path: join(tmpdir(), name) });
-}
+const shot = screenshotsIn(tmpdir());
 
 it('mounts the workbench in its frame on a new project, again on the stored document after a reload, and closes', async () => {
-  const host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
-  hosts.push(host);
+  const host = await hosts.start();
   const { page } = await host.connect();
   await page.context().addInitScript(recordFramePort);
 

@@ -3,46 +3,14 @@
 // the real project service: the example project opened from the palette, a
 // general note added by typing, stored by the workspace, the checks trigger
 // opening the problems panel, and a preflight of the working drawing.
-import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { hostSuite, screenshotsIn, workbenchFrame, workspace } from '../testing/hostTestKit';
 
-const shots = join(tmpdir(), 'velmora-workbench-palette');
-let root = '';
-let host: RunningHost | undefined;
-
-beforeAll(() => {
-  root = prepareRoot();
-  mkdirSync(shots, { recursive: true });
-}, 120_000);
-afterAll(() => host?.kill());
-
-function workspace(page: Page, operation: string, input?: unknown) {
-  return page.evaluate(
-    ([name, given]) =>
-      (
-        window as unknown as {
-          tarnixDesktop: { workspace: (o: string, i: unknown) => Promise<{ ok: boolean; value?: unknown }> };
-        }
-      ).tarnixDesktop.workspace(name as string, given),
-    [operation, input] as const,
-  );
-}
-
-async function workbenchFrame(page: Page): Promise<Frame> {
-  await expect
-    .poll(() => page.frames().some((frame) => frame.url().includes('nonce=')), { timeout: 15_000 })
-    .toBe(true);
-  return page.frames().find((frame) => frame.url().includes('nonce='))!;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.screenshot({ path: join(shots, name) });
-}
+const hosts = hostSuite();
+const shot = screenshotsIn(join(tmpdir(), 'velmora-workbench-palette'));
 
 interface StoredNotes {
   readonly logical: {
@@ -59,7 +27,7 @@ async function storedNotes(page: Page): Promise<StoredNotes['logical']> {
 }
 
 it('opens the palette from the top bar, opens the example project, adds a general note the workspace stores, and opens the problems panel', async () => {
-  host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
+  const host = await hosts.start();
   const { page } = await host.connect();
   await expect.poll(() => page.getByRole('heading', { name: 'Start with one project' }).count()).toBe(1);
   await page.locator('.hub-empty').getByRole('button', { name: 'New local project' }).click();

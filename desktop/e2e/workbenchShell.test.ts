@@ -3,24 +3,15 @@
 // renaming the project as the save status runs its course and the workspace
 // takes the name, the frame closed by Esc and by the backdrop, the New and
 // Export dialogs. Screenshots go under test-results/screens/.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import type { Frame } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { hostSuite, screenshotsIn, workbenchFrame, workspace } from '../testing/hostTestKit';
 
 const SCREENS = resolve(import.meta.dirname, '../../test-results/screens');
-let root = '';
-const hosts: RunningHost[] = [];
-
-beforeAll(() => {
-  root = prepareRoot();
-}, 120_000);
-
-afterAll(() => {
-  for (const host of hosts) host.kill();
-});
+const hosts = hostSuite();
 
 // Runs in every frame before its scripts: the workbench frame keeps each save status it shows.
 function recordSaveStatus(): void {
@@ -33,36 +24,12 @@ function recordSaveStatus(): void {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-async function workbenchFrame(page: Page): Promise<Frame> {
-  await expect
-    .poll(() => page.frames().some((frame) => frame.url().includes('nonce=')), { timeout: 15_000 })
-    .toBe(true);
-  return page.frames().find((frame) => frame.url().includes('nonce='))!;
-}
-
-function workspace(page: Page, operation: string, input?: unknown) {
-  return page.evaluate(
-    ([name, given]) =>
-      (
-        window as unknown as {
-          tarnixDesktop: { workspace: (o: string, i: unknown) => Promise<{ ok: boolean; value?: unknown }> };
-        }
-      ).tarnixDesktop.workspace(name as string, given),
-    [operation, input] as const,
-  );
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  mkdirSync(SCREENS, { recursive: true });
-  await page.screenshot({ path: join(SCREENS, name) });
-}
+const shot = screenshotsIn(SCREENS);
 
 const openDialogs = (frame: Frame) => frame.locator('dialog[open]');
 
 it('edits the project details, closes dialogs by Esc and backdrop, and shows the New and Export dialogs', async () => {
-  const host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
-  hosts.push(host);
+  const host = await hosts.start();
   const { page } = await host.connect();
   await page.context().addInitScript(recordSaveStatus);
   await page.setViewportSize({ width: 1400, height: 900 });

@@ -3,12 +3,10 @@
 // project mounts the workbench frame, which lays the document out and shows
 // its first sheet; that sheet's SVG is the one the same document gives in
 // Node.
-import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { prepareRoot, startTestHost, type RunningHost } from '../../desktop/testing/hostHarness';
+import { beforeAll, expect, it } from 'vitest';
+import { hostSuite, screenshot, workbenchFrame, workspace } from '../../desktop/testing/hostTestKit';
 import { sheetSvg } from '../src/diagram/drawingOutputs';
 import { installLayoutEngineProvider } from '../src/diagram/layout/layoutEngineProvider';
 import { layoutDrawingSet } from '../src/diagram/setLayout/layoutDrawingSet';
@@ -16,37 +14,14 @@ import { parsePidProject } from '../src/domain/parsePidProject';
 import { createNodeLayoutEngineProvider } from './nodeLayoutEngine';
 
 const shots = join(tmpdir(), 'velmora-drawing-frame');
-let root = '';
-let host: RunningHost | undefined;
+const hosts = hostSuite();
 
 beforeAll(() => {
-  root = prepareRoot();
-  mkdirSync(shots, { recursive: true });
   installLayoutEngineProvider(createNodeLayoutEngineProvider());
-}, 120_000);
-afterAll(() => host?.kill());
-
-function workspace(page: Page, operation: string, input?: unknown) {
-  return page.evaluate(
-    ([name, given]) =>
-      (
-        window as unknown as {
-          tarnixDesktop: { workspace: (o: string, i: unknown) => Promise<{ ok: boolean; value?: unknown }> };
-        }
-      ).tarnixDesktop.workspace(name as string, given),
-    [operation, input] as const,
-  );
-}
-
-async function workbenchFrame(page: Page): Promise<Frame> {
-  await expect
-    .poll(() => page.frames().some((frame) => frame.url().includes('nonce=')), { timeout: 15_000 })
-    .toBe(true);
-  return page.frames().find((frame) => frame.url().includes('nonce='))!;
-}
+});
 
 it('shows the first sheet of the example project in the frame, drawn as Node draws the same document', async () => {
-  host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
+  const host = await hosts.start();
   const { page } = await host.connect();
   await page.setViewportSize({ width: 1400, height: 900 });
   await expect.poll(() => page.getByRole('heading', { name: 'Start with one project' }).count()).toBe(1);
@@ -95,6 +70,5 @@ it('shows the first sheet of the example project in the frame, drawn as Node dra
   }, expected);
   expect(same.length).toBeGreaterThan(1000);
   expect(same.equal).toBe(true);
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.screenshot({ path: join(shots, 'first-sheet.png') });
+  await screenshot(page, join(shots, 'first-sheet.png'));
 }, 180_000);

@@ -3,29 +3,19 @@
 // than its PIP sheet allows; the palette's Paginate lays it out with the
 // frame's own drawing set layout, the Paginated dialog names the break, the
 // drawing gains the new sheet, and one undo restores the single sheet.
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { prepareRoot, startTestHost, type RunningHost } from '../../desktop/testing/hostHarness';
+import type { Frame } from 'playwright-core';
+import { beforeAll, expect, it } from 'vitest';
+import { hostSuite, workbenchFrame } from '../../desktop/testing/hostTestKit';
 
 const shots = join(tmpdir(), 'velmora-paginate-frame');
-let root = '';
-let host: RunningHost | undefined;
+const hosts = hostSuite();
 
 beforeAll(() => {
-  root = prepareRoot();
   mkdirSync(shots, { recursive: true });
-}, 120_000);
-afterAll(() => host?.kill());
-
-async function workbenchFrame(page: Page): Promise<Frame> {
-  await expect
-    .poll(() => page.frames().some((frame) => frame.url().includes('nonce=')), { timeout: 15_000 })
-    .toBe(true);
-  return page.frames().find((frame) => frame.url().includes('nonce='))!;
-}
+});
 
 async function runCommand(frame: Frame, typed: string): Promise<void> {
   await frame.getByRole('button', { name: 'Find a tag or command' }).click();
@@ -36,7 +26,7 @@ async function runCommand(frame: Frame, typed: string): Promise<void> {
 }
 
 it('paginates the example project from the palette, reports the break and undoes in one step', async () => {
-  host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
+  const host = await hosts.start();
   const { page } = await host.connect();
   await page.setViewportSize({ width: 1400, height: 900 });
   await expect.poll(() => page.getByRole('heading', { name: 'Start with one project' }).count()).toBe(1);

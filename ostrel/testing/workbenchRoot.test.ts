@@ -5,13 +5,14 @@
 // media, the saved document mounted again after a reload, and a tag-based
 // equipment CSV reviewed, applied and undone. Screenshots go to a temporary
 // folder named in the test output.
-import { mkdirSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { createProjectService } from '../../desktop/project-service';
-import { prepareRoot, startTestHost, type RunningHost } from '../../desktop/testing/hostHarness';
+import type { RunningHost } from '../../desktop/testing/hostHarness';
+import { hostSuite, screenshotsIn, workbenchFrame, workspace } from '../../desktop/testing/hostTestKit';
 import { ORIGINAL } from '../../desktop/workspace/checkpointRecords';
 import { csvColumns } from '../src/domain/csv/tableCsvHeaders';
 import { sampleProject } from '../src/domain/exampleProject';
@@ -20,7 +21,7 @@ import { writeProjectText } from '../src/domain/writeProjectText';
 const shots = join(tmpdir(), 'velmora-workbench-root');
 const files = mkdtempSync(join(tmpdir(), 'velmora-workbench-files-'));
 const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
-let root = '';
+const hosts = hostSuite();
 let host: RunningHost | undefined;
 let page: Page;
 
@@ -33,24 +34,9 @@ const first = example.equipment[0]!;
 const NEW_DESCRIPTION = 'Cooling water feed pump, duty';
 
 beforeAll(() => {
-  root = prepareRoot();
-  mkdirSync(shots, { recursive: true });
   writeFileSync(EXAMPLE_FILE, exampleBytes);
   console.info(`Workbench root screenshots: ${shots}`);
-}, 120_000);
-afterAll(() => host?.kill());
-
-function workspace(operation: string, input?: unknown) {
-  return page.evaluate(
-    ([name, given]) =>
-      (
-        window as unknown as {
-          tarnixDesktop: { workspace: (o: string, i: unknown) => Promise<{ ok: boolean; value?: unknown }> };
-        }
-      ).tarnixDesktop.workspace(name as string, given),
-    [operation, input] as const,
-  );
-}
+});
 
 interface StoredEquipment {
   readonly name?: string;
@@ -58,8 +44,8 @@ interface StoredEquipment {
 }
 
 async function stored(): Promise<StoredEquipment | null> {
-  const listed = (await workspace('list')).value as { workspaceId: string }[];
-  const loaded = (await workspace('load', { workspaceId: listed[0]!.workspaceId })).value as {
+  const listed = (await workspace(page, 'list')).value as { workspaceId: string }[];
+  const loaded = (await workspace(page, 'load', { workspaceId: listed[0]!.workspaceId })).value as {
     logical: StoredEquipment | null;
   };
   return loaded.logical;
@@ -68,17 +54,7 @@ async function stored(): Promise<StoredEquipment | null> {
 const storedDescription = async () =>
   (await stored())?.equipment?.find((row) => row.tag === first.tag)?.description;
 
-async function workbenchFrame(): Promise<Frame> {
-  await expect
-    .poll(() => page.frames().some((frame) => frame.url().includes('nonce=')), { timeout: 15_000 })
-    .toBe(true);
-  return page.frames().find((frame) => frame.url().includes('nonce='))!;
-}
-
-async function shot(name: string): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.screenshot({ path: join(shots, name) });
-}
+const shot = screenshotsIn(shots);
 
 const notice = (frame: Frame) => frame.locator('.notice-line > span').textContent();
 const saved = (frame: Frame) =>
@@ -97,14 +73,14 @@ function dataRoot(folder: string, depth = 3): string | undefined {
 }
 
 it('opens the example project file, switches modes by keys, prints every sheet alone and mounts again after a reload', async () => {
-  host = await startTestHost({ root, profile });
+  host = await hosts.start({ profile });
   ({ page } = await host.connect());
   await page.setViewportSize({ width: 1400, height: 900 });
   await expect.poll(() => page.getByRole('heading', { name: 'Start with one project' }).count()).toBe(1);
   await page.locator('.hub-empty').getByRole('button', { name: 'New local project' }).click();
   await page.getByRole('textbox', { name: 'Project name' }).fill('Imported plant');
   await page.getByRole('button', { name: 'Create project' }).click();
-  let frame = await workbenchFrame();
+  let frame = await workbenchFrame(page);
   await saved(frame);
   const emptyName = await frame.locator('.topbar .project-name').textContent();
 
@@ -123,20 +99,20 @@ it('opens the example project file, switches modes by keys, prints every sheet a
   await expect.poll(() => frame.locator('.drawing-updating').count(), { timeout: 60_000 }).toBe(0);
   await saved(frame);
   expect((await stored())?.name).toBe(example.name);
-  await shot('root-drawing.png');
+  await shot(page, 'root-drawing.png');
 
   // Ctrl+2 and Ctrl+1 switch tables and drawing, Ctrl+Shift+M the problems panel.
   await frame.locator('.drawing-sheet').click({ position: { x: 5, y: 5 } });
   await page.keyboard.press('Control+2');
   await frame.getByRole('region', { name: 'Specification tables' }).waitFor();
   expect(await frame.locator('.drawing-sheet').count()).toBe(0);
-  await shot('root-tables.png');
+  await shot(page, 'root-tables.png');
   await page.keyboard.press('Control+1');
   await frame.locator('.drawing-sheet > svg').waitFor();
   await page.keyboard.press('Control+Shift+M');
   const problems = frame.getByRole('region', { name: 'Validation' });
   await problems.waitFor();
-  await shot('root-problems.png');
+  await shot(page, 'root-problems.png');
   await page.keyboard.press('Control+Shift+M');
   await expect.poll(() => problems.count()).toBe(0);
 
@@ -151,7 +127,7 @@ it('opens the example project file, switches modes by keys, prints every sheet a
   expect(await frame.locator('.print-sheet').isVisible()).toBe(true);
   expect(await frame.locator('.topbar').isVisible()).toBe(false);
   expect(await frame.locator('.drawing-mode').isVisible()).toBe(false);
-  await shot('root-print.png');
+  await shot(page, 'root-print.png');
   await page.emulateMedia({ media: 'screen' });
   await frame.evaluate(() => window.dispatchEvent(new Event('afterprint')));
   await expect.poll(() => printed.count()).toBe(0);
@@ -169,7 +145,7 @@ it('opens the example project file, switches modes by keys, prints every sheet a
   await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
   await page.waitForSelector('select[aria-label="Open project"] option:nth-child(2)', { state: 'attached' });
   await page.getByRole('combobox', { name: 'Open project' }).selectOption({ label: 'Imported plant' });
-  frame = await workbenchFrame();
+  frame = await workbenchFrame(page);
   await expect
     .poll(() => frame.locator('.topbar .project-name').textContent(), { timeout: 15_000 })
     .toBe(example.name);
@@ -177,7 +153,7 @@ it('opens the example project file, switches modes by keys, prints every sheet a
 }, 240_000);
 
 it('reviews a tag-based equipment CSV, applies it as one undo step the workspace saves, and undoes it', async () => {
-  const frame = await workbenchFrame();
+  const frame = await workbenchFrame(page);
   await saved(frame);
   const quoted = (value: string) => (/[",\r\n]/u.test(value) ? `"${value.replaceAll('"', '""')}"` : value);
   const columns = csvColumns.equipment;
@@ -206,7 +182,7 @@ it('reviews a tag-based equipment CSV, applies it as one undo step the workspace
   await review.waitFor({ timeout: 15_000 });
   await expect.poll(() => review.textContent()).toContain(NEW_DESCRIPTION);
   expect(await review.textContent()).toContain('1 field or record changes against the current project.');
-  await shot('root-import-review.png');
+  await shot(page, 'root-import-review.png');
 
   await review.getByRole('button', { name: 'Apply import' }).click();
   await expect.poll(() => notice(frame)).toBe('Import review closed. Applied changes can be undone.');
@@ -224,7 +200,7 @@ it('kept the chosen file’s exact bytes in the workspace, beside the commit of 
   expect(folder).toBeDefined();
   const service = createProjectService({
     developerInterpreterPath: process.execPath,
-    developerEntryPath: join(root, 'project-service', 'dist', 'main.mjs'),
+    developerEntryPath: join(hosts.root, 'project-service', 'dist', 'main.mjs'),
     dataRoot: folder!,
     requestTimeoutMs: 60_000,
   });

@@ -1,0 +1,143 @@
+// What the end-to-end tests do with the window the test host opens: one
+// source root per test file with every host it starts killed at the end, the
+// window bridge, the workbench frame, and settled screenshots.
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { prepareRoot, startTestHost, type RunningHost } from './hostHarness';
+
+/** A fresh, empty profile folder for one host. */
+export const freshProfile = (): string => mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
+
+type HostOptions = Parameters<typeof startTestHost>[0];
+
+export interface HostSuite {
+  /** The source root the file's hosts run from, ready once the file's first test starts. */
+  readonly root: string;
+  /** Starts a host on the file's root (a fresh profile unless one is given), killed when the file ends. */
+  start(options?: Partial<HostOptions>): Promise<RunningHost>;
+}
+
+/**
+ * Prepares one source root before the file's tests and kills every host
+ * they started after them; call at the top of the file or of a describe.
+ */
+export function hostSuite(options: Parameters<typeof prepareRoot>[0] = {}): HostSuite {
+  let root = '';
+  const hosts: RunningHost[] = [];
+  beforeAll(() => {
+    root = prepareRoot(options);
+  }, 120_000);
+  afterAll(() => {
+    for (const host of hosts) host.kill();
+  });
+  return {
+    get root() {
+      return root;
+    },
+    async start(given = {}) {
+      const host = await startTestHost({ root, profile: freshProfile(), ...given });
+      hosts.push(host);
+      return host;
+    },
+  };
+}
+
+export interface WorkspaceReply {
+  readonly ok: boolean;
+  readonly value?: unknown;
+  readonly error?: string;
+}
+
+/** One workspace operation through the window bridge, answered as the page sees it. */
+export function workspace(page: Page, operation: string, input?: unknown): Promise<WorkspaceReply> {
+  return page.evaluate(
+    ([name, given]) =>
+      (
+        window as unknown as {
+          tarnixDesktop: { workspace: (o: string, i: unknown) => Promise<WorkspaceReply> };
+        }
+      ).tarnixDesktop.workspace(name as string, given),
+    [operation, input] as const,
+  );
+}
+
+/** One workspace operation's value; a refused operation fails the test with the workspace's error. */
+export async function workspaceValue(page: Page, operation: string, input?: unknown): Promise<unknown> {
+  const reply = await workspace(page, operation, input);
+  if (!reply.ok) throw new Error(reply.error);
+  return reply.value;
+}
+
+type BridgeChannel = 'account' | 'workspace';
+
+/** One call on a bridge member taking an operation and its input, as the page's call resolves. */
+export function bridge(page: Page, channel: BridgeChannel, name: string, input: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([which, operation, given]) =>
+      (window as unknown as { tarnixDesktop: Record<string, (o: string, i: unknown) => Promise<unknown>> })
+        .tarnixDesktop[which as string]!(operation as string, given),
+    [channel, name, input] as const,
+  );
+}
+
+export interface BridgeAnswer {
+  readonly ok: boolean;
+  readonly value?: unknown;
+  readonly message?: string;
+}
+
+/** As `bridge`, with a rejected call kept as its message, so a test can check what the page was told. */
+export function bridgeAnswer(
+  page: Page,
+  channel: BridgeChannel,
+  name: string,
+  input?: unknown,
+): Promise<BridgeAnswer> {
+  return page.evaluate(
+    async ([which, operation, given]) => {
+      const desktop = (
+        window as unknown as { tarnixDesktop: Record<string, (o: string, i: unknown) => Promise<unknown>> }
+      ).tarnixDesktop;
+      try {
+        return { ok: true, value: await desktop[which as string]!(operation as string, given) };
+      } catch (error) {
+        return { ok: false, message: (error as Error).message };
+      }
+    },
+    [channel, name, input] as const,
+  );
+}
+
+/** The workbench frame, told from other frames by the nonce its address carries. */
+export async function workbenchFrame(page: Page): Promise<Frame> {
+  await expect
+    .poll(() => page.frames().some((frame) => frame.url().includes('nonce=')), { timeout: 15_000 })
+    .toBe(true);
+  return page.frames().find((frame) => frame.url().includes('nonce='))!;
+}
+
+/** The page's one child frame, for pages whose frame is a stand-in without the workbench's address. */
+export async function childFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().length, { timeout: 15_000 }).toBeGreaterThan(1);
+  return page.frames().find((frame) => frame !== page.mainFrame())!;
+}
+
+/** Waits two animation frames, so that what the test did last is painted. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** The settled page's screenshot at `path`, its folder made when missing. */
+export async function screenshot(page: Page, path: string): Promise<void> {
+  await settled(page);
+  mkdirSync(dirname(path), { recursive: true });
+  await page.screenshot({ path });
+}
+
+/** Screenshots into one folder: the returned function takes the page and a name, `suffix` appended. */
+export function screenshotsIn(folder: string, suffix = ''): (page: Page, name: string) => Promise<void> {
+  return (page, name) => screenshot(page, join(folder, `${name}${suffix}`));
+}
