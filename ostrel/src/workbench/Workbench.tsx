@@ -8,7 +8,6 @@ import { flushSync } from 'react-dom';
 import { printStyleSheet } from '../drafting/print';
 import type { ImportPlan } from '../domain/csv/importPlan';
 import { DrawingMode } from '../features/drawing/DrawingMode';
-import { RelationInspector } from '../features/drawing/RelationInspector';
 import { useLayout } from '../features/drawing/useLayout';
 import { ProblemsPanel } from '../features/problems/ProblemsPanel';
 import { IMPORT_REVIEW_TEXTS, ImportReview } from '../features/registers/ImportReview';
@@ -152,10 +151,7 @@ export function Workbench({ persistence }: WorkbenchProps): ReactElement {
         )}
         <div className="workbench-main">
           {mode === 'drawing' ? (
-            <div className="drawing-beside-inspector">
-              <DrawingMode layoutState={layoutState} />
-              <RelationInspector />
-            </div>
+            <DrawingMode layoutState={layoutState} />
           ) : (
             <TableMode />
           )}

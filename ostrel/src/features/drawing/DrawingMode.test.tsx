@@ -11,75 +11,238 @@ import type { LayoutState } from './useLayout';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+// Each sheet drawn as its records' groups and its connectors, so clicks have something to hit.
 const svg = vi.hoisted(() => ({ calls: [] as unknown[][], failure: '' }));
 vi.mock('../../diagram/drawingOutputs', () => ({
   sheetSvg: (...args: unknown[]) => {
     svg.calls.push(args);
     if (svg.failure !== '') throw new Error(svg.failure);
-    return `<svg data-index="${String(args[2])}"></svg>`;
+    const set = args[1] as { sheets: { equipment: { id: string }[]; connectors: { id: string; counterpart: string }[] }[] };
+    const sheet = set.sheets[args[2] as number]!;
+    const groups = sheet.equipment.map((e) => `<g data-entity-id="${e.id}"><rect width="4" height="4"/></g>`);
+    const links = sheet.connectors.map((c) => `<g data-connector="${c.id}" data-counterpart="${c.counterpart}"><path d="M0 0"/></g>`);
+    return `<svg data-index="${String(args[2])}"><rect class="paper" width="10" height="10"/>${groups.join('')}${links.join('')}</svg>`;
   },
 }));
+vi.mock('./RelationInspector', () => ({ RelationInspector: () => null }));
 
 const project = testProject({
-  sheets: [row('sheets', 'sheet:1', { number: 'SHEET-1' }), row('sheets', 'sheet:2', { number: 'SHEET-2' })],
+  sheets: [
+    row('sheets', 'sheet:1', { number: 'P-1', title: 'Feed' }),
+    row('sheets', 'sheet:2', { number: '' }),
+    row('sheets', 'sheet:3', { number: 'P-3' }),
+  ],
+  equipment: [
+    row('equipment', 'pump', { tag: 'P-101', kind: 'pump', variant: 'centrifugal' }),
+    row('equipment', 'tank', { tag: 'TK-1', kind: 'tank', variant: 'dome-roof' }),
+    row('equipment', 'far', { tag: 'E-301', kind: 'exchanger', variant: 'generic' }),
+  ],
+  pipes: [row('pipes', 'line', { tag: '100-CW-1', from: 'pump', to: 'far' })],
 });
-const data = { sheets: [{ sheet: 'sheet:1' }, { sheet: 'sheet:2' }] } as unknown as LaidOutDrawingSet;
-const sheets = [{ sheet: { id: 'sheet:1', number: 'SHEET-1' } }, { sheet: { id: 'sheet:2', number: 'SHEET-2' } }] as unknown as SheetComposition[];
+const sheetOf = (sheet: string, equipment: string[], connectors: object[] = []) => ({
+  sheet,
+  equipment: equipment.map((id, at) => ({ id, x: at * 30, y: 0, center: { x: at * 30 + 10, y: 10 }, symbol: {} })),
+  junctions: [],
+  pipes: [],
+  instruments: [],
+  valves: [],
+  signals: [],
+  nozzles: [],
+  annotations: [],
+  boundaries: [],
+  clouds: [],
+  lanes: [],
+  connectors,
+});
+const connector = (id: string, counterpart: string, number = '1') => ({ id, counterpart, kind: 'process', connection: 'line', number });
+const data = {
+  sheets: [
+    sheetOf('sheet:1', ['pump', 'tank'], [connector('out', 'in', '?')]),
+    sheetOf('sheet:2', []),
+    sheetOf('sheet:3', ['far'], [connector('in', 'out')]),
+  ],
+} as unknown as LaidOutDrawingSet;
+const geometry = { width: 432, height: 279, frame: { x: 0, y: 0, width: 432, height: 279 }, titleBlock: { width: 0, height: 0 } };
+const sheets = project.sheets.map((sheet, index) => ({
+  sheet,
+  index,
+  count: 3,
+  geometry,
+  origin: { x: 10, y: 10 },
+  ...(index === 1 ? { overflow: { needed: { width: 500, height: 300 }, available: { width: 400, height: 250 }, entities: [], lanes: [], band: true } } : {}),
+})) as unknown as SheetComposition[];
 
 let root: Root;
 let host: HTMLDivElement;
-const show = (state: Partial<LayoutState>) =>
+const layoutOf = (laidOut = project) => ({ project: laidOut, data, sheets });
+const show = (state: Partial<LayoutState> = {}) =>
   act(async () =>
     root.render(
       createElement(DrawingMode, {
-        layoutState: { layout: { project, data, sheets }, error: '', generating: false, ready: true, retry: () => {}, ...state },
+        layoutState: { layout: layoutOf(), error: '', generating: false, ready: true, retry: () => {}, ...state },
       }),
     ),
   );
+const shown = () => host.querySelector('.drawing-sheet svg')?.getAttribute('data-index');
+const status = () => host.querySelector('.drawing-status')?.textContent;
+const button = (name: string) => host.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
+const press = (target: Element, init: MouseEventInit = {}, travel = 0) =>
+  act(async () => {
+    target.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0, clientX: 50, clientY: 50, ...init }));
+    const viewport = host.querySelector('.drawing-viewport')!;
+    viewport.dispatchEvent(new MouseEvent('pointermove', { bubbles: true, clientX: 50 + travel, clientY: 50 }));
+    viewport.dispatchEvent(new MouseEvent('pointerup', { bubbles: true, clientX: 50 + travel, clientY: 50 }));
+  });
+const key = (text: string, init: KeyboardEventInit = {}) =>
+  act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: text, bubbles: true, ...init })));
 
 beforeEach(() => {
   resetWorkbenchStore(project);
   svg.calls = [];
   svg.failure = '';
   host = document.createElement('div');
+  document.body.appendChild(host);
   root = createRoot(host);
 });
-afterEach(async () => act(async () => root.unmount()));
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+});
 
 describe('DrawingMode', () => {
-  it('shows the store sheet of the latest drawing in editor form and follows the sheet choice', async () => {
-    setWorkbenchState({ selectedId: 'e1' });
-    await show({});
-    expect(host.querySelector('.drawing-sheet')?.innerHTML).toBe('<svg data-index="0"></svg>');
-    expect(svg.calls.at(-1)).toEqual([project, data, 0, { editor: true, selectedId: 'e1' }]);
-    const select = host.querySelector('select')!;
-    expect([...select.options].map((option) => option.text)).toEqual(['SHEET-1', 'SHEET-2']);
+  it('shows the store sheet in editor form, the first for an unknown sheet, and lists the sheets with their places', async () => {
+    setWorkbenchState({ selectedId: 'pump', sheet: 'sheet:9' });
+    await show();
+    expect(shown()).toBe('0');
+    expect(svg.calls.at(-1)).toEqual([project, data, 0, { editor: true, selectedId: 'pump' }]);
+    expect(host.querySelector('section')?.getAttribute('aria-label')).toBe('Generated P&ID');
+    const select = host.querySelector<HTMLSelectElement>('select[aria-label="Sheet shown"]')!;
+    expect([...select.options].map((option) => option.text)).toEqual([
+      'P-1 · Feed (1 of 3)',
+      'No number (2 of 3) · does not fit',
+      'P-3 (3 of 3)',
+    ]);
+    expect(button('Previous sheet').disabled).toBe(true);
+    await act(async () => button('Next sheet').click());
+    expect(shown()).toBe('1');
+    expect(host.querySelector('.drawing-sheet')?.classList.contains('overflowing')).toBe(true);
+    // A band overflow offers neither a move nor Paginate.
+    expect(host.querySelector('.drawing-banner')?.textContent).toContain('do not fit the');
+    expect(host.querySelector('.drawing-banner button')).toBeNull();
     await act(async () => {
-      select.value = 'sheet:2';
+      select.value = 'sheet:3';
       select.dispatchEvent(new Event('change', { bubbles: true }));
     });
-    expect(getWorkbenchState().sheet).toBe('sheet:2');
-    expect(host.querySelector('.drawing-sheet')?.innerHTML).toBe('<svg data-index="1"></svg>');
-    expect(host.textContent).not.toContain('Drawing updating');
+    expect([shown(), getWorkbenchState().sheet, button('Next sheet').disabled]).toEqual(['2', 'sheet:3', true]);
   });
 
-  it('says the drawing is updating, and offers a retry after a failure', async () => {
+  it('selects by click, adds with Shift, clears on empty paper, and pans rather than clicks past 4 pixels', async () => {
+    await show();
+    // The sheet is written again for every selection, so each press finds its symbol afresh.
+    const pump = () => host.querySelector('[data-entity-id="pump"] rect')!;
+    const tank = () => host.querySelector('[data-entity-id="tank"] rect')!;
+    await press(pump());
+    expect(getWorkbenchState().selectedId).toBe('pump');
+    expect(host.querySelector('.drawing-viewport style')?.textContent).toBe('[data-entity-id="pump"] { stroke: #0d8f8a; }');
+    await press(tank(), { shiftKey: true });
+    expect([getWorkbenchState().selectedId, getWorkbenchState().selection]).toEqual(['pump', ['tank']]);
+    await press(tank(), {}, 4);
+    expect(getWorkbenchState().selection).toEqual(['tank']);
+    expect(host.querySelector<HTMLElement>('.drawing-sheet')!.style.transform).toBe('translate(4px, 0px) scale(1)');
+    await press(tank(), {}, 3);
+    expect([getWorkbenchState().selectedId, getWorkbenchState().selection]).toEqual(['tank', []]);
+    await press(host.querySelector('.paper')!, { shiftKey: true });
+    expect(getWorkbenchState().selectedId).toBeUndefined();
+    await press(tank(), { button: 2 });
+    expect(getWorkbenchState().selectedId).toBeUndefined();
+  });
+
+  it('follows an off-page connector to its counterpart, highlighting it and selecting its line', async () => {
+    await show();
+    await press(host.querySelector('[data-connector="out"] path')!);
+    expect(shown()).toBe('2');
+    const state = getWorkbenchState();
+    expect([state.sheet, state.connector, state.selectedId]).toEqual(['sheet:3', 'in', 'line']);
+    expect(host.querySelector('.drawing-viewport style')?.textContent).toBe(
+      '[data-entity-id="line"], [data-connector="in"] { stroke: #0d8f8a; }',
+    );
+    // Another sheet through the arrows drops the highlight.
+    await act(async () => button('Previous sheet').click());
+    expect(getWorkbenchState().connector).toBeUndefined();
+  });
+
+  it('brings up the sheet that draws a selection made elsewhere, once per selection', async () => {
+    setWorkbenchState({ selectedId: 'far', selectionNonce: 5 });
+    await show({ layout: undefined });
+    expect(host.textContent).toContain('Preparing your drawing…');
+    await show();
+    expect(shown()).toBe('2');
+    await act(async () => button('Previous sheet').click());
+    await show({ layout: layoutOf({ ...project }) });
+    expect(shown()).toBe('1');
+  });
+
+  it('locks and unlocks the selection with L in one commit each, and leaves Z, L, C, R and Ctrl+Z alone when they do not apply', async () => {
+    await show();
+    const before = getWorkbenchState();
+    for (const letter of ['z', 'l', 'c', 'r']) await key(letter);
+    expect(getWorkbenchState().project).toBe(before.project);
+    setWorkbenchState({ selectedId: 'tank', selection: ['pump'] });
+    await key('R');
+    await key('z', { ctrlKey: true });
+    expect(getWorkbenchState().project.arrangement.rotations).toEqual([]);
+    await key('L');
+    expect(getWorkbenchState().project.arrangement.pins).toEqual([
+      { id: 'tank', x: 40, y: 10 },
+      { id: 'pump', x: 10, y: 10 },
+    ]);
+    expect(getWorkbenchState().past).toHaveLength(1);
+    await key('l');
+    expect(getWorkbenchState().project.arrangement.pins).toEqual([]);
+    expect(getWorkbenchState().past).toHaveLength(2);
+    setWorkbenchState({ selectedId: 'pump', selection: [] });
+    await key('r');
+    await key('R', { shiftKey: true });
+    await key('R', { shiftKey: true });
+    expect(getWorkbenchState().project.arrangement.rotations).toEqual([{ id: 'pump', quarter: 3 }]);
+  });
+
+  it('says where the drawing stands, keeps the last drawing behind a failure, and opens the layout dialogs', async () => {
     await show({ generating: true, ready: false });
-    expect(host.querySelector('[role="status"]')?.textContent).toBe('Drawing updating');
+    expect(status()).toBe('Updating…');
     const retry = vi.fn();
     await show({ generating: true, ready: false, error: 'Unable to generate drawing.', retry });
-    expect(host.textContent).not.toContain('Drawing updating');
-    expect(host.querySelector('[role="alert"]')?.textContent).toContain('Unable to generate drawing.');
-    await act(async () => host.querySelector('button')!.click());
+    expect(status()).toBe('Drawing error');
+    const alert = host.querySelector('[role="alert"]')!;
+    expect(alert.querySelector('h2')?.textContent).toBe('Drawing could not update');
+    expect(alert.textContent).toContain('Unable to generate drawing.');
+    expect(shown()).toBe('0');
+    await act(async () => alert.querySelector('button')!.click());
     expect(retry).toHaveBeenCalledTimes(1);
-    await show({ layout: undefined, generating: true, ready: false });
-    expect(host.querySelector('.drawing-sheet')).toBeNull();
+    await show();
+    expect(status()).toBe('Drawing up to date');
+    expect(button('Layout constraints').getAttribute('aria-pressed')).toBe('false');
+    await show({ layout: layoutOf({ ...project, arrangement: { ...project.arrangement, mirrored: ['tank'], pins: [{ id: 'pump', x: 0, y: 0 }] } }) });
+    expect(button('Layout constraints').getAttribute('aria-pressed')).toBe('true');
+    expect(button('Layout constraints').textContent).toContain('2');
+    for (const [name, modal] of [
+      ['Layout constraints', 'constraints'],
+      ['Renumber tags', 'renumber'],
+    ] as const) {
+      await act(async () => button(name).click());
+      expect(getWorkbenchState().modal).toBe(modal);
+    }
+    await act(async () => [...host.querySelectorAll('button')].find((b) => b.textContent === 'Typicals')!.click());
+    expect(getWorkbenchState().modal).toBe('typicals');
+    // Sheet 1 holds a connector still waiting for its number.
+    expect(button('Number connectors')).not.toBeNull();
   });
 
   it('says so when the writer fails on the sheet, and keeps the rest of the mode', async () => {
     svg.failure = 'The sheet could not be written.';
-    await show({});
-    expect(host.querySelector('[role="alert"]')?.textContent).toBe('The sheet could not be written.');
-    expect(host.querySelector('select')).not.toBeNull();
+    await show();
+    expect(host.querySelector('[role="alert"]')?.textContent).toContain('The sheet could not be written.');
+    expect(host.querySelector('[role="alert"] button')).toBeNull();
+    expect(host.querySelector('select[aria-label="Sheet shown"]')).not.toBeNull();
   });
 });

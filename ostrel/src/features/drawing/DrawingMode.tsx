@@ -1,71 +1,285 @@
-// The drawing mode in its least form: the chosen sheet of the latest drawing
-// as its sheet SVG, a sheet choice, and the layout's progress or failure.
-import { useMemo } from 'react';
+// The drawing mode: one laid-out sheet of the drawing as the editor's sheet
+// SVG in a pannable, zoomable viewport, with the export banners, the tool
+// strip, the sheet switcher and the keys, beside the inspector.
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactElement,
+} from 'react';
+import { cssEscape } from '../../connect/cssEscape';
 import { sheetSvg } from '../../diagram/drawingOutputs';
-import { setWorkbenchState, useWorkbenchState } from '../../state/store';
+import { clearArrangement, setPins } from '../../domain/arrangementEdits';
+import { sheetPartition } from '../../domain/sheetPartition';
+import { selectRecord, selectedIds, toggleSelection } from '../../state/selection';
+import { commitProject, getWorkbenchState, setWorkbenchState, useWorkbenchState } from '../../state/store';
+import { DRAWING_MODE_CSS } from './drawingModeCss';
+import {
+  connectorSheets,
+  connectorsNeedNumbers,
+  constraintCount,
+  recordSheets,
+  sheetRecordIds,
+} from './drawingSheets';
+import { pastThreshold, sheetPixels, type ViewPoint } from './drawingView';
+import { DrawingShortcuts } from './DrawingShortcuts';
+import { drawingStatus, DrawingStrip } from './DrawingStrip';
+import { ExportBanners } from './ExportBanners';
+import { placementContext, recordCenter, toLaneCoordinates } from './placement';
+import { RelationInspector } from './RelationInspector';
 import type { LayoutState } from './useLayout';
+import { useSheetViewport } from './useSheetViewport';
+
+export const SELECTION_COLOR = '#0d8f8a';
 
 export interface DrawingModeProps {
   readonly layoutState: LayoutState;
 }
 
-export function DrawingMode({ layoutState }: DrawingModeProps) {
+/** One press on the viewport, recorded in mode `pan` until it moves or is released. */
+interface PanGesture {
+  readonly pointer: number;
+  readonly press: ViewPoint;
+  readonly start: ViewPoint;
+  readonly hit: string | undefined;
+  readonly counterpart: string | undefined;
+  readonly shift: boolean;
+  readonly mode: 'pan';
+  moved: boolean;
+}
+
+function hitOf(target: EventTarget | null): { hit: string | undefined; counterpart: string | undefined } {
+  if (!(target instanceof Element)) return { hit: undefined, counterpart: undefined };
+  const hit = target.closest('[data-entity-id]')?.getAttribute('data-entity-id') ?? '';
+  const counterpart = target.closest('[data-connector]')?.getAttribute('data-counterpart') ?? '';
+  return { hit: hit === '' ? undefined : hit, counterpart: counterpart === '' ? undefined : counterpart };
+}
+
+export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
   const { layout, error, generating, retry } = layoutState;
   const chosen = useWorkbenchState((state) => state.sheet);
   const selectedId = useWorkbenchState((state) => state.selectedId);
+  const selectionNonce = useWorkbenchState((state) => state.selectionNonce);
+  const connector = useWorkbenchState((state) => state.connector);
+  const drawingFocus = useWorkbenchState((state) => state.drawingFocus);
+
   const sheets = layout?.data.sheets ?? [];
-  const found = sheets.findIndex((sheet) => sheet.sheet === chosen);
-  const index = found < 0 ? 0 : found;
-  // The writer escapes every text it writes, so its markup is shown as it is.
-  // A sheet the writer fails on says so instead of taking the workbench down.
+  const compositions = layout?.sheets ?? [];
+  const index = useMemo(() => {
+    if (layout === undefined || sheets.length === 0) return 0;
+    const at = chosen === undefined ? undefined : sheetPartition(layout.project).sheetIndex.get(chosen);
+    return Math.min(at ?? 0, sheets.length - 1);
+  }, [layout, chosen, sheets.length]);
+  const composition = compositions[index];
+  const shownSheetId = sheets[index]?.sheet;
+
   const drawn = useMemo((): { markup: string; failure: string } => {
     if (layout === undefined || sheets.length === 0) return { markup: '', failure: '' };
+    // The writer escapes every text it writes, so its markup is shown as it is; a sheet it
+    // fails on says so instead of taking the workbench down.
     try {
-      return { markup: sheetSvg(layout.project, layout.data, index, { editor: true, selectedId }), failure: '' };
+      return {
+        markup: sheetSvg(layout.project, layout.data, index, { editor: true, selectedId }),
+        failure: '',
+      };
     } catch (failure) {
       return { markup: '', failure: failure instanceof Error ? failure.message : String(failure) };
     }
   }, [layout, sheets.length, index, selectedId]);
-  const markup = drawn.markup;
-  const numberOf = (id: string, at: number) =>
-    layout?.sheets[at]?.sheet.number || layout?.project.sheets.find((row) => row.id === id)?.number || id;
+
+  const records = useMemo(() => recordSheets(sheets), [sheets]);
+  const connectors = useMemo(() => connectorSheets(sheets), [sheets]);
+  const placement = useMemo(
+    () =>
+      layout !== undefined && layout.data.sheets[index] !== undefined
+        ? placementContext(layout.project, layout.data.sheets, layout.sheets, index)
+        : undefined,
+    [layout, index],
+  );
+
+  const viewportRef = useRef<HTMLDivElement | null>(null);
+  const sheetSize = sheetPixels(composition?.geometry);
+  const viewport = useSheetViewport(viewportRef, sheetSize, composition?.origin);
+  const { view, moveTo, fitSheet, zoomBy, focusRecord } = viewport;
+  const [grid, setGrid] = useState(true);
+  const gesture = useRef<PanGesture | undefined>(undefined);
+
+  const showSheetAt = useCallback(
+    (at: number) => {
+      const id = sheets[at]?.sheet;
+      if (id !== undefined) setWorkbenchState({ sheet: id, connector: undefined });
+    },
+    [sheets],
+  );
+
+  const toggleLock = useCallback(() => {
+    if (placement === undefined) return;
+    const ids = selectedIds().filter((id) => recordCenter(placement, id) !== undefined);
+    if (ids.length === 0) return;
+    const pinned = new Set(getWorkbenchState().project.arrangement.pins.map((pin) => pin.id));
+    if (ids.every((id) => pinned.has(id))) {
+      commitProject((project) => clearArrangement(project, ids, ['pins']));
+      return;
+    }
+    const pins = ids
+      .filter((id) => !pinned.has(id))
+      .map((id) => ({
+        id,
+        ...toLaneCoordinates(placement, id, recordCenter(placement, id) ?? { x: 0, y: 0 }),
+      }));
+    commitProject((project) => setPins(project, pins));
+  }, [placement]);
+
+  const focusPrimary = useCallback((id: string) => focusRecord(id), [focusRecord]);
+
+  // Following a connector zooms to its counterpart once the new sheet is drawn.
+  useEffect(() => {
+    if (connector !== undefined) focusRecord(connector, 'data-connector');
+  }, [connector, focusRecord]);
+
+  // A focus asked for by another screen, while it names the shown sheet.
+  useEffect(() => {
+    if (drawingFocus === undefined || drawingFocus.sheetId !== shownSheetId || layout === undefined) return;
+    if (drawingFocus.id === '') fitSheet();
+    else focusRecord(drawingFocus.id);
+    viewportRef.current?.focus({ preventScroll: true });
+  }, [drawingFocus, layout, shownSheetId, fitSheet, focusRecord]);
+
+  // A selection drawn only on another sheet brings that sheet up, once per selection.
+  const handledSelection = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (layout === undefined) return;
+    const key = `${selectionNonce}\u0000${selectedId ?? ''}`;
+    if (handledSelection.current === key) return;
+    handledSelection.current = key;
+    if (selectedId === undefined) return;
+    const shown = sheets[index];
+    if (shown !== undefined && sheetRecordIds(shown).includes(selectedId)) return;
+    const elsewhere = records.get(selectedId);
+    if (elsewhere !== undefined) showSheetAt(elsewhere);
+  }, [layout, selectedId, selectionNonce, sheets, index, records, showSheetAt]);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    const { hit, counterpart } = hitOf(event.target);
+    gesture.current = {
+      pointer: event.pointerId,
+      press: { x: event.clientX, y: event.clientY },
+      start: { x: view.x, y: view.y },
+      hit,
+      counterpart,
+      shift: event.shiftKey,
+      mode: 'pan',
+      moved: false,
+    };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const running = gesture.current;
+    if (running === undefined || running.pointer !== event.pointerId) return;
+    const at = { x: event.clientX, y: event.clientY };
+    if (!running.moved && !pastThreshold(running.press, at)) return;
+    running.moved = true;
+    moveTo({
+      k: view.k,
+      x: running.start.x + at.x - running.press.x,
+      y: running.start.y + at.y - running.press.y,
+    });
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const running = gesture.current;
+    if (running === undefined || running.pointer !== event.pointerId) return;
+    gesture.current = undefined;
+    if (event.currentTarget.hasPointerCapture?.(event.pointerId))
+      event.currentTarget.releasePointerCapture(event.pointerId);
+    if (running.moved) return;
+    const target = running.counterpart === undefined ? undefined : connectors.get(running.counterpart);
+    if (running.counterpart !== undefined && target !== undefined) {
+      const sheet = sheets[target.sheet]?.sheet;
+      setWorkbenchState({ sheet, connector: running.counterpart });
+      if (target.connection !== undefined) selectRecord(target.connection);
+    } else if (running.shift && running.hit !== undefined) toggleSelection(running.hit);
+    else selectRecord(running.hit);
+  };
+  const onPointerCancel = () => {
+    gesture.current = undefined;
+  };
+
+  const selectionRule = [
+    selectedId === undefined ? '' : `[data-entity-id="${cssEscape(selectedId)}"]`,
+    connector === undefined ? '' : `[data-connector="${cssEscape(connector)}"]`,
+  ]
+    .filter((selector) => selector !== '')
+    .join(', ');
+  const failure = error !== '' ? error : drawn.failure;
+
   return (
-    <section className="drawing-mode" aria-label="Drawing">
-      <div className="drawing-toolbar">
-        <label>
-          Sheet{' '}
-          <select
-            value={sheets[index]?.sheet ?? ''}
-            disabled={sheets.length === 0}
-            onChange={(event) => setWorkbenchState({ sheet: event.currentTarget.value })}
-          >
-            {sheets.map((sheet, at) => (
-              <option key={sheet.sheet} value={sheet.sheet}>
-                {numberOf(sheet.sheet, at)}
-              </option>
-            ))}
-          </select>
-        </label>
-        {generating && error === '' && (
-          <span className="drawing-updating" role="status">
-            Drawing updating
-          </span>
+    <section className="generated-pid" aria-label="Generated P&ID">
+      <style>{DRAWING_MODE_CSS}</style>
+      <div className="drawing-stage drawing-mode">
+        <div
+          ref={viewportRef}
+          className={grid ? 'drawing-viewport with-grid' : 'drawing-viewport'}
+          role="group"
+          aria-label="Drawing viewport"
+          tabIndex={0}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerCancel}
+        >
+          <style>{selectionRule === '' ? '' : `${selectionRule} { stroke: ${SELECTION_COLOR}; }`}</style>
+          {drawn.markup !== '' && (
+            <div
+              className={composition?.overflow === undefined ? 'drawing-sheet' : 'drawing-sheet overflowing'}
+              style={{
+                width: `${sheetSize.width}px`,
+                height: `${sheetSize.height}px`,
+                transform: `translate(${view.x}px, ${view.y}px) scale(${view.k})`,
+              }}
+              dangerouslySetInnerHTML={{ __html: drawn.markup }}
+            />
+          )}
+          {drawn.markup === '' && failure === '' && (
+            <div className="drawing-preparing">Preparing your drawing…</div>
+          )}
+          {failure !== '' && (
+            <div className="drawing-alert" role="alert">
+              <h2>Drawing could not update</h2>
+              <p>{failure}</p>
+              {error !== '' && (
+                <button type="button" onClick={retry}>
+                  Try again
+                </button>
+              )}
+            </div>
+          )}
+        </div>
+        <DrawingStrip
+          k={view.k}
+          hasSelection={selectedId !== undefined}
+          grid={grid}
+          constraints={constraintCount(layout?.project)}
+          compositions={compositions}
+          shown={index}
+          needsNumbers={connectorsNeedNumbers(sheets)}
+          status={drawingStatus(error, generating)}
+          zoomBy={zoomBy}
+          fitSheet={fitSheet}
+          zoomToSelection={() => selectedId !== undefined && focusRecord(selectedId)}
+          toggleGrid={() => setGrid((on) => !on)}
+          showSheetAt={showSheetAt}
+        />
+        {/* After the strip in the page, so the strip's sheet choice is the stage's first list. */}
+        {layout !== undefined && (
+          <ExportBanners project={layout.project} composition={composition} sheetCount={sheets.length} />
         )}
+        <DrawingShortcuts fitSheet={fitSheet} focusRecord={focusPrimary} toggleLock={toggleLock} />
       </div>
-      {error !== '' && (
-        <div className="drawing-error" role="alert">
-          <span>{error}</span>{' '}
-          <button type="button" onClick={retry}>
-            Try again
-          </button>
-        </div>
-      )}
-      {drawn.failure !== '' && (
-        <div className="drawing-error" role="alert">
-          {drawn.failure}
-        </div>
-      )}
-      {markup !== '' && <div className="drawing-sheet" dangerouslySetInnerHTML={{ __html: markup }} />}
+      <RelationInspector />
     </section>
   );
 }

@@ -1,0 +1,50 @@
+// The drawing mode's keys, heard on the whole window while the mode is shown:
+// F fits, Z zooms to the selection, L locks or unlocks it, R turns a
+// rotatable equipment a quarter, C goes to the inspector's connect picker.
+// Presses with a modifier, or typed into a field or a dialog, are left alone.
+import { useEffect } from 'react';
+import { rotateBy } from '../../domain/arrangementEdits';
+import { customEquipmentTypes, resolveVariant } from '../../domain/resolveVariant';
+import { commitProject, getWorkbenchState } from '../../state/store';
+
+export interface DrawingShortcutsProps {
+  readonly fitSheet: () => void;
+  readonly focusRecord: (id: string) => void;
+  readonly toggleLock: () => void;
+}
+
+const TYPING = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], dialog, [role="dialog"]';
+
+export function typedInto(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(TYPING) !== null;
+}
+
+/** Equipment whose resolved variant turns; junctions and mirror-only variants do not. */
+export function canRotate(id: string): boolean {
+  const project = getWorkbenchState().project;
+  const row = project.equipment.find((equipment) => equipment.id === id);
+  return row !== undefined && resolveVariant(row, customEquipmentTypes(project)).entry.rotate === true;
+}
+
+export function DrawingShortcuts({ fitSheet, focusRecord, toggleLock }: DrawingShortcutsProps): null {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.metaKey || event.ctrlKey || event.altKey || typedInto(event.target)) return;
+      const key = event.key.toLowerCase();
+      if (key === 'f') return fitSheet();
+      const primary = getWorkbenchState().selectedId;
+      if (primary === undefined) return;
+      if (key === 'z') focusRecord(primary);
+      else if (key === 'l') toggleLock();
+      else if (key === 'r') {
+        if (canRotate(primary)) commitProject((project) => rotateBy(project, primary, event.shiftKey ? -1 : 1));
+      } else if (key === 'c') {
+        event.preventDefault();
+        document.querySelector<HTMLInputElement>('input.connect-out')?.focus();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [fitSheet, focusRecord, toggleLock]);
+  return null;
+}
