@@ -1,10 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DrawingSetSheet } from '../../diagram/drawingSet';
-import type { SheetComposition } from '../../diagram/drawingOutputs';
-import { NO_GROW } from '../../domain/arrangementChecks';
-import type { Project } from '../../domain/project';
-import { row } from '../../domain/testing/fixtures';
-import { drawingOf, plant } from '../../domain/typicals/testing/captureFixtures';
+import { drawingOf } from '../../domain/typicals/testing/captureFixtures';
 import { setWorkbenchState, getWorkbenchState, initWorkbenchStore, undoProject } from '../../state/store';
 import { addWaypointAtPoint, finishDrag } from './dragCommands';
 import {
@@ -16,63 +11,8 @@ import {
   updateDrag,
   waypointAddition,
 } from './dragEdits';
-import type { DragGesture, DrawingContext, PressTarget } from './dragEdits';
-import { placementContext } from './placement';
-
-// The pump's lane has its frame at (10, 20), the vessel's at (10, 200).
-const project = (changes: Partial<Project> = {}): Project => {
-  const base = plant();
-  return {
-    ...base,
-    drafting: 'ostrel-provisional',
-    junctions: [row('junctions', 'j1', { tag: 'J-1', group: 'grp1' })],
-    boundaries: [row('boundaries', 'b-free', { kind: 'area' }), row('boundaries', 'b-held', { kind: 'area' })],
-    arrangement: {
-      ...base.arrangement,
-      pins: [],
-      tracks: [],
-      waypoints: [],
-      boundaries: [
-        { id: 'b-free', members: [], grow: NO_GROW, rect: { x: 5, y: 5, width: 20, height: 10 } },
-        { id: 'b-held', members: ['tank'], grow: NO_GROW, rect: null },
-      ],
-    },
-    ...changes,
-  };
-};
-
-const pipe = (id: string, points: readonly { x: number; y: number }[]) => ({
-  id,
-  block: { x: 0, y: 0, width: 0, height: 0 },
-  label: { x: 0, y: 0 },
-  points,
-});
-
-/** The drawn sheet, with the members the layout adds to what capture reads. */
-const context = (p: Project, changes: Partial<DrawingSetSheet> & Record<string, unknown> = {}): DrawingContext => {
-  const sheets = drawingOf(p, {
-    junctions: [{ id: 'j1', x: 90, y: 45, width: 4, height: 10 }],
-    boundaries: [
-      { id: 'b-free', box: { x: 5, y: 5, width: 20, height: 10 } },
-      { id: 'b-held', box: { x: 110, y: 25, width: 40, height: 40 } },
-    ],
-    ...({
-      connectors: [],
-      clouds: [],
-      annotations: [
-        {
-          id: 'ann1',
-          box: { x: 48, y: 28, width: 10, height: 5 },
-          origin: { x: 60, y: 40 },
-          at: { x: 62, y: 43 },
-          along: 0.5,
-        },
-      ],
-    } as Record<string, unknown>),
-    ...changes,
-  }).sheets;
-  return placementContext<SheetComposition>(p, sheets, [], 0);
-};
+import type { DragGesture, PressTarget } from './dragEdits';
+import { context, pipe, project } from './testing/dragFixtures';
 
 const press = (hit: string | undefined, shift = false): DragGesture => ({
   x: 100,
@@ -90,10 +30,27 @@ const text: PressTarget = { inText: true };
 describe('the mode a press starts', () => {
   const p = project();
   const c = context(p);
-  const selected = ['pump', 'j1', 'tank', 'line1', 'line2', 'ann1', 'b-free', 'b-held', 'pt', 'sig1', 'pump-out'];
+  const selected = [
+    'pump',
+    'j1',
+    'tank',
+    'line1',
+    'line2',
+    'ann1',
+    'b-free',
+    'b-held',
+    'pt',
+    'sig1',
+    'pump-out',
+  ];
   it.each([
     ['a shift press on a selected symbol', press('pump', true), plain, 'pan'],
-    ['a press on a waypoint handle', press(undefined), { inText: false, waypoint: { pipe: 'line1', index: 2 } }, 'waypoint'],
+    [
+      'a press on a waypoint handle',
+      press(undefined),
+      { inText: false, waypoint: { pipe: 'line1', index: 2 } },
+      'waypoint',
+    ],
     ['an unselected symbol', press('far'), plain, 'pan'],
     ['a selected pump', press('pump'), plain, 'move'],
     ['the tag of a selected pump', press('pump'), text, 'label'],
@@ -120,17 +77,33 @@ describe('the mode a press starts', () => {
 
   it('moves the selected symbols drawn on the sheet, primary first, from the pressed centre', () => {
     const gesture = startDrag(press('tank'), c, plain, ['j1', 'tank', 'gone', 'line1'], { x: 0, y: 0 });
-    expect(gesture).toMatchObject({ mode: 'move', id: 'tank', ids: ['j1', 'tank'], start: { x: 130.0004, y: 50 } });
+    expect(gesture).toMatchObject({
+      mode: 'move',
+      id: 'tank',
+      ids: ['j1', 'tank'],
+      start: { x: 130.0004, y: 50 },
+    });
   });
 
   it('keeps a line run on the track of its nearest run; a line with one drawn point pans', () => {
-    const bent = context(p, { pipes: [pipe('line1', [{ x: 70, y: 50 }, { x: 100, y: 50 }, { x: 100, y: 80 }])] });
+    const bent = context(p, {
+      pipes: [
+        pipe('line1', [
+          { x: 70, y: 50 },
+          { x: 100, y: 50 },
+          { x: 100, y: 80 },
+        ]),
+      ],
+    });
     expect(startDrag(press('line1'), bent, plain, ['line1'], { x: 99, y: 70 })).toMatchObject({
       mode: 'track',
       axis: 'x',
       at: 100,
     });
-    expect(startDrag(press('line1'), bent, plain, ['line1'], { x: 80, y: 51 })).toMatchObject({ axis: 'y', at: 50 });
+    expect(startDrag(press('line1'), bent, plain, ['line1'], { x: 80, y: 51 })).toMatchObject({
+      axis: 'y',
+      at: 50,
+    });
     const dot = context(p, { pipes: [pipe('line1', [{ x: 70, y: 50 }])] });
     expect(startDrag(press('line1'), dot, plain, ['line1'], { x: 70, y: 50 }).mode).toBe('pan');
   });
@@ -140,7 +113,14 @@ describe('the preview of a drag', () => {
   const p = project();
 
   it('snaps a track to the grid at half the connection pitch, 4.4 to 3 and 4.5 to 6', () => {
-    const c = context(p, { pipes: [pipe('line1', [{ x: 70, y: 0 }, { x: 120, y: 0 }])] });
+    const c = context(p, {
+      pipes: [
+        pipe('line1', [
+          { x: 70, y: 0 },
+          { x: 120, y: 0 },
+        ]),
+      ],
+    });
     const gesture = { ...startDrag(press('line1'), c, plain, ['line1'], { x: 80, y: 0 }), moved: true };
     expect(updateDrag(gesture, c, { x: 7, y: 4.4 }, { x: 0, y: 0 }, 1)).toEqual({
       kind: 'track',
@@ -170,13 +150,29 @@ describe('the preview of a drag', () => {
   it('levels a pump whose outlet line ends 0.3 mm higher, within about 1.6 mm at zoom 1', () => {
     const base = drawingOf(p).sheets[0]!;
     const c = context(p, {
-      equipment: [base.equipment[0]!, { ...base.equipment[1]!, center: { x: 130, y: 80 } }, base.equipment[2]!],
+      equipment: [
+        base.equipment[0]!,
+        { ...base.equipment[1]!, center: { x: 130, y: 80 } },
+        base.equipment[2]!,
+      ],
       junctions: [],
-      pipes: [pipe('line1', [{ x: 70, y: 50 }, { x: 120, y: 50 }, { x: 120, y: 49.7 }, { x: 125, y: 49.7 }])],
+      pipes: [
+        pipe('line1', [
+          { x: 70, y: 50 },
+          { x: 120, y: 50 },
+          { x: 120, y: 49.7 },
+          { x: 125, y: 49.7 },
+        ]),
+      ],
     });
     const gesture = { ...startDrag(press('pump'), c, plain, ['pump'], { x: 0, y: 0 }), moved: true };
     const near = updateDrag(gesture, c, { x: 30.4, y: 1.2 }, { x: 0, y: 0 }, 1);
-    expect(near).toMatchObject({ kind: 'move', ids: ['pump'], guides: { y: 49.7 }, label: 'x 90 · y 49.7 mm' });
+    expect(near).toMatchObject({
+      kind: 'move',
+      ids: ['pump'],
+      guides: { y: 49.7 },
+      label: 'x 90 · y 49.7 mm',
+    });
     expect(near?.dx).toBeCloseTo(30);
     expect(near?.dy).toBeCloseTo(-0.3);
     const far = updateDrag(gesture, c, { x: 30, y: 1.7 }, { x: 0, y: 0 }, 1);
@@ -194,7 +190,11 @@ describe('the preview of a drag', () => {
       dy: -0.5,
     });
     const note = { ...label, mode: 'annotation' as const, id: 'ann1' };
-    expect(updateDrag(note, c, { x: 0.2, y: 0.3 }, { x: 0, y: 0 }, 1)).toMatchObject({ kind: 'move', dx: 0, dy: 0.5 });
+    expect(updateDrag(note, c, { x: 0.2, y: 0.3 }, { x: 0, y: 0 }, 1)).toMatchObject({
+      kind: 'move',
+      dx: 0,
+      dy: 0.5,
+    });
     const handle = { ...label, mode: 'waypoint' as const, id: 'line1', index: 0 };
     expect(updateDrag(handle, c, { x: 0, y: 0 }, { x: 70.9, y: 61.2 }, 1)).toMatchObject({
       kind: 'waypoint',
@@ -239,7 +239,18 @@ describe('what a release writes', () => {
 
   it('writes a track lane-relative and a moved waypoint in place', () => {
     const p = project({
-      arrangement: { ...project().arrangement, waypoints: [{ pipe: 'line1', points: [{ x: 1, y: 1 }, { x: 2, y: 2 }] }] },
+      arrangement: {
+        ...project().arrangement,
+        waypoints: [
+          {
+            pipe: 'line1',
+            points: [
+              { x: 1, y: 1 },
+              { x: 2, y: 2 },
+            ],
+          },
+        ],
+      },
     });
     initWorkbenchStore(p);
     const c = context(p);
@@ -249,11 +260,19 @@ describe('what a release writes', () => {
     const handle = { ...press(undefined), moved: true, mode: 'waypoint' as const, id: 'line1', index: 1 };
     expect(finishDrag(handle, updateDrag(handle, c, { x: 0, y: 0 }, { x: 90.2, y: 55 }, 1), c)).toBe(true);
     expect(getWorkbenchState().project.arrangement.waypoints).toEqual([
-      { pipe: 'line1', points: [{ x: 1, y: 1 }, { x: 80, y: 34 }] },
+      {
+        pipe: 'line1',
+        points: [
+          { x: 1, y: 1 },
+          { x: 80, y: 34 },
+        ],
+      },
     ]);
     const gone = { ...handle, index: 2 };
     expect(finishDrag(gone, updateDrag(gone, c, { x: 0, y: 0 }, { x: 30, y: 30 }, 1), c)).toBe(false);
-    expect(finishDrag({ ...handle, moved: false }, updateDrag(handle, c, { x: 0, y: 0 }, { x: 30, y: 30 }, 1), c)).toBe(false);
+    expect(
+      finishDrag({ ...handle, moved: false }, updateDrag(handle, c, { x: 0, y: 0 }, { x: 30, y: 30 }, 1), c),
+    ).toBe(false);
     expect(getWorkbenchState().past).toHaveLength(2);
   });
 
@@ -310,9 +329,9 @@ describe('a waypoint added by a double click', () => {
     initWorkbenchStore(p);
     setWorkbenchState({ selectedId: 'line1' });
     addWaypointAtPoint(context(p), 'line1', { x: 95.4, y: 51 });
-    expect(getWorkbenchState().project.arrangement.waypoints[0]?.points.map((point) => point.x + 10)).toEqual([
-      75, 85, 96, 105,
-    ]);
+    expect(getWorkbenchState().project.arrangement.waypoints[0]?.points.map((point) => point.x + 10)).toEqual(
+      [75, 85, 96, 105],
+    );
     expect(getWorkbenchState().past).toHaveLength(1);
   });
 

@@ -100,7 +100,9 @@ export function positionText(point: DrawingSetPoint): string {
 /** The shown sheet as the layout made it, with its connectors, annotations and clouds. */
 export function drawnSheet(context: DrawingContext): DrawnSheetLayout | undefined {
   const data = context.data;
-  return data !== undefined && 'connectors' in data && 'clouds' in data ? (data as DrawnSheetLayout) : undefined;
+  return data !== undefined && 'connectors' in data && 'clouds' in data
+    ? (data as DrawnSheetLayout)
+    : undefined;
 }
 
 const linePoints = (context: DrawingContext, id: string): readonly DrawingSetPoint[] =>
@@ -129,7 +131,8 @@ export function startDrag(
   if (external === true) return pan;
   const project = context.project;
   const table = tableOfRecord(project, hit);
-  if ((table === 'equipment' || table === 'pipes') && target.inText) return { ...pan, mode: 'label', id: hit };
+  if ((table === 'equipment' || table === 'pipes') && target.inText)
+    return { ...pan, mode: 'label', id: hit };
   if (
     table === 'annotations' ||
     (table === 'boundaries' && arrangementBoundary(project.arrangement, hit).members.length === 0)
@@ -251,7 +254,13 @@ export function dragChange(
     const placed = drawn?.annotations.find((a) => a.id === id);
     if (placed !== undefined)
       return (project) =>
-        setPlace(project, id, placed.at.x + dx - placed.origin.x, placed.at.y + dy - placed.origin.y, placed.along);
+        setPlace(
+          project,
+          id,
+          placed.at.x + dx - placed.origin.x,
+          placed.at.y + dy - placed.origin.y,
+          placed.along,
+        );
     const framed =
       drawn?.boundaries.some((b) => b.id === id) === true ||
       drawn?.clouds.some((c) => c.id === id && c.manual) === true;
@@ -259,7 +268,10 @@ export function dragChange(
     return (project) => {
       const entry = arrangementBoundary(project.arrangement, id);
       if (entry.rect === null) return project;
-      return setArrangementBoundary(project, { ...entry, rect: { ...entry.rect, x: entry.rect.x + dx, y: entry.rect.y + dy } });
+      return setArrangementBoundary(project, {
+        ...entry,
+        rect: { ...entry.rect, x: entry.rect.x + dx, y: entry.rect.y + dy },
+      });
     };
   }
   if (gesture.mode === 'track' && preview.kind === 'track') {
@@ -287,9 +299,7 @@ export function dragChange(
 }
 
 export type WaypointAddition =
-  | { readonly notice: string }
-  | { readonly change: ArrangementChange }
-  | undefined;
+  { readonly notice: string } | { readonly change: ArrangementChange } | undefined;
 
 /**
  * A double click at `point` (drawing coordinates) on the line `lineId`: the
