@@ -1,0 +1,143 @@
+// The drags of the drawing viewport: which drag a press starts, the preview
+// while the pointer moves, the write on release and a double click's new
+// waypoint. The viewport records every press as a pan and hands it here; the
+// preview lasts until the next layout or sheet change.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CSS_PX_PER_MM } from '../../domain/sheetPresets';
+import { selectedIds } from '../../state/selection';
+import { addWaypointAtPoint, finishDrag } from './dragCommands';
+import { startDrag, updateDrag } from './dragEdits';
+import type { DragGesture, DragMode, DragPreview, DrawingContext, PressTarget } from './dragEdits';
+import type { ViewPoint } from './drawingView';
+
+/** What the viewport recorded of a press. */
+export interface PressInput {
+  readonly target: EventTarget | null;
+  readonly client: ViewPoint;
+  /** The view's position at the press. */
+  readonly view: ViewPoint;
+  readonly hit: string | undefined;
+  readonly counterpart: string | undefined;
+  readonly shift: boolean;
+}
+
+export interface DragEdits {
+  readonly preview: DragPreview | undefined;
+  /** The mode the press takes; the viewport pans only for `pan`. */
+  readonly press: (input: PressInput) => DragMode;
+  /** A move of the pointer once the press has moved past the threshold. */
+  readonly move: (client: ViewPoint) => void;
+  /** The release: true when it belongs to the drag, so the viewport treats it as no click. */
+  readonly release: (moved: boolean) => boolean;
+  readonly doubleClick: (target: EventTarget | null, client: ViewPoint) => void;
+  readonly cancel: () => void;
+}
+
+/** What a press tells of the pressed element for the choice of drag. */
+export function pressTarget(target: EventTarget | null): PressTarget {
+  if (!(target instanceof Element)) return { inText: false };
+  const handle = target.closest('[data-waypoint]');
+  const index = Number(handle?.getAttribute('data-waypoint'));
+  const pipe = handle?.getAttribute('data-pipe') ?? '';
+  return {
+    inText: target.closest('text') !== null,
+    ...(handle !== null && pipe !== '' && Number.isInteger(index) && index >= 0
+      ? { waypoint: { pipe, index } }
+      : {}),
+  };
+}
+
+const entityOf = (target: EventTarget | null): string | undefined => {
+  if (!(target instanceof Element)) return undefined;
+  const id = target.closest('[data-entity-id]')?.getAttribute('data-entity-id') ?? '';
+  return id === '' ? undefined : id;
+};
+
+export function useDragEdits(
+  placement: DrawingContext | undefined,
+  zoom: number,
+  toDrawingPoint: (client: ViewPoint) => ViewPoint,
+): DragEdits {
+  const [preview, setPreview] = useState<DragPreview | undefined>(undefined);
+  const gesture = useRef<DragGesture | undefined>(undefined);
+  const current = useRef<DragPreview | undefined>(undefined);
+  const latest = useRef({ placement, zoom, toDrawingPoint });
+  latest.current = { placement, zoom, toDrawingPoint };
+
+  const show = useCallback((next: DragPreview | undefined) => {
+    current.current = next;
+    setPreview(next);
+  }, []);
+
+  // A new layout or another sheet draws what was written; the preview goes.
+  useEffect(() => {
+    show(undefined);
+  }, [placement, show]);
+
+  const press = useCallback((input: PressInput): DragMode => {
+    const { placement: context, toDrawingPoint: toPoint } = latest.current;
+    const recorded: DragGesture = {
+      x: input.client.x,
+      y: input.client.y,
+      moved: false,
+      vx: input.view.x,
+      vy: input.view.y,
+      hit: input.hit,
+      counterpart: input.counterpart,
+      shift: input.shift,
+      mode: 'pan',
+    };
+    const chosen = startDrag(
+      recorded,
+      context,
+      pressTarget(input.target),
+      selectedIds(),
+      toPoint(input.client),
+    );
+    gesture.current = chosen;
+    return chosen.mode;
+  }, []);
+
+  const move = useCallback(
+    (client: ViewPoint) => {
+      const running = gesture.current;
+      if (running === undefined || running.mode === 'pan') return;
+      const { placement: context, zoom: k, toDrawingPoint: toPoint } = latest.current;
+      const moved = { ...running, moved: true };
+      gesture.current = moved;
+      const scale = k * CSS_PX_PER_MM;
+      const offset = { x: (client.x - running.x) / scale, y: (client.y - running.y) / scale };
+      show(updateDrag(moved, context, offset, toPoint(client), k));
+    },
+    [show],
+  );
+
+  const release = useCallback(
+    (moved: boolean): boolean => {
+      const running = gesture.current;
+      gesture.current = undefined;
+      if (running === undefined) return false;
+      if (!moved) {
+        show(undefined);
+        return running.mode === 'waypoint';
+      }
+      if (running.mode === 'pan') return false;
+      const kept = finishDrag({ ...running, moved: true }, current.current, latest.current.placement);
+      if (!kept) show(undefined);
+      return true;
+    },
+    [show],
+  );
+
+  const doubleClick = useCallback((target: EventTarget | null, client: ViewPoint) => {
+    const { placement: context, toDrawingPoint: toPoint } = latest.current;
+    addWaypointAtPoint(context, entityOf(target), toPoint(client));
+  }, []);
+
+  const cancel = useCallback(() => {
+    gesture.current = undefined;
+    show(undefined);
+  }, [show]);
+
+  return { preview, press, move, release, doubleClick, cancel };
+}
