@@ -25,8 +25,8 @@ export interface DragEdits {
   readonly preview: DragPreview | undefined;
   /** The mode the press takes; the viewport pans only for `pan`. */
   readonly press: (input: PressInput) => DragMode;
-  /** A move of the pointer once the press has moved past the threshold. */
-  readonly move: (client: ViewPoint) => void;
+  /** A move of the pointer once the press has moved past the threshold: true when the drag took it, false for a pan. */
+  readonly move: (client: ViewPoint) => boolean;
   /** The release: true when it belongs to the drag, so the viewport treats it as no click. */
   readonly release: (moved: boolean) => boolean;
   readonly doubleClick: (target: EventTarget | null, client: ViewPoint) => void;
@@ -99,15 +99,16 @@ export function useDragEdits(
   }, []);
 
   const move = useCallback(
-    (client: ViewPoint) => {
+    (client: ViewPoint): boolean => {
       const running = gesture.current;
-      if (running === undefined || running.mode === 'pan') return;
+      if (running === undefined || running.mode === 'pan') return false;
       const { placement: context, zoom: k, toDrawingPoint: toPoint } = latest.current;
       const moved = { ...running, moved: true };
       gesture.current = moved;
       const scale = k * CSS_PX_PER_MM;
       const offset = { x: (client.x - running.x) / scale, y: (client.y - running.y) / scale };
       show(updateDrag(moved, context, offset, toPoint(client), k));
+      return true;
     },
     [show],
   );
