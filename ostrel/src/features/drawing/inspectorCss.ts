@@ -1,5 +1,8 @@
 // Style rules of the inspector's own parts, beside those of its relation panels.
 export const INSPECTOR_CSS = `
+.inspector .inspector-empty, .inspector .inspector-record { display: flex; flex-direction: column; gap: 8px; }
+.inspector .inspector-empty > button { align-self: flex-start; }
+.inspector .inspector-empty p { margin: 0; }
 .inspector .inspector-kind { display: flex; align-items: center; gap: 6px; color: #4a555c; font-size: 12px; }
 .inspector .inspector-header { display: flex; flex-direction: column; gap: 6px; }
 .inspector .inspector-actions, .inspector .button-row { display: flex; flex-wrap: wrap; gap: 6px; }
