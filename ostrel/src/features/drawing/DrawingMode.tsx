@@ -23,6 +23,7 @@ import {
   constraintCount,
   recordSheets,
   sheetRecordIds,
+  type DrawnConnector,
 } from './drawingSheets';
 import { pastThreshold, sheetPixels, type ViewPoint } from './drawingView';
 import { DrawingShortcuts } from './DrawingShortcuts';
@@ -90,15 +91,30 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
     }
   }, [layout, sheets.length, index, selectedId]);
 
-  const records = useMemo(() => recordSheets(sheets), [sheets]);
-  const connectors = useMemo(() => connectorSheets(sheets), [sheets]);
-  const placement = useMemo(
-    () =>
-      layout !== undefined && layout.data.sheets[index] !== undefined
-        ? placementContext(layout.project, layout.data.sheets, layout.sheets, index)
-        : undefined,
-    [layout, index],
-  );
+  // What the screen reads of the set besides the sheet text; like the writer's failure, a set
+  // it cannot read leaves these empty instead of taking the workbench down.
+  const { records, shownRecords, connectors, placement, needsNumbers } = useMemo(() => {
+    try {
+      return {
+        records: recordSheets(sheets),
+        shownRecords: new Set(sheets[index] === undefined ? [] : sheetRecordIds(sheets[index])),
+        connectors: connectorSheets(sheets),
+        placement:
+          layout !== undefined && layout.data.sheets[index] !== undefined
+            ? placementContext(layout.project, layout.data.sheets, layout.sheets, index)
+            : undefined,
+        needsNumbers: connectorsNeedNumbers(sheets),
+      };
+    } catch {
+      return {
+        records: new Map<string, number>(),
+        shownRecords: new Set<string>(),
+        connectors: new Map<string, DrawnConnector>(),
+        placement: undefined,
+        needsNumbers: false,
+      };
+    }
+  }, [layout, sheets, index]);
 
   const viewportRef = useRef<HTMLDivElement | null>(null);
   const sheetSize = sheetPixels(composition?.geometry);
@@ -156,11 +172,10 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
     if (handledSelection.current === key) return;
     handledSelection.current = key;
     if (selectedId === undefined) return;
-    const shown = sheets[index];
-    if (shown !== undefined && sheetRecordIds(shown).includes(selectedId)) return;
+    if (shownRecords.has(selectedId)) return;
     const elsewhere = records.get(selectedId);
     if (elsewhere !== undefined) showSheetAt(elsewhere);
-  }, [layout, selectedId, selectionNonce, sheets, index, records, showSheetAt]);
+  }, [layout, selectedId, selectionNonce, shownRecords, records, showSheetAt]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
@@ -265,7 +280,7 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
           constraints={constraintCount(layout?.project)}
           compositions={compositions}
           shown={index}
-          needsNumbers={connectorsNeedNumbers(sheets)}
+          needsNumbers={needsNumbers}
           status={drawingStatus(error, generating)}
           zoomBy={zoomBy}
           fitSheet={fitSheet}
