@@ -2,10 +2,8 @@
 // development account service: create an account, verify it with the code
 // from the service's mail, add an authenticator, sign out; a wrong password;
 // and a build without accounts.
-import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
   accountAdmin,
@@ -13,26 +11,21 @@ import {
   totpCodeOf,
   type RunningAccountService,
 } from '../../dev-services/testing';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { hostSuite, screenshotsIn } from '../testing/hostTestKit';
 
-const shots = join(tmpdir(), 'velmora-account');
 let service: RunningAccountService;
-let root = '';
-const hosts: RunningHost[] = [];
 
 beforeAll(async () => {
   service = await startAccountService();
-  root = prepareRoot();
-  mkdirSync(shots, { recursive: true });
-}, 120_000);
+}, 60_000);
 afterAll(async () => {
-  for (const host of hosts) host.kill();
   await service?.stop();
 });
+// After the service's hooks, so that the hosts are killed before the service stops.
+const hosts = hostSuite();
 
 async function launch(env: Record<string, string> = {}) {
-  const host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')), env });
-  hosts.push(host);
+  const host = await hosts.start({ env });
   return { host, ...(await host.connect()) };
 }
 
@@ -42,10 +35,7 @@ const configured = () => ({
   NODE_EXTRA_CA_CERTS: service.caFile,
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+const shot = screenshotsIn(join(tmpdir(), 'velmora-account'), '.png');
 
 it('creates, verifies and signs in an account, adds an authenticator, signs out and gives focus back', async () => {
   const admin = accountAdmin(service);

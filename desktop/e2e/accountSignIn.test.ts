@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { accountAdmin, startAccountService, type RunningAccountService } from '../../dev-services/testing';
 import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { bridgeAnswer } from '../testing/hostTestKit';
 
 let service: RunningAccountService;
 let host: RunningHost | undefined;
@@ -30,23 +31,9 @@ it('signs in through the window bridge against the account service, with reviewe
     },
   });
   const { page } = await host.connect();
-  const account = (action: string, input?: object) =>
-    page.evaluate(
-      async ([a, i]) => {
-        const desktop = (
-          window as unknown as { tarnixDesktop: { account: (a: string, i?: object) => Promise<unknown> } }
-        ).tarnixDesktop;
-        try {
-          return { ok: true, value: await desktop.account(a as string, i as object) };
-        } catch (error) {
-          return { ok: false, message: (error as Error).message };
-        }
-      },
-      [action, input] as const,
-    );
   const answers: unknown[] = [];
   const ask = async (action: string, input?: object) => {
-    const answer = await account(action, input);
+    const answer = await bridgeAnswer(page, 'account', action, input);
     answers.push(answer);
     return answer;
   };

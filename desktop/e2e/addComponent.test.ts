@@ -10,14 +10,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flangedBodyStep } from '../../engine/src/imported/flangedBodyFixture';
 import { parseProject } from '../../src/domain/project/parseProject';
 import { BUILT_ENGINE, prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { settled } from '../testing/hostTestKit';
 
 const shots = join(tmpdir(), 'velmora-add-component');
 const hosts: RunningHost[] = [];
 let root = '';
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
 
 async function shot(page: Page, name: string, target?: Locator): Promise<void> {
   await settled(page);

@@ -5,34 +5,20 @@
 // other values; an invitation's one-time code is copied to the clipboard;
 // a new status gets its derived key; and the audit log lists the changes
 // newest first.
-import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { companyStack, type CompanyStack } from '../../dev-services/company/companyTestKit';
+import { expect, it } from 'vitest';
 import { companyAdmin } from '../../dev-services/testing';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { companyHostSuite } from '../testing/companyHostKit';
+import { bridge, screenshotsIn } from '../testing/hostTestKit';
 
 const shots = join(tmpdir(), 'velmora-settings');
-let stack: CompanyStack;
-let host: RunningHost | undefined;
+const services = companyHostSuite();
 
-beforeAll(async () => {
-  stack = await companyStack();
-  mkdirSync(shots, { recursive: true });
-}, 120_000);
-afterAll(async () => {
-  host?.kill();
-  await stack?.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+const shot = screenshotsIn(shots, '.png');
 
 it('saves the company, survives a change made elsewhere, invites with a one-time code and records it all', async () => {
+  const { stack } = services;
   const email = 'settings.owner@example.test';
   const { id, token } = await stack.signIn(email);
   const companyId = (await companyAdmin(stack.company).createCompany('Harbor Works', id)).id;
@@ -44,27 +30,10 @@ it('saves the company, survives a change made elsewhere, invites with a one-time
     };
   const readVersion = (await company()).version;
 
-  host = await startTestHost({
-    root: prepareRoot(),
-    profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')),
-    env: {
-      SUPABASE_URL: stack.account.origin,
-      SUPABASE_PUBLISHABLE_KEY: stack.account.publishableKey,
-      TARNIX_CLOUD_API_ORIGIN: stack.company.origin,
-      TARNIX_CLOUD_OBJECT_ORIGINS: JSON.stringify([stack.company.storageOrigin]),
-      TARNIX_CLOUD_STORAGE_QUALIFIED: 'true',
-      NODE_EXTRA_CA_CERTS: stack.account.caFile,
-    },
-  });
+  const host = await services.start();
   const { browser, page } = await host.connect();
   expect(
-    await page.evaluate(
-      (address) =>
-        (
-          window as unknown as { tarnixDesktop: { account: (o: string, i: unknown) => Promise<unknown> } }
-        ).tarnixDesktop.account('signIn', { email: address, password: 'long enough password' }),
-      email,
-    ),
+    await bridge(page, 'account', 'signIn', { email, password: 'long enough password' }),
   ).toMatchObject({ signedIn: true });
   await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
 

@@ -1,21 +1,16 @@
 // The drawing view of the standalone application as a person uses it: the
 // chromium shell with --legacy-workbench and the real engine drawing the
 // sample route; paging, a dragged mark, and a sheet size chosen in Details.
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BUILT_ENGINE, REPO, prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { BUILT_ENGINE, REPO } from '../testing/hostHarness';
+import { hostSuite, screenshotsIn } from '../testing/hostTestKit';
 
 const SHOTS = join(REPO, 'test-results');
-const hosts: RunningHost[] = [];
-let root = '';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const shot = screenshotsIn(SHOTS, '.png');
 
 /** The sheet the view shows: its count, alternative text and view box, read from the image. */
 async function sheet(view: Locator) {
@@ -36,18 +31,10 @@ async function settled(view: Locator): Promise<void> {
 }
 
 describe.skipIf(!existsSync(BUILT_ENGINE))('the drawing view in the standalone application', () => {
-  beforeAll(() => {
-    mkdirSync(SHOTS, { recursive: true });
-    root = prepareRoot({ engine: 'built' });
-  }, 120_000);
-  afterAll(() => {
-    for (const host of hosts) host.kill();
-  });
+  const hosts = hostSuite({ engine: 'built' });
 
   it('draws the sample route, pages, takes a dragged mark and draws again at sheet size D', async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
-    const host = await startTestHost({ root, profile, argv: ['--legacy-workbench'] });
-    hosts.push(host);
+    const host = await hosts.start({ argv: ['--legacy-workbench'] });
     const { page } = await host.connect();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

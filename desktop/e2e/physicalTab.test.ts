@@ -2,23 +2,22 @@
 // real host, the real engine and the project service: a new workspace's
 // empty route, a project file opened into it, an edit saved through the
 // draft save queue, Save as; and a retained 3D draft recovered.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { parseProject } from '../../src/domain/project/parseProject';
 import {
   COOLING_WATER_PART_IDS,
   coolingWaterProjectText,
 } from '../../src/editor/store/testing/coolingWaterRoute';
-import { BUILT_ENGINE, prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { BUILT_ENGINE } from '../testing/hostHarness';
+import { hostSuite, screenshotsIn, workspaceValue } from '../testing/hostTestKit';
 import { installScriptedFrame } from '../testing/scriptedFrame';
 import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
 
 const shots = join(tmpdir(), 'velmora-shell-3d');
-const hosts: RunningHost[] = [];
-let root = '';
 
 interface Loaded {
   workspaceId: string;
@@ -27,29 +26,7 @@ interface Loaded {
   physical: { routeId: string; projectName: string } | null;
 }
 
-function workspace(page: Page, operation: string, input?: unknown): Promise<unknown> {
-  return page
-    .evaluate(
-      ([name, given]) =>
-        (
-          window as unknown as {
-            tarnixDesktop: {
-              workspace: (o: string, i: unknown) => Promise<{ ok: boolean; value?: unknown; error?: string }>;
-            };
-          }
-        ).tarnixDesktop.workspace(name as string, given),
-      [operation, input] as const,
-    )
-    .then((reply) => {
-      if (!reply.ok) throw new Error(reply.error);
-      return reply.value;
-    });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+const shot = screenshotsIn(shots, '.png');
 
 const rows = (page: Page): Locator => page.locator('.outline-row.component');
 const status = (page: Page) => page.locator('.shell-save-status').textContent();
@@ -70,7 +47,7 @@ async function newProject(page: Page, name: string): Promise<string> {
       { timeout: 15_000 },
     )
     .toContain('committed');
-  const listed = (await workspace(page, 'list')) as { workspaceId: string; name: string }[];
+  const listed = (await workspaceValue(page, 'list')) as { workspaceId: string; name: string }[];
   return listed.find((row) => row.name === name)!.workspaceId;
 }
 
@@ -80,13 +57,9 @@ async function openThreeD(page: Page): Promise<void> {
 }
 
 describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
+  const hosts = hostSuite({ engine: 'built' });
   beforeAll(() => {
-    root = prepareRoot({ engine: 'built' });
-    installScriptedFrame(root, PID_DOCUMENT);
-    mkdirSync(shots, { recursive: true });
-  }, 120_000);
-  afterAll(() => {
-    for (const host of hosts) host.kill();
+    installScriptedFrame(hosts.root, PID_DOCUMENT);
   });
 
   it('opens an empty route, opens a project file into it, saves an edit and saves a copy as a file', async () => {
@@ -94,18 +67,17 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
     const fixture = join(folder, 'cooling.velmora');
     const bytes = Buffer.from(coolingWaterProjectText(), 'utf8');
     writeFileSync(fixture, bytes);
-    const host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
-    hosts.push(host);
+    const host = await hosts.start();
     const { page } = await host.connect();
     const workspaceId = await newProject(page, 'Pump skid');
 
     await openThreeD(page);
-    const first = (await workspace(page, 'load', { workspaceId })) as Loaded;
+    const first = (await workspaceValue(page, 'load', { workspaceId })) as Loaded;
     expect(first.physical?.projectName).toBe('Pump skid');
     expect(await rows(page).count()).toBe(0);
     // Nothing is committed until the first edit.
     await new Promise((resolve) => setTimeout(resolve, 1_500));
-    expect(((await workspace(page, 'load', { workspaceId })) as Loaded).version).toBe(first.version);
+    expect(((await workspaceValue(page, 'load', { workspaceId })) as Loaded).version).toBe(first.version);
     expect(await status(page)).toBe('Saved locally');
 
     await page.getByRole('button', { name: 'Pump skid', exact: true }).click();
@@ -115,7 +87,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
     await dialog.getByRole('button', { name: 'Open' }).click();
     await expect.poll(() => rows(page).count(), { timeout: 60_000 }).toBe(10);
     expect(await page.locator('.route-number').inputValue()).toBe('CW-201');
-    const opened = (await workspace(page, 'load', { workspaceId })) as Loaded;
+    const opened = (await workspaceValue(page, 'load', { workspaceId })) as Loaded;
     expect(opened.physical?.routeId).toBe('CW-201');
     // One checkpoint archives the file's bytes, one more commits its document.
     expect(opened.version).toBe(first.version + 2);
@@ -133,7 +105,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
     await expect.poll(() => rows(page).count()).toBe(9);
     // The queue's own timing (a commit 400 ms after the change) is tested with fake timers; a busy machine only delays it.
     await expect.poll(() => status(page), { timeout: 15_000 }).toBe('Saved locally');
-    expect(((await workspace(page, 'load', { workspaceId })) as Loaded).version).toBeGreaterThan(
+    expect(((await workspaceValue(page, 'load', { workspaceId })) as Loaded).version).toBeGreaterThan(
       opened.version,
     );
     await shot(page, 'deleted');
@@ -154,12 +126,11 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
 
   it('shows a retained 3D draft after a reload and recovers it as a file, a working copy and the latest checkpoint', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-files-'));
-    const host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
-    hosts.push(host);
+    const host = await hosts.start();
     const { page } = await host.connect();
     const workspaceId = await newProject(page, 'Pump skid');
-    const loaded = (await workspace(page, 'load', { workspaceId })) as Loaded & { physical: unknown };
-    await workspace(page, 'preserveDraft', {
+    const loaded = (await workspaceValue(page, 'load', { workspaceId })) as Loaded & { physical: unknown };
+    await workspaceValue(page, 'preserveDraft', {
       workspaceId,
       engine: 'tarnix',
       recovery: { project: loaded.physical, token: loaded.token },
@@ -191,7 +162,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
     await page.getByRole('button', { name: 'Create working copy' }).click();
     await expect
       .poll(
-        async () => ((await workspace(page, 'list')) as { name: string }[]).map((row) => row.name).sort(),
+        async () => ((await workspaceValue(page, 'list')) as { name: string }[]).map((row) => row.name).sort(),
         {
           timeout: 15_000,
         },
@@ -204,7 +175,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
 
     await page.getByRole('button', { name: 'Archive draft and load latest' }).click();
     await page.locator('.physical-stage .app-shell').waitFor({ timeout: 60_000 });
-    const journal = (await workspace(page, 'recovery', { workspaceId, engine: 'tarnix' })) as {
+    const journal = (await workspaceValue(page, 'recovery', { workspaceId, engine: 'tarnix' })) as {
       pending: unknown;
       draft: unknown;
     };

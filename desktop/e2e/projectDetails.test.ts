@@ -4,42 +4,20 @@
 // revised by the service's own proposal, and a reviewed company working copy
 // of the open local project, whose sync panel then acquires and releases
 // the project's checkout.
-import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { companyStack, type CompanyStack } from '../../dev-services/company/companyTestKit';
+import type { Frame } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { companyAdmin } from '../../dev-services/testing';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { companyHostSuite } from '../testing/companyHostKit';
+import { bridge, childFrame, screenshotsIn } from '../testing/hostTestKit';
 import { installScriptedFrame } from '../testing/scriptedFrame';
 import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
 
 const shots = join(tmpdir(), 'velmora-details');
-let stack: CompanyStack;
-let host: RunningHost | undefined;
+const services = companyHostSuite();
 
-beforeAll(async () => {
-  stack = await companyStack();
-  mkdirSync(shots, { recursive: true });
-}, 120_000);
-afterAll(async () => {
-  host?.kill();
-  await stack?.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
-const bridge = (page: Page, channel: 'account' | 'workspace', name: string, input: unknown) =>
-  page.evaluate(
-    ([which, operation, given]) =>
-      (window as unknown as { tarnixDesktop: Record<string, (o: string, i: unknown) => Promise<unknown>> })
-        .tarnixDesktop[which as string]!(operation as string, given),
-    [channel, name, input] as const,
-  );
+const shot = screenshotsIn(shots, '.png');
 
 const frameLog = (frame: Frame) =>
   frame
@@ -48,12 +26,8 @@ const frameLog = (frame: Frame) =>
     .then((text) => text ?? '')
     .catch(() => '');
 
-async function workbenchFrame(page: Page): Promise<Frame> {
-  await expect.poll(() => page.frames().length, { timeout: 15_000 }).toBeGreaterThan(1);
-  return page.frames().find((frame) => frame !== page.mainFrame())!;
-}
-
 it('shows a project’s drawer, refuses a used number, revises a drawing and makes a reviewed working copy whose checkout is acquired and released', async () => {
+  const { stack } = services;
   const email = 'details.person@example.test';
   const { id, token } = await stack.signIn(email);
   const admin = companyAdmin(stack.company);
@@ -77,20 +51,8 @@ it('shows a project’s drawer, refuses a used number, revises a drawing and mak
   for (const number of ['HT-100-P-001', 'HT-100-P-002'])
     await admin.addWorkRecord({ project_id: project.id, kind: 'drawing', number, title: `Sheet ${number}` });
 
-  const root = prepareRoot();
-  installScriptedFrame(root, PID_DOCUMENT);
-  host = await startTestHost({
-    root,
-    profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')),
-    env: {
-      SUPABASE_URL: stack.account.origin,
-      SUPABASE_PUBLISHABLE_KEY: stack.account.publishableKey,
-      TARNIX_CLOUD_API_ORIGIN: stack.company.origin,
-      TARNIX_CLOUD_OBJECT_ORIGINS: JSON.stringify([stack.company.storageOrigin]),
-      TARNIX_CLOUD_STORAGE_QUALIFIED: 'true',
-      NODE_EXTRA_CA_CERTS: stack.account.caFile,
-    },
-  });
+  installScriptedFrame(services.root, PID_DOCUMENT);
+  const host = await services.start();
   const { page } = await host.connect();
   expect(await bridge(page, 'account', 'signIn', { email, password: 'long enough password' })).toMatchObject({
     signedIn: true,
@@ -103,7 +65,7 @@ it('shows a project’s drawer, refuses a used number, revises a drawing and mak
   // Open the local project, let its first checkpoint save, then go to the hub.
   await page.waitForSelector('select[aria-label="Open project"] option:nth-child(2)', { state: 'attached' });
   await page.getByRole('combobox', { name: 'Open project' }).selectOption({ label: 'Local pump study' });
-  await workbenchFrame(page);
+  await childFrame(page);
   await expect
     .poll(() => page.locator('.shell-save-status').textContent(), { timeout: 20_000 })
     .toBe('Saved locally');

@@ -4,45 +4,22 @@
 // truncation line; a search that reaches projects beyond the loaded 1,000;
 // a favourite starred from the keyboard; the local workspaces; and the
 // chosen company kept across a reload.
-import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { companyStack, type CompanyStack } from '../../dev-services/company/companyTestKit';
+import { expect, it } from 'vitest';
 import { companyAdmin, companySyncAdmin } from '../../dev-services/testing';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { companyHostSuite } from '../testing/companyHostKit';
+import { bridge, screenshotsIn } from '../testing/hostTestKit';
 
 const shots = join(tmpdir(), 'velmora-hub');
-let stack: CompanyStack;
-let host: RunningHost | undefined;
+const services = companyHostSuite();
 
-beforeAll(async () => {
-  stack = await companyStack();
-  mkdirSync(shots, { recursive: true });
-}, 120_000);
-afterAll(async () => {
-  host?.kill();
-  await stack?.close();
-});
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
-const bridge = (page: Page, channel: 'account' | 'workspace', name: string, input: unknown) =>
-  page.evaluate(
-    ([which, operation, given]) =>
-      (window as unknown as { tarnixDesktop: Record<string, (o: string, i: unknown) => Promise<unknown>> })
-        .tarnixDesktop[which as string]!(operation as string, given),
-    [channel, name, input] as const,
-  );
+const shot = screenshotsIn(shots, '.png');
 
 /** 2,500 active projects, newest first by number; every hundredth beyond the first 1,500 is a pump skid. */
 async function seedProjects(companyId: string): Promise<void> {
-  const db = new pg.Client(stack.database);
+  const db = new pg.Client(services.stack.database);
   await db.connect();
   try {
     await db.query(
@@ -62,6 +39,7 @@ async function seedProjects(companyId: string): Promise<void> {
 }
 
 it('opens on the first company, searches past the loaded projects, stars a favourite and keeps the company', async () => {
+  const { stack } = services;
   const email = 'hub.person@example.test';
   const { id, token } = await stack.signIn(email);
   const admin = companyAdmin(stack.company);
@@ -73,18 +51,7 @@ it('opens on the first company, searches past the loaded projects, stars a favou
     await stack.api(token, 'POST', `/v1/companies/${beta}/projects`, { name: `Tank farm ${number}`, number });
   }
 
-  host = await startTestHost({
-    root: prepareRoot(),
-    profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')),
-    env: {
-      SUPABASE_URL: stack.account.origin,
-      SUPABASE_PUBLISHABLE_KEY: stack.account.publishableKey,
-      TARNIX_CLOUD_API_ORIGIN: stack.company.origin,
-      TARNIX_CLOUD_OBJECT_ORIGINS: JSON.stringify([stack.company.storageOrigin]),
-      TARNIX_CLOUD_STORAGE_QUALIFIED: 'true',
-      NODE_EXTRA_CA_CERTS: stack.account.caFile,
-    },
-  });
+  const host = await services.start();
   const { page } = await host.connect();
   expect(await bridge(page, 'account', 'signIn', { email, password: 'long enough password' })).toMatchObject({
     signedIn: true,

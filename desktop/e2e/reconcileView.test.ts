@@ -1,30 +1,22 @@
 // The Reconcile tab through the real host and project service: a workspace
 // with a P&ID requirement and two 3D pipes, one reviewed association saved
 // as one commit, and the view reopened on the new checkpoint with it listed.
-import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { defaultDrawingDetails } from '../../src/domain/drawing/drawingDetails';
 import { serializeProject } from '../../src/domain/project/serializeProject';
 import type { PartTable } from '../../src/domain/route/routeTypes';
 import { makeConnection, makePart } from '../../src/editor/store/sampleRoute';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { hostSuite, screenshot, workspaceValue } from '../testing/hostTestKit';
 import { installScriptedFrame } from '../testing/scriptedFrame';
 import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
 
 const shots = join(tmpdir(), 'velmora-reconcile');
-const hosts: RunningHost[] = [];
-let root = '';
+const hosts = hostSuite();
 
 beforeAll(() => {
-  root = prepareRoot();
-  installScriptedFrame(root, PID_DOCUMENT);
-  mkdirSync(shots, { recursive: true });
-}, 120_000);
-afterAll(() => {
-  for (const host of hosts) host.kill();
+  installScriptedFrame(hosts.root, PID_DOCUMENT);
 });
 
 function twoPipes(): unknown {
@@ -47,30 +39,10 @@ function twoPipes(): unknown {
   ) as unknown;
 }
 
-function workspace(page: Page, operation: string, input?: unknown): Promise<unknown> {
-  return page
-    .evaluate(
-      ([name, given]) =>
-        (
-          window as unknown as {
-            tarnixDesktop: {
-              workspace: (o: string, i: unknown) => Promise<{ ok: boolean; value?: unknown; error?: string }>;
-            };
-          }
-        ).tarnixDesktop.workspace(name as string, given),
-      [operation, input] as const,
-    )
-    .then((reply) => {
-      if (!reply.ok) throw new Error(reply.error);
-      return reply.value;
-    });
-}
-
 it('saves one reviewed association and lists it as active on the new checkpoint', async () => {
-  const host = await startTestHost({ root, profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')) });
-  hosts.push(host);
+  const host = await hosts.start();
   const { page } = await host.connect();
-  const created = (await workspace(page, 'create', {
+  const created = (await workspaceValue(page, 'create', {
     name: 'Cooling water',
     logical: PID_DOCUMENT,
     physical: twoPipes(),
@@ -91,7 +63,7 @@ it('saves one reviewed association and lists it as active on the new checkpoint'
     label.startsWith('pipe'),
   );
   expect(pipes).toHaveLength(2);
-  const before = (await workspace(page, 'load', { workspaceId: created.workspaceId })) as {
+  const before = (await workspaceValue(page, 'load', { workspaceId: created.workspaceId })) as {
     token: string;
     version: number;
   };
@@ -108,15 +80,14 @@ it('saves one reviewed association and lists it as active on the new checkpoint'
   const history = page.locator('.reconcile-history li');
   await expect.poll(() => history.count(), { timeout: 15_000 }).toBe(1);
   expect(await history.first().textContent()).toContain('Active');
-  const after = (await workspace(page, 'load', { workspaceId: created.workspaceId })) as {
+  const after = (await workspaceValue(page, 'load', { workspaceId: created.workspaceId })) as {
     token: string;
     version: number;
   };
   expect(after.version).toBe(before.version + 1);
   expect(after.token).not.toBe(before.token);
   expect(await page.locator('.shell-save-status').textContent()).toBe('Saved locally');
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.screenshot({ path: join(shots, 'reconciled.png') });
+  await screenshot(page, join(shots, 'reconciled.png'));
   host.process.kill('SIGTERM');
   expect(await host.exited).toBe(0);
 }, 120_000);

@@ -1,46 +1,30 @@
 // The standalone application as a person uses it: the chromium shell with
 // --legacy-workbench and the real engine; a project opened through the
 // host's open dialog, edited, saved, and its draft restored after a restart.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseProject } from '../../src/domain/project/parseProject';
 import { coolingWaterProjectText } from '../../src/editor/store/testing/coolingWaterRoute';
-import { BUILT_ENGINE, prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { BUILT_ENGINE } from '../testing/hostHarness';
+import { hostSuite, screenshotsIn, settled } from '../testing/hostTestKit';
 
 const shots = join(tmpdir(), 'velmora-standalone');
-const hosts: RunningHost[] = [];
-let root = '';
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+const shot = screenshotsIn(shots, '.png');
 
 const rows = (page: Page): Locator => page.locator('.outline-row.component');
 
 describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
-  beforeAll(() => {
-    root = prepareRoot({ engine: 'built' });
-    mkdirSync(shots, { recursive: true });
-  }, 120_000);
-  afterAll(() => {
-    for (const host of hosts) host.kill();
-  });
+  const hosts = hostSuite({ engine: 'built' });
 
   it('opens, edits, saves and restores a project through the host', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-files-'));
     const fixture = join(folder, 'cooling.velmora');
     writeFileSync(fixture, coolingWaterProjectText());
     const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
-    const host = await startTestHost({ root, profile, argv: ['--legacy-workbench'] });
-    hosts.push(host);
+    const host = await hosts.start({ profile, argv: ['--legacy-workbench'] });
     const { page } = await host.connect();
     await page.locator('.app-shell').waitFor();
     await page.setViewportSize({ width: 1480, height: 920 }).catch(() => undefined);
@@ -164,8 +148,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
     expect(await host.exited).toBe(0);
 
     // The same profile after a restart: the draft comes back.
-    const again = await startTestHost({ root, profile, argv: ['--legacy-workbench'] });
-    hosts.push(again);
+    const again = await hosts.start({ profile, argv: ['--legacy-workbench'] });
     const { page: restored } = await again.connect();
     await expect
       .poll(() => restored.locator('.route-number').inputValue(), { timeout: 60_000 })
