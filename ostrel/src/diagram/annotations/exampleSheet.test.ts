@@ -8,6 +8,7 @@ import { sheetPartition } from '../../domain/sheetPartition';
 import { fitEquipmentBody } from '../../drafting/fitEquipmentBody';
 import { DRAFTING_IDS, draftingProfiles } from '../../drafting/profileRegistry';
 import type { SheetLayout } from '../sheetLayout';
+import { emptySheetLayout } from '../testing/emptySheetLayout';
 import { placeAnnotations, type AnnotatedSheetLayout } from './placeAnnotations';
 
 // The example project issued at A, then changed: its first equipment is the changed record.
@@ -35,11 +36,7 @@ function sheetWith(project: Project, profileId: (typeof DRAFTING_IDS)[number]): 
   });
   const center = { x: 120, y: 90 };
   return {
-    sheet: 'sheet:1',
-    height: 200,
-    bands: { top: 0, bottom: 0 },
-    notes: [],
-    lanes: [],
+    ...emptySheetLayout('sheet:1', 200),
     equipment: [
       {
         id: first.id,
@@ -53,16 +50,6 @@ function sheetWith(project: Project, profileId: (typeof DRAFTING_IDS)[number]): 
         levels: [],
       },
     ],
-    nozzles: [],
-    junctions: [],
-    pipes: [],
-    valves: [],
-    instruments: [],
-    signals: [],
-    connectors: [],
-    annotations: [],
-    clouds: [],
-    boundaries: [],
   };
 }
 

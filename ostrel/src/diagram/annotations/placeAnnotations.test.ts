@@ -5,6 +5,7 @@ import { sheetPartition } from '../../domain/sheetPartition';
 import { tieInSize } from '../../drafting/annotationMarks';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
 import type { SheetLayout } from '../sheetLayout';
+import { emptySheetLayout } from '../testing/emptySheetLayout';
 import { AnnotationIndex } from './annotationIndex';
 import { firstClearPlacement, placeAnnotations, type AnnotatedSheetLayout } from './placeAnnotations';
 
@@ -14,22 +15,7 @@ const C = profile.layout.clearance;
 const pt = (x: number, y: number) => ({ x, y });
 
 const emptySheet = (parts: Partial<SheetLayout> = {}): SheetLayout => ({
-  sheet: 'sheet:1',
-  height: 200,
-  bands: { top: 0, bottom: 0 },
-  notes: [],
-  lanes: [],
-  equipment: [],
-  nozzles: [],
-  junctions: [],
-  pipes: [],
-  valves: [],
-  instruments: [],
-  signals: [],
-  connectors: [],
-  annotations: [],
-  clouds: [],
-  boundaries: [],
+  ...emptySheetLayout('sheet:1', 200),
   ...parts,
 });
 

@@ -8,6 +8,7 @@ import { appliedProfile } from '../../drafting/appliedProfile';
 import { fitEquipmentBody } from '../../drafting/fitEquipmentBody';
 import type { AppliedProfile } from '../../drafting/profileSettings';
 import type { SheetConnector } from '../sheetLayout';
+import { emptySheetLayout } from '../testing/emptySheetLayout';
 import { composeSheet, counterpartKey, EMPTY_CROSSINGS, overflowAdvice, type ComposableSet } from './composeSheet';
 import type { ComposableLayout } from './compositionContext';
 import { formatMillimetres } from './compositionText';
@@ -28,24 +29,9 @@ const row = (table: Parameters<typeof newRow>[0], project: Project, fields: Reco
 
 function layoutOf(parts: Partial<ComposableLayout> = {}): ComposableLayout {
   return {
-    sheet: 'sheet:1',
+    ...emptySheetLayout('sheet:1', 80),
     drafting: DRAFTING,
     width: 100,
-    height: 80,
-    bands: { top: 0, bottom: 0 },
-    notes: [],
-    lanes: [],
-    equipment: [],
-    nozzles: [],
-    junctions: [],
-    pipes: [],
-    valves: [],
-    instruments: [],
-    signals: [],
-    connectors: [],
-    annotations: [],
-    clouds: [],
-    boundaries: [],
     terminals: [],
     ...parts,
   };

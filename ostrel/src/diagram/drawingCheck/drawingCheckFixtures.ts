@@ -10,6 +10,7 @@ import type { TextRun } from '../labels/equipmentTagRuns';
 import { drawableRecords } from '../records/drawableRecords';
 import { valveDrawings } from '../records/valveDrawings';
 import type { Point } from '../routing/types';
+import { emptySheetLayout } from '../testing/emptySheetLayout';
 import type { DrawingCheckInput, EntityOwner } from './drawingCheckTypes';
 
 export const checkProfile: DraftingProfile = {
@@ -17,24 +18,7 @@ export const checkProfile: DraftingProfile = {
   layout: { ...PIP_PROFILE.layout, lineSpacing: 10 },
 };
 
-export const emptySheet = (): AnnotatedSheetLayout => ({
-  sheet: 'SH1',
-  height: 300,
-  bands: { top: 0, bottom: 0 },
-  notes: [],
-  lanes: [],
-  equipment: [],
-  nozzles: [],
-  junctions: [],
-  pipes: [],
-  valves: [],
-  instruments: [],
-  signals: [],
-  connectors: [],
-  annotations: [],
-  clouds: [],
-  boundaries: [],
-});
+export const emptySheet = (): AnnotatedSheetLayout => emptySheetLayout('SH1', 300);
 
 export const sheetEquipment = (id: string, center: Point, profile = checkProfile) => ({
   ...laneEquipment(profile, id, center),

@@ -8,6 +8,7 @@ import { builtInProfile } from '../../drafting/profileRegistry';
 import type { DraftingProfile } from '../../drafting/profileTypes';
 import { instrumentSymbolSize } from '../../drafting/instrumentMarks';
 import type { SheetLayout } from '../sheetLayout';
+import { emptySheetRecords } from '../testing/emptySheetLayout';
 import { annotationLegendKeys } from './annotationLegendKeys';
 import { legendEntries } from './legendEntries';
 import { legendItemRow } from './legendItemRow';
@@ -24,19 +25,7 @@ const NO_EXTENSIONS: DraftingProfile = { ...PIP, lines: { ...PIP.lines, extensio
 const NO_STATUS: DraftingProfile = { ...PIP, status: undefined };
 const p = (x: number, y: number): DrawPoint => ({ x, y });
 
-const EMPTY: LegendLayout = {
-  equipment: [],
-  nozzles: [],
-  junctions: [],
-  pipes: [],
-  valves: [],
-  instruments: [],
-  signals: [],
-  connectors: [],
-  annotations: [],
-  clouds: [],
-  boundaries: [],
-};
+const EMPTY: LegendLayout = emptySheetRecords();
 
 function valveLayout(ids: readonly string[]): Partial<SheetLayout> {
   return {

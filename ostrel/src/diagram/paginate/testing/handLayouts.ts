@@ -10,6 +10,7 @@ import type {
   SheetLayout,
 } from '../../sheetLayout';
 import type { ReachMetrics } from '../connectorReach';
+import { emptySheetLayout } from '../../testing/emptySheetLayout';
 
 export function equipmentAt(id: string, x: number, width: number, labelWidth = 0): LaidOutEquipment {
   return {
@@ -46,25 +47,7 @@ export function laneOf(needed: number, gutter = 0, strip = 0, group = 'g'): Laid
 }
 
 export function handLayout(fields: Partial<SheetLayout> = {}): SheetLayout {
-  return {
-    sheet: 's',
-    height: 50,
-    bands: { top: 0, bottom: 0 },
-    notes: [],
-    lanes: [],
-    equipment: [],
-    nozzles: [],
-    junctions: [],
-    pipes: [],
-    valves: [],
-    instruments: [],
-    signals: [],
-    connectors: [],
-    annotations: [],
-    clouds: [],
-    boundaries: [],
-    ...fields,
-  };
+  return { ...emptySheetLayout('s', 50), ...fields };
 }
 
 export function line(id: string, from: string, to: string): ProjectRow {
