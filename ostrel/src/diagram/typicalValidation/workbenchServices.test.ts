@@ -19,7 +19,7 @@ beforeAll(async () => {
 /** The example with its second equipment renamed to the first one's tag. */
 function duplicateTag(project: Project): Project {
   const [first, second, ...rest] = project.equipment;
-  return { ...project, equipment: [first!, { ...second!, tag: first!.tag }, ...rest] };
+  return { ...project, equipment: [first!, { ...second!, tag: first!.tag ?? '' }, ...rest] };
 }
 
 describe('the insertion review over the workbench layout, preflight and sheet writer', () => {

@@ -11,6 +11,9 @@ import type { CapturedEntry, TypicalCapture } from '../../domain/typicals/captur
 /** Draws one sheet of a laid-out project as SVG text. */
 export type SheetSvgWriter = (project: Project, set: DrawingSet, position: number) => string;
 
+/** A sheet drawn at paper size would overflow the dialog; previews fit its width instead. */
+export const PREVIEW_CSS = '.typical-preview > svg { display: block; width: 100%; height: auto; }';
+
 export const CAPTURE_TEXTS = {
   stale: 'Project or capture options changed. Review capture again.',
   ack: 'I reviewed this exact layout, dependencies, ports and omissions.',
@@ -93,7 +96,15 @@ export function CaptureReview(props: CaptureReviewProps): ReactElement {
       <p>{CAPTURE_TEXTS.drawingNote}</p>
       {svg !== undefined && (
         // The writer's own deterministic SVG text, drawn from the captured project.
-        <div role="img" aria-label="Capture source layout" dangerouslySetInnerHTML={{ __html: svg }} />
+        <>
+          <style>{PREVIEW_CSS}</style>
+          <div
+            className="typical-preview"
+            role="img"
+            aria-label="Capture source layout"
+            dangerouslySetInnerHTML={{ __html: svg }}
+          />
+        </>
       )}
       <p>{`Content digest: ${version.digest}`}</p>
       <label>
