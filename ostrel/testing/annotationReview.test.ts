@@ -10,6 +10,7 @@ import { placeAnnotations, type AnnotatedSheetLayout } from '../src/diagram/anno
 import { AnnotationIndex } from '../src/diagram/annotations/annotationIndex';
 import { placeClouds } from '../src/diagram/annotations/revisionClouds';
 import type { SheetLayout } from '../src/diagram/sheetLayout';
+import { emptySheetLayout } from '../src/diagram/testing/emptySheetLayout';
 import { sheetPartition } from '../src/domain/sheetPartition';
 import { row, testProject } from '../src/domain/testing/fixtures';
 import {
@@ -48,25 +49,12 @@ it('draws placed annotations and clouds on a review page', async () => {
   };
   const box = (x: number, y: number) => ({ x, y, width: 12, height: 12 });
   const layout: SheetLayout = {
-    sheet: 'sheet:1',
-    height: 200,
-    bands: { top: 0, bottom: 0 },
-    notes: [],
-    lanes: [],
-    equipment: [],
-    nozzles: [],
+    ...emptySheetLayout('sheet:1', 200),
     junctions: [
       { id: 'J1', ...box(34, 54), bar: [pt(40, 50), pt(40, 70)], tees: [], body: false },
       { id: 'J2', ...box(234, 54), bar: [pt(240, 50), pt(240, 70)], tees: [], body: false },
     ],
     pipes: [{ id: 'P1', points: [pt(40, 60), pt(240, 60)], block: { x: 0, y: 0, width: 0, height: 0 }, label: pt(0, 0) }],
-    valves: [],
-    instruments: [],
-    signals: [],
-    connectors: [],
-    annotations: [],
-    clouds: [],
-    boundaries: [],
   };
   const placed = placeAnnotations(project, sheetPartition(project), profile, layout, 0) as AnnotatedSheetLayout;
   expect(placed.annotations).toHaveLength(5);
