@@ -1,26 +1,14 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { expect, it } from 'vitest';
+import { hostSuite } from '../testing/hostTestKit';
 
-let root = '';
-const hosts: RunningHost[] = [];
-beforeAll(() => {
-  root = prepareRoot();
-}, 60_000);
-afterAll(() => {
-  for (const host of hosts) host.kill();
-});
+const hosts = hostSuite();
 
 it('reports the engine starting, then ready, then unavailable with the loss when the engine dies', async () => {
   const dieFile = join(mkdtempSync(join(tmpdir(), 'tarnix-die-')), 'die');
-  const host = await startTestHost({
-    root,
-    profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')),
-    env: { TARNIX_FIXTURE: `delay=2500,die-file=${dieFile}` },
-  });
-  hosts.push(host);
+  const host = await hosts.start({ env: { TARNIX_FIXTURE: `delay=2500,die-file=${dieFile}` } });
   const { page } = await host.connect();
   // The engine status as the window's poll reads it from the host.
   const engine = () =>

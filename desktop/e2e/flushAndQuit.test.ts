@@ -1,34 +1,26 @@
 import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { beforeAll, expect, it } from 'vitest';
+import { hostSuite } from '../testing/hostTestKit';
 
-let root = '';
+const hosts = hostSuite();
 let silentRoot = '';
-const hosts: RunningHost[] = [];
 
-beforeAll(async () => {
-  root = prepareRoot();
+beforeAll(() => {
   // The exit dialog reads the recovery status, which starts the workspace and its project service.
   // The same installation with a window page that never answers a flush.
   silentRoot = mkdtempSync(join(tmpdir(), 'tarnix-silent-'));
-  cpSync(root, silentRoot, { recursive: true });
+  cpSync(hosts.root, silentRoot, { recursive: true });
   writeFileSync(
     join(silentRoot, 'dist', 'index.html'),
     '<!doctype html><html><head><title>Velmora</title></head><body><div id="engine">silent</div></body></html>',
   );
-}, 60_000);
-
-afterAll(() => {
-  for (const host of hosts) host.kill();
 });
 
-const profile = () => mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
 
 it('saves through the host dialog, and on close flushes the page and quits after its answer', async () => {
-  const host = await startTestHost({ root, profile: profile() });
-  hosts.push(host);
+  const host = await hosts.start();
   const { page } = await host.connect();
 
   // The save dialog is the host's, drawn over the page; the test answers it like a user.
@@ -64,8 +56,7 @@ it('saves through the host dialog, and on close flushes the page and quits after
 }, 60_000);
 
 it('shows the exit dialog when the page never answers, and closes on the saved state', async () => {
-  const host = await startTestHost({ root: silentRoot, profile: profile() });
-  hosts.push(host);
+  const host = await hosts.start({ root: silentRoot });
   const { page } = await host.connect();
   const closing = page.close({ runBeforeUnload: true }).catch(() => undefined);
   const dialog = page.locator('#tarnix-host-dialog');
@@ -86,8 +77,7 @@ it('shows the exit dialog when the page never answers, and closes on the saved s
 }, 60_000);
 
 it('asks in a page of its own when the window hangs during a quit', async () => {
-  const host = await startTestHost({ root, profile: profile() });
-  hosts.push(host);
+  const host = await hosts.start();
   const { page, browser } = await host.connect();
   await page.evaluate(() => {
     setTimeout(() => {

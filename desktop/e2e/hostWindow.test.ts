@@ -1,21 +1,17 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SENDER_REFUSED } from '../channels/senderCheck';
 import { WORKBENCH_CONTENT_POLICY } from '../scheme/workbenchScheme';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { freshProfile as profile, hostSuite } from '../testing/hostTestKit';
 
 // Runs the real host with the chromium shell in headless Chromium.
-let root = '';
 let foreign: Server;
 let foreignOrigin = '';
-const hosts: RunningHost[] = [];
 
 beforeAll(async () => {
-  root = prepareRoot();
   foreign = createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>foreign</p>');
   });
@@ -24,18 +20,13 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(() => {
-  for (const host of hosts) host.kill();
   foreign.close();
 });
+// After the server's hooks, so that the hosts are killed before it closes.
+const hosts = hostSuite();
 
-function profile(): string {
-  return mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
-}
-
-async function launch(options: { profile: string; argv?: string[]; env?: Record<string, string> }) {
-  const host = await startTestHost({ root, ...options });
-  hosts.push(host);
-  return host;
+function launch(options: { profile: string; argv?: string[]; env?: Record<string, string> }) {
+  return hosts.start(options);
 }
 
 function get(

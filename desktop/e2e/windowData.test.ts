@@ -4,31 +4,26 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { ORIGIN_PORTS_FILE } from '../platform/chromium/originPorts';
 import { PROFILE_FOLDER } from '../host/profile';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import type { RunningHost } from '../testing/hostHarness';
+import { hostSuite } from '../testing/hostTestKit';
 
 // What the window keeps and what it hands out: its local storage across
 // starts, and the files it downloads.
-let root = '';
-const hosts: RunningHost[] = [];
 const servers: Server[] = [];
 
-beforeAll(() => {
-  root = prepareRoot();
-}, 60_000);
-
 afterAll(() => {
-  for (const host of hosts) host.kill();
   for (const server of servers) server.close();
 });
+// After the servers' hook, so that the hosts are killed before they close.
+const hosts = hostSuite();
 
 const folder = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));
 
 async function launch(profile: string, env: Record<string, string> = {}) {
-  const host = await startTestHost({ root, profile, env });
-  hosts.push(host);
+  const host = await hosts.start({ profile, env });
   return { host, ...(await host.connect()) };
 }
 

@@ -6,50 +6,26 @@ import { randomUUID } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { beforeAll, expect, it } from 'vitest';
+import { hostSuite, workspace } from '../testing/hostTestKit';
 import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
 
+const hosts = hostSuite();
 let root = '';
-const hosts: RunningHost[] = [];
 
-beforeAll(async () => {
-  const prepared = prepareRoot();
+beforeAll(() => {
   // A page that never answers the host's flush, with the bridge the shell installs.
   root = mkdtempSync(join(tmpdir(), 'tarnix-workspace-root-'));
-  cpSync(prepared, root, { recursive: true });
+  cpSync(hosts.root, root, { recursive: true });
   writeFileSync(
     join(root, 'dist', 'index.html'),
     '<!doctype html><html><head><title>Velmora</title></head><body><div id="engine">silent</div></body></html>',
   );
-}, 120_000);
-
-afterAll(() => {
-  for (const host of hosts) host.kill();
 });
-
-interface Envelope {
-  ok: boolean;
-  value?: unknown;
-  error?: string;
-  code?: string;
-}
-
-function workspace(page: Page, operation: string, input: unknown): Promise<Envelope> {
-  return page.evaluate(
-    ([name, given]) =>
-      (
-        window as unknown as { tarnixDesktop: { workspace: (o: string, i: unknown) => Promise<Envelope> } }
-      ).tarnixDesktop.workspace(name as string, given),
-    [operation, input] as const,
-  );
-}
 
 it('creates, loads, saves and lists a workspace from the page, and exports its draft at quit', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
-  let host = await startTestHost({ root, profile });
-  hosts.push(host);
+  let host = await hosts.start({ root, profile });
   let { page } = await host.connect();
 
   const created = await workspace(page, 'create', { name: 'Cooling water', logical: PID_DOCUMENT });
@@ -87,8 +63,7 @@ it('creates, loads, saves and lists a workspace from the page, and exports its d
   // A restart finds the workspace in the same profile.
   host.kill();
   await host.exited;
-  host = await startTestHost({ root, profile });
-  hosts.push(host);
+  host = await hosts.start({ root, profile });
   ({ page } = await host.connect());
   const listed = (await workspace(page, 'list', undefined)).value as { workspaceId: string; name: string }[];
   expect(listed).toEqual([expect.objectContaining({ workspaceId, name: 'Cooling water' })]);

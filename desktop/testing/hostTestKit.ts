@@ -4,7 +4,7 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { prepareRoot, startTestHost, type RunningHost } from './hostHarness';
 
@@ -49,6 +49,7 @@ export interface WorkspaceReply {
   readonly ok: boolean;
   readonly value?: unknown;
   readonly error?: string;
+  readonly code?: string;
 }
 
 /** One workspace operation through the window bridge, answered as the page sees it. */
@@ -117,6 +118,42 @@ export async function workbenchFrame(page: Page): Promise<Frame> {
     .poll(() => page.frames().some((frame) => frame.url().includes('nonce=')), { timeout: 15_000 })
     .toBe(true);
   return page.frames().find((frame) => frame.url().includes('nonce='))!;
+}
+
+/**
+ * From the hub of an empty profile, a new local project of the given name,
+ * mounted in the workbench frame and saved: the frame and its save status.
+ */
+export async function newLocalProject(page: Page, name: string): Promise<{ frame: Frame; status: Locator }> {
+  await expect.poll(() => page.getByRole('heading', { name: 'Start with one project' }).count()).toBe(1);
+  await page.locator('.hub-empty').getByRole('button', { name: 'New local project' }).click();
+  await page.getByRole('textbox', { name: 'Project name' }).fill(name);
+  await page.getByRole('button', { name: 'Create project' }).click();
+  const frame = await workbenchFrame(page);
+  const status = frame
+    .getByRole('status')
+    .filter({ hasText: /Saved|Saving|Unsaved/ })
+    .first();
+  await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
+  return { frame, status };
+}
+
+/** Types a command into the workbench's palette and runs it with Enter. */
+export async function runCommand(frame: Frame, typed: string): Promise<void> {
+  await frame.getByRole('button', { name: 'Find a tag or command' }).click();
+  const palette = frame.getByRole('dialog', { name: 'Command palette' });
+  await palette.getByRole('combobox', { name: 'Go to tag or run command' }).pressSequentially(typed);
+  await palette.getByRole('combobox').press('Enter');
+  await palette.waitFor({ state: 'detached' });
+}
+
+/** The example project, opened through the palette and its confirmation. */
+export async function openExampleProject(frame: Frame): Promise<void> {
+  await runCommand(frame, 'open example');
+  const confirm = frame.getByRole('dialog', { name: 'Open the example project?' });
+  await confirm.getByRole('button', { name: 'Open example' }).click();
+  await confirm.waitFor({ state: 'detached' });
+  await expect.poll(() => frame.locator('.topbar .project-name').textContent()).toBe('Cooling water feed');
 }
 
 /** The page's one child frame, for pages whose frame is a stand-in without the workbench's address. */
