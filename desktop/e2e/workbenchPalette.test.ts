@@ -7,7 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { hostSuite, screenshotsIn, workbenchFrame, workspace } from '../testing/hostTestKit';
+import {
+  hostSuite,
+  newLocalProject,
+  openExampleProject,
+  screenshotsIn,
+  workspace,
+} from '../testing/hostTestKit';
 
 const hosts = hostSuite();
 const shot = screenshotsIn(join(tmpdir(), 'velmora-workbench-palette'));
@@ -29,16 +35,7 @@ async function storedNotes(page: Page): Promise<StoredNotes['logical']> {
 it('opens the palette from the top bar, opens the example project, adds a general note the workspace stores, and opens the problems panel', async () => {
   const host = await hosts.start();
   const { page } = await host.connect();
-  await expect.poll(() => page.getByRole('heading', { name: 'Start with one project' }).count()).toBe(1);
-  await page.locator('.hub-empty').getByRole('button', { name: 'New local project' }).click();
-  await page.getByRole('textbox', { name: 'Project name' }).fill('Cooling water');
-  await page.getByRole('button', { name: 'Create project' }).click();
-  const frame = await workbenchFrame(page);
-  const status = frame
-    .getByRole('status')
-    .filter({ hasText: /Saved|Saving|Unsaved/ })
-    .first();
-  await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
+  const { frame, status } = await newLocalProject(page, 'Cooling water');
 
   const openPalette = async () => {
     await frame.getByRole('button', { name: 'Find a tag or command' }).click();
@@ -48,18 +45,11 @@ it('opens the palette from the top bar, opens the example project, adds a genera
   };
 
   // The example project, through the palette and the hub's confirmation.
-  let palette = await openPalette();
-  await palette.getByRole('combobox', { name: 'Go to tag or run command' }).pressSequentially('open example');
-  await palette.getByRole('combobox').press('Enter');
-  await palette.waitFor({ state: 'detached' });
-  const confirm = frame.getByRole('dialog', { name: 'Open the example project?' });
-  await confirm.getByRole('button', { name: 'Open example' }).click();
-  await confirm.waitFor({ state: 'detached' });
-  await expect.poll(() => frame.locator('.topbar .project-name').textContent()).toBe('Cooling water feed');
+  await openExampleProject(frame);
   await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
   const before = (await storedNotes(page))?.notes ?? [];
 
-  palette = await openPalette();
+  const palette = await openPalette();
   const query = palette.getByRole('combobox', { name: 'Go to tag or run command' });
   await query.pressSequentially('add general');
   await expect(palette.getByRole('option', { selected: true }).textContent()).resolves.toContain(

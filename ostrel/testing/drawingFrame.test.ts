@@ -6,7 +6,13 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, expect, it } from 'vitest';
-import { hostSuite, screenshot, workbenchFrame, workspace } from '../../desktop/testing/hostTestKit';
+import {
+  hostSuite,
+  newLocalProject,
+  openExampleProject,
+  screenshot,
+  workspace,
+} from '../../desktop/testing/hostTestKit';
 import { sheetSvg } from '../src/diagram/drawingOutputs';
 import { installLayoutEngineProvider } from '../src/diagram/layout/layoutEngineProvider';
 import { layoutDrawingSet } from '../src/diagram/setLayout/layoutDrawingSet';
@@ -24,27 +30,10 @@ it('shows the first sheet of the example project in the frame, drawn as Node dra
   const host = await hosts.start();
   const { page } = await host.connect();
   await page.setViewportSize({ width: 1400, height: 900 });
-  await expect.poll(() => page.getByRole('heading', { name: 'Start with one project' }).count()).toBe(1);
-  await page.locator('.hub-empty').getByRole('button', { name: 'New local project' }).click();
-  await page.getByRole('textbox', { name: 'Project name' }).fill('Cooling water');
-  await page.getByRole('button', { name: 'Create project' }).click();
-  const frame = await workbenchFrame(page);
-  const status = frame
-    .getByRole('status')
-    .filter({ hasText: /Saved|Saving|Unsaved/ })
-    .first();
-  await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
+  const { frame, status } = await newLocalProject(page, 'Cooling water');
 
   // The example project, through the palette and its confirmation.
-  await frame.getByRole('button', { name: 'Find a tag or command' }).click();
-  const palette = frame.getByRole('dialog', { name: 'Command palette' });
-  await palette.getByRole('combobox', { name: 'Go to tag or run command' }).pressSequentially('open example');
-  await palette.getByRole('combobox').press('Enter');
-  await palette.waitFor({ state: 'detached' });
-  const confirm = frame.getByRole('dialog', { name: 'Open the example project?' });
-  await confirm.getByRole('button', { name: 'Open example' }).click();
-  await confirm.waitFor({ state: 'detached' });
-  await expect.poll(() => frame.locator('.topbar .project-name').textContent()).toBe('Cooling water feed');
+  await openExampleProject(frame);
   await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
 
   // The frame lays the document out and shows its first sheet.

@@ -6,9 +6,8 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Frame } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
-import { hostSuite, workbenchFrame } from '../../desktop/testing/hostTestKit';
+import { hostSuite, newLocalProject, openExampleProject, runCommand } from '../../desktop/testing/hostTestKit';
 
 const shots = join(tmpdir(), 'velmora-paginate-frame');
 const hosts = hostSuite();
@@ -17,34 +16,13 @@ beforeAll(() => {
   mkdirSync(shots, { recursive: true });
 });
 
-async function runCommand(frame: Frame, typed: string): Promise<void> {
-  await frame.getByRole('button', { name: 'Find a tag or command' }).click();
-  const palette = frame.getByRole('dialog', { name: 'Command palette' });
-  await palette.getByRole('combobox', { name: 'Go to tag or run command' }).pressSequentially(typed);
-  await palette.getByRole('combobox').press('Enter');
-  await palette.waitFor({ state: 'detached' });
-}
-
 it('paginates the example project from the palette, reports the break and undoes in one step', async () => {
   const host = await hosts.start();
   const { page } = await host.connect();
   await page.setViewportSize({ width: 1400, height: 900 });
-  await expect.poll(() => page.getByRole('heading', { name: 'Start with one project' }).count()).toBe(1);
-  await page.locator('.hub-empty').getByRole('button', { name: 'New local project' }).click();
-  await page.getByRole('textbox', { name: 'Project name' }).fill('Cooling water');
-  await page.getByRole('button', { name: 'Create project' }).click();
-  const frame = await workbenchFrame(page);
-  const status = frame
-    .getByRole('status')
-    .filter({ hasText: /Saved|Saving|Unsaved/ })
-    .first();
-  await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
+  const { frame, status } = await newLocalProject(page, 'Cooling water');
 
-  await runCommand(frame, 'open example');
-  const confirm = frame.getByRole('dialog', { name: 'Open the example project?' });
-  await confirm.getByRole('button', { name: 'Open example' }).click();
-  await confirm.waitFor({ state: 'detached' });
-  await expect.poll(() => frame.locator('.topbar .project-name').textContent()).toBe('Cooling water feed');
+  await openExampleProject(frame);
   const sheetChoice = frame.locator('.drawing-mode select');
   await sheetChoice.waitFor({ timeout: 60_000 });
   const sheetOptions = () => sheetChoice.locator('option').allTextContents();
