@@ -198,6 +198,10 @@ it('saves registers, captures and inserts a typical in one undo step, and applie
   await expect
     .poll(() => changes.getByRole('list', { name: 'Sheets' }).textContent())
     .toBe('PID-CW-001: keeps its border and title block; redrawn with the new profile.');
+  // The candidate laid out beside the current drawing: the sheet still fits.
+  await expect
+    .poll(() => changes.getByRole('list', { name: 'Drawing preview' }).textContent(), { timeout: 60_000 })
+    .toMatch(/^PID-CW-001: fits; \d+ drawing findings? appears?, \d+ resolved\.$/u);
   await shot(page, 'dialogs-profile-review.png');
   await button(changes, 'Apply profile change').click();
   await expect.poll(() => notice(frame)).toMatch(/^Applied .* Undo restores the previous profile\.$/u);

@@ -1,6 +1,7 @@
 // The review of a profile change before it is applied: the values and
 // sources that change, the sheet, lapsing acceptance, findings that appear
-// or disappear on each sheet, and the problems that block applying.
+// or disappear on each sheet, the candidate's drawing beside the current one,
+// and the problems that block applying.
 import type { ReactElement } from 'react';
 import { formatRuleValue } from '../../drafting/checklistText';
 import type { DrawingSet } from '../../diagram/drawingSet';
@@ -9,6 +10,7 @@ import type { Project } from '../../domain/project';
 import type { ProfileChangeEffects } from '../../domain/profileChangeEffects';
 import { paperSizeText, sheetLabel } from '../../domain/sheetPresets';
 import type { ValueSource } from '../../drafting/profileTypes';
+import { previewRowText, useProfilePreview } from './useProfilePreview';
 
 
 export interface ProfileChangeReviewProps {
@@ -54,6 +56,7 @@ export function ProfileChangeReview({
   applyLabel = 'Apply profile change',
 }: ProfileChangeReviewProps): ReactElement {
   const blocked = plan.blocked.length > 0;
+  const preview = useProfilePreview(plan, before);
   return (
     <section className="profile-review" aria-label="Profile change review">
       <h3>Review profile change</h3>
@@ -128,6 +131,15 @@ export function ProfileChangeReview({
         <ul aria-label="Sheets">
           {sheetConsequences(plan, before).map((text, index) => (
             <li key={index}>{text}</li>
+          ))}
+        </ul>
+      )}
+      {preview.state === 'running' && <p>Laying out the drawing with the new profile…</p>}
+      {preview.state === 'failed' && <p role="alert">{`The drawing preview failed: ${preview.message}`}</p>}
+      {preview.state === 'done' && (
+        <ul aria-label="Drawing preview">
+          {preview.rows.map((row, index) => (
+            <li key={index}>{previewRowText(row, index)}</li>
           ))}
         </ul>
       )}
