@@ -90,8 +90,7 @@ async function pick(frame: Frame, label: string, query: string, option: RegExp) 
   const input = frame.getByLabel(label, { exact: true });
   await input.click();
   await input.fill(query);
-  await expect.poll(() => frame.getByRole('option', { name: option, selected: true }).count()).toBeGreaterThan(0);
-  await input.press('Enter');
+  await frame.getByRole('option', { name: option }).first().click();
 }
 
 it('saves registers, captures and inserts a typical in one undo step, and applies a reviewed profile change', async () => {
@@ -167,6 +166,9 @@ it('saves registers, captures and inserts a typical in one undo step, and applie
   await shot(page, 'dialogs-typical-insertion.png');
   await button(typicals, 'Apply insertion').click();
   await typicals.waitFor({ state: 'detached' });
+  // The new group is selected first, its inserted records after it.
+  await expect.poll(() => frame.getByText(/^GROUP-101, P-102, /u).count()).toBe(1);
+  await shot(page, 'dialogs-typical-applied.png');
   await expect
     .poll(async () => (await stored(page)).assemblyInstances.length, { timeout: 15_000 })
     .toBe(1);

@@ -370,7 +370,8 @@ export function TagPicker(props: TagPickerProps): ReactElement {
               </span>
             </div>
           </div>,
-          document.body,
+          // Inside a modal dialog only the dialog's own content takes the pointer.
+          input.current?.closest('dialog') ?? document.body,
         )}
     </>
   );
