@@ -6,9 +6,7 @@
 // answer on the way back.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { TransferJournalRecord } from '../workspace-transfer-journal';
 import type { SyncDriver } from './createWorkspaceSync';
 import type { SyncFetch } from './syncLink';
 import {
@@ -16,11 +14,14 @@ import {
   commit,
   companyProject,
   driverFor,
+  editJournal,
+  journalFile,
   loggedFetch,
   newWorkspace,
+  outcome,
+  readJournal,
   syncKit,
   type SyncKit,
-  type Workspace,
 } from './testing/syncKit';
 
 let kit: SyncKit;
@@ -29,16 +30,6 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(async () => kit?.close());
 
-const journalFile = (workspace: Workspace) =>
-  join(kit.root, 'company-transfers', `${workspace.workspaceId}.${kit.owner.id}.json`);
-const readJournal = (workspace: Workspace) =>
-  JSON.parse(readFileSync(journalFile(workspace), 'utf8')) as TransferJournalRecord;
-function editJournal(workspace: Workspace, change: (record: TransferJournalRecord) => void): void {
-  const record = readJournal(workspace);
-  change(record);
-  writeFileSync(journalFile(workspace), JSON.stringify(record), { mode: 0o600 });
-}
-const outcome = (view: { status: string; reason: string | null }) => [view.status, view.reason];
 const isProposalPost = (method: string, url: string) =>
   method === 'POST' && new URL(url).pathname.endsWith('/proposals');
 const isProposalRead = (method: string, url: string) =>
@@ -114,7 +105,7 @@ describe('lost replies', () => {
     const driver = await driverFor(kit, workspace, { fetch: fetcher });
     await kit.sync.clearRequests();
     expect(outcome(await untilSettled(driver))).toEqual(['offline', 'finalizationUnknown']);
-    expect(readJournal(workspace).pending).toMatchObject({ proposalAttempted: true, receipt: null });
+    expect(readJournal(kit, workspace).pending).toMatchObject({ proposalAttempted: true, receipt: null });
     const settled = await driver.resume();
     expect(outcome(settled)).toEqual(['accepted', null]);
     expect(settled.cloudHead).toEqual({ snapshotId: record.head.id, sequence: 1 });
@@ -122,7 +113,7 @@ describe('lost replies', () => {
     expect(hooks.proposals).toHaveLength(1);
     expect(hooks.log.filter((entry) => isProposalRead(entry.method, entry.url)).length).toBeGreaterThan(0);
     await driver.close();
-    expect(readJournal(workspace)).toMatchObject({ pending: null, lastReceipt: { result: 'accepted' } });
+    expect(readJournal(kit, workspace)).toMatchObject({ pending: null, lastReceipt: { result: 'accepted' } });
   }, 60_000);
 
   test('with no proposal at the company, every upload retained gives the identical proposal again; a transfer without its sealed id gives recovery-unavailable', async () => {
@@ -132,16 +123,16 @@ describe('lost replies', () => {
     const first = await driverFor(kit, workspace, { fetch: fetcher });
     expect(outcome(await untilSettled(first))).toEqual(['offline', 'finalizationUnknown']);
     await first.close();
-    const kept = readFileSync(journalFile(workspace), 'utf8');
+    const kept = readFileSync(journalFile(kit, workspace), 'utf8');
 
-    editJournal(workspace, (record) => {
+    editJournal(kit, workspace, (record) => {
       record.pending!.transfers[0]!.sealedId = null;
     });
     const unsealed = await driverFor(kit, workspace);
     expect(outcome(await unsealed.resume())).toEqual(['read-only', 'recovery-unavailable']);
     await unsealed.close();
 
-    writeFileSync(journalFile(workspace), kept, { mode: 0o600 });
+    writeFileSync(journalFile(kit, workspace), kept, { mode: 0o600 });
     hooks.failBefore = null;
     await kit.sync.clearRequests();
     const again = await driverFor(kit, workspace, { fetch: fetcher });
@@ -182,8 +173,8 @@ describe('proposal answers', () => {
       const driver = await driverFor(kit, workspace, { fetch: fetcher });
       expect([member, ...outcome(await driver.resume())]).toEqual([member, 'read-only', 'payload-mismatch']);
       await driver.close();
-      expect(readJournal(workspace).pending?.stop).toMatchObject({ code: 'PAYLOAD_MISMATCH' });
-      editJournal(workspace, (record) => {
+      expect(readJournal(kit, workspace).pending?.stop).toMatchObject({ code: 'PAYLOAD_MISMATCH' });
+      editJournal(kit, workspace, (record) => {
         record.pending!.stop = null;
       });
     }
@@ -219,14 +210,14 @@ describe('proposal answers', () => {
     const seventh = await driverFor(kit, workspace, { fetch: fetcher });
     expect(outcome(await seventh.resume())).toEqual(['read-only', 'invalid-response']);
     await seventh.close();
-    expect(readJournal(workspace).pending).toMatchObject({ receipt: null, stop: null });
+    expect(readJournal(kit, workspace).pending).toMatchObject({ receipt: null, stop: null });
 
     hooks.rewrite = null;
     const driver = await driverFor(kit, workspace, { fetch: fetcher });
     const view = await driver.resume();
     expect([...outcome(view), view.branch]).toEqual(['diverged', 'checkout-lost', `draft-${commandId}`]);
     await driver.close();
-    expect(readJournal(workspace).lastReceipt).toEqual({
+    expect(readJournal(kit, workspace).lastReceipt).toEqual({
       result: 'branched',
       commandId,
       projectId: workspace.projectId,
@@ -250,7 +241,7 @@ describe('proposal answers', () => {
         : undefined;
     const driver = await driverFor(kit, workspace, { fetch: fetcher });
     expect(outcome(await driver.resume())).toEqual(['read-only', 'permission-denied']);
-    expect(readJournal(workspace).pending?.stop).toEqual({
+    expect(readJournal(kit, workspace).pending?.stop).toEqual({
       code: 'PROPOSAL_FAILED',
       terminal: true,
       admissionRejected: false,
@@ -294,7 +285,7 @@ describe('settling', () => {
       const parked = await untilSettled(driver);
       expect(outcome(parked)).toEqual(['parked', 'account-changed']);
       expect(calls).toMatchObject([{ current: true, finished: true }]);
-      expect(readJournal(workspace).pending?.receipt).toMatchObject({ result: 'accepted' });
+      expect(readJournal(kit, workspace).pending?.receipt).toMatchObject({ result: 'accepted' });
 
       accounts.signedIn = kit.owner;
       const settled = await driver.resume();
@@ -303,7 +294,7 @@ describe('settling', () => {
       expect(calls).toHaveLength(2);
       expect(calls[1]!.receipt).toEqual(calls[0]!.receipt);
       await driver.close();
-      expect(readJournal(workspace)).toMatchObject({ pending: null, lastReceipt: calls[0]!.receipt });
+      expect(readJournal(kit, workspace)).toMatchObject({ pending: null, lastReceipt: calls[0]!.receipt });
     },
     60_000,
   );

@@ -1,21 +1,22 @@
 // The sync driver end to end, against the development company service and
 // the real project service: passes, their outcomes, and the journal between.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { TransferJournalRecord } from '../workspace-transfer-journal';
 import type { SyncService } from './driverState';
 import {
   accountsOf,
   commit,
   companyProject,
   driverFor,
+  editJournal,
+  journalFile,
   loggedFetch,
   newWorkspace,
+  outcome,
+  readJournal,
   syncKit,
   type SyncKit,
-  type Workspace,
 } from './testing/syncKit';
 
 let kit: SyncKit;
@@ -25,17 +26,6 @@ beforeAll(async () => {
 afterAll(async () => kit?.close());
 
 const MiB = 1024 * 1024;
-const journalFile = (workspace: Workspace) =>
-  join(kit.root, 'company-transfers', `${workspace.workspaceId}.${kit.owner.id}.json`);
-const readJournal = (workspace: Workspace) =>
-  JSON.parse(readFileSync(journalFile(workspace), 'utf8')) as TransferJournalRecord;
-/** Changes the journal as a damaged or older record would be left; the driver must be closed. */
-function editJournal(workspace: Workspace, change: (record: TransferJournalRecord) => void): void {
-  const record = readJournal(workspace);
-  change(record);
-  writeFileSync(journalFile(workspace), JSON.stringify(record), { mode: 0o600 });
-}
-const outcome = (view: { status: string; reason: string | null }) => [view.status, view.reason];
 const storageRequests = async () =>
   (await kit.sync.requests()).filter((entry) => entry.listener === 'storage');
 
@@ -96,7 +86,7 @@ describe('a first checkpoint of one 12 MiB asset under a held checkout', () => {
         'POST /v1/projects/:id/uploads/:id/complete',
         'GET /v1/companies/:id/projects/:id/jobs/:id',
       ]);
-      expect(readJournal(workspace).pending?.transfers[0]?.parts).toEqual([5 * MiB, 5 * MiB, 2 * MiB]);
+      expect(readJournal(kit, workspace).pending?.transfers[0]?.parts).toEqual([5 * MiB, 5 * MiB, 2 * MiB]);
       await kit.sync.runSeals();
       expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
       await kit.sync.runSeals();
@@ -110,7 +100,7 @@ describe('a first checkpoint of one 12 MiB asset under a held checkout', () => {
       { snapshotId: record.head.id, sequence: 1 },
     ]);
     await driver.close();
-    expect(readJournal(workspace)).toMatchObject({
+    expect(readJournal(kit, workspace)).toMatchObject({
       pending: null,
       lastReceipt: { result: 'accepted', acceptedHead: { snapshotId: record.head.id, sequence: 1 } },
     });
@@ -148,7 +138,7 @@ describe('pass outcomes', () => {
     await commit(kit, unheld);
     const driver = await driverFor(kit, unheld);
     expect(outcome(await driver.resume())).toEqual(['queued', 'checkout-required']);
-    expect(existsSync(journalFile(unheld))).toBe(false);
+    expect(existsSync(journalFile(kit, unheld))).toBe(false);
     await driver.close();
   });
 
@@ -166,7 +156,7 @@ describe('pass outcomes', () => {
     });
     expect(outcome(await driver.resume())).toEqual(['read-only', 'payload-mismatch']);
     await driver.close();
-    expect(readJournal(workspace).pending?.stop).toEqual({
+    expect(readJournal(kit, workspace).pending?.stop).toEqual({
       code: 'PAYLOAD_MISMATCH',
       terminal: false,
       admissionRejected: false,
@@ -179,7 +169,7 @@ describe('pass outcomes', () => {
     const first = await driverFor(kit, workspace);
     await withHeldSeals(async () => expect(outcome(await first.resume())).toEqual(['queued', 'sealing']));
     await first.close();
-    editJournal(workspace, (record) => {
+    editJournal(kit, workspace, (record) => {
       record.pending!.stop = { code: 'STALE_HEAD', terminal: false, admissionRejected: true };
     });
     const counts = { requests: 0 };
@@ -190,7 +180,7 @@ describe('pass outcomes', () => {
     expect([counts.requests, fetcher.log.length]).toEqual([0, 0]);
     await stopped.close();
 
-    editJournal(workspace, (record) => {
+    editJournal(kit, workspace, (record) => {
       record.pending!.stop = { code: 'REQUEST_REJECTED', terminal: false, admissionRejected: false };
     });
     const cleared = await driverFor(kit, workspace);
@@ -210,13 +200,13 @@ describe('pass outcomes', () => {
       if (method === 'PUT' && revisionAtChange < 0) {
         accounts.signedIn = null;
         viewAtChange = driver.identityChanged();
-        revisionAtChange = readJournal(workspace).revision;
+        revisionAtChange = readJournal(kit, workspace).revision;
       }
     };
     const view = await driver.resume();
     expect(viewAtChange).toMatchObject({ status: 'parked', reason: 'account-changed', commandId: null });
     expect(outcome(view)).toEqual(['parked', 'account-changed']);
-    expect(readJournal(workspace).revision).toBe(revisionAtChange);
+    expect(readJournal(kit, workspace).revision).toBe(revisionAtChange);
     await driver.close();
   });
 
@@ -281,14 +271,14 @@ describe('uploads', () => {
         await kit.sync.clearRequests();
         expect(outcome(await driver.resume())).toEqual(['queued', 'resume-needed']);
         sent.push(...(await storageRequests()).map((entry) => Number(entry.path.split('/').at(-1))));
-        const transfer = readJournal(workspace).pending!.transfers[0]!;
+        const transfer = readJournal(kit, workspace).pending!.transfers[0]!;
         expect(transfer.etags.filter((etag) => etag !== null)).toHaveLength(4 * (pass + 1));
       }
       await kit.sync.clearRequests();
       expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
       sent.push(...(await storageRequests()).map((entry) => Number(entry.path.split('/').at(-1))));
       expect(sent).toEqual(Array.from({ length: 13 }, (_, index) => index + 1));
-      const transfer = readJournal(workspace).pending!.transfers[0]!;
+      const transfer = readJournal(kit, workspace).pending!.transfers[0]!;
       expect([transfer.parts.length, transfer.parts.at(-1), transfer.completeAttempted]).toEqual([
         13,
         4 * MiB,
@@ -305,13 +295,13 @@ describe('uploads', () => {
     const first = await driverFor(kit, workspace);
     await withHeldSeals(async () => expect(outcome(await first.resume())).toEqual(['queued', 'sealing']));
     await first.close();
-    editJournal(workspace, (record) => {
+    editJournal(kit, workspace, (record) => {
       record.pending!.transfers[0]!.sha256 = 'f'.repeat(64);
     });
     const driver = await driverFor(kit, workspace);
     expect(outcome(await driver.resume())).toEqual(['read-only', 'digest-mismatch']);
     await driver.close();
-    expect(readJournal(workspace).pending?.stop?.code).toBe('DIGEST_MISMATCH');
+    expect(readJournal(kit, workspace).pending?.stop?.code).toBe('DIGEST_MISMATCH');
   });
 
   test('a lost creation reply is sent again with the same command id', async () => {
@@ -324,11 +314,11 @@ describe('uploads', () => {
       dropReply: true,
     });
     expect(outcome(await driver.resume())).toEqual(['offline', 'finalizationUnknown']);
-    const lost = readJournal(workspace).pending!.transfers[0]!;
+    const lost = readJournal(kit, workspace).pending!.transfers[0]!;
     expect(lost.uploadId).toBeNull();
     await kit.sync.clearRequests();
     expect(outcome(await withHeldSeals(() => driver.resume()))).toEqual(['queued', 'sealing']);
-    const again = readJournal(workspace).pending!.transfers[0]!;
+    const again = readJournal(kit, workspace).pending!.transfers[0]!;
     expect([again.commandId, again.uploadId === null]).toEqual([lost.commandId, false]);
     expect((await kit.sync.requests()).filter((entry) => entry.path.endsWith('/uploads'))).toHaveLength(1);
     expect(outcome(await untilSettled(driver))).toEqual(['accepted', null]);
@@ -341,22 +331,22 @@ describe('uploads', () => {
     const driver = await driverFor(kit, workspace);
     await withHeldSeals(async () => {
       expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
-      const first = readJournal(workspace).pending!.transfers[0]!;
+      const first = readJournal(kit, workspace).pending!.transfers[0]!;
       await kit.sync.failNextSeal('LEASE_EXPIRED');
       await kit.sync.runSeals();
       await kit.sync.clearRequests();
       expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
-      const resealed = readJournal(workspace).pending!.transfers[0]!;
+      const resealed = readJournal(kit, workspace).pending!.transfers[0]!;
       expect(resealed.sealCommand).not.toBe(first.sealCommand);
       expect((await kit.sync.requests()).filter((entry) => entry.path.endsWith('/complete'))).toHaveLength(1);
       await kit.sync.runSeals();
       // The asset is sealed and retained; the submission object starts.
       expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
-      const sealed = readJournal(workspace).pending!.transfers[0]!;
+      const sealed = readJournal(kit, workspace).pending!.transfers[0]!;
       expect(sealed.sealedId).not.toBeNull();
       await kit.sync.expireUpload(sealed.uploadId!);
       expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
-      const replaced = readJournal(workspace).pending!.transfers[0]!;
+      const replaced = readJournal(kit, workspace).pending!.transfers[0]!;
       expect(replaced.commandId).not.toBe(sealed.commandId);
       expect(replaced.sealedId).toBeNull();
     });
@@ -376,7 +366,7 @@ describe('uploads', () => {
       }
       expect(outcome(await driver.resume())).toEqual(['queued', 'sealing']);
     });
-    const pending = readJournal(workspace).pending!;
+    const pending = readJournal(kit, workspace).pending!;
     expect(pending.transfers.map((transfer) => transfer.key === 'submission')).toEqual([false, false, true]);
     expect(new Set(pending.transfers.slice(0, 2).map((transfer) => transfer.sha256)).size).toBe(1);
     expect(outcome(await untilSettled(driver))).toEqual(['accepted', null]);

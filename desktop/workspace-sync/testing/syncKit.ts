@@ -3,7 +3,7 @@
 // held checkout, commits that fill the outbox, and drivers on all of them
 // with a fetch that logs every request.
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpsRequest } from 'node:https';
 import { Readable } from 'node:stream';
 import { join } from 'node:path';
@@ -14,6 +14,7 @@ import { companyAdmin, companySyncAdmin } from '../../../dev-services/testing';
 import { createProjectService, type ProjectService } from '../../project-service/createProjectService';
 import { buildServiceForTests, projectRecord } from '../../project-service/serviceTestKit';
 import { createWorkspaceSync, type SyncDriver, type WorkspaceSyncOptions } from '../createWorkspaceSync';
+import type { TransferJournalRecord } from '../../workspace-transfer-journal';
 import type { SyncFetch } from '../syncLink';
 
 export interface Session {
@@ -252,3 +253,24 @@ export const driverFor = (
 ) => createWorkspaceSync(driverOptions(kit, workspace, overrides));
 
 export type { SyncDriver };
+
+/** Where the driver keeps the owner's transfer journal for a workspace. */
+export const journalFile = (kit: SyncKit, workspace: Workspace): string =>
+  join(kit.root, 'company-transfers', `${workspace.workspaceId}.${kit.owner.id}.json`);
+
+export const readJournal = (kit: SyncKit, workspace: Workspace): TransferJournalRecord =>
+  JSON.parse(readFileSync(journalFile(kit, workspace), 'utf8')) as TransferJournalRecord;
+
+/** Changes the journal as a damaged or older record would be left; the driver must be closed. */
+export function editJournal(
+  kit: SyncKit,
+  workspace: Workspace,
+  change: (record: TransferJournalRecord) => void,
+): void {
+  const record = readJournal(kit, workspace);
+  change(record);
+  writeFileSync(journalFile(kit, workspace), JSON.stringify(record), { mode: 0o600 });
+}
+
+/** A sync view's status and reason, to compare in one assertion. */
+export const outcome = (view: { status: string; reason: string | null }) => [view.status, view.reason];
