@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LaidOutDrawingSet } from '../diagram/drawingSet';
 import type { SheetComposition } from '../diagram/drawingOutputs';
 import { composition } from '../diagram/setLayout/testing/compositions';
+import { OSTREL_VERSION } from '../domain/drawingDigests';
+import { issueCandidate } from '../domain/issueCandidate';
 import type { Project } from '../domain/project';
 import { row, testProject } from '../domain/testing/fixtures';
 import {
@@ -15,6 +17,7 @@ import {
 } from '../state/store';
 import { TRANSACTION_PENDING } from '../state/storeTexts';
 import type { WorkbenchPersistence } from '../workbench/persistence';
+import { plant } from '../features/registers/testing/registersPlant';
 import { Dialogs, type HubLayout } from './Dialogs';
 import { exportFilename, exportWork, shownSheetIndex } from './exportWork';
 import { button, click, installDialogMethods, render, type Rendered } from './testing';
@@ -297,6 +300,32 @@ describe('the dialog hub', () => {
     expect(cases.map(([sheet, laidOut]) => shownSheetIndex(project, sheet, laidOut))).toEqual(
       cases.map((entry) => entry[2]),
     );
+  });
+
+  it('offers the issued revisions in the registers and shows the current project, closing by Open row', async () => {
+    const issued = issueCandidate(
+      plant(),
+      'r1',
+      new Set(['sheet:1', 'sheet:2']),
+      '2025-03-14T10:00:00.000Z',
+      OSTREL_VERSION,
+    );
+    const working = { ...issued, pipes: issued.pipes.map((p) => (p.id === 'L1' ? { ...p, tag: 'L-1X' } : p)) };
+    resetWorkbenchStore(working);
+    const container = await hub(working);
+    await act(async () => openModal('registers'));
+    const tags = async () => {
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+      return [...container.querySelectorAll('[data-row-id="L1"] [data-field="tag"]')].map((cell) => cell.textContent);
+    };
+    expect(await tags()).toEqual(['L-1X']);
+    const set = container.querySelector<HTMLSelectElement>('select[aria-label="Drawing set"]')!;
+    expect([...set.options].map((option) => option.value)).toEqual(['', '0']);
+    set.value = '0';
+    await act(async () => set.dispatchEvent(new Event('change', { bubbles: true })));
+    expect(await tags()).toEqual(['L-1']);
+    await click(button(container, 'Open row'));
+    expect([getWorkbenchState().modal, getWorkbenchState().selectedId]).toEqual([null, 'L1']);
   });
 
   it('closes the frame by its close button but not by a click inside it', async () => {
