@@ -29,8 +29,10 @@ import { pastThreshold, sheetPixels, type ViewPoint } from './drawingView';
 import { DrawingShortcuts } from './DrawingShortcuts';
 import { drawingStatus, DrawingStrip } from './DrawingStrip';
 import { ExportBanners } from './ExportBanners';
+import { Overlay } from './Overlay';
 import { placementContext, recordCenter, toLaneCoordinates } from './placement';
 import { Inspector } from './Inspector';
+import { useDragEdits } from './useDragEdits';
 import type { LayoutState } from './useLayout';
 import { useSheetViewport } from './useSheetViewport';
 
@@ -120,6 +122,7 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
   const sheetSize = sheetPixels(composition?.geometry);
   const viewport = useSheetViewport(viewportRef, sheetSize, composition?.origin);
   const { view, moveTo, fitSheet, zoomBy, focusRecord } = viewport;
+  const drags = useDragEdits(placement, view.k, viewport.toDrawingPoint);
   const [grid, setGrid] = useState(true);
   const gesture = useRef<PanGesture | undefined>(undefined);
 
@@ -190,6 +193,14 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
       mode: 'pan',
       moved: false,
     };
+    drags.press({
+      target: event.target,
+      client: { x: event.clientX, y: event.clientY },
+      view: { x: view.x, y: view.y },
+      hit,
+      counterpart,
+      shift: event.shiftKey,
+    });
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -198,6 +209,7 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
     const at = { x: event.clientX, y: event.clientY };
     if (!running.moved && !pastThreshold(running.press, at)) return;
     running.moved = true;
+    if (drags.move(at)) return;
     moveTo({
       k: view.k,
       x: running.start.x + at.x - running.press.x,
@@ -210,7 +222,7 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
     gesture.current = undefined;
     if (event.currentTarget.hasPointerCapture?.(event.pointerId))
       event.currentTarget.releasePointerCapture(event.pointerId);
-    if (running.moved) return;
+    if (drags.release(running.moved) || running.moved) return;
     const target = running.counterpart === undefined ? undefined : connectors.get(running.counterpart);
     if (running.counterpart !== undefined && target !== undefined) {
       const sheet = sheets[target.sheet]?.sheet;
@@ -221,6 +233,7 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
   };
   const onPointerCancel = () => {
     gesture.current = undefined;
+    drags.cancel();
   };
 
   const selectionRule = [
@@ -245,6 +258,7 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
           onPointerCancel={onPointerCancel}
+          onDoubleClick={(event) => drags.doubleClick(event.target, { x: event.clientX, y: event.clientY })}
         >
           <style>{selectionRule === '' ? '' : `${selectionRule} { stroke: ${SELECTION_COLOR}; }`}</style>
           {drawn.markup !== '' && (
@@ -256,6 +270,15 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
                 transform: `translate(${view.x}px, ${view.y}px) scale(${view.k})`,
               }}
               dangerouslySetInnerHTML={{ __html: drawn.markup }}
+            />
+          )}
+          {drawn.markup !== '' && placement !== undefined && (
+            <Overlay
+              drawing={placement}
+              preview={drags.preview}
+              width={sheetSize.width}
+              height={sheetSize.height}
+              transform={`translate(${view.x}px, ${view.y}px) scale(${view.k})`}
             />
           )}
           {drawn.markup === '' && failure === '' && (

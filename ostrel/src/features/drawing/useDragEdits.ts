@@ -132,7 +132,9 @@ export function useDragEdits(
 
   const doubleClick = useCallback((target: EventTarget | null, client: ViewPoint) => {
     const { placement: context, toDrawingPoint: toPoint } = latest.current;
-    addWaypointAtPoint(context, entityOf(target), toPoint(client));
+    // With the pointer captured, the event may name the viewport; the element under the pointer is the one clicked.
+    const under = typeof document === 'undefined' ? null : document.elementFromPoint(client.x, client.y);
+    addWaypointAtPoint(context, entityOf(under ?? target), toPoint(client));
   }, []);
 
   const cancel = useCallback(() => {
