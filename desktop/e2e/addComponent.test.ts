@@ -6,15 +6,13 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { flangedBodyStep } from '../../engine/src/imported/flangedBodyFixture';
 import { parseProject } from '../../src/domain/project/parseProject';
-import { BUILT_ENGINE, prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
-import { settled } from '../testing/hostTestKit';
+import { BUILT_ENGINE } from '../testing/hostHarness';
+import { hostSuite, settled } from '../testing/hostTestKit';
 
 const shots = join(tmpdir(), 'velmora-add-component');
-const hosts: RunningHost[] = [];
-let root = '';
 
 async function shot(page: Page, name: string, target?: Locator): Promise<void> {
   await settled(page);
@@ -91,18 +89,13 @@ async function newProject(page: Page): Promise<void> {
 }
 
 describe.skipIf(!existsSync(BUILT_ENGINE))('adding parts through the Add component dialog', () => {
+  const hosts = hostSuite({ engine: 'built' });
   beforeAll(() => {
-    root = prepareRoot({ engine: 'built' });
     mkdirSync(shots, { recursive: true });
-  }, 120_000);
-  afterAll(() => {
-    for (const host of hosts) host.kill();
   });
 
   it('starts a route, adds at a port marker, inserts a valve in the pipe, edits it and saves', async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
-    const host = await startTestHost({ root, profile, argv: ['--legacy-workbench'] });
-    hosts.push(host);
+    const host = await hosts.start({ argv: ['--legacy-workbench'] });
     const { page } = await host.connect();
     await page.locator('.app-shell').waitFor();
     await page.setViewportSize({ width: 1480, height: 920 }).catch(() => undefined);
@@ -216,9 +209,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('adding parts through the Add compone
   }, 240_000);
 
   it('lists the compiled BOM and welds of the sample route, and splits a free pipe', async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
-    const host = await startTestHost({ root, profile, argv: ['--legacy-workbench'] });
-    hosts.push(host);
+    const host = await hosts.start({ argv: ['--legacy-workbench'] });
     const { page } = await host.connect();
     await page.locator('.app-shell').waitFor();
     await page.setViewportSize({ width: 1480, height: 920 }).catch(() => undefined);
@@ -265,9 +256,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('adding parts through the Add compone
     const folder = mkdtempSync(join(tmpdir(), 'velmora-step-'));
     const step = join(folder, 'vendor-spool.step');
     writeFileSync(step, await flangedBodyStep());
-    const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
-    const host = await startTestHost({ root, profile, argv: ['--legacy-workbench'] });
-    hosts.push(host);
+    const host = await hosts.start({ argv: ['--legacy-workbench'] });
     const { page } = await host.connect();
     await page.locator('.app-shell').waitFor();
     await page.setViewportSize({ width: 1480, height: 920 }).catch(() => undefined);

@@ -1,30 +1,27 @@
-import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
+import { hostSuite } from '../testing/hostTestKit';
 import { startVirtualDisplay, type VirtualDisplay } from '../testing/virtualDisplay';
 
 // The host as `npm start` runs it: the built engine, the built pages, and a
 // window on a display, here a virtual one.
 let display: VirtualDisplay | null = null;
-let root = '';
-const hosts: RunningHost[] = [];
 // A title bar is the most a window may add above its page: no tab strip, address bar or warning bar.
 const TITLE_BAR = 40;
 const SANDBOX_OFF =
   'Chromium runs without its sandbox: the host runs as root, where Chromium requires it off.';
 
 beforeAll(async () => {
-  root = prepareRoot({ engine: 'built' });
   display = await startVirtualDisplay();
 }, 60_000);
 
 afterAll(() => {
-  for (const host of hosts) host.kill();
   display?.stop();
 });
+// After the display's hooks, so that the hosts are killed before it stops.
+const hosts = hostSuite({ engine: 'built' });
 
 const frameOf = (page: Page) =>
   page.evaluate(() => ({
@@ -35,12 +32,7 @@ const frameOf = (page: Page) =>
   }));
 
 it('opens the page in an application window of its own, with the real engine ready', async () => {
-  const host = await startTestHost({
-    root,
-    profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')),
-    display: display!.display,
-  });
-  hosts.push(host);
+  const host = await hosts.start({ display: display!.display });
   const { browser, page } = await host.connect();
   const engine = () =>
     page.evaluate(() =>

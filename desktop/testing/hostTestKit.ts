@@ -1,6 +1,7 @@
 // What the end-to-end tests do with the window the test host opens: one
 // source root per test file with every host it starts killed at the end, the
-// window bridge, the workbench frame, and settled screenshots.
+// window bridge, the workbench frame, the first steps in the workbench that
+// several tests take, and settled screenshots.
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
