@@ -127,6 +127,39 @@ describe('the drawing mode in Chromium', () => {
     await expect.poll(() => shownSheet(page)).toBe('sheet:1');
   }, 180_000);
 
+  it('zooms with Ctrl and the wheel about the pointer, then keeps that view through a resize until Fit, and zooms to the selection', async () => {
+    const page = await harness.open('', { width: 1400, height: 900 });
+    await upToDate(page);
+    const viewport = (await page.getByRole('group', { name: 'Drawing viewport' }).boundingBox())!;
+    const fitted = await zoom(page);
+    const pointer = { x: viewport.x + 300, y: viewport.y + 200 };
+    await page.mouse.move(pointer.x, pointer.y);
+    const x = (text: string) => Number(/translate\(([\d.-]+)px/u.exec(text)?.[1]);
+    const before = x(await transform(page));
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -200);
+    await page.keyboard.up('Control');
+    await expect.poll(() => zoom(page)).toBeCloseTo(fitted * Math.exp(0.3), 4);
+    const zoomed = await zoom(page);
+    // The sheet point under the pointer stays under it.
+    expect((300 - x(await transform(page))) / zoomed).toBeCloseTo((300 - before) / fitted, 2);
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.waitForTimeout(200);
+    expect(await zoom(page)).toBeCloseTo(zoomed, 6);
+    await page.getByRole('button', { name: 'Fit drawing' }).click();
+    expect(await zoom(page)).toBeLessThan(fitted);
+    const small = await zoom(page);
+    // A small symbol: an instrument bubble.
+    const bubble = await centre(page, '[data-entity-id="s1t1:i1"]');
+    await page.mouse.click(bubble.x, bubble.y);
+    expect((await state(page)).selectedId).toBe('s1t1:i1');
+    await page.getByRole('toolbar', { name: 'Drawing tools' }).getByRole('button', { name: 'Zoom to selection' }).click();
+    expect(await zoom(page)).toBeCloseTo(1.6, 6);
+    await page.keyboard.press('f');
+    expect(await zoom(page)).toBeCloseTo(small, 6);
+    await harness.shot(page, 'drawing-mode-after-resize.png');
+  }, 120_000);
+
   it('lays an edit out again once for two quick edits, draws the same bytes for the same document, and opens the layout dialogs', async () => {
     const page = await harness.open('', { width: 1400, height: 900 });
     await upToDate(page);

@@ -146,7 +146,8 @@ describe('DrawingMode', () => {
     expect(host.querySelector('.drawing-viewport style')?.textContent).toBe('[data-entity-id="pump"] { stroke: #0d8f8a; }');
     await press(tank(), { shiftKey: true });
     expect([getWorkbenchState().selectedId, getWorkbenchState().selection]).toEqual(['pump', ['tank']]);
-    await press(tank(), {}, 4);
+    // Four pixels over empty paper pan the sheet and leave the selection alone.
+    await press(host.querySelector('.paper')!, {}, 4);
     expect(getWorkbenchState().selection).toEqual(['tank']);
     expect(host.querySelector<HTMLElement>('.drawing-sheet')!.style.transform).toBe('translate(4px, 0px) scale(1)');
     await press(tank(), {}, 3);

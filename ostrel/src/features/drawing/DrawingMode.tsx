@@ -247,7 +247,9 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
   return (
     <section className="generated-pid" aria-label="Generated P&ID">
       <style>{DRAWING_MODE_CSS}</style>
-      <div className="drawing-stage drawing-mode">
+      <div className="drawing-stage">
+        {/* The banners stand outside the mode's own controls, floating over them. */}
+        <div className="drawing-mode">
         <div
           ref={viewportRef}
           className={grid ? 'drawing-viewport with-grid' : 'drawing-viewport'}
@@ -311,7 +313,7 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
           toggleGrid={() => setGrid((on) => !on)}
           showSheetAt={showSheetAt}
         />
-        {/* After the strip in the page, so the strip's sheet choice is the stage's first list. */}
+        </div>
         {layout !== undefined && (
           <ExportBanners project={layout.project} composition={composition} sheetCount={sheets.length} />
         )}

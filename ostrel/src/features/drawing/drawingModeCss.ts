@@ -4,6 +4,7 @@
 export const DRAWING_MODE_CSS = `
 .generated-pid { display: flex; height: 100%; min-height: 0; }
 .generated-pid > .drawing-stage { position: relative; flex: 1 1 auto; min-width: 0; overflow: hidden; }
+.generated-pid > .drawing-stage > .drawing-mode { position: absolute; inset: 0; }
 .drawing-viewport { position: absolute; inset: 0; overflow: hidden; background: #eef1f3; touch-action: none; outline: none; }
 .drawing-viewport:focus-visible { box-shadow: inset 0 0 0 2px #0d8f8a; }
 .drawing-viewport.with-grid { background-image: radial-gradient(circle, #c3cad1 1px, transparent 1.2px); background-size: 18px 18px; }
