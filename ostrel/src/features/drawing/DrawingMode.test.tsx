@@ -183,6 +183,15 @@ describe('DrawingMode', () => {
     expect(shown()).toBe('1');
   });
 
+  it('takes keyboard focus for a drawing focus on the shown sheet, and not for one on another sheet', async () => {
+    await show();
+    const viewport = host.querySelector('[aria-label="Drawing viewport"]');
+    await act(async () => setWorkbenchState({ drawingFocus: { id: '', sheetId: 'sheet:3', nonce: 1 } }));
+    expect(document.activeElement).not.toBe(viewport);
+    await act(async () => setWorkbenchState({ drawingFocus: { id: 'pump', sheetId: 'sheet:1', nonce: 2 } }));
+    expect(document.activeElement).toBe(viewport);
+  });
+
   it('locks and unlocks the selection with L in one commit each, and leaves Z, L, C, R and Ctrl+Z alone when they do not apply', async () => {
     await show();
     const before = getWorkbenchState();
