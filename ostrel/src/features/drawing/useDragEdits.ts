@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CSS_PX_PER_MM } from '../../domain/sheetPresets';
 import { selectedIds } from '../../state/selection';
 import { addWaypointAtPoint, finishDrag } from './dragCommands';
-import { startDrag, updateDrag } from './dragEdits';
+import { DRAG_THRESHOLD_PX, startDrag, updateDrag } from './dragEdits';
 import type { DragGesture, DragMode, DragPreview, DrawingContext, PressTarget } from './dragEdits';
 import type { ViewPoint } from './drawingView';
 
@@ -46,6 +46,9 @@ export function pressTarget(target: EventTarget | null): PressTarget {
       : {}),
   };
 }
+
+const DOUBLE_CLICK_MS = 500;
+const now = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
 const entityOf = (target: EventTarget | null): string | undefined => {
   if (!(target instanceof Element)) return undefined;
@@ -113,6 +116,38 @@ export function useDragEdits(
     [show],
   );
 
+  const addAt = useCallback((target: EventTarget | null, client: ViewPoint) => {
+    const { placement: context, toDrawingPoint: toPoint } = latest.current;
+    // With the pointer captured, the event may name the viewport; the element under the pointer is the one clicked.
+    const under = typeof document === 'undefined' ? null : document.elementFromPoint(client.x, client.y);
+    addWaypointAtPoint(context, entityOf(under ?? target), toPoint(client));
+  }, []);
+
+  // The page sends no click, and so no double click, for a press whose release the viewport
+  // captured; two clicks in quick succession on one spot count as one.
+  const lastClick = useRef<{ readonly at: number; readonly x: number; readonly y: number } | undefined>(
+    undefined,
+  );
+  const lastDouble = useRef(-Infinity);
+  const clicked = useCallback(
+    (client: ViewPoint) => {
+      const at = now();
+      const before = lastClick.current;
+      if (
+        before !== undefined &&
+        at - before.at <= DOUBLE_CLICK_MS &&
+        Math.hypot(client.x - before.x, client.y - before.y) < DRAG_THRESHOLD_PX
+      ) {
+        lastClick.current = undefined;
+        lastDouble.current = at;
+        addAt(null, client);
+        return;
+      }
+      lastClick.current = { at, ...client };
+    },
+    [addAt],
+  );
+
   const release = useCallback(
     (moved: boolean): boolean => {
       const running = gesture.current;
@@ -120,22 +155,27 @@ export function useDragEdits(
       if (running === undefined) return false;
       if (!moved) {
         show(undefined);
-        return running.mode === 'waypoint';
+        if (running.mode === 'waypoint') return true;
+        clicked({ x: running.x, y: running.y });
+        return false;
       }
       if (running.mode === 'pan') return false;
       const kept = finishDrag({ ...running, moved: true }, current.current, latest.current.placement);
       if (!kept) show(undefined);
       return true;
     },
-    [show],
+    [show, clicked],
   );
 
-  const doubleClick = useCallback((target: EventTarget | null, client: ViewPoint) => {
-    const { placement: context, toDrawingPoint: toPoint } = latest.current;
-    // With the pointer captured, the event may name the viewport; the element under the pointer is the one clicked.
-    const under = typeof document === 'undefined' ? null : document.elementFromPoint(client.x, client.y);
-    addWaypointAtPoint(context, entityOf(under ?? target), toPoint(client));
-  }, []);
+  // A double click the page does send, unless the two clicks already counted as one.
+  const doubleClick = useCallback(
+    (target: EventTarget | null, client: ViewPoint) => {
+      if (now() - lastDouble.current <= DOUBLE_CLICK_MS) return;
+      lastClick.current = undefined;
+      addAt(target, client);
+    },
+    [addAt],
+  );
 
   const cancel = useCallback(() => {
     gesture.current = undefined;
