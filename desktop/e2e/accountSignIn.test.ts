@@ -1,28 +1,22 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { accountAdmin, startAccountService, type RunningAccountService } from '../../dev-services/testing';
-import { prepareRoot, startTestHost, type RunningHost } from '../testing/hostHarness';
-import { bridgeAnswer } from '../testing/hostTestKit';
+import { bridgeAnswer, hostSuite } from '../testing/hostTestKit';
 
 let service: RunningAccountService;
-let host: RunningHost | undefined;
 
 beforeAll(async () => {
   service = await startAccountService();
 }, 60_000);
 afterAll(async () => {
-  host?.kill();
   await service?.stop();
 });
+// After the service's hooks, so that the hosts are killed before the service stops.
+const hosts = hostSuite();
 
 it('signs in through the window bridge against the account service, with reviewed texts only', async () => {
   const admin = accountAdmin(service);
   await admin.createUser('bridge.user@example.test', 'the right password');
-  host = await startTestHost({
-    root: prepareRoot(),
-    profile: mkdtempSync(join(tmpdir(), 'tarnix-profile-')),
+  const host = await hosts.start({
     // The host trusts the test CA the way a development run does: through Node's own variable.
     env: {
       SUPABASE_URL: service.origin,

@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { hostSuite } from '../testing/hostTestKit';
+import { hostSuite, screenshot } from '../testing/hostTestKit';
 import { startVirtualDisplay, type VirtualDisplay } from '../testing/virtualDisplay';
 
 // The host as `npm start` runs it: the built engine, the built pages, and a
@@ -52,8 +52,7 @@ it('opens the page in an application window of its own, with the real engine rea
   const sandboxOff = host.output().split(SANDBOX_OFF).length - 1;
   expect(sandboxOff).toBe(process.getuid?.() === 0 ? 1 : 0);
 
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.screenshot({ path: join(tmpdir(), 'velmora-app-window.png') });
+  await screenshot(page, join(tmpdir(), 'velmora-app-window.png'));
   // The whole display: the window as a person sees it, with nothing of a browser around the page.
   display!.screenshot(join(tmpdir(), 'velmora-app-window-display.png'));
 

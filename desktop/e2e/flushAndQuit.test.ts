@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, expect, it } from 'vitest';
-import { hostSuite } from '../testing/hostTestKit';
+import { hostSuite, screenshot } from '../testing/hostTestKit';
 
 const hosts = hostSuite();
 let silentRoot = '';
@@ -69,8 +69,7 @@ it('shows the exit dialog when the page never answers, and closes on the saved s
     'Export saved recovery',
     'Close using saved state',
   ]);
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.screenshot({ path: join(tmpdir(), 'velmora-exit-dialog.png') });
+  await screenshot(page, join(tmpdir(), 'velmora-exit-dialog.png'));
   await dialog.getByRole('button', { name: 'Close using saved state' }).click();
   expect(await host.exited).toBe(0);
   await closing;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SENDER_REFUSED } from '../channels/senderCheck';
 import { WORKBENCH_CONTENT_POLICY } from '../scheme/workbenchScheme';
-import { freshProfile as profile, hostSuite } from '../testing/hostTestKit';
+import { freshProfile as profile, hostSuite, screenshot } from '../testing/hostTestKit';
 
 // Runs the real host with the chromium shell in headless Chromium.
 let foreign: Server;
@@ -167,10 +167,7 @@ describe('the host in the chromium shell', () => {
       })
       .toBe('P&ID workbench');
 
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    await page.screenshot({ path: join(tmpdir(), 'velmora-window.png') });
+    await screenshot(page, join(tmpdir(), 'velmora-window.png'));
 
     // Closing the window runs the flush handshake; the page confirms and the host ends.
     await page.close({ runBeforeUnload: true });

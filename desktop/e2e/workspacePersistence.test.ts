@@ -7,7 +7,7 @@ import { cpSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, expect, it } from 'vitest';
-import { hostSuite, workspace } from '../testing/hostTestKit';
+import { hostSuite, screenshot, workspace } from '../testing/hostTestKit';
 import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
 
 const hosts = hostSuite();
@@ -79,8 +79,7 @@ it('creates, loads, saves and lists a workspace from the page, and exports its d
     .poll(() => dialog.getByText('The editor cannot confirm its latest input').count(), { timeout: 20_000 })
     .toBe(1);
   await expect.poll(() => dialog.getByText(/ostrel: \d{4}-/).count()).toBe(1);
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.screenshot({ path: join(tmpdir(), 'velmora-workspace-exit-dialog.png') });
+  await screenshot(page, join(tmpdir(), 'velmora-workspace-exit-dialog.png'));
   await dialog.getByRole('button', { name: 'Export saved recovery' }).click();
   const destination = join(mkdtempSync(join(tmpdir(), 'tarnix-export-')), 'Project.engbundle');
   await expect
