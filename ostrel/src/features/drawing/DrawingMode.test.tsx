@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
 import type { SheetComposition } from '../../diagram/drawingOutputs';
+import { sheetPartition } from '../../domain/sheetPartition';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { getWorkbenchState, resetWorkbenchStore, setWorkbenchState } from '../../state/store';
 import { DrawingMode } from './DrawingMode';
@@ -246,6 +247,33 @@ describe('DrawingMode', () => {
     expect(getWorkbenchState().modal).toBe('typicals');
     // Sheet 1 holds a connector still waiting for its number.
     expect(button('Number connectors')).not.toBeNull();
+  });
+
+  it('moves the lane that does not fit, takes the suggested preset, and runs Paginate from the banner', async () => {
+    // The document puts every lane on its first sheet, so the other two are the targets.
+    const lane = sheetPartition(project).laneOf.get('far')!;
+    const overflow = { needed: { width: 500.2, height: 300 }, available: { width: 400.7, height: 250 }, entities: [], lanes: [lane], suggestion: 'ANSI-D' };
+    const crowded = sheets.map((sheet, at) => (at === 2 ? { ...sheet, overflow } : sheet)) as SheetComposition[];
+    setWorkbenchState({ sheet: 'sheet:3' });
+    await show({ layout: { project, data, sheets: crowded } });
+    const banner = host.querySelector('.drawing-banner')!;
+    expect(banner.querySelector('span')?.textContent).toMatch(/^P-3 does not fit .*: it needs 501 × 300 mm and the drawing area is 400 × 250 mm\./u);
+    const move = banner.querySelector('select')!;
+    expect([...move.options].map((option) => option.text)).toEqual(['a sheet…', 'Sheet 2', 'P-3', 'a new sheet']);
+    await act(async () => {
+      move.value = 'new';
+      move.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    const moved = getWorkbenchState().project;
+    expect([moved.sheets.length, getWorkbenchState().past.length]).toEqual([4, 1]);
+    const buttons = [...banner.querySelectorAll('button')];
+    expect(buttons.map((b) => b.textContent)).toEqual(['Use ANSI D', 'Paginate']);
+    await act(async () => buttons[0]!.click());
+    const resized = getWorkbenchState().project.sheet;
+    expect([resized.preset, resized.orientation, resized.scale]).toEqual(['ANSI-D', moved.sheet.orientation, moved.sheet.scale]);
+    expect(getWorkbenchState().past.length).toBe(2);
+    await act(async () => buttons[1]!.click());
+    expect(getWorkbenchState().notice).toMatch(/^Paginate/u);
   });
 
   it('says so when the writer fails on the sheet, and keeps the rest of the mode', async () => {
