@@ -87,12 +87,17 @@ const show = (state: Partial<LayoutState> = {}) =>
 const shown = () => host.querySelector('.drawing-sheet svg')?.getAttribute('data-index');
 const status = () => host.querySelector('.drawing-status')?.textContent;
 const button = (name: string) => host.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
+// Each press lands on a spot of its own, as presses on different symbols do; two quick
+// clicks on one spot would count as a double click.
+let spot = 0;
 const press = (target: Element, init: MouseEventInit = {}, travel = 0) =>
   act(async () => {
-    target.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0, clientX: 50, clientY: 50, ...init }));
+    spot += 40;
+    const x = 50 + spot;
+    target.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0, clientX: x, clientY: 50, ...init }));
     const viewport = host.querySelector('.drawing-viewport')!;
-    viewport.dispatchEvent(new MouseEvent('pointermove', { bubbles: true, clientX: 50 + travel, clientY: 50 }));
-    viewport.dispatchEvent(new MouseEvent('pointerup', { bubbles: true, clientX: 50 + travel, clientY: 50 }));
+    viewport.dispatchEvent(new MouseEvent('pointermove', { bubbles: true, clientX: x + travel, clientY: 50 }));
+    viewport.dispatchEvent(new MouseEvent('pointerup', { bubbles: true, clientX: x + travel, clientY: 50 }));
   });
 const key = (text: string, init: KeyboardEventInit = {}) =>
   act(async () => window.dispatchEvent(new KeyboardEvent('keydown', { key: text, bubbles: true, ...init })));
