@@ -259,7 +259,6 @@ describe('the overlay in Chromium', () => {
       'Waypoint 3: drag to move',
     ]);
     await expect(page.locator('line[data-track="y"]').count()).resolves.toBe(1);
-    await harness.shot(page, 'drag-line-tracks-handles.png');
 
     const second = await handles.nth(1).boundingBox();
     const mid = (b: typeof second) => ({ x: b!.x + b!.width / 2, y: b!.y + b!.height / 2 });
@@ -283,13 +282,23 @@ describe('the overlay in Chromium', () => {
     await page.evaluate(() => window.screenTest?.undo?.());
     await upToDate(page);
 
-    // Clear of the handles, which stand on the line.
+    // Clear of the handles, which stand on the line's corners.
     const onLine = await alongPath(page, 'l1', 0.15);
     await page.mouse.dblclick(onLine.x, onLine.y);
     now = await stored(page);
     expect(now.notice).toBe('');
     expect(now.arrangement.waypoints[0]!.points).toHaveLength(4);
     expect(now.undoSteps).toBe(1);
+    await upToDate(page);
+
+    // Closer in for the screenshot: Ctrl and the wheel zoom about the pointer.
+    const first = (await handles.first().boundingBox())!;
+    await page.mouse.move(first.x, first.y);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -700);
+    await page.keyboard.up('Control');
+    await expect.poll(() => zoom(page)).toBeGreaterThan(1);
+    await harness.shot(page, 'drag-line-tracks-handles.png');
 
     await select(page, 'p1');
     await expect(page.locator('[data-waypoint]').count()).resolves.toBe(0);

@@ -46,6 +46,8 @@ const READOUT: CSSProperties = {
   color: '#1b2a33',
   pointerEvents: 'none',
   whiteSpace: 'nowrap',
+  // Above the export banners, which float over the same edge.
+  zIndex: 2,
 };
 
 const SHACKLE = 'M0.55 1.3 V0.9 A0.75 0.75 0 0 1 2.05 0.9 V1.3';
