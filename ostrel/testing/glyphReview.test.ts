@@ -1,7 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { builtInProfile } from '../src/drafting/profileRegistry';
 import type { DraftingProfile } from '../src/drafting/profileTypes';
 import { profileAtVersion } from '../src/drafting/profileVersions';
@@ -22,6 +20,7 @@ import {
   type ReviewGlyph,
 } from './glyphSheets';
 import { inkOffset, measureInkBoxes } from './inkBoxes';
+import { reviewBrowser } from './reviewBrowser';
 
 const SCALE = 10; // px per mm
 const MARGIN = 1; // mm around each glyph
@@ -35,16 +34,7 @@ const SHEETS: [string, DraftingProfile][] = [
   ['pip-pic001-2008-v4', profileAtVersion(pip, 4)],
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  mkdirSync(OUT, { recursive: true });
-}, 60_000);
-afterAll(async () => browser?.close());
+const review = reviewBrowser(OUT);
 
 // Each group of glyphs gets its own contact sheet per profile; the bodies keep the plain profile name.
 // Large glyphs are shown at a smaller size on their contact sheet; they are measured at full size.
@@ -82,7 +72,7 @@ describe('glyph review sheets', () => {
           bounds: glyph.bounds,
         };
       });
-      const page = await browser.newPage();
+      const page = await review.browser.newPage();
       const boxes = await measureInkBoxes(page, cells);
       const misplaced: string[] = [];
       cells.forEach((cell, index) => {
@@ -133,7 +123,7 @@ describe('symbol markup page', () => {
       });
       return { name, count: cells.length, html: `<h3>${name}</h3><section>${cells.join('')}</section>` };
     });
-    const page = await browser.newPage();
+    const page = await review.browser.newPage();
     await page.setViewportSize({ width: 1800, height: 1000 });
     await page.setContent(
       `<style>body{margin:12px;font:11px sans-serif;background:#fff}section{display:flex;flex-wrap:wrap;gap:8px;align-items:flex-end}figure{margin:0;padding:4px;border:1px solid #ddd;text-align:center}figcaption{max-width:160px}</style>${sections.map((s) => s.html).join('')}`,
@@ -160,7 +150,7 @@ describe('drawn sheet', () => {
   it.each(SHEETS.slice(0, 3))(
     'draws the review sheet of every entity kind from its parts under %s',
     async (name, profile) => {
-      const page = await browser.newPage();
+      const page = await review.browser.newPage();
       await page.setViewportSize({ width: 1680, height: 1280 });
       await page.setContent(`<body style="margin:0">${drawnSheetSvg(profile, 4)}</body>`);
       // Every entity whose parts hold ink draws some.

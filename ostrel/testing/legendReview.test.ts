@@ -1,7 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bandOverflow } from '../src/diagram/band/bandOverflow';
 import { composeBand } from '../src/diagram/band/composeBand';
 import { legendEntries } from '../src/diagram/legend/legendEntries';
@@ -13,6 +11,7 @@ import type { DraftingProfile } from '../src/drafting/profileTypes';
 import { GLYPH_GROUP } from './glyphSheets';
 import { bandMarkup, legendSampleCells } from './legendSheets';
 import { inkOffset, measureInkBoxes } from './inkBoxes';
+import { reviewBrowser } from './reviewBrowser';
 
 const SCALE = 10; // px per mm
 const MARGIN = 1; // mm around each sample
@@ -46,16 +45,7 @@ const TYPICAL_KEYS = new Set([
 // Writers take their fill from the enclosing group, as on a sheet.
 const PAPER_GROUP = GLYPH_GROUP.replace('<g ', '<g fill="#ffffff" ');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  mkdirSync(OUT, { recursive: true });
-}, 60_000);
-afterAll(async () => browser?.close());
+const review = reviewBrowser(OUT);
 
 describe('legend samples', () => {
   it.each(PROFILES)(
@@ -74,7 +64,7 @@ describe('legend samples', () => {
       expect(legendEntries.filter((entry) => !drawnKeys.has(entry.kind)).map((entry) => entry.kind)).toEqual(
         [],
       );
-      const page = await browser.newPage();
+      const page = await review.browser.newPage();
       const boxes = await measureInkBoxes(page, cells);
       const misplaced: string[] = [];
       cells.forEach((cell, index) => {
@@ -182,7 +172,7 @@ describe('sheet band', () => {
           ]);
         } else expect(overflow).toBeGreaterThan(0);
         const frameWidth = geometry.frame.width;
-        const page = await browser.newPage();
+        const page = await review.browser.newPage();
         const shown = Math.min(1600 / frameWidth, 4);
         await page.setViewportSize({ width: Math.ceil(frameWidth * shown) + 24, height: 900 });
         await page.setContent(

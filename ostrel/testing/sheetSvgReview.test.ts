@@ -1,7 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderSheetSvg } from '../src/diagram/sheetSvg/renderSheetSvg';
 import { sheetSvg } from '../src/diagram/sheetSvg/sheetOutputs';
 import { laidOutSet } from '../src/diagram/sheetSvg/testing/laidOutSets';
@@ -9,24 +7,16 @@ import { writerFixture } from '../src/diagram/sheetSvg/testing/writerComposition
 import { exampleProject } from '../src/domain/exampleProject';
 import type { Project } from '../src/domain/project';
 import { DRAFTING_IDS, draftingProfiles } from '../src/drafting/profileRegistry';
+import { reviewBrowser } from './reviewBrowser';
 
 const OUT = join(import.meta.dirname, '..', '..', 'test-results', 'sheets');
 const VIEW = { width: 1728, height: 1118 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  mkdirSync(OUT, { recursive: true });
-}, 60_000);
-afterAll(async () => browser?.close());
+const review = reviewBrowser(OUT);
 
 /** Parses the sheet with the browser's DOMParser, then draws it filling the page and saves a screenshot. */
 async function openSheet(svg: string, name: string, entity: string) {
-  const page = await browser.newPage({ viewport: VIEW });
+  const page = await review.browser.newPage({ viewport: VIEW });
   const parsed = await page.evaluate((text) => {
     const document = new DOMParser().parseFromString(text, 'image/svg+xml');
     const root = document.documentElement;
