@@ -76,7 +76,8 @@ const report: PreflightReport = {
       rule: 'drawing.crowded',
       table: 'equipment',
       rowId: 'e1',
-      message: 'Labels crowd TK-101.',
+      message:
+        'Labels crowd TK-101. Move the data block or the instrument bubbles apart so that each label reads clearly at print size.',
       navigation: { table: 'equipment', rowId: 'e1', field: '', drawings: [{ sheetId: 's1', entity: 'e1' }] },
     }),
   ],

@@ -52,4 +52,20 @@ describe('preflight view in Chromium', () => {
     const [csv] = await Promise.all([page.waitForEvent('download'), button(page, 'Preflight report CSV').click()]);
     expect(csv.suggestedFilename()).toBe('P-101-working-preflight.csv');
   });
+
+  it('keeps a long finding inside its grid line, its whole message as the tooltip', async () => {
+    const page = await harness.open('', { width: 1280, height: 1100 });
+    const grid = page.getByRole('grid', { name: 'Preflight findings' });
+    const link = grid.getByRole('link', { name: /^Labels crowd TK-101\./u });
+    await link.waitFor();
+    const spills = await grid.locator('[role="row"] a').evaluateAll((links) =>
+      links.flatMap((element) => {
+        const row = element.closest('[role="row"]')!.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        return box.top < row.top || box.bottom > row.bottom ? [element.textContent] : [];
+      }),
+    );
+    expect(spills).toEqual([]);
+    expect(await link.getAttribute('title')).toMatch(/^Labels crowd TK-101\. .* at print size\.$/u);
+  });
 });

@@ -21,6 +21,15 @@ export interface PreflightViewProps {
   readonly project: Project;
 }
 
+// One line a finding, cut with an ellipsis: the grid's lines have one height, so a
+// wrapped message would spill over its neighbours. The tooltip and the detail show it whole.
+const FINDING_LINK = {
+  display: 'block',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+
 const COLUMNS: readonly GridColumn[] = [
   { key: 'disposition', label: 'Disposition', width: 160 },
   { key: 'record', label: 'Record / rule', width: 205 },
@@ -106,6 +115,8 @@ export function PreflightView({ report, stale, project }: PreflightViewProps): R
               return (
                 <a
                   href="#"
+                  title={finding.message}
+                  style={FINDING_LINK}
                   onClick={(event) => {
                     event.preventDefault();
                     setSelected(findingRowKey(finding));
