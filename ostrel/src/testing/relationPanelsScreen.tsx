@@ -2,7 +2,7 @@
 // project, in a column as wide as the inspector beside the drawing.
 import type { ReactElement } from 'react';
 import { exampleProject } from '../domain/exampleProject';
-import { RelationInspector } from '../features/drawing/RelationInspector';
+import { RelationInspector } from './RelationInspector';
 import { selectRecord } from '../state/selection';
 import { beginTransaction, getWorkbenchState, useWorkbenchState } from '../state/store';
 import { mountScreen } from './mountScreen';

@@ -25,7 +25,6 @@ vi.mock('../../diagram/drawingOutputs', () => ({
     return `<svg data-index="${String(args[2])}"><rect class="paper" width="10" height="10"/>${groups.join('')}${links.join('')}</svg>`;
   },
 }));
-vi.mock('./RelationInspector', () => ({ RelationInspector: () => null }));
 
 const project = testProject({
   sheets: [

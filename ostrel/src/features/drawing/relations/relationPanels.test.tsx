@@ -5,7 +5,7 @@ import { reportFinding } from '../../../domain/finding';
 import { row, testProject } from '../../../domain/testing/fixtures';
 import { button, click, render, type Rendered } from '../../../shell/testing';
 import { getWorkbenchState, resetWorkbenchStore, setWorkbenchState } from '../../../state/store';
-import { RelationInspector } from '../RelationInspector';
+import { RelationInspector } from '../../../testing/RelationInspector';
 import { RelationPanels } from './RelationPanels';
 
 let shown: Rendered | undefined;

@@ -1,11 +1,11 @@
-// The least inspector beside the drawing: the selected record's relation
-// panels, or with nothing selected the title block of the sheet on screen.
+// A bare host for the relation panels in tests: the selected record's panels,
+// or with nothing selected the title block of the sheet on screen.
 import type { ReactElement } from 'react';
-import { useProject } from '../../state/projectHooks';
-import { useWorkbenchState } from '../../state/store';
-import { RELATION_CSS } from './relations/relationCss';
-import { RelationPanels } from './relations/RelationPanels';
-import { TitleBlockPanel } from './relations/TitleBlockPanel';
+import { useProject } from '../state/projectHooks';
+import { useWorkbenchState } from '../state/store';
+import { RELATION_CSS } from '../features/drawing/relations/relationCss';
+import { RelationPanels } from '../features/drawing/relations/RelationPanels';
+import { TitleBlockPanel } from '../features/drawing/relations/TitleBlockPanel';
 
 export function RelationInspector(): ReactElement {
   const project = useProject();
