@@ -40,7 +40,7 @@ it('shows the first sheet of the example project in the frame, drawn as Node dra
   const sheet = frame.locator('.drawing-sheet > svg');
   await sheet.waitFor({ timeout: 60_000 });
   await expect.poll(() => frame.locator('.drawing-updating').count(), { timeout: 60_000 }).toBe(0);
-  await expect(frame.locator('.drawing-mode select').inputValue()).resolves.toBe('sheet:1');
+  await expect(frame.getByLabel('Sheet shown', { exact: true }).inputValue()).resolves.toBe('sheet:1');
 
   // The same stored document drawn in Node, read back through the same markup parser as the frame's.
   const listed = (await workspace(page, 'list')).value as { workspaceId: string }[];

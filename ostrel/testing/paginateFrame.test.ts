@@ -23,7 +23,7 @@ it('paginates the example project from the palette, reports the break and undoes
   const { frame, status } = await newLocalProject(page, 'Cooling water');
 
   await openExampleProject(frame);
-  const sheetChoice = frame.locator('.drawing-mode select');
+  const sheetChoice = frame.getByLabel('Sheet shown', { exact: true });
   await sheetChoice.waitFor({ timeout: 60_000 });
   const sheetOptions = () => sheetChoice.locator('option').allTextContents();
   await expect.poll(() => sheetChoice.locator('option').count(), { timeout: 60_000 }).toBe(1);

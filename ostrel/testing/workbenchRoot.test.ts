@@ -117,7 +117,7 @@ it('opens the example project file, switches modes by keys, prints every sheet a
   await expect.poll(() => problems.count()).toBe(0);
 
   // A print started from outside: under print media only the print area shows, a sheet a page.
-  const sheets = await frame.locator('.drawing-mode select option').count();
+  const sheets = await frame.getByLabel('Sheet shown', { exact: true }).locator('option').count();
   expect(sheets).toBeGreaterThan(0);
   await frame.evaluate(() => window.dispatchEvent(new Event('beforeprint')));
   await page.emulateMedia({ media: 'print' });
