@@ -12,6 +12,9 @@ import {
   waypointAddition,
 } from './dragEdits';
 import type { DragGesture, PressTarget } from './dragEdits';
+import { NO_GROW } from '../../domain/arrangementChecks';
+import type { Project } from '../../domain/project';
+import { row } from '../../domain/testing/fixtures';
 import { context, pipe, project } from './testing/dragFixtures';
 
 const press = (hit: string | undefined, shift = false): DragGesture => ({
@@ -366,5 +369,53 @@ describe('a waypoint added by a double click', () => {
     addWaypointAtPoint(context(p), 'pump', { x: 100, y: 50 });
     expect(getWorkbenchState().project).toBe(p);
     expect(WAYPOINTS_FULL).toBe('This project already holds the most waypoints it keeps (10000).');
+  });
+});
+
+describe('a revision cloud on the sheet', () => {
+  // The layout draws an automatic cloud around revised items under an id of its
+  // own; a manual cloud is a boundary record whose rectangle the user keeps.
+  const withCloud = (): Project =>
+    project({
+      boundaries: [...project().boundaries, row('boundaries', 'cloud1', { kind: 'cloud' })],
+      arrangement: {
+        ...project().arrangement,
+        boundaries: [
+          ...project().arrangement.boundaries,
+          { id: 'cloud1', members: [], grow: NO_GROW, rect: { x: 30, y: 60, width: 12, height: 8 } },
+        ],
+      },
+    });
+  const cloud = (id: string, manual: boolean) => ({
+    id,
+    manual,
+    box: { x: 30, y: 60, width: 12, height: 8 },
+    code: 'A',
+    delta: { center: { x: 42, y: 60 }, side: 3 },
+    clear: true,
+  });
+
+  it.each([
+    ['an automatic cloud pans and writes nothing', 'cloud:s1:1', 'pan', { x: 30, y: 60, width: 12, height: 8 }],
+    ['a manual cloud moves its rectangle', 'cloud1', 'annotation', { x: 32.5, y: 59, width: 12, height: 8 }],
+  ])('%s', (_name, id, mode, rect) => {
+    const p = withCloud();
+    initWorkbenchStore(p);
+    const c = context(p, { clouds: [cloud('cloud:s1:1', false), cloud('cloud1', true)] });
+    const gesture = { ...startDrag(press(id), c, plain, [id], { x: 36, y: 64 }), moved: true };
+    expect(gesture.mode).toBe(mode);
+    const written = finishDrag(gesture, updateDrag(gesture, c, { x: 2.5, y: -1 }, { x: 0, y: 0 }, 1), c);
+    expect(written).toBe(mode !== 'pan');
+    const entry = getWorkbenchState().project.arrangement.boundaries.find((b) => b.id === 'cloud1');
+    expect(entry?.rect).toEqual(rect);
+  });
+
+  it('writes nothing for an automatic cloud even when released as a frame drag', () => {
+    const p = withCloud();
+    initWorkbenchStore(p);
+    const c = context(p, { clouds: [cloud('cloud:s1:1', false)] });
+    const gesture: DragGesture = { ...press('cloud:s1:1'), moved: true, mode: 'annotation', id: 'cloud:s1:1' };
+    expect(finishDrag(gesture, updateDrag(gesture, c, { x: 2, y: 2 }, { x: 0, y: 0 }, 1), c)).toBe(false);
+    expect(getWorkbenchState().past).toHaveLength(0);
   });
 });
