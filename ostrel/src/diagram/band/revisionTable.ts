@@ -83,10 +83,19 @@ export function revisionTable(
       const widths = REVISION_TABLE_HEADS.map((_, column) => {
         if (column < FIXED_COLUMNS) return columnText(column, cap) + 2 * pad;
         if (column === DESCRIPTION) return 0;
-        return (
-          Math.max(Math.min(columnText(column, cap), total / 5), wordsOf(column, cap, wordWidth)) + 2 * pad
-        );
+        return wordsOf(column, cap, wordWidth) + 2 * pad;
       });
+      // A name column widens to its whole text only out of what the description
+      // can spare beyond its longest word; otherwise the description's words
+      // would break although the table was given its minimum width.
+      let spare = total - widths.reduce((sum, width) => sum + width, 0) - wordsOf(DESCRIPTION, cap, wordWidth) - 2 * pad;
+      for (let column = DESCRIPTION + 1; column < REVISION_TABLE_HEADS.length; column += 1) {
+        const words = wordsOf(column, cap, wordWidth);
+        const extra = Math.max(Math.min(columnText(column, cap), total / 5), words) - words;
+        const taken = Math.max(0, Math.min(extra, spare));
+        widths[column] = (widths[column] as number) + taken;
+        spare -= taken;
+      }
       const rest = total - widths.reduce((sum, width) => sum + width, 0);
       widths[DESCRIPTION] = Math.max(rest, 2 * pad + 4 * cap);
       return widths;

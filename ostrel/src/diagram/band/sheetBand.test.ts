@@ -135,6 +135,22 @@ describe('revision table', () => {
     const narrow = table?.widths(10, 1, 2, word) ?? [];
     expect(narrow[3]).toBe(2 + 8);
   });
+
+  it('gives the names no room the description needs for its longest word', () => {
+    const p = revised(true);
+    const table = revisionTable(p, withRows(PIP, 1), sheetOf(p))!;
+    const word = (text: string) =>
+      Math.max(...text.split(' ').map((part) => bandText(PIP).width(part, 2)));
+    // The narrowest title the band gives a revision table: its own minimum.
+    const total = table.minimum(1, 2, word);
+    const widths = table.widths(total, 1, 2, word);
+    expect(widths.reduce((a, b) => a + b, 0)).toBeCloseTo(total, 9);
+    expect(widths[3]).toBeGreaterThanOrEqual(word('DESCRIPTION') + 2 - 1e-9);
+    expect(widths[4]).toBeGreaterThanOrEqual(word('J. Smith') + 2 - 1e-9);
+    // With room to spare the names get their whole text again.
+    const wide = table.widths(total + 100, 1, 2, word);
+    expect(wide[4]).toBeCloseTo(bandText(PIP).width('J. Smith', 2) + 2, 9);
+  });
 });
 
 describe('sheet band', () => {
