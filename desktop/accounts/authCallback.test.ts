@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
-import { chromium } from 'playwright-core';
+import { launchSystemChromium, QUIET_CHROMIUM_ARGS } from '../../engine/src/testing/systemChromium';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AUTH_CALLBACK_TEXTS, createAuthCallback } from './authCallback';
 
@@ -120,11 +120,7 @@ describe('the browser sign-in callback', () => {
 
   it("shows the 200 page's text in a real browser opening the redirect with a code", async () => {
     const callback = await createAuthCallback();
-    const browser = await chromium.launch({
-      executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
+    const browser = await launchSystemChromium({ args: QUIET_CHROMIUM_ARGS });
     try {
       const page = await browser.newPage();
       await page.goto(`${callback.redirectTo}?code=from-browser`);

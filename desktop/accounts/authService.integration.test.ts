@@ -9,7 +9,7 @@ import {
   totpCodeOf,
   type RunningAccountService,
 } from '../../dev-services/testing';
-import { chromium } from 'playwright-core';
+import { launchSystemChromium, QUIET_CHROMIUM_ARGS } from '../../engine/src/testing/systemChromium';
 import type { SafeStorage } from '../platform/types';
 import { keyringDouble } from '../testing/keyringDouble';
 import { createAuthCallback } from './authCallback';
@@ -240,11 +240,7 @@ describe('the account service', () => {
   });
 
   it('completes a browser sign-in through the test provider, and cancels one whose callback starts late', async () => {
-    const browser = await chromium.launch({
-      executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
+    const browser = await launchSystemChromium({ args: QUIET_CHROMIUM_ARGS });
     try {
       // The test browser stands for the user's own, which trusts the hosted service's certificate.
       const page = await (await browser.newContext({ ignoreHTTPSErrors: true })).newPage();

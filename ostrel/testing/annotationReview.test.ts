@@ -4,7 +4,7 @@
 // beside its cloud.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { launchSystemChromium, QUIET_CHROMIUM_ARGS } from '../../engine/src/testing/systemChromium';
 import { expect, it } from 'vitest';
 import { placeAnnotations, type AnnotatedSheetLayout } from '../src/diagram/annotations/placeAnnotations';
 import { AnnotationIndex } from '../src/diagram/annotations/annotationIndex';
@@ -101,11 +101,7 @@ it('draws placed annotations and clouds on a review page', async () => {
   }
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1700" height="960" viewBox="-5 -5 440 250">${GLYPH_GROUP}${parts.join('')}</g></svg>`;
   mkdirSync(OUT, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await launchSystemChromium({ args: QUIET_CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 1700, height: 960 } });
     await page.setContent(`<body style="margin:0;background:#fff">${svg}</body>`);

@@ -1,7 +1,8 @@
 // The system Chromium for the review pages a test file draws, started before
 // its tests with their output folder made, and closed after them.
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchSystemChromium, QUIET_CHROMIUM_ARGS } from '../../engine/src/testing/systemChromium';
 import { afterAll, beforeAll } from 'vitest';
 
 export interface ReviewBrowser {
@@ -12,11 +13,7 @@ export interface ReviewBrowser {
 export function reviewBrowser(out: string): ReviewBrowser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await chromium.launch({
-      executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
+    browser = await launchSystemChromium({ args: QUIET_CHROMIUM_ARGS });
     mkdirSync(out, { recursive: true });
   }, 60_000);
   afterAll(async () => browser?.close());

@@ -6,7 +6,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { launchSystemChromium } from '../../engine/src/testing/systemChromium';
 import { layoutEngineSourcePlugin } from '../../scripts/engineSourceText.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -51,10 +52,7 @@ export async function startScreenHarness(entry: string): Promise<ScreenHarness> 
   const port = typeof address === 'object' && address ? address.port : 0;
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-      chromiumSandbox: process.getuid?.() !== 0,
-    });
+    browser = await launchSystemChromium();
   } catch (error) {
     server.close();
     throw error;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
+import { launchSystemChromium } from '../../engine/src/testing/systemChromium';
 import { describe, expect, it } from 'vitest';
 import { WORKBENCH_CONTENT_POLICY } from '../../desktop/scheme/workbenchScheme';
 import { WINDOW_CONTENT_POLICY } from '../../vite.config';
@@ -35,10 +35,7 @@ async function hashInPage(policy: string): Promise<{ hashed: Window['hashed']; r
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const browser = await launchSystemChromium();
   try {
     const page = await browser.newPage();
     const refused: string[] = [];

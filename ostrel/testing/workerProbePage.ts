@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import { build } from 'esbuild';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchSystemChromium, QUIET_CHROMIUM_ARGS } from '../../engine/src/testing/systemChromium';
 import { WORKBENCH_CONTENT_POLICY } from '../../desktop/scheme/workbenchScheme';
 import { layoutEngineSourcePlugin } from '../../scripts/engineSourceText.mjs';
 
@@ -43,11 +44,7 @@ export async function withWorkerProbePage<T>(
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await launchSystemChromium({ args: QUIET_CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
     const refused: string[] = [];

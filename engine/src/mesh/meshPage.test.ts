@@ -4,7 +4,8 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join, normalize, resolve, sep } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchSystemChromium } from '../testing/systemChromium';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { editorCatalog } from '../../../src/data/editorCatalog';
 import { testRoute } from '../geometry/testRoute';
@@ -38,10 +39,7 @@ beforeAll(async () => {
     response.writeHead(404).end();
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  browser = await launchSystemChromium();
 }, 60_000);
 
 afterAll(async () => {

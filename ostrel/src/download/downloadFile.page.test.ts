@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { chromium, type Browser, type Download } from 'playwright-core';
+import type { Browser, Download } from 'playwright-core';
+import { launchSystemChromium } from '../../../engine/src/testing/systemChromium';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 let browser: Browser;
@@ -21,10 +22,7 @@ beforeAll(async () => {
     logLevel: 'warning',
   });
   script = bundled.outputFiles[0]?.text ?? '';
-  browser = await chromium.launch({
-    executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  browser = await launchSystemChromium();
 }, 60_000);
 afterAll(async () => browser?.close());
 

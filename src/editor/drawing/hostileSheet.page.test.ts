@@ -3,7 +3,8 @@
 // the sheet shows, and none of them runs in the page.
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchSystemChromium } from '../../../engine/src/testing/systemChromium';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
 let browser: Browser;
@@ -22,10 +23,7 @@ beforeAll(async () => {
     logLevel: 'silent',
   });
   script = bundle.outputFiles.find((file) => file.path.endsWith('.js'))?.text ?? '';
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  browser = await launchSystemChromium();
 }, 90_000);
 
 afterAll(async () => {

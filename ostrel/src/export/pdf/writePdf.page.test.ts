@@ -2,7 +2,8 @@
 // channels, the same content as in Node once the streams are inflated.
 import { inflateSync } from 'node:zlib';
 import { build } from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchSystemChromium } from '../../../../engine/src/testing/systemChromium';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handSheet } from '../svg/testing/handSheet';
 import { fixtureProject, fixtureSheets, parsePdf, threeSheetSet } from './testing/pdfFixtures';
@@ -34,10 +35,7 @@ beforeAll(async () => {
     logLevel: 'warning',
   });
   script = bundled.outputFiles[0]?.text ?? '';
-  browser = await chromium.launch({
-    executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  browser = await launchSystemChromium();
 }, 60_000);
 afterAll(async () => browser?.close());
 

@@ -5,7 +5,8 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { launchSystemChromium } from '../../../../engine/src/testing/systemChromium';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handSheet } from '../svg/testing/handSheet';
 import { inkBoxOf } from '../../../testing/inkBox';
@@ -79,10 +80,7 @@ describe.skipIf(missing.length > 0)(`a three-sheet ANSI B landscape set in ${TOO
     let browser: Browser;
     let page: Page;
     beforeAll(async () => {
-      browser = await chromium.launch({
-        executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-        chromiumSandbox: process.getuid?.() !== 0,
-      });
+      browser = await launchSystemChromium();
       page = await browser.newPage({ viewport: { width: 1632, height: 1056 } });
     }, 60_000);
     afterAll(async () => browser?.close());

@@ -4,7 +4,8 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { launchSystemChromium } from '../../../../engine/src/testing/systemChromium';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sheetSvg } from '../../diagram/drawingOutputs';
 import { realDrawings, type RealDrawing } from '../testing/realDrawingSets';
@@ -76,10 +77,7 @@ describe.skipIf(missing.length > 0)('the PDF of a laid-out three-sheet ANSI B do
     let browser: Browser;
     let page: Page;
     beforeAll(async () => {
-      browser = await chromium.launch({
-        executablePath: process.env.TARNIX_CHROMIUM ?? '/usr/bin/chromium',
-        chromiumSandbox: process.getuid?.() !== 0,
-      });
+      browser = await launchSystemChromium();
       page = await browser.newPage({ viewport: { width: 1632, height: 1056 } });
     }, 60_000);
     afterAll(async () => browser?.close());
