@@ -286,6 +286,33 @@ describe('computeCrossings joins', () => {
     ]);
   });
 
+  // Without drawn nozzle sizes there is no neck end to meet: a lead is taken
+  // as joined within half the connection pitch of the nozzle's point.
+  const halfPitch = profileWith().layout.connectionPitch / 2;
+  it.each([
+    ['with sizes, at the neck end', true, pt(10, 0), []],
+    ['with sizes, at the nozzle point', true, pt(0, 0), ['crossing.join']],
+    ['without sizes, at the nozzle point', false, pt(0, 0), []],
+    ['without sizes, within half the pitch', false, pt(halfPitch - 0.01, 0), []],
+    ['without sizes, just beyond half the pitch', false, pt(halfPitch + 0.01, 0), ['crossing.join']],
+    ['without sizes, at the neck end', false, pt(10, 0), ['crossing.join']],
+  ])('judges a connection ending on its nozzle %s', (_name, sizes, end, expected) => {
+    const p = testProject({
+      equipment: [row('equipment', 'E1', { tag: 'V-1' })],
+      nozzles: [row('nozzles', 'N1', { tag: 'N1', equipment: 'E1' })],
+      instruments: [row('instruments', 'I1', { tag: 'PT-1', attachment: 'N1' })],
+    });
+    const layout: CarrierLayout = {
+      ...emptyLayout,
+      nozzles: [{ id: 'N1', point: pt(0, 0), side: 'right', neck: [pt(0, 0), pt(10, 0)] }],
+    };
+    const profile = profileWith();
+    if (!sizes) delete (profile as { nozzleSizes?: unknown }).nozzleSizes;
+    const neck = carrier('N1', 'neck', [pt(0, 0), pt(10, 0)]);
+    const lead = carrier('I1', 'connection', [pt(end.x, 20), end], { table: 'instruments', nets: ['at:N1'] });
+    expect(run([neck, lead], profile, [], p, layout).issues.map((i) => i.rule)).toEqual(expected);
+  });
+
   it('reports a line whose last point is its first once', () => {
     const loop = carrier('P9', 'pipe', [pt(0, 0), pt(20, 0), pt(20, 20), pt(0, 20), pt(0, 0)]);
     expect(run([loop]).issues).toMatchObject([
