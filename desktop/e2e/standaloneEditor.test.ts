@@ -23,8 +23,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-files-'));
     const fixture = join(folder, 'cooling.velmora');
     writeFileSync(fixture, coolingWaterProjectText());
-    const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
-    const host = await hosts.start({ profile, argv: ['--legacy-workbench'] });
+    const host = await hosts.start({ argv: ['--legacy-workbench'] });
     const { page } = await host.connect();
     await page.locator('.app-shell').waitFor();
     await page.setViewportSize({ width: 1480, height: 920 }).catch(() => undefined);
@@ -148,7 +147,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
     expect(await host.exited).toBe(0);
 
     // The same profile after a restart: the draft comes back.
-    const again = await hosts.start({ profile, argv: ['--legacy-workbench'] });
+    const again = await hosts.restart(host);
     const { page: restored } = await again.connect();
     await expect
       .poll(() => restored.locator('.route-number').inputValue(), { timeout: 60_000 })

@@ -7,8 +7,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ORIGIN_PORTS_FILE } from '../platform/chromium/originPorts';
 import { PROFILE_FOLDER } from '../host/profile';
-import type { RunningHost } from '../testing/hostHarness';
-import { hostSuite } from '../testing/hostTestKit';
+import { hostSuite, type SuiteHost } from '../testing/hostTestKit';
 
 // What the window keeps and what it hands out: its local storage across
 // starts, and the files it downloads.
@@ -22,12 +21,18 @@ const hosts = hostSuite();
 
 const folder = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));
 
-async function launch(profile: string, env: Record<string, string> = {}) {
-  const host = await hosts.start({ profile, env });
+async function launch(env: Record<string, string> = {}) {
+  const host = await hosts.start({ env });
   return { host, ...(await host.connect()) };
 }
 
-async function quit(host: RunningHost): Promise<void> {
+/** `host` started again on its profile, once it has quit. */
+async function relaunch(host: SuiteHost) {
+  const again = await hosts.restart(host);
+  return { host: again, ...(await again.connect()) };
+}
+
+async function quit(host: SuiteHost): Promise<void> {
   host.process.kill('SIGTERM');
   expect(await host.exited).toBe(0);
 }
@@ -55,23 +60,22 @@ const origins = (page: Page) =>
 
 describe('the window in the chromium shell', () => {
   it('finds what its page stored at the next start of the profile, also after its port was taken, and not in another profile', async () => {
-    const profile = folder('tarnix-profile-');
-    const first = await launch(profile);
+    const first = await launch();
     const before = await origins(first.page);
     expect(before.stored).toBeNull();
     await first.page.evaluate(() => localStorage.setItem('velmora.e2e', 'kept ⌀ 100'));
     await quit(first.host);
-    const record = join(profile, PROFILE_FOLDER, ORIGIN_PORTS_FILE);
+    const record = join(first.host.profile, PROFILE_FOLDER, ORIGIN_PORTS_FILE);
     expect(statSync(record).mode & 0o777).toBe(0o600);
 
-    const again = await launch(profile);
+    const again = await relaunch(first.host);
     expect(await origins(again.page)).toEqual({ ...before, stored: 'kept ⌀ 100' });
     await quit(again.host);
 
     // Someone else now listens on the page's port: the page moves, its storage with it,
     // and nothing of the host's reaches the other server.
     const squatter = await foreignServer(Number(new URL(before.page).port));
-    const moved = await launch(profile);
+    const moved = await relaunch(again.host);
     const after = await origins(moved.page);
     expect(after.page).not.toBe(before.page);
     expect(after).toMatchObject({ workbench: before.workbench, stored: 'kept ⌀ 100' });
@@ -83,7 +87,7 @@ describe('the window in the chromium shell', () => {
       workbench: Number(new URL(before.workbench).port),
     });
 
-    const other = await launch(folder('tarnix-profile-'));
+    const other = await launch();
     expect((await origins(other.page)).stored).toBeNull();
     await quit(other.host);
   }, 90_000);
@@ -91,7 +95,7 @@ describe('the window in the chromium shell', () => {
   it('saves a page download where the save dialog says, and nothing of a cancelled one or a foreign frame’s', async () => {
     // The shell keeps downloads in the host's temporary folder until they are saved or dropped.
     const temporary = folder('tarnix-host-tmp-');
-    const { host, page } = await launch(folder('tarnix-profile-'), { TMPDIR: temporary });
+    const { host, page } = await launch({ TMPDIR: temporary });
     const pending = () =>
       readdirSync(temporary)
         .filter((name) => name.startsWith('playwright-artifacts-'))

@@ -24,8 +24,7 @@ beforeAll(() => {
 });
 
 it('creates, loads, saves and lists a workspace from the page, and exports its draft at quit', async () => {
-  const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
-  let host = await hosts.start({ root, profile });
+  let host = await hosts.start({ root });
   let { page } = await host.connect();
 
   const created = await workspace(page, 'create', { name: 'Cooling water', logical: PID_DOCUMENT });
@@ -61,9 +60,7 @@ it('creates, loads, saves and lists a workspace from the page, and exports its d
   expect((await workspace(page, 'status', {})).value).toMatchObject({ workspaceId, operations: [] });
 
   // A restart finds the workspace in the same profile.
-  host.kill();
-  await host.exited;
-  host = await hosts.start({ root, profile });
+  host = await hosts.restart(host);
   ({ page } = await host.connect());
   const listed = (await workspace(page, 'list', undefined)).value as { workspaceId: string; name: string }[];
   expect(listed).toEqual([expect.objectContaining({ workspaceId, name: 'Cooling water' })]);

@@ -3,8 +3,7 @@
 // development run is.
 import { afterAll, beforeAll } from 'vitest';
 import { companyStack, type CompanyStack } from '../../dev-services/company/companyTestKit';
-import type { RunningHost } from './hostHarness';
-import { hostSuite, type HostSuite } from './hostTestKit';
+import { hostSuite, type HostSuite, type SuiteHost } from './hostTestKit';
 
 export function companyHostEnv(stack: CompanyStack): Record<string, string> {
   return {
@@ -48,8 +47,10 @@ export function companyHostSuite(): CompanyHostSuite {
     get root() {
       return hosts.root;
     },
-    start(options = {}): Promise<RunningHost> {
+    start(options = {}): Promise<SuiteHost> {
       return hosts.start({ ...options, env: { ...companyHostEnv(running()), ...options.env } });
     },
+    // The host was started with the services' environment, which a restart keeps.
+    restart: (host, options) => hosts.restart(host, options),
   };
 }

@@ -14,11 +14,21 @@ export const freshProfile = (): string => mkdtempSync(join(tmpdir(), 'tarnix-pro
 
 type HostOptions = Parameters<typeof startTestHost>[0];
 
+/** A host the suite started, with the profile folder it runs on. */
+export interface SuiteHost extends RunningHost {
+  readonly profile: string;
+}
+
 export interface HostSuite {
   /** The source root the file's hosts run from, ready once the file's first test starts. */
   readonly root: string;
   /** Starts a host on the file's root (a fresh profile unless one is given), killed when the file ends. */
-  start(options?: Partial<HostOptions>): Promise<RunningHost>;
+  start(options?: Partial<HostOptions>): Promise<SuiteHost>;
+  /**
+   * Starts `host` again as it was started, on the same profile, once it has
+   * exited; a host still running is killed first. `options` change the rest.
+   */
+  restart(host: SuiteHost, options?: Partial<Omit<HostOptions, 'profile'>>): Promise<SuiteHost>;
 }
 
 /**
@@ -28,20 +38,31 @@ export interface HostSuite {
 export function hostSuite(options: Parameters<typeof prepareRoot>[0] = {}): HostSuite {
   let root = '';
   const hosts: RunningHost[] = [];
+  const startedWith = new WeakMap<RunningHost, HostOptions>();
   beforeAll(() => {
     root = prepareRoot(options);
   }, 120_000);
   afterAll(() => {
     for (const host of hosts) host.kill();
   });
+  const start = async (given: Partial<HostOptions> = {}): Promise<SuiteHost> => {
+    const chosen: HostOptions = { root, profile: freshProfile(), ...given };
+    const host = Object.assign(await startTestHost(chosen), { profile: chosen.profile });
+    hosts.push(host);
+    startedWith.set(host, chosen);
+    return host;
+  };
   return {
     get root() {
       return root;
     },
-    async start(given = {}) {
-      const host = await startTestHost({ root, profile: freshProfile(), ...given });
-      hosts.push(host);
-      return host;
+    start,
+    async restart(host, given = {}) {
+      const before = startedWith.get(host);
+      if (before === undefined) throw new Error('This host was not started by this suite.');
+      host.kill();
+      await host.exited;
+      return start({ ...before, ...given, profile: before.profile });
     },
   };
 }

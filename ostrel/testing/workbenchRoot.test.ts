@@ -11,8 +11,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { createProjectService } from '../../desktop/project-service';
-import type { RunningHost } from '../../desktop/testing/hostHarness';
-import { hostSuite, screenshotsIn, workbenchFrame, workspace } from '../../desktop/testing/hostTestKit';
+import { hostSuite, screenshotsIn, workbenchFrame, workspace, type SuiteHost } from '../../desktop/testing/hostTestKit';
 import { ORIGINAL } from '../../desktop/workspace/checkpointRecords';
 import { csvColumns } from '../src/domain/csv/tableCsvHeaders';
 import { sampleProject } from '../src/domain/exampleProject';
@@ -20,9 +19,8 @@ import { writeProjectText } from '../src/domain/writeProjectText';
 
 const shots = join(tmpdir(), 'velmora-workbench-root');
 const files = mkdtempSync(join(tmpdir(), 'velmora-workbench-files-'));
-const profile = mkdtempSync(join(tmpdir(), 'tarnix-profile-'));
 const hosts = hostSuite();
-let host: RunningHost | undefined;
+let host: SuiteHost | undefined;
 let page: Page;
 
 // Under this built-in profile every sheet of the example fits its paper, so the whole set prints.
@@ -73,7 +71,7 @@ function dataRoot(folder: string, depth = 3): string | undefined {
 }
 
 it('opens the example project file, switches modes by keys, prints every sheet alone and mounts again after a reload', async () => {
-  host = await hosts.start({ profile });
+  host = await hosts.start();
   ({ page } = await host.connect());
   await page.setViewportSize({ width: 1400, height: 900 });
   await expect.poll(() => page.getByRole('heading', { name: 'Start with one project' }).count()).toBe(1);
@@ -196,7 +194,7 @@ it('reviews a tag-based equipment CSV, applies it as one undo step the workspace
 it('kept the chosen file’s exact bytes in the workspace, beside the commit of what it opened', async () => {
   host?.kill();
   await host?.exited;
-  const folder = dataRoot(profile);
+  const folder = dataRoot(host!.profile);
   expect(folder).toBeDefined();
   const service = createProjectService({
     developerInterpreterPath: process.execPath,
