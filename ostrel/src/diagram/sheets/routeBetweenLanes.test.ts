@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Project } from '../../domain/project';
 import { sheetPartition } from '../../domain/sheetPartition';
 import { row, testProject } from '../../domain/testing/fixtures';
@@ -10,6 +10,8 @@ import type { LaneLayout, LanePipe } from '../band/laneLayout';
 import { assembleSheetParts } from './assembleSheet';
 import { planLanes } from './planLanes';
 import { sheetRoutes } from './sheetRoutes';
+import { signalLineOptions } from '../itemText/signalLineOptions';
+import { LineRouter } from '../routing/lineRouter';
 
 /** Lanes g1 above g2 on one sheet; line k runs from t1 in g1 to t2 in g2. */
 function plant(extra: Partial<Project> = {}): Project {
@@ -477,5 +479,87 @@ describe('signals of an instrument-only sheet', () => {
     expect(signal.points.length).toBeGreaterThanOrEqual(2);
     const [first, second] = signal.points as [{ x: number; y: number }, { x: number; y: number }];
     expect(second.x).toBeGreaterThanOrEqual(first.x - 1e-6);
+  });
+});
+
+describe('fanned signals between lanes', () => {
+  // FT-1 and FT-4 on the upper lane's tank; FC-2 and FY-3 on the lower lane's
+  // tank, and valve FV-5 on its outlet. Two signals into the valve fan in
+  // without tracks; two out of FT-1 fan out, and since they end at attached
+  // instruments, their lanes get separate continuation tracks.
+  type Fan = 'none' | 'in' | 'out';
+  const signals: Record<Fan, [string, string][]> = {
+    none: [['i1', 'i2']],
+    in: [
+      ['i1', 'v5'],
+      ['i4', 'v5'],
+    ],
+    out: [
+      ['i1', 'i2'],
+      ['i1', 'i3'],
+    ],
+  };
+  const fanned = (fan: Fan): Project =>
+    plant({
+      instruments: [
+        row('instruments', 'i1', { tag: 'FT-1', attachment: 't1' }),
+        row('instruments', 'i4', { tag: 'FT-4', attachment: 't1' }),
+        row('instruments', 'i2', { tag: 'FC-2', attachment: 't2' }),
+        row('instruments', 'i3', { tag: 'FY-3', attachment: 't2' }),
+      ],
+      equipment: [
+        row('equipment', 't1', { kind: 'tank', tag: 'T1', group: 'g1' }),
+        row('equipment', 't2', { kind: 'tank', tag: 'T2', group: 'g2' }),
+        row('equipment', 't3', { kind: 'tank', tag: 'T3', group: 'g2' }),
+      ],
+      nozzles: ['t1', 't2', 't2', 't3'].map((equipment, n) => row('nozzles', `n${n + 1}`, { equipment })),
+      pipes: [
+        row('pipes', 'k', { from: 't1', to: 't2', fromNozzle: 'n1', toNozzle: 'n2', tag: 'K' }),
+        row('pipes', 'm', { from: 't2', to: 't3', fromNozzle: 'n3', toNozzle: 'n4', tag: 'M' }),
+      ],
+      valves: [row('valves', 'v5', { tag: 'FV-5', kind: 'globe', line: 'm', actuation: 'pneumatic' })],
+      signals: signals[fan].map(([from, to], n) => row('signals', `s${n}`, { from, to, kind: 'electrical' })),
+    });
+  const layouts = () =>
+    lanes({
+      g1: { instruments: [laneInstrument('i1', { x: 40, y: 10 }), laneInstrument('i4', { x: 90, y: 10 })] },
+      g2: {
+        instruments: [laneInstrument('i2', { x: 30, y: 10 }), laneInstrument('i3', { x: 90, y: 10 })],
+        valves: [{ id: 'v5', center: { x: 60, y: 30 }, slot: { x: 55, y: 26, width: 10, height: 8 } }],
+      },
+    });
+  const local = { ...PIP_PROFILE, layout: { ...PIP_PROFILE.layout, localInstruments: true } };
+  const spread = { ...PIP_PROFILE, layout: { ...PIP_PROFILE.layout, localInstruments: false } };
+  const arrow = PIP_PROFILE.lines.arrow;
+  const base = signalLineOptions(PIP_PROFILE, { from: 'i1', to: 'i2', kind: 'electrical' }).envelope ?? 0;
+  const mark = { length: arrow.length, halfWidth: arrow.width / 2 };
+
+  it.each([
+    ['fanning in without continuation tracks widen their envelope', local, 'in', arrow.width / 2, undefined],
+    ['fanning out with continuation tracks carry an end mark', local, 'out', base, mark],
+    ['not fanned keep the plain options', local, 'none', base, undefined],
+    ['of a layout without local instruments keep the plain options', spread, 'out', base, undefined],
+  ] as const)('signals %s', (_name, profile, fan, envelope, endMark) => {
+    expect(arrow.width / 2).toBeGreaterThan(base);
+    const route = vi.spyOn(LineRouter.prototype, 'route');
+    try {
+      assemble(fanned(fan), profile, layouts());
+      const between = route.mock.calls
+        .map((call) => call[2])
+        .filter((options) => {
+          const from = (options?.source ?? '').split('\u0000')[0] ?? '';
+          const to = (options?.target ?? '').split('\u0000')[0] ?? '';
+          return ['i1', 'i4'].includes(from) && ['i2', 'i3', 'v5'].includes(to);
+        });
+      // Retried attempts route the same signals again with the same options.
+      const routed = new Set(between.map((options) => `${options?.source}>${options?.target}`));
+      expect(routed.size).toBe(signals[fan].length);
+      for (const options of between) {
+        expect(options?.envelope).toBeCloseTo(envelope, 9);
+        expect(options?.endMark).toEqual(endMark);
+      }
+    } finally {
+      route.mockRestore();
+    }
   });
 });
