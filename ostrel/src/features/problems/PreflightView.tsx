@@ -66,8 +66,8 @@ export function PreflightView({ report, stale, project }: PreflightViewProps): R
   const chosen = report.findings.find((finding) => findingRowKey(finding) === selected);
   const gaps = report.coverage.filter((entry) => entry.state !== 'complete');
   const recordText = (finding: PreflightFinding) => {
-    const label =
-      finding.rowId === '' ? 'Project' : indexes.rowById.has(finding.rowId) ? rowLabel(indexes, finding.rowId) : finding.rowId;
+    // An untagged record has an empty label: its id still says which record it is.
+    const label = finding.rowId === '' ? 'Project' : rowLabel(indexes, finding.rowId) || finding.rowId;
     return `${label} · ${finding.rule}`;
   };
   return (

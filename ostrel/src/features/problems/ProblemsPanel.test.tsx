@@ -263,4 +263,16 @@ describe('preflight in the panel', () => {
     expect(getWorkbenchState()).toMatchObject({ problemsOpen: false, preflightBusy: false, notice: '' });
     expect(getWorkbenchState().preflight).toBeUndefined();
   });
+
+  it('names a finding on an untagged record by its id', async () => {
+    const runs = fakePreparation();
+    open(testProject({ equipment: [row('equipment', 'e1', { tag: '', kind: 'tank', variant: '' })] }));
+    act(() => button('Run preflight')?.click());
+    await act(async () => runs[0]?.finish());
+    await flush();
+    const records = gridRows().map((cells) => cells[1] ?? '');
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.filter((text) => text.startsWith(' · '))).toEqual([]);
+    expect(records.some((text) => text.startsWith('e1 · '))).toBe(true);
+  });
 });
