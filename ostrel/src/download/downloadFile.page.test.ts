@@ -1,27 +1,18 @@
 // A download as the page hands it over, in the system Chromium.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import type { Browser, Download } from 'playwright-core';
 import { launchSystemChromium } from '../../../engine/src/testing/systemChromium';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundlePageScript } from '../../testing/pageScript';
 
 let browser: Browser;
 let script: string;
 beforeAll(async () => {
-  const bundled = await build({
-    stdin: {
-      contents: "import { downloadFile } from './downloadFile'; Object.assign(window, { downloadFile });",
-      resolveDir: import.meta.dirname,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'warning',
-  });
-  script = bundled.outputFiles[0]?.text ?? '';
+  script = await bundlePageScript(
+    "import { downloadFile } from './downloadFile'; Object.assign(window, { downloadFile });",
+    import.meta.dirname,
+  );
   browser = await launchSystemChromium();
 }, 60_000);
 afterAll(async () => browser?.close());

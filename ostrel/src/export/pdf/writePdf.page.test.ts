@@ -1,10 +1,10 @@
 // The writer in the page runtime: Chromium's own deflate and message
 // channels, the same content as in Node once the streams are inflated.
 import { inflateSync } from 'node:zlib';
-import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 import { launchSystemChromium } from '../../../../engine/src/testing/systemChromium';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundlePageScript } from '../../../testing/pageScript';
 import { handSheet } from '../svg/testing/handSheet';
 import { fixtureProject, fixtureSheets, parsePdf, threeSheetSet } from './testing/pdfFixtures';
 import { writePdfWith } from './writePdf';
@@ -12,29 +12,20 @@ import { writePdfWith } from './writePdf';
 let browser: Browser;
 let script: string;
 beforeAll(async () => {
-  const bundled = await build({
-    stdin: {
-      contents: [
-        "import { writePdfWith } from './writePdf';",
-        "import { fixtureProject, fixtureSheets, threeSheetSet } from './testing/pdfFixtures';",
-        "import { handSheet } from '../svg/testing/handSheet';",
-        'Object.assign(window, { writeSet: async (time) => {',
-        '  const progress = [];',
-        '  const bytes = await writePdfWith(fixtureSheets, fixtureProject(), threeSheetSet(handSheet), {',
-        '    created: new Date(time), progress: (done, count) => progress.push(`${done}/${count}`) });',
-        '  return { bytes: Array.from(bytes), progress };',
-        '} });',
-      ].join('\n'),
-      resolveDir: import.meta.dirname,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'warning',
-  });
-  script = bundled.outputFiles[0]?.text ?? '';
+  script = await bundlePageScript(
+    [
+      "import { writePdfWith } from './writePdf';",
+      "import { fixtureProject, fixtureSheets, threeSheetSet } from './testing/pdfFixtures';",
+      "import { handSheet } from '../svg/testing/handSheet';",
+      'Object.assign(window, { writeSet: async (time) => {',
+      '  const progress = [];',
+      '  const bytes = await writePdfWith(fixtureSheets, fixtureProject(), threeSheetSet(handSheet), {',
+      '    created: new Date(time), progress: (done, count) => progress.push(`${done}/${count}`) });',
+      '  return { bytes: Array.from(bytes), progress };',
+      '} });',
+    ].join('\n'),
+    import.meta.dirname,
+  );
   browser = await launchSystemChromium();
 }, 60_000);
 afterAll(async () => browser?.close());
