@@ -147,6 +147,17 @@ export function buildPreflightReport(
   svgs: readonly (string | undefined)[],
   options: PreflightOptions = {},
 ): PreflightReport {
+  return limitPreflightReport(assemblePreflightReport(project, set, compositions, svgs, options));
+}
+
+/** The whole report before the byte limit is applied to it. */
+export function assemblePreflightReport(
+  project: Project,
+  set: ReportDrawingSet | undefined,
+  compositions: readonly ReportComposition[],
+  svgs: readonly (string | undefined)[],
+  options: PreflightOptions = {},
+): PreflightReport {
   const profile = appliedProfile(project);
   const coverage: PreflightCoverage[] = [{ check: 'domain', state: 'complete' }];
 
@@ -429,5 +440,5 @@ export function buildPreflightReport(
     },
     ...(options.failure === undefined ? {} : { failure: options.failure }),
   };
-  return limitPreflightReport(report);
+  return report;
 }

@@ -2,10 +2,17 @@
 // findings are cut to three quarters until the text fits, and the report says
 // so first.
 import { reportFinding } from '../finding';
-import type { PreflightFinding, PreflightReport } from './preflightReport';
+import type { PreflightFinding, PreflightReport, PreflightReportV2 } from './preflightReport';
 import { preflightByteLimit } from './preflightReport';
 import { plainFinding, preflightTotals } from './preflightFindings';
-import { cachePreflightText, preflightReportV2, utf8Length, writeStoredJson } from './preflightStoredForm';
+import {
+  cachePreflightText,
+  preflightReportV2,
+  preflightTargetSets,
+  storedFinding,
+  utf8Length,
+  writeStoredJson,
+} from './preflightStoredForm';
 
 const CUT = 0.75;
 
@@ -39,25 +46,96 @@ function measured(report: PreflightReport): { text: string; fits: boolean } {
   return { text, fits: utf8Length(text) <= preflightByteLimit };
 }
 
+// An entry of the findings or targets list is written at the stored form's
+// second level: each of its lines indented by four spaces.
+const INDENT = 4;
+const SEPARATOR = ',\n'.length;
+
+function nestedBytes(value: unknown): number {
+  const text = JSON.stringify(value, null, 2);
+  let lines = 1;
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) lines += 1;
+  return utf8Length(text) + lines * INDENT;
+}
+
+function digits(value: number): number {
+  return String(value).length;
+}
+
+interface Leading {
+  /** Bytes of the findings' entries. */
+  readonly findings: number;
+  /** How many target lists they use, and the bytes of those lists' entries. */
+  readonly lists: number;
+  readonly targets: number;
+}
+
 /**
- * Running sums of a size each finding adds to the text at least: its members
- * written compactly, without its target list. A cut whose sum is already past
- * the limit cannot fit, so it is not written out to learn that.
+ * The exact sizes a leading part of the findings adds to a cut's text, taken
+ * once per finding and only as far as the byte limit can still be reached,
+ * so that cuts are judged by sums instead of writing each one out.
  */
-function leastSizes(findings: readonly PreflightFinding[]): number[] {
-  const sums = [0];
-  let sum = 0;
-  for (const finding of findings) {
-    const { navigation: _navigation, ...members } = finding;
-    sum += utf8Length(JSON.stringify(members));
-    sums.push(sum);
-  }
-  return sums;
+function entrySizes(report: PreflightReport): (count: number) => Leading | null {
+  const { targets, index } = preflightTargetSets(report);
+  const findingSums = [0];
+  // Target lists are numbered in order of first use, so a leading part of the
+  // findings uses a leading part of the lists.
+  const listsUsed = [0];
+  const targetSums = [0];
+  let past = false;
+  const grow = (count: number): void => {
+    while (!past && findingSums.length <= count) {
+      const finding = report.findings[findingSums.length - 1] as PreflightFinding;
+      const set = index(finding);
+      // A cut puts the limit finding's own empty target list first, so every
+      // index there is one higher than here.
+      const bytes = nestedBytes(storedFinding(finding, set)) - digits(set) + digits(set + 1);
+      const findingsSum = (findingSums.at(-1) as number) + bytes;
+      findingSums.push(findingsSum);
+      let used = listsUsed.at(-1) as number;
+      while (used <= set) {
+        targetSums.push((targetSums[used] as number) + nestedBytes(targets[used]));
+        used += 1;
+      }
+      listsUsed.push(used);
+      if (findingsSum + (targetSums[used] as number) > preflightByteLimit) past = true;
+    }
+  };
+  return (count) => {
+    grow(count);
+    if (findingSums.length <= count) return null;
+    const lists = listsUsed[count] as number;
+    return { findings: findingSums[count] as number, lists, targets: targetSums[lists] as number };
+  };
+}
+
+/**
+ * The exact UTF-8 length of a cut's text: its other members written around
+ * one placeholder entry in each list, with the real entries summed in.
+ */
+function cutBytes(cut: PreflightReport, limitEntry: number, kept: number, leading: Leading): number {
+  const {
+    findings: _findings,
+    targets: _targets,
+    ...members
+  } = preflightReportV2({
+    ...cut,
+    findings: [],
+  }) as PreflightReportV2;
+  const skeleton = utf8Length(writeStoredJson({ ...members, findings: [0], targets: [0] }));
+  // Each placeholder is one digit on its own indented line.
+  const placeholders = 2 * (INDENT + 1);
+  const findings = limitEntry + leading.findings + kept * SEPARATOR;
+  const targets = nestedBytes([]) + leading.targets + leading.lists * SEPARATOR;
+  return skeleton - placeholders + findings + targets;
 }
 
 export function limitPreflightReport(report: PreflightReport): PreflightReport {
-  const least = leastSizes(report.findings);
-  if ((least.at(-1) ?? 0) <= preflightByteLimit) {
+  // A version 1 report is stored as it is, so its cuts are simply written out.
+  const sized = report.formatVersion !== 1;
+  const leading = entrySizes(report);
+  // Past the limit the findings alone do not fit, so the whole text is not written out to learn that.
+  if (!sized || leading(report.findings.length) !== null) {
     const first = measured(report);
     if (first.fits) {
       cachePreflightText(report, first.text);
@@ -65,12 +143,11 @@ export function limitPreflightReport(report: PreflightReport): PreflightReport {
     }
   }
   const limit = limitFinding();
+  const limitEntry = nestedBytes(storedFinding(limit, 0));
   const before = report.findings.length;
   let kept = report.findings;
   for (;;) {
     kept = kept.slice(0, Math.floor(kept.length * CUT));
-    // The kept findings are always a leading part of the report's own.
-    if ((least[kept.length] ?? 0) > preflightByteLimit && kept.length > 0) continue;
     const findings = [limit, ...kept];
     const current: PreflightReport = {
       ...report,
@@ -87,10 +164,16 @@ export function limitPreflightReport(report: PreflightReport): PreflightReport {
       totals: preflightTotals(findings),
       eligible: false,
     };
-    const { text, fits } = measured(current);
-    if (fits) {
-      cachePreflightText(current, text);
-      return current;
+    // The kept findings are always a leading part of the report's own.
+    const sizes = sized ? leading(kept.length) : null;
+    const fitsBySum =
+      sizes !== null && cutBytes(current, limitEntry, kept.length, sizes) <= preflightByteLimit;
+    if (!sized || fitsBySum || kept.length === 0) {
+      const { text, fits } = measured(current);
+      if (fits) {
+        cachePreflightText(current, text);
+        return current;
+      }
     }
     // A text that still does not fit is not kept, so writing it fails with the limit's message.
     if (kept.length === 0) return current;

@@ -18,6 +18,9 @@ const encoder = new TextEncoder();
 const TOO_LARGE = 'Preflight report exceeds the 32 MiB export limit; split the project and run again.';
 
 export function utf8Length(text: string): number {
+  // Most report text is ASCII, whose length is its byte count.
+  // eslint-disable-next-line no-control-regex
+  if (!/[^\u0000-\u007f]/.test(text)) return text.length;
   // Counting without encoding would miss lone surrogates, which encode as three bytes.
   return encoder.encode(text).length;
 }
@@ -39,11 +42,14 @@ export function cachePreflightText(report: object, text: string): void {
 export function preflightReportV2(report: PreflightReport): StoredPreflightReport {
   if (report.formatVersion === 1) return report as StoredPreflightReport;
   const { targets, index } = preflightTargetSets(report);
-  const findings = report.findings.map((finding): StoredPreflightFinding => {
-    const { drawings: _drawings, ...navigation } = finding.navigation;
-    return { ...finding, navigation: { ...navigation, targetSet: index(finding) } };
-  });
+  const findings = report.findings.map((finding) => storedFinding(finding, index(finding)));
   return { ...report, formatVersion: 2, findings, targets };
+}
+
+/** A finding as the stored form writes it, its target list named by index. */
+export function storedFinding(finding: PreflightFinding, targetSet: number): StoredPreflightFinding {
+  const { drawings: _drawings, ...navigation } = finding.navigation;
+  return { ...finding, navigation: { ...navigation, targetSet } };
 }
 
 export function preflightReportJson(report: PreflightReport): string {
