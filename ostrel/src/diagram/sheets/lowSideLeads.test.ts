@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { LineRouter } from '../routing/lineRouter';
 import type { Project } from '../../domain/project';
 import { sheetPartition } from '../../domain/sheetPartition';
 import { row, testProject } from '../../domain/testing/fixtures';
@@ -169,5 +170,52 @@ describe('low-side leads', () => {
     expect(end.y).toBeCloseTo(lane.frame.y + 170, 5);
     expect(points.at(-2)!.x).toBeCloseTo(end.x, 5);
     expect(points.at(-2)!.y).toBeLessThan(end.y);
+  });
+
+  // The bands' equipment texts are drawn after the leads are routed, so the
+  // leads are kept off where those texts will stand: the top band's row for a
+  // vessel, the bottom band's for a pump, moved by the tag's label offset.
+  it.each([
+    ['a vessel', 'vessel', 'above'],
+    ['a pump', 'pump', 'below'],
+  ] as const)('keeps low leads off the band texts of %s, label offset included', (_name, kind, side) => {
+    const bandBoxes = (labels: { id: string; dx: number; dy: number }[]) => {
+      const addBox = vi.spyOn(LineRouter.prototype, 'addBox');
+      try {
+        const base = plant();
+        const project: Project = {
+          ...base,
+          equipment: [row('equipment', 'v1', { kind, tag: 'V-1', group: 'g1' })],
+          arrangement: { ...base.arrangement, labels },
+        };
+        const vessel = { ...laneEquipment(PIP_PROFILE, 'v1', { x: 60, y: 120 }), lowTapX: { i1: 6 } };
+        const { lane } = assemble(project, PIP_PROFILE, vessel);
+        const boxes = addBox.mock.calls
+          .map((call) => call[0])
+          .filter((box) => box.owner?.endsWith('\u0000band'));
+        return { boxes, lane };
+      } finally {
+        addBox.mockRestore();
+      }
+    };
+    const { boxes, lane } = bandBoxes([]);
+    expect(boxes.length).toBeGreaterThan(0);
+    const centreY = lane.frame.y + 120;
+    for (const box of boxes) {
+      expect(box.owner).toBe('v1\u0000band');
+      expect((box.left + box.right) / 2).toBeCloseTo(lane.frame.x + 60, 6);
+      if (side === 'above') expect(box.bottom).toBeLessThan(centreY);
+      else expect(box.top).toBeGreaterThan(centreY);
+    }
+    const moved = bandBoxes([{ id: 'v1', dx: 5, dy: 2 }]).boxes;
+    expect(moved).toEqual(
+      boxes.map((box) => ({
+        ...box,
+        left: expect.closeTo(box.left + 5, 6),
+        right: expect.closeTo(box.right + 5, 6),
+        top: expect.closeTo(box.top + 2, 6),
+        bottom: expect.closeTo(box.bottom + 2, 6),
+      })),
+    );
   });
 });
