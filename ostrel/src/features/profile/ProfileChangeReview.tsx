@@ -11,6 +11,7 @@ import type { ProfileChangeEffects } from '../../domain/profileChangeEffects';
 import { paperSizeText, sheetLabel } from '../../domain/sheetPresets';
 import type { ValueSource } from '../../drafting/profileTypes';
 import { previewRowText, useProfilePreview } from './useProfilePreview';
+import { PROFILE_REVIEW_CSS } from './profileReviewCss';
 
 
 export interface ProfileChangeReviewProps {
@@ -59,6 +60,7 @@ export function ProfileChangeReview({
   const preview = useProfilePreview(plan, before);
   return (
     <section className="profile-review" aria-label="Profile change review">
+      <style>{PROFILE_REVIEW_CSS}</style>
       <h3>Review profile change</h3>
       {blocked && (
         <div role="alert" className="profile-review-blocked">

@@ -20,10 +20,6 @@ export const PROFILE_DIALOG_CSS = `
 .override-row td { background: #f9fbfc; }
 .override-line { display: grid; grid-template-columns: 30% 22% 1fr auto; gap: 6px; align-items: center; margin: 3px 0; }
 .profile-acceptance { display: flex; gap: 8px; flex-wrap: wrap; align-items: center; margin-top: 10px; }
-.profile-review table { border-collapse: collapse; width: 100%; }
-.profile-review td, .profile-review th { border-bottom: 1px solid #d8dee2; padding: 3px 6px; text-align: left; }
-.profile-review-blocked { color: #a4161a; }
-.profile-review-actions { display: flex; gap: 8px; margin-top: 10px; }
 .profile-dialog dt { font-weight: 600; margin-top: 6px; }
 .profile-dialog dd { margin: 0 0 0 12px; }
 `;

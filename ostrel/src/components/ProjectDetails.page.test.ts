@@ -1,0 +1,31 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startScreenHarness, type ScreenHarness } from '../../testing/screenPage';
+
+let harness: ScreenHarness;
+beforeAll(async () => {
+  harness = await startScreenHarness(join(import.meta.dirname, '../testing/projectDetailsScreen.tsx'));
+});
+afterAll(async () => harness?.close());
+
+it('keeps the changed values of a profile change review inside the dialog', async () => {
+  const page = await harness.open('', { width: 900, height: 900 });
+  await page.locator('label.field', { hasText: 'Drafting profile' }).locator('select').selectOption('isa-5.1-2022');
+  await page.getByRole('button', { name: 'Review profile change' }).click();
+  const table = page.getByRole('table', { name: 'Changed values' });
+  await table.waitFor();
+  await harness.shot(page, 'project-details-profile-review.png');
+  const fit = await page.evaluate(() => {
+    const box = document.querySelector('.modal-box')!.getBoundingClientRect();
+    const cells = [...document.querySelectorAll('table[aria-label="Changed values"] td, table[aria-label="Changed values"] th')];
+    return {
+      rows: document.querySelectorAll('table[aria-label="Changed values"] tbody tr').length,
+      outside: cells.filter((cell) => {
+        const rect = cell.getBoundingClientRect();
+        return rect.right > box.right + 0.5 || cell.scrollWidth > cell.clientWidth + 1;
+      }).length,
+    };
+  });
+  expect(fit.rows).toBeGreaterThan(0);
+  expect(fit.outside).toBe(0);
+}, 60_000);
