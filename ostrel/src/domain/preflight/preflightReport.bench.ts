@@ -8,7 +8,8 @@ import { validateProject } from '../checks/validateProject';
 import type { Project, ProjectRow } from '../project';
 import { prepareTextHashing } from '../sha256';
 import { row, testProject } from '../testing/fixtures';
-import { buildPreflightReport } from './buildPreflightReport';
+import { assemblePreflightReport, buildPreflightReport } from './buildPreflightReport';
+import { limitPreflightReport } from './limitPreflightReport';
 import { preflightReportCsv } from './preflightReportCsv';
 import { preflightReportJson, preflightReportV2 } from './preflightStoredForm';
 import type { ReportComposition, ReportDrawingSet, ReportSheetLayout } from './reportInputs';
@@ -81,8 +82,15 @@ globalThis.gc?.();
 const [report, build] = time(() => buildPreflightReport(project, set, compositions, svgs));
 console.log(`document: ${total} rows over ${SHEETS} sheets, each sheet SVG ${svg.length} characters`);
 console.log(`validateProject: ${validation.toFixed(1)} ms, ${model.length} findings`);
+globalThis.gc?.();
+const whole = assemblePreflightReport(project, set, compositions, svgs);
+const [, limiting] = time(() => limitPreflightReport(whole));
 console.log(
   `buildPreflightReport: ${build.toFixed(1)} ms, ${report.findings.length} findings, ${report.coverage.length} coverage entries, ${report.operations.navigationVisits} navigation visits`,
+);
+
+console.log(
+  `limitPreflightReport: ${limiting.toFixed(1)} ms to cut ${whole.findings.length} findings to ${report.findings.length}`,
 );
 
 // A report built here keeps its text; time the writer on a copy that has none.
