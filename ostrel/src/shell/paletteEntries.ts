@@ -5,6 +5,7 @@ import { tagScorer } from '../connect/tags';
 import type { Project, ProjectRow } from '../domain/project';
 import { cachedIndexes, rowLabel } from '../domain/projectIndexes';
 import type { ProjectTable } from '../domain/projectTables';
+import { RECORD_KIND_NAMES } from '../domain/recordKindNames';
 import {
   addAnnotation,
   addBoundary,
@@ -30,24 +31,6 @@ export interface PaletteCommand {
 export const MAX_SHOWN = 40;
 const EMPTY_COMMANDS = 6;
 const EMPTY_RECORDS = 8;
-
-const RECORD_NOUNS: Readonly<Record<ProjectTable, string>> = {
-  units: 'Unit',
-  sheets: 'Sheet',
-  groups: 'Group',
-  equipmentTypes: 'Equipment type',
-  equipment: 'Equipment',
-  nozzles: 'Nozzle',
-  junctions: 'Junction',
-  pipes: 'Piping',
-  instruments: 'Instrument',
-  valves: 'Line item',
-  signals: 'Signal',
-  notes: 'Note',
-  annotations: 'Annotation',
-  boundaries: 'Boundary',
-  revisions: 'Revision',
-};
 
 const BOUNDARY_DETAIL = 'Around the selected records, or a rectangle on the sheet shown';
 
@@ -168,7 +151,7 @@ export function paletteCommands(project: Project): PaletteCommand[] {
 }
 
 function recordDetail(table: ProjectTable, row: ProjectRow): string {
-  const noun = RECORD_NOUNS[table];
+  const noun = RECORD_KIND_NAMES[table];
   const description = row.description ?? '';
   if (description !== '') return `${noun} · ${description}`;
   const service = row.service ?? '';

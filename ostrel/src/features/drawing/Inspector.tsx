@@ -35,24 +35,7 @@ import { RELATION_CSS } from './relations/relationCss';
 import { TitleBlockPanel } from './relations/TitleBlockPanel';
 import { RenumberLockButton } from './RenumberLockButton';
 import { SelectionControls } from './SelectionControls';
-
-export const KIND_NAMES: Readonly<Record<ProjectTable, string>> = Object.freeze({
-  units: 'Unit',
-  sheets: 'Sheet',
-  groups: 'Group',
-  equipmentTypes: 'Equipment type',
-  equipment: 'Equipment',
-  nozzles: 'Nozzle',
-  junctions: 'Junction',
-  pipes: 'Piping',
-  instruments: 'Instrument',
-  valves: 'Line item',
-  signals: 'Signal',
-  notes: 'Note',
-  annotations: 'Annotation',
-  boundaries: 'Boundary',
-  revisions: 'Revision',
-});
+import { RECORD_KIND_NAMES } from '../../domain/recordKindNames';
 
 export const INSPECTOR_TEXTS = {
   signalNote:
@@ -273,7 +256,7 @@ function RecordView({ table, row, panel, onLocate, drawing }: RecordViewProps): 
         <div className="inspector-kind">
           <Icon size={14} aria-hidden="true" />
           <span>
-            {KIND_NAMES[table]}
+            {RECORD_KIND_NAMES[table]}
             {kindDetail !== '' && ` · ${kindDetail}`}
           </span>
         </div>
