@@ -259,6 +259,8 @@ describe('the overlay in Chromium', () => {
       'Waypoint 3: drag to move',
     ]);
     await expect(page.locator('line[data-track="y"]').count()).resolves.toBe(1);
+    const drawnLine = page.locator('.drawing-sheet [data-entity-id="l1"] path').first();
+    const firstPath = await drawnLine.getAttribute('d');
 
     const second = await handles.nth(1).boundingBox();
     const mid = (b: typeof second) => ({ x: b!.x + b!.width / 2, y: b!.y + b!.height / 2 });
@@ -279,15 +281,17 @@ describe('the overlay in Chromium', () => {
       { x: 60, y: 30 },
       { x: 80, y: 50 },
     ]);
+    // The status still reads up to date until the undone layout starts, so wait for the line to be drawn as at first.
     await page.evaluate(() => window.screenTest?.undo?.());
+    await expect.poll(() => drawnLine.getAttribute('d'), { timeout: 20_000 }).toBe(firstPath);
     await upToDate(page);
 
     // Clear of the handles, which stand on the line's corners.
     const onLine = await alongPath(page, 'l1', 0.15);
     await page.mouse.dblclick(onLine.x, onLine.y);
+    await expect.poll(async () => (await stored(page)).arrangement.waypoints[0]!.points.length).toBe(4);
     now = await stored(page);
     expect(now.notice).toBe('');
-    expect(now.arrangement.waypoints[0]!.points).toHaveLength(4);
     expect(now.undoSteps).toBe(1);
     await upToDate(page);
 
