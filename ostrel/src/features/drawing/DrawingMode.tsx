@@ -222,7 +222,7 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
     gesture.current = undefined;
     if (event.currentTarget.hasPointerCapture?.(event.pointerId))
       event.currentTarget.releasePointerCapture(event.pointerId);
-    if (drags.release(running.moved) || running.moved) return;
+    if (drags.release(running.moved, event.timeStamp) || running.moved) return;
     const target = running.counterpart === undefined ? undefined : connectors.get(running.counterpart);
     if (running.counterpart !== undefined && target !== undefined) {
       const sheet = sheets[target.sheet]?.sheet;
@@ -260,7 +260,9 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
           onPointerCancel={onPointerCancel}
-          onDoubleClick={(event) => drags.doubleClick(event.target, { x: event.clientX, y: event.clientY })}
+          onDoubleClick={(event) =>
+            drags.doubleClick(event.target, { x: event.clientX, y: event.clientY }, event.timeStamp)
+          }
         >
           <style>{selectionRule === '' ? '' : `${selectionRule} { stroke: ${SELECTION_COLOR}; }`}</style>
           {drawn.markup !== '' && (

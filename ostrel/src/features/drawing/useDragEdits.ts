@@ -28,8 +28,8 @@ export interface DragEdits {
   /** A move of the pointer once the press has moved past the threshold: true when the drag took it, false for a pan. */
   readonly move: (client: ViewPoint) => boolean;
   /** The release: true when it belongs to the drag, so the viewport treats it as no click. */
-  readonly release: (moved: boolean) => boolean;
-  readonly doubleClick: (target: EventTarget | null, client: ViewPoint) => void;
+  readonly release: (moved: boolean, at?: number) => boolean;
+  readonly doubleClick: (target: EventTarget | null, client: ViewPoint, at?: number) => void;
   readonly cancel: () => void;
 }
 
@@ -130,8 +130,9 @@ export function useDragEdits(
   );
   const lastDouble = useRef(-Infinity);
   const clicked = useCallback(
-    (client: ViewPoint) => {
-      const at = now();
+    (client: ViewPoint, when?: number) => {
+      // When the click happened, not when a busy page got to it.
+      const at = when ?? now();
       const before = lastClick.current;
       if (
         before !== undefined &&
@@ -149,14 +150,14 @@ export function useDragEdits(
   );
 
   const release = useCallback(
-    (moved: boolean): boolean => {
+    (moved: boolean, at?: number): boolean => {
       const running = gesture.current;
       gesture.current = undefined;
       if (running === undefined) return false;
       if (!moved) {
         show(undefined);
         if (running.mode === 'waypoint') return true;
-        clicked({ x: running.x, y: running.y });
+        clicked({ x: running.x, y: running.y }, at);
         return false;
       }
       if (running.mode === 'pan') return false;
@@ -169,8 +170,8 @@ export function useDragEdits(
 
   // A double click the page does send, unless the two clicks already counted as one.
   const doubleClick = useCallback(
-    (target: EventTarget | null, client: ViewPoint) => {
-      if (now() - lastDouble.current <= DOUBLE_CLICK_MS) return;
+    (target: EventTarget | null, client: ViewPoint, when?: number) => {
+      if ((when ?? now()) - lastDouble.current <= DOUBLE_CLICK_MS) return;
       lastClick.current = undefined;
       addAt(target, client);
     },
