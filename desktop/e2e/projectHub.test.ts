@@ -59,10 +59,12 @@ it('opens on the first company, searches past the loaded projects, stars a favou
   expect(
     await bridge(page, 'workspace', 'create', { name: 'Local pump study', logical: null, physical: null }),
   ).toMatchObject({ ok: true });
+  // Let the load the sign-in started finish first, so none of its pages is counted below.
+  const title = page.locator('.hub-title h1');
+  await expect.poll(() => title.textContent(), { timeout: 30_000 }).toBe('All projects 1,000');
   await requests.clearRequests();
   await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
 
-  const title = page.locator('.hub-title h1');
   await expect.poll(() => title.textContent(), { timeout: 30_000 }).toBe('All projects 1,000');
   const status = page.locator('.search-status');
   expect(await status.textContent()).toBe(
