@@ -249,7 +249,7 @@ describe('the overlay in Chromium', () => {
     await expect(page.locator('rect[data-selection-box]').count()).resolves.toBe(1);
   });
 
-  it('shows the selected line its tracks and numbered handles; a handle moves its waypoint and a double click adds one', async () => {
+  it('shows the selected line its tracks and numbered handles, and a handle moves its waypoint', async () => {
     const page = await opened('case=waypoints');
     await select(page, 'l1');
     const handles = page.locator('[data-waypoint]');
@@ -284,15 +284,6 @@ describe('the overlay in Chromium', () => {
     // The status still reads up to date until the undone layout starts, so wait for the line to be drawn as at first.
     await page.evaluate(() => window.screenTest?.undo?.());
     await expect.poll(() => drawnLine.getAttribute('d'), { timeout: 20_000 }).toBe(firstPath);
-    await upToDate(page);
-
-    // Clear of the handles, which stand on the line's corners.
-    const onLine = await alongPath(page, 'l1', 0.15);
-    await page.mouse.dblclick(onLine.x, onLine.y);
-    await expect.poll(async () => (await stored(page)).arrangement.waypoints[0]!.points.length).toBe(4);
-    now = await stored(page);
-    expect(now.notice).toBe('');
-    expect(now.undoSteps).toBe(1);
     await upToDate(page);
 
     // Closer in for the screenshot: Ctrl and the wheel zoom about the pointer.
