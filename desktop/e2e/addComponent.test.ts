@@ -172,7 +172,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('adding parts through the Add compone
     expect(await valveRow.count()).toBe(1);
 
     // A rating the Class 150 mating flanges cannot take is refused where it was chosen, and the valve
-    // stays as it was; its operator, chosen in the spec, goes through.
+    // stays as it was; its operator, chosen in the valve panel, goes through.
     const rating = valveRow.getByRole('combobox', { name: 'Valve rating' });
     expect(await rating.inputValue()).toBe('150');
     await rating.selectOption('300');
