@@ -16,7 +16,7 @@ import {
   setWorkbenchState,
 } from '../state/store';
 import { TRANSACTION_PENDING } from '../state/storeTexts';
-import type { WorkbenchPersistence } from '../workbench/persistence';
+import { savedHostPersistence as persistence } from '../testing/savedPersistence';
 import { plant } from '../features/registers/testing/registersPlant';
 import { Dialogs, type HubLayout } from './Dialogs';
 import { exportFilename, exportWork, shownSheetIndex } from './exportWork';
@@ -37,18 +37,6 @@ vi.mock('../diagram/drawingOutputs', () => ({
 }));
 
 installDialogMethods();
-
-const persistence: WorkbenchPersistence = {
-  kind: 'host',
-  status: 'Saved',
-  conflict: false,
-  failure: false,
-  persist: async () => undefined,
-  loadLatest: async () => undefined,
-  retry: async () => undefined,
-  exportBundle: async () => undefined,
-  preserveOriginal: async () => undefined,
-};
 
 let shown: Rendered | undefined;
 beforeEach(() => {

@@ -18,7 +18,7 @@ import { exportFilename } from '../shell/exportWork';
 import { installPaginator } from '../state/actions';
 import { useProject } from '../state/projectHooks';
 import { commitProject, getWorkbenchState, setWorkbenchState, undoProject, useWorkbenchState } from '../state/store';
-import type { WorkbenchPersistence } from '../workbench/persistence';
+import { savedHostPersistence as persistence } from './savedPersistence';
 import { largeProject } from './largeProject';
 import { mountScreen, screenCase } from './mountScreen';
 
@@ -60,18 +60,6 @@ function crowdedSheet(): Project {
     sheet: sheetFromPreset('ANSI-B', 'landscape', generated.drafting, 0.5),
   };
 }
-
-const persistence: WorkbenchPersistence = {
-  kind: 'host',
-  status: 'Saved',
-  conflict: false,
-  failure: false,
-  persist: async () => undefined,
-  loadLatest: async () => undefined,
-  retry: async () => undefined,
-  exportBundle: async () => undefined,
-  preserveOriginal: async () => undefined,
-};
 
 let latest: WorkbenchLayout | undefined;
 let layouts = 0;

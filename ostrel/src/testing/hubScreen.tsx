@@ -10,7 +10,7 @@ import { Dialogs, type HubLayout } from '../shell/Dialogs';
 import { exportFilename } from '../shell/exportWork';
 import { getWorkbenchState, openModal, setWorkbenchState, useWorkbenchState } from '../state/store';
 import type { DialogId } from '../state/workbenchState';
-import type { WorkbenchPersistence } from '../workbench/persistence';
+import { savedHostPersistence as persistence } from './savedPersistence';
 import { mountScreen } from './mountScreen';
 
 const tank = row('equipment', 'e1', { tag: 'TK-101' });
@@ -33,18 +33,6 @@ const layout: HubLayout = {
   project,
   data: { sheets: [{}, {}, {}] } as unknown as LaidOutDrawingSet,
   sheets: [composition(0), composition(1, { overflow: { suggestion: 'ANSI-D' } }), composition(2)],
-};
-
-const persistence: WorkbenchPersistence = {
-  kind: 'host',
-  status: 'Saved',
-  conflict: false,
-  failure: false,
-  persist: async () => undefined,
-  loadLatest: async () => undefined,
-  retry: async () => undefined,
-  exportBundle: async () => undefined,
-  preserveOriginal: async () => undefined,
 };
 
 function Probe(): ReactElement {

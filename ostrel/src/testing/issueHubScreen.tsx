@@ -21,7 +21,7 @@ import { installPreflightPreparation } from '../state/preflight';
 import { getWorkbenchState, openModal, setWorkbenchState, undoProject, useWorkbenchState } from '../state/store';
 import type { DialogId } from '../state/workbenchState';
 import { createFrameLayoutEngineProvider } from '../workbench/frameLayoutEngine';
-import type { WorkbenchPersistence } from '../workbench/persistence';
+import { savedHostPersistence as persistence } from './savedPersistence';
 import { largeProject } from './largeProject';
 import { mountScreen } from './mountScreen';
 
@@ -43,18 +43,6 @@ const issued = await preparePreflight(draft, { revisionId: 'rev-a', at: '2024-03
 const project = issued.project;
 const set = await layoutDrawingSet(project, {});
 const layout: HubLayout = { project, data: set, sheets: set.sheets.map((_, at) => composedSheet(project, set, at)) };
-
-const persistence: WorkbenchPersistence = {
-  kind: 'host',
-  status: 'Saved',
-  conflict: false,
-  failure: false,
-  persist: async () => undefined,
-  loadLatest: async () => undefined,
-  retry: async () => undefined,
-  exportBundle: async () => undefined,
-  preserveOriginal: async () => undefined,
-};
 
 let printed: PrintJob | undefined;
 
