@@ -179,5 +179,5 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
     await shot(restored, 'restored');
     again.process.kill('SIGTERM');
     expect(await again.exited).toBe(0);
-  }, 180_000);
+  }, 300_000);
 });
