@@ -7,11 +7,10 @@ import type { DraftingProfile } from '../../drafting/profileTypes';
 import { emptyLaneLayout } from '../band/laneLayout';
 import type { LaneLayout } from '../band/laneLayout';
 import type { AssembledSheetLayout } from '../sheetLayout';
-import { assembleSheetParts } from './assembleSheet';
 import { assembleSheets } from './assembleSheets';
 import { planLanes } from './planLanes';
 import { refreshSheetColumns } from './refreshSheetColumns';
-import { sheetRoutes } from './sheetRoutes';
+import { assembleLanes, levelPipe } from './testing/laneSheets';
 
 const NO_SHEET_FORMAT: DraftingProfile = { ...PIP_PROFILE, sheetFormat: undefined };
 
@@ -39,17 +38,7 @@ function lane(extra: Partial<LaneLayout> = {}): LaneLayout {
     ...emptyLaneLayout('pip-pic001-2008'),
     width: 120,
     height: 40,
-    pipes: [
-      {
-        id: 'b',
-        points: [
-          { x: 10, y: 20 },
-          { x: 5000, y: 20 },
-        ],
-        label: { x: 0, y: 0 },
-        block: { x: 0, y: 0, width: 0, height: 0 },
-      },
-    ],
+    pipes: [levelPipe('b', 10, 5000, 20)],
     terminals: [
       { id: 'b', end: 'to', point: { x: 120, y: 20 }, box: { x: 118, y: 18, width: 2, height: 4 } },
     ],
@@ -57,22 +46,7 @@ function lane(extra: Partial<LaneLayout> = {}): LaneLayout {
   };
 }
 
-function assemble(
-  project: Project,
-  profile: DraftingProfile,
-  layouts: Record<string, LaneLayout>,
-  sheet = 's1',
-) {
-  const partition = sheetPartition(project);
-  const plans = planLanes(project, partition, profile, new Map());
-  const byKey = new Map<string, LaneLayout>();
-  for (const [key, partLane] of partition.lanes) {
-    const layout = layouts[partLane.group.id];
-    if (layout) byKey.set(key, layout);
-  }
-  const routes = sheetRoutes(project, partition, plans, profile);
-  return assembleSheetParts(project, partition, profile, routes, sheet, byKey, plans, new Map(), 0).layout;
-}
+const assemble = (...args: Parameters<typeof assembleLanes>) => assembleLanes(...args).sheet;
 
 describe('assembleSheet', () => {
   it('draws a sheet without lanes as nothing', () => {

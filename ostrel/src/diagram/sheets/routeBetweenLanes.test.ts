@@ -1,26 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Project } from '../../domain/project';
-import { sheetPartition } from '../../domain/sheetPartition';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { ISA_PROFILE, PIP_PROFILE } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../drafting/profileTypes';
 import { laneEquipment, laneInstrument } from '../band/laneFixtures';
 import { emptyLaneLayout } from '../band/laneLayout';
-import type { LaneLayout, LanePipe } from '../band/laneLayout';
-import { assembleSheetParts } from './assembleSheet';
-import { planLanes } from './planLanes';
-import { sheetRoutes } from './sheetRoutes';
+import type { LaneLayout } from '../band/laneLayout';
 import { signalLineOptions } from '../itemText/signalLineOptions';
 import { LineRouter } from '../routing/lineRouter';
+import { assembleLanes, lanePipe, levelPipe, twoLaneTables } from './testing/laneSheets';
 
 /** Lanes g1 above g2 on one sheet; line k runs from t1 in g1 to t2 in g2. */
 function plant(extra: Partial<Project> = {}): Project {
   return testProject({
-    sheets: [row('sheets', 's1', { number: 'P-1' })],
-    groups: [
-      row('groups', 'g1', { tag: 'G-1', sheet: 's1' }),
-      row('groups', 'g2', { tag: 'G-2', sheet: 's1' }),
-    ],
+    ...twoLaneTables(),
     equipment: [
       row('equipment', 't1', { kind: 'tank', tag: 'T1', group: 'g1' }),
       row('equipment', 't2', { kind: 'tank', tag: 'T2', group: 'g2' }),
@@ -31,13 +23,6 @@ function plant(extra: Partial<Project> = {}): Project {
   });
 }
 
-const part = (points: { x: number; y: number }[], id = 'k'): LanePipe => ({
-  id,
-  points,
-  label: { x: 0, y: 0 },
-  block: { x: 0, y: 0, width: 0, height: 0 },
-});
-
 function lanes(extra: { g1?: Partial<LaneLayout>; g2?: Partial<LaneLayout> } = {}) {
   const base = emptyLaneLayout('pip-pic001-2008');
   return {
@@ -45,40 +30,20 @@ function lanes(extra: { g1?: Partial<LaneLayout>; g2?: Partial<LaneLayout> } = {
       ...base,
       width: 120,
       height: 40,
-      pipes: [
-        part([
-          { x: 20, y: 20 },
-          { x: 120, y: 20 },
-        ]),
-      ],
+      pipes: [levelPipe('k', 20, 120, 20)],
       ...extra.g1,
     },
     g2: {
       ...base,
       width: 120,
       height: 40,
-      pipes: [
-        part([
-          { x: 0, y: 30 },
-          { x: 60, y: 30 },
-        ]),
-      ],
+      pipes: [levelPipe('k', 0, 60, 30)],
       ...extra.g2,
     },
   };
 }
 
-function assemble(project: Project, profile: DraftingProfile, layouts: Record<string, LaneLayout>) {
-  const partition = sheetPartition(project);
-  const plans = planLanes(project, partition, profile, new Map());
-  const byKey = new Map<string, LaneLayout>();
-  for (const [key, partLane] of partition.lanes) {
-    const layout = layouts[partLane.group.id];
-    if (layout) byKey.set(key, layout);
-  }
-  const routes = sheetRoutes(project, partition, plans, profile);
-  return assembleSheetParts(project, partition, profile, routes, 's1', byKey, plans, new Map(), 0).layout;
-}
+const assemble = (...args: Parameters<typeof assembleLanes>) => assembleLanes(...args).sheet;
 
 const orthogonal = (points: readonly { x: number; y: number }[]) =>
   points.slice(1).every((p, i) => {
@@ -171,11 +136,7 @@ describe('routing between lanes', () => {
 /** Tanks a (upper) and b (lower) in g1, each with a line into header J in g2. */
 function collecting(): { project: Project; layouts: Record<string, LaneLayout> } {
   const project = testProject({
-    sheets: [row('sheets', 's1', { number: 'P-1' })],
-    groups: [
-      row('groups', 'g1', { tag: 'G-1', sheet: 's1' }),
-      row('groups', 'g2', { tag: 'G-2', sheet: 's1' }),
-    ],
+    ...twoLaneTables(),
     equipment: [
       row('equipment', 'a', { kind: 'tank', tag: 'A', group: 'g1' }),
       row('equipment', 'b', { kind: 'tank', tag: 'B', group: 'g1' }),
@@ -188,23 +149,20 @@ function collecting(): { project: Project; layouts: Record<string, LaneLayout> }
     ],
   });
   const base = emptyLaneLayout('pip-pic001-2008');
-  const line = (id: string, from: number, to: number, y: number) =>
-    part(
-      [
-        { x: from, y },
-        { x: to, y },
-      ],
-      id,
-    );
   const layouts = {
-    g1: { ...base, width: 120, height: 40, pipes: [line('pa', 20, 120, 10), line('pb', 20, 120, 30)] },
+    g1: {
+      ...base,
+      width: 120,
+      height: 40,
+      pipes: [levelPipe('pa', 20, 120, 10), levelPipe('pb', 20, 120, 30)],
+    },
     // The to-parts as laid out would cross: pa enters low, pb high.
     g2: {
       ...base,
       width: 120,
       height: 40,
       junctions: [{ id: 'J', x: 60, y: 5, width: 4, height: 30, bar: [], tees: [] }],
-      pipes: [line('pa', 0, 60, 30), line('pb', 0, 60, 10)],
+      pipes: [levelPipe('pa', 0, 60, 30), levelPipe('pb', 0, 60, 10)],
     },
   };
   return { project, layouts };
@@ -275,11 +233,7 @@ describe('routing into a header junction', () => {
 
   it('carries two branches of a header in a lower lane up to their vessels without crossing', () => {
     const project = testProject({
-      sheets: [row('sheets', 's1', { number: 'P-1' })],
-      groups: [
-        row('groups', 'g1', { tag: 'G-1', sheet: 's1' }),
-        row('groups', 'g2', { tag: 'G-2', sheet: 's1' }),
-      ],
+      ...twoLaneTables(),
       equipment: [
         row('equipment', 'a', { kind: 'vessel', tag: 'A', group: 'g1' }),
         row('equipment', 'b', { kind: 'vessel', tag: 'B', group: 'g1' }),
@@ -295,9 +249,9 @@ describe('routing into a header junction', () => {
     const b = laneEquipment(PIP_PROFILE, 'b', { x: 180, y: 40 });
     const base = emptyLaneLayout('pip-pic001-2008');
     const line = (id: string, points: [number, number][]) =>
-      part(
-        points.map(([x, y]) => ({ x, y })),
+      lanePipe(
         id,
+        points.map(([x, y]) => ({ x, y })),
       );
     const sheet = assemble(project, PIP_PROFILE, {
       g1: {
@@ -379,17 +333,14 @@ describe('room for links between lanes', () => {
       ),
     });
     const base = emptyLaneLayout('pip-pic001-2008');
-    const line = (id: string, from: number, to: number, y: number) =>
-      part(
-        [
-          { x: from, y },
-          { x: to, y },
-        ],
-        id,
-      );
     const vessels = ids.map((i) => laneEquipment(PIP_PROFILE, `b${i}`, { x: 80, y: 30 + 50 * i }));
     const layouts = {
-      g1: { ...base, width: 120, height: 60, pipes: ids.map((i) => line(`p${i}`, 20, 120, 10 + 12 * i)) },
+      g1: {
+        ...base,
+        width: 120,
+        height: 60,
+        pipes: ids.map((i) => levelPipe(`p${i}`, 20, 120, 10 + 12 * i)),
+      },
       g2: { ...base, width: 120, height: 40 },
       // Each line ends at its own vessel; the vessels stand one under the other.
       g3: {
@@ -397,7 +348,7 @@ describe('room for links between lanes', () => {
         width: 120,
         height: Math.max(60, 50 * n + 20),
         equipment: vessels,
-        pipes: vessels.map((v, i) => line(`p${i}`, 0, v.x, v.center.y)),
+        pipes: vessels.map((v, i) => levelPipe(`p${i}`, 0, v.x, v.center.y)),
       },
     };
     return { project, layouts };
@@ -439,8 +390,6 @@ describe('signals of an instrument-only sheet', () => {
         row('signals', 'y', { from: 'i1', to: 'i3', kind: 'electrical' }),
       ],
     });
-    const partition = sheetPartition(project);
-    const plans = planLanes(project, partition, PIP_PROFILE, new Map());
     const at = (id: string, x: number, y: number) => laneInstrument(id, { x, y });
     const lane: LaneLayout = {
       ...emptyLaneLayout('pip-pic001-2008'),
@@ -459,20 +408,7 @@ describe('signals of an instrument-only sheet', () => {
         },
       ],
     };
-    const byKey = new Map<string, LaneLayout>();
-    for (const [key, partLane] of partition.lanes) if (partLane.sheet === 's1') byKey.set(key, lane);
-    const routes = sheetRoutes(project, partition, plans, PIP_PROFILE);
-    const sheet = assembleSheetParts(
-      project,
-      partition,
-      PIP_PROFILE,
-      routes,
-      's1',
-      byKey,
-      plans,
-      new Map(),
-      0,
-    ).layout;
+    const sheet = assemble(project, PIP_PROFILE, (partLane) => (partLane.sheet === 's1' ? lane : undefined));
     const connector = sheet.connectors.find((c) => c.connection === 'x')!;
     expect(connector.side).toBe('right');
     const signal = sheet.signals.find((s) => s.id === 'x')!;

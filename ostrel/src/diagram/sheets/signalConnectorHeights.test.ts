@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Project } from '../../domain/project';
-import { sheetPartition } from '../../domain/sheetPartition';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { connectorBandHeight } from '../../drafting/connectorMarks';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
@@ -8,9 +7,7 @@ import { laneEquipment, laneInstrument } from '../band/laneFixtures';
 import { emptyLaneLayout } from '../band/laneLayout';
 import type { LaneLayout } from '../band/laneLayout';
 import { instrumentSlotPitch } from '../itemText/instrumentSlotPitch';
-import { assembleSheetParts } from './assembleSheet';
-import { planLanes } from './planLanes';
-import { sheetRoutes } from './sheetRoutes';
+import { assembleLanes } from './testing/laneSheets';
 
 /** Transmitter i1 in g1 on s1 sends two signals of different kinds to i2 on s2. */
 function plant(): Project {
@@ -36,24 +33,8 @@ function plant(): Project {
 }
 
 function connectorsOf(layout: Partial<LaneLayout>) {
-  const project = plant();
-  const profile = PIP_PROFILE;
-  const partition = sheetPartition(project);
-  const plans = planLanes(project, partition, profile, new Map());
   const lane: LaneLayout = { ...emptyLaneLayout('pip-pic001-2008'), width: 200, height: 120, ...layout };
-  const byKey = new Map([...partition.lanes.keys()].map((key) => [key, lane]));
-  const routes = sheetRoutes(project, partition, plans, profile);
-  const sheet = assembleSheetParts(
-    project,
-    partition,
-    profile,
-    routes,
-    's1',
-    byKey,
-    plans,
-    new Map(),
-    0,
-  ).layout;
+  const { sheet, plans } = assembleLanes(plant(), PIP_PROFILE, () => lane);
   const plan = [...plans.values()].find((p) => p.project.instruments.some((i) => i.id === 'i1'));
   return { sheet, tracks: plan?.options.separateContinuationTracks === true };
 }
