@@ -1,29 +1,18 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { pressKey, renderView } from '../editor/testing/renderView';
 import { PROJECT_NUMBER_PROBLEM } from './companyRecords';
 import { ProjectHub } from './ProjectHub';
 import { button, click, setValue, textOf } from './testing/domActions';
 import { showDetails, type ShownDetails } from './testing/detailsHarness';
-import {
-  failure,
-  projectRecord,
-  scriptCompany,
-  settle,
-  type ScriptedCompany,
-} from './testing/scriptedCompany';
+import { callsOf, failure, projectRecord, scriptCompanyEachTest, settle } from './testing/scriptedCompany';
 
 let shown: ShownDetails | null = null;
-let scripted: ScriptedCompany;
-
-beforeEach(() => {
-  scripted = scriptCompany();
-});
+const scripted = scriptCompanyEachTest();
 afterEach(async () => {
   await shown?.view.unmount();
   shown = null;
-  delete (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop;
 });
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
@@ -36,8 +25,7 @@ const facts = () =>
       fact.querySelector('dd')?.textContent,
     ]),
   );
-const sent = (operation: string) =>
-  scripted.calls.filter(([name]) => name === operation).map(([, input]) => input);
+const sent = (operation: string) => callsOf(scripted, operation);
 
 async function show(...args: Parameters<typeof showDetails> extends [unknown, ...infer Rest] ? Rest : never) {
   shown = await showDetails(scripted, ...args);

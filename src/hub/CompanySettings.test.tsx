@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pressKey } from '../editor/testing/renderView';
 import type { Company, ProjectStatus } from './companyTypes';
 import { DEFAULT_STATUSES } from './companyRecords';
 import {
+  callsOf,
   failure,
   projectRecord,
-  scriptCompany,
+  scriptCompanyEachTest,
   settle,
-  type ScriptedCompany,
 } from './testing/scriptedCompany';
 import {
   all,
@@ -28,20 +28,14 @@ import { NO_SECTION_ACTIONS, useSectionRunner } from './sectionActions';
 import { renderView } from '../editor/testing/renderView';
 import { createElement } from 'react';
 
-let scripted: ScriptedCompany;
+const scripted = scriptCompanyEachTest();
 let shown: SettingsHarness | null = null;
-beforeEach(() => {
-  scripted = scriptCompany();
-});
 afterEach(async () => {
   await shown?.view.unmount();
   shown = null;
-  vi.useRealTimers();
-  delete (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop;
 });
 
-const updates = () =>
-  scripted.calls.filter(([operation]) => operation === 'cloudCompanyUpdate').map(([, input]) => input);
+const updates = () => callsOf(scripted, 'cloudCompanyUpdate');
 const saveButton = () => button('Save changes') ?? button('Saving…');
 const saveState = () => q('.save-bar-state')?.textContent;
 

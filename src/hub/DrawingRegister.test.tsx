@@ -1,34 +1,30 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { CompanyDirectory } from './companyData';
 import { button, click, setValue, textOf } from './testing/domActions';
 import { drawingRecord, showDetails, type ShownDetails } from './testing/detailsHarness';
 import {
+  callsOf,
   failure,
   pageAt,
   projectRecord,
+  schemeRecord,
   scriptCompany,
+  scriptCompanyEachTest,
   settle,
-  type ScriptedCompany,
 } from './testing/scriptedCompany';
 
 let shown: ShownDetails | null = null;
-let scripted: ScriptedCompany;
-
-beforeEach(() => {
-  scripted = scriptCompany();
-});
+const scripted = scriptCompanyEachTest();
 afterEach(async () => {
   await shown?.view.unmount();
   shown = null;
-  delete (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop;
 });
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
-const sent = (operation: string) =>
-  scripted.calls.filter(([name]) => name === operation).map(([, input]) => input);
+const sent = (operation: string) => callsOf(scripted, operation);
 const tab = (name: string) => all('[role="tab"]').find((node) => node.textContent?.startsWith(name));
 const numbers = () => all('.register-row td:first-child').map((cell) => cell.textContent);
 const proposed = () => q('.revise-panel .proposed')?.textContent;
@@ -189,20 +185,13 @@ describe('drawing register', () => {
     await openTab('Drawings', projectRecord('c1', { settings: { document_scheme_id: 's-doc' } }), {
       capabilities: ['view', 'edit'],
       schemes: [
-        {
+        schemeRecord({
           id: 's-doc',
           target: 'document',
           name: 'Plant drawings',
-          preset: null,
           template: '{PROJECT}-{SEQ:3}',
           sequence_scope: [],
-          start_value: 1,
-          allow_manual: false,
-          manual_pattern: null,
-          segments: [],
-          archived_at: null,
-          version: 1,
-        },
+        }),
       ],
     });
     expect(textOf('.drawing-register p')).toBe(
@@ -210,7 +199,7 @@ describe('drawing register', () => {
     );
     await shown!.view.unmount();
     shown = null;
-    scripted = scriptCompany();
+    scriptCompany(scripted);
     const drawing = drawingRecord(1);
     await openTab('Drawings', projectRecord('c1', { archived_at: '2026-01-01T00:00:00Z' }), {
       capabilities: ['view', 'edit'],

@@ -6,42 +6,25 @@ import { DEFAULT_STATUSES } from './companyRecords';
 import type { Company, NumberingScheme, Party, Portfolio } from './companyTypes';
 import { NewProjectDialog, PREVIEW_DELAY_MS } from './NewProjectDialog';
 import {
+  callsOf,
   failure,
   projectRecord,
-  scriptCompany,
+  schemeRecord as scheme,
+  scriptCompanyEachTest,
   settle,
-  type ScriptedCompany,
 } from './testing/scriptedCompany';
 import { button, click, enter, field, q } from './testing/settingsHarness';
 
-let scripted: ScriptedCompany;
+const scripted = scriptCompanyEachTest();
 let view: RenderedView | null = null;
 beforeEach(() => {
-  scripted = scriptCompany();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(async () => {
   await view?.unmount();
   view = null;
-  vi.useRealTimers();
-  delete (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop;
 });
 
-const scheme = (overrides: Partial<NumberingScheme>): NumberingScheme => ({
-  id: 's1',
-  target: 'project',
-  name: 'Yearly',
-  preset: null,
-  template: '{YYYY}-{SEQ:4}',
-  sequence_scope: ['YYYY'],
-  start_value: 1,
-  allow_manual: false,
-  manual_pattern: null,
-  segments: [],
-  archived_at: null,
-  version: 1,
-  ...overrides,
-});
 const parties: Party[] = [
   { id: 'p1', name: 'Codeless', code: null, kind: 'client', metadata: {}, version: 1 },
   { id: 'p2', name: 'Acme', code: 'ACME', kind: 'both', metadata: {}, version: 1 },
@@ -57,8 +40,7 @@ const company = (settings: Company['settings'] = {}): Company => ({
   version: 2,
   settings,
 });
-const calls = (operation: string) =>
-  scripted.calls.filter(([name]) => name === operation).map(([, input]) => input);
+const calls = (operation: string) => callsOf(scripted, operation);
 const onCreated = vi.fn();
 
 async function show(schemes: NumberingScheme[], settings: Company['settings'] = {}) {

@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Company, NumberingScheme } from './companyTypes';
 import { SAMPLE_DELAY_MS } from './SchemeEditor';
 import {
+  callsOf,
   failure,
   projectRecord,
-  scriptCompany,
+  schemeRecord,
+  scriptCompanyEachTest,
   settle,
-  type ScriptedCompany,
 } from './testing/scriptedCompany';
 import {
   all,
@@ -24,10 +25,9 @@ import {
   type SettingsHarness,
 } from './testing/settingsHarness';
 
-let scripted: ScriptedCompany;
+const scripted = scriptCompanyEachTest();
 let shown: SettingsHarness | null = null;
 beforeEach(() => {
-  scripted = scriptCompany();
   scripted.handlers.cloudNumberingPresets = () => ({
     project: [
       {
@@ -59,27 +59,10 @@ beforeEach(() => {
 afterEach(async () => {
   await shown?.view.unmount();
   shown = null;
-  vi.useRealTimers();
-  delete (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop;
 });
 
-const calls = (operation: string) =>
-  scripted.calls.filter(([name]) => name === operation).map(([, input]) => input);
-const scheme = (overrides: Partial<NumberingScheme>): NumberingScheme => ({
-  id: 's1',
-  target: 'project',
-  name: 'Yearly',
-  preset: null,
-  template: '{YYYY}-{SEQ:4}',
-  sequence_scope: ['YYYY'],
-  start_value: 1,
-  allow_manual: false,
-  manual_pattern: null,
-  segments: [],
-  archived_at: null,
-  version: 2,
-  ...overrides,
-});
+const calls = (operation: string) => callsOf(scripted, operation);
+const scheme = (overrides: Partial<NumberingScheme>) => schemeRecord({ version: 2, ...overrides });
 const company = (settings: Company['settings'] = {}): Company => ({
   id: 'c1',
   name: 'Acme',

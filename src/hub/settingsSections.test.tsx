@@ -7,12 +7,12 @@ import type { AuditEvent, Company, Invite, Portfolio } from './companyTypes';
 import { DAY_MS } from './MembersSection';
 import {
   ACTOR,
+  callsOf,
   failure,
   pageAt,
   projectRecord,
-  scriptCompany,
+  scriptCompanyEachTest,
   settle,
-  type ScriptedCompany,
 } from './testing/scriptedCompany';
 import {
   all,
@@ -28,20 +28,14 @@ import {
   type SettingsHarness,
 } from './testing/settingsHarness';
 
-let scripted: ScriptedCompany;
+const scripted = scriptCompanyEachTest();
 let shown: SettingsHarness | null = null;
-beforeEach(() => {
-  scripted = scriptCompany();
-});
 afterEach(async () => {
   await shown?.view.unmount();
   shown = null;
-  vi.useRealTimers();
-  delete (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop;
 });
 
-const calls = (operation: string) =>
-  scripted.calls.filter(([name]) => name === operation).map(([, input]) => input);
+const calls = (operation: string) => callsOf(scripted, operation);
 const directory = (overrides: Partial<CompanyDirectory> = {}): CompanyDirectory => ({
   actors: new Map([
     [ACTOR, { id: ACTOR, display_name: 'Ada' }],

@@ -2,7 +2,8 @@
 // the hub: the session, bindings, companies and each company's lists, with
 // every workspace operation recorded and any one replaceable.
 import { act } from 'react';
-import type { CompanyProject, CompanyRole, Party, Portfolio } from '../companyTypes';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { CompanyProject, CompanyRole, NumberingScheme, Party, Portfolio } from '../companyTypes';
 import { DEFAULT_STATUSES } from '../companyRecords';
 import type { LocalBindingRow } from '../../types/workspaceRecords';
 
@@ -80,8 +81,12 @@ function listProjects(scripted: ScriptedCompany, input: Record<string, unknown>)
   return pageAt(matching, query.offset);
 }
 
-export function scriptCompany(): ScriptedCompany {
-  const scripted: ScriptedCompany = {
+/**
+ * Scripts a fresh company service behind the bridge. Given `into`, it is
+ * filled in place, so a test holding it sees the fresh service.
+ */
+export function scriptCompany(into?: ScriptedCompany): ScriptedCompany {
+  const scripted: ScriptedCompany = Object.assign(into ?? ({} as ScriptedCompany), {
     calls: [],
     session: { configured: true, configurationError: null, signedIn: true, actorId: ACTOR },
     bindings: [],
@@ -91,7 +96,7 @@ export function scriptCompany(): ScriptedCompany {
     portfolios: new Map(),
     roles: new Map(),
     handlers: {},
-  };
+  });
   const company = (input: Record<string, unknown>) => input.companyId as string;
   scripted.handlers = {
     cloudSession: () => scripted.session,
@@ -141,6 +146,46 @@ export function scriptCompany(): ScriptedCompany {
     },
   };
   return scripted;
+}
+
+/**
+ * One scripted company for a test file, scripted afresh before each test;
+ * after each test, timers are real again and the bridge is gone. Hooks the
+ * file adds later run before these after a test, so its screens unmount
+ * while the bridge is still there.
+ */
+export function scriptCompanyEachTest(): ScriptedCompany {
+  const scripted = {} as ScriptedCompany;
+  beforeEach(() => {
+    scriptCompany(scripted);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (globalThis as { tarnixDesktop?: unknown }).tarnixDesktop;
+  });
+  return scripted;
+}
+
+/** The inputs of every recorded call of `operation`, in order. */
+export const callsOf = (scripted: ScriptedCompany, operation: string) =>
+  scripted.calls.filter(([name]) => name === operation).map(([, input]) => input);
+
+export function schemeRecord(overrides: Partial<NumberingScheme> = {}): NumberingScheme {
+  return {
+    id: 's1',
+    target: 'project',
+    name: 'Yearly',
+    preset: null,
+    template: '{YYYY}-{SEQ:4}',
+    sequence_scope: ['YYYY'],
+    start_value: 1,
+    allow_manual: false,
+    manual_pattern: null,
+    segments: [],
+    archived_at: null,
+    version: 1,
+    ...overrides,
+  };
 }
 
 /** Lets pending answers and the renders they cause run. */
