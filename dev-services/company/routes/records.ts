@@ -33,6 +33,17 @@ async function change(
   });
 }
 
+/** `change` of one statement whose first returned row is the changed record. */
+function changeRow(
+  call: Call,
+  action: string,
+  details: Record<string, unknown>,
+  sql: string,
+  values: unknown[],
+): Promise<Row> {
+  return change(call, action, details, async (tx) => (await tx.query<Row>(sql, values)).rows[0]);
+}
+
 async function uniqueCode(error: unknown): Promise<never> {
   if ((error as { code?: string }).code === '23505') throw exists('A record with this code exists.');
   throw error;
@@ -59,17 +70,12 @@ export async function listParties(call: Call): Promise<Reply> {
 export async function createParty(call: Call): Promise<Reply> {
   await requireManager(call, company(call));
   const party = partyOf(objectOf(await call.body(), ['name', 'kind', 'code'], ['name', 'kind']));
-  const row = await change(
+  const row = await changeRow(
     call,
     'party.created',
     party,
-    async (tx) =>
-      (
-        await tx.query<Row>(
-          'INSERT INTO parties (id, company_id, name, kind, code) VALUES (gen_random_uuid(), $1, $2, $3, $4) RETURNING *',
-          [company(call), party.name, party.kind, party.code],
-        )
-      ).rows[0],
+    'INSERT INTO parties (id, company_id, name, kind, code) VALUES (gen_random_uuid(), $1, $2, $3, $4) RETURNING *',
+    [company(call), party.name, party.kind, party.code],
   );
   return { status: 201, body: withTimes(row) };
 }
@@ -84,25 +90,20 @@ export async function updateParty(call: Call): Promise<Reply> {
   const party = partyOf(body);
   const metadata = body.metadata === undefined ? {} : plainObjectOf(body.metadata, 'metadata');
   await ownRow(call, 'parties', call.params.party as string);
-  const row = await change(
+  const row = await changeRow(
     call,
     'party.updated',
     { party_id: call.params.party },
-    async (tx) =>
-      (
-        await tx.query<Row>(
-          'UPDATE parties SET name = $3, kind = $4, code = $5, metadata = $6, version = version + 1 WHERE id = $1 AND company_id = $2 AND version = $7 RETURNING *',
-          [
-            call.params.party,
-            company(call),
-            party.name,
-            party.kind,
-            party.code,
-            JSON.stringify(metadata),
-            expectedVersionOf(body.expected_version),
-          ],
-        )
-      ).rows[0],
+    'UPDATE parties SET name = $3, kind = $4, code = $5, metadata = $6, version = version + 1 WHERE id = $1 AND company_id = $2 AND version = $7 RETURNING *',
+    [
+      call.params.party,
+      company(call),
+      party.name,
+      party.kind,
+      party.code,
+      JSON.stringify(metadata),
+      expectedVersionOf(body.expected_version),
+    ],
   );
   return { status: 200, body: withTimes(row) };
 }
@@ -138,17 +139,12 @@ export async function createPortfolio(call: Call): Promise<Reply> {
   const body = objectOf(await call.body(), ['code', 'name'], ['code', 'name']);
   const code = nameOf(body.code, 'code', 40);
   const name = nameOf(body.name, 'name', 200);
-  const row = await change(
+  const row = await changeRow(
     call,
     'portfolio.created',
     { code },
-    async (tx) =>
-      (
-        await tx.query<Row>(
-          'INSERT INTO portfolios (id, company_id, code, name) VALUES (gen_random_uuid(), $1, $2, $3) RETURNING id, code, name, archived_at, version',
-          [company(call), code, name],
-        )
-      ).rows[0],
+    'INSERT INTO portfolios (id, company_id, code, name) VALUES (gen_random_uuid(), $1, $2, $3) RETURNING id, code, name, archived_at, version',
+    [company(call), code, name],
   ).catch(uniqueCode);
   return { status: 201, body: withTimes(row) };
 }
@@ -161,23 +157,18 @@ export async function updatePortfolio(call: Call): Promise<Reply> {
     ['code', 'name', 'expected_version'],
   );
   await ownRow(call, 'portfolios', call.params.portfolio as string);
-  const row = await change(
+  const row = await changeRow(
     call,
     'portfolio.updated',
     { portfolio_id: call.params.portfolio },
-    async (tx) =>
-      (
-        await tx.query<Row>(
-          'UPDATE portfolios SET code = $3, name = $4, version = version + 1 WHERE id = $1 AND company_id = $2 AND version = $5 RETURNING id, code, name, archived_at, version',
-          [
-            call.params.portfolio,
-            company(call),
-            nameOf(body.code, 'code', 40),
-            nameOf(body.name, 'name', 200),
-            expectedVersionOf(body.expected_version),
-          ],
-        )
-      ).rows[0],
+    'UPDATE portfolios SET code = $3, name = $4, version = version + 1 WHERE id = $1 AND company_id = $2 AND version = $5 RETURNING id, code, name, archived_at, version',
+    [
+      call.params.portfolio,
+      company(call),
+      nameOf(body.code, 'code', 40),
+      nameOf(body.name, 'name', 200),
+      expectedVersionOf(body.expected_version),
+    ],
   ).catch(uniqueCode);
   return { status: 200, body: withTimes(row) };
 }
@@ -200,18 +191,13 @@ async function archive(
   );
   const archived = booleanOf(body.archived, 'archived');
   await ownRow(call, table, id);
-  const row = await change(
+  const row = await changeRow(
     call,
     `${table === 'portfolios' ? 'portfolio' : 'scheme'}.${archived ? 'archived' : 'restored'}`,
     { id },
-    async (tx) =>
-      (
-        await tx.query<Row>(
-          `UPDATE ${table} SET archived_at = ${archived ? 'COALESCE(archived_at, now())' : 'NULL'}, version = version + 1
+    `UPDATE ${table} SET archived_at = ${archived ? 'COALESCE(archived_at, now())' : 'NULL'}, version = version + 1
        WHERE id = $1 AND company_id = $2 AND version = $3 RETURNING ${columns}`,
-          [id, company(call), expectedVersionOf(body.expected_version)],
-        )
-      ).rows[0],
+    [id, company(call), expectedVersionOf(body.expected_version)],
   );
   return { status: 200, body: withTimes(row) };
 }
@@ -270,29 +256,24 @@ export async function createScheme(call: Call): Promise<Reply> {
   const target = textOf(body.target, 'target', 16);
   if (target !== 'project' && target !== 'document') throw invalid('Choose project or document numbering.');
   const s = schemeOf(body, target);
-  const row = await change(
+  const row = await changeRow(
     call,
     'numbering_scheme.created',
     { name: s.name, target },
-    async (tx) =>
-      (
-        await tx.query<Row>(
-          `INSERT INTO numbering_schemes (id, company_id, target, name, preset, template, sequence_scope, start_value, allow_manual, manual_pattern, segments)
+    `INSERT INTO numbering_schemes (id, company_id, target, name, preset, template, sequence_scope, start_value, allow_manual, manual_pattern, segments)
        VALUES (gen_random_uuid(), $1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING ${SCHEME_COLUMNS}`,
-          [
-            company(call),
-            target,
-            s.name,
-            s.preset,
-            s.template,
-            s.sequence_scope,
-            s.start_value,
-            s.allow_manual,
-            s.manual_pattern,
-            s.segments,
-          ],
-        )
-      ).rows[0],
+    [
+      company(call),
+      target,
+      s.name,
+      s.preset,
+      s.template,
+      s.sequence_scope,
+      s.start_value,
+      s.allow_manual,
+      s.manual_pattern,
+      s.segments,
+    ],
   );
   return { status: 201, body: withTimes(row) };
 }
@@ -310,31 +291,26 @@ export async function updateScheme(call: Call): Promise<Reply> {
   );
   if (!stored.rows[0]) throw notFound();
   const s = schemeOf(body, stored.rows[0].target);
-  const row = await change(
+  const row = await changeRow(
     call,
     'numbering_scheme.updated',
     { scheme_id: call.params.scheme },
-    async (tx) =>
-      (
-        await tx.query<Row>(
-          `UPDATE numbering_schemes SET name = $3, preset = $4, template = $5, sequence_scope = $6, start_value = $7, allow_manual = $8,
+    `UPDATE numbering_schemes SET name = $3, preset = $4, template = $5, sequence_scope = $6, start_value = $7, allow_manual = $8,
          manual_pattern = $9, segments = $10, version = version + 1
        WHERE id = $1 AND company_id = $2 AND version = $11 RETURNING ${SCHEME_COLUMNS}`,
-          [
-            call.params.scheme,
-            company(call),
-            s.name,
-            s.preset,
-            s.template,
-            s.sequence_scope,
-            s.start_value,
-            s.allow_manual,
-            s.manual_pattern,
-            s.segments,
-            expectedVersionOf(body.expected_version),
-          ],
-        )
-      ).rows[0],
+    [
+      call.params.scheme,
+      company(call),
+      s.name,
+      s.preset,
+      s.template,
+      s.sequence_scope,
+      s.start_value,
+      s.allow_manual,
+      s.manual_pattern,
+      s.segments,
+      expectedVersionOf(body.expected_version),
+    ],
   );
   return { status: 200, body: withTimes(row) };
 }
