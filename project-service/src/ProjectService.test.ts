@@ -1,23 +1,10 @@
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { symlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ProjectService } from './ProjectService';
+import { scratchServices } from './testing/scratchServices';
 
-const roots: string[] = [];
-const services: ProjectService[] = [];
-afterEach(() => {
-  for (const service of services.splice(0)) service.close();
-  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
-});
-
-function service(): ProjectService {
-  const root = mkdtempSync(join(tmpdir(), 'project-service-'));
-  roots.push(root);
-  const created = new ProjectService(join(root, 'projects'));
-  services.push(created);
-  return created;
-}
+const { scratch, open: service } = scratchServices('project-service-');
 
 describe('ProjectService', () => {
   it('refuses work before hello and answers hello again with the same device id', () => {
@@ -61,9 +48,10 @@ describe('ProjectService', () => {
   });
 
   it('refuses a backup destination inside the data root and keeps the store', () => {
-    const subject = service();
+    const outside = scratch();
+    const subject = service(outside);
     subject.handle('hello', {});
-    const dataRoot = join(roots[roots.length - 1] as string, 'projects');
+    const dataRoot = join(outside, 'projects');
     for (const destinationPath of [
       join(dataRoot, 'projects.sqlite3'),
       join(dataRoot, 'sub', 'x.engbundle'),
@@ -77,7 +65,6 @@ describe('ProjectService', () => {
         message: 'Choose a backup destination outside the workspace data folder.',
       });
     }
-    const outside = roots[roots.length - 1] as string;
     symlinkSync(join(dataRoot, 'projects.sqlite3'), join(outside, 'link.engbundle'));
     const throughLink = subject.handle('export', {
       workspaceId: '6f1f8a36-3a55-4a43-9d5e-1f0b4ad7c0de',

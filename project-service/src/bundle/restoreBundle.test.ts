@@ -1,41 +1,15 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { validProject } from '../../../project-contracts/contractFixtures';
 import type { ProjectRecord } from '../../../project-contracts/types';
-import { ProjectService } from '../ProjectService';
+import { result, scratchServices, sha256 } from '../testing/scratchServices';
 import { BUNDLE_MAGIC, type BundleManifest, type MemberEntry } from './engbundleFormat';
 
-const roots: string[] = [];
-const services: ProjectService[] = [];
-afterEach(() => {
-  for (const service of services.splice(0)) service.close();
-  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
-});
+const { scratch, service } = scratchServices('project-service-bundle-');
 
-function scratch(): string {
-  const root = mkdtempSync(join(tmpdir(), 'project-service-bundle-'));
-  roots.push(root);
-  return root;
-}
-
-function service(): ProjectService {
-  const created = new ProjectService(join(scratch(), 'projects'));
-  services.push(created);
-  expect(created.handle('hello', {}).ok).toBe(true);
-  return created;
-}
-
-function result(subject: ProjectService, operation: string, args: Record<string, unknown>): unknown {
-  const outcome = subject.handle(operation as never, args);
-  if (!outcome.ok) throw new Error(`${operation}: ${outcome.error.code} ${outcome.error.message}`);
-  return outcome.result;
-}
-
-const sha256 = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
 
 /** A workspace with two checkpoints over the one empty asset of the fixture project. */
 function seededBundle(): { path: string; workspaceId: string } {

@@ -1,29 +1,11 @@
-import { createHash, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
 import { validProject } from '../../../project-contracts/contractFixtures';
-import { ProjectService } from '../ProjectService';
+import { scratchServices, sha256 } from '../testing/scratchServices';
 
-const roots: string[] = [];
-const services: ProjectService[] = [];
-afterEach(() => {
-  for (const service of services.splice(0)) service.close();
-  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
-});
-
-function service(): ProjectService {
-  const root = mkdtempSync(join(tmpdir(), 'project-service-assets-'));
-  roots.push(root);
-  const created = new ProjectService(join(root, 'projects'));
-  services.push(created);
-  expect(created.handle('hello', {}).ok).toBe(true);
-  return created;
-}
+const { service } = scratchServices('project-service-assets-');
 
 const MIB = 1024 * 1024;
-const sha256 = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
 
 describe('assets', () => {
   // The largest asset readAsset answers: its base64 text is far longer than

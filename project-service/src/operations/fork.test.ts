@@ -1,32 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { validProject } from '../../../project-contracts/contractFixtures';
-import { ProjectService } from '../ProjectService';
+import type { ProjectService } from '../ProjectService';
+import { result, scratchServices } from '../testing/scratchServices';
 
-const roots: string[] = [];
-const services: ProjectService[] = [];
-afterEach(() => {
-  for (const service of services.splice(0)) service.close();
-  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
-});
-
-function service(): ProjectService {
-  const root = mkdtempSync(join(tmpdir(), 'project-service-fork-'));
-  roots.push(root);
-  const created = new ProjectService(join(root, 'projects'));
-  services.push(created);
-  expect(created.handle('hello', {}).ok).toBe(true);
-  return created;
-}
-
-function result(subject: ProjectService, operation: string, args: Record<string, unknown>): unknown {
-  const outcome = subject.handle(operation as never, args);
-  if (!outcome.ok) throw new Error(`${operation}: ${outcome.error.code} ${outcome.error.message}`);
-  return outcome.result;
-}
+const { service } = scratchServices('project-service-fork-');
 
 function seeded(): { subject: ProjectService; workspaceId: string; headId: string } {
   const subject = service();
