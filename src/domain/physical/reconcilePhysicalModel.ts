@@ -79,6 +79,100 @@ class DraftList<T extends object> {
   }
 }
 
+/** The lists and indexes of the result that the bind step extends. */
+interface BindTarget {
+  sourceDocumentId: string;
+  entities: DraftList<SemanticEntity>;
+  entityAt: Map<string, number>;
+  generations: Map<string, number>;
+  /** Where each key's binding stands in `bindings`. */
+  position: Map<string, number>;
+  bindings: Binding[];
+  imports: ImportMapping[];
+}
+
+interface Bound {
+  /** Whether anything of the target changed. */
+  dirty: boolean;
+  /** False when a feature was bound again to an identity that is not active. */
+  settled: boolean;
+  /** The identities the wanted features are bound to. */
+  present: Set<string>;
+  /** Where the bindings of new keys were appended. */
+  appended: number[];
+}
+
+/**
+ * Binds every wanted feature: one without a binding, whose binding changed
+ * meaning, whose identity is not active or whose port was replaced draws the
+ * identity of its next generation; a bound entity takes its feature's tag.
+ * What it rebinds or retags is added to `affected`.
+ */
+function bindWanted(
+  target: BindTarget,
+  wanted: ReadonlyMap<string, Wanted>,
+  replaced: ReadonlySet<string>,
+  bindingOf: (key: string) => Binding | undefined,
+  affected: Set<string>,
+): Bound {
+  const { entities, entityAt, generations, position, bindings, imports } = target;
+  const outcome: Bound = { dirty: false, settled: true, present: new Set(), appended: [] };
+  for (const [key, feature] of wanted) {
+    let binding = bindingOf(key);
+    const at = entityAt.get(binding?.entityId ?? '');
+    const entity = binding && at !== undefined ? entities.items[at] : undefined;
+    if (
+      !binding ||
+      binding.signature !== feature.signature ||
+      entity?.status !== 'active' ||
+      replaced.has(key)
+    ) {
+      outcome.dirty = true;
+      const generation = generations.get(key) ?? 0;
+      const id = featureIdentity(target.sourceDocumentId, key, generation);
+      binding = { key, entityId: id, signature: feature.signature };
+      const place = position.get(key);
+      if (place === undefined) {
+        position.set(key, bindings.length);
+        outcome.appended.push(bindings.length);
+        bindings.push(binding);
+      } else bindings[place] = binding;
+      imports.push({
+        engine: 'tarnix',
+        sourceDocumentId: target.sourceDocumentId,
+        legacyId: generationLegacyId(key, generation),
+        semanticId: id,
+      });
+      generations.set(key, generation + 1);
+      const existing = entityAt.get(id);
+      if (existing === undefined) {
+        const drawn: SemanticEntity = {
+          id,
+          domain: 'physical',
+          entityKind: feature.kind,
+          status: 'active',
+          supersededBy: [],
+        };
+        if (feature.tag) drawn.tag = feature.tag;
+        entityAt.set(id, entities.items.length);
+        entities.add(drawn);
+      } else if (entities.items[existing]?.status !== 'active') outcome.settled = false;
+      affected.add(id);
+    }
+    outcome.present.add(binding.entityId);
+    if (feature.tag !== undefined && feature.kind !== 'port' && feature.kind !== 'joint') {
+      const place = entityAt.get(binding.entityId);
+      const bound = place === undefined ? undefined : entities.items[place];
+      if (place !== undefined && bound && bound.tag !== feature.tag) {
+        outcome.dirty = true;
+        entities.edit(place).tag = feature.tag;
+        affected.add(bound.id);
+      }
+    }
+  }
+  return outcome;
+}
+
 /**
  * Reconciles the model with the route. With `reuse` (the default), a part
  * whose properties record and engine answers are the ones seen before
@@ -128,10 +222,6 @@ function reconcileRoute(
   const entities = new DraftList<SemanticEntity>(model.entities);
   const entityAt = new Map<string, number>();
   entities.items.forEach((entity, index) => entityAt.set(entity.id, index));
-  const entityOf = (id: string) => {
-    const at = entityAt.get(id);
-    return at === undefined ? undefined : entities.items[at];
-  };
   const bindingByKey = new Map<string, Binding>();
   for (const binding of model.bindings) bindingByKey.set(binding.key, binding);
   let portBindings: Map<string, Binding[]> | undefined;
@@ -205,58 +295,24 @@ function reconcileRoute(
   const imports: ImportMapping[] = [...model.imports];
   const position = new Map<string, number>();
   bindings.forEach((binding, index) => position.set(binding.key, index));
-  const present = new Set<string>();
-  for (const [key, feature] of wanted) {
-    let binding = bindingByKey.get(key);
-    const entity = binding ? entityOf(binding.entityId) : undefined;
-    if (
-      !binding ||
-      binding.signature !== feature.signature ||
-      entity?.status !== 'active' ||
-      replaced.has(key)
-    ) {
-      dirty = true;
-      const generation = generations.get(key) ?? 0;
-      const id = featureIdentity(model.sourceDocumentId, key, generation);
-      binding = { key, entityId: id, signature: feature.signature };
-      const at = position.get(key);
-      if (at === undefined) {
-        position.set(key, bindings.length);
-        bindings.push(binding);
-      } else bindings[at] = binding;
-      bindingByKey.set(key, binding);
-      imports.push({
-        engine: 'tarnix',
-        sourceDocumentId: model.sourceDocumentId,
-        legacyId: generationLegacyId(key, generation),
-        semanticId: id,
-      });
-      generations.set(key, generation + 1);
-      if (!entityAt.has(id)) {
-        const drawn: SemanticEntity = {
-          id,
-          domain: 'physical',
-          entityKind: feature.kind,
-          status: 'active',
-          supersededBy: [],
-        };
-        if (feature.tag) drawn.tag = feature.tag;
-        entityAt.set(id, entities.items.length);
-        entities.add(drawn);
-      } else if (entityOf(id)?.status !== 'active') settled = false;
-      affected.add(id);
-    }
-    present.add(binding.entityId);
-    if (feature.tag !== undefined && feature.kind !== 'port' && feature.kind !== 'joint') {
-      const at = entityAt.get(binding.entityId);
-      const bound = at === undefined ? undefined : entities.items[at];
-      if (at !== undefined && bound && bound.tag !== feature.tag) {
-        dirty = true;
-        entities.edit(at).tag = feature.tag;
-        affected.add(bound.id);
-      }
-    }
-  }
+  const bound = bindWanted(
+    {
+      sourceDocumentId: model.sourceDocumentId,
+      entities,
+      entityAt,
+      generations,
+      position,
+      bindings,
+      imports,
+    },
+    wanted,
+    replaced,
+    (key) => bindingByKey.get(key),
+    affected,
+  );
+  const { present } = bound;
+  dirty ||= bound.dirty;
+  settled &&= bound.settled;
 
   // 4. Drop the bindings of features no longer wanted.
   const kept = bindings.filter((binding) => wanted.has(binding.key));
@@ -516,61 +572,24 @@ function reconcileEdit(
   const position = new Map(indexes.position);
   const bindings = [...model.bindings];
   const imports: ImportMapping[] = [...model.imports];
-  const appended: number[] = [];
-  const present = new Set<string>();
-  for (const [key, feature] of wanted) {
-    let binding = bindingAt(key);
-    const at = entityAt.get(binding?.entityId ?? '');
-    const entity = binding && at !== undefined ? entities.items[at] : undefined;
-    if (
-      !binding ||
-      binding.signature !== feature.signature ||
-      entity?.status !== 'active' ||
-      replaced.has(key)
-    ) {
-      dirty = true;
-      const generation = generations.get(key) ?? 0;
-      const id = featureIdentity(model.sourceDocumentId, key, generation);
-      binding = { key, entityId: id, signature: feature.signature };
-      const place = indexes.position.get(key);
-      if (place === undefined) {
-        position.set(key, bindings.length);
-        appended.push(bindings.length);
-        bindings.push(binding);
-      } else bindings[place] = binding;
-      imports.push({
-        engine: 'tarnix',
-        sourceDocumentId: model.sourceDocumentId,
-        legacyId: generationLegacyId(key, generation),
-        semanticId: id,
-      });
-      generations.set(key, generation + 1);
-      const existing = entityAt.get(id);
-      if (existing === undefined) {
-        const drawn: SemanticEntity = {
-          id,
-          domain: 'physical',
-          entityKind: feature.kind,
-          status: 'active',
-          supersededBy: [],
-        };
-        if (feature.tag) drawn.tag = feature.tag;
-        entityAt.set(id, entities.items.length);
-        entities.add(drawn);
-      } else if (entities.items[existing]?.status !== 'active') settled = false;
-      affected.add(id);
-    }
-    present.add(binding.entityId);
-    if (feature.tag !== undefined && feature.kind !== 'port' && feature.kind !== 'joint') {
-      const place = entityAt.get(binding.entityId);
-      const bound = place === undefined ? undefined : entities.items[place];
-      if (place !== undefined && bound && bound.tag !== feature.tag) {
-        dirty = true;
-        entities.edit(place).tag = feature.tag;
-        affected.add(bound.id);
-      }
-    }
-  }
+  const bound = bindWanted(
+    {
+      sourceDocumentId: model.sourceDocumentId,
+      entities,
+      entityAt,
+      generations,
+      position,
+      bindings,
+      imports,
+    },
+    wanted,
+    replaced,
+    bindingAt,
+    affected,
+  );
+  const { present, appended } = bound;
+  dirty ||= bound.dirty;
+  settled &&= bound.settled;
 
   // 4. Drop the bindings of the touched parts' features no longer wanted.
   const dropped = new Set(
