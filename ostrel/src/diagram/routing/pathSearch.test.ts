@@ -2,20 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { LineRouter } from './lineRouter';
 import { search } from './pathSearch';
 import type { SearchContext } from './searchContext';
-import type { ExitPoint, Point } from './types';
+import { exit, polyline } from './testing/routerFixtures';
+import type { Point } from './types';
 
 const BOUNDS = { x: -50, y: -50, width: 100, height: 100 };
 const AREA = { left: -50, top: -50, right: 50, bottom: 50 };
-
-function exit(
-  x: number,
-  y: number,
-  dir: ExitPoint['dir'],
-  owner = 'o',
-  extra: Partial<ExitPoint> = {},
-): ExitPoint {
-  return { x, y, dir, owner, ...extra };
-}
 
 function straight(router: LineRouter, context: Partial<SearchContext> = {}) {
   return search(
@@ -44,11 +35,7 @@ describe('path search costs', () => {
       AREA,
       40_000,
     );
-    expect(simplified(result?.points ?? [])).toEqual([
-      { x: 0, y: 0 },
-      { x: 10, y: 0 },
-      { x: 10, y: 10 },
-    ]);
+    expect(simplified(result?.points ?? [])).toEqual(polyline([0, 0], [10, 0], [10, 10]));
     expect(result?.cost).toBe(20 + 2 * router.pitch);
   });
 
@@ -58,47 +45,23 @@ describe('path search costs', () => {
     ['a line with neither source nor target', {}, 3],
   ])('charges a crossing of %s', (_name, options, pitches) => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine(
-      [
-        { x: 5, y: -5 },
-        { x: 5, y: 5 },
-      ],
-      options,
-    );
+    router.addLine(polyline([5, -5], [5, 5]), options);
     expect(straight(router, { source: 'line:1' })?.cost).toBe(10 + pitches * router.pitch);
   });
 
   it('crosses its own network for free and never a line of its own separate group', () => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine(
-      [
-        { x: 5, y: -5 },
-        { x: 5, y: 5 },
-      ],
-      { source: 'line:1', separate: 'signals' },
-    );
+    router.addLine(polyline([5, -5], [5, 5]), { source: 'line:1', separate: 'signals' });
     expect(straight(router, { source: 'line:1' })?.cost).toBe(10);
     const other = new LineRouter(BOUNDS, 2);
-    other.addLine(
-      [
-        { x: 5, y: -60 },
-        { x: 5, y: 60 },
-      ],
-      { source: 'line:7', separate: 'signals' },
-    );
+    other.addLine(polyline([5, -60], [5, 60]), { source: 'line:7', separate: 'signals' });
     expect(straight(other, { source: 'line:1', separate: 'signals' })).toBeUndefined();
     expect(straight(other, { source: 'line:1', separate: 'power' })?.cost).toBe(11.5);
   });
 
   it('refuses a crossing nearer than the crossing clearance to an end of the crossed line', () => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine(
-      [
-        { x: 5, y: -1 },
-        { x: 5, y: 20 },
-      ],
-      { source: 'line:2' },
-    );
+    router.addLine(polyline([5, -1], [5, 20]), { source: 'line:2' });
     const result = straight(router, { source: 'line:1', crossingClearance: 3 });
     expect(result).toBeDefined();
     // The route goes round the end of the crossed line rather than crossing 1 mm from it.
@@ -109,36 +72,18 @@ describe('path search costs', () => {
 
   it('runs along its own network but keeps spacing from another network', () => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine(
-      [
-        { x: -10, y: 0 },
-        { x: 20, y: 0 },
-      ],
-      { source: 'line:1' },
-    );
+    router.addLine(polyline([-10, 0], [20, 0]), { source: 'line:1' });
     expect(straight(router, { source: 'line:1' })?.cost).toBe(10);
     for (const y of [0, 1]) {
       const other = new LineRouter(BOUNDS, 2);
-      other.addLine(
-        [
-          { x: -10, y },
-          { x: 20, y },
-        ],
-        { source: 'line:2' },
-      );
+      other.addLine(polyline([-10, y], [20, y]), { source: 'line:2' });
       expect(straight(other, { source: 'line:1' })).toBeUndefined();
     }
   });
 
   it('refuses a T contact with another network and allows it with a join at that point', () => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine(
-      [
-        { x: 10, y: 0 },
-        { x: 10, y: 20 },
-      ],
-      { source: 'line:2' },
-    );
+    router.addLine(polyline([10, 0], [10, 20]), { source: 'line:2' });
     const from = [exit(0, 0, 'right')];
     const context = { from, to: [exit(10, 0, 'left', 'line:2')], envelope: 0, source: 'line:1' };
     expect(search(router, context, AREA, 40_000)).toBeUndefined();
@@ -222,13 +167,7 @@ describe('path search exits and limits', () => {
 describe('path search with line breaks', () => {
   it('counts a spoiled break as a fault and refuses it with requireOpenings', () => {
     const router = new LineRouter(BOUNDS, 2);
-    router.addLine(
-      [
-        { x: 5, y: -20 },
-        { x: 5, y: 20 },
-      ],
-      { source: 'line:2' },
-    );
+    router.addLine(polyline([5, -20], [5, 20]), { source: 'line:2' });
     router.addBox({ owner: 'tag', left: 5.2, top: 0.3, right: 6, bottom: 2 });
     const opening = { gap: 1, width: 0.5 };
     const plain = straight(router, { source: 'line:1', opening });
@@ -257,52 +196,17 @@ describe('candidate paths', () => {
     'rejects a candidate that leaves against its start, touches itself or runs along another network, and takes the next (%s)',
     (_name, longCandidates) => {
       const router = new LineRouter(BOUNDS, 2, Number.POSITIVE_INFINITY, { longCandidates });
-      router.addLine(
-        [
-          { x: 0, y: 10 },
-          { x: 20, y: 10 },
-        ],
-        { source: 'line:2' },
-      );
+      router.addLine(polyline([0, 10], [20, 10]), { source: 'line:2' });
       const context: SearchContext = {
         from: [exit(0, 0, 'right')],
         to: [exit(20, 0, 'right')],
         envelope: 0,
         source: 'line:1',
       };
-      const backwards = [
-        { x: 0, y: 0 },
-        { x: -2, y: 0 },
-        { x: -2, y: 3 },
-        { x: 20, y: 3 },
-        { x: 20, y: 0 },
-      ];
-      const along = [
-        { x: 0, y: 0 },
-        { x: 2, y: 0 },
-        { x: 2, y: 10 },
-        { x: 22, y: 10 },
-        { x: 22, y: 0 },
-        { x: 20, y: 0 },
-      ];
-      const loop = [
-        { x: 0, y: 0 },
-        { x: 5, y: 0 },
-        { x: 5, y: 5 },
-        { x: 3, y: 5 },
-        { x: 3, y: -2 },
-        { x: 22, y: -2 },
-        { x: 22, y: 0 },
-        { x: 20, y: 0 },
-      ];
-      const crossing = [
-        { x: 0, y: 0 },
-        { x: 3, y: 0 },
-        { x: 3, y: 15 },
-        { x: 23, y: 15 },
-        { x: 23, y: 0 },
-        { x: 20, y: 0 },
-      ];
+      const backwards = polyline([0, 0], [-2, 0], [-2, 3], [20, 3], [20, 0]);
+      const along = polyline([0, 0], [2, 0], [2, 10], [22, 10], [22, 0], [20, 0]);
+      const loop = polyline([0, 0], [5, 0], [5, 5], [3, 5], [3, -2], [22, -2], [22, 0], [20, 0]);
+      const crossing = polyline([0, 0], [3, 0], [3, 15], [23, 15], [23, 0], [20, 0]);
       const result = search(router, context, AREA, 40_000, [backwards, along, loop, crossing], true);
       expect(result?.points).toEqual(crossing);
       expect(result?.cost).toBe(3 + 15 + 20 + 15 + 3);

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LineRouter } from './lineRouter';
-import type { ExitPoint, Point } from './types';
+import { exit, polyline } from './testing/routerFixtures';
+import type { Point } from './types';
 
 const BOUNDS = { x: -20, y: -20, width: 60, height: 60 };
-
-function exit(
-  x: number,
-  y: number,
-  dir: ExitPoint['dir'],
-  owner = 'o',
-  extra: Partial<ExitPoint> = {},
-): ExitPoint {
-  return { x, y, dir, owner, ...extra };
-}
 
 const START = exit(0, 0, 'right', 'pump');
 const TARGET = exit(10, 5, 'left', 'tank');
@@ -23,12 +14,7 @@ describe('route', () => {
     router.addBox({ owner: 'wall', left: 3, top: -30, right: 5, bottom: 50 });
     const result = router.route([START], [TARGET]);
     expect(result).toEqual({
-      points: [
-        { x: 0, y: 0 },
-        { x: 1, y: 0 },
-        { x: 1, y: 5 },
-        { x: 10, y: 5 },
-      ],
+      points: polyline([0, 0], [1, 0], [1, 5], [10, 5]),
       clear: false,
     });
     expect(router.items).toBe(1);
@@ -71,14 +57,7 @@ describe('route', () => {
   });
 
   it('takes a valid candidate path as it is, but ignores candidates with a span, end mark or opening', () => {
-    const candidate = [
-      { x: 0, y: 0 },
-      { x: 2, y: 0 },
-      { x: 2, y: 12 },
-      { x: 8, y: 12 },
-      { x: 8, y: 5 },
-      { x: 10, y: 5 },
-    ];
+    const candidate = polyline([0, 0], [2, 0], [2, 12], [8, 12], [8, 5], [10, 5]);
     const plain = new LineRouter(BOUNDS, 2).route([START], [TARGET], {}, [candidate]);
     expect(plain.points).toEqual(candidate);
     const opened = new LineRouter(BOUNDS, 2).route([START], [TARGET], { opening: { gap: 1, width: 0.3 } }, [
@@ -134,10 +113,7 @@ describe('boundary approaches and checks', () => {
 
   it('refuses checked paths with a span, opening or end mark', () => {
     const router = new LineRouter(BOUNDS, 2);
-    const path = [
-      { x: 0, y: 0 },
-      { x: 10, y: 0 },
-    ];
+    const path = polyline([0, 0], [10, 0]);
     const ends = [[exit(0, 0, 'right')], [exit(10, 0, 'left')]] as const;
     expect(router.checkedPath(path, ...ends)).toBe(true);
     for (const options of [
@@ -154,21 +130,9 @@ describe('boundary approaches and checks', () => {
     const port = exit(10, 0, 'up', 'nozzle');
     expect(router.canApproach(port)).toBe(true);
     // A crossing line leaves the stub valid; one running beside it does not.
-    router.addLine(
-      [
-        { x: 0, y: -1 },
-        { x: 20, y: -1 },
-      ],
-      { source: 'line:4' },
-    );
+    router.addLine(polyline([0, -1], [20, -1]), { source: 'line:4' });
     expect(router.canApproach(port)).toBe(true);
-    router.addLine(
-      [
-        { x: 11, y: -5 },
-        { x: 11, y: 5 },
-      ],
-      { source: 'line:5' },
-    );
+    router.addLine(polyline([11, -5], [11, 5]), { source: 'line:5' });
     expect(router.canApproach(port)).toBe(false);
   });
 });
@@ -216,10 +180,7 @@ describe('plans', () => {
     const router = new LineRouter(BOUNDS, 2);
     expect(() =>
       router.tryPlan(1, () => {
-        router.addLine([
-          { x: 0, y: 0 },
-          { x: 5, y: 0 },
-        ]);
+        router.addLine(polyline([0, 0], [5, 0]));
         throw new Error('planner failed');
       }),
     ).toThrow('planner failed');
@@ -230,10 +191,7 @@ describe('plans', () => {
   it('holds a plan to the budget it opened with, and fails a commit it cannot pay for', () => {
     const router = new LineRouter(BOUNDS, 2, 1, { baseBudget: 1000 });
     const answer = router.tryPlan(0, () => {
-      router.addLine([
-        { x: 0, y: 0 },
-        { x: 10, y: 0 },
-      ]);
+      router.addLine(polyline([0, 0], [10, 0]));
       // The stored segment raised the budget by 16, but not the plan's limit.
       expect(router.chargeWork(1000 - router.work + 1)).toBe(false);
       expect(router.chargeWork(1000 - router.work)).toBe(true);
@@ -247,20 +205,8 @@ describe('plans', () => {
 
   it('commits planned candidate routes and lets a proposer shortcut its own line', () => {
     const router = new LineRouter(BOUNDS, 2);
-    const long = [
-      { x: 0, y: 0 },
-      { x: 2, y: 0 },
-      { x: 2, y: 12 },
-      { x: 8, y: 12 },
-      { x: 8, y: 5 },
-      { x: 10, y: 5 },
-    ];
-    const short = [
-      { x: 0, y: 0 },
-      { x: 5, y: 0 },
-      { x: 5, y: 5 },
-      { x: 10, y: 5 },
-    ];
+    const long = polyline([0, 0], [2, 0], [2, 12], [8, 12], [8, 5], [10, 5]);
+    const short = polyline([0, 0], [5, 0], [5, 5], [10, 5]);
     const answer = router.tryPlan(1, () => {
       const planned = router.route([START], [TARGET], {}, [long]);
       expect(planned).toMatchObject({ clear: true, points: long });
@@ -278,14 +224,8 @@ describe('plans', () => {
   it('tells whether a candidate keeps the approaches the current path leaves open, and rolls both trials back', () => {
     const router = new LineRouter(BOUNDS, 2);
     const port = exit(5, 10, 'up', 'nozzle');
-    const current = [
-      { x: 0, y: 0 },
-      { x: 20, y: 0 },
-    ];
-    const blocking = [
-      { x: 4, y: 0 },
-      { x: 4, y: 20 },
-    ];
+    const current = polyline([0, 0], [20, 0]);
+    const blocking = polyline([4, 0], [4, 20]);
     expect(router.preservesApproaches(current, current, [port])).toBe(true);
     expect(router.preservesApproaches(blocking, current, [port])).toBe(false);
     expect(router.items).toBe(0);
