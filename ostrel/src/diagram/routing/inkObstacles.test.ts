@@ -8,6 +8,15 @@ function ink(glyph: Primitive[], carrier = false): InkObstacle[] {
   return inkObstacles(new Map([['item', [{ glyph, carrier }]]]));
 }
 
+/** The obstacle of one stroked edge from a to b, half a stroke wide on each side. */
+const edge = (half: number, [ax, ay]: [number, number], [bx, by]: [number, number]): InkObstacle => ({
+  segment: [
+    { x: ax, y: ay },
+    { x: bx, y: by },
+  ],
+  half,
+});
+
 const square = (fill: 'ink' | 'paper' | 'none', weight = 0.5): Primitive => ({
   type: 'path',
   d: [{ op: 'M', x: 0, y: 0 }, { op: 'L', x: 4, y: 0 }, { op: 'L', x: 4, y: 4 }, { op: 'Z' }],
@@ -19,34 +28,10 @@ describe('inkObstacles', () => {
   it('turns a stroked rect into its four edges and a filled one into one box', () => {
     const rect = { type: 'rect' as const, x: 1, y: 2, width: 3, height: 4, weight: 0.4 };
     expect(ink([{ ...rect, fill: 'none' }])).toEqual([
-      {
-        segment: [
-          { x: 1, y: 2 },
-          { x: 4, y: 2 },
-        ],
-        half: 0.2,
-      },
-      {
-        segment: [
-          { x: 4, y: 2 },
-          { x: 4, y: 6 },
-        ],
-        half: 0.2,
-      },
-      {
-        segment: [
-          { x: 4, y: 6 },
-          { x: 1, y: 6 },
-        ],
-        half: 0.2,
-      },
-      {
-        segment: [
-          { x: 1, y: 6 },
-          { x: 1, y: 2 },
-        ],
-        half: 0.2,
-      },
+      edge(0.2, [1, 2], [4, 2]),
+      edge(0.2, [4, 2], [4, 6]),
+      edge(0.2, [4, 6], [1, 6]),
+      edge(0.2, [1, 6], [1, 2]),
     ]);
     expect(ink([{ ...rect, fill: 'ink' }])).toEqual([
       { box: { left: 0.8, top: 1.8, right: 4.2, bottom: 6.2 } },
@@ -56,27 +41,9 @@ describe('inkObstacles', () => {
   it('gives a filled path one box, a paper-filled stroked path its segments, closing the subpath', () => {
     expect(ink([square('ink')])).toHaveLength(1);
     expect(ink([square('paper')])).toEqual([
-      {
-        segment: [
-          { x: 0, y: 0 },
-          { x: 4, y: 0 },
-        ],
-        half: 0.25,
-      },
-      {
-        segment: [
-          { x: 4, y: 0 },
-          { x: 4, y: 4 },
-        ],
-        half: 0.25,
-      },
-      {
-        segment: [
-          { x: 4, y: 4 },
-          { x: 0, y: 0 },
-        ],
-        half: 0.25,
-      },
+      edge(0.25, [0, 0], [4, 0]),
+      edge(0.25, [4, 0], [4, 4]),
+      edge(0.25, [4, 4], [0, 0]),
     ]);
   });
 
