@@ -10,7 +10,7 @@ import { featureIdentity, generationLegacyId, stripGeneration } from './generati
 import { attachmentSignature, connectionSignature, listItems } from './jointSignatures';
 import { partFeatures, type Wanted } from './partFeatures';
 import { witness, witnessedIndexes, type ModelIndexes } from './reconcileWitness';
-import type { Binding, PhysicalModel, Spool } from './PhysicalModel';
+import type { Binding, PhysicalDependencies, PhysicalModel, Spool } from './PhysicalModel';
 import { same } from './same';
 import { ownValue } from '../../utils/ownEntry';
 
@@ -171,6 +171,43 @@ function bindWanted(
     }
   }
   return outcome;
+}
+
+/**
+ * Orphans every active realization whose feature is `gone`, adding its
+ * feature and requirement to `affected`.
+ */
+function orphanRealizations(
+  source: readonly RealizationEdge[],
+  gone: (partId: string) => boolean,
+  affected: Set<string>,
+): { realizations: DraftList<RealizationEdge>; orphaned: boolean } {
+  const realizations = new DraftList<RealizationEdge>(source);
+  let orphaned = false;
+  realizations.items.forEach((realization, index) => {
+    if (realization.status !== 'active' || !gone(realization.partId)) return;
+    orphaned = true;
+    const orphan = realizations.edit(index);
+    orphan.status = 'orphaned';
+    orphan.orphanReason = DELETED_FEATURE_REASON;
+    affected.add(realization.partId);
+    affected.add(realization.requirementId);
+  });
+  return { realizations, orphaned };
+}
+
+/** The dependency record a revision on, with the affected entities and spools added to those it names. */
+function recordDependencies(
+  dependencies: PhysicalDependencies,
+  affected: ReadonlySet<string>,
+  affectedSpools: ReadonlySet<string>,
+): PhysicalDependencies {
+  return {
+    ...dependencies,
+    revision: dependencies.revision + 1,
+    entityIds: [...new Set([...dependencies.entityIds, ...affected])].sort(),
+    spoolIds: [...new Set([...dependencies.spoolIds, ...affectedSpools])].sort(),
+  };
 }
 
 /**
@@ -432,28 +469,19 @@ function reconcileRoute(
   });
 
   // 8. Orphan the realizations of features that are gone.
-  const realizations = new DraftList<RealizationEdge>(model.realizations);
-  realizations.items.forEach((realization, index) => {
-    if (realization.status !== 'active') return;
-    if (present.has(realization.partId) || activeSpools.has(realization.partId)) return;
-    dirty = true;
-    const orphan = realizations.edit(index);
-    orphan.status = 'orphaned';
-    orphan.orphanReason = DELETED_FEATURE_REASON;
-    affected.add(realization.partId);
-    affected.add(realization.requirementId);
-  });
+  const orphaning = orphanRealizations(
+    model.realizations,
+    (id) => !present.has(id) && !activeSpools.has(id),
+    affected,
+  );
+  const realizations = orphaning.realizations;
+  dirty ||= orphaning.orphaned;
 
   // 9. The dependency record of an edit.
   let dependencies = model.dependencies;
   if (changed && (affected.size > 0 || affectedSpools.size > 0)) {
     dirty = true;
-    dependencies = {
-      ...dependencies,
-      revision: dependencies.revision + 1,
-      entityIds: [...new Set([...dependencies.entityIds, ...affected])].sort(),
-      spoolIds: [...new Set([...dependencies.spoolIds, ...affectedSpools])].sort(),
-    };
+    dependencies = recordDependencies(dependencies, affected, affectedSpools);
   }
   const route = { parts, connections, attachments };
   if (!dirty) return witnessAnswer(model, route, settled);
@@ -684,28 +712,19 @@ function reconcileEdit(
   });
 
   // 8. Orphan the realizations of the identities the edit let go.
-  const realizations = new DraftList<RealizationEdge>(model.realizations);
-  realizations.items.forEach((realization, index) => {
-    if (realization.status !== 'active' || !gone.has(realization.partId)) return;
-    if (activeSpools.has(realization.partId)) return;
-    dirty = true;
-    const orphan = realizations.edit(index);
-    orphan.status = 'orphaned';
-    orphan.orphanReason = DELETED_FEATURE_REASON;
-    affected.add(realization.partId);
-    affected.add(realization.requirementId);
-  });
+  const orphaning = orphanRealizations(
+    model.realizations,
+    (id) => gone.has(id) && !activeSpools.has(id),
+    affected,
+  );
+  const realizations = orphaning.realizations;
+  dirty ||= orphaning.orphaned;
 
   // 9. The dependency record of the edit.
   let dependencies = model.dependencies;
   if (affected.size > 0 || affectedSpools.size > 0) {
     dirty = true;
-    dependencies = {
-      ...dependencies,
-      revision: dependencies.revision + 1,
-      entityIds: [...new Set([...dependencies.entityIds, ...affected])].sort(),
-      spoolIds: [...new Set([...dependencies.spoolIds, ...affectedSpools])].sort(),
-    };
+    dependencies = recordDependencies(dependencies, affected, affectedSpools);
   }
   const route = { parts, connections, attachments };
   if (!dirty) return witnessAnswer(model, route, settled, indexes);
