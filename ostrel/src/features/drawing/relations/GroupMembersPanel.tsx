@@ -1,7 +1,8 @@
 // A group's equipment and junctions, or what an empty group means.
 import type { ReactElement } from 'react';
-import { LimitedList, RelationHeading, RelationLink, RelationNote, selecting } from './relationParts';
-import type { PanelProps } from './sharedPanels';
+import type { PanelProps } from './panelProps';
+import { RelationList } from './RelationList';
+import { RelationHeading, RelationLink, selecting } from './relationParts';
 
 export function GroupMembersPanel({ project, record }: PanelProps): ReactElement {
   const members = [
@@ -11,24 +12,22 @@ export function GroupMembersPanel({ project, record }: PanelProps): ReactElement
   return (
     <section className="relation-panel" aria-label="Group members">
       <RelationHeading>Members</RelationHeading>
-      {members.length === 0 ? (
-        <RelationNote>
-          {record.kind === 'reserved'
+      <RelationList
+        items={members}
+        limited
+        empty={
+          record.kind === 'reserved'
             ? 'A reserved area draws nothing; it keeps its lane height free.'
-            : 'No equipment or junctions yet. Choose this group in their Group column.'}
-        </RelationNote>
-      ) : (
-        <LimitedList
-          items={members}
-          render={(member) => (
-            <RelationLink
-              label={member.tag ?? ''}
-              meta={(member.sheet ?? '') !== '' ? 'on its own sheet' : ''}
-              onSelect={selecting(member.id)}
-            />
-          )}
-        />
-      )}
+            : 'No equipment or junctions yet. Choose this group in their Group column.'
+        }
+        render={(member) => (
+          <RelationLink
+            label={member.tag ?? ''}
+            meta={(member.sheet ?? '') !== '' ? 'on its own sheet' : ''}
+            onSelect={selecting(member.id)}
+          />
+        )}
+      />
     </section>
   );
 }

@@ -1,19 +1,13 @@
 // An instrument's attachment, its low side and original, the signals in and
 // out with connect rows for new ones, and the other members of its loops.
-import type { ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import type { ProjectRow } from '../../../domain/project';
 import { rowLabel, type ProjectIndexes } from '../../../domain/projectIndexes';
-import { addSignal } from './relationActions';
-import {
-  ConnectPicker,
-  LimitedList,
-  RelationHeading,
-  RelationLink,
-  RelationNote,
-  selecting,
-  SignalLink,
-} from './relationParts';
-import type { PanelProps } from './sharedPanels';
+import { SignalConnectPicker } from './ConnectPicker';
+import type { PanelProps } from './panelProps';
+import { RelationList } from './RelationList';
+import { RelationHeading, RelationLink, RelationNote, selecting, tagOr } from './relationParts';
+import { SignalList } from './SignalLinks';
 
 const loopKey = (signal: ProjectRow) => (signal.loop ?? '').trim().toUpperCase();
 
@@ -46,24 +40,15 @@ function attachedWhat(indexes: ProjectIndexes, id: string): string {
   return (entry.row.kind ?? '') !== '' ? (entry.row.kind as string) : entry.table;
 }
 
-function SignalList(props: { indexes: ProjectIndexes; signals: readonly ProjectRow[]; end: 'from' | 'to' }) {
-  if (props.signals.length === 0) return <RelationNote>None.</RelationNote>;
-  return (
-    <ul className="relation-list">
-      {props.signals.map((signal) => (
-        <li key={signal.id}>
-          <SignalLink indexes={props.indexes} signal={signal} end={props.end} />
-        </li>
-      ))}
-    </ul>
-  );
-}
+/** The further records an instrument names, each shown only when set (a missing one as "(untagged)"). */
+const NAMED = [
+  { field: 'lowAttachment', heading: 'Low-side attachment', meta: 'Low-side process lead' },
+  { field: 'reference', heading: 'Original instrument', meta: 'Repeated occurrence' },
+] as const;
 
 export function InstrumentRelationsPanel({ indexes, record }: PanelProps): ReactElement {
-  const name = (record.tag ?? '').trim() || 'this instrument';
+  const name = tagOr(record, 'this instrument');
   const attachment = record.attachment ?? '';
-  const low = record.lowAttachment ?? '';
-  const reference = record.reference ?? '';
   const members = loopMembers(indexes, record.id);
   return (
     <section className="relation-panel" aria-label="Instrument relations">
@@ -79,52 +64,28 @@ export function InstrumentRelationsPanel({ indexes, record }: PanelProps): React
       ) : (
         <RelationNote>Missing attachment.</RelationNote>
       )}
-      {low !== '' && (
-        <>
-          <RelationHeading>Low-side attachment</RelationHeading>
-          <RelationLink
-            label={rowLabel(indexes, low)}
-            meta="Low-side process lead"
-            onSelect={selecting(low)}
-          />
-        </>
-      )}
-      {reference !== '' && (
-        <>
-          <RelationHeading>Original instrument</RelationHeading>
-          <RelationLink
-            label={rowLabel(indexes, reference)}
-            meta="Repeated occurrence"
-            onSelect={selecting(reference)}
-          />
-        </>
-      )}
+      {NAMED.map(({ field, heading, meta }) => {
+        const id = record[field] ?? '';
+        if (id === '') return null;
+        return (
+          <Fragment key={field}>
+            <RelationHeading>{heading}</RelationHeading>
+            <RelationLink label={rowLabel(indexes, id)} meta={meta} onSelect={selecting(id)} />
+          </Fragment>
+        );
+      })}
       <RelationHeading>Signals in</RelationHeading>
       <SignalList indexes={indexes} signals={indexes.signalsTo.get(record.id) ?? []} end="from" />
       <RelationHeading>Signals out</RelationHeading>
       <SignalList indexes={indexes} signals={indexes.signalsFrom.get(record.id) ?? []} end="to" />
-      <ConnectPicker
-        kind="signal"
-        field="signalFrom"
-        anchorId={record.id}
-        label={`Add signal to ${name} from`}
-        placeholder="Add signal from…"
-        onPick={(id) => addSignal(id, record.id)}
-      />
-      <ConnectPicker
-        kind="signal"
-        field="signalTo"
-        anchorId={record.id}
-        label={`Add signal from ${name} to`}
-        placeholder="Add signal to…"
-        outgoing
-        onPick={(id) => addSignal(record.id, id)}
-      />
+      <SignalConnectPicker recordId={record.id} name={name} end="from" />
+      <SignalConnectPicker recordId={record.id} name={name} end="to" />
       {members.length > 0 && (
         <>
           <RelationHeading>Loop members</RelationHeading>
-          <LimitedList
+          <RelationList
             items={members}
+            limited
             render={(id) => (
               <RelationLink
                 label={rowLabel(indexes, id)}

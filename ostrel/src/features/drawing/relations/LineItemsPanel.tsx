@@ -1,16 +1,15 @@
 // A line's sources and the line items along it from upstream to downstream,
 // each movable along the line, with the addition of a new item.
-import { Plus } from 'lucide-react';
 import type { ReactElement } from 'react';
 import { lineItemName } from '../../../domain/lineItemCatalog';
 import type { ProjectRow } from '../../../domain/project';
 import { moveValveAlongLine } from '../../../state/recordEdits';
-import { MoveButtons } from './EquipmentNozzlesPanel';
+import { AddButtons } from './AddButtons';
+import { ITEM_MOVES, MoveButtons } from './MoveButtons';
+import type { PanelProps } from './panelProps';
 import { addLineItem } from './relationActions';
-import { RelationHeading, selecting } from './relationParts';
-import { SourcesPanel, type PanelProps } from './sharedPanels';
-
-export const ITEM_MOVES = ['upstream', 'downstream'] as const;
+import { RelationHeading, RelationLink, selecting, tagOr } from './relationParts';
+import { SourcesPanel } from './SourcesPanel';
 
 export function lineItemMeta(item: ProjectRow): string {
   const actuation = item.actuation ?? '';
@@ -35,16 +34,14 @@ export function LineItemsPanel({ project, indexes, record }: PanelProps): ReactE
       <RelationHeading>Line items · upstream to downstream</RelationHeading>
       <ul className="relation-list">
         {items.map((item, at) => {
-          const tag = (item.tag ?? '').trim();
-          const name = tag === '' ? `${lineItemName(item.kind ?? '')} ${at + 1}` : tag;
+          const tag = tagOr(item, '');
           return (
             <li key={item.id} className="item-row">
-              <button type="button" className="relation-link" onClick={selecting(item.id)}>
-                <span className="relation-tag">{tag === '' ? '(untagged)' : tag}</span>
-              </button>
+              <RelationLink label={tag} onSelect={selecting(item.id)} />
               <span className="relation-meta">{lineItemMeta(item)}</span>
               <MoveButtons
-                label={name}
+                // An untagged item is named by its kind and its place along the line.
+                label={tag === '' ? `${lineItemName(item.kind ?? '')} ${at + 1}` : tag}
                 names={ITEM_MOVES}
                 disabled={[at === 0, at === items.length - 1]}
                 onMove={(step) => moveValveAlongLine(item.id, step)}
@@ -53,11 +50,7 @@ export function LineItemsPanel({ project, indexes, record }: PanelProps): ReactE
           );
         })}
       </ul>
-      <div className="relation-actions">
-        <button type="button" onClick={() => addLineItem(record.id)}>
-          <Plus size={14} aria-hidden /> Add line item
-        </button>
-      </div>
+      <AddButtons actions={[{ label: 'Add line item', onAdd: () => addLineItem(record.id) }]} />
     </section>
   );
 }

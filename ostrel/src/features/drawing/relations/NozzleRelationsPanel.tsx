@@ -3,60 +3,47 @@
 import type { ReactElement } from 'react';
 import { rowLabel } from '../../../domain/projectIndexes';
 import { moveNozzle } from '../../../state/recordEdits';
-import { MoveButtons, NOZZLE_MOVES } from './EquipmentNozzlesPanel';
-import { RelationHeading, RelationLink, RelationNote, selecting, tagOrUnknown } from './relationParts';
-import { AttachedInstrumentsPanel, type PanelProps } from './sharedPanels';
+import { AttachedInstrumentsPanel } from './AttachedInstruments';
+import { NOZZLE_MOVES, PositionRow } from './MoveButtons';
+import type { PanelProps } from './panelProps';
+import { RelationList } from './RelationList';
+import { farEndFromNozzle, RelatedRecord, RelationHeading, RelationLink, selecting } from './relationParts';
 
 export function NozzleRelationsPanel({ indexes, record }: PanelProps): ReactElement {
-  const equipment = indexes.equipmentById.get(record.equipment ?? '');
-  const lines = indexes.pipesByNozzle.get(record.id) ?? [];
   const manway = record.role === 'manway';
   const side = record.side ?? '';
   return (
     <section className="relation-panel" aria-label="Nozzle relations">
       <RelationHeading>Equipment</RelationHeading>
-      {equipment ? (
-        <RelationLink
-          label={equipment.tag ?? ''}
-          meta={`${equipment.kind ?? ''} · ${side} side`}
-          onSelect={selecting(equipment.id)}
-        />
-      ) : (
-        <RelationNote>Choose the equipment this nozzle belongs to.</RelationNote>
-      )}
+      <RelatedRecord
+        record={indexes.equipmentById.get(record.equipment ?? '')}
+        meta={(equipment) => `${equipment.kind ?? ''} · ${side} side`}
+        missing="Choose the equipment this nozzle belongs to."
+      />
       <RelationHeading>Line</RelationHeading>
-      {lines.length === 0 ? (
-        <RelationNote>
-          {manway
+      <RelationList
+        items={indexes.pipesByNozzle.get(record.id) ?? []}
+        keyOf={(line) => line.id}
+        empty={
+          manway
             ? 'Access manway. Piping and instrument attachments are not allowed.'
-            : 'Free. Choose it as a line’s from or to nozzle, or attach an instrument to it.'}
-        </RelationNote>
-      ) : (
-        <ul className="relation-list">
-          {lines.map((line) => (
-            <li key={line.id}>
-              <RelationLink
-                label={line.tag ?? ''}
-                meta={
-                  line.fromNozzle === record.id
-                    ? `to ${tagOrUnknown(indexes, line.to)}`
-                    : `from ${tagOrUnknown(indexes, line.from)}`
-                }
-                onSelect={selecting(line.id)}
-              />
-            </li>
-          ))}
-        </ul>
-      )}
+            : 'Free. Choose it as a line’s from or to nozzle, or attach an instrument to it.'
+        }
+        render={(line) => (
+          <RelationLink
+            label={line.tag ?? ''}
+            meta={farEndFromNozzle(indexes, line, record.id)}
+            onSelect={selecting(line.id)}
+          />
+        )}
+      />
       {!manway && <AttachedInstrumentsPanel indexes={indexes} record={record} />}
-      <div className="relation-row">
-        <span>Position on the {side} side</span>
-        <MoveButtons
-          label={rowLabel(indexes, record.id)}
-          names={NOZZLE_MOVES}
-          onMove={(step) => moveNozzle(record.id, step)}
-        />
-      </div>
+      <PositionRow
+        text={`Position on the ${side} side`}
+        label={rowLabel(indexes, record.id)}
+        names={NOZZLE_MOVES}
+        onMove={(step) => moveNozzle(record.id, step)}
+      />
     </section>
   );
 }

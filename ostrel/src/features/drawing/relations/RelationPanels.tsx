@@ -1,6 +1,7 @@
 // Which relation panels a record gets, by its table, below its fields in the
 // inspector.
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import type { ProjectTable } from '../../../domain/projectTables';
 import { cachedIndexes } from '../../../domain/projectIndexes';
 import { useProject } from '../../../state/projectHooks';
 import { EquipmentNozzlesPanel } from './EquipmentNozzlesPanel';
@@ -9,52 +10,38 @@ import { InstrumentRelationsPanel } from './InstrumentRelationsPanel';
 import { JunctionLinesPanel, JunctionValvePanel } from './JunctionPanels';
 import { LineItemsPanel } from './LineItemsPanel';
 import { NozzleRelationsPanel } from './NozzleRelationsPanel';
+import type { PanelProps } from './panelProps';
 import { SheetGroupsPanel } from './SheetGroupsPanel';
 import { SignalEndsPanel } from './SignalEndsPanel';
 import { ValveRelationsPanel } from './ValveRelationsPanel';
+
+/** A junction's lines, and for a valve junction its valve after them. */
+function JunctionRelations(props: PanelProps): ReactElement {
+  return (
+    <>
+      <JunctionLinesPanel {...props} />
+      {props.record.kind === 'valve' && <JunctionValvePanel {...props} />}
+    </>
+  );
+}
+
+const PANELS: Partial<Record<ProjectTable, ComponentType<PanelProps>>> = {
+  equipment: EquipmentNozzlesPanel,
+  nozzles: NozzleRelationsPanel,
+  junctions: JunctionRelations,
+  pipes: LineItemsPanel,
+  instruments: InstrumentRelationsPanel,
+  valves: ValveRelationsPanel,
+  signals: SignalEndsPanel,
+  sheets: SheetGroupsPanel,
+  groups: GroupMembersPanel,
+};
 
 export function RelationPanels({ recordId }: { recordId: string }): ReactElement | null {
   const project = useProject();
   const indexes = cachedIndexes(project);
   const entry = indexes.rowById.get(recordId);
-  if (!entry) return null;
-  const props = { project, indexes, record: entry.row };
-  let panels: ReactElement;
-  switch (entry.table) {
-    case 'equipment':
-      panels = <EquipmentNozzlesPanel {...props} />;
-      break;
-    case 'nozzles':
-      panels = <NozzleRelationsPanel {...props} />;
-      break;
-    case 'junctions':
-      panels = (
-        <>
-          <JunctionLinesPanel {...props} />
-          {entry.row.kind === 'valve' && <JunctionValvePanel {...props} />}
-        </>
-      );
-      break;
-    case 'pipes':
-      panels = <LineItemsPanel {...props} />;
-      break;
-    case 'instruments':
-      panels = <InstrumentRelationsPanel {...props} />;
-      break;
-    case 'valves':
-      panels = <ValveRelationsPanel {...props} />;
-      break;
-    case 'signals':
-      panels = <SignalEndsPanel {...props} />;
-      break;
-    case 'sheets':
-      panels = <SheetGroupsPanel {...props} />;
-      break;
-    case 'groups':
-      panels = <GroupMembersPanel {...props} />;
-      break;
-    default:
-      return null;
-  }
-  return panels;
+  const Panels = entry && PANELS[entry.table];
+  if (!entry || !Panels) return null;
+  return <Panels project={project} indexes={indexes} record={entry.row} />;
 }

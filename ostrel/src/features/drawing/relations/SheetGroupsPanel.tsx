@@ -3,8 +3,9 @@
 import type { ReactElement } from 'react';
 import { sheetPartition, type Lane } from '../../../domain/sheetPartition';
 import { setWorkbenchState } from '../../../state/store';
-import { LimitedList, RelationHeading, RelationLink, RelationNote, selecting } from './relationParts';
-import type { PanelProps } from './sharedPanels';
+import type { PanelProps } from './panelProps';
+import { RelationList } from './RelationList';
+import { RelationHeading, RelationLink, selecting } from './relationParts';
 
 function LaneLink({ lane, indexes }: { lane: Lane } & Pick<PanelProps, 'indexes'>): ReactElement {
   if (lane.group.kind === 'explicit') {
@@ -33,11 +34,12 @@ export function SheetGroupsPanel({ project, indexes, record }: PanelProps): Reac
   return (
     <section className="relation-panel" aria-label="Sheet groups">
       <RelationHeading>Groups · top to bottom</RelationHeading>
-      {lanes.length === 0 ? (
-        <RelationNote>Nothing is drawn on this sheet yet.</RelationNote>
-      ) : (
-        <LimitedList items={lanes} render={(lane) => <LaneLink lane={lane} indexes={indexes} />} />
-      )}
+      <RelationList
+        items={lanes}
+        limited
+        empty="Nothing is drawn on this sheet yet."
+        render={(lane) => <LaneLink lane={lane} indexes={indexes} />}
+      />
       <div className="relation-actions">
         <button
           type="button"

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { rowLabel } from '../../../domain/projectIndexes';
 import { RelationHeading, RelationLink, RelationNote, selecting } from './relationParts';
-import type { PanelProps } from './sharedPanels';
+import type { PanelProps } from './panelProps';
 
 const ENDS = [
   { end: 'from', meta: 'source', missing: 'Choose the source instrument.' },

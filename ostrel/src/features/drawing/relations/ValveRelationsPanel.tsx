@@ -1,16 +1,17 @@
 // A line item's place: the valve junction a ported valve forms, or the line
 // an inline item stands on with its position, plus its instruments and the
 // signals that drive it.
-import { Plus } from 'lucide-react';
 import type { ReactElement } from 'react';
 import { hasPorts, lineItemName } from '../../../domain/lineItemCatalog';
 import { moveValveAlongLine } from '../../../state/recordEdits';
-import { MoveButtons } from './EquipmentNozzlesPanel';
-import { ValvePortsPanel } from './JunctionPanels';
-import { ITEM_MOVES } from './LineItemsPanel';
+import { AddButtons } from './AddButtons';
+import { AttachedInstrumentsPanel } from './AttachedInstruments';
+import { ITEM_MOVES, PositionRow } from './MoveButtons';
+import type { PanelProps } from './panelProps';
 import { addLineItem } from './relationActions';
-import { RelationHeading, RelationLink, RelationNote, selecting } from './relationParts';
-import { AttachedInstrumentsPanel, SignalsInPanel, type PanelProps } from './sharedPanels';
+import { RelatedRecord, RelationHeading, tagOr } from './relationParts';
+import { SignalsInPanel } from './SignalsInPanel';
+import { ValvePortsPanel } from './ValvePortsPanel';
 
 export function ValveRelationsPanel({ indexes, record }: PanelProps): ReactElement {
   const lineId = record.line ?? '';
@@ -19,40 +20,35 @@ export function ValveRelationsPanel({ indexes, record }: PanelProps): ReactEleme
     return (
       <section className="relation-panel" aria-label="Line item relations">
         <RelationHeading>Valve junction</RelationHeading>
-        {junction ? (
-          <RelationLink
-            label={junction.tag ?? ''}
-            meta={junction.kind ?? ''}
-            onSelect={selecting(junction.id)}
-          />
-        ) : (
-          <RelationNote>Choose the valve junction it forms.</RelationNote>
-        )}
+        <RelatedRecord
+          record={junction}
+          meta={(found) => found.kind ?? ''}
+          missing="Choose the valve junction it forms."
+        />
         {junction && <ValvePortsPanel indexes={indexes} valve={record} />}
         <SignalsInPanel indexes={indexes} record={record} />
       </section>
     );
   }
   const line = indexes.pipesById.get(lineId);
-  const name = (record.tag ?? '').trim() || lineItemName(record.kind ?? '');
   return (
     <section className="relation-panel" aria-label="Line item relations">
       <RelationHeading>Line</RelationHeading>
-      {line ? (
-        <RelationLink label={line.tag ?? ''} meta={line.service ?? ''} onSelect={selecting(line.id)} />
-      ) : (
-        <RelationNote>Choose the line it is mounted in.</RelationNote>
-      )}
-      <div className="relation-row">
-        <span>Position along the line</span>
-        <MoveButtons label={name} names={ITEM_MOVES} onMove={(step) => moveValveAlongLine(record.id, step)} />
-      </div>
+      <RelatedRecord
+        record={line}
+        meta={(found) => found.service ?? ''}
+        missing="Choose the line it is mounted in."
+      />
+      <PositionRow
+        text="Position along the line"
+        label={tagOr(record, lineItemName(record.kind ?? ''))}
+        names={ITEM_MOVES}
+        onMove={(step) => moveValveAlongLine(record.id, step)}
+      />
       {line && (
-        <div className="relation-actions">
-          <button type="button" onClick={() => addLineItem(line.id, record.id)}>
-            <Plus size={14} aria-hidden /> Insert downstream
-          </button>
-        </div>
+        <AddButtons
+          actions={[{ label: 'Insert downstream', onAdd: () => addLineItem(line.id, record.id) }]}
+        />
       )}
       <AttachedInstrumentsPanel indexes={indexes} record={record} />
       <SignalsInPanel indexes={indexes} record={record} />

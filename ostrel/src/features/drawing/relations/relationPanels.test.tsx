@@ -313,3 +313,31 @@ describe('instrument, signal, sheet and group panels', () => {
     expect(panel.querySelectorAll('[data-field]')).toHaveLength(3);
   });
 });
+
+describe('a relation that names a missing record', () => {
+  it.each([
+    [
+      row('nozzles', 'x', { tag: 'N1', equipment: 'gone', side: 'left' }),
+      'nozzles',
+      'Choose the equipment this nozzle belongs to.',
+    ],
+    [
+      row('valves', 'x', { tag: 'HV-1', kind: 'gate', line: 'gone' }),
+      'valves',
+      'Choose the line it is mounted in.',
+    ],
+    [
+      row('valves', 'x', { tag: 'TV-1', kind: 'three-way', line: 'gone' }),
+      'valves',
+      'Choose the valve junction it forms.',
+    ],
+  ] as const)(
+    '%# shows its panel’s hint and offers nothing that needs the record',
+    async (record, table, hint) => {
+      const container = await panels(testProject({ [table]: [record] }), 'x');
+      expect([...container.querySelectorAll('.relation-note')].map(text)).toContain(hint);
+      expect(names(container)).not.toContain('Insert downstream');
+      expect(container.querySelector('[aria-label="Ports"]')).toBeNull();
+    },
+  );
+});

@@ -1,13 +1,9 @@
-// The building blocks every relation panel of the inspector shares: a link
-// that selects a related record, the connect row that makes a new line or
-// signal from a typed tag, a signal's link, and the list cut-off.
-import { useState, type ReactElement, type ReactNode } from 'react';
-import { KindGlyph } from '../../../components/KindGlyph';
-import { TagPicker } from '../../../components/TagPicker';
-import type { SuggestionField } from '../../../connect/ranking';
+// The building blocks every relation panel of the inspector shares: the
+// display words, a link that selects a related record, and the texts that
+// name a record or a line's far end.
+import type { ReactElement, ReactNode } from 'react';
 import type { ProjectRow } from '../../../domain/project';
 import { rowLabel, type ProjectIndexes } from '../../../domain/projectIndexes';
-import { createRecordFromTag } from '../../../state/actions';
 import { selectRecord } from '../../../state/selection';
 
 export const relationListLimit = 8;
@@ -30,6 +26,21 @@ export const nozzleSides: readonly {
 
 export function tagOrUnknown(indexes: ProjectIndexes, id: string | undefined): string {
   return rowLabel(indexes, id ?? '') || '?';
+}
+
+/** A record's tag, or the given words when it has none (such as "this junction"). */
+export function tagOr(record: ProjectRow, fallback: string): string {
+  return (record.tag ?? '').trim() || fallback;
+}
+
+/** "from <its from end>" or "to <its to end>" of a line, a missing end shown as "?". */
+export function lineEndText(indexes: ProjectIndexes, line: ProjectRow, end: 'from' | 'to'): string {
+  return `${end} ${tagOrUnknown(indexes, line[end])}`;
+}
+
+/** The far end of a line as seen from one of its nozzles: "to …" from its from nozzle, else "from …". */
+export function farEndFromNozzle(indexes: ProjectIndexes, line: ProjectRow, nozzleId: string): string {
+  return lineEndText(indexes, line, line.fromNozzle === nozzleId ? 'to' : 'from');
 }
 
 export function RelationHeading({ children }: { children: ReactNode }): ReactElement {
@@ -60,75 +71,13 @@ export function RelationLink({ label, meta, onSelect, name }: RelationLinkProps)
 /** The link of a related record that selects it. */
 export const selecting = (id: string) => () => selectRecord(id);
 
-/** The first entries of a long list, then "and <n> more". */
-export function LimitedList<T>(props: {
-  items: readonly T[];
-  render: (item: T, at: number) => ReactNode;
+/** The one record a relation names, as a link labelled with its tag, or the panel's hint when it names none. */
+export function RelatedRecord(props: {
+  record: ProjectRow | undefined;
+  meta: (record: ProjectRow) => string;
+  missing: string;
 }): ReactElement {
-  const shown = props.items.slice(0, relationListLimit);
-  const left = props.items.length - shown.length;
-  return (
-    <>
-      <ul className="relation-list">
-        {shown.map((item, at) => (
-          <li key={at}>{props.render(item, at)}</li>
-        ))}
-      </ul>
-      {left > 0 && <RelationNote>and {left} more</RelationNote>}
-    </>
-  );
-}
-
-export interface ConnectPickerProps {
-  readonly kind: 'line' | 'signal';
-  readonly field: Extract<SuggestionField, 'from' | 'to' | 'signalFrom' | 'signalTo'>;
-  readonly anchorId: string;
-  readonly label: string;
-  readonly placeholder: string;
-  /** The outgoing picker, which the drawing's C key focuses. */
-  readonly outgoing?: boolean;
-  readonly onPick: (id: string) => boolean;
-}
-
-export function ConnectPicker(props: ConnectPickerProps): ReactElement {
-  // A pick that went through starts a fresh, empty picker.
-  const [round, setRound] = useState(0);
-  return (
-    <div className="connect-row">
-      <KindGlyph kind={props.kind === 'line' ? 'pipe' : undefined} />
-      <TagPicker
-        key={round}
-        value=""
-        field={props.field}
-        anchorId={props.anchorId}
-        label={props.label}
-        placeholder={props.placeholder}
-        className={props.outgoing ? 'connect-out' : undefined}
-        onCreate={props.kind === 'line' ? createRecordFromTag : undefined}
-        onChange={(id) => {
-          if (id === '' || !props.onPick(id)) return false;
-          setRound((n) => n + 1);
-          return true;
-        }}
-      />
-    </div>
-  );
-}
-
-export function SignalLink(props: {
-  indexes: ProjectIndexes;
-  signal: ProjectRow;
-  end: 'from' | 'to';
-}): ReactElement {
-  const { signal, indexes } = props;
-  const loop = (signal.loop ?? '').trim();
-  const note = (signal.note ?? '').trim();
-  const meta = `${signal.kind ?? ''}${loop === '' ? '' : ` · loop ${loop}`}${note === '' ? '' : ` · ${note}`}`;
-  return (
-    <RelationLink
-      label={tagOrUnknown(indexes, signal[props.end])}
-      meta={meta}
-      onSelect={selecting(signal.id)}
-    />
-  );
+  const { record } = props;
+  if (!record) return <RelationNote>{props.missing}</RelationNote>;
+  return <RelationLink label={record.tag ?? ''} meta={props.meta(record)} onSelect={selecting(record.id)} />;
 }

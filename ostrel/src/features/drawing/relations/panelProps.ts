@@ -1,0 +1,10 @@
+// What every relation panel is given: the store's project, its cached
+// indexes and the inspected record.
+import type { Project, ProjectRow } from '../../../domain/project';
+import type { ProjectIndexes } from '../../../domain/projectIndexes';
+
+export interface PanelProps {
+  readonly project: Project;
+  readonly indexes: ProjectIndexes;
+  readonly record: ProjectRow;
+}
