@@ -3,7 +3,7 @@ import { checkProfileVariantSupport } from './baseEquipmentShapes';
 import { checkEquipmentTypes } from './equipmentTypes';
 import { checkEquipmentVariants, connectedNozzleEnds } from './equipmentVariantChecks';
 import type { Project, ProjectRow } from './project';
-import { findingsOf, row, testProject } from './testing/fixtures';
+import { findingsOf, row, testProject, underRule } from './testing/fixtures';
 import type { TableRows } from './testing/fixtures';
 
 const eq = (fields: Record<string, string>, id = 'e1') => row('equipment', id, { tag: 'E-1', ...fields });
@@ -13,8 +13,6 @@ const variantFindings = (tables: TableRows) => {
     checkEquipmentVariants(project, report, connectedNozzleEnds(project)),
   );
 };
-const only = (found: ReturnType<typeof variantFindings>, rule: string) =>
-  found.filter((f) => f.rule === rule);
 
 describe('checkEquipmentTypes', () => {
   const approved = { approvedBy: 'A', approvedOn: '2024-01-01', label: 'L', base: 'vessel.vertical' };
@@ -78,8 +76,9 @@ describe('checkEquipmentTypes', () => {
     const project = testProject({
       equipmentTypes: [row('equipmentTypes', 't1', { ...approved, ...fields })],
     });
-    const found = findingsOf(project, (report) => checkEquipmentTypes(project, report)).filter(
-      (f) => f.rule === rule,
+    const found = underRule(
+      findingsOf(project, (report) => checkEquipmentTypes(project, report)),
+      rule,
     );
     expect(found.map((f) => f.message)).toEqual([message]);
   });
@@ -97,7 +96,7 @@ describe('checkEquipmentTypes', () => {
 
 describe('checkEquipmentVariants', () => {
   it('gives a pump drawn with a vessel variant the fix for its default', () => {
-    const found = only(
+    const found = underRule(
       variantFindings({ equipment: [eq({ kind: 'pump', variant: 'vessel.vertical' })] }),
       'equipment.variant-kind-mismatch',
     );
@@ -173,7 +172,7 @@ describe('checkEquipmentVariants', () => {
       row('equipmentTypes', 't1', { type: 'custom.skid', base: 'vessel.vertical', label: 'Skid' }),
     ];
     expect(
-      only(variantFindings({ equipmentTypes, equipment: [eq(fields)] }), rule).map((f) => f.message),
+      underRule(variantFindings({ equipmentTypes, equipment: [eq(fields)] }), rule).map((f) => f.message),
     ).toEqual([message]);
   });
 
@@ -211,7 +210,7 @@ describe('checkEquipmentVariants', () => {
       ['Make it tube'],
     ],
   ])('reports %s on the nozzle', (rule, owner, nozzles, message, fixes) => {
-    const found = only(variantFindings({ equipment: [owner], nozzles }), rule);
+    const found = underRule(variantFindings({ equipment: [owner], nozzles }), rule);
     expect(found.map((f) => f.message)).toEqual([message]);
     expect(found[0]?.fixes?.map((f) => f.label) ?? []).toEqual(fixes);
   });
@@ -221,7 +220,7 @@ describe('checkEquipmentVariants', () => {
       row('pipes', 'l1', { from: 'e1', fromNozzle: 'n1' }),
       row('pipes', 'l2', { from: 'e1', fromNozzle: 'n2' }),
     ];
-    const found = only(
+    const found = underRule(
       variantFindings({
         equipment: [exchanger],
         nozzles: [nozzle('n1', { side: 'left' }), nozzle('n2', { side: 'top' })],
@@ -245,7 +244,7 @@ describe('checkEquipmentVariants', () => {
       row('pipes', 'l1', { from: 'e1', fromNozzle: 'n1', to: 'j1' }),
       row('pipes', 'l2', { from: 'j1', to: 'e1', toNozzle: 'n2' }),
     ];
-    const found = only(
+    const found = underRule(
       variantFindings({ equipment: [exchanger], nozzles, junctions, pipes }),
       'circuit.mixing',
     );
@@ -268,7 +267,7 @@ describe('checkEquipmentVariants', () => {
     const other = [eq({ kind: 'tank', variant: 'tank.dome-roof' }, 'e2')];
     const mids = [row('nozzles', 'm1', { equipment: 'e2' }), row('nozzles', 'm2', { equipment: 'e2' })];
     expect(
-      only(
+      underRule(
         variantFindings({ equipment: [exchanger, ...other], nozzles: [...nozzles, ...mids], pipes: apart }),
         'circuit.mixing',
       ),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { itemsByLine } from './lineAttributeRuns';
 import { lineItemFindings } from './lineItemFindings';
 import type { ProjectRow } from './project';
-import { findingsOf, row, testProject } from './testing/fixtures';
+import { findingsOf, row, testProject, underRule } from './testing/fixtures';
 import { valveJunctionFindings } from './valveJunctionFindings';
 
 const line = row('pipes', 'l1', { tag: 'L-1', size: '4', spec: 'A1', from: 'e1' });
@@ -181,7 +181,7 @@ describe('lineItemFindings', () => {
     const jv = row('junctions', 'jv', { kind: 'valve' });
     const project = testProject({ pipes: [line], junctions: [tee, jv], valves: [item(fields)] });
     const found = findingsOf(project, (report) => lineItemFindings(project, report, itemsByLine(project)));
-    expect(found.filter((f) => f.rule === rule).map((f) => f.message)).toEqual([message]);
+    expect(underRule(found, rule).map((f) => f.message)).toEqual([message]);
   });
 
   it('offers the fixes the rules name', () => {
@@ -219,7 +219,7 @@ describe('lineItemFindings', () => {
   it('finds redundant run changes, reading none as no insulation', () => {
     const reducer = row('valves', 'r1', { kind: 'reducer', actuation: 'none', line: 'l1', size: ' 4 ' });
     const brk = row('valves', 'b1', { kind: 'break', actuation: 'none', line: 'l1', insulation: 'NONE' });
-    const found = run([reducer, brk]).filter((f) => f.rule === 'line-item.redundant-run-change');
+    const found = underRule(run([reducer, brk]), 'line-item.redundant-run-change');
     expect(found.map((f) => f.message)).toEqual([
       "The line's size is already 4 here; this reducer changes nothing.",
       "The line's insulation is already none here; this class or insulation break changes nothing.",
@@ -334,9 +334,7 @@ describe('valveJunctionFindings', () => {
         report,
       ),
     );
-    expect(
-      found.filter((f) => f.rule === 'line-item.junction-port-reused').map((f) => [f.rowId, f.message]),
-    ).toEqual([
+    expect(underRule(found, 'line-item.junction-port-reused').map((f) => [f.rowId, f.message])).toEqual([
       ['x', '2 lines connect to the outlet of TV-1; each port takes one line.'],
       ['y', '2 lines connect to the outlet of TV-1; each port takes one line.'],
     ]);

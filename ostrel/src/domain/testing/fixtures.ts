@@ -66,3 +66,8 @@ export function findingsOf(project: Project, check: (report: FindingReport) => v
 export function rulesOf(project: Project, check: (report: FindingReport) => void): [string, string][] {
   return findingsOf(project, check).map((f) => [f.rule, f.message]);
 }
+
+/** The findings reported under one rule, in report order. */
+export function underRule<F extends { readonly rule: string }>(findings: readonly F[], rule: string): F[] {
+  return findings.filter((f) => f.rule === rule);
+}
