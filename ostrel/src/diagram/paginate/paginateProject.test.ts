@@ -167,6 +167,58 @@ describe('paginateProject on laid-out drawing sets', () => {
     expect(result.layouts).toBeLessThanOrEqual(8);
   }, 60_000);
 
+  // V-3's long tag makes V1–V4 just fit the drawing area with the connector on
+  // to V5; the cut reserves that connector at its widest texts, so it cuts V4
+  // off alone (its connector from V-3 names the long tag, and V-6's long tag
+  // keeps it from V5). Laid out, the first two pieces fit together and are
+  // joined again; one more character and they do not, so the cut stands.
+  it.each([
+    [
+      'joins two consecutive pieces that fit one drawing area together, keeping the join',
+      1,
+      ['', '', '', '', 'sheet:2', 'sheet:2'],
+      ['G-1 continues from D-100 to D-100-2 at G1-4.'],
+      ['v4-v5'],
+      4,
+    ],
+    [
+      'keeps the cut where the laid-out pieces do not fit together',
+      3,
+      ['', '', '', 'sheet:2', 'sheet:3', 'sheet:3'],
+      ['G-1 continues from D-100 to D-100-2 at G1-3.', 'G-1 continues from D-100-2 to D-100-3 at G1-4.'],
+      ['v3-v4', 'v4-v5'],
+      3,
+    ],
+  ])('%s', async (_name, narrow, equipmentSheets, breaks, connected, layouts) => {
+    const items = vessels('v', 6).map((id, k) =>
+      k === 2
+        ? { id, tag: `V-${'W'.repeat(32)}${'I'.repeat(narrow)}` }
+        : k === 5
+          ? { id, tag: `V-${'W'.repeat(34)}` }
+          : id,
+    );
+    const project = chainProject([{ ...D100, title: '' }], [{ id: 'g1', tag: 'G-1', items }], {
+      drafting: 'isa-5.1-2022',
+      sheet: sheetFromPreset('ANSI-B', 'portrait', 'isa-5.1-2022', 0.5),
+    });
+    const result = await paginated(project);
+    expect(result.project.equipment.map((e) => e.sheet)).toEqual(equipmentSheets);
+    expect(result.project.groups.map((g) => g.sheet)).toEqual(['sheet:1']);
+    // Temporary piece sheets never reach the result: one new sheet per piece after the first.
+    expect(newSheets(project, result.project)).toEqual(
+      equipmentSheets
+        .filter((s, k) => s !== '' && equipmentSheets.indexOf(s) === k)
+        .map((id, k) => ({ id, number: `D-100-${k + 2}`, title: 'G-1', revision: 'B' })),
+    );
+    expect(result.breaks).toEqual(breaks);
+    expect(result.project.pipes.filter((p) => (p.connector ?? '') !== '').map((p) => p.id)).toEqual(
+      connected,
+    );
+    expect(result.problems).toEqual([]);
+    // The first layout, one split pass, the joined layout when a run is kept, the final one.
+    expect(result.layouts).toBe(layouts);
+  }, 60_000);
+
   it('titles a new sheet with its groups, or the first title continued, cut with an ellipsis when too long', async () => {
     const full: ChainGroup = { id: 'g0', sheet: 'sheet:1', items: vessels('a', 3) };
     const run = async (groups: ChainGroup[]) => {
