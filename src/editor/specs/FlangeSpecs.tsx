@@ -12,9 +12,32 @@ import { OptionalNumberField } from './numberFields';
 import { FACING_OPTIONS, NPS_OPTIONS, inchOption, smallerSizes, stringValue } from './options';
 import { SpecAlert, SpecSelect, stopRowClick } from './SpecSelect';
 import { useFittingAnswer } from './useFittingAnswer';
-import { useFittingEdit } from './useFittingEdit';
+import { useFittingEdit, type FittingEdit } from './useFittingEdit';
 
 const classOptions = (classes: readonly number[]) => classes.map((value) => ({ value: String(value) }));
+
+/** The class and facing choices of a flange of the standard classes. */
+function ClassAndFacing({ part, busy, apply }: { part: Part; busy: boolean; apply: FittingEdit['apply'] }) {
+  const p = part.properties;
+  return (
+    <>
+      <SpecSelect
+        label="Class"
+        value={String(p.flangeClass ?? 150)}
+        disabled={busy}
+        options={classOptions(FLANGE_CLASSES)}
+        onChoose={(value) => void apply({ flangeClass: Number(value) })}
+      />
+      <SpecSelect
+        label="Facing"
+        value={stringValue(p.facing, 'rf')}
+        disabled={busy}
+        options={FACING_OPTIONS}
+        onChoose={(facing) => void apply({ facing })}
+      />
+    </>
+  );
+}
 
 /** The blind flange questions the class and facing options need answered at once. */
 export function blindFlangeQuestions(part: Part, schedule: string): FittingQuestion[] {
@@ -100,20 +123,7 @@ export function ThreadedFlangeSpec({ part }: { part: Part }) {
   const p = part.properties;
   return (
     <div className="spec-body" aria-label="Threaded flange specification" aria-busy={busy} {...stopRowClick}>
-      <SpecSelect
-        label="Class"
-        value={String(p.flangeClass ?? 150)}
-        disabled={busy}
-        options={classOptions(FLANGE_CLASSES)}
-        onChoose={(value) => void apply({ flangeClass: Number(value) })}
-      />
-      <SpecSelect
-        label="Facing"
-        value={stringValue(p.facing, 'rf')}
-        disabled={busy}
-        options={FACING_OPTIONS}
-        onChoose={(facing) => void apply({ facing })}
-      />
+      <ClassAndFacing part={part} busy={busy} apply={apply} />
       <SpecSelect
         label="Bolt holes"
         value={stringValue(p.boltHoleOrientation, 'single_hole')}
@@ -165,20 +175,7 @@ export function SpecialFlangeSpec({ part }: { part: Part }) {
         options={NPS_OPTIONS}
         onChoose={(value) => void apply({ nps: value })}
       />
-      <SpecSelect
-        label="Class"
-        value={String(p.flangeClass ?? 150)}
-        disabled={busy}
-        options={classOptions(FLANGE_CLASSES)}
-        onChoose={(value) => void apply({ flangeClass: Number(value) })}
-      />
-      <SpecSelect
-        label="Facing"
-        value={stringValue(p.facing, 'rf')}
-        disabled={busy}
-        options={FACING_OPTIONS}
-        onChoose={(facing) => void apply({ facing })}
-      />
+      <ClassAndFacing part={part} busy={busy} apply={apply} />
       {nozzle ? (
         <>
           <SpecSelect
