@@ -2,7 +2,7 @@
 // and company service: reviews, confirmations, the verified download, lost
 // answers, discards and the start-up inspection of recorded intents.
 import { existsSync, readdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SYSTEM_CLOCK, type Clock } from '../shared/clock';
 import { DOWNLOAD_MESSAGES } from '../workspace-download';
 import type { WorkspaceJournal } from '../workspace-journal';
@@ -12,28 +12,18 @@ import { CLOUD_MESSAGES as M } from './cloudMessages';
 import { projectPath } from './companyPaths';
 import { COPY_MESSAGES as C } from './copyMessages';
 import type { CopyReview } from './copyTypes';
-import {
-  cloudStack,
-  failureOf,
-  sessionAccounts,
-  type CloudStack,
-  type OpenCloud,
-  type Session,
-} from './testing/cloudKit';
+import { failureOf, sessionAccounts, type OpenCloud } from './testing/cloudKit';
+import { cloudStackForFile, sessionForFile } from './testing/cloudStackForFile';
 
-let kit: CloudStack;
-let owner: Session;
-let other: Session;
+const kit = cloudStackForFile();
+const owner = sessionForFile(kit, 'copies.owner@example.test');
+const other = sessionForFile(kit, 'copies.other@example.test');
 let companyId: string;
 let counter = 0;
 
 beforeAll(async () => {
-  kit = await cloudStack();
-  owner = await kit.signIn('copies.owner@example.test');
-  other = await kit.signIn('copies.other@example.test');
   companyId = (await kit.admin.createCompany('Copies', owner.id)).id;
-}, 120_000);
-afterAll(async () => kit?.close());
+});
 
 async function companyProject(): Promise<string> {
   counter += 1;

@@ -1,28 +1,18 @@
 // The company workspace's requests against the development account and
 // company services over TLS, with the company service's fault switches.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CLOUD_MESSAGES as M, DETAILED_FAILURES, PLAIN_FAILURES } from './cloudMessages';
-import {
-  cloudStack,
-  failureOf,
-  forgedToken,
-  sessionAccounts,
-  type CloudStack,
-  type Session,
-} from './testing/cloudKit';
+import { failureOf, forgedToken, sessionAccounts } from './testing/cloudKit';
+import { cloudStackForFile, sessionForFile } from './testing/cloudStackForFile';
 
-let kit: CloudStack;
-let owner: Session;
-let other: Session;
+const kit = cloudStackForFile();
+const owner = sessionForFile(kit, 'owner@example.test');
+const other = sessionForFile(kit, 'other@example.test');
 let companyId: string;
 
 beforeAll(async () => {
-  kit = await cloudStack();
-  owner = await kit.signIn('owner@example.test');
-  other = await kit.signIn('other@example.test');
   companyId = (await kit.admin.createCompany('Plant', owner.id)).id;
-}, 120_000);
-afterAll(async () => kit?.close());
+});
 
 const companyRoute = () => `/v1/companies/${companyId}`;
 const errorAnswer = (status: number, code: unknown, message?: unknown) => ({

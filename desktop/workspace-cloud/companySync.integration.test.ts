@@ -5,33 +5,24 @@
 // branch with its own bytes, its local checkpoints stay as they were, and
 // the parked copy refuses further commits.
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { companySyncAdmin, fetchTrusting } from '../../dev-services/testing';
 import type { SyncView } from '../workspace-sync';
 import type { LoadedWorkspace } from '../workspace/controllerTypes';
 import { PID_DOCUMENT } from '../workspace/testing/controllerKit';
-import {
-  cloudStack,
-  failureOf,
-  sessionAccounts,
-  type CloudStack,
-  type OpenCloud,
-  type Session,
-} from './testing/cloudKit';
+import { failureOf, sessionAccounts, type OpenCloud } from './testing/cloudKit';
+import { cloudStackForFile, sessionForFile } from './testing/cloudStackForFile';
 
-let kit: CloudStack;
-let owner: Session;
+const kit = cloudStackForFile();
+const owner = sessionForFile(kit, 'conflict.owner@example.test');
 let companyId: string;
 let sync: ReturnType<typeof companySyncAdmin>;
 let counter = 0;
 
 beforeAll(async () => {
-  kit = await cloudStack();
-  owner = await kit.signIn('conflict.owner@example.test');
   companyId = (await kit.admin.createCompany('Conflicts', owner.id)).id;
   sync = companySyncAdmin(kit.stack.company);
-}, 120_000);
-afterAll(async () => kit?.close());
+});
 
 type Json = Record<string, unknown>;
 const outcome = (view: { status: string; reason: string | null }) => [view.status, view.reason];
