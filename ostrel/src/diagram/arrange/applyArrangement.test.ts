@@ -38,7 +38,12 @@ function arrangement(changes: Partial<ArrangementInput>): ArrangementInput {
 }
 
 /** A line from the middle of `from`'s right side straight across to the middle of `to`'s left side. */
-function line(id: string, from: ArrangeEndpoint, to: ArrangeEndpoint, block?: ArrangeBlock): ArrangeLine {
+function line(
+  id: string,
+  from: ArrangeEndpoint,
+  to: ArrangeEndpoint,
+  labelBlock?: ArrangeBlock,
+): ArrangeLine {
   const fromPort = { x: from.width, y: from.height / 2 };
   const toPort = { x: 0, y: to.height / 2 };
   const result: ArrangeLine = {
@@ -55,9 +60,15 @@ function line(id: string, from: ArrangeEndpoint, to: ArrangeEndpoint, block?: Ar
       { x: to.x, y: to.y + toPort.y },
     ],
   };
-  if (block) result.block = block;
+  if (labelBlock) result.block = labelBlock;
   return result;
 }
+
+/** The label block of a line from A to B, 50 mm along, its axis 3 mm down. */
+const block: ArrangeBlock = { x: 50, y: 2, width: 10, height: 6, axis: 3 };
+
+/** The result of arranging a lane of the given changes. */
+const arranged = (changes: Partial<ArrangementInput>) => applyArrangement(arrangement(changes));
 
 const centrePin = (endpoint: ArrangeEndpoint, dx = 0, dy = 0) => ({
   id: endpoint.id,
@@ -70,6 +81,12 @@ const noteOf = (notes: readonly LayoutNote[], rule: string): LayoutNote => {
   expect(found).toHaveLength(1);
   return found[0] as LayoutNote;
 };
+
+/** Expects the route to start and end at the given points. */
+function expectEnds(route: readonly Point[], first: Point, last: Point): void {
+  expect(route[0]).toEqual(first);
+  expect(route[route.length - 1]).toEqual(last);
+}
 
 /** Whether the route runs straight along y from x0 to x1. */
 function runsAlong(route: readonly Point[], y: number, x0: number, x1: number): boolean {
@@ -92,13 +109,13 @@ describe('pins', () => {
     [0.01, { x: 3.3333333, y: 1.2345678 }],
     [0.02, { x: roundCoordinate(3.3333333 + 0.02), y: roundCoordinate(1.2345678 + 0.02) }],
   ])('a pin %s mm from the laid-out centre puts the symbol at %j', (offset, place) => {
-    const result = applyArrangement(arrangement({ endpoints: [a], pins: [centrePin(a, offset, offset)] }));
+    const result = arranged({ endpoints: [a], pins: [centrePin(a, offset, offset)] });
     expect(result.endpoints.A).toEqual(place);
     expect(result.notes).toEqual([]);
   });
 
   it('ignores a pin of a symbol the lane does not draw', () => {
-    const result = applyArrangement(arrangement({ endpoints: [a], pins: [{ id: 'ghost', x: 50, y: 50 }] }));
+    const result = arranged({ endpoints: [a], pins: [{ id: 'ghost', x: 50, y: 50 }] });
     expect(result.endpoints.A).toEqual({ x: 3.3333333, y: 1.2345678 });
   });
 });
@@ -109,15 +126,13 @@ describe('alignments', () => {
   const c = symbol('C', 60, 40);
 
   it('keeps a member on its first alignment and notes the second that pulls it elsewhere', () => {
-    const result = applyArrangement(
-      arrangement({
-        endpoints: [a, b, c],
-        alignments: [
-          { axis: 'row', members: ['A', 'B'] },
-          { axis: 'row', members: ['C', 'B'] },
-        ],
-      }),
-    );
+    const result = arranged({
+      endpoints: [a, b, c],
+      alignments: [
+        { axis: 'row', members: ['A', 'B'] },
+        { axis: 'row', members: ['C', 'B'] },
+      ],
+    });
     expect(result.endpoints.B).toEqual({ x: 30, y: 0 });
     expect(result.endpoints.C).toEqual({ x: 60, y: 40 });
     expect(result.notes).toEqual([
@@ -148,22 +163,22 @@ describe('alignments', () => {
     ['the first member anchors without a locked one', [], { A: { x: 0, y: 0 }, B: { x: 0, y: 20 } }],
     ['a locked member anchors before the first', [centrePin(b)], { A: { x: 30, y: 0 }, B: { x: 30, y: 20 } }],
   ])('%s', (_, pins, places) => {
-    const result = applyArrangement(
-      arrangement({ endpoints: [a, b], pins, alignments: [{ axis: 'column', members: ['A', 'B'] }] }),
-    );
+    const result = arranged({
+      endpoints: [a, b],
+      pins,
+      alignments: [{ axis: 'column', members: ['A', 'B'] }],
+    });
     expect(result.endpoints).toEqual(places);
     expect(result.notes).toEqual([]);
   });
 
   it('notes a locked member off the anchor, its distance to a tenth of a millimetre', () => {
     const low = symbol('B', 30, 2.25);
-    const result = applyArrangement(
-      arrangement({
-        endpoints: [a, low],
-        pins: [centrePin(a), centrePin(low)],
-        alignments: [{ axis: 'row', members: ['A', 'B'] }],
-      }),
-    );
+    const result = arranged({
+      endpoints: [a, low],
+      pins: [centrePin(a), centrePin(low)],
+      alignments: [{ axis: 'row', members: ['A', 'B'] }],
+    });
     const note = noteOf(result.notes, 'layout.alignment');
     expect(note.id).toBe('B');
     expect(note.message).toBe(
@@ -179,9 +194,7 @@ describe('locked symbols and clear places', () => {
 
   it('notes two locked symbols that overlap and moves neither', () => {
     const other = symbol('K', 5, 0);
-    const result = applyArrangement(
-      arrangement({ endpoints: [locked, other], pins: [centrePin(locked), centrePin(other)] }),
-    );
+    const result = arranged({ endpoints: [locked, other], pins: [centrePin(locked), centrePin(other)] });
     expect(result.endpoints).toEqual({ L: { x: 0, y: 0 }, K: { x: 5, y: 0 } });
     expect(result.notes).toEqual([
       {
@@ -211,36 +224,34 @@ describe('locked symbols and clear places', () => {
       { x: -12, y: 0 },
     ],
   ])('a symbol on a locked one %s', (_, alignments, place) => {
-    const result = applyArrangement(
-      arrangement({ endpoints: [locked, symbol('S', 0, 0)], pins: [centrePin(locked)], alignments }),
-    );
+    const result = arranged({
+      endpoints: [locked, symbol('S', 0, 0)],
+      pins: [centrePin(locked)],
+      alignments,
+    });
     expect(result.endpoints.S).toEqual(place);
     expect(result.notes).toEqual([]);
   });
 
   it('keeps clear of the symbols placed before it', () => {
     // S1 (lower y) goes first and moves up; S2 then finds the room below the locked symbol.
-    const result = applyArrangement(
-      arrangement({
-        endpoints: [locked, symbol('S2', 0, 0.5), symbol('S1', 0, 0)],
-        pins: [centrePin(locked)],
-      }),
-    );
+    const result = arranged({
+      endpoints: [locked, symbol('S2', 0, 0.5), symbol('S1', 0, 0)],
+      pins: [centrePin(locked)],
+    });
     expect(result.endpoints.S1).toEqual({ x: 0, y: -12 });
     expect(result.endpoints.S2).toEqual({ x: 0, y: 12 });
   });
 
   it('leaves a symbol aligned on both axes on the locked one and says its alignment holds it', () => {
-    const result = applyArrangement(
-      arrangement({
-        endpoints: [locked, symbol('S', 50, 50)],
-        pins: [centrePin(locked)],
-        alignments: [
-          { axis: 'row', members: ['L', 'S'] },
-          { axis: 'column', members: ['S', 'L'] },
-        ],
-      }),
-    );
+    const result = arranged({
+      endpoints: [locked, symbol('S', 50, 50)],
+      pins: [centrePin(locked)],
+      alignments: [
+        { axis: 'row', members: ['L', 'S'] },
+        { axis: 'column', members: ['S', 'L'] },
+      ],
+    });
     expect(result.endpoints.S).toEqual({ x: 0, y: 0 });
     expect(result.notes).toEqual([
       {
@@ -279,17 +290,14 @@ describe('locked symbols and clear places', () => {
 describe('lines drawn again', () => {
   const a = symbol('A', 0, 0);
   const b = symbol('B', 100, 0);
-  const block: ArrangeBlock = { x: 50, y: 2, width: 10, height: 6, axis: 3 };
 
   it('keeps the route and block of a line whose ends stay and that has no track or waypoints', () => {
     const far = symbol('F', 0, 200);
-    const result = applyArrangement(
-      arrangement({
-        endpoints: [a, b, far],
-        pins: [centrePin(far, 40, 0)],
-        lines: [line('l1', a, b, block)],
-      }),
-    );
+    const result = arranged({
+      endpoints: [a, b, far],
+      pins: [centrePin(far, 40, 0)],
+      lines: [line('l1', a, b, block)],
+    });
     expect(result.endpoints.F).toEqual({ x: 40, y: 200 });
     expect(result.routes).toEqual({});
     expect(result.blocks).toEqual({ l1: { x: 50, y: 2 } });
@@ -298,57 +306,52 @@ describe('lines drawn again', () => {
 
   it('draws again a line whose route a moved symbol now crosses, around that symbol', () => {
     const mover = symbol('M', 40, 40);
-    const result = applyArrangement(
-      arrangement({ endpoints: [a, b, mover], pins: [centrePin(mover, 0, -40)], lines: [line('l1', a, b)] }),
-    );
+    const result = arranged({
+      endpoints: [a, b, mover],
+      pins: [centrePin(mover, 0, -40)],
+      lines: [line('l1', a, b)],
+    });
     const route = result.routes.l1 as Point[];
-    expect(route[0]).toEqual({ x: 10, y: 5 });
-    expect(route[route.length - 1]).toEqual({ x: 100, y: 5 });
+    expectEnds(route, { x: 10, y: 5 }, { x: 100, y: 5 });
     expect(route.some((point) => point.y <= -1 || point.y >= 11)).toBe(true);
     expect(result.notes).toEqual([]);
   });
 
   it('routes a moved end through its block, placed on the longest rightward run', () => {
     const moved = symbol('B', 100, 30);
-    const result = applyArrangement(
-      arrangement({
-        endpoints: [a, moved],
-        pins: [centrePin(moved, 0, -30)],
-        lines: [line('l1', a, moved, block)],
-      }),
-    );
+    const result = arranged({
+      endpoints: [a, moved],
+      pins: [centrePin(moved, 0, -30)],
+      lines: [line('l1', a, moved, block)],
+    });
     expect(result.endpoints.B).toEqual({ x: 100, y: 0 });
     expect(result.notes).toEqual([]);
     const spot = result.blocks.l1 as Point;
     const route = result.routes.l1 as Point[];
-    expect(route[0]).toEqual({ x: 10, y: 5 });
-    expect(route[route.length - 1]).toEqual({ x: 100, y: 5 });
+    expectEnds(route, { x: 10, y: 5 }, { x: 100, y: 5 });
     expect(runsAlong(route, spot.y + block.axis, spot.x, spot.x + block.width)).toBe(true);
   });
 
   it('puts the block on a waypoint of the longest rightward run and routes through every waypoint', () => {
-    const result = applyArrangement(
-      arrangement({
-        endpoints: [a, b],
-        waypoints: [
-          {
-            pipe: 'l1',
-            points: [
-              { x: 30, y: 30 },
-              { x: 70, y: 30 },
-            ],
-          },
-        ],
-        lines: [line('l1', a, b, block)],
-      }),
-    );
+    const result = arranged({
+      endpoints: [a, b],
+      waypoints: [
+        {
+          pipe: 'l1',
+          points: [
+            { x: 30, y: 30 },
+            { x: 70, y: 30 },
+          ],
+        },
+      ],
+      lines: [line('l1', a, b, block)],
+    });
     expect(result.notes).toEqual([]);
     // The first waypoint's range is 19 to 31; the block is centred on it at 25.
     expect(result.blocks.l1).toEqual({ x: 25, y: 27 });
     const route = result.routes.l1 as Point[];
     expect(runsAlong(route, 30, 25, 70)).toBe(true);
-    expect(route[0]).toEqual({ x: 10, y: 5 });
-    expect(route[route.length - 1]).toEqual({ x: 100, y: 5 });
+    expectEnds(route, { x: 10, y: 5 }, { x: 100, y: 5 });
   });
 
   it('absorbs waypoints lying on the stubs and routes the line end to end', () => {
@@ -417,13 +420,11 @@ describe('line notes', () => {
 
   it('notes a label block with no clear spot and leaves it on the first candidate', () => {
     const huge: ArrangeBlock = { x: 0, y: -145, width: 300, height: 300, axis: 150 };
-    const result = applyArrangement(
-      arrangement({
-        endpoints: [a, b],
-        tracks: [{ pipe: 'l1', axis: 'x', at: 50 }],
-        lines: [line('l1', a, b, huge)],
-      }),
-    );
+    const result = arranged({
+      endpoints: [a, b],
+      tracks: [{ pipe: 'l1', axis: 'x', at: 50 }],
+      lines: [line('l1', a, b, huge)],
+    });
     const note = noteOf(result.notes, 'layout.line-label');
     expect(note).toMatchObject({
       table: 'pipes',
@@ -438,14 +439,12 @@ describe('line notes', () => {
   it('notes a label block moved off its y track, with the requested and actual axis', () => {
     // A wide locked symbol lies on the track; the block goes to the nearest clear run below it.
     const wall = symbol('W', -100, 30, 300, 10);
-    const result = applyArrangement(
-      arrangement({
-        endpoints: [a, b, wall],
-        pins: [centrePin(wall)],
-        tracks: [{ pipe: 'l1', axis: 'y', at: 35 }],
-        lines: [line('l1', a, b, { x: 50, y: 2, width: 10, height: 6, axis: 3 })],
-      }),
-    );
+    const result = arranged({
+      endpoints: [a, b, wall],
+      pins: [centrePin(wall)],
+      tracks: [{ pipe: 'l1', axis: 'y', at: 35 }],
+      lines: [line('l1', a, b, block)],
+    });
     const note = noteOf(result.notes, 'layout.track-label');
     expect(note).toMatchObject({
       table: 'pipes',
@@ -462,14 +461,12 @@ describe('line notes', () => {
 
   it('notes a line that cannot pass its waypoints and routes it without them', () => {
     const rock = symbol('R', 40, 40);
-    const result = applyArrangement(
-      arrangement({
-        endpoints: [a, b, rock],
-        pins: [centrePin(rock)],
-        waypoints: [{ pipe: 'l1', points: [{ x: 45, y: 45 }] }],
-        lines: [line('l1', a, b)],
-      }),
-    );
+    const result = arranged({
+      endpoints: [a, b, rock],
+      pins: [centrePin(rock)],
+      waypoints: [{ pipe: 'l1', points: [{ x: 45, y: 45 }] }],
+      lines: [line('l1', a, b)],
+    });
     expect(result.notes).toEqual([
       {
         rule: 'layout.waypoints',
@@ -497,13 +494,11 @@ describe('line notes', () => {
     // K stands in front of B's port, so the port's lead ends inside K's margin.
     const end = symbol('B', 100, 0);
     const blocker = symbol('K', 90, 0, 9, 10);
-    const result = applyArrangement(
-      arrangement({
-        endpoints: [a, end, blocker],
-        pins: [centrePin(a, 0, 20), centrePin(end), centrePin(blocker)],
-        lines: [line('l1', a, end)],
-      }),
-    );
+    const result = arranged({
+      endpoints: [a, end, blocker],
+      pins: [centrePin(a, 0, 20), centrePin(end), centrePin(blocker)],
+      lines: [line('l1', a, end)],
+    });
     expect(noteOf(result.notes, 'layout.locked-overlap').id).toBe('B');
     const note = noteOf(result.notes, 'layout.route');
     expect(note).toMatchObject({
@@ -514,8 +509,7 @@ describe('line notes', () => {
       params: { values: ['Line l1'] },
     });
     const route = result.routes.l1 as Point[];
-    expect(route[0]).toEqual({ x: 10, y: 25 });
-    expect(route[route.length - 1]).toEqual({ x: 100, y: 5 });
+    expectEnds(route, { x: 10, y: 25 }, { x: 100, y: 5 });
   });
 });
 
@@ -531,11 +525,7 @@ describe('determinism and evidence', () => {
       alignments: [{ axis: 'row', members: ['A', 'B'] }],
       waypoints: [{ pipe: 'l2', points: [{ x: 45, y: 45 }] }],
       tracks: [{ pipe: 'l1', axis: 'y', at: 45 }],
-      lines: [
-        line('l1', a, b, { x: 50, y: 2, width: 10, height: 6, axis: 3 }),
-        line('l2', a, c),
-        line('l3', c, b),
-      ],
+      lines: [line('l1', a, b, block), line('l2', a, c), line('l3', c, b)],
     });
   }
 
