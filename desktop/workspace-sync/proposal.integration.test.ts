@@ -6,7 +6,7 @@
 // answer on the way back.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { SyncDriver } from './createWorkspaceSync';
 import type { SyncFetch } from './syncLink';
 import {
@@ -20,15 +20,10 @@ import {
   newWorkspace,
   outcome,
   readJournal,
-  syncKit,
-  type SyncKit,
 } from './testing/syncKit';
+import { syncKitForFile } from './testing/syncKitForFile';
 
-let kit: SyncKit;
-beforeAll(async () => {
-  kit = await syncKit();
-}, 120_000);
-afterAll(async () => kit?.close());
+const kit = syncKitForFile();
 
 const isProposalPost = (method: string, url: string) =>
   method === 'POST' && new URL(url).pathname.endsWith('/proposals');

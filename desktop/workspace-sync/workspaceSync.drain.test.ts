@@ -1,23 +1,12 @@
 // 1,000 commits queued while offline, drained by passes: each pass reads one
 // outbox entry, so the outbox answers together carry each entry as often as
 // its passes read it and nothing of the rest of the queue.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { drain, outboxMeter } from './testing/drain';
-import {
-  commit,
-  companyProject,
-  driverFor,
-  keepCheckout,
-  newWorkspace,
-  syncKit,
-  type SyncKit,
-} from './testing/syncKit';
+import { commit, companyProject, driverFor, keepCheckout, newWorkspace } from './testing/syncKit';
+import { syncKitForFile } from './testing/syncKitForFile';
 
-let kit: SyncKit;
-beforeAll(async () => {
-  kit = await syncKit();
-}, 120_000);
-afterAll(async () => kit?.close());
+const kit = syncKitForFile();
 
 test('1,000 queued commits drain, and the outbox answers stay within the entries they carry plus 1 KiB a pass', async () => {
   const workspace = newWorkspace(await companyProject(kit));

@@ -2,7 +2,7 @@
 // the real project service: passes, their outcomes, and the journal between.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { SyncService } from './driverState';
 import {
   accountsOf,
@@ -15,15 +15,10 @@ import {
   newWorkspace,
   outcome,
   readJournal,
-  syncKit,
-  type SyncKit,
 } from './testing/syncKit';
+import { syncKitForFile } from './testing/syncKitForFile';
 
-let kit: SyncKit;
-beforeAll(async () => {
-  kit = await syncKit();
-}, 120_000);
-afterAll(async () => kit?.close());
+const kit = syncKitForFile();
 
 const MiB = 1024 * 1024;
 const storageRequests = async () =>
