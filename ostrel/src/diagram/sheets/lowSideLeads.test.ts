@@ -1,12 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LineRouter } from '../routing/lineRouter';
-import type { Project } from '../../domain/project';
+import type { Project, ProjectRow } from '../../domain/project';
 import { sheetPartition } from '../../domain/sheetPartition';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { surfaceDepth } from '../../drafting/bodyGeometry';
-import { PIP_PROFILE } from '../../drafting/profileRegistry';
+import { OSTREL_VERSION } from '../../domain/drawingDigests';
+import { issueCandidate } from '../../domain/issueCandidate';
+import { sheetFromPreset, sheetGeometry } from '../../domain/sheetSettings';
+import { builtInProfile, PIP_PROFILE } from '../../drafting/profileRegistry';
 import type { DraftingProfile } from '../../drafting/profileTypes';
+import { bandVariants } from '../band/bandVariants';
+import { composeBand } from '../band/composeBand';
+import { drawingAreaBox } from '../band/drawingAreaBox';
 import { laneEquipment, laneInstrument } from '../band/laneFixtures';
+import { legendKeys } from '../legend/legendKeys';
 import { emptyLaneLayout } from '../band/laneLayout';
 import type { LaneEquipment, LaneLayout } from '../band/laneLayout';
 import { assembleSheetParts } from './assembleSheet';
@@ -38,6 +45,7 @@ function assemble(
   vessel: LaneEquipment,
   nozzles: LaneLayout['nozzles'] = [],
   valves: LaneLayout['valves'] = [],
+  others: LaneEquipment[] = [],
 ) {
   const lead = [
     { x: 150, y: 26 },
@@ -45,10 +53,10 @@ function assemble(
     { x: 80, y: 120 },
   ];
   const layout: LaneLayout = {
-    ...emptyLaneLayout('pip-pic001-2008'),
+    ...emptyLaneLayout(project.drafting),
     width: 220,
     height: 200,
-    equipment: [vessel],
+    equipment: [vessel, ...others],
     nozzles,
     valves,
     instruments: [laneInstrument('i1', { x: 150, y: 20 }, 12, lead)],
@@ -217,5 +225,82 @@ describe('low-side leads', () => {
         bottom: expect.closeTo(box.bottom + 2, 6),
       })),
     );
+  });
+
+  // A bottom band whose height depends on how the sheet ends up: the last
+  // issue was made by this version, so its revision marks may be refreshed
+  // and the legend may gain the revision cloud, which on this sheet (three
+  // more legend symbols) makes the band taller. The pump's texts sit on the
+  // band's row, so the lead is kept off that row at each height.
+  it('keeps low leads off the bottom band texts at every height the band may take', () => {
+    const ISA = builtInProfile('isa-5.1-2022') as DraftingProfile;
+    const extra = ['tank', 'vessel', 'exchanger'];
+    const base = plant();
+    const project = issueCandidate(
+      {
+        ...base,
+        drafting: 'isa-5.1-2022',
+        sheet: sheetFromPreset('ANSI-B', 'portrait', 'isa-5.1-2022', 0.5),
+        equipment: [
+          row('equipment', 'v1', { kind: 'pump', tag: 'P-1', group: 'g1' }),
+          ...extra.map((kind, k) => row('equipment', `e${k}`, { kind, tag: `E-${k}`, group: 'g1' })),
+        ],
+        revisions: [row('revisions', 'r0', { rev: 'A', purpose: 'IFR', date: '2025-01-01' })],
+      },
+      'r0',
+      new Set(['s1']),
+      '2025-03-14T10:00:00.000Z',
+      OSTREL_VERSION,
+    );
+    const addBox = vi.spyOn(LineRouter.prototype, 'addBox');
+    const { placed, boxes } = (() => {
+      try {
+        const pump = { ...laneEquipment(ISA, 'v1', { x: 60, y: 120 }), lowTapX: { i1: 6 } };
+        const others = extra.map((_, k) => laneEquipment(ISA, `e${k}`, { x: 110 + 40 * k, y: 60 }));
+        const assembled = assemble(project, ISA, pump, [], [], others);
+        const calls = addBox.mock.calls.map((call) => call[0]);
+        return { placed: assembled, boxes: calls.filter((box) => box.owner === 'v1\u0000band') };
+      } finally {
+        addBox.mockRestore();
+      }
+    })();
+    expect(placed.instrument.lowClear).toBe(true);
+
+    // The heights the band may take, and where each puts the bottom row.
+    const sheetRow = project.sheets[0] as ProjectRow;
+    const geometry = sheetGeometry(project.sheet);
+    const bands = bandVariants(project, ISA, sheetRow, legendKeys(project, ISA, placed.sheet)).map(
+      (variant) => composeBand(project, ISA, geometry, sheetRow, 0, 1, variant.kinds, [], false, variant.drawn),
+    );
+    const heights = [...new Set(bands.map((band) => band.height))];
+    expect(heights.length).toBeGreaterThanOrEqual(2);
+    const rowYs = heights.map((height) => {
+      const band = bands.find((b) => b.height === height) as (typeof bands)[number];
+      return drawingAreaBox(geometry, height, band.sideWidth ?? 0).height - placed.sheet.bands.bottom;
+    });
+
+    // One row of boxes per height, each the first row moved down or up by the
+    // difference of the drawing areas, centred on the pump and below it.
+    expect(boxes.length % heights.length).toBe(0);
+    const perRow = boxes.length / heights.length;
+    expect(perRow).toBeGreaterThan(0);
+    const rows = heights.map((_, k) => boxes.slice(k * perRow, (k + 1) * perRow));
+    const first = rows[0] as typeof boxes;
+    rows.forEach((boxesOfRow, k) => {
+      const shift = (rowYs[k] as number) - (rowYs[0] as number);
+      expect(boxesOfRow).toEqual(
+        first.map((box) => ({
+          ...box,
+          top: expect.closeTo(box.top + shift, 6),
+          bottom: expect.closeTo(box.bottom + shift, 6),
+        })),
+      );
+      for (const box of boxesOfRow) {
+        expect((box.left + box.right) / 2).toBeCloseTo(placed.lane.frame.x + 60, 6);
+        expect(box.top).toBeGreaterThan(placed.lane.frame.y + 120);
+      }
+    });
+    const tops = new Set(boxes.map((box) => box.top.toFixed(6)));
+    expect(tops.size).toBe(heights.length * new Set(first.map((box) => box.top.toFixed(6))).size);
   });
 });
