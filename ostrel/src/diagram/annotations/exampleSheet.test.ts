@@ -5,10 +5,10 @@ import { issueCandidate } from '../../domain/issueCandidate';
 import { newRow } from '../../domain/newDocuments';
 import type { Project } from '../../domain/project';
 import { sheetPartition } from '../../domain/sheetPartition';
-import { fitEquipmentBody } from '../../drafting/fitEquipmentBody';
 import { DRAFTING_IDS, draftingProfiles } from '../../drafting/profileRegistry';
 import type { SheetLayout } from '../sheetLayout';
 import { emptySheetLayout } from '../testing/emptySheetLayout';
+import { fittedEquipment } from '../testing/fittedEquipment';
 import { placeAnnotations, type AnnotatedSheetLayout } from './placeAnnotations';
 
 // The example project issued at A, then changed: its first equipment is the changed record.
@@ -27,29 +27,9 @@ function changedExample(): Project {
 
 function sheetWith(project: Project, profileId: (typeof DRAFTING_IDS)[number]): SheetLayout {
   const first = project.equipment[0]!;
-  const symbol = fitEquipmentBody(draftingProfiles[profileId], 'vessel.vertical', {
-    side: 1,
-    taps: 0,
-    top: 1,
-    bottom: 1,
-    levels: [],
-  });
-  const center = { x: 120, y: 90 };
   return {
     ...emptySheetLayout('sheet:1', 200),
-    equipment: [
-      {
-        id: first.id,
-        x: center.x - symbol.width / 2,
-        y: center.y - symbol.height / 2,
-        width: symbol.width,
-        height: symbol.height,
-        center,
-        labelWidth: 0,
-        symbol,
-        levels: [],
-      },
-    ],
+    equipment: [fittedEquipment(draftingProfiles[profileId], first.id, { x: 120, y: 90 }, 'vessel.vertical')],
   };
 }
 

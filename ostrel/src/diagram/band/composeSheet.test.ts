@@ -5,10 +5,10 @@ import type { Project, ProjectRow } from '../../domain/project';
 import { sheetPartition } from '../../domain/sheetPartition';
 import { sheetGeometry, zoneGrid, type SheetGeometry } from '../../domain/sheetSettings';
 import { appliedProfile } from '../../drafting/appliedProfile';
-import { fitEquipmentBody } from '../../drafting/fitEquipmentBody';
 import type { AppliedProfile } from '../../drafting/profileSettings';
 import type { SheetConnector } from '../sheetLayout';
 import { emptySheetLayout } from '../testing/emptySheetLayout';
+import { fittedEquipment } from '../testing/fittedEquipment';
 import { composeSheet, counterpartKey, EMPTY_CROSSINGS, overflowAdvice, type ComposableSet } from './composeSheet';
 import type { ComposableLayout } from './compositionContext';
 import { formatMillimetres } from './compositionText';
@@ -48,19 +48,7 @@ const withoutCrossings = (profile: AppliedProfile): AppliedProfile => {
 };
 
 function tankAt(project: Project, id: string, x: number, y: number) {
-  const profile = appliedProfile(project);
-  const symbol = fitEquipmentBody(profile, 'tank.cone-roof', { side: 1, taps: 0, top: 1, bottom: 1, levels: [] });
-  return {
-    id,
-    x: x - symbol.width / 2,
-    y: y - symbol.height / 2,
-    width: symbol.width,
-    height: symbol.height,
-    center: { x, y },
-    labelWidth: 40,
-    symbol,
-    levels: [],
-  };
+  return fittedEquipment(appliedProfile(project), id, { x, y }, 'tank.cone-roof', { labelWidth: 40 });
 }
 
 function connector(id: string, counterpart: string, x: number, y: number): SheetConnector {
@@ -605,19 +593,13 @@ describe('combined identification', () => {
         row('pipes', p, { id: 'l1', from: 'b', fromNozzle: 'n1', to: 't', toNozzle: 'n3', service: 'FEED' }),
       ],
     };
-    const symbol = fitEquipmentBody(profile, 'pump.centrifugal', { side: 1, taps: 0, top: 0, bottom: 0, levels: [] });
-    const pumpAt = (id: string, x: number) => ({
-      id,
-      x: x - symbol.width / 2,
-      y: 120 - symbol.height / 2,
-      width: symbol.width,
-      height: symbol.height,
-      center: { x, y: 120 },
-      mark: { x, y: 120 + symbol.height },
-      labelWidth: 40,
-      symbol,
-      levels: [],
-    });
+    const pumpAt = (id: string, x: number) => {
+      const pump = fittedEquipment(profile, id, { x, y: 120 }, 'pump.centrifugal', {
+        labelWidth: 40,
+        needs: { top: 0, bottom: 0 },
+      });
+      return { ...pump, mark: { x, y: 120 + pump.symbol.height } };
+    };
     const layout = layoutOf({
       drafting: 'pip-pic001-2008',
       width: 400,

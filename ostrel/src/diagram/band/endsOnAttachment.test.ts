@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { surfaceDepth } from '../../drafting/bodyGeometry';
-import { fitEquipmentBody } from '../../drafting/fitEquipmentBody';
 import { lineItemSize } from '../../drafting/lineItemMeasures';
 import { nozzleNeckEnd } from '../../drafting/nozzleMarks';
 import type { DrawPoint } from '../../drafting/primitive';
@@ -8,11 +7,12 @@ import { draftingProfiles } from '../../drafting/profileRegistry';
 import type { DraftingProfile } from '../../drafting/profileTypes';
 import type { ValveDrawing } from '../records/valveDrawings';
 import type { LaidOutNozzle } from '../sheetLayout';
+import { fittedEquipment } from '../testing/fittedEquipment';
 import { endsOnAttachment, type AttachmentIndex } from './endsOnAttachment';
 
 const base = draftingProfiles['isa-5.1-2022'];
-const symbol = fitEquipmentBody(base, 'tank.cone-roof', { side: 1, taps: 0, top: 1, bottom: 1, levels: [] });
-const center = { x: 100, y: 100 };
+const tank = { ...fittedEquipment(base, 'e1', { x: 100, y: 100 }, 'tank.cone-roof'), lowTapX: { lo: 4 } };
+const { symbol, center } = tank;
 const nozzle: LaidOutNozzle = { id: 'n1', point: { x: 200, y: 100 }, side: 'right' };
 const drawing = { id: 'v1', kind: 'gate', line: 'l1', actuation: 'manual' } as unknown as ValveDrawing;
 const valveCenter = { x: 300, y: 50 };
@@ -20,21 +20,7 @@ const valveCenter = { x: 300, y: 50 };
 function index(): AttachmentIndex {
   return {
     equipment: new Map([
-      [
-        'e1',
-        {
-          id: 'e1',
-          x: center.x - symbol.width / 2,
-          y: center.y - symbol.height / 2,
-          width: symbol.width,
-          height: symbol.height,
-          center,
-          labelWidth: 0,
-          symbol,
-          levels: [],
-          lowTapX: { lo: 4 },
-        },
-      ],
+      ['e1', tank],
     ]),
     nozzles: new Map([['n1', nozzle]]),
     valves: new Map([['v1', { id: 'v1', center: valveCenter, slot: { x: 280, y: 30, width: 40, height: 40 }, lowTapX: { lo: 5 } }]]),
