@@ -1,50 +1,17 @@
 // Editor saves through the real project service, the real geometry engine,
 // the engine entry and the model library.
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ProjectRecord } from '../../project-contracts/types';
-import type { RunningEngine } from '../../engine/src/testing/startEngine';
-import type { EngineReply, EngineRequest } from '../engine/engineTypes';
-import { buildServiceForTests, scratchFolder } from '../project-service/serviceTestKit';
-import type { ProjectService } from '../project-service';
+import { describe, expect, it } from 'vitest';
 import { COMMAND, LOGICAL, ORIGINAL, PHYSICAL } from './checkpointRecords';
 import { COMMIT_MESSAGES as C } from './checkpointCommit';
-import type { Checkpoint, LoadedWorkspace } from './controllerTypes';
+import type { LoadedWorkspace } from './controllerTypes';
 import { RESOLVE_MESSAGES } from './resolveParts';
-import { openController, PID_DOCUMENT, PIPING_DOCUMENT } from './testing/controllerKit';
-import { realEngine } from './testing/engineKit';
+import { checkpointOf, PID_DOCUMENT, PIPING_DOCUMENT } from './testing/controllerKit';
+import { controllersForFile, failure } from './testing/controllersForFile';
 
-let build: { entry: string; remove: () => void };
-let engine: { engine: RunningEngine; request: (input: EngineRequest) => Promise<EngineReply> };
-const scratch = scratchFolder('commit-it-');
-const services: ProjectService[] = [];
+const { open, engineRequest } = controllersForFile('commit-it-', { engine: true });
 const LOCAL = { actorSub: null, companyId: null };
 const CHOOSE = 'Choose an active process requirement and distinct active physical targets in Reconcile.';
-
-beforeAll(async () => {
-  [build, engine] = await Promise.all([buildServiceForTests(), realEngine()]);
-}, 60_000);
-afterAll(async () => {
-  await Promise.allSettled(services.map((service) => service.shutdown()));
-  await engine.engine.stop();
-  build.remove();
-  scratch.remove();
-});
-
-function open(options: Parameters<typeof openController>[2] = {}) {
-  const opened = openController(scratch.path, build.entry, { engineRequest: engine.request, ...options });
-  services.push(opened.service);
-  return opened;
-}
-
-async function failure(promise: Promise<unknown>) {
-  try {
-    await promise;
-  } catch (error) {
-    return error as { code?: string; message: string; name: string };
-  }
-  throw new Error('It did not fail.');
-}
 
 type Pid = {
   pipes: Record<string, string>[];
@@ -77,10 +44,6 @@ const save = (
   document,
   ...extra,
 });
-
-async function checkpointOf(service: ProjectService, workspaceId: string) {
-  return (await service.request('read', { workspaceId })) as Checkpoint & { document: ProjectRecord };
-}
 
 /** The saved line's requirement realized on the first physical feature, through Reconcile. */
 async function associated(controller: ReturnType<typeof open>['controller'], loaded: LoadedWorkspace) {
@@ -224,7 +187,7 @@ describe('associations and 3D history', () => {
   it('records an association on the saved 3D document whatever document the command carries', async () => {
     const asked: number[] = [];
     const { controller, service } = open({
-      engineRequest: (input) => (asked.push(1), engine.request(input)),
+      engineRequest: (input) => (asked.push(1), engineRequest(input)),
     });
     const loaded = await controller.create({
       name: 'Reconcile',
@@ -304,7 +267,7 @@ describe('associations and 3D history', () => {
     });
     const short = open({
       engineRequest: async (input) => {
-        const reply = await engine.request(input);
+        const reply = await engineRequest(input);
         const body = JSON.parse(Buffer.from(reply.body).toString()) as { results: unknown[] };
         body.results.pop();
         return { ...reply, body: new TextEncoder().encode(JSON.stringify(body)) };

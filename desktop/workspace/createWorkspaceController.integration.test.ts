@@ -1,49 +1,18 @@
 // The controller through the real project service, engine entry and model library.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ProjectRecord } from '../../project-contracts/types';
-import { buildServiceForTests, scratchFolder } from '../project-service/serviceTestKit';
+import { describe, expect, it } from 'vitest';
 import type { ProjectService } from '../project-service';
 import { ProjectServiceError } from '../project-service';
 import { digest } from './canonical';
 import { LOGICAL, ORIGINAL } from './checkpointRecords';
-import { CONTROLLER_MESSAGES as M, type Checkpoint } from './controllerSteps';
+import { CONTROLLER_MESSAGES as M } from './controllerSteps';
 import { SIDECAR_MESSAGES } from './sidecars';
 import { CLOSING_MESSAGE } from './workspaceQueue';
-import { openController, PID_DOCUMENT, PIPING_DOCUMENT } from './testing/controllerKit';
+import { checkpointOf, PID_DOCUMENT, PIPING_DOCUMENT } from './testing/controllerKit';
+import { controllersForFile, failure } from './testing/controllersForFile';
 
-let build: { entry: string; remove: () => void };
-const scratch = scratchFolder('controller-it-');
-const services: ProjectService[] = [];
-
-beforeAll(async () => {
-  build = await buildServiceForTests();
-});
-afterAll(async () => {
-  await Promise.allSettled(services.map((service) => service.shutdown()));
-  build.remove();
-  scratch.remove();
-});
-
-function open(options: Parameters<typeof openController>[2] = {}) {
-  const opened = openController(scratch.path, build.entry, options);
-  services.push(opened.service);
-  return opened;
-}
-
-async function failure(promise: Promise<unknown>) {
-  try {
-    await promise;
-  } catch (error) {
-    return error as { code?: string; message: string; name: string };
-  }
-  throw new Error('It did not fail.');
-}
-
-async function checkpointOf(service: ProjectService, workspaceId: string) {
-  return (await service.request('read', { workspaceId })) as Checkpoint & { document: ProjectRecord };
-}
+const { open } = controllersForFile('controller-it-');
 
 async function originalsOf(service: ProjectService, workspaceId: string) {
   const { document } = await checkpointOf(service, workspaceId);

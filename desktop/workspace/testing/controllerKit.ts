@@ -10,7 +10,8 @@ import { createProjectService, type ProjectService } from '../../project-service
 import type { ProjectServiceOptions } from '../../project-service';
 import { createWorkspaceJournal } from '../../workspace-journal';
 import { createWorkspaceController } from '../createWorkspaceController';
-import type { ControllerOptions } from '../controllerTypes';
+import type { Checkpoint, ControllerOptions } from '../controllerTypes';
+import type { ProjectRecord } from '../../../project-contracts/types';
 import pidDocument from './pidDocument.json';
 
 export const PID_DOCUMENT = pidDocument as unknown as Record<string, unknown>;
@@ -41,4 +42,9 @@ export function openController(
     journal,
   });
   return { service, journal, controller, root };
+}
+
+/** The workspace's latest checkpoint as the service stores it. */
+export async function checkpointOf(service: ProjectService, workspaceId: string) {
+  return (await service.request('read', { workspaceId })) as Checkpoint & { document: ProjectRecord };
 }
