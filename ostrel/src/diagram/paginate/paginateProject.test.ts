@@ -189,35 +189,39 @@ describe('paginateProject on laid-out drawing sets', () => {
       ['v3-v4', 'v4-v5'],
       3,
     ],
-  ])('%s', async (_name, narrow, equipmentSheets, breaks, connected, layouts) => {
-    const items = vessels('v', 6).map((id, k) =>
-      k === 2
-        ? { id, tag: `V-${'W'.repeat(32)}${'I'.repeat(narrow)}` }
-        : k === 5
-          ? { id, tag: `V-${'W'.repeat(34)}` }
-          : id,
-    );
-    const project = chainProject([{ ...D100, title: '' }], [{ id: 'g1', tag: 'G-1', items }], {
-      drafting: 'isa-5.1-2022',
-      sheet: sheetFromPreset('ANSI-B', 'portrait', 'isa-5.1-2022', 0.5),
-    });
-    const result = await paginated(project);
-    expect(result.project.equipment.map((e) => e.sheet)).toEqual(equipmentSheets);
-    expect(result.project.groups.map((g) => g.sheet)).toEqual(['sheet:1']);
-    // Temporary piece sheets never reach the result: one new sheet per piece after the first.
-    expect(newSheets(project, result.project)).toEqual(
-      equipmentSheets
-        .filter((s, k) => s !== '' && equipmentSheets.indexOf(s) === k)
-        .map((id, k) => ({ id, number: `D-100-${k + 2}`, title: 'G-1', revision: 'B' })),
-    );
-    expect(result.breaks).toEqual(breaks);
-    expect(result.project.pipes.filter((p) => (p.connector ?? '') !== '').map((p) => p.id)).toEqual(
-      connected,
-    );
-    expect(result.problems).toEqual([]);
-    // The first layout, one split pass, the joined layout when a run is kept, the final one.
-    expect(result.layouts).toBe(layouts);
-  }, 60_000);
+  ])(
+    '%s',
+    async (_name, narrow, equipmentSheets, breaks, connected, layouts) => {
+      const items = vessels('v', 6).map((id, k) =>
+        k === 2
+          ? { id, tag: `V-${'W'.repeat(32)}${'I'.repeat(narrow)}` }
+          : k === 5
+            ? { id, tag: `V-${'W'.repeat(34)}` }
+            : id,
+      );
+      const project = chainProject([{ ...D100, title: '' }], [{ id: 'g1', tag: 'G-1', items }], {
+        drafting: 'isa-5.1-2022',
+        sheet: sheetFromPreset('ANSI-B', 'portrait', 'isa-5.1-2022', 0.5),
+      });
+      const result = await paginated(project);
+      expect(result.project.equipment.map((e) => e.sheet)).toEqual(equipmentSheets);
+      expect(result.project.groups.map((g) => g.sheet)).toEqual(['sheet:1']);
+      // Temporary piece sheets never reach the result: one new sheet per piece after the first.
+      expect(newSheets(project, result.project)).toEqual(
+        equipmentSheets
+          .filter((s, k) => s !== '' && equipmentSheets.indexOf(s) === k)
+          .map((id, k) => ({ id, number: `D-100-${k + 2}`, title: 'G-1', revision: 'B' })),
+      );
+      expect(result.breaks).toEqual(breaks);
+      expect(result.project.pipes.filter((p) => (p.connector ?? '') !== '').map((p) => p.id)).toEqual(
+        connected,
+      );
+      expect(result.problems).toEqual([]);
+      // The first layout, one split pass, the joined layout when a run is kept, the final one.
+      expect(result.layouts).toBe(layouts);
+    },
+    60_000,
+  );
 
   it('titles a new sheet with its groups, or the first title continued, cut with an ellipsis when too long', async () => {
     const full: ChainGroup = { id: 'g0', sheet: 'sheet:1', items: vessels('a', 3) };

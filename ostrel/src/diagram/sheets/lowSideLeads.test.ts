@@ -270,7 +270,8 @@ describe('low-side leads', () => {
     const sheetRow = project.sheets[0] as ProjectRow;
     const geometry = sheetGeometry(project.sheet);
     const bands = bandVariants(project, ISA, sheetRow, legendKeys(project, ISA, placed.sheet)).map(
-      (variant) => composeBand(project, ISA, geometry, sheetRow, 0, 1, variant.kinds, [], false, variant.drawn),
+      (variant) =>
+        composeBand(project, ISA, geometry, sheetRow, 0, 1, variant.kinds, [], false, variant.drawn),
     );
     const heights = [...new Set(bands.map((band) => band.height))];
     expect(heights.length).toBeGreaterThanOrEqual(2);
