@@ -1,54 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { appliedProfile } from '../../drafting/appliedProfile';
 import { reportFinding } from '../finding';
 import type { Project } from '../project';
 import { row, testProject } from '../testing/fixtures';
 import { buildPreflightReport } from './buildPreflightReport';
 import { navigationIndex } from './preflightNavigation';
 import { recordPreflightException } from './recordPreflightException';
-import type { ReportComposition, ReportDrawingSet, ReportSheetLayout } from './reportInputs';
+import type { ReportComposition, ReportDrawingSet } from './reportInputs';
+import { reportComposition, reportSheetLayout } from './testing/reportFixtures';
 
 const SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="100mm" height="50mm" viewBox="0 0 100 50"><g data-layer="border"><rect x="0" y="0" width="100" height="50" fill="none" stroke="#000000" stroke-width="0.5"/></g></svg>';
 
-function layout(sheet: string, drawn: Partial<ReportSheetLayout> = {}): ReportSheetLayout {
-  return {
-    sheet,
-    connectors: [],
-    equipment: [],
-    junctions: [],
-    pipes: [],
-    valves: [],
-    instruments: [],
-    signals: [],
-    annotations: [],
-    boundaries: [],
-    nozzles: [],
-    ...drawn,
-  };
-}
-
-function composition(
-  project: Project,
-  index: number,
-  extra: Partial<ReportComposition> = {},
-): ReportComposition {
-  const sheet = project.sheets[index];
-  return {
-    profile: appliedProfile(project),
-    sheet: {
-      id: sheet?.id ?? '',
-      number: sheet?.number ?? '',
-      title: sheet?.title ?? '',
-      revision: sheet?.revision ?? '',
-    },
-    artwork: new Map(),
-    notes: [],
-    issues: [],
-    audits: [],
-    ...extra,
-  };
-}
+const composition = (project: Project, index: number, extra: Partial<ReportComposition> = {}) =>
+  reportComposition(project, project.sheets[index], extra);
 
 const sheets = [
   row('sheets', 's1', { number: 'P-101', title: 'Feed', revision: 'a ' }),
@@ -130,7 +94,7 @@ describe('the preflight report', () => {
       { sheets },
       { profile: { version: 3, company: null, acceptance: [] } as never },
     );
-    const set: ReportDrawingSet = { sheets: sheets.map((sheet) => layout(sheet.id)) };
+    const set: ReportDrawingSet = { sheets: sheets.map((sheet) => reportSheetLayout(sheet.id)) };
     const report = buildPreflightReport(
       project,
       set,
@@ -185,7 +149,9 @@ describe('the preflight report', () => {
       },
     };
     const run = (p: Project) =>
-      buildPreflightReport(p, { sheets: [layout('s3')] }, [composition(p, 0)], [SVG], { revisionId: 'r1' });
+      buildPreflightReport(p, { sheets: [reportSheetLayout('s3')] }, [composition(p, 0)], [SVG], {
+        revisionId: 'r1',
+      });
     const first = run(project);
     // The one warning left says the pinned profile draws no revision table; a reviewer documents it.
     expect(first.findings.map((finding) => finding.rule)).toEqual(['revision.profile-revision-table']);
@@ -205,7 +171,7 @@ describe('the preflight report', () => {
     const project = testProject({ sheets: [sheets[0] as never] });
     const report = buildPreflightReport(
       project,
-      { sheets: [layout('s1')] },
+      { sheets: [reportSheetLayout('s1')] },
       [composition(project, 0)],
       ['<svg/>'],
     );
@@ -257,9 +223,9 @@ describe('navigation', () => {
   });
   const set: ReportDrawingSet = {
     sheets: [
-      layout('s1', { equipment: [{ id: 'eq-1' }], nozzles: [{ id: 'n-1', equipment: 'eq-1' }] }),
-      layout('s2', { equipment: [{ id: 'eq-1' }] }),
-      layout('s3'),
+      reportSheetLayout('s1', { equipment: [{ id: 'eq-1' }], nozzles: [{ id: 'n-1', equipment: 'eq-1' }] }),
+      reportSheetLayout('s2', { equipment: [{ id: 'eq-1' }] }),
+      reportSheetLayout('s3'),
     ],
   };
   const index = navigationIndex(project, set);

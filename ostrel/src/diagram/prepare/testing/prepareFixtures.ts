@@ -1,8 +1,8 @@
 // Fixture layout and rendering steps for preparation tests: every sheet of the
 // project laid out empty, each drawn as a plain sheet whose markup lines the
 // test steers per sheet.
-import { appliedProfile } from '../../../drafting/appliedProfile';
 import type { ReportComposition, ReportSheetLayout } from '../../../domain/preflight';
+import { emptyReportRecords, reportComposition } from '../../../domain/preflight/testing/reportFixtures';
 import type { Project } from '../../../domain/project';
 import { plainSheet } from '../../../export/svg/testing/handSheet';
 import type { DrawingPreparationServices } from '../prepareServices';
@@ -22,16 +22,7 @@ export interface FixtureServices extends DrawingPreparationServices<FixtureSet, 
 const emptySheet = (sheet: string, notes: FixtureSheet['notes']): FixtureSheet => ({
   sheet,
   notes,
-  connectors: [],
-  equipment: [],
-  junctions: [],
-  pipes: [],
-  valves: [],
-  instruments: [],
-  signals: [],
-  annotations: [],
-  boundaries: [],
-  nozzles: [],
+  ...emptyReportRecords(),
 });
 
 export function fixtureServices(
@@ -56,14 +47,7 @@ export function fixtureServices(
       set,
       compositions: set.sheets.map((laid) => {
         const row = project.sheets.find((sheet) => sheet.id === laid.sheet);
-        return {
-          profile: appliedProfile(project),
-          sheet: { id: laid.sheet, number: row?.number ?? '', title: row?.title ?? '', revision: row?.revision ?? '' },
-          artwork: new Map(),
-          notes: [],
-          issues: [],
-          audits: [],
-        };
+        return reportComposition(project, row ?? { id: laid.sheet });
       }),
       rendered: new Map(),
     }),
