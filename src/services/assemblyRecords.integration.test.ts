@@ -1,8 +1,8 @@
 // The fabrication records of the real engine, read through the window's own
 // reader: the sample route with its physical model, weld locations, the
 // examination rules per fluid service and code, and the refusals.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startEngine, type RunningEngine } from '../../engine/src/testing/startEngine';
+import { describe, expect, it } from 'vitest';
+import { engineForFile } from '../../engine/src/testing/engineForFile';
 import { defaultDrawingDetails, type DrawingDetails } from '../domain/drawing/drawingDetails';
 import { drawingOptions } from '../domain/drawing/drawingOptions';
 import { mergeFabricationIdentities } from '../domain/physical/mergeFabricationIdentities';
@@ -17,27 +17,7 @@ import { ApiError, setEngineTransport } from './engineFetch';
 
 const CONFIG = { schedule: '40', flangeClass: 150, material: 'CS A106 Gr. B' };
 
-let engine: RunningEngine;
-let restore: () => void;
-
-beforeAll(async () => {
-  engine = await startEngine();
-  restore = setEngineTransport(async (path, request) => {
-    const init: RequestInit = { method: request.method ?? 'GET', headers: request.headers ?? {} };
-    if (request.body !== undefined && request.body !== null) init.body = request.body;
-    const answer = await engine.request(path, init);
-    return {
-      status: answer.status,
-      headers: [...answer.headers.entries()],
-      body: new Uint8Array(await answer.arrayBuffer()),
-    };
-  });
-});
-
-afterAll(async () => {
-  restore?.();
-  await engine?.stop();
-});
+const engine = engineForFile(setEngineTransport);
 
 function sample(): {
   parts: PartTable;

@@ -7,8 +7,8 @@ import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DOMParser } from '@xmldom/xmldom';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startEngine, type RunningEngine } from '../../engine/src/testing/startEngine';
+import { describe, expect, it } from 'vitest';
+import { engineForFile } from '../../engine/src/testing/engineForFile';
 import { defaultDrawingDetails, type DrawingDetails } from '../domain/drawing/drawingDetails';
 import { drawingOptions, type SheetKind } from '../domain/drawing/drawingOptions';
 import { parseDrawingAnnotations, type DrawingAnnotation } from '../domain/drawing/parseDrawingAnnotations';
@@ -22,27 +22,7 @@ import { readDrawingAnswer } from './drawingAnswer';
 
 const CONFIG = { schedule: '40', flangeClass: 150, material: 'CS A106 Gr. B' };
 const parser = new DOMParser();
-let engine: RunningEngine;
-let restore: () => void;
-
-beforeAll(async () => {
-  engine = await startEngine();
-  restore = setEngineTransport(async (path, request) => {
-    const init: RequestInit = { method: request.method ?? 'GET', headers: request.headers ?? {} };
-    if (request.body !== undefined && request.body !== null) init.body = request.body;
-    const answer = await engine.request(path, init);
-    return {
-      status: answer.status,
-      headers: [...answer.headers.entries()],
-      body: new Uint8Array(await answer.arrayBuffer()),
-    };
-  });
-});
-
-afterAll(async () => {
-  restore?.();
-  await engine?.stop();
-});
+const engine = engineForFile(setEngineTransport);
 
 const scene = () => {
   const { parts, connections } = sampleRoute();
