@@ -1,15 +1,16 @@
 // The window's way to the real geometry engine, for tests of window code:
 // the host's supervisor and transport behind a bridge object installed as
 // `tarnixDesktop`, answering with the host's reply envelopes.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { createBridge } from '../bridge/createBridge';
 import { CHANNELS } from '../channels/channelNames';
 import { FALLBACK_MESSAGES, reply } from '../channels/replyEnvelope';
 import { prepareEngine } from '../engine/prepareEngine';
 import { superviseEngine } from '../engine/superviseEngine';
-import { REPO } from './hostHarness';
+import { BUILT_ENGINE, REPO } from './hostHarness';
 
 export interface RealEngineBridge {
   /** The paths of the engine requests the window sent, in order. */
@@ -62,4 +63,32 @@ export async function installRealEngineBridge(prefix: string): Promise<RealEngin
       rmSync(userData, { recursive: true, force: true });
     },
   };
+}
+
+/** Whether the built engine serves `route`; when it does not, says so with `warning`. */
+export function builtEngineServes(route: string, warning: string): boolean {
+  const built = existsSync(BUILT_ENGINE) && readFileSync(BUILT_ENGINE, 'utf8').includes(route);
+  if (!built) console.warn(warning);
+  return built;
+}
+
+/**
+ * The bridge installed before the tests of the calling suite and taken away
+ * after them, filled in place once installed so the suite can hold it from
+ * the start. `forget` runs after installing and before taking it away: the
+ * window's memory of engine readiness must not outlive the engine.
+ */
+export function realEngineBridgeForSuite(prefix: string, forget: () => void): RealEngineBridge {
+  const bridge = {} as { -readonly [K in keyof RealEngineBridge]: RealEngineBridge[K] };
+  let installed = false;
+  beforeAll(async () => {
+    Object.assign(bridge, await installRealEngineBridge(prefix));
+    installed = true;
+    forget();
+  }, 120_000);
+  afterAll(async () => {
+    forget();
+    if (installed) await bridge.stop();
+  }, 30_000);
+  return bridge;
 }

@@ -1,10 +1,8 @@
 // Editing the route against the real geometry engine, reached the way the
 // window reaches it: the bridge object, the host's reply envelopes and the
 // supervisor's capability-guarded loopback transport.
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installRealEngineBridge, type RealEngineBridge } from '../../desktop/testing/realEngineBridge';
+import { describe, expect, it } from 'vitest';
+import { builtEngineServes, realEngineBridgeForSuite } from '../../desktop/testing/realEngineBridge';
 import { resetEngineReady } from '../services/engineReady';
 import { requestValveOffer } from '../services/valveOffers';
 import { resolveValve } from '../services/valveResolve';
@@ -16,27 +14,13 @@ import { pipeInsertTarget, worldPortAt } from './operations/routeHelpers';
 import { createRouteStore } from './store/createRouteStore';
 import { startValveOffer, valveRequest } from './valves/valveOfferOutcome';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-const ENTRY = join(ROOT, 'engine', 'dist', 'main.js');
-const built = existsSync(ENTRY) && readFileSync(ENTRY, 'utf8').includes('/api/valves/offer');
-if (!built) {
-  console.warn(
-    'Skipping the engine editing test: engine/dist/main.js is not built. Run "npm run build" first.',
-  );
-}
-
-let engine: RealEngineBridge | undefined;
+const built = builtEngineServes(
+  '/api/valves/offer',
+  'Skipping the engine editing test: engine/dist/main.js is not built. Run "npm run build" first.',
+);
 
 describe.skipIf(!built)('route editing through the host transport and the real engine', () => {
-  beforeAll(async () => {
-    engine = await installRealEngineBridge('velmora-engine-editing-');
-    resetEngineReady();
-  }, 120_000);
-
-  afterAll(async () => {
-    resetEngineReady();
-    await engine?.stop();
-  }, 30_000);
+  realEngineBridgeForSuite('velmora-engine-editing-', resetEngineReady);
 
   it('offers an NPS 2 valve for a route start, resolves it, and places a gate valve at an open pipe end', async () => {
     const state = createRouteStore().getState();

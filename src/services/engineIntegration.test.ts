@@ -1,10 +1,8 @@
 // The engine client against the real geometry engine, reached the way the
 // window reaches it: the bridge object, the host's reply envelopes and the
 // supervisor's capability-guarded loopback transport.
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installRealEngineBridge, type RealEngineBridge } from '../../desktop/testing/realEngineBridge';
+import { describe, expect, it } from 'vitest';
+import { builtEngineServes, realEngineBridgeForSuite } from '../../desktop/testing/realEngineBridge';
 import type { PartTable } from '../domain/route/routeTypes';
 import { validateRoute } from '../editor/validation/validateRoute';
 import { makeConnection, makePart, sampleRoute } from '../editor/store/sampleRoute';
@@ -14,16 +12,10 @@ import { resolveFitting } from './fittingService';
 import { resolveParts } from './resolveParts';
 import { queueResolve } from './resolveQueue';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-const ENTRY = join(ROOT, 'engine', 'dist', 'main.js');
-const built = existsSync(ENTRY) && readFileSync(ENTRY, 'utf8').includes('/api/parts/resolve');
-if (!built) {
-  console.warn(
-    'Skipping the engine integration test: engine/dist/main.js is not built with the parts resolve route. Run "npm run build" first.',
-  );
-}
-
-let engine: RealEngineBridge | undefined;
+const built = builtEngineServes(
+  '/api/parts/resolve',
+  'Skipping the engine integration test: engine/dist/main.js is not built with the parts resolve route. Run "npm run build" first.',
+);
 
 /** The sample route with a gasket, a bend, a slip-on flange, a valve and a lateral the engine must answer for. */
 function routeWithEngineParts(): {
@@ -46,26 +38,18 @@ function routeWithEngineParts(): {
 }
 
 describe.skipIf(!built)('engine client through the host transport and the real engine', () => {
-  beforeAll(async () => {
-    engine = await installRealEngineBridge('velmora-engine-client-');
-    resetEngineReady();
-  }, 120_000);
-
-  afterAll(async () => {
-    resetEngineReady();
-    await engine?.stop();
-  }, 30_000);
+  const engine = realEngineBridgeForSuite('velmora-engine-client-', resetEngineReady);
 
   it('resolves the route dynamic fittings and a valve in one batched request', async () => {
     const { parts } = routeWithEngineParts();
     const schedule = '40';
-    engine!.sent.length = 0;
+    engine.sent.length = 0;
     const dynamic = ['bend', 'gasket', 'slipOn', 'lateral'].map((id) => parts[id]!);
     const [bend, gasket, slipOn, lateral, valveAnswer] = await Promise.all([
       ...dynamic.map((part) => resolveFitting(part.type, part.properties, schedule)),
       queueResolve({ definitionKey: 'valve', parameters: { nps: '2' }, config: { schedule } }),
     ]);
-    expect(engine!.sent).toEqual(['/api/parts/resolve']);
+    expect(engine.sent).toEqual(['/api/parts/resolve']);
     for (const answer of [bend, gasket, slipOn]) {
       expect(answer).toMatchObject({ ok: true });
       expect(answer?.ok && answer.ports.length).toBeGreaterThan(0);
