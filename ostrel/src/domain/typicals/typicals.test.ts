@@ -1,72 +1,49 @@
 import { describe, expect, it } from 'vitest';
 import { emptyArrangement } from '../arrangementChecks';
 import type { ProjectRow } from '../project';
-import { sheetFromPreset } from '../sheetSettings';
 import { row, testProject } from '../testing/fixtures';
 import { pruneAssemblyInstances } from './assemblyInstances';
 import { typicalFamilyReservations, validateTypicalFamilies } from './typicalFamilies';
 import { validateTypicalLibrary } from './typicalLibrary';
 import {
-  emptyTypicalRecords,
   migrateTypicalRecords,
   typicalDigest,
   typicalRows,
   withSourceLayoutApproval,
 } from './typicalRecords';
 import type { Typical, TypicalRecords } from './typicalRecords';
+import { refusal, typicalVersion } from './testing/typicalFixtures';
 import { validateTypical } from './validateTypical';
 
 type Records = Partial<Record<keyof TypicalRecords, ProjectRow[]>>;
 
+/** The shared pump set with an untagged group, pump P-1 and one outlet port of its own. */
 function typical(records: Records = {}, changes: Partial<Typical> = {}): Typical {
-  const base = {
-    id: 'typ:1',
-    typicalId: 'fam:pump',
-    version: 1,
-    name: 'Pump set',
-    description: '',
-    sourceSchemaVersion: 21,
-    sourceProfile: { drafting: 'pip-pic001-2008', version: 15, resolved: 'pip-pic001-2008@15' },
-    sourceSheet: sheetFromPreset('ANSI-B', 'landscape', 'pip-pic001-2008', 0.5),
-    records: {
-      ...emptyTypicalRecords(),
+  return typicalVersion(
+    {
       groups: [row('groups', 'g', { kind: 'stream' })],
       equipment: [row('equipment', 'e', { tag: 'P-1', kind: 'pump', group: 'g', unit: 'u' })],
-      nozzles: [row('nozzles', 'n', { equipment: 'e', direction: 'out', role: 'process' })],
-      pipes: [row('pipes', 'p', { from: 'e', fromNozzle: 'n', unit: 'u' })],
       ...records,
     },
-    arrangement: emptyArrangement,
-    unitSlots: [{ key: 'u', code: '01', description: 'Unit' }],
-    ports: [
-      {
-        id: 'port:1',
-        key: 'out',
-        kind: 'process',
-        record: 'p',
-        end: 'to',
-        label: '',
-        category: 'equipment',
-        size: '',
-        service: '',
-        circuit: '',
-      },
-    ],
-    digest: '',
-    layoutApproval: null,
-    ...changes,
-  } as Typical;
-  return { ...base, digest: typicalDigest(base as unknown as Record<string, unknown>) };
+    {
+      ports: [
+        {
+          id: 'port:1',
+          key: 'out',
+          kind: 'process',
+          record: 'p',
+          end: 'to',
+          label: '',
+          category: 'equipment',
+          size: '',
+          service: '',
+          circuit: '',
+        },
+      ],
+      ...changes,
+    },
+  );
 }
-
-const refusal = (run: () => unknown): string => {
-  try {
-    run();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return '';
-};
 
 describe('validateTypical', () => {
   it('accepts a sound version and keeps its digest when only an approval changes', () => {
