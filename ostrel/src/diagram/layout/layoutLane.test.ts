@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { emptyArrangement } from '../../domain/arrangementChecks';
 import type { Project, ProjectRow } from '../../domain/project';
 import { row } from '../../domain/testing/fixtures';
 import { appliedProfile } from '../../drafting/appliedProfile';
@@ -217,19 +218,7 @@ describe('layoutLane: notes', () => {
         nozzles: [nozzleRow('t1', 't', 'right'), nozzleRow('p1', 'p', 'left')],
         pipes: [pipeRow('a', 't', 't1', 'p', 'p1')],
       },
-      {
-        arrangement: {
-          pins,
-          mirrored: [],
-          rotations: [],
-          alignments: [],
-          tracks: [],
-          waypoints: [],
-          labels: [],
-          places: [],
-          boundaries: [],
-        },
-      },
+      { arrangement: { ...emptyArrangement, pins } },
     );
 
   it('notes a pump pinned above the other equipment, and nothing without constraints', async () => {
@@ -256,19 +245,7 @@ describe('layoutLane: notes', () => {
         equipment: [equipmentRow('t', 'tank', 'T-101')],
         junctions: [row('junctions', 'j', { kind: 'tee', tag: 'J-7' })],
       },
-      {
-        arrangement: {
-          pins: [{ id: 'j', x: 10, y: 10 }],
-          mirrored: [],
-          rotations: [],
-          alignments: [],
-          tracks: [],
-          waypoints: [],
-          labels: [],
-          places: [],
-          boundaries: [],
-        },
-      },
+      { arrangement: { ...emptyArrangement, pins: [{ id: 'j', x: 10, y: 10 }] } },
     );
     const layout = await layoutLane(project);
     expect(layout.notes.map((n) => [n.rule, n.table, n.id, n.message])).toEqual([
