@@ -4,13 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pressKey } from '../editor/testing/renderView';
 import type { Company, ProjectStatus } from './companyTypes';
 import { DEFAULT_STATUSES } from './companyRecords';
-import {
-  callsOf,
-  failure,
-  projectRecord,
-  scriptCompanyEachTest,
-  settle,
-} from './testing/scriptedCompany';
+import { callsOf, failure, projectRecord, scriptCompanyEachTest, settle } from './testing/scriptedCompany';
 import {
   all,
   button,

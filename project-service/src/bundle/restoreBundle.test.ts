@@ -10,7 +10,6 @@ import { BUNDLE_MAGIC, type BundleManifest, type MemberEntry } from './engbundle
 
 const { scratch, service } = scratchServices('project-service-bundle-');
 
-
 /** A workspace with two checkpoints over the one empty asset of the fixture project. */
 function seededBundle(): { path: string; workspaceId: string } {
   const subject = service();
