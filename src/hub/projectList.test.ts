@@ -7,6 +7,7 @@ import { filterProjects, planProjectQueries, projectSearchText } from './project
 import { EMPTY_FILTERS, type HubLookups, type ProjectFilters } from './projectListTypes';
 import { sortProjects } from './projectSort';
 import { validateStatuses } from './statusRules';
+import { projectRecord } from './testing/scriptedCompany';
 
 const party = (id: string, name: string, code: string | null = null): Party => ({
   id,
@@ -34,31 +35,9 @@ const LOOKUPS: HubLookups = {
   statuses: DEFAULT_STATUSES,
 };
 
-let serial = 0;
-function project(overrides: Partial<CompanyProject> = {}): CompanyProject {
-  serial += 1;
-  return {
-    id: `p${serial}`,
-    company_id: 'c',
-    number: `P-${serial}`,
-    name: `Project ${serial}`,
-    status: 'active',
-    client_party_id: null,
-    asset_owner_party_id: null,
-    portfolio_id: null,
-    tags: [],
-    description: '',
-    metadata: { values: {} },
-    settings: {},
-    project_scheme_id: null,
-    is_favorite: false,
-    archived_at: null,
-    created_at: '2026-01-01T00:00:00.000Z',
-    updated_at: '2026-01-01T00:00:00.000Z',
-    version: 1,
-    ...overrides,
-  };
-}
+const SAME_TIME = '2026-01-01T00:00:00.000Z';
+const project = (overrides: Partial<CompanyProject> = {}) =>
+  projectRecord('c', { created_at: SAME_TIME, updated_at: SAME_TIME, ...overrides });
 const filters = (given: Partial<ProjectFilters>): ProjectFilters => ({ ...EMPTY_FILTERS, ...given });
 const numbers = (list: readonly CompanyProject[]) => list.map((entry) => entry.number);
 
