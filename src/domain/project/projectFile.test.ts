@@ -63,6 +63,14 @@ const edit = (change: (file: Json) => void) => {
   change(file);
   return JSON.stringify(file);
 };
+/** A connection of the first part's end to its start, with `extra` over it. */
+const joint = (extra: Json = {}): Json => ({
+  id: 'c',
+  parent: { partId: 'p1', portName: 'end' },
+  child: { partId: 'p1', portName: 'start' },
+  ...extra,
+});
+const WELDED = { jointKind: 'butt-weld', axialOffsetMm: 0, clockingDeg: 0 };
 const pipe = (parameters: Json) => edit((f) => (f.scene.parts[0].parameters = { nps: '2', ...parameters }));
 const flangeRated = (type: string, parameters: Json, config: Json = { schedule: '40', flangeClass: 150 }) =>
   edit((f) => {
@@ -218,14 +226,7 @@ describe('refusals', () => {
     [
       'a duplicate connection id',
       edit((f) => {
-        const c = {
-          id: 'c',
-          parent: { partId: 'p1', portName: 'end' },
-          child: { partId: 'p1', portName: 'start' },
-          jointKind: 'butt-weld',
-          axialOffsetMm: 0,
-          clockingDeg: 0,
-        };
+        const c = joint(WELDED);
         f.scene.connections.push(c, c);
       }),
       'Duplicate connection id.',
@@ -346,39 +347,17 @@ describe('refusals', () => {
     ],
     [
       'a bad port reference',
-      edit((f) =>
-        f.scene.connections.push({
-          id: 'c',
-          parent: { partId: 'p1', portName: 'end' },
-          child: { partId: 'p1', portName: '' },
-        }),
-      ),
+      edit((f) => f.scene.connections.push(joint({ child: { partId: 'p1', portName: '' } }))),
       'Invalid connection port reference.',
     ],
     [
       'an unknown joint kind',
-      edit((f) =>
-        f.scene.connections.push({
-          id: 'c',
-          parent: { partId: 'p1', portName: 'end' },
-          child: { partId: 'p1', portName: 'start' },
-          jointKind: 'glued',
-        }),
-      ),
+      edit((f) => f.scene.connections.push(joint({ jointKind: 'glued' }))),
       'Unknown connection jointKind.',
     ],
     [
       'an infinite offset',
-      edit((f) =>
-        f.scene.connections.push({
-          id: 'c',
-          parent: { partId: 'p1', portName: 'end' },
-          child: { partId: 'p1', portName: 'start' },
-          jointKind: 'butt-weld',
-          axialOffsetMm: 1,
-          clockingDeg: null,
-        }),
-      ),
+      edit((f) => f.scene.connections.push(joint({ ...WELDED, axialOffsetMm: 1, clockingDeg: null }))),
       'Connection offset and clocking must be finite numbers.',
     ],
     [
@@ -397,14 +376,7 @@ describe('refusals', () => {
     [
       'an attachment id of a connection',
       edit((f) => {
-        f.scene.connections.push({
-          id: 'c',
-          parent: { partId: 'p1', portName: 'end' },
-          child: { partId: 'p1', portName: 'start' },
-          jointKind: 'butt-weld',
-          axialOffsetMm: 0,
-          clockingDeg: 0,
-        });
+        f.scene.connections.push(joint(WELDED));
         f.scene.attachments.push({ id: 'c' });
       }),
       'Invalid or duplicate attachment id.',
