@@ -12,20 +12,8 @@ import { Topbar } from '../shell/Topbar';
 import { installPaginator, type PaginateOutcome } from '../state/actions';
 import { updateField } from '../state/recordEdits';
 import { getWorkbenchState, setWorkbenchState, useWorkbenchState } from '../state/store';
-import type { WorkbenchPersistence } from '../workbench/persistence';
 import { mountScreen } from './mountScreen';
-
-const persistence: WorkbenchPersistence = {
-  kind: 'host',
-  status: 'Saved',
-  conflict: false,
-  failure: false,
-  persist: () => Promise.resolve(),
-  loadLatest: () => Promise.resolve(),
-  retry: () => Promise.resolve(),
-  exportBundle: () => Promise.resolve(),
-  preserveOriginal: () => Promise.resolve(),
-};
+import { savedHostPersistence } from './savedPersistence';
 
 let finishPaginate: () => void = () => undefined;
 installPaginator(
@@ -58,7 +46,7 @@ function Shell(): ReactElement {
         filename="cooling-water"
         onImportCsv={() => undefined}
         onPrint={() => undefined}
-        persistence={persistence}
+        persistence={savedHostPersistence}
       />
       {paletteOpen && <CommandPalette onClose={() => setWorkbenchState({ paletteOpen: false })} />}
     </div>

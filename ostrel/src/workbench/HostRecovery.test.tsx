@@ -3,6 +3,7 @@ import { act, createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HostRecovery } from './HostRecovery';
+import { savedHostPersistence } from '../testing/savedPersistence';
 import type { WorkbenchPersistence } from './persistence';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -11,18 +12,7 @@ let element: HTMLElement;
 let root: Root;
 
 function persistence(overrides: Partial<WorkbenchPersistence> = {}): WorkbenchPersistence {
-  return {
-    kind: 'host',
-    status: 'Saved',
-    conflict: false,
-    failure: false,
-    persist: () => Promise.resolve(),
-    loadLatest: () => Promise.resolve(),
-    retry: () => Promise.resolve(),
-    exportBundle: () => Promise.resolve(),
-    preserveOriginal: () => Promise.resolve(),
-    ...overrides,
-  };
+  return { ...savedHostPersistence, ...overrides };
 }
 
 const render = (given: WorkbenchPersistence) =>

@@ -26,6 +26,7 @@ import {
   showNotice,
   type ProjectTransaction,
 } from '../state/store';
+import { savedHostPersistence } from '../testing/savedPersistence';
 import type { PreservedFile } from './hostTypes';
 import { IMPORT_NOTICES } from './importFile';
 import { IMPORT_TEXTS, importLimitText, readImportFile } from './imports';
@@ -67,14 +68,7 @@ let preserved: PreservedFile[];
 let screen: Rendered;
 
 const persistence = (): WorkbenchPersistence => ({
-  kind: 'host',
-  status: 'Saved',
-  conflict: false,
-  failure: false,
-  persist: () => Promise.resolve(),
-  loadLatest: () => Promise.resolve(),
-  retry: () => Promise.resolve(),
-  exportBundle: () => Promise.resolve(),
+  ...savedHostPersistence,
   preserveOriginal: (file) => {
     preserved.push(file);
     return Promise.resolve();
