@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { launchSystemChromium, QUIET_CHROMIUM_ARGS } from '../../engine/src/testing/systemChromium';
 import { WORKBENCH_CONTENT_POLICY } from '../../desktop/scheme/workbenchScheme';
@@ -11,9 +11,22 @@ import { layoutEngineSourcePlugin } from '../../scripts/engineSourceText.mjs';
  * marks the body ready. What the policy refused is handed back beside the result, so a test
  * can require that the engine started without anything the frame would block.
  */
-export async function withWorkerProbePage<T>(
+export function withWorkerProbePage<T>(
   entry: string,
   use: (page: Page) => Promise<T>,
+): Promise<{ value: T; refused: string[] }> {
+  return withProbePage(entry, use, { policy: WORKBENCH_CONTENT_POLICY, plugins: [layoutEngineSourcePlugin] });
+}
+
+/**
+ * Bundles a probe entry with the given build plugins, serves it on loopback under `policy`, and
+ * runs `use` on the page in headless Chromium once the probe marks the body ready, handing back
+ * what the policy refused beside the result.
+ */
+export async function withProbePage<T>(
+  entry: string,
+  use: (page: Page) => Promise<T>,
+  options: { readonly policy: string; readonly plugins?: Plugin[] },
 ): Promise<{ value: T; refused: string[] }> {
   const bundled = await build({
     entryPoints: [entry],
@@ -22,7 +35,7 @@ export async function withWorkerProbePage<T>(
     platform: 'browser',
     target: 'es2022',
     write: false,
-    plugins: [layoutEngineSourcePlugin],
+    plugins: options.plugins ?? [],
     logLevel: 'silent',
   });
   const files: Record<string, [string, string]> = {
@@ -38,7 +51,7 @@ export async function withWorkerProbePage<T>(
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'Content-Type': file[0], 'Content-Security-Policy': WORKBENCH_CONTENT_POLICY });
+    response.writeHead(200, { 'Content-Type': file[0], 'Content-Security-Policy': options.policy });
     response.end(file[1]);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
