@@ -1,29 +1,15 @@
 // Journal drafts and binding receipts survive a writer killed at any moment:
 // each file reads as its last logged record or the one after it.
-import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { describe, expect, it } from 'vitest';
+import { bundleChild, runUntilKilled } from '../testing/crashKit';
 import { createWorkspaceBindings } from '../workspace-bindings/createWorkspaceBindings';
 import { createWorkspaceJournal } from './createWorkspaceJournal';
 
 const RUNS = 40;
-
-function runUntilKilled(script: string, args: string[], delayMs: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [script, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
-    let output = '';
-    child.once('error', reject);
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (output === '') setTimeout(() => child.kill('SIGKILL'), delayMs);
-      output += chunk.toString();
-    });
-    child.once('close', () => resolve(output));
-  });
-}
 
 const lastLogged = (output: string, kind: string, before: number): number => {
   const values = [...output.matchAll(new RegExp(`^${kind} (\\d+)$`, 'gm'))].map((match) => Number(match[1]));
@@ -34,17 +20,7 @@ describe('journal and binding files under a crash', () => {
   it('read as the previous or the next record whenever the writer is killed', async () => {
     const root = mkdtempSync(join(tmpdir(), 'tarnix-persist-crash-'));
     const script = join(root, 'loop.mjs');
-    await build({
-      entryPoints: [join(import.meta.dirname, 'persistenceLoop.ts')],
-      outfile: script,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      logLevel: 'silent',
-      banner: {
-        js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
-      },
-    });
+    await bundleChild(join(import.meta.dirname, 'persistenceLoop.ts'), script);
     const journalFolder = join(root, 'project-recovery');
     const bindingFolder = join(root, 'company-bindings');
     const ids = [randomUUID(), randomUUID(), randomUUID(), randomUUID()];

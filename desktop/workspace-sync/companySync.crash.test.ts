@@ -6,14 +6,14 @@
 // a token is at the company once, in order and byte for byte, nothing is
 // left queued or pending, and the binding's accepted head is the company's.
 import { createHash, randomUUID } from 'node:crypto';
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { fetchTrusting, startCompanyService } from '../../dev-services/testing';
 import { createProjectService } from '../project-service';
 import { buildServiceForTests } from '../project-service/serviceTestKit';
+import { bundleChild, childrenOf, WITH_SQLITE } from '../testing/crashKit';
 import { createWorkspaceBindings, type ServiceHello } from '../workspace-bindings';
 import {
   cloudStack,
@@ -41,19 +41,7 @@ beforeAll(async () => {
   companyId = (await kit.admin.createCompany('Sync crash', owner.id)).id;
   program = await buildServiceForTests();
   script = join(kit.stack.company.root, `sync-host-${randomUUID()}.mjs`);
-  await build({
-    entryPoints: [join(import.meta.dirname, 'testing', 'syncHost.ts')],
-    outfile: script,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    external: ['better-sqlite3'],
-    logLevel: 'silent',
-    banner: {
-      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
-    },
-  });
+  await bundleChild(join(import.meta.dirname, 'testing', 'syncHost.ts'), script, WITH_SQLITE);
 }, 180_000);
 afterAll(async () => {
   program?.remove();
@@ -62,17 +50,6 @@ afterAll(async () => {
 
 type Json = Record<string, unknown>;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function childrenOf(pid: number): number[] {
-  try {
-    return execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
-      .split('\n')
-      .map((line) => Number(line.trim()))
-      .filter((value) => value > 0);
-  } catch {
-    return [];
-  }
-}
 
 /** One run of the child host; `kill` picks what dies at a random moment, and the run ends by `limit`. */
 async function run(

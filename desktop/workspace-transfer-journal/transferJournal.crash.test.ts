@@ -1,44 +1,20 @@
 // A transfer journal writer killed at random moments: the file always reads
 // as the last logged revision or the one after it, and validates.
-import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { expect, test } from 'vitest';
+import { bundleChild, runUntilKilled } from '../testing/crashKit';
 import { createTransferJournal } from './createTransferJournal';
 
 const RUNS = 30;
-
-function runUntilKilled(script: string, args: string[], delayMs: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [script, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
-    let output = '';
-    child.once('error', reject);
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (output === '') setTimeout(() => child.kill('SIGKILL'), delayMs);
-      output += chunk.toString();
-    });
-    child.once('close', () => resolve(output));
-  });
-}
 
 test('the file reads as the previous or the next revision whenever its writer is killed', async () => {
   const root = mkdtempSync(join(tmpdir(), 'velmora-transfer-crash-'));
   try {
     const script = join(root, 'loop.mjs');
-    await build({
-      entryPoints: [join(import.meta.dirname, 'journalLoop.ts')],
-      outfile: script,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      logLevel: 'silent',
-      banner: {
-        js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
-      },
-    });
+    await bundleChild(join(import.meta.dirname, 'journalLoop.ts'), script);
     const directory = join(root, 'company-transfers');
     const ids = [randomUUID(), randomUUID(), randomUUID(), randomUUID()];
     const [workspaceId, actorSub] = ids as [string, string];

@@ -1,13 +1,13 @@
 // Commits survive a killed project service and a killed host: every token a
 // host was answered names a stored checkpoint, a pending command resent
 // answers its token or commits once, and no command id makes two checkpoints.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProjectRecord } from '../../project-contracts/types';
 import { buildServiceForTests, scratchFolder } from '../project-service/serviceTestKit';
+import { bundleChild, childrenOf, WITH_SQLITE } from '../testing/crashKit';
 import { tokenFor } from './checkpointToken';
 import * as engine from 'ostrel/engine';
 import * as model from '../../src/domain/workspace/modelLibrary';
@@ -30,17 +30,6 @@ afterAll(() => {
 });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function childrenOf(pid: number): number[] {
-  try {
-    return execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
-      .split('\n')
-      .map((line) => Number(line.trim()))
-      .filter((value) => value > 0);
-  } catch {
-    return [];
-  }
-}
 
 function runRound(script: string, args: string[], killHost: boolean): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -70,19 +59,7 @@ describe('commits under crashes', () => {
     const root = join(scratch.path, 'host');
     mkdirSync(root, { mode: 0o700 });
     const script = join(scratch.path, 'loop.mjs');
-    await build({
-      entryPoints: [join(import.meta.dirname, 'testing', 'commitLoop.ts')],
-      outfile: script,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      external: ['better-sqlite3'],
-      logLevel: 'silent',
-      banner: {
-        js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
-      },
-    });
+    await bundleChild(join(import.meta.dirname, 'testing', 'commitLoop.ts'), script, WITH_SQLITE);
     const logFile = join(root, 'answers.log');
     const args = [
       join(root, 'projects'),
