@@ -7,6 +7,7 @@ import type { DraftingProfile } from '../../drafting/profileTypes';
 import { sheetKey } from './assembleSheets';
 import { planLanes } from './planLanes';
 import { sheetRoutes } from './sheetRoutes';
+import { twoSheetTables, withoutDualLeads } from './testing/laneSheets';
 
 /** Vessel V-1 on s1, with a dual-lead transmitter unless told otherwise; vessel V-2 on s2. */
 function plant(
@@ -14,11 +15,7 @@ function plant(
 ): Project {
   return testProject({
     notes: extra.notes ?? [],
-    sheets: [row('sheets', 's1', { number: 'P-1' }), row('sheets', 's2', { number: 'P-2' })],
-    groups: [
-      row('groups', 'g1', { tag: 'G-1', sheet: 's1' }),
-      row('groups', 'g2', { tag: 'G-2', sheet: 's2' }),
-    ],
+    ...twoSheetTables(),
     equipment: [
       row('equipment', 'v1', { kind: 'vessel', tag: 'V-1', group: 'g1' }),
       row('equipment', 'v2', { kind: 'vessel', tag: 'V-2', group: 'g2' }),
@@ -49,14 +46,7 @@ describe('low band keys', () => {
   it('keys only the sheets whose lanes hold a dual-lead instrument', () => {
     expect([...keysOf(plant()).low.keys()]).toEqual(['s1']);
     expect(keysOf(plant({ instrument: { connection: 'none' } })).low.size).toBe(0);
-    const noDualLeads = {
-      ...PIP_PROFILE,
-      instrument: {
-        ...PIP_PROFILE.instrument,
-        details: { ...PIP_PROFILE.instrument.details!, dualLeads: false },
-      },
-    };
-    expect(keysOf(plant(), noDualLeads).low.size).toBe(0);
+    expect(keysOf(plant(), withoutDualLeads(PIP_PROFILE)).low.size).toBe(0);
   });
 
   it('changes with a note in the sheet band, not with one on another sheet', () => {

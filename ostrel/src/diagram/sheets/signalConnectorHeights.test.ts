@@ -7,16 +7,12 @@ import { laneEquipment, laneInstrument } from '../band/laneFixtures';
 import { emptyLaneLayout } from '../band/laneLayout';
 import type { LaneLayout } from '../band/laneLayout';
 import { instrumentSlotPitch } from '../itemText/instrumentSlotPitch';
-import { assembleLanes } from './testing/laneSheets';
+import { assembleLanes, twoSheetTables } from './testing/laneSheets';
 
 /** Transmitter i1 in g1 on s1 sends two signals of different kinds to i2 on s2. */
 function plant(): Project {
   return testProject({
-    sheets: [row('sheets', 's1', { number: 'P-1' }), row('sheets', 's2', { number: 'P-2' })],
-    groups: [
-      row('groups', 'g1', { tag: 'G-1', sheet: 's1' }),
-      row('groups', 'g2', { tag: 'G-2', sheet: 's2' }),
-    ],
+    ...twoSheetTables(),
     equipment: [
       row('equipment', 't1', { kind: 'vessel', tag: 'V-1', group: 'g1' }),
       row('equipment', 't2', { kind: 'vessel', tag: 'V-2', group: 'g2' }),

@@ -46,6 +46,28 @@ export function twoLaneTables(): { sheets: ProjectRow[]; groups: ProjectRow[] } 
   };
 }
 
+/** Sheets s1 (P-1) and s2 (P-2), with group g1 (G-1) on the first and g2 (G-2) on the second. */
+export function twoSheetTables(): { sheets: ProjectRow[]; groups: ProjectRow[] } {
+  return {
+    sheets: [row('sheets', 's1', { number: 'P-1' }), row('sheets', 's2', { number: 'P-2' })],
+    groups: [
+      row('groups', 'g1', { tag: 'G-1', sheet: 's1' }),
+      row('groups', 'g2', { tag: 'G-2', sheet: 's2' }),
+    ],
+  };
+}
+
+/** The profile with its instruments' dual leads turned off. */
+export function withoutDualLeads(profile: DraftingProfile): DraftingProfile {
+  return {
+    ...profile,
+    instrument: {
+      ...profile.instrument,
+      details: { ...profile.instrument.details!, dualLeads: false },
+    },
+  };
+}
+
 /** A laid-out line part through the given points, its label and block left at the origin. */
 export const lanePipe = (id: string, points: readonly Point[]): LanePipe => ({
   id,
