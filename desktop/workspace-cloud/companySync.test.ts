@@ -8,11 +8,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ManualClock } from '../testing/manualClock';
-import { createWorkspaceBindings, type WorkspaceBindings } from '../workspace-bindings';
+import type { WorkspaceBindings } from '../workspace-bindings';
 import { createWorkspaceJournal, type WorkspaceJournal } from '../workspace-journal';
 import type { ReceiptScope, SyncDriver, SyncView, WorkspaceSyncOptions } from '../workspace-sync';
 import { CLOUD_MESSAGES as M } from './cloudMessages';
-import { createWorkspaceCloud, type CloudOptions } from './createWorkspaceCloud';
+import type { CloudOptions } from './createWorkspaceCloud';
+import { cloudAlone } from './testing/cloudAlone';
 
 interface DriverDouble extends SyncDriver {
   readonly options: WorkspaceSyncOptions;
@@ -81,17 +82,11 @@ function setUp(overrides: Partial<CloudOptions> = {}) {
   const listeners = new Set<() => void>();
   const clock = new ManualClock();
   const factory = drivers();
-  const bindings = createWorkspaceBindings(join(profile, 'company-bindings'), {
-    qualifiedProfile: true,
-    hello: { protocolVersion: 1, contractVersion: '1.0.0', deviceId: randomUUID() },
-  });
-  const journal = createWorkspaceJournal(join(profile, 'project-recovery'));
-  const cloud = createWorkspaceCloud({
+  const { cloud, bindings, journal } = cloudAlone(profile, {
     configuration: {
       apiOrigin: 'https://api.example',
       storage: { qualified: true, origins: ['https://storage.example'] },
     },
-    configurationError: null,
     accounts: {
       localActor: () => actor.current,
       onIdentityChanged: (listener) => {
@@ -100,17 +95,6 @@ function setUp(overrides: Partial<CloudOptions> = {}) {
       },
       accessToken: async () => null,
     },
-    service: { request: () => Promise.reject(new Error('No project service in this test.')) },
-    controller: {
-      load: () => Promise.reject(new Error('No controller in this test.')),
-      cloudCopy: () => Promise.reject(new Error('No controller in this test.')),
-      importRemote: () => Promise.reject(new Error('No controller in this test.')),
-    },
-    bindings,
-    journal,
-    downloadRoot: null,
-    directory: join(profile, 'company-transfers'),
-    parseContract: (_kind, value) => value,
     clock,
     createSync: (options) => factory.createSync(options),
     ...overrides,

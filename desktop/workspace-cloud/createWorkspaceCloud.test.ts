@@ -3,41 +3,21 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createWorkspaceBindings } from '../workspace-bindings';
-import { createWorkspaceJournal } from '../workspace-journal';
 import { CLOUD_MESSAGES as M } from './cloudMessages';
-import { createWorkspaceCloud } from './createWorkspaceCloud';
+import { cloudAlone } from './testing/cloudAlone';
 
 function cloudWith(actor: { current: string | null }, configured = false) {
   const profile = mkdtempSync(join(tmpdir(), 'tarnix-cloud-state-'));
-  const bindings = createWorkspaceBindings(join(profile, 'company-bindings'), {
-    qualifiedProfile: true,
-    hello: { protocolVersion: 1, contractVersion: '1.0.0', deviceId: randomUUID() },
-  });
-  const journal = createWorkspaceJournal(join(profile, 'project-recovery'));
-  const cloud = createWorkspaceCloud({
+  return cloudAlone(profile, {
     configuration: configured
       ? { apiOrigin: 'https://api.example', storage: { qualified: true, origins: ['https://s.example'] } }
       : null,
-    configurationError: null,
     accounts: {
       localActor: () => actor.current,
       onIdentityChanged: () => () => undefined,
       accessToken: async () => null,
     },
-    service: { request: () => Promise.reject(new Error('No project service in this test.')) },
-    controller: {
-      load: () => Promise.reject(new Error('No controller in this test.')),
-      cloudCopy: () => Promise.reject(new Error('No controller in this test.')),
-      importRemote: () => Promise.reject(new Error('No controller in this test.')),
-    },
-    bindings,
-    journal,
-    downloadRoot: null,
-    directory: join(profile, 'company-transfers'),
-    parseContract: (_kind, value) => value,
   });
-  return { cloud, bindings, journal };
 }
 
 const refusal = async (promise: Promise<unknown>) =>
