@@ -223,6 +223,70 @@ describe('paginateProject on laid-out drawing sets', () => {
     60_000,
   );
 
+  it('stops splitting after the fourth re-layout and reports the sheet a piece still overflows', async () => {
+    // One controller on V1 signals an instrument on every other vessel. Its
+    // long tag makes each off-page signal connector from it far wider than
+    // the line connector a cut reserves room for, so every re-layout finds the
+    // last piece too wide again, and the cuts run on until the passes end.
+    const base = chainProject([{ ...D100, title: '' }], [{ id: 'g1', tag: 'G-1', items: vessels('v', 10) }], {
+      drafting: 'isa-5.1-2022',
+      sheet: sheetFromPreset('ANSI-B', 'landscape', 'isa-5.1-2022', 0.5),
+    });
+    const project: Project = {
+      ...base,
+      instruments: vessels('v', 10).map((v, k) =>
+        row('instruments', `i${k + 1}`, {
+          tag: k === 0 ? `TIC-1${'W'.repeat(190)}` : `TI-${k + 1}`,
+          attachment: v,
+          connection: 'close-coupled',
+        }),
+      ),
+      signals: vessels('v', 10)
+        .slice(1)
+        .map((_, k) => row('signals', `s${k + 2}`, { from: 'i1', to: `i${k + 2}`, kind: 'electrical' })),
+    };
+    const result = await paginated(project);
+    // The first layout, four split passes, no join, the final layout.
+    expect(result.layouts).toBe(6);
+    expect(result.project.sheets.map((s) => s.number)).toEqual([
+      'D-100',
+      'D-100-2',
+      'D-100-3',
+      'D-100-4',
+      'D-100-5',
+      'D-100-6',
+    ]);
+    expect(result.project.equipment.map((e) => e.sheet)).toEqual([
+      '',
+      '',
+      '',
+      'sheet:2',
+      'sheet:3',
+      'sheet:4',
+      'sheet:5',
+      'sheet:5',
+      'sheet:6',
+      'sheet:6',
+    ]);
+    expect(result.breaks).toEqual([
+      'G-1 continues from D-100 to D-100-2 at G1-3.',
+      'G-1 continues from D-100-2 to D-100-3 at G1-4.',
+      'G-1 continues from D-100-3 to D-100-4 at G1-5.',
+      'G-1 continues from D-100-4 to D-100-5 at G1-6.',
+      'G-1 continues from D-100-5 to D-100-6 at G1-8.',
+    ]);
+    // V7 and V8 would have been cut on a fifth pass; as it is, their sheet overflows in width only.
+    expect(result.problems).toHaveLength(1);
+    const overflow =
+      /^D-100-5 needs (\d+) × (\d+) mm, more than its (\d+) × (\d+) mm drawing area; move a group to another sheet, or choose larger paper\.$/.exec(
+        result.problems[0] as string,
+      );
+    expect(overflow).not.toBeNull();
+    const [needW, needH, areaW, areaH] = (overflow as RegExpExecArray).slice(1).map(Number);
+    expect(needW).toBeGreaterThan(areaW as number);
+    expect(needH).toBeLessThanOrEqual(areaH as number);
+  }, 60_000);
+
   it('titles a new sheet with its groups, or the first title continued, cut with an ellipsis when too long', async () => {
     const full: ChainGroup = { id: 'g0', sheet: 'sheet:1', items: vessels('a', 3) };
     const run = async (groups: ChainGroup[]) => {
