@@ -10,8 +10,8 @@ import {
   connectionIssue,
   connectionJointKind,
 } from './connectionIssue';
+import { end, ORIGIN as origin } from './ports.fixtures';
 
-const origin = { translationMm: [0, 0, 0], rotationXyzw: [0, 0, 0, 1] } as Part['pose'];
 const at = (
   id: string,
   type: string,
@@ -23,17 +23,6 @@ const at = (
   pose: origin,
   properties,
   ...extra,
-});
-const end = (
-  jointKind: PortDefinition['jointKind'],
-  fields: Partial<PortDefinition> = {},
-): PortDefinition => ({
-  name: 'end',
-  nps: '2',
-  jointKind,
-  role: 'outlet',
-  frame: origin,
-  ...fields,
 });
 
 function targetOf(part: Part, port: PortDefinition, parts: PartTable) {

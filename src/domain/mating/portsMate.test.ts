@@ -3,8 +3,8 @@ import type { PortDefinition } from '../../types/ports';
 import { facingsMate, matingFacing } from './facings';
 import { gasketThicknessKnown, jointAxialOffset, jointPartsSatisfied, portsCanJoin } from './jointRules';
 import { portsMate } from './portsMate';
+import { end, ORIGIN as frame } from './ports.fixtures';
 
-const frame = { translationMm: [0, 0, 0], rotationXyzw: [0, 0, 0, 1] } as PortDefinition['frame'];
 const flange = (fields: Partial<PortDefinition> = {}): PortDefinition => ({
   name: 'face',
   nps: '2',
@@ -13,17 +13,6 @@ const flange = (fields: Partial<PortDefinition> = {}): PortDefinition => ({
   frame,
   flangeClass: 150,
   flangeFacing: 'rf',
-  ...fields,
-});
-const end = (
-  jointKind: PortDefinition['jointKind'],
-  fields: Partial<PortDefinition> = {},
-): PortDefinition => ({
-  name: 'end',
-  nps: '2',
-  jointKind,
-  role: 'outlet',
-  frame,
   ...fields,
 });
 const lug = (fields: Partial<PortDefinition> = {}) =>
