@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { equipmentVariantCatalog } from '../domain/equipmentVariants';
+import { seededRandom } from '../domain/testing/seededRandom';
 import {
   alongSide,
   bodyBox,
@@ -148,18 +149,6 @@ describe('equipment bodies', () => {
   });
 });
 
-/** A small seeded generator, so a failing case can be found again. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const SURFACE_SHAPES = new Set([
   'vessel.horizontal',
   'filter.vertical',
@@ -205,7 +194,7 @@ function randomBody(random: () => number, variant: string): { body: EquipmentBod
 
 describe('equipment bodies over random needs', () => {
   it('holds every grown span, keeps slots in order, and agrees between surfaces and insides', () => {
-    const random = seeded(20260527);
+    const random = seededRandom(20260527);
     const problems: string[] = [];
     let surfaces = 0;
     for (let round = 0; round < 12; round += 1) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Point } from '../routing/types';
+import { seededRandom } from '../../domain/testing/seededRandom';
 import { buildRuns } from './buildRuns';
 import { CROSSING_EPSILON as EPS } from './carrierRun';
 import type { Carrier } from './collectCarriers';
@@ -7,20 +8,9 @@ import { CrossingAnalysis } from './crossingAnalysis';
 import type { JointRegistry } from './jointRegistry';
 import { classifyMeeting, sweepMeetings } from './meetingSweep';
 
-function random(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Orthogonal polylines on a coarse grid, so ends, bends and crossings coincide often. */
 function randomSheet(seed: number): Carrier[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const grid = () => Math.floor(next() * 12) * 5;
   return Array.from({ length: 4 + Math.floor(next() * 14) }, (_, i) => {
     const points: Point[] = [{ x: grid(), y: grid() }];

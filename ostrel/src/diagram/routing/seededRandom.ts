@@ -1,12 +1,3 @@
-// A small seeded generator (mulberry32) for reproducible random obstacle
-// fields in the routers' tests and benchmark.
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The seeded generator of the routers' tests and benchmark, where they have
+// always imported it from.
+export { seededRandom } from '../../domain/testing/seededRandom';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseCsv } from '../csv/csvReader';
 import type { Project } from '../project';
 import { row, testProject } from '../testing/fixtures';
+import { seededRandom } from '../testing/seededRandom';
 import { flattenFields } from './flattenFields';
 import { RegisterReportError } from './registerReportError';
 import { registerReportCsv, registerReportJson } from './registerReports';
@@ -123,16 +124,6 @@ describe('register reports', () => {
 });
 
 describe('the report size', () => {
-  function seeded(seed: number): () => number {
-    let state = seed >>> 0;
-    return () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
   const PIECES = ['a', 'é', '€', '😀', '"', '\\', '\n', '\u0001', '\ud800', '\u2028', ' ', 'Z'];
 
   function randomValue(next: () => number, depth: number): unknown {
@@ -172,7 +163,7 @@ describe('the report size', () => {
 
   it('counts exactly the bytes of the indented JSON text', () => {
     for (let seed = 1; seed <= 300; seed += 1) {
-      const value = { report: randomValue(seeded(seed), 0) };
+      const value = { report: randomValue(seededRandom(seed), 0) };
       expect(indentedJsonLength(value), `seed ${seed}`).toBe(bytes(JSON.stringify(value, null, 2)));
     }
     expect(() => checkRegisterReportSize({ text: 'x'.repeat(registerReportLimit) })).toThrow(

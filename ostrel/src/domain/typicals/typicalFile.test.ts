@@ -1,26 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testProject } from '../testing/fixtures';
+import { seededRandom } from '../testing/seededRandom';
 import { importTypicals } from './importTypicals';
 import { refusal, reviewed, typicalVersion } from './testing/typicalFixtures';
 import { readTypicalFile, typicalVersions, writeTypicalFile } from './typicalFile';
 import type { Typical, TypicalFamily } from './typicalRecords';
 import { removeTypicalVersion, saveTypicalVersion } from './typicalVersions';
 
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const PIECES = ['Pump', ' set', '[[[', '"quoted"', '\\', 'é', '{', '}', ']', '\n', '😀'];
 
 function seededLibrary(seed: number): { versions: Typical[]; families: TypicalFamily[] } {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const versions: Typical[] = [];
   const families: TypicalFamily[] = [];
   const familyCount = 1 + Math.floor(random() * 3);
