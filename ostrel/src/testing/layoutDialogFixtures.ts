@@ -1,5 +1,6 @@
 // Small projects and hand-built drawing sets for the layout dialog screens.
 import type { DrawingSet, DrawingSetSheet } from '../diagram/drawingSet';
+import { emptyDrawingSetSheet } from '../diagram/testing/emptySheetLayout';
 import type { Project } from '../domain/project';
 import { row, testProject } from '../domain/testing/fixtures';
 
@@ -10,17 +11,8 @@ export function emptySheet(
   lanes: readonly { key: string; frame: { x: number; y: number } }[] = [],
 ): DrawingSetSheet {
   return {
-    sheet: 'sheet:1',
-    notes: [],
+    ...emptyDrawingSetSheet('sheet:1'),
     lanes: lanes.map((lane) => ({ ...lane, group: { kind: 'automatic', id: '' } })),
-    equipment: [],
-    junctions: [],
-    valves: [],
-    instruments: [],
-    pipes: [],
-    signals: [],
-    annotations: [],
-    boundaries: [],
   };
 }
 

@@ -30,3 +30,20 @@ export function emptySheetLayout(sheet: string, height: number) {
     ...emptySheetRecords(),
   };
 }
+
+/** A sheet of a drawing set with the given id and no notes, lanes or records. */
+export function emptyDrawingSetSheet(sheet: string) {
+  return {
+    sheet,
+    notes: [] as never[],
+    lanes: [] as never[],
+    equipment: [] as never[],
+    junctions: [] as never[],
+    valves: [] as never[],
+    instruments: [] as never[],
+    pipes: [] as never[],
+    signals: [] as never[],
+    annotations: [] as never[],
+    boundaries: [] as never[],
+  };
+}

@@ -8,7 +8,8 @@ import { insertTypical } from '../../../domain/typicals/insertTypical';
 import type { InsertionPlan } from '../../../domain/typicals/insertTypical';
 import { reviewed, typicalVersion } from '../../../domain/typicals/testing/typicalFixtures';
 import type { Typical } from '../../../domain/typicals/typicalRecords';
-import type { DrawingSet, DrawingSetSheet } from '../../drawingSet';
+import type { DrawingSet } from '../../drawingSet';
+import { emptyDrawingSetSheet } from '../../testing/emptySheetLayout';
 import type { PreparedPreflight, ReviewFinding, TypicalValidationServices } from '../candidateReview';
 
 export function destination(nozzle: { service?: string; circuit?: string } = {}): Project {
@@ -56,26 +57,12 @@ export function finding(id: string, more: Partial<ReviewFinding> = {}): ReviewFi
   };
 }
 
-const emptySheet = (sheet: string): DrawingSetSheet => ({
-  sheet,
-  notes: [],
-  lanes: [],
-  equipment: [],
-  junctions: [],
-  valves: [],
-  instruments: [],
-  pipes: [],
-  signals: [],
-  annotations: [],
-  boundaries: [],
-});
-
 /** Draws every pinned equipment at its pin moved by `drift`, in one lane per group. */
 export function pinnedDrawing(project: Project, drift: { x: number; y: number }): DrawingSet {
   const pins = new Map(project.arrangement.pins.map((pin) => [pin.id, pin]));
   return {
     sheets: project.sheets.map((sheet) => ({
-      ...emptySheet(sheet.id),
+      ...emptyDrawingSetSheet(sheet.id),
       lanes: project.groups.map((group) => ({
         key: group.id,
         group: { kind: 'explicit' as const, id: group.id },
