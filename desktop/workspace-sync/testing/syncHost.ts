@@ -6,18 +6,17 @@
 // dispatcher does, and once enough commits are answered drains the outbox.
 // Every command is logged before it is sent, every answered token and the
 // end of the drain durably.
-import { randomUUID } from 'node:crypto';
-import { closeSync, fsyncSync, openSync, readFileSync, writeSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as engine from 'ostrel/engine';
 import * as model from '../../../src/domain/workspace/modelLibrary';
-import { createProjectService } from '../../project-service';
 import { streamingFetch } from '../../testing/streamingFetch';
 import { createWorkspaceBindings, type ServiceHello } from '../../workspace-bindings';
 import { createWorkspaceCloud, type WorkspaceCloud } from '../../workspace-cloud';
 import { createWorkspaceJournal } from '../../workspace-journal';
 import { companyIdentity } from '../../workspace-main/companyIdentity';
 import { createWorkspaceController } from '../../workspace/createWorkspaceController';
+import { crashService, durableLog, nextCommand } from '../../workspace/testing/crashHost';
 
 export interface SyncHostSettings {
   profile: string;
@@ -38,23 +37,10 @@ export interface SyncHostSettings {
 const settings = JSON.parse(readFileSync(process.argv[2]!, 'utf8')) as SyncHostSettings;
 const { profile, workspaceId } = settings;
 
-function log(line: string): void {
-  const fd = openSync(settings.logFile, 'a');
-  try {
-    writeSync(fd, `${line}\n`);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-}
+const log = durableLog(settings.logFile);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const service = createProjectService({
-  developerInterpreterPath: process.execPath,
-  developerEntryPath: settings.serviceEntry,
-  dataRoot: join(profile, 'projects'),
-  requestTimeoutMs: 20_000,
-});
+const service = crashService(settings.serviceEntry, join(profile, 'projects'));
 const hello = (await service.request('hello')) as ServiceHello;
 const journal = createWorkspaceJournal(join(profile, 'project-recovery'));
 const bindings = createWorkspaceBindings(join(profile, 'company-bindings'), {
@@ -130,22 +116,14 @@ while (answered < settings.commits && attempts < settings.commits * 5) {
   attempts += 1;
   try {
     const owner = identity.owner(workspaceId);
-    const pending = (['ostrel', 'tarnix'] as const)
-      .map((kind) => journal.read(workspaceId, kind, owner).pending)
-      .find((entry) => entry !== null);
-    let command: Record<string, unknown>;
-    if (pending !== undefined && pending !== null) command = pending;
-    else {
-      const loaded = await controller.load(workspaceId);
-      const kind = answered % 2 === 0 ? 'ostrel' : 'tarnix';
-      const document = structuredClone(kind === 'ostrel' ? loaded.logical : loaded.physical) as {
-        pipes?: { size: string }[];
-        name?: string;
-      };
-      if (kind === 'ostrel') document.pipes![0]!.size = `${answered + 1}"`;
-      command = { workspaceId, engine: kind, token: loaded.token, commandId: randomUUID(), document };
-      log(`send ${command.commandId as string}`);
-    }
+    const kind = answered % 2 === 0 ? 'ostrel' : 'tarnix';
+    const command = await nextCommand(
+      { journal, controller, log },
+      workspaceId,
+      owner,
+      kind,
+      `${answered + 1}"`,
+    );
     const result = await controller.commit(command);
     log(`token ${command.commandId as string} ${result.token}`);
     answered += 1;

@@ -1,14 +1,13 @@
 // The child of the commit crash test: a host that commits P&ID and 3D saves
 // in a loop, resending whatever its journal holds as pending first, and logs
 // every command before it is sent and every answered token durably.
-import { closeSync, existsSync, fsyncSync, openSync, readFileSync, writeSync } from 'node:fs';
-import { randomUUID } from 'node:crypto';
-import { createProjectService } from '../../project-service';
+import { existsSync, readFileSync } from 'node:fs';
 import { createWorkspaceJournal } from '../../workspace-journal';
 import { createWorkspaceController } from '../createWorkspaceController';
 import * as engine from 'ostrel/engine';
 import * as model from '../../../src/domain/workspace/modelLibrary';
 import { VERSION_4_LINE_ISOLATION } from '../../../src/domain/project/projectFile.fixtures';
+import { crashService, durableLog, nextCommand } from './crashHost';
 import pidDocument from './pidDocument.json';
 
 const [dataRoot, journalFolder, logFile, serviceEntry, countText] = process.argv.slice(2) as [
@@ -20,22 +19,9 @@ const [dataRoot, journalFolder, logFile, serviceEntry, countText] = process.argv
 ];
 const owner = { actorSub: null, companyId: null };
 
-function log(line: string): void {
-  const fd = openSync(logFile, 'a');
-  try {
-    writeSync(fd, `${line}\n`);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-}
+const log = durableLog(logFile);
 
-const service = createProjectService({
-  developerInterpreterPath: process.execPath,
-  developerEntryPath: serviceEntry,
-  dataRoot,
-  requestTimeoutMs: 20_000,
-});
+const service = crashService(serviceEntry, dataRoot);
 const journal = createWorkspaceJournal(journalFolder);
 const controller = createWorkspaceController({ service, engine, model, journal });
 
@@ -57,21 +43,8 @@ while (answered < wanted && attempts < wanted * 5) {
       log(`workspace ${workspaceId}`);
       continue;
     }
-    const pending = (['ostrel', 'tarnix'] as const)
-      .map((kind) => journal.read(workspaceId!, kind, owner).pending)
-      .find((entry) => entry !== null);
-    let command: Record<string, unknown>;
-    if (pending !== undefined && pending !== null) command = pending;
-    else {
-      const loaded = await controller.load(workspaceId);
-      const kind = answered % 2 === 0 ? 'ostrel' : 'tarnix';
-      const document = structuredClone(kind === 'ostrel' ? loaded.logical : loaded.physical) as {
-        pipes?: { size: string }[];
-      };
-      if (kind === 'ostrel') document.pipes![0]!.size = `${attempts}"`;
-      command = { workspaceId, engine: kind, token: loaded.token, commandId: randomUUID(), document };
-      log(`send ${command.commandId as string}`);
-    }
+    const kind = answered % 2 === 0 ? 'ostrel' : 'tarnix';
+    const command = await nextCommand({ journal, controller, log }, workspaceId, owner, kind, `${attempts}"`);
     const result = await controller.commit(command);
     log(`token ${command.commandId as string} ${result.token}`);
     answered += 1;
