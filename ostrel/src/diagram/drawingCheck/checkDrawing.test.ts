@@ -155,29 +155,27 @@ describe('checkDrawing lines through text', () => {
     expect(found[0]?.site).toEqual({ x: 40, y: 52, key: 'Line' });
   });
 
-  it('names the first of two lines crossing one text and counts the other', () => {
+  /** The line-text findings of lines P1 and P2 drawn straight down at x1 and x2 across tag V-1. */
+  const twoLinesDown = (x1: number, x2: number) => {
     const layout = {
       ...emptySheet(),
-      pipes: [laidPipe('P1', [pt(44, 0), pt(44, 100)]), laidPipe('P2', [pt(47, 0), pt(47, 100)])],
+      pipes: [laidPipe('P1', [pt(x1, 0), pt(x1, 100)]), laidPipe('P2', [pt(x2, 0), pt(x2, 100)])],
     };
     const texts = [{ owner: 'E1', table: 'equipment', tag: 'V-1', runs: [tag] }];
-    const found = checkDrawing(checkInput(pipesProject, { layout, texts })).issues.filter(
+    return checkDrawing(checkInput(pipesProject, { layout, texts })).issues.filter(
       (i) => i.rule === 'drawing.line-text',
     );
+  };
+
+  it('names the first of two lines crossing one text and counts the other', () => {
+    const found = twoLinesDown(44, 47);
     expect(found.map((f) => f.message)).toEqual([
       'Line 1-A (and 1 more line) crosses the equipment tag "V-1" of V-1.',
     ]);
   });
 
   it('takes two lines drawn over each other as one stroke counted twice', () => {
-    const layout = {
-      ...emptySheet(),
-      pipes: [laidPipe('P1', [pt(44, 0), pt(44, 100)]), laidPipe('P2', [pt(44, 0), pt(44, 100)])],
-    };
-    const texts = [{ owner: 'E1', table: 'equipment', tag: 'V-1', runs: [tag] }];
-    const found = checkDrawing(checkInput(pipesProject, { layout, texts })).issues.filter(
-      (i) => i.rule === 'drawing.line-text',
-    );
+    const found = twoLinesDown(44, 44);
     expect(found.map((f) => f.message)).toEqual(['Line 1-A crosses the equipment tag "V-1" of V-1.']);
     expect(condition(found[0])).toMatchObject({ entry: { name: 'Line 1-A', count: 2 }, more: 0 });
   });
