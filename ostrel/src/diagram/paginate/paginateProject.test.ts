@@ -223,6 +223,34 @@ describe('paginateProject on laid-out drawing sets', () => {
     60_000,
   );
 
+  it('undoes a join whose laid-out piece is too wide after all, restoring the cut', async () => {
+    // Under PIP the cut ends of V4's and V5's pieces need little room, so the
+    // joined width closes the gap between them to that; laid out together,
+    // the line from V4 to V5 takes more, and the joined piece overflows.
+    const kinds = ['filter', 'tank', 'vessel', 'tank', 'tank', 'vessel'];
+    const items = kinds.map((kind, k) => ({ id: `v${k + 1}`, kind }));
+    const project = chainProject([{ ...D100, title: '' }], [{ id: 'g1', tag: 'G-1', items }], {
+      sheet: sheetFromPreset('ISO-A3', 'portrait', 'pip-pic001-2008', 0.5),
+    });
+    const result = await paginated(project);
+    // The first layout, one split pass, the joined layout, the undone one, the final one.
+    expect(result.layouts).toBe(5);
+    expect(result.project.equipment.map((e) => e.sheet)).toEqual([
+      '',
+      '',
+      '',
+      'sheet:2',
+      'sheet:3',
+      'sheet:3',
+    ]);
+    expect(newSheets(project, result.project).map((s) => s.number)).toEqual(['D-100-2', 'D-100-3']);
+    expect(result.breaks).toEqual([
+      'G-1 continues from D-100 to D-100-2 at G1-3.',
+      'G-1 continues from D-100-2 to D-100-3 at G1-4.',
+    ]);
+    expect(result.problems).toEqual([]);
+  }, 60_000);
+
   it('stops splitting after the fourth re-layout and reports the sheet a piece still overflows', async () => {
     // One controller on V1 signals an instrument on every other vessel. Its
     // long tag makes each off-page signal connector from it far wider than
