@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { launchSystemChromium } from '../../engine/src/testing/systemChromium';
+import { afterAll, beforeAll } from 'vitest';
 import { layoutEngineSourcePlugin } from '../../scripts/engineSourceText.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -78,5 +79,22 @@ export async function startScreenHarness(entry: string): Promise<ScreenHarness> 
       await new Promise<void>((done) => server.close(() => done()));
       if (errors.length > 0) throw new Error(`A page failed: ${errors.join('; ')}`);
     },
+  };
+}
+
+/** The harness of one test entry for a test file: started before its tests and closed after them. */
+export function screenHarness(entry: string): Omit<ScreenHarness, 'close'> {
+  let harness: ScreenHarness | undefined;
+  beforeAll(async () => {
+    harness = await startScreenHarness(entry);
+  });
+  afterAll(async () => harness?.close());
+  const started = (): ScreenHarness => {
+    if (harness === undefined) throw new Error('The screen harness has not started.');
+    return harness;
+  };
+  return {
+    open: (search, viewport) => started().open(search, viewport),
+    shot: (page, name) => started().shot(page, name),
   };
 }

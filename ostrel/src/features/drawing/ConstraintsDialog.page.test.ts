@@ -1,14 +1,10 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startScreenHarness, type ScreenHarness } from '../../../testing/screenPage';
+import { screenHarness } from '../../../testing/screenPage';
 import type { Arrangement } from '../../domain/project';
 
-let harness: ScreenHarness;
-beforeAll(async () => {
-  harness = await startScreenHarness(join(import.meta.dirname, '../../testing/constraintsDialogScreen.tsx'));
-});
-afterAll(async () => harness?.close());
+const harness = screenHarness(join(import.meta.dirname, '../../testing/constraintsDialogScreen.tsx'));
 
 interface Stored {
   arrangement: Arrangement;
