@@ -83,11 +83,11 @@ export async function startScreenHarness(entry: string): Promise<ScreenHarness> 
 }
 
 /** The harness of one test entry for a test file: started before its tests and closed after them. */
-export function screenHarness(entry: string): Omit<ScreenHarness, 'close'> {
+export function screenHarness(entry: string, timeout?: number): Omit<ScreenHarness, 'close'> {
   let harness: ScreenHarness | undefined;
   beforeAll(async () => {
     harness = await startScreenHarness(entry);
-  });
+  }, timeout);
   afterAll(async () => harness?.close());
   const started = (): ScreenHarness => {
     if (harness === undefined) throw new Error('The screen harness has not started.');

@@ -1,12 +1,8 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../testing/screenPage';
+import { expect, it } from 'vitest';
+import { screenHarness } from '../../testing/screenPage';
 
-let harness: ScreenHarness;
-beforeAll(async () => {
-  harness = await startScreenHarness(join(import.meta.dirname, '../testing/projectDetailsScreen.tsx'));
-});
-afterAll(async () => harness?.close());
+const harness = screenHarness(join(import.meta.dirname, '../testing/projectDetailsScreen.tsx'));
 
 it('keeps the changed values of a profile change review inside the dialog', async () => {
   const page = await harness.open('', { width: 900, height: 900 });

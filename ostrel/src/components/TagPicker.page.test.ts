@@ -1,13 +1,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../testing/screenPage';
+import { describe, expect, it } from 'vitest';
+import { screenHarness } from '../../testing/screenPage';
 
-let harness: ScreenHarness;
-beforeAll(async () => {
-  harness = await startScreenHarness(join(import.meta.dirname, '../testing/tagPickerScreen.tsx'));
-});
-afterAll(async () => harness?.close());
+const harness = screenHarness(join(import.meta.dirname, '../testing/tagPickerScreen.tsx'));
 
 const calls = (page: Page) => page.evaluate(() => window.screenTest?.calls?.() as string[][]);
 const picker = (page: Page, name: string) => page.getByRole('combobox', { name });

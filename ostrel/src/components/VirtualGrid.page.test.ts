@@ -1,13 +1,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../testing/screenPage';
+import { describe, expect, it } from 'vitest';
+import { screenHarness } from '../../testing/screenPage';
 
-let harness: ScreenHarness;
-beforeAll(async () => {
-  harness = await startScreenHarness(join(import.meta.dirname, '../testing/gridScreen.tsx'));
-});
-afterAll(async () => harness?.close());
+const harness = screenHarness(join(import.meta.dirname, '../testing/gridScreen.tsx'));
 
 const rendered = (page: Page) =>
   page.locator('[data-row-id]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-row-id')));

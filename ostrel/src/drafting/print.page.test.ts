@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENSHOTS, startScreenHarness, type ScreenHarness } from '../../testing/screenPage';
+import { describe, expect, it } from 'vitest';
+import { SCREENSHOTS, screenHarness } from '../../testing/screenPage';
 import { printStyleSheet } from './print';
 
 describe('printStyleSheet', () => {
@@ -16,11 +16,7 @@ describe('printStyleSheet', () => {
   });
 });
 
-let harness: ScreenHarness;
-beforeAll(async () => {
-  harness = await startScreenHarness(join(import.meta.dirname, '../testing/printScreen.tsx'));
-});
-afterAll(async () => harness?.close());
+const harness = screenHarness(join(import.meta.dirname, '../testing/printScreen.tsx'));
 
 const POINTS = { in: 72, mm: 72 / 25.4 };
 

@@ -1,14 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../testing/screenPage';
+import { describe, expect, it } from 'vitest';
+import { screenHarness } from '../../testing/screenPage';
 
-let harness: ScreenHarness;
-beforeAll(async () => {
-  harness = await startScreenHarness(join(import.meta.dirname, '../testing/hubScreen.tsx'));
-});
-afterAll(async () => harness?.close());
+const harness = screenHarness(join(import.meta.dirname, '../testing/hubScreen.tsx'));
 
 const act = (page: Page, name: string, ...args: string[]) =>
   page.evaluate(([action, given]) => window.screenTest?.[action as string]?.(...(given as never[])), [

@@ -1,13 +1,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../testing/screenPage';
+import { describe, expect, it } from 'vitest';
+import { screenHarness } from '../../../testing/screenPage';
 
-let harness: ScreenHarness;
-beforeAll(async () => {
-  harness = await startScreenHarness(join(import.meta.dirname, '../../testing/drawingModeScreen.tsx'));
-}, 60_000);
-afterAll(async () => harness?.close());
+const harness = screenHarness(join(import.meta.dirname, '../../testing/drawingModeScreen.tsx'), 60_000);
 
 interface State {
   selectedId?: string;

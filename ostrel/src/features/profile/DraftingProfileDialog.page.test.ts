@@ -1,20 +1,16 @@
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startScreenHarness, type ScreenHarness } from '../../../testing/screenPage';
+import { screenHarness } from '../../../testing/screenPage';
 import { parseProfileFile, writeProfileFile } from '../../drafting/profileFile';
 import { profileFingerprint } from '../../drafting/profileFingerprint';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
 import type { ProfileSettings } from '../../drafting/profileSettings';
 import { checklistColumns } from '../../drafting/checklistCsv';
 
-let harness: ScreenHarness;
-beforeAll(async () => {
-  harness = await startScreenHarness(join(import.meta.dirname, '../../testing/profileDialogScreen.tsx'));
-});
-afterAll(async () => harness?.close());
+const harness = screenHarness(join(import.meta.dirname, '../../testing/profileDialogScreen.tsx'));
 
 interface StoreProfile {
   drafting: string;

@@ -1,14 +1,10 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DocumentControl } from '../../domain/documentControl';
-import { startScreenHarness, type ScreenHarness } from '../../../testing/screenPage';
+import { screenHarness } from '../../../testing/screenPage';
 
-let harness: ScreenHarness;
-beforeAll(async () => {
-  harness = await startScreenHarness(join(import.meta.dirname, '../../testing/documentControlScreen.tsx'));
-});
-afterAll(async () => harness?.close());
+const harness = screenHarness(join(import.meta.dirname, '../../testing/documentControlScreen.tsx'));
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Title block and revisions' });
 const button = (page: Page, name: string) => dialog(page).getByRole('button', { name, exact: true });

@@ -1,12 +1,8 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startScreenHarness, type ScreenHarness } from '../../../testing/screenPage';
+import { describe, expect, it } from 'vitest';
+import { screenHarness } from '../../../testing/screenPage';
 
-let harness: ScreenHarness;
-beforeAll(async () => {
-  harness = await startScreenHarness(join(import.meta.dirname, '../../testing/routeEntryScreen.tsx'));
-});
-afterAll(async () => harness?.close());
+const harness = screenHarness(join(import.meta.dirname, '../../testing/routeEntryScreen.tsx'));
 
 type Summary = {
   equipment: string[][];

@@ -1,15 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startScreenHarness, type ScreenHarness } from '../../../testing/screenPage';
+import { screenHarness } from '../../../testing/screenPage';
 import { readTypicalFile } from '../../domain/typicals/typicalFile';
 
-let harness: ScreenHarness;
-beforeAll(async () => {
-  harness = await startScreenHarness(join(import.meta.dirname, '../../testing/typicalsDialogScreen.tsx'));
-});
-afterAll(async () => harness?.close());
+const harness = screenHarness(join(import.meta.dirname, '../../testing/typicalsDialogScreen.tsx'));
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const reading = (page: Page) =>

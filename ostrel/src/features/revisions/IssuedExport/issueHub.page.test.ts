@@ -5,15 +5,11 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENSHOTS, startScreenHarness, type ScreenHarness } from '../../../../testing/screenPage';
+import { describe, expect, it } from 'vitest';
+import { SCREENSHOTS, screenHarness } from '../../../../testing/screenPage';
 import { verifyIssueArchive } from '../../../domain/archive';
 
-let harness: ScreenHarness;
-beforeAll(async () => {
-  harness = await startScreenHarness(join(import.meta.dirname, '../../../testing/issueHubScreen.tsx'));
-}, 120_000);
-afterAll(async () => harness?.close());
+const harness = screenHarness(join(import.meta.dirname, '../../../testing/issueHubScreen.tsx'), 120_000);
 
 interface Reading {
   readonly sheets: string[];
