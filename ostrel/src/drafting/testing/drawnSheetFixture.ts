@@ -5,11 +5,11 @@
 // instruments with dual leads and isolation marks, the eight signal kinds,
 // three connectors, a note reference, a tie-in and a revision cloud.
 import type { LaidOutEquipment, SheetLayout } from '../../diagram/sheetLayout';
+import { fittedEquipment } from '../../diagram/testing/fittedEquipment';
 import type { Project } from '../../domain/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { deltaSide, noteReferenceSize } from '../annotationMarks';
 import { connectorSize } from '../connectorMarks';
-import { fitEquipmentBody } from '../fitEquipmentBody';
 import { levelMarks } from '../liquidLevels';
 import type { DrawPoint } from '../primitive';
 import type { DraftingProfile } from '../profileTypes';
@@ -34,18 +34,8 @@ function placed(
   center: DrawPoint,
   levels: readonly string[] = [],
 ): LaidOutEquipment {
-  const symbol = fitEquipmentBody(profile, variant, { side: 1, taps: 0, top: 1, bottom: 1, levels });
-  return {
-    id,
-    x: center.x - symbol.width / 2,
-    y: center.y - symbol.height / 2,
-    width: symbol.width,
-    height: symbol.height,
-    center,
-    labelWidth: 0,
-    symbol,
-    levels: levelMarks(profile, symbol, levels),
-  };
+  const body = fittedEquipment(profile, id, center, variant, { needs: { levels } });
+  return { ...body, levels: levelMarks(profile, body.symbol, levels) };
 }
 
 export interface DrawnSheetFixture {
