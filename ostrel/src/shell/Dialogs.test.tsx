@@ -4,8 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LaidOutDrawingSet } from '../diagram/drawingSet';
 import type { SheetComposition } from '../diagram/drawingOutputs';
 import { composition } from '../diagram/setLayout/testing/compositions';
-import { OSTREL_VERSION } from '../domain/drawingDigests';
-import { issueCandidate } from '../domain/issueCandidate';
 import type { Project } from '../domain/project';
 import { row, testProject } from '../domain/testing/fixtures';
 import {
@@ -17,7 +15,7 @@ import {
 } from '../state/store';
 import { TRANSACTION_PENDING } from '../state/storeTexts';
 import { savedHostPersistence as persistence } from '../testing/savedPersistence';
-import { plant } from '../features/registers/testing/registersPlant';
+import { issuedPlant, retaggedAfterIssue } from '../features/registers/testing/registersPlant';
 import { Dialogs, type HubLayout } from './Dialogs';
 import { exportFilename, exportWork, shownSheetIndex } from './exportWork';
 import { button, click, installDialogMethods, render, type Rendered } from './testing';
@@ -291,14 +289,8 @@ describe('the dialog hub', () => {
   });
 
   it('offers the issued revisions in the registers and shows the current project, closing by Open row', async () => {
-    const issued = issueCandidate(
-      plant(),
-      'r1',
-      new Set(['sheet:1', 'sheet:2']),
-      '2025-03-14T10:00:00.000Z',
-      OSTREL_VERSION,
-    );
-    const working = { ...issued, pipes: issued.pipes.map((p) => (p.id === 'L1' ? { ...p, tag: 'L-1X' } : p)) };
+    const issued = issuedPlant();
+    const working = retaggedAfterIssue(issued);
     resetWorkbenchStore(working);
     const container = await hub(working);
     await act(async () => openModal('registers'));

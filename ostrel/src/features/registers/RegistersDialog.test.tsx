@@ -5,10 +5,8 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeSourceJson } from '../../domain/csv/sourceJson';
 import { downloadFile } from '../../download/downloadFile';
-import { OSTREL_VERSION } from '../../domain/drawingDigests';
-import { issueCandidate } from '../../domain/issueCandidate';
 import type { Project } from '../../domain/project';
-import { plant } from './testing/registersPlant';
+import { issuedPlant, plant, retaggedAfterIssue } from './testing/registersPlant';
 import { registerReportCsv, registerReportJson } from '../../domain/registers/registerReports';
 import { REGISTERS_INCOMPLETE_NOTICE } from '../../domain/registers/registerTypes';
 import { row, testProject } from '../../domain/testing/fixtures';
@@ -203,17 +201,8 @@ describe('the registers dialog', () => {
   });
 
   it('rebuilds an issued revision from its own project and exports that revision', async () => {
-    const issued = issueCandidate(
-      plant(),
-      'r1',
-      new Set(['sheet:1', 'sheet:2']),
-      '2025-03-14T10:00:00.000Z',
-      OSTREL_VERSION,
-    );
-    const working = {
-      ...issued,
-      pipes: issued.pipes.map((p) => (p.id === 'L1' ? { ...p, tag: 'L-1X' } : p)),
-    };
+    const issued = issuedPlant();
+    const working = retaggedAfterIssue(issued);
     await open(working);
     await settle();
     expect(cell('L1', 'tag').textContent).toBe('L-1X');
@@ -233,13 +222,7 @@ describe('the registers dialog', () => {
   });
 
   it('shows why a revision whose fingerprints fail cannot be rebuilt, and saves nothing of it', async () => {
-    const issued = issueCandidate(
-      plant(),
-      'r1',
-      new Set(['sheet:1', 'sheet:2']),
-      '2025-03-14T10:00:00.000Z',
-      OSTREL_VERSION,
-    );
+    const issued = issuedPlant();
     const record = issued.issued[0] as Project['issued'][number];
     await open({ ...issued, issued: [{ ...record, purpose: 'edited afterwards' }] });
     await settle();

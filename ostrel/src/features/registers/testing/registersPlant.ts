@@ -1,5 +1,7 @@
 // A small plant whose registers exercise units, sheets, a crossing line and a loop.
 import { newDocumentControl } from '../../../domain/documentControl';
+import { OSTREL_VERSION } from '../../../domain/drawingDigests';
+import { issueCandidate } from '../../../domain/issueCandidate';
 import type { Project } from '../../../domain/project';
 import { row, testProject } from '../../../domain/testing/fixtures';
 
@@ -59,4 +61,20 @@ export function plant(): Project {
       documentControl: newDocumentControl('basic', 'p-1'),
     },
   );
+}
+
+/** The plant issued at revision A on both its sheets. */
+export function issuedPlant(): Project {
+  return issueCandidate(
+    plant(),
+    'r1',
+    new Set(['sheet:1', 'sheet:2']),
+    '2025-03-14T10:00:00.000Z',
+    OSTREL_VERSION,
+  );
+}
+
+/** The issued plant with line L1 retagged L-1X since the issue, so the working registers differ from it. */
+export function retaggedAfterIssue(issued: Project): Project {
+  return { ...issued, pipes: issued.pipes.map((p) => (p.id === 'L1' ? { ...p, tag: 'L-1X' } : p)) };
 }
