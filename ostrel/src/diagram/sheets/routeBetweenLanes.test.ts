@@ -7,7 +7,7 @@ import { emptyLaneLayout } from '../band/laneLayout';
 import type { LaneLayout } from '../band/laneLayout';
 import { signalLineOptions } from '../itemText/signalLineOptions';
 import { LineRouter } from '../routing/lineRouter';
-import { assembleLanes, lanePipe, levelPipe, twoLaneTables } from './testing/laneSheets';
+import { assembleLanes, lanePipe, leadedInstrument, levelPipe, twoLaneTables } from './testing/laneSheets';
 
 /** Lanes g1 above g2 on one sheet; line k runs from t1 in g1 to t2 in g2. */
 function plant(extra: Partial<Project> = {}): Project {
@@ -115,17 +115,12 @@ describe('routing between lanes', () => {
       instruments: [row('instruments', 'i1', { tag: 'PI-1', attachment: 'n1', connection: 'close-coupled' })],
     });
     const vessel = laneEquipment(PIP_PROFILE, 't1', { x: 60, y: 120 });
-    const lead = [
-      { x: 150, y: 26 },
-      { x: 150, y: 120 },
-      { x: 80, y: 120 },
-    ];
     const g1 = {
       ...emptyLaneLayout('pip-pic001-2008'),
       width: 200,
       height: 200,
       equipment: [vessel],
-      instruments: [laneInstrument('i1', { x: 150, y: 20 }, 12, lead)],
+      instruments: [leadedInstrument()],
     };
     const sheet = assemble(project, PIP_PROFILE, { g1 });
     const instrument = sheet.instruments.find((i) => i.id === 'i1') as { isolation?: { high?: unknown } };

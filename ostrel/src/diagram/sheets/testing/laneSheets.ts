@@ -5,7 +5,8 @@ import type { Project, ProjectRow } from '../../../domain/project';
 import { sheetPartition, type Lane } from '../../../domain/sheetPartition';
 import { row } from '../../../domain/testing/fixtures';
 import type { DraftingProfile } from '../../../drafting/profileTypes';
-import type { LaneLayout, LanePipe } from '../../band/laneLayout';
+import { laneInstrument } from '../../band/laneFixtures';
+import type { LaneInstrument, LaneLayout, LanePipe } from '../../band/laneLayout';
 import type { Point } from '../../routing/types';
 import type { AssembledSheetLayout } from '../../sheetLayout';
 import { assembleSheetParts } from '../assembleSheet';
@@ -66,6 +67,15 @@ export function withoutDualLeads(profile: DraftingProfile): DraftingProfile {
       details: { ...profile.instrument.details!, dualLeads: false },
     },
   };
+}
+
+/** Instrument i1 at (150, 20), its laid-out lead running down to y = 120 and left to x = 80. */
+export function leadedInstrument(): LaneInstrument {
+  return laneInstrument('i1', { x: 150, y: 20 }, 12, [
+    { x: 150, y: 26 },
+    { x: 150, y: 120 },
+    { x: 80, y: 120 },
+  ]);
 }
 
 /** A laid-out line part through the given points, its label and block left at the origin. */
