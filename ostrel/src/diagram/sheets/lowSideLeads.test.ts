@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LineRouter } from '../routing/lineRouter';
 import type { Project, ProjectRow } from '../../domain/project';
-import { sheetPartition } from '../../domain/sheetPartition';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { surfaceDepth } from '../../drafting/bodyGeometry';
 import { OSTREL_VERSION } from '../../domain/drawingDigests';
@@ -12,13 +11,11 @@ import type { DraftingProfile } from '../../drafting/profileTypes';
 import { bandVariants } from '../band/bandVariants';
 import { composeBand } from '../band/composeBand';
 import { drawingAreaBox } from '../band/drawingAreaBox';
-import { laneEquipment, laneInstrument } from '../band/laneFixtures';
+import { laneEquipment } from '../band/laneFixtures';
 import { legendKeys } from '../legend/legendKeys';
 import { emptyLaneLayout } from '../band/laneLayout';
 import type { LaneEquipment, LaneLayout } from '../band/laneLayout';
-import { assembleSheetParts } from './assembleSheet';
-import { planLanes } from './planLanes';
-import { sheetRoutes } from './sheetRoutes';
+import { assembleLanes, leadedInstrument, withoutDualLeads } from './testing/laneSheets';
 
 /** Vessel V-1 with a pressure instrument whose low side goes back to the vessel. */
 function plant(instrument: Record<string, string> = {}): Project {
@@ -47,11 +44,6 @@ function assemble(
   valves: LaneLayout['valves'] = [],
   others: LaneEquipment[] = [],
 ) {
-  const lead = [
-    { x: 150, y: 26 },
-    { x: 150, y: 120 },
-    { x: 80, y: 120 },
-  ];
   const layout: LaneLayout = {
     ...emptyLaneLayout(project.drafting),
     width: 220,
@@ -59,23 +51,9 @@ function assemble(
     equipment: [vessel, ...others],
     nozzles,
     valves,
-    instruments: [laneInstrument('i1', { x: 150, y: 20 }, 12, lead)],
+    instruments: [leadedInstrument()],
   };
-  const partition = sheetPartition(project);
-  const plans = planLanes(project, partition, profile, new Map());
-  const byKey = new Map([...partition.lanes.keys()].map((key) => [key, layout]));
-  const routes = sheetRoutes(project, partition, plans, profile);
-  const sheet = assembleSheetParts(
-    project,
-    partition,
-    profile,
-    routes,
-    's1',
-    byKey,
-    plans,
-    new Map(),
-    0,
-  ).layout;
+  const { sheet } = assembleLanes(project, profile, () => layout);
   return { sheet, lane: sheet.lanes[0]!, instrument: sheet.instruments.find((i) => i.id === 'i1')! };
 }
 
@@ -104,17 +82,7 @@ describe('low-side leads', () => {
   });
 
   it.each([
-    [
-      'a profile without dual leads',
-      {
-        ...PIP_PROFILE,
-        instrument: {
-          ...PIP_PROFILE.instrument,
-          details: { ...PIP_PROFILE.instrument.details!, dualLeads: false },
-        },
-      },
-      {},
-    ],
+    ['a profile without dual leads', withoutDualLeads(PIP_PROFILE), {}],
     ['an instrument connected to nothing', PIP_PROFILE, { connection: 'none' }],
   ])('routes no low lead for %s', (_, profile, instrument) => {
     const base = laneEquipment(PIP_PROFILE, 'v1', { x: 60, y: 120 });
