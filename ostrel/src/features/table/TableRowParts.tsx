@@ -1,6 +1,7 @@
 // The lead cell (position and issue mark) and the row actions of a table row.
-import { ChevronDown, ChevronUp, CircleCheck, CircleX, Trash, TriangleExclamationPoint } from 'lucide-react';
+import { CircleCheck, CircleX, Trash, TriangleExclamationPoint } from 'lucide-react';
 import type { FocusEvent, MouseEvent, ReactElement } from 'react';
+import { ITEM_MOVES, MoveButtons, NOZZLE_MOVES } from '../../components/MoveButtons';
 import type { Finding } from '../../domain/finding';
 import { lineItemName } from '../../domain/lineItemCatalog';
 import type { ProjectRow } from '../../domain/project';
@@ -51,11 +52,11 @@ interface Mover {
 }
 
 const MOVERS: Partial<Record<ProjectTable, Mover>> = {
-  valves: { move: moveValveAlongLine, names: ['upstream', 'downstream'] },
+  valves: { move: moveValveAlongLine, names: ITEM_MOVES },
   sheets: { move: moveSheet, names: ['earlier in the set', 'later in the set'] },
   nozzles: {
     move: moveNozzle,
-    names: ['earlier on its side', 'later on its side'],
+    names: NOZZLE_MOVES,
     tooltips: ['Earlier on its side (up, or left)', 'Later on its side (down, or right)'],
   },
 };
@@ -69,22 +70,14 @@ export function RowActions(props: { table: ProjectTable; row: ProjectRow; label:
   const mover = MOVERS[table];
   return (
     <span className="row-actions">
-      {mover &&
-        ([-1, 1] as const).map((step, at) => {
-          const Icon = step < 0 ? ChevronUp : ChevronDown;
-          return (
-            <button
-              key={step}
-              type="button"
-              className="icon-button"
-              aria-label={`Move ${label} ${mover.names[at]}`}
-              title={mover.tooltips?.[at]}
-              onClick={() => mover.move(row.id, step)}
-            >
-              <Icon size={14} aria-hidden />
-            </button>
-          );
-        })}
+      {mover && (
+        <MoveButtons
+          label={label}
+          names={mover.names}
+          titles={mover.tooltips}
+          onMove={(step) => mover.move(row.id, step)}
+        />
+      )}
       <button
         type="button"
         className="icon-button"

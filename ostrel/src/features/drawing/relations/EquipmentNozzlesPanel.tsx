@@ -12,7 +12,7 @@ import { selectRecord } from '../../../state/selection';
 import { AddButtons, type AddAction } from './AddButtons';
 import { AttachedInstrumentList } from './AttachedInstruments';
 import { LineConnectRows } from './ConnectPicker';
-import { MoveButtons, NOZZLE_MOVES } from './MoveButtons';
+import { MoveButtons, NOZZLE_MOVES } from '../../../components/MoveButtons';
 import type { PanelProps } from './panelProps';
 import { commitAndSelect } from './relationActions';
 import {

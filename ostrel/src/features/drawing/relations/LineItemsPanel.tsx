@@ -5,7 +5,7 @@ import { lineItemName } from '../../../domain/lineItemCatalog';
 import type { ProjectRow } from '../../../domain/project';
 import { moveValveAlongLine } from '../../../state/recordEdits';
 import { AddButtons } from './AddButtons';
-import { ITEM_MOVES, MoveButtons } from './MoveButtons';
+import { ITEM_MOVES, MoveButtons } from '../../../components/MoveButtons';
 import type { PanelProps } from './panelProps';
 import { addLineItem } from './relationActions';
 import { RelationHeading, RelationLink, selecting, tagOr } from './relationParts';

@@ -1,5 +1,5 @@
-// The up and down buttons that move a nozzle along its side or a line item
-// along its line, and the row that shows them with where the record stands.
+// The up and down buttons that move a record one place within its order: a
+// nozzle along its side, a line item along its line, a sheet in the set.
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import type { ReactElement } from 'react';
 
@@ -11,6 +11,7 @@ export function MoveButtons(props: {
   names: readonly [string, string];
   onMove: (step: -1 | 1) => void;
   disabled?: readonly [boolean, boolean];
+  titles?: readonly [string, string];
 }): ReactElement {
   return (
     <>
@@ -22,6 +23,7 @@ export function MoveButtons(props: {
             type="button"
             className="icon-button"
             aria-label={`Move ${props.label} ${props.names[at]}`}
+            title={props.titles?.[at]}
             disabled={props.disabled?.[at]}
             onClick={() => props.onMove(step)}
           >
@@ -30,20 +32,5 @@ export function MoveButtons(props: {
         );
       })}
     </>
-  );
-}
-
-/** "Position on the left side" or "Position along the line" with the two moves, always enabled. */
-export function PositionRow(props: {
-  text: string;
-  label: string;
-  names: readonly [string, string];
-  onMove: (step: -1 | 1) => void;
-}): ReactElement {
-  return (
-    <div className="relation-row">
-      <span>{props.text}</span>
-      <MoveButtons label={props.label} names={props.names} onMove={props.onMove} />
-    </div>
   );
 }
