@@ -7,12 +7,10 @@ import { VirtualGrid } from '../../components/VirtualGrid';
 import type { DrawingSet } from '../../diagram/drawingSet';
 import type { Project } from '../../domain/project';
 import type { CapturedEntry, TypicalCapture } from '../../domain/typicals/captureTypical';
+import { TypicalPreview } from './TypicalPreview';
 
 /** Draws one sheet of a laid-out project as SVG text. */
 export type SheetSvgWriter = (project: Project, set: DrawingSet, position: number) => string;
-
-/** A sheet drawn at paper size would overflow the dialog; previews fit its width instead. */
-export const PREVIEW_CSS = '.typical-preview > svg { display: block; width: 100%; height: auto; }';
 
 export const CAPTURE_TEXTS = {
   stale: 'Project or capture options changed. Review capture again.',
@@ -94,18 +92,7 @@ export function CaptureReview(props: CaptureReviewProps): ReactElement {
       <p>{`Omitted incident connections: ${listed(capture.omittedConnections, ', ')}.`}</p>
       <p>{`Omitted or reduced constraints: ${listed(capture.omittedConstraints, '; ')}.`}</p>
       <p>{CAPTURE_TEXTS.drawingNote}</p>
-      {svg !== undefined && (
-        // The writer's own deterministic SVG text, drawn from the captured project.
-        <>
-          <style>{PREVIEW_CSS}</style>
-          <div
-            className="typical-preview"
-            role="img"
-            aria-label="Capture source layout"
-            dangerouslySetInnerHTML={{ __html: svg }}
-          />
-        </>
-      )}
+      {svg !== undefined && <TypicalPreview svg={svg} label="Capture source layout" />}
       <p>{`Content digest: ${version.digest}`}</p>
       <label>
         Layout reviewed by

@@ -18,7 +18,8 @@ import type { CandidateReview, TypicalValidationServices } from '../../diagram/t
 import { LatestRequestRunner } from '../../diagram/typicalValidation/latestRequestRunner';
 import { previewTypicalInsertion } from '../../diagram/typicalValidation/previewTypicalInsertion';
 import { commitProject, getWorkbenchState, setWorkbenchState } from '../../state/store';
-import { GRID_BOX, PREVIEW_CSS } from './CaptureReview';
+import { GRID_BOX } from './CaptureReview';
+import { TypicalPreview } from './TypicalPreview';
 import type { SheetSvgWriter } from './CaptureReview';
 import { errorText } from './typicalFileChoice';
 import { TypicalOverrides } from './TypicalOverrides';
@@ -278,18 +279,7 @@ export function TypicalInsertion(props: TypicalInsertionProps): ReactElement {
               ))}
             </select>
           </label>
-          {svg !== undefined && (
-            // The sheet writer's own SVG text of the reviewed candidate.
-            <>
-              <style>{PREVIEW_CSS}</style>
-              <div
-                className="typical-preview"
-                role="img"
-                aria-label="Destination drawing preview"
-                dangerouslySetInnerHTML={{ __html: svg }}
-              />
-            </>
-          )}
+          {svg !== undefined && <TypicalPreview svg={svg} label="Destination drawing preview" />}
           <details open={current.review.blocking.length > 0}>
             <summary>{`${findings.length} Problems findings`}</summary>
             {findings.map((finding, index) => (
