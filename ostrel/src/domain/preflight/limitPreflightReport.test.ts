@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { appliedProfile } from '../../drafting/appliedProfile';
 import { reportFinding, type Finding } from '../finding';
 import type { Project } from '../project';
 import { row, testProject } from '../testing/fixtures';
@@ -11,6 +10,7 @@ import { preflightReportCsv } from './preflightReportCsv';
 import { plainFinding, preflightTotals } from './preflightFindings';
 import { preflightReportJson, preflightReportV2, writeStoredJson } from './preflightStoredForm';
 import type { ReportComposition } from './reportInputs';
+import { reportComposition } from './testing/reportFixtures';
 
 // The plain way to keep a report within the byte limit: write out every cut
 // and measure it. The limiter must give the same report, byte for byte.
@@ -117,20 +117,9 @@ function seededProject(
         );
     issues[sheet]?.push(finding);
   }
-  const profile = appliedProfile(project);
-  const compositions = project.sheets.map((sheet, index): ReportComposition => ({
-    profile,
-    sheet: {
-      id: sheet.id,
-      number: sheet.number ?? '',
-      title: sheet.title ?? '',
-      revision: sheet.revision ?? '',
-    },
-    artwork: new Map(),
-    notes: [],
-    issues: issues[index] ?? [],
-    audits: [],
-  }));
+  const compositions = project.sheets.map((sheet, index) =>
+    reportComposition(project, sheet, { issues: issues[index] ?? [] }),
+  );
   return { project, compositions };
 }
 

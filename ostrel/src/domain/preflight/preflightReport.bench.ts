@@ -2,7 +2,6 @@
 // drawing set of 100 sheets, beside the model validation it starts from; and
 // its JSON and CSV texts beside a plain indented serialisation of the same
 // stored form.
-import { appliedProfile } from '../../drafting/appliedProfile';
 import { handSheet } from '../../export/svg/testing/handSheet';
 import { validateProject } from '../checks/validateProject';
 import type { Project, ProjectRow } from '../project';
@@ -12,7 +11,8 @@ import { assemblePreflightReport, buildPreflightReport } from './buildPreflightR
 import { limitPreflightReport } from './limitPreflightReport';
 import { preflightReportCsv } from './preflightReportCsv';
 import { preflightReportJson, preflightReportV2 } from './preflightStoredForm';
-import type { ReportComposition, ReportDrawingSet, ReportSheetLayout } from './reportInputs';
+import type { ReportDrawingSet, ReportSheetLayout } from './reportInputs';
+import { reportComposition, reportSheetLayout } from './testing/reportFixtures';
 
 await prepareTextHashing();
 
@@ -35,38 +35,19 @@ for (let s = 0; s < SHEETS; s += 1) {
     drawn.push({ id });
     lines.push({ id: `l${id}` });
   }
-  layouts.push({
-    sheet: `s${s}`,
-    connectors: [],
-    equipment: drawn,
-    junctions: [],
-    pipes: lines,
-    valves: [],
-    instruments: [],
-    signals: [],
-    annotations: [],
-    boundaries: [],
-    nozzles: drawn.map(({ id }) => ({ id: `n${id}`, equipment: id })),
-  });
+  layouts.push(
+    reportSheetLayout(`s${s}`, {
+      equipment: drawn,
+      pipes: lines,
+      nozzles: drawn.map(({ id }) => ({ id: `n${id}`, equipment: id })),
+    }),
+  );
 }
 const tables = { sheets, equipment, nozzles, pipes };
 const total = Object.values(tables).reduce((n, t) => n + t.length, 0);
 const project = JSON.parse(JSON.stringify(testProject(tables))) as Project;
 const set: ReportDrawingSet = { sheets: layouts };
-const profile = appliedProfile(project);
-const compositions: ReportComposition[] = project.sheets.map((sheet) => ({
-  profile,
-  sheet: {
-    id: sheet.id,
-    number: sheet.number ?? '',
-    title: sheet.title ?? '',
-    revision: sheet.revision ?? '',
-  },
-  artwork: new Map(),
-  notes: [],
-  issues: [],
-  audits: [],
-}));
+const compositions = project.sheets.map((sheet) => reportComposition(project, sheet));
 const svg = handSheet(66);
 const svgs = project.sheets.map(() => svg);
 
