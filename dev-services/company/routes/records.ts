@@ -225,6 +225,20 @@ function schemeOf(body: Record<string, unknown>, target: 'project' | 'document')
   };
 }
 
+/** A scheme's stored values in the order of `SCHEME_FIELDS`, as the insert and the update bind them. */
+function schemeValues(s: ReturnType<typeof schemeOf>): unknown[] {
+  return [
+    s.name,
+    s.preset,
+    s.template,
+    s.sequence_scope,
+    s.start_value,
+    s.allow_manual,
+    s.manual_pattern,
+    s.segments,
+  ];
+}
+
 export async function listSchemes(call: Call): Promise<Reply> {
   await requireMember(call, company(call));
   const page = readPage(call.url, ['target', 'archived']);
@@ -262,18 +276,7 @@ export async function createScheme(call: Call): Promise<Reply> {
     { name: s.name, target },
     `INSERT INTO numbering_schemes (id, company_id, target, name, preset, template, sequence_scope, start_value, allow_manual, manual_pattern, segments)
        VALUES (gen_random_uuid(), $1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING ${SCHEME_COLUMNS}`,
-    [
-      company(call),
-      target,
-      s.name,
-      s.preset,
-      s.template,
-      s.sequence_scope,
-      s.start_value,
-      s.allow_manual,
-      s.manual_pattern,
-      s.segments,
-    ],
+    [company(call), target, ...schemeValues(s)],
   );
   return { status: 201, body: withTimes(row) };
 }
@@ -298,19 +301,7 @@ export async function updateScheme(call: Call): Promise<Reply> {
     `UPDATE numbering_schemes SET name = $3, preset = $4, template = $5, sequence_scope = $6, start_value = $7, allow_manual = $8,
          manual_pattern = $9, segments = $10, version = version + 1
        WHERE id = $1 AND company_id = $2 AND version = $11 RETURNING ${SCHEME_COLUMNS}`,
-    [
-      call.params.scheme,
-      company(call),
-      s.name,
-      s.preset,
-      s.template,
-      s.sequence_scope,
-      s.start_value,
-      s.allow_manual,
-      s.manual_pattern,
-      s.segments,
-      expectedVersionOf(body.expected_version),
-    ],
+    [call.params.scheme, company(call), ...schemeValues(s), expectedVersionOf(body.expected_version)],
   );
   return { status: 200, body: withTimes(row) };
 }
