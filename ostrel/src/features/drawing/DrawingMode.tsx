@@ -42,7 +42,7 @@ export interface DrawingModeProps {
   readonly layoutState: LayoutState;
 }
 
-/** One press on the viewport, recorded in mode `pan` until it moves or is released. */
+/** One press on the viewport, a pan unless the drag edits take it, until it is released. */
 interface PanGesture {
   readonly pointer: number;
   readonly press: ViewPoint;
@@ -50,7 +50,6 @@ interface PanGesture {
   readonly hit: string | undefined;
   readonly counterpart: string | undefined;
   readonly shift: boolean;
-  readonly mode: 'pan';
   moved: boolean;
 }
 
@@ -190,7 +189,6 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
       hit,
       counterpart,
       shift: event.shiftKey,
-      mode: 'pan',
       moved: false,
     };
     drags.press({
