@@ -9,7 +9,7 @@ import type { Bounds, DrawPoint } from '../../drafting/primitive';
 import { builtInProfile } from '../../drafting/profileRegistry';
 import type { DraftingProfile } from '../../drafting/profileTypes';
 import { segmentTouchesBox } from '../../drafting/segmentTests';
-import { seededRandom } from '../routing/seededRandom';
+import { seededRandom } from '../../domain/testing/seededRandom';
 import { equipmentNode } from './equipmentNode';
 import type { EquipmentNodeInput } from './nodeTypes';
 import { polylineSegments, segmentHitTest } from './segmentTree';

@@ -8,7 +8,7 @@ import { draftingProfiles } from '../../drafting/profileRegistry';
 import { profileAtVersion } from '../../drafting/profileVersions';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
-import { seededRandom } from '../routing/seededRandom';
+import { seededRandom } from '../../domain/testing/seededRandom';
 import { equipmentNode } from './equipmentNode';
 import type { EquipmentNodeInput, NodeConnection } from './nodeTypes';
 

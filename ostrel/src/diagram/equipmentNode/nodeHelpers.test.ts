@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Bounds, DrawPoint } from '../../drafting/primitive';
 import { draftingProfiles } from '../../drafting/profileRegistry';
 import { segmentTouchesBox } from '../../drafting/segmentTests';
-import { seededRandom } from '../routing/seededRandom';
+import { seededRandom } from '../../domain/testing/seededRandom';
 import { boxesTooClose } from './boxesTooClose';
 import { flowSplitIndex } from './flowSplitIndex';
 import { markClearance, markMargin } from './markMargin';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { seededRandom } from '../routing/seededRandom';
+import { seededRandom } from '../../domain/testing/seededRandom';
 import type * as GlyphModule from '../../drafting/equipmentGlyph';
 import { bubbleChordWidth, instrumentTagRows } from '../../drafting/instrumentMarks';
 import type { PathOp, PathPrimitive, Primitive, PrimitiveFill } from '../../drafting/primitive';

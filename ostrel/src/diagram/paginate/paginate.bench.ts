@@ -5,7 +5,7 @@
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
-import { seededRandom } from '../routing/seededRandom';
+import { seededRandom } from '../../domain/testing/seededRandom';
 import { drawingSetGeneration, resetDrawingSetLayout } from '../setLayout/layoutCache';
 import { paginateProject } from './paginateProject';
 import { SheetPacker } from './sheetPacker';

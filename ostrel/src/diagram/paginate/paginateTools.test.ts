@@ -3,7 +3,7 @@ import type { ProjectRow } from '../../domain/project';
 import type { Fragment } from '../../domain/sheetPartition';
 import type { DraftingProfile } from '../../drafting/profileTypes';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
-import { seededRandom } from '../routing/seededRandom';
+import { seededRandom } from '../../domain/testing/seededRandom';
 import type { LaidOutConnector } from '../sheetLayout';
 import { columnGaps } from './columnGaps';
 import { connectorReachMetrics } from './connectorReach';

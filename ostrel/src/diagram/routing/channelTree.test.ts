@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChannelTree } from './channelTree';
 import { account, meets, randomBoxes } from './indexFixtures';
 import type { Entry } from './indexFixtures';
-import { seededRandom } from './seededRandom';
+import { seededRandom } from '../../domain/testing/seededRandom';
 
 describe('ChannelTree', () => {
   it.each([

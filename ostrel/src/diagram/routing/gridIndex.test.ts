@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GridIndex } from './gridIndex';
 import { account, meets, randomBoxes } from './indexFixtures';
 import type { Entry } from './indexFixtures';
-import { seededRandom } from './seededRandom';
+import { seededRandom } from '../../domain/testing/seededRandom';
 import type { WorkCharge } from './workCharge';
 
 describe('GridIndex', () => {

@@ -1,6 +1,6 @@
 // Fixtures shared by the index tests: a counting work account and random boxes.
 import type { IndexEntry } from './gridIndex';
-import { seededRandom } from './seededRandom';
+import { seededRandom } from '../../domain/testing/seededRandom';
 import type { Box } from './types';
 import type { WorkCharge } from './workCharge';
 

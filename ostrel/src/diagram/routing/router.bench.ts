@@ -4,7 +4,7 @@
 // deliberately small base budget.
 import { performance } from 'node:perf_hooks';
 import { LineRouter } from './lineRouter';
-import { seededRandom } from './seededRandom';
+import { seededRandom } from '../../domain/testing/seededRandom';
 import type { ExitPoint, RouterBox } from './types';
 
 const SHEET = { x: 0, y: 0, width: 420, height: 297 };

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { DIRECTION_DX, DIRECTION_DY, ROUTE_DIRECTIONS, directionIndex } from './constants';
 import { LineRouter } from './lineRouter';
-import { seededRandom } from './seededRandom';
+import { seededRandom } from '../../domain/testing/seededRandom';
 import type { Box, ExitPoint, Point, RouterBox } from './types';
 
 const EPS = 1e-6;

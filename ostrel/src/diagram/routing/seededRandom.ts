@@ -1,3 +1,0 @@
-// The seeded generator of the routers' tests and benchmark, where they have
-// always imported it from.
-export { seededRandom } from '../../domain/testing/seededRandom';
