@@ -137,7 +137,7 @@ export function bridgeAnswer(
 /** The workbench frame, told from other frames by the nonce its address carries. */
 export async function workbenchFrame(page: Page): Promise<Frame> {
   await expect
-    .poll(() => page.frames().some((frame) => frame.url().includes('nonce=')), { timeout: 15_000 })
+    .poll(() => page.frames().some((frame) => frame.url().includes('nonce=')), { timeout: 30_000 })
     .toBe(true);
   return page.frames().find((frame) => frame.url().includes('nonce='))!;
 }

@@ -17,7 +17,7 @@ import { sheetSvg } from '../src/diagram/drawingOutputs';
 import { installLayoutEngineProvider } from '../src/diagram/layout/layoutEngineProvider';
 import { layoutDrawingSet } from '../src/diagram/setLayout/layoutDrawingSet';
 import { parsePidProject } from '../src/domain/parsePidProject';
-import { createNodeLayoutEngineProvider } from './nodeLayoutEngine';
+import { createNodeLayoutEngineProvider } from '../testing/nodeLayoutEngine';
 
 const shots = join(tmpdir(), 'velmora-drawing-frame');
 const hosts = hostSuite();
