@@ -25,7 +25,7 @@ import {
   sheetRecordIds,
   type DrawnConnector,
 } from './drawingSheets';
-import { pastThreshold, sheetPixels, type ViewPoint } from './drawingView';
+import { sheetPixels } from './drawingView';
 import { DrawingShortcuts } from './DrawingShortcuts';
 import { drawingStatus, DrawingStrip } from './DrawingStrip';
 import { ExportBanners } from './ExportBanners';
@@ -40,17 +40,6 @@ export const SELECTION_COLOR = '#0d8f8a';
 
 export interface DrawingModeProps {
   readonly layoutState: LayoutState;
-}
-
-/** One press on the viewport, a pan unless the drag edits take it, until it is released. */
-interface PanGesture {
-  readonly pointer: number;
-  readonly press: ViewPoint;
-  readonly start: ViewPoint;
-  readonly hit: string | undefined;
-  readonly counterpart: string | undefined;
-  readonly shift: boolean;
-  moved: boolean;
 }
 
 function hitOf(target: EventTarget | null): { hit: string | undefined; counterpart: string | undefined } {
@@ -123,7 +112,6 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
   const { view, moveTo, fitSheet, zoomBy, focusRecord } = viewport;
   const drags = useDragEdits(placement, view.k, viewport.toDrawingPoint);
   const [grid, setGrid] = useState(true);
-  const gesture = useRef<PanGesture | undefined>(undefined);
 
   const showSheetAt = useCallback(
     (at: number) => {
@@ -181,58 +169,34 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
-    const { hit, counterpart } = hitOf(event.target);
-    gesture.current = {
-      pointer: event.pointerId,
-      press: { x: event.clientX, y: event.clientY },
-      start: { x: view.x, y: view.y },
-      hit,
-      counterpart,
-      shift: event.shiftKey,
-      moved: false,
-    };
     drags.press({
+      pointer: event.pointerId,
       target: event.target,
       client: { x: event.clientX, y: event.clientY },
       view: { x: view.x, y: view.y },
-      hit,
-      counterpart,
+      ...hitOf(event.target),
       shift: event.shiftKey,
     });
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const running = gesture.current;
-    if (running === undefined || running.pointer !== event.pointerId) return;
-    const at = { x: event.clientX, y: event.clientY };
-    if (!running.moved && !pastThreshold(running.press, at)) return;
-    running.moved = true;
-    if (drags.move(at)) return;
-    moveTo({
-      k: view.k,
-      x: running.start.x + at.x - running.press.x,
-      y: running.start.y + at.y - running.press.y,
-    });
+    const pan = drags.move(event.pointerId, { x: event.clientX, y: event.clientY });
+    if (pan !== undefined && pan !== 'drag') moveTo({ k: view.k, ...pan });
   };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const running = gesture.current;
-    if (running === undefined || running.pointer !== event.pointerId) return;
-    gesture.current = undefined;
     if (event.currentTarget.hasPointerCapture?.(event.pointerId))
       event.currentTarget.releasePointerCapture(event.pointerId);
-    if (drags.release(running.moved, event.timeStamp) || running.moved) return;
-    const target = running.counterpart === undefined ? undefined : connectors.get(running.counterpart);
-    if (running.counterpart !== undefined && target !== undefined) {
+    const click = drags.release(event.pointerId, event.timeStamp);
+    if (click === undefined) return;
+    const target = click.counterpart === undefined ? undefined : connectors.get(click.counterpart);
+    if (click.counterpart !== undefined && target !== undefined) {
       const sheet = sheets[target.sheet]?.sheet;
-      setWorkbenchState({ sheet, connector: running.counterpart });
+      setWorkbenchState({ sheet, connector: click.counterpart });
       if (target.connection !== undefined) selectRecord(target.connection);
-    } else if (running.shift && running.hit !== undefined) toggleSelection(running.hit);
-    else selectRecord(running.hit);
+    } else if (click.shift && click.hit !== undefined) toggleSelection(click.hit);
+    else selectRecord(click.hit);
   };
-  const onPointerCancel = () => {
-    gesture.current = undefined;
-    drags.cancel();
-  };
+  const onPointerCancel = () => drags.cancel();
 
   const selectionRule = [
     selectedId === undefined ? '' : `[data-entity-id="${cssEscape(selectedId)}"]`,

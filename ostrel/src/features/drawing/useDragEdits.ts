@@ -1,17 +1,19 @@
 // The drags of the drawing viewport: which drag a press starts, the preview
 // while the pointer moves, the write on release and a double click's new
-// waypoint. The viewport records every press as a pan and hands it here; the
-// preview lasts until the next layout or sheet change.
+// waypoint. The press is recorded here once, as a pan until a drag takes it, and
+// the viewport pans by what `move` answers; the preview lasts until the next
+// layout or sheet change.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CSS_PX_PER_MM } from '../../domain/sheetPresets';
 import { selectedIds } from '../../state/selection';
 import { addWaypointAtPoint, finishDrag } from './dragCommands';
 import { DRAG_THRESHOLD_PX, startDrag, updateDrag } from './dragEdits';
 import type { DragGesture, DragMode, DragPreview, DrawingContext, PressTarget } from './dragEdits';
-import type { ViewPoint } from './drawingView';
+import { pastThreshold, type ViewPoint } from './drawingView';
 
-/** What the viewport recorded of a press. */
+/** What the viewport tells of a press. */
 export interface PressInput {
+  readonly pointer: number;
   readonly target: EventTarget | null;
   readonly client: ViewPoint;
   /** The view's position at the press. */
@@ -23,12 +25,16 @@ export interface PressInput {
 
 export interface DragEdits {
   readonly preview: DragPreview | undefined;
-  /** The mode the press takes; the viewport pans only for `pan`. */
+  /** Records the press; the mode it takes, `pan` unless a drag takes it. */
   readonly press: (input: PressInput) => DragMode;
-  /** A move of the pointer once the press has moved past the threshold: true when the drag took it, false for a pan. */
-  readonly move: (client: ViewPoint) => boolean;
-  /** The release: true when it belongs to the drag, so the viewport treats it as no click. */
-  readonly release: (moved: boolean, at?: number) => boolean;
+  /**
+   * A move of the pressed pointer: undefined while it is short of the threshold
+   * (or another pointer), `drag` when a drag took it, else the view position
+   * the pan moves to.
+   */
+  readonly move: (pointer: number, client: ViewPoint) => ViewPoint | 'drag' | undefined;
+  /** The release of the pressed pointer: the press when it counts as a click, else undefined. */
+  readonly release: (pointer: number, at?: number) => DragGesture | undefined;
   readonly doubleClick: (target: EventTarget | null, client: ViewPoint, at?: number) => void;
   readonly cancel: () => void;
 }
@@ -63,6 +69,7 @@ export function useDragEdits(
 ): DragEdits {
   const [preview, setPreview] = useState<DragPreview | undefined>(undefined);
   const gesture = useRef<DragGesture | undefined>(undefined);
+  const pressedPointer = useRef<number | undefined>(undefined);
   const current = useRef<DragPreview | undefined>(undefined);
   const latest = useRef({ placement, zoom, toDrawingPoint });
   latest.current = { placement, zoom, toDrawingPoint };
@@ -98,20 +105,23 @@ export function useDragEdits(
       toPoint(input.client),
     );
     gesture.current = chosen;
+    pressedPointer.current = input.pointer;
     return chosen.mode;
   }, []);
 
   const move = useCallback(
-    (client: ViewPoint): boolean => {
+    (pointer: number, client: ViewPoint): ViewPoint | 'drag' | undefined => {
       const running = gesture.current;
-      if (running === undefined || running.mode === 'pan') return false;
-      const { placement: context, zoom: k, toDrawingPoint: toPoint } = latest.current;
-      const moved = { ...running, moved: true };
+      if (running === undefined || pointer !== pressedPointer.current) return undefined;
+      if (!running.moved && !pastThreshold(running, client)) return undefined;
+      const moved = running.moved ? running : { ...running, moved: true };
       gesture.current = moved;
+      if (running.mode === 'pan') return { x: running.vx + client.x - running.x, y: running.vy + client.y - running.y };
+      const { placement: context, zoom: k, toDrawingPoint: toPoint } = latest.current;
       const scale = k * CSS_PX_PER_MM;
       const offset = { x: (client.x - running.x) / scale, y: (client.y - running.y) / scale };
       show(updateDrag(moved, context, offset, toPoint(client), k));
-      return true;
+      return 'drag';
     },
     [show],
   );
@@ -150,20 +160,21 @@ export function useDragEdits(
   );
 
   const release = useCallback(
-    (moved: boolean, at?: number): boolean => {
+    (pointer: number, at?: number): DragGesture | undefined => {
       const running = gesture.current;
+      if (running === undefined || pointer !== pressedPointer.current) return undefined;
       gesture.current = undefined;
-      if (running === undefined) return false;
-      if (!moved) {
+      pressedPointer.current = undefined;
+      if (!running.moved) {
         show(undefined);
-        if (running.mode === 'waypoint') return true;
+        if (running.mode === 'waypoint') return undefined;
         clicked({ x: running.x, y: running.y }, at);
-        return false;
+        return running;
       }
-      if (running.mode === 'pan') return false;
-      const kept = finishDrag({ ...running, moved: true }, current.current, latest.current.placement);
+      if (running.mode === 'pan') return undefined;
+      const kept = finishDrag(running, current.current, latest.current.placement);
       if (!kept) show(undefined);
-      return true;
+      return undefined;
     },
     [show, clicked],
   );
@@ -180,6 +191,7 @@ export function useDragEdits(
 
   const cancel = useCallback(() => {
     gesture.current = undefined;
+    pressedPointer.current = undefined;
     show(undefined);
   }, [show]);
 
