@@ -102,6 +102,18 @@ interface Bound {
   appended: number[];
 }
 
+/** The entities of the bindings whose feature is no longer wanted or changed its meaning. */
+function lostBindingEntities(
+  bindings: Iterable<Binding>,
+  wanted: ReadonlyMap<string, Wanted>,
+): Set<string> {
+  const lost = new Set<string>();
+  for (const binding of bindings) {
+    if (wanted.get(binding.key)?.signature !== binding.signature) lost.add(binding.entityId);
+  }
+  return lost;
+}
+
 /**
  * Binds every wanted feature: one without a binding, whose binding changed
  * meaning, whose identity is not active or whose port was replaced draws the
@@ -322,10 +334,7 @@ function reconcileRoute(
   let settled = true;
 
   // 2. Bindings that lost their feature or meaning.
-  const affected = new Set<string>();
-  for (const binding of model.bindings) {
-    if (wanted.get(binding.key)?.signature !== binding.signature) affected.add(binding.entityId);
-  }
+  const affected = lostBindingEntities(model.bindings, wanted);
 
   // 3. Bind.
   const bindings = [...model.bindings];
@@ -588,10 +597,7 @@ function reconcileEdit(
   let settled = true;
 
   // 2. Bindings of the touched parts that lost their feature or meaning.
-  const affected = new Set<string>();
-  for (const binding of oldBindings) {
-    if (wanted.get(binding.key)?.signature !== binding.signature) affected.add(binding.entityId);
-  }
+  const affected = lostBindingEntities(oldBindings, wanted);
 
   // 3. Bind.
   const entities = new DraftList<SemanticEntity>(model.entities);

@@ -132,10 +132,9 @@ function cutBytes(cut: PreflightReport, limitEntry: number, kept: number, leadin
 
 export function limitPreflightReport(report: PreflightReport): PreflightReport {
   // A version 1 report is stored as it is, so its cuts are simply written out.
-  const sized = report.formatVersion !== 1;
-  const leading = entrySizes(report);
+  const leading = report.formatVersion === 1 ? undefined : entrySizes(report);
   // Past the limit the findings alone do not fit, so the whole text is not written out to learn that.
-  if (!sized || leading(report.findings.length) !== null) {
+  if (leading === undefined || leading(report.findings.length) !== null) {
     const first = measured(report);
     if (first.fits) {
       cachePreflightText(report, first.text);
@@ -165,10 +164,10 @@ export function limitPreflightReport(report: PreflightReport): PreflightReport {
       eligible: false,
     };
     // The kept findings are always a leading part of the report's own.
-    const sizes = sized ? leading(kept.length) : null;
+    const sizes = leading === undefined ? null : leading(kept.length);
     const fitsBySum =
       sizes !== null && cutBytes(current, limitEntry, kept.length, sizes) <= preflightByteLimit;
-    if (!sized || fitsBySum || kept.length === 0) {
+    if (leading === undefined || fitsBySum || kept.length === 0) {
       const { text, fits } = measured(current);
       if (fits) {
         cachePreflightText(current, text);
