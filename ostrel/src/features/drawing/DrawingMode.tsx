@@ -42,13 +42,6 @@ export interface DrawingModeProps {
   readonly layoutState: LayoutState;
 }
 
-function hitOf(target: EventTarget | null): { hit: string | undefined; counterpart: string | undefined } {
-  if (!(target instanceof Element)) return { hit: undefined, counterpart: undefined };
-  const hit = target.closest('[data-entity-id]')?.getAttribute('data-entity-id') ?? '';
-  const counterpart = target.closest('[data-connector]')?.getAttribute('data-counterpart') ?? '';
-  return { hit: hit === '' ? undefined : hit, counterpart: counterpart === '' ? undefined : counterpart };
-}
-
 export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
   const { layout, error, generating, retry } = layoutState;
   const chosen = useWorkbenchState((state) => state.sheet);
@@ -174,7 +167,6 @@ export function DrawingMode({ layoutState }: DrawingModeProps): ReactElement {
       target: event.target,
       client: { x: event.clientX, y: event.clientY },
       view: { x: view.x, y: view.y },
-      ...hitOf(event.target),
       shift: event.shiftKey,
     });
     event.currentTarget.setPointerCapture?.(event.pointerId);

@@ -18,8 +18,6 @@ export interface PressInput {
   readonly client: ViewPoint;
   /** The view's position at the press. */
   readonly view: ViewPoint;
-  readonly hit: string | undefined;
-  readonly counterpart: string | undefined;
   readonly shift: boolean;
 }
 
@@ -56,11 +54,13 @@ export function pressTarget(target: EventTarget | null): PressTarget {
 const DOUBLE_CLICK_MS = 500;
 const now = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
-const entityOf = (target: EventTarget | null): string | undefined => {
-  if (!(target instanceof Element)) return undefined;
-  const id = target.closest('[data-entity-id]')?.getAttribute('data-entity-id') ?? '';
-  return id === '' ? undefined : id;
-};
+/** The record drawn by a pressed element, and the counterpart of the connector it belongs to. */
+function hitOf(target: EventTarget | null): { hit: string | undefined; counterpart: string | undefined } {
+  if (!(target instanceof Element)) return { hit: undefined, counterpart: undefined };
+  const hit = target.closest('[data-entity-id]')?.getAttribute('data-entity-id') ?? '';
+  const counterpart = target.closest('[data-connector]')?.getAttribute('data-counterpart') ?? '';
+  return { hit: hit === '' ? undefined : hit, counterpart: counterpart === '' ? undefined : counterpart };
+}
 
 export function useDragEdits(
   placement: DrawingContext | undefined,
@@ -92,8 +92,7 @@ export function useDragEdits(
       moved: false,
       vx: input.view.x,
       vy: input.view.y,
-      hit: input.hit,
-      counterpart: input.counterpart,
+      ...hitOf(input.target),
       shift: input.shift,
       mode: 'pan',
     };
@@ -130,7 +129,7 @@ export function useDragEdits(
     const { placement: context, toDrawingPoint: toPoint } = latest.current;
     // With the pointer captured, the event may name the viewport; the element under the pointer is the one clicked.
     const under = typeof document === 'undefined' ? null : document.elementFromPoint(client.x, client.y);
-    addWaypointAtPoint(context, entityOf(under ?? target), toPoint(client));
+    addWaypointAtPoint(context, hitOf(under ?? target).hit, toPoint(client));
   }, []);
 
   // The page sends no click, and so no double click, for a press whose release the viewport
