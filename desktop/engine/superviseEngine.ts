@@ -39,9 +39,10 @@ export const NOT_STARTED = 'The local geometry engine has not started.';
 export const ENGINE_STOPPED = 'The local geometry engine is stopped.';
 const BUSY_RETRY_MS = 250;
 /**
- * The kernel keeps a little of every solid it builds however carefully each
- * is freed, so an engine that has grown to this resident size is replaced by
- * a fresh one between requests; a fresh engine with full caches stays well below.
+ * A safety net for what the engine may still fail to free (a kernel object
+ * nobody deletes, a kernel whose memory never shrinks after a peak): an engine
+ * that has grown to this resident size is replaced by a fresh one between
+ * requests; a fresh engine with full caches stays well below.
  */
 export const RECYCLE_AT_MB = 1536;
 const BUSY_WINDOW_MS = 20_000;

@@ -10,9 +10,9 @@ interface Deletable {
 
 type BooleanKind = 'cut' | 'fuse' | 'common';
 
-// replicad's booleans leave the OCCT builder to the garbage collector and its
-// raw result undeleted; a deleted builder keeps its intersection data until it
-// is cleared, so every boolean here clears and deletes its builder at once.
+// replicad's booleans leave the OCCT builder, with its intersection data, to
+// the garbage collector and their raw result undeleted; every boolean here
+// deletes both at once.
 function booleanOf(kind: BooleanKind, body: Shape3D, tool: Shape3D): Shape3D {
   const oc = getOC();
   const builder =
@@ -25,7 +25,6 @@ function booleanOf(kind: BooleanKind, body: Shape3D, tool: Shape3D): Shape3D {
     builder.SimplifyResult(true, true, 1e-3);
     return ownedShape(builder.Shape());
   } finally {
-    builder.Clear();
     builder.delete();
   }
 }
@@ -88,8 +87,7 @@ export interface Turn {
 // replicad's rotate and translate leave their OCCT transform builder and its
 // raw result undeleted, and copy the geometry; this turns, then shifts, in one
 // step that frees both and the input and, the move being rigid, only sets the
-// shape's location: the kernel keeps part of every builder, so the less each
-// one holds the better.
+// shape's location instead of copying its geometry.
 export function movedFree(
   shape: Shape3D,
   turn: Turn | null,

@@ -123,8 +123,6 @@ export function filletFree(shape: Shape3D, radiusMm: number): Shape3D {
     shape.delete();
     return rounded;
   } finally {
-    // As with the booleans, a deleted builder keeps its working data unless reset first.
-    builder.Reset();
     builder.delete();
   }
 }

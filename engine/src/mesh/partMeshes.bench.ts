@@ -121,8 +121,7 @@ for (const run of ['cold', 'cached']) {
   );
 }
 // Distinct pipes through the bounded caches, as requests meet them (each under a kernel
-// lease): the heaps level off once the caches are full, but for what the kernel keeps of
-// every solid it builds, which the host's recycle of the engine bounds.
+// lease): the heaps level off once the caches are full.
 const { partMesh, meshCacheSizes } = await import('./partMeshes');
 const kernel = await solidKernel();
 const memoryLine = () => {

@@ -4,9 +4,9 @@
 // repeat: a resolve of 16 pipes of new lengths and a preview of a pipe of a
 // new length welded to a flange, alternately. After a warm-up of 200, the
 // second 1,000 of the first 2,000 should add at most 5 % and 40 MB, and so
-// should the later thousands. The kernel keeps a few KiB of every solid it
-// builds that no delete gives back; the host recycles an engine that has
-// grown past its mark (RECYCLE_AT_MB), between requests.
+// should the later thousands. The host would also recycle an engine that has
+// grown past its mark (RECYCLE_AT_MB), between requests; the benchmark talks to
+// the engine directly, so that recycle never hides what it keeps.
 import { testRoute } from '../geometry/testRoute';
 import { mixedResolveBody } from '../testing/resolveMix';
 import { processMemory, type ProcessMemory } from '../testing/processMemory';
