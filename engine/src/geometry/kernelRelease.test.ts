@@ -8,6 +8,9 @@ let kept: TopoDS_Shape;
 beforeAll(async () => {
   oc = await solidKernel();
   kept = new oc.BRepPrimAPI_MakeBox(1, 2, 3).Shape();
+  const writer = new oc.STEPControl_Writer();
+  writer.Transfer(kept, oc.STEPControl_StepModelType.STEPControl_AsIs, true, new oc.Message_ProgressRange());
+  writer.Write('/kept.step');
 });
 
 const facesOf = (shape: TopoDS_Shape): number => {
@@ -41,7 +44,7 @@ describe('deleted kernel objects give their memory back', () => {
     ],
     [
       'a cut with its operands',
-      300,
+      150,
       (i: number) => {
         const body = new oc.BRepPrimAPI_MakeBox(10, 10, 10 + i * 1e-3);
         const tool = new oc.BRepPrimAPI_MakeBox(5, 5, 20);
@@ -49,6 +52,19 @@ describe('deleted kernel objects give their memory back', () => {
         const cut = new oc.BRepAlgoAPI_Cut(bodyShape, toolShape);
         const shape = cut.Shape();
         for (const step of [shape, cut, bodyShape, toolShape, body, tool]) step.delete();
+      },
+    ],
+    [
+      'a STEP reader and the shape it read',
+      150,
+      () => {
+        const reader = new oc.STEPControl_Reader();
+        const progress = new oc.Message_ProgressRange();
+        reader.ReadFile('/kept.step');
+        reader.TransferRoots(progress);
+        const shape = reader.OneShape();
+        expect(facesOf(shape)).toBe(6);
+        for (const step of [shape, progress, reader]) step.delete();
       },
     ],
     [

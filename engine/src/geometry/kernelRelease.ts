@@ -49,6 +49,8 @@ const BUILDERS = [
   'BRepPrimAPI_MakeRevolution',
   'BRepPrimAPI_MakeSphere',
   'BRepPrimAPI_MakeTorus',
+  // Not a builder, but its base, XSControl_Reader, also declares its destructor first.
+  'STEPControl_Reader',
 ];
 
 const SHAPES = [
@@ -93,6 +95,7 @@ const VALUES = [
   'Bnd_Box2d',
   'Quantity_Color',
   'Poly_Triangle',
+  'TDF_Label',
   'TopoDS_Builder',
 ];
 

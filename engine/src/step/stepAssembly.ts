@@ -26,27 +26,37 @@ export function writeStepAssembly(
   instances: readonly StepInstance[],
 ): Uint8Array {
   const oc = getOC();
-  const text = (value: string) => new oc.TCollection_ExtendedString(value, true);
+  // Every kernel value made here is deleted with the document once the file is read.
+  const made: { delete(): void }[] = [];
+  const own = <T extends { delete(): void }>(value: T): T => {
+    made.push(value);
+    return value;
+  };
+  const text = (value: string) => own(new oc.TCollection_ExtendedString(value, true));
   const doc = new oc.TDocStd_Document(text('XmlOcaf'));
   oc.XCAFDoc_ShapeTool.SetAutoNaming(false);
-  const main = doc.Main();
+  const main = own(doc.Main());
   const shapeTool = oc.XCAFDoc_DocumentTool.ShapeTool(main);
   const colourTool = oc.XCAFDoc_DocumentTool.ColorTool(main);
   const labels = new Map<string, ReturnType<typeof shapeTool.NewShape>>();
   for (const shape of shapes) {
-    const label = shapeTool.NewShape();
+    const label = own(shapeTool.NewShape());
     shapeTool.SetShape(label, shape.solid.wrapped);
     oc.TDataStd_Name.Set(label, text(shape.name));
     const [r, g, b] = shape.colour;
-    colourTool.SetColor(label, new oc.Quantity_ColorRGBA(r, g, b, 1), oc.XCAFDoc_ColorType.XCAFDoc_ColorSurf);
+    colourTool.SetColor(
+      label,
+      own(new oc.Quantity_ColorRGBA(r, g, b, 1)),
+      oc.XCAFDoc_ColorType.XCAFDoc_ColorSurf,
+    );
     labels.set(shape.key, label);
   }
-  const root = shapeTool.NewShape();
+  const root = own(shapeTool.NewShape());
   oc.TDataStd_Name.Set(root, text(assemblyName));
   for (const instance of instances) {
     const label = labels.get(instance.shapeKey);
     if (label === undefined) throw new Error(`No shape ${instance.shapeKey} for ${instance.name}.`);
-    const trsf = new oc.gp_Trsf();
+    const trsf = own(new oc.gp_Trsf());
     const m = poseMatrix(instance.pose) as [
       number,
       number,
@@ -62,7 +72,7 @@ export function writeStepAssembly(
       number,
     ];
     trsf.SetValues(...m);
-    const component = shapeTool.AddComponent(root, label, new oc.TopLoc_Location(trsf));
+    const component = own(shapeTool.AddComponent(root, label, own(new oc.TopLoc_Location(trsf))));
     oc.TDataStd_Name.Set(component, text(instance.name));
   }
   shapeTool.UpdateAssemblies();
@@ -78,7 +88,7 @@ export function writeStepAssembly(
   oc.Interface_Static.SetCVal('write.step.product.name', assemblyName);
   const file = `/assembly-${(fileCounter += 1)}.step`;
   try {
-    if (!writer.Perform(doc, file, new oc.Message_ProgressRange()))
+    if (!writer.Perform(doc, file, own(new oc.Message_ProgressRange())))
       throw new Error('The kernel could not write the STEP assembly.');
     return oc.FS.readFile(file);
   } finally {
@@ -87,8 +97,15 @@ export function writeStepAssembly(
     } catch {
       // nothing was written
     }
+    // The writer's destructor is out of reach and it keeps the session: its
+    // model and transfer results are cleared here so that they go with it.
+    session.ClearData(7);
+    session.ClearData(1);
     writer.delete();
     session.delete();
+    for (const value of made) value.delete();
+    shapeTool.delete();
+    colourTool.delete();
     doc.delete();
   }
 }
