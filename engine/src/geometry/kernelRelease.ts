@@ -201,8 +201,8 @@ function prepare(kernel: Kernel, strategy: Strategy, wrapper: Wrapper, address: 
       wrapper.Clear?.();
       return storage;
     case 'explorer': {
-      // Exploring nothing lets go of the explored shape; the explorer's small
-      // stack has no way out but its destructor and stays.
+      // Exploring nothing lets go of the explored shape and of the explorer's
+      // stack: measured, nothing of the explorer stays.
       const nothing = new kernel.oc.TopoDS_Shape();
       wrapper.Init?.(nothing, kernel.oc.TopAbs_ShapeEnum.TopAbs_SHAPE);
       nothing.delete();
