@@ -179,8 +179,8 @@ interface Kernel {
 /** The object's own deleting destructor, read from its virtual table while it is alive. */
 function deletingDestructor(kernel: Kernel, address: number): ((address: number) => void) | null {
   const words = new Uint32Array(kernel.oc.wasmMemory.buffer);
-  const table = words[address >>> 2] ?? 0;
-  const slot = table === 0 ? 0 : (words[(table >>> 2) + 1] ?? 0);
+  const virtualTable = words[address >>> 2] ?? 0;
+  const slot = virtualTable === 0 ? 0 : (words[(virtualTable >>> 2) + 1] ?? 0);
   if (slot === 0 || slot >= kernel.table.length) return null;
   const destructor: unknown = kernel.table.get(slot);
   return typeof destructor === 'function' ? (destructor as (address: number) => void) : null;
