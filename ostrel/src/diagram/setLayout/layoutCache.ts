@@ -3,6 +3,7 @@
 import type { LaneLayout } from '../band/laneLayout';
 import type { AssembledSheetLayout } from '../sheetLayout';
 import type { KeptLaneKey } from '../sheets/laneKeyReads';
+import type { PartitionBase } from '../../domain/sheets/partitionRebase';
 import { namedAbort } from '../abortErrors';
 
 export interface LayoutCache {
@@ -12,6 +13,8 @@ export interface LayoutCache {
   readonly sheets: Map<string, AssembledSheetLayout>;
   /** Partition lane → its layout key and what the key was built from. */
   readonly laneKeys: Map<string, KeptLaneKey>;
+  /** The drawn document last partitioned, and its partition. */
+  partition?: PartitionBase | undefined;
 }
 
 export const LAYOUT_ABORTED = 'Layout aborted';
@@ -27,6 +30,7 @@ export const copyLayoutCache = (cache: LayoutCache): LayoutCache => ({
   lanes: new Map(cache.lanes),
   sheets: new Map(cache.sheets),
   laneKeys: new Map(cache.laneKeys),
+  partition: cache.partition,
 });
 
 interface DrawingSetState {

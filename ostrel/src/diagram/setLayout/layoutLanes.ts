@@ -6,7 +6,8 @@
 import { withBaseEquipmentShapes } from '../../domain/document/baseEquipmentShapes';
 import { DETAIL_PROFILE_KINDS } from '../../domain/document/lineItemCatalog';
 import type { Project, ProjectRow } from '../../domain/document/project';
-import { sheetPartition, type SheetPartition } from '../../domain/sheets/sheetPartition';
+import type { SheetPartition } from '../../domain/sheets/sheetPartition';
+import { sheetPartitionAfter } from '../../domain/sheets/partitionRebase';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import type { DraftingProfile } from '../../domain/document/profileTypes';
 import { placeAnnotations } from '../annotations/placeAnnotations';
@@ -88,7 +89,8 @@ export async function layoutLanes(
   const profile = appliedProfile(project);
   const drawn = projectAsDrawn(project, profile);
   // Which sheet and lane each record is drawn on, and the work charged to each sheet.
-  const partition = sheetPartition(drawn);
+  const partition = sheetPartitionAfter(drawn, next.partition ?? previous.partition);
+  next.partition = { project: drawn, partition };
   const variants = enteredVariants(project, profile.equipmentVariants !== undefined);
   const work: PreparationWork = newPreparationWork();
   const sheetOf = (lane: string | undefined) =>

@@ -2,7 +2,7 @@
 // lane is laid out, with a key that covers everything the lane's drawing
 // depends on: equal keys mean equal lane drawings.
 import { filterArrangement } from '../../domain/edits/arrangementEdits';
-import { controlValveTagBubbles } from '../../domain/document/controlValveTagBubbles';
+import { keptTagBubbles } from '../../domain/document/controlValveTagBubbles';
 import { externalConnectors } from '../../domain/sheets/externalConnectors';
 import { impliedNozzleSizes } from '../../domain/document/nozzleSizes';
 import type { Project, ProjectRow } from '../../domain/document/project';
@@ -292,7 +292,7 @@ export function planLanes(
   // Control valves whose tag gets its own bubble.
   const bubbledValves =
     profile.valve.controlTag?.style === 'bubble'
-      ? new Set(controlValveTagBubbles(project, partition.signals).keys())
+      ? new Set(keptTagBubbles(project, partition.signals).keys())
       : new Set<string>();
 
   // Low-side leads that end in another lane of the same sheet.
