@@ -100,6 +100,7 @@ export async function layoutLanes(
   const plans = planLanes(drawn, partition, profile, variants, work, mode, routedLanes, {
     previous: previous.laneKeys,
     next: next.laneKeys,
+    derived: { previous: previous.planned, next: next.planned },
   });
   const headers = profile.layout.crossLaneHeaders === true;
 
