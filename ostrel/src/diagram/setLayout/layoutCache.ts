@@ -5,6 +5,7 @@ import type { AssembledSheetLayout } from '../sheetLayout';
 import type { KeptLaneKey, KeptValue } from '../sheets/laneKeyReads';
 import type { LaneOptions } from '../sheets/planLanes';
 import type { PartitionBase } from '../../domain/sheets/partitionRebase';
+import type { ExternalsBase } from '../../domain/sheets/externalConnectors';
 import { namedAbort } from '../abortErrors';
 
 export interface LayoutCache {
@@ -18,6 +19,8 @@ export interface LayoutCache {
   readonly planned: Map<string, KeptValue>;
   /** The drawn document last partitioned, and its partition. */
   partition?: PartitionBase | undefined;
+  /** The drawn document last planned, and its external connectors. */
+  externals?: ExternalsBase | undefined;
 }
 
 export const LAYOUT_ABORTED = 'Layout aborted';
@@ -36,6 +39,7 @@ export const copyLayoutCache = (cache: LayoutCache): LayoutCache => ({
   laneKeys: new Map(cache.laneKeys),
   planned: new Map(cache.planned),
   partition: cache.partition,
+  externals: cache.externals,
 });
 
 interface DrawingSetState {

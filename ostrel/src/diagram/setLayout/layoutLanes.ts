@@ -8,6 +8,7 @@ import { DETAIL_PROFILE_KINDS } from '../../domain/document/lineItemCatalog';
 import type { Project, ProjectRow } from '../../domain/document/project';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import { sheetPartitionAfter } from '../../domain/sheets/partitionRebase';
+import { externalConnectorsAfter } from '../../domain/sheets/externalConnectors';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import type { DraftingProfile } from '../../domain/document/profileTypes';
 import { placeAnnotations } from '../annotations/placeAnnotations';
@@ -91,6 +92,10 @@ export async function layoutLanes(
   // Which sheet and lane each record is drawn on, and the work charged to each sheet.
   const partition = sheetPartitionAfter(drawn, next.partition ?? previous.partition);
   next.partition = { project: drawn, partition };
+  next.externals = {
+    project: drawn,
+    connectors: externalConnectorsAfter(drawn, next.externals ?? previous.externals),
+  };
   const variants = enteredVariants(project, profile.equipmentVariants !== undefined);
   const work: PreparationWork = newPreparationWork();
   const sheetOf = (lane: string | undefined) =>
