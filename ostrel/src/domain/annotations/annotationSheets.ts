@@ -4,6 +4,7 @@ import type { Project, ProjectRow } from '../document/project';
 import { ANCHOR_TABLES } from '../document/projectTables';
 import { sheetPartition } from '../sheets/sheetPartition';
 import type { SheetPartition } from '../sheets/sheetPartition';
+import { tableIds } from '../document/tableIds';
 
 export const BOUNDARY_TAG_PREFIXES: Readonly<Record<string, string>> = Object.freeze({
   package: 'PKG',
@@ -57,18 +58,7 @@ function push<V>(map: Map<string, V[]>, key: string, value: V): void {
   else list.push(value);
 }
 
-const TABLE_IDS = new WeakMap<readonly ProjectRow[], ReadonlySet<string>>();
 const NOZZLE_OWNERS = new WeakMap<readonly ProjectRow[], ReadonlyMap<string, string>>();
-
-/** The ids of a table's rows, once per table value: an edit changes few tables. */
-function tableIds(rows: readonly ProjectRow[]): ReadonlySet<string> {
-  let ids = TABLE_IDS.get(rows);
-  if (ids === undefined) {
-    ids = new Set(rows.map((row) => row.id));
-    TABLE_IDS.set(rows, ids);
-  }
-  return ids;
-}
 
 /** Nozzle id → its equipment id, once per nozzle table value. */
 function nozzleOwners(nozzles: readonly ProjectRow[]): ReadonlyMap<string, string> {
