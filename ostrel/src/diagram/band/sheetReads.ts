@@ -5,7 +5,7 @@
 // reads the same for a sheet composes it alike, so an edit composes again
 // only the sheets whose reads it changed; the rows an edit changed are
 // looked for in a sheet's neighbourhood rather than gathering it again.
-import { controlValveTagBubbles } from '../../domain/document/controlValveTagBubbles';
+import { keptTagBubbles } from '../../domain/document/controlValveTagBubbles';
 import type { Project, ProjectRow } from '../../domain/document/project';
 import { revisionState, type DrawnChanges } from '../../domain/issued/revisionState';
 import { sheetPartition, type SheetPartition } from '../../domain/sheets/sheetPartition';
@@ -124,7 +124,7 @@ const BUBBLES = new WeakMap<Project, ReadonlyMap<string, string>>();
 export function tagBubbleReasons(drawing: Project): ReadonlyMap<string, string> {
   let reasons = BUBBLES.get(drawing);
   if (reasons === undefined) {
-    reasons = controlValveTagBubbles(drawing, sheetPartition(drawing).signals);
+    reasons = keptTagBubbles(drawing, sheetPartition(drawing).signals);
     BUBBLES.set(drawing, reasons);
   }
   return reasons;

@@ -38,9 +38,17 @@ export type DrawableTables = Pick<
 
 const cache = new WeakMap<object, DrawableRecords>();
 
-function byId(rows: readonly ProjectRow[]): Map<string, ProjectRow> {
-  const map = new Map<string, ProjectRow>();
-  for (const row of rows) if (!map.has(row.id)) map.set(row.id, row);
+const TABLE_MAPS = new WeakMap<readonly ProjectRow[], RecordMap>();
+
+/** The first row of each id, once per table value: an edit changes few tables. */
+function byId(rows: readonly ProjectRow[]): RecordMap {
+  let map = TABLE_MAPS.get(rows);
+  if (map === undefined) {
+    const made = new Map<string, ProjectRow>();
+    for (const row of rows) if (!made.has(row.id)) made.set(row.id, row);
+    map = made;
+    TABLE_MAPS.set(rows, map);
+  }
   return map;
 }
 

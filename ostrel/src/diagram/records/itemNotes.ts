@@ -4,6 +4,7 @@
 import { itemAttributesBefore, itemsByLine } from '../../domain/document/lineAttributeRuns';
 import { lineItemFamily } from '../../domain/document/lineItemCatalog';
 import type { LineAttributes } from '../../domain/document/lineNumbers';
+import { identityMemo } from '../../domain/document/identityMemo';
 import type { Project, ProjectRow } from '../../domain/document/project';
 import { drawsClosedFilled } from '../../drafting/lineItemBodies';
 import type { DraftingProfile } from '../../domain/document/profileTypes';
@@ -50,15 +51,26 @@ export function itemNoteText(profile: DraftingProfile, item: ProjectRow, before?
   return [trimmed(item, 'failAction'), lockText(profile, item)].filter((text) => text !== '').join(' ');
 }
 
-/** Line-item id → its note, for the items that have one. */
-export function lineItemNotes(profile: DraftingProfile, project: Project): Map<string, string> {
-  const before = itemAttributesBefore(project);
-  const notes = new Map<string, string>();
-  for (const item of drawableRecords(project).valves.values()) {
-    const text = itemNoteText(profile, item, before.get(item.id));
-    if (text !== '') notes.set(item.id, text);
-  }
-  return notes;
+const NOTES = identityMemo<ReadonlyMap<string, string>>();
+
+/** Line-item id → its note, for the items that have one; kept by the profile and the two tables it reads. */
+export function lineItemNotes(
+  profile: DraftingProfile,
+  project: Pick<Project, 'valves' | 'pipes'>,
+): ReadonlyMap<string, string> {
+  return NOTES.get([profile, project.valves, project.pipes], () => {
+    const before = itemAttributesBefore(project);
+    const notes = new Map<string, string>();
+    const seen = new Set<string>();
+    // The first row of each id, as everywhere on the sheet.
+    for (const item of project.valves) {
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      const text = itemNoteText(profile, item, before.get(item.id));
+      if (text !== '') notes.set(item.id, text);
+    }
+    return notes;
+  });
 }
 
 /**

@@ -1,20 +1,10 @@
 // The id of an instrument's low-side lead, a carrier of its own on the sheet:
 // line gaps and crossings are keyed by it, so it must not be any row's id.
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project } from '../../domain/document/project';
 import { PROJECT_TABLES } from '../../domain/document/projectTables';
+import { tableIds } from '../../domain/document/tableIds';
 
 const cache = new WeakMap<object, ReadonlyMap<string, string>>();
-const TABLE_IDS = new WeakMap<readonly ProjectRow[], ReadonlySet<string>>();
-
-/** The ids of a table's rows, once per table value: an edit changes few tables. */
-function tableIds(rows: readonly ProjectRow[]): ReadonlySet<string> {
-  let ids = TABLE_IDS.get(rows);
-  if (ids === undefined) {
-    ids = new Set(rows.map((row) => row.id));
-    TABLE_IDS.set(rows, ids);
-  }
-  return ids;
-}
 
 function lowTapIds(project: Project): ReadonlyMap<string, string> {
   const rowIds = PROJECT_TABLES.map((table) => tableIds(project[table]));

@@ -21,7 +21,7 @@ const PIP = builtInProfile('pip-pic001-2008') as DraftingProfile;
 const p = (x: number, y: number): DrawPoint => ({ x, y });
 
 describe('drawable records', () => {
-  it('keeps the first row of an id, tags in table order and the kinds in use, once per project', () => {
+  it('keeps the first row of an id, tags in table order and the kinds in use, once per project and table value', () => {
     const project = testProject({
       equipment: [row('equipment', 'E1', { tag: 'T-1' }), row('equipment', 'E1', { tag: 'T-2' })],
       junctions: [row('junctions', 'E1', { tag: 'J-1' }), row('junctions', 'J2', { tag: 'J-2' })],
@@ -37,7 +37,11 @@ describe('drawable records', () => {
     ]);
     expect([...records.kinds].sort()).toEqual(['gate', 'pneumatic']);
     expect(drawableRecords(project)).toBe(records);
-    expect(drawableRecords({ ...project }).equipment).not.toBe(records.equipment);
+    expect(drawableRecords({ ...project }).equipment).toBe(records.equipment);
+    const edited = drawableRecords({ ...project, equipment: [row('equipment', 'E1', { tag: 'T-3' })] });
+    expect(edited.equipment.get('E1')?.tag).toBe('T-3');
+    expect(edited.tags.get('E1')).toBe('T-3');
+    expect(edited.junctions).toBe(records.junctions);
   });
 
   it('gives low-side leads ids no row or earlier lead holds', () => {

@@ -3,16 +3,19 @@
 // other powered valves, so their switches do not crowd one another; a row
 // that says so itself keeps its choice.
 import { isPoweredActuation } from '../../domain/document/lineItemCatalog';
-import type { Project } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../domain/document/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { isValveLimitSwitch } from '../../drafting/valveLimitSwitch';
 import type { LineItemDrawing } from '../../drafting/lineItemGlyph';
 import type { DraftingProfile } from '../../domain/document/profileTypes';
+import { identityMemo } from '../../domain/document/identityMemo';
 import { drawableRecords } from './drawableRecords';
 
 export type ValveDrawing = LineItemDrawing & { readonly id: string };
 
 const cache = new WeakMap<object, WeakMap<object, ReadonlyMap<string, ValveDrawing>>>();
+// By what the switch stems read, so that an edit elsewhere keeps them.
+const stems = identityMemo<ReadonlyMap<string, ValveDrawing>>();
 
 const hasOwnStem = (row: object): boolean =>
   typeof (row as { readonly switchStem?: unknown }).switchStem === 'boolean';
@@ -22,6 +25,18 @@ function resolve(project: Project, profile: DraftingProfile): ReadonlyMap<string
   const valves = records.valves as ReadonlyMap<string, ValveDrawing>;
   if (profile.valve.details === undefined || [...valves.values()].every(hasOwnStem)) return valves;
   const { laneOf } = sheetPartition(project);
+  return stems.get([project.valves, project.instruments, laneOf, profile], () =>
+    withStems(records.valves, records.instruments, laneOf, profile),
+  );
+}
+
+/** The valves, each with its own stem or not as its lane's powered valves and limit switches say. */
+function withStems(
+  valves: ReadonlyMap<string, ProjectRow>,
+  instruments: ReadonlyMap<string, ProjectRow>,
+  laneOf: ReadonlyMap<string, string>,
+  profile: DraftingProfile,
+): ReadonlyMap<string, ValveDrawing> {
   const powered = new Map<string, number>();
   for (const valve of valves.values()) {
     const lane = laneOf.get(valve.id);
@@ -30,15 +45,15 @@ function resolve(project: Project, profile: DraftingProfile): ReadonlyMap<string
     }
   }
   const switched = new Set<string>();
-  for (const instrument of records.instruments.values()) {
+  for (const instrument of instruments.values()) {
     const connection = instrument.connection ?? '';
-    const item = records.valves.get(instrument.attachment ?? '');
+    const item = valves.get(instrument.attachment ?? '');
     if (connection !== 'none' && item !== undefined && isValveLimitSwitch(profile, instrument, item)) {
       switched.add(item.id);
     }
   }
   const drawings = new Map<string, ValveDrawing>();
-  for (const [id, valve] of valves) {
+  for (const [id, valve] of valves as ReadonlyMap<string, ValveDrawing>) {
     if (hasOwnStem(valve)) {
       drawings.set(id, valve);
       continue;

@@ -2,7 +2,10 @@
 // the runs that follow it, and the counter that tells which run is newest.
 import type { LaneLayout } from '../band/laneLayout';
 import type { AssembledSheetLayout } from '../sheetLayout';
-import type { KeptLaneKey } from '../sheets/laneKeyReads';
+import type { KeptLaneKey, KeptValue } from '../sheets/laneKeyReads';
+import type { LaneOptions } from '../sheets/planLanes';
+import type { PartitionBase } from '../../domain/sheets/partitionRebase';
+import type { ExternalsBase } from '../../domain/sheets/externalConnectors';
 import { namedAbort } from '../abortErrors';
 
 export interface LayoutCache {
@@ -11,7 +14,13 @@ export interface LayoutCache {
   /** Sheet key → the sheet as assembled, before annotations. */
   readonly sheets: Map<string, AssembledSheetLayout>;
   /** Partition lane → its layout key and what the key was built from. */
-  readonly laneKeys: Map<string, KeptLaneKey>;
+  readonly laneKeys: Map<string, KeptLaneKey<LaneOptions>>;
+  /** Document-wide derivations of the lane planning → their value and what they were made from. */
+  readonly planned: Map<string, KeptValue>;
+  /** The drawn document last partitioned, and its partition. */
+  partition?: PartitionBase | undefined;
+  /** The drawn document last planned, and its external connectors. */
+  externals?: ExternalsBase | undefined;
 }
 
 export const LAYOUT_ABORTED = 'Layout aborted';
@@ -20,6 +29,7 @@ export const emptyLayoutCache = (): LayoutCache => ({
   lanes: new Map(),
   sheets: new Map(),
   laneKeys: new Map(),
+  planned: new Map(),
 });
 
 /** A second cache holding the same entries in new maps. */
@@ -27,6 +37,9 @@ export const copyLayoutCache = (cache: LayoutCache): LayoutCache => ({
   lanes: new Map(cache.lanes),
   sheets: new Map(cache.sheets),
   laneKeys: new Map(cache.laneKeys),
+  planned: new Map(cache.planned),
+  partition: cache.partition,
+  externals: cache.externals,
 });
 
 interface DrawingSetState {

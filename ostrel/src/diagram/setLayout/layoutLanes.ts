@@ -6,7 +6,9 @@
 import { withBaseEquipmentShapes } from '../../domain/document/baseEquipmentShapes';
 import { DETAIL_PROFILE_KINDS } from '../../domain/document/lineItemCatalog';
 import type { Project, ProjectRow } from '../../domain/document/project';
-import { sheetPartition, type SheetPartition } from '../../domain/sheets/sheetPartition';
+import type { SheetPartition } from '../../domain/sheets/sheetPartition';
+import { sheetPartitionAfter } from '../../domain/sheets/partitionRebase';
+import { externalConnectorsAfter } from '../../domain/sheets/externalConnectors';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import type { DraftingProfile } from '../../domain/document/profileTypes';
 import { placeAnnotations } from '../annotations/placeAnnotations';
@@ -88,7 +90,12 @@ export async function layoutLanes(
   const profile = appliedProfile(project);
   const drawn = projectAsDrawn(project, profile);
   // Which sheet and lane each record is drawn on, and the work charged to each sheet.
-  const partition = sheetPartition(drawn);
+  const partition = sheetPartitionAfter(drawn, next.partition ?? previous.partition);
+  next.partition = { project: drawn, partition };
+  next.externals = {
+    project: drawn,
+    connectors: externalConnectorsAfter(drawn, next.externals ?? previous.externals),
+  };
   const variants = enteredVariants(project, profile.equipmentVariants !== undefined);
   const work: PreparationWork = newPreparationWork();
   const sheetOf = (lane: string | undefined) =>
@@ -98,6 +105,7 @@ export async function layoutLanes(
   const plans = planLanes(drawn, partition, profile, variants, work, mode, routedLanes, {
     previous: previous.laneKeys,
     next: next.laneKeys,
+    derived: { previous: previous.planned, next: next.planned },
   });
   const headers = profile.layout.crossLaneHeaders === true;
 

@@ -50,23 +50,24 @@ function equipmentById(project: Project): ReadonlyMap<string, ProjectRow> {
   return rows;
 }
 
-const LAYOUT_TOKENS = new WeakMap<LaneLayout, number>();
-let layoutTokens = 0;
+const TOKENS = new WeakMap<object, number>();
+let tokens = 0;
 
 /**
- * A short stand-in for a lane layout object. A lane layout is made for one
- * lane layout key and found again only by it, so the same object means the
- * same plan key (and pipe order): the sheet key need not repeat the plan key's
- * whole text.
+ * A short stand-in for an object in a sheet key: the same object, the same
+ * token. A lane layout is made for one lane layout key and found again only
+ * by it, so the same layout means the same plan key (and pipe order), and the
+ * same row object means the same row: the key need not repeat their text. A
+ * new object is only a miss.
  */
-function layoutToken(layout: LaneLayout): string {
-  let token = LAYOUT_TOKENS.get(layout);
-  if (token === undefined) {
-    layoutTokens += 1;
-    token = layoutTokens;
-    LAYOUT_TOKENS.set(layout, token);
+function token(value: object): string {
+  let known = TOKENS.get(value);
+  if (known === undefined) {
+    tokens += 1;
+    known = tokens;
+    TOKENS.set(value, known);
   }
-  return `#${token}`;
+  return `#${known}`;
 }
 
 /**
@@ -103,7 +104,7 @@ export function sheetKey(
         : [];
     return [
       lane.key,
-      layout === undefined ? plan?.key : layoutToken(layout),
+      layout === undefined ? plan?.key : token(layout),
       lane.height,
       lane.kind,
       routes.linksIn.get(lane.key) ?? 0,
@@ -131,8 +132,8 @@ export function sheetKey(
         ];
       }),
       (routes.externalsByLane.get(lane.key) ?? []).map((external) => [
-        external.equipment,
-        external.pipe,
+        token(external.equipment),
+        external.pipe === undefined ? '' : token(external.pipe),
         external.end,
         externalDescription(external.equipment),
         routes.constrained.get(external.equipment.id),

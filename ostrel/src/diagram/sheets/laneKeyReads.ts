@@ -7,15 +7,30 @@
 /** What one lane's key was built from, in a fixed order: compared value by value. */
 export type LaneReads = unknown[];
 
-export interface KeptLaneKey {
+export interface KeptLaneKey<Options = unknown> {
   readonly reads: LaneReads;
   readonly key: string;
+  /** The lane's options, which follow from the same reads. */
+  readonly options: Options;
+}
+
+/** A document-wide derivation of the planning and what it was made from. */
+export interface KeptValue {
+  readonly reads: LaneReads;
+  readonly value: unknown;
+}
+
+/** Name → a kept derivation: the last retained run's, and the one being made. */
+export interface KeptValues {
+  readonly previous: ReadonlyMap<string, KeptValue>;
+  readonly next: Map<string, KeptValue>;
 }
 
 /** Lane → its key and reads: the last retained run's, and the one being made. */
-export interface LaneKeyCaches {
-  readonly previous: ReadonlyMap<string, KeptLaneKey>;
-  readonly next: Map<string, KeptLaneKey>;
+export interface LaneKeyCaches<Options = unknown> {
+  readonly previous: ReadonlyMap<string, KeptLaneKey<Options>>;
+  readonly next: Map<string, KeptLaneKey<Options>>;
+  readonly derived?: KeptValues;
 }
 
 const ABSENT = Symbol('absent');
@@ -57,10 +72,27 @@ function sameReads(a: LaneReads, b: LaneReads): boolean {
   return true;
 }
 
-/** The lane's key: the kept one when its reads are unchanged, else built; kept for the next run. */
-export function laneKey(caches: LaneKeyCaches, lane: string, reads: LaneReads, build: () => string): string {
+/**
+ * A derivation by name: the kept value when its reads are unchanged, else
+ * built; kept for the next run. Each name is always built by the same code,
+ * so the value's type goes with the name.
+ */
+export function keptValue<T>(caches: KeptValues, name: string, reads: LaneReads, build: () => T): T {
+  const before = caches.next.get(name) ?? caches.previous.get(name);
+  const value = before !== undefined && sameReads(before.reads, reads) ? (before.value as T) : build();
+  caches.next.set(name, { reads, value });
+  return value;
+}
+
+/** The lane's key and options: the kept ones when its reads are unchanged, else built; kept for the next run. */
+export function laneKey<Options>(
+  caches: LaneKeyCaches<Options>,
+  lane: string,
+  reads: LaneReads,
+  build: () => { readonly key: string; readonly options: Options },
+): { readonly key: string; readonly options: Options } {
   const before = caches.next.get(lane) ?? caches.previous.get(lane);
-  const key = before !== undefined && sameReads(before.reads, reads) ? before.key : build();
-  caches.next.set(lane, { reads, key });
-  return key;
+  const kept = before !== undefined && sameReads(before.reads, reads) ? before : { reads, ...build() };
+  caches.next.set(lane, { reads, key: kept.key, options: kept.options });
+  return kept;
 }

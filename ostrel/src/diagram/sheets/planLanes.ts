@@ -2,7 +2,7 @@
 // lane is laid out, with a key that covers everything the lane's drawing
 // depends on: equal keys mean equal lane drawings.
 import { filterArrangement } from '../../domain/edits/arrangementEdits';
-import { controlValveTagBubbles } from '../../domain/document/controlValveTagBubbles';
+import { keptTagBubbles } from '../../domain/document/controlValveTagBubbles';
 import { externalConnectors } from '../../domain/sheets/externalConnectors';
 import { impliedNozzleSizes } from '../../domain/document/nozzleSizes';
 import type { Project, ProjectRow } from '../../domain/document/project';
@@ -17,8 +17,9 @@ import { lineLabels } from '../labels/lineLabels';
 import type { LaneTerminal, LaneUtility } from '../layout/laneOptions';
 import { lineItemNotes } from '../records/itemNotes';
 import { projectMembers } from '../records/projectMembers';
+import { drawableRecords } from '../records/drawableRecords';
 import { valveDrawings } from '../records/valveDrawings';
-import { laneKey, readAll, readShallow, type LaneKeyCaches, type LaneReads } from './laneKeyReads';
+import { keptValue, laneKey, readAll, readShallow, type LaneKeyCaches, type LaneReads } from './laneKeyReads';
 import { hasNozzleInstrumentLeads, isOneToOnePairing } from './lanePlanChecks';
 import { chargeWork } from './preparationWork';
 import type { PreparationWork } from './preparationWork';
@@ -45,6 +46,13 @@ export interface LanePlan {
   readonly project: Project;
   readonly options: LaneOptions;
   readonly key: string;
+}
+
+/** Each link branch's place in its junction's order at either end, and the work that took per sheet. */
+interface BranchPositions {
+  readonly from: ReadonlyMap<string, number>;
+  readonly to: ReadonlyMap<string, number>;
+  readonly charged: ReadonlyMap<string, number>;
 }
 
 export type EnteredVariants = ReadonlyMap<string, { readonly rotate: boolean; readonly label: string }>;
@@ -87,17 +95,6 @@ const VALVE_DETAIL_FIELDS = [
   'integralBypass',
 ] as const;
 const INSTRUMENT_FIELDS_LEFT_OUT = new Set(['description', 'output', 'unit', 'sheet']);
-
-function firstOfId<T extends { readonly id: string }>(rows: Iterable<T>): T[] {
-  const seen = new Set<string>();
-  const out: T[] = [];
-  for (const row of rows) {
-    if (seen.has(row.id)) continue;
-    seen.add(row.id);
-    out.push(row);
-  }
-  return out;
-}
 
 const NOZZLE_SIZE_MEMBERS = ['pipes', 'valves', 'nozzles', 'registerSettings'] as const;
 const LABEL_MEMBERS = ['pipes', 'valves', 'units', 'registerSettings', 'documentControl'] as const;
@@ -156,7 +153,7 @@ export function planLanes(
   work?: PreparationWork,
   mode: NozzleRouting = 'established',
   routedLanes?: ReadonlySet<string>,
-  keyCaches?: LaneKeyCaches,
+  keyCaches?: LaneKeyCaches<LaneOptions>,
 ): Map<string, LanePlan> {
   const { laneOf, lines, lanes: partitionLanes } = partition;
   const sheetOfLane = (lane: string | undefined) =>
@@ -199,7 +196,9 @@ export function planLanes(
   const draftOf = (lane: string | undefined) => (lane === undefined ? undefined : drafts.get(lane));
 
   // Nozzles follow their equipment.
-  const equipmentById = new Map(firstOfId(project.equipment).map((row) => [row.id, row]));
+  // The first row of each id, as everywhere on the sheet; kept per table value.
+  const records = drawableRecords(project);
+  const equipmentById = records.equipment;
   for (const nozzle of project.nozzles) {
     const equipment = nozzle.equipment ?? '';
     if (!equipmentById.has(equipment) || borderEquipment.has(equipment)) continue;
@@ -215,7 +214,7 @@ export function planLanes(
   // Pipes and the terminals where lines leave a lane.
   const connectorHeight = connectorBandHeight(profile);
   const numbered = lineNumberAtConnector ? { numberAtConnector: true } : {};
-  for (const pipe of firstOfId(project.pipes)) {
+  for (const pipe of records.pipes.values()) {
     const line = lines.get(pipe.id);
     if (line === undefined) continue;
     const fromLane = draftOf(line.from);
@@ -241,18 +240,19 @@ export function planLanes(
 
   // Placed valves and instruments.
   const placedValves = new Set<string>();
-  for (const drawing of firstOfId(valveDrawings(project, profile).values())) {
+  // Keyed by id, so one drawing per id.
+  for (const drawing of valveDrawings(project, profile).values()) {
     const lane = draftOf(laneOf.get(drawing.id));
     if (lane === undefined) continue;
     lane.valves.push(drawing as unknown as ProjectRow);
     placedValves.add(drawing.id);
   }
-  const instrumentsById = new Map(firstOfId(project.instruments).map((row) => [row.id, row]));
+  const instrumentsById = records.instruments;
   for (const instrument of instrumentsById.values())
     draftOf(laneOf.get(instrument.id))?.instruments.push(instrument);
 
   // Signals: lane signals, slots for the others, and continuation tracks.
-  for (const signal of firstOfId(project.signals)) {
+  for (const signal of records.signals.values()) {
     const span = partition.signals.get(signal.id);
     if (span === undefined) continue;
     const fromLane = draftOf(span.from);
@@ -292,11 +292,11 @@ export function planLanes(
   // Control valves whose tag gets its own bubble.
   const bubbledValves =
     profile.valve.controlTag?.style === 'bubble'
-      ? new Set(controlValveTagBubbles(project, partition.signals).keys())
+      ? new Set(keptTagBubbles(project, partition.signals).keys())
       : new Set<string>();
 
   // Low-side leads that end in another lane of the same sheet.
-  const nozzlesById = new Map(firstOfId(project.nozzles).map((row) => [row.id, row]));
+  const nozzlesById = records.nozzles;
   if (dualLeads) {
     for (const instrument of instrumentsById.values()) {
       const low = instrument.lowAttachment ?? '';
@@ -318,7 +318,7 @@ export function planLanes(
 
   // Fan-in per receiving id.
   const fanIn = new Map<string, number>();
-  const signalRows = new Map(firstOfId(project.signals).map((row) => [row.id, row]));
+  const signalRows = records.signals;
   for (const id of partition.signals.keys()) {
     const to = signalRows.get(id)?.to ?? '';
     fanIn.set(to, (fanIn.get(to) ?? 0) + 1);
@@ -332,15 +332,47 @@ export function planLanes(
       charge(sheetOfLane(laneOf.get(junction.id)) ?? '', 1);
       junctionIds.add(junction.id);
     }
-    const positions = { from: new Map<string, number>(), to: new Map<string, number>() };
-    for (const end of ['from', 'to'] as const) {
-      const order = orderLinkBranches(project.pipes, partition, junctionIds, project.equipment, charge, end);
-      order.forEach((pipe, index) => {
-        const sheet = sheetOfLane(lines.get(pipe.id)?.from ?? laneOf.get(pipe.from ?? ''));
-        if (sheet !== undefined) charge(sheet, 1);
-        if (!positions[end].has(pipe.id)) positions[end].set(pipe.id, index);
-      });
+    const branchOrder = (): BranchPositions => {
+      // The work is charged again from its totals per sheet, in the order the sheets were first charged.
+      const charged = new Map<string, number>();
+      const record = (sheet: string, amount: number) =>
+        charged.set(sheet, (charged.get(sheet) ?? 0) + amount);
+      const made = { from: new Map<string, number>(), to: new Map<string, number>() };
+      for (const end of ['from', 'to'] as const) {
+        const order = orderLinkBranches(
+          project.pipes,
+          partition,
+          junctionIds,
+          project.equipment,
+          record,
+          end,
+        );
+        order.forEach((pipe, index) => {
+          const sheet = sheetOfLane(lines.get(pipe.id)?.from ?? laneOf.get(pipe.from ?? ''));
+          if (sheet !== undefined) record(sheet, 1);
+          if (!made[end].has(pipe.id)) made[end].set(pipe.id, index);
+        });
+      }
+      return { ...made, charged };
+    };
+    let positions: BranchPositions;
+    if (keyCaches?.derived === undefined) positions = branchOrder();
+    else {
+      // Everything the branch order reads: the pipes, the partition's lanes and spans, the junction and equipment ids.
+      const reads: LaneReads = [project.pipes, laneOf, lines];
+      readAll(reads, junctionIds);
+      reads.push(project.equipment.length);
+      for (const row of project.equipment) reads.push(row.id);
+      reads.push(partitionLanes.size);
+      for (const lane of partitionLanes.values()) reads.push(lane.key, lane.sheet);
+      reads.push(partition.sheetLanes.size);
+      for (const [sheet, lanes] of partition.sheetLanes) {
+        reads.push(sheet, lanes.length);
+        for (const lane of lanes) reads.push(lane.key);
+      }
+      positions = keptValue(keyCaches.derived, 'branch order', reads, branchOrder);
     }
+    for (const [sheet, amount] of positions.charged) charge(sheet, amount);
     for (const lane of drafts.values()) {
       chargeWork(work, lane.sheet, 1);
       const groups = new Map<string, { end: 'from' | 'to'; indexes: number[] }>();
@@ -418,33 +450,36 @@ export function planLanes(
       mode === 'local-crossings' &&
       (routedLanes === undefined || routedLanes.has(lane.key)) &&
       hasNozzleInstrumentLeads(profile, lane);
-    const laneUtilities = new Map(
-      lane.equipment
-        .filter((row) => utilities.has(row.id))
-        .map((row) => [row.id, utilities.get(row.id) as LaneUtility]),
-    );
-    const laneNozzleSizes = new Map(
-      lane.nozzles.flatMap((n) => {
-        const size = nozzleSizes.get(n.id);
-        return size === undefined ? [] : [[n.id, size] as const];
-      }),
-    );
-    const pick = <V>(map: ReadonlyMap<string, V>, ids: readonly { readonly id: string }[]) =>
-      new Map(ids.flatMap((row) => (map.has(row.id) ? [[row.id, map.get(row.id) as V] as const] : [])));
-    const options: LaneOptions = {
-      nozzleRouting: local ? 'local-crossings' : 'established',
-      nozzleSizes: laneNozzleSizes,
-      terminals: lane.terminals,
-      receivers: lane.receivers,
-      bubbled,
-      secondaryMounts,
-      lowNozzleLeads: lane.lowLeads.map((row) => row.id),
-      slots: lane.slots,
-      separateContinuationTracks: lane.tracks,
-      notes: pick(itemNotes, lane.valves),
-      labels: pick(labels, lane.pipes),
-      enteredVariants: pick(enteredVariants, lane.equipment),
-      ...(laneUtilities.size > 0 ? { utilities: laneUtilities } : {}),
+    // The options follow from what the key reads, so a kept key keeps its options.
+    const makeOptions = (): LaneOptions => {
+      const laneUtilities = new Map(
+        lane.equipment
+          .filter((row) => utilities.has(row.id))
+          .map((row) => [row.id, utilities.get(row.id) as LaneUtility]),
+      );
+      const laneNozzleSizes = new Map(
+        lane.nozzles.flatMap((n) => {
+          const size = nozzleSizes.get(n.id);
+          return size === undefined ? [] : [[n.id, size] as const];
+        }),
+      );
+      const pick = <V>(map: ReadonlyMap<string, V>, ids: readonly { readonly id: string }[]) =>
+        new Map(ids.flatMap((row) => (map.has(row.id) ? [[row.id, map.get(row.id) as V] as const] : [])));
+      return {
+        nozzleRouting: local ? 'local-crossings' : 'established',
+        nozzleSizes: laneNozzleSizes,
+        terminals: lane.terminals,
+        receivers: lane.receivers,
+        bubbled,
+        secondaryMounts,
+        lowNozzleLeads: lane.lowLeads.map((row) => row.id),
+        slots: lane.slots,
+        separateContinuationTracks: lane.tracks,
+        notes: pick(itemNotes, lane.valves),
+        labels: pick(labels, lane.pipes),
+        enteredVariants: pick(enteredVariants, lane.equipment),
+        ...(laneUtilities.size > 0 ? { utilities: laneUtilities } : {}),
+      };
     };
     const build = () =>
       JSON.stringify([
@@ -519,8 +554,11 @@ export function planLanes(
         arrangement,
       ]);
     let key: string;
-    if (keyCaches === undefined) key = build();
-    else {
+    let options: LaneOptions;
+    if (keyCaches === undefined) {
+      key = build();
+      options = makeOptions();
+    } else {
       // Everything the key is built from, in its order.
       const reads: LaneReads = [
         local,
@@ -552,7 +590,10 @@ export function planLanes(
       readAll(reads, secondaryMounts);
       readAll(reads, lane.lowLeads);
       reads.push(lane.slots, lane.tracks, JSON.stringify(arrangement));
-      key = laneKey(keyCaches, lane.key, reads, build);
+      ({ key, options } = laneKey(keyCaches, lane.key, reads, () => ({
+        key: build(),
+        options: makeOptions(),
+      })));
     }
     const laneProject: Project = {
       ...project,

@@ -4,6 +4,7 @@ import type { Project, ProjectRow } from '../document/project';
 import { ANCHOR_TABLES } from '../document/projectTables';
 import { sheetPartition } from '../sheets/sheetPartition';
 import type { SheetPartition } from '../sheets/sheetPartition';
+import { tableIds } from '../document/tableIds';
 
 export const BOUNDARY_TAG_PREFIXES: Readonly<Record<string, string>> = Object.freeze({
   package: 'PKG',
@@ -21,8 +22,14 @@ export const BOUNDARY_KIND_LABELS: Readonly<Record<string, string>> = Object.fre
 
 export const DEFAULT_BOUNDARY_RECT = Object.freeze({ x: 20, y: 20, width: 120, height: 60 });
 
+/** Record id → the first anchor table, in table order, holding a row of that id. */
+export interface AnchorTables {
+  get(id: string): string | undefined;
+  has(id: string): boolean;
+}
+
 export interface AnnotationSheets {
-  readonly anchorTable: ReadonlyMap<string, string>;
+  readonly anchorTable: AnchorTables;
   sheetOfRecord(id: string, end?: string): string | undefined;
   sheetsOfRecord(id: string): readonly string[];
   readonly annotationSheet: ReadonlyMap<string, string>;
@@ -51,6 +58,24 @@ function push<V>(map: Map<string, V[]>, key: string, value: V): void {
   else list.push(value);
 }
 
+const NOZZLE_OWNERS = new WeakMap<readonly ProjectRow[], ReadonlyMap<string, string>>();
+
+/** Nozzle id → its equipment id, once per nozzle table value. */
+function nozzleOwners(nozzles: readonly ProjectRow[]): ReadonlyMap<string, string> {
+  let owners = NOZZLE_OWNERS.get(nozzles);
+  if (owners === undefined) {
+    owners = new Map(uniqueById(nozzles).map((row) => [row.id, row.equipment ?? '']));
+    NOZZLE_OWNERS.set(nozzles, owners);
+  }
+  return owners;
+}
+
+function anchorTables(project: Project): AnchorTables {
+  const tables = ANCHOR_TABLES.map((table) => [table, tableIds(project[table])] as const);
+  const get = (id: string): string | undefined => tables.find(([, ids]) => ids.has(id))?.[0];
+  return { get, has: (id) => get(id) !== undefined };
+}
+
 function laneSheet(partition: SheetPartition, lane: string | undefined): string | undefined {
   return lane === undefined ? undefined : partition.lanes.get(lane)?.sheet;
 }
@@ -59,10 +84,8 @@ function build(project: Project): AnnotationSheets {
   const partition = sheetPartition(project);
   const firstSheet = partition.sheets[0]?.id;
   const sheetExists = (id: string) => partition.sheetIndex.has(id);
-  const anchorTable = new Map<string, string>();
-  for (const table of ANCHOR_TABLES)
-    for (const row of project[table]) if (!anchorTable.has(row.id)) anchorTable.set(row.id, table);
-  const nozzleOwner = new Map(uniqueById(project.nozzles).map((row) => [row.id, row.equipment ?? '']));
+  const anchorTable = anchorTables(project);
+  const nozzleOwner = nozzleOwners(project.nozzles);
   const groupSheets = new Map<string, string[]>();
   for (const sheet of partition.sheets) {
     for (const lane of partition.sheetLanes.get(sheet.id) ?? []) {

@@ -1,6 +1,7 @@
 // Which control valves draw their tag in a bubble of their own, and why.
 import { isControlValve, isPoweredActuation } from './lineItemCatalog';
 import type { Project, ProjectRow } from './project';
+import { identityMemo } from './identityMemo';
 import { hasRelayFunction, loopKey, withoutLeadingZeros } from './tagGrammar';
 
 export type TagBubbleReason = 'regulator' | 'shared-loop' | 'other-sheet' | 'loop';
@@ -85,4 +86,16 @@ export function controlValveTagBubbles(
     else if (list.length === 0) reasons.set(valve.id, 'loop');
   }
   return reasons;
+}
+
+const kept = identityMemo<ReadonlyMap<string, TagBubbleReason>>();
+
+/** The same reasons, kept by the three tables and the signal spans they are read from. */
+export function keptTagBubbles(
+  project: Pick<Project, 'instruments' | 'valves' | 'signals'>,
+  spans: ReadonlyMap<string, SignalSpan>,
+): ReadonlyMap<string, TagBubbleReason> {
+  return kept.get([project.instruments, project.valves, project.signals, spans], () =>
+    controlValveTagBubbles(project, spans),
+  );
 }

@@ -168,6 +168,46 @@ export function externalConnectors(project: Project): ReadonlyMap<string, Extern
   return result;
 }
 
+export interface ExternalsBase {
+  readonly project: Project;
+  readonly connectors: ReadonlyMap<string, ExternalConnector>;
+}
+
+/**
+ * Whether the connectors of the earlier document are this one's: every
+ * member but the equipment the same value, the same line spans, and every
+ * equipment row that changed keeps its id and kind and is no source or sink.
+ * Only sources and sinks are drawn as connectors, and of any other row the
+ * connectors read only its id and kind.
+ */
+function sameConnectors(base: ExternalsBase, project: Project): boolean {
+  const before = base.project;
+  const keys = Object.keys(project) as (keyof Project)[];
+  if (keys.length !== Object.keys(before).length) return false;
+  for (const key of keys) if (key !== 'equipment' && project[key] !== before[key]) return false;
+  if (sheetPartition(project).lines !== sheetPartition(before).lines) return false;
+  const rows = project.equipment;
+  const old = before.equipment;
+  if (rows.length !== old.length) return false;
+  for (let index = 0; index < rows.length; index += 1) {
+    const row = rows[index] as ProjectRow;
+    const was = old[index] as ProjectRow;
+    if (row === was) continue;
+    if (row.id !== was.id || row.kind !== was.kind || isExternal(row)) return false;
+  }
+  return true;
+}
+
+/** The document's connectors: held, else the earlier document's when they are the same, else made. */
+export function externalConnectorsAfter(
+  project: Project,
+  base: ExternalsBase | undefined,
+): ReadonlyMap<string, ExternalConnector> {
+  if (!cache.has(project) && base !== undefined && sameConnectors(base, project))
+    cache.set(project, base.connectors as Map<string, ExternalConnector>);
+  return externalConnectors(project);
+}
+
 const KIND_FIXES: readonly FindingFix[] = ['off-page', 'off-plot', 'utility'].map((value) => ({
   field: 'connectorKind',
   value,

@@ -108,6 +108,16 @@ export function sheetPartition(project: Project): SheetPartition {
   return partition;
 }
 
+/** Holds a partition found otherwise as the one of this document value. */
+export function keepSheetPartition(project: Project, partition: SheetPartition): void {
+  cache.set(project, partition);
+}
+
+/** The partition of this document value when one is held, without building it. */
+export function heldSheetPartition(project: Project): SheetPartition | undefined {
+  return cache.get(project);
+}
+
 function buildPartition(project: Project): SheetPartition {
   const profile = appliedProfile(project);
   const sheetById = firstRowById(project.sheets);
