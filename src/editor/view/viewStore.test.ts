@@ -81,9 +81,24 @@ describe('view store', () => {
     expect(home.camera.position.toArray()).toEqual([3200, -4200, 2800]);
   });
 
-  it('does nothing before the canvas registers, and wakes nobody for an equal cube window', () => {
-    const store = createViewStore(() => ({}), instantFrames());
+  it('frames the route once the canvas registers when the fit was asked for before it', () => {
+    const parts = { pipe: makePart('pipe', 'pipe', { length: '3000' }) };
+    const store = createViewStore(() => parts, instantFrames());
     store.getState().zoomToFit();
+    const camera = new PerspectiveCamera(42, 0.5, 1, 1e6);
+    camera.position.set(3200, -4200, 2800);
+    const controls = { target: new Vector3(), update: () => undefined };
+    store.getState().setCameraControls(controls, camera);
+    expect(controls.target.z).toBeCloseTo(1500, 6);
+    // Asked once, made once: a later registration leaves the camera where the user put it.
+    camera.position.set(1, 2, 3);
+    store.getState().setCameraControls(null, null);
+    store.getState().setCameraControls(controls, camera);
+    expect(camera.position.toArray()).toEqual([1, 2, 3]);
+  });
+
+  it('wakes nobody for an equal cube window', () => {
+    const store = createViewStore(() => ({}), instantFrames());
     let notified = 0;
     store.subscribe(() => (notified += 1));
     store.getState().setCubeWindow({ right: 10, top: 12, width: 120, height: 96 });

@@ -39,6 +39,8 @@ export interface CubeWindow {
 export interface ViewState {
   _orbitControls: ViewControls | null;
   _camera: ViewCamera | null;
+  /** A fit asked for while no canvas was registered, made when one registers. */
+  _fitWhenRegistered: boolean;
   setCameraControls(controls: ViewControls | null, camera: ViewCamera | null): void;
   zoomToFit(): void;
   setStandardView(view: StandardView): void;
@@ -81,10 +83,22 @@ export function createViewStore(
   return createStore<ViewState>()((set, get) => ({
     _orbitControls: null,
     _camera: null,
-    setCameraControls: (controls, camera) => set({ _orbitControls: controls, _camera: camera }),
+    _fitWhenRegistered: false,
+    setCameraControls(controls, camera) {
+      set({ _orbitControls: controls, _camera: camera });
+      if (controls && camera && get()._fitWhenRegistered) {
+        set({ _fitWhenRegistered: false });
+        get().zoomToFit();
+      }
+    },
     zoomToFit() {
       const { _orbitControls: controls, _camera: camera } = get();
-      if (!controls || !camera) return;
+      // Opening a project mounts the canvas afresh, and a slow graphics start
+      // can register it after the fit is asked for: the fit waits for it.
+      if (!controls || !camera) {
+        set({ _fitWhenRegistered: true });
+        return;
+      }
       const box = partsBounds(readParts());
       if (box.isEmpty()) {
         easeCamera(camera, controls, new Vector3(...HOME_POSITION), new Vector3(), undefined, clock);
