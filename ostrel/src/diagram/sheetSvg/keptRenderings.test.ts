@@ -1,0 +1,162 @@
+// The complete drawing of an issued document keeps the text of every sheet
+// an edit did not reach and writes the rest again: after each edit of what
+// a sheet's text shows, the text it compares with the issue is the one a
+// cold run writes.
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Project, ProjectRow } from '../../domain/document/project';
+import { largeProject } from '../../testing/largeProject';
+import { refreshSheetColumns } from '../sheets/refreshSheetColumns';
+import { resetDrawingSetLayout } from '../setLayout/layoutCache';
+import { layoutDrawingSet } from '../setLayout/layoutDrawingSet';
+import { coldDrawing, warmDrawing } from '../setLayout/testing/drawnSheets';
+import { blankRow } from '../setLayout/testing/randomEdits';
+import { completeDrawing } from './completeDrawing';
+import { issuedProject, laidOutSet, recordedDrawings } from './testing/laidOutSets';
+
+type Table = 'equipment' | 'instruments' | 'pipes' | 'notes' | 'boundaries' | 'annotations' | 'revisions';
+
+const rowEdit =
+  (table: Table, find: (row: ProjectRow, project: Project) => boolean, values: (row: ProjectRow) => object) =>
+  (project: Project): Project => {
+    const row = project[table].find((candidate) => find(candidate, project));
+    if (row === undefined) throw new Error(`No ${table} row to edit.`);
+    return {
+      ...project,
+      [table]: project[table].map((other) => (other === row ? { ...row, ...values(row) } : other)),
+    };
+  };
+
+const suffixed = (row: ProjectRow) => ({ tag: `${row.tag ?? ''}X` });
+const sheetOne = (row: ProjectRow) => row.sheet === 'sheet:1';
+
+/** Issued with what every sheet's text shows: a status, a note, a boundary and an annotation on sheet 1. */
+let issued: Project;
+/** Issued as generated: no sheet places annotations, so an edit keeps the other sheets' layouts. */
+let bare: Project;
+
+beforeAll(async () => {
+  const large = largeProject({ sheets: 4, seed: 5 });
+  const status = large.documentControl.statuses[0]?.code ?? '';
+  const tank = large.equipment.find((row) => row.kind === 'tank' && sheetOne(row));
+  const plain: Project = {
+    ...large,
+    equipment: large.equipment.map((row) => (row === tank ? { ...row, status } : row)),
+    notes: [
+      blankRow('notes', 'n1', { kind: 'general', key: '1', text: 'Vent to a safe place.', sheet: 'sheet:1' }),
+    ],
+    boundaries: [
+      blankRow('boundaries', 'b1', { tag: 'B1', kind: 'area', description: 'Pump bay', sheet: 'sheet:1' }),
+    ],
+    annotations: [
+      blankRow('annotations', 'a1', {
+        kind: 'note',
+        tag: '1',
+        text: 'Field route',
+        anchor: tank?.id ?? '',
+        sheet: 'sheet:1',
+        leader: 'yes',
+        end: 'from',
+      }),
+    ],
+  };
+  const set = await laidOutSet(plain);
+  issued = issuedProject(plain, (project) => recordedDrawings(project, set));
+  const bareSet = await laidOutSet(large);
+  bare = issuedProject(large, (project) => recordedDrawings(project, bareSet));
+}, 120_000);
+
+describe('the texts the issue comparison keeps', () => {
+  it('are the very texts of the sheets an edit did not reach', async () => {
+    resetDrawingSetLayout();
+    const before = completeDrawing(bare, await layoutDrawingSet(bare), refreshSheetColumns);
+    const pump = bare.equipment.find((row) => row.kind === 'pump' && row.sheet === 'sheet:2')!;
+    const edited: Project = {
+      ...bare,
+      equipment: bare.equipment.map((row) => (row === pump ? { ...row, ...suffixed(row) } : row)),
+    };
+    const after = completeDrawing(edited, await layoutDrawingSet(edited), refreshSheetColumns);
+    expect(before.rendered).toHaveLength(4);
+    const kept = after.rendered?.map(
+      (sheet, index) => sheet !== undefined && sheet === before.rendered?.[index],
+    );
+    expect(kept).toEqual([true, false, true, true]);
+  }, 120_000);
+
+  // Each edit changes something one sheet's text shows.
+  const edits: readonly (readonly [string, (project: Project) => Project])[] = [
+    ['the project name', (project) => ({ ...project, name: `${project.name} II` })],
+    [
+      'the label of a status equipment shows',
+      (project) => ({
+        ...project,
+        documentControl: {
+          ...project.documentControl,
+          statuses: project.documentControl.statuses.map((status, index) =>
+            index === 0 ? { ...status, label: `${status.label} (REVISED)` } : status,
+          ),
+        },
+      }),
+    ],
+    [
+      'the tag of equipment with nozzles',
+      rowEdit('equipment', (row) => row.kind === 'tank' && sheetOne(row), suffixed),
+    ],
+    [
+      'the tag of an instrument at a signal end',
+      rowEdit(
+        'instruments',
+        (row, project) => project.signals.some((signal) => signal.from === row.id),
+        suffixed,
+      ),
+    ],
+    [
+      'the tag of a source drawn as an off-page connector',
+      rowEdit('equipment', (row) => row.kind === 'source' && sheetOne(row), suffixed),
+    ],
+    [
+      'a general note',
+      rowEdit(
+        'notes',
+        () => true,
+        () => ({ text: 'Vent to a safe place only.' }),
+      ),
+    ],
+    [
+      'a boundary description',
+      rowEdit(
+        'boundaries',
+        () => true,
+        () => ({ description: 'Pump bay east' }),
+      ),
+    ],
+    [
+      'an annotation text',
+      rowEdit(
+        'annotations',
+        () => true,
+        () => ({ text: 'Field route, by others' }),
+      ),
+    ],
+    [
+      'the issued revision code',
+      rowEdit(
+        'revisions',
+        () => true,
+        () => ({ rev: 'B' }),
+      ),
+    ],
+  ];
+
+  it.each(edits)(
+    'are the cold texts after an edit of %s',
+    async (_, edit) => {
+      resetDrawingSetLayout();
+      await warmDrawing(issued);
+      const project = edit(issued);
+      const warm = await warmDrawing(project);
+      const cold = await coldDrawing(project);
+      expect(warm.map((sheet) => sheet.rendered)).toEqual(cold.map((sheet) => sheet.rendered));
+    },
+    120_000,
+  );
+});
