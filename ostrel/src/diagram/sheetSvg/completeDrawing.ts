@@ -70,6 +70,21 @@ function marksDiffer(
   return false;
 }
 
+type TextDigests = Pick<IssuedDrawing, 'digest' | 'elements'>;
+
+const DIGESTS = new WeakMap<SheetSvgRecords, TextDigests>();
+
+/** The digests of a sheet's text, once per text: a kept text keeps its digests. */
+function textDigests(sheet: SheetSvgRecords | undefined): TextDigests {
+  if (sheet === undefined) return { digest: drawingDigest([]), elements: elementDigests([]) };
+  let digests = DIGESTS.get(sheet);
+  if (digests === undefined) {
+    digests = { digest: drawingDigest(sheet.drawing), elements: elementDigests(sheet.records) };
+    DIGESTS.set(sheet, digests);
+  }
+  return digests;
+}
+
 /** Every sheet's text with records, as last written where it reads the same as then. */
 function renderedSheets(
   project: Project,
@@ -115,8 +130,7 @@ export function completeDrawing(
       sheet: layout.sheet,
       number: compositions[index]?.sheet.number ?? '',
       sha256: '',
-      digest: drawingDigest(sheets[index]?.drawing ?? []),
-      elements: elementDigests(sheets[index]?.records ?? []),
+      ...textDigests(sheets[index]),
     }));
     const drawn: DrawnChanges = changedDrawingElements(last.drawings, drawings);
     const after = revisionState(project, drawn);
