@@ -10,10 +10,15 @@ import { resetDrawingSetLayout } from '../setLayout/layoutCache';
 import { layoutDrawingSet } from '../setLayout/layoutDrawingSet';
 import { coldDrawing, warmDrawing } from '../setLayout/testing/drawnSheets';
 import { blankRow } from '../setLayout/testing/randomEdits';
+import { revisionState } from '../../domain/issued/revisionState';
+import { sameReads } from '../band/sheetReads';
 import { completeDrawing } from './completeDrawing';
+import { documentRenderReads, sheetRenderReads } from './renderReads';
+import { composedSheet, sheetSvgRecords } from './sheetOutputs';
 import { issuedProject, laidOutSet, recordedDrawings } from './testing/laidOutSets';
 
-type Table = 'equipment' | 'instruments' | 'pipes' | 'notes' | 'boundaries' | 'annotations' | 'revisions';
+type Table =
+  'equipment' | 'instruments' | 'pipes' | 'valves' | 'notes' | 'boundaries' | 'annotations' | 'revisions';
 
 const rowEdit =
   (table: Table, find: (row: ProjectRow, project: Project) => boolean, values: (row: ProjectRow) => object) =>
@@ -65,6 +70,91 @@ beforeAll(async () => {
   bare = issuedProject(large, (project) => recordedDrawings(project, bareSet));
 }, 120_000);
 
+// Each edit changes something one sheet's text shows.
+const edits: readonly (readonly [string, (project: Project) => Project])[] = [
+  ['the project name', (project) => ({ ...project, name: `${project.name} II` })],
+  [
+    'the label of a status equipment shows',
+    (project) => ({
+      ...project,
+      documentControl: {
+        ...project.documentControl,
+        statuses: project.documentControl.statuses.map((status, index) =>
+          index === 0 ? { ...status, label: `${status.label} (REVISED)` } : status,
+        ),
+      },
+    }),
+  ],
+  [
+    'the tag of equipment with nozzles',
+    rowEdit('equipment', (row) => row.kind === 'tank' && sheetOne(row), suffixed),
+  ],
+  [
+    'the tag of an instrument at a signal end',
+    rowEdit(
+      'instruments',
+      (row, project) => project.signals.some((signal) => signal.from === row.id),
+      suffixed,
+    ),
+  ],
+  [
+    'the tag of a source drawn as an off-page connector',
+    rowEdit('equipment', (row) => row.kind === 'source' && sheetOne(row), suffixed),
+  ],
+  [
+    'a general note',
+    rowEdit(
+      'notes',
+      () => true,
+      () => ({ text: 'Vent to a safe place only.' }),
+    ),
+  ],
+  [
+    'a boundary description',
+    rowEdit(
+      'boundaries',
+      () => true,
+      () => ({ description: 'Pump bay east' }),
+    ),
+  ],
+  [
+    'an annotation text',
+    rowEdit(
+      'annotations',
+      () => true,
+      () => ({ text: 'Field route, by others' }),
+    ),
+  ],
+  [
+    'the issued revision code',
+    rowEdit(
+      'revisions',
+      () => true,
+      () => ({ rev: 'B' }),
+    ),
+  ],
+  ['the tag of a line item', rowEdit('valves', (row) => row.id.startsWith('s1'), suffixed)],
+  ['the tag of a line', rowEdit('pipes', (row) => row.id.startsWith('s1'), suffixed)],
+  [
+    'the start of a line, to no record',
+    rowEdit(
+      'pipes',
+      (row) => row.id.startsWith('s1'),
+      () => ({ from: 'nowhere' }),
+    ),
+  ],
+  [
+    'the sheet size',
+    (project) => ({ ...project, sheet: { ...project.sheet, width: project.sheet.width + 1 } }),
+  ],
+  ['the drafting profile', (project) => ({ ...project, drafting: 'isa-5.1-2022' })],
+  [
+    'the profile settings',
+    (project) => ({ ...project, profile: { ...project.profile, version: project.profile.version + 1 } }),
+  ],
+  ['the issues', (project) => ({ ...project, issued: [] })],
+];
+
 describe('the texts the issue comparison keeps', () => {
   it('are the very texts of the sheets an edit did not reach', async () => {
     resetDrawingSetLayout();
@@ -82,71 +172,6 @@ describe('the texts the issue comparison keeps', () => {
     expect(kept).toEqual([true, false, true, true]);
   }, 120_000);
 
-  // Each edit changes something one sheet's text shows.
-  const edits: readonly (readonly [string, (project: Project) => Project])[] = [
-    ['the project name', (project) => ({ ...project, name: `${project.name} II` })],
-    [
-      'the label of a status equipment shows',
-      (project) => ({
-        ...project,
-        documentControl: {
-          ...project.documentControl,
-          statuses: project.documentControl.statuses.map((status, index) =>
-            index === 0 ? { ...status, label: `${status.label} (REVISED)` } : status,
-          ),
-        },
-      }),
-    ],
-    [
-      'the tag of equipment with nozzles',
-      rowEdit('equipment', (row) => row.kind === 'tank' && sheetOne(row), suffixed),
-    ],
-    [
-      'the tag of an instrument at a signal end',
-      rowEdit(
-        'instruments',
-        (row, project) => project.signals.some((signal) => signal.from === row.id),
-        suffixed,
-      ),
-    ],
-    [
-      'the tag of a source drawn as an off-page connector',
-      rowEdit('equipment', (row) => row.kind === 'source' && sheetOne(row), suffixed),
-    ],
-    [
-      'a general note',
-      rowEdit(
-        'notes',
-        () => true,
-        () => ({ text: 'Vent to a safe place only.' }),
-      ),
-    ],
-    [
-      'a boundary description',
-      rowEdit(
-        'boundaries',
-        () => true,
-        () => ({ description: 'Pump bay east' }),
-      ),
-    ],
-    [
-      'an annotation text',
-      rowEdit(
-        'annotations',
-        () => true,
-        () => ({ text: 'Field route, by others' }),
-      ),
-    ],
-    [
-      'the issued revision code',
-      rowEdit(
-        'revisions',
-        () => true,
-        () => ({ rev: 'B' }),
-      ),
-    ],
-  ];
-
   it.each(edits)(
     'are the cold texts after an edit of %s',
     async (_, edit) => {
@@ -156,6 +181,30 @@ describe('the texts the issue comparison keeps', () => {
       const warm = await warmDrawing(project);
       const cold = await coldDrawing(project);
       expect(warm.map((sheet) => sheet.rendered)).toEqual(cold.map((sheet) => sheet.rendered));
+    },
+    120_000,
+  );
+});
+
+describe('what a sheet text reads', () => {
+  // With the composed and laid-out sheet held, whatever else changes a sheet's text changes its reads.
+  it.each(edits)(
+    'changes with the text after an edit of %s',
+    async (_, edit) => {
+      const set = await laidOutSet(issued);
+      const edited = edit(issued);
+      const changed = set.sheets.map((layout, index) => {
+        const composition = composedSheet(issued, set, index);
+        const written = (project: Project) =>
+          JSON.stringify(sheetSvgRecords(project, set, index, {}, composition));
+        const reads = (project: Project) => [
+          ...documentRenderReads(project),
+          ...sheetRenderReads(project, revisionState(project), layout, composition),
+        ];
+        return { text: written(issued) !== written(edited), reads: !sameReads(reads(issued), reads(edited)) };
+      });
+      for (const sheet of changed) if (sheet.text) expect(sheet.reads).toBe(true);
+      return changed;
     },
     120_000,
   );
