@@ -186,9 +186,15 @@ describe('the texts the issue comparison keeps', () => {
   );
 });
 
+/** Edits that reach a sheet's text only through its composed or laid-out sheet. */
+const THROUGH_THE_COMPOSITION: ReadonlySet<string> = new Set([
+  'a boundary description',
+  'the issued revision code',
+]);
+
 describe('what a sheet text reads', () => {
   // With the composed and laid-out sheet held, whatever else changes a sheet's text changes its reads.
-  it.each(edits)(
+  it.each(edits.filter(([name]) => !THROUGH_THE_COMPOSITION.has(name)))(
     'changes with the text after an edit of %s',
     async (_, edit) => {
       const set = await laidOutSet(issued);
@@ -204,7 +210,8 @@ describe('what a sheet text reads', () => {
         return { text: written(issued) !== written(edited), reads: !sameReads(reads(issued), reads(edited)) };
       });
       for (const sheet of changed) if (sheet.text) expect(sheet.reads).toBe(true);
-      return changed;
+      // The edit reaches some sheet's text, or it tests nothing.
+      expect(changed.some((sheet) => sheet.text)).toBe(true);
     },
     120_000,
   );
