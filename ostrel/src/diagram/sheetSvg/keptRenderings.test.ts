@@ -186,10 +186,11 @@ describe('the texts the issue comparison keeps', () => {
   );
 });
 
-/** Edits that reach a sheet's text only through its composed or laid-out sheet. */
+/** Edits that reach a draft's sheet texts only through the composed sheets, or not at all. */
 const THROUGH_THE_COMPOSITION: ReadonlySet<string> = new Set([
   'a boundary description',
   'the issued revision code',
+  'the issues',
 ]);
 
 describe('what a sheet text reads', () => {
@@ -197,17 +198,19 @@ describe('what a sheet text reads', () => {
   it.each(edits.filter(([name]) => !THROUGH_THE_COMPOSITION.has(name)))(
     'changes with the text after an edit of %s',
     async (_, edit) => {
-      const set = await laidOutSet(issued);
-      const edited = edit(issued);
+      // From a draft changed on every sheet, so that no sheet's issue comes or goes with the edit.
+      const draft: Project = { ...issued, name: `${issued.name}, draft` };
+      const set = await laidOutSet(draft);
+      const edited = edit(draft);
       const changed = set.sheets.map((layout, index) => {
-        const composition = composedSheet(issued, set, index);
+        const composition = composedSheet(draft, set, index);
         const written = (project: Project) =>
           JSON.stringify(sheetSvgRecords(project, set, index, {}, composition));
         const reads = (project: Project) => [
           ...documentRenderReads(project),
           ...sheetRenderReads(project, revisionState(project), layout, composition),
         ];
-        return { text: written(issued) !== written(edited), reads: !sameReads(reads(issued), reads(edited)) };
+        return { text: written(draft) !== written(edited), reads: !sameReads(reads(draft), reads(edited)) };
       });
       for (const sheet of changed) if (sheet.text) expect(sheet.reads).toBe(true);
       // The edit reaches some sheet's text, or it tests nothing.
