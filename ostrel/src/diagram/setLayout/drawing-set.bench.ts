@@ -1,6 +1,7 @@
 // The drawing set layout of a 100-sheet document: cold (layout and complete
 // drawing), then again after one equipment tag edit, beside laying out that
-// one lane and composing that one sheet alone. Then the time per sheet of
+// one lane and composing that one sheet alone, and the same edit once the
+// document is issued. Then the time per sheet of
 // laying out documents of 25, 50 and 100 sheets, which should not grow with
 // the sheet count. Last, the edit as a multiple of that lane and sheet alone
 // (goal: at most 3×).
@@ -9,13 +10,20 @@ import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import type { Project } from '../../domain/document/project';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { largeProject } from '../../testing/largeProject';
-import { completeDrawing, composedSheet } from '../drawingOutputs';
+import { completeDrawing, composedSheet, sheetSvgRecords } from '../drawingOutputs';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { layoutLane } from '../layout/layoutLane';
 import { planLanes } from '../sheets/planLanes';
 import { newPreparationWork } from '../sheets/preparationWork';
 import { enteredVariants, refreshSheetColumns } from '../sheets/refreshSheetColumns';
-import { emptyLayoutCache, resetDrawingSetLayout } from './layoutCache';
+import { issuedProject, recordedDrawings } from '../sheetSvg/testing/laidOutSets';
+import {
+  commitDrawingSetCache,
+  drawingSetCache,
+  drawingSetGeneration,
+  emptyLayoutCache,
+  resetDrawingSetLayout,
+} from './layoutCache';
 import { layoutDrawingSet } from './layoutDrawingSet';
 import { layoutLanes, projectAsDrawn } from './layoutLanes';
 
@@ -77,6 +85,29 @@ console.log(`cold layout and complete drawing   ${ms(cold.ms)}`);
 console.log(`after one equipment tag edit       ${ms(again.ms)}  (${((100 * again.ms) / cold.ms).toFixed(1)}% of cold)`);
 console.log(`  of which the layout               ${ms(relaid.ms)}, the complete drawing ${ms(completed.ms)}`);
 console.log(`that lane and that sheet alone     ${ms(alone.ms)}`);
+
+// The same edit once the document is issued by this version: the complete
+// drawing compares every sheet with the issue, and writes again only the
+// texts whose reads changed. The session's cache is put back after.
+const session = drawingSetCache();
+resetDrawingSetLayout();
+const issued = issuedProject(project, (document) => recordedDrawings(document, cold.value.set));
+completeDrawing(issued, await layoutDrawingSet(issued), refreshSheetColumns);
+const issuedEdit: Project = {
+  ...issued,
+  equipment: issued.equipment.map((row) => (row.id === pump.id ? { ...row, tag: `${row.tag}A` } : row)),
+};
+const issuedRelaid = await timed(() => layoutDrawingSet(issuedEdit));
+const issuedCompleted = await timed(() => completeDrawing(issuedEdit, issuedRelaid.value, refreshSheetColumns));
+const written = await timed(() =>
+  issuedCompleted.value.compositions.map((composition, k) =>
+    sheetSvgRecords(issuedEdit, issuedRelaid.value, k, {}, composition),
+  ),
+);
+commitDrawingSetCache(drawingSetGeneration(), session);
+console.log(
+  `issued, after the same edit        ${ms(issuedRelaid.ms + issuedCompleted.ms)}  (the complete drawing ${ms(issuedCompleted.ms)}; every sheet's text written again ${ms(written.ms)})`,
+);
 
 // Time per sheet as the sheet count grows.
 for (const sheets of [25, 50, 100]) {

@@ -1,7 +1,7 @@
 // After every one of a run of random edits, the drawing an editing session
 // brings up to date through its caches is the drawing a cold run makes of
-// the same document: the same SVG of every sheet, byte for byte, and the
-// same findings.
+// the same document: the same SVG of every sheet, byte for byte, the same
+// findings and the same text compared with the last issue.
 import { describe, expect, it } from 'vitest';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import type { Project } from '../../domain/document/project';
@@ -46,6 +46,7 @@ async function editedAlike(start: Project, seed: number, edits: number): Promise
       const other = cold[index]!;
       expect(sheet.svg === other.svg, `sheet ${index + 1} SVG after ${edit.what}`).toBe(true);
       expect(sheet.display === other.display, `sheet ${index + 1} display SVG after ${edit.what}`).toBe(true);
+      expect(sheet.rendered === other.rendered, `sheet ${index + 1} compared text after ${edit.what}`).toBe(true);
       expect(sheet.issues, `sheet ${index + 1} findings after ${edit.what}`).toBe(other.issues);
     });
   }

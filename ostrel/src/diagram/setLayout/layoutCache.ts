@@ -7,6 +7,7 @@ import type { LaneOptions } from '../sheets/planLanes';
 import type { PartitionBase } from '../../domain/sheets/partitionRebase';
 import type { ExternalsBase } from '../../domain/sheets/externalConnectors';
 import { namedAbort } from '../abortErrors';
+import type { KeptRenderings } from '../sheetSvg/keptRenderings';
 
 export interface LayoutCache {
   /** Lane layout key → the pending or finished lane layout. */
@@ -17,6 +18,8 @@ export interface LayoutCache {
   readonly laneKeys: Map<string, KeptLaneKey<LaneOptions>>;
   /** Document-wide derivations of the lane planning → their value and what they were made from. */
   readonly planned: Map<string, KeptValue>;
+  /** Sheet index → its text as written to compare with the last issue, and what it read. */
+  readonly renderings: KeptRenderings;
   /** The drawn document last partitioned, and its partition. */
   partition?: PartitionBase | undefined;
   /** The drawn document last planned, and its external connectors. */
@@ -30,6 +33,7 @@ export const emptyLayoutCache = (): LayoutCache => ({
   sheets: new Map(),
   laneKeys: new Map(),
   planned: new Map(),
+  renderings: new Map(),
 });
 
 /** A second cache holding the same entries in new maps. */
@@ -38,6 +42,7 @@ export const copyLayoutCache = (cache: LayoutCache): LayoutCache => ({
   sheets: new Map(cache.sheets),
   laneKeys: new Map(cache.laneKeys),
   planned: new Map(cache.planned),
+  renderings: new Map(cache.renderings),
   partition: cache.partition,
   externals: cache.externals,
 });

@@ -22,6 +22,7 @@ import { assembleSheets } from '../sheets/assembleSheets';
 import { planLanes, type LanePlan } from '../sheets/planLanes';
 import { chargeWork, newPreparationWork, type PreparationWork } from '../sheets/preparationWork';
 import { enteredVariants } from '../sheets/refreshSheetColumns';
+import { keepRenderingsFor } from '../sheetSvg/keptRenderings';
 import type { AbortCheck, LayoutCache } from './layoutCache';
 
 export const MIXED_ROUTING_UNCACHED = 'Mixed routing requires an uncached lane layout';
@@ -217,7 +218,7 @@ export async function layoutLanes(
   );
 
   // The laid-out drawing set.
-  return {
+  const set: LaidOutDrawingSet = {
     ...(mode === 'local-crossings'
       ? {
           nozzleRouting: 'local-crossings' as const,
@@ -232,6 +233,8 @@ export async function layoutLanes(
     baseSheets,
     sheets: baseSheets.map((sheet, index) => annotatedSheet(project, partition, profile, sheet, index)),
   };
+  keepRenderingsFor(set, { previous: previous.renderings, next: next.renderings });
+  return set;
 }
 
 /** The assembled sheet with its annotations placed; the placement keeps every member of the sheet it is given. */

@@ -7,12 +7,20 @@ import { withBaseEquipmentShapes } from '../../domain/document/baseEquipmentShap
 import { drawingDigest, elementDigests, OSTREL_VERSION } from '../../domain/canonical/drawingDigests';
 import type { IssuedDrawing } from '../../domain/document/issuedRecords';
 import type { Project } from '../../domain/document/project';
-import { changedDrawingElements, revisionState, type DrawnChanges } from '../../domain/issued/revisionState';
+import {
+  changedDrawingElements,
+  revisionState,
+  type DrawnChanges,
+  type RevisionState,
+} from '../../domain/issued/revisionState';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { placeAnnotations } from '../annotations/placeAnnotations';
 import type { SheetComposition } from '../band/sheetComposition';
+import { sameReads } from '../band/sheetReads';
 import type { DrawingSet, DrawnSheetLayout, LaidOutDrawingSet } from '../drawingSet';
 import type { AssembledSheetLayout } from '../sheetLayout';
+import { renderingsFor } from './keptRenderings';
+import { documentRenderReads, sheetRenderReads } from './renderReads';
 import type { SheetSvgRecords } from './renderSheetSvg';
 import { composedSheet, sheetSvgRecords } from './sheetOutputs';
 
@@ -62,6 +70,46 @@ function marksDiffer(
   return false;
 }
 
+type TextDigests = Pick<IssuedDrawing, 'digest' | 'elements'>;
+
+const DIGESTS = new WeakMap<SheetSvgRecords, TextDigests>();
+
+/** The digests of a sheet's text, once per text: a kept text keeps its digests. */
+function textDigests(sheet: SheetSvgRecords | undefined): TextDigests {
+  if (sheet === undefined) return { digest: drawingDigest([]), elements: elementDigests([]) };
+  let digests = DIGESTS.get(sheet);
+  if (digests === undefined) {
+    digests = { digest: drawingDigest(sheet.drawing), elements: elementDigests(sheet.records) };
+    DIGESTS.set(sheet, digests);
+  }
+  return digests;
+}
+
+/** Every sheet's text with records, as last written where it reads the same as then. */
+function renderedSheets(
+  project: Project,
+  set: LaidOutDrawingSet,
+  compositions: readonly SheetComposition[],
+  revisions: RevisionState,
+): SheetSvgRecords[] {
+  const kept = renderingsFor(set);
+  if (kept === undefined)
+    return compositions.map((composition, index) => sheetSvgRecords(project, set, index, {}, composition));
+  const document = documentRenderReads(project);
+  return compositions.map((composition, index) => {
+    const layout = set.sheets[index];
+    if (layout === undefined) return sheetSvgRecords(project, set, index, {}, composition);
+    const reads = [...document, ...sheetRenderReads(project, revisions, layout, composition)];
+    const held = kept.next.get(index) ?? kept.previous.get(index);
+    const rendering =
+      held !== undefined && sameReads(held.reads, reads)
+        ? held.rendering
+        : sheetSvgRecords(project, set, index, {}, composition);
+    kept.next.set(index, { reads, rendering });
+    return rendering;
+  });
+}
+
 export function completeDrawing(
   project: Project,
   set: LaidOutDrawingSet,
@@ -76,16 +124,13 @@ export function completeDrawing(
   const last = before.issued.at(-1);
   let rendered: (SheetSvgRecords | undefined)[] | undefined;
   if (last !== undefined && last.ostrel === OSTREL_VERSION && set.drawnChanges === undefined) {
-    const sheets = compositions.map((composition, index) =>
-      sheetSvgRecords(project, working, index, {}, composition),
-    );
+    const sheets = renderedSheets(project, set, compositions, before);
     rendered = sheets;
     const drawings: IssuedDrawing[] = set.sheets.map((layout, index) => ({
       sheet: layout.sheet,
       number: compositions[index]?.sheet.number ?? '',
       sha256: '',
-      digest: drawingDigest(sheets[index]?.drawing ?? []),
-      elements: elementDigests(sheets[index]?.records ?? []),
+      ...textDigests(sheets[index]),
     }));
     const drawn: DrawnChanges = changedDrawingElements(last.drawings, drawings);
     const after = revisionState(project, drawn);

@@ -13,9 +13,11 @@ import {
 } from '../layoutCache';
 import { layoutDrawingSet } from '../layoutDrawingSet';
 
-/** Per sheet: the SVG with records, the display SVG and the findings. */
+/** Per sheet: the SVG with records, the display SVG, the findings and the text the issue comparison wrote. */
 export interface DrawnSheet {
   readonly svg: string;
+  /** The text, drawing lines and records the complete drawing compared with the last issue; `null` without. */
+  readonly rendered: string;
   readonly display: string;
   readonly issues: string;
 }
@@ -25,6 +27,7 @@ async function drawn(project: Project): Promise<DrawnSheet[]> {
   const drawing = completeDrawing(project, set, refreshSheetColumns);
   return drawing.compositions.map((composition, index) => ({
     svg: sheetSvgRecords(project, drawing.set, index, {}, composition).svg,
+    rendered: JSON.stringify(drawing.rendered?.[index] ?? null),
     display: sheetSvg(project, drawing.set, index),
     issues: JSON.stringify(composition.issues),
   }));

@@ -85,7 +85,8 @@ function copy(project: Project, random: Random, serial: number): RandomEdit | un
   };
 }
 
-function blank(table: ProjectTable, id: string, values: Readonly<Record<string, string>>): ProjectRow {
+/** A new row of the table: the given values, every other column empty. */
+export function blankRow(table: ProjectTable, id: string, values: Readonly<Record<string, string>>): ProjectRow {
   const row: Record<string, string> = { id };
   for (const column of tableColumns[table]) row[column] = values[column] ?? '';
   return row as ProjectRow;
@@ -97,12 +98,12 @@ function addition(project: Project, random: Random, serial: number): RandomEdit 
   const id = `added${serial}`;
   const kind = Math.floor(random() * 4);
   if (kind === 0) {
-    const row = blank('notes', id, { kind: 'general', text: `Note ${serial} for this sheet.`, sheet: sheet.id });
+    const row = blankRow('notes', id, { kind: 'general', text: `Note ${serial} for this sheet.`, sheet: sheet.id });
     return { project: replaced(project, 'notes', [...project.notes, row]), what: `note ${id} on ${sheet.id}` };
   }
   if (kind === 1) {
     const anchor = pick(random, project.equipment.filter((row) => row.sheet === sheet.id));
-    const row = blank('annotations', id, {
+    const row = blankRow('annotations', id, {
       kind: pick(random, ['note', 'reference', 'tie-in']) ?? 'note',
       tag: String(serial),
       text: `Annotation ${serial}`,
@@ -116,7 +117,7 @@ function addition(project: Project, random: Random, serial: number): RandomEdit 
     };
   }
   if (kind === 2) {
-    const row = blank('boundaries', id, {
+    const row = blankRow('boundaries', id, {
       tag: `B${serial}`,
       kind: pick(random, ['package', 'area', 'battery-limit']) ?? 'area',
       description: `Area ${serial}`,
@@ -127,7 +128,7 @@ function addition(project: Project, random: Random, serial: number): RandomEdit 
       what: `boundary ${id} on ${sheet.id}`,
     };
   }
-  const row = blank('revisions', id, {
+  const row = blankRow('revisions', id, {
     rev: String.fromCharCode(65 + (project.revisions.length % 26)),
     purpose: 'IFC',
     date: '2025-04-01',
