@@ -4,7 +4,6 @@
 // of places against the index of what is already drawn and takes the first
 // clear one; with none clear it takes the first and is marked not clear.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
-import { withBaseEquipmentShapes } from '../../domain/document/baseEquipmentShapes';
 import { findingText } from '../../domain/findingRecords/findingText';
 import type { Project, ProjectRow } from '../../domain/document/project';
 import { revisionState, type DrawnChanges } from '../../domain/issued/revisionState';
@@ -26,6 +25,7 @@ import { DESCENT_RATIO, fontSizeForCap, linePitch, textAscent, textWidth } from 
 import { textStyle } from '../../drafting/textStyle';
 import { wrapText } from '../../drafting/textWrap';
 import { composeBand } from '../band/composeBand';
+import { drawnFor } from '../band/drawnFor';
 import { drawingAreaBox } from '../band/drawingAreaBox';
 import type { LayoutNote } from '../layoutNote';
 import { legendKeys } from '../legend/legendKeys';
@@ -130,7 +130,7 @@ export function placeAnnotations(
   sheetIndex: number,
   drawnChanges?: DrawnChanges,
 ): SheetLayout | AnnotatedSheetLayout {
-  const shaped = profile.equipmentVariants === undefined ? withBaseEquipmentShapes(project) : project;
+  const shaped = drawnFor(project, profile);
   const sheets = annotationSheets(shaped);
   const sheet = layout.sheet;
   const annotations = sheets.annotationsBySheet.get(sheet) ?? [];

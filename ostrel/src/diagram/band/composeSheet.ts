@@ -4,7 +4,6 @@
 // one that does not fit is marked so that export and printing refuse it.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
 import { hasLayoutConstraints } from '../../domain/edits/arrangementEdits';
-import { withBaseEquipmentShapes } from '../../domain/document/baseEquipmentShapes';
 import { externalConnectors } from '../../domain/sheets/externalConnectors';
 import { ft } from '../../domain/findingRecords/findingText';
 import type { Project } from '../../domain/document/project';
@@ -12,6 +11,7 @@ import type { DrawnChanges } from '../../domain/issued/revisionState';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { sheetLabel, sheetPresets } from '../../domain/document/sheetPresets';
 import { sheetGeometry, smallestFittingPreset, zoneGrid, type SheetGeometry } from '../../drafting/sheetSettings';
+import { drawnFor } from './drawnFor';
 import { drawingParts, type DrawingLayout, type DrawingParts } from '../drawingParts';
 import type { DrawnPart } from '../../drafting/drawnParts';
 import type { lineArrows } from '../../drafting/flowArrows';
@@ -88,19 +88,6 @@ type CompositionCache = WeakMap<object, CacheEntry>;
 const FULL_COMPOSITIONS: CompositionCache = new WeakMap();
 /** Compositions made without findings, by layout, with what they read. */
 const DISPLAY_COMPOSITIONS: CompositionCache = new WeakMap();
-
-const BASE_SHAPED = new WeakMap<Project, Project>();
-
-/** The document as the profile draws it, one value per document so that what is cached by it holds. */
-function drawnFor(project: Project, profile: AppliedProfile): Project {
-  if (profile.equipmentVariants !== undefined) return project;
-  let drawing = BASE_SHAPED.get(project);
-  if (drawing === undefined) {
-    drawing = withBaseEquipmentShapes(project);
-    BASE_SHAPED.set(project, drawing);
-  }
-  return drawing;
-}
 
 /** The sheet's composition as last made, while nothing it read has changed since. */
 export function cachedComposition(

@@ -8,6 +8,7 @@ import type { PartitionBase } from '../../domain/sheets/partitionRebase';
 import type { ExternalsBase } from '../../domain/sheets/externalConnectors';
 import { namedAbort } from '../abortErrors';
 import type { KeptRenderings } from '../sheetSvg/keptRenderings';
+import type { KeptPlacements } from '../annotations/keptPlacements';
 
 export interface LayoutCache {
   /** Lane layout key → the pending or finished lane layout. */
@@ -20,6 +21,8 @@ export interface LayoutCache {
   readonly planned: Map<string, KeptValue>;
   /** Sheet index → its text as written to compare with the last issue, and what it read. */
   readonly renderings: KeptRenderings;
+  /** Sheet index → its annotation placement and what it read. */
+  readonly placements: KeptPlacements;
   /** The drawn document last partitioned, and its partition. */
   partition?: PartitionBase | undefined;
   /** The drawn document last planned, and its external connectors. */
@@ -34,6 +37,7 @@ export const emptyLayoutCache = (): LayoutCache => ({
   laneKeys: new Map(),
   planned: new Map(),
   renderings: new Map(),
+  placements: new Map(),
 });
 
 /** A second cache holding the same entries in new maps. */
@@ -43,6 +47,7 @@ export const copyLayoutCache = (cache: LayoutCache): LayoutCache => ({
   laneKeys: new Map(cache.laneKeys),
   planned: new Map(cache.planned),
   renderings: new Map(cache.renderings),
+  placements: new Map(cache.placements),
   partition: cache.partition,
   externals: cache.externals,
 });

@@ -6,18 +6,16 @@
 import { withBaseEquipmentShapes } from '../../domain/document/baseEquipmentShapes';
 import { DETAIL_PROFILE_KINDS } from '../../domain/document/lineItemCatalog';
 import type { Project, ProjectRow } from '../../domain/document/project';
-import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import { sheetPartitionAfter } from '../../domain/sheets/partitionRebase';
 import { externalConnectorsAfter } from '../../domain/sheets/externalConnectors';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import type { DraftingProfile } from '../../domain/document/profileTypes';
-import { placeAnnotations } from '../annotations/placeAnnotations';
+import { keptPlacement } from '../annotations/keptPlacements';
 import type { LaneLayout } from '../band/laneLayout';
 import type { DrawnSheetLayout, LaidOutDrawingSet } from '../drawingSet';
 import { reorderBranches } from '../headers/reorderBranches';
 import type { NozzleRouting } from '../itemText/outsideLabelLead';
 import { layoutLane } from '../layout/layoutLane';
-import type { AssembledSheetLayout } from '../sheetLayout';
 import { assembleSheets } from '../sheets/assembleSheets';
 import { planLanes, type LanePlan } from '../sheets/planLanes';
 import { chargeWork, newPreparationWork, type PreparationWork } from '../sheets/preparationWork';
@@ -231,19 +229,14 @@ export async function layoutLanes(
       ? { laneLayouts, lanePreparationWork: new Map(work.work) }
       : {}),
     baseSheets,
-    sheets: baseSheets.map((sheet, index) => annotatedSheet(project, partition, profile, sheet, index)),
+    sheets: baseSheets.map(
+      (sheet, index) =>
+        keptPlacement(project, partition, profile, sheet, index, {
+          previous: previous.placements,
+          next: next.placements,
+        }) as DrawnSheetLayout,
+    ),
   };
   keepRenderingsFor(set, { previous: previous.renderings, next: next.renderings });
   return set;
-}
-
-/** The assembled sheet with its annotations placed; the placement keeps every member of the sheet it is given. */
-function annotatedSheet(
-  project: Project,
-  partition: SheetPartition,
-  profile: DraftingProfile,
-  sheet: AssembledSheetLayout,
-  index: number,
-): DrawnSheetLayout {
-  return placeAnnotations(project, partition, profile, sheet, index) as DrawnSheetLayout;
 }

@@ -1,0 +1,18 @@
+// The document as a profile draws it: profiles without equipment variants
+// draw base shapes. One value per document, so what is cached by it holds.
+import { withBaseEquipmentShapes } from '../../domain/document/baseEquipmentShapes';
+import type { Project } from '../../domain/document/project';
+import type { DraftingProfile } from '../../domain/document/profileTypes';
+
+const BASE_SHAPED = new WeakMap<Project, Project>();
+
+/** The document as the profile draws it, one value per document so that what is cached by it holds. */
+export function drawnFor(project: Project, profile: Pick<DraftingProfile, 'equipmentVariants'>): Project {
+  if (profile.equipmentVariants !== undefined) return project;
+  let drawing = BASE_SHAPED.get(project);
+  if (drawing === undefined) {
+    drawing = withBaseEquipmentShapes(project);
+    BASE_SHAPED.set(project, drawing);
+  }
+  return drawing;
+}
