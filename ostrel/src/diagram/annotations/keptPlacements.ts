@@ -98,9 +98,10 @@ export function keptPlacement(
 ): SheetLayout | AnnotatedSheetLayout {
   const drawing = drawnFor(project, profile);
   const composable = layout as unknown as ComposableLayout;
-  const own = ownReads(project, drawing, partition, profile, layout, index);
+  // Most sheets have nothing to place and nothing kept: their reads are not gathered.
   const kept = run.next.get(index) ?? run.previous.get(index);
-  if (kept !== undefined && sameReads(kept.own, own)) {
+  let own = kept === undefined ? undefined : ownReads(project, drawing, partition, profile, layout, index);
+  if (kept !== undefined && own !== undefined && sameReads(kept.own, own)) {
     const reads = readsHold(kept.reads, project, drawing, { profile }, composable, index);
     if (reads !== undefined) {
       // Later documents are compared with this one: the edits since are fewer.
@@ -110,6 +111,7 @@ export function keptPlacement(
   }
   const placed = placeAnnotations(project, partition, profile, layout, index);
   if (placed === layout) return placed;
+  own ??= ownReads(project, drawing, partition, profile, layout, index);
   const reads = sheetReads(project, drawing, { profile }, composable, index);
   run.next.set(index, { layout, reads, own, placed: placed as AnnotatedSheetLayout });
   return placed;
