@@ -127,6 +127,19 @@ export function movedFree(
   }
 }
 
+/** A copy of the shape with geometry of its own, which the kernel tells apart from the original; keeps the input. */
+export function copiedShape(shape: Shape3D): Shape3D {
+  const oc = getOC();
+  const identity = new oc.gp_Trsf();
+  const builder = new oc.BRepBuilderAPI_Transform(shape.wrapped, identity, true, false);
+  try {
+    return ownedShape(builder.Shape());
+  } finally {
+    builder.delete();
+    identity.delete();
+  }
+}
+
 let running = 0;
 const retired: Deletable[] = [];
 
