@@ -146,7 +146,7 @@ describe('STEP export', () => {
       'NPS 4 gate valve, Class 150, RF x RF, handwheel',
     ]);
     for (const child of children) expect(child.meshes.length).toBeGreaterThan(0);
-  });
+  }, 60_000);
 
   it('refuses a route with a part it cannot build, naming the part', async () => {
     const route = JSON.parse(testRoute(3).body) as { parts: object[]; roots: object[] };

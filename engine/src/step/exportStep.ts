@@ -12,7 +12,7 @@ import { partColour } from './partColour';
 import { withProductDescriptions } from './productDescriptions';
 import { ProductNames } from './productNames';
 import { writeStepAssembly, type StepShape } from './stepAssembly';
-import { stepProduct } from './stepProduct';
+import { stepProduct, type StepProduct } from './stepProduct';
 
 export const ASSEMBLY_NAME = 'pipe_assembly';
 
@@ -32,9 +32,16 @@ export async function exportStep(body: Uint8Array, store: AssetStore): Promise<U
   const shaped = new Set<string>();
   const copies: Shape3D[] = [];
   const names = new ProductNames();
+  const worded = new Map<string, StepProduct>();
   try {
     for (const { part, shapeKey, hostScene } of placed) {
-      const product = stepProduct(part, scene.schedule, scene.material);
+      // Parts of equal parameters are worded alike: each wording is made once.
+      const wording = JSON.stringify([part.definitionKey, part.parameters]);
+      let product = worded.get(wording);
+      if (product === undefined) {
+        product = stepProduct(part, scene.schedule, scene.material);
+        worded.set(wording, product);
+      }
       const key = JSON.stringify([shapeKey, product.name, product.description]);
       productOf.set(part.id, key);
       if (shapes.has(key)) continue;
