@@ -111,9 +111,9 @@ describe('the tag picker in Chromium', () => {
     await expect(missing.getAttribute('class')).resolves.toContain('missing-reference');
     await picker(page, 'Port').focus();
     await expect(page.getByRole('option').allTextContents()).resolves.toEqual([
+      'Clear this reference',
       expect.stringContaining('inlet'),
       expect.stringContaining('branch'),
-      'Clear this reference',
     ]);
     await page.close();
   }, 60_000);

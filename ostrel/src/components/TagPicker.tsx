@@ -85,6 +85,10 @@ export function TagPicker(props: TagPickerProps): ReactElement {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [active, setActive] = useState(0);
+  // Whether the arrows picked the active option; Enter takes a guess otherwise.
+  const [moved, setMoved] = useState(false);
+  // Whether the text was typed in since the list opened: an emptied text clears.
+  const [edited, setEdited] = useState(false);
   const [place, setPlace] = useState<ListPlace>({ left: EDGE, top: 0 });
   const settled = useRef(false);
   const input = useRef<HTMLInputElement>(null);
@@ -125,7 +129,10 @@ export function TagPicker(props: TagPickerProps): ReactElement {
     ? `Add this nozzle to ${(anchorEquipment?.tag ?? '') || 'the equipment'}`
     : `Create new ${createKind} with this tag`;
   const clearOffered = value !== '' && query === '';
-  const optionCount = entries.length + (createOffered ? 1 : 0) + (clearOffered ? 1 : 0);
+  // Clearing comes first, so that it is one key away; creating comes last.
+  const firstEntry = clearOffered ? 1 : 0;
+  const createIndex = firstEntry + entries.length;
+  const optionCount = createIndex + (createOffered ? 1 : 0);
   const optionId = (index: number) => `${listId}-option-${index}`;
 
   // The closing paths read the latest values, also after the picker went away.
@@ -141,7 +148,10 @@ export function TagPicker(props: TagPickerProps): ReactElement {
     [],
   );
 
-  useEffect(() => setActive(0), [query, open]);
+  useEffect(() => {
+    setActive(0);
+    setMoved(false);
+  }, [query, open]);
 
   useEffect(() => {
     if (props.autoFocus) input.current?.focus();
@@ -183,10 +193,26 @@ export function TagPicker(props: TagPickerProps): ReactElement {
     if (id !== '') choose(id);
   };
   const activate = (index: number) => {
-    const entry = entries[index];
+    const entry = entries[index - firstEntry];
     if (entry) choose(entry.id);
-    else if (index === entries.length && createOffered) create();
-    else choose('');
+    else if (index === createIndex && createOffered) create();
+    else if (index === 0 && clearOffered) choose('');
+  };
+  // Enter without a pick by the arrows: an untouched text keeps the value, an
+  // emptied one clears it, and a record is made only when chosen explicitly.
+  const enter = () => {
+    const at = Math.min(active, optionCount - 1);
+    if (moved) {
+      activate(at);
+    } else if (query === '') {
+      if (edited && clearOffered) choose('');
+      else {
+        settled.current = true;
+        close();
+      }
+    } else if (at !== createIndex || exact) {
+      activate(exact ? firstEntry : at);
+    }
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -197,19 +223,22 @@ export function TagPicker(props: TagPickerProps): ReactElement {
         event.stopPropagation();
         settled.current = false;
         setQuery('');
+        setEdited(false);
         setOpen(true);
       }
       return;
     }
     if (key === 'ArrowDown' || key === 'ArrowUp') {
       event.preventDefault();
-      if (optionCount > 0)
+      if (optionCount > 0) {
         setActive((at) => (at + (key === 'ArrowDown' ? 1 : optionCount - 1)) % optionCount);
+        setMoved(true);
+      }
     } else if (key === 'Enter') {
       event.preventDefault();
       event.stopPropagation();
       if (event.shiftKey && createOffered) create();
-      else if (optionCount > 0) activate(Math.min(active, optionCount - 1));
+      else if (optionCount > 0) enter();
     } else if (key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
@@ -228,6 +257,7 @@ export function TagPicker(props: TagPickerProps): ReactElement {
   const onFocus = () => {
     settled.current = false;
     setQuery('');
+    setEdited(false);
     setOpen(true);
   };
   const onBlur = () => {
@@ -238,6 +268,7 @@ export function TagPicker(props: TagPickerProps): ReactElement {
   const onInput = (event: ChangeEvent<HTMLInputElement>) => {
     settled.current = false;
     setQuery(event.target.value);
+    setEdited(true);
     setOpen(true);
   };
 
@@ -305,42 +336,42 @@ export function TagPicker(props: TagPickerProps): ReactElement {
                 {emptyMessage(field, query, anchorEquipment !== undefined, anchorJunction?.kind)}
               </div>
             )}
+            {clearOffered && (
+              <div
+                id={optionId(0)}
+                role="option"
+                aria-selected={active === 0}
+                className="tag-picker-option tag-picker-clear"
+                style={optionStyle(active === 0)}
+                onClick={() => activate(0)}
+              >
+                <X size={16} aria-hidden="true" />
+                <span>Clear this reference</span>
+              </div>
+            )}
             {entries.map((entry, index) => (
               <PickerEntry
                 key={`${entry.id}\u0000${index}`}
                 entry={entry}
                 heading={index === 0 || entries[index - 1]?.group !== entry.group}
-                id={optionId(index)}
-                active={index === active}
-                onActivate={() => activate(index)}
+                id={optionId(firstEntry + index)}
+                active={firstEntry + index === active}
+                onActivate={() => activate(firstEntry + index)}
               />
             ))}
             {createOffered && (
               <div
-                id={optionId(entries.length)}
+                id={optionId(createIndex)}
                 role="option"
-                aria-selected={active === entries.length}
+                aria-selected={active === createIndex}
                 className="tag-picker-option tag-picker-create"
-                style={optionStyle(active === entries.length)}
-                onClick={() => activate(entries.length)}
+                style={optionStyle(active === createIndex)}
+                onClick={() => activate(createIndex)}
               >
                 <Plus size={16} aria-hidden="true" />
                 <strong>{typed}</strong>
                 <span style={{ flex: 1, color: '#5b666d' }}>{createText}</span>
                 <kbd>⇧⏎</kbd>
-              </div>
-            )}
-            {clearOffered && (
-              <div
-                id={optionId(optionCount - 1)}
-                role="option"
-                aria-selected={active === optionCount - 1}
-                className="tag-picker-option tag-picker-clear"
-                style={optionStyle(active === optionCount - 1)}
-                onClick={() => activate(optionCount - 1)}
-              >
-                <X size={16} aria-hidden="true" />
-                <span>Clear this reference</span>
               </div>
             )}
             <div
