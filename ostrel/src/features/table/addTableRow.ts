@@ -100,22 +100,39 @@ function selectAdded(id: string, field: string): void {
   selectRecord(id, field);
 }
 
+/**
+ * The record a new instrument could be attached to: the selection when it can
+ * carry one. Table mode asks before using it, since the selection may be a
+ * row of another table that the user no longer sees.
+ */
+export function instrumentCarrier(project: Project, selected: string | undefined): string | undefined {
+  if (selected === undefined || selected === '') return undefined;
+  return carriesInstrument(cachedIndexes(project), selected) ? selected : undefined;
+}
+
+/** A new instrument attached to the carrier the user confirmed, as one change. */
+export function addInstrumentOn(carrierId: string): void {
+  const { project } = getWorkbenchState();
+  if (!carriesInstrument(cachedIndexes(project), carrierId)) {
+    addTableRow('instruments');
+    return;
+  }
+  let made = '';
+  const committed = commitProject((current) => {
+    const added = addAttachedInstrument(current, carrierId);
+    made = added.instrument.id;
+    return added.project;
+  });
+  if (committed && made !== '') {
+    selectAdded(made, 'tag');
+    tellPlacedTaps(project, getWorkbenchState().project, made);
+  }
+}
+
+/** A new row by the ordinary defaults; an instrument is never attached by it. */
 export function addTableRow(table: ProjectTable): void {
   const { project, selectedId } = getWorkbenchState();
   const selected = selectedId ?? '';
-  if (table === 'instruments' && selected !== '' && carriesInstrument(cachedIndexes(project), selected)) {
-    let made = '';
-    const committed = commitProject((current) => {
-      const added = addAttachedInstrument(current, selected);
-      made = added.instrument.id;
-      return added.project;
-    });
-    if (committed && made !== '') {
-      selectAdded(made, 'tag');
-      tellPlacedTaps(project, getWorkbenchState().project, made);
-    }
-    return;
-  }
   let planned: Planned;
   try {
     planned = plannedRow(table, project, selected);
