@@ -123,7 +123,7 @@ describe('the source exchange', () => {
       'tag,equipment,direction,side,size,service,circuit,role\r\nN1,TK-1,out,left,,,,process\r\nN2,P-1,out,left,,,,process\r\n';
     const plan = planCsvImport(project, text, 'nozzles', false);
     expect(plan.warning).toBe(
-      'Legacy CSV omits construction, enclosure and cooling duty. Existing matched values are retained; use ID-bearing source CSV or JSON for full fidelity. The CSV has no Required column; every imported nozzle defaults to Required = no.',
+      'Legacy CSV omits construction, enclosure and cooling duty. Existing matched values are retained; use ID-bearing source CSV or JSON for full fidelity. The CSV has no Required column; matched nozzles keep their Required value and new nozzles default to Required = no.',
     );
     // N1 is the same record under a new id: only N2 is new.
     expect(plan.changes.map((c) => [c.kind, c.record, c.field])).toEqual([
