@@ -117,6 +117,31 @@ describe('the source exchange', () => {
     expect(planCsvImport(otherEdit, own, 'equipment', true).stale).toBeUndefined();
   });
 
+  it('names line ends by tag where the tag names one record, and reads ends given by tag or by id', () => {
+    const project = testProject({
+      ...base(),
+      junctions: [row('junctions', 'j1', { tag: 'p-1', kind: 'tee' }), row('junctions', 'j2', { tag: '' })],
+      pipes: [
+        row('pipes', 'l1', { tag: 'L-1', from: 'e1', fromNozzle: 'n1', to: 'e2' }),
+        row('pipes', 'l2', { tag: 'L-2', from: 'j1', to: 'j2' }),
+      ],
+    });
+    const text = exportTableCsv(project, 'pipes');
+    const [header = [], ...records] = parseCsv(text, 100);
+    const ends = records.map((record) =>
+      ['id', 'from', 'fromNozzle', 'to'].map((column) => record[header.indexOf(column)]),
+    );
+    // P-1 and the tee p-1 share a tag, and the second junction has none: those stay ids.
+    expect(ends).toEqual([
+      ['l1', 'TK-1', 'n1', 'e2'],
+      ['l2', 'j1', '', 'j2'],
+    ]);
+    expect(planCsvImport(project, text, 'pipes', true).changes).toEqual([]);
+    const byTag = editCell(editCell(text, 'l2', 'to', 'tk-1'), 'l2', 'from', 'e2');
+    const plan = planCsvImport(project, byTag, 'pipes', true);
+    expect(applyImportPlan(project, plan, false).pipes[1]).toMatchObject({ from: 'e2', to: 'e1' });
+  });
+
   it('hands a tag-based CSV to the table import and its notices to the warning', () => {
     const project = base();
     const text =
