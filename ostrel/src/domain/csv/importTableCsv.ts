@@ -32,6 +32,7 @@ import type { CsvTable } from './tableCsvHeaders';
 import type { Found, Lookup, LookupName } from './tableImportLookups';
 import { buildLookups, keyOf, nozzleIndex, resolve } from './tableImportLookups';
 import { keepUnnamedFields, namedFields } from './keptFields';
+import { readImported } from './readImported';
 import { matchRows, moveReferences, recordKey } from './tableImportMatch';
 
 export interface TableCsvOptions {
@@ -169,25 +170,6 @@ export function importTableCsvMatched(
     issueHead: project.issueHead,
   };
   return { project: adoptIssuedHistory(result, project), renamed: map };
-}
-
-/**
- * The imported document read strictly; a refused value of an imported row is
- * named by its CSV row (the header is row 1) and tag, not by its place in the table.
- */
-function readImported(document: Project, table: CsvTable, created: readonly ProjectRow[]): Project {
-  try {
-    return parsePidProject(JSON.stringify(document));
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    const found = new RegExp(`^(?:Project\\.)?${table}\\[(\\d+)\\]\\.?`, 'u').exec(message);
-    // The reader counts rows from 1.
-    const row = found === null ? undefined : document[table][Number(found[1]) - 1];
-    const at = row === undefined ? -1 : created.findIndex((candidate) => candidate.id === row.id);
-    if (found === null || row === undefined || at < 0) throw error;
-    const tag = (row.tag ?? '').trim();
-    return fail(`CSV row ${at + 2}${tag === '' ? '' : ` (${tag})`}: ${message.slice(found[0].length)}`);
-  }
 }
 
 interface Context {

@@ -1,7 +1,6 @@
 // The ID-bearing source CSV of one table: the record id, the table's current
 // columns with references by tag where the tag names the record alone (else by
 // id), and the digest of the row as exported, so a re-import can tell which records changed here since.
-import { parsePidProject } from '../projectFile/parsePidProject';
 import type { Project, ProjectRow } from '../document/project';
 import {
   MAX_NOZZLES,
@@ -18,6 +17,7 @@ import { csvRow, looksLikeFormula } from '../canonical/csvWriter';
 import { importTableCsvMatched } from './importTableCsv';
 import type { ImportPlan } from './importPlan';
 import { makeImportPlan, rowDigest } from './importPlan';
+import { readImported } from './readImported';
 import { sourceReferences } from './sourceReferences';
 
 export const SOURCE_DIGEST_COLUMN = 'sourceDigest';
@@ -163,6 +163,6 @@ export function planCsvImport(
   const unchanged =
     source.rows.length === project[table].length &&
     source.rows.every((row, i) => rowDigest(row) === rowDigest(project[table][i] as ProjectRow));
-  const result = unchanged ? project : parsePidProject(JSON.stringify({ ...project, [table]: source.rows }));
+  const result = unchanged ? project : readImported({ ...project, [table]: source.rows }, table, source.rows);
   return makeImportPlan(project, result, { stale: source.conflicts > 0 });
 }

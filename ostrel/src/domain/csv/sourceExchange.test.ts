@@ -142,6 +142,12 @@ describe('the source exchange', () => {
     expect(applyImportPlan(project, plan, false).pipes[1]).toMatchObject({ from: 'e2', to: 'e1' });
   });
 
+  it('names a refused value of a source CSV by its CSV row and tag, not by a document path', () => {
+    const project = base();
+    const text = editCell(exportTableCsv(project, 'nozzles'), 'n1', 'direction', 'sideways');
+    expect(() => planCsvImport(project, text, 'nozzles', true)).toThrow(/^CSV row 2 \(N1\): direction /);
+  });
+
   it('hands a tag-based CSV to the table import and its notices to the warning', () => {
     const project = base();
     const text =

@@ -27,7 +27,12 @@ interface AttachQuestionProps {
   readonly onCancel: () => void;
 }
 
-export function AttachQuestion({ carrier, onAttach, onUnattached, onCancel }: AttachQuestionProps): ReactElement {
+export function AttachQuestion({
+  carrier,
+  onAttach,
+  onUnattached,
+  onCancel,
+}: AttachQuestionProps): ReactElement {
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => first.current?.focus(), []);
   return (

@@ -108,7 +108,9 @@ describe('table mode', () => {
   });
 
   it('asks before attaching a new instrument to a selected line out of sight, and attaches only on Attach', async () => {
-    const project = testProject({ pipes: [row('pipes', 'l', { tag: '' }), row('pipes', 'm', { tag: 'L-7' })] });
+    const project = testProject({
+      pipes: [row('pipes', 'l', { tag: '' }), row('pipes', 'm', { tag: 'L-7' })],
+    });
     const container = await table(project, { table: 'instruments', selectedId: 'l' });
     const question = () => container.querySelector('[role="group"][aria-label="New instrument attachment"]');
     await click(button(container, 'Add row'));
