@@ -82,6 +82,9 @@ describe('the tag picker in Chromium', () => {
       const ids = await options.evaluateAll((all) => all.map((option) => option.id));
       return ids.indexOf(active ?? '');
     };
+    // An empty field offers no guess: nothing is active until an arrow picks.
+    expect(await activeIndex()).toBe(-1);
+    await to.press('ArrowDown');
     expect(await activeIndex()).toBe(0);
     await to.press('ArrowUp');
     expect(await activeIndex()).toBe(count - 1);

@@ -124,7 +124,7 @@ describe('the tag picker list', () => {
         input.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
       });
     it.each([
-      ['an untouched text keeps the value', 'n1', [], []],
+      ['the highlighted clear option of a set field clears it', 'n1', [], ['']],
       ['an emptied text clears the value', 'n1', ['n', ''], ['']],
       ['an emptied text of an empty field writes nothing', '', ['n', ''], []],
       ['an unknown tag makes no nozzle', '', ['n7'], []],

@@ -85,10 +85,8 @@ export function TagPicker(props: TagPickerProps): ReactElement {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [active, setActive] = useState(0);
-  // Whether the arrows picked the active option; Enter takes a guess otherwise.
+  // Whether the arrows picked the active option since the list opened or the text changed.
   const [moved, setMoved] = useState(false);
-  // Whether the text was typed in since the list opened: an emptied text clears.
-  const [edited, setEdited] = useState(false);
   const [place, setPlace] = useState<ListPlace>({ left: EDGE, top: 0 });
   const settled = useRef(false);
   const input = useRef<HTMLInputElement>(null);
@@ -133,6 +131,10 @@ export function TagPicker(props: TagPickerProps): ReactElement {
   const firstEntry = clearOffered ? 1 : 0;
   const createIndex = firstEntry + entries.length;
   const optionCount = createIndex + (createOffered ? 1 : 0);
+  // With nothing typed into an empty field, nothing is offered as a guess:
+  // Enter then leaves the field empty, and only the arrows pick a record.
+  const highlighted =
+    optionCount === 0 || (!moved && query === '' && !clearOffered) ? -1 : Math.min(active, optionCount - 1);
   const optionId = (index: number) => `${listId}-option-${index}`;
 
   // The closing paths read the latest values, also after the picker went away.
@@ -175,9 +177,10 @@ export function TagPicker(props: TagPickerProps): ReactElement {
 
   useEffect(() => {
     if (!open) return;
-    list.current?.querySelector(`[id="${optionId(active)}"]`)?.scrollIntoView({ block: 'nearest' });
+    if (highlighted >= 0)
+      list.current?.querySelector(`[id="${optionId(highlighted)}"]`)?.scrollIntoView({ block: 'nearest' });
     // optionId is derived from the stable list id.
-  }, [open, active]);
+  }, [open, highlighted]);
 
   const close = () => {
     setOpen(false);
@@ -198,20 +201,14 @@ export function TagPicker(props: TagPickerProps): ReactElement {
     else if (index === createIndex && createOffered) create();
     else if (index === 0 && clearOffered) choose('');
   };
-  // Enter without a pick by the arrows: an untouched text keeps the value, an
-  // emptied one clears it, and a record is made only when chosen explicitly.
+  // Enter takes the highlighted option, except that a record is made only
+  // when its entry was picked with the arrows (or with Shift+Enter).
   const enter = () => {
-    const at = Math.min(active, optionCount - 1);
-    if (moved) {
-      activate(at);
-    } else if (query === '') {
-      if (edited && clearOffered) choose('');
-      else {
-        settled.current = true;
-        close();
-      }
-    } else if (at !== createIndex || exact) {
-      activate(exact ? firstEntry : at);
+    if (highlighted < 0) {
+      settled.current = true;
+      close();
+    } else if (highlighted !== createIndex || moved) {
+      activate(highlighted);
     }
   };
 
@@ -223,7 +220,6 @@ export function TagPicker(props: TagPickerProps): ReactElement {
         event.stopPropagation();
         settled.current = false;
         setQuery('');
-        setEdited(false);
         setOpen(true);
       }
       return;
@@ -231,7 +227,8 @@ export function TagPicker(props: TagPickerProps): ReactElement {
     if (key === 'ArrowDown' || key === 'ArrowUp') {
       event.preventDefault();
       if (optionCount > 0) {
-        setActive((at) => (at + (key === 'ArrowDown' ? 1 : optionCount - 1)) % optionCount);
+        const from = highlighted < 0 ? (key === 'ArrowDown' ? optionCount - 1 : 0) : highlighted;
+        setActive((from + (key === 'ArrowDown' ? 1 : optionCount - 1)) % optionCount);
         setMoved(true);
       }
     } else if (key === 'Enter') {
@@ -257,7 +254,6 @@ export function TagPicker(props: TagPickerProps): ReactElement {
   const onFocus = () => {
     settled.current = false;
     setQuery('');
-    setEdited(false);
     setOpen(true);
   };
   const onBlur = () => {
@@ -268,7 +264,6 @@ export function TagPicker(props: TagPickerProps): ReactElement {
   const onInput = (event: ChangeEvent<HTMLInputElement>) => {
     settled.current = false;
     setQuery(event.target.value);
-    setEdited(true);
     setOpen(true);
   };
 
@@ -287,9 +282,7 @@ export function TagPicker(props: TagPickerProps): ReactElement {
         aria-expanded={open}
         aria-controls={listId}
         aria-autocomplete="list"
-        aria-activedescendant={
-          open && optionCount > 0 ? optionId(Math.min(active, optionCount - 1)) : undefined
-        }
+        aria-activedescendant={open && highlighted >= 0 ? optionId(highlighted) : undefined}
         aria-invalid={invalid ? true : undefined}
         title={invalid}
         value={open ? query : shownText}
@@ -340,9 +333,9 @@ export function TagPicker(props: TagPickerProps): ReactElement {
               <div
                 id={optionId(0)}
                 role="option"
-                aria-selected={active === 0}
+                aria-selected={highlighted === 0}
                 className="tag-picker-option tag-picker-clear"
-                style={optionStyle(active === 0)}
+                style={optionStyle(highlighted === 0)}
                 onClick={() => activate(0)}
               >
                 <X size={16} aria-hidden="true" />
@@ -355,7 +348,7 @@ export function TagPicker(props: TagPickerProps): ReactElement {
                 entry={entry}
                 heading={index === 0 || entries[index - 1]?.group !== entry.group}
                 id={optionId(firstEntry + index)}
-                active={firstEntry + index === active}
+                active={firstEntry + index === highlighted}
                 onActivate={() => activate(firstEntry + index)}
               />
             ))}
@@ -363,9 +356,9 @@ export function TagPicker(props: TagPickerProps): ReactElement {
               <div
                 id={optionId(createIndex)}
                 role="option"
-                aria-selected={active === createIndex}
+                aria-selected={highlighted === createIndex}
                 className="tag-picker-option tag-picker-create"
-                style={optionStyle(active === createIndex)}
+                style={optionStyle(highlighted === createIndex)}
                 onClick={() => activate(createIndex)}
               >
                 <Plus size={16} aria-hidden="true" />
