@@ -66,6 +66,18 @@ describe('Add row', () => {
     expect(state.focusField?.field).toBe('from');
   });
 
+  it('does not continue a route out of a sink, so no outlet nozzle is made on it', () => {
+    const drained = {
+      ...base,
+      equipment: [...base.equipment, row('equipment', 's', { tag: 'S-002', kind: 'sink' })],
+      pipes: [...base.pipes, row('pipes', 'toSink', { tag: 'L-4', from: 'p', to: 's' })],
+    };
+    const { state, added } = addWith('pipes', 'toSink', drained);
+    expect(added?.from).toBe('');
+    expect(state.focusField?.field).toBe('from');
+    expect(state.project.nozzles).toHaveLength(drained.nozzles.length);
+  });
+
   it('adds the next nozzle on the selected nozzle’s equipment, side and direction', () => {
     const { state, added } = addWith('nozzles', 'n1');
     expect(added).toMatchObject({ equipment: 'tk', tag: 'N2', side: 'bottom', direction: 'out' });

@@ -47,7 +47,9 @@ function plannedRow(table: ProjectTable, project: Project, selected: string): Pl
     case 'pipes': {
       const source = indexes.pipesById.get(selected) ?? project.pipes.at(-1);
       const end = source?.to ?? '';
-      if (end !== '' && (indexes.equipmentById.has(end) || indexes.junctionsById.has(end))) {
+      // A route ends at a sink: nothing leaves it, so no outlet nozzle is made on it.
+      const sink = indexes.equipmentById.get(end)?.kind === 'sink';
+      if (end !== '' && !sink && (indexes.equipmentById.has(end) || indexes.junctionsById.has(end))) {
         row = { ...row, from: end };
         field = 'to';
       } else {
