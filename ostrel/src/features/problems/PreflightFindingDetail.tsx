@@ -15,6 +15,7 @@ import {
 } from '../../state/preflightActions';
 import { storeNow } from '../../state/store';
 import { dispositionLabels } from './preflightTexts';
+import { DATE_INPUT_BOUNDS } from '../../components/dateInputBounds';
 
 export interface PreflightFindingDetailProps {
   readonly finding: PreflightFinding;
@@ -110,9 +111,7 @@ function ExceptionForm({
           type="date"
           aria-label="Exception date"
           required
-          // Four-digit years: without a bound the field takes a sixth year digit.
-          min="1000-01-01"
-          max="9999-12-31"
+          {...DATE_INPUT_BOUNDS}
           value={date}
           onChange={(event) => setDate(event.target.value)}
         />
