@@ -192,3 +192,22 @@ it('exports the piping table with its line ends named by tag', async () => {
   expect(ends).toEqual(project.pipes.map((line) => [tags.get(line.from!), tags.get(line.to!)]));
   expect(ends.flat()).toContain(plant.equipment[0]?.tag);
 }, 60_000);
+
+it('names a new P&ID after the shell’s project, and leaves no draft from an abandoned Add revision', async () => {
+  await frame.locator('.topbar').getByRole('button', { name: 'New project', exact: true }).click();
+  const confirm = frame.getByRole('dialog', { name: 'Create a new project?' });
+  await confirm.getByRole('button', { name: 'Create project' }).click();
+  await expect.poll(() => frame.locator('.topbar .project-name').textContent()).toBe('Cooling unit');
+  await saved();
+  expect((await stored()).name).toBe('Cooling unit');
+
+  await frame.locator('.topbar').getByRole('button', { name: 'Revisions' }).click();
+  const revisions = frame.getByRole('dialog', { name: /Revisions/u });
+  await revisions.getByRole('button', { name: 'Add revision' }).click();
+  await revisions.getByText(/^Issue revision A\./u).waitFor();
+  await revisions.getByRole('button', { name: 'Back' }).click();
+  await revisions.getByRole('button', { name: 'Add revision' }).waitFor();
+  await saved();
+  expect((await stored()).revisions).toEqual([]);
+  await shot(page, 'abandoned-revision.png');
+}, 60_000);

@@ -250,8 +250,15 @@ describe('the dialog hub', () => {
     await click(button(container, 'Create project'));
     const after = getWorkbenchState();
     expect(after.project.equipment).toEqual([]);
-    // The shell named the project: a new P&ID keeps that name rather than "Untitled project".
+    // A new P&ID keeps the project's name rather than "Untitled project"…
     expect(after.project.name).toBe('North tank farm');
+    // …and takes the shell's name for the project where the shell gave one.
+    await act(async () => {
+      setWorkbenchState({ shellProjectName: 'Tank farm 2' });
+      openModal('new');
+    });
+    await click(button(container, 'Create project'));
+    expect(getWorkbenchState().project.name).toBe('Tank farm 2');
     expect(after.past).toEqual([project]);
     expect([after.query, after.selectedId, after.modal]).toEqual(['', undefined, null]);
   });
