@@ -30,7 +30,7 @@ describe('an abandoned "Add revision"', () => {
     expect(revisions()).toHaveLength(1);
     await click(button(container, 'Back'));
     expect(revisions()).toEqual([]);
-    expect(getWorkbenchState().past).toEqual([]);
+    expect([getWorkbenchState().past, getWorkbenchState().future]).toEqual([[], []]);
     await click(button(container, 'Add revision'));
     expect(revisions()).toHaveLength(1);
     await shown?.unmount();

@@ -20,7 +20,7 @@ import {
   openModal,
   setWorkbenchState,
   showNotice,
-  undoProject,
+  retractProject,
 } from '../../state/store';
 import { IssueRevisionForm } from './IssueRevisionForm';
 import { RevisionCompare } from './RevisionCompare';
@@ -265,8 +265,7 @@ export function RevisionsDialog({ layout, persist, onClose }: RevisionsDialogPro
     const draft = made.current;
     made.current = undefined;
     if (draft === undefined) return;
-    if (getWorkbenchState().project === draft.after) undoProject();
-    else commitProject((current) => withoutUntouchedDraft(current, draft.id));
+    if (!retractProject(draft.after)) commitProject((current) => withoutUntouchedDraft(current, draft.id));
   };
   useEffect(() => () => dropAbandoned(), []);
   const back = () => {
