@@ -153,8 +153,8 @@ describe('the account service', () => {
       seen.push(String(answer));
     }
     expect(seen.slice(0, 5)).toEqual(Array(5).fill('The email or password is incorrect.'));
-    // The service names the 60 s the client's failures hold it.
-    expect(seen[5]).toBe('Too many attempts. Please wait 1 minute and try again.');
+    // The service names what is left of the 60 s the client's failures hold it.
+    expect(seen[5]).toMatch(/^Too many attempts\. Please wait (1 minute|[1-5]?\d seconds?) and try again\.$/);
     await admin.planFault({ method: 'POST', path: '/auth/v1/token', fail: { status: 429, code: 'slow' } });
     const unnamed = await accounts()
       .auth.run('signIn', { email: newEmail(), password: PASSWORD })
