@@ -39,6 +39,7 @@ export async function verifyCode(context: AccountContext, client: string, body: 
     codeGuessLimits(email, limitedClient(context, client, { email })),
     rateLimited,
   );
+  // The password of an address proven by no one sign-up's code: a hash of one nobody knows.
   const unknownPassword = await dummyHash();
   const user = userByEmail(context, email);
   const spent = user && /^\d{6}$/.test(token) ? spendCode(context, user.id, purpose, token) : null;
