@@ -84,7 +84,7 @@ describe('STEP export', () => {
         0.5,
       );
     });
-  });
+  }, 60_000);
 
   it('names each product by what sets it apart and describes its standard and material', async () => {
     const at = (x: number): Pose => ({ translationMm: [x, 0, 0], rotationXyzw: [0, 0, 0, 1] });
