@@ -320,4 +320,33 @@ describe('the material of a part the route material does not describe', () => {
       ],
     ]);
   });
+
+  it('lists a valve body without its own material as not specified and names it, and keeps a valve material given', async () => {
+    const valve = { nps: '4', family: 'gate', rating: 150, ends: ['rf', 'rf'] };
+    const parts: PartTable = {
+      f1: makePart('f1', 'flange', { nps: '4', flangeClass: 150 }),
+      v1: { ...makePart('v1', 'valve'), properties: valve },
+      v2: { ...makePart('v2', 'valve'), properties: { ...valve, material: 'A216 WCB' } },
+    };
+    const connections = [
+      makeConnection('c1', ['f1', 'face'], ['v1', 'end_a'], 0, 'flanged'),
+      makeConnection('c2', ['v1', 'end_b'], ['v2', 'end_a'], 0, 'flanged'),
+    ];
+    const records = await fetchAssemblyRecords(
+      createScenePayload(parts, connections, CONFIG, null),
+      options(connections),
+    );
+    const itemOf = new Map(records.components.map((c) => [c.partId, c.item]));
+    const lineOf = (id: string) => records.bom.find((line) => line.item === itemOf.get(id));
+    expect(lineOf('v1')?.material).toBe('material not specified');
+    expect(lineOf('v2')?.material).toBe('A216 WCB');
+    expect(records.bom.some((line) => line.material === CONFIG.material)).toBe(false);
+    const warned = records.warnings.filter((warning) => warning.code === 'incomplete-record');
+    expect(warned.map((warning) => warning.partId)).toEqual(['v1']);
+    expect(warned[0]?.message).toMatch(
+      new RegExp(
+        `^Item ${itemOf.get('v1')} .*has no material; its bill of materials line reads "material not specified"\\.$`,
+      ),
+    );
+  });
 });
