@@ -9,6 +9,7 @@ import { compileFabrication, type Fabrication } from '../records/compileRecords'
 import type { RecordsRequest } from '../records/readRecordsRequest';
 import type { WeldRecord } from '../../../src/domain/records/assemblyRecords';
 import { pieceLengthMm } from '../records/bom';
+import { boltHoleClause } from './boltHoleNote';
 import { lengthText } from './lengthText';
 import { drawIsoView } from './isoView';
 import { placeParts, sub, length, type PlacedPart } from './routeGeometry';
@@ -106,7 +107,9 @@ export function composeDrawing(request: RecordsRequest): Drawing {
     count: number,
     rightTop: SheetItem[],
     rightTopHeight: number,
+    members: readonly string[],
   ): SheetItem[] => {
+    const drawn = new Set(members);
     const x = width - MARGIN - RIGHT_COLUMN;
     const notesTop = MARGIN + rightTopHeight + 4;
     const notesRoom = height - MARGIN - TITLE_BLOCK_HEIGHT - 3 - notesTop;
@@ -114,7 +117,13 @@ export function composeDrawing(request: RecordsRequest): Drawing {
       x,
       notesTop,
       RIGHT_COLUMN,
-      notesOf(options),
+      notesOf(
+        options,
+        boltHoleClause(
+          parts.filter((part) => drawn.has(part.id)),
+          itemOf,
+        ),
+      ),
       Math.max(1, Math.floor((notesRoom - 8) / 3.3)),
     );
     return [
@@ -177,7 +186,7 @@ export function composeDrawing(request: RecordsRequest): Drawing {
         );
         return {
           items: [
-            ...chrome(`Spool ${spool.mark}`, number, count, [...bom.items, heading], bom.height + 5),
+            ...chrome(`Spool ${spool.mark}`, number, count, [...bom.items, heading], bom.height + 5, members),
             ...view.items,
           ],
           annotations: view.annotations,
@@ -232,7 +241,7 @@ export function composeDrawing(request: RecordsRequest): Drawing {
           ]);
           const list = table(width - MARGIN - RIGHT_COLUMN, MARGIN, WELD_COLUMNS, rows);
           return {
-            items: [...chrome(title, number, count, list.items, list.height), ...view.items],
+            items: [...chrome(title, number, count, list.items, list.height, allIds), ...view.items],
             annotations: view.annotations,
             unplaced: view.unplaced,
             observations: view.observations,
@@ -299,7 +308,7 @@ export function composeDrawing(request: RecordsRequest): Drawing {
         members: allIds,
         build: (number, count) => {
           const x = MARGIN + 4;
-          const items: SheetItem[] = [...chrome(title, number, count, [], 0)];
+          const items: SheetItem[] = [...chrome(title, number, count, [], 0, allIds)];
           let y = MARGIN + 8;
           for (const block of contents) {
             items.push(text([x, y - 2.5], block.title, 3, 'sansBold'));
