@@ -9,6 +9,7 @@ import { compileFabrication, type Fabrication } from '../records/compileRecords'
 import type { RecordsRequest } from '../records/readRecordsRequest';
 import type { WeldRecord } from '../../../src/domain/records/assemblyRecords';
 import { pieceLengthMm } from '../records/bom';
+import { PIPE_BEND } from '../records/pipeStock';
 import { boltHoleClause } from './boltHoleNote';
 import { lengthText } from './lengthText';
 import { drawIsoView } from './isoView';
@@ -94,6 +95,7 @@ export function composeDrawing(request: RecordsRequest): Drawing {
   let options = request.options;
   const fabrication = compileFabrication(request);
   const { records, parts, itemOf, spools } = fabrication;
+  const bookedOf = new Map(fabrication.booked.map((part) => [part.id, part]));
   const placed: Map<string, PlacedPart> = placeParts(scene, parts);
   const size = SHEET_SIZES[options.sheetSize] ?? (SHEET_SIZES.B as { width: number; height: number });
   const { width, height } = size;
@@ -161,7 +163,7 @@ export function composeDrawing(request: RecordsRequest): Drawing {
         for (const id of members) {
           const item = itemOf.get(id) ?? '';
           const entry = counts.get(item) ?? { quantity: 0, lengthMm: 0 };
-          const part = placed.get(id)?.part;
+          const part = bookedOf.get(id);
           counts.set(item, {
             quantity: entry.quantity + 1,
             lengthMm: entry.lengthMm + (part?.type === 'pipe' ? pieceLengthMm(part) : 0),
@@ -263,7 +265,9 @@ export function composeDrawing(request: RecordsRequest): Drawing {
     const seen = new Set<string>();
     for (const part of parts) {
       const item = itemOf.get(part.id) ?? '';
-      if (part.type === 'pipe' || seen.has(item)) continue;
+      // A bend shares its pipe's item but has ends of its own to set out.
+      const bend = part.type === PIPE_BEND;
+      if (part.type === 'pipe' || (!bend && seen.has(item))) continue;
       seen.add(item);
       const at = placed.get(part.id);
       const ends =
@@ -276,7 +280,8 @@ export function composeDrawing(request: RecordsRequest): Drawing {
               )
               .join(', ');
       const line = records.bom.find((entry) => entry.item === item);
-      fittingRows.push([item, line?.description ?? part.label, line?.size ?? '', ends, line?.standard ?? '']);
+      const description = bend ? part.label : (line?.description ?? part.label);
+      fittingRows.push([item, description, line?.size ?? '', ends, line?.standard ?? '']);
     }
     const capacity = Math.max(4, Math.floor((height - 2 * MARGIN - 30) / ROW_HEIGHT) - 2);
     const blocks: { title: string; columns: typeof CUT_COLUMNS; rows: string[][] }[] = [];
