@@ -3,9 +3,15 @@
 import { endTreatment } from '../../../data/endTreatment';
 import { bushingOutletsFor, couplingOutletsFor } from '../../../domain/outlets';
 import { B3610_ORDER } from '../../../domain/pipeSizes';
-import { branchSizesFor, partBuildIssue, reducerInletSizes, reducerOutletsFor } from '../../../domain/ports/catalogQueries';
+import {
+  branchSizesFor,
+  partBuildIssue,
+  reducerInletSizes,
+  reducerOutletsFor,
+} from '../../../domain/ports/catalogQueries';
 import type { Part } from '../../../domain/route/routeTypes';
 import { useRouteStore } from '../../store/routeStore';
+import { FieldRefusal } from '../../fields/FieldRefusal';
 import { Cell, OptionSelect } from './Cell';
 import { inch } from './optionIssue';
 import { useCommitProperties } from './useCommitProperties';
@@ -27,7 +33,11 @@ export function inletSizes(part: Part, schedule: string): string[] {
 }
 
 /** The changes of a new inlet size: the outlet stays when the new inlet offers it, else the largest. */
-export function inletChange(part: Part, nps: string, schedule: string): { nps: string; targetNps: string | undefined } {
+export function inletChange(
+  part: Part,
+  nps: string,
+  schedule: string,
+): { nps: string; targetNps: string | undefined } {
   const outlets = outletSizes(part, nps, schedule);
   const current = String(part.properties.targetNps ?? '');
   return { nps, targetNps: outlets.includes(current) ? current : outlets[0] };
@@ -46,6 +56,7 @@ function BranchSizeCell({ part }: { part: Part }) {
         options={branchSizesFor(part.type, nps).map((size) => ({ value: size, label: size }))}
         onChoose={(branchNps) => commit({ branchNps })}
       />
+      <FieldRefusal reason={rejected} />
     </Cell>
   );
 }
@@ -75,6 +86,7 @@ function ReducerSizeCell({ part }: { part: Part }) {
         outside={{ title: currentIssue }}
         onChoose={(targetNps) => commit({ targetNps })}
       />
+      <FieldRefusal reason={rejected} />
     </Cell>
   );
 }
