@@ -269,6 +269,13 @@ describe('fabrication drawings through the real engine', () => {
     expect(
       readdirSync(folder).filter((name) => name.startsWith('page-') && name.endsWith('.png')),
     ).toHaveLength(3);
-    expect(pages(await write('welds.pdf', ['weld']))).toBe(1);
+    const welds = await write('welds.pdf', ['weld']);
+    expect(pages(welds)).toBe(1);
+    // The weld map saved alone is sheet 1 of 1 of its file, not 2 of 3 of the whole set.
+    const printed = execFileSync('pdftotext', ['-layout', welds, '-'], { encoding: 'utf8' });
+    expect(printed).toMatch(/Weld map and weld list — 1 of 1/);
+    expect(execFileSync('pdftotext', ['-layout', all, '-'], { encoding: 'utf8' })).toMatch(
+      /Weld map and weld list — 2 of 3/,
+    );
   });
 });

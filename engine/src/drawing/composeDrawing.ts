@@ -329,15 +329,25 @@ export function composeDrawing(request: RecordsRequest): Drawing {
 
   const judged = judgeSpoolMembers(options, pages);
   options = judged.options;
-  const sheets = pages.map((page, index): LaidOutSheet => ({
-    kind: page.kind,
-    title: page.title,
-    viewKey: page.viewKey,
-    width,
-    height,
-    members: page.members,
-    ...page.build(index + 1, pages.length),
-  }));
+  // A file of some sheet kinds numbers its own sheets: "1 of 1" on a weld map
+  // saved alone, not the sheet's place in the whole set.
+  const kinds = request.options.sheets;
+  const inFile = (page: Page) => kinds === undefined || kinds.includes(page.kind);
+  const fileCount = pages.filter(inFile).length;
+  let fileNumber = 0;
+  const sheets = pages.map((page, index): LaidOutSheet => {
+    const counted = inFile(page) && fileCount > 0;
+    if (counted) fileNumber += 1;
+    return {
+      kind: page.kind,
+      title: page.title,
+      viewKey: page.viewKey,
+      width,
+      height,
+      members: page.members,
+      ...(counted ? page.build(fileNumber, fileCount) : page.build(index + 1, pages.length)),
+    };
+  });
   const statuses: DrawingStatus[] = (['spool', 'weld', 'detail'] as const).map((kind) => {
     const has = sheets.some((sheet) => sheet.kind === kind);
     const reason = has
