@@ -1,7 +1,8 @@
 // What the editor knows about its 3D view: the canvas's camera and orbit
 // controls, the view mode, the port switch and where the view cube is drawn;
 // and the moves that frame the route or turn to a standard view.
-import { Box3, Vector3 } from 'three';
+import type { Box3} from 'three';
+import { Vector3 } from 'three';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PartTable } from '../../domain/route/routeTypes';
