@@ -2,16 +2,15 @@
 // the work point, where the two tangent lines meet; the inlet faces -z, the
 // outlet is turned by the bend angle (the catalog's elbow frames). The radius
 // is a multiple of the nominal pipe size.
-import {
-  along,
-  directionInXz,
-  FACING_BACK,
-  facingInXz,
-  fittingPort,
-} from '../../../src/domain/ports/fittingPorts';
+import { along, directionInXz, FACING_BACK, facingInXz, fittingPort } from '../../../src/domain/ports/fittingPorts';
 import type { PortDefinition, Vec3 } from '../../../src/types/ports';
 import { bendDesign } from '../design/b313Bend';
-import { minimumTangentMm, miterCutAngleDeg, miterDesign, wallExtensionMm } from '../design/b313Miter';
+import {
+  minimumTangentMm,
+  miterCutAngleDeg,
+  miterDesign,
+  wallExtensionMm,
+} from '../design/b313Miter';
 import { readPressureInputs } from '../design/pressureInputs';
 import { boundsAround } from './bounds';
 import { refuseItem } from './itemRefusal';
@@ -35,14 +34,7 @@ interface BendShape {
 }
 
 function bendPortsOf(shape: BendShape): PortDefinition[] {
-  const inlet = fittingPort(
-    'inlet',
-    shape.nps,
-    'inlet',
-    'bw',
-    [0, 0, round6(-(shape.setbackMm + shape.tangentInMm))],
-    FACING_BACK,
-  );
+  const inlet = fittingPort('inlet', shape.nps, 'inlet', 'bw', [0, 0, round6(-(shape.setbackMm + shape.tangentInMm))], FACING_BACK);
   const outlet = fittingPort(
     'outlet',
     shape.nps,
@@ -56,13 +48,7 @@ function bendPortsOf(shape: BendShape): PortDefinition[] {
 }
 
 /** Centreline of a turn of radius r: from the inlet tangent, around the centre, to the outlet. */
-function arcCentreline(
-  radiusMm: number,
-  setbackMm: number,
-  angleDeg: number,
-  tIn: number,
-  tOut: number,
-): Vec3[] {
+function arcCentreline(radiusMm: number, setbackMm: number, angleDeg: number, tIn: number, tOut: number): Vec3[] {
   const points: Vec3[] = [[0, 0, -(setbackMm + tIn)]];
   // The bend centre lies at +x from the inlet tangent point.
   const centre: Vec3 = [radiusMm, 0, -setbackMm];
@@ -85,15 +71,10 @@ function readCommon(item: ResolveItem) {
   const p = item.parameters;
   const nps = textParam(p, 'nps');
   const weld = optionalText(p, 'weldType') ?? 'bw';
-  if (weld !== 'bw')
-    refuseItem(
-      'UNSUPPORTED_ENDS',
-      `${item.definitionKey === 'pipe-bend' ? 'Pipe bends' : 'Miter elbows'} have butt-weld ends only.`,
-    );
+  if (weld !== 'bw') refuseItem('UNSUPPORTED_ENDS', `${item.definitionKey === 'pipe-bend' ? 'Pipe bends' : 'Miter elbows'} have butt-weld ends only.`);
   const wall = scheduleWall(nps, item.schedule);
   const angleDeg = numberParam(p, 'angleDeg') ?? 90;
-  if (!(angleDeg > 0 && angleDeg < 180))
-    refuseItem('INVALID_GEOMETRY', 'angleDeg must be above 0° and below 180°.');
+  if (!(angleDeg > 0 && angleDeg < 180)) refuseItem('INVALID_GEOMETRY', 'angleDeg must be above 0° and below 180°.');
   const radiusMultiple = numberParam(p, 'radiusMultiple') ?? 3;
   if (!(radiusMultiple > 0)) refuseItem('INVALID_GEOMETRY', 'radiusMultiple must be above 0.');
   const radiusMm = bendRadiusMm(nps, radiusMultiple);
@@ -110,10 +91,7 @@ export function resolvePipeBend(item: ResolveItem): ResolvedPart {
   const { nps, wall, angleDeg, radiusMultiple, radiusMm } = readCommon(item);
   const d = wall.outsideDiameterMm;
   if (radiusMm <= d / 2)
-    refuseItem(
-      'INVALID_GEOMETRY',
-      `radiusMultiple ${radiusMultiple} puts the bend radius inside the pipe; choose a radius above half the outside diameter.`,
-    );
+    refuseItem('INVALID_GEOMETRY', `radiusMultiple ${radiusMultiple} puts the bend radius inside the pipe; choose a radius above half the outside diameter.`);
   const tangentInMm = tangent(item, 'tangentInMm') ?? 0;
   const tangentOutMm = tangent(item, 'tangentOutMm') ?? 0;
   const setbackMm = radiusMm * Math.tan(((angleDeg / 2) * Math.PI) / 180);
@@ -126,10 +104,7 @@ export function resolvePipeBend(item: ResolveItem): ResolvedPart {
     tangentOutMm,
     centreline: arcCentreline(radiusMm, setbackMm, angleDeg, tangentInMm, tangentOutMm),
   };
-  const design = bendDesign(
-    { outsideDiameterMm: d, bendRadiusMm: radiusMm },
-    readPressureInputs(item.parameters, true),
-  );
+  const design = bendDesign({ outsideDiameterMm: d, bendRadiusMm: radiusMm }, readPressureInputs(item.parameters, true));
   return {
     ok: true,
     ports: bendPortsOf(shape),
@@ -150,17 +125,12 @@ export function resolveMiterElbow(item: ResolveItem): ResolvedPart {
   // A single miter turns at one joint through the work point; several turn on the effective radius.
   const r1 = cutCount === 1 ? 0 : radiusMm;
   if (cutCount > 1 && r1 <= d / 2)
-    refuseItem(
-      'INVALID_GEOMETRY',
-      `radiusMultiple ${radiusMultiple} puts the miter radius inside the pipe; choose a radius above half the outside diameter.`,
-    );
+    refuseItem('INVALID_GEOMETRY', `radiusMultiple ${radiusMultiple} puts the miter radius inside the pipe; choose a radius above half the outside diameter.`);
   const inputs = readPressureInputs(item.parameters, false);
   const theta = miterCutAngleDeg(angleDeg, cutCount);
   const r2 = (d - wall.wallMm) / 2;
   // Blank tangents take the least that gives the wall extension M, on the wall evidence or else the schedule wall.
-  const autoTangent = round6(
-    minimumTangentMm(wallExtensionMm(r2, inputs.minimumWallMm ?? wall.wallMm, theta, r1), r1, d, theta),
-  );
+  const autoTangent = round6(minimumTangentMm(wallExtensionMm(r2, inputs.minimumWallMm ?? wall.wallMm, theta, r1), r1, d, theta));
   const givenIn = tangent(item, 'tangentInMm');
   const givenOut = tangent(item, 'tangentOutMm');
   const tangentInMm = givenIn ?? autoTangent;
@@ -173,15 +143,7 @@ export function resolveMiterElbow(item: ResolveItem): ResolvedPart {
       ? [[0, 0, -tangentInMm] as Vec3, [0, 0, 0] as Vec3, along(directionInXz(angleDeg), tangentOutMm)]
       : arcCentreline(r1, setbackMm, angleDeg, tangentInMm, tangentOutMm);
   const reach = d / 2 / cosTheta + r1 * (1 / cosTheta - 1);
-  const shape: BendShape = {
-    nps,
-    outsideDiameterMm: d,
-    angleDeg,
-    setbackMm,
-    tangentInMm,
-    tangentOutMm,
-    centreline,
-  };
+  const shape: BendShape = { nps, outsideDiameterMm: d, angleDeg, setbackMm, tangentInMm, tangentOutMm, centreline };
   const design = miterDesign(
     {
       outsideDiameterMm: d,
