@@ -35,8 +35,7 @@ import './import.css';
 export const WRONG_FILE = 'Choose a .step or .stp file';
 export const IMPORT_FAILED = 'Could not import STEP file';
 
-const errorText = (error: unknown) =>
-  error instanceof Error && error.message !== '' ? error.message : IMPORT_FAILED;
+const errorText = (error: unknown) => (error instanceof Error && error.message !== '' ? error.message : IMPORT_FAILED);
 
 function PortRow({
   draft,
@@ -66,12 +65,7 @@ function PortRow({
           checked={draft.include}
           onChange={(event) => onChange({ include: event.target.checked })}
         />
-        <input
-          aria-label="Port name"
-          value={draft.name}
-          disabled={off}
-          onChange={(event) => onChange({ name: event.target.value })}
-        />
+        <input aria-label="Port name" value={draft.name} disabled={off} onChange={(event) => onChange({ name: event.target.value })} />
         <label className="inline">
           <input type="radio" name="import-inlet" checked={inlet} disabled={off} onChange={onInlet} /> Inlet
         </label>
@@ -95,11 +89,7 @@ function PortRow({
         </label>
         <label>
           End connection
-          <select
-            value={draft.jointKind}
-            disabled={off}
-            onChange={(event) => onChange({ jointKind: event.target.value })}
-          >
+          <select value={draft.jointKind} disabled={off} onChange={(event) => onChange({ jointKind: event.target.value })}>
             {IMPORT_JOINT_KINDS.map(([value, label]) => (
               <option key={value} value={value}>
                 {label}
@@ -129,17 +119,11 @@ function PortRow({
             <select
               value={draft.instrumentInterface ?? ''}
               disabled={off}
-              title={
-                draft.instrumentInterface
-                  ? `IEC 61518 Type ${draft.instrumentInterface.slice(-1)} instrument interface`
-                  : 'Pipe flange'
-              }
+              title={draft.instrumentInterface ? `IEC 61518 Type ${draft.instrumentInterface.slice(-1)} instrument interface` : 'Pipe flange'}
               onChange={(event) =>
                 onChange({
                   instrumentInterface:
-                    event.target.value === 'iec61518-A' || event.target.value === 'iec61518-B'
-                      ? event.target.value
-                      : undefined,
+                    event.target.value === 'iec61518-A' || event.target.value === 'iec61518-B' ? event.target.value : undefined,
                 })
               }
             >
@@ -155,9 +139,7 @@ function PortRow({
             <select
               value={draft.flangeClass === undefined ? '' : String(draft.flangeClass)}
               disabled={off}
-              onChange={(event) =>
-                onChange({ flangeClass: event.target.value === '' ? undefined : Number(event.target.value) })
-              }
+              onChange={(event) => onChange({ flangeClass: event.target.value === '' ? undefined : Number(event.target.value) })}
             >
               <option value="">Class —</option>
               {classesFor(draft.nps).map((flangeClass) => (
@@ -194,11 +176,7 @@ function PortRow({
               checked={draft.customAttachment !== undefined}
               disabled={off}
               onChange={(event) =>
-                onChange({
-                  customAttachment: event.target.checked
-                    ? { outsideDiameterMm: '', boreDiameterMm: '' }
-                    : undefined,
-                })
+                onChange({ customAttachment: event.target.checked ? { outsideDiameterMm: '', boreDiameterMm: '' } : undefined })
               }
             />{' '}
             Confirm custom attachment dimensions
@@ -207,10 +185,7 @@ function PortRow({
       </div>
       {draft.customAttachment ? (
         <div className="import-row-fields">
-          <p className="muted">
-            Enter verified attachment dimensions in mm. Vessel connections require matching outside and bore
-            diameters.
-          </p>
+          <p className="muted">Enter verified attachment dimensions in mm. Vessel connections require matching outside and bore diameters.</p>
           <label>
             Outside diameter (mm)
             <input
@@ -220,9 +195,7 @@ function PortRow({
               disabled={off}
               value={draft.customAttachment.outsideDiameterMm}
               onChange={(event) =>
-                onChange({
-                  customAttachment: { ...draft.customAttachment!, outsideDiameterMm: event.target.value },
-                })
+                onChange({ customAttachment: { ...draft.customAttachment!, outsideDiameterMm: event.target.value } })
               }
             />
           </label>
@@ -234,11 +207,7 @@ function PortRow({
               step="any"
               disabled={off}
               value={draft.customAttachment.boreDiameterMm}
-              onChange={(event) =>
-                onChange({
-                  customAttachment: { ...draft.customAttachment!, boreDiameterMm: event.target.value },
-                })
-              }
+              onChange={(event) => onChange({ customAttachment: { ...draft.customAttachment!, boreDiameterMm: event.target.value } })}
             />
           </label>
         </div>
@@ -362,9 +331,7 @@ export function ImportComponentDialog({ onClose }: { onClose: () => void }) {
         <div className="import-title">
           <h2 id="import-dialog-title">Import component</h2>
           <p className="muted">
-            {scan
-              ? `${scan.name} · ${kept} of ${review.drafts.length} ports kept`
-              : 'Valves, instruments, and other vendor STEP bodies'}
+            {scan ? `${scan.name} · ${kept} of ${review.drafts.length} ports kept` : 'Valves, instruments, and other vendor STEP bodies'}
           </p>
         </div>
         <button ref={chooseButton} type="button" disabled={busy} onClick={() => fileInput.current?.click()}>
@@ -399,25 +366,14 @@ export function ImportComponentDialog({ onClose }: { onClose: () => void }) {
           onDrop={drop}
         >
           {scan ? (
-            <ImportedBodyPreview
-              scan={scan}
-              drafts={review.drafts}
-              inlet={inlet}
-              hoveredRow={hovered}
-              version={version}
-            />
+            <ImportedBodyPreview scan={scan} drafts={review.drafts} inlet={inlet} hoveredRow={hovered} version={version} />
           ) : (
-            <button
-              type="button"
-              className="import-drop"
-              disabled={busy}
-              onClick={() => fileInput.current?.click()}
-            >
+            <button type="button" className="import-drop" disabled={busy} onClick={() => fileInput.current?.click()}>
               <Package size={36} aria-hidden="true" />
               <strong>Drop a STEP file here</strong>
               <span className="muted">
-                Connection ports are found from circular openings — pipe ends, socket bores, and flange faces
-                — or from <code>PORT_*</code> coordinate systems in the file.
+                Connection ports are found from circular openings — pipe ends, socket bores, and flange faces — or from{' '}
+                <code>PORT_*</code> coordinate systems in the file.
               </span>
             </button>
           )}
@@ -460,8 +416,8 @@ export function ImportComponentDialog({ onClose }: { onClose: () => void }) {
                 </>
               ) : (
                 <p className="muted">
-                  No circular openings or <code>PORT_*</code> markers were found. Add named coordinate systems
-                  in your CAD tool and export again.
+                  No circular openings or <code>PORT_*</code> markers were found. Add named coordinate systems in your CAD tool and
+                  export again.
                 </p>
               )}
             </>
@@ -473,11 +429,7 @@ export function ImportComponentDialog({ onClose }: { onClose: () => void }) {
       <footer className="dialog-buttons add-footer">
         {placementLine ? (
           <p className={placementLine.ok ? 'import-placement ok' : 'import-placement'}>
-            {placementLine.ok ? (
-              <CheckCircle2 size={14} aria-hidden="true" />
-            ) : (
-              <AlertTriangle size={14} aria-hidden="true" />
-            )}{' '}
+            {placementLine.ok ? <CheckCircle2 size={14} aria-hidden="true" /> : <AlertTriangle size={14} aria-hidden="true" />}{' '}
             {placementLine.text}
           </p>
         ) : (
@@ -489,12 +441,7 @@ export function ImportComponentDialog({ onClose }: { onClose: () => void }) {
         <button type="button" disabled={!definition || busy} onClick={save}>
           Save to palette
         </button>
-        <button
-          type="button"
-          className="primary"
-          disabled={!definition || !placement?.ok || busy}
-          onClick={addToRoute}
-        >
+        <button type="button" className="primary" disabled={!definition || !placement?.ok || busy} onClick={addToRoute}>
           Add to route
         </button>
       </footer>

@@ -8,12 +8,7 @@ import type { RouteIssue } from './validateRoute';
 
 function classOf(type: string, properties: Record<string, unknown>): number | undefined {
   if (properties.sizeSystem === 'DN') return undefined;
-  const value =
-    type === 'valve'
-      ? properties.rating
-      : isFlangeRated(type) || type === 'gasket'
-        ? properties.flangeClass
-        : undefined;
+  const value = type === 'valve' ? properties.rating : isFlangeRated(type) || type === 'gasket' ? properties.flangeClass : undefined;
   return typeof value === 'number' ? value : undefined;
 }
 

@@ -60,16 +60,13 @@ function pipeLengthIssues(part: Part): RouteIssue[] {
   if (length < MIN_PIPE_LENGTH_MM) {
     issues.push(error(part.id, `Pipe length ${length}mm is below minimum (${MIN_PIPE_LENGTH_MM}mm)`));
   }
-  if (length > FAR_BEYOND_MILL_LENGTH_MM)
-    issues.push(warning(part.id, farBeyondMillLength(length, properties)));
+  if (length > FAR_BEYOND_MILL_LENGTH_MM) issues.push(warning(part.id, farBeyondMillLength(length, properties)));
   return issues;
 }
 
 function farBeyondMillLength(length: number, properties: Part['properties']): string {
   const metric = properties.sizeSystem === 'DN';
-  const shown = metric
-    ? `${Math.round(length)} mm`
-    : `${formatFeetInches(length, 'imperial')} (${Math.round(length)} mm)`;
+  const shown = metric ? `${Math.round(length)} mm` : `${formatFeetInches(length, 'imperial')} (${Math.round(length)} mm)`;
   const usual = metric
     ? `${Math.round(DOUBLE_RANDOM_AVERAGE_MM)} mm`
     : `${formatFeetInches(DOUBLE_RANDOM_AVERAGE_MM, 'imperial')}`;

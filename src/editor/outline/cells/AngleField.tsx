@@ -19,15 +19,7 @@ export function angleEntry(text: string): { deg: number } | { reason: string } |
   return Math.abs(typed.value) <= 180 ? { deg: typed.value } : { reason: ANGLE_RANGE };
 }
 
-export function AngleField({
-  value,
-  label,
-  onCommit,
-}: {
-  value: number;
-  label: string;
-  onCommit: (deg: number) => void;
-}) {
+export function AngleField({ value, label, onCommit }: { value: number; label: string; onCommit: (deg: number) => void }) {
   const checked = useCheckedField(
     value,
     (text) => {

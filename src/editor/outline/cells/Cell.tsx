@@ -12,13 +12,7 @@ export function Cell({
   children: ReactNode;
 }) {
   return (
-    <div
-      role="gridcell"
-      className="outline-cell"
-      data-column={column}
-      title={title}
-      onClick={(event) => event.stopPropagation()}
-    >
+    <div role="gridcell" className="outline-cell" data-column={column} title={title} onClick={(event) => event.stopPropagation()}>
       {children}
     </div>
   );
@@ -62,12 +56,7 @@ export function OptionSelect({
         </option>
       )}
       {options.map((option) => (
-        <option
-          key={option.value}
-          value={option.value}
-          disabled={option.disabled === true}
-          title={option.title}
-        >
+        <option key={option.value} value={option.value} disabled={option.disabled === true} title={option.title}>
           {option.label}
         </option>
       ))}

@@ -34,9 +34,7 @@ const PLAIN_END_OPTIONS = [
 
 export function elbowEndOptions(type: string): ElbowEndOption[] {
   return ELBOW_END_OPTIONS.filter(
-    (option) =>
-      !(type === 'elbow45' && option.value === 'bw-SR') &&
-      !(type === 'return180' && option.value === 'bw-3D'),
+    (option) => !(type === 'elbow45' && option.value === 'bw-SR') && !(type === 'return180' && option.value === 'bw-3D'),
   );
 }
 
@@ -84,12 +82,7 @@ export function EndTreatmentCell({ part }: { part: Part }) {
     />
   );
   const rating = socketWeldRating(part.type, part.properties.weldType ?? weldType, part.properties.rating);
-  if (rating === undefined)
-    return (
-      <Cell column="ends" title={rejected ?? undefined}>
-        {first}
-      </Cell>
-    );
+  if (rating === undefined) return <Cell column="ends" title={rejected ?? undefined}>{first}</Cell>;
   const threaded = endTreatment(part.type, weldType) === 'threaded';
   const classes = threaded ? THREADED_CLASSES : SOCKET_WELD_CLASSES;
   const list = classes.includes(rating) ? classes : [rating, ...classes];

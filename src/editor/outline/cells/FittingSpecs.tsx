@@ -46,9 +46,7 @@ export function BranchSpec({ part }: { part: Part }) {
         <select
           aria-label="Branch schedule"
           value={typeof p.branchSchedule === 'string' ? p.branchSchedule : ''}
-          onChange={(event) =>
-            commit({ branchSchedule: event.target.value === '' ? undefined : event.target.value })
-          }
+          onChange={(event) => commit({ branchSchedule: event.target.value === '' ? undefined : event.target.value })}
         >
           <option value="" disabled={!hasExactPipeSchedule(branch, schedule)}>
             Route ({schedule})

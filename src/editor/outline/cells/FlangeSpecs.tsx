@@ -149,9 +149,8 @@ export function LapJointSpec({ part }: { part: Part }) {
   const { commit, rejected } = useCommitProperties(part.id);
   const p = part.properties;
   const flangeClass = ownFlangeClass(part);
-  const material = useDraftField(
-    typeof p.backingMaterial === 'string' ? p.backingMaterial : 'Carbon Steel',
-    (text) => commit({ backingMaterial: text.trim() }),
+  const material = useDraftField(typeof p.backingMaterial === 'string' ? p.backingMaterial : 'Carbon Steel', (text) =>
+    commit({ backingMaterial: text.trim() }),
   );
   return (
     <div className="spec-body" aria-label="Lap-joint specification" {...stop}>
@@ -193,9 +192,7 @@ export function LapJointSpec({ part }: { part: Part }) {
         <select
           aria-label="Stub bevel material"
           value={typeof p.bevelMaterialGroup === 'string' ? p.bevelMaterialGroup : ''}
-          onChange={(event) =>
-            commit({ bevelMaterialGroup: event.target.value === '' ? undefined : event.target.value })
-          }
+          onChange={(event) => commit({ bevelMaterialGroup: event.target.value === '' ? undefined : event.target.value })}
         >
           <option value="">From stub material</option>
           <option value="carbon">Carbon / ferritic</option>

@@ -53,10 +53,7 @@ function NippleCut({ part }: { part: Part }) {
       <OptionSelect
         label="Nipple length in inches"
         value={String(length)}
-        options={nippleLengths(nps).map((value) => ({
-          value: String(value),
-          label: nippleLengthLabel(nps, value),
-        }))}
+        options={nippleLengths(nps).map((value) => ({ value: String(value), label: nippleLengthLabel(nps, value) }))}
         outside={{ label: `${length}" (unlisted)` }}
         onChoose={(value) => commit({ lengthIn: Number(value) })}
       />

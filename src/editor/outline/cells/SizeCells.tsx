@@ -3,12 +3,7 @@
 import { endTreatment } from '../../../data/endTreatment';
 import { bushingOutletsFor, couplingOutletsFor } from '../../../domain/outlets';
 import { B3610_ORDER } from '../../../domain/pipeSizes';
-import {
-  branchSizesFor,
-  partBuildIssue,
-  reducerInletSizes,
-  reducerOutletsFor,
-} from '../../../domain/ports/catalogQueries';
+import { branchSizesFor, partBuildIssue, reducerInletSizes, reducerOutletsFor } from '../../../domain/ports/catalogQueries';
 import type { Part } from '../../../domain/route/routeTypes';
 import { useRouteStore } from '../../store/routeStore';
 import { FieldRefusal } from '../../fields/FieldRefusal';
@@ -33,11 +28,7 @@ export function inletSizes(part: Part, schedule: string): string[] {
 }
 
 /** The changes of a new inlet size: the outlet stays when the new inlet offers it, else the largest. */
-export function inletChange(
-  part: Part,
-  nps: string,
-  schedule: string,
-): { nps: string; targetNps: string | undefined } {
+export function inletChange(part: Part, nps: string, schedule: string): { nps: string; targetNps: string | undefined } {
   const outlets = outletSizes(part, nps, schedule);
   const current = String(part.properties.targetNps ?? '');
   return { nps, targetNps: outlets.includes(current) ? current : outlets[0] };

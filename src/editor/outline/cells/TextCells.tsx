@@ -8,19 +8,12 @@ import { Cell } from './Cell';
 import { useCommitProperties } from './useCommitProperties';
 
 /** The material suggestions of a part, each once, in their order. */
-export function materialSuggestions(
-  part: Part,
-  parts: PartTable,
-  routeMaterial: string | undefined,
-): string[] {
+export function materialSuggestions(part: Part, parts: PartTable, routeMaterial: string | undefined): string[] {
   const list: unknown[] = [];
-  if (part.type !== 'imported')
-    list.push(getDefaultProperties(part.type, String(part.properties.nps ?? '')).material);
+  if (part.type !== 'imported') list.push(getDefaultProperties(part.type, String(part.properties.nps ?? '')).material);
   if (part.type !== 'gasket') list.push(routeMaterial);
   for (const other of Object.values(parts)) list.push(other.properties.material);
-  return [
-    ...new Set(list.filter((value): value is string => typeof value === 'string' && value.trim() !== '')),
-  ];
+  return [...new Set(list.filter((value): value is string => typeof value === 'string' && value.trim() !== ''))];
 }
 
 export function MaterialCell({ part }: { part: Part }) {
@@ -50,15 +43,7 @@ export function MaterialCell({ part }: { part: Part }) {
   );
 }
 
-export function TextCell({
-  part,
-  field: key,
-  placeholder,
-}: {
-  part: Part;
-  field: 'description' | 'notes';
-  placeholder: string;
-}) {
+export function TextCell({ part, field: key, placeholder }: { part: Part; field: 'description' | 'notes'; placeholder: string }) {
   const { commit, rejected } = useCommitProperties(part.id);
   const stored = typeof part.properties[key] === 'string' ? (part.properties[key] as string) : '';
   const field = useDraftField(stored, (text) => commit({ [key]: text }));

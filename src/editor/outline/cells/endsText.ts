@@ -84,9 +84,7 @@ export function endsText(part: Part, connections: readonly Connection[]): EndsTe
       };
     }
     case 'reducing-flange':
-      return {
-        text: `Cl ${flangeClass} · ${facing} · ${(typeof p.flangeType === 'string' ? p.flangeType : 'wn').toUpperCase()}`,
-      };
+      return { text: `Cl ${flangeClass} · ${facing} · ${(typeof p.flangeType === 'string' ? p.flangeType : 'wn').toUpperCase()}` };
     case 'long-weld-neck-flange':
       return { text: `Cl ${flangeClass} · ${facing} · Vessel` };
     default:
@@ -96,8 +94,7 @@ export function endsText(part: Part, connections: readonly Connection[]): EndsTe
     const text = lineIsolationSummary(part);
     return { text, title: text };
   }
-  if (isBranchOutlet(part.type))
-    return { text: (typeof p.weldType === 'string' ? p.weldType : 'bw').toUpperCase() };
+  if (isBranchOutlet(part.type)) return { text: (typeof p.weldType === 'string' ? p.weldType : 'bw').toUpperCase() };
   if (isDynamicFitting(part.type, p)) {
     if (!part.fitting) return { text: 'Checking' };
     return { text: part.fitting.ports.map(portEnd).join(' · ') };

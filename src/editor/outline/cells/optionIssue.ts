@@ -18,14 +18,7 @@ export function optionIssue(
   const properties = mergeProperties(part.properties, changes);
   const nps = String(properties.nps ?? '');
   const material = 'material' in options ? options.material : config.material;
-  return partBuildIssue(
-    part.type,
-    nps,
-    config.schedule,
-    options.flangeClass ?? config.flangeClass,
-    properties,
-    material,
-  );
+  return partBuildIssue(part.type, nps, config.schedule, options.flangeClass ?? config.flangeClass, properties, material);
 }
 
 /** The part's own flange class, 150 when it states none. */

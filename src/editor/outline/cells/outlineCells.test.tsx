@@ -18,14 +18,7 @@ afterEach(() => engine?.restore());
 
 function load(list: Part[], connections: ReturnType<typeof makeConnection>[] = []) {
   const parts: PartTable = Object.fromEntries(list.map((part) => [part.id, part]));
-  routeStore
-    .getState()
-    .replaceScene({
-      parts,
-      connections,
-      anchorPartId: list[0]!.id,
-      config: { schedule: '40', flangeClass: 150, material: 'CS A106 Gr. B' },
-    });
+  routeStore.getState().replaceScene({ parts, connections, anchorPartId: list[0]!.id, config: { schedule: '40', flangeClass: 150, material: 'CS A106 Gr. B' } });
 }
 
 function type(input: HTMLInputElement, text: string) {
@@ -43,17 +36,10 @@ const optionTexts = (select: HTMLSelectElement) => [...select.options].map((opti
 describe('end treatment', () => {
   it('offers a 45° elbow no BW SR and a return no BW 3D', async () => {
     expect(elbowEndOptions('elbow45').map((option) => option.label)).toEqual(['BW LR', 'BW 3D', 'SW', 'NPT']);
-    expect(elbowEndOptions('return180').map((option) => option.label)).toEqual([
-      'BW LR',
-      'BW SR',
-      'SW',
-      'NPT',
-    ]);
+    expect(elbowEndOptions('return180').map((option) => option.label)).toEqual(['BW LR', 'BW SR', 'SW', 'NPT']);
     load([makePart('e', 'elbow45')]);
     const view = await renderView(createElement(EndTreatmentCell, { part: routeStore.getState().parts.e! }));
-    const select = view.container.querySelector<HTMLSelectElement>(
-      'select[aria-label="End treatment and radius"]',
-    )!;
+    const select = view.container.querySelector<HTMLSelectElement>('select[aria-label="End treatment and radius"]')!;
     expect(optionTexts(select)).toEqual(['BW LR', 'BW 3D', 'SW', 'NPT']);
     expect(select.value).toBe('bw-LR');
     await view.unmount();
@@ -65,9 +51,7 @@ describe('ends text', () => {
     const parts = { f: makePart('f', 'flange', { flangeClass: 150 }), p: makePart('p', 'pipe') };
     const connections = [makeConnection('c', ['f', 'weld'], ['p', 'start'])];
     expect(endsText(parts.p, connections)?.text).toBe('BW · open');
-    expect(endsText(makePart('b', 'blind-flange', { flangeClass: 300, facing: 'rtj' }), [])?.text).toBe(
-      'Cl 300 · RTJ',
-    );
+    expect(endsText(makePart('b', 'blind-flange', { flangeClass: 300, facing: 'rtj' }), [])?.text).toBe('Cl 300 · RTJ');
     expect(endsText(makePart('w', 'flange', { flangeClass: 600 }), [])?.text).toBe('Cl 600 · RF · BW');
   });
 });
@@ -75,18 +59,8 @@ describe('ends text', () => {
 describe('pipe cut', () => {
   it('sends nothing for 1.5 in (38.1 mm) and shows the stored cut again; 2 in sets it', async () => {
     load([makePart('p', 'pipe', { length: '609.6' })]);
-    const view = await renderView(
-      createElement(() =>
-        CutCell({
-          part: routeStore.getState().parts.p!,
-          parts: routeStore.getState().parts,
-          connections: [],
-          schedule: '40',
-        }),
-      ),
-    );
-    const input = () =>
-      view.container.querySelector<HTMLInputElement>('input[aria-label="Cut length in inches"]')!;
+    const view = await renderView(createElement(() => CutCell({ part: routeStore.getState().parts.p!, parts: routeStore.getState().parts, connections: [], schedule: '40' })));
+    const input = () => view.container.querySelector<HTMLInputElement>('input[aria-label="Cut length in inches"]')!;
     expect(input().value).toBe('24');
     const before = routeStore.getState().parts;
     type(input(), '1.5');
@@ -109,27 +83,20 @@ describe('reducer sizes', () => {
 
     const stale: Part = { ...reducer, properties: { ...reducer.properties, targetNps: '1/2' } };
     const view = await renderView(createElement(SizeCell, { part: stale }));
-    const outlet = view.container.querySelector<HTMLSelectElement>(
-      'select[aria-label="Reducer outlet size"]',
-    )!;
+    const outlet = view.container.querySelector<HTMLSelectElement>('select[aria-label="Reducer outlet size"]')!;
     expect(offered).not.toContain('1/2');
     expect(outlet.options[0]).toMatchObject({ value: '1/2', disabled: true });
     expect(outlet.options[0]!.title).toBe(
       'This catalog has no NPS 4 x 1/2 butt-weld reducer (ASME B16.9-2018); choose a listed small end.',
     );
-    expect(
-      view.container.querySelector<HTMLSelectElement>('select[aria-label="Reducer inlet size"]')!.value,
-    ).toBe('4');
+    expect(view.container.querySelector<HTMLSelectElement>('select[aria-label="Reducer inlet size"]')!.value).toBe('4');
     await view.unmount();
   });
 
   it('shows beside the inlet select why a new inlet size was refused', async () => {
     engine = fakeEngine();
     load(
-      [
-        makePart('p', 'pipe', { nps: '4', length: '500' }),
-        makePart('r', 'reducer', { nps: '4', targetNps: '3' }),
-      ],
+      [makePart('p', 'pipe', { nps: '4', length: '500' }), makePart('r', 'reducer', { nps: '4', targetNps: '3' })],
       [makeConnection('c', ['p', 'end'], ['r', 'large'])],
     );
     const view = await renderView(createElement(SizeCell, { part: routeStore.getState().parts.r! }));
@@ -155,12 +122,7 @@ describe('text cells', () => {
     load([makePart('p', 'pipe', { material: 'A106 B' }, axisAnglePose([0, 1, 0], 90))]);
     const part = routeStore.getState().parts.p!;
     const view = await renderView(
-      createElement(
-        'div',
-        null,
-        createElement(MaterialCell, { part }),
-        createElement(TextCell, { part, field: 'description', placeholder: 'Description' }),
-      ),
+      createElement('div', null, createElement(MaterialCell, { part }), createElement(TextCell, { part, field: 'description', placeholder: 'Description' })),
     );
     type(view.container.querySelector<HTMLInputElement>('input[aria-label="Material"]')!, '   ');
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
