@@ -88,7 +88,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('a 3D draft after a crash', () => {
     await shot(page, 'retained-after-kill');
 
     // The way the screen names: save the draft as a file, load the checkpoint, open the file.
-    const target = join(folder, 'Pump skid-tarnix-recovered.velmora');
+    const target = join(folder, 'Pump skid-3D-recovered.velmora');
     await page.getByRole('button', { name: 'Save recovered draft file' }).click();
     const dialog = page.locator('#tarnix-host-dialog');
     await dialog.getByRole('textbox', { name: 'File path' }).fill(target);

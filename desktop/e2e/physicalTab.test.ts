@@ -127,8 +127,8 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
     const dialog = page.locator('#tarnix-host-dialog');
     const path = dialog.getByRole('textbox', { name: 'File path' });
     await path.waitFor();
-    expect(await path.inputValue()).toMatch(/Pump skid-tarnix-recovered\.velmora$/);
-    const target = join(folder, 'Pump skid-tarnix-recovered.velmora');
+    expect(await path.inputValue()).toMatch(/Pump skid-3D-recovered\.velmora$/);
+    const target = join(folder, 'Pump skid-3D-recovered.velmora');
     await path.fill(target);
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => existsSync(target), { timeout: 10_000 }).toBe(true);

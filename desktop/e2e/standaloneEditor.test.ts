@@ -87,6 +87,7 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the standalone 3D editor', () => {
     const flangeSpec = page.getByRole('row', { name: 'Flange specification' });
     expect(await flangeSpec.getByRole('combobox', { name: 'Flange class' }).inputValue()).toBe('150');
     expect(await flangeSpec.getByRole('combobox', { name: 'Flange facing' }).inputValue()).toBe('rf');
+    expect(await flangeSpec.getByRole('combobox', { name: 'Bolt-hole orientation' }).inputValue()).toBe('single_hole');
     await shot(page, 'flange-spec');
     await rows(page).nth(3).getByRole('button', { name: 'Hide weld neck flange spec' }).click();
     await expect.poll(() => flangeSpec.count()).toBe(0);

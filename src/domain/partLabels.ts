@@ -91,3 +91,9 @@ export function partLabel(part: LabelledPart): string {
   if (typeof displayName === 'string' && displayName !== '') return displayName;
   return ownValue(PART_LABELS, part.type) ?? part.type;
 }
+
+/** The name a person reads for a part: the description they gave it, else its label. */
+export function partName(part: LabelledPart): string {
+  const description = part.properties?.description;
+  return typeof description === 'string' && description !== '' ? description : partLabel(part);
+}

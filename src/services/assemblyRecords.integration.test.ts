@@ -212,6 +212,61 @@ function socketRoute(): { parts: PartTable; connections: Connection[] } {
   return { parts: Object.fromEntries(list.map((part) => [part.id, part])), connections };
 }
 
+describe('a pipe bend, formed from the route pipe', () => {
+  it('is booked on the pipe line with its developed length and cut from pipe, keeping its kind', async () => {
+    const bend = { nps: '4', angleDeg: 90, radiusMultiple: 3, tangentInMm: 50, tangentOutMm: 25 };
+    const parts: PartTable = {
+      p1: makePart('p1', 'pipe', { nps: '4', length: '1000' }),
+      b1: makePart('b1', 'pipe-bend', bend),
+      p2: makePart('p2', 'pipe', { nps: '4', length: '500' }),
+    };
+    const connections = [
+      makeConnection('c1', ['p1', 'end'], ['b1', 'inlet']),
+      makeConnection('c2', ['b1', 'outlet'], ['p2', 'start']),
+    ];
+    const scene = createScenePayload(parts, connections, CONFIG, null);
+    expect(scene.parts.find((part) => part.id === 'b1')).toMatchObject({ definitionKey: 'pipe-bend' });
+    const records = await fetchAssemblyRecords(scene, options(connections));
+    // Arc of a 3D bend on NPS 4: 3 × 4 in × 25.4 mm/in × π/2, between the two tangents.
+    const developed = 50 + (3 * 4 * 25.4 * Math.PI) / 2 + 25;
+    expect(records.bom).toHaveLength(1);
+    expect(records.bom[0]).toMatchObject({
+      category: 'Pipe',
+      quantity: 3,
+      size: '4"',
+      standard: 'ASME B36.10M-2018',
+      material: parts.p1!.properties.material,
+    });
+    expect(records.bom[0]!.totalLengthMm).toBeCloseTo(1500 + developed, 3);
+    expect(records.bom[0]!.description).not.toMatch(/bend/i);
+    expect(records.cutList.map((piece) => [piece.item, piece.ends])).toEqual([
+      ['1', 'BE / BE'],
+      ['1', 'BE / BE'],
+      ['1', 'BE / BE'],
+    ]);
+    expect(records.cutList[1]!.lengthMm).toBeCloseTo(developed, 3);
+    expect(records.components.map((c) => c.item)).toEqual(['1', '1', '1']);
+    expect(records.welds).toHaveLength(2);
+  });
+
+  it('is pipe of the route material when no pipe of its size is in the route', async () => {
+    const parts: PartTable = {
+      f1: makePart('f1', 'flange', { nps: '4', flangeClass: 150 }),
+      b1: makePart('b1', 'pipe-bend', { nps: '4', angleDeg: 45, radiusMultiple: 5 }),
+    };
+    const connections = [makeConnection('c1', ['f1', 'weld'], ['b1', 'inlet'])];
+    const records = await fetchAssemblyRecords(
+      createScenePayload(parts, connections, CONFIG, null),
+      options(connections),
+    );
+    const pipe = records.bom.find((line) => line.category === 'Pipe');
+    expect(pipe).toMatchObject({ quantity: 1, material: CONFIG.material, standard: 'ASME B36.10M-2018' });
+    expect(pipe!.totalLengthMm).toBeCloseTo((5 * 4 * 25.4 * Math.PI) / 4, 3);
+    expect(records.bom.some((line) => line.material === 'A234 WPB')).toBe(false);
+    expect(records.cutList).toHaveLength(1);
+  });
+});
+
 describe('records refusals', () => {
   it('refuses a union for want of its MSS SP-83 data, naming the part', async () => {
     const { parts, connections } = sampleRoute();
@@ -319,5 +374,34 @@ describe('the material of a part the route material does not describe', () => {
         `Item ${gasket?.item} Flat ring gasket has no material; its bill of materials line reads "material not specified".`,
       ],
     ]);
+  });
+
+  it('lists a valve body without its own material as not specified and names it, and keeps a valve material given', async () => {
+    const valve = { nps: '4', family: 'gate', rating: 150, ends: ['rf', 'rf'] };
+    const parts: PartTable = {
+      f1: makePart('f1', 'flange', { nps: '4', flangeClass: 150 }),
+      v1: { ...makePart('v1', 'valve'), properties: valve },
+      v2: { ...makePart('v2', 'valve'), properties: { ...valve, material: 'A216 WCB' } },
+    };
+    const connections = [
+      makeConnection('c1', ['f1', 'face'], ['v1', 'end_a'], 0, 'flanged'),
+      makeConnection('c2', ['v1', 'end_b'], ['v2', 'end_a'], 0, 'flanged'),
+    ];
+    const records = await fetchAssemblyRecords(
+      createScenePayload(parts, connections, CONFIG, null),
+      options(connections),
+    );
+    const itemOf = new Map(records.components.map((c) => [c.partId, c.item]));
+    const lineOf = (id: string) => records.bom.find((line) => line.item === itemOf.get(id));
+    expect(lineOf('v1')?.material).toBe('material not specified');
+    expect(lineOf('v2')?.material).toBe('A216 WCB');
+    expect(records.bom.some((line) => line.material === CONFIG.material)).toBe(false);
+    const warned = records.warnings.filter((warning) => warning.code === 'incomplete-record');
+    expect(warned.map((warning) => warning.partId)).toEqual(['v1']);
+    expect(warned[0]?.message).toMatch(
+      new RegExp(
+        `^Item ${itemOf.get('v1')} .*has no material; its bill of materials line reads "material not specified"\\.$`,
+      ),
+    );
   });
 });

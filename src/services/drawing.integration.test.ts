@@ -157,6 +157,30 @@ describe('fabrication drawings through the real engine', () => {
     );
   });
 
+  it('states in the tolerance note the bolt-hole drilling the flanges carry, naming a flange drilled otherwise', async () => {
+    const noteOf = async (orientations: Record<string, string>) => {
+      const { parts, connections } = sampleRoute();
+      for (const [id, boltHoleOrientation] of Object.entries(orientations))
+        parts[id] = { ...parts[id]!, properties: { ...parts[id]!.properties, boltHoleOrientation } };
+      const answer = await fetchDrawing(createScenePayload(parts, connections, CONFIG, null), options());
+      const document = parser.parseFromString(answer.svg, 'image/svg+xml');
+      const words = [...Array.from(document.getElementsByTagName('text'))]
+        .map((node) => node.textContent)
+        .join(' ');
+      return words.slice(words.indexOf('Tolerances'), words.indexOf('.', words.indexOf('Tolerances')) + 1);
+    };
+    // The sample's flanges state no drilling: they are drilled as the resolver's default.
+    expect(await noteOf({})).toBe(
+      'Tolerances: linear ±3 mm (1/8 in); flange bolt holes lie on the principal centrelines.',
+    );
+    expect(await noteOf({ flange_inlet: 'two_hole' })).toBe(
+      'Tolerances: linear ±3 mm (1/8 in); flange bolt holes straddle the principal centrelines (PT 7: holes on the centrelines).',
+    );
+    expect(await noteOf({ flange_inlet: 'two_hole', flange_branch: 'two_hole' })).toMatch(
+      /; flange bolt holes straddle the principal centrelines\.$/,
+    );
+  });
+
   it('draws a spool sheet per spool when a field weld splits the route', async () => {
     const answer = await fetchDrawing(scene(), options({ fieldWelds: ['c05'] }));
     expect(answer.titles.filter((title) => title.startsWith('Spool'))).toEqual(['Spool S1', 'Spool S2']);
@@ -245,6 +269,13 @@ describe('fabrication drawings through the real engine', () => {
     expect(
       readdirSync(folder).filter((name) => name.startsWith('page-') && name.endsWith('.png')),
     ).toHaveLength(3);
-    expect(pages(await write('welds.pdf', ['weld']))).toBe(1);
+    const welds = await write('welds.pdf', ['weld']);
+    expect(pages(welds)).toBe(1);
+    // The weld map saved alone is sheet 1 of 1 of its file, not 2 of 3 of the whole set.
+    const printed = execFileSync('pdftotext', ['-layout', welds, '-'], { encoding: 'utf8' });
+    expect(printed).toMatch(/Weld map and weld list — 1 of 1/);
+    expect(execFileSync('pdftotext', ['-layout', all, '-'], { encoding: 'utf8' })).toMatch(
+      /Weld map and weld list — 2 of 3/,
+    );
   });
 });

@@ -19,9 +19,26 @@ export const GASKET_CHECK_WAITING =
   'Waiting for the engine to check the connected gasket. Retry this change after the check.';
 const RETRY_SUFFIX = '. Retry the engine check, then retry this change.';
 
+// The checks asked and not yet answered, so that an edit that met one can wait for it.
+const unanswered = new Set<Promise<unknown>>();
+
 /** The engine's answer of one check, through the request cache. */
 export function requestGasketCheck(request: GasketCheckRequest): Promise<GasketCheckAnswer> {
-  return cachedEngineRequest(gasketCheckKey(request), () => checkGasketConnection(request));
+  const answer = cachedEngineRequest(gasketCheckKey(request), () => checkGasketConnection(request));
+  const settled = answer.then(
+    () => undefined,
+    () => undefined,
+  );
+  unanswered.add(settled);
+  void settled.then(() => unanswered.delete(settled));
+  return answer;
+}
+
+/** Settles once every check asked so far has its answer or failure; false when none was waited for. */
+export async function gasketChecksSettled(): Promise<boolean> {
+  if (unanswered.size === 0) return false;
+  await Promise.all([...unanswered]);
+  return true;
 }
 
 /** Starts a check whose key is neither answered, in flight nor failed; its failure goes to the cache. */

@@ -91,4 +91,21 @@ describe('host dialogs over a dark window', () => {
     },
     30_000,
   );
+
+  it('describes the project filter of the open dialog without the older extension', async () => {
+    const dialogs = createChromiumDialogs(
+      () => page,
+      async () => null,
+    );
+    const answer = dialogs.showOpenDialog(window, {
+      defaultPath: '/tmp',
+      filters: [{ name: 'Velmora project', extensions: ['velmora', 'tarnix'] }],
+    });
+    const holder = page.locator(`#${DIALOG_HOST_ID}`);
+    await holder.getByRole('button').first().waitFor();
+    const text = await holder.locator('.filters').textContent();
+    expect(text).toBe('Velmora project (*.velmora, older project files)');
+    await holder.getByRole('button', { name: 'Cancel' }).click();
+    expect(await answer).toEqual([]);
+  }, 30_000);
 });

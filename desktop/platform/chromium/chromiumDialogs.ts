@@ -111,9 +111,19 @@ const SHOW_IN_PAGE = String.raw`(request, hostId) => new Promise((resolve) => {
   (input || shadow.querySelector('button.default'))?.focus();
 })`;
 
+// Project files of the earlier format still open, but their extension is an
+// internal name: the dialog describes them in words instead of showing it.
+const EXTENSION_WORDS: Readonly<Record<string, string>> = { tarnix: 'older project files' };
+
 function filterText(filters: readonly { name: string; extensions: readonly string[] }[]): string {
   return filters
-    .map((filter) => `${filter.name} (${filter.extensions.map((ext) => `*.${ext}`).join(', ')})`)
+    .map((filter) => {
+      const patterns = filter.extensions
+        .filter((ext) => EXTENSION_WORDS[ext.toLowerCase()] === undefined)
+        .map((ext) => `*.${ext}`);
+      const words = filter.extensions.flatMap((ext) => EXTENSION_WORDS[ext.toLowerCase()] ?? []);
+      return `${filter.name} (${[...patterns, ...words].join(', ')})`;
+    })
     .join('; ');
 }
 

@@ -9,6 +9,8 @@ import { compileFabrication, type Fabrication } from '../records/compileRecords'
 import type { RecordsRequest } from '../records/readRecordsRequest';
 import type { WeldRecord } from '../../../src/domain/records/assemblyRecords';
 import { pieceLengthMm } from '../records/bom';
+import { PIPE_BEND } from '../records/pipeStock';
+import { boltHoleClause } from './boltHoleNote';
 import { lengthText } from './lengthText';
 import { drawIsoView } from './isoView';
 import { placeParts, sub, length, type PlacedPart } from './routeGeometry';
@@ -93,6 +95,7 @@ export function composeDrawing(request: RecordsRequest): Drawing {
   let options = request.options;
   const fabrication = compileFabrication(request);
   const { records, parts, itemOf, spools } = fabrication;
+  const bookedOf = new Map(fabrication.booked.map((part) => [part.id, part]));
   const placed: Map<string, PlacedPart> = placeParts(scene, parts);
   const size = SHEET_SIZES[options.sheetSize] ?? (SHEET_SIZES.B as { width: number; height: number });
   const { width, height } = size;
@@ -106,7 +109,9 @@ export function composeDrawing(request: RecordsRequest): Drawing {
     count: number,
     rightTop: SheetItem[],
     rightTopHeight: number,
+    members: readonly string[],
   ): SheetItem[] => {
+    const drawn = new Set(members);
     const x = width - MARGIN - RIGHT_COLUMN;
     const notesTop = MARGIN + rightTopHeight + 4;
     const notesRoom = height - MARGIN - TITLE_BLOCK_HEIGHT - 3 - notesTop;
@@ -114,7 +119,13 @@ export function composeDrawing(request: RecordsRequest): Drawing {
       x,
       notesTop,
       RIGHT_COLUMN,
-      notesOf(options),
+      notesOf(
+        options,
+        boltHoleClause(
+          parts.filter((part) => drawn.has(part.id)),
+          itemOf,
+        ),
+      ),
       Math.max(1, Math.floor((notesRoom - 8) / 3.3)),
     );
     return [
@@ -152,7 +163,7 @@ export function composeDrawing(request: RecordsRequest): Drawing {
         for (const id of members) {
           const item = itemOf.get(id) ?? '';
           const entry = counts.get(item) ?? { quantity: 0, lengthMm: 0 };
-          const part = placed.get(id)?.part;
+          const part = bookedOf.get(id);
           counts.set(item, {
             quantity: entry.quantity + 1,
             lengthMm: entry.lengthMm + (part?.type === 'pipe' ? pieceLengthMm(part) : 0),
@@ -177,7 +188,7 @@ export function composeDrawing(request: RecordsRequest): Drawing {
         );
         return {
           items: [
-            ...chrome(`Spool ${spool.mark}`, number, count, [...bom.items, heading], bom.height + 5),
+            ...chrome(`Spool ${spool.mark}`, number, count, [...bom.items, heading], bom.height + 5, members),
             ...view.items,
           ],
           annotations: view.annotations,
@@ -232,7 +243,7 @@ export function composeDrawing(request: RecordsRequest): Drawing {
           ]);
           const list = table(width - MARGIN - RIGHT_COLUMN, MARGIN, WELD_COLUMNS, rows);
           return {
-            items: [...chrome(title, number, count, list.items, list.height), ...view.items],
+            items: [...chrome(title, number, count, list.items, list.height, allIds), ...view.items],
             annotations: view.annotations,
             unplaced: view.unplaced,
             observations: view.observations,
@@ -254,7 +265,9 @@ export function composeDrawing(request: RecordsRequest): Drawing {
     const seen = new Set<string>();
     for (const part of parts) {
       const item = itemOf.get(part.id) ?? '';
-      if (part.type === 'pipe' || seen.has(item)) continue;
+      // A bend shares its pipe's item but has ends of its own to set out.
+      const bend = part.type === PIPE_BEND;
+      if (part.type === 'pipe' || (!bend && seen.has(item))) continue;
       seen.add(item);
       const at = placed.get(part.id);
       const ends =
@@ -267,7 +280,8 @@ export function composeDrawing(request: RecordsRequest): Drawing {
               )
               .join(', ');
       const line = records.bom.find((entry) => entry.item === item);
-      fittingRows.push([item, line?.description ?? part.label, line?.size ?? '', ends, line?.standard ?? '']);
+      const description = bend ? part.label : (line?.description ?? part.label);
+      fittingRows.push([item, description, line?.size ?? '', ends, line?.standard ?? '']);
     }
     const capacity = Math.max(4, Math.floor((height - 2 * MARGIN - 30) / ROW_HEIGHT) - 2);
     const blocks: { title: string; columns: typeof CUT_COLUMNS; rows: string[][] }[] = [];
@@ -299,7 +313,7 @@ export function composeDrawing(request: RecordsRequest): Drawing {
         members: allIds,
         build: (number, count) => {
           const x = MARGIN + 4;
-          const items: SheetItem[] = [...chrome(title, number, count, [], 0)];
+          const items: SheetItem[] = [...chrome(title, number, count, [], 0, allIds)];
           let y = MARGIN + 8;
           for (const block of contents) {
             items.push(text([x, y - 2.5], block.title, 3, 'sansBold'));
@@ -315,15 +329,25 @@ export function composeDrawing(request: RecordsRequest): Drawing {
 
   const judged = judgeSpoolMembers(options, pages);
   options = judged.options;
-  const sheets = pages.map((page, index): LaidOutSheet => ({
-    kind: page.kind,
-    title: page.title,
-    viewKey: page.viewKey,
-    width,
-    height,
-    members: page.members,
-    ...page.build(index + 1, pages.length),
-  }));
+  // A file of some sheet kinds numbers its own sheets: "1 of 1" on a weld map
+  // saved alone, not the sheet's place in the whole set.
+  const kinds = request.options.sheets;
+  const inFile = (page: Page) => kinds === undefined || kinds.includes(page.kind);
+  const fileCount = pages.filter(inFile).length;
+  let fileNumber = 0;
+  const sheets = pages.map((page, index): LaidOutSheet => {
+    const counted = inFile(page) && fileCount > 0;
+    if (counted) fileNumber += 1;
+    return {
+      kind: page.kind,
+      title: page.title,
+      viewKey: page.viewKey,
+      width,
+      height,
+      members: page.members,
+      ...(counted ? page.build(fileNumber, fileCount) : page.build(index + 1, pages.length)),
+    };
+  });
   const statuses: DrawingStatus[] = (['spool', 'weld', 'detail'] as const).map((kind) => {
     const has = sheets.some((sheet) => sheet.kind === kind);
     const reason = has

@@ -118,12 +118,13 @@ const SERVICE_NAMES: Readonly<Record<string, string>> = {
   'severe-cyclic': 'Severe cyclic',
 };
 
-export function notesOf(options: RecordsOptions): string[] {
+/** The sheet's notes; the tolerance note states the flanges' drilling only when the drawn parts give it. */
+export function notesOf(options: RecordsOptions, boltHoles: string | null): string[] {
   const units = options.lengthFormat === 'metric' ? 'millimetres' : 'feet and inches';
   return [
     `Fabricate, examine and test to ${CODE_NAMES[options.code] ?? options.code}; ${SERVICE_NAMES[options.fluidService] ?? options.fluidService} fluid service.`,
     `Dimensions in ${units}, work point to work point. Isometric not to scale.`,
-    'Tolerances: linear ±3 mm (1/8 in); flange bolt holes straddle the principal centrelines.',
+    `Tolerances: linear ±3 mm (1/8 in)${boltHoles === null ? '' : `; ${boltHoles}`}.`,
     ...options.notes,
   ];
 }

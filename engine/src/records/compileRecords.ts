@@ -6,6 +6,7 @@ import type { PhysicalModel } from '../../../src/domain/physical/PhysicalModel';
 import { compileBom } from './bom';
 import { compileCutList } from './cutList';
 import { MATERIAL_NOT_SPECIFIED, partTexts } from './partDescription';
+import { bookedParts } from './pipeStock';
 import { recordPart, type RecordPart } from './recordParts';
 import type { RecordsRequest } from './readRecordsRequest';
 import type { AssemblyRecords, RecordWarning } from '../../../src/domain/records/assemblyRecords';
@@ -77,6 +78,8 @@ function incompleteParts(
 export interface Fabrication {
   readonly records: AssemblyRecords;
   readonly parts: readonly RecordPart[];
+  /** The parts as the bill of materials books them: a pipe bend as the pipe it is formed from. */
+  readonly booked: readonly RecordPart[];
   readonly itemOf: ReadonlyMap<string, string>;
   readonly spools: readonly EngineSpool[];
 }
@@ -89,20 +92,21 @@ export function compileRecords(request: RecordsRequest): AssemblyRecords {
 export function compileFabrication({ scene, options }: RecordsRequest): Fabrication {
   const parts = scene.parts.map((part) => recordPart(part, scene.schedule));
   const byId = new Map(parts.map((part) => [part.id, part]));
-  const bom = compileBom(parts, scene.schedule, scene.material);
+  const booked = bookedParts(parts, scene.schedule, scene.material);
+  const bom = compileBom(booked, scene.schedule, scene.material);
   const fieldWelds = new Set(options.fieldWelds);
   const spools = compileSpools(scene, parts, fieldWelds);
   const welds = compileWelds({ scene, options, parts: byId, itemOf: bom.itemOf, spoolOf: spools.markOf });
   const records: AssemblyRecords = {
     bom: bom.lines,
-    cutList: compileCutList(parts, scene.connections, bom.itemOf, scene.schedule),
+    cutList: compileCutList(booked, scene.connections, bom.itemOf, scene.schedule),
     welds,
     warnings: [
       ...(scene.semanticModel ? modelWarnings(scene.semanticModel) : []),
-      ...incompleteParts(parts, scene.schedule, scene.material, bom.itemOf),
+      ...incompleteParts(booked, scene.schedule, scene.material, bom.itemOf),
     ],
     components: parts.map((part) => ({ partId: part.id, item: bom.itemOf.get(part.id) ?? '' })),
   };
   if (scene.semanticModel) records.semanticModel = withEngineSpools(scene.semanticModel, spools.spools);
-  return { records, parts, itemOf: bom.itemOf, spools: spools.spools };
+  return { records, parts, booked, itemOf: bom.itemOf, spools: spools.spools };
 }

@@ -27,8 +27,8 @@ export interface PartTexts {
 export const MATERIAL_NOT_SPECIFIED = 'material not specified';
 
 // The route material is the pipe's and its fittings': a gasket's sealing
-// material, or an imported component's, is never it.
-const OWN_MATERIAL_ONLY = new Set(['gasket', IMPORTED_TYPE]);
+// material, a valve body's or an imported component's is never it.
+const OWN_MATERIAL_ONLY = new Set(['gasket', 'valve', IMPORTED_TYPE]);
 
 function materialText(part: RecordPart, routeMaterial: string | undefined): string {
   const own = text(part.parameters.material);

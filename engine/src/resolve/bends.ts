@@ -62,6 +62,11 @@ function arcCentreline(radiusMm: number, setbackMm: number, angleDeg: number, tI
   return points;
 }
 
+/** The centreline radius of a bend of the multiple of its nominal size. */
+export function bendRadiusMm(nps: string, radiusMultiple: number): number {
+  return radiusMultiple * npsInches(nps) * MM_PER_INCH;
+}
+
 function readCommon(item: ResolveItem) {
   const p = item.parameters;
   const nps = textParam(p, 'nps');
@@ -72,7 +77,7 @@ function readCommon(item: ResolveItem) {
   if (!(angleDeg > 0 && angleDeg < 180)) refuseItem('INVALID_GEOMETRY', 'angleDeg must be above 0° and below 180°.');
   const radiusMultiple = numberParam(p, 'radiusMultiple') ?? 3;
   if (!(radiusMultiple > 0)) refuseItem('INVALID_GEOMETRY', 'radiusMultiple must be above 0.');
-  const radiusMm = radiusMultiple * npsInches(nps) * MM_PER_INCH;
+  const radiusMm = bendRadiusMm(nps, radiusMultiple);
   return { nps, wall, angleDeg, radiusMultiple, radiusMm };
 }
 

@@ -1,6 +1,7 @@
 // The engine gasket check of a joint at a gasket or line blank: its request
 // body and its cache key. Equal parts give equal keys, so the same joint is
 // asked once for the life of the window.
+import { IMPORTED_TYPE } from '../../data/partKinds';
 import type { Connection, Part, PartTable, PortReference } from '../route/routeTypes';
 import { ownValue } from '../../utils/ownEntry';
 
@@ -45,7 +46,42 @@ function partOf(parts: PartTable, reference: PortReference): Part | undefined {
   return ownValue(parts, reference.partId);
 }
 
-/** Each connection whose parts exist and touch a gasket-like part, with its request, in connection order. */
+/** A gasket-like part against an imported component's face, which the engine has no geometry to check against. */
+export interface ImportedGasketJoint {
+  connection: Connection;
+  gasket: Part;
+  imported: Part;
+  /** The imported component's port the gasket seats on. */
+  importedPort: PortReference;
+}
+
+function importedSide(
+  parts: PartTable,
+  connection: Connection,
+): { gasket: Part; imported: Part; importedPort: PortReference } | undefined {
+  const parent = partOf(parts, connection.parent);
+  const child = partOf(parts, connection.child);
+  if (!parent || !child) return undefined;
+  if (isGasketLike(parent) && child.type === IMPORTED_TYPE)
+    return { gasket: parent, imported: child, importedPort: connection.child };
+  if (isGasketLike(child) && parent.type === IMPORTED_TYPE)
+    return { gasket: child, imported: parent, importedPort: connection.parent };
+  return undefined;
+}
+
+/** The gasket joints at imported components, in connection order; no engine check is asked for them. */
+export function importedGasketJoints(parts: PartTable, connections: readonly Connection[]): ImportedGasketJoint[] {
+  return connections.flatMap((connection) => {
+    const side = importedSide(parts, connection);
+    return side === undefined ? [] : [{ connection, ...side }];
+  });
+}
+
+/**
+ * Each connection whose parts exist and touch a gasket-like part, with its
+ * request, in connection order; a joint at an imported component is left
+ * to `importedGasketJoints`.
+ */
 export function gasketChecks(
   parts: PartTable,
   connections: readonly Connection[],
@@ -56,6 +92,7 @@ export function gasketChecks(
     const parent = partOf(parts, connection.parent);
     const child = partOf(parts, connection.child);
     if (!parent || !child || !(isGasketLike(parent) || isGasketLike(child))) continue;
+    if (importedSide(parts, connection) !== undefined) continue;
     checks.push({
       connection,
       check: {

@@ -6,7 +6,7 @@ import { AlertTriangle, FileUp, Package, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { METRIC_DN_VALUES } from '../../domain/metric/metricDnValues';
-import { partLabel, PART_LABELS } from '../../domain/partLabels';
+import { partLabel, partName, PART_LABELS } from '../../domain/partLabels';
 import { isDynamicFitting } from '../../domain/partFacts';
 import { B3610_ORDER } from '../../domain/pipeSizes';
 import type { Part } from '../../domain/route/routeTypes';
@@ -66,10 +66,7 @@ interface OrderStep {
   draft: Properties;
 }
 
-const describe = (part: Part): string => {
-  const description = part.properties.description;
-  return typeof description === 'string' && description !== '' ? description : partLabel(part);
-};
+const describe = (part: Part): string => partName(part);
 
 function title(request: AddRequest): string {
   if (request.mode === 'start') return 'Start the route';

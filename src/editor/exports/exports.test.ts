@@ -48,6 +48,7 @@ describe('CSV', () => {
     expect(csvCell('Pipe, seamless')).toBe('"Pipe, seamless"');
     expect(csvCell('2" x 1"')).toBe('"2"" x 1"""');
     expect(csvCell('two\nlines')).toBe('"two\nlines"');
+    expect(csvCell('two\rlines')).toBe('"two\rlines"');
     expect(csvCell(null)).toBe('');
     expect(csvCell(150)).toBe('150');
   });
@@ -73,9 +74,11 @@ describe('CSV', () => {
       'imperial',
     );
     expect(text).toBe(
-      'PT,Category,Qty,Size,Description,Rating,Standard,Material,Notes,Reference\n' +
-        `1,Pipe,"3'-3 3/8""",2,"Pipe, SMLS",Sch 40,ASME B36.10,A106 B,Bevel ends; Clean,\n`,
+      '\uFEFFPT,Category,Qty,Size,Description,Rating,Standard,Material,Notes,Reference\r\n' +
+        `1,Pipe,"3'-3 3/8""",2,"Pipe, SMLS",Sch 40,ASME B36.10,A106 B,Bevel ends; Clean,\r\n`,
     );
+    // Saved as a blob, the mark becomes the UTF-8 byte order mark a spreadsheet looks for.
+    expect([...new TextEncoder().encode(text).slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   });
 
   const weld = (overrides: Partial<WeldRecord> = {}): WeldRecord => ({
@@ -99,13 +102,15 @@ describe('CSV', () => {
 
   it('writes 12 weld columns, 13 when a weld has a category, with empty cells for the others', () => {
     const plain = weldListCsv({ welds: [weld(), weld({ size: 'DN 50', filletMinMm: 4.8 })] }, 'imperial');
-    const [header, first, second] = plain.split('\n');
+    expect(plain.startsWith('\uFEFFWeld,')).toBe(true);
+    expect(plain.endsWith('\r\n')).toBe(true);
+    const [header, first, second] = plain.slice(1).split('\r\n');
     expect(header!.split(',')).toHaveLength(12);
     expect(first).toBe('W1,S1,"2""",40,"0.154""",BW,PT 1 to PT 2,37.5° bevel,,Shop,VT / RT 5%,No');
     expect(second).toContain('DN 50,40,');
     expect(second).toContain(',"0.189""",Shop,');
 
-    const categorised = weldListCsv({ welds: [weld({ category: 'B' }), weld()] }, 'metric').split('\n');
+    const categorised = weldListCsv({ welds: [weld({ category: 'B' }), weld()] }, 'metric').slice(1).split('\r\n');
     expect(categorised[0]!.split(',')).toHaveLength(13);
     expect(categorised[0]!.endsWith(',UW-3 Category')).toBe(true);
     expect(categorised[1]!.endsWith(',B')).toBe(true);

@@ -1,12 +1,12 @@
 // The bill of materials and weld list as CSV files.
 import type { AssemblyRecords, WeldRecord } from '../../services/assemblyRecords';
-import { csvLines } from './csv';
+import { csvFile } from './csv';
 import { bomQuantityText, formatThickness, type LengthFormat } from './lengthFormats';
 
 const BOM_HEADER = ['PT', 'Category', 'Qty', 'Size', 'Description', 'Rating', 'Standard', 'Material', 'Notes', 'Reference'];
 
 export function bomCsv(records: Pick<AssemblyRecords, 'bom'>, format: LengthFormat): string {
-  return csvLines(
+  return csvFile(
     BOM_HEADER,
     records.bom.map((line) => [
       line.item,
@@ -62,7 +62,7 @@ function weldRow(weld: WeldRecord, format: LengthFormat): string[] {
 export function weldListCsv(records: Pick<AssemblyRecords, 'welds'>, format: LengthFormat): string {
   const categorised = records.welds.some((weld) => weld.category !== undefined);
   const header = categorised ? [...WELD_HEADER, 'UW-3 Category'] : WELD_HEADER;
-  return csvLines(
+  return csvFile(
     header,
     records.welds.map((weld) =>
       categorised ? [...weldRow(weld, format), weld.category ?? ''] : weldRow(weld, format),

@@ -287,9 +287,13 @@ export function ImportComponentDialog({ onClose }: { onClose: () => void }) {
   const addToRoute = () => {
     if (!definition || !placement?.ok || !activePort) return;
     importedLibraryStore.getState().saveImportedDefinition(definition);
-    const result = routeStore.getState().insertImportedAtPort(activePort, definition.assetId);
-    if (result.ok) onClose();
-    else setError(`${result.reason} It was saved to the palette.`);
+    void routeStore
+      .getState()
+      .insertImportedAtPort(activePort, definition.assetId)
+      .then((result) => {
+        if (result.ok) onClose();
+        else setError(`${result.reason} It was saved to the palette.`);
+      });
   };
 
   const drop = (event: DragEvent<HTMLDivElement>) => {

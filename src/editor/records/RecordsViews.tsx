@@ -3,7 +3,7 @@
 // and drawing issue in one list.
 import { AlertTriangle, CheckCircle2, RotateCcw } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { partLabel } from '../../domain/partLabels';
+import { partName } from '../../domain/partLabels';
 import type { AssemblyRecords, WeldRecord } from '../../services/assemblyRecords';
 import { useIssueReport } from '../drawing/issueReportStore';
 import { bomQuantityText, formatFeetInches, formatThickness, type LengthFormat } from '../exports/lengthFormats';
@@ -257,8 +257,7 @@ export function IssuesList({ warnings, recordsError, warningIds, items = null }:
       ))}
       {warnings.map((warning, index) => {
         const part = Object.hasOwn(parts, warning.partId) ? parts[warning.partId] : undefined;
-        const description = part?.properties.description;
-        const name = part ? (typeof description === 'string' && description !== '' ? description : partLabel(part)) : 'Route';
+        const name = part ? partName(part) : 'Route';
         const item = part ? (items?.get(part.id) ?? '') : '';
         const title = item === '' ? name : `Item ${item} ${name}`;
         // A message that already names the part by its item reads on from the name.

@@ -124,7 +124,7 @@ export interface RouteActions {
     properties?: PropertyChanges,
     signal?: AbortSignal,
   ): Promise<EditResult>;
-  insertImportedAtPort(target: PortReference, assetId: string): EditResult;
+  insertImportedAtPort(target: PortReference, assetId: string): Promise<EditResult>;
   startRoute(type: string, nps: string, properties?: PropertyChanges): EditResult;
   replaceScene(scene: SceneInput): void;
   setProjectMeta(fields: Partial<ProjectMeta>): void;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GASKET_FRAMES } from '../../domain/assembly/routeFixture';
+import { GASKET_FRAMES, VALVE_FRAMES } from '../../domain/assembly/routeFixture';
 import { gasketCheckKey, gasketChecks } from '../../domain/gaskets/gasketCheckRequest';
 import type { Connection, Part, PartTable } from '../../domain/route/routeTypes';
 import { cachedEngineRequest, engineRequestIdle } from '../../domain/engineAnswers/engineRequests';
@@ -74,7 +74,10 @@ describe('route validation', () => {
           "Pipe length 3280839'-10 3/4\" (1000000000 mm) is far beyond a pipe's usual length (double-random mill lengths average 35'-0\"); check the cut length.",
       },
     ]);
-    expect(find(issuesOf(table(makePart('m', 'pipe', { sizeSystem: 'DN', length: '30000' }))), /far beyond/)?.message).toBe(
+    expect(
+      find(issuesOf(table(makePart('m', 'pipe', { sizeSystem: 'DN', length: '30000' }))), /far beyond/)
+        ?.message,
+    ).toBe(
       "Pipe length 30000 mm is far beyond a pipe's usual length (double-random mill lengths average 10668 mm); check the cut length.",
     );
   });
@@ -237,5 +240,67 @@ describe('pressure design status', () => {
     [{ nps: '2', designBasisNps: '2', designBasisSchedule: '40' }, undefined, 'Not assessed', 'neutral'],
   ])('reads %j with %j as %s', (properties, design, label, tone) => {
     expect(pressureDesignStatus(properties, '40', design)).toMatchObject({ label, tone });
+  });
+});
+
+describe('flanged joints in Issues', () => {
+  const valve = { ...makePart('v1', 'valve', { nps: '2', rating: 150 }), valve: VALVE_FRAMES };
+  const importedPorts = (jointKind: 'flanged' | 'butt-weld') => [
+    {
+      name: 'n1',
+      nps: '2',
+      jointKind,
+      role: 'inlet',
+      frame: { translationMm: [0, 0, 0], rotationXyzw: [1, 0, 0, 0] },
+    },
+  ];
+
+  it('warns of two flange faces bolted without a gasket, naming both parts and their ports', () => {
+    const parts = table(
+      makePart('f1', 'flange', { flangeClass: 150, description: 'Pump suction flange' }),
+      valve,
+    );
+    const issues = issuesOf(parts, [makeConnection('c1', ['f1', 'face'], ['v1', 'end_a'], 0, 'flanged')]);
+    expect(find(issues, /no gasket/)).toEqual({
+      partId: 'v1',
+      severity: 'warning',
+      message:
+        'The flanged joint of Pump suction flange (face) and Gate valve (end a) has no gasket; place one between the faces.',
+    });
+  });
+
+  it('finds no ungasketed joint where a gasket sits between the faces or the joint is welded', () => {
+    const { parts, connections } = gasketJoint();
+    expect(find(issuesOf(parts, connections), /no gasket/)).toBeUndefined();
+    const welded = table(makePart('p', 'pipe', { length: '500' }), makePart('f1', 'flange', {}));
+    expect(
+      find(issuesOf(welded, [makeConnection('c1', ['p', 'end'], ['f1', 'weld'])]), /no gasket/),
+    ).toBeUndefined();
+  });
+
+  it('seats a gasket on an imported flange face unchecked, with a warning, and refuses it on a weld end', () => {
+    const gasket = { ...makePart('g1', 'gasket', { flangeClass: 150 }), fitting: GASKET_FRAMES };
+    const joint = [makeConnection('c1', ['i1', 'n1'], ['g1', 'a'], 0, 'flanged')];
+    const flanged = table(
+      gasket,
+      makePart('i1', 'imported', { ports: importedPorts('flanged'), displayName: 'Vendor pump' }),
+    );
+    // No engine check is asked: the engine has no flange geometry of an imported part.
+    expect(gasketChecks(flanged, joint, '40')).toEqual([]);
+    expect(find(issuesOf(flanged, joint), /imported/)).toEqual({
+      partId: 'g1',
+      severity: 'warning',
+      message:
+        "Not checked against the flange face of the imported Vendor pump (n1): confirm its size, class and facing from the component's drawing.",
+    });
+    const welded = table(
+      gasket,
+      makePart('i1', 'imported', { ports: importedPorts('butt-weld'), displayName: 'Vendor pump' }),
+    );
+    expect(find(issuesOf(welded, joint), /imported|seats only/)).toEqual({
+      partId: 'g1',
+      severity: 'error',
+      message: 'A gasket seats only on a flange face; Vendor pump (n1) is a butt-weld end.',
+    });
   });
 });

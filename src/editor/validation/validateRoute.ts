@@ -17,13 +17,11 @@ import { lapJointNotesFor } from '../../domain/ports/catalogQueries';
 import type { Attachment, Connection, Part, PartTable } from '../../domain/route/routeTypes';
 import { scheduleIssue } from '../../domain/scheduleIssue';
 import { availablePorts } from '../outline/outletPorts';
+import { importedGasketIssues, ungasketedJointIssues } from './flangedJointIssues';
 import { pressureDesignStatus, type PressureDesign } from './pressureDesignStatus';
+import type { RouteIssue } from './routeIssue';
 
-export interface RouteIssue {
-  partId: string;
-  message: string;
-  severity: 'error' | 'warning';
-}
+export type { RouteIssue } from './routeIssue';
 
 export const MIN_PIPE_LENGTH_MM = 50;
 const PRESSURE_PREFIX = 'ASME B31.3-2024 pressure calculation: ';
@@ -161,6 +159,7 @@ export function validateRoute(
     const onPart = parent?.type === 'gasket' ? connection.parent : connection.child;
     issues.push(error(onPart.partId, issue));
   }
+  issues.push(...importedGasketIssues(parts, connections), ...ungasketedJointIssues(parts, connections));
   for (const part of Object.values(parts)) issues.push(...partIssues(part, connections, schedule, material));
   for (const issue of solveAssembly(parts, connections, null, attachments).issues) {
     issues.push(error(assemblyTarget(issue, parts, connections, attachments), issue.message));

@@ -3,7 +3,7 @@
 // type places the valve; a type that needs more is staged first.
 import { X } from 'lucide-react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { partLabel } from '../../domain/partLabels';
+import { partName } from '../../domain/partLabels';
 import type { WorldPort } from '../../domain/frames/worldPorts';
 import type { Part } from '../../domain/route/routeTypes';
 import type { ValveOffer } from '../../services/valveOfferRequest';
@@ -27,11 +27,7 @@ interface StagedChoice {
   change: PendingValveChange;
 }
 
-const describe = (part: Part | undefined): string => {
-  if (!part) return '';
-  const description = part.properties.description;
-  return typeof description === 'string' && description !== '' ? description : partLabel(part);
-};
+const describe = (part: Part | undefined): string => (part ? partName(part) : '');
 
 /** Where the draft goes, as the where cell reads it. */
 export function draftPlaceText(draft: ValveDraft, target: Part | undefined): string {

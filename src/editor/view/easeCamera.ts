@@ -7,6 +7,10 @@ export interface ViewCamera {
   up: Vector3;
   fov: number;
   aspect: number;
+  /** The clipping distances of a perspective camera, which a fit keeps around the model. */
+  near?: number;
+  far?: number;
+  updateProjectionMatrix?(): void;
 }
 
 export interface ViewControls {

@@ -81,6 +81,28 @@ describe('view store', () => {
     expect(home.camera.position.toArray()).toEqual([3200, -4200, 2800]);
   });
 
+  it('keeps a fitted very long pipe inside the clipping, and frames what is left once it is gone', () => {
+    const parts: PartTable = { pipe: makePart('pipe', 'pipe', { length: '1000000000' }) };
+    const { store, camera, controls } = view(parts, 1.5);
+    store.getState().zoomToFit();
+    const distance = camera.position.distanceTo(controls.target);
+    expect(distance).toBeGreaterThan(1e9);
+    expect(camera.far).toBeGreaterThan(distance + 5e8);
+
+    // As after undoing the long pipe: only a short pipe is left, far inside the view.
+    delete parts.pipe;
+    parts.short = makePart('short', 'pipe', { length: '3000' });
+    store.getState().keepModelInView();
+    expect(controls.target.z).toBeCloseTo(1500, 6);
+    expect(camera.position.distanceTo(controls.target)).toBeLessThan(2e4);
+    expect(camera.far).toBe(1e6);
+
+    // A route already in view is left where the user looks at it from.
+    camera.position.set(2000, -2500, 1800);
+    store.getState().keepModelInView();
+    expect(camera.position.toArray()).toEqual([2000, -2500, 1800]);
+  });
+
   it('frames the route once the canvas registers when the fit was asked for before it', () => {
     const parts = { pipe: makePart('pipe', 'pipe', { length: '3000' }) };
     const store = createViewStore(() => parts, instantFrames());

@@ -1,6 +1,7 @@
 // What the editor knows about its 3D view: the canvas's camera and orbit
 // controls, the view mode, the port switch and where the view cube is drawn;
 // and the moves that frame the route or turn to a standard view.
+import type { Box3} from 'three';
 import { Vector3 } from 'three';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -25,6 +26,11 @@ export const STANDARD_VIEWS: readonly { view: StandardView; text: string; label:
 ];
 
 export const HOME_POSITION: readonly [number, number, number] = [3200, -4200, 2800];
+/** The canvas camera's clipping distances before any fit reaches further. */
+export const CAMERA_NEAR_MM = 1;
+export const CAMERA_FAR_MM = 1e6;
+// A model this much smaller than the view, or off it, is not in view.
+const LEAST_VIEW_SHARE = 0.02;
 const FIT_MARGIN_MM = 120;
 const FIT_FACTOR = 1.38;
 
@@ -43,6 +49,8 @@ export interface ViewState {
   _fitWhenRegistered: boolean;
   setCameraControls(controls: ViewControls | null, camera: ViewCamera | null): void;
   zoomToFit(): void;
+  /** Fits the route when the camera no longer shows it, as after undoing a very long pipe. */
+  keepModelInView(): void;
   setStandardView(view: StandardView): void;
   viewMode: ViewMode;
   showAllPorts: boolean;
@@ -69,6 +77,31 @@ function offsetFor(view: StandardView, s: number): [number, number, number] {
     case 'iso':
       return [0.72 * s, -0.72 * s, 0.58 * s];
   }
+}
+
+/** Clipping distances that hold a model of the radius seen from the distance, never inside the canvas's own. */
+function clipAround(camera: ViewCamera, distance: number, radius: number): void {
+  if (camera.far === undefined) return;
+  camera.far = Math.max(CAMERA_FAR_MM, 2 * (distance + radius));
+  camera.near = Math.max(CAMERA_NEAR_MM, camera.far * 1e-6);
+  camera.updateProjectionMatrix?.();
+}
+
+/** Whether the camera looking at the target shows the box: inside its clipping, its cone, and not a speck. */
+function showsBox(camera: ViewCamera, target: Vector3, box: Box3): boolean {
+  const centre = box.getCenter(new Vector3());
+  const radius = box.getSize(new Vector3()).length() / 2;
+  const toCentre = centre.clone().sub(camera.position);
+  const distance = toCentre.length();
+  if (distance <= radius) return true;
+  if (camera.far !== undefined && distance - radius > camera.far) return false;
+  const halfFov = (camera.fov * Math.PI) / 360;
+  const halfView = Math.atan(Math.tan(halfFov) * Math.min(1, camera.aspect));
+  const look = target.clone().sub(camera.position).normalize();
+  const offAxis = look.angleTo(toCentre);
+  const angularRadius = Math.asin(Math.min(1, radius / distance));
+  if (offAxis - angularRadius > halfView) return false;
+  return angularRadius / halfView >= LEAST_VIEW_SHARE;
 }
 
 function sameWindow(a: CubeWindow | null, b: CubeWindow | null): boolean {
@@ -112,6 +145,7 @@ export function createViewStore(
         (Math.max(size.x, size.y, size.z) / 2 / (Math.tan(fov / 2) * Math.min(1, camera.aspect))) *
         FIT_FACTOR;
       const direction = camera.position.clone().sub(controls.target).normalize();
+      clipAround(camera, distance, size.length() / 2);
       easeCamera(
         camera,
         controls,
@@ -120,6 +154,13 @@ export function createViewStore(
         undefined,
         clock,
       );
+    },
+    keepModelInView() {
+      const { _orbitControls: controls, _camera: camera } = get();
+      if (!controls || !camera) return;
+      const box = partsBounds(readParts());
+      if (box.isEmpty() || showsBox(camera, controls.target, box)) return;
+      get().zoomToFit();
     },
     setStandardView(view) {
       const { _orbitControls: controls, _camera: camera } = get();

@@ -8,7 +8,7 @@ import { routeStore, useRouteStore } from '../store/routeStore';
 import { ViewCube } from '../view/ViewCube';
 import { ViewportControls } from '../view/ViewportControls';
 import { ViewportNav } from '../view/ViewportNav';
-import { HOME_POSITION, useViewStore, viewStore } from '../view/viewStore';
+import { CAMERA_FAR_MM, CAMERA_NEAR_MM, HOME_POSITION, useViewStore, viewStore } from '../view/viewStore';
 import { EngineNotice } from './EngineNotice';
 import { OpenPortMarkers } from './OpenPortMarkers';
 import { PipeInsertMarker } from './PipeInsertMarker';
@@ -38,13 +38,30 @@ export function ViewportShell({ previewUrl = null, onPreviewError }: ViewportShe
     return () => clearTimeout(timer);
   }, [project]);
 
+  // Undo and redo can take away what the camera was framing (a very long pipe):
+  // the view then frames what is left rather than show nothing.
+  useEffect(
+    () =>
+      routeStore.subscribe((state, previous) => {
+        if (state.parts !== previous.parts && state._future.length !== previous._future.length)
+          viewStore.getState().keepModelInView();
+      }),
+    [],
+  );
+
   return (
     <div className="viewport-shell">
       <div className="viewport-stage" data-hidden={modelShown ? 'false' : 'true'}>
         <Canvas
           frameloop={modelShown ? 'always' : 'never'}
           resize={{ debounce: 0 }}
-          camera={{ position: [...HOME_POSITION], up: [0, 0, 1], fov: 42, near: 1, far: 1e6 }}
+          camera={{
+            position: [...HOME_POSITION],
+            up: [0, 0, 1],
+            fov: 42,
+            near: CAMERA_NEAR_MM,
+            far: CAMERA_FAR_MM,
+          }}
           dpr={[1, 2]}
           gl={{ alpha: true, antialias: true, preserveDrawingBuffer: true }}
           style={{ background: 'transparent' }}

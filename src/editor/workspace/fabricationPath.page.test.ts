@@ -142,7 +142,7 @@ describe('the 3D editor from a new route to a fabrication package', () => {
     expect(await gasket.locator('td').nth(6).textContent()).toBe('material not specified');
     await shot(page, 'fabrication-bom-gasket');
     await page.getByRole('tab', { name: /^Issues/ }).click();
-    const issue = page.locator('.issues-list li').filter({ hasText: 'has no material' });
+    const issue = page.locator('.issues-list li').filter({ hasText: 'gasket has no material' });
     await expect.poll(() => issue.textContent(), { timeout: 30_000 }).toMatch(
       /^Item \d+ Flat ring gasket has no material; its bill of materials line reads "material not specified"\.Select$/,
     );

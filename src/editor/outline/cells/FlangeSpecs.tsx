@@ -93,11 +93,30 @@ function FlangeFields({ part, commit }: { part: Part; commit: CommitProperties['
   );
 }
 
+/** The drilling the flange holds, shown and chosen where the flange is specified; drawings state it. */
+function BoltHoleField({ part, commit }: { part: Part; commit: CommitProperties['commit'] }) {
+  const orientation = part.properties.boltHoleOrientation;
+  return (
+    <label className="spec-field">
+      <span>Bolt holes</span>
+      <select
+        aria-label="Bolt-hole orientation"
+        value={typeof orientation === 'string' ? orientation : 'single_hole'}
+        onChange={(event) => commit({ boltHoleOrientation: event.target.value })}
+      >
+        <option value="single_hole">Single hole</option>
+        <option value="two_hole">Two hole</option>
+      </select>
+    </label>
+  );
+}
+
 export function FlangeOptions({ part }: { part: Part }) {
   const { commit, rejected } = useCommitProperties(part.id);
   return (
     <div className="spec-body" {...stop}>
       <FlangeFields part={part} commit={commit} />
+      <BoltHoleField part={part} commit={commit} />
       <Alert text={rejected} />
     </div>
   );
@@ -180,17 +199,7 @@ export function LapJointSpec({ part }: { part: Part }) {
           <option value="austenitic">Austenitic / nonferrous</option>
         </select>
       </label>
-      <label className="spec-field">
-        <span>Bolt holes</span>
-        <select
-          aria-label="Bolt-hole orientation"
-          value={typeof p.boltHoleOrientation === 'string' ? p.boltHoleOrientation : 'single_hole'}
-          onChange={(event) => commit({ boltHoleOrientation: event.target.value })}
-        >
-          <option value="single_hole">Single hole</option>
-          <option value="two_hole">Two hole</option>
-        </select>
-      </label>
+      <BoltHoleField part={part} commit={commit} />
       <Alert text={rejected} />
     </div>
   );

@@ -6,6 +6,7 @@ import { B3610_ORDER } from '../../../domain/pipeSizes';
 import { branchSizesFor, partBuildIssue, reducerInletSizes, reducerOutletsFor } from '../../../domain/ports/catalogQueries';
 import type { Part } from '../../../domain/route/routeTypes';
 import { useRouteStore } from '../../store/routeStore';
+import { FieldRefusal } from '../../fields/FieldRefusal';
 import { Cell, OptionSelect } from './Cell';
 import { inch } from './optionIssue';
 import { useCommitProperties } from './useCommitProperties';
@@ -46,6 +47,7 @@ function BranchSizeCell({ part }: { part: Part }) {
         options={branchSizesFor(part.type, nps).map((size) => ({ value: size, label: size }))}
         onChoose={(branchNps) => commit({ branchNps })}
       />
+      <FieldRefusal reason={rejected} />
     </Cell>
   );
 }
@@ -75,6 +77,7 @@ function ReducerSizeCell({ part }: { part: Part }) {
         outside={{ title: currentIssue }}
         onChoose={(targetNps) => commit({ targetNps })}
       />
+      <FieldRefusal reason={rejected} />
     </Cell>
   );
 }

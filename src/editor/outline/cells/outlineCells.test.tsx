@@ -92,6 +92,28 @@ describe('reducer sizes', () => {
     expect(view.container.querySelector<HTMLSelectElement>('select[aria-label="Reducer inlet size"]')!.value).toBe('4');
     await view.unmount();
   });
+
+  it('shows beside the inlet select why a new inlet size was refused', async () => {
+    engine = fakeEngine();
+    load(
+      [makePart('p', 'pipe', { nps: '4', length: '500' }), makePart('r', 'reducer', { nps: '4', targetNps: '3' })],
+      [makeConnection('c', ['p', 'end'], ['r', 'large'])],
+    );
+    const view = await renderView(createElement(SizeCell, { part: routeStore.getState().parts.r! }));
+    const inlet = view.container.querySelector<HTMLSelectElement>('select[aria-label="Reducer inlet size"]')!;
+    await act(async () => {
+      inlet.value = '6';
+      inlet.dispatchEvent(new Event('change', { bubbles: true }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(routeStore.getState().parts.r!.properties.nps).toBe('4');
+    const refusal = view.container.querySelector('.field-refusal');
+    expect(refusal?.textContent).toBe(
+      'The change is incompatible with a connected joint or pipe preparation. Disconnect the joint before changing this end.',
+    );
+    expect(refusal?.getAttribute('role')).toBe('alert');
+    await view.unmount();
+  });
 });
 
 describe('text cells', () => {

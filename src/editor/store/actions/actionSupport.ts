@@ -3,7 +3,11 @@
 // moved on, and the texts several actions answer.
 import { changedGasketConnections } from '../../../domain/gaskets/gasketCheckRequest';
 import { errorMessage } from '../../../services/engineErrors';
-import { gasketConnectionIssue } from '../../../services/gasketChecks';
+import {
+  GASKET_CHECK_WAITING,
+  gasketChecksSettled,
+  gasketConnectionIssue,
+} from '../../../services/gasketChecks';
 import type { ChangeResult } from '../../operations/changeResult';
 import { commitRouteChange } from '../commitRouteChange';
 import { pushHistory } from '../historySnapshot';
@@ -72,6 +76,19 @@ export function changedGasketIssue(state: RouteStoreState, changes: Partial<Rout
     changedGasketConnections(state, parts, connections, schedule),
     schedule,
   );
+}
+
+/**
+ * Runs a synchronous edit; while it is held back only by a gasket check the
+ * engine has not answered yet, waits for that answer and runs it again, so
+ * that the edit ends applied or refused with the check's own reason.
+ */
+export async function afterGasketChecks(run: () => EditResult): Promise<EditResult> {
+  for (;;) {
+    const result = run();
+    if (result.ok || result.reason !== GASKET_CHECK_WAITING) return result;
+    if (!(await gasketChecksSettled())) return result;
+  }
 }
 
 /** A synchronous insertion: a refusal, or the gasket check, then the commit with the issue cleared. */

@@ -4,7 +4,15 @@ import { resolveValve } from '../../../services/valveResolve';
 import { ownValue } from '../../../utils/ownEntry';
 import type { RouteStoreContext } from '../routeStoreContext';
 import type { RouteActions } from '../routeStoreTypes';
-import { COMMITTED, SUPERSEDED, messageOf, outcomeOf, rejected, withOperation } from './actionSupport';
+import {
+  COMMITTED,
+  SUPERSEDED,
+  afterGasketChecks,
+  messageOf,
+  outcomeOf,
+  rejected,
+  withOperation,
+} from './actionSupport';
 
 export function editValveAction(context: RouteStoreContext): RouteActions['editValve'] {
   return async (partId, changes) => {
@@ -28,6 +36,8 @@ export function editValveAction(context: RouteStoreContext): RouteActions['editV
     if (Object.keys(absent).every((key) => JSON.stringify(absent[key]) === JSON.stringify(properties[key]))) {
       return COMMITTED;
     }
-    return outcomeOf(context.api.getState().updatePartProperties(partId, absent));
+    return outcomeOf(
+      await afterGasketChecks(() => context.api.getState().updatePartProperties(partId, absent)),
+    );
   };
 }

@@ -14,7 +14,7 @@ import { resolveValve } from '../../../services/valveResolve';
 import { worldPortAt } from '../../operations/routeHelpers';
 import { insertionProperties } from '../../placement/insertionProperties';
 import { createRouteStore, type RouteStore } from '../createRouteStore';
-import { makePart } from '../sampleRoute';
+import { makeConnection, makePart } from '../sampleRoute';
 
 const BEND_FRAMES = {
   ports: [
@@ -46,6 +46,8 @@ const FRAMES: Record<string, unknown> = {
 
 /** Routes whose requests the test holds back; all others are answered at once. */
 const held = new Set<string>();
+/** What the engine answers every gasket check. */
+let gasketVerdict: unknown;
 let engine: FakeEngine;
 
 function answerOf(path: string, body: unknown): { body: unknown } | undefined {
@@ -74,12 +76,13 @@ function answerOf(path: string, body: unknown): { body: unknown } | undefined {
     );
     return { body: { ok: true, localPoses } };
   }
-  if (path === '/api/gaskets/check') return { body: { ok: true } };
+  if (path === '/api/gaskets/check') return { body: gasketVerdict };
   return undefined;
 }
 
 beforeEach(() => {
   held.clear();
+  gasketVerdict = { ok: true };
   engine = fakeEngine((path, body) => (held.has(path) ? undefined : answerOf(path, body)));
 });
 afterEach(() => engine.restore());
@@ -203,6 +206,38 @@ describe('waiting actions', () => {
     expect(store.getState()._history).toHaveLength(1);
     expect(store.getState().parts.v?.properties.notes).toBe('spare');
     expect(await store.getState().editValve('gone', {})).toEqual({ status: 'superseded' });
+  });
+
+  it('waits for the check of a gasket joint a valve edit changes, then applies the edit or refuses it with the reason', async () => {
+    const store = createRouteStore();
+    const valve = { nps: '2', family: 'gate', ends: 'flanged', rating: 150 };
+    store.getState().replaceScene({
+      parts: {
+        g: { ...makePart('g', 'gasket', { flangeClass: 150 }), fitting: GASKET_FRAMES },
+        v: { ...makePart('v', 'valve', valve), properties: valve, valve: flangedValveAnswer() as never },
+      },
+      connections: [makeConnection('c1', ['g', 'b'], ['v', 'end_a'], 0, 'flanged')],
+      config: store.getState().config,
+    });
+    held.add('/api/gaskets/check');
+    const editing = store.getState().editValve('v', { faceToFaceMm: 240 });
+    await settle();
+    expect(pending('/api/gaskets/check')).not.toHaveLength(0);
+    expect(store.getState().parts.v?.properties.faceToFaceMm).toBeUndefined();
+    releaseAll('/api/gaskets/check');
+    expect(await editing).toEqual({ status: 'committed' });
+    expect(store.getState().parts.v?.properties.faceToFaceMm).toBe(240);
+
+    gasketVerdict = { ok: false, error: 'The Class 300 valve face does not fit the Class 150 gasket.' };
+    const refused = store.getState().editValve('v', { faceToFaceMm: 250 });
+    await settle();
+    releaseAll('/api/gaskets/check');
+    expect(await refused).toEqual({
+      status: 'rejected',
+      reason: 'The Class 300 valve face does not fit the Class 150 gasket.',
+    });
+    expect(store.getState().parts.v?.properties.faceToFaceMm).toBe(240);
+    expect(store.getState().hasPendingOperations()).toBe(false);
   });
 
   it('adds a branch outlet, then deletes a tee with both runs and the outlet on a removed pipe', async () => {

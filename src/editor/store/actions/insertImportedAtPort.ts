@@ -4,16 +4,18 @@ import { placeImportedAtPort } from '../../operations/placePart';
 import { isPortConnected } from '../../../domain/frames/worldPorts';
 import type { RouteStoreContext } from '../routeStoreContext';
 import type { RouteActions } from '../routeStoreTypes';
-import { commitInsertion } from './actionSupport';
+import { afterGasketChecks, commitInsertion } from './actionSupport';
 
 export function insertImportedAtPortAction(context: RouteStoreContext): RouteActions['insertImportedAtPort'] {
-  return (target, assetId) => {
-    const state = context.api.getState();
-    const change = isPortConnected(target.partId, target.portName, state.connections)
-      ? insertBetween(state, target, (detached) =>
-          placeImportedAtPort(detached, target, assetId, { history: false }),
-        )
-      : placeImportedAtPort(state, target, assetId);
-    return commitInsertion(context, change);
-  };
+  // A joint the insertion changes may wait for its gasket check: the insertion waits with it.
+  return (target, assetId) =>
+    afterGasketChecks(() => {
+      const state = context.api.getState();
+      const change = isPortConnected(target.partId, target.portName, state.connections)
+        ? insertBetween(state, target, (detached) =>
+            placeImportedAtPort(detached, target, assetId, { history: false }),
+          )
+        : placeImportedAtPort(state, target, assetId);
+      return commitInsertion(context, change);
+    });
 }
