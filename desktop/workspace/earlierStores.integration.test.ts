@@ -97,7 +97,10 @@ describe('stores written before the append-only journal', () => {
       // A second journal over the same folder reads what the first appended.
       const again = createWorkspaceJournal(join(root, 'project-recovery'));
       expect(again.read(workspaceId, 'ostrel', LOCAL).pending).toBeNull();
-      expect(again.read(workspaceId, 'tarnix', LOCAL).draft).toEqual({ note: 'unsaved 3D edit', generation: 7 });
+      expect(again.read(workspaceId, 'tarnix', LOCAL).draft).toEqual({
+        note: 'unsaved 3D edit',
+        generation: 7,
+      });
     } finally {
       await controller.close();
     }

@@ -68,7 +68,10 @@ try {
     cloudHead: null,
   });
 
-  const latest = (await service.request('read', { workspaceId })) as { document: ProjectRecord; version: number };
+  const latest = (await service.request('read', { workspaceId })) as {
+    document: ProjectRecord;
+    version: number;
+  };
   writeFileSync(
     join(target, 'expected.json'),
     `${JSON.stringify(
