@@ -27,7 +27,6 @@ import { validId } from '../workspace/validId';
 import {
   isPrivateFile,
   openNoFollow,
-  parseStrictJson,
   privateFolderStats,
   samePin,
   type FolderPin,
