@@ -147,10 +147,10 @@ function nativeDigest(): SubtleCrypto | undefined {
 
 /** Awaited digests encode into this buffer, kept between calls up to this size. */
 const KEPT_BYTES = 16 * 1024 * 1024;
-let awaitedBytes = new Uint8Array(0);
+let awaitedBytes: Uint8Array<ArrayBuffer> = new Uint8Array(0);
 
 /** A buffer for the UTF-8 of `text`: at most three bytes per code unit. */
-function bytesFor(text: string): Uint8Array {
+function bytesFor(text: string): Uint8Array<ArrayBuffer> {
   const needed = text.length * 3;
   if (needed > KEPT_BYTES) return new Uint8Array(needed);
   if (awaitedBytes.length < needed) awaitedBytes = new Uint8Array(Math.min(KEPT_BYTES, needed * 2));
