@@ -241,6 +241,29 @@ describe('planned recycle', () => {
     expect(lost).toEqual([]);
   });
 
+  it('recycles under steady overlapping requests: past the mark new ones wait, none fails', async () => {
+    const { supervisor, spawned, lost } = supervised('resident=2000,slow=40', { recycleAtMb: 1500 });
+    await supervisor.start();
+    // Six senders, each sending again the moment it is answered: some request is always in flight.
+    const replies: { status: number; body: Uint8Array }[] = [];
+    await Promise.all(
+      Array.from({ length: 6 }, async (_, sender) => {
+        for (let n = 0; n < 8; n += 1) {
+          const body = `{"sender":${sender},"n":${n}}`;
+          replies.push(await supervisor.request({ path: '/api/parts/resolve', method: 'POST', body }));
+        }
+      }),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
+    // Every engine is past the mark from its first answer, so each overlapping wave meets a new one.
+    expect(spawned.length).toBeGreaterThan(2);
+    const pids = replies.map(answeredBy);
+    expect(new Set(pids).size).toBe(spawned.length);
+    for (const child of spawned.slice(0, -1))
+      await expect.poll(() => child.exitCode !== null || child.signalCode !== null).toBe(true);
+    expect(lost).toEqual([]);
+  });
+
   it('keeps an engine below its mark, and one that reports no memory', async () => {
     for (const fixture of ['resident=900', '']) {
       const { supervisor, spawned } = supervised(fixture, { recycleAtMb: 1500 });
