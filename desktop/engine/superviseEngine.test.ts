@@ -309,6 +309,45 @@ describe('health wait', () => {
     expect(clock.pending).toBe(0);
   });
 
+  it('checks health at once when the engine says it listens, even when its line comes in pieces', async () => {
+    const clock = new ManualClock();
+    const child = new EventEmitter();
+    const output = new PassThrough();
+    let listening = false;
+    let probes = 0;
+    const waiting = waitForHealth(child, 'http://127.0.0.1:4100', 'cap', {
+      clock,
+      announcements: output,
+      nonce: () => 'n',
+      probe: async () => {
+        probes += 1;
+        return listening
+          ? { status: 200, body: JSON.stringify({ status: 'ok', proof: healthProof('cap', 'n') }) }
+          : null;
+      },
+    });
+    await clock.advance(0);
+    expect(probes).toBe(1);
+    // Another address's line is not this engine's.
+    output.write('INFO listening on 127.0.0.1:4101\n');
+    listening = true;
+    output.write('2026 INFO listening on 127.0.');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(probes).toBe(1);
+    output.write('0.1:4100\n');
+    await expect(waiting).resolves.toBeUndefined();
+    expect(probes).toBe(2);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('starts an engine that announces itself without waiting for the next poll', async () => {
+    const { supervisor } = supervised('announce,delay=0', { health: { intervalMs: 60_000 } });
+    const began = Date.now();
+    await supervisor.start();
+    expect(Date.now() - began).toBeLessThan(30_000);
+    expect(supervisor.status).toEqual(STATUS.ready);
+  }, 45_000);
+
   it('accepts status "ok" with further members when the proof matches the nonce', async () => {
     const child = new EventEmitter();
     await expect(

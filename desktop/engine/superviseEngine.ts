@@ -185,11 +185,14 @@ export function superviseEngine(options: SuperviseOptions): EngineSupervisor {
     owned = engine;
     const logFile = options.logFile?.();
     if (logFile !== undefined) appendOutput(logFile, [child.stdout, child.stderr]);
+    // Without a log, the output read for the engine's announcement still shows where the host's does.
+    else child.stdout?.on('data', (chunk: Buffer) => process.stdout.write(chunk));
 
     (engine as { ready: Promise<void> }).ready = (async () => {
       try {
         await waitForHealth(child, target.baseUrl, target.capability, {
           clock: options.clock,
+          announcements: child.stdout,
           ...options.health,
         });
       } catch (error) {
