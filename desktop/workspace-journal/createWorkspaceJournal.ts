@@ -396,13 +396,13 @@ export function createWorkspaceJournal(
       change(record, { pending: null }, false);
     },
 
-    pending(command, owner) {
+    pending(command, owner, given) {
       const checked = editorCommand(command);
       const checkedOwner = ownerOf(owner);
       const path = pathOf(checked.workspaceId, checked.engine, checkedOwner.actorSub);
       const entry = current(checked.workspaceId, checked.engine, checkedOwner);
       // The command's JSON as it is now is what the file holds; the command itself is never kept.
-      const text = JSON.stringify(checked);
+      const text = given ?? JSON.stringify(checked);
       if (entry !== null && entry.pendingId !== null) {
         const held =
           entry.pendingText ??
