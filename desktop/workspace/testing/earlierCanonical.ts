@@ -1,8 +1,6 @@
-// The checkpoint form of canonical JSON, from which tokens and command
-// digests are taken: members without a value are left out, keys sorted by
-// UTF-16 code units, no white space. (The workbench's finding ids use another
-// form, which writes such members as null; the two are kept apart by name.)
-import { createHash } from 'node:crypto';
+// The canonical writer as it was before the streaming one: a sorted deep copy
+// written by JSON. Kept only as the tests' oracle, so that tokens and digests
+// of stored records are shown not to change.
 
 const hasNoValue = (value: unknown): boolean =>
   value === undefined || typeof value === 'function' || typeof value === 'symbol';
@@ -75,9 +73,4 @@ export function canonical(value: unknown): string {
     if (!(error instanceof Reordered)) throw error;
     return write(value);
   }
-}
-
-/** SHA-256 of the canonical text in UTF-8, as 64 lower-case hexadecimal digits. */
-export function digest(value: unknown): string {
-  return createHash('sha256').update(canonical(value), 'utf8').digest('hex');
 }
