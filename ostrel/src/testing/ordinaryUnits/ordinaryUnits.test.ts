@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { validateProject } from '../../domain/checks/validateProject';
+import type { ProjectRow } from '../../domain/document/project';
 import { ORDINARY_UNITS, ordinaryUnitCases, ordinaryUnitDocument } from '.';
 
 describe('the ordinary-unit corpus', () => {
@@ -16,7 +17,7 @@ describe('the ordinary-unit corpus', () => {
   it('starts with the feed surge drum unit as the issue describes it', () => {
     expect(ORDINARY_UNITS[0]?.key).toBe('feed-surge-transfer');
     const project = ordinaryUnitDocument('feed-surge-transfer');
-    const tags = (rows: readonly { tag?: string }[]) => rows.map((row) => row.tag ?? '');
+    const tags = (rows: readonly ProjectRow[]) => rows.map((row) => row.tag ?? '');
     expect(tags(project.equipment)).toEqual(
       expect.arrayContaining(['V-101', 'P-101', 'E-101', 'FEED-100', 'FEED-101', 'CWS-100', 'CWR-100']),
     );
