@@ -10,6 +10,7 @@ await prepareTextHashing();
 installLayoutEngineProvider(createNodeLayoutEngineProvider());
 
 const rows: LayoutQuality[] = [];
-for (const entry of ordinaryUnitCases()) rows.push(await layoutQuality(`${entry.unit} / ${entry.drafting}`, entry.project));
+for (const entry of ordinaryUnitCases())
+  rows.push(await layoutQuality(`${entry.unit} / ${entry.drafting}`, entry.project));
 console.log(qualityTable(rows));
 console.log(`summary: ${qualitySummary(rows)}`);
