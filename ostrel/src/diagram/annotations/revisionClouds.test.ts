@@ -18,6 +18,7 @@ const inputs = (parts: Partial<CloudInputs>): CloudInputs => ({
   manual: [],
   area,
   bands: { top: 0, bottom: 0 },
+  bottomBand: area.height,
   ...parts,
 });
 const origin = { x: 0, y: 0 };

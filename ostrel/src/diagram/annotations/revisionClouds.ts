@@ -40,6 +40,8 @@ export interface CloudInputs {
   /** The drawing area's size; the clouds may cover the equipment bands. */
   readonly area: { readonly width: number; readonly height: number };
   readonly bands: { readonly top: number; readonly bottom: number };
+  /** Where the bottom band's blocks start (`bottomBandTop`). */
+  readonly bottomBand: number;
 }
 
 interface Outreach {
@@ -198,7 +200,7 @@ export function placeClouds(
   if (bottom !== 0) {
     index.box('equipment-band:bottom', 'text', {
       x: 0,
-      y: area.height - bottom,
+      y: inputs.bottomBand,
       width: area.width,
       height: bottom,
     });
