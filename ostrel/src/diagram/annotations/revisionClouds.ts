@@ -89,9 +89,10 @@ export function keepCloudInside(
 }
 
 /**
- * An automatic cloud's box grown until its scallops cross no symbol body: a
- * symbol the ring would cut through is taken inside, with the cloud's offset
- * around it. Lines still cross the ring, as they must to leave the cloud.
+ * An automatic cloud's box grown until its scallops cross no symbol body and
+ * no text: a symbol or text the ring would cut through is taken inside, with
+ * the cloud's offset around it. Lines still cross the ring, as they must to
+ * leave the cloud. The identification bands span the sheet and are not taken.
  */
 export function aroundSymbols(
   profile: DraftingProfile,
@@ -110,7 +111,7 @@ export function aroundSymbols(
     let grown = inner;
     index.none(left, right, top, bottom, (entry) => {
       const cut =
-        entry.kind === 'symbol' &&
+        (entry.kind === 'symbol' || (entry.kind === 'text' && !entry.owner.startsWith('equipment-band:'))) &&
         entry.left < right &&
         entry.right > left &&
         entry.top < bottom &&
