@@ -15,20 +15,10 @@ import { escapeXml, svgToPrimitives } from '../drafting/markup/primitiveSvg';
 import type { SheetLayout } from './sheetLayout';
 import { findStatus } from '../domain/document/documentControl';
 import { instrumentMounting } from '../domain/document/instrumentDevice';
-import {
-  itemAttributesBefore,
-  itemsByLine,
-  lineAttributeRuns,
-  sameText,
-} from '../domain/document/lineAttributeRuns';
+import { itemAttributesBefore, itemsByLine, lineAttributeRuns, sameText } from '../domain/document/lineAttributeRuns';
 import type { Project, ProjectRow } from '../domain/document/project';
 import { INK_COLOUR, svgNumber as n, svgPolyline } from '../domain/document/svgText';
-import {
-  revisionCloudGlyph,
-  revisionDeltaGlyph,
-  noteReferenceGlyph,
-  tieInGlyph,
-} from '../drafting/annotationMarks';
+import { revisionCloudGlyph, revisionDeltaGlyph, noteReferenceGlyph, tieInGlyph } from '../drafting/annotationMarks';
 import { equipmentHalfHeight } from '../drafting/bodyGeometry';
 import {
   auditPart,

@@ -85,10 +85,7 @@ export interface DrawingSet {
 }
 
 /** A sheet as the drawing set holds it: assembled, then with its annotations, boundaries and clouds placed. */
-export type DrawnSheetLayout = Omit<
-  AssembledSheetLayout,
-  'annotations' | 'boundaries' | 'clouds' | 'notes'
-> & {
+export type DrawnSheetLayout = Omit<AssembledSheetLayout, 'annotations' | 'boundaries' | 'clouds' | 'notes'> & {
   readonly annotations: readonly PlacedAnnotation[];
   readonly boundaries: readonly PlacedBoundary[];
   readonly clouds: readonly PlacedCloud[];

@@ -255,10 +255,7 @@ export interface SheetRoutes {
   readonly instruments: RecordMap;
   readonly tags: ReadonlyMap<string, string>;
   readonly items: ReadonlyMap<string, ValveDrawing>;
-  readonly routes: ReadonlyMap<
-    string,
-    { readonly pipes: readonly string[]; readonly signals: readonly string[] }
-  >;
+  readonly routes: ReadonlyMap<string, { readonly pipes: readonly string[]; readonly signals: readonly string[] }>;
   /** Keyed by the fragment id of the signal id and the lane key. */
   readonly slots: ReadonlyMap<string, number>;
   compareSignals(a: ProjectRow, b: ProjectRow): number;

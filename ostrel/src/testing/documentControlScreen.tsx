@@ -3,11 +3,7 @@
 // save handler received for the test to read.
 import type { ReactElement } from 'react';
 import { useState } from 'react';
-import {
-  newDocumentControl,
-  type DocumentControl,
-  type TitleBlockTemplate,
-} from '../domain/document/documentControl';
+import { newDocumentControl, type DocumentControl, type TitleBlockTemplate } from '../domain/document/documentControl';
 import { testProject } from '../domain/testing/fixtures';
 import { DocumentControlDialog } from '../features/revisions/DocumentControlDialog';
 import { mountScreen, screenCase } from './mountScreen';
@@ -23,11 +19,7 @@ function Screen(): ReactElement {
       {closed ? (
         <p>Saved.</p>
       ) : (
-        <section
-          role="dialog"
-          aria-label="Title block and revisions"
-          style={{ border: '1px solid #889', padding: 12 }}
-        >
+        <section role="dialog" aria-label="Title block and revisions" style={{ border: '1px solid #889', padding: 12 }}>
           <h2 style={{ marginTop: 0 }}>Title block and revisions</h2>
           <DocumentControlDialog
             documentControl={start}

@@ -20,15 +20,7 @@ installLayoutEngineProvider(createFrameLayoutEngineProvider(engineSource));
 const nozzle = (id: string, equipment: string, direction: 'in' | 'out') =>
   row('nozzles', id, { tag: direction === 'in' ? 'N1' : 'N2', equipment, direction, role: 'process' });
 const line = (id: string, tag: string, from: string, to: string) =>
-  row('pipes', id, {
-    tag,
-    from,
-    fromNozzle: `${from}-out`,
-    to,
-    toNozzle: `${to}-in`,
-    size: '2"',
-    service: 'CW',
-  });
+  row('pipes', id, { tag, from, fromNozzle: `${from}-out`, to, toNozzle: `${to}-in`, size: '2"', service: 'CW' });
 
 function plant(): Project {
   const project = testProject(
@@ -59,22 +51,8 @@ function plant(): Project {
       pipes: [
         line('l1', 'CW-101', 'tank', 'p1'),
         line('l2', 'CW-102', 'p1', 'p2'),
-        row('pipes', 'l3', {
-          tag: 'CW-103',
-          from: 'p2',
-          fromNozzle: 'p2-out',
-          to: 'j1',
-          size: '2"',
-          service: 'CW',
-        }),
-        row('pipes', 'l5', {
-          tag: 'CW-105',
-          from: 'j1',
-          to: 'p3',
-          toNozzle: 'p3-in',
-          size: '2"',
-          service: 'CW',
-        }),
+        row('pipes', 'l3', { tag: 'CW-103', from: 'p2', fromNozzle: 'p2-out', to: 'j1', size: '2"', service: 'CW' }),
+        row('pipes', 'l5', { tag: 'CW-105', from: 'j1', to: 'p3', toNozzle: 'p3-in', size: '2"', service: 'CW' }),
         line('l4', 'CW-104', 'p3', 'p4'),
       ],
       instruments: [row('instruments', 'lt', { tag: 'LT-1', attachment: 'tank' })],
@@ -108,9 +86,7 @@ function plant(): Project {
               },
             ]
           : [],
-      boundaries: [
-        { id: 'area', members: ['tank'], grow: { left: 0, top: 0, right: 0, bottom: 0 }, rect: null },
-      ],
+      boundaries: [{ id: 'area', members: ['tank'], grow: { left: 0, top: 0, right: 0, bottom: 0 }, rect: null }],
     },
   };
 }

@@ -17,13 +17,7 @@ import { Dialogs } from '../shell/Dialogs';
 import { exportFilename } from '../shell/exportWork';
 import { installPaginator } from '../state/actions';
 import { useProject } from '../state/projectHooks';
-import {
-  commitProject,
-  getWorkbenchState,
-  setWorkbenchState,
-  undoProject,
-  useWorkbenchState,
-} from '../state/store';
+import { commitProject, getWorkbenchState, setWorkbenchState, undoProject, useWorkbenchState } from '../state/store';
 import { savedHostPersistence as persistence } from './savedPersistence';
 import { largeProject } from './largeProject';
 import { mountScreen, screenCase } from './mountScreen';
@@ -31,19 +25,12 @@ import { mountScreen, screenCase } from './mountScreen';
 installLayoutEngineProvider(createFrameLayoutEngineProvider(engineSource));
 installPaginator(paginateProject);
 
+
 function threeSheets(): Project {
   const generated = largeProject({ sheets: 3, seed: 7 });
   // A cross-over line from the first sheet's cooler to a tank on the third, drawn through a connector pair.
   const model = generated.pipes[0]!;
-  const crossOver = {
-    ...model,
-    id: 'cross',
-    tag: '100-CW-999',
-    from: 's1t1:e4',
-    to: 's3t1:e2',
-    fromNozzle: 'cross:from',
-    toNozzle: 'cross:to',
-  };
+  const crossOver = { ...model, id: 'cross', tag: '100-CW-999', from: 's1t1:e4', to: 's3t1:e2', fromNozzle: 'cross:from', toNozzle: 'cross:to' };
   const nozzle = generated.nozzles[0]!;
   const nozzles = [
     { ...nozzle, id: 'cross:from', equipment: 's1t1:e4', tag: 'N9' },
@@ -53,9 +40,7 @@ function threeSheets(): Project {
   const groupOf = (id: string) => id.slice(0, id.indexOf(':'));
   const trains = [...new Set(generated.equipment.map((row) => groupOf(row.id)))];
   const sheetOf = new Map(generated.equipment.map((row) => [groupOf(row.id), row.sheet ?? '']));
-  const groups = trains.map((train) =>
-    row('groups', `group:${train}`, { tag: train.toUpperCase(), sheet: sheetOf.get(train) ?? '' }),
-  );
+  const groups = trains.map((train) => row('groups', `group:${train}`, { tag: train.toUpperCase(), sheet: sheetOf.get(train) ?? '' }));
   return {
     ...generated,
     groups,
@@ -130,10 +115,7 @@ mountScreen(project, <Screen />, {
   drawing: () =>
     latest?.data.sheets.map((sheet) => ({
       sheet: sheet.sheet,
-      equipment: sheet.equipment.map((e) => [
-        e.id,
-        latest?.project.equipment.find((row) => row.id === e.id)?.kind,
-      ]),
+      equipment: sheet.equipment.map((e) => [e.id, latest?.project.equipment.find((row) => row.id === e.id)?.kind]),
       connectors: sheet.connectors.map((c) => [c.id, c.counterpart, c.kind, c.connection ?? '']),
     })),
   setSheet: (id: string) => setWorkbenchState({ sheet: id }),

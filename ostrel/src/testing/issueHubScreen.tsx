@@ -18,13 +18,7 @@ import { regeneratingServices } from '../features/revisions/IssuedExport';
 import { Dialogs, type HubLayout, type PrintJob } from '../shell/Dialogs';
 import { exportFilename } from '../shell/exportWork';
 import { installPreflightPreparation } from '../state/preflight';
-import {
-  getWorkbenchState,
-  openModal,
-  setWorkbenchState,
-  undoProject,
-  useWorkbenchState,
-} from '../state/store';
+import { getWorkbenchState, openModal, setWorkbenchState, undoProject, useWorkbenchState } from '../state/store';
 import type { DialogId } from '../state/workbenchState';
 import { createFrameLayoutEngineProvider } from '../workbench/frameLayoutEngine';
 import { savedHostPersistence as persistence } from './savedPersistence';
@@ -41,28 +35,14 @@ const draft: Project = {
   sheet: sheetFromPreset('ANSI-D', 'landscape', generated.drafting, 0.5),
   revisions: [
     row('revisions', 'rev-a', {
-      rev: 'A',
-      purpose: 'IFC',
-      date: '2024-03-05',
-      description: 'First issue',
-      drawnBy: 'J. Doe',
-      checkedBy: 'R. Roe',
-      approvedBy: 'A. Poe',
+      rev: 'A', purpose: 'IFC', date: '2024-03-05', description: 'First issue', drawnBy: 'J. Doe', checkedBy: 'R. Roe', approvedBy: 'A. Poe',
     }),
   ],
 };
-const issued = await preparePreflight(
-  draft,
-  { revisionId: 'rev-a', at: '2024-03-05T14:07:31.000Z' },
-  regeneratingServices,
-);
+const issued = await preparePreflight(draft, { revisionId: 'rev-a', at: '2024-03-05T14:07:31.000Z' }, regeneratingServices);
 const project = issued.project;
 const set = await layoutDrawingSet(project, {});
-const layout: HubLayout = {
-  project,
-  data: set,
-  sheets: set.sheets.map((_, at) => composedSheet(project, set, at)),
-};
+const layout: HubLayout = { project, data: set, sheets: set.sheets.map((_, at) => composedSheet(project, set, at)) };
 
 let printed: PrintJob | undefined;
 
@@ -95,10 +75,7 @@ mountScreen(
       return {
         sheets: project.sheets.map((sheet) => sheet.number),
         paper: [project.sheet.width, project.sheet.height, project.sheet.unit],
-        printed:
-          printed === undefined
-            ? undefined
-            : { count: printed.svgs.length, images: printed.images, sheet: printed.sheet.preset },
+        printed: printed === undefined ? undefined : { count: printed.svgs.length, images: printed.images, sheet: printed.sheet.preset },
         documentControl: state.project.documentControl.titleBlock,
         past: state.past.length,
         archive: state.archive !== undefined,

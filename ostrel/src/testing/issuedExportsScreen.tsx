@@ -13,12 +13,7 @@ import { parsePidProject } from '../domain/projectFile/parsePidProject';
 import type { Project } from '../domain/document/project';
 import { row } from '../domain/testing/fixtures';
 import { layeredSheet, TEXT_ATTRIBUTES } from '../export/svg/testing/handSheet';
-import {
-  DrawingSetSelect,
-  IssueArchiveView,
-  IssuedExports,
-  type DrawIssued,
-} from '../features/revisions/IssuedExport';
+import { DrawingSetSelect, IssueArchiveView, IssuedExports, type DrawIssued } from '../features/revisions/IssuedExport';
 import { installPreflightPreparation } from '../state/preflight';
 import { useWorkbenchState } from '../state/store';
 import { issuePreparation, issueProject, issueServices, issueSheetSvg } from '../state/testing/issueFixture';
@@ -33,11 +28,7 @@ const services = {
     return toggles.moved ? { ...records, svg: issueSheetSvg(composition.sheet.id, 'moved') } : records;
   },
   sheetExportBlocker: () => (toggles.overflow ? 'does not fit its sheet' : undefined),
-  regeneratedSheetSvg: (
-    _project: Project,
-    composition: { readonly sheet: { readonly id: string } },
-    code: string,
-  ) =>
+  regeneratedSheetSvg: (_project: Project, composition: { readonly sheet: { readonly id: string } }, code: string) =>
     layeredSheet(
       `<path d="M 10 20 L 40 20" stroke="#000000" stroke-width="0.5" fill="none"/></g><g data-layer="regenerated">` +
         `<text x="50" y="25" fill="#000000" stroke="none" ${TEXT_ATTRIBUTES} font-size="3" font-weight="700" text-anchor="middle" data-role="note">REGENERATED FROM REVISION ${code} – ${composition.sheet.id}</text>`,
@@ -59,32 +50,23 @@ const start: Project = {
   revisions: [
     ...issueProject.revisions.map((revision) => ({ ...revision, purpose: 'IFC', date: '2024-03-05' })),
     row('revisions', 'r2', {
-      rev: 'B',
-      purpose: 'IFC',
-      date: '2024-04-01',
-      description: 'Second issue',
-      drawnBy: 'J. Doe',
-      checkedBy: 'R. Roe',
-      approvedBy: 'A. Poe',
+      rev: 'B', purpose: 'IFC', date: '2024-04-01', description: 'Second issue', drawnBy: 'J. Doe', checkedBy: 'R. Roe', approvedBy: 'A. Poe',
     }),
   ],
 };
-const issuedA = (await preparePreflight(start, { revisionId: 'r1', at: '2024-03-05T14:07:31.000Z' }, base))
-  .project;
+const issuedA = (await preparePreflight(start, { revisionId: 'r1', at: '2024-03-05T14:07:31.000Z' }, base)).project;
 const preparedB = await preparePreflight(issuedA, { revisionId: 'r2', at: '2024-04-01T09:00:00.000Z' }, base);
 const issuedB = preparedB.project;
 const project: Project =
   screenCase() === 'none'
     ? start
     : screenCase() === 'broken'
-      ? {
-          ...issuedB,
-          issued: issuedB.issued.map((record, at) =>
-            at === 1 ? { ...record, fingerprint: '0'.repeat(64) } : record,
-          ),
-          issueHead: issuedA.issueHead,
-        }
-      : issuedB;
+    ? {
+        ...issuedB,
+        issued: issuedB.issued.map((record, at) => (at === 1 ? { ...record, fingerprint: '0'.repeat(64) } : record)),
+        issueHead: issuedA.issueHead,
+      }
+    : issuedB;
 
 let printed: readonly string[] = [];
 let done = 0;
@@ -104,11 +86,7 @@ function Screen(): ReactElement {
         {notice}
       </p>
       {archive === undefined ? (
-        <section
-          role="dialog"
-          aria-label="Export your work"
-          style={{ border: '1px solid #889', padding: 12 }}
-        >
+        <section role="dialog" aria-label="Export your work" style={{ border: '1px solid #889', padding: 12 }}>
           <h2 style={{ marginTop: 0 }}>Export your work</h2>
           <DrawingSetSelect project={current} value={source} onChange={setSource} />
           {source !== undefined && (
@@ -149,9 +127,7 @@ mountScreen(project, <Screen />, {
   /** Opens an archive text, or revision B's archive with its stored report and the first sheet altered. */
   openArchive: (text?: string) => {
     if (text !== undefined) return openArchive(verifyIssueArchive(text));
-    const svgs = preparedB.sheets.map((sheet, at) =>
-      at === 0 ? sheet.svg.replace('M 10', 'M 11') : sheet.svg,
-    );
+    const svgs = preparedB.sheets.map((sheet, at) => (at === 0 ? sheet.svg.replace('M 10', 'M 11') : sheet.svg));
     openArchive(verifyIssueArchive(writeIssueArchive(issuedB, svgs, preparedB.preflight)));
   },
   closeArchive: () => openArchive(undefined),

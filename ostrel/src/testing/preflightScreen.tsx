@@ -68,12 +68,7 @@ const report: PreflightReport = {
       table: 'equipment',
       rowId: 'e1',
       message: 'Equipment has no tag.',
-      navigation: {
-        table: 'equipment',
-        rowId: 'e1',
-        field: 'tag',
-        drawings: [{ sheetId: 's1', entity: 'e1' }],
-      },
+      navigation: { table: 'equipment', rowId: 'e1', field: 'tag', drawings: [{ sheetId: 's1', entity: 'e1' }] },
     }),
     finding({}),
     finding({

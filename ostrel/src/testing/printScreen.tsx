@@ -10,26 +10,12 @@ import { mountScreen, screenCase } from './mountScreen';
 const margins = { top: 10, right: 10, bottom: 10, left: 10 };
 const SETTINGS: Record<string, SheetSettings> = {
   'ansi-b': {
-    version: 1,
-    preset: 'ANSI-B',
-    orientation: 'landscape',
-    unit: 'in',
-    width: 17,
-    height: 11,
-    scale: 1,
-    margins: { top: 0.5, right: 0.5, bottom: 0.5, left: 0.5 },
-    titleBlock: { width: 7, height: 3 },
+    version: 1, preset: 'ANSI-B', orientation: 'landscape', unit: 'in', width: 17, height: 11, scale: 1,
+    margins: { top: 0.5, right: 0.5, bottom: 0.5, left: 0.5 }, titleBlock: { width: 7, height: 3 },
   },
   'iso-a1': {
-    version: 1,
-    preset: 'ISO-A1',
-    orientation: 'portrait',
-    unit: 'mm',
-    width: 594,
-    height: 841,
-    scale: 1,
-    margins,
-    titleBlock: { width: 180, height: 70 },
+    version: 1, preset: 'ISO-A1', orientation: 'portrait', unit: 'mm', width: 594, height: 841, scale: 1,
+    margins, titleBlock: { width: 180, height: 70 },
   },
 };
 
@@ -45,10 +31,7 @@ function PrintPage(): ReactElement {
       <style>{printStyleSheet(settings)}</style>
       <header>SCREEN ONLY HEADER</header>
       <main>SCREEN ONLY CONTENT</main>
-      <div
-        className="print-sheet"
-        dangerouslySetInnerHTML={{ __html: sheet('SHEET ONE') + sheet('SHEET TWO') }}
-      />
+      <div className="print-sheet" dangerouslySetInnerHTML={{ __html: sheet('SHEET ONE') + sheet('SHEET TWO') }} />
     </div>
   );
 }

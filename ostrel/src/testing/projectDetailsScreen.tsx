@@ -9,11 +9,6 @@ const project = testProject();
 mountScreen(
   project,
   <div className="modal-box" style={{ padding: 16 }}>
-    <ProjectDetails
-      project={project}
-      before={undefined}
-      onSave={() => undefined}
-      onCommit={() => undefined}
-    />
+    <ProjectDetails project={project} before={undefined} onSave={() => undefined} onCommit={() => undefined} />
   </div>,
 );

@@ -32,9 +32,7 @@ const start: Project = clouds
   ? testProject({
       sheets: [row('sheets', 's1', { number: 'P-1', revision: 'A' })],
       equipment: [row('equipment', 'e1', { tag: 'TK-101' })],
-      revisions: [
-        row('revisions', 'r1', { rev: 'A', purpose: 'IFC', date: '2026-03-01', autoClouds: 'yes' }),
-      ],
+      revisions: [row('revisions', 'r1', { rev: 'A', purpose: 'IFC', date: '2026-03-01', autoClouds: 'yes' })],
     })
   : {
       ...issueProject,
@@ -108,9 +106,7 @@ mountScreen(start, <Screen />, {
       mode: state.mode,
       table: state.table,
       selectedId: state.selectedId,
-      clouds: state.project.boundaries
-        .filter((boundary) => boundary.kind === 'cloud')
-        .map((b) => [b.sheet, b.revision]),
+      clouds: state.project.boundaries.filter((boundary) => boundary.kind === 'cloud').map((b) => [b.sheet, b.revision]),
       autoClouds: state.project.revisions.map((revision) => revision.autoClouds),
     };
   },

@@ -18,12 +18,7 @@ function Framed(): ReactElement {
   const [closes, setCloses] = useState(0);
   return (
     <div style={{ padding: 16, width: 1180 }}>
-      <TypicalsDialog
-        project={project}
-        layout={layout}
-        onClose={() => setCloses((n) => n + 1)}
-        services={services}
-      />
+      <TypicalsDialog project={project} layout={layout} onClose={() => setCloses((n) => n + 1)} services={services} />
       <p className="probe">{`closed ${closes}`}</p>
     </div>
   );
@@ -35,13 +30,7 @@ const project = {
   ...base,
   nozzles: [
     ...base.nozzles,
-    row('nozzles', 'far-spare', {
-      tag: 'N3',
-      equipment: 'far',
-      direction: 'in',
-      role: 'process',
-      size: '2"',
-    }),
+    row('nozzles', 'far-spare', { tag: 'N3', equipment: 'far', direction: 'in', role: 'process', size: '2"' }),
   ],
 };
 mountScreen(project, <Framed />, {

@@ -81,13 +81,7 @@ export class AnnotationIndex {
   }
 
   /** True when nothing in the cells of the range hits; false once the budget is spent. */
-  none(
-    left: number,
-    right: number,
-    top: number,
-    bottom: number,
-    hit: (entry: IndexEntry) => boolean,
-  ): boolean {
+  none(left: number, right: number, top: number, bottom: number, hit: (entry: IndexEntry) => boolean): boolean {
     this.query += 1;
     const stamp = this.query;
     const range = this.clip(left, right, top, bottom);
@@ -112,10 +106,7 @@ export class AnnotationIndex {
     return this.none(edges.left, edges.right, edges.top, edges.bottom, (entry) =>
       entry.a !== undefined && entry.b !== undefined
         ? segmentTouchesBox(entry.a, entry.b, edges)
-        : entry.left < edges.right &&
-          entry.right > edges.left &&
-          entry.top < edges.bottom &&
-          entry.bottom > edges.top,
+        : entry.left < edges.right && entry.right > edges.left && entry.top < edges.bottom && entry.bottom > edges.top,
     );
   }
 
@@ -129,9 +120,7 @@ export class AnnotationIndex {
       (entry) => {
         if (entry.owner === owner && entry.kind !== 'text') return false;
         if (entry.a !== undefined && entry.b !== undefined) {
-          return (
-            segmentsIntersect(a, b, entry.a, entry.b) || segmentDistance(a, b, entry.a, entry.b) < clearance
-          );
+          return segmentsIntersect(a, b, entry.a, entry.b) || segmentDistance(a, b, entry.a, entry.b) < clearance;
         }
         return segmentTouchesBox(a, b, entry);
       },

@@ -25,8 +25,7 @@ describe('clusterBoxes', () => {
 
   it('unites group boxes that overlap after grouping', () => {
     const ring = [];
-    for (let i = 0; i <= 20; i += 1)
-      ring.push(dot(i * L, 0), dot(i * L, 20 * L), dot(0, i * L), dot(20 * L, i * L));
+    for (let i = 0; i <= 20; i += 1) ring.push(dot(i * L, 0), dot(i * L, 20 * L), dot(0, i * L), dot(20 * L, i * L));
     const groups = clusterBoxes([...ring, dot(10 * L, 10 * L)], 2 * L);
     expect(groups).toEqual([{ x: 0, y: 0, width: 20 * L, height: 20 * L }]);
   });

@@ -57,7 +57,7 @@ export function clusterBoxes(boxes: readonly SheetRect[], gap: number): SheetRec
   if (boxes.length === 0) return [];
   let groups = groupOnce(boxes, gap);
   for (let wider = gap * 2; groups.length > MOST_CLOUD_GROUPS; wider *= 2) groups = groupOnce(groups, wider);
-  for (let merged = true; merged;) {
+  for (let merged = true; merged; ) {
     merged = false;
     search: for (let i = 0; i < groups.length; i += 1) {
       for (let j = i + 1; j < groups.length; j += 1) {

@@ -18,18 +18,10 @@ function changedExample(): Project {
     ...base,
     revisions: [{ ...newRow('revisions', base), id: 'r-A', rev: 'A', date: '2025-03-14', purpose: 'IFC' }],
   };
-  const issued = issueCandidate(
-    dated,
-    'r-A',
-    new Set(['sheet:1']),
-    '2025-03-14T10:00:00.000Z',
-    OSTREL_VERSION,
-  );
+  const issued = issueCandidate(dated, 'r-A', new Set(['sheet:1']), '2025-03-14T10:00:00.000Z', OSTREL_VERSION);
   return {
     ...issued,
-    equipment: issued.equipment.map((row, i) =>
-      i === 0 ? { ...row, description: 'Changed after issue' } : row,
-    ),
+    equipment: issued.equipment.map((row, i) => (i === 0 ? { ...row, description: 'Changed after issue' } : row)),
   };
 }
 
@@ -55,12 +47,7 @@ describe('placeAnnotations on the example project', () => {
     const equipment = first.equipment[0]!;
     expect(first.clouds.map((c) => [c.id, c.manual, c.clear])).toEqual([['cloud:sheet:1:1', false, true]]);
     const box = first.clouds[0]!.box;
-    const wanted = [
-      equipment.x - offset,
-      equipment.y - offset,
-      equipment.width + 2 * offset,
-      equipment.height + 2 * offset,
-    ];
+    const wanted = [equipment.x - offset, equipment.y - offset, equipment.width + 2 * offset, equipment.height + 2 * offset];
     [box.x, box.y, box.width, box.height].forEach((value, k) => expect(value).toBeCloseTo(wanted[k]!, 9));
   });
 });

@@ -17,12 +17,7 @@ describe('annotation geometry', () => {
   it('unites boxes and points, nothing for none', () => {
     expect(unionBox([])).toBeUndefined();
     expect(pointsBox([])).toBeUndefined();
-    expect(unionBox([box, { x: -2, y: 1, width: 3, height: 6 }])).toEqual({
-      x: -2,
-      y: 0,
-      width: 12,
-      height: 7,
-    });
+    expect(unionBox([box, { x: -2, y: 1, width: 3, height: 6 }])).toEqual({ x: -2, y: 0, width: 12, height: 7 });
     expect(pointsBox([p(3, 1), p(-1, 5)])).toEqual({ x: -1, y: 1, width: 4, height: 4 });
     expect(boxCentre(box)).toEqual(p(5, 2));
   });

@@ -28,12 +28,7 @@ function place(tables: TableRows, layout: SheetLayout, arrangement: Partial<Proj
 const note = (id: string, fields: Record<string, string> = {}) =>
   row('annotations', id, { kind: 'note', text: 'Slope to drain', sheet: 'sheet:1', leader: 'no', ...fields });
 
-const pipeLine = {
-  id: 'P1',
-  points: [pt(20, 60), pt(220, 60)],
-  block: { x: 0, y: 0, width: 0, height: 0 },
-  label: pt(0, 0),
-};
+const pipeLine = { id: 'P1', points: [pt(20, 60), pt(220, 60)], block: { x: 0, y: 0, width: 0, height: 0 }, label: pt(0, 0) };
 const slotAt = (x: number) => ({ x: x - 4, y: 56, width: 8, height: 8 });
 
 describe('placeAnnotations', () => {
@@ -47,11 +42,7 @@ describe('placeAnnotations', () => {
     ['valves at every tried fraction', [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9], 0.5],
   ])('anchors a note on a line with %s beside the first fraction clear of valve slots', (_, at, along) => {
     const valves = at.map((f, i) => row('valves', `V${i}`, { line: 'P1', kind: 'gate' }));
-    const laid = at.map((f, i) => ({
-      id: `V${i}`,
-      center: pt(20 + 200 * f, 60),
-      slot: slotAt(20 + 200 * f),
-    }));
+    const laid = at.map((f, i) => ({ id: `V${i}`, center: pt(20 + 200 * f, 60), slot: slotAt(20 + 200 * f) }));
     const result = place(
       {
         junctions: [row('junctions', 'J1'), row('junctions', 'J2')],
@@ -61,9 +52,7 @@ describe('placeAnnotations', () => {
       },
       emptySheet({ pipes: [pipeLine], valves: laid }),
     );
-    expect(result.annotations.map((a) => [a.id, a.along, a.origin])).toEqual([
-      ['A1', along, pt(20 + 200 * along, 60)],
-    ]);
+    expect(result.annotations.map((a) => [a.id, a.along, a.origin])).toEqual([['A1', along, pt(20 + 200 * along, 60)]]);
   });
 
   it('draws a manual place at anchor point plus offset, clear even over ink', () => {
@@ -99,13 +88,7 @@ describe('placeAnnotations', () => {
         junctions: [row('junctions', 'J1'), row('junctions', 'J2')],
         pipes: [row('pipes', 'P1', { from: 'J1', to: 'J2' })],
         annotations: [
-          row('annotations', 'T1', {
-            kind: 'tie-in',
-            tag: 'TI-1',
-            anchor: 'P1',
-            sheet: 'sheet:1',
-            leader: 'yes',
-          }),
+          row('annotations', 'T1', { kind: 'tie-in', tag: 'TI-1', anchor: 'P1', sheet: 'sheet:1', leader: 'yes' }),
           row('annotations', 'T2', { kind: 'tie-in', tag: 'TI-2', sheet: 'sheet:1', leader: 'yes' }),
         ],
       },
@@ -124,11 +107,7 @@ describe('placeAnnotations', () => {
 
   it('points a reference without anchor to the right with no leader', () => {
     const result = place(
-      {
-        annotations: [
-          row('annotations', 'R1', { kind: 'reference', text: '3', sheet: 'sheet:1', leader: 'yes' }),
-        ],
-      },
+      { annotations: [row('annotations', 'R1', { kind: 'reference', text: '3', sheet: 'sheet:1', leader: 'yes' })] },
       emptySheet(),
     );
     const [reference] = result.annotations;
@@ -142,16 +121,7 @@ describe('placeAnnotations', () => {
     const result = place(
       { boundaries: [row('boundaries', 'B1', { tag: 'PKG-1', kind: 'package', sheet: 'sheet:1' })] },
       emptySheet({ bands: { top: 30, bottom: 0 } }),
-      {
-        boundaries: [
-          {
-            id: 'B1',
-            members: [],
-            grow: { left: 0, top: 0, right: 0, bottom: 0 },
-            rect: { x: 10, y: 5, width: 50, height: 20 },
-          },
-        ],
-      },
+      { boundaries: [{ id: 'B1', members: [], grow: { left: 0, top: 0, right: 0, bottom: 0 }, rect: { x: 10, y: 5, width: 50, height: 20 } }] },
     );
     expect(result.boundaries).toEqual([]);
     expect(result.notes).toEqual([
@@ -159,39 +129,20 @@ describe('placeAnnotations', () => {
         rule: 'mark.boundary-outside',
         table: 'boundaries',
         id: 'B1',
-        message:
-          'PKG-1 lies outside the drawing area of this sheet, so it is not drawn. Move its rectangle onto the sheet.',
+        message: 'PKG-1 lies outside the drawing area of this sheet, so it is not drawn. Move its rectangle onto the sheet.',
       }),
     ]);
   });
 
   it('places a boundary label inside its top-left corner when that is clear', () => {
     const result = place(
-      {
-        boundaries: [
-          row('boundaries', 'B1', { tag: 'PKG-1', kind: 'package', sheet: 'sheet:1', description: 'Skid' }),
-        ],
-      },
+      { boundaries: [row('boundaries', 'B1', { tag: 'PKG-1', kind: 'package', sheet: 'sheet:1', description: 'Skid' })] },
       emptySheet(),
-      {
-        boundaries: [
-          {
-            id: 'B1',
-            members: [],
-            grow: { left: 0, top: 0, right: 0, bottom: 0 },
-            rect: { x: 40, y: 40, width: 100, height: 60 },
-          },
-        ],
-      },
+      { boundaries: [{ id: 'B1', members: [], grow: { left: 0, top: 0, right: 0, bottom: 0 }, rect: { x: 40, y: 40, width: 100, height: 60 } }] },
     );
     const [boundary] = result.boundaries;
     const w = profile.annotation.boundary.package.weight;
-    expect(boundary).toMatchObject({
-      id: 'B1',
-      box: { x: 40, y: 40, width: 100, height: 60 },
-      lines: ['Skid'],
-      clear: true,
-    });
+    expect(boundary).toMatchObject({ id: 'B1', box: { x: 40, y: 40, width: 100, height: 60 }, lines: ['Skid'], clear: true });
     expect(boundary!.label.x).toBeCloseTo(40 + profile.layout.labelGap + w, 9);
   });
 });
@@ -201,26 +152,11 @@ describe('firstClearPlacement', () => {
     const index = new AnnotationIndex(8, { left: 0, right: 100, top: 0, bottom: 100 });
     const candidate = (x: number) => {
       const box = { x, y: 10, width: 5, height: 5 };
-      return {
-        id: 'A',
-        kind: 'note' as const,
-        origin: pt(0, 0),
-        at: pt(x, 10),
-        box,
-        lines: ['a'],
-        leader: [],
-        test: box,
-      };
+      return { id: 'A', kind: 'note' as const, origin: pt(0, 0), at: pt(x, 10), box, lines: ['a'], leader: [], test: box };
     };
     const area = { x: 0, y: 0, width: 100, height: 100 };
-    expect(firstClearPlacement([candidate(10), candidate(30)], index, area, 1, undefined, 0)).toMatchObject({
-      at: pt(10, 10),
-      clear: true,
-    });
+    expect(firstClearPlacement([candidate(10), candidate(30)], index, area, 1, undefined, 0)).toMatchObject({ at: pt(10, 10), clear: true });
     index.visits = index.budget;
-    expect(firstClearPlacement([candidate(10), candidate(30)], index, area, 1, undefined, 0)).toMatchObject({
-      at: pt(10, 10),
-      clear: false,
-    });
+    expect(firstClearPlacement([candidate(10), candidate(30)], index, area, 1, undefined, 0)).toMatchObject({ at: pt(10, 10), clear: false });
   });
 });

@@ -198,12 +198,7 @@ export function placeAnnotations(
   addSheetObstacles(shaped, profile, layout, index);
   // A bottom band drawn under the lanes lies inside the placement area.
   if (layout.bands.bottom > 0 && bottomBand < Pbottom - 1e-6) {
-    index.box('equipment-band:bottom', 'text', {
-      x: 0,
-      y: bottomBand,
-      width: P.width,
-      height: layout.bands.bottom,
-    });
+    index.box('equipment-band:bottom', 'text', { x: 0, y: bottomBand, width: P.width, height: layout.bands.bottom });
   }
 
   // Extents.
@@ -216,9 +211,7 @@ export function placeAnnotations(
   const places = new Map(shaped.arrangement.places.map((place) => [place.id, place]));
   const valveRows = new Map(shaped.valves.map((row) => [row.id, row]));
   const valveSlotsOn = (line: string) =>
-    layout.valves
-      .filter((valve) => valveRows.get(valve.id)?.line === line)
-      .map((valve) => growBox(valve.slot, G));
+    layout.valves.filter((valve) => valveRows.get(valve.id)?.line === line).map((valve) => growBox(valve.slot, G));
   const lineAnchor = (id: string, points: readonly DrawPoint[], annotation: string): Anchor => {
     const manual = places.get(annotation);
     let along = manual?.along ?? fractions.get(id);
@@ -227,9 +220,7 @@ export function placeAnnotations(
       along =
         LINE_ANCHOR_FRACTIONS.find((f) => {
           const q = pointAtFraction(points, f);
-          return !slots.some(
-            (s) => q.x >= s.x && q.x <= s.x + s.width && q.y >= s.y && q.y <= s.y + s.height,
-          );
+          return !slots.some((s) => q.x >= s.x && q.x <= s.x + s.width && q.y >= s.y && q.y <= s.y + s.height);
         }) ?? 0.5;
     }
     if (!fractions.has(id)) fractions.set(id, along);
@@ -254,11 +245,7 @@ export function placeAnnotations(
       return { point: boxCentre(flag), attach: (target) => boxEdgePoint(grown, target), extent: flag };
     }
     if (nozzle !== undefined) {
-      return {
-        point: nozzle.point,
-        attach: () => nozzle.point,
-        extent: { ...nozzle.point, width: 0, height: 0 },
-      };
+      return { point: nozzle.point, attach: () => nozzle.point, extent: { ...nozzle.point, width: 0, height: 0 } };
     }
     const junction = layout.junctions.find((item) => item.id === id);
     if (junction !== undefined) {
@@ -277,12 +264,7 @@ export function placeAnnotations(
     if (valve !== undefined && item !== undefined) {
       const size = lineItemSize(profile, item);
       const c = valve.center;
-      return boxAnchor({
-        x: c.x - size.width / 2,
-        y: c.y - size.above,
-        width: size.width,
-        height: size.above + size.below,
-      });
+      return boxAnchor({ x: c.x - size.width / 2, y: c.y - size.above, width: size.width, height: size.above + size.below });
     }
     const instrument = layout.instruments.find((entry) => entry.id === id);
     if (instrument !== undefined) {
@@ -319,9 +301,7 @@ export function placeAnnotations(
     if (entry === undefined) continue;
     let shape: SheetRect | undefined;
     if (entry.members.length > 0) {
-      const union = unionBox(
-        entry.members.map(extentOf).filter((box): box is SheetRect => box !== undefined),
-      );
+      const union = unionBox(entry.members.map(extentOf).filter((box): box is SheetRect => box !== undefined));
       if (union === undefined) continue;
       const grown = growBox(union, C / 2);
       shape = boxFromEdges(
@@ -349,10 +329,7 @@ export function placeAnnotations(
         table: 'boundaries',
         id: row.id,
         ...findingText(
-          [
-            '',
-            ' lies outside the drawing area of this sheet, so it is not drawn. Move its rectangle onto the sheet.',
-          ],
+          ['', ' lies outside the drawing area of this sheet, so it is not drawn. Move its rectangle onto the sheet.'],
           tag === '' ? 'This boundary' : tag,
         ),
         evidence: { entry, shape, area: P, kept, weight: w },
@@ -382,14 +359,7 @@ export function placeAnnotations(
     const label = found ?? corners[0]!;
     index.box(row.id, 'text', blockAt(label));
     index.line(row.id, [p(x, y), p(right, y), p(right, bottom), p(x, bottom), p(x, y)]);
-    placedBoundaries.push({
-      id: row.id,
-      kind: row.kind ?? '',
-      box: kept,
-      label,
-      lines,
-      clear: found !== undefined,
-    });
+    placedBoundaries.push({ id: row.id, kind: row.kind ?? '', box: kept, label, lines, clear: found !== undefined });
   }
 
   // Annotations: manual places first.
@@ -408,12 +378,7 @@ export function placeAnnotations(
     if (kind === 'tie-in' && anchor === undefined) continue;
     const wantsLeader = anchor !== undefined && row.leader === 'yes';
     const origin = anchor?.point ?? p(0, 0);
-    const base = {
-      id: row.id,
-      kind,
-      origin,
-      ...(anchor?.along === undefined ? {} : { along: anchor.along }),
-    };
+    const base = { id: row.id, kind, origin, ...(anchor?.along === undefined ? {} : { along: anchor.along }) };
     let make: ((at: DrawPoint) => Placement) | undefined;
     let candidates: DrawPoint[] = [];
     if (kind === 'note') {
@@ -466,16 +431,7 @@ export function placeAnnotations(
         const box = edgesToBox(primitiveBounds(noteReferenceGlyph(profile, c, radius, tip, text)));
         const leader = wantsLeader && d > radius + reach + G ? [tip, attach] : [];
         const r = radius + stroke / 2;
-        return {
-          ...base,
-          at: c,
-          box,
-          lines: [text],
-          leader,
-          radius,
-          tip,
-          test: { x: c.x - r, y: c.y - r, width: 2 * r, height: 2 * r },
-        };
+        return { ...base, at: c, box, lines: [text], leader, radius, tip, test: { x: c.x - r, y: c.y - r, width: 2 * r, height: 2 * r } };
       };
       if (anchor !== undefined) {
         const directions = [p(1, -1), p(-1, -1), p(1, 1), p(-1, 1), p(1, 0), p(-1, 0), p(0, -1), p(0, 1)];
@@ -579,11 +535,5 @@ export function placeAnnotations(
   }
 
   // The annotated layout.
-  return {
-    ...layout,
-    annotations: placed,
-    boundaries: placedBoundaries,
-    clouds,
-    notes: [...layout.notes, ...notes],
-  };
+  return { ...layout, annotations: placed, boundaries: placedBoundaries, clouds, notes: [...layout.notes, ...notes] };
 }

@@ -18,42 +18,18 @@ const lane = (key: string, group: string, x: number): LaidOutLane => ({
   strip: 0,
   frame: pt(x, 0),
 });
-const pipe = (
-  id: string,
-  points: [number, number][],
-  block = { x: 0, y: 0, width: 0, height: 0 },
-): LaidOutPipe => ({
+const pipe = (id: string, points: [number, number][], block = { x: 0, y: 0, width: 0, height: 0 }): LaidOutPipe => ({
   id,
   points: points.map(([x, y]) => pt(x, y)),
   block,
   label: pt(0, 0),
 });
 const sheet = (parts: Partial<SheetLayout>): SheetLayout =>
-  ({
-    sheet: 's',
-    height: 80,
-    bands: { top: 0, bottom: 0 },
-    notes: [],
-    lanes: [],
-    equipment: [],
-    nozzles: [],
-    junctions: [],
-    pipes: [],
-    valves: [],
-    instruments: [],
-    signals: [],
-    connectors: [],
-    annotations: [],
-    clouds: [],
-    boundaries: [],
-    ...parts,
-  }) as SheetLayout;
-const span = (
-  id: string,
-  from: string,
-  to: string,
-  kind: ConnectionSpan['span'],
-): [string, ConnectionSpan] => [id, { id, from, to, span: kind }];
+  ({ sheet: 's', height: 80, bands: { top: 0, bottom: 0 }, notes: [], lanes: [], equipment: [], nozzles: [], junctions: [], pipes: [], valves: [], instruments: [], signals: [], connectors: [], annotations: [], clouds: [], boundaries: [], ...parts }) as SheetLayout;
+const span = (id: string, from: string, to: string, kind: ConnectionSpan['span']): [string, ConnectionSpan] => [
+  id,
+  { id, from, to, span: kind },
+];
 
 describe('recordExtents', () => {
   it('unites a group from the records of its lanes and the labels of lines leaving them', () => {
@@ -61,33 +37,16 @@ describe('recordExtents', () => {
       lanes: [lane('L1', 'G1', 0), lane('L2', 'G2', 100)],
       valves: [{ id: 'V1', center: pt(20, 20), slot: { x: 15, y: 15, width: 10, height: 10 } }],
       pipes: [
-        pipe('P1', [
-          [10, 40],
-          [60, 40],
-        ]),
-        pipe(
-          'P2',
-          [
-            [60, 50],
-            [150, 50],
-          ],
-          { x: 62, y: 52, width: 20, height: 6 },
-        ),
-        pipe('P3', [
-          [120, 10],
-          [180, 10],
-        ]),
+        pipe('P1', [[10, 40], [60, 40]]),
+        pipe('P2', [[60, 50], [150, 50]], { x: 62, y: 52, width: 20, height: 6 }),
+        pipe('P3', [[120, 10], [180, 10]]),
       ],
     });
     const extentOf = recordExtents(
       layout,
       {
         laneOf: new Map([['V1', 'L1']]),
-        lines: new Map([
-          span('P1', 'L1', 'L1', 'lane'),
-          span('P2', 'L1', 'L2', 'link'),
-          span('P3', 'L2', 'L2', 'lane'),
-        ]),
+        lines: new Map([span('P1', 'L1', 'L1', 'lane'), span('P2', 'L1', 'L2', 'link'), span('P3', 'L2', 'L2', 'lane')]),
       },
       150,
     );
@@ -97,11 +56,7 @@ describe('recordExtents', () => {
   });
 
   it('falls back to the lane boxes cut at the placement area when the group draws nothing', () => {
-    const extentOf = recordExtents(
-      sheet({ lanes: [lane('L1', 'G1', 100)] }),
-      { laneOf: new Map(), lines: new Map() },
-      150,
-    );
+    const extentOf = recordExtents(sheet({ lanes: [lane('L1', 'G1', 100)] }), { laneOf: new Map(), lines: new Map() }, 150);
     expect(extentOf('G1')).toEqual({ x: 100, y: 0, width: 50, height: 80 });
   });
 });
@@ -114,16 +69,10 @@ describe('externalFlagBoxes', () => {
     });
     const box = { x: 200, y: 40, width: 20, height: 6 };
     const layout = sheet({
-      connectors: [
-        { id: 'c1', side: 'right', kind: 'external', external: true, counterpart: '', equipment: 'S1', box },
-      ],
+      connectors: [{ id: 'c1', side: 'right', kind: 'external', external: true, counterpart: '', equipment: 'S1', box }],
     });
     const cap = profile.text.height.connector ?? 0;
-    const width = connectorLabelWidth(
-      20,
-      textWidth('FROM Cooling water return header, unit 40', cap, textStyle(profile)),
-      0,
-    );
+    const width = connectorLabelWidth(20, textWidth('FROM Cooling water return header, unit 40', cap, textStyle(profile)), 0);
     const reach = connectorTextHeight(profile) + profile.layout.labelGap;
     const flag = externalFlagBoxes(project, profile, layout).get('S1')!;
     expect(width).toBeGreaterThan(20);

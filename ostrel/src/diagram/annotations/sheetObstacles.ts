@@ -80,11 +80,7 @@ export function addSheetObstacles(
   }
   for (const nozzle of layout.nozzles) {
     for (const primitive of nozzleConstructionGlyph(profile, nozzle)) {
-      index.box(
-        nozzle.id,
-        primitive.type === 'text' ? 'text' : 'symbol',
-        edgesToBox(primitiveBounds([primitive])),
-      );
+      index.box(nozzle.id, primitive.type === 'text' ? 'text' : 'symbol', edgesToBox(primitiveBounds([primitive])));
     }
   }
   for (const junction of layout.junctions) index.line(junction.id, junction.bar);
@@ -93,9 +89,7 @@ export function addSheetObstacles(
     if (pipe.labelBox !== undefined) index.box(pipe.id, 'text', growBox(pipe.labelBox, G));
     if (pipe.block.width > 0) {
       const top =
-        pipe.labelBox !== undefined
-          ? pipe.block.y
-          : pipe.label.y - textAscent(profile.text.height.lineTag ?? 0);
+        pipe.labelBox !== undefined ? pipe.block.y : pipe.label.y - textAscent(profile.text.height.lineTag ?? 0);
       index.box(pipe.id, 'text', {
         x: pipe.block.x,
         y: top,
@@ -119,12 +113,7 @@ export function addSheetObstacles(
     }
     if (valve.bubble !== undefined) {
       const b = profile.instrument.bubble;
-      index.box(valve.id, 'symbol', {
-        x: valve.bubble.x - b / 2,
-        y: valve.bubble.y - b / 2,
-        width: b,
-        height: b,
-      });
+      index.box(valve.id, 'symbol', { x: valve.bubble.x - b / 2, y: valve.bubble.y - b / 2, width: b, height: b });
     }
     const link = thermowellLink(profile, item, valve.center, valve.bubble);
     if (link !== undefined) index.line(valve.id, link);
@@ -154,10 +143,8 @@ export function recordExtents(
     if (box !== undefined && !extents.has(id)) extents.set(id, box);
   };
   for (const [id, box] of flags) put(id, box);
-  for (const item of layout.equipment)
-    put(item.id, { x: item.x, y: item.y, width: item.width, height: item.height });
-  for (const junction of layout.junctions)
-    put(junction.id, { x: junction.x, y: junction.y, width: junction.width, height: junction.height });
+  for (const item of layout.equipment) put(item.id, { x: item.x, y: item.y, width: item.width, height: item.height });
+  for (const junction of layout.junctions) put(junction.id, { x: junction.x, y: junction.y, width: junction.width, height: junction.height });
   for (const valve of layout.valves) put(valve.id, valve.slot);
   for (const instrument of layout.instruments) put(instrument.id, instrument.slot);
   for (const pipe of layout.pipes) {

@@ -27,8 +27,7 @@ export function bandSideWidth(
   const known = WIDTHS.get(sheet);
   if (known !== undefined && sameReads(known.reads, reads)) return known.width;
   const width =
-    composeBand(project, profile, geometry, sheet, index, count, new Set(), [], false, drawnChanges)
-      .sideWidth ?? 0;
+    composeBand(project, profile, geometry, sheet, index, count, new Set(), [], false, drawnChanges).sideWidth ?? 0;
   WIDTHS.set(sheet, { reads, width });
   return width;
 }

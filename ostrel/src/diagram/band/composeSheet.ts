@@ -10,12 +10,7 @@ import type { Project } from '../../domain/document/project';
 import type { DrawnChanges } from '../../domain/issued/revisionState';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { sheetLabel, sheetPresets } from '../../domain/document/sheetPresets';
-import {
-  sheetGeometry,
-  smallestFittingPreset,
-  zoneGrid,
-  type SheetGeometry,
-} from '../../drafting/sheetSettings';
+import { sheetGeometry, smallestFittingPreset, zoneGrid, type SheetGeometry } from '../../drafting/sheetSettings';
 import { drawnFor } from './drawnFor';
 import { drawingParts, type DrawingLayout, type DrawingParts } from '../drawingParts';
 import type { DrawnPart } from '../../drafting/drawnParts';
@@ -184,8 +179,7 @@ export function composeSheet(
   const count = partition.sheets.length;
   const borderEnds = new Map<string, string>();
   for (const connector of externalConnectors(drawing).values())
-    if (connector.mode === 'border' && connector.pipe !== undefined)
-      borderEnds.set(connector.pipe.id, connector.end);
+    if (connector.mode === 'border' && connector.pipe !== undefined) borderEnds.set(connector.pipe.id, connector.end);
   const geometry = sheetGeometry(project.sheet);
   const grid = zoneGrid(geometry, profile.sheet.zone);
   const notes = annotationSheets(project).notesOn(sheet.id);
@@ -195,18 +189,7 @@ export function composeSheet(
     annotations: layout.annotations.map((a) => ({ ...a, radius: a.radius ?? 0, tip: a.tip ?? a.at })),
   };
   const keys = legendKeys(drawing, profile, partsLayout);
-  const band = composeBand(
-    project,
-    profile,
-    geometry,
-    sheet,
-    index,
-    count,
-    keys,
-    notes,
-    false,
-    set.drawnChanges,
-  );
+  const band = composeBand(project, profile, geometry, sheet, index, count, keys, notes, false, set.drawnChanges);
   const area = drawingAreaBox(geometry, band.height, band.sideWidth ?? 0);
   const side = band.sideWidth !== undefined;
   const bandTop = side ? geometry.frame.y : geometry.frame.y + area.height;
@@ -231,13 +214,7 @@ export function composeSheet(
   const records = drawableRecords(drawing);
   const valves = valveDrawings(drawing, profile);
   const labelOffsets = new Map(project.arrangement.labels.map((label) => [label.id, label]));
-  const reporter = sheetReporter({
-    enabled: withFindings,
-    sheetId: sheet.id,
-    rows,
-    geometry: geometryIndex,
-    minimum,
-  });
+  const reporter = sheetReporter({ enabled: withFindings, sheetId: sheet.id, rows, geometry: geometryIndex, minimum });
   const boxes = runBoxes(profile);
   const texts = new Map<string, TextRun[]>();
   const owners = new Map<string, EntityOwner>();
@@ -302,9 +279,7 @@ export function composeSheet(
   // Carriers and line routes.
   const arrows = new Map<string, ReturnType<typeof lineArrows>>();
   const crossingRule = profile.lines.crossing !== undefined;
-  const carriers: Carrier[] = crossingRule
-    ? collectCarriers(drawing, profile, layout, decorated, arrows)
-    : [];
+  const carriers: Carrier[] = crossingRule ? collectCarriers(drawing, profile, layout, decorated, arrows) : [];
   for (const pipe of layout.pipes) {
     if (pipe.clear !== false) continue;
     const row = records.pipes.get(pipe.id);
@@ -395,11 +370,7 @@ export function composeSheet(
 
   // Extents.
   const moved = new Set(labelOffsets.keys());
-  const skipTexts = new Set([
-    ...moved,
-    ...layout.annotations.map((a) => a.id),
-    ...layout.boundaries.map((b) => b.id),
-  ]);
+  const skipTexts = new Set([...moved, ...layout.annotations.map((a) => a.id), ...layout.boundaries.map((b) => b.id)]);
   const extents = sheetExtents(artwork, texts, boxes, skipTexts);
   const extent = extents.sheet;
 

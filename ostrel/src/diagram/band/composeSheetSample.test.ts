@@ -25,9 +25,7 @@ const TEMPLATES: Readonly<Record<string, readonly string[]>> = {
     "<name>'s connection to the actuator of <attachment> found no route clear of symbols, text, and lines, so it is drawn direct. Move the valve or choose a larger sheet.",
     "<name>'s connection to its nozzle found no route clear of symbols, text, and lines, so it is drawn direct. Move the nozzle or the instrument, or choose a larger sheet.",
   ],
-  'drawing.low-side-end-missing': [
-    'The low-side lead of <name> does not reach its attachment on this sheet.',
-  ],
+  'drawing.low-side-end-missing': ['The low-side lead of <name> does not reach its attachment on this sheet.'],
   'drawing.low-side-route-blocked': [
     'The low-side lead of <name> found no clear route. Move its attachments or provide more space.',
   ],
@@ -127,17 +125,11 @@ describe('composing the example project', () => {
         for (const finding of composition.issues) {
           expect(finding.sheetId).toBe(composition.sheet.id);
           const patterns = PATTERNS.get(finding.rule);
-          if (patterns !== undefined)
-            expect(
-              patterns.some((p) => p.test(finding.message)),
-              finding.message,
-            ).toBe(true);
+          if (patterns !== undefined) expect(patterns.some((p) => p.test(finding.message)), finding.message).toBe(true);
         }
       }
       const second = await freshRun(drafting);
-      expect(second.map((c) => c.issues.map((f) => f.id))).toEqual(
-        first.map((c) => c.issues.map((f) => f.id)),
-      );
+      expect(second.map((c) => c.issues.map((f) => f.id))).toEqual(first.map((c) => c.issues.map((f) => f.id)));
       expect(asJson(second)).toBe(asJson(first));
     },
     120_000,

@@ -22,8 +22,7 @@ export function connectorsById(set: ConnectorSet): ReadonlyMap<string, Connector
   let index = CONNECTORS.get(set);
   if (index === undefined) {
     const built = new Map<string, ConnectorBox>();
-    for (const sheet of set.sheets)
-      for (const connector of sheet.connectors) built.set(connector.id, connector);
+    for (const sheet of set.sheets) for (const connector of sheet.connectors) built.set(connector.id, connector);
     index = built;
     CONNECTORS.set(set, index);
   }

@@ -45,8 +45,7 @@ export function runBoxes(profile: DraftingProfile): RunBoxes {
     const known = boxes.get(run);
     if (known !== undefined) return known;
     const widest = run.lines.reduce((max, line) => Math.max(max, width(line, run.cap)), 0);
-    const left =
-      run.anchor === 'start' ? run.x : run.anchor === 'middle' ? run.x - widest / 2 : run.x - widest;
+    const left = run.anchor === 'start' ? run.x : run.anchor === 'middle' ? run.x - widest / 2 : run.x - widest;
     let measured: Bounds = {
       left,
       top: run.y - textAscent(run.cap),

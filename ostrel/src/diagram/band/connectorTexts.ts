@@ -153,8 +153,7 @@ export function composeConnectorTexts(
         reference: connectorReferenceText(fragment.end, farTag, zone ?? '?'),
         table,
         rowId: record.id,
-        field:
-          fragment.kind === 'process' || profile.connector.serviceDescription === true ? 'service' : 'tag',
+        field: fragment.kind === 'process' || profile.connector.serviceDescription === true ? 'service' : 'tag',
       });
     }
     addRuns(context, connector.id, [...boxRuns, ...outside]);

@@ -50,8 +50,7 @@ export function crossingObstacles(input: CrossingObstacleInput): CrossingObstacl
     const [a, b] = tick;
     if (a !== undefined && b !== undefined) segment(toLayout(a), toLayout(b), titleHalf);
   }
-  for (const run of input.zones.labels)
-    out.push({ box: boxes.textRunBox(shiftRun(run, -origin.x, -origin.y)) });
+  for (const run of input.zones.labels) out.push({ box: boxes.textRunBox(shiftRun(run, -origin.x, -origin.y)) });
 
   // Band coordinates start at the frame's left and the band's top.
   const top = input.bandTop - geometry.frame.y;
@@ -63,8 +62,7 @@ export function crossingObstacles(input: CrossingObstacleInput): CrossingObstacl
   });
   segment({ x: side ? width - (band.sideWidth ?? 0) : 0, y: top }, { x: width, y: top }, frameHalf);
   segment({ x: titleLeft, y: top }, { x: titleLeft, y: top + band.height }, titleHalf);
-  for (const rule of band.titleRules)
-    segment({ x: titleLeft, y: top + rule }, { x: width, y: top + rule }, titleHalf);
+  for (const rule of band.titleRules) segment({ x: titleLeft, y: top + rule }, { x: width, y: top + rule }, titleHalf);
   const bandRun = (run: TextRun) => out.push({ box: boxes.textRunBox(shiftRun(run, 0, top)) });
   band.notes.forEach(bandRun);
   band.titleTexts.forEach(bandRun);

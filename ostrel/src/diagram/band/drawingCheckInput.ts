@@ -37,16 +37,18 @@ export function drawingCheckInput(parts: CheckInputParts): DrawingCheckInput {
       const outside = (artwork.get(`valve:${valve.id}`) ?? [])
         .filter((part) => part.auditOnly !== true)
         .flatMap((part) => part.glyph.filter(isOutsideText))
-        .map((p): TextRun => ({
-          role: 'valveData',
-          lines: [p.value],
-          x: p.x,
-          y: p.y,
-          cap: p.cap,
-          pitch: metrics.pitch(p.cap),
-          anchor: 'middle',
-          ...(p.bold === true ? { bold: true } : {}),
-        }));
+        .map(
+          (p): TextRun => ({
+            role: 'valveData',
+            lines: [p.value],
+            x: p.x,
+            y: p.y,
+            cap: p.cap,
+            pitch: metrics.pitch(p.cap),
+            anchor: 'middle',
+            ...(p.bold === true ? { bold: true } : {}),
+          }),
+        );
       if (outside.length > 0) copy.set(valve.id, [...(texts.get(valve.id) ?? []), ...outside]);
     }
     entityTexts = copy;

@@ -47,9 +47,7 @@ export function endsOnAttachment(
       );
     }
     const half = profile.lines.crossing !== undefined ? equipmentHalfHeight(symbol) : symbol.height / 2;
-    return (
-      Math.abs(point.x - center.x) <= symbol.width / 2 + EPS && Math.abs(point.y - center.y) <= half + EPS
-    );
+    return Math.abs(point.x - center.x) <= symbol.width / 2 + EPS && Math.abs(point.y - center.y) <= half + EPS;
   }
   const nozzle = index.nozzles.get(attachment);
   if (nozzle !== undefined) {
@@ -67,13 +65,7 @@ export function endsOnAttachment(
   const drawing = index.drawings.get(attachment);
   if (valve !== undefined && drawing !== undefined) {
     if (level === 'low' && tapOf(valve.lowTapX, instrument) !== undefined) {
-      return atLowTap(
-        point,
-        valve,
-        index.routes.get(typeof drawing.line === 'string' ? drawing.line : ''),
-        instrument,
-        EPS,
-      );
+      return atLowTap(point, valve, index.routes.get(typeof drawing.line === 'string' ? drawing.line : ''), instrument, EPS);
     }
     const size = lineItemSize(profile, drawing);
     return (

@@ -52,16 +52,7 @@ export function composeEquipmentTexts(context: CompositionContext): EquipmentTex
     text: readonly string[],
     at: DrawPoint,
     extra: Partial<Pick<TextRun, 'anchor' | 'bold' | 'underline' | 'full'>> = {},
-  ): TextRun => ({
-    role,
-    lines: text,
-    x: at.x,
-    y: at.y,
-    cap,
-    pitch: metrics.pitch(cap),
-    anchor: 'middle',
-    ...extra,
-  });
+  ): TextRun => ({ role, lines: text, x: at.x, y: at.y, cap, pitch: metrics.pitch(cap), anchor: 'middle', ...extra });
   const markTag = (row: ProjectRow, mark: DrawPoint) =>
     run('equipmentData', dataCap, [tagOr(row, 'UNTAGGED')], mark, { bold: true, ...underline });
 
@@ -84,8 +75,7 @@ export function composeEquipmentTexts(context: CompositionContext): EquipmentTex
       const block = equipmentLabelBlock(profile, row, context.project);
       for (const entry of block.entries) {
         if (entry.full === undefined) continue;
-        const limit =
-          entry.field === 'description' ? dataRows : profile.text.equipmentData !== undefined ? 2 : 1;
+        const limit = entry.field === 'description' ? dataRows : profile.text.equipmentData !== undefined ? 2 : 1;
         reporter.shortened('equipment', row.id, entry.field, 'equipmentData', limit, entry.full, entry.lines);
       }
       bands[side].push({ id: laid.id, x: center.x, width: labelBlockWidth(profile, block), block });
@@ -94,29 +84,16 @@ export function composeEquipmentTexts(context: CompositionContext): EquipmentTex
       drain.rows.forEach((text, i) => {
         const y = center.y - symbol.height / 2 + drain.markHeight + (i + 0.5) * drain.row + connectorCap / 2;
         runs.push(
-          run(
-            'connector',
-            connectorCap,
-            [text],
-            { x: center.x, y },
-            i === 0 && drain.rows.length >= 2 ? { bold: true } : {},
-          ),
+          run('connector', connectorCap, [text], { x: center.x, y }, i === 0 && drain.rows.length >= 2 ? { bold: true } : {}),
         );
       });
     } else if (symbol.utility === true) {
-      const orQuestion = (text: string | undefined) =>
-        (text ?? '').trim() === '' ? '?' : (text ?? '').trim();
+      const orQuestion = (text: string | undefined) => ((text ?? '').trim() === '' ? '?' : (text ?? '').trim());
       runs.push(
-        run(
-          'connector',
-          connectorCap,
-          [orQuestion(row.connector)],
-          {
-            x: center.x,
-            y: center.y - symbol.height / 4 + connectorCap / 2,
-          },
-          { bold: true },
-        ),
+        run('connector', connectorCap, [orQuestion(row.connector)], {
+          x: center.x,
+          y: center.y - symbol.height / 4 + connectorCap / 2,
+        }, { bold: true }),
         run('connector', connectorCap, [orQuestion(row.continuation)], {
           x: center.x,
           y: center.y + symbol.height / 4 + connectorCap / 2,
@@ -124,9 +101,7 @@ export function composeEquipmentTexts(context: CompositionContext): EquipmentTex
       );
     } else {
       if (laid.tag !== undefined) {
-        runs.push(
-          run('equipmentTag', tagCap, [tagOr(row, 'UNTAGGED')], laid.tag, { bold: true, ...underline }),
-        );
+        runs.push(run('equipmentTag', tagCap, [tagOr(row, 'UNTAGGED')], laid.tag, { bold: true, ...underline }));
         const data = [findStatus(context.project, row.status ?? '')?.label ?? '', row.description ?? '']
           .map((text) => text.trim())
           .filter((text) => text !== '')
@@ -134,48 +109,26 @@ export function composeEquipmentTexts(context: CompositionContext): EquipmentTex
         const wrapped = wrapTextLines(data, laid.labelWidth, dataCap, dataRows, context.style);
         if (wrapped.lines.length > 0) {
           runs.push(
-            run(
-              'equipmentData',
-              dataCap,
-              wrapped.lines,
-              {
-                x: laid.tag.x,
-                y: laid.tag.y + metrics.next(tagCap, dataCap),
-              },
-              wrapped.full !== undefined ? { full: wrapped.full } : {},
-            ),
+            run('equipmentData', dataCap, wrapped.lines, {
+              x: laid.tag.x,
+              y: laid.tag.y + metrics.next(tagCap, dataCap),
+            }, wrapped.full !== undefined ? { full: wrapped.full } : {}),
           );
         }
         if (wrapped.full !== undefined)
-          reporter.shortened(
-            'equipment',
-            row.id,
-            'description',
-            'equipmentData',
-            dataRows,
-            wrapped.full,
-            wrapped.lines,
-          );
+          reporter.shortened('equipment', row.id, 'description', 'equipmentData', dataRows, wrapped.full, wrapped.lines);
       }
       const continuation = (row.continuation ?? '').trim();
       const flag = continuation !== '' ? continuation : row.kind === 'source' ? 'IN' : 'OUT';
       const { at } = equipmentDataTextBox(profile, symbol, flag);
-      runs.push(
-        run('equipmentData', dataCap, [flag], { x: center.x + at.x, y: center.y + at.y }, { bold: true }),
-      );
+      runs.push(run('equipmentData', dataCap, [flag], { x: center.x + at.x, y: center.y + at.y }, { bold: true }));
     }
     for (const level of laid.levels) {
       runs.push(
-        run(
-          'nozzleTag',
-          nozzleCap,
-          [level.key],
-          {
-            x: center.x + level.label.x,
-            y: center.y + level.label.y,
-          },
-          { anchor: level.label.anchor },
-        ),
+        run('nozzleTag', nozzleCap, [level.key], {
+          x: center.x + level.label.x,
+          y: center.y + level.label.y,
+        }, { anchor: level.label.anchor }),
       );
     }
     const mark = laid.customMark;
@@ -248,10 +201,7 @@ export function composeEquipmentTexts(context: CompositionContext): EquipmentTex
   // The major equipment cap.
   const cap = profile.sheetFormat?.majorEquipmentCap;
   if (cap !== undefined && cap > 0) {
-    const count = equipmentSetCount(
-      context.project,
-      drawn.map((entry) => entry.row),
-    );
+    const count = equipmentSetCount(context.project, drawn.map((entry) => entry.row));
     if (count > cap) {
       reporter.reportSheetFinding(
         'drawing.major-equipment-cap',
@@ -260,10 +210,7 @@ export function composeEquipmentTexts(context: CompositionContext): EquipmentTex
         sheet.id,
         'number',
         ft`This sheet has ${count} pieces of major equipment; the PIP sheet limit is ${cap}. Paginate unassigned groups or move equipment to another sheet. Same-service pump sets count once.`,
-        {
-          evidence: { count, cap },
-          sources: [valueSource(profile, 'sheetFormat.majorEquipmentCap') ?? null],
-        },
+        { evidence: { count, cap }, sources: [valueSource(profile, 'sheetFormat.majorEquipmentCap') ?? null] },
       );
     }
   }
@@ -273,12 +220,7 @@ export function composeEquipmentTexts(context: CompositionContext): EquipmentTex
   let bandWidth = 0;
   for (const side of ['top', 'bottom'] as const) {
     const depth = profile.sheetFormat?.rotatingIdentificationDepth;
-    if (
-      side === 'bottom' &&
-      profile.sheetFormat !== undefined &&
-      depth !== undefined &&
-      layout.bands.bottom > depth
-    ) {
+    if (side === 'bottom' && profile.sheetFormat !== undefined && depth !== undefined && layout.bands.bottom > depth) {
       const height = formatMillimetres(layout.bands.bottom);
       reporter.reportSheetFinding(
         'drawing.rotating-identification-depth',
@@ -310,7 +252,6 @@ export function composeEquipmentTexts(context: CompositionContext): EquipmentTex
       lead.set(entry.id, [...(lead.get(entry.id) ?? []), ...runs]);
     }
   }
-  for (const { laid } of drawn)
-    addRuns(context, laid.id, [...(lead.get(laid.id) ?? []), ...(own.get(laid.id) ?? [])]);
+  for (const { laid } of drawn) addRuns(context, laid.id, [...(lead.get(laid.id) ?? []), ...(own.get(laid.id) ?? [])]);
   return { tooWide, bandWidth };
 }

@@ -5,15 +5,7 @@ import type { Project, ProjectRow } from '../../domain/document/project';
 import { REFERENCE_FIELDS } from '../../domain/document/projectTables';
 
 /** The tables read row by row; every other member of the document is read whole. */
-export const RECORD_TABLES = [
-  'equipment',
-  'nozzles',
-  'junctions',
-  'pipes',
-  'instruments',
-  'valves',
-  'signals',
-] as const;
+export const RECORD_TABLES = ['equipment', 'nozzles', 'junctions', 'pipes', 'instruments', 'valves', 'signals'] as const;
 
 export type RecordTable = (typeof RECORD_TABLES)[number];
 

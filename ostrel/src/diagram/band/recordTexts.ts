@@ -73,12 +73,7 @@ export function signalName(context: CompositionContext, signal: ProjectRow): str
 /** Steps 7–11: nozzles, sleeves, line labels, junctions and valves. */
 export function composeLineTexts(context: CompositionContext, borderEnds: ReadonlyMap<string, string>): void {
   const { profile, layout, records, reporter, metrics, drawing, partition, sheet } = context;
-  const run = (
-    role: TextRole,
-    lines: readonly string[],
-    at: DrawPoint,
-    extra: Partial<TextRun> = {},
-  ): TextRun => {
+  const run = (role: TextRole, lines: readonly string[], at: DrawPoint, extra: Partial<TextRun> = {}): TextRun => {
     const cap = profile.text.height[role] ?? 0;
     return { role, lines, x: at.x, y: at.y, cap, pitch: metrics.pitch(cap), anchor: 'middle', ...extra };
   };
@@ -143,10 +138,7 @@ export function composeLineTexts(context: CompositionContext, borderEnds: Readon
       continue;
     }
     const group = lineGroupOf(row);
-    const tagRun = run('lineTag', [group === '' ? 'UNTAGGED LINE' : group], pipe.label, {
-      anchor,
-      bold: true,
-    });
+    const tagRun = run('lineTag', [group === '' ? 'UNTAGGED LINE' : group], pipe.label, { anchor, bold: true });
     const data = joined([
       statusLabel(drawing, row),
       attributes.size,
@@ -155,27 +147,16 @@ export function composeLineTexts(context: CompositionContext, borderEnds: Readon
       attributes.insulation,
       attributes.tracing,
     ]);
-    const wrapped = wrapTextLines(
-      data,
-      pipe.block.width,
-      profile.text.height.lineData ?? 0,
-      dataRows,
-      context.style,
-    );
+    const wrapped = wrapTextLines(data, pipe.block.width, profile.text.height.lineData ?? 0, dataRows, context.style);
     const runs = [tagRun];
     if (wrapped.lines.length > 0) {
       const tagCap = profile.text.height.lineTag ?? 0;
       const dataCap = profile.text.height.lineData ?? 0;
       runs.push(
-        run(
-          'lineData',
-          wrapped.lines,
-          { x: pipe.label.x, y: pipe.label.y + metrics.next(tagCap, dataCap) },
-          {
-            anchor,
-            ...(wrapped.full !== undefined ? { full: wrapped.full } : {}),
-          },
-        ),
+        run('lineData', wrapped.lines, { x: pipe.label.x, y: pipe.label.y + metrics.next(tagCap, dataCap) }, {
+          anchor,
+          ...(wrapped.full !== undefined ? { full: wrapped.full } : {}),
+        }),
       );
     }
     if (wrapped.full !== undefined)
@@ -199,34 +180,19 @@ export function composeLineTexts(context: CompositionContext, borderEnds: Readon
     ownerOf(context, valve.id, { table: 'valves', tag });
     const runs: TextRun[] = [];
     if (valve.tag !== undefined)
-      runs.push(
-        run('valveTag', [tag === '' ? 'UNTAGGED' : tag], valve.tag, { anchor: valve.tag.anchor, bold: true }),
-      );
+      runs.push(run('valveTag', [tag === '' ? 'UNTAGGED' : tag], valve.tag, { anchor: valve.tag.anchor, bold: true }));
     const row = records.valves.get(valve.id);
-    if (
-      valve.note !== undefined &&
-      !(omitReducer && row !== undefined && reducerAtJunction(drawing, row, shownSizes))
-    )
+    if (valve.note !== undefined && !(omitReducer && row !== undefined && reducerAtJunction(drawing, row, shownSizes)))
       runs.push(run('valveData', [valve.note.text], valve.note, { anchor: valve.note.anchor }));
     if (valve.bubble !== undefined) {
       const split = splitInstrumentTag(tag === '' ? '?' : tag, profile);
       runs.push(
-        run(
-          'instrumentTag',
-          [split.letters],
-          { x: valve.bubble.x, y: valve.bubble.y + rows.letters.baseline },
-          {
-            bold: true,
-          },
-        ),
+        run('instrumentTag', [split.letters], { x: valve.bubble.x, y: valve.bubble.y + rows.letters.baseline }, {
+          bold: true,
+        }),
       );
       if (split.number !== undefined && split.number !== '')
-        runs.push(
-          run('instrumentTag', [split.number], {
-            x: valve.bubble.x,
-            y: valve.bubble.y + rows.number.baseline,
-          }),
-        );
+        runs.push(run('instrumentTag', [split.number], { x: valve.bubble.x, y: valve.bubble.y + rows.number.baseline }));
     }
     addRuns(context, valve.id, runs);
   }
@@ -523,20 +489,10 @@ export function composeAnnotationTexts(context: CompositionContext): void {
         },
       ]);
     } else if (placed.kind === 'reference') {
-      const glyph = noteReferenceGlyph(
-        profile,
-        placed.at,
-        placed.radius ?? 0,
-        placed.tip ?? placed.at,
-        placed.lines[0],
-      );
+      const glyph = noteReferenceGlyph(profile, placed.at, placed.radius ?? 0, placed.tip ?? placed.at, placed.lines[0]);
       addRuns(context, placed.id, textPrimitiveRuns(context, 'note', glyph));
     } else {
-      addRuns(
-        context,
-        placed.id,
-        textPrimitiveRuns(context, 'note', tieInGlyph(profile, placed.at, placed.lines[1] ?? '?')),
-      );
+      addRuns(context, placed.id, textPrimitiveRuns(context, 'note', tieInGlyph(profile, placed.at, placed.lines[1] ?? '?')));
     }
     if (!placed.clear) {
       const anchored = trimmed(row.anchor) !== '';
@@ -568,15 +524,7 @@ export function composeAnnotationTexts(context: CompositionContext): void {
       },
     ];
     if (placed.lines.length > 0)
-      runs.push({
-        role: 'note',
-        lines: placed.lines,
-        x: placed.label.x,
-        y: placed.label.y + ascent + pitch,
-        cap,
-        pitch,
-        anchor: 'start',
-      });
+      runs.push({ role: 'note', lines: placed.lines, x: placed.label.x, y: placed.label.y + ascent + pitch, cap, pitch, anchor: 'start' });
     addRuns(context, placed.id, runs);
     if (!placed.clear) {
       const kind = (BOUNDARY_KIND_LABELS[row.kind ?? ''] ?? row.kind ?? '').toLowerCase();

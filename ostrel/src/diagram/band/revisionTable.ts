@@ -88,11 +88,7 @@ export function revisionTable(
       // A name column widens to its whole text only out of what the description
       // can spare beyond its longest word; otherwise the description's words
       // would break although the table was given its minimum width.
-      let spare =
-        total -
-        widths.reduce((sum, width) => sum + width, 0) -
-        wordsOf(DESCRIPTION, cap, wordWidth) -
-        2 * pad;
+      let spare = total - widths.reduce((sum, width) => sum + width, 0) - wordsOf(DESCRIPTION, cap, wordWidth) - 2 * pad;
       for (let column = DESCRIPTION + 1; column < REVISION_TABLE_HEADS.length; column += 1) {
         const words = wordsOf(column, cap, wordWidth);
         const extra = Math.max(Math.min(columnText(column, cap), total / 5), words) - words;

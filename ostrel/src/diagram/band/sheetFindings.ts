@@ -62,15 +62,7 @@ const ROWLESS = new Set(['drawing.zone-margin']);
 export function sheetReporter(input: SheetReporterInput): SheetReporter {
   const issues: Finding[] = [];
   const reduce = evidenceReducer();
-  const report: SheetReporter['reportSheetFinding'] = (
-    rule,
-    severity,
-    table,
-    rowId,
-    field,
-    message,
-    options = {},
-  ) => {
+  const report: SheetReporter['reportSheetFinding'] = (rule, severity, table, rowId, field, message, options = {}) => {
     if (!input.enabled) return;
     const condition = options.evidence;
     issues.push(

@@ -34,10 +34,7 @@ function rowLoopKey(row: ProjectRow): string {
   return key;
 }
 
-const LOOPS = new WeakMap<
-  readonly ProjectRow[],
-  WeakMap<readonly ProjectRow[], ReadonlyMap<string, string>>
->();
+const LOOPS = new WeakMap<readonly ProjectRow[], WeakMap<readonly ProjectRow[], ReadonlyMap<string, string>>>();
 
 /** Instrument or valve id → the ids, tags and kinds of every row sharing its loop, when others do. */
 function sharedLoops(project: Project): ReadonlyMap<string, string> {
@@ -57,9 +54,7 @@ function sharedLoops(project: Project): ReadonlyMap<string, string> {
   const loops = new Map<string, string>();
   for (const list of members.values()) {
     if (list.length < 2) continue;
-    const text = JSON.stringify(
-      list.map((row) => [row.id, row.tag ?? '', row.actuation ?? '', row.kind ?? '']),
-    );
+    const text = JSON.stringify(list.map((row) => [row.id, row.tag ?? '', row.actuation ?? '', row.kind ?? '']));
     for (const row of list) loops.set(row.id, text);
   }
   byValves.set(project.valves, loops);
@@ -136,12 +131,7 @@ export function tagBubbleReasons(drawing: Project): ReadonlyMap<string, string> 
 }
 
 /** The sheet's revision state: the drawn changes reach a composition only through it. */
-function revisionReads(
-  reads: unknown[],
-  project: Project,
-  drawn: DrawnChanges | undefined,
-  sheet: string,
-): void {
+function revisionReads(reads: unknown[], project: Project, drawn: DrawnChanges | undefined, sheet: string): void {
   if (project.revisions.length === 0 && project.issued.length === 0 && drawn === undefined) return;
   const state = revisionState(project, drawn);
   const mine = state.sheets.get(sheet);
@@ -188,13 +178,7 @@ export interface SheetReads {
   readonly derived: readonly unknown[];
 }
 
-function headReads(
-  project: Project,
-  drawing: Project,
-  set: SheetReadsSet,
-  sheet: string,
-  index: number,
-): unknown[] {
+function headReads(project: Project, drawing: Project, set: SheetReadsSet, sheet: string, index: number): unknown[] {
   const head: unknown[] = [set.profile, index, sheetPartition(drawing).sheets.length];
   documentReads(head, project, set.drawnChanges, sheet);
   return head;

@@ -29,16 +29,7 @@ export function signalMarkRepeat(profile: DraftingProfile, kind: string): number
   }
 }
 
-const KINDS = [
-  'mechanical',
-  'fieldbus',
-  'electrical',
-  'pneumatic',
-  'hydraulic',
-  'capillary',
-  'data',
-  'wireless',
-];
+const KINDS = ['mechanical', 'fieldbus', 'electrical', 'pneumatic', 'hydraulic', 'capillary', 'data', 'wireless'];
 
 export function signalMarkBudget(profile: DraftingProfile, width: number, height: number): number {
   const repeats = KINDS.map((kind) => signalMarkRepeat(profile, kind)).filter((r) => r > 0);

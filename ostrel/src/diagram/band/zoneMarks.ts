@@ -49,14 +49,8 @@ export function zoneMarks(profile: DraftingProfile, geometry: SheetGeometry, gri
   const { cell } = grid;
   for (let c = 0; c <= grid.columns; c += 1) {
     const x = frame.x + c * cell.width;
-    ticks.push([
-      { x, y: frame.y },
-      { x, y: frame.y - margin.top / 2 },
-    ]);
-    ticks.push([
-      { x, y: bottom },
-      { x, y: bottom + margin.bottom / 2 },
-    ]);
+    ticks.push([{ x, y: frame.y }, { x, y: frame.y - margin.top / 2 }]);
+    ticks.push([{ x, y: bottom }, { x, y: bottom + margin.bottom / 2 }]);
     if (c === grid.columns) continue;
     const middle = x + cell.width / 2;
     if (holds.top) labels.push(label(grid.column(c), middle, margin.top / 2 + ascent / 2));
@@ -64,14 +58,8 @@ export function zoneMarks(profile: DraftingProfile, geometry: SheetGeometry, gri
   }
   for (let r = 0; r <= grid.rows; r += 1) {
     const y = frame.y + r * cell.height;
-    ticks.push([
-      { x: frame.x, y },
-      { x: frame.x - margin.left / 2, y },
-    ]);
-    ticks.push([
-      { x: right, y },
-      { x: right + margin.right / 2, y },
-    ]);
+    ticks.push([{ x: frame.x, y }, { x: frame.x - margin.left / 2, y }]);
+    ticks.push([{ x: right, y }, { x: right + margin.right / 2, y }]);
     if (r === grid.rows) continue;
     const middle = y + cell.height / 2 + ascent / 2;
     if (holds.left) labels.push(label(String(r + 1), margin.left / 2, middle));

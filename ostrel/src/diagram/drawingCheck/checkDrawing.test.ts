@@ -283,48 +283,40 @@ describe('checkDrawing symbol and leader checks', () => {
   it.each([
     ['at its nozzle point on the outline', 'N1', 0, []],
     ['inside the outline by less than half a pitch', 'N1', 2, []],
-    [
-      'at a nozzle of another equipment',
-      'N2',
-      0,
-      ['The connection of PT-1 runs through the symbol of V-1' + clearance],
-    ],
-  ])(
-    'passes a connection that ends on its equipment %s, and only there',
-    (_name, nozzle, depth, messages) => {
-      const top1 = 100 - equipmentHalfHeight(e1.symbol);
-      const project = testProject({
-        equipment: pipesProject.equipment,
-        nozzles: [
-          row('nozzles', 'N1', { tag: 'N1', equipment: 'E1' }),
-          row('nozzles', 'N2', { tag: 'N2', equipment: 'E2' }),
-        ],
-        instruments: [row('instruments', 'I1', { tag: 'PT-1', attachment: nozzle })],
-      });
-      const profile = { ...checkProfile };
-      delete (profile as { nozzleSizes?: unknown }).nozzleSizes;
-      const lead: Carrier = {
-        ...pipe('I1', [pt(50, top1 - 30), pt(50, top1 + depth)]),
-        kind: 'connection',
-        table: 'instruments',
-        name: 'The connection of PT-1',
-        process: false,
-      };
-      const found = checkDrawing(
-        checkInput(project, {
-          profile,
-          layout: { ...emptySheet(), equipment: [e1, e2] },
-          crossingRule: true,
-          carriers: [lead],
-          owners: new Map([
-            ['E1', { table: 'equipment', tag: 'V-1' }],
-            ['E2', { table: 'equipment', tag: 'V-2' }],
-          ]),
-        }),
-      ).issues.filter((i) => i.rule === 'drawing.line-symbol');
-      expect(found.map((i) => i.message)).toEqual(messages);
-    },
-  );
+    ['at a nozzle of another equipment', 'N2', 0, ['The connection of PT-1 runs through the symbol of V-1' + clearance]],
+  ])('passes a connection that ends on its equipment %s, and only there', (_name, nozzle, depth, messages) => {
+    const top1 = 100 - equipmentHalfHeight(e1.symbol);
+    const project = testProject({
+      equipment: pipesProject.equipment,
+      nozzles: [
+        row('nozzles', 'N1', { tag: 'N1', equipment: 'E1' }),
+        row('nozzles', 'N2', { tag: 'N2', equipment: 'E2' }),
+      ],
+      instruments: [row('instruments', 'I1', { tag: 'PT-1', attachment: nozzle })],
+    });
+    const profile = { ...checkProfile };
+    delete (profile as { nozzleSizes?: unknown }).nozzleSizes;
+    const lead: Carrier = {
+      ...pipe('I1', [pt(50, top1 - 30), pt(50, top1 + depth)]),
+      kind: 'connection',
+      table: 'instruments',
+      name: 'The connection of PT-1',
+      process: false,
+    };
+    const found = checkDrawing(
+      checkInput(project, {
+        profile,
+        layout: { ...emptySheet(), equipment: [e1, e2] },
+        crossingRule: true,
+        carriers: [lead],
+        owners: new Map([
+          ['E1', { table: 'equipment', tag: 'V-1' }],
+          ['E2', { table: 'equipment', tag: 'V-2' }],
+        ]),
+      }),
+    ).issues.filter((i) => i.rule === 'drawing.line-symbol');
+    expect(found.map((i) => i.message)).toEqual(messages);
+  });
 
   it('reports a leader running along a pipe, not one ending on the line it points to', () => {
     const annotation = (id: string, leader: Point[]) => ({

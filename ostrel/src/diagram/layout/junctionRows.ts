@@ -24,7 +24,9 @@ export function junctionRows(kind: string, inlets: number, outlets: number): Jun
   const small = Array.from({ length: fewer }, (_, k) => start + k);
   const large: number[] = [];
   for (let row = 0; row < count; row += 1) if (row < start || row >= start + fewer) large.push(row);
-  return outletsFewer ? { inlets: large, outlets: small, count } : { inlets: small, outlets: large, count };
+  return outletsFewer
+    ? { inlets: large, outlets: small, count }
+    : { inlets: small, outlets: large, count };
 }
 
 /** The least distance between a side's entry k − 1 and entry k. */
@@ -83,8 +85,7 @@ export function junctionRowOffsets(
       let lo = before + pitch;
       if (k > 0) lo = Math.max(lo, (offsets[rows[k - 1] as number] as number) + small.gap(k));
       let hi = after - pitch - e;
-      if (last + 1 < rows.length)
-        hi = Math.min(hi, (offsets[rows[last + 1] as number] as number) - small.gap(last + 1) - e);
+      if (last + 1 < rows.length) hi = Math.min(hi, (offsets[rows[last + 1] as number] as number) - small.gap(last + 1) - e);
       const mid = (before + after - e) / 2;
       const x = Math.max(0, Math.min(hi, Math.max(lo, mid)) - start);
       for (let r = first; r <= end; r += 1) offsets[r] = (offsets[r] as number) + x;
@@ -143,11 +144,7 @@ export interface JunctionEndMeasure {
   readonly far?: { readonly id: string; readonly height: number; readonly portDepth: number };
 }
 
-export function junctionEndGap(
-  upper: JunctionEndMeasure,
-  lower: JunctionEndMeasure,
-  clearance: number,
-): number {
+export function junctionEndGap(upper: JunctionEndMeasure, lower: JunctionEndMeasure, clearance: number): number {
   if (!upper.block || !lower.block) return 0;
   let gap = upper.block.height - upper.block.axis + 2 * clearance + lower.block.axis;
   if (upper.far && lower.far && upper.far.id !== lower.far.id) {

@@ -69,11 +69,7 @@ export interface LaneGraph {
 
 const nozzleField = (end: End): 'fromNozzle' | 'toNozzle' => (end === 'from' ? 'fromNozzle' : 'toNozzle');
 
-export function buildLaneGraph(
-  project: Project,
-  profile: DraftingProfile,
-  options: LaneLayoutOptions,
-): LaneGraph {
+export function buildLaneGraph(project: Project, profile: DraftingProfile, options: LaneLayoutOptions): LaneGraph {
   const c = profile.layout.clearance;
   const L = profile.layout.lineSpacing;
   const records = laneRecords(project, profile, options);
@@ -97,22 +93,18 @@ export function buildLaneGraph(
   const receivers = options.receivers ?? new Set(records.signals.map((s) => s.to ?? ''));
   const bubbled =
     options.bubbled ??
-    (profile.valve.controlTag?.style === 'bubble'
-      ? new Set(controlValveTagBubbles(project).keys())
-      : new Set<string>());
+    (profile.valve.controlTag?.style === 'bubble' ? new Set(controlValveTagBubbles(project).keys()) : new Set<string>());
   const secondary =
     options.secondaryMounts ??
     (profile.instrument.details?.dualLeads === true
       ? new Set(records.instruments.map((i) => i.lowAttachment ?? ''))
       : new Set<string>());
-  const modeOf = (item: ValveDrawing): TagMode =>
-    valveTagMode(profile, item, receivers.has(item.id), bubbled.has(item.id));
+  const modeOf = (item: ValveDrawing): TagMode => valveTagMode(profile, item, receivers.has(item.id), bubbled.has(item.id));
   const notes = options.notes ?? lineItemNotes(profile, project);
   const noteOf = (item: ValveDrawing): string => notes.get(item.id) ?? '';
   let instrumentHeight = instrumentSymbolSize(profile);
   if (profile.instrument.details !== undefined)
-    for (const i of records.instruments)
-      instrumentHeight = Math.max(instrumentHeight, instrumentGlyphSize(profile, i).height);
+    for (const i of records.instruments) instrumentHeight = Math.max(instrumentHeight, instrumentGlyphSize(profile, i).height);
 
   // Item groups and low taps.
   const groups =
@@ -230,18 +222,11 @@ export function buildLaneGraph(
     equipmentNodes.set(item.id, built);
     equipmentNodeId.set(item.id, id);
     children.push(built.node as unknown as LayoutNode);
-    for (const [key, stub] of Object.entries(built.stubs))
-      stubs.set(
-        key,
-        stub.map((p) => ({ x: p.x, y: p.y })),
-      );
+    for (const [key, stub] of Object.entries(built.stubs)) stubs.set(key, stub.map((p) => ({ x: p.x, y: p.y })));
     centreDepth.set(id, built.centerY);
     nodeNotes.push(...built.notes);
     if (returnEnds.has(item.id) && instruments.length + lowNozzles.length + lowBodies.length > 0)
-      bareNodes.set(
-        item.id,
-        equipmentNode(profile, { ...input, instruments: [], lowNozzles: [], lowBodies: [] }),
-      );
+      bareNodes.set(item.id, equipmentNode(profile, { ...input, instruments: [], lowNozzles: [], lowBodies: [] }));
   });
 
   // Line blocks first, for their measures are the junction gaps.
@@ -385,9 +370,7 @@ export function buildLaneGraph(
   const single =
     R === 1 &&
     !records.instruments.some(
-      (i) =>
-        i.connection !== 'none' &&
-        (nozzleIds.has(i.attachment ?? '') || nozzleIds.has(i.lowAttachment ?? '')),
+      (i) => i.connection !== 'none' && (nozzleIds.has(i.attachment ?? '') || nozzleIds.has(i.lowAttachment ?? '')),
     );
   const compact =
     single &&
@@ -441,3 +424,4 @@ function defaultLabels(profile: DraftingProfile, project: Project): Map<string, 
   }
   return labels;
 }
+

@@ -20,9 +20,7 @@ const lane = (instruments: ReturnType<typeof row>[], valves: ReturnType<typeof r
 describe('instruments the lane places itself', () => {
   it('leads an instrument on the equipment body down to a tap on the top of the symbol', async () => {
     installLayoutEngineProvider(recordingProvider());
-    const layout = await layoutLane(
-      lane([row('instruments', 'i', { tag: 'TI-1', attachment: 'v', connection: 'sensing' })]),
-    );
+    const layout = await layoutLane(lane([row('instruments', 'i', { tag: 'TI-1', attachment: 'v', connection: 'sensing' })]));
     const [instrument] = layout.instruments;
     const equipment = layout.equipment.find((e) => e.id === 'v');
     expect(instrument?.link.length).toBeGreaterThanOrEqual(2);

@@ -30,47 +30,27 @@ describe('junction rows', () => {
   });
 
   it('spaces rows a pitch apart, pushes a side apart by its gap and centres the inner run', () => {
-    expect(
-      junctionRowOffsets(
-        [1],
-        [0, 2, 3],
-        4,
-        10,
-        () => 0,
-        () => 0,
-      ),
-    ).toEqual([0, 10, 20, 30]);
+    expect(junctionRowOffsets([1], [0, 2, 3], 4, 10, () => 0, () => 0)).toEqual([0, 10, 20, 30]);
     // The east gap of 25 between outlets pushes row 2 down; the lone inlet centres between rows 0 and 2.
-    const offsets = junctionRowOffsets(
-      [1],
-      [0, 2, 3],
-      4,
-      10,
-      () => 0,
-      () => 25,
-    );
+    const offsets = junctionRowOffsets([1], [0, 2, 3], 4, 10, () => 0, () => 25);
     expect(offsets).toEqual([0, 12.5, 25, 50]);
   });
 
   it('matches multiport ports by the ends nozzle fields, or gives nothing', () => {
     const item = { kind: 'three-way' };
-    expect(
-      multiportRows(item, [{ toNozzle: 'inlet' }], [{ fromNozzle: 'outlet' }, { fromNozzle: 'branch' }]),
-    ).toEqual({
+    expect(multiportRows(item, [{ toNozzle: 'inlet' }], [{ fromNozzle: 'outlet' }, { fromNozzle: 'branch' }])).toEqual({
       inlets: [0],
       outlets: [0, 1],
       count: 2,
     });
-    expect(
-      multiportRows(item, [{ toNozzle: 'outlet' }], [{ fromNozzle: 'inlet' }, { fromNozzle: 'branch' }]),
-    ).toBeUndefined();
+    expect(multiportRows(item, [{ toNozzle: 'outlet' }], [{ fromNozzle: 'inlet' }, { fromNozzle: 'branch' }])).toBeUndefined();
     expect(multiportRows(item, [{ toNozzle: 'inlet' }], [{ fromNozzle: 'branch' }])).toBeUndefined();
     expect(
-      multiportRows(
-        { kind: 'four-way' },
-        [{ toNozzle: 'inlet' }],
-        [{ fromNozzle: 'outlet' }, { fromNozzle: 'branch' }, { fromNozzle: 'return' }],
-      )?.outlets,
+      multiportRows({ kind: 'four-way' }, [{ toNozzle: 'inlet' }], [
+        { fromNozzle: 'outlet' },
+        { fromNozzle: 'branch' },
+        { fromNozzle: 'return' },
+      ])?.outlets,
     ).toEqual([1, 2, 0]);
   });
 
@@ -79,9 +59,7 @@ describe('junction rows', () => {
     expect(junctionEndGap({ block }, {}, 3)).toBe(0);
     expect(junctionEndGap({ block }, { block }, 3)).toBe(15 + 6 + 5);
     const far = (id: string, height: number, portDepth: number) => ({ id, height, portDepth });
-    expect(junctionEndGap({ block, far: far('a', 60, 10) }, { block, far: far('b', 40, 8) }, 3)).toBe(
-      50 + 6 + 8,
-    );
+    expect(junctionEndGap({ block, far: far('a', 60, 10) }, { block, far: far('b', 40, 8) }, 3)).toBe(50 + 6 + 8);
     expect(junctionEndGap({ block, far: far('a', 60, 10) }, { block, far: far('a', 40, 8) }, 3)).toBe(26);
   });
 
@@ -147,36 +125,17 @@ describe('line blocks', () => {
 
 describe('read-back and numbers', () => {
   it('snaps a point less than 0.001 off its predecessor onto it', () => {
-    expect(
-      snapRoute([
-        { x: 0, y: 10 },
-        { x: 5, y: 10.0009 },
-        { x: 10, y: 10.0009 },
-      ]),
-    ).toEqual([
+    expect(snapRoute([{ x: 0, y: 10 }, { x: 5, y: 10.0009 }, { x: 10, y: 10.0009 }])).toEqual([
       { x: 0, y: 10 },
       { x: 10, y: 10 },
     ]);
-    expect(
-      snapRoute([
-        { x: 0, y: 10 },
-        { x: 5, y: 10 },
-        { x: 5, y: 10.001 },
-        { x: 10, y: 10.001 },
-      ]),
-    ).toEqual([
+    expect(snapRoute([{ x: 0, y: 10 }, { x: 5, y: 10 }, { x: 5, y: 10.001 }, { x: 10, y: 10.001 }])).toEqual([
       { x: 0, y: 10 },
       { x: 5, y: 10 },
       { x: 5, y: 10.001 },
       { x: 10, y: 10.001 },
     ]);
-    expect(
-      snapRoute([
-        { x: 3, y: 0 },
-        { x: 3.0009, y: 4 },
-        { x: 8, y: 4 },
-      ]),
-    ).toEqual([
+    expect(snapRoute([{ x: 3, y: 0 }, { x: 3.0009, y: 4 }, { x: 8, y: 4 }])).toEqual([
       { x: 3, y: 0 },
       { x: 3, y: 4 },
       { x: 8, y: 4 },
@@ -198,11 +157,7 @@ describe('read-back and numbers', () => {
 describe('valve columns', () => {
   it('puts half the switches left, the other instruments in the middle and centres on those', () => {
     const i = (id: string, tag: string) => row('instruments', id, { tag });
-    const columns = valveColumnOffsets(
-      PIP,
-      [i('s1', 'ZSO-1'), i('a', 'FIC-1'), i('s2', 'ZSC-1')],
-      new Set(['s1', 's2']),
-    );
+    const columns = valveColumnOffsets(PIP, [i('s1', 'ZSO-1'), i('a', 'FIC-1'), i('s2', 'ZSC-1')], new Set(['s1', 's2']));
     expect(columns.map((c) => c.instrument.id)).toEqual(['s1', 'a', 's2']);
     expect(columns[1]?.offset).toBe(0);
     expect(columns[0]?.offset).toBeLessThan(0);
@@ -213,8 +168,7 @@ describe('valve columns', () => {
 
 describe('junction nodes', () => {
   const L = PIP.layout.lineSpacing;
-  const ends = (count: number, first: number) =>
-    Array.from({ length: count }, (_, k) => ({ pipe: `p${first + k}`, index: first + k }));
+  const ends = (count: number, first: number) => Array.from({ length: count }, (_, k) => ({ pipe: `p${first + k}`, index: first + k }));
 
   it('draws a header bar with tees on its inner rows and ports on both sides', () => {
     const built = junctionNode(PIP, {
@@ -251,11 +205,11 @@ describe('junction nodes', () => {
 
   it('moves a four-way valve body down to clear its texts, with room for a limit switch', () => {
     const extent = { above: 30, below: 8, half: 9 };
-    const rows = multiportRows(
-      { kind: 'four-way' },
-      [{ toNozzle: 'inlet' }],
-      [{ fromNozzle: 'outlet' }, { fromNozzle: 'branch' }, { fromNozzle: 'return' }],
-    );
+    const rows = multiportRows({ kind: 'four-way' }, [{ toNozzle: 'inlet' }], [
+      { fromNozzle: 'outlet' },
+      { fromNozzle: 'branch' },
+      { fromNozzle: 'return' },
+    ]);
     const built = junctionNode(PIP, {
       id: 'junction-0',
       kind: 'valve',

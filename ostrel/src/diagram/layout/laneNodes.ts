@@ -62,8 +62,7 @@ export function junctionNode(
       const d = above - first;
       for (let k = 1; k < offsets.length; k += 1) offsets[k] = (offsets[k] as number) + d;
     }
-    if (offsets.length > 2)
-      offsets[2] = Math.max(offsets[2] as number, (offsets[1] as number) + input.item.extent.below);
+    if (offsets.length > 2) offsets[2] = Math.max(offsets[2] as number, (offsets[1] as number) + input.item.extent.below);
   }
   const m = input.item?.limitSwitch ? L : 0;
   const top = Math.max(L / 2, above + m);

@@ -51,12 +51,7 @@ export function readBack(
   }
   const boxes = new Map<string, { x: number; y: number; width: number; height: number }>();
   for (const child of result.children ?? [])
-    boxes.set(child.id, {
-      x: child.x ?? 0,
-      y: child.y ?? 0,
-      width: child.width ?? 0,
-      height: child.height ?? 0,
-    });
+    boxes.set(child.id, { x: child.x ?? 0, y: child.y ?? 0, width: child.width ?? 0, height: child.height ?? 0 });
   const routes = new Map<string, Point[]>();
   for (const line of graph.records.lines) {
     const id = line.pipe.id;
@@ -73,8 +68,7 @@ export function readBack(
         const block = graph.blocks.get(id);
         if (box && block) points.push({ x: box.x + box.width, y: box.y + block.axis });
       }
-      for (const section of edges.get(`edge-${line.index}-${part}`)?.sections ?? [])
-        points.push(...sectionPoints(section));
+      for (const section of edges.get(`edge-${line.index}-${part}`)?.sections ?? []) points.push(...sectionPoints(section));
     }
     points.push(...at('to').reverse());
     routes.set(id, snapRoute(points));

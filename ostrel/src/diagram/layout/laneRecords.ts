@@ -59,11 +59,7 @@ function push<T>(map: Map<string, T[]>, key: string, value: T): void {
 
 const byId = (a: ProjectRow, b: ProjectRow): number => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
-export function laneRecords(
-  project: Project,
-  profile: DraftingProfile,
-  options: LaneLayoutOptions,
-): LaneRecords {
+export function laneRecords(project: Project, profile: DraftingProfile, options: LaneLayoutOptions): LaneRecords {
   const equipment = latestById(project.equipment);
   const equipmentIds = new Map(equipment.map((row, n) => [row.id, n]));
   const nozzles = firstById(project.nozzles).filter((n) => equipmentIds.has(n.equipment ?? ''));
@@ -98,8 +94,7 @@ export function laneRecords(
   };
   const sortKey = (pipe: ProjectRow, end: End): number => {
     const at = pipe[end] ?? '';
-    if (!isTerminal(pipe, end) && equipmentIds.has(at))
-      return nozzlePlace.get(pipe[nozzleField(end)] ?? '') as number;
+    if (!isTerminal(pipe, end) && equipmentIds.has(at)) return nozzlePlace.get(pipe[nozzleField(end)] ?? '') as number;
     return nozzles.length + (tablePosition.get(pipe.id) as number);
   };
   const latestPipes = new Map<string, ProjectRow>();
@@ -107,7 +102,8 @@ export function laneRecords(
   const lines = [...latestPipes.values()]
     .filter((pipe) => drawable(pipe, 'from') && drawable(pipe, 'to'))
     .sort(
-      (a, b) => sortKey(a, 'from') - sortKey(b, 'from') || sortKey(a, 'to') - sortKey(b, 'to') || byId(a, b),
+      (a, b) =>
+        sortKey(a, 'from') - sortKey(b, 'from') || sortKey(a, 'to') - sortKey(b, 'to') || byId(a, b),
     )
     .map((pipe, index) => ({ pipe, index }));
 
@@ -125,13 +121,7 @@ export function laneRecords(
   const junctionItems = new Map<string, ValveDrawing>();
   for (const item of drawings.values()) {
     const junction = junctionById.get(itemTexts(item).line ?? '');
-    if (
-      !junction ||
-      junction.kind !== 'valve' ||
-      !hasPorts(itemTexts(item).kind ?? '') ||
-      junctionItems.has(junction.id)
-    )
-      continue;
+    if (!junction || junction.kind !== 'valve' || !hasPorts(itemTexts(item).kind ?? '') || junctionItems.has(junction.id)) continue;
     junctionItems.set(junction.id, item);
     itemById.set(item.id, item);
   }

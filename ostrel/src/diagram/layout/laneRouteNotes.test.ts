@@ -37,10 +37,7 @@ function pumpBank() {
       nozzleRow('p2o', 'p2', 'right'),
       nozzleRow('z1', 'z', 'left'),
     ],
-    junctions: [
-      row('junctions', 'hs', { kind: 'header', tag: 'H-1' }),
-      row('junctions', 'hd', { kind: 'header', tag: 'H-2' }),
-    ],
+    junctions: [row('junctions', 'hs', { kind: 'header', tag: 'H-1' }), row('junctions', 'hd', { kind: 'header', tag: 'H-2' })],
     pipes: [
       pipeRow('f', 'a', 'a1', 'hs', ''),
       pipeRow('s1', 'hs', '', 'p1', 'p1i'),

@@ -36,15 +36,9 @@ const measures = (project: Project) => {
 };
 
 /** Tank, pump and exchanger with the exchanger's outlet back to the tank. */
-function loopProject(
-  extra: { pipes?: ProjectRow[]; nozzles?: ProjectRow[]; instruments?: ProjectRow[] } = {},
-): Project {
+function loopProject(extra: { pipes?: ProjectRow[]; nozzles?: ProjectRow[]; instruments?: ProjectRow[] } = {}): Project {
   return laneProject({
-    equipment: [
-      equipmentRow('t', 'tank', 'T-101'),
-      equipmentRow('p', 'pump', 'P-101'),
-      equipmentRow('x', 'exchanger', 'E-101'),
-    ],
+    equipment: [equipmentRow('t', 'tank', 'T-101'), equipmentRow('p', 'pump', 'P-101'), equipmentRow('x', 'exchanger', 'E-101')],
     nozzles: [
       nozzleRow('t1', 't', 'left'),
       nozzleRow('t2', 't', 'right'),
@@ -185,9 +179,7 @@ describe('layoutLane: the graph', () => {
     expect(options['elk.layered.cycleBreaking.strategy']).toBe('INTERACTIVE');
     expect(options['elk.layered.compaction.postCompaction.strategy']).toBeUndefined();
     const answer = rowLayout(call.graph);
-    const xs = (answer.edges ?? []).flatMap((e) =>
-      (e.sections ?? []).flatMap((s) => [s.startPoint.x, s.endPoint.x]),
-    );
+    const xs = (answer.edges ?? []).flatMap((e) => (e.sections ?? []).flatMap((s) => [s.startPoint.x, s.endPoint.x]));
     expect(layout.width).toBeGreaterThanOrEqual(Math.max(...xs) + c);
     expect(call.graph.children?.every((child) => typeof child.x === 'number')).toBe(true);
   });

@@ -54,9 +54,7 @@ export interface LineBlockInput {
 
 /** How far an instrument's lead reaches from its glyph to what it stands on. */
 export function leadLength(profile: DraftingProfile, instrument: ProjectRow): number {
-  return instrument.connection === 'close-coupled'
-    ? profile.instrument.closeCoupled
-    : profile.instrument.remoteMin;
+  return instrument.connection === 'close-coupled' ? profile.instrument.closeCoupled : profile.instrument.remoteMin;
 }
 
 export function itemSlotWidth(profile: DraftingProfile, entry: LaneItem): number {
@@ -82,8 +80,7 @@ export function itemSlotWidth(profile: DraftingProfile, entry: LaneItem): number
 function hasTextBelow(entry: LaneItem): boolean {
   const position = itemTagPosition(entry.item);
   if (position === 'above') return true;
-  if (position === 'below' && (isLineElement(itemTexts(entry.item)) || !isBlank(itemTag(entry.item))))
-    return true;
+  if (position === 'below' && (isLineElement(itemTexts(entry.item)) || !isBlank(itemTag(entry.item)))) return true;
   return !isBlank(entry.note);
 }
 
@@ -92,17 +89,13 @@ function axisDepth(profile: DraftingProfile, input: LineBlockInput): number {
   const valveTag = profile.text.height.valveTag ?? 0;
   const metrics = textMetrics(profile);
   const tagAbove = input.items.filter((e) => itemTagPosition(e.item) === 'above');
-  const f = Math.max(
-    referenceValveSize(profile).above,
-    ...tagAbove.map((e) => lineItemSize(profile, e.item).above),
-  );
+  const f = Math.max(referenceValveSize(profile).above, ...tagAbove.map((e) => lineItemSize(profile, e.item).above));
   const h = input.instrumentHeight;
   let axis = labelGap;
   for (const entry of input.items) {
     const size = lineItemSize(profile, entry.item);
     if (itemTagPosition(entry.item) === 'above') {
-      if (entry.mode === 'above')
-        axis = Math.max(axis, textAscent(valveTag) + metrics.descent(valveTag) + labelGap + f);
+      if (entry.mode === 'above') axis = Math.max(axis, textAscent(valveTag) + metrics.descent(valveTag) + labelGap + f);
       else if (entry.mode === 'bubble')
         axis = Math.max(axis, f + labelGap, h / 2 - tagBubbleCentre(profile, entry.item, ORIGIN).y);
       else axis = Math.max(axis, f + labelGap);
@@ -118,10 +111,7 @@ function axisDepth(profile: DraftingProfile, input: LineBlockInput): number {
       const glyphs = entry.instruments.map(
         (i) => instrumentBottomPoint(profile, i, ORIGIN).y + instrumentGlyphSize(profile, i).height / 2,
       );
-      axis = Math.max(
-        axis,
-        inlineElementSize(profile, entry.item.kind).above + rise + Math.max(h, ...glyphs),
-      );
+      axis = Math.max(axis, inlineElementSize(profile, entry.item.kind).above + rise + Math.max(h, ...glyphs));
     }
   }
   return axis;
@@ -133,10 +123,7 @@ function belowDepth(profile: DraftingProfile, items: readonly LaneItem[]): numbe
   let b = Math.max(0, ...others.map((e) => lineItemSize(profile, e.item).below));
   if (texted.length > 0) {
     const tagBelow = texted.some((e) => itemTagPosition(e.item) === 'below');
-    const H = Math.max(
-      profile.text.height.valveData ?? 0,
-      tagBelow ? (profile.text.height.valveTag ?? 0) : 0,
-    );
+    const H = Math.max(profile.text.height.valveData ?? 0, tagBelow ? (profile.text.height.valveTag ?? 0) : 0);
     const deepest = Math.max(...texted.map((e) => lineItemSize(profile, e.item).below));
     b = Math.max(b, deepest + profile.valve.failTextOffset + textAscent(H) + textMetrics(profile).descent(H));
   }
@@ -169,10 +156,7 @@ export function lineBlock(profile: DraftingProfile, input: LineBlockInput): Line
   else {
     const D = profile.text.height.lineData ?? lineTag;
     height =
-      tagBaseline +
-      metrics.next(lineTag, D) +
-      (profile.layout.lineDataRows - 1) * metrics.pitch(D) +
-      metrics.descent(D);
+      tagBaseline + metrics.next(lineTag, D) + (profile.layout.lineDataRows - 1) * metrics.pitch(D) + metrics.descent(D);
   }
   return { axis, valvesBottom, tagBaseline, slots, width, height, sleeveSpace };
 }

@@ -17,8 +17,7 @@ afterEach(() => installLayoutEngineProvider(recordingProvider()));
 /** Lays children out in a row: the tank, the junction and the blocks first, then the other equipment. */
 function installOrdered(): LayoutGraph[] {
   const calls: LayoutGraph[] = [];
-  const rank = (id: string) =>
-    id === 'equipment-0' ? 0 : id.startsWith('junction-') ? 1 : id.startsWith('line-') ? 2 : 3;
+  const rank = (id: string) => (id === 'equipment-0' ? 0 : id.startsWith('junction-') ? 1 : id.startsWith('line-') ? 2 : 3);
   installLayoutEngineProvider({
     engine: () => ({
       layout: async (graph) => {
@@ -36,12 +35,7 @@ function installOrdered(): LayoutGraph[] {
 function teeReturnLane(branching: boolean): Project {
   const vessels = ['b-v1', 'c-v2', ...(branching ? ['d-v3'] : [])];
   const nozzles: ProjectRow[] = [nozzleRow('a-out', 'a-tank', 'right'), nozzleRow('a-ret', 'a-tank', 'top')];
-  for (const v of vessels)
-    nozzles.push(
-      nozzleRow(`${v}-in`, v, 'left'),
-      nozzleRow(`${v}-out`, v, 'right'),
-      nozzleRow(`${v}-out2`, v, 'right'),
-    );
+  for (const v of vessels) nozzles.push(nozzleRow(`${v}-in`, v, 'left'), nozzleRow(`${v}-out`, v, 'right'), nozzleRow(`${v}-out2`, v, 'right'));
   const pipes = [
     pipeRow('feed', 'a-tank', 'a-out', 'j', ''),
     pipeRow('fwd', 'j', '', 'b-v1', 'b-v1-in'),
@@ -50,10 +44,7 @@ function teeReturnLane(branching: boolean): Project {
     ...(branching ? [pipeRow('t2', 'b-v1', 'b-v1-out2', 'd-v3', 'd-v3-in')] : []),
   ];
   return laneProject({
-    equipment: [
-      equipmentRow('a-tank', 'tank', 'T-1'),
-      ...vessels.map((v, k) => equipmentRow(v, 'vessel', `V-${k + 1}`)),
-    ],
+    equipment: [equipmentRow('a-tank', 'tank', 'T-1'), ...vessels.map((v, k) => equipmentRow(v, 'vessel', `V-${k + 1}`))],
     nozzles,
     junctions: [row('junctions', 'j', { kind: 'tee', tag: 'J-1' })],
     pipes,
@@ -98,47 +89,14 @@ describe('the return trial', () => {
     expect(trialIsBetter(project, PIP, first, lane(299.995, 100))).toBe(false);
     expect(trialIsBetter(project, PIP, first, lane(299.98, 100))).toBe(true);
     expect(trialIsBetter(project, PIP, first, lane(250, 100.01))).toBe(false);
-    expect(
-      trialIsBetter(
-        project,
-        PIP,
-        first,
-        lane(250, 100, { anchored: { left: -1, top: 0, right: 250, bottom: 100 } }),
-      ),
-    ).toBe(false);
-    const note = {
-      rule: 'layout.process-route',
-      table: 'pipes',
-      id: 'p',
-      message: 'm',
-      params: { text: [], values: [] },
-    };
+    expect(trialIsBetter(project, PIP, first, lane(250, 100, { anchored: { left: -1, top: 0, right: 250, bottom: 100 } }))).toBe(false);
+    const note = { rule: 'layout.process-route', table: 'pipes', id: 'p', message: 'm', params: { text: [], values: [] } };
     expect(trialIsBetter(project, PIP, first, lane(250, 100, { notes: [note] }))).toBe(false);
-    const signal = {
-      id: 's',
-      points: [
-        { x: 0, y: 0 },
-        { x: 10, y: 0 },
-      ],
-      clear: false,
-      arrow: false,
-    };
+    const signal = { id: 's', points: [{ x: 0, y: 0 }, { x: 10, y: 0 }], clear: false, arrow: false };
     expect(trialIsBetter(project, PIP, first, lane(250, 100, { signals: [signal] }))).toBe(false);
-    const longer = {
-      ...signal,
-      clear: true,
-      points: [
-        { x: 0, y: 0 },
-        { x: 30, y: 0 },
-      ],
-    };
+    const longer = { ...signal, clear: true, points: [{ x: 0, y: 0 }, { x: 30, y: 0 }] };
     expect(
-      trialIsBetter(
-        project,
-        PIP,
-        lane(300, 100, { signals: [{ ...signal, clear: true }] }),
-        lane(250, 100, { signals: [longer] }),
-      ),
+      trialIsBetter(project, PIP, lane(300, 100, { signals: [{ ...signal, clear: true }] }), lane(250, 100, { signals: [longer] })),
     ).toBe(false);
   });
 });

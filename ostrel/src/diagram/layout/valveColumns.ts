@@ -51,10 +51,7 @@ export function valveColumnOffsets(
   order.forEach((_, k) => {
     if (k === 0) positions.push(0);
     else {
-      const step = Math.max(
-        profile.layout.instrumentPitch,
-        ((widths[k - 1] as number) + (widths[k] as number)) / 2,
-      );
+      const step = Math.max(profile.layout.instrumentPitch, ((widths[k - 1] as number) + (widths[k] as number)) / 2);
       positions.push((positions[k - 1] as number) + step);
     }
   });

@@ -27,10 +27,4 @@ export {
 export type { GridConnection, GridRoute, GridRouteOptions, LeadEnd, Via } from './gridRouter';
 export { inkObstacles } from './inkObstacles';
 export type { InkObstacle, InkPart } from './inkObstacles';
-export {
-  arcCentre,
-  arcExtremes,
-  flattenArc,
-  miterPoints,
-  primitiveBounds,
-} from '../../drafting/primitiveGeometry';
+export { arcCentre, arcExtremes, flattenArc, miterPoints, primitiveBounds } from '../../drafting/primitiveGeometry';

@@ -82,9 +82,7 @@ const alone = await timed(async () => {
 });
 console.log(`100-sheet document, ${rowsOf(project)} rows, ${partition.lanes.size} lanes`);
 console.log(`cold layout and complete drawing   ${ms(cold.ms)}`);
-console.log(
-  `after one equipment tag edit       ${ms(again.ms)}  (${((100 * again.ms) / cold.ms).toFixed(1)}% of cold)`,
-);
+console.log(`after one equipment tag edit       ${ms(again.ms)}  (${((100 * again.ms) / cold.ms).toFixed(1)}% of cold)`);
 console.log(`  of which the layout               ${ms(relaid.ms)}, the complete drawing ${ms(completed.ms)}`);
 console.log(`that lane and that sheet alone     ${ms(alone.ms)}`);
 
@@ -100,9 +98,7 @@ const issuedEdit: Project = {
   equipment: issued.equipment.map((row) => (row.id === pump.id ? { ...row, tag: `${row.tag}A` } : row)),
 };
 const issuedRelaid = await timed(() => layoutDrawingSet(issuedEdit));
-const issuedCompleted = await timed(() =>
-  completeDrawing(issuedEdit, issuedRelaid.value, refreshSheetColumns),
-);
+const issuedCompleted = await timed(() => completeDrawing(issuedEdit, issuedRelaid.value, refreshSheetColumns));
 const written = await timed(() =>
   issuedCompleted.value.compositions.map((composition, k) =>
     sheetSvgRecords(issuedEdit, issuedRelaid.value, k, {}, composition),
@@ -130,21 +126,16 @@ for (const sheets of [25, 50, 100]) {
 // The ratio, from the medians of further tag edits of the same pump and
 // as many runs of that lane and sheet alone, so that one slow run on a busy
 // machine does not decide it.
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const edits: number[] = [];
 const alones: number[] = [];
 let current = edited;
 for (let k = 0; k < 7; k += 1) {
   const next: Project = {
     ...current,
-    equipment: current.equipment.map((row) =>
-      row.id === pump.id ? { ...row, tag: `${pump.tag ?? ''}${k}` } : row,
-    ),
+    equipment: current.equipment.map((row) => (row.id === pump.id ? { ...row, tag: `${pump.tag ?? ''}${k}` } : row)),
   };
-  const run = await timed(async () =>
-    completeDrawing(next, await layoutDrawingSet(next), refreshSheetColumns),
-  );
+  const run = await timed(async () => completeDrawing(next, await layoutDrawingSet(next), refreshSheetColumns));
   edits.push(run.ms);
   current = next;
   const nextPlan = planLanes(
@@ -157,10 +148,7 @@ for (let k = 0; k < 7; k += 1) {
   const nextSet = run.value.set;
   const single = await timed(async () => {
     await layoutLane(nextPlan.project, nextPlan.options);
-    const fresh = {
-      ...nextSet,
-      sheets: nextSet.sheets.map((sheet, j) => (j === index ? { ...sheet } : sheet)),
-    };
+    const fresh = { ...nextSet, sheets: nextSet.sheets.map((sheet, j) => (j === index ? { ...sheet } : sheet)) };
     return composedSheet(next, fresh, index);
   });
   alones.push(single.ms);

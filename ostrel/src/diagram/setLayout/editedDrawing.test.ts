@@ -46,9 +46,7 @@ async function editedAlike(start: Project, seed: number, edits: number): Promise
       const other = cold[index]!;
       expect(sheet.svg === other.svg, `sheet ${index + 1} SVG after ${edit.what}`).toBe(true);
       expect(sheet.display === other.display, `sheet ${index + 1} display SVG after ${edit.what}`).toBe(true);
-      expect(sheet.rendered === other.rendered, `sheet ${index + 1} compared text after ${edit.what}`).toBe(
-        true,
-      );
+      expect(sheet.rendered === other.rendered, `sheet ${index + 1} compared text after ${edit.what}`).toBe(true);
       expect(sheet.issues, `sheet ${index + 1} findings after ${edit.what}`).toBe(other.issues);
     });
   }

@@ -22,23 +22,16 @@ const outputs = vi.hoisted(() => ({
 }));
 
 vi.mock('../layout/layoutLane', async (importOriginal) =>
-  (await import('./testing/countingLaneLayout')).countingLaneModule(
-    await importOriginal<typeof LaneModule>(),
-  ),
+  (await import('./testing/countingLaneLayout')).countingLaneModule(await importOriginal<typeof LaneModule>()),
 );
 
 vi.mock('../drawingOutputs', async (importOriginal) => ({
   ...(await importOriginal<typeof Outputs>()),
   completeDrawing: (_project: Project, set: LaidOutDrawingSet) => {
     outputs.completed += 1;
-    return {
-      set,
-      compositions: set.sheets.map((sheet) => composition(sheet.sheet, outputs.issues(set, sheet.sheet))),
-    };
+    return { set, compositions: set.sheets.map((sheet) => composition(sheet.sheet, outputs.issues(set, sheet.sheet))) };
   },
-  sheetSvgRecords: (_project: Project, set: LaidOutDrawingSet, index: number) => ({
-    svg: outputs.svg(set, index),
-  }),
+  sheetSvgRecords: (_project: Project, set: LaidOutDrawingSet, index: number) => ({ svg: outputs.svg(set, index) }),
   sheetExportBlocker: () => undefined,
 }));
 
@@ -50,9 +43,7 @@ const routedLocally = (set: LaidOutDrawingSet, lane: string) =>
   set.nozzleRouting === 'local-crossings' && (set.nozzleRoutingLanes?.has(lane) ?? true);
 
 const leadError = (instrument: string, n = 1) =>
-  Array.from({ length: n }, (_, k) =>
-    finding('drawing.lead-crossing', 'instruments', instrument, 'error', `Lead ${k}`),
-  );
+  Array.from({ length: n }, (_, k) => finding('drawing.lead-crossing', 'instruments', instrument, 'error', `Lead ${k}`));
 
 function released() {
   let open!: () => void;
@@ -158,9 +149,7 @@ describe('layoutDrawingSet: relayout after an edit', () => {
     // The other sheets are the very sheets of the first run.
     const same = set.sheets.map((sheet, index) => sheet === before.sheets[index]);
     expect(same.filter((kept) => !kept)).toHaveLength(1);
-    expect(same[set.sheets.findIndex((sheet) => sheet.equipment.some((item) => item.id === pump.id))]).toBe(
-      false,
-    );
+    expect(same[set.sheets.findIndex((sheet) => sheet.equipment.some((item) => item.id === pump.id))]).toBe(false);
   }, 60_000);
 });
 
@@ -179,18 +168,17 @@ describe('layoutDrawingSet: the second routing pass', () => {
     // Local routing clears the first sheet's lead error and doubles the second's.
     outputs.issues = (set, sheet) =>
       sheet === 'sheet:1'
-        ? routedLocally(set, V1_LANE)
-          ? []
-          : leadError('i1')
+        ? routedLocally(set, V1_LANE) ? [] : leadError('i1')
         : leadError('i2', routedLocally(set, V2_LANE) ? 2 : 1);
     const set = await layoutDrawingSet(project);
     expect(set.nozzleRouting).toBe('local-crossings');
     expect([...(set.nozzleRoutingLanes ?? [])]).toEqual([V1_LANE]);
     expect(outputs.completed).toBe(3);
     // The second pass lays out only the two candidate lanes; the mixed pass finds all in the caches.
-    expect(
-      lanes.calls.filter((call) => call.routing === 'local-crossings').map((call) => call.equipment),
-    ).toEqual(['v1,p1', 'v2,p2']);
+    expect(lanes.calls.filter((call) => call.routing === 'local-crossings').map((call) => call.equipment)).toEqual([
+      'v1,p1',
+      'v2,p2',
+    ]);
     expect(lanes.calls).toHaveLength(4);
     // The committed cache holds the second pass's lane layouts too.
     lanes.calls = [];
@@ -200,8 +188,7 @@ describe('layoutDrawingSet: the second routing pass', () => {
 
   it('answers the first pass when the better routing redraws a sheet without errors', async () => {
     const project = twoSheetProject();
-    outputs.issues = (set, sheet) =>
-      sheet === 'sheet:1' && !routedLocally(set, V1_LANE) ? leadError('i1') : [];
+    outputs.issues = (set, sheet) => (sheet === 'sheet:1' && !routedLocally(set, V1_LANE) ? leadError('i1') : []);
     outputs.svg = (set, index) => `sheet ${index} ${set.nozzleRouting ?? 'established'}`;
     const set = await layoutDrawingSet(project);
     expect(set.nozzleRouting).toBeUndefined();
@@ -223,8 +210,7 @@ describe('layoutDrawingSet: the second routing pass', () => {
 
     resetDrawingSetLayout();
     lanes.calls = [];
-    outputs.issues = (set, sheet) =>
-      sheet === 'sheet:1' && !routedLocally(set, V1_LANE) ? leadError('i1') : [];
+    outputs.issues = (set, sheet) => (sheet === 'sheet:1' && !routedLocally(set, V1_LANE) ? leadError('i1') : []);
     lanes.gate = (call) => {
       if (call.routing === 'local-crossings') throw new Error('The layout worker stopped.');
     };

@@ -92,11 +92,7 @@ export async function layoutDrawingSet(
             [...candidates].filter((lane) => improved.has(partition.lanes.get(lane)?.sheet ?? '')),
           );
           if (kept.size > 0 && kept.size < candidates.size) {
-            result = await layoutLanes(project, 'local-crossings', {
-              ...run,
-              routedLanes: kept,
-              mixed: true,
-            });
+            result = await layoutLanes(project, 'local-crossings', { ...run, routedLanes: kept, mixed: true });
             resultDrawing = completeDrawing(project, result, refreshSheetColumns);
             checkAbort();
           }
@@ -107,8 +103,13 @@ export async function layoutDrawingSet(
               (composition, index) =>
                 errorSheets.has(composition.sheet.id) ||
                 sheetSvgRecords(project, firstDrawing.set, index, {}, composition).svg ===
-                  sheetSvgRecords(project, resultDrawing.set, index, {}, resultDrawing.compositions[index])
-                    .svg,
+                  sheetSvgRecords(
+                    project,
+                    resultDrawing.set,
+                    index,
+                    {},
+                    resultDrawing.compositions[index],
+                  ).svg,
             )
           ) {
             answer = result;

@@ -11,9 +11,7 @@ import { laneCalls } from './testing/countingLaneLayout';
 import { twoSheetProject } from './testing/twoSheetProject';
 
 vi.mock('../layout/layoutLane', async (importOriginal) =>
-  (await import('./testing/countingLaneLayout')).countingLaneModule(
-    await importOriginal<typeof LaneModule>(),
-  ),
+  (await import('./testing/countingLaneLayout')).countingLaneModule(await importOriginal<typeof LaneModule>()),
 );
 
 const run = () => ({ previous: emptyLayoutCache(), next: emptyLayoutCache(), checkAbort: () => {} });
@@ -57,19 +55,15 @@ describe('layoutLanes', () => {
   it.each([
     ['pip-pic001-2008', true],
     ['isa-5.1-2022', false],
-  ])(
-    'keeps the lane layouts for a notes column under %s: %s',
-    async (drafting, kept) => {
-      const set = await layoutLanes(twoSheetProject(2, drafting), 'established', run());
-      expect(set.sheets.map((sheet) => sheet.sheet)).toEqual(['sheet:1', 'sheet:2']);
-      expect(set.baseSheets).toHaveLength(2);
-      expect(set.drafting).toBe(drafting);
-      expect(set.nozzleRouting).toBeUndefined();
-      expect(set.laneLayouts !== undefined).toBe(kept);
-      expect(set.lanePreparationWork !== undefined).toBe(kept);
-    },
-    60_000,
-  );
+  ])('keeps the lane layouts for a notes column under %s: %s', async (drafting, kept) => {
+    const set = await layoutLanes(twoSheetProject(2, drafting), 'established', run());
+    expect(set.sheets.map((sheet) => sheet.sheet)).toEqual(['sheet:1', 'sheet:2']);
+    expect(set.baseSheets).toHaveLength(2);
+    expect(set.drafting).toBe(drafting);
+    expect(set.nozzleRouting).toBeUndefined();
+    expect(set.laneLayouts !== undefined).toBe(kept);
+    expect(set.lanePreparationWork !== undefined).toBe(kept);
+  }, 60_000);
 
   it('lays out a header lane after the lane its branches arrive in, with the branches by arrival height', async () => {
     const project = testProject({

@@ -13,32 +13,14 @@ vi.mock('./layoutDrawingSet', () => ({ layoutDrawingSet: mocks.layoutDrawingSet 
 vi.mock('../drawingOutputs', () => ({ composedSheet: mocks.composedSheet }));
 
 const overflow = (suggestion?: string) =>
-  ({
-    needed: { width: 1, height: 1 },
-    available: { width: 0, height: 0 },
-    entities: [],
-    lanes: [],
-    ...(suggestion ? { suggestion } : {}),
-  }) as never;
+  ({ needed: { width: 1, height: 1 }, available: { width: 0, height: 0 }, entities: [], lanes: [], ...(suggestion ? { suggestion } : {}) }) as never;
 
 describe('previewFit', () => {
   it.each([
     ['a fitting sheet', {}, { fits: true, marksExceeded: false, blocked: false }],
-    [
-      'an overflow with a suggestion',
-      { overflow: overflow('ANSI-C') },
-      { fits: false, suggestion: 'ANSI-C', marksExceeded: false, blocked: true },
-    ],
-    [
-      'an overflow without one',
-      { overflow: overflow() },
-      { fits: false, marksExceeded: false, blocked: true },
-    ],
-    [
-      'exceeded marks',
-      { marksExceeded: { budget: 1, signals: ['s1'] } as never },
-      { fits: true, marksExceeded: true, blocked: true },
-    ],
+    ['an overflow with a suggestion', { overflow: overflow('ANSI-C') }, { fits: false, suggestion: 'ANSI-C', marksExceeded: false, blocked: true }],
+    ['an overflow without one', { overflow: overflow() }, { fits: false, marksExceeded: false, blocked: true }],
+    ['exceeded marks', { marksExceeded: { budget: 1, signals: ['s1'] } as never }, { fits: true, marksExceeded: true, blocked: true }],
   ])('%s', (_name, extra, fit) => {
     expect(previewFit(composition('A', [], extra))).toEqual(fit);
   });
@@ -80,12 +62,7 @@ describe('previewProfileChange', () => {
         added: [fresh],
         removed: [gone],
       },
-      {
-        number: 'B',
-        after: { fits: true, marksExceeded: false, blocked: false },
-        added: [fresh, kept],
-        removed: [],
-      },
+      { number: 'B', after: { fits: true, marksExceeded: false, blocked: false }, added: [fresh, kept], removed: [] },
     ]);
   });
 

@@ -49,8 +49,7 @@ export async function previewProfileChange(
 ): Promise<ProfileChangeRow[]> {
   const set = await layoutDrawingSet(candidate, { signal, retain: false });
   const byId = new Map<string, SheetComposition>();
-  for (const composition of current)
-    if (!byId.has(composition.sheet.id)) byId.set(composition.sheet.id, composition);
+  for (const composition of current) if (!byId.has(composition.sheet.id)) byId.set(composition.sheet.id, composition);
   return set.sheets.map((_, index) => {
     const after = composedSheet(candidate, set, index);
     const before = byId.get(after.sheet.id);

@@ -40,10 +40,7 @@ export function assignContinuationIssues<C extends SheetComposition>(
       issues.get(target)?.push(issue);
     }
   }
-  return compositions.map((composition) => ({
-    ...composition,
-    issues: issues.get(composition.sheet.id) ?? [],
-  }));
+  return compositions.map((composition) => ({ ...composition, issues: issues.get(composition.sheet.id) ?? [] }));
 }
 
 function errorCounts(composition: SheetComposition): readonly [number, number] {

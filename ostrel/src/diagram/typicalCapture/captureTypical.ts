@@ -17,13 +17,7 @@ import { freshIdAllocator } from '../../domain/typicals/freshIds';
 import { remapArrangement, remapReferences } from '../../domain/typicals/remap';
 import { refuseTypical } from '../../domain/typicals/typicalError';
 import { TYPICAL_TABLES, typicalDigest } from '../../domain/typicals/typicalRecords';
-import type {
-  Typical,
-  TypicalPort,
-  TypicalRecords,
-  TypicalTable,
-  UnitSlot,
-} from '../../domain/typicals/typicalRecords';
+import type { Typical, TypicalPort, TypicalRecords, TypicalTable, UnitSlot } from '../../domain/typicals/typicalRecords';
 import { nextTypicalVersion } from '../../domain/typicals/typicalVersions';
 import { validateTypical } from '../../domain/typicals/validateTypical';
 

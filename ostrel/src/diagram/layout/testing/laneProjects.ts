@@ -2,19 +2,10 @@
 import type { Project, ProjectRow } from '../../../domain/document/project';
 import { row, testProject, type TableRows } from '../../../domain/testing/fixtures';
 
-export const equipmentRow = (
-  id: string,
-  kind: string,
-  tag: string,
-  fields: Record<string, string> = {},
-): ProjectRow => row('equipment', id, { kind, tag, ...fields });
+export const equipmentRow = (id: string, kind: string, tag: string, fields: Record<string, string> = {}): ProjectRow =>
+  row('equipment', id, { kind, tag, ...fields });
 
-export const nozzleRow = (
-  id: string,
-  equipment: string,
-  side: string,
-  fields: Record<string, string> = {},
-): ProjectRow =>
+export const nozzleRow = (id: string, equipment: string, side: string, fields: Record<string, string> = {}): ProjectRow =>
   row('nozzles', id, { equipment, side, tag: id.toUpperCase(), size: '2', role: 'process', ...fields });
 
 /** A line from one nozzle to another; blank nozzle ids for junction or open ends. */
@@ -57,11 +48,7 @@ export function chainProject(count = 3): Project {
  */
 export function threeLaneProjects(): Project[] {
   const feed = laneProject({
-    equipment: [
-      equipmentRow('t1', 'tank', 'T-101'),
-      equipmentRow('p1', 'pump', 'P-101'),
-      equipmentRow('x1', 'exchanger', 'E-101'),
-    ],
+    equipment: [equipmentRow('t1', 'tank', 'T-101'), equipmentRow('p1', 'pump', 'P-101'), equipmentRow('x1', 'exchanger', 'E-101')],
     nozzles: [
       nozzleRow('t1-a', 't1', 'right'),
       nozzleRow('t1-b', 't1', 'top'),
@@ -110,11 +97,7 @@ export function threeLaneProjects(): Project[] {
   });
   const product = laneProject({
     equipment: [equipmentRow('d1', 'vessel', 'V-301'), equipmentRow('f1', 'filter', 'F-301')],
-    nozzles: [
-      nozzleRow('d1-a', 'd1', 'right'),
-      nozzleRow('d1-b', 'd1', 'bottom'),
-      nozzleRow('f1-a', 'f1', 'left'),
-    ],
+    nozzles: [nozzleRow('d1-a', 'd1', 'right'), nozzleRow('d1-b', 'd1', 'bottom'), nozzleRow('f1-a', 'f1', 'left')],
     pipes: [pipeRow('n1', 'd1', 'd1-a', 'f1', 'f1-a'), pipeRow('n2', 'd1', 'd1-b', '', '')],
     valves: [
       row('valves', 'v5', { kind: 'ball', line: 'n2', tag: 'HV-301' }),
@@ -125,10 +108,7 @@ export function threeLaneProjects(): Project[] {
 }
 
 /** The terminals the reactor lane's outside lines leave by. */
-export const REACTOR_TERMINALS: readonly (readonly [
-  string,
-  { end: 'from' | 'to'; height: number; label: boolean },
-])[] = [
+export const REACTOR_TERMINALS: readonly (readonly [string, { end: 'from' | 'to'; height: number; label: boolean }])[] = [
   ['m2', { end: 'to', height: 12.7, label: true }],
   ['m3', { end: 'from', height: 12.7, label: false }],
 ];
@@ -151,8 +131,7 @@ export function denseLane(count: number, lines: number): Project {
     for (let k = 0; k + step < count && pipes.length < lines; k += 1) {
       const pid = `p${String(pipes.length).padStart(3, '0')}`;
       pipes.push(pipeRow(pid, id(k), `${id(k)}-o${step - 1}`, id(k + step), `${id(k + step)}-i${step - 1}`));
-      if (pipes.length % 3 === 0)
-        valves.push(row('valves', `v${pid}`, { kind: 'gate', line: pid, tag: `HV-${pid}` }));
+      if (pipes.length % 3 === 0) valves.push(row('valves', `v${pid}`, { kind: 'gate', line: pid, tag: `HV-${pid}` }));
     }
   return laneProject({ equipment, nozzles, pipes, valves });
 }

@@ -28,14 +28,7 @@ const FIELD_TABLES: readonly ProjectTable[] = [
   'sheets',
   'groups',
 ];
-const ROW_TABLES: readonly ProjectTable[] = [
-  'equipment',
-  'pipes',
-  'instruments',
-  'valves',
-  'signals',
-  'nozzles',
-];
+const ROW_TABLES: readonly ProjectTable[] = ['equipment', 'pipes', 'instruments', 'valves', 'signals', 'nozzles'];
 
 type Random = () => number;
 
@@ -51,10 +44,7 @@ function fieldEdit(project: Project, random: Random): RandomEdit | undefined {
   const rows = project[table];
   const row = pick(random, rows);
   if (row === undefined) return undefined;
-  const column = pick(
-    random,
-    tableColumns[table].filter((name) => name !== 'id'),
-  );
+  const column = pick(random, tableColumns[table].filter((name) => name !== 'id'));
   if (column === undefined) return undefined;
   const old = row[column] ?? '';
   const choices = fieldChoices.get(`${table}.${column}`);
@@ -67,11 +57,7 @@ function fieldEdit(project: Project, random: Random): RandomEdit | undefined {
   if (value === old) return undefined;
   const edited = { ...row, [column]: value } as ProjectRow;
   return {
-    project: replaced(
-      project,
-      table,
-      rows.map((other) => (other === row ? edited : other)),
-    ),
+    project: replaced(project, table, rows.map((other) => (other === row ? edited : other))),
     what: `${table} ${row.id}.${column}: ${JSON.stringify(old)} → ${JSON.stringify(value)}`,
   };
 }
@@ -81,11 +67,7 @@ function removal(project: Project, random: Random): RandomEdit | undefined {
   const row = pick(random, project[table]);
   if (row === undefined) return undefined;
   return {
-    project: replaced(
-      project,
-      table,
-      project[table].filter((other) => other !== row),
-    ),
+    project: replaced(project, table, project[table].filter((other) => other !== row)),
     what: `${table} ${row.id} removed`,
   };
 }
@@ -104,11 +86,7 @@ function copy(project: Project, random: Random, serial: number): RandomEdit | un
 }
 
 /** A new row of the table: the given values, every other column empty. */
-export function blankRow(
-  table: ProjectTable,
-  id: string,
-  values: Readonly<Record<string, string>>,
-): ProjectRow {
+export function blankRow(table: ProjectTable, id: string, values: Readonly<Record<string, string>>): ProjectRow {
   const row: Record<string, string> = { id };
   for (const column of tableColumns[table]) row[column] = values[column] ?? '';
   return row as ProjectRow;
@@ -120,21 +98,11 @@ function addition(project: Project, random: Random, serial: number): RandomEdit 
   const id = `added${serial}`;
   const kind = Math.floor(random() * 4);
   if (kind === 0) {
-    const row = blankRow('notes', id, {
-      kind: 'general',
-      text: `Note ${serial} for this sheet.`,
-      sheet: sheet.id,
-    });
-    return {
-      project: replaced(project, 'notes', [...project.notes, row]),
-      what: `note ${id} on ${sheet.id}`,
-    };
+    const row = blankRow('notes', id, { kind: 'general', text: `Note ${serial} for this sheet.`, sheet: sheet.id });
+    return { project: replaced(project, 'notes', [...project.notes, row]), what: `note ${id} on ${sheet.id}` };
   }
   if (kind === 1) {
-    const anchor = pick(
-      random,
-      project.equipment.filter((row) => row.sheet === sheet.id),
-    );
+    const anchor = pick(random, project.equipment.filter((row) => row.sheet === sheet.id));
     const row = blankRow('annotations', id, {
       kind: pick(random, ['note', 'reference', 'tie-in']) ?? 'note',
       tag: String(serial),

@@ -24,14 +24,7 @@ export function twoSheetProject(sheets = 2, drafting = 'pip-pic001-2008'): Proje
       row('nozzles', `m${k}`, { tag: 'N1', equipment: `p${k}`, size: '2' }),
     );
     tables.pipes!.push(
-      row('pipes', `l${k}`, {
-        tag: `${100 + k}`,
-        from: `v${k}`,
-        to: `p${k}`,
-        fromNozzle: `n${k}`,
-        toNozzle: `m${k}`,
-        size: '2',
-      }),
+      row('pipes', `l${k}`, { tag: `${100 + k}`, from: `v${k}`, to: `p${k}`, fromNozzle: `n${k}`, toNozzle: `m${k}`, size: '2' }),
     );
     tables.instruments!.push(
       row('instruments', `i${k}`, { tag: `PI-${100 + k}`, attachment: `n${k}`, connection: 'sensing' }),
