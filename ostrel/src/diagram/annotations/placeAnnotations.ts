@@ -186,7 +186,7 @@ export function placeAnnotations(
     height: Math.max(0, drawing.height - layout.bands.bottom - layout.bands.top),
   };
   const Pbottom = P.y + P.height;
-  const bottomBand = bottomBandTop(drawing.height, layout.height, layout.bands.bottom);
+  const bottomBand = bottomBandTop(profile, drawing.height, layout.height, layout.bands.bottom);
 
   // Index.
   const index = new AnnotationIndex(2 * L, {

@@ -8,7 +8,7 @@ import { DRAFTING_IDS } from '../../drafting/profileRegistry';
 // Issued records keep these digests, so a change here must be deliberate:
 // update a value only together with the change that moves it.
 const EXAMPLE_SHEETS: Readonly<Record<string, readonly string[]>> = {
-  'pip-pic001-2008': ['f1f1c1fff56661604f92724302c0e70ae63d408d4af9ff5e57d3b5bed20a8f21'],
+  'pip-pic001-2008': ['906b9e41d51f7d24e0b8dac5b7a97dbb0427d6e269b1d504c6d2edf8b5058997'],
   'isa-5.1-2022': ['17657a74ef6c2aea978c337d378f0efacc1f83a0f848cde2c621a6426533c09f'],
   'ostrel-provisional': ['5e096ae56247f0549d3bc9d65eafc575df64fd01db96c54b8f034202942cd3f2'],
 };
