@@ -6,6 +6,7 @@ import { roundCoordinate } from '../routing/coordinateRounding';
 import { simplifyPath } from '../routing/simplifyPath';
 import type { Point } from '../routing/types';
 import type { GradeLine, LaneBox, LaneSize, NodeEnd } from './gradeTypes';
+import { gradeRows } from './gradeRows';
 
 const EPS = 1e-6;
 
@@ -78,23 +79,7 @@ export function placeAtGrade(
     }
   }
 
-  const nodeBottom = Math.max(0, ...[...old.values()].map((box) => box.y + box.height));
-  let contentBottom = nodeBottom;
-  for (const route of routes.values())
-    for (const point of route) contentBottom = Math.max(contentBottom, point.y);
-  const centreDepth = Math.max(0, ...[...gradeNodes.values()].map((centre) => centre.y));
-  let stubRise = Number.NEGATIVE_INFINITY;
-  for (const [node, ends] of gradeEnds) {
-    const centre = gradeNodes.get(node) as Point;
-    for (const { nodeEnd } of ends)
-      for (const point of nodeEnd.stub) stubRise = Math.max(stubRise, centre.y - point.y);
-  }
-  const gradeLine = contentBottom + Math.max(c + centreDepth, L + stubRise);
-  let gradeBottom = gradeLine;
-  for (const [node, centre] of gradeNodes) {
-    const box = old.get(node);
-    if (box) gradeBottom = Math.max(gradeBottom, gradeLine - centre.y + box.height);
-  }
+  const { nodeBottom, gradeLine, gradeBottom } = gradeRows(old, routes, gradeNodes, lines, L, c);
 
   const newBoxes = new Map<string, LaneBox>();
   let shift = 0;

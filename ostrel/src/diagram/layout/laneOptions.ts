@@ -50,13 +50,12 @@ export interface LayeredChoice {
   /** One return line and no instrument lead at a lane nozzle. */
   readonly single: boolean;
   readonly compact: boolean;
-  readonly grade: boolean;
   /** The return approach gap. */
   readonly gap: number;
 }
 
 export function layeredOptions(choice: LayeredChoice): LayoutOptions {
-  const { clearance: c, lineSpacing: L, returns: R, single, compact, grade, gap: g } = choice;
+  const { clearance: c, lineSpacing: L, returns: R, single, compact, gap: g } = choice;
   const options: LayoutOptions = {
     'elk.algorithm': 'layered',
     'elk.direction': 'RIGHT',
@@ -71,8 +70,9 @@ export function layeredOptions(choice: LayeredChoice): LayoutOptions {
   options['elk.randomSeed'] = '1';
   options['elk.spacing.nodeNode'] = optionNumber(R > 1 ? Math.max(2 * c, L) : 2 * c);
   options['elk.spacing.componentComponent'] = optionNumber(2 * c);
-  options['elk.layered.spacing.nodeNodeBetweenLayers'] = optionNumber(grade ? Math.max(c, L) : c);
-  options['elk.layered.spacing.edgeNodeBetweenLayers'] = optionNumber(grade ? Math.max(g, L) : g);
+  // Grade placement opens the room its own climbing tracks need, so the layers keep the usual gaps.
+  options['elk.layered.spacing.nodeNodeBetweenLayers'] = optionNumber(c);
+  options['elk.layered.spacing.edgeNodeBetweenLayers'] = optionNumber(g);
   options['elk.spacing.edgeNode'] = optionNumber(R > 0 && !compact ? Math.max(c, L) : c);
   options['elk.spacing.edgeEdge'] = optionNumber(L);
   options['elk.layered.spacing.edgeEdgeBetweenLayers'] = optionNumber(L);

@@ -14,6 +14,7 @@ import { emptyLaneLayout, type LaneLayout } from '../band/laneLayout';
 import { routeInstrumentBand } from '../band/routeInstrumentBand';
 import { shiftLaneLayout } from '../band/shiftLaneLayout';
 import type { GradeLine, NodeEnd } from '../grade/gradeTypes';
+import { clearGradeDrops } from '../grade/clearGradeDrops';
 import { placeAtGrade } from '../grade/placeAtGrade';
 import { placeGradeBank, type HeaderGeometry, type LineBlockRef } from '../gradeBank/placeGradeBank';
 import { isBlank } from '../itemText/itemFields';
@@ -85,8 +86,11 @@ function placeGrade(
       return { gradeNodes, size, banked: true };
     }
   }
-  const size = placeAtGrade(laid.boxes, laid.routes, gradeNodes, gradeLines, L, c);
-  return { gradeNodes, size, banked: false };
+  // Only rotating equipment whose way down is clear goes to grade; the rest stays on its own line.
+  const dropping = clearGradeDrops(laid.boxes, laid.routes, gradeNodes, gradeLines, L, c);
+  if (dropping.size === 0) return { gradeNodes: dropping, banked: false };
+  const size = placeAtGrade(laid.boxes, laid.routes, dropping, gradeLines, L, c);
+  return { gradeNodes: dropping, size, banked: false };
 }
 
 interface Anchoring {
@@ -394,7 +398,6 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
       returns: R,
       single: graph.single,
       compact: graph.compact,
-      grade: graph.grade,
       gap: graph.gap,
     }),
     children: graph.children,
