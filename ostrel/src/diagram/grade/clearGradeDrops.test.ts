@@ -28,16 +28,37 @@ const drops = (l: ReturnType<typeof lane>) => [
   ...clearGradeDrops(l.boxes, l.routes, l.grade, l.lines, L, C).keys(),
 ];
 
+type Lane = ReturnType<typeof lane>;
+
 describe('clearGradeDrops', () => {
-  it('lets a pump with nothing under it go down to grade, past its own line and beside a taller vessel', () => {
+  it.each([
+    [
+      'its own line running under it',
+      (l: Lane) => l.routes.set('l1', polyline([20, 15], [30, 15], [30, 25], [40, 25], [40, 15])),
+    ],
+    [
+      'a symbol under it, beside which it is placed',
+      (l: Lane) => l.boxes.set('W', { x: 42, y: 24, width: 20, height: 4 }),
+    ],
+    [
+      'a line below every symbol, which moves under the grade row',
+      (l: Lane) => l.routes.set('cw', polyline([0, 35], [90, 35])),
+    ],
+  ])('lets a pump with %s go down to grade', (_what, extra) => {
     const l = lane();
-    l.routes.set('l1', polyline([20, 15], [30, 15], [30, 25], [40, 25], [40, 15]));
+    extra(l);
     expect(drops(l)).toEqual(['P']);
   });
 
   it.each([
-    ['a line running under it', (l: ReturnType<typeof lane>) => l.routes.set('cw', polyline([0, 28], [90, 28]))],
-    ['a symbol under it', (l: ReturnType<typeof lane>) => l.boxes.set('W', { x: 42, y: 24, width: 20, height: 4 })],
+    ['a line running under it', (l: Lane) => l.routes.set('cw', polyline([0, 28], [90, 28]))],
+    [
+      'a line across the room opened beside its column',
+      (l: Lane) => {
+        l.boxes.set('W', { x: 42, y: 24, width: 20, height: 4 });
+        l.routes.set('cw', polyline([55, 22], [90, 22]));
+      },
+    ],
   ])('keeps a pump with %s on its own line', (_what, extra) => {
     const l = lane();
     extra(l);

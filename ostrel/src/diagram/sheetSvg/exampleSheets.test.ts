@@ -8,7 +8,7 @@ import { DRAFTING_IDS } from '../../drafting/profileRegistry';
 // Issued records keep these digests, so a change here must be deliberate:
 // update a value only together with the change that moves it.
 const EXAMPLE_SHEETS: Readonly<Record<string, readonly string[]>> = {
-  'pip-pic001-2008': ['906b9e41d51f7d24e0b8dac5b7a97dbb0427d6e269b1d504c6d2edf8b5058997'],
+  'pip-pic001-2008': ['574d388e96f9dde00e9114d9ea3152e9856d94c20428db219a91c95e92c83b60'],
   'isa-5.1-2022': ['7952dbe6554013ffab69da94ecc28004ab6fff3c7aa21362cbf4db48d6e72b6b'],
   'ostrel-provisional': ['f0bdca8a93b7a8211d7427f6f6666a149d37e66c42ffc660d2073570de7fea10'],
 };
