@@ -247,6 +247,32 @@ describe('computeCrossings joins', () => {
     expect(run([pipe, bar], profileWith(), [], junctionProject('J1')).issues).toEqual([]);
   });
 
+  // A tee as drawn: P1 comes from the pump into J1, P2 and P3 leave it, all
+  // three ends on the bar; P4 runs into the bar from equipment it does not name.
+  const teeProject = testProject({
+    equipment: [row('equipment', 'E1', { tag: 'P-1' }), row('equipment', 'E2', { tag: 'E-1' })],
+    junctions: [row('junctions', 'J1', { tag: 'J-1', kind: 'tee' })],
+    pipes: [
+      row('pipes', 'P1', { tag: 'P-102', from: 'E1', to: 'J1' }),
+      row('pipes', 'P2', { tag: 'P-103', from: 'J1', to: 'E2' }),
+      row('pipes', 'P3', { tag: 'P-104', from: 'J1', to: 'E1' }),
+      row('pipes', 'P4', { tag: 'P-105', from: 'E2', to: 'E1' }),
+    ],
+  });
+  const into = carrier('P1', 'pipe', [pt(10, 50), pt(50, 50)]);
+  const onward = carrier('P2', 'pipe', [pt(50, 50), pt(90, 50)]);
+  const branch = carrier('P3', 'pipe', [pt(50, 40), pt(50, 10)]);
+
+  it('gives nothing where a line from equipment ends on the junction it runs to', () => {
+    expect(run([into, onward, branch, bar], profileWith(), [], teeProject).issues).toEqual([]);
+  });
+
+  it('still reports a line ending on a junction bar it does not name', () => {
+    const stray = carrier('P4', 'pipe', [pt(90, 45), pt(50, 45)]);
+    const issues = run([into, onward, branch, bar, stray], profileWith(), [], teeProject).issues;
+    expect(issues.map((issue) => [issue.rule, issue.rowId])).toEqual([['crossing.join', 'P4']]);
+  });
+
   it('reports a line ending on a line it is not connected to, naming the line whose end lies there', () => {
     const issues = run([pipe, bar], profileWith(), [], junctionProject('E1')).issues;
     expect(issues).toMatchObject([
