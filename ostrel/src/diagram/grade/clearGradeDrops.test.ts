@@ -65,7 +65,7 @@ describe('clearGradeDrops', () => {
     expect(drops(l)).toEqual([]);
   });
 
-  it('does not count a second pump at grade, nor its lines, as in the way of the first', () => {
+  it('keeps pumps stacked in one column, units in parallel, on their own lines', () => {
     const l = lane();
     l.boxes.set('Q', { x: 40, y: 24, width: 10, height: 10 });
     l.grade.set('Q', { x: 5, y: 5 });
@@ -75,6 +75,10 @@ describe('clearGradeDrops', () => {
       from: { node: 'V', key: 'V:out2', stub: [{ x: 20, y: 20 }], dir: 0 },
       to: { node: 'Q', key: 'Q:in', stub: polyline([5, 5], [0, 5]), dir: 2 },
     });
+    expect(drops(l)).toEqual([]);
+    // Side by side in their own columns, each goes down to grade.
+    l.boxes.set('Q', { x: 70, y: 24, width: 10, height: 10 });
+    l.routes.set('l2', polyline([20, 20], [60, 20], [60, 29], [70, 29]));
     expect(drops(l)).toEqual(['P', 'Q']);
   });
 });

@@ -46,16 +46,22 @@ export function clearGradeDrops(
       const column = columnOf.get(node);
       if (!box || !column) continue;
       const replaces = column.members.every((id) => kept.has(id));
+      // Units stacked in one column are units in parallel: sent down side by side, each one's
+      // lines would cross the legs of the next, so they stay stacked on their own lines.
+      const stacked = column.members.some((id) => id !== node && gradeNodes.has(id));
       const left = replaces ? column.left : column.right;
       const top = box.y + box.height;
-      const blocked = [...routes].some(
-        ([id, route]) =>
-          !touching.has(id) &&
-          route.some(
-            (point, i) =>
-              i > 0 && segmentMeets(route[i - 1] as Point, point, left, column.right, top, nodeBottom + EPS),
-          ),
-      );
+      const blocked =
+        stacked ||
+        [...routes].some(
+          ([id, route]) =>
+            !touching.has(id) &&
+            route.some(
+              (point, i) =>
+                i > 0 &&
+                segmentMeets(route[i - 1] as Point, point, left, column.right, top, nodeBottom + EPS),
+            ),
+        );
       if (!blocked) next.set(node, centre);
     }
     if (next.size === kept.size) return next;
