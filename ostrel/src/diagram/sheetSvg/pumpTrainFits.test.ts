@@ -20,7 +20,7 @@ describe('the feed surge and preheat unit', () => {
       // The suction line's last run enters the pump level with the pump's centre.
       const sheet = set.sheets[0]!;
       const pump = sheet.equipment.find((e) => e.id === 'p101')!;
-      const suction = sheet.pipes.find((p) => p.id === 'p101')!.points;
+      const suction = sheet.pipes.find((p) => p.id === 'line-suction')!.points;
       const [before, last] = [suction.at(-2)!, suction.at(-1)!];
       expect(last.y).toBeCloseTo(before.y, 6);
       expect(last.y).toBeCloseTo(pump.center.y, 1);

@@ -82,14 +82,14 @@ const equipment = [
 
 // [line, from, to, from side, to side]; a junction end carries no nozzle.
 const ends: readonly (readonly [string, string, string, string, string])[] = [
-  ['p100', 'feed', 'v101', 'right', 'left'],
-  ['p101', 'v101', 'p101', 'bottom', 'left'],
-  ['p102', 'p101', 'j101', 'right', ''],
-  ['p103', 'j101', 'e101', '', 'left'],
-  ['p104', 'j101', 'v101', '', 'right'],
-  ['p105', 'e101', 'prod', 'right', 'left'],
-  ['cw101', 'cws', 'e101', 'right', 'bottom'],
-  ['cw102', 'e101', 'cwr', 'top', 'left'],
+  ['line-feed', 'feed', 'v101', 'right', 'left'],
+  ['line-suction', 'v101', 'p101', 'bottom', 'left'],
+  ['line-discharge', 'p101', 'j101', 'right', ''],
+  ['line-forward', 'j101', 'e101', '', 'left'],
+  ['line-recycle', 'j101', 'v101', '', 'right'],
+  ['line-product', 'e101', 'prod', 'right', 'left'],
+  ['line-cws', 'cws', 'e101', 'right', 'bottom'],
+  ['line-cwr', 'e101', 'cwr', 'top', 'left'],
 ];
 const junctionIds = new Set(['j101']);
 const nozzleCount = new Map<string, number>();
@@ -107,21 +107,21 @@ const nozzleOf = (line: string, end: 'from' | 'to', owner: string, side: string)
       side,
       role: 'process',
       required: 'no',
-      circuit: owner === 'e101' ? (line.startsWith('cw') ? 'tube' : 'shell') : '',
+      circuit: owner === 'e101' ? (line.startsWith('line-cw') ? 'tube' : 'shell') : '',
     }),
   );
   return id;
 };
 
 const lineData: Readonly<Record<string, readonly [string, string, string]>> = {
-  p100: ['P-100', '6"', 'Feed'],
-  p101: ['P-105', '6"', 'Feed'],
-  p102: ['P-102', '4"', 'Feed'],
-  p103: ['P-103', '4"', 'Feed'],
-  p104: ['P-104', '2"', 'Feed'],
-  p105: ['P-106', '4"', 'Feed'],
-  cw101: ['CW-101', '3"', 'Cooling water supply'],
-  cw102: ['CW-102', '3"', 'Cooling water return'],
+  'line-feed': ['P-100', '6"', 'Feed'],
+  'line-suction': ['P-105', '6"', 'Feed'],
+  'line-discharge': ['P-102', '4"', 'Feed'],
+  'line-forward': ['P-103', '4"', 'Feed'],
+  'line-recycle': ['P-104', '2"', 'Feed'],
+  'line-product': ['P-106', '4"', 'Feed'],
+  'line-cws': ['CW-101', '3"', 'Cooling water supply'],
+  'line-cwr': ['CW-102', '3"', 'Cooling water return'],
 };
 const pipes = ends.map(([id, from, to, fromSide, toSide]) => {
   const [tag, size, service] = lineData[id]!;
@@ -133,10 +133,10 @@ const pipes = ends.map(([id, from, to, fromSide, toSide]) => {
     toNozzle: nozzleOf(id, 'to', to, toSide),
     size,
     service,
-    spec: id.startsWith('cw') ? 'CS150' : 'A1',
+    spec: id.startsWith('line-cw') ? 'CS150' : 'A1',
     unit: 'unit:default',
-    ...(id === 'cw101' ? { serviceKind: 'cooling-water-supply' } : {}),
-    ...(id === 'cw102' ? { serviceKind: 'cooling-water-return' } : {}),
+    ...(id === 'line-cws' ? { serviceKind: 'cooling-water-supply' } : {}),
+    ...(id === 'line-cwr' ? { serviceKind: 'cooling-water-return' } : {}),
   });
 });
 
@@ -147,14 +147,14 @@ const item = (id: string, values: Readonly<Record<string, string>>): ProjectRow 
 
 // Table order is the order along each line.
 const valves = [
-  item('lv102', { tag: 'LV-102', kind: 'globe', line: 'p100', actuation: 'pneumatic', failAction: 'FC' }),
-  item('pp104', { tag: 'PP-104', kind: 'tap', line: 'p102' }),
-  item('ck101', { kind: 'check', line: 'p102' }),
-  item('fe101', { tag: 'FE-101', kind: 'orifice', line: 'p103' }),
-  item('fv101', { tag: 'FV-101', kind: 'globe', line: 'p103', actuation: 'pneumatic', failAction: 'FO' }),
-  item('ro104', { tag: 'RO-104', kind: 'orifice', line: 'p104' }),
-  item('tw103', { tag: 'TW-103', kind: 'thermowell', line: 'cw102' }),
-  item('tv103', { tag: 'TV-103', kind: 'globe', line: 'cw102', actuation: 'pneumatic', failAction: 'FO' }),
+  item('lv102', { tag: 'LV-102', kind: 'globe', line: 'line-feed', actuation: 'pneumatic', failAction: 'FC' }),
+  item('pp104', { tag: 'PP-104', kind: 'tap', line: 'line-discharge' }),
+  item('ck101', { kind: 'check', line: 'line-discharge' }),
+  item('fe101', { tag: 'FE-101', kind: 'orifice', line: 'line-forward' }),
+  item('fv101', { tag: 'FV-101', kind: 'globe', line: 'line-forward', actuation: 'pneumatic', failAction: 'FO' }),
+  item('ro104', { tag: 'RO-104', kind: 'orifice', line: 'line-recycle' }),
+  item('tw103', { tag: 'TW-103', kind: 'thermowell', line: 'line-cwr' }),
+  item('tv103', { tag: 'TV-103', kind: 'globe', line: 'line-cwr', actuation: 'pneumatic', failAction: 'FO' }),
 ];
 
 const instrument = (id: string, values: Readonly<Record<string, string>>): ProjectRow =>
