@@ -27,6 +27,8 @@ const equipment = [
     size: '1800 mm ID x 4200 mm T/T',
     designPressure: '10 barg @ 120 C',
     material: 'CS',
+    trim: 'SS316',
+    insulation: 'None',
   }),
   row('equipment', 'p101', {
     tag: 'P-101',
@@ -36,6 +38,7 @@ const equipment = [
     capacity: '45 m3/h @ 60 m',
     power: '15 kW',
     material: 'CS',
+    insulation: 'None',
   }),
   row('equipment', 'e101', {
     tag: 'E-101',
@@ -47,6 +50,8 @@ const equipment = [
     designPressure: '16 barg @ 150 C',
     tubeDesign: '6 barg @ 65 C',
     material: 'CS',
+    trim: 'CS/SS316',
+    insulation: 'None',
   }),
   row('equipment', 'prod', {
     tag: 'PROD-01',
@@ -147,12 +152,24 @@ const item = (id: string, values: Readonly<Record<string, string>>): ProjectRow 
 
 // Table order is the order along each line.
 const valves = [
-  item('lv102', { tag: 'LV-102', kind: 'globe', line: 'line-feed', actuation: 'pneumatic', failAction: 'FC' }),
+  item('lv102', {
+    tag: 'LV-102',
+    kind: 'globe',
+    line: 'line-feed',
+    actuation: 'pneumatic',
+    failAction: 'FC',
+  }),
   item('pp104', { tag: 'PP-104', kind: 'tap', line: 'line-discharge' }),
   item('ck101', { kind: 'check', line: 'line-discharge' }),
   item('fe101', { tag: 'FE-101', kind: 'orifice', line: 'line-forward' }),
-  item('fv101', { tag: 'FV-101', kind: 'globe', line: 'line-forward', actuation: 'pneumatic', failAction: 'FO' }),
-  item('ro104', { tag: 'RO-104', kind: 'orifice', line: 'line-recycle' }),
+  item('fv101', {
+    tag: 'FV-101',
+    kind: 'globe',
+    line: 'line-forward',
+    actuation: 'pneumatic',
+    failAction: 'FO',
+  }),
+  item('fo104', { tag: 'FO-104', kind: 'orifice', line: 'line-recycle' }),
   item('tw103', { tag: 'TW-103', kind: 'thermowell', line: 'line-cwr' }),
   item('tv103', { tag: 'TV-103', kind: 'globe', line: 'line-cwr', actuation: 'pneumatic', failAction: 'FO' }),
 ];
@@ -164,11 +181,31 @@ const control = { deviceType: 'dcs', location: 'primary-accessible', connection:
 
 const instruments = [
   instrument('ft101', { tag: 'FT-101', description: 'Pump discharge flow', attachment: 'fe101', ...field }),
-  instrument('fic101', { tag: 'FIC-101', description: 'Pump discharge flow control', ...control, output: 'pneumatic' }),
+  instrument('fic101', {
+    tag: 'FIC-101',
+    description: 'Pump discharge flow control',
+    ...control,
+    output: 'pneumatic',
+  }),
   instrument('lt102', { tag: 'LT-102', description: 'Surge drum level', attachment: 'v101', ...field }),
-  instrument('lic102', { tag: 'LIC-102', description: 'Surge drum level control', ...control, output: 'pneumatic' }),
-  instrument('tt103', { tag: 'TT-103', description: 'Cooling water return temperature', attachment: 'tw103', ...field }),
-  instrument('tic103', { tag: 'TIC-103', description: 'Preheater temperature control', ...control, output: 'pneumatic' }),
+  instrument('lic102', {
+    tag: 'LIC-102',
+    description: 'Surge drum level control',
+    ...control,
+    output: 'pneumatic',
+  }),
+  instrument('tt103', {
+    tag: 'TT-103',
+    description: 'Cooling water return temperature',
+    attachment: 'tw103',
+    ...field,
+  }),
+  instrument('tic103', {
+    tag: 'TIC-103',
+    description: 'Preheater temperature control',
+    ...control,
+    output: 'pneumatic',
+  }),
   instrument('pi104', {
     tag: 'PI-104',
     description: 'Pump discharge pressure',
