@@ -1,6 +1,7 @@
 // The lane as a layered graph: one node per equipment, drawn junction, open
 // end and terminal, one block node per labelled line, and the edges between
 // them in lane line order, with everything each node is measured by.
+import { equipmentDataSide } from '../../domain/document/equipmentData';
 import { controlValveTagBubbles } from '../../domain/document/controlValveTagBubbles';
 import { hasPorts } from '../../domain/document/lineItemCatalog';
 import { impliedNozzleSizes } from '../../domain/document/nozzleSizes';
@@ -59,6 +60,7 @@ export interface LaneGraph {
   readonly instrumentHeight: number;
   readonly single: boolean;
   readonly compact: boolean;
+  readonly grade: boolean;
   readonly gap: number;
   endNode(line: LaneLine, end: End): string;
   noteOf(item: ValveDrawing): string;
@@ -377,6 +379,9 @@ export function buildLaneGraph(project: Project, profile: DraftingProfile, optio
         returns.has(pipe.id) &&
         (records.items.get(pipe.id) ?? []).some((item) => (records.onItem.get(item.id) ?? []).length > 0),
     );
+  const grade =
+    profile.sheetFormat?.rotatingAtGrade === true &&
+    records.equipment.some((e) => equipmentDataSide(e.kind ?? '') === 'bottom');
 
   return {
     records,
@@ -396,6 +401,7 @@ export function buildLaneGraph(project: Project, profile: DraftingProfile, optio
     instrumentHeight,
     single,
     compact,
+    grade,
     gap,
     endNode,
     noteOf,
