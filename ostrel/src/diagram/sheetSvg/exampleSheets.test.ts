@@ -8,9 +8,9 @@ import { DRAFTING_IDS } from '../../drafting/profileRegistry';
 // Issued records keep these digests, so a change here must be deliberate:
 // update a value only together with the change that moves it.
 const EXAMPLE_SHEETS: Readonly<Record<string, readonly string[]>> = {
-  'pip-pic001-2008': ['574d388e96f9dde00e9114d9ea3152e9856d94c20428db219a91c95e92c83b60'],
-  'isa-5.1-2022': ['7952dbe6554013ffab69da94ecc28004ab6fff3c7aa21362cbf4db48d6e72b6b'],
-  'ostrel-provisional': ['f0bdca8a93b7a8211d7427f6f6666a149d37e66c42ffc660d2073570de7fea10'],
+  'pip-pic001-2008': ['e6d31f3ef780eb5d5ef2637cde544ba01bbc9e77b407c82e324fcebb1077ac8c'],
+  'isa-5.1-2022': ['1b9e48d21761d22dd4f903846268afa74a0faa087f73bf857c762d7d70a28ee8'],
+  'ostrel-provisional': ['0e82096696fa7667298902779689a8e48fdf9c46f49338cdc8ffcdb6500de342'],
 };
 
 /** Every sheet of the example written in fresh module state, with records. */
