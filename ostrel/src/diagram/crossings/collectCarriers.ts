@@ -84,7 +84,8 @@ export interface CarrierLayout {
     readonly takeoff?: Point;
     /** A sheet gives a map, a lane a record, by instrument id. */
     readonly takeoffs?:
-      ReadonlyMap<string, InstrumentTakeoffs> | Readonly<Record<string, InstrumentTakeoffs>>;
+      | ReadonlyMap<string, InstrumentTakeoffs>
+      | Readonly<Record<string, InstrumentTakeoffs>>;
   }[];
   readonly valves: readonly {
     readonly id: string;
@@ -105,6 +106,7 @@ export interface CarrierLayout {
   }[];
 }
 
+
 const lengthOf = (points: readonly Point[]) =>
   points.slice(1).reduce((sum, b, i) => sum + Math.hypot(b.x - points[i]!.x, b.y - points[i]!.y), 0);
 
@@ -115,6 +117,7 @@ const tagOf = (row: ProjectRow | undefined) => {
 
 /** Signal kinds drawn only when the profile extends its line set. */
 const isExtendedKind = (kind: string) => kind === 'mechanical' || kind === 'fieldbus';
+
 
 export function collectCarriers(
   project: Project,
@@ -307,7 +310,8 @@ export function collectCarriers(
     const to = row.to ?? '';
     const tag = (row.tag ?? '').trim();
     const first = signalLineGlyph(profile, kind, laid.points, false)[0];
-    const cap = first?.type !== 'path' ? undefined : first.dash !== undefined ? ('butt' as const) : first.cap;
+    const cap =
+      first?.type !== 'path' ? undefined : first.dash !== undefined ? ('butt' as const) : first.cap;
     const L = lengthOf(laid.points);
     const spacing = markedSignals.has(laid.id) ? signalMarkSpacing(profile, kind) : undefined;
     carriers.push({

@@ -267,6 +267,41 @@ describe('computeCrossings joins', () => {
     expect(run([into, onward, branch, bar], profileWith(), [], teeProject).issues).toEqual([]);
   });
 
+  // The same tee laid out: the pump's nozzle at (0, 50) with its neck to
+  // (10, 50), the bar from (50, 40) to (50, 60).
+  const teeLayout: CarrierLayout = {
+    ...emptyLayout,
+    junctions: [{ id: 'J1', bar: [pt(50, 40), pt(50, 60)] }],
+    nozzles: [{ id: 'N1', point: pt(0, 50), side: 'right', neck: [pt(0, 50), pt(10, 50)] }],
+  };
+  const nozzled = testProject({
+    ...teeProject,
+    pipes: [row('pipes', 'P1', { tag: 'P-102', from: 'E1', fromNozzle: 'N1', to: 'J1' })],
+  });
+  it.each([
+    ['from the neck end to the bar', [pt(10, 50), pt(50, 50)], []],
+    ['from the nozzle point to the bar, half a stroke short', [pt(0, 50), pt(49.5, 50)], []],
+    [
+      'short of the bar',
+      [pt(10, 50), pt(46, 50)],
+      [['to', 'Line P1 ends at 46, 50 mm, 4 mm short of the bar of junction J-1']],
+    ],
+    [
+      'away from its nozzle',
+      [pt(10, 58), pt(50, 58)],
+      [['from', 'Line P1 ends at 10, 58 mm, 8 mm short of its nozzle on P-1']],
+    ],
+  ])('judges a line drawn %s', (_name, points, expected) => {
+    const issues = run(
+      [carrier('P1', 'pipe', points), bar],
+      profileWith(),
+      [],
+      nozzled,
+      teeLayout,
+    ).issues.filter((issue) => issue.rule === 'crossing.open-end');
+    expect(issues.map((issue) => [issue.field, issue.message.split(', so')[0]])).toEqual(expected);
+  });
+
   it('still reports a line ending on a junction bar it does not name', () => {
     const stray = carrier('P4', 'pipe', [pt(90, 45), pt(50, 45)]);
     const issues = run([into, onward, branch, bar, stray], profileWith(), [], teeProject).issues;

@@ -8,8 +8,10 @@ import type { CrossingSite, Side } from './gapPlacement';
 
 type CrossingSettings = DraftingProfile['lines']['crossing'];
 
-const holdsProcess = (entries: CrossingSite['horizontal'], carriers: readonly Carrier[]): boolean =>
-  entries.some((e) => carriers[e.carrier]?.process === true);
+const holdsProcess = (
+  entries: CrossingSite['horizontal'],
+  carriers: readonly Carrier[],
+): boolean => entries.some((e) => carriers[e.carrier]?.process === true);
 
 /** Both sides of one class: the site may switch to the other side. */
 export function siteFlippable(site: CrossingSite, carriers: readonly Carrier[]): boolean {

@@ -36,12 +36,7 @@ function run(index: number, start: Point, end: Point): CarrierRun {
 function overlaps(carriers: Carrier[], runs: CarrierRun[], budget = Infinity): OverlapIssue[] {
   const issues: OverlapIssue[] = [];
   let work = 0;
-  findRunOverlaps(
-    carriers,
-    runs,
-    (_, issue) => issues.push(issue),
-    () => (work += 1) <= budget,
-  );
+  findRunOverlaps(carriers, runs, (_, issue) => issues.push(issue), () => (work += 1) <= budget);
   return issues;
 }
 
@@ -80,9 +75,7 @@ describe('findRunOverlaps', () => {
 
   it('reports a route that doubles back over itself', () => {
     const issues = overlaps([P1], [run(0, pt(3, 0), pt(3, 40)), run(0, pt(3, 40), pt(3, 10))]);
-    expect(issues.map((i) => i.message)).toEqual([
-      'Line 1 runs back along itself, so it reads as one line. Move it.',
-    ]);
+    expect(issues.map((i) => i.message)).toEqual(['Line 1 runs back along itself, so it reads as one line. Move it.']);
   });
 
   it('lets signals of one net run together and reports another net once against the first group', () => {

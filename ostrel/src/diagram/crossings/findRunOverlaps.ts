@@ -102,7 +102,7 @@ export function findRunOverlaps(
     );
   const reported = new Set<string>();
 
-  for (let start = 0; start < ordered.length;) {
+  for (let start = 0; start < ordered.length; ) {
     let end = start + 1;
     const head = ordered[start]!;
     while (

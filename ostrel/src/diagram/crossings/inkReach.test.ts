@@ -16,13 +16,7 @@ describe('inkReach', () => {
     { name: 'the tee dot', p: profile(1.5, 0.5, 0.5), carriers: [thin], spans: [], reach: 1.5 },
     { name: 'twice the arrow length', p: profile(0, 1, 1.2), carriers: [thin], spans: [], reach: 2 },
     { name: 'the arrow width', p: profile(0, 0.5, 1.2), carriers: [thin], spans: [], reach: 1.2 },
-    {
-      name: 'twice an envelope',
-      p: profile(0, 0, 0),
-      carriers: [{ ...thin, envelope: 1.7 }],
-      spans: [],
-      reach: 3.4,
-    },
+    { name: 'twice an envelope', p: profile(0, 0, 0), carriers: [{ ...thin, envelope: 1.7 }], spans: [], reach: 3.4 },
     { name: 'a keep-out length', p: profile(0, 0, 0), carriers: [thin], spans: [[2, 6] as const], reach: 4 },
   ])('is set by $name', ({ p, carriers, spans, reach }) => {
     expect(inkReach(p, carriers, spans)).toBeCloseTo(reach, 12);

@@ -60,9 +60,12 @@ describe('identification band measures', () => {
       { x: 52, width: 20 },
     ];
     const area = { width: 100, height: 300 };
-    expect(labelBandTop(PIP, entries, 'top', area, 40)).toBe(c);
+    expect(labelBandTop(PIP, entries, 'top', area, 40, 300)).toBe(c);
     [c + 10, 50, 50 + 20 + c].forEach((x, i) => expect(entries[i]?.x).toBeCloseTo(x, 9));
-    expect(labelBandTop(PIP, [], 'bottom', area, 40)).toBe(260);
+    expect(labelBandTop(PIP, [], 'bottom', area, 40, 300)).toBe(260);
+    // A drawing shorter than its area keeps its bottom band right under its lanes.
+    expect(labelBandTop(PIP, [], 'bottom', area, 40, 120)).toBe(80);
+    expect(labelBandTop(PIP, [], 'bottom', area, 40, 420)).toBe(260);
   });
 });
 

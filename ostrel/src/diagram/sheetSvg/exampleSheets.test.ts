@@ -8,9 +8,9 @@ import { DRAFTING_IDS } from '../../drafting/profileRegistry';
 // Issued records keep these digests, so a change here must be deliberate:
 // update a value only together with the change that moves it.
 const EXAMPLE_SHEETS: Readonly<Record<string, readonly string[]>> = {
-  'pip-pic001-2008': ['e6d31f3ef780eb5d5ef2637cde544ba01bbc9e77b407c82e324fcebb1077ac8c'],
-  'isa-5.1-2022': ['1b9e48d21761d22dd4f903846268afa74a0faa087f73bf857c762d7d70a28ee8'],
-  'ostrel-provisional': ['0e82096696fa7667298902779689a8e48fdf9c46f49338cdc8ffcdb6500de342'],
+  'pip-pic001-2008': ['278597a5cb7b1e48fede2c424c3bdb6a06e8cf01eef1a49c31aef30bfcedceec'],
+  'isa-5.1-2022': ['f2ccdf40b6d7ffe77ce7726b3744a442c3b56e145c023e9d2a896e06c2672839'],
+  'ostrel-provisional': ['67079d1ee0539c4d795d5af04db49c7491bc4810f41aff795407971c04a56611'],
 };
 
 /** Every sheet of the example written in fresh module state, with records. */

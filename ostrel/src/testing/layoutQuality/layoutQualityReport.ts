@@ -68,6 +68,8 @@ export interface LayoutQuality {
   readonly errors: number;
   readonly warnings: number;
   readonly overlaps: number;
+  /** Line ends drawn short of their junction or nozzle. */
+  readonly openEnds: number;
   readonly crossings: number;
   readonly used: number;
   /** The farthest data block from its equipment, mm; 0 without blocks. */
@@ -197,6 +199,7 @@ export async function layoutQuality(label: string, project: Project): Promise<La
     errors: findings.filter((finding) => finding.severity === 'error').length,
     warnings: findings.filter((finding) => finding.severity === 'warning').length,
     overlaps: findings.filter((finding) => OVERLAP_RULES.has(finding.rule)).length,
+    openEnds: findings.filter((finding) => finding.rule === 'crossing.open-end').length,
     crossings: sheets.reduce((sum, sheet) => sum + sheet.crossings, 0),
     used: Math.min(...sheets.map((sheet) => sheet.used)),
     dataBlockDistance: Math.max(
@@ -229,8 +232,8 @@ const percent = (value: number) => `${Math.round(value * 100)}%`;
 
 export function qualityTable(rows: readonly LayoutQuality[]): string {
   const lines = [
-    '| unit / profile | fits | paginated | errors | warnings | overlaps | crossings | used | data block | ms |',
-    '|---|---|---|---|---|---|---|---|---|---|',
+    '| unit / profile | fits | paginated | errors | warnings | overlaps | open ends | crossings | used | data block | ms |',
+    '|---|---|---|---|---|---|---|---|---|---|---|',
   ];
   for (const row of rows) {
     const paginated =
@@ -238,7 +241,7 @@ export function qualityTable(rows: readonly LayoutQuality[]): string {
         ? '—'
         : `${row.paginated.sheets} sheets, ${row.paginated.fits ? 'fit' : 'overflow'}, ${row.paginated.errors} errors${row.paginated.splitTrains.length > 0 ? `, split ${row.paginated.splitTrains.join(' ')}` : ''}`;
     lines.push(
-      `| ${row.label} | ${row.fits ? 'yes' : 'no'} | ${paginated} | ${row.errors} | ${row.warnings} | ${row.overlaps} | ${row.crossings} | ${percent(row.used)} | ${row.dataBlockDistance.toFixed(0)} mm | ${row.ms.toFixed(0)} |`,
+      `| ${row.label} | ${row.fits ? 'yes' : 'no'} | ${paginated} | ${row.errors} | ${row.warnings} | ${row.overlaps} | ${row.openEnds} | ${row.crossings} | ${percent(row.used)} | ${row.dataBlockDistance.toFixed(0)} mm | ${row.ms.toFixed(0)} |`,
     );
   }
   return lines.join('\n');
@@ -251,6 +254,7 @@ export function qualitySummary(rows: readonly LayoutQuality[]): string {
   return (
     `layout quality: ${clean} of ${rows.length} layouts fit with no layout-made error; ` +
     `${sum((row) => row.errors)} layout-made errors, ${sum((row) => row.overlaps)} overlaps, ` +
+    `${sum((row) => row.openEnds)} open line ends, ` +
     `${sum((row) => row.crossings)} crossings, farthest data block ${worstBlock.toFixed(0)} mm, ` +
     `${sum((row) => row.ms).toFixed(0)} ms`
   );
