@@ -10,10 +10,17 @@ interface Deletable {
 
 type BooleanKind = 'cut' | 'fuse' | 'common';
 
+/**
+ * Whether a boolean merges the faces of its result that lie on one surface.
+ * Merging keeps meshes lean, but where a bore meets a round body at a tangent
+ * the merged faces no longer close the solid: such shapes are built unmerged.
+ */
+export type FaceMerging = 'merge-faces' | 'keep-faces';
+
 // replicad's booleans leave the OCCT builder, with its intersection data, to
 // the garbage collector and their raw result undeleted; every boolean here
 // deletes both at once.
-function booleanOf(kind: BooleanKind, body: Shape3D, tool: Shape3D): Shape3D {
+function booleanOf(kind: BooleanKind, body: Shape3D, tool: Shape3D, faces: FaceMerging): Shape3D {
   const oc = getOC();
   const builder =
     kind === 'cut'
@@ -22,7 +29,7 @@ function booleanOf(kind: BooleanKind, body: Shape3D, tool: Shape3D): Shape3D {
         ? new oc.BRepAlgoAPI_Fuse(body.wrapped, tool.wrapped)
         : new oc.BRepAlgoAPI_Common(body.wrapped, tool.wrapped);
   try {
-    builder.SimplifyResult(true, true, 1e-3);
+    builder.SimplifyResult(true, faces === 'merge-faces', 1e-3);
     return ownedShape(builder.Shape());
   } finally {
     builder.delete();
@@ -43,8 +50,8 @@ export function ownedShape(raw: TopoDS_Shape): Shape3D {
   }
 }
 
-export function cutFree(body: Shape3D, tool: Shape3D): Shape3D {
-  const result = booleanOf('cut', body, tool);
+export function cutFree(body: Shape3D, tool: Shape3D, faces: FaceMerging = 'merge-faces'): Shape3D {
+  const result = booleanOf('cut', body, tool, faces);
   body.delete();
   tool.delete();
   return result;
@@ -52,20 +59,20 @@ export function cutFree(body: Shape3D, tool: Shape3D): Shape3D {
 
 /** Cuts and frees the body; the tool may be shared, so it is kept. */
 export function cutFreeing(body: Shape3D, tool: Shape3D): Shape3D {
-  const result = booleanOf('cut', body, tool);
+  const result = booleanOf('cut', body, tool, 'merge-faces');
   body.delete();
   return result;
 }
 
-export function fuseFree(body: Shape3D, other: Shape3D): Shape3D {
-  const result = booleanOf('fuse', body, other);
+export function fuseFree(body: Shape3D, other: Shape3D, faces: FaceMerging = 'merge-faces'): Shape3D {
+  const result = booleanOf('fuse', body, other, faces);
   body.delete();
   other.delete();
   return result;
 }
 
 export function intersectFree(body: Shape3D, region: Shape3D): Shape3D {
-  const result = booleanOf('common', body, region);
+  const result = booleanOf('common', body, region, 'merge-faces');
   body.delete();
   region.delete();
   return result;
@@ -73,7 +80,7 @@ export function intersectFree(body: Shape3D, region: Shape3D): Shape3D {
 
 /** Intersects and frees the body; the region may be shared, so it is kept. */
 export function intersectFreeing(body: Shape3D, region: Shape3D): Shape3D {
-  const result = booleanOf('common', body, region);
+  const result = booleanOf('common', body, region, 'merge-faces');
   body.delete();
   return result;
 }
@@ -117,6 +124,19 @@ export function movedFree(
     rotation.delete();
     placement.delete();
     shape.delete();
+  }
+}
+
+/** A copy of the shape with geometry of its own, which the kernel tells apart from the original; keeps the input. */
+export function copiedShape(shape: Shape3D): Shape3D {
+  const oc = getOC();
+  const identity = new oc.gp_Trsf();
+  const builder = new oc.BRepBuilderAPI_Transform(shape.wrapped, identity, true, false);
+  try {
+    return ownedShape(builder.Shape());
+  } finally {
+    builder.delete();
+    identity.delete();
   }
 }
 

@@ -4,16 +4,20 @@
 import { getOC, type Shape3D } from 'replicad';
 import type { TopoDS_Shape } from 'replicad-opencascadejs';
 
-export type SubShapeKind = 'face' | 'edge';
+export type SubShapeKind = 'solid' | 'face' | 'edge';
 
-/** Calls `visit` once for each distinct face or edge until it answers false; frees every copy it made. */
+/** Calls `visit` once for each distinct solid, face or edge until it answers false; frees every copy it made. */
 export function visitSubShapes(
   shape: Shape3D,
   kind: SubShapeKind,
   visit: (subShape: TopoDS_Shape) => boolean | void,
 ): void {
   const oc = getOC();
-  const wanted = kind === 'face' ? oc.TopAbs_ShapeEnum.TopAbs_FACE : oc.TopAbs_ShapeEnum.TopAbs_EDGE;
+  const wanted = {
+    solid: oc.TopAbs_ShapeEnum.TopAbs_SOLID,
+    face: oc.TopAbs_ShapeEnum.TopAbs_FACE,
+    edge: oc.TopAbs_ShapeEnum.TopAbs_EDGE,
+  }[kind];
   const explorer = new oc.TopExp_Explorer(shape.wrapped, wanted, oc.TopAbs_ShapeEnum.TopAbs_SHAPE);
   const seen: TopoDS_Shape[] = [];
   try {

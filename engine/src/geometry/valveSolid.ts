@@ -1,6 +1,6 @@
 // Valves from the engine's valve model: the preview primitives (body,
-// bonnet, stem, operator …) as exact solids in the valve's frame, clipped at
-// the end faces and bored through, except the operator, which only the
+// bonnet, stem, operator …) as one exact solid in the valve's frame, clipped
+// at the end faces and bored through, except the operator, which only the
 // mounting bolt holes cut.
 import {
   draw,
@@ -17,8 +17,8 @@ import { ENGINE_RESOLVERS } from '../resolve/engineResolvers';
 import { halfSpaceBehind, placeShape } from './halfSpace';
 import { normalise, rotationFromAxes } from './rigidPose';
 import { revolvedProfile } from './revolvedProfile';
-import { cutFree, cutFreeing, intersectFree, intersectFreeing, movedFree } from './kernelMemory';
-import { compoundFree, extrudeFree, filletFree } from './kernelSolids';
+import { cutFree, fuseFree, intersectFree, movedFree, type FaceMerging } from './kernelMemory';
+import { extrudeFree, filletFree } from './kernelSolids';
 import { refuseSolid } from './solidRefusal';
 import type { SolidParameters } from './solidParameters';
 
@@ -152,6 +152,18 @@ function holeOf(cut: Cut): Shape3D {
   return makeCylinder(radius, length, start, cut.axis);
 }
 
+/** One solid of the shapes, which may overlap; frees them. */
+function unionFree(shapes: readonly Shape3D[], faces: FaceMerging): Shape3D | null {
+  const [first, ...rest] = shapes;
+  return first === undefined ? null : rest.reduce((union, shape) => fuseFree(union, shape, faces), first);
+}
+
+// The primitives overlap (the bonnet sits in the body, the flanges on the
+// hubs), so they leave as one solid: a compound of them would weigh the
+// shared volume twice and clash with itself. Clipping and boring the union
+// gives the same shape as clipping and boring each primitive, in far fewer
+// kernel steps. A bore meets the ball or the run bore of a multiport body at
+// a tangent, so from the bores on faces are kept as the booleans cut them.
 export function valveSolid(parameters: SolidParameters, schedule: string): Shape3D {
   const resolver = ENGINE_RESOLVERS.valve;
   if (resolver === undefined) return refuseSolid('This engine does not resolve valves.');
@@ -159,21 +171,24 @@ export function valveSolid(parameters: SolidParameters, schedule: string): Shape
     ValvePreviewRecord | undefined;
   if (preview === undefined || preview.primitives.length === 0)
     return refuseSolid('The valve model gives no body for this valve.');
-  const inside = insideFaces(preview.faces, preview.axes);
-  const bores = preview.cuts.filter((cut) => cut.role !== 'mount-bolt').map(holeOf);
-  const bolts = preview.cuts.filter((cut) => cut.role === 'mount-bolt').map(holeOf);
-  const solids = preview.primitives.map((primitive) => {
-    const rotation = PRISMS.has(primitive.kind)
-      ? rotationFromAxes(primitive.xAxis, primitive.axis)
-      : fromY(primitive.axis);
-    let solid = placeShape(baseShape(primitive), rotation, primitive.position);
-    if (primitive.role !== 'operator') {
-      if (inside !== null) solid = intersectFreeing(solid, inside);
-      for (const bore of bores) solid = cutFreeing(solid, bore);
-    }
-    for (const bolt of bolts) solid = cutFreeing(solid, bolt);
-    return solid;
-  });
-  for (const shared of [inside, ...bores, ...bolts]) shared?.delete();
-  return compoundFree(solids);
+  const placed = (primitive: Primitive): Shape3D =>
+    placeShape(
+      baseShape(primitive),
+      PRISMS.has(primitive.kind) ? rotationFromAxes(primitive.xAxis, primitive.axis) : fromY(primitive.axis),
+      primitive.position,
+    );
+  const ofOperator = (p: Primitive) => p.role === 'operator';
+  let body = unionFree(preview.primitives.filter((p) => !ofOperator(p)).map(placed), 'merge-faces');
+  if (body !== null) {
+    const inside = insideFaces(preview.faces, preview.axes);
+    if (inside !== null) body = intersectFree(body, inside);
+    for (const cut of preview.cuts)
+      if (cut.role !== 'mount-bolt') body = cutFree(body, holeOf(cut), 'keep-faces');
+  }
+  const operator = unionFree(preview.primitives.filter(ofOperator).map(placed), 'merge-faces');
+  let whole = body === null ? operator : operator === null ? body : fuseFree(body, operator, 'keep-faces');
+  if (whole === null) return refuseSolid('The valve model gives no body for this valve.');
+  for (const cut of preview.cuts)
+    if (cut.role === 'mount-bolt') whole = cutFree(whole, holeOf(cut), 'keep-faces');
+  return whole;
 }

@@ -56,6 +56,34 @@ function standardEnd(
   return null;
 }
 
+/** Whether the opening's bore fits the end the tables read from its outside diameter. */
+function boreAgrees(end: { nps: string; jointKind: JointKind }, openingDiameterMm: number): boolean {
+  const { pipeOdMm, scheduleWallsMm } = editorCatalog.sizes;
+  const od = pipeOdMm[end.nps];
+  if (od === undefined) return false;
+  // A flange's bore is within its pipe; a pipe end's is the pipe's at one of its schedules.
+  if (end.jointKind === 'flanged') return openingDiameterMm <= od + MATCH_MM;
+  return Object.values(scheduleWallsMm).some((walls) => {
+    const wall = walls[end.nps];
+    return wall !== undefined && Math.abs(od - 2 * wall - openingDiameterMm) <= MATCH_MM;
+  });
+}
+
+/**
+ * How sure the detection is of a port, by its evidence: a round opening that
+ * leads into the body; an outside diameter the tables know; a bore that fits
+ * that end. Geometry alone never makes it certain: only a marker the CAD
+ * tool wrote is.
+ */
+function detectedConfidence(
+  opening: { roundness: number; openingDiameterMm: number },
+  end: { nps: string; jointKind: JointKind } | null,
+): number {
+  const evidence = 0.5 + (end ? 0.25 : 0) + (end && boreAgrees(end, opening.openingDiameterMm) ? 0.2 : 0);
+  const roundness = Math.max(0, Math.min(1, 1 - 25 * opening.roundness));
+  return round(evidence * roundness, 3);
+}
+
 function bounds(result: OcctResult): { min: Vec3; max: Vec3 } {
   const min: Vec3 = [Infinity, Infinity, Infinity];
   const max: Vec3 = [-Infinity, -Infinity, -Infinity];
@@ -125,11 +153,7 @@ export function analyseStep(
   if (ports.length === 0) {
     openings.forEach((opening, i) => {
       const end = standardEnd(opening.outerDiameterMm);
-      // Sure of a round face; surer when its diameter is one the tables know.
-      const confidence = round(
-        Math.max(0, Math.min(1, (end ? 0.9 : 0.6) + 0.1 * (1 - opening.roundness * 50))),
-        3,
-      );
+      const confidence = detectedConfidence(opening, end);
       ports.push({
         name: `port_${i + 1}`,
         ...(end ? { nps: end.nps } : {}),

@@ -7,6 +7,9 @@ import { localBounds, type Bounds } from '../geometry/localBounds';
 import { compose, invert } from '../geometry/rigidPose';
 import { insideMaterial } from '../imported/meshInterior';
 import { testRoute } from '../geometry/testRoute';
+import { createScenePayload } from '../../../src/domain/scene/createScenePayload';
+import type { PartTable } from '../../../src/domain/route/routeTypes';
+import type { Pose } from '../../../src/types/ports';
 import { readGlbMeshes } from '../mesh/readGlb';
 import { startEngine, type RunningEngine } from '../testing/startEngine';
 
@@ -81,7 +84,69 @@ describe('STEP export', () => {
         0.5,
       );
     });
-  });
+  }, 60_000);
+
+  it('names each product by what sets it apart and describes its standard and material', async () => {
+    const at = (x: number): Pose => ({ translationMm: [x, 0, 0], rotationXyzw: [0, 0, 0, 1] });
+    const parts: PartTable = {};
+    const add = (id: string, type: string, properties: Record<string, unknown>, x: number) => {
+      parts[id] = { id, type, pose: at(x), properties };
+    };
+    add('tee-1', 'tee', { nps: '4', branchNps: '2' }, 0);
+    add('tee-2', 'tee', { nps: '4' }, 500);
+    add('flange-1', 'flange', { nps: '4', flangeClass: 150, material: 'A105' }, 1000);
+    add('flange-2', 'flange', { nps: '4', flangeClass: 150, material: 'A350 LF2' }, 1500);
+    add('flange-3', 'flange', { nps: '4', flangeClass: 150, material: 'A105' }, 2000);
+    add('valve-1', 'valve', { nps: '4', family: 'gate', rating: 150, ends: ['rf', 'rf'] }, 2500);
+    const scene = createScenePayload(
+      parts,
+      [],
+      { schedule: '40', flangeClass: 150, material: 'A106 Gr. B' },
+      null,
+    );
+    const response = await post('/api/export-step', JSON.stringify(scene));
+    expect(response.status).toBe(200);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const text = new TextDecoder().decode(bytes);
+    const products = [
+      ...text.matchAll(/= PRODUCT\(\s*'(?:[^']|'')*',\s*'((?:[^']|'')*)',\s*'((?:[^']|'')*)'/g),
+    ].map(
+      ([, name, description]) => [name!.replace(/\r?\n/g, ''), description!.replace(/\r?\n/g, '')] as const,
+    );
+    const flange = 'Weld neck flange NPS 4, RF, Class 150, SCH 40';
+    expect(new Map(products)).toEqual(
+      new Map([
+        ['pipe_assembly', ''],
+        ['Tee NPS 4 x 2, SCH 40', 'Standard: ASME B16.9-2018; Material: A106 Gr. B'],
+        ['Tee NPS 4, SCH 40', 'Standard: ASME B16.9-2018; Material: A106 Gr. B'],
+        [flange, 'Standard: ASME B16.5-2020; Material: A105'],
+        [
+          `${flange}; Standard: ASME B16.5-2020; Material: A350 LF2`,
+          'Standard: ASME B16.5-2020; Material: A350 LF2',
+        ],
+        [
+          'NPS 4 gate valve, Class 150, RF x RF, handwheel',
+          expect.stringMatching(/^Standard: ASME B16.10-2022/),
+        ],
+      ]),
+    );
+    expect(products).toHaveLength(6);
+
+    // An independent reader takes every instance, each with its solid, under its product's name.
+    const occt = await occtImport();
+    const read = occt.ReadStepFile(bytes, null);
+    expect(read.success).toBe(true);
+    const children = read.root.children[0]!.children;
+    expect(children.map((child) => child.name)).toEqual([
+      'Tee NPS 4 x 2, SCH 40',
+      'Tee NPS 4, SCH 40',
+      flange,
+      `${flange}; Standard: ASME B16.5-2020; Material: A350 LF2`,
+      flange,
+      'NPS 4 gate valve, Class 150, RF x RF, handwheel',
+    ]);
+    for (const child of children) expect(child.meshes.length).toBeGreaterThan(0);
+  }, 60_000);
 
   it('refuses a route with a part it cannot build, naming the part', async () => {
     const route = JSON.parse(testRoute(3).body) as { parts: object[]; roots: object[] };

@@ -1,7 +1,7 @@
 // POST /api/export-step: the scene as one STEP AP242 assembly.
-import { partLabel } from '../../../src/domain/partLabels';
-import { pipeLengthMm } from '../../../src/domain/pipeLength';
-import { readScene, type ScenePart } from '../geometry/readScene';
+import type { Shape3D } from 'replicad';
+import { copiedShape } from '../geometry/kernelMemory';
+import { readScene } from '../geometry/readScene';
 import { placedParts, refuseMissing, solidIssue } from '../geometry/sceneSolids';
 import type { AssetStore } from '../imported/assetStore';
 import { importedBodyIssue, importedSolid } from '../imported/importedBody';
@@ -9,21 +9,12 @@ import { hostSolid } from '../mesh/hostMesh';
 import { partSolid } from '../mesh/partMeshes';
 import { EngineRefusal } from '../server/refusal';
 import { partColour } from './partColour';
+import { withProductDescriptions } from './productDescriptions';
+import { ProductNames } from './productNames';
 import { writeStepAssembly, type StepShape } from './stepAssembly';
+import { stepProduct, type StepProduct } from './stepProduct';
 
 export const ASSEMBLY_NAME = 'pipe_assembly';
-
-/** A product name for the part's shape: its label, size and, for pipe, its length; ASCII as STEP strings are. */
-export function productName(part: ScenePart): string {
-  const nps = part.parameters.nps;
-  const size = typeof nps === 'string' || typeof nps === 'number' ? ` NPS ${nps}` : '';
-  const length = part.definitionKey === 'pipe' ? ` x ${pipeLengthMm(part.parameters.length)} mm` : '';
-  const label = `${partLabel({ type: part.definitionKey, properties: part.parameters })}${size}${length}`;
-  return label
-    .replace(/°/g, ' deg')
-    .replace(/[^\x20-\x7e]/g, '?')
-    .replace(/'/g, '');
-}
 
 export async function exportStep(body: Uint8Array, store: AssetStore): Promise<Uint8Array> {
   const scene = readScene(body);
@@ -33,31 +24,59 @@ export async function exportStep(body: Uint8Array, store: AssetStore): Promise<U
     solidIssue(part, (p) => importedBodyIssue(store, p)),
   );
   if (missing.length > 0) refuseMissing('The STEP export', missing);
+  // One product per shape and wording: parts of one shape in other materials
+  // are other products, each holding its own copy of the shape, since the
+  // writer makes one product of one shape.
   const shapes = new Map<string, StepShape>();
-  for (const { part, shapeKey, hostScene } of placed) {
-    if (shapes.has(shapeKey)) continue;
-    try {
-      const solid =
-        part.definitionKey === 'imported'
-          ? await importedSolid(store, String(part.parameters.assetId))
-          : hostScene
-            ? (await hostSolid(hostScene)).solid
-            : await partSolid(part.definitionKey, part.parameters, scene.schedule);
-      shapes.set(shapeKey, {
-        key: shapeKey,
-        name: productName(part),
+  const productOf = new Map<string, string>();
+  const shaped = new Set<string>();
+  const copies: Shape3D[] = [];
+  const names = new ProductNames();
+  const worded = new Map<string, StepProduct>();
+  try {
+    for (const { part, shapeKey, hostScene } of placed) {
+      // Parts of equal parameters are worded alike: each wording is made once.
+      const wording = JSON.stringify([part.definitionKey, part.parameters]);
+      let product = worded.get(wording);
+      if (product === undefined) {
+        product = stepProduct(part, scene.schedule, scene.material);
+        worded.set(wording, product);
+      }
+      const key = JSON.stringify([shapeKey, product.name, product.description]);
+      productOf.set(part.id, key);
+      if (shapes.has(key)) continue;
+      let solid: Shape3D;
+      try {
+        solid =
+          part.definitionKey === 'imported'
+            ? await importedSolid(store, String(part.parameters.assetId))
+            : hostScene
+              ? (await hostSolid(hostScene)).solid
+              : await partSolid(part.definitionKey, part.parameters, scene.schedule);
+      } catch (error) {
+        if (error instanceof EngineRefusal)
+          refuseMissing('The STEP export', [{ partId: part.id, reason: error.message }]);
+        throw error;
+      }
+      if (shaped.has(shapeKey)) {
+        solid = copiedShape(solid);
+        copies.push(solid);
+      }
+      shaped.add(shapeKey);
+      shapes.set(key, {
+        key,
+        name: names.unique(product),
         colour: partColour(part.definitionKey),
         solid,
       });
-    } catch (error) {
-      if (error instanceof EngineRefusal)
-        refuseMissing('The STEP export', [{ partId: part.id, reason: error.message }]);
-      throw error;
     }
+    const file = writeStepAssembly(
+      ASSEMBLY_NAME,
+      [...shapes.values()],
+      placed.map(({ part, pose }) => ({ name: part.id, shapeKey: productOf.get(part.id) ?? '', pose })),
+    );
+    return withProductDescriptions(file, names.descriptions);
+  } finally {
+    for (const copy of copies) copy.delete();
   }
-  return writeStepAssembly(
-    ASSEMBLY_NAME,
-    [...shapes.values()],
-    placed.map(({ part, pose, shapeKey }) => ({ name: part.id, shapeKey, pose })),
-  );
 }

@@ -8,7 +8,8 @@ import { resolveOne } from '../resolve/resolveParts';
 import { ENGINE_RESOLVERS } from '../resolve/engineResolvers';
 import type { ResolveResult } from '../resolve/resolveResult';
 import { resolveValve } from './resolveValve';
-import { FAMILY_INFO, VALVE_FAMILIES } from './valveFamilies';
+import { VALVE_FAMILIES } from './valveFamilies';
+import { FAMILY_VALVES } from '../testing/familyValves';
 import { portCountOf } from './valveParameters';
 
 const resolve = (parameters: Record<string, unknown>, schedule = '40') =>
@@ -262,34 +263,16 @@ describe('valves the tables cannot build', () => {
 });
 
 describe('every valve family', () => {
-  it.each(VALVE_FAMILIES.map((family) => [family]))(
-    '%s builds once its missing lengths are entered',
-    (family) => {
-      const end = FAMILY_INFO[family].ends[0];
-      const base = {
-        nps: '2',
-        family,
-        ends: Array(portCountOf(family)).fill(end),
-        rating: end === 'npt' || end === 'sw' ? 800 : 150,
-      };
-      const first = resolve(base);
-      const entered = first.ok
-        ? {}
-        : Object.fromEntries(
-            Object.values((first as { missingLengths?: Record<string, string> }).missingLengths ?? {}).map(
-              (parameter) => [parameter, 150],
-            ),
-          );
-      const valve = accepted({ ...base, ...entered });
-      const ends = valve.ports.filter((p) => p.role !== 'actuator');
-      expect(ends.map((p) => p.name)).toEqual(['end_a', 'end_b', 'end_c'].slice(0, portCountOf(family)));
-      for (const key of [...valve.requiredLengths, ...(valve as unknown as { envelope: string[] }).envelope])
-        expect(valve.dimensions[key]?.parameter).toEqual(expect.any(String));
-      expect(valve.preview.faces).toHaveLength(ends.length);
-      expect(valve.options.family?.value).toBe(family);
-      expect(valve.options.family?.choices.map((c) => c.value)).toEqual([...VALVE_FAMILIES]);
-    },
-  );
+  it.each(FAMILY_VALVES)('%s builds once its missing lengths are entered', (family, parameters) => {
+    const valve = accepted(parameters);
+    const ends = valve.ports.filter((p) => p.role !== 'actuator');
+    expect(ends.map((p) => p.name)).toEqual(['end_a', 'end_b', 'end_c'].slice(0, portCountOf(family)));
+    for (const key of [...valve.requiredLengths, ...(valve as unknown as { envelope: string[] }).envelope])
+      expect(valve.dimensions[key]?.parameter).toEqual(expect.any(String));
+    expect(valve.preview.faces).toHaveLength(ends.length);
+    expect(valve.options.family?.value).toBe(family);
+    expect(valve.options.family?.choices.map((c) => c.value)).toEqual([...VALVE_FAMILIES]);
+  });
 });
 
 describe('valve options', () => {

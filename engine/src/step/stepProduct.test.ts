@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { stepProduct } from './stepProduct';
+
+const product = (definitionKey: string, parameters: Record<string, unknown>, schedule = '40') =>
+  stepProduct({ id: 'p-1', definitionKey, parameters }, schedule, 'CS A106 Gr. B');
+
+describe('STEP product of a part', () => {
+  const gate = { nps: '4', family: 'gate', rating: 150, ends: ['rf', 'rf'] };
+  // Pairs of parts that differ in one thing only, which the name must show.
+  it.each<[string, [string, Record<string, unknown>, string?], [string, Record<string, unknown>, string?]]>([
+    ['branch size', ['tee', { nps: '4', branchNps: '2' }], ['tee', { nps: '4' }]],
+    ['reducing size', ['reducer', { nps: '4', targetNps: '3' }], ['reducer', { nps: '4', targetNps: '2' }]],
+    ['class', ['flange', { nps: '4', flangeClass: 150 }], ['flange', { nps: '4', flangeClass: 300 }]],
+    [
+      'facing',
+      ['flange', { nps: '4', flangeClass: 150 }],
+      ['flange', { nps: '4', flangeClass: 150, facing: 'ff' }],
+    ],
+    [
+      'flange bore schedule',
+      ['flange', { nps: '4', flangeClass: 150 }, '40'],
+      ['flange', { nps: '4', flangeClass: 150 }, '80'],
+    ],
+    [
+      'pipe schedule',
+      ['pipe', { nps: '4', length: '300' }, '40'],
+      ['pipe', { nps: '4', length: '300' }, '80'],
+    ],
+    ['valve type', ['valve', gate], ['valve', { ...gate, family: 'globe' }]],
+    ['valve class', ['valve', gate], ['valve', { ...gate, rating: 300 }]],
+    ['valve operator', ['valve', gate], ['valve', { ...gate, operator: 'gear' }]],
+    [
+      'bend angle',
+      ['pipe-bend', { nps: '4', angleDeg: 90, radiusMultiple: 3 }],
+      ['pipe-bend', { nps: '4', angleDeg: 45, radiusMultiple: 3 }],
+    ],
+  ])('tells parts apart by %s', (_, [typeA, a, scheduleA], [typeB, b, scheduleB]) => {
+    const [first, second] = [product(typeA, a, scheduleA), product(typeB, b, scheduleB)];
+    expect(first.name).not.toBe(second.name);
+    for (const name of [first.name, second.name]) expect(name).toMatch(/^[\x20-\x7e]+$/);
+  });
+
+  it('names what the part is, and carries its standard and material in the description', () => {
+    expect(product('tee', { nps: '4', branchNps: '2' })).toEqual({
+      name: 'Tee NPS 4 x 2, SCH 40',
+      description: 'Standard: ASME B16.9-2018; Material: CS A106 Gr. B',
+    });
+    expect(product('flange', { nps: '4', flangeClass: 300, material: 'A105N' })).toEqual({
+      name: 'Weld neck flange NPS 4, RF, Class 300, SCH 40',
+      description: 'Standard: ASME B16.5-2020; Material: A105N',
+    });
+    expect(product('valve', gate).name).toBe('NPS 4 gate valve, Class 150, RF x RF, handwheel');
+    expect(product('pipe', { nps: '4', length: '300' }).name).toBe('Pipe NPS 4, SCH 40, BE, 300 mm');
+    expect(product('gasket', { nps: '4', flangeClass: 150, gasketType: 'flat_ring' }).description).toBe(
+      'Standard: ASME B16.21-2021 Table 1; Material: not specified',
+    );
+  });
+});

@@ -1,0 +1,109 @@
+// The name and description of a part's STEP product. The name says what
+// tells the part's shape from others of its kind (sizes, facing, class or
+// schedule, valve type and operator), as the bill of materials words it; the
+// description carries the standard and material, which another program reads
+// with the product but which do not change the shape.
+import { pipeLengthMm } from '../../../src/domain/pipeLength';
+import type { ScenePart } from '../geometry/readScene';
+import { MATERIAL_NOT_SPECIFIED, partSchedule, partTexts, type PartTexts } from '../records/partDescription';
+import { recordPart, type RecordPart } from '../records/recordParts';
+import { EngineRefusal } from '../server/refusal';
+import { OPERATOR_LABELS, OPERATORS, type Operator } from '../valves/valveFamilies';
+
+export interface StepProduct {
+  readonly name: string;
+  readonly description: string;
+}
+
+// Parts whose bore or wall follows the route's schedule though their rating
+// names a class; the others either state the schedule in their rating or
+// are shaped by no schedule.
+const NOT_BY_SCHEDULE = new Set(['valve', 'gasket', 'blind-flange', 'line-blank', 'imported']);
+
+/** The text as STEP strings hold it: printable ASCII, with the catalog's signs spelt out. */
+export function stepText(value: string): string {
+  return value
+    .replace(/\s*·\s*/g, ', ')
+    .replace(/×/g, 'x')
+    .replace(/°/g, ' deg')
+    .replace(/±/g, '+/-')
+    .replace(/≤/g, '<=')
+    .replace(/≥/g, '>=')
+    .replace(/[–—]/g, '-')
+    .replace(/[^\x20-\x7e]/g, '?')
+    .replace(/['\\]/g, '');
+}
+
+function sizeText(texts: PartTexts): string {
+  if (texts.size === '' || texts.size.startsWith('DN')) return texts.size;
+  return `NPS ${texts.size.replace(/"/g, '')}`;
+}
+
+function operatorText(part: RecordPart): string | undefined {
+  const operator = (part.resolved?.parameters as { operator?: unknown } | undefined)?.operator;
+  return typeof operator === 'string' && operator !== 'none' && OPERATORS.includes(operator as Operator)
+    ? OPERATOR_LABELS[operator as Operator].toLowerCase()
+    : undefined;
+}
+
+const BENDS = new Set(['pipe-bend', 'miter-elbow']);
+
+/** A bend's angle, radius and cuts, where the part gives them: bends of one size differ by these. */
+function bendTexts(part: RecordPart): string[] {
+  if (!BENDS.has(part.type)) return [];
+  const p = part.parameters;
+  const number = (value: unknown) =>
+    typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  const angle = number(p.angleDeg);
+  const radius = number(p.radiusMultiple);
+  const cuts = number(p.cutCount);
+  return [
+    angle === undefined ? undefined : `${angle} deg`,
+    radius === undefined ? undefined : `${radius}D`,
+    cuts === undefined ? undefined : `${cuts} cuts`,
+  ].filter((item): item is string => item !== undefined);
+}
+
+function nameOf(part: RecordPart, texts: PartTexts, schedule: string): string {
+  const [head = part.label, ...details] = texts.description.split(', ');
+  const size = sizeText(texts);
+  const items = [size === '' || head.includes(size) ? head : `${head} ${size}`, ...details];
+  const has = (item: string) => items.some((existing) => existing.includes(item));
+  if (texts.rating !== '' && !has(texts.rating)) items.push(texts.rating);
+  if (!NOT_BY_SCHEDULE.has(part.type) && !texts.rating.startsWith('SCH') && !has(`SCH ${schedule}`))
+    if (part.parameters.sizeSystem !== 'DN') items.push(`SCH ${schedule}`);
+  items.push(...bendTexts(part));
+  const operator = operatorText(part);
+  if (operator !== undefined) items.push(operator);
+  if (part.type === 'pipe') items.push(`${pipeLengthMm(part.parameters.length)} mm`);
+  return items.join(', ');
+}
+
+function descriptionOf(texts: PartTexts): string {
+  const standard = [texts.standard, texts.reference].filter((item) => item !== '').join(' ');
+  return [
+    standard === '' ? undefined : `Standard: ${standard}`,
+    texts.material === ''
+      ? undefined
+      : `Material: ${texts.material === MATERIAL_NOT_SPECIFIED ? 'not specified' : texts.material}`,
+  ]
+    .filter((item) => item !== undefined)
+    .join('; ');
+}
+
+/** The STEP product of a part of the scene, at the route's schedule and material. */
+export function stepProduct(part: ScenePart, schedule: string, material: string | undefined): StepProduct {
+  let record: RecordPart;
+  try {
+    record = recordPart(part, schedule);
+  } catch (error) {
+    // The solid was built, so only its wording failed: the type names it.
+    if (error instanceof EngineRefusal) return { name: stepText(part.definitionKey), description: '' };
+    throw error;
+  }
+  const texts = partTexts(record, schedule, material);
+  return {
+    name: stepText(nameOf(record, texts, partSchedule(record, schedule))),
+    description: stepText(descriptionOf(texts)),
+  };
+}
