@@ -8,28 +8,13 @@ import { INSTRUMENT_DEVICE_DEFAULTS } from '../../domain/document/instrumentDevi
 import { VALVE_DETAIL_DEFAULTS } from '../../domain/document/lineItemCatalog';
 import type { DraftingId } from '../../domain/document/profileTypes';
 import type { Project, ProjectRow } from '../../domain/document/project';
-import { fieldChoices, tableColumns } from '../../domain/document/projectTables';
-import type { ProjectTable } from '../../domain/document/projectTables';
 import { createEmptyProject } from '../../domain/projectFile/newDocuments';
 import { parsePidProject } from '../../domain/projectFile/parsePidProject';
 import { writeProjectText } from '../../domain/projectFile/writeProjectText';
+import { row as filledRow } from '../../domain/testing/fixtures';
 
 type Fields = Readonly<Record<string, string>>;
 type Side = 'left' | 'right' | 'top' | 'bottom';
-
-function filledRow(table: ProjectTable, id: string, fields: Fields): ProjectRow {
-  const out: Record<string, string> = { id };
-  for (const column of tableColumns[table]) {
-    if (
-      table === 'signals' &&
-      ['connectorKind', 'externalEnd', 'continuation', 'farEnd', 'service'].includes(column)
-    )
-      continue;
-    const choices = fieldChoices.get(`${table}.${column}`);
-    out[column] = choices && !choices.includes('') ? (choices[0] ?? '') : '';
-  }
-  return { ...out, ...fields, id } as ProjectRow;
-}
 
 export interface LineEnds {
   /** The nozzle side at the from end (right unless given). */
@@ -85,22 +70,25 @@ export class UnitDocument {
 
   /** An off-page source: a flag that names the drawing the line comes from. */
   source(tag: string, description: string, continuation: string, farEnd: string): string {
-    return this.equipment(tag, {
-      description,
-      kind: 'source',
-      variant: 'source.flag',
-      connectorKind: 'off-page',
-      continuation,
-      farEnd,
-    });
+    return this.offPage('source', tag, description, continuation, farEnd);
   }
 
   /** An off-page sink: a flag that names the drawing the line goes on to. */
   sink(tag: string, description: string, continuation: string, farEnd: string): string {
+    return this.offPage('sink', tag, description, continuation, farEnd);
+  }
+
+  private offPage(
+    kind: 'source' | 'sink',
+    tag: string,
+    description: string,
+    continuation: string,
+    farEnd: string,
+  ) {
     return this.equipment(tag, {
       description,
-      kind: 'sink',
-      variant: 'sink.flag',
+      kind,
+      variant: `${kind}.flag`,
       connectorKind: 'off-page',
       continuation,
       farEnd,
