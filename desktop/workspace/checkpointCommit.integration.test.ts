@@ -369,6 +369,23 @@ describe('associations and 3D history', () => {
   });
 });
 
+describe('a save that changes nothing', () => {
+  it('stores no checkpoint and answers the saved token, in either editor; the next change saves on it', async () => {
+    const { controller, service } = open();
+    const loaded = await controller.create({ name: 'Still', logical: PID_DOCUMENT, physical: PIPING_DOCUMENT });
+    const before = await checkpointOf(service, loaded.workspaceId);
+    expect(await controller.commit(save(loaded, 'ostrel', pidOf(loaded)))).toEqual({ token: loaded.token });
+    const again = await controller.commit(save(loaded, 'tarnix', nativeOf(loaded)));
+    expect(again.token).toBe(loaded.token);
+    expect(await checkpointOf(service, loaded.workspaceId)).toEqual(before);
+
+    const pid = pidOf(loaded);
+    pid.pipes[0]!.size = '5"';
+    await controller.commit(save(loaded, 'ostrel', pid));
+    expect((await checkpointOf(service, loaded.workspaceId)).version).toBe(before.version + 1);
+  }, 60_000);
+});
+
 describe('many saves of both editors', () => {
   it('keep one document sidecar of each kind, carry originals in order, and update each side', async () => {
     const { controller, service } = open();

@@ -11,7 +11,7 @@ import { tokenFor } from './checkpointToken';
 import { documentStep, projectRecord, requireWorkspaceId, type ControllerSteps } from './controllerSteps';
 import type { ControllerOptions, Owner } from './controllerTypes';
 import { partResolver } from './resolveParts';
-import type { Sidecars } from './sidecars';
+import type { EncodedSidecar, Sidecars } from './sidecars';
 import { fail, validated } from './validated';
 import { validId } from './validId';
 
@@ -89,6 +89,27 @@ function isAssociation(value: unknown): value is Association {
     isObject(basis) &&
     typeof basis.intentFingerprint === 'string' &&
     typeof basis.dependencyFingerprint === 'string'
+  );
+}
+
+/** The parts of a snapshot that hold the design, as opposed to its identity. */
+const contentOf = (head: SnapshotRecord) => ({
+  logical: head.logical,
+  physical: head.physical,
+  entities: head.entities,
+  imports: head.imports,
+  realizations: head.realizations,
+});
+
+/** Whether a composed head and its engine documents hold exactly what the saved checkpoint holds. */
+function sameContent(saved: ProjectRecord, head: SnapshotRecord, documents: readonly EncodedSidecar[]): boolean {
+  const digestOf = (mediaType: string, assets: readonly AssetRecord[]) =>
+    assets.find((asset) => asset.mediaType === mediaType)?.sha256 ?? null;
+  const composed = documents.map((sidecar) => sidecar.record);
+  return (
+    [LOGICAL, PHYSICAL].every(
+      (mediaType) => digestOf(mediaType, saved.assets.assets) === digestOf(mediaType, composed),
+    ) && digest(contentOf(saved.head)) === digest(contentOf(head))
   );
 }
 
@@ -315,10 +336,20 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
     // Every refusal comes before this: a refused command leaves no pending entry behind.
     if (journal !== null) journal.pending(journalCommand(command), owner);
 
-    // The sidecars travel in the commit's own request: one durable write for the whole checkpoint.
-    const encoded = [
+    const documents = [
       ...(exported === null ? [] : [sidecars.encode(exported, LOGICAL, head.id, 'ostrel')]),
       ...(savedNative === null ? [] : [sidecars.encode(savedNative, PHYSICAL, head.id, 'tarnix')]),
+    ];
+    // A save that changes nothing (a remount, a tab switch) is no new checkpoint:
+    // for a company copy it would be a revision nobody made.
+    if (sameContent(current, head, documents)) {
+      if (journal !== null) journal.acknowledge(journalCommand(command), owner);
+      return answer(command, current, known.token);
+    }
+
+    // The sidecars travel in the commit's own request: one durable write for the whole checkpoint.
+    const encoded = [
+      ...documents,
       sidecars.encode({ requestHash, commandId: command.commandId }, COMMAND, head.id, command.engine),
     ];
     const assets: AssetRecord[] = [

@@ -48,8 +48,14 @@ export async function nextCommand(
   const loaded = await host.controller.load(workspaceId);
   const document = structuredClone(kind === 'ostrel' ? loaded.logical : loaded.physical) as {
     pipes?: { size: string }[];
+    scene?: { parts: { parameters: { state?: string } }[] };
   };
+  // Each save changes its document: a save without a change stores nothing.
   if (kind === 'ostrel') document.pipes![0]!.size = size;
+  else {
+    const blank = document.scene!.parts[1]!.parameters;
+    blank.state = blank.state === 'closed' ? 'open' : 'closed';
+  }
   const command = { workspaceId, engine: kind, token: loaded.token, commandId: randomUUID(), document };
   host.log(`send ${command.commandId}`);
   return command;
