@@ -131,6 +131,8 @@ export function createWorkspaceController(options: ControllerOptions) {
       project: unknown;
       files: unknown;
       check: Check;
+      /** A preserved branch opened on its own: a local workspace, tied to no company. */
+      local?: true;
     }) {
       return queue.run(async () => {
         const workspaceId = requireWorkspaceId(input.workspaceId);
@@ -143,6 +145,7 @@ export function createWorkspaceController(options: ControllerOptions) {
           commandId: input.commandId,
           project: input.project,
           files: input.files,
+          ...(input.local === true ? { local: true } : {}),
         });
         await input.check();
         return load(workspaceId);
