@@ -258,6 +258,8 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
 
   // A newer revision by the owner: the second person's copy says so on its own, before they edit,
   // and keeps saying so through the passes that follow.
+  await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
+  await openWorkspace(page, 'Harbor layout');
   await editLine(page, '5"');
   await acceptedAt(panel, based + 1, 60_000);
   const newer = memberPanel.locator('.newer-revision');
