@@ -11,7 +11,7 @@ import { tokenFor } from './checkpointToken';
 import { documentStep, projectRecord, requireWorkspaceId, type ControllerSteps } from './controllerSteps';
 import type { ControllerOptions, Owner } from './controllerTypes';
 import { partResolver } from './resolveParts';
-import type { EncodedSidecar, Sidecars } from './sidecars';
+import type { Sidecars } from './sidecars';
 import { fail, validated } from './validated';
 import { validId } from './validId';
 
@@ -101,15 +101,19 @@ const contentOf = (head: SnapshotRecord) => ({
   realizations: head.realizations,
 });
 
-/** Whether a composed head and its engine documents hold exactly what the saved checkpoint holds. */
-function sameContent(saved: ProjectRecord, head: SnapshotRecord, documents: readonly EncodedSidecar[]): boolean {
-  const digestOf = (mediaType: string, assets: readonly AssetRecord[]) =>
-    assets.find((asset) => asset.mediaType === mediaType)?.sha256 ?? null;
-  const composed = documents.map((sidecar) => sidecar.record);
+/**
+ * Whether a composed head and its engine documents hold what the saved
+ * checkpoint holds. Compared in canonical form: a copy opened from the
+ * company holds its documents with their members in another order.
+ */
+function sameContent(
+  saved: { readonly head: SnapshotRecord; readonly logical: unknown; readonly physical: unknown },
+  composed: { readonly head: SnapshotRecord; readonly logical: unknown; readonly physical: unknown },
+): boolean {
   return (
-    [LOGICAL, PHYSICAL].every(
-      (mediaType) => digestOf(mediaType, saved.assets.assets) === digestOf(mediaType, composed),
-    ) && digest(contentOf(saved.head)) === digest(contentOf(head))
+    digest(contentOf(saved.head)) === digest(contentOf(composed.head)) &&
+    digest({ logical: saved.logical, physical: saved.physical }) ===
+      digest({ logical: composed.logical, physical: composed.physical })
   );
 }
 
@@ -221,7 +225,8 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
     const current = checkpoint.document;
     const saved = current.head;
 
-    let savedNative: unknown = saved.physical === null ? null : await known.sidecar(PHYSICAL);
+    const storedNative: unknown = saved.physical === null ? null : await known.sidecar(PHYSICAL);
+    let savedNative: unknown = storedNative;
     let document = command.document;
     const association = Object.hasOwn(command, 'association') ? command.association : undefined;
     if (association !== undefined || Object.hasOwn(command, 'association')) {
@@ -336,20 +341,22 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
     // Every refusal comes before this: a refused command leaves no pending entry behind.
     if (journal !== null) journal.pending(journalCommand(command), owner);
 
-    const documents = [
-      ...(exported === null ? [] : [sidecars.encode(exported, LOGICAL, head.id, 'ostrel')]),
-      ...(savedNative === null ? [] : [sidecars.encode(savedNative, PHYSICAL, head.id, 'tarnix')]),
-    ];
     // A save that changes nothing (a remount, a tab switch) is no new checkpoint:
     // for a company copy it would be a revision nobody made.
-    if (sameContent(current, head, documents)) {
+    if (
+      sameContent(
+        { head: saved, logical: previous, physical: storedNative },
+        { head, logical: exported ?? previous, physical: savedNative },
+      )
+    ) {
       if (journal !== null) journal.acknowledge(journalCommand(command), owner);
       return answer(command, current, known.token);
     }
 
     // The sidecars travel in the commit's own request: one durable write for the whole checkpoint.
     const encoded = [
-      ...documents,
+      ...(exported === null ? [] : [sidecars.encode(exported, LOGICAL, head.id, 'ostrel')]),
+      ...(savedNative === null ? [] : [sidecars.encode(savedNative, PHYSICAL, head.id, 'tarnix')]),
       sidecars.encode({ requestHash, commandId: command.commandId }, COMMAND, head.id, command.engine),
     ];
     const assets: AssetRecord[] = [

@@ -51,7 +51,11 @@ export async function nextCommand(
     scene?: { parts: { parameters: { state?: string } }[] };
   };
   // Each save changes its document: a save without a change stores nothing.
-  if (kind === 'ostrel') document.pipes![0]!.size = size;
+  if (kind === 'ostrel') {
+    const pipe = document.pipes![0]!;
+    // A host started again counts from one: a size the line already has would change nothing.
+    pipe.size = pipe.size === size ? `${Number.parseInt(size, 10) * 10}"` : size;
+  }
   else {
     const blank = document.scene!.parts[1]!.parameters;
     blank.state = blank.state === 'closed' ? 'open' : 'closed';
