@@ -326,6 +326,13 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
     )
     .toMatch(/^Your access to this company project was removed\./);
   await shot(memberPage, 'road-access-removed');
+  // What the message offers is there: a local working copy of the saved work, syncing nowhere.
+  await memberPanel.getByRole('button', { name: 'Create local working copy' }).click();
+  await expect
+    .poll(() => memberPicker.locator('option:checked').textContent(), { timeout: 30_000 })
+    .not.toBe('Pat’s copy');
+  expect(await memberPanel.count()).toBe(0);
+  await shot(memberPage, 'road-kept-locally');
 
   for (const host of [second, first]) {
     host.process.kill('SIGTERM');

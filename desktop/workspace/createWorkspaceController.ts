@@ -350,8 +350,18 @@ export function createWorkspaceController(options: ControllerOptions) {
 
     restore(sourcePath: string) {
       return queue.run(async () => {
-        const restored = (await service.request('restore', { sourcePath })) as { workspaceId: string };
-        return load(restored.workspaceId);
+        const before = (await service.request('list')) as { workspaceId: string; version?: number }[];
+        const restored = (await service.request('restore', { sourcePath })) as {
+          workspaceId: string;
+          version: number;
+        };
+        const loaded = await load(restored.workspaceId);
+        // A backup of a workspace this computer already holds as it is restores nothing:
+        // the answer says so, so the window can tell the user why nothing changed.
+        const held = before.some(
+          (row) => row.workspaceId === restored.workspaceId && row.version === restored.version,
+        );
+        return held ? { ...loaded, alreadyStored: true as const } : loaded;
       });
     },
 
