@@ -150,6 +150,7 @@ export function companyCopies(parts: CopyParts) {
     return {
       workspaceId: source,
       name: plan.name,
+      designName: plan.target.projectName,
       actorSub: ctx.actor,
       commandId: plan.commandId,
       check: async () => current(ctx),
@@ -174,6 +175,7 @@ export function companyCopies(parts: CopyParts) {
       await hasEdit(ctx, plan.target);
       return controller.cloudStart({
         name: plan.name,
+        designName: plan.target.projectName,
         actorSub: ctx.actor,
         commandId: plan.commandId,
         check: async () => current(ctx),
@@ -201,8 +203,9 @@ export function companyCopies(parts: CopyParts) {
         return await controller.importRemote({
           workspaceId: plan.commandId,
           commandId: plan.commandId,
-          // The revision's design under the name the user gave the working copy.
-          project: { ...(download.project as Json), name: plan.name },
+          // The revision's design keeps its name; the working copy is named as the user chose.
+          project: download.project,
+          name: plan.name,
           files: download.files,
           check: async () => current(ctx),
         });

@@ -133,6 +133,8 @@ export function createWorkspaceController(options: ControllerOptions) {
       check: Check;
       /** A preserved branch opened on its own: a local workspace, tied to no company. */
       local?: true;
+      /** The workspace's own name, when it is not the design's. */
+      name?: string;
     }) {
       return queue.run(async () => {
         const workspaceId = requireWorkspaceId(input.workspaceId);
@@ -146,6 +148,7 @@ export function createWorkspaceController(options: ControllerOptions) {
           project: input.project,
           files: input.files,
           ...(input.local === true ? { local: true } : {}),
+          ...(input.name === undefined ? {} : { name: input.name }),
         });
         await input.check();
         return load(workspaceId);
@@ -158,6 +161,8 @@ export function createWorkspaceController(options: ControllerOptions) {
       actorSub: string;
       commandId: string;
       target: CompanyTarget;
+      /** The name the company gives the design: the copy's own name stays this computer's. */
+      designName?: string;
       check?: Check;
     }) {
       return queue.run(async () => {
@@ -176,6 +181,7 @@ export function createWorkspaceController(options: ControllerOptions) {
         const copy = (await service.request('fork', {
           workspaceId,
           name: name.trim(),
+          ...(input.designName === undefined ? {} : { designName: input.designName }),
           actorSub: input.actorSub,
           commandId: input.commandId,
           target: {
@@ -196,6 +202,8 @@ export function createWorkspaceController(options: ControllerOptions) {
       actorSub: string;
       commandId: string;
       target: { companyId: string; projectId: string };
+      /** The name the company gives the design: the copy's own name stays this computer's. */
+      designName?: string;
       check?: Check;
     }) {
       return queue.run(async () => {
@@ -214,8 +222,9 @@ export function createWorkspaceController(options: ControllerOptions) {
         await (input.check ?? (() => undefined))();
         const head = newSnapshot(target.projectId, null);
         const copy = (await service.request('fork', {
-          project: projectRecord(target.projectId, name.trim(), head, []),
+          project: projectRecord(target.projectId, input.designName ?? name.trim(), head, []),
           name: name.trim(),
+          ...(input.designName === undefined ? {} : { designName: input.designName }),
           actorSub: input.actorSub,
           commandId: input.commandId,
           target: {

@@ -63,7 +63,10 @@ export function storeCheckpoint(
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(entry.workspaceId, version, entry.documentText, entry.cloudHead, entry.companyId, entry.commandId);
   db.prepare(
-    `UPDATE workspaces SET version = ?, name = ?, company_bound = MAX(company_bound, ?) WHERE id = ?`,
+    // A workspace keeps the name it was given (a company copy's own name is not its design's);
+    // one reserved without a name, by its first assets, takes the design's.
+    `UPDATE workspaces SET version = ?, name = CASE WHEN name = '' THEN ? ELSE name END,
+       company_bound = MAX(company_bound, ?) WHERE id = ?`,
   ).run(version, entry.project.name, entry.companyId === null ? 0 : 1, entry.workspaceId);
   db.prepare(
     `INSERT INTO commands (workspace_id, command_id, kind, actor_sub, version, request) VALUES (?, ?, ?, ?, ?, ?)`,

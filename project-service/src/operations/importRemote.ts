@@ -7,6 +7,7 @@ import {
   isRecord,
   pathArg,
   sha256Arg,
+  textArg,
   uuidArg,
   versionArg,
   type Args,
@@ -39,7 +40,10 @@ function readFiles(value: unknown): ImportFile[] {
 }
 
 export function importRemote(context: ServiceContext, args: Args): Checkpoint {
-  exactKeys(args, ['workspaceId', 'commandId', 'project', 'files'], ['local']);
+  exactKeys(args, ['workspaceId', 'commandId', 'project', 'files'], ['local', 'name']);
+  // The workspace's own name, when it is not the design's (a working copy of a company revision).
+  const name = args.name === undefined ? null : textArg(args, 'name', 200);
+  if (name !== null && name.trim().length === 0) throw invalid('The workspace needs a name.');
   // A local import (a preserved branch opened on its own) is tied to no company.
   if (args.local !== undefined && args.local !== true) throw invalid('"local" is true when given.');
   const local = args.local === true;
@@ -99,6 +103,7 @@ export function importRemote(context: ServiceContext, args: Args): Checkpoint {
     });
     // A company revision ties the workspace to its company.
     if (!local) db.prepare('UPDATE workspaces SET company_bound = 1 WHERE id = ?').run(workspaceId);
+    if (name !== null) db.prepare('UPDATE workspaces SET name = ? WHERE id = ?').run(name, workspaceId);
     return readCheckpoint(db, workspaceId, version);
   })();
 }
