@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { windowContentPolicy } from './desktop/scheme/contentPolicies';
+import { windowDeclaredPolicy } from './desktop/scheme/contentPolicies';
 import { WORKBENCH_ORIGIN } from './desktop/scheme/workbenchScheme';
 
 // The built window page declares its own content policy, for the window
@@ -8,7 +8,7 @@ import { WORKBENCH_ORIGIN } from './desktop/scheme/workbenchScheme';
 // from a loopback origin answers it with a policy naming its own origins
 // instead. The development server goes without, since its module loader
 // needs inline scripts.
-export const WINDOW_CONTENT_POLICY = windowContentPolicy([WORKBENCH_ORIGIN]);
+export const WINDOW_CONTENT_POLICY = windowDeclaredPolicy([WORKBENCH_ORIGIN]);
 
 function contentPolicy(): Plugin {
   return {

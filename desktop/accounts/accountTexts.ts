@@ -1,6 +1,7 @@
 // The reviewed texts of the account service: the only words about an account
 // that ever reach the window. A hosted service's own message never does.
 import { AccountError } from './accountError';
+import { waitText } from './retryAfter';
 
 export const ACCOUNT_TEXTS = {
   notConfigured: 'Cloud accounts are not configured. You can keep working offline.',
@@ -67,11 +68,25 @@ export function isRetryable(error: unknown): boolean {
   return status === 429 || (status !== undefined && status >= 500);
 }
 
-/** An error of the hosted service as the reviewed text of its code. */
-export function accountErrorOf(error: unknown, recoveryCodes: boolean): AccountError {
+/** The rate-limit text, naming the wait when the service told it. */
+export function rateLimitedText(waitSeconds: number | null): string {
+  return waitSeconds === null
+    ? ACCOUNT_TEXTS.rateLimited
+    : `Too many attempts. Please wait ${waitText(waitSeconds)} and try again.`;
+}
+
+/**
+ * An error of the hosted service as the reviewed text of its code;
+ * `waitSeconds` is the wait the refusal named, if it was rate-limited.
+ */
+export function accountErrorOf(
+  error: unknown,
+  recoveryCodes: boolean,
+  waitSeconds: number | null = null,
+): AccountError {
   if (error instanceof AccountError) return error;
   const hosted = (error ?? {}) as HostedError;
-  if (hosted.status === 429) return new AccountError(ACCOUNT_TEXTS.rateLimited, 'over_request_rate_limit');
+  if (hosted.status === 429) return new AccountError(rateLimitedText(waitSeconds), 'over_request_rate_limit');
   const code = typeof hosted.code === 'string' ? hosted.code : undefined;
   const known = code !== undefined && Object.hasOwn(BY_CODE, code) ? BY_CODE[code] : undefined;
   if (known !== undefined) return new AccountError(withRecoveryWording(known, recoveryCodes), code);

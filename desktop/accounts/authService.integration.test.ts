@@ -146,7 +146,7 @@ describe('the account service', () => {
     expect(refreshed.ok).toBe(false);
   });
 
-  it('gives the rate-limit text at the sixth wrong password, never the hosted message', async () => {
+  it('gives the rate-limit text with the wait at the sixth wrong password, never the hosted message', async () => {
     const { auth } = accounts();
     const email = newEmail();
     await admin.createUser(email, PASSWORD);
@@ -158,7 +158,13 @@ describe('the account service', () => {
       seen.push(String(answer));
     }
     expect(seen.slice(0, 5)).toEqual(Array(5).fill('The email or password is incorrect.'));
-    expect(seen[5]).toBe(ACCOUNT_TEXTS.rateLimited);
+    // The service names what is left of the 60 s the client's failures hold it.
+    expect(seen[5]).toMatch(/^Too many attempts\. Please wait (1 minute|[1-5]?\d seconds?) and try again\.$/);
+    await admin.planFault({ method: 'POST', path: '/auth/v1/token', fail: { status: 429, code: 'slow' } });
+    const unnamed = await accounts()
+      .auth.run('signIn', { email: newEmail(), password: PASSWORD })
+      .catch((error: Error) => error.message);
+    expect(unnamed).toBe(ACCOUNT_TEXTS.rateLimited);
     await admin.planFault({
       method: 'POST',
       path: '/auth/v1/token',

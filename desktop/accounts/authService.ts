@@ -151,8 +151,9 @@ export function createAuthService(settings: AuthServiceSettings): AccountService
     owner: ClientContext,
     call: () => Promise<R>,
   ): Promise<NonNullable<R['data']>> {
+    owner.takeRateLimitWait();
     const { data, error } = await bounded(owner, call);
-    if (error) throw accountErrorOf(error, recoveryCodes);
+    if (error) throw accountErrorOf(error, recoveryCodes, owner.takeRateLimitWait());
     if (data === null || data === undefined) throw new AccountError(ACCOUNT_TEXTS.failed);
     return data as NonNullable<R['data']>;
   }

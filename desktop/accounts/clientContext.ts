@@ -4,6 +4,7 @@
 // account's session, and none of its requests can hang.
 import { GoTrueClient } from '@supabase/auth-js';
 import type { AccountConfiguration, CredentialStore } from './accountTypes';
+import { retryAfterSeconds } from './retryAfter';
 
 export const SESSION_KEY = 'combined-auth';
 const VERIFIER_SUFFIX = '-code-verifier';
@@ -20,6 +21,8 @@ export interface ClientContext {
   /** Settles when the context is retired. */
   readonly retired: Promise<void>;
   forgetVerifiers(): void;
+  /** The wait named by the latest rate-limited answer, once: the client's errors do not carry it. */
+  takeRateLimitWait(): number | null;
   retire(): void;
 }
 
@@ -45,6 +48,7 @@ export function createClientContext(options: {
   let active = true;
   const cancel = new AbortController();
   const verifiers = new Map<string, string>();
+  let rateLimitWait: number | null = null;
   let markRetired: () => void = () => undefined;
   const retired = new Promise<void>((resolve) => {
     markRetired = resolve;
@@ -99,7 +103,12 @@ export function createClientContext(options: {
         return;
       }
       for (const signal of signals) signal.addEventListener('abort', stop, { once: true });
-      options.fetch(input, { ...init, signal: controller.signal }).then(resolve, (error: unknown) => {
+      const answered = (response: Response) => {
+        if (response.status === 429)
+          rateLimitWait = retryAfterSeconds(response.headers.get('retry-after'), Date.now());
+        resolve(response);
+      };
+      options.fetch(input, { ...init, signal: controller.signal }).then(answered, (error: unknown) => {
         if (controller.signal.aborted) local();
         else reject(error);
       });
@@ -124,6 +133,11 @@ export function createClientContext(options: {
     client,
     retired,
     forgetVerifiers: () => verifiers.clear(),
+    takeRateLimitWait() {
+      const wait = rateLimitWait;
+      rateLimitWait = null;
+      return wait;
+    },
     retire() {
       if (!active) return;
       active = false;

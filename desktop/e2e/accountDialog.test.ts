@@ -1,7 +1,7 @@
 // The Account dialog of the combined shell as a person uses it, against the
 // development account service: create an account, verify it with the code
-// from the service's mail, add an authenticator, sign out; a wrong password;
-// and a build without accounts.
+// from the service's mail, add an authenticator, sign out; a wrong password,
+// then the wait once they are too many; and a build without accounts.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -83,7 +83,7 @@ it('creates, verifies and signs in an account, adds an authenticator, signs out 
   expect(await host.exited).toBe(0);
 }, 120_000);
 
-it('shows the service message for a wrong password, and the local-only text without accounts', async () => {
+it('shows the service message for a wrong password, the wait after too many, and the local-only text without accounts', async () => {
   const admin = accountAdmin(service);
   await admin.createUser('grace@example.test', 'the right password');
   const first = await launch(configured());
@@ -97,6 +97,16 @@ it('shows the service message for a wrong password, and the local-only text with
     .toBe('The email or password is incorrect.');
   expect(await dialog.getByRole('textbox', { name: 'Email' }).inputValue()).toBe('grace@example.test');
   await expect.poll(() => dialog.getByLabel('Password').inputValue(), { timeout: 5_000 }).toBe('');
+  // Five failures hold this client for a minute, and the message says so.
+  for (let attempt = 2; attempt <= 6; attempt += 1) {
+    await dialog.getByLabel('Password').fill('wrong');
+    await dialog.locator('form.account-form button[type="submit"]').click();
+    await expect.poll(() => dialog.getByLabel('Password').inputValue(), { timeout: 15_000 }).toBe('');
+  }
+  await expect
+    .poll(() => dialog.getByRole('alert').textContent(), { timeout: 15_000 })
+    .toMatch(/^Too many attempts\. Please wait (1 minute|[1-5]?\d seconds?) and try again\.$/);
+  await shot(first.page, 'rate-limited');
   first.host.process.kill('SIGTERM');
   expect(await first.host.exited).toBe(0);
 

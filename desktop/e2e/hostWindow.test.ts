@@ -202,14 +202,21 @@ describe('the host in the chromium shell', () => {
       const address = `${origin}/index.html#nonce=${randomUUID()}&parentOrigin=${encodeURIComponent(foreignOrigin)}`;
       await addFrame(other, 'workbench', address);
       await expect.poll(() => told.some((text) => text.includes('frame-ancestors'))).toBe(true);
+      // Nor can it frame the window page, whose policy names no ancestor at all.
+      const windowOrigin = new URL(page.url()).origin;
+      await addFrame(other, 'window', page.url());
+      await expect
+        .poll(() => told.some((text) => text.includes(windowOrigin) && text.includes("frame-ancestors 'none'")))
+        .toBe(true);
       const titles = await Promise.all(
         other
           .frames()
           .filter((candidate) => candidate !== other.mainFrame())
           .map((candidate) => candidate.evaluate(() => document.title).catch(() => null)),
       );
-      expect(titles).toHaveLength(1);
+      expect(titles).toHaveLength(2);
       expect(titles).not.toContain('P&ID workbench');
+      expect(titles).not.toContain(await page.title());
       await other.screenshot({ path: join(tmpdir(), 'velmora-foreign-frame.png') });
     } finally {
       await stranger.close();

@@ -34,8 +34,12 @@ export function workbenchContentPolicy(ancestors: readonly string[]): string {
   );
 }
 
-/** The window page's policy; `frameOrigins` are the workbench's (none when the window has no frame). */
-export function windowContentPolicy(frameOrigins: readonly string[]): string {
+/**
+ * The window page's policy as a page declares it itself; `frameOrigins` are the
+ * workbench's (none when the window has no frame). A declared policy cannot
+ * name ancestors, so it leaves them to the served one.
+ */
+export function windowDeclaredPolicy(frameOrigins: readonly string[]): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -48,4 +52,9 @@ export function windowContentPolicy(frameOrigins: readonly string[]): string {
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
+}
+
+/** The window page's policy as the host serves it: no page of any origin may frame the window. */
+export function windowContentPolicy(frameOrigins: readonly string[]): string {
+  return `${windowDeclaredPolicy(frameOrigins)}; frame-ancestors 'none'`;
 }

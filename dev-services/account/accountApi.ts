@@ -41,7 +41,11 @@ const caller = (call: Call) => authenticate(call.context, call.request);
 const FACTOR = '([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})';
 
 const ROUTES: Route[] = [
-  { method: 'POST', path: /^\/signup$/, serve: async (c) => signUp(c.context, await body(c)) },
+  {
+    method: 'POST',
+    path: /^\/signup$/,
+    serve: async (c) => signUp(c.context, clientOf(c.request), await body(c)),
+  },
   {
     method: 'POST',
     path: /^\/verify$/,
@@ -68,10 +72,14 @@ const ROUTES: Route[] = [
     path: /^\/user$/,
     serve: async (c) => {
       const who = caller(c);
-      return updateUser(c.context, who, await body(c));
+      return updateUser(c.context, who, clientOf(c.request), await body(c));
     },
   },
-  { method: 'GET', path: /^\/reauthenticate$/, serve: (c) => reauthenticate(c.context, caller(c)) },
+  {
+    method: 'GET',
+    path: /^\/reauthenticate$/,
+    serve: (c) => reauthenticate(c.context, caller(c), clientOf(c.request)),
+  },
   {
     method: 'POST',
     path: /^\/logout$/,

@@ -41,13 +41,35 @@ function client(localAddress = '127.0.0.1') {
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
     const text = await response.text();
-    return { status: response.status, json: (text ? JSON.parse(text) : {}) as Answer };
+    return {
+      status: response.status,
+      json: (text ? JSON.parse(text) : {}) as Answer,
+      retryAfter: response.headers.get('retry-after'),
+    };
   };
 }
 type Client = ReturnType<typeof client>;
 
 const signIn = (from: Client, email: string, password: string) =>
   from('POST', '/token?grant_type=password', { email, password });
+
+const refresh = (from: Client, refreshToken: string) =>
+  from('POST', '/token?grant_type=refresh_token', { refresh_token: refreshToken });
+
+/** `count` clients, each calling from its own loopback address under 127.`net`. */
+const manyClients = (net: number, count: number): Client[] =>
+  Array.from({ length: count }, (_, i) => client(`127.${net}.${Math.floor(i / 250)}.${(i % 250) + 1}`));
+
+/** A six-digit code other than `code`, the i-th of them. */
+const otherCode = (code: string, i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+
+/** Every refusal among the answers says, in whole seconds within the limit's window, how long to wait. */
+function expectWaits(answers: { status: number; retryAfter: string | null }[], windowSeconds: number) {
+  for (const { status, retryAfter } of answers.filter((answer) => answer.status === 429)) {
+    expect(retryAfter, `a ${status} without Retry-After`).toMatch(/^[1-9]\d*$/);
+    expect(Number(retryAfter)).toBeLessThanOrEqual(windowSeconds);
+  }
+}
 
 const codesOf = (answers: { json: Answer }[]) => {
   const counts: Record<string, number> = {};
@@ -105,22 +127,70 @@ describe('password sign-in', () => {
     expect(answer.json.access_token).toBeUndefined();
   });
 
-  test('a stranger guessing from many clients is held by the per-address limit, which a handful of guesses does not reach', async () => {
+  test("300 wrong passwords at once from 300 clients: 20 are checked; the owner's devices sign in, a new one waits minutes", async () => {
     const email = newEmail();
     await admin.createUser(email, PASSWORD);
-    const owner = client('127.0.0.1');
-    for (let host = 10; host < 30; host += 1) {
-      const answers = await Promise.all(
-        Array.from({ length: 5 }, () => signIn(client(`127.0.1.${host}`), email, 'not the password')),
-      );
-      expect(codesOf(answers)).toEqual({ invalid_credentials: 5 });
-      if (host === 10) expect((await signIn(owner, email, PASSWORD)).status).toBe(200);
-    }
-    // A hundred failures within the hour: now every client waits.
-    expect((await signIn(owner, email, PASSWORD)).json.code).toBe('over_request_rate_limit');
-    await admin.shiftClock(3601);
-    expect((await signIn(owner, email, PASSWORD)).status).toBe(200);
-  }, 90_000);
+    const device = client('127.0.3.1');
+    const moved = client('127.0.3.2');
+    const home = (await signIn(device, email, PASSWORD)).json;
+    // The same device, connecting from another address, refreshes its sign-in there.
+    expect((await refresh(moved, home.refresh_token)).status).toBe(200);
+
+    const answers = await Promise.all(
+      manyClients(4, 300).map((from, i) => signIn(from, email, `wrong password ${i}`)),
+    );
+    expect(codesOf(answers)).toEqual({ invalid_credentials: 20, over_request_rate_limit: 280 });
+    expectWaits(answers, 15 * 60);
+    for (const known of [device, moved]) expect((await signIn(known, email, PASSWORD)).status).toBe(200);
+
+    const newDevice = client('127.0.3.3');
+    const held = await signIn(newDevice, email, PASSWORD);
+    expect(held.json.code).toBe('over_request_rate_limit');
+    expectWaits([held], 15 * 60);
+    await admin.shiftClock(Number(held.retryAfter));
+    expect((await signIn(newDevice, email, PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('a distributed guess of mailed codes', () => {
+  test("/recover from 20 clients at once mails 5 codes, 30 wrong codes from 20 clients check 20, and the owner's device recovers", async () => {
+    const email = newEmail();
+    await admin.createUser(email, PASSWORD);
+    const device = client('127.0.5.1');
+    expect((await signIn(device, email, PASSWORD)).status).toBe(200);
+
+    const requests = await Promise.all(manyClients(6, 20).map((from) => from('POST', '/recover', { email })));
+    expect(codesOf(requests)).toEqual({ accepted: 5, over_email_send_rate_limit: 15 });
+    expectWaits(requests, 15 * 60);
+    expect((await device('POST', '/recover', { email })).status).toBe(200);
+    const code = await admin.latestCode(email, 'recovery');
+
+    const guessers = manyClients(7, 20);
+    const guesses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        guessers[i % 20]!('POST', '/verify', { email, token: otherCode(code, i), type: 'recovery' }),
+      ),
+    );
+    expect(codesOf(guesses)).toEqual({ otp_expired: 20, over_request_rate_limit: 10 });
+    expectWaits(guesses, 15 * 60);
+    // Five wrong tries void a code; the device asks for another and signs in with it.
+    expect((await device('POST', '/verify', { email, token: code, type: 'recovery' })).json.code).toBe(
+      'otp_expired',
+    );
+    expect((await device('POST', '/recover', { email })).status).toBe(200);
+    const fresh = await admin.latestCode(email, 'recovery');
+    expect((await device('POST', '/verify', { email, token: fresh, type: 'recovery' })).status).toBe(200);
+
+    // A client new to the account waits out the per-address limits: minutes, not an hour.
+    const newcomer = client('127.0.5.2');
+    const held = await newcomer('POST', '/recover', { email });
+    expect(held.json.code).toBe('over_email_send_rate_limit');
+    expectWaits([held], 15 * 60);
+    await admin.shiftClock(Number(held.retryAfter));
+    expect((await newcomer('POST', '/recover', { email })).status).toBe(200);
+    const theirs = await admin.latestCode(email, 'recovery');
+    expect((await newcomer('POST', '/verify', { email, token: theirs, type: 'recovery' })).status).toBe(200);
+  });
 });
 
 describe('authenticator codes', () => {
@@ -206,10 +276,124 @@ describe('mailed codes', () => {
   });
 });
 
-describe('the ends of a sign-in', () => {
-  const refresh = (from: Client, refreshToken: string) =>
-    from('POST', '/token?grant_type=refresh_token', { refresh_token: refreshToken });
+describe('the re-authentication nonce', () => {
+  test("20 nonce requests and 40 wrong nonces at once: 5 mailed, 10 checked; the user's other client is not held", async () => {
+    const email = newEmail();
+    await admin.createUser(email, PASSWORD);
+    const laptop = client('127.0.8.1');
+    const desk = client('127.0.8.2');
+    const laptopSession = (await signIn(laptop, email, PASSWORD)).json;
+    const deskSession = (await signIn(desk, email, PASSWORD)).json;
+    // Both sign-ins are now too old to change the password without a nonce.
+    await admin.shiftClock(DEFAULT_LIFETIMES.reauthenticationAgeSeconds + 1);
+    const onLaptop = (await refresh(laptop, laptopSession.refresh_token)).json.access_token;
+    const onDesk = (await refresh(desk, deskSession.refresh_token)).json.access_token;
+    const change = (from: Client, token: string, nonce: string) =>
+      from('PUT', '/user', { password: `${PASSWORD} changed`, nonce }, token);
 
+    const requests = await Promise.all(
+      Array.from({ length: 20 }, () => laptop('GET', '/reauthenticate', undefined, onLaptop)),
+    );
+    expect(codesOf(requests)).toEqual({ accepted: 5, over_email_send_rate_limit: 15 });
+    expectWaits(requests, 3600);
+    expect((await admin.mail(email)).filter((message) => message.kind === 'reauthentication')).toHaveLength(
+      5,
+    );
+    const nonce = await admin.latestCode(email, 'reauthentication');
+
+    const guesses = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => change(laptop, onLaptop, otherCode(nonce, i))),
+    );
+    expect(codesOf(guesses)).toEqual({ reauthentication_not_valid: 10, over_request_rate_limit: 30 });
+    expectWaits(guesses, 3600);
+    expect((await change(laptop, onLaptop, nonce)).json.code).toBe('over_request_rate_limit');
+
+    // Five wrong nonces voided that one; the desk asks for its own and changes the password with it.
+    expect((await desk('GET', '/reauthenticate', undefined, onDesk)).status).toBe(200);
+    const fresh = await admin.latestCode(email, 'reauthentication');
+    expect((await change(desk, onDesk, fresh)).status).toBe(200);
+    expect((await signIn(desk, email, `${PASSWORD} changed`)).status).toBe(200);
+  });
+});
+
+describe('sign-up', () => {
+  const signUp = (from: Client, email: string, password: string) =>
+    from('POST', '/signup', { email, password });
+  const strangerPasswords = ['stranger password 0', 'stranger password 1', 'stranger password 2'];
+
+  test.each(['the owner', 'the stranger'])(
+    "the owner's own code confirms the owner's password and none of a stranger's (%s signing up first)",
+    async (first) => {
+      const email = newEmail();
+      const owner = client('127.0.9.1');
+      const stranger = client('127.0.9.2');
+      const strangerSignUps = async () =>
+        expect(
+          codesOf(await Promise.all(strangerPasswords.map((password) => signUp(stranger, email, password)))),
+        ).toEqual({ accepted: 3 });
+      if (first === 'the stranger') await strangerSignUps();
+      expect((await signUp(owner, email, PASSWORD)).status).toBe(200);
+      const ownCode = await admin.latestCode(email, 'signup');
+      if (first === 'the owner') await strangerSignUps();
+
+      expect((await owner('POST', '/verify', { email, token: ownCode, type: 'signup' })).status).toBe(200);
+      expect((await signIn(owner, email, PASSWORD)).status).toBe(200);
+      const tries = await Promise.all(strangerPasswords.map((password) => signIn(stranger, email, password)));
+      expect(codesOf(tries)).toEqual({ invalid_credentials: 3 });
+    },
+  );
+
+  test("a code asked for again after a stranger's sign-up confirms no one's password: its prover signs in by it and sets one", async () => {
+    const email = newEmail();
+    const owner = client('127.0.9.3');
+    const stranger = client('127.0.9.4');
+    expect((await signUp(owner, email, PASSWORD)).status).toBe(200);
+    expect((await signUp(stranger, email, strangerPasswords[0]!)).status).toBe(200);
+    expect((await owner('POST', '/resend', { email, type: 'signup' })).status).toBe(200);
+    const resent = await admin.latestCode(email, 'signup');
+    const proven = await owner('POST', '/verify', { email, token: resent, type: 'signup' });
+    expect(proven.status).toBe(200);
+    expect((await admin.findUser(email)).confirmed).toBe(true);
+
+    const tries = await Promise.all([
+      signIn(stranger, email, strangerPasswords[0]!),
+      signIn(owner, email, PASSWORD),
+    ]);
+    expect(codesOf(tries)).toEqual({ invalid_credentials: 2 });
+    const chosen = `${PASSWORD} chosen`;
+    expect((await owner('PUT', '/user', { password: chosen }, proven.json.access_token)).status).toBe(200);
+    expect((await signIn(owner, email, chosen)).status).toBe(200);
+  });
+
+  test('40 sign-ups of one address at once mail 5 codes, and count against /resend and /recover', async () => {
+    const email = newEmail();
+    const from = client('127.0.10.1');
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signUp(from, email, `${PASSWORD} ${i}`)),
+    );
+    expect(codesOf(answers)).toEqual({ accepted: 5, over_email_send_rate_limit: 35 });
+    expectWaits(answers, 3600);
+    expect(await admin.mail(email)).toHaveLength(5);
+    expect((await client('127.0.10.2')('POST', '/resend', { email, type: 'signup' })).status).toBe(429);
+    expect((await client('127.0.10.3')('POST', '/recover', { email })).status).toBe(429);
+    expect(await admin.mail(email)).toHaveLength(5);
+  });
+
+  test('400 new addresses at once from one client make 10 accounts and 10 mails', async () => {
+    const from = client('127.0.10.4');
+    const emails = Array.from({ length: 400 }, () => newEmail());
+    const answers = await Promise.all(emails.map((email) => signUp(from, email, PASSWORD)));
+    expect(codesOf(answers)).toEqual({ accepted: 10, over_email_send_rate_limit: 390 });
+    expectWaits(answers, 3600);
+    const mailed = await Promise.all(emails.map(async (email) => (await admin.mail(email)).length));
+    expect(mailed.filter((count) => count === 1)).toHaveLength(10);
+    expect(mailed.filter((count) => count !== 0 && count !== 1)).toEqual([]);
+    const refused = emails[answers.findIndex((answer) => answer.status === 429)]!;
+    await expect(admin.findUser(refused)).rejects.toThrow(/404/);
+  });
+});
+
+describe('the ends of a sign-in', () => {
   test('a refresh after the inactivity or the absolute lifetime is refused as a revoked sign-in is', async () => {
     const from = client('127.0.0.10');
     const email = newEmail();

@@ -1,6 +1,6 @@
 // Six-digit codes sent by mail: kept only as a keyed digest, single use,
 // void after their lifetime or five wrong tries. A new code of a purpose
-// voids the older ones.
+// voids the older ones (of the same sign-up, for sign-up codes).
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { AccountContext } from './context';
 
@@ -13,52 +13,76 @@ function digest(context: AccountContext, userId: string, purpose: CodePurpose, c
   return createHmac('sha256', context.codeKey).update(`${purpose}\n${userId}\n${code}`).digest('hex');
 }
 
-/** Stores `code` as the one live code of its purpose; runs inside the caller's transaction. */
-export function storeCode(context: AccountContext, userId: string, purpose: CodePurpose, code: string): void {
+/**
+ * Stores `code` as the live code of its purpose, voiding the older ones; a
+ * sign-up's code voids only the older codes of that sign-up, so a later
+ * sign-up of the same address leaves the earlier one's code alive. Runs
+ * inside the caller's transaction.
+ */
+export function storeCode(
+  context: AccountContext,
+  userId: string,
+  purpose: CodePurpose,
+  code: string,
+  signUpId: number | null = null,
+): void {
   const now = context.clock.now();
   context.db
-    .prepare('UPDATE email_codes SET spent = 1 WHERE user_id = ? AND purpose = ? AND spent = 0')
-    .run(userId, purpose);
+    .prepare(
+      'UPDATE email_codes SET spent = 1 WHERE user_id = ? AND purpose = ? AND spent = 0 AND sign_up_id IS ?',
+    )
+    .run(userId, purpose, signUpId);
   context.db
-    .prepare('INSERT INTO email_codes (user_id, purpose, digest, expires_at) VALUES (?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO email_codes (user_id, purpose, digest, expires_at, sign_up_id) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(
       userId,
       purpose,
       digest(context, userId, purpose, code),
       now + context.config.lifetimes.emailCodeSeconds * 1000,
+      signUpId,
     );
 }
 
 interface CodeRow {
   id: number;
   digest: string;
-  wrong_tries: number;
+  sign_up_id: number | null;
 }
 
-/** Spends the live code when `code` matches it; a wrong code counts a try. Atomic. */
+/** A code that matched: the sign-up it was mailed for, if any. */
+export interface SpentCode {
+  signUpId: number | null;
+}
+
+/**
+ * Spends the live code that `code` matches; a wrong code counts a try
+ * against every live code of the purpose. Atomic.
+ */
 export function spendCode(
   context: AccountContext,
   userId: string,
   purpose: CodePurpose,
   code: string,
-): boolean {
+): SpentCode | null {
   return context.db
-    .transaction(() => {
-      const row = context.db
+    .transaction((): SpentCode | null => {
+      const live = context.db
         .prepare(
-          `SELECT id, digest, wrong_tries FROM email_codes
-           WHERE user_id = ? AND purpose = ? AND spent = 0 AND expires_at > ? AND wrong_tries < ?
-           ORDER BY id DESC LIMIT 1`,
+          `SELECT id, digest, sign_up_id FROM email_codes
+           WHERE user_id = ? AND purpose = ? AND spent = 0 AND expires_at > ? AND wrong_tries < ?`,
         )
-        .get(userId, purpose, context.clock.now(), MAX_WRONG_TRIES) as CodeRow | undefined;
-      if (!row) return false;
+        .all(userId, purpose, context.clock.now(), MAX_WRONG_TRIES) as CodeRow[];
       const given = Buffer.from(digest(context, userId, purpose, code), 'hex');
-      if (!timingSafeEqual(given, Buffer.from(row.digest, 'hex'))) {
-        context.db.prepare('UPDATE email_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
-        return false;
+      const row = live.find((candidate) => timingSafeEqual(given, Buffer.from(candidate.digest, 'hex')));
+      if (!row) {
+        const count = context.db.prepare('UPDATE email_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?');
+        for (const candidate of live) count.run(candidate.id);
+        return null;
       }
       context.db.prepare('UPDATE email_codes SET spent = 1 WHERE id = ?').run(row.id);
-      return true;
+      return { signUpId: row.sign_up_id };
     })
     .immediate();
 }

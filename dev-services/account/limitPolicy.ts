@@ -1,29 +1,78 @@
 // The limits of the account service, in one place so the README can state
-// them. Passwords and mailed codes are limited per address and client, so a
-// stranger guessing from another client does not lock the owner out, and per
-// address across clients, high enough that a handful of guesses cannot.
+// them. Guesses and mailed codes are limited per address and client, so one
+// client is slowed at once, and per address across the clients that have not
+// signed in to the account, so a guess spread over many clients stays bounded.
+// A client that has signed in to the account is held only by its own
+// failures: no stranger can lock the owner's device out. The per-address
+// windows are minutes long, so a new device of the owner waits minutes, not
+// an hour, once a distributed guess stops.
 import { HttpError } from '../shared/httpError';
 import type { Limit } from './limits';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-export const signInLimits = (email: string, client: string): Limit[] => [
-  { bucket: `sign-in ${email} ${client}`, allowed: 5, windowMs: MINUTE },
-  { bucket: `sign-in ${email}`, allowed: 100, windowMs: HOUR },
+/** How long a client that signed in to an account is remembered as the account's. */
+export const KNOWN_CLIENT_MS = 30 * 24 * HOUR;
+
+/** The caller as the limits see it: its address, and whether it signed in to the account before. */
+export interface LimitedClient {
+  address: string;
+  known: boolean;
+}
+
+type Window = [allowed: number, windowMs: number];
+
+/** One limit per subject and client, and one per subject across the clients not known to it. */
+function perSubject(
+  kind: string,
+  subject: string,
+  client: LimitedClient,
+  own: Window,
+  across: Window,
+): Limit[] {
+  const limits: Limit[] = [
+    { bucket: `${kind} ${subject} ${client.address}`, allowed: own[0], windowMs: own[1] },
+  ];
+  if (!client.known) limits.push({ bucket: `${kind} ${subject}`, allowed: across[0], windowMs: across[1] });
+  return limits;
+}
+
+export const signInLimits = (email: string, client: LimitedClient): Limit[] =>
+  perSubject('sign-in', email, client, [5, MINUTE], [20, 15 * MINUTE]);
+
+/** Mailed codes one client asks for, whatever the address or kind of code. */
+const codeRequestsOfClient = (client: LimitedClient): Limit => ({
+  bucket: `code-request client ${client.address}`,
+  allowed: 30,
+  windowMs: HOUR,
+});
+
+/** Requests for a mailed code to an address (`/signup`, `/resend`, `/recover`). */
+export const codeRequestLimits = (email: string, client: LimitedClient): Limit[] => [
+  ...perSubject('code-request', email, client, [5, HOUR], [5, 15 * MINUTE]),
+  codeRequestsOfClient(client),
 ];
 
-/** Requests for a mailed code (`/recover`, `/resend`). */
-export const codeRequestLimits = (email: string, client: string): Limit[] => [
-  { bucket: `code-request ${email}`, allowed: 5, windowMs: HOUR },
-  { bucket: `code-request client ${client}`, allowed: 30, windowMs: HOUR },
+/** A sign-up also counts as a new account of its client, whether the address is taken or not. */
+export const signUpLimits = (email: string, client: LimitedClient): Limit[] => [
+  ...codeRequestLimits(email, client),
+  { bucket: `sign-up client ${client.address}`, allowed: 10, windowMs: HOUR },
 ];
 
 /** Guesses of mailed codes, across every code the address is sent. */
-export const codeGuessLimits = (email: string, client: string): Limit[] => [
-  { bucket: `code-guess ${email} ${client}`, allowed: 10, windowMs: HOUR },
-  { bucket: `code-guess ${email}`, allowed: 30, windowMs: HOUR },
+export const codeGuessLimits = (email: string, client: LimitedClient): Limit[] =>
+  perSubject('code-guess', email, client, [10, HOUR], [20, 15 * MINUTE]);
+
+/** Requests for the nonce a password change needs on an older sign-in. */
+export const nonceRequestLimits = (userId: string, client: LimitedClient): Limit[] => [
+  ...perSubject('nonce-request', userId, client, [5, HOUR], [5, 15 * MINUTE]),
+  codeRequestsOfClient(client),
 ];
+
+/** Wrong nonces, across every nonce the user is sent. */
+export const nonceGuessLimits = (userId: string, client: LimitedClient): Limit[] =>
+  perSubject('nonce-guess', userId, client, [10, HOUR], [20, 15 * MINUTE]);
 
 /** Wrong authenticator codes of one factor, across its challenges. */
 export const factorLimits = (factorId: string): Limit[] => [
@@ -33,8 +82,15 @@ export const factorLimits = (factorId: string): Limit[] => [
 /** Wrong codes one challenge takes before it is spent. */
 export const WRONG_CODES_PER_CHALLENGE = 5;
 
-export const rateLimited = (): HttpError =>
-  new HttpError(429, 'over_request_rate_limit', 'Request rate limit reached.');
+const retryAfter = (seconds: number) => ({ 'Retry-After': String(seconds) });
 
-export const mailLimited = (): HttpError =>
-  new HttpError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded.');
+export const rateLimited = (retryAfterSeconds: number): HttpError =>
+  new HttpError(429, 'over_request_rate_limit', 'Request rate limit reached.', retryAfter(retryAfterSeconds));
+
+export const mailLimited = (retryAfterSeconds: number): HttpError =>
+  new HttpError(
+    429,
+    'over_email_send_rate_limit',
+    'Email rate limit exceeded.',
+    retryAfter(retryAfterSeconds),
+  );

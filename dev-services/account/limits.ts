@@ -25,18 +25,20 @@ export function clientOf(request: IncomingMessage): string {
 
 /**
  * Counts one attempt in every limit, or throws `refusal` (counting nothing)
- * when any of them is reached. Atomic, and nested inside a caller's
- * transaction when there is one.
+ * when any of them is reached, told the whole seconds until every reached
+ * limit has a place again. Atomic, and nested inside a caller's transaction
+ * when there is one.
  */
 export function admit(
   context: AccountContext,
   limits: readonly Limit[],
-  refusal: () => HttpError,
+  refusal: (retryAfterSeconds: number) => HttpError,
 ): Admission {
   const db = context.db;
   return db
     .transaction((): Admission => {
       const now = context.clock.now();
+      let waitMs = 0;
       for (const limit of limits) {
         db.prepare('DELETE FROM limit_events WHERE bucket = ? AND at <= ?').run(
           limit.bucket,
@@ -45,8 +47,14 @@ export function admit(
         const { count } = db
           .prepare('SELECT COUNT(*) AS count FROM limit_events WHERE bucket = ?')
           .get(limit.bucket) as { count: number };
-        if (count >= limit.allowed) throw refusal();
+        if (count < limit.allowed) continue;
+        // A place frees when the attempt that fills the limit leaves the window.
+        const { at } = db
+          .prepare('SELECT at FROM limit_events WHERE bucket = ? ORDER BY at, id LIMIT 1 OFFSET ?')
+          .get(limit.bucket, count - limit.allowed) as { at: number };
+        waitMs = Math.max(waitMs, at + limit.windowMs - now);
       }
+      if (waitMs > 0) throw refusal(Math.max(1, Math.ceil(waitMs / 1000)));
       const insert = db.prepare('INSERT INTO limit_events (bucket, at) VALUES (?, ?)');
       return { ids: limits.map((limit) => Number(insert.run(limit.bucket, now).lastInsertRowid)) };
     })

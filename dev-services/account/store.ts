@@ -7,7 +7,7 @@ import { lstatSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const DATABASE_FILE = 'accounts.sqlite3';
-const STORE_VERSION = 2;
+const STORE_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -95,6 +95,25 @@ CREATE TABLE limit_events (
 CREATE INDEX limit_events_by_bucket ON limit_events(bucket, at);
 ALTER TABLE challenges ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE sessions ADD COLUMN refreshed_at INTEGER;
+`,
+  // The clients each account was signed in from, whom others' failures do not
+  // hold; and each sign-up of an unconfirmed address with its own password,
+  // confirmed only by a code mailed for it.
+  3: `
+CREATE TABLE known_clients (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  client TEXT NOT NULL,
+  seen_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, client)
+);
+CREATE TABLE sign_ups (
+  id INTEGER PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX sign_ups_by_user ON sign_ups(user_id);
+ALTER TABLE email_codes ADD COLUMN sign_up_id INTEGER;
 `,
 };
 

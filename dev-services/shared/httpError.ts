@@ -5,6 +5,8 @@ export class HttpError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Sent with the refusal (a `Retry-After`, say). */
+    readonly headers?: Readonly<Record<string, string>>,
   ) {
     super(message);
   }

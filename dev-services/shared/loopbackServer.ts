@@ -112,8 +112,9 @@ export function listenOnLoopback(options: ServerOptions, handler: Handler): Prom
         } catch (error) {
           if (error instanceof HttpError) {
             reply = { status: error.status, body: errorBody(error.code, error.message) };
+            if (error.headers) reply.headers = { ...error.headers };
             // An unread oversized body would otherwise keep the connection busy.
-            if (error.status === 413) reply.headers = { Connection: 'close' };
+            if (error.status === 413) reply.headers = { ...reply.headers, Connection: 'close' };
           } else {
             options.log(
               `request ${request.method} ${url.pathname} failed: ${(error as Error).stack ?? String(error)}`,

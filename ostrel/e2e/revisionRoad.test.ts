@@ -1,8 +1,8 @@
 // The road from a new project to an issued, exported revision as a person
 // walks it in the workbench frame, through the real host, the chromium shell
 // and the real project service: the example opened and its drawing set PDF
-// saved through the host's save dialog; an Add revision abandoned and added
-// again without a second draft; a preflight finding documented as an
+// saved through the host's save dialog; an Add revision abandoned without
+// leaving a draft, then added again; a preflight finding documented as an
 // engineering-review exception through its form, and revision A issued with
 // it. Screenshots go under test-results/screens/.
 import { mkdtempSync } from 'node:fs';
@@ -61,15 +61,14 @@ it('adds revision A again after abandoning it, documents an exception through it
   await title.press('Enter');
   await expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
 
-  // Add revision, abandoned by closing the dialog, then added again: the same draft A, alone in the log.
+  // Add revision, abandoned by closing the dialog, leaves no draft; added again, it is A.
   let revisions = await openRevisions(frame);
   await revisions.getByRole('button', { name: 'Add revision' }).click();
   await revisions.getByRole('button', { name: 'Close dialog' }).click();
   await revisions.waitFor({ state: 'detached' });
   revisions = await openRevisions(frame);
-  expect(await revisions.locator('.revision-entry').allTextContents()).toEqual([
-    expect.stringMatching(/^A .*draft/u),
-  ]);
+  expect(await revisions.locator('.revision-entry').count()).toBe(0);
+  await revisions.getByText('No revisions yet. Add one to start the log.').waitFor();
   await revisions.getByRole('button', { name: 'Add revision' }).click();
   const field = (name: string) => revisions.locator(`[data-field="${name}"]`);
   expect(await field('rev').inputValue()).toBe('A');

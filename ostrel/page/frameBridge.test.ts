@@ -3,7 +3,7 @@
 // frame host sends it, replies written by the test.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEmptyProject } from '../src/domain/projectFile/newDocuments';
-import { commitProject, resetWorkbenchStore } from '../src/state/store';
+import { commitProject, getWorkbenchState, resetWorkbenchStore } from '../src/state/store';
 import { mount, type WorkbenchHandle } from '../src/workbench/index';
 import { startFrameBridge, type FramePort, type HandshakeEvent, type WorkbenchModule } from './frameBridge';
 
@@ -183,10 +183,17 @@ describe('handshake', () => {
     expect(valid!.requests('preserveDraft').map((request) => request.input)).toEqual([null]);
   });
 
+  it('hands the workbench the name the shell gave the project, for a new document made there later', async () => {
+    await mounted({ ...stored(), name: ' North tank farm ' });
+    expect(getWorkbenchState().shellProjectName).toBe('North tank farm');
+  });
+
   it('stores a new document first when the workspace has none, and refuses an answer without a token', async () => {
     const frame = scriptedWindow();
     const window = scriptedPort();
-    frame.init({ project: null, projectId: 'p-9', token: 'token-0', name: ' Feed Pump Unit P&ID ' }, [window.port]);
+    frame.init({ project: null, projectId: 'p-9', token: 'token-0', name: ' Feed Pump Unit P&ID ' }, [
+      window.port,
+    ]);
     await settle();
     const [initialize] = window.requests();
     expect(initialize).toMatchObject({ method: 'initialize', input: { token: 'token-0' } });

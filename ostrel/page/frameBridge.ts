@@ -279,7 +279,8 @@ export function startFrameBridge(options: FrameBridgeOptions): FrameBridge | und
   async function open(initial: Readonly<Record<string, unknown>>): Promise<void> {
     try {
       const workbench = await options.loadWorkbench();
-      let checkpoint = { project: initial.project, token: initial.token };
+      const name = typeof initial.name === 'string' ? initial.name : undefined;
+      let checkpoint = { project: initial.project, token: initial.token, name };
       if (initial.project === null || initial.project === undefined) {
         if (typeof initial.projectId !== 'string' || initial.projectId === '') {
           throw new HostRequestError(BRIDGE_TEXTS.badInitial);
@@ -289,7 +290,7 @@ export function startFrameBridge(options: FrameBridgeOptions): FrameBridge | und
         const named = typeof initial.name === 'string' && initial.name.trim() !== '';
         const project = named ? { ...empty, name: (initial.name as string).trim() } : empty;
         const answer = await request('initialize', { project, token: initial.token, commandId: randomId() });
-        checkpoint = { project, token: isRecord(answer) ? answer.token : undefined };
+        checkpoint = { project, token: isRecord(answer) ? answer.token : undefined, name };
       }
       const root = options.root();
       if (root === null) throw new HostRequestError(BRIDGE_TEXTS.noRoot);

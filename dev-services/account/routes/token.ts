@@ -9,6 +9,7 @@ import type { AccountContext } from '../context';
 import { dummyHash, MAX_PASSWORD, passwordMatches } from '../passwords';
 import { signInLimits, rateLimited } from '../limitPolicy';
 import { admit, giveBack } from '../limits';
+import { limitedClient, rememberClient } from '../knownClients';
 import { rotateRefreshToken, sessionJson, startSession } from '../sessions';
 import { emailOf, userByEmail, userById, type UserRow } from '../users';
 
@@ -18,7 +19,11 @@ async function passwordGrant(context: AccountContext, client: string, body: unkn
   const password = textOf(record.password, 'password', MAX_PASSWORD);
   metaSecurityOf(record.gotrue_meta_security);
   // Counted before the hash is awaited: a failure keeps its place, a success gives it back.
-  const admission = admit(context, signInLimits(email, client), rateLimited);
+  const admission = admit(
+    context,
+    signInLimits(email, limitedClient(context, client, { email })),
+    rateLimited,
+  );
   const found = userByEmail(context, email);
   const matches = await passwordMatches(password, found?.password_hash ?? (await dummyHash()));
   // Read again: the account may have changed while the hash was computed.
@@ -29,13 +34,20 @@ async function passwordGrant(context: AccountContext, client: string, body: unkn
   giveBack(context, admission);
   if (user.email_confirmed_at === null)
     throw new HttpError(400, 'email_not_confirmed', 'Email not confirmed');
-  const started = context.db.transaction(() => startSession(context, user.id, 'password')).immediate();
+  const started = context.db
+    .transaction(() => {
+      rememberClient(context, user.id, client);
+      return startSession(context, user.id, 'password');
+    })
+    .immediate();
   return { status: 200, body: sessionJson(context, user, started.session, started.refreshToken) };
 }
 
-function refreshGrant(context: AccountContext, body: unknown): Reply {
+function refreshGrant(context: AccountContext, client: string, body: unknown): Reply {
   const record = objectOf(body, ['refresh_token'], ['refresh_token']);
   const rotated = rotateRefreshToken(context, textOf(record.refresh_token, 'refresh_token', 256));
+  // The device that holds a sign-in is the owner's wherever it now connects from.
+  rememberClient(context, rotated.session.user_id, client);
   const user = userById(context, rotated.session.user_id) as UserRow;
   return { status: 200, body: sessionJson(context, user, rotated.session, rotated.refreshToken) };
 }
@@ -48,7 +60,7 @@ interface AuthCodeRow {
   spent: number;
 }
 
-function pkceGrant(context: AccountContext, body: unknown): Reply {
+function pkceGrant(context: AccountContext, client: string, body: unknown): Reply {
   const record = objectOf(body, ['auth_code', 'code_verifier'], ['auth_code', 'code_verifier']);
   const code = textOf(record.auth_code, 'auth_code', 256);
   const verifier = textOf(record.code_verifier, 'code_verifier', 128, 43);
@@ -70,6 +82,7 @@ function pkceGrant(context: AccountContext, body: unknown): Reply {
           'Code challenge does not match previously saved code verifier.',
         );
       }
+      rememberClient(context, row.user_id, client);
       return { userId: row.user_id, started: startSession(context, row.user_id, 'oauth') };
     })
     .immediate();
@@ -95,9 +108,9 @@ export async function token(
     case 'password':
       return passwordGrant(context, client, body);
     case 'refresh_token':
-      return refreshGrant(context, body);
+      return refreshGrant(context, client, body);
     case 'pkce':
-      return pkceGrant(context, body);
+      return pkceGrant(context, client, body);
     default:
       throw new HttpError(400, 'unsupported_grant_type', 'The grant type is not supported.');
   }

@@ -1,11 +1,16 @@
 // GET /user, PUT /user (a new password), GET /reauthenticate (mails the
 // nonce a password change needs on an older sign-in) and POST /logout. A new
 // password (a change, or a reset after recovery) ends every other sign-in.
+// Nonce requests and wrong nonces are limited per user and client as mailed
+// codes are.
 import { HttpError, invalid } from '../../shared/httpError';
 import type { Reply } from '../../shared/loopbackServer';
 import { objectOf, textOf } from '../../shared/strict';
 import type { AccountContext } from '../context';
 import { spendCode } from '../emailCodes';
+import { limitedClient } from '../knownClients';
+import { mailLimited, nonceGuessLimits, nonceRequestLimits, rateLimited } from '../limitPolicy';
+import { admit, giveBack } from '../limits';
 import { hashPassword } from '../passwords';
 import { sendCode } from '../sendCode';
 import { authenticate, revokeOtherSessions, revokeSession, type Caller } from '../sessions';
@@ -25,7 +30,12 @@ export function requireAal2WhenEnrolled(context: AccountContext, caller: Caller)
   }
 }
 
-export async function updateUser(context: AccountContext, caller: Caller, body: unknown): Promise<Reply> {
+export async function updateUser(
+  context: AccountContext,
+  caller: Caller,
+  client: string,
+  body: unknown,
+): Promise<Reply> {
   const record = objectOf(body, ['password', 'nonce', ...CHALLENGE_MEMBERS]);
   for (const name of CHALLENGE_MEMBERS) {
     if (record[name] !== undefined && record[name] !== null)
@@ -39,6 +49,12 @@ export async function updateUser(context: AccountContext, caller: Caller, body: 
   const password = newPasswordOf(record.password);
   if (record.nonce !== undefined) {
     const nonce = textOf(record.nonce, 'nonce', 32);
+    // Counted across the user's nonces, so new nonces do not renew the guesses.
+    const admission = admit(
+      context,
+      nonceGuessLimits(caller.user.id, limitedClient(context, client, { userId: caller.user.id })),
+      rateLimited,
+    );
     if (!/^\d{6}$/.test(nonce) || !spendCode(context, caller.user.id, 'reauthentication', nonce)) {
       throw new HttpError(
         400,
@@ -46,6 +62,7 @@ export async function updateUser(context: AccountContext, caller: Caller, body: 
         'Verification code is incorrect or has expired.',
       );
     }
+    giveBack(context, admission);
   } else if (
     context.clock.now() - caller.session.signed_in_at >
     context.config.lifetimes.reauthenticationAgeSeconds * 1000
@@ -64,7 +81,12 @@ export async function updateUser(context: AccountContext, caller: Caller, body: 
   return { status: 200, body: userJson(context, userById(context, caller.user.id) as UserRow) };
 }
 
-export function reauthenticate(context: AccountContext, caller: Caller): Reply {
+export function reauthenticate(context: AccountContext, caller: Caller, client: string): Reply {
+  const limits = nonceRequestLimits(
+    caller.user.id,
+    limitedClient(context, client, { userId: caller.user.id }),
+  );
+  admit(context, limits, mailLimited);
   sendCode(context, caller.user, 'reauthentication');
   return { status: 200, body: {} };
 }

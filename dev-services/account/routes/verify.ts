@@ -8,12 +8,15 @@ import type { AccountContext } from '../context';
 import { codeGuessLimits, rateLimited } from '../limitPolicy';
 import { admit, giveBack } from '../limits';
 import { spendCode, type CodePurpose } from '../emailCodes';
+import { limitedClient, rememberClient } from '../knownClients';
+import { dummyHash } from '../passwords';
+import { confirmAddress } from '../signUps';
 import { sessionJson, startSession } from '../sessions';
 import { emailOf, userByEmail, userById } from '../users';
 
 const PURPOSES: Record<string, CodePurpose> = { email: 'signup', signup: 'signup', recovery: 'recovery' };
 
-export function verifyCode(context: AccountContext, client: string, body: unknown): Reply {
+export async function verifyCode(context: AccountContext, client: string, body: unknown): Promise<Reply> {
   const record = objectOf(
     body,
     ['email', 'token', 'type', 'options', 'gotrue_meta_security'],
@@ -31,20 +34,22 @@ export function verifyCode(context: AccountContext, client: string, body: unknow
   }
   metaSecurityOf(record.gotrue_meta_security);
   // Guesses count per address across its codes, so new codes do not renew them.
-  const admission = admit(context, codeGuessLimits(email, client), rateLimited);
+  const admission = admit(
+    context,
+    codeGuessLimits(email, limitedClient(context, client, { email })),
+    rateLimited,
+  );
+  // The password of an address proven by no one sign-up's code: a hash of one nobody knows.
+  const unknownPassword = await dummyHash();
   const user = userByEmail(context, email);
-  if (!user || !/^\d{6}$/.test(token) || !spendCode(context, user.id, purpose, token)) {
-    throw new HttpError(403, 'otp_expired', 'Token has expired or is invalid.');
-  }
+  const spent = user && /^\d{6}$/.test(token) ? spendCode(context, user.id, purpose, token) : null;
+  if (!user || !spent) throw new HttpError(403, 'otp_expired', 'Token has expired or is invalid.');
   giveBack(context, admission);
   const started = context.db
     .transaction(() => {
       // Either code proves the mailbox.
-      context.db
-        .prepare(
-          'UPDATE users SET email_confirmed_at = COALESCE(email_confirmed_at, ?), updated_at = ? WHERE id = ?',
-        )
-        .run(context.clock.now(), context.clock.now(), user.id);
+      confirmAddress(context, user.id, purpose, spent, unknownPassword);
+      rememberClient(context, user.id, client);
       return startSession(context, user.id, 'otp');
     })
     .immediate();

@@ -185,6 +185,31 @@ describe('checkout lease', () => {
   });
 });
 
+describe('a withdrawn grant', () => {
+  test('ends the checkout of a member it leaves without edit, and not of one who still edits by another grant', async () => {
+    const holder = await stack.signIn('sync-grant-holder@example.com');
+    await admin.addMember(companyId, holder.id, 'member');
+    const project = await newProject();
+    const grant = (capabilities: string[]) =>
+      admin.addGrant({ company_id: companyId, project_id: project, actor_id: holder.id, capabilities });
+    const first = await grant(['edit']);
+    const second = await grant(['view', 'edit']);
+    const held = syncClient(stack, holder, companyId, project);
+    const other = syncClient(stack, editor, companyId, project);
+    expect((await held.checkout('acquire', lease(randomUUID(), { leaseSeconds: 300 }))).status).toBe(200);
+    const withdraw = (grantId: string) =>
+      stack.api(owner.token, 'DELETE', `/v1/companies/${companyId}/projects/${project}/grants/${grantId}`);
+
+    expect((await withdraw(first.id)).status).toBe(204);
+    const stillHeld = await other.checkout('acquire', lease(DEVICE_B));
+    expect([stillHeld.status, stillHeld.json]).toMatchObject([409, { error: { code: 'CHECKOUT_HELD' } }]);
+
+    expect((await withdraw(second.id)).status).toBe(204);
+    const taken = await other.checkout('acquire', lease(DEVICE_B));
+    expect(taken.json).toMatchObject({ actor_id: editor.id, device_id: DEVICE_B, checkout_fence: 2 });
+  });
+});
+
 describe('a removed member', () => {
   test('loses their checkout at once, and part URLs signed before the removal refuse the PUT', async () => {
     const leaver = await stack.signIn('sync-leaver@example.com');

@@ -33,14 +33,19 @@ describe('choices a form offers for one record', () => {
   });
 
   it.each([
-    ['diaphragm', 'supply', ['']],
-    ['solenoid', 'supply', ['', 'IA', 'ES', 'HS']],
-    ['piston', 'reset', ['']],
-    ['solenoid', 'reset', ['', 'manual', 'remote', 'both']],
-  ])('offers a %s actuator the %s values its checks accept', (style, key, expected) => {
-    const valve = row('valves', 'v1', { kind: 'globe', actuation: 'pneumatic', actuatorStyle: style });
-    expect(optionsOf('valves', key, valve)).toEqual(expected);
-  });
+    ['pneumatic', 'diaphragm', 'supply', ['', 'IA', 'ES', 'HS']],
+    ['pneumatic', 'solenoid', 'supply', ['', 'IA', 'ES', 'HS']],
+    ['hydraulic', 'piston', 'reset', ['', 'manual', 'remote', 'both']],
+    ['pneumatic', '', 'supply', ['', 'IA', 'ES', 'HS']],
+    ['manual', '', 'supply', ['']],
+    ['none', '', 'reset', ['']],
+  ])(
+    'offers a %s actuator of style %j the %s values its checks accept',
+    (actuation, style, key, expected) => {
+      const valve = row('valves', 'v1', { kind: 'globe', actuation, actuatorStyle: style });
+      expect(optionsOf('valves', key, valve)).toEqual(expected);
+    },
+  );
 
   it('offers no value the checks then reject as a driver or solenoid data', () => {
     for (const variant of ['pump.centrifugal', 'pump.vertical-inline']) {
@@ -51,9 +56,14 @@ describe('choices a form offers for one record', () => {
       }
     }
     const valve = row('valves', 'v1', { kind: 'globe', actuation: 'pneumatic', actuatorStyle: 'diaphragm' });
-    for (const supply of optionsOf('valves', 'supply', valve)!) {
-      const rules = validateProject(testProject({ valves: [{ ...valve, supply }] })).map((f) => f.rule);
-      expect(rules).not.toContain('line-item.solenoid-accessory');
+    expect(optionsOf('valves', 'supply', valve)).toContain('IA');
+    for (const key of ['supply', 'reset'] as const) {
+      for (const value of optionsOf('valves', key, valve)!) {
+        const rules = validateProject(testProject({ valves: [{ ...valve, [key]: value }] })).map(
+          (f) => f.rule,
+        );
+        expect(rules).not.toContain('line-item.solenoid-accessory');
+      }
     }
   });
 });

@@ -4,6 +4,7 @@
 // item's solenoid data). Keeps no state.
 import { isApproved } from '../domain/document/strictChecks';
 import { equipmentVariant, variantsOfKind } from '../domain/document/equipmentVariants';
+import { isPoweredActuation } from '../domain/document/lineItemCatalog';
 import type { Project, ProjectRow } from '../domain/document/project';
 import { cachedIndexes } from '../domain/document/projectIndexes';
 import type { ProjectTable } from '../domain/document/projectTables';
@@ -116,11 +117,13 @@ export function columnOptions(
     return withChoices(column, variantChoices(project, row));
   if (table === 'equipment' && column.key === 'driver')
     return onlyAccepted(column, variantDrivers(project, row), row.driver ?? '');
-  // Supply and reset belong to a solenoid actuator; other styles take neither.
+  // Supply and reset belong to a powered actuator; an unpowered item takes neither.
   if (table === 'valves' && (column.key === 'supply' || column.key === 'reset'))
     return onlyAccepted(
       column,
-      row.actuatorStyle === 'solenoid' ? (column.options ?? []) : [],
+      isPoweredActuation(row.actuation ?? '') || row.actuatorStyle === 'solenoid'
+        ? (column.options ?? [])
+        : [],
       row[column.key] ?? '',
     );
   return column;

@@ -82,6 +82,9 @@ describe('the tag picker in Chromium', () => {
       const ids = await options.evaluateAll((all) => all.map((option) => option.id));
       return ids.indexOf(active ?? '');
     };
+    // An empty field offers no guess: nothing is active until an arrow picks.
+    expect(await activeIndex()).toBe(-1);
+    await to.press('ArrowDown');
     expect(await activeIndex()).toBe(0);
     await to.press('ArrowUp');
     expect(await activeIndex()).toBe(count - 1);
@@ -111,9 +114,9 @@ describe('the tag picker in Chromium', () => {
     await expect(missing.getAttribute('class')).resolves.toContain('missing-reference');
     await picker(page, 'Port').focus();
     await expect(page.getByRole('option').allTextContents()).resolves.toEqual([
+      'Clear this reference',
       expect.stringContaining('inlet'),
       expect.stringContaining('branch'),
-      'Clear this reference',
     ]);
     await page.close();
   }, 60_000);

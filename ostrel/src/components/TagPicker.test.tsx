@@ -104,8 +104,8 @@ describe('the tag picker list', () => {
 
   it('offers clearing while the query is empty, and a click chooses without leaving the input', () => {
     const input = open('equipment', { value: 'v1', create: false });
-    expect(options()).toEqual(['V-10 instruments', 'Clear this reference']);
-    const clear = [...document.querySelectorAll('[role="option"]')].at(-1) as HTMLElement;
+    expect(options()).toEqual(['Clear this reference', 'V-10 instruments']);
+    const clear = document.querySelector('[role="option"]') as HTMLElement;
     act(() => {
       clear.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
       clear.click();
@@ -116,6 +116,46 @@ describe('the tag picker list', () => {
     act(() => input.focus());
     type(input, 'v');
     expect(options()).toEqual(['V-10 instruments']);
+  });
+
+  describe('Enter without an arrow pick', () => {
+    const press = (input: HTMLInputElement, key: string, shiftKey = false) =>
+      act(() => {
+        input.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+      });
+    it.each([
+      ['the highlighted clear option of a set field clears it', 'n1', [], ['']],
+      ['an emptied text clears the value', 'n1', ['n', ''], ['']],
+      ['an emptied text of an empty field writes nothing', '', ['n', ''], []],
+      ['an unknown tag makes no nozzle', '', ['n7'], []],
+      ['an exact tag connects it', '', ['n1'], ['n1']],
+    ] as const)('%s', (_, value, typing, written) => {
+      const input = open('toNozzle', { anchorId: 'v1', value });
+      for (const text of typing) type(input, text);
+      press(input, 'Enter');
+      expect(changes).toEqual(written);
+      expect(creates).toEqual([]);
+    });
+
+    it('takes the option the arrows reached, making a nozzle only when that is the create option', () => {
+      const input = open('toNozzle', { anchorId: 'v1' });
+      press(input, 'Enter');
+      expect(changes).toEqual([]);
+      press(input, 'Enter');
+      press(input, 'ArrowDown');
+      press(input, 'Enter');
+      expect(changes).toEqual(['n1']);
+      const fresh = open('toNozzle', { anchorId: 'v1' });
+      type(fresh, 'n7');
+      expect(options()).toEqual(['N7Add this nozzle to V-1⇧⏎']);
+      press(fresh, 'ArrowDown');
+      press(fresh, 'Enter');
+      press(fresh, 'Enter', true);
+      expect(creates).toEqual([
+        ['N7', 'vessel'],
+        ['N7', 'vessel'],
+      ]);
+    });
   });
 
   it('places the list under the input and inside the window', () => {

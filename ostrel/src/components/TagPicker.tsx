@@ -85,6 +85,8 @@ export function TagPicker(props: TagPickerProps): ReactElement {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [active, setActive] = useState(0);
+  // Whether the arrows picked the active option since the list opened or the text changed.
+  const [moved, setMoved] = useState(false);
   const [place, setPlace] = useState<ListPlace>({ left: EDGE, top: 0 });
   const settled = useRef(false);
   const input = useRef<HTMLInputElement>(null);
@@ -125,7 +127,14 @@ export function TagPicker(props: TagPickerProps): ReactElement {
     ? `Add this nozzle to ${(anchorEquipment?.tag ?? '') || 'the equipment'}`
     : `Create new ${createKind} with this tag`;
   const clearOffered = value !== '' && query === '';
-  const optionCount = entries.length + (createOffered ? 1 : 0) + (clearOffered ? 1 : 0);
+  // Clearing comes first, so that it is one key away; creating comes last.
+  const firstEntry = clearOffered ? 1 : 0;
+  const createIndex = firstEntry + entries.length;
+  const optionCount = createIndex + (createOffered ? 1 : 0);
+  // With nothing typed into an empty field, nothing is offered as a guess:
+  // Enter then leaves the field empty, and only the arrows pick a record.
+  const highlighted =
+    optionCount === 0 || (!moved && query === '' && !clearOffered) ? -1 : Math.min(active, optionCount - 1);
   const optionId = (index: number) => `${listId}-option-${index}`;
 
   // The closing paths read the latest values, also after the picker went away.
@@ -141,7 +150,10 @@ export function TagPicker(props: TagPickerProps): ReactElement {
     [],
   );
 
-  useEffect(() => setActive(0), [query, open]);
+  useEffect(() => {
+    setActive(0);
+    setMoved(false);
+  }, [query, open]);
 
   useEffect(() => {
     if (props.autoFocus) input.current?.focus();
@@ -165,9 +177,10 @@ export function TagPicker(props: TagPickerProps): ReactElement {
 
   useEffect(() => {
     if (!open) return;
-    list.current?.querySelector(`[id="${optionId(active)}"]`)?.scrollIntoView({ block: 'nearest' });
+    if (highlighted >= 0)
+      list.current?.querySelector(`[id="${optionId(highlighted)}"]`)?.scrollIntoView({ block: 'nearest' });
     // optionId is derived from the stable list id.
-  }, [open, active]);
+  }, [open, highlighted]);
 
   const close = () => {
     setOpen(false);
@@ -183,10 +196,20 @@ export function TagPicker(props: TagPickerProps): ReactElement {
     if (id !== '') choose(id);
   };
   const activate = (index: number) => {
-    const entry = entries[index];
+    const entry = entries[index - firstEntry];
     if (entry) choose(entry.id);
-    else if (index === entries.length && createOffered) create();
-    else choose('');
+    else if (index === createIndex && createOffered) create();
+    else if (index === 0 && clearOffered) choose('');
+  };
+  // Enter takes the highlighted option, except that a record is made only
+  // when its entry was picked with the arrows (or with Shift+Enter).
+  const enter = () => {
+    if (highlighted < 0) {
+      settled.current = true;
+      close();
+    } else if (highlighted !== createIndex || moved) {
+      activate(highlighted);
+    }
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -203,13 +226,16 @@ export function TagPicker(props: TagPickerProps): ReactElement {
     }
     if (key === 'ArrowDown' || key === 'ArrowUp') {
       event.preventDefault();
-      if (optionCount > 0)
-        setActive((at) => (at + (key === 'ArrowDown' ? 1 : optionCount - 1)) % optionCount);
+      if (optionCount > 0) {
+        const from = highlighted < 0 ? (key === 'ArrowDown' ? optionCount - 1 : 0) : highlighted;
+        setActive((from + (key === 'ArrowDown' ? 1 : optionCount - 1)) % optionCount);
+        setMoved(true);
+      }
     } else if (key === 'Enter') {
       event.preventDefault();
       event.stopPropagation();
       if (event.shiftKey && createOffered) create();
-      else if (optionCount > 0) activate(Math.min(active, optionCount - 1));
+      else if (optionCount > 0) enter();
     } else if (key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
@@ -256,9 +282,7 @@ export function TagPicker(props: TagPickerProps): ReactElement {
         aria-expanded={open}
         aria-controls={listId}
         aria-autocomplete="list"
-        aria-activedescendant={
-          open && optionCount > 0 ? optionId(Math.min(active, optionCount - 1)) : undefined
-        }
+        aria-activedescendant={open && highlighted >= 0 ? optionId(highlighted) : undefined}
         aria-invalid={invalid ? true : undefined}
         title={invalid}
         value={open ? query : shownText}
@@ -305,42 +329,42 @@ export function TagPicker(props: TagPickerProps): ReactElement {
                 {emptyMessage(field, query, anchorEquipment !== undefined, anchorJunction?.kind)}
               </div>
             )}
+            {clearOffered && (
+              <div
+                id={optionId(0)}
+                role="option"
+                aria-selected={highlighted === 0}
+                className="tag-picker-option tag-picker-clear"
+                style={optionStyle(highlighted === 0)}
+                onClick={() => activate(0)}
+              >
+                <X size={16} aria-hidden="true" />
+                <span>Clear this reference</span>
+              </div>
+            )}
             {entries.map((entry, index) => (
               <PickerEntry
                 key={`${entry.id}\u0000${index}`}
                 entry={entry}
                 heading={index === 0 || entries[index - 1]?.group !== entry.group}
-                id={optionId(index)}
-                active={index === active}
-                onActivate={() => activate(index)}
+                id={optionId(firstEntry + index)}
+                active={firstEntry + index === highlighted}
+                onActivate={() => activate(firstEntry + index)}
               />
             ))}
             {createOffered && (
               <div
-                id={optionId(entries.length)}
+                id={optionId(createIndex)}
                 role="option"
-                aria-selected={active === entries.length}
+                aria-selected={highlighted === createIndex}
                 className="tag-picker-option tag-picker-create"
-                style={optionStyle(active === entries.length)}
-                onClick={() => activate(entries.length)}
+                style={optionStyle(highlighted === createIndex)}
+                onClick={() => activate(createIndex)}
               >
                 <Plus size={16} aria-hidden="true" />
                 <strong>{typed}</strong>
                 <span style={{ flex: 1, color: '#5b666d' }}>{createText}</span>
                 <kbd>⇧⏎</kbd>
-              </div>
-            )}
-            {clearOffered && (
-              <div
-                id={optionId(optionCount - 1)}
-                role="option"
-                aria-selected={active === optionCount - 1}
-                className="tag-picker-option tag-picker-clear"
-                style={optionStyle(active === optionCount - 1)}
-                onClick={() => activate(optionCount - 1)}
-              >
-                <X size={16} aria-hidden="true" />
-                <span>Clear this reference</span>
               </div>
             )}
             <div

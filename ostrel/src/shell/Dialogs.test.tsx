@@ -233,7 +233,10 @@ describe('the dialog hub', () => {
   });
 
   it('keeps the project when the replacement is cancelled and replaces it as one undoable change', async () => {
-    const project = testProject({ equipment: [row('equipment', 'e1', { tag: 'TK-101' })] });
+    const project = {
+      ...testProject({ equipment: [row('equipment', 'e1', { tag: 'TK-101' })] }),
+      name: 'North tank farm',
+    };
     resetWorkbenchStore(project);
     const container = await hub(project);
     await act(async () => openModal('new'));
@@ -247,6 +250,15 @@ describe('the dialog hub', () => {
     await click(button(container, 'Create project'));
     const after = getWorkbenchState();
     expect(after.project.equipment).toEqual([]);
+    // A new P&ID keeps the project's name rather than "Untitled project"…
+    expect(after.project.name).toBe('North tank farm');
+    // …and takes the shell's name for the project where the shell gave one.
+    await act(async () => {
+      setWorkbenchState({ shellProjectName: 'Tank farm 2' });
+      openModal('new');
+    });
+    await click(button(container, 'Create project'));
+    expect(getWorkbenchState().project.name).toBe('Tank farm 2');
     expect(after.past).toEqual([project]);
     expect([after.query, after.selectedId, after.modal]).toEqual(['', undefined, null]);
   });
@@ -296,7 +308,9 @@ describe('the dialog hub', () => {
     await act(async () => openModal('registers'));
     const tags = async () => {
       await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-      return [...container.querySelectorAll('[data-row-id="L1"] [data-field="tag"]')].map((cell) => cell.textContent);
+      return [...container.querySelectorAll('[data-row-id="L1"] [data-field="tag"]')].map(
+        (cell) => cell.textContent,
+      );
     };
     expect(await tags()).toEqual(['L-1X']);
     const set = container.querySelector<HTMLSelectElement>('select[aria-label="Drawing set"]')!;

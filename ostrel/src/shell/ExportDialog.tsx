@@ -100,7 +100,7 @@ export function ExportDialog(props: ExportDialogProps): ReactElement {
     },
     {
       title: `${tableNames[props.table]} CSV`,
-      description: 'Current source table with stable record IDs and ID references',
+      description: 'Current source table with stable record IDs, naming references by tag',
       enabled: true,
       run: () => onExport('csv'),
     },

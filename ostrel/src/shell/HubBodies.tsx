@@ -7,8 +7,9 @@ import { newProjectId } from '../domain/document/documentControl';
 import { sampleProject } from '../domain/projectFile/exampleProject';
 import { createEmptyProject } from '../domain/projectFile/newDocuments';
 import type { ProjectTable } from '../domain/document/projectTables';
+import type { Project } from '../domain/document/project';
 import { csvColumns } from '../domain/csv/tableCsvHeaders';
-import { commitProject, setWorkbenchState } from '../state/store';
+import { commitProject, getWorkbenchState, setWorkbenchState } from '../state/store';
 import type { PaginationResult } from '../state/workbenchState';
 import { closeDialogs } from './exportWork';
 import { keyHint } from '../components/keyHints';
@@ -158,7 +159,12 @@ export function ShortcutList(): ReactElement {
 
 export function ReplaceConfirmation({ kind }: { readonly kind: 'new' | 'sample' }): ReactElement {
   const replace = () => {
-    commitProject(kind === 'new' ? createEmptyProject(newProjectId()) : sampleProject());
+    // A new P&ID stays the one of the project the shell names, under that name.
+    const fresh = (current: Project): Project => ({
+      ...createEmptyProject(newProjectId()),
+      name: getWorkbenchState().shellProjectName ?? current.name,
+    });
+    commitProject(kind === 'new' ? fresh : sampleProject());
     setWorkbenchState({ selectedId: undefined, query: '' });
     closeDialogs();
   };

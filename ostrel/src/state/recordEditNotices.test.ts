@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { tapsOnlyFor } from '../connect/instrumentTaps';
-import { addTableRow } from '../features/table/addTableRow';
+import { addInstrumentOn } from '../features/table/addTableRow';
 import type { Project } from '../domain/document/project';
 import { row, testProject } from '../domain/testing/fixtures';
 import { deleteWithDependents, updateField } from './recordEdits';
@@ -29,9 +29,9 @@ describe('the tap an instrument reaches its line through', () => {
     );
   });
 
-  it('is told when a new instrument row is added on the selected line', () => {
+  it('is told when a new instrument row is attached to the line the user chose', () => {
     setWorkbenchState({ selectedId: 'l1', mode: 'table', table: 'instruments' });
-    addTableRow('instruments');
+    addInstrumentOn('l1');
     const [tap] = taps();
     expect(tap).toBeDefined();
     expect(state().notice).toMatch(new RegExp(`through a new tap, ${tap!.tag} on line CWS-101\\.`, 'u'));

@@ -13,6 +13,7 @@ import {
   initWorkbenchStore,
   redoProject,
   resetWorkbenchStore,
+  retractProject,
   setWorkbenchState,
   subscribeWorkbench,
   undoProject,
@@ -108,6 +109,22 @@ describe('workbench store history', () => {
     undoProject();
     expect(state().project.name).toBe('Test project');
     expect(state().project.issued).toHaveLength(1);
+  });
+});
+
+describe('taking back a change', () => {
+  it('leaves neither an undo step nor a redo of it, and only while nothing came after it', () => {
+    commitProject(named('kept'));
+    const kept = state().project;
+    commitProject(named('taken back'));
+    const made = state().project;
+    expect(retractProject(made)).toBe(true);
+    expect([state().project, state().past.length, state().future]).toEqual([kept, 1, []]);
+    commitProject(named('again'));
+    const again = state().project;
+    commitProject(named('later'));
+    expect(retractProject(again)).toBe(false);
+    expect(state().project.name).toBe('later');
   });
 });
 

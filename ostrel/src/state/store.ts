@@ -148,6 +148,19 @@ export function undoProject(): void {
   stepTo(earlier, past.slice(0, -1), [project, ...future]);
 }
 
+/**
+ * Takes back the change that made `made` while nothing came after it, as if
+ * it had not been made: no undo step and no redo of it are left.
+ */
+export function retractProject(made: Project): boolean {
+  if (blockedByTransaction() || state.project !== made) return false;
+  const { past, future } = state;
+  const earlier = past[past.length - 1];
+  if (earlier === undefined) return false;
+  stepTo(earlier, past.slice(0, -1), future);
+  return true;
+}
+
 export function redoProject(): void {
   if (blockedByTransaction()) return;
   const { past, future, project } = state;

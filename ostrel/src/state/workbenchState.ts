@@ -88,6 +88,8 @@ export interface WorkbenchState {
   readonly archive?: OpenedArchive | undefined;
   readonly deleting?: ProjectRow | undefined;
   readonly typicalOrigin?: string | undefined;
+  /** The name the shell gave the project the workbench edits; a new P&ID document takes it. */
+  readonly shellProjectName?: string | undefined;
 }
 
 export function initialWorkbenchState(project: Project, notice = ''): WorkbenchState {

@@ -10,6 +10,7 @@ import {
   commitProject,
   getWorkbenchState,
   initWorkbenchStore,
+  setWorkbenchState,
   showNotice,
   subscribeWorkbench,
   type ProjectTransaction,
@@ -36,6 +37,8 @@ export interface WorkbenchHandle {
 export interface MountInitial {
   readonly project: Project;
   readonly token: string;
+  /** The name the shell gave the project, when it names one. */
+  readonly name?: string | undefined;
 }
 
 const REQUIRED_MEMBERS = ['commit', 'loadLatest', 'preserveOriginal', 'exportBundle'] as const;
@@ -57,6 +60,8 @@ export function mount(element: HTMLElement, initial: MountInitial, host: Workben
   const checkedHost = checkHost(host);
   const checked = checkHostInitial(initial);
   initWorkbenchStore(checked.project);
+  const shellName = typeof initial.name === 'string' ? initial.name.trim() : '';
+  if (shellName !== '') setWorkbenchState({ shellProjectName: shellName });
 
   let retryTransaction: ProjectTransaction | undefined;
   const reconcileIssue = (issued: Project): void => {

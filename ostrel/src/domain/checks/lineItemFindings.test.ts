@@ -56,7 +56,7 @@ describe('lineItemFindings', () => {
     [
       'line-item.solenoid-accessory',
       { supply: 'IA' },
-      'HV-1 retains solenoid supply or reset data without a solenoid actuator.',
+      'HV-1 retains supply or reset data without a powered actuator.',
     ],
     [
       'line-item.path-mode',

@@ -149,12 +149,14 @@ function itemChecks(
       ft`${name} has an actuator style but no power medium. Select the power medium or clear the style.`,
     );
   }
-  if ((isSet(item.reset) || isSet(item.supply)) && !solenoid) {
+  // A powered actuator's supply medium (instrument air to a diaphragm, say)
+  // and reset are its own data; only an unpowered item has nothing to supply.
+  if ((isSet(item.reset) || isSet(item.supply)) && !powered && !solenoid) {
     say(
       'line-item.solenoid-accessory',
       'warning',
       isSet(item.reset) ? 'reset' : 'supply',
-      ft`${name} retains solenoid supply or reset data without a solenoid actuator.`,
+      ft`${name} retains supply or reset data without a powered actuator.`,
     );
   }
   if ((solenoid && isSet(item.failPaths)) || (!solenoid && isSet(item.deenergizedPaths))) {

@@ -509,4 +509,84 @@ describe('the tag-based table CSV import', () => {
     expect(notices).toEqual([LEGACY_SIGNAL_NOTICE]);
     expect(NO_REQUIRED_NOTICE).toContain('Required = no');
   });
+
+  it('keeps every field of a tag-matched row that the file has no column for; new rows take the defaults', () => {
+    const project = testProject({
+      units: [row('units', 'u1', { code: '10' })],
+      equipment: [
+        row('equipment', 'e1', { tag: 'TK-1', kind: 'tank', variant: 'tank.dome-roof', unit: 'u1' }),
+        row('equipment', 'e2', {
+          tag: 'P-1',
+          kind: 'pump',
+          variant: 'pump.centrifugal',
+          unit: 'u1',
+          designTemperature: '80 C',
+        }),
+      ],
+      pipes: [row('pipes', 'l1', { tag: 'L-1', from: 'e1', to: 'e2', unit: 'u1' })],
+      instruments: [
+        row('instruments', 'i1', { tag: 'FIC-1', location: 'field', deviceType: 'plc', function: 'ratio' }),
+      ],
+      valves: [
+        row('valves', 'v1', { tag: 'FV-1', kind: 'globe', actuation: 'pneumatic', line: 'l1', supply: 'IA' }),
+      ],
+    });
+    const equipment = importTableCsv(
+      csv([
+        ['tag', 'description', 'kind', 'material', 'designPressure'],
+        ['TK-1', 'Feed tank', 'tank', '', ''],
+        ['P-1', '', 'vessel', '', ''],
+        ['P-2', '', 'pump', '', ''],
+      ]),
+      'equipment',
+      project,
+    );
+    expect(
+      equipment.equipment.map((e) => [e.tag, e.unit, e.variant, e.designTemperature, e.description]),
+    ).toEqual([
+      ['TK-1', 'u1', 'tank.dome-roof', '', 'Feed tank'],
+      ['P-1', 'u1', 'vessel.vertical', '80 C', ''],
+      ['P-2', '', 'pump.centrifugal', '', ''],
+    ]);
+    const pipes = importTableCsv(
+      csv([
+        ['tag', 'from', 'to', 'size', 'service', 'spec'],
+        ['L-1', 'TK-1', 'P-1', '2"', '', ''],
+      ]),
+      'pipes',
+      project,
+    );
+    expect(pipes.pipes[0]).toMatchObject({ unit: 'u1', size: '2"' });
+    const instruments = importTableCsv(
+      csv([csvColumns.instruments, ['FIC-1', '', '', '', 'field', 'none', 'none', '']]),
+      'instruments',
+      project,
+    );
+    expect(instruments.instruments[0]).toMatchObject({
+      deviceType: 'plc',
+      function: 'ratio',
+      location: 'field',
+    });
+    const moved = importTableCsv(
+      csv([csvColumns.instruments, ['FIC-1', '', '', '', 'control', 'none', 'none', '']]),
+      'instruments',
+      project,
+    );
+    expect(moved.instruments[0]).toMatchObject({ deviceType: 'dcs', function: 'ratio' });
+    const valves = importTableCsv(
+      csv([
+        csvColumns.valves,
+        blankFor(csvColumns.valves, {
+          tag: 'FV-1',
+          kind: 'globe',
+          line: 'L-1',
+          actuation: 'pneumatic',
+          sheetEnd: 'from',
+        }),
+      ]),
+      'valves',
+      project,
+    );
+    expect(valves.valves[0]?.supply).toBe('IA');
+  });
 });

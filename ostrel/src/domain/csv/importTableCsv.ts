@@ -19,7 +19,6 @@ import {
   EQUIPMENT_KINDS,
   MAX_NOZZLES,
   MAX_TOTAL_ROWS,
-  OPTIONAL_SIGNAL_COLUMNS,
   PROJECT_TABLES,
   TAGGED_TABLES,
 } from '../document/projectTables';
@@ -32,6 +31,8 @@ import { headerMessage, headerSets, legacyCsvColumns } from './tableCsvHeaders';
 import type { CsvTable } from './tableCsvHeaders';
 import type { Found, Lookup, LookupName } from './tableImportLookups';
 import { buildLookups, keyOf, nozzleIndex, resolve } from './tableImportLookups';
+import { keepUnnamedFields, namedFields } from './keptFields';
+import { readImported } from './readImported';
 import { matchRows, moveReferences, recordKey } from './tableImportMatch';
 
 export interface TableCsvOptions {
@@ -45,7 +46,7 @@ export const LEGACY_NOZZLE_PIPE_NOTICE =
 export const LEGACY_SIGNAL_NOTICE =
   'Legacy CSV omits external instrument connector fields and service descriptions. Existing matched values are retained; use ID-bearing source CSV or JSON for full fidelity.';
 export const NO_REQUIRED_NOTICE =
-  'The CSV has no Required column; every imported nozzle defaults to Required = no.';
+  'The CSV has no Required column; matched nozzles keep their Required value and new nozzles default to Required = no.';
 
 const SHEET_TABLES = new Set<ProjectTable>([
   'groups',
@@ -129,7 +130,7 @@ export function importTableCsvMatched(
 
   const existing = project[table];
   const map = matchRows(csvTable, existing, created);
-  const rows = retainFields(csvTable, existing, created, map, options.onNotice);
+  const rows = retainFields(csvTable, header, existing, created, map, options.onNotice);
 
   if ((ANCHOR_TABLES as readonly string[]).includes(table)) {
     const gone = existing.filter((row) => !map.has(row.id)).map((row) => row.id);
@@ -169,25 +170,6 @@ export function importTableCsvMatched(
     issueHead: project.issueHead,
   };
   return { project: adoptIssuedHistory(result, project), renamed: map };
-}
-
-/**
- * The imported document read strictly; a refused value of an imported row is
- * named by its CSV row (the header is row 1) and tag, not by its place in the table.
- */
-function readImported(document: Project, table: CsvTable, created: readonly ProjectRow[]): Project {
-  try {
-    return parsePidProject(JSON.stringify(document));
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    const found = new RegExp(`^(?:Project\\.)?${table}\\[(\\d+)\\]\\.?`, 'u').exec(message);
-    // The reader counts rows from 1.
-    const row = found === null ? undefined : document[table][Number(found[1]) - 1];
-    const at = row === undefined ? -1 : created.findIndex((candidate) => candidate.id === row.id);
-    if (found === null || row === undefined || at < 0) throw error;
-    const tag = (row.tag ?? '').trim();
-    return fail(`CSV row ${at + 2}${tag === '' ? '' : ` (${tag})`}: ${message.slice(found[0].length)}`);
-  }
 }
 
 interface Context {
@@ -461,36 +443,24 @@ function readRevision(context: Context, row: Record<string, string>, n: number):
 
 function retainFields(
   table: CsvTable,
+  header: readonly string[],
   existing: readonly ProjectRow[],
   created: readonly ProjectRow[],
   map: ReadonlyMap<string, string>,
   onNotice: ((text: string) => void) | undefined,
 ): ProjectRow[] {
-  const retained: Readonly<Record<string, readonly string[]>> = {
-    nozzles: ['connection'],
-    pipes: ['enclosure', 'serviceKind'],
-  };
-  const fields = retained[table];
-  if (fields === undefined && table !== 'signals') return [...created];
   const matchedFrom = new Map<string, ProjectRow>();
   for (const row of existing) {
     const to = map.get(row.id);
     if (to !== undefined) matchedFrom.set(to, row);
   }
+  const named = namedFields(table, header);
   const rows = created.map((row) => {
     const old = matchedFrom.get(row.id);
-    if (old === undefined) return row;
-    const next: Record<string, string> = { ...row };
-    if (fields !== undefined) for (const field of fields) next[field] = old[field] ?? '';
-    else {
-      for (const field of OPTIONAL_SIGNAL_COLUMNS) {
-        if (Object.hasOwn(old, field)) next[field] = old[field] ?? '';
-        else delete next[field];
-      }
-    }
-    return next as ProjectRow;
+    return old === undefined ? row : keepUnnamedFields(table, named, old, row);
   });
-  onNotice?.(table === 'signals' ? LEGACY_SIGNAL_NOTICE : LEGACY_NOZZLE_PIPE_NOTICE);
+  if (table === 'signals') onNotice?.(LEGACY_SIGNAL_NOTICE);
+  if (table === 'nozzles' || table === 'pipes') onNotice?.(LEGACY_NOZZLE_PIPE_NOTICE);
   return rows;
 }
 

@@ -1,7 +1,6 @@
 // The ID-bearing source CSV of one table: the record id, the table's current
-// columns with references as ids, and the digest of the row as exported, so
-// a re-import can tell which records changed here since.
-import { parsePidProject } from '../projectFile/parsePidProject';
+// columns with references by tag where the tag names the record alone (else by
+// id), and the digest of the row as exported, so a re-import can tell which records changed here since.
 import type { Project, ProjectRow } from '../document/project';
 import {
   MAX_NOZZLES,
@@ -18,6 +17,8 @@ import { csvRow, looksLikeFormula } from '../canonical/csvWriter';
 import { importTableCsvMatched } from './importTableCsv';
 import type { ImportPlan } from './importPlan';
 import { makeImportPlan, rowDigest } from './importPlan';
+import { readImported } from './readImported';
+import { sourceReferences } from './sourceReferences';
 
 export const SOURCE_DIGEST_COLUMN = 'sourceDigest';
 
@@ -35,9 +36,11 @@ const fail = (message: string): never => {
 export function exportTableCsv(project: Project, table: ProjectTable): string {
   if (!(PROJECT_TABLES as readonly string[]).includes(table)) fail(`Unknown table "${String(table)}"`);
   const columns = tableColumns[table];
+  const references = sourceReferences(project, table);
   const lines = [csvRow(sourceCsvColumns(table))];
   for (const row of project[table]) {
-    lines.push(csvRow([row.id, ...columns.map((column) => row[column] ?? ''), rowDigest(row)]));
+    const cells = columns.map((column) => references.write(column, row[column] ?? ''));
+    lines.push(csvRow([row.id, ...cells, rowDigest(row)]));
   }
   return `\ufeff${lines.join('\r\n')}\r\n`;
 }
@@ -66,6 +69,7 @@ function readSourceCsv(
     PROJECT_TABLES.filter((name) => name !== table).flatMap((name) => project[name].map((row) => row.id)),
   );
   const ids = new Set<string>([...current.keys(), ...elsewhere]);
+  const references = sourceReferences(project, table);
   const seen = new Set<string>();
   const rows: ProjectRow[] = [];
   let conflicts = 0;
@@ -93,7 +97,7 @@ function readSourceCsv(
     const old = current.get(id);
     const row: Record<string, string> = { id };
     tableColumns[table].forEach((column, i) => {
-      const value = fields[i + 1] ?? '';
+      const value = references.read(column, fields[i + 1] ?? '');
       // A signal's optional fields stay absent unless given or already present.
       const optional = table === 'signals' && (OPTIONAL_SIGNAL_COLUMNS as readonly string[]).includes(column);
       if (optional && value === '' && (old === undefined || !Object.hasOwn(old, column))) return;
@@ -159,6 +163,6 @@ export function planCsvImport(
   const unchanged =
     source.rows.length === project[table].length &&
     source.rows.every((row, i) => rowDigest(row) === rowDigest(project[table][i] as ProjectRow));
-  const result = unchanged ? project : parsePidProject(JSON.stringify({ ...project, [table]: source.rows }));
+  const result = unchanged ? project : readImported({ ...project, [table]: source.rows }, table, source.rows);
   return makeImportPlan(project, result, { stale: source.conflicts > 0 });
 }

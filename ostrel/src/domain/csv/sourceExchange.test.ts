@@ -117,13 +117,44 @@ describe('the source exchange', () => {
     expect(planCsvImport(otherEdit, own, 'equipment', true).stale).toBeUndefined();
   });
 
+  it('names line ends by tag where the tag names one record, and reads ends given by tag or by id', () => {
+    const project = testProject({
+      ...base(),
+      junctions: [row('junctions', 'j1', { tag: 'p-1', kind: 'tee' }), row('junctions', 'j2', { tag: '' })],
+      pipes: [
+        row('pipes', 'l1', { tag: 'L-1', from: 'e1', fromNozzle: 'n1', to: 'e2' }),
+        row('pipes', 'l2', { tag: 'L-2', from: 'j1', to: 'j2' }),
+      ],
+    });
+    const text = exportTableCsv(project, 'pipes');
+    const [header = [], ...records] = parseCsv(text, 100);
+    const ends = records.map((record) =>
+      ['id', 'from', 'fromNozzle', 'to'].map((column) => record[header.indexOf(column)]),
+    );
+    // P-1 and the tee p-1 share a tag, and the second junction has none: those stay ids.
+    expect(ends).toEqual([
+      ['l1', 'TK-1', 'n1', 'e2'],
+      ['l2', 'j1', '', 'j2'],
+    ]);
+    expect(planCsvImport(project, text, 'pipes', true).changes).toEqual([]);
+    const byTag = editCell(editCell(text, 'l2', 'to', 'tk-1'), 'l2', 'from', 'e2');
+    const plan = planCsvImport(project, byTag, 'pipes', true);
+    expect(applyImportPlan(project, plan, false).pipes[1]).toMatchObject({ from: 'e2', to: 'e1' });
+  });
+
+  it('names a refused value of a source CSV by its CSV row and tag, not by a document path', () => {
+    const project = base();
+    const text = editCell(exportTableCsv(project, 'nozzles'), 'n1', 'direction', 'sideways');
+    expect(() => planCsvImport(project, text, 'nozzles', true)).toThrow(/^CSV row 2 \(N1\): direction /);
+  });
+
   it('hands a tag-based CSV to the table import and its notices to the warning', () => {
     const project = base();
     const text =
       'tag,equipment,direction,side,size,service,circuit,role\r\nN1,TK-1,out,left,,,,process\r\nN2,P-1,out,left,,,,process\r\n';
     const plan = planCsvImport(project, text, 'nozzles', false);
     expect(plan.warning).toBe(
-      'Legacy CSV omits construction, enclosure and cooling duty. Existing matched values are retained; use ID-bearing source CSV or JSON for full fidelity. The CSV has no Required column; every imported nozzle defaults to Required = no.',
+      'Legacy CSV omits construction, enclosure and cooling duty. Existing matched values are retained; use ID-bearing source CSV or JSON for full fidelity. The CSV has no Required column; matched nozzles keep their Required value and new nozzles default to Required = no.',
     );
     // N1 is the same record under a new id: only N2 is new.
     expect(plan.changes.map((c) => [c.kind, c.record, c.field])).toEqual([

@@ -5,7 +5,10 @@ import type { Project, ProjectRow } from '../document/project';
 
 /** Whether `row` holds exactly what a new revision row would hold, in a project without it. */
 function untouched(project: Project, row: ProjectRow): boolean {
-  const without: Project = { ...project, revisions: project.revisions.filter((other) => other.id !== row.id) };
+  const without: Project = {
+    ...project,
+    revisions: project.revisions.filter((other) => other.id !== row.id),
+  };
   const fresh = newRow('revisions', without);
   const columns = new Set([...Object.keys(fresh), ...Object.keys(row)]);
   columns.delete('id');
@@ -21,5 +24,15 @@ export function untouchedDraft(project: Project): ProjectRow | undefined {
 /** The revision to open for "Add revision": an untouched draft again, else a new row to add. */
 export function revisionToAdd(project: Project): { readonly row: ProjectRow; readonly added: boolean } {
   const draft = untouchedDraft(project);
-  return draft === undefined ? { row: newRow('revisions', project), added: true } : { row: draft, added: false };
+  return draft === undefined
+    ? { row: newRow('revisions', project), added: true }
+    : { row: draft, added: false };
+}
+
+/** The project without the revision `id` when it is a draft still as made; else the same project. */
+export function withoutUntouchedDraft(project: Project, id: string): Project {
+  const row = project.revisions.find((entry) => entry.id === id);
+  if (row === undefined || project.issued.some((record) => record.revision.id === id)) return project;
+  if (!untouched(project, row)) return project;
+  return { ...project, revisions: project.revisions.filter((entry) => entry.id !== id) };
 }

@@ -15,6 +15,7 @@ import {
 } from '../../state/preflightActions';
 import { storeNow } from '../../state/store';
 import { dispositionLabels } from './preflightTexts';
+import { DATE_INPUT_BOUNDS } from '../../components/dateInputBounds';
 
 export interface PreflightFindingDetailProps {
   readonly finding: PreflightFinding;
@@ -37,10 +38,9 @@ function sourceLines(sources: unknown): SourceLine[] {
   if (!Array.isArray(sources)) return [];
   return sources.map((source: unknown) => {
     const entry = (typeof source === 'object' && source !== null ? source : {}) as Record<string, unknown>;
-    const reference = (typeof entry.reference === 'object' && entry.reference !== null ? entry.reference : {}) as Record<
-      string,
-      unknown
-    >;
+    const reference = (
+      typeof entry.reference === 'object' && entry.reference !== null ? entry.reference : {}
+    ) as Record<string, unknown>;
     const url = text(reference.url);
     return {
       kind: text(entry.kind),
@@ -58,11 +58,16 @@ export function inactiveFor(
 ): PreflightReportException[] {
   const digest = findingSubjectDigest(finding);
   return exceptions.filter(
-    (exception) => exception.status !== 'active' && exception.id !== finding.id && exception.subjects === digest,
+    (exception) =>
+      exception.status !== 'active' && exception.id !== finding.id && exception.subjects === digest,
   );
 }
 
-function ExceptionForm({ finding, stale, project }: Omit<PreflightFindingDetailProps, 'inactive'>): ReactElement {
+function ExceptionForm({
+  finding,
+  stale,
+  project,
+}: Omit<PreflightFindingDetailProps, 'inactive'>): ReactElement {
   const own = project.preflightExceptions.find((exception) => exception.id === finding.id);
   const mine = own !== undefined && own.projectId === project.documentControl.projectId ? own : undefined;
   const [by, setBy] = useState(mine?.by ?? '');
@@ -106,6 +111,7 @@ function ExceptionForm({ finding, stale, project }: Omit<PreflightFindingDetailP
           type="date"
           aria-label="Exception date"
           required
+          {...DATE_INPUT_BOUNDS}
           value={date}
           onChange={(event) => setDate(event.target.value)}
         />
@@ -133,7 +139,12 @@ function ExceptionForm({ finding, stale, project }: Omit<PreflightFindingDetailP
   );
 }
 
-export function PreflightFindingDetail({ finding, stale, project, inactive }: PreflightFindingDetailProps): ReactElement {
+export function PreflightFindingDetail({
+  finding,
+  stale,
+  project,
+  inactive,
+}: PreflightFindingDetailProps): ReactElement {
   const targets = finding.navigation.drawings;
   const sheetNumber = (id: string) => project.sheets.find((sheet) => sheet.id === id)?.number ?? id;
   const sources = sourceLines(finding.sources);
@@ -158,7 +169,11 @@ export function PreflightFindingDetail({ finding, stale, project, inactive }: Pr
           Open table
         </button>
         {targets.map((target, index) => (
-          <button key={`${target.sheetId}:${target.entity}`} type="button" onClick={() => showFindingOnDrawing(finding, index)}>
+          <button
+            key={`${target.sheetId}:${target.entity}`}
+            type="button"
+            onClick={() => showFindingOnDrawing(finding, index)}
+          >
             {targets.length > 1 ? `Show on drawing · ${sheetNumber(target.sheetId)}` : 'Show on drawing'}
           </button>
         ))}

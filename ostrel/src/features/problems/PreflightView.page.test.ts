@@ -14,9 +14,12 @@ describe('preflight view in Chromium', () => {
   it('shows the report, navigates to each sheet, refuses a blank exception, offers withdrawal and downloads', async () => {
     const page = await harness.open('', { width: 1280, height: 1100 });
     await page
-      .getByText('Drafting checks need attention. 1 hard error · 2 engineering reviews · 0 documented exceptions.', {
-        exact: true,
-      })
+      .getByText(
+        'Drafting checks need attention. 1 hard error · 2 engineering reviews · 0 documented exceptions.',
+        {
+          exact: true,
+        },
+      )
       .waitFor();
     const grid = page.getByRole('grid', { name: 'Preflight findings' });
     await grid.getByText('General note 1 is not cited on any sheet.').click();
@@ -27,8 +30,21 @@ describe('preflight view in Chromium', () => {
     await detail.getByLabel('Exception recorded by').fill('A. Lee');
     await detail.getByLabel('Exception justification').fill('   ');
     await button(page, 'Record exception').click();
-    await detail.getByRole('alert').filter({ hasText: /justification/i }).waitFor();
+    await detail.getByRole('alert').filter({ hasText: 'Enter the justification.' }).waitFor();
     expect((await reading(page)).exceptions).toHaveLength(1);
+    // Digits typed into the date, as a person does: the year stays four digits long.
+    const date = detail.getByLabel('Exception date');
+    await date.click();
+    await date.press('Control+a');
+    await page.keyboard.type('12282612282026');
+    await expect(date.inputValue()).resolves.toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await date.fill('');
+    await detail.getByLabel('Exception justification').fill('Reviewed with the client.');
+    await button(page, 'Record exception').click();
+    const alert = detail.getByRole('alert');
+    await alert.filter({ hasText: 'Enter the date as YYYY-MM-DD.' }).waitFor();
+    expect(await alert.textContent()).not.toMatch(/Project\.|\[\d+\]/);
+    await detail.getByLabel('Exception justification').fill('   ');
     await harness.shot(page, 'preflight-view.png');
 
     await detail.getByRole('button', { name: 'Show on drawing · P-102', exact: true }).click();
@@ -42,10 +58,16 @@ describe('preflight view in Chromium', () => {
     await detail.getByRole('button', { name: 'Withdraw exception', exact: true }).click();
     expect((await reading(page)).exceptions).toEqual([]);
 
-    const [json] = await Promise.all([page.waitForEvent('download'), button(page, 'Preflight report JSON').click()]);
+    const [json] = await Promise.all([
+      page.waitForEvent('download'),
+      button(page, 'Preflight report JSON').click(),
+    ]);
     expect(json.suggestedFilename()).toBe('P-101-working-preflight.json');
     expect(JSON.parse(readFileSync(await json.path(), 'utf8'))).toMatchObject({ format: 'ostrel-preflight' });
-    const [csv] = await Promise.all([page.waitForEvent('download'), button(page, 'Preflight report CSV').click()]);
+    const [csv] = await Promise.all([
+      page.waitForEvent('download'),
+      button(page, 'Preflight report CSV').click(),
+    ]);
     expect(csv.suggestedFilename()).toBe('P-101-working-preflight.csv');
   });
 

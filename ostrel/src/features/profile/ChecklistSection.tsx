@@ -9,6 +9,7 @@ import type { DraftingProfile } from '../../domain/document/profileTypes';
 import { RULE_CATEGORIES, type RuleCategory } from '../../drafting/ruleCatalog';
 import { OverrideEditor } from './OverrideEditor';
 import { SourceLines } from './SourceLines';
+import { DATE_INPUT_BOUNDS } from '../../components/dateInputBounds';
 
 export interface ChecklistSectionProps {
   readonly profile: DraftingProfile;
@@ -204,6 +205,7 @@ export function ChecklistSection(props: ChecklistSectionProps): ReactElement {
           Acceptance date{' '}
           <input
             type="date"
+            {...DATE_INPUT_BOUNDS}
             aria-label="Acceptance date"
             value={form.date}
             onChange={(event) => onForm({ ...form, date: event.target.value })}

@@ -11,8 +11,14 @@ const button = (page: Page, name: string) => dialog(page).getByRole('button', { 
 const template = (page: Page) => dialog(page).getByLabel('Template', { exact: true });
 const note = (page: Page) => dialog(page).getByLabel('Rows note').textContent();
 const rowOf = async (page: Page, field: string) =>
-  (await dialog(page).getByRole('row').filter({ has: page.getByRole('cell', { name: field, exact: true }) }).getByRole('cell').nth(2).textContent()) ?? '';
-const saved = (page: Page) => page.evaluate(() => (window.screenTest?.saved as () => DocumentControl | undefined)());
+  (await dialog(page)
+    .getByRole('row')
+    .filter({ has: page.getByRole('cell', { name: field, exact: true }) })
+    .getByRole('cell')
+    .nth(2)
+    .textContent()) ?? '';
+const saved = (page: Page) =>
+  page.evaluate(() => (window.screenTest?.saved as () => DocumentControl | undefined)());
 
 const FULL_NOTE =
   'HEADING / TITLE / PROJECT · PROJECT NO. · UNIT / DRAWING · REVISION · SHEET / ISSUED FOR · DATE / DRAWN · CHECKED · APPROVED / SIZE / PROFILE';
@@ -24,7 +30,9 @@ describe('title block dialog in Chromium', () => {
     await expect(note(page)).resolves.toBe(
       `Rows: ${FULL_NOTE}. A row holds up to three fields. Full is a built-in block; changing a row makes it Custom.`,
     );
-    await expect(button(page, 'Move Heading (organization and drawing type) up a row').isDisabled()).resolves.toBe(true);
+    await expect(
+      button(page, 'Move Heading (organization and drawing type) up a row').isDisabled(),
+    ).resolves.toBe(true);
     await expect(dialog(page).getByLabel('Show Drawing number').isDisabled()).resolves.toBe(true);
 
     // Drafting profile joins the size row.
@@ -38,7 +46,9 @@ describe('title block dialog in Chromium', () => {
     await template(page).selectOption('full');
     await expect(rowOf(page, 'Drafting profile')).resolves.toBe('8');
     await template(page).selectOption('custom');
-    await expect(note(page)).resolves.toBe(`Rows: ${FULL_NOTE}. A row holds up to three fields. Same rows as Full.`);
+    await expect(note(page)).resolves.toBe(
+      `Rows: ${FULL_NOTE}. A row holds up to three fields. Same rows as Full.`,
+    );
 
     // Revision date goes up past the full drawing row onto a row of its own.
     await template(page).selectOption('full');
@@ -51,7 +61,9 @@ describe('title block dialog in Chromium', () => {
 
     // A custom label prints in the note.
     await dialog(page).getByLabel('Revision date label').fill('REV. DATE');
-    await expect(note(page)).resolves.toMatch(/^Rows: HEADING \/ TITLE \/ PROJECT · PROJECT NO\. · UNIT \/ REV\. DATE \/ DRAWING/u);
+    await expect(note(page)).resolves.toMatch(
+      /^Rows: HEADING \/ TITLE \/ PROJECT · PROJECT NO\. · UNIT \/ REV\. DATE \/ DRAWING/u,
+    );
     await button(page, 'Done').click();
     await page.getByText('Saved.').waitFor();
     const copy = await saved(page);
@@ -82,22 +94,27 @@ describe('title block dialog in Chromium', () => {
     await dialog(page).getByLabel('Purposes of issue 1 Code', { exact: true }).fill('ifr');
     await dialog(page).getByLabel('Purposes of issue 2 Code', { exact: true }).fill('IFR ');
     await button(page, 'Done').click();
-    await expect(alert.textContent()).resolves.toBe('purposes[2].code duplicates "IFR "');
+    await expect(alert.textContent()).resolves.toBe('Purpose 2 code duplicates "IFR ".');
     await harness.shot(page, 'document-control-refused.png');
 
     await dialog(page).getByLabel('Purposes of issue 2 Code', { exact: true }).fill('IFA');
     await button(page, 'Remove Purposes of issue 3').click();
     await button(page, 'Remove Purposes of issue 3').click();
     await button(page, 'Remove Purposes of issue 3').click();
-    await dialog(page).getByRole('group', { name: 'Purposes of issue' }).getByRole('button', { name: 'Add' }).click();
+    await dialog(page)
+      .getByRole('group', { name: 'Purposes of issue' })
+      .getByRole('button', { name: 'Add' })
+      .click();
     await button(page, 'Done').click();
-    await expect(alert.textContent()).resolves.toBe('purposes[3].code must not be blank');
+    await expect(alert.textContent()).resolves.toBe('Purpose 3 code must not be blank.');
     await button(page, 'Remove Purposes of issue 3').click();
 
     const statuses = 'Record statuses (blank on a record is new)';
     await dialog(page).getByLabel(`${statuses} 1 Dashed`, { exact: true }).selectOption('Solid');
     await dialog(page).getByRole('group', { name: statuses }).getByRole('button', { name: 'Add' }).click();
-    await expect(dialog(page).getByLabel(`${statuses} 4 Dashed`, { exact: true }).inputValue()).resolves.toBe('Dashed');
+    await expect(dialog(page).getByLabel(`${statuses} 4 Dashed`, { exact: true }).inputValue()).resolves.toBe(
+      'Dashed',
+    );
     await dialog(page).getByLabel(`${statuses} 4 Code`, { exact: true }).fill('SPARE');
     await dialog(page).getByLabel(`${statuses} 4 Label printed`, { exact: true }).fill('SPARE');
     await button(page, 'Done').click();

@@ -19,6 +19,7 @@ import {
   type TitleBlockLayout,
   type TitleBlockTemplate,
 } from '../../domain/document/documentControl';
+import { pathInWords } from '../../domain/document/pathInWords';
 import { ListEditor } from './ListEditor';
 
 export const titleFieldLabels: Readonly<Record<TitleBlockField, string>> = Object.freeze({
@@ -54,7 +55,8 @@ const TEXT_LIMIT = 500;
 const LABEL_LIMIT = 100;
 const FULL_ROWS = titleBlockTemplateRows('full');
 const sameRows = (a: Rows, b: Rows): boolean =>
-  a.length === b.length && a.every((row, at) => row.length === b[at]?.length && row.every((f, i) => f === b[at]?.[i]));
+  a.length === b.length &&
+  a.every((row, at) => row.length === b[at]?.length && row.every((f, i) => f === b[at]?.[i]));
 const isRequired = (field: TitleBlockField): boolean => REQUIRED_TITLE_FIELDS.includes(field);
 
 /** "Rows: " and the rows in use, then what the template means for them. */
@@ -63,9 +65,7 @@ export function titleRowsNote(block: TitleBlockLayout): string {
   const text = rows
     .map((row) =>
       row
-        .map((field) =>
-          field === 'heading' ? 'HEADING' : titleBlockLabel(block, field as TitleBlockField),
-        )
+        .map((field) => (field === 'heading' ? 'HEADING' : titleBlockLabel(block, field as TitleBlockField)))
         .join(' · '),
     )
     .join(' / ');
@@ -85,13 +85,16 @@ export function DocumentControlDialog({ documentControl, onSave }: DocumentContr
   const [error, setError] = useState('');
   const block = copy.titleBlock;
   const rows = titleBlockRows(block);
-  const setBlock = (patch: Partial<TitleBlockLayout>) => setCopy((current) => ({ ...current, titleBlock: { ...current.titleBlock, ...patch } }));
+  const setBlock = (patch: Partial<TitleBlockLayout>) =>
+    setCopy((current) => ({ ...current, titleBlock: { ...current.titleBlock, ...patch } }));
   // Any change of the shown fields or their rows makes the block Custom.
   const setRows = (next: Rows) => setBlock({ template: 'custom', rows: next.map((row) => [...row]) });
   const rowOf = (field: string): number => rows.findIndex((row) => row.includes(field));
 
   const chooseTemplate = (template: TitleBlockTemplate) =>
-    setBlock(template === 'custom' ? { template, rows: rows.map((row) => [...row]) } : { template, rows: [] });
+    setBlock(
+      template === 'custom' ? { template, rows: rows.map((row) => [...row]) } : { template, rows: [] },
+    );
   const show = (field: TitleBlockField, shown: boolean) =>
     setRows(
       shown
@@ -110,7 +113,7 @@ export function DocumentControlDialog({ documentControl, onSave }: DocumentContr
       validateDocumentControl(copy);
     } catch (failure) {
       const message = failure instanceof Error ? failure.message : String(failure);
-      setError(message.replace('Project.documentControl.', ''));
+      setError(pathInWords(message, 'Project.documentControl'));
       return;
     }
     setError('');
@@ -123,7 +126,11 @@ export function DocumentControlDialog({ documentControl, onSave }: DocumentContr
       <div style={{ display: 'flex', gap: 10, alignItems: 'end', flexWrap: 'wrap' }}>
         <label style={FIELD}>
           Template
-          <select aria-label="Template" value={block.template} onChange={(event) => chooseTemplate(event.target.value as TitleBlockTemplate)}>
+          <select
+            aria-label="Template"
+            value={block.template}
+            onChange={(event) => chooseTemplate(event.target.value as TitleBlockTemplate)}
+          >
             {(Object.keys(TITLE_BLOCK_TEMPLATES) as TitleBlockTemplate[]).map((template) => (
               <option key={template} value={template}>
                 {TITLE_BLOCK_TEMPLATES[template]}
@@ -140,7 +147,11 @@ export function DocumentControlDialog({ documentControl, onSave }: DocumentContr
         ).map(([key, label]) => (
           <label key={key} style={FIELD}>
             {label}
-            <input value={block[key]} maxLength={TEXT_LIMIT} onChange={(event) => setBlock({ [key]: event.target.value })} />
+            <input
+              value={block[key]}
+              maxLength={TEXT_LIMIT}
+              onChange={(event) => setBlock({ [key]: event.target.value })}
+            />
           </label>
         ))}
       </div>
@@ -227,7 +238,11 @@ export function DocumentControlDialog({ documentControl, onSave }: DocumentContr
         onChange={(next) =>
           setCopy((current) => ({
             ...current,
-            statuses: next.map(([code = '', label = '', dashed]) => ({ code, label, dashed: dashed !== 'Solid' })),
+            statuses: next.map(([code = '', label = '', dashed]) => ({
+              code,
+              label,
+              dashed: dashed !== 'Solid',
+            })),
           }))
         }
       />

@@ -1,7 +1,7 @@
 // Where revisions are added, issued, compared and restored: the revision log
 // first, and from it the issue form, the comparison and the restore view.
 import type { ReactElement } from 'react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { WORKING_COPY } from '../../issuing/prepare/prepareTypes';
 import { compareProjects } from '../../domain/issued/compareProjects';
 import { restoreIssuedRevision } from '../../domain/issued/issueCandidate';
@@ -10,11 +10,18 @@ import { issuedProject } from '../../domain/issued/issuedContent';
 import type { IssuedRecord } from '../../domain/document/issuedRecords';
 import { parsePidProject } from '../../domain/projectFile/parsePidProject';
 import type { Project, ProjectRow } from '../../domain/document/project';
-import { revisionToAdd } from '../../domain/issued/revisionDraft';
+import { revisionToAdd, withoutUntouchedDraft } from '../../domain/issued/revisionDraft';
 import { revisionState } from '../../domain/issued/revisionState';
 import { convertAutomaticClouds } from '../../state/actions';
 import { useProject } from '../../state/projectHooks';
-import { commitProject, openModal, setWorkbenchState, showNotice } from '../../state/store';
+import {
+  commitProject,
+  getWorkbenchState,
+  openModal,
+  setWorkbenchState,
+  showNotice,
+  retractProject,
+} from '../../state/store';
 import { IssueRevisionForm } from './IssueRevisionForm';
 import { RevisionCompare } from './RevisionCompare';
 import type { RevisionsDialogProps, RevisionsLayout } from './revisionLayout';
@@ -62,7 +69,11 @@ function IssuedEntry(props: {
       <strong>{codeOf(record.revision.rev)}</strong> <em>{record.purpose}</em>
       <div className="revision-line">{issuedLine(record, project, trusted)}</div>
       <div className="revision-actions" style={ACTIONS}>
-        <button type="button" disabled={!trusted} onClick={() => onView({ kind: 'compare', from: index, to: next })}>
+        <button
+          type="button"
+          disabled={!trusted}
+          onClick={() => onView({ kind: 'compare', from: index, to: next })}
+        >
           Compare
         </button>
         <button type="button" disabled={!trusted} onClick={exportRecord}>
@@ -110,9 +121,10 @@ function RevisionLog(props: {
   readonly project: Project;
   readonly layout: RevisionsLayout | undefined;
   readonly onView: (view: View) => void;
+  readonly onAdded: (id: string) => void;
   readonly onClose: () => void;
 }): ReactElement {
-  const { project, layout, onView, onClose } = props;
+  const { project, layout, onView, onAdded, onClose } = props;
   const check = checkIssuedHistory(project);
   const broken = check.broken !== undefined || check.head !== undefined;
   const issuedIds = new Set(project.issued.map((record) => record.revision.id));
@@ -120,7 +132,10 @@ function RevisionLog(props: {
   const addRevision = () => {
     // A draft left as it was made is opened again rather than a second one added.
     const { row, added } = revisionToAdd(project);
-    if (!added || commitProject((current) => ({ ...current, revisions: [...current.revisions, row] }))) {
+    if (!added) {
+      onView({ kind: 'issue', revisionId: row.id });
+    } else if (commitProject((current) => ({ ...current, revisions: [...current.revisions, row] }))) {
+      onAdded(row.id);
       onView({ kind: 'issue', revisionId: row.id });
     }
   };
@@ -141,7 +156,11 @@ function RevisionLog(props: {
         {project.issued.length === 0 && drafts.length === 0 ? (
           <p>{REVISION_TEXTS.noRevisions}</p>
         ) : (
-          <ul aria-labelledby="revision-log-heading" className="revision-list" style={{ listStyle: 'none', padding: 0 }}>
+          <ul
+            aria-labelledby="revision-log-heading"
+            className="revision-list"
+            style={{ listStyle: 'none', padding: 0 }}
+          >
             {project.issued.map((record, index) => (
               <IssuedEntry
                 key={`issued:${index}`}
@@ -239,7 +258,23 @@ function RestoreView(props: {
 export function RevisionsDialog({ layout, persist, onClose }: RevisionsDialogProps): ReactElement {
   const project = useProject();
   const [view, setView] = useState<View>(LOG);
-  const back = () => setView(LOG);
+  // The draft "Add revision" made, with the project that add committed: left
+  // as made, it goes again when its issue form is left or the dialog closes.
+  const made = useRef<{ readonly id: string; readonly after: Project } | undefined>(undefined);
+  const dropAbandoned = () => {
+    const draft = made.current;
+    made.current = undefined;
+    if (draft === undefined) return;
+    if (!retractProject(draft.after)) commitProject((current) => withoutUntouchedDraft(current, draft.id));
+  };
+  useEffect(() => () => dropAbandoned(), []);
+  const back = () => {
+    dropAbandoned();
+    setView(LOG);
+  };
+  const added = (id: string) => {
+    made.current = { id, after: getWorkbenchState().project };
+  };
   switch (view.kind) {
     case 'issue':
       return (
@@ -264,6 +299,8 @@ export function RevisionsDialog({ layout, persist, onClose }: RevisionsDialogPro
     case 'restore':
       return <RestoreView project={project} index={view.index} onBack={back} onClose={onClose} />;
     default:
-      return <RevisionLog project={project} layout={layout} onView={setView} onClose={onClose} />;
+      return (
+        <RevisionLog project={project} layout={layout} onView={setView} onAdded={added} onClose={onClose} />
+      );
   }
 }

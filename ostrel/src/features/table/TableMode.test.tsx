@@ -106,4 +106,37 @@ describe('table mode', () => {
       'Filter sheets…',
     );
   });
+
+  it('asks before attaching a new instrument to a selected line out of sight, and attaches only on Attach', async () => {
+    const project = testProject({
+      pipes: [row('pipes', 'l', { tag: '' }), row('pipes', 'm', { tag: 'L-7' })],
+    });
+    const container = await table(project, { table: 'instruments', selectedId: 'l' });
+    const question = () => container.querySelector('[role="group"][aria-label="New instrument attachment"]');
+    await click(button(container, 'Add row'));
+    expect(text(question())).toBe(
+      'Attach the new instrument to the selected untagged line?Add unattachedAttach to untagged lineCancel',
+    );
+    expect(getWorkbenchState().project.instruments).toEqual([]);
+    expect(document.activeElement).toBe(button(container, 'Add unattached'));
+    await click(button(container, 'Add unattached'));
+    expect(question()).toBeNull();
+    expect(getWorkbenchState().project.instruments.map((entry) => entry.attachment)).toEqual(['']);
+    expect(getWorkbenchState().project.valves).toEqual([]);
+
+    // The new row's tag takes the focus, and with it the selection, first.
+    await act(() => new Promise((settle) => setTimeout(settle, 100)));
+    await act(async () => setWorkbenchState({ selectedId: 'm' }));
+    await click(button(container, 'Add row'));
+    await act(async () => {
+      question()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    expect(question()).toBeNull();
+    expect(getWorkbenchState().project.instruments).toHaveLength(1);
+    await click(button(container, 'Add row'));
+    await click(button(container, 'Attach to line L-7'));
+    const { instruments, valves } = getWorkbenchState().project;
+    expect(valves.map((item) => [item.kind, item.line])).toEqual([['tap', 'm']]);
+    expect(instruments.at(-1)?.attachment).toBe(valves[0]?.id);
+  });
 });

@@ -2,7 +2,7 @@
 // search, "Issues only", CSV import, "Add row" and a virtual grid whose
 // cells edit the rows in place through the store.
 import { Filter, Plus, Upload } from 'lucide-react';
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { tableNames, tableOrder } from '../../columns/tableOrder';
 import { tableIcons } from '../../components/tableIcons';
 import { VirtualGrid, type VisibleRange } from '../../components/VirtualGrid';
@@ -12,7 +12,8 @@ import { cachedIndexes, rowLabel } from '../../domain/document/projectIndexes';
 import type { ProjectTable } from '../../domain/document/projectTables';
 import { useProject, useValidation } from '../../state/projectHooks';
 import { openModal, setWorkbenchState, useWorkbenchState } from '../../state/store';
-import { addTableRow } from './addTableRow';
+import { AttachQuestion, carrierName } from './AttachQuestion';
+import { addInstrumentOn, addTableRow, instrumentCarrier } from './addTableRow';
 import { gridColumns, LEADING_WIDTH, trailingWidth } from './gridColumns';
 import { RouteEntry } from './RouteEntry';
 import { TABLE_CSS } from './tableCss';
@@ -92,6 +93,9 @@ export function TableMode(): ReactElement {
   const nonce = useWorkbenchState((state) => state.selectionNonce);
   const focusField = useWorkbenchState((state) => state.focusField);
   const [range, setRange] = useState<VisibleRange | undefined>(undefined);
+  // The selected record "Add row" in Instruments asks about, while it asks.
+  const [asking, setAsking] = useState<string | undefined>(undefined);
+  useEffect(() => setAsking(undefined), [table]);
   const section = useRef<HTMLElement>(null);
   const indexes = cachedIndexes(project);
   const { byRow } = validation;
@@ -149,12 +153,35 @@ export function TableMode(): ReactElement {
             <Upload size={14} aria-hidden />
             Import CSV
           </button>
-          <button type="button" onClick={() => addTableRow(table)}>
+          <button
+            type="button"
+            onClick={() => {
+              const carrier = table === 'instruments' ? instrumentCarrier(project, selectedId) : undefined;
+              if (carrier === undefined) {
+                setAsking(undefined);
+                addTableRow(table);
+              } else setAsking(carrier);
+            }}
+          >
             <Plus size={14} aria-hidden />
             Add row
           </button>
         </div>
       </div>
+      {table === 'instruments' && asking !== undefined && indexes.rowById.has(asking) && (
+        <AttachQuestion
+          carrier={carrierName(indexes, asking)}
+          onAttach={() => {
+            setAsking(undefined);
+            addInstrumentOn(asking);
+          }}
+          onUnattached={() => {
+            setAsking(undefined);
+            addTableRow('instruments');
+          }}
+          onCancel={() => setAsking(undefined)}
+        />
+      )}
       {table === 'pipes' && (
         <div className="table-route">
           <RouteEntry />

@@ -3,7 +3,7 @@ import type { Project } from '../../domain/document/project';
 import { cachedIndexes } from '../../domain/document/projectIndexes';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { getWorkbenchState, resetWorkbenchStore, setWorkbenchState } from '../../state/store';
-import { addTableRow, isSignalEndCandidate } from './addTableRow';
+import { addInstrumentOn, addTableRow, instrumentCarrier, isSignalEndCandidate } from './addTableRow';
 
 const base = testProject({
   equipment: [
@@ -66,6 +66,18 @@ describe('Add row', () => {
     expect(state.focusField?.field).toBe('from');
   });
 
+  it('does not continue a route out of a sink, so no outlet nozzle is made on it', () => {
+    const drained = {
+      ...base,
+      equipment: [...base.equipment, row('equipment', 's', { tag: 'S-002', kind: 'sink' })],
+      pipes: [...base.pipes, row('pipes', 'toSink', { tag: 'L-4', from: 'p', to: 's' })],
+    };
+    const { state, added } = addWith('pipes', 'toSink', drained);
+    expect(added?.from).toBe('');
+    expect(state.focusField?.field).toBe('from');
+    expect(state.project.nozzles).toHaveLength(drained.nozzles.length);
+  });
+
   it('adds the next nozzle on the selected nozzle’s equipment, side and direction', () => {
     const { state, added } = addWith('nozzles', 'n1');
     expect(added).toMatchObject({ equipment: 'tk', tag: 'N2', side: 'bottom', direction: 'out' });
@@ -75,13 +87,35 @@ describe('Add row', () => {
     expect(loose.state.focusField?.field).toBe('equipment');
   });
 
-  it('attaches a new instrument to a selected nozzle, but not to a manway', () => {
-    const attached = addWith('instruments', 'n1');
-    expect(attached.added?.attachment).toBe('n1');
-    expect(attached.state.focusField).toMatchObject({ id: attached.added?.id, field: 'tag' });
-    const manway = addWith('instruments', 'mw');
-    expect(manway.added).toBeDefined();
-    expect(manway.added?.attachment).toBe('');
+  it('never attaches a new instrument by the selection alone, not even to the last line made', () => {
+    for (const selected of ['n1', 'toPump', 'tk', 'fv', undefined]) {
+      const { state, added } = addWith('instruments', selected);
+      expect(added).toMatchObject({ attachment: '', connection: 'none' });
+      expect(state.project.valves).toHaveLength(base.valves.length);
+      expect(state.focusField).toMatchObject({ id: added?.id, field: 'tag' });
+    }
+  });
+
+  it('offers the selection as a carrier unless it is a manway, an instrument or a valve, and attaches only where confirmed', () => {
+    expect(['n1', 'mw', 'toPump', 'fic', 'hv', ''].map((id) => instrumentCarrier(base, id))).toEqual([
+      'n1',
+      undefined,
+      'toPump',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    resetWorkbenchStore(base);
+    addInstrumentOn('n1');
+    const state = getWorkbenchState();
+    const added = state.project.instruments.at(-1);
+    expect(added).toMatchObject({ attachment: 'n1', connection: 'sensing' });
+    expect(state.focusField).toMatchObject({ id: added?.id, field: 'tag' });
+    resetWorkbenchStore(base);
+    addInstrumentOn('toPump');
+    const tapped = getWorkbenchState().project;
+    const tap = tapped.valves.find((item) => item.id === tapped.instruments.at(-1)?.attachment);
+    expect(tap).toMatchObject({ kind: 'tap', line: 'toPump' });
   });
 
   it.each([

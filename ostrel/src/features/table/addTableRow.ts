@@ -47,7 +47,9 @@ function plannedRow(table: ProjectTable, project: Project, selected: string): Pl
     case 'pipes': {
       const source = indexes.pipesById.get(selected) ?? project.pipes.at(-1);
       const end = source?.to ?? '';
-      if (end !== '' && (indexes.equipmentById.has(end) || indexes.junctionsById.has(end))) {
+      // A route ends at a sink: nothing leaves it, so no outlet nozzle is made on it.
+      const sink = indexes.equipmentById.get(end)?.kind === 'sink';
+      if (end !== '' && !sink && (indexes.equipmentById.has(end) || indexes.junctionsById.has(end))) {
         row = { ...row, from: end };
         field = 'to';
       } else {
@@ -100,22 +102,39 @@ function selectAdded(id: string, field: string): void {
   selectRecord(id, field);
 }
 
+/**
+ * The record a new instrument could be attached to: the selection when it can
+ * carry one. Table mode asks before using it, since the selection may be a
+ * row of another table that the user no longer sees.
+ */
+export function instrumentCarrier(project: Project, selected: string | undefined): string | undefined {
+  if (selected === undefined || selected === '') return undefined;
+  return carriesInstrument(cachedIndexes(project), selected) ? selected : undefined;
+}
+
+/** A new instrument attached to the carrier the user confirmed, as one change. */
+export function addInstrumentOn(carrierId: string): void {
+  const { project } = getWorkbenchState();
+  if (!carriesInstrument(cachedIndexes(project), carrierId)) {
+    addTableRow('instruments');
+    return;
+  }
+  let made = '';
+  const committed = commitProject((current) => {
+    const added = addAttachedInstrument(current, carrierId);
+    made = added.instrument.id;
+    return added.project;
+  });
+  if (committed && made !== '') {
+    selectAdded(made, 'tag');
+    tellPlacedTaps(project, getWorkbenchState().project, made);
+  }
+}
+
+/** A new row by the ordinary defaults; an instrument is never attached by it. */
 export function addTableRow(table: ProjectTable): void {
   const { project, selectedId } = getWorkbenchState();
   const selected = selectedId ?? '';
-  if (table === 'instruments' && selected !== '' && carriesInstrument(cachedIndexes(project), selected)) {
-    let made = '';
-    const committed = commitProject((current) => {
-      const added = addAttachedInstrument(current, selected);
-      made = added.instrument.id;
-      return added.project;
-    });
-    if (committed && made !== '') {
-      selectAdded(made, 'tag');
-      tellPlacedTaps(project, getWorkbenchState().project, made);
-    }
-    return;
-  }
   let planned: Planned;
   try {
     planned = plannedRow(table, project, selected);

@@ -10,6 +10,8 @@ export const TABLE_CSS = `
 .table-mode .table-tools input[type="search"] { width: 200px; padding: 4px 6px; border: 1px solid #c4ccd1; border-radius: 4px; font: inherit; }
 .table-mode .table-tools button { display: inline-flex; align-items: center; gap: 4px; border: 1px solid #c4ccd1; background: #fff; border-radius: 4px; padding: 4px 8px; cursor: pointer; font: inherit; color: inherit; }
 .table-mode .table-tools button[aria-pressed="true"] { background: #fff4d6; border-color: #e2c36b; }
+.table-mode .table-question { display: flex; align-items: center; gap: 8px; padding: 6px 10px; border-bottom: 1px solid #e3e7ea; background: #f4f8fb; }
+.table-mode .table-question button { border: 1px solid #c4ccd1; background: #fff; border-radius: 4px; padding: 3px 8px; cursor: pointer; font: inherit; color: inherit; }
 .table-mode .table-route { padding: 6px 10px; border-bottom: 1px solid #e3e7ea; }
 .table-mode .table-grid { flex: 1 1 auto; min-height: 0; }
 .table-mode .table-footer { display: flex; justify-content: space-between; padding: 4px 10px; border-top: 1px solid #d8dee2; color: #4a555c; font-size: 12px; }

@@ -8,6 +8,7 @@ import type { DrawingSet } from '../../diagram/drawingSet';
 import type { Project } from '../../domain/document/project';
 import type { CapturedEntry, TypicalCapture } from '../../diagram/typicalCapture/captureTypical';
 import { TypicalPreview } from './TypicalPreview';
+import { DATE_INPUT_BOUNDS } from '../../components/dateInputBounds';
 
 /** Draws one sheet of a laid-out project as SVG text. */
 export type SheetSvgWriter = (project: Project, set: DrawingSet, position: number) => string;
@@ -100,7 +101,7 @@ export function CaptureReview(props: CaptureReviewProps): ReactElement {
       </label>
       <label>
         Layout review date
-        <input type="date" value={props.reviewDate} onChange={(event) => props.onReviewDate(event.target.value)} />
+        <input type="date" {...DATE_INPUT_BOUNDS} value={props.reviewDate} onChange={(event) => props.onReviewDate(event.target.value)} />
       </label>
       <label>
         <input

@@ -22,6 +22,7 @@ import { CaptureReview } from './CaptureReview';
 import type { SheetSvgWriter } from './CaptureReview';
 import { TypicalInsertion } from './TypicalInsertion';
 import { errorText, typicalFileName, typicalFileText } from './typicalFileChoice';
+import { DATE_INPUT_BOUNDS } from '../../components/dateInputBounds';
 
 export const TYPICALS_TEXTS = {
   intro: 'Save a selected arrangement as an immutable version. Inserted records stay editable in the ordinary tables.',
@@ -464,7 +465,7 @@ function VersionDetails(props: VersionDetailsProps): ReactElement {
           </label>
           <label>
             Local layout review date
-            <input type="date" value={props.reviewDate} onChange={(event) => props.onReviewDate(event.target.value)} />
+            <input type="date" {...DATE_INPUT_BOUNDS} value={props.reviewDate} onChange={(event) => props.onReviewDate(event.target.value)} />
           </label>
           <label>
             <input

@@ -269,9 +269,21 @@ describe('summary, names and exceptions', () => {
       by: 'B. Lead',
     });
     expect(twice.preflightExceptions[0]?.subjects).toMatch(/^[0-9a-f]{64}$/);
-    expect(() => recordPreflightException(project, warning, { ...entry, date: '2026-02-30' })).toThrow(
-      /date/,
-    );
+  });
+
+  it.each([
+    ['a six-digit year', { date: '261228-12-28' }, 'Enter the date as YYYY-MM-DD.'],
+    ['a day the month lacks', { date: '2026-02-30' }, 'Enter the date as YYYY-MM-DD.'],
+    ['a date in another order', { date: '12/28/2026' }, 'Enter the date as YYYY-MM-DD.'],
+    ['a blank recorder', { by: '  ' }, 'Enter who records the exception.'],
+    ['a blank justification', { justification: '' }, 'Enter the justification.'],
+    [
+      'an overlong justification',
+      { justification: 'x'.repeat(1001) },
+      'The justification takes at most 1000 characters.',
+    ],
+  ])('refuses %s in words that name no document path', (_name, change, message) => {
+    expect(() => recordPreflightException(project, warning, { ...entry, ...change })).toThrow(message);
   });
 
   it.each([

@@ -1,7 +1,11 @@
 // Recording an engineering-review exception against one individual warning.
 import { findingSubjectDigest, type FindingSubject } from '../../domain/findingRecords/finding';
 import type { PreflightException, Project } from '../../domain/document/project';
-import { validatePreflightExceptions } from '../../domain/issued/preflightExceptions';
+import {
+  PREFLIGHT_EXCEPTION_LIMITS,
+  validatePreflightExceptions,
+} from '../../domain/issued/preflightExceptions';
+import { isCalendarDate } from '../../domain/document/strictChecks';
 import { PreflightReportError } from './preflightReportError';
 
 export interface ExceptionFinding {
@@ -26,6 +30,21 @@ export function exceptionAllowed(finding: { readonly severity: string; readonly 
   return finding.severity === 'warning' && finding.rule !== undefined && !finding.rule.includes('suppressed');
 }
 
+/**
+ * What is wrong with the reviewer's entry, in words a reviewer reads; the
+ * stored list's own checks name document paths and are kept for files.
+ */
+export function exceptionEntryProblem(entry: ExceptionEntry): string | undefined {
+  if (entry.by.trim() === '') return 'Enter who records the exception.';
+  if (entry.by.length > PREFLIGHT_EXCEPTION_LIMITS.by)
+    return `Recorded by takes at most ${PREFLIGHT_EXCEPTION_LIMITS.by} characters.`;
+  if (!isCalendarDate(entry.date.trim())) return 'Enter the date as YYYY-MM-DD.';
+  if (entry.justification.trim() === '') return 'Enter the justification.';
+  if (entry.justification.length > PREFLIGHT_EXCEPTION_LIMITS.justification)
+    return `The justification takes at most ${PREFLIGHT_EXCEPTION_LIMITS.justification} characters.`;
+  return undefined;
+}
+
 export function recordPreflightException<P extends Pick<Project, 'preflightExceptions' | 'documentControl'>>(
   project: P,
   finding: ExceptionFinding,
@@ -45,6 +64,8 @@ export function recordPreflightException<P extends Pick<Project, 'preflightExcep
       'EXCEPTION_REFUSED',
     );
   }
+  const problem = exceptionEntryProblem(entry);
+  if (problem !== undefined) throw new PreflightReportError(problem, 'EXCEPTION_ENTRY_INVALID');
   const exception: PreflightException = {
     id: finding.id,
     projectId: project.documentControl.projectId,
@@ -52,7 +73,7 @@ export function recordPreflightException<P extends Pick<Project, 'preflightExcep
     basis: finding.basis,
     subjects: findingSubjectDigest({ ...finding, rule }),
     by: entry.by,
-    date: entry.date,
+    date: entry.date.trim(),
     justification: entry.justification,
   };
   const list = [...project.preflightExceptions.filter((existing) => existing.id !== finding.id), exception];

@@ -1,0 +1,64 @@
+// How the source CSV writes and reads a reference: by the tag of the record it
+// names where that tag names it alone, so that a person reading the file sees
+// "TK-101" rather than an id; by id otherwise (nozzles, units, sheets and
+// untagged or ambiguously tagged records). Reading takes either.
+import type { Project } from '../document/project';
+import { REFERENCE_FIELDS, TAGGED_TABLES } from '../document/projectTables';
+import type { ProjectTable } from '../document/projectTables';
+
+const keyOf = (text: string | undefined): string => (text ?? '').trim().toLowerCase();
+
+/** Per reference column of the table: each tag key of its target rows with the ids that carry it. */
+type TagIndex = ReadonlyMap<string, ReadonlyMap<string, readonly string[]>>;
+
+export interface SourceReferences {
+  /** The text the file holds for a reference value of the column. */
+  readonly write: (column: string, value: string) => string;
+  /** The stored reference for the text of the column read from a file. */
+  readonly read: (column: string, text: string) => string;
+}
+
+export function sourceReferences(project: Project, table: ProjectTable): SourceReferences {
+  const ids = new Set<string>();
+  for (const rows of Object.values(project)) {
+    if (!Array.isArray(rows)) continue;
+    for (const entry of rows as unknown[]) {
+      const id = (entry as { id?: unknown } | null)?.id;
+      if (typeof id === 'string') ids.add(id);
+    }
+  }
+  const tagged = new Set<string>(TAGGED_TABLES);
+  const index = new Map<string, Map<string, string[]>>();
+  const tagOf = new Map<string, string>();
+  for (const { column, targets } of REFERENCE_FIELDS[table] ?? []) {
+    const byTag = new Map<string, string[]>();
+    for (const target of targets) {
+      if (!tagged.has(target)) continue;
+      for (const row of project[target]) {
+        const key = keyOf(row.tag);
+        if (key === '') continue;
+        byTag.set(key, [...(byTag.get(key) ?? []), row.id]);
+        tagOf.set(row.id, (row.tag ?? '').trim());
+      }
+    }
+    index.set(column, byTag);
+  }
+  const tags: TagIndex = index;
+  const only = (column: string, key: string): string | undefined => {
+    const found = tags.get(column)?.get(key);
+    return found?.length === 1 ? found[0] : undefined;
+  };
+  return {
+    write(column, value) {
+      const tag = tagOf.get(value);
+      if (tag === undefined) return value;
+      const key = keyOf(tag);
+      // A tag that is also some record's id would read back as that record.
+      return only(column, key) === value && !ids.has(tag) ? tag : value;
+    },
+    read(column, text) {
+      if (text === '' || ids.has(text) || !tags.has(column)) return text;
+      return only(column, keyOf(text)) ?? text;
+    },
+  };
+}
