@@ -12,7 +12,7 @@ import type { HostFetch } from '../net/hostFetch';
 import type { ProjectService } from '../project-service';
 import type { Clock } from '../shared/clock';
 import type { BindingScope, WorkspaceBindings } from '../workspace-bindings';
-import { downloadWorkspace } from '../workspace-download';
+import { downloadWorkspace, type Download, type DownloadTarget } from '../workspace-download';
 import type { WorkspaceJournal } from '../workspace-journal';
 import type { LoadedWorkspace } from '../workspace/controllerTypes';
 import type { WorkspaceController } from '../workspace/createWorkspaceController';
@@ -182,12 +182,31 @@ export function companyCopies(parts: CopyParts) {
         target: { companyId: plan.target.companyId, projectId: plan.target.projectId },
       });
     }
+    return downloaded(ctx, plan.target as DownloadTarget, (download) =>
+      controller.importRemote({
+        workspaceId: plan.commandId,
+        commandId: plan.commandId,
+        // The revision's design keeps its name; the working copy is named as the user chose.
+        project: download.project,
+        name: plan.name,
+        files: download.files,
+        check: async () => current(ctx),
+      }),
+    );
+  }
+
+  /** A verified download of a revision, handed to `use` and removed after it, however it ends. */
+  async function downloaded<T>(
+    ctx: AccountContext,
+    target: DownloadTarget,
+    use: (download: Download) => Promise<T>,
+  ): Promise<T> {
     if (parts.downloadRoot === null || parts.storage === null) throw unavailable(M.unverified);
     const abort = new AbortController();
     parts.active.add(abort);
     try {
       const download = await downloadWorkspace({
-        target: plan.target as CopyTarget & { acceptedHead: { snapshotId: string } },
+        target,
         root: parts.downloadRoot,
         api: (path) => api(ctx, path),
         current: () => current(ctx),
@@ -200,15 +219,7 @@ export function companyCopies(parts: CopyParts) {
         clock: parts.clock,
       });
       try {
-        return await controller.importRemote({
-          workspaceId: plan.commandId,
-          commandId: plan.commandId,
-          // The revision's design keeps its name; the working copy is named as the user chose.
-          project: download.project,
-          name: plan.name,
-          files: download.files,
-          check: async () => current(ctx),
-        });
+        return await use(download);
       } finally {
         download.cleanup();
       }
@@ -238,38 +249,17 @@ export function companyCopies(parts: CopyParts) {
     current(ctx);
     if (listed.some((entry) => entry.workspaceId === workspaceId && entry.available))
       return controller.load(workspaceId);
-    if (parts.downloadRoot === null || parts.storage === null) throw unavailable(M.unverified);
-    const abort = new AbortController();
-    parts.active.add(abort);
-    try {
-      const download = await downloadWorkspace({
-        target: { companyId, projectId, acceptedHead: { snapshotId, sequence: 0 }, branchName },
-        root: parts.downloadRoot,
-        api: (path) => api(ctx, path),
-        current: () => current(ctx),
-        accounts: parts.accounts,
-        actorSub: ctx.actor,
-        storage: parts.storage,
-        parseContract: parts.parseContract,
-        signal: abort.signal,
-        fetch: parts.fetch,
-        clock: parts.clock,
-      });
-      try {
-        return await controller.importRemote({
-          workspaceId,
-          commandId: workspaceId,
-          project: { ...(download.project as Json), name: branchName },
-          files: download.files,
-          check: async () => current(ctx),
-          local: true,
-        });
-      } finally {
-        download.cleanup();
-      }
-    } finally {
-      parts.active.delete(abort);
-    }
+    const target = { companyId, projectId, acceptedHead: { snapshotId, sequence: 0 }, branchName };
+    return downloaded(ctx, target, (download) =>
+      controller.importRemote({
+        workspaceId,
+        commandId: workspaceId,
+        project: { ...(download.project as Json), name: branchName },
+        files: download.files,
+        check: async () => current(ctx),
+        local: true,
+      }),
+    );
   }
 
   /** Carries a recorded plan out in the context given. */
