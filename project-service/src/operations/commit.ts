@@ -63,9 +63,9 @@ export function storeCheckpoint(
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(entry.workspaceId, version, entry.documentText, entry.cloudHead, entry.companyId, entry.commandId);
   db.prepare(
-    // A workspace keeps the name it was given (a company copy's own name is not its design's);
-    // one reserved without a name, by its first assets, takes the design's.
-    `UPDATE workspaces SET version = ?, name = CASE WHEN name = '' THEN ? ELSE name END,
+    // A local workspace is named as its design; a company copy keeps its own name, which is not
+    // the design's (one reserved without a name, by its first assets, takes the design's).
+    `UPDATE workspaces SET version = ?, name = CASE WHEN name = '' OR company_bound = 0 THEN ? ELSE name END,
        company_bound = MAX(company_bound, ?) WHERE id = ?`,
   ).run(version, entry.project.name, entry.companyId === null ? 0 : 1, entry.workspaceId);
   db.prepare(
