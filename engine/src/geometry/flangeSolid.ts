@@ -120,7 +120,7 @@ export function ringOutline(ring: FlangeRing, back: number, boreRadius: number):
  * single_hole puts a hole on +X (and so on every principal centreline, bolt
  * counts being multiples of four); two_hole turns them half a pitch to straddle them.
  */
-export function boltHoleAngles(boltCount: number, orientation: BoltHoleOrientation): number[] {
+function boltHoleAngles(boltCount: number, orientation: BoltHoleOrientation): number[] {
   const offset = orientation === 'two_hole' ? 0.5 : 0;
   return Array.from({ length: boltCount }, (_, i) => ((i + offset) * 2 * Math.PI) / boltCount);
 }

@@ -33,12 +33,7 @@ export function lineBlankSolid(parameters: SolidParameters): Shape3D {
   const shape = lineBlankShape(parameters);
   const z0 = shape.gasketThicknessMm + shape.raisedFaceHeightMm;
   const t = shape.thicknessMm;
-  const faces: Faces = {
-    z0,
-    t,
-    raisedRadius: shape.raisedFaceDiameterMm / 2,
-    raisedHeight: shape.raisedFaceHeightMm,
-  };
+  const faces: Faces = { z0, t, raisedRadius: shape.raisedFaceDiameterMm / 2, raisedHeight: shape.raisedFaceHeightMm };
   const r = shape.outsideDiameterMm / 2;
   const bore = shape.insideDiameterMm / 2;
   const mid = z0 + t / 2;

@@ -48,36 +48,19 @@ function readHubFlange(kind: string, p: Parameters): HubFlange {
   const flangeClass = numberParam(p, 'flangeClass') ?? 150;
   const facing = optionalText(p, 'facing') ?? 'rf';
   if (facing === 'rtj')
-    refuseItem(
-      'UNSUPPORTED_FACING',
-      `${kind} ring-joint flange geometry is not available; choose a raised or flat face.`,
-    );
+    refuseItem('UNSUPPORTED_FACING', `${kind} ring-joint flange geometry is not available; choose a raised or flat face.`);
   if (!(B16_5_PLAIN_FACINGS as readonly string[]).includes(facing))
-    refuseItem(
-      'UNSUPPORTED_FACING',
-      'Unsupported flange facing; choose an available facing from the catalog.',
-    );
+    refuseItem('UNSUPPORTED_FACING', 'Unsupported flange facing; choose an available facing from the catalog.');
   if (optionalText(p, 'flangeSeries') !== undefined)
     refuseItem('UNSUPPORTED_SERIES', `${kind} flanges are ASME B16.5 flanges without a B16.47 series.`);
   const dims = b165Flange(flangeClass, nps);
-  if (dims === undefined)
-    return refuseItem('NO_FLANGE', `${B16_5_EDITION} has no NPS ${nps} Class ${flangeClass} flange`);
+  if (dims === undefined) return refuseItem('NO_FLANGE', `${B16_5_EDITION} has no NPS ${nps} Class ${flangeClass} flange`);
   const hubLengthMm = dims.slipOnLengthMm;
   if (hubLengthMm === undefined)
-    return refuseItem(
-      'NO_FLANGE',
-      `${B16_5_EDITION} tabulates no NPS ${nps} Class ${flangeClass} ${kind.toLowerCase()} flange.`,
-    );
+    return refuseItem('NO_FLANGE', `${B16_5_EDITION} tabulates no NPS ${nps} Class ${flangeClass} ${kind.toLowerCase()} flange.`);
   boltHoleOrientation(p);
   const typed = facing as B165PlainFacing;
-  return {
-    nps,
-    flangeClass,
-    facing: typed,
-    dims,
-    hubLengthMm,
-    seatMm: round6(hubLengthMm + gasketSeatOffsetMm(typed, flangeClass)),
-  };
+  return { nps, flangeClass, facing: typed, dims, hubLengthMm, seatMm: round6(hubLengthMm + gasketSeatOffsetMm(typed, flangeClass)) };
 }
 
 function facePort(flange: HubFlange): PortDefinition {
@@ -115,10 +98,7 @@ export function resolveSlipOnFlange(item: ResolveItem): ResolvedPart {
   const setback = numberParam(item.parameters, 'pipeSetbackMm') ?? defaultSetback;
   const face = flange.hubLengthMm + gasketSeatOffsetMm(flange.facing, flange.flangeClass);
   if (setback < 0 || setback >= face)
-    refuseItem(
-      'INVALID_GEOMETRY',
-      `pipeSetbackMm must be from 0 mm to below the flange's ${round6(face)} mm length.`,
-    );
+    refuseItem('INVALID_GEOMETRY', `pipeSetbackMm must be from 0 mm to below the flange's ${round6(face)} mm length.`);
   const pipe: PortDefinition = {
     name: 'pipe',
     nps: flange.nps,
@@ -137,10 +117,7 @@ export function resolveSocketWeldFlange(item: ResolveItem): ResolvedPart {
   const flange = readHubFlange('Socket-welding', item.parameters);
   const socket = socketWeldSocket(flange.flangeClass, flange.nps);
   if (socket === undefined)
-    return refuseItem(
-      'NO_FLANGE',
-      `${B16_5_EDITION} tabulates no NPS ${flange.nps} Class ${flange.flangeClass} socket-welding flange.`,
-    );
+    return refuseItem('NO_FLANGE', `${B16_5_EDITION} tabulates no NPS ${flange.nps} Class ${flange.flangeClass} socket-welding flange.`);
   scheduleWall(flange.nps, item.schedule);
   // The socket bottom is the mating plane; the joint's 1/16 in gap is the connection's offset.
   const pipe: PortDefinition = {
