@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import type { EventEmitter } from 'node:events';
+import type { Readable } from 'node:stream';
 import { SYSTEM_CLOCK, type Clock } from '../shared/clock';
 import { describeExit } from './describeExit';
 
@@ -90,6 +91,18 @@ export interface HealthWaitOptions {
   readonly clock?: Clock;
   readonly probe?: HealthProbe;
   readonly nonce?: () => string;
+  /**
+   * The engine's own output: its "listening on <host>:<port>" line says it
+   * is ready, and the health check then runs at once instead of at the next
+   * interval. An engine that prints nothing is found by the interval alone.
+   */
+  readonly announcements?: Readable | null;
+}
+
+/** Whether `text` holds the engine's line saying it listens on the address of `baseUrl`. */
+export function announcesListening(text: string, baseUrl: string): boolean {
+  const { hostname, port } = new URL(baseUrl);
+  return text.includes(`listening on ${hostname}:${port}\n`);
 }
 
 /** Waits for the first of a healthy answer, an unhealthy one, the process's exit and the deadline. */
@@ -107,6 +120,7 @@ export function waitForHealth(
   return new Promise<void>((resolve, reject) => {
     let settled = false;
     let pause: unknown;
+    const cleanups: (() => void)[] = [];
     const onExit = (code: number | null, signal: NodeJS.Signals | null) =>
       settle(new Error(`The local geometry engine exited with ${describeExit(code, signal)}.`));
     const onError = (error: Error) => settle(error);
@@ -121,23 +135,53 @@ export function waitForHealth(
       clock.clearTimeout(pause);
       child.off('exit', onExit);
       child.off('error', onError);
+      for (const cleanup of cleanups) cleanup();
       if (error === undefined) resolve();
       else reject(error);
     }
     child.on('exit', onExit);
     child.on('error', onError);
+    let probing = false;
+    let announced = false;
     const next = async (): Promise<void> => {
       if (settled) return;
+      probing = true;
       const nonce = nonceOf();
       const answer = await probe(baseUrl, nonce, silenceMs);
+      probing = false;
       if (settled) return;
       if (answer !== null && answer.status === 200) {
         if (isHealthy(answer.body, capability, nonce)) settle();
         else settle(new Error(unhealthyAnswer(answer.body)));
         return;
       }
+      // Announced while this probe was under way: the next one goes at once.
+      if (announced) {
+        announced = false;
+        void next();
+        return;
+      }
       pause = clock.setTimeout(() => void next(), intervalMs);
     };
+    const output = options.announcements;
+    if (output) {
+      // The line may come in pieces; only the tail a split line could still complete is kept.
+      let seen = '';
+      const onData = (chunk: Buffer | string): void => {
+        seen = (seen + chunk.toString()).slice(-512);
+        if (settled || !announcesListening(seen, baseUrl)) return;
+        output.off('data', onData);
+        if (probing) {
+          announced = true;
+          return;
+        }
+        clock.clearTimeout(pause);
+        void next();
+      };
+      output.on('data', onData);
+      const done = (): void => void output.off('data', onData);
+      cleanups.push(done);
+    }
     void next();
   });
 }

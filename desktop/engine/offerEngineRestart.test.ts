@@ -25,6 +25,7 @@ describe('engine restart offer', () => {
     const { platform, engine, host } = await hostIn(['--legacy-workbench']);
     platform.answerBox = () => 0;
     const old = platform.windows[0]!;
+    engine.status = { phase: 'unavailable', message: 'The 3D engine stopped (code 3).' };
     await offerEngineRestart(host, 'code 3');
     expect(platform.messageBoxes[0]).toMatchObject({
       type: 'error',

@@ -78,8 +78,9 @@ export async function prepareEngine(
       options: {
         cwd: backend.cwd,
         env: engineEnvironment(setting, capability),
-        // Standard input is always ours: its end asks the engine to stop.
-        stdio: setting.isPackaged ? ['pipe', 'pipe', 'pipe'] : ['pipe', 'inherit', 'inherit'],
+        // Standard input is always ours: its end asks the engine to stop. Its output is read
+        // for the line that says it listens, so that no health poll has to find it first.
+        stdio: setting.isPackaged ? ['pipe', 'pipe', 'pipe'] : ['pipe', 'pipe', 'inherit'],
         windowsHide: true,
       },
     },

@@ -241,6 +241,29 @@ describe('planned recycle', () => {
     expect(lost).toEqual([]);
   });
 
+  it('recycles under steady overlapping requests: past the mark new ones wait, none fails', async () => {
+    const { supervisor, spawned, lost } = supervised('resident=2000,slow=40', { recycleAtMb: 1500 });
+    await supervisor.start();
+    // Six senders, each sending again the moment it is answered: some request is always in flight.
+    const replies: { status: number; body: Uint8Array }[] = [];
+    await Promise.all(
+      Array.from({ length: 6 }, async (_, sender) => {
+        for (let n = 0; n < 8; n += 1) {
+          const body = `{"sender":${sender},"n":${n}}`;
+          replies.push(await supervisor.request({ path: '/api/parts/resolve', method: 'POST', body }));
+        }
+      }),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
+    // Every engine is past the mark from its first answer, so each overlapping wave meets a new one.
+    expect(spawned.length).toBeGreaterThan(2);
+    const pids = replies.map(answeredBy);
+    expect(new Set(pids).size).toBe(spawned.length);
+    for (const child of spawned.slice(0, -1))
+      await expect.poll(() => child.exitCode !== null || child.signalCode !== null).toBe(true);
+    expect(lost).toEqual([]);
+  });
+
   it('keeps an engine below its mark, and one that reports no memory', async () => {
     for (const fixture of ['resident=900', '']) {
       const { supervisor, spawned } = supervised(fixture, { recycleAtMb: 1500 });
@@ -285,6 +308,45 @@ describe('health wait', () => {
     expect(await outcome).toBe(NOT_READY_IN_TIME);
     expect(clock.pending).toBe(0);
   });
+
+  it('checks health at once when the engine says it listens, even when its line comes in pieces', async () => {
+    const clock = new ManualClock();
+    const child = new EventEmitter();
+    const output = new PassThrough();
+    let listening = false;
+    let probes = 0;
+    const waiting = waitForHealth(child, 'http://127.0.0.1:4100', 'cap', {
+      clock,
+      announcements: output,
+      nonce: () => 'n',
+      probe: async () => {
+        probes += 1;
+        return listening
+          ? { status: 200, body: JSON.stringify({ status: 'ok', proof: healthProof('cap', 'n') }) }
+          : null;
+      },
+    });
+    await clock.advance(0);
+    expect(probes).toBe(1);
+    // Another address's line is not this engine's.
+    output.write('INFO listening on 127.0.0.1:4101\n');
+    listening = true;
+    output.write('2026 INFO listening on 127.0.');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(probes).toBe(1);
+    output.write('0.1:4100\n');
+    await expect(waiting).resolves.toBeUndefined();
+    expect(probes).toBe(2);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('starts an engine that announces itself without waiting for the next poll', async () => {
+    const { supervisor } = supervised('announce,delay=0', { health: { intervalMs: 60_000 } });
+    const began = Date.now();
+    await supervisor.start();
+    expect(Date.now() - began).toBeLessThan(30_000);
+    expect(supervisor.status).toEqual(STATUS.ready);
+  }, 45_000);
 
   it('accepts status "ok" with further members when the proof matches the nonce', async () => {
     const child = new EventEmitter();

@@ -128,6 +128,8 @@ export function superviseEngine(options: SuperviseOptions): EngineSupervisor {
   const recycleAt = options.recycleAtMb ?? RECYCLE_AT_MB;
   let inFlight = 0;
   let recycleDue = false;
+  // Requests held back while those in flight finish before a recycle.
+  let held: (() => void)[] = [];
 
   function releaseOwned(): Promise<void> {
     const engine = owned;
@@ -183,11 +185,14 @@ export function superviseEngine(options: SuperviseOptions): EngineSupervisor {
     owned = engine;
     const logFile = options.logFile?.();
     if (logFile !== undefined) appendOutput(logFile, [child.stdout, child.stderr]);
+    // Without a log, the output read for the engine's announcement still shows where the host's does.
+    else child.stdout?.on('data', (chunk: Buffer) => process.stdout.write(chunk));
 
     (engine as { ready: Promise<void> }).ready = (async () => {
       try {
         await waitForHealth(child, target.baseUrl, target.capability, {
           clock: options.clock,
+          announcements: child.stdout,
           ...options.health,
         });
       } catch (error) {
@@ -275,9 +280,14 @@ export function superviseEngine(options: SuperviseOptions): EngineSupervisor {
     if (latest === operation) status = after;
   }
 
+  const recycleWanted = () => recycleDue && current === null && status === STATUS.ready && !isClosing();
+
   function recycleWhenIdle(): void {
-    if (!recycleDue || inFlight > 0 || current !== null || status !== STATUS.ready || isClosing()) return;
-    start(true).catch(() => undefined);
+    if (inFlight > 0) return;
+    const waiting = held;
+    held = [];
+    if (recycleWanted()) start(true).catch(() => undefined);
+    for (const resume of waiting) resume();
   }
 
   return {
@@ -298,6 +308,13 @@ export function superviseEngine(options: SuperviseOptions): EngineSupervisor {
         const transport = await operation.transport;
         // A recycle begun while this request waited has replaced the engine it was given.
         if (latest !== operation) continue;
+        // Past the mark, a new request waits while those in flight finish; the last one to
+        // finish restarts the engine, and the waiting requests go to the new one.
+        if (recycleWanted()) {
+          if (inFlight === 0) recycleWhenIdle();
+          else await new Promise<void>((resume) => held.push(resume));
+          continue;
+        }
         inFlight += 1;
         try {
           return await transport(input);

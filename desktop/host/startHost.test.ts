@@ -85,11 +85,12 @@ describe('profile folder', () => {
 });
 
 describe('start-up', () => {
-  it('serves the scheme, installs the menu, registers channels, then opens one window that starts the engine', async () => {
+  it('starts the engine beside the browser launch, serves the scheme, installs the menu, registers channels, then opens one window', async () => {
     const platform = createFakePlatform({ appData: tempAppData() });
     const d = deps();
     const host = await startHost(platform, d);
-    expect(d.engine.starts).toBe(0);
+    // Before the platform is ready: the engine does not wait for the browser.
+    expect(d.engine.starts).toBe(1);
     await platform.ready();
     expect([...platform.served.keys()]).toEqual(['ostrel-workbench']);
     expect(platform.menu).not.toBeNull();
@@ -236,7 +237,7 @@ describe('workspace start', () => {
     const object: WorkspaceObject = {
       operation: async () => 'done',
       status: () => ({ operations: [], workspaceId: null, cloud: null }),
-    recoveryStatus: () => ({ operations: [], workspaceId: null, cloud: null, journals: [] }),
+      recoveryStatus: () => ({ operations: [], workspaceId: null, cloud: null, journals: [] }),
       exportRecovery: async () => false,
       close: async () => undefined,
     };

@@ -235,7 +235,9 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
   };
 
   async function createWindow(): Promise<void> {
-    host.engine.start().catch(() => undefined);
+    // The host starts the engine as it starts; a window opened after the engine stopped or was lost
+    // starts it again, and one opened while it starts or runs leaves it be.
+    if (host.engine.status.phase === 'unavailable') host.engine.start().catch(() => undefined);
     const window = platform.createWindow(mainWindowOptions(platform.os, isCombined));
     host.mainWindow = window;
     const state: WindowState = { closing: false, closeAttempt: null };
@@ -428,6 +430,8 @@ export async function startHost(platform: Platform, deps: HostDeps): Promise<Hos
   });
 
   if (locked) {
+    // The engine starts beside the browser's own launch rather than after it.
+    host.engine.start().catch(() => undefined);
     void platform.whenReady().then(
       () => ready(),
       (error: unknown) => {

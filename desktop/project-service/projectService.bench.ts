@@ -38,6 +38,8 @@ try {
   const project = projectRecord({ projectId: workspaceId, payload: 'x'.repeat(1024 * 1024) });
   const bytes = Buffer.from(JSON.stringify(project));
   const commits: number[] = [];
+  const writes: number[] = [];
+  // Commits and bare writes take turns, so a load that comes and goes on the machine weighs on both alike.
   for (let version = 0; version < 30; version += 1) {
     commits.push(
       await timed(() =>
@@ -52,9 +54,6 @@ try {
         }),
       ),
     );
-  }
-  const writes: number[] = [];
-  for (let run = 0; run < 30; run += 1) {
     writes.push(await timed(() => replaceFileSync(join(scratch.path, 'bare.json'), bytes)));
   }
   console.log(`record of ${(bytes.length / 1024 / 1024).toFixed(2)} MB`);
@@ -87,7 +86,7 @@ try {
   console.log(`list of 1,001 workspaces:  ${summary(lists)}`);
   console.log(`read of one of 1,001:      ${summary(reads)}`);
   console.log(
-    `commit of a 1 MB record through the project service: ${(median(commits) / median(writes)).toFixed(1)}× bare durable write`,
+    `project service commit, 1 MB: ${(median(commits) / median(writes)).toFixed(2)}× bare durable write`,
   );
 } finally {
   await client.shutdown();

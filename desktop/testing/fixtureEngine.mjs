@@ -9,6 +9,7 @@
 //   exit-now=<n>    exit at once with code n
 //   resident=<mb>   report that resident memory with every answer
 //   slow=<ms>       answer requests (not health probes) that much later
+//   announce        print the real engine's "listening on" line once it listens
 import { createHmac } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
@@ -100,7 +101,9 @@ const server = createServer((request, response) => {
       );
   };
 });
-server.listen(port, '127.0.0.1');
+server.listen(port, '127.0.0.1', () => {
+  if (settings.has('announce')) process.stdout.write(`INFO listening on 127.0.0.1:${port}\n`);
+});
 
 const dieFile = settings.get('die-file');
 if (dieFile) {

@@ -209,6 +209,110 @@ describe('editor commands and drafts', () => {
   });
 });
 
+describe('saves appended to the journal', () => {
+  const fileOf = (folder: string, id: string) => join(folder, `${id}.ostrel.local.json`);
+
+  it('append a command once and a small acknowledgement, never rewriting what was there', () => {
+    const { folder, journal } = store();
+    const id = randomUUID();
+    journal.draft(id, 'ostrel', LOCAL, { kept: true });
+    const file = fileOf(folder, id);
+    const before = readFileSync(file);
+    const big = command(id, { document: { text: 'd'.repeat(100_000) } });
+    journal.pending(big, LOCAL);
+    const pendingBytes = readFileSync(file);
+    expect(pendingBytes.subarray(0, before.length)).toEqual(before);
+    expect(pendingBytes.length - before.length).toBeLessThan(100_300);
+    journal.acknowledge(big, LOCAL);
+    const acknowledged = readFileSync(file);
+    expect(acknowledged.subarray(0, pendingBytes.length)).toEqual(pendingBytes);
+    expect(acknowledged.length - pendingBytes.length).toBeLessThan(120);
+    // Another journal over the folder reads the same state from the appended lines.
+    const again = createWorkspaceJournal(folder);
+    expect(again.read(id, 'ostrel', LOCAL)).toMatchObject({ pending: null, draft: { kept: true } });
+    const next = command(id);
+    again.pending(next, LOCAL);
+    expect(journal.read(id, 'ostrel', LOCAL).pending).toEqual(next);
+    expect(failure(() => journal.pending(command(id), LOCAL))).toMatchObject({ code: 'CONFLICT' });
+  });
+
+  it('read a file of the earlier one-record form, and append after it', () => {
+    const { folder, journal } = store();
+    const id = randomUUID();
+    const stored = command(id);
+    const earlier = {
+      version: 1,
+      workspaceId: id,
+      engine: 'ostrel',
+      owner: { actorSub: null, companyId: null },
+      pending: stored,
+      draft: 'old draft',
+      savedAt: '2026-01-01T00:00:00.000Z',
+    };
+    writeFileSync(fileOf(folder, id), JSON.stringify(earlier), { mode: 0o600 });
+    expect(journal.read(id, 'ostrel', LOCAL)).toEqual(earlier);
+    journal.acknowledge(stored, LOCAL);
+    const text = readFileSync(fileOf(folder, id), 'utf8');
+    expect(text.startsWith(`${JSON.stringify(earlier)}\n`)).toBe(true);
+    expect(createWorkspaceJournal(folder).read(id, 'ostrel', LOCAL)).toMatchObject({
+      pending: null,
+      draft: 'old draft',
+    });
+  });
+
+  it('leave out a line a crash cut short, and cut it off before the next append', () => {
+    const { folder, journal } = store();
+    const id = randomUUID();
+    const first = command(id);
+    journal.pending(first, LOCAL);
+    journal.acknowledge(first, LOCAL);
+    const file = fileOf(folder, id);
+    const whole = readFileSync(file);
+    const torn = `{"pending":${JSON.stringify(command(id)).slice(0, 40)}`;
+    writeFileSync(file, Buffer.concat([whole, Buffer.from(torn)]));
+    const reader = createWorkspaceJournal(folder);
+    expect(reader.read(id, 'ostrel', LOCAL).pending).toBeNull();
+    const second = command(id);
+    reader.pending(second, LOCAL);
+    expect(readFileSync(file).subarray(0, whole.length)).toEqual(whole);
+    expect(createWorkspaceJournal(folder).read(id, 'ostrel', LOCAL).pending).toEqual(second);
+  });
+
+  it('refuse appended lines that do not follow one another', () => {
+    const { folder, journal } = store();
+    const id = randomUUID();
+    const first = command(id);
+    journal.draft(id, 'ostrel', LOCAL, null);
+    journal.pending(first, LOCAL);
+    const file = fileOf(folder, id);
+    const cases = [
+      `{"acknowledged":"${randomUUID()}","savedAt":"2026-01-01T00:00:00.000Z"}\n`,
+      `{"pending":${JSON.stringify(command(id))},"savedAt":"2026-01-01T00:00:00.000Z"}\n`,
+      `{"acknowledged":"${first.commandId}","savedAt":"2026-01-01T00:00:00.000Z","more":1}\n`,
+    ];
+    const whole = readFileSync(file);
+    for (const line of cases) {
+      writeFileSync(file, Buffer.concat([whole, Buffer.from(line)]));
+      expect(() => createWorkspaceJournal(folder).read(id, 'ostrel', LOCAL)).toThrow(M.identityChanged);
+    }
+  });
+
+  it('rewrite a grown journal as its one record after the save that grew it', async () => {
+    const { folder, journal } = store();
+    const id = randomUUID();
+    journal.draft(id, 'ostrel', LOCAL, 'draft');
+    for (let save = 0; save < 5; save += 1) {
+      const big = command(id, { document: 'x'.repeat(2 * 1024 * 1024) });
+      journal.pending(big, LOCAL);
+      journal.acknowledge(big, LOCAL);
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+    const text = readFileSync(fileOf(folder, id), 'utf8');
+    expect(text.includes('\n')).toBe(false);
+    expect(JSON.parse(text)).toMatchObject({ pending: null, draft: 'draft' });
+  });
+});
+
 describe('copy plans', () => {
   it('answers the retained plan for the same name and target, and refuses another', () => {
     const { journal } = store();

@@ -1,8 +1,24 @@
 // The host's crash journals: one small private file per workspace, editor or
 // copy plan, and account, in a pinned folder. Every operation runs to
 // completion at once, so the callers' own ordering is the only ordering.
+// A save's command is appended once and its acknowledgement after it, so a
+// save never rereads or rewrites the file; every other change, and a grown
+// file once nothing is pending, writes the file anew as its one record.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readdirSync, realpathSync } from 'node:fs';
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  fsyncSync,
+  ftruncateSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  realpathSync,
+  writeSync,
+  type Stats,
+} from 'node:fs';
 import { basename, dirname, isAbsolute, join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { replaceFileSync } from 'durable-write';
@@ -11,7 +27,6 @@ import { validId } from '../workspace/validId';
 import {
   isPrivateFile,
   openNoFollow,
-  parseStrictJson,
   privateFolderStats,
   samePin,
   type FolderPin,
@@ -19,6 +34,7 @@ import {
 import { JOURNAL_LIMIT, JOURNAL_MESSAGES as M } from './journalMessages';
 import { isEngine, journalName, listedName } from './journalNames';
 import { evidenceOf } from './journalEvidence';
+import { acknowledgedLine, pendingLine, readLog } from './journalLog';
 import type {
   CopyPlan,
   EvidenceEntry,
@@ -36,6 +52,24 @@ const EVIDENCE_ENGINES: readonly JournalEngine[] = ['ostrel', 'tarnix', 'recover
 const PLAN_FILES: readonly JournalEngine[] = ['copy', 'open'];
 const PLAN_ENGINES: readonly string[] = ['copy', 'open', 'recovery-copy'];
 const RECORD_KEYS = ['version', 'workspaceId', 'engine', 'owner', 'pending', 'draft', 'savedAt'];
+/** Past this size, a journal with nothing pending is rewritten as its one record, after the save. */
+const COMPACT_AT = 8 * 1024 * 1024;
+const APPEND_FLAGS = constants.O_WRONLY | constants.O_APPEND | (constants.O_NOFOLLOW ?? 0);
+
+/** What this journal last read or wrote of a file, trusted while the file's status is unchanged. */
+interface Known {
+  readonly ino: number;
+  readonly size: number;
+  readonly mtimeMs: number;
+  readonly companyId: string | null;
+  /** Where an append starts: the end of the last whole line. */
+  readonly validLength: number;
+  readonly endsLine: boolean;
+  readonly appended: number;
+  readonly pendingId: string | null;
+  /** The pending command's JSON when this journal wrote it; null when it was read from the file. */
+  readonly pendingText: string | null;
+}
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -104,23 +138,131 @@ export function createWorkspaceJournal(
     return join(folder, journalName(workspaceId, engine, actorSub));
   }
 
+  const known = new Map<string, Known>();
+
+  function remember(path: string, stats: Stats, fields: Omit<Known, 'ino' | 'size' | 'mtimeMs'>): void {
+    known.set(path, { ino: stats.ino, size: stats.size, mtimeMs: stats.mtimeMs, ...fields });
+  }
+
   function load(
     workspaceId: string,
     engine: JournalEngine,
     actorSub: string | null,
   ): RecoveryJournalRecord | null {
     const path = pathOf(workspaceId, engine, actorSub);
+    known.delete(path);
     const file = openNoFollow(path, JOURNAL_LIMIT, (stats) => isPrivateFile(stats, JOURNAL_LIMIT, platform));
     if (file === null) return null;
     if (file.bytes === null) throw new Error(M.unsafeFile);
-    return checkedRecord(parseStrictJson(file.bytes), workspaceId, engine, actorSub);
+    const log = readLog(file.bytes);
+    const base = checkedRecord(log.base, workspaceId, engine, actorSub);
+    const record = checkedRecord(
+      {
+        ...base,
+        pending: log.pending,
+        ...(log.savedAt === undefined ? {} : { savedAt: log.savedAt }),
+      },
+      workspaceId,
+      engine,
+      actorSub,
+    );
+    remember(path, file.stats, {
+      companyId: record.owner.companyId,
+      validLength: log.validLength,
+      endsLine: log.endsLine,
+      appended: log.appended,
+      pendingId: typeof record.pending?.commandId === 'string' ? record.pending.commandId : null,
+      pendingText: null,
+    });
+    return record;
   }
 
-  function write(record: RecoveryJournalRecord): void {
+  /** The file's known state while its status is unchanged, else read again. */
+  function current(workspaceId: string, engine: JournalEngine, owner: JournalOwner): Known | null {
+    const path = pathOf(workspaceId, engine, owner.actorSub);
+    const kept = known.get(path);
+    let stats: Stats | null = null;
+    try {
+      stats = lstatSync(path);
+    } catch {
+      // Read below, which tells a missing file from another failure.
+    }
+    const trusted =
+      kept !== undefined &&
+      stats !== null &&
+      isPrivateFile(stats, JOURNAL_LIMIT, platform) &&
+      stats.ino === kept.ino &&
+      stats.size === kept.size &&
+      stats.mtimeMs === kept.mtimeMs;
+    if (!trusted) read(workspaceId, engine, owner);
+    const entry = known.get(path) ?? null;
+    if (entry !== null && entry.companyId !== owner.companyId) throw new Error(M.identityChanged);
+    return entry;
+  }
+
+  function write(record: RecoveryJournalRecord, pendingText: string | null = null): void {
     const path = pathOf(record.workspaceId, record.engine, record.owner.actorSub);
     const bytes = Buffer.from(JSON.stringify(record));
     if (bytes.length > JOURNAL_LIMIT) throw new WorkspaceError('CAPACITY_REACHED', M.full);
+    known.delete(path);
     replaceFileSync(path, bytes, { mode: 0o600, beforeRename: assertFolder }, platform);
+    remember(path, lstatSync(path), {
+      companyId: record.owner.companyId,
+      validLength: bytes.length,
+      endsLine: false,
+      appended: 0,
+      pendingId: typeof record.pending?.commandId === 'string' ? record.pending.commandId : null,
+      pendingText,
+    });
+  }
+
+  /**
+   * Appends one line durably, after cutting off a line an earlier crash left
+   * unfinished. False when the line would take the file past its bound.
+   */
+  function append(
+    path: string,
+    entry: Known,
+    line: string,
+    pending: { id: string | null; text: string | null },
+  ): boolean {
+    const bytes = Buffer.from(entry.endsLine ? line : `\n${line}`);
+    if (entry.validLength + bytes.length > JOURNAL_LIMIT) return false;
+    known.delete(path);
+    const fd = openSync(path, APPEND_FLAGS);
+    try {
+      const opened = fstatSync(fd);
+      if (opened.ino !== entry.ino || opened.size !== entry.size) throw new Error(M.changed);
+      if (entry.validLength !== opened.size) ftruncateSync(fd, entry.validLength);
+      let written = 0;
+      while (written < bytes.length) written += writeSync(fd, bytes, written, bytes.length - written);
+      fsyncSync(fd);
+      remember(path, fstatSync(fd), {
+        companyId: entry.companyId,
+        validLength: entry.validLength + bytes.length,
+        endsLine: true,
+        appended: entry.appended + 1,
+        pendingId: pending.id,
+        pendingText: pending.text,
+      });
+    } finally {
+      closeSync(fd);
+    }
+    return true;
+  }
+
+  /** Rewrites a grown journal as its one record once nothing is pending, after the save that grew it. */
+  function compactLater(workspaceId: string, engine: JournalEngine, owner: JournalOwner): void {
+    setImmediate(() => {
+      try {
+        const entry = current(workspaceId, engine, owner);
+        if (entry === null || entry.appended === 0 || entry.pendingId !== null || entry.size < COMPACT_AT)
+          return;
+        write(read(workspaceId, engine, owner));
+      } catch {
+        // The journal still reads as it is; its next whole write replaces it.
+      }
+    }).unref();
   }
 
   function read(workspaceId: string, engine: JournalEngine, owner: JournalOwner): RecoveryJournalRecord {
@@ -254,21 +396,37 @@ export function createWorkspaceJournal(
       change(record, { pending: null }, false);
     },
 
-    pending(command, owner) {
+    pending(command, owner, given) {
       const checked = editorCommand(command);
-      const record = read(checked.workspaceId, checked.engine, owner);
-      if (record.pending !== null && JSON.stringify(record.pending) !== JSON.stringify(checked))
-        throw new WorkspaceError('CONFLICT', M.commandConflict);
-      // Written at once and never kept: the file holds the command's JSON as it is now.
-      change(record, { pending: checked as Record<string, unknown> }, true);
+      const checkedOwner = ownerOf(owner);
+      const path = pathOf(checked.workspaceId, checked.engine, checkedOwner.actorSub);
+      const entry = current(checked.workspaceId, checked.engine, checkedOwner);
+      // The command's JSON as it is now is what the file holds; the command itself is never kept.
+      const text = given ?? JSON.stringify(checked);
+      if (entry !== null && entry.pendingId !== null) {
+        const held =
+          entry.pendingText ??
+          JSON.stringify(read(checked.workspaceId, checked.engine, checkedOwner).pending);
+        if (held !== text) throw new WorkspaceError('CONFLICT', M.commandConflict);
+        return;
+      }
+      const savedAt = new Date().toISOString();
+      const pending = { id: checked.commandId, text };
+      if (entry !== null && append(path, entry, pendingLine(text, savedAt), pending)) return;
+      const record = read(checked.workspaceId, checked.engine, checkedOwner);
+      write({ ...record, pending: JSON.parse(text) as Record<string, unknown>, savedAt }, text);
     },
 
     acknowledge(command, owner) {
       const checked = editorCommand(command);
-      const record = read(checked.workspaceId, checked.engine, owner);
-      if (record.pending === null || record.pending.commandId !== checked.commandId)
-        throw new Error(M.commandChanged);
-      change(record, { pending: null }, true);
+      const checkedOwner = ownerOf(owner);
+      const path = pathOf(checked.workspaceId, checked.engine, checkedOwner.actorSub);
+      const entry = current(checked.workspaceId, checked.engine, checkedOwner);
+      if (entry === null || entry.pendingId !== checked.commandId) throw new Error(M.commandChanged);
+      const savedAt = new Date().toISOString();
+      if (!append(path, entry, acknowledgedLine(checked.commandId, savedAt), { id: null, text: null }))
+        change(read(checked.workspaceId, checked.engine, checkedOwner), { pending: null }, true);
+      compactLater(checked.workspaceId, checked.engine, checkedOwner);
     },
 
     clear(workspaceId, engine, owner) {

@@ -59,7 +59,8 @@ export interface WorkspaceJournal {
     engine?: PlanEngine,
   ): CopyPlan;
   copyAcknowledged(workspaceId: string, owner: JournalOwner, commandId: string, engine?: PlanEngine): void;
-  pending(command: JournalCommand, owner: JournalOwner): void;
+  /** `text`, when given, is the command's JSON as the caller already wrote it. */
+  pending(command: JournalCommand, owner: JournalOwner, text?: string): void;
   acknowledge(command: JournalCommand, owner: JournalOwner): void;
   clear(workspaceId: string, engine: JournalEngine, owner: JournalOwner): void;
   draft(workspaceId: string, engine: JournalEngine, owner: JournalOwner, recovery: unknown): void;

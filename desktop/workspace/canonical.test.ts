@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { ProjectRecord } from '../../project-contracts/types';
 import { canonical, digest } from './canonical';
+import { canonical as earlierCanonical } from './testing/earlierCanonical';
 import { COMMAND, LOGICAL, newSnapshot, ORIGINAL, PHYSICAL } from './checkpointRecords';
 import { tokenFor } from './checkpointToken';
 import { requireSidecarsMatch, SIDECAR_MATCH_MESSAGES } from './sidecarMatch';
@@ -82,6 +83,62 @@ describe('the checkpoint form of canonical JSON', () => {
     for (let run = 0; run < 500; run += 1) {
       const sample = value(0);
       expect(canonical(sample)).toBe(reference(sample));
+    }
+  });
+
+  it('writes the same text and digest as the earlier sorted-copy writer, for values of every kind', () => {
+    let seed = 977;
+    const next = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % below;
+    };
+    const KEYS = ['a', 'B', 'é', '😀', '0', '10', '__proto__', 'toJSON', 'note', 'id', 'x y', '\ud800'];
+    const SCALARS: unknown[] = [
+      0,
+      -0,
+      1e21,
+      Number.NaN,
+      'q"\\\n\u0001',
+      '\udc00',
+      'é😀',
+      true,
+      null,
+      undefined,
+    ];
+    const SPECIAL = [
+      () => new Date(0),
+      () => Object.create({ inherited: 1 }) as object,
+      () => Object.defineProperty({ shown: 1 }, 'hidden', { value: 2, enumerable: false }),
+      () => Object.assign(Object.create(null) as object, { z: 1, a: 2 }),
+      () => ({ toJSON: () => 'replaced', k: 1 }),
+      () => () => 1,
+    ];
+    const value = (depth: number): unknown => {
+      const kind = depth > 4 ? 0 : next(10);
+      if (kind < 4) return SCALARS[next(SCALARS.length)];
+      if (kind === 4) return SPECIAL[next(SPECIAL.length)]!();
+      if (kind < 7) {
+        // Long arrays are written in runs; holes and values without one read as null.
+        const length = depth === 0 && next(2) === 0 ? 250 + next(300) : next(5);
+        const items: unknown[] = new Array<unknown>(length);
+        for (let index = 0; index < length; index += next(3) === 0 ? 2 : 1) items[index] = value(depth + 2);
+        return items;
+      }
+      const record: Record<string, unknown> = {};
+      for (let count = next(6); count > 0; count -= 1)
+        Object.defineProperty(record, KEYS[next(KEYS.length)]!, {
+          value: value(depth + 1),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      return record;
+    };
+    for (let run = 0; run < 400; run += 1) {
+      const sample = value(0);
+      const text = earlierCanonical(sample);
+      expect(canonical(sample)).toBe(text);
+      expect(digest(sample)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
     }
   });
 

@@ -2,82 +2,156 @@
 // digests are taken: members without a value are left out, keys sorted by
 // UTF-16 code units, no white space. (The workbench's finding ids use another
 // form, which writes such members as null; the two are kept apart by name.)
+// The text is written in bounded pieces, so a digest takes it straight into
+// the hash and never holds a sorted copy of the value or the whole text.
 import { createHash } from 'node:crypto';
 
 const hasNoValue = (value: unknown): boolean =>
   value === undefined || typeof value === 'function' || typeof value === 'symbol';
 
-/** A key a plain object would not keep in insertion order, or would not keep at all. */
-const reordered = (key: string): boolean => {
-  const first = key.charCodeAt(0);
-  return (first >= 48 && first <= 57) || key === '__proto__';
+// Relational order on strings is UTF-16 code unit order, as the default sort's.
+const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Containers this shallow are written member by member, so that each piece stays bounded. */
+const SPLIT_DEPTH = 3;
+/** Long arrays are written in runs of this many items. */
+const RUN = 256;
+/** The hash is fed in runs of about this many UTF-16 units rather than a call per key. */
+const FEED = 65_536;
+
+type Take = (piece: string) => void;
+
+const isPlainObject = (value: object): boolean => {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 };
 
-class Reordered extends Error {}
-
 /**
- * A plain copy with every object's members inserted in sorted order and the
- * members without a value left out, so that JSON itself writes the canonical
- * text: its native writer escapes each string in one pass and writes the
- * shortest round-trip number, non-finite as null, as the form asks. Objects
- * with index-like keys, which a plain object lists first whatever the order,
- * throw `Reordered`.
+ * The sorted keys of every object in `value`, when JSON with that key list
+ * writes exactly the canonical text: only plain objects and arrays, every
+ * own property enumerable, and no member named `__proto__` or `toJSON`, which
+ * JSON would read through the prototype or call. Null otherwise, or when the
+ * list would be long beside the objects' own keys (JSON looks up every listed
+ * key in every object).
  */
-function sortedCopy(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) {
-    const copy: unknown[] = new Array<unknown>(value.length);
-    for (let index = 0; index < value.length; index += 1) {
-      const item: unknown = value[index];
-      copy[index] = hasNoValue(item) ? null : sortedCopy(item);
+function keyList(value: unknown): string[] | null {
+  const keys = new Set<string>();
+  let objects = 0;
+  let members = 0;
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (typeof item !== 'object' || item === null) continue;
+    if (Array.isArray(item)) {
+      for (let index = 0; index < item.length; index += 1) stack.push(item[index]);
+      continue;
     }
-    return copy;
+    if (!isPlainObject(item)) return null;
+    const names = Object.keys(item);
+    if (Object.getOwnPropertyNames(item).length !== names.length) return null;
+    objects += 1;
+    members += names.length;
+    for (const name of names) {
+      if (name === '__proto__' || name === 'toJSON') return null;
+      keys.add(name);
+      stack.push((item as Record<string, unknown>)[name]);
+    }
   }
-  const record = value as Record<string, unknown>;
-  const keys = Object.keys(record).sort();
-  const copy: Record<string, unknown> = {};
-  for (const key of keys) {
-    const member = record[key];
-    if (hasNoValue(member)) continue;
-    if (reordered(key)) throw new Reordered();
-    copy[key] = sortedCopy(member);
-  }
-  return copy;
+  if (objects > 0 && keys.size * objects > 4 * members + 64) return null;
+  return [...keys].sort(byCodeUnits);
 }
 
-/** The member-by-member writer, for the values a plain copy cannot order. */
-function write(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
-  // Strings are escaped by JSON in one pass: the quote, the backslash, controls and lone surrogates.
-  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null';
-  if (Array.isArray(value)) {
-    const items: string[] = [];
-    for (let index = 0; index < value.length; index += 1) {
-      const item: unknown = value[index];
-      items.push(hasNoValue(item) ? 'null' : write(item));
-    }
-    return `[${items.join(',')}]`;
-  }
-  const record = value as Record<string, unknown>;
-  const members: string[] = [];
-  for (const key of Object.keys(record).sort()) {
+function writeMembers(
+  record: Record<string, unknown>,
+  take: Take,
+  writeMember: (member: unknown) => void,
+): void {
+  let first = true;
+  take('{');
+  for (const key of Object.keys(record).sort(byCodeUnits)) {
     const member = record[key];
-    if (!hasNoValue(member)) members.push(`${JSON.stringify(key)}:${write(member)}`);
+    if (hasNoValue(member)) continue;
+    take(first ? `${JSON.stringify(key)}:` : `,${JSON.stringify(key)}:`);
+    first = false;
+    writeMember(member);
   }
-  return `{${members.join(',')}}`;
+  take('}');
+}
+
+/** The member-by-member writer, for values the native writer cannot order. */
+function writeEach(value: unknown, take: Take): void {
+  if (typeof value === 'number') return take(Number.isFinite(value) ? String(value) : 'null');
+  // Strings are escaped by JSON in one pass: the quote, the backslash, controls and lone surrogates.
+  if (value === null || typeof value !== 'object') return take(JSON.stringify(value) ?? 'null');
+  if (Array.isArray(value)) {
+    take('[');
+    for (let index = 0; index < value.length; index += 1) {
+      if (index > 0) take(',');
+      const item: unknown = value[index];
+      if (hasNoValue(item)) take('null');
+      else writePiece(item, take);
+    }
+    return take(']');
+  }
+  writeMembers(value as Record<string, unknown>, take, (member) => writePiece(member, take));
+}
+
+/** One value written whole by JSON with its sorted key list, or member by member. */
+function writePiece(value: unknown, take: Take): void {
+  if (typeof value !== 'object' || value === null) return writeEach(value, take);
+  const keys = keyList(value);
+  if (keys === null) return writeEach(value, take);
+  take(JSON.stringify(value, keys));
+}
+
+function write(value: unknown, depth: number, take: Take): void {
+  if (typeof value !== 'object' || value === null || depth >= SPLIT_DEPTH) return writePiece(value, take);
+  if (Array.isArray(value)) {
+    if (value.length <= RUN) return writePiece(value, take);
+    take('[');
+    for (let start = 0; start < value.length; start += RUN) {
+      if (start > 0) take(',');
+      const run = value.slice(start, start + RUN).map((item: unknown) => (hasNoValue(item) ? null : item));
+      const keys = keyList(run);
+      if (keys === null) {
+        for (let index = 0; index < run.length; index += 1) {
+          if (index > 0) take(',');
+          write(run[index], depth + 1, take);
+        }
+      } else {
+        const text = JSON.stringify(run, keys);
+        take(text.substring(1, text.length - 1));
+      }
+    }
+    return take(']');
+  }
+  if (!isPlainObject(value)) return writeEach(value, take);
+  writeMembers(value as Record<string, unknown>, take, (member) => write(member, depth + 1, take));
+}
+
+/** Writes `value` in canonical form to `take`, piece by piece. */
+export function writeCanonical(value: unknown, take: Take): void {
+  if (hasNoValue(value)) take('null');
+  else write(value, 0, take);
 }
 
 export function canonical(value: unknown): string {
-  if (hasNoValue(value)) return 'null';
-  try {
-    return JSON.stringify(sortedCopy(value));
-  } catch (error) {
-    if (!(error instanceof Reordered)) throw error;
-    return write(value);
-  }
+  const pieces: string[] = [];
+  writeCanonical(value, (piece) => pieces.push(piece));
+  return pieces.join('');
 }
 
 /** SHA-256 of the canonical text in UTF-8, as 64 lower-case hexadecimal digits. */
 export function digest(value: unknown): string {
-  return createHash('sha256').update(canonical(value), 'utf8').digest('hex');
+  const hash = createHash('sha256');
+  let gathered = '';
+  writeCanonical(value, (piece) => {
+    gathered += piece;
+    if (gathered.length >= FEED) {
+      hash.update(gathered, 'utf8');
+      gathered = '';
+    }
+  });
+  if (gathered.length > 0) hash.update(gathered, 'utf8');
+  return hash.digest('hex');
 }

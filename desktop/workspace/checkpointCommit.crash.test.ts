@@ -55,66 +55,74 @@ function runRound(script: string, args: string[], killHost: boolean): Promise<vo
 }
 
 describe('commits under crashes', () => {
-  it('keep every answered token, and each command makes at most one checkpoint', async () => {
-    const root = join(scratch.path, 'host');
-    mkdirSync(root, { mode: 0o700 });
-    const script = join(scratch.path, 'loop.mjs');
-    await bundleChild(join(import.meta.dirname, 'testing', 'commitLoop.ts'), script, WITH_SQLITE);
-    const logFile = join(root, 'answers.log');
-    const args = [
-      join(root, 'projects'),
-      join(root, 'project-recovery'),
-      logFile,
-      service.entry,
-      String(COMMITS),
-    ];
-    for (let round = 0; round < ROUNDS; round += 1) await runRound(script, args, round % 2 === 1);
+  it.each([
+    { saves: 'small saves', size: [] as string[], commits: COMMITS },
+    { saves: '1 MB P&ID saves', size: ['1'], commits: 16 },
+  ])(
+    'keep every answered token of $saves, and each command makes at most one checkpoint',
+    async ({ size, commits }) => {
+      const root = join(scratch.path, `host-${size.join('')}`);
+      mkdirSync(root, { mode: 0o700 });
+      const script = join(scratch.path, 'loop.mjs');
+      await bundleChild(join(import.meta.dirname, 'testing', 'commitLoop.ts'), script, WITH_SQLITE);
+      const logFile = join(root, 'answers.log');
+      const args = [
+        join(root, 'projects'),
+        join(root, 'project-recovery'),
+        logFile,
+        service.entry,
+        String(commits),
+        ...size,
+      ];
+      for (let round = 0; round < ROUNDS; round += 1) await runRound(script, args, round % 2 === 1);
 
-    const log = readFileSync(logFile, 'utf8');
-    const workspaceId = /^workspace (\S+)$/m.exec(log)![1]!;
-    const sent = [...log.matchAll(/^send (\S+)$/gm)].map((match) => match[1]!);
-    const answers = [...log.matchAll(/^token (\S+) (\S+)$/gm)].map(
-      (match) => [match[1]!, match[2]!] as const,
-    );
-    expect(answers.length).toBeGreaterThan(COMMITS);
-    // The kills landed while commits were in flight.
-    expect(log.match(/^failed$/gm)?.length ?? 0).toBeGreaterThan(0);
+      const log = readFileSync(logFile, 'utf8');
+      const workspaceId = /^workspace (\S+)$/m.exec(log)![1]!;
+      const sent = [...log.matchAll(/^send (\S+)$/gm)].map((match) => match[1]!);
+      const answers = [...log.matchAll(/^token (\S+) (\S+)$/gm)].map(
+        (match) => [match[1]!, match[2]!] as const,
+      );
+      expect(answers.length).toBeGreaterThan(commits);
+      // The kills landed while commits were in flight.
+      expect(log.match(/^failed$/gm)?.length ?? 0).toBeGreaterThan(0);
 
-    const client = createProjectService({
-      developerInterpreterPath: process.execPath,
-      developerEntryPath: service.entry,
-      dataRoot: join(root, 'projects'),
-      requestTimeoutMs: 30_000,
-    });
-    const journal = createWorkspaceJournal(join(root, 'project-recovery'));
-    const controller = createWorkspaceController({ service: client, engine, model, journal });
-    try {
-      const lookup = async (commandId: string) =>
-        (await client.request('command', { workspaceId, commandId })) as
-          { found: false } | { found: true; document: ProjectRecord };
-      for (const [commandId, token] of answers) {
-        const found = await lookup(commandId);
-        expect(found.found).toBe(true);
-        if (found.found) expect(tokenFor(workspaceId, found.document)).toBe(token);
+      const client = createProjectService({
+        developerInterpreterPath: process.execPath,
+        developerEntryPath: service.entry,
+        dataRoot: join(root, 'projects'),
+        requestTimeoutMs: 30_000,
+      });
+      const journal = createWorkspaceJournal(join(root, 'project-recovery'));
+      const controller = createWorkspaceController({ service: client, engine, model, journal });
+      try {
+        const lookup = async (commandId: string) =>
+          (await client.request('command', { workspaceId, commandId })) as
+            { found: false } | { found: true; document: ProjectRecord };
+        for (const [commandId, token] of answers) {
+          const found = await lookup(commandId);
+          expect(found.found).toBe(true);
+          if (found.found) expect(tokenFor(workspaceId, found.document)).toBe(token);
+        }
+        // A command still pending is answered from its checkpoint, or commits now, once.
+        for (const kind of ['ostrel', 'tarnix'] as const) {
+          const pending = journal.read(workspaceId, kind, LOCAL).pending;
+          if (pending === null) continue;
+          const before = ((await client.request('read', { workspaceId })) as { version: number }).version;
+          const wasStored = (await lookup(pending.commandId as string)).found;
+          await controller.commit(pending);
+          const after = ((await client.request('read', { workspaceId })) as { version: number }).version;
+          expect(after - before).toBe(wasStored ? 0 : 1);
+          expect(journal.read(workspaceId, kind, LOCAL).pending).toBeNull();
+        }
+        // The project's first checkpoint, then one per stored command, and never two for one id.
+        let stored = 0;
+        for (const commandId of new Set(sent)) if ((await lookup(commandId)).found) stored += 1;
+        const { version } = (await client.request('read', { workspaceId })) as { version: number };
+        expect(version).toBe(1 + stored);
+      } finally {
+        await controller.close();
       }
-      // A command still pending is answered from its checkpoint, or commits now, once.
-      for (const kind of ['ostrel', 'tarnix'] as const) {
-        const pending = journal.read(workspaceId, kind, LOCAL).pending;
-        if (pending === null) continue;
-        const before = ((await client.request('read', { workspaceId })) as { version: number }).version;
-        const wasStored = (await lookup(pending.commandId as string)).found;
-        await controller.commit(pending);
-        const after = ((await client.request('read', { workspaceId })) as { version: number }).version;
-        expect(after - before).toBe(wasStored ? 0 : 1);
-        expect(journal.read(workspaceId, kind, LOCAL).pending).toBeNull();
-      }
-      // The project's first checkpoint, then one per stored command, and never two for one id.
-      let stored = 0;
-      for (const commandId of new Set(sent)) if ((await lookup(commandId)).found) stored += 1;
-      const { version } = (await client.request('read', { workspaceId })) as { version: number };
-      expect(version).toBe(1 + stored);
-    } finally {
-      await controller.close();
-    }
-  }, 120_000);
+    },
+    180_000,
+  );
 });

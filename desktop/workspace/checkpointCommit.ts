@@ -6,6 +6,7 @@ import type { ExplicitAssociation, ResolveFunction } from '../../src/domain/work
 import type { LogicalExport, Project, ReviewedBasis } from 'ostrel/engine';
 import type { JournalCommand, WorkspaceJournal } from '../workspace-journal';
 import { digest } from './canonical';
+import { commandText } from './commandText';
 import { COMMAND, LOGICAL, newSnapshot, PHYSICAL } from './checkpointRecords';
 import { tokenFor } from './checkpointToken';
 import { documentStep, projectRecord, requireWorkspaceId, type ControllerSteps } from './controllerSteps';
@@ -113,8 +114,8 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
   const { engine, model, service } = options;
   const resolveParts = partResolver(options.engineRequest) as unknown as ResolveFunction;
 
-  const parsePid = (document: unknown) =>
-    validated(() => engine.parseProject(JSON.stringify(document)), COMMIT_MESSAGES.pidDocument);
+  const parsePid = (document: unknown, text = JSON.stringify(document)) =>
+    validated(() => engine.parseProject(text), COMMIT_MESSAGES.pidDocument);
 
   /** A retry after a lost answer: the checkpoint the command produced, if it is this very payload. */
   async function replay(
@@ -217,9 +218,13 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
       );
     }
 
+    // The command's document is written as text once: for its parse, its 3D model and the journal.
+    const documentText = document === command.document ? JSON.stringify(document) : undefined;
+    const textOf = (value: unknown) =>
+      value === command.document && documentText !== undefined ? documentText : JSON.stringify(value);
     let parsed: Project | undefined;
     if (command.engine === 'ostrel' && saved.logical !== null) {
-      parsed = await parsePid(document);
+      parsed = await parsePid(document, textOf(document));
       if (isPopulated(saved.logical.document) && pidSource(saved.logical.document) !== pidSource(parsed))
         fail('CONFLICT', COMMIT_MESSAGES.otherPid);
     }
@@ -263,9 +268,7 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
       exported = derived.exported;
       savedNative = derived.native;
     } else {
-      const result = await documentStep('commit', () =>
-        model.physicalDocument(JSON.stringify(document), head),
-      );
+      const result = await documentStep('commit', () => model.physicalDocument(textOf(document), head));
       savedNative = result.native;
       const after = new Map(result.realizations.map((edge) => [edge.id, edge]));
       const kept = saved.realizations.every((edge) => {
@@ -313,7 +316,12 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
     }
 
     // Every refusal comes before this: a refused command leaves no pending entry behind.
-    if (journal !== null) journal.pending(journalCommand(command), owner);
+    if (journal !== null)
+      journal.pending(
+        journalCommand(command),
+        owner,
+        commandText(command as unknown as Record<string, unknown>, textOf(command.document)),
+      );
 
     // The sidecars travel in the commit's own request: one durable write for the whole checkpoint.
     const encoded = [

@@ -15,7 +15,7 @@ import type {
 
 export type { Checkpoint };
 import { requireSidecarsMatch } from './sidecarMatch';
-import type { EncodedSidecar, Sidecars } from './sidecars';
+import { readForm, type EncodedSidecar, type Sidecars } from './sidecars';
 import { fail } from './validated';
 import { validId } from './validId';
 import { WorkspaceError } from './workspaceError';
@@ -121,7 +121,7 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
         const value =
           text === undefined
             ? await sidecars.readAsset(checkpoint.workspaceId, checkpoint.document, mediaType)
-            : (JSON.parse(text) as unknown);
+            : readForm(JSON.parse(text) as unknown, checkpoint.document, mediaType);
         entry.sidecars.set(mediaType, deepFreeze(value));
         return value;
       },

@@ -113,6 +113,50 @@ describe('sidecars', () => {
     expect(sent).toEqual([]);
   }, 60_000);
 
+  it('stores a P&ID export naming the head document it repeats, and reads both that and the earlier copy', async () => {
+    const sidecars = createSidecars(counted, 'fingerprint-1');
+    const workspaceId = randomUUID();
+    const projectId = randomUUID();
+    const head = newSnapshot(projectId, null);
+    head.logical = { engine: 'ostrel', documentVersion: 21, document: { notes: ['n'.repeat(50_000)] } };
+    const exported = { logical: head.logical, sourceDocumentId: projectId, obligations: [] };
+    const named = await sidecars.put(workspaceId, exported, LOGICAL, head.id, 'ostrel');
+    expect(named.byteLength).toBeLessThan(1_000);
+    const stored = async (value: unknown) => {
+      const receipt = (await service.request('putAsset', {
+        workspaceId,
+        base64: Buffer.from(JSON.stringify(value)).toString('base64'),
+      })) as { sha256: string; byteLength: number };
+      return { ...named, id: randomUUID(), ...receipt };
+    };
+    const earlier = await stored(exported);
+    // Naming the head while holding a copy, or naming something else, is refused.
+    const bad = [
+      await stored({ ...exported, logicalFrom: 'head' }),
+      await stored({ sourceDocumentId: projectId, logicalFrom: 'elsewhere' }),
+    ];
+    const all = [named, earlier, ...bad];
+    await service.request('commit', {
+      workspaceId,
+      commandId: randomUUID(),
+      expectedVersion: 0,
+      project: recordWith(
+        all.map((asset, at) => (at === 0 ? asset : { ...asset, mediaType: ORIGINAL })),
+        projectId,
+        head,
+      ),
+      actorSub: null,
+      companyId: null,
+      cloudHead: null,
+    });
+    const reading = (asset: (typeof all)[number]) =>
+      sidecars.readAsset(workspaceId, recordWith([asset], projectId, head), LOGICAL);
+    expect(await reading(named)).toEqual(exported);
+    expect(await reading(earlier)).toEqual(exported);
+    for (const asset of bad)
+      expect(await failure(reading(asset))).toMatchObject({ message: SIDECAR_MESSAGES.corrupt });
+  }, 60_000);
+
   it('refuses an acknowledgement that does not name the bytes sent', async () => {
     const lying = {
       request: async () => ({ sha256: '0'.repeat(64), byteLength: 2 }),

@@ -3,7 +3,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { AssetRecord, ProjectRecord } from '../../project-contracts/types';
 import type { ProjectService } from '../project-service';
-import { LIMIT, PHYSICAL_ENGINE_VERSION, type SidecarMediaType } from './checkpointRecords';
+import { LIMIT, LOGICAL, PHYSICAL_ENGINE_VERSION, type SidecarMediaType } from './checkpointRecords';
 import { fail } from './validated';
 
 export const SIDECAR_MESSAGES = {
@@ -15,6 +15,36 @@ export const SIDECAR_MESSAGES = {
 } as const;
 
 const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
+
+/**
+ * A P&ID export sidecar names the head's own P&ID document instead of
+ * holding a second copy of it: the checkpoint already stores it.
+ * Sidecars written with the copy still read as they are.
+ */
+const FROM_HEAD = 'head';
+
+function storedForm(value: unknown, mediaType: SidecarMediaType): unknown {
+  if (
+    mediaType !== LOGICAL ||
+    typeof value !== 'object' ||
+    value === null ||
+    !Object.hasOwn(value, 'logical')
+  )
+    return value;
+  const { logical: _held, ...rest } = value as Record<string, unknown>;
+  return { ...rest, logicalFrom: FROM_HEAD };
+}
+
+/** A sidecar as read, with the head's P&ID document put back where it names it. */
+export function readForm(value: unknown, project: ProjectRecord, mediaType: SidecarMediaType): unknown {
+  if (mediaType !== LOGICAL || typeof value !== 'object' || value === null) return value;
+  const record = value as Record<string, unknown>;
+  if (!Object.hasOwn(record, 'logicalFrom')) return value;
+  if (record.logicalFrom !== FROM_HEAD || Object.hasOwn(record, 'logical'))
+    fail('INVALID_REQUEST', SIDECAR_MESSAGES.corrupt);
+  const { logicalFrom: _from, ...rest } = record;
+  return { ...rest, logical: project.head.logical };
+}
 const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** A sidecar encoded for a commit that carries it in its own request. */
@@ -71,14 +101,14 @@ export function createSidecars(
 
   return {
     encode(value, mediaType, snapshotId, engine) {
-      const text = JSON.stringify(value);
+      const text = JSON.stringify(storedForm(value, mediaType));
       const bytes = Buffer.from(text, 'utf8');
       if (bytes.length > LIMIT) fail('CAPACITY_REACHED', SIDECAR_MESSAGES.tooLarge);
       return { record: assetRecord(sha256(bytes), bytes.length, mediaType, snapshotId, engine), text };
     },
 
     async put(workspaceId, value, mediaType, snapshotId, engine) {
-      const bytes = Buffer.from(JSON.stringify(value), 'utf8');
+      const bytes = Buffer.from(JSON.stringify(storedForm(value, mediaType)), 'utf8');
       // Refused before anything is sent.
       if (bytes.length > LIMIT) fail('CAPACITY_REACHED', SIDECAR_MESSAGES.tooLarge);
       const receipt = (await service.request('putAsset', {
@@ -104,7 +134,7 @@ export function createSidecars(
       if (bytes.length !== record.byteLength || sha256(bytes) !== record.sha256)
         fail('INVALID_REQUEST', SIDECAR_MESSAGES.corrupt);
       // A decoding or parsing failure here is a plain failure, not a refusal of the user's input.
-      return JSON.parse(STRICT_UTF8.decode(bytes)) as unknown;
+      return readForm(JSON.parse(STRICT_UTF8.decode(bytes)) as unknown, project, mediaType);
     },
   };
 }

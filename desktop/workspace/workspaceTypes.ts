@@ -28,7 +28,11 @@ export interface WorkspaceObject {
   /** Answered at once, never waiting for a queued workspace operation. */
   status(): WorkspaceStatus;
   recoveryStatus(): RecoveryStatus;
-  exportRecovery(journalOnly: boolean, rendererRecovery?: unknown, companyOnly?: boolean): Promise<RecoveryExport | false>;
+  exportRecovery(
+    journalOnly: boolean,
+    rendererRecovery?: unknown,
+    companyOnly?: boolean,
+  ): Promise<RecoveryExport | false>;
   close(): Promise<void>;
 }
 

@@ -9,13 +9,15 @@ import * as model from '../../../src/domain/workspace/modelLibrary';
 import { VERSION_4_LINE_ISOLATION } from '../../../src/domain/project/projectFile.fixtures';
 import { crashService, durableLog, nextCommand } from './crashHost';
 import pidDocument from './pidDocument.json';
+import { largePid } from './largeDocuments';
 
-const [dataRoot, journalFolder, logFile, serviceEntry, countText] = process.argv.slice(2) as [
+const [dataRoot, journalFolder, logFile, serviceEntry, countText, megabytes] = process.argv.slice(2) as [
   string,
   string,
   string,
   string,
   string,
+  string | undefined,
 ];
 const owner = { actorSub: null, companyId: null };
 
@@ -36,7 +38,8 @@ while (answered < wanted && attempts < wanted * 5) {
     if (workspaceId === undefined) {
       const created = await controller.create({
         name: 'Crash',
-        logical: pidDocument,
+        // A size in megabytes makes every P&ID save carry a document of about that size.
+        logical: megabytes === undefined ? pidDocument : largePid(Number(megabytes)),
         physical: JSON.parse(VERSION_4_LINE_ISOLATION),
       });
       workspaceId = created.workspaceId;

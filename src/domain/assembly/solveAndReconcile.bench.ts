@@ -16,11 +16,13 @@ function median(times: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-function time(run: () => unknown): number {
+function time<T>(run: (input: T) => unknown, prepare: () => T = () => undefined as T): number {
   const times: number[] = [];
   for (let index = 0; index < RUNS; index += 1) {
+    // What a run is given is made outside its timing.
+    const input = prepare();
     const started = performance.now();
-    run();
+    run(input);
     times.push(performance.now() - started);
   }
   return median(times);
@@ -49,8 +51,11 @@ const oneChanged: PartTable = {
 };
 
 const solveMs = time(() => solveAssembly(parts, connections));
-const loadMs = time(() =>
-  reconcilePhysicalModel(newPhysicalModel(undefined, 'bench'), solved.parts, connections),
+// A load reconciles parts just parsed from the file, never objects an earlier run already met.
+const solvedText = JSON.stringify(solved.parts);
+const loadMs = time(
+  (fresh: PartTable) => reconcilePhysicalModel(newPhysicalModel(undefined, 'bench'), fresh, connections),
+  () => JSON.parse(solvedText) as PartTable,
 );
 const movedMs = time(() => reconcilePhysicalModel(loaded, moved, connections, true, before));
 const oneMs = time(() => reconcilePhysicalModel(loaded, oneChanged, connections, true, before));
@@ -60,6 +65,6 @@ console.log(`solveAssembly: ${solveMs.toFixed(1)} ms (median of ${RUNS})`);
 console.log(`reconcile as a load: ${loadMs.toFixed(1)} ms`);
 console.log(`reconcile an edit (root moved, every pose changes): ${movedMs.toFixed(1)} ms`);
 console.log(`reconcile an edit (one part changed mid-route): ${oneMs.toFixed(1)} ms`);
-console.log(`reconcile as a load: ${(loadMs / solveMs).toFixed(2)}× solveAssembly`);
 console.log(`reconcile after moving the root: ${(movedMs / solveMs).toFixed(2)}× solveAssembly`);
 console.log(`reconcile after changing one part: ${(oneMs / solveMs).toFixed(2)}× solveAssembly`);
+console.log(`reconcile on load, freshly parsed parts: ${(loadMs / solveMs).toFixed(2)}× solveAssembly`);

@@ -145,6 +145,18 @@ function nativeDigest(): SubtleCrypto | undefined {
   return crypto?.subtle;
 }
 
+/** Awaited digests encode into this buffer, kept between calls up to this size. */
+const KEPT_BYTES = 16 * 1024 * 1024;
+let awaitedBytes: Uint8Array<ArrayBuffer> = new Uint8Array(0);
+
+/** A buffer for the UTF-8 of `text`: at most three bytes per code unit. */
+function bytesFor(text: string): Uint8Array<ArrayBuffer> {
+  const needed = text.length * 3;
+  if (needed > KEPT_BYTES) return new Uint8Array(needed);
+  if (awaitedBytes.length < needed) awaitedBytes = new Uint8Array(Math.min(KEPT_BYTES, needed * 2));
+  return awaitedBytes;
+}
+
 /**
  * `sha256Text` for callers that can wait: the page's native digest, several
  * times faster than the WebAssembly hasher on large texts. Without one (a
@@ -153,7 +165,11 @@ function nativeDigest(): SubtleCrypto | undefined {
 export async function sha256TextAwaited(text: string): Promise<string> {
   const subtle = nativeDigest();
   if (subtle === undefined) return sha256Text(text);
+  // Encoding into a buffer made once skips the exact-size copy `encode` makes of the whole text;
+  // the digest copies its input before it answers, so the buffer is free again at once.
   // TextEncoder writes a lone surrogate as U+FFFD, as the synchronous hashers do.
-  const digest = await subtle.digest('SHA-256', encoder.encode(text));
+  const bytes = bytesFor(text);
+  const { written } = encoder.encodeInto(text, bytes);
+  const digest = await subtle.digest('SHA-256', bytes.subarray(0, written));
   return toHex(new Uint8Array(digest));
 }
