@@ -56,6 +56,8 @@ export function openStore(dataRoot: string): Store {
     // Exclusive before WAL, so the write-ahead index lives in this process's
     // memory and no other process can share the file.
     db.pragma('locking_mode = EXCLUSIVE');
+    // Only a database with no pages yet takes it, and only before its first read.
+    db.pragma(`page_size = ${NEW_STORE_PAGE_SIZE}`);
     try {
       db.exec('BEGIN EXCLUSIVE; COMMIT;');
     } catch (error) {
@@ -69,8 +71,6 @@ export function openStore(dataRoot: string): Store {
     if (version > STORE_VERSION) {
       throw new ServiceError('UPGRADE_REQUIRED', 'The data root was written by a newer project service.');
     }
-    // Only a database with no pages yet takes it; it must precede the switch to WAL.
-    db.pragma(`page_size = ${NEW_STORE_PAGE_SIZE}`);
     const journal = db.pragma('journal_mode = WAL', { simple: true });
     if (journal !== 'wal') throw storageError('The project database cannot use a write-ahead log.');
     db.pragma('synchronous = FULL');
