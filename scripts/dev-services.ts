@@ -122,12 +122,33 @@ console.error(
     `dev-services: admin listeners on ${accountReady.admin} (accounts) and ${company.adminOrigin} (companies);` +
       ` their tokens are in ${accountFile} and ${companyFile}.`,
     'dev-services: Ctrl-C stops all three; running npm run dev-services again restarts them on the same data and ports.',
+    '  A service that exits alone is reported here, with the command that starts it again by itself.',
   ].join('\n'),
 );
 
-const stop = () =>
+// A service that exits on its own is said so, with how to start it again alone on the same
+// data and port; the others, and the database, keep running until Ctrl-C.
+let stopping = false;
+for (const [name, service, file] of [
+  ['account', account, accountFile],
+  ['company', company, companyFile],
+] as const)
+  void service.exited.then((how) => {
+    if (stopping) return;
+    console.error(
+      `dev-services: the ${name} service exited (${how}). Start it again alone, in another terminal:\n` +
+        `  node dev-services/dist/${name}-service.mjs --config ${file}`,
+    );
+  });
+// Kept alive for Ctrl-C, which also stops the database, even once both services have exited.
+const alive = setInterval(() => undefined, 1 << 30);
+
+const stop = () => {
+  stopping = true;
+  clearInterval(alive);
   void Promise.all([company.stop(), account.stop()])
     .then(() => cluster.stop('fast'))
     .then(() => process.exit(0));
+};
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);

@@ -12,3 +12,6 @@ export class AccountError extends Error {
 export function isAccountError(error: unknown): error is AccountError {
   return error instanceof AccountError;
 }
+
+/** The code of a session signed in with a password whose second factor is still to be proved. */
+export const MFA_REQUIRED = 'mfa_required';

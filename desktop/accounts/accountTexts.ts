@@ -30,7 +30,9 @@ const BY_CODE: Readonly<Record<string, string>> = {
   invalid_credentials: 'The email or password is incorrect.',
   email_not_confirmed: 'Verify your email before signing in.',
   otp_expired: 'This code is wrong or has expired. Check it, or request a new code.',
-  mfa_verification_failed: 'The authenticator code is incorrect.',
+  // The service answers a code used before as it answers a wrong one: the text names both.
+  mfa_verification_failed:
+    'The authenticator code is incorrect or was already used. Wait for the next code in your authenticator, then enter it.',
   weak_password: 'Choose a stronger password.',
   over_request_rate_limit: ACCOUNT_TEXTS.rateLimited,
   reauthentication_needed: 'Send a password confirmation code to your email, then enter it.',

@@ -92,10 +92,11 @@ describe('the account service', () => {
     expect((await auth.run('factors')) as object).toEqual({
       factors: [{ id: factor.factorId, name: 'Design workspace', status: 'unverified' }],
     });
-    const proved = (await auth.run('verifyTotp', {
-      factorId: factor.factorId,
-      code: totpCodeOf(factor.secret, await serviceSeconds()),
-    })) as Record<string, unknown>;
+    const code = totpCodeOf(factor.secret, await serviceSeconds());
+    const proved = (await auth.run('verifyTotp', { factorId: factor.factorId, code })) as Record<
+      string,
+      unknown
+    >;
     expect(proved).toMatchObject({ currentLevel: 'aal2', recentMfaAt: clock.now });
     const token = await auth.accessToken();
     const claims = JSON.parse(Buffer.from(token!.split('.')[1]!, 'base64url').toString()) as { sub: string };
@@ -110,6 +111,10 @@ describe('the account service', () => {
     const again = accounts();
     await again.auth.run('signIn', { email, password: PASSWORD });
     await expect(again.auth.accessToken()).rejects.toThrow(ACCOUNT_TEXTS.mfaMissing);
+    // The code that proved the factor, sent again, is refused with what to do about it.
+    await expect(again.auth.run('verifyTotp', { factorId: factor.factorId, code })).rejects.toThrow(
+      /already used\. Wait for the next code/,
+    );
 
     clock.now = provedAt + 300_000;
     await auth.run('removeTotp', { factorId: factor.factorId });

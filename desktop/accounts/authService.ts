@@ -2,7 +2,7 @@
 // account service through its client library, one action at a time, keeps
 // every client context apart from its successors, and lets only reviewed
 // texts reach the window.
-import { AccountError } from './accountError';
+import { AccountError, MFA_REQUIRED } from './accountError';
 import { ACCOUNT_TEXTS, accountErrorOf, isRetryable, withRecoveryWording } from './accountTexts';
 import type { AccountConfiguration, AccountService, CredentialStore } from './accountTypes';
 import { createAuthCallback, type AuthCallback } from './authCallback';
@@ -559,7 +559,7 @@ export function createAuthService(settings: AuthServiceSettings): AccountService
       );
       const needsMfa = level.nextLevel === 'aal2' || all.some((factor) => factor.status === 'verified');
       if (needsMfa && level.currentLevel !== 'aal2')
-        throw new AccountError(mfaText(ACCOUNT_TEXTS.mfaMissing));
+        throw new AccountError(mfaText(ACCOUNT_TEXTS.mfaMissing), MFA_REQUIRED);
       if (!owner.active || owner !== context) throw new AccountError(ACCOUNT_TEXTS.cancelled, 'cancelled');
       return session.access_token;
     } catch (error) {

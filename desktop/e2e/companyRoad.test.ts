@@ -1,19 +1,22 @@
 // A company team's road through two desktops, the real hosts and the
 // development services: the owner creates a company project, starts it from
-// an empty design and gets it submitted without pressing Sync now; a pause
-// longer than the checkout lease, with work queued, does not branch it; the
-// owner invites a second person, who accepts the code in the Account dialog
-// and opens the project; that person sees a newer revision come in; and,
-// once removed from the company, is told their access was removed. The
+// an empty design and gets it submitted without pressing Sync now; a remount
+// that saves nothing new submits nothing, and one change is one revision; a
+// pause longer than the checkout lease, with work queued, does not branch
+// it; the owner invites a second person, who accepts the code in the Account
+// dialog and opens the project; that person's copy says a newer revision came
+// in without being asked, and keeps saying so; their edit on the older
+// revision is kept as a branch, which they open as a local copy; and, once
+// removed from the company, they are told their access was removed. The
 // service grants leases of a few seconds so the pause stays short.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { companyAdmin, companySyncAdmin } from '../../dev-services/testing';
 import { companyHostSuite } from '../testing/companyHostKit';
-import { bridge, screenshotsIn } from '../testing/hostTestKit';
+import { bridge, childFrame, screenshotsIn, workspaceValue } from '../testing/hostTestKit';
 import { installScriptedFrame } from '../testing/scriptedFrame';
 import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
 
@@ -40,6 +43,32 @@ async function openWorkspace(page: Page, name: string): Promise<void> {
   });
   await picker.selectOption({ label: name });
   await expect.poll(() => picker.locator('option:checked').textContent(), { timeout: 30_000 }).toBe(name);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The workbench frame once it has mounted and saved; its `scriptedEdit` saves one change. */
+async function mountedFrame(page: Page): Promise<Frame> {
+  await expect
+    .poll(
+      async () => {
+        const frame = await childFrame(page);
+        return frame
+          .evaluate(() => typeof (window as { scriptedEdit?: unknown }).scriptedEdit)
+          .catch(() => '');
+      },
+      { timeout: 30_000 },
+    )
+    .toBe('function');
+  return childFrame(page);
+}
+
+async function editLine(page: Page, size: string): Promise<void> {
+  const frame = await mountedFrame(page);
+  await frame.evaluate(
+    (value) => (window as unknown as { scriptedEdit(size: string): Promise<void> }).scriptedEdit(value),
+    size,
+  );
 }
 
 it('starts, submits, keeps, shares and revokes a company project across two desktops', async () => {
@@ -126,17 +155,32 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   const acquire = panel.getByRole('button', { name: 'Acquire checkout' });
   await expect.poll(() => acquire.isEnabled(), { timeout: 30_000 }).toBe(true);
   await acquire.click();
-  // The start, the frame's first document and its save: three revisions, each submitted on its own.
-  await expect
-    .poll(
-      async () => {
-        const sequence = (await head(projectId))?.sequence ?? 0;
-        const text = await panel.locator('.sync-status').textContent();
-        return sequence === 3 && text === `Company revision ${sequence} · accepted`;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  /** Waits until the company head is `sequence` and the panel says it was accepted. */
+  const acceptedAt = async (region: typeof panel, sequence: number, timeout = 30_000) =>
+    expect
+      .poll(
+        async () => {
+          const now = (await head(projectId))?.sequence ?? 0;
+          const text = await region.locator('.sync-status').textContent();
+          return now === sequence && text === `Company revision ${sequence} · accepted`;
+        },
+        { timeout },
+      )
+      .toBe(true);
+  // The start and the frame's first document: two revisions, each submitted on its own. The
+  // frame's save of the same document when it mounts changes nothing and is no revision.
+  await acceptedAt(panel, 2);
+  await mountedFrame(page);
+  await pause(3_000);
+  expect((await head(projectId))!.sequence).toBe(2);
+  // One change saved once is one revision, and the frame mounting again after a reload adds none.
+  await editLine(page, '3"');
+  await acceptedAt(panel, 3);
+  await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
+  await openWorkspace(page, 'Harbor layout');
+  await mountedFrame(page);
+  await pause(3_000);
+  await acceptedAt(panel, 3);
   const started = (await head(projectId))!;
   expect(started.actor_id).toBe(owner.id);
   await shot(page, 'road-submitted');
@@ -145,10 +189,11 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   await sync.holdSeals(true);
   await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
   await openWorkspace(page, 'Harbor layout');
+  await editLine(page, '4"');
   await expect
     .poll(() => panel.locator('.sync-status').textContent(), { timeout: 30_000 })
     .toBe(`Company revision ${started.sequence} · queued`);
-  await new Promise((resolve) => setTimeout(resolve, (LEASE_SECONDS + 5) * 1000));
+  await pause((LEASE_SECONDS + 5) * 1000);
   await sync.holdSeals(false);
   await expect
     .poll(() => panel.locator('.sync-status').textContent(), { timeout: 60_000 })
@@ -211,23 +256,61 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   expect(based).toBe((await head(projectId))!.sequence);
   await shot(memberPage, 'road-member-copy');
 
-  // A newer revision by the owner shows in the second person's panel.
+  // A newer revision by the owner: the second person's copy says so on its own, before they edit,
+  // and keeps saying so through the passes that follow.
   await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
   await openWorkspace(page, 'Harbor layout');
-  await expect
-    .poll(() => panel.locator('.sync-status').textContent(), { timeout: 60_000 })
-    .toBe(`Company revision ${based + 1} · accepted`);
+  await editLine(page, '5"');
+  await acceptedAt(panel, based + 1, 60_000);
   const newer = memberPanel.locator('.newer-revision');
+  const newerText = new RegExp(`^Company revision ${based + 1} is newer than this copy\\.`);
+  await expect
+    .poll(() => newer.textContent({ timeout: 1_000 }).catch(() => null), { timeout: 45_000, interval: 1_000 })
+    .toMatch(newerText);
+  await memberPanel.getByRole('button', { name: 'Sync now' }).click();
+  await pause(3_000);
+  expect(await newer.textContent()).toMatch(newerText);
+  await shot(memberPage, 'road-newer-revision');
+
+  // Their edit on the older revision, once they hold the checkout, is kept as a branch.
+  const memberAcquire = memberPanel.getByRole('button', { name: 'Acquire checkout' });
   await expect
     .poll(
       async () => {
+        if ((await memberPanel.getByRole('button', { name: 'Renew checkout' }).count()) === 1) return true;
         await memberPanel.getByRole('button', { name: 'Refresh checkout' }).click();
-        return newer.textContent({ timeout: 1_000 }).catch(() => null);
+        if (await memberAcquire.isEnabled()) await memberAcquire.click();
+        return false;
       },
       { timeout: 45_000, interval: 2_000 },
     )
-    .toMatch(new RegExp(`^Company revision ${based + 1} is newer than this copy\\.`));
-  await shot(memberPage, 'road-newer-revision');
+    .toBe(true);
+  await editLine(memberPage, '6"');
+  await expect.poll(() => branches(projectId), { timeout: 30_000 }).toHaveLength(1);
+  const [branch] = await branches(projectId);
+  expect(branch).toMatch(/^draft-/);
+  expect((await head(projectId))!.sequence).toBe(based + 1);
+
+  // The branch opens from the hub as a local copy named after it, holding the edit and tied to no head.
+  await memberPage.getByRole('button', { name: 'Projects', exact: true }).click();
+  await memberRow.click();
+  const open = memberDrawer.getByRole('button', { name: `Open ${branch!} as a local copy` });
+  await expect.poll(() => open.count(), { timeout: 30_000 }).toBe(1);
+  await shot(memberPage, 'road-preserved-branch');
+  await open.click();
+  await expect
+    .poll(() => memberPicker.locator('option:checked').textContent(), { timeout: 30_000 })
+    .toBe(branch);
+  expect(await memberPanel.count()).toBe(0);
+  const rows = (await workspaceValue(memberPage, 'list')) as { workspaceId: string; name: string }[];
+  const local = rows.find((row) => row.name === branch)!;
+  const loaded = (await workspaceValue(memberPage, 'load', { workspaceId: local.workspaceId })) as {
+    logical: { pipes: { size: string }[] };
+  };
+  expect(loaded.logical.pipes[0]!.size).toBe('6"');
+  await mountedFrame(memberPage);
+  await shot(memberPage, 'road-branch-copy');
+  await openWorkspace(memberPage, 'Pat’s copy');
 
   // Removed from the company, the second person is told their access was removed.
   const removed = await stack.api(owner.token, 'DELETE', `/v1/companies/${companyId}/members/${member.id}`);
@@ -243,6 +326,13 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
     )
     .toMatch(/^Your access to this company project was removed\./);
   await shot(memberPage, 'road-access-removed');
+  // What the message offers is there: a local working copy of the saved work, syncing nowhere.
+  await memberPanel.getByRole('button', { name: 'Create local working copy' }).click();
+  await expect
+    .poll(() => memberPicker.locator('option:checked').textContent(), { timeout: 30_000 })
+    .not.toBe('Pat’s copy');
+  expect(await memberPanel.count()).toBe(0);
+  await shot(memberPage, 'road-kept-locally');
 
   for (const host of [second, first]) {
     host.process.kill('SIGTERM');

@@ -3,7 +3,8 @@
 // frame bridge exist: it answers the handshake as the frame protocol gives
 // it, creates its P&ID document through `initialize` when the workspace has
 // none, reports `mounted`, posts one `commit` and its `save-state`, and
-// answers control calls. What it sent and received is logged on its page.
+// answers control calls; `scriptedEdit(size)` saves a change of the first
+// line's size. What it sent and received is logged on its page.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -66,6 +67,17 @@ async function mount(initial) {
     const saved = await request('commit', { project, token, commandId: crypto.randomUUID() });
     log('committed');
     port.postMessage({ type: 'save-state', state: { phase: 'saved', dirty: false, token: saved.token } });
+    // A test's edit: the first line's size changed and saved, as a person's change would be.
+    let latest = { project, token: saved.token };
+    window.scriptedEdit = async (size) => {
+      const edited = structuredClone(latest.project);
+      edited.pipes[0].size = size;
+      port.postMessage({ type: 'save-state', state: { phase: 'saving', dirty: true, token: latest.token } });
+      const answer = await request('commit', { project: edited, token: latest.token, commandId: crypto.randomUUID() });
+      latest = { project: edited, token: answer.token };
+      log('edited ' + size);
+      port.postMessage({ type: 'save-state', state: { phase: 'saved', dirty: false, token: answer.token } });
+    };
   } catch (error) {
     log('failed ' + error.message);
     port.postMessage({ type: 'mount-error', error: error.message });

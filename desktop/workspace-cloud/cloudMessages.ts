@@ -4,6 +4,8 @@ export const CLOUD_MESSAGES = {
   signedOut: 'Sign in to use company projects.',
   tokenUnavailable:
     'Your account session is unavailable. Open Account to sign in or verify, then retry. Local projects stay available.',
+  secondFactor:
+    'Finish signing in with your second factor: open Account and enter the code from your authenticator. Local projects stay available.',
   offline: 'The company service is unreachable. Check your connection; local projects stay available.',
   accountChanged: 'The account changed. Review this operation again.',
   unverified: 'The company operation could not be verified.',

@@ -3,6 +3,7 @@
 // included) is bounded in time and size, a redirect or a reply from another
 // address is never trusted, and the account context is tested after every
 // wait, so no reply of one account's request is used under another.
+import { AccountError, MFA_REQUIRED } from '../accounts/accountError';
 import type { AccountService } from '../accounts/accountTypes';
 import type { HostFetch } from '../net/hostFetch';
 import { WorkspaceError } from '../workspace/workspaceError';
@@ -80,6 +81,9 @@ export function companyApi(parts: ApiParts) {
       token = await accounts.accessToken();
     } catch (error) {
       current(ctx);
+      // Signed in with the password only: the way on is the second factor, not the company service.
+      if (error instanceof AccountError && error.code === MFA_REQUIRED)
+        throw new WorkspaceError('CLOUD_SIGNED_OUT', M.secondFactor);
       if (detailed) throw new WorkspaceError('CLOUD_SIGNED_OUT', M.tokenUnavailable);
       throw error;
     }

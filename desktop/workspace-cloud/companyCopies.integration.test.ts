@@ -1,6 +1,7 @@
 // Company copies and opens through the real project service, account service
 // and company service: reviews, confirmations, the verified download, lost
 // answers, discards and the start-up inspection of recorded intents.
+import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SYSTEM_CLOCK, type Clock } from '../shared/clock';
@@ -256,6 +257,8 @@ describe('company copies', () => {
       null,
       [],
     ]);
+    // The design the company receives carries the company project's name, not the copy's.
+    expect((document as unknown as { name: string }).name).toBe(start.target.projectName);
     const source = await localWorkspace(open);
     expect(
       (await open.cloud.reviewCopy(source.workspaceId, companyId, projectId, 'copy')).target.acceptedHead,
@@ -292,6 +295,25 @@ describe('company opens', () => {
     expect(loaded.name).toBe('Opened');
     const listed = (await open.service.request('list')) as { workspaceId: string; name: string }[];
     expect(listed.find((row) => row.workspaceId === loaded.workspaceId)?.name).toBe('Opened');
+    // The design keeps the revision's name, and a later save (any change) does not rename either.
+    const checkpoint = async () =>
+      (
+        (await open.service.request('read', { workspaceId: loaded.workspaceId })) as {
+          document: { name: string };
+        }
+      ).document.name;
+    expect(await checkpoint()).toBe('Seed');
+    const edited = structuredClone(loaded.logical) as { pipes: { size: string }[] };
+    edited.pipes[0]!.size = '7"';
+    await open.controller.commit({
+      workspaceId: loaded.workspaceId,
+      engine: 'ostrel',
+      token: loaded.token,
+      commandId: randomUUID(),
+      document: edited,
+    });
+    expect(await checkpoint()).toBe('Seed');
+    expect((await open.controller.load(loaded.workspaceId)).name).toBe('Opened');
     expect(JSON.stringify(loaded.logical)).toBe(JSON.stringify(PID_DOCUMENT));
     expect(loaded.snapshot.id).toBe(seeded.snapshotId);
     expect(scratchFolders(open.profile)).toEqual([]);

@@ -5,13 +5,14 @@
 // saved to yet starts its first working copy from an empty design. An interrupted copy stays
 // recorded until it is resumed or discarded.
 import { randomUUID } from 'node:crypto';
+import { v5 as uuidv5 } from 'uuid';
 import type { AccountService } from '../accounts/accountTypes';
 import type { CloudConfiguration } from '../cloud-config';
 import type { HostFetch } from '../net/hostFetch';
 import type { ProjectService } from '../project-service';
 import type { Clock } from '../shared/clock';
 import type { BindingScope, WorkspaceBindings } from '../workspace-bindings';
-import { downloadWorkspace } from '../workspace-download';
+import { downloadWorkspace, type Download, type DownloadTarget } from '../workspace-download';
 import type { WorkspaceJournal } from '../workspace-journal';
 import type { LoadedWorkspace } from '../workspace/controllerTypes';
 import type { WorkspaceController } from '../workspace/createWorkspaceController';
@@ -46,6 +47,10 @@ export interface CopyParts {
 type Json = Record<string, unknown>;
 const isRecord = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The company names a preserved branch "draft-" and the command id that made it. */
+const BRANCH_NAME = /^draft-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+/** The namespace of the local copies of preserved branches, one per account and branch. */
+const BRANCH_COPIES = '5d0c8a54-3f7e-4a8e-9b51-2c6f0e7d9a13';
 const unavailable = (message: string) => new WorkspaceError('CLOUD_UNAVAILABLE', message);
 
 interface ListedWorkspace {
@@ -145,6 +150,7 @@ export function companyCopies(parts: CopyParts) {
     return {
       workspaceId: source,
       name: plan.name,
+      designName: plan.target.projectName,
       actorSub: ctx.actor,
       commandId: plan.commandId,
       check: async () => current(ctx),
@@ -169,18 +175,38 @@ export function companyCopies(parts: CopyParts) {
       await hasEdit(ctx, plan.target);
       return controller.cloudStart({
         name: plan.name,
+        designName: plan.target.projectName,
         actorSub: ctx.actor,
         commandId: plan.commandId,
         check: async () => current(ctx),
         target: { companyId: plan.target.companyId, projectId: plan.target.projectId },
       });
     }
+    return downloaded(ctx, plan.target as DownloadTarget, (download) =>
+      controller.importRemote({
+        workspaceId: plan.commandId,
+        commandId: plan.commandId,
+        // The revision's design keeps its name; the working copy is named as the user chose.
+        project: download.project,
+        name: plan.name,
+        files: download.files,
+        check: async () => current(ctx),
+      }),
+    );
+  }
+
+  /** A verified download of a revision, handed to `use` and removed after it, however it ends. */
+  async function downloaded<T>(
+    ctx: AccountContext,
+    target: DownloadTarget,
+    use: (download: Download) => Promise<T>,
+  ): Promise<T> {
     if (parts.downloadRoot === null || parts.storage === null) throw unavailable(M.unverified);
     const abort = new AbortController();
     parts.active.add(abort);
     try {
       const download = await downloadWorkspace({
-        target: plan.target as CopyTarget & { acceptedHead: { snapshotId: string } },
+        target,
         root: parts.downloadRoot,
         api: (path) => api(ctx, path),
         current: () => current(ctx),
@@ -193,20 +219,47 @@ export function companyCopies(parts: CopyParts) {
         clock: parts.clock,
       });
       try {
-        return await controller.importRemote({
-          workspaceId: plan.commandId,
-          commandId: plan.commandId,
-          // The revision's design under the name the user gave the working copy.
-          project: { ...(download.project as Json), name: plan.name },
-          files: download.files,
-          check: async () => current(ctx),
-        });
+        return await use(download);
       } finally {
         download.cleanup();
       }
     } finally {
       parts.active.delete(abort);
     }
+  }
+
+  /**
+   * A preserved branch opened as a local working copy: its verified files
+   * under the branch's name, bound to no company head, so that it never
+   * branches again; its changes go across through a reviewed company copy.
+   * Opening the same branch again opens the copy already made.
+   */
+  async function openBranch(companyId: unknown, projectId: unknown, snapshotId: unknown, branchName: unknown) {
+    if (
+      !validId(companyId) ||
+      !validId(projectId) ||
+      !validId(snapshotId) ||
+      typeof branchName !== 'string' ||
+      !BRANCH_NAME.test(branchName)
+    )
+      throw unavailable(M.unverified);
+    const ctx = contexts.context();
+    const workspaceId = uuidv5(`${ctx.actor} ${snapshotId}`, BRANCH_COPIES);
+    const listed = (await service.request('list')) as ListedWorkspace[];
+    current(ctx);
+    if (listed.some((entry) => entry.workspaceId === workspaceId && entry.available))
+      return controller.load(workspaceId);
+    const target = { companyId, projectId, acceptedHead: { snapshotId, sequence: 0 }, branchName };
+    return downloaded(ctx, target, (download) =>
+      controller.importRemote({
+        workspaceId,
+        commandId: workspaceId,
+        project: { ...(download.project as Json), name: branchName },
+        files: download.files,
+        check: async () => current(ctx),
+        local: true,
+      }),
+    );
   }
 
   /** Carries a recorded plan out in the context given. */
@@ -238,6 +291,8 @@ export function companyCopies(parts: CopyParts) {
   }
 
   return {
+    openBranch,
+
     async reviewCopy(
       workspaceId: unknown,
       companyId: unknown,

@@ -3,10 +3,15 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { AccountError, MFA_REQUIRED } from '../accounts/accountError';
 import { CLOUD_MESSAGES as M } from './cloudMessages';
 import { cloudAlone } from './testing/cloudAlone';
 
-function cloudWith(actor: { current: string | null }, configured = false) {
+function cloudWith(
+  actor: { current: string | null },
+  configured = false,
+  accessToken: () => Promise<string | null> = async () => null,
+) {
   const profile = mkdtempSync(join(tmpdir(), 'tarnix-cloud-state-'));
   return cloudAlone(profile, {
     configuration: configured
@@ -15,7 +20,7 @@ function cloudWith(actor: { current: string | null }, configured = false) {
     accounts: {
       localActor: () => actor.current,
       onIdentityChanged: () => () => undefined,
-      accessToken: async () => null,
+      accessToken,
     },
   });
 }
@@ -58,6 +63,15 @@ describe('the company workspace without a configuration or a sign-in', () => {
       signedIn: false,
       actorId: null,
     });
+  });
+
+  it('tells an account signed in with its password only to finish with the second factor', async () => {
+    const actor = { current: randomUUID() };
+    const { cloud } = cloudWith(actor, true, async () => {
+      throw new AccountError('Verify your authenticator before using your cloud account.', MFA_REQUIRED);
+    });
+    for (const refused of [cloud.companies(0), cloud.company('cloudMe', {})])
+      expect(await refusal(refused)).toMatchObject({ code: 'CLOUD_SIGNED_OUT', message: M.secondFactor });
   });
 
   it('composes the company side of the status from the binding', () => {

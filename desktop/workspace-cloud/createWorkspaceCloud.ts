@@ -156,6 +156,7 @@ export function createWorkspaceCloud(options: CloudOptions) {
     },
 
     reviewCopy: copies.reviewCopy,
+    openBranch: copies.openBranch,
     confirmCopy: copies.confirmCopy,
     resumeCopy: copies.resumeCopy,
     discardCopy: copies.discardCopy,

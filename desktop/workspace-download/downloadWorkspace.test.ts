@@ -266,6 +266,26 @@ describe('the verified download', () => {
     }
   });
 
+  it('takes a preserved branch only when the target names that very branch', async () => {
+    const branch = `draft-${randomUUID()}`;
+    const cases: [string, string | null, number | null, string | undefined, boolean][] = [
+      ['the named branch', branch, null, branch, true],
+      ['a branch for a bound copy', branch, null, undefined, false],
+      ['another branch', `draft-${randomUUID()}`, null, branch, false],
+      ['an accepted revision named as a branch', null, 3, branch, false],
+    ];
+    for (const [what, stored, sequence, named, verified] of cases) {
+      const given = revision();
+      given.version.branch_name = stored;
+      (given.version as { accepted_sequence: number | null }).accepted_sequence = sequence;
+      const { options } = harness(given);
+      const target = { ...given.target, ...(named === undefined ? {} : { branchName: named }) };
+      const download = downloadWorkspace({ ...options, target });
+      if (verified) (await download).cleanup();
+      else expect(await failureOf(download), what).toMatchObject(UNVERIFIED);
+    }
+  });
+
   it('aborts a response that is not admitted within the URL lifetime less a second, but lets a slow body outlast it', async () => {
     const given = revision({ assets: 1, expiresIn: 2 });
     const object = given.submission.objectId;

@@ -9,6 +9,12 @@ export interface DownloadTarget {
   readonly companyId: string;
   readonly projectId: string;
   readonly acceptedHead: { readonly snapshotId: string; readonly sequence: number };
+  /**
+   * Set only for a preserved branch opened as a local copy: the revision must
+   * then be that branch. A bound copy never names one, so it only ever starts
+   * from an accepted revision.
+   */
+  readonly branchName?: string;
 }
 
 export interface ObjectEntry {
@@ -63,9 +69,10 @@ export function revisionIndex(record: unknown, target: DownloadTarget): Revision
     record.company_id === target.companyId &&
       record.project_id === target.projectId &&
       record.snapshot_id === head.snapshotId &&
-      record.accepted_sequence === head.sequence &&
-      // A conflict branch is no accepted revision.
-      record.branch_name === null,
+      (target.branchName === undefined
+        ? // A conflict branch is no accepted revision.
+          record.accepted_sequence === head.sequence && record.branch_name === null
+        : record.accepted_sequence === null && record.branch_name === target.branchName),
   );
   const index = record.metadata;
   must(isRecord(index));

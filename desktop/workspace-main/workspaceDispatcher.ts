@@ -120,6 +120,17 @@ export function createDispatcher(parts: DispatcherParts) {
     switch (name) {
       case 'cloudReviewOpen':
         return cloud.reviewCopy(null, input.companyId, input.projectId, 'open');
+      case 'cloudOpenBranch': {
+        const loaded = await cloud.openBranch(
+          input.companyId,
+          input.projectId,
+          input.snapshotId,
+          input.branchName,
+        );
+        await identity.inspect(loaded.workspaceId, 'start');
+        selection.set(loaded.workspaceId);
+        return loaded;
+      }
       case 'cloudConfirmCopy':
       case 'cloudResumeCopy':
       case 'cloudDiscardCopy':

@@ -18,6 +18,7 @@ import { boundedWait, passCheck, type PassContext } from './passContext';
 import { cloud, identifyActor, token } from './syncApi';
 import { SyncError, codeOf } from './syncError';
 import { serverNow } from './syncLink';
+import { learnHead } from './syncView';
 import { PERMANENT } from './syncVocabulary';
 
 const STATES = ['pending', 'accepted', 'branched', 'failed', 'cancelled'];
@@ -124,7 +125,7 @@ export async function settle(
   if (receipt.result === 'accepted') {
     view.status = 'accepted';
     view.reason = null;
-    view.cloudHead = { ...receipt.acceptedHead };
+    learnHead(view, receipt.acceptedHead);
     view.branch = null;
   } else {
     view.status = 'diverged';

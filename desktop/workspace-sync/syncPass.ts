@@ -12,6 +12,7 @@ import { boundedWait, passCheck, type PassContext } from './passContext';
 import { proposal, reconcile, recoverRequest } from './proposal';
 import { cloud, identifyActor } from './syncApi';
 import { SyncError, codeOf } from './syncError';
+import { learnHead } from './syncView';
 import { transfer } from './uploadTransfer';
 
 const fail = (code: string): never => {
@@ -85,7 +86,7 @@ export async function syncPass(state: DriverState, pass: PassContext): Promise<v
   if (entry === null) {
     if (pending !== null) fail('PAYLOAD_MISMATCH');
     const last = record.lastReceipt;
-    if (last?.result === 'accepted') view.cloudHead = { ...last.acceptedHead };
+    if (last?.result === 'accepted') learnHead(view, last.acceptedHead);
     if (next.localPending > 0) {
       view.status = 'local';
       view.reason = 'local-only-commands';

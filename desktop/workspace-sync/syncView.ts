@@ -61,6 +61,16 @@ export function initialView(): SyncView {
   };
 }
 
+/**
+ * Records a company head this driver learned from a receipt. A head read
+ * from the company may already be newer (a colleague submitted since), and
+ * an older receipt must not hide that this copy is behind.
+ */
+export function learnHead(view: SyncView, head: CloudHead): void {
+  if (view.cloudHead !== null && view.cloudHead.sequence > head.sequence) return;
+  view.cloudHead = { ...head };
+}
+
 /** A deep copy, with the holder's `expired` against server time and a `current` freshness gone `stale` when due. */
 export function readView(view: SyncView, localNow: number, serverNow: number): SyncView {
   const copy = structuredClone(view);

@@ -117,6 +117,25 @@ describe('pass outcomes', () => {
     await second.close();
   });
 
+  test('a copy behind the company head keeps the newer head it read through later passes', async () => {
+    const projectId = await companyProject(kit);
+    const behind = newWorkspace(projectId);
+    const { record } = await commit(kit, behind, [randomBytes(100)]);
+    const driver = await driverFor(kit, behind);
+    expect(outcome(await untilSettled(driver))).toEqual(['accepted', null]);
+    // Another copy of the project submits on top of it.
+    const ahead = { ...newWorkspace(projectId), head: record.head.id };
+    await commit(kit, ahead, [randomBytes(100)]);
+    const other = await driverFor(kit, ahead);
+    expect((await untilSettled(other)).cloudHead?.sequence).toBe(2);
+    await other.close();
+
+    expect((await driver.refreshCheckout()).cloudHead?.sequence).toBe(2);
+    const after = await driver.resume();
+    expect([...outcome(after), after.cloudHead?.sequence]).toEqual(['accepted', null, 2]);
+    await driver.close();
+  }, 60_000);
+
   test('an entry of another computer with nothing pending is binding-mismatch and the company is not asked; no checkout is checkout-required without a journal', async () => {
     const workspace = newWorkspace(await companyProject(kit));
     await commit(kit, workspace);

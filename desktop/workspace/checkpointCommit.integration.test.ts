@@ -1,7 +1,11 @@
 // Editor saves through the real project service, the real geometry engine,
 // the engine entry and the model library.
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { canonical } from './canonical';
 import { COMMAND, LOGICAL, ORIGINAL, PHYSICAL } from './checkpointRecords';
 import { COMMIT_MESSAGES as C } from './checkpointCommit';
 import type { LoadedWorkspace } from './controllerTypes';
@@ -367,6 +371,53 @@ describe('associations and 3D history', () => {
       message: C.history,
     });
   });
+});
+
+describe('a save that changes nothing', () => {
+  it('stores no checkpoint and answers the saved token, in either editor; the next change saves on it', async () => {
+    const { controller, service } = open();
+    const loaded = await controller.create({
+      name: 'Still',
+      logical: PID_DOCUMENT,
+      physical: PIPING_DOCUMENT,
+    });
+    const before = await checkpointOf(service, loaded.workspaceId);
+    expect(await controller.commit(save(loaded, 'ostrel', pidOf(loaded)))).toEqual({ token: loaded.token });
+    const again = await controller.commit(save(loaded, 'tarnix', nativeOf(loaded)));
+    expect(again.token).toBe(loaded.token);
+    expect(await checkpointOf(service, loaded.workspaceId)).toEqual(before);
+
+    const pid = pidOf(loaded);
+    pid.pipes[0]!.size = '5"';
+    await controller.commit(save(loaded, 'ostrel', pid));
+    expect((await checkpointOf(service, loaded.workspaceId)).version).toBe(before.version + 1);
+
+    // A copy of it as the company hands it out (members in canonical order), saved unchanged.
+    const { document } = await checkpointOf(service, loaded.workspaceId);
+    const folder = mkdtempSync(join(tmpdir(), 'commit-import-'));
+    const files = await Promise.all(
+      document.assets.assets.map(async (asset) => {
+        const { base64 } = (await service.request('readAsset', {
+          workspaceId: loaded.workspaceId,
+          sha256: asset.sha256,
+        })) as { base64: string };
+        const sourcePath = join(folder, asset.sha256);
+        writeFileSync(sourcePath, Buffer.from(base64, 'base64'));
+        return { sourcePath, sha256: asset.sha256, byteLength: asset.byteLength };
+      }),
+    );
+    const copyId = randomUUID();
+    const copy = await controller.importRemote({
+      workspaceId: copyId,
+      commandId: copyId,
+      project: JSON.parse(canonical(document)) as unknown,
+      files: [...new Map(files.map((file) => [file.sha256, file])).values()],
+      check: async () => undefined,
+    });
+    expect(await controller.commit(save(copy, 'ostrel', pidOf(copy)))).toEqual({ token: copy.token });
+    expect((await checkpointOf(service, copyId)).version).toBe(1);
+    rmSync(folder, { recursive: true, force: true });
+  }, 60_000);
 });
 
 describe('many saves of both editors', () => {

@@ -93,6 +93,31 @@ function isAssociation(value: unknown): value is Association {
   );
 }
 
+/** The parts of a snapshot that hold the design, as opposed to its identity. */
+const contentOf = (head: SnapshotRecord) => ({
+  logical: head.logical,
+  physical: head.physical,
+  entities: head.entities,
+  imports: head.imports,
+  realizations: head.realizations,
+});
+
+/**
+ * Whether a composed head and its engine documents hold what the saved
+ * checkpoint holds. Compared in canonical form: a copy opened from the
+ * company holds its documents with their members in another order.
+ */
+function sameContent(
+  saved: { readonly head: SnapshotRecord; readonly logical: unknown; readonly physical: unknown },
+  composed: { readonly head: SnapshotRecord; readonly logical: unknown; readonly physical: unknown },
+): boolean {
+  return (
+    digest(contentOf(saved.head)) === digest(contentOf(composed.head)) &&
+    digest({ logical: saved.logical, physical: saved.physical }) ===
+      digest({ logical: composed.logical, physical: composed.physical })
+  );
+}
+
 const journalCommand = (command: CheckpointCommand) => command as unknown as JournalCommand;
 
 /** The command with exactly its own members, as received. */
@@ -201,7 +226,8 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
     const current = checkpoint.document;
     const saved = current.head;
 
-    let savedNative: unknown = saved.physical === null ? null : await known.sidecar(PHYSICAL);
+    const storedNative: unknown = saved.physical === null ? null : await known.sidecar(PHYSICAL);
+    let savedNative: unknown = storedNative;
     let document = command.document;
     const association = Object.hasOwn(command, 'association') ? command.association : undefined;
     if (association !== undefined || Object.hasOwn(command, 'association')) {
@@ -322,6 +348,18 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
         owner,
         commandText(command as unknown as Record<string, unknown>, textOf(command.document)),
       );
+
+    // A save that changes nothing (a remount, a tab switch) is no new checkpoint:
+    // for a company copy it would be a revision nobody made.
+    if (
+      sameContent(
+        { head: saved, logical: previous, physical: storedNative },
+        { head, logical: exported ?? previous, physical: savedNative },
+      )
+    ) {
+      if (journal !== null) journal.acknowledge(journalCommand(command), owner);
+      return answer(command, current, known.token);
+    }
 
     // The sidecars travel in the commit's own request: one durable write for the whole checkpoint.
     const encoded = [

@@ -184,10 +184,13 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
         [PHYSICAL, structuredClone(physical)],
       ]),
     );
+    // The workspace's own name, which a company copy does not share with its design.
+    const listed = (await service.request('list')) as { workspaceId: string; name: string }[];
+    const own = listed.find((row) => row.workspaceId === checkpoint.workspaceId)?.name;
     return {
       workspaceId: checkpoint.workspaceId,
       token,
-      name: project.name,
+      name: own === undefined || own === '' ? project.name : own,
       logical: project.head.logical?.document ?? null,
       physical,
       snapshot: project.head,

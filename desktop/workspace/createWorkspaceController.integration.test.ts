@@ -266,6 +266,21 @@ describe('the queue and closing', () => {
     await closing;
   });
 
+  it('says when a restored backup held the project exactly as this computer stores it', async () => {
+    const source = open();
+    const loaded = await source.controller.create({ name: 'Kept' });
+    const backup = join(source.root, 'kept.engbundle');
+    await source.controller.export({ workspaceId: loaded.workspaceId, destinationPath: backup });
+    const elsewhere = open();
+    const restored = await elsewhere.controller.restore(backup);
+    expect(restored.workspaceId).toBe(loaded.workspaceId);
+    expect(restored).not.toHaveProperty('alreadyStored');
+    expect(await source.controller.restore(backup)).toMatchObject({
+      workspaceId: loaded.workspaceId,
+      alreadyStored: true,
+    });
+  }, 60_000);
+
   it('stays open when the service refuses to shut down during a restore, and closes later', async () => {
     const { controller, service, root } = open({ client: { operationTimeoutMs: { restore: 1 } } });
     const loaded = await controller.create({ name: 'Backup' });

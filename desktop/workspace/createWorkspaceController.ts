@@ -131,6 +131,10 @@ export function createWorkspaceController(options: ControllerOptions) {
       project: unknown;
       files: unknown;
       check: Check;
+      /** A preserved branch opened on its own: a local workspace, tied to no company. */
+      local?: true;
+      /** The workspace's own name, when it is not the design's. */
+      name?: string;
     }) {
       return queue.run(async () => {
         const workspaceId = requireWorkspaceId(input.workspaceId);
@@ -143,6 +147,8 @@ export function createWorkspaceController(options: ControllerOptions) {
           commandId: input.commandId,
           project: input.project,
           files: input.files,
+          ...(input.local === true ? { local: true } : {}),
+          ...(input.name === undefined ? {} : { name: input.name }),
         });
         await input.check();
         return load(workspaceId);
@@ -155,6 +161,8 @@ export function createWorkspaceController(options: ControllerOptions) {
       actorSub: string;
       commandId: string;
       target: CompanyTarget;
+      /** The name the company gives the design: the copy's own name stays this computer's. */
+      designName?: string;
       check?: Check;
     }) {
       return queue.run(async () => {
@@ -173,6 +181,7 @@ export function createWorkspaceController(options: ControllerOptions) {
         const copy = (await service.request('fork', {
           workspaceId,
           name: name.trim(),
+          ...(input.designName === undefined ? {} : { designName: input.designName }),
           actorSub: input.actorSub,
           commandId: input.commandId,
           target: {
@@ -193,6 +202,8 @@ export function createWorkspaceController(options: ControllerOptions) {
       actorSub: string;
       commandId: string;
       target: { companyId: string; projectId: string };
+      /** The name the company gives the design: the copy's own name stays this computer's. */
+      designName?: string;
       check?: Check;
     }) {
       return queue.run(async () => {
@@ -211,8 +222,9 @@ export function createWorkspaceController(options: ControllerOptions) {
         await (input.check ?? (() => undefined))();
         const head = newSnapshot(target.projectId, null);
         const copy = (await service.request('fork', {
-          project: projectRecord(target.projectId, name.trim(), head, []),
+          project: projectRecord(target.projectId, input.designName ?? name.trim(), head, []),
           name: name.trim(),
+          ...(input.designName === undefined ? {} : { designName: input.designName }),
           actorSub: input.actorSub,
           commandId: input.commandId,
           target: {
@@ -347,8 +359,18 @@ export function createWorkspaceController(options: ControllerOptions) {
 
     restore(sourcePath: string) {
       return queue.run(async () => {
-        const restored = (await service.request('restore', { sourcePath })) as { workspaceId: string };
-        return load(restored.workspaceId);
+        const before = (await service.request('list')) as { workspaceId: string; version?: number }[];
+        const restored = (await service.request('restore', { sourcePath })) as {
+          workspaceId: string;
+          version: number;
+        };
+        const loaded = await load(restored.workspaceId);
+        // A backup of a workspace this computer already holds as it is restores nothing:
+        // the answer says so, so the window can tell the user why nothing changed.
+        const held = before.some(
+          (row) => row.workspaceId === restored.workspaceId && row.version === restored.version,
+        );
+        return held ? { ...loaded, alreadyStored: true as const } : loaded;
       });
     },
 

@@ -10,6 +10,8 @@ export interface SpawnedService {
   ready: Record<string, string>;
   stop(): Promise<void>;
   kill(): Promise<void>;
+  /** Settles when the program has exited, however it ended, with its exit code or signal. */
+  exited: Promise<string>;
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -85,7 +87,10 @@ export function spawnService(
       child.stdout?.on('data', (more: Buffer) => {
         stderr += `\n(unexpected standard output: ${more.toString().slice(0, 200)})`;
       });
-      resolve({ ready, stop, kill });
+      const ended = new Promise<string>((settle) =>
+        exited(child).then(() => settle(String(child.signalCode ?? child.exitCode))),
+      );
+      resolve({ ready, stop, kill, exited: ended });
     });
   });
 }

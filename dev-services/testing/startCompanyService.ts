@@ -35,6 +35,8 @@ export interface RunningCompanyService {
   config: CompanyConfig;
   stop(): Promise<void>;
   kill(): Promise<void>;
+  /** Settles when the program has exited, with its exit code or signal. */
+  exited: Promise<string>;
 }
 
 function configFor(root: string, options: CompanyServiceOptions): { config: CompanyConfig; caFile: string } {
@@ -85,5 +87,6 @@ export async function startCompanyService(options: CompanyServiceOptions): Promi
     config,
     stop: service.stop,
     kill: service.kill,
+    exited: service.exited,
   };
 }

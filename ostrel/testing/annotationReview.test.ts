@@ -67,6 +67,7 @@ it('draws placed annotations and clouds on a review page', async () => {
     manual: [{ id: 'C1', tag: 'RC-1', rect: { x: 300, y: 150, width: 120, height: 60 } }],
     area: { width: 390, height: 240 },
     bands: { top: 0, bottom: 0 },
+    bottomBand: 240,
   });
 
   const N = profile.text.height.note ?? 2.5;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
+import { act, createElement } from 'react';
 import { pressKey, renderView } from '../editor/testing/renderView';
 import { PROJECT_NUMBER_PROBLEM } from './companyRecords';
 import { ProjectHub } from './ProjectHub';
@@ -266,13 +266,54 @@ describe('company project details drawer', () => {
         },
       ],
     });
-    await show(projectRecord('c1'));
+    const opened: unknown[] = [];
+    const loaded = {
+      workspaceId: 'w-b',
+      token: 't',
+      name: 'draft-b',
+      snapshot: { projectId: 'p' },
+      version: 1,
+      obligations: [],
+      logical: null,
+      physical: null,
+    };
+    let refusal: Error | null = failure('This company project is unavailable.', 'CLOUD_UNAVAILABLE');
+    scripted.handlers.cloudOpenBranch = () => {
+      if (refusal !== null) throw refusal;
+      return loaded;
+    };
+    const project = projectRecord('c1');
+    await show(project, { extra: { onCopy: (workspace) => opened.push(workspace) } });
     await settle();
     const rows = [...document.querySelectorAll('.preserved-branches li')].map((row) => row.textContent);
     expect(rows).toEqual([
-      expect.stringMatching(/^draft-b · kept .+ · begun from revision 4 · 2 files$/),
-      expect.stringMatching(/^draft-a · kept .+ · begun before the first revision · 1 file$/),
+      expect.stringMatching(/^draft-b · kept .+ · begun from revision 4 · 2 files Open as local copy$/),
+      expect.stringMatching(
+        /^draft-a · kept .+ · begun before the first revision · 1 file Open as local copy$/,
+      ),
     ]);
+    // Opening one as a local copy: a refusal is shown and nothing opens; then the copy opens.
+    const open = () =>
+      act(() =>
+        document
+          .querySelector<HTMLButtonElement>('button[aria-label="Open draft-b as a local copy"]')!
+          .click(),
+      );
+    await open();
+    await settle();
+    expect(document.querySelector('.preserved-branches [role="alert"]')?.textContent).toBe(
+      'This company project is unavailable.',
+    );
+    refusal = null;
+    await open();
+    await settle();
+    expect(opened).toEqual([loaded]);
+    expect(callsOf(scripted, 'cloudOpenBranch').at(-1)).toEqual({
+      companyId: 'c1',
+      projectId: project.id,
+      snapshotId: 's2',
+      branchName: 'draft-b',
+    });
   });
 
   it('loads for an editor whom the service refuses the grants, with no failure notice', async () => {

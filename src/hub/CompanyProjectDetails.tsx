@@ -452,7 +452,12 @@ export function CompanyProjectDetails(props: CompanyProjectDetailsProps) {
                 revisionLabels={revisionLabels}
               />
               {overviewActions}
-              <PreservedBranches companyId={at.companyId} projectId={at.projectId} />
+              <PreservedBranches
+                companyId={at.companyId}
+                projectId={at.projectId}
+                onOpened={props.onCopy}
+                exclusive={props.exclusive}
+              />
             </>
           )}
           {tab === 'drawings' && (

@@ -8,6 +8,8 @@ export interface LocalWorkspaceTableProps {
   bindings: readonly LocalBindingRow[];
   companies: readonly NamedCompany[];
   projects: readonly BoundProject[] | null;
+  /** False while no account is signed in: then no bound copy is another account's. */
+  signedIn: boolean;
   query: string;
   busy: boolean;
   activeId: string | null;
@@ -55,6 +57,7 @@ export function LocalWorkspaceTable(props: LocalWorkspaceTableProps) {
               bindings.find((binding) => binding.workspaceId === row.workspaceId),
               companies,
               projects,
+              props.signedIn,
             );
             return (
               <tr key={row.workspaceId} aria-selected={open}>

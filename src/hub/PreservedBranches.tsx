@@ -1,13 +1,28 @@
 // The conflict branches the company kept for a project, in its drawer: when
-// each was kept, the revision it began from and how many files it holds. A
-// failed read shows nothing; the branches stay at the company either way.
+// each was kept, the revision it began from and how many files it holds, and
+// an action that opens one as a local working copy, bound to no company head,
+// from which the user brings the changes across. A failed read shows nothing;
+// the branches stay at the company either way.
 import { useEffect, useState } from 'react';
+import type { LoadedWorkspace } from '../types/workspaceRecords';
+import { workspaceCall, workspaceErrorText } from '../shell/workspaceCall';
+import { readLoadedWorkspace } from '../shell/workspaceReaders';
 import { companyClient } from './companyClient';
 import type { PreservedBranch } from './companyTypes';
 import { fullDateTime } from './hubTime';
 
-export function PreservedBranches({ companyId, projectId }: { companyId: string; projectId: string }) {
+export interface PreservedBranchesProps {
+  companyId: string;
+  projectId: string;
+  /** Opens the local copy made; absent where nothing can be opened. */
+  onOpened?: (loaded: LoadedWorkspace) => void;
+  exclusive?: <T>(operation: () => Promise<T>) => Promise<T>;
+}
+
+export function PreservedBranches({ companyId, projectId, onOpened, exclusive }: PreservedBranchesProps) {
   const [branches, setBranches] = useState<readonly PreservedBranch[]>([]);
+  const [opening, setOpening] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
   useEffect(() => {
     let wanted = true;
     companyClient.branches({ companyId, projectId }).then(
@@ -21,9 +36,35 @@ export function PreservedBranches({ companyId, projectId }: { companyId: string;
     };
   }, [companyId, projectId]);
   if (branches.length === 0) return null;
+
+  const open = async (branch: PreservedBranch): Promise<void> => {
+    if (opening !== null || onOpened === undefined) return;
+    setOpening(branch.snapshot_id);
+    setError(null);
+    const run = () =>
+      workspaceCall('cloudOpenBranch', {
+        companyId,
+        projectId,
+        snapshotId: branch.snapshot_id,
+        branchName: branch.branch_name,
+      });
+    try {
+      onOpened(readLoadedWorkspace(await (exclusive === undefined ? run() : exclusive(run))));
+    } catch (failure) {
+      setError(workspaceErrorText(failure));
+    } finally {
+      setOpening(null);
+    }
+  };
+
   return (
     <section className="preserved-branches" aria-label="Preserved branches">
       <h3>Preserved branches</h3>
+      <p className="muted">
+        A branch opens as a local working copy of its own, not tied to the company revision, so it never
+        branches again. To bring its changes across, open this project here with the branch’s copy open and
+        choose “Review company copy”.
+      </p>
       <ul>
         {branches.map((branch) => (
           <li key={branch.snapshot_id}>
@@ -33,9 +74,27 @@ export function PreservedBranches({ companyId, projectId }: { companyId: string;
               ? 'begun before the first revision'
               : `begun from revision ${branch.base_sequence}`}
             {` · ${branch.asset_count} ${branch.asset_count === 1 ? 'file' : 'files'}`}
+            {onOpened !== undefined && (
+              <>
+                {' '}
+                <button
+                  type="button"
+                  disabled={opening !== null}
+                  aria-label={`Open ${branch.branch_name} as a local copy`}
+                  onClick={() => void open(branch)}
+                >
+                  {opening === branch.snapshot_id ? 'Opening…' : 'Open as local copy'}
+                </button>
+              </>
+            )}
           </li>
         ))}
       </ul>
+      {error !== null && (
+        <p className="form-error" role="alert">
+          {error}
+        </p>
+      )}
     </section>
   );
 }

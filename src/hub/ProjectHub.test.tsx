@@ -5,6 +5,7 @@ import { pressKey, renderView, type RenderedView } from '../editor/testing/rende
 import type { WorkspaceListRow } from '../types/workspaceRecords';
 import type { CompanyProject } from './companyTypes';
 import { HUB_PREFERENCES_KEY } from './hubPreferences';
+import { PROJECT_REREAD_MS } from './useHubData';
 import { localCopiesOf, usableCopyOf } from './localCopies';
 import { ProjectHub } from './ProjectHub';
 import { PAUSED_LINE, SEARCHING_LINE, TRUNCATED_LINE } from './searchStatus';
@@ -314,6 +315,26 @@ describe('hub data', () => {
     pressKey(row('Unit 2'), 'O');
     expect(q('aside[aria-label="Project details"] h2')?.textContent).toBe('Unit 2');
     expect(q('aside[aria-label="Project details"] .details-number')?.textContent).toBe(diverged!.number);
+  });
+
+  it('reads the project list again when the window gets the focus and every 30 s, keeping what is shown', async () => {
+    company('c1', 'Refinery', 1, () => ({ name: 'Unit 0' }));
+    await showHub();
+    await until(() => rowNumbers().length === 1, 'the projects');
+    const shared = (name: string) => scripted.projects.get('c1')!.push(projectRecord('c1', { name }));
+    shared('Shared later');
+    await act(async () => void globalThis.dispatchEvent(new Event('focus')));
+    await until(() => rowNumbers().length === 2, 'the project shared meanwhile');
+    expect(heading()).toBe('All projects 2');
+
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await view!.unmount();
+    await showHub();
+    await until(() => rowNumbers().length === 2, 'the projects again');
+    shared('Shared after that');
+    await act(async () => vi.advanceTimersByTimeAsync(PROJECT_REREAD_MS));
+    await until(() => rowNumbers().length === 3, 'the periodic read');
+    expect(scripted.calls.filter(([name]) => name === 'cloudCompany')).toHaveLength(2);
   });
 });
 

@@ -436,6 +436,7 @@ export function ProjectHub(props: ProjectHubProps) {
           bindings={hub.bindings}
           companies={hub.companies ?? remembered}
           projects={data?.projects ?? null}
+          signedIn={hub.session?.signedIn !== false}
           query={filters.q}
           busy={busy}
           activeId={workspace?.workspaceId ?? null}

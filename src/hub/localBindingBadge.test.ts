@@ -39,6 +39,16 @@ describe('localBindingBadge', () => {
     expect(localBindingBadge(given, companies, projects)).toMatchObject({ text, tone });
   });
 
+  it('asks a signed-out user to sign in rather than naming another account', () => {
+    for (const ownAccount of [false, true])
+      expect(localBindingBadge(row(false, { ownAccount }), companies, projects, false).text).toBe(
+        ownAccount ? 'Acme Process · P-0042' : 'Sign in to sync · Acme Process · P-0042',
+      );
+    expect(localBindingBadge(row(false, { diverged: true }), companies, projects, false).text).toBe(
+      'Conflict branch · Acme Process · P-0042',
+    );
+  });
+
   it('names the project copy without a loaded project list', () => {
     expect(localBindingBadge(row(false, {}), companies, null)).toEqual({
       text: 'Acme Process copy',

@@ -24,6 +24,7 @@ export function localBindingBadge(
   row: LocalBindingRow | undefined,
   companies: readonly NamedCompany[],
   projects: readonly BoundProject[] | null,
+  signedIn = true,
 ): BadgeView {
   // A damaged binding wins: nothing else about it can be trusted.
   if (row?.invalid === true) return { text: 'Needs repair', tone: 'warning', label: null };
@@ -34,5 +35,7 @@ export function localBindingBadge(
   const label = project === undefined ? `${company} copy` : `${company} · ${project.number}`;
   if (binding.diverged) return { text: `Conflict branch · ${label}`, tone: 'warning', label };
   if (binding.ownAccount) return { text: label, tone: 'accent', label };
+  // Signed out, no copy is this account's, nor another's: signing in decides.
+  if (!signedIn) return { text: `Sign in to sync · ${label}`, tone: 'muted', label };
   return { text: `Other account · ${label}`, tone: 'muted', label };
 }

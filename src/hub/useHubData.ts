@@ -33,6 +33,8 @@ import { searchStatusLine, type SearchPass, type SearchStatusLine } from './sear
 export const SEARCH_DELAY_MS = 300;
 export const SEARCH_PAGE_BUDGET = 20;
 export const SEARCH_WORKERS = 3;
+/** How often the shown project list is read again: the sync driver's own period. */
+export const PROJECT_REREAD_MS = 30_000;
 
 export interface CompanyHubData {
   readonly company: Company;
@@ -186,6 +188,50 @@ export function useHubData(input: HubDataInput) {
       wanted = false;
     };
   }, [selected, actorId, retries]);
+
+  // The project list read again when the hub shows, when the window gets the focus and every
+  // 30 s, as the sync driver reads the company: a project shared meanwhile appears without a
+  // switch of company. Only the list is replaced, and only while the shown data is the latest load.
+  const [projectReads, setProjectReads] = useState(0);
+  useEffect(() => {
+    const again = () => setProjectReads((count) => count + 1);
+    const timer = setInterval(again, PROJECT_REREAD_MS);
+    globalThis.addEventListener('focus', again);
+    return () => {
+      clearInterval(timer);
+      globalThis.removeEventListener('focus', again);
+    };
+  }, []);
+  const firstRead = useRef(true);
+  useEffect(() => {
+    // The first run is the company load's own read.
+    if (firstRead.current) {
+      firstRead.current = false;
+      return;
+    }
+    const mine = generation.current;
+    if (selected === 'local' || actorId === null) return;
+    let wanted = true;
+    const companyId = selected;
+    collectActiveAndArchived((archived, offset) =>
+      companyClient.projects({ companyId, query: { archived, offset, sort: 'updated', order: 'desc' } }),
+    ).then(
+      (projects) => {
+        if (!wanted || generation.current !== mine) return;
+        setData((current) =>
+          current === null || current.generation !== mine || current.company.id !== companyId
+            ? current
+            : { ...current, projects: projects.items, truncated: projects.truncated },
+        );
+      },
+      // A failed reread keeps the list shown; the next one tries again.
+      () => undefined,
+    );
+    return () => {
+      wanted = false;
+    };
+    // Read again on its triggers only: a change of company or account is the company load's.
+  }, [projectReads, sessionKey]);
 
   // Shown only for the selected company and the signed-in actor.
   const shown = data !== null && data.company.id === selected && data.actorId === actorId ? data : null;

@@ -46,6 +46,8 @@ import {
 } from './workspaceReaders';
 import './shell.css';
 
+export const RESTORED_NOTHING =
+  'This backup holds the project exactly as it is already stored on this computer, so nothing was restored. The project is open.';
 export const BUSY_REFUSAL = 'Wait for the current workspace operation to finish.';
 export const FLUSH_BUSY = 'Wait for the current workspace operation to finish before closing.';
 export const BINDING_NEEDS_REPAIR =
@@ -397,6 +399,7 @@ export function CombinedShell() {
       await openInEditor(readLoadedWorkspace(answer), current.current.active);
       setHubOpen(false);
       await readList();
+      if ((answer as { alreadyStored?: unknown }).alreadyStored === true) setNotice(RESTORED_NOTHING);
     });
   };
 
@@ -737,6 +740,7 @@ export function CombinedShell() {
                 onRefresh={refreshCheckout}
                 onCheckout={changeCheckout}
                 onHub={toggleHub}
+                onLocalCopy={() => runRecovery('localRecoveryCopy')}
               />
             )}
             <div className="stage" inert={readOnly}>

@@ -118,6 +118,28 @@ describe('the company sync panel', () => {
     expect(opened).toBe(1);
   });
 
+  it('offers a local working copy to a member whose access was removed, and only then', async () => {
+    let copies = 0;
+    const panel = (reason: SyncView['reason']) =>
+      renderView(
+        createElement(CompanySyncStatus, {
+          cloud: cloud({ status: 'read-only', reason }),
+          busy: false,
+          onSync: () => undefined,
+          onRefresh: () => undefined,
+          onCheckout: () => undefined,
+          onLocalCopy: () => void (copies += 1),
+        }),
+      );
+    const removed = await panel('access-removed');
+    expect(line(removed, '.sync-guidance')).toMatch(/choose “Create local working copy” to keep working/);
+    act(() => removed.container.querySelector<HTMLButtonElement>('.sync-next-step button')!.click());
+    expect(copies).toBe(1);
+    await removed.unmount();
+    view = await panel('permission-denied');
+    expect(view.container.querySelector('.sync-next-step')).toBeNull();
+  });
+
   it('says when the company has a revision newer than the copy, and not for the same or none', async () => {
     const newer = await render(cloud({ cloudHead: { snapshotId: 's', sequence: 13 } }));
     expect(line(newer, '.newer-revision')).toMatch(/^Company revision 13 is newer than this copy\. /);

@@ -19,6 +19,8 @@ export interface CompanySyncStatusProps {
   onCheckout: (action: CheckoutAction, reason?: string) => Promise<void> | void;
   /** Shows the project hub, where a reviewed working copy of the company's revision is made. */
   onHub?: () => void;
+  /** Makes a local working copy of the saved checkpoint, tied to no company, and opens it. */
+  onLocalCopy?: () => void;
 }
 
 function statusLine(cloud: CloudState, unavailable: boolean, foreign: boolean): string {
@@ -38,6 +40,7 @@ export function CompanySyncStatus({
   onRefresh,
   onCheckout,
   onHub,
+  onLocalCopy,
 }: CompanySyncStatusProps) {
   const [now, setNow] = useState(() => Date.now());
   const [reason, setReason] = useState<string | null>(null);
@@ -105,6 +108,13 @@ export function CompanySyncStatus({
             </p>
           )}
           {model.guidance !== null && <p className="sync-guidance">{model.guidance}</p>}
+          {sync?.reason === 'access-removed' && onLocalCopy !== undefined && (
+            <p className="sync-next-step">
+              <button type="button" disabled={busy} onClick={onLocalCopy}>
+                Create local working copy
+              </button>
+            </p>
+          )}
         </>
       )}
       {cloud.binding.diverged === true && onHub !== undefined && (

@@ -5,7 +5,7 @@ import { GUIDANCE_FALLBACK, SYNC_GUIDANCE, syncGuidance } from './syncGuidance';
 const EXPECTED: readonly (readonly [string, string])[] = [
   [
     'access-removed',
-    'Your access to this company project was removed. Your local copy is preserved; ask a company administrator to restore access, or keep working on a local copy.',
+    'Your access to this company project was removed. Your local copy is preserved; ask a company administrator to restore access, or choose “Create local working copy” to keep working on its saved work as a local project that does not sync.',
   ],
   [
     'connection-unavailable',

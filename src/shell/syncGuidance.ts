@@ -33,7 +33,7 @@ export const SYNC_GUIDANCE: Readonly<Record<SyncReason, string>> = {
   reauthenticate: 'Open Account and sign in again, then retry sync. Your local queue is preserved.',
   'permission-denied': 'Ask a company administrator to restore access, or create a reviewed local copy.',
   'access-removed':
-    'Your access to this company project was removed. Your local copy is preserved; ask a company administrator to restore access, or keep working on a local copy.',
+    'Your access to this company project was removed. Your local copy is preserved; ask a company administrator to restore access, or choose “Create local working copy” to keep working on its saved work as a local project that does not sync.',
   'quota-exceeded': STORAGE_FULL,
   'quota-limit': STORAGE_FULL,
   'storage-quota': STORAGE_FULL,

@@ -48,8 +48,18 @@ export async function nextCommand(
   const loaded = await host.controller.load(workspaceId);
   const document = structuredClone(kind === 'ostrel' ? loaded.logical : loaded.physical) as {
     pipes?: { size: string }[];
+    scene?: { parts: { parameters: { state?: string } }[] };
   };
-  if (kind === 'ostrel') document.pipes![0]!.size = size;
+  // Each save changes its document: a save without a change stores nothing.
+  if (kind === 'ostrel') {
+    const pipe = document.pipes![0]!;
+    // A host started again counts from one: a size the line already has would change nothing.
+    pipe.size = pipe.size === size ? `${Number.parseInt(size, 10) * 10}"` : size;
+  }
+  else {
+    const blank = document.scene!.parts[1]!.parameters;
+    blank.state = blank.state === 'closed' ? 'open' : 'closed';
+  }
   const command = { workspaceId, engine: kind, token: loaded.token, commandId: randomUUID(), document };
   host.log(`send ${command.commandId}`);
   return command;

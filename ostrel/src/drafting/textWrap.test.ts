@@ -38,6 +38,26 @@ describe('wrapText', () => {
     ]);
   });
 
+  it('leaves no lone word on the last line when the previous line can give it company', () => {
+    const width = textWidth('SIZE: 1800 MM ID X 4200 MM', CAP, REGULAR);
+    expect(wrapText('SIZE: 1800 MM ID X 4200 MM T/T', width, CAP, REGULAR)).toEqual([
+      'SIZE: 1800 MM ID X',
+      '4200 MM T/T',
+    ]);
+    // Left alone after a label, when the joined words would not fit, or the previous line has one run only.
+    const label = textWidth('MATL (SHELL/TUBE):', CAP, REGULAR);
+    expect(wrapText('MATL (SHELL/TUBE): CS/SS316', label, CAP, REGULAR)).toEqual([
+      'MATL (SHELL/TUBE):',
+      'CS/SS316',
+    ]);
+    const narrow = textWidth('FEED PUMP', CAP, REGULAR);
+    expect(wrapText('FEED PUMP SUCTION', narrow, CAP, REGULAR)).toEqual(['FEED PUMP', 'SUCTION']);
+    expect(wrapText('10 BARG HIGH', textWidth('10 BARG', CAP, REGULAR), CAP, REGULAR)).toEqual([
+      '10 BARG',
+      'HIGH',
+    ]);
+  });
+
   it('puts one character on each line when the width is below any character', () => {
     expect(wrapText('ABC', 0.1, CAP, REGULAR)).toEqual(['A', 'B', 'C']);
   });

@@ -22,14 +22,19 @@ function wordRuns(words: readonly string[]): string[][] {
   for (const word of words) {
     const last = runs.at(-1);
     const previous = last?.at(-1);
-    if (last !== undefined && previous !== undefined && ENDS_IN_NUMBER.test(previous) && STARTS_A_UNIT.test(word))
+    if (
+      last !== undefined &&
+      previous !== undefined &&
+      ENDS_IN_NUMBER.test(previous) &&
+      STARTS_A_UNIT.test(word)
+    )
       last.push(word);
     else runs.push([word]);
   }
   return runs;
 }
 
-export function wrapText(text: string, width: number, cap: number, style: TextStyle): string[] {
+function wrapWords(text: string, width: number, cap: number, style: TextStyle): string[] {
   const words = text
     .trim()
     .split(WHITE_SPACE)
@@ -69,6 +74,28 @@ export function wrapText(text: string, width: number, cap: number, style: TextSt
   return lines;
 }
 
+export function wrapText(text: string, width: number, cap: number, style: TextStyle): string[] {
+  return withoutLoneLastWord(wrapWords(text, width, cap, style), width, cap, style);
+}
+
+/**
+ * A last line of one word (a dimension's "T/T" after its length) reads as
+ * cut off from what it qualifies: the previous line's last run of words joins
+ * it there when both fit on the last line and the previous line keeps a word,
+ * unless that line ends a label, whose value the last word is.
+ */
+function withoutLoneLastWord(lines: string[], width: number, cap: number, style: TextStyle): string[] {
+  const last = lines.at(-1);
+  const previous = lines.at(-2);
+  if (last === undefined || previous === undefined || WHITE_SPACE.test(last)) return lines;
+  const runs = wordRuns(previous.split(' '));
+  // A value after its label's colon stands well alone.
+  if (runs.length < 2 || previous.endsWith(':')) return lines;
+  const moved = `${(runs.at(-1) as string[]).join(' ')} ${last}`;
+  if (textWidth(moved, cap, style) > width) return lines;
+  return [...lines.slice(0, -2), runs.slice(0, -1).flat().join(' '), moved];
+}
+
 export function wrapTextLines(
   text: string,
   width: number,
@@ -76,8 +103,9 @@ export function wrapTextLines(
   maxLines: number,
   style: TextStyle,
 ): WrappedText {
-  const lines = wrapText(text, width, cap, style);
-  if (lines.length <= maxLines) return { lines };
+  // A text cut to fewer lines keeps its lines as filled; only a whole text evens its last line.
+  const lines = wrapWords(text, width, cap, style);
+  if (lines.length <= maxLines) return { lines: withoutLoneLastWord(lines, width, cap, style) };
   const kept = lines.slice(0, maxLines);
   const last = Array.from(kept[kept.length - 1] ?? '');
   while (last.length > 0 && textWidth(last.join('') + ELLIPSIS, cap, style) > width) last.pop();

@@ -63,7 +63,10 @@ export function storeCheckpoint(
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(entry.workspaceId, version, entry.documentText, entry.cloudHead, entry.companyId, entry.commandId);
   db.prepare(
-    `UPDATE workspaces SET version = ?, name = ?, company_bound = MAX(company_bound, ?) WHERE id = ?`,
+    // A local workspace is named as its design; a company copy keeps its own name, which is not
+    // the design's (one reserved without a name, by its first assets, takes the design's).
+    `UPDATE workspaces SET version = ?, name = CASE WHEN name = '' OR company_bound = 0 THEN ? ELSE name END,
+       company_bound = MAX(company_bound, ?) WHERE id = ?`,
   ).run(version, entry.project.name, entry.companyId === null ? 0 : 1, entry.workspaceId);
   db.prepare(
     `INSERT INTO commands (workspace_id, command_id, kind, actor_sub, version, request) VALUES (?, ?, ?, ?, ?, ?)`,

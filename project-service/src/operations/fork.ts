@@ -72,13 +72,16 @@ function emptyStart(value: unknown, target: CopyTarget | null): ProjectRecord {
 }
 
 export function fork(context: ServiceContext, args: Args): Checkpoint {
-  exactKeys(args, ['name', 'actorSub', 'commandId'], ['workspaceId', 'project', 'target']);
+  exactKeys(args, ['name', 'actorSub', 'commandId'], ['workspaceId', 'project', 'target', 'designName']);
   // The source is a workspace, or (for an empty start) the empty design itself.
   if ((args.workspaceId === undefined) === (args.project === undefined))
     throw invalid('A copy names its source workspace, or an empty design, but not both.');
   const sourceId = args.workspaceId === undefined ? null : uuidArg(args, 'workspaceId');
   const name = textArg(args, 'name', 200);
   if (name.trim().length === 0) throw invalid('The copy needs a name.');
+  // A company copy's design keeps the company's name; the copy's own name is the workspace's.
+  const designName = args.designName === undefined ? name : textArg(args, 'designName', 200);
+  if (designName.trim().length === 0) throw invalid('The design needs a name.');
   const actorSub = nullableUuidArg(args, 'actorSub');
   const commandId = uuidArg(args, 'commandId');
   const target = readTarget(args);
@@ -119,7 +122,7 @@ export function fork(context: ServiceContext, args: Args): Checkpoint {
       }
       start = source.document;
     }
-    const project = copyRecord(start, name, target);
+    const project = copyRecord(start, designName, target);
     if (!existing) {
       db.prepare(
         'INSERT INTO workspaces (id, name, version, company_bound, created_at) VALUES (?, ?, 0, ?, ?)',

@@ -7,6 +7,7 @@ import {
   isRecord,
   pathArg,
   sha256Arg,
+  textArg,
   uuidArg,
   versionArg,
   type Args,
@@ -39,14 +40,20 @@ function readFiles(value: unknown): ImportFile[] {
 }
 
 export function importRemote(context: ServiceContext, args: Args): Checkpoint {
-  exactKeys(args, ['workspaceId', 'commandId', 'project', 'files']);
+  exactKeys(args, ['workspaceId', 'commandId', 'project', 'files'], ['local', 'name']);
+  // The workspace's own name, when it is not the design's (a working copy of a company revision).
+  const name = args.name === undefined ? null : textArg(args, 'name', 200);
+  if (name !== null && name.trim().length === 0) throw invalid('The workspace needs a name.');
+  // A local import (a preserved branch opened on its own) is tied to no company.
+  if (args.local !== undefined && args.local !== true) throw invalid('"local" is true when given.');
+  const local = args.local === true;
   const workspaceId = uuidArg(args, 'workspaceId');
   const commandId = uuidArg(args, 'commandId');
   if (workspaceId !== commandId) throw invalid('An import names its new workspace by its command id.');
   const project = readProject(args.project);
   const files = readFiles(args.files);
   const documentText = JSON.stringify(project);
-  const request = { digest: digestOf(documentText) };
+  const request = local ? { digest: digestOf(documentText), local } : { digest: digestOf(documentText) };
 
   const wanted = new Set(manifestDigests(project));
   for (const file of files) {
@@ -95,7 +102,8 @@ export function importRemote(context: ServiceContext, args: Args): Checkpoint {
       queue: false,
     });
     // A company revision ties the workspace to its company.
-    db.prepare('UPDATE workspaces SET company_bound = 1 WHERE id = ?').run(workspaceId);
+    if (!local) db.prepare('UPDATE workspaces SET company_bound = 1 WHERE id = ?').run(workspaceId);
+    if (name !== null) db.prepare('UPDATE workspaces SET name = ? WHERE id = ?').run(name, workspaceId);
     return readCheckpoint(db, workspaceId, version);
   })();
 }

@@ -27,6 +27,7 @@ import { wrapText } from '../../drafting/textWrap';
 import { composeBand } from '../band/composeBand';
 import { drawnFor } from '../band/drawnFor';
 import { drawingAreaBox } from '../band/drawingAreaBox';
+import { bottomBandTop } from '../labels/bottomBandTop';
 import type { LayoutNote } from '../layoutNote';
 import { legendKeys } from '../legend/legendKeys';
 import { valveDrawings } from '../records/valveDrawings';
@@ -185,6 +186,7 @@ export function placeAnnotations(
     height: Math.max(0, drawing.height - layout.bands.bottom - layout.bands.top),
   };
   const Pbottom = P.y + P.height;
+  const bottomBand = bottomBandTop(profile, drawing.height, layout.height, layout.bands.bottom);
 
   // Index.
   const index = new AnnotationIndex(2 * L, {
@@ -194,6 +196,10 @@ export function placeAnnotations(
     bottom: cloudState !== undefined ? drawing.height + 2 * L : Pbottom + 2 * L,
   });
   addSheetObstacles(shaped, profile, layout, index);
+  // A bottom band drawn under the lanes lies inside the placement area.
+  if (layout.bands.bottom > 0 && bottomBand < Pbottom - 1e-6) {
+    index.box('equipment-band:bottom', 'text', { x: 0, y: bottomBand, width: P.width, height: layout.bands.bottom });
+  }
 
   // Extents.
   const flags = externalFlagBoxes(shaped, profile, layout);
@@ -522,6 +528,7 @@ export function placeAnnotations(
       }),
       area: { width: drawing.width, height: drawing.height },
       bands: layout.bands,
+      bottomBand,
     });
     clouds = result.clouds;
     notes.push(...result.notes);

@@ -18,6 +18,7 @@ const inputs = (parts: Partial<CloudInputs>): CloudInputs => ({
   manual: [],
   area,
   bands: { top: 0, bottom: 0 },
+  bottomBand: area.height,
   ...parts,
 });
 const origin = { x: 0, y: 0 };
@@ -63,6 +64,22 @@ describe('an automatic cloud and the symbols around it', () => {
     expect(cuts(cloudInk(box), box, pump)).toBe(false);
     expect(box.x + box.width).toBeGreaterThan(pump.x + pump.width);
     expect(box.x + box.width).toBeLessThan(far.x);
+  });
+
+  it('takes in a line label its ring would strike through, but not the identification band', () => {
+    const index = indexOf();
+    // The changed valve's line label hangs below it, across the lower edge of the ring.
+    const label = { x: 95, y: 118, width: 40, height: 5 };
+    index.box('line', 'text', label);
+    index.box('equipment-band:bottom', 'text', { x: 0, y: 124, width: 400, height: 30 });
+    const { clouds } = placeClouds(
+      profile,
+      index,
+      inputs({ targets: [{ x: 100, y: 100, width: 30, height: 20 }] }),
+    );
+    const box = clouds[0]!.box;
+    expect(cuts(cloudInk(box), box, label)).toBe(false);
+    expect(box.width).toBeLessThan(100);
   });
 });
 

@@ -40,6 +40,8 @@ export interface CloudInputs {
   /** The drawing area's size; the clouds may cover the equipment bands. */
   readonly area: { readonly width: number; readonly height: number };
   readonly bands: { readonly top: number; readonly bottom: number };
+  /** Where the bottom band's blocks start (`bottomBandTop`). */
+  readonly bottomBand: number;
 }
 
 interface Outreach {
@@ -87,9 +89,10 @@ export function keepCloudInside(
 }
 
 /**
- * An automatic cloud's box grown until its scallops cross no symbol body: a
- * symbol the ring would cut through is taken inside, with the cloud's offset
- * around it. Lines still cross the ring, as they must to leave the cloud.
+ * An automatic cloud's box grown until its scallops cross no symbol body and
+ * no text: a symbol or text the ring would cut through is taken inside, with
+ * the cloud's offset around it. Lines still cross the ring, as they must to
+ * leave the cloud. The identification bands span the sheet and are not taken.
  */
 export function aroundSymbols(
   profile: DraftingProfile,
@@ -108,7 +111,7 @@ export function aroundSymbols(
     let grown = inner;
     index.none(left, right, top, bottom, (entry) => {
       const cut =
-        entry.kind === 'symbol' &&
+        (entry.kind === 'symbol' || (entry.kind === 'text' && !entry.owner.startsWith('equipment-band:'))) &&
         entry.left < right &&
         entry.right > left &&
         entry.top < bottom &&
@@ -198,7 +201,7 @@ export function placeClouds(
   if (bottom !== 0) {
     index.box('equipment-band:bottom', 'text', {
       x: 0,
-      y: area.height - bottom,
+      y: inputs.bottomBand,
       width: area.width,
       height: bottom,
     });

@@ -247,6 +247,67 @@ describe('computeCrossings joins', () => {
     expect(run([pipe, bar], profileWith(), [], junctionProject('J1')).issues).toEqual([]);
   });
 
+  // A tee as drawn: P1 comes from the pump into J1, P2 and P3 leave it, all
+  // three ends on the bar; P4 runs into the bar from equipment it does not name.
+  const teeProject = testProject({
+    equipment: [row('equipment', 'E1', { tag: 'P-1' }), row('equipment', 'E2', { tag: 'E-1' })],
+    junctions: [row('junctions', 'J1', { tag: 'J-1', kind: 'tee' })],
+    pipes: [
+      row('pipes', 'P1', { tag: 'P-102', from: 'E1', to: 'J1' }),
+      row('pipes', 'P2', { tag: 'P-103', from: 'J1', to: 'E2' }),
+      row('pipes', 'P3', { tag: 'P-104', from: 'J1', to: 'E1' }),
+      row('pipes', 'P4', { tag: 'P-105', from: 'E2', to: 'E1' }),
+    ],
+  });
+  const into = carrier('P1', 'pipe', [pt(10, 50), pt(50, 50)]);
+  const onward = carrier('P2', 'pipe', [pt(50, 50), pt(90, 50)]);
+  const branch = carrier('P3', 'pipe', [pt(50, 40), pt(50, 10)]);
+
+  it('gives nothing where a line from equipment ends on the junction it runs to', () => {
+    expect(run([into, onward, branch, bar], profileWith(), [], teeProject).issues).toEqual([]);
+  });
+
+  // The same tee laid out: the pump's nozzle at (0, 50) with its neck to
+  // (10, 50), the bar from (50, 40) to (50, 60).
+  const teeLayout: CarrierLayout = {
+    ...emptyLayout,
+    junctions: [{ id: 'J1', bar: [pt(50, 40), pt(50, 60)] }],
+    nozzles: [{ id: 'N1', point: pt(0, 50), side: 'right', neck: [pt(0, 50), pt(10, 50)] }],
+  };
+  const nozzled = testProject({
+    ...teeProject,
+    pipes: [row('pipes', 'P1', { tag: 'P-102', from: 'E1', fromNozzle: 'N1', to: 'J1' })],
+  });
+  it.each([
+    ['from the neck end to the bar', [pt(10, 50), pt(50, 50)], []],
+    ['from the nozzle point to the bar, half a stroke short', [pt(0, 50), pt(49.5, 50)], []],
+    [
+      'short of the bar',
+      [pt(10, 50), pt(46, 50)],
+      [['to', 'Line P1 ends at 46, 50 mm, 4 mm short of the bar of junction J-1']],
+    ],
+    [
+      'away from its nozzle',
+      [pt(10, 58), pt(50, 58)],
+      [['from', 'Line P1 ends at 10, 58 mm, 8 mm short of its nozzle on P-1']],
+    ],
+  ])('judges a line drawn %s', (_name, points, expected) => {
+    const issues = run(
+      [carrier('P1', 'pipe', points), bar],
+      profileWith(),
+      [],
+      nozzled,
+      teeLayout,
+    ).issues.filter((issue) => issue.rule === 'crossing.open-end');
+    expect(issues.map((issue) => [issue.field, issue.message.split(', so')[0]])).toEqual(expected);
+  });
+
+  it('still reports a line ending on a junction bar it does not name', () => {
+    const stray = carrier('P4', 'pipe', [pt(90, 45), pt(50, 45)]);
+    const issues = run([into, onward, branch, bar, stray], profileWith(), [], teeProject).issues;
+    expect(issues.map((issue) => [issue.rule, issue.rowId])).toEqual([['crossing.join', 'P4']]);
+  });
+
   it('reports a line ending on a line it is not connected to, naming the line whose end lies there', () => {
     const issues = run([pipe, bar], profileWith(), [], junctionProject('E1')).issues;
     expect(issues).toMatchObject([

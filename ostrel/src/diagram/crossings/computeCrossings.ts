@@ -26,6 +26,7 @@ import { type CrossingSite, type SiteEntry, type Span } from './gapPlacement';
 import { InkIndex } from './inkIndex';
 import { inkReach } from './inkReach';
 import { buildJointRegistry } from './jointRegistry';
+import { openLineEnds } from './openLineEnds';
 import { sharedLineEnds, teeDotKeepOuts } from './lineEnds';
 import { placeMarksClear } from './placeMarksClear';
 import { sweepMeetings } from './meetingSweep';
@@ -277,6 +278,7 @@ export function computeCrossings(
     (rule, issue) => analysis.listing.add(rule, issue),
     () => analysis.count(),
   );
+  for (const issue of openLineEnds(project, layout, carriers)) analysis.listing.add('open-end', issue);
   if (analysis.stopped) analysis.listing.add('stopped', stoppedIssue(sheet, budget));
   const issues: CrossingIssue[] = [...analysis.listing.issues, ...analysis.listing.summaries(sheet)];
   return {

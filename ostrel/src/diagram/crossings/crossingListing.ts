@@ -36,6 +36,7 @@ const WHAT: Readonly<Record<string, string>> = {
   unbroken: 'crossings drawn unbroken',
   join: 'lines meeting without a connection',
   overlap: 'lines along each other',
+  'open-end': 'line ends drawn short of what they connect to',
 };
 
 export class CrossingListing<I extends ListedIssue = ListedIssue> {

@@ -81,14 +81,17 @@ export function buildJointRegistry(
     if (list) list.push(point);
     else junctionEnds.set(junction, [point]);
   };
+  // Each end on its own: a line into a junction from equipment joins it as
+  // surely as a line leaving it.
   carriers.forEach((c, i) => {
     if (c.kind !== 'pipe' || c.points.length < 2) return;
     const row = records.pipes.get(c.id);
     const from = row?.from ?? '';
-    if (!records.junctions.has(from)) return;
-    const first = c.points[0] as Point;
-    add(pointKey(first), i, 'start', `junction:${from}`);
-    remember(from, first);
+    if (records.junctions.has(from)) {
+      const first = c.points[0] as Point;
+      add(pointKey(first), i, 'start', `junction:${from}`);
+      remember(from, first);
+    }
     const to = row?.to ?? '';
     if (records.junctions.has(to)) {
       add(pointKey(last(c.points)), i, 'end', `junction:${to}`);

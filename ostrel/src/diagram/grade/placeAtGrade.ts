@@ -6,17 +6,10 @@ import { roundCoordinate } from '../routing/coordinateRounding';
 import { simplifyPath } from '../routing/simplifyPath';
 import type { Point } from '../routing/types';
 import type { GradeLine, LaneBox, LaneSize, NodeEnd } from './gradeTypes';
+import { gradeColumns, type GradeColumn as Column } from './gradeColumns';
+import { gradeRows } from './gradeRows';
 
 const EPS = 1e-6;
-
-interface Column {
-  left: number;
-  right: number;
-  members: string[];
-  shift: number;
-  extra: number;
-  replaces: boolean;
-}
 
 interface GradeEnd {
   line: GradeLine;
@@ -39,33 +32,7 @@ export function placeAtGrade(
   const c = clearance;
   const old = new Map([...boxes].map(([id, box]) => [id, { ...box }]));
 
-  const order = [...old.keys()].sort((a, b) => {
-    const ax = (old.get(a) as LaneBox).x;
-    const bx = (old.get(b) as LaneBox).x;
-    return ax - bx || compareText(a, b);
-  });
-  const columns: Column[] = [];
-  const columnOf = new Map<string, Column>();
-  for (const id of order) {
-    const box = old.get(id) as LaneBox;
-    const current = columns[columns.length - 1];
-    if (current && box.x < current.right - EPS) {
-      current.right = Math.max(current.right, box.x + box.width);
-      current.members.push(id);
-      columnOf.set(id, current);
-    } else {
-      const column = {
-        left: box.x,
-        right: box.x + box.width,
-        members: [id],
-        shift: 0,
-        extra: 0,
-        replaces: false,
-      };
-      columns.push(column);
-      columnOf.set(id, column);
-    }
-  }
+  const { columns, columnOf } = gradeColumns(old);
 
   const gradeEnds = new Map<string, GradeEnd[]>();
   for (const line of lines) {
@@ -78,23 +45,7 @@ export function placeAtGrade(
     }
   }
 
-  const nodeBottom = Math.max(0, ...[...old.values()].map((box) => box.y + box.height));
-  let contentBottom = nodeBottom;
-  for (const route of routes.values())
-    for (const point of route) contentBottom = Math.max(contentBottom, point.y);
-  const centreDepth = Math.max(0, ...[...gradeNodes.values()].map((centre) => centre.y));
-  let stubRise = Number.NEGATIVE_INFINITY;
-  for (const [node, ends] of gradeEnds) {
-    const centre = gradeNodes.get(node) as Point;
-    for (const { nodeEnd } of ends)
-      for (const point of nodeEnd.stub) stubRise = Math.max(stubRise, centre.y - point.y);
-  }
-  const gradeLine = contentBottom + Math.max(c + centreDepth, L + stubRise);
-  let gradeBottom = gradeLine;
-  for (const [node, centre] of gradeNodes) {
-    const box = old.get(node);
-    if (box) gradeBottom = Math.max(gradeBottom, gradeLine - centre.y + box.height);
-  }
+  const { nodeBottom, gradeLine, gradeBottom } = gradeRows(old, routes, gradeNodes, lines, L, c);
 
   const newBoxes = new Map<string, LaneBox>();
   let shift = 0;

@@ -12,6 +12,7 @@ import { textMetrics } from './layoutTextMetrics';
 import { lineDesignation } from './lineDesignation';
 
 const PIP = builtInProfile('pip-pic001-2008') as DraftingProfile;
+const ISA = builtInProfile('isa-5.1-2022') as DraftingProfile;
 const c = PIP.layout.clearance;
 const metrics = textMetrics(PIP);
 const tag = PIP.text.height.equipmentTag ?? 0;
@@ -60,9 +61,14 @@ describe('identification band measures', () => {
       { x: 52, width: 20 },
     ];
     const area = { width: 100, height: 300 };
-    expect(labelBandTop(PIP, entries, 'top', area, 40)).toBe(c);
+    expect(labelBandTop(PIP, entries, 'top', area, 40, 300)).toBe(c);
     [c + 10, 50, 50 + 20 + c].forEach((x, i) => expect(entries[i]?.x).toBeCloseTo(x, 9));
-    expect(labelBandTop(PIP, [], 'bottom', area, 40)).toBe(260);
+    expect(labelBandTop(PIP, [], 'bottom', area, 40, 300)).toBe(260);
+    // PIP keeps a bottom identification region; a profile without one draws
+    // the band right under a drawing shorter than its area.
+    expect(labelBandTop(PIP, [], 'bottom', area, 40, 120)).toBe(260);
+    expect(labelBandTop(ISA, [], 'bottom', area, 40, 120)).toBe(80);
+    expect(labelBandTop(ISA, [], 'bottom', area, 40, 420)).toBe(260);
   });
 });
 

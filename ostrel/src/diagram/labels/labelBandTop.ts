@@ -1,6 +1,7 @@
 // Spreads a band's identification blocks across the drawing area and gives
 // the top of the band's blocks.
 import type { DraftingProfile } from '../../domain/document/profileTypes';
+import { bottomBandTop } from './bottomBandTop';
 import { spreadLabels, type SpreadLabel } from './spreadLabels';
 
 export function labelBandTop(
@@ -9,8 +10,9 @@ export function labelBandTop(
   side: 'top' | 'bottom',
   area: { readonly width: number; readonly height: number },
   bottomBand: number,
+  layoutHeight: number,
 ): number {
   const clearance = profile.layout.clearance;
   spreadLabels(entries, clearance, clearance, area.width - clearance);
-  return side === 'top' ? clearance : area.height - bottomBand;
+  return side === 'top' ? clearance : bottomBandTop(profile, area.height, layoutHeight, bottomBand);
 }

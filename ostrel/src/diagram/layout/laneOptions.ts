@@ -50,13 +50,14 @@ export interface LayeredChoice {
   /** One return line and no instrument lead at a lane nozzle. */
   readonly single: boolean;
   readonly compact: boolean;
-  readonly grade: boolean;
+  /** Grade placement in a lane the user has arranged: the wider layer gaps its arrangement was made on. */
+  readonly arrangedGrade: boolean;
   /** The return approach gap. */
   readonly gap: number;
 }
 
 export function layeredOptions(choice: LayeredChoice): LayoutOptions {
-  const { clearance: c, lineSpacing: L, returns: R, single, compact, grade, gap: g } = choice;
+  const { clearance: c, lineSpacing: L, returns: R, single, compact, arrangedGrade, gap: g } = choice;
   const options: LayoutOptions = {
     'elk.algorithm': 'layered',
     'elk.direction': 'RIGHT',
@@ -71,8 +72,10 @@ export function layeredOptions(choice: LayeredChoice): LayoutOptions {
   options['elk.randomSeed'] = '1';
   options['elk.spacing.nodeNode'] = optionNumber(R > 1 ? Math.max(2 * c, L) : 2 * c);
   options['elk.spacing.componentComponent'] = optionNumber(2 * c);
-  options['elk.layered.spacing.nodeNodeBetweenLayers'] = optionNumber(grade ? Math.max(c, L) : c);
-  options['elk.layered.spacing.edgeNodeBetweenLayers'] = optionNumber(grade ? Math.max(g, L) : g);
+  // Grade placement opens the room its own climbing tracks need, so the layers keep the usual
+  // gaps; only a lane arranged by hand keeps the wider ones its stored positions were set on.
+  options['elk.layered.spacing.nodeNodeBetweenLayers'] = optionNumber(arrangedGrade ? Math.max(c, L) : c);
+  options['elk.layered.spacing.edgeNodeBetweenLayers'] = optionNumber(arrangedGrade ? Math.max(g, L) : g);
   options['elk.spacing.edgeNode'] = optionNumber(R > 0 && !compact ? Math.max(c, L) : c);
   options['elk.spacing.edgeEdge'] = optionNumber(L);
   options['elk.layered.spacing.edgeEdgeBetweenLayers'] = optionNumber(L);

@@ -36,9 +36,15 @@ const measures = (project: Project) => {
 };
 
 /** Tank, pump and exchanger with the exchanger's outlet back to the tank. */
-function loopProject(extra: { pipes?: ProjectRow[]; nozzles?: ProjectRow[]; instruments?: ProjectRow[] } = {}): Project {
+function loopProject(
+  extra: { pipes?: ProjectRow[]; nozzles?: ProjectRow[]; instruments?: ProjectRow[] } = {},
+): Project {
   return laneProject({
-    equipment: [equipmentRow('t', 'tank', 'T-101'), equipmentRow('p', 'pump', 'P-101'), equipmentRow('x', 'exchanger', 'E-101')],
+    equipment: [
+      equipmentRow('t', 'tank', 'T-101'),
+      equipmentRow('p', 'pump', 'P-101'),
+      equipmentRow('x', 'exchanger', 'E-101'),
+    ],
     nozzles: [
       nozzleRow('t1', 't', 'left'),
       nozzleRow('t2', 't', 'right'),
@@ -156,8 +162,8 @@ describe('layoutLane: the graph', () => {
       ['elk.randomSeed', '1'],
       ['elk.spacing.nodeNode', '12.7'],
       ['elk.spacing.componentComponent', '12.7'],
-      ['elk.layered.spacing.nodeNodeBetweenLayers', '12.7'],
-      ['elk.layered.spacing.edgeNodeBetweenLayers', '12.7'],
+      ['elk.layered.spacing.nodeNodeBetweenLayers', '6.35'],
+      ['elk.layered.spacing.edgeNodeBetweenLayers', '6.35'],
       ['elk.spacing.edgeNode', '6.35'],
       ['elk.spacing.edgeEdge', '12.7'],
       ['elk.layered.spacing.edgeEdgeBetweenLayers', '12.7'],
@@ -179,7 +185,9 @@ describe('layoutLane: the graph', () => {
     expect(options['elk.layered.cycleBreaking.strategy']).toBe('INTERACTIVE');
     expect(options['elk.layered.compaction.postCompaction.strategy']).toBeUndefined();
     const answer = rowLayout(call.graph);
-    const xs = (answer.edges ?? []).flatMap((e) => (e.sections ?? []).flatMap((s) => [s.startPoint.x, s.endPoint.x]));
+    const xs = (answer.edges ?? []).flatMap((e) =>
+      (e.sections ?? []).flatMap((s) => [s.startPoint.x, s.endPoint.x]),
+    );
     expect(layout.width).toBeGreaterThanOrEqual(Math.max(...xs) + c);
     expect(call.graph.children?.every((child) => typeof child.x === 'number')).toBe(true);
   });
@@ -222,8 +230,12 @@ describe('layoutLane: notes', () => {
     );
 
   it('notes a pump pinned above the other equipment, and nothing without constraints', async () => {
-    install();
+    const provider = install();
     const pinned = await layoutLane(pumpLane([{ id: 'p', x: 200, y: -200 }]));
+    // The arranged lane keeps the wider layer gaps its positions were set on; the free one has the usual gaps.
+    const gap = (call: number) =>
+      provider.calls[call]?.graph.layoutOptions?.['elk.layered.spacing.nodeNodeBetweenLayers'];
+    expect(gap(0)).toBe('12.7');
     const grade = pinned.notes.filter((n) => n.rule === 'layout.grade-overridden');
     expect(grade.map((n) => [n.table, n.id, n.message])).toEqual([
       [
@@ -234,6 +246,7 @@ describe('layoutLane: notes', () => {
     ]);
     expect(pinned.anchored?.top).toBeLessThan(0);
     const free = await layoutLane(pumpLane([]));
+    expect(gap(provider.calls.length - 1)).toBe('6.35');
     expect(free.notes).toEqual([]);
     expect(free.anchored).toBeUndefined();
   });

@@ -14,6 +14,7 @@ import { emptyLaneLayout, type LaneLayout } from '../band/laneLayout';
 import { routeInstrumentBand } from '../band/routeInstrumentBand';
 import { shiftLaneLayout } from '../band/shiftLaneLayout';
 import type { GradeLine, NodeEnd } from '../grade/gradeTypes';
+import { clearGradeDrops } from '../grade/clearGradeDrops';
 import { placeAtGrade } from '../grade/placeAtGrade';
 import { placeGradeBank, type HeaderGeometry, type LineBlockRef } from '../gradeBank/placeGradeBank';
 import { isBlank } from '../itemText/itemFields';
@@ -85,8 +86,11 @@ function placeGrade(
       return { gradeNodes, size, banked: true };
     }
   }
-  const size = placeAtGrade(laid.boxes, laid.routes, gradeNodes, gradeLines, L, c);
-  return { gradeNodes, size, banked: false };
+  // Only rotating equipment whose way down is clear goes to grade; the rest stays on its own line.
+  const dropping = clearGradeDrops(laid.boxes, laid.routes, gradeNodes, gradeLines, L, c);
+  if (dropping.size === 0) return { gradeNodes: dropping, banked: false };
+  const size = placeAtGrade(laid.boxes, laid.routes, dropping, gradeLines, L, c);
+  return { gradeNodes: dropping, size, banked: false };
 }
 
 interface Anchoring {
@@ -108,7 +112,8 @@ function applyStored(
   const endpoints: ArrangeEndpoint[] = [];
   const endpointOf = new Map<string, string>();
   const extraPins: { id: string; x: number; y: number }[] = [];
-  const named = (tag: string | undefined, fallback: string): string => (isBlank(tag) ? fallback : (tag as string));
+  const named = (tag: string | undefined, fallback: string): string =>
+    isBlank(tag) ? fallback : (tag as string);
   for (const row of graph.records.equipment) {
     const node = graph.equipmentNodeId.get(row.id) as string;
     const box = laid.boxes.get(node);
@@ -202,7 +207,10 @@ function applyStored(
     spacing: L,
     clearance: c,
     endpoints,
-    pins: [...arrangement.pins.filter((p) => drawn.has(p.id)).map((p) => ({ id: p.id, x: p.x, y: p.y })), ...extraPins],
+    pins: [
+      ...arrangement.pins.filter((p) => drawn.has(p.id)).map((p) => ({ id: p.id, x: p.x, y: p.y })),
+      ...extraPins,
+    ],
     alignments: arrangement.alignments
       .map((a) => ({ axis: a.axis, members: a.members.filter((m) => drawn.has(m)) }))
       .filter((a) => a.members.length >= 2),
@@ -233,8 +241,14 @@ function applyStored(
     if (!line) continue;
     const from = laid.boxes.get(graph.endNode(line, 'from'));
     const to = laid.boxes.get(graph.endNode(line, 'to'));
-    const fromStub = (graph.stubs.get(`${id}:from`) ?? []).map((p) => ({ x: p.x + (from?.x ?? 0), y: p.y + (from?.y ?? 0) }));
-    const toStub = (graph.stubs.get(`${id}:to`) ?? []).map((p) => ({ x: p.x + (to?.x ?? 0), y: p.y + (to?.y ?? 0) }));
+    const fromStub = (graph.stubs.get(`${id}:from`) ?? []).map((p) => ({
+      x: p.x + (from?.x ?? 0),
+      y: p.y + (from?.y ?? 0),
+    }));
+    const toStub = (graph.stubs.get(`${id}:to`) ?? []).map((p) => ({
+      x: p.x + (to?.x ?? 0),
+      y: p.y + (to?.y ?? 0),
+    }));
     laid.routes.set(id, simplifyPath([...fromStub, ...points, ...toStub.reverse()]));
     laid.unrouted.delete(id);
   }
@@ -293,7 +307,10 @@ function gradeNotes(
     ...project.arrangement.alignments.flatMap((a) => a.members),
   ])
     if (drawnTags.has(id) && !ids.includes(id)) ids.push(id);
-  const names = ids.length > 0 ? ids.map((id) => (isBlank(drawnTags.get(id)) ? 'This record' : drawnTags.get(id))).join(', ') : 'this lane';
+  const names =
+    ids.length > 0
+      ? ids.map((id) => (isBlank(drawnTags.get(id)) ? 'This record' : drawnTags.get(id))).join(', ')
+      : 'this lane';
   for (const row of graph.records.equipment) {
     const node = graph.equipmentNodeId.get(row.id) ?? '';
     if (!gradeNodes.has(node)) continue;
@@ -318,7 +335,10 @@ function gradeNotes(
 }
 
 function undrawnPinNotes(graph: LaneGraph, project: Project): LayoutNote[] {
-  const drawn = new Set([...graph.records.equipment.map((e) => e.id), ...graph.junctions.map((j) => j.row.id)]);
+  const drawn = new Set([
+    ...graph.records.equipment.map((e) => e.id),
+    ...graph.junctions.map((j) => j.row.id),
+  ]);
   const tables = [
     ['equipment', project.equipment],
     ['junctions', project.junctions],
@@ -375,7 +395,8 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
   const L = profile.layout.lineSpacing;
   const graph = buildLaneGraph(project, profile, options);
   const R = graph.returns.size;
-  if (graph.children.length === 0 && graph.records.banded.length === 0) return emptyLaneLayout(project.drafting);
+  if (graph.children.length === 0 && graph.records.banded.length === 0)
+    return emptyLaneLayout(project.drafting);
 
   if (R > 0) {
     const ignored = new Set<string>();
@@ -394,7 +415,7 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
       returns: R,
       single: graph.single,
       compact: graph.compact,
-      grade: graph.grade,
+      arrangedGrade: graph.grade && hasLayoutConstraints(project.arrangement),
       gap: graph.gap,
     }),
     children: graph.children,
@@ -411,7 +432,9 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
   const grade = placeGrade(graph, laid, profile, project, gradeLines);
   const constrained =
     hasLayoutConstraints(project.arrangement) && graph.records.equipment.length + graph.junctions.length > 0;
-  const anchoring = constrained ? applyStored(graph, laid, profile, project, gradeLines, grade.gradeNodes) : undefined;
+  const anchoring = constrained
+    ? applyStored(graph, laid, profile, project, gradeLines, grade.gradeNodes)
+    : undefined;
 
   const layout = emptyLaneLayout(project.drafting);
   layout.notes.push(

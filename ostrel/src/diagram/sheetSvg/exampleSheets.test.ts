@@ -8,9 +8,9 @@ import { DRAFTING_IDS } from '../../drafting/profileRegistry';
 // Issued records keep these digests, so a change here must be deliberate:
 // update a value only together with the change that moves it.
 const EXAMPLE_SHEETS: Readonly<Record<string, readonly string[]>> = {
-  'pip-pic001-2008': ['906b9e41d51f7d24e0b8dac5b7a97dbb0427d6e269b1d504c6d2edf8b5058997'],
-  'isa-5.1-2022': ['7952dbe6554013ffab69da94ecc28004ab6fff3c7aa21362cbf4db48d6e72b6b'],
-  'ostrel-provisional': ['f0bdca8a93b7a8211d7427f6f6666a149d37e66c42ffc660d2073570de7fea10'],
+  'pip-pic001-2008': ['e6d31f3ef780eb5d5ef2637cde544ba01bbc9e77b407c82e324fcebb1077ac8c'],
+  'isa-5.1-2022': ['f2ccdf40b6d7ffe77ce7726b3744a442c3b56e145c023e9d2a896e06c2672839'],
+  'ostrel-provisional': ['67079d1ee0539c4d795d5af04db49c7491bc4810f41aff795407971c04a56611'],
 };
 
 /** Every sheet of the example written in fresh module state, with records. */

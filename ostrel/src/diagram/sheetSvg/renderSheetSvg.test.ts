@@ -7,6 +7,7 @@ import { row } from '../../domain/testing/fixtures';
 import type { SheetComposition } from '../band/sheetComposition';
 import { renderSheetSvg, type SheetSvgComposition } from './renderSheetSvg';
 import { writerFixture, type WriterFixture } from './testing/writerComposition';
+import { bottomBandTop } from '../labels/bottomBandTop';
 
 const PIP = draftingProfiles['pip-pic001-2008'];
 const ISA = draftingProfiles['isa-5.1-2022'];
@@ -110,7 +111,12 @@ describe('records and drawing lines', () => {
   it('takes the bottom band place out of a pump record, all but its last text moved', () => {
     const fixture = writerFixture(PIP);
     const { svg, records } = render(fixture);
-    const shift = -fixture.composition.drawingArea.height + fixture.layout.bands.bottom;
+    const shift = -bottomBandTop(
+      PIP,
+      fixture.composition.drawingArea.height,
+      fixture.layout.height,
+      fixture.layout.bands.bottom,
+    );
     const pump = records.filter(([id]) => id === 'E3');
     expect(pump).toHaveLength(2); // the symbol group and its off-plot connector
     const [group] = pump.map(([, markup]) => markup);

@@ -42,6 +42,7 @@ import {
 } from './sheetGroups';
 import { regeneratedBanner, sheetDescription } from './sheetSentences';
 import { primitivesSvg, svgText, symbolAttributes, withSymbolAttributes } from './svgText';
+import { bottomBandTop } from '../labels/bottomBandTop';
 
 export interface SheetSvgOptions {
   /** A record id to draw as selected. */
@@ -65,6 +66,7 @@ type Point = { readonly x: number; readonly y: number };
 /** What the writer reads of a laid-out sheet. */
 export interface SheetSvgLayout {
   readonly sheet: string;
+  readonly height: number;
   readonly bands: { readonly bottom: number };
   readonly lanes: readonly {
     readonly kind?: string;
@@ -332,7 +334,7 @@ export function renderSheetSvg(
   }
 
   const areaHeight = composition.drawingArea.height;
-  const bandShift = -areaHeight + layout.bands.bottom;
+  const bandShift = -bottomBandTop(profile, areaHeight, layout.height, layout.bands.bottom);
   for (const equipment of layout.equipment) {
     const row = records.equipment.get(equipment.id);
     if (row === undefined) continue;

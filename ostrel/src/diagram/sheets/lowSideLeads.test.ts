@@ -11,6 +11,7 @@ import type { DraftingProfile } from '../../domain/document/profileTypes';
 import { bandVariants } from '../band/bandVariants';
 import { composeBand } from '../band/composeBand';
 import { drawingAreaBox } from '../band/drawingAreaBox';
+import { bottomBandTop } from '../labels/bottomBandTop';
 import { laneEquipment } from '../band/laneFixtures';
 import { legendKeys } from '../legend/legendKeys';
 import { emptyLaneLayout } from '../band/laneLayout';
@@ -245,7 +246,8 @@ describe('low-side leads', () => {
     expect(heights.length).toBeGreaterThanOrEqual(2);
     const rowYs = heights.map((height) => {
       const band = bands.find((b) => b.height === height) as (typeof bands)[number];
-      return drawingAreaBox(geometry, height, band.sideWidth ?? 0).height - placed.sheet.bands.bottom;
+      const area = drawingAreaBox(geometry, height, band.sideWidth ?? 0).height;
+      return bottomBandTop(ISA, area, placed.sheet.height, placed.sheet.bands.bottom);
     });
 
     // One row of boxes per height, each the first row moved down or up by the
@@ -270,6 +272,6 @@ describe('low-side leads', () => {
       }
     });
     const tops = new Set(boxes.map((box) => box.top.toFixed(6)));
-    expect(tops.size).toBe(heights.length * new Set(first.map((box) => box.top.toFixed(6))).size);
+    expect(tops.size).toBe(new Set(rowYs).size * new Set(first.map((box) => box.top.toFixed(6))).size);
   });
 });

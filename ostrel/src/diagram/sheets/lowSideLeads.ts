@@ -38,6 +38,7 @@ import { roundedPoint } from '../routing/coordinateRounding';
 import { LineRouter } from '../routing/lineRouter';
 import type { ExitPoint, Point, RouteOptions } from '../routing/types';
 import type { RouteDirection } from '../routing/constants';
+import { bottomBandTop } from '../labels/bottomBandTop';
 import { sheetHasClouds } from './lowBandKeys';
 
 export interface LowLeadInput {
@@ -330,7 +331,7 @@ function addBandTexts(
     });
     if (entries.length === 0) continue;
     spreadLabels(entries, clearance, clearance, area.width - clearance);
-    const top = side === 'top' ? clearance : area.height - input.bands.bottom;
+    const top = side === 'top' ? clearance : bottomBandTop(profile, area.height, input.height, input.bands.bottom);
     for (const entry of entries) {
       const offset = offsets.get(entry.id) ?? { dx: 0, dy: 0 };
       for (const run of equipmentTagRuns(

@@ -1,0 +1,30 @@
+// A small pump train as a user enters it fits a new project's ANSI B sheet
+// under every built-in profile, and under the profile that stands pumps at
+// grade the pump stays on its own line when a line runs under it.
+import { describe, expect, it } from 'vitest';
+import { DRAFTING_IDS } from '../../drafting/profileRegistry';
+import { composeSheet } from '../band/composeSheet';
+import { feedSurgeUnit } from '../testing/feedSurgeUnit';
+import { laidOutSet } from './testing/laidOutSets';
+
+describe('the feed surge and preheat unit', () => {
+  it.each(DRAFTING_IDS)(
+    'fits ANSI B under %s, with its pump on the suction line and no overflow finding',
+    async (drafting) => {
+      const project = feedSurgeUnit(drafting);
+      expect(project.sheet.preset).toBe('ANSI-B');
+      const set = await laidOutSet(project);
+      const composition = composeSheet(project, set, 0, true);
+      expect(composition.overflow).toBeUndefined();
+      expect(composition.issues.map((issue) => issue.rule)).not.toContain('drawing.content-overflow');
+      // The suction line's last run enters the pump level with the pump's centre.
+      const sheet = set.sheets[0]!;
+      const pump = sheet.equipment.find((e) => e.id === 'p101')!;
+      const suction = sheet.pipes.find((p) => p.id === 'line-suction')!.points;
+      const [before, last] = [suction.at(-2)!, suction.at(-1)!];
+      expect(last.y).toBeCloseTo(before.y, 6);
+      expect(last.y).toBeCloseTo(pump.center.y, 1);
+    },
+    60_000,
+  );
+});

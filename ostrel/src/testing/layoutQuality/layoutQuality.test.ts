@@ -1,0 +1,62 @@
+// The layout quality of every ordinary unit under every built-in profile,
+// laid out and prepared as the drawing mode and the export do.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
+import { installLayoutEngineProvider } from '../../diagram/layout/layoutEngineProvider';
+import { prepareTextHashing } from '../../domain/canonical/sha256';
+import { ordinaryUnitCases } from '../ordinaryUnits';
+import { isClean, layoutQuality, type LayoutQuality } from './layoutQualityReport';
+import { pendingLayoutMends } from './pendingLayoutMends';
+
+const cases = ordinaryUnitCases().map((entry) => ({ ...entry, label: `${entry.unit} / ${entry.drafting}` }));
+const judged = new Map<string, Promise<LayoutQuality>>();
+const quality = (label: string) => {
+  const entry = cases.find((candidate) => candidate.label === label);
+  if (entry === undefined) throw new Error(`No corpus case ${label}.`);
+  let promise = judged.get(label);
+  if (promise === undefined) {
+    promise = layoutQuality(label, entry.project);
+    judged.set(label, promise);
+  }
+  return promise;
+};
+
+beforeAll(async () => {
+  await prepareTextHashing();
+  installLayoutEngineProvider(createNodeLayoutEngineProvider());
+});
+
+const described = (row: LayoutQuality) => ({
+  fits: row.fits,
+  errors: row.findings
+    .filter((finding) => finding.severity === 'error')
+    .map((f) => `${f.rule}: ${f.message}`),
+  overlaps: row.overlaps,
+});
+
+describe('the layout of ordinary units', () => {
+  const mended = cases.filter((entry) => !(entry.label in pendingLayoutMends));
+  it.each(mended.map((entry) => [entry.label]))(
+    '%s fits its sheet with no layout-made error and no overlap',
+    async (label) => {
+      expect(described(await quality(label))).toEqual({ fits: true, errors: [], overlaps: 0 });
+    },
+    60_000,
+  );
+
+  // A case leaves the list when it is mended; one still listed must still fail,
+  // so the list never hides a case that already holds.
+  const pending = cases.filter((entry) => entry.label in pendingLayoutMends);
+  it.each(pending.map((entry) => [entry.label]))(
+    '%s is still awaiting its mend',
+    async (label) => {
+      expect(isClean(await quality(label))).toBe(false);
+    },
+    60_000,
+  );
+
+  it('names only corpus cases among those awaiting a mend', () => {
+    const labels = new Set(cases.map((entry) => entry.label));
+    expect(Object.keys(pendingLayoutMends).filter((label) => !labels.has(label))).toEqual([]);
+  });
+});
