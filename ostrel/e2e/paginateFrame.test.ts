@@ -1,7 +1,7 @@
 // Paginate as a person runs it: through the real host and the workbench
-// frame, the example project opened from a file with its nozzle sizes marked
-// unknown, so that their "?" labels make its one automatic lane wider than
-// its PIP sheet; the palette's Paginate lays it out with the frame's own
+// frame, the example project opened from a file with every nozzle size a long
+// run of "?" marks, so that their labels make its one automatic lane wider
+// than its PIP sheet; the palette's Paginate lays it out with the frame's own
 // drawing set layout, the Paginated dialog names the break, the drawing gains
 // the new sheet, and one undo restores the single sheet.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -19,7 +19,7 @@ const EXAMPLE_FILE = join(mkdtempSync(join(tmpdir(), 'velmora-paginate-files-'))
 beforeAll(() => {
   mkdirSync(shots, { recursive: true });
   const example = sampleProject();
-  const unknownSizes = example.nozzles.map((nozzle) => ({ ...nozzle, size: '?' }));
+  const unknownSizes = example.nozzles.map((nozzle) => ({ ...nozzle, size: '??????' }));
   writeFileSync(EXAMPLE_FILE, writeProjectText({ ...example, nozzles: unknownSizes }));
 });
 

@@ -230,7 +230,7 @@ describe('paginateProject on laid-out drawing sets', () => {
     const kinds = ['filter', 'tank', 'vessel', 'tank', 'tank', 'vessel'];
     const items = kinds.map((kind, k) => ({ id: `v${k + 1}`, kind }));
     const project = chainProject([{ ...D100, title: '' }], [{ id: 'g1', tag: 'G-1', items }], {
-      sheet: sheetFromPreset('ISO-A3', 'portrait', 'pip-pic001-2008', 0.5),
+      sheet: sheetFromPreset('ANSI-B', 'portrait', 'pip-pic001-2008', 0.5),
     });
     const result = await paginated(project);
     // The first layout, one split pass, the joined layout, the undone one, the final one.

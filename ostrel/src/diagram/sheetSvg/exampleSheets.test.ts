@@ -8,7 +8,7 @@ import { DRAFTING_IDS } from '../../drafting/profileRegistry';
 // Issued records keep these digests, so a change here must be deliberate:
 // update a value only together with the change that moves it.
 const EXAMPLE_SHEETS: Readonly<Record<string, readonly string[]>> = {
-  'pip-pic001-2008': ['e6d31f3ef780eb5d5ef2637cde544ba01bbc9e77b407c82e324fcebb1077ac8c'],
+  'pip-pic001-2008': ['616233a9fa5d61f88fe0647e6abfb69a3700ea87aa7ae6b7a64d0fba2fdb31f6'],
   'isa-5.1-2022': ['f2ccdf40b6d7ffe77ce7726b3744a442c3b56e145c023e9d2a896e06c2672839'],
   'ostrel-provisional': ['67079d1ee0539c4d795d5af04db49c7491bc4810f41aff795407971c04a56611'],
 };

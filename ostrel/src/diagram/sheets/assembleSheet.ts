@@ -42,13 +42,13 @@ import type {
 } from '../sheetLayout';
 import { isOneToOnePairing } from './lanePlanChecks';
 import { signalConnectorHeights } from './signalConnectorHeights';
+import { connectorRoom } from './connectorRoom';
 import type { LanePlan } from './planLanes';
 import { routeLowSideLeads } from './lowSideLeads';
 import { routeBetweenLanes, sheetAsLane } from './routeBetweenLanes';
 import {
   connectorLineNumberReach,
   connectorShape,
-  connectorStripWidth,
   connectorTextWidth,
   dualLeadAllowance,
   laneGap,
@@ -393,10 +393,25 @@ export function assembleSheetParts(
       const constraint = routes.constrained.get(equipment.id);
       if (constraint !== undefined) notes.push(externalConstraintNote(equipment, side, constraint));
     }
-    const reaches = (side: 'left' | 'right') => candidates.filter((c) => c.side === side).map((c) => c.reach);
     const h = Math.max((routes.linksIn.get(lane.key) ?? 0) + (passing[index] ?? 0), headerLinks);
     const headerWidth = h === 0 ? 0 : L * (h + 1);
-    const leftStrip = connectorStripWidth(profile, reaches('left'));
+    const room = (side: 'left' | 'right', settled: boolean) =>
+      connectorRoom(
+        profile,
+        layout,
+        side,
+        bandHeight,
+        candidates
+          .filter((c) => c.side === side)
+          .map((c) => ({
+            connection: c.connection,
+            centre: c.centre,
+            symbolLength: c.symbol.length,
+            reach: c.reach,
+            ...(c.kind === 'signal' && !settled ? { unsettled: true } : {}),
+          })),
+      );
+    const leftStrip = room('left', false);
     const tracks = plan?.options.separateContinuationTracks === true;
     const leftSignal = candidates.some((c) => c.side === 'left' && c.kind === 'signal');
     const gutter =
@@ -462,7 +477,7 @@ export function assembleSheetParts(
       }
     }
     const height = Math.max(layout.height, lane.height * L, lowest);
-    const strip = connectorStripWidth(profile, reaches('right'));
+    const strip = room('right', true);
     return {
       key: lane.key,
       layout,
