@@ -1,6 +1,6 @@
 // The real service driven through the real client, on scratch data roots.
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -301,6 +301,36 @@ describe('checkpoints, commands and assets', () => {
       base64: string;
     };
     expect(Buffer.from(content.base64, 'base64').equals(bytes)).toBe(true);
+  });
+
+  it('holds a 1 MB document in few large pages and copies the log into the database once requests pause', async () => {
+    const { client, dataRoot } = open();
+    const workspaceId = randomUUID();
+    const project = projectRecord({ projectId: workspaceId, payload: 'x'.repeat(1024 * 1024) });
+    await client.request('commit', {
+      workspaceId,
+      commandId: randomUUID(),
+      expectedVersion: 0,
+      project,
+      actorSub: null,
+      companyId: null,
+      cloudHead: null,
+    });
+    // The service still owns the database: only its size on disk can be seen from here.
+    const database = join(dataRoot, 'projects.sqlite3');
+    await expect.poll(() => statSync(database).size, { timeout: 10_000 }).toBeGreaterThan(1024 * 1024);
+    await client.shutdown();
+    const db = new Database(database, { readonly: true });
+    try {
+      expect(db.pragma('page_size', { simple: true })).toBe(65536);
+      expect(db.pragma('page_count', { simple: true })).toBeLessThan(48);
+      const row = db.prepare('SELECT document FROM checkpoints WHERE workspace_id = ?').get(workspaceId) as {
+        document: string;
+      };
+      expect(JSON.parse(row.document)).toEqual(project);
+    } finally {
+      db.close();
+    }
   });
 });
 

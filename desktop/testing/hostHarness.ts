@@ -78,24 +78,26 @@ export async function startTestHost(options: {
   env?: Record<string, string>;
   /** An X display to show the window on, as a desktop would; headless without one. */
   display?: string;
+  /** A bundled host entry to run as `npm start` does; the sources through tsx without one. */
+  hostEntry?: string;
 }): Promise<RunningHost> {
   const devtoolsPort = await reservePort();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(REPO, 'desktop', 'main.ts'), '--built-workspace', ...(options.argv ?? [])],
-    {
-      cwd: REPO,
-      env: {
-        ...process.env,
-        ...(options.display === undefined ? { CI: 'true' } : { CI: '', DISPLAY: options.display }),
-        TARNIX_REPO_ROOT: options.root,
-        XDG_CONFIG_HOME: options.profile,
-        TARNIX_DEVTOOLS_PORT: String(devtoolsPort),
-        ...options.env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const entry =
+    options.hostEntry === undefined
+      ? ['--import', 'tsx', join(REPO, 'desktop', 'main.ts')]
+      : [options.hostEntry];
+  const child = spawn(process.execPath, [...entry, '--built-workspace', ...(options.argv ?? [])], {
+    cwd: REPO,
+    env: {
+      ...process.env,
+      ...(options.display === undefined ? { CI: 'true' } : { CI: '', DISPLAY: options.display }),
+      TARNIX_REPO_ROOT: options.root,
+      XDG_CONFIG_HOME: options.profile,
+      TARNIX_DEVTOOLS_PORT: String(devtoolsPort),
+      ...options.env,
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));

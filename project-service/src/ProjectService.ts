@@ -12,7 +12,7 @@ import { acknowledge, discardEmpty, outbox, outboxNext } from './operations/rese
 import { exactKeys, type Args } from './protocol/readArgs';
 import { CONTRACT_VERSION, PROTOCOL_VERSION, type Operation } from './protocol/requestLine';
 import { invalid, ServiceError } from './ServiceError';
-import { openStore } from './store/openStore';
+import { checkpointStore, openStore } from './store/openStore';
 import { toServiceError } from './store/storageErrors';
 
 type Handler = (context: ServiceContext, args: Args) => unknown;
@@ -83,6 +83,17 @@ export class ProjectService {
       contractVersion: CONTRACT_VERSION,
       deviceId: this.context.deviceId,
     };
+  }
+
+  /** Runs between requests: moves committed pages out of the log; a failure is only reported. */
+  checkpoint(): ServiceError | undefined {
+    if (!this.context) return undefined;
+    try {
+      checkpointStore(this.context.db);
+      return undefined;
+    } catch (error) {
+      return toServiceError(error);
+    }
   }
 
   close(): void {

@@ -78,6 +78,7 @@ async function drain(): Promise<void> {
       }
     }
     if (ended) finish(0);
+    else scheduleCheckpoint();
   } catch (error) {
     log(`standard output failed: ${(error as Error).message}`);
     finish(1);
@@ -86,7 +87,27 @@ async function drain(): Promise<void> {
   }
 }
 
+/** Quiet time after the last answer before the log is copied into the database. */
+const CHECKPOINT_AFTER_MS = 100;
+let checkpointTimer: NodeJS.Timeout | undefined;
+
+// The log is copied into the database once requests pause, so a commit does
+// not wait for the copy of earlier ones and a burst of requests is not slowed
+// by a copy after each of them.
+function scheduleCheckpoint(): void {
+  clearTimeout(checkpointTimer);
+  checkpointTimer = setTimeout(() => {
+    checkpointTimer = undefined;
+    if (working || lines.length > 0 || ended || service.shutDown) return;
+    const failure = service.checkpoint();
+    if (failure) log(`the log could not be copied into the database: ${failure.message}`);
+  }, CHECKPOINT_AFTER_MS);
+  // A pending copy never keeps the process alive: the log is copied when the database is opened again.
+  checkpointTimer.unref();
+}
+
 process.stdin.on('data', (chunk: Buffer) => {
+  clearTimeout(checkpointTimer);
   for (const event of splitter.push(chunk)) lines.push(event.kind === 'line' ? event.bytes : null);
   void drain();
 });

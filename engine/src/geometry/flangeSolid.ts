@@ -16,6 +16,7 @@ import {
   raisedFaceIncludedInThickness,
   type B165FacingDiameters,
 } from '../../tables/asmeB165Facings';
+import { boltHoleOrientation, type BoltHoleOrientation } from '../resolve/boltHoleOrientation';
 import { partPorts, portNamed } from './partPorts';
 import { pipeAnnulus } from './pipeWalls';
 import { revolvedProfile, type ProfilePoint } from './revolvedProfile';
@@ -114,17 +115,26 @@ export function ringOutline(ring: FlangeRing, back: number, boreRadius: number):
   ];
 }
 
+/**
+ * The bolt-hole centres' angles about the flange axis from +X, in radians:
+ * single_hole puts a hole on +X (and so on every principal centreline, bolt
+ * counts being multiples of four); two_hole turns them half a pitch to straddle them.
+ */
+function boltHoleAngles(boltCount: number, orientation: BoltHoleOrientation): number[] {
+  const offset = orientation === 'two_hole' ? 0.5 : 0;
+  return Array.from({ length: boltCount }, (_, i) => ((i + offset) * 2 * Math.PI) / boltCount);
+}
+
 export function drillBoltHoles(
   body: Shape3D,
   dims: Pick<B165FlangeDimensions, 'boltCircleMm' | 'boltCount' | 'boltHoleMm'>,
   back: number,
   depth: number,
+  orientation: BoltHoleOrientation,
 ): Shape3D {
   let drilled = body;
   const radius = dims.boltCircleMm / 2;
-  for (let i = 0; i < dims.boltCount; i += 1) {
-    // Holes straddle the centre lines, as flanges are drilled.
-    const angle = ((i + 0.5) * 2 * Math.PI) / dims.boltCount;
+  for (const angle of boltHoleAngles(dims.boltCount, orientation)) {
     const hole = makeCylinder(
       dims.boltHoleMm / 2,
       depth + 2,
@@ -150,7 +160,13 @@ export function weldNeckFlangeSolid(parameters: SolidParameters, schedule: strin
     [ring.dims.hubDiameterMm / 2, back],
     ...ringOutline(ring, back, bore),
   ];
-  return drillBoltHoles(revolvedProfile(outline), ring.dims, back, ring.ringMm);
+  return drillBoltHoles(
+    revolvedProfile(outline),
+    ring.dims,
+    back,
+    ring.ringMm,
+    boltHoleOrientation(parameters),
+  );
 }
 
 /** A blind flange, drilled or NPT-tapped through its centre where it carries a centre opening. */
@@ -170,6 +186,7 @@ export function blindFlangeSolid(parameters: SolidParameters, schedule: string):
     ring.dims,
     back,
     ring.ringMm,
+    boltHoleOrientation(parameters),
   );
   if (opening === 'none') return body;
   const centre = ports.find((p) => p.name === 'center');

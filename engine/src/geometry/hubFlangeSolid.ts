@@ -6,6 +6,7 @@
 //   threaded: the pipe's outside diameter through (threads are not drawn).
 import { makeCylinder, type Shape3D } from 'replicad';
 import { slipOnBoreMm, socketWeldSocket } from '../../tables/asmeB165Bores';
+import { boltHoleOrientation } from '../resolve/boltHoleOrientation';
 import { drillBoltHoles, flangeRing, ringBack, ringOutline } from './flangeSolid';
 import { cutFree } from './kernelMemory';
 import { portNamed } from './partPorts';
@@ -47,5 +48,5 @@ export function hubFlangeSolid(type: HubFlangeType, parameters: SolidParameters,
     socket === null
       ? outline
       : cutFree(outline, makeCylinder(socket.radius, socket.depth, [0, 0, 0], [0, 0, 1]));
-  return drillBoltHoles(body, ring.dims, back, ring.ringMm);
+  return drillBoltHoles(body, ring.dims, back, ring.ringMm, boltHoleOrientation(parameters));
 }

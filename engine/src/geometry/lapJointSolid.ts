@@ -5,6 +5,7 @@
 import type { Shape3D } from 'replicad';
 import { lapJointBoreMm } from '../../tables/asmeB165Bores';
 import { stubEnd } from '../../tables/asme-b16-9';
+import { boltHoleOrientation } from '../resolve/boltHoleOrientation';
 import { drillBoltHoles, flangeRing } from './flangeSolid';
 import { movedFree } from './kernelMemory';
 import { compoundFree } from './kernelSolids';
@@ -48,9 +49,12 @@ export function lapJointFlangeSolid(parameters: SolidParameters, schedule: strin
     [ring.dims.outsideDiameterMm / 2, lapBack],
     [bore / 2, lapBack],
   ]);
-  const drilled = movedFree(drillBoltHoles(flange, ring.dims, ringBackZ, thickness), {
-    angleDeg: numberOf(parameters, 'backingClockingDeg', 0),
-    axis: [0, 0, 1],
-  });
+  const drilled = movedFree(
+    drillBoltHoles(flange, ring.dims, ringBackZ, thickness, boltHoleOrientation(parameters)),
+    {
+      angleDeg: numberOf(parameters, 'backingClockingDeg', 0),
+      axis: [0, 0, 1],
+    },
+  );
   return compoundFree([stubBody, drilled]);
 }

@@ -4,7 +4,13 @@
 // the second flange turned about. Taps and jack screws are not drilled: their
 // sizes are ordered, not tabulated.
 import type { Shape3D } from 'replicad';
-import { orificeFlangeShape, orificePairOrder, orificePairStations, type OrificeFlangeShape } from '../resolve/orificeFlanges';
+import {
+  orificeFlangeShape,
+  orificePairOrder,
+  orificePairStations,
+  type OrificeFlangeShape,
+} from '../resolve/orificeFlanges';
+import { boltHoleOrientation, type BoltHoleOrientation } from '../resolve/boltHoleOrientation';
 import { drillBoltHoles } from './flangeSolid';
 import { fuseFree } from './kernelMemory';
 import { revolvedProfile, type ProfilePoint } from './revolvedProfile';
@@ -28,19 +34,20 @@ function outline(shape: OrificeFlangeShape): ProfilePoint[] {
   ];
 }
 
-function flange(shape: OrificeFlangeShape, mirrorAt?: number): Shape3D {
+function flange(shape: OrificeFlangeShape, orientation: BoltHoleOrientation, mirrorAt?: number): Shape3D {
   const points = outline(shape).map(([r, z]): ProfilePoint => [r, mirrorAt === undefined ? z : mirrorAt - z]);
   const back = shape.dims.lengthThroughHubMm - shape.dims.thicknessMm;
   const ringStart = mirrorAt === undefined ? back : mirrorAt - shape.dims.lengthThroughHubMm;
-  return drillBoltHoles(revolvedProfile(points), shape.dims, ringStart, shape.dims.thicknessMm);
+  return drillBoltHoles(revolvedProfile(points), shape.dims, ringStart, shape.dims.thicknessMm, orientation);
 }
 
 export function orificeFlangeSolid(parameters: SolidParameters, schedule: string): Shape3D {
-  return flange(orificeFlangeShape(parameters, schedule));
+  return flange(orificeFlangeShape(parameters, schedule), boltHoleOrientation(parameters));
 }
 
 export function orificeFlangePairSolid(parameters: SolidParameters, schedule: string): Shape3D {
   const shape = orificeFlangeShape(parameters, schedule);
+  const orientation = boltHoleOrientation(parameters);
   const order = orificePairOrder(parameters, shape);
   const at = orificePairStations(shape, order);
   const plate = revolvedProfile([
@@ -49,5 +56,5 @@ export function orificeFlangePairSolid(parameters: SolidParameters, schedule: st
     [order.plateOutsideDiameterMm / 2, at.plate + order.plateThicknessMm],
     [order.plateBoreMm / 2, at.plate + order.plateThicknessMm],
   ]);
-  return fuseFree(fuseFree(flange(shape), plate), flange(shape, at.length));
+  return fuseFree(fuseFree(flange(shape, orientation), plate), flange(shape, orientation, at.length));
 }

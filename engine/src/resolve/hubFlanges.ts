@@ -10,6 +10,7 @@ import { slipOnBoreMm, socketWeldSocket } from '../../tables/asmeB165Bores';
 import { B16_5_PLAIN_FACINGS, gasketSeatOffsetMm, type B165PlainFacing } from '../../tables/asmeB165Facings';
 import { TABLE_PROVENANCE } from '../../tables/provenance';
 import { engineCatalog } from '../catalog/engineCatalog';
+import { boltHoleOrientation } from './boltHoleOrientation';
 import { refuseItem } from './itemRefusal';
 import { numberParam, optionalText, textParam, type Parameters } from './parameters';
 import { scheduleWall } from './pipeWall';
@@ -57,9 +58,7 @@ function readHubFlange(kind: string, p: Parameters): HubFlange {
   const hubLengthMm = dims.slipOnLengthMm;
   if (hubLengthMm === undefined)
     return refuseItem('NO_FLANGE', `${B16_5_EDITION} tabulates no NPS ${nps} Class ${flangeClass} ${kind.toLowerCase()} flange.`);
-  const orientation = optionalText(p, 'boltHoleOrientation') ?? 'single_hole';
-  if (orientation !== 'single_hole' && orientation !== 'two_hole')
-    refuseItem('INVALID_PARAMETER', 'boltHoleOrientation must be single_hole or two_hole.');
+  boltHoleOrientation(p);
   const typed = facing as B165PlainFacing;
   return { nps, flangeClass, facing: typed, dims, hubLengthMm, seatMm: round6(hubLengthMm + gasketSeatOffsetMm(typed, flangeClass)) };
 }

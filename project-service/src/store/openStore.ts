@@ -11,6 +11,20 @@ import { STORE_SCHEMA, STORE_VERSION } from './schema';
 
 export const DATABASE_FILE = 'projects.sqlite3';
 
+/**
+ * Page size of a new database. A document of a megabyte spans about 16 of
+ * these pages instead of 256 small ones, so its commit writes and syncs far
+ * fewer WAL frames. An existing database keeps the size it was made with.
+ */
+export const NEW_STORE_PAGE_SIZE = 65536;
+
+/**
+ * How large the write-ahead log may grow before a commit must copy it into the
+ * database itself. The service copies it while idle (`checkpointStore`); this
+ * bound only holds under long unbroken load.
+ */
+export const WAL_BOUND_BYTES = 16 * 1024 * 1024;
+
 export interface Store {
   db: Database.Database;
   deviceId: string;
@@ -42,6 +56,8 @@ export function openStore(dataRoot: string): Store {
     // Exclusive before WAL, so the write-ahead index lives in this process's
     // memory and no other process can share the file.
     db.pragma('locking_mode = EXCLUSIVE');
+    // Only a database with no pages yet takes it, and only before its first read.
+    db.pragma(`page_size = ${NEW_STORE_PAGE_SIZE}`);
     try {
       db.exec('BEGIN EXCLUSIVE; COMMIT;');
     } catch (error) {
@@ -59,6 +75,8 @@ export function openStore(dataRoot: string): Store {
     if (journal !== 'wal') throw storageError('The project database cannot use a write-ahead log.');
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
+    const pageSize = db.pragma('page_size', { simple: true }) as number;
+    db.pragma(`wal_autocheckpoint = ${Math.ceil(WAL_BOUND_BYTES / pageSize)}`);
     db.transaction(() => {
       db.exec(STORE_SCHEMA);
       db.pragma(`user_version = ${STORE_VERSION}`);
@@ -75,4 +93,13 @@ export function openStore(dataRoot: string): Store {
     if (error instanceof ServiceError) throw error;
     throw storageError(`The project database cannot be used: ${(error as Error).message}`);
   }
+}
+
+/**
+ * Copies what the write-ahead log holds into the database, so that the next
+ * commit does not have to. Every commit is already durable in the log; a
+ * checkpoint that fails or is cut short loses nothing and is retried later.
+ */
+export function checkpointStore(db: Database.Database): void {
+  db.pragma('wal_checkpoint(PASSIVE)');
 }
