@@ -23,7 +23,7 @@ import { HostWorkbench, type HostWorkbenchOperations } from './HostWorkbench';
 import { runLeaveGuard } from './leaveGuard';
 import { missingHostMember, MOUNT_TEXTS, WorkbenchError } from './mountTexts';
 import { HostSaveSession } from './session';
-import { setCompanyProjectNumber } from '../diagram/band/companyProjectNumber';
+import { setCompanyProjectNumber } from '../domain/document/companyProjectNumber';
 
 export interface WorkbenchHandle {
   flush(): Promise<void>;

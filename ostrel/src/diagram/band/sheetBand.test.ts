@@ -16,7 +16,7 @@ import { composeBand, NAMES_DISCLAIMER, PRELIMINARY_NOTE } from './composeBand';
 import { drawingAreaBox } from './drawingAreaBox';
 import { REVISION_TABLE_HEADS, revisionTable } from './revisionTable';
 import { titleBlockFields } from './titleBlockFields';
-import { setCompanyProjectNumber } from './companyProjectNumber';
+import { setCompanyProjectNumber } from '../../domain/document/companyProjectNumber';
 import { underlineStroke } from './underlineStroke';
 
 const PIP = builtInProfile('pip-pic001-2008') as DraftingProfile;

@@ -8,7 +8,7 @@ import { drawnSizeText, paperSizeText, sheetLabel } from '../../domain/document/
 import { acceptanceSummary } from '../../drafting/acceptance';
 import { profileTitleLines } from '../../drafting/profileWording';
 import type { TitleBlockFields } from './bandTypes';
-import { companyProjectNumber } from './companyProjectNumber';
+import { companyProjectNumber } from '../../domain/document/companyProjectNumber';
 
 export const BLANK_FIELD = '\u2014';
 export const DIAGRAM_HEADING = 'PIPING AND INSTRUMENTATION DIAGRAM';
