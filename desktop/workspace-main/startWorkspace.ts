@@ -119,11 +119,13 @@ export const startWorkspace: StartWorkspace = async (options) => {
     async function localBindings() {
       const listed = (await controller.list()) as { workspaceId: string }[];
       const actor = accounts.localActor();
-      return listed.map(({ workspaceId }) => {
+      const rows = [];
+      for (const { workspaceId } of listed) {
         try {
           cloud.assertIdentity(workspaceId);
           const binding = bindings.read(workspaceId);
-          return {
+          const receipt = binding?.lastReceipt ?? null;
+          rows.push({
             workspaceId,
             invalid: false,
             binding:
@@ -134,13 +136,37 @@ export const startWorkspace: StartWorkspace = async (options) => {
                     projectId: binding.projectId,
                     diverged: binding.diverged,
                     ownAccount: binding.actorSub === actor,
+                    // What tells copies of one project apart in the hub.
+                    sequence: binding.acceptedHead.sequence,
+                    branch: receipt?.result === 'branched' ? receipt.branchName : null,
+                    unsent: await unsentCommands(workspaceId, binding),
                   },
-          };
+          });
         } catch (error) {
           if (!isBindingInvalid(error)) throw error;
-          return { workspaceId, invalid: true, binding: null };
+          rows.push({ workspaceId, invalid: true, binding: null });
         }
-      });
+      }
+      return rows;
+    }
+
+    /** How many saves the copy holds that the company has not accepted; null when the service cannot say. */
+    async function unsentCommands(
+      workspaceId: string,
+      binding: { actorSub: string; companyId: string; projectId: string },
+    ): Promise<number | null> {
+      try {
+        const next = (await service.request('outboxNext', {
+          workspaceId,
+          actorSub: binding.actorSub,
+          companyId: binding.companyId,
+          projectId: binding.projectId,
+          commandId: null,
+        })) as { total?: unknown };
+        return typeof next.total === 'number' && Number.isSafeInteger(next.total) ? next.total : null;
+      } catch {
+        return null;
+      }
     }
 
     const exports = createRecoveryExport({

@@ -280,7 +280,8 @@ export function startFrameBridge(options: FrameBridgeOptions): FrameBridge | und
     try {
       const workbench = await options.loadWorkbench();
       const name = typeof initial.name === 'string' ? initial.name : undefined;
-      let checkpoint = { project: initial.project, token: initial.token, name };
+      const projectNumber = typeof initial.projectNumber === 'string' ? initial.projectNumber : undefined;
+      let checkpoint = { project: initial.project, token: initial.token, name, projectNumber };
       if (initial.project === null || initial.project === undefined) {
         if (typeof initial.projectId !== 'string' || initial.projectId === '') {
           throw new HostRequestError(BRIDGE_TEXTS.badInitial);
@@ -290,7 +291,7 @@ export function startFrameBridge(options: FrameBridgeOptions): FrameBridge | und
         const named = typeof initial.name === 'string' && initial.name.trim() !== '';
         const project = named ? { ...empty, name: (initial.name as string).trim() } : empty;
         const answer = await request('initialize', { project, token: initial.token, commandId: randomId() });
-        checkpoint = { project, token: isRecord(answer) ? answer.token : undefined, name };
+        checkpoint = { project, token: isRecord(answer) ? answer.token : undefined, name, projectNumber };
       }
       const root = options.root();
       if (root === null) throw new HostRequestError(BRIDGE_TEXTS.noRoot);

@@ -197,6 +197,33 @@ describe('company project details drawer', () => {
     expect(q('select[aria-label="Project status"]')).toBeNull();
   });
 
+  it("counts the open copy's P&ID sheets on the Drawings tab while the register is empty", async () => {
+    const project = projectRecord('c1');
+    const workspace = {
+      workspaceId: 'ws-1',
+      token: 't',
+      name: 'Crude copy',
+      logical: { sheets: [{ id: 'sheet:1', number: 'SHEET-1', title: '', revision: 'A' }] },
+      physical: null,
+      snapshot: { projectId: 'x' },
+      version: 1,
+      obligations: [],
+    };
+    const bound = (projectId: string) => ({ binding: { companyId: 'c1', projectId } });
+    await show(project, { extra: { workspace, cloud: bound(project.id) } });
+    const tab = () =>
+      [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((node) =>
+        node.textContent?.startsWith('Drawings'),
+      )!;
+    expect(tab().textContent).toBe('Drawings 1');
+    await click(tab());
+    expect(document.body.textContent).toContain('The open working copy holds 1 P&ID sheet: SHEET-1.');
+    await shown!.view.unmount();
+    // A copy of another project leaves the register's own count.
+    await show(project, { extra: { workspace, cloud: bound('another') } });
+    expect(tab().textContent).toBe('Drawings 0');
+  });
+
   it('moves between its tabs with wrapping arrow keys, counts what loaded, and closes on Escape', async () => {
     const drawings = Array.from({ length: 130 }, (_, index) => ({
       id: `d${index}`,

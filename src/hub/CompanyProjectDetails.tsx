@@ -11,6 +11,7 @@ import type { CompanyDirectory } from './companyData';
 import { classifyCompanyError, NUMBER_FIELD_REASONS } from './companyErrors';
 import { projectNumberProblem, projectUpdateBody, statusFor } from './companyRecords';
 import type { Company, CompanyError, CompanyProject, NumberingScheme } from './companyTypes';
+import { copySheetsLine, openCopySheets } from './openCopySheets';
 import { DrawingRegister } from './DrawingRegister';
 import { HubNotice } from './HubNotice';
 import { projectSetting, ProjectOverview } from './ProjectOverview';
@@ -222,8 +223,11 @@ export function CompanyProjectDetails(props: CompanyProjectDetailsProps) {
     tabs.current[next]?.focus();
   };
 
+  const copySheets = openCopySheets(props.workspace, props.cloud, project);
   const tabCount = (key: Tab) => {
     if (data === null || key === 'overview') return null;
+    // The open copy's sheets are the drawings this computer holds, registered or not.
+    if (key === 'drawings' && copySheets !== null) return copySheets.length.toLocaleString();
     if (key === 'drawings')
       return `${data.drawings.length.toLocaleString()}${data.nextOffset !== null ? '+' : ''}`;
     return `${data.grants.items.length.toLocaleString()}${data.grants.truncated ? '+' : ''}`;
@@ -460,6 +464,7 @@ export function CompanyProjectDetails(props: CompanyProjectDetailsProps) {
               />
             </>
           )}
+          {tab === 'drawings' && copySheets !== null && <p className="muted">{copySheetsLine(copySheets)}</p>}
           {tab === 'drawings' && (
             <DrawingRegister
               project={project}

@@ -1,6 +1,7 @@
 // The hub's local workspaces: every workspace of this computer, the company
 // project each is bound to, and a way to open it.
 import type { LocalBindingRow, WorkspaceListRow } from '../types/workspaceRecords';
+import { copyDetailsLine } from './copyDetailsLine';
 import { localBindingBadge, type BoundProject, type NamedCompany } from './localBindingBadge';
 
 export interface LocalWorkspaceTableProps {
@@ -53,18 +54,16 @@ export function LocalWorkspaceTable(props: LocalWorkspaceTableProps) {
         <tbody>
           {listed.map((row) => {
             const open = row.workspaceId === activeId;
-            const badge = localBindingBadge(
-              bindings.find((binding) => binding.workspaceId === row.workspaceId),
-              companies,
-              projects,
-              props.signedIn,
-            );
+            const bound = bindings.find((binding) => binding.workspaceId === row.workspaceId);
+            const details = copyDetailsLine(bound);
+            const badge = localBindingBadge(bound, companies, projects, props.signedIn);
             return (
               <tr key={row.workspaceId} aria-selected={open}>
                 <td>
                   {row.name}
                   {open && <span className="badge">Open</span>}
                   {!row.available && <span className="muted"> · unavailable</span>}
+                  {details !== null && <div className="muted copy-details">{details}</div>}
                 </td>
                 <td>
                   <span className={`badge tone-${badge.tone}`} title={badge.label ?? undefined}>

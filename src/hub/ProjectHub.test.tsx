@@ -351,6 +351,37 @@ describe('the hub screen', () => {
     expect(scripted.calls.map(([operation]) => operation)).not.toContain('cloudMe');
   });
 
+  it('tells the working copies of one company project apart under their unchanged names', async () => {
+    scripted.session = { configured: false, configurationError: null, signedIn: false, actorId: null };
+    const copy = (workspaceId: string, extra: object) => ({
+      workspaceId,
+      invalid: false,
+      binding: { companyId: 'c1', projectId: 'p1', diverged: false, ownAccount: true, ...extra },
+    });
+    scripted.bindings = [
+      copy('ws-1', { sequence: 13, branch: null, unsent: 0 }),
+      copy('ws-2', { sequence: 13, branch: 'draft-2026-0001-a1', diverged: true, unsent: 1 }),
+      copy('ws-3', { sequence: 14, branch: null, unsent: 2 }),
+    ];
+    await showHub(
+      ['ws-1', 'ws-2', 'ws-3'].map((workspaceId) => ({
+        workspaceId,
+        name: 'Crude r13 check',
+        available: true,
+      })),
+    );
+    await until(() => all('.copy-details').length === 3, 'the copy details');
+    expect(all('.copy-details').map((line) => line.textContent)).toEqual([
+      'Company revision 13 · all saves sent',
+      'Company revision 13 · preserved branch draft-2026-0001-a1 · 1 unsent save',
+      'Company revision 14 · 2 unsent saves',
+    ]);
+    // The open buttons keep the exact name that selectors rely on.
+    expect(
+      all('button').filter((button) => button.getAttribute('aria-label') === 'Open Crude r13 check'),
+    ).toHaveLength(3);
+  });
+
   it('falls back from a company the account left to the first one, and keeps a stored local choice', async () => {
     company('c1', 'Refinery', 1);
     company('c2', 'Terminal', 1);

@@ -57,6 +57,28 @@ describe('the combined shell', () => {
     expect(view.container.querySelector('.shell-save-status')?.textContent).toBe('Saved locally');
   });
 
+  it("reads a bound copy's company project before opening the P&ID frame, and opens it when the read fails", async () => {
+    for (const answer of ['number', 'failure'] as const) {
+      const scripted = scriptBridge();
+      scripted.handlers.status = () => ({ operations: [], workspaceId: 'ws-1', cloud: CLOUD });
+      const read = deferred<unknown>();
+      scripted.handlers.cloudProject = () => read.promise;
+      view = await renderView(createElement(CombinedShell));
+      await settle();
+      await openProject(view);
+      expect(scripted.calls.filter(([name]) => name === 'cloudProject')).toEqual([
+        ['cloudProject', { companyId: 'c1', projectId: 'p1' }],
+      ]);
+      expect(view.container.querySelector('iframe')).toBeNull();
+      if (answer === 'number') read.resolve({ number: '2026-0001' });
+      else read.resolve(Promise.reject(new Error('Company service unavailable')));
+      await settle();
+      expect(view.container.querySelector('iframe')).not.toBeNull();
+      await view.unmount();
+      view = null;
+    }
+  });
+
   it('starts one operation for two clicks in one turn, and is inert while it runs', async () => {
     const scripted = scriptBridge();
     view = await renderView(createElement(CombinedShell));

@@ -37,6 +37,7 @@ import {
   serviceTimedOut,
 } from './shellStatus';
 import { WorkbenchFrame } from './WorkbenchFrame';
+import { useCompanyProjectNumber } from './useCompanyProjectNumber';
 import { workspaceCall, workspaceError, workspaceErrorText } from './workspaceCall';
 import {
   readLoadedWorkspace,
@@ -565,6 +566,7 @@ export function CombinedShell() {
       ? (cloud as CloudState)
       : null;
   const holder = company?.sync?.checkout ?? null;
+  const companyNumber = useCompanyProjectNumber(company?.binding ?? null);
   const panelKey = [
     open?.workspaceId,
     company?.readOnly,
@@ -756,13 +758,17 @@ export function CombinedShell() {
                   run={runRecovery}
                 />
               ) : active === 'ostrel' ? (
-                <WorkbenchFrame
-                  key={`${open.workspaceId}:${openCounter}`}
-                  workspace={open}
-                  onSaveState={onFrameSave}
-                  onError={onFrameError}
-                  onHandle={onFrameHandle}
-                />
+                // The frame takes the company's number at its opening, so it waits for the read.
+                companyNumber.ready && (
+                  <WorkbenchFrame
+                    key={`${open.workspaceId}:${openCounter}`}
+                    workspace={open}
+                    projectNumber={companyNumber.number}
+                    onSaveState={onFrameSave}
+                    onError={onFrameError}
+                    onHandle={onFrameHandle}
+                  />
+                )
               ) : active === 'tarnix' ? (
                 <PhysicalStage
                   opened={physical.opened}

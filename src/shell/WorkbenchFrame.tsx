@@ -9,6 +9,8 @@ export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-downloads al
 
 export interface WorkbenchFrameProps {
   workspace: LoadedWorkspace;
+  /** The company's number for the project, when the copy belongs to one. */
+  projectNumber?: string | undefined;
   onSaveState: (state: SaveState) => void;
   onError: (message: string) => void;
   /** The handle of the current frame, or null when it closes. */
@@ -20,9 +22,16 @@ function workbenchUrl(): string | null {
   return typeof bridge?.workbenchUrl === 'string' ? bridge.workbenchUrl : null;
 }
 
-export function WorkbenchFrame({ workspace, onSaveState, onError, onHandle }: WorkbenchFrameProps) {
+export function WorkbenchFrame({
+  workspace,
+  projectNumber,
+  onSaveState,
+  onError,
+  onHandle,
+}: WorkbenchFrameProps) {
   // The frame keeps the workspace it was made with; the shell makes a new frame for every open.
   const [initial] = useState(workspace);
+  const [number] = useState(projectNumber);
   const [nonce, setNonce] = useState(() => randomUuid());
   const [mounted, setMounted] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -37,6 +46,7 @@ export function WorkbenchFrame({ workspace, onSaveState, onError, onHandle }: Wo
     if (address === null || base === null) return undefined;
     const host = createFrameHost({
       workspace: initial,
+      projectNumber: number,
       nonce,
       frameOrigin: originOf(base),
       host: window,
@@ -55,7 +65,7 @@ export function WorkbenchFrame({ workspace, onSaveState, onError, onHandle }: Wo
       host.close();
       callbacks.current.onHandle(null);
     };
-  }, [address, base, initial, nonce]);
+  }, [address, base, initial, number, nonce]);
 
   const retry = () => {
     setFailed(false);

@@ -29,7 +29,11 @@ type Listener = (event: { source: unknown; origin: string; data: unknown }) => v
 
 /** The window, the frame's window, and the frame's end of the port once handed over. */
 function setup(
-  options: { logical?: unknown; call?: (operation: string, input: unknown) => Promise<unknown> } = {},
+  options: {
+    logical?: unknown;
+    projectNumber?: string;
+    call?: (operation: string, input: unknown) => Promise<unknown>;
+  } = {},
 ) {
   const listeners = new Set<Listener>();
   const host = {
@@ -61,6 +65,7 @@ function setup(
   const calls: [string, unknown][] = [];
   const frameHost = createFrameHost({
     workspace: loaded(options.logical ?? null),
+    projectNumber: options.projectNumber,
     nonce: NONCE,
     frameOrigin: ORIGIN,
     host: host as unknown as Window,
@@ -125,6 +130,13 @@ describe('the frame handshake', () => {
         origin: ORIGIN,
       },
     ]);
+    frame.frameHost.close();
+  });
+
+  it("hands the frame the company's project number when the copy belongs to a company project", () => {
+    const frame = setup({ projectNumber: '2026-0001' });
+    frame.ready();
+    expect(frame.inits()[0]?.message).toMatchObject({ initial: { projectNumber: '2026-0001' } });
     frame.frameHost.close();
   });
 

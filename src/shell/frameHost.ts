@@ -35,6 +35,8 @@ export interface FrameHostCallbacks {
 
 export interface FrameHostOptions {
   readonly workspace: LoadedWorkspace;
+  /** The company's number for the project, shown where the P&ID leaves its own empty. */
+  readonly projectNumber?: string | undefined;
   readonly nonce: string;
   /** Scheme and host of the frame's address. */
   readonly frameOrigin: string;
@@ -111,6 +113,7 @@ export function createFrameHost(options: FrameHostOptions): FrameHost {
           token: workspace.token,
           // The name the shell gave the project, for the P&ID document it starts without one.
           name: workspace.name,
+          ...(options.projectNumber === undefined ? {} : { projectNumber: options.projectNumber }),
         },
       },
       frameOrigin,

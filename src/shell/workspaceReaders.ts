@@ -110,6 +110,14 @@ export function readLocalBindings(value: unknown): LocalBindingRow[] {
         projectId: binding.projectId as string,
         diverged: binding.diverged as boolean,
         ownAccount: binding.ownAccount as boolean,
+        // Kept only when well formed: they describe the copy, nothing acts on them.
+        ...(Number.isSafeInteger(binding.sequence) && (binding.sequence as number) >= 0
+          ? { sequence: binding.sequence as number }
+          : {}),
+        ...(text(binding.branch) ? { branch: binding.branch as string } : {}),
+        ...(Number.isSafeInteger(binding.unsent) && (binding.unsent as number) >= 0
+          ? { unsent: binding.unsent as number }
+          : {}),
       },
     };
   });

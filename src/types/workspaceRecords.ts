@@ -35,6 +35,12 @@ export interface LocalBindingRow {
     readonly projectId: string;
     readonly diverged: boolean;
     readonly ownAccount: boolean;
+    /** The company revision the copy was made from or last brought to. */
+    readonly sequence?: number;
+    /** The preserved branch the copy's last save went into, if it did. */
+    readonly branch?: string | null;
+    /** Saves the company has not accepted yet; null when unknown. */
+    readonly unsent?: number | null;
   } | null;
 }
 

@@ -23,6 +23,7 @@ import { HostWorkbench, type HostWorkbenchOperations } from './HostWorkbench';
 import { runLeaveGuard } from './leaveGuard';
 import { missingHostMember, MOUNT_TEXTS, WorkbenchError } from './mountTexts';
 import { HostSaveSession } from './session';
+import { setCompanyProjectNumber } from '../domain/document/companyProjectNumber';
 
 export interface WorkbenchHandle {
   flush(): Promise<void>;
@@ -39,6 +40,8 @@ export interface MountInitial {
   readonly token: string;
   /** The name the shell gave the project, when it names one. */
   readonly name?: string | undefined;
+  /** The company's number for the project, when the shell knows one. */
+  readonly projectNumber?: string | undefined;
 }
 
 const REQUIRED_MEMBERS = ['commit', 'loadLatest', 'preserveOriginal', 'exportBundle'] as const;
@@ -62,6 +65,7 @@ export function mount(element: HTMLElement, initial: MountInitial, host: Workben
   initWorkbenchStore(checked.project);
   const shellName = typeof initial.name === 'string' ? initial.name.trim() : '';
   if (shellName !== '') setWorkbenchState({ shellProjectName: shellName });
+  setCompanyProjectNumber(initial.projectNumber);
 
   let retryTransaction: ProjectTransaction | undefined;
   const reconcileIssue = (issued: Project): void => {
@@ -157,6 +161,7 @@ export function mount(element: HTMLElement, initial: MountInitial, host: Workben
       flushSync(() => root.unmount());
       unmounted = true;
       mountedHere = false;
+      setCompanyProjectNumber(undefined);
     });
   };
 

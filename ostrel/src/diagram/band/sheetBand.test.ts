@@ -16,6 +16,7 @@ import { composeBand, NAMES_DISCLAIMER, PRELIMINARY_NOTE } from './composeBand';
 import { drawingAreaBox } from './drawingAreaBox';
 import { REVISION_TABLE_HEADS, revisionTable } from './revisionTable';
 import { titleBlockFields } from './titleBlockFields';
+import { setCompanyProjectNumber } from '../../domain/document/companyProjectNumber';
 import { underlineStroke } from './underlineStroke';
 
 const PIP = builtInProfile('pip-pic001-2008') as DraftingProfile;
@@ -102,6 +103,28 @@ describe('title block fields', () => {
       },
     };
     expect(titleBlockFields(own, sheetOf(own), 0, 1).unit.text).toBe('AREA 7');
+  });
+
+  it("shows the company's project number only where the document leaves its own empty", () => {
+    const p = project('full', {});
+    const own = {
+      ...p,
+      documentControl: {
+        ...p.documentControl,
+        titleBlock: { ...p.documentControl.titleBlock, projectNumber: ' P-77 ' },
+      },
+    };
+    try {
+      setCompanyProjectNumber(' 2026-0001 ');
+      expect(titleBlockFields(p, sheetOf(p), 0, 1).projectNumber.text).toBe('2026-0001');
+      expect(titleBlockFields(own, sheetOf(own), 0, 1).projectNumber.text).toBe('P-77');
+      expect(p.documentControl.titleBlock.projectNumber).toBe('');
+      setCompanyProjectNumber('x'.repeat(65));
+      expect(titleBlockFields(p, sheetOf(p), 0, 1).projectNumber.text).toBe('\u2014');
+    } finally {
+      setCompanyProjectNumber(undefined);
+    }
+    expect(titleBlockFields(p, sheetOf(p), 0, 1).projectNumber.text).toBe('\u2014');
   });
 
   it('reads the draft and the issued revision', () => {

@@ -8,6 +8,7 @@ import { drawnSizeText, paperSizeText, sheetLabel } from '../../domain/document/
 import { acceptanceSummary } from '../../drafting/acceptance';
 import { profileTitleLines } from '../../drafting/profileWording';
 import type { TitleBlockFields } from './bandTypes';
+import { companyProjectNumber } from '../../domain/document/companyProjectNumber';
 
 export const BLANK_FIELD = '\u2014';
 export const DIAGRAM_HEADING = 'PIPING AND INSTRUMENTATION DIAGRAM';
@@ -44,7 +45,8 @@ export function titleBlockFields(
     heading: field(organization === '' ? DIAGRAM_HEADING : `${organization}\n${DIAGRAM_HEADING}`, true),
     organization: field(shown(block.organization)),
     project: field(trimmed(project.name) || 'Untitled project', true),
-    projectNumber: field(shown(block.projectNumber)),
+    // The document's own number first; the company's where the document has none.
+    projectNumber: field(shown(trimmed(block.projectNumber) || companyProjectNumber())),
     unit: field(shown(titleBlockUnit(project))),
     title: field(shown(sheet.title), true),
     drawing: field(trimmed(sheet.number) || 'Not set', true),

@@ -7,6 +7,7 @@ import { findingReporter, type FindingReport } from '../findingRecords/findingRe
 import { ft } from '../findingRecords/findingText';
 import type { Project, ProjectRow } from '../document/project';
 import { titleBlockUnit } from '../document/titleBlockUnit';
+import { companyProjectNumber } from '../document/companyProjectNumber';
 
 const OPTIONAL_FIELDS = [
   'organization',
@@ -54,13 +55,16 @@ function reportTitleBlock(project: Project, report: FindingReport): void {
     for (const field of OPTIONAL_FIELDS) {
       if (!shown.has(field)) continue;
       const fromLayout = LAYOUT_FIELDS.has(field);
-      // The unit shown is the title block's own or the default unit's code (what the sheet prints).
+      // The unit shown is the title block's own or the default unit's code, and the project
+      // number the title block's own or the company's (what the sheet prints).
       const value =
         field === 'unit'
           ? titleBlockUnit(project)
-          : fromLayout
-            ? layout[field as 'organization' | 'projectNumber']
-            : (revision?.[field] ?? '');
+          : field === 'projectNumber'
+            ? layout.projectNumber.trim() || companyProjectNumber()
+            : fromLayout
+              ? layout[field as 'organization' | 'projectNumber']
+              : (revision?.[field] ?? '');
       if (value.trim() !== '') continue;
       report(
         'title.optional',

@@ -11,6 +11,7 @@ import {
 import type { DocumentControl, TitleBlockTemplate } from './documentControl';
 import { nextRevisionCode } from '../issued/revisionCodes';
 import { titleBlockFindings } from '../checks/titleBlockFindings';
+import { setCompanyProjectNumber } from './companyProjectNumber';
 import { row, testProject } from '../testing/fixtures';
 
 const control = (template: TitleBlockTemplate, changes: Partial<DocumentControl['titleBlock']> = {}) => {
@@ -162,6 +163,24 @@ describe('title block findings', () => {
     expect(titleBlockFindings(withUnit('', '20'))).toEqual([]);
     expect(titleBlockFindings(withUnit('', '')).map((finding) => finding.field)).toEqual(['unit']);
     expect(titleBlockFindings(withUnit('AREA 7', '')).map((finding) => finding.field)).toEqual([]);
+  });
+
+  it("counts the company's project number as the number the sheet prints", () => {
+    const numbered = (projectNumber: string) =>
+      testProject(
+        {
+          sheets,
+          revisions: [row('revisions', 'r1', { rev: 'C', drawnBy: 'X', checkedBy: 'Y', approvedBy: 'Z' })],
+        },
+        { documentControl: control('full', { organization: 'Org', projectNumber, unit: 'U' }) },
+      );
+    expect(titleBlockFindings(numbered('')).map((finding) => finding.field)).toEqual(['projectNumber']);
+    try {
+      setCompanyProjectNumber('2026-0001');
+      expect(titleBlockFindings(numbered(''))).toEqual([]);
+    } finally {
+      setCompanyProjectNumber(undefined);
+    }
   });
 
   it('reports a refused document control as one structure error', () => {
