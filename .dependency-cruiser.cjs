@@ -1,7 +1,7 @@
 // Which of our folders may import which. ESLint's layer map (eslint.config.js)
 // restricts packages by runtime; these rules restrict our own folders by layer.
 const PIPING_MODEL = '^src/(data|domain|types|utils)/';
-const PID_MODEL = '^ostrel/src/(domain|diagram|drafting|export|issuing)/';
+const PID_MODEL = '^ostrel/src/(document|domain|diagram|drafting|export|issuing)/';
 const WINDOW = '^src/(entry|editor|services|shell|hub)/';
 const FRAME = '^ostrel/(page|src/(workbench|screens))/';
 const COMPANIONS = '^(engine/src|engine/tables|project-service|dev-services|durable-write)/';
@@ -16,7 +16,7 @@ const PID_SUPPORT = '(\\.(test|bench|page\\.test)\\.tsx?$|/testing/)';
 const PID_LAYERS = [
   {
     name: 'document',
-    path: `${PID}domain/(document|canonical|findingRecords)/`,
+    path: `${PID}document/`,
     why: 'the document (records, tables, rows, identities, text, finding records, canonical text and digests) is the ground everything else reads',
   },
   {
@@ -87,6 +87,14 @@ const pidLayerRules = PID_LAYERS.map((layer, index) => ({
 module.exports = {
   forbidden: [
     ...pidLayerRules,
+    {
+      name: 'engine-tables-are-ground',
+      severity: 'error',
+      comment:
+        'The standards tables are the ground of the engine and the catalog generator: they import nothing of ours but each other.',
+      from: { path: '^engine/tables/' },
+      to: { path: '^(src|desktop|engine/src|ostrel|project-contracts|project-service|dev-services|durable-write|scripts|bench)/' },
+    },
     {
       name: 'no-cycles',
       severity: 'error',

@@ -39,6 +39,7 @@ const PURE_FOLDERS = [
   'src/utils/**',
   'project-contracts/**',
   'engine/tables/**',
+  'ostrel/src/document/**',
   'ostrel/src/domain/**',
   'ostrel/src/diagram/**',
   'ostrel/src/drafting/**',

@@ -2,7 +2,7 @@
 // environment variables, packaged builds only the bundled resource file.
 import { closeSync, fstatSync, openSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseStrictJson, readBounded } from '../workspace/privateFiles';
+import { parseStrictJson, readBounded } from '../workspace/controller/privateFiles';
 import { CLOUD_CONFIG_FILE, CLOUD_CONFIG_LIMIT, CLOUD_CONFIG_MESSAGES as M } from './cloudConfigMessages';
 import { publicCloudConfiguration, type CloudConfiguration } from './publicCloudConfiguration';
 

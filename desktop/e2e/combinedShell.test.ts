@@ -7,7 +7,7 @@ import type { Frame } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { childFrame, hostSuite, screenshotsIn, workspace } from '../testing/hostTestKit';
 import { installScriptedFrame } from '../testing/scriptedFrame';
-import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
+import PID_DOCUMENT from '../workspace/controller/testing/pidDocument.json';
 
 const hosts = hostSuite();
 

@@ -18,7 +18,7 @@ import { companyAdmin, companySyncAdmin } from '../../dev-services/testing';
 import { companyHostSuite } from '../testing/companyHostKit';
 import { bridge, childFrame, screenshotsIn, workspaceValue } from '../testing/hostTestKit';
 import { installScriptedFrame } from '../testing/scriptedFrame';
-import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
+import PID_DOCUMENT from '../workspace/controller/testing/pidDocument.json';
 
 const shots = join(tmpdir(), 'velmora-company-road');
 const services = companyHostSuite();

@@ -15,7 +15,7 @@ import { BUILT_ENGINE } from '../testing/hostHarness';
 import { hostSuite, screenshotsIn, workspaceValue } from '../testing/hostTestKit';
 import { newProject, openThreeD, outlineRows, saveStatus } from '../testing/physicalKit';
 import { installScriptedFrame } from '../testing/scriptedFrame';
-import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
+import PID_DOCUMENT from '../workspace/controller/testing/pidDocument.json';
 
 const shots = join(tmpdir(), 'velmora-shell-3d');
 

@@ -12,7 +12,7 @@ import { companyAdmin } from '../../dev-services/testing';
 import { companyHostSuite } from '../testing/companyHostKit';
 import { bridge, childFrame, screenshotsIn } from '../testing/hostTestKit';
 import { installScriptedFrame } from '../testing/scriptedFrame';
-import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
+import PID_DOCUMENT from '../workspace/controller/testing/pidDocument.json';
 
 const shots = join(tmpdir(), 'velmora-details');
 const services = companyHostSuite();

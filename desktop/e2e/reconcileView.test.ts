@@ -10,7 +10,7 @@ import type { PartTable } from '../../src/domain/route/routeTypes';
 import { makeConnection, makePart } from '../../src/editor/store/sampleRoute';
 import { hostSuite, screenshot, workspaceValue } from '../testing/hostTestKit';
 import { installScriptedFrame } from '../testing/scriptedFrame';
-import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
+import PID_DOCUMENT from '../workspace/controller/testing/pidDocument.json';
 
 const shots = join(tmpdir(), 'velmora-reconcile');
 const hosts = hostSuite();

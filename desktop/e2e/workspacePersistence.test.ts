@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, expect, it } from 'vitest';
 import { hostSuite, screenshot, workspace } from '../testing/hostTestKit';
-import PID_DOCUMENT from '../workspace/testing/pidDocument.json';
+import PID_DOCUMENT from '../workspace/controller/testing/pidDocument.json';
 
 const hosts = hostSuite();
 let root = '';

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNELS } from '../channels/channelNames';
 import { createFakeEngine } from '../testing/fakeEngine';
 import { createFakePlatform, type FakeWindow } from '../testing/fakePlatform';
-import { WorkspaceError } from '../workspace/workspaceError';
-import type { WorkspaceObject } from '../workspace/workspaceTypes';
+import { WorkspaceError } from '../workspace/controller/workspaceError';
+import type { WorkspaceObject } from '../workspace/controller/workspaceTypes';
 import { profileBase } from './profile';
 import { startHost, type HostDeps } from './startHost';
 

@@ -14,8 +14,8 @@ import type { Clock } from '../shared/clock';
 import { createUpdater as chooseUpdater } from '../updates/createUpdater';
 import { startUpdates, type UpdateChecker } from '../updates/startUpdates';
 import type { Updater } from '../updates/updaterTypes';
-import { startWorkspace as startDefaultWorkspace } from '../workspace/startWorkspace';
-import type { StartWorkspace, WorkspaceObject } from '../workspace/workspaceTypes';
+import { startWorkspace as startDefaultWorkspace } from '../workspace/controller/startWorkspace';
+import type { StartWorkspace, WorkspaceObject } from '../workspace/controller/workspaceTypes';
 import { applicationMenu } from './applicationMenu';
 import {
   ACCOUNT_CONFIGURATION_ERROR,

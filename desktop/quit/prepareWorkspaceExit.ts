@@ -1,5 +1,5 @@
 import type { PlatformDialogs, PlatformWindow } from '../platform/types';
-import type { WorkspaceObject } from '../workspace/workspaceTypes';
+import type { WorkspaceObject } from '../workspace/controller/workspaceTypes';
 import { RENDERER_UNAVAILABLE, type WorkspaceFlush } from './workspaceFlush';
 
 export const EXIT_BUTTONS = Object.freeze([

@@ -7,7 +7,7 @@ import { startHost, TEARDOWN_FAILED, type HostDeps } from '../host/startHost';
 import { createFakeEngine } from '../testing/fakeEngine';
 import { createFakePlatform, type FakeWindow } from '../testing/fakePlatform';
 import { ManualClock } from '../testing/manualClock';
-import type { RecoveryStatus, WorkspaceObject } from '../workspace/workspaceTypes';
+import type { RecoveryStatus, WorkspaceObject } from '../workspace/controller/workspaceTypes';
 import { CLOSE_BUSY, EXIT_BUTTONS, NO_JOURNAL_LINE } from './prepareWorkspaceExit';
 import { createWorkspaceFlush, RENDERER_UNAVAILABLE_MESSAGE } from './workspaceFlush';
 

@@ -5,7 +5,7 @@
 // never estimated.
 import { editionOf } from './provenance';
 import { inchToMm } from './inchUnits';
-import { ownValue } from '../../src/utils/ownEntry';
+import { ownValue } from './support/ownValue';
 
 export const B16_3_EDITION = editionOf('asme-b16-3');
 

@@ -4,7 +4,7 @@
 // shapes are not carried and are absent, never estimated.
 import { editionOf } from './provenance';
 import { ironRows, type IronElbowDimensions } from './asme-b16-3';
-import { ownValue } from '../../src/utils/ownEntry';
+import { ownValue } from './support/ownValue';
 
 export const B16_4_EDITION = editionOf('asme-b16-4');
 

@@ -21,7 +21,7 @@ import {
 import { tableNames } from '../src/columns/tableOrder';
 import { feedSurgeUnit } from '../src/diagram/testing/feedSurgeUnit';
 import { exportTableCsv } from '../src/domain/csv/sourceCsv';
-import type { ProjectTable } from '../src/domain/document/projectTables';
+import type { ProjectTable } from '../src/document/records/projectTables';
 
 const shot = screenshotsIn(resolve(import.meta.dirname, '../../test-results/screens'));
 const hosts = hostSuite();

@@ -19,7 +19,7 @@ import {
 } from '../../desktop/testing/hostTestKit';
 import { parseCsv } from '../src/domain/csv/csvReader';
 import { csvColumns } from '../src/domain/csv/tableCsvHeaders';
-import type { Project, ProjectRow } from '../src/domain/document/project';
+import type { Project, ProjectRow } from '../src/document/records/project';
 import { sampleProject } from '../src/domain/projectFile/exampleProject';
 import { writeProjectText } from '../src/domain/projectFile/writeProjectText';
 

@@ -18,7 +18,7 @@ import {
   workspaceValue,
 } from '../../desktop/testing/hostTestKit';
 import { sampleProject } from '../src/domain/projectFile/exampleProject';
-import type { Project } from '../src/domain/document/project';
+import type { Project } from '../src/document/records/project';
 import { registerReportJson } from '../src/domain/registers/registerReports';
 import { row } from '../src/domain/testing/fixtures';
 import { readTypicalFile } from '../src/domain/typicals/typicalFile';

@@ -12,7 +12,7 @@ import type { Frame, Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { createProjectService } from '../../desktop/project-service';
 import { hostSuite, screenshotsIn, workbenchFrame, workspace, type SuiteHost } from '../../desktop/testing/hostTestKit';
-import { ORIGINAL } from '../../desktop/workspace/checkpointRecords';
+import { ORIGINAL } from '../../desktop/workspace/controller/checkpointRecords';
 import { csvColumns } from '../src/domain/csv/tableCsvHeaders';
 import { sampleProject } from '../src/domain/projectFile/exampleProject';
 import { writeProjectText } from '../src/domain/projectFile/writeProjectText';

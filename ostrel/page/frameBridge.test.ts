@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEmptyProject } from '../src/domain/projectFile/newDocuments';
 import { commitProject, getWorkbenchState, resetWorkbenchStore } from '../src/state/store';
 import { mount, type WorkbenchHandle } from '../src/workbench/index';
-import { companyProjectNumber } from '../src/domain/document/companyProjectNumber';
+import { companyProjectNumber } from '../src/document/records/companyProjectNumber';
 import { startFrameBridge, type FramePort, type HandshakeEvent, type WorkbenchModule } from './frameBridge';
 
 const NONCE = '6f1c1e9a-3b7e-4b8e-9d6a-0c2f5e1a7b34';

@@ -5,7 +5,7 @@ import engineSource from 'layout-engine-source';
 import { installLayoutEngineProvider } from '../src/diagram/layout/layoutEngineProvider';
 import { paginateProject } from '../src/diagram/paginate/paginateProject';
 import { prepareLaidOutPreflight } from '../src/issuing/prepare/layoutServices';
-import { prepareTextHashing } from '../src/domain/canonical/sha256';
+import { prepareTextHashing } from '../src/document/canonical/sha256';
 import { installPaginator } from '../src/state/actions';
 import { installPreflightPreparation } from '../src/state/preflight';
 import { createFrameLayoutEngineProvider } from '../src/workbench/frameLayoutEngine';

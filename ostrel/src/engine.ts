@@ -1,9 +1,9 @@
 // What the host's workspace controller loads of the workbench package: pure
 // code over the P&ID document, with nothing of the window in it.
 import { parsePidProject } from './domain/projectFile/parsePidProject';
-import type { Project } from './domain/document/project';
+import type { Project } from './document/records/project';
 
-export type { Project } from './domain/document/project';
+export type { Project } from './document/records/project';
 export type {
   ExportOptions,
   LogicalExport,

@@ -1,8 +1,8 @@
 // Prints the SHA-256 of every example sheet's SVG under each built-in
 // profile as JSON, so a test can compare what a fresh process writes.
 import { exampleProject } from '../src/domain/projectFile/exampleProject';
-import type { Project } from '../src/domain/document/project';
-import { prepareTextHashing, sha256Text } from '../src/domain/canonical/sha256';
+import type { Project } from '../src/document/records/project';
+import { prepareTextHashing, sha256Text } from '../src/document/canonical/sha256';
 import { DRAFTING_IDS } from '../src/drafting/profileRegistry';
 import { sheetSvg } from '../src/diagram/sheetSvg/sheetOutputs';
 import { laidOutSet } from '../src/diagram/sheetSvg/testing/laidOutSets';

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { builtInProfile } from '../src/drafting/profileRegistry';
-import type { DraftingProfile } from '../src/domain/document/profileTypes';
+import type { DraftingProfile } from '../src/document/records/profileTypes';
 import { profileAtVersion } from '../src/drafting/profileVersions';
 import {
   GLYPH_GROUP,

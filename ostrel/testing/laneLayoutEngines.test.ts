@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Project } from '../src/domain/document/project';
+import type { Project } from '../src/document/records/project';
 import { installLayoutEngineProvider } from '../src/diagram/layout/layoutEngineProvider';
 import { layoutLane } from '../src/diagram/layout/layoutLane';
 import { REACTOR_TERMINALS, threeLaneProjects } from '../src/diagram/layout/testing/laneProjects';

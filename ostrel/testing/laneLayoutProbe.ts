@@ -1,7 +1,7 @@
 // A page for the lane layout's determinism test: the lane layout over the
 // frame's provider, as the workbench frame runs it.
 import engineSource from 'layout-engine-source';
-import type { Project } from '../src/domain/document/project';
+import type { Project } from '../src/document/records/project';
 import { installLayoutEngineProvider } from '../src/diagram/layout/layoutEngineProvider';
 import { layoutLane } from '../src/diagram/layout/layoutLane';
 import { REACTOR_TERMINALS } from '../src/diagram/layout/testing/laneProjects';

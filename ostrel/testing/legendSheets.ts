@@ -17,14 +17,14 @@ import {
   equipmentSampleBody,
   lineSampleLength,
 } from '../src/diagram/legend/sampleSizes';
-import { INK_COLOUR, svgNumber as n } from '../src/domain/document/svgText';
+import { INK_COLOUR, svgNumber as n } from '../src/document/records/svgText';
 import { connectorSize } from '../src/drafting/connectorMarks';
 import { drainFlagBody, utilityFlagBody } from '../src/drafting/equipmentBodies';
 import { instrumentSymbolSize } from '../src/drafting/instrumentMarks';
 import { lineItemSize } from '../src/drafting/lineItemMeasures';
 import { boundarySvg, leaderSvg } from '../src/drafting/lineStrokes';
 import type { Bounds, DrawPoint, Primitive } from '../src/drafting/primitive';
-import type { BoundaryKind, DraftingProfile } from '../src/domain/document/profileTypes';
+import type { BoundaryKind, DraftingProfile } from '../src/document/records/profileTypes';
 import { displayText, fontSizeForCap, textWidth } from '../src/drafting/textMetrics';
 import { textStyle } from '../src/drafting/textStyle';
 import { glyphElements } from './glyphSheets';

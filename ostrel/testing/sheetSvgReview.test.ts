@@ -5,7 +5,7 @@ import { sheetSvg } from '../src/diagram/sheetSvg/sheetOutputs';
 import { laidOutSet } from '../src/diagram/sheetSvg/testing/laidOutSets';
 import { writerFixture } from '../src/diagram/sheetSvg/testing/writerComposition';
 import { exampleProject } from '../src/domain/projectFile/exampleProject';
-import type { Project } from '../src/domain/document/project';
+import type { Project } from '../src/document/records/project';
 import { DRAFTING_IDS, draftingProfiles } from '../src/drafting/profileRegistry';
 import { reviewBrowser } from './reviewBrowser';
 

@@ -1,6 +1,6 @@
 // Runs in a page: creates the WebAssembly hasher as the frame does at
 // start-up and reports which hash ran and the digest of a text.
-import { prepareTextHashing, sha256Text, textHashingEngine } from '../src/domain/canonical/sha256';
+import { prepareTextHashing, sha256Text, textHashingEngine } from '../src/document/canonical/sha256';
 
 declare global {
   interface Window {

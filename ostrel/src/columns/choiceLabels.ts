@@ -1,8 +1,8 @@
 // The shown labels of the fixed choice lists where they differ from the
 // fallback rule of `optionEntries`, keyed by the document's choice list.
 import { DRAIN_CONNECTOR_LABELS } from '../domain/sheets/externalConnectors';
-import { DEVICE_TYPE_LABELS, LOCATION_LABELS } from '../domain/document/instrumentDevice';
-import { FAIL_ACTION_LABELS, lineItemCatalog } from '../domain/document/lineItemCatalog';
+import { DEVICE_TYPE_LABELS, LOCATION_LABELS } from '../document/records/instrumentDevice';
+import { FAIL_ACTION_LABELS, lineItemCatalog } from '../document/records/lineItemCatalog';
 
 const NOT_SPECIFIED = { '': 'Not specified' };
 

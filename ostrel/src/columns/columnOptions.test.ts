@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { validateProject } from '../domain/checks/validateProject';
 import { row, testProject } from '../domain/testing/fixtures';
-import type { ProjectRow } from '../domain/document/project';
-import type { ProjectTable } from '../domain/document/projectTables';
+import type { ProjectRow } from '../document/records/project';
+import type { ProjectTable } from '../document/records/projectTables';
 import { columnOptions } from './columnOptions';
 import { columnTable } from './columnTable';
 

@@ -2,13 +2,13 @@
 // depend on the project (units, statuses, purposes, revisions) or on the row
 // (an equipment item's variants and drivers, a nozzle's circuits, a line
 // item's solenoid data). Keeps no state.
-import { isApproved } from '../domain/document/strictChecks';
-import { equipmentVariant, variantsOfKind } from '../domain/document/equipmentVariants';
-import { isPoweredActuation } from '../domain/document/lineItemCatalog';
-import type { Project, ProjectRow } from '../domain/document/project';
-import { cachedIndexes } from '../domain/document/projectIndexes';
-import type { ProjectTable } from '../domain/document/projectTables';
-import { customEquipmentTypes, resolveVariant } from '../domain/document/resolveVariant';
+import { isApproved } from '../document/records/strictChecks';
+import { equipmentVariant, variantsOfKind } from '../document/records/equipmentVariants';
+import { isPoweredActuation } from '../document/records/lineItemCatalog';
+import type { Project, ProjectRow } from '../document/records/project';
+import { cachedIndexes } from '../document/records/projectIndexes';
+import type { ProjectTable } from '../document/records/projectTables';
+import { customEquipmentTypes, resolveVariant } from '../document/records/resolveVariant';
 import type { ColumnSpec } from './columnSpec';
 
 type Choices = { readonly options: readonly string[]; readonly labels: Readonly<Record<string, string>> };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldChoices, tableColumns, PROJECT_TABLES } from '../domain/document/projectTables';
+import { fieldChoices, tableColumns, PROJECT_TABLES } from '../document/records/projectTables';
 import { row, testProject } from '../domain/testing/fixtures';
 import { columnOptions } from './columnOptions';
 import { columnTable } from './columnTable';

@@ -2,9 +2,9 @@
 // how the cell is edited. Which fields exist and which values a choice may
 // take come from the document (`tableColumns`, `fieldChoices`); this table
 // only orders, labels and sizes them.
-import { equipmentVariantCatalog } from '../domain/document/equipmentVariants';
-import type { ProjectTable } from '../domain/document/projectTables';
-import { fieldChoices } from '../domain/document/projectTables';
+import { equipmentVariantCatalog } from '../document/records/equipmentVariants';
+import type { ProjectTable } from '../document/records/projectTables';
+import { fieldChoices } from '../document/records/projectTables';
 import { CHOICE_LABELS } from './choiceLabels';
 import type { ColumnSpec, DynamicKind, ReferenceKind } from './columnSpec';
 

@@ -1,5 +1,5 @@
 // The order and names in which every screen shows the fifteen P&ID tables.
-import { PROJECT_TABLES, type ProjectTable } from '../domain/document/projectTables';
+import { PROJECT_TABLES, type ProjectTable } from '../document/records/projectTables';
 
 // Screens show the tables in the document's own order.
 export const tableOrder: readonly ProjectTable[] = PROJECT_TABLES;

@@ -5,9 +5,9 @@ import { appliedProfile } from '../drafting/appliedProfile';
 import { profileProblems } from '../drafting/profileProblems';
 import { builtInProfile } from '../drafting/profileRegistry';
 import { newRowId } from '../domain/projectFile/newDocuments';
-import type { Project, ProjectRow, RegisterSettings, SheetOrientation } from '../domain/document/project';
-import { SIGNAL_KINDS, tableColumns } from '../domain/document/projectTables';
-import { validateRegisterSettings } from '../domain/document/registerSettings';
+import type { Project, ProjectRow, RegisterSettings, SheetOrientation } from '../document/records/project';
+import { SIGNAL_KINDS, tableColumns } from '../document/records/projectTables';
+import { validateRegisterSettings } from '../document/records/registerSettings';
 import { sheetFromPreset } from '../drafting/sheetSettings';
 
 export const MAX_UNITS = 200;

@@ -17,7 +17,7 @@ import {
   StickyNote,
   type LucideIcon,
 } from 'lucide-react';
-import type { ProjectTable } from '../domain/document/projectTables';
+import type { ProjectTable } from '../document/records/projectTables';
 
 export const tableIcons: Readonly<Record<ProjectTable, LucideIcon>> = Object.freeze({
   units: Layers,

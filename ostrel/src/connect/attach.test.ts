@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createEmptyProject, newRow } from '../domain/projectFile/newDocuments';
 import { parsePidProject } from '../domain/projectFile/parsePidProject';
-import type { Project, ProjectRow } from '../domain/document/project';
+import type { Project, ProjectRow } from '../document/records/project';
 import { writeProjectText } from '../domain/projectFile/writeProjectText';
 import { addAttachedInstrument, attachInstrument, newSignal, tapValveTag } from './attach';
 

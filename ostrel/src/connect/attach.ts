@@ -3,11 +3,11 @@
 // placed along the line. Pure functions; the callers commit the result.
 import { insertLineItem } from '../domain/edits/insertLineItem';
 import { newRow } from '../domain/projectFile/newDocuments';
-import type { Project, ProjectRow } from '../domain/document/project';
-import { defaultSignalFields } from '../domain/document/signalDefaults';
-import { tagAllocator } from '../domain/document/tagAllocator';
-import { parseTag } from '../domain/document/tagGrammar';
-import { unitMap } from '../domain/document/units';
+import type { Project, ProjectRow } from '../document/records/project';
+import { defaultSignalFields } from '../document/records/signalDefaults';
+import { tagAllocator } from '../document/records/tagAllocator';
+import { parseTag } from '../document/records/tagGrammar';
+import { unitMap } from '../document/records/units';
 
 export type AttachmentSide = 'attachment' | 'lowAttachment';
 

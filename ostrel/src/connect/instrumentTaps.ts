@@ -1,7 +1,7 @@
 // The taps an instrument stands on that nothing else needs: what a delete of
 // the instrument offers to remove with it, and what adding one made.
-import { findReferences } from '../domain/document/findReferences';
-import type { Project, ProjectRow } from '../domain/document/project';
+import { findReferences } from '../document/records/findReferences';
+import type { Project, ProjectRow } from '../document/records/project';
 
 /** The instrument's tap line items that no other record refers to. */
 export function tapsOnlyFor(project: Project, instrumentId: string): ProjectRow[] {

@@ -1,7 +1,7 @@
 // Figures for the suggestions of a line's from end on a 10,000-row project,
 // keystroke by keystroke, beside a plain scan of the same tags with `includes`.
-import type { ProjectRow } from '../domain/document/project';
-import { cachedIndexes } from '../domain/document/projectIndexes';
+import type { ProjectRow } from '../document/records/project';
+import { cachedIndexes } from '../document/records/projectIndexes';
 import { row, testProject } from '../domain/testing/fixtures';
 import { tagSuggestions } from './ranking';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Project, ProjectRow } from '../domain/document/project';
-import { cachedIndexes } from '../domain/document/projectIndexes';
+import type { Project, ProjectRow } from '../document/records/project';
+import { cachedIndexes } from '../document/records/projectIndexes';
 import { row, testProject } from '../domain/testing/fixtures';
 import type { SuggestionField, TagSuggestion } from './ranking';
 import { tagSuggestions } from './ranking';

@@ -7,15 +7,15 @@ import {
   isPoweredActuation,
   lineItemKind,
   portMatchesEnd,
-} from '../domain/document/lineItemCatalog';
-import type { LineEnd } from '../domain/document/nozzles';
-import { nozzleServesEnd } from '../domain/document/nozzles';
-import { pipeLineGroup } from '../domain/document/pipeLineNumbers';
+} from '../document/records/lineItemCatalog';
+import type { LineEnd } from '../document/records/nozzles';
+import { nozzleServesEnd } from '../document/records/nozzles';
+import { pipeLineGroup } from '../document/records/pipeLineNumbers';
 import { appliedProfile } from '../drafting/profileServices';
-import type { Project, ProjectRow } from '../domain/document/project';
-import type { ProjectIndexes } from '../domain/document/projectIndexes';
-import { rowLabel } from '../domain/document/projectIndexes';
-import { tagNumber } from '../domain/document/tagGrammar';
+import type { Project, ProjectRow } from '../document/records/project';
+import type { ProjectIndexes } from '../document/records/projectIndexes';
+import { rowLabel } from '../document/records/projectIndexes';
+import { tagNumber } from '../document/records/tagGrammar';
 import { isValveLimitSwitch } from '../drafting/valveLimitSwitch';
 import type { TagScorer } from './tags';
 import { tagScorer } from './tags';

@@ -1,9 +1,9 @@
 // Figures for a 200-tag route planned and applied on a 10,000-row project,
 // beside appending the same records and lines with `newRow` alone.
 import { newRow } from '../domain/projectFile/newDocuments';
-import type { Project, ProjectRow } from '../domain/document/project';
-import { cachedIndexes } from '../domain/document/projectIndexes';
-import { PROJECT_TABLES } from '../domain/document/projectTables';
+import type { Project, ProjectRow } from '../document/records/project';
+import { cachedIndexes } from '../document/records/projectIndexes';
+import { PROJECT_TABLES } from '../document/records/projectTables';
 import { row, testProject } from '../domain/testing/fixtures';
 import { applyRoute, planRoute } from './route';
 

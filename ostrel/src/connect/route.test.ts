@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultRegisterSettings } from '../domain/document/registerSettings';
-import type { Project } from '../domain/document/project';
-import { cachedIndexes } from '../domain/document/projectIndexes';
+import { defaultRegisterSettings } from '../document/records/registerSettings';
+import type { Project } from '../document/records/project';
+import { cachedIndexes } from '../document/records/projectIndexes';
 import { row, testProject } from '../domain/testing/fixtures';
 import type { RoutePlan } from './route';
 import { applyRoute, planRoute, routeCreations } from './route';

@@ -2,15 +2,15 @@
 // each tag resolves to an existing equipment item or junction or plans a
 // new one, and each neighbouring pair plans a line. Planning never fails;
 // applying refuses a plan with errors or one that no longer fits.
-import { newEquipmentRow } from '../domain/document/equipmentRows';
+import { newEquipmentRow } from '../document/records/equipmentRows';
 import { newRow, newRowId } from '../domain/projectFile/newDocuments';
-import { ensurePipeEndNozzles } from '../domain/document/pipeEndNozzles';
-import type { Project, ProjectRow } from '../domain/document/project';
-import type { ProjectIndexes } from '../domain/document/projectIndexes';
-import { cachedIndexes } from '../domain/document/projectIndexes';
-import { PROJECT_TABLES } from '../domain/document/projectTables';
-import { tagAllocator } from '../domain/document/tagAllocator';
-import { normalTag } from '../domain/document/textOrder';
+import { ensurePipeEndNozzles } from '../document/records/pipeEndNozzles';
+import type { Project, ProjectRow } from '../document/records/project';
+import type { ProjectIndexes } from '../document/records/projectIndexes';
+import { cachedIndexes } from '../document/records/projectIndexes';
+import { PROJECT_TABLES } from '../document/records/projectTables';
+import { tagAllocator } from '../document/records/tagAllocator';
+import { normalTag } from '../document/records/textOrder';
 import { recordKindOfTag } from './tags';
 
 export interface RouteCreate {

@@ -1,8 +1,8 @@
 // The texts written beside an off-page connector: where the line goes or
 // comes from, and the service it carries. Sheet assembly measures them and
 // sheet composition writes them, so both read them from here.
-import type { ProjectRow } from '../domain/document/project';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { ProjectRow } from '../document/records/project';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 /** "TO P-101 · C4" on the from end of a line, "FROM …" on its to end. */
 export function connectorReferenceText(end: 'from' | 'to', tag: string, zone: string): string {

@@ -2,13 +2,13 @@
 // instruments and 500 signals, made at once and made lazily then read,
 // beside a plain join of the path data of the same line points.
 import type { SheetLayout } from './sheetLayout';
-import { SIGNAL_KINDS } from '../domain/document/projectTables';
-import { svgPolyline } from '../domain/document/svgText';
+import { SIGNAL_KINDS } from '../document/records/projectTables';
+import { svgPolyline } from '../document/records/svgText';
 import { row, testProject } from '../domain/testing/fixtures';
 import { drawingParts } from './drawingParts';
 import type { DrawPoint } from '../drafting/primitive';
 import { builtInProfile } from '../drafting/profileRegistry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 const profile = builtInProfile('pip-pic001-2008') as DraftingProfile;
 const PIPES = 2_000;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { inkObstacles } from './routing/inkObstacles';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { drawingParts, type DrawingParts } from './drawingParts';
 import type { DrawnPart } from '../drafting/drawnParts';
 import type { PathPrimitive } from '../drafting/primitive';
 import { builtInProfile } from '../drafting/profileRegistry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { profileAtVersion } from '../drafting/profileVersions';
 import { drawnSheetFixture, SIGNAL_ORDER } from './testing/drawnSheetFixture';
 

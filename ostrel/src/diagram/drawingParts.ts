@@ -13,11 +13,11 @@ import { equipmentSymbolSvg } from '../drafting/markup/equipmentSymbolSvg';
 import { pipeEndStubs } from '../drafting/markup/pipeEndStubs';
 import { escapeXml, svgToPrimitives } from '../drafting/markup/primitiveSvg';
 import type { SheetLayout } from './sheetLayout';
-import { findStatus } from '../domain/document/documentControl';
-import { instrumentMounting } from '../domain/document/instrumentDevice';
-import { itemAttributesBefore, itemsByLine, lineAttributeRuns, sameText } from '../domain/document/lineAttributeRuns';
-import type { Project, ProjectRow } from '../domain/document/project';
-import { INK_COLOUR, svgNumber as n, svgPolyline } from '../domain/document/svgText';
+import { findStatus } from '../document/records/documentControl';
+import { instrumentMounting } from '../document/records/instrumentDevice';
+import { itemAttributesBefore, itemsByLine, lineAttributeRuns, sameText } from '../document/records/lineAttributeRuns';
+import type { Project, ProjectRow } from '../document/records/project';
+import { INK_COLOUR, svgNumber as n, svgPolyline } from '../document/records/svgText';
 import { revisionCloudGlyph, revisionDeltaGlyph, noteReferenceGlyph, tieInGlyph } from '../drafting/annotationMarks';
 import { equipmentHalfHeight } from '../drafting/bodyGeometry';
 import {
@@ -44,7 +44,7 @@ import { leaderSvg, boundarySvg, lineStroke } from '../drafting/lineStrokes';
 import { nozzleConstructionGlyph, nozzleConstructionReach } from '../drafting/nozzleMarks';
 import { arrowPart, pipeLineMarkup, stubGlyph, type Gaps, type LineArrows } from '../drafting/pipeParts';
 import type { Bounds, DrawPoint, Primitive } from '../drafting/primitive';
-import type { BoundaryKind, DraftingProfile } from '../domain/document/profileTypes';
+import type { BoundaryKind, DraftingProfile } from '../document/records/profileTypes';
 import { signalArrow, signalLineGlyph, type MarkPosition } from '../drafting/signalLines';
 
 export type DrawingLayout = Pick<

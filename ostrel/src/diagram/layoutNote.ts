@@ -1,7 +1,7 @@
 // A lane layout step that cannot meet a rule draws the nearest sound result
 // and leaves one of these; sheet composition turns each into a finding.
-import type { FindingSite, FindingSubject } from '../domain/findingRecords/finding';
-import type { FindingText } from '../domain/findingRecords/findingText';
+import type { FindingSite, FindingSubject } from '../document/findingRecords/finding';
+import type { FindingText } from '../document/findingRecords/findingText';
 
 export interface LayoutNote {
   rule: string;

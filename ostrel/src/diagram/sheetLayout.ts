@@ -8,8 +8,8 @@ import type { ExternalConnector } from '../domain/sheets/externalConnectors';
 import type { RecordMap } from './records/drawableRecords';
 import type { ValveDrawing } from './records/valveDrawings';
 import type { ConnectionSpan, Fragment } from '../domain/sheets/sheetPartition';
-import type { ArrangementPin, ProjectRow } from '../domain/document/project';
-import type { InstrumentTakeoffs } from '../domain/document/takeoffKeys';
+import type { ArrangementPin, ProjectRow } from '../document/records/project';
+import type { InstrumentTakeoffs } from '../document/records/takeoffKeys';
 import type { LayoutNote } from './layoutNote';
 import type { NozzleDetail } from '../drafting/nozzleDetail';
 

@@ -10,7 +10,7 @@ import type { AcceptanceRecord, AppliedProfile, ProfileProject } from './profile
 import { valueSource } from './profileValues';
 import { ruleCatalog, ruleValues } from './ruleCatalog';
 import type { CatalogEntry } from './ruleCatalog';
-import type { DraftingProfile, ValueSource } from '../domain/document/profileTypes';
+import type { DraftingProfile, ValueSource } from '../document/records/profileTypes';
 
 export type AcceptanceLevel = 'provisional' | 'incomplete' | 'reference-checked';
 

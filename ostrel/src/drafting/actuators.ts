@@ -1,11 +1,11 @@
 // Actuators of line items: which one an item carries, its stem, operator
 // size and height, the self-acting regulator's impulse line, and its glyph.
-import { lineItemKind } from '../domain/document/lineItemCatalog';
+import { lineItemKind } from '../document/records/lineItemCatalog';
 import { splitAtGaps } from './lineGaps';
 import type { DrawPoint, Primitive } from './primitive';
 import { pathFromPoints, ORIGIN, valveDataText } from './primitiveBuilders';
 import { builtInProfile } from './profileRegistry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { profileAtVersion } from './profileVersions';
 import { textAscent, textWidth } from './textMetrics';
 import { textStyle } from './textStyle';

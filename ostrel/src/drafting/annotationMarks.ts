@@ -4,7 +4,7 @@
 import type { DrawPoint, PathOp, Primitive, TextOutline } from './primitive';
 import { closedPathFromPoints } from './primitiveBuilders';
 import { titleBlockSection } from './profileSections';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { DESCENT_RATIO, fontSizeForCap, textAscent, textWidth } from './textMetrics';
 import { textStyle } from './textStyle';
 

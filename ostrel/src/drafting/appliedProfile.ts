@@ -7,7 +7,7 @@ import { DEFAULT_DRAFTING, builtInProfile, isDraftingId } from './profileRegistr
 import { profileAtVersion } from './profileVersions';
 import { isSizeFamily, ruleByPath, ruleValues } from './ruleCatalog';
 import type { AppliedProfile, ProfileSettings } from './profileSettings';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 const applied = new WeakMap<ProfileSettings, Map<string, AppliedProfile>>();
 

@@ -14,7 +14,7 @@ import {
   type EquipmentBody,
 } from './equipmentBodies';
 import type { Bounds, DrawPoint } from './primitive';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { buildVariantShape } from './shapeBuilders';
 import { copiedShapeOutline, type SideName } from './shapeHelpers';
 import { DESCENT_RATIO, fontSizeForCap, textAscent, textWidth } from './textMetrics';

@@ -13,8 +13,8 @@ import { getPath } from './valuePath';
 import { profileFingerprint } from './profileFingerprint';
 import { fnv1a64Hex } from './fnv1a64';
 import { DESCENT_RATIO, fontSizeForCap, textAscent } from './textMetrics';
-import { SHEET_PRESET_IDS, TEXT_ROLES, definedValues } from '../domain/document/textRoles';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import { SHEET_PRESET_IDS, TEXT_ROLES, definedValues } from '../document/records/textRoles';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 const PROFILES = [PIP_PROFILE, ISA_PROFILE, PROVISIONAL_PROFILE];
 

@@ -1,6 +1,6 @@
 // The conformance checklist as a CSV file: a line for every source of every
 // rule, then a line for every acceptance record of a rule the profile lacks.
-import { csvRow } from '../domain/canonical/csvWriter';
+import { csvRow } from '../document/canonical/csvWriter';
 import { inactiveAcceptances } from './acceptance';
 import { appliedProfile } from './appliedProfile';
 import { checklistRows } from './checklistRows';
@@ -9,7 +9,7 @@ import { COMPANY_DOC_KEY } from './profileSettings';
 import type { ProfileProject } from './profileSettings';
 import { profileLine } from './profileWording';
 import { RULE_CATEGORIES } from './ruleCatalog';
-import type { ValueSource } from '../domain/document/profileTypes';
+import type { ValueSource } from '../document/records/profileTypes';
 
 export const checklistColumns: readonly string[] = Object.freeze([
   'profile',

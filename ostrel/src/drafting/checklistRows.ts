@@ -6,7 +6,7 @@ import { profileFingerprint } from './profileFingerprint';
 import { ruleForPath } from './ruleCatalog';
 import type { CatalogEntry } from './ruleCatalog';
 import type { AcceptanceRecord, ProfileOverride, ProfileProject } from './profileSettings';
-import type { ValueSource } from '../domain/document/profileTypes';
+import type { ValueSource } from '../document/records/profileTypes';
 
 export interface ChecklistRow {
   readonly rule: CatalogEntry;

@@ -5,7 +5,7 @@ import { WHOLE_NUMBER_BOUNDS } from './overrideTables';
 import { RULE_VALUE_NOTES, isSizeFamily, ruleValues } from './ruleCatalog';
 import type { CatalogEntry } from './ruleCatalog';
 import type { AppliedProfile } from './profileSettings';
-import type { DraftingProfile, ProfileLeaf, ValueSource } from '../domain/document/profileTypes';
+import type { DraftingProfile, ProfileLeaf, ValueSource } from '../document/records/profileTypes';
 
 /** v rounded to d decimals, halves up, in its shortest form. */
 export function roundedText(value: number, decimals: number): string {

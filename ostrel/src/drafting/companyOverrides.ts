@@ -5,7 +5,7 @@ import { overrideErrors, overrideTargets, overridesInApplyOrder, UNDERLINE_PATH 
 import { isSizeFamily, ruleForPath } from './ruleCatalog';
 import { COMPANY_DOC_KEY } from './profileSettings';
 import type { AppliedProfile, CompanyProfile } from './profileSettings';
-import type { CompanySource, DraftingProfile, ValueSource } from '../domain/document/profileTypes';
+import type { CompanySource, DraftingProfile, ValueSource } from '../document/records/profileTypes';
 import { getPath, setPath } from './valuePath';
 
 /** The company document as named in the company reference. */

@@ -1,5 +1,5 @@
 // The off-page connector's size: its cells grow to hold their texts.
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { DESCENT_RATIO, fontSizeForCap, textAscent, textWidth } from './textMetrics';
 import { textStyle } from './textStyle';
 

@@ -1,9 +1,9 @@
 // Why a tagged control valve shows no tag on the sheet, for the profiles
 // whose rule draws a control valve's tag only in a bubble of its own.
 import { appliedProfile } from './appliedProfile';
-import { controlValveTagBubbles } from '../domain/document/controlValveTagBubbles';
-import { isControlValve } from '../domain/document/lineItemCatalog';
-import type { Project, ProjectRow } from '../domain/document/project';
+import { controlValveTagBubbles } from '../document/records/controlValveTagBubbles';
+import { isControlValve } from '../document/records/lineItemCatalog';
+import type { Project, ProjectRow } from '../document/records/project';
 
 /** The sentence naming the rule that leaves the valve's tag off the drawing, or undefined when it is drawn. */
 export function hiddenControlTagNote(project: Project, valve: ProjectRow): string | undefined {

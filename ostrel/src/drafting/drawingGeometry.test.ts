@@ -8,7 +8,7 @@ import { primitiveReach } from './primitiveGeometry';
 import { segmentDistance, segmentsIntersect, segmentTouchesBox } from './segmentTests';
 import { textBoxCorners, textClearance } from './textBoxes';
 import { DEFAULT_TEXT_STYLE } from './textMetrics';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 const pip = builtInProfile('pip-pic001-2008') as DraftingProfile;
 const p = (x: number, y: number) => ({ x, y });

@@ -4,11 +4,11 @@
 // caller can build the artwork before the crossing breaks are known.
 import { instrumentEnclosureSvg } from './markup/instrumentEnclosureSvg';
 import { svgToPrimitives } from './markup/primitiveSvg';
-import { svgPolyline } from '../domain/document/svgText';
+import { svgPolyline } from '../document/records/svgText';
 import { instrumentBubbleDiameter } from './instrumentMarks';
 import { splitAtGaps } from './lineGaps';
 import type { Bounds, DrawPoint, Primitive } from './primitive';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 export interface PartSymbol {
   readonly name: string;

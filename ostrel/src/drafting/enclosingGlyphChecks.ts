@@ -9,7 +9,7 @@ import { instrumentTagGlyph } from './instrumentMarks';
 import { lineItemBody } from './lineItemBodies';
 import type { Primitive } from './primitive';
 import { ORIGIN } from './primitiveBuilders';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { textClearance } from './textBoxes';
 
 export interface EnclosingGlyphSample {

@@ -1,12 +1,12 @@
 // Equipment bodies: every variant built over the 101 × 101 extra-growth grid
 // of the fitting search, per call, beside measuring the bounds of the same
 // shape's parts.
-import { equipmentVariantCatalog } from '../domain/document/equipmentVariants';
+import { equipmentVariantCatalog } from '../document/records/equipmentVariants';
 import { equipmentBody, type EquipmentBody } from './equipmentBodies';
 import type { Primitive } from './primitive';
 import { primitiveBounds } from './primitiveGeometry';
 import { builtInProfile } from './profileRegistry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 const profile = builtInProfile('pip-pic001-2008') as DraftingProfile;
 const GRID = 101;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { equipmentVariantCatalog } from '../domain/document/equipmentVariants';
+import { equipmentVariantCatalog } from '../document/records/equipmentVariants';
 import { seededRandom } from '../domain/testing/seededRandom';
 import {
   alongSide,
@@ -29,7 +29,7 @@ import {
   type EquipmentBody,
 } from './equipmentBodies';
 import { draftingProfiles } from './profileRegistry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { profileAtVersion } from './profileVersions';
 import { variantSideCount } from './shapeBuilders';
 import { SHAPE_SIDES } from './shapeFrame';

@@ -2,10 +2,10 @@
 // drawn, measured and connected from. Classic variants grow from the
 // profile's equipment section; the variants with a shape builder are built
 // from their shape; source and sink flags grow to hold their texts.
-import { equipmentVariant } from '../domain/document/equipmentVariants';
-import { isLocalDrain } from '../domain/document/connectorKinds';
+import { equipmentVariant } from '../document/records/equipmentVariants';
+import { isLocalDrain } from '../document/records/connectorKinds';
 import { DraftingProfileError } from './profileErrors';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { variantDimensions } from './profileSections';
 import { buildVariantShape, hasShapeBuilder } from './shapeBuilders';
 import type { ShapeNeeds, VariantShape } from './shapeHelpers';

@@ -9,7 +9,7 @@ import { fitEquipmentBody } from './fitEquipmentBody';
 import type { Primitive } from './primitive';
 import { ORIGIN } from './primitiveBuilders';
 import { builtInProfile } from './profileRegistry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { profileAtVersion } from './profileVersions';
 
 const profile = builtInProfile('pip-pic001-2008') as DraftingProfile;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { equipmentSymbolSvg } from './markup/equipmentSymbolSvg';
 import { svgToPrimitives } from './markup/primitiveSvg';
-import { equipmentVariantCatalog } from '../domain/document/equipmentVariants';
+import { equipmentVariantCatalog } from '../document/records/equipmentVariants';
 import { joinDashedInternals } from './dashedInternals';
 import { drainFlagBody, equipmentBody, utilityFlagBody, type BodyNeeds } from './equipmentBodies';
 import { bodyOutlineGlyph, equipmentGlyph, nozzleStubGlyph, placePathOps } from './equipmentGlyph';
@@ -20,7 +20,7 @@ import {
 import type { PathOp, PathPrimitive, Primitive, TextPrimitive } from './primitive';
 import { ORIGIN } from './primitiveBuilders';
 import { draftingProfiles } from './profileRegistry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { profileAtVersion } from './profileVersions';
 
 const PIP = draftingProfiles['pip-pic001-2008'];

@@ -9,7 +9,7 @@ import { bemOutlineParts } from './exchangerShapes';
 import { splitAtGaps } from './lineGaps';
 import type { DrawPoint, PathOp, PathPrimitive, Primitive } from './primitive';
 import { closedPathFromPoints, pathFromPoints } from './primitiveBuilders';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { variantDimensions } from './profileSections';
 import type { ShapePart } from './shapeHelpers';
 import { turnPoint } from './bodyGeometry';

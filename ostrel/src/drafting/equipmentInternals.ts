@@ -4,7 +4,7 @@
 import { roofForm, type EquipmentBody } from './equipmentBodies';
 import type { DrawPoint, PathOp } from './primitive';
 import { closedPathFromPoints, pathFromPoints } from './primitiveBuilders';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { variantDimensions } from './profileSections';
 import type { ShapePart } from './shapeHelpers';
 

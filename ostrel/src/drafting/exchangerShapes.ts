@@ -4,7 +4,7 @@
 // from x = 0 at its left end and leaves centring to the frame.
 import type { DrawPoint, PathOp } from './primitive';
 import { closedPathFromPoints, pathFromPoints } from './primitiveBuilders';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { variantDimensions } from './profileSections';
 import {
   attachDriver,

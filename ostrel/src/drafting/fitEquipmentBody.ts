@@ -8,7 +8,7 @@ import { equipmentGlyph } from './equipmentGlyph';
 import { levelMarksCollide } from './liquidLevels';
 import { ORIGIN } from './primitiveBuilders';
 import { primitiveBounds } from './primitiveGeometry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 const LIMIT = 100;
 const SLACK = 1e-9;

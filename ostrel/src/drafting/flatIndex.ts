@@ -1,6 +1,6 @@
 // The flattened values of a profile by path, built once per profile record.
 import { flattenProfile } from './profileValues';
-import type { DraftingProfile, ProfileEntry, ProfileLeaf } from '../domain/document/profileTypes';
+import type { DraftingProfile, ProfileEntry, ProfileLeaf } from '../document/records/profileTypes';
 
 interface FlatIndex {
   readonly entries: readonly ProfileEntry[];

@@ -3,7 +3,7 @@
 import { cumulativeLengths } from './lineGaps';
 import type { Bounds, DrawPoint, PathPrimitive } from './primitive';
 import { closedPathFromPoints } from './primitiveBuilders';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { segmentsIntersect } from './segmentTests';
 
 type ArrowProfile = Pick<DraftingProfile, 'lines'>;

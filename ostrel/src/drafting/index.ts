@@ -1,5 +1,5 @@
 // The drafting profile services: profiles, text metrics and the rule catalogue.
-export * from '../domain/document/profileTypes';
+export * from '../document/records/profileTypes';
 export * from './profileSourceBuilders';
 export * from './profileRegistry';
 export * from './profileValues';
@@ -10,7 +10,7 @@ export * from './profileFingerprint';
 export * from './fnv1a64';
 export * from './valuePath';
 export * from './textMetrics';
-export * from '../domain/document/textRoles';
+export * from '../document/records/textRoles';
 export * from './textStyle';
 export * from './textWrap';
 export * from './ruleCatalog';

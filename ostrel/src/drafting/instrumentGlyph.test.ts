@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { connectorSymbolSvg } from './markup/connectorSymbolSvg';
 import { instrumentEnclosureSvg } from './markup/instrumentEnclosureSvg';
 import { svgToPrimitives } from './markup/primitiveSvg';
-import type { ProjectRow } from '../domain/document/project';
+import type { ProjectRow } from '../document/records/project';
 import {
   instrumentBottomPoint,
   instrumentGlyph,

@@ -4,8 +4,8 @@
 // and purge mark around it; and the measures the layout reads of it.
 import { instrumentEnclosureSvg } from './markup/instrumentEnclosureSvg';
 import { svgToPrimitives } from './markup/primitiveSvg';
-import { instrumentIdentification, instrumentMounting } from '../domain/document/instrumentDevice';
-import type { ProjectRow } from '../domain/document/project';
+import { instrumentIdentification, instrumentMounting } from '../document/records/instrumentDevice';
+import type { ProjectRow } from '../document/records/project';
 import {
   bubbleChordWidth,
   instrumentBubbleReach,
@@ -17,7 +17,7 @@ import {
 import type { DrawPoint, PathOp, PathPrimitive, Primitive, TextOutline, TextPrimitive } from './primitive';
 import { closedPathFromPoints, ORIGIN, pathFromPoints } from './primitiveBuilders';
 import { primitiveBounds } from './primitiveGeometry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { circlePath } from './shapeHelpers';
 import { textAscent, textWidth } from './textMetrics';
 import { textStyle } from './textStyle';

@@ -1,9 +1,9 @@
 // The isolation valve mark on an instrument's link to equipment, the room
 // it needs, and the opening dual leads leave at a crossing.
-import type { ProjectRow } from '../domain/document/project';
+import type { ProjectRow } from '../document/records/project';
 import type { DrawPoint, Primitive } from './primitive';
 import { closedPathFromPoints } from './primitiveBuilders';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 /** The records an isolation decision reads: nozzles and equipment by id. */
 export interface IsolationRecords {

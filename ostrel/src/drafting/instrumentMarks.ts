@@ -1,12 +1,12 @@
 // The instrument enclosure's outline by device type, its tag rows, and the
 // sizes the layout reads of an instrument bubble. The outline grows to hold
 // an identification drawn inside it; a bare tag never widens it.
-import { instrumentIdentification, instrumentMounting } from '../domain/document/instrumentDevice';
-import type { ProjectRow } from '../domain/document/project';
-import { parseTag } from '../domain/document/tagGrammar';
+import { instrumentIdentification, instrumentMounting } from '../document/records/instrumentDevice';
+import type { ProjectRow } from '../document/records/project';
+import { parseTag } from '../document/records/tagGrammar';
 import type { DrawPoint, TextOutline, TextPrimitive } from './primitive';
 import { ORIGIN } from './primitiveBuilders';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { DESCENT_RATIO, fontSizeForCap, textAscent, textWidth } from './textMetrics';
 import { textStyle } from './textStyle';
 

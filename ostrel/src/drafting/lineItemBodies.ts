@@ -1,6 +1,6 @@
 // The bodies of the 36 line item kinds, centred on their line, and the
 // cached measures layout asks for many times.
-import { DETAIL_PROFILE_KINDS } from '../domain/document/lineItemCatalog';
+import { DETAIL_PROFILE_KINDS } from '../document/records/lineItemCatalog';
 import { actuatorGlyph, type ActuatorKind, type LineItemFields } from './actuators';
 import type { DrawPoint, PathOp, Primitive, PrimitiveFill, Reach } from './primitive';
 import {
@@ -12,7 +12,7 @@ import {
 } from './primitiveBuilders';
 import { primitiveReach } from './primitiveGeometry';
 import { profileMemo } from './profileMemo';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { textAscent, textWidth } from './textMetrics';
 import { textStyle } from './textStyle';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DETAIL_PROFILE_KINDS } from '../domain/document/lineItemCatalog';
+import { DETAIL_PROFILE_KINDS } from '../document/records/lineItemCatalog';
 import { actuatorGlyph, actuatorHeight, actuatorKind } from './actuators';
 import { bodyReach, lineItemBody } from './lineItemBodies';
 import {
@@ -18,7 +18,7 @@ import { lineItemSize, referenceValveSize, regulatorImpulse, thermowellLink } fr
 import type { DrawPoint, PathPrimitive, Primitive, TextPrimitive } from './primitive';
 import { profileMemo } from './profileMemo';
 import { draftingProfiles } from './profileRegistry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { profileAtVersion } from './profileVersions';
 import { textWidth } from './textMetrics';
 import { textStyle } from './textStyle';

@@ -8,8 +8,8 @@ import {
   lineItemKind,
   parsePortPaths,
   type PortPlace,
-} from '../domain/document/lineItemCatalog';
-import { valveFieldApplies } from '../domain/document/valveFields';
+} from '../document/records/lineItemCatalog';
+import { valveFieldApplies } from '../document/records/valveFields';
 import {
   actuatorGlyph,
   actuatorHeight,
@@ -22,7 +22,7 @@ import {
 import { bodyReach, lineItemBody } from './lineItemBodies';
 import type { DrawPoint, Primitive, TextPrimitive } from './primitive';
 import { closedPathFromPoints, pathFromPoints, valveDataText } from './primitiveBuilders';
-import type { DraftingProfile, ValveDetails } from '../domain/document/profileTypes';
+import type { DraftingProfile, ValveDetails } from '../document/records/profileTypes';
 import { textAscent, textWidth } from './textMetrics';
 import { textStyle } from './textStyle';
 

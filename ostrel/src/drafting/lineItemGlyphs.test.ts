@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DETAIL_PROFILE_KINDS } from '../domain/document/lineItemCatalog';
+import { DETAIL_PROFILE_KINDS } from '../document/records/lineItemCatalog';
 import {
   actuatorHeight,
   actuatorKind,
@@ -11,7 +11,7 @@ import { bodyReach, drawsClosedFilled, lineItemBody } from './lineItemBodies';
 import type { PathPrimitive, Primitive } from './primitive';
 import { ORIGIN } from './primitiveBuilders';
 import { builtInProfile } from './profileRegistry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { profileAtVersion } from './profileVersions';
 
 const profile = (id: string, version?: number): DraftingProfile => {

@@ -8,7 +8,7 @@ import type { DrawPoint, Reach } from './primitive';
 import { ORIGIN } from './primitiveBuilders';
 import { primitiveReach } from './primitiveGeometry';
 import { profileMemo } from './profileMemo';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 /** Twice the larger side reach, so the glyph fits a slot centred on it; and its reach up and down. */
 export interface ItemSize {

@@ -5,7 +5,7 @@ import { lineItemSize } from './lineItemMeasures';
 import { ORIGIN } from './primitiveBuilders';
 import { primitiveReach } from './primitiveGeometry';
 import { builtInProfile } from './profileRegistry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 const profile = builtInProfile('pip-pic001-2008') as DraftingProfile;
 const COUNT = 10_000;

@@ -2,10 +2,10 @@
 // stroke, dashed by its status; the dotted annotation leader; and the
 // patterned boundary lines. The markup goes into the sheet unchanged and is
 // digested at issue, so attribute order and number texts are fixed.
-import { findStatus, type DocumentControl } from '../domain/document/documentControl';
-import { svgNumber as n, svgPolyline } from '../domain/document/svgText';
+import { findStatus, type DocumentControl } from '../document/records/documentControl';
+import { svgNumber as n, svgPolyline } from '../document/records/svgText';
 import type { DrawPoint } from './primitive';
-import type { BoundaryKind, DraftingProfile } from '../domain/document/profileTypes';
+import type { BoundaryKind, DraftingProfile } from '../document/records/profileTypes';
 
 export interface LineStroke {
   readonly weight: number;

@@ -1,14 +1,14 @@
 // Liquid level marks (HLL, NLL, LLL): a tick inward from the wall with its
 // label beside it, and the test that keeps every label clear of ink, of the
 // other marks and inside the body.
-import { LIQUID_LEVELS } from '../domain/document/equipmentVariants';
+import { LIQUID_LEVELS } from '../document/records/equipmentVariants';
 import { insideEquipment, liquidBox, turnPoint } from './bodyGeometry';
 import type { EquipmentBody } from './equipmentBodies';
 import { equipmentGlyph } from './equipmentGlyph';
 import type { Bounds, DrawPoint, Primitive } from './primitive';
 import { ORIGIN, pathFromPoints } from './primitiveBuilders';
 import { arcExtremes, primitiveBounds } from './primitiveGeometry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { variantDimensions } from './profileSections';
 import { segmentTouchesBox } from './segmentTests';
 import { DESCENT_RATIO, fontSizeForCap, textAscent, textWidth } from './textMetrics';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProjectRow } from '../domain/document/project';
+import type { ProjectRow } from '../document/records/project';
 import {
   deltaSide,
   deltaTextMetrics,
@@ -31,7 +31,7 @@ import { ORIGIN } from './primitiveBuilders';
 import { primitiveBounds } from './primitiveGeometry';
 import { profileConsistencyProblems, profileProblems } from './profileProblems';
 import { DRAFTING_IDS, draftingProfiles } from './profileRegistry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { profileAtVersion } from './profileVersions';
 import { textClearance } from './textBoxes';
 import { textAscent, textWidth } from './textMetrics';

@@ -8,7 +8,7 @@ import { splitAtGaps } from './lineGaps';
 import type { DrawPoint, Primitive, TextPrimitive } from './primitive';
 import { pathFromPoints } from './primitiveBuilders';
 import { primitiveBounds } from './primitiveGeometry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import type { SideName } from './shapeHelpers';
 import { DESCENT_RATIO, fontSizeForCap, textAscent, textWidth } from './textMetrics';
 import { textStyle } from './textStyle';

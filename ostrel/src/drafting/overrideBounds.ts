@@ -4,7 +4,7 @@ import { STROKE_BOUNDS_BY_PATH, WHOLE_NUMBER_BOUNDS, ZERO_BASE_LIMIT } from './o
 import { ruleByPath, ruleValues } from './ruleCatalog';
 import type { CatalogEntry } from './ruleCatalog';
 import type { ProfileOverride } from './profileSettings';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 export interface OverrideBounds {
   readonly min: number;

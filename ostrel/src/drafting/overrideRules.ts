@@ -12,7 +12,7 @@ import {
 import { isSizeFamily, ruleByPath, ruleForPath, ruleValues } from './ruleCatalog';
 import type { CatalogEntry } from './ruleCatalog';
 import type { ProfileOverride } from './profileSettings';
-import type { DraftingProfile, ProfileEntry } from '../domain/document/profileTypes';
+import type { DraftingProfile, ProfileEntry } from '../document/records/profileTypes';
 
 export const UNDERLINE_PATH = 'text.equipmentTagUnderline';
 

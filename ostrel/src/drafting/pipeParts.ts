@@ -3,7 +3,7 @@
 // stubs alone for the ink checks, its sleeve and its flow arrows.
 import { escapeXml } from './markup/primitiveSvg';
 import type { PipeEndStubs } from './markup/pipeEndStubs';
-import { svgNumber as n, svgPolyline } from '../domain/document/svgText';
+import { svgNumber as n, svgPolyline } from '../document/records/svgText';
 import { glyphPart, lazyPart, type DrawnPart } from './drawnParts';
 import { arrowGlyph, type CornerArrow, type EndArrow } from './flowArrows';
 import { splitAtGaps } from './lineGaps';
@@ -11,7 +11,7 @@ import type { LineStroke } from './lineStrokes';
 import type { Bounds, DrawPoint, Primitive } from './primitive';
 import { gappedLine } from './primitiveBuilders';
 import { primitiveBounds } from './primitiveGeometry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 export type Gaps = readonly (readonly [number, number])[];
 

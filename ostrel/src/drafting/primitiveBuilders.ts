@@ -1,7 +1,7 @@
 // The builders every glyph is made with, each answering new records.
 import { splitAtGaps } from './lineGaps';
 import type { DrawPoint, PathOp, PathPrimitive, TextOutline, TextPrimitive } from './primitive';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { textStyle } from './textStyle';
 
 /** Where glyphs are built when only their size or reach is wanted. */

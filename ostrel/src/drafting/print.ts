@@ -1,7 +1,7 @@
 // The print style that prints one sheet per paper page at exactly the paper
 // size, so that the page's print dialog gives the drawing at 100 %. Every
 // rule is for print media only and overrides the screen style.
-import type { SheetSettings } from '../domain/document/project';
+import type { SheetSettings } from '../document/records/project';
 
 export function printStyleSheet(sheet: Pick<SheetSettings, 'width' | 'height' | 'unit'>): string {
   const width = `${sheet.width}${sheet.unit}`;

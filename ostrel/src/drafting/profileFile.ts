@@ -1,14 +1,14 @@
 // The drafting profile file: a project's drafting id and profile settings,
 // carried from one project to another. The values always come from the
 // built-in profiles; the file holds the choice only.
-import { refuse } from '../domain/document/documentCheckError';
-import { requireExactKeys, requireObject } from '../domain/document/strictChecks';
+import { refuse } from '../document/records/documentCheckError';
+import { requireExactKeys, requireObject } from '../document/records/strictChecks';
 import { appliedProfile } from './appliedProfile';
 import { profileFingerprint } from './profileFingerprint';
 import { DRAFTING_IDS, isDraftingId } from './profileRegistry';
 import { validateProfileSettings } from './profileSettingsCheck';
 import type { ProfileProject, ProfileSettings } from './profileSettings';
-import type { DraftingId } from '../domain/document/profileTypes';
+import type { DraftingId } from '../document/records/profileTypes';
 
 export const PROFILE_FILE_FORMAT = 'ostrel-drafting-profile';
 export const PROFILE_FILE_LIMIT = 6_000_000;

@@ -1,7 +1,7 @@
 // The short identity of a profile's drawing content, shown in title blocks.
 import { fnv1a64Hex, hashInputText } from './fnv1a64';
 import { flattenProfile, valueSource } from './profileValues';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 const fingerprints = new WeakMap<DraftingProfile, string>();
 

@@ -3,7 +3,7 @@
 // profile with its base, and the fit of its border and title block on the
 // sheet. Plain sentences; nothing here throws.
 import { sheetFromPreset, validateSheetSettings } from './sheetSettings';
-import type { SheetSettings } from '../domain/document/project';
+import type { SheetSettings } from '../document/records/project';
 import { profileFor } from './appliedProfile';
 // Loading the symbol checks registers them, so every caller of these problems gets them.
 import './enclosingGlyphChecks';
@@ -14,11 +14,11 @@ import { overrideErrors } from './overrideRules';
 import { STROKE_BOUNDS } from './overrideTables';
 import { builtInProfile } from './profileRegistry';
 import type { AppliedProfile, ProfileSettings } from './profileSettings';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { profileAtVersion } from './profileVersions';
 import { ruleByPath } from './ruleCatalog';
 import { textWidth } from './textMetrics';
-import { SHEET_PRESET_IDS, TEXT_ROLES, TEXT_ROLE_LABELS } from '../domain/document/textRoles';
+import { SHEET_PRESET_IDS, TEXT_ROLES, TEXT_ROLE_LABELS } from '../document/records/textRoles';
 import { textStyle } from './textStyle';
 
 const TOLERANCE = 1e-9;

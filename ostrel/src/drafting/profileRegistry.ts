@@ -3,7 +3,7 @@ import { ISA_BASE } from './builtIn/isaProfile';
 import { PIP_BASE } from './builtIn/pipProfile';
 import { PROVISIONAL_BASE } from './builtIn/provisionalProfile';
 import { completeBuiltInProfiles } from './builtIn/completeBuiltInProfiles';
-import type { DraftingId, DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingId, DraftingProfile } from '../document/records/profileTypes';
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {

@@ -5,7 +5,7 @@ import type {
   EquipmentVariantsSection,
   StatusSection,
   TitleBlockSection,
-} from '../domain/document/profileTypes';
+} from '../document/records/profileTypes';
 
 export function titleBlockSection(profile: DraftingProfile): TitleBlockSection {
   if (profile.titleBlock === undefined) {

@@ -10,7 +10,7 @@ import {
   builtInProfile as registryProfile,
   isDraftingId,
 } from './profileRegistry';
-import type { DraftingId, DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingId, DraftingProfile } from '../document/records/profileTypes';
 import { profileAtVersion } from './profileVersions';
 
 export { DEFAULT_DRAFTING, DRAFTING_IDS, appliedProfile, isDraftingId, profileLabel };

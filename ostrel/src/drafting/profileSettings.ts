@@ -1,6 +1,6 @@
 // The default profile settings of a new document: its drafting's built-in profile at its current version.
-import type { ProfileSettings } from '../domain/document/profileSettings';
-import type { DraftingId } from '../domain/document/profileTypes';
+import type { ProfileSettings } from '../document/records/profileSettings';
+import type { DraftingId } from '../document/records/profileTypes';
 import { builtInProfile } from './profileRegistry';
 
 export type {
@@ -10,8 +10,8 @@ export type {
   ProfileOverride,
   ProfileProject,
   ProfileSettings,
-} from '../domain/document/profileSettings';
-export { COMPANY_DOC_KEY, MAX_ACCEPTANCE_RECORDS, MAX_OVERRIDES } from '../domain/document/profileSettings';
+} from '../document/records/profileSettings';
+export { COMPANY_DOC_KEY, MAX_ACCEPTANCE_RECORDS, MAX_OVERRIDES } from '../document/records/profileSettings';
 
 export function defaultProfileSettings(drafting: DraftingId): ProfileSettings {
   const profile = builtInProfile(drafting);

@@ -1,8 +1,8 @@
 // The strict check of a project's profile settings: keys, types and limits,
 // then the first problem of the choice. It throws at the first fault with a
 // message that begins with the path of the value.
-import { refuse } from '../domain/document/documentCheckError';
-import type { SheetSettings } from '../domain/document/project';
+import { refuse } from '../document/records/documentCheckError';
+import type { SheetSettings } from '../document/records/project';
 import {
   isCalendarDate,
   requireArray,
@@ -10,7 +10,7 @@ import {
   requireNonBlank,
   requireObject,
   requireString,
-} from '../domain/document/strictChecks';
+} from '../document/records/strictChecks';
 import { profileProblems } from './profileProblems';
 import { builtInProfile } from './profileRegistry';
 import { MAX_ACCEPTANCE_RECORDS, MAX_OVERRIDES } from './profileSettings';

@@ -1,5 +1,5 @@
 // Units, references and source builders that the built-in profile data is written with.
-import type { CitedSource, DerivedSource, StandardReference } from '../domain/document/profileTypes';
+import type { CitedSource, DerivedSource, StandardReference } from '../document/records/profileTypes';
 
 export const INCH_MM = 25.4;
 /** One module unit of the ISA drawing grid: a sixteenth of an inch. */

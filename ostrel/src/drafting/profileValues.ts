@@ -1,5 +1,5 @@
 // Reading a profile as a list of value paths, and finding each value's source.
-import type { DraftingProfile, ProfileEntry, ValueSource } from '../domain/document/profileTypes';
+import type { DraftingProfile, ProfileEntry, ValueSource } from '../document/records/profileTypes';
 
 /** Top-level keys that describe the profile rather than hold drawing values. */
 export const PROFILE_META_KEYS: readonly string[] = Object.freeze([

@@ -1,6 +1,6 @@
 // Rebuilding an earlier version of a profile by undoing its revisions.
 import { setPath } from './valuePath';
-import type { DraftingProfile, ValueSource } from '../domain/document/profileTypes';
+import type { DraftingProfile, ValueSource } from '../document/records/profileTypes';
 
 /**
  * The profile as it stood at `target`. Only the records along changed paths

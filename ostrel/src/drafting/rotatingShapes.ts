@@ -1,7 +1,7 @@
 // Pumps and compressors: a casing grown one pitch at a time until each side
 // holds its nozzles, with the driver's side split into two spans, one each
 // side of the shaft.
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { variantDimensions } from './profileSections';
 import {
   attachDriver,

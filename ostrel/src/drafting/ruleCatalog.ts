@@ -2,7 +2,7 @@
 // A rule governs one path and everything below it; a size family governs
 // several paths that can only be scaled together.
 import { flattenProfile } from './profileValues';
-import type { DraftingProfile, ProfileEntry } from '../domain/document/profileTypes';
+import type { DraftingProfile, ProfileEntry } from '../document/records/profileTypes';
 
 /** Rule categories in the order of the category filter. */
 export const RULE_CATEGORIES = Object.freeze({

@@ -1,9 +1,9 @@
 // The table of equipment shape builders and its dispatch, and the number of
 // nozzle spans each side of a variant offers.
-import { equipmentVariant } from '../domain/document/equipmentVariants';
+import { equipmentVariant } from '../document/records/equipmentVariants';
 import { airCoolerShape, kettleShape, plateExchangerShape, shellTubeShape } from './exchangerShapes';
 import { DraftingProfileError } from './profileErrors';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { compressorShape, pumpShape } from './rotatingShapes';
 import type { ShapeNeeds, SideName, VariantShape } from './shapeHelpers';
 import { filterBoxShape, filterVesselShape, horizontalVesselShape } from './vesselShapes';

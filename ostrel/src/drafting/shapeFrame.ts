@@ -4,7 +4,7 @@
 import type { Bounds, DrawPoint, PathOp, Primitive } from './primitive';
 import { closedPathFromPoints, pathFromPoints } from './primitiveBuilders';
 import { primitiveBounds } from './primitiveGeometry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { variantDimensions } from './profileSections';
 import {
   BAFFLE_POSITION,

@@ -1,6 +1,6 @@
 // Whether a project's stored sheet still follows its applied profile.
 import { sameSheet, sheetFromPreset } from './sheetSettings';
-import type { SheetSettings } from '../domain/document/project';
+import type { SheetSettings } from '../document/records/project';
 import { appliedProfile } from './appliedProfile';
 import type { ProfileProject } from './profileSettings';
 

@@ -1,9 +1,9 @@
 // The project's sheet settings: built from a preset and a drafting profile,
 // compared, measured in drawing millimetres and checked strictly.
-import { refuse } from '../domain/document/documentCheckError';
+import { refuse } from '../document/records/documentCheckError';
 import { builtInProfile } from './profileServices';
 import type { DraftingProfileView } from './profileServices';
-import type { SheetOrientation, SheetSettings, SheetUnit } from '../domain/document/project';
+import type { SheetOrientation, SheetSettings, SheetUnit } from '../document/records/project';
 import {
   PRINT_SCALES,
   SHEET_PRESET_IDS,
@@ -13,8 +13,8 @@ import {
   presetOf,
   roundToUnit,
   toMm,
-} from '../domain/document/sheetPresets';
-import { requireExactKeys, requireObject } from '../domain/document/strictChecks';
+} from '../document/records/sheetPresets';
+import { requireExactKeys, requireObject } from '../document/records/strictChecks';
 
 export interface SheetGeometry {
   readonly width: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inkObstacles } from '../diagram/routing/inkObstacles';
-import type { DocumentControl } from '../domain/document/documentControl';
+import type { DocumentControl } from '../document/records/documentControl';
 import {
   auditPart,
   enclosurePart,

@@ -6,7 +6,7 @@ import type { DrawPoint, PathOp, PathPrimitive, Primitive } from './primitive';
 import { closedPathFromPoints, ORIGIN, pathFromPoints } from './primitiveBuilders';
 import { primitiveReach } from './primitiveGeometry';
 import { profileMemo } from './profileMemo';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 /** A point on a polyline, its run's unit direction, the run's end index (from 1) and the distance along it. */
 export interface MarkPosition {

@@ -1,7 +1,7 @@
 // Symbol measures: memoised body and actuator reaches beside building and
 // measuring each glyph, and the SVG writer beside a plain join of the same numbers.
-import { LINE_ITEM_KINDS } from '../domain/document/projectTables';
-import { svgNumber } from '../domain/document/svgText';
+import { LINE_ITEM_KINDS } from '../document/records/projectTables';
+import { svgNumber } from '../document/records/svgText';
 import { primitiveToSvg } from './markup/primitiveSvg';
 import { actuatorGlyph, type ActuatorKind } from './actuators';
 import { actuatorHalfWidth, bodyReach, lineItemBody } from './lineItemBodies';
@@ -9,7 +9,7 @@ import type { Primitive } from './primitive';
 import { ORIGIN } from './primitiveBuilders';
 import { primitiveReach } from './primitiveGeometry';
 import { builtInProfile } from './profileRegistry';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 
 const profile = builtInProfile('pip-pic001-2008') as DraftingProfile;
 const ACTUATORS: ActuatorKind[] = [

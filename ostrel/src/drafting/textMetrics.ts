@@ -1,7 +1,7 @@
 // Text measurement for drawn sheets. Widths come from fixed Helvetica tables
 // and heights from fixed cap-height ratios, so layout never depends on the
 // fonts installed where the drawing happens to be viewed or printed.
-import type { TextStyle } from '../domain/document/profileTypes';
+import type { TextStyle } from '../document/records/profileTypes';
 import { HELVETICA_WIDTHS } from './helveticaWidths';
 
 export { HELVETICA_WIDTHS };

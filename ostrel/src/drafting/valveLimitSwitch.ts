@@ -1,7 +1,7 @@
-import { isActuatedItem } from '../domain/document/lineItemCatalog';
-import type { ProjectRow } from '../domain/document/project';
+import { isActuatedItem } from '../document/records/lineItemCatalog';
+import type { ProjectRow } from '../document/records/project';
 import type { AppliedProfileView } from './profileServices';
-import { isPositionTag } from '../domain/document/tagGrammar';
+import { isPositionTag } from '../document/records/tagGrammar';
 
 /** A position instrument on a powered valve is drawn as a limit switch on its actuator. */
 export function isValveLimitSwitch(

@@ -2,7 +2,7 @@
 // every side holds its nozzles.
 import type { DrawPoint } from './primitive';
 import { pathFromPoints } from './primitiveBuilders';
-import type { DraftingProfile } from '../domain/document/profileTypes';
+import type { DraftingProfile } from '../document/records/profileTypes';
 import { variantDimensions } from './profileSections';
 import {
   BAFFLE_AT,

@@ -1,6 +1,6 @@
 // The document-control status label that follows a record's label text.
-import { findStatus } from '../domain/document/documentControl';
-import type { DocumentControl } from '../domain/document/documentControl';
+import { findStatus } from '../document/records/documentControl';
+import type { DocumentControl } from '../document/records/documentControl';
 
 type StatusProject = { readonly documentControl: DocumentControl | null };
 type StatusRow = Readonly<Record<string, string | undefined>>;

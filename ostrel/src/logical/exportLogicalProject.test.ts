@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { row, testProject } from '../domain/testing/fixtures';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { composeLogicalSnapshot, RETIRED_REQUIREMENT } from './composeLogicalSnapshot';
 import { exportLogicalProject } from './exportLogicalProject';
 import type { Registry } from './logicalTypes';

@@ -2,9 +2,9 @@
 // equipment, nozzle, pipe and valve row, the row-id imports, the obligations
 // Reconcile offers, and which realized 3D parts a change since the previous
 // export affects. Deterministic: the same input gives the same value.
-import type { Project, ProjectRow } from '../domain/document/project';
-import { sha256Hex } from '../domain/canonical/sha256';
-import { stableJsonText } from '../domain/document/strictChecks';
+import type { Project, ProjectRow } from '../document/records/project';
+import { sha256Hex } from '../document/canonical/sha256';
+import { stableJsonText } from '../document/records/strictChecks';
 import type {
   EntityTable,
   ExportOptions,

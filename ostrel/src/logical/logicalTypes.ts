@@ -1,6 +1,6 @@
 // The P&ID side of a checkpoint as the host's workspace controller stores it.
 // The registry records have the shapes of the sync contract.
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 
 export type EntityTable = 'equipment' | 'nozzles' | 'pipes' | 'valves';
 

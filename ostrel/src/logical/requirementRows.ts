@@ -1,9 +1,9 @@
 // Which P&ID rows are process requirements, their stable ids, and the
 // fields that make up what each asks of the 3D design.
 import { v5 as uuidV5 } from 'uuid';
-import type { ProjectRow } from '../domain/document/project';
-import { sha256Hex } from '../domain/canonical/sha256';
-import { stableJsonText } from '../domain/document/strictChecks';
+import type { ProjectRow } from '../document/records/project';
+import { sha256Hex } from '../document/canonical/sha256';
+import { stableJsonText } from '../document/records/strictChecks';
 import type { EntityTable } from './logicalTypes';
 
 export const ENTITY_TABLES: readonly EntityTable[] = ['equipment', 'nozzles', 'pipes', 'valves'];

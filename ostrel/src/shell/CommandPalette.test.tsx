@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tagMatchScore } from '../connect/tags';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { row, testProject } from '../domain/testing/fixtures';
 import { selectRecord } from '../state/selection';
 import { getWorkbenchState, resetWorkbenchStore, setWorkbenchState } from '../state/store';

@@ -1,8 +1,8 @@
 // The confirmation shown while the store holds a record to delete: what
 // refers to it, and a delete that clears the request whatever the store says.
 import type { ReactElement } from 'react';
-import type { Project, ProjectRow } from '../domain/document/project';
-import { cachedIndexes } from '../domain/document/projectIndexes';
+import type { Project, ProjectRow } from '../document/records/project';
+import { cachedIndexes } from '../document/records/projectIndexes';
 import { tapsOnlyFor } from '../connect/instrumentTaps';
 import { deleteWithDependents } from '../state/recordEdits';
 import { tableOfRecord } from '../state/selection';

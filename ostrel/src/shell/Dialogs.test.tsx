@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LaidOutDrawingSet } from '../diagram/drawingSet';
 import type { SheetComposition } from '../diagram/drawingOutputs';
 import { composition } from '../diagram/setLayout/testing/compositions';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { row, testProject } from '../domain/testing/fixtures';
 import {
   beginTransaction,

@@ -3,7 +3,7 @@
 // confirmation while a record awaits deletion.
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { ProjectDetails } from './ProjectDetails';
-import type { Project, SheetSettings } from '../domain/document/project';
+import type { Project, SheetSettings } from '../document/records/project';
 import { ConstraintsDialog } from '../features/drawing/ConstraintsDialog';
 import { RenumberDialog } from '../features/drawing/RenumberDialog';
 import type { WorkbenchLayout } from '../features/drawing/useLayout';

@@ -4,9 +4,9 @@
 import type { ReactElement } from 'react';
 import { tableNames } from '../columns/tableOrder';
 import { sheetExportBlocker, type SheetComposition } from '../diagram/drawingOutputs';
-import type { Project } from '../domain/document/project';
-import { paperSizeText, presetOf, printScaleSentence, sheetLabel } from '../domain/document/sheetPresets';
-import type { ProjectTable } from '../domain/document/projectTables';
+import type { Project } from '../document/records/project';
+import { paperSizeText, presetOf, printScaleSentence, sheetLabel } from '../document/records/sheetPresets';
+import type { ProjectTable } from '../document/records/projectTables';
 import { setWorkbenchState } from '../state/store';
 import { closeDialogs, type ExportKind } from './exportWork';
 

@@ -3,11 +3,11 @@
 // replaces the workspace with a new or the example project.
 import type { ReactElement, ReactNode } from 'react';
 import { tableNames } from '../columns/tableOrder';
-import { newProjectId } from '../domain/document/documentControl';
+import { newProjectId } from '../document/records/documentControl';
 import { sampleProject } from '../domain/projectFile/exampleProject';
 import { createEmptyProject } from '../domain/projectFile/newDocuments';
-import type { ProjectTable } from '../domain/document/projectTables';
-import type { Project } from '../domain/document/project';
+import type { ProjectTable } from '../document/records/projectTables';
+import type { Project } from '../document/records/project';
 import { csvColumns } from '../domain/csv/tableCsvHeaders';
 import { commitProject, getWorkbenchState, setWorkbenchState } from '../state/store';
 import type { PaginationResult } from '../state/workbenchState';

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { builtInProfile } from '../drafting/profileRegistry';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { sheetFromPreset } from '../drafting/sheetSettings';
 import { row, testProject } from '../domain/testing/fixtures';
 import { commitProject, getWorkbenchState, resetWorkbenchStore } from '../state/store';

@@ -7,11 +7,11 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { acceptanceSummary } from '../drafting/acceptance';
 import { draftingProfiles } from '../drafting/profileRegistry';
 import { levelLabel } from '../drafting/profileWording';
-import type { DraftingId } from '../domain/document/profileTypes';
+import type { DraftingId } from '../document/records/profileTypes';
 import { DRAFTING_IDS } from '../drafting/profileRegistry';
-import type { NominalDefault, Project, RegisterSettings, SheetOrientation } from '../domain/document/project';
+import type { NominalDefault, Project, RegisterSettings, SheetOrientation } from '../document/records/project';
 import { profileChangeEffects } from '../domain/edits/profileChangeEffects';
-import { SIGNAL_KINDS } from '../domain/document/projectTables';
+import { SIGNAL_KINDS } from '../document/records/projectTables';
 import {
   paperSizeText,
   presetOf,
@@ -19,7 +19,7 @@ import {
   PRINT_SCALES,
   printScaleSentence,
   SHEET_PRESET_IDS,
-} from '../domain/document/sheetPresets';
+} from '../document/records/sheetPresets';
 import { ProfileChangeReview } from '../features/profile/ProfileChangeReview';
 import { closeDetailsEvent } from '../workbench/leaveGuard';
 import { SHELL_CSS } from './shellCss';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Finding } from '../domain/findingRecords/finding';
+import type { Finding } from '../document/findingRecords/finding';
 import { row, testProject } from '../domain/testing/fixtures';
 import { projectValidation } from '../state/derived';
 import { commitProject, getWorkbenchState, resetWorkbenchStore, setWorkbenchState } from '../state/store';

@@ -3,8 +3,8 @@
 // store's notice; the dialog is closed first in every case.
 import type { LaidOutDrawingSet } from '../diagram/drawingSet';
 import { exportTableCsv } from '../domain/csv/sourceCsv';
-import type { Project } from '../domain/document/project';
-import type { ProjectTable } from '../domain/document/projectTables';
+import type { Project } from '../document/records/project';
+import type { ProjectTable } from '../document/records/projectTables';
 import { sheetPartition } from '../domain/sheets/sheetPartition';
 import { writeProjectText } from '../domain/projectFile/writeProjectText';
 import { downloadFile } from '../download/downloadFile';

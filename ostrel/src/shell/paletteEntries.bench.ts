@@ -1,7 +1,7 @@
 // Figures for the command palette on a 10,000-row project: building the
 // entries once per project change, and ranking them keystroke by keystroke,
 // beside a plain `includes` scan of the same titles.
-import type { ProjectRow } from '../domain/document/project';
+import type { ProjectRow } from '../document/records/project';
 import { row, testProject } from '../domain/testing/fixtures';
 import { paletteCommands, paletteRecords, shownEntries } from './paletteEntries';
 

@@ -3,10 +3,10 @@
 import { keyHint } from '../components/keyHints';
 import { tableNames, tableOrder } from '../columns/tableOrder';
 import { tagScorer } from '../connect/tags';
-import type { Project, ProjectRow } from '../domain/document/project';
-import { cachedIndexes, rowLabel } from '../domain/document/projectIndexes';
-import type { ProjectTable } from '../domain/document/projectTables';
-import { RECORD_KIND_NAMES } from '../domain/document/recordKindNames';
+import type { Project, ProjectRow } from '../document/records/project';
+import { cachedIndexes, rowLabel } from '../document/records/projectIndexes';
+import type { ProjectTable } from '../document/records/projectTables';
+import { RECORD_KIND_NAMES } from '../document/records/recordKindNames';
 import {
   addAnnotation,
   addBoundary,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cachedIndexes } from '../domain/document/projectIndexes';
+import { cachedIndexes } from '../document/records/projectIndexes';
 import { row, testProject } from '../domain/testing/fixtures';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { countPhrase, referenceSummary } from './referenceSummary';
 
 const tank = row('equipment', 'e1', { tag: 'TK-101' });

@@ -1,10 +1,10 @@
 // The first sentence of the delete confirmation: what else refers to the
 // record, counted per table in table order.
-import { findReferences } from '../domain/document/findReferences';
-import type { Project } from '../domain/document/project';
-import type { ProjectIndexes } from '../domain/document/projectIndexes';
-import { rowLabel } from '../domain/document/projectIndexes';
-import type { ProjectTable } from '../domain/document/projectTables';
+import { findReferences } from '../document/records/findReferences';
+import type { Project } from '../document/records/project';
+import type { ProjectIndexes } from '../document/records/projectIndexes';
+import { rowLabel } from '../document/records/projectIndexes';
+import type { ProjectTable } from '../document/records/projectTables';
 
 const NOUNS: Partial<Record<ProjectTable, readonly [string, string]>> = {
   equipment: ['equipment item', 'equipment items'],

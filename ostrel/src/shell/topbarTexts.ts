@@ -4,7 +4,7 @@
 import type { AcceptanceSummary } from '../drafting/acceptance';
 import { builtInProfile } from '../drafting/profileRegistry';
 import { levelLabel } from '../drafting/profileWording';
-import type { Project, ProjectRow } from '../domain/document/project';
+import type { Project, ProjectRow } from '../document/records/project';
 
 const counted = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setEquipmentKind } from '../domain/document/equipmentRows';
-import type { Project, ProjectRow } from '../domain/document/project';
-import { PROJECT_CHANGE_REFUSAL } from '../domain/document/projectIdentity';
-import type { ProjectTable } from '../domain/document/projectTables';
+import { setEquipmentKind } from '../document/records/equipmentRows';
+import type { Project, ProjectRow } from '../document/records/project';
+import { PROJECT_CHANGE_REFUSAL } from '../document/records/projectIdentity';
+import type { ProjectTable } from '../document/records/projectTables';
 import { row, testProject } from '../domain/testing/fixtures';
 import {
   ACTION_TEXTS,

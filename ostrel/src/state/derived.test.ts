@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { validateProject } from '../domain/checks/validateProject';
-import type { Finding } from '../domain/findingRecords/finding';
-import { reportFinding } from '../domain/findingRecords/finding';
+import type { Finding } from '../document/findingRecords/finding';
+import { reportFinding } from '../document/findingRecords/finding';
 import { row, testProject } from '../domain/testing/fixtures';
 import { NO_DRAWING_ISSUES, projectValidation } from './derived';
 

@@ -1,9 +1,9 @@
 // The document's table findings merged with its drawing's findings, one per
 // finding key, cached per document so that every screen reads the same list.
-import { findingKey } from '../domain/findingRecords/finding';
-import type { Finding } from '../domain/findingRecords/finding';
-import type { Project } from '../domain/document/project';
-import { findingsByRow } from '../domain/document/projectIndexes';
+import { findingKey } from '../document/findingRecords/finding';
+import type { Finding } from '../document/findingRecords/finding';
+import type { Project } from '../document/records/project';
+import { findingsByRow } from '../document/records/projectIndexes';
 import type { DrawnChanges } from '../domain/issued/revisionState';
 import { validateProject } from '../domain/checks/validateProject';
 

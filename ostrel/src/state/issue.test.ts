@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyIssueArchive } from '../issuing/archive';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { WorkbenchHostError } from './hostError';
 import { ISSUE_LABEL, issueRevision, type IssueOptions } from './issue';
 import type { PreflightPreparation } from './preflight';

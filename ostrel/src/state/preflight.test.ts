@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PreflightCandidate, PreparedPreflight } from '../issuing/prepare/prepareTypes';
 import type { PreflightReport } from '../issuing/preflight';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { row, testProject } from '../domain/testing/fixtures';
 import {
   cancelPreflight,

@@ -4,7 +4,7 @@
 // callers drop.
 import type { PreflightCandidate, PreparedPreflight } from '../issuing/prepare/prepareTypes';
 import { isAbortError, namedAbort } from '../issuing/prepare/prepareTypes';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { getWorkbenchState, setWorkbenchState, showNotice } from './store';
 
 export const SUPERSEDED_PREFLIGHT = 'Superseded preflight';

@@ -1,11 +1,11 @@
 // The store actions that act on preflight findings: exceptions as undoable
 // project changes, and navigation to a finding's row or drawing.
 import { annotationSheets } from '../domain/annotations/annotationSheets';
-import type { FindingSubject } from '../domain/findingRecords/finding';
+import type { FindingSubject } from '../document/findingRecords/finding';
 import type { PreflightFinding, PreflightNavigation } from '../issuing/preflight';
 import type { ExceptionEntry } from '../issuing/preflight/recordPreflightException';
 import { recordPreflightException } from '../issuing/preflight';
-import { cachedIndexes } from '../domain/document/projectIndexes';
+import { cachedIndexes } from '../document/records/projectIndexes';
 import { commitProject, getWorkbenchState, setWorkbenchState, storeNow } from './store';
 import { selectRecord } from './selection';
 

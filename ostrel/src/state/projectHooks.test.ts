@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reportFinding } from '../domain/findingRecords/finding';
+import { reportFinding } from '../document/findingRecords/finding';
 import { testProject } from '../domain/testing/fixtures';
 import { storeValidation } from './projectHooks';
 import { initialWorkbenchState } from './workbenchState';

@@ -1,6 +1,6 @@
 // What the editing screens read of the store's document: the document itself
 // and its derived validation, both redrawn only when they change.
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { NO_DRAWING_ISSUES, projectValidation, type ProjectValidationView } from './derived';
 import { useWorkbenchState } from './store';
 import type { WorkbenchState } from './workbenchState';

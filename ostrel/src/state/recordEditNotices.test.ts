@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { tapsOnlyFor } from '../connect/instrumentTaps';
 import { addInstrumentOn } from '../features/table/addTableRow';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { row, testProject } from '../domain/testing/fixtures';
 import { deleteWithDependents, updateField } from './recordEdits';
 import { getWorkbenchState, resetWorkbenchStore, setWorkbenchState, undoProject } from './store';

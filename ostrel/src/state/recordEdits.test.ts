@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OSTREL_VERSION } from '../domain/canonical/drawingDigests';
+import { OSTREL_VERSION } from '../document/canonical/drawingDigests';
 import { issueCandidate } from '../domain/issued/issueCandidate';
 import { parsePidProject } from '../domain/projectFile/parsePidProject';
-import type { Project, ProjectRow } from '../domain/document/project';
-import type { ProjectTable } from '../domain/document/projectTables';
+import type { Project, ProjectRow } from '../document/records/project';
+import type { ProjectTable } from '../document/records/projectTables';
 import { row, testProject } from '../domain/testing/fixtures';
 import { writeProjectText } from '../domain/projectFile/writeProjectText';
 import { deleteRecord, moveSheet, moveValveAlongLine, updateField } from './recordEdits';

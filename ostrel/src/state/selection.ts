@@ -1,6 +1,6 @@
 // The primary and secondary selection of rows, and where a row lives.
-import type { Project } from '../domain/document/project';
-import { PROJECT_TABLES, type ProjectTable } from '../domain/document/projectTables';
+import type { Project } from '../document/records/project';
+import { PROJECT_TABLES, type ProjectTable } from '../document/records/projectTables';
 import { getWorkbenchState, setWorkbenchState, storeNow, useWorkbenchState } from './store';
 import type { WorkbenchState } from './workbenchState';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OSTREL_VERSION } from '../domain/canonical/drawingDigests';
+import { OSTREL_VERSION } from '../document/canonical/drawingDigests';
 import { sampleProject } from '../domain/projectFile/exampleProject';
 import { issueCandidate } from '../domain/issued/issueCandidate';
 import { createEmptyProject } from '../domain/projectFile/newDocuments';
-import type { Project } from '../domain/document/project';
-import { PROJECT_CHANGE_REFUSAL } from '../domain/document/projectIdentity';
+import type { Project } from '../document/records/project';
+import { PROJECT_CHANGE_REFUSAL } from '../document/records/projectIdentity';
 import { row, testProject } from '../domain/testing/fixtures';
 import {
   beginTransaction,

@@ -5,8 +5,8 @@
 import { useSyncExternalStore } from 'react';
 import { adoptIssuedHistory } from '../domain/issued/issueCandidate';
 import { createEmptyProject } from '../domain/projectFile/newDocuments';
-import type { Project } from '../domain/document/project';
-import { keepProjectIdentity, PROJECT_CHANGE_REFUSAL, refusesProjectChange } from '../domain/document/projectIdentity';
+import type { Project } from '../document/records/project';
+import { keepProjectIdentity, PROJECT_CHANGE_REFUSAL, refusesProjectChange } from '../document/records/projectIdentity';
 import { pruneAssemblyInstances } from '../domain/typicals/assemblyInstances';
 import { STORE_TEXTS, TRANSACTION_PENDING, WorkbenchStoreError } from './storeTexts';
 import { initialWorkbenchState, type DialogId, type WorkbenchState } from './workbenchState';

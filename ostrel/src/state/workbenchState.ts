@@ -1,7 +1,7 @@
 // The shape of the workbench store's state and its initial value.
-import type { Finding } from '../domain/findingRecords/finding';
-import type { Project, ProjectRow } from '../domain/document/project';
-import type { ProjectTable } from '../domain/document/projectTables';
+import type { Finding } from '../document/findingRecords/finding';
+import type { Project, ProjectRow } from '../document/records/project';
+import type { ProjectTable } from '../document/records/projectTables';
 import type { DrawnChanges } from '../domain/issued/revisionState';
 
 export const DIALOG_IDS = [

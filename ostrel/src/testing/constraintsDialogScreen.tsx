@@ -5,7 +5,7 @@ import { useState, type ReactElement } from 'react';
 import { drawingOf, plant } from '../diagram/typicalCapture/testing/captureFixtures';
 import { row } from '../domain/testing/fixtures';
 import { testProject } from '../domain/testing/fixtures';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { ConstraintsDialog } from '../features/drawing/ConstraintsDialog';
 import type { ConstraintsLayout } from '../features/drawing/constraintRows';
 import { getWorkbenchState, undoProject } from '../state/store';

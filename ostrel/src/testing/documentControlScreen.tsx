@@ -3,7 +3,7 @@
 // save handler received for the test to read.
 import type { ReactElement } from 'react';
 import { useState } from 'react';
-import { newDocumentControl, type DocumentControl, type TitleBlockTemplate } from '../domain/document/documentControl';
+import { newDocumentControl, type DocumentControl, type TitleBlockTemplate } from '../document/records/documentControl';
 import { testProject } from '../domain/testing/fixtures';
 import { DocumentControlDialog } from '../features/revisions/DocumentControlDialog';
 import { mountScreen, screenCase } from './mountScreen';

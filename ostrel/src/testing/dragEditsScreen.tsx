@@ -6,7 +6,7 @@
 import engineSource from 'layout-engine-source';
 import type { ReactElement } from 'react';
 import { installLayoutEngineProvider } from '../diagram/layout/layoutEngineProvider';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { row, testProject } from '../domain/testing/fixtures';
 import { DrawingMode } from '../features/drawing/DrawingMode';
 import { useLayout } from '../features/drawing/useLayout';

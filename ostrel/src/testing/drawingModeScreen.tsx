@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { installLayoutEngineProvider } from '../diagram/layout/layoutEngineProvider';
 import { paginateProject } from '../diagram/paginate/paginateProject';
 import { createEmptyProject } from '../domain/projectFile/newDocuments';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { sheetFromPreset } from '../drafting/sheetSettings';
 import { row } from '../domain/testing/fixtures';
 import { DrawingMode } from '../features/drawing/DrawingMode';

@@ -8,7 +8,7 @@ import type { ColumnSpec } from '../columns/columnSpec';
 import { DEFAULT_COLUMN_WIDTH } from '../columns/columnSpec';
 import type { GridColumn, VisibleRange } from '../components/VirtualGrid';
 import { VirtualGrid } from '../components/VirtualGrid';
-import type { ProjectRow } from '../domain/document/project';
+import type { ProjectRow } from '../document/records/project';
 import { row, testProject } from '../domain/testing/fixtures';
 import { Cell } from '../features/table/Cell';
 import { mountScreen, screenCase } from './mountScreen';

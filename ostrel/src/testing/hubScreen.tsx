@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import type { LaidOutDrawingSet } from '../diagram/drawingSet';
 import type { SheetComposition } from '../diagram/drawingOutputs';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { row, testProject } from '../domain/testing/fixtures';
 import { Dialogs, type HubLayout } from '../shell/Dialogs';
 import { exportFilename } from '../shell/exportWork';

@@ -10,7 +10,7 @@ import { issuedRevisionDrawings } from '../issuing/prepare/issuedRevisionDrawing
 import { preparePreflight } from '../issuing/prepare/preparePreflight';
 import { verifyIssueArchive, writeIssueArchive, type OpenedIssueArchive } from '../issuing/archive';
 import { parsePidProject } from '../domain/projectFile/parsePidProject';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { row } from '../domain/testing/fixtures';
 import { layeredSheet, TEXT_ATTRIBUTES } from '../export/svg/testing/handSheet';
 import { DrawingSetSelect, IssueArchiveView, IssuedExports, type DrawIssued } from '../features/revisions/IssuedExport';

@@ -5,7 +5,7 @@
 // generator so that sheets differ but the same seed always gives the same
 // document. Each train's sink continues on the next sheet.
 import { exampleProject } from '../domain/projectFile/exampleProject';
-import type { Project, ProjectRow } from '../domain/document/project';
+import type { Project, ProjectRow } from '../document/records/project';
 
 export interface LargeProjectOptions {
   readonly sheets?: number;

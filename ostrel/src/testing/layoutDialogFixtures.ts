@@ -1,7 +1,7 @@
 // Small projects and hand-built drawing sets for the layout dialog screens.
 import type { DrawingSet, DrawingSetSheet } from '../diagram/drawingSet';
 import { emptyDrawingSetSheet } from '../diagram/testing/emptySheetLayout';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { row, testProject } from '../domain/testing/fixtures';
 
 const body = { kind: 'pump', variant: 'centrifugal', width: 20, height: 20, detail: 0, growth: 0 };

@@ -3,7 +3,7 @@
 // once two display frames have passed.
 import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { resetWorkbenchStore } from '../state/store';
 
 declare global {

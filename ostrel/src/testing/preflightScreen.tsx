@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import type { PreparedPreflight } from '../issuing/prepare/prepareTypes';
 import { buildPreflightReport, type PreflightFinding, type PreflightReport } from '../issuing/preflight';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { row, testProject } from '../domain/testing/fixtures';
 import { PreflightExport } from '../features/problems/PreflightExport';
 import { PreflightView } from '../features/problems/PreflightView';

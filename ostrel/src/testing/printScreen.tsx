@@ -3,7 +3,7 @@
 // settings the case names ("ansi-b" landscape or "iso-a1" portrait).
 import type { ReactElement } from 'react';
 import { printStyleSheet } from '../drafting/print';
-import type { SheetSettings } from '../domain/document/project';
+import type { SheetSettings } from '../document/records/project';
 import { testProject } from '../domain/testing/fixtures';
 import { mountScreen, screenCase } from './mountScreen';
 

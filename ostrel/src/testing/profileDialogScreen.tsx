@@ -6,7 +6,7 @@
 import type { ReactElement } from 'react';
 import type { AcceptanceRecord } from '../drafting/profileSettings';
 import { testProject } from '../domain/testing/fixtures';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { DraftingProfileDialog } from '../features/profile/DraftingProfileDialog';
 import { getWorkbenchState, undoProject, useWorkbenchState } from '../state/store';
 import { emptySheet } from './layoutDialogFixtures';

@@ -6,7 +6,7 @@
 import type { ReactElement } from 'react';
 import { useMemo, useState } from 'react';
 import type { PreparedPreflight } from '../issuing/prepare/prepareTypes';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import type { DrawnChanges } from '../domain/issued/revisionState';
 import { row, testProject } from '../domain/testing/fixtures';
 import { RevisionsDialog, type RevisionsLayout } from '../features/revisions/RevisionsDialog';

@@ -1,13 +1,13 @@
 // Screen test entry: table mode over a 10,000-row document with one issued
 // and one draft revision, beside the store fields a person would see change.
 import type { ReactElement } from 'react';
-import { OSTREL_VERSION } from '../domain/canonical/drawingDigests';
+import { OSTREL_VERSION } from '../document/canonical/drawingDigests';
 import { issueCandidate } from '../domain/issued/issueCandidate';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { row } from '../domain/testing/fixtures';
 import { TableMode } from '../features/table/TableMode';
 import { getWorkbenchState, setWorkbenchState, useWorkbenchState } from '../state/store';
-import { PROJECT_TABLES } from '../domain/document/projectTables';
+import { PROJECT_TABLES } from '../document/records/projectTables';
 import { largeProject } from './largeProject';
 import { mountScreen } from './mountScreen';
 

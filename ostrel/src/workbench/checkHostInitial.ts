@@ -1,7 +1,7 @@
 // The host's checkpoint as the workbench accepts it: a token, and a native
 // schema 21 document that survives the project writer and reader.
 import { parsePidProject } from '../domain/projectFile/parsePidProject';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { writeProjectText } from '../domain/projectFile/writeProjectText';
 import { WorkbenchHostError } from '../state/hostError';
 import type { HostCheckpoint } from './hostTypes';

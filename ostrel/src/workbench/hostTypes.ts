@@ -1,5 +1,5 @@
 // What the save session requires of the host, and the records it exchanges with it.
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import type { HostErrorCode } from '../state/hostError';
 
 export interface SaveCommand {

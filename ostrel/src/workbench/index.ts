@@ -5,5 +5,5 @@ export { mount } from './mount';
 export type { MountInitial, WorkbenchHandle } from './mount';
 export type { RecoveryData, SaveCommand, SaveState, WorkbenchHost } from './hostTypes';
 export type { WorkbenchPersistence } from './persistence';
-export type { Project } from '../domain/document/project';
+export type { Project } from '../document/records/project';
 export { WORKBENCH_API_VERSION } from './workbenchApiVersion';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createEmptyProject } from '../domain/projectFile/newDocuments';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { commitProject, getWorkbenchState, resetWorkbenchStore } from '../state/store';
 import { WorkbenchHostError } from '../state/hostError';
 import type { SaveCommand, SaveState, WorkbenchHost } from './hostTypes';

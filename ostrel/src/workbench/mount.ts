@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { adoptIssuedHistory } from '../domain/issued/issueCandidate';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import {
   beginTransaction,
   commitProject,
@@ -23,7 +23,7 @@ import { HostWorkbench, type HostWorkbenchOperations } from './HostWorkbench';
 import { runLeaveGuard } from './leaveGuard';
 import { missingHostMember, MOUNT_TEXTS, WorkbenchError } from './mountTexts';
 import { HostSaveSession } from './session';
-import { setCompanyProjectNumber } from '../domain/document/companyProjectNumber';
+import { setCompanyProjectNumber } from '../document/records/companyProjectNumber';
 
 export interface WorkbenchHandle {
   flush(): Promise<void>;

@@ -1,7 +1,7 @@
 // What the workbench screens are told about saving, and what they may ask of it.
 import { saveStatusTexts } from '../state/hostError';
 import type { PreservedFile, SaveState } from './hostTypes';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 
 export interface WorkbenchPersistence {
   readonly kind: 'host';

@@ -3,7 +3,7 @@
 // filled as markup; every text it writes itself is escaped.
 import { escapeXml } from '../drafting/markup/primitiveSvg';
 import { sheetExportBlocker, sheetSvg } from '../diagram/drawingOutputs';
-import { sheetLabel } from '../domain/document/sheetPresets';
+import { sheetLabel } from '../document/records/sheetPresets';
 import type { LayoutState } from '../features/drawing/useLayout';
 import type { PrintJob } from '../shell/Dialogs';
 

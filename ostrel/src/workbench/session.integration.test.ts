@@ -4,19 +4,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handleWorkspaceRequest } from '../../../desktop/channels/registerDesktopHandlers';
 import { FALLBACK_MESSAGES } from '../../../desktop/channels/replyEnvelope';
-import { startWorkspace } from '../../../desktop/workspace-main/startWorkspace';
+import { startWorkspace } from '../../../desktop/workspace/main/startWorkspace';
 import {
   accountsAs,
   scriptedDialogs,
   serviceRoot,
   startOptions,
-} from '../../../desktop/workspace-main/testing';
-import { COMMIT_MESSAGES } from '../../../desktop/workspace/checkpointCommit';
-import type { LoadedWorkspace } from '../../../desktop/workspace/controllerTypes';
-import PID_DOCUMENT from '../../../desktop/workspace/testing/pidDocument.json';
-import type { WorkspaceObject } from '../../../desktop/workspace/workspaceTypes';
-import type { Project } from '../domain/document/project';
-import { PROJECT_CHANGE_REFUSAL } from '../domain/document/projectIdentity';
+} from '../../../desktop/workspace/main/testing';
+import { COMMIT_MESSAGES } from '../../../desktop/workspace/controller/checkpointCommit';
+import type { LoadedWorkspace } from '../../../desktop/workspace/controller/controllerTypes';
+import PID_DOCUMENT from '../../../desktop/workspace/controller/testing/pidDocument.json';
+import type { WorkspaceObject } from '../../../desktop/workspace/controller/workspaceTypes';
+import type { Project } from '../document/records/project';
+import { PROJECT_CHANGE_REFUSAL } from '../document/records/projectIdentity';
 import { checkHostInitial, HostSaveSession, saveStatusTexts, type WorkbenchHost } from './session';
 
 let root: { root: string; scratch: string; remove: () => void };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEmptyProject } from '../domain/projectFile/newDocuments';
-import type { Project } from '../domain/document/project';
-import { sha256Text } from '../domain/canonical/sha256';
+import type { Project } from '../document/records/project';
+import { sha256Text } from '../document/canonical/sha256';
 import { row, testProject } from '../domain/testing/fixtures';
 import {
   checkHostInitial,

@@ -3,7 +3,7 @@
 // acknowledged checkpoint, and a held failure that only an explicit retry or
 // a load of the latest checkpoint clears. Documents are compared by identity.
 import { v4 as uuidv4 } from 'uuid';
-import type { Project } from '../domain/document/project';
+import type { Project } from '../document/records/project';
 import { checkHostInitial } from './checkHostInitial';
 import { deepFreeze } from './deepFreeze';
 import { toHostError, WorkbenchHostError } from '../state/hostError';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { OSTREL_VERSION } from '../../domain/canonical/drawingDigests';
+import { OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import { exampleProject } from '../../domain/projectFile/exampleProject';
 import { issueCandidate } from '../../domain/issued/issueCandidate';
 import { newRow } from '../../domain/projectFile/newDocuments';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { DRAFTING_IDS, draftingProfiles } from '../../drafting/profileRegistry';
 import type { SheetLayout } from '../sheetLayout';

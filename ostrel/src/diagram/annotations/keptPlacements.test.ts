@@ -2,7 +2,7 @@
 // edit did not change: the sheet keeps its laid-out object, and with it its
 // composition; an edit of what the placement reads places the sheet again.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { largeProject } from '../../testing/largeProject';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';

@@ -9,7 +9,7 @@
 // draws, and the external equipment and cloud targets it looks up by id.
 // They live in the layout run's own cache: a cold run shares nothing.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { revisionState } from '../../domain/issued/revisionState';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import type { AppliedProfile } from '../../drafting/profileSettings';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject, type TableRows } from '../../domain/testing/fixtures';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { tieInSize } from '../../drafting/annotationMarks';

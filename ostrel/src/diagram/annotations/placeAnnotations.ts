@@ -4,8 +4,8 @@
 // of places against the index of what is already drawn and takes the first
 // clear one; with none clear it takes the first and is marked not clear.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
-import { findingText } from '../../domain/findingRecords/findingText';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import { findingText } from '../../document/findingRecords/findingText';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { revisionState, type DrawnChanges } from '../../domain/issued/revisionState';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import { sheetGeometry } from '../../drafting/sheetSettings';
@@ -20,7 +20,7 @@ import { instrumentBubbleDiameter } from '../../drafting/instrumentMarks';
 import { lineItemSize } from '../../drafting/lineItemMeasures';
 import type { DrawPoint } from '../../drafting/primitive';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { DESCENT_RATIO, fontSizeForCap, linePitch, textAscent, textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import { wrapText } from '../../drafting/textWrap';

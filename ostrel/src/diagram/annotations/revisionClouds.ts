@@ -3,12 +3,12 @@
 // its scallops stay inside the drawing area; its ink ring then keeps later
 // deltas off it. A delta takes the first clear of sixteen places around and
 // inside its cloud.
-import { findingText } from '../../domain/findingRecords/findingText';
+import { findingText } from '../../document/findingRecords/findingText';
 import { deltaSide, revisionCloudGlyph, revisionDeltaGlyph } from '../../drafting/annotationMarks';
 import type { DrawPoint } from '../../drafting/primitive';
 import { primitiveBounds, primitiveReach } from '../../drafting/primitiveGeometry';
 import { titleBlockSection } from '../../drafting/profileSections';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LayoutNote } from '../layoutNote';
 import type { SheetRect } from '../sheetLayout';
 import type { AnnotationIndex } from './annotationIndex';

@@ -2,14 +2,14 @@
 // as symbol, text and line entries, and the extents of its records that
 // annotations, boundaries and clouds are placed around.
 import { externalDescription, externalFlagText } from '../../domain/sheets/externalConnectors';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { connectorLabelWidth, connectorTextHeight } from '../../drafting/connectorMarks';
 import { textStyle } from '../../drafting/textStyle';
 import { equipmentHalfHeight } from '../../drafting/bodyGeometry';
 import { lineItemSize, thermowellLink } from '../../drafting/lineItemMeasures';
 import { nozzleConstructionGlyph } from '../../drafting/nozzleMarks';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textAscent, textWidth } from '../../drafting/textMetrics';
 import { valveDrawings } from '../records/valveDrawings';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canonicalDigest } from '../../domain/canonical/canonicalDigest';
+import { canonicalDigest } from '../../document/canonical/canonicalDigest';
 import type { LayoutNote } from '../layoutNote';
 import { roundCoordinate } from '../routing/coordinateRounding';
 import type { Point } from '../routing/types';

@@ -1,7 +1,7 @@
 // Applies the user's arrangement to a laid-out lane: pins, alignments and
 // clear places for the symbols, then the lines that must be drawn again are
 // routed in one grid router call. What cannot be honoured becomes a note.
-import { canonicalDigest } from '../../domain/canonical/canonicalDigest';
+import { canonicalDigest } from '../../document/canonical/canonicalDigest';
 import { routeConnections } from '../routing/gridRouter';
 import { simplifyPath } from '../routing/simplifyPath';
 import type { Point } from '../routing/types';

@@ -1,8 +1,8 @@
 // The notes the arrangement writes when it cannot honour what the user
 // stored. Messages are built from their template pieces so that the pieces
 // and the shown values take part in the finding id.
-import type { FindingSubject } from '../../domain/findingRecords/finding';
-import { findingText } from '../../domain/findingRecords/findingText';
+import type { FindingSubject } from '../../document/findingRecords/finding';
+import { findingText } from '../../document/findingRecords/findingText';
 import type { LayoutNote } from '../layoutNote';
 import { roundCoordinate } from '../routing/coordinateRounding';
 import type { Rectangle } from './arrangeBoxes';

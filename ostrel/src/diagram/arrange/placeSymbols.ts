@@ -1,6 +1,6 @@
 // Moves the symbols of a laid-out lane to the user's pins and alignments, then
 // finds a clear place for every other symbol that they now overlap.
-import { compareText } from '../../domain/document/textOrder';
+import { compareText } from '../../document/records/textOrder';
 import type { LayoutNote } from '../layoutNote';
 import { roundCoordinate } from '../routing/coordinateRounding';
 import type { Box } from '../routing/types';

@@ -1,7 +1,7 @@
 // Everything the arrangement decides before its one routing call: symbol
 // places, the lines drawn again with their ends, waypoints and label blocks,
 // and the grid router connections of those lines.
-import { compareText } from '../../domain/document/textOrder';
+import { compareText } from '../../document/records/textOrder';
 import type { LayoutNote } from '../layoutNote';
 import { roundCoordinate } from '../routing/coordinateRounding';
 import type { GridConnection, GridRouteOptions } from '../routing/gridRouter';

@@ -1,10 +1,10 @@
 // The flow arrows of every laid-out line as ink routes may pass over but a
 // crossing break must not be laid on.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { lineArrows } from '../../drafting/flowArrows';
 import { nozzleConstructionReach } from '../../drafting/nozzleMarks';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { drawableRecords } from '../records/drawableRecords';
 import type { Box } from '../routing/types';
 import type { LaneLayout } from './laneLayout';

@@ -1,8 +1,8 @@
 // Tells a line router what already stands on a laid-out lane: symbols,
 // texts and marks as boxes, lines, leads and signals as lines. Only the
 // receiver's addBox and addLine are used.
-import type { Project } from '../../domain/document/project';
-import { takeoffKey } from '../../domain/document/takeoffKeys';
+import type { Project } from '../../document/records/project';
+import { takeoffKey } from '../../document/records/takeoffKeys';
 import { actuatorGlyph, actuatorKind } from '../../drafting/actuators';
 import { equipmentHalfHeight } from '../../drafting/bodyGeometry';
 import { instrumentGlyph, instrumentOutsideTexts } from '../../drafting/instrumentGlyph';
@@ -20,7 +20,7 @@ import { lineStroke } from '../../drafting/lineStrokes';
 import { nozzleConstructionGlyph } from '../../drafting/nozzleMarks';
 import type { Bounds, Primitive } from '../../drafting/primitive';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textAscent } from '../../drafting/textMetrics';
 import { addIsolationObstacles } from '../isolation/addIsolationObstacles';
 import { instrumentSlotWidth } from '../itemText/instrumentSlotWidth';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { instrumentGlyphSize } from '../../drafting/instrumentGlyph';
 import { instrumentSymbolSize } from '../../drafting/instrumentMarks';
 import { ISA_PROFILE } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { instrumentSlotWidth } from '../itemText/instrumentSlotWidth';
 import type { BandOptions } from './bandOptions';
 import { trackCount } from './bandPartners';

@@ -1,8 +1,8 @@
 // A text that changes whenever a sheet's band content would, besides the
 // profile and the sheet geometry, so lane plans made for one band can be reused.
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import type { DrawnChanges } from '../../domain/issued/revisionState';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { profileBasisSentence, profileLabel } from '../../drafting/profileWording';
 import { legendRows } from '../legend/legendRows';
 import { revisionTable } from './revisionTable';

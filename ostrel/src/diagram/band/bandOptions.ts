@@ -1,6 +1,6 @@
 // What the lane layout hands the instrument band, and the terms both halves
 // of the band share.
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import type { NozzleRouting } from '../itemText/outsideLabelLead';
 import type { LaneInstrument } from './laneLayout';
 

@@ -2,7 +2,7 @@
 // legend beside (or above) the title block, the title texts within their
 // cells, and the band within the frame.
 import type { SheetGeometry } from '../../drafting/sheetSettings';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textAscent } from '../../drafting/textMetrics';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import type { BandLayout } from './bandTypes';

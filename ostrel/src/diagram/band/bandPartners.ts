@@ -1,6 +1,6 @@
 // Who an instrument of the band stands with: the other ends of its signals
 // and, for a limit switch, its valve; and the median x it wants from them.
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 
 export function signalPartners(
   signals: readonly ProjectRow[],

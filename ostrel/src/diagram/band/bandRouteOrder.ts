@@ -1,7 +1,7 @@
 // The order in which the band routes its signals, and where in that order
 // the limit switch links go: valve signals first, so the valves' signals
 // take the direct ways, unless a retry or local instruments ask otherwise.
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 
 export interface BandRouteOrder {
   readonly signals: ProjectRow[];

@@ -2,10 +2,10 @@
 // as the sheets are assembled: before their legend keys and notes are
 // known. Kept per sheet row while nothing the band reads has changed, so an
 // edit measures again only the bands it can have changed.
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import type { DrawnChanges } from '../../domain/issued/revisionState';
 import type { SheetGeometry } from '../../drafting/sheetSettings';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { composeBand } from './composeBand';
 import { documentReads, sameReads } from './sheetReads';
 

@@ -1,6 +1,6 @@
 // Text measures the band is laid out with: block heights, word widths and
 // wrapping of texts that may hold line breaks.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textAscent, textWidth, type TextStyle } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import { wrapText } from '../../drafting/textWrap';

@@ -1,5 +1,5 @@
 // The laid-out band of a sheet and the records it is made of.
-import { TITLE_BLOCK_FIELDS, type TitleBlockField } from '../../domain/document/documentControl';
+import { TITLE_BLOCK_FIELDS, type TitleBlockField } from '../../document/records/documentControl';
 import type { TextRun } from '../labels/equipmentTagRuns';
 
 export interface LegendEntry {

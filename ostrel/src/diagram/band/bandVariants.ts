@@ -2,10 +2,10 @@
 // for each: with and without the legend keys that placing annotations and
 // refreshing revision marks may add, and, where revision marks may be
 // refreshed, with and without drawn changes.
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { OSTREL_VERSION } from '../../domain/canonical/drawingDigests';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import { revisionState, type DrawnChanges } from '../../domain/issued/revisionState';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 
 export interface BandVariant {
   readonly kinds: ReadonlySet<string>;

@@ -3,7 +3,7 @@
 // building the drawn parts alone, which every composition also does.
 import { performance } from 'node:perf_hooks';
 import { sampleProject } from '../../domain/projectFile/exampleProject';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { drawingParts } from '../drawingParts';
 import { DRAFTING_IDS } from '../../drafting/profileRegistry';
 import { composeSheet } from './composeSheet';

@@ -4,14 +4,14 @@
 // a side band is a column at the frame's right with the title block at its
 // foot. Content that does not fit is cut at the frame height and left for
 // the overflow measure to report.
-import { titleBlockLabel, titleBlockRows, type TitleBlockField } from '../../domain/document/documentControl';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import { titleBlockLabel, titleBlockRows, type TitleBlockField } from '../../document/records/documentControl';
+import type { Project, ProjectRow } from '../../document/records/project';
 import type { DrawnChanges } from '../../domain/issued/revisionState';
 import type { SheetGeometry } from '../../drafting/sheetSettings';
-import { printScaleSentence } from '../../domain/document/sheetPresets';
+import { printScaleSentence } from '../../document/records/sheetPresets';
 import { instrumentSymbolSize } from '../../drafting/instrumentMarks';
 import { lineItemSize } from '../../drafting/lineItemMeasures';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { profileBasisSentence, profileLabel } from '../../drafting/profileWording';
 import { textAscent } from '../../drafting/textMetrics';
 import type { TextRun } from '../labels/equipmentTagRuns';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createEmptyProject, newRow } from '../../domain/projectFile/newDocuments';
-import { combinedTag, equipmentSetCount } from '../../domain/document/equipmentSetTags';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import { combinedTag, equipmentSetCount } from '../../document/records/equipmentSetTags';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { sheetGeometry, zoneGrid, type SheetGeometry } from '../../drafting/sheetSettings';
 import { appliedProfile } from '../../drafting/appliedProfile';

@@ -1,10 +1,10 @@
 // What the steps of one sheet composition share: the inputs read once, the
 // finding reporter, and the texts and owners the steps fill in.
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import type { SheetGeometry } from '../../drafting/sheetSettings';
 import type { AppliedProfile } from '../../drafting/profileSettings';
-import type { TextRoleValues } from '../../domain/document/textRoles';
+import type { TextRoleValues } from '../../document/records/textRoles';
 import type { TextStyle } from '../../drafting/textMetrics';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import type { TextMetrics } from '../labels/layoutTextMetrics';

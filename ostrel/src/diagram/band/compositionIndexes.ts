@@ -1,8 +1,8 @@
 // The indexes a composition looks things up in, each built once: every
 // connector of a drawing set by id, every row of a project by id, and the
 // zones of the connectors a sheet's own connectors point to.
-import { PROJECT_TABLES } from '../../domain/document/projectTables';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import { PROJECT_TABLES } from '../../document/records/projectTables';
+import type { Project, ProjectRow } from '../../document/records/project';
 import type { SheetGeometry, ZoneGrid } from '../../drafting/sheetSettings';
 import type { SheetConnector } from '../sheetLayout';
 

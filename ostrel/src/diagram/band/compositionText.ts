@@ -1,7 +1,7 @@
 // Text measures of one composition: millimetres as messages write them,
 // runs moved between frames, and run boxes measured once per run with the
 // widths of each text and cap measured once.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { Bounds } from '../../drafting/primitive';
 import { textAscent, textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';

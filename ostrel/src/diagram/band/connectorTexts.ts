@@ -2,8 +2,8 @@
 // and drawing inside the box, the service above it and the reference (where
 // the line goes, with the counterpart's zone) below it.
 import { externalDescription, externalFlagText, signalEndText } from '../../domain/sheets/externalConnectors';
-import { ft } from '../../domain/findingRecords/findingText';
-import type { ProjectRow } from '../../domain/document/project';
+import { ft } from '../../document/findingRecords/findingText';
+import type { ProjectRow } from '../../document/records/project';
 import type { ZoneGrid } from '../../drafting/sheetSettings';
 import { connectorLabelWidth, connectorSize } from '../../drafting/connectorMarks';
 import { textAscent } from '../../drafting/textMetrics';

@@ -5,7 +5,7 @@
 import type { SheetGeometry } from '../../drafting/sheetSettings';
 import type { DrawnPart } from '../../drafting/drawnParts';
 import type { DrawPoint } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { InkItem } from '../crossings/buildInkIndex';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import { inkObstacles } from '../routing/inkObstacles';

@@ -3,7 +3,7 @@
 // every text with its owner and measured box, the band's texts and the
 // line carriers. Valve detail texts drawn outside the body are checked as
 // the valve's own texts, in a copy that leaves the composition's untouched.
-import { reportFinding } from '../../domain/findingRecords/finding';
+import { reportFinding } from '../../document/findingRecords/finding';
 import type { Primitive, TextPrimitive } from '../../drafting/primitive';
 import type { Carrier } from '../crossings/collectCarriers';
 import type { DrawingCheckInput } from '../drawingCheck/drawingCheckTypes';

@@ -1,8 +1,8 @@
 // The document as a profile draws it: profiles without equipment variants
 // draw base shapes. One value per document, so what is cached by it holds.
-import { withBaseEquipmentShapes } from '../../domain/document/baseEquipmentShapes';
-import type { Project } from '../../domain/document/project';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import { withBaseEquipmentShapes } from '../../document/records/baseEquipmentShapes';
+import type { Project } from '../../document/records/project';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 
 const BASE_SHAPED = new WeakMap<Project, Project>();
 

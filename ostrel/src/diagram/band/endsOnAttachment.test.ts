@@ -4,7 +4,7 @@ import { lineItemSize } from '../../drafting/lineItemMeasures';
 import { nozzleNeckEnd } from '../../drafting/nozzleMarks';
 import type { DrawPoint } from '../../drafting/primitive';
 import { draftingProfiles } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { ValveDrawing } from '../records/valveDrawings';
 import type { LaidOutNozzle } from '../sheetLayout';
 import { fittedEquipment } from '../testing/fittedEquipment';

@@ -2,12 +2,12 @@
 // on the equipment's symbol (or its low-side tap), at the nozzle's takeoff
 // or neck, or on the line item (or its low-side tap). An attachment that is
 // not drawn on this sheet cannot be missed here.
-import { nearTakeoff, type TakeoffLevel } from '../../domain/document/takeoffKeys';
+import { nearTakeoff, type TakeoffLevel } from '../../document/records/takeoffKeys';
 import { equipmentHalfHeight, surfaceDepth } from '../../drafting/bodyGeometry';
 import { lineItemSize } from '../../drafting/lineItemMeasures';
 import { nozzleNeckEnd } from '../../drafting/nozzleMarks';
 import type { DrawPoint } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { atLowTap } from '../records/atLowTap';
 import type { ValveDrawing } from '../records/valveDrawings';
 import type { LaidOutEquipment, LaidOutNozzle, LaidOutValve } from '../sheetLayout';

@@ -2,12 +2,12 @@
 // bottom bands (parallel identical units combined under one tag where the
 // profile asks), drain and utility flag texts, source and sink flags, level
 // and variant marks, and the findings about equipment symbols.
-import { findStatus } from '../../domain/document/documentControl';
-import { equipmentDataSide } from '../../domain/document/equipmentData';
-import { equipmentSets } from '../../domain/document/equipmentSets';
-import { combinedTag, equipmentSetCount } from '../../domain/document/equipmentSetTags';
-import { ft } from '../../domain/findingRecords/findingText';
-import type { ProjectRow } from '../../domain/document/project';
+import { findStatus } from '../../document/records/documentControl';
+import { equipmentDataSide } from '../../document/records/equipmentData';
+import { equipmentSets } from '../../document/records/equipmentSets';
+import { combinedTag, equipmentSetCount } from '../../document/records/equipmentSetTags';
+import { ft } from '../../document/findingRecords/findingText';
+import type { ProjectRow } from '../../document/records/project';
 import { equipmentDataTextBox } from '../../drafting/bodyGeometry';
 import type { DrawPoint } from '../../drafting/primitive';
 import { valueSource } from '../../drafting/profileValues';

@@ -3,9 +3,9 @@
 // snapshot (one signal ends inside a vessel, so it stays blocked), beside
 // routing the same 60 signals on a bare router; reports time and work units.
 import { performance } from 'node:perf_hooks';
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { ISA_PROFILE } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { signalLineOptions } from '../itemText/signalLineOptions';
 import { drawableRecords } from '../records/drawableRecords';
 import { LineRouter } from '../routing/lineRouter';

@@ -1,11 +1,11 @@
 // The points from which an instrument's own lead and its signal lines may
 // leave its bubble, in preference order, less those that would run into
 // the instrument's outside texts.
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { instrumentBottomPoint, instrumentOutsideTexts } from '../../drafting/instrumentGlyph';
 import { instrumentBubbleDiameter, instrumentBubbleReach } from '../../drafting/instrumentMarks';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { instrumentTagWidth } from '../labels/layoutTextMetrics';
 import type { ExitPoint, Point } from '../routing/types';
 

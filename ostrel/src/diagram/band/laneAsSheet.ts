@@ -1,6 +1,6 @@
 // A lane layout wrapped as a sheet of its own, so the drawn parts and the
 // crossing analysis can read a trial of the lane.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import type { SheetLayout } from '../sheetLayout';
 import type { LaneLayout } from './laneLayout';
 

@@ -1,8 +1,8 @@
 // Small laid-out lanes for the band's tests and benchmark.
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { row, testProject, type TableRows } from '../../domain/testing/fixtures';
 import { fitEquipmentBody } from '../../drafting/fitEquipmentBody';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { Point, RouterBox, LineOptions } from '../routing/types';
 import { emptyLaneLayout, type LaneEquipment, type LaneInstrument, type LaneLayout } from './laneLayout';
 

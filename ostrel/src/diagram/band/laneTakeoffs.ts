@@ -1,5 +1,5 @@
 // A lane nozzle's takeoffs in the form the takeoff keys read them.
-import type { NozzleTakeoffs } from '../../domain/document/takeoffKeys';
+import type { NozzleTakeoffs } from '../../document/records/takeoffKeys';
 import type { LaneNozzle } from './laneLayout';
 
 export function nozzleTakeoffs(nozzle: LaneNozzle): NozzleTakeoffs {

@@ -1,8 +1,8 @@
 // Puts each signal's note beside the middle of one of its segments, the
 // longest first, where it is clear; a note that fits nowhere still stands at
 // its first place, marked not clear for the drawing check.
-import type { Project } from '../../domain/document/project';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { Project } from '../../document/records/project';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { signalMarkReach } from '../../drafting/signalLines';
 import { DESCENT_RATIO, fontSizeForCap, textAscent } from '../../drafting/textMetrics';
 import { drawableRecords } from '../records/drawableRecords';

@@ -1,8 +1,8 @@
 // The record tables of a document as its sheets' reads see them: per table
 // value, its rows by id with their positions and the ids they name; and the
 // rows one document changed against another.
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { REFERENCE_FIELDS } from '../../domain/document/projectTables';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { REFERENCE_FIELDS } from '../../document/records/projectTables';
 
 /** The tables read row by row; every other member of the document is read whole. */
 export const RECORD_TABLES = ['equipment', 'nozzles', 'junctions', 'pipes', 'instruments', 'valves', 'signals'] as const;

@@ -1,24 +1,24 @@
 // The texts of a sheet's nozzles, lines, valves, instruments and signals,
 // and the findings about their leads, routes and notes.
 import { BOUNDARY_KIND_LABELS } from '../../domain/annotations/annotationSheets';
-import { ft } from '../../domain/findingRecords/findingText';
-import { annotationLabel } from '../../domain/document/projectIndexes';
+import { ft } from '../../document/findingRecords/findingText';
+import { annotationLabel } from '../../document/records/projectIndexes';
 import { noteReferenceGlyph, tieInGlyph } from '../../drafting/annotationMarks';
 import { textAscent } from '../../drafting/textMetrics';
-import { isControlValve, isLineElement, isPoweredActuation } from '../../domain/document/lineItemCatalog';
-import { itemsByLine, lineAttributeRuns, lineEndAttributes } from '../../domain/document/lineAttributeRuns';
-import { lineGroupOf } from '../../domain/document/lineNumbers';
-import { nozzleLabel } from '../../domain/document/nozzles';
-import { pipeLineNumber } from '../../domain/document/pipeLineNumbers';
-import type { ProjectRow } from '../../domain/document/project';
-import { loopKey } from '../../domain/document/tagGrammar';
+import { isControlValve, isLineElement, isPoweredActuation } from '../../document/records/lineItemCatalog';
+import { itemsByLine, lineAttributeRuns, lineEndAttributes } from '../../document/records/lineAttributeRuns';
+import { lineGroupOf } from '../../document/records/lineNumbers';
+import { nozzleLabel } from '../../document/records/nozzles';
+import { pipeLineNumber } from '../../document/records/pipeLineNumbers';
+import type { ProjectRow } from '../../document/records/project';
+import { loopKey } from '../../document/records/tagGrammar';
 import { instrumentGlyph, isPlainBubble } from '../../drafting/instrumentGlyph';
 import { drawsEquipmentIsolation, hasIsolationRoom } from '../../drafting/instrumentIsolation';
 import { instrumentTagGlyph, instrumentTagRows, splitInstrumentTag } from '../../drafting/instrumentMarks';
 import { actuatorLinkPoint } from '../../drafting/lineItemGlyph';
 import { nozzleConstructionGlyph } from '../../drafting/nozzleMarks';
 import type { DrawPoint, Primitive, TextPrimitive } from '../../drafting/primitive';
-import type { TextRole } from '../../domain/document/textRoles';
+import type { TextRole } from '../../document/records/textRoles';
 import { wrapTextLines } from '../../drafting/textWrap';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import { lineDesignation } from '../labels/lineDesignation';

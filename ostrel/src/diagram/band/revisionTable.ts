@@ -1,9 +1,9 @@
 // The revision table above a sheet's title block: the revisions that issued
 // the sheet and its draft, the older ones folded into one row, and how wide
 // its columns must and may be.
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { revisionState, type DrawnChanges } from '../../domain/issued/revisionState';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import { BLANK_FIELD } from './titleBlockFields';

@@ -1,9 +1,9 @@
 // The box of one line of text at a role's cap height, anchored at a point
 // on its baseline, as the band's obstacles and notes measure texts.
 import type { Bounds } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { DESCENT_RATIO, fontSizeForCap, textAscent, textWidth } from '../../drafting/textMetrics';
-import type { TextRole } from '../../domain/document/textRoles';
+import type { TextRole } from '../../document/records/textRoles';
 import { textStyle } from '../../drafting/textStyle';
 
 export type TextAnchor = 'start' | 'middle' | 'end';

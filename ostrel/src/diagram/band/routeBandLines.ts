@@ -3,15 +3,15 @@
 // links of limit switches and every signal, so each route sees the earlier
 // ones. Then the signal notes, room for the new ink, and one retry from the
 // snapshot when a signal or limit switch came out blocked.
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { takeoffKey } from '../../domain/document/takeoffKeys';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { takeoffKey } from '../../document/records/takeoffKeys';
 import { surfaceDepth } from '../../drafting/bodyGeometry';
 import { drawingParts } from '../drawingParts';
 import { drawsEquipmentIsolation, dualLeadGap } from '../../drafting/instrumentIsolation';
 import { actuatorLinkPoint, lineItemTop } from '../../drafting/lineItemGlyph';
 import { lineItemReach } from '../../drafting/lineItemMeasures';
 import { nozzleNeckEnd } from '../../drafting/nozzleMarks';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { segmentTouchesBox } from '../../drafting/segmentTests';
 import { signalMarkReach } from '../../drafting/signalLines';
 import { collectCarriers } from '../crossings/collectCarriers';

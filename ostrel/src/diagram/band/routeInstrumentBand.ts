@@ -4,13 +4,13 @@
 // profile places instruments locally, an instrument whose partners all sit
 // low on the lane stands beside them instead. The leads, links and signals
 // are then routed (routeBandLines).
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { instrumentGlyphSize } from '../../drafting/instrumentGlyph';
 import { drawsEquipmentIsolation } from '../../drafting/instrumentIsolation';
 import { instrumentSymbolSize } from '../../drafting/instrumentMarks';
 import { actuatorLinkPoint } from '../../drafting/lineItemGlyph';
 import { lineItemSize } from '../../drafting/lineItemMeasures';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textAscent } from '../../drafting/textMetrics';
 import { instrumentSlotPitch } from '../itemText/instrumentSlotPitch';
 import { instrumentSlotWidth } from '../itemText/instrumentSlotWidth';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { newDocumentControl } from '../../domain/document/documentControl';
-import { OSTREL_VERSION } from '../../domain/canonical/drawingDigests';
+import { newDocumentControl } from '../../document/records/documentControl';
+import { OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import { issueCandidate } from '../../domain/issued/issueCandidate';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { sheetGeometry } from '../../drafting/sheetSettings';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { builtInProfile } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textStyle } from '../../drafting/textStyle';
 import { bandKey } from './bandKey';
 import { bandOverflow } from './bandOverflow';
@@ -16,7 +16,7 @@ import { composeBand, NAMES_DISCLAIMER, PRELIMINARY_NOTE } from './composeBand';
 import { drawingAreaBox } from './drawingAreaBox';
 import { REVISION_TABLE_HEADS, revisionTable } from './revisionTable';
 import { titleBlockFields } from './titleBlockFields';
-import { setCompanyProjectNumber } from '../../domain/document/companyProjectNumber';
+import { setCompanyProjectNumber } from '../../document/records/companyProjectNumber';
 import { underlineStroke } from './underlineStroke';
 
 const PIP = builtInProfile('pip-pic001-2008') as DraftingProfile;

@@ -3,9 +3,9 @@
 // crossings, artwork and fit are known. Layout coordinates start at the
 // drawing area's top-left corner (`origin` in sheet coordinates); the band,
 // the title block and the zone marks are in sheet coordinates.
-import type { Finding } from '../../domain/findingRecords/finding';
+import type { Finding } from '../../document/findingRecords/finding';
 import type { CheckAudit } from '../drawingCheck/drawingCheckTypes';
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import type { SheetGeometry } from '../../drafting/sheetSettings';
 import type { DrawnPart } from '../../drafting/drawnParts';
 import type { DrawPoint } from '../../drafting/primitive';

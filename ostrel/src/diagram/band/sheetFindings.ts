@@ -1,7 +1,7 @@
 // The findings a composed sheet reports: each on the record it concerns,
 // carrying the sheet's id, with evidence reduced only when it is read. A
 // composition made without findings reports nothing.
-import { evidenceReducer } from '../../domain/findingRecords/evidenceReducer';
+import { evidenceReducer } from '../../document/findingRecords/evidenceReducer';
 import {
   reportFinding,
   type Finding,
@@ -9,10 +9,10 @@ import {
   type FindingSeverity,
   type FindingSite,
   type FindingSubject,
-} from '../../domain/findingRecords/finding';
-import { ft, type FindingParams } from '../../domain/findingRecords/findingText';
-import type { ProjectRow } from '../../domain/document/project';
-import { TEXT_ROLE_LABELS, type TextRole } from '../../domain/document/textRoles';
+} from '../../document/findingRecords/finding';
+import { ft, type FindingParams } from '../../document/findingRecords/findingText';
+import type { ProjectRow } from '../../document/records/project';
+import { TEXT_ROLE_LABELS, type TextRole } from '../../document/records/textRoles';
 import { formatMillimetres } from './compositionText';
 
 export interface SheetFindingOptions {

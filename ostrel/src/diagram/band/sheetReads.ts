@@ -5,11 +5,11 @@
 // reads the same for a sheet composes it alike, so an edit composes again
 // only the sheets whose reads it changed; the rows an edit changed are
 // looked for in a sheet's neighbourhood rather than gathering it again.
-import { keptTagBubbles } from '../../domain/document/controlValveTagBubbles';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import { keptTagBubbles } from '../../document/records/controlValveTagBubbles';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { revisionState, type DrawnChanges } from '../../domain/issued/revisionState';
 import { sheetPartition, type SheetPartition } from '../../domain/sheets/sheetPartition';
-import { loopKey } from '../../domain/document/tagGrammar';
+import { loopKey } from '../../document/records/tagGrammar';
 import type { AppliedProfile } from '../../drafting/profileSettings';
 import { lowTapId } from '../records/lowTapId';
 import type { ComposableLayout } from './compositionContext';

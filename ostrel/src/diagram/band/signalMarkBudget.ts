@@ -2,7 +2,7 @@
 // otherwise draw (and check) marks without bound; from the first signal that
 // does not fit, that signal and every later one are drawn without marks, so
 // the order of the layout alone decides which signals show their kind.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { DrawPoint } from '../../drafting/primitive';
 
 export const SIGNAL_MARK_CAP = 20_000;

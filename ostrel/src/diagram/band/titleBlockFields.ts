@@ -1,14 +1,14 @@
 // The sixteen texts of a sheet's title block, from the document control,
 // the sheet row, its revision state and the applied profile.
-import type { Project, ProjectRow } from '../../domain/document/project';
-import type { IssuedRevision } from '../../domain/document/issuedRecords';
+import type { Project, ProjectRow } from '../../document/records/project';
+import type { IssuedRevision } from '../../document/records/issuedRecords';
 import { revisionState, type DrawnChanges } from '../../domain/issued/revisionState';
-import { titleBlockUnit } from '../../domain/document/titleBlockUnit';
-import { drawnSizeText, paperSizeText, sheetLabel } from '../../domain/document/sheetPresets';
+import { titleBlockUnit } from '../../document/records/titleBlockUnit';
+import { drawnSizeText, paperSizeText, sheetLabel } from '../../document/records/sheetPresets';
 import { acceptanceSummary } from '../../drafting/acceptance';
 import { profileTitleLines } from '../../drafting/profileWording';
 import type { TitleBlockFields } from './bandTypes';
-import { companyProjectNumber } from '../../domain/document/companyProjectNumber';
+import { companyProjectNumber } from '../../document/records/companyProjectNumber';
 
 export const BLANK_FIELD = '\u2014';
 export const DIAGRAM_HEADING = 'PIPING AND INSTRUMENTATION DIAGRAM';

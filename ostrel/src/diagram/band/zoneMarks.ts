@@ -2,7 +2,7 @@
 // boundary on all four sides, and the column letters and row numbers in the
 // margins tall or wide enough to hold them. Sheet coordinates.
 import type { SheetGeometry, ZoneGrid } from '../../drafting/sheetSettings';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { DrawPoint } from '../../drafting/primitive';
 import { textAscent } from '../../drafting/textMetrics';
 import type { TextRun } from '../labels/equipmentTagRuns';

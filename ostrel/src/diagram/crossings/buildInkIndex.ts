@@ -4,7 +4,7 @@
 import type { Bounds, Primitive } from '../../drafting/primitive';
 import { dotPrimitive, gappedLine } from '../../drafting/primitiveBuilders';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { signalArrow } from '../../drafting/signalLines';
 import type { Point } from '../routing/types';
 import { CROSSING_EPSILON as EPS, type CarrierRun } from './carrierRun';

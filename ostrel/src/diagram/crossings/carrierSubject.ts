@@ -1,7 +1,7 @@
 // How a crossing issue points at a carrier's row: a low-side lead at its
 // instrument's low attachment, a signal at its destination, anything else
 // at its tag.
-import type { FindingSubject } from '../../domain/findingRecords/finding';
+import type { FindingSubject } from '../../document/findingRecords/finding';
 import type { Carrier } from './collectCarriers';
 
 export function carrierSubject(carrier: Carrier, role: 'source' | 'related'): FindingSubject {

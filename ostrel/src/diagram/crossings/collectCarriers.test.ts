@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
 import { signalMarkSpacing } from '../../drafting/signalLines';
 import { laneOf, projectOf, pt, row } from '../band/laneFixtures';

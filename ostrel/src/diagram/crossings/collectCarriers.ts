@@ -3,16 +3,16 @@
 // stroke, how far its ink reaches to either side, the nets it is one line
 // with, and the spans its arrows cover. The crossing analysis, the drawing
 // checks and the lane layout's router all read these.
-import type { Project, ProjectRow } from '../../domain/document/project';
-import type { InstrumentTakeoffs } from '../../domain/document/takeoffKeys';
-import { nozzleLabel } from '../../domain/document/nozzles';
+import type { Project, ProjectRow } from '../../document/records/project';
+import type { InstrumentTakeoffs } from '../../document/records/takeoffKeys';
+import { nozzleLabel } from '../../document/records/nozzles';
 import { nozzleStubGlyph } from '../../drafting/equipmentGlyph';
 import { lineArrows } from '../../drafting/flowArrows';
 import { regulatorImpulse, thermowellLink } from '../../drafting/lineItemMeasures';
 import { lineStroke } from '../../drafting/lineStrokes';
 import { nozzleConstructionReach } from '../../drafting/nozzleMarks';
 import type { Bounds } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import {
   signalLineGlyph,
   signalMarkReach,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { signalMarkPositions } from '../../drafting/signalLines';
 import type { Point } from '../routing/types';
 import type { Carrier, CarrierLayout } from './collectCarriers';

@@ -2,12 +2,12 @@
 // drawn lines, which line of each true crossing is drawn with a gap and
 // where, the marks of signal lines clear of the gaps, and the issues found
 // on the way. Pure apart from calling the caller's ink operation.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { flowArrowAtEnd, type lineArrows } from '../../drafting/flowArrows';
 import { lineItemSize } from '../../drafting/lineItemMeasures';
 import { nozzleConstructionReach } from '../../drafting/nozzleMarks';
 import type { Bounds, Primitive } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { signalMarkPositions, type MarkPosition } from '../../drafting/signalLines';
 import { drawableRecords } from '../records/drawableRecords';
 import { junctionBars } from '../records/junctionBars';

@@ -1,6 +1,6 @@
 // The work budget of one crossing analysis, also charged by the line router
 // when it scores candidate leads by their crossings.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 
 export const CROSSING_WORK_BASE = 20_000;
 export const CROSSING_WORK_PER_RUN = 8;

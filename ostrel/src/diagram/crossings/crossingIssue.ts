@@ -1,7 +1,7 @@
 // The issues of a crossing analysis and the texts they carry. A carrier is
 // named by its own name; a message naming it second lowers its first letter.
-import type { FindingSubject } from '../../domain/findingRecords/finding';
-import { findingText } from '../../domain/findingRecords/findingText';
+import type { FindingSubject } from '../../document/findingRecords/finding';
+import { findingText } from '../../document/findingRecords/findingText';
 import type { Point } from '../routing/types';
 import { carrierSubject, lowerFirst } from './carrierSubject';
 import type { Carrier } from './collectCarriers';

@@ -1,7 +1,7 @@
 // The issue listing of one crossing analysis: each rule lists its first
 // hundred issues and only counts the rest, which one summary per rule
 // reports at the end, so a dense sheet stays readable.
-import { findingText, type FindingText } from '../../domain/findingRecords/findingText';
+import { findingText, type FindingText } from '../../document/findingRecords/findingText';
 import type { Point } from '../routing/types';
 
 export const LISTED_PER_RULE = 100;

@@ -2,7 +2,7 @@
 // an instrument line always gives way to a process line; between two lines
 // of one class the profile's break direction decides. Without crossing
 // settings no crossing is broken at all.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { Carrier } from './collectCarriers';
 import type { CrossingSite, Side } from './gapPlacement';
 

@@ -3,8 +3,8 @@
 // lines of one net may share an axis line, so the active runs that share a
 // net with the new run are counted by inclusion and exclusion over its net
 // subsets instead of being compared one by one.
-import type { FindingSubject } from '../../domain/findingRecords/finding';
-import { findingText, type FindingText } from '../../domain/findingRecords/findingText';
+import type { FindingSubject } from '../../document/findingRecords/finding';
+import { findingText, type FindingText } from '../../document/findingRecords/findingText';
 import { MinHeap } from '../routing/minHeap';
 import { CROSSING_EPSILON, type CarrierRun } from './carrierRun';
 import { carrierSubject, lowerFirst } from './carrierSubject';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { builtInProfile } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { line } from './crossingFixtures';
 import { inkReach } from './inkReach';
 

@@ -1,6 +1,6 @@
 // The largest reach of any ink near a gap (tee dots, arrowheads, strokes,
 // envelopes and recorded keep-outs); a gap looks this far around itself.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { Carrier } from './collectCarriers';
 import type { Span } from './gapPlacement';
 

@@ -2,11 +2,11 @@
 // junction it names, a lead and the nozzle or line element it is attached
 // to, an impulse line and the line of its valve. A meeting of two lines
 // that the tables connect is no fault.
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { nearTakeoff, type InstrumentTakeoffs } from '../../domain/document/takeoffKeys';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { nearTakeoff, type InstrumentTakeoffs } from '../../document/records/takeoffKeys';
 import { lineItemSize } from '../../drafting/lineItemMeasures';
 import { nozzleNeckEnd } from '../../drafting/nozzleMarks';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { atLowTap } from '../records/atLowTap';
 import { drawableRecords } from '../records/drawableRecords';
 import { inlineTakeoffNozzles } from '../records/inlineTakeoffNozzles';

@@ -3,7 +3,7 @@
 // mark had to be drawn over where they do not.
 import type { DrawPoint } from '../../drafting/primitive';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { signalMarkPositions, signalMarks, type MarkPosition } from '../../drafting/signalLines';
 import type { Carrier } from './collectCarriers';
 import {

@@ -3,10 +3,10 @@
 // An end short of it reads as a line ending in the air. Ends whose junction or
 // nozzle this drawing does not hold (another sheet, an open end, a valve
 // junction drawn as a body) are not judged here.
-import { findingText } from '../../domain/findingRecords/findingText';
+import { findingText } from '../../document/findingRecords/findingText';
 import { segmentDistance } from '../../drafting/segmentTests';
 import { drawableRecords } from '../records/drawableRecords';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import type { Point } from '../routing/types';
 import { carrierSubject, lowerFirst } from './carrierSubject';
 import type { Carrier, CarrierLayout } from './collectCarriers';

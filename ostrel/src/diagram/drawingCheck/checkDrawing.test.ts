@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Finding } from '../../domain/findingRecords/finding';
+import type { Finding } from '../../document/findingRecords/finding';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { equipmentHalfHeight } from '../../drafting/bodyGeometry';
 import { instrumentOutsideTexts } from '../../drafting/instrumentGlyph';

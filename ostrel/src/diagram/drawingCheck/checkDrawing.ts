@@ -3,7 +3,7 @@
 // The geometric checks share one budget; each lists at most a hundred
 // findings and records its audit. An overflowing sheet gets only the
 // minimum text heights, since its geometry is not final.
-import { findingText } from '../../domain/findingRecords/findingText';
+import { findingText } from '../../document/findingRecords/findingText';
 import { CheckWork } from './checkWork';
 import { makeFinding, type CheckOutput } from './checkReporter';
 import type { DrawingCheckInput, DrawingCheckResult } from './drawingCheckTypes';

@@ -1,9 +1,9 @@
 // The findings of one check: the first hundred are made, the rest only
 // counted into one closing finding, and the check's audit records how far
 // the shared budget let it run.
-import type { Finding, FindingSeverity, FindingSite, FindingSubject } from '../../domain/findingRecords/finding';
-import { evidenceReducer } from '../../domain/findingRecords/evidenceReducer';
-import { findingText, type FindingText } from '../../domain/findingRecords/findingText';
+import type { Finding, FindingSeverity, FindingSite, FindingSubject } from '../../document/findingRecords/finding';
+import { evidenceReducer } from '../../document/findingRecords/evidenceReducer';
+import { findingText, type FindingText } from '../../document/findingRecords/findingText';
 import type { CheckAudit } from './drawingCheckTypes';
 import type { CheckWork } from './checkWork';
 import { REPORT_LIMIT, type DrawingCheckInput } from './drawingCheckTypes';

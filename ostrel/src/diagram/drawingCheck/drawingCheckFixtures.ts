@@ -1,9 +1,9 @@
 // Small composed sheets for the drawing check's tests and benchmark.
-import { reportFinding } from '../../domain/findingRecords/finding';
-import type { Project } from '../../domain/document/project';
+import { reportFinding } from '../../document/findingRecords/finding';
+import type { Project } from '../../document/records/project';
 import type { Bounds } from '../../drafting/primitive';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { AnnotatedSheetLayout } from '../annotations/placeAnnotations';
 import { laneEquipment } from '../band/laneFixtures';
 import type { TextRun } from '../labels/equipmentTagRuns';

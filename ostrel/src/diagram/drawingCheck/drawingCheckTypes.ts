@@ -1,10 +1,10 @@
 // What the drawing check of one composed sheet reads and answers. Sheet
 // composition prepares every member once; the check changes none of them.
-import type { Finding, reportFinding } from '../../domain/findingRecords/finding';
-import type { ProjectRow } from '../../domain/document/project';
+import type { Finding, reportFinding } from '../../document/findingRecords/finding';
+import type { ProjectRow } from '../../document/records/project';
 import type { Bounds, DrawPoint } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
-import type { TextRole } from '../../domain/document/textRoles';
+import type { DraftingProfile } from '../../document/records/profileTypes';
+import type { TextRole } from '../../document/records/textRoles';
 import type { AnnotatedSheetLayout } from '../annotations/placeAnnotations';
 import type { Carrier } from '../crossings/collectCarriers';
 import type { TextRun } from '../labels/equipmentTagRuns';

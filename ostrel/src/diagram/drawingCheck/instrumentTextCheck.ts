@@ -1,6 +1,6 @@
 // Texts written outside instrument symbols must not run into other texts
 // or into the symbols of other instruments.
-import { findingText } from '../../domain/findingRecords/findingText';
+import { findingText } from '../../document/findingRecords/findingText';
 import { instrumentGlyph, instrumentOutsideTexts } from '../../drafting/instrumentGlyph';
 import type { Bounds, TextPrimitive } from '../../drafting/primitive';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';

@@ -2,7 +2,7 @@
 // of one bundle (sharing an end) run along each other by design and count
 // as one run; unrelated signals on one track are reported when nothing
 // else marks them apart.
-import { findingText } from '../../domain/findingRecords/findingText';
+import { findingText } from '../../document/findingRecords/findingText';
 import type { DrawPoint } from '../../drafting/primitive';
 import { formatMillimetres as mm } from '../band/compositionText';
 import { MinHeap } from '../routing/minHeap';

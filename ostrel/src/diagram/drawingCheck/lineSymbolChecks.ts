@@ -1,8 +1,8 @@
 // Lines through symbols or their clearance, and annotation leaders across
 // lines they do not point to. Both read the carriers, which exist only
 // when the profile draws line crossings.
-import { findingText } from '../../domain/findingRecords/findingText';
-import { annotationLabel } from '../../domain/document/projectIndexes';
+import { findingText } from '../../document/findingRecords/findingText';
+import { annotationLabel } from '../../document/records/projectIndexes';
 import type { Bounds, DrawPoint } from '../../drafting/primitive';
 import { segmentTouchesBox, segmentsIntersect } from '../../drafting/segmentTests';
 import { formatMillimetres as mm } from '../band/compositionText';

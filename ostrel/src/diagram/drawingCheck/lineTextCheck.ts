@@ -1,18 +1,18 @@
 // Lines, leaders and outlines drawn through texts, and nozzle marks and
 // annotations over them. One finding per text owner and kind of stroke
 // names the first stroke and counts the others.
-import { annotationLabel } from '../../domain/document/projectIndexes';
+import { annotationLabel } from '../../document/records/projectIndexes';
 import { BOUNDARY_KIND_LABELS } from '../../domain/annotations/annotationSheets';
-import { findingText } from '../../domain/findingRecords/findingText';
-import { nozzleLabel } from '../../domain/document/nozzles';
+import { findingText } from '../../document/findingRecords/findingText';
+import { nozzleLabel } from '../../document/records/nozzles';
 import { regulatorImpulse, thermowellLink } from '../../drafting/lineItemMeasures';
 import { nozzleConstructionGlyph } from '../../drafting/nozzleMarks';
 import type { Bounds, DrawPoint } from '../../drafting/primitive';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
-import type { BoundaryKind } from '../../domain/document/profileTypes';
+import type { BoundaryKind } from '../../document/records/profileTypes';
 import { segmentTouchesBox } from '../../drafting/segmentTests';
 import { signalMarkReach } from '../../drafting/signalLines';
-import { TEXT_ROLE_LABELS } from '../../domain/document/textRoles';
+import { TEXT_ROLE_LABELS } from '../../document/records/textRoles';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import { bucketIndex } from './bucketIndex';
 import { checkReporter, type CheckOutput } from './checkReporter';

@@ -1,8 +1,8 @@
 // Texts below the minimum height for the paper cannot be read once
 // printed. Every text is checked, uncapped and without a budget, so an
 // overflowing sheet still learns which texts are too small.
-import { findingText } from '../../domain/findingRecords/findingText';
-import { TEXT_ROLE_LABELS } from '../../domain/document/textRoles';
+import { findingText } from '../../document/findingRecords/findingText';
+import { TEXT_ROLE_LABELS } from '../../document/records/textRoles';
 import { formatMillimetres as mm } from '../band/compositionText';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import { makeFinding, type CheckOutput } from './checkReporter';

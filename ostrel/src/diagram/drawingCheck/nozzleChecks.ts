@@ -1,6 +1,6 @@
 // The size and access texts of nozzles over other texts, and nozzle
 // construction marks over piping that does not belong to the nozzle.
-import { findingText } from '../../domain/findingRecords/findingText';
+import { findingText } from '../../document/findingRecords/findingText';
 import { nozzleConstructionGlyph } from '../../drafting/nozzleMarks';
 import type { Bounds, DrawPoint, Primitive, TextPrimitive } from '../../drafting/primitive';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';

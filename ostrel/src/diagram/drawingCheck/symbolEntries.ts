@@ -2,7 +2,7 @@
 // the half stroke of its outline: equipment, line items and their bubbles,
 // instruments with their function boxes, purge and isolation marks, and
 // connectors.
-import { lineItemName } from '../../domain/document/lineItemCatalog';
+import { lineItemName } from '../../document/records/lineItemCatalog';
 import { equipmentHalfHeight } from '../../drafting/bodyGeometry';
 import { instrumentGlyph, isPlainBubble } from '../../drafting/instrumentGlyph';
 import { drawsEquipmentIsolation, isolationMark } from '../../drafting/instrumentIsolation';

@@ -1,13 +1,13 @@
 // Designation labels: a nozzle's tag written inside the symbol beside it,
 // so that a size label standing away from its nozzle can still be matched.
 // A side's labels are drawn all together or not at all.
-import type { Side } from '../../domain/document/equipmentVariants';
-import { isAutoNozzleTag } from '../../domain/document/nozzles';
+import type { Side } from '../../document/records/equipmentVariants';
+import { isAutoNozzleTag } from '../../document/records/nozzles';
 import { insideEquipment, surfaceDepth } from '../../drafting/bodyGeometry';
 import type { EquipmentBody } from '../../drafting/equipmentBodies';
 import type { LevelMark } from '../../drafting/liquidLevels';
 import type { Bounds } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { segmentTouchesBox } from '../../drafting/segmentTests';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';

@@ -1,13 +1,13 @@
 // Equipment nodes: building 2,000 nodes of mixed variants and nozzle
 // counts; and the segment tree's box test beside testing every segment, on
 // the same 100,000 query boxes over a packed vessel's strokes.
-import type { ProjectRow } from '../../domain/document/project';
-import { customEquipmentTypes, resolveVariant } from '../../domain/document/resolveVariant';
+import type { ProjectRow } from '../../document/records/project';
+import { customEquipmentTypes, resolveVariant } from '../../document/records/resolveVariant';
 import { equipmentBody } from '../../drafting/equipmentBodies';
 import { equipmentStrokes } from '../../drafting/equipmentGlyph';
 import type { Bounds, DrawPoint } from '../../drafting/primitive';
 import { builtInProfile } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { segmentTouchesBox } from '../../drafting/segmentTests';
 import { seededRandom } from '../../domain/testing/seededRandom';
 import { equipmentNode } from './equipmentNode';

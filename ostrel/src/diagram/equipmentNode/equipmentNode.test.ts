@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BASE_EQUIPMENT_SHAPES, equipmentVariantCatalog } from '../../domain/document/equipmentVariants';
-import type { ProjectRow } from '../../domain/document/project';
-import { customEquipmentTypes, resolveVariant } from '../../domain/document/resolveVariant';
+import { BASE_EQUIPMENT_SHAPES, equipmentVariantCatalog } from '../../document/records/equipmentVariants';
+import type { ProjectRow } from '../../document/records/project';
+import { customEquipmentTypes, resolveVariant } from '../../document/records/resolveVariant';
 import { variantCapacity } from '../../drafting/bodyGeometry';
 import * as fitting from '../../drafting/fitEquipmentBody';
 import { draftingProfiles } from '../../drafting/profileRegistry';

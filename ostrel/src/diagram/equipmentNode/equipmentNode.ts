@@ -2,11 +2,11 @@
 // instrument rows, and a fixed port on the west or east edge for every line
 // end, reached from its nozzle along a stub. When designation labels cannot
 // be placed the node is built again on a body grown for them.
-import type { Side } from '../../domain/document/equipmentVariants';
-import { equipmentDataSide } from '../../domain/document/equipmentData';
-import { findingText } from '../../domain/findingRecords/findingText';
-import { compareText } from '../../domain/document/textOrder';
-import type { ProjectRow } from '../../domain/document/project';
+import type { Side } from '../../document/records/equipmentVariants';
+import { equipmentDataSide } from '../../document/records/equipmentData';
+import { findingText } from '../../document/findingRecords/findingText';
+import { compareText } from '../../document/records/textOrder';
+import type { ProjectRow } from '../../document/records/project';
 import {
   equipmentDataTextBox,
   equipmentHalfHeight,
@@ -21,7 +21,7 @@ import { nozzleConstructionGlyph, nozzleStubLength } from '../../drafting/nozzle
 import type { Bounds, DrawPoint, Primitive } from '../../drafting/primitive';
 import { ORIGIN } from '../../drafting/primitiveBuilders';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textAscent, textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import { textMetrics } from '../labels/layoutTextMetrics';

@@ -2,12 +2,12 @@
 // instruments west of the centre, the body taps, then the rest) and, where
 // nozzle sizes are drawn, the row below for unconnected bottom nozzles,
 // with the centres and bend depths of its leads.
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { surfaceDepth } from '../../drafting/bodyGeometry';
 import type { EquipmentBody } from '../../drafting/equipmentBodies';
 import { instrumentGlyphSize } from '../../drafting/instrumentGlyph';
 import { instrumentBubbleReach, instrumentSymbolSize } from '../../drafting/instrumentMarks';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { instrumentSlotWidth } from '../itemText/instrumentSlotWidth';
 import type { PlacedNozzle } from './nozzleSizeLabels';
 

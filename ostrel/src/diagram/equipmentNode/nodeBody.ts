@@ -1,8 +1,8 @@
 // The body of an equipment node: a utility or drain flag, or the variant's
 // body fitted to its nozzle and tap slots; the spans it cannot hold even at
 // its largest growth; and where every nozzle and tap sits along its side.
-import { SIDES, type Side } from '../../domain/document/equipmentVariants';
-import { findingText } from '../../domain/findingRecords/findingText';
+import { SIDES, type Side } from '../../document/records/equipmentVariants';
+import { findingText } from '../../document/findingRecords/findingText';
 import {
   nozzleEdgeInset,
   sideSlots,
@@ -12,7 +12,7 @@ import {
 } from '../../drafting/bodyGeometry';
 import { drainFlagBody, flagText, utilityFlagBody, type EquipmentBody } from '../../drafting/equipmentBodies';
 import { fitEquipmentBody } from '../../drafting/fitEquipmentBody';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { ShapeNeeds } from '../../drafting/shapeHelpers';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';

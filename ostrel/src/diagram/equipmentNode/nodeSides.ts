@@ -2,13 +2,13 @@
 // driver, internals and levels, which span of which side every nozzle takes,
 // the sides as drawn after mirroring and turning, where each drawn side's
 // flows divide, and the slots of the instrument taps on the body.
-import { LIQUID_LEVELS, SIDES, splitList, type Side } from '../../domain/document/equipmentVariants';
-import { findingText } from '../../domain/findingRecords/findingText';
-import type { ProjectRow } from '../../domain/document/project';
-import { nozzleCircuit, sideSlotIndex } from '../../domain/document/resolveVariant';
+import { LIQUID_LEVELS, SIDES, splitList, type Side } from '../../document/records/equipmentVariants';
+import { findingText } from '../../document/findingRecords/findingText';
+import type { ProjectRow } from '../../document/records/project';
+import { nozzleCircuit, sideSlotIndex } from '../../document/records/resolveVariant';
 import { turnPoint, unturnedSide } from '../../drafting/bodyGeometry';
 import type { EquipmentBody } from '../../drafting/equipmentBodies';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { hasShapeBuilder, variantSideCount } from '../../drafting/shapeBuilders';
 import type { LayoutNote } from '../layoutNote';
 import { flowSplitIndex } from './flowSplitIndex';

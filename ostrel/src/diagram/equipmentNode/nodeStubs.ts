@@ -3,10 +3,10 @@
 // straight; top and bottom nozzles climb to lanes beyond the symbol, the
 // western ends nearest first and the eastern ones last first, so that no
 // two stubs cross; instrument takeoffs on top push the top lanes outward.
-import { compareText } from '../../domain/document/textOrder';
-import type { ProjectRow } from '../../domain/document/project';
+import { compareText } from '../../document/records/textOrder';
+import type { ProjectRow } from '../../document/records/project';
 import type { DrawPoint } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { NodeSides } from './nodeSides';
 import type { InstrumentRows } from './instrumentRows';
 import { isConnected, isIsolated } from './instrumentRows';

@@ -1,8 +1,8 @@
 // The records of an equipment's layout node: what the lane layout hands in,
 // and the node, stubs, nozzle marks and frame it gets back.
-import type { LineEnd } from '../../domain/document/nozzles';
-import type { ProjectRow } from '../../domain/document/project';
-import type { ResolvedVariant } from '../../domain/document/resolveVariant';
+import type { LineEnd } from '../../document/records/nozzles';
+import type { ProjectRow } from '../../document/records/project';
+import type { ResolvedVariant } from '../../document/records/resolveVariant';
 import type { EquipmentBody } from '../../drafting/equipmentBodies';
 import type { LevelKey } from '../../drafting/liquidLevels';
 import type { DrawPoint } from '../../drafting/primitive';

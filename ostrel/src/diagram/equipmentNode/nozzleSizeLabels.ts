@@ -1,12 +1,12 @@
 // The drawing detail of each nozzle and its size label: the size text,
 // the rows that keep labels on top and bottom from overlapping, and the
 // offsets that stand every label clear of the stubs and instrument rows.
-import type { Side } from '../../domain/document/equipmentVariants';
+import type { Side } from '../../document/records/equipmentVariants';
 import { nozzleSizeApplies } from '../../domain/checks/nozzleDetails';
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { nozzleConstructionGlyph } from '../../drafting/nozzleMarks';
 import type { TextPrimitive } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textWidth } from '../../drafting/textMetrics';
 import type { NozzleDetail } from '../../drafting/nozzleDetail';
 import { nozzleTextMeasures } from './textBox';

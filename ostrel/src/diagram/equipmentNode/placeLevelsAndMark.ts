@@ -5,7 +5,7 @@ import { bodyBox, insideEquipment, turnPoint } from '../../drafting/bodyGeometry
 import type { EquipmentBody } from '../../drafting/equipmentBodies';
 import { levelMarks, type LevelMark } from '../../drafting/liquidLevels';
 import type { Bounds } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import { markMargin } from './markMargin';

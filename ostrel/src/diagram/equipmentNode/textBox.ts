@@ -1,6 +1,6 @@
 // Box arithmetic shared by the node's label and mark placement.
 import type { Bounds, DrawPoint } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { DESCENT_RATIO, fontSizeForCap, textAscent } from '../../drafting/textMetrics';
 
 export function grownBox(box: Bounds, by: number): Bounds {

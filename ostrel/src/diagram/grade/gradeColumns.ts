@@ -1,6 +1,6 @@
 // The columns of a laid-out lane for grade placement: nodes whose x ranges
 // overlap, in left-to-right order, each with how far it moves and widens.
-import { compareText } from '../../domain/document/textOrder';
+import { compareText } from '../../document/records/textOrder';
 import type { LaneBox } from './gradeTypes';
 
 const EPS = 1e-6;

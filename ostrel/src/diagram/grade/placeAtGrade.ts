@@ -1,7 +1,7 @@
 // Rotating equipment at grade: pumps and compressors move down to one lowest
 // row of the lane, room is opened for them in the left-to-right order, and
 // each moved connection climbs a track of its own back to its old route.
-import { compareText } from '../../domain/document/textOrder';
+import { compareText } from '../../document/records/textOrder';
 import { roundCoordinate } from '../routing/coordinateRounding';
 import { simplifyPath } from '../routing/simplifyPath';
 import type { Point } from '../routing/types';

@@ -2,7 +2,7 @@
 // source, identical units side by side, one discharge header to one
 // destination and perhaps one recycle. Recognised exactly, it is drawn in a
 // fixed arrangement; anything else is left untouched.
-import { compareText } from '../../domain/document/textOrder';
+import { compareText } from '../../document/records/textOrder';
 import { roundCoordinate } from '../routing/coordinateRounding';
 import { simplifyPath } from '../routing/simplifyPath';
 import type { Point } from '../routing/types';

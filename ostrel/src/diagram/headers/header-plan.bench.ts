@@ -10,7 +10,7 @@ import { groupRisers } from './risers';
 import { trimRouteAtLane } from './trimRouteAtLane';
 import { withSideVariants } from './withSideVariants';
 import { builtInProfile } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { LineRouter } from '../routing/lineRouter';
 import type { RouterBox } from '../routing/types';
 

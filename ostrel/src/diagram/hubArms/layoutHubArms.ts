@@ -1,6 +1,6 @@
 // A single hub whose arms are laid out by the engine one by one, each with a
 // terminal standing for the hub, and placed beside the hub in two columns.
-import { compareText } from '../../domain/document/textOrder';
+import { compareText } from '../../document/records/textOrder';
 import { endPort, type PortEntry, type PortIndex } from '../layout/graphIndexes';
 import { layoutEngineProvider } from '../layout/layoutEngineProvider';
 import {

@@ -1,6 +1,6 @@
 // A single hub whose arms are straight chains of nodes: the chains are
 // placed beside the hub without the engine, then routed.
-import { compareText } from '../../domain/document/textOrder';
+import { compareText } from '../../document/records/textOrder';
 import { endPort, type NeighbourLists, type PortEntry, type PortIndex } from '../layout/graphIndexes';
 import {
   copyGraph,

@@ -1,10 +1,10 @@
 // The boxes of an instrument's isolation valve marks, grown by the label
 // gap, each under an owner of its own so that the instrument's own routes
 // keep clear of them too.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { drawsEquipmentIsolation, isolationMark } from '../../drafting/instrumentIsolation';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LaneInstrument } from '../band/laneLayout';
 import { suffixedOwner, type ObstacleReceiver } from '../band/obstacleReceiver';
 import { drawableRecords } from '../records/drawableRecords';

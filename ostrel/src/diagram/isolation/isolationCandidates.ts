@@ -2,7 +2,7 @@
 // previous placement while it still lies on the lead, the whole lead (the
 // mark then takes its default place), then runs of one span on each long
 // enough segment from the last to the first.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { roundedPoint } from '../routing/coordinateRounding';
 import type { Point } from '../routing/types';
 import { isolationSpan } from './isolationSpan';

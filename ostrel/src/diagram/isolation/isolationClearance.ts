@@ -2,10 +2,10 @@
 // attachment are tested with the valve's own bounds only, and the attached
 // equipment by its drawn ink rather than its bounding box, so a valve may
 // stand in the corner of a round body's box.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { insideEquipment } from '../../drafting/bodyGeometry';
 import { equipmentGlyph } from '../../drafting/equipmentGlyph';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { segmentTouchesBox } from '../../drafting/segmentTests';
 import type { LaneLayout } from '../band/laneLayout';
 import { drawableRecords } from '../records/drawableRecords';

@@ -1,9 +1,9 @@
 // Offers the line router a place for an instrument's isolation valve while
 // its lead is being routed.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { isolationMark } from '../../drafting/instrumentIsolation';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LaneLayout } from '../band/laneLayout';
 import type { Box, ClearContext, Point, SpanFinder } from '../routing/types';
 import { isolationCandidates } from './isolationCandidates';

@@ -2,10 +2,10 @@
 // one router for the whole lane so that later valves keep clear of earlier
 // ones. A lead without room keeps the whole lead, marked not clear, and the
 // drawing check reports it.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { drawsEquipmentIsolation, isolationMark } from '../../drafting/instrumentIsolation';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { addRouterObstacles } from '../band/addRouterObstacles';
 import type { LaneInstrument, LaneLayout } from '../band/laneLayout';
 import { suffixedOwner } from '../band/obstacleReceiver';

@@ -1,7 +1,7 @@
 // Places the isolation valves of every instrument of a laid-out lane:
 // instruments with a single lead first, so dual leads fit around them.
-import type { Project } from '../../domain/document/project';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { Project } from '../../document/records/project';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LaneLayout } from '../band/laneLayout';
 import { drawableRecords } from '../records/drawableRecords';
 import { isolationPlacer } from './isolationPlacer';

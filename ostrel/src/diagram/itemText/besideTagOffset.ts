@@ -1,11 +1,11 @@
 // How far to the right of an item's point a tag written beside it starts.
-import { hasValveDetails } from '../../domain/document/lineItemCatalog';
+import { hasValveDetails } from '../../document/records/lineItemCatalog';
 import { actuatorKind } from '../../drafting/actuators';
 import { actuatorHalfWidth } from '../../drafting/lineItemBodies';
 import { actuatorOrigin } from '../../drafting/lineItemGlyph';
 import { lineItemReach } from '../../drafting/lineItemMeasures';
 import { ORIGIN } from '../../drafting/primitiveBuilders';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { signalMarkReach } from '../../drafting/signalLines';
 import { itemTexts } from './itemFields';
 import type { LineItem } from './itemFields';

@@ -1,6 +1,6 @@
 // The leader from a line item's bubble to the top of its body.
 import { bodyReach } from '../../drafting/lineItemBodies';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { roundedPoint } from '../routing/coordinateRounding';
 import type { Point } from '../routing/types';
 

@@ -1,5 +1,5 @@
 // How far an in-line element stands above its line and how wide instruments tap it.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 
 export interface InlineElementSize {
   readonly above: number;

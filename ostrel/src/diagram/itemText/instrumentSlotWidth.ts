@@ -1,8 +1,8 @@
 // The widths instruments take side by side, and half a control-tag bubble.
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { instrumentGlyphSize } from '../../drafting/instrumentGlyph';
 import { instrumentSymbolSize } from '../../drafting/instrumentMarks';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { instrumentTagWidth } from '../labels/layoutTextMetrics';
 
 /**

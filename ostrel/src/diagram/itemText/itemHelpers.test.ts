@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { row } from '../../domain/testing/fixtures';
 import { connectorBandHeight } from '../../drafting/connectorMarks';
 import { instrumentGlyphSize } from '../../drafting/instrumentGlyph';
@@ -7,7 +7,7 @@ import { instrumentBubbleReach, instrumentSymbolSize } from '../../drafting/inst
 import { bodyReach } from '../../drafting/lineItemBodies';
 import { lineItemSize, referenceValveSize } from '../../drafting/lineItemMeasures';
 import { ISA_PROFILE, PIP_PROFILE, PROVISIONAL_PROFILE } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import { textMetrics } from '../labels/layoutTextMetrics';

@@ -1,5 +1,5 @@
 // Where the catalogue puts a line item's tag.
-import { lineItemKind } from '../../domain/document/lineItemCatalog';
+import { lineItemKind } from '../../document/records/lineItemCatalog';
 
 export type TagPlacement = 'above' | 'below' | 'none';
 

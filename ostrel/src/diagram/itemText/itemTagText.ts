@@ -1,5 +1,5 @@
 // The tag and note texts of a line item as they are measured.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import { UNTAGGED } from '../labels/equipmentLabelBlock';

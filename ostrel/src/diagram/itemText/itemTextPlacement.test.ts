@@ -6,7 +6,7 @@ import { actuatorOrigin, reliefBubbleCentre } from '../../drafting/lineItemGlyph
 import { lineItemSize, referenceValveSize } from '../../drafting/lineItemMeasures';
 import { instrumentSymbolSize } from '../../drafting/instrumentMarks';
 import { ISA_PROFILE, PIP_PROFILE } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textAscent, textWidth } from '../../drafting/textMetrics';
 import { signalMarkReach } from '../../drafting/signalLines';
 import { textStyle } from '../../drafting/textStyle';

@@ -1,5 +1,5 @@
 // The height the leads of the instruments on one in-line element fan out to.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 
 /**
  * One lead rises as far as it needs; several fan out in steps, half of them

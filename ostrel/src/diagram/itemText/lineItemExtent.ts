@@ -1,7 +1,7 @@
 // How far a junction valve with its texts reaches above, below and to each side.
 import { instrumentSymbolSize } from '../../drafting/instrumentMarks';
 import { lineItemSize } from '../../drafting/lineItemMeasures';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textAscent } from '../../drafting/textMetrics';
 import { instrumentHalfWidth } from './instrumentSlotWidth';
 import type { LineItem } from './itemFields';

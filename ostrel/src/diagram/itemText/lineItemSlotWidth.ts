@@ -1,9 +1,9 @@
 // The width of a line item's slot along its line: its symbol, its tag and
 // note texts, its limit switch and the instruments standing on it.
-import type { ProjectRow } from '../../domain/document/project';
-import { isActuatedItem, isLineElement } from '../../domain/document/lineItemCatalog';
+import type { ProjectRow } from '../../document/records/project';
+import { isActuatedItem, isLineElement } from '../../document/records/lineItemCatalog';
 import { lineItemSize, referenceValveSize } from '../../drafting/lineItemMeasures';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { valveDataWidth } from '../labels/layoutTextMetrics';
 import { UNTAGGED } from '../labels/equipmentLabelBlock';
 import { besideTagOffset } from './besideTagOffset';

@@ -1,9 +1,9 @@
 // Where the tag, bubble, leader and note of a line item go round its point.
-import { isLineElement, isReliefItem } from '../../domain/document/lineItemCatalog';
+import { isLineElement, isReliefItem } from '../../document/records/lineItemCatalog';
 import { actuatorHeight, actuatorKind, actuatorStemLength } from '../../drafting/actuators';
 import { actuatorOrigin } from '../../drafting/lineItemGlyph';
 import { lineItemSize } from '../../drafting/lineItemMeasures';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textAscent } from '../../drafting/textMetrics';
 import { textMetrics } from '../labels/layoutTextMetrics';
 import { roundedPoint } from '../routing/coordinateRounding';

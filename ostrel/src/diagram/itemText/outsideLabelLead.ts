@@ -1,8 +1,8 @@
 // An instrument lead that starts at the bottom of the bubble when the
 // instrument's purge label is drawn outside it.
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { instrumentBubbleReach } from '../../drafting/instrumentMarks';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { simplifyPath } from '../routing/simplifyPath';
 import type { Point } from '../routing/types';
 import { isBlank } from './itemFields';

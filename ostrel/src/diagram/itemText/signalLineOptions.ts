@@ -1,5 +1,5 @@
 // The line router options of a signal line.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { signalMarkReach } from '../../drafting/signalLines';
 import type { RouteOptions } from '../routing/types';
 

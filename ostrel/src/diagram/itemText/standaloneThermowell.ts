@@ -1,5 +1,5 @@
 // A thermowell without instruments that the profile draws with a bubble of its own.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 
 export function standaloneThermowell(
   profile: DraftingProfile,

@@ -1,8 +1,8 @@
 // Where a line item's identification bubble stands.
-import { isReliefItem } from '../../domain/document/lineItemCatalog';
+import { isReliefItem } from '../../document/records/lineItemCatalog';
 import { actuatorKind } from '../../drafting/actuators';
 import { reliefBubbleCentre } from '../../drafting/lineItemGlyph';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { roundedPoint } from '../routing/coordinateRounding';
 import type { Point } from '../routing/types';
 import { besideTagOffset } from './besideTagOffset';

@@ -1,6 +1,6 @@
 // The slot of a line item whose tag stands above it.
 import { lineItemSize, referenceValveSize } from '../../drafting/lineItemMeasures';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import { valveDataWidth } from '../labels/layoutTextMetrics';

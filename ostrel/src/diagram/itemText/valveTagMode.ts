@@ -5,8 +5,8 @@ import {
   isControlValve,
   isReliefItem,
   isUntaggedHandValve,
-} from '../../domain/document/lineItemCatalog';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+} from '../../document/records/lineItemCatalog';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { isBlank, itemTexts } from './itemFields';
 import type { LineItem } from './itemFields';
 

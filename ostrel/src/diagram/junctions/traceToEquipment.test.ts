@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { projectIndexes } from '../../domain/document/projectIndexes';
+import { projectIndexes } from '../../document/records/projectIndexes';
 import { row, testProject } from '../../domain/testing/fixtures';
 import type { TableRows } from '../../domain/testing/fixtures';
 import { cachedTrace, traceToEquipment } from './traceToEquipment';

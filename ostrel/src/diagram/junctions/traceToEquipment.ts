@@ -1,6 +1,6 @@
 // Follows a line or junction upstream through junctions to the equipment
 // that feeds it, and to the open places where no source was found.
-import type { ProjectIndexes } from '../../domain/document/projectIndexes';
+import type { ProjectIndexes } from '../../document/records/projectIndexes';
 
 export interface TracedSource {
   readonly kind: 'equipment' | 'open';

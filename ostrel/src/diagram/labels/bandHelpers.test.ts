@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { builtInProfile } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { equipmentBandHeights } from './equipmentBandHeights';
 import { equipmentLabelBlock } from './equipmentLabelBlock';
 import { labelBandHeights } from './labelBandHeights';

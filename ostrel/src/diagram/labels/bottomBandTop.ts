@@ -5,7 +5,7 @@
 // pump's or compressor's data block sits below its own drawing rather than at
 // the foot of a drawing area the drawing does not fill. A drawing taller than
 // its area keeps the band at the area's foot.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 
 export function bottomBandTop(
   profile: Pick<DraftingProfile, 'sheetFormat'>,

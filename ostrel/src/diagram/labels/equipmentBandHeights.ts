@@ -1,7 +1,7 @@
 // The depth of the identification bands above and below the lanes: per data
 // side, the deepest block its equipment puts there.
-import { equipmentDataSide } from '../../domain/document/equipmentData';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import { equipmentDataSide } from '../../document/records/equipmentData';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textMetrics } from './layoutTextMetrics';
 
 export interface BandItem {

@@ -1,9 +1,9 @@
 // The identification block of an equipment: its tag and the wrapped
 // description and data entries below it, cached per profile and record.
-import type { DocumentControl } from '../../domain/document/documentControl';
-import { equipmentDataLines } from '../../domain/document/equipmentDataLines';
-import type { ProjectRow } from '../../domain/document/project';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DocumentControl } from '../../document/records/documentControl';
+import { equipmentDataLines } from '../../document/records/equipmentDataLines';
+import type { ProjectRow } from '../../document/records/project';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textStyle } from '../../drafting/textStyle';
 import { wrapTextLines } from '../../drafting/textWrap';
 import type { WrappedText } from '../../drafting/textWrap';

@@ -1,6 +1,6 @@
 // The drawn runs of an equipment label block: the tag, then one run per entry.
-import type { DraftingProfile, TagUnderline } from '../../domain/document/profileTypes';
-import type { TextRole } from '../../domain/document/textRoles';
+import type { DraftingProfile, TagUnderline } from '../../document/records/profileTypes';
+import type { TextRole } from '../../document/records/textRoles';
 import type { EquipmentLabelBlock } from './equipmentLabelBlock';
 import type { TextMetrics } from './layoutTextMetrics';
 

@@ -1,9 +1,9 @@
 // Label measures: equipment label blocks for 10,000 equipment, wrapped on
 // the first pass and answered from the cache on the next, and line-item slot
 // widths for 10,000 items, each beside measuring the same texts alone.
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { builtInProfile } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import { lineItemSlotWidth } from '../itemText/lineItemSlotWidth';

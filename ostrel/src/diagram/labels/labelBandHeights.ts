@@ -1,8 +1,8 @@
 // The lengths of the rows of equipment identification blocks in the top
 // band (most equipment) and the bottom band (pumps and compressors).
-import type { DocumentControl } from '../../domain/document/documentControl';
-import type { ProjectRow } from '../../domain/document/project';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DocumentControl } from '../../document/records/documentControl';
+import type { ProjectRow } from '../../document/records/project';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import { equipmentLabelBlock } from './equipmentLabelBlock';

@@ -1,6 +1,6 @@
 // Spreads a band's identification blocks across the drawing area and gives
 // the top of the band's blocks.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { bottomBandTop } from './bottomBandTop';
 import { spreadLabels, type SpreadLabel } from './spreadLabels';
 

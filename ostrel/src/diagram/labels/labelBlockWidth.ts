@@ -1,5 +1,5 @@
 // The width of an equipment identification block: its tag or its widest data line.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import type { EquipmentLabelBlock } from './equipmentLabelBlock';

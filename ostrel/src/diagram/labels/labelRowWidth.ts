@@ -1,5 +1,5 @@
 // The length of a row of identification blocks with the clearance around each.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 
 export function labelRowWidth(profile: DraftingProfile, widths: readonly number[]): number {
   const clearance = profile.layout.clearance;

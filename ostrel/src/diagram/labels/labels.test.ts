@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { ISA_PROFILE, PIP_PROFILE, PROVISIONAL_PROFILE } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { profileAtVersion } from '../../drafting/profileVersions';
 import { textAscent, textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';

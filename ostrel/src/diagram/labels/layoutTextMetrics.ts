@@ -2,7 +2,7 @@
 // text heights, line gap and lettering style.
 import { splitInstrumentTag } from '../../drafting/instrumentMarks';
 import { DESCENT_RATIO, fontSizeForCap, linePitch, textAscent, textWidth } from '../../drafting/textMetrics';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textStyle } from '../../drafting/textStyle';
 
 export interface TextMetrics {

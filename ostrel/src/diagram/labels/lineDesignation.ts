@@ -1,8 +1,8 @@
 // The line number a line is designated by at one of its ends, with the
 // attributes its items put in force there and its status label.
-import { lineAttributeRuns, lineEndAttributes } from '../../domain/document/lineAttributeRuns';
-import { pipeLineNumber } from '../../domain/document/pipeLineNumbers';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import { lineAttributeRuns, lineEndAttributes } from '../../document/records/lineAttributeRuns';
+import { pipeLineNumber } from '../../document/records/pipeLineNumbers';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { withStatusLabel } from '../../drafting/withStatusLabel';
 
 type DesignationProject = Pick<Project, 'units' | 'registerSettings' | 'documentControl'>;

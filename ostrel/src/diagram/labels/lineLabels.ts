@@ -1,10 +1,10 @@
 // The label texts of every process line: its line number at the start and,
 // when its items change it, the number in force at its end.
-import { itemsByLine, lineEndAttributes } from '../../domain/document/lineAttributeRuns';
-import { UNTAGGED_LINE, lineGroupOf } from '../../domain/document/lineNumbers';
-import { pipeLineNumber } from '../../domain/document/pipeLineNumbers';
-import type { Project } from '../../domain/document/project';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import { itemsByLine, lineEndAttributes } from '../../document/records/lineAttributeRuns';
+import { UNTAGGED_LINE, lineGroupOf } from '../../document/records/lineNumbers';
+import { pipeLineNumber } from '../../document/records/pipeLineNumbers';
+import type { Project } from '../../document/records/project';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { withStatusLabel } from '../../drafting/withStatusLabel';
 
 type LabelProject = Pick<Project, 'pipes' | 'valves' | 'units' | 'registerSettings' | 'documentControl'>;

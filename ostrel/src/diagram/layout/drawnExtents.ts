@@ -2,8 +2,8 @@
 // (node boxes, routes, slots, text anchors and signal points), widened by the
 // clearance at the sides. Below 0 means pinned content reaches past the
 // lane's origin.
-import type { Project } from '../../domain/document/project';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { Project } from '../../document/records/project';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LaneExtents, LaneLayout } from '../band/laneLayout';
 import { roundCoordinate } from '../routing/coordinateRounding';
 import type { Point } from '../routing/types';

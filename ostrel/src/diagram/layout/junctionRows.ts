@@ -1,7 +1,7 @@
 // The rows of a junction's bar: which row each inlet (west side) and outlet
 // (east side) takes, how far apart the rows stand, and the rows of a
 // multiport valve drawn on the junction.
-import { lineItemKind, portMatchesEnd } from '../../domain/document/lineItemCatalog';
+import { lineItemKind, portMatchesEnd } from '../../document/records/lineItemCatalog';
 
 export interface JunctionRowSet {
   /** Row of every inlet, in inlet order. */

@@ -1,14 +1,14 @@
 // The laid-out lane's entries: equipment, nozzles and junctions at their
 // placed boxes, instruments standing at equipment and on line items, and
 // each line with its terminal, block and items.
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { surfaceDepth } from '../../drafting/bodyGeometry';
 import { instrumentBottomPoint } from '../../drafting/instrumentGlyph';
 import { instrumentBubbleReach } from '../../drafting/instrumentMarks';
 import { nozzleNeckEnd } from '../../drafting/nozzleMarks';
 import type { LevelMark } from '../../drafting/liquidLevels';
 import type { DrawPoint } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LaneInstrument, LaneLayout, LaneNozzle, LaneValve } from '../band/laneLayout';
 import type { NozzleLink } from '../band/bandOptions';
 import { inlineElementSize } from '../itemText/inlineElementSize';

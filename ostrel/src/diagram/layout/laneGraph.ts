@@ -1,16 +1,16 @@
 // The lane as a layered graph: one node per equipment, drawn junction, open
 // end and terminal, one block node per labelled line, and the edges between
 // them in lane line order, with everything each node is measured by.
-import { equipmentDataSide } from '../../domain/document/equipmentData';
-import { controlValveTagBubbles } from '../../domain/document/controlValveTagBubbles';
-import { hasPorts } from '../../domain/document/lineItemCatalog';
-import { impliedNozzleSizes } from '../../domain/document/nozzleSizes';
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { customEquipmentTypes, resolveVariant } from '../../domain/document/resolveVariant';
+import { equipmentDataSide } from '../../document/records/equipmentData';
+import { controlValveTagBubbles } from '../../document/records/controlValveTagBubbles';
+import { hasPorts } from '../../document/records/lineItemCatalog';
+import { impliedNozzleSizes } from '../../document/records/nozzleSizes';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { customEquipmentTypes, resolveVariant } from '../../document/records/resolveVariant';
 import { instrumentGlyphSize } from '../../drafting/instrumentGlyph';
 import { instrumentSymbolSize } from '../../drafting/instrumentMarks';
 import { lineItemSize } from '../../drafting/lineItemMeasures';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { equipmentNode } from '../equipmentNode/equipmentNode';
 import type { EquipmentNode, NodeConnection, NodeLineEnd } from '../equipmentNode/nodeTypes';
 import { lineItemExtent } from '../itemText/lineItemExtent';

@@ -1,7 +1,7 @@
 // The junction, open-end and terminal nodes of the lane graph, with their
 // ports and the stubs from the drawn symbol to each port.
 import { bodyOutlineReach, bodyReach } from '../../drafting/lineItemBodies';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import type { ItemExtent } from '../itemText/lineItemExtent';

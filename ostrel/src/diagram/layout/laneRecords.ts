@@ -1,10 +1,10 @@
 // What a lane draws: its equipment, nozzles and junctions, the lines with
 // both ends drawable in the lane order that names the graph's ports, their
 // items, and where each instrument stands.
-import { isActuatedItem, isLineElement, isLineEnd, hasPorts } from '../../domain/document/lineItemCatalog';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import { isActuatedItem, isLineElement, isLineEnd, hasPorts } from '../../document/records/lineItemCatalog';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { isValveLimitSwitch } from '../../drafting/valveLimitSwitch';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { isBlank, itemTexts } from '../itemText/itemFields';
 import { firstById, latestById } from '../itemText/laneRecords';
 import { valveDrawings, type ValveDrawing } from '../records/valveDrawings';

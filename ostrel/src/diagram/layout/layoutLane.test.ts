@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { emptyArrangement } from '../../domain/checks/arrangementChecks';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { row } from '../../domain/testing/fixtures';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { installLayoutEngineProvider, type LayoutEngineProvider } from './layoutEngineProvider';

@@ -3,11 +3,11 @@
 // the entries of every drawn record, the instrument band, and for a lane with
 // one return line a compacted second layout kept only when it is better.
 import { hasLayoutConstraints } from '../../domain/edits/arrangementEdits';
-import { equipmentDataSide } from '../../domain/document/equipmentData';
-import { findingText } from '../../domain/findingRecords/findingText';
-import type { Project } from '../../domain/document/project';
+import { equipmentDataSide } from '../../document/records/equipmentData';
+import { findingText } from '../../document/findingRecords/findingText';
+import type { Project } from '../../document/records/project';
 import { appliedProfile } from '../../drafting/appliedProfile';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { applyArrangement } from '../arrange/applyArrangement';
 import type { ArrangeEndpoint, ArrangeLine } from '../arrange/arrangeTypes';
 import { emptyLaneLayout, type LaneLayout } from '../band/laneLayout';

@@ -1,13 +1,13 @@
 // The block node in the middle of a drawn line: room along the line for its
 // label and its items, and the depths of the line's axis, of the lowest item
 // text and of the line tag.
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { instrumentBottomPoint, instrumentGlyphSize } from '../../drafting/instrumentGlyph';
 import { lineItemSize, referenceValveSize } from '../../drafting/lineItemMeasures';
 import { ORIGIN } from '../../drafting/primitiveBuilders';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textAscent } from '../../drafting/textMetrics';
-import { isLineElement } from '../../domain/document/lineItemCatalog';
+import { isLineElement } from '../../document/records/lineItemCatalog';
 import { inlineElementSize } from '../itemText/inlineElementSize';
 import { isBlank, itemTexts, type LineItem } from '../itemText/itemFields';
 import { itemTag } from '../itemText/itemTagText';

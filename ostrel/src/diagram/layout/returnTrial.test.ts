@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { row } from '../../domain/testing/fixtures';
 import { draftingProfiles } from '../../drafting/profileRegistry';
 import { emptyLaneLayout, type LaneLayout } from '../band/laneLayout';

@@ -2,8 +2,8 @@
 // after the junction drawn closer: the equipment are pinned where they stand,
 // the tail moved left by the slack, and the lane laid out once more. The
 // trial is kept only when it is narrower and no worse in any other way.
-import type { Project } from '../../domain/document/project';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { Project } from '../../document/records/project';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { addRouterObstacles } from '../band/addRouterObstacles';
 import { laneAsSheet } from '../band/laneAsSheet';
 import type { LaneLayout } from '../band/laneLayout';

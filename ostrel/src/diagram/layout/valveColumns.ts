@@ -1,7 +1,7 @@
 // Instruments that stand over a line item carrying a connected limit switch:
 // which belong to which item, and their columns above it.
-import type { ProjectRow } from '../../domain/document/project';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { ProjectRow } from '../../document/records/project';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { instrumentSlotWidth } from '../itemText/instrumentSlotWidth';
 
 export interface ColumnOffset {

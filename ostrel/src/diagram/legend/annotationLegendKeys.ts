@@ -1,6 +1,6 @@
 // The legend keys of annotation and boundary rows before they are placed,
 // so a band can be sized for them in advance.
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 
 export function annotationLegendKeys(
   annotations: readonly ProjectRow[],

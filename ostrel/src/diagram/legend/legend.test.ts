@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import type { DrawPoint } from '../../drafting/primitive';
 import { ORIGIN } from '../../drafting/primitiveBuilders';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import { builtInProfile } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { instrumentSymbolSize } from '../../drafting/instrumentMarks';
 import type { SheetLayout } from '../sheetLayout';
 import { emptySheetRecords } from '../testing/emptySheetLayout';

@@ -1,10 +1,10 @@
 // The legend's vocabulary: every entry a sheet legend can show, in the fixed
 // order the legend lists them, with its upper-case text and the kind of
 // sample drawn beside it.
-import { equipmentVariantCatalog } from '../../domain/document/equipmentVariants';
-import { DEVICE_TYPE_LABELS, LOCATION_LABELS } from '../../domain/document/instrumentDevice';
-import { lineItemCatalog } from '../../domain/document/lineItemCatalog';
-import { SIGNAL_KINDS } from '../../domain/document/projectTables';
+import { equipmentVariantCatalog } from '../../document/records/equipmentVariants';
+import { DEVICE_TYPE_LABELS, LOCATION_LABELS } from '../../document/records/instrumentDevice';
+import { lineItemCatalog } from '../../document/records/lineItemCatalog';
+import { SIGNAL_KINDS } from '../../document/records/projectTables';
 
 export type LegendSampleKind = 'equipment' | 'symbol' | 'line' | 'connector';
 

@@ -1,5 +1,5 @@
 // The line-item row a legend sample draws for a key that shows a line item.
-import { lineItemKind } from '../../domain/document/lineItemCatalog';
+import { lineItemKind } from '../../document/records/lineItemCatalog';
 import { VALVE_DETAIL_LEGEND } from './legendEntries';
 
 export type LegendItemRow = Readonly<Record<string, string>> & { readonly kind: string };

@@ -1,19 +1,19 @@
 // The legend keys a laid-out sheet needs: one for every kind of symbol, line
 // and mark it actually draws. Laid-out records without a drawable row add
 // nothing, as they draw nothing.
-import { findStatus } from '../../domain/document/documentControl';
-import { instrumentMounting } from '../../domain/document/instrumentDevice';
-import { DETAIL_PROFILE_KINDS, lineItemKind, parsePortPaths } from '../../domain/document/lineItemCatalog';
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { customEquipmentTypes, resolveVariant } from '../../domain/document/resolveVariant';
-import { valveFieldApplies } from '../../domain/document/valveFields';
+import { findStatus } from '../../document/records/documentControl';
+import { instrumentMounting } from '../../document/records/instrumentDevice';
+import { DETAIL_PROFILE_KINDS, lineItemKind, parsePortPaths } from '../../document/records/lineItemCatalog';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { customEquipmentTypes, resolveVariant } from '../../document/records/resolveVariant';
+import { valveFieldApplies } from '../../document/records/valveFields';
 import { actuatorKind } from '../../drafting/actuators';
 import { drawsEquipmentIsolation, hasIsolationRoom } from '../../drafting/instrumentIsolation';
 import { drawsClosedFilled } from '../../drafting/lineItemBodies';
 import { applicableItemFields, type LineItemDrawing } from '../../drafting/lineItemGlyph';
 import { regulatorImpulse, thermowellLink } from '../../drafting/lineItemMeasures';
 import type { DrawPoint } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { drawableRecords } from '../records/drawableRecords';
 import type { SheetLayout } from '../sheetLayout';
 

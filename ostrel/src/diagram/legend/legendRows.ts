@@ -1,8 +1,8 @@
 // The legend rows of a project: the catalogue with the project's own
 // equipment types listed among the equipment, just before the process line.
-import { equipmentVariant } from '../../domain/document/equipmentVariants';
-import type { Project } from '../../domain/document/project';
-import { customEquipmentTypes } from '../../domain/document/resolveVariant';
+import { equipmentVariant } from '../../document/records/equipmentVariants';
+import type { Project } from '../../document/records/project';
+import { customEquipmentTypes } from '../../document/records/resolveVariant';
 import { legendEntries, type LegendRow } from './legendEntries';
 
 const CATALOGUE_ROWS: readonly LegendRow[] = Object.freeze(

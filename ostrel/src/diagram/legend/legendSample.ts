@@ -1,7 +1,7 @@
 // The sample artwork of a legend key, drawn around a centre at a given
 // length. Equipment, enclosures, connectors, leaders, boundaries and custom
 // entries have none here: the sheet writer draws those from the entry.
-import { INSTRUMENT_DEVICE_DEFAULTS } from '../../domain/document/instrumentDevice';
+import { INSTRUMENT_DEVICE_DEFAULTS } from '../../document/records/instrumentDevice';
 import {
   deltaSide,
   noteReferenceGlyph,
@@ -16,7 +16,7 @@ import { lineItemGlyph } from '../../drafting/lineItemGlyph';
 import { nozzleConstructionGlyph, pipeSleeveGlyph } from '../../drafting/nozzleMarks';
 import type { DrawPoint, Primitive } from '../../drafting/primitive';
 import { closedPathFromPoints, pathFromPoints } from '../../drafting/primitiveBuilders';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { signalLineGlyph } from '../../drafting/signalLines';
 import { textStyle } from '../../drafting/textStyle';
 import { legendItemRow } from './legendItemRow';

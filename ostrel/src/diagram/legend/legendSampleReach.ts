@@ -5,7 +5,7 @@ import { instrumentSymbolSize } from '../../drafting/instrumentMarks';
 import type { Reach } from '../../drafting/primitive';
 import { ORIGIN } from '../../drafting/primitiveBuilders';
 import { primitiveReach } from '../../drafting/primitiveGeometry';
-import type { BoundaryKind, DraftingProfile } from '../../domain/document/profileTypes';
+import type { BoundaryKind, DraftingProfile } from '../../document/records/profileTypes';
 import { legendSample } from './legendSample';
 import { connectorSampleSize, equipmentSampleBody } from './sampleSizes';
 

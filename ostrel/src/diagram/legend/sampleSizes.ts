@@ -5,7 +5,7 @@ import { drainFlagBody, utilityFlagBody, type EquipmentBody } from '../../drafti
 import { fitEquipmentBody } from '../../drafting/fitEquipmentBody';
 import { instrumentSymbolSize } from '../../drafting/instrumentMarks';
 import { profileMemo } from '../../drafting/profileMemo';
-import type { BoundaryKind, DraftingProfile } from '../../domain/document/profileTypes';
+import type { BoundaryKind, DraftingProfile } from '../../document/records/profileTypes';
 
 export function lineSampleLength(profile: DraftingProfile, key: string): number {
   const base = 1.5 * instrumentSymbolSize(profile);

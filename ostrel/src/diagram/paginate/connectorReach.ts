@@ -1,9 +1,9 @@
 // How wide the off-page connector at either end of a line may be once the
 // line is cut between sheets: measured with the widest number and sheet
 // text pagination could give it, so a cut never has to be measured again.
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import { connectorServiceText } from '../connectorText';

@@ -3,7 +3,7 @@
 // ends needs, and only connectors to pieces outside the run keep their
 // strips.
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LaidOutLane, SheetLayout } from '../sheetLayout';
 import { layoutColumns, type LaneColumn } from './laneColumns';
 

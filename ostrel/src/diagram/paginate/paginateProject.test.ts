@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { numberContinuationConnectors } from '../../domain/sheets/continuationConnectors';
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { PROJECT_CHANGE_REFUSAL } from '../../domain/document/projectIdentity';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { PROJECT_CHANGE_REFUSAL } from '../../document/records/projectIdentity';
 import { sheetFromPreset } from '../../drafting/sheetSettings';
 import { row } from '../../domain/testing/fixtures';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';

@@ -6,12 +6,12 @@
 // project it returns.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
 import { numberContinuationConnectors } from '../../domain/sheets/continuationConnectors';
-import { equipmentServiceKeys } from '../../domain/document/equipmentSets';
-import { idAllocator, nextSheetNumbers } from '../../domain/document/idAllocator';
-import { firstRowById, sameGroupRef } from '../../domain/document/laneKeys';
+import { equipmentServiceKeys } from '../../document/records/equipmentSets';
+import { idAllocator, nextSheetNumbers } from '../../document/records/idAllocator';
+import { firstRowById, sameGroupRef } from '../../document/records/laneKeys';
 import { materializeAutomaticGroups } from '../../domain/edits/laneEdits';
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { PROJECT_CHANGE_REFUSAL, refusesProjectChange } from '../../domain/document/projectIdentity';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { PROJECT_CHANGE_REFUSAL, refusesProjectChange } from '../../document/records/projectIdentity';
 import { laneName, sheetName } from '../../domain/sheets/sheetNames';
 import { sheetPartition, type SheetPartition } from '../../domain/sheets/sheetPartition';
 import { sheetGeometry } from '../../drafting/sheetSettings';

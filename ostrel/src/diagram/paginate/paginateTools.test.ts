@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import type { Fragment } from '../../domain/sheets/sheetPartition';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
 import { seededRandom } from '../../domain/testing/seededRandom';
 import type { LaidOutConnector } from '../sheetLayout';

@@ -3,7 +3,7 @@
 // (with and without room for an instrument lead allowance), so a search
 // descends only into ranges that could hold the piece and a sheet is tested
 // exactly only when its room says it might.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { laneGap } from '../sheets/sheetMeasures';
 
 export interface SheetStack {

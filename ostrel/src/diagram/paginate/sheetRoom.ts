@@ -3,10 +3,10 @@
 // keys, at its normal size or at its smallest. Bands are measured once per
 // floor flag, sheet (any new sheet counting as one) and legend-key set.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import type { DrawnChanges } from '../../domain/issued/revisionState';
 import type { SheetGeometry } from '../../drafting/sheetSettings';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { bandOverflow } from '../band/bandOverflow';
 import { composeBand } from '../band/composeBand';
 import { drawingAreaBox } from '../band/drawingAreaBox';

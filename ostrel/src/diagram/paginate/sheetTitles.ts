@@ -1,7 +1,7 @@
 // The title of a sheet pagination creates: the names of the groups it holds,
 // or the first sheet's title "continued", cut at a whole character with an
 // ellipsis where the full title would make the title block grow.
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import type { BandLayout } from '../band/bandTypes';
 
 const EPS = 1e-6;

@@ -3,8 +3,8 @@
 // sheet allows with the connectors its cut lines need at either side. A
 // single column is always taken, and once the rest of the lane fits as a
 // whole it becomes the last piece.
-import type { ProjectRow } from '../../domain/document/project';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { ProjectRow } from '../../document/records/project';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LaidOutLane, SheetLayout } from '../sheetLayout';
 import { columnGaps } from './columnGaps';
 import type { ReachMetrics } from './connectorReach';

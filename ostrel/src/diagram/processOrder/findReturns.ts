@@ -1,7 +1,7 @@
 // Recycle lines: in every cycle of the lane's lines, the line that runs back
 // to where the cycle is entered. Searches start from tanks, then pumps, then
 // other equipment, so the drawing reads from the process's source.
-import { compareText } from '../../domain/document/textOrder';
+import { compareText } from '../../document/records/textOrder';
 
 export interface ProcessLine {
   readonly id: string;

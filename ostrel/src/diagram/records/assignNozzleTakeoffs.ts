@@ -3,10 +3,10 @@
 // spacing apart, high sides first; the low sides of later nozzles on the
 // same equipment side continue after those already placed, so no two leads
 // of a side share a point.
-import type { InstrumentTakeoffs } from '../../domain/document/takeoffKeys';
-import type { ProjectRow } from '../../domain/document/project';
+import type { InstrumentTakeoffs } from '../../document/records/takeoffKeys';
+import type { ProjectRow } from '../../document/records/project';
 import type { DrawPoint } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { neckLeg, pipeLegs, type Leg, type RoutedPipe, type TakeoffNozzle } from './takeoffLegs';
 
 const EPS = 1e-6;

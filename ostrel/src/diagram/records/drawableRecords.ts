@@ -1,7 +1,7 @@
 // The drawable rows of a project by table and id, looked up many times per
 // sheet by layout, composition, checks and output. Built once per project
 // state: a project is never changed in place, so its object is the key.
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 
 export type RecordMap = ReadonlyMap<string, ProjectRow>;
 

@@ -1,6 +1,6 @@
 // The nozzles whose instrument take-offs all lie on one straight leg at the
 // nozzle: only there can a lead end be matched to its take-off point.
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import type { DrawPoint } from '../../drafting/primitive';
 import {
   neckLeg,

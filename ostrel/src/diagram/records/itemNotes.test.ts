@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { builtInProfile } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { itemNoteText, lineItemNotes, reducerAtJunction } from './itemNotes';
 
 const PIP = builtInProfile('pip-pic001-2008') as DraftingProfile;

@@ -1,13 +1,13 @@
 // The note texts beside in-line items: a reducer's sizes, a break's new
 // class, insulation and tracing, and a valve's fail action and lock, with
 // "NC" for a normally closed valve whose body does not show it.
-import { itemAttributesBefore, itemsByLine } from '../../domain/document/lineAttributeRuns';
-import { lineItemFamily } from '../../domain/document/lineItemCatalog';
-import type { LineAttributes } from '../../domain/document/lineNumbers';
-import { identityMemo } from '../../domain/document/identityMemo';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import { itemAttributesBefore, itemsByLine } from '../../document/records/lineAttributeRuns';
+import { lineItemFamily } from '../../document/records/lineItemCatalog';
+import type { LineAttributes } from '../../document/records/lineNumbers';
+import { identityMemo } from '../../document/records/identityMemo';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { drawsClosedFilled } from '../../drafting/lineItemBodies';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { drawableRecords } from './drawableRecords';
 
 const REDUCERS: ReadonlySet<string> = new Set(['reducer', 'expander', 'eccentric-reducer']);

@@ -1,8 +1,8 @@
 // Derivations kept by the tables and maps they read are found again only
 // for those very values: a change of any one input makes them again.
 import { describe, expect, it } from 'vitest';
-import { controlValveTagBubbles, keptTagBubbles } from '../../domain/document/controlValveTagBubbles';
-import type { Project } from '../../domain/document/project';
+import { controlValveTagBubbles, keptTagBubbles } from '../../document/records/controlValveTagBubbles';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
 import { lineItemNotes } from './itemNotes';

@@ -1,8 +1,8 @@
 // The id of an instrument's low-side lead, a carrier of its own on the sheet:
 // line gaps and crossings are keyed by it, so it must not be any row's id.
-import type { Project } from '../../domain/document/project';
-import { PROJECT_TABLES } from '../../domain/document/projectTables';
-import { tableIds } from '../../domain/document/tableIds';
+import type { Project } from '../../document/records/project';
+import { PROJECT_TABLES } from '../../document/records/projectTables';
+import { tableIds } from '../../document/records/tableIds';
 
 const cache = new WeakMap<object, ReadonlyMap<string, string>>();
 

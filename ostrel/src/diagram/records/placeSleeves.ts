@@ -3,11 +3,11 @@
 // segment first, where the sleeve and a clearance each side fit and nothing
 // else is drawn under it. A line with no clear place keeps its first
 // candidate, marked not clear, for the drawing check to report.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import type { Bounds, DrawPoint, Primitive } from '../../drafting/primitive';
 import { pipeSleeveGlyph } from '../../drafting/nozzleMarks';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { segmentTouchesBox } from '../../drafting/segmentTests';
 import { BoxTree } from './boxTree';
 import { drawableRecords } from './drawableRecords';

@@ -3,7 +3,7 @@
 // the same values as before; handing a derivation the same object for the
 // same values of the members its type names keeps its cache across edits
 // of the others.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 
 interface Level {
   readonly next: WeakMap<object, Level>;

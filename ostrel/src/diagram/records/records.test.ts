@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { pipeSleeveGlyph } from '../../drafting/nozzleMarks';
 import type { DrawPoint } from '../../drafting/primitive';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import { builtInProfile } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { assignNozzleTakeoffs } from './assignNozzleTakeoffs';
 import { atLowTap } from './atLowTap';
 import { boxesOverlap } from './boxTree';

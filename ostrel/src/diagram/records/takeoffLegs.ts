@@ -1,7 +1,7 @@
 // The straight legs at a nozzle along which instrument take-offs sit: the
 // nozzle's neck, or the first or last segment of a line that ends on it.
-import type { InstrumentTakeoffs } from '../../domain/document/takeoffKeys';
-import type { ProjectRow } from '../../domain/document/project';
+import type { InstrumentTakeoffs } from '../../document/records/takeoffKeys';
+import type { ProjectRow } from '../../document/records/project';
 import type { DrawPoint } from '../../drafting/primitive';
 import type { SideName } from '../../drafting/shapeHelpers';
 

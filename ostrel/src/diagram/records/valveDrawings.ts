@@ -2,13 +2,13 @@
 // valve carries its limit switch on a stem of its own when its lane holds
 // other powered valves, so their switches do not crowd one another; a row
 // that says so itself keeps its choice.
-import { isPoweredActuation } from '../../domain/document/lineItemCatalog';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import { isPoweredActuation } from '../../document/records/lineItemCatalog';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { isValveLimitSwitch } from '../../drafting/valveLimitSwitch';
 import type { LineItemDrawing } from '../../drafting/lineItemGlyph';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
-import { identityMemo } from '../../domain/document/identityMemo';
+import type { DraftingProfile } from '../../document/records/profileTypes';
+import { identityMemo } from '../../document/records/identityMemo';
 import { drawableRecords } from './drawableRecords';
 
 export type ValveDrawing = LineItemDrawing & { readonly id: string };

@@ -7,7 +7,7 @@
 // (goal: at most 3×).
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { largeProject } from '../../testing/largeProject';
 import { completeDrawing, composedSheet, sheetSvgRecords } from '../drawingOutputs';

@@ -4,7 +4,7 @@
 // findings and the same text compared with the last issue.
 import { describe, expect, it } from 'vitest';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { largeProject, seeded } from '../../testing/largeProject';
 import { issuedProject, laidOutSet, recordedDrawings } from '../sheetSvg/testing/laidOutSets';
 import { completeDrawing } from '../drawingOutputs';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
-import type { Finding } from '../../domain/findingRecords/finding';
-import type { Project } from '../../domain/document/project';
+import type { Finding } from '../../document/findingRecords/finding';
+import type { Project } from '../../document/records/project';
 import type * as Outputs from '../drawingOutputs';
 import type { LaidOutDrawingSet } from '../drawingSet';
 import type * as LaneModule from '../layout/layoutLane';

@@ -3,7 +3,7 @@
 // check blames instrument leads on nozzles for errors, a second pass with
 // local-crossings routing on those lanes only, kept only where it is better
 // and leaves every sheet without errors drawn as before.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import type { LaidOutDrawingSet } from '../drawingSet';
 import { completeDrawing, sheetSvgRecords, type SheetComposition } from '../drawingOutputs';

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { appliedProfile } from '../../drafting/appliedProfile';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type * as LaneModule from '../layout/layoutLane';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { emptyLayoutCache } from './layoutCache';

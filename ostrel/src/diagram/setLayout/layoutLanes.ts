@@ -3,13 +3,13 @@
 // measure their targets after those), then the sheets assembled and their
 // annotations placed. Lane and sheet layouts are found in the run's own
 // cache first, then in the last retained run's.
-import { withBaseEquipmentShapes } from '../../domain/document/baseEquipmentShapes';
-import { DETAIL_PROFILE_KINDS } from '../../domain/document/lineItemCatalog';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import { withBaseEquipmentShapes } from '../../document/records/baseEquipmentShapes';
+import { DETAIL_PROFILE_KINDS } from '../../document/records/lineItemCatalog';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { sheetPartitionAfter } from '../../domain/sheets/partitionRebase';
 import { externalConnectorsAfter } from '../../domain/sheets/externalConnectors';
 import { appliedProfile } from '../../drafting/appliedProfile';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { keptPlacement } from '../annotations/keptPlacements';
 import type { LaneLayout } from '../band/laneLayout';
 import type { DrawnSheetLayout, LaidOutDrawingSet } from '../drawingSet';

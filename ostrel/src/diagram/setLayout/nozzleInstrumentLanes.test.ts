@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { lanesWithNozzleInstruments } from './nozzleInstrumentLanes';
 import { twoSheetProject } from './testing/twoSheetProject';

@@ -1,7 +1,7 @@
 // The lanes where an instrument is connected to a nozzle of the same lane:
 // the only lanes the local-crossings routing of nozzle leads can change.
 import { externalConnectors } from '../../domain/sheets/externalConnectors';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 
 export function lanesWithNozzleInstruments(

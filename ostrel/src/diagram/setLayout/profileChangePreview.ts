@@ -2,8 +2,8 @@
 // by sheet, beside the current drawing: whether each sheet fits before and
 // after, and which findings appear and disappear. The candidate is laid out
 // without touching the shared layout cache.
-import type { Finding } from '../../domain/findingRecords/finding';
-import type { Project } from '../../domain/document/project';
+import type { Finding } from '../../document/findingRecords/finding';
+import type { Project } from '../../document/records/project';
 import { findingIdentity } from '../../domain/edits/profileChangeEffects';
 import { composedSheet, type SheetComposition } from '../drawingOutputs';
 import { layoutDrawingSet } from './layoutDrawingSet';

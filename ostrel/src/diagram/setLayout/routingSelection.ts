@@ -2,7 +2,7 @@
 // off-page connector problems of continuation lines are counted on the sheet
 // that can fix them, then sheets are compared by their errors and by whether
 // their drawing checks ran to the end.
-import type { Finding } from '../../domain/findingRecords/finding';
+import type { Finding } from '../../document/findingRecords/finding';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import { sheetExportBlocker, type SheetComposition } from '../drawingOutputs';
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { exampleProject } from '../../domain/projectFile/exampleProject';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { refreshSheetColumns } from '../sheets/refreshSheetColumns';
 import type { LaidOutDrawingSet } from '../drawingSet';
 import { completeDrawing } from './completeDrawing';

@@ -3,10 +3,10 @@
 // the sheets as now drawn compared with the drawings that issue recorded.
 // Where the drawing changed in ways the document comparison did not see (a
 // re-routed line), the revision marks of those sheets are placed again.
-import { withBaseEquipmentShapes } from '../../domain/document/baseEquipmentShapes';
-import { drawingDigest, elementDigests, OSTREL_VERSION } from '../../domain/canonical/drawingDigests';
-import type { IssuedDrawing } from '../../domain/document/issuedRecords';
-import type { Project } from '../../domain/document/project';
+import { withBaseEquipmentShapes } from '../../document/records/baseEquipmentShapes';
+import { drawingDigest, elementDigests, OSTREL_VERSION } from '../../document/canonical/drawingDigests';
+import type { IssuedDrawing } from '../../document/records/issuedRecords';
+import type { Project } from '../../document/records/project';
 import {
   changedDrawingElements,
   revisionState,

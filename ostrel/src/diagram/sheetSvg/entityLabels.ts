@@ -1,13 +1,13 @@
 // The accessible labels of drawn records: the group's `aria-label` and its
 // `title`, read by screen readers, tooltips and the final-output checks.
 import { BOUNDARY_KIND_LABELS } from '../../domain/annotations/annotationSheets';
-import { findStatus, type DocumentControl } from '../../domain/document/documentControl';
-import { instrumentMounting } from '../../domain/document/instrumentDevice';
-import { lineItemName } from '../../domain/document/lineItemCatalog';
-import { lineGroupOf } from '../../domain/document/lineNumbers';
-import { nozzleLabel } from '../../domain/document/nozzles';
-import type { ProjectRow } from '../../domain/document/project';
-import { annotationLabel } from '../../domain/document/projectIndexes';
+import { findStatus, type DocumentControl } from '../../document/records/documentControl';
+import { instrumentMounting } from '../../document/records/instrumentDevice';
+import { lineItemName } from '../../document/records/lineItemCatalog';
+import { lineGroupOf } from '../../document/records/lineNumbers';
+import { nozzleLabel } from '../../document/records/nozzles';
+import type { ProjectRow } from '../../document/records/project';
+import { annotationLabel } from '../../document/records/projectIndexes';
 import type { RecordMap } from '../records/drawableRecords';
 
 const set = (value: string | undefined): value is string => (value ?? '') !== '';

@@ -18,7 +18,7 @@ async function freshSheets(drafting: string) {
   vi.resetModules();
   const { installLayoutEngineProvider } = await import('../layout/layoutEngineProvider');
   installLayoutEngineProvider(createNodeLayoutEngineProvider());
-  const { prepareTextHashing, sha256Text } = await import('../../domain/canonical/sha256');
+  const { prepareTextHashing, sha256Text } = await import('../../document/canonical/sha256');
   await prepareTextHashing();
   const { exampleProject } = await import('../../domain/projectFile/exampleProject');
   const { laidOutSet } = await import('./testing/laidOutSets');

@@ -3,7 +3,7 @@
 // a sheet's text shows, the text it compares with the issue is the one a
 // cold run writes.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { largeProject } from '../../testing/largeProject';
 import { refreshSheetColumns } from '../sheets/refreshSheetColumns';
 import { resetDrawingSetLayout } from '../setLayout/layoutCache';

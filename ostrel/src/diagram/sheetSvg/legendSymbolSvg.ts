@@ -4,9 +4,9 @@
 import { connectorSize } from '../../drafting/connectorMarks';
 import { drainFlagBody, utilityFlagBody } from '../../drafting/equipmentBodies';
 import { boundarySvg, leaderSvg } from '../../drafting/lineStrokes';
-import type { BoundaryKind, DraftingProfile } from '../../domain/document/profileTypes';
-import { defaultVariantOf } from '../../domain/document/equipmentVariants';
-import { svgPolyline } from '../../domain/document/svgText';
+import type { BoundaryKind, DraftingProfile } from '../../document/records/profileTypes';
+import { defaultVariantOf } from '../../document/records/equipmentVariants';
+import { svgPolyline } from '../../document/records/svgText';
 import type { LegendEntry } from '../band/bandTypes';
 import { legendItemRow } from '../legend/legendItemRow';
 import { legendSample } from '../legend/legendSample';

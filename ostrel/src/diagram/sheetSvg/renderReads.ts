@@ -6,7 +6,7 @@
 // sheet that reads the same is written to the same bytes, so the comparison
 // with the last issue can keep its earlier text.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import type { RevisionState } from '../../domain/issued/revisionState';
 import { drawableRecords } from '../records/drawableRecords';
 import type { SheetSvgComposition, SheetSvgLayout } from './renderSheetSvg';

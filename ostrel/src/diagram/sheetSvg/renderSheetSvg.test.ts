@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readSheetSvg } from '../../export/svg';
 import { DRAFTING_IDS, draftingProfiles } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
-import { svgNumber } from '../../domain/document/svgText';
+import type { DraftingProfile } from '../../document/records/profileTypes';
+import { svgNumber } from '../../document/records/svgText';
 import { row } from '../../domain/testing/fixtures';
 import type { SheetComposition } from '../band/sheetComposition';
 import { renderSheetSvg, type SheetSvgComposition } from './renderSheetSvg';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { exampleProject } from '../../domain/projectFile/exampleProject';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { WORKING_SHEETS } from '../../export/common';
 import { exportSheetDxf, exportSheetDxfWith } from '../../export/dxf';
 import { writePdf, writePdfWith } from '../../export/pdf';

@@ -1,7 +1,7 @@
 // The groups the sheet writer wraps every drawn record in: entity groups for
 // drawn records, note groups for annotations and boundaries, link groups for
 // off-page connectors, and the invisible hit paths of thin items.
-import { INK_COLOUR } from '../../domain/document/svgText';
+import { INK_COLOUR } from '../../document/records/svgText';
 import { escapeXml } from '../../drafting/markup/primitiveSvg';
 
 export const SELECTION_COLOUR = '#147d80';

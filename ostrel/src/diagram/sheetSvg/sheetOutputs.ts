@@ -1,13 +1,13 @@
 // The entry points through which the rest of the system gets a sheet out of
 // a laid-out drawing set: its composition with or without findings, its SVG
 // with or without markup records, and why it cannot be exported.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { cachedComposition, composeSheet } from '../band/composeSheet';
 import type { SheetComposition } from '../band/sheetComposition';
 import type { LaidOutDrawingSet } from '../drawingSet';
 import { renderSheetSvg, type SheetSvgOptions, type SheetSvgRecords } from './renderSheetSvg';
 
-export { drawingDigest, elementDigests } from '../../domain/canonical/drawingDigests';
+export { drawingDigest, elementDigests } from '../../document/canonical/drawingDigests';
 export type { SheetSvgOptions, SheetSvgRecords } from './renderSheetSvg';
 
 /** The sheet composed with every finding collected and the drawing check run. */

@@ -1,9 +1,9 @@
 // The generated sentences of a sheet: the description a reader of the SVG
 // gets first, the crossing rule in words and the regenerated banner.
 import { ACCEPTANCE_TITLE_NOTE, profileBasisSentence, profileLine } from '../../drafting/profileWording';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
-import type { Project } from '../../domain/document/project';
-import { printScaleSentence, sheetLabel } from '../../domain/document/sheetPresets';
+import type { DraftingProfile } from '../../document/records/profileTypes';
+import type { Project } from '../../document/records/project';
+import { printScaleSentence, sheetLabel } from '../../document/records/sheetPresets';
 import { NAMES_DISCLAIMER } from '../band/composeBand';
 import type { TextRun } from '../labels/equipmentTagRuns';
 

@@ -2,7 +2,7 @@
 // both digests, the compositions made beforehand, beside a plain join of the
 // same output's element pieces and Node's SHA-256 of the same texts.
 import { createHash } from 'node:crypto';
-import { prepareTextHashing } from '../../domain/canonical/sha256';
+import { prepareTextHashing } from '../../document/canonical/sha256';
 import { largeProject, projectRowCount } from '../../testing/largeProject';
 import { composedSheet, drawingDigest, elementDigests, sheetSvgRecords } from './sheetOutputs';
 import { laidOutSet } from './testing/laidOutSets';

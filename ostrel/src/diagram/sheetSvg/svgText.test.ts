@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { draftingProfiles } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { DEFAULT_TEXT_STYLE, fontSizeForCap, type TextStyle } from '../../drafting/textMetrics';
 import type { TextRun } from '../band/sheetComposition';
 import { legendSymbolSvg } from './legendSymbolSvg';

@@ -3,7 +3,7 @@
 // transform are fixed here once for every text the sheet writer draws.
 import type { DrawPoint, Primitive } from '../../drafting/primitive';
 import { displayText, fontSizeForCap, type TextStyle } from '../../drafting/textMetrics';
-import { INK_COLOUR, svgNumber, svgPoint } from '../../domain/document/svgText';
+import { INK_COLOUR, svgNumber, svgPoint } from '../../document/records/svgText';
 import { underlineStroke } from '../band/underlineStroke';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import { escapeXml, primitiveToSvg } from '../../drafting/markup/primitiveSvg';

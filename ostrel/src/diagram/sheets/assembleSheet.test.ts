@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { ISA_PROFILE, PIP_PROFILE } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { emptyLaneLayout } from '../band/laneLayout';
 import type { LaneLayout } from '../band/laneLayout';
 import type { AssembledSheetLayout } from '../sheetLayout';

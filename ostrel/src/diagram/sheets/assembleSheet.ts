@@ -2,17 +2,17 @@
 // an off-page or border connector for every line and signal that leaves
 // the sheet, line numbers beside connectors, and the notes of what cannot
 // be drawn as asked.
-import { canonicalJsonText } from '../../domain/canonical/canonicalJson';
-import { evidenceReducer } from '../../domain/findingRecords/evidenceReducer';
+import { canonicalJsonText } from '../../document/canonical/canonicalJson';
+import { evidenceReducer } from '../../document/findingRecords/evidenceReducer';
 import {
   externalDescription,
   externalFlagSide,
   externalFlagText,
   signalEndText,
 } from '../../domain/sheets/externalConnectors';
-import { fragmentId } from '../../domain/document/laneKeys';
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { sha256Text } from '../../domain/canonical/sha256';
+import { fragmentId } from '../../document/records/laneKeys';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { sha256Text } from '../../document/canonical/sha256';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import { sheetGeometry } from '../../drafting/sheetSettings';
 import {
@@ -22,7 +22,7 @@ import {
   connectorTextHeight,
 } from '../../drafting/connectorMarks';
 import type { ConnectorSize } from '../../drafting/connectorMarks';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { laneAsSheet } from '../band/laneAsSheet';
 import type { LaneLayout, LanePipe } from '../band/laneLayout';
 import { shiftLaneLayout } from '../band/shiftLaneLayout';

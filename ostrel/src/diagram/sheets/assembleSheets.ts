@@ -2,12 +2,12 @@
 // inputs did not change: first within the call, then from the run's own
 // cache, then from the last retained run's.
 import { externalDescription, signalEndText } from '../../domain/sheets/externalConnectors';
-import { fragmentId } from '../../domain/document/laneKeys';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import { fragmentId } from '../../document/records/laneKeys';
+import type { Project, ProjectRow } from '../../document/records/project';
 import type { DrawnChanges } from '../../domain/issued/revisionState';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import { sheetGeometry } from '../../drafting/sheetSettings';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { bandSideWidth } from '../band/bandSideWidth';
 import type { LaneLayout } from '../band/laneLayout';
 import { connectorServiceText, counterpartEnd } from '../connectorText';

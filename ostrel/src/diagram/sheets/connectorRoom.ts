@@ -1,7 +1,7 @@
 // The room a lane's border connectors need beside it. A connector's texts
 // stand above and below its symbol, so they need the lane's edge clear only
 // over the connector's own band; elsewhere the lane may come nearer the edge.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LaneLayout } from '../band/laneLayout';
 import type { Point } from '../routing/types';
 import type { SheetRect } from '../sheetLayout';

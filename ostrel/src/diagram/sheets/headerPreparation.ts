@@ -3,9 +3,9 @@
 // their lane and where they arrive, the order they are routed in and how
 // far the sheet grows for them. Every step is charged to the sheet's work so
 // the router's budget runs out at the same place for the same input.
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LanePipe } from '../band/laneLayout';
 import { countedSort } from '../headers/countedSort';
 import { groupHeaderPorts } from '../headers/groupHeaderPorts';

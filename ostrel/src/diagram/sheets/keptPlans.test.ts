@@ -3,7 +3,7 @@
 // a document with cross-lane headers: the same keys, options, lane rows and
 // work charged per sheet.
 import { describe, expect, it } from 'vitest';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { sheetPartitionAfter, type PartitionBase } from '../../domain/sheets/partitionRebase';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { row, testProject } from '../../domain/testing/fixtures';

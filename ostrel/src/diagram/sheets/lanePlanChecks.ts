@@ -1,6 +1,6 @@
 // Questions lane planning and the drawing set both ask of signals and leads.
-import type { ProjectRow } from '../../domain/document/project';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { ProjectRow } from '../../document/records/project';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 
 /** No signal joins an end to itself and no end is used by two signals. */
 export function isOneToOnePairing(signals: readonly ProjectRow[]): boolean {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { sheetKey } from './assembleSheets';
 import { planLanes } from './planLanes';
 import { sheetRoutes } from './sheetRoutes';

@@ -2,10 +2,10 @@
 // routed clear of the equipment texts of every band the sheet may end up
 // with, so the sheet is assembled again whenever one of those bands changes.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { revisionState } from '../../domain/issued/revisionState';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { bandKey } from '../band/bandKey';
 import { bandVariants } from '../band/bandVariants';
 import { annotationLegendKeys } from '../legend/annotationLegendKeys';

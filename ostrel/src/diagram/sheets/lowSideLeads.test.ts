@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LineRouter } from '../routing/lineRouter';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { surfaceDepth } from '../../drafting/bodyGeometry';
-import { OSTREL_VERSION } from '../../domain/canonical/drawingDigests';
+import { OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import { issueCandidate } from '../../domain/issued/issueCandidate';
 import { sheetFromPreset, sheetGeometry } from '../../drafting/sheetSettings';
 import { builtInProfile, PIP_PROFILE } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { bandVariants } from '../band/bandVariants';
 import { composeBand } from '../band/composeBand';
 import { drawingAreaBox } from '../band/drawingAreaBox';

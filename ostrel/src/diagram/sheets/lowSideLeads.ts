@@ -3,16 +3,16 @@
 // low tap or an equipment's low tap) over the finished sheet, clear of the
 // equipment identification texts the bands will hold.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
-import { equipmentDataSide } from '../../domain/document/equipmentData';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import { equipmentDataSide } from '../../document/records/equipmentData';
+import type { Project, ProjectRow } from '../../document/records/project';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import { sheetGeometry } from '../../drafting/sheetSettings';
-import { takeoffKey } from '../../domain/document/takeoffKeys';
+import { takeoffKey } from '../../document/records/takeoffKeys';
 import { surfaceDepth } from '../../drafting/bodyGeometry';
 import { crossingOpening, drawsEquipmentIsolation } from '../../drafting/instrumentIsolation';
 import { instrumentBubbleDiameter, instrumentBubbleReach } from '../../drafting/instrumentMarks';
 import { nozzleNeckEnd } from '../../drafting/nozzleMarks';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { addArrowObstacles } from '../band/addArrowObstacles';
 import { addRouterObstacles } from '../band/addRouterObstacles';
 import { bandVariants } from '../band/bandVariants';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { connectorBandHeight } from '../../drafting/connectorMarks';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { hasNozzleInstrumentLeads, isOneToOnePairing } from './lanePlanChecks';
 import { planLanes } from './planLanes';
 import { newPreparationWork } from './preparationWork';

@@ -2,14 +2,14 @@
 // lane is laid out, with a key that covers everything the lane's drawing
 // depends on: equal keys mean equal lane drawings.
 import { filterArrangement } from '../../domain/edits/arrangementEdits';
-import { keptTagBubbles } from '../../domain/document/controlValveTagBubbles';
+import { keptTagBubbles } from '../../document/records/controlValveTagBubbles';
 import { externalConnectors } from '../../domain/sheets/externalConnectors';
-import { impliedNozzleSizes } from '../../domain/document/nozzleSizes';
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { customEquipmentTypes } from '../../domain/document/resolveVariant';
+import { impliedNozzleSizes } from '../../document/records/nozzleSizes';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { customEquipmentTypes } from '../../document/records/resolveVariant';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import { connectorBandHeight } from '../../drafting/connectorMarks';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { countedSort } from '../headers/countedSort';
 import { orderLinkBranches } from '../headers/orderLinkBranches';
 import type { NozzleRouting } from '../itemText/outsideLabelLead';

@@ -1,8 +1,8 @@
 // The sheets of a kept drawing set assembled again, for another notes column
 // width, from the lane layouts the set kept: no lane is laid out again.
-import { withBaseEquipmentShapes } from '../../domain/document/baseEquipmentShapes';
-import type { Project } from '../../domain/document/project';
-import { customEquipmentTypes, resolveVariant } from '../../domain/document/resolveVariant';
+import { withBaseEquipmentShapes } from '../../document/records/baseEquipmentShapes';
+import type { Project } from '../../document/records/project';
+import { customEquipmentTypes, resolveVariant } from '../../document/records/resolveVariant';
 import type { DrawnChanges } from '../../domain/issued/revisionState';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import type { DrawingSet } from '../drawingSet';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { ISA_PROFILE, PIP_PROFILE } from '../../drafting/profileRegistry';
 import { laneEquipment, laneInstrument } from '../band/laneFixtures';

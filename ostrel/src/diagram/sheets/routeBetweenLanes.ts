@@ -1,11 +1,11 @@
 // The lines and signals that run from one lane of a sheet to another, or
 // to a connector at the sheet's edge, routed over the stacked lanes with
 // one router for the whole drawing area.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import { connectorTextHeight } from '../../drafting/connectorMarks';
 import { valveSignalPoint } from '../../drafting/lineItemGlyph';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { addArrowObstacles } from '../band/addArrowObstacles';
 import { addRouterObstacles } from '../band/addRouterObstacles';
 import type { HeaderDeparture, HeaderEntry } from '../headers/headerRecords';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { sheetGeometry, zoneGrid } from '../../drafting/sheetSettings';
 import { ISA_PROFILE, PIP_PROFILE } from '../../drafting/profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { connectorReferenceText, connectorServiceText, counterpartEnd } from '../connectorText';
 import {
   connectorLineNumberReach,

@@ -1,10 +1,10 @@
 // The room sheet assembly keeps around lanes and connectors: connector texts,
 // line numbers beside connectors, connector strips and the gaps between lanes.
-import type { ProjectRow, SheetSettings } from '../../domain/document/project';
+import type { ProjectRow, SheetSettings } from '../../document/records/project';
 import { sheetGeometry, zoneGrid } from '../../drafting/sheetSettings';
 import { connectorLabelWidth, connectorSize } from '../../drafting/connectorMarks';
 import type { ConnectorSize } from '../../drafting/connectorMarks';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { DESCENT_RATIO, fontSizeForCap, textAscent, textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import { connectorReferenceText } from '../connectorText';

@@ -1,7 +1,7 @@
 // The notes sheet assembly leaves where a sheet cannot be drawn as asked.
-import type { ProjectRow } from '../../domain/document/project';
-import { ft } from '../../domain/findingRecords/findingText';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { ProjectRow } from '../../document/records/project';
+import { ft } from '../../document/findingRecords/findingText';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LayoutNote } from '../layoutNote';
 
 function tagOr(row: ProjectRow | undefined, fallback: string): string {

@@ -3,10 +3,10 @@
 // signal fan-in and fan-out, the order of signals and their slots per lane.
 import { externalConnectors } from '../../domain/sheets/externalConnectors';
 import type { ExternalConnector } from '../../domain/sheets/externalConnectors';
-import { fragmentId } from '../../domain/document/laneKeys';
-import type { ArrangementPin, Project, ProjectRow } from '../../domain/document/project';
+import { fragmentId } from '../../document/records/laneKeys';
+import type { ArrangementPin, Project, ProjectRow } from '../../document/records/project';
 import type { Fragment, SheetPartition } from '../../domain/sheets/sheetPartition';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { lineDesignation } from '../labels/lineDesignation';
 import { drawableRecords } from '../records/drawableRecords';
 import { valveDrawings } from '../records/valveDrawings';

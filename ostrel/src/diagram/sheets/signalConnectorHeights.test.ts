@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { connectorBandHeight } from '../../drafting/connectorMarks';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';

@@ -2,9 +2,9 @@
 // without continuation tracks: each connector stands where a straight run
 // from its instrument or valve can reach it, and a connector above an
 // item's slot claims that item's top for its signal end.
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { connectorBandHeight } from '../../drafting/connectorMarks';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { addRouterObstacles } from '../band/addRouterObstacles';
 import type { LaneLayout } from '../band/laneLayout';
 import { instrumentSlotPitch } from '../itemText/instrumentSlotPitch';

@@ -6,13 +6,13 @@
 // three connectors, a note reference, a tie-in and a revision cloud.
 import type { LaidOutEquipment, SheetLayout } from '../sheetLayout';
 import { fittedEquipment } from './fittedEquipment';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { deltaSide, noteReferenceSize } from '../../drafting/annotationMarks';
 import { connectorSize } from '../../drafting/connectorMarks';
 import { levelMarks } from '../../drafting/liquidLevels';
 import type { DrawPoint } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 
 export const SIGNAL_ORDER = [
   'electrical',

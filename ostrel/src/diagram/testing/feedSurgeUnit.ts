@@ -2,9 +2,9 @@
 // drum, a transfer pump with a minimum-flow recycle back to the drum, a
 // preheater on cooling water, and the product away off-sheet; three control
 // loops, a flow element and a local gauge on the pump discharge.
-import { INSTRUMENT_DEVICE_DEFAULTS } from '../../domain/document/instrumentDevice';
-import { VALVE_DETAIL_DEFAULTS } from '../../domain/document/lineItemCatalog';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import { INSTRUMENT_DEVICE_DEFAULTS } from '../../document/records/instrumentDevice';
+import { VALVE_DETAIL_DEFAULTS } from '../../document/records/lineItemCatalog';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { createEmptyProject } from '../../domain/projectFile/newDocuments';
 import { row } from '../../domain/testing/fixtures';
 

@@ -3,7 +3,7 @@
 import type { BodyNeeds } from '../../drafting/equipmentBodies';
 import { fitEquipmentBody } from '../../drafting/fitEquipmentBody';
 import type { DrawPoint } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LaidOutEquipment } from '../sheetLayout';
 
 /**

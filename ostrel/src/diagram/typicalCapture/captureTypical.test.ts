@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { row } from '../../domain/testing/fixtures';
 import { captureTypical } from './captureTypical';
 import { drawingOf, plant } from './testing/captureFixtures';

@@ -5,12 +5,12 @@
 import { appliedProfile } from '../../drafting/appliedProfile';
 import type { DrawingSet, DrawingSetPoint, DrawingSetSheet } from '../drawingSet';
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
-import { isActuatedItem, lineItemKind, portMatchesEnd } from '../../domain/document/lineItemCatalog';
-import { nozzleFitsEnd } from '../../domain/document/nozzles';
-import type { Arrangement, ArrangementPin, Project, ProjectRow } from '../../domain/document/project';
-import { tableColumns } from '../../domain/document/projectTables';
+import { isActuatedItem, lineItemKind, portMatchesEnd } from '../../document/records/lineItemCatalog';
+import { nozzleFitsEnd } from '../../document/records/nozzles';
+import type { Arrangement, ArrangementPin, Project, ProjectRow } from '../../document/records/project';
+import { tableColumns } from '../../document/records/projectTables';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
-import { rowUnit } from '../../domain/document/units';
+import { rowUnit } from '../../document/records/units';
 import { captureClosure } from '../../domain/typicals/captureClosure';
 import type { CaptureClosure, CapturedRow } from '../../domain/typicals/captureClosure';
 import { freshIdAllocator } from '../../domain/typicals/freshIds';

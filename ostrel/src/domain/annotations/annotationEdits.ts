@@ -1,7 +1,7 @@
 // Numbers for new notes, boundaries and tie-ins, and the small edits of
 // annotations and notes.
 import { clearArrangement } from '../edits/arrangementEdits';
-import type { Project, ProjectRow } from '../document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { BOUNDARY_TAG_PREFIXES, annotationSheets } from './annotationSheets';
 
 const trimmed = (text: string | undefined): string => (text ?? '').trim();

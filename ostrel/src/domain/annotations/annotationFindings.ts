@@ -1,12 +1,12 @@
 // The findings of notes, annotations and boundaries, in three passes.
 import { ARRANGED_TABLES } from '../edits/arrangementEdits';
-import type { FindingReport } from '../findingRecords/findingReporter';
-import { ft } from '../findingRecords/findingText';
-import type { Project, ProjectRow } from '../document/project';
-import { PROJECT_TABLES } from '../document/projectTables';
+import type { FindingReport } from '../../document/findingRecords/findingReporter';
+import { ft } from '../../document/findingRecords/findingText';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { PROJECT_TABLES } from '../../document/records/projectTables';
 import { sheetName } from '../sheets/sheetNames';
 import { sheetPartition } from '../sheets/sheetPartition';
-import { isApproved } from '../document/strictChecks';
+import { isApproved } from '../../document/records/strictChecks';
 import { annotationSheets } from './annotationSheets';
 
 const trimmed = (text: string | undefined): string => (text ?? '').trim();

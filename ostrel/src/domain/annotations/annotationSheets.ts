@@ -1,10 +1,10 @@
 // Where notes, annotations and boundaries lie on the sheets, built on the
 // sheet partition and cached by document identity.
-import type { Project, ProjectRow } from '../document/project';
-import { ANCHOR_TABLES } from '../document/projectTables';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { ANCHOR_TABLES } from '../../document/records/projectTables';
 import { sheetPartition } from '../sheets/sheetPartition';
 import type { SheetPartition } from '../sheets/sheetPartition';
-import { tableIds } from '../document/tableIds';
+import { tableIds } from '../../document/records/tableIds';
 
 export const BOUNDARY_TAG_PREFIXES: Readonly<Record<string, string>> = Object.freeze({
   package: 'PKG',

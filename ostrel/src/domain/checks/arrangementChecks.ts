@@ -1,9 +1,9 @@
 // The strict checks of the arrangement and numbering records; also used on
 // the arrangement of a typical, with the caller's path.
-import { refuse } from '../document/documentCheckError';
-import type { Arrangement, Numbering } from '../document/project';
-import { requireArray, requireExactKeys, requireObject } from '../document/strictChecks';
-import type { JsonRecord } from '../document/strictChecks';
+import { refuse } from '../../document/records/documentCheckError';
+import type { Arrangement, Numbering } from '../../document/records/project';
+import { requireArray, requireExactKeys, requireObject } from '../../document/records/strictChecks';
+import type { JsonRecord } from '../../document/records/strictChecks';
 
 export const ARRANGEMENT_EXTENT = 5000;
 export const MAX_ARRANGEMENT_ENTRIES = 10_000;

@@ -3,10 +3,10 @@ import { annotationFindings } from '../annotations/annotationFindings';
 import { nextBoundaryTag, nextTieInTag, updateNote } from '../annotations/annotationEdits';
 import { conformanceFindings } from './conformanceFindings';
 import { appliedProfile } from '../../drafting/appliedProfile';
-import { equipmentServiceKeys, equipmentSets } from '../document/equipmentSets';
+import { equipmentServiceKeys, equipmentSets } from '../../document/records/equipmentSets';
 import { externalConnectors, externalFindings } from '../sheets/externalConnectors';
 import { designationProblem, lineNumberFindings, sizeNotationProblem } from './lineNumberFindings';
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 import { findingsOf, row, testProject } from '../testing/fixtures';
 import { emptyArrangement } from './arrangementChecks';
 

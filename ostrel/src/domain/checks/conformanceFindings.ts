@@ -1,19 +1,19 @@
 // Where tags, signals and the legend depart from ISA-5.1 and PIP PIC001 as
 // the project's drafting standard applies them. Warnings and infos only.
 import type { AppliedProfile } from '../../drafting/profileSettings';
-import { canonicalDigest } from '../canonical/canonicalDigest';
-import { controlValveTagBubbles } from '../document/controlValveTagBubbles';
-import type { FindingReport } from '../findingRecords/findingReporter';
-import { ft } from '../findingRecords/findingText';
-import { parseIdentificationLetters } from '../document/identificationLetters';
-import { isPoweredActuation, isReliefItem, takesTag } from '../document/lineItemCatalog';
-import { lineGroupOf } from '../document/lineNumbers';
-import { pipeLineGroup } from '../document/pipeLineNumbers';
-import type { Project, ProjectRow } from '../document/project';
+import { canonicalDigest } from '../../document/canonical/canonicalDigest';
+import { controlValveTagBubbles } from '../../document/records/controlValveTagBubbles';
+import type { FindingReport } from '../../document/findingRecords/findingReporter';
+import { ft } from '../../document/findingRecords/findingText';
+import { parseIdentificationLetters } from '../../document/records/identificationLetters';
+import { isPoweredActuation, isReliefItem, takesTag } from '../../document/records/lineItemCatalog';
+import { lineGroupOf } from '../../document/records/lineNumbers';
+import { pipeLineGroup } from '../../document/records/pipeLineNumbers';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { sheetName } from '../sheets/sheetNames';
 import { sheetPartition } from '../sheets/sheetPartition';
-import { parseTag } from '../document/tagGrammar';
-import { rowUnit } from '../document/units';
+import { parseTag } from '../../document/records/tagGrammar';
+import { rowUnit } from '../../document/records/units';
 
 export const PIP_EQUIPMENT_NUMBER = /^[A-Za-z]{1,3}-?\d+[A-Za-z]?(?:\/[A-Za-z])*$/;
 export const SPECIALTY_KINDS = [

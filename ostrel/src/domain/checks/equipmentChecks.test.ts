@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { checkProfileVariantSupport } from '../document/baseEquipmentShapes';
-import { checkEquipmentTypes } from '../document/equipmentTypes';
+import { checkProfileVariantSupport } from '../../document/records/baseEquipmentShapes';
+import { checkEquipmentTypes } from '../../document/records/equipmentTypes';
 import { checkEquipmentVariants, connectedNozzleEnds } from './equipmentVariantChecks';
-import type { Project, ProjectRow } from '../document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { findingsOf, row, testProject, underRule } from '../testing/fixtures';
 import type { TableRows } from '../testing/fixtures';
 

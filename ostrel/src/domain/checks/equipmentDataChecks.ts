@@ -8,11 +8,11 @@ import {
   PIP_REQUIRED_DATA,
   dataFieldApplies,
   joinWithAnd,
-} from '../document/equipmentData';
-import { equipmentDataProblem } from '../document/equipmentUnitAdvice';
-import type { FindingReport } from '../findingRecords/findingReporter';
-import { ft } from '../findingRecords/findingText';
-import type { Project } from '../document/project';
+} from '../../document/records/equipmentData';
+import { equipmentDataProblem } from '../../document/records/equipmentUnitAdvice';
+import type { FindingReport } from '../../document/findingRecords/findingReporter';
+import { ft } from '../../document/findingRecords/findingText';
+import type { Project } from '../../document/records/project';
 import type { AppliedProfileView } from '../../drafting/profileServices';
 
 export function checkEquipmentData(

@@ -1,20 +1,20 @@
 // The checks of equipment variants, drivers, internals, level marks, nozzle
 // sides and circuits, and of circuits that mix through junctions.
-import { LIQUID_LEVELS, defaultVariantOf, equipmentVariant, listText, splitList } from '../document/equipmentVariants';
-import type { FindingFix } from '../findingRecords/finding';
-import type { FindingReport } from '../findingRecords/findingReporter';
-import { nozzleLabel } from '../document/nozzles';
-import { ft } from '../findingRecords/findingText';
-import type { Project, ProjectRow } from '../document/project';
+import { LIQUID_LEVELS, defaultVariantOf, equipmentVariant, listText, splitList } from '../../document/records/equipmentVariants';
+import type { FindingFix } from '../../document/findingRecords/finding';
+import type { FindingReport } from '../../document/findingRecords/findingReporter';
+import { nozzleLabel } from '../../document/records/nozzles';
+import { ft } from '../../document/findingRecords/findingText';
+import type { Project, ProjectRow } from '../../document/records/project';
 import {
   customEquipmentTypes,
   nozzleCircuit,
   resolveVariant,
   sideCircuits,
   variantSideSlots,
-} from '../document/resolveVariant';
-import type { ResolvedVariant } from '../document/resolveVariant';
-import { isApproved } from '../document/strictChecks';
+} from '../../document/records/resolveVariant';
+import type { ResolvedVariant } from '../../document/records/resolveVariant';
+import { isApproved } from '../../document/records/strictChecks';
 
 export interface PipeEnd {
   readonly pipe: ProjectRow;

@@ -1,12 +1,12 @@
 // What the pinned profile cannot draw of line items, signals and annotation
 // anchors; shared interlock numbers; and every instrument's device
 // conventions, low-side lead, repetition and attachment.
-import { ft } from '../findingRecords/findingText';
-import type { FindingText } from '../findingRecords/findingText';
-import { interlockTag, isDifferentialPressure } from '../document/instrumentDevice';
-import { DETAIL_PROFILE_KINDS, hasValveDetails, isLineElement, lineItemName } from '../document/lineItemCatalog';
-import type { ProjectRow } from '../document/project';
-import { parseTag, isPositionTag } from '../document/tagGrammar';
+import { ft } from '../../document/findingRecords/findingText';
+import type { FindingText } from '../../document/findingRecords/findingText';
+import { interlockTag, isDifferentialPressure } from '../../document/records/instrumentDevice';
+import { DETAIL_PROFILE_KINDS, hasValveDetails, isLineElement, lineItemName } from '../../document/records/lineItemCatalog';
+import type { ProjectRow } from '../../document/records/project';
+import { parseTag, isPositionTag } from '../../document/records/tagGrammar';
 import { isValveLimitSwitch } from '../../drafting/valveLimitSwitch';
 import { blank, firstById } from './runContext';
 import type { RunContext } from './runContext';

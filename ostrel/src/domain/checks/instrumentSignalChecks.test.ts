@@ -9,9 +9,9 @@ import {
 } from '../../drafting/shapeHelpers';
 import type { VariantShape } from '../../drafting/shapeHelpers';
 import { controlValveRetag } from '../edits/controlValveRetag';
-import type { Project } from '../document/project';
-import { svgNumber, svgPolyline, XML_ESCAPE_TEST } from '../document/svgText';
-import { takeoffKey } from '../document/takeoffKeys';
+import type { Project } from '../../document/records/project';
+import { svgNumber, svgPolyline, XML_ESCAPE_TEST } from '../../document/records/svgText';
+import { takeoffKey } from '../../document/records/takeoffKeys';
 import { row, testProject } from '../testing/fixtures';
 import { validateProject } from './validateProject';
 

@@ -2,10 +2,10 @@
 // when the issue may go ahead.
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { checkIssuedHistory } from '../issued/issuedChain';
-import { MAX_ISSUED_RECORDS } from '../document/issuedRecords';
-import type { Project } from '../document/project';
+import { MAX_ISSUED_RECORDS } from '../../document/records/issuedRecords';
+import type { Project } from '../../document/records/project';
 import { REVISION_PROFILE_MESSAGE, codeKey, revisionState, sheetsToRevise } from '../issued/revisionState';
-import { isCalendarDate } from '../document/strictChecks';
+import { isCalendarDate } from '../../document/records/strictChecks';
 
 export function issueProblems(project: Project, revisionId: string, sheetIds: ReadonlySet<string>): string[] {
   const row = project.revisions.find((candidate) => candidate.id === revisionId);

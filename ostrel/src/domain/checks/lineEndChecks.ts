@@ -1,11 +1,11 @@
 // Line ends, pipe by pipe, and the use of nozzles by the lines.
-import { ft } from '../findingRecords/findingText';
-import { endsWithEndItem } from '../document/lineItemCatalog';
-import { NOZZLE_FIELD_OF_END, nozzleFitsEnd, nozzleLabel, nozzleServesEnd } from '../document/nozzles';
-import type { LineEnd } from '../document/nozzles';
-import type { ProjectRow } from '../document/project';
-import { parseSize } from '../document/quantities';
-import type { NominalDefault } from '../document/project';
+import { ft } from '../../document/findingRecords/findingText';
+import { endsWithEndItem } from '../../document/records/lineItemCatalog';
+import { NOZZLE_FIELD_OF_END, nozzleFitsEnd, nozzleLabel, nozzleServesEnd } from '../../document/records/nozzles';
+import type { LineEnd } from '../../document/records/nozzles';
+import type { ProjectRow } from '../../document/records/project';
+import { parseSize } from '../../document/records/quantities';
+import type { NominalDefault } from '../../document/records/project';
 import { blank, moreText, trimmed } from './runContext';
 import type { RunContext } from './runContext';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { itemsByLine } from '../document/lineAttributeRuns';
+import { itemsByLine } from '../../document/records/lineAttributeRuns';
 import { lineItemFindings } from './lineItemFindings';
-import type { ProjectRow } from '../document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { findingsOf, row, testProject, underRule } from '../testing/fixtures';
 import { valveJunctionFindings } from './valveJunctionFindings';
 

@@ -1,7 +1,7 @@
 // The checks of every line item and of the items along each line.
-import type { FindingReport } from '../findingRecords/findingReporter';
-import { ft } from '../findingRecords/findingText';
-import { LINE_ATTRIBUTE_NAMES, attributeValue, lineAttributeRuns } from '../document/lineAttributeRuns';
+import type { FindingReport } from '../../document/findingRecords/findingReporter';
+import { ft } from '../../document/findingRecords/findingText';
+import { LINE_ATTRIBUTE_NAMES, attributeValue, lineAttributeRuns } from '../../document/records/lineAttributeRuns';
 import {
   RELIEF_TAG_LETTERS,
   VALVE_DETAIL_FIELDS,
@@ -12,11 +12,11 @@ import {
   lineItemKind,
   lineItemName,
   parsePortPaths,
-} from '../document/lineItemCatalog';
-import { LINE_ATTRIBUTE_KEYS } from '../document/lineNumbers';
-import type { Project, ProjectRow } from '../document/project';
-import { parseTag } from '../document/tagGrammar';
-import { reliefDataFields, valveFieldApplies } from '../document/valveFields';
+} from '../../document/records/lineItemCatalog';
+import { LINE_ATTRIBUTE_KEYS } from '../../document/records/lineNumbers';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { parseTag } from '../../document/records/tagGrammar';
+import { reliefDataFields, valveFieldApplies } from '../../document/records/valveFields';
 
 // The drafting ids whose standards a finding may cite.
 const PIP_DRAFTING = 'pip-pic001-2008';

@@ -1,13 +1,13 @@
 // Line numbers and sizes as the drawing prints them, against PIP PIC001's
 // unit-service-sequence numbering and its size notation.
-import { canonicalDigest } from '../canonical/canonicalDigest';
-import type { FindingReport } from '../findingRecords/findingReporter';
-import { ft } from '../findingRecords/findingText';
-import { lineGroupOf } from '../document/lineNumbers';
-import { pipeLineGroup } from '../document/pipeLineNumbers';
-import type { Project, ProjectRow } from '../document/project';
-import { parseSize } from '../document/quantities';
-import { rowUnit } from '../document/units';
+import { canonicalDigest } from '../../document/canonical/canonicalDigest';
+import type { FindingReport } from '../../document/findingRecords/findingReporter';
+import { ft } from '../../document/findingRecords/findingText';
+import { lineGroupOf } from '../../document/records/lineNumbers';
+import { pipeLineGroup } from '../../document/records/pipeLineNumbers';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { parseSize } from '../../document/records/quantities';
+import { rowUnit } from '../../document/records/units';
 
 export const EXAMPLE_LINE_NUMBER = '01-CWS-101';
 

@@ -1,10 +1,10 @@
 // Nozzles: their owner, direction, role and drawn side, and duplicate tags
 // on one equipment.
-import { rotateSide } from '../document/equipmentVariants';
-import type { Side } from '../document/equipmentVariants';
-import { ft } from '../findingRecords/findingText';
-import { DEFAULT_ROLE_SIDES, NOZZLE_RULES, nozzleLabel } from '../document/nozzles';
-import { customEquipmentTypes, equipmentOrientation, resolveVariant } from '../document/resolveVariant';
+import { rotateSide } from '../../document/records/equipmentVariants';
+import type { Side } from '../../document/records/equipmentVariants';
+import { ft } from '../../document/findingRecords/findingText';
+import { DEFAULT_ROLE_SIDES, NOZZLE_RULES, nozzleLabel } from '../../document/records/nozzles';
+import { customEquipmentTypes, equipmentOrientation, resolveVariant } from '../../document/records/resolveVariant';
 import { blank, trimmed } from './runContext';
 import type { RunContext } from './runContext';
 

@@ -1,16 +1,16 @@
 // The nozzle detail checks: data the profile cannot draw, missing sizes,
 // welded nozzles without piping, manways, and the cooling-water rule.
-import { exchangerServiceNozzle, exchangerVariant } from '../document/coolingWater';
-import type { FindingFix } from '../findingRecords/finding';
-import type { FindingReport } from '../findingRecords/findingReporter';
-import { ft } from '../findingRecords/findingText';
-import { impliedNozzleSizes } from '../document/nozzleSizes';
-import type { LineEnd } from '../document/nozzles';
-import { NOZZLE_FIELD_OF_END } from '../document/nozzles';
-import type { Project, ProjectRow } from '../document/project';
+import { exchangerServiceNozzle, exchangerVariant } from '../../document/records/coolingWater';
+import type { FindingFix } from '../../document/findingRecords/finding';
+import type { FindingReport } from '../../document/findingRecords/findingReporter';
+import { ft } from '../../document/findingRecords/findingText';
+import { impliedNozzleSizes } from '../../document/records/nozzleSizes';
+import type { LineEnd } from '../../document/records/nozzles';
+import { NOZZLE_FIELD_OF_END } from '../../document/records/nozzles';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { appliedProfile } from '../../drafting/profileServices';
 import type { AppliedProfileView } from '../../drafting/profileServices';
-import { nozzleCircuit } from '../document/resolveVariant';
+import { nozzleCircuit } from '../../document/records/resolveVariant';
 
 type NozzleProfile = Pick<AppliedProfileView, 'key' | 'nozzleSizes' | 'nozzleConstruction' | 'pipeSleeve'>;
 

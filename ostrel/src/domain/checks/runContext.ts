@@ -3,14 +3,14 @@
 // working indexes built once per run and shared by every step.
 import type { AppliedProfile } from '../../drafting/profileSettings';
 import { appliedProfile } from '../../drafting/appliedProfile';
-import type { FindingReport } from '../findingRecords/findingReporter';
-import { itemsByLine, lineEndAttributes } from '../document/lineAttributeRuns';
-import type { LineAttributes } from '../document/lineNumbers';
-import { NOZZLE_FIELD_OF_END } from '../document/nozzles';
-import type { LineEnd } from '../document/nozzles';
-import type { Project, ProjectRow } from '../document/project';
-import { TAGGED_TABLES } from '../document/projectTables';
-import type { ResolvedVariant } from '../document/resolveVariant';
+import type { FindingReport } from '../../document/findingRecords/findingReporter';
+import { itemsByLine, lineEndAttributes } from '../../document/records/lineAttributeRuns';
+import type { LineAttributes } from '../../document/records/lineNumbers';
+import { NOZZLE_FIELD_OF_END } from '../../document/records/nozzles';
+import type { LineEnd } from '../../document/records/nozzles';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { TAGGED_TABLES } from '../../document/records/projectTables';
+import type { ResolvedVariant } from '../../document/records/resolveVariant';
 
 export interface ValidationCounters {
   nozzleChecks: number;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { numberContinuationConnectors } from '../sheets/continuationConnectors';
 import { materializeAutomaticGroups, moveLaneToSheet } from '../edits/laneEdits';
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 import { sheetFindings } from './sheetFindings';
 import { sheetPartition } from '../sheets/sheetPartition';
 import type { SheetPartition } from '../sheets/sheetPartition';

@@ -1,9 +1,9 @@
 // The checks of sheets, groups, lanes, record sheets and continuations.
 import { continuations } from '../sheets/continuationConnectors';
-import type { FindingReport } from '../findingRecords/findingReporter';
-import { ft } from '../findingRecords/findingText';
-import { MAX_LANE_NUMBER, firstRowById, laneNumber, sameGroupRef } from '../document/laneKeys';
-import type { Project, ProjectRow } from '../document/project';
+import type { FindingReport } from '../../document/findingRecords/findingReporter';
+import { ft } from '../../document/findingRecords/findingText';
+import { MAX_LANE_NUMBER, firstRowById, laneNumber, sameGroupRef } from '../../document/records/laneKeys';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { laneName, sheetName } from '../sheets/sheetNames';
 import { sheetPartition } from '../sheets/sheetPartition';
 import type { SheetPartition } from '../sheets/sheetPartition';

@@ -1,15 +1,15 @@
 // The equipment tag format and control valve tags; every signal's ends,
 // medium and loop; duplicate and identical signals; and required metadata.
-import { canonicalDigest } from '../canonical/canonicalDigest';
+import { canonicalDigest } from '../../document/canonical/canonicalDigest';
 import { PIP_EQUIPMENT_NUMBER } from './conformanceFindings';
 import { controlValveRetag } from '../edits/controlValveRetag';
-import type { FindingFix } from '../findingRecords/finding';
-import { ft } from '../findingRecords/findingText';
-import { LOOP_MEDIA_KINDS } from '../document/instrumentDevice';
-import { isPoweredActuation, lineItemKind, lineItemName } from '../document/lineItemCatalog';
-import type { ProjectRow } from '../document/project';
-import { signalExternalEnd } from '../document/signalDefaults';
-import { tagNumber } from '../document/tagGrammar';
+import type { FindingFix } from '../../document/findingRecords/finding';
+import { ft } from '../../document/findingRecords/findingText';
+import { LOOP_MEDIA_KINDS } from '../../document/records/instrumentDevice';
+import { isPoweredActuation, lineItemKind, lineItemName } from '../../document/records/lineItemCatalog';
+import type { ProjectRow } from '../../document/records/project';
+import { signalExternalEnd } from '../../document/records/signalDefaults';
+import { tagNumber } from '../../document/records/tagGrammar';
 import { blank, firstById, trimmed } from './runContext';
 import type { RunContext } from './runContext';
 

@@ -1,11 +1,11 @@
 // The checks of signals that leave the drawing through an off-page
 // connector, and of connector data the profile pin cannot draw.
-import type { FindingReport } from '../findingRecords/findingReporter';
-import { findingText } from '../findingRecords/findingText';
-import type { Project, ProjectRow } from '../document/project';
+import type { FindingReport } from '../../document/findingRecords/findingReporter';
+import { findingText } from '../../document/findingRecords/findingText';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { appliedProfile } from '../../drafting/profileServices';
 import type { AppliedProfileView } from '../../drafting/profileServices';
-import { signalExternalEnd } from '../document/signalDefaults';
+import { signalExternalEnd } from '../../document/records/signalDefaults';
 import { sheetPartition } from '../sheets/sheetPartition';
 import type { SheetPartition } from '../sheets/sheetPartition';
 

@@ -1,11 +1,11 @@
 // Tags, units and engineering quantities: the first steps of the project
 // rule checks.
-import type { ProjectRow } from '../document/project';
-import { ft } from '../findingRecords/findingText';
-import { requiresTag } from '../document/lineItemCatalog';
-import { parseNominalSize, parsePressure, parseTemperature } from '../document/quantities';
-import type { Quantity } from '../document/quantities';
-import { TAGGED_TABLES } from '../document/projectTables';
+import type { ProjectRow } from '../../document/records/project';
+import { ft } from '../../document/findingRecords/findingText';
+import { requiresTag } from '../../document/records/lineItemCatalog';
+import { parseNominalSize, parsePressure, parseTemperature } from '../../document/records/quantities';
+import type { Quantity } from '../../document/records/quantities';
+import { TAGGED_TABLES } from '../../document/records/projectTables';
 import { blank, trimmed } from './runContext';
 import type { RunContext } from './runContext';
 

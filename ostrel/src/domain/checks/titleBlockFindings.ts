@@ -1,13 +1,13 @@
 // The title-block findings of preflight: a document control record the
 // strict check refuses, and displayed optional fields left blank.
-import { titleBlockRows, validateDocumentControl } from '../document/documentControl';
-import type { DocumentControl } from '../document/documentControl';
-import type { Finding } from '../findingRecords/finding';
-import { findingReporter, type FindingReport } from '../findingRecords/findingReporter';
-import { ft } from '../findingRecords/findingText';
-import type { Project, ProjectRow } from '../document/project';
-import { titleBlockUnit } from '../document/titleBlockUnit';
-import { companyProjectNumber } from '../document/companyProjectNumber';
+import { titleBlockRows, validateDocumentControl } from '../../document/records/documentControl';
+import type { DocumentControl } from '../../document/records/documentControl';
+import type { Finding } from '../../document/findingRecords/finding';
+import { findingReporter, type FindingReport } from '../../document/findingRecords/findingReporter';
+import { ft } from '../../document/findingRecords/findingText';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { titleBlockUnit } from '../../document/records/titleBlockUnit';
+import { companyProjectNumber } from '../../document/records/companyProjectNumber';
 
 const OPTIONAL_FIELDS = [
   'organization',

@@ -1,8 +1,8 @@
 // Equipment topology (machines, exchangers, disconnected equipment) and
 // junctions (degree, inlet and outlet, piping classes).
-import { canonicalDigest } from '../canonical/canonicalDigest';
-import { ft } from '../findingRecords/findingText';
-import type { ProjectRow } from '../document/project';
+import { canonicalDigest } from '../../document/canonical/canonicalDigest';
+import { ft } from '../../document/findingRecords/findingText';
+import type { ProjectRow } from '../../document/records/project';
 import { valveJunctionFindings } from './valveJunctionFindings';
 import { blank, moreText, trimmed } from './runContext';
 import type { LineEndRef, RunContext } from './runContext';

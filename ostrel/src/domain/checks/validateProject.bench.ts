@@ -1,7 +1,7 @@
 // Figures for the project rule checks on a full-size document and on one of
 // half its size; the counters show the work growing with the document.
 import { performance } from 'node:perf_hooks';
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../testing/fixtures';
 import { VALIDATION_STEPS, validateProject } from './validateProject';
 

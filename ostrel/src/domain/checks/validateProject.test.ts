@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Project, ProjectRow } from '../document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { row, testProject } from '../testing/fixtures';
 import { VALIDATION_STEPS, validateProject } from './validateProject';
 import type { ValidationStep } from './validateProject';

@@ -1,10 +1,10 @@
 // The checks of a valve junction: one body with declared ports, and each of
 // its ports taking exactly one line in the right direction.
-import type { FindingFix } from '../findingRecords/finding';
-import type { FindingReport } from '../findingRecords/findingReporter';
-import { ft } from '../findingRecords/findingText';
-import { hasPorts, lineItemKind, lineItemName, portMatchesEnd } from '../document/lineItemCatalog';
-import type { ProjectRow } from '../document/project';
+import type { FindingFix } from '../../document/findingRecords/finding';
+import type { FindingReport } from '../../document/findingRecords/findingReporter';
+import { ft } from '../../document/findingRecords/findingText';
+import { hasPorts, lineItemKind, lineItemName, portMatchesEnd } from '../../document/records/lineItemCatalog';
+import type { ProjectRow } from '../../document/records/project';
 
 export interface JunctionEnd {
   readonly pipe: ProjectRow;

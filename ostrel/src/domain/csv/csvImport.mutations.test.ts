@@ -2,11 +2,11 @@
 // file or refuses it with its own coded error, never another exception, and quickly.
 import { describe, expect, it } from 'vitest';
 import { mutatedTexts, readEveryCase } from '../../../../project-contracts/testing/readerMutations';
-import { DocumentCheckError } from '../document/documentCheckError';
-import type { ProjectTable } from '../document/projectTables';
+import { DocumentCheckError } from '../../document/records/documentCheckError';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { row, testProject } from '../testing/fixtures';
 import { CsvError } from './csvError';
-import { csvRow } from '../canonical/csvWriter';
+import { csvRow } from '../../document/canonical/csvWriter';
 import { exportTableCsv, planCsvImport } from './sourceCsv';
 import { csvColumns } from './tableCsvHeaders';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { csvRow } from '../canonical/csvWriter';
+import { csvRow } from '../../document/canonical/csvWriter';
 import { csvCharacterLimit, parseCsv } from './csvReader';
 
 describe('the strict CSV reader', () => {

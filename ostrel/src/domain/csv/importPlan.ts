@@ -1,13 +1,13 @@
 // The plan an import hands to its review: what the file would change, per
 // record and field, against the very project value it was computed from.
-import { canonicalDigest } from '../canonical/canonicalDigest';
+import { canonicalDigest } from '../../document/canonical/canonicalDigest';
 import { validateProject } from '../checks/validateProject';
 import { parsePidProject } from '../projectFile/parsePidProject';
-import type { Project, ProjectRow } from '../document/project';
-import { cachedIndexes, rowLabel } from '../document/projectIndexes';
-import { PROJECT_TABLES, REFERENCE_FIELDS } from '../document/projectTables';
-import { stableJsonText } from '../document/strictChecks';
-import type { ProjectTable } from '../document/projectTables';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { cachedIndexes, rowLabel } from '../../document/records/projectIndexes';
+import { PROJECT_TABLES, REFERENCE_FIELDS } from '../../document/records/projectTables';
+import { stableJsonText } from '../../document/records/strictChecks';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { CsvError } from './csvError';
 
 export type ImportChangeKind = 'added' | 'removed' | 'changed';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { OSTREL_VERSION } from '../canonical/drawingDigests';
+import { OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import { issueCandidate } from '../issued/issueCandidate';
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../testing/fixtures';
-import { csvRow } from '../canonical/csvWriter';
+import { csvRow } from '../../document/canonical/csvWriter';
 import {
   LEGACY_NOZZLE_PIPE_NOTICE,
   LEGACY_SIGNAL_NOTICE,

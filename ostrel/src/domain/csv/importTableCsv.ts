@@ -4,16 +4,16 @@
 // nothing of the one passed in.
 import { pruneArrangement, renameArrangementIds } from '../edits/arrangementEdits';
 import { followAnchorSheets } from '../annotations/annotationEdits';
-import { defaultVariantOf } from '../document/equipmentVariants';
-import { withDeviceFields } from '../document/instrumentDevice';
+import { defaultVariantOf } from '../../document/records/equipmentVariants';
+import { withDeviceFields } from '../../document/records/instrumentDevice';
 import { adoptIssuedHistory } from '../issued/issueCandidate';
-import type { IssuedRecord } from '../document/issuedRecords';
-import { requiresTag } from '../document/lineItemCatalog';
+import type { IssuedRecord } from '../../document/records/issuedRecords';
+import { requiresTag } from '../../document/records/lineItemCatalog';
 import { legacyLineItem } from '../migrations/legacyValues';
 import { newRow, newRowId } from '../projectFile/newDocuments';
 import { parsePidProject } from '../projectFile/parsePidProject';
-import { ensurePipeEndNozzles } from '../document/pipeEndNozzles';
-import type { Project, ProjectRow } from '../document/project';
+import { ensurePipeEndNozzles } from '../../document/records/pipeEndNozzles';
+import type { Project, ProjectRow } from '../../document/records/project';
 import {
   ANCHOR_TABLES,
   EQUIPMENT_KINDS,
@@ -21,12 +21,12 @@ import {
   MAX_TOTAL_ROWS,
   PROJECT_TABLES,
   TAGGED_TABLES,
-} from '../document/projectTables';
-import type { ProjectTable } from '../document/projectTables';
+} from '../../document/records/projectTables';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { pruneAssemblyInstances } from '../typicals/assemblyInstances';
 import { CsvError } from './csvError';
 import { parseCsv } from './csvReader';
-import { looksLikeFormula } from '../canonical/csvWriter';
+import { looksLikeFormula } from '../../document/canonical/csvWriter';
 import { headerMessage, headerSets, legacyCsvColumns } from './tableCsvHeaders';
 import type { CsvTable } from './tableCsvHeaders';
 import type { Found, Lookup, LookupName } from './tableImportLookups';

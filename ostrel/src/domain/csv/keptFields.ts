@@ -2,9 +2,9 @@
 // file has no column for. A file that names only some columns must not blank
 // the others (a plant unit, a device type, a valve's details); rows the file
 // adds take the defaults of a new row.
-import { instrumentMounting } from '../document/instrumentDevice';
-import type { ProjectRow } from '../document/project';
-import { OPTIONAL_SIGNAL_COLUMNS, tableColumns } from '../document/projectTables';
+import { instrumentMounting } from '../../document/records/instrumentDevice';
+import type { ProjectRow } from '../../document/records/project';
+import { OPTIONAL_SIGNAL_COLUMNS, tableColumns } from '../../document/records/projectTables';
 import type { CsvTable } from './tableCsvHeaders';
 
 /** The stored fields a header column writes, where that is not the column itself. */

@@ -1,7 +1,7 @@
 // The document an import made, read strictly, with its refusals told in the
 // file's own terms.
-import type { Project, ProjectRow } from '../document/project';
-import type { ProjectTable } from '../document/projectTables';
+import type { Project, ProjectRow } from '../../document/records/project';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { parsePidProject } from '../projectFile/parsePidProject';
 import { CsvError } from './csvError';
 

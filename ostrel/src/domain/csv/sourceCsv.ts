@@ -1,19 +1,19 @@
 // The ID-bearing source CSV of one table: the record id, the table's current
 // columns with references by tag where the tag names the record alone (else by
 // id), and the digest of the row as exported, so a re-import can tell which records changed here since.
-import type { Project, ProjectRow } from '../document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import {
   MAX_NOZZLES,
   MAX_TOTAL_ROWS,
   OPTIONAL_SIGNAL_COLUMNS,
   PROJECT_TABLES,
   tableColumns,
-} from '../document/projectTables';
-import type { ProjectTable } from '../document/projectTables';
+} from '../../document/records/projectTables';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { newRowId } from '../projectFile/newDocuments';
 import { CsvError } from './csvError';
 import { parseCsv } from './csvReader';
-import { csvRow, looksLikeFormula } from '../canonical/csvWriter';
+import { csvRow, looksLikeFormula } from '../../document/canonical/csvWriter';
 import { importTableCsvMatched } from './importTableCsv';
 import type { ImportPlan } from './importPlan';
 import { makeImportPlan, rowDigest } from './importPlan';

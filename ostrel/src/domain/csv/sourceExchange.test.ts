@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { OSTREL_VERSION } from '../canonical/drawingDigests';
+import { OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import { issueCandidate } from '../issued/issueCandidate';
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../testing/fixtures';
 import { parseCsv } from './csvReader';
-import { csvRow } from '../canonical/csvWriter';
+import { csvRow } from '../../document/canonical/csvWriter';
 import { CONFIRM_CONFLICTS_MESSAGE, PROJECT_CHANGED_MESSAGE, applyImportPlan } from './importPlan';
 import { exportTableCsv, planCsvImport } from './sourceCsv';
 import { REGISTER_REPORT_REFUSAL, planSourceImport, writeSourceJson } from './sourceJson';

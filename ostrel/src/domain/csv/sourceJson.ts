@@ -3,9 +3,9 @@
 // the digest of every row as written. Layout and issued history stay in the
 // project file.
 import { parsePidProject } from '../projectFile/parsePidProject';
-import type { Project, ProjectRow } from '../document/project';
-import { PROJECT_TABLES } from '../document/projectTables';
-import { requireExactKeys, requireObject } from '../document/strictChecks';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { PROJECT_TABLES } from '../../document/records/projectTables';
+import { requireExactKeys, requireObject } from '../../document/records/strictChecks';
 import { CsvError } from './csvError';
 import { csvCharacterLimit } from './csvReader';
 import type { ImportPlan } from './importPlan';

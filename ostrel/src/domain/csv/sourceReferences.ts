@@ -2,9 +2,9 @@
 // names where that tag names it alone, so that a person reading the file sees
 // "TK-101" rather than an id; by id otherwise (nozzles, units, sheets and
 // untagged or ambiguously tagged records). Reading takes either.
-import type { Project } from '../document/project';
-import { REFERENCE_FIELDS, TAGGED_TABLES } from '../document/projectTables';
-import type { ProjectTable } from '../document/projectTables';
+import type { Project } from '../../document/records/project';
+import { REFERENCE_FIELDS, TAGGED_TABLES } from '../../document/records/projectTables';
+import type { ProjectTable } from '../../document/records/projectTables';
 
 const keyOf = (text: string | undefined): string => (text ?? '').trim().toLowerCase();
 

@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { testProject } from '../testing/fixtures';
 import { parseCsv } from './csvReader';
-import { csvRow } from '../canonical/csvWriter';
+import { csvRow } from '../../document/canonical/csvWriter';
 import { importTableCsv } from './importTableCsv';
 import { csvColumns } from './tableCsvHeaders';
 

@@ -2,8 +2,8 @@
 // with the CSV form's own additions first, then the older sets each table
 // still accepts, in the order they are tried.
 import { schemaShapes } from '../migrations/schemaShapes';
-import { tableColumns } from '../document/projectTables';
-import type { ProjectTable } from '../document/projectTables';
+import { tableColumns } from '../../document/records/projectTables';
+import type { ProjectTable } from '../../document/records/projectTables';
 
 export type CsvTable = Exclude<ProjectTable, 'units'>;
 

@@ -1,8 +1,8 @@
 // Reference lookups of the tag-based table CSV: every key (tag, drawing
 // number, revision code) trimmed and lower-cased, resolved against the
 // project as it stood before the import.
-import type { Project, ProjectRow } from '../document/project';
-import type { ProjectTable } from '../document/projectTables';
+import type { Project, ProjectRow } from '../../document/records/project';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { CsvError } from './csvError';
 
 export const keyOf = (text: string | undefined): string => (text ?? '').trim().toLowerCase();

@@ -1,8 +1,8 @@
 // Pairing the rows of an imported table with the rows they replace, and
 // moving the references the rest of the document holds onto the new rows.
-import type { Project, ProjectRow } from '../document/project';
-import type { ProjectTable } from '../document/projectTables';
-import { tableColumns } from '../document/projectTables';
+import type { Project, ProjectRow } from '../../document/records/project';
+import type { ProjectTable } from '../../document/records/projectTables';
+import { tableColumns } from '../../document/records/projectTables';
 import type { CsvTable } from './tableCsvHeaders';
 import { keyOf } from './tableImportLookups';
 

@@ -16,7 +16,7 @@ import {
   setRotation,
   setWaypoints,
 } from './arrangementEdits';
-import type { Arrangement, Project } from '../document/project';
+import type { Arrangement, Project } from '../../document/records/project';
 import { row, testProject } from '../testing/fixtures';
 
 const grow = { left: 0, top: 0, right: 0, bottom: 0 };

@@ -9,7 +9,7 @@ import {
   MAX_WAYPOINTS_PER_LINE,
   NO_GROW,
 } from '../checks/arrangementChecks';
-import { canonicalJsonText } from '../canonical/canonicalJson';
+import { canonicalJsonText } from '../../document/canonical/canonicalJson';
 import type {
   Arrangement,
   ArrangementAlignment,
@@ -22,7 +22,7 @@ import type {
   ArrangementTrack,
   ArrangementWaypoints,
   Project,
-} from '../document/project';
+} from '../../document/records/project';
 
 /** Rounded to the nearest 0.001 mm, halves toward positive infinity. */
 export function roundMm(value: number): number {

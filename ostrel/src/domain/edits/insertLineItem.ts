@@ -1,5 +1,5 @@
-import { isLineEnd } from '../document/lineItemCatalog';
-import type { Project, ProjectRow } from '../document/project';
+import { isLineEnd } from '../../document/records/lineItemCatalog';
+import type { Project, ProjectRow } from '../../document/records/project';
 
 /** Inserts a line item in its place along its line; end items stay last. */
 export function insertLineItem(project: Project, item: ProjectRow, after?: string): Project {

@@ -1,10 +1,10 @@
 // Edits: operations that change the document's arrangement, lanes, line items and profile.
 //
 // Turning automatic groups into group rows, and moving a lane to a sheet.
-import { idAllocator, nextSheetNumbers } from '../document/idAllocator';
-import { firstRowById } from '../document/laneKeys';
-import type { Project, ProjectRow } from '../document/project';
-import { TAGGED_TABLES } from '../document/projectTables';
+import { idAllocator, nextSheetNumbers } from '../../document/records/idAllocator';
+import { firstRowById } from '../../document/records/laneKeys';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { TAGGED_TABLES } from '../../document/records/projectTables';
 import { sheetPartition } from '../sheets/sheetPartition';
 
 export interface MaterializedGroups {

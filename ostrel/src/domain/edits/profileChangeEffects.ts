@@ -5,13 +5,13 @@ import { acceptanceState, applicableRules } from '../../drafting/acceptance';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { flatEntries } from '../../drafting/flatIndex';
 import { profileProblems } from '../../drafting/profileProblems';
-import type { ProfileLeaf, ValueSource } from '../document/profileTypes';
+import type { ProfileLeaf, ValueSource } from '../../document/records/profileTypes';
 import { valueSource } from '../../drafting/profileValues';
 import { ruleCatalog, ruleForPath } from '../../drafting/ruleCatalog';
 import type { CatalogEntry } from '../../drafting/ruleCatalog';
 import { validateProject } from '../checks/validateProject';
-import type { Finding } from '../findingRecords/finding';
-import type { Project, SheetSettings } from '../document/project';
+import type { Finding } from '../../document/findingRecords/finding';
+import type { Project, SheetSettings } from '../../document/records/project';
 import { sameSheet, sheetFromPreset } from '../../drafting/sheetSettings';
 
 export interface ValueChange {

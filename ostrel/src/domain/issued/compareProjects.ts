@@ -4,12 +4,12 @@
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { annotationSheets } from '../annotations/annotationSheets';
 import { ARRANGEMENT_ID_FIELDS, ARRANGEMENT_LISTS } from '../checks/arrangementChecks';
-import { csvRow } from '../canonical/csvWriter';
-import { pipeLineNumber } from '../document/pipeLineNumbers';
-import type { Project, ProjectRow } from '../document/project';
-import { PROJECT_TABLES, REFERENCE_FIELDS } from '../document/projectTables';
-import type { ProjectTable } from '../document/projectTables';
-import { cachedIndexes, rowLabel } from '../document/projectIndexes';
+import { csvRow } from '../../document/canonical/csvWriter';
+import { pipeLineNumber } from '../../document/records/pipeLineNumbers';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { PROJECT_TABLES, REFERENCE_FIELDS } from '../../document/records/projectTables';
+import type { ProjectTable } from '../../document/records/projectTables';
+import { cachedIndexes, rowLabel } from '../../document/records/projectIndexes';
 import { sheetPartition } from '../sheets/sheetPartition';
 
 export type ChangeKind = 'added' | 'changed' | 'removed';

@@ -1,8 +1,8 @@
 // Deltas between JSON values: what changed inside records, which rows of a
 // list keyed by id were put, dropped or reordered, or a whole new value.
 // Keys are set as own properties, so names such as "__proto__" stay data.
-import { refuse } from '../document/documentCheckError';
-import type { HistoryDelta } from '../document/issuedRecords';
+import { refuse } from '../../document/records/documentCheckError';
+import type { HistoryDelta } from '../../document/records/issuedRecords';
 
 type JsonObject = Record<string, unknown>;
 

@@ -1,16 +1,16 @@
 // Appending an issued revision to the history, attaching its drawings, and
 // carrying a longer history over from another copy of the same project.
-import { refuse } from '../document/documentCheckError';
-import { purposeText } from '../document/documentControl';
-import type { DocumentControl } from '../document/documentControl';
+import { refuse } from '../../document/records/documentCheckError';
+import { purposeText } from '../../document/records/documentControl';
+import type { DocumentControl } from '../../document/records/documentControl';
 import { diffValue, sameValue } from './historyDelta';
 import { checkIssuedHistory, issuedFingerprint, issuedHeadDigest } from './issuedChain';
 import { issueContent, issuedContent, issuedProject } from './issuedContent';
 import type { ProjectTextReader } from './issuedContent';
-import { ISSUED_REVISION_FIELDS, MAX_ISSUED_TEXT } from '../document/issuedRecords';
-import type { IssuedDrawing, IssuedRecord, IssuedRevision } from '../document/issuedRecords';
-import { isIsoTimestamp } from '../document/isoTimestamp';
-import type { Project, ProjectRow } from '../document/project';
+import { ISSUED_REVISION_FIELDS, MAX_ISSUED_TEXT } from '../../document/records/issuedRecords';
+import type { IssuedDrawing, IssuedRecord, IssuedRevision } from '../../document/records/issuedRecords';
+import { isIsoTimestamp } from '../../document/records/isoTimestamp';
+import type { Project, ProjectRow } from '../../document/records/project';
 
 function tooLong(rev: string): never {
   return refuse(

@@ -1,9 +1,9 @@
 // The fingerprint chain of the issued history and its check. Each record's
 // fingerprint covers its own fields and content and, through the previous
 // head digest, every record before it with its drawings.
-import { ISSUED_REVISION_FIELDS } from '../document/issuedRecords';
-import type { HistoryCheck, IssueHead, IssuedProject, IssuedRecord } from '../document/issuedRecords';
-import { sha256Hex } from '../canonical/sha256';
+import { ISSUED_REVISION_FIELDS } from '../../document/records/issuedRecords';
+import type { HistoryCheck, IssueHead, IssuedProject, IssuedRecord } from '../../document/records/issuedRecords';
+import { sha256Hex } from '../../document/canonical/sha256';
 
 const headDigests = new WeakMap<IssuedRecord, string>();
 const verified = new WeakMap<IssuedRecord, Set<string>>();

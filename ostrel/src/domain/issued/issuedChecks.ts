@@ -1,15 +1,15 @@
 // The strict check of the issued history and its head. It checks shapes and
 // limits only; the fingerprint chain is checked by the revision findings, so
 // a project whose chain is broken still opens.
-import { refuse } from '../document/documentCheckError';
+import { refuse } from '../../document/records/documentCheckError';
 import {
   ISSUED_REVISION_FIELDS,
   MAX_DRAWING_ELEMENTS,
   MAX_ISSUED_RECORDS,
   MAX_ISSUED_TEXT,
-} from '../document/issuedRecords';
-import type { IssueHead, IssuedRecord } from '../document/issuedRecords';
-import { isIsoTimestamp } from '../document/isoTimestamp';
+} from '../../document/records/issuedRecords';
+import type { IssueHead, IssuedRecord } from '../../document/records/issuedRecords';
+import { isIsoTimestamp } from '../../document/records/isoTimestamp';
 import {
   MAX_TEXT,
   isBlank,
@@ -17,7 +17,7 @@ import {
   requireExactKeys,
   requireObject,
   requireString,
-} from '../document/strictChecks';
+} from '../../document/records/strictChecks';
 
 const HEX64 = /^[0-9a-f]{64}$/;
 const HEX16 = /^[0-9a-f]{16}$/;

@@ -1,12 +1,12 @@
 // Rebuilding what was issued: the raw content at any record, from the nearest
 // record whose content is known, and the project as issued, read back through
 // the project reader the caller passes in.
-import { refuse } from '../document/documentCheckError';
+import { refuse } from '../../document/records/documentCheckError';
 import { applyDelta } from './historyDelta';
 import { checkIssuedHistory, issuedHeadDigest } from './issuedChain';
-import type { IssuedProject, IssuedRecord } from '../document/issuedRecords';
-import { EMPTY_ISSUE_HEAD } from '../document/issuedRecords';
-import type { Project } from '../document/project';
+import type { IssuedProject, IssuedRecord } from '../../document/records/issuedRecords';
+import { EMPTY_ISSUE_HEAD } from '../../document/records/issuedRecords';
+import type { Project } from '../../document/records/project';
 
 /** Reads a project text into a checked, current document; throws its message otherwise. */
 export type ProjectTextReader = (text: string) => Project;

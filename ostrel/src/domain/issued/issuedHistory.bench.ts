@@ -3,13 +3,13 @@
 // call, beside Node's own SHA-256 of the same text.
 import { createHash } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import { newDocumentControl } from '../document/documentControl';
-import { OSTREL_VERSION } from '../canonical/drawingDigests';
+import { newDocumentControl } from '../../document/records/documentControl';
+import { OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import { checkIssuedHistory, issuedFingerprint, issuedHeadDigest } from './issuedChain';
 import { issueContent, issuedContent, rebuiltIssuedProject } from './issuedContent';
 import { parsePidProject } from '../projectFile/parsePidProject';
-import type { IssuedRecord } from '../document/issuedRecords';
-import type { Project } from '../document/project';
+import type { IssuedRecord } from '../../document/records/issuedRecords';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../testing/fixtures';
 
 const RECORDS = 100;

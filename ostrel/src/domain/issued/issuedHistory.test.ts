@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newDocumentControl } from '../document/documentControl';
-import { drawingDigest, elementDigests, OSTREL_VERSION } from '../canonical/drawingDigests';
+import { newDocumentControl } from '../../document/records/documentControl';
+import { drawingDigest, elementDigests, OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import { applyDelta, diffValue, sameValue } from './historyDelta';
 import { checkIssuedHistory, issuedHeadDigest } from './issuedChain';
 import { issueContent, issuedContent, issuedProject, rebuiltIssuedProject } from './issuedContent';
@@ -11,10 +11,10 @@ import {
   restoreIssuedRevision,
 } from './issueCandidate';
 import { validateIssued } from './issuedChecks';
-import type { IssuedDrawing } from '../document/issuedRecords';
-import { isIsoTimestamp } from '../document/isoTimestamp';
-import type { Project } from '../document/project';
-import { sha256Text } from '../canonical/sha256';
+import type { IssuedDrawing } from '../../document/records/issuedRecords';
+import { isIsoTimestamp } from '../../document/records/isoTimestamp';
+import type { Project } from '../../document/records/project';
+import { sha256Text } from '../../document/canonical/sha256';
 import { row, testProject } from '../testing/fixtures';
 
 const AT = '2025-03-14T10:00:00.000Z';

@@ -1,13 +1,13 @@
 // The accepted exceptions to preflight findings stored in a document.
-import { refuse } from '../document/documentCheckError';
-import type { PreflightException } from '../document/project';
+import { refuse } from '../../document/records/documentCheckError';
+import type { PreflightException } from '../../document/records/project';
 import {
   isCalendarDate,
   requireArray,
   requireExactKeys,
   requireNonBlank,
   requireObject,
-} from '../document/strictChecks';
+} from '../../document/records/strictChecks';
 
 export const MAX_PREFLIGHT_EXCEPTIONS = 1000;
 

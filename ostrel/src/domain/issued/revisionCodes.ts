@@ -1,5 +1,5 @@
 // The next free revision code of a project's revision log.
-import type { ProjectRow } from '../document/project';
+import type { ProjectRow } from '../../document/records/project';
 
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
 

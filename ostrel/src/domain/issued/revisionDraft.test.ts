@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEmptyProject, newRow } from '../projectFile/newDocuments';
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 import { revisionToAdd, untouchedDraft } from './revisionDraft';
 
 const withRevision = (project: Project, values: Record<string, string> = {}): Project => ({

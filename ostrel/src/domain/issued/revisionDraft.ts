@@ -1,7 +1,7 @@
 // The revision "Add revision" works on: a draft nobody has filled in yet is
 // taken again, so an abandoned issue form leaves no second empty draft.
 import { newRow } from '../projectFile/newDocuments';
-import type { Project, ProjectRow } from '../document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 
 /** Whether `row` holds exactly what a new revision row would hold, in a project without it. */
 function untouched(project: Project, row: ProjectRow): boolean {

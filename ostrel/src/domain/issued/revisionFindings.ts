@@ -2,17 +2,17 @@
 // sheet's revision against its changes, revision clouds, the profile's
 // revision features and record statuses.
 import { appliedProfile } from '../../drafting/appliedProfile';
-import { canonicalDigest } from '../canonical/canonicalDigest';
-import type { FindingFix } from '../findingRecords/finding';
-import type { FindingReport } from '../findingRecords/findingReporter';
-import { ft } from '../findingRecords/findingText';
+import { canonicalDigest } from '../../document/canonical/canonicalDigest';
+import type { FindingFix } from '../../document/findingRecords/finding';
+import type { FindingReport } from '../../document/findingRecords/findingReporter';
+import { ft } from '../../document/findingRecords/findingText';
 import { checkIssuedHistory } from './issuedChain';
 import { issueContent } from './issuedContent';
-import { ISSUED_REVISION_FIELDS } from '../document/issuedRecords';
-import type { Project, ProjectRow } from '../document/project';
+import { ISSUED_REVISION_FIELDS } from '../../document/records/issuedRecords';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { REVISION_PROFILE_MESSAGE, codeKey, revisionState } from './revisionState';
 import type { DrawnChanges } from './revisionState';
-import { isCalendarDate } from '../document/strictChecks';
+import { isCalendarDate } from '../../document/records/strictChecks';
 
 const trimmed = (text: string | undefined): string => (text ?? '').trim();
 

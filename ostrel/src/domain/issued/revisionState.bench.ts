@@ -2,10 +2,10 @@
 // state of a document with one issued record, first and cached call.
 import { performance } from 'node:perf_hooks';
 import { compareProjects } from './compareProjects';
-import { OSTREL_VERSION } from '../canonical/drawingDigests';
+import { OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import { issueCandidate } from './issueCandidate';
 import { createEmptyProject, newRow } from '../projectFile/newDocuments';
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 import { revisionState } from './revisionState';
 
 function document(): Project {

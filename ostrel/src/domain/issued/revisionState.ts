@@ -7,9 +7,9 @@ import { appliedProfile } from '../../drafting/appliedProfile';
 import { changedSheets, compareProjects } from './compareProjects';
 import { checkIssuedHistory } from './issuedChain';
 import { rebuiltIssuedProject } from './issuedContent';
-import type { IssuedDrawing, IssuedRecord, IssuedRevision } from '../document/issuedRecords';
+import type { IssuedDrawing, IssuedRecord, IssuedRevision } from '../../document/records/issuedRecords';
 import { parsePidProject } from '../projectFile/parsePidProject';
-import type { Project, ProjectRow } from '../document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 
 export type ChangeMap = ReadonlyMap<string, ReadonlySet<string>>;
 export type DrawnChanges = ChangeMap;

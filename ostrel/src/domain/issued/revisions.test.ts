@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { acceptRules } from '../../drafting/acceptance';
 import { changedSheets, changeRows, changesCsv, compareProjects } from './compareProjects';
-import { OSTREL_VERSION } from '../canonical/drawingDigests';
+import { OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import { exampleProject } from '../projectFile/exampleProject';
 import { attachIssuedDrawings, issueCandidate } from './issueCandidate';
 import { checkIssuedHistory } from './issuedChain';
@@ -9,7 +9,7 @@ import { issueProblems } from '../checks/issueProblems';
 import { createEmptyProject, newRow } from '../projectFile/newDocuments';
 import { parsePidProject } from '../projectFile/parsePidProject';
 import { profileChangeEffects } from '../edits/profileChangeEffects';
-import type { Project, ProjectRow } from '../document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { REVISION_PROFILE_MESSAGE, changeSummary, sheetsToRevise } from './revisionState';
 import { revisionFindings } from './revisionFindings';
 import { findingsOf } from '../testing/fixtures';

@@ -4,19 +4,19 @@
 import { ISA_PROFILE } from '../../drafting/profileRegistry';
 import { profileAtVersion } from '../../drafting/profileVersions';
 import { defaultNumbering, validateNumbering } from '../checks/arrangementChecks';
-import { canonicalJson } from '../canonical/canonicalJson';
-import { refuse } from '../document/documentCheckError';
-import { newDocumentControl } from '../document/documentControl';
-import { withDeviceFields } from '../document/instrumentDevice';
-import { withValveDetails } from '../document/lineItemCatalog';
-import { ensurePipeEndNozzles } from '../document/pipeEndNozzles';
-import type { PipeEndRecord } from '../document/pipeEndNozzles';
+import { canonicalJson } from '../../document/canonical/canonicalJson';
+import { refuse } from '../../document/records/documentCheckError';
+import { newDocumentControl } from '../../document/records/documentControl';
+import { withDeviceFields } from '../../document/records/instrumentDevice';
+import { withValveDetails } from '../../document/records/lineItemCatalog';
+import { ensurePipeEndNozzles } from '../../document/records/pipeEndNozzles';
+import type { PipeEndRecord } from '../../document/records/pipeEndNozzles';
 import { validatePreflightExceptions } from '../issued/preflightExceptions';
-import type { ProjectRow } from '../document/project';
-import { defaultRegisterSettings } from '../document/registerSettings';
-import { sha256Hex } from '../canonical/sha256';
+import type { ProjectRow } from '../../document/records/project';
+import { defaultRegisterSettings } from '../../document/records/registerSettings';
+import { sha256Hex } from '../../document/canonical/sha256';
 import { sheetFromPreset } from '../../drafting/sheetSettings';
-import { isRecord, requireArray, requireExactKeys, requireObject, requireString } from '../document/strictChecks';
+import { isRecord, requireArray, requireExactKeys, requireObject, requireString } from '../../document/records/strictChecks';
 import {
   addBlank,
   insertAfter,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { mutatedJson, seededPick } from '../../../../project-contracts/testing/readerMutations';
-import { DocumentCheckError } from '../document/documentCheckError';
+import { DocumentCheckError } from '../../document/records/documentCheckError';
 import { parsePidProject } from '../projectFile/parsePidProject';
 import { PREFLIGHT_EXCEPTION_ALLOWANCE } from '../issued/preflightExceptions';
-import { MAX_NOZZLES, MAX_TOTAL_ROWS } from '../document/projectTables';
+import { MAX_NOZZLES, MAX_TOTAL_ROWS } from '../../document/records/projectTables';
 import { writeProjectText } from '../projectFile/writeProjectText';
 import { legacyLineItem } from './legacyValues';
 import { schema12ProjectId } from './migrationSteps';

@@ -2,9 +2,9 @@
 // tables with their columns in order, and the choice lists of its choice
 // columns. Each shape is built from the one before by the changes its
 // version made; the lists are frozen and shared.
-import { refuse } from '../document/documentCheckError';
-import { strictRow } from '../document/strictRow';
-import { fieldChoices, tableColumns } from '../document/projectTables';
+import { refuse } from '../../document/records/documentCheckError';
+import { strictRow } from '../../document/records/strictRow';
+import { fieldChoices, tableColumns } from '../../document/records/projectTables';
 
 export interface SchemaShape {
   /** Table name to its columns in order (`id` not listed), in the order the table check visits them. */

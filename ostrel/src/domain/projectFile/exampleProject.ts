@@ -1,13 +1,13 @@
 // The built-in example document "Cooling water feed": an off-page source and
 // sink, a tank, a pump and an exchanger on four lines, line items of several
 // families, field and control-room instruments, and one control loop.
-import { newDocumentControl, newProjectId } from '../document/documentControl';
+import { newDocumentControl, newProjectId } from '../../document/records/documentControl';
 import { createEmptyProject } from './newDocuments';
-import type { Project, ProjectRow } from '../document/project';
-import { tableColumns } from '../document/projectTables';
-import type { ProjectTable } from '../document/projectTables';
-import { INSTRUMENT_DEVICE_DEFAULTS } from '../document/instrumentDevice';
-import { VALVE_DETAIL_DEFAULTS } from '../document/lineItemCatalog';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { tableColumns } from '../../document/records/projectTables';
+import type { ProjectTable } from '../../document/records/projectTables';
+import { INSTRUMENT_DEVICE_DEFAULTS } from '../../document/records/instrumentDevice';
+import { VALVE_DETAIL_DEFAULTS } from '../../document/records/lineItemCatalog';
 
 function rowOf(table: ProjectTable, id: string, values: Readonly<Record<string, string>>): ProjectRow {
   const row: Record<string, string> = { id };

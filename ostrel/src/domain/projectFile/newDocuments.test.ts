@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { exampleProject, sampleProject } from './exampleProject';
 import { createEmptyProject, newRow } from './newDocuments';
 import { parsePidProject } from './parsePidProject';
-import type { Project } from '../document/project';
-import { PROJECT_TABLES } from '../document/projectTables';
-import type { ProjectTable } from '../document/projectTables';
+import type { Project } from '../../document/records/project';
+import { PROJECT_TABLES } from '../../document/records/projectTables';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { writeProjectText } from './writeProjectText';
 
 const roundTrip = (project: Project) => parsePidProject(writeProjectText(project));

@@ -7,8 +7,8 @@
 import { validateProfileSettings } from '../../drafting/profileSettingsCheck';
 import { DRAFTING_IDS, isDraftingId } from '../../drafting/profileRegistry';
 import { validateArrangement, validateNumbering } from '../checks/arrangementChecks';
-import { refuse } from '../document/documentCheckError';
-import { validateDocumentControl } from '../document/documentControl';
+import { refuse } from '../../document/records/documentCheckError';
+import { validateDocumentControl } from '../../document/records/documentControl';
 import { validateIssued } from '../issued/issuedChecks';
 import { migrateDocument } from '../migrations/migrationSteps';
 import {
@@ -18,7 +18,7 @@ import {
   schemaTextLimit,
 } from '../migrations/schemaLimits';
 import { validatePreflightExceptions } from '../issued/preflightExceptions';
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 import {
   COLUMN_LIMITS,
   MAX_NOZZLES,
@@ -28,12 +28,12 @@ import {
   SIGNAL_KINDS,
   fieldChoices,
   tableColumns,
-} from '../document/projectTables';
-import { validateRegisterSettings } from '../document/registerSettings';
+} from '../../document/records/projectTables';
+import { validateRegisterSettings } from '../../document/records/registerSettings';
 import { validateSheetSettings } from '../../drafting/sheetSettings';
-import { isBlank, requireExactKeys, requireObject, requireString } from '../document/strictChecks';
-import type { JsonRecord } from '../document/strictChecks';
-import { strictRow } from '../document/strictRow';
+import { isBlank, requireExactKeys, requireObject, requireString } from '../../document/records/strictChecks';
+import type { JsonRecord } from '../../document/records/strictChecks';
+import { strictRow } from '../../document/records/strictRow';
 import { validateTypicalLibrary } from '../typicals/typicalLibrary';
 
 export const PROJECT_SCHEMA_VERSION = 21;

@@ -1,10 +1,10 @@
 // Reads a file chosen to bring work back in: a plain project file of any
 // schema version, or a recovery file that bundles a workspace document with
 // earlier saved copies, of which only the workspace document is read.
-import { refuse } from '../document/documentCheckError';
+import { refuse } from '../../document/records/documentCheckError';
 import { PROJECT_TEXT_LIMIT } from '../migrations/schemaLimits';
 import { parsePidProject } from './parsePidProject';
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 
 export const RECOVERY_FORMAT = 'ostrel-recovery-v1';
 /** A recovery file holds the workspace document and up to two more copies as text. */

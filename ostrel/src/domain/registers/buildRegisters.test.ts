@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appliedProfile } from '../../drafting/appliedProfile';
-import type { Project, ProjectRow } from '../document/project';
-import { reportFinding } from '../findingRecords/finding';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { reportFinding } from '../../document/findingRecords/finding';
 import { row, testProject } from '../testing/fixtures';
 import { buildRegisters } from './buildRegisters';
 import { registerFindings } from './registerFindings';

@@ -1,6 +1,6 @@
 // All nine registers of a document, built in one walk and remembered per
 // document value so the dialog, the reports and the preflight share a build.
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 import { controlRegisters } from './controlRegisters';
 import { equipmentRegisters } from './equipmentRegisters';
 import { pipeDesignation } from './lineProperties';

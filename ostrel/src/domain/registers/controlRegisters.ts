@@ -1,9 +1,9 @@
 // The valve, instrument and signal registers, with loop membership taken
 // from the tagged line items first and the instruments after them.
-import { lineItemKind, takesTag } from '../document/lineItemCatalog';
-import type { ProjectRow } from '../document/project';
-import { parseTag } from '../document/tagGrammar';
-import { signalExternalEnd } from '../document/signalDefaults';
+import { lineItemKind, takesTag } from '../../document/records/lineItemCatalog';
+import type { ProjectRow } from '../../document/records/project';
+import { parseTag } from '../../document/records/tagGrammar';
+import { signalExternalEnd } from '../../document/records/signalDefaults';
 import type { ItemPlace } from './pipeRegisters';
 import { composeRow, connectionSheets, laneSheets, membership } from './registerContext';
 import type { RegisterContext } from './registerContext';

@@ -1,11 +1,11 @@
 // The equipment and nozzle registers: variants, nozzles, attached lines and
 // the side each nozzle is drawn on.
-import { SIDES, rotateSide } from '../document/equipmentVariants';
-import type { Side } from '../document/equipmentVariants';
-import { impliedNozzleSizes } from '../document/nozzleSizes';
-import type { ProjectRow } from '../document/project';
-import { rowLabel } from '../document/projectIndexes';
-import { customEquipmentTypes, nozzleCircuit, resolveVariant } from '../document/resolveVariant';
+import { SIDES, rotateSide } from '../../document/records/equipmentVariants';
+import type { Side } from '../../document/records/equipmentVariants';
+import { impliedNozzleSizes } from '../../document/records/nozzleSizes';
+import type { ProjectRow } from '../../document/records/project';
+import { rowLabel } from '../../document/records/projectIndexes';
+import { customEquipmentTypes, nozzleCircuit, resolveVariant } from '../../document/records/resolveVariant';
 import { engineeringQuantities } from './lineProperties';
 import { composeRow, laneSheets, membership } from './registerContext';
 import type { RegisterContext } from './registerContext';

@@ -5,10 +5,10 @@ import { appliedProfile } from '../../drafting/appliedProfile';
 import { displayText } from '../../drafting/textMetrics';
 import type { TextStyle } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
-import { UNTAGGED_LINE, lineGroupOf } from '../document/lineNumbers';
-import type { LineAttributes } from '../document/lineNumbers';
-import { pipeLineNumber } from '../document/pipeLineNumbers';
-import type { Project, ProjectRow } from '../document/project';
+import { UNTAGGED_LINE, lineGroupOf } from '../../document/records/lineNumbers';
+import type { LineAttributes } from '../../document/records/lineNumbers';
+import { pipeLineNumber } from '../../document/records/pipeLineNumbers';
+import type { Project, ProjectRow } from '../../document/records/project';
 import type { QuantityReader } from './quantityReader';
 import type { EngineeringQuantities, LineProperties } from './registerTypes';
 

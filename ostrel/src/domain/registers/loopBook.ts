@@ -1,7 +1,7 @@
 // Instrument loops as the registers gather them: members by the loop key of
 // their parsed tag, the sheets they are drawn on and the signals between them.
-import type { ProjectRow } from '../document/project';
-import { loopKey, parseTag } from '../document/tagGrammar';
+import type { ProjectRow } from '../../document/records/project';
+import { loopKey, parseTag } from '../../document/records/tagGrammar';
 import { SheetSet, laneSheets, membership } from './registerContext';
 import type { RegisterContext } from './registerContext';
 import type { RegisterMembership, RegisterRow } from './registerTypes';

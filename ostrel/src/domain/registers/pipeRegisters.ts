@@ -1,10 +1,10 @@
 // The pipe registers: one segment per pipe, the runs of constant line
 // attributes along it, the lines its line group forms, and where each of
 // its items stands for the valve register.
-import { itemsByLine, lineAttributeRuns, lineEndAttributes, sameText } from '../document/lineAttributeRuns';
-import { endsWithEndItem } from '../document/lineItemCatalog';
-import type { LineAttributes } from '../document/lineNumbers';
-import { pipeLineGroup } from '../document/pipeLineNumbers';
+import { itemsByLine, lineAttributeRuns, lineEndAttributes, sameText } from '../../document/records/lineAttributeRuns';
+import { endsWithEndItem } from '../../document/records/lineItemCatalog';
+import type { LineAttributes } from '../../document/records/lineNumbers';
+import { pipeLineGroup } from '../../document/records/pipeLineNumbers';
 import type { Designate } from './lineProperties';
 import { engineeringQuantities, lineProperties, ownAttributes } from './lineProperties';
 import { SheetSet, composeRow, connectionSheets, membership } from './registerContext';

@@ -1,15 +1,15 @@
 // The quantities of one register build, read once per text: sizes, classes
 // and design conditions repeat across most rows of a document, and every
 // row of the build may share the same record.
-import type { NominalDefault } from '../document/project';
+import type { NominalDefault } from '../../document/records/project';
 import {
   compareSizes,
   parseNominalSize,
   parsePressure,
   parseTemperature,
   specificationQuantity,
-} from '../document/quantities';
-import type { Quantity, SizeComparison } from '../document/quantities';
+} from '../../document/records/quantities';
+import type { Quantity, SizeComparison } from '../../document/records/quantities';
 
 function remembered(read: (text: string) => Quantity): (text: string) => Quantity {
   const known = new Map<string, Quantity>();

@@ -3,13 +3,13 @@
 // membership fields every row carries.
 import { externalConnectors } from '../sheets/externalConnectors';
 import type { ExternalConnector } from '../sheets/externalConnectors';
-import { pushToGroup } from '../document/laneKeys';
-import type { NominalDefault, Project, ProjectRow } from '../document/project';
-import { cachedIndexes } from '../document/projectIndexes';
-import type { ProjectIndexes } from '../document/projectIndexes';
+import { pushToGroup } from '../../document/records/laneKeys';
+import type { NominalDefault, Project, ProjectRow } from '../../document/records/project';
+import { cachedIndexes } from '../../document/records/projectIndexes';
+import type { ProjectIndexes } from '../../document/records/projectIndexes';
 import { sheetPartition } from '../sheets/sheetPartition';
 import type { Fragment, SheetPartition } from '../sheets/sheetPartition';
-import { unitMap } from '../document/units';
+import { unitMap } from '../../document/records/units';
 import { quantityReader } from './quantityReader';
 import type { QuantityReader } from './quantityReader';
 import type { RegisterMembership, RegisterRow } from './registerTypes';

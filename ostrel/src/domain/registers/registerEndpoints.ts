@@ -1,7 +1,7 @@
 // How a register row describes a row it points to, and the far end of an
 // off-page signal.
-import type { ProjectRow } from '../document/project';
-import { rowLabel } from '../document/projectIndexes';
+import type { ProjectRow } from '../../document/records/project';
+import { rowLabel } from '../../document/records/projectIndexes';
 import type { RegisterContext } from './registerContext';
 import type { ConnectorFields, RegisterEndpoint, SignalExternalEndpoint } from './registerTypes';
 

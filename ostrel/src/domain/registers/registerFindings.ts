@@ -1,12 +1,12 @@
 // Register rows whose membership cannot be resolved, one finding per source
 // row with the views it is unresolved in; rows that already carry an error
 // finding are left to it.
-import { reportFinding } from '../findingRecords/finding';
-import type { Finding } from '../findingRecords/finding';
-import { findingText } from '../findingRecords/findingText';
-import type { Project, ProjectRow } from '../document/project';
-import { cachedIndexes } from '../document/projectIndexes';
-import type { ProjectTable } from '../document/projectTables';
+import { reportFinding } from '../../document/findingRecords/finding';
+import type { Finding } from '../../document/findingRecords/finding';
+import { findingText } from '../../document/findingRecords/findingText';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { cachedIndexes } from '../../document/records/projectIndexes';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { buildRegisters } from './buildRegisters';
 import { registerViews } from './registerTypes';
 import type { RegisterView } from './registerTypes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseCsv } from '../csv/csvReader';
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../testing/fixtures';
 import { seededRandom } from '../testing/seededRandom';
 import { flattenFields } from './flattenFields';

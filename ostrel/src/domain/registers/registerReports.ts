@@ -1,8 +1,8 @@
 // The export forms of the registers: one JSON report of all views and one
 // CSV file per view, refused for an incomplete set or past 64 MiB.
-import { csvRow } from '../canonical/csvWriter';
+import { csvRow } from '../../document/canonical/csvWriter';
 import { REGISTER_REPORT_FORMAT } from '../csv/sourceJson';
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 import { buildRegisters } from './buildRegisters';
 import { flattenFields } from './flattenFields';
 import { RegisterReportError } from './registerReportError';

@@ -1,6 +1,6 @@
 // The nine register views, the rows they hold and the set a build returns.
-import type { ProjectRow } from '../document/project';
-import type { Quantity } from '../document/quantities';
+import type { ProjectRow } from '../../document/records/project';
+import type { Quantity } from '../../document/records/quantities';
 
 export const registerViews = [
   'lines',

@@ -2,8 +2,8 @@
 // sheets, built once and then served from memory, beside the partition and
 // indexes they rest on; and the JSON report beside a plain indented
 // serialisation of the same views.
-import { cachedIndexes } from '../document/projectIndexes';
-import type { Project, ProjectRow } from '../document/project';
+import { cachedIndexes } from '../../document/records/projectIndexes';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { sheetPartition } from '../sheets/sheetPartition';
 import { row, testProject } from '../testing/fixtures';
 import { buildRegisters } from './buildRegisters';

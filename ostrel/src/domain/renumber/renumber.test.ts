@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../testing/fixtures';
 import {
   INCOMPLETE_RENUMBER,

@@ -1,7 +1,7 @@
 // What of a record renumbering changes: the fields that carry its number.
-import { interlockTag } from '../document/instrumentDevice';
-import { withUnitPrefix } from '../document/lineNumbers';
-import type { ProjectRow } from '../document/project';
+import { interlockTag } from '../../document/records/instrumentDevice';
+import { withUnitPrefix } from '../../document/records/lineNumbers';
+import type { ProjectRow } from '../../document/records/project';
 import { parsePlainTag, parseRenumberTag } from './renumberTags';
 import type { RenumberTagParts } from './renumberTags';
 

@@ -1,11 +1,11 @@
 // Plans new tag numbers in reading order, family by family and series by
 // series, holding back what must keep its number; applies a plan in one step.
-import { takesTag } from '../document/lineItemCatalog';
-import { withUnitPrefix } from '../document/lineNumbers';
-import type { Numbering, Project, ProjectRow } from '../document/project';
-import { TAGGED_TABLES } from '../document/projectTables';
-import { loopKey } from '../document/tagGrammar';
-import { rowUnit, unitMap } from '../document/units';
+import { takesTag } from '../../document/records/lineItemCatalog';
+import { withUnitPrefix } from '../../document/records/lineNumbers';
+import type { Numbering, Project, ProjectRow } from '../../document/records/project';
+import { TAGGED_TABLES } from '../../document/records/projectTables';
+import { loopKey } from '../../document/records/tagGrammar';
+import { rowUnit, unitMap } from '../../document/records/units';
 import { readingOrder } from './readingOrder';
 import type { DrawnPosition } from './readingOrder';
 import { renumberEntries } from './renumberEntries';

@@ -1,7 +1,7 @@
 // Splitting tags into the parts renumbering keeps and the number it replaces.
-import type { Numbering } from '../document/project';
-import { parseTag, variableLetters } from '../document/tagGrammar';
-import { withUnitPrefix } from '../document/lineNumbers';
+import type { Numbering } from '../../document/records/project';
+import { parseTag, variableLetters } from '../../document/records/tagGrammar';
+import { withUnitPrefix } from '../../document/records/lineNumbers';
 
 export const renumberFamilies = ['equipment', 'lines', 'loops', 'junctions'] as const;
 export type RenumberFamily = (typeof renumberFamilies)[number];

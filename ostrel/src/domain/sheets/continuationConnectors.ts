@@ -1,6 +1,6 @@
 // Connector numbers of the continuations between each pair of sheets.
-import { pairKey } from '../document/laneKeys';
-import type { Project, ProjectRow } from '../document/project';
+import { pairKey } from '../../document/records/laneKeys';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { sheetPartition } from './sheetPartition';
 import type { ConnectionSpan, SheetPartition } from './sheetPartition';
 

@@ -1,20 +1,20 @@
 // Sources and sinks drawn as off-page, off-plot, utility or drain connectors,
 // or as a flag when their data or their line cannot carry one, with the
 // findings of what a connector lacks.
-import { isDrainConnector, isLocalDrain } from '../document/connectorKinds';
+import { isDrainConnector, isLocalDrain } from '../../document/records/connectorKinds';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import type { AppliedProfile } from '../../drafting/profileSettings';
-import { canonicalDigest } from '../canonical/canonicalDigest';
-import type { FindingFix } from '../findingRecords/finding';
-import type { FindingReport } from '../findingRecords/findingReporter';
-import { ft } from '../findingRecords/findingText';
-import { NOZZLE_FIELD_OF_END } from '../document/nozzles';
-import type { LineEnd } from '../document/nozzles';
-import type { Project, ProjectRow } from '../document/project';
+import { canonicalDigest } from '../../document/canonical/canonicalDigest';
+import type { FindingFix } from '../../document/findingRecords/finding';
+import type { FindingReport } from '../../document/findingRecords/findingReporter';
+import { ft } from '../../document/findingRecords/findingText';
+import { NOZZLE_FIELD_OF_END } from '../../document/records/nozzles';
+import type { LineEnd } from '../../document/records/nozzles';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { sheetName } from './sheetNames';
 import { sheetPartition } from './sheetPartition';
 
-export { signalExternalEnd } from '../document/signalDefaults';
+export { signalExternalEnd } from '../../document/records/signalDefaults';
 
 export type ExternalMode = 'flag' | 'utility' | 'border';
 

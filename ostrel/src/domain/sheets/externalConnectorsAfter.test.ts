@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 import { largeProject } from '../../testing/largeProject';
 import { externalConnectors, externalConnectorsAfter } from './externalConnectors';
 import { sheetPartitionAfter } from './partitionRebase';

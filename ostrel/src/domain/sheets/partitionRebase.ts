@@ -2,7 +2,7 @@
 // fields the partition does not read (a tag, a description) is the earlier
 // partition with the new rows in place of the old: the same lanes, spans and
 // fragments, most of them the very same objects, without building it again.
-import type { Project, ProjectRow } from '../document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import {
   heldSheetPartition,
   keepSheetPartition,

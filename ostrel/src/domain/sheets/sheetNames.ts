@@ -1,5 +1,5 @@
 import type { Lane, SheetPartition } from './sheetPartition';
-import type { ProjectRow } from '../document/project';
+import type { ProjectRow } from '../../document/records/project';
 
 export function sheetName(partition: Pick<SheetPartition, 'sheets' | 'sheetIndex'>, sheetId: string): string {
   const index = partition.sheetIndex.get(sheetId);

@@ -1,7 +1,7 @@
 // Figures for the sheet partition of a large document: 10,000 rows over 100
 // sheets, and a second call on the same document served from the cache.
 import { sheetPartition } from './sheetPartition';
-import type { ProjectRow } from '../document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { row, testProject } from '../testing/fixtures';
 
 const SHEETS = 100;

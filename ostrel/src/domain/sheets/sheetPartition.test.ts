@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sheetPartition } from './sheetPartition';
-import type { Project } from '../document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../testing/fixtures';
 import type { TableRows } from '../testing/fixtures';
 

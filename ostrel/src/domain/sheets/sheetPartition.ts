@@ -3,13 +3,13 @@
 // Where each record is drawn: the lanes of every sheet, the spans of lines
 // and signals, and the two fragments of every cross-sheet connection.
 // Computed once per document value and shared by every caller.
-import { firstRowById, fragmentId, laneNumber, laneSheetKey } from '../document/laneKeys';
-import type { GroupRef } from '../document/laneKeys';
-import { itemsByLine } from '../document/lineAttributeRuns';
-import { endsWithEndItem, hasPorts, isLineElement, isPoweredActuation } from '../document/lineItemCatalog';
-import type { Project, ProjectRow } from '../document/project';
+import { firstRowById, fragmentId, laneNumber, laneSheetKey } from '../../document/records/laneKeys';
+import type { GroupRef } from '../../document/records/laneKeys';
+import { itemsByLine } from '../../document/records/lineAttributeRuns';
+import { endsWithEndItem, hasPorts, isLineElement, isPoweredActuation } from '../../document/records/lineItemCatalog';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { appliedProfile } from '../../drafting/profileServices';
-import { signalExternalEnd } from '../document/signalDefaults';
+import { signalExternalEnd } from '../../document/records/signalDefaults';
 import { isValveLimitSwitch } from '../../drafting/valveLimitSwitch';
 
 export type SpanKind = 'lane' | 'link' | 'continuation' | 'external';

@@ -1,13 +1,13 @@
 // Small documents for tests: every table empty unless given, rows filled
 // with blank columns so each test names only what it is about.
-import { newDocumentControl } from '../document/documentControl';
-import type { Finding } from '../findingRecords/finding';
-import { findingReporter } from '../findingRecords/findingReporter';
-import type { FindingReport } from '../findingRecords/findingReporter';
-import { defaultRegisterSettings } from '../document/registerSettings';
-import type { Project, ProjectRow } from '../document/project';
-import { PROJECT_TABLES, SIGNAL_KINDS, fieldChoices, tableColumns } from '../document/projectTables';
-import type { ProjectTable } from '../document/projectTables';
+import { newDocumentControl } from '../../document/records/documentControl';
+import type { Finding } from '../../document/findingRecords/finding';
+import { findingReporter } from '../../document/findingRecords/findingReporter';
+import type { FindingReport } from '../../document/findingRecords/findingReporter';
+import { defaultRegisterSettings } from '../../document/records/registerSettings';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { PROJECT_TABLES, SIGNAL_KINDS, fieldChoices, tableColumns } from '../../document/records/projectTables';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { sheetFromPreset } from '../../drafting/sheetSettings';
 
 export function row(table: ProjectTable, id: string, fields: Record<string, string> = {}): ProjectRow {

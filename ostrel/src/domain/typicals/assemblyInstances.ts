@@ -1,7 +1,7 @@
 // Keeping assembly instances in step with edits: members whose rows are gone
 // are dropped, and an instance with no member left goes with them.
-import type { ProjectRow } from '../document/project';
-import { PROJECT_TABLES } from '../document/projectTables';
+import type { ProjectRow } from '../../document/records/project';
+import { PROJECT_TABLES } from '../../document/records/projectTables';
 import type { AssemblyInstance } from './typicalRecords';
 
 interface InstanceProject {

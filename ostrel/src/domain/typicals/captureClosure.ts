@@ -1,8 +1,8 @@
 // The closed set of a capture: the selected rows and everything they depend
 // on, each with the reason it was first taken.
 import { annotationSheets } from '../annotations/annotationSheets';
-import type { Project, ProjectRow } from '../document/project';
-import { signalExternalEnd } from '../document/signalDefaults';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { signalExternalEnd } from '../../document/records/signalDefaults';
 import { refuseTypical } from './typicalError';
 import { TYPICAL_TABLES } from './typicalRecords';
 import type { TypicalTable } from './typicalRecords';

@@ -1,8 +1,8 @@
 // The ids a project already uses, and an allocator of ids it does not, so
 // that copied rows, versions and instances never collide with anything.
 import { newRowId } from '../projectFile/newDocuments';
-import type { Arrangement, Project, ProjectRow } from '../document/project';
-import { PROJECT_TABLES, REFERENCE_FIELDS } from '../document/projectTables';
+import type { Arrangement, Project, ProjectRow } from '../../document/records/project';
+import { PROJECT_TABLES, REFERENCE_FIELDS } from '../../document/records/projectTables';
 import { refuseTypical } from './typicalError';
 
 const PROPOSALS_PER_ID = 32;

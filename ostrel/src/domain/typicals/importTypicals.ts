@@ -1,8 +1,8 @@
 // Bringing a typical file's versions into a project's library, under their
 // own family and version identities or as new families. An imported
 // version arrives unreviewed: its source review is kept apart.
-import type { Project } from '../document/project';
-import { stableJsonText } from '../document/strictChecks';
+import type { Project } from '../../document/records/project';
+import { stableJsonText } from '../../document/records/strictChecks';
 import { freshIdAllocator } from './freshIds';
 import { readTypicalFile } from './typicalFile';
 import { refuseTypical } from './typicalError';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { emptyArrangement } from '../checks/arrangementChecks';
-import type { Project, ProjectRow } from '../document/project';
-import { sha256Hex } from '../canonical/sha256';
-import { stableJsonText } from '../document/strictChecks';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { sha256Hex } from '../../document/canonical/sha256';
+import { stableJsonText } from '../../document/records/strictChecks';
 import { row, testProject } from '../testing/fixtures';
 import { insertTypical } from './insertTypical';
 import type { InsertionOptions } from './insertTypical';

@@ -1,13 +1,13 @@
 // Renumbering a typical's tags into free numbers of the destination: rows
 // that share an allocation key (a loop, an interlock, one line group) share
 // one new number, and no variant of a key may meet a tag already in use.
-import type { Project, ProjectRow } from '../document/project';
-import { TAGGED_TABLES } from '../document/projectTables';
-import { tagAllocator } from '../document/tagAllocator';
-import type { TagAllocator } from '../document/tagAllocator';
-import { parseTag } from '../document/tagGrammar';
-import type { ParsedTag } from '../document/tagGrammar';
-import { normalTag } from '../document/textOrder';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { TAGGED_TABLES } from '../../document/records/projectTables';
+import { tagAllocator } from '../../document/records/tagAllocator';
+import type { TagAllocator } from '../../document/records/tagAllocator';
+import { parseTag } from '../../document/records/tagGrammar';
+import type { ParsedTag } from '../../document/records/tagGrammar';
+import { normalTag } from '../../document/records/textOrder';
 import { refuseTypical } from './typicalError';
 
 export type TagFamily = 'shared' | 'signals' | 'annotations' | 'boundaries';

@@ -1,7 +1,7 @@
 // Copying references and layout constraints through an id map: what
 // capture (project ids to local ids) and insertion (local ids to new ids)
 // share.
-import type { Arrangement, ArrangementPoint } from '../document/project';
+import type { Arrangement, ArrangementPoint } from '../../document/records/project';
 
 /** Millimetres to the nearest thousandth. */
 export function roundThousandth(value: number): number {

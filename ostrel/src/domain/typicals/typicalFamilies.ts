@@ -1,7 +1,7 @@
 // Typical families reserve version numbers: the highest ever used, and the
 // numbers deleted that may never return.
-import { refuse } from '../document/documentCheckError';
-import { requireArray, requireExactKeys, requireNonBlank, requireObject } from '../document/strictChecks';
+import { refuse } from '../../document/records/documentCheckError';
+import { requireArray, requireExactKeys, requireNonBlank, requireObject } from '../../document/records/strictChecks';
 import { MAX_HIGH_WATER, MAX_LIBRARY_RECORDS, MAX_REMOVED_VERSIONS } from './typicalLimits';
 import type { AssemblyInstance, Typical, TypicalFamily } from './typicalRecords';
 import { isWholeIn } from './validateTypical';

@@ -7,7 +7,7 @@ import {
   readEveryCase,
   seededPick,
 } from '../../../../project-contracts/testing/readerMutations';
-import { DocumentCheckError } from '../document/documentCheckError';
+import { DocumentCheckError } from '../../document/records/documentCheckError';
 import { reviewed, typicalVersion } from './testing/typicalFixtures';
 import { TypicalError } from './typicalError';
 import { readTypicalFile, writeTypicalFile } from './typicalFile';

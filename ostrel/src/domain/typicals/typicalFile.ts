@@ -1,8 +1,8 @@
 // The typical file: versions (and optionally their family reservations)
 // carried from one project's library to another's. The reader refuses an
 // oversized or deeply nested text before parsing any of it.
-import { PROJECT_TABLES } from '../document/projectTables';
-import { isRecord, requireExactKeys } from '../document/strictChecks';
+import { PROJECT_TABLES } from '../../document/records/projectTables';
+import { isRecord, requireExactKeys } from '../../document/records/strictChecks';
 import { refuseTypical } from './typicalError';
 import { validateTypicalFamilies } from './typicalFamilies';
 import { validateTypicalLibrary } from './typicalLibrary';

@@ -3,7 +3,7 @@
 // insertion runs as its last check).
 import { performance } from 'node:perf_hooks';
 import { parsePidProject } from '../projectFile/parsePidProject';
-import type { ProjectRow } from '../document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { row, testProject } from '../testing/fixtures';
 import { insertTypical } from './insertTypical';
 import { largeTypical } from './testing/largeTypical';

@@ -1,9 +1,9 @@
 // The check of a project's whole typical library: its size limits, the
 // families' reservations, every version, and the assembly instances that tie
 // inserted rows to the version they came from.
-import { refuse } from '../document/documentCheckError';
-import type { ProjectRow } from '../document/project';
-import { PROJECT_TABLES } from '../document/projectTables';
+import { refuse } from '../../document/records/documentCheckError';
+import type { ProjectRow } from '../../document/records/project';
+import { PROJECT_TABLES } from '../../document/records/projectTables';
 import {
   isRecord,
   requireArray,
@@ -11,8 +11,8 @@ import {
   requireLocalKey,
   requireNonBlank,
   requireObject,
-} from '../document/strictChecks';
-import type { JsonRecord } from '../document/strictChecks';
+} from '../../document/records/strictChecks';
+import type { JsonRecord } from '../../document/records/strictChecks';
 import { validateTypicalFamilies } from './typicalFamilies';
 import {
   MAX_LIBRARY_CONTENT,

@@ -1,14 +1,14 @@
 // Typical versions, families and assembly instances as the document holds
 // them, with the digest, the snapshot row check and the record upgrades.
-import { canonicalJson } from '../canonical/canonicalJson';
-import { refuse } from '../document/documentCheckError';
-import { withDeviceFields } from '../document/instrumentDevice';
-import { withValveDetails } from '../document/lineItemCatalog';
-import type { ProjectRow, Typical, TypicalRecords } from '../document/project';
-import { OPTIONAL_SIGNAL_COLUMNS, fieldChoices, tableColumns } from '../document/projectTables';
-import type { ProjectTable } from '../document/projectTables';
-import { sha256Hex } from '../canonical/sha256';
-import { strictRow } from '../document/strictRow';
+import { canonicalJson } from '../../document/canonical/canonicalJson';
+import { refuse } from '../../document/records/documentCheckError';
+import { withDeviceFields } from '../../document/records/instrumentDevice';
+import { withValveDetails } from '../../document/records/lineItemCatalog';
+import type { ProjectRow, Typical, TypicalRecords } from '../../document/records/project';
+import { OPTIONAL_SIGNAL_COLUMNS, fieldChoices, tableColumns } from '../../document/records/projectTables';
+import type { ProjectTable } from '../../document/records/projectTables';
+import { sha256Hex } from '../../document/canonical/sha256';
+import { strictRow } from '../../document/records/strictRow';
 import { shapeOf } from '../migrations/schemaShapes';
 
 export const TYPICAL_TABLES = [
@@ -36,7 +36,7 @@ export type {
   TypicalRecords,
   TypicalTable,
   UnitSlot,
-} from '../document/project';
+} from '../../document/records/project';
 
 export function emptyTypicalRecords(): TypicalRecords {
   const records: Record<string, ProjectRow[]> = {};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Arrangement } from '../document/project';
+import type { Arrangement } from '../../document/records/project';
 import { row, testProject } from '../testing/fixtures';
 import { freshIdAllocator, usedIds } from './freshIds';
 import { remapArrangement, remapReferences, roundThousandth } from './remap';

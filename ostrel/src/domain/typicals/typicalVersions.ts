@@ -1,7 +1,7 @@
 // Version numbering, the layout review and the append-only library: a saved
 // version's content never changes, and a removed number is never given again.
-import type { Project } from '../document/project';
-import { isCalendarDate, stableJsonText } from '../document/strictChecks';
+import type { Project } from '../../document/records/project';
+import { isCalendarDate, stableJsonText } from '../../document/records/strictChecks';
 import { refuseTypical } from './typicalError';
 import { typicalFamilyReservations } from './typicalFamilies';
 import { validateTypicalLibrary } from './typicalLibrary';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyArrangement } from '../checks/arrangementChecks';
-import type { ProjectRow } from '../document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { row, testProject } from '../testing/fixtures';
 import { pruneAssemblyInstances } from './assemblyInstances';
 import { typicalFamilyReservations, validateTypicalFamilies } from './typicalFamilies';

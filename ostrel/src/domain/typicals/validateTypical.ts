@@ -3,12 +3,12 @@
 // constraints, its digest and its approvals. Fails at the first fault.
 import { builtInProfile } from '../../drafting/profileRegistry';
 import { validateArrangement } from '../checks/arrangementChecks';
-import { refuse } from '../document/documentCheckError';
-import { hasPorts, isLineEnd, lineItemKind, portMatchesEnd } from '../document/lineItemCatalog';
-import { nozzleServesEnd } from '../document/nozzles';
-import type { ProjectRow } from '../document/project';
+import { refuse } from '../../document/records/documentCheckError';
+import { hasPorts, isLineEnd, lineItemKind, portMatchesEnd } from '../../document/records/lineItemCatalog';
+import { nozzleServesEnd } from '../../document/records/nozzles';
+import type { ProjectRow } from '../../document/records/project';
 import { validateSheetSettings } from '../../drafting/sheetSettings';
-import { signalExternalEnd } from '../document/signalDefaults';
+import { signalExternalEnd } from '../../document/records/signalDefaults';
 import {
   isBlank,
   isCalendarDate,
@@ -18,8 +18,8 @@ import {
   requireNonBlank,
   requireObject,
   requireString,
-} from '../document/strictChecks';
-import type { JsonRecord } from '../document/strictChecks';
+} from '../../document/records/strictChecks';
+import type { JsonRecord } from '../../document/records/strictChecks';
 import { MAX_SNAPSHOT_ROWS, MAX_TYPICAL_PORTS, MAX_TYPICAL_VERSION } from './typicalLimits';
 import { TYPICAL_TABLES, checkSnapshotRow, typicalDigest } from './typicalRecords';
 import type { Typical } from './typicalRecords';

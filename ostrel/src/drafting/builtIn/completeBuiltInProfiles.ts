@@ -9,7 +9,7 @@ import type {
   PipeSleeve,
   ValueSource,
   ValveDetails,
-} from '../../domain/document/profileTypes';
+} from '../../document/records/profileTypes';
 
 const NOZZLE_CONSTRUCTION: NozzleConstruction = {
   stub: 2.54,

@@ -2,7 +2,7 @@
 // inches); the provisional profile rounds them to millimetres.
 import { scaleNumbers } from '../valuePath';
 import { INCH_MM } from '../profileSourceBuilders';
-import type { FittingSection } from '../../domain/document/profileTypes';
+import type { FittingSection } from '../../document/records/profileTypes';
 
 const PIP_FITTING_INCHES: FittingSection = {
   reducer: { length: 0.15, large: 0.15, small: 0.075 },

@@ -1,4 +1,4 @@
-import type { InstrumentDetails } from '../../domain/document/profileTypes';
+import type { InstrumentDetails } from '../../document/records/profileTypes';
 
 /** Instrument detail sizes as fixed fractions of a profile's own bubble diameter. */
 export function instrumentDetails(bubble: number, equipmentIsolation: boolean): InstrumentDetails {

@@ -11,13 +11,13 @@ import {
   moduleUnits as mu,
 } from '../profileSourceBuilders';
 import { FONT_FAMILY } from '../textMetrics';
-import { perSheetSize, perTextRole } from '../../domain/document/textRoles';
+import { perSheetSize, perTextRole } from '../../document/records/textRoles';
 import { MAX_GROWTH_DEFAULTS } from './maxGrowthDefaults';
 import { pipFitting } from './fittingSizes';
 import { instrumentDetails } from './instrumentDetails';
 import { isaVariants } from './variantProportions';
 import { ISA_REVISIONS } from './isaRevisions';
-import type { DerivedSource, DraftingProfile, ValueSource } from '../../domain/document/profileTypes';
+import type { DerivedSource, DraftingProfile, ValueSource } from '../../document/records/profileTypes';
 
 const isaTable = (at: string) => citedSource('ISA', at, 78);
 

@@ -1,6 +1,6 @@
 // Revision history of the ISA profile, versions 2 to 15, oldest first.
 import { ISA_REFERENCE, citedSource, derivedSource, moduleUnits as mu } from '../profileSourceBuilders';
-import { TEXT_ROLES } from '../../domain/document/textRoles';
+import { TEXT_ROLES } from '../../document/records/textRoles';
 import {
   DAY_1,
   VERSION_4_CHANGES,
@@ -9,7 +9,7 @@ import {
   revision,
   sharedLaterRevisions,
 } from './revisionSteps';
-import type { ProfileRevision } from '../../domain/document/profileTypes';
+import type { ProfileRevision } from '../../document/records/profileTypes';
 
 const earlier = derivedSource('The value of the earlier profile version.');
 const isaTable = (at: string, page: number) => citedSource('ISA', at, page);

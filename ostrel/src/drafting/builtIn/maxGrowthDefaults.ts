@@ -1,4 +1,4 @@
-import type { MaxGrowth } from '../../domain/document/profileTypes';
+import type { MaxGrowth } from '../../document/records/profileTypes';
 
 /**
  * Growth in connection pitches up to which a body's nozzle capacity counts

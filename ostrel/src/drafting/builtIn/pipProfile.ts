@@ -9,14 +9,14 @@ import {
   figureSource,
   inches,
 } from '../profileSourceBuilders';
-import { perSheetSize, perTextRole } from '../../domain/document/textRoles';
+import { perSheetSize, perTextRole } from '../../document/records/textRoles';
 import { FONT_FAMILY } from '../textMetrics';
 import { MAX_GROWTH_DEFAULTS } from './maxGrowthDefaults';
 import { PIP_FITTING } from './fittingSizes';
 import { instrumentDetails } from './instrumentDetails';
 import { pipVariants } from './variantProportions';
 import { PIP_REVISIONS } from './pipRevisions';
-import type { DraftingProfile, ValueSource } from '../../domain/document/profileTypes';
+import type { DraftingProfile, ValueSource } from '../../document/records/profileTypes';
 
 const cited = (at: string, page: number) => citedSource('PIP', at, page);
 const figure = (at: string, page: number) => figureSource('PIP', at, page);

@@ -8,7 +8,7 @@ import {
   revision,
   sharedLaterRevisions,
 } from './revisionSteps';
-import type { ProfileRevision } from '../../domain/document/profileTypes';
+import type { ProfileRevision } from '../../document/records/profileTypes';
 
 const earlier = derivedSource('The value of the earlier profile version.');
 const figure = (at: string, page: number) => figureSource('PIP', at, page);

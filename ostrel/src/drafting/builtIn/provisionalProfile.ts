@@ -2,13 +2,13 @@
 // no standard backs. One provisional source governs every value without a nearer one.
 import { PIP_REFERENCE, citedSource, derivedSource, figureSource, inches } from '../profileSourceBuilders';
 import { FONT_FAMILY } from '../textMetrics';
-import { perSheetSize, perTextRole } from '../../domain/document/textRoles';
+import { perSheetSize, perTextRole } from '../../document/records/textRoles';
 import { MAX_GROWTH_DEFAULTS } from './maxGrowthDefaults';
 import { PROVISIONAL_FITTING } from './fittingSizes';
 import { instrumentDetails } from './instrumentDetails';
 import { provisionalVariants } from './variantProportions';
 import { PROVISIONAL_REVISIONS } from './provisionalRevisions';
-import type { DraftingProfile, ValueSource } from '../../domain/document/profileTypes';
+import type { DraftingProfile, ValueSource } from '../../document/records/profileTypes';
 
 export const PROVISIONAL_SOURCES: readonly (readonly [string, ValueSource])[] = [
   [

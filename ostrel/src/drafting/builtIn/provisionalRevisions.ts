@@ -7,7 +7,7 @@ import {
   revision,
   sharedLaterRevisions,
 } from './revisionSteps';
-import type { ProfileRevision } from '../../domain/document/profileTypes';
+import type { ProfileRevision } from '../../document/records/profileTypes';
 
 export const PROVISIONAL_REVISIONS: readonly ProfileRevision[] = [
   revision(2, DAY_1, 'Equipment numbers are underlined, the generic exchanger becomes a shell and tube.', [

@@ -1,6 +1,6 @@
 // Builders for revision histories and the revision entries that every
 // built-in profile shares.
-import { SHEET_PRESET_IDS } from '../../domain/document/textRoles';
+import { SHEET_PRESET_IDS } from '../../document/records/textRoles';
 import { VARIANT_PROPORTIONS } from './variantProportions';
 import type {
   ProfileChange,
@@ -8,7 +8,7 @@ import type {
   ProfileValue,
   StandardReference,
   ValueSource,
-} from '../../domain/document/profileTypes';
+} from '../../document/records/profileTypes';
 
 /** A change that rolling back undoes by restoring `previous` (or deleting the path when it has none). */
 export function changed(

@@ -2,7 +2,7 @@
 // turns them into millimetres.
 import { INCH_MM, MODULE_UNIT_MM } from '../profileSourceBuilders';
 import { scaleNumbers } from '../valuePath';
-import type { EquipmentVariantsSection } from '../../domain/document/profileTypes';
+import type { EquipmentVariantsSection } from '../../document/records/profileTypes';
 
 export const VARIANT_PROPORTIONS: EquipmentVariantsSection = {
   floatingRoof: { deckDrop: 0.125, pontoon: 0.125 },

@@ -1,8 +1,8 @@
 // An off-page connector box written directly as markup: a pentagon pointing
 // right, its divider or middle line, and for an off-plot connector the
 // filled point.
-import type { DraftingProfile } from '../../domain/document/profileTypes';
-import { INK_COLOUR, svgNumber as n } from '../../domain/document/svgText';
+import type { DraftingProfile } from '../../document/records/profileTypes';
+import { INK_COLOUR, svgNumber as n } from '../../document/records/svgText';
 
 export interface ConnectorBox {
   readonly box: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };

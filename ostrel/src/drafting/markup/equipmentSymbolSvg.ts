@@ -6,8 +6,8 @@ import type { EquipmentBody } from '../equipmentBodies';
 import { bodyOutlineGlyph, drainFlagGlyph, equipmentGlyph } from '../equipmentGlyph';
 import type { LevelMark } from '../liquidLevels';
 import type { DrawPoint, PathOp, Primitive } from '../primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
-import { svgNumber as n } from '../../domain/document/svgText';
+import type { DraftingProfile } from '../../document/records/profileTypes';
+import { svgNumber as n } from '../../document/records/svgText';
 import { pathData, primitiveToSvg, SymbolMarkupError } from './primitiveSvg';
 
 /** Path data of a filled outline: exact horizontal and vertical lines as "H" and "V". */

@@ -4,10 +4,10 @@
 // or the bubble, the sides stay open beside them.
 import { bubbleChordWidth, instrumentTagRows, splitInstrumentTag } from '../instrumentMarks';
 import type { DrawPoint } from '../primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { textWidth } from '../textMetrics';
 import { textStyle } from '../textStyle';
-import { FILL_COLOURS, svgNumber as n } from '../../domain/document/svgText';
+import { FILL_COLOURS, svgNumber as n } from '../../document/records/svgText';
 
 export function instrumentEnclosureSvg(
   profile: DraftingProfile,

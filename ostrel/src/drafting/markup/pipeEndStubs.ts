@@ -2,7 +2,7 @@
 // symbol's centre line, so it meets the body rather than stopping at a
 // nozzle point in the air: one point straight below or above a top or
 // bottom nozzle, beside any other.
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import type { EquipmentBody } from '../equipmentBodies';
 import type { DrawPoint } from '../primitive';
 import type { SideName } from '../shapeHelpers';

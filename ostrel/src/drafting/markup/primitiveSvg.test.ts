@@ -4,9 +4,9 @@ import { lineItemBody } from '../lineItemBodies';
 import type { PathPrimitive, Primitive } from '../primitive';
 import { ORIGIN } from '../primitiveBuilders';
 import { builtInProfile } from '../profileRegistry';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
-import { LINE_ITEM_KINDS } from '../../domain/document/projectTables';
-import { svgNumber } from '../../domain/document/svgText';
+import type { DraftingProfile } from '../../document/records/profileTypes';
+import { LINE_ITEM_KINDS } from '../../document/records/projectTables';
+import { svgNumber } from '../../document/records/svgText';
 import { escapeXml, primitiveToSvg, svgToPrimitives } from './primitiveSvg';
 
 const PROFILES = ['pip-pic001-2008', 'isa-5.1-2022', 'ostrel-provisional'].map(

@@ -2,7 +2,7 @@
 // sheet writer and the drawn parts of a sheet use the writer; symbols written
 // directly as markup are read back for measuring and drawing checks.
 import type { PathOp, PathPrimitive, Primitive } from '../primitive';
-import { FILL_COLOURS, INK_COLOUR, svgNumber, XML_ESCAPE_TEST } from '../../domain/document/svgText';
+import { FILL_COLOURS, INK_COLOUR, svgNumber, XML_ESCAPE_TEST } from '../../document/records/svgText';
 
 type Drawn = Exclude<Primitive, { type: 'text' }>;
 

@@ -2,7 +2,7 @@
 // exported. An issued set is judged by its stored SVGs, the working drawing
 // by its compositions.
 import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { svgExportProblem } from '../svg/readSheetSvg';
 import { sheetNumber, type DrawingSet, type DrawingSheets, type SheetComposition } from './drawingSheets';
 import { WORKING_SHEETS } from './workingSheets';

@@ -7,7 +7,7 @@ import {
   type SheetComposition,
 } from '../../diagram/drawingOutputs';
 import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import type { SvgDrawingSheets } from './drawingSheets';
 
 export const WORKING_SHEETS: SvgDrawingSheets<Project, LaidOutDrawingSet, SheetComposition> = {

@@ -1,7 +1,7 @@
 // The DXF file of one sheet, from its rendered SVG or, for an issued
 // revision, from the stored one. Failures name the sheet.
 import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
-import type { Project as DocumentProject } from '../../domain/document/project';
+import type { Project as DocumentProject } from '../../document/records/project';
 import {
   sheetNumber,
   type DrawingSet,

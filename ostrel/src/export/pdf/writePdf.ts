@@ -3,8 +3,8 @@
 // The file is built whole in memory and handed back only when complete.
 import { yieldToEventLoop } from '../common/yieldToEventLoop';
 import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
-import type { Project as DocumentProject, SheetSettings } from '../../domain/document/project';
-import { sheetLabel } from '../../domain/document/sheetPresets';
+import type { Project as DocumentProject, SheetSettings } from '../../document/records/project';
+import { sheetLabel } from '../../document/records/sheetPresets';
 import { charLabel } from '../common/charNames';
 import type { DrawingSet, SheetComposition, SvgDrawingSheets } from '../common/drawingSheets';
 import { exportBlockedMessageWith } from '../common/exportBlockedMessage';

@@ -1,6 +1,6 @@
 // Reads a rendered sheet SVG back into the paper model. Every export starts
 // here, so an output either reproduces the sheet or says why it cannot.
-import { MM_PER_INCH, PRINT_SCALES } from '../../domain/document/sheetPresets';
+import { MM_PER_INCH, PRINT_SCALES } from '../../document/records/sheetPresets';
 import type { PaperSheet } from './paperModel';
 import { SheetSvgError, refuse } from './sheetSvgError';
 import { parseSvgMarkup } from './svgMarkup';

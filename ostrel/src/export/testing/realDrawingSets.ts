@@ -10,7 +10,7 @@ import { installLayoutEngineProvider } from '../../diagram/layout/layoutEnginePr
 import { layoutDrawingSet } from '../../diagram/setLayout/layoutDrawingSet';
 import { twoSheetProject } from '../../diagram/setLayout/testing/twoSheetProject';
 import { exampleProject } from '../../domain/projectFile/exampleProject';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { row } from '../../domain/testing/fixtures';
 import { largeProject } from '../../testing/largeProject';
 

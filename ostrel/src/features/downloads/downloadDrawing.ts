@@ -4,7 +4,7 @@
 // the download was made.
 import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
 import { yieldToEventLoop } from '../../export/common/yieldToEventLoop';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { downloadFile } from '../../download/downloadFile';
 import { exportBlockedMessage } from '../../export/common/exportBlockedMessage';
 import { sheetFileName } from '../../export/common/sheetFileName';

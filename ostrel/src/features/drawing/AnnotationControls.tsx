@@ -12,9 +12,9 @@ import {
 } from '../../domain/edits/arrangementEdits';
 import { annotationsOf, boundariesOf } from '../../domain/annotations/annotationEdits';
 import { BOUNDARY_KIND_LABELS, DEFAULT_BOUNDARY_RECT } from '../../domain/annotations/annotationSheets';
-import type { ArrangementBoundary, ArrangementRect, Project, ProjectRow } from '../../domain/document/project';
-import { annotationLabel, cachedIndexes, rowLabel } from '../../domain/document/projectIndexes';
-import type { ProjectTable } from '../../domain/document/projectTables';
+import type { ArrangementBoundary, ArrangementRect, Project, ProjectRow } from '../../document/records/project';
+import { annotationLabel, cachedIndexes, rowLabel } from '../../document/records/projectIndexes';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { addAnnotation, addBoundary } from '../../state/actions';
 import { useProject } from '../../state/projectHooks';
 import { selectRecord, useSelectedIds } from '../../state/selection';

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenHarness } from '../../../testing/screenPage';
-import type { Arrangement } from '../../domain/document/project';
+import type { Arrangement } from '../../document/records/project';
 
 const harness = screenHarness(join(import.meta.dirname, '../../testing/dragEditsScreen.tsx'));
 

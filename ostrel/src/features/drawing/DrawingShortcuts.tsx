@@ -5,7 +5,7 @@
 // Presses with a modifier, or typed into a field or a dialog, are left alone.
 import { useEffect } from 'react';
 import { rotateBy } from '../../domain/edits/arrangementEdits';
-import { customEquipmentTypes, resolveVariant } from '../../domain/document/resolveVariant';
+import { customEquipmentTypes, resolveVariant } from '../../document/records/resolveVariant';
 import { selectRecord } from '../../state/selection';
 import { commitProject, getWorkbenchState } from '../../state/store';
 

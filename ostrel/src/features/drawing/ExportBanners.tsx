@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { moveLaneToSheet } from '../../domain/edits/laneEdits';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { sheetFromPreset } from '../../drafting/sheetSettings';
 import type { SheetComposition } from '../../diagram/drawingOutputs';
 import { runPaginate } from '../../state/actions';

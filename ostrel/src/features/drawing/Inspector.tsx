@@ -8,18 +8,18 @@ import { useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'r
 import { columnOptions, columnTable, tableNames, tableOrder } from '../../columns';
 import type { ColumnSpec } from '../../columns/columnSpec';
 import { tableIcons } from '../../components/tableIcons';
-import { ANCHOR_TABLES, type ProjectTable } from '../../domain/document/projectTables';
+import { ANCHOR_TABLES, type ProjectTable } from '../../document/records/projectTables';
 import { hiddenControlTagNote } from '../../drafting/controlTagNote';
-import { equipmentFieldApplies } from '../../domain/document/equipmentRows';
-import type { Finding } from '../../domain/findingRecords/finding';
-import { lineItemKind, takesTag } from '../../domain/document/lineItemCatalog';
+import { equipmentFieldApplies } from '../../document/records/equipmentRows';
+import type { Finding } from '../../document/findingRecords/finding';
+import { lineItemKind, takesTag } from '../../document/records/lineItemCatalog';
 import { newRow } from '../../domain/projectFile/newDocuments';
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { cachedIndexes, rowLabel } from '../../domain/document/projectIndexes';
-import { customEquipmentTypes, resolveVariant } from '../../domain/document/resolveVariant';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { cachedIndexes, rowLabel } from '../../document/records/projectIndexes';
+import { customEquipmentTypes, resolveVariant } from '../../document/records/resolveVariant';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
-import { unitMap } from '../../domain/document/units';
-import { valveFieldApplies } from '../../domain/document/valveFields';
+import { unitMap } from '../../document/records/units';
+import { valveFieldApplies } from '../../document/records/valveFields';
 import { createRecordFromTag, nozzlePickerForLineEnd } from '../../state/actions';
 import { useProject, useValidation } from '../../state/projectHooks';
 import { updateField } from '../../state/recordEdits';
@@ -37,7 +37,7 @@ import { RELATION_CSS } from './relations/relationCss';
 import { TitleBlockPanel } from './relations/TitleBlockPanel';
 import { RenumberLockButton } from './RenumberLockButton';
 import { SelectionControls } from './SelectionControls';
-import { RECORD_KIND_NAMES } from '../../domain/document/recordKindNames';
+import { RECORD_KIND_NAMES } from '../../document/records/recordKindNames';
 
 export const INSPECTOR_TEXTS = {
   signalNote:

@@ -1,9 +1,9 @@
 // The check boxes of an equipment's liquid levels or internals: the keys its
 // variant draws, with any other key kept and marked as not drawn.
 import type { ReactElement } from 'react';
-import { LIQUID_LEVELS } from '../../domain/document/equipmentVariants';
-import type { ProjectRow } from '../../domain/document/project';
-import type { ResolvedVariant } from '../../domain/document/resolveVariant';
+import { LIQUID_LEVELS } from '../../document/records/equipmentVariants';
+import type { ProjectRow } from '../../document/records/project';
+import type { ResolvedVariant } from '../../document/records/resolveVariant';
 import { updateField } from '../../state/recordEdits';
 
 export const NOT_DRAWN = 'Not drawn for this variant';

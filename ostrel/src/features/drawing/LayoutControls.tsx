@@ -13,10 +13,10 @@ import {
   setPins,
   setWaypoints,
 } from '../../domain/edits/arrangementEdits';
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { cachedIndexes, rowLabel } from '../../domain/document/projectIndexes';
-import type { ProjectTable } from '../../domain/document/projectTables';
-import { customEquipmentTypes, resolveVariant } from '../../domain/document/resolveVariant';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { cachedIndexes, rowLabel } from '../../document/records/projectIndexes';
+import type { ProjectTable } from '../../document/records/projectTables';
+import { customEquipmentTypes, resolveVariant } from '../../document/records/resolveVariant';
 import { useProject } from '../../state/projectHooks';
 import { commitProject } from '../../state/store';
 import { lanePositions, mmText, nameInTexts, placeableTables } from './layoutValues';

@@ -3,7 +3,7 @@
 // order, and the apply as one undoable change together with the new range.
 import { useId, useMemo, useState, type ReactElement } from 'react';
 import type { DrawingSet } from '../../diagram/drawingSet';
-import type { Numbering } from '../../domain/document/project';
+import type { Numbering } from '../../document/records/project';
 import { applyRenumber, planRenumber } from '../../domain/renumber/renumberPlan';
 import type { RenumberChange, RenumberPlan } from '../../domain/renumber/renumberPlan';
 import { renumberFamilies } from '../../domain/renumber/renumberTags';

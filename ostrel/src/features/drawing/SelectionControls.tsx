@@ -2,8 +2,8 @@
 // selected record while more than one is selected.
 import type { ReactElement } from 'react';
 import { alignMembers, clearArrangement, setNumberLocks, setPins } from '../../domain/edits/arrangementEdits';
-import { cachedIndexes, rowLabel } from '../../domain/document/projectIndexes';
-import type { ProjectTable } from '../../domain/document/projectTables';
+import { cachedIndexes, rowLabel } from '../../document/records/projectIndexes';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { addBoundary } from '../../state/actions';
 import { useProject } from '../../state/projectHooks';
 import { commitProject, setWorkbenchState } from '../../state/store';

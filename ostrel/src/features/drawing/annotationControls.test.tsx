@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DrawingSetSheet } from '../../diagram/drawingSet';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { button, click, render, type Rendered } from '../../shell/testing';
 import { toggleSelection } from '../../state/selection';

@@ -10,9 +10,9 @@ import {
   setMirrored,
   setWaypoints,
 } from '../../domain/edits/arrangementEdits';
-import type { Project } from '../../domain/document/project';
-import { cachedIndexes, rowLabel } from '../../domain/document/projectIndexes';
-import { customEquipmentTypes, resolveVariant } from '../../domain/document/resolveVariant';
+import type { Project } from '../../document/records/project';
+import { cachedIndexes, rowLabel } from '../../document/records/projectIndexes';
+import { customEquipmentTypes, resolveVariant } from '../../document/records/resolveVariant';
 import { isLaneLine, laneFrames, sameLane } from './placement/laneFrames';
 
 /** The current layout of the drawing mode: the laid-out set and its sheet compositions. */

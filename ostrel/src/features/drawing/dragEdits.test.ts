@@ -13,7 +13,7 @@ import {
 } from './dragEdits';
 import type { DragGesture, PressTarget } from './dragEdits';
 import { NO_GROW } from '../../domain/checks/arrangementChecks';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { row } from '../../domain/testing/fixtures';
 import { context, pipe, project } from './testing/dragFixtures';
 

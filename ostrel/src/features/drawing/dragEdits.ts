@@ -15,8 +15,8 @@ import {
   setTrack,
   setWaypoints,
 } from '../../domain/edits/arrangementEdits';
-import type { Project } from '../../domain/document/project';
-import { CSS_PX_PER_MM } from '../../domain/document/sheetPresets';
+import type { Project } from '../../document/records/project';
+import { CSS_PX_PER_MM } from '../../document/records/sheetPresets';
 import { tableOfRecord } from '../../state/selection';
 import {
   frameOrigin,

@@ -4,7 +4,7 @@
 // constraints the project holds.
 import type { DrawnSheetLayout } from '../../diagram/drawingSet';
 import type { SheetComposition } from '../../diagram/drawingOutputs';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 
 type Sheet = Pick<
   DrawnSheetLayout,

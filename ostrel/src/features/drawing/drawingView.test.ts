@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CSS_PX_PER_MM } from '../../domain/document/sheetPresets';
+import { CSS_PX_PER_MM } from '../../document/records/sheetPresets';
 import {
   MAX_ZOOM,
   MIN_ZOOM,

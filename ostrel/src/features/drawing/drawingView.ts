@@ -2,7 +2,7 @@
 // viewport and at what zoom, and how fitting, zooming, wheel input, zooming
 // to a record and screen-to-drawing conversion move it. Pure arithmetic on
 // screen pixels so every rule can be checked without a page.
-import { CSS_PX_PER_MM } from '../../domain/document/sheetPresets';
+import { CSS_PX_PER_MM } from '../../document/records/sheetPresets';
 
 /** Screen pixels from the viewport's top-left corner to the sheet's, and the zoom. */
 export interface SheetView {

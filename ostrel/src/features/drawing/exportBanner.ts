@@ -2,10 +2,10 @@
 // banner, and what the banner offers: moving the lane that does not fit,
 // a larger sheet preset, and Paginate.
 import type { SheetComposition } from '../../diagram/drawingOutputs';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { laneName } from '../../domain/sheets/sheetNames';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
-import { sheetLabel, sheetPresets } from '../../domain/document/sheetPresets';
+import { sheetLabel, sheetPresets } from '../../document/records/sheetPresets';
 
 export interface MoveTarget {
   /** A sheet id, or "new" for a new sheet. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { button, click, render, type Rendered } from '../../shell/testing';
 import { getWorkbenchState, resetWorkbenchStore, setWorkbenchState } from '../../state/store';

@@ -2,8 +2,8 @@
 // millimetres at one decimal, the tables that pin, and drawn centres in lane
 // coordinates.
 import type { DrawingSetPoint } from '../../diagram/drawingSet';
-import { rowLabel, type ProjectIndexes } from '../../domain/document/projectIndexes';
-import type { ProjectTable } from '../../domain/document/projectTables';
+import { rowLabel, type ProjectIndexes } from '../../document/records/projectIndexes';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { recordCenter, toLaneCoordinates, type PlacementContext } from './placement';
 
 /** One decimal, halves upwards, without trailing zeros. */

@@ -4,7 +4,7 @@
 // waypoint handles, and the guides of a snapped drag. Sheet millimetres.
 import { cssEscape } from '../../connect/cssEscape';
 import type { DrawingSetBox, DrawingSetPoint } from '../../diagram/drawingSet';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { drawnSheet } from './dragEdits';
 import type { DragPreview, DrawingContext } from './dragEdits';
 import { frameOrigin, toSheetCoordinates } from './placement';

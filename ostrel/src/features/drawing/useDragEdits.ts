@@ -4,7 +4,7 @@
 // the viewport pans by what `move` answers; the preview lasts until the next
 // layout or sheet change.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CSS_PX_PER_MM } from '../../domain/document/sheetPresets';
+import { CSS_PX_PER_MM } from '../../document/records/sheetPresets';
 import { selectedIds } from '../../state/selection';
 import { addWaypointAtPoint, finishDrag } from './dragCommands';
 import { DRAG_THRESHOLD_PX, startDrag, updateDrag } from './dragEdits';

@@ -3,8 +3,8 @@
 // findings and drawn changes into the store. Every newer document or retry
 // cancels the run in progress, so only the latest document's drawing is shown.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { Finding } from '../../domain/findingRecords/finding';
-import type { Project } from '../../domain/document/project';
+import type { Finding } from '../../document/findingRecords/finding';
+import type { Project } from '../../document/records/project';
 import type { DrawnChanges } from '../../domain/issued/revisionState';
 import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
 import { completeDrawing, type SheetComposition } from '../../diagram/drawingOutputs';

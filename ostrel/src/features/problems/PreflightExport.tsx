@@ -6,8 +6,8 @@ import type { PreflightPreparation } from '../../state/preflight';
 import type { PreparedPreflight } from '../../issuing/prepare/prepareTypes';
 import type { PreflightReport, ReportComposition, ReportDrawingSet } from '../../issuing/preflight';
 import { buildPreflightReport, preflightFileName, preflightReportCsv, preflightReportJson } from '../../issuing/preflight';
-import type { IssuedRecord } from '../../domain/document/issuedRecords';
-import type { Project } from '../../domain/document/project';
+import type { IssuedRecord } from '../../document/records/issuedRecords';
+import type { Project } from '../../document/records/project';
 import { downloadFile } from '../../download';
 import { getWorkbenchState } from '../../state/store';
 

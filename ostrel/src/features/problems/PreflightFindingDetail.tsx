@@ -3,9 +3,9 @@
 import type { ReactElement } from 'react';
 import { useState } from 'react';
 import { SubmitButton } from '../../components/SubmitButton';
-import { findingSubjectDigest } from '../../domain/findingRecords/finding';
+import { findingSubjectDigest } from '../../document/findingRecords/finding';
 import type { PreflightFinding, PreflightReportException } from '../../issuing/preflight';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import {
   openFindingRow,
   recordException,

@@ -5,7 +5,7 @@ import { Fragment, type ReactElement } from 'react';
 import type { AcceptanceForm } from '../../drafting/acceptance';
 import type { ChecklistRow } from '../../drafting/checklistRows';
 import type { AcceptanceRecord, CompanyProfile, ProfileOverride } from '../../drafting/profileSettings';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { RULE_CATEGORIES, type RuleCategory } from '../../drafting/ruleCatalog';
 import { OverrideEditor } from './OverrideEditor';
 import { SourceLines } from './SourceLines';

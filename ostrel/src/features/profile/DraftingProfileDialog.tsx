@@ -18,7 +18,7 @@ import { parseProfileFile, writeProfileFile } from '../../drafting/profileFile';
 import { profileProblems } from '../../drafting/profileProblems';
 import { builtInProfile, DEFAULT_DRAFTING } from '../../drafting/profileRegistry';
 import type { CompanyProfile, ProfileOverride } from '../../drafting/profileSettings';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import {
   acceptanceSentence,
   levelLabel,
@@ -30,8 +30,8 @@ import type { RuleCategory } from '../../drafting/ruleCatalog';
 import { sheetDiffersFromProfile } from '../../drafting/sheetFit';
 import { downloadFile } from '../../download/downloadFile';
 import { profileChangeEffects } from '../../domain/edits/profileChangeEffects';
-import type { Project } from '../../domain/document/project';
-import { sheetLabel } from '../../domain/document/sheetPresets';
+import type { Project } from '../../document/records/project';
+import { sheetLabel } from '../../document/records/sheetPresets';
 import { commitProject, getWorkbenchState, showNotice, useWorkbenchState } from '../../state/store';
 import { ChecklistSection } from './ChecklistSection';
 import { conventionsTexts } from './conventionsTexts';

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import type { ChecklistRow } from '../../drafting/checklistRows';
 import { overrideKind } from '../../drafting/overrideRules';
 import type { ProfileOverride } from '../../drafting/profileSettings';
-import type { DraftingProfile, ProfileLeaf } from '../../domain/document/profileTypes';
+import type { DraftingProfile, ProfileLeaf } from '../../document/records/profileTypes';
 import { roundedText } from '../../drafting/checklistText';
 import { changeOverride, overrideLines, underlineEnabled, type OverrideLine } from './overrideLines';
 

@@ -5,11 +5,11 @@
 import type { ReactElement } from 'react';
 import { formatRuleValue } from '../../drafting/checklistText';
 import type { DrawingSet } from '../../diagram/drawingSet';
-import type { Finding } from '../../domain/findingRecords/finding';
-import type { Project } from '../../domain/document/project';
+import type { Finding } from '../../document/findingRecords/finding';
+import type { Project } from '../../document/records/project';
 import type { ProfileChangeEffects } from '../../domain/edits/profileChangeEffects';
-import { paperSizeText, sheetLabel } from '../../domain/document/sheetPresets';
-import type { ValueSource } from '../../domain/document/profileTypes';
+import { paperSizeText, sheetLabel } from '../../document/records/sheetPresets';
+import type { ValueSource } from '../../document/records/profileTypes';
 import { previewRowText, useProfilePreview } from './useProfilePreview';
 import { PROFILE_REVIEW_CSS } from './profileReviewCss';
 

@@ -2,7 +2,7 @@
 // citation, the documents it also cites, and its reason.
 import type { ReactElement } from 'react';
 import { alsoCitedTexts, sourceCitation } from '../../drafting/checklistText';
-import type { DraftingProfile, ValueSource } from '../../domain/document/profileTypes';
+import type { DraftingProfile, ValueSource } from '../../document/records/profileTypes';
 
 function citationText(profile: DraftingProfile, source: ValueSource): { text: string; title: string } {
   const { document, edition } = sourceCitation(profile, source);

@@ -2,8 +2,8 @@
 // profile draws, in words, with its lengths.
 import type { AppliedProfile } from '../../drafting/profileSettings';
 import { getPath } from '../../drafting/valuePath';
-import type { Project } from '../../domain/document/project';
-import { paperSizeText, printScaleSentence, sheetLabel } from '../../domain/document/sheetPresets';
+import type { Project } from '../../document/records/project';
+import { paperSizeText, printScaleSentence, sheetLabel } from '../../document/records/sheetPresets';
 import { mmText3 } from './profileDraft';
 
 export interface ConventionText {

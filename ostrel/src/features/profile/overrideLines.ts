@@ -3,7 +3,7 @@
 import type { ChecklistRow } from '../../drafting/checklistRows';
 import { UNDERLINE_PATH } from '../../drafting/overrideRules';
 import type { ProfileOverride } from '../../drafting/profileSettings';
-import type { DraftingProfile, ProfileLeaf } from '../../domain/document/profileTypes';
+import type { DraftingProfile, ProfileLeaf } from '../../document/records/profileTypes';
 import { isSizeFamily, ruleValues } from '../../drafting/ruleCatalog';
 import { getPath } from '../../drafting/valuePath';
 

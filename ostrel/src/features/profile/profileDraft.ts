@@ -2,7 +2,7 @@
 // from it. A draft reaches the project only through the change review.
 import { roundedText } from '../../drafting/checklistText';
 import type { AcceptanceRecord, CompanyProfile, ProfileSettings } from '../../drafting/profileSettings';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 
 export interface ProfileDraft {
   readonly drafting: string;

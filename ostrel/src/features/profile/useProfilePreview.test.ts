@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProfileChangeRow } from '../../diagram/setLayout/profileChangePreview';
-import type { Finding } from '../../domain/findingRecords/finding';
+import type { Finding } from '../../document/findingRecords/finding';
 import { previewRowText } from './useProfilePreview';
 
 const fits = { fits: true, marksExceeded: false, blocked: false };

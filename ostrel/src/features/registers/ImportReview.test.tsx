@@ -5,9 +5,9 @@ import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { exportTableCsv, planCsvImport } from '../../domain/csv/sourceCsv';
 import { parseCsv } from '../../domain/csv/csvReader';
-import { csvRow } from '../../domain/canonical/csvWriter';
+import { csvRow } from '../../document/canonical/csvWriter';
 import type { ImportPlan } from '../../domain/csv/importPlan';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import {
   commitProject,

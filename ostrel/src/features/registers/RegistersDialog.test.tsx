@@ -5,7 +5,7 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeSourceJson } from '../../domain/csv/sourceJson';
 import { downloadFile } from '../../download/downloadFile';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { issuedPlant, plant, retaggedAfterIssue } from './testing/registersPlant';
 import { registerReportCsv, registerReportJson } from '../../domain/registers/registerReports';
 import { REGISTERS_INCOMPLETE_NOTICE } from '../../domain/registers/registerTypes';

@@ -1,7 +1,7 @@
 // The three files the registers dialog saves, each written from the shown
 // project whatever the filters: the text, its file name and its media type.
 import { writeSourceJson } from '../../domain/csv/sourceJson';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { registerReportCsv, registerReportJson } from '../../domain/registers/registerReports';
 import type { RegisterView } from '../../domain/registers/registerTypes';
 

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { DocumentControl } from '../../domain/document/documentControl';
+import type { DocumentControl } from '../../document/records/documentControl';
 import { screenHarness } from '../../../testing/screenPage';
 
 const harness = screenHarness(join(import.meta.dirname, '../../testing/documentControlScreen.tsx'));

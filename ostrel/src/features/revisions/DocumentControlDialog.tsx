@@ -18,8 +18,8 @@ import {
   type TitleBlockField,
   type TitleBlockLayout,
   type TitleBlockTemplate,
-} from '../../domain/document/documentControl';
-import { pathInWords } from '../../domain/document/pathInWords';
+} from '../../document/records/documentControl';
+import { pathInWords } from '../../document/records/pathInWords';
 import { ListEditor } from './ListEditor';
 
 export const titleFieldLabels: Readonly<Record<TitleBlockField, string>> = Object.freeze({

@@ -7,7 +7,7 @@ import { isAbortError } from '../../issuing/prepare/prepareTypes';
 import { issueProblems } from '../../domain/checks/issueProblems';
 import type { PreflightReport } from '../../issuing/preflight';
 import { preflightBlockers } from '../../issuing/preflight';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { changeSummary, codeKey, revisionState, sheetsToRevise } from '../../domain/issued/revisionState';
 import { downloadFile } from '../../download';
 import { drawingServices } from '../../state/drawingServices';

@@ -10,7 +10,7 @@ import { changeRows, changesCsv, compareProjects, type ChangeRow } from '../../d
 import { checkIssuedHistory } from '../../domain/issued/issuedChain';
 import { issuedProject } from '../../domain/issued/issuedContent';
 import { parsePidProject } from '../../domain/projectFile/parsePidProject';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { downloadFile } from '../../download';
 import { drawingServices } from '../../state/drawingServices';
 import { useProject } from '../../state/projectHooks';

@@ -1,5 +1,5 @@
 // What the revisions dialog reads of the workbench's current drawing layout.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import type { CloudDrawing } from '../../state/actions';
 import type { Persist } from '../../state/issue';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChangeRow } from '../../domain/issued/compareProjects';
-import type { IssuedRecord } from '../../domain/document/issuedRecords';
+import type { IssuedRecord } from '../../document/records/issuedRecords';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { changesFileName, changeSummaryLine, issuedLine, issuedNotice, restoreText } from './revisionTexts';
 

@@ -1,8 +1,8 @@
 // What the revisions dialog says: fixed texts and the lines made from the
 // issued history, the issue and the comparison.
 import type { ChangeRow } from '../../domain/issued/compareProjects';
-import type { IssuedRecord } from '../../domain/document/issuedRecords';
-import type { Project } from '../../domain/document/project';
+import type { IssuedRecord } from '../../document/records/issuedRecords';
+import type { Project } from '../../document/records/project';
 
 export const REVISION_TEXTS = {
   intro:

@@ -3,7 +3,7 @@ import { act, createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { preparePreflight } from '../../issuing/prepare/preparePreflight';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { installDrawingServices } from '../../state/drawingServices';
 import { issueProject, issueServices } from '../../state/testing/issueFixture';
 import { useIssuedChanges } from './useIssuedChanges';

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { changedSheetsSinceIssue } from '../../issuing/prepare/compareRevisionDrawings';
 import { parsePidProject } from '../../domain/projectFile/parsePidProject';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { drawingServices } from '../../state/drawingServices';
 
 const NONE: ReadonlySet<string> = new Set();

@@ -2,9 +2,9 @@
 // new instrument: the selection may be a row of another table, out of sight,
 // so the instrument is attached to it only when the user says so.
 import { useEffect, useRef, type ReactElement } from 'react';
-import { lineItemName } from '../../domain/document/lineItemCatalog';
-import type { ProjectIndexes } from '../../domain/document/projectIndexes';
-import { rowLabel } from '../../domain/document/projectIndexes';
+import { lineItemName } from '../../document/records/lineItemCatalog';
+import type { ProjectIndexes } from '../../document/records/projectIndexes';
+import { rowLabel } from '../../document/records/projectIndexes';
 
 /** How the carrier is named in the question: its kind of record, then its label. */
 export function carrierName(indexes: ProjectIndexes, id: string): string {

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { columnTable } from '../../columns/columnTable';
 import type { ColumnSpec } from '../../columns/columnSpec';
-import type { ProjectTable } from '../../domain/document/projectTables';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { resetWorkbenchStore } from '../../state/store';
 import type { CellProps } from './Cell';

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ColumnSpec, ReferenceKind } from '../../columns/columnSpec';
 import { optionEntries } from '../../columns/optionEntries';
-import type { ProjectTable } from '../../domain/document/projectTables';
+import type { ProjectTable } from '../../document/records/projectTables';
 import type { SuggestionField } from '../../connect/ranking';
 import { TagPicker } from '../../components/TagPicker';
 

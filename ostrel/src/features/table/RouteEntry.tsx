@@ -4,8 +4,8 @@
 import { Route } from 'lucide-react';
 import type { ReactElement } from 'react';
 import { useMemo, useState } from 'react';
-import { cachedIndexes } from '../../domain/document/projectIndexes';
-import type { Project } from '../../domain/document/project';
+import { cachedIndexes } from '../../document/records/projectIndexes';
+import type { Project } from '../../document/records/project';
 import type { RoutePlan } from '../../connect/route';
 import { applyRoute, planRoute, routeCreations } from '../../connect/route';
 import { selectRecord } from '../../state/selection';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { reportFinding } from '../../domain/findingRecords/finding';
-import type { Project } from '../../domain/document/project';
+import { reportFinding } from '../../document/findingRecords/finding';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { button, click, render, type Rendered } from '../../shell/testing';
 import { getWorkbenchState, resetWorkbenchStore, setWorkbenchState } from '../../state/store';

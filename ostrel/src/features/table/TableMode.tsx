@@ -6,10 +6,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { tableNames, tableOrder } from '../../columns/tableOrder';
 import { tableIcons } from '../../components/tableIcons';
 import { VirtualGrid, type VisibleRange } from '../../components/VirtualGrid';
-import type { Finding } from '../../domain/findingRecords/finding';
-import type { ProjectRow } from '../../domain/document/project';
-import { cachedIndexes, rowLabel } from '../../domain/document/projectIndexes';
-import type { ProjectTable } from '../../domain/document/projectTables';
+import type { Finding } from '../../document/findingRecords/finding';
+import type { ProjectRow } from '../../document/records/project';
+import { cachedIndexes, rowLabel } from '../../document/records/projectIndexes';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { useProject, useValidation } from '../../state/projectHooks';
 import { openModal, setWorkbenchState, useWorkbenchState } from '../../state/store';
 import { AttachQuestion, carrierName } from './AttachQuestion';

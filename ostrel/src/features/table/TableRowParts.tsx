@@ -2,10 +2,10 @@
 import { CircleCheck, CircleX, Trash, TriangleExclamationPoint } from 'lucide-react';
 import type { FocusEvent, MouseEvent, ReactElement } from 'react';
 import { ITEM_MOVES, MoveButtons, NOZZLE_MOVES } from '../../components/MoveButtons';
-import type { Finding } from '../../domain/findingRecords/finding';
-import { lineItemName } from '../../domain/document/lineItemCatalog';
-import type { ProjectRow } from '../../domain/document/project';
-import type { ProjectTable } from '../../domain/document/projectTables';
+import type { Finding } from '../../document/findingRecords/finding';
+import { lineItemName } from '../../document/records/lineItemCatalog';
+import type { ProjectRow } from '../../document/records/project';
+import type { ProjectTable } from '../../document/records/projectTables';
 import { moveNozzle, moveSheet, moveValveAlongLine } from '../../state/recordEdits';
 import { setWorkbenchState } from '../../state/store';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Project } from '../../domain/document/project';
-import { cachedIndexes } from '../../domain/document/projectIndexes';
+import type { Project } from '../../document/records/project';
+import { cachedIndexes } from '../../document/records/projectIndexes';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { getWorkbenchState, resetWorkbenchStore, setWorkbenchState } from '../../state/store';
 import { addInstrumentOn, addTableRow, instrumentCarrier, isSignalEndCandidate } from './addTableRow';

@@ -4,14 +4,14 @@
 // field to type next focused.
 import { addAttachedInstrument } from '../../connect/attach';
 import { insertLineItem } from '../../domain/edits/insertLineItem';
-import { isActuatedItem, isLineElement } from '../../domain/document/lineItemCatalog';
+import { isActuatedItem, isLineElement } from '../../document/records/lineItemCatalog';
 import { newRow } from '../../domain/projectFile/newDocuments';
-import { nextNozzleTag } from '../../domain/document/nozzles';
-import { ensurePipeEndNozzles } from '../../domain/document/pipeEndNozzles';
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { cachedIndexes, type ProjectIndexes } from '../../domain/document/projectIndexes';
-import type { ProjectTable } from '../../domain/document/projectTables';
-import { setSignalEnd } from '../../domain/document/signalDefaults';
+import { nextNozzleTag } from '../../document/records/nozzles';
+import { ensurePipeEndNozzles } from '../../document/records/pipeEndNozzles';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { cachedIndexes, type ProjectIndexes } from '../../document/records/projectIndexes';
+import type { ProjectTable } from '../../document/records/projectTables';
+import { setSignalEnd } from '../../document/records/signalDefaults';
 import { tellPlacedTaps } from '../../state/recordEdits';
 import { selectRecord } from '../../state/selection';
 import { commitProject, getWorkbenchState, setWorkbenchState, showNotice } from '../../state/store';

@@ -4,7 +4,7 @@ import { columnTable } from '../../columns/columnTable';
 import { DEFAULT_COLUMN_WIDTH } from '../../columns/columnSpec';
 import { tableOrder } from '../../columns/tableOrder';
 import type { GridColumn } from '../../components/VirtualGrid';
-import type { ProjectTable } from '../../domain/document/projectTables';
+import type { ProjectTable } from '../../document/records/projectTables';
 
 export const LEADING_WIDTH = 74;
 

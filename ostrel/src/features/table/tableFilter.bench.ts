@@ -2,8 +2,8 @@
 // referenced rows read by their labels, beside a plain filter over the raw
 // values of the same columns.
 import { columnTable } from '../../columns/columnTable';
-import type { ProjectRow } from '../../domain/document/project';
-import { cachedIndexes } from '../../domain/document/projectIndexes';
+import type { ProjectRow } from '../../document/records/project';
+import { cachedIndexes } from '../../document/records/projectIndexes';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { filterRows } from './tableFilter';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { reportFinding, type Finding } from '../../domain/findingRecords/finding';
-import { cachedIndexes } from '../../domain/document/projectIndexes';
+import { reportFinding, type Finding } from '../../document/findingRecords/finding';
+import { cachedIndexes } from '../../document/records/projectIndexes';
 import { row, testProject } from '../../domain/testing/fixtures';
-import type { IssuedRecord } from '../../domain/document/issuedRecords';
+import type { IssuedRecord } from '../../document/records/issuedRecords';
 import { filterRows } from './tableFilter';
 import { footerText } from './TableMode';
 import { issuedText } from './tableCells';

@@ -2,10 +2,10 @@
 // columns are searched by the label of the row they name, and the rows keep
 // their table order.
 import { columnTable } from '../../columns/columnTable';
-import type { Finding } from '../../domain/findingRecords/finding';
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { rowLabel, type ProjectIndexes } from '../../domain/document/projectIndexes';
-import type { ProjectTable } from '../../domain/document/projectTables';
+import type { Finding } from '../../document/findingRecords/finding';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { rowLabel, type ProjectIndexes } from '../../document/records/projectIndexes';
+import type { ProjectTable } from '../../document/records/projectTables';
 
 export interface TableFilter {
   readonly query: string;

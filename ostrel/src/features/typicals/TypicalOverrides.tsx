@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import type { GridColumn } from '../../components/VirtualGrid';
 import { VirtualGrid } from '../../components/VirtualGrid';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import type { InsertionOptions } from '../../domain/typicals/insertTypical';
 import { TYPICAL_TABLES } from '../../domain/typicals/typicalRecords';
 import type { Typical } from '../../domain/typicals/typicalRecords';

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { downloadFile } from '../../download/downloadFile';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { testProject } from '../../domain/testing/fixtures';
 import { importTypicals } from '../../domain/typicals/importTypicals';
 import { reviewed, typicalVersion } from '../../domain/typicals/testing/typicalFixtures';

@@ -5,7 +5,7 @@
 import type { ChangeEvent, ReactElement } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { downloadFile } from '../../download/downloadFile';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { captureTypical } from '../../diagram/typicalCapture/captureTypical';
 import type { TypicalCapture } from '../../diagram/typicalCapture/captureTypical';
 import { importTypicals } from '../../domain/typicals/importTypicals';

@@ -1,6 +1,6 @@
 // A unit choice over the project's units, blank standing for the project default.
 import type { ReactElement } from 'react';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 
 export interface UnitSelectProps {
   readonly project: Project;

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { PreparedPreflight } from '../prepare/prepareTypes';
-import type { IssuedRecord } from '../../domain/document/issuedRecords';
+import type { IssuedRecord } from '../../document/records/issuedRecords';
 import { preflightReportJson } from '../preflight';
-import type { Project } from '../../domain/document/project';
-import { sha256Text } from '../../domain/canonical/sha256';
+import type { Project } from '../../document/records/project';
+import { sha256Text } from '../../document/canonical/sha256';
 import { issueArchiveFileName, writeIssueArchive } from './issueArchive';
 import { validateIssueArchive } from './validateIssueArchive';
 import { verifyIssueArchive } from './verifyIssueArchive';

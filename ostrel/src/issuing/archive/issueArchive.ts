@@ -3,9 +3,9 @@
 // exactly as issued, beside the digests the issue recorded.
 import type { PreflightReport, StoredPreflightReport } from '../preflight';
 import { preflightReportJson, preflightReportV2 } from '../preflight';
-import type { IssuedDrawing, IssuedRecord } from '../../domain/document/issuedRecords';
-import type { Project } from '../../domain/document/project';
-import { sha256Text } from '../../domain/canonical/sha256';
+import type { IssuedDrawing, IssuedRecord } from '../../document/records/issuedRecords';
+import type { Project } from '../../document/records/project';
+import { sha256Text } from '../../document/canonical/sha256';
 import { IssueArchiveError } from './issueArchiveError';
 
 export const issueArchiveFormat = 'ostrel-issue-v1';

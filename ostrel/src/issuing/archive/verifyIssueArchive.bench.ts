@@ -3,7 +3,7 @@
 import { preparePreflight } from '../prepare/preparePreflight';
 import { fixtureServices } from '../prepare/testing/prepareFixtures';
 import { handSheet } from '../../export/svg/testing/handSheet';
-import { prepareTextHashing, sha256Text } from '../../domain/canonical/sha256';
+import { prepareTextHashing, sha256Text } from '../../document/canonical/sha256';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { writeIssueArchive } from './issueArchive';
 import { verifyIssueArchive } from './verifyIssueArchive';

@@ -7,8 +7,8 @@ import { diffValue } from '../../domain/issued/historyDelta';
 import { parsePidProject } from '../../domain/projectFile/parsePidProject';
 import type { StoredPreflightReport } from '../preflight';
 import { preflightReportFromV2, preflightReportJson } from '../preflight';
-import type { Project } from '../../domain/document/project';
-import { sha256Text } from '../../domain/canonical/sha256';
+import type { Project } from '../../document/records/project';
+import { sha256Text } from '../../document/canonical/sha256';
 import { IssueArchiveError } from './issueArchiveError';
 import {
   issueManifest,

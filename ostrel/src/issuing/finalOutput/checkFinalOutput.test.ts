@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Primitive } from '../../drafting/primitive';
 import { builtInProfile, DEFAULT_DRAFTING } from '../../drafting/profileRegistry';
-import { perSheetSize, perTextRole } from '../../domain/document/textRoles';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
+import { perSheetSize, perTextRole } from '../../document/records/textRoles';
+import type { DraftingProfile } from '../../document/records/profileTypes';
 import { TEXT_ATTRIBUTES } from '../../export/svg/testing/handSheet';
 import { checkFinalOutput } from './checkFinalOutput';
 import type {

@@ -1,10 +1,10 @@
 // The checks of a sheet as it will really be printed: its rendered SVG read
 // back into paper and compared with what the composition meant to draw.
-import type { Finding } from '../../domain/findingRecords/finding';
-import { findingText } from '../../domain/findingRecords/findingText';
+import type { Finding } from '../../document/findingRecords/finding';
+import { findingText } from '../../document/findingRecords/findingText';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import { CAP_RATIO, displayText } from '../../drafting/textMetrics';
-import { TEXT_ROLES, type SheetPresetId, type TextRole } from '../../domain/document/textRoles';
+import { TEXT_ROLES, type SheetPresetId, type TextRole } from '../../document/records/textRoles';
 import { textStyle } from '../../drafting/textStyle';
 import { itemBounds, unionBounds } from '../../export/common';
 import {

@@ -1,9 +1,9 @@
 // What the final-output check reads of the project, the laid-out sheet and
 // the sheet's composition; the full records carry more.
 import type { Primitive } from '../../drafting/primitive';
-import type { DraftingProfile } from '../../domain/document/profileTypes';
-import type { SheetSettings } from '../../domain/document/project';
-import type { Finding } from '../../domain/findingRecords/finding';
+import type { DraftingProfile } from '../../document/records/profileTypes';
+import type { SheetSettings } from '../../document/records/project';
+import type { Finding } from '../../document/findingRecords/finding';
 import type { PreflightCoverage } from '../preflight/preflightCoverage';
 
 export interface FinalOutputProject {

@@ -1,7 +1,7 @@
 // The finding form every final-output rule shares: about a paper item's
 // record (else the sheet), placed at the item to the thousandth of a mm.
-import { reportFinding, type Finding, type FindingSeverity, type FindingSubject } from '../../domain/findingRecords/finding';
-import type { FindingText } from '../../domain/findingRecords/findingText';
+import { reportFinding, type Finding, type FindingSeverity, type FindingSubject } from '../../document/findingRecords/finding';
+import type { FindingText } from '../../document/findingRecords/findingText';
 import type { PaperItem } from '../../export/svg';
 
 export interface OutputFindingSpec {

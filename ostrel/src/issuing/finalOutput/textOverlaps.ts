@@ -1,7 +1,7 @@
 // Texts of drawn records against the other drawn records on paper, through a
 // uniform grid under a work budget linear in the number of paper items.
-import type { Finding } from '../../domain/findingRecords/finding';
-import { findingText } from '../../domain/findingRecords/findingText';
+import type { Finding } from '../../document/findingRecords/finding';
+import { findingText } from '../../document/findingRecords/findingText';
 import { segmentTouchesBox } from '../../drafting/segmentTests';
 import { itemBounds, shapePolylines, textBox } from '../../export/common';
 import type { PaperBox, PaperItem, PaperPoint, PaperShape, PaperSheet, PaperText } from '../../export/svg';

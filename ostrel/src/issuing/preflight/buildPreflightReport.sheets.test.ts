@@ -4,7 +4,7 @@ import { completeDrawing, sheetSvgRecords } from '../../diagram/drawingOutputs';
 import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
 import { refreshSheetColumns } from '../../diagram/sheets/refreshSheetColumns';
 import { realDrawings } from '../../export/testing/realDrawingSets';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { buildPreflightReport } from './buildPreflightReport';
 import type { ReportComposition, ReportDrawingSet } from './reportInputs';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { reportFinding } from '../../domain/findingRecords/finding';
-import type { Project } from '../../domain/document/project';
+import { reportFinding } from '../../document/findingRecords/finding';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { buildPreflightReport } from './buildPreflightReport';
 import { navigationIndex } from './preflightNavigation';

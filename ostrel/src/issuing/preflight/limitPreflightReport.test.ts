@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { reportFinding, type Finding } from '../../domain/findingRecords/finding';
-import type { Project } from '../../domain/document/project';
+import { reportFinding, type Finding } from '../../document/findingRecords/finding';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { assemblePreflightReport } from './buildPreflightReport';
 import { limitPreflightReport } from './limitPreflightReport';

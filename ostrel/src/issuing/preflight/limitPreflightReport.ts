@@ -1,7 +1,7 @@
 // Keeps a report within the byte limit of its stored form: past it the
 // findings are cut to three quarters until the text fits, and the report says
 // so first.
-import { reportFinding } from '../../domain/findingRecords/finding';
+import { reportFinding } from '../../document/findingRecords/finding';
 import type { PreflightFinding, PreflightReport, PreflightReportV2 } from './preflightReport';
 import { preflightByteLimit } from './preflightReport';
 import { plainFinding, preflightTotals } from './preflightFindings';

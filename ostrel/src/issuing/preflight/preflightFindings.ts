@@ -1,6 +1,6 @@
 // Findings as the report holds them: plain records in the member order of a
 // finding, with the report's own members after them.
-import type { Finding } from '../../domain/findingRecords/finding';
+import type { Finding } from '../../document/findingRecords/finding';
 import type { PreflightDisposition, PreflightFinding, PreflightTotals } from './preflightReport';
 
 /** The members of a finding in their order, as a plain record. */

@@ -1,8 +1,8 @@
 // Where each finding can be shown on the drawing. Target lists are shared by
 // identity wherever findings share a destination, so the stored form writes
 // each list once.
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { PROJECT_TABLES } from '../../domain/document/projectTables';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { PROJECT_TABLES } from '../../document/records/projectTables';
 import type { PreflightNavigation, PreflightTarget } from './preflightReport';
 import type { ReportDrawingSet } from './reportInputs';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sha256Text } from '../../domain/canonical/sha256';
-import type { Project } from '../../domain/document/project';
+import { sha256Text } from '../../document/canonical/sha256';
+import type { Project } from '../../document/records/project';
 import { limitPreflightReport } from './limitPreflightReport';
 import type { PreflightFinding, PreflightReport, PreflightTarget } from './preflightReport';
 import { preflightDisclaimer } from './preflightReport';

@@ -4,8 +4,8 @@
 // stored form.
 import { handSheet } from '../../export/svg/testing/handSheet';
 import { validateProject } from '../../domain/checks/validateProject';
-import type { Project, ProjectRow } from '../../domain/document/project';
-import { prepareTextHashing } from '../../domain/canonical/sha256';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { prepareTextHashing } from '../../document/canonical/sha256';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { assemblePreflightReport, buildPreflightReport } from './buildPreflightReport';
 import { limitPreflightReport } from './limitPreflightReport';

@@ -1,8 +1,8 @@
 // The single record of a project's drafting checks, in its in-memory form:
 // every finding carries its own list of drawing targets.
-import type { FindingFix, FindingSeverity, FindingSite, FindingSubject } from '../../domain/findingRecords/finding';
-import type { FindingParams } from '../../domain/findingRecords/findingText';
-import type { PreflightException, ProjectRow, SheetSettings } from '../../domain/document/project';
+import type { FindingFix, FindingSeverity, FindingSite, FindingSubject } from '../../document/findingRecords/finding';
+import type { FindingParams } from '../../document/findingRecords/findingText';
+import type { PreflightException, ProjectRow, SheetSettings } from '../../document/records/project';
 import type { PreflightCoverage } from './preflightCoverage';
 
 export type { PreflightCoverage };

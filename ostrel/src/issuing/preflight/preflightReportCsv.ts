@@ -1,6 +1,6 @@
 // The report as one CSV table: the report's identity repeated on every line,
 // then drawings, coverage, target sets, findings and inactive exceptions.
-import { csvRow } from '../../domain/canonical/csvWriter';
+import { csvRow } from '../../document/canonical/csvWriter';
 import type { PreflightReport } from './preflightReport';
 import { preflightByteLimit } from './preflightReport';
 import { PreflightReportError } from './preflightReportError';

@@ -1,6 +1,6 @@
 // The five-key order of report findings.
-import type { Project } from '../../domain/document/project';
-import { PROJECT_TABLES } from '../../domain/document/projectTables';
+import type { Project } from '../../document/records/project';
+import { PROJECT_TABLES } from '../../document/records/projectTables';
 import type { PreflightDisposition, PreflightFinding } from './preflightReport';
 
 const DISPOSITIONS: readonly PreflightDisposition[] = ['hard', 'review', 'exception', 'info'];

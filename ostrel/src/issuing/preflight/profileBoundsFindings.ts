@@ -1,7 +1,7 @@
 // The one finding of an applied profile that cannot be applied.
 import { profileProblems } from '../../drafting/profileProblems';
-import { reportFinding, type Finding } from '../../domain/findingRecords/finding';
-import type { Project } from '../../domain/document/project';
+import { reportFinding, type Finding } from '../../document/findingRecords/finding';
+import type { Project } from '../../document/records/project';
 
 export function profileBoundsFindings(
   project: Pick<Project, 'drafting' | 'profile' | 'sheet' | 'sheets'>,

@@ -1,11 +1,11 @@
 // Recording an engineering-review exception against one individual warning.
-import { findingSubjectDigest, type FindingSubject } from '../../domain/findingRecords/finding';
-import type { PreflightException, Project } from '../../domain/document/project';
+import { findingSubjectDigest, type FindingSubject } from '../../document/findingRecords/finding';
+import type { PreflightException, Project } from '../../document/records/project';
 import {
   PREFLIGHT_EXCEPTION_LIMITS,
   validatePreflightExceptions,
 } from '../../domain/issued/preflightExceptions';
-import { isCalendarDate } from '../../domain/document/strictChecks';
+import { isCalendarDate } from '../../document/records/strictChecks';
 import { PreflightReportError } from './preflightReportError';
 
 export interface ExceptionFinding {

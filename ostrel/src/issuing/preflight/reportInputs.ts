@@ -2,7 +2,7 @@
 // full records carry more.
 import type { FinalOutputComposition, FinalOutputSheetLayout } from '../finalOutput/finalOutputInputs';
 import type { CheckAudit } from '../../diagram/drawingCheck/drawingCheckTypes';
-import type { Finding } from '../../domain/findingRecords/finding';
+import type { Finding } from '../../document/findingRecords/finding';
 
 interface Laid {
   readonly id: string;

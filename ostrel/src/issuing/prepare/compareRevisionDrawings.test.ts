@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parsePidProject } from '../../domain/projectFile/parsePidProject';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { changedSheetsSinceIssue, compareRevisionDrawings, revisionChangeRows } from './compareRevisionDrawings';
 import { preparePreflight } from './preparePreflight';

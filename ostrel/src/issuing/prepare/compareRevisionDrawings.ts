@@ -1,12 +1,12 @@
 // The drawings of two revisions (or a revision and the working copy) side by
 // side: recorded record changes, and sheets drawn differently without one.
 import { changedSheets, compareProjects, type ChangeEntry, type ChangeRow } from '../../domain/issued/compareProjects';
-import { OSTREL_VERSION } from '../../domain/canonical/drawingDigests';
+import { OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import { checkIssuedHistory } from '../../domain/issued/issuedChain';
 import { issuedProject, type ProjectTextReader } from '../../domain/issued/issuedContent';
-import type { IssuedDrawing } from '../../domain/document/issuedRecords';
-import type { Project } from '../../domain/document/project';
-import { cachedIndexes, rowLabel } from '../../domain/document/projectIndexes';
+import type { IssuedDrawing } from '../../document/records/issuedRecords';
+import type { Project } from '../../document/records/project';
+import { cachedIndexes, rowLabel } from '../../document/records/projectIndexes';
 import { changedDrawingElements, withoutSheets } from '../../domain/issued/revisionState';
 import { prepareDrawingSet } from './prepareDrawingSet';
 import { recordedDrawings } from './prepareIssue';

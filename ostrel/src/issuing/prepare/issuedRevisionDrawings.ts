@@ -2,8 +2,8 @@
 // the issued SVGs when they come out byte for byte the same, else every sheet
 // drawn again with the regenerated mark.
 import { issuedProject, type ProjectTextReader } from '../../domain/issued/issuedContent';
-import type { Project } from '../../domain/document/project';
-import { sha256TextAwaited } from '../../domain/canonical/sha256';
+import type { Project } from '../../document/records/project';
+import { sha256TextAwaited } from '../../document/canonical/sha256';
 import { svgExportProblem } from '../../export/svg/readSheetSvg';
 import { prepareDrawingSet, sheetName } from './prepareDrawingSet';
 import type { DrawingPreparationServices } from './prepareServices';

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { sampleProject } from '../../domain/projectFile/exampleProject';
 import type { PreflightReport } from '../preflight';
-import { prepareTextHashing } from '../../domain/canonical/sha256';
+import { prepareTextHashing } from '../../document/canonical/sha256';
 import { installPreflightPreparation, openPreflight, resetPreflightRunner } from '../../state/preflight';
 import { updateField } from '../../state/recordEdits';
 import { getWorkbenchState, resetWorkbenchStore } from '../../state/store';

@@ -2,7 +2,7 @@
 // what the preflight runner is given on the page. Its layout runs never
 // replace the layout hook's shared caches, and each composition remembers the
 // set and sheet it was composed for, so its SVG is written from the same set.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import {
   completeDrawing,
   sheetExportBlocker,

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
-import { OSTREL_VERSION } from '../../domain/canonical/drawingDigests';
+import { OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import { issueProblems } from '../../domain/checks/issueProblems';
 import { parsePidProject } from '../../domain/projectFile/parsePidProject';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { REVISION_PROFILE_MESSAGE } from '../../domain/issued/revisionState';
-import { prepareTextHashing } from '../../domain/canonical/sha256';
+import { prepareTextHashing } from '../../document/canonical/sha256';
 import { row } from '../../domain/testing/fixtures';
 import { installLayoutEngineProvider } from '../../diagram/layout/layoutEngineProvider';
 import { twoSheetProject } from '../../diagram/setLayout/testing/twoSheetProject';

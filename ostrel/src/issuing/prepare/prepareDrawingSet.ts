@@ -1,6 +1,6 @@
 // Lays out, completes and renders every sheet of a project, giving way to the
 // page after each sheet and stopping with the abort error once aborted.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { svgExportProblem } from '../../export/svg/readSheetSvg';
 import type { DrawingPreparationServices } from './prepareServices';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { drawingDigest } from '../../domain/canonical/drawingDigests';
+import { drawingDigest } from '../../document/canonical/drawingDigests';
 import { issueProblems } from '../../domain/checks/issueProblems';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { REVISION_PROFILE_MESSAGE } from '../../domain/issued/revisionState';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { preparePreflight } from './preparePreflight';

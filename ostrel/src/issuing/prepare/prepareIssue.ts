@@ -1,16 +1,16 @@
 // The issue of a revision: the issued project with the sheets whose drawing
 // changed since the last issue added, its drawings rendered until what the
 // new issued record says of them is what they show.
-import { drawingDigest, elementDigests, OSTREL_VERSION } from '../../domain/canonical/drawingDigests';
+import { drawingDigest, elementDigests, OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import type { ReportComposition, ReportDrawingSet } from '../preflight';
 import { buildPreflightReport } from '../preflight';
 import { attachIssuedDrawings, issueCandidate } from '../../domain/issued/issueCandidate';
-import type { IssuedDrawing } from '../../domain/document/issuedRecords';
+import type { IssuedDrawing } from '../../document/records/issuedRecords';
 import { issueProblems } from '../../domain/checks/issueProblems';
 import { parsePidProject } from '../../domain/projectFile/parsePidProject';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { REVISION_PROFILE_MESSAGE } from '../../domain/issued/revisionState';
-import { sha256Text } from '../../domain/canonical/sha256';
+import { sha256Text } from '../../document/canonical/sha256';
 import { writeProjectText } from '../../domain/projectFile/writeProjectText';
 import { prepareDrawingSet, sheetName } from './prepareDrawingSet';
 import { prepareWorkingPreflight, type PreparationOptions } from './prepareWorkingPreflight';

@@ -2,7 +2,7 @@
 // set preparation alone, over fixture layout and rendering steps: what the
 // preparation itself adds (a yield per sheet, export read tests, the report)
 // on top of whatever the layout and sheet writer cost.
-import { prepareTextHashing } from '../../domain/canonical/sha256';
+import { prepareTextHashing } from '../../document/canonical/sha256';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { prepareDrawingSet } from './prepareDrawingSet';
 import { prepareWorkingPreflight } from './prepareWorkingPreflight';

@@ -1,6 +1,6 @@
 // The preflight of the working copy or of an issue candidate; a layout or
 // rendering failure of an issue becomes a report that carries it.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { prepareIssue } from './prepareIssue';
 import type { DrawingPreparationServices } from './prepareServices';
 import { PrepareStageError, type DrawingSetLike, type PreflightCandidate, type PreparedPreflight } from './prepareTypes';

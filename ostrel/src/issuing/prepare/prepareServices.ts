@@ -1,6 +1,6 @@
 // The layout and rendering steps a preparation runs, handed in so that the
 // preparation drives whichever layout and sheet writer the page uses.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import type { DrawingSetLike, SheetSvgRecords } from './prepareTypes';
 
 export interface CompletedDrawing<S, C> {

@@ -1,6 +1,6 @@
 // What a preparation is asked for and what it gives: the drawing set with its
 // compositions and rendered sheets, and the preflight report made from them.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import type { PreflightReport } from '../preflight';
 
 /** Stands for the working copy wherever revisions are given by their index in the issued list. */

@@ -3,7 +3,7 @@
 // always ends with the abort error.
 import type { PreflightOptions, ReportComposition, ReportDrawingSet } from '../preflight';
 import { buildPreflightReport } from '../preflight';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { prepareDrawingSet } from './prepareDrawingSet';
 import type { DrawingPreparationServices } from './prepareServices';
 import { PrepareStageError, type DrawingSetLike, type PreparedPreflight } from './prepareTypes';

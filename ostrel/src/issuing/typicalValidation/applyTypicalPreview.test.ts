@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { applyTypicalPreview } from './applyTypicalPreview';
 import { previewTypicalInsertion } from './previewTypicalInsertion';
 import { fakeServices, finding, plan } from './testing/validationFixtures';

@@ -1,7 +1,7 @@
 // The guard at apply time: only the very candidate that was reviewed, made
 // from the project as it is now, may be committed.
 import type { InsertionPlan } from '../../domain/typicals/insertTypical';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import type { CandidateReview } from './candidateReview';
 
 export function applyTypicalPreview(

@@ -2,8 +2,8 @@
 // current project's, which findings the insertion brings and which of them
 // forbid applying it. Layout and preflight are handed in, so the review runs
 // the same code the drawing uses and tests can give fixture answers.
-import type { Project } from '../../domain/document/project';
-import { findingKey } from '../../domain/findingRecords/finding';
+import type { Project } from '../../document/records/project';
+import { findingKey } from '../../document/findingRecords/finding';
 import type { DrawingSet } from '../../diagram/drawingSet';
 
 export type FindingDisposition = 'hard' | 'review' | 'info' | 'exception';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appliedProfile } from '../../drafting/appliedProfile';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { previewTypicalInsertion } from './previewTypicalInsertion';
 import { destination, fakeServices, plan, pumpVersion } from './testing/validationFixtures';
 

@@ -4,7 +4,7 @@
 // the port bindings compared with the destination nozzles.
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { parsePidProject } from '../../domain/projectFile/parsePidProject';
-import type { Arrangement, Project } from '../../domain/document/project';
+import type { Arrangement, Project } from '../../document/records/project';
 import type { InsertionPlan } from '../../domain/typicals/insertTypical';
 import type { DrawingSet, DrawingSetPoint } from '../../diagram/drawingSet';
 import { reviewInsertionCandidate, stopIfAborted } from './candidateReview';

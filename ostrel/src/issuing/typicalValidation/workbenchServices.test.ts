@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { sampleProject } from '../../domain/projectFile/exampleProject';
-import type { Project } from '../../domain/document/project';
-import { prepareTextHashing } from '../../domain/canonical/sha256';
+import type { Project } from '../../document/records/project';
+import { prepareTextHashing } from '../../document/canonical/sha256';
 import { sheetSvg } from '../../diagram/drawingOutputs';
 import type { DrawingSet } from '../../diagram/drawingSet';
 import { installLayoutEngineProvider } from '../../diagram/layout/layoutEngineProvider';

@@ -1,7 +1,7 @@
 // The insertion review's layout, preflight and sheet drawing on the workbench:
 // the same drawing set layout, preparation and sheet writer the drawing and
 // the problems panel use, so a reviewed candidate is judged as it would be drawn.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { sheetSvg } from '../../diagram/drawingOutputs';
 import type { DrawingSet, LaidOutDrawingSet } from '../../diagram/drawingSet';
 import { layoutPreparationServices } from '../prepare/layoutServices';

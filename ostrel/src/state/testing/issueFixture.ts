@@ -3,7 +3,7 @@
 // one short line in its own layer.
 import { preparePreflight } from '../../issuing/prepare/preparePreflight';
 import { fixtureServices, type FixtureServices } from '../../issuing/prepare/testing/prepareFixtures';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { layeredSheet } from '../../export/svg/testing/handSheet';
 import type { PreflightPreparation } from '../preflight';

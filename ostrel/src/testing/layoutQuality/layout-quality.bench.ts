@@ -2,7 +2,7 @@
 // and built-in profile, then the summary line the bench runner repeats last.
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { installLayoutEngineProvider } from '../../diagram/layout/layoutEngineProvider';
-import { prepareTextHashing } from '../../domain/canonical/sha256';
+import { prepareTextHashing } from '../../document/canonical/sha256';
 import { ordinaryUnitCases } from '../ordinaryUnits';
 import { layoutQuality, qualitySummary, qualityTable, type LayoutQuality } from './layoutQualityReport';
 

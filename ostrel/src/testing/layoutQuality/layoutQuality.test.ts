@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { installLayoutEngineProvider } from '../../diagram/layout/layoutEngineProvider';
-import { prepareTextHashing } from '../../domain/canonical/sha256';
+import { prepareTextHashing } from '../../document/canonical/sha256';
 import { ordinaryUnitCases } from '../ordinaryUnits';
 import { isClean, layoutQuality, type LayoutQuality } from './layoutQualityReport';
 import { pendingLayoutMends } from './pendingLayoutMends';

@@ -11,7 +11,7 @@ import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
 import { paginateProject } from '../../diagram/paginate/paginateProject';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import type { Bounds } from '../../drafting/primitive';
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import type { PreflightFinding } from '../../issuing/preflight';
 import { layoutPreparationServices } from '../../issuing/prepare/layoutServices';
 import { prepareWorkingPreflight } from '../../issuing/prepare/prepareWorkingPreflight';

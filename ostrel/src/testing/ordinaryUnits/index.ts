@@ -1,7 +1,7 @@
 // The ordinary-unit corpus: each unit as a saved document under each built-in profile.
 import { DRAFTING_IDS } from '../../drafting/profileRegistry';
-import type { DraftingId } from '../../domain/document/profileTypes';
-import type { Project } from '../../domain/document/project';
+import type { DraftingId } from '../../document/records/profileTypes';
+import type { Project } from '../../document/records/project';
 import { ORDINARY_UNITS } from './units';
 import { asSavedDocument, underDrafting } from './unitDocument';
 

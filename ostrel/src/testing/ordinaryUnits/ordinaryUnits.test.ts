@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { validateProject } from '../../domain/checks/validateProject';
-import type { ProjectRow } from '../../domain/document/project';
+import type { ProjectRow } from '../../document/records/project';
 import { ORDINARY_UNITS, ordinaryUnitCases, ordinaryUnitDocument } from '.';
 
 describe('the ordinary-unit corpus', () => {

@@ -4,10 +4,10 @@
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { defaultProfileSettings } from '../../drafting/profileSettings';
 import { sheetFromPreset } from '../../drafting/sheetSettings';
-import { INSTRUMENT_DEVICE_DEFAULTS } from '../../domain/document/instrumentDevice';
-import { VALVE_DETAIL_DEFAULTS } from '../../domain/document/lineItemCatalog';
-import type { DraftingId } from '../../domain/document/profileTypes';
-import type { Project, ProjectRow } from '../../domain/document/project';
+import { INSTRUMENT_DEVICE_DEFAULTS } from '../../document/records/instrumentDevice';
+import { VALVE_DETAIL_DEFAULTS } from '../../document/records/lineItemCatalog';
+import type { DraftingId } from '../../document/records/profileTypes';
+import type { Project, ProjectRow } from '../../document/records/project';
 import { createEmptyProject } from '../../domain/projectFile/newDocuments';
 import { parsePidProject } from '../../domain/projectFile/parsePidProject';
 import { writeProjectText } from '../../domain/projectFile/writeProjectText';

@@ -1,7 +1,7 @@
 // Twelve ordinary process units as a user would enter them: real tags, line
 // numbers, sizes and services, each on one ANSI B sheet under the default
 // profile. The feed surge drum unit comes first.
-import type { Project } from '../../domain/document/project';
+import type { Project } from '../../document/records/project';
 import { UnitDocument } from './unitDocument';
 
 const PROCESS = 'Process';

@@ -1,5 +1,5 @@
 // Small lane projects for the lane layout's tests and benchmark.
-import type { Project, ProjectRow } from '../../../domain/document/project';
+import type { Project, ProjectRow } from '../../../document/records/project';
 import { row, testProject, type TableRows } from '../../../domain/testing/fixtures';
 
 export const equipmentRow = (id: string, kind: string, tag: string, fields: Record<string, string> = {}): ProjectRow =>

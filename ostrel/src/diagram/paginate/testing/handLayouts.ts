@@ -1,7 +1,7 @@
 // Hand-built sheet layouts for the pagination tools: equipment and junctions
 // placed by x, lines with label blocks, and reach metrics measured by a rule
 // the test can follow by hand.
-import type { ProjectRow } from '../../../domain/document/project';
+import type { ProjectRow } from '../../../document/records/project';
 import type {
   LaidOutEquipment,
   LaidOutJunction,

@@ -1,6 +1,6 @@
 // Small documents for Paginate: groups of equipment joined in a chain by
 // lines between nozzles, each group on a sheet or unplaced.
-import type { Project, ProjectRow } from '../../../domain/document/project';
+import type { Project, ProjectRow } from '../../../document/records/project';
 import { row, testProject } from '../../../domain/testing/fixtures';
 
 export interface ChainItem {

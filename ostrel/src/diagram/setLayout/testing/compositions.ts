@@ -1,7 +1,7 @@
 // Hand-made compositions for the judges' tests: a sheet id, its findings and
 // its check audits, with the fit members only where a test gives them.
-import type { Finding } from '../../../domain/findingRecords/finding';
-import { reportFinding } from '../../../domain/findingRecords/finding';
+import type { Finding } from '../../../document/findingRecords/finding';
+import { reportFinding } from '../../../document/findingRecords/finding';
 import type { SheetComposition } from '../../drawingOutputs';
 
 export const COMPLETE_AUDIT = { check: 'crossings', complete: true, visited: 1, budget: 10, suppressed: 0 };

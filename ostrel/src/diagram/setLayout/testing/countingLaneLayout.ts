@@ -1,7 +1,7 @@
 // A counting stand-in for the lane layout: every call is recorded (the lane's
 // equipment, pipes in order and routing mode) and may be held or failed by a
 // gate; the real lane layout then draws the lane.
-import type { Project } from '../../../domain/document/project';
+import type { Project } from '../../../document/records/project';
 import type * as LaneModule from '../../layout/layoutLane';
 
 export interface LaneCall {

@@ -2,7 +2,7 @@
 // through the caches an editing session has filled or cold: from a copy of
 // the document sharing no value with it and an empty layout cache, after
 // which the session's cache is put back.
-import type { Project } from '../../../domain/document/project';
+import type { Project } from '../../../document/records/project';
 import { completeDrawing, sheetSvg, sheetSvgRecords } from '../../drawingOutputs';
 import { refreshSheetColumns } from '../../sheets/refreshSheetColumns';
 import {

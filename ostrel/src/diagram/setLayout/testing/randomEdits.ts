@@ -3,8 +3,8 @@
 // row removed or copied; a note, annotation, boundary or revision added; a
 // sheet renumbered. Each edit returns a new document sharing every
 // unchanged table and row, as the workbench's edits do.
-import type { Project, ProjectRow } from '../../../domain/document/project';
-import { fieldChoices, tableColumns, type ProjectTable } from '../../../domain/document/projectTables';
+import type { Project, ProjectRow } from '../../../document/records/project';
+import { fieldChoices, tableColumns, type ProjectTable } from '../../../document/records/projectTables';
 
 export interface RandomEdit {
   readonly project: Project;

@@ -1,7 +1,7 @@
 // A small project for the drawing set layout's tests: on each given sheet a
 // vessel whose nozzle feeds a pump, with a pressure gauge on that nozzle, so
 // every sheet holds one lane with an instrument lead on a nozzle.
-import type { Project, ProjectRow } from '../../../domain/document/project';
+import type { Project, ProjectRow } from '../../../document/records/project';
 import { row, testProject } from '../../../domain/testing/fixtures';
 
 export function twoSheetProject(sheets = 2, drafting = 'pip-pic001-2008'): Project {

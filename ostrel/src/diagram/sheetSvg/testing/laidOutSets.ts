@@ -3,12 +3,12 @@
 // their annotations, before any complete drawing is made of them; and issued
 // states of a document whose recorded drawings are the ones written now.
 import { createNodeLayoutEngineProvider } from '../../../../testing/nodeLayoutEngine';
-import { OSTREL_VERSION } from '../../../domain/canonical/drawingDigests';
+import { OSTREL_VERSION } from '../../../document/canonical/drawingDigests';
 import { attachIssuedDrawings, issueCandidate } from '../../../domain/issued/issueCandidate';
-import type { IssuedDrawing } from '../../../domain/document/issuedRecords';
+import type { IssuedDrawing } from '../../../document/records/issuedRecords';
 import { newRow } from '../../../domain/projectFile/newDocuments';
-import type { Project } from '../../../domain/document/project';
-import { sha256Text } from '../../../domain/canonical/sha256';
+import type { Project } from '../../../document/records/project';
+import { sha256Text } from '../../../document/canonical/sha256';
 import type { LaidOutDrawingSet } from '../../drawingSet';
 import { installLayoutEngineProvider } from '../../layout/layoutEngineProvider';
 import { emptyLayoutCache } from '../../setLayout/layoutCache';

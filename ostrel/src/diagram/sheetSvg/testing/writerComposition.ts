@@ -2,10 +2,10 @@
 // makes one from the hand-made drawn sheet: its drawn parts, a band composed
 // for its legend keys and moved onto the sheet, a few zone marks and the
 // texts a writer test looks for.
-import type { Project, ProjectRow } from '../../../domain/document/project';
+import type { Project, ProjectRow } from '../../../document/records/project';
 import { sheetGeometry } from '../../../drafting/sheetSettings';
 import { drawingParts } from '../../drawingParts';
-import type { DraftingProfile } from '../../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../../document/records/profileTypes';
 import { drawnSheetFixture } from '../../testing/drawnSheetFixture';
 import { composeBand } from '../../band/composeBand';
 import { drawingAreaBox } from '../../band/drawingAreaBox';

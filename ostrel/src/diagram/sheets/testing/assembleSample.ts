@@ -1,6 +1,6 @@
 // The example project planned, laid out lane by lane and assembled, as the
 // drawing set does it, for tests that compare whole runs.
-import type { Project } from '../../../domain/document/project';
+import type { Project } from '../../../document/records/project';
 import { sheetPartition } from '../../../domain/sheets/sheetPartition';
 import { appliedProfile } from '../../../drafting/appliedProfile';
 import type { LaneLayout } from '../../band/laneLayout';

@@ -1,10 +1,10 @@
 // Hand-made lane layouts assembled into one sheet, for the tests of what
 // assembly adds between and around lanes: plan, route and assemble as the
 // drawing set does, but with lane layouts the test writes itself.
-import type { Project, ProjectRow } from '../../../domain/document/project';
+import type { Project, ProjectRow } from '../../../document/records/project';
 import { sheetPartition, type Lane } from '../../../domain/sheets/sheetPartition';
 import { row } from '../../../domain/testing/fixtures';
-import type { DraftingProfile } from '../../../domain/document/profileTypes';
+import type { DraftingProfile } from '../../../document/records/profileTypes';
 import { laneInstrument } from '../../band/laneFixtures';
 import type { LaneInstrument, LaneLayout, LanePipe } from '../../band/laneLayout';
 import type { Point } from '../../routing/types';

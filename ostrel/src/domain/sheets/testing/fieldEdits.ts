@@ -1,8 +1,8 @@
 // A small document with something for every row field a document-wide
 // derivation of the sheets could read, and every one-field edit of it, to
 // check a derivation kept across an edit against one made afresh.
-import type { Project, ProjectRow } from '../../document/project';
-import { fieldChoices, tableColumns } from '../../document/projectTables';
+import type { Project, ProjectRow } from '../../../document/records/project';
+import { fieldChoices, tableColumns } from '../../../document/records/projectTables';
 import { row, testProject } from '../../testing/fixtures';
 
 export const ROW_TABLES = [

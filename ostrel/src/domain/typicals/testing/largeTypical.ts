@@ -1,7 +1,7 @@
 // A large reviewed version for benchmarks: a chain of pumps joined by lines,
 // each pump with an inlet, an outlet and a transmitter, up to a row count.
 import { emptyArrangement } from '../../checks/arrangementChecks';
-import type { ProjectRow } from '../../document/project';
+import type { ProjectRow } from '../../../document/records/project';
 import { row } from '../../testing/fixtures';
 import type { Typical } from '../typicalRecords';
 import { reviewed, typicalVersion } from './typicalFixtures';

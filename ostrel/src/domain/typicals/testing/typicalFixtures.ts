@@ -1,7 +1,7 @@
 // Small typical versions for tests: one stream group with a pump whose
 // outlet line is left open as a process port, and whatever a test adds.
 import { emptyArrangement } from '../../checks/arrangementChecks';
-import type { ProjectRow } from '../../document/project';
+import type { ProjectRow } from '../../../document/records/project';
 import { sheetFromPreset } from '../../../drafting/sheetSettings';
 import { row } from '../../testing/fixtures';
 import { emptyTypicalRecords, typicalDigest } from '../typicalRecords';

@@ -1,6 +1,6 @@
 // Drawing sets for the PDF writer's tests, from hand-written sheet SVGs in
 // the renderer's form, and a reader of the object table the writer lays out.
-import type { SheetSettings } from '../../../domain/document/project';
+import type { SheetSettings } from '../../../document/records/project';
 import { TEXT_ATTRIBUTES } from '../../svg/testing/handSheet';
 import type { PdfDrawingSheets, PdfProject } from '../writePdf';
 

@@ -1,6 +1,6 @@
 // Where every record is drawn, for the reading order of tag renumbering.
 import type { DrawingSetSheet } from '../../../diagram/drawingSet';
-import type { Project } from '../../../domain/document/project';
+import type { Project } from '../../../document/records/project';
 import type { DrawnPosition } from '../../../domain/renumber/readingOrder';
 import { appliedProfile } from '../../../drafting/appliedProfile';
 

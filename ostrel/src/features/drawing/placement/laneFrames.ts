@@ -1,7 +1,7 @@
 // Stored layout constraints are relative to the frame of their record's lane;
 // these helpers turn them into sheet positions and back.
 import type { DrawingSetPoint, DrawingSetSheet } from '../../../diagram/drawingSet';
-import type { Project } from '../../../domain/document/project';
+import type { Project } from '../../../document/records/project';
 import { sheetPartition } from '../../../domain/sheets/sheetPartition';
 
 export type LaneFrames = ReadonlyMap<string, DrawingSetPoint>;

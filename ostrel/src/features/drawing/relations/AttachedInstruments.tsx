@@ -1,9 +1,9 @@
 // The instruments attached to a record: the list the equipment panel shows
 // under "Instruments", and the panel other records show it in.
 import type { ReactElement } from 'react';
-import { LOCATION_LABELS } from '../../../domain/document/instrumentDevice';
-import type { ProjectRow } from '../../../domain/document/project';
-import type { ProjectIndexes } from '../../../domain/document/projectIndexes';
+import { LOCATION_LABELS } from '../../../document/records/instrumentDevice';
+import type { ProjectRow } from '../../../document/records/project';
+import type { ProjectIndexes } from '../../../document/records/projectIndexes';
 import { RelationList } from './RelationList';
 import { RelationHeading, RelationLink, selecting } from './relationParts';
 

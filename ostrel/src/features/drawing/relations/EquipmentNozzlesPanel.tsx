@@ -2,10 +2,10 @@
 // manway additions, the connect rows for new lines, and its instruments.
 import type { ReactElement } from 'react';
 import { addAttachedInstrument } from '../../../connect/attach';
-import { rotateSide, type Side } from '../../../domain/document/equipmentVariants';
-import { customEquipmentTypes, equipmentOrientation, resolveVariant } from '../../../domain/document/resolveVariant';
-import type { ProjectRow } from '../../../domain/document/project';
-import { rowLabel, type ProjectIndexes } from '../../../domain/document/projectIndexes';
+import { rotateSide, type Side } from '../../../document/records/equipmentVariants';
+import { customEquipmentTypes, equipmentOrientation, resolveVariant } from '../../../document/records/resolveVariant';
+import type { ProjectRow } from '../../../document/records/project';
+import { rowLabel, type ProjectIndexes } from '../../../document/records/projectIndexes';
 import { addNozzle } from '../../../state/actions';
 import { moveNozzle } from '../../../state/recordEdits';
 import { selectRecord } from '../../../state/selection';

@@ -1,8 +1,8 @@
 // An instrument's attachment, its low side and original, the signals in and
 // out with connect rows for new ones, and the other members of its loops.
 import { Fragment, type ReactElement } from 'react';
-import type { ProjectRow } from '../../../domain/document/project';
-import { rowLabel, type ProjectIndexes } from '../../../domain/document/projectIndexes';
+import type { ProjectRow } from '../../../document/records/project';
+import { rowLabel, type ProjectIndexes } from '../../../document/records/projectIndexes';
 import { SignalConnectPicker } from './ConnectPicker';
 import type { PanelProps } from './panelProps';
 import { RelationList } from './RelationList';

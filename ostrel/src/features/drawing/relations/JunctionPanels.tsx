@@ -1,9 +1,9 @@
 // A junction's incoming and outgoing lines, its sources and connect rows;
 // for a valve junction also its valve and the ports its lines use.
 import type { ReactElement } from 'react';
-import { lineItemName } from '../../../domain/document/lineItemCatalog';
-import { lineGroupOf } from '../../../domain/document/lineNumbers';
-import type { ProjectRow } from '../../../domain/document/project';
+import { lineItemName } from '../../../document/records/lineItemCatalog';
+import { lineGroupOf } from '../../../document/records/lineNumbers';
+import type { ProjectRow } from '../../../document/records/project';
 import { LineConnectRows } from './ConnectPicker';
 import type { PanelProps } from './panelProps';
 import { RelationList } from './RelationList';

@@ -1,8 +1,8 @@
 // A line's sources and the line items along it from upstream to downstream,
 // each movable along the line, with the addition of a new item.
 import type { ReactElement } from 'react';
-import { lineItemName } from '../../../domain/document/lineItemCatalog';
-import type { ProjectRow } from '../../../domain/document/project';
+import { lineItemName } from '../../../document/records/lineItemCatalog';
+import type { ProjectRow } from '../../../document/records/project';
 import { moveValveAlongLine } from '../../../state/recordEdits';
 import { AddButtons } from './AddButtons';
 import { ITEM_MOVES, MoveButtons } from '../../../components/MoveButtons';

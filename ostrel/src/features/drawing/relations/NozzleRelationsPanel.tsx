@@ -1,7 +1,7 @@
 // A nozzle's equipment, the line it carries, its instruments and its place
 // on its side.
 import type { ReactElement } from 'react';
-import { rowLabel } from '../../../domain/document/projectIndexes';
+import { rowLabel } from '../../../document/records/projectIndexes';
 import { moveNozzle } from '../../../state/recordEdits';
 import { AttachedInstrumentsPanel } from './AttachedInstruments';
 import { NOZZLE_MOVES } from '../../../components/MoveButtons';

@@ -1,8 +1,8 @@
 // Which relation panels a record gets, by its table, below its fields in the
 // inspector.
 import type { ComponentType, ReactElement } from 'react';
-import type { ProjectTable } from '../../../domain/document/projectTables';
-import { cachedIndexes } from '../../../domain/document/projectIndexes';
+import type { ProjectTable } from '../../../document/records/projectTables';
+import { cachedIndexes } from '../../../document/records/projectIndexes';
 import { useProject } from '../../../state/projectHooks';
 import { EquipmentNozzlesPanel } from './EquipmentNozzlesPanel';
 import { GroupMembersPanel } from './GroupMembersPanel';

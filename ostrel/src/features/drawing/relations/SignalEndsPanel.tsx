@@ -1,6 +1,6 @@
 // A signal's two ends, each a link to the record it names.
 import type { ReactElement } from 'react';
-import { rowLabel } from '../../../domain/document/projectIndexes';
+import { rowLabel } from '../../../document/records/projectIndexes';
 import { RelationHeading, RelationLink, RelationNote, selecting } from './relationParts';
 import type { PanelProps } from './panelProps';
 

@@ -1,8 +1,8 @@
 // A signal as a link named after the record at one of its ends, and the
 // list of the signals arriving at or leaving a record.
 import type { ReactElement } from 'react';
-import type { ProjectRow } from '../../../domain/document/project';
-import type { ProjectIndexes } from '../../../domain/document/projectIndexes';
+import type { ProjectRow } from '../../../document/records/project';
+import type { ProjectIndexes } from '../../../document/records/projectIndexes';
 import { RelationList } from './RelationList';
 import { RelationLink, selecting, tagOrUnknown } from './relationParts';
 

@@ -1,8 +1,8 @@
 // The signals that drive a powered line item, with a row for another.
 import type { ReactElement } from 'react';
-import { isActuatedItem } from '../../../domain/document/lineItemCatalog';
-import type { ProjectRow } from '../../../domain/document/project';
-import type { ProjectIndexes } from '../../../domain/document/projectIndexes';
+import { isActuatedItem } from '../../../document/records/lineItemCatalog';
+import type { ProjectRow } from '../../../document/records/project';
+import type { ProjectIndexes } from '../../../document/records/projectIndexes';
 import { SignalConnectPicker } from './ConnectPicker';
 import { RelationHeading, tagOr } from './relationParts';
 import { SignalList } from './SignalLinks';

@@ -1,7 +1,7 @@
 // What feeds a line or junction from upstream, derived from the routing.
 import type { ReactElement } from 'react';
 import { cachedTrace } from '../../../diagram/junctions/traceToEquipment';
-import { rowLabel } from '../../../domain/document/projectIndexes';
+import { rowLabel } from '../../../document/records/projectIndexes';
 import type { PanelProps } from './panelProps';
 import { RelationList } from './RelationList';
 import { RelationHeading, RelationLink, selecting } from './relationParts';

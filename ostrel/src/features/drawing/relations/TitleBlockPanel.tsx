@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { columnOptions } from '../../../columns/columnOptions';
 import { columnTable } from '../../../columns/columnTable';
-import type { ProjectRow } from '../../../domain/document/project';
+import type { ProjectRow } from '../../../document/records/project';
 import { useProject, useValidation } from '../../../state/projectHooks';
 import { updateField } from '../../../state/recordEdits';
 import { Cell } from '../../table/Cell';

@@ -1,9 +1,9 @@
 // Which line uses each port of a ported valve, shown for the valve junction
 // and for the valve itself.
 import type { ReactElement } from 'react';
-import { hasPorts, lineItemKind } from '../../../domain/document/lineItemCatalog';
-import type { ProjectRow } from '../../../domain/document/project';
-import type { ProjectIndexes } from '../../../domain/document/projectIndexes';
+import { hasPorts, lineItemKind } from '../../../document/records/lineItemCatalog';
+import type { ProjectRow } from '../../../document/records/project';
+import type { ProjectIndexes } from '../../../document/records/projectIndexes';
 import { RelationList } from './RelationList';
 import { lineEndText, RelationHeading, RelationLink, RelationNote, selecting } from './relationParts';
 

@@ -2,7 +2,7 @@
 // an inline item stands on with its position, plus its instruments and the
 // signals that drive it.
 import type { ReactElement } from 'react';
-import { hasPorts, lineItemName } from '../../../domain/document/lineItemCatalog';
+import { hasPorts, lineItemName } from '../../../document/records/lineItemCatalog';
 import { moveValveAlongLine } from '../../../state/recordEdits';
 import { AddButtons } from './AddButtons';
 import { AttachedInstrumentsPanel } from './AttachedInstruments';

@@ -3,8 +3,8 @@
 import { newSignal } from '../../../connect/attach';
 import { insertLineItem } from '../../../domain/edits/insertLineItem';
 import { newRow } from '../../../domain/projectFile/newDocuments';
-import { ensurePipeEndNozzles } from '../../../domain/document/pipeEndNozzles';
-import type { Project, ProjectRow } from '../../../domain/document/project';
+import { ensurePipeEndNozzles } from '../../../document/records/pipeEndNozzles';
+import type { Project, ProjectRow } from '../../../document/records/project';
 import { selectRecord } from '../../../state/selection';
 import { commitProject } from '../../../state/store';
 

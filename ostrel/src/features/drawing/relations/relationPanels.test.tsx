@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Project, ProjectRow } from '../../../domain/document/project';
-import { reportFinding } from '../../../domain/findingRecords/finding';
+import type { Project, ProjectRow } from '../../../document/records/project';
+import { reportFinding } from '../../../document/findingRecords/finding';
 import { row, testProject } from '../../../domain/testing/fixtures';
 import { button, click, render, type Rendered } from '../../../shell/testing';
 import { getWorkbenchState, resetWorkbenchStore, setWorkbenchState } from '../../../state/store';

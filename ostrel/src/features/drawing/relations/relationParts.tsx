@@ -2,8 +2,8 @@
 // display words, a link that selects a related record, and the texts that
 // name a record or a line's far end.
 import type { ReactElement, ReactNode } from 'react';
-import type { ProjectRow } from '../../../domain/document/project';
-import { rowLabel, type ProjectIndexes } from '../../../domain/document/projectIndexes';
+import type { ProjectRow } from '../../../document/records/project';
+import { rowLabel, type ProjectIndexes } from '../../../document/records/projectIndexes';
 import { selectRecord } from '../../../state/selection';
 
 export const relationListLimit = 8;

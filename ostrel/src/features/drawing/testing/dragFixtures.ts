@@ -3,7 +3,7 @@
 import type { SheetComposition } from '../../../diagram/drawingOutputs';
 import type { DrawingSetSheet } from '../../../diagram/drawingSet';
 import { NO_GROW } from '../../../domain/checks/arrangementChecks';
-import type { Project } from '../../../domain/document/project';
+import type { Project } from '../../../document/records/project';
 import { row } from '../../../domain/testing/fixtures';
 import { drawingOf, plant } from '../../../diagram/typicalCapture/testing/captureFixtures';
 import type { DrawingContext } from '../dragEdits';

@@ -1,8 +1,8 @@
 // A small plant whose registers exercise units, sheets, a crossing line and a loop.
-import { newDocumentControl } from '../../../domain/document/documentControl';
-import { OSTREL_VERSION } from '../../../domain/canonical/drawingDigests';
+import { newDocumentControl } from '../../../document/records/documentControl';
+import { OSTREL_VERSION } from '../../../document/canonical/drawingDigests';
 import { issueCandidate } from '../../../domain/issued/issueCandidate';
-import type { Project } from '../../../domain/document/project';
+import type { Project } from '../../../document/records/project';
 import { row, testProject } from '../../../domain/testing/fixtures';
 
 /**

@@ -2,7 +2,7 @@
 // only for the records of the issued history that can be trusted.
 import type { ReactElement } from 'react';
 import { checkIssuedHistory } from '../../../domain/issued/issuedChain';
-import type { Project } from '../../../domain/document/project';
+import type { Project } from '../../../document/records/project';
 import { purposeCode } from './purposeCode';
 
 export interface DrawingSetSelectProps {

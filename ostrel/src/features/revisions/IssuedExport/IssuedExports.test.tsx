@@ -3,7 +3,7 @@ import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { preparePreflight } from '../../../issuing/prepare/preparePreflight';
-import type { Project } from '../../../domain/document/project';
+import type { Project } from '../../../document/records/project';
 import { issueProject, issueServices } from '../../../state/testing/issueFixture';
 import type { IssuedDrawings } from './issuedDrawings';
 import { IssuedExports } from './IssuedExports';

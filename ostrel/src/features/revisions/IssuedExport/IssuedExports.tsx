@@ -4,11 +4,11 @@
 import type { ReactElement } from 'react';
 import { useEffect, useState } from 'react';
 import { issueArchiveFileName, writeIssueArchive } from '../../../issuing/archive';
-import { OSTREL_VERSION } from '../../../domain/canonical/drawingDigests';
+import { OSTREL_VERSION } from '../../../document/canonical/drawingDigests';
 import { issuedProject } from '../../../domain/issued/issuedContent';
 import { parsePidProject } from '../../../domain/projectFile/parsePidProject';
-import type { Project, SheetSettings } from '../../../domain/document/project';
-import { sheetLabel } from '../../../domain/document/sheetPresets';
+import type { Project, SheetSettings } from '../../../document/records/project';
+import { sheetLabel } from '../../../document/records/sheetPresets';
 import { writeProjectText } from '../../../domain/projectFile/writeProjectText';
 import { downloadFile } from '../../../download';
 import { downloadDrawing, type DrawingDownloadKind } from '../../downloads/downloadDrawing';

@@ -3,8 +3,8 @@ import { createNodeLayoutEngineProvider } from '../../../../testing/nodeLayoutEn
 import { installLayoutEngineProvider } from '../../../diagram/layout/layoutEngineProvider';
 import { preparePreflight } from '../../../issuing/prepare/preparePreflight';
 import { sampleProject } from '../../../domain/projectFile/exampleProject';
-import type { Project } from '../../../domain/document/project';
-import { prepareTextHashing, sha256Text } from '../../../domain/canonical/sha256';
+import type { Project } from '../../../document/records/project';
+import { prepareTextHashing, sha256Text } from '../../../document/canonical/sha256';
 import { sheetFromPreset } from '../../../drafting/sheetSettings';
 import { row } from '../../../domain/testing/fixtures';
 import { readSheetSvg, svgExportProblem } from '../../../export/svg/readSheetSvg';

@@ -10,7 +10,7 @@ import {
 } from '../../../issuing/prepare/issuedRevisionDrawings';
 import { layoutPreparationServices } from '../../../issuing/prepare/layoutServices';
 import { parsePidProject } from '../../../domain/projectFile/parsePidProject';
-import type { Project } from '../../../domain/document/project';
+import type { Project } from '../../../document/records/project';
 
 export type IssuedDrawings = IssuedRevisionDrawings<LaidOutDrawingSet>;
 export type DrawIssued = (project: Project, index: number) => Promise<IssuedDrawings>;

@@ -1,7 +1,7 @@
 // Sheet layouts and compositions as the preflight report reads them, for
 // tests that hand it a drawing set of their own.
 import { appliedProfile } from '../../../drafting/appliedProfile';
-import type { Project } from '../../../domain/document/project';
+import type { Project } from '../../../document/records/project';
 import type { ReportComposition, ReportSheetLayout } from '../reportInputs';
 
 /** The record lists of a report sheet layout, each empty. */

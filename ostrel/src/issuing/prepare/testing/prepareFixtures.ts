@@ -3,7 +3,7 @@
 // test steers per sheet.
 import type { ReportComposition, ReportSheetLayout } from '../../preflight';
 import { emptyReportRecords, reportComposition } from '../../preflight/testing/reportFixtures';
-import type { Project } from '../../../domain/document/project';
+import type { Project } from '../../../document/records/project';
 import { plainSheet } from '../../../export/svg/testing/handSheet';
 import type { DrawingPreparationServices } from '../prepareServices';
 

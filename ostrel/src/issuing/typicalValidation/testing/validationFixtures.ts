@@ -2,7 +2,7 @@
 // and fake layout and preflight services that draw pinned records where
 // their pins say, moved by a fixed amount.
 import { emptyArrangement } from '../../../domain/checks/arrangementChecks';
-import type { Project } from '../../../domain/document/project';
+import type { Project } from '../../../document/records/project';
 import { row, testProject } from '../../../domain/testing/fixtures';
 import { insertTypical } from '../../../domain/typicals/insertTypical';
 import type { InsertionPlan } from '../../../domain/typicals/insertTypical';

@@ -1,0 +1,279 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import type { ProjectRecord } from '../../../project-contracts/types';
+import { canonical, digest } from './canonical';
+import { canonical as earlierCanonical } from './testing/earlierCanonical';
+import { COMMAND, LOGICAL, newSnapshot, ORIGINAL, PHYSICAL } from './checkpointRecords';
+import { tokenFor } from './checkpointToken';
+import { requireSidecarsMatch, SIDECAR_MATCH_MESSAGES } from './sidecarMatch';
+import { validated } from './validated';
+import { WorkspaceError } from './workspaceError';
+import { validId } from './validId';
+
+describe('the checkpoint form of canonical JSON', () => {
+  it('leaves out members without a value and writes array holes as null', () => {
+    expect(canonical({ b: 1, a: undefined, c: [undefined] })).toBe('{"b":1,"c":[null]}');
+    expect(digest({ b: 1, a: undefined, c: [undefined] })).toBe(
+      '9d3a91e76bdd77e2b1e039c32b27ceef4eb5e0960a2ff73d51bedd8d1f51ba17',
+    );
+  });
+
+  it('sorts keys by UTF-16 code units at every depth, so member order does not change a digest', () => {
+    const one = { z: { y: 1, x: [{ b: 2, a: 1 }] }, é: 1, '\u{1F600}': 2, Z: 3, a: 4 };
+    const two = { a: 4, Z: 3, '\u{1F600}': 2, é: 1, z: { x: [{ a: 1, b: 2 }], y: 1 } };
+    expect(canonical(one)).toBe('{"Z":3,"a":4,"z":{"x":[{"a":1,"b":2}],"y":1},"é":1,"😀":2}');
+    expect(digest(two)).toBe(digest(one));
+  });
+
+  it('sorts index-like keys as texts and keeps a member named __proto__, at any depth', () => {
+    expect(canonical({ b: 3, '10': 1, '2': 2, '1x': 0 })).toBe('{"10":1,"1x":0,"2":2,"b":3}');
+    const own = JSON.parse('{"z":[{"__proto__":{"x":1},"a":2}],"a":{"9":[],"10":null}}') as unknown;
+    expect(canonical(own)).toBe('{"a":{"10":null,"9":[]},"z":[{"__proto__":{"x":1},"a":2}]}');
+    expect(canonical([{ '0': undefined, k: 1 }])).toBe('[{"k":1}]');
+  });
+
+  it.each([
+    [1e21, '1e+21'],
+    [1e20, '100000000000000000000'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-0, '0'],
+    [Number.NaN, 'null'],
+    [Number.POSITIVE_INFINITY, 'null'],
+    ['\ud800', '"\\ud800"'],
+    ['\udfff-\ud83d\ude00', '"\\udfff-😀"'],
+    ['"\\\b\f\n\r\t\u0001\u001f\u007f\u2028/', '"\\"\\\\\\b\\f\\n\\r\\t\\u0001\\u001f\u007f\u2028/"'],
+    [[1, 'a', null, true], '[1,"a",null,true]'],
+  ])('writes %j as %s', (value, text) => {
+    expect(canonical(value)).toBe(text);
+  });
+
+  it('writes random values as the member-by-member definition does', () => {
+    // The form spelled out directly: the writer under test must agree with it byte for byte.
+    const reference = (value: unknown): string => {
+      if (value === undefined || typeof value === 'function') return 'null';
+      if (typeof value !== 'object' || value === null) return JSON.stringify(value) ?? 'null';
+      if (Array.isArray(value)) return `[${value.map(reference).join(',')}]`;
+      const record = value as Record<string, unknown>;
+      const keys = Object.keys(record)
+        .filter((key) => record[key] !== undefined && typeof record[key] !== 'function')
+        .sort();
+      return `{${keys.map((key) => `${JSON.stringify(key)}:${reference(record[key])}`).join(',')}}`;
+    };
+    let seed = 20261227;
+    const next = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % below;
+    };
+    const KEYS = ['a', 'B', 'é', '😀', '0', '7', '10', '01', '__proto__', 'x y', '\ud800', 'note'];
+    const SCALARS = [0, -0, 1.5e300, Number.NaN, 'q"\\\n\u0001', '\udc00', '', true, false, null, undefined];
+    const value = (depth: number): unknown => {
+      const kind = depth > 3 ? 0 : next(3);
+      if (kind === 0) return SCALARS[next(SCALARS.length)];
+      if (kind === 1) return Array.from({ length: next(4) }, () => value(depth + 1));
+      const record: Record<string, unknown> = {};
+      for (let count = next(5); count > 0; count -= 1)
+        Object.defineProperty(record, KEYS[next(KEYS.length)]!, {
+          value: value(depth + 1),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      return record;
+    };
+    for (let run = 0; run < 500; run += 1) {
+      const sample = value(0);
+      expect(canonical(sample)).toBe(reference(sample));
+    }
+  });
+
+  it('writes the same text and digest as the earlier sorted-copy writer, for values of every kind', () => {
+    let seed = 977;
+    const next = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % below;
+    };
+    const KEYS = ['a', 'B', 'é', '😀', '0', '10', '__proto__', 'toJSON', 'note', 'id', 'x y', '\ud800'];
+    const SCALARS: unknown[] = [
+      0,
+      -0,
+      1e21,
+      Number.NaN,
+      'q"\\\n\u0001',
+      '\udc00',
+      'é😀',
+      true,
+      null,
+      undefined,
+    ];
+    const SPECIAL = [
+      () => new Date(0),
+      () => Object.create({ inherited: 1 }) as object,
+      () => Object.defineProperty({ shown: 1 }, 'hidden', { value: 2, enumerable: false }),
+      () => Object.assign(Object.create(null) as object, { z: 1, a: 2 }),
+      () => ({ toJSON: () => 'replaced', k: 1 }),
+      () => () => 1,
+    ];
+    const value = (depth: number): unknown => {
+      const kind = depth > 4 ? 0 : next(10);
+      if (kind < 4) return SCALARS[next(SCALARS.length)];
+      if (kind === 4) return SPECIAL[next(SPECIAL.length)]!();
+      if (kind < 7) {
+        // Long arrays are written in runs; holes and values without one read as null.
+        const length = depth === 0 && next(2) === 0 ? 250 + next(300) : next(5);
+        const items: unknown[] = new Array<unknown>(length);
+        for (let index = 0; index < length; index += next(3) === 0 ? 2 : 1) items[index] = value(depth + 2);
+        return items;
+      }
+      const record: Record<string, unknown> = {};
+      for (let count = next(6); count > 0; count -= 1)
+        Object.defineProperty(record, KEYS[next(KEYS.length)]!, {
+          value: value(depth + 1),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      return record;
+    };
+    for (let run = 0; run < 400; run += 1) {
+      const sample = value(0);
+      const text = earlierCanonical(sample);
+      expect(canonical(sample)).toBe(text);
+      expect(digest(sample)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
+    }
+  });
+
+  it('digests the UTF-8 of the text', () => {
+    const text = canonical({ name: 'Pumpe – Nord' });
+    expect(digest({ name: 'Pumpe – Nord' })).toBe(
+      createHash('sha256').update(Buffer.from(text, 'utf8')).digest('hex'),
+    );
+  });
+});
+
+describe('identifiers, new heads and validation steps', () => {
+  it('takes only the host identifier form', () => {
+    expect(validId(randomUUID())).toBe(true);
+    for (const id of [
+      randomUUID().toUpperCase(),
+      '00000000-0000-0000-0000-000000000000',
+      '3b2f0c4e-9d1a-9e5b-8c7d-6f5e4d3c2b1a',
+      '3b2f0c4e-9d1a-4e5b-7c7d-6f5e4d3c2b1a',
+      `${randomUUID()} `,
+      42,
+    ])
+      expect(validId(id)).toBe(false);
+  });
+
+  it('makes a new head with fresh ids and the parent given', () => {
+    const projectId = randomUUID();
+    const parent = randomUUID();
+    const head = newSnapshot(projectId, parent);
+    expect(Object.keys(head)).toEqual([
+      'contractVersion',
+      'kind',
+      'id',
+      'projectId',
+      'parentSnapshotId',
+      'logical',
+      'physical',
+      'entities',
+      'imports',
+      'realizations',
+      'assetManifestId',
+    ]);
+    expect(head).toMatchObject({ projectId, parentSnapshotId: parent, logical: null, physical: null });
+    expect(validId(head.id) && validId(head.assetManifestId) && head.id !== head.assetManifestId).toBe(true);
+  });
+
+  it('passes workspace errors and hides every other failure behind the given message', async () => {
+    const own = new WorkspaceError('READ_ONLY', 'Parked.');
+    await expect(validated(() => Promise.reject(own), 'Not valid.')).rejects.toBe(own);
+    await expect(validated(() => JSON.parse('{'), 'Not valid.')).rejects.toMatchObject({
+      code: 'INVALID_REQUEST',
+      message: 'Not valid.',
+    });
+    await expect(validated(async () => 7, 'Not valid.')).resolves.toBe(7);
+  });
+});
+
+function project(assets: { mediaType: string; sha256: string }[] = []): ProjectRecord {
+  const projectId = randomUUID();
+  const head = newSnapshot(projectId, null);
+  return {
+    contractVersion: '1.0.0',
+    kind: 'project',
+    projectId,
+    name: 'P',
+    head,
+    assets: {
+      contractVersion: '1.0.0',
+      kind: 'asset-manifest',
+      id: head.assetManifestId,
+      projectId,
+      assets: assets.map((asset) => ({
+        id: randomUUID(),
+        sha256: asset.sha256,
+        byteLength: 1,
+        mediaType: asset.mediaType,
+        role: 'engine-document',
+        provenance: { snapshotId: head.id, engine: 'ostrel', engineVersion: 'x' },
+      })),
+    },
+  };
+}
+
+describe('the checkpoint token', () => {
+  it('covers the documents, the registry and the document sidecars in manifest order', () => {
+    const workspaceId = randomUUID();
+    const empty = project();
+    expect(tokenFor(workspaceId, empty)).toBe(digest([workspaceId, 'P', null, null, [], [], [], []]));
+    const a = 'a'.repeat(64);
+    const b = 'b'.repeat(64);
+    const withSidecars = project([
+      { mediaType: ORIGINAL, sha256: b },
+      { mediaType: LOGICAL, sha256: a },
+      { mediaType: COMMAND, sha256: b },
+      { mediaType: PHYSICAL, sha256: b },
+    ]);
+    expect(tokenFor(workspaceId, withSidecars)).toBe(
+      digest([
+        workspaceId,
+        'P',
+        null,
+        null,
+        [],
+        [],
+        [],
+        [
+          [LOGICAL, a],
+          [PHYSICAL, b],
+        ],
+      ]),
+    );
+    // Archiving another original, a new head id or a new command leaves the token as it was.
+    const archived = structuredClone(withSidecars);
+    archived.head.id = randomUUID();
+    archived.assets.assets.push({ ...archived.assets.assets[0]!, id: randomUUID(), sha256: 'c'.repeat(64) });
+    archived.assets.assets[2]!.sha256 = 'd'.repeat(64);
+    expect(tokenFor(workspaceId, archived)).toBe(tokenFor(workspaceId, withSidecars));
+    expect(tokenFor(randomUUID(), withSidecars)).not.toBe(tokenFor(workspaceId, withSidecars));
+  });
+});
+
+describe('matching sidecars to the head', () => {
+  it('requires the sidecars to carry the head documents', () => {
+    const head = newSnapshot(randomUUID(), null);
+    head.logical = { engine: 'ostrel', documentVersion: 21, document: { b: 1, a: 2 } };
+    head.physical = { engine: 'tarnix', documentVersion: 2, document: { parts: [] } };
+    requireSidecarsMatch(
+      head,
+      { logical: { document: { a: 2, b: 1 }, documentVersion: 21, engine: 'ostrel' } },
+      { scene: { parts: [] } },
+    );
+    requireSidecarsMatch(newSnapshot(randomUUID(), null), null, null);
+    expect(() => requireSidecarsMatch(head, { logical: null }, null)).toThrow(SIDECAR_MATCH_MESSAGES.logical);
+    expect(() => requireSidecarsMatch(head, null, { scene: { parts: [1] } })).toThrow(
+      SIDECAR_MATCH_MESSAGES.physical,
+    );
+  });
+});

@@ -1,0 +1,386 @@
+// One editor save turned into exactly one checkpoint, or refused before
+// anything is written. A retry under the same command id is answered from
+// the checkpoint it produced; a save on an outdated state is refused.
+import type { AssetRecord, ProjectRecord, SnapshotRecord } from '../../../project-contracts/types';
+import type { ExplicitAssociation, ResolveFunction } from '../../../src/domain/workspace/documentFunctions';
+import type { LogicalExport, Project, ReviewedBasis } from 'ostrel/engine';
+import type { JournalCommand, WorkspaceJournal } from '../journal';
+import { digest } from './canonical';
+import { commandText } from './commandText';
+import { COMMAND, LOGICAL, newSnapshot, PHYSICAL } from './checkpointRecords';
+import { tokenFor } from './checkpointToken';
+import { documentStep, projectRecord, requireWorkspaceId, type ControllerSteps } from './controllerSteps';
+import type { ControllerOptions, Owner } from './controllerTypes';
+import { partResolver } from './resolveParts';
+import type { Sidecars } from './sidecars';
+import { fail, validated } from './validated';
+import { validId } from './validId';
+
+export const COMMIT_MESSAGES = {
+  parked: 'This company copy is parked. Return to its account or make a reviewed copy.',
+  invalidCommand: 'Invalid workbench checkpoint command.',
+  otherPayload: 'This command belongs to another payload or account. Preserve the draft as a new copy.',
+  changed: 'The workspace changed. Preserve this draft and explicitly load the latest checkpoint.',
+  invalidAssociation: 'Invalid explicit association.',
+  pidDocument: 'The P&ID document could not be validated. Preserve the draft and check its version.',
+  otherPid:
+    'This P&ID belongs to another source document. Create a new combined project and import it there.',
+  otherPiping:
+    'This piping design belongs to another source document. Create a new combined project and import it there.',
+  history: 'Physical editing cannot remove or rebind association history.',
+  reconcile: 'Review the current process basis in Reconcile before associating physical features.',
+} as const;
+
+/** The lists whose content makes a saved P&ID belong to its source document. */
+export const POPULATED_LISTS = [
+  'equipment',
+  'nozzles',
+  'junctions',
+  'pipes',
+  'valves',
+  'instruments',
+  'signals',
+  'notes',
+  'annotations',
+  'boundaries',
+  'typicals',
+  'assemblyInstances',
+  'issued',
+  'revisions',
+] as const;
+
+const COMMAND_MEMBERS = ['workspaceId', 'engine', 'token', 'commandId', 'document', 'association'] as const;
+
+export interface Association extends ExplicitAssociation {
+  readonly basis: { readonly intentFingerprint: string; readonly dependencyFingerprint: string };
+}
+
+export interface CheckpointCommand {
+  readonly workspaceId: string;
+  readonly engine: 'ostrel' | 'tarnix';
+  readonly token: string;
+  readonly commandId: string;
+  readonly document?: unknown;
+  readonly association?: Association;
+}
+
+export interface CommitResult {
+  readonly token: string;
+  readonly physicalModel?: unknown;
+}
+
+type Scene = { parts?: unknown; semanticModel?: { sourceDocumentId?: unknown } };
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const sceneOf = (document: unknown): Scene | undefined =>
+  isObject(document) && isObject(document.scene) ? (document.scene as Scene) : undefined;
+const pidSource = (document: unknown): unknown =>
+  isObject(document) && isObject(document.documentControl) ? document.documentControl.projectId : undefined;
+
+function isPopulated(document: unknown): boolean {
+  if (!isObject(document)) return false;
+  return POPULATED_LISTS.some((list) => Array.isArray(document[list]) && document[list].length > 0);
+}
+
+function isAssociation(value: unknown): value is Association {
+  if (!isObject(value) || !validId(value.requirementId) || !Array.isArray(value.targets)) return false;
+  const basis = value.basis;
+  return (
+    value.targets.every((target) => isObject(target) && validId(target.entityId) && validId(target.edgeId)) &&
+    isObject(basis) &&
+    typeof basis.intentFingerprint === 'string' &&
+    typeof basis.dependencyFingerprint === 'string'
+  );
+}
+
+/** The parts of a snapshot that hold the design, as opposed to its identity. */
+const contentOf = (head: SnapshotRecord) => ({
+  logical: head.logical,
+  physical: head.physical,
+  entities: head.entities,
+  imports: head.imports,
+  realizations: head.realizations,
+});
+
+/**
+ * Whether a composed head and its engine documents hold what the saved
+ * checkpoint holds. Compared in canonical form: a copy opened from the
+ * company holds its documents with their members in another order.
+ */
+function sameContent(
+  saved: { readonly head: SnapshotRecord; readonly logical: unknown; readonly physical: unknown },
+  composed: { readonly head: SnapshotRecord; readonly logical: unknown; readonly physical: unknown },
+): boolean {
+  return (
+    digest(contentOf(saved.head)) === digest(contentOf(composed.head)) &&
+    digest({ logical: saved.logical, physical: saved.physical }) ===
+      digest({ logical: composed.logical, physical: composed.physical })
+  );
+}
+
+const journalCommand = (command: CheckpointCommand) => command as unknown as JournalCommand;
+
+/** The command with exactly its own members, as received. */
+function receivedCommand(value: unknown): CheckpointCommand {
+  const given = value as Record<string, unknown>;
+  const command: Record<string, unknown> = {};
+  for (const member of COMMAND_MEMBERS) if (Object.hasOwn(given, member)) command[member] = given[member];
+  return command as unknown as CheckpointCommand;
+}
+
+export interface CommitContext {
+  readonly options: ControllerOptions;
+  readonly steps: ControllerSteps;
+  readonly sidecars: Sidecars;
+  readonly journal: WorkspaceJournal | null;
+}
+
+export function createCheckpointCommit({ options, steps, sidecars, journal }: CommitContext) {
+  const { engine, model, service } = options;
+  const resolveParts = partResolver(options.engineRequest) as unknown as ResolveFunction;
+
+  const parsePid = (document: unknown, text = JSON.stringify(document)) =>
+    validated(() => engine.parseProject(text), COMMIT_MESSAGES.pidDocument);
+
+  /** A retry after a lost answer: the checkpoint the command produced, if it is this very payload. */
+  async function replay(
+    command: CheckpointCommand,
+    requestHash: string,
+    owner: Owner,
+    lookup: { actorSub: string | null; document: ProjectRecord },
+  ): Promise<CommitResult> {
+    const produced = lookup.document;
+    model.parseContract('project', produced);
+    const sidecar = (await sidecars.readAsset(command.workspaceId, produced, COMMAND, command.commandId)) as {
+      requestHash?: unknown;
+    } | null;
+    if (sidecar?.requestHash !== requestHash || lookup.actorSub !== owner.actorSub)
+      fail('CONFLICT', COMMIT_MESSAGES.otherPayload);
+    if (journal !== null) {
+      const record = journal.read(command.workspaceId, command.engine, owner);
+      if (record.pending?.commandId === command.commandId)
+        journal.acknowledge(journalCommand(command), owner);
+    }
+    return answer(command, produced, tokenFor(command.workspaceId, produced));
+  }
+
+  function answer(command: CheckpointCommand, project: ProjectRecord, token: string): CommitResult {
+    if (command.engine !== 'tarnix') return { token };
+    return {
+      token,
+      physicalModel: sceneOf({ scene: project.head.physical?.document })?.semanticModel ?? null,
+    };
+  }
+
+  /** The new export of the P&ID side over the head being composed, and its impact on the saved 3D document. */
+  async function withLogical(
+    head: SnapshotRecord,
+    document: unknown,
+    sourceDocumentId: string,
+    previous: LogicalExport | null,
+    native: unknown,
+    reviewedBasis?: ReviewedBasis[],
+    parsed?: Project,
+  ): Promise<{ exported: LogicalExport; native: unknown }> {
+    // The same text parses to the same document: a parse made by the source check is reused.
+    const project = parsed ?? (await parsePid(document));
+    const exported = await engine.exportLogicalProject(project, {
+      sourceDocumentId,
+      ...(previous === null ? {} : { previous }),
+      registry: head,
+      ...(reviewedBasis === undefined ? {} : { reviewedBasis }),
+    });
+    Object.assign(head, await engine.composeLogicalSnapshot(exported, head));
+    if (native === null) return { exported, native };
+    const impact = await documentStep('logical-impact', () =>
+      model.logicalImpactDocument(JSON.stringify(native), head, exported.impact.realizationTargetIds),
+    );
+    head.physical = impact.physical;
+    return { exported, native: impact.native };
+  }
+
+  async function commit(input: unknown, ownerPromise: Promise<Owner>): Promise<CommitResult> {
+    const owner = await ownerPromise;
+    const given = input as Partial<CheckpointCommand> | null;
+    if (typeof given === 'object' && given !== null && validId(given.workspaceId)) {
+      if (!(await steps.canEdit(given.workspaceId, owner))) fail('READ_ONLY', COMMIT_MESSAGES.parked);
+    }
+    if (
+      !isObject(given) ||
+      !validId(given.commandId) ||
+      (given.engine !== 'ostrel' && given.engine !== 'tarnix') ||
+      typeof given.token !== 'string'
+    )
+      fail('INVALID_REQUEST', COMMIT_MESSAGES.invalidCommand);
+    const workspaceId = requireWorkspaceId(given.workspaceId);
+    const command = receivedCommand(given);
+    const requestHash = digest(command);
+
+    const lookup = (await service.request('command', { workspaceId, commandId: command.commandId })) as
+      { found: false } | { found: true; actorSub: string | null; document: ProjectRecord };
+    if (lookup.found) return replay(command, requestHash, owner, lookup);
+
+    const known = await steps.latest(workspaceId);
+    if (known === null || command.token !== known.token) fail('CONFLICT', COMMIT_MESSAGES.changed);
+    const { checkpoint } = known;
+    const current = checkpoint.document;
+    const saved = current.head;
+
+    const storedNative: unknown = saved.physical === null ? null : await known.sidecar(PHYSICAL);
+    let savedNative: unknown = storedNative;
+    let document = command.document;
+    const association = Object.hasOwn(command, 'association') ? command.association : undefined;
+    if (association !== undefined || Object.hasOwn(command, 'association')) {
+      if (
+        command.engine !== 'tarnix' ||
+        saved.logical === null ||
+        saved.physical === null ||
+        !isAssociation(association)
+      )
+        fail('INVALID_REQUEST', COMMIT_MESSAGES.invalidAssociation);
+      // Always made on the saved 3D document; a document the command carries serves only its digest.
+      document = await documentStep('associate', () =>
+        model.associateDocument(JSON.stringify(savedNative), saved, association, resolveParts),
+      );
+    }
+
+    // The command's document is written as text once: for its parse, its 3D model and the journal.
+    const documentText = document === command.document ? JSON.stringify(document) : undefined;
+    const textOf = (value: unknown) =>
+      value === command.document && documentText !== undefined ? documentText : JSON.stringify(value);
+    let parsed: Project | undefined;
+    if (command.engine === 'ostrel' && saved.logical !== null) {
+      parsed = await parsePid(document, textOf(document));
+      if (isPopulated(saved.logical.document) && pidSource(saved.logical.document) !== pidSource(parsed))
+        fail('CONFLICT', COMMIT_MESSAGES.otherPid);
+    }
+    if (command.engine === 'tarnix' && saved.physical !== null) {
+      const scene = sceneOf({ scene: saved.physical.document });
+      const hasParts = Array.isArray(scene?.parts) && scene.parts.length > 0;
+      const hasFeatures = saved.entities.some(
+        (entity) => entity.domain === 'physical' && entity.entityKind !== 'fabrication-spool',
+      );
+      if (
+        (hasParts || hasFeatures) &&
+        scene?.semanticModel?.sourceDocumentId !== sceneOf(document)?.semanticModel?.sourceDocumentId
+      )
+        fail('CONFLICT', COMMIT_MESSAGES.otherPiping);
+    }
+
+    const head = newSnapshot(current.projectId, saved.id);
+    Object.assign(
+      head,
+      structuredClone({
+        logical: saved.logical,
+        physical: saved.physical,
+        entities: saved.entities,
+        imports: saved.imports,
+        realizations: saved.realizations,
+      }),
+    );
+    const previous = (await known.sidecar(LOGICAL)) as LogicalExport | null;
+    let exported: LogicalExport | null = null;
+
+    if (command.engine === 'ostrel') {
+      const derived = await withLogical(
+        head,
+        document,
+        previous?.sourceDocumentId ?? current.projectId,
+        previous,
+        savedNative,
+        undefined,
+        parsed,
+      );
+      exported = derived.exported;
+      savedNative = derived.native;
+    } else {
+      const result = await documentStep('commit', () => model.physicalDocument(textOf(document), head));
+      savedNative = result.native;
+      const after = new Map(result.realizations.map((edge) => [edge.id, edge]));
+      const kept = saved.realizations.every((edge) => {
+        const next = after.get(edge.id);
+        return (
+          next !== undefined &&
+          next.requirementId === edge.requirementId &&
+          next.partId === edge.partId &&
+          (edge.status !== 'orphaned' || next.status === 'orphaned')
+        );
+      });
+      if (!kept) fail('INVALID_REQUEST', COMMIT_MESSAGES.history);
+      const known = new Set(saved.realizations.map((edge) => edge.id));
+      const added = result.realizations.filter((edge) => edge.status === 'active' && !known.has(edge.id));
+      if (added.length > 0 && association === undefined) fail('INVALID_REQUEST', COMMIT_MESSAGES.reconcile);
+      Object.assign(head, {
+        physical: result.physical,
+        entities: result.entities,
+        imports: result.imports,
+        realizations: result.realizations,
+      });
+      if (previous !== null && head.logical !== null) {
+        const basis =
+          association === undefined
+            ? undefined
+            : [
+                {
+                  intentFingerprint: association.basis.intentFingerprint,
+                  dependencyFingerprint: association.basis.dependencyFingerprint,
+                  entityId: association.requirementId,
+                  realizationIds: added.map((edge) => edge.id),
+                },
+              ];
+        const derived = await withLogical(
+          head,
+          head.logical.document,
+          previous.sourceDocumentId,
+          previous,
+          savedNative,
+          basis,
+        );
+        exported = derived.exported;
+        savedNative = derived.native;
+      }
+    }
+
+    // Every refusal comes before this: a refused command leaves no pending entry behind.
+    if (journal !== null)
+      journal.pending(
+        journalCommand(command),
+        owner,
+        commandText(command as unknown as Record<string, unknown>, textOf(command.document)),
+      );
+
+    // A save that changes nothing (a remount, a tab switch) is no new checkpoint:
+    // for a company copy it would be a revision nobody made.
+    if (
+      sameContent(
+        { head: saved, logical: previous, physical: storedNative },
+        { head, logical: exported ?? previous, physical: savedNative },
+      )
+    ) {
+      if (journal !== null) journal.acknowledge(journalCommand(command), owner);
+      return answer(command, current, known.token);
+    }
+
+    // The sidecars travel in the commit's own request: one durable write for the whole checkpoint.
+    const encoded = [
+      ...(exported === null ? [] : [sidecars.encode(exported, LOGICAL, head.id, 'ostrel')]),
+      ...(savedNative === null ? [] : [sidecars.encode(savedNative, PHYSICAL, head.id, 'tarnix')]),
+      sidecars.encode({ requestHash, commandId: command.commandId }, COMMAND, head.id, command.engine),
+    ];
+    const assets: AssetRecord[] = [
+      ...current.assets.assets.filter(
+        (asset) => asset.mediaType !== LOGICAL && asset.mediaType !== PHYSICAL && asset.mediaType !== COMMAND,
+      ),
+      ...encoded.map((sidecar) => sidecar.record),
+    ];
+    const record = projectRecord(current.projectId, current.name, head, assets);
+    const token = await steps.recordCommit(workspaceId, checkpoint, record, owner, command.commandId, {
+      sidecars: encoded,
+      remember: true,
+    });
+    if (journal !== null) journal.acknowledge(journalCommand(command), owner);
+    return answer(command, record, token);
+  }
+
+  return { commit, resolveParts };
+}

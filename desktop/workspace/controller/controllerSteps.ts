@@ -1,0 +1,271 @@
+// The steps every controller operation shares: the identity checks, the
+// owner, reading and loading a checkpoint, and the commit of a composed record.
+import type { ProjectRecord, SnapshotRecord } from '../../../project-contracts/types';
+import { hostDocumentFailure, type DocumentOperation } from '../../../src/domain/workspace/hostDocumentFailure';
+import { LOGICAL, PHYSICAL, type SidecarMediaType } from './checkpointRecords';
+import { deepFreeze } from '../../../src/utils/deepFreeze';
+import { tokenFor } from './checkpointToken';
+import type {
+  Checkpoint,
+  ControllerOptions,
+  LoadedWorkspace,
+  Owner,
+  WorkbenchEngine,
+} from './controllerTypes';
+
+export type { Checkpoint };
+import { requireSidecarsMatch } from './sidecarMatch';
+import { readForm, type EncodedSidecar, type Sidecars } from './sidecars';
+import { fail } from './validated';
+import { validId } from './validId';
+import { WorkspaceError } from './workspaceError';
+
+export const CONTROLLER_MESSAGES = {
+  workspaceId: 'Invalid workspace identity.',
+  owner: 'The local account context is invalid.',
+  engine: 'Choose a P&ID or 3D workbench.',
+  noCheckpoint: 'This workspace has no project checkpoint.',
+  parked: 'This company copy is parked. Return to its account or make a reviewed working copy.',
+  remoteImport: 'Invalid company revision import.',
+  companyCopy: 'Invalid reviewed company copy.',
+  companyCopyIdentity: 'The company copy acknowledgement has the wrong identity.',
+  copyName: 'Give the working copy a name of up to 200 characters.',
+  noCopyJournal: 'The working copy journal is unavailable.',
+  copyIdentity: 'The working copy acknowledgement has the wrong identity.',
+  projectName: 'Give the project a name of up to 200 characters.',
+  pidFile: 'The P&ID file could not be validated. Check its version and keep the original file.',
+  pipingFile: 'The piping file could not be validated. Check its version and keep the original file.',
+  original: 'The original file cannot be archived through this checkpoint transport.',
+  originalWithoutProject: 'Create a project before importing a document.',
+  noJournal: 'The recovery journal is unavailable.',
+} as const;
+
+export function requireWorkspaceId(workspaceId: unknown): string {
+  if (!validId(workspaceId)) fail('INVALID_REQUEST', CONTROLLER_MESSAGES.workspaceId);
+  return workspaceId;
+}
+
+export function requireEngine(engine: unknown): WorkbenchEngine {
+  if (engine !== 'ostrel' && engine !== 'tarnix') fail('INVALID_REQUEST', CONTROLLER_MESSAGES.engine);
+  return engine;
+}
+
+/** A name of at most 200 characters as given, not blank once trimmed; answers it trimmed. */
+export function trimmedName(name: unknown, message: string): string {
+  if (typeof name !== 'string' || name.length > 200 || name.trim() === '') fail('INVALID_REQUEST', message);
+  return name.trim();
+}
+
+/**
+ * Runs a document function of the model library; a refusal reaches the
+ * window as the operation's invalid request, an unexpected failure as it is.
+ */
+export async function documentStep<T>(operation: DocumentOperation, step: () => T | Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof WorkspaceError) throw error;
+    const mapped = hostDocumentFailure(operation, error);
+    if (mapped === undefined) throw error;
+    throw new WorkspaceError(mapped.code, mapped.message);
+  }
+}
+
+/** A checkpoint this controller read or wrote, with what it already knows of it. */
+export interface KnownCheckpoint {
+  readonly checkpoint: Checkpoint & { readonly document: ProjectRecord };
+  readonly token: string;
+  /** The document sidecar of `mediaType`, null where the checkpoint has none. */
+  sidecar(mediaType: typeof LOGICAL | typeof PHYSICAL): Promise<unknown>;
+}
+
+interface Remembered {
+  readonly checkpoint: Checkpoint & { readonly document: ProjectRecord };
+  readonly token: string;
+  readonly sidecars: Map<SidecarMediaType, unknown>;
+  /** The texts this controller sent as sidecars, parsed when first needed, as reading them back would. */
+  readonly texts: ReadonlyMap<SidecarMediaType, string>;
+}
+
+export function createControllerSteps(options: ControllerOptions, sidecars: Sidecars) {
+  const { service, model } = options;
+  // The latest checkpoint of each workspace as this controller last read or
+  // wrote it, frozen so no caller can change it. The service's version tells
+  // whether it is still the latest; versions only ever grow.
+  const remembered = new Map<string, Remembered>();
+
+  function remember(
+    checkpoint: Checkpoint & { document: ProjectRecord },
+    token: string,
+    values: ReadonlyMap<SidecarMediaType, unknown>,
+    texts: ReadonlyMap<SidecarMediaType, string> = new Map(),
+  ): void {
+    const frozen = new Map<SidecarMediaType, unknown>();
+    for (const [mediaType, value] of values) frozen.set(mediaType, deepFreeze(value));
+    remembered.set(checkpoint.workspaceId, {
+      checkpoint: deepFreeze(checkpoint),
+      token,
+      sidecars: frozen,
+      texts,
+    });
+  }
+
+  function known(entry: Remembered): KnownCheckpoint {
+    const { checkpoint } = entry;
+    return {
+      checkpoint,
+      token: entry.token,
+      async sidecar(mediaType) {
+        if (entry.sidecars.has(mediaType)) return entry.sidecars.get(mediaType);
+        const text = entry.texts.get(mediaType);
+        const value =
+          text === undefined
+            ? await sidecars.readAsset(checkpoint.workspaceId, checkpoint.document, mediaType)
+            : readForm(JSON.parse(text) as unknown, checkpoint.document, mediaType);
+        entry.sidecars.set(mediaType, deepFreeze(value));
+        return value;
+      },
+    };
+  }
+
+  async function identity(workspaceId: string | null): Promise<Owner> {
+    if (options.owner === undefined) return { actorSub: null, companyId: null };
+    const owner = (await options.owner(workspaceId)) as Partial<Owner> | null | undefined;
+    const valid = (value: unknown) => value === null || validId(value);
+    if (typeof owner !== 'object' || owner === null || !valid(owner.actorSub) || !valid(owner.companyId))
+      fail('INVALID_REQUEST', CONTROLLER_MESSAGES.owner);
+    return { actorSub: owner.actorSub as string | null, companyId: owner.companyId as string | null };
+  }
+
+  async function read(workspaceId: unknown): Promise<Checkpoint> {
+    const id = requireWorkspaceId(workspaceId);
+    const checkpoint = (await service.request('read', { workspaceId: id })) as Checkpoint;
+    // A stored record that fails the contract is a plain failure: storage, not the user.
+    if (checkpoint.document !== null) model.parseContract('project', checkpoint.document);
+    return checkpoint;
+  }
+
+  /**
+   * The workspace's latest checkpoint, null while it has none. One this
+   * controller already holds at the service's version is not read again.
+   */
+  async function latest(workspaceId: string): Promise<KnownCheckpoint | null> {
+    const held = remembered.get(workspaceId);
+    if (held !== undefined) {
+      const { version } = (await service.request('checkpointVersion', { workspaceId })) as {
+        version: number;
+      };
+      if (version === held.checkpoint.version) return known(held);
+      remembered.delete(workspaceId);
+    }
+    const checkpoint = await read(workspaceId);
+    const project = checkpoint.document;
+    if (project === null) return null;
+    remember({ ...checkpoint, document: project }, tokenFor(workspaceId, project), new Map());
+    return known(remembered.get(workspaceId) as Remembered);
+  }
+
+  async function load(workspaceId: unknown): Promise<LoadedWorkspace> {
+    const checkpoint = await read(workspaceId);
+    const project = checkpoint.document;
+    if (project === null) fail('INVALID_REQUEST', CONTROLLER_MESSAGES.noCheckpoint);
+    const logical = (await sidecars.readAsset(checkpoint.workspaceId, project, LOGICAL)) as {
+      obligations?: unknown;
+    } | null;
+    const physical = await sidecars.readAsset(checkpoint.workspaceId, project, PHYSICAL);
+    requireSidecarsMatch(project.head, logical, physical);
+    const token = tokenFor(checkpoint.workspaceId, project);
+    // The caller's copy stays its own: what is remembered is a separate, frozen copy.
+    remember(
+      structuredClone({ ...checkpoint, document: project }),
+      token,
+      new Map<SidecarMediaType, unknown>([
+        [LOGICAL, structuredClone(logical)],
+        [PHYSICAL, structuredClone(physical)],
+      ]),
+    );
+    // The workspace's own name, which a company copy does not share with its design.
+    const listed = (await service.request('list')) as { workspaceId: string; name: string }[];
+    const own = listed.find((row) => row.workspaceId === checkpoint.workspaceId)?.name;
+    return {
+      workspaceId: checkpoint.workspaceId,
+      token,
+      name: own === undefined || own === '' ? project.name : own,
+      logical: project.head.logical?.document ?? null,
+      physical,
+      snapshot: project.head,
+      version: checkpoint.version,
+      obligations: Array.isArray(logical?.obligations) ? logical.obligations : [],
+    };
+  }
+
+  async function canEdit(workspaceId: string, owner: Owner): Promise<boolean> {
+    return options.canEdit === undefined ? true : (await options.canEdit(workspaceId, owner)) === true;
+  }
+
+  /**
+   * Commits a composed record at the version it was composed from; answers its
+   * token. Sidecars encoded for it travel in the commit's own request; with
+   * `remember`, the record and those sidecars are held as the latest checkpoint.
+   */
+  async function recordCommit(
+    workspaceId: string,
+    from: Pick<Checkpoint, 'version' | 'cloudHead'>,
+    project: ProjectRecord,
+    owner: Owner,
+    commandId: string,
+    carried: {
+      readonly sidecars?: readonly EncodedSidecar[];
+      readonly remember?: boolean;
+    } = {},
+  ): Promise<string> {
+    model.parseContract('project', project);
+    if (!(await canEdit(workspaceId, owner))) fail('READ_ONLY', CONTROLLER_MESSAGES.parked);
+    const cloudHead = owner.companyId !== null ? project.head.parentSnapshotId : from.cloudHead;
+    const carriedSidecars = carried.sidecars ?? [];
+    const texts = carriedSidecars.map((sidecar) => sidecar.text);
+    const receipt = (await service.request('commit', {
+      workspaceId,
+      commandId,
+      expectedVersion: from.version,
+      project,
+      actorSub: owner.actorSub,
+      companyId: owner.companyId,
+      cloudHead,
+      ...(texts.length === 0 ? {} : { sidecars: texts }),
+    })) as { version: number };
+    const token = tokenFor(workspaceId, project);
+    if (carried.remember !== true) remembered.delete(workspaceId);
+    else
+      remember(
+        { workspaceId, version: receipt.version, document: project, cloudHead },
+        token,
+        new Map(),
+        new Map(
+          carriedSidecars.map((sidecar) => [sidecar.record.mediaType as SidecarMediaType, sidecar.text]),
+        ),
+      );
+    return token;
+  }
+
+  return { identity, read, latest, load, canEdit, recordCommit };
+}
+
+export type ControllerSteps = ReturnType<typeof createControllerSteps>;
+
+/** A project record around a head and its sidecars. */
+export function projectRecord(
+  projectId: string,
+  name: string,
+  head: SnapshotRecord,
+  assets: ProjectRecord['assets']['assets'],
+): ProjectRecord {
+  return {
+    contractVersion: '1.0.0',
+    kind: 'project',
+    projectId,
+    name,
+    head,
+    assets: { contractVersion: '1.0.0', kind: 'asset-manifest', id: head.assetManifestId, projectId, assets },
+  };
+}

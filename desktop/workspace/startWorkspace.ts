@@ -1,3 +1,0 @@
-// The host starts its workspace through this name; the start itself lives
-// with the dispatcher and the exports.
-export { startWorkspace } from '../workspace-main/startWorkspace';
