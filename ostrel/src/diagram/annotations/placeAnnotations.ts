@@ -130,6 +130,8 @@ export function placeAnnotations(
   layout: SheetLayout,
   sheetIndex: number,
   drawnChanges?: DrawnChanges,
+  /** The company's number for the project, which the band prints where the document has none. */
+  companyNumber = '',
 ): SheetLayout | AnnotatedSheetLayout {
   const shaped = drawnFor(project, profile);
   const sheets = annotationSheets(shaped);
@@ -177,6 +179,7 @@ export function placeAnnotations(
           sheets.notesOn(sheet),
           false,
           drawnChanges,
+          companyNumber,
         );
   const drawing = drawingAreaBox(geometry, band?.height ?? 0, band?.sideWidth ?? 0);
   const P: SheetRect = {

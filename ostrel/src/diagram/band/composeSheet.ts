@@ -74,6 +74,8 @@ export interface ComposableSet {
   readonly sheets: readonly ComposableLayout[];
   readonly profile: AppliedProfile;
   readonly drawnChanges?: DrawnChanges;
+  /** The company's number for the project, which the band prints where the document has none. */
+  readonly companyNumber?: string;
 }
 
 interface CacheEntry {
@@ -189,7 +191,19 @@ export function composeSheet(
     annotations: layout.annotations.map((a) => ({ ...a, radius: a.radius ?? 0, tip: a.tip ?? a.at })),
   };
   const keys = legendKeys(drawing, profile, partsLayout);
-  const band = composeBand(project, profile, geometry, sheet, index, count, keys, notes, false, set.drawnChanges);
+  const band = composeBand(
+    project,
+    profile,
+    geometry,
+    sheet,
+    index,
+    count,
+    keys,
+    notes,
+    false,
+    set.drawnChanges,
+    set.companyNumber,
+  );
   const area = drawingAreaBox(geometry, band.height, band.sideWidth ?? 0);
   const side = band.sideWidth !== undefined;
   const bandTop = side ? geometry.frame.y : geometry.frame.y + area.height;
@@ -401,6 +415,7 @@ export function composeSheet(
         notes,
         false,
         set.drawnChanges,
+        set.companyNumber,
       );
       const candidateArea = drawingAreaBox(candidate, candidateBand.height, candidateBand.sideWidth ?? 0);
       return (

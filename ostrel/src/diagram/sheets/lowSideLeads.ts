@@ -43,6 +43,8 @@ import { sheetHasClouds } from './lowBandKeys';
 
 export interface LowLeadInput {
   readonly project: Project;
+  /** The company's number for the project, which the bands print where the document has none. */
+  readonly companyNumber: string;
   readonly profile: DraftingProfile;
   readonly partition: SheetPartition;
   readonly sheetId: string;
@@ -301,7 +303,19 @@ function addBandTexts(
   const geometry = sheetGeometry(project.sheet);
   const notes = annotationSheets(project).notesOn(sheetId);
   const bands = bandVariants(project, profile, row, keys).map((variant) =>
-    composeBand(project, profile, geometry, row, index, count, variant.kinds, notes, false, variant.drawn),
+    composeBand(
+      project,
+      profile,
+      geometry,
+      row,
+      index,
+      count,
+      variant.kinds,
+      notes,
+      false,
+      variant.drawn,
+      input.companyNumber,
+    ),
   );
   if (bands.length === 0) return;
   const heights: ['top' | 'bottom', number, number][] = [
