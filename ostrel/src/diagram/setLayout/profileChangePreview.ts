@@ -47,7 +47,7 @@ export async function previewProfileChange(
   candidate: Project,
   signal?: AbortSignal,
   /** The company's number for the project, which the title blocks print where the document has none. */
-  companyNumber = '',
+  companyNumber?: string,
 ): Promise<ProfileChangeRow[]> {
   const set = await layoutDrawingSet(candidate, { signal, retain: false, companyNumber });
   const byId = new Map<string, SheetComposition>();
