@@ -77,29 +77,28 @@ describe('the combined shell', () => {
     await settle();
     const select = view.container.querySelector<HTMLSelectElement>('select[aria-label="Open project"]')!;
     const entries = () => [...select.options].slice(1).map((option) => option.textContent);
+    const refocus = async () => {
+      await act(async () => {
+        select.blur();
+        select.focus();
+      });
+      await settle();
+    };
     expect(entries()).toEqual([
       'Crude r13 check · Company revision 13 · all saves sent',
       'Crude r13 check · Company revision 13 · preserved branch draft-2026-0001-a1 · 1 unsent save',
       'Crude r13 check · Company revision 14 · 2 unsent saves',
     ]);
     unsent = 0;
-    await act(async () => {
-      select.blur();
-      select.focus();
-    });
-    await settle();
+    await refocus();
     expect(entries()[1]).toBe(
       'Crude r13 check · Company revision 13 · preserved branch draft-2026-0001-a1 · all saves sent',
     );
-    // A copy whose facts cannot be read shows its name alone.
+    // A failed read keeps the facts last read.
     scripted.handlers.localBindings = () => {
       throw new Error('Company service unavailable');
     };
-    await act(async () => {
-      select.blur();
-      select.focus();
-    });
-    await settle();
+    await refocus();
     expect(entries()[1]).toBe(
       'Crude r13 check · Company revision 13 · preserved branch draft-2026-0001-a1 · all saves sent',
     );

@@ -4,9 +4,8 @@
 // the list of workspaces, the account or the last save changes, and when the
 // choice is about to be used; an answer that cannot be read keeps the last list.
 import { useCallback, useEffect, useState } from 'react';
-import { companyClient } from '../hub/companyClient';
+import { readLocalBindingsInto } from '../hub/readLocalBindingsInto';
 import type { LocalBindingRow, WorkspaceListRow } from '../types/workspaceRecords';
-import { readLocalBindings } from './workspaceReaders';
 
 export interface LocalBindings {
   readonly bindings: readonly LocalBindingRow[];
@@ -22,17 +21,7 @@ export function useLocalBindings(rows: readonly WorkspaceListRow[], readKey: str
   useEffect(() => {
     if (rows.length === 0) return undefined;
     let wanted = true;
-    companyClient.localBindings().then(
-      (answer) => {
-        if (!wanted) return;
-        try {
-          setBindings(readLocalBindings(answer));
-        } catch {
-          // The last list stays.
-        }
-      },
-      () => undefined,
-    );
+    readLocalBindingsInto(() => wanted, setBindings);
     return () => {
       wanted = false;
     };
