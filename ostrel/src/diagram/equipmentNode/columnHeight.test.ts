@@ -21,12 +21,16 @@ describe('statedSlenderness', () => {
     expect(statedSlenderness(size)).toBeCloseTo(ratio, 9);
   });
 
-  it.each([[''], ['1500 mm ID'], ['1500 x 32000'], ['12 m3'], ['0 mm x 9000 mm'], ['1500 furlongs x 9 furlongs']])(
-    'finds no proportions in %j',
-    (size) => {
-      expect(statedSlenderness(size)).toBeUndefined();
-    },
-  );
+  it.each([
+    [''],
+    ['1500 mm ID'],
+    ['1500 x 32000'],
+    ['12 m3'],
+    ['0 mm x 9000 mm'],
+    ['1500 furlongs x 9 furlongs'],
+  ])('finds no proportions in %j', (size) => {
+    expect(statedSlenderness(size)).toBeUndefined();
+  });
 });
 
 describe('columnHeightSteps', () => {
@@ -34,7 +38,13 @@ describe('columnHeightSteps', () => {
   const plainStraight = PIP.equipment.vessel.height - 2 * PIP.equipment.vessel.detail;
 
   it.each([
-    ['a tall tower stops at the largest growth', 'vessel.vertical', ['trays'], '1500 mm ID x 32000 mm T/T', 12],
+    [
+      'a tall tower stops at the largest growth',
+      'vessel.vertical',
+      ['trays'],
+      '1500 mm ID x 32000 mm T/T',
+      12,
+    ],
     ['a packed column of four diameters', 'vessel.vertical', ['packing'], '1 m x 4 m', 12],
     ['a squat column keeps its plain body', 'vessel.vertical', ['trays'], '3000 mm x 2000 mm', 0],
     ['a vessel without column internals', 'vessel.vertical', ['demister'], '1500 mm x 32000 mm', 0],
@@ -54,7 +64,13 @@ describe('columnHeightSteps', () => {
 
 describe('a column in the layout', () => {
   const node = (fields: Partial<ProjectRow>) => {
-    const item: ProjectRow = { id: 'e1', tag: 'C-301', kind: 'vessel', variant: 'vessel.vertical', ...fields };
+    const item: ProjectRow = {
+      id: 'e1',
+      tag: 'C-301',
+      kind: 'vessel',
+      variant: 'vessel.vertical',
+      ...fields,
+    };
     return equipmentNode(PIP, {
       id: 'equipment-0',
       item,

@@ -9,15 +9,20 @@ import type { DraftingProfile } from '../../document/records/profileTypes';
 /** Internals that make a vertical vessel a column. */
 const COLUMN_INTERNALS = new Set(['trays', 'packing']);
 
-const TO_MM: Readonly<Record<string, number>> = { mm: 1, cm: 10, m: 1000, in: 25.4, '"': 25.4, ft: 304.8, "'": 304.8 };
+const TO_MM: Readonly<Record<string, number>> = {
+  mm: 1,
+  cm: 10,
+  m: 1000,
+  in: 25.4,
+  '"': 25.4,
+  ft: 304.8,
+  "'": 304.8,
+};
 
 // Commas group thousands, as equipment data writes them ("32,000 mm").
 const LENGTH = String.raw`(\d[\d,]*(?:\.\d+)?)\s*(mm|cm|m|in|ft|"|')?`;
 /** "1500 mm ID x 32000 mm T/T", "5 ft x 80 ft", "1.2 m ID × 24 m TT". */
-const DIAMETER_BY_LENGTH = new RegExp(
-  `${LENGTH}\\s*(?:I\\.?D\\.?|O\\.?D\\.?)?\\s*[x×]\\s*${LENGTH}`,
-  'iu',
-);
+const DIAMETER_BY_LENGTH = new RegExp(`${LENGTH}\\s*(?:I\\.?D\\.?|O\\.?D\\.?)?\\s*[x×]\\s*${LENGTH}`, 'iu');
 
 const number = (text: string) => Number(text.replace(/,/gu, ''));
 

@@ -74,7 +74,11 @@ describe('the layout of ordinary units', () => {
     const entry = cases.find((candidate) => candidate.label === 'feed-surge-transfer / pip-pic001-2008');
     if (entry === undefined) throw new Error('No feed surge case.');
     const result = await paginateProject(entry.project);
-    expect({ sheets: result.project.sheets.length, breaks: result.breaks, problems: result.problems }).toEqual({
+    expect({
+      sheets: result.project.sheets.length,
+      breaks: result.breaks,
+      problems: result.problems,
+    }).toEqual({
       sheets: 1,
       breaks: [],
       problems: [],

@@ -321,10 +321,7 @@ export function qualityTable(rows: readonly LayoutQuality[]): string {
     '|---|---|---|---|---|---|---|---|---|---|---|',
   ];
   for (const row of rows) {
-    const paginated =
-      row.paginated === undefined
-        ? '—'
-        : paginatedCell(row.paginated);
+    const paginated = row.paginated === undefined ? '—' : paginatedCell(row.paginated);
     lines.push(
       `| ${row.label} | ${row.fits ? 'yes' : 'no'} | ${paginated} | ${row.errors} | ${row.warnings} | ${row.overlaps} | ${row.openEnds} | ${row.crossings} | ${percent(row.used)} | ${row.dataBlockDistance.toFixed(0)} mm | ${row.ms.toFixed(0)} |`,
     );
