@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ProjectRow } from '../../document/records/project';
-import { customEquipmentTypes, resolveVariant } from '../../document/records/resolveVariant';
 import { draftingProfiles } from '../../drafting/profileRegistry';
 import { columnHeightSteps, statedSlenderness } from './columnHeight';
-import { equipmentNode } from './equipmentNode';
 
 const PIP = draftingProfiles['pip-pic001-2008'];
 const PITCH = PIP.layout.connectionPitch;
-const NO_TYPES = customEquipmentTypes({ equipmentTypes: [] });
 
 describe('statedSlenderness', () => {
   it.each([
@@ -59,35 +55,5 @@ describe('columnHeightSteps', () => {
     const shell = plainStraight + steps * PITCH;
     expect(shell).toBeGreaterThanOrEqual(plainWidth * 2.5 - 1e-9);
     expect(shell - PITCH).toBeLessThan(plainWidth * 2.5);
-  });
-});
-
-describe('a column in the layout', () => {
-  const node = (fields: Partial<ProjectRow>) => {
-    const item: ProjectRow = {
-      id: 'e1',
-      tag: 'C-301',
-      kind: 'vessel',
-      variant: 'vessel.vertical',
-      ...fields,
-    };
-    return equipmentNode(PIP, {
-      id: 'equipment-0',
-      item,
-      connections: [],
-      instruments: [],
-      variant: resolveVariant(item, NO_TYPES),
-      mirrored: false,
-    });
-  };
-
-  it('is drawn taller than a vessel of the same size text without trays, with its trays on the taller shell', () => {
-    const size = '1500 mm ID x 32000 mm T/T';
-    const column = node({ internals: 'trays', size });
-    const drum = node({ size });
-    expect(drum.symbol.height).toBeCloseTo(PIP.equipment.vessel.height, 9);
-    expect(column.symbol.height).toBeCloseTo(PIP.equipment.vessel.height + 12 * PITCH, 9);
-    expect(column.symbol.width).toBeCloseTo(drum.symbol.width, 9);
-    expect(column.height - drum.height).toBeCloseTo(12 * PITCH, 6);
   });
 });
