@@ -61,7 +61,9 @@ export interface PaginatedQuality {
   /** Layout-made errors over all sheets. */
   readonly findings: readonly LayoutFinding[];
   readonly errors: number;
+  readonly warnings: number;
   readonly overlaps: number;
+  readonly crossings: number;
   /**
    * Lines a train may not be cut at drawn across two sheets: a line into a
    * pump or compressor (the machine cut from what it draws from) or into a
@@ -267,9 +269,8 @@ export async function layoutQuality(label: string, project: Project): Promise<La
   const paginated = (await paginateProject(project)).project;
   const again = await prepared(paginated);
   const set = again.result.set;
-  const errors = layoutFindings(again.result.preflight.findings).filter(
-    (finding) => finding.severity === 'error',
-  );
+  const found = layoutFindings(again.result.preflight.findings);
+  const errors = found.filter((finding) => finding.severity === 'error');
   return {
     ...quality,
     paginated: {
@@ -277,7 +278,12 @@ export async function layoutQuality(label: string, project: Project): Promise<La
       fits: again.result.compositions.every((composition) => composition.overflow === undefined),
       findings: errors,
       errors: errors.length,
-      overlaps: errors.filter((finding) => OVERLAP_RULES.has(finding.rule)).length,
+      warnings: found.length - errors.length,
+      overlaps: found.filter((finding) => OVERLAP_RULES.has(finding.rule)).length,
+      crossings: again.result.compositions.reduce(
+        (sum, composition) => sum + composition.crossings.broken + composition.crossings.unbroken,
+        0,
+      ),
       splitTrains: set === undefined ? [] : splitTrains(paginated, set),
       alone: set === undefined ? [] : aloneOnSheet(paginated, set),
       unconnected: set === undefined ? [] : unconnectedLines(paginated, set),
@@ -308,7 +314,8 @@ function paginatedCell(paginated: PaginatedQuality): string {
   const listed = (name: string, items: readonly string[]) =>
     items.length > 0 ? `, ${name} ${items.join(' ')}` : '';
   return (
-    `${paginated.sheets} sheets, ${paginated.fits ? 'fit' : 'overflow'}, ${paginated.errors} errors` +
+    `${paginated.sheets} sheets, ${paginated.fits ? 'fit' : 'overflow'}, ${paginated.errors} errors, ` +
+    `${paginated.warnings} warnings, ${paginated.overlaps} overlaps, ${paginated.crossings} crossings` +
     listed('split', paginated.splitTrains) +
     listed('alone', paginated.alone) +
     listed('no connector', paginated.unconnected)
@@ -335,7 +342,11 @@ export function qualitySummary(rows: readonly LayoutQuality[]): string {
   // A document over the sheet's equipment limit is judged by the set it paginates into.
   const judged = (row: LayoutQuality) =>
     row.overCap && row.paginated !== undefined
-      ? { errors: row.paginated.errors, overlaps: row.paginated.overlaps }
+      ? {
+          errors: row.paginated.errors,
+          overlaps: row.paginated.overlaps,
+          crossings: row.paginated.crossings,
+        }
       : row;
   const worstBlock = Math.max(0, ...rows.map((row) => row.dataBlockDistance));
   return (
@@ -343,7 +354,7 @@ export function qualitySummary(rows: readonly LayoutQuality[]): string {
     `(or, over the sheet's equipment limit, paginate into whole trains); ` +
     `${sum((row) => judged(row).errors)} layout-made errors, ${sum((row) => judged(row).overlaps)} overlaps, ` +
     `${sum((row) => row.openEnds)} open line ends, ` +
-    `${sum((row) => row.crossings)} crossings, farthest data block ${worstBlock.toFixed(0)} mm, ` +
+    `${sum((row) => judged(row).crossings)} crossings, farthest data block ${worstBlock.toFixed(0)} mm, ` +
     `${sum((row) => row.ms).toFixed(0)} ms`
   );
 }
