@@ -199,6 +199,8 @@ describe('hub data', () => {
     await until(() => statusLine() === 'Includes every matching project across the company.', 'the end');
     expect(offsets()).toHaveLength(45);
     expect(new Set(offsets()).size).toBe(45);
+    // The list of 4,500 rows renders after the status line; a loaded machine shows it later.
+    await until(() => heading() === 'All projects 4,500', 'the full list');
     expect(heading()).toBe('All projects 4,500');
     // Drawing 4,500 rows in jsdom is most of this test's time.
   }, 60_000);
