@@ -167,6 +167,9 @@ export function settleCanonical<T>(value: T): T {
   return value;
 }
 
+/** The canonical text kept for a settled value; undefined for any other. */
+export const settledText = (value: object): string | undefined => settledTexts.get(value);
+
 /** SHA-256 of the canonical text in UTF-8, as 64 lower-case hexadecimal digits. */
 export function digest(value: unknown): string {
   const hash = createHash('sha256');

@@ -8,7 +8,7 @@ import {
 import { LOGICAL, PHYSICAL, type SidecarMediaType } from './checkpointRecords';
 import { deepFreeze } from '../../../src/utils/deepFreeze';
 import { tokenFor } from './checkpointToken';
-import { settleCanonical } from './canonical';
+import { settleCanonical, settledText } from './canonical';
 import type {
   Checkpoint,
   ControllerOptions,
@@ -230,16 +230,21 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
     const cloudHead = owner.companyId !== null ? project.head.parentSnapshotId : from.cloudHead;
     const carriedSidecars = carried.sidecars ?? [];
     const texts = carriedSidecars.map((sidecar) => sidecar.text);
-    const receipt = (await service.request('commit', {
-      workspaceId,
-      commandId,
-      expectedVersion: from.version,
-      project,
-      actorSub: owner.actorSub,
-      companyId: owner.companyId,
-      cloudHead,
-      ...(texts.length === 0 ? {} : { sidecars: texts }),
-    })) as { version: number };
+    // Documents whose canonical text is kept travel as that text: it is valid JSON of the same value.
+    const receipt = (await service.request(
+      'commit',
+      {
+        workspaceId,
+        commandId,
+        expectedVersion: from.version,
+        project,
+        actorSub: owner.actorSub,
+        companyId: owner.companyId,
+        cloudHead,
+        ...(texts.length === 0 ? {} : { sidecars: texts }),
+      },
+      settledText,
+    )) as { version: number };
     if (carried.remember !== true) {
       remembered.delete(workspaceId);
       return tokenFor(workspaceId, project);
