@@ -180,7 +180,8 @@ describe('hub data', () => {
   });
 
   it('pauses a search of 45 pages after 20 and continues without repeating a page', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The 30 s reread of the project list is held too: on a loaded machine this test outlasts it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     company('c1', 'Refinery', 5_600, (i) => ({ name: i < 1_100 ? `Line ${i}` : `Skid ${i}` }));
     await showHub();
     await until(() => rowNumbers().length > 0, 'the projects');
@@ -199,8 +200,6 @@ describe('hub data', () => {
     await until(() => statusLine() === 'Includes every matching project across the company.', 'the end');
     expect(offsets()).toHaveLength(45);
     expect(new Set(offsets()).size).toBe(45);
-    // The list of 4,500 rows renders after the status line; a loaded machine shows it later.
-    await until(() => heading() === 'All projects 4,500', 'the full list');
     expect(heading()).toBe('All projects 4,500');
     // Drawing 4,500 rows in jsdom is most of this test's time.
   }, 60_000);
