@@ -5,7 +5,7 @@ import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngin
 import { installLayoutEngineProvider } from '../../diagram/layout/layoutEngineProvider';
 import { prepareTextHashing } from '../../document/canonical/sha256';
 import { ordinaryUnitCases } from '../ordinaryUnits';
-import { isClean, layoutQuality, type LayoutQuality } from './layoutQualityReport';
+import { blocksApart, isClean, layoutQuality, type LayoutQuality } from './layoutQualityReport';
 import { pendingLayoutMends } from './pendingLayoutMends';
 
 const cases = ordinaryUnitCases().map((entry) => ({ ...entry, label: `${entry.unit} / ${entry.drafting}` }));
@@ -32,14 +32,15 @@ const described = (row: LayoutQuality) => ({
     .filter((finding) => finding.severity === 'error')
     .map((f) => `${f.rule}: ${f.message}`),
   overlaps: row.overlaps,
+  blocksApart: blocksApart(row),
 });
 
 describe('the layout of ordinary units', () => {
   const mended = cases.filter((entry) => !(entry.label in pendingLayoutMends));
   it.each(mended.map((entry) => [entry.label]))(
-    '%s fits its sheet with no layout-made error and no overlap',
+    '%s fits its sheet with no layout-made error and no overlap, its data blocks beside the drawing',
     async (label) => {
-      expect(described(await quality(label))).toEqual({ fits: true, errors: [], overlaps: 0 });
+      expect(described(await quality(label))).toEqual({ fits: true, errors: [], overlaps: 0, blocksApart: [] });
     },
     60_000,
   );
