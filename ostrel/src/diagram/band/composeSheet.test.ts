@@ -488,6 +488,43 @@ describe('the findings of a sheet', () => {
     expect(composition.entityTexts.get('b1')?.[0]).toMatchObject({ lines: ['PKG-1'], bold: true, anchor: 'start' });
   });
 
+  it('reports a line drawn into the notes column as outside the drawing area, on that line', () => {
+    const p = { ...baseProject(), drafting: 'pip-pic001-2008' };
+    const project: Project = {
+      ...p,
+      equipment: [row('equipment', p, { id: 'e1', tag: 'T-101', kind: 'tank', variant: 'tank.cone-roof' })],
+      pipes: [row('pipes', p, { id: 'l1', tag: 'L-1', from: 'e1', to: '' })],
+    };
+    const drafting = 'pip-pic001-2008';
+    const area = composeSheet(project, setOf(project, [layoutOf({ drafting })]), 0, false).drawingArea;
+    const pipe = (reach: number) => ({
+      id: 'l1',
+      points: [
+        { x: 150, y: 150 },
+        { x: area.width + reach, y: 150 },
+      ],
+      label: { x: 200, y: 145 },
+      block: { x: 180, y: 140, width: 40, height: 6 },
+      clear: true,
+    });
+    const compose = (reach: number) =>
+      composeSheet(
+        project,
+        setOf(project, [
+          layoutOf({ drafting, width: 300, height: 200, equipment: [tankAt(project, 'e1', 60, 120)], pipes: [pipe(reach)] }),
+        ]),
+        0,
+        true,
+      );
+    const outside = (reach: number) =>
+      compose(reach)
+        .issues.filter((f) => f.rule === 'drawing.text-outside-area')
+        .map((f) => f.rowId);
+    expect(outside(40)).toEqual(['l1']);
+    expect(compose(40).overflow?.entities).toContain('l1');
+    expect(outside(-20)).toEqual([]);
+  });
+
   // A drawing shorter than its area is lowered: onto the bottom identification
   // region under PIP, to the middle elsewhere; a text near the area's foot
   // holds it up, so lowering never makes a fitting sheet overflow.
