@@ -181,7 +181,7 @@ export function placeAnnotations(
         );
   const drawing = drawingAreaBox(geometry, band?.height ?? 0, band?.sideWidth ?? 0);
   // The drawing is lowered in its area by the drop; what lies under it is off the sheet.
-  const room = drawing.height - drawingDrop(profile, drawing.height, layout.height);
+  const room = drawing.height - drawingDrop(profile, drawing.height, layout);
   const P: SheetRect = {
     x: 0,
     y: layout.bands.top,

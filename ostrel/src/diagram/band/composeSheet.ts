@@ -321,7 +321,7 @@ export function composeSheet(
 
   // The drawing's place in its area: lowered by the drop, never so far that a
   // text under the drawing would leave the area.
-  const drop = textSafeDrop(drawingDrop(profile, area.height, layout.height), area.height, texts, boxes);
+  const drop = textSafeDrop(drawingDrop(profile, area.height, layout), area.height, texts, boxes);
   const origin = { x: area.x, y: area.y + drop };
   const roomHeight = area.height - drop;
 

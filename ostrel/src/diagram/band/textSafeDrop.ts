@@ -12,6 +12,7 @@ export function textSafeDrop(
 ): number {
   if (drop <= 0) return 0;
   let lowest = -Infinity;
-  for (const runs of texts.values()) for (const run of runs) lowest = Math.max(lowest, boxes.textRunBox(run).bottom);
+  for (const runs of texts.values())
+    for (const run of runs) lowest = Math.max(lowest, boxes.textRunBox(run).bottom);
   return Math.max(0, Math.min(drop, Math.floor((areaHeight - lowest) * 100) / 100));
 }

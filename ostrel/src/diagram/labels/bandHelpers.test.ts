@@ -79,8 +79,15 @@ describe('identification band measures', () => {
   ])('places a %s drawing and its bottom band', (_name, profile, layoutHeight, bandTop, drop, onArea) => {
     const area = { width: 100, height: 300 };
     expect(labelBandTop(profile, [], 'bottom', area, 40, layoutHeight)).toBe(bandTop);
-    expect(drawingDrop(profile, area.height, layoutHeight)).toBe(drop);
+    expect(drawingDrop(profile, area.height, { height: layoutHeight, connectors: [] })).toBe(drop);
     expect(drop + bandTop).toBe(onArea);
+  });
+
+  it('keeps a drawing with connectors to other sheets at the top, where their zones were read', () => {
+    const continued = { kind: 'process' };
+    const border = { kind: 'external' };
+    expect(drawingDrop(ISA, 300, { height: 120, connectors: [continued] })).toBe(0);
+    expect(drawingDrop(PIP, 300, { height: 120, connectors: [border] })).toBe(180);
   });
 });
 

@@ -6,15 +6,23 @@
 // equipment's blocks stay right above theirs. Any other profile centres the
 // drawing in the area. The drop never passes the room the drawing leaves
 // free, so a drawing that fits still fits.
+//
+// A sheet with connectors to other sheets keeps its drawing at the top: the
+// other sheets print the zones of its connectors, and they are composed
+// without this sheet's texts, which may hold the drawing up.
+import { pointsToCounterpart } from '../band/compositionIndexes';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 
 export function drawingDrop(
   profile: Pick<DraftingProfile, 'sheetFormat'>,
   areaHeight: number,
-  layoutHeight: number,
+  layout: {
+    readonly height: number;
+    readonly connectors: readonly { readonly kind: string; readonly external?: boolean }[];
+  },
 ): number {
-  const free = areaHeight - layoutHeight;
-  if (!(free > 0) || layoutHeight <= 0) return 0;
+  const free = areaHeight - layout.height;
+  if (!(free > 0) || layout.height <= 0 || layout.connectors.some(pointsToCounterpart)) return 0;
   const region = profile.sheetFormat?.rotatingIdentificationDepth !== undefined;
   // Whole hundredths keep the written coordinates short and the output stable.
   return Math.floor((region ? free : free / 2) * 100) / 100;

@@ -180,7 +180,9 @@ export const blocksApart = (quality: LayoutQuality): string[] =>
   quality.sheets.flatMap((sheet) =>
     sheet.dataBlocks
       .filter((block) => block.vertical > sheet.blockReach)
-      .map((block) => `${block.tag}: ${block.vertical.toFixed(0)} mm, reach ${sheet.blockReach.toFixed(0)} mm`),
+      .map(
+        (block) => `${block.tag}: ${block.vertical.toFixed(0)} mm, reach ${sheet.blockReach.toFixed(0)} mm`,
+      ),
   );
 
 /** Ids of the sheet each equipment and junction is drawn on. */
