@@ -345,7 +345,7 @@ function addBandTexts(
     });
     if (entries.length === 0) continue;
     spreadLabels(entries, clearance, clearance, area.width - clearance);
-    const top = side === 'top' ? clearance : bottomBandTop(profile, area.height, input.height, input.bands.bottom);
+    const top = side === 'top' ? clearance : bottomBandTop(area.height, input.height, input.bands.bottom);
     for (const entry of entries) {
       const offset = offsets.get(entry.id) ?? { dx: 0, dy: 0 };
       for (const run of equipmentTagRuns(
