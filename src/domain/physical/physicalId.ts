@@ -10,14 +10,61 @@ const utf8 = new TextEncoder();
 let message = new Uint8Array(1024);
 message.set(parse(NAMESPACE));
 const words = new Int32Array(80);
-const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+// Character codes of the lower-case hex digits.
+const DIGITS = Uint8Array.from('0123456789abcdef', (digit) => digit.charCodeAt(0));
 
-function hexWord(word: number): string {
-  return (
-    (HEX[word >>> 24] as string) +
-    (HEX[(word >>> 16) & 255] as string) +
-    (HEX[(word >>> 8) & 255] as string) +
-    (HEX[word & 255] as string)
+function digit(word: number, shift: number): number {
+  return DIGITS[(word >>> shift) & 15] as number;
+}
+
+/**
+ * The UUID text of the digest's first four words, version 5 and the RFC 4122
+ * variant set. Made in one call: pieces joined would make a dozen strings
+ * per identity.
+ */
+function uuidText(h0: number, h1: number, h2: number, h3: number): string {
+  // Version 5 in the seventh byte's high half, the variant in the ninth's top bits.
+  const v = (h1 & ~0xf000) | 0x5000;
+  const r = (h2 & 0x3fffffff) | 0x80000000;
+  const dash = 0x2d;
+  // One call with every character: no argument list or pieces to allocate.
+  return String.fromCharCode(
+    digit(h0, 28),
+    digit(h0, 24),
+    digit(h0, 20),
+    digit(h0, 16),
+    digit(h0, 12),
+    digit(h0, 8),
+    digit(h0, 4),
+    digit(h0, 0),
+    dash,
+    digit(v, 28),
+    digit(v, 24),
+    digit(v, 20),
+    digit(v, 16),
+    dash,
+    digit(v, 12),
+    digit(v, 8),
+    digit(v, 4),
+    digit(v, 0),
+    dash,
+    digit(r, 28),
+    digit(r, 24),
+    digit(r, 20),
+    digit(r, 16),
+    dash,
+    digit(r, 12),
+    digit(r, 8),
+    digit(r, 4),
+    digit(r, 0),
+    digit(h3, 28),
+    digit(h3, 24),
+    digit(h3, 20),
+    digit(h3, 16),
+    digit(h3, 12),
+    digit(h3, 8),
+    digit(h3, 4),
+    digit(h3, 0),
   );
 }
 
@@ -112,8 +159,5 @@ export function physicalId(name: string): string {
   }
   const length = 16 + writeName(name);
   const [h0, h1, h2, h3] = sha1Head(pad(length));
-  // Version 5 in the seventh byte's high half, the RFC 4122 variant in the ninth's top bits.
-  const version = hexWord((h1 & ~0xf000) | 0x5000);
-  const variant = hexWord((h2 & 0x3fffffff) | 0x80000000);
-  return `${hexWord(h0)}-${version.slice(0, 4)}-${version.slice(4)}-${variant.slice(0, 4)}-${variant.slice(4)}${hexWord(h3)}`;
+  return uuidText(h0, h1, h2, h3);
 }
