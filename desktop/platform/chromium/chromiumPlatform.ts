@@ -3,16 +3,9 @@ import { homedir, tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import {
-  chromium,
-  type BrowserContext,
-  type Dialog,
-  type Download,
-  type Frame,
-  type Page,
-} from 'playwright-core';
+import type { BrowserContext, BrowserType, Dialog, Download, Frame, Page } from 'playwright-core';
 import { decodeBytes, encodeBytes } from '../../bridge/byteCodec';
 import type {
   AppEvents,
@@ -99,6 +92,16 @@ function openInBrowser(os: NodeJS.Platform, url: string): void {
   child.unref();
 }
 
+/**
+ * The browser driver, loaded when the browser launches rather than with the
+ * host, so the engine starts first. Required as CommonJS: imported as an ES
+ * module, Node first scans the driver's large bundles for their export
+ * names, which takes longer than loading them.
+ */
+function chromiumDriver(): BrowserType {
+  return (createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType }).chromium;
+}
+
 let bridgeScript: Promise<string> | null = null;
 
 /** The page bridge: prebuilt beside the bundled host, or built from its source beside this module. */
@@ -107,15 +110,19 @@ function bundleBridge(): Promise<string> {
   const prebuilt = join(folder, 'page-bridge.js');
   bridgeScript ??= existsSync(prebuilt)
     ? readFile(prebuilt, 'utf8')
-    : build({
-        entryPoints: [join(folder, 'pageBridge.ts')],
-        bundle: true,
-        format: 'iife',
-        write: false,
-        platform: 'browser',
-        target: 'es2022',
-        logLevel: 'silent',
-      }).then((result) => result.outputFiles[0]?.text ?? '');
+    : import('esbuild')
+        .then(({ build }) =>
+          build({
+            entryPoints: [join(folder, 'pageBridge.ts')],
+            bundle: true,
+            format: 'iife',
+            write: false,
+            platform: 'browser',
+            target: 'es2022',
+            logLevel: 'silent',
+          }),
+        )
+        .then((result) => result.outputFiles[0]?.text ?? '');
   return bridgeScript;
 }
 
@@ -220,7 +227,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     }
     const executable = findChromium(env);
     browserCommand = { executable, profile, args: sandboxArgs };
-    context = await chromium.launchPersistentContext(profile, {
+    context = await chromiumDriver().launchPersistentContext(profile, {
       executablePath: executable,
       headless,
       args,
