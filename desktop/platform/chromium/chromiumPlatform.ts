@@ -242,7 +242,8 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       handleSIGHUP: false,
     });
     startPage = context.pages().find((page) => page.url().startsWith(blankOrigin)) ?? null;
-    await context.exposeBinding(BINDING, async (source, channel: unknown, args: unknown) => {
+    // The binding and the route are set up side by side: each waits for the browser's answer.
+    const bound = context.exposeBinding(BINDING, async (source, channel: unknown, args: unknown) => {
       const page = source.page as Page | undefined;
       const frame = source.frame as Frame | undefined;
       const handler = typeof channel === 'string' ? handlers.get(channel) : undefined;
@@ -269,7 +270,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     // A window's own page routes its requests itself. A request that reaches
     // the context is from a page the host did not open, a window-open request:
     // nothing of it is loaded, and the address of its navigation is handed on.
-    await context.route('**/*', async (route) => {
+    const routed = context.route('**/*', async (route) => {
       const request = route.request();
       // The blank document every application window opens with.
       if (request.url() === `${blankOrigin}/` || request.url().startsWith(`${blankOrigin}/#`)) {
@@ -289,6 +290,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       }
       return route.abort('blockedbyclient');
     });
+    await Promise.all([bound, routed]);
     const arrived = (page: Page): boolean => {
       const take = arrivals.get(page.url());
       if (take === undefined) return false;
@@ -423,7 +425,8 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
         binding: BINDING,
         events: EVENTS,
       };
-      await page.addInitScript({
+      // The bridge and the route are set up side by side, both before the page loads.
+      const bridged = page.addInitScript({
         content: `var __TARNIX_SETTINGS__ = ${JSON.stringify(settings)};\n${script}`,
       });
       page.on('crash', () => {
@@ -439,7 +442,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       page.on('dialog', (dialog) => void this.onDialog(dialog));
       page.on('download', (download) => offerDownload(this, download));
       this.watchResponsiveness(page);
-      await page.route('**/*', async (route) => {
+      const routed = page.route('**/*', async (route) => {
         const request = route.request();
         if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
           let cancelled = false;
@@ -448,6 +451,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
         }
         return route.continue();
       });
+      await Promise.all([bridged, routed]);
       return page;
     }
 

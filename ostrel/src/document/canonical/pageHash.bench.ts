@@ -68,7 +68,7 @@ try {
           for (let call = 0; call < calls; call += 1) await crypto.subtle.digest('SHA-256', bytes);
           fastest[1] = Math.min(fastest[1]!, (performance.now() - started) / calls);
         }
-        const [awaited, digestOnly] = fastest;
+        const [awaited = Infinity, digestOnly = Infinity] = fastest;
         return { awaited, digestOnly, digest };
       },
       { unit, repeats },
