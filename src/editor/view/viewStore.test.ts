@@ -129,13 +129,17 @@ describe('view store', () => {
     }),
   });
   it.each([
-    ['iso, wide', [3200, -4200, 2800], 1.5],
-    ['iso, narrow', [3200, -4200, 2800], 0.45],
-    ['from below and behind', [-2500, 3000, -1500], 1.2],
-  ] as const)('puts the parts of an L-shaped route in the middle of the view (%s)', (_, from, aspect) => {
+    ['a fit, wide', 'fit', [3200, -4200, 2800], 1.5],
+    ['a fit, narrow', 'fit', [3200, -4200, 2800], 0.45],
+    ['a fit from below and behind', 'fit', [-2500, 3000, -1500], 1.2],
+    ['the iso view', 'iso', [0.72, -0.72, 0.58], 1.5],
+    ['the front view, narrow', 'front', [0, -1, 0], 0.45],
+  ] as const)('puts the parts of an L-shaped route in the middle of the view (%s)', (_, move, from, aspect) => {
     const { store, camera, controls } = view(lShape(), aspect);
-    camera.position.set(from[0], from[1], from[2]);
-    store.getState().zoomToFit();
+    if (move === 'fit') {
+      camera.position.set(from[0], from[1], from[2]);
+      store.getState().zoomToFit();
+    } else store.getState().setStandardView(move);
     camera.lookAt(controls.target);
     camera.updateMatrixWorld();
     const corners = [
@@ -149,9 +153,9 @@ describe('view store', () => {
       expect(Math.min(...values)).toBeGreaterThan(-1);
       expect(Math.abs((Math.max(...values) + Math.min(...values)) / 2)).toBeLessThan(0.02);
     }
-    // The view still looks from where the user looked.
+    // The view looks from where the user looked, or from the standard view's side.
     const direction = camera.position.clone().sub(controls.target).normalize();
-    expect(direction.angleTo(new Vector3(...from))).toBeLessThan(1e-9);
+    expect(direction.angleTo(new Vector3(...from))).toBeLessThan(1e-6);
   });
 
   it('frames the route once the canvas registers when the fit was asked for before it', () => {

@@ -167,15 +167,28 @@ export function createViewStore(
     setStandardView(view) {
       const { _orbitControls: controls, _camera: camera } = get();
       if (!controls || !camera) return;
-      const box = partsBounds(readParts());
+      const points = partsPoints(readParts());
+      const box = new Box3().setFromPoints(points);
       const empty = box.isEmpty();
       const centre = empty ? new Vector3() : box.getCenter(new Vector3());
       const size = box.getSize(new Vector3());
       const s = ((empty ? 2000 : Math.max(size.x, size.y, size.z, 500)) * 1.8) / Math.min(1, camera.aspect);
       if (view === 'top' || view === 'bottom') camera.up.set(0, 1, 0);
       else camera.up.set(0, 0, 1);
-      const goal = centre.clone().add(new Vector3(...offsetFor(view, s)));
-      easeCamera(camera, controls, goal, centre, undefined, clock);
+      const offset = new Vector3(...offsetFor(view, s));
+      if (empty) {
+        easeCamera(camera, controls, centre.clone().add(offset), centre, undefined, clock);
+        return;
+      }
+      // Turned to the view, the parts are centred on screen as a fit centres them.
+      const frame = centredFrame(
+        points,
+        centre,
+        offset.length(),
+        { back: offset.clone().normalize(), up: camera.up, fov: camera.fov, aspect: camera.aspect },
+        0,
+      );
+      easeCamera(camera, controls, frame.position, frame.target, undefined, clock);
     },
     viewMode: '3d',
     showAllPorts: false,
