@@ -34,6 +34,16 @@ describe('STEP product of a part', () => {
       ['pipe-bend', { nps: '4', angleDeg: 90, radiusMultiple: 3 }],
       ['pipe-bend', { nps: '4', angleDeg: 45, radiusMultiple: 3 }],
     ],
+    [
+      'bend tangents',
+      ['pipe-bend', { nps: '4', angleDeg: 90, tangentInMm: 50, tangentOutMm: 50 }],
+      ['pipe-bend', { nps: '4', angleDeg: 90, tangentInMm: 100, tangentOutMm: 50 }],
+    ],
+    [
+      'miter tangents, given or left to the engine',
+      ['miter-elbow', { nps: '4', cutCount: 2 }],
+      ['miter-elbow', { nps: '4', cutCount: 2, tangentInMm: 400, tangentOutMm: 400 }],
+    ],
   ])('tells parts apart by %s', (_, [typeA, a, scheduleA], [typeB, b, scheduleB]) => {
     const [first, second] = [product(typeA, a, scheduleA), product(typeB, b, scheduleB)];
     expect(first.name).not.toBe(second.name);

@@ -48,19 +48,30 @@ function operatorText(part: RecordPart): string | undefined {
 
 const BENDS = new Set(['pipe-bend', 'miter-elbow']);
 
-/** A bend's angle, radius and cuts, where the part gives them: bends of one size differ by these. */
+const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+const micrometres = (value: number): string => String(Math.round(value * 1000) / 1000);
+
+/**
+ * A bend's angle, radius and cuts, where the part gives them, and its
+ * tangents as the engine built them (a miter's blank tangents take a length
+ * of the engine's choosing): bends of one size differ by these.
+ */
 function bendTexts(part: RecordPart): string[] {
   if (!BENDS.has(part.type)) return [];
   const p = part.parameters;
-  const number = (value: unknown) =>
-    typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  const built = part.resolved?.resolvedGeometry;
   const angle = number(p.angleDeg);
   const radius = number(p.radiusMultiple);
   const cuts = number(p.cutCount);
+  const tangentIn = number(built?.tangentInMm) ?? number(p.tangentInMm) ?? 0;
+  const tangentOut = number(built?.tangentOutMm) ?? number(p.tangentOutMm) ?? 0;
   return [
     angle === undefined ? undefined : `${angle} deg`,
     radius === undefined ? undefined : `${radius}D`,
     cuts === undefined ? undefined : `${cuts} cuts`,
+    tangentIn === 0 && tangentOut === 0
+      ? undefined
+      : `tangents ${micrometres(tangentIn)} / ${micrometres(tangentOut)} mm`,
   ].filter((item): item is string => item !== undefined);
 }
 
