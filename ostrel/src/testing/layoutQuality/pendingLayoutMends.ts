@@ -2,8 +2,6 @@
 // quality test checks every other case in full and checks that each case
 // listed here still fails, so an entry leaves this list only with its mend.
 export const pendingLayoutMends: Readonly<Record<string, string>> = {
-  'distillation / pip-pic001-2008':
-    'overflows the sheet, crossing.join, crossing.overlap, drawing.text-outside-area',
   'boiler-feed-water / pip-pic001-2008': 'drawing.line-symbol',
   'boiler-feed-water / isa-5.1-2022': 'drawing.line-symbol',
   'boiler-feed-water / ostrel-provisional': 'drawing.line-symbol',
