@@ -65,4 +65,18 @@ describe('STEP product of a part', () => {
       'Standard: ASME B16.21-2021 Table 1; Material: not specified',
     );
   });
+
+  it('gives a bend or miter the standard and material of the route pipe it is formed from', () => {
+    const pipe = { id: 'p-2', definitionKey: 'pipe', parameters: { nps: '4', length: '300', material: 'A106 Gr. B' } };
+    for (const definitionKey of ['pipe-bend', 'miter-elbow']) {
+      const formed = { id: 'b-1', definitionKey, parameters: { nps: '4', material: 'A234 WPB' } };
+      expect(stepProduct(formed, '40', 'CS A106 Gr. B', [pipe]).description).toBe(
+        'Standard: ASME B36.10M-2018 Table 2-1; Material: A106 Gr. B',
+      );
+      // Without a pipe of its size in the route: pipe of the route material.
+      expect(stepProduct(formed, '40', 'CS A106 Gr. B', []).description).toBe(
+        'Standard: ASME B36.10M-2018 Table 2-1; Material: CS A106 Gr. B',
+      );
+    }
+  });
 });
