@@ -267,6 +267,64 @@ describe('a pipe bend, formed from the route pipe', () => {
   });
 });
 
+describe('a miter elbow, cut from the route pipe', () => {
+  it('is booked on the pipe line as one cut piece per segment, keeping its kind and welds', async () => {
+    const miter = { nps: '4', angleDeg: 90, radiusMultiple: 3, cutCount: 3, tangentInMm: 50, tangentOutMm: 25 };
+    const parts: PartTable = {
+      p1: makePart('p1', 'pipe', { nps: '4', length: '1000' }),
+      m1: makePart('m1', 'miter-elbow', miter),
+      p2: makePart('p2', 'pipe', { nps: '4', length: '500' }),
+    };
+    const connections = [
+      makeConnection('c1', ['p1', 'end'], ['m1', 'inlet']),
+      makeConnection('c2', ['m1', 'outlet'], ['p2', 'start']),
+    ];
+    const scene = createScenePayload(parts, connections, CONFIG, null);
+    expect(scene.parts.find((part) => part.id === 'm1')).toMatchObject({ definitionKey: 'miter-elbow' });
+    const records = await fetchAssemblyRecords(scene, options(connections));
+    // Three cuts of 15° on a 3D radius of 4 in × 25.4 mm/in: each joint stands R·tan 15° from the next tangent point.
+    const half = 3 * 4 * 25.4 * Math.tan(Math.PI / 12);
+    const segments = [50 + half, 2 * half, 2 * half, 25 + half];
+    expect(records.bom).toHaveLength(1);
+    expect(records.bom[0]).toMatchObject({
+      category: 'Pipe',
+      quantity: 6,
+      standard: 'ASME B36.10M-2018',
+      material: parts.p1!.properties.material,
+    });
+    expect(records.bom[0]!.totalLengthMm).toBeCloseTo(1500 + segments.reduce((a, b) => a + b, 0), 3);
+    const cut = records.cutList.map((piece) => piece.lengthMm);
+    expect(cut).toHaveLength(6);
+    [1000, ...segments, 500].forEach((length, index) => expect(cut[index]).toBeCloseTo(length, 3));
+    expect(new Set(records.cutList.map((piece) => `${piece.item} ${piece.ends}`))).toEqual(new Set(['1 BE / BE']));
+    expect(records.components.map((c) => c.item)).toEqual(['1', '1', '1']);
+    expect(records.welds).toHaveLength(2);
+  });
+
+  it('cuts a single miter into its two tangents, of the route material when no pipe of its size is in the route', async () => {
+    const parts: PartTable = {
+      f1: makePart('f1', 'flange', { nps: '6', flangeClass: 150 }),
+      m1: makePart('m1', 'miter-elbow', { nps: '6', angleDeg: 30, cutCount: 1 }),
+    };
+    const connections = [makeConnection('c1', ['f1', 'weld'], ['m1', 'inlet'])];
+    const records = await fetchAssemblyRecords(
+      createScenePayload(parts, connections, { ...CONFIG, material: '' }, null),
+      options(connections),
+    );
+    const pipe = records.bom.find((line) => line.category === 'Pipe');
+    expect(pipe).toMatchObject({ quantity: 2, size: '6"', standard: 'ASME B36.10M-2018' });
+    expect(records.bom.some((line) => line.material === 'A234 WPB' || /miter/i.test(line.description))).toBe(false);
+    // The tangents left blank take the engine's least length, the same at both ends.
+    const [inlet, outlet] = records.cutList.map((piece) => piece.lengthMm);
+    expect(records.cutList).toHaveLength(2);
+    expect(inlet).toBeGreaterThan(0);
+    expect(outlet).toBeCloseTo(inlet!, 6);
+    expect(pipe!.totalLengthMm).toBeCloseTo(inlet! + outlet!, 3);
+    // Without a route material, the miter's stock is named once as lacking one.
+    expect(records.warnings.filter((warning) => warning.partId === 'm1')).toHaveLength(1);
+  });
+});
+
 describe('records refusals', () => {
   it('refuses a union for want of its MSS SP-83 data, naming the part', async () => {
     const { parts, connections } = sampleRoute();

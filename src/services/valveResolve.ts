@@ -9,6 +9,7 @@ import {
   engineResult,
 } from '../domain/engineAnswers/engineRequests';
 import type { EngineAnswerState, ResolveResult } from '../domain/engineAnswers/fittingAnswers';
+import { readBodyBounds } from '../domain/frames/bodyBounds';
 import type { ValveFrames } from '../domain/route/routeTypes';
 import type { PortDefinition } from '../types/ports';
 import { queueResolve } from './resolveQueue';
@@ -80,6 +81,8 @@ export function valveFrames(properties: Properties, schedule: string): ValveFram
   if (!answer.ok) return undefined;
   const frames: ValveFrames = { ports: answer.ports as PortDefinition[], datumMm: answer.datumMm };
   if (typeof answer.label === 'string') frames.label = answer.label;
+  const bounds = readBodyBounds(answer.bodyBoundsMm);
+  if (bounds) frames.bodyBoundsMm = bounds;
   return frames;
 }
 

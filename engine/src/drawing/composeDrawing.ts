@@ -9,7 +9,7 @@ import { compileFabrication, type Fabrication } from '../records/compileRecords'
 import type { RecordsRequest } from '../records/readRecordsRequest';
 import type { WeldRecord } from '../../../src/domain/records/assemblyRecords';
 import { pieceLengthMm } from '../records/bom';
-import { PIPE_BEND } from '../records/pipeStock';
+import { FORMED_FROM_PIPE } from '../records/pipeStock';
 import { boltHoleClause } from './boltHoleNote';
 import { lengthText } from './lengthText';
 import { drawIsoView } from './isoView';
@@ -95,7 +95,11 @@ export function composeDrawing(request: RecordsRequest): Drawing {
   let options = request.options;
   const fabrication = compileFabrication(request);
   const { records, parts, itemOf, spools } = fabrication;
-  const bookedOf = new Map(fabrication.booked.map((part) => [part.id, part]));
+  // A miter is booked as several pieces under its one id.
+  const bookedLengthOf = new Map<string, number>();
+  for (const part of fabrication.booked)
+    if (part.type === 'pipe')
+      bookedLengthOf.set(part.id, (bookedLengthOf.get(part.id) ?? 0) + pieceLengthMm(part));
   const placed: Map<string, PlacedPart> = placeParts(scene, parts);
   const size = SHEET_SIZES[options.sheetSize] ?? (SHEET_SIZES.B as { width: number; height: number });
   const { width, height } = size;
@@ -163,10 +167,9 @@ export function composeDrawing(request: RecordsRequest): Drawing {
         for (const id of members) {
           const item = itemOf.get(id) ?? '';
           const entry = counts.get(item) ?? { quantity: 0, lengthMm: 0 };
-          const part = bookedOf.get(id);
           counts.set(item, {
             quantity: entry.quantity + 1,
-            lengthMm: entry.lengthMm + (part?.type === 'pipe' ? pieceLengthMm(part) : 0),
+            lengthMm: entry.lengthMm + (bookedLengthOf.get(id) ?? 0),
           });
         }
         const rows = records.bom
@@ -265,8 +268,8 @@ export function composeDrawing(request: RecordsRequest): Drawing {
     const seen = new Set<string>();
     for (const part of parts) {
       const item = itemOf.get(part.id) ?? '';
-      // A bend shares its pipe's item but has ends of its own to set out.
-      const bend = part.type === PIPE_BEND;
+      // A bend or miter shares its pipe's item but has ends of its own to set out.
+      const bend = FORMED_FROM_PIPE.has(part.type);
       if (part.type === 'pipe' || (!bend && seen.has(item))) continue;
       seen.add(item);
       const at = placed.get(part.id);

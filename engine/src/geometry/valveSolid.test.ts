@@ -4,7 +4,7 @@
 import { getOC, type Shape3D } from 'replicad';
 import type { TopoDS_Shape } from 'replicad-opencascadejs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FAMILY_VALVES } from '../testing/familyValves';
+import { FAMILY_VALVES, familyValve } from '../testing/familyValves';
 import { tessellateForViewport, type TriangleMesh } from '../mesh/triangleMesh';
 import { solidKernel } from './kernel';
 import { visitSubShapes } from './kernelTopology';
@@ -95,6 +95,10 @@ describe('valve solids', () => {
       'ball with an actuator',
       { nps: '3', family: 'ball', rating: 150, ends: ['rf', 'rf'], operator: 'actuator' },
     ],
+    // Larger sizes and classes, where the ball's fuse with its bonnet once failed.
+    ['ball check NPS 12 Class 600', { ...familyValve('check-ball', '12'), rating: 600 }],
+    ['multiport ball NPS 12 Class 600', { ...familyValve('ball-multiport', '12'), rating: 600 }],
+    ['control NPS 6 Class 300', { ...familyValve('control', '6'), rating: 300 }],
   ];
 
   it.each(cases)(

@@ -120,7 +120,9 @@ function baseShape(p: Primitive): Shape3D {
       return movedFree(frustum, { angleDeg: -90, axis: [1, 0, 0] });
     }
     case 'sphere':
-      return makeSphere(at(s, 0));
+      // Poles across the primitive's axis: along it, they would lie on the
+      // axis of the bonnet stood on the ball, where the fuse fails.
+      return movedFree(makeSphere(at(s, 0)), { angleDeg: 90, axis: [0, 1, 0] });
     default: {
       const outer = makeCylinder(at(s, 0), at(s, 1), [0, -at(s, 1) / 2, 0], [0, 1, 0]);
       return at(s, 2) > 0
@@ -162,8 +164,9 @@ function unionFree(shapes: readonly Shape3D[], faces: FaceMerging): Shape3D | nu
 // hubs), so they leave as one solid: a compound of them would weigh the
 // shared volume twice and clash with itself. Clipping and boring the union
 // gives the same shape as clipping and boring each primitive, in far fewer
-// kernel steps. A bore meets the ball or the run bore of a multiport body at
-// a tangent, so from the bores on faces are kept as the booleans cut them.
+// kernel steps. Faces are kept as the booleans cut them: merging them where
+// a large ball meets its bonnet, or where a bore meets the ball or the run
+// bore of a multiport body at a tangent, leaves an invalid solid.
 export function valveSolid(parameters: SolidParameters, schedule: string): Shape3D {
   const resolver = ENGINE_RESOLVERS.valve;
   if (resolver === undefined) return refuseSolid('This engine does not resolve valves.');
@@ -178,7 +181,7 @@ export function valveSolid(parameters: SolidParameters, schedule: string): Shape
       primitive.position,
     );
   const ofOperator = (p: Primitive) => p.role === 'operator';
-  let body = unionFree(preview.primitives.filter((p) => !ofOperator(p)).map(placed), 'merge-faces');
+  let body = unionFree(preview.primitives.filter((p) => !ofOperator(p)).map(placed), 'keep-faces');
   if (body !== null) {
     const inside = insideFaces(preview.faces, preview.axes);
     if (inside !== null) body = intersectFree(body, inside);

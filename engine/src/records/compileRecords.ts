@@ -75,10 +75,19 @@ function incompleteParts(
   return warnings;
 }
 
+function firstOfEachId(parts: readonly RecordPart[]): RecordPart[] {
+  const seen = new Set<string>();
+  return parts.filter((part) => {
+    if (seen.has(part.id)) return false;
+    seen.add(part.id);
+    return true;
+  });
+}
+
 export interface Fabrication {
   readonly records: AssemblyRecords;
   readonly parts: readonly RecordPart[];
-  /** The parts as the bill of materials books them: a pipe bend as the pipe it is formed from. */
+  /** The parts as the bill of materials books them: a pipe bend or miter as the pipe it is formed from. */
   readonly booked: readonly RecordPart[];
   readonly itemOf: ReadonlyMap<string, string>;
   readonly spools: readonly EngineSpool[];
@@ -103,7 +112,8 @@ export function compileFabrication({ scene, options }: RecordsRequest): Fabricat
     welds,
     warnings: [
       ...(scene.semanticModel ? modelWarnings(scene.semanticModel) : []),
-      ...incompleteParts(booked, scene.schedule, scene.material, bom.itemOf),
+      // A miter's pieces share its id: one warning names it.
+      ...incompleteParts(firstOfEachId(booked), scene.schedule, scene.material, bom.itemOf),
     ],
     components: parts.map((part) => ({ partId: part.id, item: bom.itemOf.get(part.id) ?? '' })),
   };

@@ -29,3 +29,16 @@ describe('the BOM texts of parts the route material does not describe', () => {
     expect(texts.category).toBe('Imported components');
   });
 });
+
+describe('the standard of a pipe', () => {
+  it.each([
+    ['40', 'ASME B36.10M-2018'],
+    ['XS', 'ASME B36.10M-2018'],
+    ['XXS', 'ASME B36.10M-2018'],
+    ['STD', 'ASME B36.10M-2018'],
+    ['40S', 'ASME B36.19M-2018'],
+    ['10S', 'ASME B36.19M-2018'],
+  ])('gives Schedule %s pipe the table it comes from', (schedule, standard) => {
+    expect(partTexts(part('pipe', 'Pipe', { length: '1000' }), schedule, 'CS A106 Gr. B').standard).toBe(standard);
+  });
+});

@@ -9,7 +9,7 @@ import { requiresFlangeSeries } from '../../../src/domain/pipeSizes';
 import { B16_11_EDITION } from '../../tables/asme-b16-11';
 import { B16_9_EDITION } from '../../tables/asme-b16-9';
 import { B3610M_SOURCE } from '../../tables/asmeB3610M';
-import { B3619M_SOURCE } from '../../tables/asmeB3619M';
+import { B3619M_SCHEDULES, B3619M_SOURCE, type B3619Schedule } from '../../tables/asmeB3619M';
 import type { RecordPart } from './recordParts';
 
 export interface PartTexts {
@@ -167,7 +167,9 @@ function catalogStandard(part: RecordPart, schedule: string): { standard: string
       ? { standard: source, reference: '' }
       : { standard: source.slice(0, at), reference: source.slice(at + 1) };
   };
-  if (PIPE_TYPES.has(part.type)) return split(schedule.endsWith('S') ? B3619M_SOURCE : B3610M_SOURCE);
+  // Only the stainless schedules (5S … 80S) are B36.19M's; XS and XXS are B36.10M's weights.
+  if (PIPE_TYPES.has(part.type))
+    return split(B3619M_SCHEDULES.includes(schedule as B3619Schedule) ? B3619M_SOURCE : B3610M_SOURCE);
   const ends = endTreatment(part.type, p.weldType);
   if (BUTT_WELD_FITTINGS.has(part.type) && ends === 'bw') return { standard: B16_9_EDITION, reference: '' };
   if (FORGED_FITTINGS.has(part.type) && ends !== 'bw') return { standard: B16_11_EDITION, reference: '' };

@@ -39,7 +39,7 @@ export async function exportStep(body: Uint8Array, store: AssetStore): Promise<U
       const wording = JSON.stringify([part.definitionKey, part.parameters]);
       let product = worded.get(wording);
       if (product === undefined) {
-        product = stepProduct(part, scene.schedule, scene.material);
+        product = stepProduct(part, scene.schedule, scene.material, scene.parts);
         worded.set(wording, product);
       }
       const key = JSON.stringify([shapeKey, product.name, product.description]);

@@ -34,6 +34,16 @@ describe('STEP product of a part', () => {
       ['pipe-bend', { nps: '4', angleDeg: 90, radiusMultiple: 3 }],
       ['pipe-bend', { nps: '4', angleDeg: 45, radiusMultiple: 3 }],
     ],
+    [
+      'bend tangents',
+      ['pipe-bend', { nps: '4', angleDeg: 90, tangentInMm: 50, tangentOutMm: 50 }],
+      ['pipe-bend', { nps: '4', angleDeg: 90, tangentInMm: 100, tangentOutMm: 50 }],
+    ],
+    [
+      'miter tangents, given or left to the engine',
+      ['miter-elbow', { nps: '4', cutCount: 2 }],
+      ['miter-elbow', { nps: '4', cutCount: 2, tangentInMm: 400, tangentOutMm: 400 }],
+    ],
   ])('tells parts apart by %s', (_, [typeA, a, scheduleA], [typeB, b, scheduleB]) => {
     const [first, second] = [product(typeA, a, scheduleA), product(typeB, b, scheduleB)];
     expect(first.name).not.toBe(second.name);
@@ -54,5 +64,19 @@ describe('STEP product of a part', () => {
     expect(product('gasket', { nps: '4', flangeClass: 150, gasketType: 'flat_ring' }).description).toBe(
       'Standard: ASME B16.21-2021 Table 1; Material: not specified',
     );
+  });
+
+  it('gives a bend or miter the standard and material of the route pipe it is formed from', () => {
+    const pipe = { id: 'p-2', definitionKey: 'pipe', parameters: { nps: '4', length: '300', material: 'A106 Gr. B' } };
+    for (const definitionKey of ['pipe-bend', 'miter-elbow']) {
+      const formed = { id: 'b-1', definitionKey, parameters: { nps: '4', material: 'A234 WPB' } };
+      expect(stepProduct(formed, '40', 'CS A106 Gr. B', [pipe]).description).toBe(
+        'Standard: ASME B36.10M-2018 Table 2-1; Material: A106 Gr. B',
+      );
+      // Without a pipe of its size in the route: pipe of the route material.
+      expect(stepProduct(formed, '40', 'CS A106 Gr. B', []).description).toBe(
+        'Standard: ASME B36.10M-2018 Table 2-1; Material: CS A106 Gr. B',
+      );
+    }
   });
 });

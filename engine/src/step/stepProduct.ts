@@ -6,6 +6,7 @@
 import { pipeLengthMm } from '../../../src/domain/pipeLength';
 import type { ScenePart } from '../geometry/readScene';
 import { MATERIAL_NOT_SPECIFIED, partSchedule, partTexts, type PartTexts } from '../records/partDescription';
+import { bookedParts, FORMED_FROM_PIPE } from '../records/pipeStock';
 import { recordPart, type RecordPart } from '../records/recordParts';
 import { EngineRefusal } from '../server/refusal';
 import { OPERATOR_LABELS, OPERATORS, type Operator } from '../valves/valveFamilies';
@@ -46,21 +47,30 @@ function operatorText(part: RecordPart): string | undefined {
     : undefined;
 }
 
-const BENDS = new Set(['pipe-bend', 'miter-elbow']);
+const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+const micrometres = (value: number): string => String(Math.round(value * 1000) / 1000);
 
-/** A bend's angle, radius and cuts, where the part gives them: bends of one size differ by these. */
+/**
+ * A bend's angle, radius and cuts, where the part gives them, and its
+ * tangents as the engine built them (a miter's blank tangents take a length
+ * of the engine's choosing): bends of one size differ by these.
+ */
 function bendTexts(part: RecordPart): string[] {
-  if (!BENDS.has(part.type)) return [];
+  if (!FORMED_FROM_PIPE.has(part.type)) return [];
   const p = part.parameters;
-  const number = (value: unknown) =>
-    typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  const built = part.resolved?.resolvedGeometry;
   const angle = number(p.angleDeg);
   const radius = number(p.radiusMultiple);
   const cuts = number(p.cutCount);
+  const tangentIn = number(built?.tangentInMm) ?? number(p.tangentInMm) ?? 0;
+  const tangentOut = number(built?.tangentOutMm) ?? number(p.tangentOutMm) ?? 0;
   return [
     angle === undefined ? undefined : `${angle} deg`,
     radius === undefined ? undefined : `${radius}D`,
     cuts === undefined ? undefined : `${cuts} cuts`,
+    tangentIn === 0 && tangentOut === 0
+      ? undefined
+      : `tangents ${micrometres(tangentIn)} / ${micrometres(tangentOut)} mm`,
   ].filter((item): item is string => item !== undefined);
 }
 
@@ -91,8 +101,29 @@ function descriptionOf(texts: PartTexts): string {
     .join('; ');
 }
 
-/** The STEP product of a part of the scene, at the route's schedule and material. */
-export function stepProduct(part: ScenePart, schedule: string, material: string | undefined): StepProduct {
+/** The pipe a bend or miter is booked as, so that its standard and material read as the bill of materials gives them. */
+function stockOf(
+  record: RecordPart,
+  routePipes: readonly ScenePart[],
+  schedule: string,
+  material: string | undefined,
+): RecordPart {
+  if (!FORMED_FROM_PIPE.has(record.type)) return record;
+  const pipes = routePipes.filter((part) => part.definitionKey === 'pipe').map((part) => recordPart(part, schedule));
+  return bookedParts([...pipes, record], schedule, material).find((booked) => booked.id === record.id) ?? record;
+}
+
+/**
+ * The STEP product of a part of the scene, at the route's schedule and
+ * material; a bend or miter takes the standard and material of the route
+ * pipe it is formed from, among `routePipes`.
+ */
+export function stepProduct(
+  part: ScenePart,
+  schedule: string,
+  material: string | undefined,
+  routePipes: readonly ScenePart[] = [],
+): StepProduct {
   let record: RecordPart;
   try {
     record = recordPart(part, schedule);
@@ -104,6 +135,6 @@ export function stepProduct(part: ScenePart, schedule: string, material: string 
   const texts = partTexts(record, schedule, material);
   return {
     name: stepText(nameOf(record, texts, partSchedule(record, schedule))),
-    description: stepText(descriptionOf(texts)),
+    description: stepText(descriptionOf(partTexts(stockOf(record, routePipes, schedule, material), schedule, material))),
   };
 }

@@ -19,6 +19,8 @@ export interface ValveFrames {
   ports: PortDefinition[];
   datumMm: number[];
   label?: string;
+  /** The box around the valve's body and operator, in its own frame. */
+  bodyBoundsMm?: { min: Vec3; max: Vec3 };
 }
 
 /** A placed catalog part or imported component of a route. */

@@ -1,7 +1,8 @@
-// The box around the placed parts in world millimetres: origins, ports,
-// body bounds and pipe bodies of every part that is placed and resolved.
+// The points and the box of the placed parts in world millimetres: origins,
+// ports, body bounds and pipe bodies of every part that is placed and resolved.
 import type { Matrix4 } from 'three';
 import { Box3, Vector3 } from 'three';
+import { readBodyBounds, type BodyBounds } from '../../domain/frames/bodyBounds';
 import { poseMatrix } from '../../domain/frames/poses';
 import { worldPorts } from '../../domain/frames/worldPorts';
 import { nippleLengthIn } from '../../domain/nipples';
@@ -10,20 +11,8 @@ import { pipeThreadPreparation } from '../../domain/pipeThreads';
 import { pipeEndFrame } from '../../domain/ports/pipeEndFrame';
 import type { Part, PartTable } from '../../domain/route/routeTypes';
 
-function isPoint(value: unknown): value is [number, number, number] {
-  return (
-    Array.isArray(value) &&
-    value.length === 3 &&
-    value.every((n) => typeof n === 'number' && Number.isFinite(n))
-  );
-}
-
-function bodyBounds(part: Part): { min: number[]; max: number[] } | undefined {
-  const bounds = (part.fitting?.bodyBoundsMm ?? part.properties.bodyBoundsMm) as
-    { min?: unknown; max?: unknown } | undefined;
-  return bounds && isPoint(bounds.min) && isPoint(bounds.max)
-    ? { min: bounds.min, max: bounds.max }
-    : undefined;
+function bodyBounds(part: Part): BodyBounds | undefined {
+  return readBodyBounds(part.fitting?.bodyBoundsMm ?? part.valve?.bodyBoundsMm ?? part.properties.bodyBoundsMm);
 }
 
 function pipeBody(part: Part): [number, number] | undefined {
@@ -42,24 +31,35 @@ function pipeBody(part: Part): [number, number] | undefined {
   return [-makeup, length - makeup];
 }
 
-export function partsBounds(parts: PartTable): Box3 {
-  const box = new Box3();
+/** The eight corners of a box in the part's frame, moved by its pose. */
+function movedCorners(bounds: BodyBounds, matrix: Matrix4): Vector3[] {
+  const corners: Vector3[] = [];
+  for (const x of [bounds.min[0], bounds.max[0]])
+    for (const y of [bounds.min[1], bounds.max[1]])
+      for (const z of [bounds.min[2], bounds.max[2]]) corners.push(new Vector3(x, y, z).applyMatrix4(matrix));
+  return corners;
+}
+
+/** The world points that outline the placed parts; a fit frames what they show on screen. */
+export function partsPoints(parts: PartTable): Vector3[] {
+  const points: Vector3[] = [];
   for (const part of Object.values(parts)) {
     if (part.placementIssue !== undefined || part.engineIssue !== undefined) continue;
     const matrix: Matrix4 = poseMatrix(part.pose);
-    box.expandByPoint(new Vector3(...part.pose.translationMm));
+    points.push(new Vector3(...part.pose.translationMm));
     try {
-      for (const port of worldPorts(part)) box.expandByPoint(new Vector3(...port.worldPosition));
+      for (const port of worldPorts(part)) points.push(new Vector3(...port.worldPosition));
     } catch {
       // A part whose ports cannot be built adds its origin only.
     }
     const bounds = bodyBounds(part);
-    if (bounds)
-      box.union(new Box3(new Vector3(...bounds.min), new Vector3(...bounds.max)).applyMatrix4(matrix));
+    if (bounds) points.push(...movedCorners(bounds, matrix));
     const body = pipeBody(part);
-    if (body) {
-      for (const z of body) box.expandByPoint(new Vector3(0, 0, z).applyMatrix4(matrix));
-    }
+    if (body) for (const z of body) points.push(new Vector3(0, 0, z).applyMatrix4(matrix));
   }
-  return box;
+  return points;
+}
+
+export function partsBounds(parts: PartTable): Box3 {
+  return new Box3().setFromPoints(partsPoints(parts));
 }

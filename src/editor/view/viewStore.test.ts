@@ -26,6 +26,23 @@ function instantFrames(): FrameClock {
   };
 }
 
+/** Where the ends of a fitted pipe along z fall in the view, as normalised device coordinates. */
+function pipeEndsOnScreen(camera: PerspectiveCamera, target: Vector3, length: number): Vector3[] {
+  camera.lookAt(target);
+  camera.updateMatrixWorld();
+  return [new Vector3(0, 0, 0), new Vector3(0, 0, length)].map((end) => end.project(camera));
+}
+
+/** Both ends inside the view and balanced about its centre. */
+function expectCentred(ends: Vector3[]): void {
+  for (const end of ends) {
+    expect(Math.abs(end.x)).toBeLessThan(1);
+    expect(Math.abs(end.y)).toBeLessThan(1);
+  }
+  expect(Math.abs((ends[0]!.x + ends[1]!.x) / 2)).toBeLessThan(0.02);
+  expect(Math.abs((ends[0]!.y + ends[1]!.y) / 2)).toBeLessThan(0.02);
+}
+
 function view(parts: PartTable, aspect: number) {
   const camera = new PerspectiveCamera(42, aspect, 1, 1e6);
   camera.up.set(0, 0, 1);
@@ -93,7 +110,7 @@ describe('view store', () => {
     delete parts.pipe;
     parts.short = makePart('short', 'pipe', { length: '3000' });
     store.getState().keepModelInView();
-    expect(controls.target.z).toBeCloseTo(1500, 6);
+    expectCentred(pipeEndsOnScreen(camera, controls.target, 3000));
     expect(camera.position.distanceTo(controls.target)).toBeLessThan(2e4);
     expect(camera.far).toBe(1e6);
 
@@ -101,6 +118,44 @@ describe('view store', () => {
     camera.position.set(2000, -2500, 1800);
     store.getState().keepModelInView();
     expect(camera.position.toArray()).toEqual([2000, -2500, 1800]);
+  });
+
+  // An L of two 3 m pipes, up from the origin and then along x: at an angle one corner of its box is empty.
+  const lShape = (): PartTable => ({
+    up: makePart('up', 'pipe', { length: '3000' }),
+    along: makePart('along', 'pipe', { length: '3000' }, {
+      translationMm: [0, 0, 3000],
+      rotationXyzw: [0, Math.SQRT1_2, 0, Math.SQRT1_2],
+    }),
+  });
+  it.each([
+    ['a fit, wide', 'fit', [3200, -4200, 2800], 1.5],
+    ['a fit, narrow', 'fit', [3200, -4200, 2800], 0.45],
+    ['a fit from below and behind', 'fit', [-2500, 3000, -1500], 1.2],
+    ['the iso view', 'iso', [0.72, -0.72, 0.58], 1.5],
+    ['the front view, narrow', 'front', [0, -1, 0], 0.45],
+  ] as const)('puts the parts of an L-shaped route in the middle of the view (%s)', (_, move, from, aspect) => {
+    const { store, camera, controls } = view(lShape(), aspect);
+    if (move === 'fit') {
+      camera.position.set(from[0], from[1], from[2]);
+      store.getState().zoomToFit();
+    } else store.getState().setStandardView(move);
+    camera.lookAt(controls.target);
+    camera.updateMatrixWorld();
+    const corners = [
+      [0, 0, 0],
+      [0, 0, 3000],
+      [3000, 0, 3000],
+    ].map(([x, y, z]) => new Vector3(x, y, z).project(camera));
+    for (const axis of ['x', 'y'] as const) {
+      const values = corners.map((corner) => corner[axis]);
+      expect(Math.max(...values)).toBeLessThan(1);
+      expect(Math.min(...values)).toBeGreaterThan(-1);
+      expect(Math.abs((Math.max(...values) + Math.min(...values)) / 2)).toBeLessThan(0.02);
+    }
+    // The view looks from where the user looked, or from the standard view's side.
+    const direction = camera.position.clone().sub(controls.target).normalize();
+    expect(direction.angleTo(new Vector3(...from))).toBeLessThan(1e-6);
   });
 
   it('frames the route once the canvas registers when the fit was asked for before it', () => {
@@ -111,7 +166,7 @@ describe('view store', () => {
     camera.position.set(3200, -4200, 2800);
     const controls = { target: new Vector3(), update: () => undefined };
     store.getState().setCameraControls(controls, camera);
-    expect(controls.target.z).toBeCloseTo(1500, 6);
+    expectCentred(pipeEndsOnScreen(camera, controls.target, 3000));
     // Asked once, made once: a later registration leaves the camera where the user put it.
     camera.position.set(1, 2, 3);
     store.getState().setCameraControls(null, null);

@@ -1,14 +1,14 @@
 // What the editor knows about its 3D view: the canvas's camera and orbit
 // controls, the view mode, the port switch and where the view cube is drawn;
 // and the moves that frame the route or turn to a standard view.
-import type { Box3} from 'three';
-import { Vector3 } from 'three';
+import { Box3, Vector3 } from 'three';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PartTable } from '../../domain/route/routeTypes';
 import { routeStore } from '../store/routeStore';
 import { PAGE_FRAMES, easeCamera, type FrameClock, type ViewCamera, type ViewControls } from './easeCamera';
-import { partsBounds } from './partsBounds';
+import { centredFrame } from './centredFrame';
+import { partsBounds, partsPoints } from './partsBounds';
 
 export type ViewMode = '3d' | 'drawing';
 export type StandardView = 'front' | 'back' | 'right' | 'left' | 'top' | 'bottom' | 'iso';
@@ -132,12 +132,12 @@ export function createViewStore(
         set({ _fitWhenRegistered: true });
         return;
       }
-      const box = partsBounds(readParts());
-      if (box.isEmpty()) {
+      const points = partsPoints(readParts());
+      if (points.length === 0) {
         easeCamera(camera, controls, new Vector3(...HOME_POSITION), new Vector3(), undefined, clock);
         return;
       }
-      box.expandByScalar(FIT_MARGIN_MM);
+      const box = new Box3().setFromPoints(points).expandByScalar(FIT_MARGIN_MM);
       const centre = box.getCenter(new Vector3());
       const size = box.getSize(new Vector3());
       const fov = (camera.fov * Math.PI) / 180;
@@ -145,15 +145,17 @@ export function createViewStore(
         (Math.max(size.x, size.y, size.z) / 2 / (Math.tan(fov / 2) * Math.min(1, camera.aspect))) *
         FIT_FACTOR;
       const direction = camera.position.clone().sub(controls.target).normalize();
-      clipAround(camera, distance, size.length() / 2);
-      easeCamera(
-        camera,
-        controls,
-        centre.clone().addScaledVector(direction, distance),
+      // The box's centre sets the depth and the least distance; the parts as
+      // drawn on screen set where the view's centre falls.
+      const frame = centredFrame(
+        points,
         centre,
-        undefined,
-        clock,
+        distance,
+        { back: direction, up: camera.up, fov: camera.fov, aspect: camera.aspect },
+        FIT_MARGIN_MM,
       );
+      clipAround(camera, frame.position.distanceTo(frame.target), size.length() / 2);
+      easeCamera(camera, controls, frame.position, frame.target, undefined, clock);
     },
     keepModelInView() {
       const { _orbitControls: controls, _camera: camera } = get();
@@ -165,15 +167,28 @@ export function createViewStore(
     setStandardView(view) {
       const { _orbitControls: controls, _camera: camera } = get();
       if (!controls || !camera) return;
-      const box = partsBounds(readParts());
+      const points = partsPoints(readParts());
+      const box = new Box3().setFromPoints(points);
       const empty = box.isEmpty();
       const centre = empty ? new Vector3() : box.getCenter(new Vector3());
       const size = box.getSize(new Vector3());
       const s = ((empty ? 2000 : Math.max(size.x, size.y, size.z, 500)) * 1.8) / Math.min(1, camera.aspect);
       if (view === 'top' || view === 'bottom') camera.up.set(0, 1, 0);
       else camera.up.set(0, 0, 1);
-      const goal = centre.clone().add(new Vector3(...offsetFor(view, s)));
-      easeCamera(camera, controls, goal, centre, undefined, clock);
+      const offset = new Vector3(...offsetFor(view, s));
+      if (empty) {
+        easeCamera(camera, controls, centre.clone().add(offset), centre, undefined, clock);
+        return;
+      }
+      // Turned to the view, the parts are centred on screen as a fit centres them.
+      const frame = centredFrame(
+        points,
+        centre,
+        offset.length(),
+        { back: offset.clone().normalize(), up: camera.up, fov: camera.fov, aspect: camera.aspect },
+        0,
+      );
+      easeCamera(camera, controls, frame.position, frame.target, undefined, clock);
     },
     viewMode: '3d',
     showAllPorts: false,

@@ -31,6 +31,29 @@ async function report(): Promise<Report> {
   )) as Report;
 }
 
+interface OnScreen {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** Presses Fit as a user does and reads where the drawn parts lie once the camera has stopped. */
+async function fitAndMeasure(on: Page): Promise<OnScreen> {
+  await on.getByRole('button', { name: 'Fit model' }).click();
+  const read = () =>
+    on.evaluate(() =>
+      (window as unknown as { viewport: { modelOnScreen(): unknown } }).viewport.modelOnScreen(),
+    ) as Promise<OnScreen | undefined>;
+  let last = JSON.stringify(await read());
+  for (;;) {
+    await on.waitForTimeout(300);
+    const now = await read();
+    if (now && JSON.stringify(now) === last) return now;
+    last = JSON.stringify(now);
+  }
+}
+
 beforeAll(async () => {
   server = await startEnginePageServer(join(import.meta.dirname, 'testing/viewportPage.tsx'));
   forwarded = server.forwarded;
@@ -43,7 +66,7 @@ afterAll(async () => {
 });
 
 describe('the 3D viewport in a browser', () => {
-  it('draws every part of the sample route and a gate valve from the engine, with the view cube', async () => {
+  it('draws every part of the sample route and a gate valve from the engine, with the view cube, and fits it in the middle', async () => {
     page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -122,6 +145,24 @@ describe('the 3D viewport in a browser', () => {
     expect(await middle()).toBe(MOUSE.DOLLY);
     await page.mouse.up({ button: 'middle' });
     expect(await middle()).toBe(MOUSE.ROTATE);
+
+    // Fit puts the drawn route in the middle of the view, clear of every edge, wide or narrow.
+    await page.evaluate(() =>
+      (window as unknown as { viewport: { select(id: string | null): void } }).viewport.select(null),
+    );
+    for (const size of [
+      { width: 1200, height: 700 },
+      { width: 420, height: 860 },
+    ]) {
+      await page.setViewportSize(size);
+      const model = await fitAndMeasure(page);
+      await page.screenshot({ path: join(SHOTS, `viewport-fit-${size.width}x${size.height}.png`) });
+      expect(Math.abs((model.left + model.right) / 2 - 0.5)).toBeLessThan(0.025);
+      expect(Math.abs((model.top + model.bottom) / 2 - 0.5)).toBeLessThan(0.025);
+      expect(Math.min(model.left, model.top)).toBeGreaterThan(0.02);
+      expect(Math.max(model.right, model.bottom)).toBeLessThan(0.98);
+    }
+    await page.setViewportSize({ width: 1200, height: 800 });
 
     // The accurate preview replaces the part meshes, which stay mounted: nothing is requested again.
     const meshRequests = forwarded.filter((url) => url.includes('/mesh')).length;

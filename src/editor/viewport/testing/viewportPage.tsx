@@ -90,6 +90,49 @@ function report() {
   };
 }
 
+/**
+ * Where the drawn parts lie in the canvas, as shares of its width and height:
+ * the box of the light pixels the pale part meshes leave over the dark grid,
+ * the view cube's slot left out.
+ */
+function modelOnScreen() {
+  const canvas = document.querySelector('canvas');
+  if (!canvas) return undefined;
+  const probe = document.createElement('canvas');
+  probe.width = canvas.width;
+  probe.height = canvas.height;
+  const context = probe.getContext('2d');
+  if (!context) return undefined;
+  context.drawImage(canvas, 0, 0);
+  const pixels = context.getImageData(0, 0, probe.width, probe.height).data;
+  const scale = canvas.width / canvas.clientWidth;
+  const cube = viewStore.getState().cubeWindow;
+  const cubeLeft = cube ? canvas.width - (cube.right + cube.width) * scale : Infinity;
+  const cubeBottom = cube ? (cube.top + cube.height) * scale : -Infinity;
+  let left = Infinity;
+  let right = -Infinity;
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (let index = 0; index < pixels.length; index += 4) {
+    if ((pixels[index + 3] ?? 0) < 200) continue;
+    if ((pixels[index] ?? 0) + (pixels[index + 1] ?? 0) + (pixels[index + 2] ?? 0) < 330) continue;
+    const x = (index / 4) % probe.width;
+    const y = Math.floor(index / 4 / probe.width);
+    if (x >= cubeLeft && y <= cubeBottom) continue;
+    left = Math.min(left, x);
+    right = Math.max(right, x);
+    top = Math.min(top, y);
+    bottom = Math.max(bottom, y);
+  }
+  if (right < left) return undefined;
+  return {
+    left: left / probe.width,
+    right: (right + 1) / probe.width,
+    top: top / probe.height,
+    bottom: (bottom + 1) / probe.height,
+  };
+}
+
 async function addGateValve(): Promise<string> {
   const state = routeStore.getState();
   const target = { partId: 'pipe_run_18', portName: 'end' };
@@ -184,6 +227,7 @@ async function main() {
     viewport: {
       valveId,
       report,
+      modelOnScreen,
       select: (id: string | null) => routeStore.getState().selectPart(id),
       showPreview,
       previewReport,
