@@ -4,9 +4,6 @@
 export const pendingLayoutMends: Readonly<Record<string, string>> = {
   'distillation / pip-pic001-2008':
     'overflows the sheet, crossing.join, crossing.overlap, drawing.text-outside-area',
-  'boiler-feed-water / pip-pic001-2008': 'drawing.line-symbol',
-  'boiler-feed-water / isa-5.1-2022': 'drawing.line-symbol',
-  'boiler-feed-water / ostrel-provisional': 'drawing.line-symbol',
   'reactor / isa-5.1-2022': 'drawing.signal-route-blocked',
   'duplex-filters / pip-pic001-2008':
     'drawing.line-symbol, drawing.line-text, drawing.low-side-route-blocked',
