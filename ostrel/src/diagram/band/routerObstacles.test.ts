@@ -126,7 +126,7 @@ describe('addRouterObstacles', () => {
     addRouterObstacles(router, project, profile, layout, { processNets: true });
     const left = { x: 89, y: 42, dir: 'left' as const, owner: 'I1' };
     expect(router.route([left], [{ x: 40, y: 20, dir: 'up', owner: 'far' }]).clear).toBe(true);
-    const onLine = { x: 108, y: 60, dir: 'up' as const, owner: 'tap', join: true, joinWith: 'process:P1' };
+    const onLine = { x: 108, y: 60, dir: 'up' as const, owner: 'tap', join: true as const, joinWith: 'process:P1' };
     expect(router.route([{ x: 150, y: 20, dir: 'down', owner: 'far' }], [onLine]).clear).toBe(true);
   });
 });
