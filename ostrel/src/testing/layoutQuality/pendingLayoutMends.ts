@@ -4,11 +4,6 @@
 export const pendingLayoutMends: Readonly<Record<string, string>> = {
   'distillation / pip-pic001-2008':
     'overflows the sheet, crossing.join, crossing.overlap, drawing.text-outside-area',
-  'reactor / isa-5.1-2022': 'drawing.signal-route-blocked',
-  'three-phase-separator / pip-pic001-2008':
-    'crossing.join, crossing.overlap, drawing.line-symbol, drawing.line-text, drawing.signal-route-blocked',
   'three-phase-separator / isa-5.1-2022':
-    'crossing.overlap, drawing.line-symbol, drawing.line-text, drawing.signal-route-blocked',
-  'three-phase-separator / ostrel-provisional':
     'crossing.overlap, drawing.line-symbol, drawing.line-text, drawing.signal-route-blocked',
 };
