@@ -4,6 +4,4 @@
 export const pendingLayoutMends: Readonly<Record<string, string>> = {
   'distillation / pip-pic001-2008':
     'overflows the sheet, crossing.join, crossing.overlap, drawing.text-outside-area',
-  'three-phase-separator / isa-5.1-2022':
-    'crossing.overlap, drawing.line-symbol, drawing.line-text, drawing.signal-route-blocked',
 };
