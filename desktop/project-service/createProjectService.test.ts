@@ -92,6 +92,10 @@ const settled = (promise: Promise<unknown>) =>
     (error: ProjectServiceError) => ({ code: error.code, outcomeUnknown: error.outcomeUnknown }),
   );
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// These cases race real child processes against deadlines of a few hundred
+// milliseconds; on a machine saturated by other test files a child's start
+// alone can pass one, so a case that loses that race is run again.
+const RACES_REAL_PROCESSES = { retry: 2 };
 
 describe('configuration', () => {
   const base = {
@@ -134,7 +138,7 @@ describe('configuration', () => {
   });
 });
 
-describe('launch', () => {
+describe('launch', RACES_REAL_PROCESSES, () => {
   it('passes on only the allow-listed environment, with PATH replaced', async () => {
     const { client, dataRoot } = scripted(
       `if (request.operation === 'hello') writeFileSync(dataRoot + '/env.json', JSON.stringify(process.env)); standard(request);`,
@@ -213,7 +217,7 @@ describe('launch', () => {
 
 const checkpoint = (workspaceId: string) => ({ workspaceId, version: 0, document: null, cloudHead: null });
 
-describe('admission and limits', () => {
+describe('admission and limits', RACES_REAL_PROCESSES, () => {
   it('refuses the 33rd pending request with SERVICE_BUSY before sending it', async () => {
     const { client } = scripted(`standard(request);`);
     const pending = Array.from({ length: 32 }, () =>
@@ -363,7 +367,7 @@ describe('strict replies', () => {
   });
 });
 
-describe('deadlines during a bulk write', () => {
+describe('deadlines during a bulk write', RACES_REAL_PROCESSES, () => {
   it('times out a commit with outcomeUnknown while an export runs, and refuses new work only once the export is late', async () => {
     const { client } = scripted(
       `
@@ -425,7 +429,7 @@ describe('deadlines during a bulk write', () => {
   });
 });
 
-describe('shutdown', () => {
+describe('shutdown', RACES_REAL_PROCESSES, () => {
   it('closes an orderly service and refuses requests afterwards', async () => {
     const { client } = scripted(`standard(request);`);
     await client.request('hello');

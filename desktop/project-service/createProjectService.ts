@@ -13,7 +13,7 @@ import {
   type ResolvedOptions,
   type TimedOperation,
 } from './projectServiceOptions';
-import { encodeRequestLine } from './encodeRequestLine';
+import { encodeRequestLine, type KnownText } from './encodeRequestLine';
 import { isValidResult, type Expected } from './replyRecords';
 import { serviceEnvironment } from './serviceEnvironment';
 
@@ -46,7 +46,8 @@ export interface InFlightStatus {
 }
 
 export interface ProjectService {
-  request(operation: string, args?: unknown): Promise<unknown>;
+  /** `known` answers the JSON texts the caller already holds for values in `args`, written as they are. */
+  request(operation: string, args?: unknown, known?: KnownText): Promise<unknown>;
   shutdown(): Promise<void>;
   status(): InFlightStatus[];
 }
@@ -498,7 +499,7 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
     return Promise.reject(new ProjectServiceError(code, false));
   }
 
-  function request(operation: string, args: unknown = {}): Promise<unknown> {
+  function request(operation: string, args: unknown = {}, known?: KnownText): Promise<unknown> {
     if (closed) return refuse('SERVICE_CLOSED');
     if (bulkInFlight(current, true)) return refuse('SERVICE_BUSY');
     if (!(PROJECT_SERVICE_OPERATIONS as readonly string[]).includes(operation) || !isPlainObject(args)) {
@@ -506,7 +507,7 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
     }
     if (pendingCount() >= config.maxPendingRequests) return refuse('SERVICE_BUSY');
     const id = randomUUID();
-    const line = encodeRequestLine({ version: 1, id, operation, args });
+    const line = encodeRequestLine({ version: 1, id, operation, args }, known);
     if (!line || line.length > config.maxMessageBytes) return refuse('INVALID_REQUEST');
     if (queuedBytes + line.length > config.maxQueuedBytes) return refuse('SERVICE_BUSY');
 

@@ -30,3 +30,24 @@ describe('encodeRequestLine', () => {
     expect(line?.toString('utf8')).toBe(`${JSON.stringify(record)}\n`);
   });
 });
+
+describe('encodeRequestLine with texts the caller holds', () => {
+  const document = { b: [1, { d: 'x', c: null }], a: 'Pumpe – Nord' };
+  const held = '{"a":"Pumpe – Nord","b":[1,{"c":null,"d":"x"}]}';
+  const known = (value: object) => (value === document ? held : undefined);
+
+  it.each<[string, unknown]>([
+    ['a member', { args: { project: { head: document }, name: 'n' } }],
+    ['a list item, twice', { args: { list: [document, 2, document] } }],
+    ['beside texts that look like markers', { args: { x: '\u0000', project: document, y: '"\\u0000' } }],
+  ])('writes %s from the held text, reading as the same value', (_label, record) => {
+    const text = encodeRequestLine(record, known)?.toString('utf8');
+    expect(text?.endsWith('\n')).toBe(true);
+    expect(JSON.parse(text as string)).toEqual(JSON.parse(JSON.stringify(record)));
+    expect(text).toContain(held);
+  });
+
+  it('still refuses what JSON would drop outside the held values', () => {
+    expect(encodeRequestLine({ args: { project: document, n: Number.NaN } }, known)).toBeUndefined();
+  });
+});

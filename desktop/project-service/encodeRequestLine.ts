@@ -2,6 +2,14 @@
 // missing value, a function, a symbol, a non-finite number) is refused
 // instead, so the service never sees a different request than the caller
 // made.
+import { randomUUID } from 'node:crypto';
+
+/**
+ * The JSON text the caller already holds for a value, if any: written as it
+ * is in the value's place instead of being written again. It must be a JSON
+ * text of exactly that value (members may stand in another order).
+ */
+export type KnownText = (value: object) => string | undefined;
 
 class Unencodable extends Error {}
 
@@ -21,12 +29,21 @@ function strictReplacer(this: unknown, _key: string, value: unknown): unknown {
  * nothing JSON would drop or change, false when it does, undefined when the
  * walk cannot tell (a `toJSON` member, whose answer only JSON sees).
  */
-function writesAsItIs(value: unknown): boolean | undefined {
+function writesAsItIs(
+  value: unknown,
+  known: KnownText | undefined,
+  found: Map<object, string>,
+): boolean | undefined {
   if (typeof value === 'string' || typeof value === 'boolean' || value === null) return true;
   if (typeof value !== 'object') return !droppedOrChanged(value) && typeof value !== 'bigint';
+  const text = known?.(value);
+  if (text !== undefined) {
+    found.set(value, text);
+    return true;
+  }
   if (Array.isArray(value)) {
     for (let index = 0; index < value.length; index += 1) {
-      const judged = writesAsItIs(value[index]);
+      const judged = writesAsItIs(value[index], known, found);
       if (judged !== true) return judged;
     }
     return true;
@@ -34,30 +51,69 @@ function writesAsItIs(value: unknown): boolean | undefined {
   if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return undefined;
   const record = value as Record<string, unknown>;
   for (const key of Object.keys(record)) {
-    const judged = writesAsItIs(record[key]);
+    const judged = writesAsItIs(record[key], known, found);
     if (judged !== true) return judged;
   }
   return true;
 }
 
-/** The line's bytes with its newline, or undefined when the record cannot be encoded. */
-export function encodeRequestLine(record: unknown): Buffer | undefined {
+/**
+ * The line's text in pieces: JSON's own writer for the record, with each
+ * value whose text is known written as a marker, and the known texts put in
+ * the markers' places.
+ */
+function piecesWith(record: unknown, found: ReadonlyMap<object, string>): string[] {
+  const id = randomUUID();
+  const texts: string[] = [];
+  const text = JSON.stringify(record, (_key: string, value: unknown): unknown => {
+    if (typeof value !== 'object' || value === null) return value;
+    const given = found.get(value);
+    if (given === undefined) return value;
+    texts.push(given);
+    return `\u0000${id}:${texts.length - 1}`;
+  });
+  // The marker as JSON writes it, its first character escaped; its random id occurs nowhere else.
+  const quoted = `"\\u0000${id}:`;
+  const pieces: string[] = [];
+  let from = 0;
+  for (let at = text.indexOf(quoted); at >= 0; at = text.indexOf(quoted, from)) {
+    const end = text.indexOf('"', at + quoted.length);
+    pieces.push(text.slice(from, at), texts[Number(text.slice(at + quoted.length, end))] as string);
+    from = end + 1;
+  }
+  pieces.push(text.slice(from));
+  return pieces;
+}
+
+/**
+ * The line's bytes with its newline, or undefined when the record cannot be
+ * encoded. Values `known` answers a text for are written from that text.
+ */
+export function encodeRequestLine(record: unknown, known?: KnownText): Buffer | undefined {
   try {
     // One walk, then JSON's own writer: much faster than a replacer called for every member.
     // What the walk cannot judge (a toJSON member, nesting deeper than its stack) goes through the replacer.
+    const found = new Map<object, string>();
     let judged: boolean | undefined;
     try {
-      judged = writesAsItIs(record);
+      judged = writesAsItIs(record, known, found);
     } catch {
       judged = undefined;
     }
     if (judged === false) return undefined;
-    const text = judged === true ? JSON.stringify(record) : JSON.stringify(record, strictReplacer);
+    const pieces =
+      judged !== true
+        ? [JSON.stringify(record, strictReplacer)]
+        : found.size === 0
+          ? [JSON.stringify(record)]
+          : piecesWith(record, found);
     // Written into one buffer of the exact length: appending the newline to
     // the text first would copy a large line once more.
-    const length = Buffer.byteLength(text, 'utf8');
+    let length = 0;
+    for (const piece of pieces) length += Buffer.byteLength(piece, 'utf8');
     const line = Buffer.allocUnsafe(length + 1);
-    line.write(text, 0, 'utf8');
+    let at = 0;
+    for (const piece of pieces) at += line.write(piece, at, 'utf8');
     line[length] = 0x0a;
     return line;
   } catch {

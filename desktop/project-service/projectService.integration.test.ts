@@ -23,12 +23,15 @@ afterAll(async () => {
   scratch.remove();
 });
 
-function open(dataRoot = join(scratch.path, randomUUID())): { client: ProjectService; dataRoot: string } {
+function open(
+  dataRoot = join(scratch.path, randomUUID()),
+  requestTimeoutMs = 10_000,
+): { client: ProjectService; dataRoot: string } {
   const client = createProjectService({
     developerInterpreterPath: process.execPath,
     developerEntryPath: entry,
     dataRoot,
-    requestTimeoutMs: 10_000,
+    requestTimeoutMs,
   });
   clients.push(client);
   return { client, dataRoot };
@@ -280,8 +283,10 @@ describe('checkpoints, commands and assets', () => {
     }
   });
 
+  // 64 MiB of base64 each way: on a saturated machine that took longer than the
+  // ordinary request deadline, so this case has its own.
   it('stores and reads back a 48 MiB sidecar through the pipe', async () => {
-    const { client } = open();
+    const { client } = open(undefined, 90_000);
     const workspaceId = randomUUID();
     const bytes = Buffer.alloc(48 * 1024 * 1024, 'engine document ');
     const receipt = { sha256: sha256(bytes), byteLength: bytes.length };
@@ -301,7 +306,7 @@ describe('checkpoints, commands and assets', () => {
       base64: string;
     };
     expect(Buffer.from(content.base64, 'base64').equals(bytes)).toBe(true);
-  });
+  }, 240_000);
 
   it('holds a 1 MB document in few large pages and copies the log into the database once requests pause', async () => {
     const { client, dataRoot } = open();

@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { ProjectRecord } from '../../../project-contracts/types';
-import { canonical, digest } from './canonical';
+import { canonical, digest, settleCanonical } from './canonical';
 import { canonical as earlierCanonical } from './testing/earlierCanonical';
 import { COMMAND, LOGICAL, newSnapshot, ORIGINAL, PHYSICAL } from './checkpointRecords';
 import { tokenFor } from './checkpointToken';
@@ -134,12 +134,31 @@ describe('the checkpoint form of canonical JSON', () => {
         });
       return record;
     };
+    // Settles about a third of the objects inside, at every depth, the top one included.
+    const settleSome = (item: unknown): void => {
+      if (typeof item !== 'object' || item === null) return;
+      for (const member of Object.values(item)) settleSome(member);
+      if (next(3) === 0) settleCanonical(item);
+    };
     for (let run = 0; run < 400; run += 1) {
       const sample = value(0);
       const text = earlierCanonical(sample);
+      const hash = createHash('sha256').update(text, 'utf8').digest('hex');
       expect(canonical(sample)).toBe(text);
-      expect(digest(sample)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
+      expect(digest(sample)).toBe(hash);
+      // Values whose text was kept are written from it: the same text and digest around them.
+      settleSome(sample);
+      expect(canonical(sample)).toBe(text);
+      expect(digest(sample)).toBe(hash);
     }
+  });
+
+  it('freezes a settled value throughout, so its kept text stays its text', () => {
+    const document = settleCanonical({ pipes: [{ id: 'p1', size: '2"' }] });
+    expect(() => {
+      (document.pipes[0] as { size: string }).size = '3"';
+    }).toThrow(TypeError);
+    expect(canonical({ document })).toBe('{"document":{"pipes":[{"id":"p1","size":"2\\""}]}}');
   });
 
   it('digests the UTF-8 of the text', () => {

@@ -5,6 +5,7 @@
 // The text is written in bounded pieces, so a digest takes it straight into
 // the hash and never holds a sorted copy of the value or the whole text.
 import { createHash } from 'node:crypto';
+import { deepFreeze } from '../../../src/utils/deepFreeze';
 
 const hasNoValue = (value: unknown): boolean =>
   value === undefined || typeof value === 'function' || typeof value === 'symbol';
@@ -21,6 +22,13 @@ const FEED = 65_536;
 
 type Take = (piece: string) => void;
 
+/**
+ * The canonical texts of values frozen throughout when their text was made:
+ * such a value cannot change, so its text is written once and every later
+ * digest over it hashes that text.
+ */
+const settledTexts = new WeakMap<object, string>();
+
 const isPlainObject = (value: object): boolean => {
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
@@ -32,7 +40,7 @@ const isPlainObject = (value: object): boolean => {
  * own property enumerable, and no member named `__proto__` or `toJSON`, which
  * JSON would read through the prototype or call. Null otherwise, or when the
  * list would be long beside the objects' own keys (JSON looks up every listed
- * key in every object).
+ * key in every object), or when a settled value is inside.
  */
 function keyList(value: unknown): string[] | null {
   const keys = new Set<string>();
@@ -42,6 +50,8 @@ function keyList(value: unknown): string[] | null {
   while (stack.length > 0) {
     const item = stack.pop();
     if (typeof item !== 'object' || item === null) continue;
+    // A settled value inside is written from its text, so the value is written member by member.
+    if (settledTexts.has(item)) return null;
     if (Array.isArray(item)) {
       for (let index = 0; index < item.length; index += 1) stack.push(item[index]);
       continue;
@@ -99,6 +109,8 @@ function writeEach(value: unknown, take: Take): void {
 /** One value written whole by JSON with its sorted key list, or member by member. */
 function writePiece(value: unknown, take: Take): void {
   if (typeof value !== 'object' || value === null) return writeEach(value, take);
+  const settled = settledTexts.get(value);
+  if (settled !== undefined) return take(settled);
   const keys = keyList(value);
   if (keys === null) return writeEach(value, take);
   take(JSON.stringify(value, keys));
@@ -106,6 +118,8 @@ function writePiece(value: unknown, take: Take): void {
 
 function write(value: unknown, depth: number, take: Take): void {
   if (typeof value !== 'object' || value === null || depth >= SPLIT_DEPTH) return writePiece(value, take);
+  const settled = settledTexts.get(value);
+  if (settled !== undefined) return take(settled);
   if (Array.isArray(value)) {
     if (value.length <= RUN) return writePiece(value, take);
     take('[');
@@ -141,11 +155,33 @@ export function canonical(value: unknown): string {
   return pieces.join('');
 }
 
+/**
+ * Freezes a JSON value throughout and keeps its canonical text, so that the
+ * digests of every record holding it (the command, the token, the unchanged
+ * check) hash the text instead of writing it again. Answers the value.
+ */
+export function settleCanonical<T>(value: T): T {
+  if (typeof value !== 'object' || value === null || settledTexts.has(value)) return value;
+  deepFreeze(value);
+  settledTexts.set(value, canonical(value));
+  return value;
+}
+
+/** The canonical text kept for a settled value; undefined for any other. */
+export const settledText = (value: object): string | undefined => settledTexts.get(value);
+
 /** SHA-256 of the canonical text in UTF-8, as 64 lower-case hexadecimal digits. */
 export function digest(value: unknown): string {
   const hash = createHash('sha256');
   let gathered = '';
   writeCanonical(value, (piece) => {
+    // A long piece (a settled text) goes to the hash as it is rather than copied onto the gathered run.
+    if (piece.length >= FEED) {
+      if (gathered.length > 0) hash.update(gathered, 'utf8');
+      gathered = '';
+      hash.update(piece, 'utf8');
+      return;
+    }
     gathered += piece;
     if (gathered.length >= FEED) {
       hash.update(gathered, 'utf8');

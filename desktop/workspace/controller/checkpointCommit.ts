@@ -5,7 +5,7 @@ import type { AssetRecord, ProjectRecord, SnapshotRecord } from '../../../projec
 import type { ExplicitAssociation, ResolveFunction } from '../../../src/domain/workspace/documentFunctions';
 import type { LogicalExport, Project, ReviewedBasis } from 'ostrel/engine';
 import type { JournalCommand, WorkspaceJournal } from '../journal';
-import { digest } from './canonical';
+import { digest, settleCanonical } from './canonical';
 import { commandText } from './commandText';
 import { COMMAND, LOGICAL, newSnapshot, PHYSICAL } from './checkpointRecords';
 import { tokenFor } from './checkpointToken';
@@ -268,16 +268,17 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
     }
 
     const head = newSnapshot(current.projectId, saved.id);
-    Object.assign(
-      head,
-      structuredClone({
-        logical: saved.logical,
-        physical: saved.physical,
+    // The saved documents are frozen and only ever replaced, never changed in place, so they are
+    // shared rather than copied; the registry lists are copied for the engine to compose on.
+    Object.assign(head, {
+      logical: saved.logical,
+      physical: saved.physical,
+      ...structuredClone({
         entities: saved.entities,
         imports: saved.imports,
         realizations: saved.realizations,
       }),
-    );
+    });
     const previous = (await known.sidecar(LOGICAL)) as LogicalExport | null;
     let exported: LogicalExport | null = null;
 
@@ -348,6 +349,9 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
         owner,
         commandText(command as unknown as Record<string, unknown>, textOf(command.document)),
       );
+
+    // The documents' canonical texts are written once here, for the unchanged check and the token alike.
+    for (const value of [head.logical, head.physical, storedNative, savedNative]) settleCanonical(value);
 
     // A save that changes nothing (a remount, a tab switch) is no new checkpoint:
     // for a company copy it would be a revision nobody made.

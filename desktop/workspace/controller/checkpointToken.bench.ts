@@ -1,8 +1,10 @@
 // The checkpoint token of a checkpoint with a 5 MB P&ID document beside
-// Node's bare SHA-256 of the same canonical text.
+// Node's bare SHA-256 of the same canonical text: once for a record whose
+// document text was never written, and as the controller takes it, from a
+// record it holds, whose document text was written once when it was settled.
 import { createHash, randomUUID } from 'node:crypto';
 import type { ProjectRecord } from '../../../project-contracts/types';
-import { canonical } from './canonical';
+import { canonical, settleCanonical } from './canonical';
 import { newSnapshot } from './checkpointRecords';
 import { tokenFor } from './checkpointToken';
 
@@ -49,19 +51,29 @@ const items = [
   [],
 ];
 const text = canonical(items);
+const fresh: number[] = [];
 const tokens: number[] = [];
 const bare: number[] = [];
+const settled = structuredClone(project);
+settleCanonical(settled.head.logical);
 for (let run = 0; run < 20; run += 1) {
   let started = performance.now();
   tokenFor(workspaceId, project);
+  fresh.push(performance.now() - started);
+  started = performance.now();
+  tokenFor(workspaceId, settled);
   tokens.push(performance.now() - started);
   started = performance.now();
   createHash('sha256').update(text, 'utf8').digest('hex');
   bare.push(performance.now() - started);
 }
 console.log(`token text of ${(Buffer.byteLength(text) / 1024 / 1024).toFixed(1)} MB`);
-console.log(`tokenFor:          ${summary(tokens)}`);
-console.log(`bare SHA-256 only: ${summary(bare)}`);
+console.log(`tokenFor, text never written: ${summary(fresh)}`);
+console.log(`tokenFor, held record:        ${summary(tokens)}`);
+console.log(`bare SHA-256 only:            ${summary(bare)}`);
 const median = (samples: number[]) =>
   [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? NaN;
+console.log(
+  `tokenFor, text never written: ${(median(fresh) / median(bare)).toFixed(1)}× SHA-256 of the token text`,
+);
 console.log(`tokenFor: ${(median(tokens) / median(bare)).toFixed(1)}× SHA-256 of the token text`);

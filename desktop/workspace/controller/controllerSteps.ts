@@ -1,10 +1,14 @@
 // The steps every controller operation shares: the identity checks, the
 // owner, reading and loading a checkpoint, and the commit of a composed record.
 import type { ProjectRecord, SnapshotRecord } from '../../../project-contracts/types';
-import { hostDocumentFailure, type DocumentOperation } from '../../../src/domain/workspace/hostDocumentFailure';
+import {
+  hostDocumentFailure,
+  type DocumentOperation,
+} from '../../../src/domain/workspace/hostDocumentFailure';
 import { LOGICAL, PHYSICAL, type SidecarMediaType } from './checkpointRecords';
 import { deepFreeze } from '../../../src/utils/deepFreeze';
 import { tokenFor } from './checkpointToken';
+import { settleCanonical, settledText } from './canonical';
 import type {
   Checkpoint,
   ControllerOptions,
@@ -94,20 +98,25 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
   // whether it is still the latest; versions only ever grow.
   const remembered = new Map<string, Remembered>();
 
+  /** Holds the checkpoint as the latest; answers what is held, with the checkpoint's token. */
   function remember(
     checkpoint: Checkpoint & { document: ProjectRecord },
-    token: string,
     values: ReadonlyMap<SidecarMediaType, unknown>,
     texts: ReadonlyMap<SidecarMediaType, string> = new Map(),
-  ): void {
+  ): Remembered {
     const frozen = new Map<SidecarMediaType, unknown>();
     for (const [mediaType, value] of values) frozen.set(mediaType, deepFreeze(value));
-    remembered.set(checkpoint.workspaceId, {
+    // Its documents' canonical texts are kept: the token and the next save's digests hash them.
+    settleCanonical(checkpoint.document.head.logical);
+    settleCanonical(checkpoint.document.head.physical);
+    const entry: Remembered = {
       checkpoint: deepFreeze(checkpoint),
-      token,
+      token: tokenFor(checkpoint.workspaceId, checkpoint.document),
       sidecars: frozen,
       texts,
-    });
+    };
+    remembered.set(checkpoint.workspaceId, entry);
+    return entry;
   }
 
   function known(entry: Remembered): KnownCheckpoint {
@@ -161,8 +170,7 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
     const checkpoint = await read(workspaceId);
     const project = checkpoint.document;
     if (project === null) return null;
-    remember({ ...checkpoint, document: project }, tokenFor(workspaceId, project), new Map());
-    return known(remembered.get(workspaceId) as Remembered);
+    return known(remember({ ...checkpoint, document: project }, new Map()));
   }
 
   async function load(workspaceId: unknown): Promise<LoadedWorkspace> {
@@ -174,11 +182,9 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
     } | null;
     const physical = await sidecars.readAsset(checkpoint.workspaceId, project, PHYSICAL);
     requireSidecarsMatch(project.head, logical, physical);
-    const token = tokenFor(checkpoint.workspaceId, project);
     // The caller's copy stays its own: what is remembered is a separate, frozen copy.
-    remember(
+    const { token } = remember(
       structuredClone({ ...checkpoint, document: project }),
-      token,
       new Map<SidecarMediaType, unknown>([
         [LOGICAL, structuredClone(logical)],
         [PHYSICAL, structuredClone(physical)],
@@ -224,28 +230,30 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
     const cloudHead = owner.companyId !== null ? project.head.parentSnapshotId : from.cloudHead;
     const carriedSidecars = carried.sidecars ?? [];
     const texts = carriedSidecars.map((sidecar) => sidecar.text);
-    const receipt = (await service.request('commit', {
-      workspaceId,
-      commandId,
-      expectedVersion: from.version,
-      project,
-      actorSub: owner.actorSub,
-      companyId: owner.companyId,
-      cloudHead,
-      ...(texts.length === 0 ? {} : { sidecars: texts }),
-    })) as { version: number };
-    const token = tokenFor(workspaceId, project);
-    if (carried.remember !== true) remembered.delete(workspaceId);
-    else
-      remember(
-        { workspaceId, version: receipt.version, document: project, cloudHead },
-        token,
-        new Map(),
-        new Map(
-          carriedSidecars.map((sidecar) => [sidecar.record.mediaType as SidecarMediaType, sidecar.text]),
-        ),
-      );
-    return token;
+    // Documents whose canonical text is kept travel as that text: it is valid JSON of the same value.
+    const receipt = (await service.request(
+      'commit',
+      {
+        workspaceId,
+        commandId,
+        expectedVersion: from.version,
+        project,
+        actorSub: owner.actorSub,
+        companyId: owner.companyId,
+        cloudHead,
+        ...(texts.length === 0 ? {} : { sidecars: texts }),
+      },
+      settledText,
+    )) as { version: number };
+    if (carried.remember !== true) {
+      remembered.delete(workspaceId);
+      return tokenFor(workspaceId, project);
+    }
+    return remember(
+      { workspaceId, version: receipt.version, document: project, cloudHead },
+      new Map(),
+      new Map(carriedSidecars.map((sidecar) => [sidecar.record.mediaType as SidecarMediaType, sidecar.text])),
+    ).token;
   }
 
   return { identity, read, latest, load, canEdit, recordCommit };

@@ -217,14 +217,16 @@ export function createWorkspaceJournal(
   }
 
   /**
-   * Appends one line durably, after cutting off a line an earlier crash left
-   * unfinished. False when the line would take the file past its bound.
+   * Appends one line, after cutting off a line an earlier crash left
+   * unfinished; durably unless `synced` is false. False when the line would
+   * take the file past its bound.
    */
   function append(
     path: string,
     entry: Known,
     line: string,
     pending: { id: string | null; text: string | null },
+    synced = true,
   ): boolean {
     const bytes = Buffer.from(entry.endsLine ? line : `\n${line}`);
     if (entry.validLength + bytes.length > JOURNAL_LIMIT) return false;
@@ -236,7 +238,7 @@ export function createWorkspaceJournal(
       if (entry.validLength !== opened.size) ftruncateSync(fd, entry.validLength);
       let written = 0;
       while (written < bytes.length) written += writeSync(fd, bytes, written, bytes.length - written);
-      fsyncSync(fd);
+      if (synced) fsyncSync(fd);
       remember(path, fstatSync(fd), {
         companyId: entry.companyId,
         validLength: entry.validLength + bytes.length,
@@ -424,7 +426,11 @@ export function createWorkspaceJournal(
       const entry = current(checked.workspaceId, checked.engine, checkedOwner);
       if (entry === null || entry.pendingId !== checked.commandId) throw new Error(M.commandChanged);
       const savedAt = new Date().toISOString();
-      if (!append(path, entry, acknowledgedLine(checked.commandId, savedAt), { id: null, text: null }))
+      // Not synced: the checkpoint is already durable in the service, and an acknowledgement the
+      // system loses leaves the command pending, which recovery sends again under its own id and
+      // the service answers from the checkpoint it made. The next durable append syncs it anyway.
+      const line = acknowledgedLine(checked.commandId, savedAt);
+      if (!append(path, entry, line, { id: null, text: null }, false))
         change(read(checked.workspaceId, checked.engine, checkedOwner), { pending: null }, true);
       compactLater(checked.workspaceId, checked.engine, checkedOwner);
     },

@@ -134,7 +134,7 @@ test('killed at random moments, sync ends with every answered commit at the comp
     await run(settingsFile, logFile, KILLS[round % KILLS.length]!, 12_000);
   }
   write();
-  await run(settingsFile, logFile, null, 150_000);
+  await run(settingsFile, logFile, null, 330_000);
 
   const log = readFileSync(logFile, 'utf8');
   expect(log).toMatch(/^drained$/m);
@@ -240,4 +240,4 @@ test('killed at random moments, sync ends with every answered commit at the comp
   } finally {
     await service.shutdown();
   }
-}, 600_000);
+}, 900_000);

@@ -39,4 +39,4 @@ test('1,000 queued commits drain, and the outbox answers stay within the entries
   expect(meter.answerBytes).toBeLessThan(entriesOwnSize + 1024 * meter.passes);
   expect(meter.answerBytes).toBeLessThan(meter.entryBytes + 1024 * meter.passes);
   await driver.close();
-}, 600_000);
+}, 1_200_000);

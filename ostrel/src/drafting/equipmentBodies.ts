@@ -77,6 +77,8 @@ export interface BodyNeeds {
   /** Per-span counts keyed by the unturned sides, driver and internals. */
   readonly needs?: ShapeNeeds;
   readonly designationGrowth?: number;
+  /** Whole pitches a classic body is grown in height at least, its nozzles needing less. */
+  readonly heightSteps?: number;
 }
 
 /** "cone", "none" or "dome": the roof a tank variant stands under. */
@@ -216,7 +218,7 @@ export function equipmentBody(
   const gap = needs.shaftGap ?? 0;
   const short = (b: EquipmentBody) =>
     topNeedWidth(topCount, p, gap) > topCapacity(b) + TOLERANCE || bottom * p > flatWidth(b) + TOLERANCE;
-  let d = 0;
+  let d = Math.max(0, needs.heightSteps ?? 0);
   while (
     d < STEP_LIMIT &&
     (side * p > straightHeight(equipmentBox(profile, classic, d, 0)) + TOLERANCE ||

@@ -136,8 +136,10 @@ while (answered < settings.commits && attempts < settings.commits * 5) {
   }
 }
 
-// The drain: passes until the outbox holds nothing more for the company.
-const until = Date.now() + 90_000;
+// The drain: passes until the outbox holds nothing more for the company. A
+// pass sends one entry, and on a loaded machine one took two seconds, so the
+// window is wide enough for every commit to go one by one.
+const until = Date.now() + 300_000;
 while (answered >= settings.commits && Date.now() < until) {
   try {
     const view = await cloud.sync(workspaceId);

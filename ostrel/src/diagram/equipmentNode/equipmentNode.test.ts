@@ -217,6 +217,21 @@ describe('equipment node geometry', () => {
   });
 });
 
+describe('a column', () => {
+  it('is drawn taller than a vessel of the same size text without trays, as wide', () => {
+    const size = '1500 mm ID x 32000 mm T/T';
+    const column = equipmentNode(
+      PIP,
+      input(equipment({ kind: 'vessel', variant: 'vessel.vertical', internals: 'trays', size })),
+    );
+    const drum = equipmentNode(PIP, input(equipment({ kind: 'vessel', variant: 'vessel.vertical', size })));
+    expect(drum.symbol.height).toBeCloseTo(PIP.equipment.vessel.height, 9);
+    expect(column.symbol.height).toBeCloseTo(PIP.equipment.vessel.height + 12 * PITCH, 9);
+    expect(column.symbol.width).toBeCloseTo(drum.symbol.width, 9);
+    expect(column.height - drum.height).toBeCloseTo(12 * PITCH, 6);
+  });
+});
+
 describe('instrument rows and taps', () => {
   const instrument = (id: string, attachment: string, fields: Partial<ProjectRow> = {}): ProjectRow => ({
     id,

@@ -17,6 +17,7 @@ import type { ShapeNeeds } from '../../drafting/shapeHelpers';
 import { textWidth } from '../../drafting/textMetrics';
 import { textStyle } from '../../drafting/textStyle';
 import type { LayoutNote } from '../layoutNote';
+import { columnHeightSteps } from './columnHeight';
 import { markMargin } from './markMargin';
 import { subjectName, type NodeNozzle, type NodeSides } from './nodeSides';
 import type { Congestion, EquipmentNodeInput } from './nodeTypes';
@@ -89,6 +90,7 @@ export function nodeBody(
     ...(sides.driver !== undefined ? { driver: sides.driver } : {}),
   };
   const count = (side: Side) => sides.drawn[side].nozzles.length;
+  const heightSteps = columnHeightSteps(profile, variant, sides.internals, row.size ?? '');
   const body = fitEquipmentBody(profile, variant, {
     side: Math.max(count('left'), count('right')),
     taps: sides.tapSlots,
@@ -102,6 +104,7 @@ export function nodeBody(
     ...(sides.internals.length > 0 ? { internals: sides.internals } : {}),
     needs: shapeNeeds,
     ...(growth !== 0 ? { designationGrowth: growth } : {}),
+    ...(heightSteps !== 0 ? { heightSteps } : {}),
   });
   if (body.levelsFit === false) {
     notes.push({

@@ -159,6 +159,41 @@ describe('splitColumns', () => {
     expect(split(fourColumns(), 40, metrics)).toEqual([['A'], ['B', 'C'], ['D']]);
   });
 
+  it('moves a cut that would part a pump from its suction, or a junction from its feed, back to one that parts neither', () => {
+    const pump = (id: string, x: number) =>
+      ({ ...equipmentAt(id, x, 10), symbol: { kind: 'pump' } }) as ReturnType<typeof equipmentAt>;
+    const lines = [line('l1', 'A', 'B'), line('l2', 'B', 'C'), line('l3', 'C', 'D')];
+    const metrics = handMetrics(lines);
+    const plain = fourColumns();
+    // Plain equipment: the greedy cut falls before D.
+    expect(split(plain, 70, metrics, undefined, undefined, 80)).toEqual([['A', 'B', 'C'], ['D']]);
+    // D a pump fed from C: the cut moves back before C, which parts nothing.
+    const pumpAtD = fourColumns({ equipment: [...plain.equipment.slice(0, 3), pump('D', 60)] });
+    expect(split(pumpAtD, 70, metrics, undefined, undefined, 80)).toEqual([
+      ['A', 'B'],
+      ['C', 'D'],
+    ]);
+    // A junction at D fed from C holds the same way.
+    const junctionAtD = fourColumns({
+      equipment: plain.equipment.slice(0, 3),
+      junctions: [junctionAt('D', 60, 10)],
+    });
+    expect(split(junctionAtD, 70, metrics, undefined, undefined, 80)).toEqual([
+      ['A', 'B'],
+      ['C', 'D'],
+    ]);
+    // When every earlier cut parts a train too, the greedy cut stands.
+    const pumps = fourColumns({
+      equipment: [
+        plain.equipment[0] as ReturnType<typeof equipmentAt>,
+        pump('B', 20),
+        pump('C', 40),
+        pump('D', 60),
+      ],
+    });
+    expect(split(pumps, 70, metrics, undefined, undefined, 80)).toEqual([['A', 'B', 'C'], ['D']]);
+  });
+
   it('cuts at the major equipment cap, counting a shared key once', () => {
     const keys = new Map([
       ['A', 'item:A'],

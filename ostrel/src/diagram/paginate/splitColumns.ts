@@ -2,7 +2,10 @@
 // is cut: between columns, greedily from the left, each piece as wide as the
 // sheet allows with the connectors its cut lines need at either side. A
 // single column is always taken, and once the rest of the lane fits as a
-// whole it becomes the last piece.
+// whole it becomes the last piece. A cut that would part a train (a pump or
+// compressor from what it draws from, a junction from what feeds it) moves
+// back to the last place within the piece that parts none, when the shorter
+// piece still fits.
 import type { ProjectRow } from '../../document/records/project';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LaidOutLane, SheetLayout } from '../sheetLayout';
@@ -101,6 +104,47 @@ export function splitColumns(
   }
   const underCap = (count: number) => cap === undefined || count <= cap;
 
+  // Lines a cut must not fall on: into a machine or into a junction, as column index pairs.
+  const fed = new Set([
+    ...layout.equipment
+      .filter((item) => item.symbol.kind === 'pump' || item.symbol.kind === 'compressor')
+      .map((item) => item.id),
+    ...layout.junctions.map((item) => item.id),
+  ]);
+  const trainSpans: [number, number][] = [];
+  for (const pipe of metrics.pipes.values()) {
+    const from = columnOf.get(pipe.from ?? '');
+    const to = columnOf.get(pipe.to ?? '');
+    if (from === undefined || to === undefined || from === to || !fed.has(pipe.to ?? '')) continue;
+    trainSpans.push([Math.min(from, to), Math.max(from, to)]);
+  }
+  // Whether a cut before column k parts a train.
+  const partsTrain = (k: number) => trainSpans.some(([low, high]) => low < k && k <= high);
+  // The width of the piece from column i to column j, its connectors measured afresh.
+  const pieceWidth = (from: number, to: number) => {
+    const arrive = new ReachHeap();
+    const leave = new ReachHeap();
+    const inPiece = (id: string | undefined) => {
+      const k = columnOf.get(id ?? '');
+      return k === undefined || k < from ? Infinity : k;
+    };
+    for (let n = from; n <= to; n += 1) {
+      for (const [id, line] of linesOf(n)) {
+        if (line.from === id && inPiece(line.to) > to)
+          leave.push(metrics.reach(line, 'from'), inPiece(line.to));
+        if (line.to === id && inPiece(line.from) > to)
+          arrive.push(metrics.reach(line, 'to'), inPiece(line.from));
+      }
+    }
+    return width(from, to, arrive.widest(to), leave.widest(to));
+  };
+  // Where the piece from i ends when column j no longer fits: before j, or before the last column that parts no train.
+  const cutBefore = (i: number, j: number) => {
+    if (!partsTrain(j)) return j;
+    for (let k = j - 1; k > i; k -= 1) if (!partsTrain(k) && fits(pieceWidth(i, k - 1))) return k;
+    return j;
+  };
+
   // Grow each piece while it fits the sheet and stays under the cap; start a new piece where it does not, unless the rest fits as one.
   const starts = [0];
   let i = 0;
@@ -127,6 +171,7 @@ export function splitColumns(
     } else if (fits(suffixWidth[i] as number) && underCap(suffixMajors[i] as number)) {
       break;
     } else {
+      j = cutBefore(i, j);
       i = j;
       starts.push(j);
       arriving = new ReachHeap();

@@ -3,6 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { installLayoutEngineProvider } from '../../diagram/layout/layoutEngineProvider';
+import { paginateProject } from '../../diagram/paginate/paginateProject';
 import { prepareTextHashing } from '../../document/canonical/sha256';
 import { ordinaryUnitCases } from '../ordinaryUnits';
 import { isClean, layoutQuality, type LayoutQuality } from './layoutQualityReport';
@@ -34,12 +35,25 @@ const described = (row: LayoutQuality) => ({
   overlaps: row.overlaps,
 });
 
+// A document the profile does not allow on one sheet is judged by the set Paginate makes of it.
+const describedPaginated = (row: LayoutQuality) => ({
+  fits: row.paginated?.fits,
+  errors: (row.paginated?.findings ?? []).map((f) => `${f.rule}: ${f.message}`),
+  overlaps: row.paginated?.overlaps,
+  split: row.paginated?.splitTrains,
+  alone: row.paginated?.alone,
+  unconnected: row.paginated?.unconnected,
+});
+const wholeTrains = { fits: true, errors: [], overlaps: 0, split: [], alone: [], unconnected: [] };
+
 describe('the layout of ordinary units', () => {
   const mended = cases.filter((entry) => !(entry.label in pendingLayoutMends));
   it.each(mended.map((entry) => [entry.label]))(
-    '%s fits its sheet with no layout-made error and no overlap',
+    '%s fits its sheets with no layout-made error and no overlap',
     async (label) => {
-      expect(described(await quality(label))).toEqual({ fits: true, errors: [], overlaps: 0 });
+      const row = await quality(label);
+      if (row.overCap) expect(describedPaginated(row)).toEqual(wholeTrains);
+      else expect(described(row)).toEqual({ fits: true, errors: [], overlaps: 0 });
     },
     60_000,
   );
@@ -54,6 +68,22 @@ describe('the layout of ordinary units', () => {
     },
     60_000,
   );
+
+  // Paginate cuts only what does not fit: the feed surge unit once came back with its drum alone on a sheet.
+  it('leaves a unit that fits its sheet whole when paginated', async () => {
+    const entry = cases.find((candidate) => candidate.label === 'feed-surge-transfer / pip-pic001-2008');
+    if (entry === undefined) throw new Error('No feed surge case.');
+    const result = await paginateProject(entry.project);
+    expect({
+      sheets: result.project.sheets.length,
+      breaks: result.breaks,
+      problems: result.problems,
+    }).toEqual({
+      sheets: 1,
+      breaks: [],
+      problems: [],
+    });
+  }, 60_000);
 
   it('names only corpus cases among those awaiting a mend', () => {
     const labels = new Set(cases.map((entry) => entry.label));

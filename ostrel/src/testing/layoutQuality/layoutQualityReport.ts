@@ -4,13 +4,16 @@
 // read for what the layout itself made: whether the drawing fits its sheet,
 // the drawing's and the output's errors and warnings, crossings, how much of
 // the drawing area the drawing uses and how far each equipment's data block
-// sits from its symbol. A document that does not fit is paginated as the
-// overflow banner would, and each resulting sheet judged again.
+// sits from its symbol. A document that does not fit, or that holds more major
+// equipment than its profile allows on one sheet, is paginated as the
+// overflow banner and the sheet-limit finding ask, and the sheets judged again.
 import type { SheetComposition } from '../../diagram/drawingOutputs';
 import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
 import { paginateProject } from '../../diagram/paginate/paginateProject';
+import { appliedProfile } from '../../drafting/appliedProfile';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import type { Bounds } from '../../drafting/primitive';
+import { equipmentSetCount } from '../../document/records/equipmentSetTags';
 import type { Project } from '../../document/records/project';
 import type { PreflightFinding } from '../../issuing/preflight';
 import { layoutPreparationServices } from '../../issuing/prepare/layoutServices';
@@ -55,14 +58,29 @@ export interface SheetQuality {
 export interface PaginatedQuality {
   readonly sheets: number;
   readonly fits: boolean;
+  /** Layout-made errors over all sheets. */
+  readonly findings: readonly LayoutFinding[];
   readonly errors: number;
-  /** Lines a train may not be cut at (into a pump or compressor, or at a junction) drawn across two sheets. */
+  readonly warnings: number;
+  readonly overlaps: number;
+  readonly crossings: number;
+  /**
+   * Lines a train may not be cut at drawn across two sheets: a line into a
+   * pump or compressor (the machine cut from what it draws from) or into a
+   * junction (the tee or header cut from what feeds it).
+   */
   readonly splitTrains: readonly string[];
+  /** Equipment drawn alone on a sheet, apart from its sources and sinks. */
+  readonly alone: readonly string[];
+  /** Lines drawn across two sheets without an off-page connector on each. */
+  readonly unconnected: readonly string[];
 }
 
 export interface LayoutQuality {
   readonly label: string;
   readonly fits: boolean;
+  /** More major equipment than the profile allows on one sheet: only a paginated set can hold it. */
+  readonly overCap: boolean;
   readonly sheets: readonly SheetQuality[];
   readonly findings: readonly LayoutFinding[];
   readonly errors: number;
@@ -147,20 +165,57 @@ function drawnSheets(set: LaidOutDrawingSet): Map<string, number> {
   return at;
 }
 
-function splitTrains(project: Project, set: LaidOutDrawingSet): string[] {
+const MACHINES = new Set(['pump', 'compressor']);
+const FLAGS = new Set(['source', 'sink']);
+
+/** The lines drawn across two sheets, with the sheet of each end. */
+function crossingLines(project: Project, set: LaidOutDrawingSet) {
   const at = drawnSheets(set);
-  const kinds = new Map(project.equipment.map((row) => [row.id, row.kind ?? '']));
-  const junctions = new Set(project.junctions.map((row) => row.id));
-  const split: string[] = [];
-  for (const pipe of project.pipes) {
+  return project.pipes.flatMap((pipe) => {
     const from = at.get(pipe.from ?? '');
     const to = at.get(pipe.to ?? '');
-    if (from === undefined || to === undefined || from === to) continue;
-    const intoMachine = ['pump', 'compressor'].includes(kinds.get(pipe.to ?? '') ?? '');
-    const atJunction = junctions.has(pipe.from ?? '') || junctions.has(pipe.to ?? '');
-    if (intoMachine || atJunction) split.push(pipe.tag ?? pipe.id);
-  }
-  return split;
+    return from === undefined || to === undefined || from === to ? [] : [{ pipe, from, to }];
+  });
+}
+
+// A branch leaving a tee and a line from one vessel to the next may continue
+// on another sheet; a machine's suction and a junction's feed may not, or
+// the sheet shows a pump or a tee without what it takes from.
+function splitTrains(project: Project, set: LaidOutDrawingSet): string[] {
+  const kinds = new Map(project.equipment.map((row) => [row.id, row.kind ?? '']));
+  const junctions = new Set(project.junctions.map((row) => row.id));
+  return crossingLines(project, set)
+    .filter(({ pipe }) => MACHINES.has(kinds.get(pipe.to ?? '') ?? '') || junctions.has(pipe.to ?? ''))
+    .map(({ pipe }) => pipe.tag ?? pipe.id);
+}
+
+function aloneOnSheet(project: Project, set: LaidOutDrawingSet): string[] {
+  const rows = new Map(project.equipment.map((row) => [row.id, row]));
+  return set.sheets.flatMap((sheet) => {
+    const drawn = sheet.equipment.map((item) => rows.get(item.id)).filter((row) => row !== undefined);
+    const equipment = drawn.filter((row) => !FLAGS.has(row.kind ?? ''));
+    const only = equipment[0];
+    return equipment.length === 1 && only !== undefined ? [only.tag ?? only.id] : [];
+  });
+}
+
+function unconnectedLines(project: Project, set: LaidOutDrawingSet): string[] {
+  return crossingLines(project, set)
+    .filter(({ pipe, from, to }) =>
+      [from, to].some(
+        (index) =>
+          !(set.sheets[index]?.connectors ?? []).some(
+            (connector) => connector.connection === pipe.id && connector.kind === 'process',
+          ),
+      ),
+    )
+    .map(({ pipe }) => pipe.tag ?? pipe.id);
+}
+
+/** Whether the document holds more major equipment than its profile allows on one sheet. */
+function overTheCap(project: Project): boolean {
+  const cap = appliedProfile(project).sheetFormat?.majorEquipmentCap;
+  return cap !== undefined && cap > 0 && equipmentSetCount(project, project.equipment) > cap;
 }
 
 async function prepared(project: Project) {
@@ -191,9 +246,11 @@ export async function layoutQuality(label: string, project: Project): Promise<La
   const sheets = result.compositions.map((composition) => sheetQuality(project, composition));
   const findings = layoutFindings(result.preflight.findings);
   const fits = sheets.every((sheet) => sheet.fits);
+  const overCap = overTheCap(project);
   const quality: LayoutQuality = {
     label,
     fits,
+    overCap,
     sheets,
     findings,
     errors: findings.filter((finding) => finding.severity === 'error').length,
@@ -208,27 +265,62 @@ export async function layoutQuality(label: string, project: Project): Promise<La
     ),
     ms,
   };
-  if (fits) return quality;
+  if (fits && !overCap) return quality;
   const paginated = (await paginateProject(project)).project;
   const again = await prepared(paginated);
   const set = again.result.set;
+  const found = layoutFindings(again.result.preflight.findings);
+  const errors = found.filter((finding) => finding.severity === 'error');
   return {
     ...quality,
     paginated: {
       sheets: again.result.compositions.length,
       fits: again.result.compositions.every((composition) => composition.overflow === undefined),
-      errors: layoutFindings(again.result.preflight.findings).filter(
-        (finding) => finding.severity === 'error',
-      ).length,
+      findings: errors,
+      errors: errors.length,
+      warnings: found.length - errors.length,
+      overlaps: found.filter((finding) => OVERLAP_RULES.has(finding.rule)).length,
+      crossings: again.result.compositions.reduce(
+        (sum, composition) => sum + composition.crossings.broken + composition.crossings.unbroken,
+        0,
+      ),
       splitTrains: set === undefined ? [] : splitTrains(paginated, set),
+      alone: set === undefined ? [] : aloneOnSheet(paginated, set),
+      unconnected: set === undefined ? [] : unconnectedLines(paginated, set),
     },
   };
 }
 
-/** A layout that fits its sheet with no layout-made error. */
-export const isClean = (quality: LayoutQuality): boolean => quality.fits && quality.errors === 0;
+/** A paginated set whose every sheet fits, with no layout-made error and every train whole. */
+export const isWholeTrains = (paginated: PaginatedQuality): boolean =>
+  paginated.fits &&
+  paginated.errors === 0 &&
+  paginated.splitTrains.length === 0 &&
+  paginated.alone.length === 0 &&
+  paginated.unconnected.length === 0;
+
+/**
+ * A layout that fits its sheet with no layout-made error; for a document the
+ * profile does not allow on one sheet, a paginated set of whole trains.
+ */
+export const isClean = (quality: LayoutQuality): boolean =>
+  quality.overCap
+    ? quality.paginated !== undefined && isWholeTrains(quality.paginated)
+    : quality.fits && quality.errors === 0;
 
 const percent = (value: number) => `${Math.round(value * 100)}%`;
+
+function paginatedCell(paginated: PaginatedQuality): string {
+  const listed = (name: string, items: readonly string[]) =>
+    items.length > 0 ? `, ${name} ${items.join(' ')}` : '';
+  return (
+    `${paginated.sheets} sheets, ${paginated.fits ? 'fit' : 'overflow'}, ${paginated.errors} errors, ` +
+    `${paginated.warnings} warnings, ${paginated.overlaps} overlaps, ${paginated.crossings} crossings` +
+    listed('split', paginated.splitTrains) +
+    listed('alone', paginated.alone) +
+    listed('no connector', paginated.unconnected)
+  );
+}
 
 export function qualityTable(rows: readonly LayoutQuality[]): string {
   const lines = [
@@ -236,10 +328,7 @@ export function qualityTable(rows: readonly LayoutQuality[]): string {
     '|---|---|---|---|---|---|---|---|---|---|---|',
   ];
   for (const row of rows) {
-    const paginated =
-      row.paginated === undefined
-        ? '—'
-        : `${row.paginated.sheets} sheets, ${row.paginated.fits ? 'fit' : 'overflow'}, ${row.paginated.errors} errors${row.paginated.splitTrains.length > 0 ? `, split ${row.paginated.splitTrains.join(' ')}` : ''}`;
+    const paginated = row.paginated === undefined ? '—' : paginatedCell(row.paginated);
     lines.push(
       `| ${row.label} | ${row.fits ? 'yes' : 'no'} | ${paginated} | ${row.errors} | ${row.warnings} | ${row.overlaps} | ${row.openEnds} | ${row.crossings} | ${percent(row.used)} | ${row.dataBlockDistance.toFixed(0)} mm | ${row.ms.toFixed(0)} |`,
     );
@@ -250,12 +339,22 @@ export function qualityTable(rows: readonly LayoutQuality[]): string {
 export function qualitySummary(rows: readonly LayoutQuality[]): string {
   const clean = rows.filter(isClean).length;
   const sum = (pick: (row: LayoutQuality) => number) => rows.reduce((total, row) => total + pick(row), 0);
+  // A document over the sheet's equipment limit is judged by the set it paginates into.
+  const judged = (row: LayoutQuality) =>
+    row.overCap && row.paginated !== undefined
+      ? {
+          errors: row.paginated.errors,
+          overlaps: row.paginated.overlaps,
+          crossings: row.paginated.crossings,
+        }
+      : row;
   const worstBlock = Math.max(0, ...rows.map((row) => row.dataBlockDistance));
   return (
-    `layout quality: ${clean} of ${rows.length} layouts fit with no layout-made error; ` +
-    `${sum((row) => row.errors)} layout-made errors, ${sum((row) => row.overlaps)} overlaps, ` +
+    `layout quality: ${clean} of ${rows.length} layouts fit with no layout-made error ` +
+    `(or, over the sheet's equipment limit, paginate into whole trains); ` +
+    `${sum((row) => judged(row).errors)} layout-made errors, ${sum((row) => judged(row).overlaps)} overlaps, ` +
     `${sum((row) => row.openEnds)} open line ends, ` +
-    `${sum((row) => row.crossings)} crossings, farthest data block ${worstBlock.toFixed(0)} mm, ` +
+    `${sum((row) => judged(row).crossings)} crossings, farthest data block ${worstBlock.toFixed(0)} mm, ` +
     `${sum((row) => row.ms).toFixed(0)} ms`
   );
 }
