@@ -34,6 +34,12 @@ async function signedIn(page: Page, email: string): Promise<void> {
   await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
 }
 
+type Picker = ReturnType<Page['getByRole']>;
+
+/** The workspace name the picker's chosen entry starts with; a bound copy's facts follow it. */
+const chosenName = async (picker: Picker): Promise<string> =>
+  ((await picker.locator('option:checked').textContent()) ?? '').split(' · ')[0]!;
+
 /** Opens a workspace from the picker; the scripted frame saves a checkpoint of it when it mounts. */
 async function openWorkspace(page: Page, name: string): Promise<void> {
   const picker = page.getByRole('combobox', { name: 'Open project' });
@@ -41,8 +47,17 @@ async function openWorkspace(page: Page, name: string): Promise<void> {
     state: 'attached',
     timeout: 30_000,
   });
-  await picker.selectOption({ label: name });
-  await expect.poll(() => picker.locator('option:checked').textContent(), { timeout: 30_000 }).toBe(name);
+  const value = await picker
+    .locator('option')
+    .evaluateAll(
+      (options, wanted) =>
+        options
+          .find((option) => (option.textContent ?? '').split(' · ')[0] === wanted)
+          ?.getAttribute('value'),
+      name,
+    );
+  await picker.selectOption(value ?? name);
+  await expect.poll(() => chosenName(picker), { timeout: 30_000 }).toBe(name);
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -145,9 +160,7 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   await shot(page, 'road-empty-start');
   await review.getByRole('button', { name: 'Start from empty design' }).click();
   const picker = page.getByRole('combobox', { name: 'Open project' });
-  await expect
-    .poll(() => picker.locator('option:checked').textContent(), { timeout: 30_000 })
-    .toBe('Harbor layout');
+  await expect.poll(() => chosenName(picker), { timeout: 30_000 }).toBe('Harbor layout');
 
   // One acquire, no Sync now: the driver submits the start and the frame's saves on its own.
   const panel = page.getByRole('region', { name: 'Company sync status' });
@@ -243,9 +256,7 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   await memberReview.getByRole('textbox', { name: 'Working copy name' }).fill('Pat’s copy');
   await memberReview.getByRole('button', { name: 'Open verified revision' }).click();
   const memberPicker = memberPage.getByRole('combobox', { name: 'Open project' });
-  await expect
-    .poll(() => memberPicker.locator('option:checked').textContent(), { timeout: 30_000 })
-    .toBe('Pat’s copy');
+  await expect.poll(() => chosenName(memberPicker), { timeout: 30_000 }).toBe('Pat’s copy');
   const memberPanel = memberPage.getByRole('region', { name: 'Company sync status' });
   await expect
     .poll(() => memberPanel.locator('.sync-status').textContent(), { timeout: 30_000 })
@@ -298,9 +309,7 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   await expect.poll(() => open.count(), { timeout: 30_000 }).toBe(1);
   await shot(memberPage, 'road-preserved-branch');
   await open.click();
-  await expect
-    .poll(() => memberPicker.locator('option:checked').textContent(), { timeout: 30_000 })
-    .toBe(branch);
+  await expect.poll(() => chosenName(memberPicker), { timeout: 30_000 }).toBe(branch);
   expect(await memberPanel.count()).toBe(0);
   const rows = (await workspaceValue(memberPage, 'list')) as { workspaceId: string; name: string }[];
   const local = rows.find((row) => row.name === branch)!;
@@ -328,9 +337,7 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   await shot(memberPage, 'road-access-removed');
   // What the message offers is there: a local working copy of the saved work, syncing nowhere.
   await memberPanel.getByRole('button', { name: 'Create local working copy' }).click();
-  await expect
-    .poll(() => memberPicker.locator('option:checked').textContent(), { timeout: 30_000 })
-    .not.toBe('Pat’s copy');
+  await expect.poll(() => chosenName(memberPicker), { timeout: 30_000 }).not.toBe('Pat’s copy');
   expect(await memberPanel.count()).toBe(0);
   await shot(memberPage, 'road-kept-locally');
 

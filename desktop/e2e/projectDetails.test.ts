@@ -156,7 +156,16 @@ it('shows a project’s drawer, refuses a used number, revises a drawing and mak
     .poll(() => page.getByRole('button', { name: 'P&ID', pressed: true }).count(), { timeout: 30_000 })
     .toBe(1);
   await expect
-    .poll(() => page.getByRole('combobox', { name: 'Open project' }).locator('option:checked').textContent())
+    .poll(
+      async () =>
+        // A bound copy's entry reads its name, then its company revision and unsent saves.
+        (
+          (await page
+            .getByRole('combobox', { name: 'Open project' })
+            .locator('option:checked')
+            .textContent()) ?? ''
+        ).split(' · ')[0],
+    )
     .toBe('Hydrotreater working copy');
   const sync = page.getByRole('region', { name: 'Company sync status' });
   await expect

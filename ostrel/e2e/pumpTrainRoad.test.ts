@@ -19,9 +19,9 @@ import {
   workspaceValue,
 } from '../../desktop/testing/hostTestKit';
 import { tableNames } from '../src/columns/tableOrder';
-import { feedSurgeUnit } from '../src/diagram/testing/feedSurgeUnit';
 import { exportTableCsv } from '../src/domain/csv/sourceCsv';
 import type { ProjectTable } from '../src/document/records/projectTables';
+import { ordinaryUnitDocument } from '../src/testing/ordinaryUnits';
 
 const shot = screenshotsIn(resolve(import.meta.dirname, '../../test-results/screens'));
 const hosts = hostSuite();
@@ -82,11 +82,11 @@ async function saveExport(page: Page, frame: Frame, title: RegExp): Promise<Buff
 }
 
 it('enters a pump train through table mode, lays it out on the default sheet with no error, exports its SVG, DXF and PDF and issues it', async () => {
-  const unit = feedSurgeUnit();
+  const unit = ordinaryUnitDocument('feed-surge-transfer');
   const host = await hosts.start();
   const { page } = await host.connect();
   await page.setViewportSize({ width: 1400, height: 1000 });
-  const { frame, status } = await newLocalProject(page, 'Feed surge and preheat');
+  const { frame, status } = await newLocalProject(page, unit.name);
   const saved = () => expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
   const title = frame.getByLabel('Sheet 1 Title', { exact: true });
   await title.fill(unit.sheets[0]!.title ?? '');

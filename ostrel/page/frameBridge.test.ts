@@ -3,9 +3,8 @@
 // frame host sends it, replies written by the test.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEmptyProject } from '../src/domain/projectFile/newDocuments';
-import { commitProject, getWorkbenchState, resetWorkbenchStore } from '../src/state/store';
+import { commitProject, companyNumberNow, getWorkbenchState, resetWorkbenchStore } from '../src/state/store';
 import { mount, type WorkbenchHandle } from '../src/workbench/index';
-import { companyProjectNumber } from '../src/document/records/companyProjectNumber';
 import { startFrameBridge, type FramePort, type HandshakeEvent, type WorkbenchModule } from './frameBridge';
 
 const NONCE = '6f1c1e9a-3b7e-4b8e-9d6a-0c2f5e1a7b34';
@@ -191,9 +190,9 @@ describe('handshake', () => {
 
   it("hands the title blocks the company's project number, and takes it back at unmount", async () => {
     await mounted({ ...stored(), projectNumber: ' 2026-0001 ' });
-    expect(companyProjectNumber()).toBe('2026-0001');
+    expect(companyNumberNow()).toBe('2026-0001');
     await handles[handles.length - 1]!.unmount();
-    expect(companyProjectNumber()).toBe('');
+    expect(companyNumberNow()).toBe('');
   });
 
   it('stores a new document first when the workspace has none, and refuses an answer without a token', async () => {

@@ -180,7 +180,8 @@ describe('hub data', () => {
   });
 
   it('pauses a search of 45 pages after 20 and continues without repeating a page', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The 30 s reread of the project list is held too: on a loaded machine this test outlasts it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     company('c1', 'Refinery', 5_600, (i) => ({ name: i < 1_100 ? `Line ${i}` : `Skid ${i}` }));
     await showHub();
     await until(() => rowNumbers().length > 0, 'the projects');

@@ -4,8 +4,8 @@
 // is stored only while the run that asked for it is still current.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LocalBindingRow, WorkspaceListRow } from '../types/workspaceRecords';
-import { readLocalBindings } from '../shell/workspaceReaders';
 import { companyClient } from './companyClient';
+import { readLocalBindingsInto } from './readLocalBindingsInto';
 import { EMPTY_DIRECTORY, loadCompanyData, loadDirectory, type CompanyDirectory } from './companyData';
 import { classifyCompanyError } from './companyErrors';
 import { collectActiveAndArchived, collectPages, COMPANIES_CAP, fetchPagesPooled } from './companyPages';
@@ -60,9 +60,6 @@ export interface HubDataInput {
   readonly filters: ProjectFilters;
 }
 
-const listed = (answer: unknown): LocalBindingRow[] =>
-  Array.isArray(answer) ? readLocalBindings(answer) : [];
-
 /** Keeps one project per id, loaded ones first; a project not loaded yet goes first. */
 function upsert(projects: readonly CompanyProject[], project: CompanyProject): CompanyProject[] {
   const index = projects.findIndex((entry) => entry.id === project.id);
@@ -103,17 +100,7 @@ export function useHubData(input: HubDataInput) {
           actorId: null,
         }),
     );
-    companyClient.localBindings().then(
-      (answer) => {
-        if (!wanted) return;
-        try {
-          setBindings(listed(answer));
-        } catch {
-          // An answer that cannot be read keeps the last list.
-        }
-      },
-      () => undefined,
-    );
+    readLocalBindingsInto(() => wanted, setBindings);
     return () => {
       wanted = false;
     };

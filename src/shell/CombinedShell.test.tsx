@@ -57,6 +57,53 @@ describe('the combined shell', () => {
     expect(view.container.querySelector('.shell-save-status')?.textContent).toBe('Saved locally');
   });
 
+  it('tells copies with one name apart in the project choice, and reads their facts again on focus', async () => {
+    const scripted = scriptBridge();
+    const names = ['ws-1', 'ws-2', 'ws-3'];
+    scripted.handlers.list = () =>
+      names.map((workspaceId) => ({ workspaceId, name: 'Crude r13 check', available: true, version: 1 }));
+    const copy = (workspaceId: string, extra: object) => ({
+      workspaceId,
+      invalid: false,
+      binding: { companyId: 'c1', projectId: 'p1', diverged: false, ownAccount: true, ...extra },
+    });
+    let unsent = 1;
+    scripted.handlers.localBindings = () => [
+      copy('ws-1', { sequence: 13, branch: null, unsent: 0 }),
+      copy('ws-2', { sequence: 13, branch: 'draft-2026-0001-a1', diverged: true, unsent }),
+      copy('ws-3', { sequence: 14, branch: null, unsent: 2 }),
+    ];
+    view = await renderView(createElement(CombinedShell));
+    await settle();
+    const select = view.container.querySelector<HTMLSelectElement>('select[aria-label="Open project"]')!;
+    const entries = () => [...select.options].slice(1).map((option) => option.textContent);
+    const refocus = async () => {
+      await act(async () => {
+        select.blur();
+        select.focus();
+      });
+      await settle();
+    };
+    expect(entries()).toEqual([
+      'Crude r13 check · Company revision 13 · all saves sent',
+      'Crude r13 check · Company revision 13 · preserved branch draft-2026-0001-a1 · 1 unsent save',
+      'Crude r13 check · Company revision 14 · 2 unsent saves',
+    ]);
+    unsent = 0;
+    await refocus();
+    expect(entries()[1]).toBe(
+      'Crude r13 check · Company revision 13 · preserved branch draft-2026-0001-a1 · all saves sent',
+    );
+    // A failed read keeps the facts last read.
+    scripted.handlers.localBindings = () => {
+      throw new Error('Company service unavailable');
+    };
+    await refocus();
+    expect(entries()[1]).toBe(
+      'Crude r13 check · Company revision 13 · preserved branch draft-2026-0001-a1 · all saves sent',
+    );
+  });
+
   it("reads a bound copy's company project before opening the P&ID frame, and opens it when the read fails", async () => {
     for (const answer of ['number', 'failure'] as const) {
       const scripted = scriptBridge();

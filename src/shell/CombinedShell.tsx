@@ -38,6 +38,8 @@ import {
 } from './shellStatus';
 import { WorkbenchFrame } from './WorkbenchFrame';
 import { useCompanyProjectNumber } from './useCompanyProjectNumber';
+import { useLocalBindings } from './useLocalBindings';
+import { projectChoiceLabel } from './projectChoiceLabel';
 import { workspaceCall, workspaceError, workspaceErrorText } from './workspaceCall';
 import {
   readLoadedWorkspace,
@@ -567,6 +569,10 @@ export function CombinedShell() {
       : null;
   const holder = company?.sync?.checkout ?? null;
   const companyNumber = useCompanyProjectNumber(company?.binding ?? null);
+  const { bindings, reread: rereadBindings } = useLocalBindings(
+    rows,
+    `${sessionKey}:${lastSavedAt?.getTime() ?? ''}`,
+  );
   const panelKey = [
     open?.workspaceId,
     company?.readOnly,
@@ -604,12 +610,16 @@ export function CombinedShell() {
               aria-label="Open project"
               value={open?.workspaceId ?? ''}
               disabled={busy}
+              onFocus={rereadBindings}
               onChange={(event) => chooseProject(event.target.value)}
             >
               <option value="">Choose a project</option>
               {rows.map((row) => (
                 <option key={row.workspaceId} value={row.workspaceId} disabled={!row.available}>
-                  {row.available ? row.name : `${row.name} · unavailable`}
+                  {projectChoiceLabel(
+                    row,
+                    bindings.find((binding) => binding.workspaceId === row.workspaceId),
+                  )}
                 </option>
               ))}
             </select>

@@ -1,9 +1,14 @@
 // What the 3D piping tab shows: the engine's state until the editor has
 // opened in this open of the tab, then the hosted editor with the shell's
-// project file commands in place of its own.
+// project file commands in place of its own. The editor's code is loaded
+// when the tab first needs it: the window's first screen does not show it.
+import { lazy, Suspense } from 'react';
 import { ProjectFileContext, type ProjectFileCommands } from '../editor/project/useProjectFile';
-import { PipingWorkspace } from '../editor/workspace/PipingWorkspace';
 import type { EngineStatusView } from './shellPolls';
+
+const PipingWorkspace = lazy(() =>
+  import('../editor/workspace/PipingWorkspace').then(({ PipingWorkspace }) => ({ default: PipingWorkspace })),
+);
 
 export interface PhysicalStageProps {
   opened: boolean;
@@ -13,12 +18,20 @@ export interface PhysicalStageProps {
   onRetryEngine: () => void;
 }
 
+const opening = (
+  <p className="physical-opening" role="status">
+    Opening 3D piping…
+  </p>
+);
+
 export function PhysicalStage({ opened, engine, busy, commands, onRetryEngine }: PhysicalStageProps) {
   if (opened) {
     return (
       <ProjectFileContext.Provider value={commands}>
         <div className="physical-stage">
-          <PipingWorkspace hosted />
+          <Suspense fallback={opening}>
+            <PipingWorkspace hosted />
+          </Suspense>
         </div>
       </ProjectFileContext.Provider>
     );
@@ -37,9 +50,5 @@ export function PhysicalStage({ opened, engine, busy, commands, onRetryEngine }:
       </section>
     );
   }
-  return (
-    <p className="physical-opening" role="status">
-      Opening 3D piping…
-    </p>
-  );
+  return opening;
 }

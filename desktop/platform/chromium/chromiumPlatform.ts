@@ -3,16 +3,9 @@ import { homedir, tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import {
-  chromium,
-  type BrowserContext,
-  type Dialog,
-  type Download,
-  type Frame,
-  type Page,
-} from 'playwright-core';
+import type { BrowserContext, BrowserType, Dialog, Download, Frame, Page } from 'playwright-core';
 import { decodeBytes, encodeBytes } from '../../bridge/byteCodec';
 import type {
   AppEvents,
@@ -99,6 +92,16 @@ function openInBrowser(os: NodeJS.Platform, url: string): void {
   child.unref();
 }
 
+/**
+ * The browser driver, loaded when the browser launches rather than with the
+ * host, so the engine starts first. Required as CommonJS: imported as an ES
+ * module, Node first scans the driver's large bundles for their export
+ * names, which takes longer than loading them.
+ */
+function chromiumDriver(): BrowserType {
+  return (createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType }).chromium;
+}
+
 let bridgeScript: Promise<string> | null = null;
 
 /** The page bridge: prebuilt beside the bundled host, or built from its source beside this module. */
@@ -107,15 +110,19 @@ function bundleBridge(): Promise<string> {
   const prebuilt = join(folder, 'page-bridge.js');
   bridgeScript ??= existsSync(prebuilt)
     ? readFile(prebuilt, 'utf8')
-    : build({
-        entryPoints: [join(folder, 'pageBridge.ts')],
-        bundle: true,
-        format: 'iife',
-        write: false,
-        platform: 'browser',
-        target: 'es2022',
-        logLevel: 'silent',
-      }).then((result) => result.outputFiles[0]?.text ?? '');
+    : import('esbuild')
+        .then(({ build }) =>
+          build({
+            entryPoints: [join(folder, 'pageBridge.ts')],
+            bundle: true,
+            format: 'iife',
+            write: false,
+            platform: 'browser',
+            target: 'es2022',
+            logLevel: 'silent',
+          }),
+        )
+        .then((result) => result.outputFiles[0]?.text ?? '');
   return bridgeScript;
 }
 
@@ -220,7 +227,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     }
     const executable = findChromium(env);
     browserCommand = { executable, profile, args: sandboxArgs };
-    context = await chromium.launchPersistentContext(profile, {
+    context = await chromiumDriver().launchPersistentContext(profile, {
       executablePath: executable,
       headless,
       args,
@@ -235,7 +242,8 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       handleSIGHUP: false,
     });
     startPage = context.pages().find((page) => page.url().startsWith(blankOrigin)) ?? null;
-    await context.exposeBinding(BINDING, async (source, channel: unknown, args: unknown) => {
+    // The binding and the route are set up side by side: each waits for the browser's answer.
+    const bound = context.exposeBinding(BINDING, async (source, channel: unknown, args: unknown) => {
       const page = source.page as Page | undefined;
       const frame = source.frame as Frame | undefined;
       const handler = typeof channel === 'string' ? handlers.get(channel) : undefined;
@@ -262,7 +270,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     // A window's own page routes its requests itself. A request that reaches
     // the context is from a page the host did not open, a window-open request:
     // nothing of it is loaded, and the address of its navigation is handed on.
-    await context.route('**/*', async (route) => {
+    const routed = context.route('**/*', async (route) => {
       const request = route.request();
       // The blank document every application window opens with.
       if (request.url() === `${blankOrigin}/` || request.url().startsWith(`${blankOrigin}/#`)) {
@@ -282,6 +290,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       }
       return route.abort('blockedbyclient');
     });
+    await Promise.all([bound, routed]);
     const arrived = (page: Page): boolean => {
       const take = arrivals.get(page.url());
       if (take === undefined) return false;
@@ -416,7 +425,8 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
         binding: BINDING,
         events: EVENTS,
       };
-      await page.addInitScript({
+      // The bridge and the route are set up side by side, both before the page loads.
+      const bridged = page.addInitScript({
         content: `var __TARNIX_SETTINGS__ = ${JSON.stringify(settings)};\n${script}`,
       });
       page.on('crash', () => {
@@ -432,7 +442,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       page.on('dialog', (dialog) => void this.onDialog(dialog));
       page.on('download', (download) => offerDownload(this, download));
       this.watchResponsiveness(page);
-      await page.route('**/*', async (route) => {
+      const routed = page.route('**/*', async (route) => {
         const request = route.request();
         if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
           let cancelled = false;
@@ -441,6 +451,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
         }
         return route.continue();
       });
+      await Promise.all([bridged, routed]);
       return page;
     }
 

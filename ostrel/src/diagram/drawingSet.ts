@@ -70,6 +70,8 @@ export interface DrawingSet {
   readonly drafting?: string;
   /** The applied profile the layout used. */
   readonly profile?: AppliedProfile;
+  /** The company's number for the project the title blocks print where the document has none ('' for none). */
+  readonly companyNumber?: string;
   /** The sheets as assembled, before annotations are placed. */
   readonly baseSheets?: readonly AssembledSheetLayout[];
   /** Kept only when the profile puts the notes column right of the drawing, so the sheets can be reassembled for another column width without laying out a lane again. */
@@ -97,6 +99,7 @@ export interface LaidOutDrawingSet extends DrawingSet {
   readonly sheets: readonly DrawnSheetLayout[];
   readonly drafting: string;
   readonly profile: AppliedProfile;
+  readonly companyNumber: string;
   readonly baseSheets: readonly AssembledSheetLayout[];
   readonly drawnChanges?: DrawnChanges;
 }

@@ -20,11 +20,11 @@ import {
 import { RevisionsDialog } from '../features/revisions/RevisionsDialog';
 import type { IssueArchive } from '../issuing/archive';
 import {
-  workbenchTypicalServices,
+  workbenchTypicalServicesFor,
   workbenchTypicalSheetSvg,
 } from '../issuing/typicalValidation/workbenchServices';
 import { useProject, useValidation } from '../state/projectHooks';
-import { commitProject, setWorkbenchState, useWorkbenchState } from '../state/store';
+import { commitProject, companyNumberNow, setWorkbenchState, useWorkbenchState } from '../state/store';
 import type { DialogId } from '../state/workbenchState';
 import { HostRecovery } from '../workbench/HostRecovery';
 import type { WorkbenchPersistence } from '../workbench/persistence';
@@ -111,7 +111,7 @@ export function Dialogs(props: DialogsProps): ReactElement | null {
               project={project}
               layout={layout === undefined ? undefined : { project: layout.project, set: layout.data }}
               onClose={closeDialogs}
-              services={workbenchTypicalServices}
+              services={workbenchTypicalServicesFor(companyNumberNow())}
               sheetSvg={workbenchTypicalSheetSvg}
             />
           ),

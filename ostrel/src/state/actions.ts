@@ -15,7 +15,7 @@ import { TAGGED_TABLES } from '../document/records/projectTables';
 import { revisionState, type DrawnChanges } from '../domain/issued/revisionState';
 import { normalTag } from '../document/records/textOrder';
 import { selectRecord, tableOfRecord } from './selection';
-import { commitProject, getWorkbenchState, setWorkbenchState, showNotice } from './store';
+import { commitProject, companyNumberNow, getWorkbenchState, setWorkbenchState, showNotice } from './store';
 import type { PaginationResult } from './workbenchState';
 
 export const ACTION_TEXTS = {
@@ -43,7 +43,11 @@ export interface PaginateOutcome extends PaginationResult {
   readonly project: Project;
 }
 
-export type Paginator = (project: Project) => Promise<PaginateOutcome>;
+/** Paginate over the page's layout, with the company's number the bands print where the document has none. */
+export type Paginator = (
+  project: Project,
+  options: { readonly companyNumber: string },
+) => Promise<PaginateOutcome>;
 
 const NO_MEMBERS = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
 const trimmed = (text: string | undefined): string => (text ?? '').trim();
@@ -159,7 +163,7 @@ export async function runPaginate(paginate: Paginator | undefined = installedPag
   let outcome: PaginateOutcome;
   try {
     if (paginate === undefined) throw new Error(ACTION_TEXTS.noPaginate);
-    outcome = await paginate(source);
+    outcome = await paginate(source, { companyNumber: companyNumberNow() });
   } catch (failure) {
     const message = failureMessage(failure);
     showNotice(message === PROJECT_CHANGE_REFUSAL ? message : `Paginate failed: ${message}`);

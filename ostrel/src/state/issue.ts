@@ -12,7 +12,14 @@ import type { Project } from '../document/records/project';
 import { downloadFile } from '../download';
 import { WorkbenchHostError } from './hostError';
 import { installedPreflightPreparation, type PreflightPreparation } from './preflight';
-import { beginTransaction, commitProject, getWorkbenchState, setWorkbenchState, showNotice } from './store';
+import {
+  beginTransaction,
+  commitProject,
+  companyNumberNow,
+  getWorkbenchState,
+  setWorkbenchState,
+  showNotice,
+} from './store';
 
 export const ISSUE_LABEL = 'Saving issued revision…';
 export const ARCHIVE_MEDIA_TYPE = 'application/json';
@@ -82,7 +89,11 @@ export async function issueRevision(
 
   let prepared;
   try {
-    prepared = await prepare(working, { revisionId, sheetIds: [...chosen] }, { signal: new AbortController().signal });
+    prepared = await prepare(
+      working,
+      { revisionId, sheetIds: [...chosen] },
+      { signal: new AbortController().signal, companyNumber: companyNumberNow() },
+    );
   } catch (error) {
     if (isAbortError(error)) throw error;
     throw refused(messageOf(error), error);

@@ -5,7 +5,7 @@
 import type { PreflightCandidate, PreparedPreflight } from '../issuing/prepare/prepareTypes';
 import { isAbortError, namedAbort } from '../issuing/prepare/prepareTypes';
 import type { Project } from '../document/records/project';
-import { getWorkbenchState, setWorkbenchState, showNotice } from './store';
+import { companyNumberNow, getWorkbenchState, setWorkbenchState, showNotice } from './store';
 
 export const SUPERSEDED_PREFLIGHT = 'Superseded preflight';
 export const PREFLIGHT_CLOSED = 'Preflight closed';
@@ -14,7 +14,11 @@ export const PREFLIGHT_CLOSED = 'Preflight closed';
 export type PreflightPreparation = (
   project: Project,
   candidate: PreflightCandidate,
-  options: { readonly signal: AbortSignal },
+  options: {
+    readonly signal: AbortSignal;
+    /** The company's number for the project, which the sheets print where the document has none. */
+    readonly companyNumber?: string | undefined;
+  },
 ) => Promise<PreparedPreflight>;
 
 interface PreflightRequest {
@@ -77,7 +81,10 @@ export async function drainPreflightQueue(): Promise<void> {
     setWorkbenchState({ preflightBusy: true });
     try {
       if (preparation === undefined) throw new Error('No drawing preparation is available on this page.');
-      const prepared = await preparation(request.source, request.candidate, { signal: own.signal });
+      const prepared = await preparation(request.source, request.candidate, {
+        signal: own.signal,
+        companyNumber: companyNumberNow(),
+      });
       if (!own.signal.aborted && getWorkbenchState().project === request.source) {
         setWorkbenchState({
           preflight: {

@@ -87,6 +87,9 @@ export function useWorkbenchState<T>(selector: (state: WorkbenchState) => T): T 
   return useSyncExternalStore(subscribeWorkbench, () => selector(state));
 }
 
+/** The company's number for the project the sheets print where the document has none ('' for none). */
+export const companyNumberNow = (): string => state.companyProjectNumber ?? '';
+
 export function showNotice(text: string): void {
   merge({ notice: text });
 }

@@ -90,6 +90,8 @@ export interface WorkbenchState {
   readonly typicalOrigin?: string | undefined;
   /** The name the shell gave the project the workbench edits; a new P&ID document takes it. */
   readonly shellProjectName?: string | undefined;
+  /** The company's number for the project, which the sheets print where the document has none; never saved. */
+  readonly companyProjectNumber?: string | undefined;
 }
 
 export function initialWorkbenchState(project: Project, notice = ''): WorkbenchState {

@@ -52,7 +52,8 @@ export function Workbench({ persistence }: WorkbenchProps): ReactElement {
   const problemsOpen = useWorkbenchState((state) => state.problemsOpen);
   const paletteOpen = useWorkbenchState((state) => state.paletteOpen);
   const mode = useWorkbenchState((state) => state.mode);
-  const layoutState = useLayout(project);
+  const companyNumber = useWorkbenchState((state) => state.companyProjectNumber ?? '');
+  const layoutState = useLayout(project, companyNumber);
   const [plan, setPlan] = useState<ImportPlan | undefined>(undefined);
   const [print, setPrint] = useState<PrintState>({ printing: false });
 

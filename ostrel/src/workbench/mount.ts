@@ -3,6 +3,7 @@
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { companyNumberText } from '../document/records/companyProjectNumber';
 import { adoptIssuedHistory } from '../domain/issued/issueCandidate';
 import type { Project } from '../document/records/project';
 import {
@@ -23,7 +24,6 @@ import { HostWorkbench, type HostWorkbenchOperations } from './HostWorkbench';
 import { runLeaveGuard } from './leaveGuard';
 import { missingHostMember, MOUNT_TEXTS, WorkbenchError } from './mountTexts';
 import { HostSaveSession } from './session';
-import { setCompanyProjectNumber } from '../document/records/companyProjectNumber';
 
 export interface WorkbenchHandle {
   flush(): Promise<void>;
@@ -65,7 +65,8 @@ export function mount(element: HTMLElement, initial: MountInitial, host: Workben
   initWorkbenchStore(checked.project);
   const shellName = typeof initial.name === 'string' ? initial.name.trim() : '';
   if (shellName !== '') setWorkbenchState({ shellProjectName: shellName });
-  setCompanyProjectNumber(initial.projectNumber);
+  const companyNumber = companyNumberText(initial.projectNumber);
+  if (companyNumber !== '') setWorkbenchState({ companyProjectNumber: companyNumber });
 
   let retryTransaction: ProjectTransaction | undefined;
   const reconcileIssue = (issued: Project): void => {
@@ -161,7 +162,7 @@ export function mount(element: HTMLElement, initial: MountInitial, host: Workben
       flushSync(() => root.unmount());
       unmounted = true;
       mountedHere = false;
-      setCompanyProjectNumber(undefined);
+      setWorkbenchState({ companyProjectNumber: undefined });
     });
   };
 

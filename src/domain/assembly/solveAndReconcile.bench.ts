@@ -8,7 +8,8 @@ import { chainRoute } from './routeFixture';
 import { solveAssembly } from './solveAssembly';
 
 const PARTS = 2000;
-const RUNS = 7;
+const RUNS = 15;
+const WARM_UP_RUNS = 3;
 const { parts, connections } = chainRoute(PARTS);
 
 function median(times: number[]): number {
@@ -17,6 +18,8 @@ function median(times: number[]): number {
 }
 
 function time<T>(run: (input: T) => unknown, prepare: () => T = () => undefined as T): number {
+  // Untimed runs first: the compiler settles on each path over its first few runs.
+  for (let index = 0; index < WARM_UP_RUNS; index += 1) run(prepare());
   const times: number[] = [];
   for (let index = 0; index < RUNS; index += 1) {
     // What a run is given is made outside its timing.
@@ -61,7 +64,7 @@ const movedMs = time(() => reconcilePhysicalModel(loaded, moved, connections, tr
 const oneMs = time(() => reconcilePhysicalModel(loaded, oneChanged, connections, true, before));
 (globalThis as { gc?: () => void }).gc?.();
 console.log(`${PARTS} parts, ${connections.length} connections, ${loaded.bindings.length} bindings`);
-console.log(`solveAssembly: ${solveMs.toFixed(1)} ms (median of ${RUNS})`);
+console.log(`solveAssembly: ${solveMs.toFixed(1)} ms (median of ${RUNS}, after ${WARM_UP_RUNS} untimed)`);
 console.log(`reconcile as a load: ${loadMs.toFixed(1)} ms`);
 console.log(`reconcile an edit (root moved, every pose changes): ${movedMs.toFixed(1)} ms`);
 console.log(`reconcile an edit (one part changed mid-route): ${oneMs.toFixed(1)} ms`);

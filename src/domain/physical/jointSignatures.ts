@@ -22,8 +22,24 @@ export function attachmentSignature(attachment: Pick<Attachment, 'hostPartId' | 
   ]);
 }
 
+// Every part of a type has the same few port names, so a load would write the
+// same signatures thousands of times; they are kept, for at most this many
+// types and names per type.
+const KEPT_ENTRIES = 64;
+const portSignatures = new Map<string, Map<string, string>>();
+
 export function portSignature(partType: string, portName: string): string {
-  return compactJsonList([partType, portName]);
+  let byName = portSignatures.get(partType);
+  if (byName === undefined) {
+    byName = new Map();
+    if (portSignatures.size < KEPT_ENTRIES) portSignatures.set(partType, byName);
+  }
+  let signature = byName.get(portName);
+  if (signature === undefined) {
+    signature = compactJsonList([partType, portName]);
+    if (byName.size < KEPT_ENTRIES) byName.set(portName, signature);
+  }
+  return signature;
 }
 
 /** The items of a feature key or signature list; empty when it does not read as a list of texts. */

@@ -47,6 +47,14 @@ describe('identities', () => {
     expect(physicalId('a\ud800b')).toBe(referenceV5('a\ufffdb'));
   });
 
+  it('matches the independent computation at every padding boundary and past the first buffer', () => {
+    // With the 16 name-space bytes, names of 39/40, 47/48 and 103/104 bytes sit on the
+    // edges where the padding takes one more block; the long names outgrow the kept buffer.
+    const names = [39, 40, 47, 48, 103, 104].map((length) => 'n'.repeat(length));
+    names.push('', 'ü'.repeat(20), '⌀'.repeat(16) + 'x', 'q'.repeat(5000), '🔧'.repeat(700), 'short again');
+    for (const name of names) expect(physicalId(name), `${name.length} units`).toBe(referenceV5(name));
+  });
+
   it.each<[string, string[], string]>([
     ['a port key without blanks', ['port', 'pipe-1', 'start'], '["port","pipe-1","start"]'],
     ['quotes and backslashes', ['part', 'a"b\\c'], '["part","a\\"b\\\\c"]'],

@@ -116,14 +116,15 @@ function lostBindingEntities(bindings: Iterable<Binding>, wanted: ReadonlyMap<st
  * Binds every wanted feature: one without a binding, whose binding changed
  * meaning, whose identity is not active or whose port was replaced draws the
  * identity of its next generation; a bound entity takes its feature's tag.
- * What it rebinds or retags is added to `affected`.
+ * What it rebinds or retags is added to `affected`, where the caller
+ * records an edit (a load records none).
  */
 function bindWanted(
   target: BindTarget,
   wanted: ReadonlyMap<string, Wanted>,
   replaced: ReadonlySet<string>,
   bindingOf: (key: string) => Binding | undefined,
-  affected: Set<string>,
+  affected: Set<string> | null,
 ): Bound {
   const { entities, entityAt, generations, position, bindings, imports } = target;
   const outcome: Bound = { dirty: false, settled: true, present: new Set(), appended: [] };
@@ -167,7 +168,7 @@ function bindWanted(
         entityAt.set(id, entities.items.length);
         entities.add(drawn);
       } else if (entities.items[existing]?.status !== 'active') outcome.settled = false;
-      affected.add(id);
+      affected?.add(id);
     }
     outcome.present.add(binding.entityId);
     if (feature.tag !== undefined && feature.kind !== 'port' && feature.kind !== 'joint') {
@@ -176,7 +177,7 @@ function bindWanted(
       if (place !== undefined && bound && bound.tag !== feature.tag) {
         outcome.dirty = true;
         entities.edit(place).tag = feature.tag;
-        affected.add(bound.id);
+        affected?.add(bound.id);
       }
     }
   }
@@ -362,7 +363,8 @@ function reconcileRoute(
     wanted,
     replaced,
     (key) => bindingByKey.get(key),
-    affected,
+    // Only an edit's dependency record names what was affected.
+    changed ? affected : null,
   );
   const { present } = bound;
   dirty ||= bound.dirty;

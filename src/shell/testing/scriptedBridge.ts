@@ -106,8 +106,10 @@ export const button = (view: RenderedView, name: string) =>
   [...view.container.querySelectorAll('button')].find((item) => item.textContent === name)!;
 export const banner = (view: RenderedView) =>
   view.container.querySelector('[role="alert"] span')?.textContent ?? null;
+// The status poll and the copies' facts the project choice shows are background reads.
+const BACKGROUND_READS = new Set(['status', 'localBindings']);
 export const operations = (scripted: Scripted) =>
-  scripted.calls.map(([name]) => name).filter((name) => name !== 'status');
+  scripted.calls.map(([name]) => name).filter((name) => !BACKGROUND_READS.has(name));
 
 export async function settle(): Promise<void> {
   await act(async () => {

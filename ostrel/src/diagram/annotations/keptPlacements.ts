@@ -38,6 +38,8 @@ interface PlacementRun {
   readonly previous: KeptPlacements;
   /** This run's placements. */
   readonly next: KeptPlacements;
+  /** The company's number for the project, which the band prints where the document has none. */
+  readonly companyNumber: string;
 }
 
 function ownReads(
@@ -102,17 +104,30 @@ export function keptPlacement(
   const kept = run.next.get(index) ?? run.previous.get(index);
   let own = kept === undefined ? undefined : ownReads(project, drawing, partition, profile, layout, index);
   if (kept !== undefined && own !== undefined && sameReads(kept.own, own)) {
-    const reads = readsHold(kept.reads, project, drawing, { profile }, composable, index);
+    const reads = readsHold(
+      kept.reads,
+      project,
+      drawing,
+      { profile, companyNumber: run.companyNumber },
+      composable,
+      index,
+    );
     if (reads !== undefined) {
       // Later documents are compared with this one: the edits since are fewer.
       run.next.set(index, { ...kept, reads, own });
       return kept.placed;
     }
   }
-  const placed = placeAnnotations(project, partition, profile, layout, index);
+  const placed = placeAnnotations(project, partition, profile, layout, index, undefined, run.companyNumber);
   if (placed === layout) return placed;
   own ??= ownReads(project, drawing, partition, profile, layout, index);
-  const reads = sheetReads(project, drawing, { profile }, composable, index);
+  const reads = sheetReads(
+    project,
+    drawing,
+    { profile, companyNumber: run.companyNumber },
+    composable,
+    index,
+  );
   run.next.set(index, { layout, reads, own, placed: placed as AnnotatedSheetLayout });
   return placed;
 }

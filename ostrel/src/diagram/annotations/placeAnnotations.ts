@@ -28,6 +28,7 @@ import { composeBand } from '../band/composeBand';
 import { drawnFor } from '../band/drawnFor';
 import { drawingAreaBox } from '../band/drawingAreaBox';
 import { bottomBandTop } from '../labels/bottomBandTop';
+import { drawingDrop } from '../labels/drawingDrop';
 import type { LayoutNote } from '../layoutNote';
 import { legendKeys } from '../legend/legendKeys';
 import { valveDrawings } from '../records/valveDrawings';
@@ -130,6 +131,8 @@ export function placeAnnotations(
   layout: SheetLayout,
   sheetIndex: number,
   drawnChanges?: DrawnChanges,
+  /** The company's number for the project, which the band prints where the document has none. */
+  companyNumber = '',
 ): SheetLayout | AnnotatedSheetLayout {
   const shaped = drawnFor(project, profile);
   const sheets = annotationSheets(shaped);
@@ -177,23 +180,26 @@ export function placeAnnotations(
           sheets.notesOn(sheet),
           false,
           drawnChanges,
+          companyNumber,
         );
   const drawing = drawingAreaBox(geometry, band?.height ?? 0, band?.sideWidth ?? 0);
+  // The drawing is lowered in its area by the drop; what lies under it is off the sheet.
+  const room = drawing.height - drawingDrop(profile, drawing.height, layout);
   const P: SheetRect = {
     x: 0,
     y: layout.bands.top,
     width: drawing.width,
-    height: Math.max(0, drawing.height - layout.bands.bottom - layout.bands.top),
+    height: Math.max(0, room - layout.bands.bottom - layout.bands.top),
   };
   const Pbottom = P.y + P.height;
-  const bottomBand = bottomBandTop(profile, drawing.height, layout.height, layout.bands.bottom);
+  const bottomBand = bottomBandTop(drawing.height, layout.height, layout.bands.bottom);
 
   // Index.
   const index = new AnnotationIndex(2 * L, {
     left: -2 * L,
     right: P.width + 2 * L,
     top: cloudState !== undefined ? -2 * L : P.y - 2 * L,
-    bottom: cloudState !== undefined ? drawing.height + 2 * L : Pbottom + 2 * L,
+    bottom: cloudState !== undefined ? room + 2 * L : Pbottom + 2 * L,
   });
   addSheetObstacles(shaped, profile, layout, index);
   // A bottom band drawn under the lanes lies inside the placement area.
@@ -526,7 +532,7 @@ export function placeAnnotations(
           rect: rect === null ? null : { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
         };
       }),
-      area: { width: drawing.width, height: drawing.height },
+      area: { width: drawing.width, height: room },
       bands: layout.bands,
       bottomBand,
     });

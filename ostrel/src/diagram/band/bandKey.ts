@@ -19,12 +19,13 @@ export function bandKey(
   kinds: ReadonlySet<string>,
   notes: readonly ProjectRow[],
   drawn?: DrawnChanges,
+  companyNumber = '',
 ): string {
   const marks = [...kinds]
     .filter((kind) => kind === 'revision:cloud' || MARK_GROUPS.some((group) => kind.startsWith(group)))
     .sort();
   return JSON.stringify([
-    titleBlockFields(project, sheet, index, count, drawn),
+    titleBlockFields(project, sheet, index, count, drawn, companyNumber),
     project.documentControl.titleBlock,
     revisionTable(project, profile, sheet, drawn)?.rows ?? null,
     profileLabel(project),

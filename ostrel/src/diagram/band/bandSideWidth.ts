@@ -19,15 +19,35 @@ export function bandSideWidth(
   index: number,
   count: number,
   drawnChanges?: DrawnChanges,
+  companyNumber = '',
 ): number {
-  const reads: unknown[] = [profile, geometry.frame.width, geometry.frame.height, index, count];
+  const reads: unknown[] = [
+    profile,
+    geometry.frame.width,
+    geometry.frame.height,
+    index,
+    count,
+    companyNumber,
+  ];
   // Without legend keys and notes the band reads no record row: only the
   // document's own members, the sheet row and its revision state.
   documentReads(reads, project, drawnChanges, sheet.id);
   const known = WIDTHS.get(sheet);
   if (known !== undefined && sameReads(known.reads, reads)) return known.width;
   const width =
-    composeBand(project, profile, geometry, sheet, index, count, new Set(), [], false, drawnChanges).sideWidth ?? 0;
+    composeBand(
+      project,
+      profile,
+      geometry,
+      sheet,
+      index,
+      count,
+      new Set(),
+      [],
+      false,
+      drawnChanges,
+      companyNumber,
+    ).sideWidth ?? 0;
   WIDTHS.set(sheet, { reads, width });
   return width;
 }

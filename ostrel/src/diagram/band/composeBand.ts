@@ -62,6 +62,8 @@ export function composeBand(
   notes: readonly ProjectRow[],
   compact = false,
   drawnChanges?: DrawnChanges,
+  /** The company's number for the project, printed where the document has none. */
+  companyNumber = '',
 ): BandLayout {
   const t = bandText(profile);
   const { metrics, style } = t;
@@ -76,7 +78,7 @@ export function composeBand(
   const basic = block.template === 'basic';
 
   // Title rows.
-  const fields = titleBlockFields(project, sheet, index, count, drawnChanges);
+  const fields = titleBlockFields(project, sheet, index, count, drawnChanges, companyNumber);
   const rows: TitleCell[][] = titleBlockRows(block)
     .map((row) =>
       row

@@ -488,6 +488,70 @@ describe('the findings of a sheet', () => {
     expect(composition.entityTexts.get('b1')?.[0]).toMatchObject({ lines: ['PKG-1'], bold: true, anchor: 'start' });
   });
 
+  it('reports a line drawn into the notes column as outside the drawing area, on that line', () => {
+    const p = { ...baseProject(), drafting: 'pip-pic001-2008' };
+    const project: Project = {
+      ...p,
+      equipment: [row('equipment', p, { id: 'e1', tag: 'T-101', kind: 'tank', variant: 'tank.cone-roof' })],
+      pipes: [row('pipes', p, { id: 'l1', tag: 'L-1', from: 'e1', to: '' })],
+    };
+    const drafting = 'pip-pic001-2008';
+    const area = composeSheet(project, setOf(project, [layoutOf({ drafting })]), 0, false).drawingArea;
+    const pipe = (reach: number) => ({
+      id: 'l1',
+      points: [
+        { x: 150, y: 150 },
+        { x: area.width + reach, y: 150 },
+      ],
+      label: { x: 200, y: 145 },
+      block: { x: 180, y: 140, width: 40, height: 6 },
+      clear: true,
+    });
+    const compose = (reach: number) =>
+      composeSheet(
+        project,
+        setOf(project, [
+          layoutOf({ drafting, width: 300, height: 200, equipment: [tankAt(project, 'e1', 60, 120)], pipes: [pipe(reach)] }),
+        ]),
+        0,
+        true,
+      );
+    const outside = (reach: number) =>
+      compose(reach)
+        .issues.filter((f) => f.rule === 'drawing.text-outside-area')
+        .map((f) => f.rowId);
+    expect(outside(40)).toEqual(['l1']);
+    expect(compose(40).overflow?.entities).toContain('l1');
+    expect(outside(-20)).toEqual([]);
+  });
+
+  // A drawing shorter than its area is lowered: onto the bottom identification
+  // region under PIP, to the middle elsewhere; a text near the area's foot
+  // holds it up, so lowering never makes a fitting sheet overflow.
+  it.each([
+    ['isa-5.1-2022', 0, (free: number) => Math.floor((free / 2) * 100) / 100],
+    ['pip-pic001-2008', 0, (free: number) => Math.floor(free * 100) / 100],
+    ['isa-5.1-2022', 30, () => undefined],
+  ])('places a short %s drawing in its area (label %s mm above the foot)', (drafting, labelRise, expected) => {
+    const project0 = { ...baseProject(), drafting };
+    const tank = row('equipment', project0, { id: 'e1', tag: 'T-101', kind: 'tank', variant: 'tank.cone-roof' });
+    const area = composeSheet(project0, setOf(project0, [layoutOf({ drafting })]), 0, false).drawingArea;
+    const labels = labelRise > 0 ? [{ id: 'e1', dx: 0, dy: area.height - labelRise }] : [];
+    const project = { ...project0, equipment: [tank], arrangement: { ...project0.arrangement, labels } };
+    const layout = layoutOf({ drafting, width: 200, height: 150, equipment: [tankAt(project, 'e1', 60, 80)] });
+    const composition = composeSheet(project, setOf(project, [layout]), 0, true);
+    const drop = composition.origin.y - area.y;
+    expect(composition.overflow).toBeUndefined();
+    const wanted = expected(area.height - layout.height);
+    if (wanted !== undefined) expect(drop).toBeCloseTo(wanted, 9);
+    else {
+      const lowest = Math.max(...(composition.entityTexts.get('e1') ?? []).map((run) => run.y));
+      expect(drop).toBeGreaterThanOrEqual(0);
+      expect(drop).toBeLessThan(labelRise);
+      expect(lowest + drop).toBeLessThan(area.height);
+    }
+  });
+
   it('reports the PIP sheet limits on major equipment and the rotating identification depth', () => {
     const p = { ...baseProject(), drafting: 'pip-pic001-2008' };
     const profile = appliedProfile(p);

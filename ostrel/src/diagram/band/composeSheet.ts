@@ -38,6 +38,7 @@ import { composeConnectorTexts } from './connectorTexts';
 import { crossingObstacles } from './crossingObstacles';
 import { drawingAreaBox } from './drawingAreaBox';
 import { drawingCheckInput } from './drawingCheckInput';
+import { drawingDrop } from '../labels/drawingDrop';
 import { composeEquipmentTexts } from './equipmentTexts';
 import {
   composeAnnotationTexts,
@@ -65,6 +66,7 @@ import {
 import { sheetReporter } from './sheetFindings';
 import { readsHold, sheetReads, type SheetReads } from './sheetReads';
 import { allotSignalMarks, signalMarkBudget } from './signalMarkBudget';
+import { textSafeDrop } from './textSafeDrop';
 import { zoneMarks } from './zoneMarks';
 
 const EPS = 1e-6;
@@ -74,6 +76,8 @@ export interface ComposableSet {
   readonly sheets: readonly ComposableLayout[];
   readonly profile: AppliedProfile;
   readonly drawnChanges?: DrawnChanges;
+  /** The company's number for the project, which the band prints where the document has none. */
+  readonly companyNumber?: string;
 }
 
 interface CacheEntry {
@@ -189,11 +193,22 @@ export function composeSheet(
     annotations: layout.annotations.map((a) => ({ ...a, radius: a.radius ?? 0, tip: a.tip ?? a.at })),
   };
   const keys = legendKeys(drawing, profile, partsLayout);
-  const band = composeBand(project, profile, geometry, sheet, index, count, keys, notes, false, set.drawnChanges);
+  const band = composeBand(
+    project,
+    profile,
+    geometry,
+    sheet,
+    index,
+    count,
+    keys,
+    notes,
+    false,
+    set.drawnChanges,
+    set.companyNumber,
+  );
   const area = drawingAreaBox(geometry, band.height, band.sideWidth ?? 0);
   const side = band.sideWidth !== undefined;
   const bandTop = side ? geometry.frame.y : geometry.frame.y + area.height;
-  const origin = { x: area.x, y: area.y };
   const minimum: TextRoleValues =
     (profile.text.minimum as Readonly<Record<string, TextRoleValues | undefined>>)[project.sheet.preset] ??
     (Object.fromEntries(TEXT_ROLES.map((role) => [role, undefined])) as TextRoleValues);
@@ -318,6 +333,12 @@ export function composeSheet(
   // Band fit.
   const overrun = bandOverflow(profile, geometry, band);
 
+  // The drawing's place in its area: lowered by the drop, never so far that a
+  // text under the drawing would leave the area.
+  const drop = textSafeDrop(drawingDrop(profile, area.height, layout), area.height, texts, boxes);
+  const origin = { x: area.x, y: area.y + drop };
+  const roomHeight = area.height - drop;
+
   // Crossings and artwork.
   const cuts = new Map<string, Gaps>();
   const marks = new Map<string, readonly MarkPosition[]>();
@@ -382,8 +403,8 @@ export function composeSheet(
     constrained: hasLayoutConstraints(project.arrangement),
   };
   const corner = pastCorner(fitInput);
-  const fitsArea = layoutFits(fitInput, area.width, area.height);
-  const outside = outsideRecords(layout, texts, boxes, moved, area.width, area.height);
+  const fitsArea = layoutFits(fitInput, area.width, roomHeight);
+  const outside = outsideRecords(layout, texts, boxes, moved, area.width, roomHeight);
   const contentOverflows = !fitsArea || outside.size > 0;
 
   // The first larger preset of the series that would hold the sheet.
@@ -401,6 +422,7 @@ export function composeSheet(
         notes,
         false,
         set.drawnChanges,
+        set.companyNumber,
       );
       const candidateArea = drawingAreaBox(candidate, candidateBand.height, candidateBand.sideWidth ?? 0);
       return (
@@ -459,13 +481,13 @@ export function composeSheet(
         entities.push(id);
       }
     };
-    for (const id of recordsLeavingArea(layout, area.width, area.height)) keep(id);
+    for (const id of recordsLeavingArea(layout, area.width, roomHeight)) keep(id);
     for (const id of outside) keep(id);
-    for (const [id, box] of extents.byRecord) if (extentOutside(box, area.width, area.height)) keep(id);
+    for (const [id, box] of extents.byRecord) if (extentOutside(box, area.width, roomHeight)) keep(id);
     for (const id of equipment.tooWide) keep(id);
     const labelsOnly = fitsArea;
     const lanes = layout.lanes
-      .filter((lane) => lane.needed > area.width + EPS || lane.box.y + lane.box.height > area.height + EPS)
+      .filter((lane) => lane.needed > area.width + EPS || lane.box.y + lane.box.height > roomHeight + EPS)
       .map((lane) => lane.key);
     const suggestion = labelsOnly ? undefined : suggest();
     const needed = {

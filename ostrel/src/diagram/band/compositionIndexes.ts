@@ -56,7 +56,7 @@ export function counterpartZone(
 }
 
 /** A connector that names another sheet's zone: neither external equipment nor an off-page external end. */
-export function pointsToCounterpart(connector: ConnectorBox): boolean {
+export function pointsToCounterpart(connector: { readonly kind: string; readonly external?: boolean }): boolean {
   return connector.kind !== 'external' && connector.external !== true;
 }
 

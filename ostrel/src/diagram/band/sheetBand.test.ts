@@ -16,7 +16,6 @@ import { composeBand, NAMES_DISCLAIMER, PRELIMINARY_NOTE } from './composeBand';
 import { drawingAreaBox } from './drawingAreaBox';
 import { REVISION_TABLE_HEADS, revisionTable } from './revisionTable';
 import { titleBlockFields } from './titleBlockFields';
-import { setCompanyProjectNumber } from '../../document/records/companyProjectNumber';
 import { underlineStroke } from './underlineStroke';
 
 const PIP = builtInProfile('pip-pic001-2008') as DraftingProfile;
@@ -114,16 +113,13 @@ describe('title block fields', () => {
         titleBlock: { ...p.documentControl.titleBlock, projectNumber: ' P-77 ' },
       },
     };
-    try {
-      setCompanyProjectNumber(' 2026-0001 ');
-      expect(titleBlockFields(p, sheetOf(p), 0, 1).projectNumber.text).toBe('2026-0001');
-      expect(titleBlockFields(own, sheetOf(own), 0, 1).projectNumber.text).toBe('P-77');
-      expect(p.documentControl.titleBlock.projectNumber).toBe('');
-      setCompanyProjectNumber('x'.repeat(65));
-      expect(titleBlockFields(p, sheetOf(p), 0, 1).projectNumber.text).toBe('\u2014');
-    } finally {
-      setCompanyProjectNumber(undefined);
-    }
+    const company = ' 2026-0001 ';
+    expect(titleBlockFields(p, sheetOf(p), 0, 1, undefined, company).projectNumber.text).toBe('2026-0001');
+    expect(titleBlockFields(own, sheetOf(own), 0, 1, undefined, company).projectNumber.text).toBe('P-77');
+    expect(p.documentControl.titleBlock.projectNumber).toBe('');
+    expect(titleBlockFields(p, sheetOf(p), 0, 1, undefined, 'x'.repeat(65)).projectNumber.text).toBe(
+      '\u2014',
+    );
     expect(titleBlockFields(p, sheetOf(p), 0, 1).projectNumber.text).toBe('\u2014');
   });
 

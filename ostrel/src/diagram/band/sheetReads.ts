@@ -160,6 +160,8 @@ export function documentReads(
 export interface SheetReadsSet {
   readonly profile: AppliedProfile;
   readonly drawnChanges?: DrawnChanges;
+  /** The company's number for the project, which the band prints where the document has none. */
+  readonly companyNumber?: string;
 }
 
 /** What one composition of a sheet read, kept beside it to tell whether a later document reads the same. */
@@ -178,8 +180,19 @@ export interface SheetReads {
   readonly derived: readonly unknown[];
 }
 
-function headReads(project: Project, drawing: Project, set: SheetReadsSet, sheet: string, index: number): unknown[] {
-  const head: unknown[] = [set.profile, index, sheetPartition(drawing).sheets.length];
+function headReads(
+  project: Project,
+  drawing: Project,
+  set: SheetReadsSet,
+  sheet: string,
+  index: number,
+): unknown[] {
+  const head: unknown[] = [
+    set.profile,
+    set.companyNumber ?? '',
+    index,
+    sheetPartition(drawing).sheets.length,
+  ];
   documentReads(head, project, set.drawnChanges, sheet);
   return head;
 }

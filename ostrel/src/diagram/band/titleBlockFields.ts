@@ -8,7 +8,7 @@ import { drawnSizeText, paperSizeText, sheetLabel } from '../../document/records
 import { acceptanceSummary } from '../../drafting/acceptance';
 import { profileTitleLines } from '../../drafting/profileWording';
 import type { TitleBlockFields } from './bandTypes';
-import { companyProjectNumber } from '../../document/records/companyProjectNumber';
+import { shownProjectNumber } from '../../document/records/companyProjectNumber';
 
 export const BLANK_FIELD = '\u2014';
 export const DIAGRAM_HEADING = 'PIPING AND INSTRUMENTATION DIAGRAM';
@@ -22,6 +22,8 @@ export function titleBlockFields(
   index: number,
   count: number,
   drawnChanges?: DrawnChanges,
+  /** The company's number for the project, shown where the document has none. */
+  companyNumber = '',
 ): TitleBlockFields {
   const block = project.documentControl.titleBlock;
   const state =
@@ -46,7 +48,7 @@ export function titleBlockFields(
     organization: field(shown(block.organization)),
     project: field(trimmed(project.name) || 'Untitled project', true),
     // The document's own number first; the company's where the document has none.
-    projectNumber: field(shown(trimmed(block.projectNumber) || companyProjectNumber())),
+    projectNumber: field(shown(shownProjectNumber(block.projectNumber, companyNumber))),
     unit: field(shown(titleBlockUnit(project))),
     title: field(shown(sheet.title), true),
     drawing: field(trimmed(sheet.number) || 'Not set', true),

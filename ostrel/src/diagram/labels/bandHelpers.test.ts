@@ -5,6 +5,7 @@ import type { DraftingProfile } from '../../document/records/profileTypes';
 import { equipmentBandHeights } from './equipmentBandHeights';
 import { equipmentLabelBlock } from './equipmentLabelBlock';
 import { labelBandHeights } from './labelBandHeights';
+import { drawingDrop } from './drawingDrop';
 import { labelBandTop } from './labelBandTop';
 import { labelBlockWidth } from './labelBlockWidth';
 import { labelRowWidth } from './labelRowWidth';
@@ -64,11 +65,29 @@ describe('identification band measures', () => {
     expect(labelBandTop(PIP, entries, 'top', area, 40, 300)).toBe(c);
     [c + 10, 50, 50 + 20 + c].forEach((x, i) => expect(entries[i]?.x).toBeCloseTo(x, 9));
     expect(labelBandTop(PIP, [], 'bottom', area, 40, 300)).toBe(260);
-    // PIP keeps a bottom identification region; a profile without one draws
-    // the band right under a drawing shorter than its area.
-    expect(labelBandTop(PIP, [], 'bottom', area, 40, 120)).toBe(260);
-    expect(labelBandTop(ISA, [], 'bottom', area, 40, 120)).toBe(80);
-    expect(labelBandTop(ISA, [], 'bottom', area, 40, 420)).toBe(260);
+  });
+
+  // The bottom band stands in the room the layout keeps under its lanes; the
+  // drop then puts the drawing in its area. PIP rests it on the bottom
+  // identification region, so the band lands at the area's foot; other
+  // profiles centre it. A drawing at least as tall as its area is not moved.
+  it.each([
+    ['PIP', PIP, 120, 80, 180, 260],
+    ['ISA', ISA, 120, 80, 90, 170],
+    ['PIP, full', PIP, 300, 260, 0, 260],
+    ['ISA, taller than its area', ISA, 420, 260, 0, 260],
+  ])('places a %s drawing and its bottom band', (_name, profile, layoutHeight, bandTop, drop, onArea) => {
+    const area = { width: 100, height: 300 };
+    expect(labelBandTop(profile, [], 'bottom', area, 40, layoutHeight)).toBe(bandTop);
+    expect(drawingDrop(profile, area.height, { height: layoutHeight, connectors: [] })).toBe(drop);
+    expect(drop + bandTop).toBe(onArea);
+  });
+
+  it('keeps a drawing with connectors to other sheets at the top, where their zones were read', () => {
+    const continued = { kind: 'process' };
+    const border = { kind: 'external' };
+    expect(drawingDrop(ISA, 300, { height: 120, connectors: [continued] })).toBe(0);
+    expect(drawingDrop(PIP, 300, { height: 120, connectors: [border] })).toBe(180);
   });
 });
 

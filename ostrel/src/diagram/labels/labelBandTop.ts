@@ -14,5 +14,5 @@ export function labelBandTop(
 ): number {
   const clearance = profile.layout.clearance;
   spreadLabels(entries, clearance, clearance, area.width - clearance);
-  return side === 'top' ? clearance : bottomBandTop(profile, area.height, layoutHeight, bottomBand);
+  return side === 'top' ? clearance : bottomBandTop(area.height, layoutHeight, bottomBand);
 }

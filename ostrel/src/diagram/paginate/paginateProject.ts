@@ -54,6 +54,8 @@ export const projectChangeCheck: ProjectChangeCheck = (current, candidate) =>
 
 export interface PaginateOptions {
   readonly changeCheck?: ProjectChangeCheck;
+  /** The company's number for the project, which the bands print where the document has none. */
+  readonly companyNumber?: string;
 }
 
 interface Laid {
@@ -77,6 +79,7 @@ export async function paginateProject(
 ): Promise<PaginateResult> {
   // The profile's measures and the equipment that counts against the cap.
   const profile = appliedProfile(project);
+  const companyNumber = options.companyNumber ?? '';
   const cap = profile.sheetFormat?.majorEquipmentCap;
   const keys = equipmentServiceKeys(project);
   const c = profile.layout.clearance;
@@ -142,7 +145,7 @@ export async function paginateProject(
   };
 
   const layOut = async (working: Project): Promise<Laid> => {
-    const set = await layoutDrawingSet(working);
+    const set = await layoutDrawingSet(working, { companyNumber });
     return {
       project: working,
       set,
@@ -175,6 +178,7 @@ export async function paginateProject(
       index,
       laid.partition.sheets.length,
       laid.set.drawnChanges,
+      companyNumber,
     );
     laid.widths.set(sheet, width);
     return width;
@@ -335,7 +339,7 @@ export async function paginateProject(
     title: '',
     revision: firstRevision,
   } as ProjectRow;
-  const room = sheetRoom(working, profile, geometry, existing, placeholder);
+  const room = sheetRoom(working, profile, geometry, existing, placeholder, companyNumber);
   const majors: Set<string>[] = [];
   const legend: Set<string>[] = [];
   const bands: BandHeights[] = [];
@@ -472,6 +476,9 @@ export async function paginateProject(
         MAX_PAGINATED_SHEETS,
         legend[n] as Set<string>,
         notes.notesOn(sheet.id),
+        false,
+        undefined,
+        companyNumber,
       );
     const empty = bandWith('');
     const title = newSheetTitle(names.get(n) ?? [], firstTitle, (text) =>
@@ -512,7 +519,7 @@ export async function paginateProject(
   }
 
   // Lay the result out and check that each receiving sheet fits.
-  const final = await layoutDrawingSet(result);
+  const final = await layoutDrawingSet(result, { companyNumber });
   const partition = sheetPartition(result);
   for (const k of received) {
     const id = (outputSheets[k] as ProjectRow).id;

@@ -29,8 +29,21 @@ export function sheetAreaWidth(
   index: number,
   count: number,
   drawnChanges?: DrawnChanges,
+  companyNumber = '',
 ): number {
-  const band = composeBand(project, profile, geometry, sheet, index, count, NO_KEYS, [], false, drawnChanges);
+  const band = composeBand(
+    project,
+    profile,
+    geometry,
+    sheet,
+    index,
+    count,
+    NO_KEYS,
+    [],
+    false,
+    drawnChanges,
+    companyNumber,
+  );
   return drawingAreaBox(geometry, band.height, band.sideWidth ?? 0).width;
 }
 
@@ -55,6 +68,8 @@ export function sheetRoom(
   geometry: SheetGeometry,
   existing: readonly ProjectRow[],
   placeholder: ProjectRow,
+  /** The company's number for the project, which the bands print where the document has none. */
+  companyNumber = '',
 ): SheetRoom {
   const notes = annotationSheets(project);
   const cache = new Map<string, SheetMeasure>();
@@ -74,6 +89,8 @@ export function sheetRoom(
       keys,
       notes.notesOn(isNew ? '' : record.id),
       floor,
+      undefined,
+      companyNumber,
     );
     const area = drawingAreaBox(geometry, band.height, band.sideWidth ?? 0);
     const result = { width: area.width, height: area.height, overrun: bandOverflow(profile, geometry, band) };

@@ -4,6 +4,7 @@
 // findings and the same text compared with the last issue.
 import { describe, expect, it } from 'vitest';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
+import { newDocumentControl } from '../../document/records/documentControl';
 import type { Project } from '../../document/records/project';
 import { largeProject, seeded } from '../../testing/largeProject';
 import { issuedProject, laidOutSet, recordedDrawings } from '../sheetSvg/testing/laidOutSets';
@@ -65,6 +66,39 @@ describe('the drawing after an edit', () => {
     const after = completeDrawing(edited, await layoutDrawingSet(edited), refreshSheetColumns);
     const kept = after.compositions.map((composition, index) => composition === before.compositions[index]);
     expect(kept).toEqual([true, false, true, true]);
+  }, 120_000);
+
+  it("prints the company's project number it is handed, through the session's caches", async () => {
+    resetDrawingSetLayout();
+    const plain = largeProject({ sheets: 2, seed: 9 });
+    // The full title block prints the project number; the document leaves it empty.
+    const project: Project = {
+      ...plain,
+      documentControl: newDocumentControl('full', plain.documentControl.projectId, true),
+    };
+    expect(project.documentControl.titleBlock.projectNumber).toBe('');
+    await warmDrawing(project);
+    for (const [number, printed] of [
+      ['2026-0001', '2026-0001'],
+      ['2026-0417', '2026-0417'],
+      ['', '\u2014'],
+    ] as const) {
+      const warm = await warmDrawing(project, number);
+      const cold = await coldDrawing(project, number);
+      for (const [index, sheet] of warm.entries()) {
+        expect(sheet.svg.includes(`>${printed}<`), `sheet ${index + 1} prints ${printed}`).toBe(true);
+        expect(sheet.svg === cold[index]!.svg, `sheet ${index + 1} SVG with ${printed}`).toBe(true);
+        expect(sheet.display === cold[index]!.display, `sheet ${index + 1} display SVG with ${printed}`).toBe(
+          true,
+        );
+      }
+      if (number !== '')
+        expect(warm.some((sheet) => sheet.svg.includes('2026-0001') !== (number === '2026-0001'))).toBe(
+          false,
+        );
+    }
+    // The document is never changed by the number it is drawn with.
+    expect(project.documentControl.titleBlock.projectNumber).toBe('');
   }, 120_000);
 
   it('is the cold drawing of the edited document, over random edits of a many-sheet document', async () => {

@@ -3,6 +3,7 @@
 // check blames instrument leads on nozzles for errors, a second pass with
 // local-crossings routing on those lanes only, kept only where it is better
 // and leaves every sheet without errors drawn as before.
+import { companyNumberText } from '../../document/records/companyProjectNumber';
 import type { Project } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import type { LaidOutDrawingSet } from '../drawingSet';
@@ -27,6 +28,8 @@ export interface LayoutDrawingSetOptions {
   readonly signal?: AbortSignal | undefined;
   /** Only false counts: such a run reads the shared cache and never replaces it. */
   readonly retain?: boolean | undefined;
+  /** The company's number for the project, which the title blocks print where the document has none. */
+  readonly companyNumber?: string | undefined;
 }
 
 const hasError = (composition: SheetComposition) =>
@@ -41,9 +44,15 @@ export async function layoutDrawingSet(
   const previous = drawingSetCache();
   let cache: LayoutCache = emptyLayoutCache();
   const checkAbort = abortCheck(options.signal);
+  const companyNumber = companyNumberText(options.companyNumber);
   checkAbort();
   // The first pass, with the established nozzle routing.
-  const first = await layoutLanes(project, 'established', { previous, next: cache, checkAbort });
+  const first = await layoutLanes(project, 'established', {
+    previous,
+    next: cache,
+    checkAbort,
+    companyNumber,
+  });
   let answer = first;
   // Only a drawing with instrument leads at nozzles can gain from routing them locally.
   if (hasNozzleInstrumentLeads(first.profile, project)) {
@@ -74,7 +83,7 @@ export async function layoutDrawingSet(
         // The second pass routes the candidate lanes locally; it stands only where it draws those sheets better and leaves every other sheet as it was.
         const second = copyLayoutCache(cache);
         try {
-          const run = { previous, next: second, checkAbort };
+          const run = { previous, next: second, checkAbort, companyNumber };
           const full = await layoutLanes(project, 'local-crossings', { ...run, routedLanes: candidates });
           let result = full;
           let resultDrawing = completeDrawing(project, full, refreshSheetColumns);

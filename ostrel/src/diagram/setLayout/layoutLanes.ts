@@ -67,6 +67,8 @@ export interface LaneRun {
   readonly checkAbort: AbortCheck;
   readonly routedLanes?: ReadonlySet<string> | undefined;
   readonly mixed?: boolean | undefined;
+  /** The company's number for the project, which the bands print where the document has none. */
+  readonly companyNumber?: string | undefined;
 }
 
 interface HeaderLane {
@@ -84,7 +86,7 @@ export async function layoutLanes(
   mode: NozzleRouting,
   run: LaneRun,
 ): Promise<LaidOutDrawingSet> {
-  const { previous, next, checkAbort, routedLanes, mixed = false } = run;
+  const { previous, next, checkAbort, routedLanes, mixed = false, companyNumber = '' } = run;
   // The profile and the project as it is drawn.
   const profile = appliedProfile(project);
   const drawn = projectAsDrawn(project, profile);
@@ -213,6 +215,8 @@ export async function layoutLanes(
     laneLayouts,
     { previous: previous.sheets, next: next.sheets },
     work.work,
+    undefined,
+    companyNumber,
   );
 
   // The laid-out drawing set.
@@ -225,6 +229,7 @@ export async function layoutLanes(
       : {}),
     drafting: drawn.drafting,
     profile,
+    companyNumber,
     ...(profile.sheetFormat?.notesRight === true
       ? { laneLayouts, lanePreparationWork: new Map(work.work) }
       : {}),
@@ -234,6 +239,7 @@ export async function layoutLanes(
         keptPlacement(project, partition, profile, sheet, index, {
           previous: previous.placements,
           next: next.placements,
+          companyNumber,
         }) as DrawnSheetLayout,
     ),
   };

@@ -46,10 +46,13 @@ export async function previewProfileChange(
   current: readonly SheetComposition[],
   candidate: Project,
   signal?: AbortSignal,
+  /** The company's number for the project, which the title blocks print where the document has none. */
+  companyNumber?: string,
 ): Promise<ProfileChangeRow[]> {
-  const set = await layoutDrawingSet(candidate, { signal, retain: false });
+  const set = await layoutDrawingSet(candidate, { signal, retain: false, companyNumber });
   const byId = new Map<string, SheetComposition>();
-  for (const composition of current) if (!byId.has(composition.sheet.id)) byId.set(composition.sheet.id, composition);
+  for (const composition of current)
+    if (!byId.has(composition.sheet.id)) byId.set(composition.sheet.id, composition);
   return set.sheets.map((_, index) => {
     const after = composedSheet(candidate, set, index);
     const before = byId.get(after.sheet.id);

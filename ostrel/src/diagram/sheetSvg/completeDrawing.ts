@@ -161,6 +161,7 @@ export function completeDrawing(
                 { ...(bases[index] as AssembledSheetLayout) },
                 index,
                 drawn,
+                set.companyNumber,
               ) as DrawnSheetLayout)
             : layout,
         ),

@@ -8,9 +8,9 @@ import { DRAFTING_IDS } from '../../drafting/profileRegistry';
 // Issued records keep these digests, so a change here must be deliberate:
 // update a value only together with the change that moves it.
 const EXAMPLE_SHEETS: Readonly<Record<string, readonly string[]>> = {
-  'pip-pic001-2008': ['616233a9fa5d61f88fe0647e6abfb69a3700ea87aa7ae6b7a64d0fba2fdb31f6'],
-  'isa-5.1-2022': ['f2ccdf40b6d7ffe77ce7726b3744a442c3b56e145c023e9d2a896e06c2672839'],
-  'ostrel-provisional': ['67079d1ee0539c4d795d5af04db49c7491bc4810f41aff795407971c04a56611'],
+  'pip-pic001-2008': ['9bdc879220d9aa2113068ed61226688011122e12e9a57aefecbeb3cff301f920'],
+  'isa-5.1-2022': ['36d0aa60e1550f34b03b5220083c43a543cb9a991172e821b8489c7bd56af315'],
+  'ostrel-provisional': ['50bb8f531eaa4b69b7073158c05b9e94d7249ea7f3564ed77c4ffafe5d1901fe'],
 };
 
 /** Every sheet of the example written in fresh module state, with records. */

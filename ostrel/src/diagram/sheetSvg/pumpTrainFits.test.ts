@@ -4,14 +4,14 @@
 import { describe, expect, it } from 'vitest';
 import { DRAFTING_IDS } from '../../drafting/profileRegistry';
 import { composeSheet } from '../band/composeSheet';
-import { feedSurgeUnit } from '../testing/feedSurgeUnit';
+import { ordinaryUnitDocument } from '../../testing/ordinaryUnits';
 import { laidOutSet } from './testing/laidOutSets';
 
-describe('the feed surge and preheat unit', () => {
+describe('the feed surge drum and transfer pump unit', () => {
   it.each(DRAFTING_IDS)(
     'fits ANSI B under %s, with its pump on the suction line and no overflow finding',
     async (drafting) => {
-      const project = feedSurgeUnit(drafting);
+      const project = ordinaryUnitDocument('feed-surge-transfer', drafting);
       expect(project.sheet.preset).toBe('ANSI-B');
       const set = await laidOutSet(project);
       const composition = composeSheet(project, set, 0, true);
@@ -19,8 +19,8 @@ describe('the feed surge and preheat unit', () => {
       expect(composition.issues.map((issue) => issue.rule)).not.toContain('drawing.content-overflow');
       // The suction line's last run enters the pump level with the pump's centre.
       const sheet = set.sheets[0]!;
-      const pump = sheet.equipment.find((e) => e.id === 'p101')!;
-      const suction = sheet.pipes.find((p) => p.id === 'line-suction')!.points;
+      const pump = sheet.equipment.find((e) => e.id === 'eq:P-101')!;
+      const suction = sheet.pipes.find((p) => p.id === 'ln:P-102')!.points;
       const [before, last] = [suction.at(-2)!, suction.at(-1)!];
       expect(last.y).toBeCloseTo(before.y, 6);
       expect(last.y).toBeCloseTo(pump.center.y, 1);

@@ -112,7 +112,6 @@ describe('records and drawing lines', () => {
     const fixture = writerFixture(PIP);
     const { svg, records } = render(fixture);
     const shift = -bottomBandTop(
-      PIP,
       fixture.composition.drawingArea.height,
       fixture.layout.height,
       fixture.layout.bands.bottom,

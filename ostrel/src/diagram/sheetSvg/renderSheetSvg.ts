@@ -334,7 +334,7 @@ export function renderSheetSvg(
   }
 
   const areaHeight = composition.drawingArea.height;
-  const bandShift = -bottomBandTop(profile, areaHeight, layout.height, layout.bands.bottom);
+  const bandShift = -bottomBandTop(areaHeight, layout.height, layout.bands.bottom);
   for (const equipment of layout.equipment) {
     const row = records.equipment.get(equipment.id);
     if (row === undefined) continue;

@@ -230,6 +230,7 @@ export function assembleSheetParts(
   plans: ReadonlyMap<string, LanePlan>,
   work: ReadonlyMap<string, number>,
   sideWidth: number,
+  companyNumber = '',
 ): SheetBuild {
   const geometry = sheetGeometry(project.sheet);
   const available = Math.max(0, geometry.frame.width - sideWidth);
@@ -739,6 +740,7 @@ export function assembleSheetParts(
   // Low-side leads of instruments with dual leads.
   const lowClear = routeLowSideLeads({
     project,
+    companyNumber,
     profile,
     partition,
     sheetId,

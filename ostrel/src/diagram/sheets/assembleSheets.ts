@@ -183,23 +183,35 @@ export function assembleSheets(
   caches: SheetCaches,
   work: ReadonlyMap<string, number>,
   drawnChanges?: DrawnChanges,
+  /** The company's number for the project, which the bands print where the document has none. */
+  companyNumber = '',
 ): AssembledSheetLayout[] {
-  const routes = sheetRoutes(project, partition, plans, profile);
+  const routes = sheetRoutes(project, partition, plans, profile, companyNumber);
   const geometry = sheetGeometry(project.sheet);
   const made = new Map<string, AssembledSheetLayout>();
   const count = partition.sheets.length;
   return partition.sheets.map((sheet, index) => {
     const sideWidth =
       profile.sheetFormat?.notesRight === true
-        ? bandSideWidth(project, profile, geometry, sheet, index, count, drawnChanges)
+        ? bandSideWidth(project, profile, geometry, sheet, index, count, drawnChanges, companyNumber)
         : 0;
     const key = sheetKey(project, profile, partition, routes, plans, sheet.id, sideWidth, laneLayouts);
     const layout =
       made.get(key) ??
       caches.next.get(key) ??
       caches.previous?.get(key) ??
-      assembleSheetParts(project, partition, profile, routes, sheet.id, laneLayouts, plans, work, sideWidth)
-        .layout;
+      assembleSheetParts(
+        project,
+        partition,
+        profile,
+        routes,
+        sheet.id,
+        laneLayouts,
+        plans,
+        work,
+        sideWidth,
+        companyNumber,
+      ).layout;
     made.set(key, layout);
     caches.next.set(key, layout);
     return layout;

@@ -33,6 +33,7 @@ export function lowBandKeys(
   plans: ReadonlyMap<string, LanePlan>,
   linkPipes: ReadonlyMap<string, readonly string[]>,
   pipes: ReadonlyMap<string, ProjectRow>,
+  companyNumber = '',
 ): Map<string, string> {
   const keys = new Map<string, string>();
   if (dualLeadAllowance(profile, project.instruments) === 0) return keys;
@@ -63,7 +64,7 @@ export function lowBandKeys(
       sheet.id,
       JSON.stringify(
         bandVariants(project, profile, sheet, kinds).map((variant) =>
-          bandKey(project, profile, sheet, index, count, variant.kinds, notes, variant.drawn),
+          bandKey(project, profile, sheet, index, count, variant.kinds, notes, variant.drawn, companyNumber),
         ),
       ),
     );

@@ -247,7 +247,7 @@ describe('low-side leads', () => {
     const rowYs = heights.map((height) => {
       const band = bands.find((b) => b.height === height) as (typeof bands)[number];
       const area = drawingAreaBox(geometry, height, band.sideWidth ?? 0).height;
-      return bottomBandTop(ISA, area, placed.sheet.height, placed.sheet.bands.bottom);
+      return bottomBandTop(area, placed.sheet.height, placed.sheet.bands.bottom);
     });
 
     // One row of boxes per height, each the first row moved down or up by the

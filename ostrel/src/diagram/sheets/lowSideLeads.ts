@@ -43,6 +43,8 @@ import { sheetHasClouds } from './lowBandKeys';
 
 export interface LowLeadInput {
   readonly project: Project;
+  /** The company's number for the project, which the bands print where the document has none. */
+  readonly companyNumber: string;
   readonly profile: DraftingProfile;
   readonly partition: SheetPartition;
   readonly sheetId: string;
@@ -301,7 +303,19 @@ function addBandTexts(
   const geometry = sheetGeometry(project.sheet);
   const notes = annotationSheets(project).notesOn(sheetId);
   const bands = bandVariants(project, profile, row, keys).map((variant) =>
-    composeBand(project, profile, geometry, row, index, count, variant.kinds, notes, false, variant.drawn),
+    composeBand(
+      project,
+      profile,
+      geometry,
+      row,
+      index,
+      count,
+      variant.kinds,
+      notes,
+      false,
+      variant.drawn,
+      input.companyNumber,
+    ),
   );
   if (bands.length === 0) return;
   const heights: ['top' | 'bottom', number, number][] = [
@@ -331,7 +345,7 @@ function addBandTexts(
     });
     if (entries.length === 0) continue;
     spreadLabels(entries, clearance, clearance, area.width - clearance);
-    const top = side === 'top' ? clearance : bottomBandTop(profile, area.height, input.height, input.bands.bottom);
+    const top = side === 'top' ? clearance : bottomBandTop(area.height, input.height, input.bands.bottom);
     for (const entry of entries) {
       const offset = offsets.get(entry.id) ?? { dx: 0, dy: 0 };
       for (const run of equipmentTagRuns(

@@ -64,5 +64,6 @@ export function refreshSheetColumns(
     { ...(previous === undefined ? {} : { previous }), next: new Map() },
     new Map(lanePreparationWork),
     drawnChanges,
+    set.companyNumber,
   );
 }

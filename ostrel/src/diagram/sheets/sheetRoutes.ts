@@ -29,6 +29,8 @@ export function sheetRoutes(
   partition: SheetPartition,
   plans: ReadonlyMap<string, LanePlan>,
   profile: DraftingProfile,
+  /** The company's number for the project, which the bands print where the document has none. */
+  companyNumber = '',
 ): SheetRoutes {
   const records = drawableRecords(project);
   const sheetOf = (lane: string) => partition.lanes.get(lane)?.sheet ?? '';
@@ -149,6 +151,7 @@ export function sheetRoutes(
       plans,
       new Map([...routes].map(([sheet, route]) => [sheet, route.pipes])),
       records.pipes,
+      companyNumber,
     ),
   };
 }

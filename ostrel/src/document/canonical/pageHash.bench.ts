@@ -34,52 +34,73 @@ const browser = await launchSystemChromium({ args: QUIET_CHROMIUM_ARGS });
 try {
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/`);
-  // Two-byte text, as a document with accented names is: the slow case for encoding.
+  await page.evaluate(() =>
+    (
+      window as unknown as { pageHash: { prepareTextHashing(): Promise<boolean> } }
+    ).pageHash.prepareTextHashing(),
+  );
+  // Text with two-byte UTF-8, as a document with accented names has: the slow case for encoding.
+  // A sheet's size, then a very large text: past about half a megabyte the page's digest
+  // itself runs at a lower rate.
   const unit = `${'ü'.repeat(2200)}${'x'.repeat(3000)}`;
-  const repeats = 4800;
-  const result = await page.evaluate(
-    async ({ unit, repeats }) => {
-      const hash = (
-        window as unknown as {
-          pageHash: {
-            prepareTextHashing(): Promise<boolean>;
-            sha256TextAwaited(text: string): Promise<string>;
-          };
+  const lines: string[] = [];
+  for (const [name, repeats] of [
+    ['sheet-sized text', 80],
+    ['large text', 4800],
+  ] as const) {
+    const result = await page.evaluate(
+      async ({ unit, repeats }) => {
+        const hash = (window as unknown as { pageHash: { sha256TextAwaited(text: string): Promise<string> } })
+          .pageHash;
+        const text = unit.repeat(repeats);
+        // Enough calls per timing that the page's coarse clock does not decide the figure.
+        const calls = Math.max(1, Math.round(400 / repeats));
+        let digest = '';
+        // The page's native digest over bytes already encoded: the floor for any awaited hash of a text.
+        const bytes = new TextEncoder().encode(text);
+        // (Loops, not named helpers: the bundler's name keeping does not reach the page.)
+        const fastest = [Infinity, Infinity];
+        for (let round = 0; round < 7; round += 1) {
+          let started = performance.now();
+          for (let call = 0; call < calls; call += 1) digest = await hash.sha256TextAwaited(text);
+          fastest[0] = Math.min(fastest[0]!, (performance.now() - started) / calls);
+          started = performance.now();
+          for (let call = 0; call < calls; call += 1) await crypto.subtle.digest('SHA-256', bytes);
+          fastest[1] = Math.min(fastest[1]!, (performance.now() - started) / calls);
         }
-      ).pageHash;
-      await hash.prepareTextHashing();
-      const text = unit.repeat(repeats);
-      let best = Infinity;
-      let digest = '';
-      for (let run = 0; run < 7; run += 1) {
-        const started = performance.now();
-        digest = await hash.sha256TextAwaited(text);
-        best = Math.min(best, performance.now() - started);
-      }
-      return { best, digest };
-    },
-    { unit, repeats },
-  );
-  const bytes = Buffer.from(unit.repeat(repeats), 'utf8');
-  let native = Infinity;
-  let expected = '';
-  for (let run = 0; run < 7; run += 1) {
-    const started = performance.now();
-    expected = createHash('sha256').update(bytes).digest('hex');
-    native = Math.min(native, performance.now() - started);
+        const [awaited = Infinity, digestOnly = Infinity] = fastest;
+        return { awaited, digestOnly, digest };
+      },
+      { unit, repeats },
+    );
+    const text = unit.repeat(repeats);
+    const bytes = Buffer.from(text, 'utf8');
+    const calls = Math.max(1, Math.round(400 / repeats));
+    let native = Infinity;
+    let nativeText = Infinity;
+    let expected = '';
+    for (let round = 0; round < 7; round += 1) {
+      let started = performance.now();
+      for (let call = 0; call < calls; call += 1) expected = createHash('sha256').update(bytes).digest('hex');
+      native = Math.min(native, (performance.now() - started) / calls);
+      started = performance.now();
+      for (let call = 0; call < calls; call += 1) createHash('sha256').update(text, 'utf8').digest('hex');
+      nativeText = Math.min(nativeText, (performance.now() - started) / calls);
+    }
+    if (result.digest !== expected)
+      throw new Error(`The page digest of the ${name} differs from the native one.`);
+    const mb = bytes.length / 1e6;
+    const rate = (ms: number) => `${ms.toFixed(2)} ms (${(mb / (ms / 1000)).toFixed(0)} MB/s)`;
+    console.log(`${name}, ${mb.toFixed(2)} MB of UTF-8`);
+    console.log(`  awaited page SHA-256 in Chromium:      ${rate(result.awaited)}`);
+    console.log(`  the page's digest of encoded bytes:    ${rate(result.digestOnly)}`);
+    console.log(`  Node's native SHA-256 of the bytes:    ${rate(native)}`);
+    console.log(`  Node's native SHA-256 of the text:     ${rate(nativeText)}`);
+    lines.push(
+      `awaited page SHA-256 in Chromium, ${name}: ${(native / result.awaited).toFixed(2)}× Node's native SHA-256`,
+    );
   }
-  if (result.digest !== expected) throw new Error('The page digest differs from the native one.');
-  const mb = bytes.length / 1e6;
-  console.log(`text of ${mb.toFixed(1)} MB`);
-  console.log(
-    `  awaited page SHA-256 in Chromium: best ${result.best.toFixed(1)} ms (${(mb / (result.best / 1000)).toFixed(0)} MB/s)`,
-  );
-  console.log(
-    `  Node's native SHA-256:            best ${native.toFixed(1)} ms (${(mb / (native / 1000)).toFixed(0)} MB/s)`,
-  );
-  console.log(
-    `awaited page SHA-256 in Chromium: ${(native / result.best).toFixed(2)}× Node's native SHA-256`,
-  );
+  for (const line of lines) console.log(line);
 } finally {
   await browser.close();
   server.close();

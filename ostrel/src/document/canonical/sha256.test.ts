@@ -36,9 +36,18 @@ describe('sha256TextAwaited', () => {
   it.each([
     ['the empty text', ''],
     ['a lone surrogate', 'x\ud800y' + 'a'.repeat(70_000) + '\udc00'],
-    ['a pair across the synchronous run length', 'a'.repeat(65_535) + '😀' + 'ü'.repeat(70_000)],
+    ['a pair across the run length', 'a'.repeat(65_535) + '😀' + 'ü'.repeat(70_000)],
+    // Past what the ASCII start promised, the kept buffer has to grow mid-text.
+    ['ASCII then three-byte text', 'a'.repeat(140_000) + '⌀'.repeat(200_000) + '😀'.repeat(70_000)],
+    ['a short text after long ones', 'abc'],
   ])('gives the synchronous digest of %s', async (_name, text) => {
     expect(await sha256TextAwaited(text)).toBe(sha256Text(text));
+  });
+
+  it('gives each of several texts hashed at once its own digest', async () => {
+    // They share one encoding buffer.
+    const texts = ['x'.repeat(300_000), 'ü'.repeat(90_000), '', '⌀'.repeat(150_000) + 'tail'];
+    expect(await Promise.all(texts.map(sha256TextAwaited))).toEqual(texts.map(native));
   });
 
   it('answers the synchronous digest where the page has no native one', async () => {

@@ -145,16 +145,58 @@ function nativeDigest(): SubtleCrypto | undefined {
   return crypto?.subtle;
 }
 
-/** Awaited digests encode into this buffer, kept between calls up to this size. */
-const KEPT_BYTES = 16 * 1024 * 1024;
+// Awaited digests encode into one buffer kept between calls, so the pages of
+// a large text are not mapped afresh for every digest. A large buffer is
+// dropped once hashing pauses; a small one is kept.
+const SMALL_KEPT_BYTES = 4 * 1024 * 1024;
+const LARGE_KEPT_BYTES = 128 * 1024 * 1024;
+const RELEASE_AFTER_MS = 2000;
 let awaitedBytes: Uint8Array<ArrayBuffer> = new Uint8Array(0);
+let releaseTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** A buffer for the UTF-8 of `text`: at most three bytes per code unit. */
-function bytesFor(text: string): Uint8Array<ArrayBuffer> {
-  const needed = text.length * 3;
-  if (needed > KEPT_BYTES) return new Uint8Array(needed);
-  if (awaitedBytes.length < needed) awaitedBytes = new Uint8Array(Math.min(KEPT_BYTES, needed * 2));
-  return awaitedBytes;
+function keepAwaitedBytes(bytes: Uint8Array<ArrayBuffer>): void {
+  if (releaseTimer !== undefined) clearTimeout(releaseTimer);
+  releaseTimer = undefined;
+  if (bytes.length > LARGE_KEPT_BYTES) return;
+  awaitedBytes = bytes;
+  if (bytes.length <= SMALL_KEPT_BYTES) return;
+  releaseTimer = setTimeout(() => {
+    awaitedBytes = new Uint8Array(0);
+    releaseTimer = undefined;
+  }, RELEASE_AFTER_MS);
+}
+
+/** A buffer holding the `written` bytes of `bytes` with room for at least `needed` bytes. */
+function grown(bytes: Uint8Array<ArrayBuffer>, written: number, needed: number): Uint8Array<ArrayBuffer> {
+  const larger = new Uint8Array(Math.max(needed, bytes.length * 2));
+  larger.set(bytes.subarray(0, written));
+  return larger;
+}
+
+/**
+ * The UTF-8 of `text`, encoded in runs: one call over the whole text costs
+ * the page a full copy of the text before encoding, a run stays in cache.
+ * The runs land in one buffer because the native digest takes its input
+ * whole.
+ */
+function encodeForDigest(text: string): Uint8Array<ArrayBuffer> {
+  let bytes = awaitedBytes;
+  let written = 0;
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(text.length, start + TEXT_RUN);
+    if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
+    const room = (end - start) * 3;
+    if (bytes.length - written < room) {
+      // Size by the bytes per unit so far, so a long text grows once or twice, not at every run.
+      const perUnit = start === 0 ? 1 : written / start;
+      bytes = grown(bytes, written, written + Math.ceil((text.length - start) * perUnit * 1.125) + room);
+    }
+    written += encoder.encodeInto(text.slice(start, end), bytes.subarray(written)).written;
+    start = end;
+  }
+  keepAwaitedBytes(bytes);
+  return bytes.subarray(0, written);
 }
 
 /**
@@ -165,11 +207,8 @@ function bytesFor(text: string): Uint8Array<ArrayBuffer> {
 export async function sha256TextAwaited(text: string): Promise<string> {
   const subtle = nativeDigest();
   if (subtle === undefined) return sha256Text(text);
-  // Encoding into a buffer made once skips the exact-size copy `encode` makes of the whole text;
-  // the digest copies its input before it answers, so the buffer is free again at once.
+  // The digest copies its input before it answers, so the kept buffer is free again at once.
   // TextEncoder writes a lone surrogate as U+FFFD, as the synchronous hashers do.
-  const bytes = bytesFor(text);
-  const { written } = encoder.encodeInto(text, bytes);
-  const digest = await subtle.digest('SHA-256', bytes.subarray(0, written));
+  const digest = await subtle.digest('SHA-256', encodeForDigest(text));
   return toHex(new Uint8Array(digest));
 }

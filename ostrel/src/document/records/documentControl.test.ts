@@ -11,7 +11,6 @@ import {
 import type { DocumentControl, TitleBlockTemplate } from './documentControl';
 import { nextRevisionCode } from '../../domain/issued/revisionCodes';
 import { titleBlockFindings } from '../../domain/checks/titleBlockFindings';
-import { setCompanyProjectNumber } from './companyProjectNumber';
 import { row, testProject } from '../../domain/testing/fixtures';
 
 const control = (template: TitleBlockTemplate, changes: Partial<DocumentControl['titleBlock']> = {}) => {
@@ -175,12 +174,7 @@ describe('title block findings', () => {
         { documentControl: control('full', { organization: 'Org', projectNumber, unit: 'U' }) },
       );
     expect(titleBlockFindings(numbered('')).map((finding) => finding.field)).toEqual(['projectNumber']);
-    try {
-      setCompanyProjectNumber('2026-0001');
-      expect(titleBlockFindings(numbered(''))).toEqual([]);
-    } finally {
-      setCompanyProjectNumber(undefined);
-    }
+    expect(titleBlockFindings(numbered(''), '2026-0001')).toEqual([]);
   });
 
   it('reports a refused document control as one structure error', () => {

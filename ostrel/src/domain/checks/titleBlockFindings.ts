@@ -7,7 +7,7 @@ import { findingReporter, type FindingReport } from '../../document/findingRecor
 import { ft } from '../../document/findingRecords/findingText';
 import type { Project, ProjectRow } from '../../document/records/project';
 import { titleBlockUnit } from '../../document/records/titleBlockUnit';
-import { companyProjectNumber } from '../../document/records/companyProjectNumber';
+import { shownProjectNumber } from '../../document/records/companyProjectNumber';
 
 const OPTIONAL_FIELDS = [
   'organization',
@@ -21,14 +21,18 @@ const LAYOUT_FIELDS = new Set<string>(['organization', 'projectNumber', 'unit'])
 
 const codeKey = (code: string): string => code.trim().toUpperCase();
 
-/** The project's title-block findings: a refused document control, or its blank shown fields. */
-export function titleBlockFindings(project: Project): Finding[] {
+/**
+ * The project's title-block findings: a refused document control, or its blank shown fields.
+ * `companyNumber` is the company's number for the project, which the sheets print where the
+ * document has none.
+ */
+export function titleBlockFindings(project: Project, companyNumber = ''): Finding[] {
   const findings: Finding[] = [];
-  reportTitleBlock(project, findingReporter(project, findings));
+  reportTitleBlock(project, companyNumber, findingReporter(project, findings));
   return findings;
 }
 
-function reportTitleBlock(project: Project, report: FindingReport): void {
+function reportTitleBlock(project: Project, companyNumber: string, report: FindingReport): void {
   try {
     validateDocumentControl(project.documentControl);
   } catch (error) {
@@ -61,7 +65,7 @@ function reportTitleBlock(project: Project, report: FindingReport): void {
         field === 'unit'
           ? titleBlockUnit(project)
           : field === 'projectNumber'
-            ? layout.projectNumber.trim() || companyProjectNumber()
+            ? shownProjectNumber(layout.projectNumber, companyNumber)
             : fromLayout
               ? layout[field as 'organization' | 'projectNumber']
               : (revision?.[field] ?? '');

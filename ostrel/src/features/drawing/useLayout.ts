@@ -66,7 +66,8 @@ export function drawingPatch(
   return patch;
 }
 
-export function useLayout(project: Project): LayoutState {
+/** `companyNumber`: the company's number for the project, printed where the document has none. */
+export function useLayout(project: Project, companyNumber = ''): LayoutState {
   const [layout, setLayout] = useState<WorkbenchLayout | undefined>(undefined);
   const [failure, setFailure] = useState<Failure | undefined>(undefined);
   const [version, setVersion] = useState(0);
@@ -80,7 +81,7 @@ export function useLayout(project: Project): LayoutState {
       setFailure({ project, version, message: messageOf(reason) });
     };
     const timer = setTimeout(() => {
-      layoutDrawingSet(project, { signal }).then((set) => {
+      layoutDrawingSet(project, { signal, companyNumber }).then((set) => {
         if (signal.aborted) return;
         try {
           const drawing = completeDrawing(project, set, refreshSheetColumns);
@@ -96,10 +97,12 @@ export function useLayout(project: Project): LayoutState {
       controller.abort();
       clearTimeout(timer);
     };
-  }, [project, version]);
+  }, [project, version, companyNumber]);
 
   const error =
-    failure !== undefined && failure.project === project && failure.version === version ? failure.message : '';
+    failure !== undefined && failure.project === project && failure.version === version
+      ? failure.message
+      : '';
   const current = layout !== undefined && layout.project === project;
 
   const findings = useMemo(

@@ -9,7 +9,7 @@ import { buildPreflightReport, preflightFileName, preflightReportCsv, preflightR
 import type { IssuedRecord } from '../../document/records/issuedRecords';
 import type { Project } from '../../document/records/project';
 import { downloadFile } from '../../download';
-import { getWorkbenchState } from '../../state/store';
+import { companyNumberNow, getWorkbenchState } from '../../state/store';
 
 export interface PreflightExportProps {
   /** The working project, or the project as issued when `issued` is given. */
@@ -22,7 +22,11 @@ export interface PreflightExportProps {
 type Format = 'JSON' | 'CSV';
 
 /** The report of an issued revision, recomputed with the version that drew it. */
-export function issuedRevisionReport(prepared: PreparedPreflight, record: IssuedRecord): PreflightReport {
+export function issuedRevisionReport(
+  prepared: PreparedPreflight,
+  record: IssuedRecord,
+  companyNumber = '',
+): PreflightReport {
   return buildPreflightReport(
     prepared.project,
     prepared.set as ReportDrawingSet | undefined,
@@ -34,6 +38,7 @@ export function issuedRevisionReport(prepared: PreparedPreflight, record: Issued
       revisionId: record.revision.id,
       fingerprint: record.fingerprint,
       at: record.at,
+      companyNumber,
       ...(prepared.preflight.failure === undefined ? {} : { failure: prepared.preflight.failure }),
     },
   );
@@ -41,13 +46,20 @@ export function issuedRevisionReport(prepared: PreparedPreflight, record: Issued
 
 async function reportOf({ project, issued, prepare }: PreflightExportProps): Promise<PreflightReport> {
   const signal = new AbortController().signal;
-  if (issued !== undefined) return issuedRevisionReport(await prepare(project, {}, { signal }), issued);
+  const companyNumber = companyNumberNow();
+  if (issued !== undefined)
+    return issuedRevisionReport(await prepare(project, {}, { signal, companyNumber }), issued, companyNumber);
   const stored = getWorkbenchState().preflight;
   const prepared = stored?.prepared as PreparedPreflight | undefined;
   const candidate = stored?.candidate as { readonly revisionId?: string } | undefined;
-  if (stored !== undefined && stored.source === project && prepared !== undefined && candidate?.revisionId === undefined)
+  if (
+    stored !== undefined &&
+    stored.source === project &&
+    prepared !== undefined &&
+    candidate?.revisionId === undefined
+  )
     return prepared.preflight;
-  return (await prepare(project, {}, { signal })).preflight;
+  return (await prepare(project, {}, { signal, companyNumber })).preflight;
 }
 
 export function PreflightExport(props: PreflightExportProps): ReactElement {

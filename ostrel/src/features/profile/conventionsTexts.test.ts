@@ -46,5 +46,9 @@ describe('conventions texts', () => {
     expect(textOf(pip, 'Line items')).toContain(
       'Hand and check valves draw no tag (commodity valves, PIP §4.4.4.10). ',
     );
+    expect(textOf(pip, 'Sheets')).toContain(
+      'apart, the drawing resting on the bottom identification region;',
+    );
+    expect(textOf(isa, 'Sheets')).toContain('apart, the drawing centred in the area;');
   });
 });

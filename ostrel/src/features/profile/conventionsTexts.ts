@@ -121,7 +121,7 @@ export function conventionsTexts(project: Project, profile: AppliedProfile): Con
     },
     {
       term: 'Sheets',
-      text: `A project is a set of sheets of one size and profile, printed a page each in sheet order. Each sheet's title block shows the project, its title, drawing number, revision and its place in the set (sharing one row), size, and profile. Groups are drawn in horizontal lanes from the top-left of the drawing area, at least ${mmText3(2 * Number(at('layout.lineSpacing')))} apart; zones are lettered across and numbered down in the border.`,
+      text: `A project is a set of sheets of one size and profile, printed a page each in sheet order. Each sheet's title block shows the project, its title, drawing number, revision and its place in the set (sharing one row), size, and profile. Groups are drawn in horizontal lanes from the left of the drawing area, at least ${mmText3(2 * Number(at('layout.lineSpacing')))} apart, ${at('sheetFormat.rotatingIdentificationDepth') === undefined ? 'the drawing centred in the area' : 'the drawing resting on the bottom identification region'}; zones are lettered across and numbered down in the border.`,
     },
     { term: 'Off-page connectors', text: connectors },
     {
@@ -135,7 +135,7 @@ export function conventionsTexts(project: Project, profile: AppliedProfile): Con
     },
     {
       term: 'Equipment',
-      text: `Tanks, vessels, centrifugal pumps, TEMA BEM shell-and-tube heat exchangers, and off-sheet source / sink connectors. Equipment is identified in bands: static equipment along the top of the drawing area and pumps along the bottom, each number with its title and ${at('text.equipmentData') === 'pip-pic001' ? 'the data PIP §4.3.13 asks of its type (size and capacity, flow capacity, power, duty, surface area, design pressure at temperature, material, trim, insulation, and other data)' : 'its material and design pressure'} in capitals, directly above or below the equipment where its neighbours allow.`,
+      text: `Tanks, vessels, centrifugal pumps, TEMA BEM shell-and-tube heat exchangers, and off-sheet source / sink connectors. Equipment is identified in bands: static equipment along the top of the drawing and pumps along its bottom, each number with its title and ${at('text.equipmentData') === 'pip-pic001' ? 'the data PIP §4.3.13 asks of its type (size and capacity, flow capacity, power, duty, surface area, design pressure at temperature, material, trim, insulation, and other data)' : 'its material and design pressure'} in capitals, directly above or below the equipment where its neighbours allow.`,
     },
     {
       term: 'Nozzles',

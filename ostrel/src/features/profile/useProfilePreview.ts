@@ -42,7 +42,7 @@ export function useProfilePreview(
     setPreview({ state: 'running' });
     const run = async () => {
       const current = before.sheets.map((_, index) => composedSheet(plan.from, before, index));
-      return previewProfileChange(current, plan.next, controller.signal);
+      return previewProfileChange(current, plan.next, controller.signal, before.companyNumber);
     };
     run().then(
       (rows) => {

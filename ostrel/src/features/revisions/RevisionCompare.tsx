@@ -13,6 +13,7 @@ import { parsePidProject } from '../../domain/projectFile/parsePidProject';
 import type { Project } from '../../document/records/project';
 import { downloadFile } from '../../download';
 import { drawingServices } from '../../state/drawingServices';
+import { companyNumberNow } from '../../state/store';
 import { useProject } from '../../state/projectHooks';
 import { selectRecord, tableOfRecord } from '../../state/selection';
 import { changeSummaryLine, changesFileName, codeOf, REVISION_TEXTS } from './revisionTexts';
@@ -55,7 +56,7 @@ function useDrawingRows(project: Project, from: number, to: number): readonly Ch
     setRows(NO_ROWS);
     const services = drawingServices();
     if (services === undefined) return undefined;
-    revisionChangeRows(project, from, to, services, parsePidProject).then(
+    revisionChangeRows(project, from, to, services, parsePidProject, companyNumberNow()).then(
       (found) => {
         if (current) setRows(found);
       },

@@ -6,6 +6,7 @@ import { changedSheetsSinceIssue } from '../../issuing/prepare/compareRevisionDr
 import { parsePidProject } from '../../domain/projectFile/parsePidProject';
 import type { Project } from '../../document/records/project';
 import { drawingServices } from '../../state/drawingServices';
+import { companyNumberNow } from '../../state/store';
 
 const NONE: ReadonlySet<string> = new Set();
 
@@ -18,7 +19,7 @@ export function useIssuedChanges(project: Project): ReadonlySet<string> {
       setChanged(NONE);
       return undefined;
     }
-    changedSheetsSinceIssue(project, services, parsePidProject).then(
+    changedSheetsSinceIssue(project, services, parsePidProject, companyNumberNow()).then(
       (sheets) => {
         if (current) setChanged(sheets);
       },

@@ -12,12 +12,16 @@ import { importTypicals } from '../../domain/typicals/importTypicals';
 import { typicalVersions, writeTypicalFile } from '../../domain/typicals/typicalFile';
 import { typicalDigest, typicalRows } from '../../domain/typicals/typicalRecords';
 import type { Typical } from '../../domain/typicals/typicalRecords';
-import { approveTypicalLayout, removeTypicalVersion, saveTypicalVersion } from '../../domain/typicals/typicalVersions';
+import {
+  approveTypicalLayout,
+  removeTypicalVersion,
+  saveTypicalVersion,
+} from '../../domain/typicals/typicalVersions';
 import type { DrawingSet } from '../../diagram/drawingSet';
 import type { TypicalValidationServices } from '../../issuing/typicalValidation/candidateReview';
-import { workbenchTypicalServices } from '../../issuing/typicalValidation/workbenchServices';
+import { workbenchTypicalServicesFor } from '../../issuing/typicalValidation/workbenchServices';
 import { selectedIds } from '../../state/selection';
-import { commitProject, getWorkbenchState, useWorkbenchState } from '../../state/store';
+import { commitProject, companyNumberNow, getWorkbenchState, useWorkbenchState } from '../../state/store';
 import { CaptureReview } from './CaptureReview';
 import type { SheetSvgWriter } from './CaptureReview';
 import { TypicalInsertion } from './TypicalInsertion';
@@ -141,7 +145,7 @@ export function TypicalsDialog(props: TypicalsDialogProps): ReactElement {
         version={version}
         onBack={() => setInserting(false)}
         onClose={onClose}
-        services={props.services ?? workbenchTypicalServices}
+        services={props.services ?? workbenchTypicalServicesFor(companyNumberNow())}
         sheetSvg={props.sheetSvg}
       />
     );

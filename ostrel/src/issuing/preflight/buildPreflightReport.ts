@@ -48,6 +48,8 @@ export interface PreflightOptions {
   readonly fingerprint?: string;
   readonly at?: string;
   readonly failure?: { readonly stage: 'layout' | 'render'; readonly message: string };
+  /** The company's number for the project, which the sheets print where the document has none. */
+  readonly companyNumber?: string | undefined;
 }
 
 const RAISED = new Set([
@@ -251,7 +253,7 @@ export function assemblePreflightReport(
       for (const entry of output.coverage) coverage.push({ ...entry, sheetId });
     }
   });
-  produced.push(...titleBlockFindings(project));
+  produced.push(...titleBlockFindings(project, options.companyNumber));
   for (const entry of [...coverage]) {
     if (entry.state === 'incomplete' && entry.check !== 'rendered-set')
       produced.push(incompleteFinding(entry));

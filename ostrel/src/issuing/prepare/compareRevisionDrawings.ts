@@ -32,9 +32,10 @@ async function sideOf<S extends DrawingSetLike, C>(
   index: number,
   services: DrawingPreparationServices<S, C>,
   reader: ProjectTextReader,
+  companyNumber: string,
 ): Promise<Side> {
   if (index === WORKING_COPY) {
-    const prepared = await prepareDrawingSet(project, services);
+    const prepared = await prepareDrawingSet(project, services, { companyNumber });
     return { project, version: OSTREL_VERSION, drawings: recordedDrawings(project, prepared) };
   }
   const record = project.issued[index];
@@ -48,11 +49,17 @@ export async function compareRevisionDrawings<S extends DrawingSetLike, C>(
   b: number,
   services: DrawingPreparationServices<S, C>,
   reader: ProjectTextReader,
+  /** The company's number for the project, which the title blocks print where the document has none. */
+  companyNumber = '',
 ): Promise<RevisionDrawingComparison | undefined> {
   const valid = checkIssuedHistory(project).valid;
-  const known = (index: number) => index === WORKING_COPY || (Number.isInteger(index) && index >= 0 && index < valid);
+  const known = (index: number) =>
+    index === WORKING_COPY || (Number.isInteger(index) && index >= 0 && index < valid);
   if (a === b || !known(a) || !known(b)) return undefined;
-  const [before, after] = [await sideOf(project, a, services, reader), await sideOf(project, b, services, reader)];
+  const [before, after] = [
+    await sideOf(project, a, services, reader, companyNumber),
+    await sideOf(project, b, services, reader, companyNumber),
+  ];
   if (before.version !== after.version) return undefined;
   const records = compareProjects(before.project, after.project);
   const recorded = changedSheets(before.project, after.project, records);
@@ -88,17 +95,28 @@ export async function revisionChangeRows<S extends DrawingSetLike, C>(
   b: number,
   services: DrawingPreparationServices<S, C>,
   reader: ProjectTextReader,
+  /** The company's number for the project, which the title blocks print where the document has none. */
+  companyNumber = '',
 ): Promise<ChangeRow[]> {
-  return revisionDrawingRows(await compareRevisionDrawings(project, a, b, services, reader));
+  return revisionDrawingRows(await compareRevisionDrawings(project, a, b, services, reader, companyNumber));
 }
 
 export async function changedSheetsSinceIssue<S extends DrawingSetLike, C>(
   project: Project,
   services: DrawingPreparationServices<S, C>,
   reader: ProjectTextReader,
+  /** The company's number for the project, which the title blocks print where the document has none. */
+  companyNumber = '',
 ): Promise<Set<string>> {
   const valid = checkIssuedHistory(project).valid;
   if (valid === 0) return new Set();
-  const comparison = await compareRevisionDrawings(project, valid - 1, WORKING_COPY, services, reader);
+  const comparison = await compareRevisionDrawings(
+    project,
+    valid - 1,
+    WORKING_COPY,
+    services,
+    reader,
+    companyNumber,
+  );
   return new Set(comparison?.changes.keys() ?? []);
 }

@@ -30,11 +30,13 @@ export async function issuedRevisionDrawings<S extends DrawingSetLike, C>(
   index: number,
   services: RegeneratingServices<S, C>,
   reader: ProjectTextReader,
+  /** The company's number for the project, which the title blocks print where the document has none. */
+  companyNumber = '',
 ): Promise<IssuedRevisionDrawings<S>> {
   const record = project.issued[index];
   if (record === undefined) throw new RangeError(`No issued record ${index}.`);
   const asIssued = issuedProject(project, index, reader);
-  const prepared = await prepareDrawingSet(asIssued, services);
+  const prepared = await prepareDrawingSet(asIssued, services, { companyNumber });
   const code = record.revision.rev;
   const digests = await Promise.all(prepared.rendered.map((sheet) => sha256TextAwaited(sheet.svg)));
   const identical =

@@ -46,7 +46,8 @@ function recordsOf(project: Project, composition: SheetComposition): SheetSvgRec
 }
 
 export const layoutPreparationServices: Services = {
-  layoutDrawingSet: (project, { signal }) => layoutDrawingSet(project, { signal, retain: false }),
+  layoutDrawingSet: (project, { signal, companyNumber }) =>
+    layoutDrawingSet(project, { signal, retain: false, companyNumber }),
   completeDrawingSet,
   sheetSvgRecords: recordsOf,
   sheetExportBlocker,
@@ -56,7 +57,10 @@ export const layoutPreparationServices: Services = {
 export function prepareLaidOutPreflight(
   project: Project,
   candidate: PreflightCandidate,
-  options: { readonly signal: AbortSignal },
+  options: { readonly signal: AbortSignal; readonly companyNumber?: string | undefined },
 ): Promise<PreparedPreflight<LaidOutDrawingSet, SheetComposition>> {
-  return preparePreflight(project, candidate, layoutPreparationServices, { signal: options.signal });
+  return preparePreflight(project, candidate, layoutPreparationServices, {
+    signal: options.signal,
+    companyNumber: options.companyNumber,
+  });
 }

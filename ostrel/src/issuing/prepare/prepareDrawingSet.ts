@@ -21,6 +21,8 @@ export function sheetName(project: Project, sheetId: string, index: number): str
 export interface DrawingSetOptions<S> {
   readonly signal?: AbortSignal | undefined;
   readonly set?: S | undefined;
+  /** The company's number for the project, which the title blocks print where the document has none. */
+  readonly companyNumber?: string | undefined;
 }
 
 export async function prepareDrawingSet<S extends DrawingSetLike, C>(
@@ -32,7 +34,9 @@ export async function prepareDrawingSet<S extends DrawingSetLike, C>(
   throwIfAborted(signal);
   let laid: S;
   try {
-    laid = options.set ?? (await services.layoutDrawingSet(project, { signal }));
+    laid =
+      options.set ??
+      (await services.layoutDrawingSet(project, { signal, companyNumber: options.companyNumber }));
   } catch (error) {
     if (signal?.aborted) throw error;
     throw new PrepareStageError('layout', error);

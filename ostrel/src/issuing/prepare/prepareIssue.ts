@@ -55,7 +55,7 @@ export async function prepareIssue<S extends DrawingSetLike, C>(
   services: DrawingPreparationServices<S, C>,
   options: PreparationOptions<S> = {},
 ): Promise<PreparedPreflight<S, C>> {
-  const { signal } = options;
+  const { signal, companyNumber } = options;
   const chosen = new Set(request.sheetIds ?? project.sheets.map((sheet) => sheet.id));
   const at = request.at ?? new Date().toISOString();
   const problems = issueProblems(project, request.revisionId, chosen);
@@ -71,7 +71,7 @@ export async function prepareIssue<S extends DrawingSetLike, C>(
   let prepared: PreparedDrawingSet<S, C>;
   for (;;) {
     candidate = issueCandidate(project, request.revisionId, chosen, at, OSTREL_VERSION);
-    prepared = await prepareDrawingSet(candidate, services, { signal });
+    prepared = await prepareDrawingSet(candidate, services, { signal, companyNumber });
     let grew = false;
     for (const [index, sheet] of prepared.set.sheets.entries()) {
       const id = sheet.sheet;
@@ -88,14 +88,17 @@ export async function prepareIssue<S extends DrawingSetLike, C>(
   let settled = false;
   for (let comparison = 0; comparison < SETTLING_COMPARISONS && !settled; comparison += 1) {
     const attached = attachIssuedDrawings(candidate, drawings);
-    const again = recordedDrawings(attached, await prepareDrawingSet(attached, services, { signal }));
+    const again = recordedDrawings(
+      attached,
+      await prepareDrawingSet(attached, services, { signal, companyNumber }),
+    );
     settled = JSON.stringify(again) === JSON.stringify(drawings);
     drawings = again;
   }
   if (!settled) throw new IssuePreparationError(UNSETTLED_DRAWINGS);
 
   const issued = attachIssuedDrawings(candidate, drawings);
-  const final = await prepareDrawingSet(issued, services, { signal });
+  const final = await prepareDrawingSet(issued, services, { signal, companyNumber });
   const preflight = buildPreflightReport(
     issued,
     final.set as unknown as ReportDrawingSet,
@@ -107,6 +110,7 @@ export async function prepareIssue<S extends DrawingSetLike, C>(
       at,
       source: 'issued',
       ...(options.stored === undefined ? {} : { stored: options.stored }),
+      ...(companyNumber === undefined ? {} : { companyNumber }),
     },
   );
   try {

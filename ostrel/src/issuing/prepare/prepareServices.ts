@@ -11,7 +11,14 @@ export interface CompletedDrawing<S, C> {
 }
 
 export interface DrawingPreparationServices<S extends DrawingSetLike = DrawingSetLike, C = unknown> {
-  readonly layoutDrawingSet: (project: Project, options: { readonly signal?: AbortSignal | undefined }) => Promise<S>;
+  readonly layoutDrawingSet: (
+    project: Project,
+    options: {
+      readonly signal?: AbortSignal | undefined;
+      /** The company's number for the project, which the title blocks print where the document has none. */
+      readonly companyNumber?: string | undefined;
+    },
+  ) => Promise<S>;
   /** The complete drawing with the sheet-column refresh. */
   readonly completeDrawingSet: (project: Project, set: S) => CompletedDrawing<S, C>;
   readonly sheetSvgRecords: (project: Project, composition: C) => SheetSvgRecords;

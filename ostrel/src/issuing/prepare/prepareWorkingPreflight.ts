@@ -8,7 +8,10 @@ import { prepareDrawingSet } from './prepareDrawingSet';
 import type { DrawingPreparationServices } from './prepareServices';
 import { PrepareStageError, type DrawingSetLike, type PreparedPreflight } from './prepareTypes';
 
-export interface PreparationOptions<S> extends Pick<PreflightOptions, 'source' | 'sourceOstrelVersion' | 'stored'> {
+export interface PreparationOptions<S> extends Pick<
+  PreflightOptions,
+  'source' | 'sourceOstrelVersion' | 'stored' | 'companyNumber'
+> {
   readonly signal?: AbortSignal | undefined;
   readonly set?: S | undefined;
 }
@@ -17,6 +20,7 @@ const reportOptions = <S,>(options: PreparationOptions<S>): PreflightOptions => 
   ...(options.source === undefined ? {} : { source: options.source }),
   ...(options.sourceOstrelVersion === undefined ? {} : { sourceOstrelVersion: options.sourceOstrelVersion }),
   ...(options.stored === undefined ? {} : { stored: options.stored }),
+  ...(options.companyNumber === undefined ? {} : { companyNumber: options.companyNumber }),
 });
 
 export function failedPreparation<S extends DrawingSetLike, C>(

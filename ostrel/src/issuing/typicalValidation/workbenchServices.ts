@@ -17,13 +17,14 @@ function laidOut(set: DrawingSet): LaidOutDrawingSet {
   return set as LaidOutDrawingSet;
 }
 
-export const workbenchTypicalServices: TypicalValidationServices = {
+const servicesFor = (companyNumber: string): TypicalValidationServices => ({
   layoutDrawingSet: (project, { signal, keepLaneCache }) =>
-    layoutDrawingSet(project, { signal, retain: keepLaneCache }),
+    layoutDrawingSet(project, { signal, retain: keepLaneCache, companyNumber }),
   preparePreflight: async (project, { signal, set }) => {
     const prepared = await prepareWorkingPreflight(project, layoutPreparationServices, {
       signal,
       set: set === undefined ? undefined : laidOut(set),
+      companyNumber,
     });
     return {
       ...(prepared.set === undefined ? {} : { set: prepared.set }),
@@ -31,7 +32,22 @@ export const workbenchTypicalServices: TypicalValidationServices = {
       result: prepared.preflight,
     };
   },
-};
+});
+
+// One object per number, so a screen handed the services again sees the same ones.
+const BY_NUMBER = new Map<string, TypicalValidationServices>();
+
+/** The services for a project the company numbers `companyNumber` ('' for none). */
+export function workbenchTypicalServicesFor(companyNumber: string): TypicalValidationServices {
+  let services = BY_NUMBER.get(companyNumber);
+  if (services === undefined) {
+    services = servicesFor(companyNumber);
+    BY_NUMBER.set(companyNumber, services);
+  }
+  return services;
+}
+
+export const workbenchTypicalServices: TypicalValidationServices = workbenchTypicalServicesFor('');
 
 /** One sheet of a laid-out project as the sheet writer draws it, for the capture and insertion previews. */
 export function workbenchTypicalSheetSvg(project: Project, set: DrawingSet, position: number): string {

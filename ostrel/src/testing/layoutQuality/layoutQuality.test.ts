@@ -6,7 +6,7 @@ import { installLayoutEngineProvider } from '../../diagram/layout/layoutEnginePr
 import { paginateProject } from '../../diagram/paginate/paginateProject';
 import { prepareTextHashing } from '../../document/canonical/sha256';
 import { ordinaryUnitCases } from '../ordinaryUnits';
-import { isClean, layoutQuality, type LayoutQuality } from './layoutQualityReport';
+import { blocksApart, isClean, layoutQuality, type LayoutQuality } from './layoutQualityReport';
 import { pendingLayoutMends } from './pendingLayoutMends';
 
 const cases = ordinaryUnitCases().map((entry) => ({ ...entry, label: `${entry.unit} / ${entry.drafting}` }));
@@ -33,6 +33,7 @@ const described = (row: LayoutQuality) => ({
     .filter((finding) => finding.severity === 'error')
     .map((f) => `${f.rule}: ${f.message}`),
   overlaps: row.overlaps,
+  blocksApart: blocksApart(row),
 });
 
 // A document the profile does not allow on one sheet is judged by the set Paginate makes of it.
@@ -49,11 +50,11 @@ const wholeTrains = { fits: true, errors: [], overlaps: 0, split: [], alone: [],
 describe('the layout of ordinary units', () => {
   const mended = cases.filter((entry) => !(entry.label in pendingLayoutMends));
   it.each(mended.map((entry) => [entry.label]))(
-    '%s fits its sheets with no layout-made error and no overlap',
+    '%s fits its sheets with no layout-made error and no overlap, its data blocks beside the drawing',
     async (label) => {
       const row = await quality(label);
       if (row.overCap) expect(describedPaginated(row)).toEqual(wholeTrains);
-      else expect(described(row)).toEqual({ fits: true, errors: [], overlaps: 0 });
+      else expect(described(row)).toEqual({ fits: true, errors: [], overlaps: 0, blocksApart: [] });
     },
     60_000,
   );

@@ -43,6 +43,8 @@ export interface DataBlockDistance {
   readonly tag: string;
   /** From the block's tag to the nearest point of the equipment's drawing, mm. */
   readonly distance: number;
+  /** The same, up or down only: a band spreads neighbouring blocks sideways. */
+  readonly vertical: number;
 }
 
 export interface SheetQuality {
@@ -53,6 +55,13 @@ export interface SheetQuality {
   /** Area of the box round everything drawn, over the drawing area's. */
   readonly used: number;
   readonly dataBlocks: readonly DataBlockDistance[];
+  /**
+   * The farthest up or down a data block may stand from its equipment and
+   * still be beside the drawing: the drawing's own height plus the deeper
+   * identification band. A block past it is cut off from the drawing by
+   * empty sheet.
+   */
+  readonly blockReach: number;
 }
 
 export interface PaginatedQuality {
@@ -134,12 +143,20 @@ function dataBlocks(project: Project, composition: SheetComposition): DataBlockD
     if (block === undefined || tag === '') continue;
     const symbol = partsBox(composition, (key) => key === `equipment:${row.id}`);
     if (symbol === undefined) continue;
-    out.push({ tag, distance: distanceTo(symbol, block.x, block.y) });
+    out.push({
+      tag,
+      distance: distanceTo(symbol, block.x, block.y),
+      vertical: Math.max(symbol.top - block.y, 0, block.y - symbol.bottom),
+    });
   }
   return out;
 }
 
-function sheetQuality(project: Project, composition: SheetComposition): SheetQuality {
+function sheetQuality(
+  project: Project,
+  composition: SheetComposition,
+  bands: { readonly top: number; readonly bottom: number } | undefined,
+): SheetQuality {
   const area = composition.drawingArea;
   const drawn = partsBox(composition, () => true);
   const used =
@@ -153,8 +170,20 @@ function sheetQuality(project: Project, composition: SheetComposition): SheetQua
     unbroken: composition.crossings.unbroken,
     used,
     dataBlocks: dataBlocks(project, composition),
+    blockReach:
+      (drawn === undefined ? 0 : drawn.bottom - drawn.top) + Math.max(bands?.top ?? 0, bands?.bottom ?? 0),
   };
 }
+
+/** The data blocks that stand farther from their equipment than the sheet's reach. */
+export const blocksApart = (quality: LayoutQuality): string[] =>
+  quality.sheets.flatMap((sheet) =>
+    sheet.dataBlocks
+      .filter((block) => block.vertical > sheet.blockReach)
+      .map(
+        (block) => `${block.tag}: ${block.vertical.toFixed(0)} mm, reach ${sheet.blockReach.toFixed(0)} mm`,
+      ),
+  );
 
 /** Ids of the sheet each equipment and junction is drawn on. */
 function drawnSheets(set: LaidOutDrawingSet): Map<string, number> {
@@ -243,7 +272,9 @@ export async function layoutQuality(label: string, project: Project): Promise<La
     const failure = result.preflight.findings.map((finding) => finding.message).join(' ');
     throw new Error(`${label} could not be laid out: ${failure}`);
   }
-  const sheets = result.compositions.map((composition) => sheetQuality(project, composition));
+  const sheets = result.compositions.map((composition, index) =>
+    sheetQuality(project, composition, result.set?.sheets[index]?.bands),
+  );
   const findings = layoutFindings(result.preflight.findings);
   const fits = sheets.every((sheet) => sheet.fits);
   const overCap = overTheCap(project);

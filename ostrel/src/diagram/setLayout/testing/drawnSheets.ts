@@ -22,8 +22,8 @@ export interface DrawnSheet {
   readonly issues: string;
 }
 
-async function drawn(project: Project): Promise<DrawnSheet[]> {
-  const set = await layoutDrawingSet(project);
+async function drawn(project: Project, companyNumber?: string): Promise<DrawnSheet[]> {
+  const set = await layoutDrawingSet(project, { companyNumber });
   const drawing = completeDrawing(project, set, refreshSheetColumns);
   return drawing.compositions.map((composition, index) => ({
     svg: sheetSvgRecords(project, drawing.set, index, {}, composition).svg,
@@ -33,15 +33,16 @@ async function drawn(project: Project): Promise<DrawnSheet[]> {
   }));
 }
 
-/** The drawing through the session's caches. */
-export const warmDrawing = (project: Project): Promise<DrawnSheet[]> => drawn(project);
+/** The drawing through the session's caches; `companyNumber` as the host hands it to the layout. */
+export const warmDrawing = (project: Project, companyNumber?: string): Promise<DrawnSheet[]> =>
+  drawn(project, companyNumber);
 
 /** The drawing made from nothing any earlier layout or composition left behind. */
-export async function coldDrawing(project: Project): Promise<DrawnSheet[]> {
+export async function coldDrawing(project: Project, companyNumber?: string): Promise<DrawnSheet[]> {
   const session = drawingSetCache();
   resetDrawingSetLayout();
   try {
-    return await drawn(structuredClone(project));
+    return await drawn(structuredClone(project), companyNumber);
   } finally {
     commitDrawingSetCache(drawingSetGeneration(), session);
   }

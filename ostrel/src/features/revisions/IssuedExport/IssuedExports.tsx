@@ -13,7 +13,7 @@ import { writeProjectText } from '../../../domain/projectFile/writeProjectText';
 import { downloadFile } from '../../../download';
 import { downloadDrawing, type DrawingDownloadKind } from '../../downloads/downloadDrawing';
 import { installedPreflightPreparation } from '../../../state/preflight';
-import { showNotice } from '../../../state/store';
+import { companyNumberNow, showNotice } from '../../../state/store';
 import { PreflightExport } from '../../problems/PreflightExport';
 import { downloadIssuedSvgs } from './downloadIssuedSvgs';
 import { drawIssuedRevision, type DrawIssued, type IssuedDrawings } from './issuedDrawings';
@@ -202,9 +202,10 @@ export function IssuedExports(props: IssuedExportsProps): ReactElement {
     let current = true;
     const key = [project, index] as const;
     setOutcome({ key, outcome: { state: 'drawing' } });
-    draw(project, index).then(
+    draw(project, index, companyNumberNow()).then(
       (drawings) => current && setOutcome({ key, outcome: { state: 'ready', drawings } }),
-      (failure: unknown) => current && setOutcome({ key, outcome: { state: 'failed', message: messageOf(failure) } }),
+      (failure: unknown) =>
+        current && setOutcome({ key, outcome: { state: 'failed', message: messageOf(failure) } }),
     );
     return () => {
       current = false;

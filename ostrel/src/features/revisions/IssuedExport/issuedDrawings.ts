@@ -13,7 +13,8 @@ import { parsePidProject } from '../../../domain/projectFile/parsePidProject';
 import type { Project } from '../../../document/records/project';
 
 export type IssuedDrawings = IssuedRevisionDrawings<LaidOutDrawingSet>;
-export type DrawIssued = (project: Project, index: number) => Promise<IssuedDrawings>;
+/** Draws issued revision `index`, with the company's number printed where the document has none. */
+export type DrawIssued = (project: Project, index: number, companyNumber?: string) => Promise<IssuedDrawings>;
 
 // Each composition remembers the set and sheet it was composed for, so its banner sheet is written from the same set.
 const placed = new WeakMap<SheetComposition, { readonly set: LaidOutDrawingSet; readonly index: number }>();
@@ -32,5 +33,5 @@ export const regeneratingServices: RegeneratingServices<LaidOutDrawingSet, Sheet
   },
 };
 
-export const drawIssuedRevision: DrawIssued = (project, index) =>
-  issuedRevisionDrawings(project, index, regeneratingServices, parsePidProject);
+export const drawIssuedRevision: DrawIssued = (project, index, companyNumber) =>
+  issuedRevisionDrawings(project, index, regeneratingServices, parsePidProject, companyNumber);
