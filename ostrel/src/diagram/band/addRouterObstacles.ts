@@ -50,6 +50,20 @@ export interface RouterObstacleOptions {
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const tagText = (tag: unknown) => (textOf(tag).trim() === '' ? UNTAGGED : textOf(tag));
 
+/** The y at which a horizontal run of the line crosses the middle of its block, if one does. */
+function lineAxisAcross(
+  points: readonly Point[],
+  block: { readonly x: number; readonly width: number },
+): number | undefined {
+  const middle = block.x + block.width / 2;
+  for (let i = 1; i < points.length; i += 1) {
+    const a = points[i - 1] as Point;
+    const b = points[i] as Point;
+    if (Math.abs(a.y - b.y) <= 1e-6 && Math.min(a.x, b.x) <= middle && Math.max(a.x, b.x) >= middle) return a.y;
+  }
+  return undefined;
+}
+
 const containsPoint = (b: Bounds, p: Point) =>
   p.x >= b.left && p.x <= b.right && p.y >= b.top && p.y <= b.bottom;
 
@@ -130,8 +144,15 @@ export function addRouterObstacles(
     }
     const block = pipe.block;
     if (block.width > 0) {
+      // With its number drawn elsewhere the block keeps only the room under the line: what stands
+      // above has boxes of its own and must stay free to be left, and leads must reach the line.
+      const axis = pipe.labelBox !== undefined ? lineAxisAcross(pipe.points, block) : undefined;
       const top =
-        pipe.labelBox !== undefined ? block.y : pipe.label.y - textAscent(profile.text.height.lineTag ?? 0);
+        pipe.labelBox === undefined
+          ? pipe.label.y - textAscent(profile.text.height.lineTag ?? 0)
+          : axis === undefined
+            ? block.y
+            : Math.max(block.y, axis + m + profile.lines.process / 2);
       box(pipe.id, { left: block.x, top, right: block.x + block.width, bottom: block.y + block.height });
     }
   }

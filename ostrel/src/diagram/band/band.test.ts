@@ -139,6 +139,33 @@ describe('routeInstrumentBand: the band', () => {
   ] as const)('counts tracks for %s', (_name, extents, tracks) => {
     expect(trackCount(extents)).toBe(tracks);
   });
+
+  // A return drawn over the equipment runs along the lane's top edge; the row above it must
+  // stand clear of it, while a line elsewhere leaves the band's drop as it was.
+  it.each([
+    ['under the row', 150, true],
+    ['clear of the row to its left', 60, false],
+  ] as const)('keeps the row clear of a line along the top %s', (_name, right, under) => {
+    const rows = [instrument('I1')];
+    const top = {
+      id: 'P',
+      points: [pt(0, 0), pt(right, 0)],
+      label: pt(0, 0),
+      block: { x: 0, y: 0, width: 0, height: 0 },
+    };
+    const layout = laneOf({ width: 120, height: 40, pipes: [top] });
+    routeInstrumentBand(projectOf({ instruments: rows }), plain, layout, options({ banded: rows }));
+    const slot = node(layout, 'I1').slot;
+    expect(slot.x).toBeLessThan(150);
+    expect(slot.x + slot.width).toBeGreaterThan(60);
+    const lineY = layout.pipes[0]!.points[0]!.y;
+    const { lines, layout: measures } = plain;
+    const clear = measures.labelGap + Math.max(lines.process, lines.arrow.width) / 2 + lines.instrument / 2;
+    if (under) {
+      expect(lineY - (slot.y + slot.height)).toBeGreaterThanOrEqual(clear);
+      expect(lineY - (slot.y + slot.height)).toBeLessThan(clear + L / 2);
+    } else expect(lineY).toBeCloseTo(bandHeight(rows) + c, 6);
+  });
 });
 
 describe('bandRouteOrder', () => {

@@ -19,6 +19,7 @@ import { valveDrawings } from '../records/valveDrawings';
 import { roundCoordinate, roundedPoint } from '../routing/coordinateRounding';
 import { LineRouter } from '../routing/lineRouter';
 import { addRouterObstacles } from './addRouterObstacles';
+import { bandLineHeadroom } from './bandLineHeadroom';
 import type { BandOptions } from './bandOptions';
 import { median, signalPartners, trackCount } from './bandPartners';
 import type { LaneLayout } from './laneLayout';
@@ -315,8 +316,15 @@ export function routeInstrumentBand(
     if (Number.isFinite(extra) && extra > 0) headroom = extra;
   }
 
+  // Room under the row for a process line along the lane's top.
+  const spans = members.map((row) => {
+    const x = bandX.get(row.id) as number;
+    return { left: x - width(row) / 2, right: x + width(row) / 2 };
+  });
+  const lineRoom = bandLineHeadroom(profile, layout.pipes, spans, T);
+
   // The band.
-  const D = S + (members.length > 0 ? H + c : 0) + T * L + Math.max(0, R, headroom);
+  const D = S + (members.length > 0 ? H + c : 0) + T * L + Math.max(0, R, headroom, lineRoom);
   if (D > 0) shiftLaneLayout(layout, 0, D);
   if (layout.equipment.length === 0 && layout.pipes.length === 0) layout.height = c + D;
   for (const row of members) {

@@ -96,6 +96,39 @@ describe('addRouterObstacles', () => {
     const lead = receiver.lines.find((l) => l.points[0]?.y === 26);
     expect(lead?.options).toEqual({ target: 'instrument-attachment:E1', stroke: profile.lines.signal });
   });
+
+  // A block whose line number the sheet drew at a connector still holds the instrument standing
+  // on its item; the instrument's second lead must be able to leave it and come down onto the line.
+  it('keeps a labelled-elsewhere block to the room under its line', () => {
+    const project = projectOf({
+      pipes: [row('pipes', 'P1', { from: '', to: '' })],
+      instruments: [row('instruments', 'I1', { tag: 'PDT-1', connection: 'remote' })],
+    });
+    const layout = laneOf({
+      pipes: [
+        {
+          id: 'P1',
+          points: [pt(0, 60), pt(200, 60)],
+          label: pt(10, 58),
+          block: { x: 80, y: 30, width: 30, height: 40 },
+          labelBox: { x: 10, y: 55, width: 20, height: 4 },
+        },
+      ],
+      instruments: [laneInstrument('I1', pt(95, 42), 12, [pt(95, 48), pt(95, 60)])],
+    });
+    const receiver = new RecordingReceiver();
+    addRouterObstacles(receiver, project, profile, layout);
+    const blockBox = receiver.boxes.find((b) => b.owner === 'P1' && b.right > 100);
+    expect(blockBox?.top).toBeGreaterThanOrEqual(60 + profile.lines.process / 2 - 1e-9);
+    expect(blockBox?.bottom).toBeCloseTo(70 + profile.layout.labelGap, 9);
+
+    const router = new LineRouter({ x: 0, y: 0, width: 200, height: 100 }, profile.layout.lineSpacing, 2);
+    addRouterObstacles(router, project, profile, layout, { processNets: true });
+    const left = { x: 89, y: 42, dir: 'left' as const, owner: 'I1' };
+    expect(router.route([left], [{ x: 40, y: 20, dir: 'up', owner: 'far' }]).clear).toBe(true);
+    const onLine = { x: 108, y: 60, dir: 'up' as const, owner: 'tap', join: true as const, joinWith: 'process:P1' };
+    expect(router.route([{ x: 150, y: 20, dir: 'down', owner: 'far' }], [onLine]).clear).toBe(true);
+  });
 });
 
 describe('isolation mark obstacles', () => {

@@ -2,12 +2,7 @@
 // quality test checks every other case in full and checks that each case
 // listed here still fails, so an entry leaves this list only with its mend.
 export const pendingLayoutMends: Readonly<Record<string, string>> = {
-  'boiler-feed-water / pip-pic001-2008': 'drawing.line-symbol',
-  'boiler-feed-water / isa-5.1-2022': 'drawing.line-symbol',
-  'boiler-feed-water / ostrel-provisional': 'drawing.line-symbol',
   'reactor / isa-5.1-2022': 'drawing.signal-route-blocked',
-  'duplex-filters / pip-pic001-2008':
-    'drawing.line-symbol, drawing.line-text, drawing.low-side-route-blocked',
   'three-phase-separator / pip-pic001-2008':
     'crossing.join, crossing.overlap, drawing.line-symbol, drawing.line-text, drawing.signal-route-blocked',
   'three-phase-separator / isa-5.1-2022':
