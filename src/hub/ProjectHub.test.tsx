@@ -204,6 +204,23 @@ describe('hub data', () => {
     // Drawing 4,500 rows in jsdom is most of this test's time.
   }, 60_000);
 
+  it('keeps what a search found beyond the loaded pages when the project list is read again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    company('c1', 'Refinery', 1_200, (i) => ({ name: i < 1_100 ? `Line ${i}` : `Skid ${i}` }));
+    await showHub();
+    await until(() => rowNumbers().length > 0, 'the projects');
+    await type('skid');
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    await until(() => statusLine() === 'Includes every matching project across the company.', 'the search');
+    expect(heading()).toBe('All projects 100');
+    const reads = listCalls(scripted).length;
+    await act(async () => vi.advanceTimersByTimeAsync(PROJECT_REREAD_MS));
+    await until(() => listCalls(scripted).length > reads, 'the reread');
+    await drain();
+    expect(heading()).toBe('All projects 100');
+    expect(statusLine()).toBe('Includes every matching project across the company.');
+  });
+
   it('shows only the company chosen while the first one was still loading', async () => {
     company('c1', 'Refinery', 3, () => ({ name: 'From the refinery' }));
     company('c2', 'Terminal', 2, () => ({ name: 'From the terminal' }));

@@ -69,6 +69,19 @@ function upsert(projects: readonly CompanyProject[], project: CompanyProject): C
   return next;
 }
 
+/**
+ * The list a reread shows. A truncated reread holds only the first pages, so the projects a
+ * company search found beyond them stay; a whole one is the company's list as it stands.
+ */
+function rereadList(
+  shown: readonly CompanyProject[],
+  reread: { items: readonly CompanyProject[]; truncated: boolean },
+): CompanyProject[] {
+  if (!reread.truncated) return [...reread.items];
+  const known = new Set(reread.items.map((project) => project.id));
+  return [...reread.items, ...shown.filter((project) => !known.has(project.id))];
+}
+
 export function useHubData(input: HubDataInput) {
   const { rows, sessionKey, preferred, view, filters } = input;
   const [session, setSession] = useState<CompanySession | null>(null);
@@ -208,7 +221,7 @@ export function useHubData(input: HubDataInput) {
         setData((current) =>
           current === null || current.generation !== mine || current.company.id !== companyId
             ? current
-            : { ...current, projects: projects.items, truncated: projects.truncated },
+            : { ...current, projects: rereadList(current.projects, projects), truncated: projects.truncated },
         );
       },
       // A failed reread keeps the list shown; the next one tries again.
