@@ -214,6 +214,36 @@ describe('routeInstrumentBand: the routing', () => {
     expect(layout.signals[0]!.clear).toBe(true);
   });
 
+  // An instrument whose signal goes to another lane or sheet leaves upward once the band is drawn;
+  // a band signal run over its top would shut it in.
+  it.each([
+    ['with a signal outside the lane', true],
+    ['with none', false],
+  ] as const)('keeps the way up open above an instrument %s', (_name, outbound) => {
+    const rows = [instrument('I1'), instrument('I2'), instrument('I3')];
+    const signals = [signal('S1', 'I1', 'I3')];
+    const layout = laneOf({ width: 200, height: 0 });
+    const project = projectOf({ instruments: rows, signals });
+    routeInstrumentBand(
+      project,
+      plain,
+      layout,
+      options({ banded: rows, signals, ...(outbound ? { outbound: new Set(['I2']) } : {}) }),
+    );
+    const middle = node(layout, 'I2');
+    const route = layout.signals[0]!;
+    const over = route.points.some(
+      (p, k) =>
+        k > 0 &&
+        p.y < middle.center.y &&
+        route.points[k - 1]!.y === p.y &&
+        Math.min(p.x, route.points[k - 1]!.x) < middle.center.x &&
+        Math.max(p.x, route.points[k - 1]!.x) > middle.center.x,
+    );
+    expect(route.clear).toBe(true);
+    expect(over).toBe(!outbound);
+  });
+
   it('keeps the first attempt when the retry leaves a signal unclear, on one shared budget', () => {
     const signals = [signal('S1', 'I1', 'I3')];
     const run = (cyclic: boolean) => {

@@ -29,6 +29,8 @@ export interface BandOptions {
   readonly nozzleRouting?: NozzleRouting;
   /** Signal slots above the band for signals to and from other lanes. */
   readonly slots?: number;
+  /** Instruments with a signal to or from outside the lane: their way up stays open. */
+  readonly outbound?: ReadonlySet<string>;
   readonly separateContinuationTracks?: boolean;
   /** The retry only: limit switches stand in columns at their valves. */
   readonly switchColumns?: boolean;
