@@ -186,6 +186,19 @@ describe('bandRouteOrder', () => {
     });
     expect(retry.signals.map((x) => x.id)).toEqual(['S1', 'S2']);
   });
+  it('lets a retry route the signals its first attempt left blocked first within their group', () => {
+    const signals = [s('S1', 'I2'), s('S2', 'I3'), s('S3', 'V1'), s('S4', 'V2'), s('S5', 'V3')];
+    const ids = (blocked: string[], retry: boolean) =>
+      bandRouteOrder(signals, isValve, new Set(), {
+        ...flags,
+        retry,
+        local: true,
+        blocked: new Set(blocked),
+      }).signals.map((x) => x.id);
+    expect(ids(['S5', 'S2'], true)).toEqual(['S2', 'S1', 'S5', 'S3', 'S4']);
+    expect(ids([], true)).toEqual(['S1', 'S2', 'S3', 'S4', 'S5']);
+    expect(ids(['S5'], false)).toEqual(['S3', 'S4', 'S5', 'S1', 'S2']);
+  });
 });
 
 describe('routeInstrumentBand: the routing', () => {

@@ -36,4 +36,6 @@ export interface BandOptions {
   readonly switchColumns?: boolean;
   /** The retry only: the first attempt's router counters. */
   readonly processRetry?: RouterCounters;
+  /** The retry only: the signals the first attempt left blocked. */
+  readonly blockedSignals?: readonly string[];
 }

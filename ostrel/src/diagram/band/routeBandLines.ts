@@ -418,6 +418,7 @@ export function routeBandLines(state: BandState, again: BandOperation): LineRout
     retry,
     local,
     cyclic,
+    blocked: new Set(options.blockedSignals ?? []),
   });
 
   // The limit switch links.
@@ -550,6 +551,7 @@ export function routeBandLines(state: BandState, again: BandOperation): LineRout
       expansions: router.expansions,
     },
     nozzleLinks: nozzleLinks.map((link) => ({ ...link, node: snapshotNodes.get(link.node.id) ?? link.node })),
+    blockedSignals: added.filter((s) => !s.clear).map((s) => s.id),
   });
   if (retried === undefined) return router;
   const allClear =
