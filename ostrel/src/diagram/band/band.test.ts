@@ -186,6 +186,19 @@ describe('bandRouteOrder', () => {
     });
     expect(retry.signals.map((x) => x.id)).toEqual(['S1', 'S2']);
   });
+  it('lets a retry route the signals its first attempt left blocked first within their group', () => {
+    const signals = [s('S1', 'I2'), s('S2', 'I3'), s('S3', 'V1'), s('S4', 'V2'), s('S5', 'V3')];
+    const ids = (blocked: string[], retry: boolean) =>
+      bandRouteOrder(signals, isValve, new Set(), {
+        ...flags,
+        retry,
+        local: true,
+        blocked: new Set(blocked),
+      }).signals.map((x) => x.id);
+    expect(ids(['S5', 'S2'], true)).toEqual(['S2', 'S1', 'S5', 'S3', 'S4']);
+    expect(ids([], true)).toEqual(['S1', 'S2', 'S3', 'S4', 'S5']);
+    expect(ids(['S5'], false)).toEqual(['S3', 'S4', 'S5', 'S1', 'S2']);
+  });
 });
 
 describe('routeInstrumentBand: the routing', () => {
@@ -212,6 +225,36 @@ describe('routeInstrumentBand: the routing', () => {
     routeInstrumentBand(project, plain, layout, options({ banded: [rows[0]!], signals }));
     expect(layout.signals.map((x) => x.id)).toEqual(['S2']);
     expect(layout.signals[0]!.clear).toBe(true);
+  });
+
+  // An instrument whose signal goes to another lane or sheet leaves upward once the band is drawn;
+  // a band signal run over its top would shut it in.
+  it.each([
+    ['with a signal outside the lane', true],
+    ['with none', false],
+  ] as const)('keeps the way up open above an instrument %s', (_name, outbound) => {
+    const rows = [instrument('I1'), instrument('I2'), instrument('I3')];
+    const signals = [signal('S1', 'I1', 'I3')];
+    const layout = laneOf({ width: 200, height: 0 });
+    const project = projectOf({ instruments: rows, signals });
+    routeInstrumentBand(
+      project,
+      plain,
+      layout,
+      options({ banded: rows, signals, ...(outbound ? { outbound: new Set(['I2']) } : {}) }),
+    );
+    const middle = node(layout, 'I2');
+    const route = layout.signals[0]!;
+    const over = route.points.some(
+      (p, k) =>
+        k > 0 &&
+        p.y < middle.center.y &&
+        route.points[k - 1]!.y === p.y &&
+        Math.min(p.x, route.points[k - 1]!.x) < middle.center.x &&
+        Math.max(p.x, route.points[k - 1]!.x) > middle.center.x,
+    );
+    expect(route.clear).toBe(true);
+    expect(over).toBe(!outbound);
   });
 
   it('keeps the first attempt when the retry leaves a signal unclear, on one shared budget', () => {

@@ -29,9 +29,13 @@ export interface BandOptions {
   readonly nozzleRouting?: NozzleRouting;
   /** Signal slots above the band for signals to and from other lanes. */
   readonly slots?: number;
+  /** Instruments with a signal to or from outside the lane: their way up stays open. */
+  readonly outbound?: ReadonlySet<string>;
   readonly separateContinuationTracks?: boolean;
   /** The retry only: limit switches stand in columns at their valves. */
   readonly switchColumns?: boolean;
   /** The retry only: the first attempt's router counters. */
   readonly processRetry?: RouterCounters;
+  /** The retry only: the signals the first attempt left blocked. */
+  readonly blockedSignals?: readonly string[];
 }

@@ -32,6 +32,7 @@ import { addRouterObstacles } from './addRouterObstacles';
 import { bandRouteOrder } from './bandRouteOrder';
 import type { BandOptions, NozzleLink } from './bandOptions';
 import { instrumentBubbleExits, instrumentSignalExits } from './instrumentExits';
+import { instrumentBubbleReach } from '../../drafting/instrumentMarks';
 import { laneAsSheet } from './laneAsSheet';
 import type { LaneInstrument, LaneLayout, LaneNozzle, LaneSignal } from './laneLayout';
 import { nozzleTakeoffs } from './laneTakeoffs';
@@ -209,6 +210,20 @@ export function routeBandLines(state: BandState, again: BandOperation): LineRout
         bottom: t.y + halfSignal,
       });
     }
+  }
+
+  // A signal to or from outside the lane leaves its instrument upward, after the band is drawn.
+  for (const node of layout.instruments) {
+    const row = records.instruments.get(node.id);
+    if (row === undefined || options.outbound?.has(node.id) !== true) continue;
+    const top = node.center.y - instrumentBubbleReach(profile, row);
+    router.addBox({
+      owner: node.id,
+      left: node.center.x - L / 2,
+      right: node.center.x + L / 2,
+      top: -M,
+      bottom: top,
+    });
   }
 
   // Order of the nozzle links.
@@ -403,6 +418,7 @@ export function routeBandLines(state: BandState, again: BandOperation): LineRout
     retry,
     local,
     cyclic,
+    blocked: new Set(options.blockedSignals ?? []),
   });
 
   // The limit switch links.
@@ -535,6 +551,7 @@ export function routeBandLines(state: BandState, again: BandOperation): LineRout
       expansions: router.expansions,
     },
     nozzleLinks: nozzleLinks.map((link) => ({ ...link, node: snapshotNodes.get(link.node.id) ?? link.node })),
+    blockedSignals: added.filter((s) => !s.clear).map((s) => s.id),
   });
   if (retried === undefined) return router;
   const allClear =

@@ -138,6 +138,7 @@ export function buildLaneGraph(project: Project, profile: DraftingProfile, optio
       limitSwitch: switched.has(item.id),
       ...(group ? { group: valveColumnOffsets(profile, group, switchIds) } : {}),
       ...(lowTapX ? { lowTapX } : {}),
+      ...(receivers.has(item.id) ? { signalled: true } : {}),
     };
     laneItems.set(item.id, entry);
     return entry;

@@ -8,6 +8,9 @@ import { junctionEndGap, junctionRowOffsets, junctionRows, multiportRows } from 
 import { junctionNode } from './laneNodes';
 import { layoutLane } from './layoutLane';
 import { snapRoute } from './laneReadBack';
+import { lineItemSize } from '../../drafting/lineItemMeasures';
+import { projectOf } from '../band/laneFixtures';
+import { valveDrawings } from '../records/valveDrawings';
 import { lineBlock } from './lineBlock';
 import { optionNumber } from './laneOptions';
 import { recordingProvider } from './testing/rowEngine';
@@ -121,6 +124,42 @@ describe('line blocks', () => {
     expect(atConnector.height).toBe(2 * labelGap);
     expect(atConnector.width).toBe(PIP.layout.clearance);
   });
+
+  // A control valve's signal comes down onto its top; a line that ran just above the block
+  // left no room for the signal's last run to come in.
+  it.each(Object.entries(draftingProfiles))(
+    'under %s keeps a line spacing above a signalled valve for its signal to come in',
+    (_name, profile) => {
+      const project = projectOf({
+        pipes: [row('pipes', 'p', { tag: 'P-1' })],
+        valves: [row('valves', 'v', { kind: 'globe', actuation: 'pneumatic', line: 'p', tag: 'LV-1' })],
+      });
+      const item = valveDrawings(project, profile).get('v')!;
+      const block = (signalled: boolean) =>
+        lineBlock(profile, {
+          pipe: project.pipes[0]!,
+          items: [
+            {
+              item,
+              instruments: [],
+              mode: 'none',
+              note: '',
+              standaloneWell: false,
+              limitSwitch: false,
+              ...(signalled ? { signalled } : {}),
+            },
+          ],
+          labels: ['P-1'],
+          numberAtConnector: false,
+          connected: false,
+          instrumentHeight: 10,
+        });
+      const { labelGap, lineSpacing } = profile.layout;
+      const above = lineItemSize(profile, item).above;
+      expect(block(true).axis).toBeGreaterThanOrEqual(above + labelGap + lineSpacing - 1e-9);
+      expect(block(false).axis).toBeLessThan(above + labelGap + lineSpacing);
+    },
+  );
 });
 
 describe('read-back and numbers', () => {

@@ -23,6 +23,8 @@ export interface LaneLayoutOptions {
   readonly terminals?: ReadonlyMap<string, LaneTerminal>;
   readonly returnTrial?: boolean;
   readonly slots?: number;
+  /** Instruments with a signal to or from outside the lane. */
+  readonly outbound?: ReadonlySet<string>;
   readonly nozzleRouting?: NozzleRouting;
   readonly nozzleSizes?: ReadonlyMap<string, { readonly text: string }>;
   readonly receivers?: ReadonlySet<string>;

@@ -482,6 +482,7 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
       compactReturn: graph.compact,
       nozzleRouting: options.nozzleRouting ?? 'established',
       slots: options.slots ?? 0,
+      ...(options.outbound !== undefined ? { outbound: options.outbound } : {}),
       ...(options.separateContinuationTracks !== undefined
         ? { separateContinuationTracks: options.separateContinuationTracks }
         : {}),

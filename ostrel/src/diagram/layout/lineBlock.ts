@@ -40,6 +40,8 @@ export interface LaneItem {
   readonly limitSwitch: boolean;
   readonly group?: readonly ColumnOffset[];
   readonly lowTapX?: Readonly<Record<string, number>>;
+  /** A signal ends on the item's top. */
+  readonly signalled?: boolean;
 }
 
 export interface LineBlockInput {
@@ -102,6 +104,9 @@ function axisDepth(profile: DraftingProfile, input: LineBlockInput): number {
     } else {
       axis = Math.max(axis, size.above + labelGap);
     }
+    // A signal comes down onto the item's top: room for its last run clear of what stands above.
+    if (entry.signalled === true)
+      axis = Math.max(axis, size.above + labelGap + profile.layout.lineSpacing);
     if (entry.standaloneWell) axis = Math.max(axis, profile.instrument.closeCoupled + h);
     if (entry.instruments.length > 0) {
       const rise = leaderReach(

@@ -34,6 +34,7 @@ export interface LaneOptions {
   /** Ids of the instruments whose low-side lead ends in this lane. */
   readonly lowNozzleLeads: readonly string[];
   readonly slots: number;
+  readonly outbound: ReadonlySet<string>;
   readonly separateContinuationTracks: boolean;
   readonly notes: ReadonlyMap<string, string>;
   readonly labels: ReadonlyMap<string, readonly string[]>;
@@ -73,6 +74,8 @@ interface LaneDraft {
   /** Continuation end key → times met. */
   readonly endKeys: Map<string, number>;
   slots: number;
+  /** Instruments with a signal to or from outside the lane. */
+  readonly outbound: Set<string>;
   tracks: boolean;
 }
 
@@ -190,6 +193,7 @@ export function planLanes(
       lowLeads: [],
       endKeys: new Map(),
       slots: 0,
+      outbound: new Set(),
       tracks: false,
     });
   }
@@ -267,6 +271,8 @@ export function planLanes(
       }
       if (fromLane) fromLane.slots += 1;
       if (toLane && toLane !== fromLane) toLane.slots += 1;
+      fromLane?.outbound.add(signal.from ?? '');
+      toLane?.outbound.add(signal.to ?? '');
     }
     if (span.span === 'continuation') {
       const kind = signal.kind ?? '';
@@ -474,6 +480,7 @@ export function planLanes(
         secondaryMounts,
         lowNozzleLeads: lane.lowLeads.map((row) => row.id),
         slots: lane.slots,
+        outbound: lane.outbound,
         separateContinuationTracks: lane.tracks,
         notes: pick(itemNotes, lane.valves),
         labels: pick(labels, lane.pipes),
@@ -543,6 +550,7 @@ export function planLanes(
         [...bubbled],
         [...secondaryMounts],
         lane.slots,
+        [...lane.outbound],
         lane.tracks,
         lane.lowLeads.map((row) => [
           row.id,
@@ -589,6 +597,7 @@ export function planLanes(
       readAll(reads, bubbled);
       readAll(reads, secondaryMounts);
       readAll(reads, lane.lowLeads);
+      readAll(reads, lane.outbound);
       reads.push(lane.slots, lane.tracks, JSON.stringify(arrangement));
       ({ key, options } = laneKey(keyCaches, lane.key, reads, () => ({
         key: build(),
