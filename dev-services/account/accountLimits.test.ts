@@ -189,7 +189,17 @@ describe('a distributed guess of mailed codes', () => {
     await admin.shiftClock(Number(held.retryAfter));
     expect((await newcomer('POST', '/recover', { email })).status).toBe(200);
     const theirs = await admin.latestCode(email, 'recovery');
-    expect((await newcomer('POST', '/verify', { email, token: theirs, type: 'recovery' })).status).toBe(200);
+    const verify = () => newcomer('POST', '/verify', { email, token: theirs, type: 'recovery' });
+    // The wrong codes came a moment after the mails: on a loaded machine more than the
+    // rounding of the mail limit's wait, so their own limit may still hold, for its own wait.
+    let verified = await verify();
+    if (verified.status === 429) {
+      expect(verified.json.code).toBe('over_request_rate_limit');
+      expectWaits([verified], 15 * 60);
+      await admin.shiftClock(Number(verified.retryAfter));
+      verified = await verify();
+    }
+    expect(verified.status).toBe(200);
   });
 });
 
