@@ -157,7 +157,14 @@ describe('sheet band', () => {
         ['every', every],
       ];
       for (const [which, keys] of cases) {
-        const band = composeBand(project, profile, geometry, project.sheets[0]!, 0, 2, keys, project.notes);
+        const band = composeBand({
+          project,
+          profile,
+          geometry,
+          sheet: { row: project.sheets[0]!, index: 0, count: 2 },
+          keys,
+          notes: project.notes,
+        });
         expect(band.notes[0]?.lines).toEqual(['PRELIMINARY - NOT FOR CONSTRUCTION']);
         const overflow = bandOverflow(profile, geometry, band);
         // A sheet's usual legend fits, in catalogue order with the custom note last; the whole

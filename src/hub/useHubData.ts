@@ -4,6 +4,7 @@
 // is stored only while the run that asked for it is still current.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LocalBindingRow, WorkspaceListRow } from '../types/workspaceRecords';
+import { appendUnknownById } from './appendUnknownById';
 import { companyClient } from './companyClient';
 import { readLocalBindingsInto } from './readLocalBindingsInto';
 import { EMPTY_DIRECTORY, loadCompanyData, loadDirectory, type CompanyDirectory } from './companyData';
@@ -76,10 +77,9 @@ function upsert(projects: readonly CompanyProject[], project: CompanyProject): C
 function rereadList(
   shown: readonly CompanyProject[],
   reread: { items: readonly CompanyProject[]; truncated: boolean },
-): CompanyProject[] {
+): readonly CompanyProject[] {
   if (!reread.truncated) return [...reread.items];
-  const known = new Set(reread.items.map((project) => project.id));
-  return [...reread.items, ...shown.filter((project) => !known.has(project.id))];
+  return appendUnknownById(reread.items, shown);
 }
 
 export function useHubData(input: HubDataInput) {
@@ -332,14 +332,8 @@ export function useHubData(input: HubDataInput) {
       ).then((result) => {
         if (searchToken.current !== token) return;
         update((current) => {
-          const known = new Set(current.projects.map((project) => project.id));
-          const added: CompanyProject[] = [];
-          for (const project of result.items) {
-            if (known.has(project.id)) continue;
-            known.add(project.id);
-            added.push(project);
-          }
-          return added.length === 0 ? current : { ...current, projects: [...current.projects, ...added] };
+          const projects = appendUnknownById(current.projects, result.items);
+          return projects === current.projects ? current : { ...current, projects };
         });
         setPass(
           result.error === null

@@ -169,19 +169,16 @@ export function placeAnnotations(
   const band =
     sheetRow === undefined
       ? undefined
-      : composeBand(
-          shaped,
+      : composeBand({
+          project: shaped,
           profile,
           geometry,
-          sheetRow,
-          sheetIndex,
-          partition.sheets.length,
+          sheet: { row: sheetRow, index: sheetIndex, count: partition.sheets.length },
           keys,
-          sheets.notesOn(sheet),
-          false,
+          notes: sheets.notesOn(sheet),
           drawnChanges,
           companyNumber,
-        );
+        });
   const drawing = drawingAreaBox(geometry, band?.height ?? 0, band?.sideWidth ?? 0);
   // The drawing is lowered in its area by the drop; what lies under it is off the sheet.
   const room = drawing.height - drawingDrop(profile, drawing.height, layout);

@@ -51,20 +51,45 @@ interface PendingEntry {
   readonly key?: string;
 }
 
-export function composeBand(
-  project: Project,
-  profile: DraftingProfile,
-  geometry: SheetGeometry,
-  sheet: ProjectRow,
-  index: number,
-  count: number,
-  keys: ReadonlySet<string>,
-  notes: readonly ProjectRow[],
-  compact = false,
-  drawnChanges?: DrawnChanges,
+/** The sheet row a band is drawn for, and where it stands in its set. */
+export interface BandSheet {
+  readonly row: ProjectRow;
+  readonly index: number;
+  readonly count: number;
+}
+
+/** What a band is measured from before the sheet's legend keys and notes are known. */
+export interface BareBandInput {
+  readonly project: Project;
+  readonly profile: DraftingProfile;
+  readonly geometry: SheetGeometry;
+  readonly sheet: BandSheet;
+  readonly drawnChanges?: DrawnChanges;
   /** The company's number for the project, printed where the document has none. */
-  companyNumber = '',
-): BandLayout {
+  readonly companyNumber?: string;
+}
+
+export interface BandInput extends BareBandInput {
+  /** The legend keys the sheet draws; none leaves the legend empty. */
+  readonly keys?: ReadonlySet<string>;
+  /** The sheet's note rows: its general notes and custom legend entries. */
+  readonly notes?: readonly ProjectRow[];
+  /**
+   * The band at its smallest: legend rows as tall as their symbol and one
+   * line of text, and the notes column no taller than the frame.
+   */
+  readonly compact?: boolean;
+}
+
+const NO_KEYS: ReadonlySet<string> = new Set();
+
+export function composeBand(input: BandInput): BandLayout {
+  const { project, profile, geometry, drawnChanges } = input;
+  const { row: sheet, index, count } = input.sheet;
+  const keys = input.keys ?? NO_KEYS;
+  const notes = input.notes ?? [];
+  const compact = input.compact ?? false;
+  const companyNumber = input.companyNumber ?? '';
   const t = bandText(profile);
   const { metrics, style } = t;
   const side = profile.sheetFormat?.notesRight === true;

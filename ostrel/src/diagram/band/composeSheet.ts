@@ -193,19 +193,19 @@ export function composeSheet(
     annotations: layout.annotations.map((a) => ({ ...a, radius: a.radius ?? 0, tip: a.tip ?? a.at })),
   };
   const keys = legendKeys(drawing, profile, partsLayout);
-  const band = composeBand(
-    project,
-    profile,
-    geometry,
-    sheet,
-    index,
-    count,
-    keys,
-    notes,
-    false,
-    set.drawnChanges,
-    set.companyNumber,
-  );
+  // The band on this sheet's paper, and on a larger preset's for the suggestion.
+  const bandOn = (paper: SheetGeometry) =>
+    composeBand({
+      project,
+      profile,
+      geometry: paper,
+      sheet: { row: sheet, index, count },
+      keys,
+      notes,
+      drawnChanges: set.drawnChanges,
+      companyNumber: set.companyNumber,
+    });
+  const band = bandOn(geometry);
   const area = drawingAreaBox(geometry, band.height, band.sideWidth ?? 0);
   const side = band.sideWidth !== undefined;
   const bandTop = side ? geometry.frame.y : geometry.frame.y + area.height;
@@ -411,19 +411,7 @@ export function composeSheet(
   const suggest = () =>
     smallestFittingPreset(project.sheet, profile, (candidate: SheetGeometry) => {
       if (!layoutFits(fitInput, candidate.frame.width, candidate.frame.height)) return false;
-      const candidateBand = composeBand(
-        project,
-        profile,
-        candidate,
-        sheet,
-        index,
-        count,
-        keys,
-        notes,
-        false,
-        set.drawnChanges,
-        set.companyNumber,
-      );
+      const candidateBand = bandOn(candidate);
       const candidateArea = drawingAreaBox(candidate, candidateBand.height, candidateBand.sideWidth ?? 0);
       return (
         layoutFits(fitInput, candidateArea.width, candidateArea.height) &&

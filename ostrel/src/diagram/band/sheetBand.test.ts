@@ -188,8 +188,22 @@ describe('revision table', () => {
 
 describe('sheet band', () => {
   const geometry = (p: Project) => sheetGeometry(p.sheet);
-  const compose = (p: Project, profile: DraftingProfile, keys: string[] = [], notes: ProjectRow[] = []) =>
-    composeBand(p, profile, geometry(p), sheetOf(p), 0, 1, new Set(keys), notes);
+  const compose = (
+    p: Project,
+    profile: DraftingProfile,
+    keys: string[] = [],
+    notes: ProjectRow[] = [],
+    compact = false,
+  ) =>
+    composeBand({
+      project: p,
+      profile,
+      geometry: geometry(p),
+      sheet: { row: sheetOf(p), index: 0, count: 1 },
+      keys: new Set(keys),
+      notes,
+      compact,
+    });
 
   it('writes the standing notes, the disclaimer only for names, and the general notes with their keys', () => {
     const plain = compose(project(), ISA);
@@ -276,16 +290,7 @@ describe('sheet band', () => {
     for (const run of band.notes) expect(run.x).toBeGreaterThanOrEqual(shift);
     expect(bandOverflow(PIP, geometry(p), band)).toBe(0);
     // The same title block at the foot of the frame: its height is H less its top.
-    const flat = composeBand(
-      p,
-      { ...PIP, sheetFormat: undefined },
-      geometry(p),
-      sheetOf(p),
-      0,
-      1,
-      new Set(['line:process']),
-      [],
-    );
+    const flat = compose(p, { ...PIP, sheetFormat: undefined }, ['line:process']);
     expect(flat.sideWidth).toBeUndefined();
     expect(flat.titleWidth).toBe(band.titleWidth);
     flat.titleTexts.forEach((run, i) =>
@@ -316,18 +321,8 @@ describe('sheet band', () => {
       }),
     );
     const H = geometry(p).frame.height;
-    const full = composeBand(p, ISA, geometry(p), sheetOf(p), 0, 1, new Set(['line:process']), general);
-    const compact = composeBand(
-      p,
-      ISA,
-      geometry(p),
-      sheetOf(p),
-      0,
-      1,
-      new Set(['line:process']),
-      general,
-      true,
-    );
+    const full = compose(p, ISA, ['line:process'], general);
+    const compact = compose(p, ISA, ['line:process'], general, true);
     expect(full.height).toBeGreaterThan(H);
     expect(compact.height).toBeCloseTo(H + ISA.layout.clearance / 2, 9);
     expect(bandOverflow(ISA, geometry(p), full)).toBeGreaterThan(0);

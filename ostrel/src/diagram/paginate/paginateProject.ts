@@ -170,16 +170,14 @@ export async function paginateProject(
     if (cached !== undefined) return cached;
     const index = laid.partition.sheetIndex.get(sheet) ?? 0;
     const record = laid.partition.sheets[index] as ProjectRow;
-    const width = sheetAreaWidth(
-      laid.project,
+    const width = sheetAreaWidth({
+      project: laid.project,
       profile,
       geometry,
-      record,
-      index,
-      laid.partition.sheets.length,
-      laid.set.drawnChanges,
+      sheet: { row: record, index, count: laid.partition.sheets.length },
+      drawnChanges: laid.set.drawnChanges,
       companyNumber,
-    );
+    });
     laid.widths.set(sheet, width);
     return width;
   };
@@ -467,19 +465,15 @@ export async function paginateProject(
   for (let n = existing.length; n < outputSheets.length; n += 1) {
     const sheet = outputSheets[n] as ProjectRow;
     const bandWith = (title: string) =>
-      composeBand(
-        working,
+      composeBand({
+        project: working,
         profile,
         geometry,
-        { ...sheet, title },
-        n,
-        MAX_PAGINATED_SHEETS,
-        legend[n] as Set<string>,
-        notes.notesOn(sheet.id),
-        false,
-        undefined,
+        sheet: { row: { ...sheet, title }, index: n, count: MAX_PAGINATED_SHEETS },
+        keys: legend[n] as Set<string>,
+        notes: notes.notesOn(sheet.id),
         companyNumber,
-      );
+      });
     const empty = bandWith('');
     const title = newSheetTitle(names.get(n) ?? [], firstTitle, (text) =>
       keepsTitleBlock(bandWith(text), empty),

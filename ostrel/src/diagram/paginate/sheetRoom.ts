@@ -4,16 +4,14 @@
 // floor flag, sheet (any new sheet counting as one) and legend-key set.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
 import type { Project, ProjectRow } from '../../document/records/project';
-import type { DrawnChanges } from '../../domain/issued/revisionState';
 import type { SheetGeometry } from '../../drafting/sheetSettings';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { bandOverflow } from '../band/bandOverflow';
-import { composeBand } from '../band/composeBand';
+import { composeBand, type BareBandInput } from '../band/composeBand';
 import { drawingAreaBox } from '../band/drawingAreaBox';
 import { MAX_PAGINATED_SHEETS } from './paginateTexts';
 
 const EPS = 1e-6;
-const NO_KEYS: ReadonlySet<string> = new Set();
 
 export interface BandHeights {
   readonly top: number;
@@ -21,30 +19,9 @@ export interface BandHeights {
 }
 
 /** The width of a sheet's drawing area with a band holding neither legend nor notes. */
-export function sheetAreaWidth(
-  project: Project,
-  profile: DraftingProfile,
-  geometry: SheetGeometry,
-  sheet: ProjectRow,
-  index: number,
-  count: number,
-  drawnChanges?: DrawnChanges,
-  companyNumber = '',
-): number {
-  const band = composeBand(
-    project,
-    profile,
-    geometry,
-    sheet,
-    index,
-    count,
-    NO_KEYS,
-    [],
-    false,
-    drawnChanges,
-    companyNumber,
-  );
-  return drawingAreaBox(geometry, band.height, band.sideWidth ?? 0).width;
+export function sheetAreaWidth(input: BareBandInput): number {
+  const band = composeBand(input);
+  return drawingAreaBox(input.geometry, band.height, band.sideWidth ?? 0).width;
 }
 
 export interface SheetMeasure {
@@ -79,19 +56,16 @@ export function sheetRoom(
     const cached = cache.get(key);
     if (cached !== undefined) return cached;
     const record = isNew ? placeholder : (existing[index] as ProjectRow);
-    const band = composeBand(
+    const band = composeBand({
       project,
       profile,
       geometry,
-      record,
-      index,
-      MAX_PAGINATED_SHEETS,
+      sheet: { row: record, index, count: MAX_PAGINATED_SHEETS },
       keys,
-      notes.notesOn(isNew ? '' : record.id),
-      floor,
-      undefined,
+      notes: notes.notesOn(isNew ? '' : record.id),
+      compact: floor,
       companyNumber,
-    );
+    });
     const area = drawingAreaBox(geometry, band.height, band.sideWidth ?? 0);
     const result = { width: area.width, height: area.height, overrun: bandOverflow(profile, geometry, band) };
     cache.set(key, result);

@@ -193,7 +193,14 @@ export function assembleSheets(
   return partition.sheets.map((sheet, index) => {
     const sideWidth =
       profile.sheetFormat?.notesRight === true
-        ? bandSideWidth(project, profile, geometry, sheet, index, count, drawnChanges, companyNumber)
+        ? bandSideWidth({
+            project,
+            profile,
+            geometry,
+            sheet: { row: sheet, index, count },
+            drawnChanges,
+            companyNumber,
+          })
         : 0;
     const key = sheetKey(project, profile, partition, routes, plans, sheet.id, sideWidth, laneLayouts);
     const layout =

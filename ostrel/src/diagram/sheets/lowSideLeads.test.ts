@@ -240,7 +240,14 @@ describe('low-side leads', () => {
     const geometry = sheetGeometry(project.sheet);
     const bands = bandVariants(project, ISA, sheetRow, legendKeys(project, ISA, placed.sheet)).map(
       (variant) =>
-        composeBand(project, ISA, geometry, sheetRow, 0, 1, variant.kinds, [], false, variant.drawn),
+        composeBand({
+          project,
+          profile: ISA,
+          geometry,
+          sheet: { row: sheetRow, index: 0, count: 1 },
+          keys: variant.kinds,
+          drawnChanges: variant.drawn,
+        }),
     );
     const heights = [...new Set(bands.map((band) => band.height))];
     expect(heights.length).toBeGreaterThanOrEqual(2);

@@ -303,19 +303,16 @@ function addBandTexts(
   const geometry = sheetGeometry(project.sheet);
   const notes = annotationSheets(project).notesOn(sheetId);
   const bands = bandVariants(project, profile, row, keys).map((variant) =>
-    composeBand(
+    composeBand({
       project,
       profile,
       geometry,
-      row,
-      index,
-      count,
-      variant.kinds,
+      sheet: { row, index, count },
+      keys: variant.kinds,
       notes,
-      false,
-      variant.drawn,
-      input.companyNumber,
-    ),
+      drawnChanges: variant.drawn,
+      companyNumber: input.companyNumber,
+    }),
   );
   if (bands.length === 0) return;
   const heights: ['top' | 'bottom', number, number][] = [

@@ -48,7 +48,7 @@ export function writerFixture(
   const geometry = sheetGeometry(project.sheet);
   const keys = legendKeys(project, profile, base);
   const sheet = sheetRow();
-  const band = composeBand(project, profile, geometry, sheet, 0, 1, keys, [], false);
+  const band = composeBand({ project, profile, geometry, sheet: { row: sheet, index: 0, count: 1 }, keys });
   const area = drawingAreaBox(geometry, band.height, band.sideWidth ?? 0);
   const side = band.sideWidth !== undefined;
   const bandTop = side ? geometry.frame.y : geometry.frame.y + area.height;
