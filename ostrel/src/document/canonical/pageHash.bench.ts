@@ -40,8 +40,8 @@ try {
     ).pageHash.prepareTextHashing(),
   );
   // Text with two-byte UTF-8, as a document with accented names has: the slow case for encoding.
-  // A sheet's size, then a very large text: past about half a megabyte the page's digest
-  // itself runs at a lower rate.
+  // A sheet's size, then a very large text: from about a megabyte the page's digest itself
+  // runs at half its rate, the time of a copy of its input into freshly mapped memory.
   const unit = `${'ü'.repeat(2200)}${'x'.repeat(3000)}`;
   const lines: string[] = [];
   for (const [name, repeats] of [
