@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { ProjectRecord } from '../../../project-contracts/types';
 import { exactKeys, nullableUuidArg, uuidArg, versionArg, type Args } from '../protocol/readArgs';
+import { NO_FRAMES, type FrameText, type FrameTexts } from '../protocol/readFrames';
 import { MAX_STORED_ASSET_BYTES, storeAsset } from './assets';
 import { invalid, ServiceError } from '../ServiceError';
 import { findWorkspace, manifestDigests } from '../store/checkpoints';
@@ -125,7 +126,33 @@ function sidecarBytes(args: Args): Buffer[] {
   });
 }
 
-export function commit(context: ServiceContext, args: Args): CommitReceipt {
+interface CommitRequest {
+  actorSub: string | null;
+  companyId: string | null;
+  cloudHead: string | null;
+  /** SHA-256 of the stored document text. */
+  digest: string;
+}
+
+/**
+ * Whether a recorded command's request is this one. A record sent as a frame
+ * is digested as the text received; a row recorded from a record sent in the
+ * line holds the digest of that record written again by JSON, so on a
+ * mismatch that form is asked too, and a command resent across an upgrade is
+ * still answered.
+ */
+function sameRequest(
+  recorded: string,
+  request: CommitRequest,
+  project: ProjectRecord,
+  framed: FrameText | undefined,
+): boolean {
+  if (recorded === JSON.stringify(request)) return true;
+  if (framed === undefined) return false;
+  return recorded === JSON.stringify({ ...request, digest: digestOf(JSON.stringify(project)) });
+}
+
+export function commit(context: ServiceContext, args: Args, texts: FrameTexts = NO_FRAMES): CommitReceipt {
   exactKeys(
     args,
     ['workspaceId', 'commandId', 'expectedVersion', 'project', 'actorSub', 'companyId', 'cloudHead'],
@@ -139,8 +166,11 @@ export function commit(context: ServiceContext, args: Args): CommitReceipt {
   const cloudHead = nullableUuidArg(args, 'cloudHead');
   const project = readProject(args.project);
   const sidecars = sidecarBytes(args);
-  const documentText = JSON.stringify(project);
-  const request = { actorSub, companyId, cloudHead, digest: digestOf(documentText) };
+  // A record sent as a frame is stored as the very text received, which reads back as the same record.
+  const framed = texts.get('project');
+  const documentText = framed?.text ?? JSON.stringify(project);
+  const digest = framed?.sha256 ?? digestOf(documentText);
+  const request: CommitRequest = { actorSub, companyId, cloudHead, digest };
   const { db } = context;
 
   return db.transaction((): CommitReceipt => {
@@ -149,7 +179,7 @@ export function commit(context: ServiceContext, args: Args): CommitReceipt {
       .get(workspaceId, commandId) as { kind: string; version: number; request: string } | undefined;
     if (known) {
       // A repeated command after a lost answer is answered, never applied twice.
-      if (known.kind === 'commit' && known.request === JSON.stringify(request)) {
+      if (known.kind === 'commit' && sameRequest(known.request, request, project, framed)) {
         return { commandId, workspaceId, version: known.version };
       }
       throw invalid('The command id was already used for another change.');
