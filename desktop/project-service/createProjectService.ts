@@ -514,7 +514,11 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
     if (pendingCount() >= config.maxPendingRequests) return refuse('SERVICE_BUSY');
     const id = randomUUID();
     const values = args as Record<string, unknown>;
-    const line = encodeFramedRequest({ version: 1, id, operation, args: values }, FRAMED[operation] ?? [], known);
+    const line = encodeFramedRequest(
+      { version: 1, id, operation, args: values },
+      FRAMED[operation] ?? [],
+      known,
+    );
     if (!line || line.length > config.maxMessageBytes) return refuse('INVALID_REQUEST');
     if (queuedBytes + line.length > config.maxQueuedBytes) return refuse('SERVICE_BUSY');
 

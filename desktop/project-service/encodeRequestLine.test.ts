@@ -71,7 +71,10 @@ describe('encodeFramedRequest', () => {
   it('sends a framed argument as its JSON text after the line, counted in bytes', () => {
     const project = { name: 'Pumpe – Nord 😀', rows: [1, { a: null }] };
     const { line, frames } = split(encodeFramedRequest(request({ n: 1, project }), ['project']) as Buffer);
-    expect(line).toEqual({ ...request({ n: 1 }), frames: { project: Buffer.byteLength(JSON.stringify(project)) } });
+    expect(line).toEqual({
+      ...request({ n: 1 }),
+      frames: { project: Buffer.byteLength(JSON.stringify(project)) },
+    });
     expect(frames).toEqual([JSON.stringify(project)]);
   });
 

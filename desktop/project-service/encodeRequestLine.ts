@@ -121,7 +121,9 @@ function textOf(pieces: readonly string[]): Text {
  * the exact length: appending to a large text first would copy it once more.
  */
 function bytesOf(line: Text, frames: readonly Text[] = []): Buffer {
-  const bytes = Buffer.allocUnsafe(frames.reduce((sum, frame) => sum + frame.byteLength, line.byteLength + 1));
+  const bytes = Buffer.allocUnsafe(
+    frames.reduce((sum, frame) => sum + frame.byteLength, line.byteLength + 1),
+  );
   let at = 0;
   for (const piece of line.pieces) at += bytes.write(piece, at, 'utf8');
   bytes[at++] = 0x0a;

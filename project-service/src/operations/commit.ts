@@ -5,6 +5,7 @@ import { NO_FRAMES, type FrameText, type FrameTexts } from '../protocol/readFram
 import { MAX_STORED_ASSET_BYTES, storeAsset } from './assets';
 import { invalid, ServiceError } from '../ServiceError';
 import { findWorkspace, manifestDigests } from '../store/checkpoints';
+import { statement } from '../store/statements';
 import type { ServiceContext } from './context';
 import { readProject } from './readProject';
 
@@ -55,21 +56,25 @@ export function storeCheckpoint(
   if (!Number.isSafeInteger(version))
     throw new ServiceError('CAPACITY_REACHED', 'The workspace has no versions left.');
   if (!workspace) {
-    db.prepare(
+    statement(
+      db,
       'INSERT INTO workspaces (id, name, version, company_bound, created_at) VALUES (?, ?, 0, 0, ?)',
     ).run(entry.workspaceId, entry.project.name, now());
   }
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO checkpoints (workspace_id, version, document, cloud_head, company_id, command_id)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(entry.workspaceId, version, entry.documentText, entry.cloudHead, entry.companyId, entry.commandId);
-  db.prepare(
+  statement(
+    db,
     // A local workspace is named as its design; a company copy keeps its own name, which is not
     // the design's (one reserved without a name, by its first assets, takes the design's).
     `UPDATE workspaces SET version = ?, name = CASE WHEN name = '' OR company_bound = 0 THEN ? ELSE name END,
        company_bound = MAX(company_bound, ?) WHERE id = ?`,
   ).run(version, entry.project.name, entry.companyId === null ? 0 : 1, entry.workspaceId);
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO commands (workspace_id, command_id, kind, actor_sub, version, request) VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(
     entry.workspaceId,
@@ -80,7 +85,8 @@ export function storeCheckpoint(
     JSON.stringify(entry.request),
   );
   if (entry.queue && entry.actorSub !== null) {
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO outbox (workspace_id, command_id, actor_sub, tenant_id, project_id, device_id, payload, status, receipt)
        VALUES (?, ?, ?, ?, ?, ?, ?, 'queued', NULL)`,
     ).run(
@@ -174,9 +180,10 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
   const { db } = context;
 
   return db.transaction((): CommitReceipt => {
-    const known = db
-      .prepare('SELECT kind, version, request FROM commands WHERE workspace_id = ? AND command_id = ?')
-      .get(workspaceId, commandId) as { kind: string; version: number; request: string } | undefined;
+    const known = statement(
+      db,
+      'SELECT kind, version, request FROM commands WHERE workspace_id = ? AND command_id = ?',
+    ).get(workspaceId, commandId) as { kind: string; version: number; request: string } | undefined;
     if (known) {
       // A repeated command after a lost answer is answered, never applied twice.
       if (known.kind === 'commit' && sameRequest(known.request, request, project, framed)) {
@@ -192,12 +199,13 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
     for (const bytes of sidecars) storeAsset(db, workspaceId, bytes);
     const missing = manifestDigests(project).filter(
       (sha256) =>
-        !db
-          .prepare('SELECT 1 FROM workspace_assets WHERE workspace_id = ? AND sha256 = ?')
-          .get(workspaceId, sha256),
+        !statement(db, 'SELECT 1 FROM workspace_assets WHERE workspace_id = ? AND sha256 = ?').get(
+          workspaceId,
+          sha256,
+        ),
     );
     if (missing.length > 0) throw invalid(`The asset ${missing[0]} was not stored before the commit.`);
-    const lengthOf = db.prepare('SELECT byte_length FROM assets WHERE sha256 = ?');
+    const lengthOf = statement(db, 'SELECT byte_length FROM assets WHERE sha256 = ?');
     for (const asset of project.assets.assets) {
       const stored = lengthOf.get(asset.sha256) as { byte_length: number };
       if (stored.byte_length !== asset.byteLength) {

@@ -37,7 +37,9 @@ function stored(root: string, subject: ProjectService, workspaceId: string) {
     const { document } = db
       .prepare('SELECT document FROM checkpoints WHERE workspace_id = ? AND version = 1')
       .get(workspaceId) as { document: string };
-    const { request } = db.prepare('SELECT request FROM commands WHERE workspace_id = ?').get(workspaceId) as {
+    const { request } = db
+      .prepare('SELECT request FROM commands WHERE workspace_id = ?')
+      .get(workspaceId) as {
       request: string;
     };
     return { document, request: JSON.parse(request) as { digest: string } };

@@ -6,10 +6,14 @@ const spec = (name: string, text: string) => ({ name, byteLength: Buffer.byteLen
 describe('readFrames', () => {
   it('puts each framed argument into the arguments and keeps its text and digest', () => {
     const args: Record<string, unknown> = { workspaceId: 'w' };
-    const texts = readFrames(args, [spec('project', '{"a": [1]}'), spec('other', '"x"')], [
-      { text: '{"a": [1]}', sha256: 'd1' },
-      { text: '"x"', sha256: 'd2' },
-    ]);
+    const texts = readFrames(
+      args,
+      [spec('project', '{"a": [1]}'), spec('other', '"x"')],
+      [
+        { text: '{"a": [1]}', sha256: 'd1' },
+        { text: '"x"', sha256: 'd2' },
+      ],
+    );
     expect(args).toEqual({ workspaceId: 'w', project: { a: [1] }, other: 'x' });
     expect([...texts]).toEqual([
       ['project', { text: '{"a": [1]}', sha256: 'd1' }],
@@ -23,7 +27,10 @@ describe('readFrames', () => {
     ['a text after a byte order mark', '\ufeff{}'],
   ])('refuses a frame of %s with INVALID_REQUEST', (_label, text) => {
     expect(() => readFrames({}, [spec('project', text ?? '')], [{ text, sha256: 'd' }])).toThrow(
-      expect.objectContaining({ code: 'INVALID_REQUEST', message: 'The frame of project is not UTF-8 JSON.' }),
+      expect.objectContaining({
+        code: 'INVALID_REQUEST',
+        message: 'The frame of project is not UTF-8 JSON.',
+      }),
     );
   });
 });

@@ -93,10 +93,16 @@ describe('parseRequestLine', () => {
 
   // Frames whose lengths can be read are passed over even when the request is refused; others cannot be.
   it.each<[string, Record<string, unknown>, unknown[]]>([
-    ['an argument given in the line and as a frame', { args: { project: {} }, frames: { project: 2 } }, [
-      { name: 'project', byteLength: 2 },
-    ]],
-    ['an unknown operation', { operation: 'drop', frames: { project: 2 } }, [{ name: 'project', byteLength: 2 }]],
+    [
+      'an argument given in the line and as a frame',
+      { args: { project: {} }, frames: { project: 2 } },
+      [{ name: 'project', byteLength: 2 }],
+    ],
+    [
+      'an unknown operation',
+      { operation: 'drop', frames: { project: 2 } },
+      [{ name: 'project', byteLength: 2 }],
+    ],
     ['frames that are a list', { frames: [2] }, []],
     ['no frames', { frames: {} }, []],
     ['a frame length that is not a whole number', { frames: { project: 1.5 } }, []],
@@ -121,7 +127,11 @@ describe('parseRequestLine', () => {
     ['a list', line([]), UNKNOWN_REQUEST_ID],
     ['another protocol version', line({ version: 2, id: ID, operation: 'read', args: {} }), ID],
     ['an extra member', line({ version: 1, id: ID, operation: 'read', args: {}, more: 1 }), ID],
-    ['an extra member beside frames', line({ version: 1, id: ID, operation: 'read', args: {}, frames: { a: 1 }, more: 1 }), ID],
+    [
+      'an extra member beside frames',
+      line({ version: 1, id: ID, operation: 'read', args: {}, frames: { a: 1 }, more: 1 }),
+      ID,
+    ],
     ['an unknown operation', line({ version: 1, id: ID, operation: 'drop', args: {} }), ID],
     ['arguments that are a list', line({ version: 1, id: ID, operation: 'read', args: [] }), ID],
     [

@@ -46,8 +46,7 @@ export interface FrameSpec {
  * their bytes are passed over instead of being read as lines.
  */
 export type ParsedRequest = (
-  | { ok: true; id: string; operation: Operation; args: Args }
-  | { ok: false; id: string; message: string }
+  { ok: true; id: string; operation: Operation; args: Args } | { ok: false; id: string; message: string }
 ) & { frames: readonly FrameSpec[] };
 
 const FRAME_NAME = /^[a-z][A-Za-z0-9]{0,63}$/;
