@@ -121,7 +121,7 @@ function scheduleCheckpoint(): void {
 
 process.stdin.on('data', (chunk: Buffer) => {
   clearTimeout(checkpointTimer);
-  requests.push(...splitter.push(chunk));
+  for (const event of splitter.push(chunk)) requests.push(event);
   void drain();
 });
 process.stdin.on('end', () => {
