@@ -45,7 +45,8 @@ export function storeCheckpoint(
     companyId: string | null;
     cloudHead: string | null;
     project: ProjectRecord;
-    documentText: string;
+    /** The record's JSON text, or that text's UTF-8 bytes. */
+    documentText: string | Buffer;
     request: unknown;
     queue: boolean;
   },
@@ -63,8 +64,10 @@ export function storeCheckpoint(
   }
   statement(
     db,
+    // Bytes are stored as the text they encode (the store's encoding is UTF-8, SQLite's default, never
+    // changed), without turning them into a string first; a text is stored as it is.
     `INSERT INTO checkpoints (workspace_id, version, document, cloud_head, company_id, command_id)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, CAST(? AS TEXT), ?, ?, ?)`,
   ).run(entry.workspaceId, version, entry.documentText, entry.cloudHead, entry.companyId, entry.commandId);
   statement(
     db,
@@ -158,6 +161,20 @@ function sameRequest(
   return recorded === JSON.stringify({ ...request, digest: digestOf(JSON.stringify(project)) });
 }
 
+/**
+ * The document text a commit stores, and its digest: a record sent as a frame
+ * is stored as the very bytes received, which read back as the same record;
+ * one sent in the line is written again by JSON.
+ */
+function storedDocument(
+  project: ProjectRecord,
+  framed: FrameText | undefined,
+): { documentText: string | Buffer; digest: string } {
+  if (framed !== undefined) return { documentText: framed.bytes, digest: framed.sha256 };
+  const text = JSON.stringify(project);
+  return { documentText: text, digest: digestOf(text) };
+}
+
 export function commit(context: ServiceContext, args: Args, texts: FrameTexts = NO_FRAMES): CommitReceipt {
   exactKeys(
     args,
@@ -172,10 +189,8 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
   const cloudHead = nullableUuidArg(args, 'cloudHead');
   const project = readProject(args.project);
   const sidecars = sidecarBytes(args);
-  // A record sent as a frame is stored as the very text received, which reads back as the same record.
   const framed = texts.get('project');
-  const documentText = framed?.text ?? JSON.stringify(project);
-  const digest = framed?.sha256 ?? digestOf(documentText);
+  const { documentText, digest } = storedDocument(project, framed);
   const request: CommitRequest = { actorSub, companyId, cloudHead, digest };
   const { db } = context;
 

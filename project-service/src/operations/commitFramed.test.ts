@@ -21,7 +21,9 @@ function project(name = 'Cooling water'): ProjectRecord {
 function framed(args: Record<string, unknown>, text: string): [Record<string, unknown>, FrameTexts] {
   return [
     { ...args, project: JSON.parse(text) },
-    new Map([['project', { text, sha256: sha256(Buffer.from(text, 'utf8')) }]]),
+    new Map([
+      ['project', { text, bytes: Buffer.from(text, 'utf8'), sha256: sha256(Buffer.from(text, 'utf8')) }],
+    ]),
   ];
 }
 
@@ -54,7 +56,7 @@ describe('a commit whose record is sent as a frame', () => {
     const subject = service(root);
     const workspaceId = randomUUID();
     // Spaced and with members in another order than JSON would write the value: kept as it is.
-    const record = project();
+    const record = project('Kühlwasser – Nord 😀');
     const text = `{ "name": ${JSON.stringify(record.name)},\n${JSON.stringify(record, null, 2).slice(1)}`;
     const [args, texts] = framed(commitArgs(workspaceId), text);
     expect(subject.handle('commit', args, texts)).toMatchObject({ ok: true, result: { version: 1 } });

@@ -5,8 +5,9 @@
 import { isAscii } from 'node:buffer';
 import { createHash, type Hash } from 'node:crypto';
 
-/** One frame: its text (undefined when its bytes are not UTF-8) and the SHA-256 of its bytes. */
+/** One frame: its bytes, their text (undefined when they are not UTF-8) and their SHA-256. */
 export interface Frame {
+  bytes: Buffer;
   text: string | undefined;
   sha256: string;
 }
@@ -40,7 +41,8 @@ class FrameReader {
   }
 
   finish(): Frame {
-    return { text: utf8Text(Buffer.concat(this.pieces, this.read)), sha256: this.hash.digest('hex') };
+    const bytes = Buffer.concat(this.pieces, this.read);
+    return { bytes, text: utf8Text(bytes), sha256: this.hash.digest('hex') };
   }
 }
 

@@ -10,14 +10,14 @@ describe('readFrames', () => {
       args,
       [spec('project', '{"a": [1]}'), spec('other', '"x"')],
       [
-        { text: '{"a": [1]}', sha256: 'd1' },
-        { text: '"x"', sha256: 'd2' },
+        { bytes: Buffer.from('{"a": [1]}'), text: '{"a": [1]}', sha256: 'd1' },
+        { bytes: Buffer.from('"x"'), text: '"x"', sha256: 'd2' },
       ],
     );
     expect(args).toEqual({ workspaceId: 'w', project: { a: [1] }, other: 'x' });
     expect([...texts]).toEqual([
-      ['project', { text: '{"a": [1]}', sha256: 'd1' }],
-      ['other', { text: '"x"', sha256: 'd2' }],
+      ['project', { text: '{"a": [1]}', bytes: Buffer.from('{"a": [1]}'), sha256: 'd1' }],
+      ['other', { text: '"x"', bytes: Buffer.from('"x"'), sha256: 'd2' }],
     ]);
   });
 
@@ -26,7 +26,13 @@ describe('readFrames', () => {
     ['a text that is not JSON', '{"a":'],
     ['a text after a byte order mark', '\ufeff{}'],
   ])('refuses a frame of %s with INVALID_REQUEST', (_label, text) => {
-    expect(() => readFrames({}, [spec('project', text ?? '')], [{ text, sha256: 'd' }])).toThrow(
+    expect(() =>
+      readFrames(
+        {},
+        [spec('project', text ?? '')],
+        [{ bytes: Buffer.from(text ?? [0xff]), text, sha256: 'd' }],
+      ),
+    ).toThrow(
       expect.objectContaining({
         code: 'INVALID_REQUEST',
         message: 'The frame of project is not UTF-8 JSON.',

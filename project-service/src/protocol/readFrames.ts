@@ -8,7 +8,9 @@ import { invalid } from '../ServiceError';
 
 export interface FrameText {
   text: string;
-  /** SHA-256 of the text's UTF-8 bytes. */
+  /** The text's UTF-8 bytes, as received. */
+  bytes: Buffer;
+  /** SHA-256 of those bytes. */
   sha256: string;
 }
 
@@ -22,14 +24,14 @@ export function readFrames(args: Args, specs: readonly FrameSpec[], frames: read
   if (specs.length === 0) return NO_FRAMES;
   const texts = new Map<string, FrameText>();
   specs.forEach((spec, index) => {
-    const { text, sha256 } = frames[index] as Frame;
+    const { bytes, text, sha256 } = frames[index] as Frame;
     try {
       if (text === undefined) throw new TypeError('not UTF-8');
       args[spec.name] = JSON.parse(text);
     } catch {
       throw invalid(`The frame of ${spec.name} is not UTF-8 JSON.`);
     }
-    texts.set(spec.name, { text, sha256 });
+    texts.set(spec.name, { text, bytes, sha256 });
   });
   return texts;
 }
