@@ -13,7 +13,7 @@ import {
   type ResolvedOptions,
   type TimedOperation,
 } from './projectServiceOptions';
-import { encodeRequestLine, type KnownText } from './encodeRequestLine';
+import { encodeFramedRequest, encodeRequestLine, type KnownText } from './encodeRequestLine';
 import { isValidResult, type Expected } from './replyRecords';
 import { serviceEnvironment } from './serviceEnvironment';
 
@@ -51,6 +51,12 @@ export interface ProjectService {
   shutdown(): Promise<void>;
   status(): InFlightStatus[];
 }
+
+/**
+ * Arguments sent as frames after the request line: the service stores a
+ * commit's record as the very text it received, without writing it again.
+ */
+const FRAMED: Readonly<Record<string, readonly string[]>> = { commit: ['project'] };
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const isBulk = (operation: string): boolean => (BULK_OPERATIONS as readonly string[]).includes(operation);
@@ -507,11 +513,15 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
     }
     if (pendingCount() >= config.maxPendingRequests) return refuse('SERVICE_BUSY');
     const id = randomUUID();
-    const line = encodeRequestLine({ version: 1, id, operation, args }, known);
+    const values = args as Record<string, unknown>;
+    const line = encodeFramedRequest(
+      { version: 1, id, operation, args: values },
+      FRAMED[operation] ?? [],
+      known,
+    );
     if (!line || line.length > config.maxMessageBytes) return refuse('INVALID_REQUEST');
     if (queuedBytes + line.length > config.maxQueuedBytes) return refuse('SERVICE_BUSY');
 
-    const values = args as Record<string, unknown>;
     const expected: Expected = {
       workspaceId: values.workspaceId,
       commandId: values.commandId,

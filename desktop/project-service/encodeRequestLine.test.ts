@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeRequestLine } from './encodeRequestLine';
+import { encodeFramedRequest, encodeRequestLine } from './encodeRequestLine';
 
 const cyclic: Record<string, unknown> = { a: 1 };
 cyclic.self = cyclic;
@@ -49,5 +49,58 @@ describe('encodeRequestLine with texts the caller holds', () => {
 
   it('still refuses what JSON would drop outside the held values', () => {
     expect(encodeRequestLine({ args: { project: document, n: Number.NaN } }, known)).toBeUndefined();
+  });
+});
+
+describe('encodeFramedRequest', () => {
+  const request = (args: Record<string, unknown>) => ({ version: 1, id: 'i', operation: 'commit', args });
+  /** The line read as JSON and the frames cut from the bytes after it, as the line announces them. */
+  function split(bytes: Buffer): { line: Record<string, unknown>; frames: string[] } {
+    const end = bytes.indexOf(10);
+    const line = JSON.parse(bytes.subarray(0, end).toString('utf8')) as Record<string, unknown>;
+    const frames: string[] = [];
+    let at = end + 1;
+    for (const length of Object.values((line.frames ?? {}) as Record<string, number>)) {
+      frames.push(bytes.subarray(at, at + length).toString('utf8'));
+      at += length;
+    }
+    expect(at).toBe(bytes.length);
+    return { line, frames };
+  }
+
+  it('sends a framed argument as its JSON text after the line, counted in bytes', () => {
+    const project = { name: 'Pumpe – Nord 😀', rows: [1, { a: null }] };
+    const { line, frames } = split(encodeFramedRequest(request({ n: 1, project }), ['project']) as Buffer);
+    expect(line).toEqual({
+      ...request({ n: 1 }),
+      frames: { project: Buffer.byteLength(JSON.stringify(project)) },
+    });
+    expect(frames).toEqual([JSON.stringify(project)]);
+  });
+
+  it('writes a frame from the texts the caller holds', () => {
+    const document = { b: 1, a: 2 };
+    const held = '{"a":2,"b":1}';
+    const bytes = encodeFramedRequest(request({ project: { head: document } }), ['project'], (value) =>
+      value === document ? held : undefined,
+    );
+    expect(split(bytes as Buffer).frames).toEqual([`{"head":${held}}`]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no such argument', { n: 1 }],
+    ['an argument that is no object', { project: 'text' }],
+    ['an argument that is null', { project: null }],
+  ])('writes one line, as JSON does, for %s', (_label, args) => {
+    expect(encodeFramedRequest(request(args), ['project'])?.toString('utf8')).toBe(
+      `${JSON.stringify(request(args))}\n`,
+    );
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['in the frame', { project: { n: Number.NaN } }],
+    ['in the line', { project: {}, n: undefined }],
+  ])('refuses what JSON would drop or change %s', (_label, args) => {
+    expect(encodeFramedRequest(request(args), ['project'])).toBeUndefined();
   });
 });

@@ -85,39 +85,106 @@ function piecesWith(record: unknown, found: ReadonlyMap<object, string>): string
   return pieces;
 }
 
+/** The JSON text of a value in pieces, or undefined when it cannot be encoded. */
+function jsonPieces(value: unknown, known: KnownText | undefined): string[] | undefined {
+  // One walk, then JSON's own writer: much faster than a replacer called for every member.
+  // What the walk cannot judge (a toJSON member, nesting deeper than its stack) goes through the replacer.
+  const found = new Map<object, string>();
+  let judged: boolean | undefined;
+  try {
+    judged = writesAsItIs(value, known, found);
+  } catch {
+    judged = undefined;
+  }
+  if (judged === false) return undefined;
+  return judged !== true
+    ? [JSON.stringify(value, strictReplacer)]
+    : found.size === 0
+      ? [JSON.stringify(value)]
+      : piecesWith(value, found);
+}
+
+/** A JSON text in pieces, with its length in UTF-8 bytes. */
+interface Text {
+  pieces: readonly string[];
+  byteLength: number;
+}
+
+function textOf(pieces: readonly string[]): Text {
+  let byteLength = 0;
+  for (const piece of pieces) byteLength += Buffer.byteLength(piece, 'utf8');
+  return { pieces, byteLength };
+}
+
+/**
+ * The line, its newline and the frames after it, written into one buffer of
+ * the exact length: appending to a large text first would copy it once more.
+ */
+function bytesOf(line: Text, frames: readonly Text[] = []): Buffer {
+  const bytes = Buffer.allocUnsafe(
+    frames.reduce((sum, frame) => sum + frame.byteLength, line.byteLength + 1),
+  );
+  let at = 0;
+  for (const piece of line.pieces) at += bytes.write(piece, at, 'utf8');
+  bytes[at++] = 0x0a;
+  for (const frame of frames) for (const piece of frame.pieces) at += bytes.write(piece, at, 'utf8');
+  return bytes;
+}
+
 /**
  * The line's bytes with its newline, or undefined when the record cannot be
  * encoded. Values `known` answers a text for are written from that text.
  */
 export function encodeRequestLine(record: unknown, known?: KnownText): Buffer | undefined {
   try {
-    // One walk, then JSON's own writer: much faster than a replacer called for every member.
-    // What the walk cannot judge (a toJSON member, nesting deeper than its stack) goes through the replacer.
-    const found = new Map<object, string>();
-    let judged: boolean | undefined;
-    try {
-      judged = writesAsItIs(record, known, found);
-    } catch {
-      judged = undefined;
-    }
-    if (judged === false) return undefined;
-    const pieces =
-      judged !== true
-        ? [JSON.stringify(record, strictReplacer)]
-        : found.size === 0
-          ? [JSON.stringify(record)]
-          : piecesWith(record, found);
-    // Written into one buffer of the exact length: appending the newline to
-    // the text first would copy a large line once more.
-    let length = 0;
-    for (const piece of pieces) length += Buffer.byteLength(piece, 'utf8');
-    const line = Buffer.allocUnsafe(length + 1);
-    let at = 0;
-    for (const piece of pieces) at += line.write(piece, at, 'utf8');
-    line[length] = 0x0a;
-    return line;
+    const pieces = jsonPieces(record, known);
+    return pieces === undefined ? undefined : bytesOf(textOf(pieces));
   } catch {
     // Unencodable values, big integers, cycles and too-deep nesting alike.
+    return undefined;
+  }
+}
+
+export interface RequestRecord {
+  version: number;
+  id: string;
+  operation: string;
+  args: Record<string, unknown>;
+}
+
+/**
+ * The request's bytes, with each argument named in `framed` that holds an
+ * object sent as a frame after the line: its JSON text, which the service
+ * reads once and can keep as it is, instead of reading it out of the line and
+ * writing it again. The line announces the frames' names and byte lengths.
+ */
+export function encodeFramedRequest(
+  request: RequestRecord,
+  framed: readonly string[],
+  known?: KnownText,
+): Buffer | undefined {
+  // An argument list JSON writes through its own toJSON is left to JSON as a whole.
+  if (typeof request.args.toJSON === 'function') return encodeRequestLine(request, known);
+  const names = framed.filter((name) => {
+    const value = Object.hasOwn(request.args, name) ? request.args[name] : undefined;
+    return typeof value === 'object' && value !== null;
+  });
+  if (names.length === 0) return encodeRequestLine(request, known);
+  try {
+    const args = { ...request.args };
+    const frames: Record<string, number> = {};
+    const texts: Text[] = [];
+    for (const name of names) {
+      const pieces = jsonPieces(args[name], known);
+      if (pieces === undefined) return undefined;
+      const text = textOf(pieces);
+      delete args[name];
+      frames[name] = text.byteLength;
+      texts.push(text);
+    }
+    const line = jsonPieces({ ...request, args, frames }, known);
+    return line === undefined ? undefined : bytesOf(textOf(line), texts);
+  } catch {
     return undefined;
   }
 }

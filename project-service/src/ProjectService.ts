@@ -10,12 +10,13 @@ import { importRemote } from './operations/importRemote';
 import { checkpointVersion, command, companyScope, list, read } from './operations/queries';
 import { acknowledge, discardEmpty, outbox, outboxNext } from './operations/reservations';
 import { exactKeys, type Args } from './protocol/readArgs';
+import { NO_FRAMES, type FrameTexts } from './protocol/readFrames';
 import { CONTRACT_VERSION, PROTOCOL_VERSION, type Operation } from './protocol/requestLine';
 import { invalid, ServiceError } from './ServiceError';
 import { checkpointStore, openStore } from './store/openStore';
 import { toServiceError } from './store/storageErrors';
 
-type Handler = (context: ServiceContext, args: Args) => unknown;
+type Handler = (context: ServiceContext, args: Args, texts: FrameTexts) => unknown;
 
 const HANDLERS: Record<Exclude<Operation, 'hello' | 'shutdown' | 'close'>, Handler> = {
   read,
@@ -47,15 +48,16 @@ export class ProjectService {
 
   constructor(private readonly dataRoot: string | undefined) {}
 
-  handle(operation: Operation, args: Args): Outcome {
+  /** `texts` are the JSON texts of the arguments the request sent as frames. */
+  handle(operation: Operation, args: Args, texts: FrameTexts = NO_FRAMES): Outcome {
     try {
-      return { ok: true, result: this.run(operation, args) };
+      return { ok: true, result: this.run(operation, args, texts) };
     } catch (error) {
       return { ok: false, error: toServiceError(error) };
     }
   }
 
-  private run(operation: Operation, args: Args): unknown {
+  private run(operation: Operation, args: Args, texts: FrameTexts): unknown {
     if (operation === 'hello') return this.hello(args);
     if (operation === 'shutdown' || operation === 'close') {
       exactKeys(args, []);
@@ -63,7 +65,7 @@ export class ProjectService {
       return { closed: true };
     }
     if (!this.context) throw invalid('The service was not greeted with hello.');
-    return HANDLERS[operation](this.context, args);
+    return HANDLERS[operation](this.context, args, texts);
   }
 
   private hello(args: Args): unknown {

@@ -1,16 +1,20 @@
 // The local project service: `--data-root <absolute path>`, one JSON request
-// per line on standard input, one reply per line on standard output, in the
-// order the requests were read. Nothing but replies goes to standard output;
-// diagnostics go to standard error.
+// per line on standard input (each followed by the frames it announces), one
+// reply per line on standard output, in the order the requests were read.
+// Nothing but replies goes to standard output; diagnostics go to standard
+// error.
 import { isAbsolute } from 'node:path';
-import { LineSplitter } from './protocol/LineSplitter';
+import { readFrames } from './protocol/readFrames';
+import { RequestSplitter, type RequestEvent } from './protocol/RequestSplitter';
 import {
   failureLine,
   MAX_LINE_BYTES,
   parseRequestLine,
   successLine,
   UNKNOWN_REQUEST_ID,
+  type ParsedRequest,
 } from './protocol/requestLine';
+import { toServiceError } from './store/storageErrors';
 import { ProjectService } from './ProjectService';
 
 function dataRootArgument(argv: readonly string[]): string | undefined {
@@ -26,8 +30,10 @@ function log(message: string): void {
 const service = new ProjectService(dataRootArgument(process.argv.slice(2)));
 if (!dataRootArgument(process.argv.slice(2))) log('no absolute --data-root was given; hello will fail');
 
-const splitter = new LineSplitter(MAX_LINE_BYTES);
-const lines: (Buffer | null)[] = [];
+const splitter = new RequestSplitter(MAX_LINE_BYTES, parseRequestLine, (request) =>
+  request.frames.map((frame) => frame.byteLength),
+);
+const requests: RequestEvent<ParsedRequest>[] = [];
 let working = false;
 let ended = false;
 
@@ -43,20 +49,27 @@ function finish(code: number): void {
   process.stdin.destroy();
 }
 
-async function answer(line: Buffer | null): Promise<void> {
-  if (line === null) {
-    await write(
-      failureLine(UNKNOWN_REQUEST_ID, 'INVALID_REQUEST', 'The request line is longer than 128 MiB.'),
-    );
+async function answer(event: RequestEvent<ParsedRequest>): Promise<void> {
+  if (event.kind === 'overlong') {
+    await write(failureLine(UNKNOWN_REQUEST_ID, 'INVALID_REQUEST', 'The request is longer than 128 MiB.'));
     return;
   }
-  const request = parseRequestLine(line);
+  const { request } = event;
   if (!request.ok) {
     log(`refused a request: ${request.message}`);
     await write(failureLine(request.id, 'INVALID_REQUEST', request.message));
     return;
   }
-  const outcome = service.handle(request.operation, request.args);
+  let texts;
+  try {
+    texts = readFrames(request.args, request.frames, event.frames);
+  } catch (error) {
+    const refusal = toServiceError(error);
+    log(`refused a request: ${refusal.message}`);
+    await write(failureLine(request.id, refusal.code, refusal.message));
+    return;
+  }
+  const outcome = service.handle(request.operation, request.args, texts);
   if (outcome.ok) {
     await write(successLine(request.id, outcome.result));
   } else {
@@ -69,8 +82,8 @@ async function drain(): Promise<void> {
   if (working) return;
   working = true;
   try {
-    while (lines.length > 0) {
-      await answer(lines.shift() as Buffer | null);
+    while (requests.length > 0) {
+      await answer(requests.shift() as RequestEvent<ParsedRequest>);
       if (service.refused) {
         log('the data root could not be taken; exiting');
         finish(1);
@@ -98,7 +111,7 @@ function scheduleCheckpoint(): void {
   clearTimeout(checkpointTimer);
   checkpointTimer = setTimeout(() => {
     checkpointTimer = undefined;
-    if (working || lines.length > 0 || ended || service.shutDown) return;
+    if (working || requests.length > 0 || ended || service.shutDown) return;
     const failure = service.checkpoint();
     if (failure) log(`the log could not be copied into the database: ${failure.message}`);
   }, CHECKPOINT_AFTER_MS);
@@ -108,12 +121,12 @@ function scheduleCheckpoint(): void {
 
 process.stdin.on('data', (chunk: Buffer) => {
   clearTimeout(checkpointTimer);
-  for (const event of splitter.push(chunk)) lines.push(event.kind === 'line' ? event.bytes : null);
+  for (const event of splitter.push(chunk)) requests.push(event);
   void drain();
 });
 process.stdin.on('end', () => {
   ended = true;
-  if (splitter.pending) log('standard input ended in the middle of a line');
+  if (splitter.pending) log('standard input ended in the middle of a request');
   void drain();
 });
 process.stdout.on('error', (error) => {

@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { ProjectRecord } from '../../../project-contracts/types';
 import { exactKeys, nullableUuidArg, uuidArg, versionArg, type Args } from '../protocol/readArgs';
+import { NO_FRAMES, type FrameText, type FrameTexts } from '../protocol/readFrames';
 import { MAX_STORED_ASSET_BYTES, storeAsset } from './assets';
 import { invalid, ServiceError } from '../ServiceError';
 import { findWorkspace, manifestDigests } from '../store/checkpoints';
+import { statement } from '../store/statements';
 import type { ServiceContext } from './context';
 import { readProject } from './readProject';
 
@@ -43,7 +45,8 @@ export function storeCheckpoint(
     companyId: string | null;
     cloudHead: string | null;
     project: ProjectRecord;
-    documentText: string;
+    /** The record's JSON text, or that text's UTF-8 bytes. */
+    documentText: string | Buffer;
     request: unknown;
     queue: boolean;
   },
@@ -54,21 +57,27 @@ export function storeCheckpoint(
   if (!Number.isSafeInteger(version))
     throw new ServiceError('CAPACITY_REACHED', 'The workspace has no versions left.');
   if (!workspace) {
-    db.prepare(
+    statement(
+      db,
       'INSERT INTO workspaces (id, name, version, company_bound, created_at) VALUES (?, ?, 0, 0, ?)',
     ).run(entry.workspaceId, entry.project.name, now());
   }
-  db.prepare(
+  statement(
+    db,
+    // Bytes are stored as the text they encode (the store's encoding is UTF-8, SQLite's default, never
+    // changed), without turning them into a string first; a text is stored as it is.
     `INSERT INTO checkpoints (workspace_id, version, document, cloud_head, company_id, command_id)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, CAST(? AS TEXT), ?, ?, ?)`,
   ).run(entry.workspaceId, version, entry.documentText, entry.cloudHead, entry.companyId, entry.commandId);
-  db.prepare(
+  statement(
+    db,
     // A local workspace is named as its design; a company copy keeps its own name, which is not
     // the design's (one reserved without a name, by its first assets, takes the design's).
     `UPDATE workspaces SET version = ?, name = CASE WHEN name = '' OR company_bound = 0 THEN ? ELSE name END,
        company_bound = MAX(company_bound, ?) WHERE id = ?`,
   ).run(version, entry.project.name, entry.companyId === null ? 0 : 1, entry.workspaceId);
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO commands (workspace_id, command_id, kind, actor_sub, version, request) VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(
     entry.workspaceId,
@@ -79,7 +88,8 @@ export function storeCheckpoint(
     JSON.stringify(entry.request),
   );
   if (entry.queue && entry.actorSub !== null) {
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO outbox (workspace_id, command_id, actor_sub, tenant_id, project_id, device_id, payload, status, receipt)
        VALUES (?, ?, ?, ?, ?, ?, ?, 'queued', NULL)`,
     ).run(
@@ -125,7 +135,47 @@ function sidecarBytes(args: Args): Buffer[] {
   });
 }
 
-export function commit(context: ServiceContext, args: Args): CommitReceipt {
+interface CommitRequest {
+  actorSub: string | null;
+  companyId: string | null;
+  cloudHead: string | null;
+  /** SHA-256 of the stored document text. */
+  digest: string;
+}
+
+/**
+ * Whether a recorded command's request is this one. A record sent as a frame
+ * is digested as the text received; a row recorded from a record sent in the
+ * line holds the digest of that record written again by JSON, so on a
+ * mismatch that form is asked too, and a command resent across an upgrade is
+ * still answered.
+ */
+function sameRequest(
+  recorded: string,
+  request: CommitRequest,
+  project: ProjectRecord,
+  framed: FrameText | undefined,
+): boolean {
+  if (recorded === JSON.stringify(request)) return true;
+  if (framed === undefined) return false;
+  return recorded === JSON.stringify({ ...request, digest: digestOf(JSON.stringify(project)) });
+}
+
+/**
+ * The document text a commit stores, and its digest: a record sent as a frame
+ * is stored as the very bytes received, which read back as the same record;
+ * one sent in the line is written again by JSON.
+ */
+function storedDocument(
+  project: ProjectRecord,
+  framed: FrameText | undefined,
+): { documentText: string | Buffer; digest: string } {
+  if (framed !== undefined) return { documentText: framed.bytes, digest: framed.sha256 };
+  const text = JSON.stringify(project);
+  return { documentText: text, digest: digestOf(text) };
+}
+
+export function commit(context: ServiceContext, args: Args, texts: FrameTexts = NO_FRAMES): CommitReceipt {
   exactKeys(
     args,
     ['workspaceId', 'commandId', 'expectedVersion', 'project', 'actorSub', 'companyId', 'cloudHead'],
@@ -139,17 +189,19 @@ export function commit(context: ServiceContext, args: Args): CommitReceipt {
   const cloudHead = nullableUuidArg(args, 'cloudHead');
   const project = readProject(args.project);
   const sidecars = sidecarBytes(args);
-  const documentText = JSON.stringify(project);
-  const request = { actorSub, companyId, cloudHead, digest: digestOf(documentText) };
+  const framed = texts.get('project');
+  const { documentText, digest } = storedDocument(project, framed);
+  const request: CommitRequest = { actorSub, companyId, cloudHead, digest };
   const { db } = context;
 
   return db.transaction((): CommitReceipt => {
-    const known = db
-      .prepare('SELECT kind, version, request FROM commands WHERE workspace_id = ? AND command_id = ?')
-      .get(workspaceId, commandId) as { kind: string; version: number; request: string } | undefined;
+    const known = statement(
+      db,
+      'SELECT kind, version, request FROM commands WHERE workspace_id = ? AND command_id = ?',
+    ).get(workspaceId, commandId) as { kind: string; version: number; request: string } | undefined;
     if (known) {
       // A repeated command after a lost answer is answered, never applied twice.
-      if (known.kind === 'commit' && known.request === JSON.stringify(request)) {
+      if (known.kind === 'commit' && sameRequest(known.request, request, project, framed)) {
         return { commandId, workspaceId, version: known.version };
       }
       throw invalid('The command id was already used for another change.');
@@ -162,12 +214,13 @@ export function commit(context: ServiceContext, args: Args): CommitReceipt {
     for (const bytes of sidecars) storeAsset(db, workspaceId, bytes);
     const missing = manifestDigests(project).filter(
       (sha256) =>
-        !db
-          .prepare('SELECT 1 FROM workspace_assets WHERE workspace_id = ? AND sha256 = ?')
-          .get(workspaceId, sha256),
+        !statement(db, 'SELECT 1 FROM workspace_assets WHERE workspace_id = ? AND sha256 = ?').get(
+          workspaceId,
+          sha256,
+        ),
     );
     if (missing.length > 0) throw invalid(`The asset ${missing[0]} was not stored before the commit.`);
-    const lengthOf = db.prepare('SELECT byte_length FROM assets WHERE sha256 = ?');
+    const lengthOf = statement(db, 'SELECT byte_length FROM assets WHERE sha256 = ?');
     for (const asset of project.assets.assets) {
       const stored = lengthOf.get(asset.sha256) as { byte_length: number };
       if (stored.byte_length !== asset.byteLength) {

@@ -1,33 +1,68 @@
 import { describe, expect, it } from 'vitest';
-import { LineSplitter } from './LineSplitter';
+import { createHash } from 'node:crypto';
+import { RequestSplitter, type RequestEvent } from './RequestSplitter';
 import { parseRequestLine, successLine, UNKNOWN_REQUEST_ID } from './requestLine';
 
 const ID = '6f1f8a36-3a55-4a43-9d5e-1f0b4ad7c0de';
 const line = (value: unknown) => Buffer.from(JSON.stringify(value));
 
-describe('LineSplitter', () => {
+describe('RequestSplitter', () => {
+  // A line announces frames of the lengths it lists after a colon: `a:3,0` is followed by 3 bytes, then 0.
+  const splitter = (max: number) =>
+    new RequestSplitter(max, String, (line) =>
+      line.includes(':') ? line.split(':')[1]!.split(',').map(Number) : [],
+    );
+  const shown = (events: RequestEvent<string>[]) =>
+    events.map((event) =>
+      event.kind === 'request'
+        ? [event.request, ...event.frames.map((frame) => frame.text ?? 'not UTF-8')]
+        : event.kind,
+    );
+
   it('joins lines split across chunks and keeps empty lines', () => {
-    const splitter = new LineSplitter(100);
-    expect(splitter.push(Buffer.from('ab'))).toEqual([]);
-    expect(splitter.pending).toBe(true);
-    const events = splitter.push(Buffer.from('c\n\nde\n'));
-    expect(events.map((event) => (event.kind === 'line' ? event.bytes.toString() : event.kind))).toEqual([
-      'abc',
-      '',
-      'de',
-    ]);
-    expect(splitter.pending).toBe(false);
+    const split = splitter(100);
+    expect(split.push(Buffer.from('ab'))).toEqual([]);
+    expect(split.pending).toBe(true);
+    expect(shown(split.push(Buffer.from('c\n\nde\n')))).toEqual([['abc'], [''], ['de']]);
+    expect(split.pending).toBe(false);
   });
 
   it('accepts a line of exactly the limit with its newline and drops a longer one as it arrives', () => {
-    const splitter = new LineSplitter(5);
-    const events = splitter.push(Buffer.from('abcd\nabcde'));
-    expect(events).toEqual([{ kind: 'line', bytes: Buffer.from('abcd') }]);
+    const split = splitter(5);
+    const events = split.push(Buffer.from('abcd\nabcde'));
+    expect(shown(events)).toEqual([['abcd']]);
     // The overlong line is reported once its end arrives, and the next line is whole again.
-    expect(splitter.push(Buffer.from('fgh\nok\n'))).toEqual([
-      { kind: 'overlong' },
-      { kind: 'line', bytes: Buffer.from('ok') },
+    expect(shown(split.push(Buffer.from('fgh\nok\n')))).toEqual(['overlong', ['ok']]);
+  });
+
+  it('takes the announced frames as bytes, newlines and all, split across chunks', () => {
+    const split = splitter(100);
+    const bytes = Buffer.from('a:4,0,2\nx\ny\nz\nb\n');
+    const events = [...bytes].flatMap((byte) => split.push(Buffer.from([byte])));
+    expect(shown(events)).toEqual([['a:4,0,2', 'x\ny\n', '', 'z\n'], ['b']]);
+    const frame = (events[0] as Extract<RequestEvent<string>, { kind: 'request' }>).frames[0]!;
+    expect(frame.sha256).toBe(createHash('sha256').update('x\ny\n').digest('hex'));
+    expect(split.pending).toBe(false);
+  });
+
+  it('reads a frame as UTF-8 whole, keeping a byte order mark, and marks one that is not UTF-8', () => {
+    const split = splitter(100);
+    const bytes = Buffer.concat([
+      Buffer.from('a:3,5,1\n'),
+      Buffer.from('né'),
+      Buffer.from([0xef, 0xbb, 0xbf, 0x7b, 0x7d]),
+      Buffer.from([0xff]),
     ]);
+    const events = [...bytes].flatMap((byte) => split.push(Buffer.from([byte])));
+    expect(shown(events)).toEqual([['a:3,5,1', 'né', '\ufeff{}', 'not UTF-8']]);
+  });
+
+  it('passes over frames that would make the request longer than the limit, and reads on after them', () => {
+    const split = splitter(12);
+    // 5 bytes of line and newline and 7 of frame are exactly the limit; 8 are over it.
+    expect(shown(split.push(Buffer.from('ab:7\n1234567ab:8\n12')))).toEqual([['ab:7', '1234567']]);
+    expect(split.pending).toBe(true);
+    expect(shown(split.push(Buffer.from('34\n678ok\n')))).toEqual(['overlong', ['ok']]);
   });
 });
 
@@ -40,7 +75,42 @@ describe('parseRequestLine', () => {
       id: ID,
       operation: 'read',
       args: { workspaceId: ID },
+      frames: [],
     });
+  });
+
+  it('reads the frames a request announces, in order', () => {
+    const request = { id: ID, operation: 'commit', args: { workspaceId: ID } };
+    expect(parseRequestLine(line({ version: 1, ...request, frames: { project: 12, other: 0 } }))).toEqual({
+      ...request,
+      ok: true,
+      frames: [
+        { name: 'project', byteLength: 12 },
+        { name: 'other', byteLength: 0 },
+      ],
+    });
+  });
+
+  // Frames whose lengths can be read are passed over even when the request is refused; others cannot be.
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    [
+      'an argument given in the line and as a frame',
+      { args: { project: {} }, frames: { project: 2 } },
+      [{ name: 'project', byteLength: 2 }],
+    ],
+    [
+      'an unknown operation',
+      { operation: 'drop', frames: { project: 2 } },
+      [{ name: 'project', byteLength: 2 }],
+    ],
+    ['frames that are a list', { frames: [2] }, []],
+    ['no frames', { frames: {} }, []],
+    ['a frame length that is not a whole number', { frames: { project: 1.5 } }, []],
+    ['a negative frame length', { frames: { project: -1 } }, []],
+    ['a frame name that is no argument name', { frames: { __proto__x: 2 } }, []],
+  ])('refuses %s, naming the frames it can pass over', (_label, change, frames) => {
+    const request = { version: 1, id: ID, operation: 'commit', args: {}, ...change };
+    expect(parseRequestLine(line(request))).toMatchObject({ ok: false, id: ID, frames });
   });
 
   it.each<[string, Buffer, string]>([
@@ -57,6 +127,11 @@ describe('parseRequestLine', () => {
     ['a list', line([]), UNKNOWN_REQUEST_ID],
     ['another protocol version', line({ version: 2, id: ID, operation: 'read', args: {} }), ID],
     ['an extra member', line({ version: 1, id: ID, operation: 'read', args: {}, more: 1 }), ID],
+    [
+      'an extra member beside frames',
+      line({ version: 1, id: ID, operation: 'read', args: {}, frames: { a: 1 }, more: 1 }),
+      ID,
+    ],
     ['an unknown operation', line({ version: 1, id: ID, operation: 'drop', args: {} }), ID],
     ['arguments that are a list', line({ version: 1, id: ID, operation: 'read', args: [] }), ID],
     [

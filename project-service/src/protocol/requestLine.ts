@@ -34,8 +34,38 @@ export const OPERATIONS = [
 ] as const;
 export type Operation = (typeof OPERATIONS)[number];
 
-export type ParsedRequest =
-  { ok: true; id: string; operation: Operation; args: Args } | { ok: false; id: string; message: string };
+/** An argument whose JSON text follows the request line as a frame of `byteLength` bytes. */
+export interface FrameSpec {
+  name: string;
+  byteLength: number;
+}
+
+/**
+ * A request line read. `frames` are the frames announced after the line,
+ * also for a refused request whenever their lengths could be read, so that
+ * their bytes are passed over instead of being read as lines.
+ */
+export type ParsedRequest = (
+  { ok: true; id: string; operation: Operation; args: Args } | { ok: false; id: string; message: string }
+) & { frames: readonly FrameSpec[] };
+
+const FRAME_NAME = /^[a-z][A-Za-z0-9]{0,63}$/;
+
+/**
+ * The frames a request announces: an object whose members, in order, name
+ * the arguments sent as frames and give each frame's byte length. Undefined
+ * when the announcement cannot be read.
+ */
+function announcedFrames(frames: unknown): FrameSpec[] | undefined {
+  if (!isRecord(frames)) return undefined;
+  const specs: FrameSpec[] = [];
+  for (const [name, byteLength] of Object.entries(frames)) {
+    if (!FRAME_NAME.test(name) || typeof byteLength !== 'number') return undefined;
+    if (!Number.isSafeInteger(byteLength) || byteLength < 0) return undefined;
+    specs.push({ name, byteLength });
+  }
+  return specs.length > 0 ? specs : undefined;
+}
 
 export function parseRequestLine(line: Buffer): ParsedRequest {
   let value: unknown;
@@ -43,22 +73,29 @@ export function parseRequestLine(line: Buffer): ParsedRequest {
     // A byte order mark is kept, so that JSON.parse refuses it.
     value = JSON.parse(new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(line));
   } catch {
-    return { ok: false, id: UNKNOWN_REQUEST_ID, message: 'The request line is not UTF-8 JSON.' };
+    return { ok: false, id: UNKNOWN_REQUEST_ID, message: 'The request line is not UTF-8 JSON.', frames: [] };
   }
   if (!isRecord(value))
-    return { ok: false, id: UNKNOWN_REQUEST_ID, message: 'The request is not an object.' };
+    return { ok: false, id: UNKNOWN_REQUEST_ID, message: 'The request is not an object.', frames: [] };
   const id = isUuid(value.id) ? value.id : UNKNOWN_REQUEST_ID;
+  const announced = Object.hasOwn(value, 'frames') ? announcedFrames(value.frames) : [];
+  const frames = announced ?? [];
+  const refuse = (message: string): ParsedRequest => ({ ok: false, id, message, frames });
   const keys = Object.keys(value).sort().join(',');
-  if (keys !== 'args,id,operation,version')
-    return { ok: false, id, message: 'The request has other members than version, id, operation and args.' };
-  if (value.version !== PROTOCOL_VERSION)
-    return { ok: false, id, message: 'The request speaks another protocol version.' };
-  if (id === UNKNOWN_REQUEST_ID) return { ok: false, id, message: 'The request id is not a UUID.' };
+  if (keys !== 'args,id,operation,version' && keys !== 'args,frames,id,operation,version')
+    return refuse('The request has other members than version, id, operation, args and frames.');
+  if (value.version !== PROTOCOL_VERSION) return refuse('The request speaks another protocol version.');
+  if (id === UNKNOWN_REQUEST_ID) return refuse('The request id is not a UUID.');
   if (!(OPERATIONS as readonly unknown[]).includes(value.operation)) {
-    return { ok: false, id, message: 'The operation is not known.' };
+    return refuse('The operation is not known.');
   }
-  if (!isRecord(value.args)) return { ok: false, id, message: 'The arguments are not an object.' };
-  return { ok: true, id, operation: value.operation as Operation, args: value.args };
+  if (!isRecord(value.args)) return refuse('The arguments are not an object.');
+  if (announced === undefined)
+    return refuse('The frames must name arguments, each with the byte length of its frame.');
+  const args = value.args;
+  if (frames.some(({ name }) => Object.hasOwn(args, name)))
+    return refuse('An argument sent as a frame is also given in the line.');
+  return { ok: true, id, operation: value.operation as Operation, args, frames };
 }
 
 /**

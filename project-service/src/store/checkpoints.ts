@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { ProjectRecord } from '../../../project-contracts/types';
 import { invalid } from '../ServiceError';
+import { statement } from './statements';
 
 export interface Checkpoint {
   workspaceId: string;
@@ -27,9 +28,9 @@ export interface CheckpointRow {
 }
 
 export function findWorkspace(db: Database.Database, workspaceId: string): WorkspaceRow | undefined {
-  return db
-    .prepare('SELECT id, name, version, company_bound FROM workspaces WHERE id = ?')
-    .get(workspaceId) as WorkspaceRow | undefined;
+  return statement(db, 'SELECT id, name, version, company_bound FROM workspaces WHERE id = ?').get(
+    workspaceId,
+  ) as WorkspaceRow | undefined;
 }
 
 export function checkpointRow(

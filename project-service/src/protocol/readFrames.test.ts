@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { readFrames } from './readFrames';
+
+const spec = (name: string, text: string) => ({ name, byteLength: Buffer.byteLength(text) });
+
+describe('readFrames', () => {
+  it('puts each framed argument into the arguments and keeps its text and digest', () => {
+    const args: Record<string, unknown> = { workspaceId: 'w' };
+    const texts = readFrames(
+      args,
+      [spec('project', '{"a": [1]}'), spec('other', '"x"')],
+      [
+        { bytes: Buffer.from('{"a": [1]}'), text: '{"a": [1]}', sha256: 'd1' },
+        { bytes: Buffer.from('"x"'), text: '"x"', sha256: 'd2' },
+      ],
+    );
+    expect(args).toEqual({ workspaceId: 'w', project: { a: [1] }, other: 'x' });
+    expect([...texts]).toEqual([
+      ['project', { text: '{"a": [1]}', bytes: Buffer.from('{"a": [1]}'), sha256: 'd1' }],
+      ['other', { text: '"x"', bytes: Buffer.from('"x"'), sha256: 'd2' }],
+    ]);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['bytes that are not UTF-8', undefined],
+    ['a text that is not JSON', '{"a":'],
+    ['a text after a byte order mark', '\ufeff{}'],
+  ])('refuses a frame of %s with INVALID_REQUEST', (_label, text) => {
+    expect(() =>
+      readFrames(
+        {},
+        [spec('project', text ?? '')],
+        [{ bytes: Buffer.from(text ?? [0xff]), text, sha256: 'd' }],
+      ),
+    ).toThrow(
+      expect.objectContaining({
+        code: 'INVALID_REQUEST',
+        message: 'The frame of project is not UTF-8 JSON.',
+      }),
+    );
+  });
+});
