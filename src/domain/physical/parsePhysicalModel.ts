@@ -3,12 +3,12 @@
 // passed on. Members it does not name are kept at the top level and in
 // bindings, spools and the dependency record.
 import { parseContract } from '../../../project-contracts/parseContract';
-import type { SemanticEntity } from '../../../project-contracts/types';
 import { compactListItems } from './featureKey';
-import { stripGeneration } from './generation';
 import { NAMESPACE } from './physicalId';
 import type { PhysicalModel } from './PhysicalModel';
 import { copyValue } from './copyValue';
+import { keepLookups, ownMappingKey, type ModelLookups } from './modelLookups';
+import { markValidModel } from './validatedModel';
 import { same } from './same';
 
 export const PHYSICAL_MODEL_ERROR = 'Invalid or unsupported physical identity metadata.';
@@ -94,22 +94,34 @@ function checkContractLists(value: Json): void {
   }
 }
 
-function read(value: unknown): PhysicalModel {
+interface Read {
+  model: PhysicalModel;
+  lookups: ModelLookups;
+}
+
+function read(value: unknown): Read {
   checkShape(value);
   checkContractLists(value);
   const model = value as unknown as PhysicalModel;
-  const entities = new Map<string, SemanticEntity>(model.entities.map((entity) => [entity.id, entity]));
+  const entityAt = new Map<string, number>();
+  model.entities.forEach((entity, at) => entityAt.set(entity.id, at));
+  const entityOf = (id: string) => {
+    const at = entityAt.get(id);
+    return at === undefined ? undefined : model.entities[at];
+  };
 
   // Stripped legacy id → the identities mapped under it, for this design's
   // own mappings: one identity as itself, several as a set.
   const index = new Map<string, string | Set<string>>();
+  const generations = new Map<string, number>();
   for (const mapping of model.imports) {
-    if (mapping.engine !== 'tarnix' || mapping.sourceDocumentId !== model.sourceDocumentId) continue;
-    const key = stripGeneration(mapping.legacyId);
+    const key = ownMappingKey(model, mapping);
+    if (key === undefined) continue;
     const ids = index.get(key);
     if (ids === undefined) index.set(key, mapping.semanticId);
     else if (typeof ids === 'string') index.set(key, new Set([ids, mapping.semanticId]));
     else ids.add(mapping.semanticId);
+    generations.set(key, (generations.get(key) ?? 0) + 1);
   }
   const isMapped = (key: string, entityId: string) => {
     const ids = index.get(key);
@@ -119,14 +131,14 @@ function read(value: unknown): PhysicalModel {
   // Every refusal is the one refusal, so the keys are read first: the
   // signature of each part's binding, which its ports and joints name, is
   // then at hand whichever binding comes first.
-  const keys = new Set<string>();
+  const position = new Map<string, number>();
   const keyItems: string[][] = [];
   const partSignatures = new Map<string, unknown>();
   for (const binding of value.bindings) {
     check(isRecord(binding));
     const key = binding.key;
-    check(isText(key) && !keys.has(key));
-    keys.add(key);
+    check(isText(key) && !position.has(key));
+    position.set(key, keyItems.length);
     const items = readCompactList(key, [2, 3]);
     check(items !== undefined);
     keyItems.push(items);
@@ -137,7 +149,7 @@ function read(value: unknown): PhysicalModel {
   value.bindings.forEach((binding, at) => {
     const { key, entityId, signature } = binding as Json;
     check(isText(entityId) && !boundEntities.has(entityId));
-    const entity = entities.get(entityId);
+    const entity = entityOf(entityId);
     check(entity !== undefined && entity.domain === 'physical' && entity.status === 'active');
     check(isText(signature));
     boundEntities.add(entityId);
@@ -171,7 +183,7 @@ function read(value: unknown): PhysicalModel {
     check(isRecord(spool));
     const { id, partIds, mark, reconciliation, status, supersededBy } = spool;
     check(isText(id));
-    const entity = entities.get(id);
+    const entity = entityOf(id);
     check(entity !== undefined && entity.domain === 'physical' && entity.entityKind === 'fabrication-spool');
     check(entity.status === status);
     check(!spoolIds.has(id));
@@ -179,7 +191,7 @@ function read(value: unknown): PhysicalModel {
     check(Array.isArray(partIds) && partIds.length > 0 && new Set(partIds).size === partIds.length);
     for (const partId of partIds) {
       check(isText(partId));
-      const part = entities.get(partId);
+      const part = entityOf(partId);
       check(part !== undefined && part.domain === 'physical' && !NON_PART_KINDS.has(part.entityKind));
     }
     check(isText(mark));
@@ -197,17 +209,17 @@ function read(value: unknown): PhysicalModel {
 
   const { entityIds, spoolIds: dependencySpoolIds } = value.dependencies;
   check(new Set(entityIds).size === entityIds.length);
-  for (const entityId of entityIds) check(isText(entityId) && entities.has(entityId));
+  for (const entityId of entityIds) check(isText(entityId) && entityAt.has(entityId));
   check(new Set(dependencySpoolIds).size === dependencySpoolIds.length);
   for (const spoolId of dependencySpoolIds) check(isText(spoolId) && spoolIds.has(spoolId));
 
-  return model;
+  return { model, lookups: { entityAt, position, generations } };
 }
 
 /** Reads a physical model strictly and returns a deep copy of it. */
 export function parsePhysicalModel(value: unknown): PhysicalModel {
   try {
-    return copyValue(read(value));
+    return copyValue(read(value).model);
   } catch {
     // Whatever the test, and also a value that cannot be copied: one refusal.
     throw new PhysicalModelError();
@@ -241,7 +253,7 @@ function copyUnjudged(record: Json, judged: ReadonlySet<string>): void {
  */
 export function checkPhysicalModel(value: unknown): PhysicalModel {
   try {
-    const model = read(value);
+    const { model } = read(value);
     copyUnjudged(model, MODEL_MEMBERS);
     for (const binding of model.bindings) copyUnjudged(binding, BINDING_MEMBERS);
     for (const spool of model.spools) copyUnjudged(spool, SPOOL_MEMBERS);
@@ -253,14 +265,18 @@ export function checkPhysicalModel(value: unknown): PhysicalModel {
 }
 
 /**
- * Reads a physical model strictly and returns that very value: for a value
- * the caller has just parsed from JSON text and owns, where a copy would
- * only cost time.
+ * Reads a physical model strictly and returns that very value, frozen and
+ * known valid: for a value the caller has just parsed from JSON text and
+ * owns, where a copy would only cost time. The lookups built to check it
+ * are kept for its reconcile.
  */
 export function acceptPhysicalModel(value: unknown): PhysicalModel {
+  let accepted: Read;
   try {
-    return read(value);
+    accepted = read(value);
   } catch {
     throw new PhysicalModelError();
   }
+  keepLookups(markValidModel(accepted.model, null), accepted.lookups);
+  return accepted.model;
 }

@@ -6,9 +6,11 @@
 import type { ImportMapping, RealizationEdge, SemanticEntity } from '../../../project-contracts/types';
 import type { Attachment, Connection, Part, PartTable, RouteConfig } from '../route/routeTypes';
 import { featureKey } from './featureKey';
-import { featureIdentity, generationLegacyId, stripGeneration } from './generation';
+import { DraftMap } from './DraftMap';
+import { featureIdentity, generationLegacyId } from './generation';
 import { attachmentSignature, connectionSignature, listItems } from './jointSignatures';
 import { partFeatures, type Wanted } from './partFeatures';
+import { modelLookups } from './modelLookups';
 import { isWitnessedFor, witness, witnessedIndexes, type ModelIndexes } from './reconcileWitness';
 import { isValidModel, markValidModel } from './validatedModel';
 import type { Binding, PhysicalDependencies, PhysicalModel, Spool } from './PhysicalModel';
@@ -80,14 +82,20 @@ class DraftList<T extends object> {
   }
 }
 
+/** A lookup the bind step reads and extends. */
+interface Lookup {
+  get(key: string): number | undefined;
+  set(key: string, value: number): unknown;
+}
+
 /** The lists and indexes of the result that the bind step extends. */
 interface BindTarget {
   sourceDocumentId: string;
   entities: DraftList<SemanticEntity>;
-  entityAt: Map<string, number>;
-  generations: Map<string, number>;
+  entityAt: Lookup;
+  generations: Lookup;
   /** Where each key's binding stands in `bindings`. */
-  position: Map<string, number>;
+  position: Lookup;
   bindings: Binding[];
   imports: ImportMapping[];
 }
@@ -278,10 +286,12 @@ function reconcileRoute(
   reuse: boolean,
 ): PhysicalModel {
   const entities = new DraftList<SemanticEntity>(model.entities);
-  const entityAt = new Map<string, number>();
-  entities.items.forEach((entity, index) => entityAt.set(entity.id, index));
-  const bindingByKey = new Map<string, Binding>();
-  for (const binding of model.bindings) bindingByKey.set(binding.key, binding);
+  const lookups = modelLookups(model);
+  const entityAt = new DraftMap(lookups.entityAt);
+  const bindingOf = (key: string) => {
+    const at = lookups.position.get(key);
+    return at === undefined ? undefined : model.bindings[at];
+  };
   let portBindings: Map<string, Binding[]> | undefined;
   const portBindingsOf = (partId: string) => {
     if (!portBindings) {
@@ -296,12 +306,6 @@ function reconcileRoute(
     }
     return portBindings.get(partId) ?? [];
   };
-  const generations = new Map<string, number>();
-  for (const mapping of model.imports) {
-    if (mapping.engine !== 'tarnix' || mapping.sourceDocumentId !== model.sourceDocumentId) continue;
-    const key = stripGeneration(mapping.legacyId);
-    generations.set(key, (generations.get(key) ?? 0) + 1);
-  }
 
   // Wanted features, in route order.
   const wanted = new Map<string, Wanted>();
@@ -311,7 +315,7 @@ function reconcileRoute(
     wanted.set(features.partKey, features.part);
     if (features.ports === undefined) {
       // Until the engine answers, the part keeps the port identities it had under the same type.
-      if (bindingByKey.get(features.partKey)?.signature === part.type) {
+      if (bindingOf(features.partKey)?.signature === part.type) {
         for (const binding of portBindingsOf(id)) {
           wanted.set(binding.key, { kind: 'port', signature: binding.signature });
         }
@@ -348,21 +352,19 @@ function reconcileRoute(
   // Bind.
   const bindings = [...model.bindings];
   const imports: ImportMapping[] = [...model.imports];
-  const position = new Map<string, number>();
-  bindings.forEach((binding, index) => position.set(binding.key, index));
   const bound = bindWanted(
     {
       sourceDocumentId: model.sourceDocumentId,
       entities,
       entityAt,
-      generations,
-      position,
+      generations: new DraftMap(lookups.generations),
+      position: new DraftMap(lookups.position),
       bindings,
       imports,
     },
     wanted,
     replaced,
-    (key) => bindingByKey.get(key),
+    bindingOf,
     // Only an edit's dependency record names what was affected.
     changed ? affected : null,
   );

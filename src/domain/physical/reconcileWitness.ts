@@ -6,8 +6,8 @@
 // or of another length.
 import type { SemanticEntity } from '../../../project-contracts/types';
 import type { Attachment, Connection, PartTable } from '../route/routeTypes';
-import { stripGeneration } from './generation';
 import { listItems } from './jointSignatures';
+import { ownMappingKey } from './modelLookups';
 import type { Binding, PhysicalModel } from './PhysicalModel';
 
 export interface WitnessedRoute {
@@ -94,9 +94,8 @@ function buildIndexes(model: PhysicalModel): ModelIndexes | null {
   if (entityAt.size !== model.entities.length) return null;
   const generations = new Map<string, number>();
   for (const mapping of model.imports) {
-    if (mapping.engine !== 'tarnix' || mapping.sourceDocumentId !== model.sourceDocumentId) continue;
-    const key = stripGeneration(mapping.legacyId);
-    generations.set(key, (generations.get(key) ?? 0) + 1);
+    const key = ownMappingKey(model, mapping);
+    if (key !== undefined) generations.set(key, (generations.get(key) ?? 0) + 1);
   }
   return { position, byPart, entityAt, generations };
 }

@@ -217,20 +217,19 @@ function readIdentities(
       'Invalid source document ID.',
     );
     const sourceDocumentId = importSourceDocumentId ?? (file.sourceDocumentId as string | undefined);
+    // Validated here, at the edge: the reconciled model carries that fact to the writer.
     let model: PhysicalModel;
     if (hasModel) model = acceptPhysicalModel(scene.semanticModel);
     else {
       const namespace =
         sourceDocumentId ??
         (Object.keys(parts).length > 0 ? `${UUID5_SOURCE_PREFIX}${physicalId(text)}` : randomUuid());
-      model = newPhysicalModel(undefined, namespace);
+      model = markValidModel(newPhysicalModel(undefined, namespace), null);
     }
     check(
       sourceDocumentId === undefined || model.sourceDocumentId === sourceDocumentId,
       'Physical import source does not match the retained namespace.',
     );
-    // Validated here, at the edge: the reconciled model carries that fact to the writer.
-    markValidModel(model, null);
     return reconcilePhysicalModel(model, parts, connections, false, undefined, config, attachments);
   } catch (error) {
     if (error instanceof ProjectFileError) throw error;
