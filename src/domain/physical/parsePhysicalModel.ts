@@ -3,6 +3,7 @@
 // passed on. Members it does not name are kept at the top level and in
 // bindings, spools and the dependency record.
 import { parseContract } from '../../../project-contracts/parseContract';
+import type { SemanticEntity } from '../../../project-contracts/types';
 import { compactListItems } from './featureKey';
 import { NAMESPACE } from './physicalId';
 import type { PhysicalModel } from './PhysicalModel';
@@ -39,6 +40,9 @@ function isRecord(value: unknown): value is Json {
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 const NON_PART_KINDS = new Set(['port', 'joint', 'fabrication-spool']);
+const KEY_LENGTHS = [2, 3];
+const PORT_SIGNATURE_LENGTHS = [2];
+const JOINT_SIGNATURE_LENGTHS = [5];
 
 /** A compact JSON list of `length` non-empty texts, written exactly in the compact form. */
 function readCompactList(text: string, lengths: readonly number[]): string[] | undefined {
@@ -139,23 +143,27 @@ function read(value: unknown): Read {
     const key = binding.key;
     check(isText(key) && !position.has(key));
     position.set(key, keyItems.length);
-    const items = readCompactList(key, [2, 3]);
+    const items = readCompactList(key, KEY_LENGTHS);
     check(items !== undefined);
     keyItems.push(items);
     if (items[0] === 'part' && items.length === 2) partSignatures.set(items[1] as string, binding.signature);
   }
 
-  const boundEntities = new Set<string>();
-  value.bindings.forEach((binding, at) => {
-    const { key, entityId, signature } = binding as Json;
-    check(isText(entityId) && !boundEntities.has(entityId));
-    const entity = entityOf(entityId);
-    check(entity !== undefined && entity.domain === 'physical' && entity.status === 'active');
+  // Entity ids are unique by now, so an entity bound twice is a place marked twice.
+  const bound = new Uint8Array(model.entities.length);
+  for (let at = 0; at < value.bindings.length; at += 1) {
+    const { key, entityId, signature } = value.bindings[at] as Json;
+    check(isText(entityId));
+    const place = entityAt.get(entityId);
+    check(place !== undefined && bound[place] === 0);
+    bound[place] = 1;
+    const entity = model.entities[place] as SemanticEntity;
+    check(entity.domain === 'physical' && entity.status === 'active');
     check(isText(signature));
-    boundEntities.add(entityId);
 
     const items = keyItems[at] as string[];
-    const [kind, id, portName] = items as [string, string, string | undefined];
+    const kind = items[0];
+    const id = items[1] as string;
     check(
       (kind === 'port' && items.length === 3) ||
         ((kind === 'part' || kind === 'joint') && items.length === 2),
@@ -165,17 +173,17 @@ function read(value: unknown): Read {
     check(signature.length > 0);
 
     if (kind === 'port') {
-      const parts = readCompactList(signature, [2]);
-      check(parts !== undefined && parts[1] === portName);
-      check(partSignatures.has(id) && partSignatures.get(id) === parts[0]);
+      const parts = readCompactList(signature, PORT_SIGNATURE_LENGTHS);
+      check(parts !== undefined && parts[1] === items[2]);
+      check(partSignatures.get(id) === parts[0]);
     } else if (kind === 'joint') {
-      const parts = readCompactList(signature, [5]);
+      const parts = readCompactList(signature, JOINT_SIGNATURE_LENGTHS);
       check(parts !== undefined);
       check(partSignatures.has(parts[0] as string) && partSignatures.has(parts[2] as string));
     }
 
     check(isMapped(key as string, entityId) || (kind === 'part' && isMapped(id, entityId)));
-  });
+  }
 
   const spoolIds = new Set<string>();
   const activeSpoolParts = new Set<string>();

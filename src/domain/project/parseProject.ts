@@ -23,7 +23,7 @@ import { COORDINATE_SYSTEM } from '../scene/sceneVocabulary';
 import { ProjectFileError } from './ProjectFileError';
 import { parameters } from './partParametersTable';
 import { savedPipeLength } from './pipeLengthText';
-import { check, finite, nonempty, pose, record } from './readerPrimitives';
+import { check, checkNamed, finite, nonempty, pose, record } from './readerPrimitives';
 import { isDateTime } from './savedAt';
 import { setOwnEntry } from '../../utils/ownEntry';
 
@@ -59,7 +59,7 @@ function messageOf(error: unknown): string {
 function readPart(value: unknown, table: PartTable, scene: Json, warnings: string[]): void {
   check(record(value) && nonempty(value.id), 'Every part needs a non-empty id.');
   const id = value.id;
-  check(!Object.hasOwn(table, id), `Duplicate part id: ${id}.`);
+  checkNamed(!Object.hasOwn(table, id), 'Duplicate part id: ', id);
   check(PART_TYPE_SET.has(value.definitionKey), 'Unknown part definition.');
   const type = value.definitionKey as string;
   let properties = parameters(value.parameters);
