@@ -346,8 +346,8 @@ function reconcileRoute(
   // Whether reconciling the answer again with this route would change nothing.
   let settled = true;
 
-  // Bindings that lost their feature or meaning.
-  const affected = lostBindingEntities(model.bindings, wanted);
+  // Bindings that lost their feature or meaning: only an edit's dependency record reads them.
+  const affected = changed ? lostBindingEntities(model.bindings, wanted) : new Set<string>();
 
   // Bind.
   const bindings = [...model.bindings];
