@@ -105,10 +105,12 @@ interface Bound {
   dirty: boolean;
   /** False when a feature was bound again to an identity that is not active. */
   settled: boolean;
-  /** The identities the wanted features are bound to. */
+  /** The identities the wanted features are bound to: each one an identity of the target's entities. */
   present: Set<string>;
   /** Where the bindings of new keys were appended. */
   appended: number[];
+  /** How many wanted features found a binding under their key. */
+  found: number;
 }
 
 /** The entities of the bindings whose feature is no longer wanted or changed its meaning. */
@@ -135,9 +137,10 @@ function bindWanted(
   affected: Set<string> | null,
 ): Bound {
   const { entities, entityAt, generations, position, bindings, imports } = target;
-  const outcome: Bound = { dirty: false, settled: true, present: new Set(), appended: [] };
+  const outcome: Bound = { dirty: false, settled: true, present: new Set(), appended: [], found: 0 };
   for (const [key, feature] of wanted) {
     let binding = bindingOf(key);
+    if (binding) outcome.found += 1;
     const at = entityAt.get(binding?.entityId ?? '');
     const entity = binding && at !== undefined ? entities.items[at] : undefined;
     if (
@@ -372,22 +375,27 @@ function reconcileRoute(
   dirty ||= bound.dirty;
   settled &&= bound.settled;
 
-  // Drop the bindings of features no longer wanted.
-  const kept = bindings.filter((binding) => wanted.has(binding.key));
+  // Drop the bindings of features no longer wanted. When every binding was
+  // found by a feature, their keys are distinct and all wanted.
+  const kept =
+    bound.found === model.bindings.length ? bindings : bindings.filter((binding) => wanted.has(binding.key));
   if (kept.length !== model.bindings.length) dirty = true;
 
-  // Retire what is no longer bound.
-  entities.items.forEach((entity, index) => {
-    if (
-      entity.domain === 'physical' &&
-      entity.entityKind !== 'fabrication-spool' &&
-      !present.has(entity.id) &&
-      entity.status !== 'retired'
-    ) {
-      dirty = true;
-      entities.edit(index).status = 'retired';
-    }
-  });
+  // Retire what is no longer bound. Only entities are bound, so when as many
+  // are bound as there are entities, every one is.
+  if (present.size !== entities.items.length) {
+    entities.items.forEach((entity, index) => {
+      if (
+        entity.domain === 'physical' &&
+        entity.entityKind !== 'fabrication-spool' &&
+        !present.has(entity.id) &&
+        entity.status !== 'retired'
+      ) {
+        dirty = true;
+        entities.edit(index).status = 'retired';
+      }
+    });
+  }
 
   // What the edit touched.
   if (changed && previous) {
