@@ -291,9 +291,22 @@ function reconcileRoute(
   const entities = new DraftList<SemanticEntity>(model.entities);
   const lookups = modelLookups(model);
   const entityAt = new DraftMap(lookups.entityAt);
+  // A saved model lists its bindings in the order their features are wanted,
+  // so the binding after the last one found is tried before the lookup. It
+  // is taken only when its key is the one asked for and no key repeats, so
+  // it is the very binding the lookup gives.
+  const keysRepeat = lookups.position.size !== model.bindings.length;
+  let after = 0;
   const bindingOf = (key: string) => {
+    const next = keysRepeat ? undefined : model.bindings[after];
+    if (next !== undefined && next.key === key) {
+      after += 1;
+      return next;
+    }
     const at = lookups.position.get(key);
-    return at === undefined ? undefined : model.bindings[at];
+    if (at === undefined) return undefined;
+    after = at + 1;
+    return model.bindings[at];
   };
   let portBindings: Map<string, Binding[]> | undefined;
   const portBindingsOf = (partId: string) => {
