@@ -116,18 +116,27 @@ function read(value: unknown): Read {
 
   // Stripped legacy id → the identities mapped under it, for this design's
   // own mappings: one identity as itself, several as a set.
-  const index = new Map<string, string | Set<string>>();
-  const generations = new Map<string, number>();
-  for (const mapping of model.imports) {
-    const key = ownMappingKey(model, mapping);
-    if (key === undefined) continue;
-    const ids = index.get(key);
-    if (ids === undefined) index.set(key, mapping.semanticId);
-    else if (typeof ids === 'string') index.set(key, new Set([ids, mapping.semanticId]));
-    else ids.add(mapping.semanticId);
-    generations.set(key, (generations.get(key) ?? 0) + 1);
-  }
-  const isMapped = (key: string, entityId: string) => {
+  let index: Map<string, string | Set<string>> | undefined;
+  const indexOfMappings = () => {
+    const built = new Map<string, string | Set<string>>();
+    for (const mapping of model.imports) {
+      const key = ownMappingKey(model, mapping);
+      if (key === undefined) continue;
+      const ids = built.get(key);
+      if (ids === undefined) built.set(key, mapping.semanticId);
+      else if (typeof ids === 'string') built.set(key, new Set([ids, mapping.semanticId]));
+      else ids.add(mapping.semanticId);
+    }
+    return built;
+  };
+  // A saved model lists the mapping of each binding where the binding
+  // stands, so that mapping is tried first, and the index is built only
+  // when a binding's mapping is elsewhere.
+  const isMapped = (key: string, entityId: string, at: number) => {
+    const mapping = model.imports[at];
+    if (mapping !== undefined && mapping.semanticId === entityId && ownMappingKey(model, mapping) === key)
+      return true;
+    index ??= indexOfMappings();
     const ids = index.get(key);
     return typeof ids === 'string' ? ids === entityId : ids !== undefined && ids.has(entityId);
   };
@@ -182,7 +191,7 @@ function read(value: unknown): Read {
       check(partSignatures.has(parts[0] as string) && partSignatures.has(parts[2] as string));
     }
 
-    check(isMapped(key as string, entityId) || (kind === 'part' && isMapped(id, entityId)));
+    check(isMapped(key as string, entityId, at) || (kind === 'part' && isMapped(id, entityId, at)));
   }
 
   const spoolIds = new Set<string>();
@@ -221,7 +230,7 @@ function read(value: unknown): Read {
   check(new Set(dependencySpoolIds).size === dependencySpoolIds.length);
   for (const spoolId of dependencySpoolIds) check(isText(spoolId) && spoolIds.has(spoolId));
 
-  return { model, lookups: { entityAt, position, generations } };
+  return { model, lookups: { entityAt, position } };
 }
 
 /** Reads a physical model strictly and returns a deep copy of it. */

@@ -10,7 +10,7 @@ import { DraftMap } from './DraftMap';
 import { featureIdentity, generationLegacyId } from './generation';
 import { attachmentSignature, connectionSignature, listItems } from './jointSignatures';
 import { partFeatures, type Wanted } from './partFeatures';
-import { modelLookups } from './modelLookups';
+import { keyGenerations, modelLookups } from './modelLookups';
 import { isWitnessedFor, witness, witnessedIndexes, type ModelIndexes } from './reconcileWitness';
 import { isValidModel, markValidModel } from './validatedModel';
 import type { Binding, PhysicalDependencies, PhysicalModel, Spool } from './PhysicalModel';
@@ -368,12 +368,18 @@ function reconcileRoute(
   // Bind.
   const bindings = [...model.bindings];
   const imports: ImportMapping[] = [...model.imports];
+  // Counted at the first identity drawn: a reconcile that draws none never reads them.
+  let generations: Map<string, number> | undefined;
+  const drawnGenerations: Lookup = {
+    get: (key) => (generations ??= keyGenerations(model)).get(key),
+    set: (key, value) => (generations ??= keyGenerations(model)).set(key, value),
+  };
   const bound = bindWanted(
     {
       sourceDocumentId: model.sourceDocumentId,
       entities,
       entityAt,
-      generations: new DraftMap(lookups.generations),
+      generations: drawnGenerations,
       position: new DraftMap(lookups.position),
       bindings,
       imports,

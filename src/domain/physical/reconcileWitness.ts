@@ -7,7 +7,7 @@
 import type { SemanticEntity } from '../../../project-contracts/types';
 import type { Attachment, Connection, PartTable } from '../route/routeTypes';
 import { listItems } from './jointSignatures';
-import { ownMappingKey } from './modelLookups';
+import { keyGenerations } from './modelLookups';
 import type { Binding, PhysicalModel } from './PhysicalModel';
 
 export interface WitnessedRoute {
@@ -92,10 +92,5 @@ function buildIndexes(model: PhysicalModel): ModelIndexes | null {
   const entityAt = new Map<string, number>();
   model.entities.forEach((entity: SemanticEntity, at) => entityAt.set(entity.id, at));
   if (entityAt.size !== model.entities.length) return null;
-  const generations = new Map<string, number>();
-  for (const mapping of model.imports) {
-    const key = ownMappingKey(model, mapping);
-    if (key !== undefined) generations.set(key, (generations.get(key) ?? 0) + 1);
-  }
-  return { position, byPart, entityAt, generations };
+  return { position, byPart, entityAt, generations: keyGenerations(model) };
 }
