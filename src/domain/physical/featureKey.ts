@@ -7,19 +7,35 @@
 
 export type FeatureKind = 'part' | 'port' | 'joint';
 
+/**
+ * A text as JSON.stringify writes it. One with nothing to escape (no quote,
+ * backslash, control character or surrogate) is that text in quotes, and
+ * nearly every id and name is one: a load writes thousands of keys, and the
+ * scan is quicker than the call.
+ */
+function quoted(text: string): string {
+  if (typeof text !== 'string') return JSON.stringify(text);
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x20 || code === 0x22 || code === 0x5c || (code >= 0xd800 && code <= 0xdfff))
+      return JSON.stringify(text);
+  }
+  return `"${text}"`;
+}
+
 export function compactJsonList(items: readonly string[]): string {
   let text = '[';
   for (let index = 0; index < items.length; index += 1) {
     if (index > 0) text += ',';
-    text += JSON.stringify(items[index]);
+    text += quoted(items[index] as string);
   }
   return `${text}]`;
 }
 
 /** `["kind","id"]`, or `["kind","partId","portName"]` with a port name. */
 export function featureKey(kind: string, id: string, portName?: string): string {
-  const head = `[${JSON.stringify(kind)},${JSON.stringify(id)}`;
-  return portName === undefined ? `${head}]` : `${head},${JSON.stringify(portName)}]`;
+  const head = `[${quoted(kind)},${quoted(id)}`;
+  return portName === undefined ? `${head}]` : `${head},${quoted(portName)}]`;
 }
 
 // The texts of a compact list none of whose texts needs an escape: nearly

@@ -5,10 +5,11 @@
 import { parseContract } from '../../../project-contracts/parseContract';
 import type { SemanticEntity } from '../../../project-contracts/types';
 import { compactListItems } from './featureKey';
-import { stripGeneration } from './generation';
 import { NAMESPACE } from './physicalId';
 import type { PhysicalModel } from './PhysicalModel';
 import { copyValue } from './copyValue';
+import { keepLookups, ownMappingKey, type ModelLookups } from './modelLookups';
+import { markValidModel } from './validatedModel';
 import { same } from './same';
 
 export const PHYSICAL_MODEL_ERROR = 'Invalid or unsupported physical identity metadata.';
@@ -39,6 +40,9 @@ function isRecord(value: unknown): value is Json {
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 const NON_PART_KINDS = new Set(['port', 'joint', 'fabrication-spool']);
+const KEY_LENGTHS = [2, 3];
+const PORT_SIGNATURE_LENGTHS = [2];
+const JOINT_SIGNATURE_LENGTHS = [5];
 
 /** A compact JSON list of `length` non-empty texts, written exactly in the compact form. */
 function readCompactList(text: string, lengths: readonly number[]): string[] | undefined {
@@ -94,24 +98,45 @@ function checkContractLists(value: Json): void {
   }
 }
 
-function read(value: unknown): PhysicalModel {
+interface Read {
+  model: PhysicalModel;
+  lookups: ModelLookups;
+}
+
+function read(value: unknown): Read {
   checkShape(value);
   checkContractLists(value);
   const model = value as unknown as PhysicalModel;
-  const entities = new Map<string, SemanticEntity>(model.entities.map((entity) => [entity.id, entity]));
+  const entityAt = new Map<string, number>();
+  model.entities.forEach((entity, at) => entityAt.set(entity.id, at));
+  const entityOf = (id: string) => {
+    const at = entityAt.get(id);
+    return at === undefined ? undefined : model.entities[at];
+  };
 
   // Stripped legacy id → the identities mapped under it, for this design's
   // own mappings: one identity as itself, several as a set.
-  const index = new Map<string, string | Set<string>>();
-  for (const mapping of model.imports) {
-    if (mapping.engine !== 'tarnix' || mapping.sourceDocumentId !== model.sourceDocumentId) continue;
-    const key = stripGeneration(mapping.legacyId);
-    const ids = index.get(key);
-    if (ids === undefined) index.set(key, mapping.semanticId);
-    else if (typeof ids === 'string') index.set(key, new Set([ids, mapping.semanticId]));
-    else ids.add(mapping.semanticId);
-  }
-  const isMapped = (key: string, entityId: string) => {
+  let index: Map<string, string | Set<string>> | undefined;
+  const indexOfMappings = () => {
+    const built = new Map<string, string | Set<string>>();
+    for (const mapping of model.imports) {
+      const key = ownMappingKey(model, mapping);
+      if (key === undefined) continue;
+      const ids = built.get(key);
+      if (ids === undefined) built.set(key, mapping.semanticId);
+      else if (typeof ids === 'string') built.set(key, new Set([ids, mapping.semanticId]));
+      else ids.add(mapping.semanticId);
+    }
+    return built;
+  };
+  // A saved model lists the mapping of each binding where the binding
+  // stands, so that mapping is tried first, and the index is built only
+  // when a binding's mapping is elsewhere.
+  const isMapped = (key: string, entityId: string, at: number) => {
+    const mapping = model.imports[at];
+    if (mapping !== undefined && mapping.semanticId === entityId && ownMappingKey(model, mapping) === key)
+      return true;
+    index ??= indexOfMappings();
     const ids = index.get(key);
     return typeof ids === 'string' ? ids === entityId : ids !== undefined && ids.has(entityId);
   };
@@ -119,31 +144,35 @@ function read(value: unknown): PhysicalModel {
   // Every refusal is the one refusal, so the keys are read first: the
   // signature of each part's binding, which its ports and joints name, is
   // then at hand whichever binding comes first.
-  const keys = new Set<string>();
+  const position = new Map<string, number>();
   const keyItems: string[][] = [];
   const partSignatures = new Map<string, unknown>();
   for (const binding of value.bindings) {
     check(isRecord(binding));
     const key = binding.key;
-    check(isText(key) && !keys.has(key));
-    keys.add(key);
-    const items = readCompactList(key, [2, 3]);
+    check(isText(key) && !position.has(key));
+    position.set(key, keyItems.length);
+    const items = readCompactList(key, KEY_LENGTHS);
     check(items !== undefined);
     keyItems.push(items);
     if (items[0] === 'part' && items.length === 2) partSignatures.set(items[1] as string, binding.signature);
   }
 
-  const boundEntities = new Set<string>();
-  value.bindings.forEach((binding, at) => {
-    const { key, entityId, signature } = binding as Json;
-    check(isText(entityId) && !boundEntities.has(entityId));
-    const entity = entities.get(entityId);
-    check(entity !== undefined && entity.domain === 'physical' && entity.status === 'active');
+  // Entity ids are unique by now, so an entity bound twice is a place marked twice.
+  const bound = new Uint8Array(model.entities.length);
+  for (let at = 0; at < value.bindings.length; at += 1) {
+    const { key, entityId, signature } = value.bindings[at] as Json;
+    check(isText(entityId));
+    const place = entityAt.get(entityId);
+    check(place !== undefined && bound[place] === 0);
+    bound[place] = 1;
+    const entity = model.entities[place] as SemanticEntity;
+    check(entity.domain === 'physical' && entity.status === 'active');
     check(isText(signature));
-    boundEntities.add(entityId);
 
     const items = keyItems[at] as string[];
-    const [kind, id, portName] = items as [string, string, string | undefined];
+    const kind = items[0];
+    const id = items[1] as string;
     check(
       (kind === 'port' && items.length === 3) ||
         ((kind === 'part' || kind === 'joint') && items.length === 2),
@@ -153,17 +182,17 @@ function read(value: unknown): PhysicalModel {
     check(signature.length > 0);
 
     if (kind === 'port') {
-      const parts = readCompactList(signature, [2]);
-      check(parts !== undefined && parts[1] === portName);
-      check(partSignatures.has(id) && partSignatures.get(id) === parts[0]);
+      const parts = readCompactList(signature, PORT_SIGNATURE_LENGTHS);
+      check(parts !== undefined && parts[1] === items[2]);
+      check(partSignatures.get(id) === parts[0]);
     } else if (kind === 'joint') {
-      const parts = readCompactList(signature, [5]);
+      const parts = readCompactList(signature, JOINT_SIGNATURE_LENGTHS);
       check(parts !== undefined);
       check(partSignatures.has(parts[0] as string) && partSignatures.has(parts[2] as string));
     }
 
-    check(isMapped(key as string, entityId) || (kind === 'part' && isMapped(id, entityId)));
-  });
+    check(isMapped(key as string, entityId, at) || (kind === 'part' && isMapped(id, entityId, at)));
+  }
 
   const spoolIds = new Set<string>();
   const activeSpoolParts = new Set<string>();
@@ -171,7 +200,7 @@ function read(value: unknown): PhysicalModel {
     check(isRecord(spool));
     const { id, partIds, mark, reconciliation, status, supersededBy } = spool;
     check(isText(id));
-    const entity = entities.get(id);
+    const entity = entityOf(id);
     check(entity !== undefined && entity.domain === 'physical' && entity.entityKind === 'fabrication-spool');
     check(entity.status === status);
     check(!spoolIds.has(id));
@@ -179,7 +208,7 @@ function read(value: unknown): PhysicalModel {
     check(Array.isArray(partIds) && partIds.length > 0 && new Set(partIds).size === partIds.length);
     for (const partId of partIds) {
       check(isText(partId));
-      const part = entities.get(partId);
+      const part = entityOf(partId);
       check(part !== undefined && part.domain === 'physical' && !NON_PART_KINDS.has(part.entityKind));
     }
     check(isText(mark));
@@ -197,17 +226,17 @@ function read(value: unknown): PhysicalModel {
 
   const { entityIds, spoolIds: dependencySpoolIds } = value.dependencies;
   check(new Set(entityIds).size === entityIds.length);
-  for (const entityId of entityIds) check(isText(entityId) && entities.has(entityId));
+  for (const entityId of entityIds) check(isText(entityId) && entityAt.has(entityId));
   check(new Set(dependencySpoolIds).size === dependencySpoolIds.length);
   for (const spoolId of dependencySpoolIds) check(isText(spoolId) && spoolIds.has(spoolId));
 
-  return model;
+  return { model, lookups: { entityAt, position } };
 }
 
 /** Reads a physical model strictly and returns a deep copy of it. */
 export function parsePhysicalModel(value: unknown): PhysicalModel {
   try {
-    return copyValue(read(value));
+    return copyValue(read(value).model);
   } catch {
     // Whatever the test, and also a value that cannot be copied: one refusal.
     throw new PhysicalModelError();
@@ -241,7 +270,7 @@ function copyUnjudged(record: Json, judged: ReadonlySet<string>): void {
  */
 export function checkPhysicalModel(value: unknown): PhysicalModel {
   try {
-    const model = read(value);
+    const { model } = read(value);
     copyUnjudged(model, MODEL_MEMBERS);
     for (const binding of model.bindings) copyUnjudged(binding, BINDING_MEMBERS);
     for (const spool of model.spools) copyUnjudged(spool, SPOOL_MEMBERS);
@@ -253,14 +282,18 @@ export function checkPhysicalModel(value: unknown): PhysicalModel {
 }
 
 /**
- * Reads a physical model strictly and returns that very value: for a value
- * the caller has just parsed from JSON text and owns, where a copy would
- * only cost time.
+ * Reads a physical model strictly and returns that very value, frozen and
+ * known valid: for a value the caller has just parsed from JSON text and
+ * owns, where a copy would only cost time. The lookups built to check it
+ * are kept for its reconcile.
  */
 export function acceptPhysicalModel(value: unknown): PhysicalModel {
+  let accepted: Read;
   try {
-    return read(value);
+    accepted = read(value);
   } catch {
     throw new PhysicalModelError();
   }
+  keepLookups(markValidModel(accepted.model, null), accepted.lookups);
+  return accepted.model;
 }

@@ -6,9 +6,11 @@
 import type { ImportMapping, RealizationEdge, SemanticEntity } from '../../../project-contracts/types';
 import type { Attachment, Connection, Part, PartTable, RouteConfig } from '../route/routeTypes';
 import { featureKey } from './featureKey';
-import { featureIdentity, generationLegacyId, stripGeneration } from './generation';
+import { DraftMap } from './DraftMap';
+import { featureIdentity, generationLegacyId } from './generation';
 import { attachmentSignature, connectionSignature, listItems } from './jointSignatures';
 import { partFeatures, type Wanted } from './partFeatures';
+import { keyGenerations, modelLookups } from './modelLookups';
 import { isWitnessedFor, witness, witnessedIndexes, type ModelIndexes } from './reconcileWitness';
 import { isValidModel, markValidModel } from './validatedModel';
 import type { Binding, PhysicalDependencies, PhysicalModel, Spool } from './PhysicalModel';
@@ -80,14 +82,20 @@ class DraftList<T extends object> {
   }
 }
 
+/** A lookup the bind step reads and extends. */
+interface Lookup {
+  get(key: string): number | undefined;
+  set(key: string, value: number): unknown;
+}
+
 /** The lists and indexes of the result that the bind step extends. */
 interface BindTarget {
   sourceDocumentId: string;
   entities: DraftList<SemanticEntity>;
-  entityAt: Map<string, number>;
-  generations: Map<string, number>;
+  entityAt: Lookup;
+  generations: Lookup;
   /** Where each key's binding stands in `bindings`. */
-  position: Map<string, number>;
+  position: Lookup;
   bindings: Binding[];
   imports: ImportMapping[];
 }
@@ -97,10 +105,12 @@ interface Bound {
   dirty: boolean;
   /** False when a feature was bound again to an identity that is not active. */
   settled: boolean;
-  /** The identities the wanted features are bound to. */
+  /** The identities the wanted features are bound to: each one an identity of the target's entities. */
   present: Set<string>;
   /** Where the bindings of new keys were appended. */
   appended: number[];
+  /** How many wanted features found a binding under their key. */
+  found: number;
 }
 
 /** The entities of the bindings whose feature is no longer wanted or changed its meaning. */
@@ -127,9 +137,10 @@ function bindWanted(
   affected: Set<string> | null,
 ): Bound {
   const { entities, entityAt, generations, position, bindings, imports } = target;
-  const outcome: Bound = { dirty: false, settled: true, present: new Set(), appended: [] };
+  const outcome: Bound = { dirty: false, settled: true, present: new Set(), appended: [], found: 0 };
   for (const [key, feature] of wanted) {
     let binding = bindingOf(key);
+    if (binding) outcome.found += 1;
     const at = entityAt.get(binding?.entityId ?? '');
     const entity = binding && at !== undefined ? entities.items[at] : undefined;
     if (
@@ -278,10 +289,25 @@ function reconcileRoute(
   reuse: boolean,
 ): PhysicalModel {
   const entities = new DraftList<SemanticEntity>(model.entities);
-  const entityAt = new Map<string, number>();
-  entities.items.forEach((entity, index) => entityAt.set(entity.id, index));
-  const bindingByKey = new Map<string, Binding>();
-  for (const binding of model.bindings) bindingByKey.set(binding.key, binding);
+  const lookups = modelLookups(model);
+  const entityAt = new DraftMap(lookups.entityAt);
+  // A saved model lists its bindings in the order their features are wanted,
+  // so the binding after the last one found is tried before the lookup. It
+  // is taken only when its key is the one asked for and no key repeats, so
+  // it is the very binding the lookup gives.
+  const keysRepeat = lookups.position.size !== model.bindings.length;
+  let after = 0;
+  const bindingOf = (key: string) => {
+    const next = keysRepeat ? undefined : model.bindings[after];
+    if (next !== undefined && next.key === key) {
+      after += 1;
+      return next;
+    }
+    const at = lookups.position.get(key);
+    if (at === undefined) return undefined;
+    after = at + 1;
+    return model.bindings[at];
+  };
   let portBindings: Map<string, Binding[]> | undefined;
   const portBindingsOf = (partId: string) => {
     if (!portBindings) {
@@ -296,12 +322,6 @@ function reconcileRoute(
     }
     return portBindings.get(partId) ?? [];
   };
-  const generations = new Map<string, number>();
-  for (const mapping of model.imports) {
-    if (mapping.engine !== 'tarnix' || mapping.sourceDocumentId !== model.sourceDocumentId) continue;
-    const key = stripGeneration(mapping.legacyId);
-    generations.set(key, (generations.get(key) ?? 0) + 1);
-  }
 
   // Wanted features, in route order.
   const wanted = new Map<string, Wanted>();
@@ -311,7 +331,7 @@ function reconcileRoute(
     wanted.set(features.partKey, features.part);
     if (features.ports === undefined) {
       // Until the engine answers, the part keeps the port identities it had under the same type.
-      if (bindingByKey.get(features.partKey)?.signature === part.type) {
+      if (bindingOf(features.partKey)?.signature === part.type) {
         for (const binding of portBindingsOf(id)) {
           wanted.set(binding.key, { kind: 'port', signature: binding.signature });
         }
@@ -342,27 +362,31 @@ function reconcileRoute(
   // Whether reconciling the answer again with this route would change nothing.
   let settled = true;
 
-  // Bindings that lost their feature or meaning.
-  const affected = lostBindingEntities(model.bindings, wanted);
+  // Bindings that lost their feature or meaning: only an edit's dependency record reads them.
+  const affected = changed ? lostBindingEntities(model.bindings, wanted) : new Set<string>();
 
   // Bind.
   const bindings = [...model.bindings];
   const imports: ImportMapping[] = [...model.imports];
-  const position = new Map<string, number>();
-  bindings.forEach((binding, index) => position.set(binding.key, index));
+  // Counted at the first identity drawn: a reconcile that draws none never reads them.
+  let generations: Map<string, number> | undefined;
+  const drawnGenerations: Lookup = {
+    get: (key) => (generations ??= keyGenerations(model)).get(key),
+    set: (key, value) => (generations ??= keyGenerations(model)).set(key, value),
+  };
   const bound = bindWanted(
     {
       sourceDocumentId: model.sourceDocumentId,
       entities,
       entityAt,
-      generations,
-      position,
+      generations: drawnGenerations,
+      position: new DraftMap(lookups.position),
       bindings,
       imports,
     },
     wanted,
     replaced,
-    (key) => bindingByKey.get(key),
+    bindingOf,
     // Only an edit's dependency record names what was affected.
     changed ? affected : null,
   );
@@ -370,22 +394,27 @@ function reconcileRoute(
   dirty ||= bound.dirty;
   settled &&= bound.settled;
 
-  // Drop the bindings of features no longer wanted.
-  const kept = bindings.filter((binding) => wanted.has(binding.key));
+  // Drop the bindings of features no longer wanted. When every binding was
+  // found by a feature, their keys are distinct and all wanted.
+  const kept =
+    bound.found === model.bindings.length ? bindings : bindings.filter((binding) => wanted.has(binding.key));
   if (kept.length !== model.bindings.length) dirty = true;
 
-  // Retire what is no longer bound.
-  entities.items.forEach((entity, index) => {
-    if (
-      entity.domain === 'physical' &&
-      entity.entityKind !== 'fabrication-spool' &&
-      !present.has(entity.id) &&
-      entity.status !== 'retired'
-    ) {
-      dirty = true;
-      entities.edit(index).status = 'retired';
-    }
-  });
+  // Retire what is no longer bound. Only entities are bound, so when as many
+  // are bound as there are entities, every one is.
+  if (present.size !== entities.items.length) {
+    entities.items.forEach((entity, index) => {
+      if (
+        entity.domain === 'physical' &&
+        entity.entityKind !== 'fabrication-spool' &&
+        !present.has(entity.id) &&
+        entity.status !== 'retired'
+      ) {
+        dirty = true;
+        entities.edit(index).status = 'retired';
+      }
+    });
+  }
 
   // What the edit touched.
   if (changed && previous) {

@@ -6,8 +6,8 @@
 // or of another length.
 import type { SemanticEntity } from '../../../project-contracts/types';
 import type { Attachment, Connection, PartTable } from '../route/routeTypes';
-import { stripGeneration } from './generation';
 import { listItems } from './jointSignatures';
+import { keyGenerations } from './modelLookups';
 import type { Binding, PhysicalModel } from './PhysicalModel';
 
 export interface WitnessedRoute {
@@ -92,11 +92,5 @@ function buildIndexes(model: PhysicalModel): ModelIndexes | null {
   const entityAt = new Map<string, number>();
   model.entities.forEach((entity: SemanticEntity, at) => entityAt.set(entity.id, at));
   if (entityAt.size !== model.entities.length) return null;
-  const generations = new Map<string, number>();
-  for (const mapping of model.imports) {
-    if (mapping.engine !== 'tarnix' || mapping.sourceDocumentId !== model.sourceDocumentId) continue;
-    const key = stripGeneration(mapping.legacyId);
-    generations.set(key, (generations.get(key) ?? 0) + 1);
-  }
-  return { position, byPart, entityAt, generations };
+  return { position, byPart, entityAt, generations: keyGenerations(model) };
 }

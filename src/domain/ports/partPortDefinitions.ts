@@ -51,14 +51,20 @@ function withBranchWalls(ports: PortDefinition[], branchSchedule: string): void 
   }
 }
 
+// The parameter names of each pipe end, written once rather than for every port read.
+const PIPE_END_NAMES = {
+  start: { jointKind: 'startJointKind', threadClass: 'startThreadClass' },
+  end: { jointKind: 'endJointKind', threadClass: 'endThreadClass' },
+} as const;
+
 function withPipeEnds(ports: PortDefinition[], properties: Properties, nps: string, length: number): void {
   for (const port of ports) {
-    const end = port.name === 'start' ? 'start' : 'end';
-    const jointKind = properties[`${end}JointKind`];
+    const names = port.name === 'start' ? PIPE_END_NAMES.start : PIPE_END_NAMES.end;
+    const jointKind = properties[names.jointKind];
     if (isSet(jointKind)) port.jointKind = jointKind as PortDefinition['jointKind'];
     if (port.jointKind === 'threaded') port.thread = 'male';
     else delete port.thread;
-    const threadClass = properties[`${end}ThreadClass`];
+    const threadClass = properties[names.threadClass];
     if (isSet(threadClass))
       port.threadExtensionMm = pipeThreadPreparation(nps, threadClass)?.extensionMm ?? 0;
   }

@@ -23,7 +23,7 @@ import { COORDINATE_SYSTEM } from '../scene/sceneVocabulary';
 import { ProjectFileError } from './ProjectFileError';
 import { parameters } from './partParametersTable';
 import { savedPipeLength } from './pipeLengthText';
-import { check, finite, nonempty, pose, record } from './readerPrimitives';
+import { check, checkNamed, finite, nonempty, pose, record } from './readerPrimitives';
 import { isDateTime } from './savedAt';
 import { setOwnEntry } from '../../utils/ownEntry';
 
@@ -59,7 +59,7 @@ function messageOf(error: unknown): string {
 function readPart(value: unknown, table: PartTable, scene: Json, warnings: string[]): void {
   check(record(value) && nonempty(value.id), 'Every part needs a non-empty id.');
   const id = value.id;
-  check(!Object.hasOwn(table, id), `Duplicate part id: ${id}.`);
+  checkNamed(!Object.hasOwn(table, id), 'Duplicate part id: ', id);
   check(PART_TYPE_SET.has(value.definitionKey), 'Unknown part definition.');
   const type = value.definitionKey as string;
   let properties = parameters(value.parameters);
@@ -217,20 +217,19 @@ function readIdentities(
       'Invalid source document ID.',
     );
     const sourceDocumentId = importSourceDocumentId ?? (file.sourceDocumentId as string | undefined);
+    // Validated here, at the edge: the reconciled model carries that fact to the writer.
     let model: PhysicalModel;
     if (hasModel) model = acceptPhysicalModel(scene.semanticModel);
     else {
       const namespace =
         sourceDocumentId ??
         (Object.keys(parts).length > 0 ? `${UUID5_SOURCE_PREFIX}${physicalId(text)}` : randomUuid());
-      model = newPhysicalModel(undefined, namespace);
+      model = markValidModel(newPhysicalModel(undefined, namespace), null);
     }
     check(
       sourceDocumentId === undefined || model.sourceDocumentId === sourceDocumentId,
       'Physical import source does not match the retained namespace.',
     );
-    // Validated here, at the edge: the reconciled model carries that fact to the writer.
-    markValidModel(model, null);
     return reconcilePhysicalModel(model, parts, connections, false, undefined, config, attachments);
   } catch (error) {
     if (error instanceof ProjectFileError) throw error;

@@ -32,7 +32,11 @@ const runs = {
   write: [] as number[],
   stringify: [] as number[],
 };
+// Each run starts from a collected heap, so garbage one path leaves is not
+// collected, and timed, in the run of the path after it.
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 const time = (into: number[], run: () => unknown) => {
+  collect();
   const started = performance.now();
   run();
   into.push(performance.now() - started);

@@ -9,6 +9,11 @@ export function check(condition: boolean, message: string): asserts condition {
   if (!condition) throw new ProjectFileError(message);
 }
 
+/** As `check`, for the message `<prefix><name>.`: written only when the test fails, as it is for every part read. */
+export function checkNamed(condition: boolean, prefix: string, name: string): asserts condition {
+  if (!condition) throw new ProjectFileError(`${prefix}${name}.`);
+}
+
 export function record(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
