@@ -4,12 +4,14 @@
 // A save's command is appended once and its acknowledgement after it, so a
 // save never rereads or rewrites the file; every other change, and a grown
 // file once nothing is pending, writes the file anew as its one record.
+// The command's line is written at once and flushed to disk in the
+// background: the caller awaits that before it answers the save.
 import { randomUUID } from 'node:crypto';
 import {
   closeSync,
   constants,
   fstatSync,
-  fsyncSync,
+  fsync,
   ftruncateSync,
   lstatSync,
   mkdirSync,
@@ -22,6 +24,7 @@ import {
 import { basename, dirname, isAbsolute, join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { replaceFileSync } from 'durable-write';
+import { sameCanonical } from '../controller/canonical';
 import { WorkspaceError } from '../controller/workspaceError';
 import { validId } from '../controller/validId';
 import {
@@ -67,12 +70,34 @@ interface Known {
   readonly endsLine: boolean;
   readonly appended: number;
   readonly pendingId: string | null;
-  /** The pending command's JSON when this journal wrote it; null when it was read from the file. */
-  readonly pendingText: string | null;
+  /** The pending command's JSON, in pieces, when this journal wrote it; null when it was read from the file. */
+  readonly pendingText: readonly string[] | null;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * Whether a pending command's JSON and a command sent again are the same
+ * command: the same text, or the same value written with its members in
+ * another order (an earlier host wrote the document as the editor ordered it).
+ */
+const sameCommand = (held: string, text: string): boolean =>
+  held === text || sameCanonical(JSON.parse(held), JSON.parse(text));
+
+/** Flushes an appended file and closes it; settles once its bytes are on disk. */
+const flushed = (fd: number): Promise<void> =>
+  new Promise((resolve, reject) => {
+    fsync(fd, (error) => {
+      try {
+        closeSync(fd);
+      } catch {
+        // The bytes are flushed or the failure below says they may not be.
+      }
+      if (error === null) resolve();
+      else reject(error);
+    });
+  });
+
 /** A JSON copy: what is stored is exactly what is written, never the caller's object. */
 const jsonCopy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
 
@@ -200,7 +225,7 @@ export function createWorkspaceJournal(
     return entry;
   }
 
-  function write(record: RecoveryJournalRecord, pendingText: string | null = null): void {
+  function write(record: RecoveryJournalRecord, pendingText: readonly string[] | null = null): void {
     const path = pathOf(record.workspaceId, record.engine, record.owner.actorSub);
     const bytes = Buffer.from(JSON.stringify(record));
     if (bytes.length > JOURNAL_LIMIT) throw new WorkspaceError('CAPACITY_REACHED', M.full);
@@ -217,40 +242,47 @@ export function createWorkspaceJournal(
   }
 
   /**
-   * Appends one line, after cutting off a line an earlier crash left
-   * unfinished; durably unless `synced` is false. False when the line would
-   * take the file past its bound.
+   * Appends one line, given in pieces, after cutting off a line an earlier
+   * crash left unfinished. The line is written before this returns; the
+   * answer settles once it is on disk, at once when `synced` is false. False
+   * when the line would take the file past its bound.
    */
   function append(
     path: string,
     entry: Known,
-    line: string,
-    pending: { id: string | null; text: string | null },
+    line: readonly string[],
+    pending: { id: string | null; text: readonly string[] | null },
     synced = true,
-  ): boolean {
-    const bytes = Buffer.from(entry.endsLine ? line : `\n${line}`);
-    if (entry.validLength + bytes.length > JOURNAL_LIMIT) return false;
+  ): Promise<void> | false {
+    // Each piece is written as it is: a large document's text is never copied into one line first.
+    const pieces = [...(entry.endsLine ? [] : ['\n']), ...line].map((piece) => Buffer.from(piece));
+    const length = pieces.reduce((total, piece) => total + piece.length, 0);
+    if (entry.validLength + length > JOURNAL_LIMIT) return false;
     known.delete(path);
     const fd = openSync(path, APPEND_FLAGS);
+    let flushing = false;
     try {
       const opened = fstatSync(fd);
       if (opened.ino !== entry.ino || opened.size !== entry.size) throw new Error(M.changed);
       if (entry.validLength !== opened.size) ftruncateSync(fd, entry.validLength);
-      let written = 0;
-      while (written < bytes.length) written += writeSync(fd, bytes, written, bytes.length - written);
-      if (synced) fsyncSync(fd);
+      for (const bytes of pieces) {
+        let written = 0;
+        while (written < bytes.length) written += writeSync(fd, bytes, written, bytes.length - written);
+      }
       remember(path, fstatSync(fd), {
         companyId: entry.companyId,
-        validLength: entry.validLength + bytes.length,
+        validLength: entry.validLength + length,
         endsLine: true,
         appended: entry.appended + 1,
         pendingId: pending.id,
         pendingText: pending.text,
       });
+      if (!synced) return Promise.resolve();
+      flushing = true;
+      return flushed(fd);
     } finally {
-      closeSync(fd);
+      if (!flushing) closeSync(fd);
     }
-    return true;
   }
 
   /** Rewrites a grown journal as its one record once nothing is pending, after the save that grew it. */
@@ -404,19 +436,23 @@ export function createWorkspaceJournal(
       const path = pathOf(checked.workspaceId, checked.engine, checkedOwner.actorSub);
       const entry = current(checked.workspaceId, checked.engine, checkedOwner);
       // The command's JSON as it is now is what the file holds; the command itself is never kept.
-      const text = given ?? JSON.stringify(checked);
+      const text = given ?? [JSON.stringify(checked)];
       if (entry !== null && entry.pendingId !== null) {
         const held =
-          entry.pendingText ??
+          entry.pendingText?.join('') ??
           JSON.stringify(read(checked.workspaceId, checked.engine, checkedOwner).pending);
-        if (held !== text) throw new WorkspaceError('CONFLICT', M.commandConflict);
-        return;
+        if (!sameCommand(held, text.join(''))) throw new WorkspaceError('CONFLICT', M.commandConflict);
+        return Promise.resolve();
       }
       const savedAt = new Date().toISOString();
       const pending = { id: checked.commandId, text };
-      if (entry !== null && append(path, entry, pendingLine(text, savedAt), pending)) return;
+      if (entry !== null) {
+        const appended = append(path, entry, pendingLine(text, savedAt), pending);
+        if (appended !== false) return appended;
+      }
       const record = read(checked.workspaceId, checked.engine, checkedOwner);
-      write({ ...record, pending: JSON.parse(text) as Record<string, unknown>, savedAt }, text);
+      write({ ...record, pending: JSON.parse(text.join('')) as Record<string, unknown>, savedAt }, text);
+      return Promise.resolve();
     },
 
     acknowledge(command, owner) {
@@ -430,7 +466,7 @@ export function createWorkspaceJournal(
       // system loses leaves the command pending, which recovery sends again under its own id and
       // the service answers from the checkpoint it made. The next durable append syncs it anyway.
       const line = acknowledgedLine(checked.commandId, savedAt);
-      if (!append(path, entry, line, { id: null, text: null }, false))
+      if (append(path, entry, [line], { id: null, text: null }, false) === false)
         change(read(checked.workspaceId, checked.engine, checkedOwner), { pending: null }, true);
       compactLater(checked.workspaceId, checked.engine, checkedOwner);
     },

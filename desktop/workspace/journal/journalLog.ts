@@ -70,9 +70,12 @@ export function readLog(bytes: Uint8Array): LoggedState {
   return { base: record, pending, savedAt, validLength: start, endsLine: true, appended };
 }
 
-/** The line that appends a save's command, given as its JSON text. */
-export const pendingLine = (commandText: string, savedAt: string): string =>
-  `{"pending":${commandText},"savedAt":${JSON.stringify(savedAt)}}\n`;
+/** The line that appends a save's command, given as its JSON text in pieces; answered in pieces too. */
+export const pendingLine = (command: readonly string[], savedAt: string): string[] => [
+  '{"pending":',
+  ...command,
+  `,"savedAt":${JSON.stringify(savedAt)}}\n`,
+];
 
 /** The line that acknowledges the pending command. */
 export const acknowledgedLine = (commandId: string, savedAt: string): string =>

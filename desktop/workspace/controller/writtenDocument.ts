@@ -1,0 +1,27 @@
+// A command's document written as text once: the text serves its P&ID
+// check, its 3D model and the journal line. A document JSON writes as the
+// canonical writer reads it is written in canonical form, so that the same
+// text serves the command's digest and, read back, the checkpoint's own
+// copy of the document with its kept text.
+import { canonical, parseCanonical, writesAsJson } from './canonical';
+import { fail } from './validated';
+
+export interface WrittenDocument {
+  /** The document's JSON text; undefined for a command without a document. */
+  readonly text: string | undefined;
+  /** The canonical text read back, frozen and settled with it; undefined when `text` is not canonical. */
+  readonly canonicalValue: object | undefined;
+}
+
+export function writtenDocument(document: unknown, invalid: string): WrittenDocument {
+  if (writesAsJson(document)) {
+    const text = canonical(document);
+    return { text, canonicalValue: parseCanonical(text) as object };
+  }
+  try {
+    return { text: JSON.stringify(document) as string | undefined, canonicalValue: undefined };
+  } catch {
+    // A cycle or a big integer: no JSON text at all.
+    fail('INVALID_REQUEST', invalid);
+  }
+}
