@@ -182,6 +182,29 @@ describe('editor commands and drafts', () => {
     expect(readdirSync(folder)).toEqual([`${id}.ostrel.local.json`]);
   });
 
+  it('holds a command in the file at once, answers once it is flushed, and takes it again in any member order', async () => {
+    const { folder, journal } = store();
+    const id = randomUUID();
+    journal.draft(id, 'ostrel', LOCAL, null);
+    const first = command(id, { document: { b: 1, a: [2, { d: 3, c: 4 }] } });
+    const flushed = journal.pending(first, LOCAL);
+    expect(createWorkspaceJournal(folder).read(id, 'ostrel', LOCAL).pending).toEqual(first);
+    await expect(flushed).resolves.toBeUndefined();
+    // The same command with its members in another order, as an earlier host ordered them.
+    const reordered = {
+      ...Object.fromEntries(Object.entries(first).reverse()),
+      document: { a: [2, { c: 4, d: 3 }], b: 1 },
+    } as unknown as typeof first;
+    for (const reader of [journal, createWorkspaceJournal(folder)]) {
+      await reader.pending(reordered, LOCAL);
+      expect(
+        failure(() => reader.pending({ ...reordered, document: { a: [2, { c: 4, d: 5 }], b: 1 } }, LOCAL)),
+      ).toMatchObject({ code: 'CONFLICT', message: M.commandConflict });
+    }
+    journal.acknowledge(reordered, LOCAL);
+    expect(createWorkspaceJournal(folder).read(id, 'ostrel', LOCAL).pending).toBeNull();
+  });
+
   it('keeps the pending command beside a draft, and clear empties both but keeps the file', () => {
     const { folder, journal } = store();
     const id = randomUUID();
