@@ -4,11 +4,11 @@ import type { ProjectRecord } from '../../../project-contracts/types';
 import {
   canonical,
   digest,
+  jsonForm,
   parseCanonical,
   sameCanonical,
   settleCanonical,
   settledText,
-  writesAsJson,
 } from './canonical';
 import { canonical as earlierCanonical } from './testing/earlierCanonical';
 import { COMMAND, LOGICAL, newSnapshot, ORIGINAL, PHYSICAL } from './checkpointRecords';
@@ -181,17 +181,23 @@ describe('the checkpoint form of canonical JSON', () => {
   });
 
   it.each([
-    ['a JSON document', { b: [1, 'é', null, true, { a: Number.NaN }], a: undefined }, true],
-    ['members named __proto__ or by index', JSON.parse('{"__proto__":{"9":1},"10":[]}'), true],
-    ['a date', { at: new Date(0) }, false],
-    ['a map', { rows: new Map([[1, 2]]) }, false],
-    ['a boxed string', [Object('s')], false],
-    ['a typed array', { bytes: new Uint8Array(2) }, false],
-    ['an instance of a class', { error: new Error('x') }, false],
-    ['an own toJSON', { nested: { toJSON: () => 1 } }, false],
-    ['a hidden toJSON', [Object.defineProperty({}, 'toJSON', { value: () => 1 })], false],
-    ['an array with a toJSON', { list: Object.assign([1], { toJSON: () => 2 }) }, false],
-    ['a big integer', { n: 1n }, false],
+    ['a JSON document', { b: [1, 'é', null, true, { a: Number.NaN }], a: undefined }, 'plain'],
+    [
+      'a JSON document in canonical order',
+      { a: undefined, b: [1, { a: Number.NaN, b: () => 1 }] },
+      'canonical',
+    ],
+    ['members named __proto__ or by index', JSON.parse('{"__proto__":{"9":1},"10":[]}'), 'canonical'],
+    ['index-like members JSON lists first', { '9': 1, '10': 2 }, 'plain'],
+    ['a date', { at: new Date(0) }, null],
+    ['a map', { rows: new Map([[1, 2]]) }, null],
+    ['a boxed string', [Object('s')], null],
+    ['a typed array', { bytes: new Uint8Array(2) }, null],
+    ['an instance of a class', { error: new Error('x') }, null],
+    ['an own toJSON', { nested: { toJSON: () => 1 } }, null],
+    ['a hidden toJSON', [Object.defineProperty({}, 'toJSON', { value: () => 1 })], null],
+    ['an array with a toJSON', { list: Object.assign([1], { toJSON: () => 2 }) }, null],
+    ['a big integer', { n: 1n }, null],
     [
       'a cycle',
       (() => {
@@ -199,11 +205,11 @@ describe('the checkpoint form of canonical JSON', () => {
         own.self = own;
         return own;
       })(),
-      false,
+      null,
     ],
-    ['a scalar', 'text', false],
-  ])('tells whether JSON writes %s as the canonical writer reads it', (_name, value, plain) => {
-    expect(writesAsJson(value)).toBe(plain);
+    ['a scalar', 'text', null],
+  ])('tells how JSON writes %s beside the canonical writer', (_name, value, form) => {
+    expect(jsonForm(value)).toBe(form);
   });
 
   it('writes a value JSON writes alike as the text JSON reads back, and reads every canonical text back as its value', () => {
@@ -212,12 +218,17 @@ describe('the checkpoint form of canonical JSON', () => {
     for (let run = 0; run < 400; run += 1) {
       const sample = value(0);
       const text = canonical(sample);
-      if (writesAsJson(sample)) {
+      const form = jsonForm(sample);
+      if (form !== null) {
         plain += 1;
         expect(canonical(JSON.parse(JSON.stringify(sample)))).toBe(text);
       }
-      // Whatever the value, its canonical text reads back as a value with that very text.
-      expect(canonical(JSON.parse(text))).toBe(text);
+      if (form === 'canonical') expect(JSON.stringify(sample)).toBe(text);
+      // Whatever the value, its canonical text reads back as a value with that very text, in canonical order.
+      const read: unknown = JSON.parse(text);
+      expect(canonical(read)).toBe(text);
+      if (jsonForm(read) === 'canonical') expect(JSON.stringify(read)).toBe(text);
+      else expect(typeof read !== 'object' || read === null).toBe(true);
       const back = parseCanonical(text);
       if (typeof back === 'object' && back !== null) {
         expect(Object.isFrozen(back) && settledText(back) === text).toBe(true);

@@ -185,7 +185,8 @@ export function parseCanonical(text: string): unknown {
 /** Nesting deeper than this is not judged; so a cycle ends the walk too. */
 const JUDGED_DEPTH = 256;
 
-function plainThroughout(value: unknown, depth: number): boolean {
+/** Walks a value as JSON would write it; false at anything JSON writes otherwise than it reads. */
+function plainThroughout(value: unknown, depth: number, order: { sorted: boolean }): boolean {
   if (typeof value === 'bigint') return false;
   if (typeof value !== 'object' || value === null) return true;
   // JSON calls a `toJSON` even when it is not enumerable.
@@ -193,25 +194,35 @@ function plainThroughout(value: unknown, depth: number): boolean {
   if (Array.isArray(value)) {
     if (Object.getPrototypeOf(value) !== Array.prototype) return false;
     for (let index = 0; index < value.length; index += 1)
-      if (!plainThroughout(value[index], depth + 1)) return false;
+      if (!plainThroughout(value[index], depth + 1, order)) return false;
     return true;
   }
   if (!isPlainObject(value)) return false;
   const record = value as Record<string, unknown>;
-  for (const name of Object.keys(record)) if (!plainThroughout(record[name], depth + 1)) return false;
+  const names = Object.keys(record);
+  for (let index = 0; index < names.length; index += 1) {
+    const name = names[index] as string;
+    if (index > 0 && !((names[index - 1] as string) < name)) order.sorted = false;
+    if (!plainThroughout(record[name], depth + 1, order)) return false;
+  }
   return true;
 }
 
 /**
- * Whether JSON writes `value` as the canonical writer reads it, so that its
- * canonical text is a JSON text of the very value JSON.stringify would
- * write, members aside: an object or array of plain objects, arrays and
- * scalars only, with no `toJSON` for JSON to call.
+ * How JSON writes `value` beside the canonical writer: 'canonical' when
+ * JSON.stringify writes its very canonical text (every object's members
+ * already in canonical order), 'plain' when its canonical text is a JSON
+ * text of the very value JSON.stringify writes, members aside; null for
+ * anything else: a scalar, or an object holding more than plain objects,
+ * arrays and scalars, or a `toJSON` for JSON to call.
  */
-export function writesAsJson(value: unknown): boolean {
+export function jsonForm(value: unknown): 'canonical' | 'plain' | null {
   const prototypes = [Object.prototype, Array.prototype] as Record<string, unknown>[];
-  if (prototypes.some((prototype) => prototype.toJSON !== undefined)) return false;
-  return typeof value === 'object' && value !== null && plainThroughout(value, 0);
+  if (prototypes.some((prototype) => prototype.toJSON !== undefined)) return null;
+  if (typeof value !== 'object' || value === null) return null;
+  const order = { sorted: true };
+  if (!plainThroughout(value, 0, order)) return null;
+  return order.sorted ? 'canonical' : 'plain';
 }
 
 const presentKeys = (record: Record<string, unknown>): string[] =>

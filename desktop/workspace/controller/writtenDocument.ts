@@ -3,7 +3,7 @@
 // canonical writer reads it is written in canonical form, so that the same
 // text serves the command's digest and, read back, the checkpoint's own
 // copy of the document with its kept text.
-import { canonical, parseCanonical, writesAsJson } from './canonical';
+import { canonical, jsonForm, parseCanonical } from './canonical';
 import { fail } from './validated';
 
 export interface WrittenDocument {
@@ -14,8 +14,10 @@ export interface WrittenDocument {
 }
 
 export function writtenDocument(document: unknown, invalid: string): WrittenDocument {
-  if (writesAsJson(document)) {
-    const text = canonical(document);
+  const form = jsonForm(document);
+  if (form !== null) {
+    // A document in canonical member order, as a checkpoint is loaded, is written by JSON itself.
+    const text = form === 'canonical' ? JSON.stringify(document) : canonical(document);
     return { text, canonicalValue: parseCanonical(text) as object };
   }
   try {
