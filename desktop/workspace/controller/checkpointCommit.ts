@@ -217,6 +217,12 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
       fail('INVALID_REQUEST', COMMIT_MESSAGES.invalidCommand);
     const workspaceId = requireWorkspaceId(given.workspaceId);
     const command = receivedCommand(given);
+    // Asked first, so that the service answers while the document is written.
+    const asked = service.request('command', { workspaceId, commandId: command.commandId }) as Promise<
+      { found: false } | { found: true; actorSub: string | null; document: ProjectRecord }
+    >;
+    const latest = steps.latest(workspaceId);
+    for (const answer of [asked, latest]) answer.catch(() => undefined);
     // The command's document is written as text once: for its parse, its 3D model, the journal
     // and, when that text is canonical, the command's digest through the document read back from it.
     const written = writtenDocument(command.document, COMMIT_MESSAGES.invalidCommand);
@@ -224,11 +230,10 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
       written.canonicalValue === undefined ? command : { ...command, document: written.canonicalValue },
     );
 
-    const lookup = (await service.request('command', { workspaceId, commandId: command.commandId })) as
-      { found: false } | { found: true; actorSub: string | null; document: ProjectRecord };
+    const lookup = await asked;
     if (lookup.found) return replay(command, requestHash, owner, lookup);
 
-    const known = await steps.latest(workspaceId);
+    const known = await latest;
     if (known === null || command.token !== known.token) fail('CONFLICT', COMMIT_MESSAGES.changed);
     const { checkpoint } = known;
     const current = checkpoint.document;

@@ -254,9 +254,9 @@ export function createWorkspaceJournal(
     pending: { id: string | null; text: readonly string[] | null },
     synced = true,
   ): Promise<void> | false {
-    // Each piece is written as it is: a large document's text is never copied into one line first.
-    const pieces = [...(entry.endsLine ? [] : ['\n']), ...line].map((piece) => Buffer.from(piece));
-    const length = pieces.reduce((total, piece) => total + piece.length, 0);
+    // Each piece is written from its text as it is: a large document's text is never copied into one line first.
+    const pieces = entry.endsLine ? line : ['\n', ...line];
+    const length = pieces.reduce((total, piece) => total + Buffer.byteLength(piece), 0);
     if (entry.validLength + length > JOURNAL_LIMIT) return false;
     known.delete(path);
     const fd = openSync(path, APPEND_FLAGS);
@@ -265,8 +265,11 @@ export function createWorkspaceJournal(
       const opened = fstatSync(fd);
       if (opened.ino !== entry.ino || opened.size !== entry.size) throw new Error(M.changed);
       if (entry.validLength !== opened.size) ftruncateSync(fd, entry.validLength);
-      for (const bytes of pieces) {
-        let written = 0;
+      for (const piece of pieces) {
+        let written = writeSync(fd, piece);
+        if (written === Buffer.byteLength(piece)) continue;
+        // A short write goes on from the bytes it stopped at.
+        const bytes = Buffer.from(piece);
         while (written < bytes.length) written += writeSync(fd, bytes, written, bytes.length - written);
       }
       remember(path, fstatSync(fd), {

@@ -2,6 +2,23 @@ import { refuse } from './documentCheckError';
 import type { ProjectRow } from './project';
 import { MAX_TEXT, isRecord, requireExactKeys, requireObject, requireString } from './strictChecks';
 
+/** Each table's `table.column` keys, written once: the same texts are looked up row after row. */
+const keysOf = new WeakMap<readonly string[], Map<string, readonly string[]>>();
+
+function columnKeys(table: string, columns: readonly string[]): readonly string[] {
+  let tables = keysOf.get(columns);
+  if (tables === undefined) {
+    tables = new Map();
+    keysOf.set(columns, tables);
+  }
+  let keys = tables.get(table);
+  if (keys === undefined) {
+    keys = columns.map((column) => `${table}.${column}`);
+    tables.set(table, keys);
+  }
+  return keys;
+}
+
 /** The limit `requireString` applies to a column, as the check below passes it. */
 function limitOf(limits: Readonly<Record<string, number>>, key: string): number {
   const given = Object.hasOwn(limits, key) ? limits[key] : undefined;
@@ -25,13 +42,15 @@ function passes(
   const id = value.id;
   if (typeof id !== 'string' || id.length > MAX_TEXT) return false;
   let members = 1;
-  for (const column of columns) {
+  const keys = columnKeys(table, columns);
+  for (let index = 0; index < columns.length; index += 1) {
+    const column = columns[index] as string;
     if (!Object.hasOwn(value, column)) {
       if (optional.includes(column)) continue;
       return false;
     }
     members += 1;
-    const key = `${table}.${column}`;
+    const key = keys[index] as string;
     const text = value[column];
     if (typeof text !== 'string' || text.length > limitOf(limits, key)) return false;
     const allowed = choices.get(key);
