@@ -225,7 +225,12 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
     for (const answer of [asked, latest]) answer.catch(() => undefined);
     // The command's document is written as text once: for its parse, its 3D model, the journal
     // and, when that text is canonical, the command's digest through the document read back from it.
-    const written = writtenDocument(command.document, COMMIT_MESSAGES.invalidCommand);
+    // A P&ID document is read in any member order; the 3D model reads its text as written.
+    const written = writtenDocument(
+      command.document,
+      command.engine === 'ostrel',
+      COMMIT_MESSAGES.invalidCommand,
+    );
     const requestHash = digest(
       written.canonicalValue === undefined ? command : { ...command, document: written.canonicalValue },
     );

@@ -13,8 +13,13 @@ export interface WrittenDocument {
   readonly canonicalValue: object | undefined;
 }
 
-export function writtenDocument(document: unknown, invalid: string): WrittenDocument {
-  const form = jsonForm(document);
+/**
+ * The document's text, canonical when `canonicalForm` and JSON writes it as
+ * the canonical writer reads it; JSON's own text otherwise, for a reader that
+ * keeps the members' order.
+ */
+export function writtenDocument(document: unknown, canonicalForm: boolean, invalid: string): WrittenDocument {
+  const form = canonicalForm ? jsonForm(document) : null;
   if (form !== null) {
     // A document in canonical member order, as a checkpoint is loaded, is written by JSON itself.
     const text = form === 'canonical' ? JSON.stringify(document) : canonical(document);
