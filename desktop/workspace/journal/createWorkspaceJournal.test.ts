@@ -166,6 +166,10 @@ describe('editor commands and drafts', () => {
     const id = randomUUID();
     const first = command(id);
     journal.pending(first, LOCAL);
+    // Even the first save is appended, after the journal's empty record.
+    const [base, line] = readFileSync(join(folder, `${id}.ostrel.local.json`), 'utf8').split('\n');
+    expect(JSON.parse(base!)).toMatchObject({ workspaceId: id, pending: null, draft: null });
+    expect(JSON.parse(line!)).toMatchObject({ pending: first });
     journal.pending(first, LOCAL);
     const second = command(id);
     expect(failure(() => journal.pending(second, LOCAL))).toMatchObject({

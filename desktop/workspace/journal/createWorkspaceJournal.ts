@@ -437,7 +437,12 @@ export function createWorkspaceJournal(
       const checked = editorCommand(command);
       const checkedOwner = ownerOf(owner);
       const path = pathOf(checked.workspaceId, checked.engine, checkedOwner.actorSub);
-      const entry = current(checked.workspaceId, checked.engine, checkedOwner);
+      let entry = current(checked.workspaceId, checked.engine, checkedOwner);
+      if (entry === null) {
+        // A journal not written yet starts as its empty record, so that even a first save is appended.
+        write(read(checked.workspaceId, checked.engine, checkedOwner));
+        entry = known.get(path) ?? null;
+      }
       // The command's JSON as it is now is what the file holds; the command itself is never kept.
       const text = given ?? [JSON.stringify(checked)];
       if (entry !== null && entry.pendingId !== null) {
