@@ -333,10 +333,13 @@ describe('saves appended to the journal', () => {
       journal.pending(big, LOCAL);
       journal.acknowledge(big, LOCAL);
     }
+    // Another journal's reading: the record as the appended lines leave it.
+    const before = createWorkspaceJournal(folder).read(id, 'ostrel', LOCAL);
     await new Promise((resolve) => setImmediate(resolve));
     const text = readFileSync(fileOf(folder, id), 'utf8');
     expect(text.includes('\n')).toBe(false);
     expect(JSON.parse(text)).toMatchObject({ pending: null, draft: 'draft' });
+    expect(JSON.parse(text)).toEqual(before);
   });
 });
 

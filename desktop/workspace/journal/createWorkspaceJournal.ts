@@ -16,6 +16,7 @@ import {
   lstatSync,
   mkdirSync,
   openSync,
+  readSync,
   readdirSync,
   realpathSync,
   writeSync,
@@ -30,6 +31,8 @@ import { validId } from '../controller/validId';
 import {
   isPrivateFile,
   openNoFollow,
+  parseStrictJson,
+  READ_NO_FOLLOW,
   privateFolderStats,
   samePin,
   type FolderPin,
@@ -67,6 +70,10 @@ interface Known {
   readonly companyId: string | null;
   /** Where an append starts: the end of the last whole line. */
   readonly validLength: number;
+  /** The bytes of the first line's record: what follows it are appended lines. */
+  readonly baseLength: number;
+  /** The last line's time, which the record the file is compacted to keeps. */
+  readonly savedAt: string | undefined;
   readonly endsLine: boolean;
   readonly appended: number;
   readonly pendingId: string | null;
@@ -194,6 +201,8 @@ export function createWorkspaceJournal(
     remember(path, file.stats, {
       companyId: record.owner.companyId,
       validLength: log.validLength,
+      baseLength: log.baseLength,
+      savedAt: record.savedAt,
       endsLine: log.endsLine,
       appended: log.appended,
       pendingId: typeof record.pending?.commandId === 'string' ? record.pending.commandId : null,
@@ -234,6 +243,8 @@ export function createWorkspaceJournal(
     remember(path, lstatSync(path), {
       companyId: record.owner.companyId,
       validLength: bytes.length,
+      baseLength: bytes.length,
+      savedAt: record.savedAt,
       endsLine: false,
       appended: 0,
       pendingId: typeof record.pending?.commandId === 'string' ? record.pending.commandId : null,
@@ -251,7 +262,7 @@ export function createWorkspaceJournal(
     path: string,
     entry: Known,
     line: readonly string[],
-    pending: { id: string | null; text: readonly string[] | null },
+    pending: { id: string | null; text: readonly string[] | null; savedAt: string },
     synced = true,
   ): Promise<void> | false {
     // Each piece is written from its text as it is: a large document's text is never copied into one line first.
@@ -275,6 +286,8 @@ export function createWorkspaceJournal(
       remember(path, fstatSync(fd), {
         companyId: entry.companyId,
         validLength: entry.validLength + length,
+        baseLength: entry.baseLength,
+        savedAt: pending.savedAt,
         endsLine: true,
         appended: entry.appended + 1,
         pendingId: pending.id,
@@ -288,6 +301,50 @@ export function createWorkspaceJournal(
     }
   }
 
+  /**
+   * The record a journal with nothing pending reads as, from its first line
+   * alone: the lines after it, which this journal appended and the file's
+   * status shows unchanged, leave nothing pending and only their last time.
+   * Read in full when the file is not as this journal left it.
+   */
+  function compacted(
+    path: string,
+    entry: Known,
+    workspaceId: string,
+    engine: JournalEngine,
+    owner: JournalOwner,
+  ) {
+    const fd = openSync(path, READ_NO_FOLLOW);
+    let base: Buffer | null = null;
+    try {
+      const opened = fstatSync(fd);
+      if (
+        isPrivateFile(opened, JOURNAL_LIMIT, platform) &&
+        opened.ino === entry.ino &&
+        opened.size === entry.size &&
+        opened.mtimeMs === entry.mtimeMs
+      ) {
+        const bytes = Buffer.allocUnsafe(entry.baseLength);
+        let got = 0;
+        for (let count = 1; got < bytes.length && count > 0; got += count)
+          count = readSync(fd, bytes, got, bytes.length - got, got);
+        if (got === bytes.length) base = bytes;
+      }
+    } finally {
+      closeSync(fd);
+    }
+    if (base === null) return read(workspaceId, engine, owner);
+    const first = checkedRecord(parseStrictJson(base), workspaceId, engine, owner.actorSub);
+    if (first.owner.companyId !== owner.companyId) throw new Error(M.identityChanged);
+    const savedAt = entry.savedAt ?? first.savedAt;
+    return checkedRecord(
+      { ...first, pending: null, ...(savedAt === undefined ? {} : { savedAt }) },
+      workspaceId,
+      engine,
+      owner.actorSub,
+    );
+  }
+
   /** Rewrites a grown journal as its one record once nothing is pending, after the save that grew it. */
   function compactLater(workspaceId: string, engine: JournalEngine, owner: JournalOwner): void {
     setImmediate(() => {
@@ -295,7 +352,9 @@ export function createWorkspaceJournal(
         const entry = current(workspaceId, engine, owner);
         if (entry === null || entry.appended === 0 || entry.pendingId !== null || entry.size < COMPACT_AT)
           return;
-        write(read(workspaceId, engine, owner));
+        // A save's command is not read back to be dropped: only the first line is.
+        const path = pathOf(workspaceId, engine, owner.actorSub);
+        write(compacted(path, entry, workspaceId, engine, ownerOf(owner)));
       } catch {
         // The journal still reads as it is; its next whole write replaces it.
       }
@@ -453,7 +512,7 @@ export function createWorkspaceJournal(
         return Promise.resolve();
       }
       const savedAt = new Date().toISOString();
-      const pending = { id: checked.commandId, text };
+      const pending = { id: checked.commandId, text, savedAt };
       if (entry !== null) {
         const appended = append(path, entry, pendingLine(text, savedAt), pending);
         if (appended !== false) return appended;
@@ -474,7 +533,7 @@ export function createWorkspaceJournal(
       // system loses leaves the command pending, which recovery sends again under its own id and
       // the service answers from the checkpoint it made. The next durable append syncs it anyway.
       const line = acknowledgedLine(checked.commandId, savedAt);
-      if (append(path, entry, [line], { id: null, text: null }, false) === false)
+      if (append(path, entry, [line], { id: null, text: null, savedAt }, false) === false)
         change(read(checked.workspaceId, checked.engine, checkedOwner), { pending: null }, true);
       compactLater(checked.workspaceId, checked.engine, checkedOwner);
     },
