@@ -1,6 +1,6 @@
 // What the host's workspace controller loads of the workbench package: pure
 // code over the P&ID document, with nothing of the window in it.
-import { parsePidProject } from './domain/projectFile/parsePidProject';
+import { checkCompactPidProject, parsePidProject } from './domain/projectFile/parsePidProject';
 import type { Project } from './document/records/project';
 
 export type { Project } from './document/records/project';
@@ -19,4 +19,13 @@ export { composeLogicalSnapshot } from './logical/composeLogicalSnapshot';
 /** A P&ID document text as the workbench reads it; throws the first rule broken. */
 export function parseProject(text: string): Project {
   return parsePidProject(text);
+}
+
+/**
+ * A P&ID document the caller has already read from its compact JSON text of
+ * `compactLength` code units (members in any order), checked as `parseProject`
+ * checks that text; a current-schema document is answered as the value given.
+ */
+export function parseCompactProject(value: unknown, compactLength: number): Project {
+  return checkCompactPidProject(value, compactLength);
 }

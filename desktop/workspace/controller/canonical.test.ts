@@ -1,7 +1,15 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { ProjectRecord } from '../../../project-contracts/types';
-import { canonical, digest, settleCanonical } from './canonical';
+import {
+  canonical,
+  digest,
+  jsonForm,
+  parseCanonical,
+  sameCanonical,
+  settleCanonical,
+  settledText,
+} from './canonical';
 import { canonical as earlierCanonical } from './testing/earlierCanonical';
 import { COMMAND, LOGICAL, newSnapshot, ORIGINAL, PHYSICAL } from './checkpointRecords';
 import { tokenFor } from './checkpointToken';
@@ -9,6 +17,69 @@ import { requireSidecarsMatch, SIDECAR_MATCH_MESSAGES } from './sidecarMatch';
 import { validated } from './validated';
 import { WorkspaceError } from './workspaceError';
 import { validId } from './validId';
+
+/**
+ * Random values of every kind the canonical writer meets, from `start`: JSON
+ * values, values JSON writes otherwise (a date, an inherited or hidden member,
+ * a `toJSON`), holes and long arrays; `settleSome` settles about a third of
+ * the objects inside one.
+ */
+function samples(start: number) {
+  let seed = start;
+  const next = (below: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % below;
+  };
+  const KEYS = ['a', 'B', 'é', '😀', '0', '10', '__proto__', 'toJSON', 'note', 'id', 'x y', '\ud800'];
+  const SCALARS: unknown[] = [
+    0,
+    -0,
+    1e21,
+    Number.NaN,
+    'q"\\\n\u0001',
+    '\udc00',
+    'é😀',
+    true,
+    null,
+    undefined,
+  ];
+  const SPECIAL = [
+    () => new Date(0),
+    () => Object.create({ inherited: 1 }) as object,
+    () => Object.defineProperty({ shown: 1 }, 'hidden', { value: 2, enumerable: false }),
+    () => Object.assign(Object.create(null) as object, { z: 1, a: 2 }),
+    () => ({ toJSON: () => 'replaced', k: 1 }),
+    () => () => 1,
+  ];
+  const value = (depth: number): unknown => {
+    const kind = depth > 4 ? 0 : next(10);
+    if (kind < 4) return SCALARS[next(SCALARS.length)];
+    if (kind === 4) return SPECIAL[next(SPECIAL.length)]!();
+    if (kind < 7) {
+      // Long arrays are written in runs; holes and values without one read as null.
+      const length = depth === 0 && next(2) === 0 ? 250 + next(300) : next(5);
+      const items: unknown[] = new Array<unknown>(length);
+      for (let index = 0; index < length; index += next(3) === 0 ? 2 : 1) items[index] = value(depth + 2);
+      return items;
+    }
+    const record: Record<string, unknown> = {};
+    for (let count = next(6); count > 0; count -= 1)
+      Object.defineProperty(record, KEYS[next(KEYS.length)]!, {
+        value: value(depth + 1),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    return record;
+  };
+  // Settles about a third of the objects inside, at every depth, the top one included.
+  const settleSome = (item: unknown): void => {
+    if (typeof item !== 'object' || item === null) return;
+    for (const member of Object.values(item)) settleSome(member);
+    if (next(3) === 0) settleCanonical(item);
+  };
+  return { value, settleSome };
+}
 
 describe('the checkpoint form of canonical JSON', () => {
   it('leaves out members without a value and writes array holes as null', () => {
@@ -87,59 +158,7 @@ describe('the checkpoint form of canonical JSON', () => {
   });
 
   it('writes the same text and digest as the earlier sorted-copy writer, for values of every kind', () => {
-    let seed = 977;
-    const next = (below: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % below;
-    };
-    const KEYS = ['a', 'B', 'é', '😀', '0', '10', '__proto__', 'toJSON', 'note', 'id', 'x y', '\ud800'];
-    const SCALARS: unknown[] = [
-      0,
-      -0,
-      1e21,
-      Number.NaN,
-      'q"\\\n\u0001',
-      '\udc00',
-      'é😀',
-      true,
-      null,
-      undefined,
-    ];
-    const SPECIAL = [
-      () => new Date(0),
-      () => Object.create({ inherited: 1 }) as object,
-      () => Object.defineProperty({ shown: 1 }, 'hidden', { value: 2, enumerable: false }),
-      () => Object.assign(Object.create(null) as object, { z: 1, a: 2 }),
-      () => ({ toJSON: () => 'replaced', k: 1 }),
-      () => () => 1,
-    ];
-    const value = (depth: number): unknown => {
-      const kind = depth > 4 ? 0 : next(10);
-      if (kind < 4) return SCALARS[next(SCALARS.length)];
-      if (kind === 4) return SPECIAL[next(SPECIAL.length)]!();
-      if (kind < 7) {
-        // Long arrays are written in runs; holes and values without one read as null.
-        const length = depth === 0 && next(2) === 0 ? 250 + next(300) : next(5);
-        const items: unknown[] = new Array<unknown>(length);
-        for (let index = 0; index < length; index += next(3) === 0 ? 2 : 1) items[index] = value(depth + 2);
-        return items;
-      }
-      const record: Record<string, unknown> = {};
-      for (let count = next(6); count > 0; count -= 1)
-        Object.defineProperty(record, KEYS[next(KEYS.length)]!, {
-          value: value(depth + 1),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      return record;
-    };
-    // Settles about a third of the objects inside, at every depth, the top one included.
-    const settleSome = (item: unknown): void => {
-      if (typeof item !== 'object' || item === null) return;
-      for (const member of Object.values(item)) settleSome(member);
-      if (next(3) === 0) settleCanonical(item);
-    };
+    const { value, settleSome } = samples(977);
     for (let run = 0; run < 400; run += 1) {
       const sample = value(0);
       const text = earlierCanonical(sample);
@@ -159,6 +178,100 @@ describe('the checkpoint form of canonical JSON', () => {
       (document.pipes[0] as { size: string }).size = '3"';
     }).toThrow(TypeError);
     expect(canonical({ document })).toBe('{"document":{"pipes":[{"id":"p1","size":"2\\""}]}}');
+  });
+
+  it.each([
+    ['a JSON document', { b: [1, 'é', null, true, { a: Number.NaN }], a: undefined }, 'plain'],
+    [
+      'a JSON document in canonical order',
+      { a: undefined, b: [1, { a: Number.NaN, b: () => 1 }] },
+      'canonical',
+    ],
+    ['members named __proto__ or by index', JSON.parse('{"__proto__":{"9":1},"10":[]}'), 'canonical'],
+    ['index-like members JSON lists first', { '9': 1, '10': 2 }, 'plain'],
+    ['a date', { at: new Date(0) }, null],
+    ['a map', { rows: new Map([[1, 2]]) }, null],
+    ['a boxed string', [Object('s')], null],
+    ['a typed array', { bytes: new Uint8Array(2) }, null],
+    ['an instance of a class', { error: new Error('x') }, null],
+    ['an own toJSON', { nested: { toJSON: () => 1 } }, null],
+    ['a hidden toJSON', [Object.defineProperty({}, 'toJSON', { value: () => 1 })], null],
+    ['an array with a toJSON', { list: Object.assign([1], { toJSON: () => 2 }) }, null],
+    ['a big integer', { n: 1n }, null],
+    [
+      'a cycle',
+      (() => {
+        const own: Record<string, unknown> = {};
+        own.self = own;
+        return own;
+      })(),
+      null,
+    ],
+    ['a scalar', 'text', null],
+  ])('tells how JSON writes %s beside the canonical writer', (_name, value, form) => {
+    expect(jsonForm(value)).toBe(form);
+  });
+
+  it('writes a value JSON writes alike as the text JSON reads back, and reads every canonical text back as its value', () => {
+    const { value, settleSome } = samples(4211);
+    let plain = 0;
+    for (let run = 0; run < 400; run += 1) {
+      const sample = value(0);
+      const text = canonical(sample);
+      const form = jsonForm(sample);
+      if (form !== null) {
+        plain += 1;
+        expect(canonical(JSON.parse(JSON.stringify(sample)))).toBe(text);
+      }
+      if (form === 'canonical') expect(JSON.stringify(sample)).toBe(text);
+      // Whatever the value, its canonical text reads back as a value with that very text, in canonical order.
+      const read: unknown = JSON.parse(text);
+      expect(canonical(read)).toBe(text);
+      if (jsonForm(read) === 'canonical') expect(JSON.stringify(read)).toBe(text);
+      else expect(typeof read !== 'object' || read === null).toBe(true);
+      const back = parseCanonical(text);
+      if (typeof back === 'object' && back !== null) {
+        expect(Object.isFrozen(back) && settledText(back) === text).toBe(true);
+      }
+      settleSome(sample);
+      expect(digest(back)).toBe(digest(sample));
+    }
+    // Both kinds were met.
+    expect(plain).toBeGreaterThan(50);
+    expect(plain).toBeLessThan(350);
+  });
+
+  it('compares values as their canonical texts compare, through kept texts where there are some', () => {
+    const { value, settleSome } = samples(515);
+    const reordered = (item: unknown): unknown => {
+      if (Array.isArray(item)) return item.map(reordered);
+      if (typeof item !== 'object' || item === null || Object.getPrototypeOf(item) !== Object.prototype)
+        return item;
+      return Object.fromEntries(
+        Object.entries(item)
+          .reverse()
+          .map(([key, member]) => [key, reordered(member)]),
+      );
+    };
+    let same = 0;
+    for (let run = 0; run < 300; run += 1) {
+      const one = value(0);
+      const others = [
+        reordered(one),
+        JSON.parse(canonical(one)),
+        value(0),
+        reordered(JSON.parse(canonical(one))),
+      ];
+      if (run % 2 === 0) others.forEach(settleSome);
+      if (run % 3 === 0) settleSome(one);
+      for (const other of others) {
+        const expected = earlierCanonical(one) === earlierCanonical(other);
+        if (expected) same += 1;
+        expect(sameCanonical(one, other)).toBe(expected);
+        expect(sameCanonical(other, one)).toBe(expected);
+      }
+    }
+    expect(same).toBeGreaterThan(300);
   });
 
   it('digests the UTF-8 of the text', () => {

@@ -167,6 +167,101 @@ export function settleCanonical<T>(value: T): T {
   return value;
 }
 
+/**
+ * The value a canonical text reads back as, settled with that text: JSON
+ * reads every canonical text as a value whose canonical text it is (members
+ * sorted once stay sorted, and each scalar reads back as the one it writes).
+ * `text` must have been written by `canonical`.
+ */
+export function parseCanonical(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (typeof value === 'object' && value !== null && !settledTexts.has(value)) {
+    deepFreeze(value);
+    settledTexts.set(value, text);
+  }
+  return value;
+}
+
+/** Nesting deeper than this is not judged; so a cycle ends the walk too. */
+const JUDGED_DEPTH = 256;
+
+/** Walks a value as JSON would write it; false at anything JSON writes otherwise than it reads. */
+function plainThroughout(value: unknown, depth: number, order: { sorted: boolean }): boolean {
+  if (typeof value === 'bigint') return false;
+  if (typeof value !== 'object' || value === null) return true;
+  // JSON calls a `toJSON` even when it is not enumerable.
+  if (depth > JUDGED_DEPTH || Object.hasOwn(value, 'toJSON')) return false;
+  if (Array.isArray(value)) {
+    if (Object.getPrototypeOf(value) !== Array.prototype) return false;
+    for (let index = 0; index < value.length; index += 1)
+      if (!plainThroughout(value[index], depth + 1, order)) return false;
+    return true;
+  }
+  if (!isPlainObject(value)) return false;
+  const record = value as Record<string, unknown>;
+  const names = Object.keys(record);
+  for (let index = 0; index < names.length; index += 1) {
+    const name = names[index] as string;
+    if (index > 0 && !((names[index - 1] as string) < name)) order.sorted = false;
+    if (!plainThroughout(record[name], depth + 1, order)) return false;
+  }
+  return true;
+}
+
+/**
+ * How JSON writes `value` beside the canonical writer: 'canonical' when
+ * JSON.stringify writes its very canonical text (every object's members
+ * already in canonical order), 'plain' when its canonical text is a JSON
+ * text of the very value JSON.stringify writes, members aside; null for
+ * anything else: a scalar, or an object holding more than plain objects,
+ * arrays and scalars, or a `toJSON` for JSON to call.
+ */
+export function jsonForm(value: unknown): 'canonical' | 'plain' | null {
+  const prototypes = [Object.prototype, Array.prototype] as Record<string, unknown>[];
+  if (prototypes.some((prototype) => prototype.toJSON !== undefined)) return null;
+  if (typeof value !== 'object' || value === null) return null;
+  const order = { sorted: true };
+  if (!plainThroughout(value, 0, order)) return null;
+  return order.sorted ? 'canonical' : 'plain';
+}
+
+const presentKeys = (record: Record<string, unknown>): string[] =>
+  Object.keys(record)
+    .filter((key) => !hasNoValue(record[key]))
+    .sort(byCodeUnits);
+
+/**
+ * Whether two values have the same canonical text, so the same digest:
+ * settled values are compared by their kept texts, plain containers member
+ * by member, and only what is left is written.
+ */
+export function sameCanonical(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
+    const kept = settledTexts.get(a);
+    const other = settledTexts.get(b);
+    if (kept !== undefined && other !== undefined) return kept === other;
+    if (Array.isArray(a) && Array.isArray(b)) {
+      if (a.length !== b.length) return false;
+      const item = (value: unknown) => (hasNoValue(value) ? null : value);
+      for (let index = 0; index < a.length; index += 1)
+        if (!sameCanonical(item(a[index]), item(b[index]))) return false;
+      return true;
+    }
+    if (!Array.isArray(a) && !Array.isArray(b) && isPlainObject(a) && isPlainObject(b)) {
+      const one = a as Record<string, unknown>;
+      const two = b as Record<string, unknown>;
+      const keys = presentKeys(one);
+      const others = presentKeys(two);
+      return (
+        keys.length === others.length &&
+        keys.every((key, index) => key === others[index] && sameCanonical(one[key], two[key]))
+      );
+    }
+  }
+  return canonical(a) === canonical(b);
+}
+
 /** The canonical text kept for a settled value; undefined for any other. */
 export const settledText = (value: object): string | undefined => settledTexts.get(value);
 

@@ -1,6 +1,6 @@
 // Editor saves through the real project service, the real geometry engine,
 // the engine entry and the model library.
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { COMMIT_MESSAGES as C } from './checkpointCommit';
 import type { LoadedWorkspace } from './controllerTypes';
 import { RESOLVE_MESSAGES } from './resolveParts';
 import { checkpointOf, PID_DOCUMENT, PIPING_DOCUMENT } from './testing/controllerKit';
+import { canonical as earlierCanonical } from './testing/earlierCanonical';
 import { controllersForFile, failure } from './testing/controllersForFile';
 
 const { open, engineRequest } = controllersForFile('commit-it-', { engine: true });
@@ -100,6 +101,44 @@ describe('a command sent again', () => {
     expect((await checkpointOf(service, loaded.workspaceId)).version).toBe(2);
   });
 
+  it('is digested as the earlier writer digested it, and known again with its members in another order', async () => {
+    const { controller, service } = open();
+    let loaded = await controller.create({ name: 'Digests', logical: PID_DOCUMENT });
+    const reversed = (item: unknown): unknown => {
+      if (Array.isArray(item)) return item.map(reversed);
+      if (typeof item !== 'object' || item === null || Object.getPrototypeOf(item) !== Object.prototype)
+        return item;
+      return Object.fromEntries(
+        Object.entries(item)
+          .reverse()
+          .map(([key, member]) => [key, reversed(member)]),
+      );
+    };
+    const changes: ((pid: Pid) => unknown)[] = [
+      (pid) => Object.assign(pid, { pipes: [{ ...pid.pipes[0], size: '5"' }, ...pid.pipes.slice(1)] }),
+      (pid) => reversed({ ...pid, pipes: [{ ...pid.pipes[0], size: '6"' }, ...pid.pipes.slice(1)] }),
+      // A value JSON writes through its toJSON: checked as JSON writes it, digested as before.
+      (pid) => ({ ...pid, pipes: [{ ...pid.pipes[0], size: new Date(0) }, ...pid.pipes.slice(1)] }),
+    ];
+    for (const change of changes) {
+      const command = save(loaded, 'ostrel', change(pidOf(loaded)));
+      const first = await controller.commit(command);
+      const stored = await checkpointOf(service, loaded.workspaceId);
+      const sidecar = (await controller.sidecars.readAsset(
+        loaded.workspaceId,
+        stored.document,
+        COMMAND,
+        command.commandId,
+      )) as { requestHash: string };
+      const earlier = createHash('sha256').update(earlierCanonical(command), 'utf8').digest('hex');
+      expect(sidecar.requestHash).toBe(earlier);
+      expect(await controller.commit({ ...command, document: reversed(command.document) })).toEqual(first);
+      loaded = await controller.load(loaded.workspaceId);
+      expect(loaded.token).toBe(first.token);
+    }
+    expect((loaded.logical as Pid).pipes[0]!.size).toBe(new Date(0).toJSON());
+  });
+
   it('is refused at the journal while another payload of its id is only pending there', async () => {
     const { controller, service, journal } = open();
     const loaded = await controller.create({ name: 'Pending', logical: PID_DOCUMENT });
@@ -119,6 +158,20 @@ describe('a command sent again', () => {
 });
 
 describe('checks before a save', () => {
+  it('refuses a document JSON cannot write, and leaves nothing pending', async () => {
+    const { controller, service, journal } = open();
+    const loaded = await controller.create({ name: 'Unwritable', logical: PID_DOCUMENT });
+    const cyclic: Record<string, unknown> = pidOf(loaded);
+    cyclic.notes = [cyclic];
+    for (const document of [cyclic, { ...pidOf(loaded), name: 1n }])
+      expect(await failure(controller.commit(save(loaded, 'ostrel', document)))).toMatchObject({
+        code: 'INVALID_REQUEST',
+        message: C.invalidCommand,
+      });
+    expect(journal!.read(loaded.workspaceId, 'ostrel', LOCAL).pending).toBeNull();
+    expect((await checkpointOf(service, loaded.workspaceId)).version).toBe(1);
+  });
+
   it('refuses the token of an older checkpoint even for the saved document', async () => {
     const { controller } = open();
     const loaded = await controller.create({ name: 'Tokens', logical: PID_DOCUMENT });

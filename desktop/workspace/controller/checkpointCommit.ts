@@ -5,7 +5,7 @@ import type { AssetRecord, ProjectRecord, SnapshotRecord } from '../../../projec
 import type { ExplicitAssociation, ResolveFunction } from '../../../src/domain/workspace/documentFunctions';
 import type { LogicalExport, Project, ReviewedBasis } from 'ostrel/engine';
 import type { JournalCommand, WorkspaceJournal } from '../journal';
-import { digest, settleCanonical } from './canonical';
+import { digest, sameCanonical, settleCanonical } from './canonical';
 import { commandText } from './commandText';
 import { COMMAND, LOGICAL, newSnapshot, PHYSICAL } from './checkpointRecords';
 import { tokenFor } from './checkpointToken';
@@ -15,6 +15,7 @@ import { partResolver } from './resolveParts';
 import type { Sidecars } from './sidecars';
 import { fail, validated } from './validated';
 import { validId } from './validId';
+import { writtenDocument } from './writtenDocument';
 
 export const COMMIT_MESSAGES = {
   parked: 'This company copy is parked. Return to its account or make a reviewed copy.',
@@ -112,9 +113,11 @@ function sameContent(
   composed: { readonly head: SnapshotRecord; readonly logical: unknown; readonly physical: unknown },
 ): boolean {
   return (
-    digest(contentOf(saved.head)) === digest(contentOf(composed.head)) &&
-    digest({ logical: saved.logical, physical: saved.physical }) ===
-      digest({ logical: composed.logical, physical: composed.physical })
+    sameCanonical(contentOf(saved.head), contentOf(composed.head)) &&
+    sameCanonical(
+      { logical: saved.logical, physical: saved.physical },
+      { logical: composed.logical, physical: composed.physical },
+    )
   );
 }
 
@@ -214,13 +217,28 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
       fail('INVALID_REQUEST', COMMIT_MESSAGES.invalidCommand);
     const workspaceId = requireWorkspaceId(given.workspaceId);
     const command = receivedCommand(given);
-    const requestHash = digest(command);
+    // Asked first, so that the service answers while the document is written.
+    const asked = service.request('command', { workspaceId, commandId: command.commandId }) as Promise<
+      { found: false } | { found: true; actorSub: string | null; document: ProjectRecord }
+    >;
+    const latest = steps.latest(workspaceId);
+    for (const answer of [asked, latest]) answer.catch(() => undefined);
+    // The command's document is written as text once: for its parse, its 3D model, the journal
+    // and, when that text is canonical, the command's digest through the document read back from it.
+    // A P&ID document is read in any member order; the 3D model reads its text as written.
+    const written = writtenDocument(
+      command.document,
+      command.engine === 'ostrel',
+      COMMIT_MESSAGES.invalidCommand,
+    );
+    const requestHash = digest(
+      written.canonicalValue === undefined ? command : { ...command, document: written.canonicalValue },
+    );
 
-    const lookup = (await service.request('command', { workspaceId, commandId: command.commandId })) as
-      { found: false } | { found: true; actorSub: string | null; document: ProjectRecord };
+    const lookup = await asked;
     if (lookup.found) return replay(command, requestHash, owner, lookup);
 
-    const known = await steps.latest(workspaceId);
+    const known = await latest;
     if (known === null || command.token !== known.token) fail('CONFLICT', COMMIT_MESSAGES.changed);
     const { checkpoint } = known;
     const current = checkpoint.document;
@@ -244,14 +262,25 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
       );
     }
 
-    // The command's document is written as text once: for its parse, its 3D model and the journal.
-    const documentText = document === command.document ? JSON.stringify(document) : undefined;
     const textOf = (value: unknown) =>
-      value === command.document && documentText !== undefined ? documentText : JSON.stringify(value);
+      value === command.document && written.text !== undefined ? written.text : JSON.stringify(value);
     let parsed: Project | undefined;
-    if (command.engine === 'ostrel' && saved.logical !== null) {
-      parsed = await parsePid(document, textOf(document));
-      if (isPopulated(saved.logical.document) && pidSource(saved.logical.document) !== pidSource(parsed))
+    if (command.engine === 'ostrel') {
+      const read = written.canonicalValue;
+      // A document read back from its canonical text is checked as it is: a current one is kept
+      // as that very value, whose canonical text is already kept.
+      parsed =
+        document === command.document && read !== undefined && written.text !== undefined
+          ? await validated(
+              () => engine.parseCompactProject(read, written.text!.length),
+              COMMIT_MESSAGES.pidDocument,
+            )
+          : await parsePid(document, textOf(document));
+      if (
+        saved.logical !== null &&
+        isPopulated(saved.logical.document) &&
+        pidSource(saved.logical.document) !== pidSource(parsed)
+      )
         fail('CONFLICT', COMMIT_MESSAGES.otherPid);
     }
     if (command.engine === 'tarnix' && saved.physical !== null) {
@@ -342,16 +371,22 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
       }
     }
 
-    // Every refusal comes before this: a refused command leaves no pending entry behind.
-    if (journal !== null)
-      journal.pending(
-        journalCommand(command),
-        owner,
-        commandText(command as unknown as Record<string, unknown>, textOf(command.document)),
-      );
+    // Every refusal comes before this: a refused command leaves no pending entry behind. The
+    // command is in the journal now and on disk once `durable` settles, which every answer awaits:
+    // the flush runs beside the work below and the service's commit.
+    const durable =
+      journal === null
+        ? Promise.resolve()
+        : journal.pending(
+            journalCommand(command),
+            owner,
+            commandText(command as unknown as Record<string, unknown>, textOf(command.document)),
+          );
+    durable.catch(() => undefined);
 
     // The documents' canonical texts are written once here, for the unchanged check and the token alike.
-    for (const value of [head.logical, head.physical, storedNative, savedNative]) settleCanonical(value);
+    for (const value of [head.logical?.document, head.physical?.document, storedNative, savedNative])
+      settleCanonical(value);
 
     // A save that changes nothing (a remount, a tab switch) is no new checkpoint:
     // for a company copy it would be a revision nobody made.
@@ -361,6 +396,7 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
         { head, logical: exported ?? previous, physical: savedNative },
       )
     ) {
+      await durable;
       if (journal !== null) journal.acknowledge(journalCommand(command), owner);
       return answer(command, current, known.token);
     }
@@ -378,12 +414,18 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
       ...encoded.map((sidecar) => sidecar.record),
     ];
     const record = projectRecord(current.projectId, current.name, head, assets);
-    const token = await steps.recordCommit(workspaceId, checkpoint, record, owner, command.commandId, {
-      sidecars: encoded,
-      remember: true,
-    });
+    const [committed, flushed] = await Promise.allSettled([
+      steps.recordCommit(workspaceId, checkpoint, record, owner, command.commandId, {
+        sidecars: encoded,
+        remember: true,
+      }),
+      durable,
+    ]);
+    // The service's failure is the one to report; a save the journal could not flush is not answered.
+    if (committed.status === 'rejected') throw committed.reason;
+    if (flushed.status === 'rejected') throw flushed.reason;
     if (journal !== null) journal.acknowledge(journalCommand(command), owner);
-    return answer(command, record, token);
+    return answer(command, record, committed.value);
   }
 
   return { commit, resolveParts };

@@ -16,6 +16,6 @@ describe('a command text around its document text', () => {
     { workspaceId: 'w' },
   ])('writes what JSON writes for the whole command: %j', (command) => {
     const documentText = JSON.stringify((command as { document?: unknown }).document) as string | undefined;
-    expect(commandText(command, documentText)).toBe(JSON.stringify(command));
+    expect(commandText(command, documentText).join('')).toBe(JSON.stringify(command));
   });
 });

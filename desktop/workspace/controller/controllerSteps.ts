@@ -107,8 +107,8 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
     const frozen = new Map<SidecarMediaType, unknown>();
     for (const [mediaType, value] of values) frozen.set(mediaType, deepFreeze(value));
     // Its documents' canonical texts are kept: the token and the next save's digests hash them.
-    settleCanonical(checkpoint.document.head.logical);
-    settleCanonical(checkpoint.document.head.physical);
+    settleCanonical(checkpoint.document.head.logical?.document);
+    settleCanonical(checkpoint.document.head.physical?.document);
     const entry: Remembered = {
       checkpoint: deepFreeze(checkpoint),
       token: tokenFor(checkpoint.workspaceId, checkpoint.document),

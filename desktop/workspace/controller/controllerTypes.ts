@@ -49,7 +49,11 @@ export interface ModelLibrary {
 
 export type PidEngine = Pick<
   typeof OstrelEngine,
-  'parseProject' | 'exportLogicalProject' | 'composeLogicalSnapshot' | 'ENGINE_FINGERPRINT'
+  | 'parseProject'
+  | 'parseCompactProject'
+  | 'exportLogicalProject'
+  | 'composeLogicalSnapshot'
+  | 'ENGINE_FINGERPRINT'
 >;
 
 export interface ControllerOptions {

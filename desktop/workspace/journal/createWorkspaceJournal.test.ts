@@ -166,6 +166,10 @@ describe('editor commands and drafts', () => {
     const id = randomUUID();
     const first = command(id);
     journal.pending(first, LOCAL);
+    // Even the first save is appended, after the journal's empty record.
+    const [base, line] = readFileSync(join(folder, `${id}.ostrel.local.json`), 'utf8').split('\n');
+    expect(JSON.parse(base!)).toMatchObject({ workspaceId: id, pending: null, draft: null });
+    expect(JSON.parse(line!)).toMatchObject({ pending: first });
     journal.pending(first, LOCAL);
     const second = command(id);
     expect(failure(() => journal.pending(second, LOCAL))).toMatchObject({
@@ -180,6 +184,29 @@ describe('editor commands and drafts', () => {
     journal.pending(second, LOCAL);
     expect(journal.read(id, 'ostrel', LOCAL).pending).toEqual(second);
     expect(readdirSync(folder)).toEqual([`${id}.ostrel.local.json`]);
+  });
+
+  it('holds a command in the file at once, answers once it is flushed, and takes it again in any member order', async () => {
+    const { folder, journal } = store();
+    const id = randomUUID();
+    journal.draft(id, 'ostrel', LOCAL, null);
+    const first = command(id, { document: { b: 1, a: [2, { d: 3, c: 4 }] } });
+    const flushed = journal.pending(first, LOCAL);
+    expect(createWorkspaceJournal(folder).read(id, 'ostrel', LOCAL).pending).toEqual(first);
+    await expect(flushed).resolves.toBeUndefined();
+    // The same command with its members in another order, as an earlier host ordered them.
+    const reordered = {
+      ...Object.fromEntries(Object.entries(first).reverse()),
+      document: { a: [2, { c: 4, d: 3 }], b: 1 },
+    } as unknown as typeof first;
+    for (const reader of [journal, createWorkspaceJournal(folder)]) {
+      await reader.pending(reordered, LOCAL);
+      expect(
+        failure(() => reader.pending({ ...reordered, document: { a: [2, { c: 4, d: 5 }], b: 1 } }, LOCAL)),
+      ).toMatchObject({ code: 'CONFLICT', message: M.commandConflict });
+    }
+    journal.acknowledge(reordered, LOCAL);
+    expect(createWorkspaceJournal(folder).read(id, 'ostrel', LOCAL).pending).toBeNull();
   });
 
   it('keeps the pending command beside a draft, and clear empties both but keeps the file', () => {
@@ -306,10 +333,13 @@ describe('saves appended to the journal', () => {
       journal.pending(big, LOCAL);
       journal.acknowledge(big, LOCAL);
     }
+    // Another journal's reading: the record as the appended lines leave it.
+    const before = createWorkspaceJournal(folder).read(id, 'ostrel', LOCAL);
     await new Promise((resolve) => setImmediate(resolve));
     const text = readFileSync(fileOf(folder, id), 'utf8');
     expect(text.includes('\n')).toBe(false);
     expect(JSON.parse(text)).toMatchObject({ pending: null, draft: 'draft' });
+    expect(JSON.parse(text)).toEqual(before);
   });
 });
 

@@ -4,16 +4,19 @@
 // A save's command is appended once and its acknowledgement after it, so a
 // save never rereads or rewrites the file; every other change, and a grown
 // file once nothing is pending, writes the file anew as its one record.
+// The command's line is written at once and flushed to disk in the
+// background: the caller awaits that before it answers the save.
 import { randomUUID } from 'node:crypto';
 import {
   closeSync,
   constants,
   fstatSync,
-  fsyncSync,
+  fsync,
   ftruncateSync,
   lstatSync,
   mkdirSync,
   openSync,
+  readSync,
   readdirSync,
   realpathSync,
   writeSync,
@@ -22,11 +25,14 @@ import {
 import { basename, dirname, isAbsolute, join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { replaceFileSync } from 'durable-write';
+import { sameCanonical } from '../controller/canonical';
 import { WorkspaceError } from '../controller/workspaceError';
 import { validId } from '../controller/validId';
 import {
   isPrivateFile,
   openNoFollow,
+  parseStrictJson,
+  READ_NO_FOLLOW,
   privateFolderStats,
   samePin,
   type FolderPin,
@@ -64,15 +70,41 @@ interface Known {
   readonly companyId: string | null;
   /** Where an append starts: the end of the last whole line. */
   readonly validLength: number;
+  /** The bytes of the first line's record: what follows it are appended lines. */
+  readonly baseLength: number;
+  /** The last line's time, which the record the file is compacted to keeps. */
+  readonly savedAt: string | undefined;
   readonly endsLine: boolean;
   readonly appended: number;
   readonly pendingId: string | null;
-  /** The pending command's JSON when this journal wrote it; null when it was read from the file. */
-  readonly pendingText: string | null;
+  /** The pending command's JSON, in pieces, when this journal wrote it; null when it was read from the file. */
+  readonly pendingText: readonly string[] | null;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * Whether a pending command's JSON and a command sent again are the same
+ * command: the same text, or the same value written with its members in
+ * another order (an earlier host wrote the document as the editor ordered it).
+ */
+const sameCommand = (held: string, text: string): boolean =>
+  held === text || sameCanonical(JSON.parse(held), JSON.parse(text));
+
+/** Flushes an appended file and closes it; settles once its bytes are on disk. */
+const flushed = (fd: number): Promise<void> =>
+  new Promise((resolve, reject) => {
+    fsync(fd, (error) => {
+      try {
+        closeSync(fd);
+      } catch {
+        // The bytes are flushed or the failure below says they may not be.
+      }
+      if (error === null) resolve();
+      else reject(error);
+    });
+  });
+
 /** A JSON copy: what is stored is exactly what is written, never the caller's object. */
 const jsonCopy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
 
@@ -169,6 +201,8 @@ export function createWorkspaceJournal(
     remember(path, file.stats, {
       companyId: record.owner.companyId,
       validLength: log.validLength,
+      baseLength: log.baseLength,
+      savedAt: record.savedAt,
       endsLine: log.endsLine,
       appended: log.appended,
       pendingId: typeof record.pending?.commandId === 'string' ? record.pending.commandId : null,
@@ -200,7 +234,7 @@ export function createWorkspaceJournal(
     return entry;
   }
 
-  function write(record: RecoveryJournalRecord, pendingText: string | null = null): void {
+  function write(record: RecoveryJournalRecord, pendingText: readonly string[] | null = null): void {
     const path = pathOf(record.workspaceId, record.engine, record.owner.actorSub);
     const bytes = Buffer.from(JSON.stringify(record));
     if (bytes.length > JOURNAL_LIMIT) throw new WorkspaceError('CAPACITY_REACHED', M.full);
@@ -209,6 +243,8 @@ export function createWorkspaceJournal(
     remember(path, lstatSync(path), {
       companyId: record.owner.companyId,
       validLength: bytes.length,
+      baseLength: bytes.length,
+      savedAt: record.savedAt,
       endsLine: false,
       appended: 0,
       pendingId: typeof record.pending?.commandId === 'string' ? record.pending.commandId : null,
@@ -217,40 +253,96 @@ export function createWorkspaceJournal(
   }
 
   /**
-   * Appends one line, after cutting off a line an earlier crash left
-   * unfinished; durably unless `synced` is false. False when the line would
-   * take the file past its bound.
+   * Appends one line, given in pieces, after cutting off a line an earlier
+   * crash left unfinished. The line is written before this returns; the
+   * answer settles once it is on disk, at once when `synced` is false. False
+   * when the line would take the file past its bound.
    */
   function append(
     path: string,
     entry: Known,
-    line: string,
-    pending: { id: string | null; text: string | null },
+    line: readonly string[],
+    pending: { id: string | null; text: readonly string[] | null; savedAt: string },
     synced = true,
-  ): boolean {
-    const bytes = Buffer.from(entry.endsLine ? line : `\n${line}`);
-    if (entry.validLength + bytes.length > JOURNAL_LIMIT) return false;
+  ): Promise<void> | false {
+    // Each piece is written from its text as it is: a large document's text is never copied into one line first.
+    const pieces = entry.endsLine ? line : ['\n', ...line];
+    const length = pieces.reduce((total, piece) => total + Buffer.byteLength(piece), 0);
+    if (entry.validLength + length > JOURNAL_LIMIT) return false;
     known.delete(path);
     const fd = openSync(path, APPEND_FLAGS);
+    let flushing = false;
     try {
       const opened = fstatSync(fd);
       if (opened.ino !== entry.ino || opened.size !== entry.size) throw new Error(M.changed);
       if (entry.validLength !== opened.size) ftruncateSync(fd, entry.validLength);
-      let written = 0;
-      while (written < bytes.length) written += writeSync(fd, bytes, written, bytes.length - written);
-      if (synced) fsyncSync(fd);
+      for (const piece of pieces) {
+        let written = writeSync(fd, piece);
+        if (written === Buffer.byteLength(piece)) continue;
+        // A short write goes on from the bytes it stopped at.
+        const bytes = Buffer.from(piece);
+        while (written < bytes.length) written += writeSync(fd, bytes, written, bytes.length - written);
+      }
       remember(path, fstatSync(fd), {
         companyId: entry.companyId,
-        validLength: entry.validLength + bytes.length,
+        validLength: entry.validLength + length,
+        baseLength: entry.baseLength,
+        savedAt: pending.savedAt,
         endsLine: true,
         appended: entry.appended + 1,
         pendingId: pending.id,
         pendingText: pending.text,
       });
+      if (!synced) return Promise.resolve();
+      flushing = true;
+      return flushed(fd);
+    } finally {
+      if (!flushing) closeSync(fd);
+    }
+  }
+
+  /**
+   * The record a journal with nothing pending reads as, from its first line
+   * alone: the lines after it, which this journal appended and the file's
+   * status shows unchanged, leave nothing pending and only their last time.
+   * Read in full when the file is not as this journal left it.
+   */
+  function compacted(
+    path: string,
+    entry: Known,
+    workspaceId: string,
+    engine: JournalEngine,
+    owner: JournalOwner,
+  ) {
+    const fd = openSync(path, READ_NO_FOLLOW);
+    let base: Buffer | null = null;
+    try {
+      const opened = fstatSync(fd);
+      if (
+        isPrivateFile(opened, JOURNAL_LIMIT, platform) &&
+        opened.ino === entry.ino &&
+        opened.size === entry.size &&
+        opened.mtimeMs === entry.mtimeMs
+      ) {
+        const bytes = Buffer.allocUnsafe(entry.baseLength);
+        let got = 0;
+        for (let count = 1; got < bytes.length && count > 0; got += count)
+          count = readSync(fd, bytes, got, bytes.length - got, got);
+        if (got === bytes.length) base = bytes;
+      }
     } finally {
       closeSync(fd);
     }
-    return true;
+    if (base === null) return read(workspaceId, engine, owner);
+    const first = checkedRecord(parseStrictJson(base), workspaceId, engine, owner.actorSub);
+    if (first.owner.companyId !== owner.companyId) throw new Error(M.identityChanged);
+    const savedAt = entry.savedAt ?? first.savedAt;
+    return checkedRecord(
+      { ...first, pending: null, ...(savedAt === undefined ? {} : { savedAt }) },
+      workspaceId,
+      engine,
+      owner.actorSub,
+    );
   }
 
   /** Rewrites a grown journal as its one record once nothing is pending, after the save that grew it. */
@@ -260,7 +352,9 @@ export function createWorkspaceJournal(
         const entry = current(workspaceId, engine, owner);
         if (entry === null || entry.appended === 0 || entry.pendingId !== null || entry.size < COMPACT_AT)
           return;
-        write(read(workspaceId, engine, owner));
+        // A save's command is not read back to be dropped: only the first line is.
+        const path = pathOf(workspaceId, engine, owner.actorSub);
+        write(compacted(path, entry, workspaceId, engine, ownerOf(owner)));
       } catch {
         // The journal still reads as it is; its next whole write replaces it.
       }
@@ -402,21 +496,30 @@ export function createWorkspaceJournal(
       const checked = editorCommand(command);
       const checkedOwner = ownerOf(owner);
       const path = pathOf(checked.workspaceId, checked.engine, checkedOwner.actorSub);
-      const entry = current(checked.workspaceId, checked.engine, checkedOwner);
+      let entry = current(checked.workspaceId, checked.engine, checkedOwner);
+      if (entry === null) {
+        // A journal not written yet starts as its empty record, so that even a first save is appended.
+        write(read(checked.workspaceId, checked.engine, checkedOwner));
+        entry = known.get(path) ?? null;
+      }
       // The command's JSON as it is now is what the file holds; the command itself is never kept.
-      const text = given ?? JSON.stringify(checked);
+      const text = given ?? [JSON.stringify(checked)];
       if (entry !== null && entry.pendingId !== null) {
         const held =
-          entry.pendingText ??
+          entry.pendingText?.join('') ??
           JSON.stringify(read(checked.workspaceId, checked.engine, checkedOwner).pending);
-        if (held !== text) throw new WorkspaceError('CONFLICT', M.commandConflict);
-        return;
+        if (!sameCommand(held, text.join(''))) throw new WorkspaceError('CONFLICT', M.commandConflict);
+        return Promise.resolve();
       }
       const savedAt = new Date().toISOString();
-      const pending = { id: checked.commandId, text };
-      if (entry !== null && append(path, entry, pendingLine(text, savedAt), pending)) return;
+      const pending = { id: checked.commandId, text, savedAt };
+      if (entry !== null) {
+        const appended = append(path, entry, pendingLine(text, savedAt), pending);
+        if (appended !== false) return appended;
+      }
       const record = read(checked.workspaceId, checked.engine, checkedOwner);
-      write({ ...record, pending: JSON.parse(text) as Record<string, unknown>, savedAt }, text);
+      write({ ...record, pending: JSON.parse(text.join('')) as Record<string, unknown>, savedAt }, text);
+      return Promise.resolve();
     },
 
     acknowledge(command, owner) {
@@ -430,7 +533,7 @@ export function createWorkspaceJournal(
       // system loses leaves the command pending, which recovery sends again under its own id and
       // the service answers from the checkpoint it made. The next durable append syncs it anyway.
       const line = acknowledgedLine(checked.commandId, savedAt);
-      if (!append(path, entry, line, { id: null, text: null }, false))
+      if (append(path, entry, [line], { id: null, text: null, savedAt }, false) === false)
         change(read(checked.workspaceId, checked.engine, checkedOwner), { pending: null }, true);
       compactLater(checked.workspaceId, checked.engine, checkedOwner);
     },

@@ -16,6 +16,8 @@ export interface LoggedState {
   readonly savedAt: string | undefined;
   /** The bytes up to the end of the last whole line; an append starts here. */
   readonly validLength: number;
+  /** The bytes of the first line's record, without its newline. */
+  readonly baseLength: number;
   /** False for a file of the earlier form, whose record has no newline after it. */
   readonly endsLine: boolean;
   /** How many records were appended after the first line. */
@@ -43,6 +45,7 @@ export function readLog(bytes: Uint8Array): LoggedState {
       pending: (record.pending ?? null) as Record<string, unknown> | null,
       savedAt: record.savedAt as string | undefined,
       validLength: bytes.length,
+      baseLength: bytes.length,
       endsLine: false,
       appended: 0,
     };
@@ -67,12 +70,15 @@ export function readLog(bytes: Uint8Array): LoggedState {
     start = end + 1;
     appended += 1;
   }
-  return { base: record, pending, savedAt, validLength: start, endsLine: true, appended };
+  return { base: record, pending, savedAt, validLength: start, baseLength: first, endsLine: true, appended };
 }
 
-/** The line that appends a save's command, given as its JSON text. */
-export const pendingLine = (commandText: string, savedAt: string): string =>
-  `{"pending":${commandText},"savedAt":${JSON.stringify(savedAt)}}\n`;
+/** The line that appends a save's command, given as its JSON text in pieces; answered in pieces too. */
+export const pendingLine = (command: readonly string[], savedAt: string): string[] => [
+  '{"pending":',
+  ...command,
+  `,"savedAt":${JSON.stringify(savedAt)}}\n`,
+];
 
 /** The line that acknowledges the pending command. */
 export const acknowledgedLine = (commandId: string, savedAt: string): string =>

@@ -59,8 +59,13 @@ export interface WorkspaceJournal {
     engine?: PlanEngine,
   ): CopyPlan;
   copyAcknowledged(workspaceId: string, owner: JournalOwner, commandId: string, engine?: PlanEngine): void;
-  /** `text`, when given, is the command's JSON as the caller already wrote it. */
-  pending(command: JournalCommand, owner: JournalOwner, text?: string): void;
+  /**
+   * Records the command as pending; `text`, when given, is the command's JSON
+   * as the caller already wrote it, in pieces. The command is in the file when
+   * this returns and on disk once the answer settles: a save is answered only
+   * after that.
+   */
+  pending(command: JournalCommand, owner: JournalOwner, text?: readonly string[]): Promise<void>;
   acknowledge(command: JournalCommand, owner: JournalOwner): void;
   clear(workspaceId: string, engine: JournalEngine, owner: JournalOwner): void;
   draft(workspaceId: string, engine: JournalEngine, owner: JournalOwner, recovery: unknown): void;

@@ -64,12 +64,17 @@ export function schemaContentLimit(version: number): number {
 /**
  * The length of a document's compact JSON text and of its content (the same
  * text with `issued` written as an empty list), from one serialisation.
+ * `compactLength`, when the caller read the document from its compact text,
+ * is that text's length: the document is not written again to measure it.
  */
-export function documentSizes(document: Readonly<Record<string, unknown>>): {
+export function documentSizes(
+  document: Readonly<Record<string, unknown>>,
+  compactLength?: number,
+): {
   text: number;
   content: number;
 } {
-  const text = JSON.stringify(document).length;
+  const text = compactLength ?? JSON.stringify(document).length;
   if (!Object.hasOwn(document, 'issued') || document.issued === undefined) return { text, content: text };
   const issued = JSON.stringify(document.issued);
   return { text, content: issued === undefined ? text : text - issued.length + 2 };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parsePidProject } from './parsePidProject';
+import { checkCompactPidProject, parsePidProject } from './parsePidProject';
+import { PROJECT_CONTENT_LIMIT } from '../migrations/schemaLimits';
 import { row, testProject } from '../testing/fixtures';
 
 function document() {
@@ -93,6 +94,9 @@ describe('reading a P&ID document text', () => {
   ])('refuses %s, naming the rule', (_name, change, message) => {
     const project = change(document() as unknown as Record<string, unknown>);
     expect(() => parsePidProject(textOf(project))).toThrow(message);
+    // The check of a document already read refuses it by the same rule.
+    const text = textOf(project);
+    expect(() => checkCompactPidProject(JSON.parse(text), text.length)).toThrow(message);
   });
 
   it('accepts exactly 10,000 rows', () => {
@@ -101,6 +105,17 @@ describe('reading a P&ID document text', () => {
       notes: Array.from({ length: 10_000 - 5 }, (_, i) => row('notes', `note:${i}`)),
     };
     expect(parsePidProject(textOf(project)).notes).toHaveLength(9_995);
+  });
+
+  it('answers a document already read as the very value, measured by the length of its text', () => {
+    const text = textOf(document());
+    const value: unknown = JSON.parse(text);
+    expect(checkCompactPidProject(value, text.length)).toBe(value);
+    // The length given is the one measured: the document is not written again.
+    expect(() => checkCompactPidProject(value, PROJECT_CONTENT_LIMIT + 1)).toThrow(
+      `Project content exceeds ${PROJECT_CONTENT_LIMIT} characters`,
+    );
+    expect(() => checkCompactPidProject([], 2)).toThrow('Project must be an object');
   });
 
   it('refuses a text that is no JSON object', () => {

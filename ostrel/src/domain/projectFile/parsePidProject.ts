@@ -119,17 +119,37 @@ export function parsePidProject(text: string): Project {
   } catch {
     refuse('Project is not valid JSON');
   }
+  return checkedProject(value, text.length, undefined);
+}
+
+/**
+ * Checks a P&ID document its caller has already read from a compact JSON
+ * text (no white space, every value in the form JSON.stringify writes it,
+ * members in any order) of `compactLength` UTF-16 code units, as
+ * `parsePidProject` checks that text. A schema-21 document is answered as the
+ * very value given, never a copy or a repair; an older one as its migration.
+ */
+export function checkCompactPidProject(value: unknown, compactLength: number): Project {
+  if (!Number.isSafeInteger(compactLength) || compactLength < 0) refuse('Project must be a string');
+  if (compactLength > PROJECT_TEXT_LIMIT) refuse(`Project exceeds ${PROJECT_TEXT_LIMIT} characters`);
+  return checkedProject(value, compactLength, compactLength);
+}
+
+function checkedProject(value: unknown, textLength: number, compactLength: number | undefined): Project {
   let project = requireObject(value, 'Project');
   const version = project.schemaVersion;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1 || version > 21) {
     refuse('Unsupported schemaVersion; expected 1 to 21');
   }
+  let migrated = false;
   if (version < 21) {
     const limit = schemaTextLimit(version);
-    if (text.length > limit) refuse(`Schema version ${version} project exceeds ${limit} characters`);
+    if (textLength > limit) refuse(`Schema version ${version} project exceeds ${limit} characters`);
     project = migrateDocument(project, version);
+    migrated = true;
   }
-  const content = documentSizes(project).content;
+  // A migrated document is measured as written anew; one read as it stands has its text's length.
+  const content = documentSizes(project, migrated ? undefined : compactLength).content;
   if (content > PROJECT_CONTENT_LIMIT) {
     refuse(`Project content exceeds ${PROJECT_CONTENT_LIMIT} characters (${content} as compact JSON)`);
   }
