@@ -17,11 +17,13 @@ function fail(message: string): never {
   throw new ContractError(message);
 }
 
+// A value already held leaves the size of a set or map unchanged, so one
+// operation per value both records it and tells a repeat.
 function requireUnique(values: Iterable<string>, label: string): Set<string> {
   const seen = new Set<string>();
   for (const value of values) {
-    if (seen.has(value)) fail(`Duplicate ${label}`);
-    seen.add(value);
+    const size = seen.size;
+    if (seen.add(value).size === size) fail(`Duplicate ${label}`);
   }
   return seen;
 }
@@ -34,8 +36,8 @@ function requireUniqueImports(imports: readonly ImportMapping[]): void {
     if (byDocument === undefined) seen.set(engine, (byDocument = new Map()));
     let legacyIds = byDocument.get(sourceDocumentId);
     if (legacyIds === undefined) byDocument.set(sourceDocumentId, (legacyIds = new Set()));
-    if (legacyIds.has(legacyId)) fail('Duplicate import source identity');
-    legacyIds.add(legacyId);
+    const size = legacyIds.size;
+    if (legacyIds.add(legacyId).size === size) fail('Duplicate import source identity');
   }
 }
 
@@ -85,8 +87,8 @@ function checkSnapshot(record: SnapshotRecord): void {
   if (record.parentSnapshotId === record.id) fail('Snapshot cannot be its own parent');
   const registry = new Map<string, SemanticEntity>();
   for (const entity of record.entities) {
-    if (registry.has(entity.id)) fail('Duplicate semantic entity ID');
-    registry.set(entity.id, entity);
+    const size = registry.size;
+    if (registry.set(entity.id, entity).size === size) fail('Duplicate semantic entity ID');
   }
   const edgeIds = record.realizations.map((edge) => edge.id);
   requireUnique(edgeIds, 'realization ID');

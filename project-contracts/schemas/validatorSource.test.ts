@@ -34,5 +34,12 @@ describe('generated contract validators', () => {
       '\u00e9\u4e2d',
     ])
       expect(codePointLength(text)).toBe([...text].length);
+    // Every text of up to four units drawn from letters and both halves of a pair.
+    const units = ['a', high, low, '\u4e2d'];
+    let texts = [''];
+    for (let length = 1; length <= 4; length += 1) {
+      texts = texts.flatMap((text) => units.map((unit) => text + unit));
+      for (const text of texts) expect(codePointLength(text)).toBe([...text].length);
+    }
   });
 });
