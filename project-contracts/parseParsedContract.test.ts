@@ -34,6 +34,8 @@ const documents: [string, string, string][] = [
   ],
   ['an unsafe integer in an earlier member than an overflow', '{"a":9007199254740993,"b":[[1e400]]}', SAFE],
   ['an unsafe integer before an overflow in one list', '[9007199254740993,1e400]', SAFE],
+  ['a member named __proto__, which JSON.parse makes an own member', '{"__proto__":1e400}', FINITE],
+  ['an index-like name, which comes first in member order', '{"b":1e400,"1":9007199254740993}', SAFE],
   ['texts, booleans and null only', '{"a":["1e400",true,null],"b":{}}', 'accepted'],
 ];
 
