@@ -2,8 +2,8 @@
 // The walk keeps its own stack, so a value nested a hundred thousand levels
 // deep is judged without exhausting the call stack, and it visits every node
 // once.
+import { checkContractNumber as checkNumber } from './contractNumberRule';
 import { ContractError } from './ContractError';
-import { MAX_CONTRACT_INTEGER } from './schemas/definitions';
 
 // Pushed above a container's members: when it comes off the stack, the
 // container below it has been walked.
@@ -42,13 +42,6 @@ function isDenseArray(value: unknown[]): boolean {
     Object.getOwnPropertyNames(value).length === length + 1 &&
     Object.getOwnPropertySymbols(value).length === 0
   );
-}
-
-function checkNumber(node: number): void {
-  if (!Number.isFinite(node)) fail('Contracts require finite JSON values');
-  if (Number.isInteger(node) && Math.abs(node) > MAX_CONTRACT_INTEGER) {
-    fail('Contracts require I-JSON safe integers');
-  }
 }
 
 /**

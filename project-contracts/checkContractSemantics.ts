@@ -6,6 +6,7 @@ import type {
   AcceptedHeadReceiptRecord,
   AssetManifestRecord,
   CommandRecord,
+  ImportMapping,
   ContractRecord,
   ProjectRecord,
   SemanticEntity,
@@ -16,18 +17,28 @@ function fail(message: string): never {
   throw new ContractError(message);
 }
 
+// A value already held leaves the size of a set or map unchanged, so one
+// operation per value both records it and tells a repeat.
 function requireUnique(values: Iterable<string>, label: string): Set<string> {
   const seen = new Set<string>();
   for (const value of values) {
-    if (seen.has(value)) fail(`Duplicate ${label}`);
-    seen.add(value);
+    const size = seen.size;
+    if (seen.add(value).size === size) fail(`Duplicate ${label}`);
   }
   return seen;
 }
 
-/** One text per identity triple, different for different triples: each of the first two parts is prefixed by its length. */
-function identityKey(engine: string, sourceDocumentId: string, legacyId: string): string {
-  return `${engine.length}:${engine}${sourceDocumentId.length}:${sourceDocumentId}${legacyId}`;
+/** Refuses a second mapping of one identity triple; the triples are kept by part, so no key text is built per mapping. */
+function requireUniqueImports(imports: readonly ImportMapping[]): void {
+  const seen = new Map<string, Map<string, Set<string>>>();
+  for (const { engine, sourceDocumentId, legacyId } of imports) {
+    let byDocument = seen.get(engine);
+    if (byDocument === undefined) seen.set(engine, (byDocument = new Map()));
+    let legacyIds = byDocument.get(sourceDocumentId);
+    if (legacyIds === undefined) byDocument.set(sourceDocumentId, (legacyIds = new Set()));
+    const size = legacyIds.size;
+    if (legacyIds.add(legacyId).size === size) fail('Duplicate import source identity');
+  }
 }
 
 const IMPORT_DOMAIN = { ostrel: 'logical', tarnix: 'physical' } as const;
@@ -74,18 +85,19 @@ function checkSuccessorGraphIsAcyclic(
 
 function checkSnapshot(record: SnapshotRecord): void {
   if (record.parentSnapshotId === record.id) fail('Snapshot cannot be its own parent');
-  const entityIds = record.entities.map((entity) => entity.id);
+  const registry = new Map<string, SemanticEntity>();
+  for (const entity of record.entities) {
+    const size = registry.size;
+    if (registry.set(entity.id, entity).size === size) fail('Duplicate semantic entity ID');
+  }
   const edgeIds = record.realizations.map((edge) => edge.id);
-  const entitySet = requireUnique(entityIds, 'semantic entity ID');
   requireUnique(edgeIds, 'realization ID');
   // Each list is unique by now, so the two together are unless they share an ID.
-  for (const edgeId of edgeIds) if (entitySet.has(edgeId)) fail('Duplicate semantic ID');
-
-  const registry = new Map<string, SemanticEntity>();
-  for (const entity of record.entities) registry.set(entity.id, entity);
+  for (const edgeId of edgeIds) if (registry.has(edgeId)) fail('Duplicate semantic ID');
 
   for (const entity of record.entities) {
-    requireUnique(entity.supersededBy, 'successor ID');
+    // A list of fewer than two cannot repeat itself; most name no successor.
+    if (entity.supersededBy.length > 1) requireUnique(entity.supersededBy, 'successor ID');
     if (entity.status === 'active' && entity.supersededBy.length > 0)
       fail('Active entity cannot have successors');
     for (const successorId of entity.supersededBy) {
@@ -107,10 +119,7 @@ function checkSnapshot(record: SnapshotRecord): void {
     }
   }
 
-  requireUnique(
-    record.imports.map((mapping) => identityKey(mapping.engine, mapping.sourceDocumentId, mapping.legacyId)),
-    'import source identity',
-  );
+  requireUniqueImports(record.imports);
   for (const mapping of record.imports) {
     const entity = registry.get(mapping.semanticId);
     if (!entity || (entity.domain !== IMPORT_DOMAIN[mapping.engine] && entity.domain !== 'document')) {

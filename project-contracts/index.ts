@@ -1,4 +1,4 @@
-export { parseContract } from './parseContract';
+export { parseContract, parseParsedContract } from './parseContract';
 export { assertJsonValue } from './assertJsonValue';
 export { checkContractSemantics } from './checkContractSemantics';
 export { contractValidators, CONTRACT_KINDS, isContractKind } from './contractValidators';

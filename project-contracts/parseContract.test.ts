@@ -434,6 +434,15 @@ describe('semantic rules', () => {
         ],
       },
     ],
+    [
+      'two source identities whose parts join to one text',
+      {
+        imports: [
+          { engine: 'tarnix', sourceDocumentId: 'd1', legacyId: 'p', semanticId: uuidOf(11) },
+          { engine: 'tarnix', sourceDocumentId: 'd', legacyId: '1p', semanticId: uuidOf(11) },
+        ],
+      },
+    ],
   ])('accepts a snapshot with %s', (_label, patch) => {
     expect(refusal('snapshot', snapshotWith(patch))).toBe('accepted');
   });

@@ -1,5 +1,6 @@
 // The single gate through which a sync contract record is accepted.
 import { assertJsonValue } from './assertJsonValue';
+import { assertParsedJsonValue } from './assertParsedJsonValue';
 import { checkContractSemantics } from './checkContractSemantics';
 import { ContractError } from './ContractError';
 import { contractValidators, isContractKind } from './contractValidators';
@@ -13,8 +14,24 @@ import type { ContractKind, ContractRecord, ContractRecords } from './types';
 export function parseContract<K extends ContractKind>(kind: K, value: unknown): ContractRecords[K];
 export function parseContract(kind: string, value: unknown): ContractRecord;
 export function parseContract(kind: string, value: unknown): ContractRecord {
+  return checkRecord(kind, value, assertJsonValue);
+}
+
+/**
+ * `parseContract` for a value built of what `JSON.parse` has just produced
+ * and nothing has changed since (texts, booleans and null may be added), so
+ * of its JSON value rules only the number rules can fail. Same refusals,
+ * same messages; any other value must go through `parseContract`.
+ */
+export function parseParsedContract<K extends ContractKind>(kind: K, value: unknown): ContractRecords[K];
+export function parseParsedContract(kind: string, value: unknown): ContractRecord;
+export function parseParsedContract(kind: string, value: unknown): ContractRecord {
+  return checkRecord(kind, value, assertParsedJsonValue);
+}
+
+function checkRecord(kind: string, value: unknown, assertJson: (value: unknown) => void): ContractRecord {
   if (!isContractKind(kind)) throw new ContractError(`Unsupported contract kind: ${kind}`);
-  assertJsonValue(value);
+  assertJson(value);
   const errors = contractValidators[kind](value);
   if (errors.length > 0) {
     const entries = errors.map((error) => `data${error.pointer} ${error.message}`);

@@ -2,8 +2,15 @@
 /* eslint-disable */
 import { fullFormats } from 'ajv-formats/dist/formats.js';
 function codePointLength(text) {
-  let length = 0;
-  for (const _ of text) length += 1;
+  const units = text.length;
+  let length = units;
+  for (let at = 0; at < units - 1; at += 1) {
+    const unit = text.charCodeAt(at);
+    if (unit >= 0xd800 && unit <= 0xdbff && (text.charCodeAt(at + 1) & 0xfc00) === 0xdc00) {
+      length -= 1;
+      at += 1;
+    }
+  }
   return length;
 }
 export const validateProject = validate20;

@@ -2,7 +2,7 @@
 // contract messages of the entity, realization and import check are not
 // passed on. Members it does not name are kept at the top level and in
 // bindings, spools and the dependency record.
-import { parseContract } from '../../../project-contracts/parseContract';
+import { parseContract, parseParsedContract } from '../../../project-contracts/parseContract';
 import type { SemanticEntity } from '../../../project-contracts/types';
 import { compactListItems } from './featureKey';
 import { NAMESPACE } from './physicalId';
@@ -78,9 +78,14 @@ function checkShape(value: unknown): asserts value is Json & {
   check(Array.isArray(dependencies.entityIds) && Array.isArray(dependencies.spoolIds));
 }
 
-function checkContractLists(value: Json): void {
+// Whether the value is what `JSON.parse` has just produced, untouched: then
+// only its numbers can break the JSON value rules, and only they are judged.
+type Source = 'parsed-json' | 'any';
+
+function checkContractLists(value: Json, source: Source): void {
+  const parse = source === 'parsed-json' ? parseParsedContract : parseContract;
   try {
-    parseContract('snapshot', {
+    parse('snapshot', {
       contractVersion: '1.0.0',
       kind: 'snapshot',
       id: NAMESPACE,
@@ -103,9 +108,9 @@ interface Read {
   lookups: ModelLookups;
 }
 
-function read(value: unknown): Read {
+function read(value: unknown, source: Source): Read {
   checkShape(value);
-  checkContractLists(value);
+  checkContractLists(value, source);
   const model = value as unknown as PhysicalModel;
   const entityAt = new Map<string, number>();
   model.entities.forEach((entity, at) => entityAt.set(entity.id, at));
@@ -236,7 +241,7 @@ function read(value: unknown): Read {
 /** Reads a physical model strictly and returns a deep copy of it. */
 export function parsePhysicalModel(value: unknown): PhysicalModel {
   try {
-    return copyValue(read(value).model);
+    return copyValue(read(value, 'any').model);
   } catch {
     // Whatever the test, and also a value that cannot be copied: one refusal.
     throw new PhysicalModelError();
@@ -270,7 +275,7 @@ function copyUnjudged(record: Json, judged: ReadonlySet<string>): void {
  */
 export function checkPhysicalModel(value: unknown): PhysicalModel {
   try {
-    const { model } = read(value);
+    const { model } = read(value, 'any');
     copyUnjudged(model, MODEL_MEMBERS);
     for (const binding of model.bindings) copyUnjudged(binding, BINDING_MEMBERS);
     for (const spool of model.spools) copyUnjudged(spool, SPOOL_MEMBERS);
@@ -283,14 +288,15 @@ export function checkPhysicalModel(value: unknown): PhysicalModel {
 
 /**
  * Reads a physical model strictly and returns that very value, frozen and
- * known valid: for a value the caller has just parsed from JSON text and
- * owns, where a copy would only cost time. The lookups built to check it
+ * known valid: only for a value `JSON.parse` has just produced and nothing
+ * has changed since, which the caller owns, where a copy would only cost
+ * time and only its numbers can break the JSON value rules. The lookups built to check it
  * are kept for its reconcile.
  */
 export function acceptPhysicalModel(value: unknown): PhysicalModel {
   let accepted: Read;
   try {
-    accepted = read(value);
+    accepted = read(value, 'parsed-json');
   } catch {
     throw new PhysicalModelError();
   }
