@@ -46,8 +46,11 @@ export interface InFlightStatus {
 }
 
 export interface ProjectService {
-  /** `known` answers the JSON texts the caller already holds for values in `args`, written as they are. */
-  request(operation: string, args?: unknown, known?: KnownText): Promise<unknown>;
+  /**
+   * `known` answers the JSON texts the caller already holds for values in `args`, written as they are;
+   * `sent` is called once the request's bytes are all handed to the service, which is then at work on it.
+   */
+  request(operation: string, args?: unknown, known?: KnownText, sent?: () => void): Promise<unknown>;
   shutdown(): Promise<void>;
   status(): InFlightStatus[];
 }
@@ -85,6 +88,7 @@ interface Entry {
   settled: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
   process: ServiceProcess | null;
+  sent: (() => void) | undefined;
   resolve: (value: unknown) => void;
   reject: (error: ProjectServiceError) => void;
 }
@@ -177,6 +181,7 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
       settled: false,
       timer: undefined,
       process: null,
+      sent: undefined,
       resolve,
       reject,
     };
@@ -297,6 +302,9 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
         stop(proc, 'SERVICE_EXITED');
         return;
       }
+      const sent = entry.sent;
+      entry.sent = undefined;
+      if (sent !== undefined && !entry.settled) sent();
       pump(proc);
     });
   }
@@ -505,7 +513,12 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
     return Promise.reject(new ProjectServiceError(code, false));
   }
 
-  function request(operation: string, args: unknown = {}, known?: KnownText): Promise<unknown> {
+  function request(
+    operation: string,
+    args: unknown = {},
+    known?: KnownText,
+    sent?: () => void,
+  ): Promise<unknown> {
     if (closed) return refuse('SERVICE_CLOSED');
     if (bulkInFlight(current, true)) return refuse('SERVICE_BUSY');
     if (!(PROJECT_SERVICE_OPERATIONS as readonly string[]).includes(operation) || !isPlainObject(args)) {
@@ -531,6 +544,7 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
       projectId: values.projectId,
     };
     const entry = makeEntry(operation, line, false, expected, id);
+    entry.sent = sent;
     queuedBytes += line.length;
     entry.process = current && current.phase !== 'stopping' ? current : null;
     registered.push(entry);
