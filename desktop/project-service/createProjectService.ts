@@ -15,6 +15,7 @@ import {
 } from './projectServiceOptions';
 import { encodeFramedRequest, encodeRequestLine, type KnownText } from './encodeRequestLine';
 import { isValidResult, type Expected } from './replyRecords';
+import { reusedLineBuffer } from './reusedLineBuffer';
 import { serviceEnvironment } from './serviceEnvironment';
 
 export const PROJECT_SERVICE_OPERATIONS = [
@@ -115,6 +116,7 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
   const environment = serviceEnvironment(config.environment, config.platform);
 
   const registered: Entry[] = [];
+  const lineBuffers = reusedLineBuffer();
   let queuedBytes = 0;
   let current: ServiceProcess | null = null;
   let closed = false;
@@ -148,6 +150,9 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
     if (index >= 0) registered.splice(index, 1);
     if (entry.line !== null) {
       queuedBytes -= entry.queuedBytes;
+      // A line whose write has begun may still be read by it.
+      if (entry.written) lineBuffers.forget(entry.line);
+      else lineBuffers.release(entry.line);
       entry.line = null;
     }
     if (entry.timer !== undefined) clearTimeout(entry.timer);
@@ -296,6 +301,8 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
       if (proc.writing === entry) proc.writing = null;
       if (entry.line !== null) {
         queuedBytes -= entry.queuedBytes;
+        if (error) lineBuffers.forget(entry.line);
+        else lineBuffers.release(entry.line);
         entry.line = null;
       }
       if (error) {
@@ -531,9 +538,12 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
       { version: 1, id, operation, args: values },
       FRAMED[operation] ?? [],
       known,
+      lineBuffers.take,
     );
-    if (!line || line.length > config.maxMessageBytes) return refuse('INVALID_REQUEST');
-    if (queuedBytes + line.length > config.maxQueuedBytes) return refuse('SERVICE_BUSY');
+    if (!line || line.length > config.maxMessageBytes || queuedBytes + line.length > config.maxQueuedBytes) {
+      if (line) lineBuffers.release(line);
+      return refuse(!line || line.length > config.maxMessageBytes ? 'INVALID_REQUEST' : 'SERVICE_BUSY');
+    }
 
     const expected: Expected = {
       workspaceId: values.workspaceId,
