@@ -233,6 +233,19 @@ describe('admission and limits', RACES_REAL_PROCESSES, () => {
     );
   });
 
+  it('tells once when a request is all written, before its answer, and never for one refused unsent', async () => {
+    const { client } = scripted(`if (!standard(request)) setTimeout(() => ok(request, []), 100);`);
+    const events: string[] = [];
+    // Larger than a pipe holds, so the line is written in many pieces.
+    const answered = client
+      .request('list', { pad: 'x'.repeat(4 * 1024 * 1024) }, undefined, () => events.push('sent'))
+      .then(() => events.push('answered'));
+    const refused = client.request('drop', {}, undefined, () => events.push('refused sent'));
+    expect(await failureOf(refused)).toMatchObject({ code: 'INVALID_REQUEST' });
+    await answered;
+    expect(events).toEqual(['sent', 'answered']);
+  });
+
   it('counts lines not yet written against the queued bytes and refuses the one that would pass them', async () => {
     // Nothing but hello is written while the greeting is unanswered.
     const { client } = scripted(

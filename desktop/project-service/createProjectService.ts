@@ -15,6 +15,7 @@ import {
 } from './projectServiceOptions';
 import { encodeFramedRequest, encodeRequestLine, type KnownText } from './encodeRequestLine';
 import { isValidResult, type Expected } from './replyRecords';
+import { reusedLineBuffer } from './reusedLineBuffer';
 import { serviceEnvironment } from './serviceEnvironment';
 
 export const PROJECT_SERVICE_OPERATIONS = [
@@ -46,8 +47,11 @@ export interface InFlightStatus {
 }
 
 export interface ProjectService {
-  /** `known` answers the JSON texts the caller already holds for values in `args`, written as they are. */
-  request(operation: string, args?: unknown, known?: KnownText): Promise<unknown>;
+  /**
+   * `known` answers the JSON texts the caller already holds for values in `args`, written as they are;
+   * `sent` is called once the request's bytes are all handed to the service, which is then at work on it.
+   */
+  request(operation: string, args?: unknown, known?: KnownText, sent?: () => void): Promise<unknown>;
   shutdown(): Promise<void>;
   status(): InFlightStatus[];
 }
@@ -85,6 +89,7 @@ interface Entry {
   settled: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
   process: ServiceProcess | null;
+  sent: (() => void) | undefined;
   resolve: (value: unknown) => void;
   reject: (error: ProjectServiceError) => void;
 }
@@ -111,6 +116,7 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
   const environment = serviceEnvironment(config.environment, config.platform);
 
   const registered: Entry[] = [];
+  const lineBuffers = reusedLineBuffer();
   let queuedBytes = 0;
   let current: ServiceProcess | null = null;
   let closed = false;
@@ -144,6 +150,9 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
     if (index >= 0) registered.splice(index, 1);
     if (entry.line !== null) {
       queuedBytes -= entry.queuedBytes;
+      // A line whose write has begun may still be read by it.
+      if (entry.written) lineBuffers.forget(entry.line);
+      else lineBuffers.release(entry.line);
       entry.line = null;
     }
     if (entry.timer !== undefined) clearTimeout(entry.timer);
@@ -177,6 +186,7 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
       settled: false,
       timer: undefined,
       process: null,
+      sent: undefined,
       resolve,
       reject,
     };
@@ -291,12 +301,17 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
       if (proc.writing === entry) proc.writing = null;
       if (entry.line !== null) {
         queuedBytes -= entry.queuedBytes;
+        if (error) lineBuffers.forget(entry.line);
+        else lineBuffers.release(entry.line);
         entry.line = null;
       }
       if (error) {
         stop(proc, 'SERVICE_EXITED');
         return;
       }
+      const sent = entry.sent;
+      entry.sent = undefined;
+      if (sent !== undefined && !entry.settled) sent();
       pump(proc);
     });
   }
@@ -505,7 +520,12 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
     return Promise.reject(new ProjectServiceError(code, false));
   }
 
-  function request(operation: string, args: unknown = {}, known?: KnownText): Promise<unknown> {
+  function request(
+    operation: string,
+    args: unknown = {},
+    known?: KnownText,
+    sent?: () => void,
+  ): Promise<unknown> {
     if (closed) return refuse('SERVICE_CLOSED');
     if (bulkInFlight(current, true)) return refuse('SERVICE_BUSY');
     if (!(PROJECT_SERVICE_OPERATIONS as readonly string[]).includes(operation) || !isPlainObject(args)) {
@@ -518,9 +538,12 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
       { version: 1, id, operation, args: values },
       FRAMED[operation] ?? [],
       known,
+      lineBuffers.take,
     );
-    if (!line || line.length > config.maxMessageBytes) return refuse('INVALID_REQUEST');
-    if (queuedBytes + line.length > config.maxQueuedBytes) return refuse('SERVICE_BUSY');
+    if (!line || line.length > config.maxMessageBytes || queuedBytes + line.length > config.maxQueuedBytes) {
+      if (line) lineBuffers.release(line);
+      return refuse(!line || line.length > config.maxMessageBytes ? 'INVALID_REQUEST' : 'SERVICE_BUSY');
+    }
 
     const expected: Expected = {
       workspaceId: values.workspaceId,
@@ -531,6 +554,7 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
       projectId: values.projectId,
     };
     const entry = makeEntry(operation, line, false, expected, id);
+    entry.sent = sent;
     queuedBytes += line.length;
     entry.process = current && current.phase !== 'stopping' ? current : null;
     registered.push(entry);

@@ -120,10 +120,12 @@ function textOf(pieces: readonly string[]): Text {
  * The line, its newline and the frames after it, written into one buffer of
  * the exact length: appending to a large text first would copy it once more.
  */
-function bytesOf(line: Text, frames: readonly Text[] = []): Buffer {
-  const bytes = Buffer.allocUnsafe(
-    frames.reduce((sum, frame) => sum + frame.byteLength, line.byteLength + 1),
-  );
+function bytesOf(
+  line: Text,
+  frames: readonly Text[] = [],
+  allocate: (size: number) => Buffer = (size) => Buffer.allocUnsafe(size),
+): Buffer {
+  const bytes = allocate(frames.reduce((sum, frame) => sum + frame.byteLength, line.byteLength + 1));
   let at = 0;
   for (const piece of line.pieces) at += bytes.write(piece, at, 'utf8');
   bytes[at++] = 0x0a;
@@ -157,11 +159,13 @@ export interface RequestRecord {
  * object sent as a frame after the line: its JSON text, which the service
  * reads once and can keep as it is, instead of reading it out of the line and
  * writing it again. The line announces the frames' names and byte lengths.
+ * `allocate` answers the buffer the bytes are written into, of the size asked.
  */
 export function encodeFramedRequest(
   request: RequestRecord,
   framed: readonly string[],
   known?: KnownText,
+  allocate?: (size: number) => Buffer,
 ): Buffer | undefined {
   // An argument list JSON writes through its own toJSON is left to JSON as a whole.
   if (typeof request.args.toJSON === 'function') return encodeRequestLine(request, known);
@@ -183,7 +187,7 @@ export function encodeFramedRequest(
       texts.push(text);
     }
     const line = jsonPieces({ ...request, args, frames }, known);
-    return line === undefined ? undefined : bytesOf(textOf(line), texts);
+    return line === undefined ? undefined : bytesOf(textOf(line), texts, allocate);
   } catch {
     return undefined;
   }

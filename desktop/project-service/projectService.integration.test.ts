@@ -192,6 +192,29 @@ describe('checkpoints, commands and assets', () => {
     });
   });
 
+  it('stores each of several large commits sent at once as it was sent, and the next ones after them', async () => {
+    const { client } = open();
+    const commitOf = (workspaceId: string, expectedVersion: number, fill: string) => ({
+      workspaceId,
+      commandId: randomUUID(),
+      expectedVersion,
+      project: projectRecord({ projectId: workspaceId, payload: fill.repeat(300_000 + expectedVersion) }),
+      actorSub: null,
+      companyId: null,
+      cloudHead: null,
+    });
+    const ids = [randomUUID(), randomUUID(), randomUUID()];
+    for (const version of [0, 1]) {
+      // Queued together, so that each line is encoded while the one before it is still being written.
+      const commits = ids.map((id, index) => commitOf(id, version, 'abc'[index]!));
+      await Promise.all(commits.map((commit) => client.request('commit', commit)));
+      for (const commit of commits) {
+        const read = (await client.request('read', { workspaceId: commit.workspaceId })) as Checkpoint;
+        expect(read.document).toEqual(commit.project);
+      }
+    }
+  });
+
   it('answers a repeated commit from its record instead of applying it twice', async () => {
     const { client } = open();
     const workspaceId = randomUUID();

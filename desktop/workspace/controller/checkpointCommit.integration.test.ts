@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ProjectServiceError, type ProjectService } from '../../project-service';
+import type { WorkspaceJournal } from '../journal';
 import { canonical } from './canonical';
 import { COMMAND, LOGICAL, ORIGINAL, PHYSICAL } from './checkpointRecords';
 import { COMMIT_MESSAGES as C } from './checkpointCommit';
@@ -154,6 +156,56 @@ describe('a command sent again', () => {
     // The very same command commits, and is acknowledged.
     await controller.commit(pending);
     expect(journal!.read(loaded.workspaceId, 'ostrel', LOCAL).pending).toBeNull();
+  });
+});
+
+describe('a command in the journal', () => {
+  it('is written while the service commits it, and not at all when refused unsent', async () => {
+    const real = open();
+    let refuse = false;
+    let journal: WorkspaceJournal | null = null;
+    const seen: unknown[] = [];
+    const pendingOf = (workspaceId: string) => journal!.read(workspaceId, 'ostrel', LOCAL).pending;
+    const service: Pick<ProjectService, 'request' | 'shutdown'> = {
+      request(operation, args, known, sent) {
+        if (operation !== 'commit') return real.service.request(operation, args, known, sent);
+        const { workspaceId } = args as { workspaceId: string };
+        seen.push(pendingOf(workspaceId));
+        if (refuse) return Promise.reject(new ProjectServiceError('SERVICE_BUSY', false));
+        return real.service.request(operation, args, known, sent).then((receipt) => {
+          seen.push(pendingOf(workspaceId));
+          return receipt;
+        });
+      },
+      shutdown: () => real.service.shutdown(),
+    };
+    const opened = open({ service });
+    ({ journal } = opened);
+    const created = await opened.controller.create({ name: 'Beside', logical: PID_DOCUMENT });
+    const pid = pidOf(created);
+    pid.pipes[0]!.spec = 'B2';
+    // The first save writes the journal's file, and its command with it, at once.
+    await opened.controller.commit(save(created, 'ostrel', pid));
+    const loaded = await opened.controller.load(created.workspaceId);
+    pid.pipes[0]!.spec = 'C3';
+    const command = save(loaded, 'ostrel', pid);
+    seen.length = 0;
+    await opened.controller.commit(command);
+    // Not in the journal when the request is made, and in it before the answer arrives.
+    expect(seen).toEqual([null, command]);
+    expect(pendingOf(loaded.workspaceId)).toBeNull();
+
+    const next = await opened.controller.load(loaded.workspaceId);
+    pid.pipes[0]!.spec = 'D4';
+    refuse = true;
+    expect(await failure(opened.controller.commit(save(next, 'ostrel', pid)))).toMatchObject({
+      code: 'SERVICE_BUSY',
+    });
+    expect(pendingOf(loaded.workspaceId)).toBeNull();
+    // Nothing left pending stands in the way of the next save.
+    refuse = false;
+    await opened.controller.commit(save(next, 'ostrel', pid));
+    expect((await checkpointOf(real.service, loaded.workspaceId)).version).toBe(4);
   });
 });
 

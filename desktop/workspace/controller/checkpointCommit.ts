@@ -123,6 +123,18 @@ function sameContent(
 
 const journalCommand = (command: CheckpointCommand) => command as unknown as JournalCommand;
 
+/** A write's answer, its failure included: one thrown at once is awaited as one reported later. */
+function started(write: () => Promise<void>): Promise<void> {
+  let done: Promise<void>;
+  try {
+    done = write();
+  } catch (error) {
+    done = Promise.reject(error as Error);
+  }
+  done.catch(() => undefined);
+  return done;
+}
+
 /** The command with exactly its own members, as received. */
 function receivedCommand(value: unknown): CheckpointCommand {
   const given = value as Record<string, unknown>;
@@ -372,17 +384,16 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
     }
 
     // Every refusal comes before this: a refused command leaves no pending entry behind. The
-    // command is in the journal now and on disk once `durable` settles, which every answer awaits:
-    // the flush runs beside the work below and the service's commit.
-    const durable =
+    // journal refuses now; the command is written to it once the service has the request, and is
+    // on disk once that write settles, which every answer awaits.
+    const recordPending =
       journal === null
-        ? Promise.resolve()
-        : journal.pending(
+        ? () => Promise.resolve()
+        : journal.preparePending(
             journalCommand(command),
             owner,
             commandText(command as unknown as Record<string, unknown>, textOf(command.document)),
           );
-    durable.catch(() => undefined);
 
     // The documents' canonical texts are written once here, for the unchanged check and the token alike.
     for (const value of [head.logical?.document, head.physical?.document, storedNative, savedNative])
@@ -396,7 +407,7 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
         { head, logical: exported ?? previous, physical: savedNative },
       )
     ) {
-      await durable;
+      await recordPending();
       if (journal !== null) journal.acknowledge(journalCommand(command), owner);
       return answer(command, current, known.token);
     }
@@ -414,18 +425,20 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
       ...encoded.map((sidecar) => sidecar.record),
     ];
     const record = projectRecord(current.projectId, current.name, head, assets);
-    const [committed, flushed] = await Promise.allSettled([
-      steps.recordCommit(workspaceId, checkpoint, record, owner, command.commandId, {
-        sidecars: encoded,
-        remember: true,
-      }),
-      durable,
-    ]);
-    // The service's failure is the one to report; a save the journal could not flush is not answered.
-    if (committed.status === 'rejected') throw committed.reason;
-    if (flushed.status === 'rejected') throw flushed.reason;
+    // The command's journal line is written and flushed while the service commits: a crash before
+    // it leaves a save that was never answered, stored once at most, as a crash before the request.
+    let durable: Promise<void> | undefined;
+    const token = await steps.recordCommit(workspaceId, checkpoint, record, owner, command.commandId, {
+      sidecars: encoded,
+      remember: true,
+      whileCommitting: () => {
+        durable = started(recordPending);
+      },
+    });
+    // The service's failure is the one reported; a save the journal could not flush is not answered.
+    await (durable ?? started(recordPending));
     if (journal !== null) journal.acknowledge(journalCommand(command), owner);
-    return answer(command, record, committed.value);
+    return answer(command, record, token);
   }
 
   return { commit, resolveParts };

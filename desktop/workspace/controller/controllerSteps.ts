@@ -103,6 +103,7 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
     checkpoint: Checkpoint & { document: ProjectRecord },
     values: ReadonlyMap<SidecarMediaType, unknown>,
     texts: ReadonlyMap<SidecarMediaType, string> = new Map(),
+    token?: string,
   ): Remembered {
     const frozen = new Map<SidecarMediaType, unknown>();
     for (const [mediaType, value] of values) frozen.set(mediaType, deepFreeze(value));
@@ -111,7 +112,7 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
     settleCanonical(checkpoint.document.head.physical?.document);
     const entry: Remembered = {
       checkpoint: deepFreeze(checkpoint),
-      token: tokenFor(checkpoint.workspaceId, checkpoint.document),
+      token: token ?? tokenFor(checkpoint.workspaceId, checkpoint.document),
       sidecars: frozen,
       texts,
     };
@@ -213,6 +214,8 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
    * Commits a composed record at the version it was composed from; answers its
    * token. Sidecars encoded for it travel in the commit's own request; with
    * `remember`, the record and those sidecars are held as the latest checkpoint.
+   * `whileCommitting` runs once the request is sent, while the service commits
+   * it; never when the service refuses the request before that.
    */
   async function recordCommit(
     workspaceId: string,
@@ -223,6 +226,7 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
     carried: {
       readonly sidecars?: readonly EncodedSidecar[];
       readonly remember?: boolean;
+      readonly whileCommitting?: () => void;
     } = {},
   ): Promise<string> {
     model.parseContract('project', project);
@@ -231,7 +235,9 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
     const carriedSidecars = carried.sidecars ?? [];
     const texts = carriedSidecars.map((sidecar) => sidecar.text);
     // Documents whose canonical text is kept travel as that text: it is valid JSON of the same value.
-    const receipt = (await service.request(
+    let sent!: () => void;
+    const written = new Promise<void>((resolve) => (sent = resolve));
+    const answered = service.request(
       'commit',
       {
         workspaceId,
@@ -244,15 +250,35 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
         ...(texts.length === 0 ? {} : { sidecars: texts }),
       },
       settledText,
-    )) as { version: number };
+      sent,
+    ) as Promise<{ version: number }>;
+    // What needs no answer is done while the service commits: only the receipt's version is awaited.
+    // A service that never tells when a request is sent is answered first.
+    const refused = await Promise.race([
+      written.then(() => false),
+      answered.then(
+        () => false,
+        () => true,
+      ),
+    ]);
+    if (refused) await answered;
+    carried.whileCommitting?.();
     if (carried.remember !== true) {
+      const token = tokenFor(workspaceId, project);
+      await answered;
       remembered.delete(workspaceId);
-      return tokenFor(workspaceId, project);
+      return token;
     }
+    deepFreeze(project);
+    settleCanonical(project.head.logical?.document);
+    settleCanonical(project.head.physical?.document);
+    const token = tokenFor(workspaceId, project);
+    const receipt = await answered;
     return remember(
       { workspaceId, version: receipt.version, document: project, cloudHead },
       new Map(),
       new Map(carriedSidecars.map((sidecar) => [sidecar.record.mediaType as SidecarMediaType, sidecar.text])),
+      token,
     ).token;
   }
 

@@ -209,6 +209,34 @@ describe('editor commands and drafts', () => {
     expect(createWorkspaceJournal(folder).read(id, 'ostrel', LOCAL).pending).toBeNull();
   });
 
+  it('prepares a pending command: refuses at once as pending would, and writes it when its step runs', async () => {
+    const { journal } = store();
+    const id = randomUUID();
+    journal.draft(id, 'ostrel', LOCAL, null);
+    const first = command(id);
+    const write = journal.preparePending(first, LOCAL);
+    expect(journal.read(id, 'ostrel', LOCAL).pending).toBeNull();
+    await write();
+    expect(journal.read(id, 'ostrel', LOCAL).pending).toEqual(first);
+    await journal.preparePending(first, LOCAL)();
+    expect(failure(() => journal.preparePending(command(id), LOCAL))).toMatchObject({
+      code: 'CONFLICT',
+      message: M.commandConflict,
+    });
+    journal.acknowledge(first, LOCAL);
+    expect(
+      failure(() =>
+        journal.preparePending(command(id, { document: { text: 'x'.repeat(JOURNAL_LIMIT) } }), LOCAL),
+      ),
+    ).toMatchObject({ code: 'CAPACITY_REACHED', message: M.full });
+    expect(journal.read(id, 'ostrel', LOCAL).pending).toBeNull();
+    // A first save, with no file to append to yet, is written at once.
+    const other = command(randomUUID());
+    const written = journal.preparePending(other, LOCAL);
+    expect(journal.read(other.workspaceId, 'ostrel', LOCAL).pending).toEqual(other);
+    await written();
+  });
+
   it('keeps the pending command beside a draft, and clear empties both but keeps the file', () => {
     const { folder, journal } = store();
     const id = randomUUID();

@@ -91,6 +91,9 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const sameCommand = (held: string, text: string): boolean =>
   held === text || sameCanonical(JSON.parse(held), JSON.parse(text));
 
+const lineLength = (pieces: readonly string[]): number =>
+  pieces.reduce((total, piece) => total + Buffer.byteLength(piece), 0);
+
 /** Flushes an appended file and closes it; settles once its bytes are on disk. */
 const flushed = (fd: number): Promise<void> =>
   new Promise((resolve, reject) => {
@@ -267,7 +270,7 @@ export function createWorkspaceJournal(
   ): Promise<void> | false {
     // Each piece is written from its text as it is: a large document's text is never copied into one line first.
     const pieces = entry.endsLine ? line : ['\n', ...line];
-    const length = pieces.reduce((total, piece) => total + Buffer.byteLength(piece), 0);
+    const length = lineLength(pieces);
     if (entry.validLength + length > JOURNAL_LIMIT) return false;
     known.delete(path);
     const fd = openSync(path, APPEND_FLAGS);
@@ -520,6 +523,27 @@ export function createWorkspaceJournal(
       const record = read(checked.workspaceId, checked.engine, checkedOwner);
       write({ ...record, pending: JSON.parse(text.join('')) as Record<string, unknown>, savedAt }, text);
       return Promise.resolve();
+    },
+
+    preparePending(command, owner, given) {
+      const checked = editorCommand(command);
+      const checkedOwner = ownerOf(owner);
+      const entry = current(checked.workspaceId, checked.engine, checkedOwner);
+      const text = given ?? [JSON.stringify(checked)];
+      // Only the common case waits: a new command appended to a journal known to have room for it.
+      // Any other (a first save, the same command again, a conflict, a file to write anew) runs now.
+      const appendable =
+        entry !== null &&
+        entry.pendingId === null &&
+        entry.validLength + (entry.endsLine ? 0 : 1) + lineLength(pendingLine(text, new Date().toISOString())) <=
+          JOURNAL_LIMIT;
+      if (!appendable) {
+        const done = journal.pending(command, owner, text);
+        done.catch(() => undefined);
+        return () => done;
+      }
+      // Written through `pending` itself, which checks the file again when the step runs.
+      return () => journal.pending(command, owner, text);
     },
 
     acknowledge(command, owner) {

@@ -66,6 +66,16 @@ export interface WorkspaceJournal {
    * after that.
    */
   pending(command: JournalCommand, owner: JournalOwner, text?: readonly string[]): Promise<void>;
+  /**
+   * Refuses the command now as `pending` would, and answers the step that
+   * records it: a caller may then write it later, beside other work, as long
+   * as it awaits the step's answer before it answers the save.
+   */
+  preparePending(
+    command: JournalCommand,
+    owner: JournalOwner,
+    text?: readonly string[],
+  ): () => Promise<void>;
   acknowledge(command: JournalCommand, owner: JournalOwner): void;
   clear(workspaceId: string, engine: JournalEngine, owner: JournalOwner): void;
   draft(workspaceId: string, engine: JournalEngine, owner: JournalOwner, recovery: unknown): void;

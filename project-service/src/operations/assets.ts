@@ -12,6 +12,7 @@ import {
 } from '../protocol/readArgs';
 import { invalid, ServiceError } from '../ServiceError';
 import { readCheckpoint } from '../store/checkpoints';
+import { statement } from '../store/statements';
 import type { ServiceContext } from './context';
 
 /** Largest asset `putAsset` accepts and `readAsset` answers. */
@@ -34,15 +35,16 @@ export function storeAsset(
   bytes: Buffer,
   sha256 = sha256Of(bytes),
 ): void {
-  db.prepare('INSERT OR IGNORE INTO assets (sha256, byte_length, bytes) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT OR IGNORE INTO assets (sha256, byte_length, bytes) VALUES (?, ?, ?)').run(
     sha256,
     bytes.length,
     bytes,
   );
-  db.prepare(
+  statement(
+    db,
     "INSERT OR IGNORE INTO workspaces (id, name, version, company_bound, created_at) VALUES (?, '', 0, 0, ?)",
   ).run(workspaceId, new Date().toISOString());
-  db.prepare('INSERT OR IGNORE INTO workspace_assets (workspace_id, sha256) VALUES (?, ?)').run(
+  statement(db, 'INSERT OR IGNORE INTO workspace_assets (workspace_id, sha256) VALUES (?, ?)').run(
     workspaceId,
     sha256,
   );
