@@ -540,9 +540,14 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
       known,
       lineBuffers.take,
     );
-    if (!line || line.length > config.maxMessageBytes || queuedBytes + line.length > config.maxQueuedBytes) {
-      if (line) lineBuffers.release(line);
-      return refuse(!line || line.length > config.maxMessageBytes ? 'INVALID_REQUEST' : 'SERVICE_BUSY');
+    if (!line) return refuse('INVALID_REQUEST');
+    if (line.length > config.maxMessageBytes) {
+      lineBuffers.release(line);
+      return refuse('INVALID_REQUEST');
+    }
+    if (queuedBytes + line.length > config.maxQueuedBytes) {
+      lineBuffers.release(line);
+      return refuse('SERVICE_BUSY');
     }
 
     const expected: Expected = {

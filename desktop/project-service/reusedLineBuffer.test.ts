@@ -26,6 +26,15 @@ describe('the reused line buffer', () => {
     expect(sameMemory(buffers.take(LARGE), fresh)).toBe(true);
   });
 
+  it('keeps room to grow, so a line a little longer than the last is written into the same memory', () => {
+    const buffers = reusedLineBuffer();
+    const first = buffers.take(LARGE);
+    buffers.release(first);
+    const longer = buffers.take(LARGE + 100);
+    expect(longer.length).toBe(LARGE + 100);
+    expect(sameMemory(longer, first)).toBe(true);
+  });
+
   it.each([
     ['a small line', 1_000],
     ['a huge line', 64 * 1024 * 1024],

@@ -2,9 +2,11 @@
 // company workspace and driver commits checkpoints of both editors to a
 // bound workspace while passes run; it, its project service or the company
 // service is SIGKILLed at a random moment of each bounded run and started
-// again. Once a last run has drained the outbox, every commit answered with
-// a token is at the company once, in order and byte for byte, nothing is
-// left queued or pending, and the binding's accepted head is the company's.
+// again. Each run is given more commits than it makes before its kill, so
+// the kill always lands while the host works, however fast the machine.
+// Once a last run has drained the outbox, every commit answered with a
+// token is at the company once, in order and byte for byte, nothing is left
+// queued or pending, and the binding's accepted head is the company's.
 import { createHash, randomUUID } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
@@ -27,6 +29,8 @@ import type { SyncHostSettings } from './testing/syncHost';
 
 const ROUNDS = 6;
 const COMMITS = 60;
+/** Commits each killed run may make; its kill comes after fewer answered ones. */
+const PER_ROUND = 10;
 const KILLS = ['host', 'service', 'company'] as const;
 
 let kit: CloudStack;
@@ -51,7 +55,16 @@ afterAll(async () => {
 type Json = Record<string, unknown>;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** One run of the child host; `kill` picks what dies at a random moment, and the run ends by `limit`. */
+const answeredIn = (logFile: string) =>
+  readFileSync(logFile, 'utf8')
+    .split('\n')
+    .filter((line) => line.startsWith('token ')).length;
+
+/**
+ * One run of the child host, ended by `limit`. `kill` picks what dies once the
+ * run has answered a random number of commits, fewer than it may make, and a
+ * random moment more: so it lands mid-commit, mid-pass or between saves.
+ */
 async function run(
   settingsFile: string,
   logFile: string,
@@ -66,7 +79,9 @@ async function run(
     if (!done) child.kill('SIGKILL');
   });
   if (kill !== null) {
-    await Promise.race([pause(1_500 + Math.random() * 4_000), exited]);
+    const target = answeredIn(logFile) + 1 + Math.floor(Math.random() * (PER_ROUND - 2));
+    while (!done && answeredIn(logFile) < target) await Promise.race([pause(50), exited]);
+    await Promise.race([pause(Math.random() * 400), exited]);
     if (!done) {
       appendFileSync(logFile, `kill ${kill}\n`);
       if (kill === 'host') child.kill('SIGKILL');
@@ -112,7 +127,7 @@ test('killed at random moments, sync ends with every answered commit at the comp
   const logFile = join(open.profile, 'sync-host.log');
   writeFileSync(logFile, '');
   const settingsFile = join(open.profile, 'sync-host.json');
-  const write = () => {
+  const write = (commits: number) => {
     const settings: SyncHostSettings = {
       profile: open.profile,
       serviceEntry: program.entry,
@@ -125,15 +140,15 @@ test('killed at random moments, sync ends with every answered commit at the comp
       projectId,
       workspaceId,
       logFile,
-      commits: COMMITS,
+      commits,
     };
     writeFileSync(settingsFile, JSON.stringify(settings));
   };
   for (let round = 0; round < ROUNDS; round += 1) {
-    write();
-    await run(settingsFile, logFile, KILLS[round % KILLS.length]!, 12_000);
+    write(answeredIn(logFile) + PER_ROUND);
+    await run(settingsFile, logFile, KILLS[round % KILLS.length]!, 30_000);
   }
-  write();
+  write(COMMITS);
   await run(settingsFile, logFile, null, 330_000);
 
   const log = readFileSync(logFile, 'utf8');

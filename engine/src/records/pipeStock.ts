@@ -17,7 +17,8 @@ export const FORMED_FROM_PIPE: ReadonlySet<string> = new Set([PIPE_BEND, MITER_E
 const INSTANCE_KEYS = ['description', 'notes', 'displayName', 'length'];
 const round6 = (value: number): number => Math.round(value * 1e6) / 1e6;
 
-function geometryNumber(part: RecordPart, key: string, fallback: number): number {
+/** A geometry number as the engine built the part, else as its parameters give it, else `fallback`. */
+export function geometryNumber(part: RecordPart, key: string, fallback: number): number {
   const resolved = part.resolved?.resolvedGeometry?.[key];
   if (typeof resolved === 'number' && Number.isFinite(resolved)) return resolved;
   const own = part.parameters[key];

@@ -6,7 +6,7 @@
 import { pipeLengthMm } from '../../../src/domain/pipeLength';
 import type { ScenePart } from '../geometry/readScene';
 import { MATERIAL_NOT_SPECIFIED, partSchedule, partTexts, type PartTexts } from '../records/partDescription';
-import { bookedParts, FORMED_FROM_PIPE } from '../records/pipeStock';
+import { bookedParts, FORMED_FROM_PIPE, geometryNumber } from '../records/pipeStock';
 import { recordPart, type RecordPart } from '../records/recordParts';
 import { EngineRefusal } from '../server/refusal';
 import { OPERATOR_LABELS, OPERATORS, type Operator } from '../valves/valveFamilies';
@@ -58,12 +58,11 @@ const micrometres = (value: number): string => String(Math.round(value * 1000) /
 function bendTexts(part: RecordPart): string[] {
   if (!FORMED_FROM_PIPE.has(part.type)) return [];
   const p = part.parameters;
-  const built = part.resolved?.resolvedGeometry;
   const angle = number(p.angleDeg);
   const radius = number(p.radiusMultiple);
   const cuts = number(p.cutCount);
-  const tangentIn = number(built?.tangentInMm) ?? number(p.tangentInMm) ?? 0;
-  const tangentOut = number(built?.tangentOutMm) ?? number(p.tangentOutMm) ?? 0;
+  const tangentIn = geometryNumber(part, 'tangentInMm', 0);
+  const tangentOut = geometryNumber(part, 'tangentOutMm', 0);
   return [
     angle === undefined ? undefined : `${angle} deg`,
     radius === undefined ? undefined : `${radius}D`,
@@ -133,8 +132,10 @@ export function stepProduct(
     throw error;
   }
   const texts = partTexts(record, schedule, material);
+  const stock = stockOf(record, routePipes, schedule, material);
+  const stockTexts = stock === record ? texts : partTexts(stock, schedule, material);
   return {
     name: stepText(nameOf(record, texts, partSchedule(record, schedule))),
-    description: stepText(descriptionOf(partTexts(stockOf(record, routePipes, schedule, material), schedule, material))),
+    description: stepText(descriptionOf(stockTexts)),
   };
 }

@@ -2,27 +2,14 @@
 // announces, back to back. A request longer than `maxRequestBytes` (its line
 // with the newline, and its frames) is dropped as it arrives, so it never
 // piles up in memory, and reported once its end is seen.
-import { isAscii } from 'node:buffer';
 import { createHash, type Hash } from 'node:crypto';
+import { utf8Text } from './utf8Text';
 
 /** One frame: its bytes, their text (undefined when they are not UTF-8) and their SHA-256. */
 export interface Frame {
   bytes: Buffer;
   text: string | undefined;
   sha256: string;
-}
-
-// A byte order mark is kept, so that a reader of the text as JSON refuses it.
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-/** The bytes as UTF-8 text; ASCII, the common case, is read as it stands, several times faster. */
-function utf8Text(bytes: Buffer): string | undefined {
-  if (isAscii(bytes)) return bytes.toString('latin1');
-  try {
-    return strictUtf8.decode(bytes);
-  } catch {
-    return undefined;
-  }
 }
 
 /** A frame being read, digested piece by piece while the rest is still on its way. */

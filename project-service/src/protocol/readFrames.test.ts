@@ -4,7 +4,7 @@ import { readFrames } from './readFrames';
 const spec = (name: string, text: string) => ({ name, byteLength: Buffer.byteLength(text) });
 
 describe('readFrames', () => {
-  it('puts each framed argument into the arguments and keeps its text and digest', () => {
+  it('puts each framed argument into the arguments and keeps its bytes and digest', () => {
     const args: Record<string, unknown> = { workspaceId: 'w' };
     const texts = readFrames(
       args,
@@ -16,8 +16,8 @@ describe('readFrames', () => {
     );
     expect(args).toEqual({ workspaceId: 'w', project: { a: [1] }, other: 'x' });
     expect([...texts]).toEqual([
-      ['project', { text: '{"a": [1]}', bytes: Buffer.from('{"a": [1]}'), sha256: 'd1' }],
-      ['other', { text: '"x"', bytes: Buffer.from('"x"'), sha256: 'd2' }],
+      ['project', { bytes: Buffer.from('{"a": [1]}'), sha256: 'd1' }],
+      ['other', { bytes: Buffer.from('"x"'), sha256: 'd2' }],
     ]);
   });
 

@@ -1,5 +1,5 @@
 // Reads the arguments a request sends as frames: each frame is the UTF-8
-// JSON text of one argument. The text is kept beside the value, so that an
+// JSON text of one argument. Its bytes are kept beside the value, so that an
 // operation storing the value can store the very text it received.
 import type { Frame } from './RequestSplitter';
 import type { Args } from './readArgs';
@@ -7,7 +7,6 @@ import type { FrameSpec } from './requestLine';
 import { invalid } from '../ServiceError';
 
 export interface FrameText {
-  text: string;
   /** The text's UTF-8 bytes, as received. */
   bytes: Buffer;
   /** SHA-256 of those bytes. */
@@ -31,7 +30,7 @@ export function readFrames(args: Args, specs: readonly FrameSpec[], frames: read
     } catch {
       throw invalid(`The frame of ${spec.name} is not UTF-8 JSON.`);
     }
-    texts.set(spec.name, { text, bytes, sha256 });
+    texts.set(spec.name, { bytes, sha256 });
   });
   return texts;
 }

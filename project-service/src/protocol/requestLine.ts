@@ -2,6 +2,7 @@
 import { isRecord, isUuid, type Args } from './readArgs';
 import type { RemoteCode } from '../ServiceError';
 import { toServiceError } from '../store/storageErrors';
+import { utf8Text } from './utf8Text';
 
 export const PROTOCOL_VERSION = 1;
 export const CONTRACT_VERSION = '1.0.0';
@@ -70,8 +71,9 @@ function announcedFrames(frames: unknown): FrameSpec[] | undefined {
 export function parseRequestLine(line: Buffer): ParsedRequest {
   let value: unknown;
   try {
-    // A byte order mark is kept, so that JSON.parse refuses it.
-    value = JSON.parse(new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(line));
+    const text = utf8Text(line);
+    if (text === undefined) throw new TypeError('not UTF-8');
+    value = JSON.parse(text);
   } catch {
     return { ok: false, id: UNKNOWN_REQUEST_ID, message: 'The request line is not UTF-8 JSON.', frames: [] };
   }

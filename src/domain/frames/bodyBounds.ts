@@ -1,19 +1,14 @@
 // A part's body box as the engine or an imported component gives it: two
 // corners of three finite millimetre values, in the part's own frame.
 import type { Vec3 } from '../../types/ports';
+import { isNumbers } from '../ports/poseValues';
 
 export interface BodyBounds {
   min: Vec3;
   max: Vec3;
 }
 
-function isPoint(value: unknown): value is Vec3 {
-  return (
-    Array.isArray(value) &&
-    value.length === 3 &&
-    value.every((n) => typeof n === 'number' && Number.isFinite(n))
-  );
-}
+const isPoint = (value: unknown): value is Vec3 => isNumbers(value, 3);
 
 /** The box when the value holds one, else nothing. */
 export function readBodyBounds(value: unknown): BodyBounds | undefined {

@@ -13,12 +13,15 @@ export type FeatureKind = 'part' | 'port' | 'joint';
  * nearly every id and name is one: a load writes thousands of keys, and the
  * scan is quicker than the call.
  */
+/** Whether JSON.stringify writes this code unit otherwise than as itself: a control, quote, backslash or surrogate. */
+const needsEscape = (code: number): boolean =>
+  code < 0x20 || code === 0x22 || code === 0x5c || (code >= 0xd800 && code <= 0xdfff);
+
 function quoted(text: string): string {
   if (typeof text !== 'string') return JSON.stringify(text);
   for (let index = 0; index < text.length; index += 1) {
     const code = text.charCodeAt(index);
-    if (code < 0x20 || code === 0x22 || code === 0x5c || (code >= 0xd800 && code <= 0xdfff))
-      return JSON.stringify(text);
+    if (needsEscape(code)) return JSON.stringify(text);
   }
   return `"${text}"`;
 }
@@ -55,7 +58,7 @@ function plainListItems(text: string): string[] | undefined {
     for (; close < end; close += 1) {
       const code = text.charCodeAt(close);
       if (code === 0x22) break;
-      if (code === 0x5c || code < 0x20 || (code >= 0xd800 && code <= 0xdfff)) return undefined;
+      if (needsEscape(code)) return undefined;
     }
     if (close >= end) return undefined;
     items.push(text.slice(start, close));

@@ -58,8 +58,15 @@ function centreAcross(across: readonly number[], depth: readonly number[], camer
     });
     return most + least;
   };
-  let low = Math.min(...across) - margin;
-  let high = Math.max(...across) + margin;
+  // A loop, not a spread: a large model's points would pass the engine's limit on call arguments.
+  let low = Infinity;
+  let high = -Infinity;
+  for (const a of across) {
+    low = Math.min(low, a);
+    high = Math.max(high, a);
+  }
+  low -= margin;
+  high += margin;
   for (let step = 0; step < 80; step += 1) {
     const middle = (low + high) / 2;
     if (balance(middle) > 0) low = middle;

@@ -130,7 +130,8 @@ export function parsePidProject(text: string): Project {
  * very value given, never a copy or a repair; an older one as its migration.
  */
 export function checkCompactPidProject(value: unknown, compactLength: number): Project {
-  if (!Number.isSafeInteger(compactLength) || compactLength < 0) refuse('Project must be a string');
+  if (!Number.isSafeInteger(compactLength) || compactLength < 0)
+    refuse('Project length must be a whole number of characters');
   if (compactLength > PROJECT_TEXT_LIMIT) refuse(`Project exceeds ${PROJECT_TEXT_LIMIT} characters`);
   return checkedProject(value, compactLength, compactLength);
 }

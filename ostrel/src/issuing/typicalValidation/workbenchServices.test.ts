@@ -9,7 +9,9 @@ import { installLayoutEngineProvider } from '../../diagram/layout/layoutEnginePr
 import { drawingSetCache } from '../../diagram/setLayout/layoutCache';
 import { layoutDrawingSet } from '../../diagram/setLayout/layoutDrawingSet';
 import { reviewInsertionCandidate } from './candidateReview';
-import { workbenchTypicalServices, workbenchTypicalSheetSvg } from './workbenchServices';
+import { workbenchTypicalServicesFor, workbenchTypicalSheetSvg } from './workbenchServices';
+
+const workbenchTypicalServices = workbenchTypicalServicesFor('');
 
 beforeAll(async () => {
   installLayoutEngineProvider(createNodeLayoutEngineProvider());

@@ -47,8 +47,6 @@ export function workbenchTypicalServicesFor(companyNumber: string): TypicalValid
   return services;
 }
 
-export const workbenchTypicalServices: TypicalValidationServices = workbenchTypicalServicesFor('');
-
 /** One sheet of a laid-out project as the sheet writer draws it, for the capture and insertion previews. */
 export function workbenchTypicalSheetSvg(project: Project, set: DrawingSet, position: number): string {
   return sheetSvg(project, laidOut(set), position);
