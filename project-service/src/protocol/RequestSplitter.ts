@@ -3,13 +3,28 @@
 // with the newline, and its frames) is dropped as it arrives, so it never
 // piles up in memory, and reported once its end is seen.
 import { isAscii } from 'node:buffer';
-import { createHash, type Hash } from 'node:crypto';
+import { webcrypto } from 'node:crypto';
 
 /** One frame: its bytes, their text (undefined when they are not UTF-8) and their SHA-256. */
 export interface Frame {
   bytes: Buffer;
   text: string | undefined;
-  sha256: string;
+  /** Worked out on another thread while the frame is read as JSON; hex. */
+  sha256: Promise<string>;
+}
+
+/**
+ * The SHA-256 of the bytes, worked out on the thread pool. Digesting each
+ * piece as it arrived kept the reader from taking the next piece off the pipe;
+ * the whole frame digested beside its parse costs nothing on the way.
+ */
+function digestAside(bytes: Buffer): Promise<string> {
+  const digest = webcrypto.subtle
+    .digest('SHA-256', bytes)
+    .then((hash) => Buffer.from(hash).toString('hex'));
+  // A request refused before its digest is asked for leaves the promise alone: never an unhandled refusal.
+  digest.catch(() => undefined);
+  return digest;
 }
 
 // A byte order mark is kept, so that a reader of the text as JSON refuses it.
@@ -25,24 +40,25 @@ function utf8Text(bytes: Buffer): string | undefined {
   }
 }
 
-/** A frame being read, digested piece by piece while the rest is still on its way. */
+/** A frame being read, copied piece by piece into a buffer of its length. */
 class FrameReader {
-  private readonly hash: Hash = createHash('sha256');
-  private readonly pieces: Buffer[] = [];
+  private readonly bytes: Buffer;
   private read = 0;
 
-  constructor(public left: number) {}
+  constructor(public left: number) {
+    this.bytes = Buffer.allocUnsafe(left);
+  }
 
   push(piece: Buffer): void {
     this.left -= piece.length;
-    this.read += piece.length;
-    this.hash.update(piece);
-    this.pieces.push(piece);
+    this.read += piece.copy(this.bytes, this.read);
   }
 
   finish(): Frame {
-    const bytes = Buffer.concat(this.pieces, this.read);
-    return { bytes, text: utf8Text(bytes), sha256: this.hash.digest('hex') };
+    const { bytes } = this;
+    // Started first, so the digest runs beside the decoding and the parse.
+    const sha256 = digestAside(bytes);
+    return { bytes, text: utf8Text(bytes), sha256 };
   }
 }
 
@@ -59,8 +75,9 @@ export class RequestSplitter<T> {
   private state: State<T> = { kind: 'line', overlong: false };
 
   /**
-   * `read` reads a whole line (without its newline) as a request;
-   * `frameLengths` answers the byte lengths of the frames it announces.
+   * `read` reads a whole line (without its newline) as a request, keeping
+   * none of its bytes; `frameLengths` answers the byte lengths of the frames
+   * it announces.
    */
   constructor(
     private readonly maxRequestBytes: number,
@@ -68,6 +85,7 @@ export class RequestSplitter<T> {
     private readonly frameLengths: (request: T) => readonly number[],
   ) {}
 
+  /** Reads the chunk; whatever is kept of it is copied, so its memory may be filled again once this returns. */
   push(chunk: Buffer): RequestEvent<T>[] {
     const events: RequestEvent<T>[] = [];
     let start = 0;
@@ -97,8 +115,8 @@ export class RequestSplitter<T> {
       if (this.buffered + piece.length + 1 > this.maxRequestBytes) {
         state.overlong = true;
         this.clear();
-      } else {
-        this.chunks.push(piece);
+      } else if (end < 0 || this.buffered > 0) {
+        this.chunks.push(Buffer.from(piece));
         this.buffered += piece.length;
       }
     }
@@ -107,7 +125,8 @@ export class RequestSplitter<T> {
       events.push({ kind: 'overlong' });
       this.state = { kind: 'line', overlong: false };
     } else {
-      const line = Buffer.concat(this.chunks, this.buffered);
+      // A line wholly inside the chunk is read where it stands.
+      const line = this.buffered > 0 ? Buffer.concat(this.chunks, this.buffered) : piece;
       this.clear();
       this.afterLine(line, events);
     }

@@ -35,13 +35,13 @@ describe('RequestSplitter', () => {
     expect(shown(split.push(Buffer.from('fgh\nok\n')))).toEqual(['overlong', ['ok']]);
   });
 
-  it('takes the announced frames as bytes, newlines and all, split across chunks', () => {
+  it('takes the announced frames as bytes, newlines and all, split across chunks', async () => {
     const split = splitter(100);
     const bytes = Buffer.from('a:4,0,2\nx\ny\nz\nb\n');
     const events = [...bytes].flatMap((byte) => split.push(Buffer.from([byte])));
     expect(shown(events)).toEqual([['a:4,0,2', 'x\ny\n', '', 'z\n'], ['b']]);
     const frame = (events[0] as Extract<RequestEvent<string>, { kind: 'request' }>).frames[0]!;
-    expect(frame.sha256).toBe(createHash('sha256').update('x\ny\n').digest('hex'));
+    expect(await frame.sha256).toBe(createHash('sha256').update('x\ny\n').digest('hex'));
     expect(split.pending).toBe(false);
   });
 
@@ -63,6 +63,20 @@ describe('RequestSplitter', () => {
     expect(shown(split.push(Buffer.from('ab:7\n1234567ab:8\n12')))).toEqual([['ab:7', '1234567']]);
     expect(split.pending).toBe(true);
     expect(shown(split.push(Buffer.from('34\n678ok\n')))).toEqual(['overlong', ['ok']]);
+  });
+
+  it('keeps nothing of a chunk that is filled again after each push', () => {
+    // The input is read into one buffer, overwritten by every read.
+    const split = splitter(100);
+    const bytes = Buffer.from('ab:5\nxy\nz\ncd\nlong line\n');
+    const reused = Buffer.alloc(3);
+    const events = [];
+    for (let at = 0; at < bytes.length; at += 3) {
+      const length = bytes.copy(reused, 0, at, at + 3);
+      events.push(...split.push(reused.subarray(0, length)));
+      reused.fill(0x21);
+    }
+    expect(shown(events)).toEqual([['ab:5', 'xy\nz\n'], ['cd'], ['long line']]);
   });
 });
 
