@@ -61,16 +61,22 @@ async function answer(event: RequestEvent<ParsedRequest>): Promise<void> {
     await write(failureLine(request.id, 'INVALID_REQUEST', request.message));
     return;
   }
-  let texts;
+  let outcome;
   try {
-    texts = await readFrames(request.args, request.frames, event.frames);
-  } catch (error) {
-    const refusal = toServiceError(error);
-    log(`refused a request: ${refusal.message}`);
-    await write(failureLine(request.id, refusal.code, refusal.message));
-    return;
+    let texts;
+    try {
+      texts = await readFrames(request.args, request.frames, event.frames);
+    } catch (error) {
+      const refusal = toServiceError(error);
+      log(`refused a request: ${refusal.message}`);
+      await write(failureLine(request.id, refusal.code, refusal.message));
+      return;
+    }
+    outcome = service.handle(request.operation, request.args, texts);
+  } finally {
+    // The request is carried out: nothing reads its frames' bytes any more.
+    splitter.release(event.frames);
   }
-  const outcome = service.handle(request.operation, request.args, texts);
   if (outcome.ok) {
     await write(successLine(request.id, outcome.result));
   } else {

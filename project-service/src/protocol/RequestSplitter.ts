@@ -4,6 +4,7 @@
 // piles up in memory, and reported once its end is seen.
 import { isAscii } from 'node:buffer';
 import { webcrypto } from 'node:crypto';
+import { reusedFrameBuffer, type FrameBuffers } from './reusedFrameBuffer';
 
 /** One frame: its bytes, their text (undefined when they are not UTF-8) and their SHA-256. */
 export interface Frame {
@@ -42,11 +43,11 @@ function utf8Text(bytes: Buffer): string | undefined {
 
 /** A frame being read, copied piece by piece into a buffer of its length. */
 class FrameReader {
-  private readonly bytes: Buffer;
   private read = 0;
+  public left: number;
 
-  constructor(public left: number) {
-    this.bytes = Buffer.allocUnsafe(left);
+  constructor(private readonly bytes: Buffer) {
+    this.left = bytes.length;
   }
 
   push(piece: Buffer): void {
@@ -73,6 +74,7 @@ export class RequestSplitter<T> {
   private chunks: Buffer[] = [];
   private buffered = 0;
   private state: State<T> = { kind: 'line', overlong: false };
+  private readonly buffers: FrameBuffers = reusedFrameBuffer();
 
   /**
    * `read` reads a whole line (without its newline) as a request, keeping
@@ -95,6 +97,14 @@ export class RequestSplitter<T> {
       else start = this.pushFrame(state, chunk, start, events);
     }
     return events;
+  }
+
+  /**
+   * The request of these frames is answered and nothing reads their bytes
+   * any more: the memory they were read into may take the next frame.
+   */
+  release(frames: readonly Frame[]): void {
+    for (const frame of frames) this.buffers.release(frame.bytes);
   }
 
   /** True when the stream ended in the middle of a request. */
@@ -143,7 +153,7 @@ export class RequestSplitter<T> {
       this.state = { kind: 'skip', left: framed };
       this.endOfSkip(events);
     } else {
-      const frame = new FrameReader(lengths[0] as number);
+      const frame = new FrameReader(this.buffers.take(lengths[0] as number));
       this.state = { kind: 'frames', request, lengths, done: [], frame };
       this.endOfFrames(events);
     }
@@ -185,7 +195,7 @@ export class RequestSplitter<T> {
         this.state = { kind: 'line', overlong: false };
         return;
       }
-      state.frame = new FrameReader(next);
+      state.frame = new FrameReader(this.buffers.take(next));
     }
   }
 

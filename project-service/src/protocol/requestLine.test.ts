@@ -57,6 +57,23 @@ describe('RequestSplitter', () => {
     expect(shown(events)).toEqual([['a:3,5,1', 'né', '\ufeff{}', 'not UTF-8']]);
   });
 
+  it('reads a large frame into memory of its own while an earlier one is not yet released', () => {
+    const split = new RequestSplitter(
+      16 * 1024 * 1024,
+      String,
+      (line) => (line === 'f' ? [1024 * 1024] : []),
+    );
+    const request = (fill: string) =>
+      split.push(Buffer.concat([Buffer.from('f\n'), Buffer.alloc(1024 * 1024, fill)]));
+    const [first] = request('a') as Extract<RequestEvent<string>, { kind: 'request' }>[];
+    const [second] = request('b') as Extract<RequestEvent<string>, { kind: 'request' }>[];
+    expect(first!.frames[0]!.bytes.every((byte) => byte === 0x61)).toBe(true);
+    split.release(first!.frames);
+    split.release(second!.frames);
+    const [third] = request('c') as Extract<RequestEvent<string>, { kind: 'request' }>[];
+    expect(third!.frames[0]!.text).toBe('c'.repeat(1024 * 1024));
+  });
+
   it('passes over frames that would make the request longer than the limit, and reads on after them', () => {
     const split = splitter(12);
     // 5 bytes of line and newline and 7 of frame are exactly the limit; 8 are over it.
