@@ -61,22 +61,16 @@ async function answer(event: RequestEvent<ParsedRequest>): Promise<void> {
     await write(failureLine(request.id, 'INVALID_REQUEST', request.message));
     return;
   }
-  let outcome;
+  let texts;
   try {
-    let texts;
-    try {
-      texts = await readFrames(request.args, request.frames, event.frames);
-    } catch (error) {
-      const refusal = toServiceError(error);
-      log(`refused a request: ${refusal.message}`);
-      await write(failureLine(request.id, refusal.code, refusal.message));
-      return;
-    }
-    outcome = service.handle(request.operation, request.args, texts);
-  } finally {
-    // The request is carried out: nothing reads its frames' bytes any more.
-    splitter.release(event.frames);
+    texts = await readFrames(request.args, request.frames, event.frames);
+  } catch (error) {
+    const refusal = toServiceError(error);
+    log(`refused a request: ${refusal.message}`);
+    await write(failureLine(request.id, refusal.code, refusal.message));
+    return;
   }
+  const outcome = service.handle(request.operation, request.args, texts);
   if (outcome.ok) {
     await write(successLine(request.id, outcome.result));
   } else {
@@ -90,7 +84,13 @@ async function drain(): Promise<void> {
   working = true;
   try {
     while (requests.length > 0) {
-      await answer(requests.shift() as RequestEvent<ParsedRequest>);
+      const event = requests.shift() as RequestEvent<ParsedRequest>;
+      try {
+        await answer(event);
+      } finally {
+        // The request is answered, or refused: nothing reads its frames' bytes any more.
+        if (event.kind === 'request') splitter.release(event.frames);
+      }
       if (service.refused) {
         log('the data root could not be taken; exiting');
         finish(1);

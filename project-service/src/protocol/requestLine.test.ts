@@ -57,21 +57,26 @@ describe('RequestSplitter', () => {
     expect(shown(events)).toEqual([['a:3,5,1', 'né', '\ufeff{}', 'not UTF-8']]);
   });
 
-  it('reads a large frame into memory of its own while an earlier one is not yet released', () => {
-    const split = new RequestSplitter(
-      16 * 1024 * 1024,
-      String,
-      (line) => (line === 'f' ? [1024 * 1024] : []),
-    );
-    const request = (fill: string) =>
-      split.push(Buffer.concat([Buffer.from('f\n'), Buffer.alloc(1024 * 1024, fill)]));
-    const [first] = request('a') as Extract<RequestEvent<string>, { kind: 'request' }>[];
-    const [second] = request('b') as Extract<RequestEvent<string>, { kind: 'request' }>[];
-    expect(first!.frames[0]!.bytes.every((byte) => byte === 0x61)).toBe(true);
-    split.release(first!.frames);
-    split.release(second!.frames);
-    const [third] = request('c') as Extract<RequestEvent<string>, { kind: 'request' }>[];
-    expect(third!.frames[0]!.text).toBe('c'.repeat(1024 * 1024));
+  it('reads a large frame into memory of its own while an earlier one is not yet released', async () => {
+    // A line `f:N` is followed by one frame of N bytes.
+    const split = new RequestSplitter(16 * 1024 * 1024, String, (line) => [Number(line.slice(2))]);
+    const request = (fill: string, length: number) =>
+      (
+        split.push(Buffer.concat([Buffer.from(`f:${length}\n`), Buffer.alloc(length, fill)])) as Extract<
+          RequestEvent<string>,
+          { kind: 'request' }
+        >[]
+      )[0]!.frames[0]!;
+    const first = request('a', 1024 * 1024);
+    const second = request('b', 1024 * 1024);
+    expect(first.text).toBe('a'.repeat(1024 * 1024));
+    expect(first.bytes.every((byte) => byte === 0x61)).toBe(true);
+    split.release([first]);
+    split.release([second]);
+    // A shorter frame in the memory of a longer one is exactly its own bytes, and digested as such.
+    const third = request('c', 100_000);
+    expect(third.bytes.length).toBe(100_000);
+    expect(await third.sha256).toBe(createHash('sha256').update('c'.repeat(100_000)).digest('hex'));
   });
 
   it('passes over frames that would make the request longer than the limit, and reads on after them', () => {
