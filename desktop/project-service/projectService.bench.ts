@@ -1,10 +1,13 @@
 // Commit latency of a 1 MB project record through the client and the real
 // service, beside a bare durable write of the same bytes, and read and list
-// over 1,000 workspaces.
+// over 1,000 workspaces. The record is committed as the workspace controller
+// sends it, its document as the text the controller already holds, and as a
+// caller holding no text sends it, the client writing the whole record.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { replaceFileSync } from 'durable-write';
 import { createProjectService } from './createProjectService';
+import type { KnownText } from './encodeRequestLine';
 import { buildServiceForTests, projectRecord, scratchFolder } from './serviceTestKit';
 
 function median(samples: number[]): number {
@@ -37,28 +40,38 @@ try {
   const workspaceId = randomUUID();
   const project = projectRecord({ projectId: workspaceId, payload: 'x'.repeat(1024 * 1024) });
   const bytes = Buffer.from(JSON.stringify(project));
-  const commits: number[] = [];
+  // The controller holds its document's text, written once for the command, before it commits.
+  const document = project.head.logical?.document as object;
+  const documentText = JSON.stringify(document);
+  const known: KnownText = (value) => (value === document ? documentText : undefined);
+  const commits = { known: [] as number[], whole: [] as number[] };
   const writes: number[] = [];
-  // Commits and bare writes take turns, so a load that comes and goes on the machine weighs on both alike.
-  for (let version = 0; version < 30; version += 1) {
-    commits.push(
-      await timed(() =>
-        client.request('commit', {
-          workspaceId,
-          commandId: randomUUID(),
-          expectedVersion: version,
-          project,
-          actorSub: null,
-          companyId: null,
-          cloudHead: null,
-        }),
-      ),
+  let version = 0;
+  const commit = (texts: KnownText | undefined) =>
+    client.request(
+      'commit',
+      {
+        workspaceId,
+        commandId: randomUUID(),
+        expectedVersion: version++,
+        project,
+        actorSub: null,
+        companyId: null,
+        cloudHead: null,
+      },
+      texts,
     );
+  // Commits and bare writes take turns, so a load that comes and goes on the machine weighs on both alike.
+  for (let run = 0; run < 30; run += 1) {
+    commits.known.push(await timed(() => commit(known)));
+    writes.push(await timed(() => replaceFileSync(join(scratch.path, 'bare.json'), bytes)));
+    commits.whole.push(await timed(() => commit(undefined)));
     writes.push(await timed(() => replaceFileSync(join(scratch.path, 'bare.json'), bytes)));
   }
   console.log(`record of ${(bytes.length / 1024 / 1024).toFixed(2)} MB`);
-  console.log(`commit through the service: ${summary(commits)}`);
-  console.log(`bare durable write:         ${summary(writes)}`);
+  console.log(`commit, document text held (the controller's way): ${summary(commits.known)}`);
+  console.log(`commit, record written whole by the client:        ${summary(commits.whole)}`);
+  console.log(`bare durable write:                                ${summary(writes)}`);
 
   const ids: string[] = [];
   const filling = performance.now();
@@ -85,9 +98,10 @@ try {
   }
   console.log(`list of 1,001 workspaces:  ${summary(lists)}`);
   console.log(`read of one of 1,001:      ${summary(reads)}`);
-  console.log(
-    `project service commit, 1 MB: ${(median(commits) / median(writes)).toFixed(2)}× bare durable write`,
-  );
+  const times = (samples: number[]) => (median(samples) / median(writes)).toFixed(2);
+  console.log(`project service commit, 1 MB, record written whole: ${times(commits.whole)}× bare durable write`);
+  // The controller's way last: it is the product's.
+  console.log(`project service commit, 1 MB, document text held: ${times(commits.known)}× bare durable write`);
 } finally {
   await client.shutdown();
   build.remove();

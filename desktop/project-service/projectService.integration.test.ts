@@ -1,11 +1,13 @@
 // The real service driven through the real client, on scratch data roots.
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { closeSync, mkdirSync, openSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProjectRecord } from '../../project-contracts/types';
 import { createProjectService, type ProjectService } from './createProjectService';
+import { encodeFramedRequest } from './encodeRequestLine';
 import { ProjectServiceError } from './ProjectServiceError';
 import { buildServiceForTests, projectRecord, scratchFolder } from './serviceTestKit';
 
@@ -119,6 +121,41 @@ describe('greeting and ownership', () => {
     expect(error.code).toBe('STORAGE_UNAVAILABLE');
     expect(error.outcomeUnknown).toBe(false);
     expect(await client.request('list')).toEqual([]);
+  });
+});
+
+describe('standard input', () => {
+  it('answers requests, frames and all, read from a file given as standard input', () => {
+    const workspaceId = randomUUID();
+    const line = (operation: string, args: Record<string, unknown> = {}, framed: string[] = []) =>
+      encodeFramedRequest({ version: 1, id: randomUUID(), operation, args }, framed) as Buffer;
+    const commit = {
+      workspaceId,
+      commandId: randomUUID(),
+      expectedVersion: 0,
+      project: projectRecord({ projectId: workspaceId, payload: 'x'.repeat(300_000) }),
+      actorSub: null,
+      companyId: null,
+      cloudHead: null,
+    };
+    const requests = join(scratch.path, `${randomUUID()}.requests`);
+    writeFileSync(
+      requests,
+      Buffer.concat([line('hello'), line('commit', commit, ['project']), line('read', { workspaceId })]),
+    );
+    const input = openSync(requests, 'r');
+    const ran = spawnSync(process.execPath, [entry, '--data-root', join(scratch.path, randomUUID())], {
+      stdio: [input, 'pipe', 'pipe'],
+      timeout: 20_000,
+    });
+    closeSync(input);
+    const replies = ran.stdout
+      .toString()
+      .trim()
+      .split('\n')
+      .map((reply) => JSON.parse(reply) as { ok: boolean; result: { version: number; document: unknown } });
+    expect(replies.map((reply) => reply.ok)).toEqual([true, true, true]);
+    expect(replies[2]!.result).toMatchObject({ version: 1, document: commit.project });
   });
 });
 

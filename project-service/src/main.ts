@@ -6,6 +6,7 @@
 import { isAbsolute } from 'node:path';
 import { readFrames } from './protocol/readFrames';
 import { RequestSplitter, type RequestEvent } from './protocol/RequestSplitter';
+import { readStandardInput } from './protocol/standardInput';
 import {
   failureLine,
   MAX_LINE_BYTES,
@@ -46,7 +47,7 @@ function write(line: string): Promise<void> {
 function finish(code: number): void {
   service.close();
   process.exitCode = code;
-  process.stdin.destroy();
+  input.destroy();
 }
 
 async function answer(event: RequestEvent<ParsedRequest>): Promise<void> {
@@ -62,7 +63,7 @@ async function answer(event: RequestEvent<ParsedRequest>): Promise<void> {
   }
   let texts;
   try {
-    texts = readFrames(request.args, request.frames, event.frames);
+    texts = await readFrames(request.args, request.frames, event.frames);
   } catch (error) {
     const refusal = toServiceError(error);
     log(`refused a request: ${refusal.message}`);
@@ -83,7 +84,13 @@ async function drain(): Promise<void> {
   working = true;
   try {
     while (requests.length > 0) {
-      await answer(requests.shift() as RequestEvent<ParsedRequest>);
+      const event = requests.shift() as RequestEvent<ParsedRequest>;
+      try {
+        await answer(event);
+      } finally {
+        // The request is answered, or refused: nothing reads its frames' bytes any more.
+        if (event.kind === 'request') splitter.release(event.frames);
+      }
       if (service.refused) {
         log('the data root could not be taken; exiting');
         finish(1);
@@ -119,16 +126,18 @@ function scheduleCheckpoint(): void {
   checkpointTimer.unref();
 }
 
-process.stdin.on('data', (chunk: Buffer) => {
-  clearTimeout(checkpointTimer);
-  for (const event of splitter.push(chunk)) requests.push(event);
-  void drain();
-});
-process.stdin.on('end', () => {
-  ended = true;
-  if (splitter.pending) log('standard input ended in the middle of a request');
-  void drain();
-});
+const input = readStandardInput(
+  (piece) => {
+    clearTimeout(checkpointTimer);
+    for (const event of splitter.push(piece)) requests.push(event);
+    void drain();
+  },
+  () => {
+    ended = true;
+    if (splitter.pending) log('standard input ended in the middle of a request');
+    void drain();
+  },
+);
 process.stdout.on('error', (error) => {
   log(`standard output failed: ${error.message}`);
   finish(1);

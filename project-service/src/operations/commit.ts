@@ -187,9 +187,10 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
   const actorSub = nullableUuidArg(args, 'actorSub');
   const companyId = nullableUuidArg(args, 'companyId');
   const cloudHead = nullableUuidArg(args, 'cloudHead');
-  const project = readProject(args.project);
-  const sidecars = sidecarBytes(args);
   const framed = texts.get('project');
+  // A framed record is the frame's text as JSON.parse read it, and nothing has touched it since.
+  const project = readProject(args.project, framed !== undefined);
+  const sidecars = sidecarBytes(args);
   const { documentText, digest } = storedDocument(project, framed);
   const request: CommitRequest = { actorSub, companyId, cloudHead, digest };
   const { db } = context;

@@ -1,12 +1,16 @@
 // The project records the service stores are sync contract records; one
 // that fails the contract is refused before anything is written.
-import { parseContract } from '../../../project-contracts/parseContract';
+import { parseContract, parseParsedContract } from '../../../project-contracts/parseContract';
 import type { ProjectRecord } from '../../../project-contracts/types';
 import { invalid } from '../ServiceError';
 
-export function readProject(value: unknown): ProjectRecord {
+/**
+ * `freshlyParsed` says the value is what `JSON.parse` has just made of a
+ * text, untouched since: the same rules then need a shorter walk.
+ */
+export function readProject(value: unknown, freshlyParsed = false): ProjectRecord {
   try {
-    return parseContract('project', value);
+    return freshlyParsed ? parseParsedContract('project', value) : parseContract('project', value);
   } catch (error) {
     throw invalid(`The project record is invalid: ${(error as Error).message}`);
   }

@@ -2,34 +2,51 @@
 // announces, back to back. A request longer than `maxRequestBytes` (its line
 // with the newline, and its frames) is dropped as it arrives, so it never
 // piles up in memory, and reported once its end is seen.
-import { createHash, type Hash } from 'node:crypto';
+import { webcrypto } from 'node:crypto';
+import { reusedFrameBuffer, type FrameBuffers } from './reusedFrameBuffer';
 import { utf8Text } from './utf8Text';
 
 /** One frame: its bytes, their text (undefined when they are not UTF-8) and their SHA-256. */
 export interface Frame {
   bytes: Buffer;
   text: string | undefined;
-  sha256: string;
+  /** Worked out on another thread while the frame is read as JSON; hex. */
+  sha256: Promise<string>;
 }
 
-/** A frame being read, digested piece by piece while the rest is still on its way. */
-class FrameReader {
-  private readonly hash: Hash = createHash('sha256');
-  private readonly pieces: Buffer[] = [];
-  private read = 0;
+/**
+ * The SHA-256 of the bytes, worked out on the thread pool. Digesting each
+ * piece as it arrived kept the reader from taking the next piece off the pipe;
+ * the whole frame digested beside its parse costs nothing on the way.
+ */
+function digestAside(bytes: Buffer): Promise<string> {
+  const digest = webcrypto.subtle
+    .digest('SHA-256', bytes)
+    .then((hash) => Buffer.from(hash).toString('hex'));
+  // A request refused before its digest is asked for leaves the promise alone: never an unhandled refusal.
+  digest.catch(() => undefined);
+  return digest;
+}
 
-  constructor(public left: number) {}
+/** A frame being read, copied piece by piece into a buffer of its length. */
+class FrameReader {
+  private read = 0;
+  public left: number;
+
+  constructor(private readonly bytes: Buffer) {
+    this.left = bytes.length;
+  }
 
   push(piece: Buffer): void {
     this.left -= piece.length;
-    this.read += piece.length;
-    this.hash.update(piece);
-    this.pieces.push(piece);
+    this.read += piece.copy(this.bytes, this.read);
   }
 
   finish(): Frame {
-    const bytes = Buffer.concat(this.pieces, this.read);
-    return { bytes, text: utf8Text(bytes), sha256: this.hash.digest('hex') };
+    const { bytes } = this;
+    // Started first, so the digest runs beside the decoding and the parse.
+    const sha256 = digestAside(bytes);
+    return { bytes, text: utf8Text(bytes), sha256 };
   }
 }
 
@@ -44,10 +61,12 @@ export class RequestSplitter<T> {
   private chunks: Buffer[] = [];
   private buffered = 0;
   private state: State<T> = { kind: 'line', overlong: false };
+  private readonly buffers: FrameBuffers = reusedFrameBuffer();
 
   /**
-   * `read` reads a whole line (without its newline) as a request;
-   * `frameLengths` answers the byte lengths of the frames it announces.
+   * `read` reads a whole line (without its newline) as a request, keeping
+   * none of its bytes; `frameLengths` answers the byte lengths of the frames
+   * it announces.
    */
   constructor(
     private readonly maxRequestBytes: number,
@@ -55,6 +74,7 @@ export class RequestSplitter<T> {
     private readonly frameLengths: (request: T) => readonly number[],
   ) {}
 
+  /** Reads the chunk; whatever is kept of it is copied, so its memory may be filled again once this returns. */
   push(chunk: Buffer): RequestEvent<T>[] {
     const events: RequestEvent<T>[] = [];
     let start = 0;
@@ -64,6 +84,14 @@ export class RequestSplitter<T> {
       else start = this.pushFrame(state, chunk, start, events);
     }
     return events;
+  }
+
+  /**
+   * The request of these frames is answered and nothing reads their bytes
+   * any more: the memory they were read into may take the next frame.
+   */
+  release(frames: readonly Frame[]): void {
+    for (const frame of frames) this.buffers.release(frame.bytes);
   }
 
   /** True when the stream ended in the middle of a request. */
@@ -84,8 +112,8 @@ export class RequestSplitter<T> {
       if (this.buffered + piece.length + 1 > this.maxRequestBytes) {
         state.overlong = true;
         this.clear();
-      } else {
-        this.chunks.push(piece);
+      } else if (end < 0 || this.buffered > 0) {
+        this.chunks.push(Buffer.from(piece));
         this.buffered += piece.length;
       }
     }
@@ -94,7 +122,8 @@ export class RequestSplitter<T> {
       events.push({ kind: 'overlong' });
       this.state = { kind: 'line', overlong: false };
     } else {
-      const line = Buffer.concat(this.chunks, this.buffered);
+      // A line wholly inside the chunk is read where it stands.
+      const line = this.buffered > 0 ? Buffer.concat(this.chunks, this.buffered) : piece;
       this.clear();
       this.afterLine(line, events);
     }
@@ -111,7 +140,7 @@ export class RequestSplitter<T> {
       this.state = { kind: 'skip', left: framed };
       this.endOfSkip(events);
     } else {
-      const frame = new FrameReader(lengths[0] as number);
+      const frame = new FrameReader(this.buffers.take(lengths[0] as number));
       this.state = { kind: 'frames', request, lengths, done: [], frame };
       this.endOfFrames(events);
     }
@@ -153,7 +182,7 @@ export class RequestSplitter<T> {
         this.state = { kind: 'line', overlong: false };
         return;
       }
-      state.frame = new FrameReader(next);
+      state.frame = new FrameReader(this.buffers.take(next));
     }
   }
 

@@ -4,14 +4,14 @@ import { readFrames } from './readFrames';
 const spec = (name: string, text: string) => ({ name, byteLength: Buffer.byteLength(text) });
 
 describe('readFrames', () => {
-  it('puts each framed argument into the arguments and keeps its bytes and digest', () => {
+  it('puts each framed argument into the arguments and keeps its bytes and digest', async () => {
     const args: Record<string, unknown> = { workspaceId: 'w' };
-    const texts = readFrames(
+    const texts = await readFrames(
       args,
       [spec('project', '{"a": [1]}'), spec('other', '"x"')],
       [
-        { bytes: Buffer.from('{"a": [1]}'), text: '{"a": [1]}', sha256: 'd1' },
-        { bytes: Buffer.from('"x"'), text: '"x"', sha256: 'd2' },
+        { bytes: Buffer.from('{"a": [1]}'), text: '{"a": [1]}', sha256: Promise.resolve('d1') },
+        { bytes: Buffer.from('"x"'), text: '"x"', sha256: Promise.resolve('d2') },
       ],
     );
     expect(args).toEqual({ workspaceId: 'w', project: { a: [1] }, other: 'x' });
@@ -25,14 +25,14 @@ describe('readFrames', () => {
     ['bytes that are not UTF-8', undefined],
     ['a text that is not JSON', '{"a":'],
     ['a text after a byte order mark', '\ufeff{}'],
-  ])('refuses a frame of %s with INVALID_REQUEST', (_label, text) => {
-    expect(() =>
+  ])('refuses a frame of %s with INVALID_REQUEST', async (_label, text) => {
+    await expect(
       readFrames(
         {},
         [spec('project', text ?? '')],
-        [{ bytes: Buffer.from(text ?? [0xff]), text, sha256: 'd' }],
+        [{ bytes: Buffer.from(text ?? [0xff]), text, sha256: Promise.resolve('d') }],
       ),
-    ).toThrow(
+    ).rejects.toThrow(
       expect.objectContaining({
         code: 'INVALID_REQUEST',
         message: 'The frame of project is not UTF-8 JSON.',

@@ -13,24 +13,39 @@ export interface FrameText {
   sha256: string;
 }
 
-/** The texts of the arguments sent as frames, by argument name. */
+/**
+ * The texts of the arguments sent as frames, by argument name; each
+ * argument's value is its text as JSON.parse read it.
+ */
 export type FrameTexts = ReadonlyMap<string, FrameText>;
 
 export const NO_FRAMES: FrameTexts = new Map();
 
-/** Puts every framed argument's value into `args` (names the line left out) and answers their texts. */
-export function readFrames(args: Args, specs: readonly FrameSpec[], frames: readonly Frame[]): FrameTexts {
+/**
+ * Puts every framed argument's value into `args` (names the line left out) and answers their texts,
+ * once the frames' digests are in.
+ */
+export async function readFrames(
+  args: Args,
+  specs: readonly FrameSpec[],
+  frames: readonly Frame[],
+): Promise<FrameTexts> {
   if (specs.length === 0) return NO_FRAMES;
-  const texts = new Map<string, FrameText>();
+  const read: { name: string; frame: Frame }[] = [];
   specs.forEach((spec, index) => {
-    const { bytes, text, sha256 } = frames[index] as Frame;
+    const frame = frames[index] as Frame;
+    const { text } = frame;
     try {
       if (text === undefined) throw new TypeError('not UTF-8');
       args[spec.name] = JSON.parse(text);
     } catch {
       throw invalid(`The frame of ${spec.name} is not UTF-8 JSON.`);
     }
-    texts.set(spec.name, { bytes, sha256 });
+    read.push({ name: spec.name, frame });
   });
+  const texts = new Map<string, FrameText>();
+  for (const { name, frame } of read) {
+    texts.set(name, { bytes: frame.bytes, sha256: await frame.sha256 });
+  }
   return texts;
 }

@@ -35,13 +35,13 @@ describe('RequestSplitter', () => {
     expect(shown(split.push(Buffer.from('fgh\nok\n')))).toEqual(['overlong', ['ok']]);
   });
 
-  it('takes the announced frames as bytes, newlines and all, split across chunks', () => {
+  it('takes the announced frames as bytes, newlines and all, split across chunks', async () => {
     const split = splitter(100);
     const bytes = Buffer.from('a:4,0,2\nx\ny\nz\nb\n');
     const events = [...bytes].flatMap((byte) => split.push(Buffer.from([byte])));
     expect(shown(events)).toEqual([['a:4,0,2', 'x\ny\n', '', 'z\n'], ['b']]);
     const frame = (events[0] as Extract<RequestEvent<string>, { kind: 'request' }>).frames[0]!;
-    expect(frame.sha256).toBe(createHash('sha256').update('x\ny\n').digest('hex'));
+    expect(await frame.sha256).toBe(createHash('sha256').update('x\ny\n').digest('hex'));
     expect(split.pending).toBe(false);
   });
 
@@ -57,12 +57,48 @@ describe('RequestSplitter', () => {
     expect(shown(events)).toEqual([['a:3,5,1', 'né', '\ufeff{}', 'not UTF-8']]);
   });
 
+  it('reads a large frame into memory of its own while an earlier one is not yet released', async () => {
+    // A line `f:N` is followed by one frame of N bytes.
+    const split = new RequestSplitter(16 * 1024 * 1024, String, (line) => [Number(line.slice(2))]);
+    const request = (fill: string, length: number) =>
+      (
+        split.push(Buffer.concat([Buffer.from(`f:${length}\n`), Buffer.alloc(length, fill)])) as Extract<
+          RequestEvent<string>,
+          { kind: 'request' }
+        >[]
+      )[0]!.frames[0]!;
+    const first = request('a', 1024 * 1024);
+    const second = request('b', 1024 * 1024);
+    expect(first.text).toBe('a'.repeat(1024 * 1024));
+    expect(first.bytes.every((byte) => byte === 0x61)).toBe(true);
+    split.release([first]);
+    split.release([second]);
+    // A shorter frame in the memory of a longer one is exactly its own bytes, and digested as such.
+    const third = request('c', 100_000);
+    expect(third.bytes.length).toBe(100_000);
+    expect(await third.sha256).toBe(createHash('sha256').update('c'.repeat(100_000)).digest('hex'));
+  });
+
   it('passes over frames that would make the request longer than the limit, and reads on after them', () => {
     const split = splitter(12);
     // 5 bytes of line and newline and 7 of frame are exactly the limit; 8 are over it.
     expect(shown(split.push(Buffer.from('ab:7\n1234567ab:8\n12')))).toEqual([['ab:7', '1234567']]);
     expect(split.pending).toBe(true);
     expect(shown(split.push(Buffer.from('34\n678ok\n')))).toEqual(['overlong', ['ok']]);
+  });
+
+  it('keeps nothing of a chunk that is filled again after each push', () => {
+    // The input is read into one buffer, overwritten by every read.
+    const split = splitter(100);
+    const bytes = Buffer.from('ab:5\nxy\nz\ncd\nlong line\n');
+    const reused = Buffer.alloc(3);
+    const events = [];
+    for (let at = 0; at < bytes.length; at += 3) {
+      const length = bytes.copy(reused, 0, at, at + 3);
+      events.push(...split.push(reused.subarray(0, length)));
+      reused.fill(0x21);
+    }
+    expect(shown(events)).toEqual([['ab:5', 'xy\nz\n'], ['cd'], ['long line']]);
   });
 });
 
