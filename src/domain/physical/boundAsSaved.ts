@@ -7,8 +7,8 @@
 // lists a reconcile builds. It answers false whenever it cannot tell, and
 // the reconcile runs.
 import type { Attachment, Connection, Part, PartTable } from '../route/routeTypes';
-import { featureKey } from './featureKey';
-import { attachmentSignature, connectionSignature, listItems } from './jointSignatures';
+import { isCompactListOf } from './featureKey';
+import { attachmentSignatureItems, connectionSignatureItems, listItems } from './jointSignatures';
 import { keptLookups } from './modelLookups';
 import { partFeatures } from './partFeatures';
 import type { Binding, PhysicalModel } from './PhysicalModel';
@@ -61,11 +61,28 @@ export function isBoundAsSaved(
       }
     }
   }
+  // A joint's key and signature are compared as their texts, without writing them.
+  const key = ['joint', ''];
+  const signature: string[] = [];
+  const takesJoint = (id: string) => {
+    const binding = bindings[at];
+    key[1] = id;
+    if (
+      binding === undefined ||
+      !isCompactListOf(binding.key, key) ||
+      !isCompactListOf(binding.signature, signature)
+    )
+      return false;
+    at += 1;
+    return true;
+  };
   for (const connection of connections) {
-    if (!takes(featureKey('joint', connection.id), connectionSignature(connection))) return false;
+    connectionSignatureItems(connection, signature);
+    if (!takesJoint(connection.id)) return false;
   }
   for (const attachment of attachments) {
-    if (!takes(featureKey('joint', attachment.id), attachmentSignature(attachment))) return false;
+    attachmentSignatureItems(attachment, signature);
+    if (!takesJoint(attachment.id)) return false;
   }
   if (at !== bindings.length) return false;
 
