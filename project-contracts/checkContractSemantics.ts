@@ -28,14 +28,26 @@ function requireUnique(values: Iterable<string>, label: string): Set<string> {
   return seen;
 }
 
-/** Refuses a second mapping of one identity triple; the triples are kept by part, so no key text is built per mapping. */
+/**
+ * Refuses a second mapping of one identity triple; the triples are kept by
+ * part, so no key text is built per mapping. Mappings come in runs of one
+ * engine and document, so the set of the mapping before is tried first.
+ */
 function requireUniqueImports(imports: readonly ImportMapping[]): void {
   const seen = new Map<string, Map<string, Set<string>>>();
+  let lastEngine: string | undefined;
+  let lastDocument: string | undefined;
+  let legacyIds = new Set<string>();
   for (const { engine, sourceDocumentId, legacyId } of imports) {
-    let byDocument = seen.get(engine);
-    if (byDocument === undefined) seen.set(engine, (byDocument = new Map()));
-    let legacyIds = byDocument.get(sourceDocumentId);
-    if (legacyIds === undefined) byDocument.set(sourceDocumentId, (legacyIds = new Set()));
+    if (engine !== lastEngine || sourceDocumentId !== lastDocument) {
+      let byDocument = seen.get(engine);
+      if (byDocument === undefined) seen.set(engine, (byDocument = new Map()));
+      let held = byDocument.get(sourceDocumentId);
+      if (held === undefined) byDocument.set(sourceDocumentId, (held = new Set()));
+      legacyIds = held;
+      lastEngine = engine;
+      lastDocument = sourceDocumentId;
+    }
     const size = legacyIds.size;
     if (legacyIds.add(legacyId).size === size) fail('Duplicate import source identity');
   }

@@ -392,6 +392,18 @@ describe('semantic rules', () => {
       'Duplicate import source identity',
     ],
     [
+      'a source identity mapped again after mappings of another document and engine',
+      {
+        imports: [
+          { engine: 'tarnix', sourceDocumentId: 'd', legacyId: 'p', semanticId: uuidOf(11) },
+          { engine: 'tarnix', sourceDocumentId: 'e', legacyId: 'p', semanticId: uuidOf(11) },
+          { engine: 'ostrel', sourceDocumentId: 'd', legacyId: 'p', semanticId: uuidOf(10) },
+          { engine: 'tarnix', sourceDocumentId: 'd', legacyId: 'p', semanticId: uuidOf(11) },
+        ],
+      },
+      'Duplicate import source identity',
+    ],
+    [
       'an ostrel mapping to a physical entity',
       { imports: [{ engine: 'ostrel', sourceDocumentId: 'd', legacyId: 'p', semanticId: uuidOf(11) }] },
       'Import mapping must reference a retained entity in its engine domain',

@@ -80,6 +80,15 @@ const oddValues: [string, () => object][] = [
     }),
   ],
   ['a record without a prototype', () => Object.assign(Object.create(null) as object, { a: box('bare') })],
+  [
+    'a record with an inherited enumerable member',
+    () => {
+      const held = box('inherited');
+      const record = Object.assign(Object.create({ inherited: held }) as object, { own: box('own') });
+      // Also held where the comparison can see it.
+      return Object.defineProperty(record, 'seen', { value: held, enumerable: false });
+    },
+  ],
 ];
 
 describe('deepFreeze', () => {

@@ -3,8 +3,9 @@
  * frozen object is taken as frozen throughout, as this function leaves it,
  * so parts shared between values are walked once. The members walked are
  * the own enumerable string-keyed ones, as `Object.values` lists them;
- * records read them through `Object.keys`, which lists the same members
- * without building the list of values, and only objects are walked on.
+ * records read them through `for…in`, own ones alone, which lists the same
+ * members in the same order without building a list per record, and only
+ * objects are walked on.
  */
 export function deepFreeze<T>(value: T): T {
   if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
@@ -14,8 +15,7 @@ export function deepFreeze<T>(value: T): T {
     for (let index = 0; index < members.length; index += 1) freezeMember(members[index]);
   } else {
     const record = value as Record<string, unknown>;
-    const names = Object.keys(record);
-    for (let index = 0; index < names.length; index += 1) freezeMember(record[names[index] as string]);
+    for (const name in record) if (Object.hasOwn(record, name)) freezeMember(record[name]);
   }
   return value;
 }

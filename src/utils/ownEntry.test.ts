@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ownValue, setOwnEntry } from './ownEntry';
 
 describe('setOwnEntry', () => {
@@ -13,6 +13,28 @@ describe('setOwnEntry', () => {
       expect({ ...record }).toEqual(JSON.parse(`{"${key}":7}`));
     },
   );
+
+  it('defines a key a record inherits, calling no inherited setter', () => {
+    const set = vi.fn();
+    const record = Object.create(Object.defineProperty({}, 'p1', { set, configurable: true })) as Record<
+      string,
+      number
+    >;
+    setOwnEntry(record, 'p1', 7);
+    expect(set).not.toHaveBeenCalled();
+    expect(Object.getOwnPropertyDescriptor(record, 'p1')).toEqual({
+      value: 7,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  });
+
+  it('makes a hidden own entry listed again when it is set', () => {
+    const record = Object.defineProperty({}, 'p1', { value: 1, writable: true, configurable: true });
+    setOwnEntry(record as Record<string, number>, 'p1', 7);
+    expect(Object.entries(record)).toEqual([['p1', 7]]);
+  });
 });
 
 describe('ownValue', () => {

@@ -2,7 +2,11 @@
 // `__proto__` would replace the record's prototype instead of adding an
 // entry, so keyed records are filled through this.
 export function setOwnEntry<T>(record: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+  // A key the record neither holds nor inherits is added by assignment as the
+  // same own, enumerable, writable, configurable entry, and far quicker than
+  // a definition: a load adds thousands. Any other key is defined.
+  if (!(key in record)) record[key] = value;
+  else Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 // Reads a keyed record by its own entries only: a key such as "constructor"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactJsonList, compactListItems, featureKey } from './featureKey';
+import { compactJsonList, compactListItems, featureKey, isCompactListOf } from './featureKey';
 
 // Identities are drawn from these characters, so the form must stay the one
 // JSON.stringify writes, whatever the texts hold.
@@ -37,5 +37,48 @@ describe('the compact form of feature keys and signatures', () => {
       if (compactJsonList([text]) !== stringified([text])) wrong.push(code);
     }
     expect(wrong).toEqual([]);
+  });
+
+  it('tells a text is the compact list of given texts exactly when writing the list gives that text', () => {
+    const lists: string[][] = [
+      [],
+      ['joint'],
+      ['joint', ''],
+      ['', ''],
+      ['pipe-0', 'end', 'elbow-1', 'inlet', 'butt-weld'],
+    ];
+    for (const id of TEXTS) for (const name of TEXTS) lists.push(['joint', id], [id, name, 'b']);
+    const texts = lists.map(compactJsonList);
+    texts.push(
+      '',
+      '[',
+      ']',
+      '[]x',
+      '["joint", "a"]',
+      '["joint","a"',
+      '["joint","a"] ',
+      '["joint","\\u0061"]',
+      '"joint"',
+    );
+    for (const items of lists) {
+      for (const text of texts) {
+        expect(isCompactListOf(text, items), `${text} of ${JSON.stringify(items)}`).toBe(
+          compactJsonList(items) === text,
+        );
+      }
+    }
+    // Each unit of a list's text replaced or left out gives another text.
+    for (const items of [...lists.slice(0, 5), ['joint', 'a"b'], ['x\udc00', '\n']]) {
+      const written = compactJsonList(items);
+      for (let at = 0; at < written.length; at += 1) {
+        for (const unit of ['', 'x', '"', ',', '[', ']', '\\']) {
+          const text = written.slice(0, at) + unit + written.slice(at + 1);
+          expect(isCompactListOf(text, items), text).toBe(text === written);
+        }
+      }
+    }
+    // A text that is no text is written as JSON writes it, as the list is.
+    const odd = [undefined, 7] as unknown as string[];
+    expect(isCompactListOf(compactJsonList(odd), odd)).toBe(true);
   });
 });

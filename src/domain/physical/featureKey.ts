@@ -7,23 +7,26 @@
 
 export type FeatureKind = 'part' | 'port' | 'joint';
 
+/** Whether JSON.stringify writes this code unit otherwise than as itself: a control, quote, backslash or surrogate. */
+const escapedUnit = (code: number): boolean =>
+  code < 0x20 || code === 0x22 || code === 0x5c || (code >= 0xd800 && code <= 0xdfff);
+
 /**
  * A text as JSON.stringify writes it. One with nothing to escape (no quote,
  * backslash, control character or surrogate) is that text in quotes, and
  * nearly every id and name is one: a load writes thousands of keys, and the
  * scan is quicker than the call.
  */
-/** Whether JSON.stringify writes this code unit otherwise than as itself: a control, quote, backslash or surrogate. */
-const needsEscape = (code: number): boolean =>
-  code < 0x20 || code === 0x22 || code === 0x5c || (code >= 0xd800 && code <= 0xdfff);
-
 function quoted(text: string): string {
-  if (typeof text !== 'string') return JSON.stringify(text);
+  return typeof text !== 'string' || needsEscape(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
+function needsEscape(text: string): boolean {
   for (let index = 0; index < text.length; index += 1) {
     const code = text.charCodeAt(index);
-    if (needsEscape(code)) return JSON.stringify(text);
+    if (escapedUnit(code)) return true;
   }
-  return `"${text}"`;
+  return false;
 }
 
 export function compactJsonList(items: readonly string[]): string {
@@ -33,6 +36,33 @@ export function compactJsonList(items: readonly string[]): string {
     text += quoted(items[index] as string);
   }
   return `${text}]`;
+}
+
+/**
+ * Whether `text` is `compactJsonList(items)`, told without writing the list:
+ * a load compares thousands of joints with the keys and signatures saved.
+ */
+export function isCompactListOf(text: string, items: readonly string[]): boolean {
+  if (text.charCodeAt(0) !== 0x5b) return false;
+  let at = 1;
+  for (let index = 0; index < items.length; index += 1) {
+    if (index > 0) {
+      if (text.charCodeAt(at) !== 0x2c) return false;
+      at += 1;
+    }
+    const item = items[index] as string;
+    if (typeof item !== 'string' || needsEscape(item)) {
+      const written = `${quoted(item)}`;
+      if (!text.startsWith(written, at)) return false;
+      at += written.length;
+    } else {
+      const close = at + 1 + item.length;
+      if (text.charCodeAt(at) !== 0x22 || !text.startsWith(item, at + 1) || text.charCodeAt(close) !== 0x22)
+        return false;
+      at = close + 1;
+    }
+  }
+  return at === text.length - 1 && text.charCodeAt(at) === 0x5d;
 }
 
 /** `["kind","id"]`, or `["kind","partId","portName"]` with a port name. */
@@ -58,7 +88,7 @@ function plainListItems(text: string): string[] | undefined {
     for (; close < end; close += 1) {
       const code = text.charCodeAt(close);
       if (code === 0x22) break;
-      if (needsEscape(code)) return undefined;
+      if (escapedUnit(code)) return undefined;
     }
     if (close >= end) return undefined;
     items.push(text.slice(start, close));

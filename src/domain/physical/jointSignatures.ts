@@ -2,24 +2,35 @@
 import type { Attachment, Connection } from '../route/routeTypes';
 import { compactJsonList, compactListItems } from './featureKey';
 
+/** The texts of a connection's signature, written into `into` when given. */
+export function connectionSignatureItems(connection: Connection, into: string[] = []): string[] {
+  into[0] = connection.parent.partId;
+  into[1] = connection.parent.portName;
+  into[2] = connection.child.partId;
+  into[3] = connection.child.portName;
+  into[4] = connection.jointKind;
+  return into;
+}
+
+/** The texts of an attachment's signature, written into `into` when given. */
+export function attachmentSignatureItems(
+  attachment: Pick<Attachment, 'hostPartId' | 'outletPartId'>,
+  into: string[] = [],
+): string[] {
+  into[0] = attachment.hostPartId;
+  into[1] = 'attachment';
+  into[2] = attachment.outletPartId;
+  into[3] = 'attachment';
+  into[4] = 'branch-set-on';
+  return into;
+}
+
 export function connectionSignature(connection: Connection): string {
-  return compactJsonList([
-    connection.parent.partId,
-    connection.parent.portName,
-    connection.child.partId,
-    connection.child.portName,
-    connection.jointKind,
-  ]);
+  return compactJsonList(connectionSignatureItems(connection));
 }
 
 export function attachmentSignature(attachment: Pick<Attachment, 'hostPartId' | 'outletPartId'>): string {
-  return compactJsonList([
-    attachment.hostPartId,
-    'attachment',
-    attachment.outletPartId,
-    'attachment',
-    'branch-set-on',
-  ]);
+  return compactJsonList(attachmentSignatureItems(attachment));
 }
 
 // Every part of a type has the same few port names, so a load would write the

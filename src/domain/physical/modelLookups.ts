@@ -13,6 +13,12 @@ export interface ModelLookups {
   readonly entityAt: ReadonlyMap<string, number>;
   /** Binding key → its place in the bindings (the last place, for a key that repeats). */
   readonly position: ReadonlyMap<string, number>;
+  /**
+   * Set by the reader alone, which checks that every binding names an active
+   * entity no other binding names: 1 at the place of each entity a binding
+   * names, 0 elsewhere. Never changed once kept.
+   */
+  readonly bound?: Uint8Array;
 }
 
 const kept = new WeakMap<PhysicalModel, ModelLookups>();
@@ -44,6 +50,11 @@ function buildLookups(model: PhysicalModel): ModelLookups {
   const position = new Map<string, number>();
   model.bindings.forEach((binding, at) => position.set(binding.key, at));
   return { entityAt, position };
+}
+
+/** The lookups the reader kept for the model, if it did. */
+export function keptLookups(model: PhysicalModel): ModelLookups | undefined {
+  return kept.get(model);
 }
 
 /** The lookups of the model: the ones kept for it, or built afresh. */

@@ -235,7 +235,7 @@ function read(value: unknown, source: Source): Read {
   check(new Set(dependencySpoolIds).size === dependencySpoolIds.length);
   for (const spoolId of dependencySpoolIds) check(isText(spoolId) && spoolIds.has(spoolId));
 
-  return { model, lookups: { entityAt, position } };
+  return { model, lookups: { entityAt, position, bound } };
 }
 
 /** Reads a physical model strictly and returns a deep copy of it. */

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import {
   boundEntityId,
+  compactJsonList,
   featureIdentity,
   featureKey,
   keyGeneration,
@@ -114,12 +115,12 @@ describe('same', () => {
 
 // A small valid design: pipe-1 with its port "start", elbow-1, a joint between
 // them, and one spool over both parts.
-function validModel(): PhysicalModel {
+function validModel(pipe = 'pipe-1', port = 'start'): PhysicalModel {
   const source = 'doc-1';
   const keys = {
-    pipe: featureKey('part', 'pipe-1'),
+    pipe: featureKey('part', pipe),
     elbow: featureKey('part', 'elbow-1'),
-    port: featureKey('port', 'pipe-1', 'start'),
+    port: featureKey('port', pipe, port),
     joint: featureKey('joint', 'c-1'),
   };
   const ids = Object.fromEntries(
@@ -144,11 +145,11 @@ function validModel(): PhysicalModel {
     sourceDocumentId: source,
     bindings: [
       { key: keys.pipe, entityId: ids.pipe as string, signature: 'pipe' },
-      { key: keys.port, entityId: ids.port as string, signature: '["pipe","start"]' },
+      { key: keys.port, entityId: ids.port as string, signature: compactJsonList(['pipe', port]) },
       {
         key: keys.joint,
         entityId: ids.joint as string,
-        signature: '["pipe-1","end","elbow-1","start","bw"]',
+        signature: compactJsonList([pipe, 'end', 'elbow-1', 'start', 'bw']),
       },
       { key: keys.elbow, entityId: ids.elbow as string, signature: 'elbow-90' },
     ],
@@ -180,6 +181,11 @@ function validModel(): PhysicalModel {
 }
 
 type Loose = Record<string, unknown>;
+/** Gives the binding at `at`, and the mapping beside it, another key. */
+const rekey = (model: PhysicalModel, at: number, key: string) => {
+  model.bindings[at]!.key = key;
+  model.imports[at]!.legacyId = key;
+};
 const accepts = (model: unknown): boolean => {
   try {
     parsePhysicalModel(model);
@@ -250,11 +256,63 @@ describe('parsePhysicalModel', () => {
     ],
     ['repeated dependency entity ids', (m) => m.dependencies.entityIds.push(m.entities[0]!.id), false],
     ['an unknown dependency entity id', (m) => m.dependencies.entityIds.push(physicalId('x')), false],
+    ['a port key without its port name', (m) => rekey(m, 1, '["port","pipe-1"]'), false],
+    ['a joint key with a third text', (m) => rekey(m, 2, '["joint","c-1","end"]'), false],
+    ['a part key with a third text', (m) => rekey(m, 3, '["part","elbow-1","end"]'), false],
+    ['a key of no feature kind', (m) => rekey(m, 3, '["pipe","elbow-1"]'), false],
+    ['a port key of one text', (m) => rekey(m, 1, '["port"]'), false],
+    ['a joint key with an empty id', (m) => rekey(m, 2, '["joint",""]'), false],
+    ['a key of no feature kind', (m) => rekey(m, 3, '["pipe","elbow-1"]'), false],
+    ['a key of a kind that starts as a feature kind', (m) => rekey(m, 3, '["parts","elbow-1"]'), false],
+    [
+      'a port key and signature with an empty port name',
+      (m) => {
+        rekey(m, 1, '["port","pipe-1",""]');
+        m.bindings[1]!.signature = '["pipe",""]';
+      },
+      false,
+    ],
+    [
+      'a key with an escape the compact form does not write',
+      (m) => rekey(m, 3, '["part","elbow\\u002d1"]'),
+      false,
+    ],
+    ['a port signature with a third text', (m) => (m.bindings[1]!.signature = '["pipe","start","x"]'), false],
+    [
+      'a joint signature of four texts',
+      (m) => (m.bindings[2]!.signature = '["pipe-1","end","elbow-1","start"]'),
+      false,
+    ],
+    [
+      'a joint signature with an empty port name',
+      (m) => (m.bindings[2]!.signature = '["pipe-1","","elbow-1","start","bw"]'),
+      false,
+    ],
   ])('with %s', (_label, change, ok) => {
     const model = validModel();
     change(model);
     expect(accepts(model)).toBe(ok);
   });
+
+  it.each([
+    ['a quote', 'pipe"1', 'st"art'],
+    ['a backslash', 'pipe\\1', 'start\\'],
+    ['a control character', 'pipe\n1', '\tstart'],
+    ['a surrogate pair', 'pipe-🔧', 'start-🔧'],
+    ['an unpaired surrogate', 'pipe-\ud800', 'start-\udc00'],
+  ])(
+    'reads keys and signatures whose part id and port name hold %s, which only the full list reader reads',
+    (_label, pipe, port) => {
+      const model = validModel(pipe, port);
+      expect(accepts(model)).toBe(true);
+      // The port's part, type and name are read from its key and signature, not just their texts.
+      for (const signature of [compactJsonList(['pipe', `${port}x`]), compactJsonList(['elbow', port])]) {
+        const changed = validModel(pipe, port);
+        changed.bindings[1]!.signature = signature;
+        expect(accepts(changed)).toBe(false);
+      }
+    },
+  );
 
   function withSecondSpool(
     status: 'active' | 'retired',

@@ -5,6 +5,7 @@
 // never matched by position, size or nearness.
 import type { ImportMapping, RealizationEdge, SemanticEntity } from '../../../project-contracts/types';
 import type { Attachment, Connection, Part, PartTable, RouteConfig } from '../route/routeTypes';
+import { isBoundAsSaved } from './boundAsSaved';
 import { featureKey } from './featureKey';
 import { DraftMap } from './DraftMap';
 import { featureIdentity, generationLegacyId } from './generation';
@@ -254,8 +255,12 @@ export function reconcilePhysicalModel(
     reuse && changed && previous
       ? reconcileEdit(model, parts, connections, previous, config, attachments)
       : undefined;
+  // A load whose model already binds the route as it stands needs no reconcile.
   const answer =
-    edited ?? reconcileRoute(model, parts, connections, changed, previous, config, attachments, reuse);
+    edited ??
+    (reuse && !changed && isBoundAsSaved(model, parts, connections, attachments)
+      ? witnessAnswer(model, { parts, connections, attachments }, true)
+      : reconcileRoute(model, parts, connections, changed, previous, config, attachments, reuse));
   // A valid model reconciled stays valid; it is reconciled for the route when the witness says so.
   if (isValidModel(model))
     markValidModel(
