@@ -4,6 +4,7 @@ import type { ProjectRecord } from '../../../project-contracts/types';
 import {
   canonical,
   digest,
+  digestAside,
   jsonForm,
   parseCanonical,
   sameCanonical,
@@ -157,7 +158,7 @@ describe('the checkpoint form of canonical JSON', () => {
     }
   });
 
-  it('writes the same text and digest as the earlier sorted-copy writer, for values of every kind', () => {
+  it('writes the same text and digest as the earlier sorted-copy writer, for values of every kind', async () => {
     const { value, settleSome } = samples(977);
     for (let run = 0; run < 400; run += 1) {
       const sample = value(0);
@@ -169,6 +170,7 @@ describe('the checkpoint form of canonical JSON', () => {
       settleSome(sample);
       expect(canonical(sample)).toBe(text);
       expect(digest(sample)).toBe(hash);
+      expect(await digestAside(sample)).toBe(hash);
     }
   });
 
@@ -274,11 +276,13 @@ describe('the checkpoint form of canonical JSON', () => {
     expect(same).toBeGreaterThan(300);
   });
 
-  it('digests the UTF-8 of the text', () => {
-    const text = canonical({ name: 'Pumpe – Nord' });
-    expect(digest({ name: 'Pumpe – Nord' })).toBe(
-      createHash('sha256').update(Buffer.from(text, 'utf8')).digest('hex'),
-    );
+  it('digests the UTF-8 of the text, aside as at once, and aside as the value stood when asked', async () => {
+    const value = { name: 'Pumpe – Nord', tag: 'P-1 😀' };
+    const expected = createHash('sha256').update(Buffer.from(canonical(value), 'utf8')).digest('hex');
+    expect(digest(value)).toBe(expected);
+    const aside = digestAside(value);
+    value.name = 'changed';
+    expect(await aside).toBe(expected);
   });
 });
 

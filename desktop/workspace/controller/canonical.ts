@@ -4,7 +4,7 @@
 // form, which writes such members as null; the two are kept apart by name.)
 // The text is written in bounded pieces, so a digest takes it straight into
 // the hash and never holds a sorted copy of the value or the whole text.
-import { createHash } from 'node:crypto';
+import { createHash, webcrypto } from 'node:crypto';
 import { deepFreeze } from '../../../src/utils/deepFreeze';
 
 const hasNoValue = (value: unknown): boolean =>
@@ -285,4 +285,22 @@ export function digest(value: unknown): string {
   });
   if (gathered.length > 0) hash.update(gathered, 'utf8');
   return hash.digest('hex');
+}
+
+/**
+ * `digest`, with the hash taken on a worker thread of the crypto library
+ * while the caller goes on: the text is written at once, into one buffer of
+ * its UTF-8, so that a change to `value` afterwards cannot reach the answer.
+ */
+export function digestAside(value: unknown): Promise<string> {
+  const pieces: string[] = [];
+  writeCanonical(value, (piece) => pieces.push(piece));
+  let byteLength = 0;
+  for (const piece of pieces) byteLength += Buffer.byteLength(piece, 'utf8');
+  const bytes = Buffer.allocUnsafe(byteLength);
+  let at = 0;
+  for (const piece of pieces) at += bytes.write(piece, at, 'utf8');
+  return webcrypto.subtle
+    .digest('SHA-256', bytes)
+    .then((hash) => Buffer.from(hash).toString('hex'));
 }
