@@ -1,4 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
+import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import type { ProjectRecord } from '../../../project-contracts/types';
 import {
@@ -6,6 +7,7 @@ import {
   digest,
   digestAside,
   jsonForm,
+  jsonShape,
   parseCanonical,
   sameCanonical,
   settleCanonical,
@@ -241,6 +243,38 @@ describe('the checkpoint form of canonical JSON', () => {
     // Both kinds were met.
     expect(plain).toBeGreaterThan(50);
     expect(plain).toBeLessThan(350);
+  });
+
+  it('finds a value exact only when JSON reads its text back as an equal, unfrozen value', () => {
+    const { value } = samples(6007);
+    let exact = 0;
+    for (let run = 0; run < 400; run += 1) {
+      const sample = value(0);
+      const shape = jsonShape(sample);
+      expect(shape?.form ?? null).toBe(jsonForm(sample));
+      if (shape?.exact !== true) continue;
+      exact += 1;
+      expect(isDeepStrictEqual(JSON.parse(JSON.stringify(sample)), sample)).toBe(true);
+      // Every canonical text reads back as an exact value.
+      expect(jsonShape(JSON.parse(canonical(sample)))?.exact).toBe(true);
+    }
+    expect(exact).toBeGreaterThan(20);
+    const hidden = Object.defineProperty({ a: 1 }, 'b', { value: 2, enumerable: false });
+    const inexact: [string, unknown][] = [
+      ['a member without a value', { a: 1, b: undefined }],
+      ['a function member', { a: () => 1 }],
+      ['a symbol value', { a: [Symbol('s')] }],
+      ['a symbol member', { a: 1, [Symbol('s')]: 2 }],
+      ['a hidden member', { list: [hidden] }],
+      ['an object without a prototype', { a: Object.assign(Object.create(null) as object, { b: 1 }) }],
+      ['a number JSON writes as null', { a: [1, Number.NaN] }],
+      ['minus zero', { a: -0 }],
+      ['an array hole', { a: Object.assign(new Array<number>(3), { 0: 1, 2: 3 }) }],
+      ['a frozen object inside', { a: Object.freeze({ b: { c: 1 } }) }],
+    ];
+    for (const [name, sample] of inexact)
+      expect({ name, exact: jsonShape(sample)?.exact }).toEqual({ name, exact: false });
+    expect(jsonShape({ a: [1, 'b', null, true, { c: 0.5 }] })).toEqual({ form: 'canonical', exact: true });
   });
 
   it('compares values as their canonical texts compare, through kept texts where there are some', () => {
