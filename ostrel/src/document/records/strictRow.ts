@@ -17,6 +17,9 @@ interface ColumnPlan {
 }
 
 const plans = new WeakMap<readonly string[], Map<string, ColumnPlan>>();
+// The rules a caller leaves out are these very values, so that a plan made for them is found again.
+const NO_OPTIONAL: readonly string[] = [];
+const NO_LIMITS: Readonly<Record<string, number>> = {};
 
 function columnPlan(
   table: string,
@@ -89,8 +92,8 @@ export function strictRow(
   table: string,
   columns: readonly string[],
   choices: ReadonlyMap<string, readonly string[]>,
-  optional: readonly string[] = [],
-  limits: Readonly<Record<string, number>> = {},
+  optional: readonly string[] = NO_OPTIONAL,
+  limits: Readonly<Record<string, number>> = NO_LIMITS,
 ): ProjectRow {
   if (passes(value, columns, columnPlan(table, columns, choices, optional, limits))) return value as ProjectRow;
   const path = typeof at === 'string' ? at : `${table}[${at}]`;

@@ -98,7 +98,7 @@ function checkTables(project: JsonRecord): void {
     const bound = TABLE_LIMITS[table];
     if (bound !== undefined && rows.length > bound.limit) refuse(bound.message);
     if (table === 'sheets' && rows.length === 0) refuse('Project.sheets must list at least one sheet');
-    const optional = table === 'signals' ? OPTIONAL_SIGNAL_COLUMNS : [];
+    const optional = table === 'signals' ? OPTIONAL_SIGNAL_COLUMNS : undefined;
     const columns = tableColumns[table];
     // A row's path is written only for a refusal naming it.
     rows.forEach((value, index) => {
