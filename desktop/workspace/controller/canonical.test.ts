@@ -1,10 +1,13 @@
 import { createHash, randomUUID } from 'node:crypto';
+import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import type { ProjectRecord } from '../../../project-contracts/types';
 import {
   canonical,
   digest,
+  digestAside,
   jsonForm,
+  jsonShape,
   parseCanonical,
   sameCanonical,
   settleCanonical,
@@ -157,7 +160,7 @@ describe('the checkpoint form of canonical JSON', () => {
     }
   });
 
-  it('writes the same text and digest as the earlier sorted-copy writer, for values of every kind', () => {
+  it('writes the same text and digest as the earlier sorted-copy writer, for values of every kind', async () => {
     const { value, settleSome } = samples(977);
     for (let run = 0; run < 400; run += 1) {
       const sample = value(0);
@@ -169,6 +172,7 @@ describe('the checkpoint form of canonical JSON', () => {
       settleSome(sample);
       expect(canonical(sample)).toBe(text);
       expect(digest(sample)).toBe(hash);
+      expect(await digestAside(sample)).toBe(hash);
     }
   });
 
@@ -241,6 +245,38 @@ describe('the checkpoint form of canonical JSON', () => {
     expect(plain).toBeLessThan(350);
   });
 
+  it('finds a value exact only when JSON reads its text back as an equal, unfrozen value', () => {
+    const { value } = samples(6007);
+    let exact = 0;
+    for (let run = 0; run < 400; run += 1) {
+      const sample = value(0);
+      const shape = jsonShape(sample);
+      expect(shape?.form ?? null).toBe(jsonForm(sample));
+      if (shape?.exact !== true) continue;
+      exact += 1;
+      expect(isDeepStrictEqual(JSON.parse(JSON.stringify(sample)), sample)).toBe(true);
+      // Every canonical text reads back as an exact value.
+      expect(jsonShape(JSON.parse(canonical(sample)))?.exact).toBe(true);
+    }
+    expect(exact).toBeGreaterThan(20);
+    const hidden = Object.defineProperty({ a: 1 }, 'b', { value: 2, enumerable: false });
+    const inexact: [string, unknown][] = [
+      ['a member without a value', { a: 1, b: undefined }],
+      ['a function member', { a: () => 1 }],
+      ['a symbol value', { a: [Symbol('s')] }],
+      ['a symbol member', { a: 1, [Symbol('s')]: 2 }],
+      ['a hidden member', { list: [hidden] }],
+      ['an object without a prototype', { a: Object.assign(Object.create(null) as object, { b: 1 }) }],
+      ['a number JSON writes as null', { a: [1, Number.NaN] }],
+      ['minus zero', { a: -0 }],
+      ['an array hole', { a: Object.assign(new Array<number>(3), { 0: 1, 2: 3 }) }],
+      ['a frozen object inside', { a: Object.freeze({ b: { c: 1 } }) }],
+    ];
+    for (const [name, sample] of inexact)
+      expect({ name, exact: jsonShape(sample)?.exact }).toEqual({ name, exact: false });
+    expect(jsonShape({ a: [1, 'b', null, true, { c: 0.5 }] })).toEqual({ form: 'canonical', exact: true });
+  });
+
   it('compares values as their canonical texts compare, through kept texts where there are some', () => {
     const { value, settleSome } = samples(515);
     const reordered = (item: unknown): unknown => {
@@ -274,11 +310,13 @@ describe('the checkpoint form of canonical JSON', () => {
     expect(same).toBeGreaterThan(300);
   });
 
-  it('digests the UTF-8 of the text', () => {
-    const text = canonical({ name: 'Pumpe – Nord' });
-    expect(digest({ name: 'Pumpe – Nord' })).toBe(
-      createHash('sha256').update(Buffer.from(text, 'utf8')).digest('hex'),
-    );
+  it('digests the UTF-8 of the text, aside as at once, and aside as the value stood when asked', async () => {
+    const value = { name: 'Pumpe – Nord', tag: 'P-1 😀' };
+    const expected = createHash('sha256').update(Buffer.from(canonical(value), 'utf8')).digest('hex');
+    expect(digest(value)).toBe(expected);
+    const aside = digestAside(value);
+    value.name = 'changed';
+    expect(await aside).toBe(expected);
   });
 });
 

@@ -4,7 +4,7 @@
 // form, which writes such members as null; the two are kept apart by name.)
 // The text is written in bounded pieces, so a digest takes it straight into
 // the hash and never holds a sorted copy of the value or the whole text.
-import { createHash } from 'node:crypto';
+import { createHash, webcrypto } from 'node:crypto';
 import { deepFreeze } from '../../../src/utils/deepFreeze';
 
 const hasNoValue = (value: unknown): boolean =>
@@ -182,30 +182,85 @@ export function parseCanonical(text: string): unknown {
   return value;
 }
 
+/**
+ * Freezes `value` throughout and keeps `text` as its canonical text, which it
+ * must be: for a value `jsonShape` finds exact, written as `canonical` writes
+ * it. Answers the value.
+ */
+export function settleWritten<T extends object>(value: T, text: string): T {
+  if (settledTexts.has(value)) return value;
+  deepFreeze(value);
+  settledTexts.set(value, text);
+  return value;
+}
+
 /** Nesting deeper than this is not judged; so a cycle ends the walk too. */
 const JUDGED_DEPTH = 256;
 
+/** What a walk found of a value beside JSON's writer and reader. */
+interface Found {
+  /** Every object's members already in canonical order. */
+  sorted: boolean;
+  /** JSON reads the text it writes back as this very value: see `jsonShape`. */
+  exact: boolean;
+}
+
 /** Walks a value as JSON would write it; false at anything JSON writes otherwise than it reads. */
-function plainThroughout(value: unknown, depth: number, order: { sorted: boolean }): boolean {
+function plainThroughout(value: unknown, depth: number, found: Found): boolean {
   if (typeof value === 'bigint') return false;
-  if (typeof value !== 'object' || value === null) return true;
+  if (typeof value !== 'object' || value === null) {
+    // JSON leaves these out or writes them as null (or 0, for -0), so the text reads back as another value.
+    if (
+      value === undefined ||
+      typeof value === 'function' ||
+      typeof value === 'symbol' ||
+      (typeof value === 'number' && (!Number.isFinite(value) || Object.is(value, -0)))
+    )
+      found.exact = false;
+    return true;
+  }
   // JSON calls a `toJSON` even when it is not enumerable.
   if (depth > JUDGED_DEPTH || Object.hasOwn(value, 'toJSON')) return false;
+  // A frozen object may hold unfrozen ones that freezing would skip.
+  if (found.exact && Object.isFrozen(value)) found.exact = false;
   if (Array.isArray(value)) {
     if (Object.getPrototypeOf(value) !== Array.prototype) return false;
     for (let index = 0; index < value.length; index += 1)
-      if (!plainThroughout(value[index], depth + 1, order)) return false;
+      if (!plainThroughout(value[index], depth + 1, found)) return false;
     return true;
   }
-  if (!isPlainObject(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return false;
   const record = value as Record<string, unknown>;
   const names = Object.keys(record);
+  // Hidden or symbol members JSON leaves out; a hole reads as undefined above.
+  if (found.exact && (prototype === null || Reflect.ownKeys(record).length !== names.length))
+    found.exact = false;
   for (let index = 0; index < names.length; index += 1) {
     const name = names[index] as string;
-    if (index > 0 && !((names[index - 1] as string) < name)) order.sorted = false;
-    if (!plainThroughout(record[name], depth + 1, order)) return false;
+    if (index > 0 && !((names[index - 1] as string) < name)) found.sorted = false;
+    if (!plainThroughout(record[name], depth + 1, found)) return false;
   }
   return true;
+}
+
+/**
+ * How JSON writes `value` beside the canonical writer (see `jsonForm`), and
+ * whether it is `exact`: made of plain data alone (objects of Object's own
+ * prototype with only enumerable members, arrays without holes, texts,
+ * booleans, null and finite numbers other than -0), none of it frozen, so
+ * that JSON reads its text back as an equal value and freezing it reaches
+ * every object in it. (Named members of an array are not looked for: JSON
+ * leaves them out, and the contract check of a record refuses them.) Null
+ * where `jsonForm` answers null.
+ */
+export function jsonShape(value: unknown): { form: 'canonical' | 'plain'; exact: boolean } | null {
+  const prototypes = [Object.prototype, Array.prototype] as Record<string, unknown>[];
+  if (prototypes.some((prototype) => prototype.toJSON !== undefined)) return null;
+  if (typeof value !== 'object' || value === null) return null;
+  const found: Found = { sorted: true, exact: true };
+  if (!plainThroughout(value, 0, found)) return null;
+  return { form: found.sorted ? 'canonical' : 'plain', exact: found.exact };
 }
 
 /**
@@ -217,12 +272,7 @@ function plainThroughout(value: unknown, depth: number, order: { sorted: boolean
  * arrays and scalars, or a `toJSON` for JSON to call.
  */
 export function jsonForm(value: unknown): 'canonical' | 'plain' | null {
-  const prototypes = [Object.prototype, Array.prototype] as Record<string, unknown>[];
-  if (prototypes.some((prototype) => prototype.toJSON !== undefined)) return null;
-  if (typeof value !== 'object' || value === null) return null;
-  const order = { sorted: true };
-  if (!plainThroughout(value, 0, order)) return null;
-  return order.sorted ? 'canonical' : 'plain';
+  return jsonShape(value)?.form ?? null;
 }
 
 const presentKeys = (record: Record<string, unknown>): string[] =>
@@ -285,4 +335,22 @@ export function digest(value: unknown): string {
   });
   if (gathered.length > 0) hash.update(gathered, 'utf8');
   return hash.digest('hex');
+}
+
+/**
+ * `digest`, with the hash taken on a worker thread of the crypto library
+ * while the caller goes on: the text is written at once, into one buffer of
+ * its UTF-8, so that a change to `value` afterwards cannot reach the answer.
+ */
+export function digestAside(value: unknown): Promise<string> {
+  const pieces: string[] = [];
+  writeCanonical(value, (piece) => pieces.push(piece));
+  let byteLength = 0;
+  for (const piece of pieces) byteLength += Buffer.byteLength(piece, 'utf8');
+  const bytes = Buffer.allocUnsafe(byteLength);
+  let at = 0;
+  for (const piece of pieces) at += bytes.write(piece, at, 'utf8');
+  return webcrypto.subtle
+    .digest('SHA-256', bytes)
+    .then((hash) => Buffer.from(hash).toString('hex'));
 }

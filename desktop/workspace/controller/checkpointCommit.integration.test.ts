@@ -187,8 +187,10 @@ describe('a command in the journal', () => {
     // The first save writes the journal's file, and its command with it, at once.
     await opened.controller.commit(save(created, 'ostrel', pid));
     const loaded = await opened.controller.load(created.workspaceId);
-    pid.pipes[0]!.spec = 'C3';
-    const command = save(loaded, 'ostrel', pid);
+    // The document saved is kept, frozen, as its checkpoint's copy: the next save edits another.
+    const edited = pidOf(loaded);
+    edited.pipes[0]!.spec = 'C3';
+    const command = save(loaded, 'ostrel', edited);
     seen.length = 0;
     await opened.controller.commit(command);
     // Not in the journal when the request is made, and in it before the answer arrives.
@@ -196,15 +198,16 @@ describe('a command in the journal', () => {
     expect(pendingOf(loaded.workspaceId)).toBeNull();
 
     const next = await opened.controller.load(loaded.workspaceId);
-    pid.pipes[0]!.spec = 'D4';
+    const again = pidOf(next);
+    again.pipes[0]!.spec = 'D4';
     refuse = true;
-    expect(await failure(opened.controller.commit(save(next, 'ostrel', pid)))).toMatchObject({
+    expect(await failure(opened.controller.commit(save(next, 'ostrel', again)))).toMatchObject({
       code: 'SERVICE_BUSY',
     });
     expect(pendingOf(loaded.workspaceId)).toBeNull();
     // Nothing left pending stands in the way of the next save.
     refuse = false;
-    await opened.controller.commit(save(next, 'ostrel', pid));
+    await opened.controller.commit(save(next, 'ostrel', again));
     expect((await checkpointOf(real.service, loaded.workspaceId)).version).toBe(4);
   });
 });
@@ -271,8 +274,9 @@ describe('checks before a save', () => {
     ).toMatchObject({ code: 'CONFLICT', message: C.changed });
     const latest = await controller.load(loaded.workspaceId);
     expect(latest.name).toBe('Renamed elsewhere');
-    pid.pipes[0]!.size = '6"';
-    await controller.commit(save(latest, 'ostrel', pid));
+    const next = pidOf(latest);
+    next.pipes[0]!.size = '6"';
+    await controller.commit(save(latest, 'ostrel', next));
     const after = await checkpointOf(service, loaded.workspaceId);
     expect(after.version).toBe(held.version + 2);
     expect(after.document.name).toBe('Renamed elsewhere');
@@ -475,6 +479,29 @@ describe('associations and 3D history', () => {
       code: 'INVALID_REQUEST',
       message: C.history,
     });
+  });
+});
+
+describe('the checkpoint\'s copy of a saved P&ID document', () => {
+  it('is the document saved, frozen, when JSON reads its text back as it; a text read back otherwise', async () => {
+    const { controller, service } = open();
+    const loaded = await controller.create({ name: 'Kept', logical: PID_DOCUMENT });
+    const pid = pidOf(loaded);
+    pid.pipes[0]!.size = '7"';
+    await controller.commit(save(loaded, 'ostrel', pid));
+    expect(Object.isFrozen(pid) && Object.isFrozen(pid.pipes[0])).toBe(true);
+    const kept = await controller.load(loaded.workspaceId);
+    expect(kept.logical).toEqual(pid);
+
+    // A member without a value is left out of the text, as ever: the text read back is checked and kept.
+    const loose = pidOf(kept);
+    loose.pipes[0]!.size = '8"';
+    Object.assign(loose.pipes[0]!, { unsaid: undefined });
+    await controller.commit(save(kept, 'ostrel', loose));
+    expect(Object.isFrozen(loose)).toBe(false);
+    const stored = (await checkpointOf(service, loaded.workspaceId)).document.head.logical!.document as Pid;
+    expect(stored.pipes[0]).toEqual({ ...pid.pipes[0], size: '8"' });
+    expect(Object.hasOwn(stored.pipes[0]!, 'unsaid')).toBe(false);
   });
 });
 

@@ -5,7 +5,7 @@ import type { AssetRecord, ProjectRecord, SnapshotRecord } from '../../../projec
 import type { ExplicitAssociation, ResolveFunction } from '../../../src/domain/workspace/documentFunctions';
 import type { LogicalExport, Project, ReviewedBasis } from 'ostrel/engine';
 import type { JournalCommand, WorkspaceJournal } from '../journal';
-import { digest, sameCanonical, settleCanonical } from './canonical';
+import { digestAside, sameCanonical, settleCanonical } from './canonical';
 import { commandText } from './commandText';
 import { COMMAND, LOGICAL, newSnapshot, PHYSICAL } from './checkpointRecords';
 import { tokenFor } from './checkpointToken';
@@ -243,12 +243,14 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
       command.engine === 'ostrel',
       COMMIT_MESSAGES.invalidCommand,
     );
-    const requestHash = digest(
+    // Hashed on a worker thread while the document is checked and its checkpoint composed.
+    const requestHash = digestAside(
       written.canonicalValue === undefined ? command : { ...command, document: written.canonicalValue },
     );
+    requestHash.catch(() => undefined);
 
     const lookup = await asked;
-    if (lookup.found) return replay(command, requestHash, owner, lookup);
+    if (lookup.found) return replay(command, await requestHash, owner, lookup);
 
     const known = await latest;
     if (known === null || command.token !== known.token) fail('CONFLICT', COMMIT_MESSAGES.changed);
@@ -413,10 +415,11 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
     }
 
     // The sidecars travel in the commit's own request: one durable write for the whole checkpoint.
+    const commandSidecar = { requestHash: await requestHash, commandId: command.commandId };
     const encoded = [
       ...(exported === null ? [] : [sidecars.encode(exported, LOGICAL, head.id, 'ostrel')]),
       ...(savedNative === null ? [] : [sidecars.encode(savedNative, PHYSICAL, head.id, 'tarnix')]),
-      sidecars.encode({ requestHash, commandId: command.commandId }, COMMAND, head.id, command.engine),
+      sidecars.encode(commandSidecar, COMMAND, head.id, command.engine),
     ];
     const assets: AssetRecord[] = [
       ...current.assets.assets.filter(

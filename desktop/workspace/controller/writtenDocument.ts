@@ -1,15 +1,20 @@
 // A command's document written as text once: the text serves its P&ID
 // check, its 3D model and the journal line. A document JSON writes as the
 // canonical writer reads it is written in canonical form, so that the same
-// text serves the command's digest and, read back, the checkpoint's own
-// copy of the document with its kept text.
-import { canonical, jsonForm, parseCanonical } from './canonical';
+// text serves the command's digest and the checkpoint's own copy of the
+// document with its kept text: the document itself, frozen, when JSON reads
+// that text back as an equal value, and the text read back otherwise.
+import { canonical, jsonShape, parseCanonical, settleWritten } from './canonical';
 import { fail } from './validated';
 
 export interface WrittenDocument {
   /** The document's JSON text; undefined for a command without a document. */
   readonly text: string | undefined;
-  /** The canonical text read back, frozen and settled with it; undefined when `text` is not canonical. */
+  /**
+   * The document as its canonical text reads, frozen and settled with that text: the document
+   * given when it reads back as itself, the text read back otherwise; undefined when `text` is
+   * not canonical.
+   */
   readonly canonicalValue: object | undefined;
 }
 
@@ -19,11 +24,15 @@ export interface WrittenDocument {
  * keeps the members' order.
  */
 export function writtenDocument(document: unknown, canonicalForm: boolean, invalid: string): WrittenDocument {
-  const form = canonicalForm ? jsonForm(document) : null;
-  if (form !== null) {
+  const shape = canonicalForm ? jsonShape(document) : null;
+  if (shape !== null) {
     // A document in canonical member order, as a checkpoint is loaded, is written by JSON itself.
-    const text = form === 'canonical' ? JSON.stringify(document) : canonical(document);
-    return { text, canonicalValue: parseCanonical(text) as object };
+    const text = shape.form === 'canonical' ? JSON.stringify(document) : canonical(document);
+    // Frozen as soon as it is written, the given document cannot drift from its text.
+    const canonicalValue = shape.exact
+      ? settleWritten(document as object, text)
+      : (parseCanonical(text) as object);
+    return { text, canonicalValue };
   }
   try {
     return { text: JSON.stringify(document) as string | undefined, canonicalValue: undefined };

@@ -94,6 +94,16 @@ const sameCommand = (held: string, text: string): boolean =>
 const lineLength = (pieces: readonly string[]): number =>
   pieces.reduce((total, piece) => total + Buffer.byteLength(piece), 0);
 
+/**
+ * Whether the pieces' UTF-8 fits in `room` bytes. A UTF-16 unit is at most
+ * three bytes, so a line well within the room is not measured byte by byte.
+ */
+function fitsIn(pieces: readonly string[], room: number): boolean {
+  let units = 0;
+  for (const piece of pieces) units += piece.length;
+  return units * 3 <= room || lineLength(pieces) <= room;
+}
+
 /** Flushes an appended file and closes it; settles once its bytes are on disk. */
 const flushed = (fd: number): Promise<void> =>
   new Promise((resolve, reject) => {
@@ -535,8 +545,10 @@ export function createWorkspaceJournal(
       const appendable =
         entry !== null &&
         entry.pendingId === null &&
-        entry.validLength + (entry.endsLine ? 0 : 1) + lineLength(pendingLine(text, new Date().toISOString())) <=
-          JOURNAL_LIMIT;
+        fitsIn(
+          pendingLine(text, new Date().toISOString()),
+          JOURNAL_LIMIT - entry.validLength - (entry.endsLine ? 0 : 1),
+        );
       if (!appendable) {
         const done = journal.pending(command, owner, text);
         done.catch(() => undefined);

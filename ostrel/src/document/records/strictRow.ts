@@ -2,27 +2,55 @@ import { refuse } from './documentCheckError';
 import type { ProjectRow } from './project';
 import { MAX_TEXT, isRecord, requireExactKeys, requireObject, requireString } from './strictChecks';
 
-/** Each table's `table.column` keys, written once: the same texts are looked up row after row. */
-const keysOf = new WeakMap<readonly string[], Map<string, readonly string[]>>();
-
-function columnKeys(table: string, columns: readonly string[]): readonly string[] {
-  let tables = keysOf.get(columns);
-  if (tables === undefined) {
-    tables = new Map();
-    keysOf.set(columns, tables);
-  }
-  let keys = tables.get(table);
-  if (keys === undefined) {
-    keys = columns.map((column) => `${table}.${column}`);
-    tables.set(table, keys);
-  }
-  return keys;
+/**
+ * What the check asks of each column of a table, in column order: whether it
+ * may be absent, its text limit and its choices. Planned once per table and
+ * set of rules, since a document's rows are checked by the ten thousand.
+ */
+interface ColumnPlan {
+  readonly choices: ReadonlyMap<string, readonly string[]>;
+  readonly optional: readonly string[];
+  readonly limits: Readonly<Record<string, number>>;
+  readonly absentAllowed: readonly boolean[];
+  readonly limit: readonly number[];
+  readonly allowed: readonly (readonly string[] | undefined)[];
 }
 
-/** The limit `requireString` applies to a column, as the check below passes it. */
-function limitOf(limits: Readonly<Record<string, number>>, key: string): number {
-  const given = Object.hasOwn(limits, key) ? limits[key] : undefined;
-  return given === undefined ? MAX_TEXT : given;
+const plans = new WeakMap<readonly string[], Map<string, ColumnPlan>>();
+// The rules a caller leaves out are these very values, so that a plan made for them is found again.
+const NO_OPTIONAL: readonly string[] = [];
+const NO_LIMITS: Readonly<Record<string, number>> = {};
+
+function columnPlan(
+  table: string,
+  columns: readonly string[],
+  choices: ReadonlyMap<string, readonly string[]>,
+  optional: readonly string[],
+  limits: Readonly<Record<string, number>>,
+): ColumnPlan {
+  let tables = plans.get(columns);
+  if (tables === undefined) {
+    tables = new Map();
+    plans.set(columns, tables);
+  }
+  const held = tables.get(table);
+  if (held !== undefined && held.choices === choices && held.optional === optional && held.limits === limits)
+    return held;
+  const keys = columns.map((column) => `${table}.${column}`);
+  const plan: ColumnPlan = {
+    choices,
+    optional,
+    limits,
+    absentAllowed: columns.map((column) => optional.includes(column)),
+    // The limit `requireString` applies to a column, as the check below passes it.
+    limit: keys.map((key) => {
+      const given = Object.hasOwn(limits, key) ? limits[key] : undefined;
+      return given === undefined ? MAX_TEXT : given;
+    }),
+    allowed: keys.map((key) => choices.get(key)),
+  };
+  tables.set(table, plan);
+  return plan;
 }
 
 /**
@@ -30,30 +58,21 @@ function limitOf(limits: Readonly<Record<string, number>>, key: string): number 
  * message: a document's rows are checked by the ten thousand, and a row
  * that fails is checked again below for the message naming its first fault.
  */
-function passes(
-  value: unknown,
-  table: string,
-  columns: readonly string[],
-  choices: ReadonlyMap<string, readonly string[]>,
-  optional: readonly string[],
-  limits: Readonly<Record<string, number>>,
-): boolean {
+function passes(value: unknown, columns: readonly string[], plan: ColumnPlan): boolean {
   if (!isRecord(value) || !Object.hasOwn(value, 'id')) return false;
   const id = value.id;
   if (typeof id !== 'string' || id.length > MAX_TEXT) return false;
   let members = 1;
-  const keys = columnKeys(table, columns);
   for (let index = 0; index < columns.length; index += 1) {
     const column = columns[index] as string;
     if (!Object.hasOwn(value, column)) {
-      if (optional.includes(column)) continue;
+      if (plan.absentAllowed[index] === true) continue;
       return false;
     }
     members += 1;
-    const key = keys[index] as string;
     const text = value[column];
-    if (typeof text !== 'string' || text.length > limitOf(limits, key)) return false;
-    const allowed = choices.get(key);
+    if (typeof text !== 'string' || text.length > (plan.limit[index] as number)) return false;
+    const allowed = plan.allowed[index];
     if (allowed && !allowed.includes(text)) return false;
   }
   // Every member counted is its own, so the same count leaves no foreign one.
@@ -63,18 +82,21 @@ function passes(
 /**
  * The strict check of one table row: exactly `id` and the columns (an
  * optional column may be absent), every value a text within its limit and,
- * for a choice column, one of its values exactly.
+ * for a choice column, one of its values exactly. `at` names the row in a
+ * refusal: its path, or its position in `table` from 1, written as
+ * `table[position]` only for a refusal.
  */
 export function strictRow(
   value: unknown,
-  path: string,
+  at: string | number,
   table: string,
   columns: readonly string[],
   choices: ReadonlyMap<string, readonly string[]>,
-  optional: readonly string[] = [],
-  limits: Readonly<Record<string, number>> = {},
+  optional: readonly string[] = NO_OPTIONAL,
+  limits: Readonly<Record<string, number>> = NO_LIMITS,
 ): ProjectRow {
-  if (passes(value, table, columns, choices, optional, limits)) return value as ProjectRow;
+  if (passes(value, columns, columnPlan(table, columns, choices, optional, limits))) return value as ProjectRow;
+  const path = typeof at === 'string' ? at : `${table}[${at}]`;
   const row = requireObject(value, path);
   const present = columns.filter((column) => !optional.includes(column) || Object.hasOwn(row, column));
   requireExactKeys(row, ['id', ...present], path);

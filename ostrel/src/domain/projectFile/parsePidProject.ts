@@ -98,12 +98,13 @@ function checkTables(project: JsonRecord): void {
     const bound = TABLE_LIMITS[table];
     if (bound !== undefined && rows.length > bound.limit) refuse(bound.message);
     if (table === 'sheets' && rows.length === 0) refuse('Project.sheets must list at least one sheet');
-    const optional = table === 'signals' ? OPTIONAL_SIGNAL_COLUMNS : [];
+    const optional = table === 'signals' ? OPTIONAL_SIGNAL_COLUMNS : undefined;
+    const columns = tableColumns[table];
+    // A row's path is written only for a refusal naming it.
     rows.forEach((value, index) => {
-      const path = `${table}[${index + 1}]`;
-      const row = strictRow(value, path, table, tableColumns[table], fieldChoices, optional, COLUMN_LIMITS);
-      if (isBlank(row.id)) refuse(`${path}.id must not be blank`);
-      if (ids.has(row.id)) refuse(`${path}.id duplicates ${JSON.stringify(row.id)}`);
+      const row = strictRow(value, index + 1, table, columns, fieldChoices, optional, COLUMN_LIMITS);
+      if (isBlank(row.id)) refuse(`${table}[${index + 1}].id must not be blank`);
+      if (ids.has(row.id)) refuse(`${table}[${index + 1}].id duplicates ${JSON.stringify(row.id)}`);
       ids.add(row.id);
     });
   }

@@ -125,7 +125,12 @@ export function validateTypicalLibrary(project: JsonRecord): void {
   const families = new Map(
     validateTypicalFamilies(project.typicalFamilies).map((family) => [family.id, family]),
   );
-  const rowTable = rowTables(project);
+  // Only typicals and assembly instances are held against the rows' ids.
+  const instances = project.assemblyInstances;
+  const rowTable =
+    list.length > 0 || !Array.isArray(instances) || instances.length > 0
+      ? rowTables(project)
+      : new Map<string, string>();
   const versions = new Map<string, Typical>();
   const pairs = new Set<string>();
   let snapshotRows = 0;

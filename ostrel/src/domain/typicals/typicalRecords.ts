@@ -71,7 +71,8 @@ export function withSourceLayoutApproval(typical: Typical): Typical {
 /** The strict check of one snapshot row in the shape of its source schema version. */
 export function checkSnapshotRow(row: unknown, table: string, version: number): ProjectRow {
   if (version === 21) {
-    const optional = table === 'signals' ? OPTIONAL_SIGNAL_COLUMNS : [];
+    // No list of optional columns for the other tables, so that their checks share one plan.
+    const optional = table === 'signals' ? OPTIONAL_SIGNAL_COLUMNS : undefined;
     return strictRow(row, table, table, tableColumns[table as ProjectTable] ?? [], fieldChoices, optional);
   }
   const shape = shapeOf(version);
