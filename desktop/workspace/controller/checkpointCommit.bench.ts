@@ -1,5 +1,7 @@
 // P&ID commits of 1 MB and 10 MB through the controller beside the service's
 // bare commit of the same record and a bare durable write of its bytes.
+// Saves come apart, as the workbench makes them, so the service copies its
+// log into the database between them as it does in use.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { replaceFileSync } from 'durable-write';
@@ -15,7 +17,17 @@ function summary(samples: number[]): string {
   return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms (${samples.length} runs)`;
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The quiet before each timed step: the workbench saves no sooner than
+ * 400 ms after the last change, and the service copies its log 100 ms after
+ * its last answer.
+ */
+const APART_MS = 250;
+
 async function timed(run: () => Promise<unknown> | unknown): Promise<number> {
+  await pause(APART_MS);
   const started = performance.now();
   await run();
   return performance.now() - started;
