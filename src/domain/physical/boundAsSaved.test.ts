@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { SemanticEntity } from '../../../project-contracts/types';
-import { joint, part, sampleRoute } from '../assembly/routeFixture';
+import { joint, part } from '../assembly/routeFixture';
 import type { Attachment, Connection, PartTable } from '../route/routeTypes';
 import { boundEntityId } from './boundEntityId';
 import { isBoundAsSaved } from './boundAsSaved';
 import { acceptPhysicalModel, parsePhysicalModel } from './parsePhysicalModel';
-import { newPhysicalModel, type PhysicalModel } from './PhysicalModel';
+import type { PhysicalModel } from './PhysicalModel';
 import { reconcilePhysicalModel } from './reconcilePhysicalModel';
 import { isReconciledFor } from './validatedModel';
+import { reconciledSampleRoute } from './reconciledRouteFixture';
 
 interface Route {
   parts: PartTable;
@@ -33,16 +34,7 @@ const stray = (status: 'active' | 'retired'): SemanticEntity => ({
 
 /** The sample route reconciled and written, as a file holds it. */
 function saved(): { route: Route; model: PhysicalModel } {
-  const route = sampleRoute();
-  const model = reconcilePhysicalModel(
-    newPhysicalModel(undefined, 'doc-saved'),
-    route.parts,
-    route.connections,
-    false,
-    undefined,
-    undefined,
-    route.attachments,
-  );
+  const { route, model } = reconciledSampleRoute('doc-saved');
   return { route, model: JSON.parse(JSON.stringify(model)) as PhysicalModel };
 }
 

@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { part, sampleRoute } from '../assembly/routeFixture';
+import { part } from '../assembly/routeFixture';
 import type { PartTable } from '../route/routeTypes';
 import { acceptPhysicalModel, parsePhysicalModel } from './parsePhysicalModel';
-import { newPhysicalModel } from './PhysicalModel';
 import { reconcilePhysicalModel } from './reconcilePhysicalModel';
+import { reconciledSampleRoute } from './reconciledRouteFixture';
 
 describe('the lookups a model reader keeps for the reconcile after a load', () => {
   it('give what lookups built afresh give, reconcile after reconcile of the same model', () => {
-    const route = sampleRoute();
-    const written = reconcilePhysicalModel(
-      newPhysicalModel(undefined, 'doc-lookups'),
-      route.parts,
-      route.connections,
-      false,
-      undefined,
-      undefined,
-      route.attachments,
-    );
+    const { route, model: written } = reconciledSampleRoute('doc-lookups');
     // Read as a load reads it, so its lookups are kept for it.
     const loaded = acceptPhysicalModel(JSON.parse(JSON.stringify(written)));
     const { p2: _gone, ...withoutP2 } = route.parts;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SemanticEntity } from '../../../project-contracts/types';
-import { VALVE_FRAMES, part, sampleRoute } from '../assembly/routeFixture';
+import { VALVE_FRAMES, part } from '../assembly/routeFixture';
 import { translationPose } from '../frames/poses';
 import type { PartTable } from '../route/routeTypes';
 import { associateRequirement } from './associateRequirement';
@@ -15,6 +15,7 @@ import {
   DESIGN_CHANGED_NOTE,
   reconcilePhysicalModel,
 } from './reconcilePhysicalModel';
+import { reconciledSampleRoute } from './reconciledRouteFixture';
 import { sharedPhysicalFields } from './sharedPhysicalFields';
 
 const DOC = 'doc-1';
@@ -28,16 +29,7 @@ const requirement: SemanticEntity = {
 };
 
 function loaded() {
-  const route = sampleRoute();
-  const model = reconcilePhysicalModel(
-    newPhysicalModel(undefined, DOC),
-    route.parts,
-    route.connections,
-    false,
-    undefined,
-    undefined,
-    route.attachments,
-  );
+  const { route, model } = reconciledSampleRoute(DOC);
   return { ...route, model };
 }
 
