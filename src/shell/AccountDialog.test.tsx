@@ -145,6 +145,29 @@ describe('the account dialog', () => {
     expect(field(rendered, 'Email')!.autocomplete).toBe('email');
   });
 
+  it('keeps a password typed again while the status read after a failure runs', async () => {
+    const status = deferred();
+    let failed = false;
+    scriptAccount({
+      status: () => (failed ? status.promise : SIGNED_OUT),
+      signIn: () => {
+        failed = true;
+        throw new Error('The email or password is incorrect.');
+      },
+    });
+    const rendered = await open();
+    await type(field(rendered, 'Email')!, 'ada@example.test');
+    await type(field(rendered, 'Password')!, 'wrong');
+    await act(async () => button(rendered, 'Sign in').click());
+    await settle();
+    expect(field(rendered, 'Password')!.value).toBe('');
+    await type(field(rendered, 'Password')!, 'the right password');
+    await act(async () => status.resolve(SIGNED_OUT));
+    await settle();
+    expect(button(rendered, 'Sign in').disabled).toBe(false);
+    expect(field(rendered, 'Password')!.value).toBe('the right password');
+  });
+
   it('keeps the enrolling factor chosen and the choice disabled through a status refresh', async () => {
     const verified = { id: 'f-old', name: 'Laptop', status: 'verified' };
     scriptAccount({

@@ -192,6 +192,8 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
     counter.current += 1;
     const request = counter.current;
     const current = () => counter.current === request;
+    // A failure empties the fields as it shows; what is typed after that is the user's next try.
+    let failed = false;
     busy.current = true;
     update((previous) => ({
       ...previous,
@@ -234,6 +236,7 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
       return true;
     } catch (failure) {
       if (current()) {
+        failed = true;
         const message = failure instanceof Error && failure.message !== '' ? failure.message : ACTION_FAILED;
         update((previous) => ({ ...previous, error: message }));
         // Cleared as the failure shows, not after the status read that follows it.
@@ -251,8 +254,10 @@ export function AccountDialog({ onClose, returnFocus }: AccountDialogProps) {
       if (current()) {
         busy.current = false;
         update((previous) => ({ ...previous, busy: false }));
-        setPassword('');
-        setCode('');
+        if (!failed) {
+          setPassword('');
+          setCode('');
+        }
       }
     }
   }
