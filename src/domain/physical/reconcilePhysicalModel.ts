@@ -381,18 +381,21 @@ function reconcileRoute(
   const bindings = [...model.bindings];
   const imports: ImportMapping[] = [...model.imports];
   // Counted at the first identity drawn: a reconcile that draws none never reads them.
+  // Each wanted key is bound once, so what one key draws is never read again
+  // here: neither its count nor its new binding's place is written back.
   let generations: Map<string, number> | undefined;
   const drawnGenerations: Lookup = {
     get: (key) => (generations ??= keyGenerations(model)).get(key),
-    set: (key, value) => (generations ??= keyGenerations(model)).set(key, value),
+    set: () => undefined,
   };
+  const savedPosition: Lookup = { get: (key) => lookups.position.get(key), set: () => undefined };
   const bound = bindWanted(
     {
       sourceDocumentId: model.sourceDocumentId,
       entities,
       entityAt,
       generations: drawnGenerations,
-      position: new DraftMap(lookups.position),
+      position: savedPosition,
       bindings,
       imports,
     },
