@@ -12,6 +12,9 @@ const seeded = sha1.create().update(parse(NAMESPACE));
 const scratch = seeded.clone();
 const digest = new Uint8Array(20);
 let encoded = new Uint8Array(1024);
+// The views of the buffer's first bytes by length, made once per length: a
+// view costs more to make than a short name to hash. Dropped when the buffer grows.
+let heads: Uint8Array[] = [];
 // Character codes of the lower-case hex digits.
 const DIGITS = Uint8Array.from('0123456789abcdef', (digit) => digit.charCodeAt(0));
 
@@ -25,6 +28,7 @@ function encodeAt(text: string, at: number): number {
     const grown = new Uint8Array(room * 2);
     grown.set(encoded.subarray(0, at));
     encoded = grown;
+    heads = [];
   }
   // Names are nearly always ASCII: written as they are, without a call into the encoder.
   for (let index = 0; index < text.length; index += 1) {
@@ -63,7 +67,8 @@ export function physicalIdOfJoined(first: string, second: string, third: string)
 
 /** The id of the name encoded in the first `length` bytes of the buffer. */
 function idOfEncoded(length: number): string {
-  seeded._cloneInto(scratch).update(encoded.subarray(0, length)).digestInto(digest);
+  const head = (heads[length] ??= encoded.subarray(0, length));
+  seeded._cloneInto(scratch).update(head).digestInto(digest);
   // Version 5 in the seventh byte's high half, the RFC 4122 variant in the ninth's top bits.
   digest[6] = ((digest[6] as number) & 0x0f) | 0x50;
   digest[8] = ((digest[8] as number) & 0x3f) | 0x80;
