@@ -1,7 +1,7 @@
 // The generation of a feature key: how many identities the key has drawn
 // before. Legacy ids of generation 1 and up carry "#<generation>" after the
 // key's closing bracket.
-import { physicalId } from './physicalId';
+import { physicalIdOfJoined } from './physicalId';
 import type { PhysicalModel } from './PhysicalModel';
 
 const GENERATION_SUFFIX = /^([\s\S]*\])#([1-9][0-9]*)$/;
@@ -39,7 +39,7 @@ export function keyGeneration(
 
 /** The identity of a key's generation in a design's name space. */
 export function featureIdentity(sourceDocumentId: string, key: string, generation: number): string {
-  return physicalId(`${sourceDocumentId}:${key}:${generation}`);
+  return physicalIdOfJoined(sourceDocumentId, key, String(generation));
 }
 
 /** The identity the key would draw next in this model. */

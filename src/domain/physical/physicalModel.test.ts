@@ -48,6 +48,17 @@ describe('identities', () => {
     expect(physicalId('a\ud800b')).toBe(referenceV5('a\ufffdb'));
   });
 
+  it.each<[string, string, number]>([
+    ['a source ending in half a pair', 'doc\ud83d', 0],
+    ['a source starting with half a pair', '\udd27doc', 2],
+    ['pieces past the kept buffer', 'é'.repeat(900), 40],
+    ['an empty source', '', 0],
+  ])('featureIdentity of %s is the identity of the joined name', (_case, from, generation) => {
+    const key = featureKey('port', 'q'.repeat(700), 'end');
+    expect(featureIdentity(from, key, generation)).toBe(referenceV5(`${from}:${key}:${generation}`));
+    expect(featureIdentity(source, key, generation)).toBe(referenceV5(`${source}:${key}:${generation}`));
+  });
+
   it('matches the independent computation at every padding boundary and past the first buffer', () => {
     // With the 16 name-space bytes, names of 39/40, 47/48 and 103/104 bytes sit on the
     // edges where the padding takes one more block; the long names outgrow the kept buffer.

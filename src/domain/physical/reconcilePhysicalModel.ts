@@ -61,20 +61,22 @@ function byId<T extends { id: string }>(items: readonly T[] | undefined): Map<st
  */
 class DraftList<T extends object> {
   readonly items: T[];
+  /** The input's items changed on a copy; every item added past `sourceLength` is the result's own too. */
   private readonly own = new Set<T>();
+  private readonly sourceLength: number;
 
   constructor(source: readonly T[]) {
     this.items = source.slice();
+    this.sourceLength = source.length;
   }
 
   add(item: T): void {
     this.items.push(item);
-    this.own.add(item);
   }
 
   edit(index: number): T {
     let item = this.items[index] as T;
-    if (!this.own.has(item)) {
+    if (index < this.sourceLength && !this.own.has(item)) {
       item = { ...item };
       this.items[index] = item;
       this.own.add(item);
@@ -142,8 +144,10 @@ function bindWanted(
   for (const [key, feature] of wanted) {
     let binding = bindingOf(key);
     if (binding) outcome.found += 1;
-    const at = entityAt.get(binding?.entityId ?? '');
-    const entity = binding && at !== undefined ? entities.items[at] : undefined;
+    const at = binding && entityAt.get(binding.entityId);
+    const entity = at !== undefined ? entities.items[at] : undefined;
+    // Where the bound entity stands: the binding's, or where a drawn identity's entity is.
+    let place = at;
     if (
       !binding ||
       binding.signature !== feature.signature ||
@@ -154,12 +158,12 @@ function bindWanted(
       const generation = generations.get(key) ?? 0;
       const id = featureIdentity(target.sourceDocumentId, key, generation);
       binding = { key, entityId: id, signature: feature.signature };
-      const place = position.get(key);
-      if (place === undefined) {
+      const slot = position.get(key);
+      if (slot === undefined) {
         position.set(key, bindings.length);
         outcome.appended.push(bindings.length);
         bindings.push(binding);
-      } else bindings[place] = binding;
+      } else bindings[slot] = binding;
       imports.push({
         engine: 'tarnix',
         sourceDocumentId: target.sourceDocumentId,
@@ -177,14 +181,17 @@ function bindWanted(
           supersededBy: [],
         };
         if (feature.tag) drawn.tag = feature.tag;
-        entityAt.set(id, entities.items.length);
+        place = entities.items.length;
+        entityAt.set(id, place);
         entities.add(drawn);
-      } else if (entities.items[existing]?.status !== 'active') outcome.settled = false;
+      } else {
+        place = existing;
+        if (entities.items[existing]?.status !== 'active') outcome.settled = false;
+      }
       affected?.add(id);
     }
     outcome.present.add(binding.entityId);
     if (feature.tag !== undefined && feature.kind !== 'port' && feature.kind !== 'joint') {
-      const place = entityAt.get(binding.entityId);
       const bound = place === undefined ? undefined : entities.items[place];
       if (place !== undefined && bound && bound.tag !== feature.tag) {
         outcome.dirty = true;
@@ -374,18 +381,21 @@ function reconcileRoute(
   const bindings = [...model.bindings];
   const imports: ImportMapping[] = [...model.imports];
   // Counted at the first identity drawn: a reconcile that draws none never reads them.
+  // Each wanted key is bound once, so what one key draws is never read again
+  // here: neither its count nor its new binding's place is written back.
   let generations: Map<string, number> | undefined;
   const drawnGenerations: Lookup = {
     get: (key) => (generations ??= keyGenerations(model)).get(key),
-    set: (key, value) => (generations ??= keyGenerations(model)).set(key, value),
+    set: () => undefined,
   };
+  const savedPosition: Lookup = { get: (key) => lookups.position.get(key), set: () => undefined };
   const bound = bindWanted(
     {
       sourceDocumentId: model.sourceDocumentId,
       entities,
       entityAt,
       generations: drawnGenerations,
-      position: new DraftMap(lookups.position),
+      position: savedPosition,
       bindings,
       imports,
     },
