@@ -26,8 +26,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 const APART_MS = 250;
 
-async function timed(run: () => Promise<unknown> | unknown): Promise<number> {
-  await pause(APART_MS);
+async function timed(run: () => Promise<unknown> | unknown, apart = APART_MS): Promise<number> {
+  await pause(apart);
   const started = performance.now();
   await run();
   return performance.now() - started;
@@ -85,16 +85,38 @@ try {
       writes.push(await timed(() => replaceFileSync(join(scratch.path, 'bare.json'), bytes)));
       loaded = await controller.load(loaded.workspaceId);
     }
+    // The same saves back to back, as a burst finds the service's log still growing.
+    const burst: number[] = [];
+    for (let run = 0; run < 10; run += 1) {
+      const document = structuredClone(loaded.logical) as { pipes: { size: string }[] };
+      document.pipes[0]!.size = `${run + 13}"`;
+      burst.push(
+        await timed(
+          () =>
+            controller.commit({
+              workspaceId: loaded.workspaceId,
+              engine: 'ostrel',
+              token: loaded.token,
+              commandId: randomUUID(),
+              document,
+            }),
+          0,
+        ),
+      );
+      loaded = await controller.load(loaded.workspaceId);
+    }
     console.log(`P&ID of ${megabytes} MB`);
     console.log(`  controller commit:   ${summary(commits)}`);
+    console.log(`  the same back to back: ${summary(burst)}`);
     console.log(`  bare service commit: ${summary(bare)}`);
     console.log(`  bare durable write:  ${summary(writes)}`);
     const times = (samples: number[]) => (median(samples) / median(writes)).toFixed(1);
     ratios.push(`service commit of ${megabytes} MB: ${times(bare)}× bare durable write`);
+    ratios.push(`controller commit of ${megabytes} MB, back to back: ${times(burst)}× bare durable write`);
     ratios.push(`controller commit of ${megabytes} MB: ${times(commits)}× bare durable write`);
   }
   // The 1 MB figures are the goal's, so they come last.
-  for (const line of [...ratios.slice(2), ...ratios.slice(0, 2)]) console.log(line);
+  for (const line of [...ratios.slice(3), ...ratios.slice(0, 3)]) console.log(line);
 } finally {
   await controller.close();
   build.remove();
