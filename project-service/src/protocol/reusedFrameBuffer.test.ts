@@ -21,6 +21,15 @@ describe('the reused frame buffer', () => {
     expect(again.length).toBe(LARGE - 10);
   });
 
+  it('keeps room to grow, so a frame a little longer than the last is read into the same memory', () => {
+    const buffers = reusedFrameBuffer();
+    const first = buffers.take(LARGE);
+    buffers.release(first);
+    const longer = buffers.take(LARGE + 100);
+    expect(longer.length).toBe(LARGE + 100);
+    expect(sameMemory(longer, first)).toBe(true);
+  });
+
   it.each([
     ['a small frame', 1_000],
     ['a huge frame', 64 * 1024 * 1024],

@@ -22,7 +22,9 @@ export function reusedFrameBuffer(): FrameBuffers {
   return {
     take(size) {
       if (taken || size < REUSED_FROM || size > REUSED_UP_TO) return Buffer.allocUnsafe(size);
-      if (kept === null || kept.length < size) kept = Buffer.allocUnsafeSlow(size);
+      // Room to grow: a document grows a little with each edit, and each save's frame with it.
+      if (kept === null || kept.length < size)
+        kept = Buffer.allocUnsafeSlow(Math.min(REUSED_UP_TO, Math.ceil(size * 1.25)));
       taken = true;
       return kept.subarray(0, size);
     },
