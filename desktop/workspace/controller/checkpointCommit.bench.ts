@@ -45,11 +45,12 @@ try {
     const commits: number[] = [];
     const bare: number[] = [];
     const writes: number[] = [];
-    for (let run = 0; run < 10; run += 1) {
+    /** Times one save of the loaded document with its first pipe sized `size`, then loads what it saved. */
+    const save = async (size: string, apart?: number) => {
       const document = structuredClone(loaded.logical) as { pipes: { size: string }[] };
-      document.pipes[0]!.size = `${run + 3}"`;
-      commits.push(
-        await timed(() =>
+      document.pipes[0]!.size = size;
+      const took = await timed(
+        () =>
           controller.commit({
             workspaceId: loaded.workspaceId,
             engine: 'ostrel',
@@ -57,9 +58,13 @@ try {
             commandId: randomUUID(),
             document,
           }),
-        ),
+        apart,
       );
       loaded = await controller.load(loaded.workspaceId);
+      return took;
+    };
+    for (let run = 0; run < 10; run += 1) {
+      commits.push(await save(`${run + 3}"`));
       const checkpoint = (await service.request('read', {
         workspaceId: loaded.workspaceId,
       })) as Checkpoint & {
@@ -87,24 +92,7 @@ try {
     }
     // The same saves back to back, as a burst finds the service's log still growing.
     const burst: number[] = [];
-    for (let run = 0; run < 10; run += 1) {
-      const document = structuredClone(loaded.logical) as { pipes: { size: string }[] };
-      document.pipes[0]!.size = `${run + 13}"`;
-      burst.push(
-        await timed(
-          () =>
-            controller.commit({
-              workspaceId: loaded.workspaceId,
-              engine: 'ostrel',
-              token: loaded.token,
-              commandId: randomUUID(),
-              document,
-            }),
-          0,
-        ),
-      );
-      loaded = await controller.load(loaded.workspaceId);
-    }
+    for (let run = 0; run < 10; run += 1) burst.push(await save(`${run + 13}"`, 0));
     console.log(`P&ID of ${megabytes} MB`);
     console.log(`  controller commit:   ${summary(commits)}`);
     console.log(`  the same back to back: ${summary(burst)}`);
