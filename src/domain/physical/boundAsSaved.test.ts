@@ -6,9 +6,8 @@ import { boundEntityId } from './boundEntityId';
 import { isBoundAsSaved } from './boundAsSaved';
 import { acceptPhysicalModel, parsePhysicalModel } from './parsePhysicalModel';
 import type { PhysicalModel } from './PhysicalModel';
-import { reconcilePhysicalModel } from './reconcilePhysicalModel';
 import { isReconciledFor } from './validatedModel';
-import { reconciledSampleRoute } from './reconciledRouteFixture';
+import { reconciledSampleRoute, reconcileRoute } from './reconciledRouteFixture';
 
 interface Route {
   parts: PartTable;
@@ -38,17 +37,6 @@ function saved(): { route: Route; model: PhysicalModel } {
   return { route, model: JSON.parse(JSON.stringify(model)) as PhysicalModel };
 }
 
-const reconcile = (model: PhysicalModel, route: Route, reuse: boolean) =>
-  reconcilePhysicalModel(
-    model,
-    route.parts,
-    route.connections,
-    false,
-    undefined,
-    undefined,
-    route.attachments,
-    reuse,
-  );
 
 type Change = (route: Route, model: PhysicalModel) => void;
 const p1 = (model: PhysicalModel) => boundEntityId(model, 'part', 'p1') as string;
@@ -166,9 +154,9 @@ describe('telling a loaded model already binds its route', () => {
       change(route, model);
       const loaded = acceptPhysicalModel(model);
       expect(isBoundAsSaved(loaded, route.parts, route.connections, route.attachments)).toBe(expected);
-      const answer = reconcile(loaded, route, true);
+      const answer = reconcileRoute(loaded, route, true);
       // A copy is no model read by a loader, so its reconcile is the whole one.
-      expect(answer).toStrictEqual(reconcile(parsePhysicalModel(loaded), route, false));
+      expect(answer).toStrictEqual(reconcileRoute(parsePhysicalModel(loaded), route, false));
       if (expected) {
         expect(answer).toBe(loaded);
         expect(isReconciledFor(answer, { ...route, config: undefined })).toBe(true);

@@ -4,19 +4,23 @@ import { sampleRoute } from '../assembly/routeFixture';
 import { newPhysicalModel, type PhysicalModel } from './PhysicalModel';
 import { reconcilePhysicalModel } from './reconcilePhysicalModel';
 
-export function reconciledSampleRoute(documentId: string): {
-  route: ReturnType<typeof sampleRoute>;
-  model: PhysicalModel;
-} {
-  const route = sampleRoute();
-  const model = reconcilePhysicalModel(
-    newPhysicalModel(undefined, documentId),
+/** A whole-route reconcile of `model` against the route, as a load makes it. */
+export const reconcileRoute = (model: PhysicalModel, route: ReturnType<typeof sampleRoute>, reuse?: boolean) =>
+  reconcilePhysicalModel(
+    model,
     route.parts,
     route.connections,
     false,
     undefined,
     undefined,
     route.attachments,
+    reuse,
   );
-  return { route, model };
+
+export function reconciledSampleRoute(documentId: string): {
+  route: ReturnType<typeof sampleRoute>;
+  model: PhysicalModel;
+} {
+  const route = sampleRoute();
+  return { route, model: reconcileRoute(newPhysicalModel(undefined, documentId), route) };
 }
