@@ -22,6 +22,17 @@ import { WorkspaceError } from './workspaceError';
 import { validId } from './validId';
 
 /**
+ * A record of `count` members, each an own enumerable data member named by
+ * `key` and valued by `value`: defined, so that `__proto__` is a member too.
+ */
+function definedRecord(count: number, key: () => string, value: () => unknown): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (let left = count; left > 0; left -= 1)
+    Object.defineProperty(record, key(), { value: value(), enumerable: true, writable: true, configurable: true });
+  return record;
+}
+
+/**
  * Random values of every kind the canonical writer meets, from `start`: JSON
  * values, values JSON writes otherwise (a date, an inherited or hidden member,
  * a `toJSON`), holes and long arrays; `settleSome` settles about a third of
@@ -65,15 +76,11 @@ function samples(start: number) {
       for (let index = 0; index < length; index += next(3) === 0 ? 2 : 1) items[index] = value(depth + 2);
       return items;
     }
-    const record: Record<string, unknown> = {};
-    for (let count = next(6); count > 0; count -= 1)
-      Object.defineProperty(record, KEYS[next(KEYS.length)]!, {
-        value: value(depth + 1),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    return record;
+    return definedRecord(
+      next(6),
+      () => KEYS[next(KEYS.length)]!,
+      () => value(depth + 1),
+    );
   };
   // Settles about a third of the objects inside, at every depth, the top one included.
   const settleSome = (item: unknown): void => {
@@ -144,15 +151,11 @@ describe('the checkpoint form of canonical JSON', () => {
       const kind = depth > 3 ? 0 : next(3);
       if (kind === 0) return SCALARS[next(SCALARS.length)];
       if (kind === 1) return Array.from({ length: next(4) }, () => value(depth + 1));
-      const record: Record<string, unknown> = {};
-      for (let count = next(5); count > 0; count -= 1)
-        Object.defineProperty(record, KEYS[next(KEYS.length)]!, {
-          value: value(depth + 1),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      return record;
+      return definedRecord(
+        next(5),
+        () => KEYS[next(KEYS.length)]!,
+        () => value(depth + 1),
+      );
     };
     for (let run = 0; run < 500; run += 1) {
       const sample = value(0);
