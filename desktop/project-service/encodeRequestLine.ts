@@ -3,6 +3,7 @@
 // instead, so the service never sees a different request than the caller
 // made.
 import { randomUUID } from 'node:crypto';
+import { utf8Length, writeUtf8 } from '../shared/utf8Pieces';
 
 /**
  * The JSON text the caller already holds for a value, if any: written as it
@@ -110,11 +111,7 @@ interface Text {
   byteLength: number;
 }
 
-function textOf(pieces: readonly string[]): Text {
-  let byteLength = 0;
-  for (const piece of pieces) byteLength += Buffer.byteLength(piece, 'utf8');
-  return { pieces, byteLength };
-}
+const textOf = (pieces: readonly string[]): Text => ({ pieces, byteLength: utf8Length(pieces) });
 
 /**
  * The line, its newline and the frames after it, written into one buffer of
@@ -126,10 +123,9 @@ function bytesOf(
   allocate: (size: number) => Buffer = (size) => Buffer.allocUnsafe(size),
 ): Buffer {
   const bytes = allocate(frames.reduce((sum, frame) => sum + frame.byteLength, line.byteLength + 1));
-  let at = 0;
-  for (const piece of line.pieces) at += bytes.write(piece, at, 'utf8');
+  let at = writeUtf8(line.pieces, bytes);
   bytes[at++] = 0x0a;
-  for (const frame of frames) for (const piece of frame.pieces) at += bytes.write(piece, at, 'utf8');
+  for (const frame of frames) at = writeUtf8(frame.pieces, bytes, at);
   return bytes;
 }
 

@@ -6,6 +6,7 @@
 // the hash and never holds a sorted copy of the value or the whole text.
 import { createHash, webcrypto } from 'node:crypto';
 import { deepFreeze } from '../../../src/utils/deepFreeze';
+import { utf8Length, writeUtf8 } from '../../shared/utf8Pieces';
 
 const hasNoValue = (value: unknown): boolean =>
   value === undefined || typeof value === 'function' || typeof value === 'symbol';
@@ -345,11 +346,8 @@ export function digest(value: unknown): string {
 export function digestAside(value: unknown): Promise<string> {
   const pieces: string[] = [];
   writeCanonical(value, (piece) => pieces.push(piece));
-  let byteLength = 0;
-  for (const piece of pieces) byteLength += Buffer.byteLength(piece, 'utf8');
-  const bytes = Buffer.allocUnsafe(byteLength);
-  let at = 0;
-  for (const piece of pieces) at += bytes.write(piece, at, 'utf8');
+  const bytes = Buffer.allocUnsafe(utf8Length(pieces));
+  writeUtf8(pieces, bytes);
   return webcrypto.subtle
     .digest('SHA-256', bytes)
     .then((hash) => Buffer.from(hash).toString('hex'));

@@ -41,6 +41,7 @@ import { JOURNAL_LIMIT, JOURNAL_MESSAGES as M } from './journalMessages';
 import { isEngine, journalName, listedName } from './journalNames';
 import { evidenceOf } from './journalEvidence';
 import { acknowledgedLine, pendingLine, readLog } from './journalLog';
+import { utf8Length } from '../../shared/utf8Pieces';
 import type {
   CopyPlan,
   EvidenceEntry,
@@ -91,8 +92,6 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const sameCommand = (held: string, text: string): boolean =>
   held === text || sameCanonical(JSON.parse(held), JSON.parse(text));
 
-const lineLength = (pieces: readonly string[]): number =>
-  pieces.reduce((total, piece) => total + Buffer.byteLength(piece), 0);
 
 /**
  * Whether the pieces' UTF-8 fits in `room` bytes. A UTF-16 unit is at most
@@ -101,7 +100,7 @@ const lineLength = (pieces: readonly string[]): number =>
 function fitsIn(pieces: readonly string[], room: number): boolean {
   let units = 0;
   for (const piece of pieces) units += piece.length;
-  return units * 3 <= room || lineLength(pieces) <= room;
+  return units * 3 <= room || utf8Length(pieces) <= room;
 }
 
 /** Flushes an appended file and closes it; settles once its bytes are on disk. */
@@ -280,7 +279,7 @@ export function createWorkspaceJournal(
   ): Promise<void> | false {
     // Each piece is written from its text as it is: a large document's text is never copied into one line first.
     const pieces = entry.endsLine ? line : ['\n', ...line];
-    const length = lineLength(pieces);
+    const length = utf8Length(pieces);
     if (entry.validLength + length > JOURNAL_LIMIT) return false;
     known.delete(path);
     const fd = openSync(path, APPEND_FLAGS);
