@@ -164,8 +164,7 @@ export function canonical(value: unknown): string {
 export function settleCanonical<T>(value: T): T {
   if (typeof value !== 'object' || value === null || settledTexts.has(value)) return value;
   deepFreeze(value);
-  settledTexts.set(value, canonical(value));
-  return value;
+  return settleWritten(value, canonical(value));
 }
 
 /**
@@ -176,10 +175,7 @@ export function settleCanonical<T>(value: T): T {
  */
 export function parseCanonical(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (typeof value === 'object' && value !== null && !settledTexts.has(value)) {
-    deepFreeze(value);
-    settledTexts.set(value, text);
-  }
+  if (typeof value === 'object' && value !== null) settleWritten(value, text);
   return value;
 }
 
