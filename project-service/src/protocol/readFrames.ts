@@ -31,21 +31,20 @@ export async function readFrames(
   frames: readonly Frame[],
 ): Promise<FrameTexts> {
   if (specs.length === 0) return NO_FRAMES;
-  const read: { name: string; frame: Frame }[] = [];
   specs.forEach((spec, index) => {
-    const frame = frames[index] as Frame;
-    const { text } = frame;
+    const { text } = frames[index] as Frame;
     try {
       if (text === undefined) throw new TypeError('not UTF-8');
       args[spec.name] = JSON.parse(text);
     } catch {
       throw invalid(`The frame of ${spec.name} is not UTF-8 JSON.`);
     }
-    read.push({ name: spec.name, frame });
   });
+  // Every frame is read before any digest is awaited: the digests run meanwhile.
   const texts = new Map<string, FrameText>();
-  for (const { name, frame } of read) {
-    texts.set(name, { bytes: frame.bytes, sha256: await frame.sha256 });
+  for (const [index, spec] of specs.entries()) {
+    const frame = frames[index] as Frame;
+    texts.set(spec.name, { bytes: frame.bytes, sha256: await frame.sha256 });
   }
   return texts;
 }
