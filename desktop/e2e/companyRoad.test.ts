@@ -300,7 +300,23 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   await expect.poll(() => branches(projectId), { timeout: 30_000 }).toHaveLength(1);
   const [branch] = await branches(projectId);
   expect(branch).toMatch(/^draft-/);
-  expect((await head(projectId))!.sequence).toBe(based + 1);
+  // Kept as a branch, the stale copy lets its checkout go: the head stays the owner's revision and
+  // nobody holds it. The release follows the branch within the same pass, so both are polled for.
+  await expect
+    .poll(
+      async () => {
+        const now = await head(projectId);
+        return { sequence: now?.sequence, actor_id: now?.actor_id };
+      },
+      { timeout: 30_000 },
+    )
+    .toEqual({ sequence: based + 1, actor_id: null });
+  await expect
+    .poll(() => memberPanel.locator('.sync-status').textContent(), { timeout: 30_000 })
+    .toMatch(/^Conflict branch preserved\./);
+  await expect
+    .poll(() => memberPanel.locator('.holder-line').textContent(), { timeout: 30_000 })
+    .toMatch(/[Hh]older: none\./);
 
   // The branch opens from the hub as a local copy named after it, holding the edit and tied to no head.
   await memberPage.getByRole('button', { name: 'Projects', exact: true }).click();

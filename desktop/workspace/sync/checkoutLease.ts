@@ -1,7 +1,8 @@
 // The company head and checkout holder as the view keeps them, a refresh at
 // most once per 15 s, the four lease operations, and the checkout kept while
 // work is queued: an own lease renewed before it runs out, an own lease that
-// lapsed with nobody taking it over acquired again.
+// lapsed with nobody taking it over acquired again, and the lease of a
+// submission kept as a branch let go.
 import { validId } from '../controller/validId';
 import type { DriverState } from './driverState';
 import type { PassContext } from './passContext';
@@ -183,5 +184,24 @@ export async function keepCheckout(
     // Someone else took it first: the holder read again says who.
     if (!(error instanceof SyncError) || error.code !== 'CHECKOUT_HELD') throw error;
     return readHead(state, pass);
+  }
+}
+
+/**
+ * Lets go of the lease a submission kept as a branch was sent under: the
+ * head it was meant for has moved on or was never this editor's, so holding
+ * it only keeps a colleague waiting. Only the lease of that very fence is
+ * released (another copy of this project on this computer may hold a newer
+ * one). A release the company does not answer leaves the lease to lapse; an
+ * account change still ends the operation.
+ */
+export async function releaseAfterBranch(state: DriverState, pass: PassContext, fence: number): Promise<void> {
+  try {
+    const holder = await readHead(state, pass);
+    if (!holder.owned || holder.expired || holder.fence !== fence) return;
+    const body = { deviceId: state.deviceId, leaseSeconds: DEFAULT_LEASE_SECONDS, checkoutFence: fence };
+    checkoutView(state, await cloud(state.link, pass, 'checkout/release', 'POST', body));
+  } catch (error) {
+    if (error instanceof SyncError && (error.code === 'ACTOR_CHANGED' || error.code === 'PASS_LIMIT')) throw error;
   }
 }

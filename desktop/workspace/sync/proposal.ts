@@ -1,7 +1,8 @@
 // The end of a pass: the proposal under the journaled fence, its outcome
 // looked up after a lost reply, a pending submission rebuilt from a
 // proposal only the company still holds, and every receipt settled in a
-// fixed order into the journal, the receipt callback and the project service.
+// fixed order into the journal, the lease of a branch, the receipt callback
+// and the project service.
 import type { ProjectRecord } from '../../../project-contracts/types';
 import { canonical } from '../controller/canonical';
 import { validId } from '../controller/validId';
@@ -11,6 +12,7 @@ import {
   type PendingSubmission,
   type TransferJournalRecord,
 } from '../transfer-journal';
+import { releaseAfterBranch } from './checkoutLease';
 import { checkedContract } from './contracts';
 import { save, type DriverState, type ReceiptScope } from './driverState';
 import type { OutboxPayload, OutboxRow } from './outboxEntry';
@@ -108,6 +110,9 @@ export async function settle(
   await token(state.link, pass);
   await identifyActor(state.link, pass);
   passCheck(pass);
+  // A branch lets its lease go before anyone is told of it, so whoever sees the
+  // branch also sees the checkout free.
+  if (receipt.result === 'branched') await releaseAfterBranch(state, pass, pending.checkoutFence);
   // Neither timed nor cancelled: the callback binds its own writes to the scope.
   await state.onReceipt(structuredClone(receipt), scopeOf(state, pass));
   passCheck(pass);

@@ -136,6 +136,46 @@ describe('pass outcomes', () => {
     await driver.close();
   }, 60_000);
 
+  test('a copy behind the head that sends is kept as a branch, and its lease is let go before the receipt is stored', async () => {
+    const projectId = await companyProject(kit);
+    const behind = newWorkspace(projectId);
+    const { record } = await commit(kit, behind, [randomBytes(100)]);
+    const headNow = async () =>
+      (await kit.stack.api(kit.owner.token, 'GET', `/v1/projects/${projectId}/head?company_id=${kit.companyId}`))
+        .json as { sequence: number; actor_id: string | null; device_id: string | null };
+    const seen: { result: unknown; holder: unknown }[] = [];
+    const driver = await driverFor(kit, behind, {
+      onReceipt: async (receipt) => {
+        const head = await headNow();
+        seen.push({ result: (receipt as { result: unknown }).result, holder: head.actor_id });
+      },
+    });
+    expect(outcome(await untilSettled(driver))).toEqual(['accepted', null]);
+    const ahead = { ...newWorkspace(projectId), head: record.head.id };
+    await commit(kit, ahead, [randomBytes(100)]);
+    const other = await driverFor(kit, ahead);
+    expect((await untilSettled(other)).cloudHead?.sequence).toBe(2);
+    await other.close();
+
+    // The copy behind edits on its old revision while this computer still holds the checkout.
+    await commit(kit, behind, [randomBytes(100)]);
+    const view = await untilSettled(driver);
+    expect([...outcome(view), view.branch]).toEqual([
+      'diverged',
+      'stale-head',
+      `draft-${behind.commands[1]}`,
+    ]);
+    // The view it reports is the settled one: the lease is gone and the newer head is known.
+    expect(view.checkout).toMatchObject({ actorId: null, deviceId: null, owned: false });
+    expect(view.cloudHead?.sequence).toBe(2);
+    expect(await headNow()).toMatchObject({ sequence: 2, actor_id: null, device_id: null });
+    expect(seen).toEqual([
+      { result: 'accepted', holder: kit.owner.id },
+      { result: 'branched', holder: null },
+    ]);
+    await driver.close();
+  }, 60_000);
+
   test('an entry of another computer with nothing pending is binding-mismatch and the company is not asked; no checkout is checkout-required without a journal', async () => {
     const workspace = newWorkspace(await companyProject(kit));
     await commit(kit, workspace);
@@ -461,6 +501,10 @@ describe('seals waited for, and the checkout kept for queued work', () => {
       const view = await untilSettled(loser);
       expect(outcome(view)).toEqual(['diverged', 'checkout-lost']);
       expect(view.branch).toMatch(/^draft-/);
+      // The lease the branch lost is the other device's now, and is left to it.
+      expect(await headOf(taken.projectId)).toMatchObject({
+        device_id: (other.json as { device_id: string }).device_id,
+      });
       // The company lists the branch it kept: its name, when, the revision it began from and its files.
       const listed = await kit.stack.api(
         kit.owner.token,
