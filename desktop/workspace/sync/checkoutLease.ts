@@ -195,13 +195,18 @@ export async function keepCheckout(
  * one). A release the company does not answer leaves the lease to lapse; an
  * account change still ends the operation.
  */
-export async function releaseAfterBranch(state: DriverState, pass: PassContext, fence: number): Promise<void> {
+export async function releaseAfterBranch(
+  state: DriverState,
+  pass: PassContext,
+  fence: number,
+): Promise<void> {
   try {
     const holder = await readHead(state, pass);
     if (!holder.owned || holder.expired || holder.fence !== fence) return;
     const body = { deviceId: state.deviceId, leaseSeconds: DEFAULT_LEASE_SECONDS, checkoutFence: fence };
     checkoutView(state, await cloud(state.link, pass, 'checkout/release', 'POST', body));
   } catch (error) {
-    if (error instanceof SyncError && (error.code === 'ACTOR_CHANGED' || error.code === 'PASS_LIMIT')) throw error;
+    if (error instanceof SyncError && (error.code === 'ACTOR_CHANGED' || error.code === 'PASS_LIMIT'))
+      throw error;
   }
 }

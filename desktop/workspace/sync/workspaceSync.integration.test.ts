@@ -141,8 +141,13 @@ describe('pass outcomes', () => {
     const behind = newWorkspace(projectId);
     const { record } = await commit(kit, behind, [randomBytes(100)]);
     const headNow = async () =>
-      (await kit.stack.api(kit.owner.token, 'GET', `/v1/projects/${projectId}/head?company_id=${kit.companyId}`))
-        .json as { sequence: number; actor_id: string | null; device_id: string | null };
+      (
+        await kit.stack.api(
+          kit.owner.token,
+          'GET',
+          `/v1/projects/${projectId}/head?company_id=${kit.companyId}`,
+        )
+      ).json as { sequence: number; actor_id: string | null; device_id: string | null };
     const seen: { result: unknown; holder: unknown }[] = [];
     const driver = await driverFor(kit, behind, {
       onReceipt: async (receipt) => {
