@@ -3,8 +3,8 @@
 // frame bridge exist: it answers the handshake as the frame protocol gives
 // it, creates its P&ID document through `initialize` when the workspace has
 // none, reports `mounted`, posts one `commit` and its `save-state`, and
-// answers control calls; `scriptedEdit(size)` saves a change of the first
-// line's size. What it sent and received is logged on its page.
+// answers control calls; `scriptedEdit(value, field)` saves a change of one
+// field of the first line (its size unless named). What it sent and received is logged on its page.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -69,9 +69,9 @@ async function mount(initial) {
     port.postMessage({ type: 'save-state', state: { phase: 'saved', dirty: false, token: saved.token } });
     // A test's edit: the first line's size changed and saved, as a person's change would be.
     let latest = { project, token: saved.token };
-    window.scriptedEdit = async (size) => {
+    window.scriptedEdit = async (size, field = 'size') => {
       const edited = structuredClone(latest.project);
-      edited.pipes[0].size = size;
+      edited.pipes[0][field] = size;
       port.postMessage({ type: 'save-state', state: { phase: 'saving', dirty: true, token: latest.token } });
       const answer = await request('commit', { project: edited, token: latest.token, commandId: crypto.randomUUID() });
       latest = { project: edited, token: answer.token };

@@ -1,9 +1,11 @@
 // What the host's workspace controller loads of the workbench package: pure
 // code over the P&ID document, with nothing of the window in it.
+import { changeRows } from './domain/issued/compareProjects';
 import { checkCompactPidProject, parsePidProject } from './domain/projectFile/parsePidProject';
 import type { Project } from './document/records/project';
 
 export type { Project } from './document/records/project';
+export type { ChangeRow } from './domain/issued/compareProjects';
 export type {
   ExportOptions,
   LogicalExport,
@@ -28,4 +30,9 @@ export function parseProject(text: string): Project {
  */
 export function parseCompactProject(value: unknown, compactLength: number): Project {
   return checkCompactPidProject(value, compactLength);
+}
+
+/** Two versions of one P&ID document compared record by record, one row a changed field. */
+export function projectChangeRows(before: Project, after: Project) {
+  return changeRows(before, after);
 }

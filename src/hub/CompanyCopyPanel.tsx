@@ -38,6 +38,7 @@ export function CompanyCopyPanel(props: CompanyCopyPanelProps) {
   const [running, setRunning] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
+  const [replaceNewer, setReplaceNewer] = useState(false);
   const [lastChoice, setLastChoice] = useState<'open' | 'copy'>('open');
   const runningMark = useRef(false);
   const panel = useRef<HTMLElement>(null);
@@ -102,6 +103,7 @@ export function CompanyCopyPanel(props: CompanyCopyPanelProps) {
           ),
         );
         setReview(answer);
+        setReplaceNewer(false);
         setName(answer.target.projectName);
       });
     const reviewCopy = () =>
@@ -118,10 +120,12 @@ export function CompanyCopyPanel(props: CompanyCopyPanelProps) {
           ),
         );
         setReview(answer);
+        setReplaceNewer(false);
       });
     const confirm = () => {
       if (review === null || name.trim() === '') return;
       const copy = review.target.mode === 'copy';
+      if (copy && review.overwriteCount > 0 && !replaceNewer) return;
       void step(async () => {
         const loaded = readLoadedWorkspace(
           await exclusive(() =>
@@ -129,6 +133,7 @@ export function CompanyCopyPanel(props: CompanyCopyPanelProps) {
               ...(copy && workspace !== null ? { workspaceId: workspace.workspaceId } : {}),
               reviewId: review.reviewId,
               name,
+              ...(copy && review.overwriteCount > 0 ? { replaceNewer } : {}),
             }),
           ),
         );
@@ -136,6 +141,7 @@ export function CompanyCopyPanel(props: CompanyCopyPanelProps) {
       });
     };
     const startsEmpty = review?.target.mode === 'open' && review.target.acceptedHead.snapshotId === null;
+    const undoes = review?.target.mode === 'copy' && review.overwriteCount > 0;
     return (
       <section
         ref={panel}
@@ -176,6 +182,50 @@ export function CompanyCopyPanel(props: CompanyCopyPanelProps) {
                   ? `Open the exact saved company revision ${review.target.acceptedHead.sequence} as a new local workspace. Every project asset is verified before the revision is imported. Acquire checkout before syncing later edits.`
                   : `This copy starts from your saved local design, based on company revision ${review.target.acceptedHead.sequence}${review.target.acceptedHead.snapshotId === null ? ', which has no saved design yet' : ''}. It does not merge the designs. Acquire checkout before syncing. A changed company head preserves your work as a conflict branch.`}
             </p>
+            {undoes && (
+              <div className="copy-overwrites" role="group" aria-label="Newer company values">
+                <p className="copy-warning">
+                  {`Sending this copy would replace ${review.overwriteCount === 1 ? 'a value' : `${review.overwriteCount} values`} of company revision ${review.target.acceptedHead.sequence} that ${review.overwriteCount === 1 ? 'was' : 'were'} changed in the company after your copy began. It does not merge the designs.`}
+                </p>
+                <table className="copy-overwrite-table">
+                  <thead>
+                    <tr>
+                      <th scope="col">Tag</th>
+                      <th scope="col">Field</th>
+                      <th scope="col">Company revision {review.target.acceptedHead.sequence}</th>
+                      <th scope="col">This copy</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {review.overwrites.map((row, index) => (
+                      <tr key={`${row.tag} ${row.field} ${index}`}>
+                        <td>{row.tag}</td>
+                        <td>{row.field}</td>
+                        <td>{row.head}</td>
+                        <td>{row.copy}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+                {review.overwriteCount > review.overwrites.length && (
+                  <p className="muted">
+                    {review.overwriteCount - review.overwrites.length} more values are not listed.
+                  </p>
+                )}
+                <label className="copy-replace">
+                  <input
+                    type="checkbox"
+                    checked={replaceNewer}
+                    disabled={running}
+                    onChange={(event) => setReplaceNewer(event.target.checked)}
+                  />
+                  Replace these newer values with this copy’s
+                </label>
+                <button type="button" disabled={running} onClick={reviewOpen}>
+                  Open newest revision instead
+                </button>
+              </div>
+            )}
             <label className="field">
               Working copy name
               <input
@@ -189,7 +239,11 @@ export function CompanyCopyPanel(props: CompanyCopyPanelProps) {
               />
             </label>
             <div className="copy-actions">
-              <button type="submit" className="primary" disabled={running || name.trim() === ''}>
+              <button
+                type="submit"
+                className="primary"
+                disabled={running || name.trim() === '' || (undoes && !replaceNewer)}
+              >
                 {startsEmpty
                   ? running
                     ? 'Starting working copy…'

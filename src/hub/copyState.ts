@@ -17,10 +17,20 @@ export interface PendingCopy {
   readonly source: 'none' | 'open';
 }
 
+/** A newer company value the copy would replace. */
+export interface OverwrittenField {
+  readonly tag: string;
+  readonly field: string;
+  readonly head: string;
+  readonly copy: string;
+}
+
 export interface CopyReview {
   readonly reviewId: string;
   readonly target: CopyTarget;
   readonly sourceName: string | null;
+  readonly overwrites: readonly OverwrittenField[];
+  readonly overwriteCount: number;
 }
 
 export interface CopyState {
@@ -73,9 +83,36 @@ export function readCopyState(cloud: Record<string, unknown> | null): CopyState 
 export function readCopyReview(value: unknown): CopyReview {
   const review = record(value);
   const target = readCopyTarget(review?.target);
-  if (review === null || target === null || text(review.reviewId) === null)
-    throw new Error('The application returned an invalid company copy review.');
-  return { reviewId: review.reviewId as string, target, sourceName: text(review.sourceName) };
+  const invalid = () => new Error('The application returned an invalid company copy review.');
+  if (review === null || target === null || text(review.reviewId) === null) throw invalid();
+  const listed = review.overwrites ?? [];
+  const count = review.overwriteCount ?? 0;
+  if (
+    !Array.isArray(listed) ||
+    typeof count !== 'number' ||
+    !Number.isSafeInteger(count) ||
+    count < listed.length
+  )
+    throw invalid();
+  const overwrites = listed.map((entry: unknown): OverwrittenField => {
+    const row = record(entry);
+    if (
+      row === null ||
+      typeof row.tag !== 'string' ||
+      typeof row.field !== 'string' ||
+      typeof row.head !== 'string' ||
+      typeof row.copy !== 'string'
+    )
+      throw invalid();
+    return { tag: row.tag, field: row.field, head: row.head, copy: row.copy };
+  });
+  return {
+    reviewId: review.reviewId as string,
+    target,
+    sourceName: text(review.sourceName),
+    overwrites,
+    overwriteCount: count,
+  };
 }
 
 /** The discard's answer: the copy that had been saved after all, or none. */

@@ -16,6 +16,8 @@ import { downloadWorkspace, type Download, type DownloadTarget } from '../downlo
 import type { WorkspaceJournal } from '../journal';
 import type { LoadedWorkspace } from '../controller/controllerTypes';
 import type { WorkspaceController } from '../controller/createWorkspaceController';
+import type { PidEngine } from '../controller/controllerTypes';
+import type { SnapshotRecord } from '../../../project-contracts/types';
 import { validId } from '../controller/validId';
 import { WorkspaceError } from '../controller/workspaceError';
 import type { AccountContext, AccountContexts } from './accountContext';
@@ -24,6 +26,7 @@ import type { CompanyApi } from './companyApi';
 import { companyPath, projectPath } from './companyPaths';
 import { COPY_MESSAGES as C } from './copyMessages';
 import { checkedPlan, intentLocation, validHead, validName, type IntentLocation } from './copyPlans';
+import { overwrittenFields, type OverwrittenField } from './copyOverwrites';
 import { copyReviews } from './copyReviews';
 import type { CopyMode, CopyPlan, CopyReview, CopyTarget } from './copyTypes';
 
@@ -39,6 +42,7 @@ export interface CopyParts {
   readonly storage: CloudConfiguration['storage'] | null;
   readonly downloadRoot: string | null;
   readonly parseContract: (kind: 'project', value: unknown) => unknown;
+  readonly engine: Pick<PidEngine, 'projectChangeRows'>;
   readonly fetch: HostFetch;
   readonly clock: Clock;
   readonly quarantine: (workspaceId: unknown) => void;
@@ -52,6 +56,8 @@ const BRANCH_NAME = /^draft-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9
 /** The namespace of the local copies of preserved branches, one per account and branch. */
 const BRANCH_COPIES = '5d0c8a54-3f7e-4a8e-9b51-2c6f0e7d9a13';
 const unavailable = (message: string) => new WorkspaceError('CLOUD_UNAVAILABLE', message);
+/** The most fields a review lists; the count says how many there are in all. */
+export const MAX_LISTED = 200;
 
 interface ListedWorkspace {
   readonly workspaceId: string;
@@ -228,13 +234,91 @@ export function companyCopies(parts: CopyParts) {
     }
   }
 
+  /** One company revision's snapshot (accepted or a branch), verified; null when the company has none such. */
+  async function revisionSnapshot(
+    ctx: AccountContext,
+    companyId: string,
+    projectId: string,
+    snapshotId: string,
+  ): Promise<SnapshotRecord | null> {
+    const version = await api(ctx, projectPath(companyId, projectId, `versions/${snapshotId}`));
+    if (!isRecord(version)) return null;
+    const sequence = version.accepted_sequence;
+    const branchName = version.branch_name;
+    const target: DownloadTarget | null =
+      typeof sequence === 'number'
+        ? { companyId, projectId, acceptedHead: { snapshotId, sequence } }
+        : typeof branchName === 'string'
+          ? { companyId, projectId, acceptedHead: { snapshotId, sequence: 0 }, branchName }
+          : null;
+    if (target === null) return null;
+    return downloaded(ctx, target, async (download) => (download.project as { head: SnapshotRecord }).head);
+  }
+
+  /**
+   * The company revision a source began from: its binding's head, else the
+   * revision its first checkpoint was imported on top of (a preserved
+   * branch's local copy), else its own parent; null when none is known.
+   */
+  async function baseOf(source: string, ctx: AccountContext, copy: SnapshotRecord): Promise<string | null> {
+    const bound = bindings.read(source);
+    if (bound !== null) return bound.acceptedHead.snapshotId;
+    const lookup = (await service.request('command', {
+      workspaceId: source,
+      commandId: source,
+    })) as CommandLookup;
+    current(ctx);
+    if (lookup.found) {
+      const imported = lookup.document as { head?: { parentSnapshotId?: unknown } } | null;
+      const parent = imported?.head?.parentSnapshotId;
+      if (validId(parent)) return parent;
+    }
+    return copy.parentSnapshotId;
+  }
+
+  /**
+   * What sending the source's design over the head would undo of colleagues'
+   * work: nothing when the source began from the head itself. A base the
+   * company cannot give leaves every difference listed.
+   */
+  async function overwrites(
+    ctx: AccountContext,
+    source: string,
+    copy: SnapshotRecord,
+    companyId: string,
+    projectId: string,
+    headId: string | null,
+  ): Promise<OverwrittenField[]> {
+    if (headId === null) return [];
+    const baseId = await baseOf(source, ctx, copy);
+    if (baseId === headId) return [];
+    const head = await revisionSnapshot(ctx, companyId, projectId, headId);
+    if (head === null) throw unavailable(M.unverified);
+    let base: SnapshotRecord | null = null;
+    if (baseId !== null) {
+      try {
+        base = await revisionSnapshot(ctx, companyId, projectId, baseId);
+      } catch {
+        current(ctx);
+        base = null;
+      }
+    }
+    current(ctx);
+    return overwrittenFields(parts.engine, base, head, copy);
+  }
+
   /**
    * A preserved branch opened as a local working copy: its verified files
    * under the branch's name, bound to no company head, so that it never
    * branches again; its changes go across through a reviewed company copy.
    * Opening the same branch again opens the copy already made.
    */
-  async function openBranch(companyId: unknown, projectId: unknown, snapshotId: unknown, branchName: unknown) {
+  async function openBranch(
+    companyId: unknown,
+    projectId: unknown,
+    snapshotId: unknown,
+    branchName: unknown,
+  ) {
     if (
       !validId(companyId) ||
       !validId(projectId) ||
@@ -305,16 +389,18 @@ export function companyCopies(parts: CopyParts) {
       let source: string | null = null;
       let sourceName: string | null = null;
       let sourceSnapshotId: string | undefined;
+      let sourceSnapshot: SnapshotRecord | null = null;
       if (mode === 'copy') {
         if (!validId(workspaceId)) throw unavailable(C.noSource);
         source = workspaceId;
         const checkpoint = (await service.request('read', { workspaceId })) as {
-          document: { name: string; head: { id: string } } | null;
+          document: { name: string; head: SnapshotRecord } | null;
         };
         current(ctx);
         if (checkpoint.document === null) throw unavailable(C.noCheckpoint);
         sourceName = checkpoint.document.name;
         sourceSnapshotId = checkpoint.document.head.id;
+        sourceSnapshot = checkpoint.document.head;
       }
       const project = await api(ctx, companyPath(companyId, projectId));
       await hasEdit(ctx, { companyId, projectId });
@@ -341,12 +427,39 @@ export function companyCopies(parts: CopyParts) {
         ...(sourceSnapshotId === undefined ? {} : { sourceSnapshotId }),
         acceptedHead: { snapshotId: head.head as string | null, sequence: head.sequence as number },
       };
+      const undone =
+        source === null || sourceSnapshot === null
+          ? []
+          : await overwrites(
+              ctx,
+              source,
+              sourceSnapshot,
+              companyId,
+              projectId,
+              target.acceptedHead.snapshotId,
+            );
       const reviewId = randomUUID();
-      reviews.add(reviewId, { ctx, source, target });
-      return { reviewId, target, sourceName };
+      reviews.add(reviewId, { ctx, source, target, overwrites: undone.length });
+      return {
+        reviewId,
+        target,
+        sourceName,
+        overwrites: undone.slice(0, MAX_LISTED),
+        overwriteCount: undone.length,
+      };
     },
 
-    confirmCopy(workspaceId: string | null, reviewId: unknown, name: unknown): Promise<LoadedWorkspace> {
+    /**
+     * Carries a review out. A copy that would undo colleagues' newer values
+     * (the review listed them) goes on only when `replaceNewer` says the user
+     * chose to send it over them.
+     */
+    confirmCopy(
+      workspaceId: string | null,
+      reviewId: unknown,
+      name: unknown,
+      replaceNewer: unknown = false,
+    ): Promise<LoadedWorkspace> {
       const source = workspaceId ?? null;
       const review = reviews.find(reviewId, source);
       if (review === null) return Promise.reject(unavailable(C.reviewAgain));
@@ -356,6 +469,8 @@ export function companyCopies(parts: CopyParts) {
         return Promise.reject(error);
       }
       if (!validName(name)) return Promise.reject(unavailable(C.name));
+      if (typeof replaceNewer !== 'boolean') return Promise.reject(unavailable(M.unverified));
+      if (review.overwrites > 0 && !replaceNewer) return Promise.reject(unavailable(C.replaceNewer));
       const id = reviewId as string;
       const remembered = reviews.confirmation(id);
       if (remembered !== undefined) return remembered as Promise<LoadedWorkspace>;

@@ -8,5 +8,7 @@ export const COPY_MESSAGES = {
   otherCommand: 'The copy workspace has a different saved command. Preserve the local project.',
   commandIdentity: 'The retained company command has a different identity. Preserve the local project.',
   nothingPending: 'No company copy needs recovery.',
+  replaceNewer:
+    'This copy would replace newer company values. Confirm that your values replace them, or open the newest revision instead.',
   busy: 'Wait for the current company copy operation to finish before reconciling or discarding it.',
 } as const;

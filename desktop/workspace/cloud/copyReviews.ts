@@ -11,6 +11,8 @@ export interface ReviewRecord {
   readonly ctx: AccountContext;
   readonly source: string | null;
   readonly target: CopyTarget;
+  /** How many newer company values the copy would replace. */
+  readonly overwrites: number;
   readonly expiresAt: number;
 }
 

@@ -1,3 +1,4 @@
+import type { OverwrittenField } from './copyOverwrites';
 import type { BindingHead } from '../bindings';
 
 export type CopyMode = 'copy' | 'open';
@@ -17,6 +18,9 @@ export interface CopyReview {
   readonly reviewId: string;
   readonly target: CopyTarget;
   readonly sourceName: string | null;
+  /** The newer company values the copy would replace (the first of them), and how many in all. */
+  readonly overwrites: readonly OverwrittenField[];
+  readonly overwriteCount: number;
 }
 
 /** The intent recorded in the recovery journal; its command id is also the new workspace's id. */

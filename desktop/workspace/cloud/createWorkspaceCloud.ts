@@ -12,6 +12,7 @@ import { cleanupDownloads } from '../download';
 import type { WorkspaceJournal } from '../journal';
 import { createWorkspaceSync } from '../sync';
 import type { WorkspaceController } from '../controller/createWorkspaceController';
+import type { PidEngine } from '../controller/controllerTypes';
 import { WorkspaceError } from '../controller/workspaceError';
 import { accountContexts, type CloudLife } from './accountContext';
 import { CLOUD_MESSAGES as M } from './cloudMessages';
@@ -42,6 +43,8 @@ export interface CloudOptions {
   /** The `company-transfers` folder of the profile, handed to every sync driver. */
   readonly directory: string;
   readonly parseContract: (kind: SyncContractKind, value: unknown) => unknown;
+  /** The workbench's revision compare, for what a company copy would undo on a newer head. */
+  readonly engine: Pick<PidEngine, 'projectChangeRows'>;
   /** The platform's HTTP client; tests hand in one that trusts their CA. */
   readonly fetch?: HostFetch;
   readonly clock?: Clock;
@@ -93,6 +96,7 @@ export function createWorkspaceCloud(options: CloudOptions) {
     storage: configuration?.storage ?? null,
     downloadRoot: options.downloadRoot,
     parseContract: options.parseContract,
+    engine: options.engine,
     fetch,
     clock,
     quarantine,

@@ -89,6 +89,7 @@ export const startWorkspace: StartWorkspace = async (options) => {
       downloadRoot: profile,
       directory: transfers,
       parseContract: (kind, value) => model.parseContract(kind, value),
+      engine,
     });
     late.cloud = cloud;
 

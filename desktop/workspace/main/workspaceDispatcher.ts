@@ -73,7 +73,7 @@ export function createDispatcher(parts: DispatcherParts) {
       fail('INVALID_REQUEST', DISPATCH_MESSAGES.reviewAgain);
     const answer =
       name === 'cloudConfirmCopy'
-        ? await cloud.confirmCopy(from, input.reviewId, input.name)
+        ? await cloud.confirmCopy(from, input.reviewId, input.name, input.replaceNewer ?? false)
         : await cloud.resumeCopy(from);
     selectAndSchedule(answer.workspaceId);
     return answer;

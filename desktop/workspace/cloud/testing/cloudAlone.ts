@@ -30,6 +30,7 @@ export function cloudAlone(
     downloadRoot: null,
     directory: join(profile, 'company-transfers'),
     parseContract: (_kind, value) => value,
+    engine: { projectChangeRows: () => [] },
     ...given,
   });
   return { cloud, bindings, journal };

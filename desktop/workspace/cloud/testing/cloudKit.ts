@@ -14,7 +14,7 @@ import { streamingFetch, type StreamingFetch } from '../../../testing/streamingF
 import { createWorkspaceBindings, type ServiceHello, type WorkspaceBindings } from '../../bindings';
 import { createWorkspaceJournal, type WorkspaceJournal } from '../../journal';
 import type { WorkspaceController } from '../../controller/createWorkspaceController';
-import { model, openController } from '../../controller/testing/controllerKit';
+import { engine, model, openController } from '../../controller/testing/controllerKit';
 import { companyIdentity } from '../../main/companyIdentity';
 import { createWorkspaceCloud, type CloudOptions, type WorkspaceCloud } from '../createWorkspaceCloud';
 
@@ -147,6 +147,7 @@ export async function cloudStack(): Promise<CloudStack> {
         downloadRoot: profile,
         directory: join(profile, 'company-transfers'),
         parseContract: (kind, value) => model.parseContract(kind, value),
+        engine,
         fetch,
         ...extra,
       });

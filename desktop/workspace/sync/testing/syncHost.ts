@@ -84,6 +84,7 @@ const cloud = createWorkspaceCloud({
   downloadRoot: profile,
   directory: join(profile, 'company-transfers'),
   parseContract: (kind, value) => model.parseContract(kind, value),
+  engine,
   fetch: streamingFetch(settings.caFile),
 });
 late.cloud = cloud;
