@@ -66,6 +66,11 @@ export function checkoutView(state: DriverState, answer: unknown): CheckoutHolde
   state.view.checkoutCheckedAt = now;
   state.view.checkoutFreshUntil = now + FRESH_MS;
   state.view.checkoutFreshness = 'current';
+  // The company answered for the project again: access is back, and the next pass says what stands.
+  if (state.view.reason === 'access-removed') {
+    state.view.status = 'queued';
+    state.view.reason = null;
+  }
   return holder;
 }
 

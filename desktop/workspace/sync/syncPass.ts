@@ -85,6 +85,9 @@ export async function syncPass(state: DriverState, pass: PassContext): Promise<v
   const entry = next.entry;
   if (entry === null) {
     if (pending !== null) fail('PAYLOAD_MISMATCH');
+    // A pass with nothing to send asks the company nothing: what the company
+    // last said of this account's access stands until the company says otherwise.
+    if (view.reason === 'access-removed') return;
     const last = record.lastReceipt;
     if (last?.result === 'accepted') learnHead(view, last.acceptedHead);
     if (next.localPending > 0) {

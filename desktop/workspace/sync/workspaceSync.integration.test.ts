@@ -181,6 +181,36 @@ describe('pass outcomes', () => {
     await driver.close();
   }, 60_000);
 
+  test('access removed stays reported through passes with nothing to send, until the company answers again', async () => {
+    const workspace = newWorkspace(await companyProject(kit));
+    await commit(kit, workspace, [randomBytes(100)]);
+    const fetcher = loggedFetch(kit);
+    let removed = false;
+    const removing: typeof fetcher = Object.assign(
+      async (url: string, init: Parameters<typeof fetcher>[1]) =>
+        removed && new URL(url).pathname.endsWith('/head')
+          ? new Response(JSON.stringify({ error: { code: 'NOT_FOUND', message: 'Not found.' } }), {
+              status: 404,
+              headers: { 'content-type': 'application/json' },
+            })
+          : fetcher(url, init),
+      { log: fetcher.log, before: null },
+    );
+    let clock = Date.now();
+    const driver = await driverFor(kit, workspace, { fetch: removing, now: () => clock });
+    expect(outcome(await untilSettled(driver))).toEqual(['accepted', null]);
+    removed = true;
+    clock += 20_000;
+    expect(outcome(await driver.refreshCheckout())).toEqual(['read-only', 'access-removed']);
+    for (let pass = 0; pass < 3; pass += 1)
+      expect(outcome(await driver.resume())).toEqual(['read-only', 'access-removed']);
+    removed = false;
+    clock += 20_000;
+    await driver.refreshCheckout();
+    expect(outcome(await driver.resume())).toEqual(['accepted', null]);
+    await driver.close();
+  }, 60_000);
+
   test('an entry of another computer with nothing pending is binding-mismatch and the company is not asked; no checkout is checkout-required without a journal', async () => {
     const workspace = newWorkspace(await companyProject(kit));
     await commit(kit, workspace);
