@@ -78,11 +78,16 @@ async function mountedFrame(page: Page): Promise<Frame> {
   return childFrame(page);
 }
 
-async function editLine(page: Page, size: string): Promise<void> {
+/** Saves one change of the first line: its size, or the field named. */
+async function editLine(page: Page, value: string, field = 'size'): Promise<void> {
   const frame = await mountedFrame(page);
   await frame.evaluate(
-    (value) => (window as unknown as { scriptedEdit(size: string): Promise<void> }).scriptedEdit(value),
-    size,
+    ([given, name]) =>
+      (window as unknown as { scriptedEdit(value: string, field: string): Promise<void> }).scriptedEdit(
+        given!,
+        name!,
+      ),
+    [value, field],
   );
 }
 
@@ -296,7 +301,7 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
       { timeout: 45_000, interval: 2_000 },
     )
     .toBe(true);
-  await editLine(memberPage, '6"');
+  await editLine(memberPage, 'IH', 'insulation');
   await expect.poll(() => branches(projectId), { timeout: 30_000 }).toHaveLength(1);
   const [branch] = await branches(projectId);
   expect(branch).toMatch(/^draft-/);
@@ -330,11 +335,59 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   const rows = (await workspaceValue(memberPage, 'list')) as { workspaceId: string; name: string }[];
   const local = rows.find((row) => row.name === branch)!;
   const loaded = (await workspaceValue(memberPage, 'load', { workspaceId: local.workspaceId })) as {
-    logical: { pipes: { size: string }[] };
+    logical: { pipes: { size: string; insulation: string }[] };
   };
-  expect(loaded.logical.pipes[0]!.size).toBe('6"');
+  expect(loaded.logical.pipes[0]).toMatchObject({ size: '4"', insulation: 'IH' });
   await mountedFrame(memberPage);
   await shot(memberPage, 'road-branch-copy');
+
+  // Carried across in a reviewed company copy, the branch would put the owner's newer size back:
+  // the review lists that value, and nothing is created until the member chooses to replace it.
+  await memberPage.getByRole('button', { name: 'Projects', exact: true }).click();
+  await memberRow.click();
+  await memberDrawer.getByRole('button', { name: 'Review company copy' }).click();
+  const listed = memberDrawer.locator('.copy-overwrite-table tbody tr');
+  await expect
+    .poll(
+      () =>
+        listed.evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => cell.textContent))),
+      {
+        timeout: 60_000,
+      },
+    )
+    .toEqual([[expect.any(String), 'size', '5"', '4"']]);
+  const createCopy = memberDrawer.getByRole('button', { name: 'Create company working copy' });
+  expect(await createCopy.isEnabled()).toBe(false);
+  await shot(memberPage, 'road-review-overwrites');
+  await memberReview.getByRole('textbox', { name: 'Working copy name' }).fill('Pat’s insulation');
+  await memberDrawer.getByRole('checkbox', { name: 'Replace these newer values with this copy’s' }).check();
+  await createCopy.click();
+  await expect.poll(() => chosenName(memberPicker), { timeout: 30_000 }).toBe('Pat’s insulation');
+  // Nothing goes to the company before this copy holds the checkout.
+  await pause(5_000);
+  expect((await head(projectId))!.sequence).toBe(based + 1);
+  expect((await memberPanel.locator('.sync-status').textContent()) ?? '').toMatch(/ · queued$/);
+  await expect
+    .poll(
+      async () => {
+        if ((await memberPanel.getByRole('button', { name: 'Renew checkout' }).count()) === 1) return true;
+        await memberPanel.getByRole('button', { name: 'Refresh checkout' }).click();
+        if (await memberAcquire.isEnabled()) await memberAcquire.click();
+        return false;
+      },
+      { timeout: 45_000, interval: 2_000 },
+    )
+    .toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const now = await head(projectId);
+        return { sequence: now?.sequence, actor_id: now?.actor_id };
+      },
+      { timeout: 60_000 },
+    )
+    .toEqual({ sequence: based + 2, actor_id: member.id });
+  await shot(memberPage, 'road-copy-sent');
   await openWorkspace(memberPage, 'Pat’s copy');
 
   // Removed from the company, the second person is told their access was removed.

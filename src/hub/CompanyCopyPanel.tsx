@@ -185,7 +185,7 @@ export function CompanyCopyPanel(props: CompanyCopyPanelProps) {
             {undoes && (
               <div className="copy-overwrites" role="group" aria-label="Newer company values">
                 <p className="copy-warning">
-                  {`Sending this copy would replace ${review.overwriteCount === 1 ? 'a value' : `${review.overwriteCount} values`} of company revision ${review.target.acceptedHead.sequence} that ${review.overwriteCount === 1 ? 'was' : 'were'} changed in the company after your copy began. It does not merge the designs.`}
+                  {`Sending this copy would replace ${review.overwriteCount === 1 ? 'a value' : `${review.overwriteCount} values`} of company revision ${review.target.acceptedHead.sequence} that ${review.overwriteCount === 1 ? 'was' : 'were'} changed in the company after your copy began.`}
                 </p>
                 <table className="copy-overwrite-table">
                   <thead>
