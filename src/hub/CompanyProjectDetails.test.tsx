@@ -389,6 +389,7 @@ describe('the drawer in the hub', () => {
         workspace: null,
         cloud: null,
         rows: [],
+        bindings: scripted.bindings,
         busy: false,
         sessionKey: 0,
         onOpenLocal: () => undefined,

@@ -40,6 +40,7 @@ async function showHub(rows: WorkspaceListRow[] = []) {
       workspace: null,
       cloud: null,
       rows,
+      bindings: scripted.bindings,
       busy: false,
       sessionKey: 0,
       onOpenLocal,

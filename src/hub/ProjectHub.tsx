@@ -4,7 +4,7 @@
 // the company search are `useHubData`'s.
 import { ArrowDownWideNarrow, ArrowUpNarrowWide, Star } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { LoadedWorkspace, WorkspaceListRow } from '../types/workspaceRecords';
+import type { LoadedWorkspace, LocalBindingRow, WorkspaceListRow } from '../types/workspaceRecords';
 import type { CompanyError, CompanyProject } from './companyTypes';
 import { portfolioLabelOf } from './companyRecords';
 import { CompanySettings } from './CompanySettings';
@@ -38,6 +38,8 @@ export interface ProjectHubProps {
   workspace: LoadedWorkspace | null;
   cloud: Record<string, unknown> | null;
   rows: readonly WorkspaceListRow[];
+  /** The shell's facts about the bound working copies, read once for the project choice and the hub. */
+  bindings: readonly LocalBindingRow[];
   busy: boolean;
   sessionKey: number;
   onOpenLocal: (workspaceId: string) => void;
@@ -112,6 +114,7 @@ export function ProjectHub(props: ProjectHubProps) {
   const hub = useHubData({
     rows,
     sessionKey: props.sessionKey,
+    bindings: props.bindings,
     preferred: preferences.companyId,
     view,
     filters,

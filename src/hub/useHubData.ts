@@ -6,7 +6,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LocalBindingRow, WorkspaceListRow } from '../types/workspaceRecords';
 import { appendUnknownById } from './appendUnknownById';
 import { companyClient } from './companyClient';
-import { readLocalBindingsInto } from './readLocalBindingsInto';
 import { EMPTY_DIRECTORY, loadCompanyData, loadDirectory, type CompanyDirectory } from './companyData';
 import { classifyCompanyError } from './companyErrors';
 import { collectActiveAndArchived, collectPages, COMPANIES_CAP, fetchPagesPooled } from './companyPages';
@@ -59,6 +58,8 @@ export interface HubDataInput {
   readonly preferred: string | null;
   readonly view: HubView;
   readonly filters: ProjectFilters;
+  /** The shell's facts about the bound working copies, the one list the project choice reads too. */
+  readonly bindings: readonly LocalBindingRow[];
 }
 
 /** Keeps one project per id, loaded ones first; a project not loaded yet goes first. */
@@ -83,9 +84,8 @@ function rereadList(
 }
 
 export function useHubData(input: HubDataInput) {
-  const { rows, sessionKey, preferred, view, filters } = input;
+  const { rows, sessionKey, preferred, view, filters, bindings } = input;
   const [session, setSession] = useState<CompanySession | null>(null);
-  const [bindings, setBindings] = useState<LocalBindingRow[]>([]);
   const [account, setAccount] = useState<{ actorId: string; companies: CompanyListItem[] } | null>(null);
   const [companiesFailure, setCompaniesFailure] = useState<CompanyError | null>(null);
   const [data, setData] = useState<CompanyHubData | null>(null);
@@ -99,7 +99,7 @@ export function useHubData(input: HubDataInput) {
   const generation = useRef(0);
   const searchToken = useRef(0);
 
-  // Session and bindings, at once, whenever the hub shows or the shell's list or account changes.
+  // The session, whenever the hub shows or the shell's list or account changes.
   useEffect(() => {
     let wanted = true;
     companyClient.session().then(
@@ -113,7 +113,6 @@ export function useHubData(input: HubDataInput) {
           actorId: null,
         }),
     );
-    readLocalBindingsInto(() => wanted, setBindings);
     return () => {
       wanted = false;
     };

@@ -104,6 +104,64 @@ describe('the combined shell', () => {
     );
   });
 
+  it('reads the copies’ facts again as the open copy’s save is queued, sent and accepted, for the choice and the hub alike', async () => {
+    vi.useFakeTimers();
+    const scripted = scriptBridge();
+    // What the host holds: the binding's revision and the unsent saves move together.
+    let host = { sequence: 3, unsent: 0, status: 'accepted', commandId: 'c-3' };
+    scripted.handlers.localBindings = () => [
+      {
+        workspaceId: 'ws-1',
+        invalid: false,
+        binding: {
+          companyId: 'c1',
+          projectId: 'p1',
+          diverged: false,
+          ownAccount: true,
+          sequence: host.sequence,
+          branch: null,
+          unsent: host.unsent,
+        },
+      },
+    ];
+    scripted.handlers.status = () => ({
+      operations: [],
+      workspaceId: 'ws-1',
+      cloud: {
+        ...CLOUD,
+        binding: { ...CLOUD.binding, acceptedHead: { snapshotId: 's', sequence: host.sequence } },
+        sync: { ...CLOUD.sync, status: host.status, commandId: host.commandId },
+      },
+    });
+    view = await renderView(createElement(CombinedShell));
+    await settle();
+    const select = view.container.querySelector<HTMLSelectElement>('select[aria-label="Open project"]')!;
+    const entry = () => select.options[1]?.textContent;
+    expect(entry()).toMatch(/Company revision 3 · all saves sent$/);
+    for (const next of [
+      {
+        sequence: 3,
+        unsent: 1,
+        status: 'queued',
+        commandId: 'c-4',
+        shown: 'Company revision 3 · 1 unsent save',
+      },
+      {
+        sequence: 4,
+        unsent: 0,
+        status: 'accepted',
+        commandId: 'c-4',
+        shown: 'Company revision 4 · all saves sent',
+      },
+    ]) {
+      host = next;
+      await act(async () => vi.advanceTimersByTimeAsync(1_000));
+      await act(async () => vi.advanceTimersByTimeAsync(0));
+      expect(entry()).toMatch(new RegExp(`${next.shown}$`));
+      expect(hub.props!.bindings[0]?.binding).toMatchObject({ sequence: next.sequence, unsent: next.unsent });
+    }
+  });
+
   it("reads a bound copy's company project before opening the P&ID frame, and opens it when the read fails", async () => {
     for (const answer of ['number', 'failure'] as const) {
       const scripted = scriptBridge();

@@ -569,9 +569,19 @@ export function CombinedShell() {
       : null;
   const holder = company?.sync?.checkout ?? null;
   const companyNumber = useCompanyProjectNumber(company?.binding ?? null);
+  // The facts are read again whenever the open copy's sync moves on (a save queued, sent or
+  // accepted, a branch, a failure), so the choice, the hub and the sync panel agree.
   const { bindings, reread: rereadBindings } = useLocalBindings(
     rows,
-    `${sessionKey}:${lastSavedAt?.getTime() ?? ''}`,
+    [
+      sessionKey,
+      lastSavedAt?.getTime() ?? '',
+      company?.sync?.status,
+      company?.sync?.reason,
+      company?.sync?.commandId,
+      company?.binding?.acceptedHead?.sequence,
+      company?.binding?.diverged,
+    ].join(':'),
   );
   const panelKey = [
     open?.workspaceId,
@@ -805,6 +815,7 @@ export function CombinedShell() {
             workspace={open}
             cloud={cloud}
             rows={rows}
+            bindings={bindings}
             busy={busy}
             sessionKey={sessionKey}
             onOpenLocal={onOpenLocal}
