@@ -329,11 +329,25 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   const open = memberDrawer.getByRole('button', { name: `Open ${branch!} as a local copy` });
   await expect.poll(() => open.count(), { timeout: 30_000 }).toBe(1);
   await shot(memberPage, 'road-preserved-branch');
+  // A draft is its author's: the owner's list of preserved branches does not show the member's.
+  const listedFor = async (token: string) =>
+    (await stack.api(token, 'GET', `/v1/projects/${projectId}/branches?company_id=${companyId}`)).json as {
+      items: { branch_name: string; author_id: string }[];
+    };
+  expect((await listedFor(member.token)).items).toEqual([
+    expect.objectContaining({ branch_name: branch, author_id: member.id }),
+  ]);
+  expect((await listedFor(owner.token)).items).toEqual([]);
   await open.click();
-  await expect.poll(() => chosenName(memberPicker), { timeout: 30_000 }).toBe(branch);
+  // The copy is named after the project, the draft's author and when it was kept, not the branch id.
+  await expect
+    .poll(() => chosenName(memberPicker), { timeout: 30_000 })
+    .toMatch(/^Harbor pumps \(draft by .+, .+\)$/);
+  const branchCopy = await chosenName(memberPicker);
+  expect(branchCopy).not.toContain('draft-');
   expect(await memberPanel.count()).toBe(0);
   const rows = (await workspaceValue(memberPage, 'list')) as { workspaceId: string; name: string }[];
-  const local = rows.find((row) => row.name === branch)!;
+  const local = rows.find((row) => row.name === branchCopy)!;
   const loaded = (await workspaceValue(memberPage, 'load', { workspaceId: local.workspaceId })) as {
     logical: { pipes: { size: string; insulation: string }[] };
   };

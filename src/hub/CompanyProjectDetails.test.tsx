@@ -283,6 +283,7 @@ describe('company project details drawer', () => {
           created_at: '2026-05-02T10:00:00Z',
           base_sequence: 4,
           asset_count: 2,
+          author_id: 'actor-pat',
         },
         {
           snapshot_id: 's1',
@@ -290,6 +291,7 @@ describe('company project details drawer', () => {
           created_at: '2026-05-01T10:00:00Z',
           base_sequence: null,
           asset_count: 1,
+          author_id: 'actor-gone',
         },
       ],
     });
@@ -310,13 +312,23 @@ describe('company project details drawer', () => {
       return loaded;
     };
     const project = projectRecord('c1');
-    await show(project, { extra: { onCopy: (workspace) => opened.push(workspace) } });
+    await show(project, {
+      extra: { onCopy: (workspace) => opened.push(workspace) },
+      directory: {
+        actors: new Map([['actor-pat', { id: 'actor-pat', display_name: 'Pat Lee' }]]),
+        teams: new Map(),
+        roles: new Map(),
+      },
+    });
     await settle();
     const rows = [...document.querySelectorAll('.preserved-branches li')].map((row) => row.textContent);
+    // Each names its author; one whose member is no longer listed still reads as a person.
     expect(rows).toEqual([
-      expect.stringMatching(/^draft-b · kept .+ · begun from revision 4 · 2 files Open as local copy$/),
       expect.stringMatching(
-        /^draft-a · kept .+ · begun before the first revision · 1 file Open as local copy$/,
+        /^draft-b · by Pat Lee · kept .+ · begun from revision 4 · 2 files Open as local copy$/,
+      ),
+      expect.stringMatching(
+        /^draft-a · by a company member · kept .+ · begun before the first revision · 1 file Open as local copy$/,
       ),
     ]);
     // Opening one as a local copy: a refusal is shown and nothing opens; then the copy opens.
@@ -340,6 +352,8 @@ describe('company project details drawer', () => {
       projectId: project.id,
       snapshotId: 's2',
       branchName: 'draft-b',
+      // The copy is named after the project, the branch's author and when it was kept.
+      name: `${project.name} (draft by Pat Lee, ${new Date('2026-05-02T10:00:00Z').toLocaleString()})`,
     });
   });
 

@@ -459,6 +459,8 @@ export function CompanyProjectDetails(props: CompanyProjectDetailsProps) {
               <PreservedBranches
                 companyId={at.companyId}
                 projectId={at.projectId}
+                projectName={project.name}
+                authors={directory.actors}
                 onOpened={props.onCopy}
                 exclusive={props.exclusive}
               />

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import type { LoadedWorkspace } from '../types/workspaceRecords';
 import { workspaceCall, workspaceErrorText } from '../shell/workspaceCall';
 import { readLoadedWorkspace } from '../shell/workspaceReaders';
+import { branchCopyName } from './branchCopyName';
 import { companyClient } from './companyClient';
 import type { PreservedBranch } from './companyTypes';
 import { fullDateTime } from './hubTime';
@@ -14,12 +15,23 @@ import { fullDateTime } from './hubTime';
 export interface PreservedBranchesProps {
   companyId: string;
   projectId: string;
+  /** Names the local copies after the project and the branch's author. */
+  projectName: string;
+  authors: ReadonlyMap<string, { readonly display_name: string }>;
   /** Opens the local copy made; absent where nothing can be opened. */
   onOpened?: (loaded: LoadedWorkspace) => void;
   exclusive?: <T>(operation: () => Promise<T>) => Promise<T>;
 }
 
-export function PreservedBranches({ companyId, projectId, onOpened, exclusive }: PreservedBranchesProps) {
+export function PreservedBranches({
+  companyId,
+  projectId,
+  projectName,
+  authors,
+  onOpened,
+  exclusive,
+}: PreservedBranchesProps) {
+  const authorOf = (branch: PreservedBranch) => authors.get(branch.author_id)?.display_name ?? null;
   const [branches, setBranches] = useState<readonly PreservedBranch[]>([]);
   const [opening, setOpening] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -47,6 +59,7 @@ export function PreservedBranches({ companyId, projectId, onOpened, exclusive }:
         projectId,
         snapshotId: branch.snapshot_id,
         branchName: branch.branch_name,
+        name: branchCopyName(projectName, authorOf(branch), branch.created_at),
       });
     try {
       onOpened(readLoadedWorkspace(await (exclusive === undefined ? run() : exclusive(run))));
@@ -61,15 +74,16 @@ export function PreservedBranches({ companyId, projectId, onOpened, exclusive }:
     <section className="preserved-branches" aria-label="Preserved branches">
       <h3>Preserved branches</h3>
       <p className="muted">
-        A branch opens as a local working copy of its own, not tied to the company revision, so it never
-        branches again. To bring its changes across, open this project here with the branch’s copy open and
-        choose “Review company copy”.
+        Your drafts the company kept instead of a revision. A branch opens as a local working copy of its own,
+        not tied to the company revision, so it never branches again. To bring its changes across, open this
+        project here with the branch’s copy open and choose “Review company copy”: it lists the newer company
+        values your copy would replace before anything is sent.
       </p>
       <ul>
         {branches.map((branch) => (
           <li key={branch.snapshot_id}>
             <code>{branch.branch_name}</code>
-            {` · kept ${fullDateTime(branch.created_at)} · `}
+            {` · by ${authorOf(branch) ?? 'a company member'} · kept ${fullDateTime(branch.created_at)} · `}
             {branch.base_sequence === null
               ? 'begun before the first revision'
               : `begun from revision ${branch.base_sequence}`}

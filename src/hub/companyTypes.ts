@@ -160,6 +160,8 @@ export interface PreservedBranch {
   readonly created_at: string;
   readonly base_sequence: number | null;
   readonly asset_count: number;
+  /** The member whose submission the company kept as this branch. */
+  readonly author_id: string;
 }
 
 /** The company an accepted invitation made the account a member of. */

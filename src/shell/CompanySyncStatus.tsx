@@ -119,8 +119,9 @@ export function CompanySyncStatus({
       )}
       {cloud.binding.diverged === true && onHub !== undefined && (
         <p className="sync-next-step">
-          Your work stays in this copy and in the branch. To go on, open the project in the hub and choose
-          “Open saved company revision”, then bring your changes across.{' '}
+          Your work stays in this copy and in the branch. To go on, open the project in the hub, open the
+          branch under “Preserved branches” as a local copy and choose “Review company copy”: it lists the
+          newer company values your copy would replace before anything is sent.{' '}
           <button type="button" disabled={busy} onClick={onHub}>
             Open the project hub
           </button>

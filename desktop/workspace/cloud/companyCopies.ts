@@ -309,7 +309,7 @@ export function companyCopies(parts: CopyParts) {
 
   /**
    * A preserved branch opened as a local working copy: its verified files
-   * under the branch's name, bound to no company head, so that it never
+   * under the name the hub gives it (the branch's own by default), bound to no company head, so that it never
    * branches again; its changes go across through a reviewed company copy.
    * Opening the same branch again opens the copy already made.
    */
@@ -318,13 +318,15 @@ export function companyCopies(parts: CopyParts) {
     projectId: unknown,
     snapshotId: unknown,
     branchName: unknown,
+    name: unknown = branchName,
   ) {
     if (
       !validId(companyId) ||
       !validId(projectId) ||
       !validId(snapshotId) ||
       typeof branchName !== 'string' ||
-      !BRANCH_NAME.test(branchName)
+      !BRANCH_NAME.test(branchName) ||
+      !validName(name)
     )
       throw unavailable(M.unverified);
     const ctx = contexts.context();
@@ -338,7 +340,7 @@ export function companyCopies(parts: CopyParts) {
       controller.importRemote({
         workspaceId,
         commandId: workspaceId,
-        project: { ...(download.project as Json), name: branchName },
+        project: { ...(download.project as Json), name: name.trim() },
         files: download.files,
         check: async () => current(ctx),
         local: true,

@@ -126,6 +126,7 @@ export function createDispatcher(parts: DispatcherParts) {
           input.projectId,
           input.snapshotId,
           input.branchName,
+          input.name ?? input.branchName,
         );
         await identity.inspect(loaded.workspaceId, 'start');
         selection.set(loaded.workspaceId);

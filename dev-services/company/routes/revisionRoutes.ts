@@ -77,7 +77,11 @@ export async function signedDownload(call: Call): Promise<Reply> {
   };
 }
 
-/** The project's conflict branches, newest first: when each was kept, the revision it began from and its files. */
+/**
+ * The caller's own conflict branches of the project, newest first: who sent
+ * each, when it was kept, the revision it began from and its files. A draft
+ * is its author's to carry across; another member's is not listed.
+ */
 export async function listBranches(call: Call): Promise<Reply> {
   const { company, project } = await scope(call);
   const { rows } = await call.context.db.query<{
@@ -86,15 +90,17 @@ export async function listBranches(call: Call): Promise<Reply> {
     created_at: Date;
     base_sequence: number | null;
     asset_count: number;
+    author_id: string;
   }>(
     `SELECT r.snapshot_id, r.branch_name, r.created_at, b.sequence AS base_sequence,
-            jsonb_array_length(r.metadata->'assets') AS asset_count
+            jsonb_array_length(r.metadata->'assets') AS asset_count, p.actor_id AS author_id
        FROM revisions r
+       JOIN proposals p ON p.project_id = r.project_id AND r.branch_name = 'draft-' || p.command_id::text
        LEFT JOIN revisions b ON b.project_id = r.project_id AND b.branch_name IS NULL
         AND b.snapshot_id::text = r.metadata->>'baseSnapshotId'
-      WHERE r.project_id = $1 AND r.branch_name IS NOT NULL
+      WHERE r.project_id = $1 AND r.branch_name IS NOT NULL AND p.actor_id = $2
       ORDER BY r.created_at DESC, r.snapshot_id LIMIT 100`,
-    [project],
+    [project, call.actor.id],
   );
   return {
     status: 200,
@@ -107,6 +113,7 @@ export async function listBranches(call: Call): Promise<Reply> {
         created_at: row.created_at.toISOString(),
         base_sequence: row.base_sequence,
         asset_count: Number(row.asset_count),
+        author_id: row.author_id,
       })),
     },
   };
