@@ -24,6 +24,8 @@ export const ACCOUNT_TEXTS = {
   unknownAction: 'Unknown account operation.',
   failed: 'The account request failed. Please try again.',
   rateLimited: 'Too many attempts. Please wait and try again.',
+  reauthenticationLimited:
+    'Too many password confirmation codes. Sign out, sign in again with your password, then change it.',
 } as const;
 
 const BY_CODE: Readonly<Record<string, string>> = {

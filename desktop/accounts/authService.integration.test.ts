@@ -121,6 +121,66 @@ describe('the account service', () => {
     expect((await auth.run('factors')) as object).toEqual({ factors: [] });
   });
 
+  it("confirms the password chosen in this app with the newest code even after a stranger's sign-up, and asks another app for a new one", async () => {
+    const email = newEmail();
+    const stranger = fetchTrusting(service.caFile, { localAddress: '127.0.40.2' });
+    const strangerSignUp = async () => {
+      const answer = await stranger(`${service.origin}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { apikey: service.publishableKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: 'the stranger chose this' }),
+      });
+      expect(answer.status).toBe(200);
+    };
+    const { auth } = accounts();
+    await auth.run('signUp', { email, password: PASSWORD });
+    await strangerSignUp();
+    // The newest mail is the stranger's: the owner cannot tell, and enters it.
+    const verified = (await auth.run('verifyEmail', {
+      email,
+      code: await admin.latestCode(email, 'signup'),
+    })) as Record<string, unknown>;
+    expect(verified).toMatchObject({ signedIn: true, recovery: false, user: { email, verified: true } });
+    await expect(
+      accounts().auth.run('signIn', { email, password: 'the stranger chose this' }),
+    ).rejects.toThrow('The email or password is incorrect.');
+    expect(await accounts().auth.run('signIn', { email, password: PASSWORD })).toMatchObject({
+      signedIn: true,
+    });
+
+    // Signed up in one app, verified in another: the code proves the mailbox only.
+    const other = newEmail();
+    await accounts().auth.run('signUp', { email: other, password: PASSWORD });
+    const elsewhere = accounts();
+    const proven = (await elsewhere.auth.run('verifyEmail', {
+      email: other,
+      code: await admin.latestCode(other, 'signup'),
+    })) as Record<string, unknown>;
+    expect(proven).toMatchObject({ recovery: true, user: { email: other, verified: true } });
+    await expect(accounts().auth.run('signIn', { email: other, password: PASSWORD })).rejects.toThrow(
+      'The email or password is incorrect.',
+    );
+    await elsewhere.auth.run('changePassword', { password: `${PASSWORD} anew` });
+    expect(await accounts().auth.run('signIn', { email: other, password: `${PASSWORD} anew` })).toMatchObject(
+      {
+        signedIn: true,
+      },
+    );
+  });
+
+  it('asks for a fresh sign-in with the password once the password confirmation codes are used up', async () => {
+    const email = newEmail();
+    await admin.createUser(email, PASSWORD);
+    const { auth } = accounts();
+    await auth.run('signIn', { email, password: PASSWORD });
+    for (let sent = 0; sent < 5; sent += 1) await auth.run('reauthenticate');
+    await expect(auth.run('reauthenticate')).rejects.toThrow(ACCOUNT_TEXTS.reauthenticationLimited);
+    expect((await admin.mail(email)).map((message) => message.kind)).toEqual([
+      ...Array.from({ length: 5 }, () => 'reauthentication'),
+      'reauthentication-locked',
+    ]);
+  });
+
   it('admits one request at a time, while a sign-out cancels the waiting one and revokes the first session', async () => {
     const { auth, settings } = accounts();
     const email = newEmail();

@@ -70,6 +70,9 @@ function savedSession(store: CredentialStore): Record<string, unknown> | null {
   }
 }
 
+/** An address as the service compares it, near enough to tell whether a proof is for it. */
+const sameAddress = (email: string) => email.normalize('NFKC').trim().toLowerCase();
+
 function text(input: Input, name: string, longest: number, optional = false): string | undefined {
   const value = input[name];
   if (optional && (value === undefined || value === null)) return undefined;
@@ -98,6 +101,10 @@ export function createAuthService(settings: AuthServiceSettings): AccountService
   let recentMfaAt: number | null = null;
   let pendingFactor: string | null = null;
   let reauthenticationRequired = false;
+  // The proof of the latest sign-up made here, kept in memory only until its
+  // address is verified (or the user signs out): with it, the mailed code
+  // confirms the password chosen here; without it, only the mailbox.
+  let signUpProof: { email: string; verifier: string } | null = null;
 
   const announce = () => {
     for (const listener of [...listeners]) {
@@ -305,6 +312,7 @@ export function createAuthService(settings: AuthServiceSettings): AccountService
     pendingFactor = null;
     reauthenticationRequired = false;
     browserError = null;
+    signUpProof = null;
     newContext();
     const configuration = settings.configuration;
     if (configuration && typeof remembered?.access_token === 'string') {
@@ -383,6 +391,17 @@ export function createAuthService(settings: AuthServiceSettings): AccountService
     }
   }
 
+  /** A step of the mailed password confirmation: past its limits, only a fresh sign-in changes the password. */
+  async function nonceStep<T>(step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (error) {
+      if (error instanceof AccountError && error.code === 'over_request_rate_limit')
+        throw new AccountError(ACCOUNT_TEXTS.reauthenticationLimited, error.code);
+      throw error;
+    }
+  }
+
   async function perform(action: string, input: Input, owner: ClientContext): Promise<unknown> {
     const c = owner.client;
     switch (action) {
@@ -395,13 +414,25 @@ export function createAuthService(settings: AuthServiceSettings): AccountService
       case 'signUp': {
         const email = text(input, 'email', 320) as string;
         const password = text(input, 'password', 4096) as string;
+        signUpProof = null;
         await hosted(owner, () => c.signUp({ email, password }));
+        const verifier = owner.takeVerifier();
+        if (verifier !== null) signUpProof = { email: sameAddress(email), verifier };
         return undefined;
       }
       case 'verifyEmail': {
         const email = text(input, 'email', 320) as string;
         const token = text(input, 'code', 32) as string;
-        await hosted(owner, () => c.verifyOtp({ email, token, type: 'email' }));
+        const proof = signUpProof?.email === sameAddress(email) ? signUpProof.verifier : undefined;
+        // The client sends every member given, so the verifier travels with the code.
+        const params = { email, token, type: 'email' as const, ...(proof ? { code_verifier: proof } : {}) };
+        await hosted(owner, () => c.verifyOtp(params));
+        signUpProof = null;
+        // A code verified without this app's proof confirms the mailbox, not a password: ask for one.
+        const level = await hosted(owner, () => c.mfa.getAuthenticatorAssuranceLevel());
+        recovery = level.currentAuthenticationMethods.some(
+          (entry) => (typeof entry === 'string' ? entry : entry.method) === 'recovery',
+        );
         return undefined;
       }
       case 'resendVerification': {
@@ -423,7 +454,7 @@ export function createAuthService(settings: AuthServiceSettings): AccountService
       }
       case 'reauthenticate':
         await verifiedUser(owner);
-        await hosted(owner, () => c.reauthenticate());
+        await nonceStep(() => hosted(owner, () => c.reauthenticate()));
         reauthenticationRequired = true;
         return undefined;
       case 'changePassword': {
@@ -431,7 +462,9 @@ export function createAuthService(settings: AuthServiceSettings): AccountService
         const nonce = text(input, 'code', 32, true);
         await verifiedUser(owner);
         try {
-          await hosted(owner, () => c.updateUser(nonce === undefined ? { password } : { password, nonce }));
+          const update = () =>
+            hosted(owner, () => c.updateUser(nonce === undefined ? { password } : { password, nonce }));
+          await (nonce === undefined ? update() : nonceStep(update));
         } catch (error) {
           if (error instanceof AccountError && error.code === 'reauthentication_needed')
             reauthenticationRequired = true;
@@ -584,6 +617,7 @@ export function createAuthService(settings: AuthServiceSettings): AccountService
     accessToken,
     async close() {
       closed = true;
+      signUpProof = null;
       cancelAttempt();
       context?.retire();
       context = null;

@@ -21,6 +21,12 @@ export interface ClientContext {
   /** Settles when the context is retired. */
   readonly retired: Promise<void>;
   forgetVerifiers(): void;
+  /**
+   * Takes the verifier of the client's latest PKCE request out of the
+   * context: the proof a sign-up committed to, which its verification must
+   * reveal after this context has been replaced.
+   */
+  takeVerifier(): string | null;
   /** The wait named by the latest rate-limited answer, once: the client's errors do not carry it. */
   takeRateLimitWait(): number | null;
   retire(): void;
@@ -133,6 +139,18 @@ export function createClientContext(options: {
     client,
     retired,
     forgetVerifiers: () => verifiers.clear(),
+    takeVerifier() {
+      const key = `${SESSION_KEY}${VERIFIER_SUFFIX}`;
+      const stored = verifiers.get(key);
+      verifiers.delete(key);
+      if (stored === undefined) return null;
+      try {
+        const value: unknown = JSON.parse(stored);
+        return typeof value === 'string' && !value.includes('/') ? value : null;
+      } catch {
+        return null;
+      }
+    },
     takeRateLimitWait() {
       const wait = rateLimitWait;
       rateLimitWait = null;

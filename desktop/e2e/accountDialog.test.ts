@@ -1,12 +1,14 @@
 // The Account dialog of the combined shell as a person uses it, against the
-// development account service: create an account, verify it with the code
-// from the service's mail, add an authenticator, sign out; a wrong password,
+// development account service: create an account, verify it with the newest
+// code in the mailbox (a stranger's sign-up of the same address came after),
+// add an authenticator, sign out; a wrong password,
 // then the wait once they are too many; and a build without accounts.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
   accountAdmin,
+  fetchTrusting,
   startAccountService,
   totpCodeOf,
   type RunningAccountService,
@@ -55,12 +57,26 @@ it('creates, verifies and signs in an account, adds an authenticator, signs out 
     'Check your inbox for an email verification code.',
   );
 
+  // A stranger signs up the same address from elsewhere; the newest mail is theirs.
+  const stranger = fetchTrusting(service.caFile, { localAddress: '127.0.44.2' });
+  const auth = (path: string, body: unknown) =>
+    stranger(`${service.origin}/auth/v1${path}`, {
+      method: 'POST',
+      headers: { apikey: service.publishableKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  expect((await auth('/signup', { email, password: 'the stranger chose this' })).status).toBe(200);
+
   await dialog.getByRole('textbox', { name: 'Email code' }).fill(await admin.latestCode(email, 'signup'));
   await dialog.locator('form.account-form button[type="submit"]').click();
   await expect
     .poll(() => dialog.locator('.account-line').textContent(), { timeout: 15_000 })
     .toBe(`Signed in as ${email}`);
   await shot(page, 'signed-in');
+  expect(await dialog.getByRole('heading', { name: 'Set new password' }).count()).toBe(0);
+  const signIn = (password: string) => auth('/token?grant_type=password', { email, password });
+  expect((await signIn('the stranger chose this')).status).toBe(400);
+  expect((await signIn('a long enough password')).status).toBe(200);
 
   await dialog.getByRole('button', { name: 'Add authenticator' }).click();
   const secret = dialog.locator('.account-view code');

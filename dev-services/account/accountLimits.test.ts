@@ -3,13 +3,8 @@
 // limit tells clients apart; and the ends of sign-ins.
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import {
-  accountAdmin,
-  fetchTrusting,
-  startAccountService,
-  totpCodeOf,
-  type RunningAccountService,
-} from '../testing';
+import { accountAdmin, startAccountService, totpCodeOf, type RunningAccountService } from '../testing';
+import { codesOf, loopbackClient, signIn, type Client } from './accountTestKit';
 import { DEFAULT_LIFETIMES } from './config';
 
 let service: RunningAccountService;
@@ -19,39 +14,8 @@ const PASSWORD = 'long enough password';
 let counter = 0;
 const newEmail = () => `limits${(counter += 1)}.${Date.now()}@example.com`;
 
-/** The members of the answers these tests read. */
-interface Answer {
-  code?: string;
-  id: string;
-  access_token: string;
-  refresh_token: string;
-}
-
 /** A client calling from its own loopback address. */
-function client(localAddress = '127.0.0.1') {
-  const fetcher = fetchTrusting(service.caFile, { localAddress });
-  return async (method: string, path: string, body?: unknown, token?: string) => {
-    const response = await fetcher(`${service.origin}/auth/v1${path}`, {
-      method,
-      headers: {
-        apikey: service.publishableKey,
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-    const text = await response.text();
-    return {
-      status: response.status,
-      json: (text ? JSON.parse(text) : {}) as Answer,
-      retryAfter: response.headers.get('retry-after'),
-    };
-  };
-}
-type Client = ReturnType<typeof client>;
-
-const signIn = (from: Client, email: string, password: string) =>
-  from('POST', '/token?grant_type=password', { email, password });
+const client = (localAddress = '127.0.0.1') => loopbackClient(service, localAddress);
 
 const refresh = (from: Client, refreshToken: string) =>
   from('POST', '/token?grant_type=refresh_token', { refresh_token: refreshToken });
@@ -70,15 +34,6 @@ function expectWaits(answers: { status: number; retryAfter: string | null }[], w
     expect(Number(retryAfter)).toBeLessThanOrEqual(windowSeconds);
   }
 }
-
-const codesOf = (answers: { json: Answer }[]) => {
-  const counts: Record<string, number> = {};
-  for (const { json } of answers) {
-    const code = json.code ?? 'accepted';
-    counts[code] = (counts[code] ?? 0) + 1;
-  }
-  return counts;
-};
 
 async function serviceSeconds(): Promise<number> {
   return Math.floor((await admin.shiftClock(0)).now / 1000);
@@ -287,93 +242,75 @@ describe('mailed codes', () => {
 });
 
 describe('the re-authentication nonce', () => {
-  test("20 nonce requests and 40 wrong nonces at once: 5 mailed, 10 checked; the user's other client is not held", async () => {
+  test('a stolen refresh token rotated from 200 addresses gets 5 nonces mailed and 20 checked, then the owner is told and changes the password on a fresh sign-in', async () => {
     const email = newEmail();
     await admin.createUser(email, PASSWORD);
     const laptop = client('127.0.8.1');
-    const desk = client('127.0.8.2');
-    const laptopSession = (await signIn(laptop, email, PASSWORD)).json;
-    const deskSession = (await signIn(desk, email, PASSWORD)).json;
-    // Both sign-ins are now too old to change the password without a nonce.
+    let stolen = (await signIn(laptop, email, PASSWORD)).json;
+    // The sign-in is now too old to change the password without a nonce.
     await admin.shiftClock(DEFAULT_LIFETIMES.reauthenticationAgeSeconds + 1);
-    const onLaptop = (await refresh(laptop, laptopSession.refresh_token)).json.access_token;
-    const onDesk = (await refresh(desk, deskSession.refresh_token)).json.access_token;
-    const change = (from: Client, token: string, nonce: string) =>
-      from('PUT', '/user', { password: `${PASSWORD} changed`, nonce }, token);
-
+    const thieves = manyClients(50, 200);
+    // Each refresh makes its address known to the account.
+    for (const thief of thieves) {
+      const next = await refresh(thief, stolen.refresh_token);
+      expect(next.status).toBe(200);
+      stolen = next.json;
+    }
+    const token = stolen.access_token;
     const requests = await Promise.all(
-      Array.from({ length: 20 }, () => laptop('GET', '/reauthenticate', undefined, onLaptop)),
+      thieves.map((thief) => thief('GET', '/reauthenticate', undefined, token)),
     );
-    expect(codesOf(requests)).toEqual({ accepted: 5, over_email_send_rate_limit: 15 });
+    expect(codesOf(requests)).toEqual({ accepted: 5, over_email_send_rate_limit: 195 });
     expectWaits(requests, 3600);
-    expect((await admin.mail(email)).filter((message) => message.kind === 'reauthentication')).toHaveLength(
-      5,
-    );
+    const mailed = (await admin.mail(email)).filter((message) => message.kind === 'reauthentication');
+    expect(mailed).toHaveLength(5);
     const nonce = await admin.latestCode(email, 'reauthentication');
 
+    const change = (from: Client, nonceGiven: string) =>
+      from('PUT', '/user', { password: `${PASSWORD} stolen`, nonce: nonceGiven }, token);
     const guesses = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => change(laptop, onLaptop, otherCode(nonce, i))),
+      thieves.flatMap((thief, i) => [
+        change(thief, otherCode(nonce, 2 * i)),
+        change(thief, otherCode(nonce, 2 * i + 1)),
+      ]),
     );
-    expect(codesOf(guesses)).toEqual({ reauthentication_not_valid: 10, over_request_rate_limit: 30 });
+    expect(codesOf(guesses)).toEqual({ reauthentication_not_valid: 20, over_request_rate_limit: 380 });
     expectWaits(guesses, 3600);
-    expect((await change(laptop, onLaptop, nonce)).json.code).toBe('over_request_rate_limit');
+    expect((await change(client('127.0.8.9'), nonce)).json.code).toBe('over_request_rate_limit');
+    // The owner is told once, and the password changes on a fresh sign-in with it.
+    const notices = (await admin.mail(email)).filter((message) => message.kind === 'reauthentication-locked');
+    expect(notices).toHaveLength(1);
+    expect(notices[0]?.subject).toBe('Password change locked on your Velmora account');
+    const fresh = (await signIn(laptop, email, PASSWORD)).json;
+    const changed = await laptop('PUT', '/user', { password: `${PASSWORD} changed` }, fresh.access_token);
+    expect(changed.status).toBe(200);
+    // The new password ended the stolen sign-in.
+    expect((await refresh(thieves[0]!, stolen.refresh_token)).json.code).toBe('refresh_token_not_found');
+  });
 
-    // Five wrong nonces voided that one; the desk asks for its own and changes the password with it.
-    expect((await desk('GET', '/reauthenticate', undefined, onDesk)).status).toBe(200);
-    const fresh = await admin.latestCode(email, 'reauthentication');
-    expect((await change(desk, onDesk, fresh)).status).toBe(200);
-    expect((await signIn(desk, email, `${PASSWORD} changed`)).status).toBe(200);
+  test('password guesses from 200 addresses a stolen sign-in made known are checked 20 times, and a new device of the owner still signs in', async () => {
+    const email = newEmail();
+    await admin.createUser(email, PASSWORD);
+    let stolen = (await signIn(client('127.0.8.10'), email, PASSWORD)).json;
+    const thieves = manyClients(51, 200);
+    for (const thief of thieves) {
+      stolen = (await refresh(thief, stolen.refresh_token)).json;
+    }
+    const guesses = await Promise.all(
+      thieves.flatMap((thief, i) => [
+        signIn(thief, email, `wrong ${2 * i}`),
+        signIn(thief, email, `wrong ${2 * i + 1}`),
+      ]),
+    );
+    expect(codesOf(guesses)).toEqual({ invalid_credentials: 20, over_request_rate_limit: 380 });
+    expectWaits(guesses, 900);
+    expect((await signIn(client('127.0.8.11'), email, PASSWORD)).status).toBe(200);
   });
 });
 
 describe('sign-up', () => {
   const signUp = (from: Client, email: string, password: string) =>
     from('POST', '/signup', { email, password });
-  const strangerPasswords = ['stranger password 0', 'stranger password 1', 'stranger password 2'];
-
-  test.each(['the owner', 'the stranger'])(
-    "the owner's own code confirms the owner's password and none of a stranger's (%s signing up first)",
-    async (first) => {
-      const email = newEmail();
-      const owner = client('127.0.9.1');
-      const stranger = client('127.0.9.2');
-      const strangerSignUps = async () =>
-        expect(
-          codesOf(await Promise.all(strangerPasswords.map((password) => signUp(stranger, email, password)))),
-        ).toEqual({ accepted: 3 });
-      if (first === 'the stranger') await strangerSignUps();
-      expect((await signUp(owner, email, PASSWORD)).status).toBe(200);
-      const ownCode = await admin.latestCode(email, 'signup');
-      if (first === 'the owner') await strangerSignUps();
-
-      expect((await owner('POST', '/verify', { email, token: ownCode, type: 'signup' })).status).toBe(200);
-      expect((await signIn(owner, email, PASSWORD)).status).toBe(200);
-      const tries = await Promise.all(strangerPasswords.map((password) => signIn(stranger, email, password)));
-      expect(codesOf(tries)).toEqual({ invalid_credentials: 3 });
-    },
-  );
-
-  test("a code asked for again after a stranger's sign-up confirms no one's password: its prover signs in by it and sets one", async () => {
-    const email = newEmail();
-    const owner = client('127.0.9.3');
-    const stranger = client('127.0.9.4');
-    expect((await signUp(owner, email, PASSWORD)).status).toBe(200);
-    expect((await signUp(stranger, email, strangerPasswords[0]!)).status).toBe(200);
-    expect((await owner('POST', '/resend', { email, type: 'signup' })).status).toBe(200);
-    const resent = await admin.latestCode(email, 'signup');
-    const proven = await owner('POST', '/verify', { email, token: resent, type: 'signup' });
-    expect(proven.status).toBe(200);
-    expect((await admin.findUser(email)).confirmed).toBe(true);
-
-    const tries = await Promise.all([
-      signIn(stranger, email, strangerPasswords[0]!),
-      signIn(owner, email, PASSWORD),
-    ]);
-    expect(codesOf(tries)).toEqual({ invalid_credentials: 2 });
-    const chosen = `${PASSWORD} chosen`;
-    expect((await owner('PUT', '/user', { password: chosen }, proven.json.access_token)).status).toBe(200);
-    expect((await signIn(owner, email, chosen)).status).toBe(200);
-  });
 
   test('40 sign-ups of one address at once mail 5 codes, and count against /resend and /recover', async () => {
     const email = newEmail();

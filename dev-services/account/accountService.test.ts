@@ -33,11 +33,11 @@ function memoryStorage() {
   };
 }
 
-function newClient(): GoTrueClient {
+function newClient(storage = memoryStorage()): GoTrueClient {
   return new GoTrueClient({
     url: `${service.origin}/auth/v1`,
     headers: { apikey: service.publishableKey },
-    storage: memoryStorage(),
+    storage,
     storageKey: 'combined-auth',
     autoRefreshToken: false,
     persistSession: true,
@@ -86,8 +86,9 @@ afterAll(async () => {
 });
 
 describe('e-mail and password', () => {
-  test('sign-up, the mailed code and verifyOtp give a session whose token verifies against the JWKS', async () => {
-    const client = newClient();
+  test('sign-up, the mailed code and verifyOtp with the sign-up proof give a session whose token verifies against the JWKS', async () => {
+    const storage = memoryStorage();
+    const client = newClient(storage);
     const email = newEmail();
     const password = 'correct horse battery';
     secrets.passwords.add(password);
@@ -107,7 +108,10 @@ describe('e-mail and password', () => {
       type: 'email',
     });
     expect(wrong.error).toMatchObject({ code: 'otp_expired', status: 403 });
-    const verified = await client.verifyOtp({ email, token: code, type: 'email' });
+    // The proof the sign-up committed to, kept by the client that made it.
+    const verifier = JSON.parse(storage.getItem('combined-auth-code-verifier') ?? 'null') as string;
+    const params = { email, token: code, type: 'email' as const, code_verifier: verifier };
+    const verified = await client.verifyOtp(params);
     expect(verified.error).toBeNull();
     const session = verified.data.session!;
     secrets.refresh.add(session.refresh_token);

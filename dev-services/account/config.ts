@@ -30,6 +30,16 @@ export const DEFAULT_LIFETIMES: Lifetimes = {
   sessionLifetimeSeconds: 180 * 86_400,
 };
 
+/** Bounds over the whole service, whatever the address or client, so a crowd of addresses cannot make it a mail cannon. */
+export interface ServiceLimits {
+  /** Mails of every kind sent in an hour. */
+  mailsPerHour: number;
+  /** Sign-ups answered in an hour (counted whether the address was new or not). */
+  accountsPerHour: number;
+}
+
+export const DEFAULT_SERVICE_LIMITS: ServiceLimits = { mailsPerHour: 1000, accountsPerHour: 200 };
+
 export interface AccountConfig {
   version: 1;
   dataDir: string;
@@ -45,6 +55,7 @@ export interface AccountConfig {
   /** Base64 of 32 bytes: keys the digests of mailed codes. */
   codeKey: string;
   lifetimes: Lifetimes;
+  serviceLimits: ServiceLimits;
   /** The identity the test provider of browser sign-in vouches for; null turns the provider off. */
   testIdentity: { email: string } | null;
 }
@@ -77,6 +88,7 @@ export function readAccountConfig(value: unknown): AccountConfig {
       'sealKey',
       'codeKey',
       'lifetimes',
+      'serviceLimits',
       'testIdentity',
     ],
     [
@@ -108,6 +120,13 @@ export function readAccountConfig(value: unknown): AccountConfig {
       lifetimes[name] = integerOf(given[name], name, 1, 366 * 86_400);
     }
   }
+  const serviceLimits = { ...DEFAULT_SERVICE_LIMITS };
+  if (top.serviceLimits !== undefined) {
+    const given = objectOf(top.serviceLimits, Object.keys(DEFAULT_SERVICE_LIMITS), [], '"serviceLimits"');
+    for (const name of Object.keys(given) as (keyof ServiceLimits)[]) {
+      serviceLimits[name] = integerOf(given[name], name, 1, 10_000_000);
+    }
+  }
   let testIdentity: AccountConfig['testIdentity'] = null;
   if (top.testIdentity !== undefined && top.testIdentity !== null) {
     const identity = objectOf(top.testIdentity, ['email'], ['email'], '"testIdentity"');
@@ -126,6 +145,7 @@ export function readAccountConfig(value: unknown): AccountConfig {
     sealKey: key32(top.sealKey, 'sealKey'),
     codeKey: key32(top.codeKey, 'codeKey'),
     lifetimes,
+    serviceLimits,
     testIdentity,
   };
 }

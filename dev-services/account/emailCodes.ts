@@ -1,6 +1,6 @@
 // Six-digit codes sent by mail: kept only as a keyed digest, single use,
 // void after their lifetime or five wrong tries. A new code of a purpose
-// voids the older ones (of the same sign-up, for sign-up codes).
+// voids the older ones (of the same sign-up, for a sign-up's own code).
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { AccountContext } from './context';
 
@@ -15,9 +15,9 @@ function digest(context: AccountContext, userId: string, purpose: CodePurpose, c
 
 /**
  * Stores `code` as the live code of its purpose, voiding the older ones; a
- * sign-up's code voids only the older codes of that sign-up, so a later
- * sign-up of the same address leaves the earlier one's code alive. Runs
- * inside the caller's transaction.
+ * sign-up's own code voids only the older codes of that sign-up, so a later
+ * sign-up of the same address leaves the earlier one's code alive, while a
+ * resent code voids them all. Runs inside the caller's transaction.
  */
 export function storeCode(
   context: AccountContext,
@@ -29,9 +29,9 @@ export function storeCode(
   const now = context.clock.now();
   context.db
     .prepare(
-      'UPDATE email_codes SET spent = 1 WHERE user_id = ? AND purpose = ? AND spent = 0 AND sign_up_id IS ?',
+      'UPDATE email_codes SET spent = 1 WHERE user_id = ? AND purpose = ? AND spent = 0 AND (? IS NULL OR sign_up_id = ?)',
     )
-    .run(userId, purpose, signUpId);
+    .run(userId, purpose, signUpId, signUpId);
   context.db
     .prepare(
       'INSERT INTO email_codes (user_id, purpose, digest, expires_at, sign_up_id) VALUES (?, ?, ?, ?, ?)',
@@ -48,29 +48,23 @@ export function storeCode(
 interface CodeRow {
   id: number;
   digest: string;
-  sign_up_id: number | null;
-}
-
-/** A code that matched: the sign-up it was mailed for, if any. */
-export interface SpentCode {
-  signUpId: number | null;
 }
 
 /**
- * Spends the live code that `code` matches; a wrong code counts a try
- * against every live code of the purpose. Atomic.
+ * Spends the live code that `code` matches, answering whether one did; a
+ * wrong code counts a try against every live code of the purpose. Atomic.
  */
 export function spendCode(
   context: AccountContext,
   userId: string,
   purpose: CodePurpose,
   code: string,
-): SpentCode | null {
+): boolean {
   return context.db
-    .transaction((): SpentCode | null => {
+    .transaction((): boolean => {
       const live = context.db
         .prepare(
-          `SELECT id, digest, sign_up_id FROM email_codes
+          `SELECT id, digest FROM email_codes
            WHERE user_id = ? AND purpose = ? AND spent = 0 AND expires_at > ? AND wrong_tries < ?`,
         )
         .all(userId, purpose, context.clock.now(), MAX_WRONG_TRIES) as CodeRow[];
@@ -79,10 +73,10 @@ export function spendCode(
       if (!row) {
         const count = context.db.prepare('UPDATE email_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?');
         for (const candidate of live) count.run(candidate.id);
-        return null;
+        return false;
       }
       context.db.prepare('UPDATE email_codes SET spent = 1 WHERE id = ?').run(row.id);
-      return { signUpId: row.sign_up_id };
+      return true;
     })
     .immediate();
 }

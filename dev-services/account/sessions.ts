@@ -11,7 +11,7 @@ import { base64url, sha256Hex } from '../shared/secrets';
 import type { AccountContext } from './context';
 import { userById, userJson, type UserRow } from './users';
 
-export type AuthMethod = 'password' | 'otp' | 'totp' | 'oauth';
+export type AuthMethod = 'password' | 'otp' | 'recovery' | 'totp' | 'oauth';
 
 export interface SessionRow {
   id: string;

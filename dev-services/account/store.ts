@@ -7,7 +7,7 @@ import { lstatSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const DATABASE_FILE = 'accounts.sqlite3';
-const STORE_VERSION = 3;
+const STORE_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -114,6 +114,11 @@ CREATE TABLE sign_ups (
 );
 CREATE INDEX sign_ups_by_user ON sign_ups(user_id);
 ALTER TABLE email_codes ADD COLUMN sign_up_id INTEGER;
+`,
+  // The proof each sign-up commits to (SHA-256 of a verifier its app keeps):
+  // only the app that made a sign-up can confirm its password.
+  4: `
+ALTER TABLE sign_ups ADD COLUMN proof TEXT;
 `,
 };
 

@@ -1,4 +1,5 @@
 // Numbered migrations, applied in order in one transaction at start.
+import { CHECKOUT_ACCESS_MIGRATION } from './checkoutAccessRule';
 import { SYNC_MIGRATION } from './sync/syncSchema';
 
 export const MIGRATIONS: readonly string[] = [
@@ -198,4 +199,6 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE uploads ADD COLUMN actor_id uuid REFERENCES actors(id);
   `,
+  // Every loss of edit ends the holder's checkout.
+  CHECKOUT_ACCESS_MIGRATION,
 ];

@@ -5,7 +5,7 @@ import { fetchTrusting } from './trustingFetch';
 export interface MailMessage {
   id: number;
   to: string;
-  kind: 'signup' | 'recovery' | 'reauthentication';
+  kind: 'signup' | 'recovery' | 'reauthentication' | 'signup-attempt' | 'reauthentication-locked';
   subject: string;
   code: string;
   sentAt: number;

@@ -3,8 +3,8 @@
 import { generateKeyPairSync, randomBytes, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { replaceFileSync } from 'durable-write';
-import type { AccountConfig, Lifetimes } from '../account/config';
-import { DEFAULT_LIFETIMES } from '../account/config';
+import type { AccountConfig, Lifetimes, ServiceLimits } from '../account/config';
+import { DEFAULT_LIFETIMES, DEFAULT_SERVICE_LIMITS } from '../account/config';
 import { randomText } from '../shared/secrets';
 
 export const CONFIG_FILE = 'account-service.json';
@@ -16,6 +16,7 @@ export interface NewConfigOptions {
   port?: number;
   adminPort?: number;
   lifetimes?: Partial<Lifetimes>;
+  serviceLimits?: Partial<ServiceLimits>;
   testIdentity?: { email: string } | null;
 }
 
@@ -35,6 +36,7 @@ export function newAccountConfig(options: NewConfigOptions): AccountConfig {
     sealKey: randomBytes(32).toString('base64'),
     codeKey: randomBytes(32).toString('base64'),
     lifetimes: { ...DEFAULT_LIFETIMES, ...options.lifetimes },
+    serviceLimits: { ...DEFAULT_SERVICE_LIMITS, ...options.serviceLimits },
     testIdentity: options.testIdentity ?? null,
   };
 }

@@ -4,7 +4,7 @@
 // so a restart finds the same keys and data.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { readAccountConfig, type AccountConfig, type Lifetimes } from '../account/config';
+import { readAccountConfig, type AccountConfig, type Lifetimes, type ServiceLimits } from '../account/config';
 import { builtAccountService, REPOSITORY } from './buildPrograms';
 import { createTestCertificates } from './certificates';
 import { CONFIG_FILE, newAccountConfig, writeAccountConfig } from './accountConfig';
@@ -14,6 +14,7 @@ export interface AccountServiceOptions {
   /** An existing root to start on again; a new scratch root otherwise. */
   root?: string;
   lifetimes?: Partial<Lifetimes>;
+  serviceLimits?: Partial<ServiceLimits>;
   testIdentity?: { email: string } | null;
   /** The program to run; the tests' own build by default. */
   entry?: string;
@@ -47,6 +48,7 @@ function configFor(root: string, options: AccountServiceOptions): { config: Acco
     root,
     tls: { certFile: certificates.certFile, keyFile: certificates.keyFile },
     ...(options.lifetimes ? { lifetimes: options.lifetimes } : {}),
+    ...(options.serviceLimits ? { serviceLimits: options.serviceLimits } : {}),
     ...(options.testIdentity !== undefined ? { testIdentity: options.testIdentity } : {}),
   });
   writeAccountConfig(file, config);

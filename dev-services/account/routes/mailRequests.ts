@@ -1,8 +1,8 @@
 // POST /resend (the sign-up code again) and POST /recover (a reset code).
 // Both answer the same whatever the address, so neither tells who has an
 // account; both are limited per address and per client, counted whether or
-// not the address has an account. A resent code confirms the sign-up it is
-// sent for when the address has only one.
+// not the address has an account. A resent code, like every sign-up code,
+// confirms a sign-up's password only with that sign-up's verifier.
 import { invalid } from '../../shared/httpError';
 import type { Reply } from '../../shared/loopbackServer';
 import { metaSecurityOf, objectOf, textOf } from '../../shared/strict';
@@ -10,7 +10,6 @@ import type { AccountContext } from '../context';
 import { codeRequestLimits, mailLimited } from '../limitPolicy';
 import { admit } from '../limits';
 import { sendCode } from '../sendCode';
-import { onlySignUp } from '../signUps';
 import { limitedClient } from '../knownClients';
 import { emailOf, userByEmail } from '../users';
 import { CHALLENGE_MEMBERS, linkChallengeOf } from './body';
@@ -25,10 +24,13 @@ export function resendSignUpCode(context: AccountContext, client: string, body: 
   if (textOf(record.type, 'type', 32) !== 'signup') throw invalid('"type" must be signup.');
   metaSecurityOf(record.gotrue_meta_security);
   linkChallengeOf(record);
-  admit(context, codeRequestLimits(email, limitedClient(context, client, { email })), mailLimited);
+  admit(
+    context,
+    codeRequestLimits(email, limitedClient(context, client, { email }), context.config.serviceLimits),
+    mailLimited,
+  );
   const user = userByEmail(context, email);
-  if (user && user.email_confirmed_at === null)
-    sendCode(context, user, 'signup', () => onlySignUp(context, user.id));
+  if (user && user.email_confirmed_at === null) sendCode(context, user, 'signup');
   return { status: 200, body: {} };
 }
 
@@ -37,7 +39,11 @@ export function requestRecovery(context: AccountContext, client: string, body: u
   const email = emailOf(record.email);
   metaSecurityOf(record.gotrue_meta_security);
   linkChallengeOf(record);
-  admit(context, codeRequestLimits(email, limitedClient(context, client, { email })), mailLimited);
+  admit(
+    context,
+    codeRequestLimits(email, limitedClient(context, client, { email }), context.config.serviceLimits),
+    mailLimited,
+  );
   const user = userByEmail(context, email);
   if (user) sendCode(context, user, 'recovery');
   return { status: 200, body: {} };

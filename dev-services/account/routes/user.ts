@@ -1,16 +1,26 @@
 // GET /user, PUT /user (a new password), GET /reauthenticate (mails the
 // nonce a password change needs on an older sign-in) and POST /logout. A new
 // password (a change, or a reset after recovery) ends every other sign-in.
-// Nonce requests and wrong nonces are limited per user and client as mailed
-// codes are.
+// Nonce requests and wrong nonces are limited per user and client, and per
+// user across every client, known or not: only a token holder reaches them,
+// so refreshing a sign-in from many addresses must not multiply them. Past a
+// limit the password changes only on a fresh sign-in with the password, and
+// the owner is mailed so.
 import { HttpError, invalid } from '../../shared/httpError';
 import type { Reply } from '../../shared/loopbackServer';
 import { objectOf, textOf } from '../../shared/strict';
 import type { AccountContext } from '../context';
 import { spendCode } from '../emailCodes';
 import { limitedClient } from '../knownClients';
-import { mailLimited, nonceGuessLimits, nonceRequestLimits, rateLimited } from '../limitPolicy';
-import { admit, giveBack } from '../limits';
+import {
+  lockNoticeLimits,
+  mailLimited,
+  nonceGuessLimits,
+  nonceRequestLimits,
+  rateLimited,
+} from '../limitPolicy';
+import { admit, giveBack, type Admission, type Limit } from '../limits';
+import { sendNotice } from '../mailbox';
 import { hashPassword } from '../passwords';
 import { sendCode } from '../sendCode';
 import { authenticate, revokeOtherSessions, revokeSession, type Caller } from '../sessions';
@@ -50,8 +60,9 @@ export async function updateUser(
   if (record.nonce !== undefined) {
     const nonce = textOf(record.nonce, 'nonce', 32);
     // Counted across the user's nonces, so new nonces do not renew the guesses.
-    const admission = admit(
+    const admission = admitNonceStep(
       context,
+      caller,
       nonceGuessLimits(caller.user.id, limitedClient(context, client, { userId: caller.user.id })),
       rateLimited,
     );
@@ -81,12 +92,42 @@ export async function updateUser(
   return { status: 200, body: userJson(context, userById(context, caller.user.id) as UserRow) };
 }
 
+/** Admits a nonce request or guess; a refusal tells the owner, at most once a window, by mail. */
+function admitNonceStep(
+  context: AccountContext,
+  caller: Caller,
+  limits: readonly Limit[],
+  refusal: (retryAfterSeconds: number) => HttpError,
+): Admission {
+  try {
+    return admit(context, limits, refusal);
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 429) tellOwnerLocked(context, caller.user);
+    throw error;
+  }
+}
+
+function tellOwnerLocked(context: AccountContext, user: UserRow): void {
+  try {
+    context.db
+      .transaction(() => {
+        admit(context, lockNoticeLimits(user.id, context.config.serviceLimits), rateLimited);
+        sendNotice(context, user.email, 'reauthentication-locked');
+      })
+      .immediate();
+  } catch (error) {
+    // Told already in this window, or the service's mail bound is reached.
+    if (!(error instanceof HttpError && error.status === 429)) throw error;
+  }
+}
+
 export function reauthenticate(context: AccountContext, caller: Caller, client: string): Reply {
   const limits = nonceRequestLimits(
     caller.user.id,
     limitedClient(context, client, { userId: caller.user.id }),
+    context.config.serviceLimits,
   );
-  admit(context, limits, mailLimited);
+  admitNonceStep(context, caller, limits, mailLimited);
   sendCode(context, caller.user, 'reauthentication');
   return { status: 200, body: {} };
 }

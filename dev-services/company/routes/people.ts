@@ -5,16 +5,14 @@ import type { Reply } from '../../shared/loopbackServer';
 import { objectOf, textOf } from '../../shared/strict';
 import {
   audit,
-  capabilitiesOf,
   CUSTOM_PREFIX,
   PROJECT_CAPABILITIES,
   requireCapability,
   requireManager,
   requireMember,
-  roleIn,
 } from '../access';
 import type { Call } from '../context';
-import { transaction, type Tx } from '../database';
+import { transaction } from '../database';
 import { badReference, exists, forbidden, notFound } from '../errors';
 import { iso, nameOf, nullableUuid, uuidOf } from '../fields';
 import { pageOf, readPage } from '../paging';
@@ -71,13 +69,8 @@ export async function removeMember(call: Call): Promise<Reply> {
       target,
     ]);
     await tx.query('DELETE FROM grants WHERE company_id = $1 AND actor_id = $2', [company(call), target]);
+    // Their checkouts end with the membership (the database's rule on every loss of edit).
     await tx.query('DELETE FROM members WHERE company_id = $1 AND actor_id = $2', [company(call), target]);
-    // Their checkouts end with the membership, so other editors need not wait for the leases to lapse.
-    await tx.query(
-      `UPDATE heads SET actor_id = NULL, device_id = NULL, expires_at = NULL
-       WHERE actor_id = $2 AND project_id IN (SELECT id FROM projects WHERE company_id = $1)`,
-      [company(call), target],
-    );
     await audit(tx, call, company(call), 'member.removed', { actor_id: target });
   });
   return { status: 204 };
@@ -372,27 +365,6 @@ export async function createGrant(call: Call): Promise<Reply> {
   return { status: 201, body: grantJson(row) };
 }
 
-/**
- * Ends the project's checkout when its holder no longer holds `edit` (the
- * withdrawn grant was their way to it), so other editors need not wait for
- * the lease to lapse; a holder who still edits by another grant, a team or
- * their company role keeps it.
- */
-async function endCheckoutWithoutEdit(tx: Tx, companyId: string, projectId: string): Promise<void> {
-  const { rows } = await tx.query<{ actor_id: string | null }>(
-    'SELECT actor_id FROM heads WHERE project_id = $1 FOR UPDATE',
-    [projectId],
-  );
-  const holder = rows[0]?.actor_id;
-  if (!holder) return;
-  const role = await roleIn(tx, companyId, holder);
-  if (role && (await capabilitiesOf(tx, companyId, projectId, holder, role)).includes('edit')) return;
-  await tx.query(
-    'UPDATE heads SET actor_id = NULL, device_id = NULL, expires_at = NULL WHERE project_id = $1',
-    [projectId],
-  );
-}
-
 export async function revokeGrant(call: Call): Promise<Reply> {
   const {
     company: companyId,
@@ -406,7 +378,6 @@ export async function revokeGrant(call: Call): Promise<Reply> {
       project,
     ]);
     if (!rowCount) throw notFound();
-    await endCheckoutWithoutEdit(tx, companyId, project);
     await audit(tx, call, companyId, 'grant.revoked', { project_id: project, grant_id: grant });
   });
   return { status: 204 };

@@ -62,6 +62,14 @@ export function checkoutOperation(operation: Operation) {
     const actor = call.actor.id;
     const row = await transaction(call.context.db, async (tx) => {
       const head = await lockHeadRow(tx, project);
+      // Edit again under the head's lock: an access change committed since the check above
+      // would otherwise leave a lease with a holder who may not edit.
+      const { rows } = await tx.query<{ edits: boolean }>('SELECT actor_edits_project($1, $2, $3) AS edits', [
+        company,
+        project,
+        actor,
+      ]);
+      if (!rows[0]?.edits) throw permissionDenied();
       // A development switch may cut leases short; the value goes to the database as a parameter.
       const seconds = Math.min(request.leaseSeconds, syncSwitches.leaseLimitSeconds ?? MAX_LEASE_SECONDS);
       switch (operation) {

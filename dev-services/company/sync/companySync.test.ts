@@ -185,28 +185,136 @@ describe('checkout lease', () => {
   });
 });
 
-describe('a withdrawn grant', () => {
-  test('ends the checkout of a member it leaves without edit, and not of one who still edits by another grant', async () => {
-    const holder = await stack.signIn('sync-grant-holder@example.com');
-    await admin.addMember(companyId, holder.id, 'member');
+describe('every loss of edit', () => {
+  interface Holding {
+    holder: { id: string; token: string };
+    project: string;
+    teams: string[];
+    grants: string[];
+  }
+  const C = () => `/v1/companies/${companyId}`;
+  const newTeam = async (holder: string) => {
+    const team = (await stack.api(owner.token, 'POST', `${C()}/teams`, { name: `Team ${randomUUID()}` }))
+      .json as {
+      id: string;
+    };
+    expect((await stack.api(owner.token, 'PUT', `${C()}/teams/${team.id}/members/${holder}`)).status).toBe(
+      204,
+    );
+    return team.id;
+  };
+  const grantEdit = async (project: string, to: { actor_id: string } | { team_id: string }) =>
+    (await admin.addGrant({ company_id: companyId, project_id: project, capabilities: ['edit'], ...to })).id;
+  const withdraw = (h: Holding, grant: number) =>
+    stack.api(owner.token, 'DELETE', `${C()}/projects/${h.project}/grants/${h.grants[grant]}`);
+
+  // How the holder edits (role, direct grants, teams with a grant), the change, and whether edit remains.
+  const CASES: {
+    name: string;
+    role: 'admin' | 'member';
+    direct: number;
+    teams: number;
+    change: (h: Holding) => Promise<{ status: number }>;
+    keeps: boolean;
+  }[] = [
+    {
+      name: 'their only grant withdrawn',
+      role: 'member',
+      direct: 1,
+      teams: 0,
+      change: (h) => withdraw(h, 0),
+      keeps: false,
+    },
+    {
+      name: 'one of two grants withdrawn',
+      role: 'member',
+      direct: 2,
+      teams: 0,
+      change: (h) => withdraw(h, 0),
+      keeps: true,
+    },
+    {
+      name: "their team's grant withdrawn",
+      role: 'member',
+      direct: 0,
+      teams: 1,
+      change: (h) => withdraw(h, 0),
+      keeps: false,
+    },
+    {
+      name: 'removed from the team they edit through',
+      role: 'member',
+      direct: 0,
+      teams: 1,
+      change: (h) => stack.api(owner.token, 'DELETE', `${C()}/teams/${h.teams[0]}/members/${h.holder.id}`),
+      keeps: false,
+    },
+    {
+      name: 'removed from one of two teams that grant edit',
+      role: 'member',
+      direct: 0,
+      teams: 2,
+      change: (h) => stack.api(owner.token, 'DELETE', `${C()}/teams/${h.teams[0]}/members/${h.holder.id}`),
+      keeps: true,
+    },
+    {
+      name: 'an admin set to member',
+      role: 'admin',
+      direct: 0,
+      teams: 0,
+      change: (h) => stack.api(owner.token, 'PUT', `${C()}/members/${h.holder.id}`, { role: 'member' }),
+      keeps: false,
+    },
+    {
+      name: 'an admin with an edit grant set to member',
+      role: 'admin',
+      direct: 1,
+      teams: 0,
+      change: (h) => stack.api(owner.token, 'PUT', `${C()}/members/${h.holder.id}`, { role: 'member' }),
+      keeps: true,
+    },
+    {
+      name: 'a member editing through a team removed from the company',
+      role: 'member',
+      direct: 1,
+      teams: 1,
+      change: (h) => stack.api(owner.token, 'DELETE', `${C()}/members/${h.holder.id}`),
+      keeps: false,
+    },
+    {
+      name: 'an admin removed from the company',
+      role: 'admin',
+      direct: 0,
+      teams: 0,
+      change: (h) => stack.api(owner.token, 'DELETE', `${C()}/members/${h.holder.id}`),
+      keeps: false,
+    },
+  ];
+
+  test.each(CASES.map((c, i) => [c.name, i] as const))('%s', async (_name, index) => {
+    const c = CASES[index]!;
+    const holder = await stack.signIn(`sync-walk-${index}@example.com`);
+    await admin.addMember(companyId, holder.id, c.role);
     const project = await newProject();
-    const grant = (capabilities: string[]) =>
-      admin.addGrant({ company_id: companyId, project_id: project, actor_id: holder.id, capabilities });
-    const first = await grant(['edit']);
-    const second = await grant(['view', 'edit']);
+    const h: Holding = { holder, project, teams: [], grants: [] };
+    for (let i = 0; i < c.teams; i += 1) h.teams.push(await newTeam(holder.id));
+    // Team grants first, so a case that withdraws grant 0 withdraws the team's when there is one.
+    for (const team of h.teams) h.grants.push(await grantEdit(project, { team_id: team }));
+    for (let i = 0; i < c.direct; i += 1) h.grants.push(await grantEdit(project, { actor_id: holder.id }));
     const held = syncClient(stack, holder, companyId, project);
     const other = syncClient(stack, editor, companyId, project);
-    expect((await held.checkout('acquire', lease(randomUUID(), { leaseSeconds: 300 }))).status).toBe(200);
-    const withdraw = (grantId: string) =>
-      stack.api(owner.token, 'DELETE', `/v1/companies/${companyId}/projects/${project}/grants/${grantId}`);
+    const device = randomUUID();
+    expect((await held.checkout('acquire', lease(device, { leaseSeconds: 300 }))).status).toBe(200);
 
-    expect((await withdraw(first.id)).status).toBe(204);
-    const stillHeld = await other.checkout('acquire', lease(DEVICE_B));
-    expect([stillHeld.status, stillHeld.json]).toMatchObject([409, { error: { code: 'CHECKOUT_HELD' } }]);
-
-    expect((await withdraw(second.id)).status).toBe(204);
-    const taken = await other.checkout('acquire', lease(DEVICE_B));
-    expect(taken.json).toMatchObject({ actor_id: editor.id, device_id: DEVICE_B, checkout_fence: 2 });
+    const changed = await c.change(h);
+    expect(changed.status).toBe(204);
+    const next = await other.checkout('acquire', lease(DEVICE_B));
+    if (c.keeps) {
+      expect([next.status, next.json]).toMatchObject([409, { error: { code: 'CHECKOUT_HELD' } }]);
+      expect((await held.checkout('renew', lease(device, { checkoutFence: 1 }))).status).toBe(200);
+    } else {
+      expect(next.json).toMatchObject({ actor_id: editor.id, device_id: DEVICE_B, checkout_fence: 2 });
+    }
   });
 });
 

@@ -1,6 +1,8 @@
-// Restores a `.engbundle` backup. Every length and digest is checked, and
-// every record read, inside one transaction: nothing is published unless the
-// whole file proves sound.
+// Restores a `.engbundle` backup. The whole file is checked first (every
+// length and digest, every record read) before anything stored is looked at,
+// so a damaged backup is refused alike whether or not its workspace is here;
+// then one transaction compares and writes, reading every member again
+// against its digest: nothing is published unless the whole file proves sound.
 import { closeSync, constants, fstatSync, openSync, readSync } from 'node:fs';
 import { isAbsolute } from 'node:path';
 import type { ProjectRecord } from '../../../project-contracts/types';
@@ -60,6 +62,15 @@ class BundleReader {
   get remaining(): number {
     return this.size - this.position;
   }
+
+  get offset(): number {
+    return this.position;
+  }
+
+  /** Reads on from `position`, an offset this reader passed before. */
+  rewind(position: number): void {
+    this.position = position;
+  }
 }
 
 function parseJson(bytes: Buffer): unknown {
@@ -84,6 +95,52 @@ function readHeader(reader: BundleReader): BundleManifest {
   // Exactly the members and nothing after them: a truncated or padded file is refused.
   if (total !== reader.remaining) bundleDamaged();
   return manifest;
+}
+
+type CommandMember = ReturnType<typeof readCommandMember>;
+
+/** A bundle whose every member proved sound, with its records read; assets are read again when written. */
+interface CheckedBundle {
+  documents: { entry: BundleManifest['checkpoints'][number]; text: string; project: ProjectRecord }[];
+  commands: CommandMember[];
+  assetsAt: number;
+}
+
+/** Reads every member after the header and checks how they agree, touching nothing stored. */
+function checkBundle(reader: BundleReader, manifest: BundleManifest): CheckedBundle {
+  const documents = manifest.checkpoints.map((entry) => {
+    const bytes = reader.member(entry);
+    return { entry, text: bytes.toString('utf8'), project: readProject(parseJson(bytes)) };
+  });
+  const commands: CommandMember[] = [];
+  const commandIds = new Set<string>();
+  for (const entry of manifest.commands) {
+    const command = readCommandMember(
+      parseJson(reader.member(entry)),
+      entry.commandId,
+      manifest.workspace.version,
+    );
+    if (commandIds.has(command.commandId)) bundleDamaged();
+    commandIds.add(command.commandId);
+    commands.push(command);
+  }
+  for (const { entry } of documents) if (!commandIds.has(entry.commandId)) bundleDamaged();
+  const assetsAt = reader.offset;
+  const needed = new Set(documents.flatMap(({ project }) => manifestDigests(project)));
+  const lengths = new Map<string, number>();
+  for (const entry of manifest.assets) {
+    if (!needed.delete(entry.sha256)) bundleDamaged();
+    reader.member(entry);
+    lengths.set(entry.sha256, entry.byteLength);
+  }
+  if (needed.size > 0) bundleDamaged();
+  // Every asset record states the length of the bytes it names, as a commit requires.
+  for (const { project } of documents) {
+    for (const asset of project.assets.assets) {
+      if (lengths.get(asset.sha256) !== asset.byteLength) bundleDamaged();
+    }
+  }
+  return { documents, commands, assetsAt };
 }
 
 function sameCheckpoint(existing: Checkpoint, manifest: BundleManifest, latest: ProjectRecord): boolean {
@@ -114,11 +171,10 @@ export function restoreBundle(context: ServiceContext, args: Args): Checkpoint {
     const { workspaceId, name, version, companyBound } = manifest.workspace;
     if (version === 0) bundleDamaged();
 
+    const checked = checkBundle(reader, manifest);
+    const { documents } = checked;
+
     return db.transaction((): Checkpoint => {
-      const documents = manifest.checkpoints.map((entry) => {
-        const bytes = reader.member(entry);
-        return { entry, text: bytes.toString('utf8'), project: readProject(parseJson(bytes)) };
-      });
       const latest = documents[documents.length - 1]?.project as ProjectRecord;
       const existing = findWorkspace(db, workspaceId);
       if (existing && existing.version > 0) {
@@ -156,11 +212,7 @@ export function restoreBundle(context: ServiceContext, args: Args): Checkpoint {
       const insertCommand = db.prepare(
         'INSERT INTO commands (workspace_id, command_id, kind, actor_sub, version, request) VALUES (?, ?, ?, ?, ?, ?)',
       );
-      const commandIds = new Set<string>();
-      for (const entry of manifest.commands) {
-        const command = readCommandMember(parseJson(reader.member(entry)), entry.commandId, version);
-        if (commandIds.has(command.commandId)) bundleDamaged();
-        commandIds.add(command.commandId);
+      for (const command of checked.commands) {
         insertCommand.run(
           workspaceId,
           command.commandId,
@@ -170,21 +222,9 @@ export function restoreBundle(context: ServiceContext, args: Args): Checkpoint {
           JSON.stringify(command.request),
         );
       }
-      for (const { entry } of documents) if (!commandIds.has(entry.commandId)) bundleDamaged();
-      const needed = new Set(documents.flatMap(({ project }) => manifestDigests(project)));
-      const lengths = new Map<string, number>();
-      for (const entry of manifest.assets) {
-        if (!needed.delete(entry.sha256)) bundleDamaged();
-        storeAsset(db, workspaceId, reader.member(entry), entry.sha256);
-        lengths.set(entry.sha256, entry.byteLength);
-      }
-      if (needed.size > 0) bundleDamaged();
-      // Every asset record states the length of the bytes it names, as a commit requires.
-      for (const { project } of documents) {
-        for (const asset of project.assets.assets) {
-          if (lengths.get(asset.sha256) !== asset.byteLength) bundleDamaged();
-        }
-      }
+      // The asset bytes are read again, each against its digest, so a file changed since its check is refused.
+      reader.rewind(checked.assetsAt);
+      for (const entry of manifest.assets) storeAsset(db, workspaceId, reader.member(entry), entry.sha256);
       db.prepare('UPDATE workspaces SET version = ? WHERE id = ?').run(version, workspaceId);
       return readCheckpoint(db, workspaceId);
     })();
