@@ -3,7 +3,7 @@
 import { RotateCcw } from 'lucide-react';
 import { useState } from 'react';
 import type { Part } from '../../domain/route/routeTypes';
-import { readTypedNumber } from '../fields/typedNumber';
+import { readTypedInches } from '../fields/typedInches';
 import { useCheckedField } from '../fields/useCheckedField';
 import {
   DIMENSION_SOURCE_LABELS,
@@ -31,11 +31,11 @@ const inches = (millimetres: unknown) => (typeof millimetres === 'number' ? valv
 
 export const NOT_POSITIVE_INCHES = 'Enter a length greater than 0 in.';
 
-/** Millimetres of typed inches when finite and greater than zero, else the reason they are refused. */
+/** Millimetres of typed inches (or feet and inches) when finite and above zero, else the reason they are refused. */
 export function typedOverrideMm(text: string): { mm: number } | { reason: string } {
-  const typed = readTypedNumber(text);
+  const typed = readTypedInches(text);
   if (!typed.ok) return { reason: typed.reason };
-  const millimetres = valveInchesToMm(typed.value);
+  const millimetres = valveInchesToMm(typed.inches);
   return Number.isFinite(millimetres) && millimetres > 0 ? { mm: millimetres } : { reason: NOT_POSITIVE_INCHES };
 }
 
