@@ -9,7 +9,9 @@ import type { PortReference } from '../../../domain/route/routeTypes';
 import { resolveFitting } from '../../../services/fittingService';
 import { GASKET_CHECK_WAITING } from '../../../services/gasketChecks';
 import { fakeEngine, settle, type EngineCall, type FakeEngine } from '../../../services/testing/fakeEngine';
-import { flangedValveAnswer } from '../../../services/testing/valveFixtures';
+import { flangedValveAnswer, valveEngine } from '../../../services/testing/valveFixtures';
+import { requestValveOffer } from '../../../services/valveOffers';
+import { valveRequestsFor } from '../../operations/valveDrafts';
 import { resolveValve } from '../../../services/valveResolve';
 import { worldPortAt } from '../../operations/routeHelpers';
 import { insertionProperties } from '../../placement/insertionProperties';
@@ -77,6 +79,7 @@ function answerOf(path: string, body: unknown): { body: unknown } | undefined {
     return { body: { ok: true, localPoses } };
   }
   if (path === '/api/gaskets/check') return { body: gasketVerdict };
+  if (path === '/api/valves/offer') return valveEngine(path, body);
   return undefined;
 }
 
@@ -238,6 +241,38 @@ describe('waiting actions', () => {
     });
     expect(store.getState().parts.v?.properties.faceToFaceMm).toBe(240);
     expect(store.getState().hasPendingOperations()).toBe(false);
+  });
+
+  it('places a drafted valve on a gasket once the engine has checked the new joint, instead of refusing', async () => {
+    const { store, gasketId } = await withGasket();
+    store.getState().draftValve({ mode: 'append', target: { partId: gasketId, portName: 'b' } });
+    const draft = store.getState().valveDraft!;
+    await requestValveOffer(valveRequestsFor(store.getState(), draft)!.plain);
+    held.add('/api/gaskets/check');
+    const checksBefore = engine.to('/api/gaskets/check').length;
+    const placing = store.getState().placeValveDraft({ family: 'globe' });
+    await settle();
+    // The valve face's joint with the gasket is a new check: nothing is placed while it runs.
+    expect(engine.to('/api/gaskets/check').length).toBeGreaterThan(checksBefore);
+    expect(Object.values(store.getState().parts).some((part) => part.type === 'valve')).toBe(false);
+    expect(store.getState().valveDraft).toBe(draft);
+    releaseAll('/api/gaskets/check');
+    const outcome = await placing;
+    expect(outcome).toMatchObject({ status: 'placed' });
+    const placed = store.getState().parts[(outcome as { partId: string }).partId];
+    expect(placed?.type).toBe('valve');
+    expect(placed?.properties.family).toBe('globe');
+    expect(store.getState().valveDraft).toBeNull();
+
+    // A refusal of the check is the placement's answer, and the draft stays for another choice.
+    store.getState().undo();
+    store.getState().draftValve({ mode: 'append', target: { partId: gasketId, portName: 'b' } });
+    gasketVerdict = { ok: false, error: 'The valve face does not fit this gasket.' };
+    const refused = store.getState().placeValveDraft({ family: 'gate', notes: 'second' });
+    await settle();
+    releaseAll('/api/gaskets/check');
+    expect(await refused).toEqual({ status: 'rejected', reason: 'The valve face does not fit this gasket.' });
+    expect(store.getState().valveDraft).not.toBeNull();
   });
 
   it('adds a branch outlet, then deletes a tee with both runs and the outlet on a removed pipe', async () => {

@@ -2,11 +2,16 @@
 import { mergeProperties, nullsToAbsent } from '../../../domain/properties/mergeProperties';
 import type { ResolveResult } from '../../../domain/engineAnswers/fittingAnswers';
 import { resolveValve } from '../../../services/valveResolve';
-import { addRequestValid, valveDraftOffer, valveDraftProperties } from '../../operations/valveDrafts';
+import {
+  VALVE_PORT_GONE,
+  addRequestValid,
+  valveDraftOffer,
+  valveDraftProperties,
+} from '../../operations/valveDrafts';
 import { commitRouteChange } from '../commitRouteChange';
 import type { RouteStoreContext } from '../routeStoreContext';
-import type { EditResult, RouteActions } from '../routeStoreTypes';
-import { SUPERSEDED, messageOf, rejected, withOperation } from './actionSupport';
+import type { EditResult, PropertyChanges, RouteActions, RouteStoreState, ValveDraft } from '../routeStoreTypes';
+import { SUPERSEDED, afterGasketChecks, messageOf, rejected, withOperation } from './actionSupport';
 
 export function placeValveDraftAction(context: RouteStoreContext): RouteActions['placeValveDraft'] {
   return async (choices) => {
@@ -30,20 +35,36 @@ export function placeValveDraftAction(context: RouteStoreContext): RouteActions[
     });
     if (error === SUPERSEDED) return SUPERSEDED;
     if (typeof error === 'string') return rejected(error);
-    const state = context.api.getState();
-    let placed: EditResult;
-    if (draft.mode === 'pipe' && draft.target) {
-      placed = state.insertAtPipe(draft.target.partId, draft.distanceMm ?? Number.NaN, {
-        type: 'valve',
-        properties: valveDraftProperties(state, draft, chosen),
-      });
-    } else if (draft.mode === 'start') {
-      placed = state.startRoute('valve', draft.nps ?? '', nullsToAbsent(choices));
-    } else if (draft.target) {
-      placed = state.insertPartAtPort(draft.target, 'valve', nullsToAbsent(choices));
-    } else placed = { ok: false, reason: 'The port this valve was going to is gone' };
+    // The valve's faces may meet a gasket whose check the engine has not answered: wait for it.
+    let lapsed = false;
+    const placed = await afterGasketChecks(() => {
+      const state = context.api.getState();
+      if (state.valveDraft !== draft || !addRequestValid(state, draft)) {
+        lapsed = true;
+        return { ok: true };
+      }
+      return placeDraft(state, draft, chosen, choices);
+    });
+    if (lapsed) return SUPERSEDED;
     if (!placed.ok) return rejected(placed.reason);
     commitRouteChange(context.api, { valveDraft: null });
     return { status: 'placed', partId: context.api.getState().selectedPartId ?? '' };
   };
+}
+
+function placeDraft(
+  state: RouteStoreState,
+  draft: ValveDraft,
+  chosen: PropertyChanges,
+  choices: PropertyChanges,
+): EditResult {
+  if (draft.mode === 'pipe' && draft.target) {
+    return state.insertAtPipe(draft.target.partId, draft.distanceMm ?? Number.NaN, {
+      type: 'valve',
+      properties: valveDraftProperties(state, draft, chosen),
+    });
+  }
+  if (draft.mode === 'start') return state.startRoute('valve', draft.nps ?? '', nullsToAbsent(choices));
+  if (draft.target) return state.insertPartAtPort(draft.target, 'valve', nullsToAbsent(choices));
+  return { ok: false, reason: VALVE_PORT_GONE };
 }
