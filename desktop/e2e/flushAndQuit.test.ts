@@ -2,7 +2,8 @@ import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, expect, it } from 'vitest';
-import { hostSuite, newLocalProject, screenshot, workspaceValue } from '../testing/hostTestKit';
+import type { Page } from 'playwright-core';
+import { hostSuite, newLocalProject, screenshot, workspaceValue, type SuiteHost } from '../testing/hostTestKit';
 
 const hosts = hostSuite();
 let silentRoot = '';
@@ -109,7 +110,10 @@ it('asks in a page of its own when the window hangs during a quit', async () => 
   expect(await host.exited).toBe(0);
 }, 60_000);
 
-it('quits on SIGTERM while the P&ID workbench refuses its flush, keeping its input as the recovery draft', async () => {
+it.each([
+  ['SIGTERM', (host: SuiteHost) => void host.process.kill('SIGTERM')],
+  ['closing the window', (_host: SuiteHost, page: Page) => void page.close({ runBeforeUnload: true }).catch(() => undefined)],
+] as const)('quits on %s while the P&ID workbench refuses its flush, keeping its input as the recovery draft', async (_way, quit) => {
   const host = await hosts.start();
   const { page } = await host.connect();
   const { frame, status } = await newLocalProject(page, 'Pump skid');
@@ -125,7 +129,7 @@ it('quits on SIGTERM while the P&ID workbench refuses its flush, keeping its inp
   expect(await details.getByRole('button', { name: 'Done' }).isDisabled()).toBe(true);
   await screenshot(page, join(tmpdir(), 'velmora-quit-refusing-details.png'));
 
-  host.process.kill('SIGTERM');
+  quit(host, page);
   await expect.poll(() => host.process.exitCode, { timeout: 30_000 }).toBe(0);
 
   const again = await hosts.start({ profile: host.profile });

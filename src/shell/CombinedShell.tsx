@@ -249,11 +249,17 @@ export function CombinedShell() {
       const frame = frameHandle.current;
       if (frame === null) throw failure;
       const recovery = await frame.getRecovery().catch(() => Promise.reject(failure));
-      await workspaceCall('preserveDraft', {
-        workspaceId: state.open.workspaceId,
-        engine: 'ostrel',
-        recovery,
-      }).catch(() => Promise.reject(failure));
+      const workspaceId = state.open.workspaceId;
+      await workspaceCall('preserveDraft', { workspaceId, engine: 'ostrel', recovery }).catch(() =>
+        Promise.reject(failure),
+      );
+      // The frame's own guard still refuses, and would keep the window from closing: it gives way to
+      // the retained draft, as a reopening would show it.
+      const journal = await workspaceCall('recovery', { workspaceId, engine: 'ostrel' }).then(
+        readRecoveryRecord,
+        () => null,
+      );
+      if (journal !== null) flushSync(() => setRetained(journal));
     },
     [physicalQueue],
   );
