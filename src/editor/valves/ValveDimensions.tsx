@@ -18,6 +18,7 @@ import {
   type ResolvedValve,
   type ValveDimension,
 } from './valveAnswer';
+import { tableDepartureText } from './tableDeparture';
 import { useValveEdit, type ValveRowUi } from './ValveControls';
 
 const SOURCE_CLASSES: Readonly<Record<string, string>> = {
@@ -90,6 +91,7 @@ function ValveDimensionRow({ name, dimension, answer, part, ui }: RowProps) {
     },
   );
   const error = refusal ?? resetError;
+  const departure = overridden ? tableDepartureText(dimension.label, dimension.valueMm, fallback) : null;
   const sourceLabel = fallback ? DIMENSION_SOURCE_LABELS[fallback.source].toLowerCase() : 'catalog';
   const resetTitle = fallback
     ? `Reset to ${valveInchText(fallback.valueMm)} in (${DIMENSION_SOURCE_LABELS[fallback.source].toLowerCase()})`
@@ -132,6 +134,10 @@ function ValveDimensionRow({ name, dimension, answer, part, ui }: RowProps) {
       {error ? (
         <td role="alert" className="spec-alert">
           {error}
+        </td>
+      ) : departure ? (
+        <td role="status" className="spec-note">
+          {departure}
         </td>
       ) : null}
     </tr>
