@@ -13,6 +13,7 @@ import { flangedValveAnswer, valveEngine } from '../../../services/testing/valve
 import { requestValveOffer } from '../../../services/valveOffers';
 import { valveRequestsFor } from '../../operations/valveDrafts';
 import { resolveValve } from '../../../services/valveResolve';
+import { rotateDirection } from '../../../domain/frames/poses';
 import { worldPortAt } from '../../operations/routeHelpers';
 import { insertionProperties } from '../../placement/insertionProperties';
 import { createRouteStore, type RouteStore } from '../createRouteStore';
@@ -46,6 +47,14 @@ const FRAMES: Record<string, unknown> = {
   'pipe-bend': BEND_FRAMES,
 };
 
+/** Whether resolved valves have a stem turned by their clocking. */
+let stems = false;
+function withStem(answer: Record<string, unknown>, parameters: Record<string, unknown>): Record<string, unknown> {
+  if (!stems) return answer;
+  const valueDeg = Number(parameters.operatorClockingDeg ?? 0);
+  return { ...answer, representation: { stemAngle: { valueDeg, source: valueDeg === 0 ? 'default' : 'override' } } };
+}
+
 /** Routes whose requests the test holds back; all others are answered at once. */
 const held = new Set<string>();
 /** What the engine answers every gasket check. */
@@ -63,7 +72,7 @@ function answerOf(path: string, body: unknown): { body: unknown } | undefined {
       body: {
         results: items.map((item) =>
           item.definitionKey === 'valve'
-            ? flangedValveAnswer(String(item.parameters.nps))
+            ? withStem(flangedValveAnswer(String(item.parameters.nps)), item.parameters)
             : FRAMES[item.definitionKey]
               ? { ok: true, ...(FRAMES[item.definitionKey] as object) }
               : { ok: false, error: `No ${item.definitionKey} here` },
@@ -84,6 +93,7 @@ function answerOf(path: string, body: unknown): { body: unknown } | undefined {
 }
 
 beforeEach(() => {
+  stems = false;
   held.clear();
   gasketVerdict = { ok: true };
   engine = fakeEngine((path, body) => (held.has(path) ? undefined : answerOf(path, body)));
@@ -273,6 +283,31 @@ describe('waiting actions', () => {
     releaseAll('/api/gaskets/check');
     expect(await refused).toEqual({ status: 'rejected', reason: 'The valve face does not fit this gasket.' });
     expect(store.getState().valveDraft).not.toBeNull();
+  });
+
+  it('stands a placed valve\'s stem up on a horizontal run unless a clocking was chosen', async () => {
+    stems = true;
+    const store = createRouteStore();
+    const target = FACE;
+    const worldStem = (partId: string) => {
+      const part = store.getState().parts[partId]!;
+      const degrees = Number(part.properties.operatorClockingDeg ?? 0);
+      const radians = (degrees * Math.PI) / 180;
+      return rotateDirection(part.pose, [-Math.sin(radians), Math.cos(radians), 0]);
+    };
+    const place = async (choices: Record<string, unknown>) => {
+      store.getState().draftValve({ mode: 'append', target });
+      await requestValveOffer(valveRequestsFor(store.getState(), store.getState().valveDraft!)!.plain);
+      const outcome = await store.getState().placeValveDraft(choices);
+      expect(JSON.stringify(outcome)).toContain('placed');
+      return (outcome as { partId: string }).partId;
+    };
+    expect(Math.abs(worldPortAt(store.getState().parts, target)!.worldDirection[2])).toBeLessThan(1e-9);
+    const upright = await place({ family: 'globe' });
+    expect(worldStem(upright)[2]).toBeGreaterThan(0.999_999);
+    store.getState().undo();
+    const chosen = await place({ family: 'globe', operatorClockingDeg: 30 });
+    expect(store.getState().parts[chosen]!.properties.operatorClockingDeg).toBe(30);
   });
 
   it('adds a branch outlet, then deletes a tee with both runs and the outlet on a removed pipe', async () => {
