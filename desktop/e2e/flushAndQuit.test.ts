@@ -2,7 +2,8 @@ import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, expect, it } from 'vitest';
-import { hostSuite, screenshot } from '../testing/hostTestKit';
+import type { Page } from 'playwright-core';
+import { hostSuite, newLocalProject, screenshot, workspaceValue, type SuiteHost } from '../testing/hostTestKit';
 
 const hosts = hostSuite();
 let silentRoot = '';
@@ -108,3 +109,36 @@ it('asks in a page of its own when the window hangs during a quit', async () => 
   await dialog.getByRole('button', { name: 'Close using saved state' }).click();
   expect(await host.exited).toBe(0);
 }, 60_000);
+
+it.each([
+  ['SIGTERM', (host: SuiteHost) => void host.process.kill('SIGTERM')],
+  ['closing the window', (_host: SuiteHost, page: Page) => void page.close({ runBeforeUnload: true }).catch(() => undefined)],
+] as const)('quits on %s while the P&ID workbench refuses its flush, keeping its input as the recovery draft', async (_way, quit) => {
+  const host = await hosts.start();
+  const { page } = await host.connect();
+  const { frame, status } = await newLocalProject(page, 'Pump skid');
+  await expect.poll(() => status.textContent(), { timeout: 15_000 }).toBe('Saved');
+  const listed = (await workspaceValue(page, 'list')) as { workspaceId: string }[];
+  const workspaceId = listed[0]!.workspaceId;
+
+  // Project details left open with a field its Done refuses: the workbench cannot finish this edit.
+  await frame.getByRole('button', { name: 'Edit project details' }).click();
+  const details = frame.getByRole('dialog', { name: 'Project details' });
+  await details.getByRole('textbox', { name: 'Project name' }).fill('Not applied');
+  await details.getByRole('textbox', { name: 'Unit or area number' }).fill('ab');
+  expect(await details.getByRole('button', { name: 'Done' }).isDisabled()).toBe(true);
+  await screenshot(page, join(tmpdir(), 'velmora-quit-refusing-details.png'));
+
+  quit(host, page);
+  await expect.poll(() => host.process.exitCode, { timeout: 30_000 }).toBe(0);
+
+  const again = await hosts.start({ profile: host.profile });
+  const reopened = await again.connect();
+  await workspaceValue(reopened.page, 'load', { workspaceId });
+  const journal = (await workspaceValue(reopened.page, 'recovery', { workspaceId, engine: 'ostrel' })) as {
+    draft: { project: { name?: unknown } } | null;
+  };
+  expect(journal.draft?.project.name).toBe('Pump skid');
+  again.process.kill('SIGTERM');
+  expect(await again.exited).toBe(0);
+}, 120_000);

@@ -5,6 +5,7 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { parseProject } from '../../src/domain/project/parseProject';
 import {
@@ -13,7 +14,9 @@ import {
 } from '../../src/editor/store/testing/coolingWaterRoute';
 import { BUILT_ENGINE } from '../testing/hostHarness';
 import { hostSuite, screenshotsIn, workspaceValue } from '../testing/hostTestKit';
-import { newProject, openThreeD, outlineRows, saveStatus } from '../testing/physicalKit';
+import { EDIT_OPEN } from '../../src/shell/assertEditsSettled';
+import { SHORT_LENGTH } from '../../src/editor/outline/cells/LengthField';
+import { newProject, openProjectFile, openThreeD, outlineRows, saveStatus } from '../testing/physicalKit';
 import { installScriptedFrame } from '../testing/scriptedFrame';
 import PID_DOCUMENT from '../workspace/controller/testing/pidDocument.json';
 
@@ -27,6 +30,16 @@ interface Loaded {
 }
 
 const shot = screenshotsIn(shots, '.png');
+
+/** The cut lengths of the pipes in the workspace's stored 3D document, in millimetres. */
+async function storedPipeCuts(page: Page, workspaceId: string): Promise<number[]> {
+  const loaded = (await workspaceValue(page, 'load', { workspaceId })) as { physical: unknown };
+  return Object.values(parseProject(JSON.stringify(loaded.physical)).parts)
+    .filter((part) => part.type === 'pipe')
+    .map((part) => Number(part.properties.length));
+}
+
+const near = (values: number[], mm: number) => values.some((value) => Math.abs(value - mm) < 1e-6);
 
 const rows = outlineRows;
 const status = saveStatus;
@@ -98,6 +111,66 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('the 3D piping tab', () => {
     host.process.kill('SIGTERM');
     expect(await host.exited).toBe(0);
   }, 180_000);
+
+  it('keeps saving, leaving 3D and quitting while a field shows why its entry was refused', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'velmora-files-'));
+    const fixture = join(folder, 'cooling.velmora');
+    writeFileSync(fixture, coolingWaterProjectText(), 'utf8');
+    const host = await hosts.start();
+    const { page } = await host.connect();
+    const workspaceId = await newProject(page, 'Pump skid');
+    await openThreeD(page);
+    await openProjectFile(page, 'Pump skid', fixture);
+    await expect.poll(() => rows(page).count(), { timeout: 60_000 }).toBe(10);
+    await expect.poll(() => status(page), { timeout: 15_000 }).toBe('Saved locally');
+
+    const cuts = page.getByRole('textbox', { name: 'Cut length in inches' });
+    const refusal = page.locator('.field-refusal');
+    const cutText = await cuts.first().inputValue();
+    await cuts.first().fill('-10');
+    await cuts.first().press('Enter');
+    await expect.poll(() => refusal.textContent()).toBe(SHORT_LENGTH.inch);
+    expect(await cuts.first().inputValue()).toBe(cutText);
+    await shot(page, 'refused-cut');
+
+    // With the reason still shown, another pipe's cut typed in feet and inches is saved by itself.
+    await cuts.nth(1).fill(`3'-4 1/2"`);
+    await cuts.nth(1).press('Enter');
+    await expect.poll(() => cuts.nth(1).inputValue()).toBe('40.50');
+    await expect.poll(() => status(page), { timeout: 15_000 }).toBe('Saved locally');
+    expect(near(await storedPipeCuts(page, workspaceId), 40.5 * 25.4)).toBe(true);
+    expect(await refusal.textContent()).toBe(SHORT_LENGTH.inch);
+
+    // Project → Save and the P&ID tab go on; the banner stays clear.
+    await page.getByRole('button', { name: 'Pump skid', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Save', exact: true }).click();
+    await expect.poll(() => status(page), { timeout: 15_000 }).toBe('Saved locally');
+    expect(await page.getByText(EDIT_OPEN).count()).toBe(0);
+    await page.getByRole('button', { name: 'P&ID' }).click();
+    await page.locator('iframe[title="P&ID workbench"]').waitFor({ timeout: 15_000 });
+    expect(await page.getByText(EDIT_OPEN).count()).toBe(0);
+
+    // Back in 3D, refused again and an edit left unsaved: SIGTERM saves it and ends the process.
+    await openThreeD(page);
+    await expect.poll(() => rows(page).count(), { timeout: 60_000 }).toBe(10);
+    await cuts.first().fill('-10');
+    await cuts.first().press('Enter');
+    await expect.poll(() => refusal.textContent()).toBe(SHORT_LENGTH.inch);
+    await cuts.nth(1).fill('41');
+    await cuts.nth(1).press('Enter');
+    host.process.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
+
+    const again = await hosts.start({ profile: host.profile });
+    const reopened = await again.connect();
+    expect(near(await storedPipeCuts(reopened.page, workspaceId), 41 * 25.4)).toBe(true);
+    const journal = (await workspaceValue(reopened.page, 'recovery', { workspaceId, engine: 'tarnix' })) as {
+      draft: unknown;
+    };
+    expect(journal.draft).toBeNull();
+    again.process.kill('SIGTERM');
+    expect(await again.exited).toBe(0);
+  }, 240_000);
 
   it('shows a retained 3D draft after a reload and recovers it as a file, a working copy and the latest checkpoint', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-files-'));

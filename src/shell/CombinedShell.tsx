@@ -158,6 +158,8 @@ export function CombinedShell() {
   // The guards read these markers, set before anything is awaited.
   const busyMarker = useRef(false);
   const lockedMarker = useRef(false);
+  // The host's quit flush kept the work: the page may close with its draft journaled.
+  const workKept = useRef(false);
   const frameHandle = useRef<WorkbenchFrameHandle | null>(null);
   const reconcileRetry = useRef<(() => Promise<void>) | null>(null);
   const current = useRef({ open, active, save, cloud, retained, paused });
@@ -221,6 +223,46 @@ export function CombinedShell() {
         return;
     }
   }, [physicalQueue]);
+
+  /**
+   * After the active editor refused its flush before a quit: commits the 3D
+   * editor's accepted document, or keeps the editor's input as its recovery
+   * draft; fails with the refusal only when neither can be kept.
+   */
+  const keepWorkForQuit = useCallback(
+    async (failure: unknown): Promise<void> => {
+      const state = current.current;
+      if (state.open === null || state.active === 'reconcile' || cloudBindingError(state.cloud)) throw failure;
+      if (state.active === 'tarnix') {
+        const queue = physicalQueue.current;
+        if (queue === null) throw failure;
+        if (!cloudReadOnly(state.cloud)) {
+          const committed = await queue.flushAccepted().then(
+            () => true,
+            () => false,
+          );
+          if (committed) return;
+        }
+        await queue.preserveLatest().catch(() => Promise.reject(failure));
+        return;
+      }
+      const frame = frameHandle.current;
+      if (frame === null) throw failure;
+      const recovery = await frame.getRecovery().catch(() => Promise.reject(failure));
+      const workspaceId = state.open.workspaceId;
+      await workspaceCall('preserveDraft', { workspaceId, engine: 'ostrel', recovery }).catch(() =>
+        Promise.reject(failure),
+      );
+      // The frame's own guard still refuses, and would keep the window from closing: it gives way to
+      // the retained draft, as a reopening would show it.
+      const journal = await workspaceCall('recovery', { workspaceId, engine: 'ostrel' }).then(
+        readRecoveryRecord,
+        () => null,
+      );
+      if (journal !== null) flushSync(() => setRetained(journal));
+    },
+    [physicalQueue],
+  );
 
   const openInEditor = useCallback(async (loaded: LoadedWorkspace, editor: ActiveEditor): Promise<void> => {
     let status: ReturnType<typeof readWorkspaceStatus>;
@@ -324,14 +366,21 @@ export function CombinedShell() {
     if (typeof subscribe !== 'function') return undefined;
     const lock = (value: boolean): void => {
       lockedMarker.current = value;
+      if (!value) workKept.current = false;
       if (value && document.activeElement instanceof HTMLElement) document.activeElement.blur();
       flushSync(() => setLocked(value));
     };
     return subscribe(async () => {
       if (busyMarker.current) throw workspaceError(FLUSH_BUSY);
-      await flushActiveEditor();
+      try {
+        await flushActiveEditor();
+      } catch (failure) {
+        // Quitting never waits on an edit that cannot be finished: the work is kept instead.
+        await keepWorkForQuit(failure);
+      }
+      workKept.current = true;
     }, lock);
-  }, [flushActiveEditor]);
+  }, [flushActiveEditor, keepWorkForQuit]);
 
   // Ask before the page closes or reloads over unsaved work.
   useEffect(() => {
@@ -344,6 +393,7 @@ export function CombinedShell() {
       }
     };
     const guard = (event: BeforeUnloadEvent): void => {
+      if (workKept.current) return;
       const queue = current.current.active === 'tarnix' ? physicalQueue.current : null;
       if (
         current.current.save.dirty ||

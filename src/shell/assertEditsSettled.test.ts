@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { routeStore } from '../editor/store/routeStore';
 import { uiStore } from '../editor/ui/uiStore';
-import { assertEditsSettled, EDIT_OPEN } from './assertEditsSettled';
+import { assertEditsSettled, EDIT_OPEN, physicalEditOpen } from './assertEditsSettled';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -23,9 +23,9 @@ describe('assertEditsSettled', () => {
 
   it.each([
     [
-      'a field marked invalid',
+      'a field showing its refusal',
       () => {
-        const field = document.createElement('div');
+        const field = document.createElement('input');
         field.setAttribute('aria-invalid', 'true');
         document.body.append(field);
       },
@@ -37,10 +37,22 @@ describe('assertEditsSettled', () => {
         document.body.append(field);
       },
     ],
+  ])('passes with %s: the accepted value is what is saved', (_name, arrange) => {
+    arrange();
+    expect(physicalEditOpen()).toBe(false);
+    expect(() => assertEditsSettled()).not.toThrow();
+  });
+
+  it.each([
     ['an open dialog', () => uiStore.setState({ openDialog: { kind: 'step-debug' } as never })],
     ['a valve draft', () => routeStore.setState({ valveDraft: {} as never })],
-  ])('refuses %s', (_name, arrange) => {
+  ])('refuses %s, and reports it without touching the focus', (_name, arrange) => {
     arrange();
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    expect(physicalEditOpen()).toBe(true);
+    expect(document.activeElement).toBe(field);
     expect(() => assertEditsSettled()).toThrow(EDIT_OPEN);
   });
 });

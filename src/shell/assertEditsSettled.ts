@@ -1,5 +1,7 @@
 // Whether the 3D editor holds a half-finished edit: checked before every
-// save of the 3D document and before leaving the 3D tab.
+// save of the 3D document and before leaving the 3D tab. A field showing why
+// its last text was refused is no open edit: the store kept the accepted
+// value, and that value is what is saved.
 import { flushSync } from 'react-dom';
 import { routeStore } from '../editor/store/routeStore';
 import { uiStore } from '../editor/ui/uiStore';
@@ -7,12 +9,10 @@ import { workspaceError } from './workspaceCall';
 
 export const EDIT_OPEN = 'Finish or cancel the open component or drawing edit before saving or leaving 3D.';
 
-function invalidFieldShown(root: ParentNode): boolean {
-  if (root.querySelector('[aria-invalid="true"]') !== null) return true;
-  const fields = root.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(
-    'input, select, textarea',
-  );
-  return [...fields].some((field) => !field.checkValidity());
+/** An open dialog, a valve draft or an engine-checked edit still running; never touches the focus. */
+export function physicalEditOpen(): boolean {
+  const route = routeStore.getState();
+  return uiStore.getState().openDialog !== null || route.valveDraft !== null || route.hasPendingOperations();
 }
 
 export function assertEditsSettled(): void {
@@ -21,13 +21,5 @@ export function assertEditsSettled(): void {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
   });
-  const route = routeStore.getState();
-  if (
-    invalidFieldShown(document) ||
-    uiStore.getState().openDialog !== null ||
-    route.valveDraft !== null ||
-    route.hasPendingOperations()
-  ) {
-    throw workspaceError(EDIT_OPEN);
-  }
+  if (physicalEditOpen()) throw workspaceError(EDIT_OPEN);
 }

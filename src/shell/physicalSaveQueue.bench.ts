@@ -24,6 +24,7 @@ const queue = new PhysicalSaveQueue({
   document: () => JSON.parse(serializeProject(store.getState())) as unknown,
   notify: () => undefined,
   beforeFlush: () => undefined,
+  editOpen: () => false,
   call: async (operation, input) => {
     if (operation === 'commit') return { token: 'tok' };
     if ((input as { recovery: unknown }).recovery !== null) journaled = JSON.stringify(input).length;

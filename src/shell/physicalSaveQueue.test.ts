@@ -33,7 +33,11 @@ function scripted(
 
 function makeQueue(
   workspace: ReturnType<typeof scripted>,
-  overrides: Partial<{ beforeFlush: () => void; acknowledge: (model: unknown) => void }> = {},
+  overrides: Partial<{
+    beforeFlush: () => void;
+    editOpen: () => boolean;
+    acknowledge: (model: unknown) => void;
+  }> = {},
 ) {
   const states: SaveState[] = [];
   let document = { parts: 0 };
@@ -43,6 +47,7 @@ function makeQueue(
     document: () => document,
     notify: (state) => states.push(state),
     beforeFlush: overrides.beforeFlush ?? (() => undefined),
+    editOpen: overrides.editOpen ?? (() => false),
     ...(overrides.acknowledge ? { acknowledge: overrides.acknowledge } : {}),
     call: workspace.call,
   });
@@ -200,6 +205,52 @@ describe('the 3D draft save queue', () => {
     expect(queue.state.phase).toBe('dirty');
     editing = false;
     await queue.flush();
+    expect(queue.state.phase).toBe('saved');
+  });
+
+  it('holds the timed commit while an edit is open and commits once it closes, with no further change', async () => {
+    let editing = true;
+    let blurs = 0;
+    const workspace = scripted();
+    const { queue, edit } = makeQueue(workspace, {
+      // The explicit flush's check may end typing; the timed commit must never call it.
+      beforeFlush: () => {
+        blurs += 1;
+      },
+      editOpen: () => editing,
+    });
+    edit(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(kinds(workspace.sent)).toEqual(['draft']);
+    expect(queue.state.phase).toBe('dirty');
+    editing = false;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(kinds(workspace.sent)).toEqual(['draft', 'draft', 'commit', 'draft', 'draft:null']);
+    expect(queue.state).toEqual({ phase: 'saved', dirty: false });
+    expect(blurs).toBe(0);
+  });
+
+  it('saves after a flush refused by an open edit once the edit closes, and commits the accepted state on request', async () => {
+    const open = workspaceError('open edit');
+    let editing = true;
+    const workspace = scripted();
+    const { queue, edit } = makeQueue(workspace, {
+      beforeFlush: () => {
+        if (editing) throw open;
+      },
+      editOpen: () => editing,
+    });
+    edit(1);
+    await expect(queue.flush()).rejects.toBe(open);
+    editing = false;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(queue.state.phase).toBe('saved');
+
+    editing = true;
+    edit(2);
+    await queue.flushAccepted();
+    const commits = workspace.sent.filter((entry) => entry.operation === 'commit');
+    expect(commits.map((entry) => entry.input.document)).toEqual([{ parts: 1 }, { parts: 2 }]);
     expect(queue.state.phase).toBe('saved');
   });
 

@@ -2,6 +2,8 @@
 // 150 ms after each change, a commit 400 ms after the last one. One commit
 // at a time; every command is journaled before it leaves, and a failed one
 // is kept for an identical resend, so the host applies it at most once.
+// A commit held back by an open edit is tried again until the edit closes,
+// so that closing a dialog without another change still saves.
 import { v4 as randomUuid } from 'uuid';
 import type { PhysicalModel } from '../domain/physical/PhysicalModel';
 import type { SaveState } from '../types/workspaceRecords';
@@ -25,7 +27,10 @@ export interface PhysicalSaveQueueOptions {
   readonly token: string;
   readonly document: () => unknown;
   readonly notify: (state: SaveState) => void;
+  /** Refuses an explicit flush while an edit is open; may end the focused field's typing first. */
   readonly beforeFlush: () => void;
+  /** Whether an edit is open, asked by the timed commit; must leave the focus alone. */
+  readonly editOpen: () => boolean;
   readonly acknowledge?: (model: PhysicalModel) => void;
   readonly call?: typeof workspaceCall;
 }
@@ -98,9 +103,23 @@ export class PhysicalSaveQueue {
     this.announce();
     this.cancelTimers();
     this.journalTimer = setTimeout(() => void this.preserveLatest().catch(() => undefined), JOURNAL_DELAY_MS);
-    if (this.error === null) {
-      this.commitTimer = setTimeout(() => void this.flush().catch(() => undefined), COMMIT_DELAY_MS);
+    if (this.error === null) this.scheduleCommit();
+  }
+
+  private scheduleCommit(): void {
+    this.clearTimer('commit');
+    this.commitTimer = setTimeout(() => this.timedCommit(), COMMIT_DELAY_MS);
+  }
+
+  /** The commit after a change: never blurs the field being typed in; waits while an edit is open. */
+  private timedCommit(): void {
+    this.commitTimer = null;
+    if (this.stopped || this.error !== null) return;
+    if (this.options.editOpen()) {
+      this.scheduleCommit();
+      return;
     }
+    void this.startCommit().catch(() => undefined);
   }
 
   preserveLatest(): Promise<void> {
@@ -143,9 +162,24 @@ export class PhysicalSaveQueue {
     try {
       this.options.beforeFlush();
     } catch (failure) {
-      // Keep the surroundings of the open edit before refusing.
+      // Keep the surroundings of the open edit before refusing; the timed commit saves once it closes.
+      if (this.error === null && this.hasUnsavedWork()) this.scheduleCommit();
       return this.preserveLatest().then(() => Promise.reject(failure));
     }
+    return this.startCommit();
+  }
+
+  /**
+   * Commits the accepted document even while an edit is open: what quitting
+   * keeps when the open edit itself cannot be finished.
+   */
+  flushAccepted(): Promise<void> {
+    if (this.stopped) return Promise.reject(workspaceError(QUEUE_CLOSED));
+    this.clearTimer('commit');
+    return this.startCommit();
+  }
+
+  private startCommit(): Promise<void> {
     if (this.commit !== null) return this.commit;
     const run = this.runCommit().finally(() => {
       this.commit = null;

@@ -15,7 +15,7 @@ import type {
   RecoveryJournalRecord,
   SaveState,
 } from '../types/workspaceRecords';
-import { assertEditsSettled } from './assertEditsSettled';
+import { assertEditsSettled, physicalEditOpen } from './assertEditsSettled';
 import { newPhysicalDocument } from './newPhysicalDocument';
 import { PhysicalSaveQueue } from './physicalSaveQueue';
 import type { EnginePhase } from './shellPolls';
@@ -87,6 +87,7 @@ export function usePhysicalTab(inputs: PhysicalTabInputs): PhysicalTab {
           if (state.phase === 'saved') callbacks.current.onSaved(new Date());
         },
         beforeFlush: assertEditsSettled,
+        editOpen: physicalEditOpen,
         acknowledge: (model) => routeStore.getState().acknowledgePhysicalCheckpoint(model),
       });
       queue.current = created;

@@ -1,8 +1,9 @@
 // A draft field whose commit can answer why it refused the text: the reason
 // stays beside the field until the next edit, while the field itself shows
-// the stored value again as every draft field does.
+// the stored value again as every draft field does. Escape, or Enter on the
+// shown value, answers the reason: the accepted value stays and the reason goes.
 import { useRef, useState } from 'react';
-import { useDraftField, type DraftField, type DraftFieldOptions } from './useDraftField';
+import { draftFieldText, useDraftField, type DraftField, type DraftFieldOptions } from './useDraftField';
 
 /** A refusal's sentence, or nothing when the text was taken or left alone. */
 export type FieldAnswer = string | null | undefined | void;
@@ -40,6 +41,15 @@ export function useCheckedField<T>(
         edits.current += 1;
         setRefusal(null);
         field.onChange(event);
+      },
+      onKeyDown: (event) => {
+        const native = event.nativeEvent as globalThis.KeyboardEvent;
+        const kept = event.key === 'Escape' || (event.key === 'Enter' && field.value === draftFieldText(value, options));
+        if (kept && !native.isComposing && native.keyCode !== 229) {
+          edits.current += 1;
+          setRefusal(null);
+        }
+        field.onKeyDown(event);
       },
     },
     refusal,

@@ -20,13 +20,17 @@ export interface DraftField {
 
 const plain = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+/** The text a draft field shows for a stored value. */
+export function draftFieldText<T>(value: T, options: DraftFieldOptions<T>): string {
+  return (options.format ?? plain)(value);
+}
+
 export function useDraftField<T>(
   value: T,
   commit: (text: string) => void,
   options: DraftFieldOptions<T> = {},
 ): DraftField {
-  const format = options.format ?? plain;
-  const formatted = format(value);
+  const formatted = draftFieldText(value, options);
   const [text, setText] = useState(formatted);
   const [seen, setSeen] = useState<T>(value);
   const cancelled = useRef(false);

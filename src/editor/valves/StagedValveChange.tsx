@@ -3,6 +3,7 @@
 // length, or a control valve's body-length source and pattern.
 import { useEffect, useRef, useState } from 'react';
 import { useValveState } from '../../services/useValveState';
+import { readTypedInches } from '../fields/typedInches';
 import { useRouteStore } from '../store/routeStore';
 import {
   refusedValve,
@@ -54,9 +55,10 @@ export function stagedPrompt(
   return `${pending.label} needs ${needs} no catalog gives; enter the manufacturer's dimension${plural}.`;
 }
 
-const positive = (text: string) => {
-  const value = text.trim() === '' ? Number.NaN : Number(text);
-  return Number.isFinite(value) && value > 0;
+/** The inches typed (or feet and inches) when above zero, else null. */
+const positiveInches = (text: string): number | null => {
+  const read = readTypedInches(text);
+  return read.ok && read.inches > 0 ? read.inches : null;
 };
 
 export function StagedValveChange({ base, pending, apply, restage, cancel, applyLabel = 'Apply' }: StagedValveChangeProps) {
@@ -108,13 +110,13 @@ export function StagedValveChange({ base, pending, apply, restage, cancel, apply
       });
     }
   };
-  const ready = !busy && keys.length > 0 && keys.every((key) => positive(texts[key] ?? ''));
+  const ready = !busy && keys.length > 0 && keys.every((key) => positiveInches(texts[key] ?? '') !== null);
   const submit = () => {
     if (!ready) return;
     const extra: Record<string, unknown> = {};
     for (const key of keys) {
       const property = pending.lengths[key];
-      if (property !== undefined) extra[property] = valveInchesToMm(Number(texts[key]));
+      if (property !== undefined) extra[property] = valveInchesToMm(positiveInches(texts[key] ?? '') ?? Number.NaN);
     }
     void send(extra);
   };

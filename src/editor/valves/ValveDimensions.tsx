@@ -3,7 +3,7 @@
 import { RotateCcw } from 'lucide-react';
 import { useState } from 'react';
 import type { Part } from '../../domain/route/routeTypes';
-import { readTypedNumber } from '../fields/typedNumber';
+import { readTypedInches } from '../fields/typedInches';
 import { useCheckedField } from '../fields/useCheckedField';
 import {
   DIMENSION_SOURCE_LABELS,
@@ -18,6 +18,7 @@ import {
   type ResolvedValve,
   type ValveDimension,
 } from './valveAnswer';
+import { tableDepartureText } from './tableDeparture';
 import { useValveEdit, type ValveRowUi } from './ValveControls';
 
 const SOURCE_CLASSES: Readonly<Record<string, string>> = {
@@ -31,11 +32,11 @@ const inches = (millimetres: unknown) => (typeof millimetres === 'number' ? valv
 
 export const NOT_POSITIVE_INCHES = 'Enter a length greater than 0 in.';
 
-/** Millimetres of typed inches when finite and greater than zero, else the reason they are refused. */
+/** Millimetres of typed inches (or feet and inches) when finite and above zero, else the reason they are refused. */
 export function typedOverrideMm(text: string): { mm: number } | { reason: string } {
-  const typed = readTypedNumber(text);
+  const typed = readTypedInches(text);
   if (!typed.ok) return { reason: typed.reason };
-  const millimetres = valveInchesToMm(typed.value);
+  const millimetres = valveInchesToMm(typed.inches);
   return Number.isFinite(millimetres) && millimetres > 0 ? { mm: millimetres } : { reason: NOT_POSITIVE_INCHES };
 }
 
@@ -90,6 +91,7 @@ function ValveDimensionRow({ name, dimension, answer, part, ui }: RowProps) {
     },
   );
   const error = refusal ?? resetError;
+  const departure = overridden ? tableDepartureText(dimension.label, dimension.valueMm, fallback) : null;
   const sourceLabel = fallback ? DIMENSION_SOURCE_LABELS[fallback.source].toLowerCase() : 'catalog';
   const resetTitle = fallback
     ? `Reset to ${valveInchText(fallback.valueMm)} in (${DIMENSION_SOURCE_LABELS[fallback.source].toLowerCase()})`
@@ -132,6 +134,10 @@ function ValveDimensionRow({ name, dimension, answer, part, ui }: RowProps) {
       {error ? (
         <td role="alert" className="spec-alert">
           {error}
+        </td>
+      ) : departure ? (
+        <td role="status" className="spec-note">
+          {departure}
         </td>
       ) : null}
     </tr>

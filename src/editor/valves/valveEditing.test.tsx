@@ -205,6 +205,29 @@ describe('valve cells and spec', () => {
     expect(edits.at(-1)).toEqual({ faceToFaceMm: 184.15 });
   });
 
+  it('names the table value beside a face-to-face typed over it, and reads feet and inches', async () => {
+    const overridden = (valueMm: number) => {
+      const answer = recorded();
+      const dimensions = answer.dimensions as Record<string, Record<string, unknown>>;
+      dimensions.faceToFace = { ...dimensions.faceToFace, valueMm, source: 'override' };
+      return answer;
+    };
+    answering({ far: overridden(12_700), same: overridden(178) });
+    const edits = spyEdits();
+    const far = await show(valvePart('far', { faceToFaceMm: 12_700 }));
+    expect(far.querySelector('[role="status"].spec-note')?.textContent).toBe(
+      "Face-to-face 500 in is 492.992 in longer than the standard table value 7.008 in. Check it against the manufacturer's drawing.",
+    );
+    commit(labelled<HTMLInputElement>(far, 'Face-to-face override in inches')!, `41'-8"`);
+    await settle();
+    expect(edits.at(-1)).toEqual({ faceToFaceMm: 12_700 });
+    await view!.unmount();
+
+    // The table value itself typed as an override is no departure.
+    const same = await show(valvePart('same', { faceToFaceMm: 178 }));
+    expect(same.querySelector('[role="status"].spec-note')).toBeNull();
+  });
+
   it('stages a control valve reset without a default as a body-length choice', async () => {
     const answer = recorded();
     (answer.parameters as Record<string, unknown>).family = 'control';

@@ -1,9 +1,11 @@
-// A length field in millimetres or inches. Only finite lengths of at least
-// 50 mm are sent; the reason for a refused entry, the field's or the
-// store's, stays beside the field until the next edit.
+// A length field in millimetres, or in inches that may be typed as feet and
+// inches (3'-4 1/2"). Only finite lengths of at least 50 mm are sent; the
+// reason for a refused entry, the field's or the store's, stays beside the
+// field until the next edit.
 import { mmToInchText } from '../../../domain/inchText';
 import type { EditResult } from '../../store/routeStoreTypes';
 import { CheckedUnitField } from '../../fields/CheckedUnitField';
+import { readTypedInches } from '../../fields/typedInches';
 import { NOT_FINITE, readTypedNumber } from '../../fields/typedNumber';
 import { useCheckedField } from '../../fields/useCheckedField';
 
@@ -19,11 +21,16 @@ export function lengthFieldText(mm: number, metric: boolean): string {
 
 export type LengthEntry = { mm: number } | { reason: string } | null;
 
+function inchesAsNumber(text: string): ReturnType<typeof readTypedNumber> {
+  const read = readTypedInches(text);
+  return read.ok ? { ok: true, value: read.inches } : read;
+}
+
 /** The millimetres of an entry, the reason it is refused, or null when nothing is sent. */
 export function lengthEntry(text: string, shown: string, metric: boolean): LengthEntry {
   const trimmed = text.trim();
   if (trimmed === shown || trimmed === '') return null;
-  const typed = readTypedNumber(trimmed);
+  const typed = metric ? readTypedNumber(trimmed) : inchesAsNumber(trimmed);
   if (!typed.ok) return { reason: typed.reason };
   const mm = metric ? typed.value : typed.value * 25.4;
   if (!Number.isFinite(mm)) return { reason: NOT_FINITE };

@@ -9,7 +9,9 @@ import { makeConnection, makePart } from '../../store/sampleRoute';
 import { pressKey, renderView } from '../../testing/renderView';
 import { elbowEndOptions, EndTreatmentCell } from './EndsCell';
 import { endsText } from './endsText';
+import { INCHES_OVER_FOOT } from '../../fields/typedInches';
 import { CutCell } from './LengthCells';
+import { SHORT_LENGTH } from './LengthField';
 import { inletChange, outletSizes, SizeCell } from './SizeCells';
 import { MaterialCell, TextCell } from './TextCells';
 
@@ -68,6 +70,33 @@ describe('pipe cut', () => {
     expect(input().value).toBe('24');
     type(input(), '2');
     expect(routeStore.getState().parts.p!.properties.length).toBe('50.8');
+    await view.unmount();
+  });
+});
+
+describe('pipe cut refusals and feet-and-inches', () => {
+  it('shows why -10 was refused and keeps 24 in; Escape or Enter on the kept value clears the reason; feet and inches set the cut', async () => {
+    load([makePart('p', 'pipe', { length: '609.6' })]);
+    const view = await renderView(createElement(() => CutCell({ part: routeStore.getState().parts.p!, parts: routeStore.getState().parts, connections: [], schedule: '40' })));
+    const input = () => view.container.querySelector<HTMLInputElement>('input[aria-label="Cut length in inches"]')!;
+    const reason = () => view.container.querySelector('.field-refusal')?.textContent ?? null;
+    for (const dismiss of ['Escape', 'Enter'] as const) {
+      type(input(), '-10');
+      expect(reason()).toBe(SHORT_LENGTH.inch);
+      expect(input().getAttribute('aria-invalid')).toBe('true');
+      expect(input().value).toBe('24');
+      expect(routeStore.getState().parts.p!.properties.length).toBe('609.6');
+      act(() => input().focus());
+      pressKey(input(), dismiss);
+      expect(reason()).toBeNull();
+      expect(input().hasAttribute('aria-invalid')).toBe(false);
+      expect(input().value).toBe('24');
+    }
+    type(input(), '3\'-4 1/2"');
+    expect(Number(routeStore.getState().parts.p!.properties.length)).toBeCloseTo(40.5 * 25.4, 6);
+    type(input(), '3\'-14"');
+    expect(reason()).toBe(INCHES_OVER_FOOT);
+    expect(Number(routeStore.getState().parts.p!.properties.length)).toBeCloseTo(40.5 * 25.4, 6);
     await view.unmount();
   });
 });

@@ -18,7 +18,15 @@ import {
 import { commitRouteChange } from '../commitRouteChange';
 import type { RouteStoreContext } from '../routeStoreContext';
 import type { RouteActions } from '../routeStoreTypes';
-import { COMMITTED, SUPERSEDED, messageOf, rejected, routeChanged, withOperation } from './actionSupport';
+import {
+  COMMITTED,
+  SUPERSEDED,
+  afterGasketChecks,
+  messageOf,
+  rejected,
+  routeChanged,
+  withOperation,
+} from './actionSupport';
 
 export function editFittingAction(context: RouteStoreContext): RouteActions['editFitting'] {
   return async (partId, changes) => {
@@ -67,7 +75,9 @@ export function editFittingAction(context: RouteStoreContext): RouteActions['edi
     });
     if (!result) return SUPERSEDED;
     if (result.error !== undefined) return rejected(result.error);
-    const updated = context.api.getState().updatePartProperties(partId, nullsToAbsent(changes));
+    const updated = await afterGasketChecks(() =>
+      context.api.getState().updatePartProperties(partId, nullsToAbsent(changes)),
+    );
     if (!updated.ok) return rejected(updated.reason);
     if (result.attachments) commitRouteChange(context.api, { attachments: result.attachments });
     return COMMITTED;

@@ -11,6 +11,7 @@ import type { RouteStoreContext } from '../routeStoreContext';
 import type { RouteActions } from '../routeStoreTypes';
 import {
   EDIT_ROUTE_CHANGED,
+  afterGasketChecks,
   PART_GONE,
   messageOf,
   outcomeOf,
@@ -47,7 +48,7 @@ export function editPartPropertiesAction(context: RouteStoreContext): RouteActio
       }
       const now = context.api.getState();
       if (!isCurrent() || routeChanged(start, now)) return rejected(EDIT_ROUTE_CHANGED);
-      return outcomeOf(now.updatePartProperties(partId, changes));
+      return outcomeOf(await afterGasketChecks(() => context.api.getState().updatePartProperties(partId, changes)));
     });
   };
 }

@@ -9,8 +9,11 @@ import type { PortReference } from '../../../domain/route/routeTypes';
 import { resolveFitting } from '../../../services/fittingService';
 import { GASKET_CHECK_WAITING } from '../../../services/gasketChecks';
 import { fakeEngine, settle, type EngineCall, type FakeEngine } from '../../../services/testing/fakeEngine';
-import { flangedValveAnswer } from '../../../services/testing/valveFixtures';
+import { flangedValveAnswer, valveEngine } from '../../../services/testing/valveFixtures';
+import { requestValveOffer } from '../../../services/valveOffers';
+import { valveRequestsFor } from '../../operations/valveDrafts';
 import { resolveValve } from '../../../services/valveResolve';
+import { rotateDirection } from '../../../domain/frames/poses';
 import { worldPortAt } from '../../operations/routeHelpers';
 import { insertionProperties } from '../../placement/insertionProperties';
 import { createRouteStore, type RouteStore } from '../createRouteStore';
@@ -44,6 +47,14 @@ const FRAMES: Record<string, unknown> = {
   'pipe-bend': BEND_FRAMES,
 };
 
+/** Whether resolved valves have a stem turned by their clocking. */
+let stems = false;
+function withStem(answer: Record<string, unknown>, parameters: Record<string, unknown>): Record<string, unknown> {
+  if (!stems) return answer;
+  const valueDeg = Number(parameters.operatorClockingDeg ?? 0);
+  return { ...answer, representation: { stemAngle: { valueDeg, source: valueDeg === 0 ? 'default' : 'override' } } };
+}
+
 /** Routes whose requests the test holds back; all others are answered at once. */
 const held = new Set<string>();
 /** What the engine answers every gasket check. */
@@ -61,7 +72,7 @@ function answerOf(path: string, body: unknown): { body: unknown } | undefined {
       body: {
         results: items.map((item) =>
           item.definitionKey === 'valve'
-            ? flangedValveAnswer(String(item.parameters.nps))
+            ? withStem(flangedValveAnswer(String(item.parameters.nps)), item.parameters)
             : FRAMES[item.definitionKey]
               ? { ok: true, ...(FRAMES[item.definitionKey] as object) }
               : { ok: false, error: `No ${item.definitionKey} here` },
@@ -77,10 +88,12 @@ function answerOf(path: string, body: unknown): { body: unknown } | undefined {
     return { body: { ok: true, localPoses } };
   }
   if (path === '/api/gaskets/check') return { body: gasketVerdict };
+  if (path === '/api/valves/offer') return valveEngine(path, body);
   return undefined;
 }
 
 beforeEach(() => {
+  stems = false;
   held.clear();
   gasketVerdict = { ok: true };
   engine = fakeEngine((path, body) => (held.has(path) ? undefined : answerOf(path, body)));
@@ -238,6 +251,63 @@ describe('waiting actions', () => {
     });
     expect(store.getState().parts.v?.properties.faceToFaceMm).toBe(240);
     expect(store.getState().hasPendingOperations()).toBe(false);
+  });
+
+  it('places a drafted valve on a gasket once the engine has checked the new joint, instead of refusing', async () => {
+    const { store, gasketId } = await withGasket();
+    store.getState().draftValve({ mode: 'append', target: { partId: gasketId, portName: 'b' } });
+    const draft = store.getState().valveDraft!;
+    await requestValveOffer(valveRequestsFor(store.getState(), draft)!.plain);
+    held.add('/api/gaskets/check');
+    const checksBefore = engine.to('/api/gaskets/check').length;
+    const placing = store.getState().placeValveDraft({ family: 'globe' });
+    await settle();
+    // The valve face's joint with the gasket is a new check: nothing is placed while it runs.
+    expect(engine.to('/api/gaskets/check').length).toBeGreaterThan(checksBefore);
+    expect(Object.values(store.getState().parts).some((part) => part.type === 'valve')).toBe(false);
+    expect(store.getState().valveDraft).toBe(draft);
+    releaseAll('/api/gaskets/check');
+    const outcome = await placing;
+    expect(outcome).toMatchObject({ status: 'placed' });
+    const placed = store.getState().parts[(outcome as { partId: string }).partId];
+    expect(placed?.type).toBe('valve');
+    expect(placed?.properties.family).toBe('globe');
+    expect(store.getState().valveDraft).toBeNull();
+
+    // A refusal of the check is the placement's answer, and the draft stays for another choice.
+    store.getState().undo();
+    store.getState().draftValve({ mode: 'append', target: { partId: gasketId, portName: 'b' } });
+    gasketVerdict = { ok: false, error: 'The valve face does not fit this gasket.' };
+    const refused = store.getState().placeValveDraft({ family: 'gate', notes: 'second' });
+    await settle();
+    releaseAll('/api/gaskets/check');
+    expect(await refused).toEqual({ status: 'rejected', reason: 'The valve face does not fit this gasket.' });
+    expect(store.getState().valveDraft).not.toBeNull();
+  });
+
+  it('stands a placed valve\'s stem up on a horizontal run unless a clocking was chosen', async () => {
+    stems = true;
+    const store = createRouteStore();
+    const target = FACE;
+    const worldStem = (partId: string) => {
+      const part = store.getState().parts[partId]!;
+      const degrees = Number(part.properties.operatorClockingDeg ?? 0);
+      const radians = (degrees * Math.PI) / 180;
+      return rotateDirection(part.pose, [-Math.sin(radians), Math.cos(radians), 0]);
+    };
+    const place = async (choices: Record<string, unknown>) => {
+      store.getState().draftValve({ mode: 'append', target });
+      await requestValveOffer(valveRequestsFor(store.getState(), store.getState().valveDraft!)!.plain);
+      const outcome = await store.getState().placeValveDraft(choices);
+      expect(JSON.stringify(outcome)).toContain('placed');
+      return (outcome as { partId: string }).partId;
+    };
+    expect(Math.abs(worldPortAt(store.getState().parts, target)!.worldDirection[2])).toBeLessThan(1e-9);
+    const upright = await place({ family: 'globe' });
+    expect(worldStem(upright)[2]).toBeGreaterThan(0.999_999);
+    store.getState().undo();
+    const chosen = await place({ family: 'globe', operatorClockingDeg: 30 });
+    expect(store.getState().parts[chosen]!.properties.operatorClockingDeg).toBe(30);
   });
 
   it('adds a branch outlet, then deletes a tee with both runs and the outlet on a removed pipe', async () => {
