@@ -2,57 +2,31 @@
 // the list and a weld of the weld map, at every cut count and angle a miter
 // can be built with, between the welds of its two ends.
 import { describe, expect, it } from 'vitest';
-import { defaultDrawingDetails } from '../../../src/domain/drawing/drawingDetails';
-import { createScenePayload } from '../../../src/domain/scene/createScenePayload';
-import type { Connection, Part, PartTable } from '../../../src/domain/route/routeTypes';
 import { pipeWallDimensions } from '../../../src/domain/pipeSizes';
 import type { Vec3 } from '../../../src/types/ports';
 import { composeDrawing } from '../drawing/composeDrawing';
 import { placeParts } from '../drawing/routeGeometry';
-import { readSceneValue } from '../geometry/readScene';
+import { buttWeld, recordsRequest, scenePart } from '../testing/recordsScene';
 import { compileFabrication } from './compileRecords';
-import { readRecordsOptions, type RecordsRequest } from './readRecordsRequest';
+import type { RecordsRequest } from './readRecordsRequest';
 import { miterJointId } from './welds';
 
 const CUT_COUNTS = Array.from({ length: 16 }, (_, index) => index + 1);
 const ANGLES = [5, 15, 22.5, 30, 45, 60, 90, 120, 150, 179];
 
-const part = (id: string, type: string, properties: Record<string, unknown>): Part => ({
-  id,
-  type,
-  pose: { translationMm: [0, 0, 0], rotationXyzw: [0, 0, 0, 1] },
-  properties: { weldType: 'bw', ...properties },
-});
-
-const butt = (id: string, parent: [string, string], child: [string, string]): Connection => ({
-  id,
-  parent: { partId: parent[0], portName: parent[1] },
-  child: { partId: child[0], portName: child[1] },
-  jointKind: 'butt-weld',
-  axialOffsetMm: 0,
-  clockingDeg: 0,
-});
-
 /** Pipe, miter, pipe; `reversed` joins the miter's outlet first, so its joints run from the outlet. */
 function miterRoute(nps: string, miter: Record<string, unknown>, reversed = false): RecordsRequest {
-  const parts: PartTable = {
-    p1: part('p1', 'pipe', { nps, length: '600', material: 'A106 Gr. B' }),
-    m1: part('m1', 'miter-elbow', { nps, ...miter }),
-    p2: part('p2', 'pipe', { nps, length: '400', material: 'A106 Gr. B' }),
-  };
-  const connections = [
-    butt('c1', ['p1', 'end'], ['m1', reversed ? 'outlet' : 'inlet']),
-    butt('c2', ['m1', reversed ? 'inlet' : 'outlet'], ['p2', 'start']),
-  ];
-  const scene = createScenePayload(parts, connections, {
-    schedule: '40',
-    flangeClass: 150,
-    material: 'A106 Gr. B',
-  });
-  return {
-    scene: readSceneValue(JSON.parse(JSON.stringify(scene)), true),
-    options: readRecordsOptions({ ...defaultDrawingDetails(), title: 'Miter', drawingNumber: 'M-1' }),
-  };
+  return recordsRequest(
+    [
+      scenePart('p1', 'pipe', { nps, weldType: 'bw', length: '600', material: 'A106 Gr. B' }),
+      scenePart('m1', 'miter-elbow', { nps, weldType: 'bw', ...miter }),
+      scenePart('p2', 'pipe', { nps, weldType: 'bw', length: '400', material: 'A106 Gr. B' }),
+    ],
+    [
+      buttWeld('c1', ['p1', 'end'], ['m1', reversed ? 'outlet' : 'inlet']),
+      buttWeld('c2', ['m1', reversed ? 'inlet' : 'outlet'], ['p2', 'start']),
+    ],
+  );
 }
 
 const distance = (a: Vec3, b: Vec3): number => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
