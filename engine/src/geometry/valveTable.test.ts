@@ -1,8 +1,9 @@
-// A valve's stem is part of its body solid at every size and class the
-// valve tables give a length for: a stem that only met the bonnet left the
-// valve as one solid more, which a take-off or clash check reads as a loose
-// part. Only an operator that stands clear of the stem (a handwheel's rim)
-// may be a solid of its own.
+// Every valve of every size and class the valve tables give a length for:
+// its stem is part of its body solid (a stem that only met the bonnet left
+// the valve as one solid more, which a take-off or clash check reads as a
+// loose part; only an operator that stands clear of the stem, a handwheel's
+// rim, may be a solid of its own), and its meshes, as the viewport and the
+// exports read them in metres, hold no triangle of zero area.
 import { cast, getOC, type Shape3D } from 'replicad';
 import type { TopoDS_Shape } from 'replicad-opencascadejs';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +12,8 @@ import type { Vec3 } from '../../../src/types/ports';
 import { resolveValve } from '../valves/resolveValve';
 import { FAMILY_INFO, VALVE_FAMILIES } from '../valves/valveFamilies';
 import { portCountOf } from '../valves/valveParameters';
+import { toGltfPositions } from '../mesh/glbFrame';
+import { tessellate, tessellateForViewport, type TriangleMesh } from '../mesh/triangleMesh';
 import { solidKernel } from './kernel';
 import { visitSubShapes } from './kernelTopology';
 import { buildPartSolid } from './partSolid';
@@ -75,6 +78,29 @@ function solidsAlong(shape: Shape3D, from: Vec3, axis: Vec3): { volume: number; 
   return solids;
 }
 
+/** Triangles whose corners, as stored, span no area. */
+function zeroAreaTriangles(positions: Float32Array, indices: Uint32Array): number {
+  let count = 0;
+  const corner = (i: number): Vec3 => [positions[3 * i]!, positions[3 * i + 1]!, positions[3 * i + 2]!];
+  for (let t = 0; t + 2 < indices.length; t += 3) {
+    const [a, b, c] = [corner(indices[t]!), corner(indices[t + 1]!), corner(indices[t + 2]!)];
+    const u = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
+    const v = [c[0] - a[0], c[1] - a[1], c[2] - a[2]];
+    if (
+      u[1]! * v[2]! - u[2]! * v[1]! === 0 &&
+      u[2]! * v[0]! - u[0]! * v[2]! === 0 &&
+      u[0]! * v[1]! - u[1]! * v[0]! === 0
+    )
+      count += 1;
+  }
+  return count;
+}
+
+const meshFaults = (mesh: TriangleMesh) => ({
+  millimetres: zeroAreaTriangles(mesh.positions, mesh.indices),
+  metres: zeroAreaTriangles(toGltfPositions(mesh.positions), mesh.indices),
+});
+
 const VALVES = tableValves();
 
 describe('valve stems', () => {
@@ -85,7 +111,7 @@ describe('valve stems', () => {
 
   // The reported ones first: gate NPS 10 and 12, globe NPS 12.
   it.each(VALVES.map((valve) => [valve.name, valve] as const))(
-    '%s: the stem and the body are one solid',
+    '%s: the stem and the body are one solid, meshed without zero-area triangles',
     async (_, valve) => {
       const stem = valve.preview.find((part) => part.role === 'stem');
       const bonnet = valve.preview.find((part) => part.role === 'bonnet')!;
@@ -105,6 +131,8 @@ describe('valve stems', () => {
         expect(body.reach).toBeGreaterThanOrEqual(topReach - 0.5);
         const operatorParts = valve.preview.filter((part) => part.role === 'operator').length;
         expect(solids.length - 1).toBeLessThanOrEqual(operatorParts);
+        for (const mesh of [tessellate(solid), tessellateForViewport(solid)])
+          expect(meshFaults(mesh)).toEqual({ millimetres: 0, metres: 0 });
       } finally {
         solid.delete();
       }
