@@ -298,7 +298,19 @@ describe('a miter elbow, cut from the route pipe', () => {
     [1000, ...segments, 500].forEach((length, index) => expect(cut[index]).toBeCloseTo(length, 3));
     expect(new Set(records.cutList.map((piece) => `${piece.item} ${piece.ends}`))).toEqual(new Set(['1 BE / BE']));
     expect(records.components.map((c) => c.item)).toEqual(['1', '1', '1']);
-    expect(records.welds).toHaveLength(2);
+    // Its two end welds, and between them a full-penetration butt weld at each of its three joints.
+    expect(records.welds.map((weld) => [weld.label, weld.joint, weld.items.join(' to '), weld.location])).toEqual([
+      ['W1', 'BW', '1 to 1', 'Shop'],
+      ['W2', 'BW', '1 to 1', 'Shop'],
+      ['W3', 'BW', '1 to 1', 'Shop'],
+      ['W4', 'BW', '1 to 1', 'Shop'],
+      ['W5', 'BW', '1 to 1', 'Shop'],
+    ]);
+    expect(records.welds.slice(1, 4).map((weld) => weld.description)).toEqual([
+      'Miter elbow joint 1 of 3, cut piece P2 to P3',
+      'Miter elbow joint 2 of 3, cut piece P3 to P4',
+      'Miter elbow joint 3 of 3, cut piece P4 to P5',
+    ]);
   });
 
   it('cuts a single miter into its two tangents, of the route material when no pipe of its size is in the route', async () => {

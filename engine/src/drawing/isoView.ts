@@ -169,6 +169,10 @@ export function drawIsoView(inputs: ViewInputs): DrawnView {
       at = placed.get(connection.parent.partId)?.ports.get(connection.parent.portName)?.at;
     else if (attachment && memberIds.has(attachment.hostPartId))
       at = placed.get(attachment.outletPartId)?.origin;
+    else
+      at = members
+        .find((member) => member.innerWelds.has(weld.connectionId))
+        ?.innerWelds.get(weld.connectionId);
     if (at === undefined) continue;
     const p = transform.toSheet(at);
     weldPoint.set(weld.connectionId, p);

@@ -5,7 +5,9 @@ import type { Vec3 } from '../../../src/types/ports';
 import { placeScene } from '../geometry/scenePlacement';
 import { rotate } from '../geometry/rigidPose';
 import type { Scene } from '../geometry/readScene';
+import { MITER_ELBOW, miterJointsLocalMm } from '../records/pipeStock';
 import type { RecordPart } from '../records/recordParts';
+import { miterJointId } from '../records/welds';
 import { EngineRefusal } from '../server/refusal';
 
 export interface PlacedPart {
@@ -13,6 +15,8 @@ export interface PlacedPart {
   readonly origin: Vec3;
   /** World position and outward axis of each port, by port name. */
   readonly ports: ReadonlyMap<string, { readonly at: Vec3; readonly axis: Vec3 }>;
+  /** World position of the welds made inside the part (a miter's joints), by weld id. */
+  readonly innerWelds: ReadonlyMap<string, Vec3>;
 }
 
 export const add = (a: Vec3, b: Vec3): Vec3 => [a[0] + b[0], a[1] + b[1], a[2] + b[2]];
@@ -39,7 +43,15 @@ export function placeParts(scene: Scene, parts: readonly RecordPart[]): Map<stri
       const axis = rotate(pose.rotationXyzw, rotate(port.frame.rotationXyzw, [0, 0, 1]));
       ports.set(port.name, { at, axis });
     }
-    placed.set(part.id, { part, origin: [...pose.translationMm], ports });
+    const innerWelds = new Map<string, Vec3>();
+    if (part.type === MITER_ELBOW)
+      miterJointsLocalMm(part).forEach((local, index) =>
+        innerWelds.set(
+          miterJointId(part.id, index + 1),
+          add(pose.translationMm, rotate(pose.rotationXyzw, local)),
+        ),
+      );
+    placed.set(part.id, { part, origin: [...pose.translationMm], ports, innerWelds });
   }
   return placed;
 }
@@ -50,6 +62,11 @@ const TURNING = new Set(['elbow90', 'elbow45', 'return180', 'street-elbow90', 'p
 export function partSegments(placed: PlacedPart): [Vec3, Vec3][] {
   const ends = [...placed.ports.values()].map((port) => port.at);
   const [first, second] = ends;
+  // A miter is drawn as its cut pieces, so that the welds between them sit on the line.
+  if (placed.innerWelds.size > 0 && ends.length === 2 && first && second) {
+    const stations = [first, ...placed.innerWelds.values(), second];
+    return stations.slice(1).map((to, index): [Vec3, Vec3] => [stations[index] as Vec3, to]);
+  }
   if (ends.length === 2 && first && second && !TURNING.has(placed.part.type)) return [[first, second]];
   return ends.map((end): [Vec3, Vec3] => [placed.origin, end]);
 }

@@ -5,6 +5,7 @@
 // the outlet tangent runs on to the outlet port.
 import { makeCylinder, type Shape3D } from 'replicad';
 import type { Vec3 } from '../../../src/types/ports';
+import { miterJointCentresMm } from '../resolve/bends';
 import { ENGINE_RESOLVERS } from '../resolve/engineResolvers';
 import { sweptAnnulus } from './elbowSolid';
 import { halfSpaceBehind } from './halfSpace';
@@ -76,13 +77,7 @@ export function miterElbowSolid(parameters: SolidParameters, schedule: string): 
   const half = angleDeg / (2 * cuts);
   const setback = -inlet[2] - (g.tangentInMm ?? 0);
   const radius = cuts === 1 ? 0 : setback / Math.tan(((angleDeg / 2) * Math.PI) / 180);
-  // Joint k stands at radius R / cos θ from the centre, at (2k - 1)θ around the turn.
-  const joints: Vec3[] = [];
-  for (let k = 1; k <= cuts; k += 1) {
-    const a = ((2 * k - 1) * half * Math.PI) / 180;
-    const r = radius / Math.cos((half * Math.PI) / 180);
-    joints.push(cuts === 1 ? [0, 0, 0] : [radius - r * Math.cos(a), 0, -setback + r * Math.sin(a)]);
-  }
+  const joints = miterJointCentresMm(radius, angleDeg, cuts);
   const stations = [inlet, ...joints, outlet];
   const margin = 2 * annulus.outerRadiusMm * Math.tan((half * Math.PI) / 180) + 1;
   const pieces: Shape3D[] = [];

@@ -56,11 +56,36 @@ export function tessellate(shape: Shape3D, accuracy: MeshAccuracy = EXPORT_ACCUR
   // leaves the kernel holding only the exact solid, and the next accuracy asked
   // for is meshed afresh rather than read from a finer or coarser earlier one.
   getOC().BRepTools.Clean(shape.wrapped, true);
+  const positions = Float32Array.from(mesh.vertices);
   return {
-    positions: Float32Array.from(mesh.vertices),
+    positions,
     normals: Float32Array.from(mesh.normals),
-    indices: Uint32Array.from(mesh.triangles),
+    indices: withoutZeroArea(positions, mesh.triangles),
   };
+}
+
+/**
+ * The triangles that cover some area at the stored (single) precision. The
+ * mesher meets faces with a vertex of each, and where two land on one point a
+ * triangle of no area remains: it shades as nothing, and model checkers
+ * report it. Its neighbours already share the edge it lay along.
+ */
+function withoutZeroArea(positions: Float32Array, triangles: ArrayLike<number>): Uint32Array {
+  const kept: number[] = [];
+  for (let t = 0; t + 2 < triangles.length; t += 3) {
+    const a = 3 * (triangles[t] ?? 0);
+    const b = 3 * (triangles[t + 1] ?? 0);
+    const c = 3 * (triangles[t + 2] ?? 0);
+    const ux = (positions[b] ?? 0) - (positions[a] ?? 0);
+    const uy = (positions[b + 1] ?? 0) - (positions[a + 1] ?? 0);
+    const uz = (positions[b + 2] ?? 0) - (positions[a + 2] ?? 0);
+    const vx = (positions[c] ?? 0) - (positions[a] ?? 0);
+    const vy = (positions[c + 1] ?? 0) - (positions[a + 1] ?? 0);
+    const vz = (positions[c + 2] ?? 0) - (positions[a + 2] ?? 0);
+    if (uy * vz - uz * vy === 0 && uz * vx - ux * vz === 0 && ux * vy - uy * vx === 0) continue;
+    kept.push(a / 3, b / 3, c / 3);
+  }
+  return Uint32Array.from(kept);
 }
 
 /** The shape's triangles for the viewport. */

@@ -1,13 +1,16 @@
 // The bill of materials: one line per group of parts equal in type and
-// parameters but for the instance texts (and, for pipe, the length), numbered
-// in route order by each group's first part.
+// effective parameters (the values the engine builds them from, whether
+// saved or defaulted) but for the instance texts (and, for pipe, the length),
+// numbered in route order by each group's first part.
 import { pipeLengthMm } from '../../../src/domain/pipeLength';
+import { effectiveKey, effectivePart } from './effectiveParameters';
 import { partTexts } from './partDescription';
 import type { RecordPart } from './recordParts';
 import type { BomLine } from '../../../src/domain/records/assemblyRecords';
 
-const INSTANCE_KEYS = new Set(['description', 'notes', 'displayName']);
 const LENGTH_TYPES = new Set(['pipe']);
+const LENGTH = new Set(['length']);
+const NONE = new Set<string>();
 
 export interface Bom {
   readonly lines: BomLine[];
@@ -15,11 +18,10 @@ export interface Bom {
   readonly itemOf: ReadonlyMap<string, string>;
 }
 
-function groupKey(part: RecordPart): string {
-  const entries = Object.entries(part.parameters)
-    .filter(([key]) => !INSTANCE_KEYS.has(key) && !(LENGTH_TYPES.has(part.type) && key === 'length'))
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return JSON.stringify([part.type, entries]);
+/** What makes two parts one item: kind, effective parameters (pipe of any length) and the material the line reads. */
+export function itemKey(part: RecordPart, schedule: string, material: string | undefined): string {
+  const { material: read } = partTexts(effectivePart(part, schedule), schedule, material);
+  return effectiveKey(part, schedule, LENGTH_TYPES.has(part.type) ? LENGTH : NONE, { material: read });
 }
 
 export function pieceLengthMm(part: RecordPart): number {
@@ -36,7 +38,7 @@ export function compileBom(
 ): Bom {
   const groups = new Map<string, { first: RecordPart; members: RecordPart[] }>();
   for (const part of parts) {
-    const key = groupKey(part);
+    const key = itemKey(part, schedule, material);
     const group = groups.get(key);
     if (group) group.members.push(part);
     else groups.set(key, { first: part, members: [part] });
@@ -45,7 +47,7 @@ export function compileBom(
   const itemOf = new Map<string, string>();
   for (const { first, members } of groups.values()) {
     const item = String(lines.length + 1);
-    const texts = partTexts(first, schedule, material);
+    const texts = partTexts(effectivePart(first, schedule), schedule, material);
     const byLength = LENGTH_TYPES.has(first.type);
     const line: BomLine = {
       item,

@@ -4,7 +4,7 @@
 import { realizationWarnings } from '../../../src/domain/physical/realizationWarnings';
 import type { PhysicalModel } from '../../../src/domain/physical/PhysicalModel';
 import { compileBom } from './bom';
-import { compileCutList } from './cutList';
+import { compileCutList, miterPiecesOf } from './cutList';
 import { MATERIAL_NOT_SPECIFIED, partTexts } from './partDescription';
 import { bookedParts } from './pipeStock';
 import { recordPart, type RecordPart } from './recordParts';
@@ -105,10 +105,18 @@ export function compileFabrication({ scene, options }: RecordsRequest): Fabricat
   const bom = compileBom(booked, scene.schedule, scene.material);
   const fieldWelds = new Set(options.fieldWelds);
   const spools = compileSpools(scene, parts, fieldWelds);
-  const welds = compileWelds({ scene, options, parts: byId, itemOf: bom.itemOf, spoolOf: spools.markOf });
+  const cutList = compileCutList(booked, scene.connections, bom.itemOf, scene.schedule);
+  const welds = compileWelds({
+    scene,
+    options,
+    parts: byId,
+    itemOf: bom.itemOf,
+    spoolOf: spools.markOf,
+    miterPieces: miterPiecesOf(parts, booked, cutList),
+  });
   const records: AssemblyRecords = {
     bom: bom.lines,
-    cutList: compileCutList(booked, scene.connections, bom.itemOf, scene.schedule),
+    cutList,
     welds,
     warnings: [
       ...(scene.semanticModel ? modelWarnings(scene.semanticModel) : []),

@@ -4,7 +4,9 @@ import type { JointKind } from '../../../src/types/ports';
 import type { SceneConnection } from '../geometry/readScene';
 import { pieceLengthMm } from './bom';
 import { partTexts } from './partDescription';
+import { MITER_ELBOW } from './pipeStock';
 import type { RecordPart } from './recordParts';
+import type { MiterPiece } from './welds';
 import type { CutPiece } from '../../../src/domain/records/assemblyRecords';
 
 const END_OF_JOINT: Readonly<Record<JointKind, string>> = {
@@ -48,5 +50,23 @@ export function compileCutList(
       ends: ends.join(' / '),
     });
   }
+  return pieces;
+}
+
+/** The cut pieces of each miter elbow, inlet first, paired with their booked stock. */
+export function miterPiecesOf(
+  parts: readonly RecordPart[],
+  booked: readonly RecordPart[],
+  cutList: readonly CutPiece[],
+): Map<string, MiterPiece[]> {
+  const miters = new Set(parts.filter((part) => part.type === MITER_ELBOW).map((part) => part.id));
+  const pieces = new Map<string, MiterPiece[]>();
+  booked
+    .filter((part) => part.type === 'pipe')
+    .forEach((part, index) => {
+      const cut = cutList[index];
+      if (!miters.has(part.id) || cut === undefined) return;
+      pieces.set(part.id, [...(pieces.get(part.id) ?? []), { part, piece: cut.piece }]);
+    });
   return pieces;
 }

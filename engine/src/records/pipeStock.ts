@@ -3,9 +3,9 @@
 // developed length, a miter in the segments its cuts make). They keep their
 // kind everywhere else (geometry, welds, drawings, stored files).
 import { partLabel } from '../../../src/domain/partLabels';
-import type { PortDefinition } from '../../../src/types/ports';
+import type { PortDefinition, Vec3 } from '../../../src/types/ports';
 import { miterCutAngleDeg } from '../design/b313Miter';
-import { bendRadiusMm } from '../resolve/bends';
+import { bendRadiusMm, miterJointCentresMm } from '../resolve/bends';
 import { partSchedule } from './partDescription';
 import type { RecordPart } from './recordParts';
 
@@ -41,16 +41,30 @@ export function bendDevelopedLengthMm(part: RecordPart): number {
  * such half, each segment between two cuts two halves.
  */
 export function miterSegmentLengthsMm(part: RecordPart): number[] {
-  const cuts = Math.max(1, Math.round(geometryNumber(part, 'cutCount', 3)));
+  const cuts = miterCutCount(part);
   const angleDeg = geometryNumber(part, 'angleDeg', 90);
-  const radiusMm =
-    cuts === 1 ? 0 : bendRadiusMm(String(part.parameters.nps ?? ''), geometryNumber(part, 'radiusMultiple', 3));
-  const half = radiusMm * Math.tan((miterCutAngleDeg(angleDeg, cuts) * Math.PI) / 180);
+  const half = miterRadiusMm(part) * Math.tan((miterCutAngleDeg(angleDeg, cuts) * Math.PI) / 180);
   return [
     geometryNumber(part, 'tangentInMm', 0) + half,
     ...Array.from({ length: cuts - 1 }, () => 2 * half),
     geometryNumber(part, 'tangentOutMm', 0) + half,
   ].map(round6);
+}
+
+/** The number of miter joints the engine built the miter with. */
+export function miterCutCount(part: RecordPart): number {
+  return Math.max(1, Math.round(geometryNumber(part, 'cutCount', 3)));
+}
+
+function miterRadiusMm(part: RecordPart): number {
+  return miterCutCount(part) === 1
+    ? 0
+    : bendRadiusMm(String(part.parameters.nps ?? ''), geometryNumber(part, 'radiusMultiple', 3));
+}
+
+/** Where the miter's joints stand in its own frame, inlet first. */
+export function miterJointsLocalMm(part: RecordPart): Vec3[] {
+  return miterJointCentresMm(miterRadiusMm(part), geometryNumber(part, 'angleDeg', 90), miterCutCount(part));
 }
 
 /** The ends of each segment: the part's own ports outside, a butt-welded miter joint between segments. */

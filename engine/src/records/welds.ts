@@ -1,6 +1,6 @@
 // The weld list: one weld per welded connection (butt, socket, fillet, or a
-// threaded joint seal-welded on either side) and one per branch attachment,
-// numbered in route order, with the joint's size, wall, preparation, minimum
+// threaded joint seal-welded on either side), one per joint between a miter
+// elbow's cut pieces and one per branch attachment, numbered in route order, with the joint's size, wall, preparation, minimum
 // fillet, shop or field location, examination, heat treatment and, under
 // ASME VIII Div. 1, the UW-3 category.
 import { pipeWallDimensions } from '../../../src/domain/pipeSizes';
@@ -8,6 +8,7 @@ import type { JointKind, PortDefinition } from '../../../src/types/ports';
 import type { Scene } from '../geometry/readScene';
 import { EngineRefusal } from '../server/refusal';
 import { partSchedule } from './partDescription';
+import { MITER_ELBOW } from './pipeStock';
 import type { RecordPart } from './recordParts';
 import type { RecordsOptions } from './readRecordsRequest';
 import type { WeldJoint, WeldRecord } from '../../../src/domain/records/assemblyRecords';
@@ -119,6 +120,18 @@ export interface WeldInputs {
   readonly parts: ReadonlyMap<string, RecordPart>;
   readonly itemOf: ReadonlyMap<string, string>;
   readonly spoolOf: ReadonlyMap<string, string>;
+  /** The cut pieces of each miter elbow, inlet first, with their cut list numbers. */
+  readonly miterPieces: ReadonlyMap<string, readonly MiterPiece[]>;
+}
+
+export interface MiterPiece {
+  readonly part: RecordPart;
+  readonly piece: string;
+}
+
+/** The weld id of a miter's joint, numbered from 1 at the inlet: the weld list and the weld map share it. */
+export function miterJointId(partId: string, joint: number): string {
+  return `${partId}/miter-joint-${joint}`;
 }
 
 interface WeldSides {
@@ -130,6 +143,8 @@ interface WeldSides {
   readonly walls: readonly (number | undefined)[];
   readonly schedule: string;
   readonly description: string;
+  /** A miter's own joints are made where the miter is fabricated, inside its spool. */
+  readonly shopOnly?: boolean;
 }
 
 function materialOf(part: RecordPart, routeMaterial: string | undefined): string {
@@ -158,7 +173,7 @@ function record(inputs: WeldInputs, sides: WeldSides, index: number): WeldRecord
     items: [inputs.itemOf.get(a.id) ?? '', inputs.itemOf.get(b.id) ?? ''],
     preparation: preparation(joint, thicknessMm, options.code),
     filletMinMm: filletMin(joint, a, b, pipeWall),
-    location: options.fieldWelds.includes(sides.id) ? 'Field' : 'Shop',
+    location: sides.shopOnly !== true && options.fieldWelds.includes(sides.id) ? 'Field' : 'Shop',
     examination: [...examinationRule(options.code, options.fluidService).byJoint[joint]],
     pwht: pwhtText(options.code, [materialOf(a, scene.material), materialOf(b, scene.material)], thicknessMm),
   };
@@ -176,9 +191,46 @@ function scheduleText(part: RecordPart, port: PortDefinition, schedule: string):
   return partSchedule(part, schedule);
 }
 
+/** The butt welds between a miter's cut pieces, from the inlet, or from the outlet when `fromOutlet`. */
+function miterJoints(inputs: WeldInputs, miter: RecordPart, fromOutlet: boolean): WeldSides[] {
+  const pieces = inputs.miterPieces.get(miter.id) ?? [];
+  const inlet = miter.ports[0];
+  if (inlet === undefined) return [];
+  const joints: WeldSides[] = [];
+  for (let index = 1; index < pieces.length; index += 1) {
+    const before = pieces[index - 1] as MiterPiece;
+    const after = pieces[index] as MiterPiece;
+    const name = `miter-joint-${index}`;
+    const portA = before.part.ports.find((port) => port.name === name) ?? inlet;
+    const portB = after.part.ports.find((port) => port.name === name) ?? inlet;
+    joints.push({
+      id: miterJointId(miter.id, index),
+      joint: 'BW',
+      a: before.part,
+      b: after.part,
+      size: sizeOf(inlet),
+      walls: [
+        wallMm(before.part, portA, inputs.scene.schedule),
+        wallMm(after.part, portB, inputs.scene.schedule),
+      ],
+      schedule: scheduleText(before.part, portA, inputs.scene.schedule),
+      description: `${miter.label} joint ${index} of ${pieces.length - 1}, cut piece ${before.piece} to ${after.piece}`,
+      shopOnly: true,
+    });
+  }
+  return fromOutlet ? joints.reverse() : joints;
+}
+
 export function compileWelds(inputs: WeldInputs): WeldRecord[] {
   const { scene, parts } = inputs;
   const sides: WeldSides[] = [];
+  // A miter's joints follow the first weld at one of its ends, running away from it.
+  const listedMiters = new Set<string>();
+  const listMiterJoints = (part: RecordPart, portName: string | undefined) => {
+    if (part.type !== MITER_ELBOW || listedMiters.has(part.id)) return;
+    listedMiters.add(part.id);
+    sides.push(...miterJoints(inputs, part, portName !== undefined && portName === part.ports[1]?.name));
+  };
   for (const connection of scene.connections) {
     const a = parts.get(connection.parent.partId);
     const b = parts.get(connection.child.partId);
@@ -191,7 +243,11 @@ export function compileWelds(inputs: WeldInputs): WeldRecord[] {
     const portA = portOf(a, connection.parent.portName, connection.id);
     const portB = portOf(b, connection.child.portName, connection.id);
     const joint = weldJoint(connection.jointKind ?? portA.jointKind, a, b);
-    if (joint === undefined) continue;
+    if (joint === undefined) {
+      listMiterJoints(a, connection.parent.portName);
+      listMiterJoints(b, connection.child.portName);
+      continue;
+    }
     const pipe =
       a.type === 'pipe'
         ? { part: a, port: portA }
@@ -208,7 +264,10 @@ export function compileWelds(inputs: WeldInputs): WeldRecord[] {
       schedule: scheduleText(pipe.part, pipe.port, scene.schedule),
       description: `${a.label} to ${b.label}`,
     });
+    listMiterJoints(a, connection.parent.portName);
+    listMiterJoints(b, connection.child.portName);
   }
+  for (const part of parts.values()) listMiterJoints(part, undefined);
   for (const attachment of scene.attachments) {
     const host = parts.get(attachment.hostPartId);
     const outlet = parts.get(attachment.outletPartId);

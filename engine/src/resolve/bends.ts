@@ -62,6 +62,22 @@ function arcCentreline(radiusMm: number, setbackMm: number, angleDeg: number, tI
   return points;
 }
 
+/**
+ * Centres of a miter's joints, inlet first, in the part's frame: joint k
+ * stands at R / cos θ from the turn's centre (R, 0, -setback), at (2k - 1)θ
+ * around the turn; a single miter turns at the work point.
+ */
+export function miterJointCentresMm(radiusMm: number, angleDeg: number, cutCount: number): Vec3[] {
+  if (cutCount === 1) return [[0, 0, 0]];
+  const theta = (miterCutAngleDeg(angleDeg, cutCount) * Math.PI) / 180;
+  const setback = radiusMm * Math.tan((angleDeg * Math.PI) / 360);
+  const reach = radiusMm / Math.cos(theta);
+  return Array.from({ length: cutCount }, (_, index): Vec3 => {
+    const at = (2 * index + 1) * theta;
+    return [radiusMm - reach * Math.cos(at), 0, -setback + reach * Math.sin(at)];
+  });
+}
+
 /** The centreline radius of a bend of the multiple of its nominal size. */
 export function bendRadiusMm(nps: string, radiusMultiple: number): number {
   return radiusMultiple * npsInches(nps) * MM_PER_INCH;

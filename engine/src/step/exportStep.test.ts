@@ -7,6 +7,7 @@ import { localBounds, type Bounds } from '../geometry/localBounds';
 import { compose, invert } from '../geometry/rigidPose';
 import { insideMaterial } from '../imported/meshInterior';
 import { testRoute } from '../geometry/testRoute';
+import { defaultDrawingDetails } from '../../../src/domain/drawing/drawingDetails';
 import { createScenePayload } from '../../../src/domain/scene/createScenePayload';
 import type { PartTable } from '../../../src/domain/route/routeTypes';
 import type { Pose } from '../../../src/types/ports';
@@ -30,6 +31,8 @@ function expectWithin(actual: Bounds, expected: Bounds, toleranceMm: number): vo
     expect(Math.abs(actual.max[axis]! - expected.max[axis]!)).toBeLessThan(toleranceMm);
   }
 }
+
+const recordsOptions = { ...defaultDrawingDetails(), title: 'Route', drawingNumber: 'R-1' };
 
 const post = (path: string, body: string) =>
   engine.request(path, { method: 'POST', body, headers: { 'content-type': 'application/json' } });
@@ -65,12 +68,27 @@ describe('STEP export', () => {
     expect(read.root.children).toHaveLength(1);
     const assembly = read.root.children[0]!;
     expect(assembly.name).toBe('pipe_assembly');
-    // Instances carry the part ids, in route order; the reader names nodes by their products.
-    const instanceNames = [...text.matchAll(/NEXT_ASSEMBLY_USAGE_OCCURRENCE\('\d+','([^']*)'/g)].map(
-      (m) => m[1],
-    );
+    // Instances in route order; the writer breaks long names over lines; the reader names nodes by their products.
+    const instanceNames = [
+      ...text.matchAll(/NEXT_ASSEMBLY_USAGE_OCCURRENCE\('\d+',\s*'((?:[^']|'')*)'/g),
+    ].map((m) => m[1]!.replace(/\r?\n/g, ''));
+    // Instances are named as the drawings balloon them: BOM item and product, never an internal id.
     const ids = [...route.poses.keys()];
-    expect(instanceNames).toEqual(ids);
+    const records = (await (
+      await post(
+        '/api/assembly-records',
+        JSON.stringify({ scene: JSON.parse(route.body), options: recordsOptions }),
+      )
+    ).json()) as {
+      components: { partId: string; item: string }[];
+    };
+    const itemOf = new Map(records.components.map((component) => [component.partId, component.item]));
+    instanceNames.forEach((name, index) => {
+      expect(name).toMatch(new RegExp(`^PT ${itemOf.get(ids[index]!)} `));
+      expect(name).not.toContain(ids[index]!);
+    });
+    // The five pipe lengths each occur once or twice; their numbers among them count up in route order.
+    expect(instanceNames.filter((name) => / \(\d+ of \d+\)$/.test(name)).length).toBeGreaterThan(0);
     const products: Record<string, string> = { pipe: 'Pipe', elbow90: '90', flange: 'Weld' };
     expect(assembly.children.map((child) => child.name.split(' ')[0])).toEqual(
       ids.map((id) => products[route.parts[id]!.type]),
@@ -98,6 +116,19 @@ describe('STEP export', () => {
     add('flange-2', 'flange', { nps: '4', flangeClass: 150, material: 'A350 LF2' }, 1500);
     add('flange-3', 'flange', { nps: '4', flangeClass: 150, material: 'A105' }, 2000);
     add('valve-1', 'valve', { nps: '4', family: 'gate', rating: 150, ends: ['rf', 'rf'] }, 2500);
+    // The first flange again with its defaults saved: the same product; drilled otherwise: another.
+    add(
+      'flange-4',
+      'flange',
+      { nps: '4', flangeClass: 150, material: 'A105', facing: 'rf', boltHoleOrientation: 'single_hole' },
+      3000,
+    );
+    add(
+      'flange-5',
+      'flange',
+      { nps: '4', flangeClass: 150, material: 'A105', boltHoleOrientation: 'two_hole' },
+      3500,
+    );
     const scene = createScenePayload(
       parts,
       [],
@@ -113,7 +144,8 @@ describe('STEP export', () => {
     ].map(
       ([, name, description]) => [name!.replace(/\r?\n/g, ''), description!.replace(/\r?\n/g, '')] as const,
     );
-    const flange = 'Weld neck flange NPS 4, RF, Class 150, SCH 40';
+    const flange = 'Weld neck flange NPS 4, RF, Class 150, SCH 40, holes on centrelines';
+    const straddling = 'Weld neck flange NPS 4, RF, Class 150, SCH 40, holes straddle centrelines';
     expect(new Map(products)).toEqual(
       new Map([
         ['pipe_assembly', ''],
@@ -128,9 +160,23 @@ describe('STEP export', () => {
           'NPS 4 gate valve, Class 150, RF x RF, handwheel',
           expect.stringMatching(/^Standard: ASME B16.10-2022/),
         ],
+        [straddling, 'Standard: ASME B16.5-2020; Material: A105'],
       ]),
     );
-    expect(products).toHaveLength(6);
+    expect(products).toHaveLength(7);
+    const occurrences = [...text.matchAll(/NEXT_ASSEMBLY_USAGE_OCCURRENCE\('\d+',\s*'((?:[^']|'')*)'/g)].map(
+      (m) => m[1]!.replace(/\r?\n/g, ''),
+    );
+    expect(occurrences).toEqual([
+      'PT 1 Tee NPS 4 x 2, SCH 40',
+      'PT 2 Tee NPS 4, SCH 40',
+      `PT 3 ${flange} (1 of 3)`,
+      `PT 4 ${flange}; Standard: ASME B16.5-2020; Material: A350 LF2`,
+      `PT 3 ${flange} (2 of 3)`,
+      'PT 5 NPS 4 gate valve, Class 150, RF x RF, handwheel',
+      `PT 3 ${flange} (3 of 3)`,
+      `PT 6 ${straddling}`,
+    ]);
 
     // An independent reader takes every instance, each with its solid, under its product's name.
     const occt = await occtImport();
@@ -144,6 +190,8 @@ describe('STEP export', () => {
       `${flange}; Standard: ASME B16.5-2020; Material: A350 LF2`,
       flange,
       'NPS 4 gate valve, Class 150, RF x RF, handwheel',
+      flange,
+      straddling,
     ]);
     for (const child of children) expect(child.meshes.length).toBeGreaterThan(0);
   }, 60_000);

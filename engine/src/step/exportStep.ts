@@ -1,11 +1,14 @@
 // POST /api/export-step: the scene as one STEP AP242 assembly.
 import type { Shape3D } from 'replicad';
 import { copiedShape } from '../geometry/kernelMemory';
-import { readScene } from '../geometry/readScene';
+import { readScene, type Scene, type ScenePart } from '../geometry/readScene';
 import { placedParts, refuseMissing, solidIssue } from '../geometry/sceneSolids';
 import type { AssetStore } from '../imported/assetStore';
 import { importedBodyIssue, importedSolid } from '../imported/importedBody';
 import { hostSolid } from '../mesh/hostMesh';
+import { compileBom } from '../records/bom';
+import { bookedParts } from '../records/pipeStock';
+import { recordPart } from '../records/recordParts';
 import { partSolid } from '../mesh/partMeshes';
 import { EngineRefusal } from '../server/refusal';
 import { partColour } from './partColour';
@@ -15,6 +18,42 @@ import { writeStepAssembly, type StepShape } from './stepAssembly';
 import { stepProduct, type StepProduct } from './stepProduct';
 
 export const ASSEMBLY_NAME = 'pipe_assembly';
+
+/**
+ * Each occurrence named as the drawings balloon it: its BOM item, the
+ * product's name and, where a product occurs more than once, its number
+ * among them in route order ("PT 3 Weld neck flange NPS 6, … (2 of 3)").
+ */
+function occurrenceNamesOf(
+  scene: Scene,
+  placed: readonly { readonly part: ScenePart }[],
+  nameOf: (partId: string) => string,
+): Map<string, string> {
+  const parts = scene.parts.map((part) => recordPart(part, scene.schedule));
+  const { itemOf } = compileBom(
+    bookedParts(parts, scene.schedule, scene.material),
+    scene.schedule,
+    scene.material,
+  );
+  const counts = new Map<string, number>();
+  for (const { part } of placed) counts.set(nameOf(part.id), (counts.get(nameOf(part.id)) ?? 0) + 1);
+  const seen = new Map<string, number>();
+  const names = new Map<string, string>();
+  for (const { part } of placed) {
+    const name = nameOf(part.id);
+    const index = (seen.get(name) ?? 0) + 1;
+    seen.set(name, index);
+    const item = itemOf.get(part.id);
+    const total = counts.get(name) ?? 1;
+    names.set(
+      part.id,
+      [item === undefined ? undefined : `PT ${item}`, name, total > 1 ? `(${index} of ${total})` : undefined]
+        .filter((text) => text !== undefined && text !== '')
+        .join(' '),
+    );
+  }
+  return names;
+}
 
 export async function exportStep(body: Uint8Array, store: AssetStore): Promise<Uint8Array> {
   const scene = readScene(body);
@@ -42,7 +81,9 @@ export async function exportStep(body: Uint8Array, store: AssetStore): Promise<U
         product = stepProduct(part, scene.schedule, scene.material, scene.parts);
         worded.set(wording, product);
       }
-      const key = JSON.stringify([shapeKey, product.name, product.description]);
+      // Parts built alike are one product, whichever of their defaults were saved.
+      const shape = hostScene || part.definitionKey === 'imported' ? shapeKey : product.key;
+      const key = JSON.stringify([shape, product.name, product.description]);
       productOf.set(part.id, key);
       if (shapes.has(key)) continue;
       let solid: Shape3D;
@@ -65,15 +106,24 @@ export async function exportStep(body: Uint8Array, store: AssetStore): Promise<U
       shaped.add(shapeKey);
       shapes.set(key, {
         key,
-        name: names.unique(product),
+        name: names.unique(product, key),
         colour: partColour(part.definitionKey),
         solid,
       });
     }
+    const occurrenceNames = occurrenceNamesOf(
+      scene,
+      placed,
+      (id) => shapes.get(productOf.get(id) ?? '')?.name ?? '',
+    );
     const file = writeStepAssembly(
       ASSEMBLY_NAME,
       [...shapes.values()],
-      placed.map(({ part, pose }) => ({ name: part.id, shapeKey: productOf.get(part.id) ?? '', pose })),
+      placed.map(({ part, pose }) => ({
+        name: occurrenceNames.get(part.id) ?? part.id,
+        shapeKey: productOf.get(part.id) ?? '',
+        pose,
+      })),
     );
     return withProductDescriptions(file, names.descriptions);
   } finally {

@@ -51,12 +51,12 @@ describe('STEP product of a part', () => {
   });
 
   it('names what the part is, and carries its standard and material in the description', () => {
-    expect(product('tee', { nps: '4', branchNps: '2' })).toEqual({
+    expect(product('tee', { nps: '4', branchNps: '2' })).toMatchObject({
       name: 'Tee NPS 4 x 2, SCH 40',
       description: 'Standard: ASME B16.9-2018; Material: CS A106 Gr. B',
     });
-    expect(product('flange', { nps: '4', flangeClass: 300, material: 'A105N' })).toEqual({
-      name: 'Weld neck flange NPS 4, RF, Class 300, SCH 40',
+    expect(product('flange', { nps: '4', flangeClass: 300, material: 'A105N' })).toMatchObject({
+      name: 'Weld neck flange NPS 4, RF, Class 300, SCH 40, holes on centrelines',
       description: 'Standard: ASME B16.5-2020; Material: A105N',
     });
     expect(product('valve', gate).name).toBe('NPS 4 gate valve, Class 150, RF x RF, handwheel');

@@ -6,6 +6,7 @@
 import { pipeLengthMm } from '../../../src/domain/pipeLength';
 import type { ScenePart } from '../geometry/readScene';
 import { MATERIAL_NOT_SPECIFIED, partSchedule, partTexts, type PartTexts } from '../records/partDescription';
+import { effectiveKey, effectivePart } from '../records/effectiveParameters';
 import { bookedParts, FORMED_FROM_PIPE, geometryNumber } from '../records/pipeStock';
 import { recordPart, type RecordPart } from '../records/recordParts';
 import { EngineRefusal } from '../server/refusal';
@@ -14,6 +15,8 @@ import { OPERATOR_LABELS, OPERATORS, type Operator } from '../valves/valveFamili
 export interface StepProduct {
   readonly name: string;
   readonly description: string;
+  /** What the part is as the engine builds it: parts of one key are one product. */
+  readonly key: string;
 }
 
 // Parts whose bore or wall follows the route's schedule though their rating
@@ -48,19 +51,36 @@ function operatorText(part: RecordPart): string | undefined {
 }
 
 const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-const micrometres = (value: number): string => String(Math.round(value * 1000) / 1000);
+/** Every length of a name in millimetres to the micrometre, so that 1219.2 reads as itself. */
+const millimetres = (value: number): string => `${Math.round(value * 1000) / 1000} mm`;
+
+// Kinds whose bolt holes the part's own drilling places; the name says which, as two drillings are two shapes.
+const DRILLED = new Set([
+  'flange',
+  'blind-flange',
+  'lap-joint-flange',
+  'slip-on-flange',
+  'socket-weld-flange',
+  'threaded-flange',
+  'reducing-flange',
+  'long-weld-neck-flange',
+]);
+const DRILLING_TEXT: Readonly<Record<string, string>> = {
+  single_hole: 'holes on centrelines',
+  two_hole: 'holes straddle centrelines',
+};
 
 /**
- * A bend's angle, radius and cuts, where the part gives them, and its
- * tangents as the engine built them (a miter's blank tangents take a length
- * of the engine's choosing): bends of one size differ by these.
+ * A bend's angle, radius and cuts, and its tangents as the engine built them
+ * (a miter's blank tangents take a length of the engine's choosing): bends
+ * of one size differ by these.
  */
 function bendTexts(part: RecordPart): string[] {
   if (!FORMED_FROM_PIPE.has(part.type)) return [];
   const p = part.parameters;
   const angle = number(p.angleDeg);
   const radius = number(p.radiusMultiple);
-  const cuts = number(p.cutCount);
+  const cuts = part.type === 'miter-elbow' ? number(p.cutCount) : undefined;
   const tangentIn = geometryNumber(part, 'tangentInMm', 0);
   const tangentOut = geometryNumber(part, 'tangentOutMm', 0);
   return [
@@ -69,7 +89,7 @@ function bendTexts(part: RecordPart): string[] {
     cuts === undefined ? undefined : `${cuts} cuts`,
     tangentIn === 0 && tangentOut === 0
       ? undefined
-      : `tangents ${micrometres(tangentIn)} / ${micrometres(tangentOut)} mm`,
+      : `tangents ${millimetres(tangentIn).replace(' mm', '')} / ${millimetres(tangentOut)}`,
   ].filter((item): item is string => item !== undefined);
 }
 
@@ -82,9 +102,13 @@ function nameOf(part: RecordPart, texts: PartTexts, schedule: string): string {
   if (!NOT_BY_SCHEDULE.has(part.type) && !texts.rating.startsWith('SCH') && !has(`SCH ${schedule}`))
     if (part.parameters.sizeSystem !== 'DN') items.push(`SCH ${schedule}`);
   items.push(...bendTexts(part));
+  const drilling = DRILLED.has(part.type)
+    ? DRILLING_TEXT[String(part.parameters.boltHoleOrientation)]
+    : undefined;
+  if (drilling !== undefined) items.push(drilling);
   const operator = operatorText(part);
   if (operator !== undefined) items.push(operator);
-  if (part.type === 'pipe') items.push(`${pipeLengthMm(part.parameters.length)} mm`);
+  if (part.type === 'pipe') items.push(millimetres(pipeLengthMm(part.parameters.length)));
   return items.join(', ');
 }
 
@@ -108,8 +132,12 @@ function stockOf(
   material: string | undefined,
 ): RecordPart {
   if (!FORMED_FROM_PIPE.has(record.type)) return record;
-  const pipes = routePipes.filter((part) => part.definitionKey === 'pipe').map((part) => recordPart(part, schedule));
-  return bookedParts([...pipes, record], schedule, material).find((booked) => booked.id === record.id) ?? record;
+  const pipes = routePipes
+    .filter((part) => part.definitionKey === 'pipe')
+    .map((part) => recordPart(part, schedule));
+  return (
+    bookedParts([...pipes, record], schedule, material).find((booked) => booked.id === record.id) ?? record
+  );
 }
 
 /**
@@ -128,14 +156,22 @@ export function stepProduct(
     record = recordPart(part, schedule);
   } catch (error) {
     // The solid was built, so only its wording failed: the type names it.
-    if (error instanceof EngineRefusal) return { name: stepText(part.definitionKey), description: '' };
+    if (error instanceof EngineRefusal)
+      return {
+        name: stepText(part.definitionKey),
+        description: '',
+        key: JSON.stringify([part.definitionKey, part.parameters]),
+      };
     throw error;
   }
-  const texts = partTexts(record, schedule, material);
+  // Parts built alike are worded alike, whichever of their defaults were saved.
+  const effective = effectivePart(record, schedule);
+  const texts = partTexts(effective, schedule, material);
   const stock = stockOf(record, routePipes, schedule, material);
-  const stockTexts = stock === record ? texts : partTexts(stock, schedule, material);
+  const stockTexts = stock === record ? texts : partTexts(effectivePart(stock, schedule), schedule, material);
   return {
-    name: stepText(nameOf(record, texts, partSchedule(record, schedule))),
+    name: stepText(nameOf(effective, texts, partSchedule(record, schedule))),
     description: stepText(descriptionOf(stockTexts)),
+    key: effectiveKey(record, schedule, new Set(), { material: texts.material }),
   };
 }

@@ -292,7 +292,9 @@ export function valvePreview(
     finish: 'metal',
   });
   if (spec.operator !== 'none') {
-    const stemStart = 0.5 * d + bonnet;
+    // The stem runs down through the bonnet: one that only met the bonnet's top face
+    // left the valve as a separate solid wherever rounding opened a gap between them.
+    const stemStart = 0.5 * d;
     const stemLength = Math.max(height - stemStart, 1);
     primitives.push({
       kind: 'cylinder',

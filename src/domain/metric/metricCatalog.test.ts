@@ -7,7 +7,15 @@ import { metricDefaults, metricFlange, metricIssue, metricPorts, metricWalls } f
 
 const { metric } = editorCatalog;
 
-describe.skipIf(Object.keys(metric.tubes).length === 0)('metric parts on the catalog', () => {
+describe('metric parts on the catalog', () => {
+  // A catalogue generated without its metric tables is a broken build, not a reason to test nothing.
+  it('holds the EN 1092-1 flanges and the ISO 4200 tubes and walls', () => {
+    expect(Object.keys(metric.tubes).length).toBeGreaterThan(0);
+    expect(Object.keys(metric.flanges).length).toBeGreaterThan(0);
+    expect(Object.keys(metric.walls.pipe ?? {}).length).toBeGreaterThan(0);
+    expect(metricFlange({ dn: 50, pn: metric.defaultPn })).toBeDefined();
+  });
+
   it('gives a new DN 50 pipe the weld-end wall of the default DN 50 flange', () => {
     const pipe = metricDefaults('pipe', 50);
     expect(pipe).toMatchObject({
