@@ -99,9 +99,9 @@ export function readFlange(m: EndMeasures): FlangeReading {
       reason: `Its measures fit the ASME B16.5 ${fitting.map((c) => named(c.flange)).join(' and ')} flanges alike; choose its size and class.`,
       candidates: candidates.length,
     };
-  const whys = candidates.map((c) => `the ${named(c.flange)} flange, but has ${c.contradictions.join(' and ')}`);
+  const whys = candidates.map((c) => `as ${named(c.flange)} it has ${c.contradictions.join(' and ')}`);
   return {
-    reason: `It is ${mm(m.outsideDiameterMm)} across like ${whys.join('; like ')}: no ASME B16.5 flange fits every measure.`,
+    reason: `No ASME B16.5 flange fits every measure: ${whys.join('; ')}.`,
     candidates: candidates.length,
   };
 }
