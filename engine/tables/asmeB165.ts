@@ -271,6 +271,17 @@ const TABLES: ReadonlyMap<B165Class, ReadonlyMap<string, B165FlangeDimensions>> 
   [2500, byNps(2500, CLASS_2500)],
 ]);
 
+/**
+ * The class whose own table gives this size's flange: below NPS 4 a Class 400
+ * flange is the Class 600 one and below NPS 3 a Class 900 flange the Class
+ * 1500 one, as those tables direct.
+ */
+export function b165TabulatedClass(flangeClass: B165Class, nps: string): B165Class {
+  if (flangeClass === 400 && !CLASS_400.some((row) => row[0] === nps)) return 600;
+  if (flangeClass === 900 && !CLASS_900.some((row) => row[0] === nps)) return 1500;
+  return flangeClass;
+}
+
 export function isB165Class(value: number): value is B165Class {
   return (B16_5_CLASSES as readonly number[]).includes(value);
 }

@@ -16,6 +16,8 @@ export interface DetectedPort {
   confidence: number;
   outerDiameterMm: number;
   openingDiameterMm: number;
+  /** Why the engine offers no size for the opening, where it offers none. */
+  sizeNote?: string;
 }
 
 export interface ImportedStepAnalysis {
@@ -26,6 +28,7 @@ export interface ImportedStepAnalysis {
 }
 
 const ASSET_ID = /^[0-9a-f]{64}$/;
+const MAX_NOTE = 2000;
 const INVALID_ANALYSIS = 'The engine returned an invalid analysis of the STEP file. Try the import again.';
 const INVALID_LIST = 'The engine returned an invalid list of imported components. Try again.';
 
@@ -43,7 +46,8 @@ function isDetectedPort(value: unknown): boolean {
     value.confidence >= 0 &&
     value.confidence <= 1 &&
     typeof value.outerDiameterMm === 'number' &&
-    typeof value.openingDiameterMm === 'number'
+    typeof value.openingDiameterMm === 'number' &&
+    isOptional(value.sizeNote, (note) => typeof note === 'string' && note.length <= MAX_NOTE)
   );
 }
 

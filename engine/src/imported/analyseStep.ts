@@ -2,12 +2,11 @@
 // its proposed name, bounds and detected connection ports, each with where it
 // came from and how sure the detection is.
 import type { OcctResult } from 'occt-import-js';
-import { editorCatalog } from '../../../src/data/editorCatalog';
-import { IMPORT_OD_TOLERANCE_MM } from '../../../src/domain/ports/importedSizeMatch';
 import type { JointKind, Pose } from '../../../src/types/ports';
-import { B16_5_CLASSES, b165FlangesOfClass } from '../../tables/asmeB165';
 import { rotationFromAxes as frameRotation } from '../geometry/rigidPose';
 import { circularOpenings, type FaceMesh } from './circularOpenings';
+import { readEnd, type EndReading } from './endReading';
+import { planarFaces } from './planarFaces';
 import { stepMarkers } from './stepMarkers';
 
 type Vec3 = [number, number, number];
@@ -23,6 +22,8 @@ export interface DetectedPort {
   confidence: number;
   outerDiameterMm: number;
   openingDiameterMm: number;
+  /** Why no size is offered for a detected opening, where none is. */
+  sizeNote?: string;
 }
 
 export interface ImportedStepAnalysis {
@@ -32,7 +33,6 @@ export interface ImportedStepAnalysis {
   ports: DetectedPort[];
 }
 
-const MATCH_MM = IMPORT_OD_TOLERANCE_MM;
 const round = (v: number, digits = 6) => Math.round(v * 10 ** digits) / 10 ** digits;
 
 function perpendicular(z: Vec3): Vec3 {
@@ -43,45 +43,23 @@ function perpendicular(z: Vec3): Vec3 {
   return [x[0] / size, x[1] / size, x[2] / size];
 }
 
-/** What a circle of this outside diameter is by the tables: a pipe end, a B16.5 flange, or neither. */
-function standardEnd(
-  outerDiameterMm: number,
-): { nps: string; jointKind: JointKind; flangeClass?: number } | null {
-  for (const [nps, od] of Object.entries(editorCatalog.sizes.pipeOdMm))
-    if (Math.abs(od - outerDiameterMm) <= MATCH_MM) return { nps, jointKind: 'butt-weld' };
-  for (const flangeClass of B16_5_CLASSES)
-    for (const flange of b165FlangesOfClass(flangeClass))
-      if (Math.abs(flange.outsideDiameterMm - outerDiameterMm) <= MATCH_MM)
-        return { nps: flange.nps, jointKind: 'flanged', flangeClass };
-  return null;
-}
-
-/** Whether the opening's bore fits the end the tables read from its outside diameter. */
-function boreAgrees(end: { nps: string; jointKind: JointKind }, openingDiameterMm: number): boolean {
-  const { pipeOdMm, scheduleWallsMm } = editorCatalog.sizes;
-  const od = pipeOdMm[end.nps];
-  if (od === undefined) return false;
-  // A flange's bore is within its pipe; a pipe end's is the pipe's at one of its schedules.
-  if (end.jointKind === 'flanged') return openingDiameterMm <= od + MATCH_MM;
-  return Object.values(scheduleWallsMm).some((walls) => {
-    const wall = walls[end.nps];
-    return wall !== undefined && Math.abs(od - 2 * wall - openingDiameterMm) <= MATCH_MM;
-  });
-}
-
 /**
  * How sure the detection is of a port, by its evidence: a round opening that
- * leads into the body; an outside diameter the tables know; a bore that fits
- * that end. Geometry alone never makes it certain: only a marker the CAD
- * tool wrote is.
+ * leads into the body, and what of its end the tables confirm. Geometry alone
+ * never makes it certain: only a marker the CAD tool wrote is.
  */
-function detectedConfidence(
-  opening: { roundness: number; openingDiameterMm: number },
-  end: { nps: string; jointKind: JointKind } | null,
-): number {
-  const evidence = 0.5 + (end ? 0.25 : 0) + (end && boreAgrees(end, opening.openingDiameterMm) ? 0.2 : 0);
+function detectedConfidence(opening: { roundness: number }, end: EndReading): number {
   const roundness = Math.max(0, Math.min(1, 1 - 25 * opening.roundness));
-  return round(evidence * roundness, 3);
+  return round(end.evidence * roundness, 3);
+}
+
+/** The port fields an end reading gives. */
+function endFields(end: EndReading | null) {
+  return {
+    ...(end?.nps !== undefined ? { nps: end.nps } : {}),
+    jointKind: end?.jointKind ?? ('custom' as const),
+    ...(end?.flangeClass !== undefined ? { flangeClass: end.flangeClass } : {}),
+  };
 }
 
 function bounds(result: OcctResult): { min: Vec3; max: Vec3 } {
@@ -121,7 +99,9 @@ export function analyseStep(
   bytes: Uint8Array,
   result: OcctResult,
 ): ImportedStepAnalysis {
-  const openings = circularOpenings(faceMeshes(result));
+  const meshes = faceMeshes(result);
+  const faces = planarFaces(meshes);
+  const openings = circularOpenings(meshes, faces);
   const ports: DetectedPort[] = [];
   const text = new TextDecoder('latin1').decode(bytes);
   for (const marker of stepMarkers(text)) {
@@ -133,12 +113,10 @@ export function analyseStep(
           o.centre[2] - marker.origin[2],
         ) < 1,
     );
-    const end = near ? standardEnd(near.outerDiameterMm) : null;
+    const end = near ? readEnd(near, faces) : null;
     ports.push({
       name: marker.name,
-      ...(end ? { nps: end.nps } : {}),
-      jointKind: end?.jointKind ?? 'custom',
-      ...(end?.flangeClass !== undefined ? { flangeClass: end.flangeClass } : {}),
+      ...endFields(end),
       role: 'outlet',
       frame: {
         translationMm: marker.origin.map((v) => round(v)) as Vec3,
@@ -146,28 +124,27 @@ export function analyseStep(
       },
       source: 'marker',
       confidence: 1,
-      outerDiameterMm: round(near?.outerDiameterMm ?? 0, 4),
+      outerDiameterMm: round(end?.outerDiameterMm ?? 0, 4),
       openingDiameterMm: round(near?.openingDiameterMm ?? 0, 4),
+      ...(end?.reason !== undefined ? { sizeNote: end.reason } : {}),
     });
   }
   if (ports.length === 0) {
     openings.forEach((opening, i) => {
-      const end = standardEnd(opening.outerDiameterMm);
-      const confidence = detectedConfidence(opening, end);
+      const end = readEnd(opening, faces);
       ports.push({
         name: `port_${i + 1}`,
-        ...(end ? { nps: end.nps } : {}),
-        jointKind: end?.jointKind ?? 'custom',
-        ...(end?.flangeClass !== undefined ? { flangeClass: end.flangeClass } : {}),
+        ...endFields(end),
         role: 'outlet',
         frame: {
           translationMm: opening.centre.map((v) => round(v)) as Vec3,
           rotationXyzw: frameRotation(perpendicular(opening.normal), opening.normal),
         },
         source: 'detected',
-        confidence,
-        outerDiameterMm: round(opening.outerDiameterMm, 4),
+        confidence: detectedConfidence(opening, end),
+        outerDiameterMm: round(end.outerDiameterMm, 4),
         openingDiameterMm: round(opening.openingDiameterMm, 4),
+        ...(end.reason !== undefined ? { sizeNote: end.reason } : {}),
       });
     });
   }

@@ -1,6 +1,7 @@
 // Whether a size declared for a measured port of an imported body agrees
-// with what was measured. The engine's scan matches a measured outside
-// diameter to the pipe and flange tables within the same tolerance.
+// with what was measured. The engine's scan matches a measured end to the
+// pipe and flange tables within the same tolerance; where it offered no
+// size, a declared flange is checked against its pipe.
 import { editorCatalog } from '../../data/editorCatalog';
 
 /** How far a measured outside diameter may be from a table's and still be that size. */
@@ -40,6 +41,14 @@ export function declaredSizeIssue(measured: MeasuredPort, declared: DeclaredPort
   }
   const pipeOd = editorCatalog.sizes.pipeOdMm[declared.nps];
   if (pipeOd === undefined) return undefined;
+  // A flange is measured across the flange, which is wider than its pipe; its passage is not.
+  if (declared.jointKind === 'flanged') {
+    if (!(od > pipeOd + IMPORT_OD_TOLERANCE_MM))
+      return `Port ${measured.name} measures ${mm(od)} OD, no wider than a ${declared.nps}" pipe (${mm(pipeOd)}); a flange of that size is wider than its pipe.`;
+    if (measured.openingDiameterMm > pipeOd + IMPORT_OD_TOLERANCE_MM)
+      return `Port ${measured.name} has a ${mm(measured.openingDiameterMm)} bore, wider than a ${declared.nps}" pipe (${mm(pipeOd)}, ${tolerance}); choose the size it measures.`;
+    return undefined;
+  }
   // A socket or a female thread takes the pipe inside: its bore is the pipe's outside.
   if (within(pipeOd, od) || within(pipeOd, measured.openingDiameterMm)) return undefined;
   return `Port ${measured.name} measures ${mm(od)} OD, but a ${declared.nps}" pipe is ${mm(pipeOd)} OD (${tolerance}); choose the size it measures, or make it a custom port with its own diameters.`;

@@ -213,6 +213,9 @@ function PortRow({
         </div>
       ) : null}
       <p className="muted import-evidence">{portEvidenceText(draft.detected)}</p>
+      {draft.detected.sizeNote === undefined ? null : (
+        <p className="muted import-size-note">{draft.detected.sizeNote}</p>
+      )}
     </li>
   );
 }

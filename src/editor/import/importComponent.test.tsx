@@ -2,7 +2,7 @@
 import { act, createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { importedLibraryStore } from '../../services/importedLibrary';
-import type { DetectedPort, ImportedStepAnalysis } from '../../services/importedParts';
+import { isImportedStepAnalysis, type DetectedPort, type ImportedStepAnalysis } from '../../services/importedParts';
 import { fakeEngine, settle, type FakeEngine } from '../../services/testing/fakeEngine';
 import { routeStore } from '../store/routeStore';
 import { renderView, type RenderedView } from '../testing/renderView';
@@ -105,6 +105,22 @@ describe('the import dialog', () => {
   };
   const button = (root: HTMLElement, name: string) =>
     [...root.querySelectorAll('button')].find((candidate) => candidate.textContent === name)!;
+
+  it('shows why the engine offers no size for an opening, and takes the reason only as text', async () => {
+    const note = 'No ASME B16.5 flange fits every measure: as NPS 4 Class 150 it has a ring 25.4 mm thick, not 22.4 mm.';
+    const scan = scanOf([detected('end_a', 'custom', { confidence: 0.5, sizeNote: note }), detected('end_b', 'custom')]);
+    delete scan.ports[0]!.nps;
+    expect(isImportedStepAnalysis(scan)).toBe(true);
+    expect(isImportedStepAnalysis(scanOf([detected('end_a', 'custom', { sizeNote: 5 as unknown as string })]))).toBe(false);
+    engine = fakeEngine();
+    view = await renderView(createElement(ImportComponentDialog, { onClose: () => undefined }));
+    choose(view.container, new File(['body'], 'maker valve.step'));
+    await settle();
+    engine.to('/api/imported-parts')[0]!.answer(scan);
+    await settle();
+    const rows = view.container.querySelectorAll('.import-row');
+    expect([...rows].map((row) => row.querySelector('.import-size-note')?.textContent ?? null)).toEqual([note, null]);
+  });
 
   it('refuses another file type without asking the engine', async () => {
     engine = fakeEngine();

@@ -1,0 +1,4 @@
+// The engine's own Class 150 flanged valves read back through the import.
+import { describeFlangedValveReadBack } from '../testing/flangedValveReadBack';
+
+describeFlangedValveReadBack(150);
