@@ -84,3 +84,31 @@ describe('a new equipment type', () => {
     expect(state().notice ?? '').toBe('');
   });
 });
+
+describe('a date typed into a table cell', () => {
+  const withDates = (): Project =>
+    testProject({
+      revisions: [row('revisions', 'r1', { rev: 'A', date: '2026-12-01' })],
+      notes: [row('notes', 'n1', { kind: 'general', key: '1', text: 'Note' })],
+      equipmentTypes: [row('equipmentTypes', 't1', { type: 'skid', label: 'Skid', base: 'vessel' })],
+    });
+
+  it.each([
+    ['revisions', 'r1', 'date'],
+    ['notes', 'n1', 'approvedOn'],
+    ['equipmentTypes', 't1', 'approvedOn'],
+  ] as const)('in %s.%s keeps only a real date, says why it refuses one, and reads eight digits as the day', (table, id, field) => {
+    resetWorkbenchStore(withDates());
+    const value = () => (state().project[table] as readonly Record<string, string | undefined>[]).find((r) => r.id === id)?.[field];
+    const before = value();
+    for (const typed of ['1228-12-28', '20260230', '261228']) {
+      expect(updateField(table, id, field, typed)).toBe(false);
+      expect(value()).toBe(before);
+      expect(state().notice).toBe('Enter the date as YYYY-MM-DD, a real calendar date from 1900 to 2199.');
+    }
+    expect(updateField(table, id, field, '20261228')).toBe(true);
+    expect(value()).toBe('2026-12-28');
+    expect(updateField(table, id, field, '')).toBe(true);
+    expect(value()).toBe('');
+  });
+});

@@ -4,6 +4,7 @@ import { attachInstrument } from '../connect/attach';
 import { addedTaps } from '../connect/instrumentTaps';
 import { followAnchorSheets, setAnnotationAnchor, updateNote } from '../domain/annotations/annotationEdits';
 import { pruneArrangement } from '../domain/edits/arrangementEdits';
+import { isDateColumn, readDateEntry } from '../document/records/dateEntry';
 import { setEquipmentKind } from '../document/records/equipmentRows';
 import { updateEquipmentType } from '../document/records/equipmentTypes';
 import { retypeLineItem } from '../document/records/lineItemCatalog';
@@ -126,7 +127,16 @@ export function updateField(table: ProjectTable, id: string, field: string, valu
     showNotice(STORE_TEXTS.manwayLineEnd);
     return false;
   }
-  const committed = commitProject(fieldChange(table, id, field, value));
+  let entered = value;
+  if (isDateColumn(table, field)) {
+    const date = readDateEntry(value, true);
+    if (!date.ok) {
+      showNotice(date.message);
+      return false;
+    }
+    entered = date.date;
+  }
+  const committed = commitProject(fieldChange(table, id, field, entered));
   if (committed && table === 'instruments') tellPlacedTaps(project, getWorkbenchState().project, id);
   if (committed && table === 'equipment' && field === 'kind')
     tellKeptPrefix(project, getWorkbenchState().project, id);
