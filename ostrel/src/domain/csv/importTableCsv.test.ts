@@ -223,6 +223,12 @@ describe('the tag-based table CSV import', () => {
     expect(() =>
       importTableCsv(csv([header, pipe({ from: 'TK-1', fromNozzle: 'N7' })]), 'pipes', base()),
     ).toThrow('CSV row 2: unknown nozzle "N7" on TK-1');
+    // The nozzle as the tables name it, with its equipment, on that same equipment only.
+    const named = importTableCsv(csv([header, pipe({ tag: 'L-1', from: 'TK-1', fromNozzle: 'tk-1/N1', to: 'J-2' })]), 'pipes', base());
+    expect(named.pipes[0]).toMatchObject({ from: 'e1', fromNozzle: 'n1' });
+    expect(() =>
+      importTableCsv(csv([header, pipe({ from: 'P-1', fromNozzle: 'TK-1/N1' })]), 'pipes', base()),
+    ).toThrow('CSV row 2: unknown nozzle "TK-1/N1" on P-1');
     expect(() => importTableCsv(csv([header, pipe({ from: 'TK-9' })]), 'pipes', base())).toThrow(
       'CSV row 2: unknown equipment or junction tag "TK-9"',
     );
@@ -285,7 +291,7 @@ describe('the tag-based table CSV import', () => {
     ).toThrow('CSV row 2: nozzle "N1" needs the tag of its equipment as the attachment');
     expect(() =>
       importTableCsv(csv([header, instrument({ location: 'Field' })]), 'instruments', base()),
-    ).toThrow('CSV row 2: invalid legacy instrument location');
+    ).toThrow('CSV row 2: invalid legacy instrument location "Field"; use one of field, panel, control');
   });
 
   it('moves every reference to re-imported equipment onto the new rows', () => {

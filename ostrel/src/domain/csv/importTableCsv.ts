@@ -343,11 +343,18 @@ function nozzleRule(context: Context, attachment: Found | undefined, text: strin
   }
   const on =
     attachment.table === 'equipment' ? (attachment.row.tag ?? '') : 'that attachment, which is not equipment';
-  const nozzles = context.nozzles.get(`${attachment.row.id}\u0000${keyOf(text)}`) ?? [];
+  const named = (name: string) => context.nozzles.get(`${attachment.row.id}\u0000${keyOf(name)}`) ?? [];
+  let nozzles = named(text);
+  // The nozzle as the tables and the source CSV name it, "V-310/N4", on this same equipment.
+  const slash = text.lastIndexOf('/');
+  if (nozzles.length === 0 && slash > 0 && attachment.table === 'equipment' && keyOf(text.slice(0, slash)) === keyOf(attachment.row.tag))
+    nozzles = named(text.slice(slash + 1));
   if (nozzles.length === 0) fail(`CSV row ${n}: unknown nozzle "${text}" on ${on}`);
   if (nozzles.length > 1) fail(`CSV row ${n}: ambiguous nozzle "${text}" on ${on}`);
   return nozzles[0]?.id ?? '';
 }
+
+const LEGACY_LOCATIONS: readonly string[] = ['field', 'panel', 'control'];
 
 function readInstrument(
   context: Context,
@@ -355,8 +362,10 @@ function readInstrument(
   n: number,
   at: (name: LookupName, text: string | undefined) => Found | undefined,
 ): void {
-  if (!['field', 'panel', 'control'].includes(row.location ?? '')) {
-    fail(`CSV row ${n}: invalid legacy instrument location`);
+  if (!LEGACY_LOCATIONS.includes(row.location ?? '')) {
+    fail(
+      `CSV row ${n}: invalid legacy instrument location "${row.location ?? ''}"; use one of ${LEGACY_LOCATIONS.join(', ')}`,
+    );
   }
   Object.assign(row, withDeviceFields(row as ProjectRow));
   if (context.legacySet?.includes('signal') === true) {
