@@ -1,6 +1,6 @@
 // Record-level edits the inspector, the table and the shell share: one field
 // with its cross-record rules, a guarded delete, and the three reorders.
-import { attachInstrument } from '../connect/attach';
+import { attachInstrument } from '../domain/edits/attachInstrument';
 import { addedTaps } from '../connect/instrumentTaps';
 import { followAnchorSheets, setAnnotationAnchor, updateNote } from '../domain/annotations/annotationEdits';
 import { pruneArrangement } from '../domain/edits/arrangementEdits';

@@ -596,3 +596,46 @@ describe('the tag-based table CSV import', () => {
     expect(valves.valves[0]?.supply).toBe('IA');
   });
 });
+
+describe('what the table accepts, the CSV accepts', () => {
+  const instrumentHeader = csvColumns.instruments;
+  const instrument = (values: Record<string, string>) =>
+    blankFor(instrumentHeader, { location: 'field', output: 'electrical', connection: 'none', ...values });
+
+  it('attaches an instrument to a line by its line number, through a tap on that line as the table does', () => {
+    const project = importTableCsv(
+      csv([
+        instrumentHeader,
+        instrument({ tag: 'LT-1', attachment: 'TK-1', nozzle: 'N1' }),
+        instrument({ tag: 'PT-104', attachment: 'l-2' }),
+        instrument({ tag: 'PI-105', attachment: 'L-2' }),
+      ]),
+      'instruments',
+      base(),
+    );
+    const taps = project.valves.filter((item) => item.kind === 'tap');
+    expect(taps.map((tap) => tap.line)).toEqual(['l2', 'l2']);
+    const [, pt, pi] = project.instruments;
+    expect(new Set([pt?.attachment, pi?.attachment])).toEqual(new Set(taps.map((tap) => tap.id)));
+    expect([pt?.connection, pi?.connection]).toEqual(['sensing', 'sensing']);
+    expect(() =>
+      importTableCsv(csv([instrumentHeader, instrument({ tag: 'PT-9', attachment: 'L-9' })]), 'instruments', base()),
+    ).toThrow('CSV row 2: unknown equipment, line item or line tag "L-9"');
+  });
+
+  it('gives an empty choice cell the table default for a new row and keeps a matched row its own', () => {
+    const header = csvColumns.valves;
+    const valve = (values: Record<string, string>) =>
+      blankFor(header, { kind: 'gate', line: 'L-1', actuation: 'manual', ...values });
+    const start = base();
+    const withTo = { ...start, valves: start.valves.map((item) => ({ ...item, sheetEnd: 'to' })) };
+    const project = importTableCsv(csv([header, valve({ tag: 'XV-1' }), valve({ tag: 'XV-2' })]), 'valves', withTo);
+    expect(project.valves.map((item) => [item.tag, item.sheetEnd])).toEqual([
+      ['XV-1', 'to'],
+      ['XV-2', 'from'],
+    ]);
+    // Every choice column the table never leaves empty, left empty in a new row, reads as the table's default.
+    const empty = importTableCsv(csv([header, blankFor(header, { tag: 'XV-3', kind: 'gate', line: 'L-1' })]), 'valves', start);
+    expect(empty.valves.find((item) => item.tag === 'XV-3')).toMatchObject({ sheetEnd: 'from' });
+  });
+});

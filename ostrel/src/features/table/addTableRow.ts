@@ -2,7 +2,7 @@
 // from the selection, so that a route, a nozzle list or a signal list goes
 // on from where the user is; one change, then the new row selected with the
 // field to type next focused.
-import { addAttachedInstrument } from '../../connect/attach';
+import { addAttachedInstrument } from '../../domain/edits/attachInstrument';
 import { insertLineItem } from '../../domain/edits/insertLineItem';
 import { isActuatedItem, isLineElement } from '../../document/records/lineItemCatalog';
 import { newRow } from '../../domain/projectFile/newDocuments';

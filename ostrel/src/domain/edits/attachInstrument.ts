@@ -1,13 +1,13 @@
 // How an instrument's high or low side reaches its target. A line is reached
 // through a tap on it: a free tap of the line is reused, else a new one is
 // placed along the line. Pure functions; the callers commit the result.
-import { insertLineItem } from '../domain/edits/insertLineItem';
-import { newRow } from '../domain/projectFile/newDocuments';
-import type { Project, ProjectRow } from '../document/records/project';
-import { defaultSignalFields } from '../document/records/signalDefaults';
-import { tagAllocator } from '../document/records/tagAllocator';
-import { parseTag } from '../document/records/tagGrammar';
-import { unitMap } from '../document/records/units';
+import { insertLineItem } from './insertLineItem';
+import { newRow } from '../projectFile/newDocuments';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { defaultSignalFields } from '../../document/records/signalDefaults';
+import { tagAllocator } from '../../document/records/tagAllocator';
+import { parseTag } from '../../document/records/tagGrammar';
+import { unitMap } from '../../document/records/units';
 
 export type AttachmentSide = 'attachment' | 'lowAttachment';
 

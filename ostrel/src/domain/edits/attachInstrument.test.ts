@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createEmptyProject, newRow } from '../domain/projectFile/newDocuments';
-import { parsePidProject } from '../domain/projectFile/parsePidProject';
-import type { Project, ProjectRow } from '../document/records/project';
-import { writeProjectText } from '../domain/projectFile/writeProjectText';
-import { addAttachedInstrument, attachInstrument, newSignal, tapValveTag } from './attach';
+import { createEmptyProject, newRow } from '../projectFile/newDocuments';
+import { parsePidProject } from '../projectFile/parsePidProject';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { writeProjectText } from '../projectFile/writeProjectText';
+import { addAttachedInstrument, attachInstrument, newSignal, tapValveTag } from './attachInstrument';
 
 function withLine(): { project: Project; line: ProjectRow } {
   const empty = createEmptyProject('p-1');
