@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { tapsOnlyFor } from '../connect/instrumentTaps';
 import { addInstrumentOn } from '../features/table/addTableRow';
 import type { Project } from '../document/records/project';
+import { EQUIPMENT_KINDS } from '../document/records/projectTables';
 import { row, testProject } from '../domain/testing/fixtures';
 import { deleteWithDependents, updateField } from './recordEdits';
 import { getWorkbenchState, resetWorkbenchStore, setWorkbenchState, undoProject } from './store';
@@ -110,5 +111,37 @@ describe('a date typed into a table cell', () => {
     expect(value()).toBe('2026-12-28');
     expect(updateField(table, id, field, '')).toBe(true);
     expect(value()).toBe('');
+  });
+});
+
+describe('deleting a record with the rows that exist only to serve it', () => {
+  it('takes every kind of equipment with its nozzles in one step, leaves no orphan nozzle, and Undo brings all back', () => {
+    for (const kind of EQUIPMENT_KINDS) {
+      const project = testProject({
+        equipment: [row('equipment', 'v', { tag: 'V-310', kind }), row('equipment', 'p', { tag: 'P-310', kind: 'pump' })],
+        nozzles: [
+          ...['N1', 'N2', 'N4'].map((tag) => row('nozzles', `v-${tag}`, { equipment: 'v', tag })),
+          row('nozzles', 'p-N1', { equipment: 'p', tag: 'N1' }),
+        ],
+        pipes: [row('pipes', 'l1', { tag: 'L-1', from: 'v', fromNozzle: 'v-N1', to: 'p', toNozzle: 'p-N1' })],
+        instruments: [row('instruments', 'lt', { tag: 'LT-310', attachment: 'v-N4' })],
+      });
+      resetWorkbenchStore(project);
+      expect(deleteWithDependents('equipment', 'v', []), kind).toBe(true);
+      const after = state().project;
+      expect(after.equipment.map((item) => item.id)).toEqual(['p']);
+      expect(after.nozzles.map((item) => item.id)).toEqual(['p-N1']);
+      // What else referred to it stays for validation to flag.
+      expect(after.instruments[0]?.attachment).toBe('v-N4');
+      undoProject();
+      expect(state().project).toEqual(project);
+    }
+  });
+
+  it('deletes nothing else with a record nothing exists only for', () => {
+    resetWorkbenchStore(fixture());
+    expect(deleteWithDependents('pipes', 'l1', [])).toBe(true);
+    expect(state().project.valves).toEqual(fixture().valves);
+    expect(state().project.equipment).toEqual(fixture().equipment);
   });
 });

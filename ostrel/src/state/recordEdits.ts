@@ -2,6 +2,7 @@
 // with its cross-record rules, a guarded delete, and the three reorders.
 import { attachInstrument } from '../domain/edits/attachInstrument';
 import { addedTaps } from '../connect/instrumentTaps';
+import { servingRows } from '../connect/servingRows';
 import { followAnchorSheets, setAnnotationAnchor, updateNote } from '../domain/annotations/annotationEdits';
 import { pruneArrangement } from '../domain/edits/arrangementEdits';
 import { isDateColumn, readDateEntry } from '../document/records/dateEntry';
@@ -186,8 +187,10 @@ export function deleteRecord(table: ProjectTable, id: string): boolean {
 }
 
 /**
- * Deletes a record and the line items only it needed (the taps an instrument
- * stood on), as one undo step; references to the record stay for validation.
+ * Deletes a record, the rows that exist only to serve it (an equipment's
+ * nozzles) and the line items only it needed when asked (the taps an
+ * instrument stood on), as one undo step; other references to the record stay
+ * for validation.
  */
 export function deleteWithDependents(
   table: ProjectTable,
@@ -204,13 +207,17 @@ export function deleteWithDependents(
     return false;
   }
   const extra = new Set(dependents);
+  const served = servingRows(project, table, id);
+  const servedIds = new Set((served?.rows ?? []).map((row) => row.id));
   const stored = commitProject((p) => {
-    let removed = withoutRow(followAnchorSheets(p, [id, ...dependents]), table, id);
+    let removed = withoutRow(followAnchorSheets(p, [id, ...dependents, ...servedIds]), table, id);
     if (extra.size > 0) removed = { ...removed, valves: removed.valves.filter((row) => !extra.has(row.id)) };
+    if (served !== undefined && removed !== p)
+      removed = { ...removed, [served.table]: removed[served.table].filter((row) => !servedIds.has(row.id)) };
     return removed === p ? p : pruneArrangement(removed);
   });
   if (!stored) return false;
-  const gone = new Set([id, ...dependents]);
+  const gone = new Set([id, ...dependents, ...servedIds]);
   const { selectedId, selection } = getWorkbenchState();
   setWorkbenchState({
     selectedId: selectedId !== undefined && gone.has(selectedId) ? undefined : selectedId,
