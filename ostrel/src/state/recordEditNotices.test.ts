@@ -145,3 +145,23 @@ describe('deleting a record with the rows that exist only to serve it', () => {
     expect(state().project.equipment).toEqual(fixture().equipment);
   });
 });
+
+describe('a notice that names records', () => {
+  it('follows renames of the instrument and the line, goes when they go, and gives way to the next notice', () => {
+    resetWorkbenchStore(fixture());
+    updateField('instruments', 'i1', 'attachment', 'l1');
+    const [tap] = taps();
+    expect(state().notice).toMatch(/^PI-102 reaches its line through a new tap, PP-102 on line CWS-101\./u);
+    updateField('instruments', 'i1', 'tag', 'PI-313');
+    expect(state().notice).toMatch(/^PI-313 reaches its line through a new tap, PP-102 on line CWS-101\./u);
+    updateField('pipes', 'l1', 'tag', '310-CWS-3102');
+    expect(state().notice).toMatch(/^PI-313 reaches .* on line 310-CWS-3102\./u);
+    undoProject();
+    expect(state().notice).toMatch(/^PI-313 reaches .* on line CWS-101\./u);
+    updateField('valves', tap!.id, 'tag', 'PP-313');
+    expect(state().notice).toMatch(/new tap, PP-313 on line/u);
+    setWorkbenchState({ notice: 'Saved.' });
+    updateField('instruments', 'i1', 'tag', 'PI-314');
+    expect(state().notice).toBe('Saved.');
+  });
+});

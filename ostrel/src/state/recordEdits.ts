@@ -15,7 +15,7 @@ import { cachedIndexes, rowLabel } from '../document/records/projectIndexes';
 import { tableColumns, type ProjectTable } from '../document/records/projectTables';
 import { setSignalEnd } from '../document/records/signalDefaults';
 import { parseTag } from '../document/records/tagGrammar';
-import { commitProject, getWorkbenchState, setWorkbenchState, showNotice, storeNow } from './store';
+import { commitProject, getWorkbenchState, setWorkbenchState, showNotice, showRecordNotice, storeNow } from './store';
 import { keptPrefixNotice, STORE_TEXTS, tapPlacedNotice } from './storeTexts';
 
 type RowChange = (row: ProjectRow) => ProjectRow;
@@ -159,16 +159,18 @@ function tellKeptPrefix(before: Project, after: Project, id: string): void {
 
 /** Says which taps a change placed for an instrument, so nothing is created unseen. */
 export function tellPlacedTaps(before: Project, after: Project, instrumentId: string): void {
-  const taps = addedTaps(before, after);
+  const taps = addedTaps(before, after).map((tap) => tap.id);
   if (taps.length === 0) return;
-  const indexes = cachedIndexes(after);
-  const instrument = after.instruments.find((row) => row.id === instrumentId);
-  showNotice(
-    tapPlacedNotice(
-      (instrument?.tag ?? '').trim(),
-      taps.map((tap) => ({ tag: (tap.tag ?? '').trim(), line: rowLabel(indexes, tap.line ?? '') })),
-    ),
-  );
+  // Written from the project as it stands, so a rename of the instrument, a tap or the line shows in it.
+  showRecordNotice((project) => {
+    const indexes = cachedIndexes(project);
+    const instrument = indexes.instrumentsById.get(instrumentId);
+    const placed = taps.flatMap((id) => {
+      const tap = indexes.valvesById.get(id);
+      return tap === undefined ? [] : [{ tag: (tap.tag ?? '').trim(), line: rowLabel(indexes, tap.line ?? '') }];
+    });
+    return instrument === undefined || placed.length === 0 ? '' : tapPlacedNotice((instrument.tag ?? '').trim(), placed);
+  });
 }
 
 function withoutRow(project: Project, table: ProjectTable, id: string): Project {
