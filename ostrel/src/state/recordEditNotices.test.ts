@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { tapsOnlyFor } from '../connect/instrumentTaps';
-import { addInstrumentOn } from '../features/table/addTableRow';
+import { addInstrumentOn, addTableRow } from '../features/table/addTableRow';
 import type { Project } from '../document/records/project';
 import { EQUIPMENT_KINDS } from '../document/records/projectTables';
 import { row, testProject } from '../domain/testing/fixtures';
@@ -66,23 +66,53 @@ describe('the tap an instrument reaches its line through', () => {
 });
 
 describe('a new equipment type', () => {
-  it("tells that the tag stays in the old type's series, and says nothing when it already fits", () => {
+  it("tells that a given tag stays in the old type's series, and says nothing when it already fits", () => {
     resetWorkbenchStore(
       testProject({
         equipment: [
-          row('equipment', 't1', { tag: 'TK-101', kind: 'tank', variant: '' }),
+          row('equipment', 't1', { tag: 'TK-105', kind: 'tank', variant: '' }),
           row('equipment', 'x1', { tag: 'V-7', kind: 'tank', variant: '' }),
         ],
       }),
     );
     expect(updateField('equipment', 't1', 'kind', 'vessel')).toBe(true);
-    expect(state().project.equipment[0]?.tag).toBe('TK-101');
+    expect(state().project.equipment[0]?.tag).toBe('TK-105');
     expect(state().notice).toBe(
-      'TK-101 is now a vessel but keeps its tag in the tank series. Retag it with the vessel prefix V if it should follow that series; Undo restores the tank.',
+      'TK-105 is now a vessel but keeps its tag in the tank series. Retag it with the vessel prefix V if it should follow that series; Undo restores the tank.',
     );
     setWorkbenchState({ notice: undefined });
     expect(updateField('equipment', 'x1', 'kind', 'vessel')).toBe(true);
     expect(state().notice ?? '').toBe('');
+  });
+
+  it('lets a tag that was only proposed follow every kind, in the unit of the item, and says so', () => {
+    const prefixes = testProject().registerSettings.equipmentPrefixes as Readonly<Record<string, string>>;
+    for (const kind of EQUIPMENT_KINDS) {
+      if (kind === 'tank') continue;
+      for (const unit of ['', 'u310']) {
+        const base = testProject({
+          units: [row('units', 'u310', { code: '310' })],
+          equipment: [row('equipment', 'v', { tag: `${prefixes[kind]}-101`, kind, unit })],
+        });
+        resetWorkbenchStore(base);
+        setWorkbenchState({ selectedId: undefined, mode: 'table', table: 'equipment' });
+        addTableRow('equipment');
+        const added = state().project.equipment[1]!;
+        expect(added).toMatchObject({ tag: 'TK-101', kind: 'tank' });
+        expect(updateField('equipment', added.id, 'kind', kind)).toBe(true);
+        // The item already tagged -101 holds that tag in every unit.
+        expect(state().project.equipment[1], `${kind} ${unit}`).toMatchObject({ kind, tag: `${prefixes[kind]}-102` });
+        expect(state().notice).toBe(
+          `TK-101 was only the proposed tag, so it follows the new kind: the ${kind} is tagged ${state().project.equipment[1]!.tag}. Undo restores TK-101.`,
+        );
+        // Add row with that item selected goes on with its kind and unit.
+        setWorkbenchState({ selectedId: 'v' });
+        addTableRow('equipment');
+        const next = state().project.equipment[2]!;
+        expect(next).toMatchObject({ kind, unit });
+        expect(next.tag).toMatch(new RegExp(`^${prefixes[kind]}-10[23]$`, 'u'));
+      }
+    }
   });
 });
 

@@ -1,12 +1,12 @@
 // Record-level edits the inspector, the table and the shell share: one field
 // with its cross-record rules, a guarded delete, and the three reorders.
 import { attachInstrument } from '../domain/edits/attachInstrument';
+import { changeEquipmentKind } from '../domain/edits/equipmentKind';
 import { addedTaps } from '../connect/instrumentTaps';
 import { servingRows } from '../connect/servingRows';
 import { followAnchorSheets, setAnnotationAnchor, updateNote } from '../domain/annotations/annotationEdits';
 import { pruneArrangement } from '../domain/edits/arrangementEdits';
 import { isDateColumn, readDateEntry } from '../document/records/dateEntry';
-import { setEquipmentKind } from '../document/records/equipmentRows';
 import { updateEquipmentType } from '../document/records/equipmentTypes';
 import { retypeLineItem } from '../document/records/lineItemCatalog';
 import { moveNozzleOnSide, setPipeEnd } from '../document/records/pipeEndNozzles';
@@ -16,7 +16,7 @@ import { tableColumns, type ProjectTable } from '../document/records/projectTabl
 import { setSignalEnd } from '../document/records/signalDefaults';
 import { parseTag } from '../document/records/tagGrammar';
 import { commitProject, getWorkbenchState, setWorkbenchState, showNotice, showRecordNotice, storeNow } from './store';
-import { keptPrefixNotice, STORE_TEXTS, tapPlacedNotice } from './storeTexts';
+import { followedKindNotice, keptPrefixNotice, STORE_TEXTS, tapPlacedNotice } from './storeTexts';
 
 type RowChange = (row: ProjectRow) => ProjectRow;
 
@@ -96,8 +96,7 @@ function fieldChange(
     return (p) => setSharedIdentity(p, id, field, value);
   if (table === 'signals' && (field === 'from' || field === 'to'))
     return (p) => setSignalEnd(p, id, field, value);
-  if (table === 'equipment' && field === 'kind')
-    return (p) => withRow(p, 'equipment', id, (row) => setEquipmentKind(row, value));
+  if (table === 'equipment' && field === 'kind') return (p) => changeEquipmentKind(p, id, value);
   if (table === 'equipmentTypes') return (p) => updateEquipmentType(p, id, field, value);
   if (table === 'valves' && field === 'kind')
     return (p) => withRow(p, 'valves', id, (row) => (row.kind === value ? row : retypeLineItem(row, value)));
@@ -149,6 +148,10 @@ function tellKeptPrefix(before: Project, after: Project, id: string): void {
   const old = before.equipment.find((row) => row.id === id);
   const now = after.equipment.find((row) => row.id === id);
   if (old === undefined || now === undefined || old.kind === now.kind) return;
+  if (old.tag !== now.tag) {
+    showNotice(followedKindNotice((old.tag ?? '').trim(), now.kind ?? '', (now.tag ?? '').trim()));
+    return;
+  }
   const prefixes = after.registerSettings.equipmentPrefixes as Readonly<Record<string, string | undefined>>;
   const was = (prefixes[old.kind ?? ''] ?? '').toUpperCase();
   const wanted = prefixes[now.kind ?? ''] ?? '';
