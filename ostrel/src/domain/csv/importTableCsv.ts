@@ -494,7 +494,9 @@ function retainFields(
     const kept = keepUnnamedFields(table, named, old, row);
     // An empty cell leaves a matched record's own choice as it was.
     const empty = (defaulted.get(row.id) ?? []).filter((column) => (old[column] ?? '') !== '');
-    return empty.length === 0 ? kept : { ...kept, ...Object.fromEntries(empty.map((column) => [column, old[column]])) };
+    return empty.length === 0
+      ? kept
+      : ({ ...kept, ...Object.fromEntries(empty.map((column) => [column, old[column] ?? ''])) } as ProjectRow);
   });
   if (table === 'signals') onNotice?.(LEGACY_SIGNAL_NOTICE);
   if (table === 'nozzles' || table === 'pipes') onNotice?.(LEGACY_NOZZLE_PIPE_NOTICE);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import { issueCandidate } from '../issued/issueCandidate';
 import type { Project } from '../../document/records/project';
+import { EQUIPMENT_KINDS } from '../../document/records/projectTables';
 import { row, testProject } from '../testing/fixtures';
 import { parseCsv } from './csvReader';
 import { csvRow } from '../../document/canonical/csvWriter';
@@ -214,10 +215,10 @@ describe('nozzles in the source CSV', () => {
       state = (Math.imul(state, 1103515245) + 12345) >>> 0;
       return state % n;
     };
-    const kinds = ['tank', 'vessel', 'pump', 'exchanger', 'compressor', 'column'];
-    const equipment = Array.from({ length: count }, (_, i) =>
-      row('equipment', `e-${i}`, { tag: `${'TVPECK'[i % 6]}-${310 + i}`, kind: kinds[i % kinds.length] }),
-    );
+    const equipment = Array.from({ length: count }, (_, i) => {
+      const kind = EQUIPMENT_KINDS[i % EQUIPMENT_KINDS.length]!;
+      return row('equipment', `e-${i}`, { tag: `${kind.slice(0, 2).toUpperCase()}-${310 + i}`, kind });
+    });
     const nozzles = equipment.flatMap((item, i) =>
       Array.from({ length: 1 + (i % 4) }, (_, k) =>
         row('nozzles', `nozzle:${crypto.randomUUID()}:${k % 2 === 0 ? 'from' : 'to'}`, {
