@@ -90,6 +90,14 @@ export function keepCloudInside(
 
 type Edges = ReturnType<typeof boxEdges>;
 
+/** The four edges of a box, each with the edge across from it and the way out of the box. */
+const SIDES = [
+  { edge: 'left', opposite: 'right', sign: -1 },
+  { edge: 'right', opposite: 'left', sign: 1 },
+  { edge: 'top', opposite: 'bottom', sign: -1 },
+  { edge: 'bottom', opposite: 'top', sign: 1 },
+] as const;
+
 /** Whether the entry is ink a cloud's ring must not cross: a symbol or a text, but not the bands nor a cloud's own ring. */
 const isInk = (entry: IndexEntry): boolean =>
   (entry.kind === 'symbol' || (entry.kind === 'text' && !entry.owner.startsWith('equipment-band:'))) &&
@@ -148,23 +156,11 @@ export function clearOfInk(
       if (inside || around) return false;
       // Each edge whose scallops cross the entry: where it would go to take the entry in, or to leave it out.
       const cut: { edge: keyof Edges; out: number; into: number; allowed: boolean }[] = [];
-      const spansRows = entry.top < outer.bottom && entry.bottom > outer.top;
-      const spansColumns = entry.left < outer.right && entry.right > outer.left;
-      if (spansRows && entry.left < e.left + half) {
-        const into = entry.right + o.left;
-        cut.push({ edge: 'left', out: entry.left - offset, into, allowed: into <= limit.left && into < e.right });
-      }
-      if (spansRows && entry.right > e.right - half) {
-        const into = entry.left - o.right;
-        cut.push({ edge: 'right', out: entry.right + offset, into, allowed: into >= limit.right && into > e.left });
-      }
-      if (spansColumns && entry.top < e.top + half) {
-        const into = entry.bottom + o.top;
-        cut.push({ edge: 'top', out: entry.top - offset, into, allowed: into <= limit.top && into < e.bottom });
-      }
-      if (spansColumns && entry.bottom > e.bottom - half) {
-        const into = entry.top - o.bottom;
-        cut.push({ edge: 'bottom', out: entry.bottom + offset, into, allowed: into >= limit.bottom && into > e.top });
+      for (const { edge, opposite, sign } of SIDES) {
+        if (sign * (entry[edge] - e[edge]) <= -half) continue;
+        const into = entry[opposite] - sign * o[edge];
+        const allowed = sign * (into - limit[edge]) >= 0 && sign * (into - e[opposite]) > 0;
+        cut.push({ edge, out: entry[edge] + sign * offset, into, allowed });
       }
       if (cut.length === 0) return false;
       strikes += 1;
