@@ -26,7 +26,7 @@ const saves = mkdtempSync(join(tmpdir(), 'velmora-revision-saves-'));
 interface Stored {
   readonly revisions: readonly { id: string; rev: string }[];
   readonly issued: readonly { revision: { rev: string } }[];
-  readonly preflightExceptions: readonly { by: string; justification: string }[];
+  readonly preflightExceptions: readonly { by: string; date: string; justification: string }[];
 }
 
 async function stored(page: Page): Promise<Stored> {
@@ -99,7 +99,23 @@ it('adds revision A again after abandoning it, documents an exception through it
     await form
       .getByLabel('Exception justification')
       .fill('Not used on this project; the client leaves this field blank on every sheet.');
-    if (round === 0) await shot(page, 'revision-road-exception.png');
+    if (round === 0) {
+      // A date typed as digits: one that makes no plausible day is refused in words, eight digits read as that day.
+      const date = form.getByLabel('Exception date');
+      await date.click();
+      await date.press('Control+a');
+      await page.keyboard.type('12281228');
+      await form.getByRole('button', { name: 'Record exception' }).click();
+      await form
+        .getByRole('alert')
+        .filter({ hasText: 'Enter the date as YYYY-MM-DD, a real calendar date from 1900 to 2199.' })
+        .first()
+        .waitFor();
+      await date.click();
+      await date.press('Control+a');
+      await page.keyboard.type('20261228');
+      await shot(page, 'revision-road-exception.png');
+    }
     await form.getByRole('button', { name: 'Record exception' }).click();
     documented += 1;
     await expect
@@ -111,7 +127,7 @@ it('adds revision A again after abandoning it, documents an exception through it
   await expect
     .poll(async () => (await stored(page)).preflightExceptions.length, { timeout: 15_000 })
     .toBe(documented);
-  expect((await stored(page)).preflightExceptions[0]).toMatchObject({ by: 'M. Osei' });
+  expect((await stored(page)).preflightExceptions[0]).toMatchObject({ by: 'M. Osei', date: '2026-12-28' });
   await shot(page, 'revision-road-documented.png');
 
   const issue = revisions.getByRole('button', { name: 'Issue revision A' });

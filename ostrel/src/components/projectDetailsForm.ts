@@ -1,5 +1,6 @@
 // The project details form's state and the document it would store: the
-// unit number with its default unit, the drafting profile with its latest
+// organization and project number the title block prints, the unit number
+// with its default unit, the drafting profile with its latest
 // version, the sheet from its preset, the tag settings and signal kinds.
 import { appliedProfile } from '../drafting/appliedProfile';
 import { profileProblems } from '../drafting/profileProblems';
@@ -17,6 +18,9 @@ export interface DetailsForm {
   /** Kept for a unit the form may create. */
   readonly newUnitId: string;
   readonly name: string;
+  /** The title block's organization and project number, the same ones "Title block and revisions" edits. */
+  readonly organization: string;
+  readonly projectNumber: string;
   readonly unitNumber: string;
   readonly drafting: string;
   readonly preset: string;
@@ -39,6 +43,8 @@ export function initialDetailsForm(project: Project): DetailsForm {
     registerSettings: project.registerSettings,
     newUnitId: newRowId(allRowIds(project)),
     name: project.name,
+    organization: project.documentControl.titleBlock.organization,
+    projectNumber: project.documentControl.titleBlock.projectNumber,
     unitNumber: defaultUnit?.code ?? '',
     drafting: project.drafting,
     preset: project.sheet.preset,
@@ -110,6 +116,17 @@ function approvedList(project: Project, form: DetailsForm): readonly string[] {
     : list;
 }
 
+/** The document control with the form's organization and project number; the same object when they are unchanged. */
+function withTitleBlockNames(project: Project, form: DetailsForm): Project['documentControl'] {
+  const control = project.documentControl;
+  const { organization, projectNumber } = control.titleBlock;
+  if (organization === form.organization && projectNumber === form.projectNumber) return control;
+  return {
+    ...control,
+    titleBlock: { ...control.titleBlock, organization: form.organization, projectNumber: form.projectNumber },
+  };
+}
+
 const sheetChanged = (project: Project, form: DetailsForm) =>
   form.preset !== project.sheet.preset ||
   form.orientation !== project.sheet.orientation ||
@@ -133,6 +150,7 @@ export function detailsCandidate(project: Project, form: DetailsForm): Project {
   return {
     ...project,
     name: form.name,
+    documentControl: withTitleBlockNames(project, form),
     units,
     registerSettings,
     drafting: form.drafting,
@@ -178,6 +196,7 @@ export function detailsWithoutProfile(project: Project, form: DetailsForm): Proj
   return {
     ...project,
     name: form.name,
+    documentControl: withTitleBlockNames(project, form),
     units: kept.units,
     registerSettings: kept.registerSettings,
     approvedSignals: approvedList(project, form),

@@ -17,6 +17,7 @@ import { boundarySvg, leaderSvg, lineStroke } from './lineStrokes';
 import type { PathPrimitive, Primitive } from './primitive';
 import { draftingProfiles } from './profileRegistry';
 import { profileAtVersion } from './profileVersions';
+import { svgToPrimitives } from './markup/primitiveSvg';
 import {
   pointAlong,
   signalArrow,
@@ -153,8 +154,17 @@ describe('line strokes and markup', () => {
 
 describe('drawn part helpers', () => {
   it('parses markup once, makes lazy parts once, and flags audit parts', () => {
-    const markup = markupPart('<circle cx="1" cy="2" r="3" stroke-width="0.5"/>');
-    expect(markup.glyph).toBe(markup.glyph);
+    // The markup is read when first asked for, once, and the reading is the circle written.
+    let reads = 0;
+    const markup = markupPart('<circle cx="1" cy="2" r="3" stroke-width="0.5"/>', false, undefined, (text) => {
+      reads += 1;
+      return svgToPrimitives(text);
+    });
+    expect(reads).toBe(0);
+    const first = markup.glyph;
+    expect(first).toEqual([expect.objectContaining({ type: 'circle', x: 1, y: 2, r: 3 })]);
+    expect(markup.glyph).toBe(first);
+    expect(reads).toBe(1);
     expect(markup.carrier).toBe(false);
     let made = 0;
     const lazy = lazyPart(() => {

@@ -2,8 +2,9 @@
 // refers to it, and a delete that clears the request whatever the store says.
 import type { ReactElement } from 'react';
 import type { Project, ProjectRow } from '../document/records/project';
-import { cachedIndexes } from '../document/records/projectIndexes';
+import { cachedIndexes, rowLabel } from '../document/records/projectIndexes';
 import { tapsOnlyFor } from '../connect/instrumentTaps';
+import { servingRows } from '../connect/servingRows';
 import { deleteWithDependents } from '../state/recordEdits';
 import { tableOfRecord } from '../state/selection';
 import { getWorkbenchState, setWorkbenchState } from '../state/store';
@@ -28,11 +29,22 @@ export function DeleteConfirmation({
     if (table !== undefined) deleteWithDependents(table, record.id, withTaps ? taps.map((tap) => tap.id) : []);
     clearDeleting();
   };
+  // The rows that exist only to serve the record go with it, always, and are named here.
+  const recordTable = tableOfRecord(project, record.id);
+  const served = recordTable === undefined ? undefined : servingRows(project, recordTable, record.id);
+  const servedNames = (served?.rows ?? []).map((row) => rowLabel(indexes, row.id)).join(', ');
   const tapNames = taps.map((tap) => (tap.tag ?? '').trim() || 'untagged tap').join(', ');
   return (
     <ModalFrame title={`Delete ${deletionLabel(indexes, record.id)}?`} onClose={clearDeleting}>
       <div className="hub-dialog">
-        <p>{referenceSummary(project, indexes, record)}</p>
+        <p>{referenceSummary(project, indexes, record, new Set((served?.rows ?? []).map((row) => row.id)))}</p>
+        {served === undefined ? null : (
+          <p>
+            {served.rows.length === 1
+              ? `Its nozzle ${servedNames} is deleted with it.`
+              : `Its ${served.rows.length} nozzles ${servedNames} are deleted with it.`}
+          </p>
+        )}
         {taps.length > 0 && (
           <p>
             {taps.length === 1 ? `The tap ${tapNames} was placed for it` : `The taps ${tapNames} were placed for it`}{' '}
@@ -41,7 +53,7 @@ export function DeleteConfirmation({
         )}
         <p>
           Connected records will remain in the tables. Validation will flag any missing references so you can
-          reconnect them. Undo restores the deleted record.
+          reconnect them. Undo restores the deleted record{served === undefined ? '' : ' and its nozzles'}.
         </p>
         <div className="hub-actions">
           <button type="button" onClick={clearDeleting}>

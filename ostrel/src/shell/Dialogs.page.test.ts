@@ -86,7 +86,9 @@ describe('the dialog hub in Chromium', () => {
     await act(page, 'askDelete');
     const confirm = page.getByRole('dialog', { name: 'Delete TK-101?' });
     await confirm.waitFor();
-    expect(await confirm.locator('p').first().textContent()).toBe('1 line, 2 nozzles refer to TK-101.');
+    const told = await confirm.locator('p').allTextContents();
+    expect(told[0]).toBe('1 line refers to TK-101.');
+    expect(told[1]).toMatch(/^Its 2 nozzles TK-101\/\S+, TK-101\/\S+ are deleted with it\.$/u);
     await harness.shot(page, 'hub-delete.png');
     await confirm.getByRole('button', { name: 'Delete record' }).click();
     await expect.poll(() => probe(page)).toBe('modal none, deleting none, equipment 0');

@@ -202,11 +202,14 @@ describe('the dialog hub', () => {
 
   it('deletes the confirmed record, or nothing when it is gone, and clears the request either way', async () => {
     const tank = row('equipment', 'e1', { tag: 'TK-101' });
-    const project = testProject({ equipment: [tank], nozzles: [row('nozzles', 'n1', { equipment: 'e1' })] });
+    const project = testProject({ equipment: [tank], nozzles: [row('nozzles', 'n1', { equipment: 'e1', tag: 'N1' })] });
     resetWorkbenchStore(project);
     const container = await hub(project);
     await act(async () => setWorkbenchState({ deleting: tank }));
-    expect(container.querySelector('dialog p')?.textContent).toBe('1 nozzle refers to TK-101.');
+    expect([...container.querySelectorAll('dialog p')].slice(0, 2).map((p) => p.textContent)).toEqual([
+      'Nothing else refers to TK-101.',
+      'Its nozzle TK-101/N1 is deleted with it.',
+    ]);
     await click(button(container, 'Cancel'));
     expect(getWorkbenchState().deleting).toBeUndefined();
     expect(getWorkbenchState().project.equipment).toHaveLength(1);
@@ -221,6 +224,7 @@ describe('the dialog hub', () => {
     await act(async () => setWorkbenchState({ deleting: tank }));
     await click(button(container, 'Delete record'));
     expect(getWorkbenchState().project.equipment).toHaveLength(0);
+    expect(getWorkbenchState().project.nozzles).toHaveLength(0);
     expect(getWorkbenchState().deleting).toBeUndefined();
 
     const gone = row('equipment', 'e9');

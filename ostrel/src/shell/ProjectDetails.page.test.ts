@@ -25,3 +25,14 @@ it('keeps the changed values of a profile change review inside the dialog', asyn
   expect(fit.rows).toBeGreaterThan(0);
   expect(fit.outside).toBe(0);
 }, 60_000);
+
+it('offers the organization and project number beside the project name', async () => {
+  const page = await harness.open('', { width: 900, height: 900 });
+  const organization = page.locator('label.field', { hasText: 'Organization' }).locator('input');
+  const number = page.locator('label.field', { hasText: 'Project number' }).locator('input');
+  await organization.fill('Northfield Refining');
+  await number.fill('24-0310');
+  await harness.shot(page, 'project-details-title-block.png');
+  await expect(organization.inputValue()).resolves.toBe('Northfield Refining');
+  await expect(number.inputValue()).resolves.toBe('24-0310');
+}, 60_000);

@@ -126,6 +126,30 @@ describe('ProjectDetails', () => {
     expect(button(container, 'Done').disabled).toBe(true);
   });
 
+  it('edits the organization and project number the title block prints, as Title block and revisions does', async () => {
+    const saved: Project[] = [];
+    const base = testProject();
+    const project = {
+      ...base,
+      documentControl: {
+        ...base.documentControl,
+        titleBlock: { ...base.documentControl.titleBlock, organization: 'Old Co', projectNumber: 'J-1' },
+      },
+    };
+    const container = await form(project, saved);
+    expect([field(container, 'Organization').value, field(container, 'Project number').value]).toEqual(['Old Co', 'J-1']);
+    await change(field(container, 'Organization'), 'Northfield Refining');
+    await change(field(container, 'Project number'), '24-0310');
+    await click(button(container, 'Done'));
+    expect(saved[0]!.documentControl.titleBlock).toEqual({
+      ...project.documentControl.titleBlock,
+      organization: 'Northfield Refining',
+      projectNumber: '24-0310',
+    });
+    // Unchanged, the document control keeps its identity.
+    expect(detailsCandidate(project, initialDetailsForm(project)).documentControl).toBe(project.documentControl);
+  });
+
   it('saves the edited document on Done, and nothing new when nothing changed', async () => {
     const saved: Project[] = [];
     const project = testProject();

@@ -91,6 +91,9 @@ export interface ProjectDetailsProps {
   readonly onCommit: (project: Project) => void;
 }
 
+// The title block's texts take at most this many characters.
+const TITLE_TEXT_LIMIT = 500;
+
 export function ProjectDetails({ project, before, onSave, onCommit }: ProjectDetailsProps): ReactElement {
   const [form, setForm] = useState<DetailsForm>(() => initialDetailsForm(project));
   const [reviewing, setReviewing] = useState(false);
@@ -191,6 +194,26 @@ export function ProjectDetails({ project, before, onSave, onCommit }: ProjectDet
           onChange={(event) => update({ name: event.target.value })}
         />
       </label>
+      <div className="field-row">
+        <label className="field">
+          Organization
+          <input
+            type="text"
+            maxLength={TITLE_TEXT_LIMIT}
+            value={form.organization}
+            onChange={(event) => update({ organization: event.target.value })}
+          />
+        </label>
+        <label className="field">
+          Project number
+          <input
+            type="text"
+            maxLength={TITLE_TEXT_LIMIT}
+            value={form.projectNumber}
+            onChange={(event) => update({ projectNumber: event.target.value })}
+          />
+        </label>
+      </div>
       <label className="field">
         Unit or area number
         <input

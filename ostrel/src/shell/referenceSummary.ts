@@ -34,12 +34,16 @@ export function referenceSummary(
   project: Project,
   indexes: ProjectIndexes,
   record: { readonly id: string },
+  /** Rows deleted with the record, which are told apart. */
+  going: ReadonlySet<string> = new Set(),
 ): string {
   const phrases: string[] = [];
-  for (const [table, rows] of Object.entries(findReferences(project, record.id)) as [
+  for (const [table, found] of Object.entries(findReferences(project, record.id)) as [
     ProjectTable,
-    unknown[],
+    { readonly id: string }[],
   ][]) {
+    const rows = found.filter((row) => !going.has(row.id));
+    if (rows.length === 0) continue;
     const nouns = NOUNS[table] ?? [table, table];
     phrases.push(countPhrase(rows.length, nouns[0], nouns[1]));
   }

@@ -1,10 +1,12 @@
 // Record-level edits the inspector, the table and the shell share: one field
 // with its cross-record rules, a guarded delete, and the three reorders.
-import { attachInstrument } from '../connect/attach';
+import { attachInstrument } from '../domain/edits/attachInstrument';
+import { changeEquipmentKind } from '../domain/edits/equipmentKind';
 import { addedTaps } from '../connect/instrumentTaps';
+import { servingRows } from '../connect/servingRows';
 import { followAnchorSheets, setAnnotationAnchor, updateNote } from '../domain/annotations/annotationEdits';
 import { pruneArrangement } from '../domain/edits/arrangementEdits';
-import { setEquipmentKind } from '../document/records/equipmentRows';
+import { isDateColumn, readDateEntry } from '../document/records/dateEntry';
 import { updateEquipmentType } from '../document/records/equipmentTypes';
 import { retypeLineItem } from '../document/records/lineItemCatalog';
 import { moveNozzleOnSide, setPipeEnd } from '../document/records/pipeEndNozzles';
@@ -13,8 +15,8 @@ import { cachedIndexes, rowLabel } from '../document/records/projectIndexes';
 import { tableColumns, type ProjectTable } from '../document/records/projectTables';
 import { setSignalEnd } from '../document/records/signalDefaults';
 import { parseTag } from '../document/records/tagGrammar';
-import { commitProject, getWorkbenchState, setWorkbenchState, showNotice, storeNow } from './store';
-import { keptPrefixNotice, STORE_TEXTS, tapPlacedNotice } from './storeTexts';
+import { commitProject, getWorkbenchState, setWorkbenchState, showNotice, showRecordNotice, storeNow } from './store';
+import { followedKindNotice, keptPrefixNotice, STORE_TEXTS, tapPlacedNotice } from './storeTexts';
 
 type RowChange = (row: ProjectRow) => ProjectRow;
 
@@ -94,8 +96,7 @@ function fieldChange(
     return (p) => setSharedIdentity(p, id, field, value);
   if (table === 'signals' && (field === 'from' || field === 'to'))
     return (p) => setSignalEnd(p, id, field, value);
-  if (table === 'equipment' && field === 'kind')
-    return (p) => withRow(p, 'equipment', id, (row) => setEquipmentKind(row, value));
+  if (table === 'equipment' && field === 'kind') return (p) => changeEquipmentKind(p, id, value);
   if (table === 'equipmentTypes') return (p) => updateEquipmentType(p, id, field, value);
   if (table === 'valves' && field === 'kind')
     return (p) => withRow(p, 'valves', id, (row) => (row.kind === value ? row : retypeLineItem(row, value)));
@@ -126,7 +127,16 @@ export function updateField(table: ProjectTable, id: string, field: string, valu
     showNotice(STORE_TEXTS.manwayLineEnd);
     return false;
   }
-  const committed = commitProject(fieldChange(table, id, field, value));
+  let entered = value;
+  if (isDateColumn(table, field)) {
+    const date = readDateEntry(value, true);
+    if (!date.ok) {
+      showNotice(date.message);
+      return false;
+    }
+    entered = date.date;
+  }
+  const committed = commitProject(fieldChange(table, id, field, entered));
   if (committed && table === 'instruments') tellPlacedTaps(project, getWorkbenchState().project, id);
   if (committed && table === 'equipment' && field === 'kind')
     tellKeptPrefix(project, getWorkbenchState().project, id);
@@ -138,6 +148,10 @@ function tellKeptPrefix(before: Project, after: Project, id: string): void {
   const old = before.equipment.find((row) => row.id === id);
   const now = after.equipment.find((row) => row.id === id);
   if (old === undefined || now === undefined || old.kind === now.kind) return;
+  if (old.tag !== now.tag) {
+    showNotice(followedKindNotice((old.tag ?? '').trim(), now.kind ?? '', (now.tag ?? '').trim()));
+    return;
+  }
   const prefixes = after.registerSettings.equipmentPrefixes as Readonly<Record<string, string | undefined>>;
   const was = (prefixes[old.kind ?? ''] ?? '').toUpperCase();
   const wanted = prefixes[now.kind ?? ''] ?? '';
@@ -148,16 +162,18 @@ function tellKeptPrefix(before: Project, after: Project, id: string): void {
 
 /** Says which taps a change placed for an instrument, so nothing is created unseen. */
 export function tellPlacedTaps(before: Project, after: Project, instrumentId: string): void {
-  const taps = addedTaps(before, after);
+  const taps = addedTaps(before, after).map((tap) => tap.id);
   if (taps.length === 0) return;
-  const indexes = cachedIndexes(after);
-  const instrument = after.instruments.find((row) => row.id === instrumentId);
-  showNotice(
-    tapPlacedNotice(
-      (instrument?.tag ?? '').trim(),
-      taps.map((tap) => ({ tag: (tap.tag ?? '').trim(), line: rowLabel(indexes, tap.line ?? '') })),
-    ),
-  );
+  // Written from the project as it stands, so a rename of the instrument, a tap or the line shows in it.
+  showRecordNotice((project) => {
+    const indexes = cachedIndexes(project);
+    const instrument = indexes.instrumentsById.get(instrumentId);
+    const placed = taps.flatMap((id) => {
+      const tap = indexes.valvesById.get(id);
+      return tap === undefined ? [] : [{ tag: (tap.tag ?? '').trim(), line: rowLabel(indexes, tap.line ?? '') }];
+    });
+    return instrument === undefined || placed.length === 0 ? '' : tapPlacedNotice((instrument.tag ?? '').trim(), placed);
+  });
 }
 
 function withoutRow(project: Project, table: ProjectTable, id: string): Project {
@@ -176,8 +192,10 @@ export function deleteRecord(table: ProjectTable, id: string): boolean {
 }
 
 /**
- * Deletes a record and the line items only it needed (the taps an instrument
- * stood on), as one undo step; references to the record stay for validation.
+ * Deletes a record, the rows that exist only to serve it (an equipment's
+ * nozzles) and the line items only it needed when asked (the taps an
+ * instrument stood on), as one undo step; other references to the record stay
+ * for validation.
  */
 export function deleteWithDependents(
   table: ProjectTable,
@@ -194,13 +212,17 @@ export function deleteWithDependents(
     return false;
   }
   const extra = new Set(dependents);
+  const served = servingRows(project, table, id);
+  const servedIds = new Set((served?.rows ?? []).map((row) => row.id));
   const stored = commitProject((p) => {
-    let removed = withoutRow(followAnchorSheets(p, [id, ...dependents]), table, id);
+    let removed = withoutRow(followAnchorSheets(p, [id, ...dependents, ...servedIds]), table, id);
     if (extra.size > 0) removed = { ...removed, valves: removed.valves.filter((row) => !extra.has(row.id)) };
+    if (served !== undefined && removed !== p)
+      removed = { ...removed, [served.table]: removed[served.table].filter((row) => !servedIds.has(row.id)) };
     return removed === p ? p : pruneArrangement(removed);
   });
   if (!stored) return false;
-  const gone = new Set([id, ...dependents]);
+  const gone = new Set([id, ...dependents, ...servedIds]);
   const { selectedId, selection } = getWorkbenchState();
   setWorkbenchState({
     selectedId: selectedId !== undefined && gone.has(selectedId) ? undefined : selectedId,

@@ -31,6 +31,9 @@ let state: WorkbenchState = initialWorkbenchState(createEmptyProject());
 let listeners: Array<() => void> = [];
 let openTransaction: symbol | undefined;
 let clock: StoreClock = systemClock;
+// A notice that names records is written again from each new project, so
+// it follows a rename; any other notice, or clearing it, ends that.
+let noticeOf: ((project: Project) => string) | undefined;
 
 /** Back to a fresh store, for tests: no listeners, no transaction, the system clock. */
 export function resetWorkbenchStore(
@@ -40,6 +43,7 @@ export function resetWorkbenchStore(
   listeners = [];
   openTransaction = undefined;
   clock = now;
+  noticeOf = undefined;
   state = initialWorkbenchState(project);
 }
 
@@ -51,6 +55,7 @@ export function storeNow(): Date {
 export function initWorkbenchStore(project: Project, notice = ''): void {
   if (openTransaction !== undefined)
     throw new WorkbenchStoreError('TRANSACTION_PENDING', TRANSACTION_PENDING);
+  noticeOf = undefined;
   state = initialWorkbenchState(project, notice);
 }
 
@@ -59,6 +64,9 @@ export function getWorkbenchState(): WorkbenchState {
 }
 
 function merge(patch: Partial<WorkbenchState>): void {
+  if (Object.hasOwn(patch, 'notice')) noticeOf = undefined;
+  else if (noticeOf !== undefined && patch.project !== undefined && patch.project !== state.project)
+    patch = { ...patch, notice: noticeOf(patch.project) };
   const current = state as unknown as Record<string, unknown>;
   const changed = Object.entries(patch).some(([key, value]) => !Object.is(current[key], value));
   if (!changed) return;
@@ -92,6 +100,12 @@ export const companyNumberNow = (): string => state.companyProjectNumber ?? '';
 
 export function showNotice(text: string): void {
   merge({ notice: text });
+}
+
+/** A notice about records, written from the project now and again after every change of it. */
+export function showRecordNotice(write: (project: Project) => string): void {
+  merge({ notice: write(state.project) });
+  noticeOf = write;
 }
 
 export function openModal(id: DialogId | null): void {

@@ -33,6 +33,10 @@ export class WorkbenchStoreError extends Error {
 }
 
 /** Told when an equipment's new type leaves it a tag in the old type's series. */
+export function followedKindNotice(was: string, kind: string, tag: string): string {
+  return `${was} was only the proposed tag, so it follows the new kind: the ${kind} is tagged ${tag}. Undo restores ${was}.`;
+}
+
 export function keptPrefixNotice(tag: string, was: string, now: string, prefix: string): string {
   return `${tag} is now a ${now} but keeps its tag in the ${was} series. Retag it with the ${now} prefix ${prefix} if it should follow that series; Undo restores the ${was}.`;
 }

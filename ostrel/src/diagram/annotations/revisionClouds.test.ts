@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deltaSide, revisionCloudGlyph, revisionDeltaGlyph } from '../../drafting/annotationMarks';
 import { primitiveBounds, primitiveReach } from '../../drafting/primitiveGeometry';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
+import { titleBlockSection } from '../../drafting/profileSections';
 import { AnnotationIndex } from './annotationIndex';
 import { placeClouds, type CloudInputs } from './revisionClouds';
 
@@ -44,26 +45,56 @@ describe('an automatic cloud and the symbols around it', () => {
     return touches && !inside;
   };
 
-  it('takes in a symbol its ring would cut through, and leaves a far one and the lines alone', () => {
-    const index = indexOf();
+  it('keeps its ring off a symbol at the end of the change: out of it when nearer, around it when that is nearer', () => {
     // A pump circle straddling the right edge of the changed line's cloud, a valve far off, a line through.
-    const pump = { x: 128, y: 95, width: 16, height: 16 };
-    const far = { x: 300, y: 200, width: 10, height: 10 };
-    index.box('pump', 'symbol', pump);
-    index.box('far', 'symbol', far);
-    index.line('signal', [
-      { x: 60, y: 110 },
-      { x: 200, y: 110 },
-    ]);
-    const { clouds } = placeClouds(
-      profile,
-      index,
-      inputs({ targets: [{ x: 100, y: 100, width: 30, height: 20 }] }),
-    );
+    for (const [pump, takenIn] of [
+      [{ x: 128, y: 95, width: 16, height: 16 }, false],
+      [{ x: 112, y: 95, width: 24, height: 16 }, true],
+    ] as const) {
+      const index = indexOf();
+      const far = { x: 300, y: 200, width: 10, height: 10 };
+      index.box('pump', 'symbol', pump);
+      index.box('far', 'symbol', far);
+      index.line('signal', [
+        { x: 60, y: 110 },
+        { x: 200, y: 110 },
+      ]);
+      const { clouds } = placeClouds(
+        profile,
+        index,
+        inputs({ targets: [{ x: 100, y: 100, width: 30, height: 20 }] }),
+      );
+      const box = clouds[0]!.box;
+      expect(cuts(cloudInk(box), box, pump)).toBe(false);
+      expect(box.x + box.width > pump.x + pump.width).toBe(takenIn);
+      expect(box.x + box.width).toBeLessThan(far.x);
+    }
+  });
+
+  it('clouds a changed line between a vessel and a pump without taking them in, and strikes no tag or connector', () => {
+    // The line runs from the vessel's nozzle to the pump's; the tag, a bubble on the line and a connector lie near it.
+    const vessel = { x: 40, y: 60, width: 30, height: 80 };
+    const pump = { x: 180, y: 150, width: 16, height: 16 };
+    const scene = {
+      vessel,
+      pump,
+      pumpTag: { x: 176, y: 168, width: 22, height: 4 },
+      bubble: { x: 110, y: 118, width: 11, height: 11 },
+      connector: { x: 196, y: 154, width: 30, height: 8 },
+    };
+    const index = indexOf();
+    for (const [owner, box] of Object.entries(scene)) index.box(owner, owner === 'pumpTag' ? 'text' : 'symbol', box);
+    const line = { x: vessel.x + vessel.width, y: 130, width: pump.x - vessel.x - vessel.width, height: 28 };
+    const { clouds } = placeClouds(profile, index, inputs({ targets: [line] }));
     const box = clouds[0]!.box;
-    expect(cuts(cloudInk(box), box, pump)).toBe(false);
-    expect(box.x + box.width).toBeGreaterThan(pump.x + pump.width);
-    expect(box.x + box.width).toBeLessThan(far.x);
+    for (const [owner, item] of Object.entries(scene)) expect(cuts(cloudInk(box), box, item), owner).toBe(false);
+    expect(box.x).toBeGreaterThan(vessel.x);
+    expect(box.x + box.width).toBeLessThan(pump.x + pump.width);
+    // The change itself is still enclosed, but for at most a line spacing where it meets a symbol it leaves out.
+    expect(box.x).toBeLessThanOrEqual(line.x + L);
+    expect(box.y).toBeLessThanOrEqual(line.y + L);
+    expect(box.x + box.width).toBeGreaterThanOrEqual(line.x + line.width - L);
+    expect(box.y + box.height).toBeGreaterThanOrEqual(line.y + line.height - L);
   });
 
   it('takes in a line label its ring would strike through, but not the identification band', () => {
@@ -178,5 +209,62 @@ describe('placeClouds', () => {
         site: clouds[0]!.delta.center,
       },
     ]);
+  });
+});
+
+describe('automatic clouds on generated sheets', () => {
+  const cloudInk = (box: { x: number; y: number; width: number; height: number }) =>
+    primitiveBounds(revisionCloudGlyph(profile, box));
+  const struck = (box: { x: number; y: number; width: number; height: number }, items: readonly { x: number; y: number; width: number; height: number }[]) => {
+    const ink = cloudInk(box);
+    const half = titleBlockSection(profile).cloud.weight / 2;
+    return items.filter((item) => {
+      const touches = item.x < ink.right && item.x + item.width > ink.left && item.y < ink.bottom && item.y + item.height > ink.top;
+      const inside =
+        item.x >= box.x + half && item.x + item.width <= box.x + box.width - half && item.y >= box.y + half && item.y + item.height <= box.y + box.height - half;
+      return touches && !inside;
+    }).length;
+  };
+
+  it('strike fewer symbols and texts than the plain offset box, and still cover the change but for a line spacing', () => {
+    let state = 147;
+    const random = () => {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      return state / 2 ** 32;
+    };
+    const offset = titleBlockSection(profile).cloud.offset;
+    let clear = 0;
+    let plainClear = 0;
+    const scenes = 400;
+    for (let scene = 0; scene < scenes; scene += 1) {
+      const change = { x: 100 + random() * 100, y: 60 + random() * 60, width: 5 + random() * 80, height: 3 + random() * 50 };
+      const items = Array.from({ length: 1 + Math.floor(random() * 6) }, () => ({
+        x: change.x - 30 + random() * (change.width + 60),
+        y: change.y - 30 + random() * (change.height + 60),
+        width: 3 + random() * 30,
+        height: 3 + random() * 25,
+      }));
+      const index = indexOf();
+      items.forEach((item, i) => index.box(`item-${i}`, i % 2 === 0 ? 'symbol' : 'text', item));
+      const { clouds } = placeClouds(profile, index, inputs({ targets: [change] }));
+      const box = clouds[0]?.box;
+      if (box === undefined) continue;
+      const plain = {
+        x: change.x - offset,
+        y: change.y - offset,
+        width: change.width + 2 * offset,
+        height: change.height + 2 * offset,
+      };
+      expect(struck(box, items), `scene ${scene}`).toBeLessThanOrEqual(struck(plain, items));
+      if (struck(box, items) === 0) clear += 1;
+      if (struck(plain, items) === 0) plainClear += 1;
+      expect(box.x).toBeLessThanOrEqual(change.x + L);
+      expect(box.y).toBeLessThanOrEqual(change.y + L);
+      expect(box.x + box.width).toBeGreaterThanOrEqual(change.x + change.width - L);
+      expect(box.y + box.height).toBeGreaterThanOrEqual(change.y + change.height - L);
+    }
+    // On these scenes the plain box is clear on 125 of 400 and the moved one on 356; most crowded ones stay partly struck.
+    expect(clear).toBeGreaterThan(2 * plainClear);
+    expect(clear / scenes).toBeGreaterThan(0.85);
   });
 });

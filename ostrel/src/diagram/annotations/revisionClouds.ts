@@ -11,7 +11,7 @@ import { titleBlockSection } from '../../drafting/profileSections';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LayoutNote } from '../layoutNote';
 import type { SheetRect } from '../sheetLayout';
-import type { AnnotationIndex } from './annotationIndex';
+import type { AnnotationIndex, IndexEntry } from './annotationIndex';
 import { clusterBoxes } from './clusterBoxes';
 import { boxEdges, boxFromEdges, boxInside, edgesToBox, growBox } from './geometry';
 
@@ -88,62 +88,101 @@ export function keepCloudInside(
   return boxInside(ink, { x: 0, y: 0, ...area }) ? kept : undefined;
 }
 
+type Edges = ReturnType<typeof boxEdges>;
+
+/** The four edges of a box, each with the edge across from it and the way out of the box. */
+const SIDES = [
+  { edge: 'left', opposite: 'right', sign: -1 },
+  { edge: 'right', opposite: 'left', sign: 1 },
+  { edge: 'top', opposite: 'bottom', sign: -1 },
+  { edge: 'bottom', opposite: 'top', sign: 1 },
+] as const;
+
+/** Whether the entry is ink a cloud's ring must not cross: a symbol or a text, but not the bands nor a cloud's own ring. */
+const isInk = (entry: IndexEntry): boolean =>
+  (entry.kind === 'symbol' || (entry.kind === 'text' && !entry.owner.startsWith('equipment-band:'))) &&
+  !entry.owner.startsWith('cloud:');
+
 /**
- * An automatic cloud's box grown until its scallops cross no symbol body and
- * no text: a symbol or text the ring would cut through is taken inside, with
- * the cloud's offset around it. Lines still cross the ring, as they must to
- * leave the cloud. The identification bands span the sheet and are not taken.
+ * An automatic cloud's box with each edge moved the least distance that takes
+ * its scallops off every symbol and text they would cross: out, taking the
+ * symbol or text in with the offset around it, or in, leaving it outside,
+ * whichever is nearer. Moving in is allowed only by up to one line spacing
+ * into the changed records' own box (a changed line that ends at an
+ * unchanged vessel is clouded up to the vessel, not around it) and never
+ * past the middle of that box, so the cloud still encloses the change. Lines
+ * still cross the ring, as they must to leave the cloud. An edge that no
+ * move clears stays where the last round left it.
  */
-export function aroundSymbols(
+export function clearOfInk(
   profile: DraftingProfile,
   index: AnnotationIndex,
   box: SheetRect,
+  core: SheetRect,
   offset: number,
 ): SheetRect {
+  const inward = profile.layout.lineSpacing;
+  const c = boxEdges(core);
+  const limit = {
+    left: Math.min(c.left + inward, c.left + core.width / 2),
+    right: Math.max(c.right - inward, c.right - core.width / 2),
+    top: Math.min(c.top + inward, c.top + core.height / 2),
+    bottom: Math.max(c.bottom - inward, c.bottom - core.height / 2),
+  };
+  const half = titleBlockSection(profile).cloud.weight / 2;
   let current = box;
+  // Moving one edge can bring other ink under it: the box that strikes least wins, the earliest of equals.
+  let best = { box, strikes: Number.POSITIVE_INFINITY };
   for (let round = 0; round < 8; round += 1) {
     const o = outreach(profile, current);
-    const left = current.x - o.left;
-    const top = current.y - o.top;
-    const right = current.x + current.width + o.right;
-    const bottom = current.y + current.height + o.bottom;
-    const inner = boxEdges(current);
-    let grown = inner;
-    index.none(left, right, top, bottom, (entry) => {
-      const cut =
-        (entry.kind === 'symbol' || (entry.kind === 'text' && !entry.owner.startsWith('equipment-band:'))) &&
-        entry.left < right &&
-        entry.right > left &&
-        entry.top < bottom &&
-        entry.bottom > top &&
-        !(
-          entry.left >= inner.left &&
-          entry.right <= inner.right &&
-          entry.top >= inner.top &&
-          entry.bottom <= inner.bottom
-        ) &&
-        // A ring wholly inside a symbol's box (a change within a vessel) cuts no outline of it.
-        !(entry.left <= left && entry.right >= right && entry.top <= top && entry.bottom >= bottom);
-      if (cut)
-        grown = {
-          left: Math.min(grown.left, entry.left - offset),
-          right: Math.max(grown.right, entry.right + offset),
-          top: Math.min(grown.top, entry.top - offset),
-          bottom: Math.max(grown.bottom, entry.bottom + offset),
-        };
+    const e = boxEdges(current);
+    const outer: Edges = { left: e.left - o.left, right: e.right + o.right, top: e.top - o.top, bottom: e.bottom + o.bottom };
+    let strikes = 0;
+    const outward: Partial<Record<keyof Edges, number>> = {};
+    const inwardTo: Partial<Record<keyof Edges, number>> = {};
+    const toward = (edge: keyof Edges, list: Partial<Record<keyof Edges, number>>, value: number, out: boolean) => {
+      const low = edge === 'left' || edge === 'top';
+      const pick = low === out ? Math.min : Math.max;
+      list[edge] = list[edge] === undefined ? value : pick(list[edge], value);
+    };
+    index.none(outer.left, outer.right, outer.top, outer.bottom, (entry) => {
+      if (!isInk(entry)) return false;
+      if (entry.left >= outer.right || entry.right <= outer.left || entry.top >= outer.bottom || entry.bottom <= outer.top)
+        return false;
+      const inside =
+        entry.left >= e.left + half && entry.right <= e.right - half && entry.top >= e.top + half && entry.bottom <= e.bottom - half;
+      // A ring wholly inside a symbol's box (a change within a vessel) cuts no outline of it.
+      const around = entry.left <= outer.left && entry.right >= outer.right && entry.top <= outer.top && entry.bottom >= outer.bottom;
+      if (inside || around) return false;
+      // Each edge whose scallops cross the entry: where it would go to take the entry in, or to leave it out.
+      const cut: { edge: keyof Edges; out: number; into: number; allowed: boolean }[] = [];
+      for (const { edge, opposite, sign } of SIDES) {
+        if (sign * (entry[edge] - e[edge]) <= -half) continue;
+        const into = entry[opposite] - sign * o[edge];
+        const allowed = sign * (into - limit[edge]) >= 0 && sign * (into - e[opposite]) > 0;
+        cut.push({ edge, out: entry[edge] + sign * offset, into, allowed });
+      }
+      if (cut.length === 0) return false;
+      strikes += 1;
+      // One edge moved in past the entry leaves it wholly outside; taking it in moves every edge it crosses.
+      const outCost = cut.reduce((sum, item) => sum + Math.abs(item.out - e[item.edge]), 0);
+      const best = cut
+        .filter((item) => item.allowed)
+        .sort((a, b) => Math.abs(a.into - e[a.edge]) - Math.abs(b.into - e[b.edge]))[0];
+      if (best !== undefined && Math.abs(best.into - e[best.edge]) < outCost) toward(best.edge, inwardTo, best.into, false);
+      else for (const item of cut) toward(item.edge, outward, item.out, true);
       return false;
     });
-    const next = edgesToBox(grown);
-    if (
-      next.x === current.x &&
-      next.y === current.y &&
-      next.width === current.width &&
-      next.height === current.height
-    )
+    if (strikes < best.strikes) best = { box: current, strikes };
+    if (strikes === 0) break;
+    const moved = (edge: keyof Edges) => outward[edge] ?? inwardTo[edge] ?? e[edge];
+    const next = edgesToBox({ left: moved('left'), right: moved('right'), top: moved('top'), bottom: moved('bottom') });
+    if (next.width <= 0 || next.height <= 0) break;
+    if (next.x === current.x && next.y === current.y && next.width === current.width && next.height === current.height)
       break;
     current = next;
   }
-  return current;
+  return best.box;
 }
 
 function deltaCandidates(box: SheetRect, m: number, reach: ReturnType<typeof primitiveReach>): DrawPoint[] {
@@ -190,7 +229,7 @@ export function placeClouds(
       id: `cloud:${inputs.sheet}:${i + 1}`,
       manual: false,
       tag: '',
-      box: aroundSymbols(profile, index, growBox(box, section.cloud.offset), section.cloud.offset),
+      box: clearOfInk(profile, index, growBox(box, section.cloud.offset), box, section.cloud.offset),
     }),
   );
   for (const cloud of inputs.manual) {

@@ -4,10 +4,11 @@ import { canonicalDigest } from '../../document/canonical/canonicalDigest';
 import { validateProject } from '../checks/validateProject';
 import { parsePidProject } from '../projectFile/parsePidProject';
 import type { Project, ProjectRow } from '../../document/records/project';
-import { cachedIndexes, rowLabel } from '../../document/records/projectIndexes';
+import { cachedIndexes } from '../../document/records/projectIndexes';
 import { PROJECT_TABLES, REFERENCE_FIELDS } from '../../document/records/projectTables';
 import { stableJsonText } from '../../document/records/strictChecks';
 import type { ProjectTable } from '../../document/records/projectTables';
+import { recordName } from '../../document/records/untaggedRecordName';
 import { CsvError } from './csvError';
 
 export type ImportChangeKind = 'added' | 'removed' | 'changed';
@@ -21,9 +22,17 @@ export interface ImportChange {
   readonly after: string;
 }
 
+/** A table file's import replaces the whole table: the rows it keeps or adds and the rows it removes. */
+export interface TableReplacement {
+  readonly table: ProjectTable;
+  readonly rows: number;
+  readonly removed: number;
+}
+
 export interface ImportPlan {
   readonly base: Project;
   readonly changes: readonly ImportChange[];
+  readonly replaces?: TableReplacement;
   readonly warning?: string;
   readonly existingErrors?: number;
   readonly stale?: boolean;
@@ -52,8 +61,13 @@ export function projectChanges(
 ): ImportChange[] {
   const before = cachedIndexes(base);
   const after = cachedIndexes(next);
-  const shown = (indexes: typeof before, table: ProjectTable, column: string, value: string): string =>
-    referenceColumns(table).has(column) && value !== '' ? rowLabel(indexes, value) || value : value;
+  // A reference is shown by the name of the record it names, never by its id.
+  const shown = (project: Project, table: ProjectTable, column: string, value: string): string => {
+    const indexes = cachedIndexes(project);
+    return referenceColumns(table).has(column) && indexes.rowById.has(value)
+      ? recordName(project, indexes, value)
+      : value;
+  };
   const changes: ImportChange[] = [];
   for (const table of PROJECT_TABLES) {
     if (base[table] === next[table]) continue;
@@ -63,7 +77,7 @@ export function projectChanges(
     for (const old of base[table]) {
       const id = renamed.get(old.id) ?? old.id;
       const row = nextById.get(id);
-      const record = rowLabel(before, old.id) || old.id;
+      const record = recordName(base, before, old.id);
       if (row === undefined) {
         changes.push({ scope: table, record, kind: 'removed', field: '', before: record, after: '' });
         continue;
@@ -81,14 +95,14 @@ export function projectChanges(
           record,
           kind: 'changed',
           field: column,
-          before: was === undefined ? '' : shown(before, table, column, was),
-          after: now === undefined ? '' : shown(after, table, column, now),
+          before: was === undefined ? '' : shown(base, table, column, was),
+          after: now === undefined ? '' : shown(next, table, column, now),
         });
       }
     }
     for (const row of next[table]) {
       if (paired.has(row.id)) continue;
-      const record = rowLabel(after, row.id) || row.id;
+      const record = recordName(next, after, row.id);
       changes.push({ scope: table, record, kind: 'added', field: '', before: '', after: record });
     }
   }
@@ -172,6 +186,8 @@ export function existingErrorCount(base: Project, result: Project): number | und
 }
 
 export interface PlanParts {
+  /** The table a table file replaces. */
+  readonly table?: ProjectTable;
   readonly renamed?: ReadonlyMap<string, string>;
   readonly warning?: string;
   readonly stale?: boolean;
@@ -179,10 +195,21 @@ export interface PlanParts {
 
 export function makeImportPlan(base: Project, result: Project, parts: PlanParts = {}): ImportPlan {
   const existingErrors = existingErrorCount(base, result);
+  const changes = projectChanges(base, result, parts.renamed);
+  const { table } = parts;
   return {
     base,
     result,
-    changes: projectChanges(base, result, parts.renamed),
+    changes,
+    ...(table === undefined
+      ? {}
+      : {
+          replaces: {
+            table,
+            rows: result[table].length,
+            removed: changes.filter((change) => change.scope === table && change.kind === 'removed').length,
+          },
+        }),
     ...(parts.warning !== undefined && parts.warning !== '' ? { warning: parts.warning } : {}),
     ...(existingErrors !== undefined && existingErrors > 0 ? { existingErrors } : {}),
     ...(parts.stale === true ? { stale: true } : {}),

@@ -223,6 +223,12 @@ describe('the tag-based table CSV import', () => {
     expect(() =>
       importTableCsv(csv([header, pipe({ from: 'TK-1', fromNozzle: 'N7' })]), 'pipes', base()),
     ).toThrow('CSV row 2: unknown nozzle "N7" on TK-1');
+    // The nozzle as the tables name it, with its equipment, on that same equipment only.
+    const named = importTableCsv(csv([header, pipe({ tag: 'L-1', from: 'TK-1', fromNozzle: 'tk-1/N1', to: 'J-2' })]), 'pipes', base());
+    expect(named.pipes[0]).toMatchObject({ from: 'e1', fromNozzle: 'n1' });
+    expect(() =>
+      importTableCsv(csv([header, pipe({ from: 'P-1', fromNozzle: 'TK-1/N1' })]), 'pipes', base()),
+    ).toThrow('CSV row 2: unknown nozzle "TK-1/N1" on P-1');
     expect(() => importTableCsv(csv([header, pipe({ from: 'TK-9' })]), 'pipes', base())).toThrow(
       'CSV row 2: unknown equipment or junction tag "TK-9"',
     );
@@ -285,7 +291,7 @@ describe('the tag-based table CSV import', () => {
     ).toThrow('CSV row 2: nozzle "N1" needs the tag of its equipment as the attachment');
     expect(() =>
       importTableCsv(csv([header, instrument({ location: 'Field' })]), 'instruments', base()),
-    ).toThrow('CSV row 2: invalid legacy instrument location');
+    ).toThrow('CSV row 2: invalid legacy instrument location "Field"; use one of field, panel, control');
   });
 
   it('moves every reference to re-imported equipment onto the new rows', () => {
@@ -588,5 +594,48 @@ describe('the tag-based table CSV import', () => {
       project,
     );
     expect(valves.valves[0]?.supply).toBe('IA');
+  });
+});
+
+describe('what the table accepts, the CSV accepts', () => {
+  const instrumentHeader = csvColumns.instruments;
+  const instrument = (values: Record<string, string>) =>
+    blankFor(instrumentHeader, { location: 'field', output: 'electrical', connection: 'none', ...values });
+
+  it('attaches an instrument to a line by its line number, through a tap on that line as the table does', () => {
+    const project = importTableCsv(
+      csv([
+        instrumentHeader,
+        instrument({ tag: 'LT-1', attachment: 'TK-1', nozzle: 'N1' }),
+        instrument({ tag: 'PT-104', attachment: 'l-2' }),
+        instrument({ tag: 'PI-105', attachment: 'L-2' }),
+      ]),
+      'instruments',
+      base(),
+    );
+    const taps = project.valves.filter((item) => item.kind === 'tap');
+    expect(taps.map((tap) => tap.line)).toEqual(['l2', 'l2']);
+    const [, pt, pi] = project.instruments;
+    expect(new Set([pt?.attachment, pi?.attachment])).toEqual(new Set(taps.map((tap) => tap.id)));
+    expect([pt?.connection, pi?.connection]).toEqual(['sensing', 'sensing']);
+    expect(() =>
+      importTableCsv(csv([instrumentHeader, instrument({ tag: 'PT-9', attachment: 'L-9' })]), 'instruments', base()),
+    ).toThrow('CSV row 2: unknown equipment, line item or line tag "L-9"');
+  });
+
+  it('gives an empty choice cell the table default for a new row and keeps a matched row its own', () => {
+    const header = csvColumns.valves;
+    const valve = (values: Record<string, string>) =>
+      blankFor(header, { kind: 'gate', line: 'L-1', actuation: 'manual', ...values });
+    const start = base();
+    const withTo = { ...start, valves: start.valves.map((item) => ({ ...item, sheetEnd: 'to' })) };
+    const project = importTableCsv(csv([header, valve({ tag: 'XV-1' }), valve({ tag: 'XV-2' })]), 'valves', withTo);
+    expect(project.valves.map((item) => [item.tag, item.sheetEnd])).toEqual([
+      ['XV-1', 'to'],
+      ['XV-2', 'from'],
+    ]);
+    // Every choice column the table never leaves empty, left empty in a new row, reads as the table's default.
+    const empty = importTableCsv(csv([header, blankFor(header, { tag: 'XV-3', kind: 'gate', line: 'L-1' })]), 'valves', start);
+    expect(empty.valves.find((item) => item.tag === 'XV-3')).toMatchObject({ sheetEnd: 'from' });
   });
 });

@@ -3,6 +3,7 @@
 // revision code. It returns a new, strictly read document and changes
 // nothing of the one passed in.
 import { pruneArrangement, renameArrangementIds } from '../edits/arrangementEdits';
+import { attachInstrument, type AttachmentSide } from '../edits/attachInstrument';
 import { followAnchorSheets } from '../annotations/annotationEdits';
 import { defaultVariantOf } from '../../document/records/equipmentVariants';
 import { withDeviceFields } from '../../document/records/instrumentDevice';
@@ -17,6 +18,7 @@ import type { Project, ProjectRow } from '../../document/records/project';
 import {
   ANCHOR_TABLES,
   EQUIPMENT_KINDS,
+  fieldChoices,
   MAX_NOZZLES,
   MAX_TOTAL_ROWS,
   PROJECT_TABLES,
@@ -130,7 +132,7 @@ export function importTableCsvMatched(
 
   const existing = project[table];
   const map = matchRows(csvTable, existing, created);
-  const rows = retainFields(csvTable, header, existing, created, map, options.onNotice);
+  const rows = retainFields(csvTable, header, existing, created, map, options.onNotice, context.defaulted);
 
   if ((ANCHOR_TABLES as readonly string[]).includes(table)) {
     const gone = existing.filter((row) => !map.has(row.id)).map((row) => row.id);
@@ -151,6 +153,8 @@ export function importTableCsvMatched(
   }
   if (table === 'pipes' && context.openEnds.size > 0)
     working = ensurePipeEndNozzles(working, context.openEnds);
+  for (const [id, ends] of context.onLines)
+    for (const end of ends) working = attachInstrument(working, id, end.line, end.side);
   const instances = pruneAssemblyInstances({
     ...working,
     typicals: project.typicals,
@@ -184,6 +188,10 @@ interface Context {
   readonly defaults: ProjectRow;
   readonly seenKeys: Set<string>;
   readonly openEnds: Set<string>;
+  /** Per new row id, the columns whose empty cell took the table's default. */
+  readonly defaulted: Map<string, string[]>;
+  /** Per new instrument id and side, the line it is attached to, reached through a tap once the table is in. */
+  readonly onLines: Map<string, { readonly side: AttachmentSide; readonly line: string }[]>;
 }
 
 function prepare(
@@ -218,6 +226,8 @@ function prepare(
     defaults: newRow(table, working, { allocate: false, unit: '' }),
     seenKeys: new Set(),
     openEnds: new Set(),
+    defaulted: new Map(),
+    onLines: new Map(),
   };
 }
 
@@ -236,6 +246,13 @@ function readRecord(
   const row: Record<string, string> = { ...context.defaults, id };
   header.forEach((column, i) => {
     const field = fields[i] ?? '';
+    // An empty cell of a choice the table never leaves empty takes the table's own default, as Add row does.
+    const fallback = context.defaults[column] ?? '';
+    if (field.trim() === '' && fallback !== '' && fieldChoices.get(`${context.table}.${column}`)?.includes('') === false) {
+      row[column] = fallback;
+      context.defaulted.set(id, [...(context.defaulted.get(id) ?? []), column]);
+      return;
+    }
     row[column] =
       spreadsheetSafe && field.startsWith("'") && looksLikeFormula(field.slice(1)) ? field.slice(1) : field;
   });
@@ -343,11 +360,18 @@ function nozzleRule(context: Context, attachment: Found | undefined, text: strin
   }
   const on =
     attachment.table === 'equipment' ? (attachment.row.tag ?? '') : 'that attachment, which is not equipment';
-  const nozzles = context.nozzles.get(`${attachment.row.id}\u0000${keyOf(text)}`) ?? [];
+  const named = (name: string) => context.nozzles.get(`${attachment.row.id}\u0000${keyOf(name)}`) ?? [];
+  let nozzles = named(text);
+  // The nozzle as the tables and the source CSV name it, "V-310/N4", on this same equipment.
+  const slash = text.lastIndexOf('/');
+  if (nozzles.length === 0 && slash > 0 && attachment.table === 'equipment' && keyOf(text.slice(0, slash)) === keyOf(attachment.row.tag))
+    nozzles = named(text.slice(slash + 1));
   if (nozzles.length === 0) fail(`CSV row ${n}: unknown nozzle "${text}" on ${on}`);
   if (nozzles.length > 1) fail(`CSV row ${n}: ambiguous nozzle "${text}" on ${on}`);
   return nozzles[0]?.id ?? '';
 }
+
+const LEGACY_LOCATIONS: readonly string[] = ['field', 'panel', 'control'];
 
 function readInstrument(
   context: Context,
@@ -355,8 +379,10 @@ function readInstrument(
   n: number,
   at: (name: LookupName, text: string | undefined) => Found | undefined,
 ): void {
-  if (!['field', 'panel', 'control'].includes(row.location ?? '')) {
-    fail(`CSV row ${n}: invalid legacy instrument location`);
+  if (!LEGACY_LOCATIONS.includes(row.location ?? '')) {
+    fail(
+      `CSV row ${n}: invalid legacy instrument location "${row.location ?? ''}"; use one of ${LEGACY_LOCATIONS.join(', ')}`,
+    );
   }
   Object.assign(row, withDeviceFields(row as ProjectRow));
   if (context.legacySet?.includes('signal') === true) {
@@ -369,14 +395,20 @@ function readInstrument(
     delete row.signal;
     return;
   }
-  const found = at('equipmentOrLineItem', row.attachment);
+  const found = at('instrumentAttachment', row.attachment);
   const nozzle = row.nozzle ?? '';
   if (keyOf(nozzle) !== '' && found !== undefined && found.table !== 'equipment') {
     fail(`CSV row ${n}: nozzle "${nozzle}" needs the tag of its equipment as the attachment`);
   }
   const nozzleId = nozzleRule(context, found, nozzle, n);
-  row.attachment = nozzleId !== '' ? nozzleId : (found?.row.id ?? '');
   delete row.nozzle;
+  if (found?.table === 'pipes') {
+    // A line is reached through a tap, as when the instrument is attached in the table.
+    context.onLines.set(row.id ?? '', [{ side: 'attachment', line: found.row.id }]);
+    row.attachment = '';
+    return;
+  }
+  row.attachment = nozzleId !== '' ? nozzleId : (found?.row.id ?? '');
 }
 
 function readAnnotation(
@@ -448,6 +480,7 @@ function retainFields(
   created: readonly ProjectRow[],
   map: ReadonlyMap<string, string>,
   onNotice: ((text: string) => void) | undefined,
+  defaulted: ReadonlyMap<string, readonly string[]>,
 ): ProjectRow[] {
   const matchedFrom = new Map<string, ProjectRow>();
   for (const row of existing) {
@@ -457,7 +490,13 @@ function retainFields(
   const named = namedFields(table, header);
   const rows = created.map((row) => {
     const old = matchedFrom.get(row.id);
-    return old === undefined ? row : keepUnnamedFields(table, named, old, row);
+    if (old === undefined) return row;
+    const kept = keepUnnamedFields(table, named, old, row);
+    // An empty cell leaves a matched record's own choice as it was.
+    const empty = (defaulted.get(row.id) ?? []).filter((column) => (old[column] ?? '') !== '');
+    return empty.length === 0
+      ? kept
+      : ({ ...kept, ...Object.fromEntries(empty.map((column) => [column, old[column] ?? ''])) } as ProjectRow);
   });
   if (table === 'signals') onNotice?.(LEGACY_SIGNAL_NOTICE);
   if (table === 'nozzles' || table === 'pipes') onNotice?.(LEGACY_NOZZLE_PIPE_NOTICE);

@@ -156,7 +156,11 @@ export function planCsvImport(
       spreadsheetSafe,
       onNotice: (notice) => notices.push(notice),
     });
-    return makeImportPlan(project, matched.project, { renamed: matched.renamed, warning: notices.join(' ') });
+    return makeImportPlan(project, matched.project, {
+      table,
+      renamed: matched.renamed,
+      warning: notices.join(' '),
+    });
   }
   const source = readSourceCsv(records, table, project, spreadsheetSafe);
   if (table === 'revisions') checkIssuedRevisions(project, source.rows, 'CSV');
@@ -164,5 +168,5 @@ export function planCsvImport(
     source.rows.length === project[table].length &&
     source.rows.every((row, i) => rowDigest(row) === rowDigest(project[table][i] as ProjectRow));
   const result = unchanged ? project : readImported({ ...project, [table]: source.rows }, table, source.rows);
-  return makeImportPlan(project, result, { stale: source.conflicts > 0 });
+  return makeImportPlan(project, result, { table, stale: source.conflicts > 0 });
 }

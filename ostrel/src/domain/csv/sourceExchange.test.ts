@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OSTREL_VERSION } from '../../document/canonical/drawingDigests';
 import { issueCandidate } from '../issued/issueCandidate';
 import type { Project } from '../../document/records/project';
+import { EQUIPMENT_KINDS } from '../../document/records/projectTables';
 import { row, testProject } from '../testing/fixtures';
 import { parseCsv } from './csvReader';
 import { csvRow } from '../../document/canonical/csvWriter';
@@ -132,8 +133,9 @@ describe('the source exchange', () => {
       ['id', 'from', 'fromNozzle', 'to'].map((column) => record[header.indexOf(column)]),
     );
     // P-1 and the tee p-1 share a tag, and the second junction has none: those stay ids.
+    // The nozzle is named as the table shows it, by its equipment and name.
     expect(ends).toEqual([
-      ['l1', 'TK-1', 'n1', 'e2'],
+      ['l1', 'TK-1', 'TK-1/N1', 'e2'],
       ['l2', 'j1', '', 'j2'],
     ]);
     expect(planCsvImport(project, text, 'pipes', true).changes).toEqual([]);
@@ -202,5 +204,78 @@ describe('the source exchange', () => {
       'Source: unexpected field "extra"',
     );
     expect(() => planSourceImport(project, '{')).toThrow('Source file is not valid JSON');
+  });
+});
+
+describe('nozzles in the source CSV', () => {
+  // A seeded plant: equipment of every kind, each with a few nozzles, lines between them from nozzle to nozzle.
+  function plant(seed: number, count: number): Project {
+    let state = seed;
+    const next = (n: number) => {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      return state % n;
+    };
+    const equipment = Array.from({ length: count }, (_, i) => {
+      const kind = EQUIPMENT_KINDS[i % EQUIPMENT_KINDS.length]!;
+      return row('equipment', `e-${i}`, { tag: `${kind.slice(0, 2).toUpperCase()}-${310 + i}`, kind });
+    });
+    const nozzles = equipment.flatMap((item, i) =>
+      Array.from({ length: 1 + (i % 4) }, (_, k) =>
+        row('nozzles', `nozzle:${crypto.randomUUID()}:${k % 2 === 0 ? 'from' : 'to'}`, {
+          equipment: item.id,
+          tag: `N${k + 1}`,
+        }),
+      ),
+    );
+    const pipes = Array.from({ length: count * 2 }, (_, i) => {
+      const from = nozzles[next(nozzles.length)]!;
+      const to = nozzles[next(nozzles.length)]!;
+      return row('pipes', crypto.randomUUID(), {
+        tag: `L-${i + 1}`,
+        from: from.equipment ?? '',
+        fromNozzle: from.id,
+        to: to.equipment ?? '',
+        toNozzle: to.id,
+      });
+    });
+    const instruments = [row('instruments', 'i-1', { tag: 'PI-311', attachment: nozzles[0]!.id })];
+    return testProject({ equipment, nozzles, pipes, instruments });
+  }
+
+  it('writes each nozzle as equipment tag and nozzle name, and reads that and the ids of older files as the same nozzle', () => {
+    for (const seed of [1, 7, 147]) {
+      const project = plant(seed, 12 + seed % 9);
+      const equipmentTag = new Map(project.equipment.map((item) => [item.id, item.tag ?? '']));
+      const nozzleName = new Map(project.nozzles.map((item) => [item.id, `${equipmentTag.get(item.equipment ?? '')}/${item.tag}`]));
+      const text = exportTableCsv(project, 'pipes');
+      expect(text).not.toMatch(/nozzle:/);
+      const records = parseCsv(text, 10_000);
+      const [header] = records;
+      for (const record of records.slice(1)) {
+        const pipe = project.pipes.find((item) => item.id === record[0])!;
+        expect(record[header!.indexOf('fromNozzle')]).toBe(nozzleName.get(pipe.fromNozzle ?? ''));
+        expect(record[header!.indexOf('toNozzle')]).toBe(nozzleName.get(pipe.toNozzle ?? ''));
+      }
+      expect(planCsvImport(project, text, 'pipes', true).changes).toEqual([]);
+      expect(exportTableCsv(project, 'instruments')).toContain(`,${nozzleName.get(project.nozzles[0]!.id)},`);
+      expect(planCsvImport(project, exportTableCsv(project, 'instruments'), 'instruments', true).changes).toEqual([]);
+      // A file of an older build, nozzles by id.
+      let older = text;
+      for (const [id, name] of nozzleName) older = older.replaceAll(`,${name},`, `,${id},`);
+      expect(older).toMatch(/nozzle:/);
+      expect(planCsvImport(project, older, 'pipes', true).changes).toEqual([]);
+    }
+  });
+
+  it('keeps the id where the name would name another nozzle too', () => {
+    const project = testProject({
+      equipment: [row('equipment', 'a', { tag: 'V-310' }), row('equipment', 'b', { tag: 'v-310' })],
+      nozzles: [row('nozzles', 'na', { equipment: 'a', tag: 'N1' }), row('nozzles', 'nb', { equipment: 'b', tag: 'N1' })],
+      pipes: [row('pipes', 'l1', { tag: 'L-1', from: 'a', fromNozzle: 'na', to: 'b', toNozzle: 'nb' })],
+    });
+    const text = exportTableCsv(project, 'pipes');
+    expect(text).toContain(',na,');
+    expect(text).toContain(',nb,');
+    expect(planCsvImport(project, text, 'pipes', true).changes).toEqual([]);
   });
 });

@@ -35,7 +35,7 @@ export type LookupName =
   | 'equipment'
   | 'equipmentOrJunction'
   | 'lineOrJunction'
-  | 'equipmentOrLineItem'
+  | 'instrumentAttachment'
   | 'instrumentOrLineItem'
   | 'group'
   | 'sheet'
@@ -50,7 +50,7 @@ export function buildLookups(project: Project): Readonly<Record<LookupName, Look
     equipment: lookup(project, 'equipment', ['equipment']),
     equipmentOrJunction: lookup(project, 'equipment or junction', ['equipment', 'junctions']),
     lineOrJunction: lookup(project, 'line or junction', ['pipes', 'junctions']),
-    equipmentOrLineItem: lookup(project, 'equipment or line item', ['equipment', 'valves']),
+    instrumentAttachment: lookup(project, 'equipment, line item or line', ['equipment', 'valves', 'pipes']),
     instrumentOrLineItem: lookup(project, 'instrument or line item', ['instruments', 'valves']),
     group: lookup(project, 'group', ['groups']),
     sheet: lookup(project, 'sheet', ['sheets'], 'number'),

@@ -9,8 +9,9 @@ import { pipeLineNumber } from '../../document/records/pipeLineNumbers';
 import type { Project, ProjectRow } from '../../document/records/project';
 import { PROJECT_TABLES, REFERENCE_FIELDS } from '../../document/records/projectTables';
 import type { ProjectTable } from '../../document/records/projectTables';
-import { cachedIndexes, rowLabel } from '../../document/records/projectIndexes';
+import { cachedIndexes } from '../../document/records/projectIndexes';
 import { sheetPartition } from '../sheets/sheetPartition';
+import { recordName } from '../../document/records/untaggedRecordName';
 
 export type ChangeKind = 'added' | 'changed' | 'removed';
 
@@ -367,18 +368,20 @@ export function changeRows(
   after: Project,
   changes: readonly ChangeEntry[] = compareProjects(before, after),
 ): ChangeRow[] {
-  const earlier = cachedIndexes(before);
-  const later = cachedIndexes(after);
-  const label = (id: string, first: typeof earlier, second: typeof earlier) =>
-    rowLabel(first, id) || rowLabel(second, id) || id;
+  // A record is named as the tables name it, never by its internal id.
+  const named = (project: Project, id: string) => {
+    const indexes = cachedIndexes(project);
+    return indexes.rowById.has(id) ? recordName(project, indexes, id) : '';
+  };
+  const label = (id: string, first: Project, second: Project) => named(first, id) || named(second, id) || id;
   const rows: ChangeRow[] = [];
   for (const entry of changes) {
     const record =
       entry.scope === 'settings'
         ? entry.id
         : entry.kind === 'removed'
-          ? label(entry.id, earlier, later)
-          : label(entry.id, later, earlier);
+          ? label(entry.id, before, after)
+          : label(entry.id, after, before);
     const base = { scope: entry.scope, id: entry.id, record, kind: entry.kind };
     if (entry.fields.length === 0) {
       rows.push({ ...base, field: '', before: '', after: '' });
@@ -395,10 +398,10 @@ export function changeRows(
         field: change.field,
         before:
           reference && change.before !== ''
-            ? rowLabel(earlier, change.before) || change.before
+            ? named(before, change.before) || change.before
             : change.before,
         after:
-          reference && change.after !== '' ? rowLabel(later, change.after) || change.after : change.after,
+          reference && change.after !== '' ? named(after, change.after) || change.after : change.after,
       });
     }
   }

@@ -14,6 +14,7 @@ import { REVISION_PROFILE_MESSAGE, changeSummary, sheetsToRevise } from './revis
 import { revisionFindings } from './revisionFindings';
 import { findingsOf } from '../testing/fixtures';
 import { writeProjectText } from '../projectFile/writeProjectText';
+import { lineItemCatalog, lineItemName } from '../../document/records/lineItemCatalog';
 
 const example = (): Project => structuredClone(exampleProject) as Project;
 const dated = (project: Project, rev = 'A'): Project => ({
@@ -107,6 +108,41 @@ describe('project comparison', () => {
     expect(changesCsv(rows)).toBe(
       "\ufefftable,record,change,field,before,after\r\nequipment,'=x,changed,tag,TK-101,'=x\r\nequipment,'=x,changed,description,Cooling water surge tank,' -1\r\n",
     );
+  });
+});
+
+describe('records the comparison names without a tag', () => {
+  it('names every kind of untagged line item by its kind and line, added or removed, and never by its id', () => {
+    const base = example();
+    const line = base.pipes[0]!;
+    for (const entry of lineItemCatalog) {
+      const id = `c11586d6-7436-4d6b-9d2a-${entry.kind.padEnd(12, '0').slice(0, 12)}`;
+      const item = { ...newRow('valves', base), id, kind: entry.kind, line: line.id, tag: '' };
+      const added = { ...base, valves: [...base.valves, item] };
+      const expected = `${lineItemName(entry.kind)} on ${line.tag}`;
+      const [addedRow] = changeRows(base, added).filter((row) => row.id === id);
+      expect(addedRow, entry.kind).toMatchObject({ record: expected, kind: 'added' });
+      const [removedRow] = changeRows(added, base).filter((row) => row.id === id);
+      expect(removedRow, entry.kind).toMatchObject({ record: expected, kind: 'removed' });
+      expect(changesCsv(changeRows(base, added))).not.toContain(id);
+    }
+  });
+
+  it('names an untagged record in a reference by the same words, and other untagged records by kind and row', () => {
+    const base = example();
+    const line = base.pipes[0]!;
+    const gate = { ...newRow('valves', base), id: 'uuid-gate', kind: 'gate', line: line.id, tag: '' };
+    const withGate = { ...base, valves: [...base.valves, gate] };
+    const instrument = withGate.instruments[0]!;
+    const moved = {
+      ...withGate,
+      instruments: withGate.instruments.map((row) => (row.id === instrument.id ? { ...row, attachment: gate.id } : row)),
+      equipment: [...withGate.equipment, { ...newRow('equipment', withGate), id: 'uuid-tank', tag: '' }],
+    };
+    const rows = changeRows(withGate, moved);
+    expect(rows.find((row) => row.field === 'attachment')?.after).toBe(`gate valve on ${line.tag}`);
+    expect(rows.find((row) => row.id === 'uuid-tank')?.record).toBe(`Untagged equipment, row ${moved.equipment.length}`);
+    expect(rows.map((row) => `${row.record} ${row.before} ${row.after}`).join('\n')).not.toMatch(/uuid-/);
   });
 });
 

@@ -15,7 +15,7 @@ import {
 } from '../../state/preflightActions';
 import { storeNow } from '../../state/store';
 import { dispositionLabels } from './preflightTexts';
-import { DATE_INPUT_BOUNDS } from '../../components/dateInputBounds';
+import { DateField } from '../../components/DateField';
 
 export interface PreflightFindingDetailProps {
   readonly finding: PreflightFinding;
@@ -107,14 +107,7 @@ function ExceptionForm({
       </label>
       <label>
         Date
-        <input
-          type="date"
-          aria-label="Exception date"
-          required
-          {...DATE_INPUT_BOUNDS}
-          value={date}
-          onChange={(event) => setDate(event.target.value)}
-        />
+        <DateField label="Exception date" required value={date} onChange={setDate} />
       </label>
       <label>
         Justification

@@ -10,7 +10,36 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const reading = (page: Page) =>
   page.evaluate(() => (window.screenTest?.state as () => Record<string, unknown>)());
 
+const DATE_REFUSAL = 'Enter the date as YYYY-MM-DD, a real calendar date from 1900 to 2199.';
+
 describe('preflight view in Chromium', () => {
+  it('records a date typed as eight digits as that day, and refuses a year outside the plausible range', async () => {
+    const page = await harness.open('', { width: 1280, height: 1100 });
+    const grid = page.getByRole('grid', { name: 'Preflight findings' });
+    await grid.getByText('General note 1 is not cited on any sheet.').click();
+    const detail = page.getByRole('region', { name: 'Finding details' });
+    await detail.getByLabel('Exception recorded by').fill('A. WALKER');
+    await detail.getByLabel('Exception justification').fill('Reviewed with the client.');
+    const date = detail.getByLabel('Exception date');
+    for (const typed of ['12281228', '30001228']) {
+      await date.click();
+      await date.press('Control+a');
+      await page.keyboard.type(typed);
+      await button(page, 'Record exception').click();
+      await detail.getByRole('alert').filter({ hasText: DATE_REFUSAL }).first().waitFor();
+      expect((await reading(page)).exceptions).toHaveLength(1);
+    }
+    await date.click();
+    await date.press('Control+a');
+    await page.keyboard.type('20261228');
+    await detail.getByLabel('Exception justification').click();
+    await expect(date.inputValue()).resolves.toBe('2026-12-28');
+    await button(page, 'Record exception').click();
+    await detail.getByText(/: A\. WALKER, 2026-12-28\. Reviewed with the client\.$/).waitFor();
+    expect((await reading(page)).exceptions).toHaveLength(2);
+    await expect(detail.getByRole('alert').count()).resolves.toBe(0);
+  });
+
   it('shows the report, navigates to each sheet, refuses a blank exception, offers withdrawal and downloads', async () => {
     const page = await harness.open('', { width: 1280, height: 1100 });
     await page
@@ -32,18 +61,21 @@ describe('preflight view in Chromium', () => {
     await button(page, 'Record exception').click();
     await detail.getByRole('alert').filter({ hasText: 'Enter the justification.' }).waitFor();
     expect((await reading(page)).exceptions).toHaveLength(1);
-    // Digits typed into the date, as a person does: the year stays four digits long.
+    // Digits typed into the date that make no day are refused, and the field says so when left.
     const date = detail.getByLabel('Exception date');
     await date.click();
     await date.press('Control+a');
     await page.keyboard.type('12282612282026');
-    await expect(date.inputValue()).resolves.toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await detail.getByLabel('Exception justification').click();
+    await detail.getByRole('alert').filter({ hasText: DATE_REFUSAL }).first().waitFor();
+    await expect(date.inputValue()).resolves.toBe('12282612282026');
     await date.fill('');
     await detail.getByLabel('Exception justification').fill('Reviewed with the client.');
     await button(page, 'Record exception').click();
     const alert = detail.getByRole('alert');
-    await alert.filter({ hasText: 'Enter the date as YYYY-MM-DD.' }).waitFor();
-    expect(await alert.textContent()).not.toMatch(/Project\.|\[\d+\]/);
+    await alert.filter({ hasText: DATE_REFUSAL }).first().waitFor();
+    for (const text of await alert.allTextContents()) expect(text).not.toMatch(/Project\.|\[\d+\]/);
+    expect((await reading(page)).exceptions).toHaveLength(1);
     await detail.getByLabel('Exception justification').fill('   ');
     await harness.shot(page, 'preflight-view.png');
 

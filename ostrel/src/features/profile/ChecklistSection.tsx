@@ -9,7 +9,7 @@ import type { DraftingProfile } from '../../document/records/profileTypes';
 import { RULE_CATEGORIES, type RuleCategory } from '../../drafting/ruleCatalog';
 import { OverrideEditor } from './OverrideEditor';
 import { SourceLines } from './SourceLines';
-import { DATE_INPUT_BOUNDS } from '../../components/dateInputBounds';
+import { DateField } from '../../components/DateField';
 
 export interface ChecklistSectionProps {
   readonly profile: DraftingProfile;
@@ -203,13 +203,7 @@ export function ChecklistSection(props: ChecklistSectionProps): ReactElement {
         </label>
         <label>
           Acceptance date{' '}
-          <input
-            type="date"
-            {...DATE_INPUT_BOUNDS}
-            aria-label="Acceptance date"
-            value={form.date}
-            onChange={(event) => onForm({ ...form, date: event.target.value })}
-          />
+          <DateField label="Acceptance date" value={form.date} onChange={(date) => onForm({ ...form, date })} />
         </label>
         <label>
           Acceptance note{' '}

@@ -2,6 +2,7 @@
 // and its status, profile changes staged as a draft and applied only through
 // the change review, engineering acceptance, the profile and checklist
 // files, and the conventions the profile draws.
+import { readDateEntry } from '../../document/records/dateEntry';
 import type { DrawingSet } from '../../diagram/drawingSet';
 import { Fragment, useMemo, useRef, useState, type ChangeEvent, type ReactElement } from 'react';
 import {
@@ -39,7 +40,6 @@ import { PROFILE_DIALOG_CSS } from './profileDialogCss';
 import { ProfileChangeReview } from './ProfileChangeReview';
 import {
   emptyCompanyProfile,
-  ISO_DATE,
   pendingProject,
   pendingSettings,
   projectChoice,
@@ -170,7 +170,7 @@ export function DraftingProfileDialog({ before }: DraftingProfileDialogProps): R
   };
 
   const fileBase = checklistFileName(project);
-  const canRecord = selected.size > 0 && form.by.trim() !== '' && ISO_DATE.test(form.date);
+  const canRecord = selected.size > 0 && form.by.trim() !== '' && readDateEntry(form.date).ok;
   const record = (): void => {
     let next: Project;
     try {

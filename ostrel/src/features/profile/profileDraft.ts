@@ -24,8 +24,6 @@ export function todayIso(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
 
-export const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
-
 /** A length rounded to 3 decimals, in millimetres. */
 export function mmText3(value: unknown): string {
   return `${typeof value === 'number' ? roundedText(value, 3) : String(value)} mm`;

@@ -62,14 +62,33 @@ afterEach(async () => {
 });
 
 describe('the import review', () => {
+  it('says before the changes that a one-row file replaces the table and how many rows it removes, and Cancel keeps them', async () => {
+    const base = testProject({
+      equipment: [row('equipment', 'e1', { tag: 'V-310', kind: 'vessel', variant: 'vessel.vertical' })],
+      pipes: Array.from({ length: 7 }, (_, i) => row('pipes', `l${i + 1}`, { tag: `P-31${i}`, from: 'e1' })),
+    });
+    resetWorkbenchStore(base);
+    const records = parseCsv(exportTableCsv(base, 'pipes'), 10);
+    const plan = planCsvImport(base, records.slice(0, 2).map((record) => csvRow(record, false)).join('\r\n'), 'pipes', true);
+    await show(plan);
+    const first = container.querySelector('.import-review > *');
+    expect(first?.textContent).toBe(
+      'This import replaces the whole Piping table with the 1 row of the file. 6 rows not in the file are removed.',
+    );
+    expect(first?.compareDocumentPosition(container.querySelector('[role="grid"]')!)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    await act(async () => [...container.querySelectorAll('button')].find((b) => b.textContent === 'Cancel')?.click());
+    expect(getWorkbenchState().project.pipes).toHaveLength(7);
+  });
+
   it('shows the summary and the changes in plan order, and applies them as one undo step', async () => {
     const base = project();
     resetWorkbenchStore(base);
     const plan = describedPlan(base);
     await show(plan);
-    expect(container.querySelector('p')?.textContent).toBe(
+    expect([...container.querySelectorAll('p')].slice(0, 2).map((p) => p.textContent)).toEqual([
+      'This import replaces the whole Equipment table with the 3 rows of the file. No row is removed.',
       '3 field or record changes against the current project. Omitted tables stay as they are. Apply makes one undo step.',
-    );
+    ]);
     const grid = container.querySelector('[role="grid"]');
     expect(grid?.getAttribute('aria-label')).toBe('Import changes');
     const rows = [...(grid?.querySelectorAll('[role="row"]') ?? [])].map((r) =>

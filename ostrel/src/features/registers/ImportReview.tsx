@@ -2,7 +2,8 @@
 // change, record by record, and Apply as one undo step. It never edits the
 // plan, and refuses to apply once the project moved on from the plan's base.
 import { useState } from 'react';
-import type { ImportChange, ImportPlan } from '../../domain/csv/importPlan';
+import { tableNames } from '../../columns/tableOrder';
+import type { ImportChange, ImportPlan, TableReplacement } from '../../domain/csv/importPlan';
 import { PROJECT_CHANGED_MESSAGE, applyImportPlan } from '../../domain/csv/importPlan';
 import { commitProject, getWorkbenchState, useWorkbenchState } from '../../state/store';
 
@@ -15,6 +16,17 @@ export const IMPORT_REVIEW_TEXTS = {
   closed: 'Import review closed. Applied changes can be undone.',
   gridLabel: 'Import changes',
 } as const;
+
+const rowsText = (count: number): string => `${count} ${count === 1 ? 'row' : 'rows'}`;
+
+/** Said before the changes: a table file replaces the whole table, so rows it leaves out go. */
+export function replacementText(replaces: TableReplacement): string {
+  const removed =
+    replaces.removed === 0
+      ? 'No row is removed.'
+      : `${rowsText(replaces.removed)} not in the file ${replaces.removed === 1 ? 'is' : 'are'} removed.`;
+  return `This import replaces the whole ${tableNames[replaces.table]} table with the ${rowsText(replaces.rows)} of the file. ${removed}`;
+}
 
 export const summaryText = (count: number): string =>
   `${count > 0 ? `${count} field or record changes against the current project.` : IMPORT_REVIEW_TEXTS.noChanges}${IMPORT_REVIEW_TEXTS.tail}`;
@@ -55,6 +67,11 @@ export function ImportReview({ plan, onClose }: ImportReviewProps) {
 
   return (
     <div className="import-review">
+      {plan.replaces === undefined || plan.changes.length === 0 ? null : (
+        <p className="import-review-replaces">
+          <strong>{replacementText(plan.replaces)}</strong>
+        </p>
+      )}
       <p>{summaryText(plan.changes.length)}</p>
       {plan.warning !== undefined && plan.warning !== '' && (
         <div role="alert" className="import-review-warning">

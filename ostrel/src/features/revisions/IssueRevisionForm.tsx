@@ -1,5 +1,6 @@
 // The issue form of one revision not yet issued: its fields, the sheets it
 // revises, what blocks it, its preflight, and the issue itself.
+import { DateField } from '../../components/DateField';
 import type { ReactElement } from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { PreflightCandidate, PreparedPreflight } from '../../issuing/prepare/prepareTypes';
@@ -58,7 +59,6 @@ function TextField(props: {
   readonly field: string;
   readonly revisionId: string;
   readonly value: string;
-  readonly hint?: string;
 }): ReactElement {
   return (
     <label className="layout-field" style={FIELD}>
@@ -66,7 +66,6 @@ function TextField(props: {
       <input
         type="text"
         value={props.value}
-        placeholder={props.hint}
         data-field={props.field}
         onChange={(event) => updateField('revisions', props.revisionId, props.field, event.target.value)}
       />
@@ -194,7 +193,16 @@ export function IssueRevisionForm({ revisionId, layout, persist, onBack, onDone 
             ))}
           </select>
         </label>
-        <TextField label="Date" field="date" revisionId={revisionId} value={revision.date ?? ''} hint="YYYY-MM-DD" />
+        <label className="layout-field" style={FIELD}>
+          <span>Date</span>
+          <DateField
+            label="Date"
+            field="date"
+            blankAllowed
+            value={revision.date ?? ''}
+            onDate={(date) => updateField('revisions', revisionId, 'date', date)}
+          />
+        </label>
         <span className="layout-field" style={{ ...ROW, alignItems: 'end' }}>
           <TextField label="Description" field="description" revisionId={revisionId} value={revision.description ?? ''} />
           <button type="button" onClick={() => updateField('revisions', revisionId, 'description', changeSummary(project))}>

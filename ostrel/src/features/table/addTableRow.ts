@@ -2,8 +2,10 @@
 // from the selection, so that a route, a nozzle list or a signal list goes
 // on from where the user is; one change, then the new row selected with the
 // field to type next focused.
-import { addAttachedInstrument } from '../../connect/attach';
+import { addAttachedInstrument } from '../../domain/edits/attachInstrument';
+import { proposedEquipmentTag } from '../../domain/edits/equipmentKind';
 import { insertLineItem } from '../../domain/edits/insertLineItem';
+import { setEquipmentKind } from '../../document/records/equipmentRows';
 import { isActuatedItem, isLineElement } from '../../document/records/lineItemCatalog';
 import { newRow } from '../../domain/projectFile/newDocuments';
 import { nextNozzleTag } from '../../document/records/nozzles';
@@ -54,6 +56,17 @@ function plannedRow(table: ProjectTable, project: Project, selected: string): Pl
         field = 'to';
       } else {
         field = 'from';
+      }
+      break;
+    }
+    case 'equipment': {
+      // Equipment goes on as the selected item is: its kind, its unit and the next tag of that kind there.
+      const like = indexes.equipmentById.get(selected);
+      if (like !== undefined) {
+        const kind = (like.kind ?? '') || (row.kind ?? '');
+        const unit = like.unit ?? '';
+        const tag = proposedEquipmentTag(project, kind, unit);
+        row = { ...setEquipmentKind(row, kind), unit, ...(tag === '' ? {} : { tag }) };
       }
       break;
     }

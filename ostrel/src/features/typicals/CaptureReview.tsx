@@ -8,7 +8,8 @@ import type { DrawingSet } from '../../diagram/drawingSet';
 import type { Project } from '../../document/records/project';
 import type { CapturedEntry, TypicalCapture } from '../../diagram/typicalCapture/captureTypical';
 import { TypicalPreview } from './TypicalPreview';
-import { DATE_INPUT_BOUNDS } from '../../components/dateInputBounds';
+import { DateField } from '../../components/DateField';
+import { readDateEntry } from '../../document/records/dateEntry';
 
 /** Draws one sheet of a laid-out project as SVG text. */
 export type SheetSvgWriter = (project: Project, set: DrawingSet, position: number) => string;
@@ -101,7 +102,7 @@ export function CaptureReview(props: CaptureReviewProps): ReactElement {
       </label>
       <label>
         Layout review date
-        <input type="date" {...DATE_INPUT_BOUNDS} value={props.reviewDate} onChange={(event) => props.onReviewDate(event.target.value)} />
+        <DateField label="Layout review date" value={props.reviewDate} onChange={props.onReviewDate} />
       </label>
       <label>
         <input
@@ -116,7 +117,7 @@ export function CaptureReview(props: CaptureReviewProps): ReactElement {
       <button
         type="button"
         className="primary"
-        disabled={props.stale || props.reviewer.trim() === '' || props.reviewDate === '' || !props.acknowledged}
+        disabled={props.stale || props.reviewer.trim() === '' || !readDateEntry(props.reviewDate).ok || !props.acknowledged}
         onClick={props.onSave}
       >
         Save approved version

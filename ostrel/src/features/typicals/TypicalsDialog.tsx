@@ -26,7 +26,8 @@ import { CaptureReview } from './CaptureReview';
 import type { SheetSvgWriter } from './CaptureReview';
 import { TypicalInsertion } from './TypicalInsertion';
 import { errorText, typicalFileName, typicalFileText } from './typicalFileChoice';
-import { DATE_INPUT_BOUNDS } from '../../components/dateInputBounds';
+import { DateField } from '../../components/DateField';
+import { readDateEntry } from '../../document/records/dateEntry';
 
 export const TYPICALS_TEXTS = {
   intro: 'Save a selected arrangement as an immutable version. Inserted records stay editable in the ordinary tables.',
@@ -469,7 +470,7 @@ function VersionDetails(props: VersionDetailsProps): ReactElement {
           </label>
           <label>
             Local layout review date
-            <input type="date" {...DATE_INPUT_BOUNDS} value={props.reviewDate} onChange={(event) => props.onReviewDate(event.target.value)} />
+            <DateField label="Local layout review date" value={props.reviewDate} onChange={props.onReviewDate} />
           </label>
           <label>
             <input
@@ -491,7 +492,7 @@ function VersionDetails(props: VersionDetailsProps): ReactElement {
           </details>
           <button
             type="button"
-            disabled={props.reviewer.trim() === '' || props.reviewDate === '' || !props.acknowledged}
+            disabled={props.reviewer.trim() === '' || !readDateEntry(props.reviewDate).ok || !props.acknowledged}
             onClick={props.onRecord}
           >
             Record local layout review

@@ -272,9 +272,10 @@ describe('summary, names and exceptions', () => {
   });
 
   it.each([
-    ['a six-digit year', { date: '261228-12-28' }, 'Enter the date as YYYY-MM-DD.'],
-    ['a day the month lacks', { date: '2026-02-30' }, 'Enter the date as YYYY-MM-DD.'],
-    ['a date in another order', { date: '12/28/2026' }, 'Enter the date as YYYY-MM-DD.'],
+    ['a six-digit year', { date: '261228-12-28' }, 'Enter the date as YYYY-MM-DD, a real calendar date from 1900 to 2199.'],
+    ['a year read from the last digits typed', { date: '1228-12-28' }, 'Enter the date as YYYY-MM-DD, a real calendar date from 1900 to 2199.'],
+    ['a day the month lacks', { date: '2026-02-30' }, 'Enter the date as YYYY-MM-DD, a real calendar date from 1900 to 2199.'],
+    ['a date in another order', { date: '12/28/2026' }, 'Enter the date as YYYY-MM-DD, a real calendar date from 1900 to 2199.'],
     ['a blank recorder', { by: '  ' }, 'Enter who records the exception.'],
     ['a blank justification', { justification: '' }, 'Enter the justification.'],
     [

@@ -5,7 +5,7 @@ import {
   PREFLIGHT_EXCEPTION_LIMITS,
   validatePreflightExceptions,
 } from '../../domain/issued/preflightExceptions';
-import { isCalendarDate } from '../../document/records/strictChecks';
+import { readDateEntry } from '../../document/records/dateEntry';
 import { PreflightReportError } from './preflightReportError';
 
 export interface ExceptionFinding {
@@ -38,7 +38,8 @@ export function exceptionEntryProblem(entry: ExceptionEntry): string | undefined
   if (entry.by.trim() === '') return 'Enter who records the exception.';
   if (entry.by.length > PREFLIGHT_EXCEPTION_LIMITS.by)
     return `Recorded by takes at most ${PREFLIGHT_EXCEPTION_LIMITS.by} characters.`;
-  if (!isCalendarDate(entry.date.trim())) return 'Enter the date as YYYY-MM-DD.';
+  const date = readDateEntry(entry.date);
+  if (!date.ok) return date.message;
   if (entry.justification.trim() === '') return 'Enter the justification.';
   if (entry.justification.length > PREFLIGHT_EXCEPTION_LIMITS.justification)
     return `The justification takes at most ${PREFLIGHT_EXCEPTION_LIMITS.justification} characters.`;
@@ -66,6 +67,8 @@ export function recordPreflightException<P extends Pick<Project, 'preflightExcep
   }
   const problem = exceptionEntryProblem(entry);
   if (problem !== undefined) throw new PreflightReportError(problem, 'EXCEPTION_ENTRY_INVALID');
+  const entered = readDateEntry(entry.date);
+  const date = entered.ok ? entered.date : entry.date;
   const exception: PreflightException = {
     id: finding.id,
     projectId: project.documentControl.projectId,
@@ -73,7 +76,7 @@ export function recordPreflightException<P extends Pick<Project, 'preflightExcep
     basis: finding.basis,
     subjects: findingSubjectDigest({ ...finding, rule }),
     by: entry.by,
-    date: entry.date.trim(),
+    date,
     justification: entry.justification,
   };
   const list = [...project.preflightExceptions.filter((existing) => existing.id !== finding.id), exception];

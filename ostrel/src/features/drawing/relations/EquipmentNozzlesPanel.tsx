@@ -1,7 +1,7 @@
 // An equipment item's nozzles side by side in drawing order, the nozzle and
 // manway additions, the connect rows for new lines, and its instruments.
 import type { ReactElement } from 'react';
-import { addAttachedInstrument } from '../../../connect/attach';
+import { addAttachedInstrument } from '../../../domain/edits/attachInstrument';
 import { rotateSide, type Side } from '../../../document/records/equipmentVariants';
 import { customEquipmentTypes, equipmentOrientation, resolveVariant } from '../../../document/records/resolveVariant';
 import type { ProjectRow } from '../../../document/records/project';

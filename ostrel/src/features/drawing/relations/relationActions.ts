@@ -1,6 +1,6 @@
 // The edits the relation panels make by connection: a new line between the
 // inspected record and a picked one with its end nozzles, and a new signal.
-import { newSignal } from '../../../connect/attach';
+import { newSignal } from '../../../domain/edits/attachInstrument';
 import { insertLineItem } from '../../../domain/edits/insertLineItem';
 import { newRow } from '../../../domain/projectFile/newDocuments';
 import { ensurePipeEndNozzles } from '../../../document/records/pipeEndNozzles';

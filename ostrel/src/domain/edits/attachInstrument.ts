@@ -1,13 +1,15 @@
 // How an instrument's high or low side reaches its target. A line is reached
 // through a tap on it: a free tap of the line is reused, else a new one is
 // placed along the line. Pure functions; the callers commit the result.
-import { insertLineItem } from '../domain/edits/insertLineItem';
-import { newRow } from '../domain/projectFile/newDocuments';
-import type { Project, ProjectRow } from '../document/records/project';
-import { defaultSignalFields } from '../document/records/signalDefaults';
-import { tagAllocator } from '../document/records/tagAllocator';
-import { parseTag } from '../document/records/tagGrammar';
-import { unitMap } from '../document/records/units';
+import { insertLineItem } from './insertLineItem';
+import { newRow } from '../projectFile/newDocuments';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { defaultSignalFields } from '../../document/records/signalDefaults';
+import { tagAllocator } from '../../document/records/tagAllocator';
+import { parseTag } from '../../document/records/tagGrammar';
+import { unitMap } from '../../document/records/units';
+import { TAGGED_TABLES } from '../../document/records/projectTables';
+import { normalTag } from '../../document/records/textOrder';
 
 export type AttachmentSide = 'attachment' | 'lowAttachment';
 
@@ -38,9 +40,24 @@ function freeTap(project: Project, instrument: ProjectRow, lineId: string, side:
   return found;
 }
 
+/**
+ * The tap's tag: its letters with the instrument's own number (PT-313 gives
+ * PP-313), so the tap is numbered in the instrument's loop and unit; when that
+ * tag is taken, the next free number of the series in the line's unit.
+ */
+function tapTag(project: Project, instrument: ProjectRow, lineId: string): string {
+  const letters = tapValveTag(instrument);
+  const parsed = parseTag(instrument.tag ?? '');
+  if (parsed !== undefined && parsed.number !== '') {
+    const own = `${parsed.location}${letters}${parsed.separator || project.registerSettings.separator}${parsed.number}${parsed.suffix}`;
+    const used = new Set(TAGGED_TABLES.flatMap((table) => project[table].map((row) => normalTag(row.tag ?? ''))));
+    if (!used.has(normalTag(own))) return own;
+  }
+  return tagAllocator(project)(letters, unitMap(project).get(lineId) ?? '');
+}
+
 function newTap(project: Project, instrument: ProjectRow, lineId: string): ProjectRow {
-  const unit = unitMap(project).get(lineId) ?? '';
-  const tag = tagAllocator(project)(tapValveTag(instrument), unit);
+  const tag = tapTag(project, instrument, lineId);
   return {
     ...newRow('valves', project, { allocate: false }),
     kind: 'tap',

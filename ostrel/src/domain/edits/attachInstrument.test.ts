@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createEmptyProject, newRow } from '../domain/projectFile/newDocuments';
-import { parsePidProject } from '../domain/projectFile/parsePidProject';
-import type { Project, ProjectRow } from '../document/records/project';
-import { writeProjectText } from '../domain/projectFile/writeProjectText';
-import { addAttachedInstrument, attachInstrument, newSignal, tapValveTag } from './attach';
+import { createEmptyProject, newRow } from '../projectFile/newDocuments';
+import { parsePidProject } from '../projectFile/parsePidProject';
+import type { Project, ProjectRow } from '../../document/records/project';
+import { writeProjectText } from '../projectFile/writeProjectText';
+import { addAttachedInstrument, attachInstrument, newSignal, tapValveTag } from './attachInstrument';
 
 function withLine(): { project: Project; line: ProjectRow } {
   const empty = createEmptyProject('p-1');
@@ -18,6 +18,26 @@ function addInstrument(project: Project, tag: string, fields: Record<string, str
 
 const instrument = (project: Project, tag: string) =>
   project.instruments.find((row) => row.tag === tag) as ProjectRow;
+
+describe('the number of a tap placed for an instrument', () => {
+  it('is the instrument number in every unit, or the next free number of the unit when that tag is taken', () => {
+    for (const code of ['100', '310', '4200', 'A']) {
+      const base = createEmptyProject('p-1');
+      const unit = { ...newRow('units', base), id: `u-${code}`, code };
+      let project: Project = { ...base, units: [...base.units, unit] };
+      project = { ...project, registerSettings: { ...project.registerSettings, defaultUnit: unit.id } };
+      const line = { ...newRow('pipes', project, { unit: unit.id }), tag: `${code}-P-3102` };
+      project = { ...project, pipes: [line] };
+      for (const tag of ['PT-313', 'TT-314', 'LT-315', 'PI-313A']) project = addInstrument(project, tag, { unit: unit.id });
+      // A tag the first instrument's tap would take is already the tag of another record.
+      project = { ...project, valves: [{ ...newRow('valves', project), line: line.id, tag: 'LP-315' }] };
+      for (const tag of ['PT-313', 'TT-314', 'LT-315', 'PI-313A'])
+        project = attachInstrument(project, instrument(project, tag).id, line.id);
+      const taps = project.valves.filter((row) => row.kind === 'tap').map((row) => row.tag);
+      expect(taps, code).toEqual(['PP-313', 'TP-314', 'LP-101', 'PP-313A']);
+    }
+  });
+});
 
 describe('instrument attachment', () => {
   it('attaches to a line through a new tap, and again to the same object', () => {
@@ -60,7 +80,8 @@ describe('instrument attachment', () => {
     expect(reused.valves).toBe(doc.valves);
     expect(instrument(reused, 'FT-2')).toMatchObject({ attachment: 'tap-a', connection: 'sensing' });
     const third = attachInstrument(reused, instrument(reused, 'FT-3').id, line.id);
-    expect(third.valves.map((row) => row.tag)).toEqual(['FP-101', 'FP-102', 'FP-103']);
+    // The new tap takes the instrument's own number.
+    expect(third.valves.map((row) => row.tag)).toEqual(['FP-101', 'FP-102', 'FP-3']);
     expect(instrument(third, 'FT-3').attachment).toBe(third.valves[2]?.id);
     // The low side alone, with no high side, keeps the connection "none".
     const low = attachInstrument(doc, instrument(doc, 'FT-2').id, line.id, 'lowAttachment');
@@ -75,7 +96,7 @@ describe('instrument attachment', () => {
     const after = attachInstrument(doc, instrument(doc, 'TT-5').id, line.id);
     expect(after.valves.map((row) => (row.kind === 'tap' ? row.tag : row.id))).toEqual([
       'gate',
-      'TP-101',
+      'TP-5',
       'cap',
     ]);
     expect(after.valves[1]?.sheetEnd).toBe('to');
