@@ -6,6 +6,7 @@ import type { Project } from './document/records/project';
 export type { Project } from './document/records/project';
 export type {
   ExportOptions,
+  KeptRequirements,
   LogicalExport,
   LogicalPayload,
   LogicalSnapshotMembers,
@@ -15,6 +16,7 @@ export type {
 } from './logical/logicalTypes';
 export { exportLogicalProject, ENGINE_FINGERPRINT } from './logical/exportLogicalProject';
 export { composeLogicalSnapshot } from './logical/composeLogicalSnapshot';
+export { createKeptRequirements } from './logical/keptRequirements';
 
 /** A P&ID document text as the workbench reads it; throws the first rule broken. */
 export function parseProject(text: string): Project {

@@ -53,6 +53,7 @@ export type PidEngine = Pick<
   | 'parseCompactProject'
   | 'exportLogicalProject'
   | 'composeLogicalSnapshot'
+  | 'createKeptRequirements'
   | 'ENGINE_FINGERPRINT'
 >;
 
