@@ -408,8 +408,17 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
             commandText(command as unknown as Record<string, unknown>, textOf(command.document)),
           );
 
-    // The documents' canonical texts are written once here, for the unchanged check and the token alike.
-    for (const value of [head.logical?.document, head.physical?.document, storedNative, savedNative])
+    // The documents' and the registry's canonical texts are written once here, for the unchanged
+    // check, the token and the service's request alike.
+    for (const value of [
+      head.logical?.document,
+      head.physical?.document,
+      head.entities,
+      head.imports,
+      head.realizations,
+      storedNative,
+      savedNative,
+    ])
       settleCanonical(value);
 
     // A save that changes nothing (a remount, a tab switch) is no new checkpoint:

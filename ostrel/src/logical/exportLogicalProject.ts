@@ -12,12 +12,7 @@ import type {
   RegistryEntity,
   RegistryImport,
 } from './logicalTypes';
-import {
-  ENTITY_KINDS,
-  ENTITY_TABLES,
-  TABLE_LABELS,
-  dependencies,
-} from './requirementRows';
+import { ENTITY_KINDS, ENTITY_TABLES, TABLE_LABELS, dependencies } from './requirementRows';
 
 export const ENGINE_FINGERPRINT = 'ostrel-logical-export-1';
 

@@ -90,6 +90,8 @@ describe('the kept requirements of a logical export', () => {
     const other = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
     exportLogicalProject(project, { sourceDocumentId: SOURCE, kept });
     const there = exportLogicalProject(project, { sourceDocumentId: other, kept });
-    expect(JSON.stringify(there)).toBe(JSON.stringify(exportLogicalProject(project, { sourceDocumentId: other })));
+    expect(JSON.stringify(there)).toBe(
+      JSON.stringify(exportLogicalProject(project, { sourceDocumentId: other })),
+    );
   });
 });

@@ -18,7 +18,10 @@ class RowRequirements implements KeptRequirements {
   requirement(sourceDocumentId: string, table: EntityTable, row: ProjectRow): RowRequirement {
     const key = `${table}\u0000${sourceDocumentId}\u0000${JSON.stringify(row)}`;
     let found = this.current.get(key) ?? this.earlier.get(key);
-    found ??= { entityId: requirementId(sourceDocumentId, table, row.id), intent: intentFingerprint(table, row) };
+    found ??= {
+      entityId: requirementId(sourceDocumentId, table, row.id),
+      intent: intentFingerprint(table, row),
+    };
     this.current.set(key, found);
     return found;
   }
