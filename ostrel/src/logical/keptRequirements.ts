@@ -9,20 +9,31 @@ import { stableJsonText } from '../document/records/strictChecks';
 import type { EntityTable, KeptRequirements, RowRequirement } from './logicalTypes';
 import { intentFingerprint, requirementId } from './requirementRows';
 
+/** Requirements by the row's whole text, one map per table and source document. */
+type ByRowText = Map<string, Map<string, RowRequirement>>;
+
+function rowsOf(store: ByRowText, group: string): Map<string, RowRequirement> {
+  let rows = store.get(group);
+  if (rows === undefined) store.set(group, (rows = new Map()));
+  return rows;
+}
+
 class RowRequirements implements KeptRequirements {
-  private earlier = new Map<string, RowRequirement>();
-  private current = new Map<string, RowRequirement>();
+  private earlier: ByRowText = new Map();
+  private current: ByRowText = new Map();
   private earlierDependencies = new Map<string, string>();
   private currentDependencies = new Map<string, string>();
 
   requirement(sourceDocumentId: string, table: EntityTable, row: ProjectRow): RowRequirement {
-    const key = `${table}\u0000${sourceDocumentId}\u0000${JSON.stringify(row)}`;
-    let found = this.current.get(key) ?? this.earlier.get(key);
+    const group = `${table}\u0000${sourceDocumentId}`;
+    const key = JSON.stringify(row);
+    const current = rowsOf(this.current, group);
+    let found = current.get(key) ?? this.earlier.get(group)?.get(key);
     found ??= {
       entityId: requirementId(sourceDocumentId, table, row.id),
       intent: intentFingerprint(table, row),
     };
-    this.current.set(key, found);
+    current.set(key, found);
     return found;
   }
 
