@@ -2,6 +2,7 @@
 // The walk keeps its own stack, so a value nested a hundred thousand levels
 // deep is judged without exhausting the call stack, and it visits every node
 // once.
+import { assertParsedJsonValue } from './assertParsedJsonValue';
 import { checkContractNumber as checkNumber } from './contractNumberRule';
 import { ContractError } from './ContractError';
 
@@ -78,7 +79,13 @@ function judgeEmpty(value: object): void {
   } else if (plainMembers(value) === undefined) fail('Contracts require plain JSON objects');
 }
 
-export function assertJsonValue(value: unknown): void {
+/**
+ * Throws at the first JSON value rule `value` breaks. `parsed` names
+ * containers the caller vouches for as `JSON.parse` made them (or as exact
+ * a value, frozen so nothing can have changed it since): of those only the
+ * numbers are judged, in the same order, with the same messages.
+ */
+export function assertJsonValue(value: unknown, parsed?: (container: object) => boolean): void {
   const stack: unknown[] = [value];
   // Containers on the current path, to refuse a value that contains itself
   // (no JSON text can), and containers already judged, so that a subtree
@@ -101,6 +108,11 @@ export function assertJsonValue(value: unknown): void {
     if (typeof node !== 'object') fail('Contracts require JSON values');
     if (judged.has(node)) continue;
     if (onPath.has(node)) fail('Contracts require JSON values');
+    if (parsed?.(node) === true) {
+      assertParsedJsonValue(node);
+      judged.add(node);
+      continue;
+    }
     let members: readonly unknown[] | undefined;
     if (Array.isArray(node)) {
       if (!isDenseArray(node)) fail('Contracts require dense JSON arrays');

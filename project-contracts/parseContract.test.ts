@@ -117,6 +117,27 @@ describe('kind and JSON value rules', () => {
     expect(refusal('snapshot', withDocument({ a: shared, b: shared }))).toBe('accepted');
   });
 
+  it('judges only the numbers of a container vouched for as parsed, with the same messages', () => {
+    const vouched = (document: unknown) => {
+      const snapshot = withDocument(document);
+      const parsed = new Set<object>([snapshot.physical!.document as object]);
+      try {
+        parseContract('snapshot', snapshot, (container) => parsed.has(container));
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return 'accepted';
+    };
+    for (const document of [{ x: [1, { y: 2 ** 53 }] }, { x: { y: [NaN] } }, { a: 1e300 }, { a: [0.5, 'b'] }])
+      expect(vouched(document)).toBe(refusal('snapshot', withDocument(document)));
+    // Outside the vouched container every rule still holds.
+    const snapshot = withDocument(JSON.parse('{"a":[1]}'));
+    (snapshot.entities[0] as unknown as Mutable).tag = undefined;
+    expect(() =>
+      parseContract('snapshot', snapshot, (container) => container === snapshot.physical!.document),
+    ).toThrow('Contracts require JSON values');
+  });
+
   it.each([
     ['objects', (inner: unknown) => ({ a: inner })],
     ['arrays', (inner: unknown) => [inner]],

@@ -10,11 +10,29 @@ import type { ContractKind, ContractRecord, ContractRecords } from './types';
  * Validates `value` as a record of `kind` and returns that very value, not a
  * copy, so callers can go on using their own object. Throws a
  * `ContractError` naming the broken rule; the value is never changed.
+ * `parsed` names the containers the caller vouches for as freshly parsed
+ * and frozen since (see `assertJsonValue`).
  */
-export function parseContract<K extends ContractKind>(kind: K, value: unknown): ContractRecords[K];
-export function parseContract(kind: string, value: unknown): ContractRecord;
-export function parseContract(kind: string, value: unknown): ContractRecord {
-  return checkRecord(kind, value, assertJsonValue);
+export function parseContract<K extends ContractKind>(
+  kind: K,
+  value: unknown,
+  parsed?: (container: object) => boolean,
+): ContractRecords[K];
+export function parseContract(
+  kind: string,
+  value: unknown,
+  parsed?: (container: object) => boolean,
+): ContractRecord;
+export function parseContract(
+  kind: string,
+  value: unknown,
+  parsed?: (container: object) => boolean,
+): ContractRecord {
+  return checkRecord(
+    kind,
+    value,
+    parsed === undefined ? assertJsonValue : (json) => assertJsonValue(json, parsed),
+  );
 }
 
 /**

@@ -8,6 +8,7 @@ export type { Project } from './document/records/project';
 export type { ChangeRow } from './domain/issued/compareProjects';
 export type {
   ExportOptions,
+  KeptRequirements,
   LogicalExport,
   LogicalPayload,
   LogicalSnapshotMembers,
@@ -17,6 +18,7 @@ export type {
 } from './logical/logicalTypes';
 export { exportLogicalProject, ENGINE_FINGERPRINT } from './logical/exportLogicalProject';
 export { composeLogicalSnapshot } from './logical/composeLogicalSnapshot';
+export { createKeptRequirements } from './logical/keptRequirements';
 
 /** A P&ID document text as the workbench reads it; throws the first rule broken. */
 export function parseProject(text: string): Project {

@@ -28,7 +28,12 @@ import { validId } from './validId';
 function definedRecord(count: number, key: () => string, value: () => unknown): Record<string, unknown> {
   const record: Record<string, unknown> = {};
   for (let left = count; left > 0; left -= 1)
-    Object.defineProperty(record, key(), { value: value(), enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(record, key(), {
+      value: value(),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   return record;
 }
 
@@ -274,6 +279,7 @@ describe('the checkpoint form of canonical JSON', () => {
       ['minus zero', { a: -0 }],
       ['an array hole', { a: Object.assign(new Array<number>(3), { 0: 1, 2: 3 }) }],
       ['a frozen object inside', { a: Object.freeze({ b: { c: 1 } }) }],
+      ['an array with a named member', { a: Object.assign([1, 2], { extra: 3 }) }],
     ];
     for (const [name, sample] of inexact)
       expect({ name, exact: jsonShape(sample)?.exact }).toEqual({ name, exact: false });
@@ -315,7 +321,9 @@ describe('the checkpoint form of canonical JSON', () => {
 
   it('digests the UTF-8 of the text, aside as at once, and aside as the value stood when asked', async () => {
     const value = { name: 'Pumpe – Nord', tag: 'P-1 😀' };
-    const expected = createHash('sha256').update(Buffer.from(canonical(value), 'utf8')).digest('hex');
+    const expected = createHash('sha256')
+      .update(Buffer.from(canonical(value), 'utf8'))
+      .digest('hex');
     expect(digest(value)).toBe(expected);
     const aside = digestAside(value);
     value.name = 'changed';

@@ -30,6 +30,22 @@ type Take = (piece: string) => void;
  */
 const settledTexts = new WeakMap<object, string>();
 
+/**
+ * Frozen values known to be exact JSON (read by JSON, or found exact by
+ * `jsonShape` and frozen at once): a contract check judges only their numbers.
+ */
+const exactValues = new WeakSet<object>();
+
+/** Whether `value` is frozen exact JSON, as `markExact` recorded it. */
+export const isExactJson = (value: object): boolean => exactValues.has(value);
+
+/** Records a value JSON read, or one `jsonShape` found exact, frozen throughout; answers the value. */
+export function markExact<T extends object>(value: T): T {
+  deepFreeze(value);
+  exactValues.add(value);
+  return value;
+}
+
 const isPlainObject = (value: object): boolean => {
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
@@ -175,7 +191,7 @@ export function settleCanonical<T>(value: T): T {
  */
 export function parseCanonical(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (typeof value === 'object' && value !== null) settleWritten(value, text);
+  if (typeof value === 'object' && value !== null) markExact(settleWritten(value, text));
   return value;
 }
 
@@ -222,6 +238,8 @@ function plainThroughout(value: unknown, depth: number, found: Found): boolean {
   if (found.exact && Object.isFrozen(value)) found.exact = false;
   if (Array.isArray(value)) {
     if (Object.getPrototypeOf(value) !== Array.prototype) return false;
+    // Named members JSON leaves out, which the contract check of a record refuses.
+    if (found.exact && Object.keys(value).length !== value.length) found.exact = false;
     for (let index = 0; index < value.length; index += 1)
       if (!plainThroughout(value[index], depth + 1, found)) return false;
     return true;
@@ -247,9 +265,8 @@ function plainThroughout(value: unknown, depth: number, found: Found): boolean {
  * prototype with only enumerable members, arrays without holes, texts,
  * booleans, null and finite numbers other than -0), none of it frozen, so
  * that JSON reads its text back as an equal value and freezing it reaches
- * every object in it. (Named members of an array are not looked for: JSON
- * leaves them out, and the contract check of a record refuses them.) Null
- * where `jsonForm` answers null.
+ * every object in it, and no array holds named members. Null where
+ * `jsonForm` answers null.
  */
 export function jsonShape(value: unknown): { form: 'canonical' | 'plain'; exact: boolean } | null {
   const prototypes = [Object.prototype, Array.prototype] as Record<string, unknown>[];
@@ -344,7 +361,5 @@ export function digestAside(value: unknown): Promise<string> {
   writeCanonical(value, (piece) => pieces.push(piece));
   const bytes = Buffer.allocUnsafe(utf8Length(pieces));
   writeUtf8(pieces, bytes);
-  return webcrypto.subtle
-    .digest('SHA-256', bytes)
-    .then((hash) => Buffer.from(hash).toString('hex'));
+  return webcrypto.subtle.digest('SHA-256', bytes).then((hash) => Buffer.from(hash).toString('hex'));
 }

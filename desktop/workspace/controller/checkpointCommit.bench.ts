@@ -1,7 +1,10 @@
-// P&ID commits of 1 MB and 10 MB through the controller beside the service's
-// bare commit of the same record and a bare durable write of its bytes.
-// Saves come apart, as the workbench makes them, so the service copies its
-// log into the database between them as it does in use.
+// One-row saves through the controller beside the service's bare commit of
+// the same record and a bare durable write of its bytes: real P&IDs of
+// 0.3, 1 and 3 MB, a real 3D model of 2,000 and 10,000 parts, and the
+// note-row P&IDs of 1 and 10 MB. The steps of a run are interleaved and
+// every run edits a fresh copy of the document. Saves come apart, as the
+// workbench makes them, so the service copies its log into the database
+// between them as it does in use.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { replaceFileSync } from 'durable-write';
@@ -9,13 +12,8 @@ import { buildServiceForTests, scratchFolder } from '../../project-service/servi
 import type { ProjectRecord } from '../../../project-contracts/types';
 import type { Checkpoint } from './controllerTypes';
 import { openController } from './testing/controllerKit';
-import { largePid } from './testing/largeDocuments';
-
-function summary(samples: number[]): string {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number;
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms (${samples.length} runs)`;
-}
+import { largePid, largePiping } from './testing/largeDocuments';
+import { median, megabytesOf, realPidTexts, summary } from './testing/realDocuments';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -25,6 +23,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * its last answer.
  */
 const APART_MS = 250;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 async function timed(run: () => Promise<unknown> | unknown, apart = APART_MS): Promise<number> {
   await pause(apart);
@@ -33,27 +32,67 @@ async function timed(run: () => Promise<unknown> | unknown, apart = APART_MS): P
   return performance.now() - started;
 }
 
+interface Case {
+  readonly name: string;
+  readonly engine: 'ostrel' | 'tarnix';
+  readonly document: () => unknown;
+  /** Changes one row of a fresh copy of the loaded document. */
+  readonly edit: (document: Record<string, unknown>, run: number) => void;
+}
+
+const realTexts = realPidTexts([0.3, 1, 3]);
+const pidEdit = (document: Record<string, unknown>, run: number) => {
+  const pipes = document.pipes as { size: string }[];
+  pipes[(run * 7919) % pipes.length]!.size = `${run + 3}"`;
+};
+const cases: Case[] = [
+  ...realTexts.map((text) => ({
+    name: `real P&ID of ${megabytesOf(text)} MB`,
+    engine: 'ostrel' as const,
+    document: () => JSON.parse(text) as unknown,
+    edit: pidEdit,
+  })),
+  ...[2_000, 10_000].map((parts) => ({
+    name: `3D model of ${parts} parts`,
+    engine: 'tarnix' as const,
+    document: () => largePiping(parts),
+    edit: (document: Record<string, unknown>, run: number) => {
+      const scene = document.scene as { parts: { parameters: { lengthMm: number } }[] };
+      scene.parts[(run * 7919) % scene.parts.length]!.parameters.lengthMm = 1000 + run;
+    },
+  })),
+  ...[1, 10].map((megabytes) => ({
+    name: `note-row P&ID of ${megabytes} MB`,
+    engine: 'ostrel' as const,
+    document: () => largePid(megabytes),
+    edit: pidEdit,
+  })),
+];
+
 const build = await buildServiceForTests();
 const scratch = scratchFolder('commit-bench-');
 const { controller, service } = openController(scratch.path, build.entry);
-const median = (samples: number[]) =>
-  [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? NaN;
 const ratios: string[] = [];
 try {
-  for (const megabytes of [1, 10]) {
-    let loaded = await controller.create({ name: 'Bench', logical: largePid(megabytes) });
+  // BENCH_CASES narrows the run to the cases whose names hold it, for a profile of one.
+  for (const sample of cases.filter((entry) => entry.name.includes(process.env.BENCH_CASES ?? ''))) {
+    const given = sample.document();
+    let loaded = await controller.create(
+      sample.engine === 'ostrel' ? { name: 'Bench', logical: given } : { name: 'Bench', physical: given },
+    );
+    const held = () => (sample.engine === 'ostrel' ? loaded.logical : loaded.physical);
     const commits: number[] = [];
     const bare: number[] = [];
     const writes: number[] = [];
-    /** Times one save of the loaded document with its first pipe sized `size`, then loads what it saved. */
-    const save = async (size: string, apart?: number) => {
-      const document = structuredClone(loaded.logical) as { pipes: { size: string }[] };
-      document.pipes[0]!.size = size;
+    /** Times one save of a fresh copy of the loaded document with one row changed, then loads what it saved. */
+    const save = async (run: number, apart?: number) => {
+      const document = structuredClone(held()) as Record<string, unknown>;
+      sample.edit(document, run);
       const took = await timed(
         () =>
           controller.commit({
             workspaceId: loaded.workspaceId,
-            engine: 'ostrel',
+            engine: sample.engine,
             token: loaded.token,
             commandId: randomUUID(),
             document,
@@ -63,13 +102,11 @@ try {
       loaded = await controller.load(loaded.workspaceId);
       return took;
     };
-    for (let run = 0; run < 10; run += 1) {
-      commits.push(await save(`${run + 3}"`));
+    for (let run = 0; run < RUNS; run += 1) {
+      commits.push(await save(run));
       const checkpoint = (await service.request('read', {
         workspaceId: loaded.workspaceId,
-      })) as Checkpoint & {
-        document: ProjectRecord;
-      };
+      })) as Checkpoint & { document: ProjectRecord };
       const record = structuredClone(checkpoint.document);
       record.head.id = randomUUID();
       record.head.parentSnapshotId = checkpoint.document.head.id;
@@ -92,19 +129,18 @@ try {
     }
     // The same saves back to back, as a burst finds the service's log still growing.
     const burst: number[] = [];
-    for (let run = 0; run < 10; run += 1) burst.push(await save(`${run + 13}"`, 0));
-    console.log(`P&ID of ${megabytes} MB`);
-    console.log(`  controller commit:   ${summary(commits)}`);
+    for (let run = 0; run < RUNS; run += 1) burst.push(await save(RUNS + run, 0));
+    console.log(sample.name);
+    console.log(`  controller commit:     ${summary(commits)}`);
     console.log(`  the same back to back: ${summary(burst)}`);
-    console.log(`  bare service commit: ${summary(bare)}`);
-    console.log(`  bare durable write:  ${summary(writes)}`);
+    console.log(`  bare service commit:   ${summary(bare)}`);
+    console.log(`  bare durable write:    ${summary(writes)}`);
     const times = (samples: number[]) => (median(samples) / median(writes)).toFixed(1);
-    ratios.push(`service commit of ${megabytes} MB: ${times(bare)}× bare durable write`);
-    ratios.push(`controller commit of ${megabytes} MB, back to back: ${times(burst)}× bare durable write`);
-    ratios.push(`controller commit of ${megabytes} MB: ${times(commits)}× bare durable write`);
+    ratios.push(`service commit, ${sample.name}: ${times(bare)}× bare durable write`);
+    ratios.push(`controller commit, ${sample.name}, back to back: ${times(burst)}× bare durable write`);
+    ratios.push(`controller commit, ${sample.name}: ${times(commits)}× bare durable write`);
   }
-  // The 1 MB figures are the goal's, so they come last.
-  for (const line of [...ratios.slice(3), ...ratios.slice(0, 3)]) console.log(line);
+  for (const line of ratios) console.log(line);
 } finally {
   await controller.close();
   build.remove();

@@ -3,7 +3,7 @@
 // the checkpoint it produced; a save on an outdated state is refused.
 import type { AssetRecord, ProjectRecord, SnapshotRecord } from '../../../project-contracts/types';
 import type { ExplicitAssociation, ResolveFunction } from '../../../src/domain/workspace/documentFunctions';
-import type { LogicalExport, Project, ReviewedBasis } from 'ostrel/engine';
+import type { KeptRequirements, LogicalExport, Project, ReviewedBasis } from 'ostrel/engine';
 import type { JournalCommand, WorkspaceJournal } from '../journal';
 import { digestAside, sameCanonical, settleCanonical } from './canonical';
 import { commandText } from './commandText';
@@ -153,6 +153,13 @@ export interface CommitContext {
 export function createCheckpointCommit({ options, steps, sidecars, journal }: CommitContext) {
   const { engine, model, service } = options;
   const resolveParts = partResolver(options.engineRequest) as unknown as ResolveFunction;
+  // Each workspace's exports reuse what its earlier saves computed for the rows they did not change.
+  const keptByWorkspace = new Map<string, KeptRequirements>();
+  const keptFor = (workspaceId: string) => {
+    let kept = keptByWorkspace.get(workspaceId);
+    if (kept === undefined) keptByWorkspace.set(workspaceId, (kept = engine.createKeptRequirements()));
+    return kept;
+  };
 
   const parsePid = (document: unknown, text = JSON.stringify(document)) =>
     validated(() => engine.parseProject(text), COMMIT_MESSAGES.pidDocument);
@@ -189,6 +196,7 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
 
   /** The new export of the P&ID side over the head being composed, and its impact on the saved 3D document. */
   async function withLogical(
+    kept: KeptRequirements,
     head: SnapshotRecord,
     document: unknown,
     sourceDocumentId: string,
@@ -203,6 +211,7 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
       sourceDocumentId,
       ...(previous === null ? {} : { previous }),
       registry: head,
+      kept,
       ...(reviewedBasis === undefined ? {} : { reviewedBasis }),
     });
     Object.assign(head, await engine.composeLogicalSnapshot(exported, head));
@@ -327,6 +336,7 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
 
     if (command.engine === 'ostrel') {
       const derived = await withLogical(
+        keptFor(workspaceId),
         head,
         document,
         previous?.sourceDocumentId ?? current.projectId,
@@ -373,6 +383,7 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
                 },
               ];
         const derived = await withLogical(
+          keptFor(workspaceId),
           head,
           head.logical.document,
           previous.sourceDocumentId,
@@ -397,8 +408,17 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
             commandText(command as unknown as Record<string, unknown>, textOf(command.document)),
           );
 
-    // The documents' canonical texts are written once here, for the unchanged check and the token alike.
-    for (const value of [head.logical?.document, head.physical?.document, storedNative, savedNative])
+    // The documents' and the registry's canonical texts are written once here, for the unchanged
+    // check, the token and the service's request alike.
+    for (const value of [
+      head.logical?.document,
+      head.physical?.document,
+      head.entities,
+      head.imports,
+      head.realizations,
+      storedNative,
+      savedNative,
+    ])
       settleCanonical(value);
 
     // A save that changes nothing (a remount, a tab switch) is no new checkpoint:

@@ -8,7 +8,7 @@ import {
 import { LOGICAL, PHYSICAL, type SidecarMediaType } from './checkpointRecords';
 import { deepFreeze } from '../../../src/utils/deepFreeze';
 import { tokenFor } from './checkpointToken';
-import { settleCanonical, settledText } from './canonical';
+import { isExactJson, settleCanonical, settledText } from './canonical';
 import type {
   Checkpoint,
   ControllerOptions,
@@ -98,6 +98,17 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
   // whether it is still the latest; versions only ever grow.
   const remembered = new Map<string, Remembered>();
 
+  function settleHead(head: SnapshotRecord): void {
+    for (const value of [
+      head.logical?.document,
+      head.physical?.document,
+      head.entities,
+      head.imports,
+      head.realizations,
+    ])
+      settleCanonical(value);
+  }
+
   /** Holds the checkpoint as the latest; answers what is held, with the checkpoint's token. */
   function remember(
     checkpoint: Checkpoint & { document: ProjectRecord },
@@ -107,9 +118,9 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
   ): Remembered {
     const frozen = new Map<SidecarMediaType, unknown>();
     for (const [mediaType, value] of values) frozen.set(mediaType, deepFreeze(value));
-    // Its documents' canonical texts are kept: the token and the next save's digests hash them.
-    settleCanonical(checkpoint.document.head.logical?.document);
-    settleCanonical(checkpoint.document.head.physical?.document);
+    // Its documents' and registry's canonical texts are kept: the token and the next save's
+    // digests and unchanged check read them.
+    settleHead(checkpoint.document.head);
     const entry: Remembered = {
       checkpoint: deepFreeze(checkpoint),
       token: token ?? tokenFor(checkpoint.workspaceId, checkpoint.document),
@@ -229,7 +240,8 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
       readonly whileCommitting?: () => void;
     } = {},
   ): Promise<string> {
-    model.parseContract('project', project);
+    // The documents read back from their texts are judged for their numbers alone.
+    model.parseContract('project', project, isExactJson);
     if (!(await canEdit(workspaceId, owner))) fail('READ_ONLY', CONTROLLER_MESSAGES.parked);
     const cloudHead = owner.companyId !== null ? project.head.parentSnapshotId : from.cloudHead;
     const carriedSidecars = carried.sidecars ?? [];
@@ -270,8 +282,7 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
       return token;
     }
     deepFreeze(project);
-    settleCanonical(project.head.logical?.document);
-    settleCanonical(project.head.physical?.document);
+    settleHead(project.head);
     const token = tokenFor(workspaceId, project);
     const receipt = await answered;
     return remember(

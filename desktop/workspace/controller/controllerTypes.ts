@@ -23,7 +23,7 @@ export type WorkbenchEngine = 'ostrel' | 'tarnix';
 
 /** The model library as the host loads it: exactly these four functions. */
 export interface ModelLibrary {
-  parseContract(kind: string, value: unknown): unknown;
+  parseContract(kind: string, value: unknown, parsed?: (container: object) => boolean): unknown;
   physicalDocument(
     text: string,
     authority: Pick<SnapshotRecord, 'entities' | 'imports'>,
@@ -54,6 +54,7 @@ export type PidEngine = Pick<
   | 'exportLogicalProject'
   | 'composeLogicalSnapshot'
   | 'projectChangeRows'
+  | 'createKeptRequirements'
   | 'ENGINE_FINGERPRINT'
 >;
 

@@ -4,7 +4,7 @@
 // text serves the command's digest and the checkpoint's own copy of the
 // document with its kept text: the document itself, frozen, when JSON reads
 // that text back as an equal value, and the text read back otherwise.
-import { canonical, jsonShape, parseCanonical, settleWritten } from './canonical';
+import { canonical, jsonShape, markExact, parseCanonical, settleWritten } from './canonical';
 import { fail } from './validated';
 
 export interface WrittenDocument {
@@ -30,7 +30,7 @@ export function writtenDocument(document: unknown, canonicalForm: boolean, inval
     const text = shape.form === 'canonical' ? JSON.stringify(document) : canonical(document);
     // Frozen as soon as it is written, the given document cannot drift from its text.
     const canonicalValue = shape.exact
-      ? settleWritten(document as object, text)
+      ? markExact(settleWritten(document as object, text))
       : (parseCanonical(text) as object);
     return { text, canonicalValue };
   }

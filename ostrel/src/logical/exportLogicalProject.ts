@@ -3,8 +3,7 @@
 // Reconcile offers, and which realized 3D parts a change since the previous
 // export affects. Deterministic: the same input gives the same value.
 import type { Project, ProjectRow } from '../document/records/project';
-import { sha256Hex } from '../document/canonical/sha256';
-import { stableJsonText } from '../document/records/strictChecks';
+import { createKeptRequirements } from './keptRequirements';
 import type {
   EntityTable,
   ExportOptions,
@@ -13,14 +12,7 @@ import type {
   RegistryEntity,
   RegistryImport,
 } from './logicalTypes';
-import {
-  ENTITY_KINDS,
-  ENTITY_TABLES,
-  TABLE_LABELS,
-  dependencies,
-  intentFingerprint,
-  requirementId,
-} from './requirementRows';
+import { ENTITY_KINDS, ENTITY_TABLES, TABLE_LABELS, dependencies } from './requirementRows';
 
 export const ENGINE_FINGERPRINT = 'ostrel-logical-export-1';
 
@@ -45,16 +37,13 @@ export function exportLogicalProject(project: Project, options: ExportOptions): 
   if (typeof sourceDocumentId !== 'string' || sourceDocumentId === '')
     throw new Error('A logical export needs its source document id.');
 
+  // Rows a previous export of this document saw are not hashed again.
+  const kept = options.kept ?? createKeptRequirements();
   const requirements: Requirement[] = [];
   const byRow = new Map<string, Requirement>();
   for (const table of ENTITY_TABLES) {
     for (const row of project[table]) {
-      const requirement = {
-        table,
-        row,
-        entityId: requirementId(sourceDocumentId, table, row.id),
-        intent: intentFingerprint(table, row),
-      };
+      const requirement = { table, row, ...kept.requirement(sourceDocumentId, table, row) };
       requirements.push(requirement);
       byRow.set(row.id, requirement);
     }
@@ -67,7 +56,7 @@ export function exportLogicalProject(project: Project, options: ExportOptions): 
     return {
       entityId,
       intentFingerprint: intent,
-      dependencyFingerprint: sha256Hex([stableJsonText(needed)]),
+      dependencyFingerprint: kept.dependencyFingerprint(needed),
       table: TABLE_LABELS[table],
       review: reviewText(table, row),
       rowId: row.id,
@@ -109,6 +98,7 @@ export function exportLogicalProject(project: Project, options: ExportOptions): 
     }
   }
 
+  kept.settle();
   return {
     logical: { engine: 'ostrel', documentVersion: 21, document: project },
     sourceDocumentId,

@@ -1,6 +1,6 @@
 // The P&ID side of a checkpoint as the host's workspace controller stores it.
 // The registry records have the shapes of the sync contract.
-import type { Project } from '../document/records/project';
+import type { Project, ProjectRow } from '../document/records/project';
 
 export type EntityTable = 'equipment' | 'nozzles' | 'pipes' | 'valves';
 
@@ -68,11 +68,28 @@ export interface LogicalExport {
   readonly reviewedBasis?: readonly ReviewedBasis[];
 }
 
+export interface RowRequirement {
+  readonly entityId: string;
+  readonly intent: string;
+}
+
+/** What earlier logical exports of one document computed per row, for the next export to reuse. */
+export interface KeptRequirements {
+  /** The requirement id and intent fingerprint of a row. */
+  requirement(sourceDocumentId: string, table: EntityTable, row: ProjectRow): RowRequirement;
+  /** The fingerprint of the intents a requirement depends on, in their order. */
+  dependencyFingerprint(needed: readonly string[]): string;
+  /** Ends one export: what it did not use is forgotten at the end of the next. */
+  settle(): void;
+}
+
 export interface ExportOptions {
   readonly sourceDocumentId: string;
   readonly previous?: LogicalExport;
   readonly registry?: Registry;
   readonly reviewedBasis?: readonly ReviewedBasis[];
+  /** What earlier exports of the same document computed, reused for the rows that did not change. */
+  readonly kept?: KeptRequirements;
 }
 
 export interface LogicalSnapshotMembers extends Registry {

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import type { Project, ProjectRow } from '../document/records/project';
+import { largeProject, seeded } from '../testing/largeProject';
+import { exportLogicalProject } from './exportLogicalProject';
+import { createKeptRequirements } from './keptRequirements';
+import type { EntityTable, LogicalExport, Registry } from './logicalTypes';
+import { ENTITY_TABLES } from './requirementRows';
+
+const SOURCE = '3b2f0c4e-9d1a-4e5b-8c7d-6f5e4d3c2b1a';
+type Tables = Record<EntityTable, ProjectRow[]>;
+
+/** One random edit of the kinds a workbench save brings: a value, a reference, a row added, removed or moved. */
+function edited(project: Project, random: () => number, step: number): Project {
+  const tables = Object.fromEntries(ENTITY_TABLES.map((table) => [table, [...project[table]]])) as Tables;
+  const table = ENTITY_TABLES[Math.floor(random() * ENTITY_TABLES.length)]!;
+  const rows = tables[table];
+  const at = Math.floor(random() * rows.length);
+  const picked = rows[at];
+  const draw = random();
+  if (picked === undefined || draw < 0.1) {
+    const model = tables.pipes[0]!;
+    tables.pipes.push({ ...model, id: `added:${step}`, tag: `L-${step}` });
+  } else if (draw < 0.35) {
+    const column = ['size', 'spec', 'service', 'kind', 'tag', 'description'][Math.floor(random() * 6)]!;
+    rows[at] = { ...picked, [column]: `${column} ${step}` };
+  } else if (draw < 0.5) {
+    // A reference moved to another row, or to one that is gone.
+    const column = { equipment: 'sheet', nozzles: 'equipment', pipes: 'from', valves: 'line' }[table];
+    const other = tables.equipment[Math.floor(random() * tables.equipment.length)];
+    rows[at] = { ...picked, [column]: random() < 0.8 ? (other?.id ?? '') : `gone:${step}` };
+  } else if (draw < 0.65) {
+    rows.splice(at, 1);
+  } else if (draw < 0.75) {
+    // A removed row's id taken again by a new row.
+    rows.splice(at, 1);
+    rows.push({ ...picked, tag: `again ${step}` });
+  } else if (draw < 0.85) {
+    rows.splice(at, 1);
+    rows.splice(Math.floor(random() * rows.length), 0, picked);
+  } else {
+    // The same row with its members in another order: another key, the same requirement.
+    rows[at] = Object.fromEntries(Object.entries(picked).reverse()) as ProjectRow;
+  }
+  return { ...project, ...tables };
+}
+
+const realizedOn = (exported: LogicalExport): Registry => ({
+  entities: [],
+  imports: [],
+  realizations: exported.entities.slice(0, 40).map((entity, index) => ({
+    id: `edge:${index}`,
+    requirementId: entity.id,
+    partId: `part:${index % 13}`,
+    status: 'active',
+  })),
+});
+
+describe('the kept requirements of a logical export', () => {
+  it.each([
+    [3, 11],
+    [6, 29],
+    [12, 71],
+  ])('give byte for byte the full rebuild over random edits (%i sheets, seed %i)', (sheets, seed) => {
+    const random = seeded(seed);
+    const kept = createKeptRequirements();
+    let project = largeProject({ sheets, seed });
+    let full = exportLogicalProject(project, { sourceDocumentId: SOURCE });
+    let incremental = exportLogicalProject(project, { sourceDocumentId: SOURCE, kept });
+    expect(JSON.stringify(incremental)).toBe(JSON.stringify(full));
+    for (let step = 0; step < 60; step += 1) {
+      // Now and then several edits land in one save.
+      const edits = random() < 0.2 ? 1 + Math.floor(random() * 4) : 1;
+      for (let edit = 0; edit < edits; edit += 1) project = edited(project, random, step * 10 + edit);
+      const registry = realizedOn(full);
+      const nextFull = exportLogicalProject(project, { sourceDocumentId: SOURCE, previous: full, registry });
+      incremental = exportLogicalProject(project, {
+        sourceDocumentId: SOURCE,
+        previous: incremental,
+        registry,
+        kept,
+      });
+      expect(JSON.stringify(incremental)).toBe(JSON.stringify(nextFull));
+      full = nextFull;
+    }
+  });
+
+  it('keep apart the rows of another source document with the same content', () => {
+    const kept = createKeptRequirements();
+    const project = largeProject({ sheets: 2, seed: 5 });
+    const other = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
+    exportLogicalProject(project, { sourceDocumentId: SOURCE, kept });
+    const there = exportLogicalProject(project, { sourceDocumentId: other, kept });
+    expect(JSON.stringify(there)).toBe(
+      JSON.stringify(exportLogicalProject(project, { sourceDocumentId: other })),
+    );
+  });
+});
