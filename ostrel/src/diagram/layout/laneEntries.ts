@@ -43,6 +43,8 @@ export interface EntryContext {
   readonly options: LaneLayoutOptions;
   /** Pipe id → stored waypoints kept by the arrangement. */
   readonly waypoints: ReadonlyMap<string, Point[]>;
+  /** Junction node → the bar and tees a grade bank drew for its header, in place of the node's own. */
+  readonly bankHeaders?: ReadonlyMap<string, { readonly bar: Point[]; readonly tees: Point[] }>;
 }
 
 export function fillEntries(ctx: EntryContext, layout: LaneLayout): NozzleLink[] {
@@ -125,7 +127,7 @@ export function fillEntries(ctx: EntryContext, layout: LaneLayout): NozzleLink[]
     const box = laid.boxes.get(junction.node);
     if (!box) continue;
     const corner = { x: box.x, y: box.y };
-    const g = junction.geometry;
+    const g = { ...junction.geometry, ...ctx.bankHeaders?.get(junction.node) };
     layout.junctions.push({
       id: junction.row.id,
       ...box,
