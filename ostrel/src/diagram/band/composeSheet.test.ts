@@ -27,6 +27,13 @@ const row = (table: Parameters<typeof newRow>[0], project: Project, fields: Reco
   ...fields,
 });
 
+/** A project holding one tank, e1, for layouts that draw something. */
+const tankProject = (change: (project: Project) => Partial<Project> = () => ({})): Project =>
+  baseProject((p) => ({
+    equipment: [row('equipment', p, { id: 'e1', tag: 'T-101', kind: 'tank', variant: 'tank.cone-roof' })],
+    ...change(p),
+  }));
+
 function layoutOf(parts: Partial<ComposableLayout> = {}): ComposableLayout {
   return {
     ...emptySheetLayout('sheet:1', 80),
@@ -141,8 +148,8 @@ describe('composition caching', () => {
   });
 
   it('composes without findings alike but with no issues and no drawing check audit', () => {
-    const project = baseProject();
-    const layout = layoutOf({ width: 5000 });
+    const project = tankProject();
+    const layout = layoutOf({ width: 5000, equipment: [tankAt(project, 'e1', 4960, 80)] });
     const set = setOf(project, [layout]);
     const display = composeSheet(project, set, 0, false);
     const full = composeSheet(project, set, 0, true);
@@ -250,9 +257,11 @@ describe('fit', () => {
     [50, 'ANSI-C', /Paginate, or choose ANSI C landscape or larger\.$/],
     [100_000, undefined, /Paginate, or divide the project; no larger sheet of this family holds it\.$/],
   ])('a layout %s mm wider than the area suggests %s', (extra, suggestion, advice) => {
-    const project = baseProject();
+    const project = tankProject();
     const area = composeSheet(project, setOf(project, [layoutOf()]), 0, false).drawingArea;
-    const composition = composeSheet(project, setOf(project, [layoutOf({ width: area.width + extra })]), 0, true);
+    const width = area.width + extra;
+    const layout = layoutOf({ width, equipment: [tankAt(project, 'e1', width - 40, 80)] });
+    const composition = composeSheet(project, setOf(project, [layout]), 0, true);
     expect(composition.overflow?.suggestion).toBe(suggestion);
     expect(composition.overflow?.labels).toBeUndefined();
     const message = composition.issues.find((f) => f.rule === 'drawing.content-overflow')?.message ?? '';
@@ -273,11 +282,25 @@ describe('fit', () => {
     );
   });
 
+  // The planned box holds band and connector room that is often left empty:
+  // a sheet whose every mark lies inside its area once had export blocked.
+  it.each([
+    ['wider', (area: { width: number; height: number }) => ({ width: area.width + 60, height: 150 })],
+    ['taller', (area: { width: number; height: number }) => ({ width: 200, height: area.height + 40 })],
+  ])('a planned box %s than the area whose drawing lies inside it fits', (_, size) => {
+    const project = tankProject();
+    const area = composeSheet(project, setOf(project, [layoutOf()]), 0, false).drawingArea;
+    const layout = layoutOf({ ...size(area), equipment: [tankAt(project, 'e1', 60, 80)] });
+    const composition = composeSheet(project, setOf(project, [layout]), 0, true);
+    expect(composition.overflow).toBeUndefined();
+    expect(composition.issues.filter((f) => f.rule === 'drawing.content-overflow')).toEqual([]);
+  });
+
   it('prefixes the message with the sheet number when the project has several sheets', () => {
-    const project = baseProject((p) => ({
+    const project = tankProject((p) => ({
       sheets: [...p.sheets, { ...row('sheets', p, { id: 'sheet:2', number: 'S-2' }) }],
     }));
-    const wide = layoutOf({ sheet: 'sheet:2', width: 100_000 });
+    const wide = layoutOf({ sheet: 'sheet:2', width: 100_000, equipment: [tankAt(project, 'e1', 99_960, 80)] });
     const composition = composeSheet(project, setOf(project, [layoutOf(), wide]), 1, true);
     const message = composition.issues.find((f) => f.rule === 'drawing.content-overflow')?.message ?? '';
     expect(message.startsWith('Sheet S-2: the drawing needs ')).toBe(true);

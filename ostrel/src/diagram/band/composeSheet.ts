@@ -57,6 +57,7 @@ import type {
 import {
   extentOutside,
   layoutFits,
+  neededSize,
   outsideRecords,
   pastCorner,
   recordsLeavingArea,
@@ -478,10 +479,7 @@ export function composeSheet(
       .filter((lane) => lane.needed > area.width + EPS || lane.box.y + lane.box.height > roomHeight + EPS)
       .map((lane) => lane.key);
     const suggestion = labelsOnly ? undefined : suggest();
-    const needed = {
-      width: Math.max(layout.width, extent.right, equipment.bandWidth),
-      height: Math.max(layout.height, extent.bottom),
-    };
+    const needed = neededSize(fitInput);
     const available = { width: area.width, height: area.height };
     overflow = {
       needed,

@@ -81,17 +81,28 @@ export function pastCorner(input: FitInput): boolean {
   );
 }
 
-/** The layout, its identification bands and its extent fit an area of this size. */
+/**
+ * What is drawn fits an area of this size: the extent of every line, symbol,
+ * text and connector, and the identification band. The planned lane box is
+ * not judged: its bands and connector strips hold room that is often left
+ * empty, and a sheet whose every mark lies inside its area fits.
+ */
 export function layoutFits(input: FitInput, width: number, height: number): boolean {
-  const { layout, extent } = input;
+  const { extent } = input;
   return (
-    layout.width <= width + EPS &&
     input.bandWidth <= width + EPS &&
-    layout.height <= height + EPS &&
     extent.right <= width + EXTENT_EPS &&
     extent.bottom <= height + EXTENT_EPS &&
     !pastCorner(input)
   );
+}
+
+/** The size the drawing needs: its drawn extent and its identification band. */
+export function neededSize(input: FitInput): { width: number; height: number } {
+  return {
+    width: Math.max(input.extent.right, input.bandWidth),
+    height: Math.max(input.extent.bottom, 0),
+  };
 }
 
 const leaves = (box: Bounds, width: number, height: number, eps: number) =>
