@@ -251,7 +251,7 @@ describe('paginateProject on laid-out drawing sets', () => {
     expect(result.problems).toEqual([]);
   }, 60_000);
 
-  it('stops splitting after the fourth re-layout and reports the sheet a piece still overflows', async () => {
+  it('stops splitting after the fourth re-layout and, a piece still overflowing, changes nothing', async () => {
     // One controller on V1 signals an instrument on every other vessel. Its
     // long tag makes each off-page signal connector from it far wider than
     // the line connector a cut reserves room for, so every re-layout finds the
@@ -273,41 +273,15 @@ describe('paginateProject on laid-out drawing sets', () => {
         .slice(1)
         .map((_, k) => row('signals', `s${k + 2}`, { from: 'i1', to: `i${k + 2}`, kind: 'electrical' })),
     };
-    const result = await paginated(project);
+    const before = drawingSetGeneration();
+    const failure = await paginateProject(project).catch((error: unknown) => error);
     // The first layout, four split passes, no join, the final layout.
-    expect(result.layouts).toBe(6);
-    expect(result.project.sheets.map((s) => s.number)).toEqual([
-      'D-100',
-      'D-100-2',
-      'D-100-3',
-      'D-100-4',
-      'D-100-5',
-      'D-100-6',
-    ]);
-    expect(result.project.equipment.map((e) => e.sheet)).toEqual([
-      '',
-      '',
-      '',
-      'sheet:2',
-      'sheet:3',
-      'sheet:4',
-      'sheet:5',
-      'sheet:5',
-      'sheet:6',
-      'sheet:6',
-    ]);
-    expect(result.breaks).toEqual([
-      'G-1 continues from D-100 to D-100-2 at G1-3.',
-      'G-1 continues from D-100-2 to D-100-3 at G1-4.',
-      'G-1 continues from D-100-3 to D-100-4 at G1-5.',
-      'G-1 continues from D-100-4 to D-100-5 at G1-6.',
-      'G-1 continues from D-100-5 to D-100-6 at G1-8.',
-    ]);
+    expect(drawingSetGeneration() - before).toBe(6);
+    expect(failure).toMatchObject({ code: 'paginate.cannot-help' });
     // V7 and V8 would have been cut on a fifth pass; as it is, their sheet overflows in width only.
-    expect(result.problems).toHaveLength(1);
     const overflow =
-      /^D-100-5 needs (\d+) × (\d+) mm, more than its (\d+) × (\d+) mm drawing area; move a group to another sheet, or choose larger paper\.$/.exec(
-        result.problems[0] as string,
+      /D-100-5 needs (\d+) × (\d+) mm, more than its (\d+) × (\d+) mm drawing area; move a group to another sheet, or choose larger paper\.$/.exec(
+        (failure as Error).message,
       );
     expect(overflow).not.toBeNull();
     const [needW, needH, areaW, areaH] = (overflow as RegExpExecArray).slice(1).map(Number);
@@ -338,34 +312,29 @@ describe('paginateProject on laid-out drawing sets', () => {
     expect((cut as string).length).toBeLessThan(long.length);
   }, 60_000);
 
-  it('reports a piece too tall for any drawing area and still gives it a sheet', async () => {
+  // It once committed an empty first sheet and a second holding the unchanged group.
+  it('changes nothing and says why when a piece is too tall for any drawing area', async () => {
     const project = chainProject([D100], [{ id: 'g1', tag: 'G-1', height: '10000', items: ['b1'] }]);
-    const result = await paginated(project);
-    expect(newSheets(project, result.project)).toHaveLength(1);
-    expect(result.problems[0]).toMatch(
-      /^G-1 is \d+ mm tall, too tall for the \d+ mm a drawing area holds, and cannot be split across sheets; choose larger paper, or divide the group\.$/,
+    const before = JSON.stringify(project);
+    const failure = await paginateProject(project).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: 'paginate.cannot-help' });
+    expect((failure as Error).message).toMatch(
+      /^Paginate changed nothing: it cannot give every sheet a drawing that fits\. G-1 is \d+ mm tall, too tall for the \d+ mm a drawing area holds, and cannot be split across sheets; choose larger paper, or divide the group\./,
     );
-    expect(result.problems.some((p) => p.startsWith('D-100-2 needs '))).toBe(true);
-    expect(new Set(result.problems).size).toBe(result.problems.length);
+    expect(JSON.stringify(project)).toBe(before);
   }, 60_000);
 
-  it('reports a column wider than the drawing area, which no cut can help, and the sheet it overflows', async () => {
+  it('changes nothing and names the column when a column is wider than the drawing area', async () => {
     const project = chainProject(
       [D100],
       [{ id: 'g1', tag: 'G-1', items: [{ id: 'v1', tag: `V-${'W'.repeat(150)}` }] }],
       { sheet: sheetFromPreset('ANSI-B', 'portrait', 'pip-pic001-2008', 0.5) },
     );
-    const result = await paginated(project);
-    // Too wide for the empty first sheet too, so it goes to a sheet of its own.
-    expect(newSheets(project, result.project).map((s) => s.number)).toEqual(['D-100-2']);
-    expect(result.problems).toHaveLength(2);
-    expect(result.problems[0]).toMatch(
-      /^G-1 has a column of equipment wider than the \d+ mm drawing area, so it cannot be split there; choose larger paper\.$/,
+    const failure = await paginateProject(project).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: 'paginate.cannot-help' });
+    expect((failure as Error).message).toMatch(
+      /G-1 has a column of equipment wider than the \d+ mm drawing area, so it cannot be split there; choose larger paper\. D-100-2 needs \d+ × \d+ mm, more than its \d+ × \d+ mm drawing area; move a group to another sheet, or choose larger paper\.$/,
     );
-    expect(result.problems[1]).toMatch(
-      /^D-100-2 needs \d+ × \d+ mm, more than its \d+ × \d+ mm drawing area; move a group to another sheet, or choose larger paper\.$/,
-    );
-    expect(result.breaks).toEqual([]);
   }, 60_000);
 
   it('fails and changes nothing when a piece needs the 501st sheet', async () => {

@@ -3,7 +3,7 @@
 // equipment, joined again where consecutive pieces fit together, and packed
 // first fit in sheet order onto existing sheets with room or onto new ones.
 // The run works on copies; nothing changes until the caller commits the
-// project it returns.
+// project it returns, and a run whose sheets would not all fit fails.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
 import { numberContinuationConnectors } from '../../domain/sheets/continuationConnectors';
 import { equipmentServiceKeys } from '../../document/records/equipmentSets';
@@ -528,6 +528,11 @@ export async function paginateProject(
         : PAGINATE_TEXTS.sheetOverflow(name, overflow.needed, overflow.available),
     );
   }
+
+  // A result that still overflows or breaks the profile's limit leaves export
+  // blocked and only reshuffles the document: refuse it and say why.
+  if (problems.length > 0)
+    throw new PaginateError('paginate.cannot-help', PAGINATE_TEXTS.cannotHelp([...new Set(problems)]));
 
   // The breaks: lines cut between sheets.
   const breaks: string[] = [];

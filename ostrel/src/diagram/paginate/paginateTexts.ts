@@ -3,7 +3,10 @@
 export const MAX_PAGINATED_SHEETS = 500;
 
 export type PaginateFailureCode =
-  'paginate.change-refused' | 'paginate.too-many-sheets' | 'paginate.unsaveable';
+  | 'paginate.change-refused'
+  | 'paginate.too-many-sheets'
+  | 'paginate.unsaveable'
+  | 'paginate.cannot-help';
 
 export class PaginateError extends Error {
   constructor(
@@ -19,6 +22,8 @@ const floor = (value: number) => Math.floor(value + 1e-9);
 const ceil = (value: number) => Math.ceil(value - 1e-9);
 
 export const PAGINATE_TEXTS = {
+  cannotHelp: (problems: readonly string[]) =>
+    `Paginate changed nothing: it cannot give every sheet a drawing that fits. ${problems.join(' ')}`,
   tooManySheets: 'Paginate needs more than 500 sheets; choose larger paper or divide the project.',
   unsaveable: (message: string) =>
     `Paginate's result would not save (${message}). Choose larger paper or divide the project.`,
