@@ -7,6 +7,8 @@ import { sheetFromPreset } from '../../drafting/sheetSettings';
 import { row } from '../../domain/testing/fixtures';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { drawingSetGeneration, resetDrawingSetLayout } from '../setLayout/layoutCache';
+import { layoutDrawingSet } from '../setLayout/layoutDrawingSet';
+import { composedSheet } from '../sheetSvg/sheetOutputs';
 import { paginateProject, type PaginateOptions } from './paginateProject';
 import { chainProject, type ChainGroup, type ChainSheet } from './testing/paginateProjects';
 
@@ -27,6 +29,13 @@ const sheetOf = (project: Project, equipment: string): string => {
   return (rowOf.sheet ?? '') !== '' ? (rowOf.sheet as string) : (group?.sheet ?? '');
 };
 const newSheets = (before: Project, after: Project) => after.sheets.slice(before.sheets.length);
+/** Each equipment's lane: its group's tag at its sheet's number. */
+const lanesOf = (project: Project): string[] =>
+  project.equipment.map((e) => {
+    const group = project.groups.find((g) => g.id === e.group);
+    const sheet = project.sheets.find((s) => s.id === sheetOf(project, e.id));
+    return `${group?.tag ?? ''}@${sheet?.number ?? ''}`;
+  });
 
 const D100: ChainSheet = { id: 'sheet:1', number: 'D-100', title: 'Feed section', revision: 'B' };
 const vessels = (prefix: string, n: number) => Array.from({ length: n }, (_, k) => `${prefix}${k + 1}`);
@@ -171,27 +180,27 @@ describe('paginateProject on laid-out drawing sets', () => {
   // to V5; the cut reserves that connector at its widest texts, so it cuts V4
   // off alone (its connector from V-3 names the long tag, and V-6's long tag
   // keeps it from V5). Laid out, the first two pieces fit together and are
-  // joined again; one more character and they do not, so the cut stands.
+  // joined again; one more character and they do not, so the cut stands. The
+  // pieces fit the sheet's height, so they fold onto it as lanes of their own
+  // joined by drawn links, and no new sheet or off-page connector is made.
   it.each([
     [
       'joins two consecutive pieces that fit one drawing area together, keeping the join',
       1,
-      ['', '', '', '', 'sheet:2', 'sheet:2'],
-      ['G-1 continues from D-100 to D-100-2 at G1-4.'],
-      ['v4-v5'],
+      ['G-1@D-100', 'G-1@D-100', 'G-1@D-100', 'G-1@D-100', 'G-1-2@D-100', 'G-1-2@D-100'],
+      ['G-1 continues as G-1-2 on D-100.'],
       4,
     ],
     [
       'keeps the cut where the laid-out pieces do not fit together',
       3,
-      ['', '', '', 'sheet:2', 'sheet:3', 'sheet:3'],
-      ['G-1 continues from D-100 to D-100-2 at G1-3.', 'G-1 continues from D-100-2 to D-100-3 at G1-4.'],
-      ['v3-v4', 'v4-v5'],
+      ['G-1@D-100', 'G-1@D-100', 'G-1@D-100', 'G-1-2@D-100', 'G-1-3@D-100', 'G-1-3@D-100'],
+      ['G-1 continues as G-1-2 on D-100.', 'G-1 continues as G-1-3 on D-100.'],
       3,
     ],
   ])(
     '%s',
-    async (_name, narrow, equipmentSheets, breaks, connected, layouts) => {
+    async (_name, narrow, lanes, breaks, layouts) => {
       const items = vessels('v', 6).map((id, k) =>
         k === 2
           ? { id, tag: `V-${'W'.repeat(32)}${'I'.repeat(narrow)}` }
@@ -204,21 +213,16 @@ describe('paginateProject on laid-out drawing sets', () => {
         sheet: sheetFromPreset('ANSI-B', 'portrait', 'isa-5.1-2022', 0.5),
       });
       const result = await paginated(project);
-      expect(result.project.equipment.map((e) => e.sheet)).toEqual(equipmentSheets);
-      expect(result.project.groups.map((g) => g.sheet)).toEqual(['sheet:1']);
-      // Temporary piece sheets never reach the result: one new sheet per piece after the first.
-      expect(newSheets(project, result.project)).toEqual(
-        equipmentSheets
-          .filter((s, k) => s !== '' && equipmentSheets.indexOf(s) === k)
-          .map((id, k) => ({ id, number: `D-100-${k + 2}`, title: 'G-1', revision: 'B' })),
-      );
+      expect(lanesOf(result.project)).toEqual(lanes);
+      expect(newSheets(project, result.project)).toEqual([]);
       expect(result.breaks).toEqual(breaks);
-      expect(result.project.pipes.filter((p) => (p.connector ?? '') !== '').map((p) => p.id)).toEqual(
-        connected,
-      );
+      expect(result.project.pipes.filter((p) => (p.connector ?? '') !== '').map((p) => p.id)).toEqual([]);
       expect(result.problems).toEqual([]);
       // The first layout, one split pass, the joined layout when a run is kept, the final one.
       expect(result.layouts).toBe(layouts);
+      // Every sheet of the result fits its drawing area.
+      const set = await layoutDrawingSet(result.project);
+      expect(set.sheets.map((_, index) => composedSheet(result.project, set, index).overflow)).toEqual([undefined]);
     },
     60_000,
   );
@@ -235,18 +239,19 @@ describe('paginateProject on laid-out drawing sets', () => {
     const result = await paginated(project);
     // The first layout, one split pass, the joined layout, the undone one, the final one.
     expect(result.layouts).toBe(5);
-    expect(result.project.equipment.map((e) => e.sheet)).toEqual([
-      '',
-      '',
-      '',
-      'sheet:2',
-      'sheet:3',
-      'sheet:3',
+    // PIP's three major items a sheet keep V4 off the first; V5 and V6 fold under it.
+    expect(lanesOf(result.project)).toEqual([
+      'G-1@D-100',
+      'G-1@D-100',
+      'G-1@D-100',
+      'G-1@D-100-2',
+      'G-1-2@D-100-2',
+      'G-1-2@D-100-2',
     ]);
-    expect(newSheets(project, result.project).map((s) => s.number)).toEqual(['D-100-2', 'D-100-3']);
+    expect(newSheets(project, result.project).map((s) => s.number)).toEqual(['D-100-2']);
     expect(result.breaks).toEqual([
       'G-1 continues from D-100 to D-100-2 at G1-3.',
-      'G-1 continues from D-100-2 to D-100-3 at G1-4.',
+      'G-1 continues as G-1-2 on D-100-2.',
     ]);
     expect(result.problems).toEqual([]);
   }, 60_000);
@@ -278,9 +283,9 @@ describe('paginateProject on laid-out drawing sets', () => {
     // The first layout, four split passes, no join, the final layout.
     expect(drawingSetGeneration() - before).toBe(6);
     expect(failure).toMatchObject({ code: 'paginate.cannot-help' });
-    // V7 and V8 would have been cut on a fifth pass; as it is, their sheet overflows in width only.
+    // A piece would have been cut again on a fifth pass; as it is, its sheet overflows in width only.
     const overflow =
-      /D-100-5 needs (\d+) × (\d+) mm, more than its (\d+) × (\d+) mm drawing area; move a group to another sheet, or choose larger paper\.$/.exec(
+      /D-100-3 needs (\d+) × (\d+) mm, more than its (\d+) × (\d+) mm drawing area; move a group to another sheet, or choose larger paper\.$/.exec(
         (failure as Error).message,
       );
     expect(overflow).not.toBeNull();

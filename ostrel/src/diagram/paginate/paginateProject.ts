@@ -11,6 +11,7 @@ import { idAllocator, nextSheetNumbers } from '../../document/records/idAllocato
 import { firstRowById, sameGroupRef } from '../../document/records/laneKeys';
 import { materializeAutomaticGroups } from '../../domain/edits/laneEdits';
 import type { Project, ProjectRow } from '../../document/records/project';
+import { TAGGED_TABLES } from '../../document/records/projectTables';
 import { PROJECT_CHANGE_REFUSAL, refusesProjectChange } from '../../document/records/projectIdentity';
 import { laneName, sheetName } from '../../domain/sheets/sheetNames';
 import { sheetPartition, type SheetPartition } from '../../domain/sheets/sheetPartition';
@@ -366,6 +367,10 @@ export async function paginateProject(
 
   // Pack every piece onto the existing sheets or new ones, in group order.
   const packedAt = new Map<string, number>();
+  // A later piece packed onto a sheet that holds an earlier piece of its
+  // group is folded there: stacked under it as a lane of its own.
+  const folded = new Map<string, string>();
+  const groupsAt = new Map<number, Set<string>>();
   const received: number[] = [];
   const names = new Map<number, string[]>();
   for (const group of unplaced) {
@@ -448,6 +453,10 @@ export async function paginateProject(
         room.available(index, legend[index] as Set<string>, bands[index] as BandHeights, true),
       );
       packedAt.set(piece, index);
+      const here = groupsAt.get(index) ?? new Set<string>();
+      if (here.has(group.id)) folded.set(piece, ids('group'));
+      here.add(group.id);
+      groupsAt.set(index, here);
       if (!received.includes(index)) received.push(index);
       // A new sheet takes its group's sheet name.
       if (index >= existing.length) {
@@ -456,7 +465,7 @@ export async function paginateProject(
         if (name !== '' && !list.includes(name)) list.push(name);
         names.set(index, list);
       }
-      start = index + 1;
+      start = index;
     }
   }
 
@@ -481,6 +490,27 @@ export async function paginateProject(
     outputSheets[n] = { ...sheet, title };
   }
 
+  // A folded piece's lane: a group of its own after its group, on the sheet it was packed onto.
+  const usedTags = new Set<string>();
+  for (const table of TAGGED_TABLES) for (const row of base[table]) usedTags.add((row.tag ?? '').trim().toUpperCase());
+  const foldedGroups = (group: ProjectRow): ProjectRow[] => {
+    const tag = (group.tag ?? '').trim();
+    let n = 1;
+    return (piecesOf.get(group.id) as string[]).flatMap((piece) => {
+      const id = folded.get(piece);
+      if (id === undefined) return [];
+      let next = '';
+      if (tag !== '') {
+        do {
+          n += 1;
+          next = `${tag}-${n}`;
+        } while (usedTags.has(next.toUpperCase()));
+        usedTags.add(next.toUpperCase());
+      }
+      return [{ ...group, id, tag: next, sheet: outputOf(piece), lane: '', height: '' }];
+    });
+  };
+
   // Move the records of each piece onto its output sheet.
   const outputOf = (piece: string) => (outputSheets[packedAt.get(piece) as number] as ProjectRow).id;
   const groupSheet = new Map(
@@ -490,15 +520,18 @@ export async function paginateProject(
     list.map((row) => {
       const piece = moved.get(row.id);
       if (piece === undefined) return row;
+      const fold = folded.get(piece);
+      if (fold !== undefined) return { ...row, group: fold, sheet: '' };
       const sheet = outputOf(piece);
       return { ...row, sheet: sheet === groupSheet.get(pieceGroup.get(piece) as string) ? '' : sheet };
     });
   const result = numberContinuationConnectors({
     ...base,
     sheets: [...base.sheets, ...outputSheets.slice(existing.length)],
-    groups: base.groups.map((group) => {
+    groups: base.groups.flatMap((group) => {
       const sheet = groupSheet.get(group.id);
-      return sheet === undefined || groupsById.get(group.id) !== group ? group : { ...group, sheet };
+      if (sheet === undefined || groupsById.get(group.id) !== group) return [group];
+      return [{ ...group, sheet }, ...foldedGroups(group)];
     }),
     equipment: finalRecords(base.equipment),
     junctions: finalRecords(base.junctions),
@@ -560,6 +593,14 @@ export async function paginateProject(
       ),
     );
   }
+
+  // The folds: later pieces stacked as lanes of their own under an earlier one.
+  for (const group of unplaced)
+    for (const piece of piecesOf.get(group.id) as string[]) {
+      const fold = resultGroups.get(folded.get(piece) ?? '');
+      if (fold === undefined) continue;
+      breaks.push(PAGINATE_TEXTS.fold(groupLabel(group), groupLabel(fold), sheetName(partition, fold.sheet ?? '')));
+    }
 
   // The paginated project, its breaks and its problems.
   return { project: result, breaks, problems: [...new Set(problems)] };

@@ -43,6 +43,7 @@ export const PAGINATE_TEXTS = {
     room: { width: number; height: number },
   ) =>
     `${sheet} needs ${ceil(needed.width)} × ${ceil(needed.height)} mm, more than its ${floor(room.width)} × ${floor(room.height)} mm drawing area; move a group to another sheet, or choose larger paper.`,
+  fold: (group: string, lane: string, sheet: string) => `${group} continues as ${lane} on ${sheet}.`,
   break: (group: string, from: string, to: string, line: string) =>
     `${group} continues from ${from} to ${to} at ${line}.`,
 } as const;
