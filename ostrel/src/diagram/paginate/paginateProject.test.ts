@@ -4,6 +4,7 @@ import { numberContinuationConnectors } from '../../domain/sheets/continuationCo
 import type { Project, ProjectRow } from '../../document/records/project';
 import { PROJECT_CHANGE_REFUSAL } from '../../document/records/projectIdentity';
 import { sheetFromPreset } from '../../drafting/sheetSettings';
+import { sampleProject } from '../../domain/projectFile/exampleProject';
 import { row } from '../../domain/testing/fixtures';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { drawingSetGeneration, resetDrawingSetLayout } from '../setLayout/layoutCache';
@@ -77,6 +78,29 @@ describe('paginateProject on laid-out drawing sets', () => {
     // The answer needs no layout at all.
     expect(result.layouts).toBe(0);
   });
+
+  // Long nozzle sizes make the example's planned lane wider than its area;
+  // while its drawing still fits, Paginate once cut it anyway, or left the
+  // first sheet empty and moved the whole lane to a new one.
+  it.each([
+    ['fits as drawn, is left whole on the first sheet', '??????', [], ['GROUP-1@PID-CW-001']],
+    [
+      'does not fit, folds onto the first sheet',
+      '????????????????',
+      ['GROUP-1 continues as GROUP-1-2 on PID-CW-001.'],
+      ['GROUP-1@PID-CW-001', 'GROUP-1-2@PID-CW-001'],
+    ],
+  ])('the example whose lane %s', async (_, size, breaks, lanes) => {
+    const example = sampleProject();
+    const project = { ...example, nozzles: example.nozzles.map((nozzle) => ({ ...nozzle, size })) };
+    const result = await paginated(project);
+    expect(result.breaks).toEqual(breaks);
+    expect(result.project.sheets.map((s) => s.number)).toEqual(['PID-CW-001']);
+    // Off-page flags follow the lane they connect to and name no group.
+    expect([...new Set(lanesOf(result.project))].filter((lane) => lane !== '@')).toEqual(lanes);
+    const set = await layoutDrawingSet(result.project);
+    expect(composedSheet(result.project, set, 0).overflow).toBeUndefined();
+  }, 60_000);
 
   it('splits a group over the major equipment cap under PIP, counting an A/B pump pair once', async () => {
     const items = ['v1', 'v2', { id: 'pa', kind: 'pump' }, { id: 'pb', kind: 'pump' }];

@@ -199,6 +199,12 @@ export async function paginateProject(
   const overCap = (layout: SheetLayout | undefined) => cap !== undefined && majorsOf(layout).size > cap;
   const tooWide = (lane: LaidOutLane | undefined, sheet: string) =>
     lane !== undefined && lane.needed > widthOf(sheet) + EPS;
+  // A piece whose sheet composes inside its drawing area is not cut: the
+  // planned lane width holds room the drawing may not use.
+  const drawnFits = (piece: string) => {
+    const index = laid.partition.sheetIndex.get(piece);
+    return index !== undefined && composedSheet(laid.project, laid.set, index).overflow === undefined;
+  };
   const piecesInOrder = () =>
     unplaced.map((group) => [group, [...(piecesOf.get(group.id) as string[])]] as const);
 
@@ -212,6 +218,7 @@ export async function paginateProject(
         if (found === undefined) continue;
         const { layout, lane } = found;
         if (!(tooWide(lane, piece) || overCap(layout)) || lane === undefined) continue;
+        if (!overCap(layout) && drawnFits(piece)) continue;
         const parts = splitColumns(
           layout,
           lane,
@@ -398,6 +405,7 @@ export async function paginateProject(
       if (Number.isFinite(v) && lane !== undefined && allowanceP + 2 * c + h > v)
         problems.push(PAGINATE_TEXTS.tooTall(label, h, v - allowanceP - 2 * c));
       if (v === -Infinity) problems.push(PAGINATE_TEXTS.bandTooBig(label));
+      const fitsAsDrawn = drawnFits(piece);
       // Its crossings to the sheets already packed.
       const crossings = new Map<number, number>();
       for (const [sheet, n] of connections.get(piece) ?? []) {
@@ -412,7 +420,7 @@ export async function paginateProject(
         const width = room.measure(k, together, false).width;
         const joined = combine(rows[k] as BandHeights, rowsP);
         if (Math.max(joined.top, joined.bottom) > width + EPS) return -Infinity;
-        if ((lane?.needed ?? 0) > width + EPS) return -Infinity;
+        if ((lane?.needed ?? 0) > width + EPS && !fitsAsDrawn) return -Infinity;
         const b = bands[k] as BandHeights;
         return room.available(k, together, {
           top: Math.max(b.top, bandsP.top),
