@@ -373,9 +373,12 @@ describe('runPaginate', () => {
     },
     { failure: 'engine stopped', notice: 'Paginate failed: engine stopped' },
     {
-      failure: Object.assign(new Error('Paginate changed nothing: it cannot give every sheet a drawing that fits.'), {
-        code: 'paginate.cannot-help',
-      }),
+      failure: Object.assign(
+        new Error('Paginate changed nothing: it cannot give every sheet a drawing that fits.'),
+        {
+          code: 'paginate.cannot-help',
+        },
+      ),
       notice: 'Paginate changed nothing: it cannot give every sheet a drawing that fits.',
     },
     { failure: new Error(PROJECT_CHANGE_REFUSAL), notice: PROJECT_CHANGE_REFUSAL },

@@ -125,13 +125,19 @@ export function outsideRecords(
   height: number,
 ): Set<string> {
   const outside = new Set<string>();
-  const free = new Set([...moved, ...layout.annotations.map((a) => a.id), ...layout.boundaries.map((b) => b.id)]);
+  const free = new Set([
+    ...moved,
+    ...layout.annotations.map((a) => a.id),
+    ...layout.boundaries.map((b) => b.id),
+  ]);
   for (const [id, runs] of texts) {
-    if (free.has(id) && runs.some((run) => leaves(boxes.textRunBox(run), width, height, EPS))) outside.add(id);
+    if (free.has(id) && runs.some((run) => leaves(boxes.textRunBox(run), width, height, EPS)))
+      outside.add(id);
   }
   for (const annotation of layout.annotations) {
     const point = (p: DrawPoint) => p.x < -EPS || p.y < -EPS || p.x > width + EPS || p.y > height + EPS;
-    if (leaves(rectBounds(annotation.box), width, height, EPS) || annotation.leader.some(point)) outside.add(annotation.id);
+    if (leaves(rectBounds(annotation.box), width, height, EPS) || annotation.leader.some(point))
+      outside.add(annotation.id);
   }
   return outside;
 }

@@ -77,7 +77,13 @@ describe('collectCarriers', () => {
     });
     const points = [pt(0, 0), pt(60, 0), pt(60, 60), pt(120, 60)];
     const arrows = new Map();
-    const [pipe] = collectCarriers(project, profile, laneOf({ pipes: [{ id: 'P1', points }] as never }), new Set(), arrows);
+    const [pipe] = collectCarriers(
+      project,
+      profile,
+      laneOf({ pipes: [{ id: 'P1', points }] as never }),
+      new Set(),
+      arrows,
+    );
     const stored = arrows.get('P1');
     expect(stored).toBeDefined();
     expect(pipe!.name).toBe('Line (untagged)');
@@ -89,12 +95,26 @@ describe('collectCarriers', () => {
   it('gives a neck for a nozzle but not for a manway', () => {
     const project = projectOf({
       equipment: [row('equipment', 'E1', { tag: 'V-1' })],
-      nozzles: [row('nozzles', 'N1', { equipment: 'E1', tag: 'N1' }), row('nozzles', 'N2', { equipment: 'E1' })],
+      nozzles: [
+        row('nozzles', 'N1', { equipment: 'E1', tag: 'N1' }),
+        row('nozzles', 'N2', { equipment: 'E1' }),
+      ],
     });
-    const detail = (manway: boolean, connection: string) => ({ connection, manway, connected: false, sizeText: '' });
+    const detail = (manway: boolean, connection: string) => ({
+      connection,
+      manway,
+      connected: false,
+      sizeText: '',
+    });
     const layout = laneOf({
       nozzles: [
-        { id: 'N1', point: pt(0, 0), side: 'left', neck: [pt(0, 0), pt(-6, 0)], detail: detail(false, 'flanged') },
+        {
+          id: 'N1',
+          point: pt(0, 0),
+          side: 'left',
+          neck: [pt(0, 0), pt(-6, 0)],
+          detail: detail(false, 'flanged'),
+        },
         { id: 'N2', point: pt(0, 9), side: 'left', neck: [pt(0, 9), pt(-6, 9)], detail: detail(true, '') },
       ],
     } as never);
@@ -118,8 +138,16 @@ describe('collectCarriers', () => {
         row('valves', 'V2', { kind: 'thermowell', line: 'P9', tag: 'TW-2' }),
       ],
     });
-    const valve = (id: string) => ({ id, center: pt(20, 0), slot: { x: 15, y: -5, width: 10, height: 10 }, bubble: pt(20, -20) });
-    const layout = laneOf({ pipes: [{ id: 'P1', points: line }], valves: [valve('V1'), valve('V2')] } as never);
+    const valve = (id: string) => ({
+      id,
+      center: pt(20, 0),
+      slot: { x: 15, y: -5, width: 10, height: 10 },
+      bubble: pt(20, -20),
+    });
+    const layout = laneOf({
+      pipes: [{ id: 'P1', points: line }],
+      valves: [valve('V1'), valve('V2')],
+    } as never);
     const impulses = collectCarriers(project, profile, layout).filter((c) => c.kind === 'impulse');
     expect(impulses).toEqual([
       expect.objectContaining({

@@ -90,17 +90,21 @@ describe('paginateProject on laid-out drawing sets', () => {
       ['GROUP-1 continues as GROUP-1-2 on PID-CW-001.'],
       ['GROUP-1@PID-CW-001', 'GROUP-1-2@PID-CW-001'],
     ],
-  ])('the example whose lane %s', async (_, size, breaks, lanes) => {
-    const example = sampleProject();
-    const project = { ...example, nozzles: example.nozzles.map((nozzle) => ({ ...nozzle, size })) };
-    const result = await paginated(project);
-    expect(result.breaks).toEqual(breaks);
-    expect(result.project.sheets.map((s) => s.number)).toEqual(['PID-CW-001']);
-    // Off-page flags follow the lane they connect to and name no group.
-    expect([...new Set(lanesOf(result.project))].filter((lane) => lane !== '@')).toEqual(lanes);
-    const set = await layoutDrawingSet(result.project);
-    expect(composedSheet(result.project, set, 0).overflow).toBeUndefined();
-  }, 60_000);
+  ])(
+    'the example whose lane %s',
+    async (_, size, breaks, lanes) => {
+      const example = sampleProject();
+      const project = { ...example, nozzles: example.nozzles.map((nozzle) => ({ ...nozzle, size })) };
+      const result = await paginated(project);
+      expect(result.breaks).toEqual(breaks);
+      expect(result.project.sheets.map((s) => s.number)).toEqual(['PID-CW-001']);
+      // Off-page flags follow the lane they connect to and name no group.
+      expect([...new Set(lanesOf(result.project))].filter((lane) => lane !== '@')).toEqual(lanes);
+      const set = await layoutDrawingSet(result.project);
+      expect(composedSheet(result.project, set, 0).overflow).toBeUndefined();
+    },
+    60_000,
+  );
 
   it('splits a group over the major equipment cap under PIP, counting an A/B pump pair once', async () => {
     const items = ['v1', 'v2', { id: 'pa', kind: 'pump' }, { id: 'pb', kind: 'pump' }];
@@ -246,7 +250,9 @@ describe('paginateProject on laid-out drawing sets', () => {
       expect(result.layouts).toBe(layouts);
       // Every sheet of the result fits its drawing area.
       const set = await layoutDrawingSet(result.project);
-      expect(set.sheets.map((_, index) => composedSheet(result.project, set, index).overflow)).toEqual([undefined]);
+      expect(set.sheets.map((_, index) => composedSheet(result.project, set, index).overflow)).toEqual([
+        undefined,
+      ]);
     },
     60_000,
   );

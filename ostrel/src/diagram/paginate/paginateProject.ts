@@ -500,7 +500,8 @@ export async function paginateProject(
 
   // A folded piece's lane: a group of its own after its group, on the sheet it was packed onto.
   const usedTags = new Set<string>();
-  for (const table of TAGGED_TABLES) for (const row of base[table]) usedTags.add((row.tag ?? '').trim().toUpperCase());
+  for (const table of TAGGED_TABLES)
+    for (const row of base[table]) usedTags.add((row.tag ?? '').trim().toUpperCase());
   const foldedGroups = (group: ProjectRow): ProjectRow[] => {
     const tag = (group.tag ?? '').trim();
     let n = 1;
@@ -607,7 +608,9 @@ export async function paginateProject(
     for (const piece of piecesOf.get(group.id) as string[]) {
       const fold = resultGroups.get(folded.get(piece) ?? '');
       if (fold === undefined) continue;
-      breaks.push(PAGINATE_TEXTS.fold(groupLabel(group), groupLabel(fold), sheetName(partition, fold.sheet ?? '')));
+      breaks.push(
+        PAGINATE_TEXTS.fold(groupLabel(group), groupLabel(fold), sheetName(partition, fold.sheet ?? '')),
+      );
     }
 
   // The paginated project, its breaks and its problems.

@@ -3,10 +3,7 @@
 export const MAX_PAGINATED_SHEETS = 500;
 
 export type PaginateFailureCode =
-  | 'paginate.change-refused'
-  | 'paginate.too-many-sheets'
-  | 'paginate.unsaveable'
-  | 'paginate.cannot-help';
+  'paginate.change-refused' | 'paginate.too-many-sheets' | 'paginate.unsaveable' | 'paginate.cannot-help';
 
 export class PaginateError extends Error {
   constructor(

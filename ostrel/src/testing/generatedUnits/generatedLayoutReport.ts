@@ -4,7 +4,8 @@
 import { SIZE_BANDS } from './generatedUnit';
 import type { GeneratedVerdict } from './judgeGenerated';
 
-const percent = (part: number, whole: number) => (whole === 0 ? '—' : `${((100 * part) / whole).toFixed(0)}%`);
+const percent = (part: number, whole: number) =>
+  whole === 0 ? '—' : `${((100 * part) / whole).toFixed(0)}%`;
 
 const quantile = (values: readonly number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -49,7 +50,9 @@ export function timeTable(verdicts: readonly GeneratedVerdict[]): string {
   const lines = ['| size band | layouts | median ms | 95th percentile ms |', '|---|---|---|---|'];
   for (const band of SIZE_BANDS) {
     const times = verdicts.filter((verdict) => verdict.band === band).map((verdict) => verdict.ms);
-    lines.push(`| ${band} | ${times.length} | ${quantile(times, 0.5).toFixed(0)} | ${quantile(times, 0.95).toFixed(0)} |`);
+    lines.push(
+      `| ${band} | ${times.length} | ${quantile(times, 0.5).toFixed(0)} | ${quantile(times, 0.95).toFixed(0)} |`,
+    );
   }
   return lines.join('\n');
 }
@@ -60,6 +63,9 @@ export function generatedSummary(verdicts: readonly GeneratedVerdict[]): string 
   return (
     `generated layout: ${percent(one, verdicts.length)} of ${verdicts.length} layouts clean on one sheet, ` +
     `${percent(after, verdicts.length)} after Paginate; median ` +
-    `${quantile(verdicts.map((verdict) => verdict.ms), 0.5).toFixed(0)} ms`
+    `${quantile(
+      verdicts.map((verdict) => verdict.ms),
+      0.5,
+    ).toFixed(0)} ms`
   );
 }

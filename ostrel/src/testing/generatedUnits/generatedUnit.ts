@@ -34,12 +34,17 @@ function nextPiece(c: UnitChain, previous: string | undefined, room: number) {
 }
 
 /** The unit a seed makes, under the default profile. */
-export function generatedUnitProject(seed: number): Omit<GeneratedUnit, 'project'> & { readonly built: Project } {
+export function generatedUnitProject(
+  seed: number,
+): Omit<GeneratedUnit, 'project'> & { readonly built: Project } {
   const rng = new SeededRandom(seed);
   const band = rng.int(0, 2);
   const target = band === 0 ? rng.int(2, 5) : band === 1 ? rng.int(6, 10) : rng.int(11, 20);
   const area = rng.int(1, 9);
-  const u = new UnitDocument(`Generated unit ${seed}`, `PID-${area}00-${String(seed % 1000).padStart(3, '0')}`);
+  const u = new UnitDocument(
+    `Generated unit ${seed}`,
+    `PID-${area}00-${String(seed % 1000).padStart(3, '0')}`,
+  );
   const c = new UnitChain(u, rng, area);
   c.size = rng.int(2, 6);
   c.leave(u.source(`FEED-${area}00`, 'Unit feed', c.otherDrawing(), 'Upstream unit'));

@@ -3,11 +3,7 @@
 // fits its drawing area with no layout-made error, overlap or open line end;
 // otherwise clean when the set Paginate makes of it is.
 import type { DraftingId } from '../../document/records/profileTypes';
-import {
-  isWholeTrains,
-  layoutQuality,
-  type LayoutQuality,
-} from '../layoutQuality/layoutQualityReport';
+import { isWholeTrains, layoutQuality, type LayoutQuality } from '../layoutQuality/layoutQualityReport';
 import { generatedUnit, sizeBand, type SizeBand } from './generatedUnit';
 
 export interface GeneratedVerdict {
@@ -50,7 +46,11 @@ export async function judgeGenerated(seed: number, drafting: DraftingId): Promis
   const quality = await layoutQuality(`seed ${seed} / ${drafting}`, unit.project);
   const ms = performance.now() - started;
   const oneSheet =
-    quality.fits && !quality.overCap && quality.errors === 0 && quality.overlaps === 0 && quality.openEnds === 0;
+    quality.fits &&
+    !quality.overCap &&
+    quality.errors === 0 &&
+    quality.overlaps === 0 &&
+    quality.openEnds === 0;
   const afterPaginate =
     oneSheet ||
     (quality.paginated !== undefined && isWholeTrains(quality.paginated) && quality.paginated.overlaps === 0);

@@ -1,7 +1,7 @@
 // The pieces an ordinary unit is made of, each entered as a user would: a
 // piece takes the process line from where the unit has got to, draws its own
 // equipment, items and loops, and leaves the unit at its outlet.
-import { UnitDocument } from '../ordinaryUnits/unitDocument';
+import type { UnitDocument } from '../ordinaryUnits/unitDocument';
 import type { SeededRandom } from './seededRandom';
 
 type Side = 'left' | 'right' | 'top' | 'bottom';
@@ -180,7 +180,10 @@ export function pumpPair(c: UnitChain): void {
 export function compressor(c: UnitChain): void {
   const n = c.number();
   const returnTee = c.u.junction(`J-${n}R`, 'tee', 'Anti-surge return');
-  const ko = c.u.equipment(`V-${n}`, vesselFields('Suction knock-out drum', 'vessel.vertical', '1200 mm ID x 3600 mm T/T'));
+  const ko = c.u.equipment(
+    `V-${n}`,
+    vesselFields('Suction knock-out drum', 'vessel.vertical', '1200 mm ID x 3600 mm T/T'),
+  );
   const machine = c.u.equipment(`K-${n}`, {
     description: 'Gas compressor',
     kind: 'compressor',
@@ -211,14 +214,22 @@ export function compressor(c: UnitChain): void {
   const fe = c.u.item(suction, 'orifice', { tag: `FE-${n}` });
   const out = c.u.line(c.lineTag('G'), machine, cooler, { size: c.lineSize(), service: 'Compressed gas' });
   c.u.item(out, 'check');
-  c.u.line(c.lineTag('G'), cooler, takeOff, { size: c.lineSize(), service: 'Compressed gas', fromSide: 'bottom' });
+  c.u.line(c.lineTag('G'), cooler, takeOff, {
+    size: c.lineSize(),
+    service: 'Compressed gas',
+    fromSide: 'bottom',
+  });
   const recycle = c.u.line(c.lineTag('G'), takeOff, returnTee, { size: '6"', service: 'Anti-surge recycle' });
   const uv = c.u.controlValve(recycle, `FV-${n}`, 'FO');
   const ft = c.u.field(`FT-${n}`, 'Compressor suction flow', fe);
   const fic = c.u.control(`FIC-${n}`, 'Anti-surge control', 'pneumatic');
   c.u.loop(ft, fic, uv, n);
   const drain = c.u.sink(`LD-${n}`, 'Liquid to closed drain', c.otherDrawing(), 'Closed drain header');
-  const liquid = c.u.line(c.lineTag('D'), ko, drain, { size: '2"', service: 'Liquid drain', fromSide: 'bottom' });
+  const liquid = c.u.line(c.lineTag('D'), ko, drain, {
+    size: '2"',
+    service: 'Liquid drain',
+    fromSide: 'bottom',
+  });
   const lv = c.u.controlValve(liquid, `LV-${n}`, 'FC');
   const lt = c.u.field(`LT-${n}`, 'Knock-out drum level', ko, { alarmHigh: 'HH' });
   const lic = c.u.control(`LIC-${n}`, 'Knock-out drum level control', 'pneumatic');
@@ -242,7 +253,12 @@ export function exchangers(c: UnitChain, count = c.rng.int(1, 3)): void {
     });
     c.equipment += 1;
     c.inlet(exchanger);
-    const cws = c.u.source(`CWS-${n}`, 'Cooling water supply', c.otherDrawing(), 'Cooling water supply header');
+    const cws = c.u.source(
+      `CWS-${n}`,
+      'Cooling water supply',
+      c.otherDrawing(),
+      'Cooling water supply header',
+    );
     const cwr = c.u.sink(`CWR-${n}`, 'Cooling water return', c.otherDrawing(), 'Cooling water return header');
     c.u.line(c.lineTag('CW'), cws, exchanger, {
       size: '3"',
@@ -339,7 +355,11 @@ export function column(c: UnitChain): void {
   c.equipment += 2;
   c.inlet(tower);
   const overhead = c.u.sink(`OVH-${n}`, 'Overhead liquid', c.otherDrawing(), 'Overhead receiver');
-  const vapour = c.u.line(c.lineTag(), tower, condenser, { size: '8"', service: 'Overhead vapour', fromSide: 'top' });
+  const vapour = c.u.line(c.lineTag(), tower, condenser, {
+    size: '8"',
+    service: 'Overhead vapour',
+    fromSide: 'top',
+  });
   c.u.item(vapour, 'gate');
   c.u.line(c.lineTag(), condenser, overhead, { size: '4"', service: 'Overhead liquid', fromSide: 'bottom' });
   const tt = c.u.field(`TT-${n}`, 'Tray temperature', tower);
