@@ -10,9 +10,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, it } from 'vitest';
-import { hostSuite, newLocalProject, runCommand, screenshotsIn } from '../../desktop/testing/hostTestKit';
+import { hostSuite, runCommand, screenshotsIn } from '../../desktop/testing/hostTestKit';
 import { generatedUnit } from '../src/testing/generatedUnits/generatedUnit';
-import { enterTables, issueRevisionA, saveExport, stored } from './roadSteps';
+import { enterUnit, issueRevisionA, saveExport, stored } from './roadSteps';
 
 const shot = screenshotsIn(resolve(import.meta.dirname, '../../test-results/screens'));
 const hosts = hostSuite();
@@ -25,21 +25,7 @@ it('enters a train of eight equipment through table mode, paginates it into shee
   const host = await hosts.start();
   const { page } = await host.connect();
   await page.setViewportSize({ width: 1400, height: 1000 });
-  const { frame, status } = await newLocalProject(page, unit.name);
-  const saved = () => expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
-  const title = frame.getByLabel('Sheet 1 Title', { exact: true });
-  await title.fill(unit.sheets[0]!.title ?? '');
-  await title.press('Enter');
-  await saved();
-
-  await enterTables(page, frame, unit, files);
-  await saved();
-  const entered = await stored(page);
-  expect([entered.drafting, entered.sheet.preset, entered.pipes.length]).toEqual([
-    'pip-pic001-2008',
-    'ANSI-B',
-    unit.pipes.length,
-  ]);
+  const { frame, saved } = await enterUnit(page, unit, files);
 
   // On one sheet the train is over PIP's limit and wider than the area: the checks say so.
   await frame.getByRole('tab', { name: /Drawing/u }).click();

@@ -10,9 +10,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, it } from 'vitest';
-import { hostSuite, newLocalProject, screenshotsIn } from '../../desktop/testing/hostTestKit';
+import { hostSuite, screenshotsIn } from '../../desktop/testing/hostTestKit';
 import { ordinaryUnitDocument } from '../src/testing/ordinaryUnits';
-import { enterTables, issueRevisionA, saveExport, stored } from './roadSteps';
+import { enterUnit, issueRevisionA, saveExport } from './roadSteps';
 
 const shot = screenshotsIn(resolve(import.meta.dirname, '../../test-results/screens'));
 const hosts = hostSuite();
@@ -23,22 +23,8 @@ it('enters a pump train through table mode, lays it out on the default sheet wit
   const host = await hosts.start();
   const { page } = await host.connect();
   await page.setViewportSize({ width: 1400, height: 1000 });
-  const { frame, status } = await newLocalProject(page, unit.name);
-  const saved = () => expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
-  const title = frame.getByLabel('Sheet 1 Title', { exact: true });
-  await title.fill(unit.sheets[0]!.title ?? '');
-  await title.press('Enter');
-  await saved();
-
-  await enterTables(page, frame, unit, files);
+  const { frame } = await enterUnit(page, unit, files);
   await shot(page, 'pump-train-tables.png');
-  await saved();
-  const entered = await stored(page);
-  expect([entered.drafting, entered.sheet.preset, entered.pipes.length]).toEqual([
-    'pip-pic001-2008',
-    'ANSI-B',
-    unit.pipes.length,
-  ]);
 
   // The drawing lays itself out on the default sheet, with no hard error to block its export.
   await frame.getByRole('tab', { name: /Drawing/u }).click();

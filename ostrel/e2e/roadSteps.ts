@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { savedDownload, workspaceValue } from '../../desktop/testing/hostTestKit';
+import { newLocalProject, savedDownload, workspaceValue } from '../../desktop/testing/hostTestKit';
 import { tableNames } from '../src/columns/tableOrder';
 import { exportTableCsv } from '../src/domain/csv/sourceCsv';
 import type { Project } from '../src/document/records/project';
@@ -69,6 +69,29 @@ export async function enterTables(page: Page, frame: Frame, unit: Project, files
     writeFileSync(file, exportTableCsv(unit, table));
     await importTable(page, frame, table, file);
   }
+}
+
+/**
+ * A new local project named and titled after `unit`, every table entered,
+ * and the stored project checked to be the unit under the default profile
+ * on its default sheet.
+ */
+export async function enterUnit(page: Page, unit: Project, files: string) {
+  const { frame, status } = await newLocalProject(page, unit.name);
+  const saved = () => expect.poll(() => status.textContent(), { timeout: 15_000 }).toContain('Saved');
+  const title = frame.getByLabel('Sheet 1 Title', { exact: true });
+  await title.fill(unit.sheets[0]!.title ?? '');
+  await title.press('Enter');
+  await saved();
+  await enterTables(page, frame, unit, files);
+  await saved();
+  const entered = await stored(page);
+  expect([entered.drafting, entered.sheet.preset, entered.pipes.length]).toEqual([
+    'pip-pic001-2008',
+    'ANSI-B',
+    unit.pipes.length,
+  ]);
+  return { frame, saved };
 }
 
 export async function saveExport(page: Page, frame: Frame, files: string, title: RegExp): Promise<Buffer> {

@@ -101,7 +101,8 @@ export function describeGeneratedSample(drafting: DraftingId): void {
       async (seed) => {
         await prepare();
         const verdict = await judgeGenerated(seed, drafting);
-        expect({ clean: verdict.afterPaginate, causes: verdict.causes }).toEqual({ clean: true, causes: [] });
+        // What kept it from being clean is shown only when it is not.
+        expect(verdict.afterPaginate ? 'clean' : verdict.causes).toBe('clean');
       },
       120_000,
     );

@@ -13,7 +13,7 @@ export interface GeneratedVerdict {
   readonly band: SizeBand;
   readonly oneSheet: boolean;
   readonly afterPaginate: boolean;
-  /** What kept it from being clean, one entry per kind: "does not fit", a rule name, "split train". */
+  /** What keeps it from being clean, one entry per kind: "does not fit", a rule name, "paginated: split train". */
   readonly causes: readonly string[];
   readonly ms: number;
 }
@@ -61,7 +61,12 @@ export async function judgeGenerated(seed: number, drafting: DraftingId): Promis
     band: sizeBand(unit.equipment),
     oneSheet,
     afterPaginate,
-    causes: oneSheet ? [] : [...oneSheetCauses(quality), ...(afterPaginate ? [] : paginatedCauses(quality))],
+    // What stops it last: the paginated set's faults where it was paginated, else the one sheet's.
+    causes: afterPaginate
+      ? []
+      : quality.paginated !== undefined
+        ? paginatedCauses(quality)
+        : oneSheetCauses(quality),
     ms,
   };
 }
