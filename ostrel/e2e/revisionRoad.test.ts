@@ -37,7 +37,6 @@ async function stored(page: Page): Promise<Stored> {
   return loaded.logical;
 }
 
-
 const openRevisions = async (frame: Frame) => {
   await frame.locator('.topbar').getByRole('button', { name: 'Revisions' }).click();
   const dialog = frame.getByRole('dialog', { name: 'Revisions' });
@@ -158,7 +157,10 @@ it('adds revision A again after abandoning it, documents an exception through it
   const exporting = second.getByRole('dialog', { name: /Export/u });
   await exporting.getByRole('button', { name: /^Drawing set PDF/u }).click();
   // The host's Save-as dialog over the dark window: its Cancel button is legible (see the screenshot).
-  await page.locator('#tarnix-host-dialog').getByRole('button', { name: 'Cancel' }).waitFor({ timeout: 30_000 });
+  await page
+    .locator('#tarnix-host-dialog')
+    .getByRole('button', { name: 'Cancel' })
+    .waitFor({ timeout: 30_000 });
   await shot(page, 'revision-road-save-as.png');
   const pdf = await savedDownload(page, saves, 'PID-CW-001.pdf');
   expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');

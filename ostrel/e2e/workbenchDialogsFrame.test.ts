@@ -78,7 +78,6 @@ async function fromPalette(frame: Frame, typed: string): Promise<void> {
   await palette.waitFor({ state: 'detached' });
 }
 
-
 async function pick(frame: Frame, label: string, query: string, option: RegExp) {
   const input = frame.getByLabel(label, { exact: true });
   await input.click();
@@ -101,9 +100,9 @@ it('saves registers, captures and inserts a typical in one undo step, and applie
     frame.getByRole('button', { name: 'Open project' }).click(),
   ]);
   await chooser.setFiles(EXAMPLE_FILE);
-  await expect.poll(() => frame.locator('.topbar .project-name').textContent(), { timeout: 15_000 }).toBe(
-    example.name,
-  );
+  await expect
+    .poll(() => frame.locator('.topbar .project-name').textContent(), { timeout: 15_000 })
+    .toBe(example.name);
   await frame.locator('.drawing-sheet > svg').waitFor({ timeout: 60_000 });
   await expect.poll(() => frame.locator('.drawing-updating').count(), { timeout: 60_000 }).toBe(0);
 
@@ -115,9 +114,9 @@ it('saves registers, captures and inserts a typical in one undo step, and applie
   await button(registers, 'Export register CSV').click();
   const csv = await savedDownload(page, saves, 'ostrel-register-segments.csv');
   expect([...csv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-  expect(csv.subarray(3).toString('utf8').startsWith('ostrel-register-report,1,segments,all project records')).toBe(
-    true,
-  );
+  expect(
+    csv.subarray(3).toString('utf8').startsWith('ostrel-register-report,1,segments,all project records'),
+  ).toBe(true);
   await button(registers, 'Export all reports JSON').click();
   const reports = await savedDownload(page, saves, 'ostrel-register-all.json');
   expect(reports.toString('utf8')).toBe(registerReportJson(example));
@@ -126,7 +125,10 @@ it('saves registers, captures and inserts a typical in one undo step, and applie
 
   // Typicals: the pump and its outlet line picked by their tags on the drawing, captured, reviewed and saved.
   await frame.locator('.drawing-sheet [data-entity-id="e3"] text').first().click();
-  await frame.locator('.drawing-sheet [data-entity-id="l3"] text').first().click({ modifiers: ['Shift'] });
+  await frame
+    .locator('.drawing-sheet [data-entity-id="l3"] text')
+    .first()
+    .click({ modifiers: ['Shift'] });
   await fromPalette(frame, 'Typicals');
   const typicals = frame.getByRole('dialog', { name: 'Typicals' });
   await typicals.getByLabel('Typical name', { exact: true }).fill('Cooling water skid');
@@ -162,15 +164,11 @@ it('saves registers, captures and inserts a typical in one undo step, and applie
   // The new group is selected first, its inserted records after it.
   await expect.poll(() => frame.getByText(/^GROUP-101, P-102, /u).count()).toBe(1);
   await shot(page, 'dialogs-typical-applied.png');
-  await expect
-    .poll(async () => (await stored(page)).assemblyInstances.length, { timeout: 15_000 })
-    .toBe(1);
+  await expect.poll(async () => (await stored(page)).assemblyInstances.length, { timeout: 15_000 }).toBe(1);
   const inserted = await stored(page);
   expect(inserted.equipment.length).toBe(before.equipment.length + 1);
   await frame.getByRole('button', { name: 'Undo project change' }).click();
-  await expect
-    .poll(async () => (await stored(page)).assemblyInstances.length, { timeout: 15_000 })
-    .toBe(0);
+  await expect.poll(async () => (await stored(page)).assemblyInstances.length, { timeout: 15_000 }).toBe(0);
   const undone = await stored(page);
   expect(undone.equipment).toEqual(before.equipment);
   expect(undone.typicals.map((typical) => typical.name)).toEqual(['Cooling water skid']);

@@ -11,7 +11,13 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { createProjectService } from '../../desktop/project-service';
-import { hostSuite, screenshotsIn, workbenchFrame, workspace, type SuiteHost } from '../../desktop/testing/hostTestKit';
+import {
+  hostSuite,
+  screenshotsIn,
+  workbenchFrame,
+  workspace,
+  type SuiteHost,
+} from '../../desktop/testing/hostTestKit';
 import { ORIGINAL } from '../../desktop/workspace/controller/checkpointRecords';
 import { csvColumns } from '../src/domain/csv/tableCsvHeaders';
 import { sampleProject } from '../src/domain/projectFile/exampleProject';

@@ -372,6 +372,15 @@ describe('runPaginate', () => {
         'Paginate failed: Paginate needs more than 500 sheets; choose larger paper or divide the project.',
     },
     { failure: 'engine stopped', notice: 'Paginate failed: engine stopped' },
+    {
+      failure: Object.assign(
+        new Error('Paginate changed nothing: it cannot give every sheet a drawing that fits.'),
+        {
+          code: 'paginate.cannot-help',
+        },
+      ),
+      notice: 'Paginate changed nothing: it cannot give every sheet a drawing that fits.',
+    },
     { failure: new Error(PROJECT_CHANGE_REFUSAL), notice: PROJECT_CHANGE_REFUSAL },
   ])('reports a failure: $notice', async ({ failure, notice }) => {
     const before = state().project;

@@ -153,6 +153,9 @@ export function installPaginator(paginate: Paginator | undefined): void {
   installedPaginator = paginate;
 }
 
+const codeOf = (failure: unknown): unknown =>
+  typeof failure === 'object' && failure !== null && 'code' in failure ? failure.code : undefined;
+
 function failureMessage(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
@@ -166,7 +169,9 @@ export async function runPaginate(paginate: Paginator | undefined = installedPag
     outcome = await paginate(source, { companyNumber: companyNumberNow() });
   } catch (failure) {
     const message = failureMessage(failure);
-    showNotice(message === PROJECT_CHANGE_REFUSAL ? message : `Paginate failed: ${message}`);
+    // A refusal and a run that could not help already say that nothing changed.
+    const whole = message === PROJECT_CHANGE_REFUSAL || codeOf(failure) === 'paginate.cannot-help';
+    showNotice(whole ? message : `Paginate failed: ${message}`);
     return;
   }
   if (getWorkbenchState().project !== source) {

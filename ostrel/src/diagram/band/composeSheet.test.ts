@@ -9,7 +9,13 @@ import type { AppliedProfile } from '../../drafting/profileSettings';
 import type { SheetConnector } from '../sheetLayout';
 import { emptySheetLayout } from '../testing/emptySheetLayout';
 import { fittedEquipment } from '../testing/fittedEquipment';
-import { composeSheet, counterpartKey, EMPTY_CROSSINGS, overflowAdvice, type ComposableSet } from './composeSheet';
+import {
+  composeSheet,
+  counterpartKey,
+  EMPTY_CROSSINGS,
+  overflowAdvice,
+  type ComposableSet,
+} from './composeSheet';
 import type { ComposableLayout } from './compositionContext';
 import { formatMillimetres } from './compositionText';
 import { allotSignalMarks, signalMarkBudget, signalMarkRepeat } from './signalMarkBudget';
@@ -22,10 +28,21 @@ function baseProject(change: (project: Project) => Partial<Project> = () => ({})
   return { ...empty, ...change(empty) };
 }
 
-const row = (table: Parameters<typeof newRow>[0], project: Project, fields: Record<string, string>): ProjectRow => ({
+const row = (
+  table: Parameters<typeof newRow>[0],
+  project: Project,
+  fields: Record<string, string>,
+): ProjectRow => ({
   ...newRow(table, project, { allocate: false }),
   ...fields,
 });
+
+/** A project holding one tank, e1, for layouts that draw something. */
+const tankProject = (change: (project: Project) => Partial<Project> = () => ({})): Project =>
+  baseProject((p) => ({
+    equipment: [row('equipment', p, { id: 'e1', tag: 'T-101', kind: 'tank', variant: 'tank.cone-roof' })],
+    ...change(p),
+  }));
 
 function layoutOf(parts: Partial<ComposableLayout> = {}): ComposableLayout {
   return {
@@ -90,11 +107,19 @@ describe('combined identification tags and set counts', () => {
   it('counts parallel identical units once and leaves flags out', () => {
     const project = baseProject();
     const units = ['P-101A', 'P-101B'].map((tag, i) =>
-      row('equipment', project, { id: `p${i}`, tag, kind: 'pump', variant: 'pump.centrifugal', description: 'Feed pump' }),
+      row('equipment', project, {
+        id: `p${i}`,
+        tag,
+        kind: 'pump',
+        variant: 'pump.centrifugal',
+        description: 'Feed pump',
+      }),
     );
     const tank = row('equipment', project, { id: 't', tag: 'T-1', kind: 'tank', description: 'Tank' });
     const source = row('equipment', project, { id: 's', tag: 'IN-1', kind: 'source' });
-    const pipes = units.map((unit, i) => row('pipes', project, { id: `l${i}`, from: unit.id, to: 't', service: 'FEED' }));
+    const pipes = units.map((unit, i) =>
+      row('pipes', project, { id: `l${i}`, from: unit.id, to: 't', service: 'FEED' }),
+    );
     const withRows = { ...project, equipment: [...units, tank, source], pipes };
     expect(equipmentSetCount(withRows, [...units, tank, source])).toBe(2);
   });
@@ -134,15 +159,24 @@ describe('composition caching', () => {
     const other = layoutOf({ sheet: 'sheet:2', connectors: [connector('x@2', 'x@1', 10, 10)] });
     const set = setOf(project, [own, other]);
     const geometry = sheetGeometry(project.sheet);
-    const zone = zoneGrid(geometry, set.profile.sheet.zone).zone(geometry.frame.x + 20, geometry.frame.y + 13);
+    const zone = zoneGrid(geometry, set.profile.sheet.zone).zone(
+      geometry.frame.x + 20,
+      geometry.frame.y + 13,
+    );
     expect(counterpartKey(project, set, own)).toBe(JSON.stringify([zone, null]));
-    expect(counterpartKey(project, set, layoutOf({ connectors: [{ ...connector('w@1', '', 0, 0), external: true }] }))).toBe('');
+    expect(
+      counterpartKey(
+        project,
+        set,
+        layoutOf({ connectors: [{ ...connector('w@1', '', 0, 0), external: true }] }),
+      ),
+    ).toBe('');
     expect(counterpartKey(project, set, layoutOf())).toBe('');
   });
 
   it('composes without findings alike but with no issues and no drawing check audit', () => {
-    const project = baseProject();
-    const layout = layoutOf({ width: 5000 });
+    const project = tankProject();
+    const layout = layoutOf({ width: 5000, equipment: [tankAt(project, 'e1', 4960, 80)] });
     const set = setOf(project, [layout]);
     const display = composeSheet(project, set, 0, false);
     const full = composeSheet(project, set, 0, true);
@@ -187,8 +221,12 @@ describe('the signal mark budget', () => {
     const geometry = sheetGeometry(project0.sheet);
     const budget = signalMarkBudget(profile, geometry.width, geometry.height);
     const repeat = signalMarkRepeat(profile, 'pneumatic');
-    const instruments = ['i1', 'i2'].map((id, i) => row('instruments', project0, { id, tag: `PT-10${i + 1}` }));
-    const signals = ['s1', 's2', 's3'].map((id) => row('signals', project0, { id, from: 'i1', to: 'i2', kind: 'pneumatic' }));
+    const instruments = ['i1', 'i2'].map((id, i) =>
+      row('instruments', project0, { id, tag: `PT-10${i + 1}` }),
+    );
+    const signals = ['s1', 's2', 's3'].map((id) =>
+      row('signals', project0, { id, from: 'i1', to: 'i2', kind: 'pneumatic' }),
+    );
     const project = { ...project0, instruments, signals };
     const run = (y: number, count: number) => [
       { x: 0, y },
@@ -216,7 +254,12 @@ describe('fit', () => {
   it('reports a band overrun alone, with no entities and no content overflow', () => {
     const project = baseProject((p) => ({
       notes: Array.from({ length: 120 }, (_, i) =>
-        row('notes', p, { id: `n${i}`, kind: 'general', key: String(i + 1), text: 'A general note long enough to need a line of its own. '.repeat(4) }),
+        row('notes', p, {
+          id: `n${i}`,
+          kind: 'general',
+          key: String(i + 1),
+          text: 'A general note long enough to need a line of its own. '.repeat(4),
+        }),
       ),
     }));
     const composition = composeSheet(project, setOf(project, [layoutOf({ width: 5000 })]), 0, true);
@@ -228,7 +271,12 @@ describe('fit', () => {
 
   it('tells a moved label off the area from a layout that does not fit', () => {
     const project0 = baseProject();
-    const tank = row('equipment', project0, { id: 'e1', tag: 'T-101', kind: 'tank', variant: 'tank.cone-roof' });
+    const tank = row('equipment', project0, {
+      id: 'e1',
+      tag: 'T-101',
+      kind: 'tank',
+      variant: 'tank.cone-roof',
+    });
     const project = {
       ...project0,
       equipment: [tank],
@@ -238,31 +286,46 @@ describe('fit', () => {
     const composition = composeSheet(project, setOf(project, [layout]), 0, true);
     expect(composition.overflow).toMatchObject({ labels: true, entities: ['e1'] });
     expect(composition.overflow?.suggestion).toBeUndefined();
-    const messages = composition.issues.filter((f) => f.rule === 'drawing.content-overflow').map((f) => f.message);
+    const messages = composition.issues
+      .filter((f) => f.rule === 'drawing.content-overflow')
+      .map((f) => f.message);
     expect(messages).toEqual([
       'A moved label or an annotation runs off the ANSI B landscape at half size (1:2) drawing area, so export and print are blocked. Drag it back onto the sheet or reset it.',
     ]);
     const outside = composition.issues.find((f) => f.rule === 'drawing.text-outside-area');
-    expect(outside?.message).toMatch(/^T-101 is outside the ANSI B landscape at half size \(1:2\) drawing area\. Text stays at the [\d.]+ mm minimum and symbols at full size\. A moved label or an annotation runs off the drawing area; drag it back onto the sheet or reset it\.$/);
+    expect(outside?.message).toMatch(
+      /^T-101 is outside the ANSI B landscape at half size \(1:2\) drawing area\. Text stays at the [\d.]+ mm minimum and symbols at full size\. A moved label or an annotation runs off the drawing area; drag it back onto the sheet or reset it\.$/,
+    );
   });
 
   it.each([
     [50, 'ANSI-C', /Paginate, or choose ANSI C landscape or larger\.$/],
     [100_000, undefined, /Paginate, or divide the project; no larger sheet of this family holds it\.$/],
   ])('a layout %s mm wider than the area suggests %s', (extra, suggestion, advice) => {
-    const project = baseProject();
+    const project = tankProject();
     const area = composeSheet(project, setOf(project, [layoutOf()]), 0, false).drawingArea;
-    const composition = composeSheet(project, setOf(project, [layoutOf({ width: area.width + extra })]), 0, true);
+    const width = area.width + extra;
+    const layout = layoutOf({ width, equipment: [tankAt(project, 'e1', width - 40, 80)] });
+    const composition = composeSheet(project, setOf(project, [layout]), 0, true);
     expect(composition.overflow?.suggestion).toBe(suggestion);
     expect(composition.overflow?.labels).toBeUndefined();
     const message = composition.issues.find((f) => f.rule === 'drawing.content-overflow')?.message ?? '';
-    expect(message).toMatch(/^The drawing needs [\d.]+ × [\d.]+ mm but the ANSI B landscape at half size \(1:2\) drawing area is [\d.]+ × [\d.]+ mm\. Symbols and text stay at full size \(minimum text [\d.]+ mm\), so export and print are blocked\. /);
+    expect(message).toMatch(
+      /^The drawing needs [\d.]+ × [\d.]+ mm but the ANSI B landscape at half size \(1:2\) drawing area is [\d.]+ × [\d.]+ mm\. Symbols and text stay at full size \(minimum text [\d.]+ mm\), so export and print are blocked\. /,
+    );
     expect(message).toMatch(advice);
   });
 
   it('words the advice for lanes, locked symbols and the corner', () => {
     const base = { labelsOnly: false, pastCorner: false, orientation: 'portrait', constrained: false };
-    expect(overflowAdvice({ ...base, suggestion: 'ANSI-D', laneNames: ['A', 'B', 'C', 'D', 'E'], constrained: true })).toBe(
+    expect(
+      overflowAdvice({
+        ...base,
+        suggestion: 'ANSI-D',
+        laneNames: ['A', 'B', 'C', 'D', 'E'],
+        constrained: true,
+      }),
+    ).toBe(
       'Move A, B, C, and 2 more to another sheet, paginate, move locked symbols closer together, or choose ANSI D portrait or larger.',
     );
     expect(overflowAdvice({ ...base, suggestion: undefined, laneNames: ['A'] })).toBe(
@@ -273,11 +336,29 @@ describe('fit', () => {
     );
   });
 
+  // The planned box holds band and connector room that is often left empty:
+  // a sheet whose every mark lies inside its area once had export blocked.
+  it.each([
+    ['wider', (area: { width: number; height: number }) => ({ width: area.width + 60, height: 150 })],
+    ['taller', (area: { width: number; height: number }) => ({ width: 200, height: area.height + 40 })],
+  ])('a planned box %s than the area whose drawing lies inside it fits', (_, size) => {
+    const project = tankProject();
+    const area = composeSheet(project, setOf(project, [layoutOf()]), 0, false).drawingArea;
+    const layout = layoutOf({ ...size(area), equipment: [tankAt(project, 'e1', 60, 80)] });
+    const composition = composeSheet(project, setOf(project, [layout]), 0, true);
+    expect(composition.overflow).toBeUndefined();
+    expect(composition.issues.filter((f) => f.rule === 'drawing.content-overflow')).toEqual([]);
+  });
+
   it('prefixes the message with the sheet number when the project has several sheets', () => {
-    const project = baseProject((p) => ({
+    const project = tankProject((p) => ({
       sheets: [...p.sheets, { ...row('sheets', p, { id: 'sheet:2', number: 'S-2' }) }],
     }));
-    const wide = layoutOf({ sheet: 'sheet:2', width: 100_000 });
+    const wide = layoutOf({
+      sheet: 'sheet:2',
+      width: 100_000,
+      equipment: [tankAt(project, 'e1', 99_960, 80)],
+    });
     const composition = composeSheet(project, setOf(project, [layoutOf(), wide]), 1, true);
     const message = composition.issues.find((f) => f.rule === 'drawing.content-overflow')?.message ?? '';
     expect(message.startsWith('Sheet S-2: the drawing needs ')).toBe(true);
@@ -286,7 +367,12 @@ describe('fit', () => {
 
 describe('zones', () => {
   const profile = appliedProfile(baseProject());
-  const geometry = (margins: { top: number; left: number; bottom: number; right: number }): SheetGeometry => ({
+  const geometry = (margins: {
+    top: number;
+    left: number;
+    bottom: number;
+    right: number;
+  }): SheetGeometry => ({
     width: 400 + margins.left + margins.right,
     height: 300 + margins.top + margins.bottom,
     frame: { x: margins.left, y: margins.top, width: 400, height: 300 },
@@ -294,16 +380,26 @@ describe('zones', () => {
   });
 
   it.each([
-    [{ top: 10, left: 10, bottom: 10, right: 10 }, { top: true, left: true, bottom: true, right: true }],
-    [{ top: 0, left: 10, bottom: 1, right: 10 }, { top: false, left: true, bottom: false, right: true }],
-    [{ top: 10, left: 0.5, bottom: 10, right: 0 }, { top: true, left: false, bottom: true, right: false }],
+    [
+      { top: 10, left: 10, bottom: 10, right: 10 },
+      { top: true, left: true, bottom: true, right: true },
+    ],
+    [
+      { top: 0, left: 10, bottom: 1, right: 10 },
+      { top: false, left: true, bottom: false, right: true },
+    ],
+    [
+      { top: 10, left: 0.5, bottom: 10, right: 0 },
+      { top: true, left: false, bottom: true, right: false },
+    ],
   ])('ticks all four sides and labels only the margins that hold them (%j)', (margins, holds) => {
     const g = geometry(margins);
     const grid = zoneGrid(g, profile.sheet.zone);
     const { zones, labelled } = zoneMarks(profile, g, grid);
     expect(zones.ticks).toHaveLength(2 * (grid.columns + 1) + 2 * (grid.rows + 1));
     const expected =
-      grid.columns * (Number(holds.top) + Number(holds.bottom)) + grid.rows * (Number(holds.left) + Number(holds.right));
+      grid.columns * (Number(holds.top) + Number(holds.bottom)) +
+      grid.rows * (Number(holds.left) + Number(holds.right));
     expect(zones.labels).toHaveLength(expected);
     expect(labelled).toBe(Object.values(holds).every(Boolean));
     expect(zones.labels.every((run) => run.role === 'note' && run.anchor === 'middle')).toBe(true);
@@ -316,18 +412,44 @@ describe('zones', () => {
     const rules = (layout: ComposableLayout) =>
       composeSheet(project, setOf(project, [layout]), 0, true).issues.map((f) => f.rule);
     expect(rules(layoutOf())).not.toContain('drawing.zone-margin');
-    expect(rules(layoutOf({ connectors: [{ ...connector('x@1', 'x@2', 10, 10), kind: 'external', external: true }] }))).not.toContain('drawing.zone-margin');
-    expect(rules(layoutOf({ connectors: [connector('x@1', 'x@2', 10, 10)] }))).toContain('drawing.zone-margin');
+    expect(
+      rules(
+        layoutOf({ connectors: [{ ...connector('x@1', 'x@2', 10, 10), kind: 'external', external: true }] }),
+      ),
+    ).not.toContain('drawing.zone-margin');
+    expect(rules(layoutOf({ connectors: [connector('x@1', 'x@2', 10, 10)] }))).toContain(
+      'drawing.zone-margin',
+    );
   });
 });
 
 describe('instrument leads and crossings', () => {
   function leadProject() {
     const project0 = baseProject();
-    const tank = row('equipment', project0, { id: 'e1', tag: 'T-101', kind: 'tank', variant: 'tank.cone-roof' });
-    const hidden = row('equipment', project0, { id: 'e9', tag: 'T-109', kind: 'tank', variant: 'tank.cone-roof' });
-    const onSheet = row('instruments', project0, { id: 'i1', tag: 'LT-101', attachment: 'e1', connection: 'sensing' });
-    const offSheet = row('instruments', project0, { id: 'i9', tag: 'LT-109', attachment: 'e9', connection: 'sensing' });
+    const tank = row('equipment', project0, {
+      id: 'e1',
+      tag: 'T-101',
+      kind: 'tank',
+      variant: 'tank.cone-roof',
+    });
+    const hidden = row('equipment', project0, {
+      id: 'e9',
+      tag: 'T-109',
+      kind: 'tank',
+      variant: 'tank.cone-roof',
+    });
+    const onSheet = row('instruments', project0, {
+      id: 'i1',
+      tag: 'LT-101',
+      attachment: 'e1',
+      connection: 'sensing',
+    });
+    const offSheet = row('instruments', project0, {
+      id: 'i9',
+      tag: 'LT-109',
+      attachment: 'e9',
+      connection: 'sensing',
+    });
     return { ...project0, equipment: [tank, hidden], instruments: [onSheet, offSheet] };
   }
 
@@ -357,7 +479,12 @@ describe('instrument leads and crossings', () => {
 
   it('gives the empty crossing result and no crossing audit without crossing breaks', () => {
     const project = leadProject();
-    const composition = composeSheet(project, setOf(project, [layoutOf()], withoutCrossings(appliedProfile(project))), 0, true);
+    const composition = composeSheet(
+      project,
+      setOf(project, [layoutOf()], withoutCrossings(appliedProfile(project))),
+      0,
+      true,
+    );
     expect(composition.crossings).toBe(EMPTY_CROSSINGS);
     expect(composition.crossings.cuts.size).toBe(0);
     expect(composition.audits.some((a) => a.check === 'crossings')).toBe(false);
@@ -373,14 +500,26 @@ describe('the findings of a sheet', () => {
     const long = 'A very long description of this tank that cannot fit in the rows it is given. '.repeat(6);
     const project: Project = {
       ...p,
-      equipment: [row('equipment', p, { id: 'e1', tag: 'T-101', kind: 'tank', variant: 'tank.cone-roof', description: long })],
+      equipment: [
+        row('equipment', p, {
+          id: 'e1',
+          tag: 'T-101',
+          kind: 'tank',
+          variant: 'tank.cone-roof',
+          description: long,
+        }),
+      ],
       pipes: [row('pipes', p, { id: 'l1', tag: 'L-1', from: 'e1', to: '' })],
       instruments: [
         row('instruments', p, { id: 'i1', tag: 'PT-1', attachment: 'e1', connection: 'close-coupled' }),
         row('instruments', p, { id: 'i2', tag: '', attachment: 'e1', connection: 'sensing' }),
       ],
-      signals: [row('signals', p, { id: 's1', tag: '', from: 'i1', to: 'i2', kind: 'electrical', note: 'N' })],
-      annotations: [row('annotations', p, { id: 'a1', kind: 'note', text: 'HELLO', anchor: '', sheet: 'sheet:1' })],
+      signals: [
+        row('signals', p, { id: 's1', tag: '', from: 'i1', to: 'i2', kind: 'electrical', note: 'N' }),
+      ],
+      annotations: [
+        row('annotations', p, { id: 'a1', kind: 'note', text: 'HELLO', anchor: '', sheet: 'sheet:1' }),
+      ],
       boundaries: [row('boundaries', p, { id: 'b1', kind: 'package', tag: 'PKG-1' })],
     };
     const tank = {
@@ -448,34 +587,136 @@ describe('the findings of a sheet', () => {
         },
       ],
       boundaries: [
-        { id: 'b1', kind: 'package', box: { x: 100, y: 60, width: 120, height: 120 }, label: { x: 100, y: 55 }, lines: [], clear: false },
+        {
+          id: 'b1',
+          kind: 'package',
+          box: { x: 100, y: 60, width: 120, height: 120 },
+          label: { x: 100, y: 55 },
+          lines: [],
+          clear: false,
+        },
       ],
       notes: [
-        { rule: '', table: 'equipment', id: 'e1', message: 'A layout note.', params: { text: ['A layout note.'], values: [] }, blocking: true },
-        { rule: 'layout.upright', table: 'equipment', id: 'e1', message: 'Turned.', params: { text: ['Turned.'], values: [] } },
+        {
+          rule: '',
+          table: 'equipment',
+          id: 'e1',
+          message: 'A layout note.',
+          params: { text: ['A layout note.'], values: [] },
+          blocking: true,
+        },
+        {
+          rule: 'layout.upright',
+          table: 'equipment',
+          id: 'e1',
+          message: 'Turned.',
+          params: { text: ['Turned.'], values: [] },
+        },
       ],
     });
     const composition = composeSheet(project, setOf(project, [layout], withoutCrossings(profile)), 0, true);
     const pitch = formatMillimetres(profile.layout.connectionPitch);
     const expected: readonly (readonly [string, string, string, string, string, string | RegExp])[] = [
-      ['drawing.custom-mark-overlap', 'warning', 'equipment', 'e1', 'variant', 'The mark M of T-101 has no place inside its symbol clear of its lines and labels, so it is drawn over them.'],
-      ['drawing.nozzle-capacity', 'warning', 'equipment', 'e1', 'tag', `T-101 has 5 connections on its top (nozzles and instrument taps), but its symbol holds 3 at the ${pitch} mm connection pitch at the ${profile.name} maximum size. It is drawn larger than that maximum; move nozzles to another side or split the equipment.`],
-      ['drawing.text-shortened', 'warning', 'equipment', 'e1', 'description', /^The drawing shortens this equipment description to \d+ rows? at the [\d.]+ mm minimum text height\. Shorten it on the drawing; the full text stays in the table and the SVG tooltip\.$/],
-      ['drawing.nozzle-route-blocked', 'error', 'instruments', 'i1', 'attachment', "PT-1's connection to its nozzle found no route clear of symbols, text, and lines, so it is drawn direct. Move the nozzle or the instrument, or choose a larger sheet."],
-      ['drawing.close-coupled-length', 'warning', 'instruments', 'i1', 'connection', `PT-1 is close-coupled, but its connection is drawn 120 mm long, more than the ${formatMillimetres(profile.instrument.closeCoupled)} mm close-coupled maximum of ${profile.name}, while keeping the symbols, other connections, and any isolation hardware clear. Adjust its mounting or make it a sensing connection.`],
-      ['drawing.sensing-length', 'warning', 'instruments', 'i2', 'connection', `This instrument's sensing connection is drawn 1 mm long, shorter than the ${formatMillimetres(profile.instrument.remoteMin)} mm remote minimum of ${profile.name}.`],
-      ['drawing.signal-route-blocked', 'error', 'signals', 's1', 'to', 'Signal PT-1 → ? found no route clear of symbols, text, and lines, so it is drawn direct. Move its instruments, or choose a larger sheet.'],
-      ['drawing.signal-note-blocked', 'warning', 'signals', 's1', 'note', 'The note of signal PT-1 → ? has no place beside it clear of other symbols, text, and lines.'],
-      ['drawing.line-route-blocked', 'error', 'pipes', 'l1', 'to', "Line L-1 found no route between its groups' lanes clear of symbols, text, and lines, so it is drawn direct. Move the groups next to each other, or onto one sheet."],
-      ['drawing.annotation-placement-blocked', 'warning', 'annotations', 'a1', 'sheet', 'Note: HELLO has no place clear of symbols, text, and lines inside the drawing area, so it is drawn at its first place; drag it somewhere clear.'],
-      ['drawing.boundary-label-blocked', 'warning', 'boundaries', 'b1', 'tag', 'The label of package boundary PKG-1 has no place at its corners clear of symbols, text, and lines.'],
+      [
+        'drawing.custom-mark-overlap',
+        'warning',
+        'equipment',
+        'e1',
+        'variant',
+        'The mark M of T-101 has no place inside its symbol clear of its lines and labels, so it is drawn over them.',
+      ],
+      [
+        'drawing.nozzle-capacity',
+        'warning',
+        'equipment',
+        'e1',
+        'tag',
+        `T-101 has 5 connections on its top (nozzles and instrument taps), but its symbol holds 3 at the ${pitch} mm connection pitch at the ${profile.name} maximum size. It is drawn larger than that maximum; move nozzles to another side or split the equipment.`,
+      ],
+      [
+        'drawing.text-shortened',
+        'warning',
+        'equipment',
+        'e1',
+        'description',
+        /^The drawing shortens this equipment description to \d+ rows? at the [\d.]+ mm minimum text height\. Shorten it on the drawing; the full text stays in the table and the SVG tooltip\.$/,
+      ],
+      [
+        'drawing.nozzle-route-blocked',
+        'error',
+        'instruments',
+        'i1',
+        'attachment',
+        "PT-1's connection to its nozzle found no route clear of symbols, text, and lines, so it is drawn direct. Move the nozzle or the instrument, or choose a larger sheet.",
+      ],
+      [
+        'drawing.close-coupled-length',
+        'warning',
+        'instruments',
+        'i1',
+        'connection',
+        `PT-1 is close-coupled, but its connection is drawn 120 mm long, more than the ${formatMillimetres(profile.instrument.closeCoupled)} mm close-coupled maximum of ${profile.name}, while keeping the symbols, other connections, and any isolation hardware clear. Adjust its mounting or make it a sensing connection.`,
+      ],
+      [
+        'drawing.sensing-length',
+        'warning',
+        'instruments',
+        'i2',
+        'connection',
+        `This instrument's sensing connection is drawn 1 mm long, shorter than the ${formatMillimetres(profile.instrument.remoteMin)} mm remote minimum of ${profile.name}.`,
+      ],
+      [
+        'drawing.signal-route-blocked',
+        'error',
+        'signals',
+        's1',
+        'to',
+        'Signal PT-1 → ? found no route clear of symbols, text, and lines, so it is drawn direct. Move its instruments, or choose a larger sheet.',
+      ],
+      [
+        'drawing.signal-note-blocked',
+        'warning',
+        'signals',
+        's1',
+        'note',
+        'The note of signal PT-1 → ? has no place beside it clear of other symbols, text, and lines.',
+      ],
+      [
+        'drawing.line-route-blocked',
+        'error',
+        'pipes',
+        'l1',
+        'to',
+        "Line L-1 found no route between its groups' lanes clear of symbols, text, and lines, so it is drawn direct. Move the groups next to each other, or onto one sheet.",
+      ],
+      [
+        'drawing.annotation-placement-blocked',
+        'warning',
+        'annotations',
+        'a1',
+        'sheet',
+        'Note: HELLO has no place clear of symbols, text, and lines inside the drawing area, so it is drawn at its first place; drag it somewhere clear.',
+      ],
+      [
+        'drawing.boundary-label-blocked',
+        'warning',
+        'boundaries',
+        'b1',
+        'tag',
+        'The label of package boundary PKG-1 has no place at its corners clear of symbols, text, and lines.',
+      ],
       ['layout.unspecified', 'error', 'equipment', 'e1', 'tag', 'A layout note.'],
       ['layout.upright', 'warning', 'equipment', 'e1', 'tag', 'Turned.'],
     ];
     for (const [rule, severity, table, rowId, field, message] of expected) {
       const found = composition.issues.find((f) => f.rule === rule && f.rowId === rowId);
       expect(found, rule).toBeDefined();
-      expect([found?.severity, found?.table, found?.field, found?.sheetId]).toEqual([severity, table, field, 'sheet:1']);
+      expect([found?.severity, found?.table, found?.field, found?.sheetId]).toEqual([
+        severity,
+        table,
+        field,
+        'sheet:1',
+      ]);
       if (typeof message === 'string') expect(found?.message).toBe(message);
       else expect(found?.message).toMatch(message);
     }
@@ -485,7 +726,11 @@ describe('the findings of a sheet', () => {
     expect(composition.entityTexts.get('e1')?.some((run) => run.full !== undefined)).toBe(true);
     // Texts sit where the layout placed them.
     expect(composition.entityTexts.get('s1')).toMatchObject([{ role: 'note', lines: ['N'], x: 220, y: 5 }]);
-    expect(composition.entityTexts.get('b1')?.[0]).toMatchObject({ lines: ['PKG-1'], bold: true, anchor: 'start' });
+    expect(composition.entityTexts.get('b1')?.[0]).toMatchObject({
+      lines: ['PKG-1'],
+      bold: true,
+      anchor: 'start',
+    });
   });
 
   it('reports a line drawn into the notes column as outside the drawing area, on that line', () => {
@@ -511,7 +756,13 @@ describe('the findings of a sheet', () => {
       composeSheet(
         project,
         setOf(project, [
-          layoutOf({ drafting, width: 300, height: 200, equipment: [tankAt(project, 'e1', 60, 120)], pipes: [pipe(reach)] }),
+          layoutOf({
+            drafting,
+            width: 300,
+            height: 200,
+            equipment: [tankAt(project, 'e1', 60, 120)],
+            pipes: [pipe(reach)],
+          }),
         ]),
         0,
         true,
@@ -532,25 +783,38 @@ describe('the findings of a sheet', () => {
     ['isa-5.1-2022', 0, (free: number) => Math.floor((free / 2) * 100) / 100],
     ['pip-pic001-2008', 0, (free: number) => Math.floor(free * 100) / 100],
     ['isa-5.1-2022', 30, () => undefined],
-  ])('places a short %s drawing in its area (label %s mm above the foot)', (drafting, labelRise, expected) => {
-    const project0 = { ...baseProject(), drafting };
-    const tank = row('equipment', project0, { id: 'e1', tag: 'T-101', kind: 'tank', variant: 'tank.cone-roof' });
-    const area = composeSheet(project0, setOf(project0, [layoutOf({ drafting })]), 0, false).drawingArea;
-    const labels = labelRise > 0 ? [{ id: 'e1', dx: 0, dy: area.height - labelRise }] : [];
-    const project = { ...project0, equipment: [tank], arrangement: { ...project0.arrangement, labels } };
-    const layout = layoutOf({ drafting, width: 200, height: 150, equipment: [tankAt(project, 'e1', 60, 80)] });
-    const composition = composeSheet(project, setOf(project, [layout]), 0, true);
-    const drop = composition.origin.y - area.y;
-    expect(composition.overflow).toBeUndefined();
-    const wanted = expected(area.height - layout.height);
-    if (wanted !== undefined) expect(drop).toBeCloseTo(wanted, 9);
-    else {
-      const lowest = Math.max(...(composition.entityTexts.get('e1') ?? []).map((run) => run.y));
-      expect(drop).toBeGreaterThanOrEqual(0);
-      expect(drop).toBeLessThan(labelRise);
-      expect(lowest + drop).toBeLessThan(area.height);
-    }
-  });
+  ])(
+    'places a short %s drawing in its area (label %s mm above the foot)',
+    (drafting, labelRise, expected) => {
+      const project0 = { ...baseProject(), drafting };
+      const tank = row('equipment', project0, {
+        id: 'e1',
+        tag: 'T-101',
+        kind: 'tank',
+        variant: 'tank.cone-roof',
+      });
+      const area = composeSheet(project0, setOf(project0, [layoutOf({ drafting })]), 0, false).drawingArea;
+      const labels = labelRise > 0 ? [{ id: 'e1', dx: 0, dy: area.height - labelRise }] : [];
+      const project = { ...project0, equipment: [tank], arrangement: { ...project0.arrangement, labels } };
+      const layout = layoutOf({
+        drafting,
+        width: 200,
+        height: 150,
+        equipment: [tankAt(project, 'e1', 60, 80)],
+      });
+      const composition = composeSheet(project, setOf(project, [layout]), 0, true);
+      const drop = composition.origin.y - area.y;
+      expect(composition.overflow).toBeUndefined();
+      const wanted = expected(area.height - layout.height);
+      if (wanted !== undefined) expect(drop).toBeCloseTo(wanted, 9);
+      else {
+        const lowest = Math.max(...(composition.entityTexts.get('e1') ?? []).map((run) => run.y));
+        expect(drop).toBeGreaterThanOrEqual(0);
+        expect(drop).toBeLessThan(labelRise);
+        expect(lowest + drop).toBeLessThan(area.height);
+      }
+    },
+  );
 
   it('reports the PIP sheet limits on major equipment and the rotating identification depth', () => {
     const p = { ...baseProject(), drafting: 'pip-pic001-2008' };
@@ -560,7 +824,9 @@ describe('the findings of a sheet', () => {
     const ids = Array.from({ length: cap + 1 }, (_, i) => `e${i}`);
     const project: Project = {
       ...p,
-      equipment: ids.map((id, i) => row('equipment', p, { id, tag: `T-${i + 1}`, kind: 'tank', variant: 'tank.cone-roof' })),
+      equipment: ids.map((id, i) =>
+        row('equipment', p, { id, tag: `T-${i + 1}`, kind: 'tank', variant: 'tank.cone-roof' }),
+      ),
     };
     const layout = layoutOf({
       drafting: 'pip-pic001-2008',
@@ -618,10 +884,18 @@ describe('connector texts', () => {
     const fragments = sheetPartition(project).fragments.filter((f) => f.connection === 'l1');
     const own = fragments.find((f) => f.sheet === 'sheet:1')!;
     const far = fragments.find((f) => f.sheet === 'sheet:2')!;
-    const first = layoutOf({ connectors: [{ ...connector(own.fragmentId, far.fragmentId, 10, 10), side: 'right' }] });
-    const second = layoutOf({ sheet: 'sheet:2', connectors: [connector(far.fragmentId, own.fragmentId, 10, 10)] });
+    const first = layoutOf({
+      connectors: [{ ...connector(own.fragmentId, far.fragmentId, 10, 10), side: 'right' }],
+    });
+    const second = layoutOf({
+      sheet: 'sheet:2',
+      connectors: [connector(far.fragmentId, own.fragmentId, 10, 10)],
+    });
     const geometry = sheetGeometry(project.sheet);
-    const zone = zoneGrid(geometry, appliedProfile(project).sheet.zone).zone(geometry.frame.x + 20, geometry.frame.y + 13);
+    const zone = zoneGrid(geometry, appliedProfile(project).sheet.zone).zone(
+      geometry.frame.x + 20,
+      geometry.frame.y + 13,
+    );
 
     const found = composeSheet(project, setOf(project, [first, second]), 0, true);
     const runs = found.entityTexts.get(own.fragmentId) ?? [];
@@ -650,8 +924,20 @@ describe('combined identification', () => {
       row('equipment', p, { id, tag, kind: 'pump', variant: 'pump.centrifugal', description: 'FEED PUMP' });
     const project: Project = {
       ...p,
-      equipment: [pump('a', 'P-101A'), pump('b', 'P-101B'), row('equipment', p, { id: 't', tag: 'T-1', kind: 'tank', variant: 'tank.cone-roof', description: 'TANK' })],
-      nozzles: ['a', 'b', 't', 't'].map((equipment, i) => row('nozzles', p, { id: `n${i}`, tag: `N${i}`, equipment })),
+      equipment: [
+        pump('a', 'P-101A'),
+        pump('b', 'P-101B'),
+        row('equipment', p, {
+          id: 't',
+          tag: 'T-1',
+          kind: 'tank',
+          variant: 'tank.cone-roof',
+          description: 'TANK',
+        }),
+      ],
+      nozzles: ['a', 'b', 't', 't'].map((equipment, i) =>
+        row('nozzles', p, { id: `n${i}`, tag: `N${i}`, equipment }),
+      ),
       pipes: [
         row('pipes', p, { id: 'l0', from: 'a', fromNozzle: 'n0', to: 't', toNozzle: 'n2', service: 'FEED' }),
         row('pipes', p, { id: 'l1', from: 'b', fromNozzle: 'n1', to: 't', toNozzle: 'n3', service: 'FEED' }),
@@ -676,7 +962,9 @@ describe('combined identification', () => {
     const tagRun = first.find((run) => run.role === 'equipmentTag');
     expect(tagRun?.lines).toEqual(['P-101A/B']);
     expect(tagRun?.x).toBeCloseTo(130, 6);
-    expect(first.some((run) => run.role === 'equipmentData' && run.bold === true && run.lines[0] === 'P-101A')).toBe(true);
+    expect(
+      first.some((run) => run.role === 'equipmentData' && run.bold === true && run.lines[0] === 'P-101A'),
+    ).toBe(true);
     const second = composition.entityTexts.get('b') ?? [];
     expect(second.some((run) => run.role === 'equipmentTag')).toBe(false);
     expect(second[0]).toMatchObject({ role: 'equipmentData', lines: ['P-101B'], bold: true, x: 160 });

@@ -10,7 +10,12 @@ import type { Project } from '../../document/records/project';
 import type { DrawnChanges } from '../../domain/issued/revisionState';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { sheetLabel, sheetPresets } from '../../document/records/sheetPresets';
-import { sheetGeometry, smallestFittingPreset, zoneGrid, type SheetGeometry } from '../../drafting/sheetSettings';
+import {
+  sheetGeometry,
+  smallestFittingPreset,
+  zoneGrid,
+  type SheetGeometry,
+} from '../../drafting/sheetSettings';
 import { drawnFor } from './drawnFor';
 import { drawingParts, type DrawingLayout, type DrawingParts } from '../drawingParts';
 import type { DrawnPart } from '../../drafting/drawnParts';
@@ -57,6 +62,7 @@ import type {
 import {
   extentOutside,
   layoutFits,
+  neededSize,
   outsideRecords,
   pastCorner,
   recordsLeavingArea,
@@ -183,7 +189,8 @@ export function composeSheet(
   const count = partition.sheets.length;
   const borderEnds = new Map<string, string>();
   for (const connector of externalConnectors(drawing).values())
-    if (connector.mode === 'border' && connector.pipe !== undefined) borderEnds.set(connector.pipe.id, connector.end);
+    if (connector.mode === 'border' && connector.pipe !== undefined)
+      borderEnds.set(connector.pipe.id, connector.end);
   const geometry = sheetGeometry(project.sheet);
   const grid = zoneGrid(geometry, profile.sheet.zone);
   const notes = annotationSheets(project).notesOn(sheet.id);
@@ -229,7 +236,13 @@ export function composeSheet(
   const records = drawableRecords(drawing);
   const valves = valveDrawings(drawing, profile);
   const labelOffsets = new Map(project.arrangement.labels.map((label) => [label.id, label]));
-  const reporter = sheetReporter({ enabled: withFindings, sheetId: sheet.id, rows, geometry: geometryIndex, minimum });
+  const reporter = sheetReporter({
+    enabled: withFindings,
+    sheetId: sheet.id,
+    rows,
+    geometry: geometryIndex,
+    minimum,
+  });
   const boxes = runBoxes(profile);
   const texts = new Map<string, TextRun[]>();
   const owners = new Map<string, EntityOwner>();
@@ -294,7 +307,9 @@ export function composeSheet(
   // Carriers and line routes.
   const arrows = new Map<string, ReturnType<typeof lineArrows>>();
   const crossingRule = profile.lines.crossing !== undefined;
-  const carriers: Carrier[] = crossingRule ? collectCarriers(drawing, profile, layout, decorated, arrows) : [];
+  const carriers: Carrier[] = crossingRule
+    ? collectCarriers(drawing, profile, layout, decorated, arrows)
+    : [];
   for (const pipe of layout.pipes) {
     if (pipe.clear !== false) continue;
     const row = records.pipes.get(pipe.id);
@@ -391,7 +406,11 @@ export function composeSheet(
 
   // Extents.
   const moved = new Set(labelOffsets.keys());
-  const skipTexts = new Set([...moved, ...layout.annotations.map((a) => a.id), ...layout.boundaries.map((b) => b.id)]);
+  const skipTexts = new Set([
+    ...moved,
+    ...layout.annotations.map((a) => a.id),
+    ...layout.boundaries.map((b) => b.id),
+  ]);
   const extents = sheetExtents(artwork, texts, boxes, skipTexts);
   const extent = extents.sheet;
 
@@ -478,10 +497,7 @@ export function composeSheet(
       .filter((lane) => lane.needed > area.width + EPS || lane.box.y + lane.box.height > roomHeight + EPS)
       .map((lane) => lane.key);
     const suggestion = labelsOnly ? undefined : suggest();
-    const needed = {
-      width: Math.max(layout.width, extent.right, equipment.bandWidth),
-      height: Math.max(layout.height, extent.bottom),
-    };
+    const needed = neededSize(fitInput);
     const available = { width: area.width, height: area.height };
     overflow = {
       needed,

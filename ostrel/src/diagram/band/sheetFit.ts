@@ -81,17 +81,28 @@ export function pastCorner(input: FitInput): boolean {
   );
 }
 
-/** The layout, its identification bands and its extent fit an area of this size. */
+/**
+ * What is drawn fits an area of this size: the extent of every line, symbol,
+ * text and connector, and the identification band. The planned lane box is
+ * not judged: its bands and connector strips hold room that is often left
+ * empty, and a sheet whose every mark lies inside its area fits.
+ */
 export function layoutFits(input: FitInput, width: number, height: number): boolean {
-  const { layout, extent } = input;
+  const { extent } = input;
   return (
-    layout.width <= width + EPS &&
     input.bandWidth <= width + EPS &&
-    layout.height <= height + EPS &&
     extent.right <= width + EXTENT_EPS &&
     extent.bottom <= height + EXTENT_EPS &&
     !pastCorner(input)
   );
+}
+
+/** The size the drawing needs: its drawn extent and its identification band. */
+export function neededSize(input: FitInput): { width: number; height: number } {
+  return {
+    width: Math.max(input.extent.right, input.bandWidth),
+    height: Math.max(input.extent.bottom, 0),
+  };
 }
 
 const leaves = (box: Bounds, width: number, height: number, eps: number) =>
@@ -114,13 +125,19 @@ export function outsideRecords(
   height: number,
 ): Set<string> {
   const outside = new Set<string>();
-  const free = new Set([...moved, ...layout.annotations.map((a) => a.id), ...layout.boundaries.map((b) => b.id)]);
+  const free = new Set([
+    ...moved,
+    ...layout.annotations.map((a) => a.id),
+    ...layout.boundaries.map((b) => b.id),
+  ]);
   for (const [id, runs] of texts) {
-    if (free.has(id) && runs.some((run) => leaves(boxes.textRunBox(run), width, height, EPS))) outside.add(id);
+    if (free.has(id) && runs.some((run) => leaves(boxes.textRunBox(run), width, height, EPS)))
+      outside.add(id);
   }
   for (const annotation of layout.annotations) {
     const point = (p: DrawPoint) => p.x < -EPS || p.y < -EPS || p.x > width + EPS || p.y > height + EPS;
-    if (leaves(rectBounds(annotation.box), width, height, EPS) || annotation.leader.some(point)) outside.add(annotation.id);
+    if (leaves(rectBounds(annotation.box), width, height, EPS) || annotation.leader.some(point))
+      outside.add(annotation.id);
   }
   return outside;
 }

@@ -4,6 +4,7 @@ import { PIP_PROFILE } from '../../drafting/profileRegistry';
 import { signalMarkSpacing } from '../../drafting/signalLines';
 import { laneOf, projectOf, pt, row } from '../band/laneFixtures';
 import { collectCarriers } from './collectCarriers';
+import { roundCoordinate } from '../routing/coordinateRounding';
 import { coordinateKey, pointKey } from './pointKey';
 
 const profile = PIP_PROFILE;
@@ -17,17 +18,35 @@ const withoutExtensions = (): DraftingProfile => {
 
 describe('pointKey', () => {
   it.each([
-    [1.000005, 100001],
-    [-1.000005, -100000],
-    [-0.000001, 0],
-    [2.5, 250000],
-  ])('keys %f as %i, halves up and no negative zero', (value, key) => {
+    [1.0000004, 1000000],
+    [1.0000006, 1000001],
+    [-1.0000006, -1000001],
+    [-0.0000001, 0],
+    [2.5, 2500000],
+  ])('keys %f as %i, to the nearest millionth and no negative zero', (value, key) => {
     expect(coordinateKey(value)).toBe(key);
     expect(Object.is(coordinateKey(value), -0)).toBe(false);
   });
 
   it('joins the two keys with a comma', () => {
-    expect(pointKey(pt(-0.0000001, 12.345678))).toBe('0,1234568');
+    expect(pointKey(pt(-0.00000001, 12.3456789))).toBe('0,12345679');
+  });
+
+  // A line's first point once came unrounded beside its rounded tee: the two
+  // fell in different cells and a correct tee was reported as a crossing.
+  it('keys a coordinate and its drawn rounding alike', () => {
+    expect(coordinateKey(103.73270484581498)).toBe(coordinateKey(103.732705));
+    let state = 7;
+    const next = () => {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      return state / 2 ** 32;
+    };
+    const differing: number[] = [];
+    for (let index = 0; index < 20_000; index += 1) {
+      const value = (next() - 0.3) * 900 + next() * 1e-5;
+      if (coordinateKey(value) !== coordinateKey(roundCoordinate(value))) differing.push(value);
+    }
+    expect(differing).toEqual([]);
   });
 });
 
@@ -58,7 +77,13 @@ describe('collectCarriers', () => {
     });
     const points = [pt(0, 0), pt(60, 0), pt(60, 60), pt(120, 60)];
     const arrows = new Map();
-    const [pipe] = collectCarriers(project, profile, laneOf({ pipes: [{ id: 'P1', points }] as never }), new Set(), arrows);
+    const [pipe] = collectCarriers(
+      project,
+      profile,
+      laneOf({ pipes: [{ id: 'P1', points }] as never }),
+      new Set(),
+      arrows,
+    );
     const stored = arrows.get('P1');
     expect(stored).toBeDefined();
     expect(pipe!.name).toBe('Line (untagged)');
@@ -70,12 +95,26 @@ describe('collectCarriers', () => {
   it('gives a neck for a nozzle but not for a manway', () => {
     const project = projectOf({
       equipment: [row('equipment', 'E1', { tag: 'V-1' })],
-      nozzles: [row('nozzles', 'N1', { equipment: 'E1', tag: 'N1' }), row('nozzles', 'N2', { equipment: 'E1' })],
+      nozzles: [
+        row('nozzles', 'N1', { equipment: 'E1', tag: 'N1' }),
+        row('nozzles', 'N2', { equipment: 'E1' }),
+      ],
     });
-    const detail = (manway: boolean, connection: string) => ({ connection, manway, connected: false, sizeText: '' });
+    const detail = (manway: boolean, connection: string) => ({
+      connection,
+      manway,
+      connected: false,
+      sizeText: '',
+    });
     const layout = laneOf({
       nozzles: [
-        { id: 'N1', point: pt(0, 0), side: 'left', neck: [pt(0, 0), pt(-6, 0)], detail: detail(false, 'flanged') },
+        {
+          id: 'N1',
+          point: pt(0, 0),
+          side: 'left',
+          neck: [pt(0, 0), pt(-6, 0)],
+          detail: detail(false, 'flanged'),
+        },
         { id: 'N2', point: pt(0, 9), side: 'left', neck: [pt(0, 9), pt(-6, 9)], detail: detail(true, '') },
       ],
     } as never);
@@ -99,8 +138,16 @@ describe('collectCarriers', () => {
         row('valves', 'V2', { kind: 'thermowell', line: 'P9', tag: 'TW-2' }),
       ],
     });
-    const valve = (id: string) => ({ id, center: pt(20, 0), slot: { x: 15, y: -5, width: 10, height: 10 }, bubble: pt(20, -20) });
-    const layout = laneOf({ pipes: [{ id: 'P1', points: line }], valves: [valve('V1'), valve('V2')] } as never);
+    const valve = (id: string) => ({
+      id,
+      center: pt(20, 0),
+      slot: { x: 15, y: -5, width: 10, height: 10 },
+      bubble: pt(20, -20),
+    });
+    const layout = laneOf({
+      pipes: [{ id: 'P1', points: line }],
+      valves: [valve('V1'), valve('V2')],
+    } as never);
     const impulses = collectCarriers(project, profile, layout).filter((c) => c.kind === 'impulse');
     expect(impulses).toEqual([
       expect.objectContaining({
@@ -134,7 +181,7 @@ describe('collectCarriers', () => {
       ['S3', 'Signal FT-1 → FV-1', false, signalMarkSpacing(profile, 'wireless')],
       ['S4', 'Signal FT-1 → FV-1', true, undefined],
     ]);
-    expect(carriers[0]!.nets).toEqual(['from:I1|pneumatic|0,0', 'to:V1|pneumatic|50000,3000000']);
+    expect(carriers[0]!.nets).toEqual(['from:I1|pneumatic|0,0', 'to:V1|pneumatic|500000,30000000']);
     expect(carriers[1]!.nets[0]).toBe(carriers[0]!.nets[0]);
     const bare = collectCarriers(project, withoutExtensions(), layout);
     expect(bare.map((c) => c.id)).toEqual(['S1', 'S2', 'S3']);

@@ -61,7 +61,7 @@ describe('collectCarriers', () => {
         cap: 'butt',
         points: layout.signals[0]!.points,
         envelope: signalMarkReach(profile, 'electrical'),
-        nets: ['from:I1|electrical|0,0', 'to:I2|electrical|3000000,0'],
+        nets: ['from:I1|electrical|0,0', 'to:I2|electrical|30000000,0'],
         arrow: [30 - profile.lines.arrow.length, 30],
       },
     ]);

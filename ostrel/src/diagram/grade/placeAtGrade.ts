@@ -8,6 +8,7 @@ import type { Point } from '../routing/types';
 import type { GradeLine, LaneBox, LaneSize, NodeEnd } from './gradeTypes';
 import { gradeColumns, type GradeColumn as Column } from './gradeColumns';
 import { gradeRows } from './gradeRows';
+import { withoutBacktracks } from './withoutBacktracks';
 
 const EPS = 1e-6;
 
@@ -145,7 +146,7 @@ export function placeAtGrade(
       const spliced = splice(join.path, walk, join.oldPort);
       mapped = end === 'from' ? spliced : spliced.reverse();
     }
-    route.splice(0, route.length, ...simplifyPath(mapped));
+    route.splice(0, route.length, ...simplifyPath(withoutBacktracks(mapped)));
   }
 
   for (const [id, box] of newBoxes) boxes.set(id, box);

@@ -43,6 +43,8 @@ export interface EntryContext {
   readonly options: LaneLayoutOptions;
   /** Pipe id → stored waypoints kept by the arrangement. */
   readonly waypoints: ReadonlyMap<string, Point[]>;
+  /** Junction node → the bar and tees a grade bank drew for its header, in place of the node's own. */
+  readonly bankHeaders?: ReadonlyMap<string, { readonly bar: Point[]; readonly tees: Point[] }>;
 }
 
 export function fillEntries(ctx: EntryContext, layout: LaneLayout): NozzleLink[] {
@@ -99,7 +101,10 @@ export function fillEntries(ctx: EntryContext, layout: LaneLayout): NozzleLink[]
         shift.y = end.y - point.y;
         point = end;
       }
-      const withShift = (p: DrawPoint): Point => ({ x: p.x + corner.x + shift.x, y: p.y + corner.y + shift.y });
+      const withShift = (p: DrawPoint): Point => ({
+        x: p.x + corner.x + shift.x,
+        y: p.y + corner.y + shift.y,
+      });
       const entry: LaneNozzle = {
         ...mark,
         point,
@@ -109,7 +114,10 @@ export function fillEntries(ctx: EntryContext, layout: LaneLayout): NozzleLink[]
               takeoffs: Object.fromEntries(
                 Object.entries(mark.takeoffs).map(([id, t]) => [
                   id,
-                  { ...(t.high ? { high: withShift(t.high) } : {}), ...(t.low ? { low: withShift(t.low) } : {}) },
+                  {
+                    ...(t.high ? { high: withShift(t.high) } : {}),
+                    ...(t.low ? { low: withShift(t.low) } : {}),
+                  },
                 ]),
               ),
             }
@@ -125,7 +133,7 @@ export function fillEntries(ctx: EntryContext, layout: LaneLayout): NozzleLink[]
     const box = laid.boxes.get(junction.node);
     if (!box) continue;
     const corner = { x: box.x, y: box.y };
-    const g = junction.geometry;
+    const g = { ...junction.geometry, ...ctx.bankHeaders?.get(junction.node) };
     layout.junctions.push({
       id: junction.row.id,
       ...box,
@@ -171,14 +179,18 @@ export function fillEntries(ctx: EntryContext, layout: LaneLayout): NozzleLink[]
         link: [],
         clear: true,
       };
-      if (nozzle && instrument.connection !== 'none') nozzleLinks.push({ node, instrument, nozzle: nozzle.id });
+      if (nozzle && instrument.connection !== 'none')
+        nozzleLinks.push({ node, instrument, nozzle: nozzle.id });
       else if (instrument.attachment === row.id) {
         const dx = frame.tapX[tap] ?? 0;
         const taps = frame.taps;
         const h = (taps - 1) / 2;
         const m = Math.floor(h + 0.5);
         const jog =
-          box.y + frame.symbolTop - frame.topBand - profile.layout.leaderStep * (1 + m - Math.floor(Math.abs(tap - h) + 0.5));
+          box.y +
+          frame.symbolTop -
+          frame.topBand -
+          profile.layout.leaderStep * (1 + m - Math.floor(Math.abs(tap - h) + 0.5));
         const tapPoint = { x: center.x + dx, y: center.y - surfaceDepth(built.symbol, 'top', dx) };
         if (instrument.connection !== 'none')
           node.link = simplifyPath([
@@ -220,7 +232,13 @@ export function fillEntries(ctx: EntryContext, layout: LaneLayout): NozzleLink[]
                 profile,
                 instrument,
                 node,
-                simplifyPath([start, { x: aside, y: start.y }, { x: aside, y: bendY }, { x: n.x, y: bendY }, n]),
+                simplifyPath([
+                  start,
+                  { x: aside, y: start.y },
+                  { x: aside, y: bendY },
+                  { x: n.x, y: bendY },
+                  n,
+                ]),
                 routing,
               );
             } else {
@@ -298,7 +316,12 @@ export function fillEntries(ctx: EntryContext, layout: LaneLayout): NozzleLink[]
       id: pipe.id,
       points: route,
       label,
-      block: { x: box.x + block.sleeveSpace, y: box.y, width: box.width - block.sleeveSpace, height: box.height },
+      block: {
+        x: box.x + block.sleeveSpace,
+        y: box.y,
+        width: box.width - block.sleeveSpace,
+        height: box.height,
+      },
       ...(block.sleeveSpace > 0 ? { sleeve: { x: box.x + block.sleeveSpace / 2, y: u.y } } : {}),
       ...(waypoints ? { waypoints } : {}),
     });

@@ -58,7 +58,13 @@ function placeGrade(
   profile: DraftingProfile,
   project: Project,
   gradeLines: GradeLine[],
-): { gradeNodes: Map<string, Point>; size?: { width: number; height: number }; banked: boolean } {
+): {
+  gradeNodes: Map<string, Point>;
+  size?: { width: number; height: number };
+  banked: boolean;
+  /** The header bars and tees the bank drew; the lane draws these, not the headers' own. */
+  bankHeaders?: ReadonlyMap<string, HeaderGeometry>;
+} {
   const gradeNodes = new Map<string, Point>();
   if (profile.sheetFormat?.rotatingAtGrade === true) {
     for (const row of graph.records.equipment) {
@@ -83,7 +89,7 @@ function placeGrade(
     const size = placeGradeBank(laid.boxes, laid.routes, gradeNodes, gradeLines, blocks, headers, L, c);
     if (size) {
       laid.unrouted.clear();
-      return { gradeNodes, size, banked: true };
+      return { gradeNodes, size, banked: true, bankHeaders: headers };
     }
   }
   // Only rotating equipment whose way down is clear goes to grade; the rest stays on its own line.
@@ -455,7 +461,15 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
     layout.height = laid.height;
   }
   const nozzleLinks = fillEntries(
-    { project, profile, graph, laid, options, waypoints: anchoring?.waypoints ?? new Map() },
+    {
+      project,
+      profile,
+      graph,
+      laid,
+      options,
+      waypoints: anchoring?.waypoints ?? new Map(),
+      ...(grade.bankHeaders && !anchoring ? { bankHeaders: grade.bankHeaders } : {}),
+    },
     layout,
   );
 

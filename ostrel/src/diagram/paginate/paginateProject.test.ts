@@ -4,9 +4,12 @@ import { numberContinuationConnectors } from '../../domain/sheets/continuationCo
 import type { Project, ProjectRow } from '../../document/records/project';
 import { PROJECT_CHANGE_REFUSAL } from '../../document/records/projectIdentity';
 import { sheetFromPreset } from '../../drafting/sheetSettings';
+import { sampleProject } from '../../domain/projectFile/exampleProject';
 import { row } from '../../domain/testing/fixtures';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { drawingSetGeneration, resetDrawingSetLayout } from '../setLayout/layoutCache';
+import { layoutDrawingSet } from '../setLayout/layoutDrawingSet';
+import { composedSheet } from '../sheetSvg/sheetOutputs';
 import { paginateProject, type PaginateOptions } from './paginateProject';
 import { chainProject, type ChainGroup, type ChainSheet } from './testing/paginateProjects';
 
@@ -27,6 +30,13 @@ const sheetOf = (project: Project, equipment: string): string => {
   return (rowOf.sheet ?? '') !== '' ? (rowOf.sheet as string) : (group?.sheet ?? '');
 };
 const newSheets = (before: Project, after: Project) => after.sheets.slice(before.sheets.length);
+/** Each equipment's lane: its group's tag at its sheet's number. */
+const lanesOf = (project: Project): string[] =>
+  project.equipment.map((e) => {
+    const group = project.groups.find((g) => g.id === e.group);
+    const sheet = project.sheets.find((s) => s.id === sheetOf(project, e.id));
+    return `${group?.tag ?? ''}@${sheet?.number ?? ''}`;
+  });
 
 const D100: ChainSheet = { id: 'sheet:1', number: 'D-100', title: 'Feed section', revision: 'B' };
 const vessels = (prefix: string, n: number) => Array.from({ length: n }, (_, k) => `${prefix}${k + 1}`);
@@ -68,6 +78,33 @@ describe('paginateProject on laid-out drawing sets', () => {
     // The answer needs no layout at all.
     expect(result.layouts).toBe(0);
   });
+
+  // Long nozzle sizes make the example's planned lane wider than its area;
+  // while its drawing still fits, Paginate once cut it anyway, or left the
+  // first sheet empty and moved the whole lane to a new one.
+  it.each([
+    ['fits as drawn, is left whole on the first sheet', '??????', [], ['GROUP-1@PID-CW-001']],
+    [
+      'does not fit, folds onto the first sheet',
+      '????????????????',
+      ['GROUP-1 continues as GROUP-1-2 on PID-CW-001.'],
+      ['GROUP-1@PID-CW-001', 'GROUP-1-2@PID-CW-001'],
+    ],
+  ])(
+    'the example whose lane %s',
+    async (_, size, breaks, lanes) => {
+      const example = sampleProject();
+      const project = { ...example, nozzles: example.nozzles.map((nozzle) => ({ ...nozzle, size })) };
+      const result = await paginated(project);
+      expect(result.breaks).toEqual(breaks);
+      expect(result.project.sheets.map((s) => s.number)).toEqual(['PID-CW-001']);
+      // Off-page flags follow the lane they connect to and name no group.
+      expect([...new Set(lanesOf(result.project))].filter((lane) => lane !== '@')).toEqual(lanes);
+      const set = await layoutDrawingSet(result.project);
+      expect(composedSheet(result.project, set, 0).overflow).toBeUndefined();
+    },
+    60_000,
+  );
 
   it('splits a group over the major equipment cap under PIP, counting an A/B pump pair once', async () => {
     const items = ['v1', 'v2', { id: 'pa', kind: 'pump' }, { id: 'pb', kind: 'pump' }];
@@ -171,27 +208,27 @@ describe('paginateProject on laid-out drawing sets', () => {
   // to V5; the cut reserves that connector at its widest texts, so it cuts V4
   // off alone (its connector from V-3 names the long tag, and V-6's long tag
   // keeps it from V5). Laid out, the first two pieces fit together and are
-  // joined again; one more character and they do not, so the cut stands.
+  // joined again; one more character and they do not, so the cut stands. The
+  // pieces fit the sheet's height, so they fold onto it as lanes of their own
+  // joined by drawn links, and no new sheet or off-page connector is made.
   it.each([
     [
       'joins two consecutive pieces that fit one drawing area together, keeping the join',
       1,
-      ['', '', '', '', 'sheet:2', 'sheet:2'],
-      ['G-1 continues from D-100 to D-100-2 at G1-4.'],
-      ['v4-v5'],
+      ['G-1@D-100', 'G-1@D-100', 'G-1@D-100', 'G-1@D-100', 'G-1-2@D-100', 'G-1-2@D-100'],
+      ['G-1 continues as G-1-2 on D-100.'],
       4,
     ],
     [
       'keeps the cut where the laid-out pieces do not fit together',
       3,
-      ['', '', '', 'sheet:2', 'sheet:3', 'sheet:3'],
-      ['G-1 continues from D-100 to D-100-2 at G1-3.', 'G-1 continues from D-100-2 to D-100-3 at G1-4.'],
-      ['v3-v4', 'v4-v5'],
+      ['G-1@D-100', 'G-1@D-100', 'G-1@D-100', 'G-1-2@D-100', 'G-1-3@D-100', 'G-1-3@D-100'],
+      ['G-1 continues as G-1-2 on D-100.', 'G-1 continues as G-1-3 on D-100.'],
       3,
     ],
   ])(
     '%s',
-    async (_name, narrow, equipmentSheets, breaks, connected, layouts) => {
+    async (_name, narrow, lanes, breaks, layouts) => {
       const items = vessels('v', 6).map((id, k) =>
         k === 2
           ? { id, tag: `V-${'W'.repeat(32)}${'I'.repeat(narrow)}` }
@@ -204,21 +241,18 @@ describe('paginateProject on laid-out drawing sets', () => {
         sheet: sheetFromPreset('ANSI-B', 'portrait', 'isa-5.1-2022', 0.5),
       });
       const result = await paginated(project);
-      expect(result.project.equipment.map((e) => e.sheet)).toEqual(equipmentSheets);
-      expect(result.project.groups.map((g) => g.sheet)).toEqual(['sheet:1']);
-      // Temporary piece sheets never reach the result: one new sheet per piece after the first.
-      expect(newSheets(project, result.project)).toEqual(
-        equipmentSheets
-          .filter((s, k) => s !== '' && equipmentSheets.indexOf(s) === k)
-          .map((id, k) => ({ id, number: `D-100-${k + 2}`, title: 'G-1', revision: 'B' })),
-      );
+      expect(lanesOf(result.project)).toEqual(lanes);
+      expect(newSheets(project, result.project)).toEqual([]);
       expect(result.breaks).toEqual(breaks);
-      expect(result.project.pipes.filter((p) => (p.connector ?? '') !== '').map((p) => p.id)).toEqual(
-        connected,
-      );
+      expect(result.project.pipes.filter((p) => (p.connector ?? '') !== '').map((p) => p.id)).toEqual([]);
       expect(result.problems).toEqual([]);
       // The first layout, one split pass, the joined layout when a run is kept, the final one.
       expect(result.layouts).toBe(layouts);
+      // Every sheet of the result fits its drawing area.
+      const set = await layoutDrawingSet(result.project);
+      expect(set.sheets.map((_, index) => composedSheet(result.project, set, index).overflow)).toEqual([
+        undefined,
+      ]);
     },
     60_000,
   );
@@ -235,23 +269,24 @@ describe('paginateProject on laid-out drawing sets', () => {
     const result = await paginated(project);
     // The first layout, one split pass, the joined layout, the undone one, the final one.
     expect(result.layouts).toBe(5);
-    expect(result.project.equipment.map((e) => e.sheet)).toEqual([
-      '',
-      '',
-      '',
-      'sheet:2',
-      'sheet:3',
-      'sheet:3',
+    // PIP's three major items a sheet keep V4 off the first; V5 and V6 fold under it.
+    expect(lanesOf(result.project)).toEqual([
+      'G-1@D-100',
+      'G-1@D-100',
+      'G-1@D-100',
+      'G-1@D-100-2',
+      'G-1-2@D-100-2',
+      'G-1-2@D-100-2',
     ]);
-    expect(newSheets(project, result.project).map((s) => s.number)).toEqual(['D-100-2', 'D-100-3']);
+    expect(newSheets(project, result.project).map((s) => s.number)).toEqual(['D-100-2']);
     expect(result.breaks).toEqual([
       'G-1 continues from D-100 to D-100-2 at G1-3.',
-      'G-1 continues from D-100-2 to D-100-3 at G1-4.',
+      'G-1 continues as G-1-2 on D-100-2.',
     ]);
     expect(result.problems).toEqual([]);
   }, 60_000);
 
-  it('stops splitting after the fourth re-layout and reports the sheet a piece still overflows', async () => {
+  it('stops splitting after the fourth re-layout and, a piece still overflowing, changes nothing', async () => {
     // One controller on V1 signals an instrument on every other vessel. Its
     // long tag makes each off-page signal connector from it far wider than
     // the line connector a cut reserves room for, so every re-layout finds the
@@ -273,41 +308,15 @@ describe('paginateProject on laid-out drawing sets', () => {
         .slice(1)
         .map((_, k) => row('signals', `s${k + 2}`, { from: 'i1', to: `i${k + 2}`, kind: 'electrical' })),
     };
-    const result = await paginated(project);
+    const before = drawingSetGeneration();
+    const failure = await paginateProject(project).catch((error: unknown) => error);
     // The first layout, four split passes, no join, the final layout.
-    expect(result.layouts).toBe(6);
-    expect(result.project.sheets.map((s) => s.number)).toEqual([
-      'D-100',
-      'D-100-2',
-      'D-100-3',
-      'D-100-4',
-      'D-100-5',
-      'D-100-6',
-    ]);
-    expect(result.project.equipment.map((e) => e.sheet)).toEqual([
-      '',
-      '',
-      '',
-      'sheet:2',
-      'sheet:3',
-      'sheet:4',
-      'sheet:5',
-      'sheet:5',
-      'sheet:6',
-      'sheet:6',
-    ]);
-    expect(result.breaks).toEqual([
-      'G-1 continues from D-100 to D-100-2 at G1-3.',
-      'G-1 continues from D-100-2 to D-100-3 at G1-4.',
-      'G-1 continues from D-100-3 to D-100-4 at G1-5.',
-      'G-1 continues from D-100-4 to D-100-5 at G1-6.',
-      'G-1 continues from D-100-5 to D-100-6 at G1-8.',
-    ]);
-    // V7 and V8 would have been cut on a fifth pass; as it is, their sheet overflows in width only.
-    expect(result.problems).toHaveLength(1);
+    expect(drawingSetGeneration() - before).toBe(6);
+    expect(failure).toMatchObject({ code: 'paginate.cannot-help' });
+    // A piece would have been cut again on a fifth pass; as it is, its sheet overflows in width only.
     const overflow =
-      /^D-100-5 needs (\d+) × (\d+) mm, more than its (\d+) × (\d+) mm drawing area; move a group to another sheet, or choose larger paper\.$/.exec(
-        result.problems[0] as string,
+      /D-100-3 needs (\d+) × (\d+) mm, more than its (\d+) × (\d+) mm drawing area; move a group to another sheet, or choose larger paper\.$/.exec(
+        (failure as Error).message,
       );
     expect(overflow).not.toBeNull();
     const [needW, needH, areaW, areaH] = (overflow as RegExpExecArray).slice(1).map(Number);
@@ -338,34 +347,29 @@ describe('paginateProject on laid-out drawing sets', () => {
     expect((cut as string).length).toBeLessThan(long.length);
   }, 60_000);
 
-  it('reports a piece too tall for any drawing area and still gives it a sheet', async () => {
+  // It once committed an empty first sheet and a second holding the unchanged group.
+  it('changes nothing and says why when a piece is too tall for any drawing area', async () => {
     const project = chainProject([D100], [{ id: 'g1', tag: 'G-1', height: '10000', items: ['b1'] }]);
-    const result = await paginated(project);
-    expect(newSheets(project, result.project)).toHaveLength(1);
-    expect(result.problems[0]).toMatch(
-      /^G-1 is \d+ mm tall, too tall for the \d+ mm a drawing area holds, and cannot be split across sheets; choose larger paper, or divide the group\.$/,
+    const before = JSON.stringify(project);
+    const failure = await paginateProject(project).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: 'paginate.cannot-help' });
+    expect((failure as Error).message).toMatch(
+      /^Paginate changed nothing: it cannot give every sheet a drawing that fits\. G-1 is \d+ mm tall, too tall for the \d+ mm a drawing area holds, and cannot be split across sheets; choose larger paper, or divide the group\./,
     );
-    expect(result.problems.some((p) => p.startsWith('D-100-2 needs '))).toBe(true);
-    expect(new Set(result.problems).size).toBe(result.problems.length);
+    expect(JSON.stringify(project)).toBe(before);
   }, 60_000);
 
-  it('reports a column wider than the drawing area, which no cut can help, and the sheet it overflows', async () => {
+  it('changes nothing and names the column when a column is wider than the drawing area', async () => {
     const project = chainProject(
       [D100],
       [{ id: 'g1', tag: 'G-1', items: [{ id: 'v1', tag: `V-${'W'.repeat(150)}` }] }],
       { sheet: sheetFromPreset('ANSI-B', 'portrait', 'pip-pic001-2008', 0.5) },
     );
-    const result = await paginated(project);
-    // Too wide for the empty first sheet too, so it goes to a sheet of its own.
-    expect(newSheets(project, result.project).map((s) => s.number)).toEqual(['D-100-2']);
-    expect(result.problems).toHaveLength(2);
-    expect(result.problems[0]).toMatch(
-      /^G-1 has a column of equipment wider than the \d+ mm drawing area, so it cannot be split there; choose larger paper\.$/,
+    const failure = await paginateProject(project).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: 'paginate.cannot-help' });
+    expect((failure as Error).message).toMatch(
+      /G-1 has a column of equipment wider than the \d+ mm drawing area, so it cannot be split there; choose larger paper\. D-100-2 needs \d+ × \d+ mm, more than its \d+ × \d+ mm drawing area; move a group to another sheet, or choose larger paper\.$/,
     );
-    expect(result.problems[1]).toMatch(
-      /^D-100-2 needs \d+ × \d+ mm, more than its \d+ × \d+ mm drawing area; move a group to another sheet, or choose larger paper\.$/,
-    );
-    expect(result.breaks).toEqual([]);
   }, 60_000);
 
   it('fails and changes nothing when a piece needs the 501st sheet', async () => {

@@ -3,7 +3,7 @@
 // equipment, joined again where consecutive pieces fit together, and packed
 // first fit in sheet order onto existing sheets with room or onto new ones.
 // The run works on copies; nothing changes until the caller commits the
-// project it returns.
+// project it returns, and a run whose sheets would not all fit fails.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
 import { numberContinuationConnectors } from '../../domain/sheets/continuationConnectors';
 import { equipmentServiceKeys } from '../../document/records/equipmentSets';
@@ -11,6 +11,7 @@ import { idAllocator, nextSheetNumbers } from '../../document/records/idAllocato
 import { firstRowById, sameGroupRef } from '../../document/records/laneKeys';
 import { materializeAutomaticGroups } from '../../domain/edits/laneEdits';
 import type { Project, ProjectRow } from '../../document/records/project';
+import { TAGGED_TABLES } from '../../document/records/projectTables';
 import { PROJECT_CHANGE_REFUSAL, refusesProjectChange } from '../../document/records/projectIdentity';
 import { laneName, sheetName } from '../../domain/sheets/sheetNames';
 import { sheetPartition, type SheetPartition } from '../../domain/sheets/sheetPartition';
@@ -198,6 +199,12 @@ export async function paginateProject(
   const overCap = (layout: SheetLayout | undefined) => cap !== undefined && majorsOf(layout).size > cap;
   const tooWide = (lane: LaidOutLane | undefined, sheet: string) =>
     lane !== undefined && lane.needed > widthOf(sheet) + EPS;
+  // A piece whose sheet composes inside its drawing area is not cut: the
+  // planned lane width holds room the drawing may not use.
+  const drawnFits = (piece: string) => {
+    const index = laid.partition.sheetIndex.get(piece);
+    return index !== undefined && composedSheet(laid.project, laid.set, index).overflow === undefined;
+  };
   const piecesInOrder = () =>
     unplaced.map((group) => [group, [...(piecesOf.get(group.id) as string[])]] as const);
 
@@ -211,6 +218,7 @@ export async function paginateProject(
         if (found === undefined) continue;
         const { layout, lane } = found;
         if (!(tooWide(lane, piece) || overCap(layout)) || lane === undefined) continue;
+        if (!overCap(layout) && drawnFits(piece)) continue;
         const parts = splitColumns(
           layout,
           lane,
@@ -366,6 +374,10 @@ export async function paginateProject(
 
   // Pack every piece onto the existing sheets or new ones, in group order.
   const packedAt = new Map<string, number>();
+  // A later piece packed onto a sheet that holds an earlier piece of its
+  // group is folded there: stacked under it as a lane of its own.
+  const folded = new Map<string, string>();
+  const groupsAt = new Map<number, Set<string>>();
   const received: number[] = [];
   const names = new Map<number, string[]>();
   for (const group of unplaced) {
@@ -393,6 +405,7 @@ export async function paginateProject(
       if (Number.isFinite(v) && lane !== undefined && allowanceP + 2 * c + h > v)
         problems.push(PAGINATE_TEXTS.tooTall(label, h, v - allowanceP - 2 * c));
       if (v === -Infinity) problems.push(PAGINATE_TEXTS.bandTooBig(label));
+      const fitsAsDrawn = drawnFits(piece);
       // Its crossings to the sheets already packed.
       const crossings = new Map<number, number>();
       for (const [sheet, n] of connections.get(piece) ?? []) {
@@ -407,7 +420,7 @@ export async function paginateProject(
         const width = room.measure(k, together, false).width;
         const joined = combine(rows[k] as BandHeights, rowsP);
         if (Math.max(joined.top, joined.bottom) > width + EPS) return -Infinity;
-        if ((lane?.needed ?? 0) > width + EPS) return -Infinity;
+        if ((lane?.needed ?? 0) > width + EPS && !fitsAsDrawn) return -Infinity;
         const b = bands[k] as BandHeights;
         return room.available(k, together, {
           top: Math.max(b.top, bandsP.top),
@@ -448,6 +461,10 @@ export async function paginateProject(
         room.available(index, legend[index] as Set<string>, bands[index] as BandHeights, true),
       );
       packedAt.set(piece, index);
+      const here = groupsAt.get(index) ?? new Set<string>();
+      if (here.has(group.id)) folded.set(piece, ids('group'));
+      here.add(group.id);
+      groupsAt.set(index, here);
       if (!received.includes(index)) received.push(index);
       // A new sheet takes its group's sheet name.
       if (index >= existing.length) {
@@ -456,7 +473,7 @@ export async function paginateProject(
         if (name !== '' && !list.includes(name)) list.push(name);
         names.set(index, list);
       }
-      start = index + 1;
+      start = index;
     }
   }
 
@@ -481,6 +498,28 @@ export async function paginateProject(
     outputSheets[n] = { ...sheet, title };
   }
 
+  // A folded piece's lane: a group of its own after its group, on the sheet it was packed onto.
+  const usedTags = new Set<string>();
+  for (const table of TAGGED_TABLES)
+    for (const row of base[table]) usedTags.add((row.tag ?? '').trim().toUpperCase());
+  const foldedGroups = (group: ProjectRow): ProjectRow[] => {
+    const tag = (group.tag ?? '').trim();
+    let n = 1;
+    return (piecesOf.get(group.id) as string[]).flatMap((piece) => {
+      const id = folded.get(piece);
+      if (id === undefined) return [];
+      let next = '';
+      if (tag !== '') {
+        do {
+          n += 1;
+          next = `${tag}-${n}`;
+        } while (usedTags.has(next.toUpperCase()));
+        usedTags.add(next.toUpperCase());
+      }
+      return [{ ...group, id, tag: next, sheet: outputOf(piece), lane: '', height: '' }];
+    });
+  };
+
   // Move the records of each piece onto its output sheet.
   const outputOf = (piece: string) => (outputSheets[packedAt.get(piece) as number] as ProjectRow).id;
   const groupSheet = new Map(
@@ -490,15 +529,18 @@ export async function paginateProject(
     list.map((row) => {
       const piece = moved.get(row.id);
       if (piece === undefined) return row;
+      const fold = folded.get(piece);
+      if (fold !== undefined) return { ...row, group: fold, sheet: '' };
       const sheet = outputOf(piece);
       return { ...row, sheet: sheet === groupSheet.get(pieceGroup.get(piece) as string) ? '' : sheet };
     });
   const result = numberContinuationConnectors({
     ...base,
     sheets: [...base.sheets, ...outputSheets.slice(existing.length)],
-    groups: base.groups.map((group) => {
+    groups: base.groups.flatMap((group) => {
       const sheet = groupSheet.get(group.id);
-      return sheet === undefined || groupsById.get(group.id) !== group ? group : { ...group, sheet };
+      if (sheet === undefined || groupsById.get(group.id) !== group) return [group];
+      return [{ ...group, sheet }, ...foldedGroups(group)];
     }),
     equipment: finalRecords(base.equipment),
     junctions: finalRecords(base.junctions),
@@ -529,6 +571,11 @@ export async function paginateProject(
     );
   }
 
+  // A result that still overflows or breaks the profile's limit leaves export
+  // blocked and only reshuffles the document: refuse it and say why.
+  if (problems.length > 0)
+    throw new PaginateError('paginate.cannot-help', PAGINATE_TEXTS.cannotHelp([...new Set(problems)]));
+
   // The breaks: lines cut between sheets.
   const breaks: string[] = [];
   const unplacedIds = new Set(unplaced.map((group) => group.id));
@@ -555,6 +602,16 @@ export async function paginateProject(
       ),
     );
   }
+
+  // The folds: later pieces stacked as lanes of their own under an earlier one.
+  for (const group of unplaced)
+    for (const piece of piecesOf.get(group.id) as string[]) {
+      const fold = resultGroups.get(folded.get(piece) ?? '');
+      if (fold === undefined) continue;
+      breaks.push(
+        PAGINATE_TEXTS.fold(groupLabel(group), groupLabel(fold), sheetName(partition, fold.sheet ?? '')),
+      );
+    }
 
   // The paginated project, its breaks and its problems.
   return { project: result, breaks, problems: [...new Set(problems)] };

@@ -3,7 +3,7 @@
 export const MAX_PAGINATED_SHEETS = 500;
 
 export type PaginateFailureCode =
-  'paginate.change-refused' | 'paginate.too-many-sheets' | 'paginate.unsaveable';
+  'paginate.change-refused' | 'paginate.too-many-sheets' | 'paginate.unsaveable' | 'paginate.cannot-help';
 
 export class PaginateError extends Error {
   constructor(
@@ -19,6 +19,8 @@ const floor = (value: number) => Math.floor(value + 1e-9);
 const ceil = (value: number) => Math.ceil(value - 1e-9);
 
 export const PAGINATE_TEXTS = {
+  cannotHelp: (problems: readonly string[]) =>
+    `Paginate changed nothing: it cannot give every sheet a drawing that fits. ${problems.join(' ')}`,
   tooManySheets: 'Paginate needs more than 500 sheets; choose larger paper or divide the project.',
   unsaveable: (message: string) =>
     `Paginate's result would not save (${message}). Choose larger paper or divide the project.`,
@@ -38,6 +40,7 @@ export const PAGINATE_TEXTS = {
     room: { width: number; height: number },
   ) =>
     `${sheet} needs ${ceil(needed.width)} × ${ceil(needed.height)} mm, more than its ${floor(room.width)} × ${floor(room.height)} mm drawing area; move a group to another sheet, or choose larger paper.`,
+  fold: (group: string, lane: string, sheet: string) => `${group} continues as ${lane} on ${sheet}.`,
   break: (group: string, from: string, to: string, line: string) =>
     `${group} continues from ${from} to ${to} at ${line}.`,
 } as const;

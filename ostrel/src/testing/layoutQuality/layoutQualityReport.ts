@@ -10,6 +10,7 @@
 import type { SheetComposition } from '../../diagram/drawingOutputs';
 import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
 import { paginateProject } from '../../diagram/paginate/paginateProject';
+import { PaginateError } from '../../diagram/paginate/paginateTexts';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import type { Bounds } from '../../drafting/primitive';
@@ -297,7 +298,14 @@ export async function layoutQuality(label: string, project: Project): Promise<La
     ms,
   };
   if (fits && !overCap) return quality;
-  const paginated = (await paginateProject(project)).project;
+  let paginated: Project;
+  try {
+    paginated = (await paginateProject(project)).project;
+  } catch (failure) {
+    // Paginate refuses a result whose sheets would not all fit; the document stays as it was.
+    if (!(failure instanceof PaginateError) || failure.code !== 'paginate.cannot-help') throw failure;
+    return { ...quality, paginated: refusedPagination(failure.message) };
+  }
   const again = await prepared(paginated);
   const set = again.result.set;
   const found = layoutFindings(again.result.preflight.findings);
@@ -321,6 +329,19 @@ export async function layoutQuality(label: string, project: Project): Promise<La
     },
   };
 }
+
+const refusedPagination = (message: string): PaginatedQuality => ({
+  sheets: 0,
+  fits: false,
+  findings: [{ rule: 'paginate.cannot-help', severity: 'error', message }],
+  errors: 1,
+  warnings: 0,
+  overlaps: 0,
+  crossings: 0,
+  splitTrains: [],
+  alone: [],
+  unconnected: [],
+});
 
 /** A paginated set whose every sheet fits, with no layout-made error and every train whole. */
 export const isWholeTrains = (paginated: PaginatedQuality): boolean =>

@@ -1,0 +1,3 @@
+import { describeGeneratedSample } from './generatedSample';
+
+describeGeneratedSample('isa-5.1-2022');

@@ -1,0 +1,3 @@
+import { describeGeneratedSample } from './generatedSample';
+
+describeGeneratedSample('pip-pic001-2008');

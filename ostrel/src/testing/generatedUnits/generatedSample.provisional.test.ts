@@ -1,0 +1,3 @@
+import { describeGeneratedSample } from './generatedSample';
+
+describeGeneratedSample('ostrel-provisional');
