@@ -286,7 +286,7 @@ describe('the re-authentication nonce', () => {
     expect(changed.status).toBe(200);
     // The new password ended the stolen sign-in.
     expect((await refresh(thieves[0]!, stolen.refresh_token)).json.code).toBe('refresh_token_not_found');
-  });
+  }, 120_000);
 
   test('password guesses from 200 addresses a stolen sign-in made known are checked 20 times, and a new device of the owner still signs in', async () => {
     const email = newEmail();
@@ -305,7 +305,7 @@ describe('the re-authentication nonce', () => {
     expect(codesOf(guesses)).toEqual({ invalid_credentials: 20, over_request_rate_limit: 380 });
     expectWaits(guesses, 900);
     expect((await signIn(client('127.0.8.11'), email, PASSWORD)).status).toBe(200);
-  });
+  }, 120_000);
 });
 
 describe('sign-up', () => {

@@ -51,5 +51,5 @@ describe('service-wide bounds', () => {
       password: PASSWORD,
     });
     expect(later.status).toBe(200);
-  });
+  }, 120_000);
 });

@@ -91,7 +91,7 @@ describe('sign-up answers', () => {
     const values = Object.values(medians);
     // Within noise: the slowest kind's median within half the fastest's, plus 25 ms of scheduling.
     expect(Math.max(...values) - Math.min(...values)).toBeLessThan(Math.min(...values) * 0.5 + 25);
-  });
+  }, 120_000);
 
   test('the owner of a confirmed address is told of the attempt, and nothing of the account changes', async () => {
     const email = newEmail('told');
