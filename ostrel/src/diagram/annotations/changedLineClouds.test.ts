@@ -67,7 +67,10 @@ describe('the cloud of a resized line on a laid-out plant', () => {
           const cloud = sheet.clouds.find((item) => within(plain, { x: item.box.x - 13, y: item.box.y - 13, width: item.box.width + 26, height: item.box.height + 26 }));
           if (cloud === undefined) continue;
           clouds += 1;
-          const symbols: SheetRect[] = [...sheet.equipment, ...sheet.instruments.map((item) => item.slot)];
+          const symbols: SheetRect[] = [
+            ...sheet.equipment,
+            ...sheet.instruments.flatMap((item) => (item.slot === undefined ? [] : [item.slot])),
+          ];
           const struck = (box: SheetRect) => {
             const ink = primitiveBounds(revisionCloudGlyph(profile, box));
             return symbols.filter(
