@@ -71,6 +71,19 @@ describe('an automatic cloud and the symbols around it', () => {
     }
   });
 
+  it("takes in the changed line's own label where its ring would strike it, though leaving it out were nearer", () => {
+    const index = indexOf();
+    // The line label, part of the change, pokes out of the change box at the top, as far as the offset and the label gap reach.
+    const offset = titleBlockSection(profile).cloud.offset;
+    const line = { x: 100, y: 100, width: 60, height: 14 };
+    const label = { x: 104, y: 100 - offset - G, width: 30, height: G + 0.3 };
+    index.box('line', 'text', label);
+    const { clouds } = placeClouds(profile, index, inputs({ targets: [line] }));
+    const box = clouds[0]!.box;
+    expect(cuts(cloudInk(box), box, label)).toBe(false);
+    expect(box.y).toBeLessThan(label.y);
+  });
+
   it('clouds a changed line between a vessel and a pump without taking them in, and strikes no tag or connector', () => {
     // The line runs from the vessel's nozzle to the pump's; the tag, a bubble on the line and a connector lie near it.
     const vessel = { x: 40, y: 60, width: 30, height: 80 };

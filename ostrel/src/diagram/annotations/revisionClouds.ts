@@ -130,6 +130,10 @@ export function clearOfInk(
     bottom: Math.max(c.bottom - inward, c.bottom - core.height / 2),
   };
   const half = titleBlockSection(profile).cloud.weight / 2;
+  // Ink within reach of the change is the change's own (a resized line's label): it is only ever taken in.
+  const reach = profile.layout.labelGap + offset + 1e-6;
+  const own = (entry: IndexEntry) =>
+    entry.left >= c.left - reach && entry.right <= c.right + reach && entry.top >= c.top - reach && entry.bottom <= c.bottom + reach;
   let current = box;
   // Moving one edge can bring other ink under it: the box that strikes least wins, the earliest of equals.
   let best = { box, strikes: Number.POSITIVE_INFINITY };
@@ -156,10 +160,11 @@ export function clearOfInk(
       if (inside || around) return false;
       // Each edge whose scallops cross the entry: where it would go to take the entry in, or to leave it out.
       const cut: { edge: keyof Edges; out: number; into: number; allowed: boolean }[] = [];
+      const mine = own(entry);
       for (const { edge, opposite, sign } of SIDES) {
         if (sign * (entry[edge] - e[edge]) <= -half) continue;
         const into = entry[opposite] - sign * o[edge];
-        const allowed = sign * (into - limit[edge]) >= 0 && sign * (into - e[opposite]) > 0;
+        const allowed = !mine && sign * (into - limit[edge]) >= 0 && sign * (into - e[opposite]) > 0;
         cut.push({ edge, out: entry[edge] + sign * offset, into, allowed });
       }
       if (cut.length === 0) return false;
