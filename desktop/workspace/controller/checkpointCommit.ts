@@ -409,7 +409,10 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
           );
 
     // The documents' and the registry's canonical texts are written once here, for the unchanged
-    // check, the token and the service's request alike.
+    // check, the token and the service's request alike. The registry's records are kept one by one:
+    // the export shares a row's records with the next save, which then writes only what changed.
+    for (const list of [head.entities, head.imports, head.realizations])
+      for (const item of list) settleCanonical(item);
     for (const value of [
       head.logical?.document,
       head.physical?.document,

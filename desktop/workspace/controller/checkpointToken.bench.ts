@@ -1,11 +1,12 @@
 // The checkpoint token beside Node's bare SHA-256 of the same token text, on
 // real P&IDs (0.3, 1 and 3 MB, with their real registry) and the 5 MB of
-// pipe rows of before. Each run takes a fresh record: as a save pays it,
-// the new document's and registry's canonical texts are written once (the
-// text the save keeps for its digests) and the token hashes them; then the
-// token of the record as the controller holds it afterwards.
+// pipe rows of before. Each run takes a fresh record. The save writes its
+// new document's text once for its parse, its digest and the journal (shown
+// apart); what the token costs it beyond that is the registry's canonical
+// text and the hash over the kept texts. Then the token of the record as
+// the controller holds it afterwards.
 import { createHash, randomUUID } from 'node:crypto';
-import { exportLogicalProject } from 'ostrel/engine';
+import { createKeptRequirements, exportLogicalProject } from 'ostrel/engine';
 import type { ProjectRecord } from '../../../project-contracts/types';
 import { canonical, settleCanonical } from './canonical';
 import { newSnapshot } from './checkpointRecords';
@@ -28,7 +29,7 @@ function recordOf(
 ) {
   const projectId = randomUUID();
   const head = newSnapshot(projectId, null);
-  Object.assign(head, structuredClone(registry));
+  Object.assign(head, registry);
   head.logical = { engine: 'ostrel', documentVersion: 21, document: document as never };
   return {
     contractVersion: '1.0.0',
@@ -48,11 +49,24 @@ function recordOf(
 
 const cases: Case[] = realPidTexts([0.3, 1, 3]).map((text) => {
   const ordered = canonical(JSON.parse(text));
-  const exported = exportLogicalProject(JSON.parse(text) as Project, { sourceDocumentId: randomUUID() });
-  const registry = { entities: exported.entities, imports: exported.imports, realizations: [] };
+  // One session's exports: each run's registry shares the records of the rows its edit left alone.
+  const kept = createKeptRequirements();
+  const sourceDocumentId = randomUUID();
+  let run = 0;
   return {
     name: `real P&ID of ${megabytesOf(text)} MB`,
-    record: () => recordOf(JSON.parse(ordered), registry as never),
+    record: () => {
+      const document = JSON.parse(ordered) as Project & { pipes: { size: string }[] };
+      run += 1;
+      document.pipes[(run * 7919) % document.pipes.length]!.size = `${run}"`;
+      const exported = exportLogicalProject(document, { sourceDocumentId, kept });
+      // The registry lists as the save composes them: new lists of the export's records.
+      return recordOf(document, {
+        entities: [...exported.entities] as ProjectRecord['head']['entities'],
+        imports: [...exported.imports] as ProjectRecord['head']['imports'],
+        realizations: [],
+      });
+    },
   };
 });
 const pipeRows = canonical({
@@ -65,13 +79,17 @@ const pipeRows = canonical({
     note: 'x'.repeat(180),
   })),
 });
-cases.push({ name: 'pipe rows of 5 MB', record: () => recordOf(JSON.parse(pipeRows), {} as never) });
+cases.push({
+  name: 'pipe rows of 5 MB',
+  record: () => recordOf(JSON.parse(pipeRows), { entities: [], imports: [], realizations: [] }),
+});
 
 const lines: string[] = [];
 for (const sample of cases) {
   const saved: number[] = [];
   const held: number[] = [];
   const bare: number[] = [];
+  const written: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const workspaceId = randomUUID();
     const record = sample.record();
@@ -86,9 +104,15 @@ for (const sample of cases) {
       head.realizations,
       [],
     ]);
+    // The save writes its command's document once for its parse, its digest and the journal.
     let started = performance.now();
-    for (const value of [head.logical?.document, head.entities, head.imports, head.realizations])
-      settleCanonical(value);
+    writtenDocument(head.logical?.document, true, 'invalid');
+    written.push(performance.now() - started);
+    // What the token itself costs the save: the registry's text, then the hash of the kept texts.
+    started = performance.now();
+    for (const list of [head.entities, head.imports, head.realizations])
+      for (const item of list) settleCanonical(item);
+    for (const value of [head.entities, head.imports, head.realizations]) settleCanonical(value);
     tokenFor(workspaceId, record);
     saved.push(performance.now() - started);
     started = performance.now();
@@ -101,9 +125,16 @@ for (const sample of cases) {
   console.log(sample.name);
   console.log(`  tokenFor as a save pays it: ${summary(saved, 2)}`);
   console.log(`  tokenFor of a held record:  ${summary(held, 2)}`);
+  console.log(`  the document written once:  ${summary(written, 2)}`);
   console.log(`  bare SHA-256 only:          ${summary(bare, 2)}`);
   const times = (samples: number[]) => (median(samples) / median(bare)).toFixed(1);
   lines.push(`tokenFor of a held record, ${sample.name}: ${times(held)}× SHA-256 of the token text`);
+  lines.push(
+    `the document written and its token, ${sample.name}: ${(
+      (median(written) + median(saved)) /
+      median(bare)
+    ).toFixed(1)}× SHA-256 of the token text`,
+  );
   lines.push(`tokenFor as a save pays it, ${sample.name}: ${times(saved)}× SHA-256 of the token text`);
 }
 for (const line of lines) console.log(line);

@@ -11,16 +11,15 @@ import type {
   Obligation,
   RegistryEntity,
   RegistryImport,
+  RowRequirement,
 } from './logicalTypes';
 import { ENTITY_KINDS, ENTITY_TABLES, TABLE_LABELS, dependencies } from './requirementRows';
 
 export const ENGINE_FINGERPRINT = 'ostrel-logical-export-1';
 
-interface Requirement {
+interface Requirement extends RowRequirement {
   readonly table: EntityTable;
   readonly row: ProjectRow;
-  readonly entityId: string;
-  readonly intent: string;
 }
 
 function reviewText(table: EntityTable, row: ProjectRow): string {
@@ -64,23 +63,8 @@ export function exportLogicalProject(project: Project, options: ExportOptions): 
   });
 
   const active = new Set(requirements.map((requirement) => requirement.entityId));
-  const entities: RegistryEntity[] = requirements.map(({ table, row, entityId }) => {
-    const tag = (row.tag ?? '').trim();
-    return {
-      id: entityId,
-      domain: 'logical',
-      entityKind: ENTITY_KINDS[table],
-      ...(tag === '' ? {} : { tag }),
-      status: 'active',
-      supersededBy: [],
-    };
-  });
-  const imports: RegistryImport[] = requirements.map(({ row, entityId }) => ({
-    engine: 'ostrel',
-    sourceDocumentId,
-    legacyId: row.id,
-    semanticId: entityId,
-  }));
+  const entities: RegistryEntity[] = requirements.map((requirement) => requirement.entity);
+  const imports: RegistryImport[] = requirements.map((requirement) => requirement.mapping);
 
   // A removed row stays in the registry, retired, so its history is kept.
   const previous = options.previous;

@@ -7,7 +7,7 @@ import type { ProjectRow } from '../document/records/project';
 import { sha256Hex } from '../document/canonical/sha256';
 import { stableJsonText } from '../document/records/strictChecks';
 import type { EntityTable, KeptRequirements, RowRequirement } from './logicalTypes';
-import { intentFingerprint, requirementId } from './requirementRows';
+import { rowRequirement } from './requirementRows';
 
 /** Requirements by the row's whole text, one map per table and source document. */
 type ByRowText = Map<string, Map<string, RowRequirement>>;
@@ -29,10 +29,7 @@ class RowRequirements implements KeptRequirements {
     const key = JSON.stringify(row);
     const current = rowsOf(this.current, group);
     let found = current.get(key) ?? this.earlier.get(group)?.get(key);
-    found ??= {
-      entityId: requirementId(sourceDocumentId, table, row.id),
-      intent: intentFingerprint(table, row),
-    };
+    found ??= rowRequirement(sourceDocumentId, table, row);
     current.set(key, found);
     return found;
   }

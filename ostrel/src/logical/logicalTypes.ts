@@ -71,6 +71,9 @@ export interface LogicalExport {
 export interface RowRequirement {
   readonly entityId: string;
   readonly intent: string;
+  /** The row's registry entity while active and its row-id import, frozen: shared by every export that keeps the row. */
+  readonly entity: RegistryEntity;
+  readonly mapping: RegistryImport;
 }
 
 /** What earlier logical exports of one document computed per row, for the next export to reuse. */

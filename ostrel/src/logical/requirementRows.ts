@@ -4,7 +4,7 @@ import { v5 as uuidV5 } from 'uuid';
 import type { ProjectRow } from '../document/records/project';
 import { sha256Hex } from '../document/canonical/sha256';
 import { stableJsonText } from '../document/records/strictChecks';
-import type { EntityTable } from './logicalTypes';
+import type { EntityTable, RegistryEntity, RegistryImport, RowRequirement } from './logicalTypes';
 
 export const ENTITY_TABLES: readonly EntityTable[] = ['equipment', 'nozzles', 'pipes', 'valves'];
 
@@ -66,4 +66,29 @@ export function dependencies(table: EntityTable, row: ProjectRow): readonly stri
     default:
       return [];
   }
+}
+
+/** A row's requirement: its id, its intent, its active entity and its import, all frozen. */
+export function rowRequirement(
+  sourceDocumentId: string,
+  table: EntityTable,
+  row: ProjectRow,
+): RowRequirement {
+  const entityId = requirementId(sourceDocumentId, table, row.id);
+  const tag = (row.tag ?? '').trim();
+  const entity: RegistryEntity = Object.freeze({
+    id: entityId,
+    domain: 'logical',
+    entityKind: ENTITY_KINDS[table],
+    ...(tag === '' ? {} : { tag }),
+    status: 'active',
+    supersededBy: Object.freeze([]),
+  });
+  const mapping: RegistryImport = Object.freeze({
+    engine: 'ostrel',
+    sourceDocumentId,
+    legacyId: row.id,
+    semanticId: entityId,
+  });
+  return Object.freeze({ entityId, intent: intentFingerprint(table, row), entity, mapping });
 }
