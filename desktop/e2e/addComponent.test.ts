@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { flangedBodyStep } from '../../engine/src/imported/flangedBodyFixture';
+import { flangedValveBodyStep } from '../../engine/src/imported/flangedBodyFixture';
 import { parseProject } from '../../src/domain/project/parseProject';
 import { BUILT_ENGINE } from '../testing/hostHarness';
 import { hostSuite, settled } from '../testing/hostTestKit';
@@ -268,10 +268,14 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('adding parts through the Add compone
     expect(await host.exited).toBe(0);
   }, 240_000);
 
-  it('imports a flanged STEP spool, saves it to the palette and adds it at a flange face', async () => {
+  it('imports a flanged STEP valve body drawn elsewhere, saves it to the palette and adds it at a flange face', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'velmora-step-'));
-    const step = join(folder, 'vendor-spool.step');
-    writeFileSync(step, await flangedBodyStep());
+    const step = join(folder, 'vendor-valve.step');
+    // Two NPS 4 Class 150 raised-face flanges, eight bolt holes each: two ports, no bolt hole among them.
+    writeFileSync(
+      step,
+      await flangedValveBodyStep({ nps: '4', flangeClass: 150, boltHoles: true, raisedFace: true, boreMm: 102.3 }),
+    );
     const host = await hosts.start({ argv: ['--legacy-workbench'] });
     const { page } = await host.connect();
     await page.locator('.app-shell').waitFor();
@@ -291,18 +295,19 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('adding parts through the Add compone
       expect(await row.locator('select').nth(0).inputValue()).toBe('4');
       expect(await row.locator('select').nth(1).inputValue()).toBe('flanged');
       expect(await row.locator('select').nth(3).inputValue()).toBe('150');
+      expect(await row.locator('.import-evidence').textContent()).toBe('228.6 mm OD · 102.3 mm bore · Class 150 · 95% confidence');
     }
-    await dialog.getByRole('textbox', { name: 'Component name' }).fill('Vendor spool');
+    await dialog.getByRole('textbox', { name: 'Component name' }).fill('Vendor valve');
     await expect.poll(() => dialog.locator('.import-placement').textContent(), { timeout: 30_000 }).toMatch(/^ ?Inserts at Weld neck flange · face/);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await shot(page, 'import-dialog', dialog);
     await dialog.getByRole('button', { name: 'Add to route' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     await expect.poll(() => rows(page).count()).toBe(2);
-    expect(await rows(page).nth(1).getAttribute('aria-label')).toMatch(/Vendor spool$/);
+    expect(await rows(page).nth(1).getAttribute('aria-label')).toMatch(/Vendor valve$/);
     const stored = await page.evaluate(() => localStorage.getItem('tarnix.importedLibrary'));
     const library = JSON.parse(stored ?? '[]') as { displayName: string; ports: { nps: string; flangeClass?: number }[] }[];
-    expect(library.map((entry) => entry.displayName)).toEqual(['Vendor spool']);
+    expect(library.map((entry) => entry.displayName)).toEqual(['Vendor valve']);
     expect(library[0]?.ports.map((port) => [port.nps, port.flangeClass])).toEqual([
       ['4', 150],
       ['4', 150],
