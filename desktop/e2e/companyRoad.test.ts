@@ -6,9 +6,13 @@
 // it; the owner invites a second person, who accepts the code in the Account
 // dialog and opens the project; that person's copy says a newer revision came
 // in without being asked, and keeps saying so; their edit on the older
-// revision is kept as a branch, which they open as a local copy; and, once
-// removed from the company, they are told their access was removed. The
-// service grants leases of a few seconds so the pause stays short.
+// revision is kept as a branch, which lets their checkout go and which they
+// open as a local copy named after the project, themselves and the time; the
+// reviewed company copy of it lists the owner's newer value it would replace
+// and sends nothing before they choose to and hold the checkout; and, once
+// removed from the company, they are told their access was removed, and the
+// notice stays. The service grants leases of a few seconds so the pause
+// stays short.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -402,7 +406,6 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
     )
     .toEqual({ sequence: based + 2, actor_id: member.id });
   await shot(memberPage, 'road-copy-sent');
-  await openWorkspace(memberPage, 'Pat’s copy');
 
   // Removed from the company, the second person is told their access was removed.
   const removed = await stack.api(owner.token, 'DELETE', `/v1/companies/${companyId}/members/${member.id}`);
@@ -417,10 +420,18 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
       { timeout: 45_000, interval: 2_000 },
     )
     .toMatch(/^Your access to this company project was removed\./);
+  // The notice stays through the passes and checkout refreshes that follow, until the member acts.
+  for (let sample = 0; sample < 35; sample += 1) {
+    await pause(1_000);
+    expect(await guidance.textContent({ timeout: 1_000 }).catch(() => null)).toMatch(
+      /^Your access to this company project was removed\./,
+    );
+    expect(await memberPanel.getByRole('button', { name: 'Create local working copy' }).count()).toBe(1);
+  }
   await shot(memberPage, 'road-access-removed');
   // What the message offers is there: a local working copy of the saved work, syncing nowhere.
   await memberPanel.getByRole('button', { name: 'Create local working copy' }).click();
-  await expect.poll(() => chosenName(memberPicker), { timeout: 30_000 }).not.toBe('Pat’s copy');
+  await expect.poll(() => chosenName(memberPicker), { timeout: 30_000 }).not.toBe('Pat’s insulation');
   expect(await memberPanel.count()).toBe(0);
   await shot(memberPage, 'road-kept-locally');
 

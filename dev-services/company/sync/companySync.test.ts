@@ -552,8 +552,19 @@ describe('proposals', () => {
     await a.checkout('acquire', lease(DEVICE_A));
     const bytes = randomBytes(2 * MiB);
     const made = await a.checkpoint({ base: null, bytes, deviceId: DEVICE_A, fence: 1 });
+    const updatedAt = async () =>
+      Date.parse(
+        (
+          (await stack.api(owner.token, 'GET', `/v1/companies/${companyId}/projects/${project}`)).json as {
+            updated_at: string;
+          }
+        ).updated_at,
+      );
+    const before = await updatedAt();
     const answer = await a.propose(made.request);
     expect([answer.status, answer.json.state]).toEqual([201, 'accepted']);
+    // A new revision is a change of the project: the hub's "Updated" follows it.
+    expect(await updatedAt()).toBeGreaterThan(before);
     const receipt = parseContract('accepted-head-receipt', answer.json.result);
     expect(receipt).toMatchObject({
       commandId: made.request.command.id,

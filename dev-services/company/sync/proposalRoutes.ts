@@ -121,6 +121,8 @@ async function decide(
     command.proposedSnapshotId,
     sequence,
   ]);
+  // A new revision changes the project: its "updated" time follows, its version (of its details) does not.
+  await tx.query('UPDATE projects SET updated_at = now() WHERE id = $1', [project]);
   return {
     state: 'accepted',
     result: {
