@@ -303,10 +303,11 @@ describe('waiting actions', () => {
       return (outcome as { partId: string }).partId;
     };
     expect(Math.abs(worldPortAt(store.getState().parts, target)!.worldDirection[2])).toBeLessThan(1e-9);
-    const upright = await place({ family: 'globe' });
+    // Notes of its own keep this valve's resolve apart from the stemless answers cached by other tests.
+    const upright = await place({ family: 'globe', notes: 'stem up' });
     expect(worldStem(upright)[2]).toBeGreaterThan(0.999_999);
     store.getState().undo();
-    const chosen = await place({ family: 'globe', operatorClockingDeg: 30 });
+    const chosen = await place({ family: 'globe', notes: 'stem up', operatorClockingDeg: 30 });
     expect(store.getState().parts[chosen]!.properties.operatorClockingDeg).toBe(30);
   });
 
