@@ -304,6 +304,14 @@ describe('waiting actions', () => {
     store.getState().undo();
     const chosen = await place({ family: 'globe', operatorClockingDeg: 30 });
     expect(store.getState().parts[chosen]!.properties.operatorClockingDeg).toBe(30);
+
+    // A route started with the valve runs along world +X: its stem stands up too.
+    store.getState().deleteSubtree('flange_inlet');
+    store.getState().draftValve({ mode: 'start', nps: '2' });
+    await requestValveOffer(valveRequestsFor(store.getState(), store.getState().valveDraft!)!.plain);
+    const started = await store.getState().placeValveDraft({ family: 'gate' });
+    expect(started).toMatchObject({ status: 'placed' });
+    expect(worldStem((started as { partId: string }).partId)[2]).toBeGreaterThan(0.999_999);
   });
 
   it('adds a branch outlet, then deletes a tee with both runs and the outlet on a removed pipe', async () => {
