@@ -218,6 +218,9 @@ describe.skipIf(!existsSync(BUILT_ENGINE))('adding parts through the Add compone
     const valves = parts.filter((part) => part.type === 'valve');
     expect(valves).toHaveLength(1);
     expect(valves[0]?.properties).toMatchObject({ nps: '2', family: 'gate', rating: 150, operator: 'gear' });
+    // The pipe's roll leaves the valve's own stem axis lying across this horizontal run: the placement
+    // clocks the stem a quarter turn, so the operator stands up (the solved geometry is tested in the store).
+    expect(valves[0]?.properties.operatorClockingDeg).toBe(90);
     expect(parts.filter((part) => part.type === 'elbow90')).toHaveLength(1);
     expect(parts.filter((part) => part.type === 'pipe').length).toBeGreaterThanOrEqual(2);
     host.process.kill('SIGTERM');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededPick } from '../../../project-contracts/testing/readerMutations';
 import { formatFeetInches } from '../exports/lengthFormats';
-import { DECIMAL_COMMA } from './typedNumber';
+import { DECIMAL_COMMA, NOT_FINITE } from './typedNumber';
 import {
   INCHES_OVER_FOOT,
   NOT_FEET_INCHES,
@@ -34,6 +34,7 @@ describe('readTypedInches', () => {
     ["1.5'", 18],
     ["-3'-4\"", -40],
     ['-10', -10],
+    ['1e3', 1000],
     ['  18\'-9 15/16"  ', 225.9375],
   ])('reads %s as %d in', (text, inches) => {
     expect(readTypedInches(text)).toEqual({ ok: true, inches });
@@ -52,6 +53,7 @@ describe('readTypedInches', () => {
     ['4 1/0"', ZERO_DENOMINATOR],
     ['12,5', DECIMAL_COMMA],
     ['12,5"', DECIMAL_COMMA],
+    ['Infinity', NOT_FINITE],
   ])('refuses %j with its reason', (text, reason) => {
     expect(readTypedInches(text)).toEqual({ ok: false, reason });
   });

@@ -2,7 +2,7 @@
 // list and sheet prints it: 40, 40", 4 1/2", 3', 3'-4", 3'-4 1/2", 3' 4.5".
 // The sign, when typed, is the whole length's; the caller refuses what its
 // field cannot hold.
-import { DECIMAL_COMMA, NOT_FINITE } from './typedNumber';
+import { DECIMAL_COMMA, NOT_A_NUMBER, NOT_FINITE, readTypedNumber } from './typedNumber';
 
 export const NOT_FEET_INCHES = 'Enter a length in inches or feet and inches, such as 40, 40", 3\'-4" or 3\'-4 1/2".';
 export const INCHES_OVER_FOOT = 'Write the inches of a feet-and-inches length below 12, as in 3\'-4".';
@@ -40,9 +40,18 @@ function readInchPart(text: string): TypedInches {
   return refused(NOT_FEET_INCHES);
 }
 
+const MARKS = /['′’"″”]|ft\b|in$/u;
+const FRACTION_MARK = /\//u;
+
 export function readTypedInches(text: string): TypedInches {
   let rest = text.trim();
   if (/^[-+]?\d*,\d+\s*(?:"|″|”|in)?$/u.test(rest)) return refused(DECIMAL_COMMA);
+  // A bare number is inches, read as every number field reads one (1e3 included).
+  if (!MARKS.test(rest) && !FRACTION_MARK.test(rest)) {
+    const plain = readTypedNumber(rest);
+    if (plain.ok) return { ok: true, inches: plain.value };
+    return refused(plain.reason === NOT_A_NUMBER ? NOT_FEET_INCHES : plain.reason);
+  }
   let sign = 1;
   if (rest.startsWith('-') || rest.startsWith('+')) {
     sign = rest.startsWith('-') ? -1 : 1;

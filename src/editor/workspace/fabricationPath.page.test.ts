@@ -10,6 +10,7 @@ import { solidKernel } from '../../../engine/src/geometry/kernel';
 import { revolvedProfile } from '../../../engine/src/geometry/revolvedProfile';
 import { writeStepAssembly } from '../../../engine/src/step/stepAssembly';
 import { launchSystemChromium } from '../../../engine/src/testing/systemChromium';
+import { INCHES_OVER_FOOT, NOT_FEET_INCHES } from '../fields/typedInches';
 import { coolingWaterProjectText } from '../store/testing/coolingWaterRoute';
 import { startEnginePageServer, type EnginePageServer } from '../../../engine/src/testing/enginePageServer';
 
@@ -95,8 +96,9 @@ describe('the 3D editor from a new route to a fabrication package', () => {
       for (const [typed, reason] of [
         ['-10', 'Enter a length of at least 1.97 in (50 mm).'],
         ['0', 'Enter a length of at least 1.97 in (50 mm).'],
-        ['abc', 'Enter a number, such as 12.5.'],
+        ['abc', NOT_FEET_INCHES],
         ['12,5', 'Use a point for decimals, as in 12.5.'],
+        [`3'-14"`, INCHES_OVER_FOOT],
       ]) {
         await enter(cut, typed!);
         expect(await cut.inputValue()).toBe('36');
@@ -150,7 +152,7 @@ describe('the 3D editor from a new route to a fabrication package', () => {
       for (const [typed, reason] of [
         ['-5', 'Enter a length greater than 0 in.'],
         ['0', 'Enter a length greater than 0 in.'],
-        ['abc', 'Enter a number, such as 12.5.'],
+        ['abc', NOT_FEET_INCHES],
       ]) {
         await enter(override, typed!);
         expect(await override.inputValue()).toBe('');

@@ -47,10 +47,8 @@ const FRAMES: Record<string, unknown> = {
   'pipe-bend': BEND_FRAMES,
 };
 
-/** Whether resolved valves have a stem turned by their clocking. */
-let stems = false;
+/** A resolved valve with a stem turned by its clocking, as the engine answers one with an operator. */
 function withStem(answer: Record<string, unknown>, parameters: Record<string, unknown>): Record<string, unknown> {
-  if (!stems) return answer;
   const valueDeg = Number(parameters.operatorClockingDeg ?? 0);
   return { ...answer, representation: { stemAngle: { valueDeg, source: valueDeg === 0 ? 'default' : 'override' } } };
 }
@@ -93,7 +91,6 @@ function answerOf(path: string, body: unknown): { body: unknown } | undefined {
 }
 
 beforeEach(() => {
-  stems = false;
   held.clear();
   gasketVerdict = { ok: true };
   engine = fakeEngine((path, body) => (held.has(path) ? undefined : answerOf(path, body)));
@@ -286,7 +283,6 @@ describe('waiting actions', () => {
   });
 
   it('stands a placed valve\'s stem up on a horizontal run unless a clocking was chosen', async () => {
-    stems = true;
     const store = createRouteStore();
     const target = FACE;
     const worldStem = (partId: string) => {
@@ -308,6 +304,14 @@ describe('waiting actions', () => {
     store.getState().undo();
     const chosen = await place({ family: 'globe', operatorClockingDeg: 30 });
     expect(store.getState().parts[chosen]!.properties.operatorClockingDeg).toBe(30);
+
+    // A route started with the valve runs along world +X: its stem stands up too.
+    store.getState().deleteSubtree('flange_inlet');
+    store.getState().draftValve({ mode: 'start', nps: '2' });
+    await requestValveOffer(valveRequestsFor(store.getState(), store.getState().valveDraft!)!.plain);
+    const started = await store.getState().placeValveDraft({ family: 'gate' });
+    expect(started).toMatchObject({ status: 'placed' });
+    expect(worldStem((started as { partId: string }).partId)[2]).toBeGreaterThan(0.999_999);
   });
 
   it('adds a branch outlet, then deletes a tee with both runs and the outlet on a removed pipe', async () => {

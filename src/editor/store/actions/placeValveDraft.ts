@@ -13,6 +13,7 @@ import type { Part } from '../../../domain/route/routeTypes';
 import { insertIntoPipe } from '../../operations/insertIntoPipe';
 import { commitRouteChange } from '../commitRouteChange';
 import { partAtPortChange } from './insertPartAtPort';
+import { routeStartPose } from './startRoute';
 import type { RouteStoreContext } from '../routeStoreContext';
 import type { EditResult, PropertyChanges, RouteActions, RouteStoreState, ValveDraft } from '../routeStoreTypes';
 import { SUPERSEDED, afterGasketChecks, messageOf, rejected, withOperation } from './actionSupport';
@@ -90,7 +91,8 @@ function hasStem(answer: ResolveResult): boolean {
 
 /** Where the valve lands if placed now, without placing it. */
 function draftPose(state: RouteStoreState, draft: ValveDraft, placing: Placing): Part['pose'] | null {
-  if (draft.mode === 'start' || !draft.target) return null;
+  if (draft.mode === 'start') return routeStartPose();
+  if (!draft.target) return null;
   const result =
     draft.mode === 'pipe'
       ? insertIntoPipe(state, draft.target.partId, draft.distanceMm ?? Number.NaN, {

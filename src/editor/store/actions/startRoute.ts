@@ -19,6 +19,11 @@ import { commitWithHistory, ok, refused } from './actionSupport';
 export const ROUTE_HAS_PARTS = 'The route already has parts. Select an outlet to add a component.';
 export const CANNOT_START = 'Start a route with a pipe, flange, gasket or valve.';
 
+/** The pose of a route's first part: at the origin, its +Z along world +X. */
+export function routeStartPose(): Part['pose'] {
+  return axisAnglePose([0, 1, 0], 90);
+}
+
 export function startRouteAction(context: RouteStoreContext): RouteActions['startRoute'] {
   return (type, nps, given = {}) => {
     const state = context.api.getState();
@@ -41,7 +46,7 @@ export function startRouteAction(context: RouteStoreContext): RouteActions['star
         : partBuildIssue(type, nps, config.schedule, config.flangeClass, properties, config.material);
     if (issue !== undefined) return refused(issue);
     const id = `${type}_${randomUuid()}`;
-    const part: Part = { id, type, pose: axisAnglePose([0, 1, 0], 90), properties };
+    const part: Part = { id, type, pose: routeStartPose(), properties };
     if (type === 'valve') {
       const frames = valveFrames(properties, config.schedule);
       if (frames) part.valve = frames;
