@@ -7,10 +7,11 @@ import { composeDrawing } from './composeDrawing';
 import { textWidth } from './fonts';
 import { lengthText } from './lengthText';
 import { columnWidths, table, type Column } from './sheetParts';
+import type { SheetItem } from './sheetTypes';
 import { buttWeld, recordsRequest, scenePart, seededRandom } from '../testing/recordsScene';
 
-const texts = (items: readonly { kind: string }[]): string[] =>
-  items.flatMap((item) => (item.kind === 'text' ? [(item as { text: string }).text] : []));
+const texts = (items: readonly SheetItem[]): string[] =>
+  items.flatMap((item) => (item.kind === 'text' ? [item.text] : []));
 
 describe('sheet tables', () => {
   const columns: Column[] = [
