@@ -22,6 +22,7 @@ import {
   RIGHT_COLUMN,
   ROW_HEIGHT,
   table,
+  type Column,
   text,
   TITLE_BLOCK_HEIGHT,
   titleBlock,
@@ -470,32 +471,32 @@ function weldTouches(scene: RecordsRequest['scene'], weld: WeldRecord, partId: s
   );
 }
 
-const BOM_COLUMNS = [
-  { title: 'PT', width: 9 },
-  { title: 'Qty', width: 17, face: 'mono' as const },
-  { title: 'Size', width: 20 },
-  { title: 'Description', width: 66 },
+const BOM_COLUMNS: readonly Column[] = [
+  { title: 'PT', width: 9, whole: true },
+  { title: 'Qty', width: 17, face: 'mono' as const, whole: true },
+  { title: 'Size', width: 20, whole: true },
+  { title: 'Description', width: 66, yields: true },
   { title: 'Material', width: 38 },
 ];
-const WELD_COLUMNS = [
-  { title: 'Weld', width: 11, face: 'mono' as const },
-  { title: 'Spool', width: 10 },
-  { title: 'Size', width: 11 },
-  { title: 'Sch', width: 10 },
-  { title: 'Joint', width: 12 },
-  { title: 'Joins', width: 16 },
+const WELD_COLUMNS: readonly Column[] = [
+  { title: 'Weld', width: 11, face: 'mono' as const, whole: true },
+  { title: 'Spool', width: 10, whole: true },
+  { title: 'Size', width: 11, whole: true },
+  { title: 'Sch', width: 10, whole: true },
+  { title: 'Joint', width: 12, whole: true },
+  { title: 'Joins', width: 16, whole: true },
   { title: 'Loc.', width: 11 },
-  { title: 'Examination', width: 33 },
-  { title: 'PWHT', width: 36 },
+  { title: 'Examination', width: 33, yields: true },
+  { title: 'PWHT', width: 36, yields: true },
 ];
-const CUT_COLUMNS = [
-  { title: 'Piece', width: 14 },
-  { title: 'PT', width: 10 },
-  { title: 'Size', width: 20 },
-  { title: 'Cut length', width: 26, face: 'mono' as const },
-  { title: 'Ends', width: 24 },
+const CUT_COLUMNS: readonly Column[] = [
+  { title: 'Piece', width: 14, whole: true },
+  { title: 'PT', width: 10, whole: true },
+  { title: 'Size', width: 20, whole: true },
+  { title: 'Cut length', width: 26, face: 'mono' as const, whole: true },
+  { title: 'Ends', width: 24, yields: true },
 ];
-const DETAIL_COLUMNS = [
+const DETAIL_COLUMNS: readonly Column[] = [
   { title: 'PT', width: 10 },
   { title: 'Description', width: 62 },
   { title: 'Size', width: 24 },

@@ -12,6 +12,10 @@ export interface Column {
   readonly title: string;
   readonly width: number;
   readonly face?: FontFace;
+  /** Values that a cut would falsify (quantities, lengths, sizes, numbers): the column widens to its longest. */
+  readonly whole?: boolean;
+  /** The column that narrows, as far as it can, for the ones that widen; its texts are cut to fit. */
+  readonly yields?: boolean;
 }
 
 /** The text cut with an ellipsis so that it fits the width. */
@@ -50,6 +54,34 @@ export function rect(x0: number, y0: number, x1: number, y1: number, width = LIN
 export const ROW_HEIGHT = 4.4;
 const TEXT_SIZE = 2.3;
 
+const PADDING = 1.6;
+const LEAST_YIELDED_WIDTH = 12;
+
+/**
+ * The widths of the columns: a whole column as wide as its longest value or
+ * title needs, the room it takes given up by the yielding columns, so that
+ * the table keeps its width while that room lasts.
+ */
+export function columnWidths(columns: readonly Column[], rows: readonly (readonly string[])[]): number[] {
+  const widths = columns.map((column, index) => {
+    if (column.whole !== true) return column.width;
+    const face = column.face ?? 'sans';
+    const longest = Math.max(
+      textWidth(column.title, 'sansBold', TEXT_SIZE),
+      ...rows.map((row) => textWidth(row[index] ?? '', face, TEXT_SIZE)),
+    );
+    return Math.max(column.width, Math.ceil((longest + PADDING) * 10) / 10);
+  });
+  let excess = widths.reduce((sum, width, index) => sum + width - (columns[index]?.width ?? 0), 0);
+  columns.forEach((column, index) => {
+    if (column.yields !== true || excess <= 0) return;
+    const give = Math.min(excess, Math.max(0, column.width - LEAST_YIELDED_WIDTH));
+    widths[index] = column.width - give;
+    excess -= give;
+  });
+  return widths;
+}
+
 /** A table with a header row; answers its items and its height. */
 export function table(
   x: number,
@@ -58,7 +90,8 @@ export function table(
   rows: readonly (readonly string[])[],
 ): { items: SheetItem[]; height: number } {
   const items: SheetItem[] = [];
-  const width = columns.reduce((sum, column) => sum + column.width, 0);
+  const widths = columnWidths(columns, rows);
+  const width = widths.reduce((sum, columnWidth) => sum + columnWidth, 0);
   const height = ROW_HEIGHT * (rows.length + 1);
   items.push(rect(x, y, x + width, y + height), {
     kind: 'path',
@@ -71,6 +104,7 @@ export function table(
   });
   let cx = x;
   columns.forEach((column, index) => {
+    const columnWidth = widths[index] ?? column.width;
     if (index > 0)
       items.push({
         kind: 'path',
@@ -84,17 +118,17 @@ export function table(
     items.push(
       text(
         [cx + 0.8, y + ROW_HEIGHT - 1.3],
-        fitText(column.title, 'sansBold', TEXT_SIZE, column.width - 1.6),
+        fitText(column.title, 'sansBold', TEXT_SIZE, columnWidth - PADDING),
         TEXT_SIZE,
         'sansBold',
       ),
     );
     rows.forEach((row, r) => {
       const face = column.face ?? 'sans';
-      const value = fitText(row[index] ?? '', face, TEXT_SIZE, column.width - 1.6);
+      const value = fitText(row[index] ?? '', face, TEXT_SIZE, columnWidth - PADDING);
       items.push(text([cx + 0.8, y + ROW_HEIGHT * (r + 2) - 1.3], value, TEXT_SIZE, face));
     });
-    cx += column.width;
+    cx += columnWidth;
   });
   return { items, height };
 }

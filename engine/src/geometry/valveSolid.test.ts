@@ -6,6 +6,7 @@ import type { TopoDS_Shape } from 'replicad-opencascadejs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FAMILY_VALVES, familyValve } from '../testing/familyValves';
 import { tessellateForViewport, type TriangleMesh } from '../mesh/triangleMesh';
+import { solidVolume } from '../testing/solidVolume';
 import { solidKernel } from './kernel';
 import { visitSubShapes } from './kernelTopology';
 import { buildPartSolid } from './partSolid';
@@ -13,15 +14,6 @@ import { buildPartSolid } from './partSolid';
 beforeAll(async () => {
   await solidKernel();
 }, 60_000);
-
-function volumeOf(shape: TopoDS_Shape): number {
-  const oc = getOC();
-  const props = new oc.GProp_GProps();
-  oc.BRepGProp.VolumeProperties(shape, props, false, false, false);
-  const volume = props.Mass();
-  props.delete();
-  return volume;
-}
 
 /** The valve's solids' volumes one by one, whether each is valid, and the volume of their union. */
 function solidsAndUnion(shape: Shape3D): { volumes: number[]; union: number; valid: boolean[] } {
@@ -31,7 +23,7 @@ function solidsAndUnion(shape: Shape3D): { volumes: number[]; union: number; val
   const kept: TopoDS_Shape[] = [];
   const here = new oc.TopLoc_Location();
   visitSubShapes(shape, 'solid', (solid) => {
-    volumes.push(volumeOf(solid));
+    volumes.push(solidVolume(solid));
     const check = new oc.BRepCheck_Analyzer(solid, true, false, false);
     valid.push(check.IsValid());
     check.delete();
@@ -53,7 +45,7 @@ function solidsAndUnion(shape: Shape3D): { volumes: number[]; union: number; val
     solid.delete();
     union = next;
   }
-  const total = union === null ? 0 : volumeOf(union);
+  const total = union === null ? 0 : solidVolume(union);
   union?.delete();
   return { volumes, union: total, valid };
 }

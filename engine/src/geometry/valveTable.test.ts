@@ -5,7 +5,6 @@
 // rim, may be a solid of its own), and its meshes, as the viewport and the
 // exports read them in metres, hold no triangle of zero area.
 import { cast, getOC, type Shape3D } from 'replicad';
-import type { TopoDS_Shape } from 'replicad-opencascadejs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { B3610_ORDER } from '../../../src/domain/pipeSizes';
 import type { Vec3 } from '../../../src/types/ports';
@@ -14,6 +13,7 @@ import { FAMILY_INFO, VALVE_FAMILIES } from '../valves/valveFamilies';
 import { portCountOf } from '../valves/valveParameters';
 import { toGltfPositions } from '../mesh/glbFrame';
 import { tessellate, tessellateForViewport, type TriangleMesh } from '../mesh/triangleMesh';
+import { solidVolume } from '../testing/solidVolume';
 import { solidKernel } from './kernel';
 import { visitSubShapes } from './kernelTopology';
 import { buildPartSolid } from './partSolid';
@@ -47,15 +47,6 @@ function tableValves(): { name: string; parameters: Record<string, unknown>; pre
   return valves;
 }
 
-function volumeOf(shape: TopoDS_Shape): number {
-  const oc = getOC();
-  const props = new oc.GProp_GProps();
-  oc.BRepGProp.VolumeProperties(shape, props, false, false, false);
-  const volume = props.Mass();
-  props.delete();
-  return volume;
-}
-
 /** Each solid's volume and its reach along the axis from the point. */
 function solidsAlong(shape: Shape3D, from: Vec3, axis: Vec3): { volume: number; reach: number }[] {
   const solids: { volume: number; reach: number }[] = [];
@@ -71,7 +62,7 @@ function solidsAlong(shape: Shape3D, from: Vec3, axis: Vec3): { volume: number; 
             reach,
             (x - from[0]) * axis[0] + (y - from[1]) * axis[1] + (z - from[2]) * axis[2],
           );
-    solids.push({ volume: volumeOf(solid), reach });
+    solids.push({ volume: solidVolume(solid), reach });
     own.delete();
   });
   here.delete();

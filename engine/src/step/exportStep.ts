@@ -29,12 +29,18 @@ function occurrenceNamesOf(
   placed: readonly { readonly part: ScenePart }[],
   nameOf: (partId: string) => string,
 ): Map<string, string> {
-  const parts = scene.parts.map((part) => recordPart(part, scene.schedule));
-  const { itemOf } = compileBom(
-    bookedParts(parts, scene.schedule, scene.material),
-    scene.schedule,
-    scene.material,
-  );
+  let itemOf: ReadonlyMap<string, string> = new Map();
+  try {
+    const parts = scene.parts.map((part) => recordPart(part, scene.schedule));
+    itemOf = compileBom(
+      bookedParts(parts, scene.schedule, scene.material),
+      scene.schedule,
+      scene.material,
+    ).itemOf;
+  } catch (error) {
+    // A part the records cannot word still has its solid: its occurrences go by the product's name alone.
+    if (!(error instanceof EngineRefusal)) throw error;
+  }
   const counts = new Map<string, number>();
   for (const { part } of placed) counts.set(nameOf(part.id), (counts.get(nameOf(part.id)) ?? 0) + 1);
   const seen = new Map<string, number>();

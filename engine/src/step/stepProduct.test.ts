@@ -66,8 +66,36 @@ describe('STEP product of a part', () => {
     );
   });
 
+  it('states lengths in millimetres to the micrometre, a pipe cut to 48 in as 1219.2 mm', () => {
+    expect(product('pipe', { nps: '4', length: String(48 * 25.4) }).name).toBe(
+      'Pipe NPS 4, SCH 40, BE, 1219.2 mm',
+    );
+    expect(product('pipe', { nps: '4', length: '1000.00049' }).name).toBe('Pipe NPS 4, SCH 40, BE, 1000 mm');
+  });
+
+  it('names a miter by the tangents it is built with: the least that gives the B31.3 wall extension', () => {
+    // NPS 4 Sch 40: D 114.3 mm, T 6.02 mm; 3D radius R1 304.8 mm; 3 cuts of θ = 15°. M, from the
+    // inside crotch, is the larger of 2.5 (r2 T)^0.5 and tan θ (R1 - r2); the end piece gives (R1 - D/2) tan θ of it.
+    const [d, t, r1, tan] = [114.3, 6.02, 304.8, Math.tan(Math.PI / 12)];
+    const r2 = (d - t) / 2;
+    const m = Math.max(2.5 * Math.sqrt(r2 * t), tan * (r1 - r2));
+    const tangent = Math.round((m - (r1 - d / 2) * tan) * 1000) / 1000;
+    expect(tangent).toBe(0.807);
+    expect(product('miter-elbow', { nps: '4', cutCount: 3 }).name).toBe(
+      `Miter elbow NPS 4, SCH 40, 90 deg, 3D, 3 cuts, tangents ${tangent} / ${tangent} mm`,
+    );
+    // The same miter with its defaults saved is the same product.
+    expect(product('miter-elbow', { nps: '4', cutCount: 3, angleDeg: 90, radiusMultiple: 3 })).toEqual(
+      product('miter-elbow', { nps: '4', cutCount: 3 }),
+    );
+  });
+
   it('gives a bend or miter the standard and material of the route pipe it is formed from', () => {
-    const pipe = { id: 'p-2', definitionKey: 'pipe', parameters: { nps: '4', length: '300', material: 'A106 Gr. B' } };
+    const pipe = {
+      id: 'p-2',
+      definitionKey: 'pipe',
+      parameters: { nps: '4', length: '300', material: 'A106 Gr. B' },
+    };
     for (const definitionKey of ['pipe-bend', 'miter-elbow']) {
       const formed = { id: 'b-1', definitionKey, parameters: { nps: '4', material: 'A234 WPB' } };
       expect(stepProduct(formed, '40', 'CS A106 Gr. B', [pipe]).description).toBe(

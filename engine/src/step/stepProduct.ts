@@ -3,6 +3,7 @@
 // schedule, valve type and operator), as the bill of materials words it; the
 // description carries the standard and material, which another program reads
 // with the product but which do not change the shape.
+import { isFlangeRated } from '../../../src/domain/partFacts';
 import { pipeLengthMm } from '../../../src/domain/pipeLength';
 import type { ScenePart } from '../geometry/readScene';
 import { MATERIAL_NOT_SPECIFIED, partSchedule, partTexts, type PartTexts } from '../records/partDescription';
@@ -54,17 +55,10 @@ const number = (value: unknown) => (typeof value === 'number' && Number.isFinite
 /** Every length of a name in millimetres to the micrometre, so that 1219.2 reads as itself. */
 const millimetres = (value: number): string => `${Math.round(value * 1000) / 1000} mm`;
 
-// Kinds whose bolt holes the part's own drilling places; the name says which, as two drillings are two shapes.
-const DRILLED = new Set([
-  'flange',
-  'blind-flange',
-  'lap-joint-flange',
-  'slip-on-flange',
-  'socket-weld-flange',
-  'threaded-flange',
-  'reducing-flange',
-  'long-weld-neck-flange',
-]);
+// Kinds whose bolt holes the part's own drilling places (orifice flanges and line blanks carry
+// none of their choice); the name says which, as two drillings are two shapes.
+const UNDRILLED_BY_CHOICE = new Set(['orifice-flange', 'orifice-flange-pair', 'line-blank']);
+const drilledByChoice = (type: string) => isFlangeRated(type) && !UNDRILLED_BY_CHOICE.has(type);
 const DRILLING_TEXT: Readonly<Record<string, string>> = {
   single_hole: 'holes on centrelines',
   two_hole: 'holes straddle centrelines',
@@ -102,7 +96,7 @@ function nameOf(part: RecordPart, texts: PartTexts, schedule: string): string {
   if (!NOT_BY_SCHEDULE.has(part.type) && !texts.rating.startsWith('SCH') && !has(`SCH ${schedule}`))
     if (part.parameters.sizeSystem !== 'DN') items.push(`SCH ${schedule}`);
   items.push(...bendTexts(part));
-  const drilling = DRILLED.has(part.type)
+  const drilling = drilledByChoice(part.type)
     ? DRILLING_TEXT[String(part.parameters.boltHoleOrientation)]
     : undefined;
   if (drilling !== undefined) items.push(drilling);

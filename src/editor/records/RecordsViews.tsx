@@ -146,7 +146,22 @@ export function BomRecords({ state, blocked }: { state: RecordsState; blocked: b
   );
 }
 
-function WeldRow({ weld, categorized, format, field }: { weld: WeldRecord; categorized: boolean; format: LengthFormat; field: boolean }) {
+// A weld inside one part (between a miter's cut pieces) is made where the part is: its place is not the user's choice.
+const INNER_WELD_PLACE = 'Made in the shop, with the part it lies in';
+
+function WeldRow({
+  weld,
+  categorized,
+  format,
+  field,
+  choosable,
+}: {
+  weld: WeldRecord;
+  categorized: boolean;
+  format: LengthFormat;
+  field: boolean;
+  choosable: boolean;
+}) {
   const examination = weld.examination.join(' / ');
   const choose = (location: 'SHOP' | 'FIELD') => routeStore.getState().setWeldLocation(weld.connectionId, location);
   return (
@@ -163,11 +178,16 @@ function WeldRow({ weld, categorized, format, field }: { weld: WeldRecord; categ
       <td title={weld.pwht}>{weld.pwht}</td>
       {categorized ? <td>{weld.category ?? ''}</td> : null}
       <td>
-        <div role="group" aria-label={`${weld.label} shop or field`} className="weld-location">
-          <button type="button" aria-pressed={!field} onClick={() => choose('SHOP')}>
+        <div
+          role="group"
+          aria-label={`${weld.label} shop or field`}
+          className="weld-location"
+          title={choosable ? undefined : INNER_WELD_PLACE}
+        >
+          <button type="button" aria-pressed={choosable ? !field : true} disabled={!choosable} onClick={() => choose('SHOP')}>
             Shop
           </button>
-          <button type="button" aria-pressed={field} onClick={() => choose('FIELD')}>
+          <button type="button" aria-pressed={choosable && field} disabled={!choosable} onClick={() => choose('FIELD')}>
             Field
           </button>
         </div>
@@ -179,6 +199,8 @@ function WeldRow({ weld, categorized, format, field }: { weld: WeldRecord; categ
 export function WeldList({ state, blocked }: { state: RecordsState; blocked: boolean }) {
   const format = useLengthFormat();
   const fieldWelds = useRouteStore((route) => route.drawing.fieldWelds);
+  const connections = useRouteStore((route) => route.connections);
+  const attachments = useRouteStore((route) => route.attachments);
   const empty = useEmptyRoute();
   const records = state.records;
   if (!records || empty) return <RecordsStatus state={state} blocked={blocked} />;
@@ -206,6 +228,10 @@ export function WeldList({ state, blocked }: { state: RecordsState; blocked: boo
                 categorized={categorized}
                 format={format}
                 field={fieldWelds.includes(weld.connectionId)}
+                choosable={
+                  connections.some((connection) => connection.id === weld.connectionId) ||
+                  attachments.some((attachment) => attachment.id === weld.connectionId)
+                }
               />
             ))}
           </tbody>

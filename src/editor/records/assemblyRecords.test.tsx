@@ -163,6 +163,24 @@ describe('the fabrication records', () => {
     expect(routeStore.getState().drawing.fieldWelds).toEqual([]);
   });
 
+  it('offers no field choice for a weld between a miter’s cut pieces, which is made with the miter', async () => {
+    const inner = { ...RECORDS.welds[0]!, number: '2', label: 'W2', connectionId: 'b/miter-joint-1' };
+    engine = fakeEngine((path) =>
+      path === '/api/assembly-records' ? { body: { ...RECORDS, welds: [...RECORDS.welds, inner] } } : undefined,
+    );
+    setRoute();
+    view = await renderView(createElement(Tabs));
+    await flush();
+    const buttons = (label: string) => [
+      ...view!.container.querySelectorAll(`[role="group"][aria-label="${label} shop or field"] button`),
+    ] as HTMLButtonElement[];
+    expect(buttons('W2').map((button) => [button.textContent, button.disabled, button.getAttribute('aria-pressed')])).toEqual([
+      ['Shop', true, 'true'],
+      ['Field', true, 'false'],
+    ]);
+    expect(buttons('W1').every((button) => !button.disabled)).toBe(true);
+  });
+
   it('shows no records when the engine answers with another physical meaning', async () => {
     setRoute();
     const model = structuredClone(routeStore.getState().physicalModel);
