@@ -254,31 +254,33 @@ describe('the 3D draft save queue', () => {
     expect(queue.state.phase).toBe('saved');
   });
 
-  it('commits again only when acknowledging the model changes the saved state', async () => {
+  it('commits each edit once, however the merge of the saved model changes the store', async () => {
     const workspace = scripted((_input, count) => ({
       token: `tok-${count}`,
       physicalModel: { version: count },
     }));
-    let adds = false;
     const holder: { queue: PhysicalSaveQueue | null } = { queue: null };
+    const merged: unknown[] = [];
     const { queue, edit } = makeQueue(workspace, {
-      // The route store's merge counts as a change only when it adds identities.
-      acknowledge: () => {
-        if (adds) {
-          adds = false;
-          holder.queue?.changed();
-        }
+      // The route store's merge replaces its model, which its subscription reports as a change.
+      acknowledge: (model) => {
+        merged.push(model);
+        holder.queue?.changed();
       },
     });
     holder.queue = queue;
     edit(1);
     await queue.flush();
-    expect(workspace.sent.filter((entry) => entry.operation === 'commit')).toHaveLength(1);
-    adds = true;
     edit(2);
     await queue.flush();
     const commits = workspace.sent.filter((entry) => entry.operation === 'commit');
-    expect(commits).toHaveLength(3);
-    expect(commits[2]!.input.token).toBe('tok-2');
+    expect(commits.map((entry) => entry.input.document)).toEqual([{ parts: 1 }, { parts: 2 }]);
+    expect(commits[1]!.input.token).toBe('tok-1');
+    expect(merged).toEqual([{ version: 1 }, { version: 2 }]);
+    expect(queue.state).toEqual({ phase: 'saved', dirty: false });
+    // An edit right after a merge is still an edit.
+    edit(3);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(workspace.sent.filter((entry) => entry.operation === 'commit')).toHaveLength(3);
   });
 });

@@ -56,6 +56,8 @@ export class PhysicalSaveQueue {
   private commitTimer: ReturnType<typeof setTimeout> | null = null;
   private error: Error | null = null;
   private stopped = false;
+  /** Set while the saved model is merged back: that merge is what was just saved, not an edit. */
+  private acknowledging = false;
 
   constructor(private readonly options: PhysicalSaveQueueOptions) {
     this.call = options.call ?? workspaceCall;
@@ -97,7 +99,7 @@ export class PhysicalSaveQueue {
   }
 
   changed(): void {
-    if (this.stopped) return;
+    if (this.stopped || this.acknowledging) return;
     this.revision += 1;
     this.journalRevision += 1;
     this.announce();
@@ -238,8 +240,9 @@ export class PhysicalSaveQueue {
           this.savedRevision = command.revision;
           this.pending = null;
           const model = (answer as { physicalModel?: unknown }).physicalModel;
-          // The store's merge may itself count as a change, which this loop then commits.
-          if (model !== undefined && model !== null) this.options.acknowledge?.(model as PhysicalModel);
+          // The merge brings in the model the checkpoint already stores: committing it again would
+          // be a second revision for one edit. The next edit carries it along.
+          if (model !== undefined && model !== null) this.acknowledgeSaved(model as PhysicalModel);
           this.journalRevision += 1;
         }
         await this.preserveLatest();
@@ -254,6 +257,15 @@ export class PhysicalSaveQueue {
     } catch (failure) {
       this.block(failure);
       throw failure;
+    }
+  }
+
+  private acknowledgeSaved(model: PhysicalModel): void {
+    this.acknowledging = true;
+    try {
+      this.options.acknowledge?.(model);
+    } finally {
+      this.acknowledging = false;
     }
   }
 

@@ -482,7 +482,7 @@ describe('associations and 3D history', () => {
   });
 });
 
-describe('the checkpoint\'s copy of a saved P&ID document', () => {
+describe("the checkpoint's copy of a saved P&ID document", () => {
   it('is the document saved, frozen, when JSON reads its text back as it; a text read back otherwise', async () => {
     const { controller, service } = open();
     const loaded = await controller.create({ name: 'Kept', logical: PID_DOCUMENT });
@@ -606,5 +606,35 @@ describe('many saves of both editors', () => {
         }),
     );
     expect(originals).toEqual(names);
+  }, 60_000);
+});
+
+describe('saves that are no user change', () => {
+  it('store nothing after the open project restores its own backup, or after a 3D save takes its answer back', async () => {
+    const { controller, service, root } = open();
+    const loaded = await controller.create({ name: 'Own', logical: PID_DOCUMENT, physical: PIPING_DOCUMENT });
+    const backup = join(root, 'own.engbundle');
+    await controller.export({ workspaceId: loaded.workspaceId, destinationPath: backup });
+    const restored = await controller.restore(backup);
+    expect(restored).toMatchObject({ alreadyStored: true });
+    const before = await checkpointOf(service, loaded.workspaceId);
+    // The editors mount again on the restored copy and save what they were given.
+    expect((await controller.commit(save(restored, 'ostrel', pidOf(restored)))).token).toBe(restored.token);
+    expect((await controller.commit(save(restored, 'tarnix', nativeOf(restored)))).token).toBe(
+      restored.token,
+    );
+    expect((await checkpointOf(service, loaded.workspaceId)).version).toBe(before.version);
+
+    // One 3D change: the editor then holds the answered model, and saving that is no second change.
+    const edited = nativeOf(restored) as unknown as {
+      scene: { parts: { parameters: Record<string, unknown> }[]; semanticModel: unknown };
+    };
+    edited.scene.parts[1]!.parameters.state = 'open';
+    const answer = await controller.commit(save(restored, 'tarnix', edited));
+    expect((await checkpointOf(service, loaded.workspaceId)).version).toBe(before.version + 1);
+    edited.scene.semanticModel = answer.physicalModel;
+    const again = await controller.commit({ ...save(restored, 'tarnix', edited), token: answer.token });
+    expect(again.token).toBe(answer.token);
+    expect((await checkpointOf(service, loaded.workspaceId)).version).toBe(before.version + 1);
   }, 60_000);
 });
