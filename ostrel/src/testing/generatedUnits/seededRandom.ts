@@ -1,19 +1,17 @@
-// A small seeded generator (mulberry32): the same seed gives the same unit on
-// every machine, so a failing seed reproduces anywhere.
+import { seededRandom } from '../../domain/testing/seededRandom';
+
+// The same seed gives the same unit on every machine, so a failing seed
+// reproduces anywhere.
 export class SeededRandom {
-  private state: number;
+  private readonly draw: () => number;
 
   constructor(readonly seed: number) {
-    this.state = seed >>> 0;
+    this.draw = seededRandom(seed);
   }
 
   /** A number in [0, 1). */
   next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this.draw();
   }
 
   /** An integer in [low, high]. */
