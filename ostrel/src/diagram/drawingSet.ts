@@ -4,11 +4,9 @@
 import type { EquipmentBody } from '../drafting/equipmentBodies';
 import type { AppliedProfile } from '../drafting/profileSettings';
 import type { DrawnChanges } from '../domain/issued/revisionState';
-import type { PlacedAnnotation, PlacedBoundary } from './annotations/placeAnnotations';
-import type { PlacedCloud } from './annotations/revisionClouds';
 import type { LaneLayout } from './band/laneLayout';
-import type { LayoutNote } from './layoutNote';
-import type { AssembledSheetLayout } from './sheetLayout';
+import type { AssembledSheetLayout, DrawnSheetLayout } from './sheetLayout';
+export type { DrawnSheetLayout } from './sheetLayout';
 
 export interface DrawingSetPoint {
   readonly x: number;
@@ -85,14 +83,6 @@ export interface DrawingSet {
   /** Added when the drawing is completed and its revision marks refreshed. */
   readonly drawnChanges?: ReadonlyMap<string, unknown>;
 }
-
-/** A sheet as the drawing set holds it: assembled, then with its annotations, boundaries and clouds placed. */
-export type DrawnSheetLayout = Omit<AssembledSheetLayout, 'annotations' | 'boundaries' | 'clouds' | 'notes'> & {
-  readonly annotations: readonly PlacedAnnotation[];
-  readonly boundaries: readonly PlacedBoundary[];
-  readonly clouds: readonly PlacedCloud[];
-  readonly notes: readonly LayoutNote[];
-};
 
 /** The drawing set as the layout makes it: every member a reader of the set may rely on. */
 export interface LaidOutDrawingSet extends DrawingSet {

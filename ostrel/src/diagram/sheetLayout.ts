@@ -262,3 +262,43 @@ export interface SheetRoutes {
   designation(pipe: ProjectRow, end: 'from' | 'to' | 'continuation'): string;
   readonly lowBandKeys: ReadonlyMap<string, string>;
 }
+
+export interface PlacedAnnotation {
+  readonly id: string;
+  readonly kind: 'note' | 'reference' | 'tie-in';
+  readonly origin: DrawPoint;
+  readonly along?: number;
+  readonly at: DrawPoint;
+  readonly box: SheetRect;
+  readonly lines: readonly string[];
+  readonly leader: readonly DrawPoint[];
+  readonly clear: boolean;
+  readonly radius?: number;
+  readonly tip?: DrawPoint;
+}
+
+export interface PlacedBoundary {
+  readonly id: string;
+  readonly kind: string;
+  readonly box: SheetRect;
+  readonly label: DrawPoint;
+  readonly lines: readonly string[];
+  readonly clear: boolean;
+}
+
+export interface PlacedCloud {
+  readonly id: string;
+  readonly manual: boolean;
+  readonly box: SheetRect;
+  readonly code: string;
+  readonly delta: { readonly center: DrawPoint; readonly side: number };
+  readonly clear: boolean;
+}
+
+/** A sheet as the drawing set holds it: assembled, then with its annotations, boundaries and clouds placed. */
+export type DrawnSheetLayout = Omit<AssembledSheetLayout, 'annotations' | 'boundaries' | 'clouds' | 'notes'> & {
+  readonly annotations: readonly PlacedAnnotation[];
+  readonly boundaries: readonly PlacedBoundary[];
+  readonly clouds: readonly PlacedCloud[];
+  readonly notes: readonly LayoutNote[];
+};

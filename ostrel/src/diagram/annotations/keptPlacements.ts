@@ -13,7 +13,7 @@ import type { Project } from '../../document/records/project';
 import { revisionState } from '../../domain/issued/revisionState';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import type { AppliedProfile } from '../../drafting/profileSettings';
-import type { ComposableLayout } from '../band/compositionContext';
+import type { DrawnSheetLayout } from '../sheetLayout';
 import { drawnFor } from '../band/drawnFor';
 import { tableIndex } from '../band/recordTables';
 import { documentReads, readsHold, sameReads, sheetReads, type SheetReads } from '../band/sheetReads';
@@ -99,7 +99,7 @@ export function keptPlacement(
   run: PlacementRun,
 ): SheetLayout | AnnotatedSheetLayout {
   const drawing = drawnFor(project, profile);
-  const composable = layout as unknown as ComposableLayout;
+  const composable = layout as unknown as DrawnSheetLayout;
   // Most sheets have nothing to place and nothing kept: their reads are not gathered.
   const kept = run.next.get(index) ?? run.previous.get(index);
   let own = kept === undefined ? undefined : ownReads(project, drawing, partition, profile, layout, index);

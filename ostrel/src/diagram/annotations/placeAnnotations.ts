@@ -49,33 +49,12 @@ import {
 } from './geometry';
 import { placeClouds, type PlacedCloud } from './revisionClouds';
 import { addSheetObstacles, externalFlagBoxes, recordExtents } from './sheetObstacles';
+import type { PlacedAnnotation, PlacedBoundary } from '../sheetLayout';
+export type { PlacedAnnotation, PlacedBoundary } from '../sheetLayout';
 
 export const PLACEMENT_OFFSETS = [0.5, 1.5, 2.5, 3.5, 5] as const;
 export const LINE_ANCHOR_FRACTIONS = [0.5, 0.4, 0.6, 0.3, 0.7, 0.2, 0.8, 0.1, 0.9] as const;
 export const STACKING_SLOTS = 24;
-
-export interface PlacedAnnotation {
-  readonly id: string;
-  readonly kind: 'note' | 'reference' | 'tie-in';
-  readonly origin: DrawPoint;
-  readonly along?: number;
-  readonly at: DrawPoint;
-  readonly box: SheetRect;
-  readonly lines: readonly string[];
-  readonly leader: readonly DrawPoint[];
-  readonly clear: boolean;
-  readonly radius?: number;
-  readonly tip?: DrawPoint;
-}
-
-export interface PlacedBoundary {
-  readonly id: string;
-  readonly kind: string;
-  readonly box: SheetRect;
-  readonly label: DrawPoint;
-  readonly lines: readonly string[];
-  readonly clear: boolean;
-}
 
 export type AnnotatedSheetLayout = Omit<SheetLayout, 'annotations' | 'boundaries' | 'clouds' | 'notes'> & {
   readonly annotations: readonly PlacedAnnotation[];

@@ -14,15 +14,8 @@ import type { SheetRect } from '../sheetLayout';
 import type { AnnotationIndex, IndexEntry } from './annotationIndex';
 import { clusterBoxes } from './clusterBoxes';
 import { boxEdges, boxFromEdges, boxInside, edgesToBox, growBox } from './geometry';
-
-export interface PlacedCloud {
-  readonly id: string;
-  readonly manual: boolean;
-  readonly box: SheetRect;
-  readonly code: string;
-  readonly delta: { readonly center: DrawPoint; readonly side: number };
-  readonly clear: boolean;
-}
+import type { PlacedCloud } from '../sheetLayout';
+export type { PlacedCloud } from '../sheetLayout';
 
 export interface ManualCloud {
   readonly id: string;

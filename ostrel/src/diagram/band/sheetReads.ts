@@ -12,7 +12,7 @@ import { sheetPartition, type SheetPartition } from '../../domain/sheets/sheetPa
 import { loopKey } from '../../document/records/tagGrammar';
 import type { AppliedProfile } from '../../drafting/profileSettings';
 import { lowTapId } from '../records/lowTapId';
-import type { ComposableLayout } from './compositionContext';
+import type { DrawnSheetLayout } from '../sheetLayout';
 import { appendTo, RECORD_TABLES, recordChanges, tableIndex } from './recordTables';
 
 /**
@@ -92,7 +92,7 @@ const LAYOUT_LISTS = [
 function neighbourhood(
   project: Project,
   placed: readonly string[],
-  layout: ComposableLayout,
+  layout: DrawnSheetLayout,
 ): { readonly near: Set<string>; readonly inner: Set<string> } {
   const indexes = RECORD_TABLES.map((table) => tableIndex(table, project[table]));
   const near = new Set<string>(placed);
@@ -217,7 +217,7 @@ export function sheetReads(
   project: Project,
   drawing: Project,
   set: SheetReadsSet,
-  layout: ComposableLayout,
+  layout: DrawnSheetLayout,
   index: number,
 ): SheetReads {
   const placed = placedIds(sheetPartition(drawing)).get(layout.sheet) ?? [];
@@ -254,7 +254,7 @@ export function readsHold(
   project: Project,
   drawing: Project,
   set: SheetReadsSet,
-  layout: ComposableLayout,
+  layout: DrawnSheetLayout,
   index: number,
 ): SheetReads | undefined {
   const head = headReads(project, drawing, set, layout.sheet, index);
