@@ -84,9 +84,76 @@ const pidLayerRules = PID_LAYERS.map((layer, index) => ({
   },
 }));
 
+// The drawing pipeline's stages in the order a sheet is made: each may import
+// only its own stage and those below it, so the folders read from the ground up.
+const DIAGRAM = `${PID}diagram/`;
+const DIAGRAM_STAGES = [
+  {
+    name: 'ground',
+    path: `${DIAGRAM}([^/]+\\.tsx?$|(routing|records|crossings|junctions)/)`,
+    why: 'routing, the drawable records, crossings and the sheet layout types are the ground every stage draws on',
+  },
+  {
+    name: 'lanes',
+    path: `${DIAGRAM}(layout|equipmentNode|grade|gradeBank|headers|hubArms|itemText|labels|arrange|processOrder|instrumentBand|isolation)/`,
+    why: 'a lane is laid out (equipment, grade, headers, item texts, labels, the instrument band and isolation) before any sheet holds it',
+  },
+  {
+    name: 'sheet-band',
+    path: `${DIAGRAM}(sheetBand|legend)/`,
+    why: "a sheet's title, revision and legend band is measured from the document and the lanes, before the sheets are assembled around it",
+  },
+  {
+    name: 'sheets',
+    path: `${DIAGRAM}sheets/`,
+    why: 'sheets are assembled from laid-out lanes and their band, and know nothing of the marks placed on them',
+  },
+  {
+    name: 'annotations',
+    path: `${DIAGRAM}annotations/`,
+    why: 'notes, boundaries and revision clouds are placed on assembled sheets',
+  },
+  {
+    name: 'drawing-check',
+    path: `${DIAGRAM}drawingCheck/`,
+    why: "the drawing check judges a sheet's texts and lines and never composes one",
+  },
+  {
+    name: 'composition',
+    path: `${DIAGRAM}composition/`,
+    why: "a sheet's texts, connectors and findings are composed last, and the composition runs the drawing check",
+  },
+  {
+    name: 'svg',
+    path: `${DIAGRAM}sheetSvg/`,
+    why: 'the sheet SVG and the drawing outputs draw composed sheets',
+  },
+  {
+    name: 'drawing-set',
+    path: `${DIAGRAM}setLayout/`,
+    why: 'the drawing set lays out every sheet and keeps what it drew',
+  },
+  {
+    name: 'top',
+    path: `${DIAGRAM}(paginate|typicalCapture)/`,
+    why: 'pagination and typical capture read whole drawing sets and nothing reads them',
+  },
+];
+const diagramStageRules = DIAGRAM_STAGES.map((stage, index) => ({
+  name: `diagram-${stage.name}-below`,
+  severity: 'error',
+  comment: `The drawing pipeline climbs back up a stage: ${stage.why}.`,
+  from: { path: stage.path, pathNot: PID_SUPPORT },
+  to: {
+    path: DIAGRAM,
+    pathNot: [PID_SUPPORT, ...DIAGRAM_STAGES.slice(0, index + 1).map((lower) => lower.path)],
+  },
+}));
+
 module.exports = {
   forbidden: [
     ...pidLayerRules,
+    ...diagramStageRules,
     {
       name: 'engine-tables-are-ground',
       severity: 'error',

@@ -13,7 +13,7 @@ import {
   screenshot,
   workspace,
 } from '../../desktop/testing/hostTestKit';
-import { sheetSvg } from '../src/diagram/drawingOutputs';
+import { sheetSvg } from '../src/diagram/sheetSvg/drawingOutputs';
 import { installLayoutEngineProvider } from '../src/diagram/layout/layoutEngineProvider';
 import { layoutDrawingSet } from '../src/diagram/setLayout/layoutDrawingSet';
 import { parsePidProject } from '../src/domain/projectFile/parsePidProject';

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bandOverflow } from '../src/diagram/band/bandOverflow';
-import { composeBand } from '../src/diagram/band/composeBand';
+import { bandOverflow } from '../src/diagram/sheetBand/bandOverflow';
+import { composeBand } from '../src/diagram/sheetBand/composeBand';
 import { legendEntries } from '../src/diagram/legend/legendEntries';
 import { newDocumentControl } from '../src/document/records/documentControl';
 import { sheetGeometry } from '../src/drafting/sheetSettings';

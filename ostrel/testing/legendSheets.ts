@@ -6,7 +6,7 @@ import { connectorSymbolSvg } from '../src/drafting/markup/connectorSymbolSvg';
 import { equipmentSymbolSvg } from '../src/drafting/markup/equipmentSymbolSvg';
 import { instrumentEnclosureSvg } from '../src/drafting/markup/instrumentEnclosureSvg';
 import { escapeXml } from '../src/drafting/markup/primitiveSvg';
-import type { BandLayout } from '../src/diagram/band/bandTypes';
+import type { BandLayout } from '../src/diagram/sheetBand/bandTypes';
 import type { TextRun } from '../src/diagram/labels/equipmentTagRuns';
 import { legendEntries } from '../src/diagram/legend/legendEntries';
 import { legendItemRow } from '../src/diagram/legend/legendItemRow';

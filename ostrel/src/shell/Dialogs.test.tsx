@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LaidOutDrawingSet } from '../diagram/drawingSet';
-import type { SheetComposition } from '../diagram/drawingOutputs';
+import type { LaidOutDrawingSet } from '../diagram/sheets/drawingSet';
+import type { SheetComposition } from '../diagram/sheetSvg/drawingOutputs';
 import { composition } from '../diagram/setLayout/testing/compositions';
 import type { Project } from '../document/records/project';
 import { row, testProject } from '../domain/testing/fixtures';
@@ -25,7 +25,7 @@ vi.mock('../download/downloadFile', () => ({
   downloadFile: (data: string, name: string, type: string) => downloads.push({ data, name, type }),
 }));
 // The sheet writer stands in here by the rule it states: overflow first, then exceeded marks.
-vi.mock('../diagram/drawingOutputs', () => ({
+vi.mock('../diagram/sheetSvg/drawingOutputs', () => ({
   sheetExportBlocker: (c: SheetComposition) =>
     c.overflow !== undefined
       ? 'does not fit its sheet'

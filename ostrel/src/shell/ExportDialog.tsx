@@ -3,7 +3,7 @@
 // drawing it needs is ready and fits its sheet, with the notes that say why.
 import type { ReactElement } from 'react';
 import { tableNames } from '../columns/tableOrder';
-import { sheetExportBlocker, type SheetComposition } from '../diagram/drawingOutputs';
+import { sheetExportBlocker, type SheetComposition } from '../diagram/sheetSvg/drawingOutputs';
 import type { Project } from '../document/records/project';
 import { paperSizeText, presetOf, printScaleSentence, sheetLabel } from '../document/records/sheetPresets';
 import type { ProjectTable } from '../document/records/projectTables';

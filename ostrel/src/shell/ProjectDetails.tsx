@@ -2,7 +2,7 @@
 // together and applied by Done as one undoable commit, with a review step
 // when another drafting profile is chosen. The host's close applies every
 // detail but a pending profile change.
-import type { DrawingSet } from '../diagram/drawingSet';
+import type { DrawingSet } from '../diagram/sheets/drawingSet';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { acceptanceSummary } from '../drafting/acceptance';
 import { draftingProfiles } from '../drafting/profileRegistry';

@@ -1,7 +1,7 @@
 // The export dialog's action for the working drawing: the project file, the
 // current table as CSV, or a drawing download. Every failure becomes the
 // store's notice; the dialog is closed first in every case.
-import type { LaidOutDrawingSet } from '../diagram/drawingSet';
+import type { LaidOutDrawingSet } from '../diagram/sheets/drawingSet';
 import { exportTableCsv } from '../domain/csv/sourceCsv';
 import type { Project } from '../document/records/project';
 import type { ProjectTable } from '../document/records/projectTables';

@@ -2,8 +2,8 @@
 // sheet does not fit, with the store's open dialog and deletion request
 // written below it. Actions open a dialog or ask for a deletion by name.
 import type { ReactElement } from 'react';
-import type { LaidOutDrawingSet } from '../diagram/drawingSet';
-import type { SheetComposition } from '../diagram/drawingOutputs';
+import type { LaidOutDrawingSet } from '../diagram/sheets/drawingSet';
+import type { SheetComposition } from '../diagram/sheetSvg/drawingOutputs';
 import type { Project } from '../document/records/project';
 import { row, testProject } from '../domain/testing/fixtures';
 import { Dialogs, type HubLayout } from '../shell/Dialogs';

@@ -4,7 +4,7 @@
 // opens are kept for the test to read.
 import engineSource from 'layout-engine-source';
 import type { ReactElement } from 'react';
-import { composedSheet } from '../diagram/drawingOutputs';
+import { composedSheet } from '../diagram/sheetSvg/drawingOutputs';
 import { installLayoutEngineProvider } from '../diagram/layout/layoutEngineProvider';
 import { preparePreflight } from '../issuing/prepare/preparePreflight';
 import { prepareLaidOutPreflight } from '../issuing/prepare/layoutServices';

@@ -1,5 +1,5 @@
 // Small projects and hand-built drawing sets for the layout dialog screens.
-import type { DrawingSet, DrawingSetSheet } from '../diagram/drawingSet';
+import type { DrawingSet, DrawingSetSheet } from '../diagram/sheets/drawingSet';
 import { emptyDrawingSetSheet } from '../diagram/testing/emptySheetLayout';
 import type { Project } from '../document/records/project';
 import { row, testProject } from '../domain/testing/fixtures';

@@ -2,7 +2,7 @@
 // or a paragraph saying why the drawing cannot print as defined. The area is
 // filled as markup; every text it writes itself is escaped.
 import { escapeXml } from '../drafting/markup/primitiveSvg';
-import { sheetExportBlocker, sheetSvg } from '../diagram/drawingOutputs';
+import { sheetExportBlocker, sheetSvg } from '../diagram/sheetSvg/drawingOutputs';
 import { sheetLabel } from '../document/records/sheetPresets';
 import type { LayoutState } from '../features/drawing/useLayout';
 import type { PrintJob } from '../shell/Dialogs';

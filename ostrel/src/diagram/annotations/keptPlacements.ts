@@ -14,9 +14,9 @@ import { revisionState } from '../../domain/issued/revisionState';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import type { AppliedProfile } from '../../drafting/profileSettings';
 import type { DrawnSheetLayout } from '../sheetLayout';
-import { drawnFor } from '../band/drawnFor';
-import { tableIndex } from '../band/recordTables';
-import { documentReads, readsHold, sameReads, sheetReads, type SheetReads } from '../band/sheetReads';
+import { drawnFor } from '../sheetBand/drawnFor';
+import { tableIndex } from '../sheetBand/recordTables';
+import { documentReads, readsHold, sameReads, sheetReads, type SheetReads } from '../sheetBand/sheetReads';
 import type { AssembledSheetLayout, SheetLayout } from '../sheetLayout';
 import { placeAnnotations, type AnnotatedSheetLayout } from './placeAnnotations';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
 import { signalMarkSpacing } from '../../drafting/signalLines';
-import { laneOf, projectOf, pt, row } from '../band/laneFixtures';
+import { laneOf, projectOf, pt, row } from '../layout/laneFixtures';
 import { collectCarriers } from './collectCarriers';
 import { roundCoordinate } from '../routing/coordinateRounding';
 import { coordinateKey, pointKey } from './pointKey';

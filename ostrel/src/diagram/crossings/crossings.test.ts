@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
 import { signalMarkReach } from '../../drafting/signalLines';
-import { laneInstrument, laneOf, projectOf, pt, row } from '../band/laneFixtures';
+import { laneInstrument, laneOf, projectOf, pt, row } from '../layout/laneFixtures';
 import { lowTapId } from '../records/lowTapId';
 import { collectCarriers } from './collectCarriers';
 import { computeCrossings } from './computeCrossings';

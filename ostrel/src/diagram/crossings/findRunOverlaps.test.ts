@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pt } from '../band/laneFixtures';
+import { pt } from '../layout/laneFixtures';
 import type { Point } from '../routing/types';
 import type { CarrierRun } from './carrierRun';
 import type { Carrier } from './collectCarriers';

@@ -5,7 +5,7 @@ import type { Bounds } from '../../drafting/primitive';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { AnnotatedSheetLayout } from '../annotations/placeAnnotations';
-import { laneEquipment } from '../band/laneFixtures';
+import { laneEquipment } from '../layout/laneFixtures';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import { drawableRecords } from '../records/drawableRecords';
 import { valveDrawings } from '../records/valveDrawings';

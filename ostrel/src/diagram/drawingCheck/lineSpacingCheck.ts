@@ -4,7 +4,7 @@
 // else marks them apart.
 import { findingText } from '../../document/findingRecords/findingText';
 import type { DrawPoint } from '../../drafting/primitive';
-import { formatMillimetres as mm } from '../band/compositionText';
+import { formatMillimetres as mm } from '../sheetBand/compositionText';
 import { MinHeap } from '../routing/minHeap';
 import { bucketIndex } from './bucketIndex';
 import type { CheckOutput } from './checkReporter';

@@ -5,7 +5,7 @@ import { findingText } from '../../document/findingRecords/findingText';
 import { annotationLabel } from '../../document/records/projectIndexes';
 import type { Bounds, DrawPoint } from '../../drafting/primitive';
 import { segmentTouchesBox, segmentsIntersect } from '../../drafting/segmentTests';
-import { formatMillimetres as mm } from '../band/compositionText';
+import { formatMillimetres as mm } from '../sheetBand/compositionText';
 import { carrierSubject, lowerFirst } from '../crossings/carrierSubject';
 import type { BucketIndex } from './bucketIndex';
 import { checkReporter, type CheckOutput } from './checkReporter';

@@ -3,7 +3,7 @@
 // overflowing sheet still learns which texts are too small.
 import { findingText } from '../../document/findingRecords/findingText';
 import { TEXT_ROLE_LABELS } from '../../document/records/textRoles';
-import { formatMillimetres as mm } from '../band/compositionText';
+import { formatMillimetres as mm } from '../sheetBand/compositionText';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import { makeFinding, type CheckOutput } from './checkReporter';
 import { capitalised } from './checkGeometry';

@@ -5,8 +5,8 @@ import type { Project } from '../../document/records/project';
 import { drawsEquipmentIsolation, isolationMark } from '../../drafting/instrumentIsolation';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import type { DraftingProfile } from '../../document/records/profileTypes';
-import type { LaneInstrument } from '../band/laneLayout';
-import { suffixedOwner, type ObstacleReceiver } from '../band/obstacleReceiver';
+import type { LaneInstrument } from '../layout/laneLayout';
+import { suffixedOwner, type ObstacleReceiver } from '../instrumentBand/obstacleReceiver';
 import { drawableRecords } from '../records/drawableRecords';
 
 export type IsolationSide = 'high' | 'low';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { equipmentHalfHeight } from '../../drafting/bodyGeometry';
 import { ISA_PROFILE, PIP_PROFILE } from '../../drafting/profileRegistry';
-import { laneEquipment, laneInstrument, laneOf, projectOf, pt, row } from '../band/laneFixtures';
+import { laneEquipment, laneInstrument, laneOf, projectOf, pt, row } from '../layout/laneFixtures';
 import { isolationCandidates } from './isolationCandidates';
 import { isolationClearance } from './isolationClearance';
 import { isolationSpan } from './isolationSpan';

@@ -7,7 +7,7 @@ import { insideEquipment } from '../../drafting/bodyGeometry';
 import { equipmentGlyph } from '../../drafting/equipmentGlyph';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { segmentTouchesBox } from '../../drafting/segmentTests';
-import type { LaneLayout } from '../band/laneLayout';
+import type { LaneLayout } from '../layout/laneLayout';
 import { drawableRecords } from '../records/drawableRecords';
 import { inkObstacles, type InkObstacle } from '../routing/inkObstacles';
 import type { Box, ClearContext } from '../routing/types';

@@ -4,7 +4,7 @@ import type { Project } from '../../document/records/project';
 import { isolationMark } from '../../drafting/instrumentIsolation';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import type { DraftingProfile } from '../../document/records/profileTypes';
-import type { LaneLayout } from '../band/laneLayout';
+import type { LaneLayout } from '../layout/laneLayout';
 import type { Box, ClearContext, Point, SpanFinder } from '../routing/types';
 import { isolationCandidates } from './isolationCandidates';
 import { isolationClearance, type EquipmentInkCache } from './isolationClearance';

@@ -2,7 +2,7 @@
 // instruments with a single lead first, so dual leads fit around them.
 import type { Project } from '../../document/records/project';
 import type { DraftingProfile } from '../../document/records/profileTypes';
-import type { LaneLayout } from '../band/laneLayout';
+import type { LaneLayout } from '../layout/laneLayout';
 import { drawableRecords } from '../records/drawableRecords';
 import { isolationPlacer } from './isolationPlacer';
 

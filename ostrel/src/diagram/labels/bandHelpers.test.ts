@@ -5,7 +5,7 @@ import type { DraftingProfile } from '../../document/records/profileTypes';
 import { equipmentBandHeights } from './equipmentBandHeights';
 import { equipmentLabelBlock } from './equipmentLabelBlock';
 import { labelBandHeights } from './labelBandHeights';
-import { drawingDrop } from './drawingDrop';
+import { drawingDrop } from '../sheetBand/drawingDrop';
 import { labelBandTop } from './labelBandTop';
 import { labelBlockWidth } from './labelBlockWidth';
 import { labelRowWidth } from './labelRowWidth';

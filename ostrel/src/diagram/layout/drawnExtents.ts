@@ -4,7 +4,7 @@
 // lane's origin.
 import type { Project } from '../../document/records/project';
 import type { DraftingProfile } from '../../document/records/profileTypes';
-import type { LaneExtents, LaneLayout } from '../band/laneLayout';
+import type { LaneExtents, LaneLayout } from './laneLayout';
 import { roundCoordinate } from '../routing/coordinateRounding';
 import type { Point } from '../routing/types';
 

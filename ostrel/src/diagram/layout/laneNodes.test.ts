@@ -9,7 +9,7 @@ import { junctionNode } from './laneNodes';
 import { layoutLane } from './layoutLane';
 import { snapRoute } from './laneReadBack';
 import { lineItemSize } from '../../drafting/lineItemMeasures';
-import { projectOf } from '../band/laneFixtures';
+import { projectOf } from './laneFixtures';
 import { valveDrawings } from '../records/valveDrawings';
 import { lineBlock } from './lineBlock';
 import { optionNumber } from './laneOptions';

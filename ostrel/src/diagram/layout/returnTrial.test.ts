@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Project, ProjectRow } from '../../document/records/project';
 import { row } from '../../domain/testing/fixtures';
 import { draftingProfiles } from '../../drafting/profileRegistry';
-import { emptyLaneLayout, type LaneLayout } from '../band/laneLayout';
+import { emptyLaneLayout, type LaneLayout } from './laneLayout';
 import { installLayoutEngineProvider } from './layoutEngineProvider';
 import { copyGraph, type LayoutGraph } from './layoutGraphTypes';
 import { layoutLane } from './layoutLane';

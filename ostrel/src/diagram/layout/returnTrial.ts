@@ -4,9 +4,9 @@
 // trial is kept only when it is narrower and no worse in any other way.
 import type { Project } from '../../document/records/project';
 import type { DraftingProfile } from '../../document/records/profileTypes';
-import { addRouterObstacles } from '../band/addRouterObstacles';
-import { laneAsSheet } from '../band/laneAsSheet';
-import type { LaneLayout } from '../band/laneLayout';
+import { addRouterObstacles } from '../instrumentBand/addRouterObstacles';
+import { laneAsSheet } from './laneAsSheet';
+import type { LaneLayout } from './laneLayout';
 import { collectCarriers } from '../crossings/collectCarriers';
 import { computeCrossings } from '../crossings/computeCrossings';
 import { roundCoordinate } from '../routing/coordinateRounding';

@@ -18,8 +18,8 @@ import { sheetPartition, type SheetPartition } from '../../domain/sheets/sheetPa
 import { sheetGeometry } from '../../drafting/sheetSettings';
 import { writeProjectText } from '../../domain/projectFile/writeProjectText';
 import { appliedProfile } from '../../drafting/appliedProfile';
-import { composeBand } from '../band/composeBand';
-import type { LaidOutDrawingSet } from '../drawingSet';
+import { composeBand } from '../sheetBand/composeBand';
+import type { LaidOutDrawingSet } from '../sheets/drawingSet';
 import { labelBandHeights } from '../labels/labelBandHeights';
 import { legendKeys } from '../legend/legendKeys';
 import { drawableRecords } from '../records/drawableRecords';

@@ -6,9 +6,9 @@ import { annotationSheets } from '../../domain/annotations/annotationSheets';
 import type { Project, ProjectRow } from '../../document/records/project';
 import type { SheetGeometry } from '../../drafting/sheetSettings';
 import type { DraftingProfile } from '../../document/records/profileTypes';
-import { bandOverflow } from '../band/bandOverflow';
-import { composeBand, type BareBandInput } from '../band/composeBand';
-import { drawingAreaBox } from '../band/drawingAreaBox';
+import { bandOverflow } from '../sheetBand/bandOverflow';
+import { composeBand, type BareBandInput } from '../sheetBand/composeBand';
+import { drawingAreaBox } from '../sheetBand/drawingAreaBox';
 import { MAX_PAGINATED_SHEETS } from './paginateTexts';
 
 const EPS = 1e-6;

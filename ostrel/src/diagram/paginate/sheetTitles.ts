@@ -2,7 +2,7 @@
 // or the first sheet's title "continued", cut at a whole character with an
 // ellipsis where the full title would make the title block grow.
 import type { ProjectRow } from '../../document/records/project';
-import type { BandLayout } from '../band/bandTypes';
+import type { BandLayout } from '../sheetBand/bandTypes';
 
 const EPS = 1e-6;
 const MAX_TITLE = 10_000;

@@ -10,7 +10,7 @@ import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import type { Project } from '../../document/records/project';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { largeProject } from '../../testing/largeProject';
-import { completeDrawing, composedSheet, sheetSvgRecords } from '../drawingOutputs';
+import { completeDrawing, composedSheet, sheetSvgRecords } from '../sheetSvg/drawingOutputs';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { layoutLane } from '../layout/layoutLane';
 import { planLanes } from '../sheets/planLanes';

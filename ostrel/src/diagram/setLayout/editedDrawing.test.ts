@@ -8,7 +8,7 @@ import { newDocumentControl } from '../../document/records/documentControl';
 import type { Project } from '../../document/records/project';
 import { largeProject, seeded } from '../../testing/largeProject';
 import { issuedProject, laidOutSet, recordedDrawings } from '../sheetSvg/testing/laidOutSets';
-import { completeDrawing } from '../drawingOutputs';
+import { completeDrawing } from '../sheetSvg/drawingOutputs';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { refreshSheetColumns } from '../sheets/refreshSheetColumns';
 import { resetDrawingSetLayout } from './layoutCache';

@@ -1,6 +1,6 @@
 // The lane and sheet layouts of the newest retained layout run, shared by
 // the runs that follow it, and the counter that tells which run is newest.
-import type { LaneLayout } from '../band/laneLayout';
+import type { LaneLayout } from '../layout/laneLayout';
 import type { AssembledSheetLayout } from '../sheetLayout';
 import type { KeptLaneKey, KeptValue } from '../sheets/laneKeyReads';
 import type { LaneOptions } from '../sheets/planLanes';

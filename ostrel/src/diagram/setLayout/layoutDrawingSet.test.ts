@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import type { Finding } from '../../document/findingRecords/finding';
 import type { Project } from '../../document/records/project';
-import type * as Outputs from '../drawingOutputs';
-import type { LaidOutDrawingSet } from '../drawingSet';
+import type * as Outputs from '../sheetSvg/drawingOutputs';
+import type { LaidOutDrawingSet } from '../sheets/drawingSet';
 import type * as LaneModule from '../layout/layoutLane';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { drawingSetCache, emptyLayoutCache, resetDrawingSetLayout } from './layoutCache';
@@ -25,7 +25,7 @@ vi.mock('../layout/layoutLane', async (importOriginal) =>
   (await import('./testing/countingLaneLayout')).countingLaneModule(await importOriginal<typeof LaneModule>()),
 );
 
-vi.mock('../drawingOutputs', async (importOriginal) => ({
+vi.mock('../sheetSvg/drawingOutputs', async (importOriginal) => ({
   ...(await importOriginal<typeof Outputs>()),
   completeDrawing: (_project: Project, set: LaidOutDrawingSet) => {
     outputs.completed += 1;

@@ -6,8 +6,8 @@
 import { companyNumberText } from '../../document/records/companyProjectNumber';
 import type { Project } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
-import type { LaidOutDrawingSet } from '../drawingSet';
-import { completeDrawing, sheetSvgRecords, type SheetComposition } from '../drawingOutputs';
+import type { LaidOutDrawingSet } from '../sheets/drawingSet';
+import { completeDrawing, sheetSvgRecords, type SheetComposition } from '../sheetSvg/drawingOutputs';
 import { isAbortError } from '../abortErrors';
 import { hasNozzleInstrumentLeads } from '../sheets/lanePlanChecks';
 import { refreshSheetColumns } from '../sheets/refreshSheetColumns';

@@ -11,8 +11,8 @@ import { externalConnectorsAfter } from '../../domain/sheets/externalConnectors'
 import { appliedProfile } from '../../drafting/appliedProfile';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { keptPlacement } from '../annotations/keptPlacements';
-import type { LaneLayout } from '../band/laneLayout';
-import type { DrawnSheetLayout, LaidOutDrawingSet } from '../drawingSet';
+import type { LaneLayout } from '../layout/laneLayout';
+import type { DrawnSheetLayout, LaidOutDrawingSet } from '../sheets/drawingSet';
 import { reorderBranches } from '../headers/reorderBranches';
 import type { NozzleRouting } from '../itemText/outsideLabelLead';
 import { layoutLane } from '../layout/layoutLane';

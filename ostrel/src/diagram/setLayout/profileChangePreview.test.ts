@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testProject } from '../../domain/testing/fixtures';
-import type { LaidOutDrawingSet } from '../drawingSet';
-import type { SheetComposition } from '../drawingOutputs';
+import type { LaidOutDrawingSet } from '../sheets/drawingSet';
+import type { SheetComposition } from '../sheetSvg/drawingOutputs';
 import { previewFit, previewProfileChange } from './profileChangePreview';
 import { composition, finding } from './testing/compositions';
 
@@ -10,7 +10,7 @@ const mocks = vi.hoisted(() => ({
   composedSheet: vi.fn(),
 }));
 vi.mock('./layoutDrawingSet', () => ({ layoutDrawingSet: mocks.layoutDrawingSet }));
-vi.mock('../drawingOutputs', () => ({ composedSheet: mocks.composedSheet }));
+vi.mock('../sheetSvg/drawingOutputs', () => ({ composedSheet: mocks.composedSheet }));
 
 const overflow = (suggestion?: string) =>
   ({ needed: { width: 1, height: 1 }, available: { width: 0, height: 0 }, entities: [], lanes: [], ...(suggestion ? { suggestion } : {}) }) as never;

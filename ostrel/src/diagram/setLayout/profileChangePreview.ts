@@ -5,7 +5,7 @@
 import type { Finding } from '../../document/findingRecords/finding';
 import type { Project } from '../../document/records/project';
 import { findingIdentity } from '../../domain/edits/profileChangeEffects';
-import { composedSheet, type SheetComposition } from '../drawingOutputs';
+import { composedSheet, type SheetComposition } from '../sheetSvg/drawingOutputs';
 import { layoutDrawingSet } from './layoutDrawingSet';
 
 export interface SheetFit {

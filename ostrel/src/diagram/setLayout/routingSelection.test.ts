@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
-import type { SheetComposition } from '../drawingOutputs';
+import type { SheetComposition } from '../sheetSvg/drawingOutputs';
 import { assignContinuationIssues, isBetterRouting } from './routingSelection';
 import { COMPLETE_AUDIT, composition, finding } from './testing/compositions';
 

@@ -4,7 +4,7 @@
 // their drawing checks ran to the end.
 import type { Finding } from '../../document/findingRecords/finding';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
-import { sheetExportBlocker, type SheetComposition } from '../drawingOutputs';
+import { sheetExportBlocker, type SheetComposition } from '../sheetSvg/drawingOutputs';
 
 const CONNECTOR_ZONE_MISSING = 'drawing.connector-zone-missing';
 const FIT_RULES: ReadonlySet<string> = new Set(['drawing.content-overflow', 'drawing.text-outside-area']);

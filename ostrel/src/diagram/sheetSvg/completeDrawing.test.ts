@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { exampleProject } from '../../domain/projectFile/exampleProject';
 import type { Project } from '../../document/records/project';
 import { refreshSheetColumns } from '../sheets/refreshSheetColumns';
-import type { LaidOutDrawingSet } from '../drawingSet';
+import type { LaidOutDrawingSet } from '../sheets/drawingSet';
 import { completeDrawing } from './completeDrawing';
 import {
   composedSheet,

@@ -15,9 +15,9 @@ import {
 } from '../../domain/issued/revisionState';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { placeAnnotations } from '../annotations/placeAnnotations';
-import type { SheetComposition } from '../band/sheetComposition';
-import { sameReads } from '../band/sheetReads';
-import type { DrawingSet, DrawnSheetLayout, LaidOutDrawingSet } from '../drawingSet';
+import type { SheetComposition } from '../composition/sheetComposition';
+import { sameReads } from '../sheetBand/sheetReads';
+import type { DrawingSet, DrawnSheetLayout, LaidOutDrawingSet } from '../sheets/drawingSet';
 import type { AssembledSheetLayout } from '../sheetLayout';
 import { renderingsFor } from './keptRenderings';
 import { documentRenderReads, sheetRenderReads } from './renderReads';

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { sampleProject } from '../../domain/projectFile/exampleProject';
 import { createEmptyProject } from '../../domain/projectFile/newDocuments';
 import { DRAFTING_IDS } from '../../drafting/profileRegistry';
-import { composeSheet } from '../band/composeSheet';
+import { composeSheet } from '../composition/composeSheet';
 import { laidOutSet } from './testing/laidOutSets';
 
 describe('the example sheet', () => {

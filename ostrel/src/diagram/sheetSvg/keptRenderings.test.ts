@@ -11,7 +11,7 @@ import { layoutDrawingSet } from '../setLayout/layoutDrawingSet';
 import { coldDrawing, warmDrawing } from '../setLayout/testing/drawnSheets';
 import { blankRow } from '../setLayout/testing/randomEdits';
 import { revisionState } from '../../domain/issued/revisionState';
-import { sameReads } from '../band/sheetReads';
+import { sameReads } from '../sheetBand/sheetReads';
 import { completeDrawing } from './completeDrawing';
 import { documentRenderReads, sheetRenderReads } from './renderReads';
 import { composedSheet, sheetSvgRecords } from './sheetOutputs';

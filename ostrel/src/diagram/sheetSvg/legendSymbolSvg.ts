@@ -7,7 +7,7 @@ import { boundarySvg, leaderSvg } from '../../drafting/lineStrokes';
 import type { BoundaryKind, DraftingProfile } from '../../document/records/profileTypes';
 import { defaultVariantOf } from '../../document/records/equipmentVariants';
 import { svgPolyline } from '../../document/records/svgText';
-import type { LegendEntry } from '../band/bandTypes';
+import type { LegendEntry } from '../sheetBand/bandTypes';
 import { legendItemRow } from '../legend/legendItemRow';
 import { legendSample } from '../legend/legendSample';
 import { equipmentSampleBody, lineSampleLength } from '../legend/sampleSizes';

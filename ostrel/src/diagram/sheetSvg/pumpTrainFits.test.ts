@@ -3,7 +3,7 @@
 // grade the pump stays on its own line when a line runs under it.
 import { describe, expect, it } from 'vitest';
 import { DRAFTING_IDS } from '../../drafting/profileRegistry';
-import { composeSheet } from '../band/composeSheet';
+import { composeSheet } from '../composition/composeSheet';
 import { ordinaryUnitDocument } from '../../testing/ordinaryUnits';
 import { laidOutSet } from './testing/laidOutSets';
 

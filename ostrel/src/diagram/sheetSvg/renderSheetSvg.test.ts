@@ -4,7 +4,7 @@ import { DRAFTING_IDS, draftingProfiles } from '../../drafting/profileRegistry';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { svgNumber } from '../../document/records/svgText';
 import { row } from '../../domain/testing/fixtures';
-import type { SheetComposition } from '../band/sheetComposition';
+import type { SheetComposition } from '../composition/sheetComposition';
 import { renderSheetSvg, type SheetSvgComposition } from './renderSheetSvg';
 import { writerFixture, type WriterFixture } from './testing/writerComposition';
 import { bottomBandTop } from '../labels/bottomBandTop';

@@ -15,7 +15,7 @@ import type { Project, ProjectRow } from '../../document/records/project';
 import { revisionState, type DrawnChanges } from '../../domain/issued/revisionState';
 import { withUnit } from '../../document/records/sheetPresets';
 import { INK_COLOUR, svgNumber as n, svgPolyline } from '../../document/records/svgText';
-import type { SheetComposition, TextRun } from '../band/sheetComposition';
+import type { SheetComposition, TextRun } from '../composition/sheetComposition';
 import { escapeXml } from '../../drafting/markup/primitiveSvg';
 import { drawableRecords } from '../records/drawableRecords';
 import type { SheetRect } from '../sheetLayout';

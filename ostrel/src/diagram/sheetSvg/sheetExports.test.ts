@@ -9,7 +9,7 @@ import { WORKING_SHEETS } from '../../export/common';
 import { exportSheetDxf, exportSheetDxfWith } from '../../export/dxf';
 import { writePdf, writePdfWith } from '../../export/pdf';
 import { readSheetSvg } from '../../export/svg';
-import type { LaidOutDrawingSet } from '../drawingSet';
+import type { LaidOutDrawingSet } from '../sheets/drawingSet';
 import { composedSheet, sheetSvg } from './sheetOutputs';
 import { laidOutSet } from './testing/laidOutSets';
 

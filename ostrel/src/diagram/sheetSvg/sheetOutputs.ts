@@ -2,9 +2,9 @@
 // a laid-out drawing set: its composition with or without findings, its SVG
 // with or without markup records, and why it cannot be exported.
 import type { Project } from '../../document/records/project';
-import { cachedComposition, composeSheet } from '../band/composeSheet';
-import type { SheetComposition } from '../band/sheetComposition';
-import type { LaidOutDrawingSet } from '../drawingSet';
+import { cachedComposition, composeSheet } from '../composition/composeSheet';
+import type { SheetComposition } from '../composition/sheetComposition';
+import type { LaidOutDrawingSet } from '../sheets/drawingSet';
 import { renderSheetSvg, type SheetSvgOptions, type SheetSvgRecords } from './renderSheetSvg';
 
 export { drawingDigest, elementDigests } from '../../document/canonical/drawingDigests';

@@ -4,7 +4,7 @@ import { ACCEPTANCE_TITLE_NOTE, profileBasisSentence, profileLine } from '../../
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { Project } from '../../document/records/project';
 import { printScaleSentence, sheetLabel } from '../../document/records/sheetPresets';
-import { NAMES_DISCLAIMER } from '../band/composeBand';
+import { NAMES_DISCLAIMER } from '../sheetBand/composeBand';
 import type { TextRun } from '../labels/equipmentTagRuns';
 
 type Breaks = NonNullable<DraftingProfile['lines']['crossing']>['breaks'];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { draftingProfiles } from '../../drafting/profileRegistry';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { DEFAULT_TEXT_STYLE, fontSizeForCap, type TextStyle } from '../../drafting/textMetrics';
-import type { TextRun } from '../band/sheetComposition';
+import type { TextRun } from '../composition/sheetComposition';
 import { legendSymbolSvg } from './legendSymbolSvg';
 import { crossingBreaksText, regeneratedBanner } from './sheetSentences';
 import { primitivesSvg, svgText, symbolAttributes, textFontSize, withSymbolAttributes } from './svgText';

@@ -4,7 +4,7 @@
 import type { DrawPoint, Primitive } from '../../drafting/primitive';
 import { displayText, fontSizeForCap, type TextStyle } from '../../drafting/textMetrics';
 import { INK_COLOUR, svgNumber, svgPoint } from '../../document/records/svgText';
-import { underlineStroke } from '../band/underlineStroke';
+import { underlineStroke } from '../sheetBand/underlineStroke';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import { escapeXml, primitiveToSvg } from '../../drafting/markup/primitiveSvg';
 

@@ -23,9 +23,9 @@ import {
 } from '../../drafting/connectorMarks';
 import type { ConnectorSize } from '../../drafting/connectorMarks';
 import type { DraftingProfile } from '../../document/records/profileTypes';
-import { laneAsSheet } from '../band/laneAsSheet';
-import type { LaneLayout, LanePipe } from '../band/laneLayout';
-import { shiftLaneLayout } from '../band/shiftLaneLayout';
+import { laneAsSheet } from '../layout/laneAsSheet';
+import type { LaneLayout, LanePipe } from '../layout/laneLayout';
+import { shiftLaneLayout } from '../layout/shiftLaneLayout';
 import { placeSheetIsolation } from '../isolation/placeSheetIsolation';
 import { connectorServiceText, counterpartEnd } from '../connectorText';
 import { instrumentSlotPitch } from '../itemText/instrumentSlotPitch';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
 import { equipmentBody } from '../../drafting/equipmentBodies';
-import { emptyLaneLayout, type LaneLayout } from '../band/laneLayout';
+import { emptyLaneLayout, type LaneLayout } from '../layout/laneLayout';
 import { connectorRoom } from './connectorRoom';
 
 // A lane 200 mm wide and 120 mm high: a vessel near the left edge in its lower

@@ -2,7 +2,7 @@
 // stand above and below its symbol, so they need the lane's edge clear only
 // over the connector's own band; elsewhere the lane may come nearer the edge.
 import type { DraftingProfile } from '../../document/records/profileTypes';
-import type { LaneLayout } from '../band/laneLayout';
+import type { LaneLayout } from '../layout/laneLayout';
 import type { Point } from '../routing/types';
 import type { SheetRect } from '../sheetLayout';
 import { connectorStripWidth } from './sheetMeasures';

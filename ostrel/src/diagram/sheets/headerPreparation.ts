@@ -6,7 +6,7 @@
 import type { ProjectRow } from '../../document/records/project';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import type { DraftingProfile } from '../../document/records/profileTypes';
-import type { LanePipe } from '../band/laneLayout';
+import type { LanePipe } from '../layout/laneLayout';
 import { countedSort } from '../headers/countedSort';
 import { groupHeaderPorts } from '../headers/groupHeaderPorts';
 import type { HeaderDeparture, HeaderEntry, HeaderSheet, LinkLegs } from '../headers/headerRecords';

@@ -8,14 +8,14 @@ import { issueCandidate } from '../../domain/issued/issueCandidate';
 import { sheetFromPreset, sheetGeometry } from '../../drafting/sheetSettings';
 import { builtInProfile, PIP_PROFILE } from '../../drafting/profileRegistry';
 import type { DraftingProfile } from '../../document/records/profileTypes';
-import { bandVariants } from '../band/bandVariants';
-import { composeBand } from '../band/composeBand';
-import { drawingAreaBox } from '../band/drawingAreaBox';
+import { bandVariants } from '../sheetBand/bandVariants';
+import { composeBand } from '../sheetBand/composeBand';
+import { drawingAreaBox } from '../sheetBand/drawingAreaBox';
 import { bottomBandTop } from '../labels/bottomBandTop';
-import { laneEquipment } from '../band/laneFixtures';
+import { laneEquipment } from '../layout/laneFixtures';
 import { legendKeys } from '../legend/legendKeys';
-import { emptyLaneLayout } from '../band/laneLayout';
-import type { LaneEquipment, LaneLayout } from '../band/laneLayout';
+import { emptyLaneLayout } from '../layout/laneLayout';
+import type { LaneEquipment, LaneLayout } from '../layout/laneLayout';
 import { assembleLanes, leadedInstrument, withoutDualLeads } from './testing/laneSheets';
 
 /** Vessel V-1 with a pressure instrument whose low side goes back to the vessel. */

@@ -5,7 +5,7 @@ import type { Project } from '../../document/records/project';
 import { customEquipmentTypes, resolveVariant } from '../../document/records/resolveVariant';
 import type { DrawnChanges } from '../../domain/issued/revisionState';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
-import type { DrawingSet } from '../drawingSet';
+import type { DrawingSet } from './drawingSet';
 import type { AssembledSheetLayout } from '../sheetLayout';
 import { assembleSheets } from './assembleSheets';
 import { planLanes } from './planLanes';

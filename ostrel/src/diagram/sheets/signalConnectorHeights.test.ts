@@ -3,9 +3,9 @@ import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { connectorBandHeight } from '../../drafting/connectorMarks';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
-import { laneEquipment, laneInstrument } from '../band/laneFixtures';
-import { emptyLaneLayout } from '../band/laneLayout';
-import type { LaneLayout } from '../band/laneLayout';
+import { laneEquipment, laneInstrument } from '../layout/laneFixtures';
+import { emptyLaneLayout } from '../layout/laneLayout';
+import type { LaneLayout } from '../layout/laneLayout';
 import { instrumentSlotPitch } from '../itemText/instrumentSlotPitch';
 import { assembleLanes, twoSheetTables } from './testing/laneSheets';
 

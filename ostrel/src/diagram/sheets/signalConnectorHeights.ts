@@ -5,8 +5,8 @@
 import type { Project, ProjectRow } from '../../document/records/project';
 import { connectorBandHeight } from '../../drafting/connectorMarks';
 import type { DraftingProfile } from '../../document/records/profileTypes';
-import { addRouterObstacles } from '../band/addRouterObstacles';
-import type { LaneLayout } from '../band/laneLayout';
+import { addRouterObstacles } from '../instrumentBand/addRouterObstacles';
+import type { LaneLayout } from '../layout/laneLayout';
 import { instrumentSlotPitch } from '../itemText/instrumentSlotPitch';
 import { signalLineOptions } from '../itemText/signalLineOptions';
 import { LineRouter } from '../routing/lineRouter';

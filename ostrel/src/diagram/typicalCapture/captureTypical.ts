@@ -3,7 +3,7 @@
 // they use, ports for their open line ends, the drawn layout relative to the
 // captured records, and the constraints that lie wholly inside.
 import { appliedProfile } from '../../drafting/appliedProfile';
-import type { DrawingSet, DrawingSetPoint, DrawingSetSheet } from '../drawingSet';
+import type { DrawingSet, DrawingSetPoint, DrawingSetSheet } from '../sheets/drawingSet';
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
 import { isActuatedItem, lineItemKind, portMatchesEnd } from '../../document/records/lineItemCatalog';
 import { nozzleFitsEnd } from '../../document/records/nozzles';

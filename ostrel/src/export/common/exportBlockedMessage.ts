@@ -1,7 +1,7 @@
 // The one message that says which sheets of a drawing set cannot be
 // exported. An issued set is judged by its stored SVGs, the working drawing
 // by its compositions.
-import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+import type { LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
 import type { Project } from '../../document/records/project';
 import { svgExportProblem } from '../svg/readSheetSvg';
 import { sheetNumber, type DrawingSet, type DrawingSheets, type SheetComposition } from './drawingSheets';

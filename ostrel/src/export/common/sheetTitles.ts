@@ -1,5 +1,5 @@
 // Sheet titles of exports: number (or "Sheet {n}"), title and revision.
-import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+import type { LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
 import type { Project } from '../../document/records/project';
 import { sheetNumber, type DrawingSet, type DrawingSheets, type SheetComposition } from './drawingSheets';
 import { WORKING_SHEETS } from './workingSheets';

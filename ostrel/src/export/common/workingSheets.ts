@@ -5,8 +5,8 @@ import {
   sheetExportBlocker,
   sheetSvg,
   type SheetComposition,
-} from '../../diagram/drawingOutputs';
-import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+} from '../../diagram/sheetSvg/drawingOutputs';
+import type { LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
 import type { Project } from '../../document/records/project';
 import type { SvgDrawingSheets } from './drawingSheets';
 

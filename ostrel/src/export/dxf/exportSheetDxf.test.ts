@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { sheetSvg } from '../../diagram/drawingOutputs';
+import { sheetSvg } from '../../diagram/sheetSvg/drawingOutputs';
 import { removeHiddenParts } from '../dash/removeHiddenParts';
 import { readSheetSvg } from '../svg/readSheetSvg';
 import type { PaperItem, PaperText } from '../svg/paperModel';

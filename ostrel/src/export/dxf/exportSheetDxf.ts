@@ -1,6 +1,6 @@
 // The DXF file of one sheet, from its rendered SVG or, for an issued
 // revision, from the stored one. Failures name the sheet.
-import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+import type { LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
 import type { Project as DocumentProject } from '../../document/records/project';
 import {
   sheetNumber,

@@ -1,7 +1,7 @@
 // The drawing set PDF of a laid-out three-sheet document as real readers see
 // it, each page's ink beside Chromium's drawing of the same sheet SVG.
 import { describe, expect, it } from 'vitest';
-import { sheetSvg } from '../../diagram/drawingOutputs';
+import { sheetSvg } from '../../diagram/sheetSvg/drawingOutputs';
 import { realDrawings, type RealDrawing } from '../testing/realDrawingSets';
 import {
   expectPagesLikeSvgs,

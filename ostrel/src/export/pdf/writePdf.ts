@@ -2,7 +2,7 @@
 // sheet SVG, bookmarks, page labels and links between off-page connectors.
 // The file is built whole in memory and handed back only when complete.
 import { yieldToEventLoop } from '../common/yieldToEventLoop';
-import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+import type { LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
 import type { Project as DocumentProject, SheetSettings } from '../../document/records/project';
 import { sheetLabel } from '../../document/records/sheetPresets';
 import { charLabel } from '../common/charNames';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { sheetSvg } from '../../diagram/drawingOutputs';
+import { sheetSvg } from '../../diagram/sheetSvg/drawingOutputs';
 import { realDrawings, type RealDrawing } from '../testing/realDrawingSets';
 import { readSheetSvg } from './readSheetSvg';
 import { SheetSvgError } from './sheetSvgError';

@@ -5,7 +5,7 @@
 // reserved lane on its first sheet, so that its editor drawing carries marks
 // an export must refuse.
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
-import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+import type { LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
 import { installLayoutEngineProvider } from '../../diagram/layout/layoutEngineProvider';
 import { layoutDrawingSet } from '../../diagram/setLayout/layoutDrawingSet';
 import { twoSheetProject } from '../../diagram/setLayout/testing/twoSheetProject';

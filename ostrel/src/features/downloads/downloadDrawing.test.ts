@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+import type { LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { handSheet } from '../../export/svg/testing/handSheet';
 import { getWorkbenchState, resetWorkbenchStore, subscribeWorkbench } from '../../state/store';
@@ -23,7 +23,7 @@ vi.mock('../../download/downloadFile', () => ({
 }));
 // The sheet writer stands in with hand-written sheets: a sheet numbered
 // "P-01" does not fit, one titled "broken" cannot be written.
-vi.mock('../../diagram/drawingOutputs', async () => {
+vi.mock('../../diagram/sheetSvg/drawingOutputs', async () => {
   const { handSheet: sheet } = await import('../../export/svg/testing/handSheet');
   type Rows = { sheets: { number: string; title: string; revision: string }[] };
   return {

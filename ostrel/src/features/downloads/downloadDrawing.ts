@@ -2,7 +2,7 @@
 // SVG or DXF, or every sheet as SVG or DXF files, of the working drawing or
 // of an issued revision. Nothing is handed to the page unless every file of
 // the download was made.
-import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+import type { LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
 import { yieldToEventLoop } from '../../export/common/yieldToEventLoop';
 import type { Project } from '../../document/records/project';
 import { downloadFile } from '../../download/downloadFile';

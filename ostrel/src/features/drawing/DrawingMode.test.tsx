@@ -2,8 +2,8 @@
 import { act, createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
-import type { SheetComposition } from '../../diagram/drawingOutputs';
+import type { LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
+import type { SheetComposition } from '../../diagram/sheetSvg/drawingOutputs';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { getWorkbenchState, resetWorkbenchStore, setWorkbenchState } from '../../state/store';
@@ -14,7 +14,7 @@ import type { LayoutState } from './useLayout';
 
 // Each sheet drawn as its records' groups and its connectors, so clicks have something to hit.
 const svg = vi.hoisted(() => ({ calls: [] as unknown[][], failure: '' }));
-vi.mock('../../diagram/drawingOutputs', () => ({
+vi.mock('../../diagram/sheetSvg/drawingOutputs', () => ({
   sheetSvg: (...args: unknown[]) => {
     svg.calls.push(args);
     if (svg.failure !== '') throw new Error(svg.failure);

@@ -11,7 +11,7 @@ import {
   type ReactElement,
 } from 'react';
 import { cssEscape } from '../../connect/cssEscape';
-import { sheetSvg } from '../../diagram/drawingOutputs';
+import { sheetSvg } from '../../diagram/sheetSvg/drawingOutputs';
 import { clearArrangement, setPins } from '../../domain/edits/arrangementEdits';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { selectRecord, selectedIds, toggleSelection } from '../../state/selection';

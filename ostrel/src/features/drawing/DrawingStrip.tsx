@@ -1,7 +1,7 @@
 // The drawing mode's tool strip: zoom, fit, zoom to the selection, the grid,
 // the layout dialogs, the sheet switcher, connector numbering and the status.
 import type { ReactElement } from 'react';
-import type { SheetComposition } from '../../diagram/drawingOutputs';
+import type { SheetComposition } from '../../diagram/sheetSvg/drawingOutputs';
 import { numberConnectors } from '../../state/actions';
 import { openModal, setWorkbenchState } from '../../state/store';
 import { ZOOM_STEP, zoomPercent } from './drawingView';

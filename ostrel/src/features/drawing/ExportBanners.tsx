@@ -5,7 +5,7 @@ import { appliedProfile } from '../../drafting/appliedProfile';
 import { moveLaneToSheet } from '../../domain/edits/laneEdits';
 import type { Project } from '../../document/records/project';
 import { sheetFromPreset } from '../../drafting/sheetSettings';
-import type { SheetComposition } from '../../diagram/drawingOutputs';
+import type { SheetComposition } from '../../diagram/sheetSvg/drawingOutputs';
 import { runPaginate } from '../../state/actions';
 import { commitProject } from '../../state/store';
 import { exportBanner } from './exportBanner';

@@ -2,7 +2,7 @@
 // style and the families to renumber, a preview of every change in reading
 // order, and the apply as one undoable change together with the new range.
 import { useId, useMemo, useState, type ReactElement } from 'react';
-import type { DrawingSet } from '../../diagram/drawingSet';
+import type { DrawingSet } from '../../diagram/sheets/drawingSet';
 import type { Numbering } from '../../document/records/project';
 import { applyRenumber, planRenumber } from '../../domain/renumber/renumberPlan';
 import type { RenumberChange, RenumberPlan } from '../../domain/renumber/renumberPlan';

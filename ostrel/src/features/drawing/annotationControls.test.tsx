@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DrawingSetSheet } from '../../diagram/drawingSet';
+import type { DrawingSetSheet } from '../../diagram/sheets/drawingSet';
 import type { Project } from '../../document/records/project';
 import { row, testProject } from '../../domain/testing/fixtures';
 import { button, click, render, type Rendered } from '../../shell/testing';

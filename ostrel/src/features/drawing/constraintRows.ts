@@ -1,7 +1,7 @@
 // The rows of the Layout constraints dialog: every stored layout constraint
 // with its record, its setting in sheet millimetres, whether the drawing
 // honours it, and the project change that resets it.
-import type { DrawingSet, DrawingSetPoint } from '../../diagram/drawingSet';
+import type { DrawingSet, DrawingSetPoint } from '../../diagram/sheets/drawingSet';
 import {
   clearArrangement,
   removeAlignment,

@@ -1,6 +1,6 @@
 // The drags' writes to the store: a release's layout constraint and a double
 // click's new waypoint, each one undoable change of the current project.
-import type { DrawingSetPoint } from '../../diagram/drawingSet';
+import type { DrawingSetPoint } from '../../diagram/sheets/drawingSet';
 import { tableOfRecord } from '../../state/selection';
 import { commitProject, getWorkbenchState, showNotice } from '../../state/store';
 import { dragChange, waypointAddition } from './dragEdits';

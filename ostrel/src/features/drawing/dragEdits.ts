@@ -3,8 +3,8 @@
 // and the layout constraint a release writes. Pure over the last layout, so
 // each rule can be checked without a page; the viewport feeds it pointer
 // positions and hands the changes to the store.
-import type { DrawnSheetLayout, DrawingSetPoint } from '../../diagram/drawingSet';
-import type { SheetComposition } from '../../diagram/drawingOutputs';
+import type { DrawnSheetLayout, DrawingSetPoint } from '../../diagram/sheets/drawingSet';
+import type { SheetComposition } from '../../diagram/sheetSvg/drawingOutputs';
 import { MAX_WAYPOINT_POINTS, MAX_WAYPOINTS_PER_LINE } from '../../domain/checks/arrangementChecks';
 import {
   arrangementBoundary,

@@ -2,8 +2,8 @@
 // each record and each off-page connector, the sheet switcher's option
 // texts, whether connectors still wait for numbers, and how many layout
 // constraints the project holds.
-import type { DrawnSheetLayout } from '../../diagram/drawingSet';
-import type { SheetComposition } from '../../diagram/drawingOutputs';
+import type { DrawnSheetLayout } from '../../diagram/sheets/drawingSet';
+import type { SheetComposition } from '../../diagram/sheetSvg/drawingOutputs';
 import type { Project } from '../../document/records/project';
 
 type Sheet = Pick<

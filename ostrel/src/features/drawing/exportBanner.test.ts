@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SheetComposition } from '../../diagram/drawingOutputs';
+import type { SheetComposition } from '../../diagram/sheetSvg/drawingOutputs';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { sheetFromPreset } from '../../drafting/sheetSettings';
 import { row, testProject } from '../../domain/testing/fixtures';

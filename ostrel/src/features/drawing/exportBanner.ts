@@ -1,7 +1,7 @@
 // Why the shown sheet blocks export, in the words of the drawing mode's
 // banner, and what the banner offers: moving the lane that does not fit,
 // a larger sheet preset, and Paginate.
-import type { SheetComposition } from '../../diagram/drawingOutputs';
+import type { SheetComposition } from '../../diagram/sheetSvg/drawingOutputs';
 import type { Project } from '../../document/records/project';
 import { laneName } from '../../domain/sheets/sheetNames';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';

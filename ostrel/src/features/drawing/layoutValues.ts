@@ -1,7 +1,7 @@
 // The numbers and names the inspector's layout and annotation controls show:
 // millimetres at one decimal, the tables that pin, and drawn centres in lane
 // coordinates.
-import type { DrawingSetPoint } from '../../diagram/drawingSet';
+import type { DrawingSetPoint } from '../../diagram/sheets/drawingSet';
 import { rowLabel, type ProjectIndexes } from '../../document/records/projectIndexes';
 import type { ProjectTable } from '../../document/records/projectTables';
 import { recordCenter, toLaneCoordinates, type PlacementContext } from './placement';

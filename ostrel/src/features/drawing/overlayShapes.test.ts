@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SheetComposition } from '../../diagram/drawingOutputs';
+import type { SheetComposition } from '../../diagram/sheetSvg/drawingOutputs';
 import type { DragPreview } from './dragEdits';
 import {
   lineTracks,

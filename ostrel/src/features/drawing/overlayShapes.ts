@@ -3,7 +3,7 @@
 // selection, lock badges, selection boxes, the selected line's tracks and
 // waypoint handles, and the guides of a snapped drag. Sheet millimetres.
 import { cssEscape } from '../../connect/cssEscape';
-import type { DrawingSetBox, DrawingSetPoint } from '../../diagram/drawingSet';
+import type { DrawingSetBox, DrawingSetPoint } from '../../diagram/sheets/drawingSet';
 import type { Project } from '../../document/records/project';
 import { drawnSheet } from './dragEdits';
 import type { DragPreview, DrawingContext } from './dragEdits';

@@ -2,8 +2,8 @@
 import { act, createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
-import type { SheetComposition } from '../../diagram/drawingOutputs';
+import type { LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
+import type { SheetComposition } from '../../diagram/sheetSvg/drawingOutputs';
 import { reportFinding } from '../../document/findingRecords/finding';
 import type { Project } from '../../document/records/project';
 import { testProject } from '../../domain/testing/fixtures';
@@ -29,7 +29,7 @@ vi.mock('../../diagram/setLayout/layoutDrawingSet', () => ({
 const issue = (row: string) => reportFinding('drawing.lead-crossing', 'error', 'instruments', row, '', `Lead on ${row}`);
 
 // The completed drawing: one sheet per set with the set's own findings.
-vi.mock('../../diagram/drawingOutputs', () => ({
+vi.mock('../../diagram/sheetSvg/drawingOutputs', () => ({
   completeDrawing: (_project: Project, set: LaidOutDrawingSet & { issues: SheetComposition['issues'] }) => ({
     set,
     compositions: [{ sheet: { id: 'sheet:1' }, issues: set.issues }, { sheet: { id: 'sheet:2' }, issues: [] }],

@@ -3,7 +3,7 @@
 // the change review, engineering acceptance, the profile and checklist
 // files, and the conventions the profile draws.
 import { readDateEntry } from '../../document/records/dateEntry';
-import type { DrawingSet } from '../../diagram/drawingSet';
+import type { DrawingSet } from '../../diagram/sheets/drawingSet';
 import { Fragment, useMemo, useRef, useState, type ChangeEvent, type ReactElement } from 'react';
 import {
   acceptRules,

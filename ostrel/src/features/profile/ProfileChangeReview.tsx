@@ -4,7 +4,7 @@
 // and the problems that block applying.
 import type { ReactElement } from 'react';
 import { formatRuleValue } from '../../drafting/checklistText';
-import type { DrawingSet } from '../../diagram/drawingSet';
+import type { DrawingSet } from '../../diagram/sheets/drawingSet';
 import type { Finding } from '../../document/findingRecords/finding';
 import type { Project } from '../../document/records/project';
 import type { ProfileChangeEffects } from '../../domain/edits/profileChangeEffects';

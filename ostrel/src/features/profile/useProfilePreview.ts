@@ -2,8 +2,8 @@
 // background and compared sheet by sheet with the current drawing, dropped
 // when the plan changes or the review closes.
 import { useEffect, useState } from 'react';
-import { composedSheet } from '../../diagram/drawingOutputs';
-import type { DrawingSet, LaidOutDrawingSet } from '../../diagram/drawingSet';
+import { composedSheet } from '../../diagram/sheetSvg/drawingOutputs';
+import type { DrawingSet, LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
 import {
   previewProfileChange,
   type ProfileChangeRow,

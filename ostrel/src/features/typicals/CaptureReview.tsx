@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import type { GridColumn } from '../../components/VirtualGrid';
 import { VirtualGrid } from '../../components/VirtualGrid';
-import type { DrawingSet } from '../../diagram/drawingSet';
+import type { DrawingSet } from '../../diagram/sheets/drawingSet';
 import type { Project } from '../../document/records/project';
 import type { CapturedEntry, TypicalCapture } from '../../diagram/typicalCapture/captureTypical';
 import { TypicalPreview } from './TypicalPreview';

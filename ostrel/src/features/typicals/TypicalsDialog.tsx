@@ -17,7 +17,7 @@ import {
   removeTypicalVersion,
   saveTypicalVersion,
 } from '../../domain/typicals/typicalVersions';
-import type { DrawingSet } from '../../diagram/drawingSet';
+import type { DrawingSet } from '../../diagram/sheets/drawingSet';
 import type { TypicalValidationServices } from '../../issuing/typicalValidation/candidateReview';
 import { workbenchTypicalServicesFor } from '../../issuing/typicalValidation/workbenchServices';
 import { selectedIds } from '../../state/selection';

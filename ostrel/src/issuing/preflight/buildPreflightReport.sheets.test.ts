@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { SheetComposition } from '../../diagram/drawingOutputs';
-import { completeDrawing, sheetSvgRecords } from '../../diagram/drawingOutputs';
-import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+import type { SheetComposition } from '../../diagram/sheetSvg/drawingOutputs';
+import { completeDrawing, sheetSvgRecords } from '../../diagram/sheetSvg/drawingOutputs';
+import type { LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
 import { refreshSheetColumns } from '../../diagram/sheets/refreshSheetColumns';
 import { realDrawings } from '../../export/testing/realDrawingSets';
 import type { Project } from '../../document/records/project';

@@ -1,7 +1,7 @@
 // Collects every drafting check of a project and its drawing set into one
 // report: findings made unique, disposed, navigable, sourced and sorted,
 // with the coverage that says what was looked at.
-import { sheetExportBlocker } from '../../diagram/drawingOutputs';
+import { sheetExportBlocker } from '../../diagram/sheetSvg/drawingOutputs';
 import { checkFinalOutput } from '../finalOutput/checkFinalOutput';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { ruleSources } from '../../drafting/acceptance';

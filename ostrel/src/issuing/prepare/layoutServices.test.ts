@@ -6,7 +6,7 @@ import { prepareTextHashing } from '../../document/canonical/sha256';
 import { installPreflightPreparation, openPreflight, resetPreflightRunner } from '../../state/preflight';
 import { updateField } from '../../state/recordEdits';
 import { getWorkbenchState, resetWorkbenchStore } from '../../state/store';
-import { sheetSvgRecords } from '../../diagram/drawingOutputs';
+import { sheetSvgRecords } from '../../diagram/sheetSvg/drawingOutputs';
 import { installLayoutEngineProvider } from '../../diagram/layout/layoutEngineProvider';
 import { drawingSetCache } from '../../diagram/setLayout/layoutCache';
 import { layoutPreparationServices, prepareLaidOutPreflight } from './layoutServices';

@@ -8,8 +8,8 @@ import {
   sheetExportBlocker,
   sheetSvgRecords,
   type SheetComposition,
-} from '../../diagram/drawingOutputs';
-import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+} from '../../diagram/sheetSvg/drawingOutputs';
+import type { LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
 import { layoutDrawingSet } from '../../diagram/setLayout/layoutDrawingSet';
 import { refreshSheetColumns } from '../../diagram/sheets/refreshSheetColumns';
 import { preparePreflight } from './preparePreflight';

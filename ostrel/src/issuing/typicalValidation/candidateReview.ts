@@ -4,7 +4,7 @@
 // the same code the drawing uses and tests can give fixture answers.
 import type { Project } from '../../document/records/project';
 import { findingKey } from '../../document/findingRecords/finding';
-import type { DrawingSet } from '../../diagram/drawingSet';
+import type { DrawingSet } from '../../diagram/sheets/drawingSet';
 
 export type FindingDisposition = 'hard' | 'review' | 'info' | 'exception';
 

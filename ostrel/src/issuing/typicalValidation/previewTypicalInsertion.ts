@@ -6,7 +6,7 @@ import { appliedProfile } from '../../drafting/appliedProfile';
 import { parsePidProject } from '../../domain/projectFile/parsePidProject';
 import type { Arrangement, Project } from '../../document/records/project';
 import type { InsertionPlan } from '../../domain/typicals/insertTypical';
-import type { DrawingSet, DrawingSetPoint } from '../../diagram/drawingSet';
+import type { DrawingSet, DrawingSetPoint } from '../../diagram/sheets/drawingSet';
 import { reviewInsertionCandidate, stopIfAborted } from './candidateReview';
 import type { CandidateReview, ReviewFinding, TypicalValidationServices } from './candidateReview';
 

@@ -3,8 +3,8 @@ import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngin
 import { sampleProject } from '../../domain/projectFile/exampleProject';
 import type { Project } from '../../document/records/project';
 import { prepareTextHashing } from '../../document/canonical/sha256';
-import { sheetSvg } from '../../diagram/drawingOutputs';
-import type { DrawingSet } from '../../diagram/drawingSet';
+import { sheetSvg } from '../../diagram/sheetSvg/drawingOutputs';
+import type { DrawingSet } from '../../diagram/sheets/drawingSet';
 import { installLayoutEngineProvider } from '../../diagram/layout/layoutEngineProvider';
 import { drawingSetCache } from '../../diagram/setLayout/layoutCache';
 import { layoutDrawingSet } from '../../diagram/setLayout/layoutDrawingSet';

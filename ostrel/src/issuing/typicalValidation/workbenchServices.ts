@@ -2,8 +2,8 @@
 // the same drawing set layout, preparation and sheet writer the drawing and
 // the problems panel use, so a reviewed candidate is judged as it would be drawn.
 import type { Project } from '../../document/records/project';
-import { sheetSvg } from '../../diagram/drawingOutputs';
-import type { DrawingSet, LaidOutDrawingSet } from '../../diagram/drawingSet';
+import { sheetSvg } from '../../diagram/sheetSvg/drawingOutputs';
+import type { DrawingSet, LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
 import { layoutPreparationServices } from '../prepare/layoutServices';
 import { prepareWorkingPreflight } from '../prepare/preparePreflight';
 import { layoutDrawingSet } from '../../diagram/setLayout/layoutDrawingSet';

@@ -7,8 +7,8 @@
 // sits from its symbol. A document that does not fit, or that holds more major
 // equipment than its profile allows on one sheet, is paginated as the
 // overflow banner and the sheet-limit finding ask, and the sheets judged again.
-import type { SheetComposition } from '../../diagram/drawingOutputs';
-import type { LaidOutDrawingSet } from '../../diagram/drawingSet';
+import type { SheetComposition } from '../../diagram/sheetSvg/drawingOutputs';
+import type { LaidOutDrawingSet } from '../../diagram/sheets/drawingSet';
 import { paginateProject } from '../../diagram/paginate/paginateProject';
 import { PaginateError } from '../../diagram/paginate/paginateTexts';
 import { appliedProfile } from '../../drafting/appliedProfile';

@@ -2,7 +2,7 @@
 // its check audits, with the fit members only where a test gives them.
 import type { Finding } from '../../../document/findingRecords/finding';
 import { reportFinding } from '../../../document/findingRecords/finding';
-import type { SheetComposition } from '../../drawingOutputs';
+import type { SheetComposition } from '../../sheetSvg/drawingOutputs';
 
 export const COMPLETE_AUDIT = { check: 'crossings', complete: true, visited: 1, budget: 10, suppressed: 0 };
 

@@ -3,7 +3,7 @@
 // the document sharing no value with it and an empty layout cache, after
 // which the session's cache is put back.
 import type { Project } from '../../../document/records/project';
-import { completeDrawing, sheetSvg, sheetSvgRecords } from '../../drawingOutputs';
+import { completeDrawing, sheetSvg, sheetSvgRecords } from '../../sheetSvg/drawingOutputs';
 import { refreshSheetColumns } from '../../sheets/refreshSheetColumns';
 import {
   commitDrawingSetCache,

@@ -9,7 +9,7 @@ import type { IssuedDrawing } from '../../../document/records/issuedRecords';
 import { newRow } from '../../../domain/projectFile/newDocuments';
 import type { Project } from '../../../document/records/project';
 import { sha256Text } from '../../../document/canonical/sha256';
-import type { LaidOutDrawingSet } from '../../drawingSet';
+import type { LaidOutDrawingSet } from '../../sheets/drawingSet';
 import { installLayoutEngineProvider } from '../../layout/layoutEngineProvider';
 import { emptyLayoutCache } from '../../setLayout/layoutCache';
 import { layoutLanes } from '../../setLayout/layoutLanes';

@@ -7,9 +7,9 @@ import { sheetGeometry } from '../../../drafting/sheetSettings';
 import { drawingParts } from '../../drawingParts';
 import type { DraftingProfile } from '../../../document/records/profileTypes';
 import { drawnSheetFixture } from '../../testing/drawnSheetFixture';
-import { composeBand } from '../../band/composeBand';
-import { drawingAreaBox } from '../../band/drawingAreaBox';
-import type { TextRun } from '../../band/sheetComposition';
+import { composeBand } from '../../sheetBand/composeBand';
+import { drawingAreaBox } from '../../sheetBand/drawingAreaBox';
+import type { TextRun } from '../../composition/sheetComposition';
 import { legendKeys } from '../../legend/legendKeys';
 import type { SheetSvgComposition, SheetSvgLayout, SheetSvgSet } from '../renderSheetSvg';
 

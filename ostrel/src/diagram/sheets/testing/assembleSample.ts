@@ -3,7 +3,7 @@
 import type { Project } from '../../../document/records/project';
 import { sheetPartition } from '../../../domain/sheets/sheetPartition';
 import { appliedProfile } from '../../../drafting/appliedProfile';
-import type { LaneLayout } from '../../band/laneLayout';
+import type { LaneLayout } from '../../layout/laneLayout';
 import { layoutLane } from '../../layout/layoutLane';
 import type { AssembledSheetLayout } from '../../sheetLayout';
 import { assembleSheets, sheetKey } from '../assembleSheets';

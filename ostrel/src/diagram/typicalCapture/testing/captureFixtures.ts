@@ -1,6 +1,6 @@
 // A small drawn plant for capture tests: two lanes on one sheet and a
 // hand-written drawing set of them.
-import type { DrawingSet, DrawingSetSheet } from '../../drawingSet';
+import type { DrawingSet, DrawingSetSheet } from '../../sheets/drawingSet';
 import type { Project } from '../../../document/records/project';
 import { sheetPartition } from '../../../domain/sheets/sheetPartition';
 import { row, testProject } from '../../../domain/testing/fixtures';

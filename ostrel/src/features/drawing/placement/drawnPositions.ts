@@ -1,5 +1,5 @@
 // Where every record is drawn, for the reading order of tag renumbering.
-import type { DrawingSetSheet } from '../../../diagram/drawingSet';
+import type { DrawingSetSheet } from '../../../diagram/sheets/drawingSet';
 import type { Project } from '../../../document/records/project';
 import type { DrawnPosition } from '../../../domain/renumber/readingOrder';
 import { appliedProfile } from '../../../drafting/appliedProfile';

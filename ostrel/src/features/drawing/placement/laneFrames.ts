@@ -1,6 +1,6 @@
 // Stored layout constraints are relative to the frame of their record's lane;
 // these helpers turn them into sheet positions and back.
-import type { DrawingSetPoint, DrawingSetSheet } from '../../../diagram/drawingSet';
+import type { DrawingSetPoint, DrawingSetSheet } from '../../../diagram/sheets/drawingSet';
 import type { Project } from '../../../document/records/project';
 import { sheetPartition } from '../../../domain/sheets/sheetPartition';
 

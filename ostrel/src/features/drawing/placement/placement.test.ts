@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DrawingSetSheet } from '../../../diagram/drawingSet';
+import type { DrawingSetSheet } from '../../../diagram/sheets/drawingSet';
 import { appliedProfile } from '../../../drafting/appliedProfile';
 import { drawingOf, plant } from '../../../diagram/typicalCapture/testing/captureFixtures';
 import {

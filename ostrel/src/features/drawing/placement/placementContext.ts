@@ -1,6 +1,6 @@
 // The sheet on show while the drawing mode drags on it, with what snapping
 // and the lane coordinates need of the other sheets.
-import type { DrawingSetPoint, DrawingSetSheet } from '../../../diagram/drawingSet';
+import type { DrawingSetPoint, DrawingSetSheet } from '../../../diagram/sheets/drawingSet';
 import type { Project } from '../../../document/records/project';
 import { laneFrames } from './laneFrames';
 import type { LaneFrames } from './laneFrames';

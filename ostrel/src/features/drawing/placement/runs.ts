@@ -1,6 +1,6 @@
 // The runs of a drawn, axis-parallel line: which run a point is nearest,
 // where a new waypoint goes on it, and how far along the route a point lies.
-import type { DrawingSetPoint } from '../../../diagram/drawingSet';
+import type { DrawingSetPoint } from '../../../diagram/sheets/drawingSet';
 import type { Project } from '../../../document/records/project';
 import { placementSnap, snapTo } from './snapping';
 

@@ -1,6 +1,6 @@
 // Snapping of dragged symbol centres and points: to other symbols, to the
 // centre that makes a connected line level, else to half the connection pitch.
-import type { DrawingSetPoint } from '../../../diagram/drawingSet';
+import type { DrawingSetPoint } from '../../../diagram/sheets/drawingSet';
 import type { Project } from '../../../document/records/project';
 import { appliedProfile } from '../../../drafting/appliedProfile';
 import { itemCenter } from './placementContext';

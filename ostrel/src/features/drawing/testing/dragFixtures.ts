@@ -1,7 +1,7 @@
 // A small drawn plant for the drag and overlay rules: two lanes on one
 // sheet, a junction, a free and a held boundary, and a placed annotation.
-import type { SheetComposition } from '../../../diagram/drawingOutputs';
-import type { DrawingSetSheet } from '../../../diagram/drawingSet';
+import type { SheetComposition } from '../../../diagram/sheetSvg/drawingOutputs';
+import type { DrawingSetSheet } from '../../../diagram/sheets/drawingSet';
 import { NO_GROW } from '../../../domain/checks/arrangementChecks';
 import type { Project } from '../../../document/records/project';
 import { row } from '../../../domain/testing/fixtures';

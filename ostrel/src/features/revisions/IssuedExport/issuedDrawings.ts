@@ -1,8 +1,8 @@
 // Draws an issued revision again over this workbench's own layout and sheet
 // writer; a sheet that no longer comes out as issued is written again with
 // the regenerated banner from the same composition.
-import { sheetSvgRecords, type SheetComposition } from '../../../diagram/drawingOutputs';
-import type { LaidOutDrawingSet } from '../../../diagram/drawingSet';
+import { sheetSvgRecords, type SheetComposition } from '../../../diagram/sheetSvg/drawingOutputs';
+import type { LaidOutDrawingSet } from '../../../diagram/sheets/drawingSet';
 import {
   issuedRevisionDrawings,
   type IssuedRevisionDrawings,

@@ -8,7 +8,7 @@ import { insertTypical } from '../../../domain/typicals/insertTypical';
 import type { InsertionPlan } from '../../../domain/typicals/insertTypical';
 import { reviewed, typicalVersion } from '../../../domain/typicals/testing/typicalFixtures';
 import type { Typical } from '../../../domain/typicals/typicalRecords';
-import type { DrawingSet } from '../../../diagram/drawingSet';
+import type { DrawingSet } from '../../../diagram/sheets/drawingSet';
 import { emptyDrawingSetSheet } from '../../../diagram/testing/emptySheetLayout';
 import type { PreparedPreflight, ReviewFinding, TypicalValidationServices } from '../candidateReview';
 

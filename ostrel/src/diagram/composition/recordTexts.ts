@@ -26,10 +26,10 @@ import { statusLabel, withStatusLabel } from '../../drafting/withStatusLabel';
 import { inlineTakeoffNozzles } from '../records/inlineTakeoffNozzles';
 import { reducerAtJunction } from '../records/itemNotes';
 import { placeSleeves } from '../records/placeSleeves';
-import { formatMillimetres } from './compositionText';
+import { formatMillimetres } from '../sheetBand/compositionText';
 import { addRuns, ownerOf, tagOr, type CompositionContext } from './compositionContext';
 import { endsOnAttachment, type AttachmentIndex } from './endsOnAttachment';
-import { tagBubbleReasons } from './sheetReads';
+import { tagBubbleReasons } from '../sheetBand/sheetReads';
 
 const EPS = 1e-6;
 

@@ -13,7 +13,7 @@ import {
 import { ft, type FindingParams } from '../../document/findingRecords/findingText';
 import type { ProjectRow } from '../../document/records/project';
 import { TEXT_ROLE_LABELS, type TextRole } from '../../document/records/textRoles';
-import { formatMillimetres } from './compositionText';
+import { formatMillimetres } from '../sheetBand/compositionText';
 
 export interface SheetFindingOptions {
   readonly site?: FindingSite;

@@ -2,7 +2,7 @@
 // of the band share.
 import type { ProjectRow } from '../../document/records/project';
 import type { NozzleRouting } from '../itemText/outsideLabelLead';
-import type { LaneInstrument } from './laneLayout';
+import type { LaneInstrument } from '../layout/laneLayout';
 
 export interface NozzleLink {
   /** The instrument's laid-out record. */

@@ -22,9 +22,9 @@ import { addRouterObstacles } from './addRouterObstacles';
 import { bandLineHeadroom } from './bandLineHeadroom';
 import type { BandOptions } from './bandOptions';
 import { median, signalPartners, trackCount } from './bandPartners';
-import type { LaneLayout } from './laneLayout';
+import type { LaneLayout } from '../layout/laneLayout';
 import { routeBandLines, type BandState } from './routeBandLines';
-import { shiftLaneLayout } from './shiftLaneLayout';
+import { shiftLaneLayout } from '../layout/shiftLaneLayout';
 
 /** A deep copy whose equipment share their symbol objects with the lane's own. */
 export function snapshotLayout(layout: LaneLayout): LaneLayout {

@@ -9,8 +9,8 @@ import { LineRouter } from '../routing/lineRouter';
 import { addArrowObstacles } from './addArrowObstacles';
 import { addRouterObstacles } from './addRouterObstacles';
 import { instrumentBubbleExits, instrumentSignalExits } from './instrumentExits';
-import type { LaneSignal, LaneValve } from './laneLayout';
-import { laneEquipment, laneInstrument, laneOf, projectOf, pt, RecordingReceiver, row } from './laneFixtures';
+import type { LaneSignal, LaneValve } from '../layout/laneLayout';
+import { laneEquipment, laneInstrument, laneOf, projectOf, pt, RecordingReceiver, row } from '../layout/laneFixtures';
 import { placeSignalNotes } from './placeSignalNotes';
 
 const profile = PIP_PROFILE;

@@ -8,7 +8,7 @@ import { DESCENT_RATIO, fontSizeForCap, textAscent } from '../../drafting/textMe
 import { drawableRecords } from '../records/drawableRecords';
 import { roundedPoint } from '../routing/coordinateRounding';
 import type { Box, Point, RouterBox } from '../routing/types';
-import type { LaneSignal, SignalNote } from './laneLayout';
+import type { LaneSignal, SignalNote } from '../layout/laneLayout';
 import { roleTextBox } from './roleTextBox';
 
 export interface NoteRouter {

@@ -12,7 +12,7 @@ import type { DrawPoint } from '../../drafting/primitive';
 import type { AppliedProfile } from '../../drafting/profileSettings';
 import type { CrossingResult } from '../crossings/computeCrossings';
 import type { TextRun } from '../labels/equipmentTagRuns';
-import type { LegendEntry, TitleDivider } from './bandTypes';
+import type { LegendEntry, TitleDivider } from '../sheetBand/bandTypes';
 
 export type { TextRun } from '../labels/equipmentTagRuns';
 

@@ -11,8 +11,8 @@ import { drawableRecords } from '../records/drawableRecords';
 import { LineRouter } from '../routing/lineRouter';
 import type { BandOptions } from './bandOptions';
 import { instrumentSignalExits } from './instrumentExits';
-import type { LaneLayout } from './laneLayout';
-import { laneEquipment, laneInstrument, laneOf, projectOf, pt, row } from './laneFixtures';
+import type { LaneLayout } from '../layout/laneLayout';
+import { laneEquipment, laneInstrument, laneOf, projectOf, pt, row } from '../layout/laneFixtures';
 import { routeInstrumentBand } from './routeInstrumentBand';
 
 const PROFILE: DraftingProfile = {

@@ -1,12 +1,12 @@
 // The laid-out sheets of a project: what readers outside the layout (typical
 // capture among them) take from a drawing set. Coordinates are sheet
 // millimetres.
-import type { EquipmentBody } from '../drafting/equipmentBodies';
-import type { AppliedProfile } from '../drafting/profileSettings';
-import type { DrawnChanges } from '../domain/issued/revisionState';
-import type { LaneLayout } from './band/laneLayout';
-import type { AssembledSheetLayout, DrawnSheetLayout } from './sheetLayout';
-export type { DrawnSheetLayout } from './sheetLayout';
+import type { EquipmentBody } from '../../drafting/equipmentBodies';
+import type { AppliedProfile } from '../../drafting/profileSettings';
+import type { DrawnChanges } from '../../domain/issued/revisionState';
+import type { LaneLayout } from '../layout/laneLayout';
+import type { AssembledSheetLayout, DrawnSheetLayout } from '../sheetLayout';
+export type { DrawnSheetLayout } from '../sheetLayout';
 
 export interface DrawingSetPoint {
   readonly x: number;

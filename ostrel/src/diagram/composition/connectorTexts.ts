@@ -12,7 +12,7 @@ import { connectorReferenceText, connectorServiceText, counterpartEnd } from '..
 import type { TextRun } from '../labels/equipmentTagRuns';
 import type { SheetConnector } from '../sheetLayout';
 import { addRuns, ownerOf, type CompositionContext } from './compositionContext';
-import { counterpartZone, type ConnectorBox } from './compositionIndexes';
+import { counterpartZone, type ConnectorBox } from '../sheetBand/compositionIndexes';
 import { signalName } from './recordTexts';
 
 interface OutsideTexts {

@@ -2,7 +2,7 @@
 // height (labels, notes, connector texts), and lowering the drawing must
 // never push one of them off the drawing area.
 import type { TextRun } from '../labels/equipmentTagRuns';
-import type { RunBoxes } from './compositionText';
+import type { RunBoxes } from '../sheetBand/compositionText';
 
 export function textSafeDrop(
   drop: number,

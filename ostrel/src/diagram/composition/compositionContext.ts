@@ -8,10 +8,10 @@ import type { TextRoleValues } from '../../document/records/textRoles';
 import type { TextStyle } from '../../drafting/textMetrics';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import type { TextMetrics } from '../labels/layoutTextMetrics';
-import type { DrawnSheetLayout } from '../drawingSet';
+import type { DrawnSheetLayout } from '../sheets/drawingSet';
 import type { DrawableRecords } from '../records/drawableRecords';
 import type { ValveDrawing } from '../records/valveDrawings';
-import type { RunBoxes } from './compositionText';
+import type { RunBoxes } from '../sheetBand/compositionText';
 import type { EntityOwner } from './sheetComposition';
 import type { SheetReporter } from './sheetFindings';
 

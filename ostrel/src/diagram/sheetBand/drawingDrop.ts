@@ -10,7 +10,7 @@
 // A sheet with connectors to other sheets keeps its drawing at the top: the
 // other sheets print the zones of its connectors, and they are composed
 // without this sheet's texts, which may hold the drawing up.
-import { pointsToCounterpart } from '../band/compositionIndexes';
+import { pointsToCounterpart } from './compositionIndexes';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 
 export function drawingDrop(

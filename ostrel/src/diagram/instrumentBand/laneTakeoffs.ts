@@ -1,6 +1,6 @@
 // A lane nozzle's takeoffs in the form the takeoff keys read them.
 import type { NozzleTakeoffs } from '../../document/records/takeoffKeys';
-import type { LaneNozzle } from './laneLayout';
+import type { LaneNozzle } from '../layout/laneLayout';
 
 export function nozzleTakeoffs(nozzle: LaneNozzle): NozzleTakeoffs {
   return {

@@ -16,7 +16,7 @@ import {
   zoneGrid,
   type SheetGeometry,
 } from '../../drafting/sheetSettings';
-import { drawnFor } from './drawnFor';
+import { drawnFor } from '../sheetBand/drawnFor';
 import { drawingParts, type DrawingLayout, type DrawingParts } from '../drawingParts';
 import type { DrawnPart } from '../../drafting/drawnParts';
 import type { lineArrows } from '../../drafting/flowArrows';
@@ -34,16 +34,16 @@ import { checkDrawing } from '../drawingCheck/checkDrawing';
 import { drawableRecords } from '../records/drawableRecords';
 import { valveDrawings } from '../records/valveDrawings';
 import { laneName } from '../../domain/sheets/sheetNames';
-import { bandOverflow } from './bandOverflow';
-import { composeBand } from './composeBand';
+import { bandOverflow } from '../sheetBand/bandOverflow';
+import { composeBand } from '../sheetBand/composeBand';
 import type { ComposableLayout, CompositionContext } from './compositionContext';
-import { connectorsById, counterpartKey as counterpartZonesText, rowsById } from './compositionIndexes';
-import { formatMillimetres, runBoxes, shiftRun } from './compositionText';
+import { connectorsById, counterpartKey as counterpartZonesText, rowsById } from '../sheetBand/compositionIndexes';
+import { formatMillimetres, runBoxes, shiftRun } from '../sheetBand/compositionText';
 import { composeConnectorTexts } from './connectorTexts';
 import { crossingObstacles } from './crossingObstacles';
-import { drawingAreaBox } from './drawingAreaBox';
+import { drawingAreaBox } from '../sheetBand/drawingAreaBox';
 import { drawingCheckInput } from './drawingCheckInput';
-import { drawingDrop } from '../labels/drawingDrop';
+import { drawingDrop } from '../sheetBand/drawingDrop';
 import { composeEquipmentTexts } from './equipmentTexts';
 import {
   composeAnnotationTexts,
@@ -70,7 +70,7 @@ import {
   type FitInput,
 } from './sheetFit';
 import { sheetReporter } from './sheetFindings';
-import { readsHold, sheetReads, type SheetReads } from './sheetReads';
+import { readsHold, sheetReads, type SheetReads } from '../sheetBand/sheetReads';
 import { allotSignalMarks, signalMarkBudget } from './signalMarkBudget';
 import { textSafeDrop } from './textSafeDrop';
 import { zoneMarks } from './zoneMarks';

@@ -17,7 +17,7 @@ import {
   type ComposableSet,
 } from './composeSheet';
 import type { ComposableLayout } from './compositionContext';
-import { formatMillimetres } from './compositionText';
+import { formatMillimetres } from '../sheetBand/compositionText';
 import { allotSignalMarks, signalMarkBudget, signalMarkRepeat } from './signalMarkBudget';
 import { zoneMarks } from './zoneMarks';
 

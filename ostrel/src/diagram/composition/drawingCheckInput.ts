@@ -8,7 +8,7 @@ import type { Primitive, TextPrimitive } from '../../drafting/primitive';
 import type { Carrier } from '../crossings/collectCarriers';
 import type { DrawingCheckInput } from '../drawingCheck/drawingCheckTypes';
 import type { TextRun } from '../labels/equipmentTagRuns';
-import type { BandLayout } from './bandTypes';
+import type { BandLayout } from '../sheetBand/bandTypes';
 import type { CompositionContext } from './compositionContext';
 import type { DrawnPart } from '../../drafting/drawnParts';
 

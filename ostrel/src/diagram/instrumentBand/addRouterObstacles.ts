@@ -31,7 +31,7 @@ import { drawableRecords } from '../records/drawableRecords';
 import { placeSleeves } from '../records/placeSleeves';
 import { valveDrawings } from '../records/valveDrawings';
 import type { LineOptions, Point } from '../routing/types';
-import type { LaneLayout } from './laneLayout';
+import type { LaneLayout } from '../layout/laneLayout';
 import { nozzleTakeoffs } from './laneTakeoffs';
 import { suffixedOwner, type ObstacleReceiver } from './obstacleReceiver';
 import { roleTextBox } from './roleTextBox';

@@ -18,7 +18,7 @@ import { labelBandTop } from '../labels/labelBandTop';
 import { labelBlockWidth } from '../labels/labelBlockWidth';
 import { labelRowWidth } from '../labels/labelRowWidth';
 import type { LaidOutEquipment } from '../sheetLayout';
-import { formatMillimetres } from './compositionText';
+import { formatMillimetres } from '../sheetBand/compositionText';
 import { addRuns, ownerOf, tagOr, type CompositionContext } from './compositionContext';
 
 interface BandEntry {

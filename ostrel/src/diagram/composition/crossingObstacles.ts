@@ -9,9 +9,9 @@ import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { InkItem } from '../crossings/buildInkIndex';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import { inkObstacles } from '../routing/inkObstacles';
-import type { BandLayout } from './bandTypes';
-import type { RunBoxes } from './compositionText';
-import { shiftRun } from './compositionText';
+import type { BandLayout } from '../sheetBand/bandTypes';
+import type { RunBoxes } from '../sheetBand/compositionText';
+import { shiftRun } from '../sheetBand/compositionText';
 import type { ZoneMarks } from './sheetComposition';
 
 export type CrossingObstacle = InkItem;

@@ -7,7 +7,7 @@ import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { drawableRecords } from '../records/drawableRecords';
 import type { Box } from '../routing/types';
-import type { LaneLayout } from './laneLayout';
+import type { LaneLayout } from '../layout/laneLayout';
 import { suffixedOwner, type ObstacleReceiver } from './obstacleReceiver';
 
 export function addArrowObstacles(

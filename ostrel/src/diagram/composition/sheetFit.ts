@@ -6,7 +6,7 @@ import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import type { Bounds, DrawPoint } from '../../drafting/primitive';
 import type { TextRun } from '../labels/equipmentTagRuns';
 import type { ComposableLayout } from './compositionContext';
-import type { RunBoxes } from './compositionText';
+import type { RunBoxes } from '../sheetBand/compositionText';
 
 const EPS = 1e-6;
 const EXTENT_EPS = 0.001;

@@ -33,12 +33,12 @@ import { bandRouteOrder } from './bandRouteOrder';
 import type { BandOptions, NozzleLink } from './bandOptions';
 import { instrumentBubbleExits, instrumentSignalExits } from './instrumentExits';
 import { instrumentBubbleReach } from '../../drafting/instrumentMarks';
-import { laneAsSheet } from './laneAsSheet';
-import type { LaneInstrument, LaneLayout, LaneNozzle, LaneSignal } from './laneLayout';
+import { laneAsSheet } from '../layout/laneAsSheet';
+import type { LaneInstrument, LaneLayout, LaneNozzle, LaneSignal } from '../layout/laneLayout';
 import { nozzleTakeoffs } from './laneTakeoffs';
 import { suffixedOwner } from './obstacleReceiver';
 import { placeSignalNotes } from './placeSignalNotes';
-import { shiftLaneLayout } from './shiftLaneLayout';
+import { shiftLaneLayout } from '../layout/shiftLaneLayout';
 
 const EPS = 1e-6;
 

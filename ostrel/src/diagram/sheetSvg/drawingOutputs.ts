@@ -1,13 +1,13 @@
 // The sheet outputs the drawing set layout, its judges and the workbench ask
 // for: compositions, the complete drawing and the sheet SVG. The layout reads
 // them through this one module so that tests can stand in for them.
-export type { SheetComposition } from './band/sheetComposition';
+export type { SheetComposition } from '../composition/sheetComposition';
 export {
   completeDrawing,
   CompleteDrawingError,
   type CompleteDrawing,
   type RefreshColumns,
-} from './sheetSvg/completeDrawing';
+} from './completeDrawing';
 export {
   composedSheet,
   displaySheetComposition,
@@ -18,4 +18,4 @@ export {
   sheetSvgRecords,
   type SheetSvgOptions,
   type SheetSvgRecords,
-} from './sheetSvg/sheetOutputs';
+} from './sheetOutputs';
