@@ -26,6 +26,7 @@ export const PROJECT_SERVICE_OPERATIONS = [
   'companyScope',
   'importRemote',
   'discardEmpty',
+  'deleteWorkspace',
   'commit',
   'command',
   'putAsset',

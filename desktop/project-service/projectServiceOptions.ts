@@ -2,7 +2,14 @@
 import { isAbsolute, win32 } from 'node:path';
 import { ProjectServiceError } from './ProjectServiceError';
 
-export const BULK_OPERATIONS = ['export', 'restore', 'fork', 'importRemote', 'discardEmpty'] as const;
+export const BULK_OPERATIONS = [
+  'export',
+  'restore',
+  'fork',
+  'importRemote',
+  'discardEmpty',
+  'deleteWorkspace',
+] as const;
 export const READ_ONLY_OPERATIONS = [
   'hello',
   'read',
@@ -16,6 +23,7 @@ export const TIMED_OPERATIONS = [
   'list',
   'read',
   'discardEmpty',
+  'deleteWorkspace',
   'export',
   'restore',
   'fork',
@@ -72,6 +80,7 @@ const DEFAULT_OPERATION_TIMEOUTS: Record<TimedOperation, number> = {
   list: 300_000,
   read: 300_000,
   discardEmpty: 300_000,
+  deleteWorkspace: 300_000,
   export: 1_800_000,
   restore: 1_800_000,
   fork: 1_800_000,

@@ -185,6 +185,13 @@ export function isValidResult(
       return isOutboxNext(result, expected);
     case 'discardEmpty':
       return flag('discarded')(result);
+    case 'deleteWorkspace':
+      return (
+        hasExactly(result, ['deleted', 'unsentSaves']) &&
+        typeof result.deleted === 'boolean' &&
+        Number.isSafeInteger(result.unsentSaves) &&
+        (result.unsentSaves as number) >= 0
+      );
     case 'export':
       return flag('exported')(result);
     case 'acknowledge':

@@ -5,6 +5,7 @@ import { restoreBundle } from './bundle/restoreBundle';
 import { putAsset, readAsset } from './operations/assets';
 import { commit } from './operations/commit';
 import type { ServiceContext } from './operations/context';
+import { deleteWorkspace } from './operations/deleteWorkspace';
 import { fork } from './operations/fork';
 import { importRemote } from './operations/importRemote';
 import { checkpointVersion, command, companyScope, list, read } from './operations/queries';
@@ -25,6 +26,7 @@ const HANDLERS: Record<Exclude<Operation, 'hello' | 'shutdown' | 'close'>, Handl
   companyScope,
   importRemote,
   discardEmpty,
+  deleteWorkspace,
   commit,
   command,
   putAsset,

@@ -57,4 +57,6 @@ export interface WorkspaceBindings {
     parseContract: ContractParser,
   ): BindingRecord;
   removeUncommitted(expected: BindingScope): void;
+  /** Removes the record of a workspace that was deleted; none is no error. */
+  remove(workspaceId: string): void;
 }

@@ -201,6 +201,17 @@ export function createWorkspaceBindings(
       unlinkSync(path);
       flushFolder();
     },
+
+    remove(workspaceId) {
+      const path = pathOf(workspaceId);
+      try {
+        unlinkSync(path);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+        throw error;
+      }
+      flushFolder();
+    },
   };
   return Object.freeze(store);
 }

@@ -410,6 +410,20 @@ export function companySync(parts: CompanySyncParts) {
       for (const started of drivers.values()) started.identityChanged();
     },
 
+    /** Stops a deleted workspace's passes and closes its driver; failures are ignored. */
+    async forget(workspaceId: string): Promise<void> {
+      const waiting = scheduled.get(workspaceId);
+      if (waiting !== undefined) clock.clearTimeout(waiting.handle);
+      scheduled.delete(workspaceId);
+      offlineRetries.delete(workspaceId);
+      lastAccepted.delete(workspaceId);
+      gates.delete(workspaceId);
+      await starts.get(workspaceId)?.catch(() => undefined);
+      const found = drivers.get(workspaceId);
+      drivers.delete(workspaceId);
+      await found?.close().catch(() => undefined);
+    },
+
     /** Stops the timers, then waits for every start and closes every driver; failures are ignored. */
     async close(): Promise<void> {
       if (periodic !== null) clock.clearTimeout(periodic);

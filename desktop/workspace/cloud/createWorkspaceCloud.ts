@@ -171,6 +171,7 @@ export function createWorkspaceCloud(options: CloudOptions) {
     state: sync.state,
     schedule: sync.schedule,
     scheduleCheckout: sync.scheduleCheckout,
+    forget: sync.forget,
     quarantine,
     assertIdentity: sync.assertIdentity,
     get recoveryError() {

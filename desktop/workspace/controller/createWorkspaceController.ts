@@ -16,6 +16,7 @@ import {
 } from './controllerSteps';
 import type { ControllerOptions, LoadedWorkspace, Owner, WorkbenchEngine } from './controllerTypes';
 import { createCheckpointCommit } from './checkpointCommit';
+import { DELETE_MESSAGES, isUnsentCount, type DeleteAnswer } from './deleteMessages';
 import { createSidecars } from './sidecars';
 import { fail, validated } from './validated';
 import { validId } from './validId';
@@ -93,6 +94,27 @@ export function createWorkspaceController(options: ControllerOptions) {
   const controller = {
     list(): Promise<unknown> {
       return queue.run(() => service.request('list'));
+    },
+
+    /**
+     * Counts (`unsentSaves` null) or deletes a workspace that is not open; a
+     * retained draft in its recovery journal keeps it, since the store holds
+     * no copy of that work.
+     */
+    deleteWorkspace(input: { workspaceId: unknown; unsentSaves: unknown }): Promise<DeleteAnswer> {
+      const { workspaceId, unsentSaves } = input;
+      return queued(
+        () => {
+          if (!validId(workspaceId) || !isUnsentCount(unsentSaves)) fail('INVALID_REQUEST', DELETE_MESSAGES.invalid);
+        },
+        async () => {
+          const retained = (journal?.records(workspaceId as string) ?? []).some(
+            (record) => record.pending !== null || record.draft !== null,
+          );
+          if (retained) fail('CONFLICT', DELETE_MESSAGES.retained);
+          return (await service.request('deleteWorkspace', { workspaceId, unsentSaves })) as DeleteAnswer;
+        },
+      );
     },
 
     load(workspaceId: string): Promise<LoadedWorkspace> {

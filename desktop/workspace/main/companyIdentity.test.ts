@@ -70,6 +70,7 @@ describe('the dispatcher', () => {
       exportRecovery: async () => false,
       backup: async () => false,
       selection: { get: () => selected, set: () => undefined },
+      forgetBinding: () => undefined,
     });
     expect(await operation('cloudCheckout', { workspaceId: selected, action: 'acquire' })).toBe('view');
     await operation('cloudCheckout', {

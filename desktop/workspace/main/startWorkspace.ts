@@ -201,6 +201,7 @@ export const startWorkspace: StartWorkspace = async (options) => {
           exports.exportRecovery(journalOnly, rendererRecovery, companyOnly),
         backup: (recovery) => exports.backup(recovery),
         selection,
+        forgetBinding: (workspaceId) => bindings.remove(workspaceId),
       }),
       status,
       recoveryStatus: () => ({

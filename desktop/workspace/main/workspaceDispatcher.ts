@@ -6,6 +6,7 @@ import type { WorkspaceCloud } from '../cloud';
 import { isCompanyOperation } from '../company';
 import type { WorkspaceController } from '../controller/createWorkspaceController';
 import type { LoadedWorkspace } from '../controller/controllerTypes';
+import { DELETE_MESSAGES } from '../controller/deleteMessages';
 import { fail } from '../controller/validated';
 import { validId } from '../controller/validId';
 import type { CompanyIdentity } from './companyIdentity';
@@ -39,6 +40,8 @@ export interface DispatcherParts {
   ) => Promise<unknown>;
   readonly backup: (recovery: unknown) => Promise<unknown>;
   readonly selection: { get(): string | null; set(workspaceId: string): void };
+  /** Removes what the host keeps of a deleted workspace besides its store: its binding record. */
+  readonly forgetBinding: (workspaceId: string) => void;
 }
 
 type Input = Record<string, unknown>;
@@ -138,6 +141,17 @@ export function createDispatcher(parts: DispatcherParts) {
         return copyOperation(name, input);
       case 'list':
         return controller.list();
+      case 'deleteWorkspace': {
+        const { workspaceId, unsentSaves } = input;
+        if (!validId(workspaceId)) fail('INVALID_REQUEST', DELETE_MESSAGES.invalid);
+        if (workspaceId === selection.get()) fail('CONFLICT', DELETE_MESSAGES.open);
+        // A confirmed deletion first stops the workspace's company passes, so
+        // that none reads or sends from it while its rows go.
+        if (unsentSaves !== null) await cloud.forget(workspaceId);
+        const answer = await controller.deleteWorkspace({ workspaceId, unsentSaves });
+        if (answer.deleted) parts.forgetBinding(workspaceId);
+        return answer;
+      }
       case 'create': {
         const loaded = await controller.create({
           name: input.name as string,

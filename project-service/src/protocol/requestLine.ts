@@ -19,6 +19,7 @@ export const OPERATIONS = [
   'companyScope',
   'importRemote',
   'discardEmpty',
+  'deleteWorkspace',
   'commit',
   'command',
   'putAsset',
