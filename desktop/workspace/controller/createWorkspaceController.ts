@@ -105,7 +105,8 @@ export function createWorkspaceController(options: ControllerOptions) {
       const { workspaceId, unsentSaves } = input;
       return queued(
         () => {
-          if (!validId(workspaceId) || !isUnsentCount(unsentSaves)) fail('INVALID_REQUEST', DELETE_MESSAGES.invalid);
+          if (!validId(workspaceId) || !isUnsentCount(unsentSaves))
+            fail('INVALID_REQUEST', DELETE_MESSAGES.invalid);
         },
         async () => {
           const retained = (journal?.records(workspaceId as string) ?? []).some(

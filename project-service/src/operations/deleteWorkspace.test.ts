@@ -60,7 +60,10 @@ describe('deleteWorkspace', () => {
     });
     expect(ids(subject)).toEqual([kept]);
     // The other workspace keeps its checkpoints, its outbox and the asset both linked.
-    expect(result(subject, 'checkpointVersion', { workspaceId: kept })).toEqual({ workspaceId: kept, version: 2 });
+    expect(result(subject, 'checkpointVersion', { workspaceId: kept })).toEqual({
+      workspaceId: kept,
+      version: 2,
+    });
     expect(result(subject, 'outbox', { workspaceId: kept, actorSub })).toHaveLength(2);
     expect(result(subject, 'checkpointVersion', { workspaceId: doomed })).toEqual({
       workspaceId: doomed,

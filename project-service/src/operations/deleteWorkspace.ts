@@ -37,7 +37,9 @@ export function deleteWorkspace(context: ServiceContext, args: Args): DeleteAnsw
   return db.transaction((): DeleteAnswer => {
     if (!findWorkspace(db, workspaceId)) throw invalid('The workspace does not exist.');
     const { unsent } = db
-      .prepare(`SELECT count(*) AS unsent FROM outbox WHERE workspace_id = ? AND status IN ('queued', 'sending')`)
+      .prepare(
+        `SELECT count(*) AS unsent FROM outbox WHERE workspace_id = ? AND status IN ('queued', 'sending')`,
+      )
       .get(workspaceId) as { unsent: number };
     if (confirmed === null || confirmed !== unsent) return { deleted: false, unsentSaves: unsent };
     // Outbox rows hang on commands, commands on checkpoints, checkpoints and
