@@ -411,6 +411,7 @@ describe('the drawer in the hub', () => {
         onRestore: () => undefined,
         onAccount: () => undefined,
         onCopy: () => undefined,
+        onLocalDeleted: () => undefined,
         onCloudChange: () => undefined,
         exclusive: (operation) => operation(),
       }),

@@ -1,8 +1,10 @@
 // The hub's local workspaces: every workspace of this computer, the company
-// project each is bound to, and a way to open it.
+// project each is bound to, and a way to open or delete it.
 import type { LocalBindingRow, WorkspaceListRow } from '../types/workspaceRecords';
 import { copyDetailsLine } from './copyDetailsLine';
 import { localBindingBadge, type BoundProject, type NamedCompany } from './localBindingBadge';
+
+export const OPEN_NOT_DELETABLE = 'The open workspace cannot be deleted.';
 
 export interface LocalWorkspaceTableProps {
   rows: readonly WorkspaceListRow[];
@@ -15,12 +17,14 @@ export interface LocalWorkspaceTableProps {
   busy: boolean;
   activeId: string | null;
   onOpen: (workspaceId: string) => void;
+  /** Asks to delete a workspace; the open one offers no deletion. */
+  onDelete: (row: WorkspaceListRow) => void;
   onNew: () => void;
   notice?: React.ReactNode;
 }
 
 export function LocalWorkspaceTable(props: LocalWorkspaceTableProps) {
-  const { rows, bindings, companies, projects, busy, activeId, onOpen, onNew, notice } = props;
+  const { rows, bindings, companies, projects, busy, activeId, onOpen, onDelete, onNew, notice } = props;
   if (rows.length === 0) {
     return (
       <section className="hub-empty">
@@ -79,6 +83,16 @@ export function LocalWorkspaceTable(props: LocalWorkspaceTableProps) {
                   >
                     Open
                   </button>
+                  <button
+                    type="button"
+                    aria-label={`Delete ${row.name}`}
+                    title={open ? OPEN_NOT_DELETABLE : undefined}
+                    disabled={busy || open}
+                    onClick={() => onDelete(row)}
+                  >
+                    Delete
+                  </button>
+                  {open && <span className="visually-hidden">{OPEN_NOT_DELETABLE}</span>}
                 </td>
               </tr>
             );

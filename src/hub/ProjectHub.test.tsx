@@ -48,6 +48,7 @@ async function showHub(rows: WorkspaceListRow[] = []) {
       onRestore: () => undefined,
       onAccount,
       onCopy: () => undefined,
+      onLocalDeleted: () => undefined,
       onCloudChange: () => undefined,
       exclusive: (operation) => operation(),
     }),

@@ -16,6 +16,7 @@ import { HubEmptyState } from './HubEmptyState';
 import { HubNotice } from './HubNotice';
 import { readHubPreferences, writeHubPreferences, type HubPreferences } from './hubPreferences';
 import { LoadingSkeleton } from './LoadingSkeleton';
+import { DeleteWorkspaceDialog } from './DeleteWorkspaceDialog';
 import { LocalWorkspaceTable } from './LocalWorkspaceTable';
 import { NewProjectDialog } from './NewProjectDialog';
 import { filterProjects } from './projectList';
@@ -47,6 +48,8 @@ export interface ProjectHubProps {
   onRestore: () => void;
   onAccount: () => void;
   onCopy: (loaded: LoadedWorkspace) => void;
+  /** A local workspace was deleted: the shell reads the list again. */
+  onLocalDeleted: () => void;
   onCloudChange: (cloud: Record<string, unknown> | null) => void;
   exclusive: <T>(operation: () => Promise<T>) => Promise<T>;
   onBack?: () => void;
@@ -103,6 +106,7 @@ export function ProjectHub(props: ProjectHubProps) {
   const [view, setView] = useState<HubView>({ kind: 'all' });
   const [filters, setFilters] = useState<ProjectFilters>(EMPTY_FILTERS);
   const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [deleting, setDeleting] = useState<WorkspaceListRow | null>(null);
   const [activeId, setActiveId] = useState<string | null>(null);
   const [settingsShown, setSettingsShown] = useState(false);
   const [creating, setCreating] = useState(false);
@@ -444,6 +448,7 @@ export function ProjectHub(props: ProjectHubProps) {
           busy={busy}
           activeId={workspace?.workspaceId ?? null}
           onOpen={onOpenLocal}
+          onDelete={setDeleting}
           onNew={onNewLocal}
           notice={
             localOnly && problem !== null ? (
@@ -661,6 +666,18 @@ export function ProjectHub(props: ProjectHubProps) {
               setFilters(EMPTY_FILTERS);
               select(project.id);
               setAnnouncement(`Created project ${project.number} ${project.name}`);
+            }}
+          />
+        )}
+        {deleting !== null && (
+          <DeleteWorkspaceDialog
+            row={deleting}
+            exclusive={props.exclusive}
+            onClose={() => setDeleting(null)}
+            onDeleted={() => {
+              setDeleting(null);
+              setAnnouncement(`Deleted local workspace ${deleting.name}`);
+              props.onLocalDeleted();
             }}
           />
         )}

@@ -232,7 +232,8 @@ export function CombinedShell() {
   const keepWorkForQuit = useCallback(
     async (failure: unknown): Promise<void> => {
       const state = current.current;
-      if (state.open === null || state.active === 'reconcile' || cloudBindingError(state.cloud)) throw failure;
+      if (state.open === null || state.active === 'reconcile' || cloudBindingError(state.cloud))
+        throw failure;
       if (state.active === 'tarnix') {
         const queue = physicalQueue.current;
         if (queue === null) throw failure;
@@ -878,6 +879,9 @@ export function CombinedShell() {
                 await readList();
                 setHubOpen(false);
               })
+            }
+            onLocalDeleted={() =>
+              void readList().catch((failure: unknown) => setError(workspaceErrorText(failure)))
             }
             onCloudChange={setCloud}
             exclusive={exclusive}
