@@ -582,6 +582,23 @@ describe('copies, imports and reservations', () => {
       'INVALID_REQUEST',
     );
   });
+
+  it('counts, then deletes one workspace through the client, leaving the other', async () => {
+    const { client } = open();
+    const kept = await seedWorkspace(client);
+    const doomed = await seedWorkspace(client);
+    const review = { workspaceId: doomed.workspaceId, unsentSaves: null };
+    expect(await client.request('deleteWorkspace', review)).toEqual({ deleted: false, unsentSaves: 0 });
+    expect(await client.request('deleteWorkspace', { ...review, unsentSaves: 0 })).toEqual({
+      deleted: true,
+      unsentSaves: 0,
+    });
+    const listed = (await client.request('list')) as { workspaceId: string }[];
+    expect(listed.map((row) => row.workspaceId)).toEqual([kept.workspaceId]);
+    expect((await failureOf(client.request('deleteWorkspace', { ...review, unsentSaves: 0 }))).code).toBe(
+      'INVALID_REQUEST',
+    );
+  });
 });
 
 describe('.engbundle backups', () => {

@@ -157,6 +157,20 @@ describe('reservations', () => {
     bindings.removeUncommitted(binding);
     expect(readdirSync(folder)).toEqual([]);
   });
+
+  it('removes the record of a deleted workspace, whatever its receipts, and only that one', () => {
+    const { folder, bindings } = store();
+    const doomed = scope();
+    const other = scope();
+    bindings.create(doomed);
+    bindings.create(other);
+    bindings.receipt(doomed.workspaceId, doomed.actorSub, accepted(doomed, null, 1), parse);
+    bindings.remove(doomed.workspaceId);
+    bindings.remove(doomed.workspaceId);
+    expect(bindings.read(doomed.workspaceId)).toBeNull();
+    expect(readdirSync(folder)).toEqual([`${other.workspaceId}.json`]);
+    refused(() => bindings.remove('../company-bindings'));
+  });
 });
 
 describe('receipts', () => {
