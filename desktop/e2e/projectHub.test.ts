@@ -2,8 +2,8 @@
 // shell and the development account and company services: two companies,
 // one of 2,500 projects, opened on its All projects view with the
 // truncation line; a search that reaches projects beyond the loaded 1,000;
-// a favourite starred from the keyboard; the local workspaces; and the
-// chosen company kept across a reload.
+// a favourite starred from the keyboard; the local workspaces, one of them
+// deleted; and the chosen company kept across a reload.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -58,6 +58,10 @@ it('opens on the first company, searches past the loaded projects, stars a favou
   });
   expect(
     await bridge(page, 'workspace', 'create', { name: 'Local pump study', logical: null, physical: null }),
+  ).toMatchObject({ ok: true });
+  // Created last, so the host holds it as its selected workspace; the study is the one deleted below.
+  expect(
+    await bridge(page, 'workspace', 'create', { name: 'Scratch layout', logical: null, physical: null }),
   ).toMatchObject({ ok: true });
   // Let the load the sign-in started finish first, so none of its pages is counted below.
   const title = page.locator('.hub-title h1');
@@ -132,9 +136,25 @@ it('opens on the first company, searches past the loaded projects, stars a favou
   await page.locator('.switcher-button').click();
   await page.getByRole('menuitemradio', { name: 'Local only' }).click();
   await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('Local workspaces');
-  expect(
-    await page.getByRole('table', { name: 'Local workspaces' }).locator('tbody tr').allTextContents(),
-  ).toEqual([expect.stringContaining('Local pump study')]);
+  const localRows = page.getByRole('table', { name: 'Local workspaces' }).locator('tbody tr');
+  expect((await localRows.allTextContents()).sort()).toEqual([
+    expect.stringContaining('Local pump study'),
+    expect.stringContaining('Scratch layout'),
+  ]);
+
+  // Deleting a workspace asks first, says nothing unsent is lost, and removes only that one.
+  await page.getByRole('button', { name: 'Delete Local pump study' }).click();
+  const confirm = page.getByRole('dialog').getByRole('button', { name: 'Delete workspace' });
+  await expect.poll(() => confirm.isEnabled(), { timeout: 15_000 }).toBe(true);
+  expect(await page.getByRole('dialog').textContent()).toContain(
+    'Every save of this workspace has been sent or was never meant for a company.',
+  );
+  await shot(page, 'hub-delete-workspace');
+  await confirm.click();
+  await expect
+    .poll(() => localRows.allTextContents(), { timeout: 15_000 })
+    .toEqual([expect.stringContaining('Scratch layout')]);
+  expect(await page.getByRole('dialog').count()).toBe(0);
 
   // The chosen company is remembered across a reload.
   await page.locator('.switcher-button').click();

@@ -2,7 +2,7 @@
 // reached the company, the dialog names them, and nothing is removed until
 // the user confirms that exact number. A number that changed meanwhile is
 // shown again instead of being deleted.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { workspaceCall, workspaceErrorText } from '../shell/workspaceCall';
 import type { WorkspaceListRow } from '../types/workspaceRecords';
 import { HubDialog } from './HubDialog';
@@ -43,28 +43,26 @@ export function DeleteWorkspaceDialog(props: DeleteWorkspaceDialogProps) {
   const [working, setWorking] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
-  const ask = (unsentSaves: number | null) =>
-    exclusive(async () =>
-      readAnswer(await workspaceCall('deleteWorkspace', { workspaceId: row.workspaceId, unsentSaves })),
-    );
+  const call = async (unsentSaves: number | null) =>
+    readAnswer(await workspaceCall('deleteWorkspace', { workspaceId: row.workspaceId, unsentSaves }));
 
+  // The review only counts, so it runs beside whatever the shell is doing;
+  // once per dialog, since the count it shows is what the user confirms.
+  const reviewed = useRef(false);
   useEffect(() => {
-    let live = true;
-    ask(null)
-      .then((answer) => live && setUnsent(answer.unsentSaves))
-      .catch((failure: unknown) => live && setError(workspaceErrorText(failure)))
-      .finally(() => live && setWorking(false));
-    return () => {
-      live = false;
-    };
-    // The review runs once per dialog.
-  }, []);
+    if (reviewed.current) return;
+    reviewed.current = true;
+    call(null)
+      .then((answer) => setUnsent(answer.unsentSaves))
+      .catch((failure: unknown) => setError(workspaceErrorText(failure)))
+      .finally(() => setWorking(false));
+  });
 
   const confirm = () => {
     if (unsent === null) return;
     setWorking(true);
     setError(null);
-    ask(unsent)
+    exclusive(() => call(unsent))
       .then((answer) => {
         if (answer.deleted) {
           onDeleted();
@@ -107,8 +105,8 @@ export function DeleteWorkspaceDialog(props: DeleteWorkspaceDialogProps) {
       {mustAcknowledge && (
         <>
           <p role="alert">
-            This workspace holds {saves(unsent)} that have not reached the company. Deleting it loses{' '}
-            {unsent === 1 ? 'that save' : 'them'} for good.
+            This workspace holds {saves(unsent)} that {unsent === 1 ? 'has' : 'have'} not reached the company.
+            Deleting it loses {unsent === 1 ? 'that save' : 'them'} for good.
           </p>
           <label>
             <input

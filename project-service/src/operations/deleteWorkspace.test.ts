@@ -39,15 +39,16 @@ const ids = (subject: ProjectService) =>
   (result(subject, 'list', {}) as { workspaceId: string }[]).map((row) => row.workspaceId).sort();
 
 describe('deleteWorkspace', () => {
-  it.each<[string, number, boolean, number]>([
+  it.each<[string, number, boolean, number, boolean?]>([
     ['a local workspace', 3, false, 0],
     ['a company copy with unsent saves', 2, true, 2],
     ['an empty reservation', 0, false, 0],
-  ])('counts, then removes only %s', (_label, saves, bound, unsent) => {
+    ['a signed-in local workspace, whose saves name no company', 2, false, 0, true],
+  ])('counts, then removes only %s', (_label, saves, bound, unsent, signedIn = false) => {
     const subject = service();
     const actorSub = randomUUID();
     const kept = seed(subject, 2, true, 'c2hhcmVk', actorSub);
-    const doomed = seed(subject, saves, bound);
+    const doomed = seed(subject, saves, bound, 'c2hhcmVk', signedIn ? randomUUID() : undefined);
     const before = ids(subject);
     expect(result(subject, 'deleteWorkspace', { workspaceId: doomed, unsentSaves: null })).toEqual({
       deleted: false,

@@ -12,7 +12,7 @@ const MAX_UNSENT = 1_000_000;
 
 export interface DeleteAnswer {
   deleted: boolean;
-  /** The workspace's saves still waiting to be sent, counted in the same transaction. */
+  /** The workspace's saves still waiting to be sent to a company, counted in the same transaction. */
   unsentSaves: number;
 }
 
@@ -36,9 +36,11 @@ export function deleteWorkspace(context: ServiceContext, args: Args): DeleteAnsw
   const { db } = context;
   return db.transaction((): DeleteAnswer => {
     if (!findWorkspace(db, workspaceId)) throw invalid('The workspace does not exist.');
+    // Only saves meant for a company can be sent; one that names no company
+    // stays local whatever happens, so it is lost with nothing else.
     const { unsent } = db
       .prepare(
-        `SELECT count(*) AS unsent FROM outbox WHERE workspace_id = ? AND status IN ('queued', 'sending')`,
+        `SELECT count(*) AS unsent FROM outbox WHERE workspace_id = ? AND tenant_id IS NOT NULL AND status IN ('queued', 'sending')`,
       )
       .get(workspaceId) as { unsent: number };
     if (confirmed === null || confirmed !== unsent) return { deleted: false, unsentSaves: unsent };
