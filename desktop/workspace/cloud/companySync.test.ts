@@ -147,6 +147,30 @@ const refusal = (promise: Promise<unknown>) =>
   );
 
 describe('scheduled passes', () => {
+  test('a deleted workspace’s waiting pass is dropped and its driver closed, the others kept', async () => {
+    const { clock, factory, cloud, bind } = setUp();
+    const doomed = bind();
+    const kept = bind();
+    cloud.schedule(doomed.workspaceId);
+    cloud.schedule(kept.workspaceId);
+    await clock.advance(500);
+    expect(factory.made).toHaveLength(2);
+    const [first, second] = factory.made;
+    const [gone, stays] =
+      first!.options.workspaceId === doomed.workspaceId ? [first!, second!] : [second!, first!];
+    cloud.schedule(doomed.workspaceId);
+    await cloud.forget(doomed.workspaceId);
+    // The periodic tick passes over a forgotten workspace; a kept one goes on.
+    cloud.schedule(kept.workspaceId);
+    await clock.advance(60_000);
+    expect(factory.made).toHaveLength(2);
+    expect(gone.closed).toBe(true);
+    expect(gone.resumes).toBe(1);
+    expect(stays.closed).toBe(false);
+    expect(stays.resumes).toBeGreaterThan(1);
+    await cloud.close();
+  });
+
   test('ten commits within 500 ms give one pass, on one driver started with the binding and the transfers folder', async () => {
     const { clock, factory, cloud, bind } = setUp();
     const bound = bind();
