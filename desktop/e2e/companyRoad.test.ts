@@ -189,20 +189,20 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
         { timeout },
       )
       .toBe(true);
-  // The start and the frame's first document: two revisions, each submitted on its own. The
-  // frame's save of the same document when it mounts changes nothing and is no revision.
-  await acceptedAt(panel, 2);
+  // The start, with the P&ID document the frame opens, is one revision: the frame opening it
+  // is no edit and submits nothing.
+  await acceptedAt(panel, 1);
   await mountedFrame(page);
   await pause(3_000);
-  expect((await head(projectId))!.sequence).toBe(2);
+  expect((await head(projectId))!.sequence).toBe(1);
   // One change saved once is one revision, and the frame mounting again after a reload adds none.
   await editLine(page, '3"');
-  await acceptedAt(panel, 3);
+  await acceptedAt(panel, 2);
   await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
   await openWorkspace(page, 'Harbor layout');
   await mountedFrame(page);
   await pause(3_000);
-  await acceptedAt(panel, 3);
+  await acceptedAt(panel, 2);
   const started = (await head(projectId))!;
   expect(started.actor_id).toBe(owner.id);
   await shot(page, 'road-submitted');

@@ -4,7 +4,9 @@
 // it, creates its P&ID document through `initialize` when the workspace has
 // none, reports `mounted`, posts one `commit` and its `save-state`, and
 // answers control calls; `scriptedEdit(value, field)` saves a change of one
-// field of the first line (its size unless named). What it sent and received is logged on its page.
+// field of the first line (its size unless named), drawing the given
+// document's lines first into a P&ID that has none. What it sent and
+// received is logged on its page.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -70,7 +72,8 @@ async function mount(initial) {
     // A test's edit: the first line's size changed and saved, as a person's change would be.
     let latest = { project, token: saved.token };
     window.scriptedEdit = async (size, field = 'size') => {
-      const edited = structuredClone(latest.project);
+      // An empty P&ID's first edit draws the given document's lines, as a person's first drawing would.
+      const edited = structuredClone(latest.project.pipes.length === 0 ? EMPTY : latest.project);
       edited.pipes[0][field] = size;
       port.postMessage({ type: 'save-state', state: { phase: 'saving', dirty: true, token: latest.token } });
       const answer = await request('commit', { project: edited, token: latest.token, commandId: crypto.randomUUID() });

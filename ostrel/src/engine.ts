@@ -19,6 +19,8 @@ export type {
 export { exportLogicalProject, ENGINE_FINGERPRINT } from './logical/exportLogicalProject';
 export { composeLogicalSnapshot } from './logical/composeLogicalSnapshot';
 export { createKeptRequirements } from './logical/keptRequirements';
+// The document the workbench starts a project without one from, for a host that stores it first.
+export { createEmptyProject } from './domain/projectFile/newDocuments';
 
 /** A P&ID document text as the workbench reads it; throws the first rule broken. */
 export function parseProject(text: string): Project {

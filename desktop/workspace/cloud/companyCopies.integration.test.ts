@@ -8,6 +8,7 @@ import { SYSTEM_CLOCK, type Clock } from '../../shared/clock';
 import { DOWNLOAD_MESSAGES } from '../download';
 import type { WorkspaceJournal } from '../journal';
 import type { LoadedWorkspace } from '../controller/controllerTypes';
+import { LOGICAL } from '../controller/checkpointRecords';
 import { PID_DOCUMENT } from '../controller/testing/controllerKit';
 import { CLOUD_MESSAGES as M } from './cloudMessages';
 import { projectPath } from './companyPaths';
@@ -239,7 +240,8 @@ describe('company copies', () => {
     expect(start.target).toMatchObject({ mode: 'open', acceptedHead: { snapshotId: null, sequence: 0 } });
     const started = await open.cloud.confirmCopy(null, start.reviewId, 'First layout');
     expect([started.workspaceId, started.name]).toEqual([start.reviewId, 'First layout']);
-    // The empty design waits in the account's outbox as the project's first proposal.
+    // The new design, with the P&ID document the workbench opens, waits in the account's outbox as
+    // the project's first proposal.
     const outbox = (await open.service.request('outbox', {
       workspaceId: started.workspaceId,
       actorSub: owner.id,
@@ -248,15 +250,17 @@ describe('company copies', () => {
     const { document } = (await open.service.request('read', { workspaceId: started.workspaceId })) as {
       document: {
         projectId: string;
-        head: { parentSnapshotId: string | null };
-        assets: { assets: unknown[] };
+        head: { parentSnapshotId: string | null; logical: unknown; physical: unknown };
+        assets: { assets: { mediaType: string }[] };
       };
     };
-    expect([document.projectId, document.head.parentSnapshotId, document.assets.assets]).toEqual([
+    expect([document.projectId, document.head.parentSnapshotId, document.head.physical]).toEqual([
       projectId,
       null,
-      [],
+      null,
     ]);
+    expect(document.head.logical).toMatchObject({ document: { name: 'First layout' } });
+    expect(document.assets.assets.map((asset) => asset.mediaType)).toEqual([LOGICAL]);
     // The design the company receives carries the company project's name, not the copy's.
     expect((document as unknown as { name: string }).name).toBe(start.target.projectName);
     const source = await localWorkspace(open);

@@ -55,6 +55,7 @@ export type PidEngine = Pick<
   | 'composeLogicalSnapshot'
   | 'projectChangeRows'
   | 'createKeptRequirements'
+  | 'createEmptyProject'
   | 'ENGINE_FINGERPRINT'
 >;
 

@@ -302,3 +302,66 @@ describe('the queue and closing', () => {
     expect(await failure(controller.list())).toMatchObject({ message: CLOSING_MESSAGE });
   }, 60_000);
 });
+
+describe('the first company copy of a project nobody has saved to', () => {
+  const started = async () => {
+    const actorSub = randomUUID();
+    const commandId = randomUUID();
+    const target = { companyId: randomUUID(), projectId: randomUUID() };
+    // The account that started the copy makes its later saves, for the same company.
+    const opened = open({ owner: () => ({ actorSub, companyId: target.companyId }) });
+    const queued = async () =>
+      (await opened.service.request('outbox', { workspaceId: commandId, actorSub })) as { id: string }[];
+    const loaded = await opened.controller.cloudStart({
+      name: ' Harbor layout ',
+      designName: 'Harbor pumps',
+      actorSub,
+      commandId,
+      target,
+    });
+    return { ...opened, commandId, target, queued, loaded };
+  };
+
+  it('stores the P&ID document the workbench starts from, so that opening it saves nothing more', async () => {
+    const { controller, service, commandId, target, queued, loaded } = await started();
+    const document = loaded.logical as { name: string; documentControl: { projectId: string } };
+    expect(loaded).toMatchObject({
+      workspaceId: commandId,
+      name: 'Harbor layout',
+      version: 1,
+      physical: null,
+    });
+    expect(document.name).toBe('Harbor layout');
+    expect(document.documentControl.projectId).toBe(target.projectId);
+    expect(loaded.snapshot.parentSnapshotId).toBeNull();
+    const stored = await checkpointOf(service, commandId);
+    expect(stored.document.name).toBe('Harbor pumps');
+    expect(stored.document.assets.assets.map((asset) => asset.mediaType)).toEqual([LOGICAL]);
+    expect(await queued()).toEqual([expect.objectContaining({ id: commandId })]);
+
+    // A save of the unchanged document, as the workbench may send it on opening, is none.
+    const unchanged = await controller.commit({
+      workspaceId: commandId,
+      engine: 'ostrel',
+      document: structuredClone(loaded.logical),
+      token: loaded.token,
+      commandId: randomUUID(),
+    });
+    expect(unchanged.token).toBe(loaded.token);
+    expect((await controller.load(commandId)).version).toBe(1);
+    expect(await queued()).toHaveLength(1);
+
+    // The first edit is the second checkpoint, on top of the start, and the second queued entry.
+    const edited = await controller.commit({
+      workspaceId: commandId,
+      engine: 'ostrel',
+      document: { ...structuredClone(loaded.logical as object), name: 'Harbor layout, pumps' },
+      token: loaded.token,
+      commandId: randomUUID(),
+    });
+    const after = await controller.load(commandId);
+    expect(after).toMatchObject({ version: 2, token: edited.token });
+    expect(after.snapshot.parentSnapshotId).toBe(loaded.snapshot.id);
+    expect(await queued()).toHaveLength(2);
+  });
+});

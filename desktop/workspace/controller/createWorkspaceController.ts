@@ -219,7 +219,7 @@ export function createWorkspaceController(options: ControllerOptions) {
       });
     },
 
-    /** The first company copy of a project nobody has saved to: an empty design, queued for the company. */
+    /** The first company copy of a project nobody has saved to: an empty P&ID document, queued for the company. */
     cloudStart(input: {
       name: string;
       actorSub: string;
@@ -244,8 +244,18 @@ export function createWorkspaceController(options: ControllerOptions) {
           fail('INVALID_REQUEST', M.companyCopy);
         await (input.check ?? (() => undefined))();
         const head = newSnapshot(target.projectId, null);
+        // The P&ID document the workbench would start from is stored with the start, named as the
+        // workbench names it: the workbench opening it is no edit and saves nothing more.
+        const empty = { ...engine.createEmptyProject(target.projectId), name: name.trim() };
+        const document = engine.parseProject(JSON.stringify(empty));
+        const exported = await engine.exportLogicalProject(document, {
+          sourceDocumentId: target.projectId,
+          registry: head,
+        });
+        Object.assign(head, await engine.composeLogicalSnapshot(exported, head));
+        const asset = await sidecars.put(input.commandId, exported, LOGICAL, head.id, 'ostrel');
         const copy = (await service.request('fork', {
-          project: projectRecord(target.projectId, input.designName ?? name.trim(), head, []),
+          project: projectRecord(target.projectId, input.designName ?? name.trim(), head, [asset]),
           name: name.trim(),
           ...(input.designName === undefined ? {} : { designName: input.designName }),
           actorSub: input.actorSub,

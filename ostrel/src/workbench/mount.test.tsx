@@ -93,6 +93,24 @@ describe('mount', () => {
     mountWith(scriptedHost().host);
   });
 
+  it('saves nothing for a new document the host stored before opening it, until it is edited', async () => {
+    const host = scriptedHost();
+    // As a host hands a stored document over: read back from its text, named by the shell.
+    const stored = JSON.parse(
+      JSON.stringify({ ...createEmptyProject('p-1'), name: 'Harbor layout' }),
+    ) as Project;
+    const handle = mount(element, initial(stored), host.host);
+    open.push(handle);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await handle.flush();
+    expect([host.commits, handle.getSaveState().dirty]).toEqual([[], false]);
+    rename('Harbor layout, pumps');
+    await handle.flush();
+    expect(host.commits.map((command) => [command.project.name, command.token])).toEqual([
+      ['Harbor layout, pumps', 'token-0'],
+    ]);
+  });
+
   it('flushes once for two unmounts made together, with the closing banner while it saves', async () => {
     const host = scriptedHost();
     mountWith(host.host);

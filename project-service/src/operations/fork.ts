@@ -1,6 +1,6 @@
 // Working copies and company copies of a workspace's latest checkpoint, and
 // the first company copy of a company project nobody has saved to, started
-// from an empty design the host composes.
+// from a new design the host composes.
 import { randomUUID } from 'node:crypto';
 import type { ProjectRecord } from '../../../project-contracts/types';
 import { exactKeys, nullableUuidArg, recordArg, textArg, uuidArg, type Args } from '../protocol/readArgs';
@@ -54,18 +54,28 @@ function copyRecord(source: ProjectRecord, name: string, target: CopyTarget | nu
   });
 }
 
-/** An empty design for the target project: no parent, no documents, no assets. */
+const LOGICAL_EXPORT = 'application/vnd.ostrel.logical-export+json';
+
+/**
+ * A new design for the target project: no parent and no 3D model; at most a
+ * P&ID document (the one the workbench starts from) with its one export,
+ * which the new workspace must already hold.
+ */
 function emptyStart(value: unknown, target: CopyTarget | null): ProjectRecord {
   const project = readProject(value);
+  const assets = project.assets.assets;
+  const pidOnly =
+    project.head.logical === null
+      ? assets.length === 0
+      : assets.length === 1 && assets[0]!.mediaType === LOGICAL_EXPORT;
   if (
     target === null ||
     target.baseSnapshotId !== null ||
     project.projectId !== target.projectId ||
     project.head.id !== target.sourceSnapshotId ||
     project.head.parentSnapshotId !== null ||
-    project.head.logical !== null ||
     project.head.physical !== null ||
-    project.assets.assets.length > 0
+    !pidOnly
   )
     throw invalid('An empty start needs an empty design of a company project with no saved design.');
   return project;
@@ -113,8 +123,12 @@ export function fork(context: ServiceContext, args: Args): Checkpoint {
       throw invalid('The copy id names an existing workspace.');
 
     let start: ProjectRecord;
-    if (empty !== null) start = empty;
-    else {
+    if (empty !== null) {
+      const held = db.prepare('SELECT 1 FROM workspace_assets WHERE workspace_id = ? AND sha256 = ?');
+      const missing = manifestDigests(empty).find((sha256) => !held.get(commandId, sha256));
+      if (missing !== undefined) throw invalid(`The asset ${missing} was not stored before the start.`);
+      start = empty;
+    } else {
       const source = readCheckpoint(db, sourceId as string);
       if (!source.document) throw invalid('The source workspace has no checkpoint to copy.');
       if (target && target.sourceSnapshotId !== source.document.head.id) {
@@ -127,6 +141,11 @@ export function fork(context: ServiceContext, args: Args): Checkpoint {
       db.prepare(
         'INSERT INTO workspaces (id, name, version, company_bound, created_at) VALUES (?, ?, 0, ?, ?)',
       ).run(commandId, name, target ? 1 : 0, new Date().toISOString());
+    } else {
+      // Reserved by its first assets, without a name: the copy's own name and binding are set here.
+      db.prepare(
+        "UPDATE workspaces SET name = CASE WHEN name = '' THEN ? ELSE name END, company_bound = MAX(company_bound, ?) WHERE id = ?",
+      ).run(name, target ? 1 : 0, commandId);
     }
     const addAsset = db.prepare(
       'INSERT OR IGNORE INTO workspace_assets (workspace_id, sha256) VALUES (?, ?)',
