@@ -1,4 +1,4 @@
-// The property edit of the spec panels: a part at a gasket joint waits for
+// The property edit of a part's panels: a part at a gasket joint waits for
 // the engine's checks of its joints before the edit is made.
 import { isDynamicFitting } from '../../../domain/partFacts';
 import { mergeProperties } from '../../../domain/properties/mergeProperties';
