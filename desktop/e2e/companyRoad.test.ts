@@ -363,6 +363,13 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   // the review lists that value, and nothing is created until the member chooses to replace it.
   await memberPage.getByRole('button', { name: 'Projects', exact: true }).click();
   await memberRow.click();
+  // The branch's copy is tied to no company revision, yet its sheets are this project's drawings.
+  const memberDrawings = memberDrawer.getByRole('tab', { name: /^Drawings/ });
+  await expect.poll(() => memberDrawings.textContent(), { timeout: 30_000 }).toBe('Drawings 1');
+  await memberDrawings.click();
+  expect(await memberDrawer.getByText('The open working copy holds 1 P&ID sheet: SHEET-1.').count()).toBe(1);
+  await shot(memberPage, 'road-branch-drawings');
+  await memberDrawer.getByRole('tab', { name: 'Overview' }).click();
   await memberDrawer.getByRole('button', { name: 'Review company copy' }).click();
   const listed = memberDrawer.locator('.copy-overwrite-table tbody tr');
   await expect

@@ -3,7 +3,8 @@
 // one of 2,500 projects, opened on its All projects view with the
 // truncation line; a search that reaches projects beyond the loaded 1,000;
 // a favourite starred from the keyboard; the local workspaces, one of them
-// deleted; and the chosen company kept across a reload.
+// deleted, the one the host held open before the window reloaded; and the
+// chosen company kept across a reload.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -59,7 +60,8 @@ it('opens on the first company, searches past the loaded projects, stars a favou
   expect(
     await bridge(page, 'workspace', 'create', { name: 'Local pump study', logical: null, physical: null }),
   ).toMatchObject({ ok: true });
-  // Created last, so the host holds it as its selected workspace; the study is the one deleted below.
+  // Created last, so the host holds it as its selected workspace until the window reloads, which
+  // shows none: it is the one deleted below.
   expect(
     await bridge(page, 'workspace', 'create', { name: 'Scratch layout', logical: null, physical: null }),
   ).toMatchObject({ ok: true });
@@ -143,7 +145,7 @@ it('opens on the first company, searches past the loaded projects, stars a favou
   ]);
 
   // Deleting a workspace asks first, says nothing unsent is lost, and removes only that one.
-  await page.getByRole('button', { name: 'Delete Local pump study' }).click();
+  await page.getByRole('button', { name: 'Delete Scratch layout' }).click();
   const confirm = page.getByRole('dialog').getByRole('button', { name: 'Delete workspace' });
   await expect.poll(() => confirm.isEnabled(), { timeout: 15_000 }).toBe(true);
   expect(await page.getByRole('dialog').textContent()).toContain(
@@ -153,7 +155,7 @@ it('opens on the first company, searches past the loaded projects, stars a favou
   await confirm.click();
   await expect
     .poll(() => localRows.allTextContents(), { timeout: 15_000 })
-    .toEqual([expect.stringContaining('Scratch layout')]);
+    .toEqual([expect.stringContaining('Local pump study')]);
   expect(await page.getByRole('dialog').count()).toBe(0);
 
   // The chosen company is remembered across a reload.

@@ -199,29 +199,39 @@ describe('company project details drawer', () => {
 
   it("counts the open copy's P&ID sheets on the Drawings tab while the register is empty", async () => {
     const project = projectRecord('c1');
-    const workspace = {
+    const workspace = (projectId: string) => ({
       workspaceId: 'ws-1',
       token: 't',
       name: 'Crude copy',
       logical: { sheets: [{ id: 'sheet:1', number: 'SHEET-1', title: '', revision: 'A' }] },
       physical: null,
-      snapshot: { projectId: 'x' },
+      snapshot: { projectId },
       version: 1,
       obligations: [],
-    };
+    });
     const bound = (projectId: string) => ({ binding: { companyId: 'c1', projectId } });
-    await show(project, { extra: { workspace, cloud: bound(project.id) } });
+    const unbound = { binding: null };
     const tab = () =>
       [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((node) =>
         node.textContent?.startsWith('Drawings'),
       )!;
-    expect(tab().textContent).toBe('Drawings 1');
-    await click(tab());
-    expect(document.body.textContent).toContain('The open working copy holds 1 P&ID sheet: SHEET-1.');
-    await shown!.view.unmount();
-    // A copy of another project leaves the register's own count.
-    await show(project, { extra: { workspace, cloud: bound('another') } });
-    expect(tab().textContent).toBe('Drawings 0');
+    // The binding decides for a bound copy; an unbound one (a branch opened as a local copy)
+    // belongs to the project its design came from. Any other copy leaves the register's count.
+    const cases = [
+      { design: 'x', cloud: bound(project.id), count: 'Drawings 1' },
+      { design: project.id, cloud: bound('another'), count: 'Drawings 0' },
+      { design: project.id, cloud: unbound, count: 'Drawings 1' },
+      { design: 'another', cloud: unbound, count: 'Drawings 0' },
+    ];
+    for (const { design, cloud, count } of cases) {
+      await show(project, { extra: { workspace: workspace(design), cloud } });
+      expect(tab().textContent).toBe(count);
+      await click(tab());
+      const line = 'The open working copy holds 1 P&ID sheet: SHEET-1.';
+      if (count === 'Drawings 1') expect(document.body.textContent).toContain(line);
+      else expect(document.body.textContent).not.toContain(line);
+      await shown!.view.unmount();
+    }
   });
 
   it('moves between its tabs with wrapping arrow keys, counts what loaded, and closes on Escape', async () => {

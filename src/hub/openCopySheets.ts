@@ -1,5 +1,8 @@
 // The sheet numbers of the P&ID the open working copy holds, when that copy
-// belongs to the given company project; null for any other workspace.
+// belongs to the given company project; null for any other workspace. A
+// copy bound to a company project belongs to that one; an unbound copy (a
+// preserved branch opened as a local copy) belongs to the project its design
+// was downloaded from, whose id its design carries.
 import type { LoadedWorkspace } from '../types/workspaceRecords';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -10,9 +13,11 @@ export function openCopySheets(
   cloud: Record<string, unknown> | null,
   project: { readonly company_id: string; readonly id: string },
 ): readonly string[] | null {
+  if (workspace === null) return null;
   const binding = cloud?.binding;
-  if (workspace === null || !isRecord(binding)) return null;
-  if (binding.companyId !== project.company_id || binding.projectId !== project.id) return null;
+  if (isRecord(binding)) {
+    if (binding.companyId !== project.company_id || binding.projectId !== project.id) return null;
+  } else if (workspace.snapshot.projectId !== project.id) return null;
   const sheets = isRecord(workspace.logical) ? workspace.logical.sheets : undefined;
   if (!Array.isArray(sheets)) return [];
   return sheets.map((sheet) =>

@@ -46,7 +46,8 @@ describe('the combined shell', () => {
     );
     expect(beta?.disabled).toBe(true);
     await openProject(view);
-    expect(operations(scripted)).toEqual(['list', 'load', 'recovery']);
+    // The host hears first that this window shows no workspace, before anything is opened.
+    expect(operations(scripted)).toEqual(['deselect', 'list', 'load', 'recovery']);
     expect(scripted.calls.find(([name]) => name === 'recovery')?.[1]).toEqual({
       workspaceId: 'ws-1',
       engine: 'ostrel',

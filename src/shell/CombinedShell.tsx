@@ -337,8 +337,10 @@ export function CombinedShell() {
     [openInEditor],
   );
 
-  // Start: the local workspaces once, then both polls for as long as the shell lives.
+  // Start: the host told that no workspace is open (it may still hold the one this window showed
+  // before a reload), the local workspaces once, then both polls for as long as the shell lives.
   useEffect(() => {
+    workspaceCall('deselect').catch(() => undefined);
     readList().catch((failure: unknown) => setError(workspaceErrorText(failure)));
     return startShellPolls({
       cadStatus: bridge()?.cadStatus,

@@ -19,6 +19,8 @@ export const CLOUD_MESSAGES = {
   diverged: 'This draft was saved as a conflict branch. Create a reviewed copy to reconcile it.',
   receiptBefore: 'The account changed before local receipt persistence.',
   receiptAfter: 'The account changed after local receipt persistence.',
+  checkoutKept:
+    'This copy holds its project’s company checkout, and the company could not be reached to let it go, so nothing was deleted. Try again once the company service can be reached, or after the checkout has run out.',
 } as const;
 
 /** What each failure status of an administration request answers. */

@@ -19,6 +19,7 @@ interface DriverDouble extends SyncDriver {
   readonly options: WorkspaceSyncOptions;
   resumes: number;
   refreshes: number;
+  releases: number;
   identityChanges: number;
   closed: boolean;
   /** While set, a refresh waits for it. */
@@ -34,6 +35,8 @@ function drivers() {
   let gate: Promise<void> = Promise.resolve();
   const factory = {
     made,
+    /** What a release answers. */
+    released: VIEW,
     /** Holds every driver start until the promise settles. */
     holdStarts(until: Promise<void>) {
       gate = until;
@@ -44,6 +47,7 @@ function drivers() {
         options,
         resumes: 0,
         refreshes: 0,
+        releases: 0,
         identityChanges: 0,
         closed: false,
         hold: null,
@@ -58,6 +62,10 @@ function drivers() {
           return VIEW;
         },
         checkout: async () => VIEW,
+        async letGo() {
+          double.releases += 1;
+          return factory.released;
+        },
         async refreshCheckout() {
           double.refreshes += 1;
           await double.hold;
@@ -372,6 +380,95 @@ describe('a person’s operation while the driver is busy', () => {
     for (let step = 0; step < 5; step += 1) await clock.advance(200);
     expect((await released).reason).toBe('checkout-released');
     expect(asked).toBe(3);
+  });
+});
+
+describe('letting go of the checkout before a copy is deleted', () => {
+  const held = { owned: true, expired: false };
+  const free = { owned: false, expired: false };
+  test.each<{
+    label: string;
+    other: 'none' | 'same project' | 'another project' | 'another account';
+    answer: Partial<SyncView> | null;
+    asked: boolean;
+    refused: boolean;
+  }>([
+    {
+      label: 'released here',
+      other: 'none',
+      answer: { checkout: free } as never,
+      asked: true,
+      refused: false,
+    },
+    {
+      label: 'kept for another copy of the project here',
+      other: 'same project',
+      answer: null,
+      asked: false,
+      refused: false,
+    },
+    {
+      label: 'released beside a copy of another project',
+      other: 'another project',
+      answer: { checkout: free } as never,
+      asked: true,
+      refused: false,
+    },
+    {
+      label: 'released beside a copy of the project of another account',
+      other: 'another account',
+      answer: { checkout: free } as never,
+      asked: true,
+      refused: false,
+    },
+    {
+      label: 'refused while held and the company unreachable',
+      other: 'none',
+      answer: { status: 'offline', reason: 'service-unreachable', checkout: held } as never,
+      asked: true,
+      refused: true,
+    },
+    {
+      label: 'let be once access was removed',
+      other: 'none',
+      answer: { status: 'read-only', reason: 'access-removed', checkout: held } as never,
+      asked: true,
+      refused: false,
+    },
+  ])('$label', async ({ other, answer, asked, refused }) => {
+    const { factory, cloud, bindings, actor } = setUp();
+    const companyId = randomUUID();
+    const projectId = randomUUID();
+    const bindTo = (project: string, actorSub = actor.current!) => {
+      const workspaceId = randomUUID();
+      bindings.create({
+        workspaceId,
+        actorSub,
+        companyId,
+        projectId: project,
+        acceptedHead: { snapshotId: null, sequence: 0 },
+      });
+      return workspaceId;
+    };
+    const doomed = bindTo(projectId);
+    const others = [doomed];
+    if (other === 'same project') others.push(bindTo(projectId));
+    if (other === 'another project') others.push(bindTo(randomUUID()));
+    if (other === 'another account') others.push(bindTo(projectId, randomUUID()));
+    if (answer !== null) factory.released = { ...VIEW, ...answer } as SyncView;
+    const letting = cloud.letGo(doomed, others);
+    if (refused) await expect(letting).rejects.toThrow(M.checkoutKept);
+    else await letting;
+    expect(factory.made.map((made) => made.releases)).toEqual(asked ? [1] : []);
+    await cloud.close();
+  });
+
+  test('a copy of an account not signed in here starts no driver', async () => {
+    const { factory, cloud, bind } = setUp();
+    const theirs = bind(randomUUID());
+    await cloud.letGo(theirs.workspaceId, [theirs.workspaceId]);
+    expect(factory.made).toHaveLength(0);
+    await cloud.close();
   });
 });
 

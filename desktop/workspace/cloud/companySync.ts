@@ -410,6 +410,50 @@ export function companySync(parts: CompanySyncParts) {
       for (const started of drivers.values()) started.identityChanged();
     },
 
+    /**
+     * Before a copy is deleted: lets go of the checkout this computer holds
+     * on its project, so that colleagues need not wait for it to lapse. The
+     * lease is this computer's, not one copy's: while another copy kept here
+     * (`others`) is bound to the same project for the same account, it keeps
+     * it. Refuses while the checkout is still held and the company could not
+     * be asked; a copy of an account not signed in here, or no longer let at
+     * the project, has nothing it can let go.
+     */
+    async letGo(workspaceId: string, others: readonly string[]): Promise<void> {
+      let binding: BindingRecord | null;
+      try {
+        binding = boundRecord(workspaceId);
+      } catch {
+        return;
+      }
+      if (configuration === null || life.closed || binding === null || binding.actorSub !== contexts.actor())
+        return;
+      const same = (id: string): boolean => {
+        try {
+          const other = id === workspaceId ? null : bindings.read(id);
+          return (
+            other !== null &&
+            other.actorSub === binding.actorSub &&
+            other.companyId === binding.companyId &&
+            other.projectId === binding.projectId
+          );
+        } catch {
+          return false;
+        }
+      };
+      if (others.some(same)) return;
+      // No pass of the copy starts meanwhile to take the checkout again.
+      const waiting = scheduled.get(workspaceId);
+      if (waiting !== undefined) clock.clearTimeout(waiting.handle);
+      scheduled.delete(workspaceId);
+      const found = await driver(workspaceId, { allowDiverged: true });
+      const view = await whenFree(() => found.letGo());
+      // An account the company no longer lets at the project has nothing left to let go.
+      if (view.reason === 'access-removed') return;
+      const holder = view.checkout;
+      if (holder?.owned === true && !holder.expired) throw unavailable(M.checkoutKept);
+    },
+
     /** Stops a deleted workspace's passes and closes its driver; failures are ignored. */
     async forget(workspaceId: string): Promise<void> {
       const waiting = scheduled.get(workspaceId);

@@ -171,6 +171,7 @@ export function createWorkspaceCloud(options: CloudOptions) {
     state: sync.state,
     schedule: sync.schedule,
     scheduleCheckout: sync.scheduleCheckout,
+    letGo: sync.letGo,
     forget: sync.forget,
     quarantine,
     assertIdentity: sync.assertIdentity,

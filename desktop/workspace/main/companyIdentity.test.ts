@@ -69,7 +69,7 @@ describe('the dispatcher', () => {
       localBindings: async () => [],
       exportRecovery: async () => false,
       backup: async () => false,
-      selection: { get: () => selected, set: () => undefined },
+      selection: { get: () => selected, set: () => undefined, clear: () => undefined },
       forgetBinding: () => undefined,
     });
     expect(await operation('cloudCheckout', { workspaceId: selected, action: 'acquire' })).toBe('view');

@@ -102,6 +102,9 @@ export const startWorkspace: StartWorkspace = async (options) => {
       set: (workspaceId: string) => {
         selected = workspaceId;
       },
+      clear: () => {
+        selected = null;
+      },
     };
 
     const currentStatus = (): WorkspaceStatus => ({

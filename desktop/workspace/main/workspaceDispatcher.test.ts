@@ -6,14 +6,20 @@ import { createDispatcher } from './workspaceDispatcher';
 /** A dispatcher whose controller answers `answer` and records, in order, what each part was asked. */
 function dispatcher(open: string | null, answer: { deleted: boolean; unsentSaves: number }) {
   const calls: string[] = [];
+  let selected = open;
   const operation = createDispatcher({
     controller: {
       deleteWorkspace: async (input: { workspaceId: string; unsentSaves: number | null }) => {
         calls.push(`delete ${input.workspaceId} ${input.unsentSaves}`);
         return answer;
       },
+      list: async () => [{ workspaceId: 'kept' }],
     } as never,
-    cloud: { forget: async (id: string) => void calls.push(`forget ${id}`) } as never,
+    cloud: {
+      letGo: async (id: string, others: string[]) =>
+        void calls.push(`let go ${id} beside ${others.join(' ')}`),
+      forget: async (id: string) => void calls.push(`forget ${id}`),
+    } as never,
     identity: {} as never,
     dialog: {} as never,
     getWindow: () => null,
@@ -22,7 +28,13 @@ function dispatcher(open: string | null, answer: { deleted: boolean; unsentSaves
     localBindings: async () => [],
     exportRecovery: async () => false,
     backup: async () => false,
-    selection: { get: () => open, set: () => undefined },
+    selection: {
+      get: () => selected,
+      set: () => undefined,
+      clear: () => {
+        selected = null;
+      },
+    },
     forgetBinding: (id) => void calls.push(`binding ${id}`),
   });
   return { operation, calls };
@@ -37,6 +49,17 @@ describe('deleting a local workspace through the dispatcher', () => {
       message: DELETE_MESSAGES.open,
     });
     expect(calls).toEqual([]);
+  });
+
+  it('deletes the workspace last open once the window says it shows none', async () => {
+    const open = randomUUID();
+    const { operation, calls } = dispatcher(open, { deleted: false, unsentSaves: 0 });
+    expect(await operation('deselect', {})).toBeNull();
+    expect(await operation('deleteWorkspace', { workspaceId: open, unsentSaves: null })).toEqual({
+      deleted: false,
+      unsentSaves: 0,
+    });
+    expect(calls).toEqual([`delete ${open} null`]);
   });
 
   it.each<[string, unknown]>([
@@ -54,16 +77,22 @@ describe('deleting a local workspace through the dispatcher', () => {
   it.each<[string, number | null, { deleted: boolean; unsentSaves: number }, (id: string) => string[]]>([
     ['a review only counts', null, { deleted: false, unsentSaves: 2 }, (id) => [`delete ${id} null`]],
     [
-      'a confirmation stops the passes, deletes, then drops the binding',
+      'a confirmation lets go of the checkout, stops the passes, deletes, then drops the binding',
       2,
       { deleted: true, unsentSaves: 2 },
-      (id) => [`forget ${id}`, `delete ${id} 2`, `binding ${id}`],
+      (id) => [
+        `delete ${id} null`,
+        `let go ${id} beside kept`,
+        `forget ${id}`,
+        `delete ${id} 2`,
+        `binding ${id}`,
+      ],
     ],
     [
-      'a stale confirmation keeps the binding',
+      'a stale confirmation keeps the checkout and the binding',
       1,
       { deleted: false, unsentSaves: 2 },
-      (id) => [`forget ${id}`, `delete ${id} 1`],
+      (id) => [`delete ${id} null`, `forget ${id}`, `delete ${id} 1`],
     ],
   ])('%s', async (_label, unsentSaves, answer, expected) => {
     const workspaceId = randomUUID();

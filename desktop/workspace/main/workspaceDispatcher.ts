@@ -39,7 +39,7 @@ export interface DispatcherParts {
     companyOnly: boolean,
   ) => Promise<unknown>;
   readonly backup: (recovery: unknown) => Promise<unknown>;
-  readonly selection: { get(): string | null; set(workspaceId: string): void };
+  readonly selection: { get(): string | null; set(workspaceId: string): void; clear(): void };
   /** Removes what the host keeps of a deleted workspace besides its store: its binding record. */
   readonly forgetBinding: (workspaceId: string) => void;
 }
@@ -141,13 +141,29 @@ export function createDispatcher(parts: DispatcherParts) {
         return copyOperation(name, input);
       case 'list':
         return controller.list();
+      case 'deselect':
+        // The window (re)started showing no workspace: none is open any more.
+        selection.clear();
+        return null;
       case 'deleteWorkspace': {
         const { workspaceId, unsentSaves } = input;
         if (!validId(workspaceId)) fail('INVALID_REQUEST', DELETE_MESSAGES.invalid);
         if (workspaceId === selection.get()) fail('CONFLICT', DELETE_MESSAGES.open);
-        // A confirmed deletion first stops the workspace's company passes, so
-        // that none reads or sends from it while its rows go.
-        if (unsentSaves !== null) await cloud.forget(workspaceId);
+        if (unsentSaves !== null) {
+          // A confirmation that still holds first lets go of the copy's
+          // checkout, so colleagues need not wait for it to lapse, then stops
+          // its company passes, so that none reads or sends from it while its
+          // rows go.
+          const counted = await controller.deleteWorkspace({ workspaceId, unsentSaves: null });
+          if (counted.unsentSaves === unsentSaves) {
+            const listed = (await controller.list()) as { workspaceId: string }[];
+            await cloud.letGo(
+              workspaceId,
+              listed.map((row) => row.workspaceId),
+            );
+          }
+          await cloud.forget(workspaceId);
+        }
         const answer = await controller.deleteWorkspace({ workspaceId, unsentSaves });
         if (answer.deleted) parts.forgetBinding(workspaceId);
         return answer;

@@ -215,3 +215,16 @@ export async function releaseAfterBranch(
       throw error;
   }
 }
+
+/**
+ * Lets go of the lease this computer holds on the project, at the fence it
+ * holds now; nothing when it holds none or it ran out. For a copy about to be
+ * deleted, whose checkout would otherwise keep colleagues waiting until it
+ * lapses.
+ */
+export async function releaseHeld(state: DriverState, pass: PassContext): Promise<void> {
+  const holder = await readHead(state, pass);
+  if (!holder.owned || holder.expired) return;
+  const body = { deviceId: state.deviceId, leaseSeconds: DEFAULT_LEASE_SECONDS, checkoutFence: holder.fence };
+  checkoutView(state, await cloud(state.link, pass, 'checkout/release', 'POST', body));
+}

@@ -5,7 +5,14 @@
 import { hostFetch } from '../../net/hostFetch';
 import { createTransferJournal } from '../transfer-journal';
 import { validId } from '../controller/validId';
-import { checkedLease, leaseOperation, refresh, refreshHeldBack, type LeaseOptions } from './checkoutLease';
+import {
+  checkedLease,
+  leaseOperation,
+  refresh,
+  refreshHeldBack,
+  releaseHeld,
+  type LeaseOptions,
+} from './checkoutLease';
 import type { ContractKind, DriverState, ReceiptScope, SyncService } from './driverState';
 import { createPassContext, PASS_MS, passCheck, SEAL_WAIT_MS, type PassContext } from './passContext';
 import { SyncError, codeOf } from './syncError';
@@ -40,6 +47,8 @@ export interface SyncDriver {
   identityChanged(): SyncView;
   checkout(operation: string, options?: LeaseOptions): Promise<SyncView>;
   refreshCheckout(): Promise<SyncView>;
+  /** Releases the checkout this computer holds on the project, whatever work is queued. */
+  letGo(): Promise<SyncView>;
   close(): Promise<void>;
 }
 
@@ -220,6 +229,7 @@ export async function createWorkspaceSync(options: WorkspaceSyncOptions): Promis
       if (!state.closed && refreshHeldBack(state)) return Promise.resolve(status());
       return exclusive('refresh', (pass) => refresh(state, pass));
     },
+    letGo: () => exclusive('checkout', (pass) => releaseHeld(state, pass)),
     async close() {
       if (!state.closed) {
         state.closed = true;

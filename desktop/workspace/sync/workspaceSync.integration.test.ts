@@ -555,3 +555,44 @@ describe('seals waited for, and the checkout kept for queued work', () => {
     }
   }, 90_000);
 });
+
+describe('letting go of the checkout before a copy is deleted', () => {
+  const headOf = async (projectId: string) =>
+    (
+      await kit.stack.api(
+        kit.owner.token,
+        'GET',
+        `/v1/projects/${projectId}/head?company_id=${kit.companyId}`,
+      )
+    ).json as { actor_id: string | null; device_id: string | null; checkout_fence: number };
+
+  test('releases this computer’s lease at its fence with work still queued, and leaves another computer’s', async () => {
+    const held = newWorkspace(await companyProject(kit));
+    await commit(kit, held, [randomBytes(100)]);
+    const driver = await driverFor(kit, held);
+    const view = await driver.letGo();
+    expect(view.checkout).toMatchObject({ owned: false, actorId: null });
+    const released = await headOf(held.projectId);
+    expect(released).toMatchObject({ actor_id: null, device_id: null });
+    // Nothing is held any more: a second call leaves the company's checkout as it is.
+    expect((await driver.letGo()).checkout).toMatchObject({ owned: false });
+    expect(await headOf(held.projectId)).toEqual(released);
+    await driver.close();
+
+    const theirs = newWorkspace(await companyProject(kit, false));
+    const other = await kit.stack.api(
+      kit.owner.token,
+      'POST',
+      `/v1/projects/${theirs.projectId}/checkout/acquire?company_id=${kit.companyId}`,
+      { deviceId: randomUUID(), leaseSeconds: 60 },
+    );
+    expect(other.status).toBe(200);
+    await commit(kit, theirs, [randomBytes(100)]);
+    const here = await driverFor(kit, theirs);
+    expect((await here.letGo()).checkout).toMatchObject({ owned: false });
+    expect(await headOf(theirs.projectId)).toMatchObject({
+      device_id: (other.json as { device_id: string }).device_id,
+    });
+    await here.close();
+  }, 60_000);
+});
