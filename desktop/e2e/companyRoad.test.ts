@@ -13,6 +13,7 @@
 // removed from the company, they are told their access was removed, and the
 // notice stays. The service grants leases of a few seconds so the pause
 // stays short.
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -29,6 +30,8 @@ const services = companyHostSuite();
 const shot = screenshotsIn(shots, '.png');
 
 const LEASE_SECONDS = 8;
+const RESTORED_NOTHING =
+  'This backup holds the project exactly as it is already stored on this computer, so nothing was restored. The project is open.';
 const PASSWORD = 'long enough password';
 
 async function signedIn(page: Page, email: string): Promise<void> {
@@ -206,6 +209,40 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   const started = (await head(projectId))!;
   expect(started.actor_id).toBe(owner.id);
   await shot(page, 'road-submitted');
+
+  // A backup of the open copy, restored over it, restores nothing and sends nothing: neither
+  // the export nor the restore is an edit. Settled is when nothing is left unsent and the panel
+  // names the revision it was accepted as.
+  const bundle = join(mkdtempSync(join(tmpdir(), 'velmora-road-backup-')), 'Harbor layout.engbundle');
+  const hostDialog = page.locator('#tarnix-host-dialog');
+  await page.getByRole('button', { name: 'Export backup' }).click();
+  await hostDialog.getByRole('textbox', { name: 'File path' }).fill(bundle);
+  await hostDialog.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => existsSync(bundle), { timeout: 30_000 }).toBe(true);
+  await page.getByRole('button', { name: 'Restore backup' }).click();
+  await hostDialog.getByRole('textbox', { name: 'File path' }).fill(bundle);
+  await hostDialog.getByRole('button', { name: 'Open' }).click();
+  await expect.poll(() => page.getByText(RESTORED_NOTHING).count(), { timeout: 30_000 }).toBe(1);
+  await mountedFrame(page);
+  await pause(3_000);
+  const layoutId = ((await workspaceValue(page, 'list')) as { workspaceId: string; name: string }[]).find(
+    (row) => row.name === 'Harbor layout',
+  )!.workspaceId;
+  const settledCopy = async () => {
+    const rows = (await workspaceValue(page, 'localBindings')) as {
+      workspaceId: string;
+      binding: { unsent: number | null } | null;
+    }[];
+    return {
+      unsent: rows.find((row) => row.workspaceId === layoutId)?.binding?.unsent,
+      status: await panel.locator('.sync-status').textContent(),
+    };
+  };
+  await expect
+    .poll(settledCopy, { timeout: 30_000 })
+    .toEqual({ unsent: 0, status: `Company revision ${started.sequence} · accepted` });
+  expect((await head(projectId))!.sequence).toBe(started.sequence);
+  await shot(page, 'road-restored-nothing');
 
   // A save while sealing waits, and a pause past the lease: renewed or taken again, never a branch.
   await sync.holdSeals(true);

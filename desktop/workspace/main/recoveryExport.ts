@@ -8,6 +8,7 @@ import type { PlatformDialogs, PlatformWindow } from '../../platform/types';
 import type { WorkspaceBindings } from '../bindings';
 import type { RecoveryJournalRecord, WorkspaceJournal } from '../journal';
 import type { WorkspaceController } from '../controller/createWorkspaceController';
+import { sameCanonical } from '../controller/canonical';
 import { WorkspaceError } from '../controller/workspaceError';
 import type { RecoveryExport } from '../controller/workspaceTypes';
 
@@ -36,7 +37,7 @@ export interface ExportParts {
   readonly getWindow: () => PlatformWindow | null;
   readonly journal: WorkspaceJournal;
   readonly bindings: WorkspaceBindings;
-  readonly controller: Pick<WorkspaceController, 'recovery' | 'preserveOriginal' | 'export'>;
+  readonly controller: Pick<WorkspaceController, 'recovery' | 'preserveOriginal' | 'export' | 'load'>;
   readonly selected: () => string | null;
   readonly inDoubt: (workspaceId: string | null) => boolean;
   readonly recoveryRecords: () => RecoveryJournalRecord[];
@@ -51,6 +52,25 @@ async function realOrAbsolute(path: string): Promise<string> {
   } catch {
     return resolve(path);
   }
+}
+
+/**
+ * Whether the window's recovery data holds anything the checkpoint does not:
+ * a save under way, or a design other than the saved one of either editor.
+ * An editor with everything saved answers the saved design, and archiving
+ * that would only make a new checkpoint (for a company copy, a revision)
+ * nobody made. Data of any other form is kept, as it cannot be judged.
+ */
+function holdsUnsaved(recovery: unknown, saved: { logical: unknown; physical: unknown }): boolean {
+  if (recovery === undefined || recovery === null) return false;
+  if (typeof recovery !== 'object' || Array.isArray(recovery)) return true;
+  const record = recovery as Record<string, unknown>;
+  if (record.pending !== undefined || !Object.hasOwn(record, 'project')) return true;
+  const design = record.project;
+  return !(
+    (saved.logical !== null && sameCanonical(design, saved.logical)) ||
+    (saved.physical !== null && sameCanonical(design, saved.physical))
+  );
 }
 
 export function createRecoveryExport(parts: ExportParts) {
@@ -110,7 +130,12 @@ export function createRecoveryExport(parts: ExportParts) {
       return saved === false ? { exported: false } : { exported: true, message: saved.message };
     }
     const items: { name: string; value: unknown }[] = [];
-    if (recovery !== undefined) items.push({ name: 'workbench-recovery.json', value: recovery });
+    if (
+      recovery !== undefined &&
+      recovery !== null &&
+      holdsUnsaved(recovery, await controller.load(workspaceId))
+    )
+      items.push({ name: 'workbench-recovery.json', value: recovery });
     for (const engine of ['ostrel', 'tarnix'] as const) {
       const record = await controller.recovery({ workspaceId, engine });
       if (record !== null && (record.pending !== null || record.draft !== null))

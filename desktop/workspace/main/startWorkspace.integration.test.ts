@@ -202,6 +202,40 @@ describe('exports', () => {
     expect(await fresh.workspace.operation('restore', {})).toBeNull();
   });
 
+  it('archives the window’s recovery data into a backup only when it holds what the checkpoint does not', async () => {
+    const { workspace, dialogs, documents } = await start();
+    const created = (await workspace.operation('create', {
+      name: 'Backup',
+      logical: PID_DOCUMENT,
+    })) as LoadedWorkspace;
+    const version = async () =>
+      ((await workspace.operation('list', {})) as { workspaceId: string; version: number }[]).find(
+        (row) => row.workspaceId === created.workspaceId,
+      )!.version;
+    const edited = structuredClone(created.logical) as { name: string };
+    edited.name = 'Renamed in the editor';
+    // An editor with everything saved answers the saved design: a backup of it makes no checkpoint.
+    const cases: [string, unknown, number][] = [
+      ['no window data', null, 0],
+      ['the saved design', { project: created.logical, token: created.token }, 0],
+      ['an unsaved design', { project: edited, token: created.token }, 1],
+      [
+        'a save under way',
+        { project: created.logical, token: created.token, pending: { commandId: randomUUID() } },
+        1,
+      ],
+    ];
+    for (const [label, recovery, added] of cases) {
+      const before = await version();
+      dialogs.saves.push(join(documents, `${label}.engbundle`));
+      expect(await workspace.operation('export', { workspaceId: created.workspaceId, recovery })).toEqual({
+        exported: true,
+        message: EXPORT_MESSAGES.savedBackup,
+      });
+      expect([label, (await version()) - before]).toEqual([label, added]);
+    }
+  });
+
   it('saves drafts of a parked project separately and refuses the same path for the bundle', async () => {
     const owner = randomUUID();
     const actor = { current: owner };
