@@ -479,6 +479,42 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   expect(await memberPanel.count()).toBe(0);
   await shot(memberPage, 'road-kept-locally');
 
+  // A company copy deleted while it holds the checkout lets it go at once. Leases are the full two
+  // minutes from here, so a checkout free right after the deletion was released, not lapsed.
+  await sync.limitLeases(null);
+  const ownerAcquire = panel.getByRole('button', { name: 'Acquire checkout' });
+  await expect
+    .poll(
+      async () => {
+        if ((await panel.getByRole('button', { name: 'Renew checkout' }).count()) === 1) return true;
+        await panel.getByRole('button', { name: 'Refresh checkout' }).click();
+        if (await ownerAcquire.isEnabled()) await ownerAcquire.click();
+        return false;
+      },
+      { timeout: 60_000, interval: 2_000 },
+    )
+    .toBe(true);
+  expect((await head(projectId))!.actor_id).toBe(owner.id);
+  await page.getByRole('button', { name: 'New project' }).click();
+  await page.getByLabel('Project name').fill('Owner scratch');
+  await page.getByRole('button', { name: 'Create project' }).click();
+  await expect.poll(() => chosenName(picker), { timeout: 30_000 }).toBe('Owner scratch');
+  await page.getByRole('button', { name: 'Projects', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Project hub' })
+    .getByRole('button', { name: /^Local workspaces/ })
+    .click();
+  await page.getByRole('button', { name: 'Delete Harbor layout' }).click();
+  const confirmDelete = page.getByRole('dialog').getByRole('button', { name: 'Delete workspace' });
+  await expect.poll(() => confirmDelete.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await shot(page, 'road-delete-holder');
+  await confirmDelete.click();
+  await expect
+    .poll(() => page.getByRole('button', { name: 'Delete Harbor layout' }).count(), { timeout: 30_000 })
+    .toBe(0);
+  await expect.poll(async () => (await head(projectId))?.actor_id, { timeout: 30_000 }).toBeNull();
+  await shot(page, 'road-holder-deleted');
+
   for (const host of [second, first]) {
     host.process.kill('SIGTERM');
     expect(await host.exited).toBe(0);
