@@ -2,7 +2,7 @@
 // shows it, and every move between them. Nothing leaves an editor unsaved:
 // each move flushes the active editor first, and each move that shows an
 // editor reads that editor's recovery journal first.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { v4 as randomUuid } from 'uuid';
 import { PROJECT_FILE_EXTENSIONS } from '../domain/project/projectFileNames';
@@ -337,10 +337,14 @@ export function CombinedShell() {
     [openInEditor],
   );
 
-  // Start: the host told that no workspace is open (it may still hold the one this window showed
-  // before a reload), the local workspaces once, then both polls for as long as the shell lives.
-  useEffect(() => {
+  // The host may still hold the workspace this window showed before a reload as open: it is told
+  // that none is, in the commit that first shows the shell, so before anything shown can be used.
+  useLayoutEffect(() => {
     workspaceCall('deselect').catch(() => undefined);
+  }, []);
+
+  // Start: the local workspaces once, then both polls for as long as the shell lives.
+  useEffect(() => {
     readList().catch((failure: unknown) => setError(workspaceErrorText(failure)));
     return startShellPolls({
       cadStatus: bridge()?.cadStatus,
