@@ -98,6 +98,22 @@ async function editLine(page: Page, value: string, field = 'size'): Promise<void
   );
 }
 
+/** Acquires the checkout in a sync panel, refreshing until nobody else holds it, and waits until held. */
+async function holdCheckout(panel: ReturnType<Page['getByRole']>): Promise<void> {
+  const acquire = panel.getByRole('button', { name: 'Acquire checkout' });
+  await expect
+    .poll(
+      async () => {
+        if ((await panel.getByRole('button', { name: 'Renew checkout' }).count()) === 1) return true;
+        await panel.getByRole('button', { name: 'Refresh checkout' }).click();
+        if (await acquire.isEnabled()) await acquire.click();
+        return false;
+      },
+      { timeout: 60_000, interval: 2_000 },
+    )
+    .toBe(true);
+}
+
 it('starts, submits, keeps, shares and revokes a company project across two desktops', async () => {
   const { stack } = services;
   const ownerMail = 'road.owner@example.test';
@@ -330,18 +346,7 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   await shot(memberPage, 'road-newer-revision');
 
   // Their edit on the older revision, once they hold the checkout, is kept as a branch.
-  const memberAcquire = memberPanel.getByRole('button', { name: 'Acquire checkout' });
-  await expect
-    .poll(
-      async () => {
-        if ((await memberPanel.getByRole('button', { name: 'Renew checkout' }).count()) === 1) return true;
-        await memberPanel.getByRole('button', { name: 'Refresh checkout' }).click();
-        if (await memberAcquire.isEnabled()) await memberAcquire.click();
-        return false;
-      },
-      { timeout: 45_000, interval: 2_000 },
-    )
-    .toBe(true);
+  await holdCheckout(memberPanel);
   await editLine(memberPage, 'IH', 'insulation');
   await expect.poll(() => branches(projectId), { timeout: 30_000 }).toHaveLength(1);
   const [branch] = await branches(projectId);
@@ -429,17 +434,7 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   await pause(5_000);
   expect((await head(projectId))!.sequence).toBe(based + 1);
   expect((await memberPanel.locator('.sync-status').textContent()) ?? '').toMatch(/ · queued$/);
-  await expect
-    .poll(
-      async () => {
-        if ((await memberPanel.getByRole('button', { name: 'Renew checkout' }).count()) === 1) return true;
-        await memberPanel.getByRole('button', { name: 'Refresh checkout' }).click();
-        if (await memberAcquire.isEnabled()) await memberAcquire.click();
-        return false;
-      },
-      { timeout: 45_000, interval: 2_000 },
-    )
-    .toBe(true);
+  await holdCheckout(memberPanel);
   await expect
     .poll(
       async () => {
@@ -482,18 +477,7 @@ it('starts, submits, keeps, shares and revokes a company project across two desk
   // A company copy deleted while it holds the checkout lets it go at once. Leases are the full two
   // minutes from here, so a checkout free right after the deletion was released, not lapsed.
   await sync.limitLeases(null);
-  const ownerAcquire = panel.getByRole('button', { name: 'Acquire checkout' });
-  await expect
-    .poll(
-      async () => {
-        if ((await panel.getByRole('button', { name: 'Renew checkout' }).count()) === 1) return true;
-        await panel.getByRole('button', { name: 'Refresh checkout' }).click();
-        if (await ownerAcquire.isEnabled()) await ownerAcquire.click();
-        return false;
-      },
-      { timeout: 60_000, interval: 2_000 },
-    )
-    .toBe(true);
+  await holdCheckout(panel);
   expect((await head(projectId))!.actor_id).toBe(owner.id);
   await page.getByRole('button', { name: 'New project' }).click();
   await page.getByLabel('Project name').fill('Owner scratch');

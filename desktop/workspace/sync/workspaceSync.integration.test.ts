@@ -24,6 +24,11 @@ const MiB = 1024 * 1024;
 const storageRequests = async () =>
   (await kit.sync.requests()).filter((entry) => entry.listener === 'storage');
 
+/** The company's head of a project, with its checkout holder. */
+const headOf = async (projectId: string) =>
+  (await kit.stack.api(kit.owner.token, 'GET', `/v1/projects/${projectId}/head?company_id=${kit.companyId}`))
+    .json as { actor_id: string | null; device_id: string | null; checkout_fence: number; sequence: number };
+
 /** Runs passes (sealing between them) until one ends otherwise than `sealing`. */
 async function untilSettled(driver: Awaited<ReturnType<typeof driverFor>>, limit = 8) {
   for (let pass = 0; pass < limit; pass += 1) {
@@ -464,14 +469,6 @@ describe('uploads', () => {
 });
 
 describe('seals waited for, and the checkout kept for queued work', () => {
-  const headOf = async (projectId: string) =>
-    (
-      await kit.stack.api(
-        kit.owner.token,
-        'GET',
-        `/v1/projects/${projectId}/head?company_id=${kit.companyId}`,
-      )
-    ).json as { checkout_fence: number; sequence: number; device_id: string | null };
   const lapse = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   test('a pass waits for seal jobs at the pace the company asks and ends accepted', async () => {
@@ -557,15 +554,6 @@ describe('seals waited for, and the checkout kept for queued work', () => {
 });
 
 describe('letting go of the checkout before a copy is deleted', () => {
-  const headOf = async (projectId: string) =>
-    (
-      await kit.stack.api(
-        kit.owner.token,
-        'GET',
-        `/v1/projects/${projectId}/head?company_id=${kit.companyId}`,
-      )
-    ).json as { actor_id: string | null; device_id: string | null; checkout_fence: number };
-
   test('releases this computer’s lease at its fence with work still queued, and leaves another computer’s', async () => {
     const held = newWorkspace(await companyProject(kit));
     await commit(kit, held, [randomBytes(100)]);
