@@ -40,11 +40,16 @@ describe('encodeRequestLine with texts the caller holds', () => {
     ['a member', { args: { project: { head: document }, name: 'n' } }],
     ['a list item, twice', { args: { list: [document, 2, document] } }],
     ['beside texts that look like markers', { args: { x: '\u0000', project: document, y: '"\\u0000' } }],
+    [
+      'deep among members JSON orders by name, numbers first',
+      { args: { project: { b: 1, '2': [{ z: document, a: [0] }], '1': document, a: { k: 'v' } } } },
+    ],
   ])('writes %s from the held text, reading as the same value', (_label, record) => {
     const text = encodeRequestLine(record, known)?.toString('utf8');
     expect(text?.endsWith('\n')).toBe(true);
     expect(JSON.parse(text as string)).toEqual(JSON.parse(JSON.stringify(record)));
-    expect(text).toContain(held);
+    // Everything else exactly as JSON writes it, members in JSON's order.
+    expect(text).toBe(`${JSON.stringify(record).split(JSON.stringify(document)).join(held)}\n`);
   });
 
   it('still refuses what JSON would drop outside the held values', () => {

@@ -25,37 +25,65 @@ function strictReplacer(this: unknown, _key: string, value: unknown): unknown {
   return value;
 }
 
+/** What the walk of a value found: the held texts, and the containers that hold one somewhere inside. */
+interface Found {
+  readonly texts: Map<object, string>;
+  readonly holders: Set<object>;
+}
+
 /**
  * Whether JSON writes the value exactly as it stands: true when it holds
  * nothing JSON would drop or change, false when it does, undefined when the
  * walk cannot tell (a `toJSON` member, whose answer only JSON sees).
+ * `path` is the containers the walk is inside of, so that a value whose text
+ * is held marks each of them as holding one.
  */
 function writesAsItIs(
   value: unknown,
   known: KnownText | undefined,
-  found: Map<object, string>,
+  found: Found,
+  path: object[],
 ): boolean | undefined {
   if (typeof value === 'string' || typeof value === 'boolean' || value === null) return true;
   if (typeof value !== 'object') return !droppedOrChanged(value) && typeof value !== 'bigint';
   const text = known?.(value);
   if (text !== undefined) {
-    found.set(value, text);
+    found.texts.set(value, text);
+    for (const holder of path) found.holders.add(holder);
     return true;
   }
+  path.push(value);
+  let judged: boolean | undefined = true;
   if (Array.isArray(value)) {
-    for (let index = 0; index < value.length; index += 1) {
-      const judged = writesAsItIs(value[index], known, found);
-      if (judged !== true) return judged;
+    for (let index = 0; index < value.length && judged === true; index += 1)
+      judged = writesAsItIs(value[index], known, found, path);
+  } else if (typeof (value as { toJSON?: unknown }).toJSON === 'function') judged = undefined;
+  else {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
+      judged = writesAsItIs(record[key], known, found, path);
+      if (judged !== true) break;
     }
-    return true;
   }
-  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return undefined;
+  path.pop();
+  return judged;
+}
+
+/**
+ * The value with each value whose text is held replaced by a marker text:
+ * only the containers holding one are copied, members in the order JSON
+ * writes them, so JSON's own writer runs without a replacer over the rest.
+ */
+function withMarkers(value: unknown, found: Found, marker: (text: string) => string): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  const text = found.texts.get(value);
+  if (text !== undefined) return marker(text);
+  if (!found.holders.has(value)) return value;
+  if (Array.isArray(value)) return value.map((item) => withMarkers(item, found, marker));
   const record = value as Record<string, unknown>;
-  for (const key of Object.keys(record)) {
-    const judged = writesAsItIs(record[key], known, found);
-    if (judged !== true) return judged;
-  }
-  return true;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(record)) copy[key] = withMarkers(record[key], found, marker);
+  return copy;
 }
 
 /**
@@ -63,16 +91,15 @@ function writesAsItIs(
  * value whose text is known written as a marker, and the known texts put in
  * the markers' places.
  */
-function piecesWith(record: unknown, found: ReadonlyMap<object, string>): string[] {
+function piecesWith(record: unknown, found: Found): string[] {
   const id = randomUUID();
   const texts: string[] = [];
-  const text = JSON.stringify(record, (_key: string, value: unknown): unknown => {
-    if (typeof value !== 'object' || value === null) return value;
-    const given = found.get(value);
-    if (given === undefined) return value;
-    texts.push(given);
-    return `\u0000${id}:${texts.length - 1}`;
-  });
+  const text = JSON.stringify(
+    withMarkers(record, found, (given) => {
+      texts.push(given);
+      return `\u0000${id}:${texts.length - 1}`;
+    }),
+  );
   // The marker as JSON writes it, its first character escaped; its random id occurs nowhere else.
   const quoted = `"\\u0000${id}:`;
   const pieces: string[] = [];
@@ -90,17 +117,17 @@ function piecesWith(record: unknown, found: ReadonlyMap<object, string>): string
 function jsonPieces(value: unknown, known: KnownText | undefined): string[] | undefined {
   // One walk, then JSON's own writer: much faster than a replacer called for every member.
   // What the walk cannot judge (a toJSON member, nesting deeper than its stack) goes through the replacer.
-  const found = new Map<object, string>();
+  const found: Found = { texts: new Map(), holders: new Set() };
   let judged: boolean | undefined;
   try {
-    judged = writesAsItIs(value, known, found);
+    judged = writesAsItIs(value, known, found, []);
   } catch {
     judged = undefined;
   }
   if (judged === false) return undefined;
   return judged !== true
     ? [JSON.stringify(value, strictReplacer)]
-    : found.size === 0
+    : found.texts.size === 0
       ? [JSON.stringify(value)]
       : piecesWith(value, found);
 }
