@@ -92,6 +92,34 @@ describe('encodeFramedRequest', () => {
     expect(split(bytes as Buffer).frames).toEqual([`{"head":${held}}`]);
   });
 
+  it('sends each text of a framed list as its UTF-8 bytes in a frame named by its place', () => {
+    const sidecars = ['{"a":"Pumpe – Nord 😀"}', '', 'x'];
+    const project = { n: 1 };
+    const bytes = encodeFramedRequest(request({ project, sidecars }), ['project'], undefined, undefined, [
+      'sidecars',
+    ]);
+    const { line, frames } = split(bytes as Buffer);
+    expect(line).toEqual({
+      ...request({}),
+      frames: {
+        project: 7,
+        sidecars0: Buffer.byteLength(sidecars[0] as string),
+        sidecars1: 0,
+        sidecars2: 1,
+      },
+    });
+    expect(frames).toEqual([JSON.stringify(project), ...sidecars]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['a text with a lone surrogate, which UTF-8 cannot carry', ['ok', '\ud800']],
+    ['a list holding another value than a text', ['ok', 1]],
+  ])('leaves %s in the line, for the service to judge', (_label, sidecars) => {
+    const bytes = encodeFramedRequest(request({ sidecars }), [], undefined, undefined, ['sidecars']);
+    expect(bytes?.toString('utf8')).toBe(`${JSON.stringify(request({ sidecars }))}\n`);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['no such argument', { n: 1 }],
     ['an argument that is no object', { project: 'text' }],

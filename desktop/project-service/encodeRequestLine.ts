@@ -177,26 +177,45 @@ export interface RequestRecord {
   args: Record<string, unknown>;
 }
 
+const isWellFormed = (text: string): boolean =>
+  (text as unknown as { isWellFormed(): boolean }).isWellFormed();
+
+/** The texts of a list sent as frames of their own: a list of well-formed texts only, else undefined. */
+function framableTexts(value: unknown): readonly string[] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  // A lone surrogate would be written as U+FFFD: such a list goes in the line, for the service to refuse.
+  for (const text of value as unknown[])
+    if (typeof text !== 'string' || !isWellFormed(text)) return undefined;
+  return value as string[];
+}
+
 /**
  * The request's bytes, with each argument named in `framed` that holds an
  * object sent as a frame after the line: its JSON text, which the service
  * reads once and can keep as it is, instead of reading it out of the line and
- * writing it again. The line announces the frames' names and byte lengths.
- * `allocate` answers the buffer the bytes are written into, of the size asked.
+ * writing it again. Each argument named in `textLists` that holds a list of
+ * texts is sent as one frame per text, named by the list and the text's
+ * place (`sidecars0`, …), holding the text's UTF-8 bytes, which the service
+ * stores as they are instead of reading them out of JSON. The line announces
+ * the frames' names and byte lengths. `allocate` answers the buffer the bytes
+ * are written into, of the size asked.
  */
 export function encodeFramedRequest(
   request: RequestRecord,
   framed: readonly string[],
   known?: KnownText,
   allocate?: (size: number) => Buffer,
+  textLists: readonly string[] = [],
 ): Buffer | undefined {
   // An argument list JSON writes through its own toJSON is left to JSON as a whole.
   if (typeof request.args.toJSON === 'function') return encodeRequestLine(request, known);
+  const given = (name: string) => (Object.hasOwn(request.args, name) ? request.args[name] : undefined);
   const names = framed.filter((name) => {
-    const value = Object.hasOwn(request.args, name) ? request.args[name] : undefined;
+    const value = given(name);
     return typeof value === 'object' && value !== null;
   });
-  if (names.length === 0) return encodeRequestLine(request, known);
+  const lists = textLists.filter((name) => framableTexts(given(name)) !== undefined);
+  if (names.length === 0 && lists.length === 0) return encodeRequestLine(request, known);
   try {
     const args = { ...request.args };
     const frames: Record<string, number> = {};
@@ -208,6 +227,14 @@ export function encodeFramedRequest(
       delete args[name];
       frames[name] = text.byteLength;
       texts.push(text);
+    }
+    for (const name of lists) {
+      (framableTexts(args[name]) as readonly string[]).forEach((piece, index) => {
+        const text = textOf([piece]);
+        frames[`${name}${index}`] = text.byteLength;
+        texts.push(text);
+      });
+      delete args[name];
     }
     const line = jsonPieces({ ...request, args, frames }, known);
     return line === undefined ? undefined : bytesOf(textOf(line), texts, allocate);
