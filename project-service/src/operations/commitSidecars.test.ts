@@ -103,7 +103,7 @@ describe('a commit that carries its sidecars', () => {
       ['not starting from the first place', (args) => framed(args, ['sidecars1'])],
       [
         'more than sixteen',
-        (args) => framed({ ...args, sidecars: Array.from({ length: 17 }, () => args.sidecars[0]) }),
+        (args) => framed({ ...args, sidecars: Array.from({ length: 17 }, () => '{"kept":false}') }),
       ],
     ])('refuses them %s, storing nothing', (_label, send) => {
       const subject = service();
