@@ -1,6 +1,7 @@
-// Start-up of the real host with the chromium shell: from the launch to the
-// window's page loaded, and to the host knowing its engine ready. The engine
-// is the fixture engine announcing itself as the real one does, so the
+// Start-up of the real host with the chromium shell and a fresh profile: from
+// the launch to the window's page loaded, and to the host knowing its engine
+// ready. Launches with the real engine, as built, take turns with launches
+// with the fixture engine announcing itself as the real one does, whose
 // figures are the host's own start-up, not the engine's.
 //
 // The page's own clock places its load event. The host's knowledge of the
@@ -12,11 +13,11 @@
 // later than one loopback connect after. The page, asking once the bench
 // reaches it, then confirms the host reports the engine ready.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { freshProfile } from '../testing/hostTestKit';
-import { prepareRoot, REPO, startTestHost } from '../testing/hostHarness';
+import { BUILT_ENGINE, prepareRoot, REPO, startTestHost } from '../testing/hostHarness';
 
 const PAGE_GOAL_S = 1.0;
 const ENGINE_GOAL_S = 1.2;
@@ -28,14 +29,19 @@ function median(samples: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
+type EngineKind = 'real' | 'fixture';
+const ENGINES: readonly EngineKind[] = ['real', 'fixture'];
+
 /**
- * The fixture engine with its accepted connections and answered health
- * probes stamped on its own clock, one JSON line each, into the file the
+ * The engine with its accepted connections and answered health probes
+ * stamped on its own clock, one JSON line each, into the file the
  * environment names. Node's diagnostics channels report both without any
  * change to the engine itself.
  */
-function stampingEngine(): string {
-  const fixture = pathToFileURL(join(REPO, 'desktop', 'testing', 'fixtureEngine.mjs')).href;
+function stampingEngine(kind: EngineKind): string {
+  const fixture = pathToFileURL(
+    kind === 'real' ? BUILT_ENGINE : join(REPO, 'desktop', 'testing', 'fixtureEngine.mjs'),
+  ).href;
   return `import { appendFileSync } from 'node:fs';
 import { subscribe } from 'node:diagnostics_channel';
 const file = process.env.${STAMPS};
@@ -66,8 +72,13 @@ async function hostKnewReadyAt(file: string): Promise<number> {
   }
 }
 
-const root = prepareRoot();
-writeFileSync(join(root, 'engine', 'dist', 'main.js'), stampingEngine());
+const root = prepareRoot({ engine: 'built' });
+const engineEntry = join(root, 'engine', 'dist', 'main.js');
+// The root's engine entry is a link to the built engine: the stamping one takes its place.
+const useEngine = (kind: EngineKind) => {
+  rmSync(engineEntry, { force: true });
+  writeFileSync(engineEntry, stampingEngine(kind));
+};
 // The host bundled as `npm start` runs it: through tsx the sources would be compiled at every launch.
 const hostEntry = join(root, 'dist', 'desktop', 'main.js');
 const bundled = spawnSync(
@@ -80,16 +91,18 @@ const bundled = spawnSync(
   { cwd: REPO, encoding: 'utf8' },
 );
 if (bundled.status !== 0) throw new Error(`The host did not bundle: ${bundled.stderr}`);
-const pageLoaded: number[] = [];
-const engineReady: number[] = [];
-for (let run = 0; run < LAUNCHES; run += 1) {
-  const stamps = join(root, `engine-stamps-${run}.jsonl`);
+const pageLoaded: Record<EngineKind, number[]> = { real: [], fixture: [] };
+const engineReady: Record<EngineKind, number[]> = { real: [], fixture: [] };
+for (let launch = 0; launch < LAUNCHES * ENGINES.length; launch += 1) {
+  const kind = ENGINES[launch % ENGINES.length] as EngineKind;
+  useEngine(kind);
+  const stamps = join(root, `engine-stamps-${launch}.jsonl`);
   writeFileSync(stamps, '');
   const launched = performance.timeOrigin + performance.now();
   const host = await startTestHost({
     root,
     profile: freshProfile(),
-    env: { TARNIX_FIXTURE: 'announce', [STAMPS]: stamps },
+    env: { ...(kind === 'fixture' ? { TARNIX_FIXTURE: 'announce' } : {}), [STAMPS]: stamps },
     hostEntry,
   });
   try {
@@ -109,8 +122,8 @@ for (let run = 0; run < LAUNCHES; run += 1) {
     });
     const readyAt = await hostKnewReadyAt(stamps);
     if (readyAt > confirmedAt) throw new Error('The engine was stamped ready after the page saw it ready.');
-    pageLoaded.push((loadedAt - launched) / 1000);
-    engineReady.push((readyAt - launched) / 1000);
+    pageLoaded[kind].push((loadedAt - launched) / 1000);
+    engineReady[kind].push((readyAt - launched) / 1000);
     await browser.close();
   } finally {
     host.kill();
@@ -118,9 +131,15 @@ for (let run = 0; run < LAUNCHES; run += 1) {
   }
 }
 const list = (samples: number[]) => samples.map((s) => s.toFixed(2)).join(', ');
-console.log(`launch → page loaded (s): ${list(pageLoaded)}`);
-console.log(`launch → engine ready (s): ${list(engineReady)}`);
-console.log(
-  `start-up, launch → engine ready: ${median(engineReady).toFixed(2)} s, goal ≤ ${ENGINE_GOAL_S} s`,
-);
-console.log(`start-up, launch → page loaded: ${median(pageLoaded).toFixed(2)} s, goal ≤ ${PAGE_GOAL_S} s`);
+const lines: string[] = [];
+for (const kind of ENGINES) {
+  const engine = kind === 'real' ? 'the real engine' : 'the fixture engine';
+  console.log(`${engine}: launch → page loaded (s): ${list(pageLoaded[kind])}`);
+  console.log(`${engine}: launch → engine ready (s): ${list(engineReady[kind])}`);
+  lines.push(
+    `start-up with ${engine}, launch → engine ready: ${median(engineReady[kind]).toFixed(2)} s, goal ≤ ${ENGINE_GOAL_S} s`,
+    `start-up with ${engine}, launch → page loaded: ${median(pageLoaded[kind]).toFixed(2)} s, goal ≤ ${PAGE_GOAL_S} s`,
+  );
+}
+// The real engine's figures last: they are the product's.
+for (const line of lines.reverse()) console.log(line);

@@ -62,6 +62,8 @@ export interface ProjectService {
  * commit's record as the very text it received, without writing it again.
  */
 const FRAMED: Readonly<Record<string, readonly string[]>> = { commit: ['project'] };
+/** The lists of texts an operation sends as frames of their own, one a text. */
+const FRAMED_TEXTS: Readonly<Record<string, readonly string[]>> = { commit: ['sidecars'] };
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const isBulk = (operation: string): boolean => (BULK_OPERATIONS as readonly string[]).includes(operation);
@@ -540,6 +542,7 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
       FRAMED[operation] ?? [],
       known,
       lineBuffers.take,
+      FRAMED_TEXTS[operation] ?? [],
     );
     if (!line) return refuse('INVALID_REQUEST');
     if (line.length > config.maxMessageBytes) {

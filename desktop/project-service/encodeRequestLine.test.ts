@@ -40,11 +40,16 @@ describe('encodeRequestLine with texts the caller holds', () => {
     ['a member', { args: { project: { head: document }, name: 'n' } }],
     ['a list item, twice', { args: { list: [document, 2, document] } }],
     ['beside texts that look like markers', { args: { x: '\u0000', project: document, y: '"\\u0000' } }],
+    [
+      'deep among members JSON orders by name, numbers first',
+      { args: { project: { b: 1, '2': [{ z: document, a: [0] }], '1': document, a: { k: 'v' } } } },
+    ],
   ])('writes %s from the held text, reading as the same value', (_label, record) => {
     const text = encodeRequestLine(record, known)?.toString('utf8');
     expect(text?.endsWith('\n')).toBe(true);
     expect(JSON.parse(text as string)).toEqual(JSON.parse(JSON.stringify(record)));
-    expect(text).toContain(held);
+    // Everything else exactly as JSON writes it, members in JSON's order.
+    expect(text).toBe(`${JSON.stringify(record).split(JSON.stringify(document)).join(held)}\n`);
   });
 
   it('still refuses what JSON would drop outside the held values', () => {
@@ -85,6 +90,34 @@ describe('encodeFramedRequest', () => {
       value === document ? held : undefined,
     );
     expect(split(bytes as Buffer).frames).toEqual([`{"head":${held}}`]);
+  });
+
+  it('sends each text of a framed list as its UTF-8 bytes in a frame named by its place', () => {
+    const sidecars = ['{"a":"Pumpe – Nord 😀"}', '', 'x'];
+    const project = { n: 1 };
+    const bytes = encodeFramedRequest(request({ project, sidecars }), ['project'], undefined, undefined, [
+      'sidecars',
+    ]);
+    const { line, frames } = split(bytes as Buffer);
+    expect(line).toEqual({
+      ...request({}),
+      frames: {
+        project: 7,
+        sidecars0: Buffer.byteLength(sidecars[0] as string),
+        sidecars1: 0,
+        sidecars2: 1,
+      },
+    });
+    expect(frames).toEqual([JSON.stringify(project), ...sidecars]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['a text with a lone surrogate, which UTF-8 cannot carry', ['ok', '\ud800']],
+    ['a list holding another value than a text', ['ok', 1]],
+  ])('leaves %s in the line, for the service to judge', (_label, sidecars) => {
+    const bytes = encodeFramedRequest(request({ sidecars }), [], undefined, undefined, ['sidecars']);
+    expect(bytes?.toString('utf8')).toBe(`${JSON.stringify(request({ sidecars }))}\n`);
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -25,37 +25,65 @@ function strictReplacer(this: unknown, _key: string, value: unknown): unknown {
   return value;
 }
 
+/** What the walk of a value found: the held texts, and the containers that hold one somewhere inside. */
+interface Found {
+  readonly texts: Map<object, string>;
+  readonly holders: Set<object>;
+}
+
 /**
  * Whether JSON writes the value exactly as it stands: true when it holds
  * nothing JSON would drop or change, false when it does, undefined when the
  * walk cannot tell (a `toJSON` member, whose answer only JSON sees).
+ * `path` is the containers the walk is inside of, so that a value whose text
+ * is held marks each of them as holding one.
  */
 function writesAsItIs(
   value: unknown,
   known: KnownText | undefined,
-  found: Map<object, string>,
+  found: Found,
+  path: object[],
 ): boolean | undefined {
   if (typeof value === 'string' || typeof value === 'boolean' || value === null) return true;
   if (typeof value !== 'object') return !droppedOrChanged(value) && typeof value !== 'bigint';
   const text = known?.(value);
   if (text !== undefined) {
-    found.set(value, text);
+    found.texts.set(value, text);
+    for (const holder of path) found.holders.add(holder);
     return true;
   }
+  path.push(value);
+  let judged: boolean | undefined = true;
   if (Array.isArray(value)) {
-    for (let index = 0; index < value.length; index += 1) {
-      const judged = writesAsItIs(value[index], known, found);
-      if (judged !== true) return judged;
+    for (let index = 0; index < value.length && judged === true; index += 1)
+      judged = writesAsItIs(value[index], known, found, path);
+  } else if (typeof (value as { toJSON?: unknown }).toJSON === 'function') judged = undefined;
+  else {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
+      judged = writesAsItIs(record[key], known, found, path);
+      if (judged !== true) break;
     }
-    return true;
   }
-  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return undefined;
+  path.pop();
+  return judged;
+}
+
+/**
+ * The value with each value whose text is held replaced by a marker text:
+ * only the containers holding one are copied, members in the order JSON
+ * writes them, so JSON's own writer runs without a replacer over the rest.
+ */
+function withMarkers(value: unknown, found: Found, marker: (text: string) => string): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  const text = found.texts.get(value);
+  if (text !== undefined) return marker(text);
+  if (!found.holders.has(value)) return value;
+  if (Array.isArray(value)) return value.map((item) => withMarkers(item, found, marker));
   const record = value as Record<string, unknown>;
-  for (const key of Object.keys(record)) {
-    const judged = writesAsItIs(record[key], known, found);
-    if (judged !== true) return judged;
-  }
-  return true;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(record)) copy[key] = withMarkers(record[key], found, marker);
+  return copy;
 }
 
 /**
@@ -63,16 +91,15 @@ function writesAsItIs(
  * value whose text is known written as a marker, and the known texts put in
  * the markers' places.
  */
-function piecesWith(record: unknown, found: ReadonlyMap<object, string>): string[] {
+function piecesWith(record: unknown, found: Found): string[] {
   const id = randomUUID();
   const texts: string[] = [];
-  const text = JSON.stringify(record, (_key: string, value: unknown): unknown => {
-    if (typeof value !== 'object' || value === null) return value;
-    const given = found.get(value);
-    if (given === undefined) return value;
-    texts.push(given);
-    return `\u0000${id}:${texts.length - 1}`;
-  });
+  const text = JSON.stringify(
+    withMarkers(record, found, (given) => {
+      texts.push(given);
+      return `\u0000${id}:${texts.length - 1}`;
+    }),
+  );
   // The marker as JSON writes it, its first character escaped; its random id occurs nowhere else.
   const quoted = `"\\u0000${id}:`;
   const pieces: string[] = [];
@@ -90,17 +117,17 @@ function piecesWith(record: unknown, found: ReadonlyMap<object, string>): string
 function jsonPieces(value: unknown, known: KnownText | undefined): string[] | undefined {
   // One walk, then JSON's own writer: much faster than a replacer called for every member.
   // What the walk cannot judge (a toJSON member, nesting deeper than its stack) goes through the replacer.
-  const found = new Map<object, string>();
+  const found: Found = { texts: new Map(), holders: new Set() };
   let judged: boolean | undefined;
   try {
-    judged = writesAsItIs(value, known, found);
+    judged = writesAsItIs(value, known, found, []);
   } catch {
     judged = undefined;
   }
   if (judged === false) return undefined;
   return judged !== true
     ? [JSON.stringify(value, strictReplacer)]
-    : found.size === 0
+    : found.texts.size === 0
       ? [JSON.stringify(value)]
       : piecesWith(value, found);
 }
@@ -150,26 +177,45 @@ export interface RequestRecord {
   args: Record<string, unknown>;
 }
 
+const isWellFormed = (text: string): boolean =>
+  (text as unknown as { isWellFormed(): boolean }).isWellFormed();
+
+/** The texts of a list sent as frames of their own: a list of well-formed texts only, else undefined. */
+function framableTexts(value: unknown): readonly string[] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  // A lone surrogate would be written as U+FFFD: such a list goes in the line, for the service to refuse.
+  for (const text of value as unknown[])
+    if (typeof text !== 'string' || !isWellFormed(text)) return undefined;
+  return value as string[];
+}
+
 /**
  * The request's bytes, with each argument named in `framed` that holds an
  * object sent as a frame after the line: its JSON text, which the service
  * reads once and can keep as it is, instead of reading it out of the line and
- * writing it again. The line announces the frames' names and byte lengths.
- * `allocate` answers the buffer the bytes are written into, of the size asked.
+ * writing it again. Each argument named in `textLists` that holds a list of
+ * texts is sent as one frame per text, named by the list and the text's
+ * place (`sidecars0`, …), holding the text's UTF-8 bytes, which the service
+ * stores as they are instead of reading them out of JSON. The line announces
+ * the frames' names and byte lengths. `allocate` answers the buffer the bytes
+ * are written into, of the size asked.
  */
 export function encodeFramedRequest(
   request: RequestRecord,
   framed: readonly string[],
   known?: KnownText,
   allocate?: (size: number) => Buffer,
+  textLists: readonly string[] = [],
 ): Buffer | undefined {
   // An argument list JSON writes through its own toJSON is left to JSON as a whole.
   if (typeof request.args.toJSON === 'function') return encodeRequestLine(request, known);
+  const given = (name: string) => (Object.hasOwn(request.args, name) ? request.args[name] : undefined);
   const names = framed.filter((name) => {
-    const value = Object.hasOwn(request.args, name) ? request.args[name] : undefined;
+    const value = given(name);
     return typeof value === 'object' && value !== null;
   });
-  if (names.length === 0) return encodeRequestLine(request, known);
+  const lists = textLists.filter((name) => framableTexts(given(name)) !== undefined);
+  if (names.length === 0 && lists.length === 0) return encodeRequestLine(request, known);
   try {
     const args = { ...request.args };
     const frames: Record<string, number> = {};
@@ -181,6 +227,14 @@ export function encodeFramedRequest(
       delete args[name];
       frames[name] = text.byteLength;
       texts.push(text);
+    }
+    for (const name of lists) {
+      (framableTexts(args[name]) as readonly string[]).forEach((piece, index) => {
+        const text = textOf([piece]);
+        frames[`${name}${index}`] = text.byteLength;
+        texts.push(text);
+      });
+      delete args[name];
     }
     const line = jsonPieces({ ...request, args, frames }, known);
     return line === undefined ? undefined : bytesOf(textOf(line), texts, allocate);

@@ -11,7 +11,7 @@ import { importRemote } from './operations/importRemote';
 import { checkpointVersion, command, companyScope, list, read } from './operations/queries';
 import { acknowledge, discardEmpty, outbox, outboxNext } from './operations/reservations';
 import { exactKeys, type Args } from './protocol/readArgs';
-import { NO_FRAMES, type FrameTexts } from './protocol/readFrames';
+import { isTextFrame, NO_FRAMES, type FrameTexts } from './protocol/readFrames';
 import { CONTRACT_VERSION, PROTOCOL_VERSION, type Operation } from './protocol/requestLine';
 import { invalid, ServiceError } from './ServiceError';
 import { checkpointStore, openStore } from './store/openStore';
@@ -67,6 +67,9 @@ export class ProjectService {
       return { closed: true };
     }
     if (!this.context) throw invalid('The service was not greeted with hello.');
+    // Only a commit reads texts sent as frames of their own; any other would pass them over unread.
+    if (operation !== 'commit' && [...texts.keys()].some(isTextFrame))
+      throw invalid('Only a commit carries texts as frames of their own.');
     return HANDLERS[operation](this.context, args, texts);
   }
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { ProjectRecord } from '../../../project-contracts/types';
 import { exactKeys, nullableUuidArg, uuidArg, versionArg, type Args } from '../protocol/readArgs';
-import { NO_FRAMES, type FrameText, type FrameTexts } from '../protocol/readFrames';
+import { framedTexts, NO_FRAMES, type FrameText, type FrameTexts } from '../protocol/readFrames';
 import { MAX_STORED_ASSET_BYTES, storeAsset } from './assets';
 import { invalid, ServiceError } from '../ServiceError';
 import { findWorkspace, manifestDigests } from '../store/checkpoints';
@@ -115,23 +115,41 @@ const isWellFormed = (text: string): boolean =>
 /** Most sidecars one commit may carry. */
 export const MAX_COMMIT_SIDECARS = 16;
 
+/** A sidecar to store: its bytes, and their SHA-256 when the request's reader has it already. */
+interface Sidecar {
+  bytes: Buffer;
+  sha256?: string;
+}
+
 /**
  * The sidecars a commit carries in its own request, each the text whose UTF-8
- * bytes are the asset. Older clients store them with `putAsset` first and
- * never send the member.
+ * bytes are the asset: in the line, or each as a frame of its own, stored as
+ * the bytes received with the digest worked out while they were read. Older
+ * clients store them with `putAsset` first and send neither.
  */
-function sidecarBytes(args: Args): Buffer[] {
-  if (!Object.hasOwn(args, 'sidecars')) return [];
-  const texts = args.sidecars;
-  if (!Array.isArray(texts) || texts.length > MAX_COMMIT_SIDECARS)
+function sidecarsOf(args: Args, texts: FrameTexts): Sidecar[] {
+  const framed = framedTexts(texts, 'sidecars');
+  const inLine = Object.hasOwn(args, 'sidecars');
+  if (framed !== undefined) {
+    if (inLine) throw invalid('The sidecars come either in the line or as frames, not both.');
+    if (framed.length > MAX_COMMIT_SIDECARS)
+      throw invalid(`The argument sidecars must be a list of at most ${MAX_COMMIT_SIDECARS} texts.`);
+    return framed.map(({ bytes, sha256 }) => {
+      if (bytes.length > MAX_STORED_ASSET_BYTES) throw invalid('The asset is larger than 512 MiB.');
+      return { bytes, sha256 };
+    });
+  }
+  if (!inLine) return [];
+  const list = args.sidecars;
+  if (!Array.isArray(list) || list.length > MAX_COMMIT_SIDECARS)
     throw invalid(`The argument sidecars must be a list of at most ${MAX_COMMIT_SIDECARS} texts.`);
-  return texts.map((text: unknown) => {
+  return list.map((text: unknown) => {
     // A lone surrogate has no UTF-8 form: the bytes would not be the ones the client digested.
     if (typeof text !== 'string' || !isWellFormed(text))
       throw invalid('Every sidecar must be a well-formed text.');
     const bytes = Buffer.from(text, 'utf8');
     if (bytes.length > MAX_STORED_ASSET_BYTES) throw invalid('The asset is larger than 512 MiB.');
-    return bytes;
+    return { bytes };
   });
 }
 
@@ -190,7 +208,7 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
   const framed = texts.get('project');
   // A framed record is the frame's text as JSON.parse read it, and nothing has touched it since.
   const project = readProject(args.project, framed !== undefined);
-  const sidecars = sidecarBytes(args);
+  const sidecars = sidecarsOf(args, texts);
   const { documentText, digest } = storedDocument(project, framed);
   const request: CommitRequest = { actorSub, companyId, cloudHead, digest };
   const { db } = context;
@@ -212,7 +230,7 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
       throw new ServiceError('STALE_VERSION', 'The workspace is not at the expected version.');
     }
     // Stored in the commit's own transaction: a refused commit keeps none of them.
-    for (const bytes of sidecars) storeAsset(db, workspaceId, bytes);
+    for (const { bytes, sha256 } of sidecars) storeAsset(db, workspaceId, bytes, sha256);
     const missing = manifestDigests(project).filter(
       (sha256) =>
         !statement(db, 'SELECT 1 FROM workspace_assets WHERE workspace_id = ? AND sha256 = ?').get(

@@ -70,6 +70,58 @@ describe('a commit that carries its sidecars', () => {
     expect(outcome.ok === false && outcome.error.code).toBe('INVALID_REQUEST');
   });
 
+  describe('as frames of their own', () => {
+    /** The commit of `commitWith`, its sidecars sent as frames named by their places, with their digests. */
+    function framed(args: Record<string, unknown>, names?: string[]) {
+      const { sidecars, ...line } = args as { sidecars: string[] };
+      const texts = new Map(
+        sidecars.map((text, index) => {
+          const bytes = Buffer.from(text, 'utf8');
+          return [names?.[index] ?? `sidecars${index}`, { bytes, sha256: sha256(bytes) }] as const;
+        }),
+      );
+      return { line, texts };
+    }
+
+    it('stores each as the bytes received, as the manifest names it', () => {
+      const subject = service();
+      const workspaceId = randomUUID();
+      const text = JSON.stringify({ logical: 'Pumpe – Nord 😀', rows: [1, 2, 3] });
+      const { asset, args } = commitWith(workspaceId, text);
+      const { line, texts } = framed(args);
+      const outcome = subject.handle('commit', line, texts);
+      expect(outcome).toEqual({ ok: true, result: { commandId: args.commandId, workspaceId, version: 1 } });
+      expect(result(subject, 'readAsset', { workspaceId, sha256: asset.sha256 })).toEqual({
+        sha256: asset.sha256,
+        byteLength: asset.byteLength,
+        base64: Buffer.from(text, 'utf8').toString('base64'),
+      });
+    });
+
+    it.each<[string, (args: Record<string, unknown>) => ReturnType<typeof framed>]>([
+      ['sent in the line as well', (args) => ({ ...framed(args), line: args })],
+      ['not starting from the first place', (args) => framed(args, ['sidecars1'])],
+      [
+        'more than sixteen',
+        (args) => framed({ ...args, sidecars: Array.from({ length: 17 }, () => '{"kept":false}') }),
+      ],
+    ])('refuses them %s, storing nothing', (_label, send) => {
+      const subject = service();
+      const { args } = commitWith(randomUUID(), '{"kept":false}');
+      const { line, texts } = send(args);
+      const outcome = subject.handle('commit', line, texts);
+      expect(outcome.ok === false && outcome.error.code).toBe('INVALID_REQUEST');
+      expect(result(subject, 'list', {})).toEqual([]);
+    });
+
+    it('are refused by any other operation, which would leave them unread', () => {
+      const subject = service();
+      const texts = new Map([['sidecars0', { bytes: Buffer.from('{}'), sha256: sha256(Buffer.from('{}')) }]]);
+      const outcome = subject.handle('list', {}, texts);
+      expect(outcome.ok === false && outcome.error.code).toBe('INVALID_REQUEST');
+    });
+  });
+
   it('answers a workspace without a checkpoint at version 0', () => {
     const workspaceId = randomUUID();
     expect(result(service(), 'checkpointVersion', { workspaceId })).toEqual({ workspaceId, version: 0 });

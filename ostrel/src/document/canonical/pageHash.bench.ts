@@ -1,6 +1,8 @@
 // The awaited SHA-256 as the page runs it: the text hasher bundled and run in
 // headless Chromium on a loopback page (a secure context, as the workbench
-// frame is), beside Node's native hash of the same UTF-8 bytes.
+// frame is), beside Node's native hash of the same UTF-8 bytes. Every call
+// hashes a text of its own; the first call after a pause and the calls back
+// to back after it are reported apart, each a median over the rounds.
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { build } from 'esbuild';
@@ -19,6 +21,14 @@ const bundled = await build({
   logLevel: 'error',
 });
 const script = bundled.outputFiles[0]!.text;
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
+/** Calls back to back after each round's first. */
+const CALLS = 6;
+/** Longer than the page keeps a large text's buffer after hashing pauses. */
+const PAUSE_MS = 2500;
+const median = (samples: readonly number[]) =>
+  [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)] ?? NaN;
+
 const server = createServer((request, response) => {
   if (request.url === '/hash.js') {
     response.writeHead(200, { 'content-type': 'text/javascript' });
@@ -32,9 +42,9 @@ await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const port = (server.address() as { port: number }).port;
 const browser = await launchSystemChromium({ args: QUIET_CHROMIUM_ARGS });
 try {
-  const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.evaluate(() =>
+  const tab = await browser.newPage();
+  await tab.goto(`http://127.0.0.1:${port}/`);
+  await tab.evaluate(() =>
     (
       window as unknown as { pageHash: { prepareTextHashing(): Promise<boolean> } }
     ).pageHash.prepareTextHashing(),
@@ -48,56 +58,66 @@ try {
     ['sheet-sized text', 80],
     ['large text', 4800],
   ] as const) {
-    const result = await page.evaluate(
-      async ({ unit, repeats }) => {
-        const hash = (window as unknown as { pageHash: { sha256TextAwaited(text: string): Promise<string> } })
-          .pageHash;
-        const text = unit.repeat(repeats);
-        // Enough calls per timing that the page's coarse clock does not decide the figure.
-        const calls = Math.max(1, Math.round(400 / repeats));
-        let digest = '';
-        // The page's native digest over bytes already encoded: the floor for any awaited hash of a text.
-        const bytes = new TextEncoder().encode(text);
-        // (Loops, not named helpers: the bundler's name keeping does not reach the page.)
-        const fastest = [Infinity, Infinity];
-        for (let round = 0; round < 7; round += 1) {
-          let started = performance.now();
-          for (let call = 0; call < calls; call += 1) digest = await hash.sha256TextAwaited(text);
-          fastest[0] = Math.min(fastest[0]!, (performance.now() - started) / calls);
-          started = performance.now();
-          for (let call = 0; call < calls; call += 1) await crypto.subtle.digest('SHA-256', bytes);
-          fastest[1] = Math.min(fastest[1]!, (performance.now() - started) / calls);
-        }
-        const [awaited = Infinity, digestOnly = Infinity] = fastest;
-        return { awaited, digestOnly, digest };
-      },
-      { unit, repeats },
-    );
-    const text = unit.repeat(repeats);
-    const bytes = Buffer.from(text, 'utf8');
-    const calls = Math.max(1, Math.round(400 / repeats));
-    let native = Infinity;
-    let nativeText = Infinity;
-    let expected = '';
-    for (let round = 0; round < 7; round += 1) {
-      let started = performance.now();
-      for (let call = 0; call < calls; call += 1) expected = createHash('sha256').update(bytes).digest('hex');
-      native = Math.min(native, (performance.now() - started) / calls);
-      started = performance.now();
-      for (let call = 0; call < calls; call += 1) createHash('sha256').update(text, 'utf8').digest('hex');
-      nativeText = Math.min(nativeText, (performance.now() - started) / calls);
+    // Every call hashes a text made for it, flat as JSON writes it, as each save brings a new document.
+    const textOf = (run: number) => JSON.stringify([run, unit.repeat(repeats)]);
+    const page: { first: number[]; warm: number[]; digestOnly: number[] } = {
+      first: [],
+      warm: [],
+      digestOnly: [],
+    };
+    const native: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // The page's first call after a pause, as a save after some editing makes it, then calls back to back.
+      await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
+      const result = await tab.evaluate(
+        async ({ unit, repeats, round, calls }) => {
+          const hash = (
+            window as unknown as { pageHash: { sha256TextAwaited(text: string): Promise<string> } }
+          ).pageHash;
+          // (Loops, not named helpers: the bundler's name keeping does not reach the page.)
+          const texts: string[] = [];
+          for (let call = 0; call <= calls; call += 1)
+            texts.push(JSON.stringify([round * 1000 + call, unit.repeat(repeats)]));
+          const times: number[] = [];
+          const digests: string[] = [];
+          for (const text of texts) {
+            const started = performance.now();
+            digests.push(await hash.sha256TextAwaited(text));
+            times.push(performance.now() - started);
+          }
+          // The page's native digest over bytes already encoded: the floor for any awaited hash of a text.
+          const bytes = new TextEncoder().encode(texts[0]);
+          const started = performance.now();
+          await crypto.subtle.digest('SHA-256', bytes);
+          const digestOnly = performance.now() - started;
+          return { times, digests, digestOnly };
+        },
+        { unit, repeats, round, calls: CALLS },
+      );
+      const [first = NaN, ...warm] = result.times;
+      page.first.push(first);
+      page.warm.push(...warm);
+      page.digestOnly.push(result.digestOnly);
+      for (let call = 0; call <= CALLS; call += 1) {
+        const bytes = Buffer.from(textOf(round * 1000 + call), 'utf8');
+        const started = performance.now();
+        const expected = createHash('sha256').update(bytes).digest('hex');
+        native.push(performance.now() - started);
+        if (result.digests[call] !== expected)
+          throw new Error(`The page digest of the ${name} differs from the native one.`);
+      }
     }
-    if (result.digest !== expected)
-      throw new Error(`The page digest of the ${name} differs from the native one.`);
-    const mb = bytes.length / 1e6;
+    const mb = Buffer.byteLength(textOf(0)) / 1e6;
     const rate = (ms: number) => `${ms.toFixed(2)} ms (${(mb / (ms / 1000)).toFixed(0)} MB/s)`;
-    console.log(`${name}, ${mb.toFixed(2)} MB of UTF-8`);
-    console.log(`  awaited page SHA-256 in Chromium:      ${rate(result.awaited)}`);
-    console.log(`  the page's digest of encoded bytes:    ${rate(result.digestOnly)}`);
-    console.log(`  Node's native SHA-256 of the bytes:    ${rate(native)}`);
-    console.log(`  Node's native SHA-256 of the text:     ${rate(nativeText)}`);
+    const nativeMs = median(native);
+    console.log(`${name}, ${mb.toFixed(2)} MB of UTF-8, medians of fresh texts`);
+    console.log(`  awaited page SHA-256, first call after a pause: ${rate(median(page.first))}`);
+    console.log(`  awaited page SHA-256, warm:                     ${rate(median(page.warm))}`);
+    console.log(`  the page's digest of encoded bytes:             ${rate(median(page.digestOnly))}`);
+    console.log(`  Node's native SHA-256 of the bytes:             ${rate(nativeMs)}`);
     lines.push(
-      `awaited page SHA-256 in Chromium, ${name}: ${(native / result.awaited).toFixed(2)}× Node's native SHA-256`,
+      `awaited page SHA-256 in Chromium, ${name}, first call after a pause: ${(nativeMs / median(page.first)).toFixed(2)}× Node's native SHA-256`,
+      `awaited page SHA-256 in Chromium, ${name}, warm: ${(nativeMs / median(page.warm)).toFixed(2)}× Node's native SHA-256`,
     );
   }
   for (const line of lines) console.log(line);
