@@ -13,22 +13,13 @@ import type {
   RegistryImport,
   RowRequirement,
 } from './logicalTypes';
-import { ENTITY_KINDS, ENTITY_TABLES, TABLE_LABELS, dependencies } from './requirementRows';
+import { ENTITY_TABLES, TABLE_LABELS } from './requirementRows';
 
 export const ENGINE_FINGERPRINT = 'ostrel-logical-export-1';
 
 interface Requirement extends RowRequirement {
   readonly table: EntityTable;
   readonly row: ProjectRow;
-}
-
-function reviewText(table: EntityTable, row: ProjectRow): string {
-  const tag = (row.tag ?? '').trim();
-  const name = tag === '' ? `Untagged ${ENTITY_KINDS[table]} ${row.id}` : tag;
-  const details = ['size', 'spec', 'service', 'kind']
-    .map((column) => (row[column] ?? '').trim())
-    .filter((value) => value !== '');
-  return details.length === 0 ? name : `${name} (${details.join(', ')})`;
 }
 
 export function exportLogicalProject(project: Project, options: ExportOptions): LogicalExport {
@@ -48,16 +39,14 @@ export function exportLogicalProject(project: Project, options: ExportOptions): 
     }
   }
 
-  const obligations: Obligation[] = requirements.map(({ table, row, entityId, intent }) => {
-    const needed = dependencies(table, row)
-      .map((id) => byRow.get(id)?.intent)
-      .filter((found) => found !== undefined);
+  const obligations: Obligation[] = requirements.map(({ table, row, entityId, intent, review, needs }) => {
+    const needed = needs.map((id) => byRow.get(id)?.intent).filter((found) => found !== undefined);
     return {
       entityId,
       intentFingerprint: intent,
       dependencyFingerprint: kept.dependencyFingerprint(needed),
       table: TABLE_LABELS[table],
-      review: reviewText(table, row),
+      review,
       rowId: row.id,
     };
   });

@@ -106,9 +106,9 @@ describe('the kept requirements of a logical export', () => {
       if (entity.id === changedId) expect(entity).not.toBe(first.entities[index]);
       else expect(entity).toBe(first.entities[index]);
     });
-    expect(again.obligations.find((obligation) => obligation.entityId === changedId)!.intentFingerprint).not.toBe(
-      first.obligations.find((obligation) => obligation.entityId === changedId)!.intentFingerprint,
-    );
+    expect(
+      again.obligations.find((obligation) => obligation.entityId === changedId)!.intentFingerprint,
+    ).not.toBe(first.obligations.find((obligation) => obligation.entityId === changedId)!.intentFingerprint);
   });
 
   it('keep apart the rows of another source document with the same content', () => {

@@ -23,7 +23,10 @@ interface KeptRow {
 type ByRowId = Map<string, Map<string, KeptRow>>;
 
 /** Each table's members, `id` among them, with the set of them, made once. */
-const tableMembers = new Map<EntityTable, { readonly list: readonly string[]; readonly known: Set<string> }>();
+const tableMembers = new Map<
+  EntityTable,
+  { readonly list: readonly string[]; readonly known: Set<string> }
+>();
 
 function membersOf(table: EntityTable) {
   let members = tableMembers.get(table);
@@ -76,12 +79,27 @@ class RowRequirements implements KeptRequirements {
   private earlierDependencies = new Map<string, string>();
   private currentDependencies = new Map<string, string>();
 
+  /** The maps of the table and source document asked last: an export asks for a table's rows in a run. */
+  private last: {
+    table: string;
+    source: string;
+    current: Map<string, KeptRow>;
+    earlier?: Map<string, KeptRow>;
+  } = { table: '', source: '', current: new Map() };
+
   requirement(sourceDocumentId: string, table: EntityTable, row: ProjectRow): RowRequirement {
-    const group = `${table}\u0000${sourceDocumentId}`;
-    const current = rowsOf(this.current, group);
+    let last = this.last;
+    if (last.table !== table || last.source !== sourceDocumentId) {
+      const group = `${table}\u0000${sourceDocumentId}`;
+      const earlier = this.earlier.get(group);
+      last = { table, source: sourceDocumentId, current: rowsOf(this.current, group) };
+      if (earlier !== undefined) last.earlier = earlier;
+      this.last = last;
+    }
+    const current = last.current;
     const id = row.id;
     const now = current.get(id);
-    const before = this.earlier.get(group)?.get(id);
+    const before = last.earlier?.get(id);
     for (const held of [now, before]) {
       if (held === undefined || !sameRow(table, held, row)) continue;
       current.set(id, held);
@@ -107,6 +125,7 @@ class RowRequirements implements KeptRequirements {
   settle(): void {
     this.earlier = this.current;
     this.current = new Map();
+    this.last = { table: '', source: '', current: new Map() };
     this.earlierDependencies = this.currentDependencies;
     this.currentDependencies = new Map();
   }
