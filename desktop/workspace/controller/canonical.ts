@@ -133,11 +133,29 @@ function writePiece(value: unknown, take: Take): void {
   take(JSON.stringify(value, keys));
 }
 
+/**
+ * A list whose items are all settled, as a registry list mostly is, written
+ * from their texts at once; false, writing nothing, for any other list.
+ */
+function writeSettledItems(list: readonly unknown[], take: Take): boolean {
+  if (list.length === 0) return false;
+  const texts = new Array<string>(list.length);
+  for (let index = 0; index < list.length; index += 1) {
+    const item = list[index];
+    const text = typeof item === 'object' && item !== null ? settledTexts.get(item) : undefined;
+    if (text === undefined) return false;
+    texts[index] = text;
+  }
+  take(`[${texts.join(',')}]`);
+  return true;
+}
+
 function write(value: unknown, depth: number, take: Take): void {
   if (typeof value !== 'object' || value === null || depth >= SPLIT_DEPTH) return writePiece(value, take);
   const settled = settledTexts.get(value);
   if (settled !== undefined) return take(settled);
   if (Array.isArray(value)) {
+    if (writeSettledItems(value, take)) return;
     if (value.length <= RUN) return writePiece(value, take);
     take('[');
     for (let start = 0; start < value.length; start += RUN) {
