@@ -22,19 +22,19 @@ describe('the JSON text of a record of listed records', () => {
     for (const value of values) expect(listedJson(value)).toBe(JSON.stringify(value));
   });
 
-  it.each([
+  it.each<[string, () => { item: object; change: () => void }]>([
     [
       'a record inside a frozen one',
       () => {
         const inner = { n: 1 };
-        return { item: Object.freeze({ inner }), change: () => (inner.n = 2) };
+        return { item: Object.freeze({ inner }), change: () => void (inner.n = 2) };
       },
     ],
     [
       'a list inside a frozen record',
       () => {
         const list = [1];
-        return { item: Object.freeze({ list }), change: () => list.push(2) };
+        return { item: Object.freeze({ list }), change: () => void list.push(2) };
       },
     ],
     [
@@ -47,7 +47,7 @@ describe('the JSON text of a record of listed records', () => {
               return n;
             },
           }),
-          change: () => (n = 2),
+          change: () => void (n = 2),
         };
       },
     ],
