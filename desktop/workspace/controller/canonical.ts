@@ -258,8 +258,10 @@ function plainThroughout(value: unknown, depth: number, found: Found): boolean {
     if (Object.getPrototypeOf(value) !== Array.prototype) return false;
     // Named members JSON leaves out, which the contract check of a record refuses.
     if (found.exact && Object.keys(value).length !== value.length) found.exact = false;
-    for (let index = 0; index < value.length; index += 1)
-      if (!plainThroughout(value[index], depth + 1, found)) return false;
+    for (let index = 0; index < value.length; index += 1) {
+      const item: unknown = value[index];
+      if (typeof item !== 'string' && !plainThroughout(item, depth + 1, found)) return false;
+    }
     return true;
   }
   const prototype: unknown = Object.getPrototypeOf(value);
@@ -272,7 +274,9 @@ function plainThroughout(value: unknown, depth: number, found: Found): boolean {
   for (let index = 0; index < names.length; index += 1) {
     const name = names[index] as string;
     if (index > 0 && !((names[index - 1] as string) < name)) found.sorted = false;
-    if (!plainThroughout(record[name], depth + 1, found)) return false;
+    const member = record[name];
+    // Texts, the most of a document's members, are plain as they are.
+    if (typeof member !== 'string' && !plainThroughout(member, depth + 1, found)) return false;
   }
   return true;
 }
