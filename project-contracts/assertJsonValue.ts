@@ -10,6 +10,24 @@ import { ContractError } from './ContractError';
 // container below it has been walked.
 const EXIT = Symbol('exit');
 
+/**
+ * Containers that passed, frozen, with every container inside them in here
+ * too: frozen throughout, they cannot have changed, so they pass again
+ * without a walk. The registry records a save shares with the one before it
+ * are judged once.
+ */
+const passedFrozen = new WeakSet<object>();
+
+/** Whether a container whose members are all leaves is frozen throughout. */
+function leavesFrozen(node: object, members: readonly unknown[]): boolean {
+  if (!Object.isFrozen(node)) return false;
+  for (let index = 0; index < members.length; index += 1) {
+    const member = members[index];
+    if (typeof member === 'object' && member !== null && !Object.isFrozen(member)) return false;
+  }
+  return true;
+}
+
 function fail(message: string): never {
   throw new ContractError(message);
 }
@@ -92,12 +110,23 @@ export function assertJsonValue(value: unknown, parsed?: (container: object) => 
   // shared by two members is walked once.
   const onPath = new Set<object>();
   const judged = new Set<object>();
+  // The containers being walked, outermost first, and whether each is so far frozen throughout.
+  const open: object[] = [];
+  const frozenSoFar: boolean[] = [];
+  /** A member of the innermost open container was judged; it stays frozen throughout only if that member is. */
+  const member = (frozen: boolean) => {
+    if (!frozen && open.length > 0) frozenSoFar[open.length - 1] = false;
+  };
   while (stack.length > 0) {
     const node = stack.pop();
     if (node === EXIT) {
       const container = stack.pop() as object;
       onPath.delete(container);
       judged.add(container);
+      open.pop();
+      const frozen = frozenSoFar.pop() as boolean;
+      if (frozen) passedFrozen.add(container);
+      member(frozen);
       continue;
     }
     if (typeof node === 'number') {
@@ -106,11 +135,16 @@ export function assertJsonValue(value: unknown, parsed?: (container: object) => 
     }
     if (node === null || typeof node === 'boolean' || typeof node === 'string') continue;
     if (typeof node !== 'object') fail('Contracts require JSON values');
-    if (judged.has(node)) continue;
+    if (passedFrozen.has(node)) continue;
+    if (judged.has(node)) {
+      member(false);
+      continue;
+    }
     if (onPath.has(node)) fail('Contracts require JSON values');
     if (parsed?.(node) === true) {
       assertParsedJsonValue(node);
       judged.add(node);
+      member(false);
       continue;
     }
     let members: readonly unknown[] | undefined;
@@ -121,8 +155,15 @@ export function assertJsonValue(value: unknown, parsed?: (container: object) => 
       members = plainMembers(node);
       if (members === undefined) fail('Contracts require plain JSON objects');
     }
-    if (judgedAsLeaf(members)) continue;
+    if (judgedAsLeaf(members)) {
+      const frozen = leavesFrozen(node, members);
+      if (frozen) passedFrozen.add(node);
+      member(frozen);
+      continue;
+    }
     onPath.add(node);
+    open.push(node);
+    frozenSoFar.push(Object.isFrozen(node));
     stack.push(node, EXIT);
     for (let index = members.length - 1; index >= 0; index -= 1) stack.push(members[index]);
   }

@@ -139,6 +139,44 @@ describe('kind and JSON value rules', () => {
   });
 
   it.each([
+    [
+      'a record inside a frozen one',
+      () => {
+        const inner: Mutable = { n: 1 };
+        return { value: Object.freeze({ inner }), spoil: () => (inner.n = Infinity) };
+      },
+    ],
+    [
+      'an empty list inside a frozen record',
+      () => {
+        const list: unknown[] = [];
+        return { value: Object.freeze({ list }), spoil: () => list.push(NaN) };
+      },
+    ],
+    [
+      'a frozen record in an unfrozen list',
+      () => {
+        const list: unknown[] = [Object.freeze({ n: 1 })];
+        return { value: Object.freeze({ list }), spoil: () => list.push(NaN) };
+      },
+    ],
+  ])('judges again %s that was not frozen throughout when it passed', (_label, make) => {
+    const { value, spoil } = make();
+    expect(refusal('snapshot', withDocument(value))).toBe('accepted');
+    spoil();
+    expect(refusal('snapshot', withDocument(value))).toBe('Contracts require finite JSON values');
+  });
+
+  it('accepts a record frozen throughout again, in a new record with its own faults judged', () => {
+    const shared = Object.freeze({ deep: Object.freeze([1, Object.freeze({ y: 2 })]) });
+    expect(refusal('snapshot', withDocument({ shared }))).toBe('accepted');
+    expect(refusal('snapshot', withDocument({ shared, again: shared }))).toBe('accepted');
+    expect(refusal('snapshot', withDocument({ shared, bad: [NaN] }))).toBe(
+      'Contracts require finite JSON values',
+    );
+  });
+
+  it.each([
     ['objects', (inner: unknown) => ({ a: inner })],
     ['arrays', (inner: unknown) => [inner]],
   ])('judges a document nested 100,000 levels deep in %s without overflowing the stack', (_label, wrap) => {

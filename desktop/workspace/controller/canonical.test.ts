@@ -184,6 +184,24 @@ describe('the checkpoint form of canonical JSON', () => {
     }
   });
 
+  it('writes a list of settled records as the earlier writer did, whatever its length and gaps', () => {
+    const { value } = samples(313);
+    const record = (index: number) => ({ id: `r${index}`, nested: value(2), tag: value(3) });
+    for (const length of [1, 2, 255, 256, 257, 700]) {
+      const settledList = Array.from({ length }, (_, index) => settleCanonical(record(index)));
+      // One item not settled, one not an object, one a hole: the list is written item by item.
+      const withLoose = [...settledList, record(length)];
+      const withScalar = [...settledList, 7];
+      const withHole = [...settledList];
+      withHole.length += 1;
+      for (const list of [settledList, withLoose, withScalar, withHole, { list: settledList }]) {
+        const text = earlierCanonical(list);
+        expect(canonical(list)).toBe(text);
+        expect(digest(list)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
+      }
+    }
+  });
+
   it('freezes a settled value throughout, so its kept text stays its text', () => {
     const document = settleCanonical({ pipes: [{ id: 'p1', size: '2"' }] });
     expect(() => {

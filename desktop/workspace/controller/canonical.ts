@@ -133,11 +133,29 @@ function writePiece(value: unknown, take: Take): void {
   take(JSON.stringify(value, keys));
 }
 
+/**
+ * A list whose items are all settled, as a registry list mostly is, written
+ * from their texts at once; false, writing nothing, for any other list.
+ */
+function writeSettledItems(list: readonly unknown[], take: Take): boolean {
+  if (list.length === 0) return false;
+  const texts = new Array<string>(list.length);
+  for (let index = 0; index < list.length; index += 1) {
+    const item = list[index];
+    const text = typeof item === 'object' && item !== null ? settledTexts.get(item) : undefined;
+    if (text === undefined) return false;
+    texts[index] = text;
+  }
+  take(`[${texts.join(',')}]`);
+  return true;
+}
+
 function write(value: unknown, depth: number, take: Take): void {
   if (typeof value !== 'object' || value === null || depth >= SPLIT_DEPTH) return writePiece(value, take);
   const settled = settledTexts.get(value);
   if (settled !== undefined) return take(settled);
   if (Array.isArray(value)) {
+    if (writeSettledItems(value, take)) return;
     if (value.length <= RUN) return writePiece(value, take);
     take('[');
     for (let start = 0; start < value.length; start += RUN) {
@@ -240,8 +258,10 @@ function plainThroughout(value: unknown, depth: number, found: Found): boolean {
     if (Object.getPrototypeOf(value) !== Array.prototype) return false;
     // Named members JSON leaves out, which the contract check of a record refuses.
     if (found.exact && Object.keys(value).length !== value.length) found.exact = false;
-    for (let index = 0; index < value.length; index += 1)
-      if (!plainThroughout(value[index], depth + 1, found)) return false;
+    for (let index = 0; index < value.length; index += 1) {
+      const item: unknown = value[index];
+      if (typeof item !== 'string' && !plainThroughout(item, depth + 1, found)) return false;
+    }
     return true;
   }
   const prototype: unknown = Object.getPrototypeOf(value);
@@ -254,7 +274,9 @@ function plainThroughout(value: unknown, depth: number, found: Found): boolean {
   for (let index = 0; index < names.length; index += 1) {
     const name = names[index] as string;
     if (index > 0 && !((names[index - 1] as string) < name)) found.sorted = false;
-    if (!plainThroughout(record[name], depth + 1, found)) return false;
+    const member = record[name];
+    // Texts, the most of a document's members, are plain as they are.
+    if (typeof member !== 'string' && !plainThroughout(member, depth + 1, found)) return false;
   }
   return true;
 }

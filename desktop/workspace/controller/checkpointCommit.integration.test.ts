@@ -480,6 +480,33 @@ describe('associations and 3D history', () => {
       message: C.history,
     });
   });
+
+  it('orphans the association of a pipe a P&ID save removes, and keeps the 3D records as saved', async () => {
+    const { controller } = open();
+    let loaded = await controller.create({
+      name: 'Impact',
+      logical: PID_DOCUMENT,
+      physical: PIPING_DOCUMENT,
+    });
+    const { pipe, association } = await associated(controller, loaded);
+    await controller.commit(save(loaded, 'tarnix', null, { association }));
+    loaded = await controller.load(loaded.workspaceId);
+    const physical = loaded.snapshot.entities.filter((entity) => entity.domain === 'physical');
+    const rowId = (loaded.obligations as { entityId: string; rowId: string }[]).find(
+      (obligation) => obligation.entityId === pipe.entityId,
+    )!.rowId;
+    const pid = pidOf(loaded);
+    pid.pipes = pid.pipes.filter((row) => row.id !== rowId);
+    await controller.commit(save(loaded, 'ostrel', pid));
+    loaded = await controller.load(loaded.workspaceId);
+    expect(loaded.snapshot.realizations.find((edge) => edge.requirementId === pipe.entityId)).toMatchObject({
+      status: 'orphaned',
+    });
+    expect(loaded.snapshot.entities.find((entity) => entity.id === pipe.entityId)).toMatchObject({
+      status: 'retired',
+    });
+    expect(loaded.snapshot.entities.filter((entity) => entity.domain === 'physical')).toEqual(physical);
+  });
 });
 
 describe("the checkpoint's copy of a saved P&ID document", () => {

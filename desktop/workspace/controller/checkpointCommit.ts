@@ -321,15 +321,22 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
 
     const head = newSnapshot(current.projectId, saved.id);
     // The saved documents are frozen and only ever replaced, never changed in place, so they are
-    // shared rather than copied; the registry lists are copied for the engine to compose on.
+    // shared rather than copied. A P&ID save composes new registry lists from the saved ones,
+    // whose frozen records it shares; the 3D model composes on copies of its own.
     Object.assign(head, {
       logical: saved.logical,
       physical: saved.physical,
-      ...structuredClone({
-        entities: saved.entities,
-        imports: saved.imports,
-        realizations: saved.realizations,
-      }),
+      ...(command.engine === 'ostrel'
+        ? {
+            entities: [...saved.entities],
+            imports: [...saved.imports],
+            realizations: [...saved.realizations],
+          }
+        : structuredClone({
+            entities: saved.entities,
+            imports: saved.imports,
+            realizations: saved.realizations,
+          })),
     });
     const previous = (await known.sidecar(LOGICAL)) as LogicalExport | null;
     let exported: LogicalExport | null = null;

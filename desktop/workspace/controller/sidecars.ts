@@ -5,6 +5,7 @@ import type { AssetRecord, ProjectRecord } from '../../../project-contracts/type
 import type { ProjectService } from '../../project-service';
 import { LIMIT, LOGICAL, PHYSICAL_ENGINE_VERSION, type SidecarMediaType } from './checkpointRecords';
 import { fail } from './validated';
+import { listedJson } from './listedJson';
 
 export const SIDECAR_MESSAGES = {
   tooLarge:
@@ -101,7 +102,8 @@ export function createSidecars(
 
   return {
     encode(value, mediaType, snapshotId, engine) {
-      const text = JSON.stringify(storedForm(value, mediaType));
+      // The export's records are shared with the save before; their texts are written once.
+      const text = listedJson(storedForm(value, mediaType)) as string;
       const bytes = Buffer.from(text, 'utf8');
       if (bytes.length > LIMIT) fail('CAPACITY_REACHED', SIDECAR_MESSAGES.tooLarge);
       return { record: assetRecord(sha256(bytes), bytes.length, mediaType, snapshotId, engine), text };

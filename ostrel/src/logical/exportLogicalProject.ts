@@ -13,23 +13,24 @@ import type {
   RegistryImport,
   RowRequirement,
 } from './logicalTypes';
-import { ENTITY_KINDS, ENTITY_TABLES, TABLE_LABELS, dependencies } from './requirementRows';
+import { ENTITY_TABLES, TABLE_LABELS } from './requirementRows';
 
 export const ENGINE_FINGERPRINT = 'ostrel-logical-export-1';
 
 interface Requirement extends RowRequirement {
   readonly table: EntityTable;
   readonly row: ProjectRow;
+  /** The requirement as the kept store answered it, which a later export of the same row answers again. */
+  readonly kept: RowRequirement;
 }
 
-function reviewText(table: EntityTable, row: ProjectRow): string {
-  const tag = (row.tag ?? '').trim();
-  const name = tag === '' ? `Untagged ${ENTITY_KINDS[table]} ${row.id}` : tag;
-  const details = ['size', 'spec', 'service', 'kind']
-    .map((column) => (row[column] ?? '').trim())
-    .filter((value) => value !== '');
-  return details.length === 0 ? name : `${name} (${details.join(', ')})`;
-}
+/**
+ * The obligation last made for a kept requirement: a row's requirement
+ * stands for its table, id and content, so the obligation is the same while
+ * its dependencies' fingerprint is. Shared, frozen, by every export that
+ * keeps both, so a save writes only what changed.
+ */
+const keptObligations = new WeakMap<RowRequirement, Obligation>();
 
 export function exportLogicalProject(project: Project, options: ExportOptions): LogicalExport {
   const sourceDocumentId = options.sourceDocumentId;
@@ -42,24 +43,30 @@ export function exportLogicalProject(project: Project, options: ExportOptions): 
   const byRow = new Map<string, Requirement>();
   for (const table of ENTITY_TABLES) {
     for (const row of project[table]) {
-      const requirement = { table, row, ...kept.requirement(sourceDocumentId, table, row) };
+      const found = kept.requirement(sourceDocumentId, table, row);
+      const requirement = { table, row, kept: found, ...found };
       requirements.push(requirement);
       byRow.set(row.id, requirement);
     }
   }
 
-  const obligations: Obligation[] = requirements.map(({ table, row, entityId, intent }) => {
-    const needed = dependencies(table, row)
+  const obligations: Obligation[] = requirements.map((requirement) => {
+    const needed = requirement.needs
       .map((id) => byRow.get(id)?.intent)
       .filter((found) => found !== undefined);
-    return {
-      entityId,
-      intentFingerprint: intent,
-      dependencyFingerprint: kept.dependencyFingerprint(needed),
-      table: TABLE_LABELS[table],
-      review: reviewText(table, row),
-      rowId: row.id,
-    };
+    const dependencyFingerprint = kept.dependencyFingerprint(needed);
+    const held = keptObligations.get(requirement.kept);
+    if (held?.dependencyFingerprint === dependencyFingerprint) return held;
+    const obligation: Obligation = Object.freeze({
+      entityId: requirement.entityId,
+      intentFingerprint: requirement.intent,
+      dependencyFingerprint,
+      table: TABLE_LABELS[requirement.table],
+      review: requirement.review,
+      rowId: requirement.row.id,
+    });
+    keptObligations.set(requirement.kept, obligation);
+    return obligation;
   });
 
   const active = new Set(requirements.map((requirement) => requirement.entityId));

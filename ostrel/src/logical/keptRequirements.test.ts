@@ -37,9 +37,12 @@ function edited(project: Project, random: () => number, step: number): Project {
   } else if (draw < 0.85) {
     rows.splice(at, 1);
     rows.splice(Math.floor(random() * rows.length), 0, picked);
-  } else {
-    // The same row with its members in another order: another key, the same requirement.
+  } else if (draw < 0.93) {
+    // The same row with its members in another order: the same content, the same requirement.
     rows[at] = Object.fromEntries(Object.entries(picked).reverse()) as ProjectRow;
+  } else {
+    // A member outside the table's columns, which the row's intent takes in.
+    rows[at] = { ...picked, [`extra${step % 3}`]: `value ${step}` };
   }
   return { ...project, ...tables };
 }
@@ -82,6 +85,30 @@ describe('the kept requirements of a logical export', () => {
       expect(JSON.stringify(incremental)).toBe(JSON.stringify(nextFull));
       full = nextFull;
     }
+  });
+
+  it('are found again for a fresh copy of every row, its members in another order', () => {
+    const kept = createKeptRequirements();
+    const project = largeProject({ sheets: 3, seed: 17 });
+    const first = exportLogicalProject(project, { sourceDocumentId: SOURCE, kept });
+    const copied = Object.fromEntries(
+      ENTITY_TABLES.map((table) => [
+        table,
+        project[table].map((row) => Object.fromEntries(Object.entries(row).reverse()) as ProjectRow),
+      ]),
+    ) as Tables;
+    const changed = copied.pipes[5]!;
+    copied.pipes[5] = { ...changed, size: `${changed.size} more` };
+    const again = exportLogicalProject({ ...project, ...copied }, { sourceDocumentId: SOURCE, kept });
+    const changedId = first.imports.find((mapping) => mapping.legacyId === changed.id)!.semanticId;
+    again.entities.forEach((entity, index) => {
+      // A kept requirement shares its frozen entity; only the changed row's is made again.
+      if (entity.id === changedId) expect(entity).not.toBe(first.entities[index]);
+      else expect(entity).toBe(first.entities[index]);
+    });
+    expect(
+      again.obligations.find((obligation) => obligation.entityId === changedId)!.intentFingerprint,
+    ).not.toBe(first.obligations.find((obligation) => obligation.entityId === changedId)!.intentFingerprint);
   });
 
   it('keep apart the rows of another source document with the same content', () => {

@@ -1,37 +1,117 @@
 // What one logical export computed per row, kept for the next export of the
-// same document: a save that changes one row hashes one row. Keyed by the
-// row's table, source document and whole content, so a kept value is the
-// value a full rebuild would compute. Only what the latest export used is
-// kept beyond it, so the memory follows the document, not its history.
+// same document: a save that changes one row hashes one row. Found by the
+// row's table, source document and id, and used only for a row of the very
+// same content, so a kept value is the value a full rebuild would compute.
+// Only what the latest export used is kept beyond it, so the memory follows
+// the document, not its history.
 import type { ProjectRow } from '../document/records/project';
+import { tableColumns } from '../document/records/projectTables';
 import { sha256Hex } from '../document/canonical/sha256';
 import { stableJsonText } from '../document/records/strictChecks';
 import type { EntityTable, KeptRequirements, RowRequirement } from './logicalTypes';
 import { rowRequirement } from './requirementRows';
 
-/** Requirements by the row's whole text, one map per table and source document. */
-type ByRowText = Map<string, Map<string, RowRequirement>>;
+/** A row as an export saw it, with what was computed for it. */
+interface KeptRow {
+  /** Frozen: a copy where the row given could still change. */
+  readonly row: ProjectRow;
+  readonly members: number;
+  readonly requirement: RowRequirement;
+}
 
-function rowsOf(store: ByRowText, group: string): Map<string, RowRequirement> {
+/** Kept rows by row id, one map per table and source document. */
+type ByRowId = Map<string, Map<string, KeptRow>>;
+
+/** Each table's members, `id` among them, with the set of them, made once. */
+const tableMembers = new Map<
+  EntityTable,
+  { readonly list: readonly string[]; readonly known: Set<string> }
+>();
+
+function membersOf(table: EntityTable) {
+  let members = tableMembers.get(table);
+  if (members === undefined) {
+    const list = ['id', ...tableColumns[table]];
+    tableMembers.set(table, (members = { list, known: new Set(list) }));
+  }
+  return members;
+}
+
+/**
+ * Whether a row can be compared member by member over its table's members:
+ * it holds only those, each a text. Another row equal to it on every one of
+ * them with as many members holds exactly its content, in whatever order.
+ */
+function comparable(table: EntityTable, row: ProjectRow): boolean {
+  const { known } = membersOf(table);
+  for (const name in row) {
+    if (!Object.hasOwn(row, name) || !known.has(name) || typeof row[name] !== 'string') return false;
+  }
+  return true;
+}
+
+function memberCount(row: ProjectRow): number {
+  let count = 0;
+  for (const _name in row) count += 1;
+  return count;
+}
+
+/** Whether `row` has the content of a kept row: no text is written for the comparison. */
+function sameRow(table: EntityTable, kept: KeptRow, row: ProjectRow): boolean {
+  if (kept.row === row) return true;
+  const { list } = membersOf(table);
+  for (let index = 0; index < list.length; index += 1) {
+    const name = list[index] as string;
+    if (kept.row[name] !== row[name]) return false;
+  }
+  return memberCount(row) === kept.members;
+}
+
+function rowsOf(store: ByRowId, group: string): Map<string, KeptRow> {
   let rows = store.get(group);
   if (rows === undefined) store.set(group, (rows = new Map()));
   return rows;
 }
 
 class RowRequirements implements KeptRequirements {
-  private earlier: ByRowText = new Map();
-  private current: ByRowText = new Map();
+  private earlier: ByRowId = new Map();
+  private current: ByRowId = new Map();
   private earlierDependencies = new Map<string, string>();
   private currentDependencies = new Map<string, string>();
 
+  /** The maps of the table and source document asked last: an export asks for a table's rows in a run. */
+  private last: {
+    table: string;
+    source: string;
+    current: Map<string, KeptRow>;
+    earlier?: Map<string, KeptRow>;
+  } = { table: '', source: '', current: new Map() };
+
   requirement(sourceDocumentId: string, table: EntityTable, row: ProjectRow): RowRequirement {
-    const group = `${table}\u0000${sourceDocumentId}`;
-    const key = JSON.stringify(row);
-    const current = rowsOf(this.current, group);
-    let found = current.get(key) ?? this.earlier.get(group)?.get(key);
-    found ??= rowRequirement(sourceDocumentId, table, row);
-    current.set(key, found);
-    return found;
+    let last = this.last;
+    if (last.table !== table || last.source !== sourceDocumentId) {
+      const group = `${table}\u0000${sourceDocumentId}`;
+      const earlier = this.earlier.get(group);
+      last = { table, source: sourceDocumentId, current: rowsOf(this.current, group) };
+      if (earlier !== undefined) last.earlier = earlier;
+      this.last = last;
+    }
+    const current = last.current;
+    const id = row.id;
+    const now = current.get(id);
+    const before = last.earlier?.get(id);
+    for (const held of [now, before]) {
+      if (held === undefined || !sameRow(table, held, row)) continue;
+      current.set(id, held);
+      return held.requirement;
+    }
+    const requirement = rowRequirement(sourceDocumentId, table, row);
+    // A row with other members than its table's is computed each time rather than kept.
+    if (typeof id === 'string' && comparable(table, row)) {
+      const own = Object.isFrozen(row) ? row : Object.freeze({ ...row });
+      current.set(id, { row: own, members: memberCount(own), requirement });
+    }
+    return requirement;
   }
 
   dependencyFingerprint(needed: readonly string[]): string {
@@ -45,6 +125,7 @@ class RowRequirements implements KeptRequirements {
   settle(): void {
     this.earlier = this.current;
     this.current = new Map();
+    this.last = { table: '', source: '', current: new Map() };
     this.earlierDependencies = this.currentDependencies;
     this.currentDependencies = new Map();
   }

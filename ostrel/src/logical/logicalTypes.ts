@@ -74,6 +74,10 @@ export interface RowRequirement {
   /** The row's registry entity while active and its row-id import, frozen: shared by every export that keeps the row. */
   readonly entity: RegistryEntity;
   readonly mapping: RegistryImport;
+  /** What Reconcile shows of the row: its tag or name, and its design details. */
+  readonly review: string;
+  /** The ids of the requirement rows it depends on, in their order. */
+  readonly needs: readonly string[];
 }
 
 /** What earlier logical exports of one document computed per row, for the next export to reuse. */

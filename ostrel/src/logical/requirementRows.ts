@@ -68,6 +68,15 @@ export function dependencies(table: EntityTable, row: ProjectRow): readonly stri
   }
 }
 
+function reviewText(table: EntityTable, row: ProjectRow): string {
+  const tag = (row.tag ?? '').trim();
+  const name = tag === '' ? `Untagged ${ENTITY_KINDS[table]} ${row.id}` : tag;
+  const details = ['size', 'spec', 'service', 'kind']
+    .map((column) => (row[column] ?? '').trim())
+    .filter((value) => value !== '');
+  return details.length === 0 ? name : `${name} (${details.join(', ')})`;
+}
+
 /** A row's requirement: its id, its intent, its active entity and its import, all frozen. */
 export function rowRequirement(
   sourceDocumentId: string,
@@ -90,5 +99,12 @@ export function rowRequirement(
     legacyId: row.id,
     semanticId: entityId,
   });
-  return Object.freeze({ entityId, intent: intentFingerprint(table, row), entity, mapping });
+  return Object.freeze({
+    entityId,
+    intent: intentFingerprint(table, row),
+    entity,
+    mapping,
+    review: reviewText(table, row),
+    needs: Object.freeze(dependencies(table, row)),
+  });
 }
