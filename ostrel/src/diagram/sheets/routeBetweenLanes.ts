@@ -19,6 +19,7 @@ import { placeSignalNotes } from '../instrumentBand/placeSignalNotes';
 import { placeSheetIsolation } from '../isolation/placeSheetIsolation';
 import { signalLineOptions } from '../itemText/signalLineOptions';
 import { roundedPoint } from '../routing/coordinateRounding';
+import { SPAN_BUDGET } from '../routing/constants';
 import { LineRouter } from '../routing/lineRouter';
 import { simplifyPath } from '../routing/simplifyPath';
 import type { ExitPoint, Point, RouteOptions, RouteResult } from '../routing/types';
@@ -69,6 +70,9 @@ export interface LaneRouting {
   readonly width: number;
   readonly height: number;
 }
+
+/** Route allowances each signal between lanes gets from the sheet's router. */
+const SHEET_SIGNAL_SPANS = 4;
 
 /** One lane layout holding every lane of the sheet, for obstacle building. */
 export function sheetAsLane(
@@ -167,6 +171,14 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
       sheet.junctions.length +
       links.length ===
       0;
+  // A signal between lanes may have to search the whole stacked sheet, far more
+  // than a route inside one lane, and the preparation charged first must not
+  // eat the routes' share: a route that runs out of budget is drawn direct
+  // through whatever stands in its way.
+  const routeSpans =
+    links.length +
+    SHEET_SIGNAL_SPANS * order.signals.length +
+    (headers ? Math.ceil((prepared.work + prepared.arrivals.size) / SPAN_BUDGET) : 0);
   const attempt = (signalOrder: readonly string[], set: InstrumentSet): LaneRouting => {
     const arrivals = new Map<string, HeaderEntry>();
     const router = new LineRouter(
@@ -177,7 +189,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
         height: Math.max(0, bottom - top),
       },
       lineSpacing,
-      links.length + order.signals.length,
+      routeSpans,
     );
     // Preparation and one unit per arrival are spent before the first route.
     if (headers) router.charge(prepared.work + prepared.arrivals.size, true);
