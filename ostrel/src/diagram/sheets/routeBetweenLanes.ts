@@ -1,7 +1,7 @@
 // The lines and signals that run from one lane of a sheet to another, or
 // to a connector at the sheet's edge, routed over the stacked lanes with
 // one router for the whole drawing area.
-import type { Project } from '../../document/records/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import { connectorTextHeight } from '../../drafting/connectorMarks';
 import { valveSignalPoint } from '../../drafting/lineItemGlyph';
@@ -101,6 +101,30 @@ const heading = (p: Point, dirs: readonly ExitPoint['dir'][], owner: string): Ex
   dirs.map((dir) => ({ x: p.x, y: p.y, dir, owner }));
 
 const last = (points: readonly Point[]): Point | undefined => points[points.length - 1];
+
+/**
+ * The router options of a signal routed over the sheet: where instruments
+ * stand locally, one that fans in or out carries an end mark on a sheet with
+ * continuation tracks and keeps room for its arrowhead on one without.
+ */
+export function sheetSignalOptions(
+  profile: DraftingProfile,
+  routes: SheetRoutes,
+  record: ProjectRow,
+  ends: { readonly from: string; readonly to: string; readonly kind: string },
+  sheet: { readonly fans: boolean; readonly someTracks: boolean },
+): RouteOptions {
+  const options: RouteOptions = signalLineOptions(profile, ends);
+  const fans =
+    sheet.fans &&
+    ((routes.incoming.get(record.to ?? '') ?? 0) > 1 || (routes.outgoing.get(record.from ?? '') ?? 0) > 1);
+  if (fans && profile.layout.localInstruments === true) {
+    const arrow = profile.lines.arrow;
+    if (sheet.someTracks) options.endMark = { length: arrow.length, halfWidth: arrow.width / 2 };
+    else options.envelope = Math.max(options.envelope ?? 0, arrow.width / 2);
+  }
+  return options;
+}
 
 /** Routes a sheet's links and cross-lane signals; nothing when it has neither. */
 export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
@@ -397,16 +421,10 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
         if (connector.side === 'left') ends.from = connector.id;
         else ends.to = connector.id;
       }
-      const options: RouteOptions = signalLineOptions(profile, ends);
-      const fans =
-        connector?.side !== 'right' &&
-        ((routes.incoming.get(record.to ?? '') ?? 0) > 1 ||
-          (routes.outgoing.get(record.from ?? '') ?? 0) > 1);
-      if (fans && localInstruments) {
-        const arrow = profile.lines.arrow;
-        if (someTracks) options.endMark = { length: arrow.length, halfWidth: arrow.width / 2 };
-        else options.envelope = Math.max(options.envelope ?? 0, arrow.width / 2);
-      }
+      const options = sheetSignalOptions(profile, routes, record, ends, {
+        fans: connector?.side !== 'right',
+        someTracks,
+      });
       const result = router.route(start, end, options);
       signals.push({
         id,

@@ -76,4 +76,17 @@ describe('signals keep clear of texts, symbols and other signals', () => {
     },
     120_000,
   );
+
+  it('a signal boxed in on its lane is routed again over the whole sheet and drawn clear', async () => {
+    await prepare();
+    // This unit is far too wide for one sheet; its lane routes box these signals in.
+    const project = generatedUnit(36, 'isa-5.1-2022').project;
+    const drawn = await prepareWorkingPreflight(project, layoutPreparationServices);
+    if (drawn.set === undefined) throw new Error('the unit could not be laid out');
+    const wanted = ['sg:LT-306>LIC-306', 'sg:FT-307>FIC-307', 'sg:LT-308>LI-308'];
+    const laid = drawn.set.sheets.flatMap((sheet) => sheet.signals).filter((s) => wanted.includes(s.id));
+    expect(laid.map((signal) => [signal.id, signal.clear])).toEqual(wanted.map((id) => [id, true]));
+    const through = signalObstructions(project, drawn.set, drawn.compositions);
+    expect(through.filter((sentence) => wanted.some((id) => sentence.startsWith(id)))).toEqual([]);
+  }, 120_000);
 });
