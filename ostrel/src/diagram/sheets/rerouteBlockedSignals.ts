@@ -34,8 +34,8 @@ export interface BlockedSignalInput {
   readonly someTracks: boolean;
 }
 
-/** Route allowances each blocked signal gets on the sheet's router. */
-const SPANS_PER_SIGNAL = 4;
+/** Route allowances each blocked signal gets on the sheet's router: a local search and a wide one, no more, as it runs only after the first routing failed. */
+const SPANS_PER_SIGNAL = 2;
 
 /**
  * The sheet's signals with every blocked one that now finds a clear route
