@@ -34,7 +34,10 @@ export interface BlockedSignalInput {
   readonly someTracks: boolean;
 }
 
-/** Route allowances each blocked signal gets on the sheet's router: a local search and a wide one, no more, as it runs only after the first routing failed. */
+/**
+ * Route allowances each blocked signal gets on the sheet's router: a local
+ * search and a wide one, no more, as it runs only after the first failed.
+ */
 const SPANS_PER_SIGNAL = 2;
 
 /**
