@@ -131,21 +131,29 @@ describe('routeConnections', () => {
     });
   });
 
-  it('answers the Z route through the middle x when no search can reach the end', () => {
+  it('enters a walled-in end through one wall and goes round what stands between, not through the middle', () => {
+    // A block across the middle x, where a Z route would run through it.
+    const block: Box = { left: 8, top: -20, right: 12, bottom: 20 };
+    const walls = pocket(18, 6, true);
     const routes = routeConnections(
       [connection('a', { x: 0, y: 0 }, { x: 20, y: 6 }, [{ kind: 'track', axis: 'x', at: 5 }])],
-      options(pocket(18, 6, true)),
+      options([...walls, block]),
     );
-    expect(routes.get('a')).toEqual({
-      points: [
-        { x: 0, y: 0 },
-        { x: 10, y: 0 },
-        { x: 10, y: 6 },
-        { x: 20, y: 6 },
-      ],
-      viasMet: false,
-      clear: false,
-    });
+    const route = routes.get('a');
+    expect(route).toMatchObject({ viasMet: false, clear: false });
+    const points = route?.points ?? [];
+    expect(points[0]).toEqual({ x: 0, y: 0 });
+    expect(points[points.length - 1]).toEqual({ x: 20, y: 6 });
+    const through = (box: Box) =>
+      points.slice(1).some((b, i) => {
+        const a = points[i] as Point;
+        // Along one axis the run enters the box's open interval.
+        const inside = (lo: number, hi: number, p: number, q: number) =>
+          p === q ? lo < p && p < hi : Math.max(Math.min(p, q), lo) < Math.min(Math.max(p, q), hi);
+        return inside(box.left, box.right, a.x, b.x) && inside(box.top, box.bottom, a.y, b.y);
+      });
+    expect(through(block)).toBe(false);
+    expect(walls.filter(through)).toHaveLength(1);
   });
 
   it('refuses a spacing or lead it cannot grid with', () => {

@@ -3,7 +3,9 @@
 // polylines routed so far. Each connection leaves and enters through straight
 // leads of fixed length and passes its vias (points, or tracks to run along)
 // in order. Searches go from strict to relaxed, with and without the vias;
-// when none succeeds the connection gets a Z route through the middle x.
+// when none succeeds the connection takes the way that runs through the
+// least of the obstacles, and a Z route through the middle x only when its
+// ends are off the grid.
 import { roundCoordinate } from './coordinateRounding';
 import {
   coordinateIndex,
@@ -23,6 +25,8 @@ import { simplifyPath } from './simplifyPath';
 import type { Box, Point } from './types';
 
 const TOLERANCE = GRID_EPSILON;
+/** How much dearer a step through an obstacle is than one beside it, once no clear way is left. */
+const OBSTACLE_WEIGHT = 50;
 const DX = GRID_STEP_X;
 const DY = GRID_STEP_Y;
 
@@ -290,6 +294,7 @@ function searchGrid(
   vias: readonly Via[],
   strict: boolean,
   spacing: number,
+  soft = false,
 ): Point[] | undefined {
   const X = grid.xs;
   const Y = grid.ys;
@@ -383,13 +388,16 @@ function searchGrid(
       const neighbour = nj * columns + ni;
       const horizontal = next === 0 || next === 2;
       const edge = horizontal ? j * columns + Math.min(i, ni) : Math.min(j, nj) * columns + i;
+      const length =
+        Math.abs((X[ni] as number) - (X[i] as number)) + Math.abs((Y[nj] as number) - (Y[j] as number));
+      let step = length;
       if (
         (horizontal ? grid.closedH[edge] : grid.closedV[edge]) ||
         (grid.closedNode[neighbour] && neighbour !== goalNode)
-      )
-        continue;
-      let step =
-        Math.abs((X[ni] as number) - (X[i] as number)) + Math.abs((Y[nj] as number) - (Y[j] as number));
+      ) {
+        if (!soft) continue;
+        step += OBSTACLE_WEIGHT * (length + spacing);
+      }
       if (next !== heading) {
         if (
           strict &&
@@ -484,6 +492,11 @@ export function routeConnections(
         route = { points, viasMet, clear: strict };
         break;
       }
+    }
+    if (!route) {
+      // Walled in: the way through the least of the obstacles, still not clear.
+      const points = searchGrid(grid, connection, owner, ends, [], false, spacing, true);
+      if (points) route = { points, viasMet: !hasVias, clear: false };
     }
     if (!route) {
       const { a, b } = ends;

@@ -45,6 +45,7 @@ import { signalConnectorHeights } from './signalConnectorHeights';
 import { connectorRoom } from './connectorRoom';
 import type { LanePlan } from './planLanes';
 import { routeLowSideLeads } from './lowSideLeads';
+import { rerouteBlockedSignals } from './rerouteBlockedSignals';
 import { routeBetweenLanes, sheetAsLane } from './routeBetweenLanes';
 import {
   connectorLineNumberReach,
@@ -724,6 +725,23 @@ export function assembleSheetParts(
   signals.push(...between.signals);
   width = between.width;
   height = between.height;
+
+  // Signals boxed in where they were first routed try again over the whole sheet.
+  const cleared = rerouteBlockedSignals(
+    {
+      project,
+      profile,
+      routes,
+      sheet: { ...sheetAsLane(project.drafting, laneCopies, Math.max(width, available), height), pipes },
+      connectors,
+      bands,
+      width: Math.max(width, available),
+      height,
+      someTracks: sheetLanes.some((lane) => plans.get(lane.key)?.options.separateContinuationTracks === true),
+    },
+    signals,
+  );
+  if (cleared !== signals) signals.splice(0, signals.length, ...cleared);
 
   // The finished sheet as one lane; its instruments are shared with the lane copies and the sheet.
   const finished = {

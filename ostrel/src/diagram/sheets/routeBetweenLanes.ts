@@ -1,7 +1,7 @@
 // The lines and signals that run from one lane of a sheet to another, or
 // to a connector at the sheet's edge, routed over the stacked lanes with
 // one router for the whole drawing area.
-import type { Project } from '../../document/records/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import { connectorTextHeight } from '../../drafting/connectorMarks';
 import { valveSignalPoint } from '../../drafting/lineItemGlyph';
@@ -19,6 +19,7 @@ import { placeSignalNotes } from '../instrumentBand/placeSignalNotes';
 import { placeSheetIsolation } from '../isolation/placeSheetIsolation';
 import { signalLineOptions } from '../itemText/signalLineOptions';
 import { roundedPoint } from '../routing/coordinateRounding';
+import { SPAN_BUDGET } from '../routing/constants';
 import { LineRouter } from '../routing/lineRouter';
 import { simplifyPath } from '../routing/simplifyPath';
 import type { ExitPoint, Point, RouteOptions, RouteResult } from '../routing/types';
@@ -70,6 +71,9 @@ export interface LaneRouting {
   readonly height: number;
 }
 
+/** Route allowances each signal between lanes gets from the sheet's router. */
+const SHEET_SIGNAL_SPANS = 4;
+
 /** One lane layout holding every lane of the sheet, for obstacle building. */
 export function sheetAsLane(
   drafting: string,
@@ -97,6 +101,30 @@ const heading = (p: Point, dirs: readonly ExitPoint['dir'][], owner: string): Ex
   dirs.map((dir) => ({ x: p.x, y: p.y, dir, owner }));
 
 const last = (points: readonly Point[]): Point | undefined => points[points.length - 1];
+
+/**
+ * The router options of a signal routed over the sheet: where instruments
+ * stand locally, one that fans in or out carries an end mark on a sheet with
+ * continuation tracks and keeps room for its arrowhead on one without.
+ */
+export function sheetSignalOptions(
+  profile: DraftingProfile,
+  routes: SheetRoutes,
+  record: ProjectRow,
+  ends: { readonly from: string; readonly to: string; readonly kind: string },
+  sheet: { readonly fans: boolean; readonly someTracks: boolean },
+): RouteOptions {
+  const options: RouteOptions = signalLineOptions(profile, ends);
+  const fans =
+    sheet.fans &&
+    ((routes.incoming.get(record.to ?? '') ?? 0) > 1 || (routes.outgoing.get(record.from ?? '') ?? 0) > 1);
+  if (fans && profile.layout.localInstruments === true) {
+    const arrow = profile.lines.arrow;
+    if (sheet.someTracks) options.endMark = { length: arrow.length, halfWidth: arrow.width / 2 };
+    else options.envelope = Math.max(options.envelope ?? 0, arrow.width / 2);
+  }
+  return options;
+}
 
 /** Routes a sheet's links and cross-lane signals; nothing when it has neither. */
 export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
@@ -167,6 +195,14 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
       sheet.junctions.length +
       links.length ===
       0;
+  // A signal between lanes may have to search the whole stacked sheet, far more
+  // than a route inside one lane, and the preparation charged first must not
+  // eat the routes' share: a route that runs out of budget is drawn direct
+  // through whatever stands in its way.
+  const routeSpans =
+    links.length +
+    SHEET_SIGNAL_SPANS * order.signals.length +
+    (headers ? Math.ceil((prepared.work + prepared.arrivals.size) / SPAN_BUDGET) : 0);
   const attempt = (signalOrder: readonly string[], set: InstrumentSet): LaneRouting => {
     const arrivals = new Map<string, HeaderEntry>();
     const router = new LineRouter(
@@ -177,7 +213,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
         height: Math.max(0, bottom - top),
       },
       lineSpacing,
-      links.length + order.signals.length,
+      routeSpans,
     );
     // Preparation and one unit per arrival are spent before the first route.
     if (headers) router.charge(prepared.work + prepared.arrivals.size, true);
@@ -385,16 +421,10 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
         if (connector.side === 'left') ends.from = connector.id;
         else ends.to = connector.id;
       }
-      const options: RouteOptions = signalLineOptions(profile, ends);
-      const fans =
-        connector?.side !== 'right' &&
-        ((routes.incoming.get(record.to ?? '') ?? 0) > 1 ||
-          (routes.outgoing.get(record.from ?? '') ?? 0) > 1);
-      if (fans && localInstruments) {
-        const arrow = profile.lines.arrow;
-        if (someTracks) options.endMark = { length: arrow.length, halfWidth: arrow.width / 2 };
-        else options.envelope = Math.max(options.envelope ?? 0, arrow.width / 2);
-      }
+      const options = sheetSignalOptions(profile, routes, record, ends, {
+        fans: connector?.side !== 'right',
+        someTracks,
+      });
       const result = router.route(start, end, options);
       signals.push({
         id,

@@ -1,0 +1,127 @@
+// A second chance for the signals that found no clear route where they
+// were first routed: a lane's router sees only its own lane and a strip
+// around it, so a signal boxed in there is drawn direct through whatever
+// stands in its way. On the finished sheet the same signal may pass above,
+// below or beside the lane; each blocked signal is routed again over the
+// whole drawing area, with everything else of the sheet in place, and keeps
+// the new route only when it is clear.
+import type { Project } from '../../document/records/project';
+import { connectorTextHeight } from '../../drafting/connectorMarks';
+import { valveSignalPoint } from '../../drafting/lineItemGlyph';
+import type { DraftingProfile } from '../../document/records/profileTypes';
+import { addArrowObstacles } from '../instrumentBand/addArrowObstacles';
+import { addRouterObstacles } from '../instrumentBand/addRouterObstacles';
+import { instrumentSignalExits } from '../instrumentBand/instrumentExits';
+import { placeSheetIsolation } from '../isolation/placeSheetIsolation';
+import type { LaneLayout } from '../layout/laneLayout';
+import { roundedPoint } from '../routing/coordinateRounding';
+import { LineRouter } from '../routing/lineRouter';
+import type { ExitPoint } from '../routing/types';
+import type { LaidOutSignal, SheetConnector, SheetRoutes } from '../sheetLayout';
+import { sheetSignalOptions } from './routeBetweenLanes';
+
+export interface BlockedSignalInput {
+  readonly project: Project;
+  readonly profile: DraftingProfile;
+  readonly routes: SheetRoutes;
+  /** The finished sheet as one lane, its signals as routed so far. */
+  readonly sheet: LaneLayout;
+  readonly connectors: readonly SheetConnector[];
+  readonly bands: { readonly top: number; readonly bottom: number };
+  readonly width: number;
+  readonly height: number;
+  /** Whether a lane of the sheet draws separate continuation tracks. */
+  readonly someTracks: boolean;
+}
+
+/**
+ * Route allowances each blocked signal gets on the sheet's router: a local
+ * search and a wide one, no more, as it runs only after the first failed.
+ */
+const SPANS_PER_SIGNAL = 2;
+
+/**
+ * The sheet's signals with every blocked one that now finds a clear route
+ * replaced by it; the same array when none is blocked or none finds one.
+ */
+export function rerouteBlockedSignals<S extends LaidOutSignal>(
+  input: BlockedSignalInput,
+  signals: readonly S[],
+): readonly S[] {
+  const { project, profile, routes, sheet, connectors } = input;
+  const onSheet = (id: string) => !connectors.some((c) => c.kind === 'signal' && c.connection === id);
+  const blocked = signals.filter((s) => s.clear === false && s.note === undefined && onSheet(s.id));
+  if (blocked.length === 0) return signals;
+  const { clearance, lineSpacing, labelGap } = profile.layout;
+  const top = input.bands.top + clearance;
+  const bottom = input.height - input.bands.bottom - clearance;
+  const router = new LineRouter(
+    {
+      x: clearance,
+      y: top,
+      width: Math.max(0, input.width - 2 * clearance),
+      height: Math.max(0, bottom - top),
+    },
+    lineSpacing,
+    SPANS_PER_SIGNAL * blocked.length,
+  );
+  const drawn: LaneLayout = {
+    ...sheet,
+    signals: signals.map((signal) => ({
+      ...signal,
+      points: [...signal.points],
+      clear: signal.clear !== false,
+      arrow: signal.arrow === true,
+    })),
+  };
+  placeSheetIsolation(project, profile, drawn, true);
+  addRouterObstacles(router, project, profile, drawn);
+  addArrowObstacles(router, project, profile, drawn);
+  const textHeight = connectorTextHeight(profile);
+  for (const c of connectors) {
+    router.addBox({
+      owner: c.id,
+      left: c.box.x - labelGap,
+      right: c.box.x + c.box.width + labelGap,
+      top: c.box.y - textHeight - labelGap,
+      bottom: c.box.y + c.box.height + textHeight + labelGap,
+    });
+  }
+
+  const instruments = new Map(sheet.instruments.map((node) => [node.id, node]));
+  const valves = new Map(sheet.valves.map((valve) => [valve.id, valve]));
+  const exitsOf = (id: string): ExitPoint[] => {
+    const valve = valves.get(id);
+    const drawing = routes.items.get(id);
+    if (valve !== undefined && drawing !== undefined) {
+      const point = valveSignalPoint(profile, drawing, valve.center);
+      return [{ x: point.x, y: point.y, dir: 'up', owner: id }];
+    }
+    const node = instruments.get(id);
+    const row = routes.instruments.get(id);
+    if (node === undefined || row === undefined) return [];
+    return instrumentSignalExits(profile, row, node, node.link.length === 0);
+  };
+
+  const rerouted = new Map<string, S>();
+  for (const signal of blocked) {
+    const record = routes.signals.get(signal.id);
+    if (record === undefined) continue;
+    const from = exitsOf(record.from ?? '');
+    const to = exitsOf(record.to ?? '');
+    if (from.length === 0 || to.length === 0) continue;
+    const ends = { from: record.from ?? '', to: record.to ?? '', kind: record.kind ?? '' };
+    const options = sheetSignalOptions(profile, routes, record, ends, {
+      fans: true,
+      someTracks: input.someTracks,
+    });
+    const result = router.route(from, to, options);
+    if (!result.clear) continue;
+    rerouted.set(signal.id, {
+      ...signal,
+      points: result.points.map((p) => roundedPoint(p.x, p.y)),
+      clear: true,
+    });
+  }
+  return rerouted.size === 0 ? signals : signals.map((signal) => rerouted.get(signal.id) ?? signal);
+}
