@@ -59,6 +59,8 @@ export async function layoutGraph(
   if (hubs.length > 0) {
     const components = componentsOf(graph, neighbours);
     if (components.length > 1) return layoutComponents(graph, components, portIndex, lineSpacing, clearance);
+  } else if (terminalsApart(graph, neighbours)) {
+    graph = { ...graph, layoutOptions: { ...graph.layoutOptions, [SEPARATE_COMPONENTS]: 'false' } };
   }
 
   if (isTerminalFan(graph, hubs, portIndex, neighbours, lineSpacing)) {
@@ -91,6 +93,21 @@ export async function layoutGraph(
     clearance,
     (g) => engineLayout(g, false),
   );
+}
+
+const SEPARATE_COMPONENTS = 'elk.separateConnectedComponents';
+
+/**
+ * Pieces of a lane that share no line, one of them leaving the lane at its
+ * edge. Packed apart, a small piece's edge terminal stands in the middle of
+ * the lane and its line runs on to the sheet's connector through whatever is
+ * drawn beyond, on the same track as its neighbour's; laid out as one graph,
+ * every terminal takes the lane's outer layer.
+ */
+function terminalsApart(graph: LayoutGraph, neighbours: ReturnType<typeof neighbourListsOf>): boolean {
+  const children = graph.children ?? [];
+  if (!children.some(isTerminal)) return false;
+  return componentsOf(graph, neighbours).length > 1;
 }
 
 function shiftDown(graph: LayoutGraph, offset: number): void {
