@@ -70,6 +70,13 @@ export interface LaneRouting {
   readonly height: number;
 }
 
+/**
+ * Route allowances each link between lanes gets from the sheet's router: a
+ * link may search round the whole stacked sheet, and one that runs out is
+ * drawn direct through whatever stands in its way.
+ */
+const SHEET_LINK_SPANS = 4;
+
 /** One lane layout holding every lane of the sheet, for obstacle building. */
 export function sheetAsLane(
   drafting: string,
@@ -177,7 +184,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
         height: Math.max(0, bottom - top),
       },
       lineSpacing,
-      links.length + order.signals.length,
+      SHEET_LINK_SPANS * links.length + order.signals.length,
     );
     // Preparation and one unit per arrival are spent before the first route.
     if (headers) router.charge(prepared.work + prepared.arrivals.size, true);
