@@ -469,10 +469,14 @@ export function assembleSheetParts(
           side === 'right' ? available - profile.connector.inset - c.symbol.length : profile.connector.inset;
         // A lane wider than the area pulls a right-hand connector in over its
         // own drawing; where its texts would land on lines or symbols there,
-        // or its port behind the end of its own line, it stays where they
-        // clear the lane, and the sheet is judged on where it is drawn.
+        // or its port behind the end of a line the sheet does not cut short at
+        // its port, it stays where they clear the lane, and the sheet is
+        // judged on where it is drawn.
         let x = sheetX - gutter;
-        const run = c.kind === 'signal' ? undefined : layout.pipes.find((p) => p.id === c.connection)?.points;
+        const run =
+          c.kind === 'signal' || sheetFormat
+            ? undefined
+            : layout.pipes.find((p) => p.id === c.connection)?.points;
         const runEnd = run?.[run.length - 1]?.x ?? -Infinity;
         if (
           side === 'right' &&
