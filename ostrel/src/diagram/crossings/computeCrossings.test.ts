@@ -247,6 +247,35 @@ describe('computeCrossings joins', () => {
     expect(run([pipe, bar], profileWith(), [], junctionProject('J1')).issues).toEqual([]);
   });
 
+  // A junction as laid out: the bar shifted with its lane and the line's end
+  // set on it after rounding, a millionth apart, which the sweep takes for
+  // one point.
+  it.each([
+    [
+      'at the end of the bar',
+      [pt(309.111099, 110.557696), pt(309.111099, 123.257696)],
+      pt(309.1111, 123.257696),
+    ],
+    ['on the middle of the bar', [pt(50, 40), pt(50, 60)], pt(50.000001, 50)],
+  ])('gives nothing for a pipe ending a millionth off its own bar, %s', (_name, barPoints, end) => {
+    const bar = carrier('J1', 'bar', barPoints);
+    const line = carrier('P1', 'pipe', [pt(end.x - 40, end.y), end]);
+    const toBar = testProject({
+      equipment: [row('equipment', 'E1', { tag: 'V-1' })],
+      junctions: [row('junctions', 'J1', { tag: 'J-1' })],
+      pipes: [row('pipes', 'P1', { tag: '1"-A', from: 'E1', to: 'J1' })],
+    });
+    expect(run([line, bar], profileWith(), [], toBar).issues).toEqual([]);
+    // The same meeting with a line the tables do not connect is still a join.
+    const stranger = testProject({
+      ...toBar,
+      pipes: [row('pipes', 'P1', { tag: '1"-A', from: 'E1', to: 'E1' })],
+    });
+    expect(run([line, bar], profileWith(), [], stranger).issues.map((issue) => issue.rule)).toContain(
+      'crossing.join',
+    );
+  });
+
   // A tee as drawn: P1 comes from the pump into J1, P2 and P3 leave it, all
   // three ends on the bar; P4 runs into the bar from equipment it does not name.
   const teeProject = testProject({

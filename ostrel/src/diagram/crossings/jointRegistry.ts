@@ -15,7 +15,7 @@ import { valveDrawings } from '../records/valveDrawings';
 import type { Point } from '../routing/types';
 import { CROSSING_EPSILON as EPS } from './carrierRun';
 import type { Carrier, CarrierLayout } from './collectCarriers';
-import { pointKey } from './pointKey';
+import { keysAround, pointKey } from './pointKey';
 
 export type JointRole = 'start' | 'end' | 'any';
 
@@ -217,16 +217,16 @@ export function buildJointRegistry(
   });
 
   const sharesNet = (a: Carrier, b: Carrier) => a.nets.some((n) => b.nets.includes(n));
+  const entriesNear = (key: string): JointEntry[] => keysAround(key).flatMap((k) => at.get(k) ?? []);
   return {
     carriersAt(key) {
       const out: number[] = [];
-      for (const e of at.get(key) ?? []) if (!out.includes(e.carrier)) out.push(e.carrier);
+      for (const e of entriesNear(key)) if (!out.includes(e.carrier)) out.push(e.carrier);
       return out;
     },
     connected(c1, c2, key, r1, r2) {
       if (sharesNet(carriers[c1] as Carrier, carriers[c2] as Carrier)) return true;
-      const list = at.get(key);
-      if (!list) return false;
+      const list = entriesNear(key);
       for (const a of list) {
         if (a.carrier !== c1 || (a.role !== 'any' && a.role !== r1)) continue;
         for (const b of list)

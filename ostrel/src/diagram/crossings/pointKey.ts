@@ -16,3 +16,18 @@ export function coordinateKey(value: number): number {
 export function pointKey(point: Point): string {
   return `${coordinateKey(point.x)},${coordinateKey(point.y)}`;
 }
+
+/**
+ * The key and its eight neighbours on the millionth grid: the meeting sweep
+ * takes points within one millionth for one point, so a joint registered a
+ * millionth away from where two lines are found to meet is still that joint.
+ */
+export function keysAround(key: string): string[] {
+  const comma = key.indexOf(',');
+  const x = Number(key.slice(0, comma));
+  const y = Number(key.slice(comma + 1));
+  const out = [key];
+  for (const dx of [-1, 0, 1])
+    for (const dy of [-1, 0, 1]) if (dx !== 0 || dy !== 0) out.push(`${x + dx + 0},${y + dy + 0}`);
+  return out;
+}

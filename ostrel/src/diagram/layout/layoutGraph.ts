@@ -59,6 +59,8 @@ export async function layoutGraph(
   if (hubs.length > 0) {
     const components = componentsOf(graph, neighbours);
     if (components.length > 1) return layoutComponents(graph, components, portIndex, lineSpacing, clearance);
+  } else if (terminalsApart(graph, neighbours)) {
+    graph = { ...graph, layoutOptions: { ...graph.layoutOptions, [SEPARATE_COMPONENTS]: 'false' } };
   }
 
   if (isTerminalFan(graph, hubs, portIndex, neighbours, lineSpacing)) {
@@ -91,6 +93,26 @@ export async function layoutGraph(
     clearance,
     (g) => engineLayout(g, false),
   );
+}
+
+const SEPARATE_COMPONENTS = 'elk.separateConnectedComponents';
+
+/**
+ * Pieces of a lane that share no line, a small one leaving the lane at its
+ * edge. Packed apart beside the largest piece, the small piece's edge
+ * terminal stands in the middle of the lane and its line runs on to the
+ * sheet's connector through whatever is drawn beyond, on the same track as
+ * its neighbour's; laid out as one graph, every terminal takes the lane's
+ * outer layer.
+ */
+function terminalsApart(graph: LayoutGraph, neighbours: ReturnType<typeof neighbourListsOf>): boolean {
+  const terminals = new Set((graph.children ?? []).filter(isTerminal).map((child) => child.id));
+  if (terminals.size === 0) return false;
+  const components = componentsOf(graph, neighbours);
+  if (components.length < 2) return false;
+  const largest = Math.max(...components.map((members) => members.length));
+  const main = components.find((members) => members.length === largest);
+  return components.some((members) => members !== main && members.some((id) => terminals.has(id)));
 }
 
 function shiftDown(graph: LayoutGraph, offset: number): void {

@@ -81,9 +81,17 @@ describe('paginateProject on laid-out drawing sets', () => {
 
   // Long nozzle sizes make the example's planned lane wider than its area;
   // while its drawing still fits, Paginate once cut it anyway, or left the
-  // first sheet empty and moved the whole lane to a new one.
+  // first sheet empty and moved the whole lane to a new one. Longer sizes
+  // than the first case's would pull the return connector's line number onto
+  // the control valve before it: that drawing does not fit.
   it.each([
-    ['fits as drawn, is left whole on the first sheet', '??????', [], ['GROUP-1@PID-CW-001']],
+    ['fits as drawn, is left whole on the first sheet', '????', [], ['GROUP-1@PID-CW-001']],
+    [
+      'would carry its return line number onto the control valve, folds onto the first sheet',
+      '??????',
+      ['GROUP-1 continues as GROUP-1-2 on PID-CW-001.'],
+      ['GROUP-1@PID-CW-001', 'GROUP-1-2@PID-CW-001'],
+    ],
     [
       'does not fit, folds onto the first sheet',
       '????????????????',

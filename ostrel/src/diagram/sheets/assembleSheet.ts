@@ -23,6 +23,7 @@ import {
 } from '../../drafting/connectorMarks';
 import type { ConnectorSize } from '../../drafting/connectorMarks';
 import type { DraftingProfile } from '../../document/records/profileTypes';
+import { lineItemSize } from '../../drafting/lineItemMeasures';
 import { laneAsSheet } from '../layout/laneAsSheet';
 import type { LaneLayout, LanePipe } from '../layout/laneLayout';
 import { shiftLaneLayout } from '../layout/shiftLaneLayout';
@@ -42,7 +43,7 @@ import type {
 } from '../sheetLayout';
 import { isOneToOnePairing } from './lanePlanChecks';
 import { signalConnectorHeights } from './signalConnectorHeights';
-import { connectorRoom } from './connectorRoom';
+import { connectorEntryRoom, connectorRoom, rightConnectorClear } from './connectorRoom';
 import type { LanePlan } from './planLanes';
 import { routeLowSideLeads } from './lowSideLeads';
 import { rerouteBlockedSignals } from './rerouteBlockedSignals';
@@ -302,6 +303,17 @@ export function assembleSheetParts(
 
   // Connectors and room for each lane.
   const zoneWidth = zoneLabelWidth(profile, project.sheet);
+  const drawnValve = (valve: LaneLayout['valves'][number]): SheetRect => {
+    const drawing = routes.items.get(valve.id);
+    if (drawing === undefined) return valve.slot;
+    const size = lineItemSize(profile, drawing);
+    return {
+      x: valve.center.x - size.width / 2,
+      y: valve.center.y - size.above,
+      width: size.width,
+      height: size.above + size.below,
+    };
+  };
   const pitch = instrumentSlotPitch(profile);
   const bandHeight = connectorBandHeight(profile);
   const sheetNumber = new Map(partition.sheets.map((row) => [row.id, row.number ?? '']));
@@ -456,7 +468,31 @@ export function assembleSheetParts(
       for (const c of candidates.filter((candidate) => candidate.side === side)) {
         const sheetX =
           side === 'right' ? available - profile.connector.inset - c.symbol.length : profile.connector.inset;
-        const x = sheetX - gutter;
+        // A lane wider than the area pulls a right-hand connector in over its
+        // own drawing; where its texts would land on lines or symbols there,
+        // or its port behind the end of a line the sheet does not cut short at
+        // its port, it stays where they clear the lane, and the sheet is
+        // judged on where it is drawn.
+        let x = sheetX - gutter;
+        const run =
+          c.kind === 'signal' || sheetFormat
+            ? undefined
+            : layout.pipes.find((p) => p.id === c.connection)?.points;
+        const runEnd = run?.[run.length - 1]?.x ?? -Infinity;
+        if (
+          side === 'right' &&
+          (runEnd > x + EPS ||
+            !rightConnectorClear(layout, bandHeight, c, x + c.symbol.length - c.reach, drawnValve))
+        ) {
+          const entry = {
+            connection: c.connection,
+            centre: c.centre,
+            symbolLength: c.symbol.length,
+            reach: c.reach,
+          };
+          const room = connectorEntryRoom(profile, layout, side, bandHeight, entry);
+          x = Math.max(x, runEnd, layout.width + room - profile.connector.inset - c.symbol.length);
+        }
         const box = { x, y: c.centre - c.symbol.height / 2, width: c.symbol.length, height: c.symbol.height };
         lowest = Math.max(lowest, c.centre + bandHeight / 2);
         connectors.push({

@@ -49,7 +49,13 @@ function segmentSpans(points: readonly Point[], skip: (a: Point, b: Point) => bo
 }
 
 /** Everything drawn in a lane that connector texts must stay clear of, bar one connection's own run to its connector. */
-function laneSpans(layout: LaneLayout, own: string, centre: number): Span[] {
+function laneSpans(
+  layout: LaneLayout,
+  own: string,
+  centre: number,
+  valveBox: (valve: LaneLayout['valves'][number]) => SheetRect = (valve) => valve.slot,
+  ownBlock = true,
+): Span[] {
   const ownRun = (a: Point, b: Point) => Math.abs(a.y - centre) < EPS && Math.abs(b.y - centre) < EPS;
   const spans: Span[] = [];
   for (const item of layout.equipment) {
@@ -62,17 +68,19 @@ function laneSpans(layout: LaneLayout, own: string, centre: number): Span[] {
     });
   }
   for (const nozzle of layout.nozzles) {
-    spans.push(...segmentSpans([nozzle.point, ...(nozzle.neck ?? []), nozzle.takeoff ?? nozzle.point], () => false));
+    spans.push(
+      ...segmentSpans([nozzle.point, ...(nozzle.neck ?? []), nozzle.takeoff ?? nozzle.point], () => false),
+    );
   }
   for (const junction of layout.junctions) spans.push(rectSpan(junction));
   for (const instrument of layout.instruments) {
     spans.push(rectSpan(instrument.slot));
     spans.push(...segmentSpans(instrument.link, () => false));
   }
-  for (const valve of layout.valves) spans.push(rectSpan(valve.slot));
+  for (const valve of layout.valves) spans.push(rectSpan(valveBox(valve)));
   for (const pipe of layout.pipes) {
     spans.push(...segmentSpans(pipe.points, pipe.id === own ? ownRun : () => false));
-    spans.push(rectSpan(pipe.block));
+    if (ownBlock || pipe.id !== own) spans.push(rectSpan(pipe.block));
     if (pipe.labelBox !== undefined) spans.push(rectSpan(pipe.labelBox));
   }
   for (const signal of layout.signals) {
@@ -83,10 +91,34 @@ function laneSpans(layout: LaneLayout, own: string, centre: number): Span[] {
 }
 
 /**
- * The width to keep between the sheet edge and the lane's edge on one side:
- * what each connector needs (inset, its texts, clearance) less the free room the
- * lane already leaves at the connector's height.
+ * The width one connector needs between the lane's edge and the sheet edge:
+ * its inset, texts and clearance less the free room the lane already leaves
+ * at the connector's height, and at least a stub for its own run.
  */
+export function connectorEntryRoom(
+  profile: DraftingProfile,
+  layout: LaneLayout,
+  side: 'left' | 'right',
+  bandHeight: number,
+  entry: ConnectorRoomEntry,
+): number {
+  const { inset } = profile.connector;
+  const { clearance } = profile.layout;
+  const full = connectorStripWidth(profile, [entry.reach]);
+  if (entry.unsettled === true) return full;
+  const top = entry.centre - bandHeight / 2 - clearance;
+  const bottom = entry.centre + bandHeight / 2 + clearance;
+  let free = Infinity;
+  for (const span of laneSpans(layout, entry.connection, entry.centre)) {
+    if (span.bottom < top - EPS || span.top > bottom + EPS) continue;
+    free = Math.min(free, side === 'left' ? span.left : layout.width - span.right);
+  }
+  const ownStub = inset + entry.symbolLength + clearance;
+  const freeAtBand = Number.isFinite(free) ? Math.max(0, free) : Math.max(0, layout.width);
+  return Math.max(ownStub, full - freeAtBand);
+}
+
+/** The width to keep between the sheet edge and the lane's edge on one side: what its neediest connector needs. */
 export function connectorRoom(
   profile: DraftingProfile,
   layout: LaneLayout,
@@ -94,26 +126,28 @@ export function connectorRoom(
   bandHeight: number,
   entries: readonly ConnectorRoomEntry[],
 ): number {
-  const { inset } = profile.connector;
-  const { clearance } = profile.layout;
   let room = 0;
-  for (const entry of entries) {
-    const full = connectorStripWidth(profile, [entry.reach]);
-    if (entry.unsettled === true) {
-      room = Math.max(room, full);
-      continue;
-    }
-    const top = entry.centre - bandHeight / 2 - clearance;
-    const bottom = entry.centre + bandHeight / 2 + clearance;
-    let free = Infinity;
-    for (const span of laneSpans(layout, entry.connection, entry.centre)) {
-      if (span.bottom < top - EPS || span.top > bottom + EPS) continue;
-      free = Math.min(free, side === 'left' ? span.left : layout.width - span.right);
-    }
-    // The connector's own run needs at least a stub between its symbol and the lane.
-    const ownStub = inset + entry.symbolLength + clearance;
-    const freeAtBand = Number.isFinite(free) ? Math.max(0, free) : Math.max(0, layout.width);
-    room = Math.max(room, ownStub, full - freeAtBand);
-  }
+  for (const entry of entries)
+    room = Math.max(room, connectorEntryRoom(profile, layout, side, bandHeight, entry));
   return room;
+}
+
+/**
+ * Whether a right-hand connector whose texts begin at `textsLeft` (lane
+ * coordinates) stands clear of everything drawn in the lane over its band,
+ * each valve judged by the symbol drawn rather than the slot kept for it and
+ * its own line by what is drawn on it rather than the block kept for it.
+ */
+export function rightConnectorClear(
+  layout: LaneLayout,
+  bandHeight: number,
+  entry: Pick<ConnectorRoomEntry, 'connection' | 'centre'>,
+  textsLeft: number,
+  valveBox: (valve: LaneLayout['valves'][number]) => SheetRect,
+): boolean {
+  const top = entry.centre - bandHeight / 2;
+  const bottom = entry.centre + bandHeight / 2;
+  return laneSpans(layout, entry.connection, entry.centre, valveBox, false).every(
+    (span) => span.bottom < top - EPS || span.top > bottom + EPS || span.right <= textsLeft + EPS,
+  );
 }

@@ -73,6 +73,12 @@ export interface LaneRouting {
 
 /** Route allowances each signal between lanes gets from the sheet's router. */
 const SHEET_SIGNAL_SPANS = 4;
+/**
+ * Route allowances each link between lanes gets from the sheet's router: a
+ * link may search round the whole stacked sheet, and one that runs out is
+ * drawn direct through whatever stands in its way.
+ */
+const SHEET_LINK_SPANS = 4;
 
 /** One lane layout holding every lane of the sheet, for obstacle building. */
 export function sheetAsLane(
@@ -200,7 +206,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
   // eat the routes' share: a route that runs out of budget is drawn direct
   // through whatever stands in its way.
   const routeSpans =
-    links.length +
+    SHEET_LINK_SPANS * links.length +
     SHEET_SIGNAL_SPANS * order.signals.length +
     (headers ? Math.ceil((prepared.work + prepared.arrivals.size) / SPAN_BUDGET) : 0);
   const attempt = (signalOrder: readonly string[], set: InstrumentSet): LaneRouting => {
