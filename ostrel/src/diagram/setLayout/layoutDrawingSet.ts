@@ -20,6 +20,7 @@ import {
   nextDrawingSetGeneration,
   type LayoutCache,
 } from './layoutCache';
+import { foldedDrawingSet } from './foldedDrawingSet';
 import { layoutLanes } from './layoutLanes';
 import { lanesWithNozzleInstruments } from './nozzleInstrumentLanes';
 import { assignContinuationIssues, isBetterRouting } from './routingSelection';
@@ -132,6 +133,8 @@ export async function layoutDrawingSet(
       }
     }
   }
+  // A sheet too wide for its drawing area has its lanes folded onto its height.
+  answer = await foldedDrawingSet(project, answer, { previous, next: cache, checkAbort, companyNumber });
   // Keep this run's layouts for the next one.
   checkAbort();
   commitDrawingSetCache(generation, cache);
