@@ -145,8 +145,9 @@ export async function paginateProject(
     };
   };
 
+  // Pieces are measured unfolded: a piece too wide for a sheet is cut here.
   const layOut = async (working: Project): Promise<Laid> => {
-    const set = await layoutDrawingSet(working, { companyNumber });
+    const set = await layoutDrawingSet(working, { companyNumber, fold: false });
     return {
       project: working,
       set,

@@ -1,12 +1,31 @@
 // The drawing set with every sheet that overflows only by width folded onto
-// its height, where the folded sheet then fits; a sheet that fits, or that
-// folding does not bring inside its area, is drawn as it was.
+// its height. A fold stands only where the folded sheet fits its drawing
+// area and brings no error the sheet did not have before; every other sheet
+// is drawn as it was.
 import type { Project } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
+import type { SheetComposition } from '../composition/sheetComposition';
 import type { LaidOutDrawingSet } from '../sheets/drawingSet';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
 import { foldedProject, sheetFolds, type LaneFold } from './laneFolds';
 import { layoutLanes, projectAsDrawn, type LaneRun } from './layoutLanes';
+
+/** What a sheet reports only because it runs past its drawing area. */
+const OVERFLOW_RULES: ReadonlySet<string> = new Set([
+  'drawing.content-overflow',
+  'drawing.text-outside-area',
+]);
+
+const errorCounts = (composition: SheetComposition) => {
+  const counts = new Map<string, number>();
+  for (const issue of composition.issues)
+    if (issue.severity === 'error' && !OVERFLOW_RULES.has(issue.rule))
+      counts.set(issue.rule, (counts.get(issue.rule) ?? 0) + 1);
+  return counts;
+};
+
+const noNewErrors = (before: ReadonlyMap<string, number>, after: ReadonlyMap<string, number>) =>
+  [...after].every(([rule, count]) => count <= (before.get(rule) ?? 0));
 
 export async function foldedDrawingSet(
   project: Project,
@@ -16,20 +35,31 @@ export async function foldedDrawingSet(
   const profile = set.profile;
   const partition = sheetPartition(projectAsDrawn(project, profile));
   let folds: LaneFold[] = [];
+  const before = new Map<string, Map<string, number>>();
   set.baseSheets.forEach((layout, index) => {
-    const overflow = composedSheet(project, set, index).overflow;
-    if (overflow !== undefined) folds.push(...sheetFolds(project, profile, partition, layout, overflow));
+    const composition = composedSheet(project, set, index);
+    const overflow = composition.overflow;
+    if (overflow === undefined) return;
+    const found = sheetFolds(project, profile, partition, layout, overflow);
+    if (found.length > 0) before.set(layout.sheet, errorCounts(composition));
+    folds.push(...found);
   });
-  // Fold, then keep only the folds whose sheets came inside their areas.
+  // Fold, then keep only the folds whose sheets came out better; those are laid out once more on their own.
   for (let attempt = 0; attempt < 2 && folds.length > 0; attempt += 1) {
-    const working = foldedProject(project, folds);
-    const folded = await layoutLanes(working, 'established', run);
+    const folded = await layoutLanes(foldedProject(project, folds), 'established', run);
     run.checkAbort();
-    const fits = new Set<string>();
+    const better = new Set<string>();
     folded.sheets.forEach((layout, index) => {
-      if (composedSheet(working, folded, index).overflow === undefined) fits.add(layout.sheet);
+      const composition = composedSheet(project, folded, index);
+      const counts = before.get(layout.sheet);
+      if (
+        counts !== undefined &&
+        composition.overflow === undefined &&
+        noNewErrors(counts, errorCounts(composition))
+      )
+        better.add(layout.sheet);
     });
-    const kept = folds.filter((fold) => fits.has(fold.sheet));
+    const kept = folds.filter((fold) => better.has(fold.sheet));
     if (kept.length === folds.length) return folded;
     folds = kept;
   }

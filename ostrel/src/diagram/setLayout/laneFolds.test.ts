@@ -66,7 +66,10 @@ describe('folding a lane onto its sheet', () => {
           const ends = [pipe.from ?? '', pipe.to ?? ''];
           const where = `${pipe.tag} (seed ${seed}, ${drafting})`;
           // A pump or compressor keeps its suction and discharge; a header bank stays whole.
-          expect(ends.map(kind).filter((k) => k === 'pump' || k === 'compressor'), where).toEqual([]);
+          expect(
+            ends.map(kind).filter((k) => k === 'pump' || k === 'compressor'),
+            where,
+          ).toEqual([]);
           expect(kind(pipe.to ?? ''), where).not.toBe('junction');
           // An exchanger with process lines on both sides keeps them.
           for (const end of ends)
@@ -87,7 +90,9 @@ describe('folding a lane onto its sheet', () => {
     expect(new Set(lanes).size).toBe(fold!.pieces.length);
     const order = lanes.map((key) => partition.lanes.get(key ?? '')?.order);
     expect(order).toEqual([...order].sort((a, b) => (a ?? 0) - (b ?? 0)));
-    expect(new Set(lanes.map((key) => partition.lanes.get(key ?? '')?.sheet))).toEqual(new Set([fold!.sheet]));
+    expect(new Set(lanes.map((key) => partition.lanes.get(key ?? '')?.sheet))).toEqual(
+      new Set([fold!.sheet]),
+    );
     // The cut lines become links between lanes of one sheet.
     const spans = [...partition.lines.values()].filter((span) => span.from !== span.to);
     expect(spans.length).toBeGreaterThan(0);

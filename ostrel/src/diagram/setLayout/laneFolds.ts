@@ -45,11 +45,7 @@ function laneLayout(layout: SheetLayout, lane: string, partition: SheetPartition
  * gives no more of them, so the stacked lanes share the width and the
  * height they add stays small.
  */
-function fewestEvenPieces(
-  cut: (width: number) => string[][],
-  needed: number,
-  width: number,
-): string[][] {
+function fewestEvenPieces(cut: (width: number) => string[][], needed: number, width: number): string[][] {
   const widest = cut(width);
   const fewest = widest.length;
   if (fewest < 2) return widest;

@@ -31,6 +31,8 @@ export interface LayoutDrawingSetOptions {
   readonly retain?: boolean | undefined;
   /** The company's number for the project, which the title blocks print where the document has none. */
   readonly companyNumber?: string | undefined;
+  /** Only false counts: such a run leaves a sheet too wide for its area unfolded. */
+  readonly fold?: boolean | undefined;
 }
 
 const hasError = (composition: SheetComposition) =>
@@ -134,7 +136,8 @@ export async function layoutDrawingSet(
     }
   }
   // A sheet too wide for its drawing area has its lanes folded onto its height.
-  answer = await foldedDrawingSet(project, answer, { previous, next: cache, checkAbort, companyNumber });
+  if (options.fold !== false)
+    answer = await foldedDrawingSet(project, answer, { previous, next: cache, checkAbort, companyNumber });
   // Keep this run's layouts for the next one.
   checkAbort();
   commitDrawingSetCache(generation, cache);
