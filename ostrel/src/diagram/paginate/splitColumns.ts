@@ -27,6 +27,8 @@ export function splitColumns(
   followers: ReadonlyMap<string, string>,
   majorKeys: ReadonlyMap<string, string>,
   cap: number | undefined,
+  /** Cut as a lane folded onto its own sheet is: no machine parted from its discharge either. */
+  fold = false,
 ): string[][] {
   // The lane's columns, their gaps and the measures a piece's width is built from.
   const columns = layoutColumns(layout, followers);
@@ -105,7 +107,7 @@ export function splitColumns(
   const underCap = (count: number) => cap === undefined || count <= cap;
 
   // Lines a cut must not fall on: those that hold a train together.
-  const spans = trainSpans(layout, metrics.pipes.values(), columnOf);
+  const spans = trainSpans(layout, metrics.pipes.values(), columnOf, fold);
   const partsTrain = (k: number) => cutPartsTrain(spans, k);
   // The width of the piece from column i to column j, its connectors measured afresh.
   const pieceWidth = (from: number, to: number) => {

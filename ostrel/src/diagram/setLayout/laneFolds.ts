@@ -101,13 +101,13 @@ export function sheetFolds(
     if (lane.needed <= width + EPS) continue;
     const part = laneLayout(layout, lane.key, partition);
     const cut = (target: number) =>
-      splitColumns(part, lane, target, profile, metrics, partition.followers, keys, undefined);
+      splitColumns(part, lane, target, profile, metrics, partition.followers, keys, undefined, true);
     const pieces = fewestEvenPieces(cut, lane.needed, width);
     if (pieces.length < 2) return [];
     // The cut falls back onto a train where no clean place fits: then no fold.
     const columns = layoutColumns(part, partition.followers);
     const columnOf = columnIndex(columns);
-    const spans = trainSpans(part, metrics.pipes.values(), columnOf);
+    const spans = trainSpans(part, metrics.pipes.values(), columnOf, true);
     for (const piece of pieces.slice(1)) {
       const start = columnOf.get(piece[0] ?? '');
       if (start === undefined || cutPartsTrain(spans, start)) return [];

@@ -1,8 +1,10 @@
 // Where a laid-out lane may be cut into pieces without parting a train: a
-// cut between two columns must not fall on a line into a pump or compressor
-// or out of it (its suction and discharge stay with it), on a line into a
-// junction (a header bank stays whole), or on a line of an exchanger that
-// carries process lines on both of its sides.
+// cut between two columns never falls on a line into a pump or compressor
+// (its suction) or into a junction (a tee or header bank from what feeds
+// it). A lane folded onto its own sheet is cut more cleanly still: a
+// machine keeps its discharge too, and an exchanger carrying process lines
+// on both of its sides keeps them all. Between sheets a discharge may leave
+// through an off-page connector, as drawings commonly show it.
 import type { ProjectRow } from '../../document/records/project';
 
 export interface TrainLine {
@@ -22,6 +24,7 @@ export function trainSpans(
   records: TrainRecords,
   lines: Iterable<TrainLine | ProjectRow>,
   columnOf: ReadonlyMap<string, number>,
+  fold = false,
 ): [number, number][] {
   const machines = new Set(records.equipment.filter((e) => MACHINES.has(e.symbol.kind)).map((e) => e.id));
   const junctions = new Set(records.junctions.map((j) => j.id));
@@ -43,7 +46,9 @@ export function trainSpans(
   return between
     .filter(
       ({ from, to }) =>
-        machines.has(to) || machines.has(from) || junctions.has(to) || twoSided(from) || twoSided(to),
+        machines.has(to) ||
+        junctions.has(to) ||
+        (fold && (machines.has(from) || twoSided(from) || twoSided(to))),
     )
     .map(({ low, high }): [number, number] => [low, high]);
 }
