@@ -107,7 +107,7 @@ export function splitColumns(
   const underCap = (count: number) => cap === undefined || count <= cap;
 
   // Lines a cut must not fall on: those that hold a train together.
-  const spans = trainSpans(layout, metrics.pipes.values(), columnOf, fold);
+  const spans = trainSpans(layout, metrics.pipes.values(), columnOf, fold, followers);
   const partsTrain = (k: number) => cutPartsTrain(spans, k);
   // The width of the piece from column i to column j, its connectors measured afresh.
   const pieceWidth = (from: number, to: number) => {

@@ -28,7 +28,7 @@ async function foldsOf(seed: number, drafting: DraftingId) {
   return { project, partition, folds };
 }
 
-const UNITS: [number, DraftingId][] = [3, 4, 10, 11, 14, 16].flatMap((seed): [number, DraftingId][] => [
+const UNITS: [number, DraftingId][] = [3, 4, 10, 11, 14, 16, 112, 136].flatMap((seed): [number, DraftingId][] => [
   [seed, 'isa-5.1-2022'],
   [seed, 'ostrel-provisional'],
 ]);
@@ -55,16 +55,25 @@ describe('folding a lane onto its sheet', () => {
         );
         expect(inLane.filter((row) => !pieceOf.has(row.id)).map((row) => row.id)).toEqual([]);
         const linesAt = new Map<string, number>();
-        for (const pipe of project.pipes)
-          for (const end of [pipe.from ?? '', pipe.to ?? ''])
-            if (pieceOf.has(end)) linesAt.set(end, (linesAt.get(end) ?? 0) + 1);
         const kind = (id: string) => equipment.get(id)?.kind ?? (junctions.has(id) ? 'junction' : '');
+        const degree = new Map<string, number>();
+        for (const pipe of project.pipes)
+          for (const end of [pipe.from ?? '', pipe.to ?? '']) degree.set(end, (degree.get(end) ?? 0) + 1);
+        const flag = (id: string) => ['source', 'sink'].includes(kind(id)) && degree.get(id) === 1;
+        // Process lines between records of the folded pieces: a utility flag's line is none.
+        for (const pipe of project.pipes) {
+          const ends = [pipe.from ?? '', pipe.to ?? ''];
+          if (ends.every((end) => pieceOf.has(end) && !flag(end)))
+            for (const end of ends) linesAt.set(end, (linesAt.get(end) ?? 0) + 1);
+        }
         for (const pipe of project.pipes) {
           const a = pieceOf.get(pipe.from ?? '');
           const b = pieceOf.get(pipe.to ?? '');
           if (a === undefined || b === undefined || a === b) continue;
           const ends = [pipe.from ?? '', pipe.to ?? ''];
           const where = `${pipe.tag} (seed ${seed}, ${drafting})`;
+          // A flag stays with what it feeds or drains.
+          expect(ends.filter(flag), where).toEqual([]);
           // A pump or compressor keeps its suction and discharge; a header bank stays whole.
           expect(
             ends.map(kind).filter((k) => k === 'pump' || k === 'compressor'),

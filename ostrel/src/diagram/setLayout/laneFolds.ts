@@ -13,7 +13,7 @@ import { connectorReachMetrics } from '../paginate/connectorReach';
 import { columnIndex, layoutColumns } from '../paginate/laneColumns';
 import { splitColumns } from '../paginate/splitColumns';
 import type { LaidOutLane, SheetLayout } from '../sheetLayout';
-import { cutPartsTrain, trainSpans } from '../sheets/trainBoundaries';
+import { cutPartsTrain, isFlag, trainSpans } from '../sheets/trainBoundaries';
 
 const EPS = 1e-6;
 
@@ -45,7 +45,12 @@ function laneLayout(layout: SheetLayout, lane: string, partition: SheetPartition
  * gives no more of them, so the stacked lanes share the width and the
  * height they add stays small.
  */
-function fewestEvenPieces(cut: (width: number) => string[][], needed: number, width: number): string[][] {
+function fewestEvenPieces(
+  cut: (width: number) => string[][],
+  clean: (pieces: readonly string[][]) => boolean,
+  needed: number,
+  width: number,
+): string[][] {
   const widest = cut(width);
   const fewest = widest.length;
   if (fewest < 2) return widest;
@@ -55,12 +60,35 @@ function fewestEvenPieces(cut: (width: number) => string[][], needed: number, wi
   for (let step = 0; step < 12 && high - low > 1; step += 1) {
     const middle = (low + high) / 2;
     const pieces = cut(middle);
-    if (pieces.length <= fewest) {
+    if (pieces.length <= fewest && clean(pieces)) {
       best = pieces;
       high = middle;
     } else low = middle;
   }
   return best;
+}
+
+/** The pieces with each flag moved to the piece of what it feeds or drains. */
+function withFlags(
+  pieces: readonly string[][],
+  equipment: readonly { readonly id: string; readonly symbol: { readonly kind: string } }[],
+  linesAt: ReadonlyMap<string, readonly ProjectRow[]>,
+): string[][] {
+  const pieceOf = new Map<string, number>();
+  pieces.forEach((piece, index) => piece.forEach((id) => pieceOf.set(id, index)));
+  const moved = new Map<string, number>();
+  for (const item of equipment) {
+    const lines = linesAt.get(item.id) ?? [];
+    if (!isFlag(item.symbol.kind, lines.length)) continue;
+    const line = lines[0] as ProjectRow;
+    const neighbour = line.from === item.id ? line.to : line.from;
+    const target = pieceOf.get(neighbour ?? '');
+    if (target !== undefined && target !== pieceOf.get(item.id)) moved.set(item.id, target);
+  }
+  if (moved.size === 0) return pieces.map((piece) => [...piece]);
+  const out = pieces.map((piece) => piece.filter((id) => !moved.has(id)));
+  for (const [id, target] of moved) out[target]?.push(id);
+  return out;
 }
 
 /** The major equipment drawn on a sheet, by the key that counts against the profile's cap. */
@@ -102,21 +130,23 @@ export function sheetFolds(
     const part = laneLayout(layout, lane.key, partition);
     const cut = (target: number) =>
       splitColumns(part, lane, target, profile, metrics, partition.followers, keys, undefined, true);
-    const pieces = fewestEvenPieces(cut, lane.needed, width);
-    if (pieces.length < 2) return [];
-    // The cut falls back onto a train where no clean place fits: then no fold.
-    const columns = layoutColumns(part, partition.followers);
-    const columnOf = columnIndex(columns);
-    const spans = trainSpans(part, metrics.pipes.values(), columnOf, true);
-    for (const piece of pieces.slice(1)) {
-      const start = columnOf.get(piece[0] ?? '');
-      if (start === undefined || cutPartsTrain(spans, start)) return [];
-    }
+    // A cut falls back onto a train where no clean place fits: such pieces are no fold.
+    const columnOf = columnIndex(layoutColumns(part, partition.followers));
+    const spans = trainSpans(part, metrics.pipes.values(), columnOf, true, partition.followers);
+    const clean = (pieces: readonly string[][]) =>
+      pieces.slice(1).every((piece) => {
+        const start = columnOf.get(piece[0] ?? '');
+        return start !== undefined && !cutPartsTrain(spans, start);
+      });
+    const pieces = fewestEvenPieces(cut, clean, lane.needed, width);
+    if (pieces.length < 2 || !clean(pieces)) return [];
     folds.push({
       lane: lane.key,
       sheet: layout.sheet,
       group: lane.group,
-      pieces: pieces.map((ids) => ids.filter((id) => !partition.followers.has(id))),
+      pieces: withFlags(pieces, part.equipment, measured.linesAt).map((ids) =>
+        ids.filter((id) => !partition.followers.has(id)),
+      ),
     });
   }
   return folds;
