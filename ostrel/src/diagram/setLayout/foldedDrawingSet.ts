@@ -3,9 +3,11 @@
 // area and brings no error the sheet did not have before; every other sheet
 // is drawn as it was.
 import type { Project } from '../../document/records/project';
-import { sheetPartition } from '../../domain/sheets/sheetPartition';
+import { sheetPartition, type SheetPartition } from '../../domain/sheets/sheetPartition';
 import type { SheetComposition } from '../composition/sheetComposition';
 import type { LaidOutDrawingSet } from '../sheets/drawingSet';
+import type { LaidOutLane } from '../sheetLayout';
+import { keepRenderingsFor } from '../sheetSvg/keptRenderings';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
 import { foldedProject, sheetFolds, type LaneFold } from './laneFolds';
 import { layoutLanes, projectAsDrawn, type LaneRun } from './layoutLanes';
@@ -27,6 +29,38 @@ const errorCounts = (composition: SheetComposition) => {
 const noNewErrors = (before: ReadonlyMap<string, number>, after: ReadonlyMap<string, number>) =>
   [...after].every(([rule, count]) => count <= (before.get(rule) ?? 0));
 
+/**
+ * The folded set with every lane of a folded sheet naming what it draws, so
+ * that readers holding only the stored document (lane frames for dragging
+ * among them) find each record's lane.
+ */
+function withMembers(
+  set: LaidOutDrawingSet,
+  partition: SheetPartition,
+  sheets: ReadonlySet<string>,
+  run: LaneRun,
+): LaidOutDrawingSet {
+  const members = new Map<string, string[]>();
+  const add = (lane: string, id: string) => {
+    const list = members.get(lane);
+    if (list === undefined) members.set(lane, [id]);
+    else list.push(id);
+  };
+  for (const [id, lane] of partition.laneOf) add(lane, id);
+  for (const [id, span] of partition.lines) if (span.span === 'lane') add(span.from, id);
+  const named = <T extends { readonly sheet: string; readonly lanes: readonly LaidOutLane[] }>(sheet: T): T =>
+    sheets.has(sheet.sheet)
+      ? { ...sheet, lanes: sheet.lanes.map((lane) => ({ ...lane, members: members.get(lane.key) ?? [] })) }
+      : sheet;
+  const result: LaidOutDrawingSet = {
+    ...set,
+    baseSheets: set.baseSheets.map(named),
+    sheets: set.sheets.map(named),
+  };
+  keepRenderingsFor(result, { previous: run.previous.renderings, next: run.next.renderings });
+  return result;
+}
+
 export async function foldedDrawingSet(
   project: Project,
   set: LaidOutDrawingSet,
@@ -46,7 +80,13 @@ export async function foldedDrawingSet(
   });
   // Fold, then keep only the folds whose sheets came out better; those are laid out once more on their own.
   for (let attempt = 0; attempt < 2 && folds.length > 0; attempt += 1) {
-    const folded = await layoutLanes(foldedProject(project, folds), 'established', run);
+    const working = foldedProject(project, folds);
+    const folded = withMembers(
+      await layoutLanes(working, 'established', run),
+      sheetPartition(projectAsDrawn(working, profile)),
+      new Set(folds.map((fold) => fold.sheet)),
+      run,
+    );
     run.checkAbort();
     const better = new Set<string>();
     folded.sheets.forEach((layout, index) => {

@@ -9,11 +9,11 @@ import type { Project, ProjectRow } from '../../document/records/project';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import type { OverflowReport } from '../composition/sheetComposition';
-import { connectorReachMetrics } from '../paginate/connectorReach';
-import { columnIndex, layoutColumns } from '../paginate/laneColumns';
-import { splitColumns } from '../paginate/splitColumns';
+import { connectorReachMetrics } from '../sheets/laneCuts/connectorReach';
+import { columnIndex, layoutColumns } from '../sheets/laneCuts/laneColumns';
+import { splitColumns } from '../sheets/laneCuts/splitColumns';
 import type { LaidOutLane, SheetLayout } from '../sheetLayout';
-import { cutPartsTrain, isFlag, trainSpans } from '../sheets/trainBoundaries';
+import { cutPartsTrain, isFlag, trainSpans } from '../sheets/laneCuts/trainBoundaries';
 
 const EPS = 1e-6;
 

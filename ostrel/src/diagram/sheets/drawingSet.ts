@@ -23,6 +23,8 @@ export interface DrawingSetLane {
   readonly group: { readonly kind: 'explicit' | 'automatic'; readonly id: string };
   /** Where the origin of the lane's arrangement coordinates lies on the sheet. */
   readonly frame: DrawingSetPoint;
+  /** On a lane folded onto its sheet: every record and line drawn in it, which the document's own lanes do not say. */
+  readonly members?: readonly string[];
 }
 
 export interface DrawingSetSheet {

@@ -6,7 +6,7 @@
 // feeds or drains (the fold puts it with its neighbour), and an exchanger
 // carrying the process on both of its sides keeps all its lines. Between sheets a discharge may leave through an
 // off-page connector, as drawings commonly show it.
-import type { ProjectRow } from '../../document/records/project';
+import type { ProjectRow } from '../../../document/records/project';
 
 export interface TrainLine {
   readonly from?: string | undefined;

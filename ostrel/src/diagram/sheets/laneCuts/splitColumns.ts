@@ -5,14 +5,14 @@
 // whole it becomes the last piece. A cut that would part a train moves back
 // to the last place within the piece that parts none, when the shorter piece
 // still fits.
-import type { ProjectRow } from '../../document/records/project';
-import type { DraftingProfile } from '../../document/records/profileTypes';
-import type { LaidOutLane, SheetLayout } from '../sheetLayout';
+import type { ProjectRow } from '../../../document/records/project';
+import type { DraftingProfile } from '../../../document/records/profileTypes';
+import type { LaidOutLane, SheetLayout } from '../../sheetLayout';
 import { columnGaps } from './columnGaps';
 import type { ReachMetrics } from './connectorReach';
 import { columnIndex, layoutColumns, type LaneColumn } from './laneColumns';
 import { ReachHeap } from './reachHeap';
-import { cutPartsTrain, trainSpans } from '../sheets/trainBoundaries';
+import { cutPartsTrain, trainSpans } from './trainBoundaries';
 
 const EPS = 1e-6;
 
