@@ -3,10 +3,10 @@
 // area, brings no error the sheet did not have before and runs no text of
 // one record into another's; every other sheet is drawn as it was.
 import type { Project } from '../../document/records/project';
-import { sheetPartition, type SheetPartition } from '../../domain/sheets/sheetPartition';
+import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import type { SheetComposition } from '../composition/sheetComposition';
 import type { LaidOutDrawingSet } from '../sheets/drawingSet';
-import type { LaidOutLane } from '../sheetLayout';
+import { namedLaneMembers } from '../sheets/laneMembers';
 import { keepRenderingsFor } from '../sheetSvg/keptRenderings';
 import { runBoxes } from '../sheetBand/compositionText';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
@@ -52,32 +52,21 @@ const noNewErrors = (before: ReadonlyMap<string, number>, after: ReadonlyMap<str
   [...after].every(([rule, count]) => count <= (before.get(rule) ?? 0));
 
 /**
- * The folded set with every lane of a folded sheet naming what it draws, so
- * that readers holding only the stored document (lane frames for dragging
- * among them) find each record's lane.
+ * The folded set, holding the working document it draws, with every lane of
+ * a folded sheet naming what it draws.
  */
 function withMembers(
   set: LaidOutDrawingSet,
-  partition: SheetPartition,
+  working: Project,
   sheets: ReadonlySet<string>,
   run: LaneRun,
 ): LaidOutDrawingSet {
-  const members = new Map<string, string[]>();
-  const add = (lane: string, id: string) => {
-    const list = members.get(lane);
-    if (list === undefined) members.set(lane, [id]);
-    else list.push(id);
-  };
-  for (const [id, lane] of partition.laneOf) add(lane, id);
-  for (const [id, span] of partition.lines) if (span.span === 'lane') add(span.from, id);
-  const named = <T extends { readonly sheet: string; readonly lanes: readonly LaidOutLane[] }>(sheet: T): T =>
-    sheets.has(sheet.sheet)
-      ? { ...sheet, lanes: sheet.lanes.map((lane) => ({ ...lane, members: members.get(lane.key) ?? [] })) }
-      : sheet;
+  const partition = sheetPartition(projectAsDrawn(working, set.profile));
   const result: LaidOutDrawingSet = {
     ...set,
-    baseSheets: set.baseSheets.map(named),
-    sheets: set.sheets.map(named),
+    folded: { project: working, sheets },
+    baseSheets: namedLaneMembers(set.baseSheets, partition, sheets),
+    sheets: namedLaneMembers(set.sheets, partition, sheets),
   };
   keepRenderingsFor(result, { previous: run.previous.renderings, next: run.next.renderings });
   return result;
@@ -105,7 +94,7 @@ export async function foldedDrawingSet(
     const working = foldedProject(project, folds);
     const folded = withMembers(
       await layoutLanes(working, 'established', run),
-      sheetPartition(projectAsDrawn(working, profile)),
+      working,
       new Set(folds.map((fold) => fold.sheet)),
       run,
     );

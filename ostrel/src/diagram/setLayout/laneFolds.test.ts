@@ -6,6 +6,7 @@ import type { DraftingId } from '../../document/records/profileTypes';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { generatedUnit } from '../../testing/generatedUnits/generatedUnit';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
+import { refreshSheetColumns } from '../sheets/refreshSheetColumns';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
 import { emptyLayoutCache } from './layoutCache';
 import { foldedProject, sheetFolds } from './laneFolds';
@@ -109,6 +110,22 @@ describe('folding a lane onto its sheet', () => {
     // The stored document is left as it was.
     expect(working).not.toBe(project);
     expect(project.groups.length).toBeLessThan(working.groups.length);
+  }, 120_000);
+
+  it('assembles a folded sheet again for a new notes column as it was folded', async () => {
+    await ready;
+    // Under PIP a unit of few major equipment folds, and its sheets are assembled again around the notes column.
+    const { project } = generatedUnit(46, 'pip-pic001-2008');
+    const set = await layoutDrawingSet(project, { retain: false });
+    const [sheet] = set.baseSheets;
+    expect(sheet!.lanes.length).toBeGreaterThan(1);
+    const [again] = refreshSheetColumns(project, set);
+    expect(again!.lanes.map((lane) => [lane.key, lane.members])).toEqual(
+      sheet!.lanes.map((lane) => [lane.key, lane.members]),
+    );
+    expect(again!.equipment.map((item) => [item.id, item.center])).toEqual(
+      sheet!.equipment.map((item) => [item.id, item.center]),
+    );
   }, 120_000);
 
   it('lays out a unit too wide for its sheet inside the drawing area on that one sheet', async () => {

@@ -2,6 +2,7 @@
 // capture among them) take from a drawing set. Coordinates are sheet
 // millimetres.
 import type { EquipmentBody } from '../../drafting/equipmentBodies';
+import type { Project } from '../../document/records/project';
 import type { AppliedProfile } from '../../drafting/profileSettings';
 import type { DrawnChanges } from '../../domain/issued/revisionState';
 import type { LaneLayout } from '../layout/laneLayout';
@@ -84,6 +85,8 @@ export interface DrawingSet {
   readonly nozzleRoutingLanes?: ReadonlySet<string>;
   /** Added when the drawing is completed and its revision marks refreshed. */
   readonly drawnChanges?: ReadonlyMap<string, unknown>;
+  /** Where the layout folded lanes onto their sheets: the working document whose lanes it drew, and those sheets. */
+  readonly folded?: { readonly project: Project; readonly sheets: ReadonlySet<string> };
 }
 
 /** The drawing set as the layout makes it: every member a reader of the set may rely on. */
