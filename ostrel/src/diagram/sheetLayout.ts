@@ -31,6 +31,8 @@ export interface LaidOutLane {
   /** The right connector strip. */
   readonly strip: number;
   readonly frame: DrawPoint;
+  /** On a lane folded onto its sheet: every record and line drawn in it, which the document's own lanes do not say. */
+  readonly members?: readonly string[];
 }
 
 export interface LaidOutEquipment extends SheetRect {

@@ -89,6 +89,13 @@ describe('identification band measures', () => {
     expect(drawingDrop(ISA, 300, { height: 120, connectors: [continued] })).toBe(0);
     expect(drawingDrop(PIP, 300, { height: 120, connectors: [border] })).toBe(180);
   });
+
+  it('keeps a sheet of stacked lanes at the top, so it reads from its top lane down', () => {
+    for (const profile of [PIP, ISA]) {
+      expect(drawingDrop(profile, 300, { height: 120, connectors: [], lanes: ['upper', 'lower'] })).toBe(0);
+      expect(drawingDrop(profile, 300, { height: 120, connectors: [], lanes: ['one'] })).toBeGreaterThan(0);
+    }
+  });
 });
 
 describe('line designation', () => {

@@ -5,7 +5,7 @@
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { LaidOutLane, SheetLayout } from '../sheetLayout';
-import { layoutColumns, type LaneColumn } from './laneColumns';
+import { layoutColumns, type LaneColumn } from '../sheets/laneCuts/laneColumns';
 
 const EPS = 1e-6;
 

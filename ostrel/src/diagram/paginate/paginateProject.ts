@@ -27,14 +27,14 @@ import { layoutDrawingSet } from '../setLayout/layoutDrawingSet';
 import type { LaidOutLane, SheetLayout } from '../sheetLayout';
 import { dualLeadAllowance } from '../sheets/sheetMeasures';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
-import { connectorReachMetrics } from './connectorReach';
+import { connectorReachMetrics } from '../sheets/laneCuts/connectorReach';
 import { joinPieceRuns, type PieceLayout, type PieceRun } from './joinPieceRuns';
-import { layoutColumns } from './laneColumns';
+import { layoutColumns } from '../sheets/laneCuts/laneColumns';
 import { MAX_PAGINATED_SHEETS, PAGINATE_TEXTS, PaginateError } from './paginateTexts';
 import { SheetPacker } from './sheetPacker';
 import { sheetAreaWidth, sheetRoom, type BandHeights } from './sheetRoom';
 import { groupSheetName, keepsTitleBlock, newSheetTitle } from './sheetTitles';
-import { splitColumns } from './splitColumns';
+import { splitColumns } from '../sheets/laneCuts/splitColumns';
 
 export { MAX_PAGINATED_SHEETS } from './paginateTexts';
 
@@ -145,8 +145,9 @@ export async function paginateProject(
     };
   };
 
+  // Pieces are measured unfolded: a piece too wide for a sheet is cut here.
   const layOut = async (working: Project): Promise<Laid> => {
-    const set = await layoutDrawingSet(working, { companyNumber });
+    const set = await layoutDrawingSet(working, { companyNumber, fold: false });
     return {
       project: working,
       set,

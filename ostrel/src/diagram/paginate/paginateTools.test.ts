@@ -5,15 +5,15 @@ import type { DraftingProfile } from '../../document/records/profileTypes';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
 import { seededRandom } from '../../domain/testing/seededRandom';
 import type { LaidOutConnector } from '../sheetLayout';
-import { columnGaps } from './columnGaps';
-import { connectorReachMetrics } from './connectorReach';
+import { columnGaps } from '../sheets/laneCuts/columnGaps';
+import { connectorReachMetrics } from '../sheets/laneCuts/connectorReach';
 import { chainProject } from './testing/paginateProjects';
 import { joinPieceRuns, externalTargetKey, type PieceLayout } from './joinPieceRuns';
-import { columnIndex, layoutColumns } from './laneColumns';
-import { ReachHeap } from './reachHeap';
+import { columnIndex, layoutColumns } from '../sheets/laneCuts/laneColumns';
+import { ReachHeap } from '../sheets/laneCuts/reachHeap';
 import { SheetPacker } from './sheetPacker';
 import { newSheetTitle } from './sheetTitles';
-import { splitColumns } from './splitColumns';
+import { splitColumns } from '../sheets/laneCuts/splitColumns';
 import {
   equipmentAt,
   handLayout,

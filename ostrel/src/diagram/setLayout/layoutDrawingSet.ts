@@ -20,6 +20,7 @@ import {
   nextDrawingSetGeneration,
   type LayoutCache,
 } from './layoutCache';
+import { foldedDrawingSet } from './foldedDrawingSet';
 import { layoutLanes } from './layoutLanes';
 import { lanesWithNozzleInstruments } from './nozzleInstrumentLanes';
 import { assignContinuationIssues, isBetterRouting } from './routingSelection';
@@ -30,6 +31,8 @@ export interface LayoutDrawingSetOptions {
   readonly retain?: boolean | undefined;
   /** The company's number for the project, which the title blocks print where the document has none. */
   readonly companyNumber?: string | undefined;
+  /** Only false counts: such a run leaves a sheet too wide for its area unfolded. */
+  readonly fold?: boolean | undefined;
 }
 
 const hasError = (composition: SheetComposition) =>
@@ -132,6 +135,9 @@ export async function layoutDrawingSet(
       }
     }
   }
+  // A sheet too wide for its drawing area has its lanes folded onto its height.
+  if (options.fold !== false)
+    answer = await foldedDrawingSet(project, answer, { previous, next: cache, checkAbort, companyNumber });
   // Keep this run's layouts for the next one.
   checkAbort();
   commitDrawingSetCache(generation, cache);

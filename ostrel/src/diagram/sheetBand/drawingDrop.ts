@@ -9,7 +9,8 @@
 //
 // A sheet with connectors to other sheets keeps its drawing at the top: the
 // other sheets print the zones of its connectors, and they are composed
-// without this sheet's texts, which may hold the drawing up.
+// without this sheet's texts, which may hold the drawing up. So does a sheet
+// of stacked lanes, which reads from its top lane down.
 import { pointsToCounterpart } from './compositionIndexes';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 
@@ -19,10 +20,12 @@ export function drawingDrop(
   layout: {
     readonly height: number;
     readonly connectors: readonly { readonly kind: string; readonly external?: boolean }[];
+    readonly lanes?: readonly unknown[];
   },
 ): number {
   const free = areaHeight - layout.height;
   if (!(free > 0) || layout.height <= 0 || layout.connectors.some(pointsToCounterpart)) return 0;
+  if ((layout.lanes?.length ?? 0) > 1) return 0;
   const region = profile.sheetFormat?.rotatingIdentificationDepth !== undefined;
   // Whole hundredths keep the written coordinates short and the output stable.
   return Math.floor((region ? free : free / 2) * 100) / 100;

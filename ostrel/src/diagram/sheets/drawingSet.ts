@@ -2,6 +2,7 @@
 // capture among them) take from a drawing set. Coordinates are sheet
 // millimetres.
 import type { EquipmentBody } from '../../drafting/equipmentBodies';
+import type { Project } from '../../document/records/project';
 import type { AppliedProfile } from '../../drafting/profileSettings';
 import type { DrawnChanges } from '../../domain/issued/revisionState';
 import type { LaneLayout } from '../layout/laneLayout';
@@ -23,6 +24,8 @@ export interface DrawingSetLane {
   readonly group: { readonly kind: 'explicit' | 'automatic'; readonly id: string };
   /** Where the origin of the lane's arrangement coordinates lies on the sheet. */
   readonly frame: DrawingSetPoint;
+  /** On a lane folded onto its sheet: every record and line drawn in it, which the document's own lanes do not say. */
+  readonly members?: readonly string[];
 }
 
 export interface DrawingSetSheet {
@@ -82,6 +85,8 @@ export interface DrawingSet {
   readonly nozzleRoutingLanes?: ReadonlySet<string>;
   /** Added when the drawing is completed and its revision marks refreshed. */
   readonly drawnChanges?: ReadonlyMap<string, unknown>;
+  /** Where the layout folded lanes onto their sheets: the working document whose lanes it drew, and those sheets. */
+  readonly folded?: { readonly project: Project; readonly sheets: ReadonlySet<string> };
 }
 
 /** The drawing set as the layout makes it: every member a reader of the set may rely on. */

@@ -5,6 +5,7 @@ import type { Project } from '../../document/records/project';
 import { customEquipmentTypes, resolveVariant } from '../../document/records/resolveVariant';
 import type { DrawnChanges } from '../../domain/issued/revisionState';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
+import { namedLaneMembers } from './laneMembers';
 import type { DrawingSet } from './drawingSet';
 import type { AssembledSheetLayout } from '../sheetLayout';
 import { assembleSheets } from './assembleSheets';
@@ -43,19 +44,21 @@ export function refreshSheetColumns(
     throw new SheetRefreshError();
   }
   const variantsDrawn = profile.equipmentVariants !== undefined;
-  const working = variantsDrawn ? project : withBaseEquipmentShapes(project);
+  // A set with lanes folded onto their sheets is assembled again from the document it drew.
+  const source = set.folded?.project ?? project;
+  const working = variantsDrawn ? source : withBaseEquipmentShapes(source);
   const partition = sheetPartition(working);
   const work = newPreparationWork();
   const plans = planLanes(
     working,
     partition,
     profile,
-    enteredVariants(project, variantsDrawn),
+    enteredVariants(source, variantsDrawn),
     work,
     set.nozzleRouting ?? 'established',
     set.nozzleRoutingLanes,
   );
-  return assembleSheets(
+  const sheets = assembleSheets(
     working,
     profile,
     partition,
@@ -66,4 +69,5 @@ export function refreshSheetColumns(
     drawnChanges,
     set.companyNumber,
   );
+  return set.folded === undefined ? sheets : namedLaneMembers(sheets, partition, set.folded.sheets);
 }

@@ -9,7 +9,7 @@ import type {
   LaidOutPipe,
   SheetLayout,
 } from '../../sheetLayout';
-import type { ReachMetrics } from '../connectorReach';
+import type { ReachMetrics } from '../../sheets/laneCuts/connectorReach';
 import { emptySheetLayout } from '../../testing/emptySheetLayout';
 
 export function equipmentAt(id: string, x: number, width: number, labelWidth = 0): LaidOutEquipment {

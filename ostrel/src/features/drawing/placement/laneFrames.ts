@@ -10,8 +10,13 @@ export type LaneFrames = ReadonlyMap<string, DrawingSetPoint>;
 export function laneFrames(project: Project, sheets: readonly DrawingSetSheet[]): LaneFrames {
   const partition = sheetPartition(project);
   const byLane = new Map<string, DrawingSetPoint>();
+  // A lane the layout folded onto its sheet names what it draws.
+  const folded = new Map<string, DrawingSetPoint>();
   for (const sheet of sheets)
-    for (const lane of sheet.lanes) if (!byLane.has(lane.key)) byLane.set(lane.key, lane.frame);
+    for (const lane of sheet.lanes) {
+      if (!byLane.has(lane.key)) byLane.set(lane.key, lane.frame);
+      for (const id of lane.members ?? []) if (!folded.has(id)) folded.set(id, lane.frame);
+    }
   const frames = new Map<string, DrawingSetPoint>();
   for (const [id, lane] of partition.laneOf) {
     const frame = byLane.get(lane);
@@ -21,6 +26,7 @@ export function laneFrames(project: Project, sheets: readonly DrawingSetSheet[])
     const frame = byLane.get(span.from);
     if (frame) frames.set(id, frame);
   }
+  for (const [id, frame] of folded) frames.set(id, frame);
   return frames;
 }
 

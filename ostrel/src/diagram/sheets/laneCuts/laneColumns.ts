@@ -1,7 +1,7 @@
 // The columns of a laid-out lane: equipment and junctions whose bodies
 // overlap in x stand in one column, and a source or sink drawn beside its
 // neighbour keeps that neighbour's column and every column between them.
-import type { SheetLayout } from '../sheetLayout';
+import type { SheetLayout } from '../../sheetLayout';
 
 export interface LaneColumn {
   readonly ids: readonly string[];

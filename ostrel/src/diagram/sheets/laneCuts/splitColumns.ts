@@ -2,17 +2,17 @@
 // is cut: between columns, greedily from the left, each piece as wide as the
 // sheet allows with the connectors its cut lines need at either side. A
 // single column is always taken, and once the rest of the lane fits as a
-// whole it becomes the last piece. A cut that would part a train (a pump or
-// compressor from what it draws from, a junction from what feeds it) moves
-// back to the last place within the piece that parts none, when the shorter
-// piece still fits.
-import type { ProjectRow } from '../../document/records/project';
-import type { DraftingProfile } from '../../document/records/profileTypes';
-import type { LaidOutLane, SheetLayout } from '../sheetLayout';
+// whole it becomes the last piece. A cut that would part a train moves back
+// to the last place within the piece that parts none, when the shorter piece
+// still fits.
+import type { ProjectRow } from '../../../document/records/project';
+import type { DraftingProfile } from '../../../document/records/profileTypes';
+import type { LaidOutLane, SheetLayout } from '../../sheetLayout';
 import { columnGaps } from './columnGaps';
 import type { ReachMetrics } from './connectorReach';
 import { columnIndex, layoutColumns, type LaneColumn } from './laneColumns';
 import { ReachHeap } from './reachHeap';
+import { cutPartsTrain, trainSpans } from './trainBoundaries';
 
 const EPS = 1e-6;
 
@@ -27,6 +27,8 @@ export function splitColumns(
   followers: ReadonlyMap<string, string>,
   majorKeys: ReadonlyMap<string, string>,
   cap: number | undefined,
+  /** Cut as a lane folded onto its own sheet is: no machine parted from its discharge either. */
+  fold = false,
 ): string[][] {
   // The lane's columns, their gaps and the measures a piece's width is built from.
   const columns = layoutColumns(layout, followers);
@@ -104,22 +106,9 @@ export function splitColumns(
   }
   const underCap = (count: number) => cap === undefined || count <= cap;
 
-  // Lines a cut must not fall on: into a machine or into a junction, as column index pairs.
-  const fed = new Set([
-    ...layout.equipment
-      .filter((item) => item.symbol.kind === 'pump' || item.symbol.kind === 'compressor')
-      .map((item) => item.id),
-    ...layout.junctions.map((item) => item.id),
-  ]);
-  const trainSpans: [number, number][] = [];
-  for (const pipe of metrics.pipes.values()) {
-    const from = columnOf.get(pipe.from ?? '');
-    const to = columnOf.get(pipe.to ?? '');
-    if (from === undefined || to === undefined || from === to || !fed.has(pipe.to ?? '')) continue;
-    trainSpans.push([Math.min(from, to), Math.max(from, to)]);
-  }
-  // Whether a cut before column k parts a train.
-  const partsTrain = (k: number) => trainSpans.some(([low, high]) => low < k && k <= high);
+  // Lines a cut must not fall on: those that hold a train together.
+  const spans = trainSpans(layout, metrics.pipes.values(), columnOf, fold, followers);
+  const partsTrain = (k: number) => cutPartsTrain(spans, k);
   // The width of the piece from column i to column j, its connectors measured afresh.
   const pieceWidth = (from: number, to: number) => {
     const arrive = new ReachHeap();

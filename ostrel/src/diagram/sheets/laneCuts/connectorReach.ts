@@ -1,15 +1,15 @@
 // How wide the off-page connector at either end of a line may be once the
 // line is cut between sheets: measured with the widest number and sheet
 // text pagination could give it, so a cut never has to be measured again.
-import type { Project, ProjectRow } from '../../document/records/project';
-import { sheetPartition } from '../../domain/sheets/sheetPartition';
-import type { DraftingProfile } from '../../document/records/profileTypes';
-import { textWidth } from '../../drafting/textMetrics';
-import { textStyle } from '../../drafting/textStyle';
-import { connectorServiceText } from '../connectorText';
-import { lineLabels } from '../labels/lineLabels';
-import { drawableRecords, type RecordMap } from '../records/drawableRecords';
-import { connectorShape, zoneLabelWidth } from '../sheets/sheetMeasures';
+import type { Project, ProjectRow } from '../../../document/records/project';
+import { sheetPartition } from '../../../domain/sheets/sheetPartition';
+import type { DraftingProfile } from '../../../document/records/profileTypes';
+import { textWidth } from '../../../drafting/textMetrics';
+import { textStyle } from '../../../drafting/textStyle';
+import { connectorServiceText } from '../../connectorText';
+import { lineLabels } from '../../labels/lineLabels';
+import { drawableRecords, type RecordMap } from '../../records/drawableRecords';
+import { connectorShape, zoneLabelWidth } from '../sheetMeasures';
 
 export type LineEnd = 'from' | 'to';
 

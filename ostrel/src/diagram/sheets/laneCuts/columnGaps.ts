@@ -1,9 +1,9 @@
 // The room each cut between two columns needs: the free space between them
 // and, where a line label stands in the gap, the label and the item slots
 // the line keeps at each end.
-import type { DraftingProfile } from '../../document/records/profileTypes';
-import { lineLabelWidth } from '../labels/lineLabelWidth';
-import type { SheetLayout } from '../sheetLayout';
+import type { DraftingProfile } from '../../../document/records/profileTypes';
+import { lineLabelWidth } from '../../labels/lineLabelWidth';
+import type { SheetLayout } from '../../sheetLayout';
 import type { ReachMetrics } from './connectorReach';
 import type { LaneColumn } from './laneColumns';
 

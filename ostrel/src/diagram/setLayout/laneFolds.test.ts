@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
+import { prepareTextHashing } from '../../document/canonical/sha256';
+import { firstRowById } from '../../document/records/laneKeys';
+import type { DraftingId } from '../../document/records/profileTypes';
+import { sheetPartition } from '../../domain/sheets/sheetPartition';
+import { generatedUnit } from '../../testing/generatedUnits/generatedUnit';
+import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
+import { refreshSheetColumns } from '../sheets/refreshSheetColumns';
+import { composedSheet } from '../sheetSvg/sheetOutputs';
+import { emptyLayoutCache } from './layoutCache';
+import { foldedProject, sheetFolds } from './laneFolds';
+import { layoutDrawingSet } from './layoutDrawingSet';
+import { layoutLanes, projectAsDrawn } from './layoutLanes';
+
+const ready = prepareTextHashing().then(() => installLayoutEngineProvider(createNodeLayoutEngineProvider()));
+
+/** The first-pass layout of a generated unit and the folds of its overflowing sheets. */
+async function foldsOf(seed: number, drafting: DraftingId) {
+  await ready;
+  const { project } = generatedUnit(seed, drafting);
+  const run = { previous: emptyLayoutCache(), next: emptyLayoutCache(), checkAbort: () => {} };
+  const set = await layoutLanes(project, 'established', run);
+  const partition = sheetPartition(projectAsDrawn(project, set.profile));
+  const folds = set.baseSheets.flatMap((layout, index) => {
+    const overflow = composedSheet(project, set, index).overflow;
+    return overflow === undefined ? [] : sheetFolds(project, set.profile, partition, layout, overflow);
+  });
+  return { project, partition, folds };
+}
+
+const UNITS: [number, DraftingId][] = [3, 4, 10, 11, 14, 16, 112, 136].flatMap((seed): [number, DraftingId][] => [
+  [seed, 'isa-5.1-2022'],
+  [seed, 'ostrel-provisional'],
+]);
+
+describe('folding a lane onto its sheet', () => {
+  it('cuts generated units only at clean train boundaries, every record of the lane in one piece', async () => {
+    let folded = 0;
+    for (const [seed, drafting] of UNITS) {
+      const { project, partition, folds } = await foldsOf(seed, drafting);
+      const equipment = firstRowById(project.equipment);
+      const junctions = firstRowById(project.junctions);
+      for (const fold of folds) {
+        folded += 1;
+        const pieceOf = new Map<string, number>();
+        fold.pieces.forEach((piece, index) =>
+          piece.forEach((id) => {
+            expect(pieceOf.has(id), `${id} in two pieces (seed ${seed})`).toBe(false);
+            pieceOf.set(id, index);
+          }),
+        );
+        const lane = partition.lanes.get(fold.lane);
+        const inLane = [...(lane?.equipment ?? []), ...(lane?.junctions ?? [])].filter(
+          (row) => !partition.followers.has(row.id),
+        );
+        expect(inLane.filter((row) => !pieceOf.has(row.id)).map((row) => row.id)).toEqual([]);
+        const linesAt = new Map<string, number>();
+        const kind = (id: string) => equipment.get(id)?.kind ?? (junctions.has(id) ? 'junction' : '');
+        const degree = new Map<string, number>();
+        for (const pipe of project.pipes)
+          for (const end of [pipe.from ?? '', pipe.to ?? '']) degree.set(end, (degree.get(end) ?? 0) + 1);
+        const flag = (id: string) => ['source', 'sink'].includes(kind(id)) && degree.get(id) === 1;
+        // Process lines between records of the folded pieces: a utility flag's line is none.
+        for (const pipe of project.pipes) {
+          const ends = [pipe.from ?? '', pipe.to ?? ''];
+          if (ends.every((end) => pieceOf.has(end) && !flag(end)))
+            for (const end of ends) linesAt.set(end, (linesAt.get(end) ?? 0) + 1);
+        }
+        for (const pipe of project.pipes) {
+          const a = pieceOf.get(pipe.from ?? '');
+          const b = pieceOf.get(pipe.to ?? '');
+          if (a === undefined || b === undefined || a === b) continue;
+          const ends = [pipe.from ?? '', pipe.to ?? ''];
+          const where = `${pipe.tag} (seed ${seed}, ${drafting})`;
+          // A flag stays with what it feeds or drains.
+          expect(ends.filter(flag), where).toEqual([]);
+          // A pump or compressor keeps its suction and discharge; a header bank stays whole.
+          expect(
+            ends.map(kind).filter((k) => k === 'pump' || k === 'compressor'),
+            where,
+          ).toEqual([]);
+          expect(kind(pipe.to ?? ''), where).not.toBe('junction');
+          // An exchanger with process lines on both sides keeps them.
+          for (const end of ends)
+            if (kind(end) === 'exchanger') expect(linesAt.get(end) ?? 0, where).toBeLessThanOrEqual(2);
+        }
+      }
+    }
+    expect(folded).toBeGreaterThan(0);
+  }, 240_000);
+
+  it('draws the folded lanes as groups of a working copy after their own, on the same sheet', async () => {
+    const { project, folds } = await foldsOf(3, 'isa-5.1-2022');
+    expect(folds.length).toBeGreaterThan(0);
+    const working = foldedProject(project, folds);
+    const partition = sheetPartition(working);
+    const [fold] = folds;
+    const lanes = fold!.pieces.map((piece) => partition.laneOf.get(piece[0] ?? ''));
+    expect(new Set(lanes).size).toBe(fold!.pieces.length);
+    const order = lanes.map((key) => partition.lanes.get(key ?? '')?.order);
+    expect(order).toEqual([...order].sort((a, b) => (a ?? 0) - (b ?? 0)));
+    expect(new Set(lanes.map((key) => partition.lanes.get(key ?? '')?.sheet))).toEqual(
+      new Set([fold!.sheet]),
+    );
+    // The cut lines become links between lanes of one sheet.
+    const spans = [...partition.lines.values()].filter((span) => span.from !== span.to);
+    expect(spans.length).toBeGreaterThan(0);
+    expect(spans.every((span) => span.span === 'link')).toBe(true);
+    // The stored document is left as it was.
+    expect(working).not.toBe(project);
+    expect(project.groups.length).toBeLessThan(working.groups.length);
+  }, 120_000);
+
+  it('assembles a folded sheet again for a new notes column as it was folded', async () => {
+    await ready;
+    // Under PIP a unit of few major equipment folds, and its sheets are assembled again around the notes column.
+    const { project } = generatedUnit(46, 'pip-pic001-2008');
+    const set = await layoutDrawingSet(project, { retain: false });
+    const [sheet] = set.baseSheets;
+    expect(sheet!.lanes.length).toBeGreaterThan(1);
+    const [again] = refreshSheetColumns(project, set);
+    expect(again!.lanes.map((lane) => [lane.key, lane.members])).toEqual(
+      sheet!.lanes.map((lane) => [lane.key, lane.members]),
+    );
+    expect(again!.equipment.map((item) => [item.id, item.center])).toEqual(
+      sheet!.equipment.map((item) => [item.id, item.center]),
+    );
+  }, 120_000);
+
+  it('lays out a unit too wide for its sheet inside the drawing area on that one sheet', async () => {
+    await ready;
+    const { project } = generatedUnit(3, 'isa-5.1-2022');
+    const set = await layoutDrawingSet(project, { retain: false });
+    expect(set.sheets).toHaveLength(1);
+    expect(set.sheets[0]!.lanes.length).toBeGreaterThan(1);
+    const composition = composedSheet(project, set, 0);
+    expect(composition.overflow).toBeUndefined();
+    expect(composition.issues.filter((issue) => issue.severity === 'error')).toEqual([]);
+  }, 120_000);
+});

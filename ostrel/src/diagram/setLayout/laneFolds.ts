@@ -1,0 +1,198 @@
+// A lane too wide for its sheet's drawing area is folded onto the same
+// sheet: cut between columns where no train parts, each later piece stacked
+// under the one before as a lane of its own, the cut lines drawn as links
+// between lanes of one sheet. The fold lives only in the layout: the lanes
+// are groups of a working copy of the document, never stored.
+import { equipmentServiceKeys } from '../../document/records/equipmentSets';
+import { idAllocator } from '../../document/records/idAllocator';
+import type { Project, ProjectRow } from '../../document/records/project';
+import type { DraftingProfile } from '../../document/records/profileTypes';
+import type { SheetPartition } from '../../domain/sheets/sheetPartition';
+import type { OverflowReport } from '../composition/sheetComposition';
+import { connectorReachMetrics } from '../sheets/laneCuts/connectorReach';
+import { columnIndex, layoutColumns } from '../sheets/laneCuts/laneColumns';
+import { splitColumns } from '../sheets/laneCuts/splitColumns';
+import type { LaidOutLane, SheetLayout } from '../sheetLayout';
+import { cutPartsTrain, isFlag, trainSpans } from '../sheets/laneCuts/trainBoundaries';
+
+const EPS = 1e-6;
+
+/** One lane cut into pieces, each a list of the records drawn in it. */
+export interface LaneFold {
+  readonly lane: string;
+  readonly sheet: string;
+  readonly group: LaidOutLane['group'];
+  readonly pieces: readonly (readonly string[])[];
+}
+
+/** The part of a sheet's layout drawn in one lane. */
+function laneLayout(layout: SheetLayout, lane: string, partition: SheetPartition) {
+  const inLane = (id: string) => partition.laneOf.get(id) === lane;
+  return {
+    equipment: layout.equipment.filter((e) => inLane(e.id)),
+    junctions: layout.junctions.filter((j) => inLane(j.id)),
+    valves: layout.valves.filter((v) => inLane(v.id)),
+    pipes: layout.pipes.filter((p) => {
+      const span = partition.lines.get(p.id);
+      return span?.span === 'lane' && span.from === lane;
+    }),
+  };
+}
+
+/**
+ * The fewest pieces the area's width allows, as even as the columns let
+ * them be: each count's pieces are cut to the narrowest width that still
+ * gives no more of them, so the stacked lanes share the width and the
+ * height they add stays small.
+ */
+function fewestEvenPieces(
+  cut: (width: number) => string[][],
+  clean: (pieces: readonly string[][]) => boolean,
+  needed: number,
+  width: number,
+): string[][] {
+  const widest = cut(width);
+  const fewest = widest.length;
+  if (fewest < 2) return widest;
+  let low = Math.min(width, needed / fewest);
+  let high = width;
+  let best = widest;
+  for (let step = 0; step < 12 && high - low > 1; step += 1) {
+    const middle = (low + high) / 2;
+    const pieces = cut(middle);
+    if (pieces.length <= fewest && clean(pieces)) {
+      best = pieces;
+      high = middle;
+    } else low = middle;
+  }
+  return best;
+}
+
+/** The pieces with each flag moved to the piece of what it feeds or drains. */
+function withFlags(
+  pieces: readonly string[][],
+  equipment: readonly { readonly id: string; readonly symbol: { readonly kind: string } }[],
+  linesAt: ReadonlyMap<string, readonly ProjectRow[]>,
+): string[][] {
+  const pieceOf = new Map<string, number>();
+  pieces.forEach((piece, index) => piece.forEach((id) => pieceOf.set(id, index)));
+  const moved = new Map<string, number>();
+  for (const item of equipment) {
+    const lines = linesAt.get(item.id) ?? [];
+    if (!isFlag(item.symbol.kind, lines.length)) continue;
+    const line = lines[0] as ProjectRow;
+    const neighbour = line.from === item.id ? line.to : line.from;
+    const target = pieceOf.get(neighbour ?? '');
+    if (target !== undefined && target !== pieceOf.get(item.id)) moved.set(item.id, target);
+  }
+  if (moved.size === 0) return pieces.map((piece) => [...piece]);
+  const out = pieces.map((piece) => piece.filter((id) => !moved.has(id)));
+  for (const [id, target] of moved) out[target]?.push(id);
+  return out;
+}
+
+/** The major equipment drawn on a sheet, by the key that counts against the profile's cap. */
+function majorsOn(layout: SheetLayout, keys: ReadonlyMap<string, string>): number {
+  const found = new Set<string>();
+  for (const e of layout.equipment) {
+    const key = keys.get(e.id);
+    if (key !== undefined) found.add(key);
+  }
+  return found.size;
+}
+
+/**
+ * The folds that would bring a sheet overflowing only by width inside its
+ * drawing area: every lane wider than the area cut at clean train
+ * boundaries. None where a cut would part a train, where a piece is still
+ * too wide, or where the sheet holds more major equipment than the profile
+ * allows on one sheet (folding keeps it all on this sheet).
+ */
+export function sheetFolds(
+  project: Project,
+  profile: DraftingProfile,
+  partition: SheetPartition,
+  layout: SheetLayout,
+  overflow: OverflowReport,
+): LaneFold[] {
+  if (overflow.labels === true || overflow.band === true) return [];
+  const width = overflow.available.width;
+  if (overflow.needed.width <= width + EPS) return [];
+  const cap = profile.sheetFormat?.majorEquipmentCap;
+  const keys = equipmentServiceKeys(project);
+  if (cap !== undefined && majorsOn(layout, keys) > cap) return [];
+  // A cut line is drawn as a link between the stacked lanes, with no off-page connector to make room for.
+  const measured = connectorReachMetrics(project, profile);
+  const metrics = { ...measured, reach: () => 0 };
+  const folds: LaneFold[] = [];
+  for (const lane of layout.lanes) {
+    if (lane.needed <= width + EPS) continue;
+    const part = laneLayout(layout, lane.key, partition);
+    const cut = (target: number) =>
+      splitColumns(part, lane, target, profile, metrics, partition.followers, keys, undefined, true);
+    // A cut falls back onto a train where no clean place fits: such pieces are no fold.
+    const columnOf = columnIndex(layoutColumns(part, partition.followers));
+    const spans = trainSpans(part, metrics.pipes.values(), columnOf, true, partition.followers);
+    const clean = (pieces: readonly string[][]) =>
+      pieces.slice(1).every((piece) => {
+        const start = columnOf.get(piece[0] ?? '');
+        return start !== undefined && !cutPartsTrain(spans, start);
+      });
+    const pieces = fewestEvenPieces(cut, clean, lane.needed, width);
+    if (pieces.length < 2 || !clean(pieces)) return [];
+    folds.push({
+      lane: lane.key,
+      sheet: layout.sheet,
+      group: lane.group,
+      pieces: withFlags(pieces, part.equipment, measured.linesAt).map((ids) =>
+        ids.filter((id) => !partition.followers.has(id)),
+      ),
+    });
+  }
+  return folds;
+}
+
+/**
+ * The working document that draws the folds: each later piece of an
+ * explicit group becomes a group of its own right after it; every piece of
+ * an automatic lane becomes one, after the document's groups. Each such
+ * group is placed on its lane's sheet.
+ */
+export function foldedProject(project: Project, folds: readonly LaneFold[]): Project {
+  if (folds.length === 0) return project;
+  const ids = idAllocator(project);
+  const groupOf = new Map<string, string>();
+  const after = new Map<string, ProjectRow[]>();
+  const appended: ProjectRow[] = [];
+  const byId = new Map(project.groups.map((row) => [row.id, row]));
+  for (const fold of folds) {
+    const explicit = fold.group.kind === 'explicit' ? byId.get(fold.group.id) : undefined;
+    const rows: ProjectRow[] = [];
+    fold.pieces.forEach((piece, index) => {
+      if (index === 0 && explicit !== undefined) return;
+      const id = ids('fold');
+      const row = {
+        ...(explicit ?? { tag: '', description: '', kind: 'stream' }),
+        id,
+        sheet: fold.sheet,
+        lane: '',
+        height: '',
+      } as ProjectRow;
+      rows.push(row);
+      for (const record of piece) groupOf.set(record, id);
+    });
+    if (explicit !== undefined) after.set(explicit.id, [...(after.get(explicit.id) ?? []), ...rows]);
+    else appended.push(...rows);
+  }
+  const place = (rows: readonly ProjectRow[]) =>
+    rows.map((row) => {
+      const group = groupOf.get(row.id);
+      return group === undefined ? row : { ...row, group };
+    });
+  return {
+    ...project,
+    groups: [...project.groups.flatMap((row) => [row, ...(after.get(row.id) ?? [])]), ...appended],
+    equipment: place(project.equipment),
+    junctions: place(project.junctions),
+  };
+}

@@ -1,0 +1,74 @@
+// Where a laid-out lane may be cut into pieces without parting a train: a
+// cut between two columns never falls on a line into a pump or compressor
+// (its suction) or into a junction (a tee or header bank from what feeds
+// it). A lane folded onto its own sheet is cut more cleanly still: a
+// machine keeps its discharge too, a source or sink flag stays with what it
+// feeds or drains (the fold puts it with its neighbour), and an exchanger
+// carrying the process on both of its sides keeps all its lines. Between sheets a discharge may leave through an
+// off-page connector, as drawings commonly show it.
+import type { ProjectRow } from '../../../document/records/project';
+
+export interface TrainLine {
+  readonly from?: string | undefined;
+  readonly to?: string | undefined;
+}
+
+export interface TrainRecords {
+  readonly equipment: readonly { readonly id: string; readonly symbol: { readonly kind: string } }[];
+  readonly junctions: readonly { readonly id: string }[];
+}
+
+const MACHINES: ReadonlySet<string> = new Set(['pump', 'compressor']);
+const FLAGS: ReadonlySet<string> = new Set(['source', 'sink']);
+
+/** The column spans [low, high] a cut must not fall inside, from the lines between columns. */
+export function trainSpans(
+  records: TrainRecords,
+  lines: Iterable<TrainLine | ProjectRow>,
+  columnOf: ReadonlyMap<string, number>,
+  fold = false,
+  /** Sources and sinks drawn beside their neighbour, which go wherever it goes. */
+  followers: ReadonlyMap<string, string> = new Map(),
+): [number, number][] {
+  const kindOf = new Map(records.equipment.map((e) => [e.id, e.symbol.kind]));
+  const junctions = new Set(records.junctions.map((j) => j.id));
+  const machine = (id: string) => MACHINES.has(kindOf.get(id) ?? '');
+  const between: { from: string; to: string; low: number; high: number }[] = [];
+  const degree = new Map<string, number>();
+  for (const line of lines) {
+    const from = line.from ?? '';
+    const to = line.to ?? '';
+    const a = columnOf.get(from);
+    const b = columnOf.get(to);
+    if (a === undefined || b === undefined) continue;
+    for (const end of [from, to]) degree.set(end, (degree.get(end) ?? 0) + 1);
+    // A line within one column is never cut, nor in a fold one to a flag that follows its neighbour.
+    if (a === b || (fold && (followers.has(from) || followers.has(to)))) continue;
+    between.push({ from, to, low: Math.min(a, b), high: Math.max(a, b) });
+  }
+  // A fold moves a flag to its neighbour's piece, so no line of a flag is cut there.
+  const flag = (id: string) => isFlag(kindOf.get(id), degree.get(id));
+  // An exchanger with process lines past one in and one out carries the process on both sides.
+  const processLines = new Map<string, number>();
+  for (const { from, to } of between)
+    if (!flag(from) && !flag(to))
+      for (const end of [from, to]) processLines.set(end, (processLines.get(end) ?? 0) + 1);
+  const twoSided = (id: string) => kindOf.get(id) === 'exchanger' && (processLines.get(id) ?? 0) > 2;
+  return between
+    .filter(({ from, to }) => !(fold && (flag(from) || flag(to))))
+    .filter(
+      ({ from, to }) =>
+        machine(to) ||
+        junctions.has(to) ||
+        (fold && (machine(from) || twoSided(from) || twoSided(to))),
+    )
+    .map(({ low, high }): [number, number] => [low, high]);
+}
+
+/** A source or sink with one line: a flag drawn with what it feeds or drains. */
+export const isFlag = (kind: string | undefined, lines: number | undefined): boolean =>
+  FLAGS.has(kind ?? '') && lines === 1;
+
+/** Whether a cut before column k falls inside one of the spans. */
+export const cutPartsTrain = (spans: readonly (readonly [number, number])[], k: number): boolean =>
+  spans.some(([low, high]) => low < k && k <= high);
