@@ -34,7 +34,7 @@ import { MAX_PAGINATED_SHEETS, PAGINATE_TEXTS, PaginateError } from './paginateT
 import { SheetPacker } from './sheetPacker';
 import { sheetAreaWidth, sheetRoom, type BandHeights } from './sheetRoom';
 import { groupSheetName, keepsTitleBlock, newSheetTitle } from './sheetTitles';
-import { splitColumns } from './splitColumns';
+import { trainPieces } from './trainPieces';
 
 export { MAX_PAGINATED_SHEETS } from './paginateTexts';
 
@@ -219,7 +219,7 @@ export async function paginateProject(
         const { layout, lane } = found;
         if (!(tooWide(lane, piece) || overCap(layout)) || lane === undefined) continue;
         if (!overCap(layout) && drawnFits(piece)) continue;
-        const parts = splitColumns(
+        const parts = trainPieces(
           layout,
           lane,
           widthOf(piece),
