@@ -120,10 +120,12 @@ describe('paginateProject on laid-out drawing sets', () => {
     const four = chainProject([D100], [{ id: 'g1', tag: 'G-1', items: [...items, 'v3'], service: 'CW' }]);
     const split = await paginated(four);
     const sheets = ['v1', 'v2', 'pa', 'pb', 'v3'].map((id) => sheetOf(split.project, id));
-    expect(new Set(sheets).size).toBe(2);
-    expect(sheets[0]).toBe('sheet:1');
-    expect(split.breaks).toHaveLength(1);
-    expect(split.breaks[0]).toMatch(/^G-1 continues from D-100 to D-100-2 at G1-\d\.$/);
+    // V2 stays with the pumps it feeds; V1 and V3 share a sheet rather than one standing alone.
+    expect(sheets).toEqual(['sheet:1', 'sheet:2', 'sheet:2', 'sheet:2', 'sheet:1']);
+    expect(split.breaks).toEqual([
+      'G-1 continues from D-100 to D-100-2 at G1-1.',
+      'G-1 continues from D-100-2 to D-100 at G1-4.',
+    ]);
     expect(split.problems).toEqual([]);
     expect(split.layouts).toBeGreaterThanOrEqual(3);
     expect(split.layouts).toBeLessThanOrEqual(8);
@@ -231,7 +233,7 @@ describe('paginateProject on laid-out drawing sets', () => {
         'G-1@D-100',
         'G-1@D-100',
         'G-1@D-100',
-        'G-1@D-100',
+        'G-1-2@D-100',
         'G-1-2@D-100',
         'G-1-2@D-100',
       ]);

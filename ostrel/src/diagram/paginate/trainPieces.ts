@@ -5,19 +5,20 @@
 // in order of their leftmost column and grouped into runs, each run one
 // piece, choosing the grouping that parts the fewest trains, then makes the
 // fewest pieces, then leaves the fewest pieces with one equipment alone,
-// then cuts the fewest lines. A train too wide for the sheet, or over the
-// cap by itself, is the only one cut, between its columns.
+// then cuts the fewest lines; single trains then move between pieces while
+// that lowers the same cost. A train too wide for the sheet, or over the cap
+// by itself, is the only one cut, between its columns.
 import type { ProjectRow } from '../../document/records/project';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { SheetLayout } from '../sheetLayout';
 import type { ReachMetrics } from './connectorReach';
-import { columnIndex, layoutColumns, type LaneColumn } from './laneColumns';
+import { layoutColumns, type LaneColumn } from './laneColumns';
 import type { LaneMeasures } from './splitColumns';
 
 const EPS = 1e-6;
 
 interface Train {
-  readonly columns: readonly number[];
+  readonly items: readonly number[];
   readonly majors: ReadonlySet<string>;
   /** Equipment drawn with a major key: pumps of one service count each. */
   readonly equipment: number;
@@ -70,23 +71,26 @@ export function trainPieces(
   const columns = layoutColumns(layout, followers);
   if (columns.length === 0) return [];
   const L = columns.length - 1;
-  const columnOf = columnIndex(columns);
   const at = (k: number) => columns[k] as LaneColumn;
   const c = profile.layout.clearance;
   const underCap = (count: number) => cap === undefined || count <= cap;
 
-  // The lines of the lane, each once, with the columns of both ends.
+  // The items of the lane in column order, each with its column.
+  const items = columns.flatMap((column) => column.ids);
+  const itemIndex = new Map(items.map((id, k) => [id, k]));
+  const columnOfItem = columns.flatMap((column, k) => column.ids.map(() => k));
+
+  // The lines of the lane, each once, with the items at both ends.
   const lines: { line: ProjectRow; from: number; to: number }[] = [];
   const seen = new Set<string>();
-  for (const column of columns)
-    for (const id of column.ids)
-      for (const line of metrics.linesAt.get(id) ?? []) {
-        if (seen.has(line.id)) continue;
-        seen.add(line.id);
-        const from = columnOf.get(line.from ?? '');
-        const to = columnOf.get(line.to ?? '');
-        if (from !== undefined && to !== undefined && from !== to) lines.push({ line, from, to });
-      }
+  for (const id of items)
+    for (const line of metrics.linesAt.get(id) ?? []) {
+      if (seen.has(line.id)) continue;
+      seen.add(line.id);
+      const from = itemIndex.get(line.from ?? '');
+      const to = itemIndex.get(line.to ?? '');
+      if (from !== undefined && to !== undefined && from !== to) lines.push({ line, from, to });
+    }
 
   // A line into a machine or a junction holds a train together.
   const fed = new Set([
@@ -97,16 +101,16 @@ export function trainPieces(
   ]);
   const holds = (line: ProjectRow) => fed.has(line.to ?? '');
 
-  // The width a set of columns takes laid out as one piece: each column with
-  // the room it had after it in the lane, the lane's own margins, and a
-  // connector strip on a side where a line leaves the set.
+  // The width a set of items takes laid out as one piece: each column it
+  // touches with the room that column had after it in the lane, the lane's
+  // own margins, and a connector strip on a side where a line leaves the set.
   const strip = (reach: number) => profile.connector.inset + reach + c;
   const room = (k: number) => (k < L ? at(k + 1).left - at(k).right : lane.needed - lane.strip - at(L).right);
   const widthOf = (set: ReadonlySet<number>): number => {
+    const touched = new Set([...set].map((i) => columnOfItem[i] as number));
     let body = 0;
-    for (const k of set) body += at(k).right - at(k).left + Math.max(room(k), k < L ? 2 * c : 0);
-    const first = Math.min(...set);
-    if (first === 0) body += Math.max(0, at(0).left - lane.gutter);
+    for (const k of touched) body += at(k).right - at(k).left + Math.max(room(k), k < L ? 2 * c : 0);
+    if (touched.has(0)) body += Math.max(0, at(0).left - lane.gutter);
     let left = lane.gutter;
     let right = lane.strip;
     for (const { line, from, to } of lines) {
@@ -119,40 +123,51 @@ export function trainPieces(
   };
   const fits = (set: ReadonlySet<number>) => widthOf(set) <= sheetWidth + EPS;
 
-  const majorsOf = (ks: Iterable<number>) => {
+  const majorsOf = (list: Iterable<number>) => {
     const found = new Set<string>();
     let equipment = 0;
-    for (const k of ks)
-      for (const id of at(k).ids) {
-        const key = majorKeys.get(id);
-        if (key === undefined) continue;
-        found.add(key);
-        equipment += 1;
-      }
+    for (const i of list) {
+      const key = majorKeys.get(items[i] as string);
+      if (key === undefined) continue;
+      found.add(key);
+      equipment += 1;
+    }
     return { majors: found, equipment };
   };
 
-  // The trains: columns joined by the lines that hold them together.
-  const joined = unionFind(columns.length);
+  // The trains: items joined by the lines that hold them together, and a
+  // source or sink drawn beside its neighbour with that neighbour.
+  const joined = unionFind(items.length);
   for (const { line, from, to } of lines) if (holds(line)) joined.join(from, to);
-  const members = new Map<number, number[]>();
-  for (let k = 0; k <= L; k += 1) {
-    const root = joined.find(k);
-    const list = members.get(root);
-    if (list === undefined) members.set(root, [k]);
-    else list.push(k);
+  for (const [follower, neighbour] of followers) {
+    const f = itemIndex.get(follower);
+    const n = itemIndex.get(neighbour);
+    if (f !== undefined && n !== undefined) joined.join(f, n);
   }
-  // A train that cannot stand on a sheet by itself falls apart into its columns.
+  const members = new Map<number, number[]>();
+  for (let i = 0; i < items.length; i += 1) {
+    const root = joined.find(i);
+    const list = members.get(root);
+    if (list === undefined) members.set(root, [i]);
+    else list.push(i);
+  }
+  // A train over the cap falls apart into its columns, and so does a lane
+  // that is one train too wide for its sheet. A train among others whose
+  // measure is only estimated here gets a piece of its own and is cut on the
+  // next pass only if, laid out alone, it is still too wide.
   const trains: Train[] = [];
   for (const list of members.values()) {
     const whole = majorsOf(list);
+    const byColumn = new Map<number, number[]>();
+    for (const i of list)
+      byColumn.set(columnOfItem[i] as number, [...(byColumn.get(columnOfItem[i] as number) ?? []), i]);
     const parts =
-      list.length > 1 && (!underCap(whole.majors.size) || !fits(new Set(list)))
-        ? list.map((k) => [k])
+      byColumn.size > 1 && (!underCap(whole.majors.size) || members.size === 1)
+        ? [...byColumn.values()]
         : [list];
-    for (const part of parts) trains.push({ columns: part, ...majorsOf(part) });
+    for (const part of parts) trains.push({ items: part, ...majorsOf(part) });
   }
-  trains.sort((a, b) => (a.columns[0] as number) - (b.columns[0] as number));
+  trains.sort((a, b) => (a.items[0] as number) - (b.items[0] as number));
 
   // The cost of a run of trains standing as one piece.
   const runCost = (set: ReadonlySet<number>, equipment: number): Cost => {
@@ -176,7 +191,7 @@ export function trainPieces(
     let equipment = 0;
     for (let start = end - 1; start >= 0; start -= 1) {
       const train = trains[start] as Train;
-      for (const k of train.columns) set.add(k);
+      for (const i of train.items) set.add(i);
       for (const key of train.majors) majors.add(key);
       equipment += train.equipment;
       // A single train is always a piece; a longer run must fit the sheet and the cap.
@@ -192,12 +207,51 @@ export function trainPieces(
     }
   }
 
-  // The runs, left to right, as the records of their columns.
-  const runs: string[][] = [];
+  // The runs as sets of trains, then improved by moving one train at a time
+  // to another piece while that lowers the cost: runs in column order cannot
+  // pair a first and a last vessel that would otherwise stand alone.
+  const pieces: number[][] = [];
   for (let end = n; end > 0; end = from[end] as number) {
     const start = from[end] as number;
-    const ks = trains.slice(start, end).flatMap((train) => train.columns);
-    runs.unshift(ks.sort((a, b) => a - b).flatMap((k) => at(k).ids));
+    pieces.unshift(Array.from({ length: end - start }, (_, k) => start + k));
   }
-  return runs;
+  const itemsOf = (piece: readonly number[]) => new Set(piece.flatMap((t) => (trains[t] as Train).items));
+  const pieceCost = (piece: readonly number[]): Cost => {
+    let equipment = 0;
+    for (const t of piece) equipment += (trains[t] as Train).equipment;
+    return runCost(itemsOf(piece), equipment);
+  };
+  const allowed = (piece: readonly number[]) => {
+    if (piece.length <= 1) return true;
+    const majors = new Set(piece.flatMap((t) => [...(trains[t] as Train).majors]));
+    return underCap(majors.size) && fits(itemsOf(piece));
+  };
+  for (let improved = true; improved;) {
+    improved = false;
+    search: for (let a = 0; a < pieces.length; a += 1)
+      for (let b = 0; b < pieces.length; b += 1) {
+        if (a === b) continue;
+        const source = pieces[a] as number[];
+        const target = pieces[b] as number[];
+        const now = add(pieceCost(source), pieceCost(target));
+        for (const t of source) {
+          const left = source.filter((u) => u !== t);
+          const right = [...target, t];
+          if (!allowed(right) || !allowed(left)) continue;
+          const after = add(left.length === 0 ? [0, 0, 0, 0] : pieceCost(left), pieceCost(right));
+          if (!lower(after, now)) continue;
+          pieces[a] = left;
+          pieces[b] = right;
+          if (left.length === 0) pieces.splice(a, 1);
+          improved = true;
+          break search;
+        }
+      }
+  }
+
+  // The pieces, in order of their leftmost item, as their records in column order.
+  return pieces
+    .map((piece) => [...itemsOf(piece)].sort((x, y) => x - y))
+    .sort((x, y) => (x[0] as number) - (y[0] as number))
+    .map((list) => list.map((i) => items[i] as string));
 }
