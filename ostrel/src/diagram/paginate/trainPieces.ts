@@ -1,7 +1,7 @@
 // Where a lane too wide for its sheet, or holding too much major equipment,
 // is cut when it must be: only between whole trains. A train is what a cut
 // may not part: a pump or compressor with what it draws from, a junction
-// with what feeds it, and the items stacked in one column. Trains are taken
+// with what feeds it, a source or sink with what it connects to. Trains are taken
 // in order of their leftmost column and grouped into runs, each run one
 // piece, choosing the grouping that parts the fewest trains, then makes the
 // fewest pieces, then leaves the fewest pieces with one equipment alone,
@@ -99,7 +99,10 @@ export function trainPieces(
       .map((item) => item.id),
     ...layout.junctions.map((item) => item.id),
   ]);
-  const holds = (line: ProjectRow) => fed.has(line.to ?? '');
+  // A source or sink (equipment with no major key) goes with what it connects to.
+  const flags = new Set(layout.equipment.filter((item) => !majorKeys.has(item.id)).map((item) => item.id));
+  const holds = (line: ProjectRow) =>
+    fed.has(line.to ?? '') || flags.has(line.from ?? '') || flags.has(line.to ?? '');
 
   // The width a set of items takes laid out as one piece: each column it
   // touches with the room that column had after it in the lane, the lane's
