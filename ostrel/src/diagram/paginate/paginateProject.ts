@@ -65,6 +65,8 @@ interface Laid {
   readonly partition: SheetPartition;
   readonly bySheet: ReadonlyMap<string, SheetLayout>;
   readonly widths: Map<string, number>;
+  /** Per piece: whether its sheet composes inside the drawing area, and whether it overflows in height. */
+  readonly overflows: Map<string, { readonly fits: boolean; readonly tall: boolean }>;
 }
 
 const groupLabel = (group: ProjectRow | undefined) => {
@@ -162,6 +164,7 @@ export async function paginateProject(
         ]),
       ),
       widths: new Map(),
+      overflows: new Map(),
     };
   };
   let laid = await layOut(workingProject());
@@ -201,14 +204,31 @@ export async function paginateProject(
     lane !== undefined && lane.needed > widthOf(sheet) + EPS;
   // A piece whose sheet composes inside its drawing area is not cut: the
   // planned lane width holds room the drawing may not use.
-  const drawnFits = (piece: string) => {
+  const overflowOf = (piece: string) => {
     const index = laid.partition.sheetIndex.get(piece);
-    return index !== undefined && composedSheet(laid.project, laid.set, index).overflow === undefined;
+    if (index === undefined) return { fits: false, tall: false };
+    let found = laid.overflows.get(piece);
+    if (found === undefined) {
+      const overflow = composedSheet(laid.project, laid.set, index).overflow;
+      found = {
+        fits: overflow === undefined,
+        tall:
+          overflow !== undefined &&
+          overflow.band !== true &&
+          overflow.needed.height > overflow.available.height + EPS,
+      };
+      laid.overflows.set(piece, found);
+    }
+    return found;
   };
+  const drawnFits = (piece: string) => overflowOf(piece).fits;
+  // A piece drawn taller than its drawing area is cut too, when it has more than one column.
+  const tooTall = (piece: string, layout: SheetLayout) =>
+    overflowOf(piece).tall && layoutColumns(layout, laid.partition.followers).length > 1;
   const piecesInOrder = () =>
     unplaced.map((group) => [group, [...(piecesOf.get(group.id) as string[])]] as const);
 
-  // Split the pieces whose lanes are too wide or over the cap, by columns, until they fit or the split layouts run out.
+  // Split the pieces whose lanes are too wide, too tall or over the cap, between trains, until they fit or the split layouts run out.
   const metrics = connectorReachMetrics(base, profile);
   for (let splitLayouts = 0; splitLayouts < MAX_SPLIT_LAYOUTS;) {
     let split = false;
@@ -217,7 +237,8 @@ export async function paginateProject(
         const found = pieceLayout(piece, group.id);
         if (found === undefined) continue;
         const { layout, lane } = found;
-        if (!(tooWide(lane, piece) || overCap(layout)) || lane === undefined) continue;
+        const tall = tooTall(piece, layout);
+        if (!(tooWide(lane, piece) || overCap(layout) || tall) || lane === undefined) continue;
         if (!overCap(layout) && drawnFits(piece)) continue;
         const parts = trainPieces(
           layout,
@@ -228,6 +249,7 @@ export async function paginateProject(
           laid.partition.followers,
           keys,
           cap,
+          tall,
         );
         if (parts.length < 2) continue;
         split = true;

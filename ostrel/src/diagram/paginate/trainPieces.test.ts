@@ -112,6 +112,19 @@ describe('trainPieces', () => {
     ).toEqual(pieces);
   });
 
+  it('makes two pieces of a lane drawn too tall even where one would fit, keeping trains whole', () => {
+    const ids = ['A', 'B', 'P', 'C'];
+    const lines = chain(['A', 'B'], ['B', 'P'], ['P', 'C']);
+    const cut = (apart: boolean) =>
+      trainPieces(row(...ids), laneOf(80), 1000, profile, lines, new Map(), everyOne(ids), undefined, apart);
+    expect(cut(false)).toEqual([ids]);
+    // B stays with the pump it feeds; A and C pair rather than C standing alone.
+    expect(cut(true)).toEqual([
+      ['A', 'C'],
+      ['B', 'P'],
+    ]);
+  });
+
   it('counts a pump pair of one service once against the cap', () => {
     const ids = ['V1', 'PA', 'PB', 'V2'];
     const keys = new Map([

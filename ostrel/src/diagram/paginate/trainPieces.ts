@@ -67,6 +67,8 @@ export function trainPieces(
   followers: ReadonlyMap<string, string>,
   majorKeys: ReadonlyMap<string, string>,
   cap: number | undefined,
+  /** Make at least two pieces even where one would fit: the lane is drawn too tall for its sheet. */
+  apart = false,
 ): string[][] {
   const columns = layoutColumns(layout, followers);
   if (columns.length === 0) return [];
@@ -200,7 +202,7 @@ export function trainPieces(
       // A single train is always a piece; a longer run must fit the sheet and the cap.
       if (start < end - 1 && !(underCap(majors.size) && fits(set))) break;
       const before = best[start];
-      if (before === undefined) continue;
+      if (before === undefined || (apart && start === 0 && end === n && n > 1)) continue;
       const cost = add(before, runCost(set, equipment));
       const current = best[end];
       if (current === undefined || lower(cost, current)) {
@@ -239,6 +241,7 @@ export function trainPieces(
         const now = add(pieceCost(source), pieceCost(target));
         for (const t of source) {
           const left = source.filter((u) => u !== t);
+          if (apart && left.length === 0 && pieces.length === 2) continue;
           const right = [...target, t];
           if (!allowed(right) || !allowed(left)) continue;
           const after = add(left.length === 0 ? [0, 0, 0, 0] : pieceCost(left), pieceCost(right));
