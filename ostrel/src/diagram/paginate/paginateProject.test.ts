@@ -5,6 +5,7 @@ import type { Project, ProjectRow } from '../../document/records/project';
 import { PROJECT_CHANGE_REFUSAL } from '../../document/records/projectIdentity';
 import { sheetFromPreset } from '../../drafting/sheetSettings';
 import { sampleProject } from '../../domain/projectFile/exampleProject';
+import { generatedUnit } from '../../testing/generatedUnits/generatedUnit';
 import { row } from '../../domain/testing/fixtures';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { drawingSetGeneration, resetDrawingSetLayout } from '../setLayout/layoutCache';
@@ -251,6 +252,23 @@ describe('paginateProject on laid-out drawing sets', () => {
     },
     60_000,
   );
+
+  // Folded under the piece before it, the tank and pumps of this unit once
+  // drew a line through the tank's level gauge; every sheet must be clean, so
+  // such a piece goes to a sheet of its own instead.
+  it('gives every sheet a drawing without layout errors, unfolding a piece where folding it draws one', async () => {
+    const project = generatedUnit(40, 'isa-5.1-2022').project;
+    const result = await paginated(project);
+    expect(result.problems).toEqual([]);
+    const set = await layoutDrawingSet(result.project);
+    expect(set.sheets.length).toBeGreaterThan(1);
+    const errors = set.sheets.flatMap((_, index) =>
+      composedSheet(result.project, set, index)
+        .issues.filter((issue) => issue.severity === 'error')
+        .map((issue) => issue.rule),
+    );
+    expect(errors).toEqual([]);
+  }, 60_000);
 
   it('undoes a join whose laid-out piece is too wide after all, restoring the cut', async () => {
     // Under PIP the cut ends of V4's and V5's pieces need little room, so the
