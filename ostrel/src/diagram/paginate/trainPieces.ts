@@ -24,8 +24,14 @@ interface Train {
   readonly equipment: number;
 }
 
-/** A grouping's cost, compared in order: parted trains, pieces, pieces with one equipment, cut lines. */
-type Cost = readonly [number, number, number, number];
+/**
+ * A grouping's cost, compared in order: parted trains, pieces, pieces with
+ * one equipment, cut lines that carry a valve (a control valve cut off from
+ * the side its loop is drawn on), cut lines.
+ */
+type Cost = readonly [number, number, number, number, number];
+
+const NONE: Cost = [0, 0, 0, 0, 0];
 
 const lower = (a: Cost, b: Cost) => {
   for (let k = 0; k < a.length; k += 1)
@@ -33,7 +39,7 @@ const lower = (a: Cost, b: Cost) => {
   return false;
 };
 
-const add = (a: Cost, b: Cost): Cost => [a[0] + b[0], a[1] + b[1], a[2] + b[2], a[3] + b[3]];
+const add = (a: Cost, b: Cost): Cost => [a[0] + b[0], a[1] + b[1], a[2] + b[2], a[3] + b[3], a[4] + b[4]];
 
 /** Column index sets joined wherever one of them is joined to another. */
 function unionFind(size: number) {
@@ -172,23 +178,35 @@ export function trainPieces(
         : [list];
     for (const part of parts) trains.push({ items: part, ...majorsOf(part) });
   }
-  trains.sort((a, b) => (a.items[0] as number) - (b.items[0] as number));
+  // Trains and pieces stand in the order of their first item that is no
+  // source or sink: a terminal may be drawn at the lane's edge, far from
+  // the equipment it serves.
+  const placeOf = (list: readonly number[]) => {
+    const inner = list.filter((i) => !flags.has(items[i] as string));
+    return Math.min(...(inner.length > 0 ? inner : list));
+  };
+  trains.sort((a, b) => placeOf(a.items) - placeOf(b.items));
 
   // The cost of a run of trains standing as one piece.
+  const valveLines = new Set<string>();
+  for (const valve of metrics.valves.values())
+    if ((valve.line ?? '') !== '') valveLines.add(valve.line as string);
   const runCost = (set: ReadonlySet<number>, equipment: number): Cost => {
     let parted = 0;
+    let valved = 0;
     let cut = 0;
     for (const { line, from, to } of lines) {
       if (set.has(from) === set.has(to)) continue;
       cut += 1;
       if (holds(line)) parted += 1;
+      if (valveLines.has(line.id)) valved += 1;
     }
-    return [parted, 1, equipment === 1 ? 1 : 0, cut];
+    return [parted, 1, equipment === 1 ? 1 : 0, valved, cut];
   };
 
   // The best grouping of the first n trains, built up run by run.
   const n = trains.length;
-  const best: (Cost | undefined)[] = [[0, 0, 0, 0]];
+  const best: (Cost | undefined)[] = [NONE];
   const from: number[] = [0];
   for (let end = 1; end <= n; end += 1) {
     const set = new Set<number>();
@@ -244,7 +262,7 @@ export function trainPieces(
           if (apart && left.length === 0 && pieces.length === 2) continue;
           const right = [...target, t];
           if (!allowed(right) || !allowed(left)) continue;
-          const after = add(left.length === 0 ? [0, 0, 0, 0] : pieceCost(left), pieceCost(right));
+          const after = add(left.length === 0 ? NONE : pieceCost(left), pieceCost(right));
           if (!lower(after, now)) continue;
           pieces[a] = left;
           pieces[b] = right;
@@ -255,9 +273,9 @@ export function trainPieces(
       }
   }
 
-  // The pieces, in order of their leftmost item, as their records in column order.
+  // The pieces in that order, each as its records in column order.
   return pieces
     .map((piece) => [...itemsOf(piece)].sort((x, y) => x - y))
-    .sort((x, y) => (x[0] as number) - (y[0] as number))
+    .sort((x, y) => placeOf(x) - placeOf(y))
     .map((list) => list.map((i) => items[i] as string));
 }
