@@ -125,6 +125,35 @@ describe('trainPieces', () => {
     ]);
   });
 
+  it('orders pieces by their first equipment, not by a source drawn at the lane edge', () => {
+    // S supplies E but is drawn first; A–B come before E in the flow.
+    const ids = ['S', 'A', 'B', 'E'];
+    const keys = new Map([
+      ['A', 'item:A'],
+      ['B', 'item:B'],
+      ['E', 'item:E'],
+    ]);
+    const lines = chain(['S', 'E'], ['A', 'B'], ['B', 'E']);
+    expect(trainPieces(row(...ids), laneOf(80), 1000, profile, lines, new Map(), keys, 2)).toEqual([
+      ['A', 'B'],
+      ['S', 'E'],
+    ]);
+  });
+
+  it.each([
+    ['A-B', [['A', 'B'], ['C']]],
+    ['B-C', [['A'], ['B', 'C']]],
+  ])('cuts a plain line rather than one carrying a valve (valve on %s)', (valved, pieces) => {
+    const ids = ['A', 'B', 'C'];
+    const metrics = {
+      ...chain(['A', 'B'], ['B', 'C']),
+      valves: new Map([['v', { id: 'v', line: valved } as ProjectRow]]),
+    };
+    expect(trainPieces(row(...ids), laneOf(60), 1000, profile, metrics, new Map(), everyOne(ids), 2)).toEqual(
+      pieces,
+    );
+  });
+
   it('counts a pump pair of one service once against the cap', () => {
     const ids = ['V1', 'PA', 'PB', 'V2'];
     const keys = new Map([
