@@ -143,16 +143,23 @@ describe('trainPieces', () => {
   it.each([
     ['A-B', [['A', 'B'], ['C']]],
     ['B-C', [['A'], ['B', 'C']]],
-  ])('cuts a plain line rather than one carrying a valve (valve on %s)', (valved, pieces) => {
-    const ids = ['A', 'B', 'C'];
-    const metrics = {
-      ...chain(['A', 'B'], ['B', 'C']),
-      valves: new Map([['v', { id: 'v', line: valved } as ProjectRow]]),
-    };
-    expect(trainPieces(row(...ids), laneOf(60), 1000, profile, metrics, new Map(), everyOne(ids), 2)).toEqual(
-      pieces,
-    );
-  });
+  ])(
+    'cuts a line with a hand valve rather than one carrying a control valve (control valve on %s)',
+    (valved, pieces) => {
+      const ids = ['A', 'B', 'C'];
+      const metrics = {
+        ...chain(['A', 'B'], ['B', 'C']),
+        valves: new Map([
+          ['v', { id: 'v', line: valved, actuation: 'pneumatic' } as ProjectRow],
+          // A hand valve on the other line weighs nothing.
+          ['h', { id: 'h', line: valved === 'A-B' ? 'B-C' : 'A-B', actuation: 'manual' } as ProjectRow],
+        ]),
+      };
+      expect(
+        trainPieces(row(...ids), laneOf(60), 1000, profile, metrics, new Map(), everyOne(ids), 2),
+      ).toEqual(pieces);
+    },
+  );
 
   it('counts a pump pair of one service once against the cap', () => {
     const ids = ['V1', 'PA', 'PB', 'V2'];

@@ -26,12 +26,15 @@ interface Train {
 
 /**
  * A grouping's cost, compared in order: parted trains, pieces, pieces with
- * one equipment, cut lines that carry a valve (a control valve cut off from
- * the side its loop is drawn on), cut lines.
+ * one equipment, cut lines that carry an actuated valve (a control valve
+ * cut off from the side its loop is drawn on), cut lines.
  */
 type Cost = readonly [number, number, number, number, number];
 
 const NONE: Cost = [0, 0, 0, 0, 0];
+
+/** Valves worked by hand or not at all: no signal lead ties them to a loop. */
+const UNACTUATED = new Set(['', 'none', 'manual']);
 
 const lower = (a: Cost, b: Cost) => {
   for (let k = 0; k < a.length; k += 1)
@@ -190,7 +193,8 @@ export function trainPieces(
   // The cost of a run of trains standing as one piece.
   const valveLines = new Set<string>();
   for (const valve of metrics.valves.values())
-    if ((valve.line ?? '') !== '') valveLines.add(valve.line as string);
+    if ((valve.line ?? '') !== '' && !UNACTUATED.has((valve.actuation ?? '').trim()))
+      valveLines.add(valve.line as string);
   const runCost = (set: ReadonlySet<number>, equipment: number): Cost => {
     let parted = 0;
     let valved = 0;
