@@ -5,6 +5,7 @@ import type { Project, ProjectRow } from '../../document/records/project';
 import { PROJECT_CHANGE_REFUSAL } from '../../document/records/projectIdentity';
 import { sheetFromPreset } from '../../drafting/sheetSettings';
 import { sampleProject } from '../../domain/projectFile/exampleProject';
+import { generatedUnit } from '../../testing/generatedUnits/generatedUnit';
 import { row } from '../../domain/testing/fixtures';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { drawingSetGeneration, resetDrawingSetLayout } from '../setLayout/layoutCache';
@@ -128,10 +129,12 @@ describe('paginateProject on laid-out drawing sets', () => {
     const four = chainProject([D100], [{ id: 'g1', tag: 'G-1', items: [...items, 'v3'], service: 'CW' }]);
     const split = await paginated(four);
     const sheets = ['v1', 'v2', 'pa', 'pb', 'v3'].map((id) => sheetOf(split.project, id));
-    expect(new Set(sheets).size).toBe(2);
-    expect(sheets[0]).toBe('sheet:1');
-    expect(split.breaks).toHaveLength(1);
-    expect(split.breaks[0]).toMatch(/^G-1 continues from D-100 to D-100-2 at G1-\d\.$/);
+    // V2 stays with the pumps it feeds; V1 and V3 share a sheet rather than one standing alone.
+    expect(sheets).toEqual(['sheet:1', 'sheet:2', 'sheet:2', 'sheet:2', 'sheet:1']);
+    expect(split.breaks).toEqual([
+      'G-1 continues from D-100 to D-100-2 at G1-1.',
+      'G-1 continues from D-100-2 to D-100 at G1-4.',
+    ]);
     expect(split.problems).toEqual([]);
     expect(split.layouts).toBeGreaterThanOrEqual(3);
     expect(split.layouts).toBeLessThanOrEqual(8);
@@ -179,8 +182,9 @@ describe('paginateProject on laid-out drawing sets', () => {
     const order = vessels('b', 10).map((id) =>
       result.project.sheets.findIndex((s) => s.id === sheetOf(result.project, id)),
     );
-    // Three vessels a sheet under the cap of three; never back onto an earlier sheet.
-    expect(order).toEqual([0, 0, 0, 1, 1, 1, 2, 2, 2, 3]);
+    // Three vessels a sheet under the cap of three, the last four two and two
+    // so that none stands alone; never back onto an earlier sheet.
+    expect(order).toEqual([0, 0, 0, 1, 1, 1, 2, 2, 3, 3]);
     expect(newSheets(project, result.project)).toEqual([
       { id: 'sheet:3', number: 'D-100-3', title: 'Cooling train', revision: 'B' },
       { id: 'sheet:4', number: 'D-100-4', title: 'Cooling train', revision: 'B' },
@@ -195,48 +199,33 @@ describe('paginateProject on laid-out drawing sets', () => {
       'sheet:2',
       'sheet:3',
       'sheet:3',
-      'sheet:3',
+      'sheet:4',
       'sheet:4',
     ]);
     expect(result.breaks).toEqual([
       'G-1 continues from D-100 to d-100-2 at G1-3.',
       'G-1 continues from d-100-2 to D-100-3 at G1-6.',
-      'G-1 continues from D-100-3 to D-100-4 at G1-9.',
+      'G-1 continues from D-100-3 to D-100-4 at G1-8.',
     ]);
     expect(result.project.pipes.filter((p) => (p.connector ?? '') !== '').map((p) => p.id)).toEqual([
       'b3-b4',
       'b6-b7',
-      'b9-b10',
+      'b8-b9',
     ]);
     expect(result.layouts).toBeGreaterThanOrEqual(3);
     expect(result.layouts).toBeLessThanOrEqual(8);
   }, 60_000);
 
-  // V-3's long tag makes V1–V4 just fit the drawing area with the connector on
-  // to V5; the cut reserves that connector at its widest texts, so it cuts V4
-  // off alone (its connector from V-3 names the long tag, and V-6's long tag
-  // keeps it from V5). Laid out, the first two pieces fit together and are
-  // joined again; one more character and they do not, so the cut stands. The
-  // pieces fit the sheet's height, so they fold onto it as lanes of their own
-  // joined by drawn links, and no new sheet or off-page connector is made.
-  it.each([
-    [
-      'joins two consecutive pieces that fit one drawing area together, keeping the join',
-      1,
-      ['G-1@D-100', 'G-1@D-100', 'G-1@D-100', 'G-1@D-100', 'G-1-2@D-100', 'G-1-2@D-100'],
-      ['G-1 continues as G-1-2 on D-100.'],
-      4,
-    ],
-    [
-      'keeps the cut where the laid-out pieces do not fit together',
-      3,
-      ['G-1@D-100', 'G-1@D-100', 'G-1@D-100', 'G-1-2@D-100', 'G-1-3@D-100', 'G-1-3@D-100'],
-      ['G-1 continues as G-1-2 on D-100.', 'G-1 continues as G-1-3 on D-100.'],
-      3,
-    ],
-  ])(
-    '%s',
-    async (_name, narrow, lanes, breaks, layouts) => {
+  // V-3's and V-6's long tags make the lane twice as wide as the drawing
+  // area. The cut is made once, into two pieces that each fit, rather than
+  // as far right as each piece allows (which once cut V4 off alone and
+  // needed a join to mend it); one more character in V-3's tag changes
+  // nothing. The pieces fit the sheet's height, so they fold onto it as
+  // lanes of their own joined by drawn links, and no new sheet or off-page
+  // connector is made.
+  it.each([1, 3])(
+    'cuts a lane twice as wide as the area once and folds it onto its sheet (V-3 widened by %i)',
+    async (narrow) => {
       const items = vessels('v', 6).map((id, k) =>
         k === 2
           ? { id, tag: `V-${'W'.repeat(32)}${'I'.repeat(narrow)}` }
@@ -249,13 +238,20 @@ describe('paginateProject on laid-out drawing sets', () => {
         sheet: sheetFromPreset('ANSI-B', 'portrait', 'isa-5.1-2022', 0.5),
       });
       const result = await paginated(project);
-      expect(lanesOf(result.project)).toEqual(lanes);
+      expect(lanesOf(result.project)).toEqual([
+        'G-1@D-100',
+        'G-1@D-100',
+        'G-1@D-100',
+        'G-1-2@D-100',
+        'G-1-2@D-100',
+        'G-1-2@D-100',
+      ]);
       expect(newSheets(project, result.project)).toEqual([]);
-      expect(result.breaks).toEqual(breaks);
+      expect(result.breaks).toEqual(['G-1 continues as G-1-2 on D-100.']);
       expect(result.project.pipes.filter((p) => (p.connector ?? '') !== '').map((p) => p.id)).toEqual([]);
       expect(result.problems).toEqual([]);
-      // The first layout, one split pass, the joined layout when a run is kept, the final one.
-      expect(result.layouts).toBe(layouts);
+      // The first layout, one split pass, the final one: nothing to join.
+      expect(result.layouts).toBe(3);
       // Every sheet of the result fits its drawing area.
       const set = await layoutDrawingSet(result.project);
       expect(set.sheets.map((_, index) => composedSheet(result.project, set, index).overflow)).toEqual([
@@ -264,6 +260,23 @@ describe('paginateProject on laid-out drawing sets', () => {
     },
     60_000,
   );
+
+  // Folded under the piece before it, the tank and pumps of this unit once
+  // drew a line through the tank's level gauge; every sheet must be clean, so
+  // such a piece goes to a sheet of its own instead.
+  it('gives every sheet a drawing without layout errors, unfolding a piece where folding it draws one', async () => {
+    const project = generatedUnit(40, 'isa-5.1-2022').project;
+    const result = await paginated(project);
+    expect(result.problems).toEqual([]);
+    const set = await layoutDrawingSet(result.project);
+    expect(set.sheets.length).toBeGreaterThan(1);
+    const errors = set.sheets.flatMap((_, index) =>
+      composedSheet(result.project, set, index)
+        .issues.filter((issue) => issue.severity === 'error')
+        .map((issue) => issue.rule),
+    );
+    expect(errors).toEqual([]);
+  }, 60_000);
 
   it('undoes a join whose laid-out piece is too wide after all, restoring the cut', async () => {
     // Under PIP the cut ends of V4's and V5's pieces need little room, so the
@@ -294,11 +307,11 @@ describe('paginateProject on laid-out drawing sets', () => {
     expect(result.problems).toEqual([]);
   }, 60_000);
 
-  it('stops splitting after the fourth re-layout and, a piece still overflowing, changes nothing', async () => {
+  it('cuts again where off-page signal connectors outgrow what a cut reserves, within four re-layouts', async () => {
     // One controller on V1 signals an instrument on every other vessel. Its
     // long tag makes each off-page signal connector from it far wider than
-    // the line connector a cut reserves room for, so every re-layout finds the
-    // last piece too wide again, and the cuts run on until the passes end.
+    // the line connector a cut reserves room for, so a re-layout finds pieces
+    // too wide again and cuts them further, until each fits.
     const base = chainProject([{ ...D100, title: '' }], [{ id: 'g1', tag: 'G-1', items: vessels('v', 10) }], {
       drafting: 'isa-5.1-2022',
       sheet: sheetFromPreset('ANSI-B', 'landscape', 'isa-5.1-2022', 0.5),
@@ -316,20 +329,17 @@ describe('paginateProject on laid-out drawing sets', () => {
         .slice(1)
         .map((_, k) => row('signals', `s${k + 2}`, { from: 'i1', to: `i${k + 2}`, kind: 'electrical' })),
     };
-    const before = drawingSetGeneration();
-    const failure = await paginateProject(project).catch((error: unknown) => error);
-    // The first layout, four split passes, no join, the final layout.
-    expect(drawingSetGeneration() - before).toBe(6);
-    expect(failure).toMatchObject({ code: 'paginate.cannot-help' });
-    // A piece would have been cut again on a fifth pass; as it is, its sheet overflows in width only.
-    const overflow =
-      /D-100-3 needs (\d+) × (\d+) mm, more than its (\d+) × (\d+) mm drawing area; move a group to another sheet, or choose larger paper\.$/.exec(
-        (failure as Error).message,
-      );
-    expect(overflow).not.toBeNull();
-    const [needW, needH, areaW, areaH] = (overflow as RegExpExecArray).slice(1).map(Number);
-    expect(needW).toBeGreaterThan(areaW as number);
-    expect(needH).toBeLessThanOrEqual(areaH as number);
+    const result = await paginated(project);
+    // The first layout, at most four split passes, at most two joins, the final layout.
+    expect(result.layouts).toBeLessThanOrEqual(8);
+    expect(result.problems).toEqual([]);
+    const set = await layoutDrawingSet(result.project);
+    expect(set.sheets.map((_, index) => composedSheet(result.project, set, index).overflow)).toEqual(
+      set.sheets.map(() => undefined),
+    );
+    // Every vessel is still drawn, each on one sheet.
+    const drawn = set.sheets.flatMap((sheet) => sheet.equipment.map((e) => e.id));
+    expect(drawn.sort()).toEqual(vessels('v', 10).sort());
   }, 60_000);
 
   it('titles a new sheet with its groups, or the first title continued, cut with an ellipsis when too long', async () => {

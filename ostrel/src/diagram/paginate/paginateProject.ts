@@ -1,7 +1,9 @@
 // Paginate: every group not on an existing sheet is laid out on a sheet of
-// its own, cut between columns where it is too wide or holds too much major
-// equipment, joined again where consecutive pieces fit together, and packed
-// first fit in sheet order onto existing sheets with room or onto new ones.
+// its own, cut between whole trains where it is too wide, too tall or holds
+// too much major equipment, joined again where consecutive pieces fit
+// together, and packed first fit in sheet order onto existing sheets with
+// room or onto new ones, a later piece folding under an earlier one where
+// that sheet stays clean.
 // The run works on copies; nothing changes until the caller commits the
 // project it returns, and a run whose sheets would not all fit fails.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
@@ -34,7 +36,7 @@ import { MAX_PAGINATED_SHEETS, PAGINATE_TEXTS, PaginateError } from './paginateT
 import { SheetPacker } from './sheetPacker';
 import { sheetAreaWidth, sheetRoom, type BandHeights } from './sheetRoom';
 import { groupSheetName, keepsTitleBlock, newSheetTitle } from './sheetTitles';
-import { splitColumns } from '../sheets/laneCuts/splitColumns';
+import { trainPieces } from './trainPieces';
 
 export { MAX_PAGINATED_SHEETS } from './paginateTexts';
 
@@ -65,6 +67,8 @@ interface Laid {
   readonly partition: SheetPartition;
   readonly bySheet: ReadonlyMap<string, SheetLayout>;
   readonly widths: Map<string, number>;
+  /** Per piece: whether its sheet composes inside the drawing area, and whether it overflows in height. */
+  readonly overflows: Map<string, { readonly fits: boolean; readonly tall: boolean }>;
 }
 
 const groupLabel = (group: ProjectRow | undefined) => {
@@ -98,7 +102,7 @@ export async function paginateProject(
   const unplaced = [...groupsById.values()].filter((group) => !existingIndex.has(group.sheet ?? ''));
   if (unplaced.length === 0) return { project: numberContinuationConnectors(base), breaks: [], problems: [] };
 
-  const problems: string[] = [];
+  const splitProblems: string[] = [];
   const geometry = sheetGeometry(base.sheet);
   const firstNumber = (existing[0]?.number ?? '').trim() || 'SHEET';
   const firstRevision = existing[0]?.revision ?? '';
@@ -163,6 +167,7 @@ export async function paginateProject(
         ]),
       ),
       widths: new Map(),
+      overflows: new Map(),
     };
   };
   let laid = await layOut(workingProject());
@@ -202,14 +207,31 @@ export async function paginateProject(
     lane !== undefined && lane.needed > widthOf(sheet) + EPS;
   // A piece whose sheet composes inside its drawing area is not cut: the
   // planned lane width holds room the drawing may not use.
-  const drawnFits = (piece: string) => {
+  const overflowOf = (piece: string) => {
     const index = laid.partition.sheetIndex.get(piece);
-    return index !== undefined && composedSheet(laid.project, laid.set, index).overflow === undefined;
+    if (index === undefined) return { fits: false, tall: false };
+    let found = laid.overflows.get(piece);
+    if (found === undefined) {
+      const overflow = composedSheet(laid.project, laid.set, index).overflow;
+      found = {
+        fits: overflow === undefined,
+        tall:
+          overflow !== undefined &&
+          overflow.band !== true &&
+          overflow.needed.height > overflow.available.height + EPS,
+      };
+      laid.overflows.set(piece, found);
+    }
+    return found;
   };
+  const drawnFits = (piece: string) => overflowOf(piece).fits;
+  // A piece drawn taller than its drawing area is cut too, when it has more than one column.
+  const tooTall = (piece: string, layout: SheetLayout) =>
+    overflowOf(piece).tall && layoutColumns(layout, laid.partition.followers).length > 1;
   const piecesInOrder = () =>
     unplaced.map((group) => [group, [...(piecesOf.get(group.id) as string[])]] as const);
 
-  // Split the pieces whose lanes are too wide or over the cap, by columns, until they fit or the split layouts run out.
+  // Split the pieces whose lanes are too wide, too tall or over the cap, between trains, until they fit or the split layouts run out.
   const metrics = connectorReachMetrics(base, profile);
   for (let splitLayouts = 0; splitLayouts < MAX_SPLIT_LAYOUTS;) {
     let split = false;
@@ -218,9 +240,10 @@ export async function paginateProject(
         const found = pieceLayout(piece, group.id);
         if (found === undefined) continue;
         const { layout, lane } = found;
-        if (!(tooWide(lane, piece) || overCap(layout)) || lane === undefined) continue;
+        const tall = tooTall(piece, layout);
+        if (!(tooWide(lane, piece) || overCap(layout) || tall) || lane === undefined) continue;
         if (!overCap(layout) && drawnFits(piece)) continue;
-        const parts = splitColumns(
+        const parts = trainPieces(
           layout,
           lane,
           widthOf(piece),
@@ -229,6 +252,7 @@ export async function paginateProject(
           laid.partition.followers,
           keys,
           cap,
+          tall,
         );
         if (parts.length < 2) continue;
         split = true;
@@ -299,7 +323,7 @@ export async function paginateProject(
       const found = pieceLayout(piece, group.id);
       if (found === undefined || !tooWide(found.lane, piece)) continue;
       if (layoutColumns(found.layout, laid.partition.followers).length === 1)
-        problems.push(PAGINATE_TEXTS.wideColumn(groupLabel(group), widthOf(piece)));
+        splitProblems.push(PAGINATE_TEXTS.wideColumn(groupLabel(group), widthOf(piece)));
     }
   }
 
@@ -338,239 +362,271 @@ export async function paginateProject(
     bottom: a.bottom + b.bottom - c,
   });
 
-  const outputSheets: ProjectRow[] = [...existing];
-  const newNumbers = nextSheetNumbers(existing, Math.max(0, MAX_PAGINATED_SHEETS - existing.length) + 1);
-  const placeholder = {
-    id: '',
-    number: newNumbers[newNumbers.length - 1] ?? '',
-    title: '',
-    revision: firstRevision,
-  } as ProjectRow;
-  const room = sheetRoom(working, profile, geometry, existing, placeholder, companyNumber);
-  const majors: Set<string>[] = [];
-  const legend: Set<string>[] = [];
-  const bands: BandHeights[] = [];
-  const rows: BandHeights[] = [];
-  const packer = new SheetPacker(
-    profile,
-    room.available(existing.length, new Set(), { top: 0, bottom: 0 }),
-    Math.max(MAX_PAGINATED_SHEETS, existing.length),
-  );
-  existing.forEach((sheet, k) => {
-    const layout = laid.bySheet.get(sheet.id);
-    majors[k] = majorsOf(layout);
-    legend[k] = layout === undefined ? new Set() : legendKeys(working, profile, layout);
-    bands[k] = layout?.bands ?? { top: 0, bottom: 0 };
-    rows[k] = labelRows(layout);
-    const lift = allowance(layout);
-    const b = bands[k] as BandHeights;
-    packer.open(
-      (layout?.height ?? 0) - b.top - b.bottom - lift,
-      layout?.lanes.length ?? 0,
-      room.available(k, legend[k] as Set<string>, b),
-      room.available(k, legend[k] as Set<string>, b, true),
-      lift,
+  // Pack the pieces onto sheets and lay the result out; pieces in unfold go
+  // to a later sheet than their previous piece rather than fold under it.
+  const assemble = async (unfold: ReadonlySet<string>) => {
+    const ids = idAllocator(base);
+    const problems = [...splitProblems];
+    const folded = new Map<string, string>();
+    const faulty: number[] = [];
+    const outputSheets: ProjectRow[] = [...existing];
+    const newNumbers = nextSheetNumbers(existing, Math.max(0, MAX_PAGINATED_SHEETS - existing.length) + 1);
+    const placeholder = {
+      id: '',
+      number: newNumbers[newNumbers.length - 1] ?? '',
+      title: '',
+      revision: firstRevision,
+    } as ProjectRow;
+    const room = sheetRoom(working, profile, geometry, existing, placeholder, companyNumber);
+    const majors: Set<string>[] = [];
+    const legend: Set<string>[] = [];
+    const bands: BandHeights[] = [];
+    const rows: BandHeights[] = [];
+    const packer = new SheetPacker(
+      profile,
+      room.available(existing.length, new Set(), { top: 0, bottom: 0 }),
+      Math.max(MAX_PAGINATED_SHEETS, existing.length),
     );
-  });
-
-  // Pack every piece onto the existing sheets or new ones, in group order.
-  const packedAt = new Map<string, number>();
-  // A later piece packed onto a sheet that holds an earlier piece of its
-  // group is folded there: stacked under it as a lane of its own.
-  const folded = new Map<string, string>();
-  const groupsAt = new Map<number, Set<string>>();
-  const received: number[] = [];
-  const names = new Map<number, string[]>();
-  for (const group of unplaced) {
-    const label = groupLabel(group);
-    let start = 0;
-    for (const piece of piecesOf.get(group.id) as string[]) {
-      const found = pieceLayout(piece, group.id);
-      const layout = found?.layout;
-      // The piece's height and its major equipment.
-      const lane = layout?.lanes[0];
-      const h = lane?.box.height ?? 0;
-      const majorsP = majorsOf(layout);
-      // A piece over the cap is placed alone, with its problem said.
-      if (cap !== undefined && majorsP.size > cap) {
-        const inseparable =
-          layout !== undefined && layoutColumns(layout, laid.partition.followers).length === 1;
-        problems.push(PAGINATE_TEXTS.overCap(label, majorsP.size, inseparable, cap));
-      }
-      // Its legend keys, dual-lead allowance and band heights.
-      const legendP = layout === undefined ? new Set<string>() : legendKeys(working, profile, layout);
-      const allowanceP = allowance(layout);
-      const bandsP = layout?.bands ?? { top: 0, bottom: 0 };
-      const rowsP = labelRows(layout);
-      const v = room.available(existing.length, legendP, bandsP);
-      if (Number.isFinite(v) && lane !== undefined && allowanceP + 2 * c + h > v)
-        problems.push(PAGINATE_TEXTS.tooTall(label, h, v - allowanceP - 2 * c));
-      if (v === -Infinity) problems.push(PAGINATE_TEXTS.bandTooBig(label));
-      const fitsAsDrawn = drawnFits(piece);
-      // Its crossings to the sheets already packed.
-      const crossings = new Map<number, number>();
-      for (const [sheet, n] of connections.get(piece) ?? []) {
-        const at = packedAt.get(sheet) ?? existingIndex.get(sheet);
-        if (at !== undefined) crossings.set(at, (crossings.get(at) ?? 0) + n);
-      }
-      // How much each sheet can still take of it.
-      const keysAt = (k: number) => union(legend[k] as Set<string>, legendP);
-      const limitOf = (k: number): number => {
-        if (cap !== undefined && union(majors[k] as Set<string>, majorsP).size > cap) return -Infinity;
-        const together = keysAt(k);
-        const width = room.measure(k, together, false).width;
-        const joined = combine(rows[k] as BandHeights, rowsP);
-        if (Math.max(joined.top, joined.bottom) > width + EPS) return -Infinity;
-        if ((lane?.needed ?? 0) > width + EPS && !fitsAsDrawn) return -Infinity;
-        const b = bands[k] as BandHeights;
-        return room.available(k, together, {
-          top: Math.max(b.top, bandsP.top),
-          bottom: Math.max(b.bottom, bandsP.bottom),
-        });
-      };
-      // The first sheet it fits on.
-      let index = packer.first(start, h, crossings, limitOf, allowanceP);
-      // Otherwise a new sheet, within the limit on sheets.
-      const fresh = index === -1;
-      if (fresh) {
-        if (outputSheets.length >= MAX_PAGINATED_SHEETS)
-          throw new PaginateError('paginate.too-many-sheets', PAGINATE_TEXTS.tooManySheets);
-        const number = newNumbers[outputSheets.length - existing.length] as string;
-        outputSheets.push({ id: ids('sheet'), number, title: '', revision: firstRevision } as ProjectRow);
-        const at = outputSheets.length - 1;
-        index = packer.open(
-          0,
-          0,
-          room.available(at, legendP, bandsP),
-          room.available(at, legendP, bandsP, true),
-          allowanceP,
-        );
-        majors[index] = new Set();
-        legend[index] = new Set();
-        bands[index] = { top: 0, bottom: 0 };
-      }
-      // Place it, and update that sheet's majors, legend, bands and room.
-      packer.place(index, h, crossings.get(index) ?? 0, allowanceP);
-      majors[index] = union(majors[index] as Set<string>, majorsP);
-      legend[index] = keysAt(index);
-      const b = bands[index] as BandHeights;
-      bands[index] = { top: Math.max(b.top, bandsP.top), bottom: Math.max(b.bottom, bandsP.bottom) };
-      rows[index] = fresh ? rowsP : combine(rows[index] as BandHeights, rowsP);
-      packer.limitTo(
-        index,
-        room.available(index, legend[index] as Set<string>, bands[index] as BandHeights),
-        room.available(index, legend[index] as Set<string>, bands[index] as BandHeights, true),
+    existing.forEach((sheet, k) => {
+      const layout = laid.bySheet.get(sheet.id);
+      majors[k] = majorsOf(layout);
+      legend[k] = layout === undefined ? new Set() : legendKeys(working, profile, layout);
+      bands[k] = layout?.bands ?? { top: 0, bottom: 0 };
+      rows[k] = labelRows(layout);
+      const lift = allowance(layout);
+      const b = bands[k] as BandHeights;
+      packer.open(
+        (layout?.height ?? 0) - b.top - b.bottom - lift,
+        layout?.lanes.length ?? 0,
+        room.available(k, legend[k] as Set<string>, b),
+        room.available(k, legend[k] as Set<string>, b, true),
+        lift,
       );
-      packedAt.set(piece, index);
-      const here = groupsAt.get(index) ?? new Set<string>();
-      if (here.has(group.id)) folded.set(piece, ids('group'));
-      here.add(group.id);
-      groupsAt.set(index, here);
-      if (!received.includes(index)) received.push(index);
-      // A new sheet takes its group's sheet name.
-      if (index >= existing.length) {
-        const name = groupSheetName(group);
-        const list = names.get(index) ?? [];
-        if (name !== '' && !list.includes(name)) list.push(name);
-        names.set(index, list);
-      }
-      start = index;
-    }
-  }
-
-  // Titles of the new sheets, from their groups' names, where their bands take them.
-  const notes = annotationSheets(working);
-  for (let n = existing.length; n < outputSheets.length; n += 1) {
-    const sheet = outputSheets[n] as ProjectRow;
-    const bandWith = (title: string) =>
-      composeBand({
-        project: working,
-        profile,
-        geometry,
-        sheet: { row: { ...sheet, title }, index: n, count: MAX_PAGINATED_SHEETS },
-        keys: legend[n] as Set<string>,
-        notes: notes.notesOn(sheet.id),
-        companyNumber,
-      });
-    const empty = bandWith('');
-    const title = newSheetTitle(names.get(n) ?? [], firstTitle, (text) =>
-      keepsTitleBlock(bandWith(text), empty),
-    );
-    outputSheets[n] = { ...sheet, title };
-  }
-
-  // A folded piece's lane: a group of its own after its group, on the sheet it was packed onto.
-  const usedTags = new Set<string>();
-  for (const table of TAGGED_TABLES)
-    for (const row of base[table]) usedTags.add((row.tag ?? '').trim().toUpperCase());
-  const foldedGroups = (group: ProjectRow): ProjectRow[] => {
-    const tag = (group.tag ?? '').trim();
-    let n = 1;
-    return (piecesOf.get(group.id) as string[]).flatMap((piece) => {
-      const id = folded.get(piece);
-      if (id === undefined) return [];
-      let next = '';
-      if (tag !== '') {
-        do {
-          n += 1;
-          next = `${tag}-${n}`;
-        } while (usedTags.has(next.toUpperCase()));
-        usedTags.add(next.toUpperCase());
-      }
-      return [{ ...group, id, tag: next, sheet: outputOf(piece), lane: '', height: '' }];
     });
+
+    // Pack every piece onto the existing sheets or new ones, in group order.
+    const packedAt = new Map<string, number>();
+    // A later piece packed onto a sheet that holds an earlier piece of its
+    // group is folded there: stacked under it as a lane of its own.
+    const groupsAt = new Map<number, Set<string>>();
+    const received: number[] = [];
+    const names = new Map<number, string[]>();
+    for (const group of unplaced) {
+      const label = groupLabel(group);
+      let start = 0;
+      for (const piece of piecesOf.get(group.id) as string[]) {
+        const found = pieceLayout(piece, group.id);
+        const layout = found?.layout;
+        // The piece's height and its major equipment.
+        const lane = layout?.lanes[0];
+        const h = lane?.box.height ?? 0;
+        const majorsP = majorsOf(layout);
+        // A piece over the cap is placed alone, with its problem said.
+        if (cap !== undefined && majorsP.size > cap) {
+          const inseparable =
+            layout !== undefined && layoutColumns(layout, laid.partition.followers).length === 1;
+          problems.push(PAGINATE_TEXTS.overCap(label, majorsP.size, inseparable, cap));
+        }
+        // Its legend keys, dual-lead allowance and band heights.
+        const legendP = layout === undefined ? new Set<string>() : legendKeys(working, profile, layout);
+        const allowanceP = allowance(layout);
+        const bandsP = layout?.bands ?? { top: 0, bottom: 0 };
+        const rowsP = labelRows(layout);
+        const v = room.available(existing.length, legendP, bandsP);
+        if (Number.isFinite(v) && lane !== undefined && allowanceP + 2 * c + h > v)
+          problems.push(PAGINATE_TEXTS.tooTall(label, h, v - allowanceP - 2 * c));
+        if (v === -Infinity) problems.push(PAGINATE_TEXTS.bandTooBig(label));
+        const fitsAsDrawn = drawnFits(piece);
+        // Its crossings to the sheets already packed.
+        const crossings = new Map<number, number>();
+        for (const [sheet, n] of connections.get(piece) ?? []) {
+          const at = packedAt.get(sheet) ?? existingIndex.get(sheet);
+          if (at !== undefined) crossings.set(at, (crossings.get(at) ?? 0) + n);
+        }
+        // How much each sheet can still take of it.
+        const keysAt = (k: number) => union(legend[k] as Set<string>, legendP);
+        const limitOf = (k: number): number => {
+          if (cap !== undefined && union(majors[k] as Set<string>, majorsP).size > cap) return -Infinity;
+          const together = keysAt(k);
+          const width = room.measure(k, together, false).width;
+          const joined = combine(rows[k] as BandHeights, rowsP);
+          if (Math.max(joined.top, joined.bottom) > width + EPS) return -Infinity;
+          if ((lane?.needed ?? 0) > width + EPS && !fitsAsDrawn) return -Infinity;
+          const b = bands[k] as BandHeights;
+          return room.available(k, together, {
+            top: Math.max(b.top, bandsP.top),
+            bottom: Math.max(b.bottom, bandsP.bottom),
+          });
+        };
+        // The first sheet it fits on.
+        let index = packer.first(unfold.has(piece) ? start + 1 : start, h, crossings, limitOf, allowanceP);
+        // Otherwise a new sheet, within the limit on sheets.
+        const fresh = index === -1;
+        if (fresh) {
+          if (outputSheets.length >= MAX_PAGINATED_SHEETS)
+            throw new PaginateError('paginate.too-many-sheets', PAGINATE_TEXTS.tooManySheets);
+          const number = newNumbers[outputSheets.length - existing.length] as string;
+          outputSheets.push({ id: ids('sheet'), number, title: '', revision: firstRevision } as ProjectRow);
+          const at = outputSheets.length - 1;
+          index = packer.open(
+            0,
+            0,
+            room.available(at, legendP, bandsP),
+            room.available(at, legendP, bandsP, true),
+            allowanceP,
+          );
+          majors[index] = new Set();
+          legend[index] = new Set();
+          bands[index] = { top: 0, bottom: 0 };
+        }
+        // Place it, and update that sheet's majors, legend, bands and room.
+        packer.place(index, h, crossings.get(index) ?? 0, allowanceP);
+        majors[index] = union(majors[index] as Set<string>, majorsP);
+        legend[index] = keysAt(index);
+        const b = bands[index] as BandHeights;
+        bands[index] = { top: Math.max(b.top, bandsP.top), bottom: Math.max(b.bottom, bandsP.bottom) };
+        rows[index] = fresh ? rowsP : combine(rows[index] as BandHeights, rowsP);
+        packer.limitTo(
+          index,
+          room.available(index, legend[index] as Set<string>, bands[index] as BandHeights),
+          room.available(index, legend[index] as Set<string>, bands[index] as BandHeights, true),
+        );
+        packedAt.set(piece, index);
+        const here = groupsAt.get(index) ?? new Set<string>();
+        if (here.has(group.id)) folded.set(piece, ids('group'));
+        here.add(group.id);
+        groupsAt.set(index, here);
+        if (!received.includes(index)) received.push(index);
+        // A new sheet takes its group's sheet name.
+        if (index >= existing.length) {
+          const name = groupSheetName(group);
+          const list = names.get(index) ?? [];
+          if (name !== '' && !list.includes(name)) list.push(name);
+          names.set(index, list);
+        }
+        start = index;
+      }
+    }
+
+    // Titles of the new sheets, from their groups' names, where their bands take them.
+    const notes = annotationSheets(working);
+    for (let n = existing.length; n < outputSheets.length; n += 1) {
+      const sheet = outputSheets[n] as ProjectRow;
+      const bandWith = (title: string) =>
+        composeBand({
+          project: working,
+          profile,
+          geometry,
+          sheet: { row: { ...sheet, title }, index: n, count: MAX_PAGINATED_SHEETS },
+          keys: legend[n] as Set<string>,
+          notes: notes.notesOn(sheet.id),
+          companyNumber,
+        });
+      const empty = bandWith('');
+      const title = newSheetTitle(names.get(n) ?? [], firstTitle, (text) =>
+        keepsTitleBlock(bandWith(text), empty),
+      );
+      outputSheets[n] = { ...sheet, title };
+    }
+
+    // A folded piece's lane: a group of its own after its group, on the sheet it was packed onto.
+    const usedTags = new Set<string>();
+    for (const table of TAGGED_TABLES)
+      for (const row of base[table]) usedTags.add((row.tag ?? '').trim().toUpperCase());
+    const foldedGroups = (group: ProjectRow): ProjectRow[] => {
+      const tag = (group.tag ?? '').trim();
+      let n = 1;
+      return (piecesOf.get(group.id) as string[]).flatMap((piece) => {
+        const id = folded.get(piece);
+        if (id === undefined) return [];
+        let next = '';
+        if (tag !== '') {
+          do {
+            n += 1;
+            next = `${tag}-${n}`;
+          } while (usedTags.has(next.toUpperCase()));
+          usedTags.add(next.toUpperCase());
+        }
+        return [{ ...group, id, tag: next, sheet: outputOf(piece), lane: '', height: '' }];
+      });
+    };
+
+    // Move the records of each piece onto its output sheet.
+    const outputOf = (piece: string) => (outputSheets[packedAt.get(piece) as number] as ProjectRow).id;
+    const groupSheet = new Map(
+      unplaced.map((group) => [group.id, outputOf((piecesOf.get(group.id) as string[])[0] as string)]),
+    );
+    const finalRecords = (list: readonly ProjectRow[]) =>
+      list.map((row) => {
+        const piece = moved.get(row.id);
+        if (piece === undefined) return row;
+        const fold = folded.get(piece);
+        if (fold !== undefined) return { ...row, group: fold, sheet: '' };
+        const sheet = outputOf(piece);
+        return { ...row, sheet: sheet === groupSheet.get(pieceGroup.get(piece) as string) ? '' : sheet };
+      });
+    const result = numberContinuationConnectors({
+      ...base,
+      sheets: [...base.sheets, ...outputSheets.slice(existing.length)],
+      groups: base.groups.flatMap((group) => {
+        const sheet = groupSheet.get(group.id);
+        if (sheet === undefined || groupsById.get(group.id) !== group) return [group];
+        return [{ ...group, sheet }, ...foldedGroups(group)];
+      }),
+      equipment: finalRecords(base.equipment),
+      junctions: finalRecords(base.junctions),
+    });
+
+    // The result must be a valid document.
+    try {
+      writeProjectText(result);
+    } catch (failure) {
+      const message = failure instanceof Error ? failure.message : String(failure);
+      throw new PaginateError('paginate.unsaveable', PAGINATE_TEXTS.unsaveable(message));
+    }
+
+    // Lay the result out and check that each receiving sheet fits.
+    const final = await layoutDrawingSet(result, { companyNumber });
+    const partition = sheetPartition(result);
+    for (const k of received) {
+      const id = (outputSheets[k] as ProjectRow).id;
+      const index = partition.sheetIndex.get(id);
+      if (index === undefined) continue;
+      const composition = composedSheet(result, final, index);
+      if (composition.issues.some((issue) => issue.severity === 'error')) faulty.push(k);
+      const overflow = composition.overflow;
+      if (overflow === undefined) continue;
+      const name = sheetName(partition, id);
+      problems.push(
+        overflow.band === true
+          ? PAGINATE_TEXTS.sheetBandOverflow(name)
+          : PAGINATE_TEXTS.sheetOverflow(name, overflow.needed, overflow.available),
+      );
+    }
+
+    return { result, partition, problems, folded, faulty, packedAt };
   };
 
-  // Move the records of each piece onto its output sheet.
-  const outputOf = (piece: string) => (outputSheets[packedAt.get(piece) as number] as ProjectRow).id;
-  const groupSheet = new Map(
-    unplaced.map((group) => [group.id, outputOf((piecesOf.get(group.id) as string[])[0] as string)]),
+  // Each sheet must be clean: where a sheet holding a folded piece draws a
+  // layout error, the run is packed again with those pieces on later sheets,
+  // and the packing that fits with fewer faulty sheets is kept.
+  const score = (a: Awaited<ReturnType<typeof assemble>>) => [a.problems.length > 0 ? 1 : 0, a.faulty.length];
+  let assembly = await assemble(new Set());
+  const unfold = new Set(
+    [...assembly.folded.keys()].filter((piece) =>
+      assembly.faulty.includes(assembly.packedAt.get(piece) ?? -1),
+    ),
   );
-  const finalRecords = (list: readonly ProjectRow[]) =>
-    list.map((row) => {
-      const piece = moved.get(row.id);
-      if (piece === undefined) return row;
-      const fold = folded.get(piece);
-      if (fold !== undefined) return { ...row, group: fold, sheet: '' };
-      const sheet = outputOf(piece);
-      return { ...row, sheet: sheet === groupSheet.get(pieceGroup.get(piece) as string) ? '' : sheet };
-    });
-  const result = numberContinuationConnectors({
-    ...base,
-    sheets: [...base.sheets, ...outputSheets.slice(existing.length)],
-    groups: base.groups.flatMap((group) => {
-      const sheet = groupSheet.get(group.id);
-      if (sheet === undefined || groupsById.get(group.id) !== group) return [group];
-      return [{ ...group, sheet }, ...foldedGroups(group)];
-    }),
-    equipment: finalRecords(base.equipment),
-    junctions: finalRecords(base.junctions),
-  });
-
-  // The result must be a valid document.
-  try {
-    writeProjectText(result);
-  } catch (failure) {
-    const message = failure instanceof Error ? failure.message : String(failure);
-    throw new PaginateError('paginate.unsaveable', PAGINATE_TEXTS.unsaveable(message));
+  if (unfold.size > 0) {
+    const other = await assemble(unfold);
+    const [was, now] = [score(assembly), score(other)];
+    if (
+      (now[0] as number) < (was[0] as number) ||
+      (now[0] === was[0] && (now[1] as number) < (was[1] as number))
+    )
+      assembly = other;
   }
-
-  // Lay the result out and check that each receiving sheet fits.
-  const final = await layoutDrawingSet(result, { companyNumber });
-  const partition = sheetPartition(result);
-  for (const k of received) {
-    const id = (outputSheets[k] as ProjectRow).id;
-    const index = partition.sheetIndex.get(id);
-    if (index === undefined) continue;
-    const overflow = composedSheet(result, final, index).overflow;
-    if (overflow === undefined) continue;
-    const name = sheetName(partition, id);
-    problems.push(
-      overflow.band === true
-        ? PAGINATE_TEXTS.sheetBandOverflow(name)
-        : PAGINATE_TEXTS.sheetOverflow(name, overflow.needed, overflow.available),
-    );
-  }
+  const { result, partition, problems, folded } = assembly;
 
   // A result that still overflows or breaks the profile's limit leaves export
   // blocked and only reshuffles the document: refuse it and say why.
