@@ -19,7 +19,15 @@ import { lineItemNotes } from '../records/itemNotes';
 import { projectMembers } from '../records/projectMembers';
 import { drawableRecords } from '../records/drawableRecords';
 import { valveDrawings } from '../records/valveDrawings';
-import { keptValue, laneKey, readAll, readShallow, type LaneKeyCaches, type LaneReads } from './laneKeyReads';
+import {
+  keptValue,
+  laneKey,
+  laneReads,
+  readAll,
+  readShallow,
+  valueReads,
+  type LaneKeyCaches,
+} from './laneKeyReads';
 import { hasNozzleInstrumentLeads, isOneToOnePairing } from './lanePlanChecks';
 import { chargeWork } from './preparationWork';
 import type { PreparationWork } from './preparationWork';
@@ -365,16 +373,23 @@ export function planLanes(
     if (keyCaches?.derived === undefined) positions = branchOrder();
     else {
       // Everything the branch order reads: the pipes, the partition's lanes and spans, the junction and equipment ids.
-      const reads: LaneReads = [project.pipes, laneOf, lines];
+      const reads = valueReads(keyCaches.derived, 'branch order');
+      reads.read(project.pipes);
+      reads.read(laneOf);
+      reads.read(lines);
       readAll(reads, junctionIds);
-      reads.push(project.equipment.length);
-      for (const row of project.equipment) reads.push(row.id);
-      reads.push(partitionLanes.size);
-      for (const lane of partitionLanes.values()) reads.push(lane.key, lane.sheet);
-      reads.push(partition.sheetLanes.size);
+      reads.read(project.equipment.length);
+      for (const row of project.equipment) reads.read(row.id);
+      reads.read(partitionLanes.size);
+      for (const lane of partitionLanes.values()) {
+        reads.read(lane.key);
+        reads.read(lane.sheet);
+      }
+      reads.read(partition.sheetLanes.size);
       for (const [sheet, lanes] of partition.sheetLanes) {
-        reads.push(sheet, lanes.length);
-        for (const lane of lanes) reads.push(lane.key);
+        reads.read(sheet);
+        reads.read(lanes.length);
+        for (const lane of lanes) reads.read(lane.key);
       }
       positions = keptValue(keyCaches.derived, 'branch order', reads, branchOrder);
     }
@@ -568,14 +583,14 @@ export function planLanes(
       options = makeOptions();
     } else {
       // Everything the key is built from, in its order.
-      const reads: LaneReads = [
-        local,
-        profile.key,
-        profile.valve.details !== undefined,
-        lane.equipment.length,
-      ];
+      const reads = laneReads(keyCaches, lane.key);
+      reads.read(local);
+      reads.read(profile.key);
+      reads.read(profile.valve.details !== undefined);
+      reads.read(lane.equipment.length);
       for (const row of lane.equipment) {
-        reads.push(row, customTypes.get(row.variant ?? ''));
+        reads.read(row);
+        reads.read(customTypes.get(row.variant ?? ''));
         readShallow(reads, utilities.get(row.id));
         readShallow(reads, enteredVariants.get(row.id));
       }
@@ -584,12 +599,12 @@ export function planLanes(
       for (const row of lane.nozzles) readShallow(reads, nozzleSizes.get(row.id));
       readAll(reads, lane.pipes);
       for (const row of lane.pipes) readShallow(reads, labels.get(row.id));
-      readAll(reads, lane.terminals.keys());
+      readAll(reads, [...lane.terminals.keys()]);
       for (const terminal of lane.terminals.values()) readShallow(reads, terminal);
-      reads.push(lane.valves.length);
+      reads.read(lane.valves.length);
       for (const row of lane.valves) {
         readShallow(reads, row);
-        reads.push(itemNotes.get(row.id));
+        reads.read(itemNotes.get(row.id));
       }
       readAll(reads, lane.instruments);
       readAll(reads, lane.signals);
@@ -598,7 +613,9 @@ export function planLanes(
       readAll(reads, secondaryMounts);
       readAll(reads, lane.lowLeads);
       readAll(reads, lane.outbound);
-      reads.push(lane.slots, lane.tracks, JSON.stringify(arrangement));
+      reads.read(lane.slots);
+      reads.read(lane.tracks);
+      reads.read(JSON.stringify(arrangement));
       ({ key, options } = laneKey(keyCaches, lane.key, reads, () => ({
         key: build(),
         options: makeOptions(),
