@@ -93,11 +93,15 @@ export function readShallow(reads: ReadsRecorder, value: unknown): void {
     reads.read(value);
     return;
   }
-  const fields = Object.keys(value as object);
-  reads.read(fields.length);
-  for (const field of fields) {
+  // A plain object inherits nothing enumerable: its fields in Object.keys order, with no list built.
+  const record = value as Record<string, unknown>;
+  let count = 0;
+  for (const field in record) if (Object.hasOwn(record, field)) count += 1;
+  reads.read(count);
+  for (const field in record) {
+    if (!Object.hasOwn(record, field)) continue;
     reads.read(field);
-    reads.read((value as Record<string, unknown>)[field]);
+    reads.read(record[field]);
   }
 }
 

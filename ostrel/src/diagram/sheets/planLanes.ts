@@ -156,6 +156,18 @@ function utilityRecord(equipment: ProjectRow): LaneUtility {
     : record;
 }
 
+const NO_IDS: ReadonlySet<string> = new Set();
+
+/** Whether the arrangement holds anything a lane's filter would keep. */
+const arrangesRecords = (arrangement: Project['arrangement']): boolean =>
+  arrangement.pins.length > 0 ||
+  arrangement.mirrored.length > 0 ||
+  arrangement.rotations.length > 0 ||
+  arrangement.alignments.length > 0 ||
+  arrangement.tracks.length > 0 ||
+  arrangement.waypoints.length > 0 ||
+  arrangement.labels.length > 0;
+
 export function planLanes(
   project: Project,
   partition: SheetPartition,
@@ -443,6 +455,8 @@ export function planLanes(
   const labels = keptLineLabels(profile, projectMembers(project, LABEL_MEMBERS));
   const customTypes = customEquipmentTypes(project);
   const plans = new Map<string, LanePlan>();
+  const arranged = arrangesRecords(project.arrangement);
+  let unarrangedText: string | undefined;
   for (const lane of drafts.values()) {
     const secondaryMounts = new Set(lane.valves.filter((v) => lowAttachments.has(v.id)).map((v) => v.id));
     if (lane.slots > 0 && lane.signals.length > 0) {
@@ -464,9 +478,16 @@ export function planLanes(
       lane.tracks = lane.instruments.some((row) => (fanIn.get(row.id) ?? 0) > 1);
     }
     const bubbled = new Set(lane.valves.filter((v) => bubbledValves.has(v.id)).map((v) => v.id));
-    const recordIds = new Set([...lane.equipment, ...lane.junctions, ...lane.pipes].map((row) => row.id));
-    const laneLineIds = new Set(lane.pipes.filter((p) => lines.get(p.id)?.span === 'lane').map((p) => p.id));
+    // A document that arranges nothing gives every lane the same empty arrangement.
+    const recordIds = arranged
+      ? new Set([...lane.equipment, ...lane.junctions, ...lane.pipes].map((row) => row.id))
+      : NO_IDS;
+    const laneLineIds = arranged
+      ? new Set(lane.pipes.filter((p) => lines.get(p.id)?.span === 'lane').map((p) => p.id))
+      : NO_IDS;
     const arrangement = filterArrangement(project.arrangement, recordIds, laneLineIds);
+    if (!arranged) unarrangedText ??= JSON.stringify(arrangement);
+    const arrangementText = arranged ? JSON.stringify(arrangement) : (unarrangedText as string);
     const local =
       mode === 'local-crossings' &&
       (routedLanes === undefined || routedLanes.has(lane.key)) &&
@@ -615,7 +636,7 @@ export function planLanes(
       readAll(reads, lane.outbound);
       reads.read(lane.slots);
       reads.read(lane.tracks);
-      reads.read(JSON.stringify(arrangement));
+      reads.read(arrangementText);
       ({ key, options } = laneKey(keyCaches, lane.key, reads, () => ({
         key: build(),
         options: makeOptions(),
