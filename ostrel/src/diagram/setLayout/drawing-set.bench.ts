@@ -27,7 +27,18 @@ import {
 import { layoutDrawingSet } from './layoutDrawingSet';
 import { layoutLanes, projectAsDrawn } from './layoutLanes';
 
-installLayoutEngineProvider(createNodeLayoutEngineProvider());
+const engines = createNodeLayoutEngineProvider();
+installLayoutEngineProvider(engines);
+// The lane alone is laid out as if for the first time: the same workers,
+// without the layouts they answered lately (the edit has just laid it out).
+async function layoutLaneAfresh(...lane: Parameters<typeof layoutLane>) {
+  installLayoutEngineProvider({ engine: (flagged) => engines.engine(flagged) });
+  try {
+    return await layoutLane(...lane);
+  } finally {
+    installLayoutEngineProvider(engines);
+  }
+}
 
 const rowsOf = (project: Project) =>
   (['equipment', 'nozzles', 'junctions', 'pipes', 'instruments', 'valves', 'signals'] as const).reduce(
@@ -75,7 +86,7 @@ const plan = plans.get(laneKey)!;
 const index = partition.sheetIndex.get(partition.lanes.get(laneKey)!.sheet)!;
 const set = again.value.set;
 const alone = await timed(async () => {
-  await layoutLane(plan.project, plan.options);
+  await layoutLaneAfresh(plan.project, plan.options);
   // A copy of the sheet record is not in the composition cache: composed afresh.
   const fresh = { ...set, sheets: set.sheets.map((sheet, k) => (k === index ? { ...sheet } : sheet)) };
   return composedSheet(edited, fresh, index);
@@ -165,7 +176,7 @@ async function editRatio(start: Project, runs: number) {
     const sheetIndex = nextPartition.sheetIndex.get(nextPartition.lanes.get(lane)!.sheet)!;
     const nextSet = run.value.set;
     const single = await timed(async () => {
-      await layoutLane(nextPlan.project, nextPlan.options);
+      await layoutLaneAfresh(nextPlan.project, nextPlan.options);
       const fresh = {
         ...nextSet,
         sheets: nextSet.sheets.map((sheet, j) => (j === sheetIndex ? { ...sheet } : sheet)),
