@@ -9,6 +9,8 @@ export interface LayoutEngine {
 
 export interface LayoutEngineProvider {
   engine(flagged: boolean): LayoutEngine;
+  /** The same graph always gets the same layout, so a graph met again may be answered from a recent layout. */
+  readonly repeatable?: boolean;
 }
 
 export class LayoutEngineError extends Error {

@@ -186,3 +186,49 @@ describe('portSide', () => {
     expect(portSide(port)).toBe(side);
   });
 });
+
+describe('a graph laid out again', () => {
+  const simple = () =>
+    graphOf(
+      [node('a', [{ id: 'a.o', x: 10, y: 5 }]), node('b', [{ id: 'b.i', x: 0, y: 5 }])],
+      [edge('e', 'a.o', 'b.i')],
+    );
+
+  it('is answered from the last layout by an engine that repeats itself, each caller with its own copy', async () => {
+    const provider = { ...recordingProvider(), repeatable: true };
+    installLayoutEngineProvider(provider);
+    const first = await layoutGraph(simple(), L, C);
+    // A caller that moves what it was given changes no later answer.
+    for (const child of first.graph.children ?? []) child.x = -1;
+    const second = await layoutGraph(simple(), L, C);
+    expect(provider.calls).toHaveLength(1);
+    expect(second.graph.children?.map((c) => c.x)).toEqual([10, 30]);
+    // Another graph, or the same graph for the flagged instance, goes to the engine.
+    const other = simple();
+    other.children![0]!.width = 25;
+    await layoutGraph(other, L, C);
+    await layoutGraph(simple(), L, C, true);
+    expect(provider.calls.map((call) => call.flagged)).toEqual([false, false, true]);
+  });
+
+  it('goes to the engine every time when the engine does not say it repeats itself, or failed', async () => {
+    const plain = install();
+    await layoutGraph(simple(), L, C);
+    await layoutGraph(simple(), L, C);
+    expect(plain.calls).toHaveLength(2);
+    let calls = 0;
+    installLayoutEngineProvider({
+      repeatable: true,
+      engine: () => ({
+        layout: async (graph) => {
+          calls += 1;
+          if (calls === 1) throw new Error('engine stopped');
+          return recordingProvider().engine(false).layout(graph);
+        },
+      }),
+    });
+    await expect(layoutGraph(simple(), L, C)).rejects.toThrow('engine stopped');
+    await layoutGraph(simple(), L, C);
+    expect(calls).toBe(2);
+  });
+});

@@ -6,7 +6,7 @@ import { layoutHubArms } from '../hubArms/layoutHubArms';
 import { routeHubArms } from '../hubArms/routeHubArms';
 import { componentsOf, hubsOf } from './hubs';
 import { edgeEndsOf, endNode, endPort, neighbourListsOf, portIndexOf, type PortIndex } from './graphIndexes';
-import { layoutEngineProvider } from './layoutEngineProvider';
+import { layoutEngineProvider, type LayoutEngineProvider } from './layoutEngineProvider';
 import {
   copyGraph,
   isTerminal,
@@ -38,8 +38,37 @@ export type HubPreLayout = (
 
 export const hubPreLayout: HubPreLayout = () => undefined;
 
+/** Graphs laid out lately, by their text, for each installed provider. */
+const LAID_OUT = new WeakMap<LayoutEngineProvider, Map<string, Promise<LayoutGraph>>>();
+const KEPT_LAYOUTS = 64;
+
+/**
+ * The engine's layout of the graph. The engine gives the same graph the same
+ * layout, and the lane layout often asks for one graph twice (an attempt
+ * that changed nothing the engine sees), so recent answers are kept and each
+ * caller gets its own copy; a failed call is not kept.
+ */
 async function engineLayout(graph: LayoutGraph, flagged: boolean): Promise<LayoutGraph> {
-  return layoutEngineProvider().engine(flagged).layout(copyGraph(graph));
+  const provider = layoutEngineProvider();
+  if (provider.repeatable !== true) return provider.engine(flagged).layout(copyGraph(graph));
+  let kept = LAID_OUT.get(provider);
+  if (kept === undefined) {
+    kept = new Map();
+    LAID_OUT.set(provider, kept);
+  }
+  const text = JSON.stringify(graph);
+  const key = `${flagged ? 'flagged' : 'default'}\n${text}`;
+  const known = kept.get(key);
+  if (known !== undefined) return structuredClone(await known);
+  const pending = provider.engine(flagged).layout(JSON.parse(text) as LayoutGraph);
+  const entry = pending.then((laid) => structuredClone(laid));
+  kept.set(key, entry);
+  if (kept.size > KEPT_LAYOUTS) kept.delete(kept.keys().next().value as string);
+  const forget = kept;
+  entry.catch(() => {
+    if (forget.get(key) === entry) forget.delete(key);
+  });
+  return pending;
 }
 
 export async function layoutGraph(

@@ -111,7 +111,8 @@ export function createWorkerLayoutEngine(start: StartLayoutWorker): LayoutEngine
 /** A provider with its default instance and the flagged one, each in a worker of its own. */
 export function createWorkerLayoutEngineProvider(start: StartLayoutWorker): LayoutEngineProvider {
   const instances = [createWorkerLayoutEngine(start), createWorkerLayoutEngine(start)] as const;
-  return { engine: (flagged) => instances[flagged ? 1 : 0] };
+  // The engine is seeded in every graph's options and keeps nothing between calls.
+  return { engine: (flagged) => instances[flagged ? 1 : 0], repeatable: true };
 }
 
 /**

@@ -11,7 +11,6 @@ export interface IndexEntry extends Box {
 }
 
 const CELL_LIMIT = 2 ** 20;
-const CELL_SPAN = 2 * CELL_LIMIT + 1;
 // Cells four times larger per level; beyond this nothing finite is left to fit.
 const MAX_LEVEL = 40;
 
@@ -22,12 +21,19 @@ function cellIndex(value: number, size: number): number {
   return index;
 }
 
-function cellKey(column: number, row: number): number {
-  return (column + CELL_LIMIT) * CELL_SPAN + (row + CELL_LIMIT);
+/** An entry in the cells it meets, with the first cell it meets at its level. */
+interface Slot<T> {
+  readonly entry: T;
+  readonly column: number;
+  readonly row: number;
 }
 
+// Cells by column, then by row: both stay small integers, so no lookup
+// builds a key wider than the engine's small numbers.
+type Level<T> = Map<number, Map<number, Slot<T>[]>>;
+
 export class GridIndex<T extends IndexEntry> {
-  private readonly levels: Map<number, T[]>[] = [];
+  private readonly levels: Level<T>[] = [];
 
   constructor(
     readonly base: number,
@@ -49,18 +55,23 @@ export class GridIndex<T extends IndexEntry> {
       level += 1;
     }
     while (this.levels.length <= level) this.levels.push(new Map());
-    const cells = this.levels[level] as Map<number, T[]>;
+    const cells = this.levels[level] as Level<T>;
     const size = this.cellSize(level);
     const left = cellIndex(entry.left, size);
     const right = cellIndex(entry.right, size);
     const top = cellIndex(entry.top, size);
     const bottom = cellIndex(entry.bottom, size);
+    const slot: Slot<T> = { entry, column: left, row: top };
     for (let column = left; column <= right; column += 1) {
+      let rows = cells.get(column);
+      if (rows === undefined) {
+        rows = new Map();
+        cells.set(column, rows);
+      }
       for (let row = top; row <= bottom; row += 1) {
-        const key = cellKey(column, row);
-        const list = cells.get(key);
-        if (list) list.push(entry);
-        else cells.set(key, [entry]);
+        const list = rows.get(row);
+        if (list) list.push(slot);
+        else rows.set(row, [slot]);
         this.charge(1, true);
       }
     }
@@ -72,8 +83,9 @@ export class GridIndex<T extends IndexEntry> {
    */
   some(left: number, right: number, top: number, bottom: number, visit: (entry: T) => boolean): boolean {
     if (this.parent && this.parent.some(left, right, top, bottom, visit)) return true;
+    const charge = this.charge;
     for (let level = 0; level < this.levels.length; level += 1) {
-      const cells = this.levels[level] as Map<number, T[]>;
+      const cells = this.levels[level] as Level<T>;
       if (cells.size === 0) continue;
       const size = this.cellSize(level);
       const firstColumn = cellIndex(left, size);
@@ -81,16 +93,20 @@ export class GridIndex<T extends IndexEntry> {
       const firstRow = cellIndex(top, size);
       const lastRow = cellIndex(bottom, size);
       for (let column = firstColumn; column <= lastColumn; column += 1) {
+        const rows = cells.get(column);
         for (let row = firstRow; row <= lastRow; row += 1) {
-          if (!this.charge(1)) return true;
-          const list = cells.get(cellKey(column, row));
-          if (!list) continue;
-          for (const entry of list) {
+          if (!charge(1)) return true;
+          if (rows === undefined) continue;
+          const list = rows.get(row);
+          if (list === undefined) continue;
+          for (let index = 0; index < list.length; index += 1) {
+            const slot = list[index] as Slot<T>;
+            const entry = slot.entry;
             if (entry.disabled) continue;
             // An entry met in several cells is visited at the first one the walk reaches.
-            if (column !== Math.max(cellIndex(entry.left, size), firstColumn)) continue;
-            if (row !== Math.max(cellIndex(entry.top, size), firstRow)) continue;
-            if (!this.charge(1)) return true;
+            if (column !== (slot.column > firstColumn ? slot.column : firstColumn)) continue;
+            if (row !== (slot.row > firstRow ? slot.row : firstRow)) continue;
+            if (!charge(1)) return true;
             if (visit(entry)) return true;
           }
         }
@@ -114,22 +130,31 @@ export class GridIndex<T extends IndexEntry> {
     let occupied = 0;
     let listed = 0;
     for (const cells of this.levels) {
-      for (const list of cells.values()) {
-        occupied += 1;
-        listed += 1 + 2 * list.length;
+      for (const rows of cells.values()) {
+        for (const list of rows.values()) {
+          occupied += 1;
+          listed += 1 + 2 * list.length;
+        }
       }
     }
     if (!this.charge(occupied)) return undefined;
     if (!this.charge(listed)) return undefined;
     this.levels.forEach((cells, level) => {
       while (parent.levels.length <= level) parent.levels.push(new Map());
-      const target = parent.levels[level] as Map<number, T[]>;
-      for (const [key, list] of cells) {
-        const live = list.filter((entry) => !entry.disabled);
-        if (live.length === 0) continue;
-        const existing = target.get(key);
-        if (existing) existing.push(...live);
-        else target.set(key, live);
+      const target = parent.levels[level] as Level<T>;
+      for (const [column, rows] of cells) {
+        for (const [row, list] of rows) {
+          const live = list.filter((slot) => !slot.entry.disabled);
+          if (live.length === 0) continue;
+          let targetRows = target.get(column);
+          if (targetRows === undefined) {
+            targetRows = new Map();
+            target.set(column, targetRows);
+          }
+          const existing = targetRows.get(row);
+          if (existing) existing.push(...live);
+          else targetRows.set(row, live);
+        }
       }
     });
     this.levels.length = 0;

@@ -161,6 +161,22 @@ function bestFirst(
   });
 
   const edgeCache = context.cacheEdges ? new Map<number, StepAnswer>() : undefined;
+  // A step leaves a grid point in one heading; the search reaches that point
+  // in up to three headings and tests the same step each time. Its answer is
+  // kept with the work it cost and that work is charged again on reuse, so
+  // the budget runs out exactly where testing afresh would have left it.
+  // When the budget cannot take the whole cost the step is tested afresh:
+  // part-way through, an exhausted budget changes the answer.
+  const answered = new Map<number, { answer: StepAnswer; work: number }>();
+  const freshStep = (state: State, x1: number, y1: number, x2: number, y2: number, heading: number) => {
+    const key = stateKey(state.xId, state.yId, heading, 0);
+    const known = answered.get(key);
+    if (known !== undefined && router.charge(known.work)) return known.answer;
+    const before = router.work;
+    const answer = tester.test(x1, y1, x2, y2);
+    if (known === undefined) answered.set(key, { answer, work: router.work - before });
+    return answer;
+  };
   // Answers undefined when a cache charge is refused, which ends the search.
   const testStep = (
     state: State,
@@ -170,7 +186,7 @@ function bestFirst(
     y2: number,
     heading: number,
   ): StepAnswer | undefined => {
-    if (!edgeCache) return tester.test(x1, y1, x2, y2);
+    if (!edgeCache) return freshStep(state, x1, y1, x2, y2, heading);
     if (!router.charge(1)) return undefined;
     const key = stateKey(state.xId, state.yId, heading, 0);
     if (edgeCache.has(key)) return edgeCache.get(key) ?? null;

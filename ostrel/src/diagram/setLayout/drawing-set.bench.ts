@@ -4,7 +4,7 @@
 // document is issued. Then the time per sheet of
 // laying out documents of 25, 50 and 100 sheets, which should not grow with
 // the sheet count. Last, the edit as a multiple of that lane and sheet alone
-// (goal: at most 3×).
+// (goal: at most 2.5× at 100 sheets, 3× at 300).
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import type { Project } from '../../document/records/project';
@@ -27,7 +27,18 @@ import {
 import { layoutDrawingSet } from './layoutDrawingSet';
 import { layoutLanes, projectAsDrawn } from './layoutLanes';
 
-installLayoutEngineProvider(createNodeLayoutEngineProvider());
+const engines = createNodeLayoutEngineProvider();
+installLayoutEngineProvider(engines);
+// The lane alone is laid out as if for the first time: the same workers,
+// without the layouts they answered lately (the edit has just laid it out).
+async function layoutLaneAfresh(...lane: Parameters<typeof layoutLane>) {
+  installLayoutEngineProvider({ engine: (flagged) => engines.engine(flagged) });
+  try {
+    return await layoutLane(...lane);
+  } finally {
+    installLayoutEngineProvider(engines);
+  }
+}
 
 const rowsOf = (project: Project) =>
   (['equipment', 'nozzles', 'junctions', 'pipes', 'instruments', 'valves', 'signals'] as const).reduce(
@@ -75,14 +86,16 @@ const plan = plans.get(laneKey)!;
 const index = partition.sheetIndex.get(partition.lanes.get(laneKey)!.sheet)!;
 const set = again.value.set;
 const alone = await timed(async () => {
-  await layoutLane(plan.project, plan.options);
+  await layoutLaneAfresh(plan.project, plan.options);
   // A copy of the sheet record is not in the composition cache: composed afresh.
   const fresh = { ...set, sheets: set.sheets.map((sheet, k) => (k === index ? { ...sheet } : sheet)) };
   return composedSheet(edited, fresh, index);
 });
 console.log(`100-sheet document, ${rowsOf(project)} rows, ${partition.lanes.size} lanes`);
 console.log(`cold layout and complete drawing   ${ms(cold.ms)}`);
-console.log(`after one equipment tag edit       ${ms(again.ms)}  (${((100 * again.ms) / cold.ms).toFixed(1)}% of cold)`);
+console.log(
+  `after one equipment tag edit       ${ms(again.ms)}  (${((100 * again.ms) / cold.ms).toFixed(1)}% of cold)`,
+);
 console.log(`  of which the layout               ${ms(relaid.ms)}, the complete drawing ${ms(completed.ms)}`);
 console.log(`that lane and that sheet alone     ${ms(alone.ms)}`);
 
@@ -98,7 +111,9 @@ const issuedEdit: Project = {
   equipment: issued.equipment.map((row) => (row.id === pump.id ? { ...row, tag: `${row.tag}A` } : row)),
 };
 const issuedRelaid = await timed(() => layoutDrawingSet(issuedEdit));
-const issuedCompleted = await timed(() => completeDrawing(issuedEdit, issuedRelaid.value, refreshSheetColumns));
+const issuedCompleted = await timed(() =>
+  completeDrawing(issuedEdit, issuedRelaid.value, refreshSheetColumns),
+);
 const written = await timed(() =>
   issuedCompleted.value.compositions.map((composition, k) =>
     sheetSvgRecords(issuedEdit, issuedRelaid.value, k, {}, composition),
@@ -123,37 +138,65 @@ for (const sheets of [25, 50, 100]) {
     `${String(sheets).padStart(3)} sheets, ${(rowsOf(sized) / sheets).toFixed(0)} rows a sheet: ${ms(run.ms)}, ${(run.ms / sheets).toFixed(1)} ms a sheet`,
   );
 }
-// The ratio, from the medians of further tag edits of the same pump and
-// as many runs of that lane and sheet alone, so that one slow run on a busy
-// machine does not decide it.
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const edits: number[] = [];
-const alones: number[] = [];
-let current = edited;
-for (let k = 0; k < 7; k += 1) {
-  const next: Project = {
-    ...current,
-    equipment: current.equipment.map((row) => (row.id === pump.id ? { ...row, tag: `${pump.tag ?? ''}${k}` } : row)),
-  };
-  const run = await timed(async () => completeDrawing(next, await layoutDrawingSet(next), refreshSheetColumns));
-  edits.push(run.ms);
-  current = next;
-  const nextPlan = planLanes(
-    projectAsDrawn(next, profile),
-    sheetPartition(projectAsDrawn(next, profile)),
-    profile,
-    enteredVariants(next, profile.equipmentVariants !== undefined),
-    newPreparationWork(),
-  ).get(laneKey)!;
-  const nextSet = run.value.set;
-  const single = await timed(async () => {
-    await layoutLane(nextPlan.project, nextPlan.options);
-    const fresh = { ...nextSet, sheets: nextSet.sheets.map((sheet, j) => (j === index ? { ...sheet } : sheet)) };
-    return composedSheet(next, fresh, index);
-  });
-  alones.push(single.ms);
+// The ratio, from the medians of further tag edits of one pump and as many
+// runs of that lane and sheet alone, interleaved, so that one slow run on a
+// busy machine does not decide it; at 100 sheets and at 300.
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function editRatio(start: Project, runs: number) {
+  resetDrawingSetLayout();
+  completeDrawing(start, await layoutDrawingSet(start), refreshSheetColumns);
+  const edits: number[] = [];
+  const alones: number[] = [];
+  const target = start.equipment.find((row) => row.kind === 'pump')!;
+  const lane = sheetPartition(projectAsDrawn(start, profile)).laneOf.get(target.id)!;
+  let current = start;
+  for (let k = 0; k < runs; k += 1) {
+    const next: Project = {
+      ...current,
+      equipment: current.equipment.map((row) =>
+        row.id === target.id ? { ...row, tag: `${target.tag ?? ''}${k}` } : row,
+      ),
+    };
+    const run = await timed(async () =>
+      completeDrawing(next, await layoutDrawingSet(next), refreshSheetColumns),
+    );
+    edits.push(run.ms);
+    current = next;
+    const nextDrawn = projectAsDrawn(next, profile);
+    const nextPartition = sheetPartition(nextDrawn);
+    const nextPlan = planLanes(
+      nextDrawn,
+      nextPartition,
+      profile,
+      enteredVariants(next, profile.equipmentVariants !== undefined),
+      newPreparationWork(),
+    ).get(lane)!;
+    const sheetIndex = nextPartition.sheetIndex.get(nextPartition.lanes.get(lane)!.sheet)!;
+    const nextSet = run.value.set;
+    const single = await timed(async () => {
+      await layoutLaneAfresh(nextPlan.project, nextPlan.options);
+      const fresh = {
+        ...nextSet,
+        sheets: nextSet.sheets.map((sheet, j) => (j === sheetIndex ? { ...sheet } : sheet)),
+      };
+      return composedSheet(next, fresh, sheetIndex);
+    });
+    alones.push(single.ms);
+  }
+  return { edit: median(edits), alone: median(alones), rows: rowsOf(start) };
 }
-console.log(
-  `drawing-set edit: ${(median(edits) / median(alones)).toFixed(2)}× that lane and that sheet alone (medians of 7: ${median(edits).toFixed(0)} ms and ${median(alones).toFixed(0)} ms; goal 3×)`,
-);
+
+const ratios: string[] = [];
+for (const sheets of [100, 300]) {
+  const { edit, alone, rows } = await editRatio(largeProject({ sheets, maxRows: 100 * sheets }), 9);
+  const goal = sheets === 100 ? 2.5 : 3;
+  const line =
+    `${sheets} sheets (${rows} rows): ${(edit / alone).toFixed(2)}× that lane and that sheet alone ` +
+    `(medians of 9: ${edit.toFixed(0)} ms and ${alone.toFixed(0)} ms; goal ${goal}×)`;
+  console.log(`tag edit on ${line}`);
+  ratios.push(line);
+}
+console.log(`drawing-set edit: ${ratios.join('; ')}`);
 process.exit(0);

@@ -34,7 +34,10 @@ function rowLoopKey(row: ProjectRow): string {
   return key;
 }
 
-const LOOPS = new WeakMap<readonly ProjectRow[], WeakMap<readonly ProjectRow[], ReadonlyMap<string, string>>>();
+const LOOPS = new WeakMap<
+  readonly ProjectRow[],
+  WeakMap<readonly ProjectRow[], ReadonlyMap<string, string>>
+>();
 
 /** Instrument or valve id → the ids, tags and kinds of every row sharing its loop, when others do. */
 function sharedLoops(project: Project): ReadonlyMap<string, string> {
@@ -54,7 +57,9 @@ function sharedLoops(project: Project): ReadonlyMap<string, string> {
   const loops = new Map<string, string>();
   for (const list of members.values()) {
     if (list.length < 2) continue;
-    const text = JSON.stringify(list.map((row) => [row.id, row.tag ?? '', row.actuation ?? '', row.kind ?? '']));
+    const text = JSON.stringify(
+      list.map((row) => [row.id, row.tag ?? '', row.actuation ?? '', row.kind ?? '']),
+    );
     for (const row of list) loops.set(row.id, text);
   }
   byValves.set(project.valves, loops);
@@ -131,7 +136,12 @@ export function tagBubbleReasons(drawing: Project): ReadonlyMap<string, string> 
 }
 
 /** The sheet's revision state: the drawn changes reach a composition only through it. */
-function revisionReads(reads: unknown[], project: Project, drawn: DrawnChanges | undefined, sheet: string): void {
+function revisionReads(
+  reads: unknown[],
+  project: Project,
+  drawn: DrawnChanges | undefined,
+  sheet: string,
+): void {
   if (project.revisions.length === 0 && project.issued.length === 0 && drawn === undefined) return;
   const state = revisionState(project, drawn);
   const mine = state.sheets.get(sheet);
@@ -195,6 +205,24 @@ function headReads(
   ];
   documentReads(head, project, set.drawnChanges, sheet);
   return head;
+}
+
+/** Whether the document-wide derivations give the rows what `before` holds, compared as they are read. */
+function derivedHold(
+  before: readonly unknown[],
+  rows: readonly ProjectRow[],
+  project: Project,
+  drawing: Project,
+): boolean {
+  const bubbles = tagBubbleReasons(drawing);
+  const loops = sharedLoops(project);
+  let at = 0;
+  const same = (value: unknown) => at < before.length && Object.is(before[at++], value);
+  for (const row of rows) {
+    if (!same(bubbles.get(row.id)) || !same(loops.get(row.id))) return false;
+    if ((row.lowAttachment ?? '') !== '' && !same(lowTapId(drawing, row.id))) return false;
+  }
+  return at === before.length;
 }
 
 function derivedReads(rows: readonly ProjectRow[], project: Project, drawing: Project): unknown[] {
@@ -267,9 +295,9 @@ export function readsHold(
     for (const id of changes.ids) if (before.near.has(id)) return undefined;
     for (const id of changes.named) if (before.inner.has(id)) return undefined;
   }
-  const derived = derivedReads(before.rows, project, drawing);
-  if (!sameReads(derived, before.derived)) return undefined;
-  return { ...before, project, head, placed, derived };
+  // Equal values one for one: the kept list stands for the new one.
+  if (!derivedHold(before.derived, before.rows, project, drawing)) return undefined;
+  return { ...before, project, head, placed };
 }
 
 /** Whether two lists of reads hold the same values, one for one. */

@@ -151,4 +151,23 @@ describe('lane plans kept across edits', () => {
     },
     120_000,
   );
+
+  it.each([
+    [100, 10],
+    [300, 6],
+  ])(
+    'are the plans made afresh after random edits of a %i-sheet document',
+    (sheets, edits) => {
+      let project = largeProject({ sheets, maxRows: 100 * sheets, seed: 31 });
+      const kept: Kept = { laneKeys: new Map(), planned: new Map() };
+      planned(project, kept);
+      const random = seeded(sheets);
+      for (let serial = 0; serial < edits; serial += 1) {
+        const edit = randomEdit(project, random, serial);
+        project = edit.project;
+        expect(planned(project, kept) === planned(structuredClone(project)), edit.what).toBe(true);
+      }
+    },
+    300_000,
+  );
 });

@@ -37,36 +37,90 @@ const ABSENT = Symbol('absent');
 const ARRAY = Symbol('array');
 
 /**
+ * The reads of one lane or derivation as they are made, compared value by
+ * value with the kept reads: while they agree nothing is copied, so an edit
+ * that leaves most lanes alone builds no new reads for them.
+ */
+export class ReadsRecorder {
+  private index = 0;
+  private made: unknown[] | undefined;
+
+  constructor(private readonly kept: LaneReads | undefined) {
+    if (kept === undefined) this.made = [];
+  }
+
+  read(value: unknown): void {
+    const made = this.made;
+    if (made !== undefined) {
+      made.push(value);
+      return;
+    }
+    const kept = this.kept as LaneReads;
+    if (this.index < kept.length && kept[this.index] === value) {
+      this.index += 1;
+      return;
+    }
+    this.made = kept.slice(0, this.index);
+    this.made.push(value);
+  }
+
+  /** The reads made; the kept array itself when every value agreed. */
+  reads(): LaneReads {
+    if (this.made !== undefined) return this.made;
+    const kept = this.kept as LaneReads;
+    if (this.index === kept.length) return kept;
+    this.made = kept.slice(0, this.index);
+    return this.made;
+  }
+}
+
+/**
  * Adds a derived value one level deep: an array's length and items, a plain
  * object's own fields in order, or else the value itself (a new object of
  * any other kind is then only a miss).
  */
-export function readShallow(reads: LaneReads, value: unknown): void {
+export function readShallow(reads: ReadsRecorder, value: unknown): void {
   if (Array.isArray(value)) {
-    reads.push(ARRAY, value.length);
-    for (let index = 0; index < value.length; index += 1) reads.push((value as unknown[])[index]);
+    reads.read(ARRAY);
+    reads.read(value.length);
+    for (let index = 0; index < value.length; index += 1) reads.read((value as unknown[])[index]);
     return;
   }
   const prototype: unknown =
     value !== null && typeof value === 'object' ? Object.getPrototypeOf(value) : undefined;
   if (prototype !== Object.prototype && prototype !== null) {
-    reads.push(ABSENT, value);
+    reads.read(ABSENT);
+    reads.read(value);
     return;
   }
-  const fields = Object.keys(value as object);
-  reads.push(fields.length);
-  for (const field of fields) reads.push(field, (value as Record<string, unknown>)[field]);
+  // A plain object inherits nothing enumerable: its fields in Object.keys order, with no list built.
+  const record = value as Record<string, unknown>;
+  let count = 0;
+  for (const field in record) if (Object.hasOwn(record, field)) count += 1;
+  reads.read(count);
+  for (const field in record) {
+    if (!Object.hasOwn(record, field)) continue;
+    reads.read(field);
+    reads.read(record[field]);
+  }
 }
 
 /** Adds a list of rows (or texts) by identity, its length first. */
-export function readAll(reads: LaneReads, values: Iterable<unknown>): void {
-  const start = reads.length;
-  reads.push(0);
-  for (const value of values) reads.push(value);
-  reads[start] = reads.length - start - 1;
+export function readAll(reads: ReadsRecorder, values: readonly unknown[] | ReadonlySet<unknown>): void {
+  reads.read(Array.isArray(values) ? values.length : (values as ReadonlySet<unknown>).size);
+  for (const value of values) reads.read(value);
 }
 
+/** The recorder for a derivation by name, compared with its kept reads. */
+export const valueReads = (caches: KeptValues, name: string): ReadsRecorder =>
+  new ReadsRecorder((caches.next.get(name) ?? caches.previous.get(name))?.reads);
+
+/** The recorder for a lane's key, compared with its kept reads. */
+export const laneReads = <Options>(caches: LaneKeyCaches<Options>, lane: string): ReadsRecorder =>
+  new ReadsRecorder((caches.next.get(lane) ?? caches.previous.get(lane))?.reads);
+
 function sameReads(a: LaneReads, b: LaneReads): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
   return true;
@@ -77,7 +131,8 @@ function sameReads(a: LaneReads, b: LaneReads): boolean {
  * built; kept for the next run. Each name is always built by the same code,
  * so the value's type goes with the name.
  */
-export function keptValue<T>(caches: KeptValues, name: string, reads: LaneReads, build: () => T): T {
+export function keptValue<T>(caches: KeptValues, name: string, recorded: ReadsRecorder, build: () => T): T {
+  const reads = recorded.reads();
   const before = caches.next.get(name) ?? caches.previous.get(name);
   const value = before !== undefined && sameReads(before.reads, reads) ? (before.value as T) : build();
   caches.next.set(name, { reads, value });
@@ -88,9 +143,10 @@ export function keptValue<T>(caches: KeptValues, name: string, reads: LaneReads,
 export function laneKey<Options>(
   caches: LaneKeyCaches<Options>,
   lane: string,
-  reads: LaneReads,
+  recorded: ReadsRecorder,
   build: () => { readonly key: string; readonly options: Options },
 ): { readonly key: string; readonly options: Options } {
+  const reads = recorded.reads();
   const before = caches.next.get(lane) ?? caches.previous.get(lane);
   const kept = before !== undefined && sameReads(before.reads, reads) ? before : { reads, ...build() };
   caches.next.set(lane, { reads, key: kept.key, options: kept.options });

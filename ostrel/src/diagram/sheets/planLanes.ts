@@ -19,7 +19,15 @@ import { lineItemNotes } from '../records/itemNotes';
 import { projectMembers } from '../records/projectMembers';
 import { drawableRecords } from '../records/drawableRecords';
 import { valveDrawings } from '../records/valveDrawings';
-import { keptValue, laneKey, readAll, readShallow, type LaneKeyCaches, type LaneReads } from './laneKeyReads';
+import {
+  keptValue,
+  laneKey,
+  laneReads,
+  readAll,
+  readShallow,
+  valueReads,
+  type LaneKeyCaches,
+} from './laneKeyReads';
 import { hasNozzleInstrumentLeads, isOneToOnePairing } from './lanePlanChecks';
 import { chargeWork } from './preparationWork';
 import type { PreparationWork } from './preparationWork';
@@ -147,6 +155,18 @@ function utilityRecord(equipment: ProjectRow): LaneUtility {
     ? { ...record, drainKind: kind, destination: orQuestion(equipment.farEnd) }
     : record;
 }
+
+const NO_IDS: ReadonlySet<string> = new Set();
+
+/** Whether the arrangement holds anything a lane's filter would keep. */
+const arrangesRecords = (arrangement: Project['arrangement']): boolean =>
+  arrangement.pins.length > 0 ||
+  arrangement.mirrored.length > 0 ||
+  arrangement.rotations.length > 0 ||
+  arrangement.alignments.length > 0 ||
+  arrangement.tracks.length > 0 ||
+  arrangement.waypoints.length > 0 ||
+  arrangement.labels.length > 0;
 
 export function planLanes(
   project: Project,
@@ -365,16 +385,23 @@ export function planLanes(
     if (keyCaches?.derived === undefined) positions = branchOrder();
     else {
       // Everything the branch order reads: the pipes, the partition's lanes and spans, the junction and equipment ids.
-      const reads: LaneReads = [project.pipes, laneOf, lines];
+      const reads = valueReads(keyCaches.derived, 'branch order');
+      reads.read(project.pipes);
+      reads.read(laneOf);
+      reads.read(lines);
       readAll(reads, junctionIds);
-      reads.push(project.equipment.length);
-      for (const row of project.equipment) reads.push(row.id);
-      reads.push(partitionLanes.size);
-      for (const lane of partitionLanes.values()) reads.push(lane.key, lane.sheet);
-      reads.push(partition.sheetLanes.size);
+      reads.read(project.equipment.length);
+      for (const row of project.equipment) reads.read(row.id);
+      reads.read(partitionLanes.size);
+      for (const lane of partitionLanes.values()) {
+        reads.read(lane.key);
+        reads.read(lane.sheet);
+      }
+      reads.read(partition.sheetLanes.size);
       for (const [sheet, lanes] of partition.sheetLanes) {
-        reads.push(sheet, lanes.length);
-        for (const lane of lanes) reads.push(lane.key);
+        reads.read(sheet);
+        reads.read(lanes.length);
+        for (const lane of lanes) reads.read(lane.key);
       }
       positions = keptValue(keyCaches.derived, 'branch order', reads, branchOrder);
     }
@@ -428,6 +455,8 @@ export function planLanes(
   const labels = keptLineLabels(profile, projectMembers(project, LABEL_MEMBERS));
   const customTypes = customEquipmentTypes(project);
   const plans = new Map<string, LanePlan>();
+  const arranged = arrangesRecords(project.arrangement);
+  let unarrangedText: string | undefined;
   for (const lane of drafts.values()) {
     const secondaryMounts = new Set(lane.valves.filter((v) => lowAttachments.has(v.id)).map((v) => v.id));
     if (lane.slots > 0 && lane.signals.length > 0) {
@@ -449,9 +478,16 @@ export function planLanes(
       lane.tracks = lane.instruments.some((row) => (fanIn.get(row.id) ?? 0) > 1);
     }
     const bubbled = new Set(lane.valves.filter((v) => bubbledValves.has(v.id)).map((v) => v.id));
-    const recordIds = new Set([...lane.equipment, ...lane.junctions, ...lane.pipes].map((row) => row.id));
-    const laneLineIds = new Set(lane.pipes.filter((p) => lines.get(p.id)?.span === 'lane').map((p) => p.id));
+    // A document that arranges nothing gives every lane the same empty arrangement.
+    const recordIds = arranged
+      ? new Set([...lane.equipment, ...lane.junctions, ...lane.pipes].map((row) => row.id))
+      : NO_IDS;
+    const laneLineIds = arranged
+      ? new Set(lane.pipes.filter((p) => lines.get(p.id)?.span === 'lane').map((p) => p.id))
+      : NO_IDS;
     const arrangement = filterArrangement(project.arrangement, recordIds, laneLineIds);
+    if (!arranged) unarrangedText ??= JSON.stringify(arrangement);
+    const arrangementText = arranged ? JSON.stringify(arrangement) : (unarrangedText as string);
     const local =
       mode === 'local-crossings' &&
       (routedLanes === undefined || routedLanes.has(lane.key)) &&
@@ -568,14 +604,14 @@ export function planLanes(
       options = makeOptions();
     } else {
       // Everything the key is built from, in its order.
-      const reads: LaneReads = [
-        local,
-        profile.key,
-        profile.valve.details !== undefined,
-        lane.equipment.length,
-      ];
+      const reads = laneReads(keyCaches, lane.key);
+      reads.read(local);
+      reads.read(profile.key);
+      reads.read(profile.valve.details !== undefined);
+      reads.read(lane.equipment.length);
       for (const row of lane.equipment) {
-        reads.push(row, customTypes.get(row.variant ?? ''));
+        reads.read(row);
+        reads.read(customTypes.get(row.variant ?? ''));
         readShallow(reads, utilities.get(row.id));
         readShallow(reads, enteredVariants.get(row.id));
       }
@@ -584,12 +620,12 @@ export function planLanes(
       for (const row of lane.nozzles) readShallow(reads, nozzleSizes.get(row.id));
       readAll(reads, lane.pipes);
       for (const row of lane.pipes) readShallow(reads, labels.get(row.id));
-      readAll(reads, lane.terminals.keys());
+      readAll(reads, [...lane.terminals.keys()]);
       for (const terminal of lane.terminals.values()) readShallow(reads, terminal);
-      reads.push(lane.valves.length);
+      reads.read(lane.valves.length);
       for (const row of lane.valves) {
         readShallow(reads, row);
-        reads.push(itemNotes.get(row.id));
+        reads.read(itemNotes.get(row.id));
       }
       readAll(reads, lane.instruments);
       readAll(reads, lane.signals);
@@ -598,7 +634,9 @@ export function planLanes(
       readAll(reads, secondaryMounts);
       readAll(reads, lane.lowLeads);
       readAll(reads, lane.outbound);
-      reads.push(lane.slots, lane.tracks, JSON.stringify(arrangement));
+      reads.read(lane.slots);
+      reads.read(lane.tracks);
+      reads.read(arrangementText);
       ({ key, options } = laneKey(keyCaches, lane.key, reads, () => ({
         key: build(),
         options: makeOptions(),

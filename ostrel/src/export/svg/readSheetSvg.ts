@@ -21,7 +21,22 @@ function paperLength(name: 'width' | 'height', value: string | undefined, drawn:
   return mm;
 }
 
+// Preparing a sheet reads its SVG three times (the export check, the report
+// and the final-output check); the paper read from a text is kept for the
+// texts read lately. The paper is read-only to every caller.
+const RECENT_PAPERS = new Map<string, PaperSheet>();
+const KEPT_PAPERS = 8;
+
 export function readSheetSvg(svg: string): PaperSheet {
+  const known = RECENT_PAPERS.get(svg);
+  if (known !== undefined) return known;
+  const paper = readPaperSvg(svg);
+  RECENT_PAPERS.set(svg, paper);
+  if (RECENT_PAPERS.size > KEPT_PAPERS) RECENT_PAPERS.delete(RECENT_PAPERS.keys().next().value as string);
+  return paper;
+}
+
+function readPaperSvg(svg: string): PaperSheet {
   const root = parseSvgMarkup(svg);
   const box = parseNumberList(root.attributes.get('viewBox') ?? '', '/svg viewBox');
   const [left, top, drawnWidth = 0, drawnHeight = 0] = box;
