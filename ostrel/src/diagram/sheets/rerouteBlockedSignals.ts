@@ -43,16 +43,37 @@ const SPANS_PER_SIGNAL = 2;
 /**
  * The sheet's signals with every blocked one that now finds a clear route
  * replaced by it; the same array when none is blocked or none finds one.
+ * A signal still walled in at the line spacing tries once more at half of
+ * it: another signal's drop running down next to an instrument column, a
+ * little closer than the spacing, shuts the column though the two lines
+ * would stand well apart on paper.
  */
 export function rerouteBlockedSignals<S extends LaidOutSignal>(
   input: BlockedSignalInput,
   signals: readonly S[],
 ): readonly S[] {
-  const { project, profile, routes, sheet, connectors } = input;
+  const { connectors, profile } = input;
   const onSheet = (id: string) => !connectors.some((c) => c.kind === 'signal' && c.connection === id);
-  const blocked = signals.filter((s) => s.clear === false && s.note === undefined && onSheet(s.id));
-  if (blocked.length === 0) return signals;
-  const { clearance, lineSpacing, labelGap } = profile.layout;
+  const isBlocked = (s: S) => s.clear === false && s.note === undefined && onSheet(s.id);
+  let current = signals;
+  for (const spacing of [profile.layout.lineSpacing, profile.layout.lineSpacing / 2]) {
+    const blocked = current.filter(isBlocked);
+    if (blocked.length === 0) break;
+    const rerouted = routeOnSheet(input, current, blocked, spacing);
+    if (rerouted.size > 0) current = current.map((signal) => rerouted.get(signal.id) ?? signal);
+  }
+  return current;
+}
+
+/** New clear routes for the blocked signals over the whole sheet, lines kept `spacing` apart. */
+function routeOnSheet<S extends LaidOutSignal>(
+  input: BlockedSignalInput,
+  signals: readonly S[],
+  blocked: readonly S[],
+  spacing: number,
+): Map<string, S> {
+  const { project, profile, routes, sheet, connectors } = input;
+  const { clearance, labelGap } = profile.layout;
   const top = input.bands.top + clearance;
   const bottom = input.height - input.bands.bottom - clearance;
   const router = new LineRouter(
@@ -62,7 +83,7 @@ export function rerouteBlockedSignals<S extends LaidOutSignal>(
       width: Math.max(0, input.width - 2 * clearance),
       height: Math.max(0, bottom - top),
     },
-    lineSpacing,
+    spacing,
     SPANS_PER_SIGNAL * blocked.length,
   );
   const drawn: LaneLayout = {
@@ -123,5 +144,5 @@ export function rerouteBlockedSignals<S extends LaidOutSignal>(
       clear: true,
     });
   }
-  return rerouted.size === 0 ? signals : signals.map((signal) => rerouted.get(signal.id) ?? signal);
+  return rerouted;
 }

@@ -56,6 +56,9 @@ const CASES: readonly (readonly [number, DraftingId])[] = [
   [73, 'ostrel-provisional'],
   [111, 'isa-5.1-2022'],
   [111, 'ostrel-provisional'],
+  // A valve's signal drop runs down just inside the line spacing of the
+  // column where a transmitter stands under its controller.
+  [882, 'ostrel-provisional'],
 ];
 
 describe('signals keep clear of texts, symbols and other signals', () => {
