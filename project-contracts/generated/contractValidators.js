@@ -13,21 +13,22 @@ function codePointLength(text) {
   }
   return length;
 }
+const UNIT_CLASSES = new Uint8Array(128);
+for (const unit of '0123456789abcdef') UNIT_CLASSES[unit.charCodeAt(0)] |= 1;
+UNIT_CLASSES['-'.charCodeAt(0)] |= 2;
+for (const unit of '12345678') UNIT_CLASSES[unit.charCodeAt(0)] |= 4;
+for (const unit of '89ab') UNIT_CLASSES[unit.charCodeAt(0)] |= 8;
+const IDENTITY_CLASSES = new Uint8Array(36).fill(1);
+for (const at of [8, 13, 18, 23]) IDENTITY_CLASSES[at] = 2;
+IDENTITY_CLASSES[14] = 4;
+IDENTITY_CLASSES[19] = 8;
 function isSemanticId(text) {
   if (typeof text !== 'string' || text.length !== 36) return false;
   for (let at = 0; at < 36; at += 1) {
     const unit = text.charCodeAt(at);
-    if (at === 8 || at === 13 || at === 18 || at === 23) {
-      if (unit !== 0x2d) return false;
-    } else if (!((unit >= 0x30 && unit <= 0x39) || (unit >= 0x61 && unit <= 0x66))) return false;
+    if (unit > 0x7f || (UNIT_CLASSES[unit] & IDENTITY_CLASSES[at]) === 0) return false;
   }
-  const version = text.charCodeAt(14);
-  const variant = text.charCodeAt(19);
-  return (
-    version >= 0x31 &&
-    version <= 0x38 &&
-    (variant === 0x38 || variant === 0x39 || variant === 0x61 || variant === 0x62)
-  );
+  return true;
 }
 const SEMANTIC_ID_PATTERN =
   '^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}(?![\\s\\S])';

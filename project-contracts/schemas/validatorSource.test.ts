@@ -9,7 +9,7 @@ type PatternEngine = (pattern: string, flags: string) => { test(text: string): b
 /** The module's own pattern builder, taken from the generated source and run on its own. */
 function generatedPatternEngine(): PatternEngine {
   const source = contractValidatorSource();
-  const start = source.indexOf('function isSemanticId(text) {');
+  const start = source.indexOf('const UNIT_CLASSES');
   const end = /^function contractPattern\(pattern, flags\) \{\n[\s\S]*?^\}$/m.exec(source);
   expect(start).toBeGreaterThan(0);
   expect(end).not.toBeNull();
