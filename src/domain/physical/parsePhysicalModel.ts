@@ -9,6 +9,7 @@ import { NAMESPACE } from './physicalId';
 import type { PhysicalModel } from './PhysicalModel';
 import { copyValue } from './copyValue';
 import { keepLookups, ownMappingKey, type ModelLookups } from './modelLookups';
+import { deepFreeze } from '../../utils/deepFreeze';
 import { markValidModel } from './validatedModel';
 import { same } from './same';
 
@@ -286,6 +287,43 @@ export function checkPhysicalModel(value: unknown): PhysicalModel {
   }
 }
 
+/** Freezes the record after walking only the members `judged` does not name, which may hold anything. */
+function freezeJudged(record: object, judged: ReadonlySet<string>): void {
+  for (const name of Object.keys(record))
+    if (!judged.has(name)) deepFreeze((record as Json)[name]);
+  Object.freeze(record);
+}
+
+/**
+ * Freezes a model `read` has just accepted, as deeply as `deepFreeze` would,
+ * without walking every member of every record: a load freezes tens of
+ * thousands. The schema has let only texts into entities, realizations and
+ * imports, and lists of texts into successors; the members the reader names
+ * are texts, numbers and lists of texts; the members it keeps unjudged get
+ * the full walk.
+ */
+function freezeAccepted(model: PhysicalModel): void {
+  for (const entity of model.entities) {
+    Object.freeze(entity.supersededBy);
+    Object.freeze(entity);
+  }
+  for (const edge of model.realizations) Object.freeze(edge);
+  for (const mapping of model.imports) Object.freeze(mapping);
+  for (const binding of model.bindings) freezeJudged(binding, BINDING_MEMBERS);
+  for (const spool of model.spools) {
+    Object.freeze(spool.partIds);
+    Object.freeze(spool.supersededBy);
+    freezeJudged(spool, SPOOL_MEMBERS);
+  }
+  const { dependencies } = model;
+  Object.freeze(dependencies.entityIds);
+  Object.freeze(dependencies.spoolIds);
+  freezeJudged(dependencies, DEPENDENCY_MEMBERS);
+  for (const list of [model.entities, model.realizations, model.imports, model.bindings, model.spools])
+    Object.freeze(list);
+  freezeJudged(model, MODEL_MEMBERS);
+}
+
 /**
  * Reads a physical model strictly and returns that very value, frozen and
  * known valid: only for a value `JSON.parse` has just produced and nothing
@@ -300,6 +338,7 @@ export function acceptPhysicalModel(value: unknown): PhysicalModel {
   } catch {
     throw new PhysicalModelError();
   }
+  freezeAccepted(accepted.model);
   keepLookups(markValidModel(accepted.model, null), accepted.lookups);
   return accepted.model;
 }
