@@ -289,8 +289,9 @@ export function checkPhysicalModel(value: unknown): PhysicalModel {
 
 /** Freezes the record after walking only the members `judged` does not name, which may hold anything. */
 function freezeJudged(record: object, judged: ReadonlySet<string>): void {
-  for (const name of Object.keys(record))
-    if (!judged.has(name)) deepFreeze((record as Json)[name]);
+  // For…in, own members alone, lists them without a list per record.
+  for (const name in record)
+    if (Object.hasOwn(record, name) && !judged.has(name)) deepFreeze((record as Json)[name]);
   Object.freeze(record);
 }
 
