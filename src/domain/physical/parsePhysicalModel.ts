@@ -4,7 +4,7 @@
 // bindings, spools and the dependency record.
 import { parseContract, parseParsedContract } from '../../../project-contracts/parseContract';
 import type { SemanticEntity } from '../../../project-contracts/types';
-import { compactListItems } from './featureKey';
+import { compactListItems, isCompactListOf } from './featureKey';
 import { NAMESPACE } from './physicalId';
 import type { PhysicalModel } from './PhysicalModel';
 import { copyValue } from './copyValue';
@@ -42,7 +42,6 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 const NON_PART_KINDS = new Set(['port', 'joint', 'fabrication-spool']);
 const KEY_LENGTHS = [2, 3];
-const PORT_SIGNATURE_LENGTHS = [2];
 const JOINT_SIGNATURE_LENGTHS = [5];
 
 /** A compact JSON list of `length` non-empty texts, written exactly in the compact form. */
@@ -188,9 +187,10 @@ function read(value: unknown, source: Source): Read {
     check(signature.length > 0);
 
     if (kind === 'port') {
-      const parts = readCompactList(signature, PORT_SIGNATURE_LENGTHS);
-      check(parts !== undefined && parts[1] === items[2]);
-      check(partSignatures.get(id) === parts[0]);
+      // The signature of the part's own binding and the port's name, as a
+      // compact list: told against the two texts without reading the list.
+      const partSignature = partSignatures.get(id);
+      check(isNonEmptyText(partSignature) && isCompactListOf(signature, [partSignature, items[2] as string]));
     } else if (kind === 'joint') {
       const parts = readCompactList(signature, JOINT_SIGNATURE_LENGTHS);
       check(parts !== undefined);

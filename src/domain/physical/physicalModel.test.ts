@@ -242,6 +242,18 @@ describe('parsePhysicalModel', () => {
       false,
     ],
     ['a port signature naming another port', (m) => (m.bindings[1]!.signature = '["pipe","end"]'), false],
+    ['a port signature with a blank', (m) => (m.bindings[1]!.signature = '["pipe", "start"]'), false],
+    ['a port signature with an escape', (m) => (m.bindings[1]!.signature = '["pipe","\\u0073tart"]'), false],
+    ['a port signature of three texts', (m) => (m.bindings[1]!.signature = '["pipe","start",""]'), false],
+    ['a port signature that is no list', (m) => (m.bindings[1]!.signature = 'pipe'), false],
+    [
+      'a port of a part whose signature needs escapes',
+      (m) => {
+        m.bindings[0]!.signature = 'pipe "a"\n';
+        m.bindings[1]!.signature = compactJsonList(['pipe "a"\n', 'start']);
+      },
+      true,
+    ],
     [
       'a joint signature naming an unbound part',
       (m) => (m.bindings[2]!.signature = '["pipe-1","end","nope","start","bw"]'),
