@@ -9,3 +9,8 @@ export function checkContractNumber(node: number): void {
     throw new ContractError('Contracts require I-JSON safe integers');
   }
 }
+
+/** Whether the number meets the rule `checkContractNumber` enforces, told without a refusal. */
+export function meetsContractNumberRule(node: number): boolean {
+  return Number.isFinite(node) && !(Number.isInteger(node) && Math.abs(node) > MAX_CONTRACT_INTEGER);
+}

@@ -13,6 +13,29 @@ function codePointLength(text) {
   }
   return length;
 }
+const UNIT_CLASSES = new Uint8Array(128);
+for (const unit of '0123456789abcdef') UNIT_CLASSES[unit.charCodeAt(0)] |= 1;
+UNIT_CLASSES['-'.charCodeAt(0)] |= 2;
+for (const unit of '12345678') UNIT_CLASSES[unit.charCodeAt(0)] |= 4;
+for (const unit of '89ab') UNIT_CLASSES[unit.charCodeAt(0)] |= 8;
+const IDENTITY_CLASSES = new Uint8Array(36).fill(1);
+for (const at of [8, 13, 18, 23]) IDENTITY_CLASSES[at] = 2;
+IDENTITY_CLASSES[14] = 4;
+IDENTITY_CLASSES[19] = 8;
+function isSemanticId(text) {
+  if (typeof text !== 'string' || text.length !== 36) return false;
+  for (let at = 0; at < 36; at += 1) {
+    const unit = text.charCodeAt(at);
+    if (unit > 0x7f || (UNIT_CLASSES[unit] & IDENTITY_CLASSES[at]) === 0) return false;
+  }
+  return true;
+}
+const SEMANTIC_ID_PATTERN =
+  '^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}(?![\\s\\S])';
+const semanticIdPattern = { test: isSemanticId };
+function contractPattern(pattern, flags) {
+  return pattern === SEMANTIC_ID_PATTERN && flags === 'u' ? semanticIdPattern : new RegExp(pattern, flags);
+}
 export const validateProject = validate20;
 const schema31 = {
   $schema: 'https://json-schema.org/draft/2020-12/schema',
@@ -153,11 +176,12 @@ const schema33 = {
   type: 'string',
   pattern: '^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}(?![\\s\\S])',
 };
-const pattern4 = new RegExp(
+const func0 = contractPattern;
+const func6 = codePointLength;
+const pattern4 = func0(
   '^[0-9a-f]{8}-[0-9a-f]{4}-[1-8][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}(?![\\s\\S])',
   'u',
 );
-const func1 = codePointLength;
 const schema34 = {
   $schema: 'https://json-schema.org/draft/2020-12/schema',
   $id: 'urn:velmora:contract:1.0.0:snapshot',
@@ -329,7 +353,7 @@ const schema40 = {
     document: { type: 'object' },
   },
 };
-const func2 = Object.prototype.hasOwnProperty;
+const func7 = Object.prototype.hasOwnProperty;
 const schema41 = {
   type: 'object',
   additionalProperties: false,
@@ -531,7 +555,7 @@ function validate22(
     if (data.entityKind !== undefined) {
       let data2 = data.entityKind;
       if (typeof data2 === 'string') {
-        if (func1(data2) < 1) {
+        if (func6(data2) < 1) {
           const err10 = {
             instancePath: instancePath + '/entityKind',
             schemaPath: '#/properties/entityKind/minLength',
@@ -1064,7 +1088,7 @@ function validate24(
     if (data.orphanReason !== undefined) {
       let data5 = data.orphanReason;
       if (typeof data5 === 'string') {
-        if (func1(data5) < 1) {
+        if (func6(data5) < 1) {
           const err18 = {
             instancePath: instancePath + '/orphanReason',
             schemaPath: '#/properties/orphanReason/minLength',
@@ -1257,7 +1281,7 @@ function validate26(
     if (data.sourceDocumentId !== undefined) {
       let data1 = data.sourceDocumentId;
       if (typeof data1 === 'string') {
-        if (func1(data1) < 1) {
+        if (func6(data1) < 1) {
           const err7 = {
             instancePath: instancePath + '/sourceDocumentId',
             schemaPath: '#/properties/sourceDocumentId/minLength',
@@ -1291,7 +1315,7 @@ function validate26(
     if (data.legacyId !== undefined) {
       let data2 = data.legacyId;
       if (typeof data2 === 'string') {
-        if (func1(data2) < 1) {
+        if (func6(data2) < 1) {
           const err9 = {
             instancePath: instancePath + '/legacyId',
             schemaPath: '#/properties/legacyId/minLength',
@@ -1560,7 +1584,7 @@ function validate21(
       errors++;
     }
     for (const key0 in data) {
-      if (!func2.call(schema34.properties, key0)) {
+      if (!func7.call(schema34.properties, key0)) {
         const err11 = {
           instancePath,
           schemaPath: '#/additionalProperties',
@@ -2574,7 +2598,7 @@ const schema55 = {
   },
 };
 const schema57 = { type: 'string', pattern: '^[0-9a-f]{64}(?![\\s\\S])' };
-const pattern18 = new RegExp('^[0-9a-f]{64}(?![\\s\\S])', 'u');
+const pattern18 = func0('^[0-9a-f]{64}(?![\\s\\S])', 'u');
 const schema58 = {
   type: 'object',
   additionalProperties: false,
@@ -2736,7 +2760,7 @@ function validate31(
     if (data.engineVersion !== undefined) {
       let data2 = data.engineVersion;
       if (typeof data2 === 'string') {
-        if (func1(data2) < 1) {
+        if (func6(data2) < 1) {
           const err8 = {
             instancePath: instancePath + '/engineVersion',
             schemaPath: '#/properties/engineVersion/minLength',
@@ -3040,7 +3064,7 @@ function validate30(
     if (data.mediaType !== undefined) {
       let data3 = data.mediaType;
       if (typeof data3 === 'string') {
-        if (func1(data3) < 1) {
+        if (func6(data3) < 1) {
           const err14 = {
             instancePath: instancePath + '/mediaType',
             schemaPath: '#/properties/mediaType/minLength',
@@ -3688,7 +3712,7 @@ function validate20(
     if (data.name !== undefined) {
       let data3 = data.name;
       if (typeof data3 === 'string') {
-        if (func1(data3) < 1) {
+        if (func6(data3) < 1) {
           const err13 = {
             instancePath: instancePath + '/name',
             schemaPath: '#/properties/name/minLength',
@@ -3934,7 +3958,7 @@ const schema69 = {
     payload: { type: 'object' },
   },
 };
-const pattern26 = new RegExp(
+const pattern26 = func0(
   '^(?!0000)[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-5][0-9]:[0-5][0-9](\\.[0-9]{1,9})?(Z|[+-][0-9]{2}:[0-9]{2})(?![\\s\\S])',
   'u',
 );
@@ -4104,7 +4128,7 @@ function validate35(
       errors++;
     }
     for (const key0 in data) {
-      if (!func2.call(schema60.properties, key0)) {
+      if (!func7.call(schema60.properties, key0)) {
         const err10 = {
           instancePath,
           schemaPath: '#/additionalProperties',
@@ -4623,7 +4647,7 @@ function validate35(
         if (data9.name !== undefined) {
           let data11 = data9.name;
           if (typeof data11 === 'string') {
-            if (func1(data11) < 1) {
+            if (func6(data11) < 1) {
               const err38 = {
                 instancePath: instancePath + '/operation/name',
                 schemaPath: '#/$defs/EngineOperation/properties/name/minLength',
@@ -5200,7 +5224,7 @@ function validate36(
       errors++;
     }
     for (const key0 in data) {
-      if (!func2.call(schema70.properties, key0)) {
+      if (!func7.call(schema70.properties, key0)) {
         const err10 = {
           instancePath,
           schemaPath: '#/additionalProperties',

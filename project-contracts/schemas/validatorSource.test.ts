@@ -1,7 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { CONTRACT_DEFS } from './definitions';
 import { contractValidatorSource, formattedContractValidatorSource } from './validatorSource';
+
+type PatternEngine = (pattern: string, flags: string) => { test(text: string): boolean };
+
+/** The module's own pattern builder, taken from the generated source and run on its own. */
+function generatedPatternEngine(): PatternEngine {
+  const source = contractValidatorSource();
+  const start = source.indexOf('const UNIT_CLASSES');
+  const end = /^function contractPattern\(pattern, flags\) \{\n[\s\S]*?^\}$/m.exec(source);
+  expect(start).toBeGreaterThan(0);
+  expect(end).not.toBeNull();
+  const block = source.slice(start, (end?.index ?? 0) + (end?.[0].length ?? 0));
+  return new Function(`${block}; return contractPattern;`)() as PatternEngine;
+}
 
 describe('generated contract validators', () => {
   it('are current with the schema documents and compile nothing at run time', async () => {
@@ -41,5 +55,68 @@ describe('generated contract validators', () => {
       texts = texts.flatMap((text) => units.map((unit) => text + unit));
       for (const text of texts) expect(codePointLength(text)).toBe([...text].length);
     }
+  });
+
+  it('accept exactly the identities the identity pattern accepts', () => {
+    const pattern = CONTRACT_DEFS.SemanticId.pattern;
+    const engine = generatedPatternEngine();
+    const fast = engine(pattern, 'u');
+    const exact = new RegExp(pattern, 'u');
+    expect(fast).not.toBeInstanceOf(RegExp);
+    // Mulberry32: every bit of each draw varies, so each place of a text gets every unit.
+    let state = 20261229;
+    const pick = (limit: number) => {
+      state = (state + 0x6d2b79f5) | 0;
+      let mixed = Math.imul(state ^ (state >>> 15), 1 | state);
+      mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed);
+      return ((mixed ^ (mixed >>> 14)) >>> 0) % limit;
+    };
+    const hex = '0123456789abcdef';
+    // Units at and beside every class edge the pattern draws, and others it must refuse.
+    const odd = [...'-/0189:@AFG`abfg{ _\n\r\u2028', '\ud83d', '\ude00', '\u0660', '\uff10'];
+    const valid = () => {
+      let text = '';
+      for (let at = 0; at < 36; at += 1) {
+        if (at === 8 || at === 13 || at === 18 || at === 23) text += '-';
+        else if (at === 14) text += '12345678'[pick(8)];
+        else if (at === 19) text += '89ab'[pick(4)];
+        else text += hex[pick(16)];
+      }
+      return text;
+    };
+    const unit = () => (pick(3) === 0 ? hex[pick(16)] : odd[pick(odd.length)]) as string;
+    const nearly = (text: string) => {
+      const at = pick(text.length + 1);
+      switch (pick(5)) {
+        case 0:
+          return text.slice(0, at) + unit() + text.slice(at + 1);
+        case 1:
+          return text.slice(0, at) + unit() + text.slice(at);
+        case 2:
+          return text.slice(0, at) + text.slice(at + 1);
+        case 3:
+          return pick(2) === 0 ? text + unit() : unit() + text;
+        default:
+          return text.toUpperCase();
+      }
+    };
+    let accepted = 0;
+    for (let round = 0; round < 20000; round += 1) {
+      let text = valid();
+      for (let edits = pick(3); edits > 0; edits -= 1) text = nearly(text);
+      const expected = exact.test(text);
+      if (fast.test(text) !== expected)
+        expect({ text, accepted: fast.test(text) }).toEqual({ text, accepted: expected });
+      if (expected) accepted += 1;
+    }
+    // Both sides of the line were drawn many times.
+    expect(accepted).toBeGreaterThan(3000);
+    expect(accepted).toBeLessThan(17000);
+    for (const text of ['', `${valid()}\n`, ` ${valid()}`, valid().slice(0, 35)])
+      expect(fast.test(text)).toBe(false);
+    // Any other pattern is the regular expression itself.
+    const other = engine(CONTRACT_DEFS.Sha256.pattern, 'u');
+    expect(other).toBeInstanceOf(RegExp);
+    expect(String(other)).toBe(String(new RegExp(CONTRACT_DEFS.Sha256.pattern, 'u')));
   });
 });

@@ -81,4 +81,36 @@ describe('the compact form of feature keys and signatures', () => {
     const odd = [undefined, 7] as unknown as string[];
     expect(isCompactListOf(compactJsonList(odd), odd)).toBe(true);
   });
+
+  it('reads the texts of exactly the texts that are compact lists, each edited unit by unit', () => {
+    // The definition: a JSON list of texts that writing it again gives back.
+    const reference = (text: string): string[] | undefined => {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        return undefined;
+      }
+      if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) return undefined;
+      return compactJsonList(parsed) === text ? parsed : undefined;
+    };
+    const lists = [[], [''], ['part', 'pipe-0'], ['port', 'p', 'end'], ['a"b', 'x\udc00', '\n', '\u2028']];
+    for (const items of lists) {
+      const written = compactJsonList(items);
+      expect(compactListItems(written)).toEqual(items);
+      for (let at = 0; at <= written.length; at += 1) {
+        for (const unit of ['', 'x', '"', ',', '[', ']', '\\', ' ', '\u0001', '\ud800']) {
+          for (const text of [
+            written.slice(0, at) + unit + written.slice(at + 1),
+            written.slice(0, at) + unit + written.slice(at),
+          ]) {
+            expect(compactListItems(text), JSON.stringify(text)).toEqual(reference(text));
+          }
+        }
+      }
+    }
+    // One list's texts are not left to the next list read.
+    expect(compactListItems('["a","b","c"]')).toEqual(['a', 'b', 'c']);
+    expect(compactListItems('["d"]')).toEqual(['d']);
+  });
 });

@@ -74,29 +74,40 @@ export function featureKey(kind: string, id: string, portName?: string): string 
 // The texts of a compact list none of whose texts needs an escape: nearly
 // every key and signature. Any backslash, control character or surrogate
 // sends the text to the full reader, which tells paired from unpaired
-// surrogates and reads the escapes.
+// surrogates and reads the escapes. The texts are gathered in one held list
+// and copied out at their count: a list grown by pushing from empty holds
+// room for seventeen, and a load reads thousands of two- and three-text lists.
+const gathered: string[] = [];
+
 function plainListItems(text: string): string[] | undefined {
   const end = text.length - 1;
   if (end < 1 || text.charCodeAt(0) !== 0x5b || text.charCodeAt(end) !== 0x5d) return undefined;
-  const items: string[] = [];
-  if (end === 1) return items;
+  if (end === 1) return [];
+  let count = 0;
   let at = 1;
+  let items: string[] | undefined;
   for (;;) {
-    if (text.charCodeAt(at) !== 0x22) return undefined;
+    if (text.charCodeAt(at) !== 0x22) break;
     const start = at + 1;
     let close = start;
     for (; close < end; close += 1) {
       const code = text.charCodeAt(close);
-      if (code === 0x22) break;
-      if (escapedUnit(code)) return undefined;
+      if (code === 0x22 || escapedUnit(code)) break;
     }
-    if (close >= end) return undefined;
-    items.push(text.slice(start, close));
+    if (close >= end || text.charCodeAt(close) !== 0x22) break;
+    gathered[count] = text.slice(start, close);
+    count += 1;
     at = close + 1;
-    if (at === end) return items;
-    if (text.charCodeAt(at) !== 0x2c) return undefined;
+    if (at === end) {
+      items = gathered.slice(0, count);
+      break;
+    }
+    if (text.charCodeAt(at) !== 0x2c) break;
     at += 1;
   }
+  // The held list keeps no text of this one alive.
+  gathered.fill('', 0, count);
+  return items;
 }
 
 /**

@@ -4,11 +4,12 @@
 // bindings, spools and the dependency record.
 import { parseContract, parseParsedContract } from '../../../project-contracts/parseContract';
 import type { SemanticEntity } from '../../../project-contracts/types';
-import { compactListItems } from './featureKey';
+import { compactListItems, isCompactListOf } from './featureKey';
 import { NAMESPACE } from './physicalId';
 import type { PhysicalModel } from './PhysicalModel';
 import { copyValue } from './copyValue';
 import { keepLookups, ownMappingKey, type ModelLookups } from './modelLookups';
+import { deepFreeze } from '../../utils/deepFreeze';
 import { markValidModel } from './validatedModel';
 import { same } from './same';
 
@@ -41,7 +42,6 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 const NON_PART_KINDS = new Set(['port', 'joint', 'fabrication-spool']);
 const KEY_LENGTHS = [2, 3];
-const PORT_SIGNATURE_LENGTHS = [2];
 const JOINT_SIGNATURE_LENGTHS = [5];
 
 /** A compact JSON list of `length` non-empty texts, written exactly in the compact form. */
@@ -187,9 +187,10 @@ function read(value: unknown, source: Source): Read {
     check(signature.length > 0);
 
     if (kind === 'port') {
-      const parts = readCompactList(signature, PORT_SIGNATURE_LENGTHS);
-      check(parts !== undefined && parts[1] === items[2]);
-      check(partSignatures.get(id) === parts[0]);
+      // The signature of the part's own binding and the port's name, as a
+      // compact list: told against the two texts without reading the list.
+      const partSignature = partSignatures.get(id);
+      check(isNonEmptyText(partSignature) && isCompactListOf(signature, [partSignature, items[2] as string]));
     } else if (kind === 'joint') {
       const parts = readCompactList(signature, JOINT_SIGNATURE_LENGTHS);
       check(parts !== undefined);
@@ -286,6 +287,44 @@ export function checkPhysicalModel(value: unknown): PhysicalModel {
   }
 }
 
+/** Freezes the record after walking only the members `judged` does not name, which may hold anything. */
+function freezeJudged(record: object, judged: ReadonlySet<string>): void {
+  // For…in, own members alone, lists them without a list per record.
+  for (const name in record)
+    if (Object.hasOwn(record, name) && !judged.has(name)) deepFreeze((record as Json)[name]);
+  Object.freeze(record);
+}
+
+/**
+ * Freezes a model `read` has just accepted, as deeply as `deepFreeze` would,
+ * without walking every member of every record: a load freezes tens of
+ * thousands. The schema has let only texts into entities, realizations and
+ * imports, and lists of texts into successors; the members the reader names
+ * are texts, numbers and lists of texts; the members it keeps unjudged get
+ * the full walk.
+ */
+function freezeAccepted(model: PhysicalModel): void {
+  for (const entity of model.entities) {
+    Object.freeze(entity.supersededBy);
+    Object.freeze(entity);
+  }
+  for (const edge of model.realizations) Object.freeze(edge);
+  for (const mapping of model.imports) Object.freeze(mapping);
+  for (const binding of model.bindings) freezeJudged(binding, BINDING_MEMBERS);
+  for (const spool of model.spools) {
+    Object.freeze(spool.partIds);
+    Object.freeze(spool.supersededBy);
+    freezeJudged(spool, SPOOL_MEMBERS);
+  }
+  const { dependencies } = model;
+  Object.freeze(dependencies.entityIds);
+  Object.freeze(dependencies.spoolIds);
+  freezeJudged(dependencies, DEPENDENCY_MEMBERS);
+  for (const list of [model.entities, model.realizations, model.imports, model.bindings, model.spools])
+    Object.freeze(list);
+  freezeJudged(model, MODEL_MEMBERS);
+}
+
 /**
  * Reads a physical model strictly and returns that very value, frozen and
  * known valid: only for a value `JSON.parse` has just produced and nothing
@@ -300,6 +339,7 @@ export function acceptPhysicalModel(value: unknown): PhysicalModel {
   } catch {
     throw new PhysicalModelError();
   }
+  freezeAccepted(accepted.model);
   keepLookups(markValidModel(accepted.model, null), accepted.lookups);
   return accepted.model;
 }

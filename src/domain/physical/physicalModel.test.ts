@@ -14,6 +14,7 @@ import {
   same,
   stripGeneration,
 } from './index';
+import { acceptPhysicalModel } from './parsePhysicalModel';
 import type { PhysicalModel } from './PhysicalModel';
 
 /** Version-5 UUID computed independently: SHA-1 over the namespace bytes and the UTF-8 name. */
@@ -241,6 +242,18 @@ describe('parsePhysicalModel', () => {
       false,
     ],
     ['a port signature naming another port', (m) => (m.bindings[1]!.signature = '["pipe","end"]'), false],
+    ['a port signature with a blank', (m) => (m.bindings[1]!.signature = '["pipe", "start"]'), false],
+    ['a port signature with an escape', (m) => (m.bindings[1]!.signature = '["pipe","\\u0073tart"]'), false],
+    ['a port signature of three texts', (m) => (m.bindings[1]!.signature = '["pipe","start",""]'), false],
+    ['a port signature that is no list', (m) => (m.bindings[1]!.signature = 'pipe'), false],
+    [
+      'a port of a part whose signature needs escapes',
+      (m) => {
+        m.bindings[0]!.signature = 'pipe "a"\n';
+        m.bindings[1]!.signature = compactJsonList(['pipe "a"\n', 'start']);
+      },
+      true,
+    ],
     [
       'a joint signature naming an unbound part',
       (m) => (m.bindings[2]!.signature = '["pipe-1","end","nope","start","bw"]'),
@@ -379,6 +392,43 @@ describe('parsePhysicalModel', () => {
 
   it.each([null, undefined, [], 'model', 1])('refuses %j', (value) => {
     expect(accepts(value)).toBe(false);
+  });
+});
+
+describe('acceptPhysicalModel', () => {
+  it('freezes every container of the model it accepts, members it does not name included', () => {
+    const model = validModel() as PhysicalModel & Loose;
+    const retired = physicalId('retired-1');
+    model.entities.push({
+      id: retired,
+      domain: 'physical',
+      entityKind: 'pipe',
+      status: 'retired',
+      supersededBy: [model.entities[0]!.id],
+    });
+    model.realizations.push({
+      id: physicalId('edge-1'),
+      requirementId: physicalId('requirement-1'),
+      partId: retired,
+      status: 'orphaned',
+      orphanReason: 'removed',
+    });
+    model.futureMember = { nested: [{ deep: [1] }] };
+    (model.bindings[0] as Loose).note = { nested: ['kept'] };
+    (model.spools[0] as unknown as Loose).extra = [{ nested: {} }];
+    (model.dependencies as Loose).extra = { nested: [[]] };
+    const expected = JSON.parse(JSON.stringify(model)) as unknown;
+    const loaded = acceptPhysicalModel(model);
+    expect(loaded).toBe(model);
+    expect(loaded).toEqual(expected);
+    const unfrozen: string[] = [];
+    const walk = (value: unknown, path: string) => {
+      if (typeof value !== 'object' || value === null) return;
+      if (!Object.isFrozen(value)) unfrozen.push(path);
+      for (const [name, member] of Object.entries(value)) walk(member, `${path}/${name}`);
+    };
+    walk(loaded, '');
+    expect(unfrozen).toEqual([]);
   });
 });
 
