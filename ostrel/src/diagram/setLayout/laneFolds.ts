@@ -9,7 +9,6 @@ import type { Project, ProjectRow } from '../../document/records/project';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import type { OverflowReport } from '../composition/sheetComposition';
-import { controlLoopAnchors, partedLoops } from './controlLoopAnchors';
 import { connectorReachMetrics } from '../sheets/laneCuts/connectorReach';
 import { columnIndex, layoutColumns } from '../sheets/laneCuts/laneColumns';
 import { splitColumns } from '../sheets/laneCuts/splitColumns';
@@ -44,22 +43,18 @@ function laneLayout(layout: SheetLayout, lane: string, partition: SheetPartition
  * The fewest pieces the area's width allows, as even as the columns let
  * them be: each count's pieces are cut to the narrowest width that still
  * gives no more of them, so the stacked lanes share the width and the
- * height they add stays small. Where that cut parts a control loop from
- * its valve, a cut of as many pieces that parts fewer loops is taken, the
- * most even such one, so its signals do not cross the sheet.
+ * height they add stays small.
  */
 function fewestEvenPieces(
   cut: (width: number) => string[][],
   clean: (pieces: readonly string[][]) => boolean,
-  parted: (pieces: readonly string[][]) => number,
   needed: number,
   width: number,
 ): string[][] {
   const widest = cut(width);
   const fewest = widest.length;
   if (fewest < 2) return widest;
-  const least = Math.min(width, needed / fewest);
-  let low = least;
+  let low = Math.min(width, needed / fewest);
   let high = width;
   let best = widest;
   for (let step = 0; step < 12 && high - low > 1; step += 1) {
@@ -69,22 +64,6 @@ function fewestEvenPieces(
       best = pieces;
       high = middle;
     } else low = middle;
-  }
-  let bestParted = parted(best);
-  if (bestParted === 0 || !clean(best)) return best;
-  // Narrowing the target moves each cut leftwards through every place the width lets it stand.
-  const steps = 24;
-  let improved = false;
-  for (let step = 0; step <= steps; step += 1) {
-    const pieces = cut(width - ((width - least) * step) / steps);
-    if (pieces.length > fewest || !clean(pieces)) continue;
-    const count = parted(pieces);
-    // A narrower target that parts no more loops than the one found is more even.
-    if (count < bestParted || (count === bestParted && improved)) {
-      best = pieces;
-      bestParted = count;
-      improved = true;
-    }
   }
   return best;
 }
@@ -145,7 +124,6 @@ export function sheetFolds(
   // A cut line is drawn as a link between the stacked lanes, with no off-page connector to make room for.
   const measured = connectorReachMetrics(project, profile);
   const metrics = { ...measured, reach: () => 0 };
-  const loops = controlLoopAnchors(project);
   const folds: LaneFold[] = [];
   for (const lane of layout.lanes) {
     if (lane.needed <= width + EPS) continue;
@@ -160,7 +138,7 @@ export function sheetFolds(
         const start = columnOf.get(piece[0] ?? '');
         return start !== undefined && !cutPartsTrain(spans, start);
       });
-    const pieces = fewestEvenPieces(cut, clean, (found) => partedLoops(loops, found), lane.needed, width);
+    const pieces = fewestEvenPieces(cut, clean, lane.needed, width);
     if (pieces.length < 2 || !clean(pieces)) return [];
     folds.push({
       lane: lane.key,
