@@ -87,10 +87,17 @@ describe('columnGaps', () => {
       equipment: [equipmentAt('A', 0, 10), equipmentAt('B', 20, 10)],
       pipes: [pipeBlock('l', x, width)],
     });
-  const gapsOf = (x: number, width: number) => {
+  const gapsOf = (x: number, width: number, fold = false) => {
     const layout = layoutWith(x, width);
     const columns = layoutColumns(layout);
-    return columnGaps(layout, columns, columnIndex(columns), profile, handMetrics([line('l', 'A', 'B')]));
+    return columnGaps(
+      layout,
+      columns,
+      columnIndex(columns),
+      profile,
+      handMetrics([line('l', 'A', 'B')]),
+      fold,
+    );
   };
 
   it('gives a gap twice the clearance plus the free space', () => {
@@ -100,6 +107,13 @@ describe('columnGaps', () => {
   it('sizes a gap by the label standing in it', () => {
     // Before: 3c + 2 mm ahead of the block + the least label width; after: 3c + label + 4 mm behind it.
     expect(gapsOf(12, 4)).toEqual({ before: [12], after: [14] });
+  });
+
+  it.each([
+    ['an unlabelled gap keeps only twice the clearance', 0, 0, { before: [2], after: [2] }],
+    ['a labelled gap keeps 3c and the label, not the space beside it', 12, 4, { before: [10], after: [10] }],
+  ])('in a fold, where the cut line turns beside its column: %s', (_name, x, width, gaps) => {
+    expect(gapsOf(x, width, true)).toEqual(gaps);
   });
 
   it('counts a label straddling a column in no gap', () => {

@@ -1,6 +1,8 @@
 // The room each cut between two columns needs: the free space between them
 // and, where a line label stands in the gap, the label and the item slots
-// the line keeps at each end.
+// the line keeps at each end. A lane folded onto its own sheet draws the cut
+// line as a link turning beside its column, so there only the clearance,
+// the label and the items are needed, not the space the whole lane left.
 import type { DraftingProfile } from '../../../document/records/profileTypes';
 import { lineLabelWidth } from '../../labels/lineLabelWidth';
 import type { SheetLayout } from '../../sheetLayout';
@@ -37,14 +39,16 @@ export function columnGaps(
   columnOf: ReadonlyMap<string, number>,
   profile: DraftingProfile,
   metrics: ReachMetrics,
+  fold = false,
 ): ColumnGaps {
   const c = profile.layout.clearance;
+  const spare = (free: number) => (fold ? 0 : free);
   const before: number[] = [];
   const after: number[] = [];
   for (let k = 0; k + 1 < columns.length; k += 1) {
     const free = Math.max(0, (columns[k + 1] as LaneColumn).left - (columns[k] as LaneColumn).right);
-    before.push(2 * c + free);
-    after.push(2 * c + free);
+    before.push(2 * c + spare(free));
+    after.push(2 * c + spare(free));
   }
 
   const items = new Map<string, { from: number[]; to: number[] }>();
@@ -72,11 +76,11 @@ export function columnGaps(
     const labels = metrics.labels.get(pipe.id) ?? [];
     const slots = items.get(pipe.id);
     const needBefore =
-      3 * c + (x - left.right) + lineLabelWidth(profile, labels, slots?.from ?? [], metrics.atConnector);
+      3 * c + spare(x - left.right) + lineLabelWidth(profile, labels, slots?.from ?? [], metrics.atConnector);
     const needAfter =
       3 * c +
       lineLabelWidth(profile, labels, slots?.to ?? [], metrics.atConnector) +
-      (right.left - (x + width));
+      spare(right.left - (x + width));
     if (labelled.has(g)) {
       before[g] = Math.max(before[g] as number, needBefore);
       after[g] = Math.max(after[g] as number, needAfter);

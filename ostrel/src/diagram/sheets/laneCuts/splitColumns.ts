@@ -35,7 +35,7 @@ export function splitColumns(
   if (columns.length === 0) return [];
   const L = columns.length - 1;
   const columnOf = columnIndex(columns);
-  const gaps = columnGaps(layout, columns, columnOf, profile, metrics);
+  const gaps = columnGaps(layout, columns, columnOf, profile, metrics, fold);
   const c = profile.layout.clearance;
   const at = (k: number) => columns[k] as LaneColumn;
   const fits = (length: number) => length <= sheetWidth + EPS;
