@@ -13,20 +13,18 @@ export const SAMPLE_SEEDS: readonly number[] = Array.from({ length: 60 }, (_, in
 /** Seeds not yet clean, by profile, each with what is still wrong. */
 export const PENDING_SEEDS: Readonly<Record<DraftingId, Readonly<Record<number, string>>>> = {
   'pip-pic001-2008': {
-    5: 'crossing.join, crossing.overlap, paginated: split train',
-    36: 'crossing.join, crossing.overlap, drawing.signal-route-blocked, paginated: split train, paginated: equipment alone',
-    50: 'crossing.join, crossing.overlap, paginated: overlap, paginated: split train, paginated: equipment alone',
+    5: 'paginated: split train',
+    36: 'paginated: split train',
+    50: 'paginated: split train, paginated: equipment alone',
   },
   'isa-5.1-2022': {
-    36: 'crossing.join, crossing.overlap, drawing.signal-route-blocked, paginated: split train',
-    41: 'crossing.join, crossing.overlap, drawing.signal-route-blocked, paginated: drawing.line-text, paginated: crossing.join, paginated: crossing.overlap, paginated: drawing.line-symbol, paginated: drawing.signal-route-blocked, paginated: overlap',
-    55: 'paginated: drawing.line-text, paginated: crossing.join, paginated: crossing.overlap, paginated: drawing.line-symbol, paginated: drawing.signal-route-blocked, paginated: overlap',
+    36: 'paginated: does not fit, paginated: paginate.cannot-help',
   },
   'ostrel-provisional': {
-    30: 'paginated: split train',
+    30: 'paginated: drawing.line-symbol, paginated: overlap',
     31: 'paginated: drawing.line-symbol, paginated: overlap',
-    36: 'drawing.signal-route-blocked, crossing.join, crossing.overlap, paginated: crossing.overlap, paginated: drawing.line-symbol, paginated: drawing.line-text, paginated: overlap, paginated: split train',
-    55: 'paginated: drawing.signal-route-blocked',
+    36: 'paginated: does not fit, paginated: paginate.cannot-help',
+    55: 'paginated: split train',
   },
 };
 
