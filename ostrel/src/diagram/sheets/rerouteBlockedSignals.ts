@@ -7,18 +7,16 @@
 // the new route only when it is clear.
 import type { Project } from '../../document/records/project';
 import { connectorTextHeight } from '../../drafting/connectorMarks';
-import { valveSignalPoint } from '../../drafting/lineItemGlyph';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { addArrowObstacles } from '../instrumentBand/addArrowObstacles';
 import { addRouterObstacles } from '../instrumentBand/addRouterObstacles';
-import { instrumentSignalExits } from '../instrumentBand/instrumentExits';
 import { placeSheetIsolation } from '../isolation/placeSheetIsolation';
 import type { LaneLayout } from '../layout/laneLayout';
 import { roundedPoint } from '../routing/coordinateRounding';
 import { LineRouter } from '../routing/lineRouter';
-import type { ExitPoint } from '../routing/types';
 import type { LaidOutSignal, SheetConnector, SheetRoutes } from '../sheetLayout';
 import { sheetSignalOptions } from './routeBetweenLanes';
+import { signalExitPoints } from './signalExitPoints';
 
 export interface BlockedSignalInput {
   readonly project: Project;
@@ -109,20 +107,7 @@ function routeOnSheet<S extends LaidOutSignal>(
     });
   }
 
-  const instruments = new Map(sheet.instruments.map((node) => [node.id, node]));
-  const valves = new Map(sheet.valves.map((valve) => [valve.id, valve]));
-  const exitsOf = (id: string): ExitPoint[] => {
-    const valve = valves.get(id);
-    const drawing = routes.items.get(id);
-    if (valve !== undefined && drawing !== undefined) {
-      const point = valveSignalPoint(profile, drawing, valve.center);
-      return [{ x: point.x, y: point.y, dir: 'up', owner: id }];
-    }
-    const node = instruments.get(id);
-    const row = routes.instruments.get(id);
-    if (node === undefined || row === undefined) return [];
-    return instrumentSignalExits(profile, row, node, node.link.length === 0);
-  };
+  const exitsOf = signalExitPoints(profile, sheet, routes);
 
   const rerouted = new Map<string, S>();
   for (const signal of blocked) {

@@ -4,7 +4,6 @@
 import type { Project, ProjectRow } from '../../document/records/project';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import { connectorTextHeight } from '../../drafting/connectorMarks';
-import { valveSignalPoint } from '../../drafting/lineItemGlyph';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { addArrowObstacles } from '../instrumentBand/addArrowObstacles';
 import { addRouterObstacles } from '../instrumentBand/addRouterObstacles';
@@ -13,7 +12,6 @@ import { linePort } from '../headers/linePort';
 import { crossingClearance, planHeaders } from '../headers/planHeaders';
 import { trimRouteAtLane } from '../headers/trimRouteAtLane';
 import { withSideVariants } from '../headers/withSideVariants';
-import { instrumentSignalExits } from '../instrumentBand/instrumentExits';
 import type { LaneLayout, LanePipe, LaneSignal } from '../layout/laneLayout';
 import { placeSignalNotes } from '../instrumentBand/placeSignalNotes';
 import { placeSheetIsolation } from '../isolation/placeSheetIsolation';
@@ -24,6 +22,7 @@ import { LineRouter } from '../routing/lineRouter';
 import { simplifyPath } from '../routing/simplifyPath';
 import type { ExitPoint, Point, RouteOptions, RouteResult } from '../routing/types';
 import type { LaidOutPipe, SheetConnector, SheetLane, SheetRoutes } from '../sheetLayout';
+import { signalExitPoints } from './signalExitPoints';
 import { pipeEnds, prepareHeaders } from './headerPreparation';
 import type { HeaderPreparation } from './headerPreparation';
 import { lineTagMetrics } from './sheetMeasures';
@@ -383,21 +382,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
     }
 
     // Signals, in route order.
-    const instruments = new Map(sheet.instruments.map((i) => [i.id, i]));
-    const valves = new Map(sheet.valves.map((v) => [v.id, v]));
-    const linked = new Set(sheet.instruments.filter((i) => i.link.length > 0).map((i) => i.id));
-    const exitsOf = (id: string): ExitPoint[] => {
-      const valve = valves.get(id);
-      const drawing = routes.items.get(id);
-      if (valve !== undefined && drawing !== undefined) {
-        const point = valveSignalPoint(profile, drawing, valve.center);
-        return [{ x: point.x, y: point.y, dir: 'up', owner: id }];
-      }
-      const node = instruments.get(id);
-      const row = routes.instruments.get(id);
-      if (node === undefined || row === undefined) return [];
-      return instrumentSignalExits(profile, row, node, !linked.has(id));
-    };
+    const exitsOf = signalExitPoints(profile, sheet, routes);
     const signals: RoutedSignal[] = [];
     for (const id of signalOrder) {
       const record = routes.signals.get(id);
