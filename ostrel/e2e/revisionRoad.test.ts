@@ -8,7 +8,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { expect, it } from 'vitest';
 import {
   hostSuite,
@@ -16,35 +16,13 @@ import {
   openExampleProject,
   savedDownload,
   screenshotsIn,
-  workspaceValue,
 } from '../../desktop/testing/hostTestKit';
+import { issueFromDialog, openRevisions, stored } from './roadSteps';
 
 const shot = screenshotsIn(resolve(import.meta.dirname, '../../test-results/screens'));
 const hosts = hostSuite();
 const saves = mkdtempSync(join(tmpdir(), 'velmora-revision-saves-'));
 
-interface Stored {
-  readonly revisions: readonly { id: string; rev: string }[];
-  readonly issued: readonly { revision: { rev: string } }[];
-  readonly preflightExceptions: readonly { by: string; date: string; justification: string }[];
-}
-
-async function stored(page: Page): Promise<Stored> {
-  const listed = (await workspaceValue(page, 'list')) as { workspaceId: string }[];
-  const loaded = (await workspaceValue(page, 'load', { workspaceId: listed[0]!.workspaceId })) as {
-    logical: Stored;
-  };
-  return loaded.logical;
-}
-
-const openRevisions = async (frame: Frame) => {
-  await frame.locator('.topbar').getByRole('button', { name: 'Revisions' }).click();
-  const dialog = frame.getByRole('dialog', { name: 'Revisions' });
-  await dialog.waitFor();
-  return dialog;
-};
-
-const notice = (frame: Frame) => frame.locator('.notice-line > span').textContent();
 const idle = (scope: ReturnType<Frame['locator']>) =>
   expect
     .poll(() => scope.getByRole('button', { name: /Run preflight/u }).textContent(), { timeout: 60_000 })
@@ -129,15 +107,7 @@ it('adds revision A again after abandoning it, documents an exception through it
   expect((await stored(page)).preflightExceptions[0]).toMatchObject({ by: 'M. Osei', date: '2026-12-28' });
   await shot(page, 'revision-road-documented.png');
 
-  const issue = revisions.getByRole('button', { name: 'Issue revision A' });
-  await expect.poll(() => issue.isEnabled(), { timeout: 60_000 }).toBe(true);
-  await issue.click();
-  const archive = await savedDownload(page, saves);
-  expect(archive.length).toBeGreaterThan(0);
-  await expect.poll(() => notice(frame), { timeout: 30_000 }).toMatch(/^Issued revision A/u);
-  await expect
-    .poll(async () => (await stored(page)).issued.map((record) => record.revision.rev), { timeout: 15_000 })
-    .toEqual(['A']);
+  await issueFromDialog(page, frame, revisions, saves);
 
   // In a second project the example opens under its own profile with nothing blocking export.
   await page.locator('header').getByRole('button', { name: 'New project' }).click();

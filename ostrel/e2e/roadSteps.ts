@@ -29,6 +29,8 @@ export interface Stored {
   readonly sheets: readonly { readonly number: string }[];
   readonly pipes: readonly unknown[];
   readonly issued: readonly { revision: { rev: string } }[];
+  readonly revisions: readonly { id: string; rev: string }[];
+  readonly preflightExceptions: readonly { by: string; date: string; justification: string }[];
 }
 
 export async function stored(page: Page): Promise<Stored> {
@@ -40,6 +42,13 @@ export async function stored(page: Page): Promise<Stored> {
 }
 
 export const notice = (frame: Frame) => frame.locator('.notice-line > span').textContent();
+
+export async function openRevisions(frame: Frame) {
+  await frame.locator('.topbar').getByRole('button', { name: 'Revisions' }).click();
+  const dialog = frame.getByRole('dialog', { name: 'Revisions' });
+  await dialog.waitFor();
+  return dialog;
+}
 
 async function importTable(page: Page, frame: Frame, table: ProjectTable, file: string): Promise<void> {
   const tabs = frame.getByRole('tablist', { name: 'Specification type' });
@@ -108,9 +117,7 @@ export async function issueRevisionA(
   files: string,
   shot: (name: string) => Promise<unknown>,
 ): Promise<void> {
-  await frame.locator('.topbar').getByRole('button', { name: 'Revisions' }).click();
-  const revisions = frame.getByRole('dialog', { name: 'Revisions' });
-  await revisions.waitFor();
+  const revisions = await openRevisions(frame);
   await revisions.getByRole('button', { name: 'Add revision' }).click();
   const field = (name: string) => revisions.locator(`[data-field="${name}"]`);
   await expect.poll(() => field('rev').inputValue(), { timeout: 15_000 }).toBe('A');
@@ -143,6 +150,16 @@ export async function issueRevisionA(
       .toBe('Run preflight');
   }
   await shot('preflight');
+  await issueFromDialog(page, frame, revisions, files);
+}
+
+/** Issues revision A from the open Revisions dialog: its archive is saved and the issue stored. */
+export async function issueFromDialog(
+  page: Page,
+  frame: Frame,
+  revisions: ReturnType<Frame['locator']>,
+  files: string,
+): Promise<void> {
   const issue = revisions.getByRole('button', { name: 'Issue revision A' });
   await expect.poll(() => issue.isEnabled(), { timeout: 60_000 }).toBe(true);
   await issue.click();
