@@ -95,11 +95,38 @@ export function openStore(dataRoot: string): Store {
   }
 }
 
+/** The meta row whose rewrite starts a new write-ahead log while the service is idle. */
+export const LOG_START_KEY = 'logStarted';
+
+/** `total_changes()` after each database's last start of a log: later changes are in the log. */
+const startedLogs = new WeakMap<Database.Database, number>();
+
+const totalChanges = (db: Database.Database): number =>
+  (db.prepare('SELECT total_changes() AS changes').get() as { changes: number }).changes;
+
 /**
  * Copies what the write-ahead log holds into the database, so that the next
  * commit does not have to. Every commit is already durable in the log; a
  * checkpoint that fails or is cut short loses nothing and is retried later.
+ *
+ * Once the whole log is copied, the next write would start the log afresh and
+ * sync its new header before its own frames: two syncs for one commit. A
+ * small write of a meta row starts that log now instead, while nobody waits,
+ * so the next commit appends to a log whose header is already durable and
+ * syncs once. A log that holds nothing but that start is left as it is.
  */
 export function checkpointStore(db: Database.Database): void {
-  db.pragma('wal_checkpoint(PASSIVE)');
+  if (startedLogs.get(db) === totalChanges(db)) return;
+  const [copied] = db.pragma('wal_checkpoint(PASSIVE)') as {
+    busy: number;
+    log: number;
+    checkpointed: number;
+  }[];
+  if (copied === undefined || copied.busy !== 0 || copied.log <= 0 || copied.checkpointed !== copied.log)
+    return;
+  // A fresh value each time: a row rewritten with its own bytes writes no page, and starts no log.
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(LOG_START_KEY, randomUUID());
+  startedLogs.set(db, totalChanges(db));
 }
