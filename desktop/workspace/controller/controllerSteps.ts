@@ -149,6 +149,27 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
     };
   }
 
+  /**
+   * Reads the sidecars a commit sent, from their texts, once the commit is answered: the next
+   * save of the workspace reads them (its previous export, its saved 3D document), and the
+   * workbench saves no sooner than a pause after the last change, so the read is done in that
+   * pause instead of on the next save's way. The value is the one that save would read. A read
+   * that fails is left to that save, which reads again and reports it.
+   */
+  function readAhead(entry: Remembered): void {
+    if (entry.texts.size === 0) return;
+    const timer = setTimeout(() => {
+      if (remembered.get(entry.checkpoint.workspaceId) !== entry) return;
+      for (const mediaType of entry.texts.keys())
+        if (mediaType === LOGICAL || mediaType === PHYSICAL)
+          known(entry)
+            .sidecar(mediaType)
+            .catch(() => undefined);
+    }, 0);
+    // A read ahead never keeps the process alive.
+    timer.unref?.();
+  }
+
   async function identity(workspaceId: string | null): Promise<Owner> {
     if (options.owner === undefined) return { actorSub: null, companyId: null };
     const owner = (await options.owner(workspaceId)) as Partial<Owner> | null | undefined;
@@ -285,12 +306,14 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
     settleHead(project.head);
     const token = tokenFor(workspaceId, project);
     const receipt = await answered;
-    return remember(
+    const entry = remember(
       { workspaceId, version: receipt.version, document: project, cloudHead },
       new Map(),
       new Map(carriedSidecars.map((sidecar) => [sidecar.record.mediaType as SidecarMediaType, sidecar.text])),
       token,
-    ).token;
+    );
+    readAhead(entry);
+    return entry.token;
   }
 
   return { identity, read, latest, load, canEdit, recordCommit };
