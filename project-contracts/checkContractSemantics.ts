@@ -142,8 +142,13 @@ export function checkSnapshot(record: SnapshotRecord): ReadonlyMap<string, numbe
   }
 
   requireUniqueImports(record.imports);
-  for (const mapping of record.imports) {
-    const entity = entityOf(mapping.semanticId);
+  const { imports } = record;
+  for (let at = 0; at < imports.length; at += 1) {
+    const mapping = imports[at] as ImportMapping;
+    // Mappings are mostly listed in the order of their entities, and ids are unique by now: the
+    // entity at the mapping's own place, when it is the one, is found without a lookup.
+    const here = entities[at];
+    const entity = here !== undefined && here.id === mapping.semanticId ? here : entityOf(mapping.semanticId);
     if (!entity || (entity.domain !== IMPORT_DOMAIN[mapping.engine] && entity.domain !== 'document')) {
       fail('Import mapping must reference a retained entity in its engine domain');
     }

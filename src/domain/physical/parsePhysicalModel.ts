@@ -157,8 +157,10 @@ function read(value: unknown, source: Source): Read {
   for (const binding of value.bindings) {
     check(isRecord(binding));
     const key = binding.key;
-    check(isText(key) && !position.has(key));
-    position.set(key, keyItems.length);
+    check(isText(key));
+    // One operation both records the key and tells a repeat, which leaves the size as it was.
+    const size = position.size;
+    check(position.set(key, keyItems.length).size > size);
     const items = readCompactList(key, KEY_LENGTHS);
     check(items !== undefined);
     keyItems.push(items);
@@ -170,7 +172,8 @@ function read(value: unknown, source: Source): Read {
   for (let at = 0; at < value.bindings.length; at += 1) {
     const { key, entityId, signature } = value.bindings[at] as Json;
     check(isText(entityId));
-    const place = entityAt.get(entityId);
+    // A saved model lists each binding's entity at the binding's own place, found without a lookup.
+    const place = model.entities[at]?.id === entityId ? at : entityAt.get(entityId);
     check(place !== undefined && bound[place] === 0);
     bound[place] = 1;
     const entity = model.entities[place] as SemanticEntity;
