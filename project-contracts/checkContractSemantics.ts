@@ -65,10 +65,7 @@ function checkProject(record: ProjectRecord): void {
   checkManifest(record.assets);
 }
 
-function checkSuccessorGraphIsAcyclic(
-  entities: SemanticEntity[],
-  registry: Map<string, SemanticEntity>,
-): void {
+function checkSuccessorGraphIsAcyclic(entities: SemanticEntity[], entityOf: EntityOf): void {
   // No entity names a successor (the common case): nothing can form a cycle.
   if (entities.every((entity) => entity.supersededBy.length === 0)) return;
   // Kahn's count: an entity leaves the queue once nothing left names it.
@@ -76,7 +73,7 @@ function checkSuccessorGraphIsAcyclic(
   for (const entity of entities) indegree.set(entity, 0);
   for (const entity of entities) {
     for (const successorId of entity.supersededBy) {
-      const successor = registry.get(successorId) as SemanticEntity;
+      const successor = entityOf(successorId) as SemanticEntity;
       indegree.set(successor, (indegree.get(successor) ?? 0) + 1);
     }
   }
@@ -86,7 +83,7 @@ function checkSuccessorGraphIsAcyclic(
     const entity = queue[taken] as SemanticEntity;
     taken += 1;
     for (const successorId of entity.supersededBy) {
-      const successor = registry.get(successorId) as SemanticEntity;
+      const successor = entityOf(successorId) as SemanticEntity;
       const left = (indegree.get(successor) ?? 0) - 1;
       indegree.set(successor, left);
       if (left === 0) queue.push(successor);
@@ -95,17 +92,30 @@ function checkSuccessorGraphIsAcyclic(
   if (taken < entities.length) fail('Split successor graph cannot contain cycles');
 }
 
-function checkSnapshot(record: SnapshotRecord): void {
+type EntityOf = (id: string) => SemanticEntity | undefined;
+
+/**
+ * The snapshot's rules. Answers where each entity stands in the entity list,
+ * the table the rules look entities up in, so that a reader of the snapshot's
+ * lists need not build its own.
+ */
+export function checkSnapshot(record: SnapshotRecord): ReadonlyMap<string, number> {
   if (record.parentSnapshotId === record.id) fail('Snapshot cannot be its own parent');
-  const registry = new Map<string, SemanticEntity>();
-  for (const entity of record.entities) {
-    const size = registry.size;
-    if (registry.set(entity.id, entity).size === size) fail('Duplicate semantic entity ID');
+  const { entities } = record;
+  const entityAt = new Map<string, number>();
+  for (let at = 0; at < entities.length; at += 1) {
+    const size = entityAt.size;
+    if (entityAt.set((entities[at] as SemanticEntity).id, at).size === size)
+      fail('Duplicate semantic entity ID');
   }
+  const entityOf: EntityOf = (id) => {
+    const at = entityAt.get(id);
+    return at === undefined ? undefined : entities[at];
+  };
   const edgeIds = record.realizations.map((edge) => edge.id);
   requireUnique(edgeIds, 'realization ID');
   // Each list is unique by now, so the two together are unless they share an ID.
-  for (const edgeId of edgeIds) if (registry.has(edgeId)) fail('Duplicate semantic ID');
+  for (const edgeId of edgeIds) if (entityAt.has(edgeId)) fail('Duplicate semantic ID');
 
   for (const entity of record.entities) {
     // A list of fewer than two cannot repeat itself; most name no successor.
@@ -113,17 +123,17 @@ function checkSnapshot(record: SnapshotRecord): void {
     if (entity.status === 'active' && entity.supersededBy.length > 0)
       fail('Active entity cannot have successors');
     for (const successorId of entity.supersededBy) {
-      const successor = registry.get(successorId);
+      const successor = entityOf(successorId);
       if (!successor || successorId === entity.id || successor.domain !== entity.domain) {
         fail('Successor must be a different retained entity in the same domain');
       }
     }
   }
-  checkSuccessorGraphIsAcyclic(record.entities, registry);
+  checkSuccessorGraphIsAcyclic(entities, entityOf);
 
   for (const edge of record.realizations) {
-    const requirement = registry.get(edge.requirementId);
-    const part = registry.get(edge.partId);
+    const requirement = entityOf(edge.requirementId);
+    const part = entityOf(edge.partId);
     if (requirement && requirement.domain !== 'logical') fail('Realization requirement must be logical');
     if (part && part.domain !== 'physical') fail('Realization part must be physical');
     if (edge.status === 'active' && (requirement?.status !== 'active' || part?.status !== 'active')) {
@@ -132,12 +142,18 @@ function checkSnapshot(record: SnapshotRecord): void {
   }
 
   requireUniqueImports(record.imports);
-  for (const mapping of record.imports) {
-    const entity = registry.get(mapping.semanticId);
+  const { imports } = record;
+  for (let at = 0; at < imports.length; at += 1) {
+    const mapping = imports[at] as ImportMapping;
+    // Mappings are mostly listed in the order of their entities, and ids are unique by now: the
+    // entity at the mapping's own place, when it is the one, is found without a lookup.
+    const here = entities[at];
+    const entity = here !== undefined && here.id === mapping.semanticId ? here : entityOf(mapping.semanticId);
     if (!entity || (entity.domain !== IMPORT_DOMAIN[mapping.engine] && entity.domain !== 'document')) {
       fail('Import mapping must reference a retained entity in its engine domain');
     }
   }
+  return entityAt;
 }
 
 function checkManifest(record: AssetManifestRecord): void {
@@ -167,7 +183,8 @@ export function checkContractSemantics(value: ContractRecord): void {
     case 'project':
       return checkProject(value);
     case 'snapshot':
-      return checkSnapshot(value);
+      checkSnapshot(value);
+      return;
     case 'asset-manifest':
       return checkManifest(value);
     case 'command':

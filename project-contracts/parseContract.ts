@@ -1,10 +1,10 @@
 // The single gate through which a sync contract record is accepted.
 import { assertJsonValue } from './assertJsonValue';
 import { assertParsedJsonValue } from './assertParsedJsonValue';
-import { checkContractSemantics } from './checkContractSemantics';
+import { checkContractSemantics, checkSnapshot } from './checkContractSemantics';
 import { ContractError } from './ContractError';
 import { contractValidators, isContractKind } from './contractValidators';
-import type { ContractKind, ContractRecord, ContractRecords } from './types';
+import type { ContractKind, ContractRecord, ContractRecords, SnapshotRecord } from './types';
 
 /**
  * Validates `value` as a record of `kind` and returns that very value, not a
@@ -47,7 +47,28 @@ export function parseParsedContract(kind: string, value: unknown): ContractRecor
   return checkRecord(kind, value, assertParsedJsonValue);
 }
 
+/**
+ * `parseParsedContract('snapshot', value)` when `freshlyParsed`, otherwise
+ * `parseContract('snapshot', value)`, answering where each of the snapshot's
+ * entities stands in its list: the table its rules were checked with, for a
+ * reader of the lists that would otherwise build the same one.
+ */
+export function parseSnapshotEntityPlaces(
+  value: unknown,
+  freshlyParsed: boolean,
+): ReadonlyMap<string, number> {
+  const record = checkSchema('snapshot', value, freshlyParsed ? assertParsedJsonValue : assertJsonValue);
+  return checkSnapshot(record as SnapshotRecord);
+}
+
 function checkRecord(kind: string, value: unknown, assertJson: (value: unknown) => void): ContractRecord {
+  const record = checkSchema(kind, value, assertJson);
+  checkContractSemantics(record);
+  return record;
+}
+
+/** The kind, the JSON value rules and the kind's schema; the semantic rules are the caller's. */
+function checkSchema(kind: string, value: unknown, assertJson: (value: unknown) => void): ContractRecord {
   if (!isContractKind(kind)) throw new ContractError(`Unsupported contract kind: ${kind}`);
   assertJson(value);
   const errors = contractValidators[kind](value);
@@ -55,7 +76,5 @@ function checkRecord(kind: string, value: unknown, assertJson: (value: unknown) 
     const entries = errors.map((error) => `data${error.pointer} ${error.message}`);
     throw new ContractError(`Invalid ${kind}: ${entries.join(', ')}`);
   }
-  const record = value as ContractRecord;
-  checkContractSemantics(record);
-  return record;
+  return value as ContractRecord;
 }

@@ -139,14 +139,19 @@ function writePiece(value: unknown, take: Take): void {
  */
 function writeSettledItems(list: readonly unknown[], take: Take): boolean {
   if (list.length === 0) return false;
-  const texts = new Array<string>(list.length);
+  // The brackets and commas are items of one join, which writes one flat text: brackets added
+  // around a joined text would make a text of parts that every later reader copies flat first.
+  const texts = new Array<string>(2 * list.length + 1);
+  texts[0] = '[';
   for (let index = 0; index < list.length; index += 1) {
     const item = list[index];
     const text = typeof item === 'object' && item !== null ? settledTexts.get(item) : undefined;
     if (text === undefined) return false;
-    texts[index] = text;
+    texts[2 * index + 1] = text;
+    texts[2 * index + 2] = ',';
   }
-  take(`[${texts.join(',')}]`);
+  texts[texts.length - 1] = ']';
+  take(texts.join(''));
   return true;
 }
 

@@ -1,14 +1,14 @@
 // The checkpoint token beside Node's bare SHA-256 of the same token text, on
 // real P&IDs (0.3, 1 and 3 MB, with their real registry) and the 5 MB of
 // pipe rows of before. Each run takes a fresh record. The save writes its
-// new document's text once for its parse, its digest and the journal (shown
-// apart); what the token costs it beyond that is the registry's canonical
-// text and the hash over the kept texts. Then the token of the record as
-// the controller holds it afterwards.
+// new document's text once for its parse, its digest and the journal, and
+// the command digest's bytes from it (shown apart); what the token costs it
+// beyond that is the registry's canonical text and the hash over the kept
+// texts. Then the token of the record as the controller holds it afterwards.
 import { createHash, randomUUID } from 'node:crypto';
 import { createKeptRequirements, exportLogicalProject } from 'ostrel/engine';
 import type { ProjectRecord } from '../../../project-contracts/types';
-import { canonical, settleCanonical } from './canonical';
+import { canonical, digestAside, settleCanonical } from './canonical';
 import { newSnapshot } from './checkpointRecords';
 import { tokenFor } from './checkpointToken';
 import { writtenDocument } from './writtenDocument';
@@ -104,10 +104,15 @@ for (const sample of cases) {
       head.realizations,
       [],
     ]);
-    // The save writes its command's document once for its parse, its digest and the journal.
+    // The save writes its command's document once for its parse, its digest and the journal, and
+    // writes the command's bytes for its digest at once, before the token: those bytes are the
+    // first reading of the document's text, which JSON leaves in parts until it is read flat.
     let started = performance.now();
-    writtenDocument(head.logical?.document, true, 'invalid');
+    const { canonicalValue } = writtenDocument(head.logical?.document, true, 'invalid');
+    const commandDigest = digestAside({ commandId: workspaceId, document: canonicalValue });
     written.push(performance.now() - started);
+    // Hashed on a worker thread; awaited here, so that it overlaps none of the figures below.
+    await commandDigest;
     // What the token itself costs the save: the registry's text, then the hash of the kept texts.
     started = performance.now();
     for (const list of [head.entities, head.imports, head.realizations])

@@ -65,8 +65,16 @@ export function isCompactListOf(text: string, items: readonly string[]): boolean
   return at === text.length - 1 && text.charCodeAt(at) === 0x5d;
 }
 
+const isPlain = (text: unknown): boolean => typeof text === 'string' && !needsEscape(text);
+
 /** `["kind","id"]`, or `["kind","partId","portName"]` with a port name. */
 export function featureKey(kind: string, id: string, portName?: string): string {
+  // Joined, not added up: a text added up is kept as its parts, and each comparison
+  // with a saved key (a load makes thousands) would first copy it into one piece.
+  if (isPlain(kind) && isPlain(id) && (portName === undefined || isPlain(portName)))
+    return (
+      portName === undefined ? ['["', kind, '","', id, '"]'] : ['["', kind, '","', id, '","', portName, '"]']
+    ).join('');
   const head = `[${quoted(kind)},${quoted(id)}`;
   return portName === undefined ? `${head}]` : `${head},${quoted(portName)}]`;
 }

@@ -2,7 +2,7 @@
 // contract messages of the entity, realization and import check are not
 // passed on. Members it does not name are kept at the top level and in
 // bindings, spools and the dependency record.
-import { parseContract, parseParsedContract } from '../../../project-contracts/parseContract';
+import { parseSnapshotEntityPlaces } from '../../../project-contracts/parseContract';
 import type { SemanticEntity } from '../../../project-contracts/types';
 import { compactListItems, isCompactListOf } from './featureKey';
 import { NAMESPACE } from './physicalId';
@@ -82,22 +82,25 @@ function checkShape(value: unknown): asserts value is Json & {
 // only its numbers can break the JSON value rules, and only they are judged.
 type Source = 'parsed-json' | 'any';
 
-function checkContractLists(value: Json, source: Source): void {
-  const parse = source === 'parsed-json' ? parseParsedContract : parseContract;
+/** The contract check of the three registry lists; answers where each entity stands. */
+function checkContractLists(value: Json, source: Source): ReadonlyMap<string, number> {
   try {
-    parse('snapshot', {
-      contractVersion: '1.0.0',
-      kind: 'snapshot',
-      id: NAMESPACE,
-      projectId: NAMESPACE,
-      parentSnapshotId: null,
-      logical: null,
-      physical: null,
-      entities: value.entities,
-      realizations: value.realizations,
-      imports: value.imports,
-      assetManifestId: NAMESPACE,
-    });
+    return parseSnapshotEntityPlaces(
+      {
+        contractVersion: '1.0.0',
+        kind: 'snapshot',
+        id: NAMESPACE,
+        projectId: NAMESPACE,
+        parentSnapshotId: null,
+        logical: null,
+        physical: null,
+        entities: value.entities,
+        realizations: value.realizations,
+        imports: value.imports,
+        assetManifestId: NAMESPACE,
+      },
+      source === 'parsed-json',
+    );
   } catch {
     refuse();
   }
@@ -110,10 +113,9 @@ interface Read {
 
 function read(value: unknown, source: Source): Read {
   checkShape(value);
-  checkContractLists(value, source);
+  // The contract's rules refuse a repeated entity id, so each id has its one place.
+  const entityAt = checkContractLists(value, source);
   const model = value as unknown as PhysicalModel;
-  const entityAt = new Map<string, number>();
-  model.entities.forEach((entity, at) => entityAt.set(entity.id, at));
   const entityOf = (id: string) => {
     const at = entityAt.get(id);
     return at === undefined ? undefined : model.entities[at];
@@ -155,8 +157,10 @@ function read(value: unknown, source: Source): Read {
   for (const binding of value.bindings) {
     check(isRecord(binding));
     const key = binding.key;
-    check(isText(key) && !position.has(key));
-    position.set(key, keyItems.length);
+    check(isText(key));
+    // One operation both records the key and tells a repeat, which leaves the size as it was.
+    const size = position.size;
+    check(position.set(key, keyItems.length).size > size);
     const items = readCompactList(key, KEY_LENGTHS);
     check(items !== undefined);
     keyItems.push(items);
@@ -168,7 +172,8 @@ function read(value: unknown, source: Source): Read {
   for (let at = 0; at < value.bindings.length; at += 1) {
     const { key, entityId, signature } = value.bindings[at] as Json;
     check(isText(entityId));
-    const place = entityAt.get(entityId);
+    // A saved model lists each binding's entity at the binding's own place, found without a lookup.
+    const place = model.entities[at]?.id === entityId ? at : entityAt.get(entityId);
     check(place !== undefined && bound[place] === 0);
     bound[place] = 1;
     const entity = model.entities[place] as SemanticEntity;

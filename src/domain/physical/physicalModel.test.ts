@@ -259,6 +259,23 @@ describe('parsePhysicalModel', () => {
       (m) => (m.bindings[2]!.signature = '["pipe-1","end","nope","start","bw"]'),
       false,
     ],
+    ['entities listed in another order than their bindings and mappings', (m) => m.entities.reverse(), true],
+    [
+      'two bindings of one entity, entities in another order',
+      (m) => {
+        m.entities.reverse();
+        m.bindings[3]!.entityId = m.bindings[0]!.entityId;
+      },
+      false,
+    ],
+    [
+      'a mapping of an entity the model lacks, entities in another order',
+      (m) => {
+        m.entities.reverse();
+        m.imports[0]!.semanticId = physicalId('x');
+      },
+      false,
+    ],
     ['a binding to a retired entity', (m) => (m.entities[0]!.status = 'retired'), false],
     ['two bindings of one entity', (m) => (m.bindings[3]!.entityId = m.bindings[0]!.entityId), false],
     ['a port entity under a part key', (m) => (m.entities[3]!.entityKind = 'port'), false],
