@@ -5,23 +5,34 @@ import { firstRowById } from '../../document/records/laneKeys';
 import type { DraftingId } from '../../document/records/profileTypes';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { generatedUnit } from '../../testing/generatedUnits/generatedUnit';
+import { judgeGenerated } from '../../testing/generatedUnits/judgeGenerated';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { refreshSheetColumns } from '../sheets/refreshSheetColumns';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
 import { emptyLayoutCache } from './layoutCache';
-import { foldedProject, sheetFolds } from './laneFolds';
+import { foldedProject, sheetFoldChoices, sheetFolds, type LaneFold } from './laneFolds';
 import { layoutDrawingSet } from './layoutDrawingSet';
 import { layoutLanes, projectAsDrawn } from './layoutLanes';
 
 const ready = prepareTextHashing().then(() => installLayoutEngineProvider(createNodeLayoutEngineProvider()));
 
-/** The first-pass layout of a generated unit and the folds of its overflowing sheets. */
-async function foldsOf(seed: number, drafting: DraftingId) {
+/** The first-pass layout of a generated unit and the ways to fold its overflowing sheets. */
+async function choicesOf(seed: number, drafting: DraftingId) {
   await ready;
   const { project } = generatedUnit(seed, drafting);
   const run = { previous: emptyLayoutCache(), next: emptyLayoutCache(), checkAbort: () => {} };
   const set = await layoutLanes(project, 'established', run);
   const partition = sheetPartition(projectAsDrawn(project, set.profile));
+  const choices = set.baseSheets.map((layout, index) => {
+    const overflow = composedSheet(project, set, index).overflow;
+    return overflow === undefined ? [] : sheetFoldChoices(project, set.profile, partition, layout, overflow);
+  });
+  return { project, set, partition, choices };
+}
+
+/** The first-pass layout of a generated unit and the folds of its overflowing sheets. */
+async function foldsOf(seed: number, drafting: DraftingId) {
+  const { project, set, partition } = await choicesOf(seed, drafting);
   const folds = set.baseSheets.flatMap((layout, index) => {
     const overflow = composedSheet(project, set, index).overflow;
     return overflow === undefined ? [] : sheetFolds(project, set.profile, partition, layout, overflow);
@@ -29,10 +40,12 @@ async function foldsOf(seed: number, drafting: DraftingId) {
   return { project, partition, folds };
 }
 
-const UNITS: [number, DraftingId][] = [3, 4, 10, 11, 14, 16, 112, 136].flatMap((seed): [number, DraftingId][] => [
-  [seed, 'isa-5.1-2022'],
-  [seed, 'ostrel-provisional'],
-]);
+const UNITS: [number, DraftingId][] = [3, 4, 10, 11, 14, 16, 112, 136].flatMap(
+  (seed): [number, DraftingId][] => [
+    [seed, 'isa-5.1-2022'],
+    [seed, 'ostrel-provisional'],
+  ],
+);
 
 describe('folding a lane onto its sheet', () => {
   it('cuts generated units only at clean train boundaries, every record of the lane in one piece', async () => {
@@ -127,6 +140,33 @@ describe('folding a lane onto its sheet', () => {
       sheet!.equipment.map((item) => [item.id, item.center]),
     );
   }, 120_000);
+
+  it.each([
+    [1002, 'isa-5.1-2022'],
+    [1030, 'isa-5.1-2022'],
+    [1030, 'ostrel-provisional'],
+  ] as [number, DraftingId][])(
+    'seed %i under %s: where the evenest cut draws an unclean sheet, the lane is cut another way and the sheet is clean',
+    async (seed, drafting) => {
+      const { project, choices } = await choicesOf(seed, drafting);
+      const [ways] = choices;
+      expect(ways!.length).toBeGreaterThan(1);
+      // Every way cuts the same lanes into as many pieces, each at clean train boundaries.
+      const shape = (folds: readonly LaneFold[]) => folds.map((fold) => [fold.lane, fold.pieces.length]);
+      for (const folds of ways!) expect(shape(folds)).toEqual(shape(ways![0]!));
+      const set = await layoutDrawingSet(project, { retain: false });
+      const drawn = set.sheets[0]!.lanes.map((lane) => new Set(lane.members ?? []));
+      const isDrawn = (folds: readonly LaneFold[]) =>
+        folds.every((fold) =>
+          fold.pieces.every((piece, index) => piece.every((id) => drawn[index]?.has(id))),
+        );
+      expect(isDrawn(ways![0]!)).toBe(false);
+      expect(ways!.slice(1).some(isDrawn)).toBe(true);
+      const verdict = await judgeGenerated(seed, drafting);
+      expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
+    },
+    240_000,
+  );
 
   it('lays out a unit too wide for its sheet inside the drawing area on that one sheet', async () => {
     await ready;
