@@ -5,7 +5,13 @@
 // given), GENERATED_FIRST_SEED the first, GENERATED_JOBS how many worker
 // processes judge them at once (half the cores unless given).
 import { generatedJobs, judgeSeedsInParallel } from '../../../testing/generatedLayoutJobs';
-import { causeTable, generatedSummary, oneSheetCauseTable, rateTable, timeTable } from './generatedLayoutReport';
+import {
+  causeTable,
+  generatedSummary,
+  oneSheetCauseTable,
+  rateTable,
+  timeTable,
+} from './generatedLayoutReport';
 
 const count = Number(process.env.GENERATED_SEEDS ?? 1000);
 const first = Number(process.env.GENERATED_FIRST_SEED ?? 1);

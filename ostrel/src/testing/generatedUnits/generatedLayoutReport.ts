@@ -53,7 +53,10 @@ export function causeTable(verdicts: readonly GeneratedVerdict[], top = 12): str
 export function oneSheetCauseTable(verdicts: readonly GeneratedVerdict[], top = 10): string {
   const small = verdicts.filter((verdict) => verdict.band !== '11–20');
   const profiles = [...new Set(small.map((verdict) => verdict.drafting))];
-  const lines = ['| profile | units ≤ 10 equipment | not on one sheet | cause: units (seed) |', '|---|---|---|---|'];
+  const lines = [
+    '| profile | units ≤ 10 equipment | not on one sheet | cause: units (seed) |',
+    '|---|---|---|---|',
+  ];
   for (const profile of profiles) {
     const rows = small.filter((verdict) => verdict.drafting === profile);
     const causes = new Map<string, { count: number; seed: number }>();
@@ -63,7 +66,9 @@ export function oneSheetCauseTable(verdicts: readonly GeneratedVerdict[], top = 
         entry.count += 1;
         causes.set(cause, entry);
       }
-    const ranked = [...causes].sort((a, b) => b[1].count - a[1].count || a[0].localeCompare(b[0])).slice(0, top);
+    const ranked = [...causes]
+      .sort((a, b) => b[1].count - a[1].count || a[0].localeCompare(b[0]))
+      .slice(0, top);
     const failing = rows.filter((row) => !row.oneSheet).length;
     lines.push(
       `| ${profile} | ${rows.length} | ${failing} | ${ranked.map(([cause, entry]) => `${cause}: ${entry.count} (${entry.seed})`).join('; ')} |`,

@@ -66,11 +66,7 @@ export async function judgeGenerated(seed: number, drafting: DraftingId): Promis
     oneSheet,
     afterPaginate,
     // What stops it last: the paginated set's faults where it was paginated, else the one sheet's.
-    causes: afterPaginate
-      ? []
-      : quality.paginated !== undefined
-        ? paginatedCauses(quality)
-        : sheetCauses,
+    causes: afterPaginate ? [] : quality.paginated !== undefined ? paginatedCauses(quality) : sheetCauses,
     oneSheetCauses: sheetCauses,
     ms,
   };
