@@ -93,7 +93,8 @@ describe('folding a lane onto its sheet', () => {
             ends.map(kind).filter((k) => k === 'pump' || k === 'compressor'),
             where,
           ).toEqual([]);
-          expect(kind(pipe.to ?? ''), where).not.toBe('junction');
+          // Only a recycle, drawn back from a later piece, is cut into a tee.
+          if (kind(pipe.to ?? '') === 'junction') expect(a, where).toBeGreaterThan(b);
           // An exchanger with process lines on both sides keeps them.
           for (const end of ends)
             if (kind(end) === 'exchanger') expect(linesAt.get(end) ?? 0, where).toBeLessThanOrEqual(2);
@@ -162,6 +163,44 @@ describe('folding a lane onto its sheet', () => {
         );
       expect(isDrawn(ways![0]!)).toBe(false);
       expect(ways!.slice(1).some(isDrawn)).toBe(true);
+      const verdict = await judgeGenerated(seed, drafting);
+      expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
+    },
+    240_000,
+  );
+
+  it.each([
+    [2045, 'ostrel-provisional'],
+    [2070, 'isa-5.1-2022'],
+    [2070, 'ostrel-provisional'],
+  ] as [number, DraftingId][])(
+    'seed %i under %s: a recycle drawn back into a tee is cut, the tee keeps its feed, and the folded sheet is clean',
+    async (seed, drafting) => {
+      const { project, folds } = await foldsOf(seed, drafting);
+      const equipment = firstRowById(project.equipment);
+      const junctions = firstRowById(project.junctions);
+      const pieceOf = new Map<string, number>();
+      for (const fold of folds)
+        fold.pieces.forEach((piece, index) => piece.forEach((id) => pieceOf.set(id, index)));
+      const cut = project.pipes.filter((pipe) => {
+        const a = pieceOf.get(pipe.from ?? '');
+        const b = pieceOf.get(pipe.to ?? '');
+        return a !== undefined && b !== undefined && a !== b;
+      });
+      const intoTee = cut.filter((pipe) => junctions.has(pipe.to ?? ''));
+      expect(intoTee.length).toBeGreaterThan(0);
+      for (const pipe of intoTee) {
+        // It comes back from a later piece, not from a machine's discharge, and the tee is still fed in its own piece.
+        expect(pieceOf.get(pipe.from ?? '')!).toBeGreaterThan(pieceOf.get(pipe.to ?? '')!);
+        expect(['pump', 'compressor']).not.toContain(equipment.get(pipe.from ?? '')?.kind);
+        const feeds = project.pipes.filter(
+          (other) =>
+            other.to === pipe.to &&
+            other.id !== pipe.id &&
+            pieceOf.get(other.from ?? '') === pieceOf.get(pipe.to ?? ''),
+        );
+        expect(feeds.length, pipe.tag).toBeGreaterThan(0);
+      }
       const verdict = await judgeGenerated(seed, drafting);
       expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
     },
