@@ -1,7 +1,8 @@
 // The drawing set with every sheet that overflows only by width folded onto
 // its height. A fold stands only where the folded sheet fits its drawing
 // area, brings no error the sheet did not have before and runs no text of
-// one record into another's; every other sheet is drawn as it was.
+// one record into another's; a sheet whose fold does not is tried with its
+// lanes cut another way, and one that no way mends is drawn as it was.
 import type { Project } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import type { SheetComposition } from '../composition/sheetComposition';
@@ -10,7 +11,7 @@ import { namedLaneMembers } from '../sheets/laneMembers';
 import { keepRenderingsFor } from '../sheetSvg/keptRenderings';
 import { runBoxes } from '../sheetBand/compositionText';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
-import { foldedProject, sheetFolds, type LaneFold } from './laneFolds';
+import { foldedProject, sheetFoldChoices, type LaneFold } from './laneFolds';
 import { layoutLanes, projectAsDrawn, type LaneRun } from './layoutLanes';
 
 /** Boxes must share more than this on both axes to meet. */
@@ -72,6 +73,9 @@ function withMembers(
   return result;
 }
 
+/** How many layouts of the folded document a set may take before its unfolded sheets stand. */
+const FOLD_ATTEMPTS = 4;
+
 export async function foldedDrawingSet(
   project: Project,
   set: LaidOutDrawingSet,
@@ -79,41 +83,49 @@ export async function foldedDrawingSet(
 ): Promise<LaidOutDrawingSet> {
   const profile = set.profile;
   const partition = sheetPartition(projectAsDrawn(project, profile));
-  let folds: LaneFold[] = [];
+  // Each overflowing sheet's ways to fold, the one it is on, and the errors it had unfolded.
+  const choices = new Map<string, LaneFold[][]>();
+  const chosen = new Map<string, number>();
   const before = new Map<string, Map<string, number>>();
   set.baseSheets.forEach((layout, index) => {
     const composition = composedSheet(project, set, index);
     const overflow = composition.overflow;
     if (overflow === undefined) return;
-    const found = sheetFolds(project, profile, partition, layout, overflow);
-    if (found.length > 0) before.set(layout.sheet, errorCounts(composition));
-    folds.push(...found);
+    const found = sheetFoldChoices(project, profile, partition, layout, overflow);
+    if (found.length === 0) return;
+    choices.set(layout.sheet, found);
+    chosen.set(layout.sheet, 0);
+    before.set(layout.sheet, errorCounts(composition));
   });
-  // Fold, then keep only the folds whose sheets came out better; those are laid out once more on their own.
-  for (let attempt = 0; attempt < 2 && folds.length > 0; attempt += 1) {
+  // Fold, keep the folds whose sheets came out better, and give each other sheet its next way to fold, until every fold stands.
+  for (let attempt = 0; attempt < FOLD_ATTEMPTS && chosen.size > 0; attempt += 1) {
+    const folds = [...chosen].flatMap(([sheet, n]) => choices.get(sheet)?.[n] ?? []);
     const working = foldedProject(project, folds);
     const folded = withMembers(
       await layoutLanes(working, 'established', run),
       working,
-      new Set(folds.map((fold) => fold.sheet)),
+      new Set(chosen.keys()),
       run,
     );
     run.checkAbort();
-    const better = new Set<string>();
+    const worse = new Set(chosen.keys());
     folded.sheets.forEach((layout, index) => {
-      const composition = composedSheet(project, folded, index);
       const counts = before.get(layout.sheet);
+      if (counts === undefined || !chosen.has(layout.sheet)) return;
+      const composition = composedSheet(project, folded, index);
       if (
-        counts !== undefined &&
         composition.overflow === undefined &&
         noNewErrors(counts, errorCounts(composition)) &&
         !textsMeet(composition)
       )
-        better.add(layout.sheet);
+        worse.delete(layout.sheet);
     });
-    const kept = folds.filter((fold) => better.has(fold.sheet));
-    if (kept.length === folds.length) return folded;
-    folds = kept;
+    if (worse.size === 0) return folded;
+    for (const sheet of worse) {
+      const next = (chosen.get(sheet) ?? 0) + 1;
+      if (next < (choices.get(sheet)?.length ?? 0)) chosen.set(sheet, next);
+      else chosen.delete(sheet);
+    }
   }
   return set;
 }

@@ -5,23 +5,34 @@ import { firstRowById } from '../../document/records/laneKeys';
 import type { DraftingId } from '../../document/records/profileTypes';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import { generatedUnit } from '../../testing/generatedUnits/generatedUnit';
+import { judgeGenerated } from '../../testing/generatedUnits/judgeGenerated';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { refreshSheetColumns } from '../sheets/refreshSheetColumns';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
 import { emptyLayoutCache } from './layoutCache';
-import { foldedProject, sheetFolds } from './laneFolds';
+import { foldedProject, sheetFoldChoices, sheetFolds, type LaneFold } from './laneFolds';
 import { layoutDrawingSet } from './layoutDrawingSet';
 import { layoutLanes, projectAsDrawn } from './layoutLanes';
 
 const ready = prepareTextHashing().then(() => installLayoutEngineProvider(createNodeLayoutEngineProvider()));
 
-/** The first-pass layout of a generated unit and the folds of its overflowing sheets. */
-async function foldsOf(seed: number, drafting: DraftingId) {
+/** The first-pass layout of a generated unit and the ways to fold its overflowing sheets. */
+async function choicesOf(seed: number, drafting: DraftingId) {
   await ready;
   const { project } = generatedUnit(seed, drafting);
   const run = { previous: emptyLayoutCache(), next: emptyLayoutCache(), checkAbort: () => {} };
   const set = await layoutLanes(project, 'established', run);
   const partition = sheetPartition(projectAsDrawn(project, set.profile));
+  const choices = set.baseSheets.map((layout, index) => {
+    const overflow = composedSheet(project, set, index).overflow;
+    return overflow === undefined ? [] : sheetFoldChoices(project, set.profile, partition, layout, overflow);
+  });
+  return { project, set, partition, choices };
+}
+
+/** The first-pass layout of a generated unit and the folds of its overflowing sheets. */
+async function foldsOf(seed: number, drafting: DraftingId) {
+  const { project, set, partition } = await choicesOf(seed, drafting);
   const folds = set.baseSheets.flatMap((layout, index) => {
     const overflow = composedSheet(project, set, index).overflow;
     return overflow === undefined ? [] : sheetFolds(project, set.profile, partition, layout, overflow);
@@ -29,10 +40,12 @@ async function foldsOf(seed: number, drafting: DraftingId) {
   return { project, partition, folds };
 }
 
-const UNITS: [number, DraftingId][] = [3, 4, 10, 11, 14, 16, 112, 136].flatMap((seed): [number, DraftingId][] => [
-  [seed, 'isa-5.1-2022'],
-  [seed, 'ostrel-provisional'],
-]);
+const UNITS: [number, DraftingId][] = [3, 4, 10, 11, 14, 16, 112, 136].flatMap(
+  (seed): [number, DraftingId][] => [
+    [seed, 'isa-5.1-2022'],
+    [seed, 'ostrel-provisional'],
+  ],
+);
 
 describe('folding a lane onto its sheet', () => {
   it('cuts generated units only at clean train boundaries, every record of the lane in one piece', async () => {
@@ -80,7 +93,8 @@ describe('folding a lane onto its sheet', () => {
             ends.map(kind).filter((k) => k === 'pump' || k === 'compressor'),
             where,
           ).toEqual([]);
-          expect(kind(pipe.to ?? ''), where).not.toBe('junction');
+          // Only a recycle, drawn back from a later piece, is cut into a tee.
+          if (kind(pipe.to ?? '') === 'junction') expect(a, where).toBeGreaterThan(b);
           // An exchanger with process lines on both sides keeps them.
           for (const end of ends)
             if (kind(end) === 'exchanger') expect(linesAt.get(end) ?? 0, where).toBeLessThanOrEqual(2);
@@ -127,6 +141,71 @@ describe('folding a lane onto its sheet', () => {
       sheet!.equipment.map((item) => [item.id, item.center]),
     );
   }, 120_000);
+
+  it.each([
+    [1002, 'isa-5.1-2022'],
+    [1030, 'isa-5.1-2022'],
+    [1030, 'ostrel-provisional'],
+  ] as [number, DraftingId][])(
+    'seed %i under %s: where the evenest cut draws an unclean sheet, the lane is cut another way and the sheet is clean',
+    async (seed, drafting) => {
+      const { project, choices } = await choicesOf(seed, drafting);
+      const [ways] = choices;
+      expect(ways!.length).toBeGreaterThan(1);
+      // Every way cuts the same lanes into as many pieces, each at clean train boundaries.
+      const shape = (folds: readonly LaneFold[]) => folds.map((fold) => [fold.lane, fold.pieces.length]);
+      for (const folds of ways!) expect(shape(folds)).toEqual(shape(ways![0]!));
+      const set = await layoutDrawingSet(project, { retain: false });
+      const drawn = set.sheets[0]!.lanes.map((lane) => new Set(lane.members ?? []));
+      const isDrawn = (folds: readonly LaneFold[]) =>
+        folds.every((fold) =>
+          fold.pieces.every((piece, index) => piece.every((id) => drawn[index]?.has(id))),
+        );
+      expect(isDrawn(ways![0]!)).toBe(false);
+      expect(ways!.slice(1).some(isDrawn)).toBe(true);
+      const verdict = await judgeGenerated(seed, drafting);
+      expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
+    },
+    240_000,
+  );
+
+  it.each([
+    [2045, 'ostrel-provisional'],
+    [2070, 'isa-5.1-2022'],
+    [2070, 'ostrel-provisional'],
+  ] as [number, DraftingId][])(
+    'seed %i under %s: a recycle drawn back into a tee is cut, the tee keeps its feed, and the folded sheet is clean',
+    async (seed, drafting) => {
+      const { project, folds } = await foldsOf(seed, drafting);
+      const equipment = firstRowById(project.equipment);
+      const junctions = firstRowById(project.junctions);
+      const pieceOf = new Map<string, number>();
+      for (const fold of folds)
+        fold.pieces.forEach((piece, index) => piece.forEach((id) => pieceOf.set(id, index)));
+      const cut = project.pipes.filter((pipe) => {
+        const a = pieceOf.get(pipe.from ?? '');
+        const b = pieceOf.get(pipe.to ?? '');
+        return a !== undefined && b !== undefined && a !== b;
+      });
+      const intoTee = cut.filter((pipe) => junctions.has(pipe.to ?? ''));
+      expect(intoTee.length).toBeGreaterThan(0);
+      for (const pipe of intoTee) {
+        // It comes back from a later piece, not from a machine's discharge, and the tee is still fed in its own piece.
+        expect(pieceOf.get(pipe.from ?? '')!).toBeGreaterThan(pieceOf.get(pipe.to ?? '')!);
+        expect(['pump', 'compressor']).not.toContain(equipment.get(pipe.from ?? '')?.kind);
+        const feeds = project.pipes.filter(
+          (other) =>
+            other.to === pipe.to &&
+            other.id !== pipe.id &&
+            pieceOf.get(other.from ?? '') === pieceOf.get(pipe.to ?? ''),
+        );
+        expect(feeds.length, pipe.tag).toBeGreaterThan(0);
+      }
+      const verdict = await judgeGenerated(seed, drafting);
+      expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
+    },
+    240_000,
+  );
 
   it('lays out a unit too wide for its sheet inside the drawing area on that one sheet', async () => {
     await ready;

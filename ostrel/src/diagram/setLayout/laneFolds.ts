@@ -39,24 +39,30 @@ function laneLayout(layout: SheetLayout, lane: string, partition: SheetPartition
   };
 }
 
+/** How many other cuts a lane offers when its even cut draws a sheet that does not come out clean. */
+const OTHER_CUTS = 6;
+
 /**
- * The fewest pieces the area's width allows, as even as the columns let
- * them be: each count's pieces are cut to the narrowest width that still
- * gives no more of them, so the stacked lanes share the width and the
- * height they add stays small.
+ * The ways to cut a lane into the fewest pieces the area's width allows,
+ * each at clean train boundaries, the evenest first: each count's pieces
+ * cut to the narrowest width that still gives no more of them, so the
+ * stacked lanes share the width and the height they add stays small. The
+ * others pack the earlier pieces wider, moving the cuts rightwards, for a
+ * sheet the even cut draws too tall or with a fault: which columns share a
+ * lane decides how tall the stacked lanes come out.
  */
-function fewestEvenPieces(
+function fewestPiecesChoices(
   cut: (width: number) => string[][],
   clean: (pieces: readonly string[][]) => boolean,
   needed: number,
   width: number,
-): string[][] {
+): string[][][] {
   const widest = cut(width);
   const fewest = widest.length;
-  if (fewest < 2) return widest;
+  if (fewest < 2) return [];
   let low = Math.min(width, needed / fewest);
   let high = width;
-  let best = widest;
+  let best: string[][] | undefined = clean(widest) ? widest : undefined;
   for (let step = 0; step < 12 && high - low > 1; step += 1) {
     const middle = (low + high) / 2;
     const pieces = cut(middle);
@@ -65,7 +71,18 @@ function fewestEvenPieces(
       high = middle;
     } else low = middle;
   }
-  return best;
+  const choices: string[][][] = [];
+  const seen = new Set<string>();
+  const add = (pieces: string[][]) => {
+    const key = pieces.map((piece) => piece.join(' ')).join('|');
+    if (pieces.length !== fewest || !clean(pieces) || seen.has(key)) return;
+    seen.add(key);
+    choices.push(pieces);
+  };
+  if (best !== undefined) add(best);
+  const from = Math.min(high, width);
+  for (let step = 1; step <= OTHER_CUTS; step += 1) add(cut(from + ((width - from) * step) / OTHER_CUTS));
+  return choices;
 }
 
 /** The pieces with each flag moved to the piece of what it feeds or drains. */
@@ -104,17 +121,19 @@ function majorsOn(layout: SheetLayout, keys: ReadonlyMap<string, string>): numbe
 /**
  * The folds that would bring a sheet overflowing only by width inside its
  * drawing area: every lane wider than the area cut at clean train
- * boundaries. None where a cut would part a train, where a piece is still
- * too wide, or where the sheet holds more major equipment than the profile
- * allows on one sheet (folding keeps it all on this sheet).
+ * boundaries, the evenest cuts first, then other ways to cut the same lanes
+ * into as few pieces. None where a lane has no cut that parts no train,
+ * where a piece is still too wide, or where the sheet holds more major
+ * equipment than the profile allows on one sheet (folding keeps it all on
+ * this sheet).
  */
-export function sheetFolds(
+export function sheetFoldChoices(
   project: Project,
   profile: DraftingProfile,
   partition: SheetPartition,
   layout: SheetLayout,
   overflow: OverflowReport,
-): LaneFold[] {
+): LaneFold[][] {
   if (overflow.labels === true || overflow.band === true) return [];
   const width = overflow.available.width;
   if (overflow.needed.width <= width + EPS) return [];
@@ -124,7 +143,7 @@ export function sheetFolds(
   // A cut line is drawn as a link between the stacked lanes, with no off-page connector to make room for.
   const measured = connectorReachMetrics(project, profile);
   const metrics = { ...measured, reach: () => 0 };
-  const folds: LaneFold[] = [];
+  const lanes: LaneFold[][] = [];
   for (const lane of layout.lanes) {
     if (lane.needed <= width + EPS) continue;
     const part = laneLayout(layout, lane.key, partition);
@@ -138,18 +157,36 @@ export function sheetFolds(
         const start = columnOf.get(piece[0] ?? '');
         return start !== undefined && !cutPartsTrain(spans, start);
       });
-    const pieces = fewestEvenPieces(cut, clean, lane.needed, width);
-    if (pieces.length < 2 || !clean(pieces)) return [];
-    folds.push({
-      lane: lane.key,
-      sheet: layout.sheet,
-      group: lane.group,
-      pieces: withFlags(pieces, part.equipment, measured.linesAt).map((ids) =>
-        ids.filter((id) => !partition.followers.has(id)),
-      ),
-    });
+    const choices = fewestPiecesChoices(cut, clean, lane.needed, width);
+    if (choices.length === 0) return [];
+    lanes.push(
+      choices.map((pieces) => ({
+        lane: lane.key,
+        sheet: layout.sheet,
+        group: lane.group,
+        pieces: withFlags(pieces, part.equipment, measured.linesAt).map((ids) =>
+          ids.filter((id) => !partition.followers.has(id)),
+        ),
+      })),
+    );
   }
-  return folds;
+  if (lanes.length === 0) return [];
+  // The n-th choice cuts every lane its n-th way, or its last where it has fewer.
+  const count = Math.max(...lanes.map((choices) => choices.length));
+  return Array.from({ length: count }, (_, n) =>
+    lanes.map((choices) => choices[Math.min(n, choices.length - 1)] as LaneFold),
+  );
+}
+
+/** The evenest folds of a sheet; none where it cannot be folded. */
+export function sheetFolds(
+  project: Project,
+  profile: DraftingProfile,
+  partition: SheetPartition,
+  layout: SheetLayout,
+  overflow: OverflowReport,
+): LaneFold[] {
+  return sheetFoldChoices(project, profile, partition, layout, overflow)[0] ?? [];
 }
 
 /**

@@ -46,6 +46,37 @@ export function causeTable(verdicts: readonly GeneratedVerdict[], top = 12): str
   ].join('\n');
 }
 
+/**
+ * What keeps units of up to ten equipment off one sheet, by profile: a unit
+ * counts once under each cause it shows, with the first seed that shows it.
+ */
+export function oneSheetCauseTable(verdicts: readonly GeneratedVerdict[], top = 10): string {
+  const small = verdicts.filter((verdict) => verdict.band !== '11–20');
+  const profiles = [...new Set(small.map((verdict) => verdict.drafting))];
+  const lines = [
+    '| profile | units ≤ 10 equipment | not on one sheet | cause: units (seed) |',
+    '|---|---|---|---|',
+  ];
+  for (const profile of profiles) {
+    const rows = small.filter((verdict) => verdict.drafting === profile);
+    const causes = new Map<string, { count: number; seed: number }>();
+    for (const row of rows)
+      for (const cause of row.oneSheetCauses) {
+        const entry = causes.get(cause) ?? { count: 0, seed: row.seed };
+        entry.count += 1;
+        causes.set(cause, entry);
+      }
+    const ranked = [...causes]
+      .sort((a, b) => b[1].count - a[1].count || a[0].localeCompare(b[0]))
+      .slice(0, top);
+    const failing = rows.filter((row) => !row.oneSheet).length;
+    lines.push(
+      `| ${profile} | ${rows.length} | ${failing} | ${ranked.map(([cause, entry]) => `${cause}: ${entry.count} (${entry.seed})`).join('; ')} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
 export function timeTable(verdicts: readonly GeneratedVerdict[]): string {
   const lines = ['| size band | layouts | median ms | 95th percentile ms |', '|---|---|---|---|'];
   for (const band of SIZE_BANDS) {

@@ -15,6 +15,8 @@ export interface GeneratedVerdict {
   readonly afterPaginate: boolean;
   /** What keeps it from being clean, one entry per kind: "does not fit", a rule name, "paginated: split train". */
   readonly causes: readonly string[];
+  /** What keeps it off one sheet, whether or not Paginate then mends it; empty when it is clean on one. */
+  readonly oneSheetCauses: readonly string[];
   readonly ms: number;
 }
 
@@ -24,6 +26,7 @@ const oneSheetCauses = (quality: LayoutQuality): string[] => {
   if (quality.overCap) causes.add('over the equipment cap');
   for (const finding of quality.findings) if (finding.severity === 'error') causes.add(finding.rule);
   if (quality.overlaps > 0) causes.add('overlap');
+  if (quality.openEnds > 0) causes.add('open line end');
   return [...causes];
 };
 
@@ -51,6 +54,7 @@ export async function judgeGenerated(seed: number, drafting: DraftingId): Promis
     quality.errors === 0 &&
     quality.overlaps === 0 &&
     quality.openEnds === 0;
+  const sheetCauses = oneSheet ? [] : oneSheetCauses(quality);
   const afterPaginate =
     oneSheet ||
     (quality.paginated !== undefined && isWholeTrains(quality.paginated) && quality.paginated.overlaps === 0);
@@ -62,11 +66,8 @@ export async function judgeGenerated(seed: number, drafting: DraftingId): Promis
     oneSheet,
     afterPaginate,
     // What stops it last: the paginated set's faults where it was paginated, else the one sheet's.
-    causes: afterPaginate
-      ? []
-      : quality.paginated !== undefined
-        ? paginatedCauses(quality)
-        : oneSheetCauses(quality),
+    causes: afterPaginate ? [] : quality.paginated !== undefined ? paginatedCauses(quality) : sheetCauses,
+    oneSheetCauses: sheetCauses,
     ms,
   };
 }

@@ -4,8 +4,12 @@
 // it). A lane folded onto its own sheet is cut more cleanly still: a
 // machine keeps its discharge too, a source or sink flag stays with what it
 // feeds or drains (the fold puts it with its neighbour), and an exchanger
-// carrying the process on both of its sides keeps all its lines. Between sheets a discharge may leave through an
-// off-page connector, as drawings commonly show it.
+// carrying the process on both of its sides keeps all its lines; but a
+// recycle, a line drawn back from a later column into a tee that is fed
+// forward, may be cut unless it leaves a machine, for it is drawn as a link
+// to the lane above and would otherwise hold every column it spans
+// together. Between sheets a discharge may leave through an off-page
+// connector, as drawings commonly show it.
 import type { ProjectRow } from '../../../document/records/project';
 
 export interface TrainLine {
@@ -35,6 +39,8 @@ export function trainSpans(
   const machine = (id: string) => MACHINES.has(kindOf.get(id) ?? '');
   const between: { from: string; to: string; low: number; high: number }[] = [];
   const degree = new Map<string, number>();
+  // Junctions fed forward: by a line from their own column or one before it.
+  const fedForward = new Set<string>();
   for (const line of lines) {
     const from = line.from ?? '';
     const to = line.to ?? '';
@@ -42,6 +48,7 @@ export function trainSpans(
     const b = columnOf.get(to);
     if (a === undefined || b === undefined) continue;
     for (const end of [from, to]) degree.set(end, (degree.get(end) ?? 0) + 1);
+    if (junctions.has(to) && from !== to && a <= b) fedForward.add(to);
     // A line within one column is never cut, nor in a fold one to a flag that follows its neighbour.
     if (a === b || (fold && (followers.has(from) || followers.has(to)))) continue;
     between.push({ from, to, low: Math.min(a, b), high: Math.max(a, b) });
@@ -54,13 +61,18 @@ export function trainSpans(
     if (!flag(from) && !flag(to))
       for (const end of [from, to]) processLines.set(end, (processLines.get(end) ?? 0) + 1);
   const twoSided = (id: string) => kindOf.get(id) === 'exchanger' && (processLines.get(id) ?? 0) > 2;
+  // A line drawn back into a tee fed forward, from anything but a machine (which keeps its discharge).
+  const recycle = (line: { from: string; to: string; low: number }) =>
+    junctions.has(line.to) &&
+    columnOf.get(line.to) === line.low &&
+    fedForward.has(line.to) &&
+    !machine(line.from);
   return between
     .filter(({ from, to }) => !(fold && (flag(from) || flag(to))))
+    .filter((line) => !(fold && recycle(line)))
     .filter(
       ({ from, to }) =>
-        machine(to) ||
-        junctions.has(to) ||
-        (fold && (machine(from) || twoSided(from) || twoSided(to))),
+        machine(to) || junctions.has(to) || (fold && (machine(from) || twoSided(from) || twoSided(to))),
     )
     .map(({ low, high }): [number, number] => [low, high]);
 }
