@@ -243,10 +243,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     browserProcess = started;
     let browser: Browser;
     try {
-      browser = await Promise.race([
-        chromiumDriver().connectOverCDP(started.transport),
-        started.failed,
-      ]);
+      browser = await Promise.race([chromiumDriver().connectOverCDP(started.transport), started.failed]);
     } catch (error) {
       started.kill();
       throw error;
@@ -254,7 +251,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     const connected = browser.contexts()[0];
     if (connected === undefined) {
       started.kill();
-      throw new BrowserStartError('The window\'s browser started without its profile.');
+      throw new BrowserStartError("The window's browser started without its profile.");
     }
     connectedBrowser = browser;
     context = connected;
