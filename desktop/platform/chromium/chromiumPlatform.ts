@@ -3,9 +3,8 @@ import { homedir, tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, BrowserType, Dialog, Download, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Dialog, Download, Frame, Page } from 'playwright-core';
 import { decodeBytes, encodeBytes } from '../../bridge/byteCodec';
 import type {
   AppEvents,
@@ -32,6 +31,7 @@ import { windowContentPolicy } from '../../scheme/contentPolicies';
 import { pageFileHandler } from './pageFiles';
 import { BrowserStartError, startBrowserProcess, type BrowserProcess } from './browserProcess';
 import { browserSwitches } from './browserSwitches';
+import { chromiumDriver } from './driverLoad';
 import { acquireInstanceLock } from './singleInstanceLock';
 import { carryLocalStorage } from './storageCarry';
 
@@ -94,16 +94,6 @@ function openInBrowser(os: NodeJS.Platform, url: string): void {
   const child = spawn(command, args, { detached: true, stdio: 'ignore' });
   child.on('error', () => undefined);
   child.unref();
-}
-
-/**
- * The browser driver, loaded once the browser is starting rather than with the
- * host, so the engine and the browser start first. Required as CommonJS:
- * imported as an ES module, Node first scans the driver's large bundles for
- * their export names, which takes longer than loading them.
- */
-function chromiumDriver(): BrowserType {
-  return (createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType }).chromium;
 }
 
 let bridgeScript: Promise<string> | null = null;
