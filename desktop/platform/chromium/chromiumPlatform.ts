@@ -245,8 +245,10 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     }
     connectedBrowser = browser;
     context = connected;
-    startPage = await Promise.race([firstBlankPage(connected), started.failed]);
-    // The binding and the route are set up side by side: each waits for the browser's answer.
+    const opened = Promise.race([firstBlankPage(connected), started.failed]);
+    opened.catch(() => undefined);
+    // The binding and the route are set up side by side, and beside the first window's loading:
+    // each waits for the browser's answer.
     const bound = context.exposeBinding(BINDING, async (source, channel: unknown, args: unknown) => {
       const page = source.page as Page | undefined;
       const frame = source.frame as Frame | undefined;
@@ -294,7 +296,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       }
       return route.abort('blockedbyclient');
     });
-    await Promise.all([bound, routed]);
+    [startPage] = await Promise.all([opened, bound, routed]);
     const arrived = (page: Page): boolean => {
       const take = arrivals.get(page.url());
       if (take === undefined) return false;
