@@ -331,10 +331,14 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
   }
 
   /** The application window the browser opened with, once its blank page has loaded, as the driver's own launch waited for it. */
-  async function firstBlankPage(current: BrowserContext): Promise<Page | null> {
+  async function firstBlankPage(current: BrowserContext): Promise<Page> {
     const page = current.pages()[0] ?? (await current.waitForEvent('page', { timeout: BROWSER_START_MS }));
-    await page.waitForLoadState('load', { timeout: BROWSER_START_MS });
-    return page.url().startsWith(`${blankOrigin}/`) ? page : null;
+    // A window the driver finds early still shows the empty document every new page starts with.
+    await page.waitForURL((url) => url.href.startsWith(`${blankOrigin}/`), {
+      waitUntil: 'load',
+      timeout: BROWSER_START_MS,
+    });
+    return page;
   }
 
   /**
