@@ -330,12 +330,14 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     });
   }
 
-  /** The application window the browser opened with, once its blank page has loaded, as the driver's own launch waited for it. */
+  /** The application window the browser opened with, once it shows its blank page. */
   async function firstBlankPage(current: BrowserContext): Promise<Page> {
     const page = current.pages()[0] ?? (await current.waitForEvent('page', { timeout: BROWSER_START_MS }));
-    // A window the driver finds early still shows the empty document every new page starts with.
+    // A window the driver finds early still shows the empty document every new page starts
+    // with. Only the blank page's commit is waited for: the driver, attached while that page
+    // was loading, may never learn of its load.
     await page.waitForURL((url) => url.href.startsWith(`${blankOrigin}/`), {
-      waitUntil: 'load',
+      waitUntil: 'commit',
       timeout: BROWSER_START_MS,
     });
     return page;
