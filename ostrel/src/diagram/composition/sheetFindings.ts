@@ -11,7 +11,6 @@ import {
   type FindingSubject,
 } from '../../document/findingRecords/finding';
 import { ft, type FindingParams } from '../../document/findingRecords/findingText';
-import type { ProjectRow } from '../../document/records/project';
 import { TEXT_ROLE_LABELS, type TextRole } from '../../document/records/textRoles';
 import { formatMillimetres } from '../sheetBand/compositionText';
 import type { RowsById } from '../sheetBand/compositionIndexes';
