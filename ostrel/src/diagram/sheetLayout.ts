@@ -5,7 +5,7 @@ import type { LevelMark } from '../drafting/liquidLevels';
 import type { DrawPoint } from '../drafting/primitive';
 import type { SideName } from '../drafting/shapeHelpers';
 import type { ExternalConnector } from '../domain/sheets/externalConnectors';
-import type { RecordMap } from './records/drawableRecords';
+import type { RecordMap, TagLookup } from './records/drawableRecords';
 import type { ValveDrawing } from './records/valveDrawings';
 import type { ConnectionSpan, Fragment } from '../domain/sheets/sheetPartition';
 import type { ArrangementPin, ProjectRow } from '../document/records/project';
@@ -255,7 +255,7 @@ export interface SheetRoutes {
   readonly signals: RecordMap;
   readonly pipes: RecordMap;
   readonly instruments: RecordMap;
-  readonly tags: ReadonlyMap<string, string>;
+  readonly tags: TagLookup;
   readonly items: ReadonlyMap<string, ValveDrawing>;
   readonly routes: ReadonlyMap<string, { readonly pipes: readonly string[]; readonly signals: readonly string[] }>;
   /** Keyed by the fragment id of the signal id and the lane key. */

@@ -90,6 +90,14 @@ interface CacheEntry {
   readonly reads: SheetReads;
   readonly counterparts: string;
   readonly composition: SheetComposition;
+  /** The document, set and place the composition last held for: asked again for them, it holds. */
+  readonly heldFor?: HeldFor;
+}
+
+interface HeldFor {
+  readonly project: Project;
+  readonly set: ComposableSet;
+  readonly index: number;
 }
 
 type CompositionCache = WeakMap<object, CacheEntry>;
@@ -120,11 +128,16 @@ function heldComposition(
   index: number,
 ): SheetComposition | undefined {
   const entry = cache.get(layout);
-  if (entry === undefined || entry.counterparts !== counterpartKey(project, set, layout)) return undefined;
+  if (entry === undefined) return undefined;
+  // Everything the checks below read comes from these three: the same three, the same answer.
+  const held = entry.heldFor;
+  if (held !== undefined && held.project === project && held.set === set && held.index === index)
+    return entry.composition;
+  if (entry.counterparts !== counterpartKey(project, set, layout)) return undefined;
   const reads = readsHold(entry.reads, project, drawnFor(project, set.profile), set, layout, index);
   if (reads === undefined) return undefined;
   // Later documents are compared with this one: the edits since are fewer.
-  if (reads.project !== entry.reads.project) cache.set(layout, { ...entry, reads });
+  cache.set(layout, { ...entry, reads, heldFor: { project, set, index } });
   return entry.composition;
 }
 
@@ -609,7 +622,7 @@ export function composeSheet(
     issues: reporter.issues,
     audits,
   };
-  cache.set(layout, { reads, counterparts, composition });
+  cache.set(layout, { reads, counterparts, composition, heldFor: { project, set, index } });
   if (withFindings) DISPLAY_COMPOSITIONS.delete(layout);
   return composition;
 }

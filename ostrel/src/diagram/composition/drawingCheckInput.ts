@@ -19,7 +19,7 @@ export interface CheckInputParts {
   readonly band: BandLayout;
   readonly paperLabel: string;
   readonly bounded: boolean;
-  readonly rows: ReadonlyMap<string, unknown>;
+  readonly rows: Pick<ReadonlyMap<string, unknown>, 'get'>;
   readonly geometry: ReadonlyMap<string, unknown>;
 }
 

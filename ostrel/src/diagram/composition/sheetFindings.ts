@@ -11,9 +11,9 @@ import {
   type FindingSubject,
 } from '../../document/findingRecords/finding';
 import { ft, type FindingParams } from '../../document/findingRecords/findingText';
-import type { ProjectRow } from '../../document/records/project';
 import { TEXT_ROLE_LABELS, type TextRole } from '../../document/records/textRoles';
 import { formatMillimetres } from '../sheetBand/compositionText';
+import type { RowsById } from '../sheetBand/compositionIndexes';
 
 export interface SheetFindingOptions {
   readonly site?: FindingSite;
@@ -50,7 +50,7 @@ export interface SheetReporter {
 export interface SheetReporterInput {
   readonly enabled: boolean;
   readonly sheetId: string;
-  readonly rows: ReadonlyMap<string, ProjectRow>;
+  readonly rows: RowsById;
   readonly geometry: ReadonlyMap<string, unknown>;
   /** The preset's minimum text height per role. */
   readonly minimum: Readonly<Partial<Record<TextRole, number>>>;

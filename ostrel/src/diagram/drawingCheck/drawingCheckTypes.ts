@@ -61,7 +61,7 @@ export interface DrawingCheckInput {
   /** The drawing fits its area and no text lies outside it; the geometric checks run only then. */
   readonly bounded: boolean;
   /** Read only when a finding's evidence is read. */
-  readonly evidenceRows: ReadonlyMap<string, unknown>;
+  readonly evidenceRows: Pick<ReadonlyMap<string, unknown>, 'get'>;
   readonly evidenceGeometry: ReadonlyMap<string, unknown>;
   readonly reportFinding: typeof reportFinding;
 }

@@ -46,6 +46,8 @@ const BLOCK_FIELDS = [
 interface CachedBlock {
   readonly values: readonly string[];
   readonly block: EquipmentLabelBlock;
+  /** The document control the status label was read from; a row is never changed in place. */
+  readonly control: DocumentControl | null | undefined;
 }
 
 // Weak on both keys, so an entry lives no longer than its profile or record.
@@ -114,16 +116,22 @@ export function equipmentLabelBlock(
   equipment: ProjectRow,
   project?: { readonly documentControl: DocumentControl | null },
 ): EquipmentLabelBlock {
-  const status = project === undefined ? '' : statusLabel(project, equipment);
-  const values = blockValues(equipment, status);
   let byRecord = cache.get(profile);
   if (byRecord === undefined) {
     byRecord = new WeakMap();
     cache.set(profile, byRecord);
   }
   const cached = byRecord.get(equipment);
-  if (cached !== undefined && sameValues(cached.values, values)) return cached.block;
+  // The same row read with the same document control has the same status: the block stands.
+  const control = project?.documentControl;
+  if (cached !== undefined && cached.control === control) return cached.block;
+  const status = project === undefined ? '' : statusLabel(project, equipment);
+  const values = blockValues(equipment, status);
+  if (cached !== undefined && sameValues(cached.values, values)) {
+    byRecord.set(equipment, { ...cached, control });
+    return cached.block;
+  }
   const block = buildBlock(profile, equipment, status);
-  byRecord.set(equipment, { values, block });
+  byRecord.set(equipment, { values, block, control });
   return block;
 }

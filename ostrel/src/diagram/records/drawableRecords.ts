@@ -1,6 +1,7 @@
 // The drawable rows of a project by table and id, looked up many times per
 // sheet by layout, composition, checks and output. Built once per project
 // state: a project is never changed in place, so its object is the key.
+import { identityMemo } from '../../document/records/identityMemo';
 import type { Project, ProjectRow } from '../../document/records/project';
 
 export type RecordMap = ReadonlyMap<string, ProjectRow>;
@@ -17,7 +18,7 @@ export interface DrawableRecords {
   readonly signals: RecordMap;
   readonly groups: RecordMap;
   /** Id → tag over equipment, junctions, instruments and valves, in that order. */
-  readonly tags: ReadonlyMap<string, string>;
+  readonly tags: TagLookup;
   /** Every signal kind and line-item kind in use. */
   readonly kinds: ReadonlySet<string>;
 }
@@ -36,6 +37,9 @@ export type DrawableTables = Pick<
   | 'groups'
 >;
 
+/** A record's tag by its id: all the drawing asks of the tags. */
+export type TagLookup = Pick<ReadonlyMap<string, string>, 'get'>;
+
 const cache = new WeakMap<object, DrawableRecords>();
 
 const TABLE_MAPS = new WeakMap<readonly ProjectRow[], RecordMap>();
@@ -52,6 +56,8 @@ function byId(rows: readonly ProjectRow[]): RecordMap {
   return map;
 }
 
+const kindsInUse = identityMemo<ReadonlySet<string>>();
+
 export function drawableRecords(project: DrawableTables): DrawableRecords {
   const cached = cache.get(project);
   if (cached !== undefined) return cached;
@@ -60,13 +66,23 @@ export function drawableRecords(project: DrawableTables): DrawableRecords {
   const instruments = byId(project.instruments);
   const valves = byId(project.valves);
   const signals = byId(project.signals);
-  const tags = new Map<string, string>();
-  for (const map of [equipment, junctions, instruments, valves]) {
-    for (const row of map.values()) if (!tags.has(row.id)) tags.set(row.id, row.tag ?? '');
-  }
-  const kinds = new Set<string>();
-  for (const row of signals.values()) if (row.kind !== undefined) kinds.add(row.kind);
-  for (const row of valves.values()) if (row.kind !== undefined) kinds.add(row.kind);
+  // Looked up in the tables' own maps rather than copied: an edit rebuilds only the tables it changed.
+  const tagged = [equipment, junctions, instruments, valves];
+  const tags: TagLookup = {
+    get(id) {
+      for (const map of tagged) {
+        const row = map.get(id);
+        if (row !== undefined) return row.tag ?? '';
+      }
+      return undefined;
+    },
+  };
+  const kinds = kindsInUse.get([signals, valves], () => {
+    const made = new Set<string>();
+    for (const row of signals.values()) if (row.kind !== undefined) made.add(row.kind);
+    for (const row of valves.values()) if (row.kind !== undefined) made.add(row.kind);
+    return made;
+  });
   const records: DrawableRecords = {
     equipment,
     nozzles: byId(project.nozzles),

@@ -25,12 +25,32 @@ function lowTapIds(project: Project): ReadonlyMap<string, string> {
   return ids;
 }
 
-/** Nothing for an instrument without a low attachment. */
-export function lowTapId(project: Project, instrument: string): string | undefined {
+/** The ids last made, given again to a document that makes the same ones. */
+let lastIds: ReadonlyMap<string, string> | undefined;
+
+function sameIds(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [instrument, id] of a) if (b.get(instrument) !== id) return false;
+  return true;
+}
+
+/**
+ * Instrument id → its low-side lead's id, for every instrument with a low
+ * attachment. An edit seldom changes them, so a document whose ids are the
+ * last document's gets that same map: what was read from it still holds.
+ */
+export function lowTapIdsOf(project: Project): ReadonlyMap<string, string> {
   let ids = cache.get(project);
   if (ids === undefined) {
     ids = lowTapIds(project);
+    if (lastIds !== undefined && sameIds(ids, lastIds)) ids = lastIds;
+    lastIds = ids;
     cache.set(project, ids);
   }
-  return ids.get(instrument);
+  return ids;
+}
+
+/** Nothing for an instrument without a low attachment. */
+export function lowTapId(project: Project, instrument: string): string | undefined {
+  return lowTapIdsOf(project).get(instrument);
 }

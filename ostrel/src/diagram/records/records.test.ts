@@ -30,10 +30,12 @@ describe('drawable records', () => {
     });
     const records = drawableRecords(project);
     expect(records.equipment.get('E1')?.tag).toBe('T-1');
-    expect([...records.tags]).toEqual([
-      ['E1', 'T-1'],
-      ['J2', 'J-2'],
-      ['V1', 'HV-1'],
+    expect(['E1', 'J2', 'V1', 'S1', 'none'].map((id) => records.tags.get(id))).toEqual([
+      'T-1',
+      'J-2',
+      'HV-1',
+      undefined,
+      undefined,
     ]);
     expect([...records.kinds].sort()).toEqual(['gate', 'pneumatic']);
     expect(drawableRecords(project)).toBe(records);

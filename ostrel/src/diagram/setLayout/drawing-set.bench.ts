@@ -140,61 +140,78 @@ for (const sheets of [25, 50, 100]) {
 }
 // The ratio, from the medians of further tag edits of one pump and as many
 // runs of that lane and sheet alone, interleaved, so that one slow run on a
-// busy machine does not decide it; at 100 sheets and at 300.
+// busy machine does not decide it; at 100 sheets and at 300. A tag edit
+// sends the engine the graph it laid out before, so with the engine's recent
+// layouts kept the edit never waits for the engine: the ratio is measured
+// once with those layouts bypassed for both the edit and the lane alone (the
+// figure the goal is judged by), and once with them kept for both.
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function editRatio(start: Project, runs: number) {
-  resetDrawingSetLayout();
-  completeDrawing(start, await layoutDrawingSet(start), refreshSheetColumns);
-  const edits: number[] = [];
-  const alones: number[] = [];
-  const target = start.equipment.find((row) => row.kind === 'pump')!;
-  const lane = sheetPartition(projectAsDrawn(start, profile)).laneOf.get(target.id)!;
-  let current = start;
-  for (let k = 0; k < runs; k += 1) {
-    const next: Project = {
-      ...current,
-      equipment: current.equipment.map((row) =>
-        row.id === target.id ? { ...row, tag: `${target.tag ?? ''}${k}` } : row,
-      ),
-    };
-    const run = await timed(async () =>
-      completeDrawing(next, await layoutDrawingSet(next), refreshSheetColumns),
-    );
-    edits.push(run.ms);
-    current = next;
-    const nextDrawn = projectAsDrawn(next, profile);
-    const nextPartition = sheetPartition(nextDrawn);
-    const nextPlan = planLanes(
-      nextDrawn,
-      nextPartition,
-      profile,
-      enteredVariants(next, profile.equipmentVariants !== undefined),
-      newPreparationWork(),
-    ).get(lane)!;
-    const sheetIndex = nextPartition.sheetIndex.get(nextPartition.lanes.get(lane)!.sheet)!;
-    const nextSet = run.value.set;
-    const single = await timed(async () => {
-      await layoutLaneAfresh(nextPlan.project, nextPlan.options);
-      const fresh = {
-        ...nextSet,
-        sheets: nextSet.sheets.map((sheet, j) => (j === sheetIndex ? { ...sheet } : sheet)),
+const uncachedEngines = { engine: (flagged: boolean) => engines.engine(flagged) };
+
+async function editRatio(start: Project, runs: number, engineCache: boolean) {
+  installLayoutEngineProvider(engineCache ? engines : uncachedEngines);
+  try {
+    resetDrawingSetLayout();
+    completeDrawing(start, await layoutDrawingSet(start), refreshSheetColumns);
+    const edits: number[] = [];
+    const alones: number[] = [];
+    const target = start.equipment.find((row) => row.kind === 'pump')!;
+    const lane = sheetPartition(projectAsDrawn(start, profile)).laneOf.get(target.id)!;
+    let current = start;
+    for (let k = 0; k < runs; k += 1) {
+      const next: Project = {
+        ...current,
+        equipment: current.equipment.map((row) =>
+          row.id === target.id ? { ...row, tag: `${target.tag ?? ''}${k}` } : row,
+        ),
       };
-      return composedSheet(next, fresh, sheetIndex);
-    });
-    alones.push(single.ms);
+      const run = await timed(async () =>
+        completeDrawing(next, await layoutDrawingSet(next), refreshSheetColumns),
+      );
+      edits.push(run.ms);
+      current = next;
+      const nextDrawn = projectAsDrawn(next, profile);
+      const nextPartition = sheetPartition(nextDrawn);
+      const nextPlan = planLanes(
+        nextDrawn,
+        nextPartition,
+        profile,
+        enteredVariants(next, profile.equipmentVariants !== undefined),
+        newPreparationWork(),
+      ).get(lane)!;
+      const sheetIndex = nextPartition.sheetIndex.get(nextPartition.lanes.get(lane)!.sheet)!;
+      const nextSet = run.value.set;
+      const single = await timed(async () => {
+        await layoutLane(nextPlan.project, nextPlan.options);
+        const fresh = {
+          ...nextSet,
+          sheets: nextSet.sheets.map((sheet, j) => (j === sheetIndex ? { ...sheet } : sheet)),
+        };
+        return composedSheet(next, fresh, sheetIndex);
+      });
+      alones.push(single.ms);
+    }
+    return { edit: median(edits), alone: median(alones), rows: rowsOf(start) };
+  } finally {
+    installLayoutEngineProvider(engines);
   }
-  return { edit: median(edits), alone: median(alones), rows: rowsOf(start) };
 }
 
 const ratios: string[] = [];
 for (const sheets of [100, 300]) {
-  const { edit, alone, rows } = await editRatio(largeProject({ sheets, maxRows: 100 * sheets }), 9);
+  const start = largeProject({ sheets, maxRows: 100 * sheets });
   const goal = sheets === 100 ? 2.5 : 3;
+  const kept = await editRatio(start, 9, true);
+  console.log(
+    `tag edit on ${sheets} sheets, the engine's recent layouts kept for both: ` +
+      `${(kept.edit / kept.alone).toFixed(2)}× (medians of 9: ${kept.edit.toFixed(0)} ms and ${kept.alone.toFixed(0)} ms)`,
+  );
+  const { edit, alone, rows } = await editRatio(start, 9, false);
   const line =
     `${sheets} sheets (${rows} rows): ${(edit / alone).toFixed(2)}× that lane and that sheet alone ` +
-    `(medians of 9: ${edit.toFixed(0)} ms and ${alone.toFixed(0)} ms; goal ${goal}×)`;
+    `(the engine's recent layouts bypassed for both; medians of 9: ${edit.toFixed(0)} ms and ${alone.toFixed(0)} ms; goal ${goal}×)`;
   console.log(`tag edit on ${line}`);
   ratios.push(line);
 }

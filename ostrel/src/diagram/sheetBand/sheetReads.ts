@@ -11,7 +11,7 @@ import { revisionState, type DrawnChanges } from '../../domain/issued/revisionSt
 import { sheetPartition, type SheetPartition } from '../../domain/sheets/sheetPartition';
 import { loopKey } from '../../document/records/tagGrammar';
 import type { AppliedProfile } from '../../drafting/profileSettings';
-import { lowTapId } from '../records/lowTapId';
+import { lowTapIdsOf } from '../records/lowTapId';
 import type { DrawnSheetLayout } from '../sheetLayout';
 import { appendTo, RECORD_TABLES, recordChanges, tableIndex } from './recordTables';
 
@@ -188,6 +188,19 @@ export interface SheetReads {
   readonly rows: readonly ProjectRow[];
   /** What the document-wide derivations give for those rows. */
   readonly derived: readonly unknown[];
+  /** The derivations' maps those values were taken from: the same maps give the same values. */
+  readonly sources: DerivedSources;
+}
+
+/** The document-wide maps a sheet's derived reads look rows up in. */
+type DerivedSources = readonly [
+  bubbles: ReadonlyMap<string, unknown>,
+  loops: ReadonlyMap<string, string>,
+  lowTaps: ReadonlyMap<string, string>,
+];
+
+function derivedSources(project: Project, drawing: Project): DerivedSources {
+  return [tagBubbleReasons(drawing), sharedLoops(project), lowTapIdsOf(drawing)];
 }
 
 function headReads(
@@ -207,32 +220,30 @@ function headReads(
   return head;
 }
 
-/** Whether the document-wide derivations give the rows what `before` holds, compared as they are read. */
-function derivedHold(
-  before: readonly unknown[],
-  rows: readonly ProjectRow[],
-  project: Project,
-  drawing: Project,
-): boolean {
-  const bubbles = tagBubbleReasons(drawing);
-  const loops = sharedLoops(project);
+/**
+ * Whether the document-wide derivations give the rows what `before` holds,
+ * compared as they are read; at once when they are the very maps it read.
+ */
+function derivedHold(before: SheetReads, sources: DerivedSources): boolean {
+  if (sources.every((source, k) => source === before.sources[k])) return true;
+  const [bubbles, loops, lowTaps] = sources;
+  const kept = before.derived;
   let at = 0;
-  const same = (value: unknown) => at < before.length && Object.is(before[at++], value);
-  for (const row of rows) {
+  const same = (value: unknown) => at < kept.length && Object.is(kept[at++], value);
+  for (const row of before.rows) {
     if (!same(bubbles.get(row.id)) || !same(loops.get(row.id))) return false;
-    if ((row.lowAttachment ?? '') !== '' && !same(lowTapId(drawing, row.id))) return false;
+    if ((row.lowAttachment ?? '') !== '' && !same(lowTaps.get(row.id))) return false;
   }
-  return at === before.length;
+  return at === kept.length;
 }
 
-function derivedReads(rows: readonly ProjectRow[], project: Project, drawing: Project): unknown[] {
-  const bubbles = tagBubbleReasons(drawing);
-  const loops = sharedLoops(project);
+function derivedReads(rows: readonly ProjectRow[], sources: DerivedSources): unknown[] {
+  const [bubbles, loops, lowTaps] = sources;
   const derived: unknown[] = [];
   for (const row of rows) {
     derived.push(bubbles.get(row.id), loops.get(row.id));
     // A low-side lead's id keeps clear of every row id of the document.
-    if ((row.lowAttachment ?? '') !== '') derived.push(lowTapId(drawing, row.id));
+    if ((row.lowAttachment ?? '') !== '') derived.push(lowTaps.get(row.id));
   }
   return derived;
 }
@@ -259,6 +270,7 @@ export function sheetReads(
   });
   found.sort((a, b) => a.at - b.at);
   const rows = found.map((entry) => entry.row);
+  const sources = derivedSources(project, drawing);
   return {
     project,
     head: headReads(project, drawing, set, layout.sheet, index),
@@ -266,7 +278,8 @@ export function sheetReads(
     near,
     inner,
     rows,
-    derived: derivedReads(rows, project, drawing),
+    derived: derivedReads(rows, sources),
+    sources,
   };
 }
 
@@ -295,9 +308,10 @@ export function readsHold(
     for (const id of changes.ids) if (before.near.has(id)) return undefined;
     for (const id of changes.named) if (before.inner.has(id)) return undefined;
   }
-  // Equal values one for one: the kept list stands for the new one.
-  if (!derivedHold(before.derived, before.rows, project, drawing)) return undefined;
-  return { ...before, project, head, placed };
+  // Equal values one for one: the kept list stands for the new one, read from the new maps.
+  const sources = derivedSources(project, drawing);
+  if (!derivedHold(before, sources)) return undefined;
+  return { ...before, project, head, placed, sources };
 }
 
 /** Whether two lists of reads hold the same values, one for one. */

@@ -37,6 +37,20 @@ const ABSENT = Symbol('absent');
 const ARRAY = Symbol('array');
 
 /**
+ * Where a derived object's own reads begin: the object last read there and
+ * how many reads follow for its fields. Derived values are never changed
+ * once made, so the same object met again reads the same and its reads are
+ * passed over; an equal new one is compared field by field and then stands
+ * in the slot, so the next run can pass over it.
+ */
+class Slot {
+  constructor(
+    public value: object,
+    readonly span: number,
+  ) {}
+}
+
+/**
  * The reads of one lane or derivation as they are made, compared value by
  * value with the kept reads: while they agree nothing is copied, so an edit
  * that leaves most lanes alone builds no new reads for them.
@@ -60,8 +74,38 @@ export class ReadsRecorder {
       this.index += 1;
       return;
     }
-    this.made = kept.slice(0, this.index);
-    this.made.push(value);
+    this.diverge();
+    (this.made as unknown as unknown[]).push(value);
+  }
+
+  /** The place the next read takes. */
+  private get position(): number {
+    return this.made === undefined ? this.index : this.made.length;
+  }
+
+  private diverge(): void {
+    this.made = (this.kept as LaneReads).slice(0, this.index);
+  }
+
+  /** A derived object's reads, made by `fields`, passed over when the kept slot holds that very object. */
+  readObject(value: object, fields: () => void): void {
+    if (this.made === undefined) {
+      const slot = (this.kept as LaneReads)[this.index];
+      if (slot instanceof Slot) {
+        if (slot.value === value) {
+          this.index += 1 + slot.span;
+          return;
+        }
+        this.index += 1;
+      } else {
+        this.diverge();
+        (this.made as unknown as unknown[]).push(undefined);
+      }
+    } else this.made.push(undefined);
+    const at = this.position - 1;
+    fields();
+    if (this.made === undefined) ((this.kept as LaneReads)[at] as Slot).value = value;
+    else this.made[at] = new Slot(value, this.made.length - at - 1);
   }
 
   /** The reads made; the kept array itself when every value agreed. */
@@ -81,9 +125,12 @@ export class ReadsRecorder {
  */
 export function readShallow(reads: ReadsRecorder, value: unknown): void {
   if (Array.isArray(value)) {
-    reads.read(ARRAY);
-    reads.read(value.length);
-    for (let index = 0; index < value.length; index += 1) reads.read((value as unknown[])[index]);
+    const items = value as unknown[];
+    reads.readObject(items, () => {
+      reads.read(ARRAY);
+      reads.read(items.length);
+      for (let index = 0; index < items.length; index += 1) reads.read(items[index]);
+    });
     return;
   }
   const prototype: unknown =
@@ -95,14 +142,16 @@ export function readShallow(reads: ReadsRecorder, value: unknown): void {
   }
   // A plain object inherits nothing enumerable: its fields in Object.keys order, with no list built.
   const record = value as Record<string, unknown>;
-  let count = 0;
-  for (const field in record) if (Object.hasOwn(record, field)) count += 1;
-  reads.read(count);
-  for (const field in record) {
-    if (!Object.hasOwn(record, field)) continue;
-    reads.read(field);
-    reads.read(record[field]);
-  }
+  reads.readObject(record, () => {
+    let count = 0;
+    for (const field in record) if (Object.hasOwn(record, field)) count += 1;
+    reads.read(count);
+    for (const field in record) {
+      if (!Object.hasOwn(record, field)) continue;
+      reads.read(field);
+      reads.read(record[field]);
+    }
+  });
 }
 
 /** Adds a list of rows (or texts) by identity, its length first. */

@@ -158,6 +158,24 @@ function utilityRecord(equipment: ProjectRow): LaneUtility {
 
 const NO_IDS: ReadonlySet<string> = new Set();
 
+const TERMINALS = new Map<string, LaneTerminal>();
+
+/** One terminal object per kind of terminal, so that every run's lane keys meet the very objects they read before. */
+function laneTerminal(
+  end: LaneTerminal['end'],
+  height: number,
+  label: boolean,
+  numberAtConnector: boolean,
+): LaneTerminal {
+  const kind = `${end}${NUL}${height}${NUL}${label}${NUL}${numberAtConnector}`;
+  let terminal = TERMINALS.get(kind);
+  if (terminal === undefined) {
+    terminal = { end, height, label, ...(numberAtConnector ? { numberAtConnector: true } : {}) };
+    TERMINALS.set(kind, terminal);
+  }
+  return terminal;
+}
+
 /** Whether the arrangement holds anything a lane's filter would keep. */
 const arrangesRecords = (arrangement: Project['arrangement']): boolean =>
   arrangement.pins.length > 0 ||
@@ -237,29 +255,22 @@ export function planLanes(
 
   // Pipes and the terminals where lines leave a lane.
   const connectorHeight = connectorBandHeight(profile);
-  const numbered = lineNumberAtConnector ? { numberAtConnector: true } : {};
   for (const pipe of records.pipes.values()) {
     const line = lines.get(pipe.id);
     if (line === undefined) continue;
     const fromLane = draftOf(line.from);
     fromLane?.pipes.push(pipe);
     const border = borderLines.get(pipe.id);
-    if (border !== undefined) {
-      fromLane?.terminals.set(pipe.id, {
-        end: border.end,
-        height: connectorHeight,
-        label: true,
-        ...numbered,
-      });
-    }
+    if (border !== undefined)
+      fromLane?.terminals.set(pipe.id, laneTerminal(border.end, connectorHeight, true, lineNumberAtConnector));
     if (line.span !== 'link' && line.span !== 'continuation') continue;
     const continuation = line.span === 'continuation';
     const height = continuation ? connectorHeight : profile.layout.lineSpacing;
-    const atConnector = continuation ? numbered : {};
+    const atConnector = continuation && lineNumberAtConnector;
     const toLane = draftOf(line.to);
     toLane?.pipes.push(pipe);
-    fromLane?.terminals.set(pipe.id, { end: 'to', height, label: true, ...atConnector });
-    toLane?.terminals.set(pipe.id, { end: 'from', height, label: continuation, ...atConnector });
+    fromLane?.terminals.set(pipe.id, laneTerminal('to', height, true, atConnector));
+    toLane?.terminals.set(pipe.id, laneTerminal('from', height, continuation, atConnector));
   }
 
   // Placed valves and instruments.

@@ -24,6 +24,33 @@ function count(map: Map<string, number>, key: string): void {
   map.set(key, (map.get(key) ?? 0) + 1);
 }
 
+const FRAGMENTS = new WeakMap<readonly Fragment[], ReadonlyMap<string, readonly Fragment[]>>();
+const VALVES = new WeakMap<readonly ProjectRow[], ReadonlyMap<string, readonly ProjectRow[]>>();
+
+/** Lane → its fragments, once per partition's fragment list: an edit seldom changes it. */
+function fragmentsOfLanes(fragments: readonly Fragment[]): ReadonlyMap<string, readonly Fragment[]> {
+  let byLane = FRAGMENTS.get(fragments);
+  if (byLane === undefined) {
+    const made = new Map<string, Fragment[]>();
+    for (const fragment of fragments) push(made, fragment.lane, fragment);
+    byLane = made;
+    FRAGMENTS.set(fragments, byLane);
+  }
+  return byLane;
+}
+
+/** Line id → the valves on it, once per valve table. */
+function valvesOfLines(valves: readonly ProjectRow[]): ReadonlyMap<string, readonly ProjectRow[]> {
+  let byLine = VALVES.get(valves);
+  if (byLine === undefined) {
+    const made = new Map<string, ProjectRow[]>();
+    for (const valve of valves) push(made, valve.line ?? '', valve);
+    byLine = made;
+    VALVES.set(valves, byLine);
+  }
+  return byLine;
+}
+
 export function sheetRoutes(
   project: Project,
   partition: SheetPartition,
@@ -35,8 +62,7 @@ export function sheetRoutes(
   const records = drawableRecords(project);
   const sheetOf = (lane: string) => partition.lanes.get(lane)?.sheet ?? '';
 
-  const fragmentsByLane = new Map<string, Fragment[]>();
-  for (const fragment of partition.fragments) push(fragmentsByLane, fragment.lane, fragment);
+  const fragmentsByLane = fragmentsOfLanes(partition.fragments);
   const externalsByLane = new Map<string, ExternalConnector[]>();
   for (const external of externalConnectors(project).values()) {
     const lane = partition.laneOf.get(external.equipment.id);
@@ -120,8 +146,7 @@ export function sheetRoutes(
   for (const id of project.arrangement.mirrored)
     constrained.set(id, { ...constrained.get(id), mirrored: true });
 
-  const valvesByLine = new Map<string, ProjectRow[]>();
-  for (const valve of project.valves) push(valvesByLine, valve.line ?? '', valve);
+  const valvesByLine = valvesOfLines(project.valves);
   const designation = (pipe: ProjectRow, end: 'from' | 'to' | 'continuation'): string =>
     profile.connector.lineNumber === undefined
       ? ''

@@ -1,11 +1,17 @@
 // Parallel identical units (P-101A, P-101B) recognised from the data alone,
 // and the service keys under which same-service pumps count once.
+import { identityMemo } from './identityMemo';
 import type { Project, ProjectRow } from './project';
 
 const trimmed = (text: string | undefined): string => (text ?? '').trim();
 const compare = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-function lineServices(project: Pick<Project, 'pipes'>): Map<string, Set<string>> {
+const LINE_SERVICES = new WeakMap<readonly ProjectRow[], ReadonlyMap<string, ReadonlySet<string>>>();
+
+/** Record id → the services of the lines at it, once per pipe table: every sheet's texts ask. */
+function lineServices(project: Pick<Project, 'pipes'>): ReadonlyMap<string, ReadonlySet<string>> {
+  const known = LINE_SERVICES.get(project.pipes);
+  if (known !== undefined) return known;
   const services = new Map<string, Set<string>>();
   for (const pipe of project.pipes) {
     const service = trimmed(pipe.service);
@@ -16,6 +22,7 @@ function lineServices(project: Pick<Project, 'pipes'>): Map<string, Set<string>>
       services.set(end, set);
     }
   }
+  LINE_SERVICES.set(project.pipes, services);
   return services;
 }
 
@@ -57,8 +64,14 @@ export function equipmentSets(project: Pick<Project, 'pipes'>, rows: readonly Pr
   return sets;
 }
 
-/** Equipment id → the key under which it counts as major equipment; sources and sinks have none. */
-export function equipmentServiceKeys(project: Pick<Project, 'pipes' | 'equipment'>): Map<string, string> {
+const SERVICE_KEYS = identityMemo<ReadonlyMap<string, string>>();
+
+/** Equipment id → the key under which it counts as major equipment; sources and sinks have none. Once per pipe and equipment table. */
+export function equipmentServiceKeys(project: Pick<Project, 'pipes' | 'equipment'>): ReadonlyMap<string, string> {
+  return SERVICE_KEYS.get([project.pipes, project.equipment], () => serviceKeys(project));
+}
+
+function serviceKeys(project: Pick<Project, 'pipes' | 'equipment'>): ReadonlyMap<string, string> {
   const services = lineServices(project);
   const keys = new Map<string, string>();
   for (const row of project.equipment) {
