@@ -7,6 +7,7 @@ import type { LaneOptions } from '../sheets/planLanes';
 import type { PartitionBase } from '../../domain/sheets/partitionRebase';
 import type { ExternalsBase } from '../../domain/sheets/externalConnectors';
 import { namedAbort } from '../abortErrors';
+import { forgetRecentLaneLayouts } from './recentLaneLayouts';
 import type { KeptRenderings } from '../sheetSvg/keptRenderings';
 import type { KeptPlacements } from '../annotations/keptPlacements';
 
@@ -77,6 +78,7 @@ export function commitDrawingSetCache(generation: number | undefined, cache: Lay
 
 /** Back to the state of a fresh page, for tests. */
 export function resetDrawingSetLayout(): void {
+  forgetRecentLaneLayouts();
   state.cache = emptyLayoutCache();
   state.generation = 0;
 }

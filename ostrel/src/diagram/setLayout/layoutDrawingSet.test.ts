@@ -9,6 +9,7 @@ import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { drawingSetCache, emptyLayoutCache, resetDrawingSetLayout } from './layoutCache';
 import { layoutDrawingSet } from './layoutDrawingSet';
 import { layoutLanes } from './layoutLanes';
+import { forgetRecentLaneLayouts } from './recentLaneLayouts';
 import { composition, finding } from './testing/compositions';
 import { laneCalls as lanes } from './testing/countingLaneLayout';
 import { largeProject } from '../../testing/largeProject';
@@ -62,20 +63,24 @@ beforeEach(() => {
 });
 
 describe('layoutDrawingSet: caches and runs', () => {
-  it('never changes the cache from a run that is not retained', async () => {
+  it('never changes the cache from a run that is not retained, yet lets later runs reuse its lanes', async () => {
     const project = twoSheetProject();
     const before = drawingSetCache();
     await layoutDrawingSet(project, { retain: false });
+    expect(lanes.calls).toHaveLength(2);
     await layoutDrawingSet(project, { retain: false });
     expect(drawingSetCache()).toBe(before);
-    expect(lanes.calls).toHaveLength(4);
     await layoutDrawingSet(project);
-    expect(lanes.calls).toHaveLength(6);
+    expect(lanes.calls).toHaveLength(2);
     const retained = drawingSetCache();
     expect(retained.lanes.size).toBe(2);
     await layoutDrawingSet(project, { retain: false });
-    expect(lanes.calls).toHaveLength(6);
+    expect(lanes.calls).toHaveLength(2);
     expect(drawingSetCache()).toBe(retained);
+    // Without the kept lanes, a run with nothing retained lays every lane out.
+    resetDrawingSetLayout();
+    await layoutDrawingSet(project, { retain: false });
+    expect(lanes.calls).toHaveLength(4);
   }, 60_000);
 
   it('commits the run started last even when the earlier one ends last', async () => {
@@ -84,6 +89,8 @@ describe('layoutDrawingSet: caches and runs', () => {
     lanes.gate = () => hold.opened;
     const first = layoutDrawingSet(project);
     lanes.gate = undefined;
+    // The second run lays its lanes out itself rather than wait for the held ones.
+    forgetRecentLaneLayouts();
     await layoutDrawingSet(project);
     const second = drawingSetCache();
     expect(second.lanes.size).toBe(2);
@@ -125,6 +132,7 @@ describe('layoutDrawingSet: caches and runs', () => {
 
     // Within one cache too: a rejected lane layout is not kept.
     failed = false;
+    forgetRecentLaneLayouts();
     const next = emptyLayoutCache();
     const run = { previous: emptyLayoutCache(), next, checkAbort: () => {} };
     await expect(layoutLanes(project, 'established', run)).rejects.toThrow('The layout worker stopped.');
