@@ -7,6 +7,7 @@ import type { LaneOptions } from '../sheets/planLanes';
 import type { PartitionBase } from '../../domain/sheets/partitionRebase';
 import type { ExternalsBase } from '../../domain/sheets/externalConnectors';
 import { namedAbort } from '../abortErrors';
+import { forgetRecentDrawingSets } from './recentDrawingSets';
 import { forgetRecentLaneLayouts } from './recentLaneLayouts';
 import type { KeptRenderings } from '../sheetSvg/keptRenderings';
 import type { KeptPlacements } from '../annotations/keptPlacements';
@@ -79,6 +80,7 @@ export function commitDrawingSetCache(generation: number | undefined, cache: Lay
 /** Back to the state of a fresh page, for tests. */
 export function resetDrawingSetLayout(): void {
   forgetRecentLaneLayouts();
+  forgetRecentDrawingSets();
   state.cache = emptyLayoutCache();
   state.generation = 0;
 }

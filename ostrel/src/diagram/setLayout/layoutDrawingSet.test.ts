@@ -9,6 +9,7 @@ import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { drawingSetCache, emptyLayoutCache, resetDrawingSetLayout } from './layoutCache';
 import { layoutDrawingSet } from './layoutDrawingSet';
 import { layoutLanes } from './layoutLanes';
+import { forgetRecentDrawingSets } from './recentDrawingSets';
 import { forgetRecentLaneLayouts } from './recentLaneLayouts';
 import { composition, finding } from './testing/compositions';
 import { laneCalls as lanes } from './testing/countingLaneLayout';
@@ -81,6 +82,26 @@ describe('layoutDrawingSet: caches and runs', () => {
     resetDrawingSetLayout();
     await layoutDrawingSet(project, { retain: false });
     expect(lanes.calls).toHaveLength(4);
+  }, 60_000);
+
+  it('answers the very document laid out again with the set it made, and commits that run\'s cache', async () => {
+    const project = twoSheetProject();
+    const before = drawingSetCache();
+    const made = await layoutDrawingSet(project, { retain: false });
+    const completed = outputs.completed;
+    expect(drawingSetCache()).toBe(before);
+    const again = await layoutDrawingSet(project);
+    expect(again).toBe(made);
+    expect(outputs.completed).toBe(completed);
+    expect(drawingSetCache()).not.toBe(before);
+    expect(drawingSetCache().lanes.size).toBe(2);
+    // Another document, other options: each its own run, reusing the lanes.
+    const copy = await layoutDrawingSet({ ...project });
+    const numbered = await layoutDrawingSet(project, { companyNumber: 'C-100' });
+    const unfolded = await layoutDrawingSet(project, { fold: false });
+    for (const set of [copy, numbered, unfolded]) expect(set).not.toBe(made);
+    expect(numbered.companyNumber).toBe('C-100');
+    expect(lanes.calls).toHaveLength(2);
   }, 60_000);
 
   it('commits the run started last even when the earlier one ends last', async () => {
@@ -202,7 +223,9 @@ describe('layoutDrawingSet: the second routing pass', () => {
     expect(set.nozzleRouting).toBeUndefined();
     expect(lanes.calls.filter((call) => call.routing === 'local-crossings')).toHaveLength(1);
 
+    // The stand-in draws the same document differently now, which no real drawing does: lay it out afresh.
     outputs.svg = (_set, index) => `sheet ${index}`;
+    forgetRecentDrawingSets();
     const taken = await layoutDrawingSet(project);
     expect(taken.nozzleRouting).toBe('local-crossings');
     expect([...(taken.nozzleRoutingLanes ?? [])]).toEqual([V1_LANE]);
