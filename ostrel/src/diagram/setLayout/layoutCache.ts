@@ -7,8 +7,6 @@ import type { LaneOptions } from '../sheets/planLanes';
 import type { PartitionBase } from '../../domain/sheets/partitionRebase';
 import type { ExternalsBase } from '../../domain/sheets/externalConnectors';
 import { namedAbort } from '../abortErrors';
-import { forgetRecentDrawingSets } from './recentDrawingSets';
-import { forgetRecentLaneLayouts } from './recentLaneLayouts';
 import type { KeptRenderings } from '../sheetSvg/keptRenderings';
 import type { KeptPlacements } from '../annotations/keptPlacements';
 
@@ -77,10 +75,16 @@ export function commitDrawingSetCache(generation: number | undefined, cache: Lay
   if (generation !== undefined && generation === state.generation) state.cache = cache;
 }
 
+/** What else a layout run keeps between runs, forgotten with the shared cache. */
+const forgetters: (() => void)[] = [];
+
+export function forgetWithDrawingSetLayout(forget: () => void): void {
+  forgetters.push(forget);
+}
+
 /** Back to the state of a fresh page, for tests. */
 export function resetDrawingSetLayout(): void {
-  forgetRecentLaneLayouts();
-  forgetRecentDrawingSets();
+  for (const forget of forgetters) forget();
   state.cache = emptyLayoutCache();
   state.generation = 0;
 }

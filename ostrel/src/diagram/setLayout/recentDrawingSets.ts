@@ -6,7 +6,7 @@
 // made, and the run's cache with it.
 import type { Project } from '../../document/records/project';
 import type { LaidOutDrawingSet } from '../sheets/drawingSet';
-import type { LayoutCache } from './layoutCache';
+import { forgetWithDrawingSetLayout, type LayoutCache } from './layoutCache';
 
 /** A few: the document on screen, a candidate being checked, and what they were made from. */
 const KEPT_SETS = 4;
@@ -49,3 +49,5 @@ export function keepDrawingSet(entry: KeptDrawingSet): void {
 export function forgetRecentDrawingSets(): void {
   kept = [];
 }
+
+forgetWithDrawingSetLayout(forgetRecentDrawingSets);

@@ -4,6 +4,7 @@
 // ago) is taken from here instead of being laid out afresh. The shared cache
 // of the newest retained run stays as it is; this only adds lanes to find.
 import type { LaneLayout } from '../layout/laneLayout';
+import { forgetWithDrawingSetLayout } from './layoutCache';
 
 /** Enough for the lanes of a few passes over a large unit. */
 const KEPT_LANES = 64;
@@ -34,3 +35,5 @@ export function keepLaneLayout(key: string, layout: Promise<LaneLayout>): void {
 export function forgetRecentLaneLayouts(): void {
   recent.clear();
 }
+
+forgetWithDrawingSetLayout(forgetRecentLaneLayouts);
