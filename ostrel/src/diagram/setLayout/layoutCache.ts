@@ -75,8 +75,16 @@ export function commitDrawingSetCache(generation: number | undefined, cache: Lay
   if (generation !== undefined && generation === state.generation) state.cache = cache;
 }
 
+/** What else a layout run keeps between runs, forgotten with the shared cache. */
+const forgetters: (() => void)[] = [];
+
+export function forgetWithDrawingSetLayout(forget: () => void): void {
+  forgetters.push(forget);
+}
+
 /** Back to the state of a fresh page, for tests. */
 export function resetDrawingSetLayout(): void {
+  for (const forget of forgetters) forget();
   state.cache = emptyLayoutCache();
   state.generation = 0;
 }

@@ -9,6 +9,8 @@ import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { drawingSetCache, emptyLayoutCache, resetDrawingSetLayout } from './layoutCache';
 import { layoutDrawingSet } from './layoutDrawingSet';
 import { layoutLanes } from './layoutLanes';
+import { forgetRecentDrawingSets } from './recentDrawingSets';
+import { forgetRecentLaneLayouts } from './recentLaneLayouts';
 import { composition, finding } from './testing/compositions';
 import { laneCalls as lanes } from './testing/countingLaneLayout';
 import { largeProject } from '../../testing/largeProject';
@@ -62,20 +64,44 @@ beforeEach(() => {
 });
 
 describe('layoutDrawingSet: caches and runs', () => {
-  it('never changes the cache from a run that is not retained', async () => {
+  it('never changes the cache from a run that is not retained, yet lets later runs reuse its lanes', async () => {
     const project = twoSheetProject();
     const before = drawingSetCache();
     await layoutDrawingSet(project, { retain: false });
+    expect(lanes.calls).toHaveLength(2);
     await layoutDrawingSet(project, { retain: false });
     expect(drawingSetCache()).toBe(before);
-    expect(lanes.calls).toHaveLength(4);
     await layoutDrawingSet(project);
-    expect(lanes.calls).toHaveLength(6);
+    expect(lanes.calls).toHaveLength(2);
     const retained = drawingSetCache();
     expect(retained.lanes.size).toBe(2);
     await layoutDrawingSet(project, { retain: false });
-    expect(lanes.calls).toHaveLength(6);
+    expect(lanes.calls).toHaveLength(2);
     expect(drawingSetCache()).toBe(retained);
+    // Without the kept lanes, a run with nothing retained lays every lane out.
+    resetDrawingSetLayout();
+    await layoutDrawingSet(project, { retain: false });
+    expect(lanes.calls).toHaveLength(4);
+  }, 60_000);
+
+  it('answers the very document laid out again with the set it made, and commits that run\'s cache', async () => {
+    const project = twoSheetProject();
+    const before = drawingSetCache();
+    const made = await layoutDrawingSet(project, { retain: false });
+    const completed = outputs.completed;
+    expect(drawingSetCache()).toBe(before);
+    const again = await layoutDrawingSet(project);
+    expect(again).toBe(made);
+    expect(outputs.completed).toBe(completed);
+    expect(drawingSetCache()).not.toBe(before);
+    expect(drawingSetCache().lanes.size).toBe(2);
+    // Another document, other options: each its own run, reusing the lanes.
+    const copy = await layoutDrawingSet({ ...project });
+    const numbered = await layoutDrawingSet(project, { companyNumber: 'C-100' });
+    const unfolded = await layoutDrawingSet(project, { fold: false });
+    for (const set of [copy, numbered, unfolded]) expect(set).not.toBe(made);
+    expect(numbered.companyNumber).toBe('C-100');
+    expect(lanes.calls).toHaveLength(2);
   }, 60_000);
 
   it('commits the run started last even when the earlier one ends last', async () => {
@@ -84,6 +110,8 @@ describe('layoutDrawingSet: caches and runs', () => {
     lanes.gate = () => hold.opened;
     const first = layoutDrawingSet(project);
     lanes.gate = undefined;
+    // The second run lays its lanes out itself rather than wait for the held ones.
+    forgetRecentLaneLayouts();
     await layoutDrawingSet(project);
     const second = drawingSetCache();
     expect(second.lanes.size).toBe(2);
@@ -125,6 +153,7 @@ describe('layoutDrawingSet: caches and runs', () => {
 
     // Within one cache too: a rejected lane layout is not kept.
     failed = false;
+    forgetRecentLaneLayouts();
     const next = emptyLayoutCache();
     const run = { previous: emptyLayoutCache(), next, checkAbort: () => {} };
     await expect(layoutLanes(project, 'established', run)).rejects.toThrow('The layout worker stopped.');
@@ -194,7 +223,9 @@ describe('layoutDrawingSet: the second routing pass', () => {
     expect(set.nozzleRouting).toBeUndefined();
     expect(lanes.calls.filter((call) => call.routing === 'local-crossings')).toHaveLength(1);
 
+    // The stand-in draws the same document differently now, which no real drawing does: lay it out afresh.
     outputs.svg = (_set, index) => `sheet ${index}`;
+    forgetRecentDrawingSets();
     const taken = await layoutDrawingSet(project);
     expect(taken.nozzleRouting).toBe('local-crossings');
     expect([...(taken.nozzleRoutingLanes ?? [])]).toEqual([V1_LANE]);

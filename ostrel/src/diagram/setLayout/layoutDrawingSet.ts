@@ -21,6 +21,7 @@ import {
   type LayoutCache,
 } from './layoutCache';
 import { foldedDrawingSet } from './foldedDrawingSet';
+import { keepDrawingSet, recentDrawingSet } from './recentDrawingSets';
 import { layoutLanes } from './layoutLanes';
 import { lanesWithNozzleInstruments } from './nozzleInstrumentLanes';
 import { assignContinuationIssues, isBetterRouting } from './routingSelection';
@@ -48,7 +49,13 @@ export async function layoutDrawingSet(
   let cache: LayoutCache = emptyLayoutCache();
   const checkAbort = abortCheck(options.signal);
   const companyNumber = companyNumberText(options.companyNumber);
+  const fold = options.fold !== false;
   checkAbort();
+  const known = recentDrawingSet(project, companyNumber, fold);
+  if (known !== undefined) {
+    commitDrawingSetCache(generation, known.cache);
+    return known.set;
+  }
   // The first pass, with the established nozzle routing.
   const first = await layoutLanes(project, 'established', {
     previous,
@@ -136,10 +143,11 @@ export async function layoutDrawingSet(
     }
   }
   // A sheet too wide for its drawing area has its lanes folded onto its height.
-  if (options.fold !== false)
+  if (fold)
     answer = await foldedDrawingSet(project, answer, { previous, next: cache, checkAbort, companyNumber });
   // Keep this run's layouts for the next one.
   checkAbort();
   commitDrawingSetCache(generation, cache);
+  keepDrawingSet({ project, companyNumber, fold, set: answer, cache });
   return answer;
 }

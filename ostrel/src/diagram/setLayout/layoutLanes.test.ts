@@ -7,6 +7,7 @@ import type * as LaneModule from '../layout/layoutLane';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { emptyLayoutCache } from './layoutCache';
 import { layoutLanes, MIXED_ROUTING_UNCACHED, projectAsDrawn } from './layoutLanes';
+import { forgetRecentLaneLayouts } from './recentLaneLayouts';
 import { laneCalls } from './testing/countingLaneLayout';
 import { twoSheetProject } from './testing/twoSheetProject';
 
@@ -17,7 +18,11 @@ vi.mock('../layout/layoutLane', async (importOriginal) =>
 const run = () => ({ previous: emptyLayoutCache(), next: emptyLayoutCache(), checkAbort: () => {} });
 
 beforeAll(() => installLayoutEngineProvider(createNodeLayoutEngineProvider()));
-beforeEach(() => laneCalls.reset());
+// Every test counts its own lane layouts, none kept from an earlier test.
+beforeEach(() => {
+  laneCalls.reset();
+  forgetRecentLaneLayouts();
+});
 
 describe('projectAsDrawn', () => {
   const project = testProject({

@@ -22,6 +22,7 @@ import { chargeWork, newPreparationWork, type PreparationWork } from '../sheets/
 import { enteredVariants } from '../sheets/refreshSheetColumns';
 import { keepRenderingsFor } from '../sheetSvg/keptRenderings';
 import type { AbortCheck, LayoutCache } from './layoutCache';
+import { keepLaneLayout, recentLaneLayout } from './recentLaneLayouts';
 
 export const MIXED_ROUTING_UNCACHED = 'Mixed routing requires an uncached lane layout';
 
@@ -119,12 +120,13 @@ export async function layoutLanes(
       charge(laneKey, pipes.length);
       key = JSON.stringify([plan.key, pipes.map((row) => row.id)]);
     }
-    let pending = next.lanes.get(key) ?? previous.lanes.get(key);
+    let pending = next.lanes.get(key) ?? previous.lanes.get(key) ?? recentLaneLayout(key);
     if (pending === undefined) {
       if (mixed) throw new Error(MIXED_ROUTING_UNCACHED);
       const laneProject = reordered ? { ...plan.project, pipes: [...pipes] } : plan.project;
       pending = layoutLane(laneProject, plan.options);
     }
+    keepLaneLayout(key, pending);
     const entry = pending;
     // A failed layout is never kept: the next pass lays the lane out again.
     // Handling it here also drops the failure of a layout no run awaits.
