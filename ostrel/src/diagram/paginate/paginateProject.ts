@@ -272,11 +272,31 @@ export async function paginateProject(
   }
 
   // Join neighbouring pieces of a group again where they fit together on one sheet.
+  // A piece held to another by a train the cut had to part for width takes
+  // no other train on that would keep the two from one sheet under the cap.
+  const heldBefore = new Map<string, string[]>();
+  for (const group of unplaced)
+    for (const [piece, train] of heldPieces(
+      piecesOf.get(group.id) ?? [],
+      (p) => pieceLayout(p, group.id)?.layout,
+      base.pipes,
+    ))
+      heldBefore.set(piece, train);
   const fitsCap = (pieces: readonly string[]) => {
     if (cap === undefined) return true;
-    let all = new Set<string>();
-    for (const piece of pieces) all = union(all, majorsOf(laid.bySheet.get(piece)));
-    return all.size <= cap;
+    const majorsIn = (list: readonly string[]) => {
+      let all = new Set<string>();
+      for (const piece of list) all = union(all, majorsOf(laid.bySheet.get(piece)));
+      return all.size;
+    };
+    // A train over the cap by itself cannot stand on one sheet anyway.
+    const trains = pieces.flatMap((piece) => {
+      const train = heldBefore.get(piece);
+      return train === undefined || majorsIn(train) > cap ? [] : [train];
+    });
+    return (
+      majorsIn(pieces) <= cap && trains.every((train) => majorsIn([...new Set([...pieces, ...train])]) <= cap)
+    );
   };
   const runs: PieceRun[] = joinPieceRuns(
     unplaced.map((group) => group.id),
