@@ -271,17 +271,23 @@ export async function paginateProject(
     splitLayouts += 1;
   }
 
+  // Pieces parted only through a line that holds a train together, as now laid out.
+  const heldNow = () => {
+    const held = new Map<string, string[]>();
+    for (const group of unplaced)
+      for (const [piece, train] of heldPieces(
+        piecesOf.get(group.id) ?? [],
+        (p) => pieceLayout(p, group.id)?.layout,
+        base.pipes,
+      ))
+        held.set(piece, train);
+    return held;
+  };
+
   // Join neighbouring pieces of a group again where they fit together on one sheet.
   // A piece held to another by a train the cut had to part for width takes
   // no other train on that would keep the two from one sheet under the cap.
-  const heldBefore = new Map<string, string[]>();
-  for (const group of unplaced)
-    for (const [piece, train] of heldPieces(
-      piecesOf.get(group.id) ?? [],
-      (p) => pieceLayout(p, group.id)?.layout,
-      base.pipes,
-    ))
-      heldBefore.set(piece, train);
+  const heldBefore = heldNow();
   const fitsCap = (pieces: readonly string[]) => {
     if (cap === undefined) return true;
     const majorsIn = (list: readonly string[]) => {
@@ -417,15 +423,7 @@ export async function paginateProject(
       rowsP: combine(a.rowsP, b.rowsP),
       fitsAsDrawn: a.fitsAsDrawn && b.fitsAsDrawn,
     }));
-  // Pieces parted only through a line that holds a train together.
-  const held = new Map<string, string[]>();
-  for (const group of unplaced)
-    for (const [piece, train] of heldPieces(
-      piecesOf.get(group.id) ?? [],
-      (p) => pieceLayout(p, group.id)?.layout,
-      base.pipes,
-    ))
-      held.set(piece, train);
+  const held = heldNow();
   // Connections between pieces within a list.
   const innerCrossings = (list: readonly string[]) => {
     let n = 0;
