@@ -543,7 +543,7 @@ export async function paginateProject(
           index = packer.first(
             start,
             joined.h,
-            new Map([...across].map(([k, n]) => [k, n + inner])),
+            new Map(Array.from({ length: packer.size }, (_, k) => [k, (across.get(k) ?? 0) + inner])),
             (k) => limitFor(k, joined),
             joined.allowanceP,
             rest.length,
