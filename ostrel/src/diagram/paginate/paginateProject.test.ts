@@ -278,6 +278,40 @@ describe('paginateProject on laid-out drawing sets', () => {
     expect(errors).toEqual([]);
   }, 60_000);
 
+  // A train too wide for one sheet but within the cap was cut at a pump's
+  // suction and its pieces packed onto different sheets, the cut piece
+  // joined to the next train first; its pieces now stand on one sheet.
+  it.each([1092, 1127])(
+    'keeps the pieces of a train cut for width on one sheet under PIP (seed %i)',
+    async (seed) => {
+      const project = generatedUnit(seed, 'pip-pic001-2008').project;
+      const result = await paginated(project);
+      expect(result.problems).toEqual([]);
+      const set = await layoutDrawingSet(result.project);
+      expect(set.sheets.length).toBeGreaterThan(1);
+      const sheetOf = new Map(
+        set.sheets.flatMap((sheet, k) =>
+          [...sheet.equipment, ...sheet.junctions].map((item): [string, number] => [item.id, k]),
+        ),
+      );
+      const holding = new Set([
+        ...project.equipment.filter((e) => e.kind === 'pump' || e.kind === 'compressor').map((e) => e.id),
+        ...project.junctions.map((j) => j.id),
+      ]);
+      const parted = project.pipes.filter(
+        (pipe) => holding.has(pipe.to ?? '') && sheetOf.get(pipe.from ?? '') !== sheetOf.get(pipe.to ?? ''),
+      );
+      expect(parted.map((pipe) => pipe.tag)).toEqual([]);
+      const errors = set.sheets.flatMap((_, index) =>
+        composedSheet(result.project, set, index)
+          .issues.filter((issue) => issue.severity === 'error')
+          .map((issue) => issue.rule),
+      );
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+
   it('undoes a join whose laid-out piece is too wide after all, restoring the cut', async () => {
     // Under PIP the cut ends of V4's and V5's pieces need little room, so the
     // joined width closes the gap between them to that; laid out together,

@@ -36,6 +36,7 @@ import { MAX_PAGINATED_SHEETS, PAGINATE_TEXTS, PaginateError } from './paginateT
 import { SheetPacker } from './sheetPacker';
 import { sheetAreaWidth, sheetRoom, type BandHeights } from './sheetRoom';
 import { groupSheetName, keepsTitleBlock, newSheetTitle } from './sheetTitles';
+import { heldPieces } from './heldPieces';
 import { trainPieces } from './trainPieces';
 
 export { MAX_PAGINATED_SHEETS } from './paginateTexts';
@@ -270,12 +271,38 @@ export async function paginateProject(
     splitLayouts += 1;
   }
 
+  // Pieces parted only through a line that holds a train together, as now laid out.
+  const heldNow = () => {
+    const held = new Map<string, string[]>();
+    for (const group of unplaced)
+      for (const [piece, train] of heldPieces(
+        piecesOf.get(group.id) ?? [],
+        (p) => pieceLayout(p, group.id)?.layout,
+        base.pipes,
+      ))
+        held.set(piece, train);
+    return held;
+  };
+
   // Join neighbouring pieces of a group again where they fit together on one sheet.
+  // A piece held to another by a train the cut had to part for width takes
+  // no other train on that would keep the two from one sheet under the cap.
+  const heldBefore = heldNow();
   const fitsCap = (pieces: readonly string[]) => {
     if (cap === undefined) return true;
-    let all = new Set<string>();
-    for (const piece of pieces) all = union(all, majorsOf(laid.bySheet.get(piece)));
-    return all.size <= cap;
+    const majorsIn = (list: readonly string[]) => {
+      let all = new Set<string>();
+      for (const piece of list) all = union(all, majorsOf(laid.bySheet.get(piece)));
+      return all.size;
+    };
+    // A train over the cap by itself cannot stand on one sheet anyway.
+    const trains = pieces.flatMap((piece) => {
+      const train = heldBefore.get(piece);
+      return train === undefined || majorsIn(train) > cap ? [] : [train];
+    });
+    return (
+      majorsIn(pieces) <= cap && trains.every((train) => majorsIn([...new Set([...pieces, ...train])]) <= cap)
+    );
   };
   const runs: PieceRun[] = joinPieceRuns(
     unplaced.map((group) => group.id),
@@ -362,6 +389,48 @@ export async function paginateProject(
     bottom: a.bottom + b.bottom - c,
   });
 
+  // What the packing reads of a piece: its height, major equipment, legend
+  // keys, dual-lead allowance, band and label-row heights.
+  const factsOf = (piece: string, group: string) => {
+    const layout = pieceLayout(piece, group)?.layout;
+    const lane = layout?.lanes[0];
+    return {
+      layout,
+      lane,
+      h: lane?.box.height ?? 0,
+      needed: lane?.needed ?? 0,
+      majorsP: majorsOf(layout),
+      legendP: layout === undefined ? new Set<string>() : legendKeys(working, profile, layout),
+      allowanceP: allowance(layout),
+      bandsP: layout?.bands ?? { top: 0, bottom: 0 },
+      rowsP: labelRows(layout),
+      fitsAsDrawn: drawnFits(piece),
+    };
+  };
+  type Facts = Omit<ReturnType<typeof factsOf>, 'layout' | 'lane'>;
+  // Several pieces standing on one sheet, read as one.
+  const joinedFacts = (list: readonly Facts[]): Facts =>
+    list.reduce((a, b) => ({
+      h: a.h + b.h,
+      needed: Math.max(a.needed, b.needed),
+      majorsP: union(a.majorsP, b.majorsP),
+      legendP: union(a.legendP, b.legendP),
+      allowanceP: Math.max(a.allowanceP, b.allowanceP),
+      bandsP: {
+        top: Math.max(a.bandsP.top, b.bandsP.top),
+        bottom: Math.max(a.bandsP.bottom, b.bandsP.bottom),
+      },
+      rowsP: combine(a.rowsP, b.rowsP),
+      fitsAsDrawn: a.fitsAsDrawn && b.fitsAsDrawn,
+    }));
+  const held = heldNow();
+  // Connections between pieces within a list.
+  const innerCrossings = (list: readonly string[]) => {
+    let n = 0;
+    for (const a of list) for (const b of list) if (a < b) n += connections.get(a)?.get(b) ?? 0;
+    return n;
+  };
+
   // Pack the pieces onto sheets and lay the result out; pieces in unfold go
   // to a later sheet than their previous piece rather than fold under it.
   const assemble = async (unfold: ReadonlySet<string>) => {
@@ -411,55 +480,84 @@ export async function paginateProject(
     const groupsAt = new Map<number, Set<string>>();
     const received: number[] = [];
     const names = new Map<number, string[]>();
+    // The pieces' crossings to the sheets already packed.
+    const crossingsOf = (list: readonly string[], at: ReadonlyMap<string, number>) => {
+      const found = new Map<number, number>();
+      for (const piece of list)
+        for (const [sheet, n] of connections.get(piece) ?? []) {
+          if (list.includes(sheet)) continue;
+          const k = at.get(sheet) ?? existingIndex.get(sheet);
+          if (k !== undefined) found.set(k, (found.get(k) ?? 0) + n);
+        }
+      return found;
+    };
+    // How much sheet k can still take of what the facts describe.
+    const limitFor = (k: number, f: Facts): number => {
+      if (cap !== undefined && union(majors[k] as Set<string>, f.majorsP).size > cap) return -Infinity;
+      const together = union(legend[k] as Set<string>, f.legendP);
+      const width = room.measure(k, together, false).width;
+      const joined = combine(rows[k] as BandHeights, f.rowsP);
+      if (Math.max(joined.top, joined.bottom) > width + EPS) return -Infinity;
+      if (f.needed > width + EPS && !f.fitsAsDrawn) return -Infinity;
+      const b = bands[k] as BandHeights;
+      return room.available(k, together, {
+        top: Math.max(b.top, f.bandsP.top),
+        bottom: Math.max(b.bottom, f.bandsP.bottom),
+      });
+    };
     for (const group of unplaced) {
       const label = groupLabel(group);
       let start = 0;
-      for (const piece of piecesOf.get(group.id) as string[]) {
-        const found = pieceLayout(piece, group.id);
-        const layout = found?.layout;
-        // The piece's height and its major equipment.
-        const lane = layout?.lanes[0];
-        const h = lane?.box.height ?? 0;
-        const majorsP = majorsOf(layout);
+      const list = piecesOf.get(group.id) as string[];
+      for (const [position, piece] of list.entries()) {
+        const facts = factsOf(piece, group.id);
+        const { layout, lane, h, majorsP, legendP, allowanceP, bandsP, rowsP } = facts;
         // A piece over the cap is placed alone, with its problem said.
         if (cap !== undefined && majorsP.size > cap) {
           const inseparable =
             layout !== undefined && layoutColumns(layout, laid.partition.followers).length === 1;
           problems.push(PAGINATE_TEXTS.overCap(label, majorsP.size, inseparable, cap));
         }
-        // Its legend keys, dual-lead allowance and band heights.
-        const legendP = layout === undefined ? new Set<string>() : legendKeys(working, profile, layout);
-        const allowanceP = allowance(layout);
-        const bandsP = layout?.bands ?? { top: 0, bottom: 0 };
-        const rowsP = labelRows(layout);
         const v = room.available(existing.length, legendP, bandsP);
         if (Number.isFinite(v) && lane !== undefined && allowanceP + 2 * c + h > v)
           problems.push(PAGINATE_TEXTS.tooTall(label, h, v - allowanceP - 2 * c));
         if (v === -Infinity) problems.push(PAGINATE_TEXTS.bandTooBig(label));
-        const fitsAsDrawn = drawnFits(piece);
-        // Its crossings to the sheets already packed.
-        const crossings = new Map<number, number>();
-        for (const [sheet, n] of connections.get(piece) ?? []) {
-          const at = packedAt.get(sheet) ?? existingIndex.get(sheet);
-          if (at !== undefined) crossings.set(at, (crossings.get(at) ?? 0) + n);
+        const crossings = crossingsOf([piece], packedAt);
+        const limitOf = (k: number) => limitFor(k, facts);
+        // The sheet of a piece of its train already placed, where it fits
+        // there; else the first sheet the rest of its train fits on with it;
+        // else the first sheet it fits on.
+        const train = unfold.has(piece) ? [] : (held.get(piece) ?? []).filter((p) => !unfold.has(p));
+        const partner = train.map((p) => packedAt.get(p)).find((k) => k !== undefined);
+        let index = -1;
+        let freshForTrain = false;
+        if (partner !== undefined && partner >= start)
+          if (packer.height(partner, h, crossings.get(partner) ?? 0, allowanceP) <= limitOf(partner))
+            index = partner;
+        const rest = train.filter((p) => list.indexOf(p) >= position);
+        if (index === -1 && partner === undefined && rest.length > 1) {
+          const together = rest.map((p) => factsOf(p, group.id));
+          const joined = joinedFacts(together);
+          const across = crossingsOf(rest, packedAt);
+          const inner = innerCrossings(rest);
+          index = packer.first(
+            start,
+            joined.h,
+            new Map(Array.from({ length: packer.size }, (_, k) => [k, (across.get(k) ?? 0) + inner])),
+            (k) => limitFor(k, joined),
+            joined.allowanceP,
+            rest.length,
+          );
+          // No sheet has room for them all: a new one, where they fit there.
+          const at = outputSheets.length;
+          freshForTrain =
+            index === -1 &&
+            (cap === undefined || joined.majorsP.size <= cap) &&
+            packer.freshHeight(joined.h, inner, joined.allowanceP, rest.length) <=
+              room.available(at, joined.legendP, joined.bandsP);
         }
-        // How much each sheet can still take of it.
-        const keysAt = (k: number) => union(legend[k] as Set<string>, legendP);
-        const limitOf = (k: number): number => {
-          if (cap !== undefined && union(majors[k] as Set<string>, majorsP).size > cap) return -Infinity;
-          const together = keysAt(k);
-          const width = room.measure(k, together, false).width;
-          const joined = combine(rows[k] as BandHeights, rowsP);
-          if (Math.max(joined.top, joined.bottom) > width + EPS) return -Infinity;
-          if ((lane?.needed ?? 0) > width + EPS && !fitsAsDrawn) return -Infinity;
-          const b = bands[k] as BandHeights;
-          return room.available(k, together, {
-            top: Math.max(b.top, bandsP.top),
-            bottom: Math.max(b.bottom, bandsP.bottom),
-          });
-        };
-        // The first sheet it fits on.
-        let index = packer.first(unfold.has(piece) ? start + 1 : start, h, crossings, limitOf, allowanceP);
+        if (index === -1 && !freshForTrain)
+          index = packer.first(unfold.has(piece) ? start + 1 : start, h, crossings, limitOf, allowanceP);
         // Otherwise a new sheet, within the limit on sheets.
         const fresh = index === -1;
         if (fresh) {
@@ -482,7 +580,7 @@ export async function paginateProject(
         // Place it, and update that sheet's majors, legend, bands and room.
         packer.place(index, h, crossings.get(index) ?? 0, allowanceP);
         majors[index] = union(majors[index] as Set<string>, majorsP);
-        legend[index] = keysAt(index);
+        legend[index] = union(legend[index] as Set<string>, legendP);
         const b = bands[index] as BandHeights;
         bands[index] = { top: Math.max(b.top, bandsP.top), bottom: Math.max(b.bottom, bandsP.bottom) };
         rows[index] = fresh ? rowsP : combine(rows[index] as BandHeights, rowsP);

@@ -57,12 +57,13 @@ export class SheetPacker {
     return index;
   }
 
-  height(index: number, add: number, addCrossings: number, addHeadroom = 0): number {
+  /** The stack's height with `pieces` more pieces of `add` in all. */
+  height(index: number, add: number, addCrossings: number, addHeadroom = 0, pieces = 1): number {
     const s = this.stacks[index] as SheetStack;
     const c = this.clearance;
     const crossings = s.crossings + addCrossings;
     const base = s.lanes > 0 ? s.existing - 2 * c + (s.lanes - 1) * crossings * this.lineSpacing : 0;
-    const blocks = (s.lanes > 0 ? 1 : 0) + s.count + 1;
+    const blocks = (s.lanes > 0 ? 1 : 0) + s.count + pieces;
     return (
       Math.max(s.headroom, addHeadroom) +
       2 * c +
@@ -71,6 +72,11 @@ export class SheetPacker {
       add +
       (blocks - 1) * laneGap(this.profile, crossings)
     );
+  }
+
+  /** The height of `pieces` pieces of `add` in all on a sheet of their own. */
+  freshHeight(add: number, crossings: number, headroom = 0, pieces = 1): number {
+    return headroom + 2 * this.clearance + add + (pieces - 1) * laneGap(this.profile, crossings);
   }
 
   update(index: number): void {
@@ -111,10 +117,11 @@ export class SheetPacker {
     crossingsBySheet: ReadonlyMap<number, number>,
     limitOf?: LimitOf,
     headroom = 0,
+    pieces = 1,
   ): number {
     for (let k = this.find(start, add, headroom > 0); k >= 0; k = this.find(k + 1, add, headroom > 0)) {
       const limit = limitOf ? limitOf(k) : (this.stacks[k] as SheetStack).limit;
-      if (this.height(k, add, crossingsBySheet.get(k) ?? 0, headroom) <= limit) return k;
+      if (this.height(k, add, crossingsBySheet.get(k) ?? 0, headroom, pieces) <= limit) return k;
     }
     return -1;
   }

@@ -241,3 +241,59 @@ describe('trainPieces on generated units', () => {
     60_000,
   );
 });
+
+// Under the cap alone (a sheet wide enough for anything), a train over the
+// cap by itself is parted no more often than its size forces: once for each
+// piece past the fewest it can stand in.
+describe('trainPieces parts a train over the cap as little as its size forces', () => {
+  beforeAll(() => installLayoutEngineProvider(createNodeLayoutEngineProvider()));
+
+  it.each([5, 17, 36, 44, 61, 98])(
+    'seed %i',
+    async (seed) => {
+      const project = materializeAutomaticGroups(generatedUnit(seed, 'pip-pic001-2008').project).project;
+      const applied = appliedProfile(project);
+      const cap = applied.sheetFormat?.majorEquipmentCap as number;
+      const keys = equipmentServiceKeys(project);
+      const layout = (await layoutDrawingSet(project)).sheets[0];
+      const lane = layout?.lanes[0];
+      if (layout === undefined || lane === undefined) throw new Error('the unit has no lane');
+      const followers = sheetPartition(project).followers;
+      const metrics = connectorReachMetrics(project, applied);
+      const pieces = trainPieces(layout, lane, Infinity, applied, metrics, followers, keys, cap);
+      const drawn = [...layout.equipment, ...layout.junctions].map((item) => item.id);
+      expect(pieces.flat().sort()).toEqual([...drawn].sort());
+      const pieceOf = new Map(pieces.flatMap((ids, k) => ids.map((id): [string, number] => [id, k])));
+
+      const kinds = new Map(project.equipment.map((e) => [e.id, e.kind ?? '']));
+      const junctions = new Set(project.junctions.map((j) => j.id));
+      const holds = (p: ProjectRow) =>
+        ['pump', 'compressor'].includes(kinds.get(p.to ?? '') ?? '') || junctions.has(p.to ?? '');
+      const parent = new Map(drawn.map((id) => [id, id]));
+      const root = (id: string): string => {
+        const up = parent.get(id) as string;
+        return up === id ? id : root(up);
+      };
+      for (const p of project.pipes)
+        if (holds(p) && parent.has(p.from ?? '') && parent.has(p.to ?? ''))
+          parent.set(root(p.from ?? ''), root(p.to ?? ''));
+      const parted = new Map<string, string[]>();
+      for (const p of project.pipes) {
+        const a = pieceOf.get(p.from ?? '');
+        const b = pieceOf.get(p.to ?? '');
+        if (a === undefined || b === undefined || a === b || !holds(p)) continue;
+        const train = root(p.to ?? '');
+        parted.set(train, [...(parted.get(train) ?? []), p.tag ?? p.id]);
+      }
+      for (const [train, lines] of parted) {
+        const majors = new Set(
+          drawn.flatMap((id) => (root(id) === train && keys.has(id) ? [keys.get(id) as string] : [])),
+        ).size;
+        expect(lines.length, `${lines.join(', ')} part a train of ${majors}`).toBeLessThanOrEqual(
+          Math.ceil(majors / cap) - 1,
+        );
+      }
+    },
+    60_000,
+  );
+});

@@ -6,8 +6,9 @@
 // piece, choosing the grouping that parts the fewest trains, then makes the
 // fewest pieces, then leaves the fewest pieces with one equipment alone,
 // then cuts the fewest lines; single trains then move between pieces while
-// that lowers the same cost. A train too wide for the sheet, or over the cap
-// by itself, is the only one cut, between its columns.
+// that lowers the same cost, and pairs of trains trade pieces where that
+// parts fewer trains. A train too wide for the sheet, or over the cap by
+// itself, is the only one cut, between its columns.
 import type { ProjectRow } from '../../document/records/project';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { SheetLayout } from '../sheetLayout';
@@ -274,6 +275,21 @@ export function trainPieces(
           improved = true;
           break search;
         }
+        // Or two trains trade places where that parts fewer trains: a piece
+        // at the cap takes another only in exchange. Only then, for a trade
+        // that merely cuts fewer lines can leave pieces that pack onto more sheets.
+        if (b < a) continue;
+        for (const t of source)
+          for (const u of target) {
+            const left = [...source.filter((v) => v !== t), u];
+            const right = [...target.filter((v) => v !== u), t];
+            if (!allowed(right) || !allowed(left)) continue;
+            if (add(pieceCost(left), pieceCost(right))[0] >= now[0]) continue;
+            pieces[a] = left;
+            pieces[b] = right;
+            improved = true;
+            break search;
+          }
       }
   }
 

@@ -14,7 +14,6 @@ export const SAMPLE_SEEDS: readonly number[] = Array.from({ length: 60 }, (_, in
 export const PENDING_SEEDS: Readonly<Record<DraftingId, Readonly<Record<number, string>>>> = {
   'pip-pic001-2008': {
     5: 'paginated: split train',
-    36: 'paginated: split train',
     50: 'paginated: split train, paginated: equipment alone',
   },
   'isa-5.1-2022': {

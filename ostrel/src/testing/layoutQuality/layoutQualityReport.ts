@@ -19,6 +19,7 @@ import type { Project } from '../../document/records/project';
 import type { PreflightFinding } from '../../issuing/preflight';
 import { layoutPreparationServices } from '../../issuing/prepare/layoutServices';
 import { prepareWorkingPreflight } from '../../issuing/prepare/prepareWorkingPreflight';
+import { crossingLines, splitTrains } from './splitTrains';
 
 /** Findings of rules whose outcome the layout decides. */
 const LAYOUT_RULE = /^(drawing|crossing|layout)\./;
@@ -77,7 +78,8 @@ export interface PaginatedQuality {
   /**
    * Lines a train may not be cut at drawn across two sheets: a line into a
    * pump or compressor (the machine cut from what it draws from) or into a
-   * junction (the tee or header cut from what feeds it).
+   * junction (the tee or header cut from what feeds it), past the partings a
+   * train too big for one sheet cannot avoid.
    */
   readonly splitTrains: readonly string[];
   /** Equipment drawn alone on a sheet, apart from its sources and sinks. */
@@ -186,38 +188,7 @@ export const blocksApart = (quality: LayoutQuality): string[] =>
       ),
   );
 
-/** Ids of the sheet each equipment and junction is drawn on. */
-function drawnSheets(set: LaidOutDrawingSet): Map<string, number> {
-  const at = new Map<string, number>();
-  set.sheets.forEach((sheet, index) => {
-    for (const item of [...sheet.equipment, ...sheet.junctions]) if (!at.has(item.id)) at.set(item.id, index);
-  });
-  return at;
-}
-
-const MACHINES = new Set(['pump', 'compressor']);
 const FLAGS = new Set(['source', 'sink']);
-
-/** The lines drawn across two sheets, with the sheet of each end. */
-function crossingLines(project: Project, set: LaidOutDrawingSet) {
-  const at = drawnSheets(set);
-  return project.pipes.flatMap((pipe) => {
-    const from = at.get(pipe.from ?? '');
-    const to = at.get(pipe.to ?? '');
-    return from === undefined || to === undefined || from === to ? [] : [{ pipe, from, to }];
-  });
-}
-
-// A branch leaving a tee and a line from one vessel to the next may continue
-// on another sheet; a machine's suction and a junction's feed may not, or
-// the sheet shows a pump or a tee without what it takes from.
-function splitTrains(project: Project, set: LaidOutDrawingSet): string[] {
-  const kinds = new Map(project.equipment.map((row) => [row.id, row.kind ?? '']));
-  const junctions = new Set(project.junctions.map((row) => row.id));
-  return crossingLines(project, set)
-    .filter(({ pipe }) => MACHINES.has(kinds.get(pipe.to ?? '') ?? '') || junctions.has(pipe.to ?? ''))
-    .map(({ pipe }) => pipe.tag ?? pipe.id);
-}
 
 function aloneOnSheet(project: Project, set: LaidOutDrawingSet): string[] {
   const rows = new Map(project.equipment.map((row) => [row.id, row]));
@@ -230,7 +201,7 @@ function aloneOnSheet(project: Project, set: LaidOutDrawingSet): string[] {
 }
 
 function unconnectedLines(project: Project, set: LaidOutDrawingSet): string[] {
-  return crossingLines(project, set)
+  return crossingLines(project, set.sheets)
     .filter(({ pipe, from, to }) =>
       [from, to].some(
         (index) =>
@@ -323,7 +294,7 @@ export async function layoutQuality(label: string, project: Project): Promise<La
         (sum, composition) => sum + composition.crossings.broken + composition.crossings.unbroken,
         0,
       ),
-      splitTrains: set === undefined ? [] : splitTrains(paginated, set),
+      splitTrains: set === undefined ? [] : splitTrains(paginated, set.sheets),
       alone: set === undefined ? [] : aloneOnSheet(paginated, set),
       unconnected: set === undefined ? [] : unconnectedLines(paginated, set),
     },

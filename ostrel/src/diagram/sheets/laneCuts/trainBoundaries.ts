@@ -72,10 +72,15 @@ export function trainSpans(
     .filter((line) => !(fold && recycle(line)))
     .filter(
       ({ from, to }) =>
-        machine(to) || junctions.has(to) || (fold && (machine(from) || twoSided(from) || twoSided(to))),
+        holdsTrainAt(kindOf.get(to), junctions.has(to)) ||
+        (fold && (machine(from) || twoSided(from) || twoSided(to))),
     )
     .map(({ low, high }): [number, number] => [low, high]);
 }
+
+/** Whether a line into this record holds a train together: a machine's suction or a junction's feed. */
+export const holdsTrainAt = (kind: string | undefined, junction: boolean): boolean =>
+  junction || MACHINES.has(kind ?? '');
 
 /** A source or sink with one line: a flag drawn with what it feeds or drains. */
 export const isFlag = (kind: string | undefined, lines: number | undefined): boolean =>
