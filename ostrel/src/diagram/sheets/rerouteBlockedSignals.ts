@@ -6,7 +6,6 @@
 // whole drawing area, with everything else of the sheet in place, and keeps
 // the new route only when it is clear.
 import type { Project } from '../../document/records/project';
-import { connectorTextHeight } from '../../drafting/connectorMarks';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { addArrowObstacles } from '../instrumentBand/addArrowObstacles';
 import { addRouterObstacles } from '../instrumentBand/addRouterObstacles';
@@ -15,6 +14,7 @@ import type { LaneLayout } from '../layout/laneLayout';
 import { roundedPoint } from '../routing/coordinateRounding';
 import { LineRouter } from '../routing/lineRouter';
 import type { LaidOutSignal, SheetConnector, SheetRoutes } from '../sheetLayout';
+import { addConnectorObstacles } from './connectorObstacles';
 import { sheetSignalOptions } from './routeBetweenLanes';
 import { signalExitPoints } from './signalExitPoints';
 
@@ -71,7 +71,7 @@ function routeOnSheet<S extends LaidOutSignal>(
   spacing: number,
 ): Map<string, S> {
   const { project, profile, routes, sheet, connectors } = input;
-  const { clearance, labelGap } = profile.layout;
+  const { clearance } = profile.layout;
   const top = input.bands.top + clearance;
   const bottom = input.height - input.bands.bottom - clearance;
   const router = new LineRouter(
@@ -96,16 +96,7 @@ function routeOnSheet<S extends LaidOutSignal>(
   placeSheetIsolation(project, profile, drawn, true);
   addRouterObstacles(router, project, profile, drawn);
   addArrowObstacles(router, project, profile, drawn);
-  const textHeight = connectorTextHeight(profile);
-  for (const c of connectors) {
-    router.addBox({
-      owner: c.id,
-      left: c.box.x - labelGap,
-      right: c.box.x + c.box.width + labelGap,
-      top: c.box.y - textHeight - labelGap,
-      bottom: c.box.y + c.box.height + textHeight + labelGap,
-    });
-  }
+  addConnectorObstacles(router, profile, connectors);
 
   const exitsOf = signalExitPoints(profile, sheet, routes);
 
