@@ -433,10 +433,14 @@ export async function paginateProject(
         const bandsP = layout?.bands ?? { top: 0, bottom: 0 };
         const rowsP = labelRows(layout);
         const v = room.available(existing.length, legendP, bandsP);
-        if (Number.isFinite(v) && lane !== undefined && allowanceP + 2 * c + h > v)
-          problems.push(PAGINATE_TEXTS.tooTall(label, h, v - allowanceP - 2 * c));
-        if (v === -Infinity) problems.push(PAGINATE_TEXTS.bandTooBig(label));
         const fitsAsDrawn = drawnFits(piece);
+        // The planned lane keeps room its drawing may not use: a piece whose
+        // own sheet holds its drawing is not too tall, and takes a sheet's
+        // whole height rather than its planned one.
+        const overTall = Number.isFinite(v) && lane !== undefined && allowanceP + 2 * c + h > v;
+        if (overTall && !fitsAsDrawn) problems.push(PAGINATE_TEXTS.tooTall(label, h, v - allowanceP - 2 * c));
+        const packed = overTall && fitsAsDrawn ? v - allowanceP - 2 * c : h;
+        if (v === -Infinity) problems.push(PAGINATE_TEXTS.bandTooBig(label));
         // Its crossings to the sheets already packed.
         const crossings = new Map<number, number>();
         for (const [sheet, n] of connections.get(piece) ?? []) {
@@ -459,7 +463,13 @@ export async function paginateProject(
           });
         };
         // The first sheet it fits on.
-        let index = packer.first(unfold.has(piece) ? start + 1 : start, h, crossings, limitOf, allowanceP);
+        let index = packer.first(
+          unfold.has(piece) ? start + 1 : start,
+          packed,
+          crossings,
+          limitOf,
+          allowanceP,
+        );
         // Otherwise a new sheet, within the limit on sheets.
         const fresh = index === -1;
         if (fresh) {
@@ -480,7 +490,7 @@ export async function paginateProject(
           bands[index] = { top: 0, bottom: 0 };
         }
         // Place it, and update that sheet's majors, legend, bands and room.
-        packer.place(index, h, crossings.get(index) ?? 0, allowanceP);
+        packer.place(index, packed, crossings.get(index) ?? 0, allowanceP);
         majors[index] = union(majors[index] as Set<string>, majorsP);
         legend[index] = keysAt(index);
         const b = bands[index] as BandHeights;
