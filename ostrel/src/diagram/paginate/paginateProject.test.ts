@@ -391,11 +391,15 @@ describe('paginateProject on laid-out drawing sets', () => {
     expect(newSheets(project, result.project)).toEqual([]);
   }, 60_000);
 
+  // Seed 36: a piece planned taller than its area though drawn inside it was
+  // refused. Seed 3017: two pieces joined again by their width drew a lane
+  // taller than the area, and the join was kept.
   it.each([
     [36, 'isa-5.1-2022'],
     [36, 'ostrel-provisional'],
+    [3017, 'ostrel-provisional'],
   ] as const)(
-    'paginates seed %i under %s, whose piece is planned taller than its area, onto sheets that fit',
+    'paginates seed %i under %s onto sheets that fit',
     async (seed, drafting) => {
       const project = generatedUnit(seed, drafting).project;
       const result = await paginated(project);

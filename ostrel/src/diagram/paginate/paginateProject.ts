@@ -308,7 +308,13 @@ export async function paginateProject(
     for (const run of runs) {
       const first = run.run[0] as string;
       const found = pieceLayout(first, run.group);
-      if (!(tooWide(found?.lane, first) || overCap(found?.layout))) continue;
+      // Joined by width alone, two pieces may draw a lane taller than the area.
+      if (!(
+        tooWide(found?.lane, first) ||
+        overCap(found?.layout) ||
+        (found !== undefined && !drawnFits(first))
+      ))
+        continue;
       undone = true;
       for (const [record, piece] of run.moved) moved.set(record, piece);
       const list = piecesOf.get(run.group) as string[];
