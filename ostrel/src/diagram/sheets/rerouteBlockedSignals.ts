@@ -15,7 +15,7 @@ import { roundedPoint } from '../routing/coordinateRounding';
 import { LineRouter } from '../routing/lineRouter';
 import type { LaidOutSignal, SheetConnector, SheetRoutes } from '../sheetLayout';
 import { addConnectorObstacles } from './connectorObstacles';
-import { sheetSignalOptions } from './routeBetweenLanes';
+import { heading, sheetSignalOptions } from './routeBetweenLanes';
 import { signalExitPoints } from './signalExitPoints';
 
 export interface BlockedSignalInput {
@@ -50,9 +50,8 @@ export function rerouteBlockedSignals<S extends LaidOutSignal>(
   input: BlockedSignalInput,
   signals: readonly S[],
 ): readonly S[] {
-  const { connectors, profile } = input;
-  const onSheet = (id: string) => !connectors.some((c) => c.kind === 'signal' && c.connection === id);
-  const isBlocked = (s: S) => s.clear === false && s.note === undefined && onSheet(s.id);
+  const isBlocked = (s: S) => s.clear === false && s.note === undefined;
+  const { profile } = input;
   let current = signals;
   for (const spacing of [profile.layout.lineSpacing, profile.layout.lineSpacing / 2]) {
     const blocked = current.filter(isBlocked);
@@ -104,12 +103,24 @@ function routeOnSheet<S extends LaidOutSignal>(
   for (const signal of blocked) {
     const record = routes.signals.get(signal.id);
     if (record === undefined) continue;
-    const from = exitsOf(record.from ?? '');
-    const to = exitsOf(record.to ?? '');
+    // A signal continued on another sheet ends at its connector here, as where it was first routed.
+    const connector = connectors.find((c) => c.kind === 'signal' && c.connection === signal.id);
+    const from =
+      connector?.side === 'left'
+        ? heading(connector.port, ['right'], connector.id)
+        : exitsOf(record.from ?? '');
+    const to =
+      connector?.side === 'right'
+        ? heading(connector.port, ['left'], connector.id)
+        : exitsOf(record.to ?? '');
     if (from.length === 0 || to.length === 0) continue;
     const ends = { from: record.from ?? '', to: record.to ?? '', kind: record.kind ?? '' };
+    if (profile.layout.localInstruments === true && connector !== undefined) {
+      if (connector.side === 'left') ends.from = connector.id;
+      else if (!input.someTracks) ends.to = connector.id;
+    }
     const options = sheetSignalOptions(profile, routes, record, ends, {
-      fans: true,
+      fans: connector?.side !== 'right',
       someTracks: input.someTracks,
     });
     const result = router.route(from, to, options);

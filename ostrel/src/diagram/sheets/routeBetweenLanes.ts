@@ -102,7 +102,8 @@ export function sheetAsLane(
   };
 }
 
-const heading = (p: Point, dirs: readonly ExitPoint['dir'][], owner: string): ExitPoint[] =>
+/** Exits from one point in each of the given directions. */
+export const heading = (p: Point, dirs: readonly ExitPoint['dir'][], owner: string): ExitPoint[] =>
   dirs.map((dir) => ({ x: p.x, y: p.y, dir, owner }));
 
 const last = (points: readonly Point[]): Point | undefined => points[points.length - 1];
