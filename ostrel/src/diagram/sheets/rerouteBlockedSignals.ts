@@ -103,16 +103,17 @@ function routeOnSheet<S extends LaidOutSignal>(
   for (const signal of blocked) {
     const record = routes.signals.get(signal.id);
     if (record === undefined) continue;
-    // A signal continued on another sheet ends at its connector here, as where it was first routed.
+    // A signal continued on another sheet ends at its connector here, as where
+    // it was first routed, and leaves its item toward that connector.
     const connector = connectors.find((c) => c.kind === 'signal' && c.connection === signal.id);
     const from =
       connector?.side === 'left'
         ? heading(connector.port, ['right'], connector.id)
-        : exitsOf(record.from ?? '');
+        : exitsOf(record.from ?? '').filter((exit) => !(connector !== undefined && exit.dir === 'left'));
     const to =
       connector?.side === 'right'
         ? heading(connector.port, ['left'], connector.id)
-        : exitsOf(record.to ?? '');
+        : exitsOf(record.to ?? '').filter((exit) => !(connector !== undefined && exit.dir === 'right'));
     if (from.length === 0 || to.length === 0) continue;
     const ends = { from: record.from ?? '', to: record.to ?? '', kind: record.kind ?? '' };
     if (profile.layout.localInstruments === true && connector !== undefined) {
