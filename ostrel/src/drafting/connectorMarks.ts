@@ -40,6 +40,11 @@ export function connectorTextHeight(profile: DraftingProfile): number {
   return textAscent(c) + fontSizeForCap(c) * DESCENT_RATIO;
 }
 
+/** The outline weight of a connector: a signal's is drawn at the signal weight, every other at the valve weight. */
+export function connectorOutlineWeight(profile: DraftingProfile, kind: string | undefined): number {
+  return kind === 'signal' ? profile.lines.signal : profile.lines.valve;
+}
+
 export function connectorBandHeight(profile: DraftingProfile): number {
   return profile.connector.height + 2 * (connectorTextHeight(profile) + profile.layout.labelGap);
 }

@@ -4,6 +4,7 @@
 // connectors.
 import { lineItemName } from '../../document/records/lineItemCatalog';
 import { equipmentHalfHeight } from '../../drafting/bodyGeometry';
+import { connectorOutlineWeight } from '../../drafting/connectorMarks';
 import { instrumentGlyph, isPlainBubble } from '../../drafting/instrumentGlyph';
 import { drawsEquipmentIsolation, isolationMark } from '../../drafting/instrumentIsolation';
 import { instrumentBubbleDiameter } from '../../drafting/instrumentMarks';
@@ -187,7 +188,7 @@ export function symbolEntries(input: DrawingCheckInput): SymbolEntry[] {
       kind: 'connector',
       name: `the ${kind} connector ${number}`.trimEnd(),
       box: { left: k.box.x, top: k.box.y, right: k.box.x + k.box.width, bottom: k.box.y + k.box.height },
-      stroke: (k.kind === 'signal' ? lines.signal : lines.valve) / 2,
+      stroke: connectorOutlineWeight(profile, k.kind) / 2,
     });
   }
   return out;

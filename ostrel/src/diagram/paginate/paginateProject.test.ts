@@ -12,7 +12,7 @@ import { drawingSetGeneration, resetDrawingSetLayout } from '../setLayout/layout
 import { layoutDrawingSet } from '../setLayout/layoutDrawingSet';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
 import { paginateProject, type PaginateOptions } from './paginateProject';
-import { chainProject, type ChainGroup, type ChainSheet } from './testing/paginateProjects';
+import { chainProject, fanProject, type ChainGroup, type ChainSheet } from './testing/paginateProjects';
 
 beforeAll(() => installLayoutEngineProvider(createNodeLayoutEngineProvider()));
 beforeEach(() => resetDrawingSetLayout());
@@ -400,8 +400,10 @@ describe('paginateProject on laid-out drawing sets', () => {
   }, 60_000);
 
   // It once committed an empty first sheet and a second holding the unchanged group.
-  it('changes nothing and says why when a piece is too tall for any drawing area', async () => {
-    const project = chainProject([D100], [{ id: 'g1', tag: 'G-1', height: '10000', items: ['b1'] }]);
+  it('changes nothing and says why when a piece is drawn too tall for any drawing area', async () => {
+    const project = fanProject([D100], 30, {
+      sheet: sheetFromPreset('ISO-A3', 'landscape', 'pip-pic001-2008', 1),
+    });
     const before = JSON.stringify(project);
     const failure = await paginateProject(project).catch((error: unknown) => error);
     expect(failure).toMatchObject({ code: 'paginate.cannot-help' });
@@ -410,6 +412,40 @@ describe('paginateProject on laid-out drawing sets', () => {
     );
     expect(JSON.stringify(project)).toBe(before);
   }, 60_000);
+
+  // A lane is planned with room its drawing may leave empty; a piece drawn
+  // inside its area is placed whole, on the sheet it stands on, even where its
+  // planned lane is taller than any area (it was refused as too tall, or sent
+  // to a new sheet leaving its own empty).
+  it('places a piece planned taller than any drawing area but drawn inside one, leaving no sheet empty', async () => {
+    const project = chainProject([D100], [{ id: 'g1', tag: 'G-1', height: '10000', items: ['b1'] }]);
+    const result = await paginated(project);
+    expect(result.problems).toEqual([]);
+    expect(lanesOf(result.project)).toEqual(['G-1@D-100']);
+    expect(newSheets(project, result.project)).toEqual([]);
+  }, 60_000);
+
+  // Seed 36: a piece planned taller than its area though drawn inside it was
+  // refused. Seed 3017: two pieces joined again by their width drew a lane
+  // taller than the area, and the join was kept.
+  it.each([
+    [36, 'isa-5.1-2022'],
+    [36, 'ostrel-provisional'],
+    [3017, 'ostrel-provisional'],
+  ] as const)(
+    'paginates seed %i under %s onto sheets that fit',
+    async (seed, drafting) => {
+      const project = generatedUnit(seed, drafting).project;
+      const result = await paginated(project);
+      expect(result.problems).toEqual([]);
+      const set = await layoutDrawingSet(result.project);
+      const overflowing = set.sheets.filter(
+        (_, index) => composedSheet(result.project, set, index).overflow !== undefined,
+      );
+      expect(overflowing).toEqual([]);
+    },
+    120_000,
+  );
 
   it('changes nothing and names the column when a column is wider than the drawing area', async () => {
     const project = chainProject(
@@ -426,7 +462,9 @@ describe('paginateProject on laid-out drawing sets', () => {
 
   it('fails and changes nothing when a piece needs the 501st sheet', async () => {
     const sheets = Array.from({ length: 500 }, (_, k) => ({ id: `sheet:${k + 1}`, number: `D-${k + 1}` }));
-    const project = chainProject(sheets, [{ id: 'g1', height: '10000', items: ['b1'] }]);
+    const project = fanProject(sheets, 30, {
+      sheet: sheetFromPreset('ISO-A3', 'landscape', 'pip-pic001-2008', 1),
+    });
     const before = JSON.stringify(project);
     await expect(paginateProject(project)).rejects.toMatchObject({
       code: 'paginate.too-many-sheets',

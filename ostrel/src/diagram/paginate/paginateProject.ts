@@ -335,7 +335,13 @@ export async function paginateProject(
     for (const run of runs) {
       const first = run.run[0] as string;
       const found = pieceLayout(first, run.group);
-      if (!(tooWide(found?.lane, first) || overCap(found?.layout))) continue;
+      // Joined by width alone, two pieces may draw a lane taller than the area.
+      if (!(
+        tooWide(found?.lane, first) ||
+        overCap(found?.layout) ||
+        (found !== undefined && !drawnFits(first))
+      ))
+        continue;
       undone = true;
       for (const [record, piece] of run.moved) moved.set(record, piece);
       const list = piecesOf.get(run.group) as string[];
@@ -519,8 +525,13 @@ export async function paginateProject(
           problems.push(PAGINATE_TEXTS.overCap(label, majorsP.size, inseparable, cap));
         }
         const v = room.available(existing.length, legendP, bandsP);
-        if (Number.isFinite(v) && lane !== undefined && allowanceP + 2 * c + h > v)
+        // The planned lane keeps room its drawing may not use: a piece whose
+        // own sheet holds its drawing is not too tall, and takes a sheet's
+        // whole height rather than its planned one.
+        const overTall = Number.isFinite(v) && lane !== undefined && allowanceP + 2 * c + h > v;
+        if (overTall && !facts.fitsAsDrawn)
           problems.push(PAGINATE_TEXTS.tooTall(label, h, v - allowanceP - 2 * c));
+        const packed = overTall && facts.fitsAsDrawn ? v - allowanceP - 2 * c : h;
         if (v === -Infinity) problems.push(PAGINATE_TEXTS.bandTooBig(label));
         const crossings = crossingsOf([piece], packedAt);
         const limitOf = (k: number) => limitFor(k, facts);
@@ -532,7 +543,7 @@ export async function paginateProject(
         let index = -1;
         let freshForTrain = false;
         if (partner !== undefined && partner >= start)
-          if (packer.height(partner, h, crossings.get(partner) ?? 0, allowanceP) <= limitOf(partner))
+          if (packer.height(partner, packed, crossings.get(partner) ?? 0, allowanceP) <= limitOf(partner))
             index = partner;
         const rest = train.filter((p) => list.indexOf(p) >= position);
         if (index === -1 && partner === undefined && rest.length > 1) {
@@ -557,7 +568,7 @@ export async function paginateProject(
               room.available(at, joined.legendP, joined.bandsP);
         }
         if (index === -1 && !freshForTrain)
-          index = packer.first(unfold.has(piece) ? start + 1 : start, h, crossings, limitOf, allowanceP);
+          index = packer.first(unfold.has(piece) ? start + 1 : start, packed, crossings, limitOf, allowanceP);
         // Otherwise a new sheet, within the limit on sheets.
         const fresh = index === -1;
         if (fresh) {
@@ -578,7 +589,7 @@ export async function paginateProject(
           bands[index] = { top: 0, bottom: 0 };
         }
         // Place it, and update that sheet's majors, legend, bands and room.
-        packer.place(index, h, crossings.get(index) ?? 0, allowanceP);
+        packer.place(index, packed, crossings.get(index) ?? 0, allowanceP);
         majors[index] = union(majors[index] as Set<string>, majorsP);
         legend[index] = union(legend[index] as Set<string>, legendP);
         const b = bands[index] as BandHeights;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BUDGET_CAP, ROUTE_BUDGET, SPAN_BUDGET } from './constants';
+import { segmentTouchesBox } from '../../drafting/segmentTests';
 import { LineRouter } from './lineRouter';
-import type { RouterSegment } from './types';
+import type { Point, RouterSegment } from './types';
 
 const BOUNDS = { x: 0, y: 0, width: 100, height: 100 };
 
@@ -202,5 +203,34 @@ describe('LineRouter clear', () => {
     expect(router.clear(probe, { outline: { owner: 'vessel', clear: () => true } })).toBe(true);
     expect(router.clear(probe, { outline: { owner: 'vessel', clear: () => false } })).toBe(false);
     expect(router.clear(probe, { outline: { owner: 'other', clear: () => true } })).toBe(false);
+  });
+});
+
+describe('LineRouter clearance round an equipment outline', () => {
+  // A route turning just past an outline's corner kept its envelope clear to
+  // either side of each step but not beyond the step's end, so its ink
+  // reached round the corner into the clearance the drawing check measures.
+  const box = { left: 40, top: 40, right: 60, bottom: 60 };
+  const envelope = 1.5;
+  const grown = {
+    left: box.left - envelope + 1e-6,
+    top: box.top - envelope + 1e-6,
+    right: box.right + envelope - 1e-6,
+    bottom: box.bottom + envelope - 1e-6,
+  };
+  it.each([
+    ['from above, out to the right', { x: 61, y: 10, dir: 'down' }, { x: 95, y: 39, dir: 'left' }],
+    ['from above, out to the left', { x: 39, y: 10, dir: 'down' }, { x: 5, y: 39, dir: 'right' }],
+    ['from the left, down past the corner', { x: 5, y: 39, dir: 'right' }, { x: 61, y: 95, dir: 'up' }],
+    ['from below, out to the right', { x: 61, y: 95, dir: 'up' }, { x: 95, y: 61, dir: 'left' }],
+  ] as const)('keeps a line routed %s clear of the outline by its envelope', (_, from, to) => {
+    const router = new LineRouter(BOUNDS, 2);
+    router.addBox({ owner: 'vessel', ...box, outline: true });
+    const result = router.route([{ ...from, owner: 's' }], [{ ...to, owner: 't' }], { envelope });
+    expect(result.clear).toBe(true);
+    const touching = result.points
+      .slice(1)
+      .filter((point, index) => segmentTouchesBox(result.points[index] as Point, point, grown));
+    expect(touching).toEqual([]);
   });
 });

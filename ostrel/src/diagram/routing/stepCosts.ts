@@ -317,15 +317,17 @@ export class StepTester {
     if (box.crossingInk) return false;
     const { x1, y1, x2, y2, minX, maxX, minY, maxY } = this.step;
     const envelope = this.context.envelope;
+    // Past an equipment outline's corner a line's ink reaches as far along it as to either side.
+    const along = box.outline === true ? envelope : 0;
     const inside = this.step.horizontal
       ? box.top - envelope + EPS < y1 &&
         y1 < box.bottom + envelope - EPS &&
-        minX < box.right - EPS &&
-        maxX > box.left + EPS
+        minX < box.right + along - EPS &&
+        maxX > box.left - along + EPS
       : box.left - envelope + EPS < x1 &&
         x1 < box.right + envelope - EPS &&
-        minY < box.bottom - EPS &&
-        maxY > box.top + EPS;
+        minY < box.bottom + along - EPS &&
+        maxY > box.top - along + EPS;
     return inside && !this.escapes(box, x1, y1, x2, y2);
   };
 

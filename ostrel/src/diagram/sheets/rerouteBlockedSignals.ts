@@ -6,7 +6,6 @@
 // whole drawing area, with everything else of the sheet in place, and keeps
 // the new route only when it is clear.
 import type { Project } from '../../document/records/project';
-import { connectorTextHeight } from '../../drafting/connectorMarks';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { addArrowObstacles } from '../instrumentBand/addArrowObstacles';
 import { addRouterObstacles } from '../instrumentBand/addRouterObstacles';
@@ -15,7 +14,8 @@ import type { LaneLayout } from '../layout/laneLayout';
 import { roundedPoint } from '../routing/coordinateRounding';
 import { LineRouter } from '../routing/lineRouter';
 import type { LaidOutSignal, SheetConnector, SheetRoutes } from '../sheetLayout';
-import { sheetSignalOptions } from './routeBetweenLanes';
+import { addConnectorObstacles } from './connectorObstacles';
+import { heading, sheetSignalOptions } from './routeBetweenLanes';
 import { signalExitPoints } from './signalExitPoints';
 
 export interface BlockedSignalInput {
@@ -50,9 +50,8 @@ export function rerouteBlockedSignals<S extends LaidOutSignal>(
   input: BlockedSignalInput,
   signals: readonly S[],
 ): readonly S[] {
-  const { connectors, profile } = input;
-  const onSheet = (id: string) => !connectors.some((c) => c.kind === 'signal' && c.connection === id);
-  const isBlocked = (s: S) => s.clear === false && s.note === undefined && onSheet(s.id);
+  const isBlocked = (s: S) => s.clear === false && s.note === undefined;
+  const { profile } = input;
   let current = signals;
   for (const spacing of [profile.layout.lineSpacing, profile.layout.lineSpacing / 2]) {
     const blocked = current.filter(isBlocked);
@@ -71,7 +70,7 @@ function routeOnSheet<S extends LaidOutSignal>(
   spacing: number,
 ): Map<string, S> {
   const { project, profile, routes, sheet, connectors } = input;
-  const { clearance, labelGap } = profile.layout;
+  const { clearance } = profile.layout;
   const top = input.bands.top + clearance;
   const bottom = input.height - input.bands.bottom - clearance;
   const router = new LineRouter(
@@ -96,16 +95,7 @@ function routeOnSheet<S extends LaidOutSignal>(
   placeSheetIsolation(project, profile, drawn, true);
   addRouterObstacles(router, project, profile, drawn);
   addArrowObstacles(router, project, profile, drawn);
-  const textHeight = connectorTextHeight(profile);
-  for (const c of connectors) {
-    router.addBox({
-      owner: c.id,
-      left: c.box.x - labelGap,
-      right: c.box.x + c.box.width + labelGap,
-      top: c.box.y - textHeight - labelGap,
-      bottom: c.box.y + c.box.height + textHeight + labelGap,
-    });
-  }
+  addConnectorObstacles(router, profile, connectors);
 
   const exitsOf = signalExitPoints(profile, sheet, routes);
 
@@ -113,12 +103,25 @@ function routeOnSheet<S extends LaidOutSignal>(
   for (const signal of blocked) {
     const record = routes.signals.get(signal.id);
     if (record === undefined) continue;
-    const from = exitsOf(record.from ?? '');
-    const to = exitsOf(record.to ?? '');
+    // A signal continued on another sheet ends at its connector here, as where
+    // it was first routed, and leaves its item toward that connector.
+    const connector = connectors.find((c) => c.kind === 'signal' && c.connection === signal.id);
+    const from =
+      connector?.side === 'left'
+        ? heading(connector.port, ['right'], connector.id)
+        : exitsOf(record.from ?? '').filter((exit) => !(connector !== undefined && exit.dir === 'left'));
+    const to =
+      connector?.side === 'right'
+        ? heading(connector.port, ['left'], connector.id)
+        : exitsOf(record.to ?? '').filter((exit) => !(connector !== undefined && exit.dir === 'right'));
     if (from.length === 0 || to.length === 0) continue;
     const ends = { from: record.from ?? '', to: record.to ?? '', kind: record.kind ?? '' };
+    if (profile.layout.localInstruments === true && connector !== undefined) {
+      if (connector.side === 'left') ends.from = connector.id;
+      else if (!input.someTracks) ends.to = connector.id;
+    }
     const options = sheetSignalOptions(profile, routes, record, ends, {
-      fans: true,
+      fans: connector?.side !== 'right',
       someTracks: input.someTracks,
     });
     const result = router.route(from, to, options);

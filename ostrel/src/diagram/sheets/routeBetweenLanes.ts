@@ -3,7 +3,6 @@
 // one router for the whole drawing area.
 import type { Project, ProjectRow } from '../../document/records/project';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
-import { connectorTextHeight } from '../../drafting/connectorMarks';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { addArrowObstacles } from '../instrumentBand/addArrowObstacles';
 import { addRouterObstacles } from '../instrumentBand/addRouterObstacles';
@@ -22,6 +21,7 @@ import { LineRouter } from '../routing/lineRouter';
 import { simplifyPath } from '../routing/simplifyPath';
 import type { ExitPoint, Point, RouteOptions, RouteResult } from '../routing/types';
 import type { LaidOutPipe, SheetConnector, SheetLane, SheetRoutes } from '../sheetLayout';
+import { addConnectorObstacles } from './connectorObstacles';
 import { signalExitPoints } from './signalExitPoints';
 import { pipeEnds, prepareHeaders } from './headerPreparation';
 import type { HeaderPreparation } from './headerPreparation';
@@ -102,7 +102,8 @@ export function sheetAsLane(
   };
 }
 
-const heading = (p: Point, dirs: readonly ExitPoint['dir'][], owner: string): ExitPoint[] =>
+/** Exits from one point in each of the given directions. */
+export const heading = (p: Point, dirs: readonly ExitPoint['dir'][], owner: string): ExitPoint[] =>
   dirs.map((dir) => ({ x: p.x, y: p.y, dir, owner }));
 
 const last = (points: readonly Point[]): Point | undefined => points[points.length - 1];
@@ -261,18 +262,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
     }
 
     // Connectors as boxes, with room for their texts.
-    const textHeight = connectorTextHeight(profile);
-    for (const c of connectors) {
-      const reach = localInstruments ? (c.reach ?? c.box.width) : c.box.width;
-      const left = c.side === 'right' ? c.box.x + c.box.width - reach : c.box.x;
-      router.addBox({
-        owner: c.id,
-        left: left - labelGap,
-        right: left + reach + labelGap,
-        top: c.box.y - textHeight - labelGap,
-        bottom: c.box.y + c.box.height + textHeight + labelGap,
-      });
-    }
+    addConnectorObstacles(router, profile, connectors);
 
     // Arrivals again, now that the router knows what stands in their way.
     for (const [id, arrival] of prepared.arrivals) {

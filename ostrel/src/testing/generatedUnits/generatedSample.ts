@@ -16,13 +16,8 @@ export const PENDING_SEEDS: Readonly<Record<DraftingId, Readonly<Record<number, 
     5: 'paginated: split train',
     50: 'paginated: split train, paginated: equipment alone',
   },
-  'isa-5.1-2022': {
-    36: 'paginated: does not fit, paginated: paginate.cannot-help',
-  },
+  'isa-5.1-2022': {},
   'ostrel-provisional': {
-    30: 'paginated: drawing.line-symbol, paginated: overlap',
-    31: 'paginated: drawing.line-symbol, paginated: overlap',
-    36: 'paginated: does not fit, paginated: paginate.cannot-help',
     55: 'paginated: split train',
   },
 };

@@ -59,6 +59,10 @@ const CASES: readonly (readonly [number, DraftingId])[] = [
   // A valve's signal drop runs down just inside the line spacing of the
   // column where a transmitter stands under its controller.
   [882, 'ostrel-provisional'],
+  // A signal passed an off-page connector's point inside the clearance of its outline.
+  [30, 'ostrel-provisional'],
+  // A signal turned just past the corner of an exchanger's outline.
+  [3033, 'ostrel-provisional'],
 ];
 
 describe('signals keep clear of texts, symbols and other signals', () => {
@@ -79,6 +83,17 @@ describe('signals keep clear of texts, symbols and other signals', () => {
     },
     120_000,
   );
+
+  it('a signal continued on another sheet, boxed in where first routed, is routed again from its connector', async () => {
+    await prepare();
+    const project = (await paginateProject(generatedUnit(3051, 'ostrel-provisional').project)).project;
+    const drawn = await prepareWorkingPreflight(project, layoutPreparationServices);
+    if (drawn.set === undefined) throw new Error('the unit could not be laid out');
+    const laid = drawn.set.sheets
+      .flatMap((sheet) => sheet.signals)
+      .filter((s) => s.id === 'sg:FIC-806>FV-806');
+    expect(laid.map((signal) => signal.clear)).toEqual([true, true]);
+  }, 120_000);
 
   it('a signal boxed in on its lane is routed again over the whole sheet and drawn clear', async () => {
     await prepare();

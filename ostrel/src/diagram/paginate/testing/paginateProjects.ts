@@ -84,3 +84,24 @@ export function chainProject(
     overrides,
   );
 }
+
+/** One vessel feeding `sinks` off-sheet sinks, each on a nozzle of its own: a lane one column wide and as tall as its sinks. */
+export function fanProject(
+  sheets: readonly ChainSheet[],
+  sinks: number,
+  overrides: Partial<Project> = {},
+): Project {
+  const base = chainProject(sheets, [{ id: 'g1', tag: 'G-1', items: ['v1'] }], overrides);
+  const ks = Array.from({ length: sinks }, (_, k) => k);
+  return {
+    ...base,
+    equipment: [
+      ...base.equipment,
+      ...ks.map((k) => row('equipment', `s${k}`, { tag: `S-${k}`, kind: 'sink', group: 'g1' })),
+    ],
+    nozzles: ks.map((k) => row('nozzles', `v1:n${k}`, { tag: `N${k + 1}`, equipment: 'v1', size: '2' })),
+    pipes: ks.map((k) =>
+      row('pipes', `p${k}`, { tag: `L-${k}`, from: 'v1', to: `s${k}`, fromNozzle: `v1:n${k}`, size: '2' }),
+    ),
+  };
+}
