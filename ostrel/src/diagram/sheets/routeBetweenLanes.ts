@@ -21,11 +21,11 @@ import { LineRouter } from '../routing/lineRouter';
 import { simplifyPath } from '../routing/simplifyPath';
 import type { ExitPoint, Point, RouteOptions, RouteResult } from '../routing/types';
 import type { LaidOutPipe, SheetConnector, SheetLane, SheetRoutes } from '../sheetLayout';
-import { addConnectorObstacles } from './connectorObstacles';
+import { addConnectorObstacles, connectorObstacleBoxes, runsThroughBoxes } from './connectorObstacles';
 import { signalExitPoints } from './signalExitPoints';
 import { pipeEnds, prepareHeaders } from './headerPreparation';
 import type { HeaderPreparation } from './headerPreparation';
-import { lineTagMetrics } from './sheetMeasures';
+import { laneGap, lineTagMetrics } from './sheetMeasures';
 import { chooseAttempt } from './signalAttempts';
 import type { InstrumentSet } from './signalAttempts';
 
@@ -78,6 +78,9 @@ const SHEET_SIGNAL_SPANS = 4;
  * drawn direct through whatever stands in its way.
  */
 const SHEET_LINK_SPANS = 4;
+
+/** How far below the stack a route must reach before the sheet grows, mm. */
+const GROWTH_EPSILON = 1e-6;
 
 /** One lane layout holding every lane of the sheet, for obstacle building. */
 export function sheetAsLane(
@@ -170,8 +173,20 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
         height: input.height,
         work: input.work,
       };
+  // A return track is laid left of the lanes before the connectors are
+  // known; one that would run through a connector arrives by the router
+  // instead, like any other link.
+  const connectorBoxes = connectorObstacleBoxes(profile, connectors);
+  const returns = new Set(
+    [...prepared.returnArrivals].filter(
+      (id) => !runsThroughBoxes(prepared.arrivals.get(id)?.points ?? [], connectorBoxes),
+    ),
+  );
   const top = input.bands.top + clearance;
   const bottom = prepared.height - input.bands.bottom - clearance;
+  // A link may pass round the lowest lane: its router has one lane gap below
+  // the stack, and the sheet grows by that gap when a route takes it.
+  const below = links.length > 0 ? laneGap(profile, 1) : 0;
   const routingWidth = Math.max(input.available, prepared.width);
   const sheet = sheetAsLane(project.drafting, input.lanes, routingWidth, prepared.height);
   const placed = new Map(equipment.map((e) => [e.id, e]));
@@ -180,7 +195,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
   const rotating = profile.sheetFormat?.rotatingAtGrade === true;
   /** Lines of one header family or one collecting junction keep apart from other lines. */
   const separateOf = (id: string, part: 'from' | 'to'): string | undefined => {
-    if (part === 'to' && prepared.returnArrivals.has(id)) return `return:${routes.pipes.get(id)?.to ?? ''}`;
+    if (part === 'to' && returns.has(id)) return `return:${routes.pipes.get(id)?.to ?? ''}`;
     const departure = prepared.departures.get(id);
     return departure === undefined ? undefined : (departure.family ?? routes.pipes.get(id)?.from);
   };
@@ -216,7 +231,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
         x: clearance,
         y: top,
         width: Math.max(0, routingWidth - 2 * clearance),
-        height: Math.max(0, bottom - top),
+        height: Math.max(0, bottom + below - top),
       },
       lineSpacing,
       routeSpans,
@@ -246,7 +261,12 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
         ['to', parts.to],
       ] as const) {
         if (part === undefined) continue;
-        const points = end === 'from' ? (departure?.points ?? part.points) : (arrival?.points ?? part.points);
+        const points =
+          end === 'from'
+            ? (departure?.points ?? part.points)
+            : ((arrival !== undefined && (returns.has(id) || !prepared.returnArrivals.has(id))
+                ? arrival.points
+                : undefined) ?? part.points);
         router.addLine(points, lineOptions(id, end));
         const b = part.block;
         if (b.width > 0) {
@@ -267,7 +287,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
     // Arrivals again, now that the router knows what stands in their way.
     for (const [id, arrival] of prepared.arrivals) {
       const leg = prepared.legs.get(id);
-      if (prepared.returnArrivals.has(id) || leg === undefined) {
+      if (returns.has(id) || leg === undefined) {
         arrivals.set(id, arrival);
         continue;
       }
@@ -313,7 +333,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
       const fromEnd = last(from.points);
       if (arrival !== undefined && fromEnd !== undefined) {
         const departure = prepared.departures.get(id);
-        const returning = prepared.returnArrivals.has(id);
+        const returning = returns.has(id);
         const startPoints = departure?.points ?? from.points;
         const startPort = departure?.port ?? linePort(fromEnd.x, fromEnd.y, 'right', id);
         const starts = departure
@@ -420,7 +440,13 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
       right: routingWidth - clearance,
       bottom,
     });
-    return { pipes, signals, width: prepared.width, height: prepared.height };
+    const lowest = Math.max(
+      bottom,
+      ...pipes.flatMap((pipe) => pipe.points.map((p) => p.y)),
+      ...signals.flatMap((signal) => signal.points.map((p) => p.y)),
+    );
+    const grown = lowest > bottom + GROWTH_EPSILON ? below : 0;
+    return { pipes, signals, width: prepared.width, height: prepared.height + grown };
   };
   const rightSide = new Set(
     connectors.filter((c) => c.kind === 'signal' && c.side === 'right').map((c) => c.connection ?? ''),
