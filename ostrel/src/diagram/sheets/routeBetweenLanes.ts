@@ -184,9 +184,6 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
   );
   const top = input.bands.top + clearance;
   const bottom = prepared.height - input.bands.bottom - clearance;
-  // A link may pass round the lowest lane: its router has one lane gap below
-  // the stack, and the sheet grows by that gap when a route takes it.
-  const below = links.length > 0 ? laneGap(profile, 1) : 0;
   const routingWidth = Math.max(input.available, prepared.width);
   const sheet = sheetAsLane(project.drafting, input.lanes, routingWidth, prepared.height);
   const placed = new Map(equipment.map((e) => [e.id, e]));
@@ -224,7 +221,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
     SHEET_LINK_SPANS * links.length +
     SHEET_SIGNAL_SPANS * order.signals.length +
     (headers ? Math.ceil((prepared.work + prepared.arrivals.size) / SPAN_BUDGET) : 0);
-  const attempt = (signalOrder: readonly string[], set: InstrumentSet): LaneRouting => {
+  const attempt = (signalOrder: readonly string[], set: InstrumentSet, below: number): LaneRouting => {
     const arrivals = new Map<string, HeaderEntry>();
     const router = new LineRouter(
       {
@@ -451,15 +448,24 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
   const rightSide = new Set(
     connectors.filter((c) => c.kind === 'signal' && c.side === 'right').map((c) => c.connection ?? ''),
   );
-  return chooseAttempt(
-    {
-      localInstruments,
-      rotatingAtGrade: profile.sheetFormat?.rotatingAtGrade === true,
-      strictSize: input.instrumentSets.strict.size,
-      wideSize: input.instrumentSets.wide.size,
-      order: order.signals,
-      rightSide,
-    },
-    attempt,
-  );
+  const routeAll = (below: number): LaneRouting =>
+    chooseAttempt(
+      {
+        localInstruments,
+        rotatingAtGrade: profile.sheetFormat?.rotatingAtGrade === true,
+        strictSize: input.instrumentSets.strict.size,
+        wideSize: input.instrumentSets.wide.size,
+        order: order.signals,
+        rightSide,
+      },
+      (signalOrder, set) => attempt(signalOrder, set, below),
+    );
+  // A link blocked inside the stack may pass round the lowest lane: routed
+  // again with one lane gap below the stack, the sheet growing by that gap
+  // where a route takes it, and kept only when fewer links stay blocked.
+  const within = routeAll(0);
+  const blocked = (routing: LaneRouting) => routing.pipes.filter((pipe) => !pipe.clear).length;
+  if (blocked(within) === 0) return within;
+  const around = routeAll(laneGap(profile, 1));
+  return blocked(around) < blocked(within) ? around : within;
 }
