@@ -21,11 +21,11 @@ import { LineRouter } from '../routing/lineRouter';
 import { simplifyPath } from '../routing/simplifyPath';
 import type { ExitPoint, Point, RouteOptions, RouteResult } from '../routing/types';
 import type { LaidOutPipe, SheetConnector, SheetLane, SheetRoutes } from '../sheetLayout';
-import { addConnectorObstacles } from './connectorObstacles';
+import { addConnectorObstacles, connectorObstacleBoxes, runsThroughBoxes } from './connectorObstacles';
 import { signalExitPoints } from './signalExitPoints';
 import { pipeEnds, prepareHeaders } from './headerPreparation';
 import type { HeaderPreparation } from './headerPreparation';
-import { lineTagMetrics } from './sheetMeasures';
+import { laneGap, lineTagMetrics } from './sheetMeasures';
 import { chooseAttempt } from './signalAttempts';
 import type { InstrumentSet } from './signalAttempts';
 
@@ -78,6 +78,9 @@ const SHEET_SIGNAL_SPANS = 4;
  * drawn direct through whatever stands in its way.
  */
 const SHEET_LINK_SPANS = 4;
+
+/** How far below the stack a route must reach before the sheet grows, mm. */
+const GROWTH_EPSILON = 1e-6;
 
 /** One lane layout holding every lane of the sheet, for obstacle building. */
 export function sheetAsLane(
@@ -170,6 +173,15 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
         height: input.height,
         work: input.work,
       };
+  // A return track is laid left of the lanes before the connectors are
+  // known; one that would run through a connector arrives by the router
+  // instead, like any other link.
+  const connectorBoxes = connectorObstacleBoxes(profile, connectors);
+  const returns = new Set(
+    [...prepared.returnArrivals].filter(
+      (id) => !runsThroughBoxes(prepared.arrivals.get(id)?.points ?? [], connectorBoxes),
+    ),
+  );
   const top = input.bands.top + clearance;
   const bottom = prepared.height - input.bands.bottom - clearance;
   const routingWidth = Math.max(input.available, prepared.width);
@@ -180,7 +192,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
   const rotating = profile.sheetFormat?.rotatingAtGrade === true;
   /** Lines of one header family or one collecting junction keep apart from other lines. */
   const separateOf = (id: string, part: 'from' | 'to'): string | undefined => {
-    if (part === 'to' && prepared.returnArrivals.has(id)) return `return:${routes.pipes.get(id)?.to ?? ''}`;
+    if (part === 'to' && returns.has(id)) return `return:${routes.pipes.get(id)?.to ?? ''}`;
     const departure = prepared.departures.get(id);
     return departure === undefined ? undefined : (departure.family ?? routes.pipes.get(id)?.from);
   };
@@ -209,14 +221,14 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
     SHEET_LINK_SPANS * links.length +
     SHEET_SIGNAL_SPANS * order.signals.length +
     (headers ? Math.ceil((prepared.work + prepared.arrivals.size) / SPAN_BUDGET) : 0);
-  const attempt = (signalOrder: readonly string[], set: InstrumentSet): LaneRouting => {
+  const attempt = (signalOrder: readonly string[], set: InstrumentSet, below: number): LaneRouting => {
     const arrivals = new Map<string, HeaderEntry>();
     const router = new LineRouter(
       {
         x: clearance,
         y: top,
         width: Math.max(0, routingWidth - 2 * clearance),
-        height: Math.max(0, bottom - top),
+        height: Math.max(0, bottom + below - top),
       },
       lineSpacing,
       routeSpans,
@@ -246,7 +258,12 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
         ['to', parts.to],
       ] as const) {
         if (part === undefined) continue;
-        const points = end === 'from' ? (departure?.points ?? part.points) : (arrival?.points ?? part.points);
+        const points =
+          end === 'from'
+            ? (departure?.points ?? part.points)
+            : ((arrival !== undefined && (returns.has(id) || !prepared.returnArrivals.has(id))
+                ? arrival.points
+                : undefined) ?? part.points);
         router.addLine(points, lineOptions(id, end));
         const b = part.block;
         if (b.width > 0) {
@@ -267,7 +284,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
     // Arrivals again, now that the router knows what stands in their way.
     for (const [id, arrival] of prepared.arrivals) {
       const leg = prepared.legs.get(id);
-      if (prepared.returnArrivals.has(id) || leg === undefined) {
+      if (returns.has(id) || leg === undefined) {
         arrivals.set(id, arrival);
         continue;
       }
@@ -313,7 +330,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
       const fromEnd = last(from.points);
       if (arrival !== undefined && fromEnd !== undefined) {
         const departure = prepared.departures.get(id);
-        const returning = prepared.returnArrivals.has(id);
+        const returning = returns.has(id);
         const startPoints = departure?.points ?? from.points;
         const startPort = departure?.port ?? linePort(fromEnd.x, fromEnd.y, 'right', id);
         const starts = departure
@@ -420,20 +437,35 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
       right: routingWidth - clearance,
       bottom,
     });
-    return { pipes, signals, width: prepared.width, height: prepared.height };
+    const lowest = Math.max(
+      bottom,
+      ...pipes.flatMap((pipe) => pipe.points.map((p) => p.y)),
+      ...signals.flatMap((signal) => signal.points.map((p) => p.y)),
+    );
+    const grown = lowest > bottom + GROWTH_EPSILON ? below : 0;
+    return { pipes, signals, width: prepared.width, height: prepared.height + grown };
   };
   const rightSide = new Set(
     connectors.filter((c) => c.kind === 'signal' && c.side === 'right').map((c) => c.connection ?? ''),
   );
-  return chooseAttempt(
-    {
-      localInstruments,
-      rotatingAtGrade: profile.sheetFormat?.rotatingAtGrade === true,
-      strictSize: input.instrumentSets.strict.size,
-      wideSize: input.instrumentSets.wide.size,
-      order: order.signals,
-      rightSide,
-    },
-    attempt,
-  );
+  const routeAll = (below: number): LaneRouting =>
+    chooseAttempt(
+      {
+        localInstruments,
+        rotatingAtGrade: profile.sheetFormat?.rotatingAtGrade === true,
+        strictSize: input.instrumentSets.strict.size,
+        wideSize: input.instrumentSets.wide.size,
+        order: order.signals,
+        rightSide,
+      },
+      (signalOrder, set) => attempt(signalOrder, set, below),
+    );
+  // A link blocked inside the stack may pass round the lowest lane: routed
+  // again with one lane gap below the stack, the sheet growing by that gap
+  // where a route takes it, and kept only when fewer links stay blocked.
+  const within = routeAll(0);
+  const blocked = (routing: LaneRouting) => routing.pipes.filter((pipe) => !pipe.clear).length;
+  if (blocked(within) === 0) return within;
+  const around = routeAll(laneGap(profile, 1));
+  return blocked(around) < blocked(within) ? around : within;
 }

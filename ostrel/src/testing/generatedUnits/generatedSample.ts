@@ -13,7 +13,6 @@ export const SAMPLE_SEEDS: readonly number[] = Array.from({ length: 60 }, (_, in
 /** Seeds not yet clean, by profile, each with what is still wrong. */
 export const PENDING_SEEDS: Readonly<Record<DraftingId, Readonly<Record<number, string>>>> = {
   'pip-pic001-2008': {
-    5: 'paginated: split train',
     50: 'paginated: split train, paginated: equipment alone',
   },
   'isa-5.1-2022': {},
