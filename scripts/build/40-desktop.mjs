@@ -1,8 +1,9 @@
 // Bundles the host into dist/desktop/: the Node entry of the chromium shell,
 // the Electron entry with its preload script, the chromium shell's page
-// bridge, and beside them the P&ID engine entry and the model library, which
+// bridge and the code cache of its browser driver, and beside them the P&ID engine entry and the model library, which
 // the workspace loads when it starts. Shell libraries stay external: they are
 // installed packages.
+import { spawnSync } from 'node:child_process';
 import { build } from 'esbuild';
 
 const common = { bundle: true, target: 'node20', sourcemap: true, logLevel: 'warning' };
@@ -17,6 +18,7 @@ export async function run(outDir = 'dist/desktop') {
         'electron-main': 'desktop/platform/electron/electronMain.ts',
         'ostrel-engine': 'ostrel/src/engine.ts',
         'model-library': 'src/domain/workspace/modelLibrary.ts',
+        'driver-cache': 'desktop/platform/chromium/writeDriverCache.ts',
       },
       outdir: outDir,
       platform: 'node',
@@ -41,4 +43,12 @@ export async function run(outDir = 'dist/desktop') {
       sourcemap: false,
     }),
   ]);
+  // Written by the Node that runs the host, from the driver the bundle loads; without it the host
+  // starts as well, only slower.
+  const cached = spawnSync(process.execPath, [`${outDir}/driver-cache.js`], { encoding: 'utf8' });
+  if (cached.status !== 0) {
+    console.warn(
+      `build: the browser driver's code cache was not written, so the window opens slower:\n${cached.stderr}`,
+    );
+  }
 }

@@ -3,9 +3,8 @@ import { homedir, tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, BrowserType, Dialog, Download, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Dialog, Download, Frame, Page } from 'playwright-core';
 import { decodeBytes, encodeBytes } from '../../bridge/byteCodec';
 import type {
   AppEvents,
@@ -30,6 +29,9 @@ import {
 import { loadOriginPorts, recordOriginPorts, type LoadedPorts, type OriginName } from './originPorts';
 import { windowContentPolicy } from '../../scheme/contentPolicies';
 import { pageFileHandler } from './pageFiles';
+import { BrowserStartError, startBrowserProcess, type BrowserProcess } from './browserProcess';
+import { browserSwitches } from './browserSwitches';
+import { chromiumDriver } from './driverLoad';
 import { acquireInstanceLock } from './singleInstanceLock';
 import { carryLocalStorage } from './storageCarry';
 
@@ -38,6 +40,8 @@ const EVENTS = '__tarnixHostEvent';
 const HEARTBEAT_MS = 2_000;
 const UNRESPONSIVE_MS = 5_000;
 const WINDOW_ARRIVAL_MS = 10_000;
+const BROWSER_START_MS = 30_000;
+const BROWSER_CLOSE_MS = 10_000;
 
 // What an application window shows before its page, and what a dialog window shows under its dialog.
 const BLANK_DOCUMENT = new TextEncoder().encode(
@@ -92,16 +96,6 @@ function openInBrowser(os: NodeJS.Platform, url: string): void {
   child.unref();
 }
 
-/**
- * The browser driver, loaded when the browser launches rather than with the
- * host, so the engine starts first. Required as CommonJS: imported as an ES
- * module, Node first scans the driver's large bundles for their export
- * names, which takes longer than loading them.
- */
-function chromiumDriver(): BrowserType {
-  return (createRequire(import.meta.url)('playwright-core') as { chromium: BrowserType }).chromium;
-}
-
 let bridgeScript: Promise<string> | null = null;
 
 /** The page bridge: prebuilt beside the bundled host, or built from its source beside this module. */
@@ -152,6 +146,8 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
   const servers: LoopbackServer[] = [];
   const windows = new Map<Page, ChromiumWindow>();
   let context: BrowserContext | null = null;
+  let connectedBrowser: Browser | null = null;
+  let browserProcess: BrowserProcess | null = null;
   let readyPromise: Promise<void> | null = null;
   let releaseLock: (() => void) | null = null;
   let quitting = false;
@@ -227,22 +223,32 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     }
     const executable = findChromium(env);
     browserCommand = { executable, profile, args: sandboxArgs };
-    context = await chromiumDriver().launchPersistentContext(profile, {
-      executablePath: executable,
-      headless,
-      args,
-      // The browser opens the application window above, not a tab of its own.
-      ignoreDefaultArgs: ['about:blank'],
-      viewport: headless ? { width: 1480, height: 920 } : null,
-      chromiumSandbox: sandbox,
-      acceptDownloads: true,
-      // Signals are the host's: they run its quit path, which closes the browser last.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
-    startPage = context.pages().find((page) => page.url().startsWith(blankOrigin)) ?? null;
-    // The binding and the route are set up side by side: each waits for the browser's answer.
+    // The browser starts before the driver loads, and the two take about as long: the driver
+    // then connects to the running browser over its pipe.
+    const started = startBrowserProcess(
+      executable,
+      browserSwitches({ profile, headless, sandbox, extra: args }),
+      env,
+    );
+    browserProcess = started;
+    let browser: Browser;
+    try {
+      browser = await Promise.race([chromiumDriver().connectOverCDP(started.transport), started.failed]);
+    } catch (error) {
+      started.kill();
+      throw error;
+    }
+    const connected = browser.contexts()[0];
+    if (connected === undefined) {
+      started.kill();
+      throw new BrowserStartError("The window's browser started without its profile.");
+    }
+    connectedBrowser = browser;
+    context = connected;
+    const opened = Promise.race([firstBlankPage(connected), started.failed]);
+    opened.catch(() => undefined);
+    // The binding and the route are set up side by side, and beside the first window's loading:
+    // each waits for the browser's answer.
     const bound = context.exposeBinding(BINDING, async (source, channel: unknown, args: unknown) => {
       const page = source.page as Page | undefined;
       const frame = source.frame as Frame | undefined;
@@ -290,7 +296,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       }
       return route.abort('blockedbyclient');
     });
-    await Promise.all([bound, routed]);
+    [startPage] = await Promise.all([opened, bound, routed]);
     const arrived = (page: Page): boolean => {
       const take = arrivals.get(page.url());
       if (take === undefined) return false;
@@ -322,6 +328,52 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
     context.on('close', () => {
       for (const window of [...windows.values()]) window.markClosed();
     });
+  }
+
+  /** The application window the browser opened with, once it shows its blank page. */
+  async function firstBlankPage(current: BrowserContext): Promise<Page> {
+    const page = current.pages()[0] ?? (await current.waitForEvent('page', { timeout: BROWSER_START_MS }));
+    // A window the driver finds early still shows the empty document every new page starts
+    // with. Only the blank page's commit is waited for: the driver, attached while that page
+    // was loading, may never learn of its load.
+    await page.waitForURL((url) => url.href.startsWith(`${blankOrigin}/`), {
+      waitUntil: 'commit',
+      timeout: BROWSER_START_MS,
+    });
+    return page;
+  }
+
+  /**
+   * Closes the browser as the driver closed one it had launched: asked to
+   * close, so that it writes its profile out (local storage among it), and
+   * ended only if it does not within the time allowed.
+   */
+  async function closeBrowser(): Promise<void> {
+    const running = browserProcess;
+    if (running === null) return;
+    if (!running.hasExited()) {
+      const browser = connectedBrowser;
+      const asked = browser === null ? Promise.reject(new Error('Not connected.')) : askToClose(browser);
+      // A browser that cannot be asked is ended at once.
+      const refused = asked.then(
+        () => new Promise<never>(() => undefined),
+        () => undefined,
+      );
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, BROWSER_CLOSE_MS)));
+      await Promise.race([running.exited, refused, late]);
+      clearTimeout(timer);
+      running.kill();
+      await running.exited;
+    }
+    // The driver's own clean-up of the connection: its downloads folder goes with it.
+    await context?.close().catch(() => undefined);
+  }
+
+  async function askToClose(browser: Browser): Promise<void> {
+    const session = await browser.newBrowserCDPSession();
+    // The answer may never come: the browser closes the pipe as it goes.
+    void session.send('Browser.close').catch(() => undefined);
   }
 
   /** A new tab of the browser: in a headless browser, where no window is seen, the only kind. */
@@ -701,7 +753,7 @@ export function createChromiumPlatform(platformOptions: ChromiumPlatformOptions 
       if (cancelled) return;
       quitting = true;
       void (async () => {
-        await context?.close().catch(() => undefined);
+        await closeBrowser();
         await Promise.all(servers.map((server) => server.close()));
         releaseLock?.();
         process.exit(0);
