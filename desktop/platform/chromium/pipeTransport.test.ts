@@ -17,6 +17,9 @@ function cut(offsets: number[]): Buffer[] {
 
 const inside = (text: string) => WIRE.indexOf(Buffer.from(text, 'utf8')) + 1;
 
+/** Until every task queued so far has run. */
+const settled = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('the browser pipe transport', () => {
   it.each([
     ['in one read', cut([])],
@@ -24,13 +27,24 @@ describe('the browser pipe transport', () => {
     ['cut inside a character', cut([inside('Ö'), inside('∅'), inside('∅') + 1])],
     ['cut just before each end', cut([WIRE.indexOf(0), WIRE.length - 1])],
     ['one byte a read', cut(Array.from({ length: WIRE.length - 1 }, (_, index) => index + 1))],
-  ])('delivers every message whole and in order, %s', (_name, chunks) => {
+  ])('delivers every message whole and in order, each after what the one before set in train, %s', async (_name, chunks) => {
     const fromBrowser = new PassThrough();
     const transport = createPipeTransport(new PassThrough(), fromBrowser);
     const received: object[] = [];
-    transport.onmessage = (message) => received.push(message);
+    // As the driver does: what follows a message is taken up in a promise continuation of its handling.
+    let handled = 0;
+    const handledBefore: number[] = [];
+    transport.onmessage = (message) => {
+      handledBefore.push(handled);
+      received.push(message);
+      void Promise.resolve().then(() => (handled += 1));
+    };
+    transport.onclose = () => received.push({ closed: true });
     for (const chunk of chunks) fromBrowser.emit('data', chunk);
-    expect(received).toEqual(MESSAGES);
+    fromBrowser.emit('close');
+    await settled();
+    expect(received).toEqual([...MESSAGES, { closed: true }]);
+    expect(handledBefore).toEqual([0, 1, 2]);
   });
 
   it('frames what it sends, sends nothing once closed, and reports the browser gone', async () => {
@@ -38,7 +52,12 @@ describe('the browser pipe transport', () => {
     const fromBrowser = new PassThrough();
     const transport = createPipeTransport(toBrowser, fromBrowser);
     const reasons: (string | undefined)[] = [];
-    transport.onclose = (reason) => reasons.push(reason);
+    const gone = new Promise<void>((resolve) => {
+      transport.onclose = (reason) => {
+        reasons.push(reason);
+        resolve();
+      };
+    });
     const written: Buffer[] = [];
     toBrowser.on('data', (chunk: Buffer) => written.push(chunk));
     transport.send({ id: 7, method: 'Browser.getVersion' });
@@ -47,7 +66,8 @@ describe('the browser pipe transport', () => {
     await new Promise((resolve) => toBrowser.once('end', resolve));
     expect(Buffer.concat(written).toString('utf8')).toBe('{"id":7,"method":"Browser.getVersion"}\0');
     fromBrowser.destroy();
-    await new Promise((resolve) => setImmediate(resolve));
+    await gone;
+    await settled();
     expect(reasons).toEqual([undefined]);
   });
 });

@@ -14,6 +14,13 @@ const END = 0;
  * A transport over the two pipes a browser started with a debugging pipe
  * holds: `toBrowser` is what it reads, `fromBrowser` what it writes. Frames
  * are cut as bytes, so a character split between two reads stays whole.
+ *
+ * Each message reaches `onmessage` in a task of its own, in order, and the
+ * close after the last of them. The driver takes up a new page's events only
+ * once it has handled an earlier answer, in a promise continuation: an event
+ * that came in the same read, handed on in the same task, would reach it
+ * before that and be lost (a page's script context among them, leaving every
+ * evaluation in the page unanswered).
  */
 export function createPipeTransport(toBrowser: Writable, fromBrowser: Readable): PipeTransport {
   let pending: Buffer[] = [];
@@ -39,11 +46,14 @@ export function createPipeTransport(toBrowser: Writable, fromBrowser: Readable):
     }
     if (typeof message === 'object' && message !== null) transport.onmessage?.(message);
   };
+  // Immediates run in the order they were queued, with the promise continuations of one run before the next.
+  const later = (work: () => void): void => void setImmediate(work);
   fromBrowser.on('data', (chunk: Buffer) => {
     let start = 0;
     for (let end = chunk.indexOf(END); end >= 0; end = chunk.indexOf(END, start)) {
       const piece = chunk.subarray(start, end);
-      deliver(pending.length === 0 ? piece : Buffer.concat([...pending, piece]));
+      const frame = pending.length === 0 ? piece : Buffer.concat([...pending, piece]);
+      later(() => deliver(frame));
       pending = [];
       start = end + 1;
     }
@@ -54,7 +64,7 @@ export function createPipeTransport(toBrowser: Writable, fromBrowser: Readable):
     if (ended) return;
     ended = true;
     closed = true;
-    transport.onclose?.(reason);
+    later(() => transport.onclose?.(reason));
   };
   fromBrowser.on('close', () => end());
   fromBrowser.on('error', (error: Error) => end(error.message));
