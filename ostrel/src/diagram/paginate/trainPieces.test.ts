@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { equipmentServiceKeys } from '../../document/records/equipmentSets';
-import type { ProjectRow } from '../../document/records/project';
+import type { Project, ProjectRow } from '../../document/records/project';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import { PIP_PROFILE } from '../../drafting/profileRegistry';
@@ -209,20 +209,7 @@ describe('trainPieces on generated units', () => {
       const pieceOf = new Map(pieces.flatMap((ids, k) => ids.map((id): [string, number] => [id, k])));
 
       // The trains, from the records: lines into machines and junctions, and followers with their neighbours.
-      const kinds = new Map(project.equipment.map((e) => [e.id, e.kind ?? '']));
-      const junctions = new Set(project.junctions.map((j) => j.id));
-      const holds = (p: ProjectRow) =>
-        ['pump', 'compressor'].includes(kinds.get(p.to ?? '') ?? '') || junctions.has(p.to ?? '');
-      const parent = new Map(drawn.map((id) => [id, id]));
-      const root = (id: string): string => {
-        const up = parent.get(id) as string;
-        return up === id ? id : root(up);
-      };
-      const join = (a: string, b: string) => parent.set(root(a), root(b));
-      for (const p of project.pipes)
-        if (holds(p) && parent.has(p.from ?? '') && parent.has(p.to ?? '')) join(p.from ?? '', p.to ?? '');
-      for (const [follower, neighbour] of followers)
-        if (parent.has(follower) && parent.has(neighbour)) join(follower, neighbour);
+      const { holds, root } = trainsOf(project, drawn, followers);
       const majorsOf = (ids: readonly string[]) =>
         new Set(ids.flatMap((id) => (keys.has(id) ? [keys.get(id) as string] : []))).size;
       const trainOf = (id: string) => drawn.filter((other) => root(other) === root(id));
@@ -265,18 +252,7 @@ describe('trainPieces parts a train over the cap as little as its size forces', 
       expect(pieces.flat().sort()).toEqual([...drawn].sort());
       const pieceOf = new Map(pieces.flatMap((ids, k) => ids.map((id): [string, number] => [id, k])));
 
-      const kinds = new Map(project.equipment.map((e) => [e.id, e.kind ?? '']));
-      const junctions = new Set(project.junctions.map((j) => j.id));
-      const holds = (p: ProjectRow) =>
-        ['pump', 'compressor'].includes(kinds.get(p.to ?? '') ?? '') || junctions.has(p.to ?? '');
-      const parent = new Map(drawn.map((id) => [id, id]));
-      const root = (id: string): string => {
-        const up = parent.get(id) as string;
-        return up === id ? id : root(up);
-      };
-      for (const p of project.pipes)
-        if (holds(p) && parent.has(p.from ?? '') && parent.has(p.to ?? ''))
-          parent.set(root(p.from ?? ''), root(p.to ?? ''));
+      const { holds, root } = trainsOf(project, drawn, []);
       const parted = new Map<string, string[]>();
       for (const p of project.pipes) {
         const a = pieceOf.get(p.from ?? '');
@@ -297,3 +273,30 @@ describe('trainPieces parts a train over the cap as little as its size forces', 
     60_000,
   );
 });
+
+/**
+ * The trains among the drawn records, read from the records themselves:
+ * joined by the lines into machines and junctions, and by the followers given
+ * with their neighbours.
+ */
+function trainsOf(
+  project: Project,
+  drawn: readonly string[],
+  followers: Iterable<readonly [string, string]>,
+): { holds: (p: ProjectRow) => boolean; root: (id: string) => string } {
+  const kinds = new Map(project.equipment.map((e) => [e.id, e.kind ?? '']));
+  const junctions = new Set(project.junctions.map((j) => j.id));
+  const holds = (p: ProjectRow) =>
+    ['pump', 'compressor'].includes(kinds.get(p.to ?? '') ?? '') || junctions.has(p.to ?? '');
+  const parent = new Map(drawn.map((id) => [id, id]));
+  const root = (id: string): string => {
+    const up = parent.get(id) as string;
+    return up === id ? id : root(up);
+  };
+  const join = (a: string, b: string) => parent.set(root(a), root(b));
+  for (const p of project.pipes)
+    if (holds(p) && parent.has(p.from ?? '') && parent.has(p.to ?? '')) join(p.from ?? '', p.to ?? '');
+  for (const [follower, neighbour] of followers)
+    if (parent.has(follower) && parent.has(neighbour)) join(follower, neighbour);
+  return { holds, root };
+}
