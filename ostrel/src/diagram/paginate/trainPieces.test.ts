@@ -184,25 +184,8 @@ describe('trainPieces on generated units', () => {
   it.each([2, 5, 8, 10, 17, 25, 31, 44, 61, 98])(
     'seed %i',
     async (seed) => {
-      const project = materializeAutomaticGroups(generatedUnit(seed, 'pip-pic001-2008').project).project;
-      const applied = appliedProfile(project);
-      const cap = applied.sheetFormat?.majorEquipmentCap as number;
-      const keys = equipmentServiceKeys(project);
-      const set = await layoutDrawingSet(project);
-      const layout = set.sheets[0];
-      const lane = layout?.lanes[0];
-      if (layout === undefined || lane === undefined) throw new Error('the unit has no lane');
-      const followers = sheetPartition(project).followers;
-      const pieces = trainPieces(
-        layout,
-        lane,
-        lane.needed / 2,
-        applied,
-        connectorReachMetrics(project, applied),
-        followers,
-        keys,
-        cap,
-      );
+      const { project, applied, cap, keys, layout, lane, followers, metrics } = await generatedLane(seed);
+      const pieces = trainPieces(layout, lane, lane.needed / 2, applied, metrics, followers, keys, cap);
 
       const drawn = [...layout.equipment, ...layout.junctions].map((item) => item.id);
       expect(pieces.flat().sort()).toEqual([...drawn].sort());
@@ -238,15 +221,7 @@ describe('trainPieces parts a train over the cap as little as its size forces', 
   it.each([5, 17, 36, 44, 61, 98])(
     'seed %i',
     async (seed) => {
-      const project = materializeAutomaticGroups(generatedUnit(seed, 'pip-pic001-2008').project).project;
-      const applied = appliedProfile(project);
-      const cap = applied.sheetFormat?.majorEquipmentCap as number;
-      const keys = equipmentServiceKeys(project);
-      const layout = (await layoutDrawingSet(project)).sheets[0];
-      const lane = layout?.lanes[0];
-      if (layout === undefined || lane === undefined) throw new Error('the unit has no lane');
-      const followers = sheetPartition(project).followers;
-      const metrics = connectorReachMetrics(project, applied);
+      const { project, applied, cap, keys, layout, lane, followers, metrics } = await generatedLane(seed);
       const pieces = trainPieces(layout, lane, Infinity, applied, metrics, followers, keys, cap);
       const drawn = [...layout.equipment, ...layout.junctions].map((item) => item.id);
       expect(pieces.flat().sort()).toEqual([...drawn].sort());
@@ -299,4 +274,23 @@ function trainsOf(
   for (const [follower, neighbour] of followers)
     if (parent.has(follower) && parent.has(neighbour)) join(follower, neighbour);
   return { holds, root };
+}
+
+/** A generated PIP unit laid out on one sheet, with what cutting its lane reads. */
+async function generatedLane(seed: number) {
+  const project = materializeAutomaticGroups(generatedUnit(seed, 'pip-pic001-2008').project).project;
+  const applied = appliedProfile(project);
+  const layout = (await layoutDrawingSet(project)).sheets[0];
+  const lane = layout?.lanes[0];
+  if (layout === undefined || lane === undefined) throw new Error('the unit has no lane');
+  return {
+    project,
+    applied,
+    cap: applied.sheetFormat?.majorEquipmentCap as number,
+    keys: equipmentServiceKeys(project),
+    layout,
+    lane,
+    followers: sheetPartition(project).followers,
+    metrics: connectorReachMetrics(project, applied),
+  };
 }

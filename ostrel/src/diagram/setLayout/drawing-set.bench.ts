@@ -24,6 +24,7 @@ import {
   emptyLayoutCache,
   resetDrawingSetLayout,
 } from './layoutCache';
+import type { LaidOutDrawingSet } from '../sheets/drawingSet';
 import { layoutDrawingSet } from './layoutDrawingSet';
 import { layoutLanes, projectAsDrawn } from './layoutLanes';
 
@@ -31,6 +32,28 @@ const engines = createNodeLayoutEngineProvider();
 installLayoutEngineProvider(engines);
 // The lane alone is laid out as if for the first time: the same workers,
 // without the layouts they answered lately (the edit has just laid it out).
+/** Every lane's plan as a tag edit makes them, and the index of a lane's sheet. */
+function lanePlans(project: Project) {
+  const profile = appliedProfile(project);
+  const drawn = projectAsDrawn(project, profile);
+  const partition = sheetPartition(drawn);
+  const plans = planLanes(
+    drawn,
+    partition,
+    profile,
+    enteredVariants(project, profile.equipmentVariants !== undefined),
+    newPreparationWork(),
+  );
+  const sheetOf = (laneKey: string) => partition.sheetIndex.get(partition.lanes.get(laneKey)!.sheet)!;
+  return { partition, plans, sheetOf };
+}
+
+/** One sheet composed afresh: a copy of its record is not in the composition cache. */
+function composedAfresh(project: Project, set: LaidOutDrawingSet, index: number) {
+  const fresh = { ...set, sheets: set.sheets.map((sheet, k) => (k === index ? { ...sheet } : sheet)) };
+  return composedSheet(project, fresh, index);
+}
+
 async function layoutLaneAfresh(...lane: Parameters<typeof layoutLane>) {
   installLayoutEngineProvider({ engine: (flagged) => engines.engine(flagged) });
   try {
@@ -72,24 +95,12 @@ const again = { value: completed.value, ms: relaid.ms + completed.ms };
 
 // That lane and that sheet alone.
 const profile = appliedProfile(edited);
-const drawn = projectAsDrawn(edited, profile);
-const partition = sheetPartition(drawn);
-const plans = planLanes(
-  drawn,
-  partition,
-  profile,
-  enteredVariants(edited, profile.equipmentVariants !== undefined),
-  newPreparationWork(),
-);
+const { partition, plans, sheetOf } = lanePlans(edited);
 const laneKey = partition.laneOf.get(pump.id)!;
 const plan = plans.get(laneKey)!;
-const index = partition.sheetIndex.get(partition.lanes.get(laneKey)!.sheet)!;
-const set = again.value.set;
 const alone = await timed(async () => {
   await layoutLaneAfresh(plan.project, plan.options);
-  // A copy of the sheet record is not in the composition cache: composed afresh.
-  const fresh = { ...set, sheets: set.sheets.map((sheet, k) => (k === index ? { ...sheet } : sheet)) };
-  return composedSheet(edited, fresh, index);
+  return composedAfresh(edited, again.value.set, sheetOf(laneKey));
 });
 console.log(`100-sheet document, ${rowsOf(project)} rows, ${partition.lanes.size} lanes`);
 console.log(`cold layout and complete drawing   ${ms(cold.ms)}`);
@@ -172,24 +183,11 @@ async function editRatio(start: Project, runs: number, engineCache: boolean) {
       );
       edits.push(run.ms);
       current = next;
-      const nextDrawn = projectAsDrawn(next, profile);
-      const nextPartition = sheetPartition(nextDrawn);
-      const nextPlan = planLanes(
-        nextDrawn,
-        nextPartition,
-        profile,
-        enteredVariants(next, profile.equipmentVariants !== undefined),
-        newPreparationWork(),
-      ).get(lane)!;
-      const sheetIndex = nextPartition.sheetIndex.get(nextPartition.lanes.get(lane)!.sheet)!;
-      const nextSet = run.value.set;
+      const nextPlans = lanePlans(next);
+      const nextPlan = nextPlans.plans.get(lane)!;
       const single = await timed(async () => {
         await layoutLane(nextPlan.project, nextPlan.options);
-        const fresh = {
-          ...nextSet,
-          sheets: nextSet.sheets.map((sheet, j) => (j === sheetIndex ? { ...sheet } : sheet)),
-        };
-        return composedSheet(next, fresh, sheetIndex);
+        return composedAfresh(next, run.value.set, nextPlans.sheetOf(lane));
       });
       alones.push(single.ms);
     }
