@@ -5,7 +5,8 @@
 // meets every exit point exactly.
 import { MAX_COORDS_PER_CELL, ROUTE_EPSILON } from './constants';
 
-const SLOTS = 16;
+/** Ids per pitch cell. */
+export const SLOTS = 16;
 
 export class CoordinateAxis {
   /** Extra coordinates per cell, as offsets from the origin, ascending. */

@@ -30,7 +30,28 @@ interface Slot<T> {
 
 // Cells by column, then by row: both stay small integers, so no lookup
 // builds a key wider than the engine's small numbers.
-type Level<T> = Map<number, Map<number, Slot<T>[]>>;
+type Cells<T> = Map<number, Map<number, Slot<T>[]>>;
+
+/** One level's cells, with its cell size and the range of cells it has ever filled. */
+interface Level<T> {
+  readonly cells: Cells<T>;
+  readonly size: number;
+  firstColumn: number;
+  lastColumn: number;
+  firstRow: number;
+  lastRow: number;
+}
+
+/**
+ * Charges a run of cells walked without an entry visited, as one charge when
+ * the budget holds it all; otherwise one cell at a time, so the budget stops
+ * at the very cell a walk charging each cell would have stopped at.
+ */
+function chargeCells(charge: WorkCharge, cells: number): boolean {
+  if (cells === 0 || charge(cells)) return true;
+  for (let cell = 0; cell < cells; cell += 1) if (!charge(1)) return false;
+  return true;
+}
 
 export class GridIndex<T extends IndexEntry> {
   private readonly levels: Level<T>[] = [];
@@ -45,6 +66,20 @@ export class GridIndex<T extends IndexEntry> {
     return this.base * 4 ** level;
   }
 
+  private level(level: number): Level<T> {
+    while (this.levels.length <= level) {
+      this.levels.push({
+        cells: new Map(),
+        size: this.cellSize(this.levels.length),
+        firstColumn: Number.POSITIVE_INFINITY,
+        lastColumn: Number.NEGATIVE_INFINITY,
+        firstRow: Number.POSITIVE_INFINITY,
+        lastRow: Number.NEGATIVE_INFINITY,
+      });
+    }
+    return this.levels[level] as Level<T>;
+  }
+
   add(entry: T): void {
     let level = 0;
     while (level < MAX_LEVEL) {
@@ -54,13 +89,14 @@ export class GridIndex<T extends IndexEntry> {
       if (wide <= 1 && tall <= 1) break;
       level += 1;
     }
-    while (this.levels.length <= level) this.levels.push(new Map());
-    const cells = this.levels[level] as Level<T>;
-    const size = this.cellSize(level);
+    const target = this.level(level);
+    const cells = target.cells;
+    const size = target.size;
     const left = cellIndex(entry.left, size);
     const right = cellIndex(entry.right, size);
     const top = cellIndex(entry.top, size);
     const bottom = cellIndex(entry.bottom, size);
+    widen(target, left, right, top, bottom);
     const slot: Slot<T> = { entry, column: left, row: top };
     for (let column = left; column <= right; column += 1) {
       let rows = cells.get(column);
@@ -85,18 +121,32 @@ export class GridIndex<T extends IndexEntry> {
     if (this.parent && this.parent.some(left, right, top, bottom, visit)) return true;
     const charge = this.charge;
     for (let level = 0; level < this.levels.length; level += 1) {
-      const cells = this.levels[level] as Level<T>;
+      const filled = this.levels[level] as Level<T>;
+      const { cells, size } = filled;
       if (cells.size === 0) continue;
-      const size = this.cellSize(level);
       const firstColumn = cellIndex(left, size);
       const lastColumn = cellIndex(right, size);
       const firstRow = cellIndex(top, size);
       const lastRow = cellIndex(bottom, size);
+      const rowCount = lastRow - firstRow + 1;
+      // Every cell walked is charged in walking order; cells outside the
+      // filled range hold nothing, so runs of them are charged together
+      // just before the next entry is visited.
+      const fromRow = Math.max(firstRow, filled.firstRow);
+      const toRow = Math.min(lastRow, filled.lastRow);
+      let pending = 0;
       for (let column = firstColumn; column <= lastColumn; column += 1) {
-        const rows = cells.get(column);
-        for (let row = firstRow; row <= lastRow; row += 1) {
-          if (!charge(1)) return true;
-          if (rows === undefined) continue;
+        const rows =
+          column < filled.firstColumn || column > filled.lastColumn || fromRow > toRow
+            ? undefined
+            : cells.get(column);
+        if (rows === undefined) {
+          pending += rowCount;
+          continue;
+        }
+        pending += fromRow - firstRow;
+        for (let row = fromRow; row <= toRow; row += 1) {
+          pending += 1;
           const list = rows.get(row);
           if (list === undefined) continue;
           for (let index = 0; index < list.length; index += 1) {
@@ -106,11 +156,14 @@ export class GridIndex<T extends IndexEntry> {
             // An entry met in several cells is visited at the first one the walk reaches.
             if (column !== (slot.column > firstColumn ? slot.column : firstColumn)) continue;
             if (row !== (slot.row > firstRow ? slot.row : firstRow)) continue;
-            if (!charge(1)) return true;
+            if (!chargeCells(charge, pending + 1)) return true;
+            pending = 0;
             if (visit(entry)) return true;
           }
         }
+        pending += lastRow - toRow;
       }
+      if (!chargeCells(charge, pending)) return true;
     }
     return false;
   }
@@ -129,7 +182,7 @@ export class GridIndex<T extends IndexEntry> {
     if (!parent) return this;
     let occupied = 0;
     let listed = 0;
-    for (const cells of this.levels) {
+    for (const { cells } of this.levels) {
       for (const rows of cells.values()) {
         for (const list of rows.values()) {
           occupied += 1;
@@ -139,10 +192,11 @@ export class GridIndex<T extends IndexEntry> {
     }
     if (!this.charge(occupied)) return undefined;
     if (!this.charge(listed)) return undefined;
-    this.levels.forEach((cells, level) => {
-      while (parent.levels.length <= level) parent.levels.push(new Map());
-      const target = parent.levels[level] as Level<T>;
-      for (const [column, rows] of cells) {
+    this.levels.forEach((filled, level) => {
+      const into = parent.level(level);
+      widen(into, filled.firstColumn, filled.lastColumn, filled.firstRow, filled.lastRow);
+      const target = into.cells;
+      for (const [column, rows] of filled.cells) {
         for (const [row, list] of rows) {
           const live = list.filter((slot) => !slot.entry.disabled);
           if (live.length === 0) continue;
@@ -160,4 +214,11 @@ export class GridIndex<T extends IndexEntry> {
     this.levels.length = 0;
     return parent;
   }
+}
+
+function widen<T>(level: Level<T>, left: number, right: number, top: number, bottom: number): void {
+  level.firstColumn = Math.min(level.firstColumn, left);
+  level.lastColumn = Math.max(level.lastColumn, right);
+  level.firstRow = Math.min(level.firstRow, top);
+  level.lastRow = Math.max(level.lastRow, bottom);
 }

@@ -6,7 +6,7 @@
 // right, down, left. Every pop and test is charged to the router's budget.
 import { acceptCandidate } from './candidatePaths';
 import { DIRECTION_DX, DIRECTION_DY, ROUTE_EPSILON, directionIndex, oppositeIndex } from './constants';
-import { CoordinateAxis } from './coordinateAxis';
+import { CoordinateAxis, SLOTS } from './coordinateAxis';
 import type { RouterState } from './routerState';
 import { MinHeap } from './minHeap';
 import type { SearchContext, SearchResult } from './searchContext';
@@ -17,12 +17,6 @@ import type { Box, Point } from './types';
 
 const EPS = ROUTE_EPSILON;
 const ID_LIMIT = 2 ** 24;
-const ID_SPAN = 2 ** 25;
-
-/** Packs a state (x id, y id, heading, layer) into one safe integer. */
-function stateKey(xId: number, yId: number, heading: number, layer: number): number {
-  return (((xId + ID_LIMIT) * ID_SPAN + (yId + ID_LIMIT)) * 4 + heading) * 2 + layer;
-}
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -38,6 +32,25 @@ interface State {
   parent: State | undefined;
   placement: unknown;
   start: boolean;
+  readonly position: Position;
+}
+
+/** A step's answer with the work testing it cost. */
+interface Answered {
+  readonly answer: StepAnswer;
+  readonly work: number;
+}
+
+/**
+ * What the search keeps of one grid point: its states by heading and layer
+ * (index heading x 2 + layer), and the answers of the steps leaving it by
+ * heading, so a point reached again finds them without a lookup.
+ */
+interface Position {
+  readonly key: number;
+  readonly states: (State | undefined)[];
+  readonly answered: (Answered | undefined)[];
+  readonly edges: (StepAnswer | undefined)[];
 }
 
 export function search(
@@ -94,6 +107,24 @@ function bestFirst(
   };
   if (!idsFit(area.left, area.top) || !idsFit(area.right, area.bottom)) return undefined;
 
+  // Grid points are keyed by their ids' offsets from a corner two cells
+  // beyond the area: every state lies inside the area, and a key that stays
+  // a small integer is looked up much faster than a wide one.
+  const xBase = SLOTS * (Math.floor((area.left - xAxis.origin) / pitch) - 2);
+  const yBase = SLOTS * (Math.floor((area.top - yAxis.origin) / pitch) - 2);
+  const ySpan = SLOTS * (Math.ceil((area.bottom - yAxis.origin) / pitch) + 3) - yBase;
+  const positionKey = (xId: number, yId: number): number => (xId - xBase) * ySpan + (yId - yBase);
+  const positions = new Map<number, Position>();
+  const positionAt = (xId: number, yId: number): Position => {
+    const key = positionKey(xId, yId);
+    let position = positions.get(key);
+    if (position === undefined) {
+      position = { key, states: [], answered: [], edges: [] };
+      positions.set(key, position);
+    }
+    return position;
+  };
+
   const boundaryAxis =
     context.boundaryX !== undefined ? 'x' : context.boundaryY !== undefined ? 'y' : undefined;
   const boundaryValue = context.boundaryX ?? context.boundaryY ?? 0;
@@ -112,25 +143,26 @@ function bestFirst(
       const heading = oppositeIndex(directionIndex(target.dir));
       const xId = xAxis.id(target.x);
       const yId = yAxis.id(target.y);
-      goals.add(stateKey(xId, yId, heading, 0));
-      goals.add(stateKey(xId, yId, heading, 1));
+      goals.add(positionKey(xId, yId) * 4 + heading);
     }
   }
   const avoid = context.boundaryAvoidY;
   const isGoal = (state: State, x: number, y: number): boolean => {
-    if (!boundaryAxis) return goals.has(stateKey(state.xId, state.yId, state.heading, state.layer));
+    if (!boundaryAxis) return goals.has(state.position.key * 4 + state.heading);
     if (Math.abs((boundaryAxis === 'x' ? x : y) - boundaryValue) >= EPS) return false;
     if (state.heading !== context.boundaryDirection) return false;
     return !avoid || y < avoid.min - EPS || y > avoid.max + EPS;
   };
 
-  const states = new Map<number, State>();
   const heap = new MinHeap<State>();
   for (const start of context.from) {
     if (!inArea(start.x, start.y)) continue;
+    const xId = xAxis.id(start.x);
+    const yId = yAxis.id(start.y);
+    const position = positionAt(xId, yId);
     const state: State = {
-      xId: xAxis.id(start.x),
-      yId: yAxis.id(start.y),
+      xId,
+      yId,
       heading: directionIndex(start.dir),
       layer: 0,
       cost: start.penalty ?? 0,
@@ -138,11 +170,12 @@ function bestFirst(
       parent: undefined,
       placement: undefined,
       start: true,
+      position,
     };
-    const key = stateKey(state.xId, state.yId, state.heading, 0);
-    const known = states.get(key);
+    const slot = state.heading * 2;
+    const known = position.states[slot];
     if (known && known.cost <= state.cost) continue;
-    states.set(key, state);
+    position.states[slot] = state;
     heap.push(state, state.cost + estimate(start.x, start.y));
   }
 
@@ -160,21 +193,20 @@ function bestFirst(
     cost: goal.cost,
   });
 
-  const edgeCache = context.cacheEdges ? new Map<number, StepAnswer>() : undefined;
+  const cacheEdges = context.cacheEdges === true;
   // A step leaves a grid point in one heading; the search reaches that point
   // in up to three headings and tests the same step each time. Its answer is
   // kept with the work it cost and that work is charged again on reuse, so
   // the budget runs out exactly where testing afresh would have left it.
   // When the budget cannot take the whole cost the step is tested afresh:
   // part-way through, an exhausted budget changes the answer.
-  const answered = new Map<number, { answer: StepAnswer; work: number }>();
   const freshStep = (state: State, x1: number, y1: number, x2: number, y2: number, heading: number) => {
-    const key = stateKey(state.xId, state.yId, heading, 0);
-    const known = answered.get(key);
+    const answered = state.position.answered;
+    const known = answered[heading];
     if (known !== undefined && router.charge(known.work)) return known.answer;
     const before = router.work;
     const answer = tester.test(x1, y1, x2, y2);
-    if (known === undefined) answered.set(key, { answer, work: router.work - before });
+    if (known === undefined) answered[heading] = { answer, work: router.work - before };
     return answer;
   };
   // Answers undefined when a cache charge is refused, which ends the search.
@@ -186,13 +218,14 @@ function bestFirst(
     y2: number,
     heading: number,
   ): StepAnswer | undefined => {
-    if (!edgeCache) return freshStep(state, x1, y1, x2, y2, heading);
+    if (!cacheEdges) return freshStep(state, x1, y1, x2, y2, heading);
     if (!router.charge(1)) return undefined;
-    const key = stateKey(state.xId, state.yId, heading, 0);
-    if (edgeCache.has(key)) return edgeCache.get(key) ?? null;
+    const edges = state.position.edges;
+    const known = edges[heading];
+    if (known !== undefined) return known;
     if (!router.charge(1)) return undefined;
     const result = tester.test(x1, y1, x2, y2);
-    edgeCache.set(key, result);
+    edges[heading] = result;
     return result;
   };
 
@@ -219,8 +252,9 @@ function bestFirst(
     ]);
     if (!hasValue(placement)) return;
     const cost = state.cost + Math.abs(qx - px) + Math.abs(qy - py) + step.extra;
-    const key = stateKey(qxId, qyId, heading, 1);
-    const known = states.get(key);
+    const position = positionAt(qxId, qyId);
+    const slot = heading * 2 + 1;
+    const known = position.states[slot];
     if (known && !(cost < known.cost - EPS)) return;
     const next: State = known ?? {
       xId: qxId,
@@ -232,13 +266,14 @@ function bestFirst(
       parent: undefined,
       placement: undefined,
       start: false,
+      position,
     };
     next.cost = cost;
     next.faults = state.faults + step.faults;
     next.parent = state;
     next.placement = placement;
     next.start = false;
-    states.set(key, next);
+    position.states[slot] = next;
     heap.push(next, cost + estimate(qx, qy));
   };
 
@@ -291,7 +326,7 @@ function bestFirst(
         if (
           turning &&
           context.opening &&
-          !tester.bendOpen(stateKey(state.xId, state.yId, 0, 0), { x, y }, state.heading, heading)
+          !tester.bendOpen(state.position.key, { x, y }, state.heading, heading)
         ) {
           if (context.requireOpenings) continue;
           bendCost = 3 * pitch;
@@ -304,8 +339,9 @@ function bestFirst(
           step.extra +
           bendCost +
           (turning ? 2 * pitch : 0);
-        const key = stateKey(nxId, nyId, heading, state.layer);
-        const known = states.get(key);
+        const position = positionAt(nxId, nyId);
+        const slot = heading * 2 + state.layer;
+        const known = position.states[slot];
         if (known && !(cost < known.cost - EPS)) continue;
         const next: State = known ?? {
           xId: nxId,
@@ -317,13 +353,14 @@ function bestFirst(
           parent: undefined,
           placement: undefined,
           start: false,
+          position,
         };
         next.cost = cost;
         next.faults = context.opening ? state.faults + step.faults + bendFault : 0;
         next.parent = state;
         next.placement = undefined;
         next.start = false;
-        states.set(key, next);
+        position.states[slot] = next;
         heap.push(next, cost + estimate(nx, ny));
       }
     }
