@@ -35,22 +35,19 @@ interface State {
   readonly position: Position;
 }
 
-/** A step's answer with the work testing it cost. */
-interface Answered {
-  readonly answer: StepAnswer;
-  readonly work: number;
-}
-
 /**
  * What the search keeps of one grid point: its states by heading and layer
  * (index heading x 2 + layer), and the answers of the steps leaving it by
- * heading, so a point reached again finds them without a lookup.
+ * heading with the work each cost, so a point reached again finds them
+ * without a lookup.
  */
 interface Position {
   readonly key: number;
   readonly states: (State | undefined)[];
-  readonly answered: (Answered | undefined)[];
-  readonly edges: (StepAnswer | undefined)[];
+  /** Answers of the steps by heading; a hole where none was tested. */
+  readonly answers: StepAnswer[];
+  /** The work each answer cost. */
+  readonly works: number[];
 }
 
 export function search(
@@ -119,7 +116,7 @@ function bestFirst(
     const key = positionKey(xId, yId);
     let position = positions.get(key);
     if (position === undefined) {
-      position = { key, states: [], answered: [], edges: [] };
+      position = { key, states: [], answers: [], works: [] };
       positions.set(key, position);
     }
     return position;
@@ -201,12 +198,15 @@ function bestFirst(
   // When the budget cannot take the whole cost the step is tested afresh:
   // part-way through, an exhausted budget changes the answer.
   const freshStep = (state: State, x1: number, y1: number, x2: number, y2: number, heading: number) => {
-    const answered = state.position.answered;
-    const known = answered[heading];
-    if (known !== undefined && router.charge(known.work)) return known.answer;
+    const { answers, works } = state.position;
+    const work = works[heading];
+    if (work !== undefined && router.charge(work)) return answers[heading] as StepAnswer;
     const before = router.work;
     const answer = tester.test(x1, y1, x2, y2);
-    if (known === undefined) answered[heading] = { answer, work: router.work - before };
+    if (work === undefined) {
+      answers[heading] = answer;
+      works[heading] = router.work - before;
+    }
     return answer;
   };
   // Answers undefined when a cache charge is refused, which ends the search.
@@ -220,12 +220,12 @@ function bestFirst(
   ): StepAnswer | undefined => {
     if (!cacheEdges) return freshStep(state, x1, y1, x2, y2, heading);
     if (!router.charge(1)) return undefined;
-    const edges = state.position.edges;
-    const known = edges[heading];
-    if (known !== undefined) return known;
+    const { answers, works } = state.position;
+    if (works[heading] !== undefined) return answers[heading] as StepAnswer;
     if (!router.charge(1)) return undefined;
     const result = tester.test(x1, y1, x2, y2);
-    edges[heading] = result;
+    answers[heading] = result;
+    works[heading] = 0;
     return result;
   };
 
