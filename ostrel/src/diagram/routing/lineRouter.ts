@@ -56,19 +56,60 @@ export class LineRouter implements RouterState {
 
   /** Work charged so far; callers may add their own bookkeeping here. */
   work = 0;
-  /** Boxes and stored segments. */
-  items = 0;
-  /** Routes started (those of a failed plan are taken back). */
-  routes = 0;
   /** Search states expanded, a statistic. */
   expansions = 0;
-  /** Forced work of building the channel trees; it raises the budget by as much. */
-  channelWork = 0;
 
+  // What the work limit is made of. Every charge reads the limit, so it is
+  // kept worked out and worked out again only when one of them changes.
+  private counts = {
+    items: 0,
+    routes: 0,
+    channelWork: 0,
+    workLimit: Number.POSITIVE_INFINITY,
+    planLimit: undefined as number | undefined,
+  };
+  private knownLimit: number | undefined;
+
+  /** Boxes and stored segments. */
+  get items(): number {
+    return this.counts.items;
+  }
+  set items(value: number) {
+    this.counts.items = value;
+    this.knownLimit = undefined;
+  }
+  /** Routes started (those of a failed plan are taken back). */
+  get routes(): number {
+    return this.counts.routes;
+  }
+  set routes(value: number) {
+    this.counts.routes = value;
+    this.knownLimit = undefined;
+  }
+  /** Forced work of building the channel trees; it raises the budget by as much. */
+  get channelWork(): number {
+    return this.counts.channelWork;
+  }
+  set channelWork(value: number) {
+    this.counts.channelWork = value;
+    this.knownLimit = undefined;
+  }
   /** Narrowed by a route while it runs. */
-  workLimit = Number.POSITIVE_INFINITY;
+  get workLimit(): number {
+    return this.counts.workLimit;
+  }
+  set workLimit(value: number) {
+    this.counts.workLimit = value;
+    this.knownLimit = undefined;
+  }
   /** Present only while a plan is open. */
-  planLimit: number | undefined;
+  get planLimit(): number | undefined {
+    return this.counts.planLimit;
+  }
+  set planLimit(value: number | undefined) {
+    this.counts.planLimit = value;
+    this.knownLimit = undefined;
+  }
   plan: OpenPlan | undefined;
   /** Collects the segments `addLine` stores while a planned line is added. */
   recording: RouterSegment[] | undefined;
@@ -121,7 +162,8 @@ export class LineRouter implements RouterState {
   }
 
   private get limit(): number {
-    return Math.min(this.budget, this.workLimit, this.planLimit ?? Number.POSITIVE_INFINITY);
+    this.knownLimit ??= Math.min(this.budget, this.workLimit, this.planLimit ?? Number.POSITIVE_INFINITY);
+    return this.knownLimit;
   }
 
   get spent(): boolean {

@@ -43,6 +43,8 @@ interface State {
  */
 interface Position {
   readonly key: number;
+  readonly x: number;
+  readonly y: number;
   readonly states: (State | undefined)[];
   /** Answers of the steps by heading; a hole where none was tested. */
   readonly answers: StepAnswer[];
@@ -116,7 +118,7 @@ function bestFirst(
     const key = positionKey(xId, yId);
     let position = positions.get(key);
     if (position === undefined) {
-      position = { key, states: [], answers: [], works: [] };
+      position = { key, x: xAxis.value(xId), y: yAxis.value(yId), states: [], answers: [], works: [] };
       positions.set(key, position);
     }
     return position;
@@ -179,7 +181,7 @@ function bestFirst(
   const pathOf = (goal: State): Point[] => {
     const points: Point[] = [];
     for (let state: State | undefined = goal; state; state = state.parent) {
-      points.push({ x: xAxis.value(state.xId), y: yAxis.value(state.yId) });
+      points.push({ x: state.position.x, y: state.position.y });
     }
     return points.reverse();
   };
@@ -239,8 +241,8 @@ function bestFirst(
     const dy = DIRECTION_DY[heading] as number;
     const qxId = dx !== 0 ? xAxis.ahead(state.xId, dx, span.length) : state.xId;
     const qyId = dy !== 0 ? yAxis.ahead(state.yId, dy, span.length) : state.yId;
-    const px = xAxis.value(state.xId);
-    const py = yAxis.value(state.yId);
+    const px = state.position.x;
+    const py = state.position.y;
     const qx = xAxis.value(qxId);
     const qy = yAxis.value(qyId);
     if (!inArea(qx, qy)) return;
@@ -281,8 +283,7 @@ function bestFirst(
   try {
     while (heap.size > 0) {
       const state = heap.pop() as State;
-      const x = xAxis.value(state.xId);
-      const y = yAxis.value(state.yId);
+      const { x, y } = state.position;
       if (isGoal(state, x, y)) {
         if (!span) return answer(state, undefined);
         if (state.layer === 1) {

@@ -251,7 +251,7 @@ export class StepTester {
     step.checkStart = checkStart;
     step.checkEnd = checkEnd;
     step.extra = 0;
-    step.crossings.length = 0;
+    if (step.crossings.length > 0) step.crossings.length = 0;
     const { minX, maxX, minY, maxY } = step;
     const channels = useTrees ? router.channels : undefined;
 
