@@ -39,6 +39,41 @@ describe('GridIndex', () => {
     expect(budget.work()).toBeLessThanOrEqual(40);
   });
 
+  it('runs out of budget at the very cell or entry a walk charging one at a time would, with every unit of the budget spent', () => {
+    const entries = randomBoxes(200, 11);
+    const random = seededRandom(5);
+    for (let round = 0; round < 12; round += 1) {
+      const left = random() * 200 - 50;
+      const top = random() * 200 - 50;
+      const query = [left, left + random() * 60, top, top + random() * 60] as const;
+      const build = (limit: number) => {
+        const budget = account(limit);
+        const index = new GridIndex<Entry>(4, budget.charge);
+        for (const entry of entries) index.add(entry);
+        return { budget, index, built: budget.work() };
+      };
+      // The whole walk: each entry with the work charged up to and including its visit.
+      const whole = build(Number.POSITIVE_INFINITY);
+      const visits: { id: number; at: number }[] = [];
+      expect(
+        whole.index.some(
+          ...query,
+          (entry) => (visits.push({ id: entry.id, at: whole.budget.work() }), false),
+        ),
+      ).toBe(false);
+      const total = whole.budget.work() - whole.built;
+      for (let spend = 0; spend < total; spend += 1) {
+        const run = build(whole.built + spend);
+        const seen: number[] = [];
+        expect(run.index.some(...query, (entry) => (seen.push(entry.id), false))).toBe(true);
+        expect(run.budget.work()).toBe(whole.built + spend);
+        expect(seen).toEqual(
+          visits.filter((visit) => visit.at <= whole.built + spend).map((visit) => visit.id),
+        );
+      }
+    }
+  });
+
   it('skips disabled entries and stops when a visit says so', () => {
     const index = new GridIndex<Entry>(2, account().charge);
     const a = { id: 1, left: 0, top: 0, right: 1, bottom: 1 };
