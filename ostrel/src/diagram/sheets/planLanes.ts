@@ -26,9 +26,11 @@ import {
   readAll,
   readShallow,
   valueReads,
+  type KeptLaneKey,
   type LaneKeyCaches,
 } from './laneKeyReads';
 import { hasNozzleInstrumentLeads, isOneToOnePairing } from './lanePlanChecks';
+import { addChangedEntries, addChangedMembers, sameMembers, touchedRows } from './touchedIds';
 import { chargeWork } from './preparationWork';
 import type { PreparationWork } from './preparationWork';
 
@@ -63,6 +65,36 @@ interface BranchPositions {
   readonly to: ReadonlyMap<string, number>;
   readonly charged: ReadonlyMap<string, number>;
 }
+
+/**
+ * What the last planning call of the run it kept was made from, with its
+ * plans: an edit is compared with it to find the lanes it reached.
+ */
+interface PlanningBase {
+  readonly project: Project;
+  readonly partition: SheetPartition;
+  readonly profile: DraftingProfile;
+  readonly mode: NozzleRouting;
+  readonly routedLanes: ReadonlySet<string> | undefined;
+  readonly enteredVariants: EnteredVariants;
+  readonly borderEquipment: ReadonlySet<string>;
+  readonly borderEnds: ReadonlyMap<string, LaneTerminal['end']>;
+  readonly utilities: ReadonlyMap<string, LaneUtility>;
+  readonly nozzleSizes: ReadonlyMap<string, unknown>;
+  readonly itemNotes: ReadonlyMap<string, string>;
+  readonly labels: ReadonlyMap<string, readonly string[]>;
+  readonly customTypes: ReadonlyMap<string, ProjectRow>;
+  readonly drawings: ReadonlyMap<string, unknown>;
+  readonly bubbled: ReadonlySet<string>;
+  readonly lowAttachments: ReadonlySet<string>;
+  /** Instrument id → the lane its low-side lead ends in. */
+  readonly lowLeadLanes: ReadonlyMap<string, string>;
+  readonly positions: BranchPositions | undefined;
+  readonly plans: ReadonlyMap<string, LanePlan>;
+  readonly keys: ReadonlyMap<string, KeptLaneKey<LaneOptions>>;
+}
+
+const PLANNING_BASE = 'lane planning base';
 
 export type EnteredVariants = ReadonlyMap<string, { readonly rotate: boolean; readonly label: string }>;
 
@@ -214,8 +246,71 @@ export function planLanes(
     if (external.pipe !== undefined && !borderLines.has(external.pipe.id))
       borderLines.set(external.pipe.id, external);
   }
+  const borderEnds = new Map<string, LaneTerminal['end']>();
+  for (const [pipe, external] of borderLines) borderEnds.set(pipe, external.end);
+  const utilities = new Map<string, LaneUtility>();
+  for (const external of externals) {
+    if (external.mode === 'utility') utilities.set(external.equipment.id, utilityRecord(external.equipment));
+  }
+  // The first row of each id, as everywhere on the sheet; kept per table value.
+  const records = drawableRecords(project);
+  const instrumentsById = records.instruments;
+  // Keyed by id, so one drawing per id.
+  const drawings = valveDrawings(project, profile);
+  // Control valves whose tag gets its own bubble.
+  const bubbledValves: ReadonlySet<string> =
+    profile.valve.controlTag?.style === 'bubble'
+      ? new Set(keptTagBubbles(project, partition.signals).keys())
+      : NO_IDS;
+  const lowAttachments: ReadonlySet<string> = dualLeads
+    ? new Set([...instrumentsById.values()].map((row) => row.lowAttachment ?? '').filter((id) => id !== ''))
+    : NO_IDS;
+  const nozzleSizes = impliedNozzleSizes(projectMembers(project, NOZZLE_SIZE_MEMBERS));
+  const itemNotes = lineItemNotes(profile, project);
+  const labels = keptLineLabels(profile, projectMembers(project, LABEL_MEMBERS));
+  const customTypes = customEquipmentTypes(project);
+
+  // The ids this document's rows and derived entries differ in from the last
+  // plans; undefined when every lane is planned again.
+  const kept = keyCaches?.derived;
+  const base = (kept?.next.get(PLANNING_BASE) ?? kept?.previous.get(PLANNING_BASE))?.value as
+    | PlanningBase
+    | undefined;
+  let touched: Set<string> | undefined;
+  if (
+    base !== undefined &&
+    base.profile === profile &&
+    base.mode === mode &&
+    base.routedLanes === routedLanes &&
+    base.partition.laneOf === laneOf &&
+    base.partition.lines === lines &&
+    base.partition.signals === partition.signals &&
+    base.partition.lanes.size === partitionLanes.size &&
+    base.customTypes === customTypes &&
+    sameMembers(base.borderEquipment, borderEquipment)
+  ) {
+    touched = touchedRows(base.project, project);
+    if (touched !== undefined) {
+      addChangedEntries(touched, base.enteredVariants, enteredVariants);
+      addChangedEntries(touched, base.borderEnds, borderEnds);
+      addChangedEntries(touched, base.utilities, utilities);
+      addChangedEntries(touched, base.nozzleSizes, nozzleSizes);
+      addChangedEntries(touched, base.itemNotes, itemNotes);
+      addChangedEntries(touched, base.labels, labels);
+      addChangedEntries(touched, base.drawings, drawings);
+      addChangedMembers(touched, base.bubbled, bubbledValves);
+      addChangedMembers(touched, base.lowAttachments, lowAttachments);
+    }
+  }
+  // Lanes holding a touched row or entry, or whose partition lane is new.
+  const dirty = new Set<string>();
+  const mark = (lane: LaneDraft | undefined, id: string) => {
+    if (lane !== undefined && touched?.has(id) === true) dirty.add(lane.key);
+  };
+
   const drafts = new Map<string, LaneDraft>();
   for (const lane of partitionLanes.values()) {
+    if (base?.partition.lanes.get(lane.key) !== lane) dirty.add(lane.key);
     drafts.set(lane.key, {
       key: lane.key,
       sheet: lane.sheet,
@@ -237,20 +332,20 @@ export function planLanes(
   }
   const draftOf = (lane: string | undefined) => (lane === undefined ? undefined : drafts.get(lane));
 
+  if (touched !== undefined)
+    for (const lane of drafts.values()) {
+      for (const row of lane.equipment) mark(lane, row.id);
+      for (const row of lane.junctions) mark(lane, row.id);
+    }
+
   // Nozzles follow their equipment.
-  // The first row of each id, as everywhere on the sheet; kept per table value.
-  const records = drawableRecords(project);
   const equipmentById = records.equipment;
   for (const nozzle of project.nozzles) {
     const equipment = nozzle.equipment ?? '';
     if (!equipmentById.has(equipment) || borderEquipment.has(equipment)) continue;
-    draftOf(laneOf.get(equipment))?.nozzles.push(nozzle);
-  }
-
-  // Utility and drain connectors.
-  const utilities = new Map<string, LaneUtility>();
-  for (const external of externals) {
-    if (external.mode === 'utility') utilities.set(external.equipment.id, utilityRecord(external.equipment));
+    const lane = draftOf(laneOf.get(equipment));
+    lane?.nozzles.push(nozzle);
+    mark(lane, nozzle.id);
   }
 
   // Pipes and the terminals where lines leave a lane.
@@ -260,6 +355,7 @@ export function planLanes(
     if (line === undefined) continue;
     const fromLane = draftOf(line.from);
     fromLane?.pipes.push(pipe);
+    mark(fromLane, pipe.id);
     const border = borderLines.get(pipe.id);
     if (border !== undefined)
       fromLane?.terminals.set(pipe.id, laneTerminal(border.end, connectorHeight, true, lineNumberAtConnector));
@@ -269,22 +365,25 @@ export function planLanes(
     const atConnector = continuation && lineNumberAtConnector;
     const toLane = draftOf(line.to);
     toLane?.pipes.push(pipe);
+    mark(toLane, pipe.id);
     fromLane?.terminals.set(pipe.id, laneTerminal('to', height, true, atConnector));
     toLane?.terminals.set(pipe.id, laneTerminal('from', height, continuation, atConnector));
   }
 
   // Placed valves and instruments.
   const placedValves = new Set<string>();
-  // Keyed by id, so one drawing per id.
-  for (const drawing of valveDrawings(project, profile).values()) {
+  for (const drawing of drawings.values()) {
     const lane = draftOf(laneOf.get(drawing.id));
     if (lane === undefined) continue;
     lane.valves.push(drawing as unknown as ProjectRow);
+    mark(lane, drawing.id);
     placedValves.add(drawing.id);
   }
-  const instrumentsById = records.instruments;
-  for (const instrument of instrumentsById.values())
-    draftOf(laneOf.get(instrument.id))?.instruments.push(instrument);
+  for (const instrument of instrumentsById.values()) {
+    const lane = draftOf(laneOf.get(instrument.id));
+    lane?.instruments.push(instrument);
+    mark(lane, instrument.id);
+  }
 
   // Signals: lane signals, slots for the others, and continuation tracks.
   for (const signal of records.signals.values()) {
@@ -292,6 +391,12 @@ export function planLanes(
     if (span === undefined) continue;
     const fromLane = draftOf(span.from);
     const toLane = draftOf(span.to);
+    // Slots, tracks and receivers read the signal and the rows at its ends.
+    if (touched !== undefined)
+      for (const id of [signal.id, signal.from ?? '', signal.to ?? '']) {
+        mark(fromLane, id);
+        mark(toLane, id);
+      }
     if (span.span === 'lane') {
       fromLane?.signals.push(signal);
     } else {
@@ -326,14 +431,9 @@ export function planLanes(
     if (placedValves.has(signal.to ?? '')) toLane?.receivers.add(signal.to ?? '');
   }
 
-  // Control valves whose tag gets its own bubble.
-  const bubbledValves =
-    profile.valve.controlTag?.style === 'bubble'
-      ? new Set(keptTagBubbles(project, partition.signals).keys())
-      : new Set<string>();
-
   // Low-side leads that end in another lane of the same sheet.
   const nozzlesById = records.nozzles;
+  const lowLeadLanes = new Map<string, string>();
   if (dualLeads) {
     for (const instrument of instrumentsById.values()) {
       const low = instrument.lowAttachment ?? '';
@@ -349,9 +449,19 @@ export function planLanes(
         sheetOfLane(ownLane) === lowDraft.sheet
       ) {
         lowDraft.lowLeads.push(instrument);
+        lowLeadLanes.set(instrument.id, lowDraft.key);
       }
     }
   }
+
+  // A touched instrument's lead may have left the lane it ended in, or come to another.
+  if (touched !== undefined)
+    for (const id of touched) {
+      const before = base?.lowLeadLanes.get(id);
+      const now = lowLeadLanes.get(id);
+      if (before !== undefined) dirty.add(before);
+      if (now !== undefined) dirty.add(now);
+    }
 
   // Fan-in per receiving id.
   const fanIn = new Map<string, number>();
@@ -362,6 +472,7 @@ export function planLanes(
   }
 
   // Cross-lane headers: links into one junction keep the branch order.
+  let branchPositions: BranchPositions | undefined;
   if (profile.layout.crossLaneHeaders === true) {
     const charge = (sheet: string, amount: number) => chargeWork(work, sheet, amount);
     const junctionIds = work?.junctions ?? new Set<string>();
@@ -416,6 +527,8 @@ export function planLanes(
       }
       positions = keptValue(keyCaches.derived, 'branch order', reads, branchOrder);
     }
+    if (base !== undefined && base.positions !== positions) touched = undefined;
+    branchPositions = positions;
     for (const [sheet, amount] of positions.charged) charge(sheet, amount);
     for (const lane of drafts.values()) {
       chargeWork(work, lane.sheet, 1);
@@ -456,19 +569,20 @@ export function planLanes(
   }
 
   // The plans.
-  const lowAttachments = new Set(
-    dualLeads
-      ? [...instrumentsById.values()].map((row) => row.lowAttachment ?? '').filter((id) => id !== '')
-      : [],
-  );
-  const nozzleSizes = impliedNozzleSizes(projectMembers(project, NOZZLE_SIZE_MEMBERS));
-  const itemNotes = lineItemNotes(profile, project);
-  const labels = keptLineLabels(profile, projectMembers(project, LABEL_MEMBERS));
-  const customTypes = customEquipmentTypes(project);
   const plans = new Map<string, LanePlan>();
+  const laneKeys = new Map<string, KeptLaneKey<LaneOptions>>();
   const arranged = arrangesRecords(project.arrangement);
   let unarrangedText: string | undefined;
   for (const lane of drafts.values()) {
+    // A lane the edit did not reach keeps its plan and key as they were.
+    const keptPlan = touched !== undefined && !dirty.has(lane.key) ? base?.plans.get(lane.key) : undefined;
+    const keptKey = keptPlan === undefined ? undefined : base?.keys.get(lane.key);
+    if (keptPlan !== undefined && keptKey !== undefined) {
+      keyCaches?.next.set(lane.key, keptKey);
+      laneKeys.set(lane.key, keptKey);
+      plans.set(lane.key, keptPlan);
+      continue;
+    }
     const secondaryMounts = new Set(lane.valves.filter((v) => lowAttachments.has(v.id)).map((v) => v.id));
     if (lane.slots > 0 && lane.signals.length > 0) {
       if (rotatingAtGrade) {
@@ -652,6 +766,8 @@ export function planLanes(
         key: build(),
         options: makeOptions(),
       })));
+      const made = keyCaches.next.get(lane.key);
+      if (made !== undefined) laneKeys.set(lane.key, made);
     }
     const laneProject: Project = {
       ...project,
@@ -667,6 +783,31 @@ export function planLanes(
       signals: lane.signals,
     };
     plans.set(lane.key, { project: laneProject, options, key });
+  }
+  if (kept !== undefined) {
+    const planned: PlanningBase = {
+      project,
+      partition,
+      profile,
+      mode,
+      routedLanes,
+      enteredVariants,
+      borderEquipment,
+      borderEnds,
+      utilities,
+      nozzleSizes,
+      itemNotes,
+      labels,
+      customTypes,
+      drawings,
+      bubbled: bubbledValves,
+      lowAttachments,
+      lowLeadLanes,
+      positions: branchPositions,
+      plans,
+      keys: laneKeys,
+    };
+    kept.next.set(PLANNING_BASE, { reads: [], value: planned });
   }
   return plans;
 }
