@@ -274,8 +274,7 @@ export function planLanes(
   // plans; undefined when every lane is planned again.
   const kept = keyCaches?.derived;
   const base = (kept?.next.get(PLANNING_BASE) ?? kept?.previous.get(PLANNING_BASE))?.value as
-    | PlanningBase
-    | undefined;
+    PlanningBase | undefined;
   let touched: Set<string> | undefined;
   if (
     base !== undefined &&
@@ -358,7 +357,10 @@ export function planLanes(
     mark(fromLane, pipe.id);
     const border = borderLines.get(pipe.id);
     if (border !== undefined)
-      fromLane?.terminals.set(pipe.id, laneTerminal(border.end, connectorHeight, true, lineNumberAtConnector));
+      fromLane?.terminals.set(
+        pipe.id,
+        laneTerminal(border.end, connectorHeight, true, lineNumberAtConnector),
+      );
     if (line.span !== 'link' && line.span !== 'continuation') continue;
     const continuation = line.span === 'continuation';
     const height = continuation ? connectorHeight : profile.layout.lineSpacing;
@@ -527,7 +529,20 @@ export function planLanes(
       }
       positions = keptValue(keyCaches.derived, 'branch order', reads, branchOrder);
     }
-    if (base !== undefined && base.positions !== positions) touched = undefined;
+    // A branch whose place changed is re-sorted in the lanes its line is drawn in.
+    if (touched !== undefined && base?.positions !== positions) {
+      if (base?.positions === undefined) touched = undefined;
+      else {
+        const moved = new Set<string>();
+        addChangedEntries(moved, base.positions.from, positions.from);
+        addChangedEntries(moved, base.positions.to, positions.to);
+        for (const id of moved) {
+          const line = lines.get(id);
+          if (line?.from !== undefined) dirty.add(line.from);
+          if (line?.to !== undefined) dirty.add(line.to);
+        }
+      }
+    }
     branchPositions = positions;
     for (const [sheet, amount] of positions.charged) charge(sheet, amount);
     for (const lane of drafts.values()) {

@@ -6,7 +6,15 @@
 import type { Project, ProjectRow } from '../../document/records/project';
 
 /** The tables whose rows the lanes are planned from; any other field must be the very same value. */
-const ROW_TABLES = ['equipment', 'junctions', 'nozzles', 'pipes', 'valves', 'instruments', 'signals'] as const;
+const ROW_TABLES = [
+  'equipment',
+  'junctions',
+  'nozzles',
+  'pipes',
+  'valves',
+  'instruments',
+  'signals',
+] as const;
 const ROW_TABLE_SET: ReadonlySet<string> = new Set(ROW_TABLES);
 
 /**
@@ -63,7 +71,8 @@ export function addChangedEntries(
   after: ReadonlyMap<string, unknown>,
 ): void {
   if (before === after) return;
-  for (const [id, value] of after) if (!sameShallow(before.get(id), value) || !before.has(id)) touched.add(id);
+  for (const [id, value] of after)
+    if (!sameShallow(before.get(id), value) || !before.has(id)) touched.add(id);
   for (const id of before.keys()) if (!after.has(id)) touched.add(id);
 }
 
