@@ -15,6 +15,8 @@ import { resetDrawingSetLayout } from './layoutCache';
 import { layoutDrawingSet } from './layoutDrawingSet';
 import { coldDrawing, warmDrawing, type DrawnSheet } from './testing/drawnSheets';
 import { randomEdit } from './testing/randomEdits';
+import { sheetPartition } from '../../domain/sheets/sheetPartition';
+import type { ProjectTable } from '../../document/records/projectTables';
 
 installLayoutEngineProvider(createNodeLayoutEngineProvider());
 
@@ -28,6 +30,24 @@ async function outcome(draw: () => Promise<DrawnSheet[]>): Promise<Outcome> {
   }
 }
 
+/** The drawing through the session's caches is the cold drawing of the same document. */
+async function drawnAlike(project: Project, what: string): Promise<void> {
+  const warm = await outcome(() => warmDrawing(project));
+  const cold = await outcome(() => coldDrawing(project));
+  if (!Array.isArray(warm) || !Array.isArray(cold)) {
+    expect(warm, what).toEqual(cold);
+    return;
+  }
+  expect(warm.length, what).toBe(cold.length);
+  warm.forEach((sheet, index) => {
+    const other = cold[index]!;
+    expect(sheet.svg === other.svg, `sheet ${index + 1} SVG after ${what}`).toBe(true);
+    expect(sheet.display === other.display, `sheet ${index + 1} display SVG after ${what}`).toBe(true);
+    expect(sheet.rendered === other.rendered, `sheet ${index + 1} compared text after ${what}`).toBe(true);
+    expect(sheet.issues, `sheet ${index + 1} findings after ${what}`).toBe(other.issues);
+  });
+}
+
 async function editedAlike(start: Project, seed: number, edits: number): Promise<void> {
   resetDrawingSetLayout();
   const random = seeded(seed);
@@ -36,22 +56,71 @@ async function editedAlike(start: Project, seed: number, edits: number): Promise
   for (let serial = 0; serial < edits; serial += 1) {
     const edit = randomEdit(project, random, serial);
     project = edit.project;
-    const warm = await outcome(() => warmDrawing(project));
-    const cold = await outcome(() => coldDrawing(project));
-    if (!Array.isArray(warm) || !Array.isArray(cold)) {
-      expect(warm, edit.what).toEqual(cold);
-      continue;
-    }
-    expect(warm.length, edit.what).toBe(cold.length);
-    warm.forEach((sheet, index) => {
-      const other = cold[index]!;
-      expect(sheet.svg === other.svg, `sheet ${index + 1} SVG after ${edit.what}`).toBe(true);
-      expect(sheet.display === other.display, `sheet ${index + 1} display SVG after ${edit.what}`).toBe(true);
-      expect(sheet.rendered === other.rendered, `sheet ${index + 1} compared text after ${edit.what}`).toBe(true);
-      expect(sheet.issues, `sheet ${index + 1} findings after ${edit.what}`).toBe(other.issues);
-    });
+    await drawnAlike(project, edit.what);
   }
 }
+
+/** The document with one row's fields changed. */
+function withFields(
+  project: Project,
+  table: ProjectTable,
+  id: string,
+  fields: Record<string, string>,
+): Project {
+  return { ...project, [table]: project[table].map((row) => (row.id === id ? { ...row, ...fields } : row)) };
+}
+
+/** Edits of one row whose texts are drawn on other sheets or in other lanes too. */
+const REACHING_EDITS: readonly { readonly what: string; readonly edit: (project: Project) => Project }[] = [
+  {
+    what: 'the tag at the far end of a line continued from another sheet',
+    edit: (project) => {
+      const { lines } = sheetPartition(structuredClone(project));
+      const crossing = project.pipes.find((pipe) => lines.get(pipe.id)?.span === 'continuation')!;
+      const far = project.equipment.find((row) => row.id === crossing.to)!;
+      return withFields(project, 'equipment', far.id, { tag: `${far.tag ?? ''}X` });
+    },
+  },
+  {
+    what: 'the tag of a valve at the far end of a signal from another sheet',
+    edit: (project) => {
+      const { signals } = sheetPartition(structuredClone(project));
+      const valves = new Set(project.valves.map((row) => row.id));
+      const crossing = project.signals.find(
+        (row) => signals.get(row.id)?.span === 'continuation' && valves.has(row.to ?? ''),
+      )!;
+      return withFields(project, 'valves', crossing.to ?? '', { tag: 'TV-999' });
+    },
+  },
+  {
+    what: "a control valve tag moved into another train's loop",
+    edit: (project) => {
+      const [first, second] = project.valves.filter((row) => (row.tag ?? '').startsWith('TV-'));
+      return withFields(project, 'valves', first!.id, { tag: second!.tag ?? '' });
+    },
+  },
+  {
+    what: 'a connector renumbered',
+    edit: (project) => {
+      const sink = project.equipment.find((row) => row.kind === 'sink')!;
+      return withFields(project, 'equipment', sink.id, { connector: '9', continuation: 'PID-CW-005' });
+    },
+  },
+  {
+    what: 'a line size',
+    edit: (project) => {
+      const line = project.pipes.find((row) => (row.tag ?? '').startsWith('CWR-'))!;
+      return withFields(project, 'pipes', line.id, { size: '6"' });
+    },
+  },
+  {
+    what: 'an instrument tag',
+    edit: (project) => {
+      const instrument = project.instruments.find((row) => (row.tag ?? '').startsWith('TIC-'))!;
+      return withFields(project, 'instruments', instrument.id, { tag: 'TIC-999' });
+    },
+  },
+];
 
 describe('the drawing after an edit', () => {
   it('keeps the composition of every sheet the edit did not reach and composes the edited one again', async () => {
@@ -100,6 +169,32 @@ describe('the drawing after an edit', () => {
     // The document is never changed by the number it is drawn with.
     expect(project.documentControl.titleBlock.projectNumber).toBe('');
   }, 120_000);
+
+  it.each([['the default profile'], ['pip-pic001-2008']])(
+    'is the cold drawing after edits whose texts are drawn on other sheets (%s)',
+    async (drafting) => {
+      resetDrawingSetLayout();
+      // A pump drawn on the next sheet, and a controller on the one before its valve's.
+      const trains = largeProject({ sheets: 4, seed: 3 });
+      const pump = trains.equipment.find((row) => row.kind === 'pump' && row.sheet === 'sheet:2')!;
+      const controller = trains.instruments.find(
+        (row) => (row.tag ?? '').startsWith('TIC-') && row.id.startsWith('s3'),
+      )!;
+      const plain = withFields(
+        withFields(trains, 'equipment', pump.id, { sheet: 'sheet:3' }),
+        'instruments',
+        controller.id,
+        { sheet: 'sheet:2' },
+      );
+      let project: Project = drafting.startsWith('the') ? plain : { ...plain, drafting };
+      await warmDrawing(project);
+      for (const { what, edit } of REACHING_EDITS) {
+        project = edit(project);
+        await drawnAlike(project, what);
+      }
+    },
+    600_000,
+  );
 
   it('is the cold drawing of the edited document, over random edits of a many-sheet document', async () => {
     await editedAlike(largeProject({ sheets: 6, seed: 3 }), 7919, 24);

@@ -3,6 +3,7 @@
 import type { LaneLayout } from '../layout/laneLayout';
 import type { AssembledSheetLayout } from '../sheetLayout';
 import type { KeptLaneKey, KeptValue } from '../sheets/laneKeyReads';
+import type { KeptSheetKeys } from '../sheets/assembleSheets';
 import type { LaneOptions } from '../sheets/planLanes';
 import type { PartitionBase } from '../../domain/sheets/partitionRebase';
 import type { ExternalsBase } from '../../domain/sheets/externalConnectors';
@@ -27,6 +28,8 @@ export interface LayoutCache {
   partition?: PartitionBase | undefined;
   /** The drawn document last planned, and its external connectors. */
   externals?: ExternalsBase | undefined;
+  /** The sheet keys last made and what they read. */
+  sheetKeys?: KeptSheetKeys | undefined;
 }
 
 export const LAYOUT_ABORTED = 'Layout aborted';
@@ -50,6 +53,7 @@ export const copyLayoutCache = (cache: LayoutCache): LayoutCache => ({
   placements: new Map(cache.placements),
   partition: cache.partition,
   externals: cache.externals,
+  sheetKeys: cache.sheetKeys,
 });
 
 interface DrawingSetState {

@@ -16,7 +16,7 @@ import type { DrawnSheetLayout, LaidOutDrawingSet } from '../sheets/drawingSet';
 import { reorderBranches } from '../headers/reorderBranches';
 import type { NozzleRouting } from '../itemText/outsideLabelLead';
 import { layoutLane } from '../layout/layoutLane';
-import { assembleSheets } from '../sheets/assembleSheets';
+import { assembleSheets, type KeptSheetKeys } from '../sheets/assembleSheets';
 import { planLanes, type LanePlan } from '../sheets/planLanes';
 import { chargeWork, newPreparationWork, type PreparationWork } from '../sheets/preparationWork';
 import { enteredVariants } from '../sheets/refreshSheetColumns';
@@ -209,17 +209,21 @@ export async function layoutLanes(
   }
 
   // Assemble the sheets from the lane layouts.
+  const sheetKeys: { previous?: KeptSheetKeys | undefined; next?: KeptSheetKeys | undefined } = {
+    previous: next.sheetKeys ?? previous.sheetKeys,
+  };
   const baseSheets = assembleSheets(
     drawn,
     profile,
     partition,
     plans,
     laneLayouts,
-    { previous: previous.sheets, next: next.sheets },
+    { previous: previous.sheets, next: next.sheets, keys: sheetKeys },
     work.work,
     undefined,
     companyNumber,
   );
+  next.sheetKeys = sheetKeys.next;
 
   // The laid-out drawing set.
   const set: LaidOutDrawingSet = {

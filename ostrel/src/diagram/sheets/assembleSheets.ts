@@ -12,7 +12,10 @@ import { bandSideWidth } from '../sheetBand/bandSideWidth';
 import type { LaneLayout } from '../layout/laneLayout';
 import { connectorServiceText, counterpartEnd } from '../connectorText';
 import { equipmentLabelBlock } from '../labels/equipmentLabelBlock';
-import { lowTapId } from '../records/lowTapId';
+import { drawableRecords } from '../records/drawableRecords';
+import { lowTapId, lowTapIdsOf } from '../records/lowTapId';
+import type { ExternalConnector } from '../../domain/sheets/externalConnectors';
+import { addChangedEntries, touchedRows } from './touchedIds';
 import type { AssembledSheetLayout, SheetRoutes } from '../sheetLayout';
 import { assembleSheetParts } from './assembleSheet';
 import type { LanePlan } from './planLanes';
@@ -21,6 +24,30 @@ import { sheetRoutes } from './sheetRoutes';
 export interface SheetCaches {
   readonly previous?: ReadonlyMap<string, AssembledSheetLayout>;
   readonly next: Map<string, AssembledSheetLayout>;
+  /** The sheet keys last made and what they read, in; this call's, out. */
+  readonly keys?: { previous?: KeptSheetKeys | undefined; next?: KeptSheetKeys | undefined };
+}
+
+/**
+ * The sheet keys of one assembly and what they were made from. Which rows a
+ * sheet's key reads follows from the partition alone, so while it is the
+ * same an edit's sheets are found by the ids it touched.
+ */
+export interface KeptSheetKeys {
+  readonly project: Project;
+  readonly profile: DraftingProfile;
+  readonly partition: SheetPartition;
+  readonly companyNumber: string;
+  readonly plans: ReadonlyMap<string, LanePlan>;
+  readonly laneLayouts: ReadonlyMap<string, LaneLayout>;
+  readonly lowTaps: ReadonlyMap<string, string>;
+  readonly slots: ReadonlyMap<string, number>;
+  readonly lowBandKeys: ReadonlyMap<string, string>;
+  readonly externalsByLane: ReadonlyMap<string, readonly ExternalConnector[]>;
+  /** Sheet id → its key and side width. */
+  readonly keys: ReadonlyMap<string, { readonly key: string; readonly sideWidth: number }>;
+  /** Row id or slot → the sheets whose keys read it. */
+  readonly sheetsOfId: Map<string, string[]>;
 }
 
 function fans(routes: SheetRoutes, signal: ProjectRow): boolean {
@@ -84,11 +111,27 @@ export function sheetKey(
   sheetId: string,
   sideWidth: number,
   laneLayouts?: ReadonlyMap<string, LaneLayout>,
+  /** Collects the row ids and slots the key reads. */
+  reads?: string[],
 ): string {
   const sheetNumber = sheetNumbers(partition);
   const equipment = equipmentById(project);
   const lanes = (partition.sheetLanes.get(sheetId) ?? []).map((lane) => {
     const plan = plans.get(lane.key);
+    if (reads !== undefined) {
+      for (const row of lane.equipment) reads.push(row.id);
+      for (const row of plan?.project.signals ?? []) reads.push(row.id);
+      for (const row of plan?.project.instruments ?? []) reads.push(row.id);
+      for (const fragment of routes.fragmentsByLane.get(lane.key) ?? []) {
+        reads.push(fragment.connection, fragmentId(fragment.connection, lane.key));
+        const end = counterpartEnd(fragment, routes.pipes, routes.signals);
+        if (end !== undefined) reads.push(end);
+      }
+      for (const external of routes.externalsByLane.get(lane.key) ?? []) {
+        reads.push(external.equipment.id);
+        if (external.pipe !== undefined) reads.push(external.pipe.id);
+      }
+    }
     const layout = laneLayouts?.get(lane.key);
     const tracks = plan?.options.separateContinuationTracks === true;
     const laneSignals = (routes.fragmentsByLane.get(lane.key) ?? []).filter((f) => f.kind === 'signal');
@@ -144,6 +187,12 @@ export function sheetKey(
   const route = routes.routes.get(sheetId) ?? { pipes: [], signals: [] };
   const slotIn = (id: string, lane: string | undefined) =>
     lane === undefined ? undefined : routes.slots.get(fragmentId(id, lane));
+  if (reads !== undefined)
+    for (const id of route.signals) {
+      const span = partition.signals.get(id);
+      reads.push(id);
+      if (span !== undefined) reads.push(fragmentId(id, span.from), fragmentId(id, span.to));
+    }
   return JSON.stringify([
     sheetId,
     profile.key,
@@ -190,7 +239,33 @@ export function assembleSheets(
   const geometry = sheetGeometry(project.sheet);
   const made = new Map<string, AssembledSheetLayout>();
   const count = partition.sheets.length;
-  return partition.sheets.map((sheet, index) => {
+  const base = drawnChanges === undefined ? caches.keys?.previous : undefined;
+  const lowTaps = lowTapIdsOf(project);
+  const touched =
+    base === undefined
+      ? undefined
+      : sheetsTouched(base, project, profile, partition, routes, lowTaps, companyNumber);
+  const keys = new Map<string, { key: string; sideWidth: number }>();
+  const sheetsOfId =
+    touched === undefined || base === undefined ? new Map<string, string[]>() : base.sheetsOfId;
+  const reached = new Set<string>();
+  if (touched !== undefined && base !== undefined)
+    for (const id of touched) for (const sheet of base.sheetsOfId.get(id) ?? []) reached.add(sheet);
+  /** Whether the sheet's key reads what it read before, so it is the key made then. */
+  const keptKey = (sheetId: string, sideWidth: number): string | undefined => {
+    if (touched === undefined || base === undefined || reached.has(sheetId)) return undefined;
+    const kept = base.keys.get(sheetId);
+    if (kept === undefined || kept.sideWidth !== sideWidth) return undefined;
+    const lanes = partition.sheetLanes.get(sheetId);
+    if (lanes !== base.partition.sheetLanes.get(sheetId)) return undefined;
+    if (routes.lowBandKeys.get(sheetId) !== base.lowBandKeys.get(sheetId)) return undefined;
+    for (const lane of lanes ?? []) {
+      if (plans.get(lane.key) !== base.plans.get(lane.key)) return undefined;
+      if (laneLayouts.get(lane.key) !== base.laneLayouts.get(lane.key)) return undefined;
+    }
+    return kept.key;
+  };
+  const sheets = partition.sheets.map((sheet, index) => {
     const sideWidth =
       profile.sheetFormat?.notesRight === true
         ? bandSideWidth({
@@ -202,7 +277,17 @@ export function assembleSheets(
             companyNumber,
           })
         : 0;
-    const key = sheetKey(project, profile, partition, routes, plans, sheet.id, sideWidth, laneLayouts);
+    let key = keptKey(sheet.id, sideWidth);
+    if (key === undefined) {
+      const reads = touched === undefined ? [] : undefined;
+      key = sheetKey(project, profile, partition, routes, plans, sheet.id, sideWidth, laneLayouts, reads);
+      for (const id of reads ?? []) {
+        const sheets = sheetsOfId.get(id);
+        if (sheets === undefined) sheetsOfId.set(id, [sheet.id]);
+        else if (sheets[sheets.length - 1] !== sheet.id) sheets.push(sheet.id);
+      }
+    }
+    keys.set(sheet.id, { key, sideWidth });
     const layout =
       made.get(key) ??
       caches.next.get(key) ??
@@ -223,4 +308,79 @@ export function assembleSheets(
     caches.next.set(key, layout);
     return layout;
   });
+  if (caches.keys !== undefined)
+    caches.keys.next = {
+      project,
+      profile,
+      partition,
+      companyNumber,
+      plans,
+      laneLayouts,
+      lowTaps,
+      slots: routes.slots,
+      lowBandKeys: routes.lowBandKeys,
+      externalsByLane: routes.externalsByLane,
+      keys,
+      sheetsOfId,
+    };
+  return sheets;
+}
+
+function sameExternals(
+  a: readonly ExternalConnector[] | undefined,
+  b: readonly ExternalConnector[] | undefined,
+) {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.length !== b.length) return false;
+  return a.every((external, index) => {
+    const other = b[index] as ExternalConnector;
+    return (
+      external.equipment === other.equipment &&
+      external.pipe === other.pipe &&
+      external.end === other.end &&
+      external.mode === other.mode
+    );
+  });
+}
+
+/**
+ * The row ids and slots whose values differ from those the kept keys read:
+ * the rows by identity, a valve as the line it sits on (the line's texts
+ * read its items), low-side lead ids and slots by entry. Undefined when
+ * anything else the keys read may have changed, when every key is made again.
+ */
+function sheetsTouched(
+  base: KeptSheetKeys,
+  project: Project,
+  profile: DraftingProfile,
+  partition: SheetPartition,
+  routes: SheetRoutes,
+  lowTaps: ReadonlyMap<string, string>,
+  companyNumber: string,
+): Set<string> | undefined {
+  const before = base.partition;
+  if (
+    base.profile !== profile ||
+    base.companyNumber !== companyNumber ||
+    before.laneOf !== partition.laneOf ||
+    before.lines !== partition.lines ||
+    before.signals !== partition.signals ||
+    before.fragments !== partition.fragments ||
+    before.fragmentById !== partition.fragmentById ||
+    before.sheets !== partition.sheets
+  )
+    return undefined;
+  for (const [lane, externals] of routes.externalsByLane)
+    if (!sameExternals(externals, base.externalsByLane.get(lane))) return undefined;
+  for (const lane of base.externalsByLane.keys()) if (!routes.externalsByLane.has(lane)) return undefined;
+  const touched = touchedRows(base.project, project);
+  if (touched === undefined) return undefined;
+  const valves = drawableRecords(project).valves;
+  for (const id of [...touched]) {
+    const line = valves.get(id)?.line;
+    if (line !== undefined) touched.add(line);
+  }
+  addChangedEntries(touched, base.lowTaps, lowTaps);
+  addChangedEntries(touched, base.slots, routes.slots);
+  return touched;
 }

@@ -11,6 +11,9 @@ import { appliedProfile } from '../../drafting/appliedProfile';
 import { largeProject, seeded } from '../../testing/largeProject';
 import { projectAsDrawn } from '../setLayout/layoutLanes';
 import { randomEdit } from '../setLayout/testing/randomEdits';
+import { controlValveTagBubbles } from '../../document/records/controlValveTagBubbles';
+import { externalConnectors } from '../../domain/sheets/externalConnectors';
+import { lineLabels } from '../labels/lineLabels';
 import type { KeptLaneKey, KeptValue } from './laneKeyReads';
 import { planLanes, type LaneOptions } from './planLanes';
 import { newPreparationWork } from './preparationWork';
@@ -87,8 +90,8 @@ const plain = (value: unknown): string =>
     part instanceof Map ? { map: [...part] } : part instanceof Set ? { set: [...part] } : part,
   );
 
-/** The plans, the work charged and the junctions seen, as text; with kept state when given. */
-function planned(project: Project, kept?: Kept): string {
+/** The plans and the work charged; with kept state when given. */
+function plansOf(project: Project, kept?: Kept) {
   const profile = appliedProfile(project);
   const drawn = projectAsDrawn(project, profile);
   const partition = kept === undefined ? sheetPartition(drawn) : sheetPartitionAfter(drawn, kept.partition);
@@ -123,6 +126,12 @@ function planned(project: Project, kept?: Kept): string {
     kept.laneKeys = caches.next.laneKeys;
     kept.planned = caches.next.planned;
   }
+  return { plans, work };
+}
+
+/** The plans, the work charged and the junctions seen, as text; with kept state when given. */
+function planned(project: Project, kept?: Kept): string {
+  const { plans, work } = plansOf(project, kept);
   const lanes = [...plans].map(([lane, plan]) => [
     lane,
     plan.key,
@@ -166,6 +175,86 @@ describe('lane plans kept across edits', () => {
         const edit = randomEdit(project, random, serial);
         project = edit.project;
         expect(planned(project, kept) === planned(structuredClone(project)), edit.what).toBe(true);
+      }
+    },
+    300_000,
+  );
+});
+
+/** The document with one row's fields changed. */
+function withFields(
+  project: Project,
+  table: 'equipment' | 'pipes' | 'valves',
+  id: string,
+  fields: Record<string, string>,
+): Project {
+  return { ...project, [table]: project[table].map((row) => (row.id === id ? { ...row, ...fields } : row)) };
+}
+
+/** Edits whose effect reaches lanes beyond the edited row's through a document-wide derivation. */
+const REACHING_EDITS: readonly {
+  readonly what: string;
+  readonly edit: (project: Project) => Project;
+  /** What the derivation reads, which the edit must change for the case to mean anything. */
+  readonly derived: (project: Project) => string;
+}[] = [
+  {
+    // A control valve put in another train's loop: that train's control valve now shares its loop.
+    what: 'a control valve tag moved into another loop',
+    edit: (project) => {
+      const [first, second] = project.valves.filter((row) => (row.tag ?? '').startsWith('TV-')).slice(3);
+      return withFields(project, 'valves', first!.id, { tag: second!.tag ?? '' });
+    },
+    derived: (project) => plain(controlValveTagBubbles(project, sheetPartition(project).signals)),
+  },
+  {
+    // A line's size, which its label prints in every lane the line is drawn in.
+    what: 'a line size that changes its line label',
+    edit: (project) => {
+      const line = project.pipes.filter((row) => (row.tag ?? '').startsWith('CWR-'))[4]!;
+      return withFields(project, 'pipes', line.id, { size: '6"' });
+    },
+    derived: (project) => plain(lineLabels(appliedProfile(project), project)),
+  },
+  {
+    // A connector renumbered: the lane drawing its far end reads it too.
+    what: 'a connector renumbered',
+    edit: (project) => {
+      const sink = project.equipment.filter((row) => row.kind === 'sink')[5]!;
+      return withFields(project, 'equipment', sink.id, { connector: '9', continuation: 'PID-CW-099' });
+    },
+    derived: (project) =>
+      plain([...externalConnectors(project).values()].map((external) => [external.equipment, external.mode])),
+  },
+];
+
+describe('lane plans kept across edits that reach other lanes', () => {
+  it.each([['the default profile'], ['pip-pic001-2008']])(
+    'are the plans made afresh, and the lanes the edit did not reach keep theirs (%s)',
+    (drafting) => {
+      const plainProject = largeProject({ sheets: 100, maxRows: 10_000, seed: 5 });
+      let project: Project = drafting.startsWith('the') ? plainProject : { ...plainProject, drafting };
+      const kept: Kept = { laneKeys: new Map(), planned: new Map() };
+      let before = plansOf(project, kept).plans;
+      for (const { what, edit, derived } of REACHING_EDITS) {
+        const next = edit(project);
+        // Copies, so that nothing is kept for the documents the plans are made from.
+        const drawnBefore = structuredClone(projectAsDrawn(project, appliedProfile(project)));
+        const drawnAfter = structuredClone(projectAsDrawn(next, appliedProfile(next)));
+        expect(derived(drawnAfter) === derived(drawnBefore), `${what} changes what it reaches`).toBe(false);
+        project = next;
+        const after = plansOf(project, kept).plans;
+        expect(
+          planned(project, {
+            laneKeys: kept.laneKeys,
+            planned: kept.planned,
+            ...(kept.partition ? { partition: kept.partition } : {}),
+          }) === planned(structuredClone(project)),
+          what,
+        ).toBe(true);
+        const handedOn = [...after].filter(([lane, plan]) => before.get(lane) === plan).length;
+        expect(handedOn, `lanes handed on after ${what}`).toBeGreaterThan(after.size / 2);
+        before = after;
       }
     },
     300_000,
