@@ -42,6 +42,21 @@ function itemText(item: unknown): string {
   return text;
 }
 
+/**
+ * The last text written of each list member, by member name, with the items
+ * it was written from: a list of the very same kept items, item for item,
+ * has the same text, so an export whose list no row of the edit reached is
+ * not joined again.
+ */
+const listTexts = new Map<string, { readonly items: readonly unknown[]; readonly text: string }>();
+
+/** Whether `items` are the items `text` was written from, each with a kept text. */
+function sameItems(list: readonly unknown[], items: readonly unknown[]): boolean {
+  if (list.length !== items.length) return false;
+  for (let index = 0; index < list.length; index += 1) if (list[index] !== items[index]) return false;
+  return true;
+}
+
 const hasToJson = (value: object): boolean => typeof (value as { toJSON?: unknown }).toJSON === 'function';
 
 /** `JSON.stringify(value)`, with the items of its list members written from their kept texts. */
@@ -56,14 +71,22 @@ export function listedJson(value: unknown): string | undefined {
     // A member JSON would hand to its own toJSON with its key is left to JSON.
     if (typeof member === 'object' && member !== null && hasToJson(member)) return JSON.stringify(value);
     if (Array.isArray(member) && Object.getPrototypeOf(member) === Array.prototype && !hasToJson(member)) {
-      const items: string[] = [];
-      for (let index = 0; index < member.length; index += 1) {
-        const item: unknown = member[index];
-        // An item JSON would hand to its own toJSON with its index is left to JSON.
-        if (typeof item === 'object' && item !== null && hasToJson(item)) return JSON.stringify(value);
-        items.push(itemText(item));
+      const last = listTexts.get(key);
+      if (last !== undefined && sameItems(member, last.items)) text = last.text;
+      else {
+        const items: string[] = [];
+        let kept = true;
+        for (let index = 0; index < member.length; index += 1) {
+          const item: unknown = member[index];
+          // An item JSON would hand to its own toJSON with its index is left to JSON.
+          if (typeof item === 'object' && item !== null && hasToJson(item)) return JSON.stringify(value);
+          items.push(itemText(item));
+          if (typeof item === 'object' && item !== null && !itemTexts.has(item)) kept = false;
+        }
+        text = `[${items.join(',')}]`;
+        if (kept) listTexts.set(key, { items: [...member], text });
+        else listTexts.delete(key);
       }
-      text = `[${items.join(',')}]`;
     } else text = JSON.stringify(member);
     if (text === undefined) continue;
     pieces.push(`${JSON.stringify(key)}:${text}`);
