@@ -92,6 +92,41 @@ const isRecordRow = (row: unknown): row is object =>
 const keptRow = (row: unknown): row is object =>
   typeof row === 'object' && row !== null && Object.isFrozen(row) && settledText(row) !== undefined;
 
+/** Lists of rows are written in runs of this many rows, each run's text kept apart. */
+const RUN = 128;
+
+/** The runs' texts of each list of rows written, with the rows each was written from. */
+const runTexts = new WeakMap<
+  readonly unknown[],
+  { readonly rows: readonly unknown[]; readonly text: string }[]
+>();
+
+/**
+ * The canonical text of a list of settled rows: a run of the very rows a run
+ * of the kept list was written from keeps that run's text, so an edit of one
+ * row joins the texts of one run again.
+ */
+function listText(list: unknown[], kept: readonly unknown[]): string {
+  const earlier = runTexts.get(kept) ?? [];
+  const runs: { rows: readonly unknown[]; text: string }[] = [];
+  for (let start = 0; start < list.length; start += RUN) {
+    const end = Math.min(list.length, start + RUN);
+    const held = earlier[start / RUN];
+    if (
+      held !== undefined &&
+      held.rows.length === end - start &&
+      held.rows.every((row, at) => row === list[start + at])
+    ) {
+      runs.push(held);
+      continue;
+    }
+    const rows = list.slice(start, end);
+    runs.push({ rows, text: rows.map((row) => settledText(row as object) as string).join(',') });
+  }
+  runTexts.set(list, runs);
+  return `[${runs.map((run) => run.text).join(',')}]`;
+}
+
 /**
  * The document's canonical text when the document is exact JSON throughout
  * (as `jsonShape` judges it), its list members lists of records: rows with
@@ -114,8 +149,8 @@ export function writeWithKeptRows(document: object, kept: object | null): string
   const names = Object.keys(record);
   if (Reflect.ownKeys(record).length !== names.length || Object.hasOwn(record, 'toJSON')) return null;
   const keptRecord = (kept ?? {}) as Record<string, unknown>;
-  /** The kept rows standing in for rows of each list member, by index. */
-  const standIns: [unknown[], Map<number, object>][] = [];
+  /** Each list of rows, with the kept rows standing in for its rows, by index, and the kept list. */
+  const lists: [string, unknown[], [number, object][], readonly unknown[]][] = [];
   /** Rows settled with their own text, and that text. */
   const fresh: [object, string][] = [];
   for (const name of names) {
@@ -140,28 +175,34 @@ export function writeWithKeptRows(document: object, kept: object | null): string
     const keptList = Object.hasOwn(keptRecord, name) ? keptRecord[name] : undefined;
     const others: readonly unknown[] = Array.isArray(keptList) ? keptList : [];
     let ids: Map<unknown, unknown> | undefined;
-    const replaced = new Map<number, object>();
+    const replaced: [number, object][] = [];
     for (let at = 0; at < member.length; at += 1) {
       const row = member[at] as object;
       // A row is looked for at its own index first, then by its id.
       let candidate: unknown = others[at];
       const id = (row as { id?: unknown }).id;
-      if (!keptRow(candidate) || (candidate as { id?: unknown }).id !== id)
+      if (typeof candidate !== 'object' || candidate === null || (candidate as { id?: unknown }).id !== id)
         candidate = others.length === 0 ? undefined : (ids ??= byId(others)).get(id);
-      if (keptRow(candidate) && sameAsKept(row, candidate, 0)) {
-        replaced.set(at, candidate);
+      if (candidate !== undefined && keptRow(candidate) && sameAsKept(row, candidate, 0)) {
+        replaced.push([at, candidate]);
         continue;
       }
       const text = rowText(row);
       if (text === null) return null;
       fresh.push([row, text]);
     }
-    standIns.push([member, replaced]);
+    lists.push([name, member, replaced, others]);
   }
   // Exact throughout: only now is anything changed.
-  for (const [list, replaced] of standIns) for (const [at, row] of replaced) list[at] = row;
+  for (const [, list, replaced] of lists) for (const [at, row] of replaced) list[at] = row;
   for (const [row, text] of fresh) settleWritten(row, text);
-  const text = canonical(document);
+  const listTexts = new Map<string, string>();
+  for (const [name, list, , others] of lists) listTexts.set(name, listText(list, others));
+  // Canonical form: members sorted by UTF-16 code units, as the canonical writer sorts them.
+  const pieces = [...names]
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((name) => `${JSON.stringify(name)}:${listTexts.get(name) ?? canonical(record[name])}`);
+  const text = `{${pieces.join(',')}}`;
   settleWritten(document, text);
   return text;
 }
