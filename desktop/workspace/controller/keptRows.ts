@@ -11,15 +11,6 @@ const COMPARED_DEPTH = 256;
 const isPlainList = (value: object): value is unknown[] =>
   Array.isArray(value) && Object.getPrototypeOf(value) === Array.prototype;
 
-/** The member names of kept records, in order: a kept record is frozen, so they never change. */
-const keptNames = new WeakMap<object, readonly string[]>();
-
-function namesOf(kept: object): readonly string[] {
-  let names = keptNames.get(kept);
-  if (names === undefined) keptNames.set(kept, (names = Object.keys(kept)));
-  return names;
-}
-
 /**
  * Whether `given` is plain, unfrozen JSON data that JSON writes and reads
  * exactly as the frozen exact value `kept`: the same members in the same
@@ -41,7 +32,7 @@ function sameAsKept(given: unknown, kept: unknown, depth: number): boolean {
   if (Object.getPrototypeOf(given) !== Object.prototype || Array.isArray(kept)) return false;
   const record = given as Record<string, unknown>;
   const other = kept as Record<string, unknown>;
-  const names = namesOf(kept);
+  const names = Object.keys(kept);
   // Members in JSON's order: Object.prototype lends none to a plain record.
   let count = 0;
   for (const name in record) {
