@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { parseCompactProject, parseProject } from 'ostrel/engine';
-import { seededRandom } from '../../../ostrel/src/domain/testing/seededRandom';
 import { canonical, digest, jsonShape } from './canonical';
 import { realPidTexts } from './testing/realDocuments';
 import { writtenDocument } from './writtenDocument';
@@ -95,7 +94,8 @@ function randomEdits(random: () => number, document: Doc): Edit[] {
 describe('a P&ID document written with the rows of the one written before', () => {
   it('has the text, copy, digest and P&ID check of the document written from scratch, over random edits', () => {
     const [base] = realPidTexts([0.3]);
-    const random = seededRandom(148);
+    let seed = 148;
+    const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
     let text = canonical(JSON.parse(base!));
     let kept: object | null = null;
     let substituted = 0;
