@@ -97,7 +97,7 @@ const runTexts = new WeakMap<
  * of the kept list was written from keeps that run's text, so an edit of one
  * row joins the texts of one run again.
  */
-function listText(list: unknown[], kept: readonly unknown[]): string {
+function listText(list: unknown[], kept: readonly unknown[]): string[] {
   const earlier = runTexts.get(kept) ?? [];
   const runs: { rows: readonly unknown[]; text: string }[] = [];
   for (let start = 0; start < list.length; start += RUN) {
@@ -115,7 +115,11 @@ function listText(list: unknown[], kept: readonly unknown[]): string {
     runs.push({ rows, text: rows.map((row) => settledText(row as object) as string).join(',') });
   }
   runTexts.set(list, runs);
-  return `[${runs.map((run) => run.text).join(',')}]`;
+  // Its pieces, joined once with the rest of the document's text.
+  const pieces = ['['];
+  runs.forEach((run, index) => pieces.push(index === 0 ? run.text : `,${run.text}`));
+  pieces.push(']');
+  return pieces;
 }
 
 /**
@@ -187,13 +191,19 @@ export function writeWithKeptRows(document: object, kept: object | null): string
   // Exact throughout: only now is anything changed.
   for (const [, list, replaced] of lists) for (const [at, row] of replaced) list[at] = row;
   for (const [row, text] of fresh) settleWritten(row, text);
-  const listTexts = new Map<string, string>();
+  const listTexts = new Map<string, string[]>();
   for (const [name, list, , others] of lists) listTexts.set(name, listText(list, others));
-  // Canonical form: members sorted by UTF-16 code units, as the canonical writer sorts them.
-  const pieces = [...names]
+  // Canonical form: members sorted by UTF-16 code units, as the canonical writer sorts them. The
+  // pieces are joined once, into one flat text.
+  const pieces: string[] = ['{'];
+  [...names]
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((name) => `${JSON.stringify(name)}:${listTexts.get(name) ?? canonical(record[name])}`);
-  const text = `{${pieces.join(',')}}`;
+    .forEach((name, index) => {
+      pieces.push(`${index === 0 ? '' : ','}${JSON.stringify(name)}:`);
+      pieces.push(...(listTexts.get(name) ?? [canonical(record[name])]));
+    });
+  pieces.push('}');
+  const text = pieces.join('');
   settleWritten(document, text);
   return text;
 }
