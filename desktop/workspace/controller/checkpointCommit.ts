@@ -160,6 +160,8 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
     if (kept === undefined) keptByWorkspace.set(workspaceId, (kept = engine.createKeptRequirements()));
     return kept;
   };
+  // Each workspace's last P&ID document written, whose rows the next save's unchanged rows take.
+  const writtenByWorkspace = new Map<string, object>();
 
   const parsePid = (document: unknown, text = JSON.stringify(document)) =>
     validated(() => engine.parseProject(text), COMMIT_MESSAGES.pidDocument);
@@ -251,7 +253,10 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
       command.document,
       command.engine === 'ostrel',
       COMMIT_MESSAGES.invalidCommand,
+      command.engine === 'ostrel' ? (writtenByWorkspace.get(workspaceId) ?? null) : null,
     );
+    if (command.engine === 'ostrel' && written.canonicalValue !== undefined)
+      writtenByWorkspace.set(workspaceId, written.canonicalValue);
     // Hashed on a worker thread while the document is checked and its checkpoint composed.
     const requestHash = digestAside(
       written.canonicalValue === undefined ? command : { ...command, document: written.canonicalValue },

@@ -59,6 +59,25 @@ describe('the JSON text of a record of listed records', () => {
     expect(listedJson(value)).toBe(JSON.stringify(value));
   });
 
+  it('writes a list again once one item of it is another, or the list is longer or shorter', () => {
+    const items = [1, 2, 3].map((n) => Object.freeze({ n }));
+    const list = [...items];
+    const writes = [
+      () => undefined,
+      () => void (list[1] = Object.freeze({ n: 9 })),
+      () => void (list[1] = { n: 10 }),
+      () => void ((list[1] as { n: number }).n = 11),
+      () => void list.push(items[0]!),
+      () => void list.splice(0, 2),
+      () => void (list[0] = 'text' as unknown as (typeof list)[0]),
+    ];
+    for (const write of writes) {
+      write();
+      expect(listedJson({ list })).toBe(JSON.stringify({ list }));
+      expect(listedJson({ list })).toBe(JSON.stringify({ list }));
+    }
+  });
+
   it('writes a real export over random edits as JSON does, sharing most records with the one before', () => {
     let seed = 23;
     const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;

@@ -44,6 +44,64 @@ function itemText(item: unknown): string {
 
 const hasToJson = (value: object): boolean => typeof (value as { toJSON?: unknown }).toJSON === 'function';
 
+/** Lists are written in runs of this many items, each run's text kept apart. */
+const RUN = 128;
+
+/** A run's text, with the items it was written from. */
+interface RunText {
+  readonly items: readonly unknown[];
+  readonly text: string;
+}
+
+/**
+ * The texts of the runs of each list member last written, by member name: a
+ * run of the very same kept items, item for item, has the same text, so an
+ * export whose one changed row sits in one run joins only that run again.
+ */
+const runTexts = new Map<string, (RunText | undefined)[]>();
+
+/** Whether the run of `list` from `start` holds exactly the items `run` was written from. */
+function sameRun(list: readonly unknown[], start: number, run: RunText | undefined): boolean {
+  if (run === undefined) return false;
+  const { items } = run;
+  if (items.length !== Math.min(RUN, list.length - start)) return false;
+  for (let index = 0; index < items.length; index += 1)
+    if (list[start + index] !== items[index]) return false;
+  return true;
+}
+
+/** The text of a list member, from the runs kept for `key`; undefined when an item has a `toJSON`. */
+function listText(key: string, list: readonly unknown[]): string | undefined {
+  const earlier = runTexts.get(key) ?? [];
+  const runs: (RunText | undefined)[] = [];
+  const texts: string[] = [];
+  for (let start = 0; start < list.length; start += RUN) {
+    const held = earlier[start / RUN];
+    if (sameRun(list, start, held)) {
+      runs.push(held);
+      texts.push(held!.text);
+      continue;
+    }
+    const items: string[] = [];
+    let kept = true;
+    const end = Math.min(list.length, start + RUN);
+    for (let index = start; index < end; index += 1) {
+      const item: unknown = list[index];
+      // An item JSON would hand to its own toJSON with its index is left to JSON.
+      if (typeof item === 'object' && item !== null) {
+        if (hasToJson(item)) return undefined;
+        items.push(itemText(item));
+        if (!itemTexts.has(item)) kept = false;
+      } else items.push(itemText(item));
+    }
+    const text = items.join(',');
+    runs.push(kept ? { items: list.slice(start, end), text } : undefined);
+    texts.push(text);
+  }
+  runTexts.set(key, runs);
+  return `[${texts.join(',')}]`;
+}
+
 /** `JSON.stringify(value)`, with the items of its list members written from their kept texts. */
 export function listedJson(value: unknown): string | undefined {
   if (typeof value !== 'object' || value === null || !isPlainRecord(value) || hasToJson(value))
@@ -56,14 +114,8 @@ export function listedJson(value: unknown): string | undefined {
     // A member JSON would hand to its own toJSON with its key is left to JSON.
     if (typeof member === 'object' && member !== null && hasToJson(member)) return JSON.stringify(value);
     if (Array.isArray(member) && Object.getPrototypeOf(member) === Array.prototype && !hasToJson(member)) {
-      const items: string[] = [];
-      for (let index = 0; index < member.length; index += 1) {
-        const item: unknown = member[index];
-        // An item JSON would hand to its own toJSON with its index is left to JSON.
-        if (typeof item === 'object' && item !== null && hasToJson(item)) return JSON.stringify(value);
-        items.push(itemText(item));
-      }
-      text = `[${items.join(',')}]`;
+      text = listText(key, member);
+      if (text === undefined) return JSON.stringify(value);
     } else text = JSON.stringify(member);
     if (text === undefined) continue;
     pieces.push(`${JSON.stringify(key)}:${text}`);

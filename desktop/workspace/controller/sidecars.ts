@@ -104,9 +104,11 @@ export function createSidecars(
     encode(value, mediaType, snapshotId, engine) {
       // The export's records are shared with the save before; their texts are written once.
       const text = listedJson(storedForm(value, mediaType)) as string;
-      const bytes = Buffer.from(text, 'utf8');
-      if (bytes.length > LIMIT) fail('CAPACITY_REACHED', SIDECAR_MESSAGES.tooLarge);
-      return { record: assetRecord(sha256(bytes), bytes.length, mediaType, snapshotId, engine), text };
+      // Measured and hashed as its UTF-8 without a copy of those bytes: the text is what travels.
+      const byteLength = Buffer.byteLength(text, 'utf8');
+      if (byteLength > LIMIT) fail('CAPACITY_REACHED', SIDECAR_MESSAGES.tooLarge);
+      const digest = createHash('sha256').update(text, 'utf8').digest('hex');
+      return { record: assetRecord(digest, byteLength, mediaType, snapshotId, engine), text };
     },
 
     async put(workspaceId, value, mediaType, snapshotId, engine) {

@@ -5,6 +5,7 @@
 // document with its kept text: the document itself, frozen, when JSON reads
 // that text back as an equal value, and the text read back otherwise.
 import { canonical, jsonShape, markExact, parseCanonical, settleWritten } from './canonical';
+import { writeWithKeptRows } from './keptRows';
 import { fail } from './validated';
 
 export interface WrittenDocument {
@@ -21,9 +22,19 @@ export interface WrittenDocument {
 /**
  * The document's text, canonical when `canonicalForm` and JSON writes it as
  * the canonical writer reads it; JSON's own text otherwise, for a reader that
- * keeps the members' order.
+ * keeps the members' order. `kept`, a document written before, lends its
+ * rows to the rows of this one that have their content.
  */
-export function writtenDocument(document: unknown, canonicalForm: boolean, invalid: string): WrittenDocument {
+export function writtenDocument(
+  document: unknown,
+  canonicalForm: boolean,
+  invalid: string,
+  kept: object | null = null,
+): WrittenDocument {
+  if (canonicalForm && typeof document === 'object' && document !== null) {
+    const text = writeWithKeptRows(document, kept);
+    if (text !== null) return { text, canonicalValue: markExact(document) };
+  }
   const shape = canonicalForm ? jsonShape(document) : null;
   if (shape !== null) {
     // A document in canonical member order, as a checkpoint is loaded, is written by JSON itself.

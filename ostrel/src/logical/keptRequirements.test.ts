@@ -59,33 +59,56 @@ const realizedOn = (exported: LogicalExport): Registry => ({
 });
 
 describe('the kept requirements of a logical export', () => {
+  /** The rows frozen, as a save hands them over; now and then fresh frozen copies, as a save read back from its text. */
+  const frozenRows = (project: Project, random: () => number): Project => {
+    const copies = random() < 0.3;
+    const tables = Object.fromEntries(
+      ENTITY_TABLES.map((table) => [
+        table,
+        project[table].map((row) => Object.freeze(copies ? { ...row } : row)),
+      ]),
+    ) as Tables;
+    return { ...project, ...tables };
+  };
+
   it.each([
-    [3, 11],
-    [6, 29],
-    [12, 71],
-  ])('give byte for byte the full rebuild over random edits (%i sheets, seed %i)', (sheets, seed) => {
-    const random = seeded(seed);
-    const kept = createKeptRequirements();
-    let project = largeProject({ sheets, seed });
-    let full = exportLogicalProject(project, { sourceDocumentId: SOURCE });
-    let incremental = exportLogicalProject(project, { sourceDocumentId: SOURCE, kept });
-    expect(JSON.stringify(incremental)).toBe(JSON.stringify(full));
-    for (let step = 0; step < 60; step += 1) {
-      // Now and then several edits land in one save.
-      const edits = random() < 0.2 ? 1 + Math.floor(random() * 4) : 1;
-      for (let edit = 0; edit < edits; edit += 1) project = edited(project, random, step * 10 + edit);
-      const registry = realizedOn(full);
-      const nextFull = exportLogicalProject(project, { sourceDocumentId: SOURCE, previous: full, registry });
-      incremental = exportLogicalProject(project, {
-        sourceDocumentId: SOURCE,
-        previous: incremental,
-        registry,
-        kept,
-      });
-      expect(JSON.stringify(incremental)).toBe(JSON.stringify(nextFull));
-      full = nextFull;
-    }
-  });
+    [3, 11, 'as given'],
+    [6, 29, 'as given'],
+    [12, 71, 'as given'],
+    [3, 13, 'frozen'],
+    [6, 31, 'frozen'],
+  ])(
+    'give byte for byte the full rebuild over random edits (%i sheets, seed %i, rows %s)',
+    (sheets, seed, rows) => {
+      const random = seeded(seed);
+      const kept = createKeptRequirements();
+      const saved = (made: Project) => (rows === 'frozen' ? frozenRows(made, random) : made);
+      let project = saved(largeProject({ sheets, seed }));
+      let full = exportLogicalProject(project, { sourceDocumentId: SOURCE });
+      let incremental = exportLogicalProject(project, { sourceDocumentId: SOURCE, kept });
+      expect(JSON.stringify(incremental)).toBe(JSON.stringify(full));
+      for (let step = 0; step < 60; step += 1) {
+        // Now and then several edits land in one save.
+        const edits = random() < 0.2 ? 1 + Math.floor(random() * 4) : 1;
+        for (let edit = 0; edit < edits; edit += 1) project = edited(project, random, step * 10 + edit);
+        project = saved(project);
+        const registry = realizedOn(full);
+        const nextFull = exportLogicalProject(project, {
+          sourceDocumentId: SOURCE,
+          previous: full,
+          registry,
+        });
+        incremental = exportLogicalProject(project, {
+          sourceDocumentId: SOURCE,
+          previous: incremental,
+          registry,
+          kept,
+        });
+        expect(JSON.stringify(incremental)).toBe(JSON.stringify(nextFull));
+        full = nextFull;
+      }
+    },
+  );
 
   it('are found again for a fresh copy of every row, its members in another order', () => {
     const kept = createKeptRequirements();

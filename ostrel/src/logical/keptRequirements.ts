@@ -102,7 +102,9 @@ class RowRequirements implements KeptRequirements {
     const before = last.earlier?.get(id);
     for (const held of [now, before]) {
       if (held === undefined || !sameRow(table, held, row)) continue;
-      current.set(id, held);
+      // A frozen row of the same content is kept in its place, so the next export sharing that
+      // very row knows it at once.
+      current.set(id, held.row === row || !Object.isFrozen(row) ? held : { ...held, row });
       return held.requirement;
     }
     const requirement = rowRequirement(sourceDocumentId, table, row);

@@ -73,32 +73,70 @@ describe('strictRow', () => {
     );
   });
 
-  it('judges each row by the rules given with it, whichever rules the table was checked by before', () => {
-    const columns = tableColumns.signals;
-    // Without its optional columns.
-    const signal = { id: 's1', tag: 'ab', from: '', to: '', kind: 'electrical', loop: '', note: '', connector: '' };
-    const rules = [
-      { optional: OPTIONAL_SIGNAL_COLUMNS, limits: COLUMN_LIMITS, choices: fieldChoices, refusal: undefined },
-      { optional: [], limits: COLUMN_LIMITS, choices: fieldChoices, refusal: 'signals[3].connectorKind is required' },
-      {
-        optional: OPTIONAL_SIGNAL_COLUMNS,
-        limits: { 'signals.tag': 1 },
-        choices: fieldChoices,
-        refusal: 'signals[3].tag exceeds 1 characters',
+  it.each([
+    ['as given', (row: object) => row],
+    ['frozen, as a saved row is kept', (row: object) => Object.freeze(row)],
+  ])(
+    'judges each row %s by the rules given with it, whichever rules the table was checked by before',
+    (_name, made) => {
+      const columns = tableColumns.signals;
+      // Without its optional columns.
+      const signal = made({
+        id: 's1',
+        tag: 'ab',
+        from: '',
+        to: '',
+        kind: 'electrical',
+        loop: '',
+        note: '',
+        connector: '',
+      });
+      const rules = [
+        {
+          optional: OPTIONAL_SIGNAL_COLUMNS,
+          limits: COLUMN_LIMITS,
+          choices: fieldChoices,
+          refusal: undefined,
+        },
+        {
+          optional: [],
+          limits: COLUMN_LIMITS,
+          choices: fieldChoices,
+          refusal: 'signals[3].connectorKind is required',
+        },
+        {
+          optional: OPTIONAL_SIGNAL_COLUMNS,
+          limits: { 'signals.tag': 1 },
+          choices: fieldChoices,
+          refusal: 'signals[3].tag exceeds 1 characters',
+        },
+        {
+          optional: OPTIONAL_SIGNAL_COLUMNS,
+          limits: COLUMN_LIMITS,
+          choices: new Map([['signals.kind', ['pneumatic']]]),
+          refusal: 'signals[3].kind must be one of: pneumatic',
+        },
+      ];
+      // Twice round, so that every set of rules follows another one.
+      for (const { optional, limits, choices, refusal } of [...rules, ...rules]) {
+        const run = () => strictRow(signal, 3, 'signals', columns, choices, optional, limits);
+        if (refusal === undefined) expect(run()).toBe(signal);
+        else expect(run).toThrow(refusal);
+      }
+    },
+  );
+
+  it('judges a frozen row whose member is read by a getter again on every check', () => {
+    let kind = 'electrical';
+    const signal = Object.freeze({
+      ...row('signals', 's1', { kind: 'electrical' }),
+      get kind() {
+        return kind;
       },
-      {
-        optional: OPTIONAL_SIGNAL_COLUMNS,
-        limits: COLUMN_LIMITS,
-        choices: new Map([['signals.kind', ['pneumatic']]]),
-        refusal: 'signals[3].kind must be one of: pneumatic',
-      },
-    ];
-    // Twice round, so that every set of rules follows another one.
-    for (const { optional, limits, choices, refusal } of [...rules, ...rules]) {
-      const run = () => strictRow(signal, 3, 'signals', columns, choices, optional, limits);
-      if (refusal === undefined) expect(run()).toBe(signal);
-      else expect(run).toThrow(refusal);
-    }
+    });
+    expect(check(signal, 'signals')).toBe(signal);
+    kind = 'Electrical';
+    expect(() => check(signal, 'signals')).toThrow('signals[1].kind must be one of:');
   });
 
   it('has 45 choice lists whose keys name real columns', () => {

@@ -80,6 +80,21 @@ function passes(value: unknown, columns: readonly string[], plan: ColumnPlan): b
 }
 
 /**
+ * Rows found to pass, with the plan they passed: a frozen row of data
+ * members alone cannot change, so a document that shares it with one
+ * checked before (a save of one edited row) is not judged on it again.
+ */
+const passedRows = new WeakMap<object, ColumnPlan>();
+
+/** Frozen, and every member a plain value that a getter cannot change. */
+function unchangeable(row: object): boolean {
+  if (!Object.isFrozen(row)) return false;
+  for (const name of Object.keys(row))
+    if (!('value' in (Object.getOwnPropertyDescriptor(row, name) as PropertyDescriptor))) return false;
+  return true;
+}
+
+/**
  * The strict check of one table row: exactly `id` and the columns (an
  * optional column may be absent), every value a text within its limit and,
  * for a choice column, one of its values exactly. `at` names the row in a
@@ -95,7 +110,13 @@ export function strictRow(
   optional: readonly string[] = NO_OPTIONAL,
   limits: Readonly<Record<string, number>> = NO_LIMITS,
 ): ProjectRow {
-  if (passes(value, columns, columnPlan(table, columns, choices, optional, limits))) return value as ProjectRow;
+  const plan = columnPlan(table, columns, choices, optional, limits);
+  if (typeof value === 'object' && value !== null && passedRows.get(value) === plan)
+    return value as ProjectRow;
+  if (passes(value, columns, plan)) {
+    if (unchangeable(value as object)) passedRows.set(value as object, plan);
+    return value as ProjectRow;
+  }
   const path = typeof at === 'string' ? at : `${table}[${at}]`;
   const row = requireObject(value, path);
   const present = columns.filter((column) => !optional.includes(column) || Object.hasOwn(row, column));
