@@ -36,7 +36,13 @@ const settledTexts = new WeakMap<object, string>();
  * written from them, and its text made whole only when asked for (a text
  * over ~128 KB costs its length again to make, a digest needs only its parts).
  */
-const settledLists = new WeakMap<object, readonly string[]>();
+const settledLists = new WeakMap<object, ListedText>();
+
+interface ListedText {
+  readonly texts: readonly string[];
+  /** The text in runs, once written: see `runsOf`. */
+  runs?: readonly string[];
+}
 
 const isSettled = (value: object): boolean => settledTexts.has(value) || settledLists.has(value);
 
@@ -56,40 +62,47 @@ function wholeText(texts: readonly string[]): string {
 function keptText(value: object): string | undefined {
   const text = settledTexts.get(value);
   if (text !== undefined) return text;
-  const texts = settledLists.get(value);
-  if (texts === undefined) return undefined;
-  const whole = wholeText(texts);
+  const listed = settledLists.get(value);
+  if (listed === undefined) return undefined;
+  const whole = wholeText(listed.texts);
   settledTexts.set(value, whole);
   return whole;
 }
 
 /**
- * Writes a list from its items' texts, joined in runs of about FEED units:
- * each run is one flat text, which the hash takes as it is.
+ * A list's text from its items' texts, in pieces: the brackets and items
+ * joined in runs of about FEED units, each one flat text, which the hash
+ * takes as it is.
  */
-function writeTexts(texts: readonly string[], take: Take): void {
-  take('[');
+function runsOf(texts: readonly string[]): string[] {
+  const runs = ['['];
   let start = 0;
   let length = 0;
   for (let index = 0; index < texts.length; index += 1) {
     length += (texts[index] as string).length + 1;
     if (length < FEED && index < texts.length - 1) continue;
-    if (start > 0) take(',');
-    take(texts.slice(start, index + 1).join(','));
+    if (start > 0) runs.push(',');
+    runs.push(texts.slice(start, index + 1).join(','));
     start = index + 1;
     length = 0;
   }
-  take(']');
+  runs.push(']');
+  return runs;
 }
+
+const takeAll = (pieces: readonly string[], take: Take): void => {
+  for (let index = 0; index < pieces.length; index += 1) take(pieces[index] as string);
+};
 
 /** Writes a settled value from what is kept of its text; false for any other value. */
 function writeSettled(value: object, take: Take): boolean {
   const text = settledTexts.get(value);
   if (text !== undefined) take(text);
   else {
-    const texts = settledLists.get(value);
-    if (texts === undefined) return false;
-    writeTexts(texts, take);
+    const listed = settledLists.get(value);
+    if (listed === undefined) return false;
+    listed.runs ??= runsOf(listed.texts);
+    takeAll(listed.runs, take);
   }
   return true;
 }
@@ -208,7 +221,7 @@ const itemText = (item: unknown): string | undefined =>
 function writeSettledItems(list: readonly unknown[], take: Take): boolean {
   const texts = itemTexts(list, itemText);
   if (texts === null) return false;
-  writeTexts(texts, take);
+  takeAll(runsOf(texts), take);
   return true;
 }
 
@@ -263,7 +276,7 @@ export function settleCanonical<T>(value: T): T {
     Object.freeze(value);
     const texts = itemTexts(value, itemText);
     if (texts !== null) {
-      settledLists.set(value, texts);
+      settledLists.set(value, { texts });
       return value;
     }
     for (let index = 0; index < value.length; index += 1) deepFreeze(value[index]);
@@ -394,8 +407,8 @@ const presentKeys = (record: Record<string, unknown>): string[] =>
 export function sameCanonical(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
-    const listed = settledLists.get(a);
-    const otherListed = settledLists.get(b);
+    const listed = settledLists.get(a)?.texts;
+    const otherListed = settledLists.get(b)?.texts;
     if (listed !== undefined && otherListed !== undefined)
       return (
         listed.length === otherListed.length && listed.every((text, index) => text === otherListed[index])
