@@ -46,25 +46,15 @@ interface ListedText {
 
 const isSettled = (value: object): boolean => settledTexts.has(value) || settledLists.has(value);
 
-/** A settled list's text, made whole once, as one flat text: brackets and commas are items of the join. */
-function wholeText(texts: readonly string[]): string {
-  const parts = new Array<string>(2 * texts.length + 1);
-  parts[0] = '[';
-  for (let index = 0; index < texts.length; index += 1) {
-    parts[2 * index + 1] = texts[index] as string;
-    parts[2 * index + 2] = ',';
-  }
-  parts[parts.length - 1] = ']';
-  return parts.join('');
-}
-
 /** The canonical text kept for a settled value; undefined for any other. */
 function keptText(value: object): string | undefined {
   const text = settledTexts.get(value);
   if (text !== undefined) return text;
   const listed = settledLists.get(value);
   if (listed === undefined) return undefined;
-  const whole = wholeText(listed.texts);
+  // Made whole from its runs: one join of a few flat texts, as one flat text.
+  listed.runs ??= runsOf(listed.texts);
+  const whole = listed.runs.join('');
   settledTexts.set(value, whole);
   return whole;
 }
