@@ -242,6 +242,8 @@ describe('the checkpoint form of canonical JSON', () => {
       lists.forEach((list) => settleCanonical(list));
       lists.forEach((list, index) => {
         const text = expected[index] as string;
+        // The whole text asked for first (as the service request does) or after the digests.
+        if (save % 2 === 1) expect(settledText(list)).toBe(text);
         expect(canonical(list)).toBe(text);
         expect(canonical({ list })).toBe(`{"list":${text}}`);
         expect(digest(list)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));

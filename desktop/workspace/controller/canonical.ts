@@ -40,8 +40,8 @@ const settledLists = new WeakMap<object, ListedText>();
 
 interface ListedText {
   readonly texts: readonly string[];
-  /** The text in runs, once written: see `runsOf`. */
-  runs?: readonly string[];
+  /** The text in runs, once written and until made whole: see `runsOf`. */
+  runs?: readonly string[] | undefined;
 }
 
 const isSettled = (value: object): boolean => settledTexts.has(value) || settledLists.has(value);
@@ -56,6 +56,8 @@ function keptText(value: object): string | undefined {
   listed.runs ??= runsOf(listed.texts);
   const whole = listed.runs.join('');
   settledTexts.set(value, whole);
+  // The whole text is written from now on.
+  listed.runs = undefined;
   return whole;
 }
 
