@@ -36,6 +36,7 @@ const semanticIdPattern = { test: isSemanticId };
 function contractPattern(pattern, flags) {
   return pattern === SEMANTIC_ID_PATTERN && flags === 'u' ? semanticIdPattern : new RegExp(pattern, flags);
 }
+const QUIET_CONTEXT = Object.freeze({ instancePath: '', dynamicAnchors: Object.freeze({}) });
 export const validateProject = validate20;
 const schema31 = {
   $schema: 'https://json-schema.org/draft/2020-12/schema',
@@ -2293,15 +2294,16 @@ function validate21(
       if (Array.isArray(data13)) {
         const len0 = data13.length;
         for (let i0 = 0; i0 < len0; i0++) {
-          if (
-            !validate22(data13[i0], {
+          if (!(
+            validate22(data13[i0], QUIET_CONTEXT) ||
+            validate22(data13[i0], {
               instancePath: instancePath + '/entities/' + i0,
               parentData: data13,
               parentDataProperty: i0,
               rootData,
               dynamicAnchors,
             })
-          ) {
+          )) {
             vErrors = vErrors === null ? validate22.errors : vErrors.concat(validate22.errors);
             errors = vErrors.length;
           }
@@ -2327,15 +2329,16 @@ function validate21(
       if (Array.isArray(data15)) {
         const len1 = data15.length;
         for (let i1 = 0; i1 < len1; i1++) {
-          if (
-            !validate24(data15[i1], {
+          if (!(
+            validate24(data15[i1], QUIET_CONTEXT) ||
+            validate24(data15[i1], {
               instancePath: instancePath + '/realizations/' + i1,
               parentData: data15,
               parentDataProperty: i1,
               rootData,
               dynamicAnchors,
             })
-          ) {
+          )) {
             vErrors = vErrors === null ? validate24.errors : vErrors.concat(validate24.errors);
             errors = vErrors.length;
           }
@@ -2361,15 +2364,16 @@ function validate21(
       if (Array.isArray(data17)) {
         const len2 = data17.length;
         for (let i2 = 0; i2 < len2; i2++) {
-          if (
-            !validate26(data17[i2], {
+          if (!(
+            validate26(data17[i2], QUIET_CONTEXT) ||
+            validate26(data17[i2], {
               instancePath: instancePath + '/imports/' + i2,
               parentData: data17,
               parentDataProperty: i2,
               rootData,
               dynamicAnchors,
             })
-          ) {
+          )) {
             vErrors = vErrors === null ? validate26.errors : vErrors.concat(validate26.errors);
             errors = vErrors.length;
           }
@@ -3428,15 +3432,16 @@ function validate29(
       if (Array.isArray(data4)) {
         const len0 = data4.length;
         for (let i0 = 0; i0 < len0; i0++) {
-          if (
-            !validate30(data4[i0], {
+          if (!(
+            validate30(data4[i0], QUIET_CONTEXT) ||
+            validate30(data4[i0], {
               instancePath: instancePath + '/assets/' + i0,
               parentData: data4,
               parentDataProperty: i0,
               rootData,
               dynamicAnchors,
             })
-          ) {
+          )) {
             vErrors = vErrors === null ? validate30.errors : vErrors.concat(validate30.errors);
             errors = vErrors.length;
           }

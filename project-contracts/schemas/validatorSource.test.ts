@@ -1,8 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Ajv2020 from 'ajv/dist/2020';
+import addFormats from 'ajv-formats';
 import { describe, expect, it } from 'vitest';
-import { CONTRACT_DEFS } from './definitions';
-import { contractValidatorSource, formattedContractValidatorSource } from './validatorSource';
+import { contractValidators } from '../contractValidators';
+import { uuidOf, validManifest, validProject, validSnapshot } from '../contractFixtures';
+import { CONTRACT_SCHEMAS } from './contractSchemas';
+import { CONTRACT_DEFS, CONTRACT_SCHEMA_IDS } from './definitions';
+import { CHECKS, contractValidatorSource, formattedContractValidatorSource } from './validatorSource';
 
 type PatternEngine = (pattern: string, flags: string) => { test(text: string): boolean };
 
@@ -24,6 +29,63 @@ describe('generated contract validators', () => {
     expect(contractValidatorSource()).toBe(contractValidatorSource());
     expect(committed).toBe(await formattedContractValidatorSource(path));
     expect(committed).not.toMatch(/new Function|eval\(|require\(/);
+  });
+
+  it('report every error of list items, in order and at its place, as validators compiled at run time do', () => {
+    const ajv = new Ajv2020(CHECKS);
+    addFormats(ajv, ['date-time']);
+    for (const schema of Object.values(CONTRACT_SCHEMAS)) ajv.addSchema(schema);
+    const compiled = (kind: 'project' | 'snapshot' | 'asset-manifest') =>
+      ajv.getSchema(CONTRACT_SCHEMA_IDS[kind])!;
+    type Item = Record<string, unknown>;
+    // Good items and broken ones (a member missing, one of a wrong type, one too many, not a record) mixed.
+    const broken = (item: Item, round: number): unknown => {
+      switch (round % 5) {
+        case 0:
+          return item;
+        case 1: {
+          const { [Object.keys(item)[round % Object.keys(item).length] as string]: _gone, ...rest } = item;
+          return rest;
+        }
+        case 2:
+          return { ...item, [Object.keys(item)[0] as string]: 7 };
+        case 3:
+          return { ...item, extra: true };
+        default:
+          return round % 2 === 0 ? 'item' : [item];
+      }
+    };
+    const listed = (items: readonly object[], count: number, start: number) =>
+      Array.from({ length: count }, (_, at) => broken({ ...(items[at % items.length] as Item) }, start + at));
+    for (let round = 0; round < 12; round += 1) {
+      const snapshot = validSnapshot() as unknown as Record<string, unknown>;
+      for (const list of ['entities', 'realizations', 'imports'])
+        snapshot[list] = listed(snapshot[list] as object[], 3 + round, round);
+      const manifest = validManifest() as unknown as Record<string, unknown>;
+      manifest.assets = listed(manifest.assets as object[], 2 + round, round + 1);
+      const project = { ...validProject(), head: snapshot, assets: manifest };
+      if (round % 3 === 0) project.name = uuidOf(round) as never;
+      for (const [kind, value] of [
+        ['snapshot', snapshot],
+        ['asset-manifest', manifest],
+        ['project', project],
+      ] as const) {
+        const validate = compiled(kind);
+        const expected = validate(value)
+          ? []
+          : validate.errors!.map((error) => ({ pointer: error.instancePath, message: error.message }));
+        expect(contractValidators[kind](value)).toEqual(expected);
+      }
+    }
+    // Valid records pass both ways.
+    for (const [kind, value] of [
+      ['snapshot', validSnapshot()],
+      ['asset-manifest', validManifest()],
+      ['project', validProject()],
+    ] as const) {
+      expect(compiled(kind)(value)).toBe(true);
+      expect(contractValidators[kind](value)).toEqual([]);
+    }
   });
 
   it('count a text in code points, as iterating over it does', () => {

@@ -7,6 +7,7 @@
 import { createHash, webcrypto } from 'node:crypto';
 import { deepFreeze } from '../../../src/utils/deepFreeze';
 import { utf8Length, writeUtf8 } from '../../shared/utf8Pieces';
+import { isKeptItem, itemTexts } from './keptListTexts';
 
 const hasNoValue = (value: unknown): boolean =>
   value === undefined || typeof value === 'function' || typeof value === 'symbol';
@@ -29,6 +30,74 @@ type Take = (piece: string) => void;
  * digest over it hashes that text.
  */
 const settledTexts = new WeakMap<object, string>();
+
+/**
+ * The items' texts of settled lists, as a registry list is: such a list is
+ * written from them, and its text made whole only when asked for (a text
+ * over ~128 KB costs its length again to make, a digest needs only its parts).
+ */
+const settledLists = new WeakMap<object, ListedText>();
+
+interface ListedText {
+  readonly texts: readonly string[];
+  /** The text in runs, once written and until made whole: see `runsOf`. */
+  runs?: readonly string[] | undefined;
+}
+
+const isSettled = (value: object): boolean => settledTexts.has(value) || settledLists.has(value);
+
+/** The canonical text kept for a settled value; undefined for any other. */
+function keptText(value: object): string | undefined {
+  const text = settledTexts.get(value);
+  if (text !== undefined) return text;
+  const listed = settledLists.get(value);
+  if (listed === undefined) return undefined;
+  // Made whole from its runs: one join of a few flat texts, as one flat text.
+  listed.runs ??= runsOf(listed.texts);
+  const whole = listed.runs.join('');
+  settledTexts.set(value, whole);
+  // The whole text is written from now on.
+  listed.runs = undefined;
+  return whole;
+}
+
+/**
+ * A list's text from its items' texts, in pieces: the brackets and items
+ * joined in runs of about FEED units, each one flat text, which the hash
+ * takes as it is.
+ */
+function runsOf(texts: readonly string[]): string[] {
+  const runs = ['['];
+  let start = 0;
+  let length = 0;
+  for (let index = 0; index < texts.length; index += 1) {
+    length += (texts[index] as string).length + 1;
+    if (length < FEED && index < texts.length - 1) continue;
+    if (start > 0) runs.push(',');
+    runs.push(texts.slice(start, index + 1).join(','));
+    start = index + 1;
+    length = 0;
+  }
+  runs.push(']');
+  return runs;
+}
+
+const takeAll = (pieces: readonly string[], take: Take): void => {
+  for (let index = 0; index < pieces.length; index += 1) take(pieces[index] as string);
+};
+
+/** Writes a settled value from what is kept of its text; false for any other value. */
+function writeSettled(value: object, take: Take): boolean {
+  const text = settledTexts.get(value);
+  if (text !== undefined) take(text);
+  else {
+    const listed = settledLists.get(value);
+    if (listed === undefined) return false;
+    listed.runs ??= runsOf(listed.texts);
+    takeAll(listed.runs, take);
+  }
+  return true;
+}
 
 /**
  * Frozen values known to be exact JSON (read by JSON, or found exact by
@@ -68,7 +137,7 @@ function keyList(value: unknown): string[] | null {
     const item = stack.pop();
     if (typeof item !== 'object' || item === null) continue;
     // A settled value inside is written from its text, so the value is written member by member.
-    if (settledTexts.has(item)) return null;
+    if (isSettled(item)) return null;
     if (Array.isArray(item)) {
       for (let index = 0; index < item.length; index += 1) stack.push(item[index]);
       continue;
@@ -126,39 +195,31 @@ function writeEach(value: unknown, take: Take): void {
 /** One value written whole by JSON with its sorted key list, or member by member. */
 function writePiece(value: unknown, take: Take): void {
   if (typeof value !== 'object' || value === null) return writeEach(value, take);
-  const settled = settledTexts.get(value);
-  if (settled !== undefined) return take(settled);
+  if (writeSettled(value, take)) return;
   const keys = keyList(value);
   if (keys === null) return writeEach(value, take);
   take(JSON.stringify(value, keys));
 }
 
+/** The kept text of a settled item; undefined for any other. */
+const itemText = (item: unknown): string | undefined =>
+  typeof item === 'object' && item !== null ? settledTexts.get(item) : undefined;
+
 /**
  * A list whose items are all settled, as a registry list mostly is, written
- * from their texts at once; false, writing nothing, for any other list.
+ * from their texts at once (from the last such list's text, where they are
+ * the same items); false, writing nothing, for any other list.
  */
 function writeSettledItems(list: readonly unknown[], take: Take): boolean {
-  if (list.length === 0) return false;
-  // The brackets and commas are items of one join, which writes one flat text: brackets added
-  // around a joined text would make a text of parts that every later reader copies flat first.
-  const texts = new Array<string>(2 * list.length + 1);
-  texts[0] = '[';
-  for (let index = 0; index < list.length; index += 1) {
-    const item = list[index];
-    const text = typeof item === 'object' && item !== null ? settledTexts.get(item) : undefined;
-    if (text === undefined) return false;
-    texts[2 * index + 1] = text;
-    texts[2 * index + 2] = ',';
-  }
-  texts[texts.length - 1] = ']';
-  take(texts.join(''));
+  const texts = itemTexts(list, itemText);
+  if (texts === null) return false;
+  takeAll(runsOf(texts), take);
   return true;
 }
 
 function write(value: unknown, depth: number, take: Take): void {
   if (typeof value !== 'object' || value === null || depth >= SPLIT_DEPTH) return writePiece(value, take);
-  const settled = settledTexts.get(value);
-  if (settled !== undefined) return take(settled);
+  if (writeSettled(value, take)) return;
   if (Array.isArray(value)) {
     if (writeSettledItems(value, take)) return;
     if (value.length <= RUN) return writePiece(value, take);
@@ -201,8 +262,17 @@ export function canonical(value: unknown): string {
  * check) hash the text instead of writing it again. Answers the value.
  */
 export function settleCanonical<T>(value: T): T {
-  if (typeof value !== 'object' || value === null || settledTexts.has(value)) return value;
-  deepFreeze(value);
+  if (typeof value !== 'object' || value === null || isKeptItem(value) || isSettled(value)) return value;
+  if (Array.isArray(value)) {
+    // Settled items are frozen throughout already: a list of them needs freezing itself alone.
+    Object.freeze(value);
+    const texts = itemTexts(value, itemText);
+    if (texts !== null) {
+      settledLists.set(value, { texts });
+      return value;
+    }
+    for (let index = 0; index < value.length; index += 1) deepFreeze(value[index]);
+  } else deepFreeze(value);
   return settleWritten(value, canonical(value));
 }
 
@@ -224,7 +294,7 @@ export function parseCanonical(text: string): unknown {
  * it. Answers the value.
  */
 export function settleWritten<T extends object>(value: T, text: string): T {
-  if (settledTexts.has(value)) return value;
+  if (isSettled(value)) return value;
   deepFreeze(value);
   settledTexts.set(value, text);
   return value;
@@ -329,8 +399,14 @@ const presentKeys = (record: Record<string, unknown>): string[] =>
 export function sameCanonical(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
-    const kept = settledTexts.get(a);
-    const other = settledTexts.get(b);
+    const listed = settledLists.get(a)?.texts;
+    const otherListed = settledLists.get(b)?.texts;
+    if (listed !== undefined && otherListed !== undefined)
+      return (
+        listed.length === otherListed.length && listed.every((text, index) => text === otherListed[index])
+      );
+    const kept = keptText(a);
+    const other = keptText(b);
     if (kept !== undefined && other !== undefined) return kept === other;
     if (Array.isArray(a) && Array.isArray(b)) {
       if (a.length !== b.length) return false;
@@ -354,7 +430,7 @@ export function sameCanonical(a: unknown, b: unknown): boolean {
 }
 
 /** The canonical text kept for a settled value; undefined for any other. */
-export const settledText = (value: object): string | undefined => settledTexts.get(value);
+export const settledText = (value: object): string | undefined => keptText(value);
 
 /** SHA-256 of the canonical text in UTF-8, as 64 lower-case hexadecimal digits. */
 export function digest(value: unknown): string {

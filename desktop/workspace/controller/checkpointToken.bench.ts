@@ -4,11 +4,14 @@
 // new document's text once for its parse, its digest and the journal, and
 // the command digest's bytes from it (shown apart); what the token costs it
 // beyond that is the registry's canonical text and the hash over the kept
-// texts. Then the token of the record as the controller holds it afterwards.
+// texts. Then the registry lists' whole texts, which the service request
+// reads after the token and which a list settled from its items' texts makes
+// only when asked; then the token of the record as the controller holds it
+// afterwards.
 import { createHash, randomUUID } from 'node:crypto';
 import { createKeptRequirements, exportLogicalProject } from 'ostrel/engine';
 import type { ProjectRecord } from '../../../project-contracts/types';
-import { canonical, digestAside, settleCanonical } from './canonical';
+import { canonical, digestAside, settleCanonical, settledText } from './canonical';
 import { newSnapshot } from './checkpointRecords';
 import { tokenFor } from './checkpointToken';
 import { writtenDocument } from './writtenDocument';
@@ -90,6 +93,7 @@ for (const sample of cases) {
   const held: number[] = [];
   const bare: number[] = [];
   const written: number[] = [];
+  const requested: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const workspaceId = randomUUID();
     const record = sample.record();
@@ -121,6 +125,9 @@ for (const sample of cases) {
     tokenFor(workspaceId, record);
     saved.push(performance.now() - started);
     started = performance.now();
+    for (const list of [head.entities, head.imports, head.realizations]) settledText(list);
+    requested.push(performance.now() - started);
+    started = performance.now();
     tokenFor(workspaceId, record);
     held.push(performance.now() - started);
     started = performance.now();
@@ -129,6 +136,7 @@ for (const sample of cases) {
   }
   console.log(sample.name);
   console.log(`  tokenFor as a save pays it: ${summary(saved, 2)}`);
+  console.log(`  the request's list texts:   ${summary(requested, 2)}`);
   console.log(`  tokenFor of a held record:  ${summary(held, 2)}`);
   console.log(`  the document written once:  ${summary(written, 2)}`);
   console.log(`  bare SHA-256 only:          ${summary(bare, 2)}`);
@@ -137,6 +145,12 @@ for (const sample of cases) {
   lines.push(
     `the document written and its token, ${sample.name}: ${(
       (median(written) + median(saved)) /
+      median(bare)
+    ).toFixed(1)}× SHA-256 of the token text`,
+  );
+  lines.push(
+    `tokenFor and the request's list texts, ${sample.name}: ${(
+      (median(saved) + median(requested)) /
       median(bare)
     ).toFixed(1)}× SHA-256 of the token text`,
   );

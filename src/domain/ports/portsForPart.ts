@@ -5,7 +5,7 @@ import { catalogKey } from '../../data/catalogKey';
 import { GENERATED_PORTS, UNSUPPORTED, editorCatalog } from '../../data/editorCatalog';
 import { endTreatment } from '../../data/endTreatment';
 import { FLANGE_FACINGS, type PortDefinition } from '../../types/ports';
-import { clonePorts } from '../clonePorts';
+import { clonePort, clonePorts } from '../clonePorts';
 import { definitionIssue } from '../definitionIssue';
 import { closeNippleIn } from '../nipples';
 import { PART_KEYS } from '../partFacts';
@@ -29,7 +29,12 @@ function pipePorts(
 ): PortDefinition[] {
   const template = GENERATED_PORTS[`pipe|2|${endTreatment(type, weldType)}|`];
   if (!template) return [];
-  const ports = clonePorts(template).map((port) => ({ ...port, nps }));
+  // One copy per port, its size set on it: a load reads the ports of thousands of pipes.
+  const ports = template.map((port) => {
+    const copy = clonePort(port);
+    copy.nps = nps;
+    return copy;
+  });
   const end = ports.find((port) => port.name === 'end');
   if (end) end.frame.translationMm = [0, 0, pipeLengthMm(pipeLength)];
   if (type !== 'nipple') return ports;
