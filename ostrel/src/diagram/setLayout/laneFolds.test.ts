@@ -93,8 +93,18 @@ describe('folding a lane onto its sheet', () => {
             ends.map(kind).filter((k) => k === 'pump' || k === 'compressor'),
             where,
           ).toEqual([]);
-          // Only a recycle, drawn back from a later piece, is cut into a tee.
-          if (kind(pipe.to ?? '') === 'junction') expect(a, where).toBeGreaterThan(b);
+          // A junction is cut from its feed only where a recycle comes back from a later piece, or where it is the one feed of a junction that branches.
+          if (kind(pipe.to ?? '') === 'junction' && a < b) {
+            const feeds = project.pipes.filter(
+              (other) => other.to === pipe.to && (pieceOf.get(other.from ?? '') ?? Infinity) <= b,
+            );
+            expect(
+              feeds.map((other) => other.tag),
+              where,
+            ).toEqual([pipe.tag]);
+            const branches = project.pipes.filter((other) => other.from === pipe.to);
+            expect(branches.length, where).toBeGreaterThanOrEqual(2);
+          }
           // An exchanger with process lines on both sides keeps them.
           for (const end of ends)
             if (kind(end) === 'exchanger') expect(linesAt.get(end) ?? 0, where).toBeLessThanOrEqual(2);
@@ -200,6 +210,45 @@ describe('folding a lane onto its sheet', () => {
             pieceOf.get(other.from ?? '') === pieceOf.get(pipe.to ?? ''),
         );
         expect(feeds.length, pipe.tag).toBeGreaterThan(0);
+      }
+      const verdict = await judgeGenerated(seed, drafting);
+      expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
+    },
+    240_000,
+  );
+
+  it.each([
+    [1005, 'isa-5.1-2022'],
+    [1005, 'ostrel-provisional'],
+    [1037, 'ostrel-provisional'],
+    [1047, 'isa-5.1-2022'],
+  ] as [number, DraftingId][])(
+    "seed %i under %s: a lane whose every other cut parts a train is cut at a bank's feed, the bank whole, and the folded sheet is clean",
+    async (seed, drafting) => {
+      const { project } = generatedUnit(seed, drafting);
+      const set = await layoutDrawingSet(project, { retain: false });
+      expect(set.folded).toBeDefined();
+      const working = set.folded!.project;
+      const junctions = firstRowById(working.junctions);
+      const pieceOf = new Map<string, string>();
+      for (const row of [...working.equipment, ...working.junctions]) pieceOf.set(row.id, row.group ?? '');
+      const folded = new Set(working.groups.filter((row) => row.id.startsWith('fold')).map((row) => row.id));
+      const parted = (a: string | undefined, b: string | undefined) =>
+        pieceOf.get(a ?? '') !== pieceOf.get(b ?? '') &&
+        [a, b].some((end) => folded.has(pieceOf.get(end ?? '') ?? ''));
+      const bankFeeds = working.pipes.filter(
+        (pipe) =>
+          junctions.has(pipe.to ?? '') &&
+          parted(pipe.from, pipe.to) &&
+          working.pipes.filter((other) => other.from === pipe.to).length >= 2,
+      );
+      expect(bankFeeds.length).toBeGreaterThan(0);
+      for (const feed of bankFeeds) {
+        // Everything the bank's junction feeds stands in its piece.
+        const branches = working.pipes.filter((other) => other.from === feed.to);
+        expect(branches.filter((other) => parted(other.from, other.to)).map((other) => other.tag)).toEqual(
+          [],
+        );
       }
       const verdict = await judgeGenerated(seed, drafting);
       expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');

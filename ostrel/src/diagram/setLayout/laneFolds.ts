@@ -13,7 +13,7 @@ import { connectorReachMetrics } from '../sheets/laneCuts/connectorReach';
 import { columnIndex, layoutColumns } from '../sheets/laneCuts/laneColumns';
 import { splitColumns } from '../sheets/laneCuts/splitColumns';
 import type { LaidOutLane, SheetLayout } from '../sheetLayout';
-import { cutPartsTrain, isFlag, trainSpans } from '../sheets/laneCuts/trainBoundaries';
+import { cutPartsTrain, isFlag, trainSpans, type CutRule } from '../sheets/laneCuts/trainBoundaries';
 
 const EPS = 1e-6;
 
@@ -85,6 +85,20 @@ function fewestPiecesChoices(
   return choices;
 }
 
+/** The choices of both lists taken in turn, each way of cutting once. */
+function alternated(first: readonly string[][][], second: readonly string[][][]): string[][][] {
+  const out: string[][][] = [];
+  const seen = new Set<string>();
+  for (let n = 0; n < Math.max(first.length, second.length); n += 1)
+    for (const pieces of [first[n], second[n]]) {
+      const key = pieces?.map((piece) => piece.join(' ')).join('|');
+      if (pieces === undefined || key === undefined || seen.has(key)) continue;
+      seen.add(key);
+      out.push(pieces);
+    }
+  return out;
+}
+
 /** The pieces with each flag moved to the piece of what it feeds or drains. */
 function withFlags(
   pieces: readonly string[][],
@@ -122,7 +136,7 @@ function majorsOn(layout: SheetLayout, keys: ReadonlyMap<string, string>): numbe
  * The folds that would bring a sheet overflowing only by width inside its
  * drawing area: every lane wider than the area cut at clean train
  * boundaries, the evenest cuts first, then other ways to cut the same lanes
- * into as few pieces. None where a lane has no cut that parts no train,
+ * into as few pieces, in turn with cuts that may fall at a bank's feed. None where a lane has no cut that parts no train,
  * where a piece is still too wide, or where the sheet holds more major
  * equipment than the profile allows on one sheet (folding keeps it all on
  * this sheet).
@@ -147,17 +161,21 @@ export function sheetFoldChoices(
   for (const lane of layout.lanes) {
     if (lane.needed <= width + EPS) continue;
     const part = laneLayout(layout, lane.key, partition);
-    const cut = (target: number) =>
-      splitColumns(part, lane, target, profile, metrics, partition.followers, keys, undefined, true);
-    // A cut falls back onto a train where no clean place fits: such pieces are no fold.
     const columnOf = columnIndex(layoutColumns(part, partition.followers));
-    const spans = trainSpans(part, metrics.pipes.values(), columnOf, true, partition.followers);
-    const clean = (pieces: readonly string[][]) =>
-      pieces.slice(1).every((piece) => {
-        const start = columnOf.get(piece[0] ?? '');
-        return start !== undefined && !cutPartsTrain(spans, start);
-      });
-    const choices = fewestPiecesChoices(cut, clean, lane.needed, width);
+    const choicesBy = (rule: CutRule) => {
+      const cut = (target: number) =>
+        splitColumns(part, lane, target, profile, metrics, partition.followers, keys, undefined, rule);
+      // A cut falls back onto a train where no clean place fits: such pieces are no fold.
+      const spans = trainSpans(part, metrics.pipes.values(), columnOf, rule, partition.followers);
+      const clean = (pieces: readonly string[][]) =>
+        pieces.slice(1).every((piece) => {
+          const start = columnOf.get(piece[0] ?? '');
+          return start !== undefined && !cutPartsTrain(spans, start);
+        });
+      return fewestPiecesChoices(cut, clean, lane.needed, width);
+    };
+    // The cuts that keep every junction with its feed come first, each followed by one that may cut a bank's feed.
+    const choices = alternated(choicesBy('fold'), choicesBy('fold at banks'));
     if (choices.length === 0) return [];
     lanes.push(
       choices.map((pieces) => ({

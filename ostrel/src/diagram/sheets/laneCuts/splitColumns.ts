@@ -12,7 +12,7 @@ import { columnGaps } from './columnGaps';
 import type { ReachMetrics } from './connectorReach';
 import { columnIndex, layoutColumns, type LaneColumn } from './laneColumns';
 import { ReachHeap } from './reachHeap';
-import { cutPartsTrain, trainSpans } from './trainBoundaries';
+import { cutPartsTrain, trainSpans, type CutRule } from './trainBoundaries';
 
 const EPS = 1e-6;
 
@@ -27,9 +27,10 @@ export function splitColumns(
   followers: ReadonlyMap<string, string>,
   majorKeys: ReadonlyMap<string, string>,
   cap: number | undefined,
-  /** Cut as a lane folded onto its own sheet is: no machine parted from its discharge either. */
-  fold = false,
+  /** How cleanly to cut: a lane folded onto its own sheet parts no machine from its discharge either. */
+  rule: CutRule = 'sheets',
 ): string[][] {
+  const fold = rule !== 'sheets';
   // The lane's columns, their gaps and the measures a piece's width is built from.
   const columns = layoutColumns(layout, followers);
   if (columns.length === 0) return [];
@@ -107,7 +108,7 @@ export function splitColumns(
   const underCap = (count: number) => cap === undefined || count <= cap;
 
   // Lines a cut must not fall on: those that hold a train together.
-  const spans = trainSpans(layout, metrics.pipes.values(), columnOf, fold, followers);
+  const spans = trainSpans(layout, metrics.pipes.values(), columnOf, rule, followers);
   const partsTrain = (k: number) => cutPartsTrain(spans, k);
   // The width of the piece from column i to column j, its connectors measured afresh.
   const pieceWidth = (from: number, to: number) => {

@@ -8,8 +8,12 @@
 // recycle, a line drawn back from a later column into a tee that is fed
 // forward, may be cut unless it leaves a machine, for it is drawn as a link
 // to the lane above and would otherwise hold every column it spans
-// together. Between sheets a discharge may leave through an off-page
-// connector, as drawings commonly show it.
+// together. So may, in a fold, the one feed of a junction that branches (a
+// suction header, a control-valve station's inlet): the cut falls at the
+// bank's own end and the bank stays whole, while a junction where streams
+// meet (a discharge header, a station's outlet) or that passes one stream
+// on (a relief valve on its vessel) keeps what feeds it. Between sheets a discharge may leave through
+// an off-page connector, as drawings commonly show it.
 import type { ProjectRow } from '../../../document/records/project';
 
 export interface TrainLine {
@@ -22,6 +26,12 @@ export interface TrainRecords {
   readonly junctions: readonly { readonly id: string }[];
 }
 
+/**
+ * How cleanly a lane is cut: onto other sheets, folded onto its own, or
+ * folded with a branching junction's one feed cut as well.
+ */
+export type CutRule = 'sheets' | 'fold' | 'fold at banks';
+
 const MACHINES: ReadonlySet<string> = new Set(['pump', 'compressor']);
 const FLAGS: ReadonlySet<string> = new Set(['source', 'sink']);
 
@@ -30,17 +40,19 @@ export function trainSpans(
   records: TrainRecords,
   lines: Iterable<TrainLine | ProjectRow>,
   columnOf: ReadonlyMap<string, number>,
-  fold = false,
+  rule: CutRule = 'sheets',
   /** Sources and sinks drawn beside their neighbour, which go wherever it goes. */
   followers: ReadonlyMap<string, string> = new Map(),
 ): [number, number][] {
+  const fold = rule !== 'sheets';
   const kindOf = new Map(records.equipment.map((e) => [e.id, e.symbol.kind]));
   const junctions = new Set(records.junctions.map((j) => j.id));
   const machine = (id: string) => MACHINES.has(kindOf.get(id) ?? '');
   const between: { from: string; to: string; low: number; high: number }[] = [];
   const degree = new Map<string, number>();
-  // Junctions fed forward: by a line from their own column or one before it.
-  const fedForward = new Set<string>();
+  // Junctions fed forward (by a line from their own column or one before it), how often, and how many lines leave each.
+  const forwardFeeds = new Map<string, number>();
+  const leaving = new Map<string, number>();
   for (const line of lines) {
     const from = line.from ?? '';
     const to = line.to ?? '';
@@ -48,7 +60,8 @@ export function trainSpans(
     const b = columnOf.get(to);
     if (a === undefined || b === undefined) continue;
     for (const end of [from, to]) degree.set(end, (degree.get(end) ?? 0) + 1);
-    if (junctions.has(to) && from !== to && a <= b) fedForward.add(to);
+    if (junctions.has(to) && from !== to && a <= b) forwardFeeds.set(to, (forwardFeeds.get(to) ?? 0) + 1);
+    if (junctions.has(from) && from !== to) leaving.set(from, (leaving.get(from) ?? 0) + 1);
     // A line within one column is never cut, nor in a fold one to a flag that follows its neighbour.
     if (a === b || (fold && (followers.has(from) || followers.has(to)))) continue;
     between.push({ from, to, low: Math.min(a, b), high: Math.max(a, b) });
@@ -65,11 +78,20 @@ export function trainSpans(
   const recycle = (line: { from: string; to: string; low: number }) =>
     junctions.has(line.to) &&
     columnOf.get(line.to) === line.low &&
-    fedForward.has(line.to) &&
+    forwardFeeds.has(line.to) &&
     !machine(line.from);
+  // The one forward feed of a junction with two or more lines leaving it, from anything that keeps none of its lines.
+  const bankFeed = (line: { from: string; to: string; high: number }) =>
+    junctions.has(line.to) &&
+    columnOf.get(line.to) === line.high &&
+    forwardFeeds.get(line.to) === 1 &&
+    (leaving.get(line.to) ?? 0) >= 2 &&
+    !machine(line.from) &&
+    !twoSided(line.from);
   return between
     .filter(({ from, to }) => !(fold && (flag(from) || flag(to))))
     .filter((line) => !(fold && recycle(line)))
+    .filter((line) => !(rule === 'fold at banks' && bankFeed(line)))
     .filter(
       ({ from, to }) =>
         holdsTrainAt(kindOf.get(to), junctions.has(to)) ||
