@@ -9,8 +9,8 @@
 // that lowers the same cost, and pairs of trains trade pieces where that
 // parts fewer trains. Under a cap the trains are also grouped first into
 // runs that may share a sheet and each run cut for width alone, so the
-// pieces of one run stack on one sheet; of the two groupings the one that
-// parts fewer trains between sheets once packed is kept. A train too wide
+// pieces of one run stack on one sheet; that grouping is kept where it
+// parts fewer trains between sheets once packed. A train too wide
 // for the sheet, or over the cap by itself, is the only one cut, between
 // its columns.
 import type { ProjectRow } from '../../document/records/project';
@@ -41,7 +41,7 @@ const NONE: Cost = [0, 0, 0, 0, 0];
 /** Valves worked by hand or not at all: no signal lead ties them to a loop. */
 const UNACTUATED = new Set(['', 'none', 'manual']);
 
-const lower = (a: readonly number[], b: readonly number[]) => {
+const lower = (a: Cost, b: Cost) => {
   for (let k = 0; k < a.length; k += 1)
     if ((a[k] as number) !== (b[k] as number)) return (a[k] as number) < (b[k] as number);
   return false;
@@ -331,26 +331,25 @@ export function trainPieces(
     (a, b) => runOf.get(a[0] as number) === runOf.get(b[0] as number),
   );
 
-  // The grouping that reads better once packed: each piece in turn onto the
-  // current sheet while its major equipment stays within the cap, as the
-  // packing does; then trains parted between sheets, sheets, sheets with one
-  // equipment alone. A tie keeps the grouping by piece.
-  const packedCost = (pieces: readonly number[][]): readonly number[] => {
+  // The grouping by sheet is kept where it parts fewer trains between
+  // sheets once packed: each piece in turn onto the current sheet while its
+  // major equipment stays within the cap, as the packing does. Its pieces'
+  // heights are not known here, so fewer sheets alone is no reason: a run
+  // too tall to stack spreads over more sheets than it counts.
+  const partedOncePacked = (pieces: readonly number[][]): number => {
     const sheetOf = new Map<number, number>();
-    const sheets: { majors: Set<string>; equipment: number }[] = [];
+    const sheets: Set<string>[] = [];
     for (const piece of pieces) {
       const majors = new Set(piece.flatMap((t) => [...(trains[t] as Train).majors]));
-      const equipment = piece.reduce((sum, t) => sum + (trains[t] as Train).equipment, 0);
       const last = sheets[sheets.length - 1];
-      if (last !== undefined && underCap(new Set([...last.majors, ...majors]).size)) {
-        for (const key of majors) last.majors.add(key);
-        last.equipment += equipment;
-      } else sheets.push({ majors, equipment });
+      if (last !== undefined && underCap(new Set([...last, ...majors]).size))
+        for (const key of majors) last.add(key);
+      else sheets.push(majors);
       for (const i of itemsOf(piece)) sheetOf.set(i, sheets.length - 1);
     }
     let parted = 0;
     for (const { line, from, to } of lines) if (holds(line) && sheetOf.get(from) !== sheetOf.get(to)) parted += 1;
-    return [parted, sheets.length, sheets.filter((sheet) => sheet.equipment === 1).length];
+    return parted;
   };
-  return recordsOf(lower(packedCost(bySheet), packedCost(byPiece)) ? bySheet : byPiece);
+  return recordsOf(partedOncePacked(bySheet) < partedOncePacked(byPiece) ? bySheet : byPiece);
 }
