@@ -6,6 +6,7 @@ import { PROJECT_CHANGE_REFUSAL } from '../../document/records/projectIdentity';
 import { sheetFromPreset } from '../../drafting/sheetSettings';
 import { sampleProject } from '../../domain/projectFile/exampleProject';
 import { generatedUnit } from '../../testing/generatedUnits/generatedUnit';
+import { splitTrains } from '../../testing/layoutQuality/splitTrains';
 import { row } from '../../domain/testing/fixtures';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { drawingSetGeneration, resetDrawingSetLayout } from '../setLayout/layoutCache';
@@ -302,6 +303,34 @@ describe('paginateProject on laid-out drawing sets', () => {
         (pipe) => holding.has(pipe.to ?? '') && sheetOf.get(pipe.from ?? '') !== sheetOf.get(pipe.to ?? ''),
       );
       expect(parted.map((pipe) => pipe.tag)).toEqual([]);
+      const errors = set.sheets.flatMap((_, index) =>
+        composedSheet(result.project, set, index)
+          .issues.filter((issue) => issue.severity === 'error')
+          .map((issue) => issue.rule),
+      );
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+
+  // Under PIP's cap: an equipment left alone on the first sheet while a later
+  // piece that fits beside it opened a sheet of its own (141, 295, 1016); a
+  // train over the cap parted twice because the piece its width cut off was
+  // joined to an earlier train rather than stacked with its partner (464, 466).
+  it.each([141, 295, 464, 466, 1016])(
+    'parts no train more often than its size forces and leaves no equipment alone under PIP (seed %i)',
+    async (seed) => {
+      const result = await paginated(generatedUnit(seed, 'pip-pic001-2008').project);
+      expect(result.problems).toEqual([]);
+      const set = await layoutDrawingSet(result.project);
+      expect(splitTrains(result.project, set.sheets)).toEqual([]);
+      const flags = new Set(
+        result.project.equipment.filter((e) => e.kind === 'source' || e.kind === 'sink').map((e) => e.id),
+      );
+      const alone = set.sheets.flatMap((sheet, k) =>
+        sheet.equipment.filter((e) => !flags.has(e.id)).length === 1 ? [k] : [],
+      );
+      expect(alone).toEqual([]);
       const errors = set.sheets.flatMap((_, index) =>
         composedSheet(result.project, set, index)
           .issues.filter((issue) => issue.severity === 'error')

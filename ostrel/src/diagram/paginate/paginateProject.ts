@@ -454,6 +454,10 @@ export async function paginateProject(
     } as ProjectRow;
     const room = sheetRoom(working, profile, geometry, existing, placeholder, companyNumber);
     const majors: Set<string>[] = [];
+    // Equipment drawn on each sheet other than sources and sinks.
+    const drawn: number[] = [];
+    const drawnOf = (layout: SheetLayout | undefined) =>
+      (layout?.equipment ?? []).filter((e) => keys.has(e.id)).length;
     const legend: Set<string>[] = [];
     const bands: BandHeights[] = [];
     const rows: BandHeights[] = [];
@@ -465,6 +469,7 @@ export async function paginateProject(
     existing.forEach((sheet, k) => {
       const layout = laid.bySheet.get(sheet.id);
       majors[k] = majorsOf(layout);
+      drawn[k] = drawnOf(layout);
       legend[k] = layout === undefined ? new Set() : legendKeys(working, profile, layout);
       bands[k] = layout?.bands ?? { top: 0, bottom: 0 };
       rows[k] = labelRows(layout);
@@ -569,6 +574,17 @@ export async function paginateProject(
         }
         if (index === -1 && !freshForTrain)
           index = packer.first(unfold.has(piece) ? start + 1 : start, packed, crossings, limitOf, allowanceP);
+        // Rather than open a sheet, go back to an earlier one that holds a
+        // single equipment by itself, where the piece fits there: the lone
+        // equipment gets company and the set a sheet fewer.
+        if (index === -1 && !freshForTrain && !unfold.has(piece) && drawnOf(layout) > 0)
+          index = packer.first(
+            0,
+            packed,
+            crossings,
+            (k) => (k < start && drawn[k] === 1 ? limitOf(k) : -Infinity),
+            allowanceP,
+          );
         // Otherwise a new sheet, within the limit on sheets.
         const fresh = index === -1;
         if (fresh) {
@@ -585,12 +601,14 @@ export async function paginateProject(
             allowanceP,
           );
           majors[index] = new Set();
+          drawn[index] = 0;
           legend[index] = new Set();
           bands[index] = { top: 0, bottom: 0 };
         }
         // Place it, and update that sheet's majors, legend, bands and room.
         packer.place(index, packed, crossings.get(index) ?? 0, allowanceP);
         majors[index] = union(majors[index] as Set<string>, majorsP);
+        drawn[index] = (drawn[index] ?? 0) + drawnOf(layout);
         legend[index] = union(legend[index] as Set<string>, legendP);
         const b = bands[index] as BandHeights;
         bands[index] = { top: Math.max(b.top, bandsP.top), bottom: Math.max(b.bottom, bandsP.bottom) };
@@ -613,7 +631,7 @@ export async function paginateProject(
           if (name !== '' && !list.includes(name)) list.push(name);
           names.set(index, list);
         }
-        start = index;
+        start = Math.max(start, index);
       }
     }
 

@@ -7,8 +7,12 @@
 // fewest pieces, then leaves the fewest pieces with one equipment alone,
 // then cuts the fewest lines; single trains then move between pieces while
 // that lowers the same cost, and pairs of trains trade pieces where that
-// parts fewer trains. A train too wide for the sheet, or over the cap by
-// itself, is the only one cut, between its columns.
+// parts fewer trains. Under a cap the trains are also grouped first into
+// runs that may share a sheet and each run cut for width alone, so the
+// pieces of one run stack on one sheet; that grouping is kept where it
+// parts fewer trains between sheets once packed. A train too wide
+// for the sheet, or over the cap by itself, is the only one cut, between
+// its columns.
 import type { ProjectRow } from '../../document/records/project';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { SheetLayout } from '../sheetLayout';
@@ -209,40 +213,42 @@ export function trainPieces(
     return [parted, 1, equipment === 1 ? 1 : 0, valved, cut];
   };
 
-  // The best grouping of the first n trains, built up run by run.
+  // The best grouping of trains lo..hi−1 into runs, built up run by run: a
+  // single train is always a run, a longer one must hold no more than the
+  // cap and, where `narrow`, fit the sheet's width.
   const n = trains.length;
-  const best: (Cost | undefined)[] = [NONE];
-  const from: number[] = [0];
-  for (let end = 1; end <= n; end += 1) {
-    const set = new Set<number>();
-    const majors = new Set<string>();
-    let equipment = 0;
-    for (let start = end - 1; start >= 0; start -= 1) {
-      const train = trains[start] as Train;
-      for (const i of train.items) set.add(i);
-      for (const key of train.majors) majors.add(key);
-      equipment += train.equipment;
-      // A single train is always a piece; a longer run must fit the sheet and the cap.
-      if (start < end - 1 && !(underCap(majors.size) && fits(set))) break;
-      const before = best[start];
-      if (before === undefined || (apart && start === 0 && end === n && n > 1)) continue;
-      const cost = add(before, runCost(set, equipment));
-      const current = best[end];
-      if (current === undefined || lower(cost, current)) {
-        best[end] = cost;
-        from[end] = start;
+  const bestRuns = (lo: number, hi: number, narrow: boolean, twoAtLeast: boolean): number[][] => {
+    const best: (Cost | undefined)[] = [];
+    const from: number[] = [];
+    best[lo] = NONE;
+    from[lo] = lo;
+    for (let end = lo + 1; end <= hi; end += 1) {
+      const set = new Set<number>();
+      const majors = new Set<string>();
+      let equipment = 0;
+      for (let start = end - 1; start >= lo; start -= 1) {
+        const train = trains[start] as Train;
+        for (const i of train.items) set.add(i);
+        for (const key of train.majors) majors.add(key);
+        equipment += train.equipment;
+        if (start < end - 1 && !(underCap(majors.size) && (!narrow || fits(set)))) break;
+        const before = best[start];
+        if (before === undefined || (twoAtLeast && start === lo && end === hi && hi - lo > 1)) continue;
+        const cost = add(before, runCost(set, equipment));
+        const current = best[end];
+        if (current === undefined || lower(cost, current)) {
+          best[end] = cost;
+          from[end] = start;
+        }
       }
     }
-  }
-
-  // The runs as sets of trains, then improved by moving one train at a time
-  // to another piece while that lowers the cost: runs in column order cannot
-  // pair a first and a last vessel that would otherwise stand alone.
-  const pieces: number[][] = [];
-  for (let end = n; end > 0; end = from[end] as number) {
-    const start = from[end] as number;
-    pieces.unshift(Array.from({ length: end - start }, (_, k) => start + k));
-  }
+    const runs: number[][] = [];
+    for (let end = hi; end > lo; end = from[end] as number) {
+      const first = from[end] as number;
+      runs.unshift(Array.from({ length: end - first }, (_, k) => first + k));
+    }
+    return runs;
+  };
   const itemsOf = (piece: readonly number[]) => new Set(piece.flatMap((t) => (trains[t] as Train).items));
   const pieceCost = (piece: readonly number[]): Cost => {
     let equipment = 0;
@@ -254,48 +260,96 @@ export function trainPieces(
     const majors = new Set(piece.flatMap((t) => [...(trains[t] as Train).majors]));
     return underCap(majors.size) && fits(itemsOf(piece));
   };
-  for (let improved = true; improved;) {
-    improved = false;
-    search: for (let a = 0; a < pieces.length; a += 1)
-      for (let b = 0; b < pieces.length; b += 1) {
-        if (a === b) continue;
-        const source = pieces[a] as number[];
-        const target = pieces[b] as number[];
-        const now = add(pieceCost(source), pieceCost(target));
-        for (const t of source) {
-          const left = source.filter((u) => u !== t);
-          if (apart && left.length === 0 && pieces.length === 2) continue;
-          const right = [...target, t];
-          if (!allowed(right) || !allowed(left)) continue;
-          const after = add(left.length === 0 ? NONE : pieceCost(left), pieceCost(right));
-          if (!lower(after, now)) continue;
-          pieces[a] = left;
-          pieces[b] = right;
-          if (left.length === 0) pieces.splice(a, 1);
-          improved = true;
-          break search;
-        }
-        // Or two trains trade places where that parts fewer trains: a piece
-        // at the cap takes another only in exchange. Only then, for a trade
-        // that merely cuts fewer lines can leave pieces that pack onto more sheets.
-        if (b < a) continue;
-        for (const t of source)
-          for (const u of target) {
-            const left = [...source.filter((v) => v !== t), u];
-            const right = [...target.filter((v) => v !== u), t];
+
+  // Runs improved by moving one train at a time to another piece while that
+  // lowers the cost: runs in column order cannot pair a first and a last
+  // vessel that would otherwise stand alone. `together` says which pieces
+  // a train may move between.
+  const improve = (pieces: number[][], together: (a: number[], b: number[]) => boolean): number[][] => {
+    for (let improved = true; improved;) {
+      improved = false;
+      search: for (let a = 0; a < pieces.length; a += 1)
+        for (let b = 0; b < pieces.length; b += 1) {
+          if (a === b) continue;
+          const source = pieces[a] as number[];
+          const target = pieces[b] as number[];
+          if (!together(source, target)) continue;
+          const now = add(pieceCost(source), pieceCost(target));
+          for (const t of source) {
+            const left = source.filter((u) => u !== t);
+            if (apart && left.length === 0 && pieces.length === 2) continue;
+            const right = [...target, t];
             if (!allowed(right) || !allowed(left)) continue;
-            if (add(pieceCost(left), pieceCost(right))[0] >= now[0]) continue;
+            const after = add(left.length === 0 ? NONE : pieceCost(left), pieceCost(right));
+            if (!lower(after, now)) continue;
             pieces[a] = left;
             pieces[b] = right;
+            if (left.length === 0) pieces.splice(a, 1);
             improved = true;
             break search;
           }
-      }
-  }
+          // Or two trains trade places where that parts fewer trains: a piece
+          // at the cap takes another only in exchange. Only then, for a trade
+          // that merely cuts fewer lines can leave pieces that pack onto more sheets.
+          if (b < a) continue;
+          for (const t of source)
+            for (const u of target) {
+              const left = [...source.filter((v) => v !== t), u];
+              const right = [...target.filter((v) => v !== u), t];
+              if (!allowed(right) || !allowed(left)) continue;
+              if (add(pieceCost(left), pieceCost(right))[0] >= now[0]) continue;
+              pieces[a] = left;
+              pieces[b] = right;
+              improved = true;
+              break search;
+            }
+        }
+    }
+    return pieces
+      .map((piece) => [...piece].sort((x, y) => x - y))
+      .sort((x, y) => placeOf([...itemsOf(x)]) - placeOf([...itemsOf(y)]));
+  };
 
-  // The pieces in that order, each as its records in column order.
-  return pieces
-    .map((piece) => [...itemsOf(piece)].sort((x, y) => x - y))
-    .sort((x, y) => placeOf(x) - placeOf(y))
-    .map((list) => list.map((i) => items[i] as string));
+  // The pieces, each as its records in column order.
+  const recordsOf = (pieces: readonly number[][]): string[][] =>
+    pieces.map((piece) => [...itemsOf(piece)].sort((x, y) => x - y).map((i) => items[i] as string));
+
+  // Pieces as one sheet run: the trains grouped into runs by width and cap together.
+  const byPiece = improve(bestRuns(0, n, true, apart), () => true);
+  if (cap === undefined) return recordsOf(byPiece);
+
+  // Or the trains grouped first into runs that may share one sheet, judged
+  // as sheets are, and each run then cut into pieces for width alone: the
+  // packing stacks the pieces of one run on one sheet where their heights
+  // allow, so a line between them parts no train on paper.
+  const sheetRuns = bestRuns(0, n, false, false);
+  const runOf = new Map(sheetRuns.flatMap((run, k) => run.map((t): [number, number] => [t, k])));
+  const bySheet = improve(
+    sheetRuns.flatMap((run) =>
+      bestRuns(run[0] as number, (run[run.length - 1] as number) + 1, true, apart && sheetRuns.length === 1),
+    ),
+    (a, b) => runOf.get(a[0] as number) === runOf.get(b[0] as number),
+  );
+
+  // The grouping by sheet is kept where it parts fewer trains between
+  // sheets once packed: each piece in turn onto the current sheet while its
+  // major equipment stays within the cap, as the packing does. Its pieces'
+  // heights are not known here, so fewer sheets alone is no reason: a run
+  // too tall to stack spreads over more sheets than it counts.
+  const partedOncePacked = (pieces: readonly number[][]): number => {
+    const sheetOf = new Map<number, number>();
+    const sheets: Set<string>[] = [];
+    for (const piece of pieces) {
+      const majors = new Set(piece.flatMap((t) => [...(trains[t] as Train).majors]));
+      const last = sheets[sheets.length - 1];
+      if (last !== undefined && underCap(new Set([...last, ...majors]).size))
+        for (const key of majors) last.add(key);
+      else sheets.push(majors);
+      for (const i of itemsOf(piece)) sheetOf.set(i, sheets.length - 1);
+    }
+    let parted = 0;
+    for (const { line, from, to } of lines) if (holds(line) && sheetOf.get(from) !== sheetOf.get(to)) parted += 1;
+    return parted;
+  };
+  return recordsOf(partedOncePacked(bySheet) < partedOncePacked(byPiece) ? bySheet : byPiece);
 }
