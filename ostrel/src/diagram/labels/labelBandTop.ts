@@ -20,6 +20,13 @@ export function labelBandTop(
   if (side === 'top') return clearance;
   const top = bottomBandTop(area.height, layoutHeight, bottomBand);
   if (drawn !== undefined && layoutHeight > area.height)
-    clearBandSpread(entries, drawn, { top, height: bottomBand }, clearance, clearance, area.width - clearance);
+    clearBandSpread(
+      entries,
+      drawn,
+      { top, height: bottomBand },
+      clearance,
+      clearance,
+      area.width - clearance,
+    );
   return top;
 }
