@@ -326,7 +326,7 @@ function addBandTexts(
   const records = drawableRecords(project);
   const metrics = textMetrics(profile);
   const boxes = runBoxes(profile);
-  const { clearance, labelGap } = profile.layout;
+  const { labelGap } = profile.layout;
   const offsets = new Map<string, { dx: number; dy: number }>();
   for (const entry of project.arrangement.labels) {
     if (!offsets.has(entry.id)) offsets.set(entry.id, { dx: entry.dx, dy: entry.dy });
