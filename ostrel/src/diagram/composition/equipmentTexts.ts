@@ -237,7 +237,15 @@ export function composeEquipmentTexts(context: CompositionContext): EquipmentTex
     }
     const entries = bands[side];
     if (entries.length === 0) continue;
-    const top = labelBandTop(profile, entries, side, context.drawingArea, layout.bands.bottom, layout.height);
+    const top = labelBandTop(
+      profile,
+      entries,
+      side,
+      context.drawingArea,
+      layout.bands.bottom,
+      layout.height,
+      layout,
+    );
     const width = labelRowWidth(
       profile,
       entries.map((entry) => entry.width),

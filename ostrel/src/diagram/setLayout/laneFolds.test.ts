@@ -256,6 +256,28 @@ describe('folding a lane onto its sheet', () => {
     240_000,
   );
 
+  it.each([
+    [1151, 'ostrel-provisional'],
+    [2046, 'ostrel-provisional'],
+  ] as [number, DraftingId][])(
+    'seed %i under %s: a folded sheet planned taller than its area keeps its pump blocks off the lowest lane, and is clean',
+    async (seed, drafting) => {
+      await ready;
+      const { project } = generatedUnit(seed, drafting);
+      const set = await layoutDrawingSet(project, { retain: false });
+      expect(set.folded).toBeDefined();
+      const layout = set.sheets[0]!;
+      const composition = composedSheet(project, set, 0);
+      // The band stands at the area's foot, over the lowest lane's rows.
+      expect(layout.lanes.length).toBeGreaterThan(1);
+      expect(layout.height).toBeGreaterThan(composition.drawingArea.height);
+      expect(composition.overflow).toBeUndefined();
+      const verdict = await judgeGenerated(seed, drafting);
+      expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
+    },
+    240_000,
+  );
+
   it('lays out a unit too wide for its sheet inside the drawing area on that one sheet', async () => {
     await ready;
     const { project } = generatedUnit(3, 'isa-5.1-2022');

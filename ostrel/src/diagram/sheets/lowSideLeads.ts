@@ -28,7 +28,6 @@ import { equipmentLabelBlock } from '../labels/equipmentLabelBlock';
 import { equipmentTagRuns } from '../labels/equipmentTagRuns';
 import { labelBlockWidth } from '../labels/labelBlockWidth';
 import { textMetrics } from '../labels/layoutTextMetrics';
-import { spreadLabels } from '../labels/spreadLabels';
 import { annotationLegendKeys } from '../legend/annotationLegendKeys';
 import { legendKeys } from '../legend/legendKeys';
 import type { LegendLayout } from '../legend/legendKeys';
@@ -38,7 +37,7 @@ import { roundedPoint } from '../routing/coordinateRounding';
 import { LineRouter } from '../routing/lineRouter';
 import type { ExitPoint, Point, RouteOptions } from '../routing/types';
 import type { RouteDirection } from '../routing/constants';
-import { bottomBandTop } from '../labels/bottomBandTop';
+import { labelBandTop } from '../labels/labelBandTop';
 import { sheetHasClouds } from './lowBandKeys';
 
 export interface LowLeadInput {
@@ -327,7 +326,7 @@ function addBandTexts(
   const records = drawableRecords(project);
   const metrics = textMetrics(profile);
   const boxes = runBoxes(profile);
-  const { clearance, labelGap } = profile.layout;
+  const { labelGap } = profile.layout;
   const offsets = new Map<string, { dx: number; dy: number }>();
   for (const entry of project.arrangement.labels) {
     if (!offsets.has(entry.id)) offsets.set(entry.id, { dx: entry.dx, dy: entry.dy });
@@ -341,8 +340,7 @@ function addBandTexts(
       return [{ id: laid.id, x: laid.center.x, width: labelBlockWidth(profile, block), block }];
     });
     if (entries.length === 0) continue;
-    spreadLabels(entries, clearance, clearance, area.width - clearance);
-    const top = side === 'top' ? clearance : bottomBandTop(area.height, input.height, input.bands.bottom);
+    const top = labelBandTop(profile, entries, side, area, input.bands.bottom, input.height, sheet);
     for (const entry of entries) {
       const offset = offsets.get(entry.id) ?? { dx: 0, dy: 0 };
       for (const run of equipmentTagRuns(
