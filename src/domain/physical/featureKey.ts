@@ -67,14 +67,29 @@ export function isCompactListOf(text: string, items: readonly string[]): boolean
 
 const isPlain = (text: unknown): boolean => typeof text === 'string' && !needsEscape(text);
 
+// The pieces of a plain key, held once and filled per key: a load writes
+// thousands of keys, and a list made for each would be garbage at once.
+const PART_KEY_PIECES = ['["', '', '","', '', '"]'];
+const PORT_KEY_PIECES = ['["', '', '","', '', '","', '', '"]'];
+
+function joinedKey(kind: string, id: string, portName: string | undefined): string {
+  const pieces = portName === undefined ? PART_KEY_PIECES : PORT_KEY_PIECES;
+  pieces[1] = kind;
+  pieces[3] = id;
+  if (portName !== undefined) pieces[5] = portName;
+  const key = pieces.join('');
+  // The held pieces keep no text of this key alive.
+  pieces[1] = pieces[3] = '';
+  if (portName !== undefined) pieces[5] = '';
+  return key;
+}
+
 /** `["kind","id"]`, or `["kind","partId","portName"]` with a port name. */
 export function featureKey(kind: string, id: string, portName?: string): string {
   // Joined, not added up: a text added up is kept as its parts, and each comparison
   // with a saved key (a load makes thousands) would first copy it into one piece.
   if (isPlain(kind) && isPlain(id) && (portName === undefined || isPlain(portName)))
-    return (
-      portName === undefined ? ['["', kind, '","', id, '"]'] : ['["', kind, '","', id, '","', portName, '"]']
-    ).join('');
+    return joinedKey(kind, id, portName);
   const head = `[${quoted(kind)},${quoted(id)}`;
   return portName === undefined ? `${head}]` : `${head},${quoted(portName)}]`;
 }
