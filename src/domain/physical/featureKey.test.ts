@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { compactJsonList, compactListItems, featureKey, isCompactListOf } from './featureKey';
+import {
+  compactJsonList,
+  compactListItems,
+  compactListItemsInto,
+  featureKey,
+  isCompactListOf,
+} from './featureKey';
 
 // Identities are drawn from these characters, so the form must stay the one
 // JSON.stringify writes, whatever the texts hold.
@@ -94,7 +100,14 @@ describe('the compact form of feature keys and signatures', () => {
       if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) return undefined;
       return compactJsonList(parsed) === text ? parsed : undefined;
     };
-    const lists = [[], [''], ['part', 'pipe-0'], ['port', 'p', 'end'], ['a"b', 'x\udc00', '\n', '\u2028']];
+    const lists = [
+      [],
+      [''],
+      ['part', 'pipe-0'],
+      ['port', 'p', 'end'],
+      ['a', 'b', 'c', 'd'],
+      ['a"b', 'x\udc00', '\n', '\u2028'],
+    ];
     for (const items of lists) {
       const written = compactJsonList(items);
       expect(compactListItems(written)).toEqual(items);
@@ -104,7 +117,16 @@ describe('the compact form of feature keys and signatures', () => {
             written.slice(0, at) + unit + written.slice(at + 1),
             written.slice(0, at) + unit + written.slice(at),
           ]) {
-            expect(compactListItems(text), JSON.stringify(text)).toEqual(reference(text));
+            const expected = reference(text);
+            expect(compactListItems(text), JSON.stringify(text)).toEqual(expected);
+            // Written into a held list at an offset, at most three texts: the same texts or a refusal.
+            const into = Array<string>(6).fill('held');
+            const count = compactListItemsInto(text, into, 1, 3);
+            if (expected === undefined || expected.length > 3) expect(count, JSON.stringify(text)).toBe(-1);
+            else {
+              expect(into.slice(1, 1 + count), JSON.stringify(text)).toEqual(expected);
+              expect([into[0], ...into.slice(1 + count, 4)]).toEqual(Array(4 - count).fill('held'));
+            }
           }
         }
       }

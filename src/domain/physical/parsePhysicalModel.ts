@@ -4,7 +4,7 @@
 // bindings, spools and the dependency record.
 import { parseSnapshotEntityPlaces } from '../../../project-contracts/parseContract';
 import type { SemanticEntity } from '../../../project-contracts/types';
-import { compactListItems, isCompactListOf } from './featureKey';
+import { compactListItems, compactListItemsInto, isCompactListOf } from './featureKey';
 import { NAMESPACE } from './physicalId';
 import type { PhysicalModel } from './PhysicalModel';
 import { copyValue } from './copyValue';
@@ -41,7 +41,9 @@ function isRecord(value: unknown): value is Json {
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
 const NON_PART_KINDS = new Set(['port', 'joint', 'fabrication-spool']);
-const KEY_LENGTHS = [2, 3];
+// A binding's key is a list of two or three texts.
+const KEY_LEAST = 2;
+const KEY_MOST = 3;
 const JOINT_SIGNATURE_LENGTHS = [5];
 
 /** A compact JSON list of `length` non-empty texts, written exactly in the compact form. */
@@ -151,20 +153,28 @@ function read(value: unknown, source: Source): Read {
   // Every refusal is the one refusal, so the keys are read first: the
   // signature of each part's binding, which its ports and joints name, is
   // then at hand whichever binding comes first.
+  // Each key's texts stand in one list, KEY_MOST places a binding (a shorter
+  // key leaves the rest empty), rather than in a list of each key's own.
   const position = new Map<string, number>();
-  const keyItems: string[][] = [];
+  const keyTexts = new Array<string>(value.bindings.length * KEY_MOST);
+  const keyLengths = new Uint8Array(value.bindings.length);
   const partSignatures = new Map<string, unknown>();
-  for (const binding of value.bindings) {
+  for (let at = 0; at < value.bindings.length; at += 1) {
+    const binding = value.bindings[at];
     check(isRecord(binding));
     const key = binding.key;
     check(isText(key));
     // One operation both records the key and tells a repeat, which leaves the size as it was.
     const size = position.size;
-    check(position.set(key, keyItems.length).size > size);
-    const items = readCompactList(key, KEY_LENGTHS);
-    check(items !== undefined);
-    keyItems.push(items);
-    if (items[0] === 'part' && items.length === 2) partSignatures.set(items[1] as string, binding.signature);
+    check(position.set(key, at).size > size);
+    const base = at * KEY_MOST;
+    const length = compactListItemsInto(key, keyTexts, base, KEY_MOST);
+    check(length >= KEY_LEAST);
+    for (let index = 0; index < length; index += 1) check((keyTexts[base + index] as string).length > 0);
+    for (let index = length; index < KEY_MOST; index += 1) keyTexts[base + index] = '';
+    keyLengths[at] = length;
+    if (keyTexts[base] === 'part' && length === 2)
+      partSignatures.set(keyTexts[base + 1] as string, binding.signature);
   }
 
   // Entity ids are unique by now, so an entity bound twice is a place marked twice.
@@ -180,13 +190,11 @@ function read(value: unknown, source: Source): Read {
     check(entity.domain === 'physical' && entity.status === 'active');
     check(isText(signature));
 
-    const items = keyItems[at] as string[];
-    const kind = items[0];
-    const id = items[1] as string;
-    check(
-      (kind === 'port' && items.length === 3) ||
-        ((kind === 'part' || kind === 'joint') && items.length === 2),
-    );
+    const base = at * KEY_MOST;
+    const kind = keyTexts[base];
+    const id = keyTexts[base + 1] as string;
+    const length = keyLengths[at];
+    check((kind === 'port' && length === 3) || ((kind === 'part' || kind === 'joint') && length === 2));
     if (kind === 'part') check(!NON_PART_KINDS.has(entity.entityKind));
     else check(entity.entityKind === kind);
     check(signature.length > 0);
@@ -195,7 +203,10 @@ function read(value: unknown, source: Source): Read {
       // The signature of the part's own binding and the port's name, as a
       // compact list: told against the two texts without reading the list.
       const partSignature = partSignatures.get(id);
-      check(isNonEmptyText(partSignature) && isCompactListOf(signature, [partSignature, items[2] as string]));
+      check(
+        isNonEmptyText(partSignature) &&
+          isCompactListOf(signature, [partSignature, keyTexts[base + 2] as string]),
+      );
     } else if (kind === 'joint') {
       const parts = readCompactList(signature, JOINT_SIGNATURE_LENGTHS);
       check(parts !== undefined);

@@ -3,7 +3,8 @@ import { editorCatalog } from '../../data/editorCatalog';
 import type { PortDefinition } from '../../types/ports';
 import { nptMakeupMm } from '../pipeThreads';
 import type { Part } from '../route/routeTypes';
-import { getPartPortDefinitions } from './partPortDefinitions';
+import { PART_TYPES } from '../partFacts';
+import { getPartPortDefinitions, readPartPorts } from './partPortDefinitions';
 import { pipeEndFrame } from './pipeEndFrame';
 import { getPortsForPart } from './portsForPart';
 
@@ -125,6 +126,43 @@ describe('ports of catalog parts', () => {
     const first = getPartPortDefinitions(part('cap', { nps: '2' }));
     first[0]?.frame.translationMm.splice(0, 3, 9, 9, 9);
     expect(getPartPortDefinitions(part('cap', { nps: '2' }))[0]?.frame.translationMm).toEqual([0, 0, 0]);
+  });
+
+  it('reads the same ports, or the same refusal, for a reader as the fresh copies, for every type and size', () => {
+    const outcome = (read: () => readonly Readonly<PortDefinition>[]) => {
+      try {
+        return { ports: read() };
+      } catch (error) {
+        return { refusal: (error as Error).message };
+      }
+    };
+    const sizes = Object.keys(od);
+    let withPorts = 0;
+    for (const type of PART_TYPES) {
+      if (type === 'valve' || type === 'imported') continue;
+      for (const nps of sizes) {
+        for (const extra of [
+          {},
+          { weldType: 'sw', flangeClass: 300 },
+          { weldType: 'threaded', flangeClass: 3000, targetNps: sizes[0] },
+          { facing: 'rtj', radiusType: 'SR', branchNps: '1', flangeClass: 600, branchSchedule: '80' },
+          { flangeSeries: 'A', largeSchedule: '40', length: '500', startJointKind: 'threaded' },
+        ]) {
+          const placed = part(type, { nps, ...extra });
+          const read = outcome(() => readPartPorts(placed));
+          expect(read, `${type} ${nps} ${JSON.stringify(extra)}`).toEqual(
+            outcome(() => getPartPortDefinitions(placed)),
+          );
+          if (read.ports !== undefined && read.ports.length > 0) withPorts += 1;
+          // A fresh copy changed leaves what a reader reads as it was.
+          const fresh = outcome(() => getPartPortDefinitions(placed)).ports?.[0];
+          if (fresh) fresh.frame.translationMm[0] = Number.NaN;
+          expect(outcome(() => readPartPorts(placed))).toEqual(read);
+        }
+      }
+    }
+    // The table reaches the parts that have ports, not only refusals.
+    expect(withPorts).toBeGreaterThan(sizes.length * 10);
   });
 });
 

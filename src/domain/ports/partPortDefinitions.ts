@@ -1,7 +1,7 @@
 // The ports of a placed part. Each part takes them from exactly one source:
 // the catalog's definitions, the metric tables, the engine's frames (valves
 // and dynamic fittings) or the ports the user confirmed for an imported
-// component. Every list returned is a fresh copy.
+// component. Every list getPartPortDefinitions returns is a fresh copy.
 import { editorCatalog } from '../../data/editorCatalog';
 import type { PortDefinition } from '../../types/ports';
 import { clonePorts } from '../clonePorts';
@@ -13,7 +13,7 @@ import { pipeWallDimensions, requiresFlangeSeries } from '../pipeSizes';
 import { pipeThreadPreparation } from '../pipeThreads';
 import type { Part } from '../route/routeTypes';
 import { pipeEndFrame } from './pipeEndFrame';
-import { getPortsForPart } from './portsForPart';
+import { getPortsForPart, readPortsForPart } from './portsForPart';
 
 type Properties = Readonly<Record<string, unknown>>;
 
@@ -84,7 +84,21 @@ function withPipeEnds(ports: PortDefinition[], properties: Properties, nps: stri
   }
 }
 
-function catalogPorts(part: Part): PortDefinition[] {
+// The catalog types whose parts' ports are not their definition's unchanged:
+// built for each part, or with its parameters set on them.
+const BUILT_PER_PART: ReadonlySet<string> = new Set([
+  'reducer',
+  'tee',
+  'cross',
+  'pipe',
+  'nipple',
+  'flange',
+  'blind-flange',
+]);
+
+const definedAsIs = (type: string): boolean => !BUILT_PER_PART.has(type);
+
+function catalogPorts(part: Part, share: boolean): readonly Readonly<PortDefinition>[] {
   const { type, properties } = part;
   const nps = text(properties.nps);
   const length =
@@ -92,7 +106,7 @@ function catalogPorts(part: Part): PortDefinition[] {
       ? nippleLengthIn(nps, properties.lengthIn) * 25.4
       : pipeLengthMm(properties.length, text(properties.sizeSystem) || 'NPS');
   const series = requiresFlangeSeries(nps) ? properties.flangeSeries : undefined;
-  const ports = getPortsForPart(
+  const ports = (share && definedAsIs(type) ? readPortsForPart : getPortsForPart)(
     type,
     nps,
     properties.weldType,
@@ -107,6 +121,18 @@ function catalogPorts(part: Part): PortDefinition[] {
     properties.stubPattern ?? 'long',
     properties,
   );
+  if (share && definedAsIs(type)) return ports;
+  return withCatalogDetails(ports as PortDefinition[], type, properties, nps, length);
+}
+
+/** Sets on a fresh copy of a catalog part's ports what its parameters add to the definition. */
+function withCatalogDetails(
+  ports: PortDefinition[],
+  type: string,
+  properties: Properties,
+  nps: string,
+  length: number,
+): PortDefinition[] {
   if (type === 'reducer') withReducerWalls(ports, properties);
   if (
     (type === 'tee' || type === 'cross') &&
@@ -135,6 +161,19 @@ function catalogPorts(part: Part): PortDefinition[] {
  * refuse).
  */
 export function getPartPortDefinitions(part: Part): PortDefinition[] {
+  return partPorts(part, false) as PortDefinition[];
+}
+
+/**
+ * The ports `getPartPortDefinitions` gives, for a caller that only reads
+ * them: a catalog part whose definition needs nothing added gives the
+ * catalog's own list, not a copy. Raises what `getPartPortDefinitions` raises.
+ */
+export function readPartPorts(part: Part): readonly Readonly<PortDefinition>[] {
+  return partPorts(part, true);
+}
+
+function partPorts(part: Part, share: boolean): readonly Readonly<PortDefinition>[] {
   if (isSet(part.engineIssue)) return [];
   const properties = part.properties;
   if (isDynamicFitting(part.type, properties)) return part.fitting ? clonePorts(part.fitting.ports) : [];
@@ -149,5 +188,5 @@ export function getPartPortDefinitions(part: Part): PortDefinition[] {
     if (!part.valve) throw new Error(`Valve ${part.id} has no engine frames for its parameters`);
     return clonePorts(part.valve.ports.filter((port) => port.role !== 'actuator'));
   }
-  return catalogPorts(part);
+  return catalogPorts(part, share);
 }

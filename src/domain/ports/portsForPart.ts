@@ -63,8 +63,8 @@ function offsetEccentricSmallEnd(ports: PortDefinition[], reducer: Properties): 
 }
 
 /**
- * The canonical ports of a catalog part. Raises an error whose message is
- * the refusal text when the catalog cannot build the part.
+ * The canonical ports of a catalog part, a fresh copy. Raises an error whose
+ * message is the refusal text when the catalog cannot build the part.
  */
 export function getPortsForPart(
   type: string,
@@ -81,6 +81,53 @@ export function getPortsForPart(
   stubPattern: unknown = 'long',
   reducer?: Properties,
 ): PortDefinition[] {
+  // Not shared, so every list is the caller's own.
+  return catalogPortsFor(
+    false,
+    type,
+    nps,
+    weldType,
+    pipeLength,
+    targetNps,
+    flangeClass,
+    radiusType,
+    rating,
+    flangeSeries,
+    facing,
+    branchNps,
+    stubPattern,
+    reducer,
+  ) as PortDefinition[];
+}
+
+/**
+ * The ports `getPortsForPart` gives, for a caller that only reads them: a
+ * definition the catalog gives unchanged is handed out as the catalog's own
+ * list, not copied (a load reads the ports of thousands of parts only to
+ * name them). Raises what `getPortsForPart` raises.
+ */
+export function readPortsForPart(
+  ...query: Parameters<typeof getPortsForPart>
+): readonly Readonly<PortDefinition>[] {
+  return catalogPortsFor(true, ...query);
+}
+
+function catalogPortsFor(
+  share: boolean,
+  type: string,
+  nps: string,
+  weldType?: unknown,
+  pipeLength?: number,
+  targetNps?: unknown,
+  flangeClass: number | string | undefined = 150,
+  radiusType: unknown = 'LR',
+  rating?: number | string,
+  flangeSeries?: unknown,
+  facing?: unknown,
+  branchNps?: unknown,
+  stubPattern: unknown = 'long',
+  reducer?: Properties,
+): readonly Readonly<PortDefinition>[] {
   if (PART_KEYS[type]?.dynamic === true) {
     throw new Error('Dynamic fitting ports come from the engine; use getPartPortDefinitions');
   }
@@ -111,6 +158,7 @@ export function getPortsForPart(
   if (!definition || definition.length === 0) {
     throw new Error(UNSUPPORTED[key] ?? `Unsupported canonical part definition: ${key}`);
   }
+  if (share && type !== 'reducer') return definition;
   const ports = clonePorts(definition);
   if (type === 'reducer') {
     const issue = definitionIssue(type, reducer ?? { nps });
