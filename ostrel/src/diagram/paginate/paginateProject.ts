@@ -222,9 +222,11 @@ export async function paginateProject(
   const drawnFits = (piece: string) => overflowOf(piece).fits;
   // A piece drawn with a layout-made error is treated as one that does not fit.
   const keptWhole = (piece: string) => drawsClean(overflowOf(piece));
-  // A piece drawn taller than its drawing area is cut too, when it has more than one column.
+  // A piece drawn taller than its drawing area, or drawn with a layout-made
+  // error, is cut too, when it has more than one column.
   const tooTall = (piece: string, layout: SheetLayout) =>
-    overflowOf(piece).tall && layoutColumns(layout, laid.partition.followers).length > 1;
+    (overflowOf(piece).tall || overflowOf(piece).errors > 0) &&
+    layoutColumns(layout, laid.partition.followers).length > 1;
   const piecesInOrder = () =>
     unplaced.map((group) => [group, [...(piecesOf.get(group.id) as string[])]] as const);
 
