@@ -12,6 +12,7 @@ import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { drawingSetGeneration, resetDrawingSetLayout } from '../setLayout/layoutCache';
 import { layoutDrawingSet } from '../setLayout/layoutDrawingSet';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
+import { isLayoutFinding } from '../composition/layoutMadeFindings';
 import { paginateProject, type PaginateOptions } from './paginateProject';
 import { chainProject, fanProject, type ChainGroup, type ChainSheet } from './testing/paginateProjects';
 
@@ -278,6 +279,31 @@ describe('paginateProject on laid-out drawing sets', () => {
     );
     expect(errors).toEqual([]);
   }, 60_000);
+
+  // A piece kept whole because its lane fitted the area once drew an
+  // instrument's line through a pump's description; a piece whose sheet draws
+  // a layout-made error is parted or moved like one too tall.
+  it.each([[2592, 'ostrel-provisional']] as const)(
+    'keeps no piece whole that draws a layout-made error (seed %i under %s)',
+    async (seed, drafting) => {
+      const project = generatedUnit(seed, drafting).project;
+      const result = await paginated(project);
+      expect(result.problems).toEqual([]);
+      const set = await layoutDrawingSet(result.project);
+      expect(set.sheets.length).toBeGreaterThan(1);
+      const errors = set.sheets.flatMap((_, index) => {
+        const composition = composedSheet(result.project, set, index);
+        return [
+          ...(composition.overflow === undefined ? [] : ['overflow']),
+          ...composition.issues
+            .filter((issue) => issue.severity === 'error' && isLayoutFinding(issue))
+            .map((issue) => issue.rule),
+        ];
+      });
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
 
   // A train too wide for one sheet but within the cap was cut at a pump's
   // suction and its pieces packed onto different sheets, the cut piece

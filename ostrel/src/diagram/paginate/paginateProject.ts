@@ -37,6 +37,7 @@ import { SheetPacker } from './sheetPacker';
 import { sheetAreaWidth, sheetRoom, type BandHeights } from './sheetRoom';
 import { groupSheetName, keepsTitleBlock, newSheetTitle } from './sheetTitles';
 import { heldPieces } from './heldPieces';
+import { drawnPiece, drawsClean, type DrawnPiece } from './drawnPiece';
 import { trainPieces } from './trainPieces';
 
 export { MAX_PAGINATED_SHEETS } from './paginateTexts';
@@ -68,8 +69,8 @@ interface Laid {
   readonly partition: SheetPartition;
   readonly bySheet: ReadonlyMap<string, SheetLayout>;
   readonly widths: Map<string, number>;
-  /** Per piece: whether its sheet composes inside the drawing area, and whether it overflows in height. */
-  readonly overflows: Map<string, { readonly fits: boolean; readonly tall: boolean }>;
+  /** Per piece: whether its sheet composes inside the drawing area, overflows in height, and its layout-made errors. */
+  readonly overflows: Map<string, DrawnPiece>;
 }
 
 const groupLabel = (group: ProjectRow | undefined) => {
@@ -210,25 +211,22 @@ export async function paginateProject(
   // planned lane width holds room the drawing may not use.
   const overflowOf = (piece: string) => {
     const index = laid.partition.sheetIndex.get(piece);
-    if (index === undefined) return { fits: false, tall: false };
+    if (index === undefined) return { fits: false, tall: false, errors: 0 };
     let found = laid.overflows.get(piece);
     if (found === undefined) {
-      const overflow = composedSheet(laid.project, laid.set, index).overflow;
-      found = {
-        fits: overflow === undefined,
-        tall:
-          overflow !== undefined &&
-          overflow.band !== true &&
-          overflow.needed.height > overflow.available.height + EPS,
-      };
+      found = drawnPiece(composedSheet(laid.project, laid.set, index));
       laid.overflows.set(piece, found);
     }
     return found;
   };
   const drawnFits = (piece: string) => overflowOf(piece).fits;
-  // A piece drawn taller than its drawing area is cut too, when it has more than one column.
+  // A piece drawn with a layout-made error is treated as one that does not fit.
+  const keptWhole = (piece: string) => drawsClean(overflowOf(piece));
+  // A piece drawn taller than its drawing area, or drawn with a layout-made
+  // error, is cut too, when it has more than one column.
   const tooTall = (piece: string, layout: SheetLayout) =>
-    overflowOf(piece).tall && layoutColumns(layout, laid.partition.followers).length > 1;
+    (overflowOf(piece).tall || overflowOf(piece).errors > 0) &&
+    layoutColumns(layout, laid.partition.followers).length > 1;
   const piecesInOrder = () =>
     unplaced.map((group) => [group, [...(piecesOf.get(group.id) as string[])]] as const);
 
@@ -243,7 +241,7 @@ export async function paginateProject(
         const { layout, lane } = found;
         const tall = tooTall(piece, layout);
         if (!(tooWide(lane, piece) || overCap(layout) || tall) || lane === undefined) continue;
-        if (!overCap(layout) && drawnFits(piece)) continue;
+        if (!overCap(layout) && keptWhole(piece)) continue;
         const parts = trainPieces(
           layout,
           lane,
@@ -314,6 +312,8 @@ export async function paginateProject(
     fitsCap,
   );
   if (runs.length > 0) {
+    // Layout-made errors the pieces of each run draw apart, so a join is undone only for errors it makes.
+    const errorsApart = runs.map((run) => run.run.reduce((n, piece) => n + overflowOf(piece).errors, 0));
     for (const run of runs) {
       const list = piecesOf.get(run.group) as string[];
       const first = run.run[0] as string;
@@ -332,14 +332,14 @@ export async function paginateProject(
     }
     laid = await layOut(workingProject());
     let undone = false;
-    for (const run of runs) {
+    for (const [k, run] of runs.entries()) {
       const first = run.run[0] as string;
       const found = pieceLayout(first, run.group);
-      // Joined by width alone, two pieces may draw a lane taller than the area.
+      // Joined by width alone, two pieces may draw a lane taller than the area, or draw into each other.
       if (!(
         tooWide(found?.lane, first) ||
         overCap(found?.layout) ||
-        (found !== undefined && !drawnFits(first))
+        (found !== undefined && (!drawnFits(first) || overflowOf(first).errors > (errorsApart[k] ?? 0)))
       ))
         continue;
       undone = true;

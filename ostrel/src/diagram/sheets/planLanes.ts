@@ -622,8 +622,11 @@ export function planLanes(
         if (fromLane) fromLane.tracks = true;
         if (toLane) toLane.tracks = true;
       }
-      if (fromLane) fromLane.slots += 1;
-      if (toLane && span.to !== span.from) toLane.slots += 1;
+      // A slot holds the connector drawn at the lane's edge; a link to another lane of the sheet is routed between the lanes and has none.
+      if (span.span !== 'link') {
+        if (fromLane) fromLane.slots += 1;
+        if (toLane && span.to !== span.from) toLane.slots += 1;
+      }
       fromLane?.outbound.add(signal.from ?? '');
       toLane?.outbound.add(signal.to ?? '');
     }

@@ -130,7 +130,7 @@ export function sheetRoutes(
   const slots = new Map<string, number>();
   const nextSlot = new Map<string, number>();
   for (const signal of crossLane) {
-    for (const lane of new Set([signal.from, signal.to])) {
+    for (const lane of signal.span === 'link' ? [] : new Set([signal.from, signal.to])) {
       const slot = nextSlot.get(lane) ?? 0;
       nextSlot.set(lane, slot + 1);
       slots.set(fragmentId(signal.id, lane), slot);

@@ -20,11 +20,8 @@ import type { PreflightFinding } from '../../issuing/preflight';
 import { layoutPreparationServices } from '../../issuing/prepare/layoutServices';
 import { prepareWorkingPreflight } from '../../issuing/prepare/prepareWorkingPreflight';
 import { crossingLines, splitTrains } from './splitTrains';
+import { isLayoutFinding } from '../../diagram/composition/layoutMadeFindings';
 
-/** Findings of rules whose outcome the layout decides. */
-const LAYOUT_RULE = /^(drawing|crossing|layout)\./;
-/** Drawing rules that judge the tables' content against the sheet format, not where the layout put it. */
-const DATA_RULES = new Set(['drawing.major-equipment-cap', 'drawing.rotating-identification-depth']);
 /** Text or symbol drawn over other ink. */
 const OVERLAP_RULES = new Set([
   'drawing.text-text',
@@ -108,9 +105,7 @@ export interface LayoutQuality {
   readonly paginated?: PaginatedQuality;
 }
 
-export const isLayoutFinding = (finding: Pick<PreflightFinding, 'rule'>): boolean =>
-  (LAYOUT_RULE.test(finding.rule) && !DATA_RULES.has(finding.rule)) ||
-  finding.rule === 'preflight.incomplete';
+export { isLayoutFinding };
 
 const union = (a: Bounds, b: Bounds): Bounds => ({
   left: Math.min(a.left, b.left),
