@@ -62,42 +62,16 @@ function offsetEccentricSmallEnd(ports: PortDefinition[], reducer: Properties): 
   small.frame.translationMm = [-offset * Math.sin(radians), offset * Math.cos(radians), z];
 }
 
+/** What names a catalog part's ports: its type, size and the options that shape them. */
+type PortQuery = Parameters<typeof catalogPortsFor> extends [boolean, ...infer Query] ? Query : never;
+
 /**
  * The canonical ports of a catalog part, a fresh copy. Raises an error whose
  * message is the refusal text when the catalog cannot build the part.
  */
-export function getPortsForPart(
-  type: string,
-  nps: string,
-  weldType?: unknown,
-  pipeLength?: number,
-  targetNps?: unknown,
-  flangeClass: number | string | undefined = 150,
-  radiusType: unknown = 'LR',
-  rating?: number | string,
-  flangeSeries?: unknown,
-  facing?: unknown,
-  branchNps?: unknown,
-  stubPattern: unknown = 'long',
-  reducer?: Properties,
-): PortDefinition[] {
+export function getPortsForPart(...query: PortQuery): PortDefinition[] {
   // Not shared, so every list is the caller's own.
-  return catalogPortsFor(
-    false,
-    type,
-    nps,
-    weldType,
-    pipeLength,
-    targetNps,
-    flangeClass,
-    radiusType,
-    rating,
-    flangeSeries,
-    facing,
-    branchNps,
-    stubPattern,
-    reducer,
-  ) as PortDefinition[];
+  return catalogPortsFor(false, ...query) as PortDefinition[];
 }
 
 /**
@@ -106,9 +80,7 @@ export function getPortsForPart(
  * list, not copied (a load reads the ports of thousands of parts only to
  * name them). Raises what `getPortsForPart` raises.
  */
-export function readPortsForPart(
-  ...query: Parameters<typeof getPortsForPart>
-): readonly Readonly<PortDefinition>[] {
+export function readPortsForPart(...query: PortQuery): readonly Readonly<PortDefinition>[] {
   return catalogPortsFor(true, ...query);
 }
 

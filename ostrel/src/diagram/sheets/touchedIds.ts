@@ -4,17 +4,10 @@
 // once made). A lane none of whose rows or entries carries such an id draws
 // as it did, so its plan can be handed on without reading it again.
 import type { Project, ProjectRow } from '../../document/records/project';
+import { PARTITION_ROW_TABLES } from '../../domain/sheets/partitionTables';
 
 /** The tables whose rows the lanes are planned from; any other field must be the very same value. */
-const ROW_TABLES = [
-  'equipment',
-  'junctions',
-  'nozzles',
-  'pipes',
-  'valves',
-  'instruments',
-  'signals',
-] as const;
+const ROW_TABLES = PARTITION_ROW_TABLES;
 const ROW_TABLE_SET: ReadonlySet<string> = new Set(ROW_TABLES);
 
 /**

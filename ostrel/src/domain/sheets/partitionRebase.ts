@@ -3,6 +3,7 @@
 // partition with the new rows in place of the old: the same lanes, spans and
 // fragments, most of them the very same objects, without building it again.
 import type { Project, ProjectRow } from '../../document/records/project';
+import { PARTITION_ROW_TABLES, type PartitionRowTable } from './partitionTables';
 import {
   heldSheetPartition,
   keepSheetPartition,
@@ -20,10 +21,9 @@ const READ_FIELDS = {
   valves: ['id', 'line', 'kind', 'sheetEnd', 'actuation'],
   instruments: ['id', 'attachment', 'sheet', 'tag'],
   signals: ['id', 'from', 'to', 'connectorKind', 'externalEnd'],
-} as const satisfies Partial<Record<keyof Project, readonly string[]>>;
+} as const satisfies Record<PartitionRowTable, readonly string[]>;
 
-type RowTable = keyof typeof READ_FIELDS;
-const ROW_TABLES = Object.keys(READ_FIELDS) as RowTable[];
+const ROW_TABLES = PARTITION_ROW_TABLES;
 const ROW_TABLE_SET: ReadonlySet<string> = new Set(ROW_TABLES);
 
 export interface PartitionBase {

@@ -4,16 +4,9 @@
 import type { Project, ProjectRow } from '../../../document/records/project';
 import { fieldChoices, tableColumns } from '../../../document/records/projectTables';
 import { row, testProject } from '../../testing/fixtures';
+import { PARTITION_ROW_TABLES } from '../partitionTables';
 
-export const ROW_TABLES = [
-  'equipment',
-  'junctions',
-  'nozzles',
-  'pipes',
-  'valves',
-  'instruments',
-  'signals',
-] as const;
+export const ROW_TABLES = PARTITION_ROW_TABLES;
 
 /** A value as plain data, maps and sets in their order, so order counts. */
 export const plain = (value: unknown): string =>
