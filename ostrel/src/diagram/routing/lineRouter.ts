@@ -58,6 +58,8 @@ export class LineRouter implements RouterState {
   work = 0;
   /** Search states expanded, a statistic. */
   expansions = 0;
+  /** Ordinary charges refused so far: a search that met none did not depend on the budget. */
+  refusals = 0;
 
   // What the work limit is made of. Every charge reads the limit, so it is
   // kept worked out and worked out again only when one of them changes.
@@ -170,9 +172,17 @@ export class LineRouter implements RouterState {
     return this.work >= this.limit;
   }
 
+  /** Work that ordinary charges may still take. */
+  get room(): number {
+    return this.limit - this.work;
+  }
+
   /** The one internal charge: ordinary charges may be refused, forced ones always pass. */
   readonly charge: WorkCharge = (amount, forced = false) => {
-    if (!forced && this.work + amount > this.limit) return false;
+    if (!forced && this.work + amount > this.limit) {
+      this.refusals += 1;
+      return false;
+    }
     this.work += amount;
     return true;
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LineRouter } from './lineRouter';
-import { search } from './pathSearch';
+import { search, type SearchWalk } from './pathSearch';
 import type { SearchContext } from './searchContext';
 import { exit, polyline } from './testing/routerFixtures';
 import type { Point } from './types';
@@ -213,4 +213,64 @@ describe('candidate paths', () => {
       expect(search(router, context, AREA, 40_000, [backwards, along, loop], true)).toBeUndefined();
     },
   );
+});
+
+describe('a wider search after a narrower one of the same line', () => {
+  // A start walled into a pocket the narrow area holds whole, and a wall
+  // longer than the narrow area that only the wider one can pass round.
+  const cases = [
+    {
+      name: 'a start walled in',
+      walls: [
+        [-6, -6, 6, -5],
+        [-6, 5, 6, 6],
+        [-6, -6, -5, 6],
+        [5, -6, 6, 6],
+      ],
+    },
+    { name: 'a wall only the wider area passes', walls: [[20, -30, 21, 30]] },
+  ] as const;
+  const NARROW = { left: -10, top: -10, right: 45, bottom: 10 };
+  const context: SearchContext = {
+    from: [exit(0, 0, 'right', 's')],
+    to: [exit(40, 0, 'left', 't')],
+    envelope: 0,
+  };
+  const walled = (walls: readonly (readonly number[])[], baseBudget?: number) => {
+    const router = new LineRouter(BOUNDS, 2, Number.POSITIVE_INFINITY, baseBudget ? { baseBudget } : {});
+    for (const [left, top, right, bottom] of walls) {
+      router.addBox({ owner: 'w', left: left!, top: top!, right: right!, bottom: bottom! });
+    }
+    return router;
+  };
+  const run = (router: LineRouter, handOn: boolean) => {
+    const record: { walk?: SearchWalk } = {};
+    const narrow = search(router, context, NARROW, 40_000, [], false, { record });
+    const wide = search(router, context, AREA, 250_000, [], false, handOn ? { narrower: record.walk } : {});
+    return { narrow, wide, work: router.work, expansions: router.expansions, walk: record.walk };
+  };
+
+  it.each(cases)(
+    'with $name answers, charges and expands as it would alone, for every budget',
+    ({ walls }) => {
+      const whole = run(walled(walls), true);
+      expect(whole.narrow).toBeUndefined();
+      expect(whole.walk).toBeDefined();
+      const spent = whole.work - walled(walls).work;
+      for (let step = 0; step <= 24; step += 1) {
+        const base = Math.round((spent * step) / 20);
+        const alone = run(walled(walls, base), false);
+        const handed = run(walled(walls, base), true);
+        expect({ ...handed, walk: undefined }).toEqual({ ...alone, walk: undefined });
+      }
+    },
+  );
+
+  it('knows the walled-in start cannot get out and the long wall can be passed', () => {
+    const [pocket, wall] = cases.map(({ walls }) => run(walled(walls), true));
+    expect(pocket?.walk?.sealed).toBe(true);
+    expect(pocket?.wide).toBeUndefined();
+    expect(wall?.walk?.sealed).toBe(false);
+    expect(wall?.wide?.points.some((point) => Math.abs(point.y) >= 30)).toBe(true);
+  });
 });

@@ -50,6 +50,37 @@ interface Position {
   readonly answers: StepAnswer[];
   /** The work each answer cost. */
   readonly works: number[];
+  /** The same point in a narrower search of the same line, whose answers this one may take. */
+  readonly narrower: Position | undefined;
+}
+
+/**
+ * What a search of a line that found no path, met no refused charge and
+ * tested its steps afresh leaves for a search of the same line over a wider
+ * area, with nothing added to the router in between. A step's answer and its
+ * work depend only on the router and the line, so the wider search may take
+ * them instead of testing again, charging the same work.
+ */
+export interface SearchWalk {
+  /**
+   * Whether it expanded every state it could reach: neither its area's edge
+   * nor its node limit cut one off. The wider search would then expand the
+   * very same states in the same order, charge the same work and find nothing.
+   */
+  readonly sealed: boolean;
+  /** Work its best-first part charged. */
+  readonly work: number;
+  /** States it expanded. */
+  readonly pops: number;
+  /** Its record of a grid point, by the point's ids. */
+  readonly at: (xId: number, yId: number) => Position | undefined;
+}
+
+export interface SearchTraces {
+  /** Receives this search's walk, when it leaves one. */
+  readonly record?: { walk?: SearchWalk };
+  /** The walk of the same line over part of this area. */
+  readonly narrower?: SearchWalk | undefined;
 }
 
 export function search(
@@ -59,7 +90,9 @@ export function search(
   limit: number,
   candidates: readonly (readonly Point[])[] = [],
   candidatesOnly = false,
+  traces: SearchTraces = {},
 ): SearchResult | undefined {
+  if (traces.record) delete traces.record.walk;
   if (router.spent) return undefined;
   const pitch = router.pitch;
   const spacing = router.spacing;
@@ -84,7 +117,7 @@ export function search(
     if (accepted) return accepted;
   }
   if (candidatesOnly) return undefined;
-  return bestFirst(router, context, tester, xAxis, yAxis, area, limit);
+  return bestFirst(router, context, tester, xAxis, yAxis, area, limit, traces);
 }
 
 function bestFirst(
@@ -95,6 +128,7 @@ function bestFirst(
   yAxis: CoordinateAxis,
   area: Box,
   limit: number,
+  traces: SearchTraces,
 ): SearchResult | undefined {
   const pitch = router.pitch;
   const inArea = (x: number, y: number): boolean =>
@@ -105,6 +139,17 @@ function bestFirst(
     return Math.abs(xId) < ID_LIMIT - 16 && Math.abs(yId) < ID_LIMIT - 16;
   };
   if (!idsFit(area.left, area.top) || !idsFit(area.right, area.bottom)) return undefined;
+  const cacheEdges = context.cacheEdges === true;
+  const narrower = cacheEdges ? undefined : traces.narrower;
+  // Walking a sealed narrower search's states again, with room for all of
+  // its work, would charge that work and end where it ended.
+  if (narrower?.sealed === true && router.room >= narrower.work) {
+    router.charge(narrower.work);
+    router.expansions += narrower.pops;
+    return undefined;
+  }
+  const startWork = router.work;
+  const startRefusals = router.refusals;
 
   // Grid points are keyed by their ids' offsets from a corner two cells
   // beyond the area: every state lies inside the area, and a key that stays
@@ -118,7 +163,15 @@ function bestFirst(
     const key = positionKey(xId, yId);
     let position = positions.get(key);
     if (position === undefined) {
-      position = { key, x: xAxis.value(xId), y: yAxis.value(yId), states: [], answers: [], works: [] };
+      position = {
+        key,
+        x: xAxis.value(xId),
+        y: yAxis.value(yId),
+        states: [],
+        answers: [],
+        works: [],
+        narrower: narrower?.at(xId, yId),
+      };
       positions.set(key, position);
     }
     return position;
@@ -192,17 +245,27 @@ function bestFirst(
     cost: goal.cost,
   });
 
-  const cacheEdges = context.cacheEdges === true;
   // A step leaves a grid point in one heading; the search reaches that point
   // in up to three headings and tests the same step each time. Its answer is
   // kept with the work it cost and that work is charged again on reuse, so
   // the budget runs out exactly where testing afresh would have left it.
   // When the budget cannot take the whole cost the step is tested afresh:
   // part-way through, an exhausted budget changes the answer.
+  // An answer of the narrower search is taken on the same terms, the first
+  // time the step is met here.
   const freshStep = (state: State, x1: number, y1: number, x2: number, y2: number, heading: number) => {
-    const { answers, works } = state.position;
+    const { answers, works, narrower: earlier } = state.position;
     const work = works[heading];
     if (work !== undefined && router.charge(work)) return answers[heading] as StepAnswer;
+    if (work === undefined && earlier !== undefined) {
+      const earlierWork = earlier.works[heading];
+      if (earlierWork !== undefined && router.charge(earlierWork)) {
+        const taken = earlier.answers[heading] as StepAnswer;
+        answers[heading] = taken;
+        works[heading] = earlierWork;
+        return taken;
+      }
+    }
     const before = router.work;
     const answer = tester.test(x1, y1, x2, y2);
     if (work === undefined) {
@@ -245,7 +308,10 @@ function bestFirst(
     const py = state.position.y;
     const qx = xAxis.value(qxId);
     const qy = yAxis.value(qyId);
-    if (!inArea(qx, qy)) return;
+    if (!inArea(qx, qy)) {
+      cut = true;
+      return;
+    }
     const step = tester.test(px, py, qx, qy);
     if (step === null || (context.requireOpenings && step.faults > 0)) return;
     const placement = span.find([
@@ -280,6 +346,9 @@ function bestFirst(
   };
 
   let pops = 0;
+  // Whether the area's edge or the node limit cut a state off, or the budget's end a jump.
+  let cut = false;
+  let walked = false;
   try {
     while (heap.size > 0) {
       const state = heap.pop() as State;
@@ -296,14 +365,22 @@ function bestFirst(
         if (!jumping) {
           jumping = true;
           for (const earlier of expandedPlain) {
-            if (router.spent) break;
+            if (router.spent) {
+              cut = true;
+              break;
+            }
             tryJump(earlier);
           }
           expandedPlain.length = 0;
         }
       }
       pops += 1;
-      if (pops > limit || !router.charge(1)) return undefined;
+      if (pops > limit) {
+        cut = true;
+        walked = true;
+        return undefined;
+      }
+      if (!router.charge(1)) return undefined;
       if (span && state.layer === 0) {
         if (jumping) tryJump(state);
         else expandedPlain.push(state);
@@ -317,7 +394,10 @@ function bestFirst(
         const nyId = dy !== 0 ? yAxis.step(state.yId, dy) : state.yId;
         const nx = xAxis.value(nxId);
         const ny = yAxis.value(nyId);
-        if (!inArea(nx, ny)) continue;
+        if (!inArea(nx, ny)) {
+          cut = true;
+          continue;
+        }
         const step = testStep(state, x, y, nx, ny, heading);
         if (step === undefined) return undefined;
         if (step === null || (context.requireOpenings && step.faults > 0)) continue;
@@ -365,8 +445,22 @@ function bestFirst(
         heap.push(next, cost + estimate(nx, ny));
       }
     }
+    walked = true;
     return undefined;
   } finally {
     router.expansions += pops;
+    const record = traces.record;
+    if (record && walked && !cacheEdges && router.refusals === startRefusals) {
+      record.walk = {
+        sealed: !cut,
+        work: router.work - startWork,
+        pops: Math.min(pops, limit),
+        at: (xId, yId) => {
+          // Keys alias outside the area's span of rows.
+          const row = yId - yBase;
+          return xId < xBase || row < 0 || row >= ySpan ? undefined : positions.get(positionKey(xId, yId));
+        },
+      };
+    }
   }
 }

@@ -19,7 +19,7 @@ import { roundedPoint } from './coordinateRounding';
 import { RoutingRangeError } from './routingError';
 import type { RouterState } from './routerState';
 import { inNetwork } from './networks';
-import { search } from './pathSearch';
+import { search, type SearchWalk } from './pathSearch';
 import { addPlannedLine } from './plannedLine';
 import type { SearchContext, SearchResult } from './searchContext';
 import { simplifyPath } from './simplifyPath';
@@ -194,7 +194,8 @@ export function routeLine(
 
     let found: SearchResult | undefined;
     if (targets.length > 0) {
-      found = search(router, context, local, SEARCH_NODE_LIMIT, usable, planning);
+      const localSearch: { walk?: SearchWalk } = {};
+      found = search(router, context, local, SEARCH_NODE_LIMIT, usable, planning, { record: localSearch });
       if (found && !planning) {
         const narrowed = router.workLimit;
         router.workLimit = Math.min(narrowed, w0 + SPAN_BUDGET + ROUTE_BUDGET);
@@ -208,7 +209,11 @@ export function routeLine(
         if (options.localCrossings && alternate && !router.spent) {
           found = search(router, { ...context, gridOrigin: alternate }, local, SEARCH_NODE_LIMIT);
         }
-        if (!found && localSmaller) found = search(router, context, whole, WIDE_SEARCH_NODE_LIMIT);
+        if (!found && localSmaller) {
+          found = search(router, context, whole, WIDE_SEARCH_NODE_LIMIT, [], false, {
+            narrower: localSearch.walk,
+          });
+        }
       }
     }
 

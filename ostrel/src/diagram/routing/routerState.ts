@@ -32,12 +32,14 @@ export interface RouterState {
   items: number;
   routes: number;
   expansions: number;
+  readonly refusals: number;
   workLimit: number;
   planLimit: number | undefined;
   plan: OpenPlan | undefined;
   recording: RouterSegment[] | undefined;
   readonly budget: number;
   readonly spent: boolean;
+  readonly room: number;
   readonly charge: WorkCharge;
   addBox(box: RouterBox): void;
   addLine(points: readonly Point[], options?: LineOptions): void;
