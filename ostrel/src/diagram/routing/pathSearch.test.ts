@@ -243,9 +243,11 @@ describe('a wider search after a narrower one of the same line', () => {
     }
     return router;
   };
-  const run = (router: LineRouter, handOn: boolean) => {
+  const run = (router: LineRouter, handOn: boolean, narrowWork = Number.POSITIVE_INFINITY) => {
     const record: { walk?: SearchWalk } = {};
+    router.workLimit = router.work + narrowWork;
     const narrow = search(router, context, NARROW, 40_000, [], false, { record });
+    router.workLimit = Number.POSITIVE_INFINITY;
     const wide = search(router, context, AREA, 250_000, [], false, handOn ? { narrower: record.walk } : {});
     return { narrow, wide, work: router.work, expansions: router.expansions, walk: record.walk };
   };
@@ -265,6 +267,23 @@ describe('a wider search after a narrower one of the same line', () => {
       }
     },
   );
+
+  it('hands on nothing from a narrower search its work limit cut short', () => {
+    const walls = cases[0].walls;
+    const router = walled(walls);
+    const before = router.work;
+    search(router, context, NARROW, 40_000);
+    const spent = router.work - before;
+    // A few limits, and every one near the end, where a search may meet a
+    // refused charge in a step's test and still run dry.
+    const limits = [...Array(8).keys()].map((step) => Math.round((spent * step) / 8));
+    for (let limit = Math.max(0, spent - 160); limit < spent; limit += 1) limits.push(limit);
+    for (const limit of limits) {
+      const alone = run(walled(walls), false, limit);
+      const handed = run(walled(walls), true, limit);
+      expect({ ...handed, walk: undefined }).toEqual({ ...alone, walk: undefined });
+    }
+  });
 
   it('knows the walled-in start cannot get out and the long wall can be passed', () => {
     const [pocket, wall] = cases.map(({ walls }) => run(walled(walls), true));
