@@ -15,19 +15,31 @@ export interface ListRuns {
   readonly starts: readonly number[];
 }
 
-/** An earlier list's runs, and the place in that list of each item here (-1 for an item not in it). */
+/**
+ * An earlier list's runs, and the place in that list of each item here (-1
+ * for an item not in it); the places of the items found rise strictly along
+ * the list.
+ */
 export interface RunsBase {
   readonly runs: ListRuns;
   readonly origin: Int32Array;
 }
 
-/** Whether the items from `at` on are those of the base's run `run`, one for one. */
+/**
+ * Whether the items from `at` on are those of the base's run `run`, one for
+ * one: places that rise strictly from its first to its last item, with none
+ * missing between, can only be its own.
+ */
 function holdsRun(origin: Int32Array, at: number, runs: ListRuns, run: number): boolean {
   const start = runs.starts[run] as number;
   const length = (runs.starts[run + 1] as number) - start;
-  if (at + length > origin.length) return false;
-  for (let index = 0; index < length; index += 1) if (origin[at + index] !== start + index) return false;
-  return true;
+  const end = at + length;
+  return (
+    end <= origin.length &&
+    origin[at] === start &&
+    origin[end - 1] === start + length - 1 &&
+    origin.subarray(at, end).indexOf(-1) === -1
+  );
 }
 
 /** The runs of a list with the items' `texts`, taking the base's runs where its items are the same. */
