@@ -261,10 +261,14 @@ function settleFromItems(list: readonly unknown[], textOf: (item: unknown) => st
   if (found === null) return false;
   // The runs of the list it follows, where that list has been written: most of them are this list's too.
   const runs = found.base === undefined ? undefined : settledLists.get(found.base)?.runs;
+  const origin = found.origin;
   settledLists.set(list, {
     texts: found.texts,
-    runs: runs === undefined ? undefined : runsOf(found.texts, { runs, origin: found.origin }),
+    runs: runs === undefined || origin === null ? runs : runsOf(found.texts, { runs, origin }),
   });
+  // The very items of the list before: its whole text, where it was made, is this one's too.
+  const whole = origin === null && found.base !== undefined ? settledTexts.get(found.base) : undefined;
+  if (whole !== undefined) settledTexts.set(list, whole);
   return true;
 }
 
@@ -427,7 +431,8 @@ export function sameCanonical(a: unknown, b: unknown): boolean {
     const otherListed = settledLists.get(b)?.texts;
     if (listed !== undefined && otherListed !== undefined)
       return (
-        listed.length === otherListed.length && listed.every((text, index) => text === otherListed[index])
+        listed === otherListed ||
+        (listed.length === otherListed.length && listed.every((text, index) => text === otherListed[index]))
       );
     const kept = keptText(a);
     const other = keptText(b);

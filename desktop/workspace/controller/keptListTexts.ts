@@ -41,8 +41,15 @@ export interface ItemTexts {
   readonly texts: readonly string[];
   /** The kept list they were taken from, where there was one. */
   readonly base: readonly unknown[] | undefined;
-  /** Each item's place in `base`, or -1 for an item whose text was looked up. */
-  readonly origin: Int32Array;
+  /** Each item's place in `base`, or -1 for an item whose text was looked up; null when `list` holds base's very items. */
+  readonly origin: Int32Array | null;
+}
+
+/** Whether two lists hold the very same items, place for place. */
+function sameItems(list: readonly unknown[], items: readonly unknown[]): boolean {
+  if (list.length !== items.length) return false;
+  for (let index = 0; index < list.length; index += 1) if (list[index] !== items[index]) return false;
+  return true;
 }
 
 /**
@@ -58,6 +65,12 @@ export function itemTexts(
   const count = list.length;
   if (count === 0) return null;
   const base = baseFor(list);
+  // A save's list mostly holds the last one's very items: their texts are that list's own.
+  if (base !== undefined && sameItems(list, base.items)) {
+    kept.push({ items: Object.isFrozen(list) ? list : list.slice(), texts: base.texts });
+    if (kept.length > KEPT && kept.shift() === cursor?.list) cursor = null;
+    return { texts: base.texts, base: base.items, origin: null };
+  }
   const texts = new Array<string>(count);
   const origin = new Int32Array(count);
   let from = 0;
