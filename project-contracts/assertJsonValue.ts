@@ -142,7 +142,7 @@ export function assertJsonValue(value: unknown, parsed?: (container: object) => 
     }
     if (onPath.has(node)) fail('Contracts require JSON values');
     if (parsed?.(node) === true) {
-      assertParsedJsonValue(node, passedFrozen);
+      assertParsedJsonValue(node);
       judged.add(node);
       member(false);
       continue;

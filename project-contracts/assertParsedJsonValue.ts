@@ -14,8 +14,8 @@ import { checkContractNumber, meetsContractNumberRule } from './contractNumberRu
  * breaks one is walked again in order, for the first. Keeps its own stack,
  * as deep as the text nests.
  */
-export function assertParsedJsonValue(value: unknown, passed?: WeakSet<object>): void {
-  if (breaksNoNumberRule(value, passed)) return;
+export function assertParsedJsonValue(value: unknown): void {
+  if (breaksNoNumberRule(value)) return;
   const stack: unknown[] = [value];
   while (stack.length > 0) {
     const node = stack.pop();
@@ -32,57 +32,22 @@ export function assertParsedJsonValue(value: unknown, passed?: WeakSet<object>):
   }
 }
 
-/**
- * Whether every number in the value meets the rule, told in any order.
- * Containers in `passed` are frozen throughout and met it before, so they
- * are not walked; the containers walked that are frozen throughout join them.
- */
-function breaksNoNumberRule(value: unknown, passed?: WeakSet<object>): boolean {
+/** Whether every number in the value meets the rule, told in any order. */
+function breaksNoNumberRule(value: unknown): boolean {
   const stack: object[] = [];
-  // With `passed`: the containers walked, and for each the place in `walked` of the one holding it.
-  const walked: object[] | null = passed === undefined ? null : [];
-  const holders: number[] = [];
-  const holding: number[] = [];
-  let holder = -1;
   const visit = (member: unknown): boolean => {
     if (typeof member === 'number') return meetsContractNumberRule(member);
-    if (typeof member === 'object' && member !== null && passed?.has(member) !== true) {
-      stack.push(member);
-      if (walked !== null) holding.push(holder);
-    }
+    if (typeof member === 'object' && member !== null) stack.push(member);
     return true;
   };
   if (!visit(value)) return false;
   while (stack.length > 0) {
     const node = stack.pop() as Record<string, unknown> | unknown[];
-    if (walked !== null) {
-      holders.push(holding.pop() as number);
-      holder = walked.push(node) - 1;
-    }
     if (Array.isArray(node)) {
       for (let index = 0; index < node.length; index += 1) if (!visit(node[index])) return false;
     } else {
       for (const name in node) if (!visit(node[name])) return false;
     }
   }
-  if (walked !== null) keepFrozenThroughout(walked, holders, passed as WeakSet<object>);
   return true;
-}
-
-/**
- * Adds to `passed` each walked container that is frozen and holds only
- * containers frozen throughout. Each is walked after the one holding it, so
- * taken from the last, a container comes after everything inside it, and one
- * that is not frozen throughout tells the one holding it so first.
- */
-function keepFrozenThroughout(
-  walked: readonly object[],
-  holders: readonly number[],
-  passed: WeakSet<object>,
-) {
-  const throughout = walked.map((node) => Object.isFrozen(node));
-  for (let at = walked.length - 1; at >= 0; at -= 1) {
-    if (throughout[at] === true) passed.add(walked[at] as object);
-    else if ((holders[at] as number) >= 0) throughout[holders[at] as number] = false;
-  }
 }

@@ -69,51 +69,6 @@ describe('the check of a value JSON.parse has just produced', () => {
     );
   });
 
-  it('judges vouched documents that share rows save after save as the full walk does', () => {
-    let seed = 29;
-    const next = (below: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return Math.floor((seed / 2147483648) * below);
-    };
-    // Numbers that break a rule now and then, so that most documents pass and some fail.
-    const NUMBERS = [0.5, -0, 2 ** 53, 2 ** 53 + 2, Infinity, Number.NaN];
-    const number = (odds = 600) => (next(odds) === 0 ? NUMBERS[next(NUMBERS.length)] : next(100));
-    // A row frozen throughout, or frozen around a part that can still change, or not frozen at all.
-    const row = (id: number) => {
-      const made = { id: `r${id}`, n: number(), parts: [{ x: number() }, [number()]] };
-      const kind = next(3);
-      if (kind === 0) return deepFrozen(made);
-      if (kind === 1) return Object.freeze(made);
-      return made;
-    };
-    const deepFrozen = <T extends object>(value: T): T => {
-      for (const member of Object.values(value))
-        if (typeof member === 'object' && member !== null) deepFrozen(member as object);
-      return Object.freeze(value);
-    };
-    let rows = Array.from({ length: 30 }, (_, index) => row(index));
-    // A part broken in place is mended at the next save, so that most documents pass again.
-    let broken: { x: unknown } | null = null;
-    for (let save = 0; save < 300; save += 1) {
-      if (broken !== null) broken.x = 1;
-      broken = null;
-      rows = [...rows];
-      for (let edit = next(3); edit > 0; edit -= 1) {
-        const at = next(rows.length);
-        const picked = rows[at] as unknown as { parts: [{ x: unknown }, unknown[]] };
-        // A new row in its place, or a part that can still change changed where it stands.
-        if (next(2) === 0 || Object.isFrozen(picked.parts[0])) rows[at] = row(save * 10 + edit);
-        else {
-          picked.parts[0].x = number(2);
-          broken = picked.parts[0];
-        }
-      }
-      const document = Object.freeze({ rows: Object.freeze(rows) });
-      const expected = outcome(() => assertJsonValue(structuredClone(document)));
-      expect(outcome(() => assertJsonValue(document, (container) => container === document))).toBe(expected);
-    }
-  });
-
   it('judges a text nested 100,000 levels deep without overflowing the stack', () => {
     const deep = (leaf: string) => `${'[{"a":'.repeat(100_000)}${leaf}${'}]'.repeat(100_000)}`;
     expect(outcome(() => assertParsedJsonValue(JSON.parse(deep('1'))))).toBe('accepted');
