@@ -12,6 +12,7 @@ import {
   sameCanonical,
   settleCanonical,
   settledText,
+  settleListed,
 } from './canonical';
 import { canonical as earlierCanonical } from './testing/earlierCanonical';
 import { COMMAND, LOGICAL, newSnapshot, ORIGINAL, PHYSICAL } from './checkpointRecords';
@@ -202,62 +203,81 @@ describe('the checkpoint form of canonical JSON', () => {
     }
   });
 
-  it('writes registry lists from the lists settled before them as a full rebuild does, over random edits', () => {
-    const { value } = samples(717);
-    let seed = 91;
-    // The high bits of the generator: its low ones repeat too soon for edits chosen by small numbers.
-    const next = (below: number) => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return Math.floor((seed / 2147483648) * below);
-    };
-    let made = 0;
-    const record = () => settleCanonical({ id: `r${(made += 1)}`, body: value(2) });
-    // Two lists edited save after save, as entities and imports are, and now and then an unrelated one.
-    let lists: unknown[][] = [Array.from({ length: 40 }, record), Array.from({ length: 25 }, record)];
-    let previous: unknown[][] = [];
-    for (let save = 0; save < 120; save += 1) {
-      lists = lists.map((list) => {
-        const edited = [...list];
-        for (let edit = next(4); edit > 0; edit -= 1) {
-          const at = next(edited.length + 1);
-          const kind = next(7);
-          if (kind === 0) edited.splice(at, 0, record());
-          else if (kind === 1 && edited.length > 1) edited.splice(at, 1 + next(12));
-          else if (kind === 2) edited[Math.min(at, edited.length - 1)] = record();
-          else if (kind === 3) edited.splice(at, 0, ...edited.splice(next(edited.length), 1 + next(3)));
-          else if (kind === 4) edited.splice(at, 0, edited[next(edited.length)]);
-          else if (kind === 5 && next(4) === 0) edited.splice(at, 0, next(2) === 0 ? 7 : { loose: value(2) });
+  // Short records keep a list in one run; long ones spread it over several, which later lists share.
+  it.each([
+    ['short', 40, 25, 0],
+    ['long', 140, 90, 700],
+  ])(
+    'writes registry lists of %s records from the lists settled before them as a full rebuild does, over random edits',
+    (_, first, second, padding) => {
+      const { value } = samples(717);
+      let seed = 91;
+      // The high bits of the generator: its low ones repeat too soon for edits chosen by small numbers.
+      const next = (below: number) => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return Math.floor((seed / 2147483648) * below);
+      };
+      let made = 0;
+      const note = 'n'.repeat(padding);
+      // Records settled as they are made, or left for the list to settle, as a save's new records are.
+      const record = () => {
+        const made_ = { id: `r${(made += 1)}`, body: value(2), note };
+        return next(3) === 0 ? made_ : settleCanonical(made_);
+      };
+      // Two lists edited save after save, as entities and imports are, and now and then an unrelated one.
+      let lists: unknown[][] = [
+        Array.from({ length: first }, record),
+        Array.from({ length: second }, record),
+      ];
+      let previous: unknown[][] = [];
+      for (let save = 0; save < 120; save += 1) {
+        lists = lists.map((list) => {
+          const edited = [...list];
+          for (let edit = next(4); edit > 0; edit -= 1) {
+            const at = next(edited.length + 1);
+            const kind = next(7);
+            if (kind === 0) edited.splice(at, 0, record());
+            else if (kind === 1 && edited.length > 1) edited.splice(at, 1 + next(12));
+            else if (kind === 2) edited[Math.min(at, edited.length - 1)] = record();
+            else if (kind === 3) edited.splice(at, 0, ...edited.splice(next(edited.length), 1 + next(3)));
+            else if (kind === 4) edited.splice(at, 0, edited[next(edited.length)]);
+            else if (kind === 5 && next(4) === 0)
+              edited.splice(at, 0, next(2) === 0 ? 7 : { loose: value(2) });
+          }
+          return edited.length === 0 ? [record()] : edited;
+        });
+        const expected = lists.map((list) => earlierCanonical(list));
+        // Settled as a save settles them, or item by item and then the list, as a loaded head is.
+        const listed = save % 3 !== 0;
+        if (!listed) for (const list of lists) for (const item of list) settleCanonical(item);
+        // A list written but not settled, changed afterwards: what was kept of it must not change with it.
+        if (next(5) === 0) {
+          const loose = [record(), record()];
+          canonical(loose);
+          loose[0] = record();
+          expect(canonical([...loose])).toBe(earlierCanonical(loose));
         }
-        return edited.length === 0 ? [record()] : edited;
-      });
-      const expected = lists.map((list) => earlierCanonical(list));
-      for (const list of lists) for (const item of list) settleCanonical(item);
-      // A list written but not settled, changed afterwards: what was kept of it must not change with it.
-      if (next(5) === 0) {
-        const loose = [record(), record()];
-        canonical(loose);
-        loose[0] = record();
-        expect(canonical([...loose])).toBe(earlierCanonical(loose));
+        lists.forEach((list) => (listed ? settleListed(list) : settleCanonical(list)));
+        lists.forEach((list, index) => {
+          const text = expected[index] as string;
+          // The whole text asked for first (as the service request does) or after the digests.
+          if (save % 2 === 1) expect(settledText(list)).toBe(text);
+          expect(canonical(list)).toBe(text);
+          expect(canonical({ list })).toBe(`{"list":${text}}`);
+          expect(digest(list)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
+          expect(settledText(list)).toBe(text);
+          expect(
+            Object.isFrozen(list) && list.every((item) => typeof item !== 'object' || Object.isFrozen(item)),
+          ).toBe(true);
+          const before = previous[index];
+          if (before !== undefined)
+            expect(sameCanonical(before, list)).toBe(earlierCanonical(before) === text);
+          expect(sameCanonical([...list], list)).toBe(true);
+        });
+        previous = lists;
       }
-      lists.forEach((list) => settleCanonical(list));
-      lists.forEach((list, index) => {
-        const text = expected[index] as string;
-        // The whole text asked for first (as the service request does) or after the digests.
-        if (save % 2 === 1) expect(settledText(list)).toBe(text);
-        expect(canonical(list)).toBe(text);
-        expect(canonical({ list })).toBe(`{"list":${text}}`);
-        expect(digest(list)).toBe(createHash('sha256').update(text, 'utf8').digest('hex'));
-        expect(settledText(list)).toBe(text);
-        expect(
-          Object.isFrozen(list) && list.every((item) => typeof item !== 'object' || Object.isFrozen(item)),
-        ).toBe(true);
-        const before = previous[index];
-        if (before !== undefined) expect(sameCanonical(before, list)).toBe(earlierCanonical(before) === text);
-        expect(sameCanonical([...list], list)).toBe(true);
-      });
-      previous = lists;
-    }
-  });
+    },
+  );
 
   it('freezes a settled value throughout, so its kept text stays its text', () => {
     const document = settleCanonical({ pipes: [{ id: 'p1', size: '2"' }] });

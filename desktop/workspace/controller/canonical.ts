@@ -8,6 +8,7 @@ import { createHash, webcrypto } from 'node:crypto';
 import { deepFreeze } from '../../../src/utils/deepFreeze';
 import { utf8Length, writeUtf8 } from '../../shared/utf8Pieces';
 import { isKeptItem, itemTexts } from './keptListTexts';
+import { RUN_UNITS, runsOf, type ListRuns } from './listRuns';
 
 const hasNoValue = (value: unknown): boolean =>
   value === undefined || typeof value === 'function' || typeof value === 'symbol';
@@ -21,6 +22,8 @@ const SPLIT_DEPTH = 3;
 const RUN = 256;
 /** The hash is fed in runs of about this many UTF-16 units rather than a call per key. */
 const FEED = 65_536;
+/** A piece this long (a settled text, a list's run) goes to the hash as it is rather than copied onto the run. */
+const WHOLE_PIECE = RUN_UNITS / 2;
 
 type Take = (piece: string) => void;
 
@@ -40,8 +43,8 @@ const settledLists = new WeakMap<object, ListedText>();
 
 interface ListedText {
   readonly texts: readonly string[];
-  /** The text in runs, once written and until made whole: see `runsOf`. */
-  runs?: readonly string[] | undefined;
+  /** The text in runs, once written or taken from the list before: see `runsOf`. */
+  runs?: ListRuns | undefined;
 }
 
 const isSettled = (value: object): boolean => settledTexts.has(value) || settledLists.has(value);
@@ -52,39 +55,29 @@ function keptText(value: object): string | undefined {
   if (text !== undefined) return text;
   const listed = settledLists.get(value);
   if (listed === undefined) return undefined;
-  // Made whole from its runs: one join of a few flat texts, as one flat text.
-  listed.runs ??= runsOf(listed.texts);
-  const whole = listed.runs.join('');
+  // Made whole from its runs: one join of a few flat texts, as one flat text. The runs stay, for
+  // the list that follows this one to take.
+  const runs = (listed.runs ??= runsOf(listed.texts));
+  const pieces = ['['];
+  for (let run = 0; run < runs.texts.length; run += 1) {
+    if (run > 0) pieces.push(',');
+    pieces.push(runs.texts[run] as string);
+  }
+  pieces.push(']');
+  const whole = pieces.join('');
   settledTexts.set(value, whole);
-  // The whole text is written from now on.
-  listed.runs = undefined;
   return whole;
 }
 
-/**
- * A list's text from its items' texts, in pieces: the brackets and items
- * joined in runs of about FEED units, each one flat text, which the hash
- * takes as it is.
- */
-function runsOf(texts: readonly string[]): string[] {
-  const runs = ['['];
-  let start = 0;
-  let length = 0;
-  for (let index = 0; index < texts.length; index += 1) {
-    length += (texts[index] as string).length + 1;
-    if (length < FEED && index < texts.length - 1) continue;
-    if (start > 0) runs.push(',');
-    runs.push(texts.slice(start, index + 1).join(','));
-    start = index + 1;
-    length = 0;
+/** Writes a list's runs between its brackets. */
+function takeRuns(runs: ListRuns, take: Take): void {
+  take('[');
+  for (let run = 0; run < runs.texts.length; run += 1) {
+    if (run > 0) take(',');
+    take(runs.texts[run] as string);
   }
-  runs.push(']');
-  return runs;
+  take(']');
 }
-
-const takeAll = (pieces: readonly string[], take: Take): void => {
-  for (let index = 0; index < pieces.length; index += 1) take(pieces[index] as string);
-};
 
 /** Writes a settled value from what is kept of its text; false for any other value. */
 function writeSettled(value: object, take: Take): boolean {
@@ -93,8 +86,7 @@ function writeSettled(value: object, take: Take): boolean {
   else {
     const listed = settledLists.get(value);
     if (listed === undefined) return false;
-    listed.runs ??= runsOf(listed.texts);
-    takeAll(listed.runs, take);
+    takeRuns((listed.runs ??= runsOf(listed.texts)), take);
   }
   return true;
 }
@@ -126,9 +118,10 @@ const isPlainObject = (value: object): boolean => {
  * own property enumerable, and no member named `__proto__` or `toJSON`, which
  * JSON would read through the prototype or call. Null otherwise, or when the
  * list would be long beside the objects' own keys (JSON looks up every listed
- * key in every object), or when a settled value is inside.
+ * key in every object), or when a settled value is inside, or past `most`
+ * records.
  */
-function keyList(value: unknown): string[] | null {
+function keyList(value: unknown, most = Infinity): string[] | null {
   const keys = new Set<string>();
   let objects = 0;
   let members = 0;
@@ -143,6 +136,7 @@ function keyList(value: unknown): string[] | null {
       continue;
     }
     if (!isPlainObject(item)) return null;
+    if (objects >= most) return null;
     const names = Object.keys(item);
     if (Object.getOwnPropertyNames(item).length !== names.length) return null;
     objects += 1;
@@ -211,9 +205,9 @@ const itemText = (item: unknown): string | undefined =>
  * the same items); false, writing nothing, for any other list.
  */
 function writeSettledItems(list: readonly unknown[], take: Take): boolean {
-  const texts = itemTexts(list, itemText);
-  if (texts === null) return false;
-  takeAll(runsOf(texts), take);
+  const found = itemTexts(list, itemText);
+  if (found === null) return false;
+  takeRuns(runsOf(found.texts), take);
   return true;
 }
 
@@ -250,10 +244,47 @@ export function writeCanonical(value: unknown, take: Take): void {
   else write(value, 0, take);
 }
 
+/** A value of at most this many records is written by JSON at once, as a registry record is. */
+const SMALL = 16;
+
 export function canonical(value: unknown): string {
+  const keys = typeof value === 'object' && value !== null ? keyList(value, SMALL) : null;
+  if (keys !== null) return JSON.stringify(value, keys);
   const pieces: string[] = [];
   writeCanonical(value, (piece) => pieces.push(piece));
   return pieces.join('');
+}
+
+/** Settles a frozen list from its items' texts, as `itemTexts` finds them; false, settling nothing, without. */
+function settleFromItems(list: readonly unknown[], textOf: (item: unknown) => string | undefined): boolean {
+  const found = itemTexts(list, textOf);
+  if (found === null) return false;
+  // The runs of the list it follows, where that list has been written: most of them are this list's too.
+  const runs = found.base === undefined ? undefined : settledLists.get(found.base)?.runs;
+  const origin = found.origin;
+  settledLists.set(list, {
+    texts: found.texts,
+    runs: runs === undefined || origin === null ? runs : runsOf(found.texts, { runs, origin }),
+  });
+  // The very items of the list before: its whole text, where it was made, is this one's too.
+  const whole = origin === null && found.base !== undefined ? settledTexts.get(found.base) : undefined;
+  if (whole !== undefined) settledTexts.set(list, whole);
+  return true;
+}
+
+/** A list item's text, the item settled first where it was not; undefined for a scalar or a hole. */
+const settledItemText = (item: unknown): string | undefined =>
+  typeof item === 'object' && item !== null ? keptText(settleCanonical(item)) : undefined;
+
+/**
+ * `settleCanonical` of a list of records, as the registry's lists are, with
+ * each record settled too: the records a list shares with the list before
+ * it are known by reference, so only the new ones are read and written.
+ */
+export function settleListed<T extends readonly unknown[]>(list: T): T {
+  if (isSettled(list)) return list;
+  Object.freeze(list);
+  return settleFromItems(list, settledItemText) ? list : settleCanonical(list);
 }
 
 /**
@@ -262,15 +293,12 @@ export function canonical(value: unknown): string {
  * check) hash the text instead of writing it again. Answers the value.
  */
 export function settleCanonical<T>(value: T): T {
-  if (typeof value !== 'object' || value === null || isKeptItem(value) || isSettled(value)) return value;
+  // An item of a kept list is known by its reference alone, which spares reading the item itself.
+  if (isKeptItem(value) || typeof value !== 'object' || value === null || isSettled(value)) return value;
   if (Array.isArray(value)) {
     // Settled items are frozen throughout already: a list of them needs freezing itself alone.
     Object.freeze(value);
-    const texts = itemTexts(value, itemText);
-    if (texts !== null) {
-      settledLists.set(value, { texts });
-      return value;
-    }
+    if (settleFromItems(value, itemText)) return value;
     for (let index = 0; index < value.length; index += 1) deepFreeze(value[index]);
   } else deepFreeze(value);
   return settleWritten(value, canonical(value));
@@ -403,7 +431,8 @@ export function sameCanonical(a: unknown, b: unknown): boolean {
     const otherListed = settledLists.get(b)?.texts;
     if (listed !== undefined && otherListed !== undefined)
       return (
-        listed.length === otherListed.length && listed.every((text, index) => text === otherListed[index])
+        listed === otherListed ||
+        (listed.length === otherListed.length && listed.every((text, index) => text === otherListed[index]))
       );
     const kept = keptText(a);
     const other = keptText(b);
@@ -437,8 +466,7 @@ export function digest(value: unknown): string {
   const hash = createHash('sha256');
   let gathered = '';
   writeCanonical(value, (piece) => {
-    // A long piece (a settled text) goes to the hash as it is rather than copied onto the gathered run.
-    if (piece.length >= FEED) {
+    if (piece.length >= WHOLE_PIECE) {
       if (gathered.length > 0) hash.update(gathered, 'utf8');
       gathered = '';
       hash.update(piece, 'utf8');

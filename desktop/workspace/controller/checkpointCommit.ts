@@ -5,7 +5,7 @@ import type { AssetRecord, ProjectRecord, SnapshotRecord } from '../../../projec
 import type { ExplicitAssociation, ResolveFunction } from '../../../src/domain/workspace/documentFunctions';
 import type { KeptRequirements, LogicalExport, Project, ReviewedBasis } from 'ostrel/engine';
 import type { JournalCommand, WorkspaceJournal } from '../journal';
-import { digestAside, sameCanonical, settleCanonical } from './canonical';
+import { digestAside, sameCanonical, settleCanonical, settleListed } from './canonical';
 import { commandText } from './commandText';
 import { COMMAND, LOGICAL, newSnapshot, PHYSICAL } from './checkpointRecords';
 import { tokenFor } from './checkpointToken';
@@ -423,17 +423,8 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
     // The documents' and the registry's canonical texts are written once here, for the unchanged
     // check, the token and the service's request alike. The registry's records are kept one by one:
     // the export shares a row's records with the next save, which then writes only what changed.
-    for (const list of [head.entities, head.imports, head.realizations])
-      for (const item of list) settleCanonical(item);
-    for (const value of [
-      head.logical?.document,
-      head.physical?.document,
-      head.entities,
-      head.imports,
-      head.realizations,
-      storedNative,
-      savedNative,
-    ])
+    for (const list of [head.entities, head.imports, head.realizations]) settleListed(list);
+    for (const value of [head.logical?.document, head.physical?.document, storedNative, savedNative])
       settleCanonical(value);
 
     // A save that changes nothing (a remount, a tab switch) is no new checkpoint:

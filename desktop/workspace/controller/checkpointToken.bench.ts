@@ -11,7 +11,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { createKeptRequirements, exportLogicalProject } from 'ostrel/engine';
 import type { ProjectRecord } from '../../../project-contracts/types';
-import { canonical, digestAside, settleCanonical, settledText } from './canonical';
+import { canonical, digestAside, settleListed, settledText } from './canonical';
 import { newSnapshot } from './checkpointRecords';
 import { tokenFor } from './checkpointToken';
 import { writtenDocument } from './writtenDocument';
@@ -119,9 +119,7 @@ for (const sample of cases) {
     await commandDigest;
     // What the token itself costs the save: the registry's text, then the hash of the kept texts.
     started = performance.now();
-    for (const list of [head.entities, head.imports, head.realizations])
-      for (const item of list) settleCanonical(item);
-    for (const value of [head.entities, head.imports, head.realizations]) settleCanonical(value);
+    for (const list of [head.entities, head.imports, head.realizations]) settleListed(list);
     tokenFor(workspaceId, record);
     saved.push(performance.now() - started);
     started = performance.now();

@@ -36,6 +36,22 @@ function placeAhead(items: readonly unknown[], from: number, item: unknown): num
   return -1;
 }
 
+/** The texts of a list's items, and where each came from. */
+export interface ItemTexts {
+  readonly texts: readonly string[];
+  /** The kept list they were taken from, where there was one. */
+  readonly base: readonly unknown[] | undefined;
+  /** Each item's place in `base`, or -1 for an item whose text was looked up; null when `list` holds base's very items. */
+  readonly origin: Int32Array | null;
+}
+
+/** Whether two lists hold the very same items, place for place. */
+function sameItems(list: readonly unknown[], items: readonly unknown[]): boolean {
+  if (list.length !== items.length) return false;
+  for (let index = 0; index < list.length; index += 1) if (list[index] !== items[index]) return false;
+  return true;
+}
+
 /**
  * The texts of the items of `list`, place by place, from `textOf`; null,
  * keeping nothing, when the list is empty or `textOf` has no text for one of
@@ -45,15 +61,29 @@ function placeAhead(items: readonly unknown[], from: number, item: unknown): num
 export function itemTexts(
   list: readonly unknown[],
   textOf: (item: unknown) => string | undefined,
-): readonly string[] | null {
+): ItemTexts | null {
   const count = list.length;
   if (count === 0) return null;
   const base = baseFor(list);
+  // A save's list mostly holds the last one's very items: their texts are that list's own.
+  if (base !== undefined && sameItems(list, base.items)) {
+    kept.push({ items: Object.isFrozen(list) ? list : list.slice(), texts: base.texts });
+    if (kept.length > KEPT && kept.shift() === cursor?.list) cursor = null;
+    return { texts: base.texts, base: base.items, origin: null };
+  }
   const texts = new Array<string>(count);
+  const origin = new Int32Array(count);
   let from = 0;
   for (let index = 0; index < count; index += 1) {
     const item = list[index];
-    const at = base === undefined ? -1 : placeAhead(base.items, from, item);
+    // Most items are the base's next one.
+    const at =
+      base === undefined
+        ? -1
+        : from < base.items.length && base.items[from] === item
+          ? from
+          : placeAhead(base.items, from + 1, item);
+    origin[index] = at;
     if (at >= 0) {
       texts[index] = (base as KeptList).texts[at] as string;
       from = at + 1;
@@ -66,11 +96,11 @@ export function itemTexts(
   // A list that may still change is kept as a copy of its items, which are settled and cannot.
   kept.push({ items: Object.isFrozen(list) ? list : list.slice(), texts });
   if (kept.length > KEPT && kept.shift() === cursor?.list) cursor = null;
-  return texts;
+  return { texts, base: base?.items, origin };
 }
 
 /** Whether `value` is an item of a kept list, so has the text it was given there. */
-export function isKeptItem(value: object): boolean {
+export function isKeptItem(value: unknown): boolean {
   if (cursor !== null) {
     const at = placeAhead(cursor.list.items, cursor.index, value);
     if (at >= 0) {

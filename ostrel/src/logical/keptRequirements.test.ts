@@ -122,13 +122,22 @@ describe('the kept requirements of a logical export', () => {
     ) as Tables;
     const changed = copied.pipes[5]!;
     copied.pipes[5] = { ...changed, size: `${changed.size} more` };
+    const retagged = copied.pipes[6]!;
+    copied.pipes[6] = { ...retagged, tag: `${retagged.tag} B` };
     const again = exportLogicalProject({ ...project, ...copied }, { sourceDocumentId: SOURCE, kept });
-    const changedId = first.imports.find((mapping) => mapping.legacyId === changed.id)!.semanticId;
+    const idOf = (row: ProjectRow) =>
+      first.imports.find((mapping) => mapping.legacyId === row.id)!.semanticId;
+    const changedId = idOf(changed);
     again.entities.forEach((entity, index) => {
-      // A kept requirement shares its frozen entity; only the changed row's is made again.
-      if (entity.id === changedId) expect(entity).not.toBe(first.entities[index]);
-      else expect(entity).toBe(first.entities[index]);
+      // A kept requirement shares its frozen entity, and so does a changed row whose entity came out
+      // the same; a new tag makes a new entity.
+      if (entity.id === idOf(retagged)) {
+        expect(entity).not.toBe(first.entities[index]);
+        expect(entity.tag).toBe(`${retagged.tag} B`);
+      } else expect(entity).toBe(first.entities[index]);
     });
+    // Every import is the same record as before: neither edit touches a row's id.
+    again.imports.forEach((mapping, index) => expect(mapping).toBe(first.imports[index]));
     expect(
       again.obligations.find((obligation) => obligation.entityId === changedId)!.intentFingerprint,
     ).not.toBe(first.obligations.find((obligation) => obligation.entityId === changedId)!.intentFingerprint);

@@ -67,6 +67,39 @@ function sameRow(table: EntityTable, kept: KeptRow, row: ProjectRow): boolean {
   return memberCount(row) === kept.members;
 }
 
+/** Whether two frozen records of texts and lists of texts hold the same members in the same order. */
+function sameRecord(a: object, b: object): boolean {
+  const one = a as Record<string, unknown>;
+  const two = b as Record<string, unknown>;
+  const names = Object.keys(one);
+  const others = Object.keys(two);
+  if (names.length !== others.length) return false;
+  for (let index = 0; index < names.length; index += 1) {
+    const name = names[index] as string;
+    if (name !== others[index]) return false;
+    const mine = one[name];
+    const theirs = two[name];
+    if (mine === theirs) continue;
+    if (!Array.isArray(mine) || !Array.isArray(theirs) || mine.length !== theirs.length) return false;
+    if (mine.some((item: unknown, at) => item !== theirs[at])) return false;
+  }
+  return true;
+}
+
+/**
+ * A changed row's new requirement, holding the registry records of the
+ * row's earlier requirement where they came out the same (most edits leave a
+ * row's id and tag alone), so the registry lists a save writes hold the very
+ * records of the last ones and only what changed is written again.
+ */
+function sharingRecords(fresh: RowRequirement, earlier: RowRequirement): RowRequirement {
+  const entity = sameRecord(fresh.entity, earlier.entity) ? earlier.entity : fresh.entity;
+  const mapping = sameRecord(fresh.mapping, earlier.mapping) ? earlier.mapping : fresh.mapping;
+  return entity === fresh.entity && mapping === fresh.mapping
+    ? fresh
+    : Object.freeze({ ...fresh, entity, mapping });
+}
+
 function rowsOf(store: ByRowId, group: string): Map<string, KeptRow> {
   let rows = store.get(group);
   if (rows === undefined) store.set(group, (rows = new Map()));
@@ -107,7 +140,9 @@ class RowRequirements implements KeptRequirements {
       current.set(id, held.row === row || !Object.isFrozen(row) ? held : { ...held, row });
       return held.requirement;
     }
-    const requirement = rowRequirement(sourceDocumentId, table, row);
+    const made = rowRequirement(sourceDocumentId, table, row);
+    const earlier = (before ?? now)?.requirement;
+    const requirement = earlier === undefined ? made : sharingRecords(made, earlier);
     // A row with other members than its table's is computed each time rather than kept.
     if (typeof id === 'string' && comparable(table, row)) {
       const own = Object.isFrozen(row) ? row : Object.freeze({ ...row });
