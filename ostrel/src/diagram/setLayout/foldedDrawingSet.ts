@@ -87,6 +87,32 @@ function widthOnlyOverrun(composition: SheetComposition): number | undefined {
   return overflow.needed.height <= overflow.available.height + 1e-6 && over > 0 ? over : undefined;
 }
 
+const pieceCount = (folds: readonly LaneFold[]) => folds.reduce((sum, fold) => sum + fold.pieces.length, 0);
+
+/**
+ * A way to fold the sheet into fewer pieces than its first, cut as if no
+ * piece kept a connector strip at its right for the links it sends on: a
+ * link leaves through the gap under its lane, so the strip the cut reserves
+ * there can make a piece look wider than it is laid out. Only the laid-out
+ * sheet decides whether it fits. None where that cut has as many pieces.
+ */
+function fewerPiecesFold(
+  project: Project,
+  profile: LaidOutDrawingSet['profile'],
+  partition: ReturnType<typeof sheetPartition>,
+  layout: LaidOutDrawingSet['baseSheets'][number],
+  overflow: OverflowReport,
+  found: readonly LaneFold[][],
+): LaneFold[] | undefined {
+  const first = found[0];
+  if (first === undefined) return undefined;
+  const strip = profile.connector.inset + profile.layout.clearance;
+  const available = { ...overflow.available, width: overflow.available.width + strip };
+  const wider = sheetFoldChoices(project, profile, partition, layout, { ...overflow, available });
+  const tried = new Set(found.map(foldsKey));
+  return wider.find((folds) => pieceCount(folds) < pieceCount(first) && !tried.has(foldsKey(folds)));
+}
+
 export async function foldedDrawingSet(
   project: Project,
   set: LaidOutDrawingSet,
@@ -99,13 +125,16 @@ export async function foldedDrawingSet(
   const chosen = new Map<string, number>();
   const before = new Map<string, Map<string, number>>();
   const unfolded = new Map<string, { readonly index: number; readonly overflow: OverflowReport }>();
+  let widened = 0;
   set.baseSheets.forEach((layout, index) => {
     const composition = composedSheet(project, set, index);
     const overflow = composition.overflow;
     if (overflow === undefined) return;
     const found = sheetFoldChoices(project, profile, partition, layout, overflow);
     if (found.length === 0) return;
-    choices.set(layout.sheet, found);
+    const fewer = fewerPiecesFold(project, profile, partition, layout, overflow, found);
+    choices.set(layout.sheet, fewer === undefined ? found : [found[0]!, fewer, ...found.slice(1)]);
+    if (fewer !== undefined) widened += 1;
     chosen.set(layout.sheet, 0);
     before.set(layout.sheet, errorCounts(composition));
     unfolded.set(layout.sheet, { index, overflow });
@@ -137,7 +166,7 @@ export async function foldedDrawingSet(
     narrowed += 1;
   };
   // Fold, keep the folds whose sheets came out better, and give each other sheet its next way to fold, until every fold stands.
-  for (let attempt = 0; attempt < FOLD_ATTEMPTS + narrowed && chosen.size > 0; attempt += 1) {
+  for (let attempt = 0; attempt < FOLD_ATTEMPTS + widened + narrowed && chosen.size > 0; attempt += 1) {
     const folds = [...chosen].flatMap(([sheet, n]) => choices.get(sheet)?.[n] ?? []);
     const working = foldedProject(project, folds);
     const folded = withMembers(

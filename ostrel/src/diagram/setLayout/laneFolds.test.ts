@@ -332,6 +332,27 @@ describe('folding a lane onto its sheet', () => {
     expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
   }, 240_000);
 
+  it.each([
+    [25, 'isa-5.1-2022'],
+    [249, 'ostrel-provisional'],
+    [648, 'ostrel-provisional'],
+  ] as [number, DraftingId][])(
+    'seed %i under %s: where every cut for the area needs three pieces, a cut without the right-hand strip for links folds into two, and the sheet is clean',
+    async (seed, drafting) => {
+      const { project, choices } = await choicesOf(seed, drafting);
+      const ways = choices.flat();
+      expect(ways.length).toBeGreaterThan(0);
+      const count = (pieces: number[]) => pieces.reduce((sum, n) => sum + n, 0);
+      const offered = ways.map((folds) => count(folds.map((fold) => fold.pieces.length)));
+      const set = await layoutDrawingSet(project, { retain: false });
+      expect(set.folded).toBeDefined();
+      expect(set.sheets[0]!.lanes.length).toBeLessThan(Math.min(...offered));
+      const verdict = await judgeGenerated(seed, drafting);
+      expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
+    },
+    240_000,
+  );
+
   it('lays out a unit too wide for its sheet inside the drawing area on that one sheet', async () => {
     await ready;
     const { project } = generatedUnit(3, 'isa-5.1-2022');
