@@ -5,13 +5,13 @@
 // lanes cut another way, and one that no way mends is drawn as it was.
 import type { Project } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
-import type { SheetComposition } from '../composition/sheetComposition';
+import type { OverflowReport, SheetComposition } from '../composition/sheetComposition';
 import type { LaidOutDrawingSet } from '../sheets/drawingSet';
 import { namedLaneMembers } from '../sheets/laneMembers';
 import { keepRenderingsFor } from '../sheetSvg/keptRenderings';
 import { runBoxes } from '../sheetBand/compositionText';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
-import { foldedProject, sheetFoldChoices, type LaneFold } from './laneFolds';
+import { foldedProject, foldsKey, sheetFoldChoices, type LaneFold } from './laneFolds';
 import { layoutLanes, projectAsDrawn, type LaneRun } from './layoutLanes';
 
 /** Boxes must share more than this on both axes to meet. */
@@ -76,6 +76,43 @@ function withMembers(
 /** How many layouts of the folded document a set may take before its unfolded sheets stand. */
 const FOLD_ATTEMPTS = 4;
 
+/** How many more a set may take to cut again the sheets whose pieces came out wider than their cut allowed. */
+const NARROWED_ATTEMPTS = 2;
+
+/** How far a folded sheet runs past its drawing area's width while its height fits; none otherwise. */
+function widthOnlyOverrun(composition: SheetComposition): number | undefined {
+  const overflow = composition.overflow;
+  if (overflow === undefined || overflow.labels === true || overflow.band === true) return undefined;
+  const over = overflow.needed.width - overflow.available.width;
+  return overflow.needed.height <= overflow.available.height + 1e-6 && over > 0 ? over : undefined;
+}
+
+const pieceCount = (folds: readonly LaneFold[]) => folds.reduce((sum, fold) => sum + fold.pieces.length, 0);
+
+/**
+ * A way to fold the sheet into fewer pieces than its first, cut as if no
+ * piece kept a connector strip at its right for the links it sends on: a
+ * link leaves through the gap under its lane, so the strip the cut reserves
+ * there can make a piece look wider than it is laid out. Only the laid-out
+ * sheet decides whether it fits. None where that cut has as many pieces.
+ */
+function fewerPiecesFold(
+  project: Project,
+  profile: LaidOutDrawingSet['profile'],
+  partition: ReturnType<typeof sheetPartition>,
+  layout: LaidOutDrawingSet['baseSheets'][number],
+  overflow: OverflowReport,
+  found: readonly LaneFold[][],
+): LaneFold[] | undefined {
+  const first = found[0];
+  if (first === undefined) return undefined;
+  const strip = profile.connector.inset + profile.layout.clearance;
+  const available = { ...overflow.available, width: overflow.available.width + strip };
+  const wider = sheetFoldChoices(project, profile, partition, layout, { ...overflow, available });
+  const tried = new Set(found.map(foldsKey));
+  return wider.find((folds) => pieceCount(folds) < pieceCount(first) && !tried.has(foldsKey(folds)));
+}
+
 export async function foldedDrawingSet(
   project: Project,
   set: LaidOutDrawingSet,
@@ -87,18 +124,49 @@ export async function foldedDrawingSet(
   const choices = new Map<string, LaneFold[][]>();
   const chosen = new Map<string, number>();
   const before = new Map<string, Map<string, number>>();
+  const unfolded = new Map<string, { readonly index: number; readonly overflow: OverflowReport }>();
+  let widened = 0;
   set.baseSheets.forEach((layout, index) => {
     const composition = composedSheet(project, set, index);
     const overflow = composition.overflow;
     if (overflow === undefined) return;
     const found = sheetFoldChoices(project, profile, partition, layout, overflow);
     if (found.length === 0) return;
-    choices.set(layout.sheet, found);
+    const fewer = fewerPiecesFold(project, profile, partition, layout, overflow, found);
+    choices.set(layout.sheet, fewer === undefined ? found : [found[0]!, fewer, ...found.slice(1)]);
+    if (fewer !== undefined) widened += 1;
     chosen.set(layout.sheet, 0);
     before.set(layout.sheet, errorCounts(composition));
+    unfolded.set(layout.sheet, { index, overflow });
   });
+  // A piece is laid out afresh, with the links' gutter and its flags, and can come out wider than its cut allowed:
+  // such a sheet is cut next as for an area narrower by the overrun, where that gives a way not yet tried.
+  let narrowed = 0;
+  // How much narrower than the area each way of cutting was cut for.
+  const narrowedBy = new Map<string, number>();
+  const narrow = (sheet: string, overrun: number) => {
+    const base = unfolded.get(sheet);
+    const list = choices.get(sheet);
+    const n = chosen.get(sheet);
+    const current = list?.[n ?? -1];
+    const layout = set.baseSheets[base?.index ?? -1];
+    if (base === undefined || list === undefined || n === undefined || current === undefined) return;
+    if (layout === undefined || narrowed >= NARROWED_ATTEMPTS) return;
+    const by = (narrowedBy.get(foldsKey(current)) ?? 0) + overrun;
+    const { overflow } = base;
+    const available = { ...overflow.available, width: overflow.available.width - by };
+    const tried = new Set(list.map(foldsKey));
+    const fresh = sheetFoldChoices(project, profile, partition, layout, { ...overflow, available }).find(
+      (folds) => !tried.has(foldsKey(folds)),
+    );
+    if (fresh === undefined) return;
+    // One way is tried next, and the set may take one more layout for it, so every other way keeps its turn.
+    narrowedBy.set(foldsKey(fresh), by);
+    list.splice(n + 1, 0, fresh);
+    narrowed += 1;
+  };
   // Fold, keep the folds whose sheets came out better, and give each other sheet its next way to fold, until every fold stands.
-  for (let attempt = 0; attempt < FOLD_ATTEMPTS && chosen.size > 0; attempt += 1) {
+  for (let attempt = 0; attempt < FOLD_ATTEMPTS + widened + narrowed && chosen.size > 0; attempt += 1) {
     const folds = [...chosen].flatMap(([sheet, n]) => choices.get(sheet)?.[n] ?? []);
     const working = foldedProject(project, folds);
     const folded = withMembers(
@@ -109,6 +177,7 @@ export async function foldedDrawingSet(
     );
     run.checkAbort();
     const worse = new Set(chosen.keys());
+    const overruns = new Map<string, number>();
     folded.sheets.forEach((layout, index) => {
       const counts = before.get(layout.sheet);
       if (counts === undefined || !chosen.has(layout.sheet)) return;
@@ -119,9 +188,13 @@ export async function foldedDrawingSet(
         !textsMeet(composition)
       )
         worse.delete(layout.sheet);
+      const overrun = widthOnlyOverrun(composition);
+      if (overrun !== undefined) overruns.set(layout.sheet, overrun);
     });
     if (worse.size === 0) return folded;
     for (const sheet of worse) {
+      const overrun = overruns.get(sheet);
+      if (overrun !== undefined) narrow(sheet, overrun);
       const next = (chosen.get(sheet) ?? 0) + 1;
       if (next < (choices.get(sheet)?.length ?? 0)) chosen.set(sheet, next);
       else chosen.delete(sheet);

@@ -278,6 +278,81 @@ describe('folding a lane onto its sheet', () => {
     240_000,
   );
 
+  it.each([
+    [652, 'ostrel-provisional'],
+    [740, 'isa-5.1-2022'],
+    [812, 'isa-5.1-2022'],
+    [899, 'isa-5.1-2022'],
+  ] as [number, DraftingId][])(
+    'seed %i under %s: where a cut leaves a piece holding only flags, the flags join their neighbours and no way of cutting has an empty piece or comes twice',
+    async (seed, drafting) => {
+      const { choices } = await choicesOf(seed, drafting);
+      const ways = choices.flat();
+      expect(ways.length).toBeGreaterThan(0);
+      const keys = ways.map((folds) =>
+        folds.map((fold) => fold.pieces.map((piece) => piece.join(' ')).join('|')).join('||'),
+      );
+      expect(new Set(keys).size).toBe(keys.length);
+      for (const folds of ways)
+        for (const fold of folds) {
+          expect(fold.pieces.length).toBeGreaterThan(1);
+          expect(fold.pieces.filter((piece) => piece.length === 0)).toEqual([]);
+        }
+    },
+    120_000,
+  );
+
+  it('seed 995 under the provisional profile: a piece laid out wider than its cut allowed is cut again for an area narrower by the overrun, and the sheet is clean', async () => {
+    const { project, choices } = await choicesOf(995, 'ostrel-provisional');
+    const first = new Set(
+      choices
+        .flat()
+        .map((folds) =>
+          folds.map((fold) => fold.pieces.map((piece) => [...piece].sort().join(' ')).join('|')).join('||'),
+        ),
+    );
+    const set = await layoutDrawingSet(project, { retain: false });
+    expect(set.folded).toBeDefined();
+    // The drawn pieces are none of the ways the first layout offered.
+    const drawn = set.sheets[0]!.lanes.map((lane) =>
+      (lane.members ?? []).filter((id) =>
+        [...project.equipment, ...project.junctions].some((row) => row.id === id),
+      ),
+    );
+    expect(drawn.length).toBeGreaterThan(1);
+    const offered = [...first].some((key) => {
+      const pieces = key.split('|');
+      return (
+        pieces.length === drawn.length &&
+        pieces.every((piece, index) => piece.split(' ').every((id) => drawn[index]!.includes(id)))
+      );
+    });
+    expect(offered).toBe(false);
+    const verdict = await judgeGenerated(995, 'ostrel-provisional');
+    expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
+  }, 240_000);
+
+  it.each([
+    [25, 'isa-5.1-2022'],
+    [249, 'ostrel-provisional'],
+    [648, 'ostrel-provisional'],
+  ] as [number, DraftingId][])(
+    'seed %i under %s: where every cut for the area needs three pieces, a cut without the right-hand strip for links folds into two, and the sheet is clean',
+    async (seed, drafting) => {
+      const { project, choices } = await choicesOf(seed, drafting);
+      const ways = choices.flat();
+      expect(ways.length).toBeGreaterThan(0);
+      const count = (pieces: number[]) => pieces.reduce((sum, n) => sum + n, 0);
+      const offered = ways.map((folds) => count(folds.map((fold) => fold.pieces.length)));
+      const set = await layoutDrawingSet(project, { retain: false });
+      expect(set.folded).toBeDefined();
+      expect(set.sheets[0]!.lanes.length).toBeLessThan(Math.min(...offered));
+      const verdict = await judgeGenerated(seed, drafting);
+      expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
+    },
+    240_000,
+  );
+
   it('lays out a unit too wide for its sheet inside the drawing area on that one sheet', async () => {
     await ready;
     const { project } = generatedUnit(3, 'isa-5.1-2022');

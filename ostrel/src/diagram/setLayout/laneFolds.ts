@@ -17,6 +17,9 @@ import { cutPartsTrain, isFlag, trainSpans, type CutRule } from '../sheets/laneC
 
 const EPS = 1e-6;
 
+/** One way of cutting a lane, as text: equal keys, equal pieces. */
+const pieceKey = (pieces: readonly (readonly string[])[]) => pieces.map((piece) => piece.join(' ')).join('|');
+
 /** One lane cut into pieces, each a list of the records drawn in it. */
 export interface LaneFold {
   readonly lane: string;
@@ -74,7 +77,7 @@ function fewestPiecesChoices(
   const choices: string[][][] = [];
   const seen = new Set<string>();
   const add = (pieces: string[][]) => {
-    const key = pieces.map((piece) => piece.join(' ')).join('|');
+    const key = pieceKey(pieces);
     if (pieces.length !== fewest || !clean(pieces) || seen.has(key)) return;
     seen.add(key);
     choices.push(pieces);
@@ -91,8 +94,9 @@ function alternated(first: readonly string[][][], second: readonly string[][][])
   const seen = new Set<string>();
   for (let n = 0; n < Math.max(first.length, second.length); n += 1)
     for (const pieces of [first[n], second[n]]) {
-      const key = pieces?.map((piece) => piece.join(' ')).join('|');
-      if (pieces === undefined || key === undefined || seen.has(key)) continue;
+      if (pieces === undefined) continue;
+      const key = pieceKey(pieces);
+      if (seen.has(key)) continue;
       seen.add(key);
       out.push(pieces);
     }
@@ -175,18 +179,21 @@ export function sheetFoldChoices(
       return fewestPiecesChoices(cut, clean, lane.needed, width);
     };
     // The cuts that keep every junction with its feed come first, each followed by one that may cut a bank's feed.
-    const choices = alternated(choicesBy('fold'), choicesBy('fold at banks'));
+    const cuts = alternated(choicesBy('fold'), choicesBy('fold at banks'));
+    // Moving the flags can leave a piece empty, or make two ways of cutting one.
+    const seen = new Set<string>();
+    const choices: LaneFold[] = [];
+    for (const cut of cuts) {
+      const pieces = withFlags(cut, part.equipment, measured.linesAt)
+        .map((ids) => ids.filter((id) => !partition.followers.has(id)))
+        .filter((ids) => ids.length > 0);
+      const key = pieceKey(pieces);
+      if (pieces.length < 2 || seen.has(key)) continue;
+      seen.add(key);
+      choices.push({ lane: lane.key, sheet: layout.sheet, group: lane.group, pieces });
+    }
     if (choices.length === 0) return [];
-    lanes.push(
-      choices.map((pieces) => ({
-        lane: lane.key,
-        sheet: layout.sheet,
-        group: lane.group,
-        pieces: withFlags(pieces, part.equipment, measured.linesAt).map((ids) =>
-          ids.filter((id) => !partition.followers.has(id)),
-        ),
-      })),
-    );
+    lanes.push(choices);
   }
   if (lanes.length === 0) return [];
   // The n-th choice cuts every lane its n-th way, or its last where it has fewer.
@@ -195,6 +202,10 @@ export function sheetFoldChoices(
     lanes.map((choices) => choices[Math.min(n, choices.length - 1)] as LaneFold),
   );
 }
+
+/** A sheet's folds as text: equal keys, equal cuts. */
+export const foldsKey = (folds: readonly LaneFold[]): string =>
+  folds.map((fold) => `${fold.lane}:${pieceKey(fold.pieces)}`).join('||');
 
 /** The evenest folds of a sheet; none where it cannot be folded. */
 export function sheetFolds(
