@@ -20,6 +20,7 @@ import { roundCoordinate, roundedPoint } from '../routing/coordinateRounding';
 import { LineRouter } from '../routing/lineRouter';
 import { addRouterObstacles } from './addRouterObstacles';
 import { bandLineHeadroom } from './bandLineHeadroom';
+import { closeEmptyTracks } from './closeEmptyTracks';
 import type { BandOptions } from './bandOptions';
 import { median, signalPartners, trackCount } from './bandPartners';
 import type { LaneLayout } from '../layout/laneLayout';
@@ -351,5 +352,8 @@ export function routeInstrumentBand(
     placedLocally,
     snapshot,
   };
-  return routeBandLines(state, routeInstrumentBand);
+  const router = routeBandLines(state, routeInstrumentBand);
+  if (options.closeEmptyTracks === true)
+    closeEmptyTracks(profile, layout, new Set(members.map((row) => row.id)));
+  return router;
 }

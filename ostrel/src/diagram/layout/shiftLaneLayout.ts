@@ -1,19 +1,29 @@
-// Moves a whole lane layout, as the band does when it needs room above or to
-// the left. Instrument records are changed where they are, because callers
-// hold them (the nozzle links); the other lists get moved copies.
-import { roundCoordinate, roundedPoint } from '../routing/coordinateRounding';
+// Moves a lane layout's points: the whole layout, as the band does when it
+// needs room above or to the left, or only part of it. Instrument records are
+// changed where they are, because callers hold them (the nozzle links); the
+// other lists get moved copies.
+import { roundedPoint } from '../routing/coordinateRounding';
 import type { Point } from '../routing/types';
 import type { SheetRect } from '../sheetLayout';
 import type { LaneLayout } from './laneLayout';
 
 export function shiftLaneLayout(layout: LaneLayout, dx: number, dy: number): void {
-  const p = (point: Point): Point => roundedPoint(point.x + dx, point.y + dy);
+  moveLaneLayout(layout, (point) => ({ x: point.x + dx, y: point.y + dy }));
+  layout.width += dx;
+  layout.height += dy;
+}
+
+/**
+ * Moves every point of a lane layout where `move` sends it, rounded; a box
+ * goes where its corner goes, so it keeps its size. Width and height stay.
+ */
+export function moveLaneLayout(layout: LaneLayout, move: (point: Point) => Point): void {
+  const p = (point: Point): Point => {
+    const moved = move(point);
+    return roundedPoint(moved.x, moved.y);
+  };
   const ps = (points: readonly Point[]): Point[] => points.map(p);
-  const box = <T extends SheetRect>(rect: T): T => ({
-    ...rect,
-    x: roundCoordinate(rect.x + dx),
-    y: roundCoordinate(rect.y + dy),
-  });
+  const box = <T extends SheetRect>(rect: T): T => ({ ...rect, ...p(rect) });
   const at = <T extends { readonly x: number; readonly y: number }>(value: T): T => ({
     ...value,
     ...p(value),
@@ -84,6 +94,4 @@ export function shiftLaneLayout(layout: LaneLayout, dx: number, dy: number): voi
     ...(s.note === undefined ? {} : { note: at(s.note) }),
   }));
   layout.terminals = layout.terminals.map((t) => ({ ...t, point: p(t.point), box: box(t.box) }));
-  layout.width += dx;
-  layout.height += dy;
 }

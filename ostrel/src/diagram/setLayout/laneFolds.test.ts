@@ -154,7 +154,6 @@ describe('folding a lane onto its sheet', () => {
 
   it.each([
     [1002, 'isa-5.1-2022'],
-    [1030, 'isa-5.1-2022'],
     [1030, 'ostrel-provisional'],
   ] as [number, DraftingId][])(
     'seed %i under %s: where the evenest cut draws an unclean sheet, the lane is cut another way and the sheet is clean',
@@ -173,6 +172,25 @@ describe('folding a lane onto its sheet', () => {
         );
       expect(isDrawn(ways![0]!)).toBe(false);
       expect(ways!.slice(1).some(isDrawn)).toBe(true);
+      const verdict = await judgeGenerated(seed, drafting);
+      expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
+    },
+    240_000,
+  );
+
+  it.each([
+    [1030, 'isa-5.1-2022'],
+    [1092, 'ostrel-provisional'],
+  ] as [number, DraftingId][])(
+    'seed %i under %s: the stacked lanes keep no empty signal track beneath their instrument rows, so the evenest cut fits and the unit is clean on one sheet',
+    async (seed, drafting) => {
+      const { project, choices } = await choicesOf(seed, drafting);
+      const evenest = choices[0]?.[0];
+      expect(evenest).toBeDefined();
+      const set = await layoutDrawingSet(project, { retain: false });
+      const drawn = set.sheets[0]!.lanes.map((lane) => new Set(lane.members ?? []));
+      for (const fold of evenest!)
+        fold.pieces.forEach((piece, index) => expect(piece.every((id) => drawn[index]?.has(id))).toBe(true));
       const verdict = await judgeGenerated(seed, drafting);
       expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
     },
