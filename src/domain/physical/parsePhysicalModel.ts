@@ -4,7 +4,7 @@
 // bindings, spools and the dependency record.
 import { parseSnapshotEntityPlaces } from '../../../project-contracts/parseContract';
 import type { SemanticEntity } from '../../../project-contracts/types';
-import { compactListItems, compactListItemsInto, isCompactListOf } from './featureKey';
+import { compactListItemsInto, isCompactListOf } from './featureKey';
 import { NAMESPACE } from './physicalId';
 import type { PhysicalModel } from './PhysicalModel';
 import { copyValue } from './copyValue';
@@ -44,14 +44,14 @@ const NON_PART_KINDS = new Set(['port', 'joint', 'fabrication-spool']);
 // A binding's key is a list of two or three texts.
 const KEY_LEAST = 2;
 const KEY_MOST = 3;
-const JOINT_SIGNATURE_LENGTHS = [5];
+// A joint's signature is a list of five texts.
+const JOINT_SIGNATURE_LENGTH = 5;
 
-/** A compact JSON list of `length` non-empty texts, written exactly in the compact form. */
-function readCompactList(text: string, lengths: readonly number[]): string[] | undefined {
-  const items = compactListItems(text);
-  if (items === undefined || !lengths.includes(items.length) || !items.every(isNonEmptyText))
-    return undefined;
-  return items;
+/** Whether `text` is a compact JSON list of exactly `length` non-empty texts, read into `into`. */
+function readsAsTextsInto(text: string, into: string[], length: number): boolean {
+  if (compactListItemsInto(text, into, 0, length) !== length) return false;
+  for (let index = 0; index < length; index += 1) if ((into[index] as string).length === 0) return false;
+  return true;
 }
 
 function checkShape(value: unknown): asserts value is Json & {
@@ -179,6 +179,9 @@ function read(value: unknown, source: Source): Read {
 
   // Entity ids are unique by now, so an entity bound twice is a place marked twice.
   const bound = new Uint8Array(model.entities.length);
+  // Lists held for the whole loop, not made for each of thousands of ports and joints.
+  const portSignatureTexts = ['', ''];
+  const jointTexts = new Array<string>(JOINT_SIGNATURE_LENGTH);
   for (let at = 0; at < value.bindings.length; at += 1) {
     const { key, entityId, signature } = value.bindings[at] as Json;
     check(isText(entityId));
@@ -203,14 +206,13 @@ function read(value: unknown, source: Source): Read {
       // The signature of the part's own binding and the port's name, as a
       // compact list: told against the two texts without reading the list.
       const partSignature = partSignatures.get(id);
-      check(
-        isNonEmptyText(partSignature) &&
-          isCompactListOf(signature, [partSignature, keyTexts[base + 2] as string]),
-      );
+      check(isNonEmptyText(partSignature));
+      portSignatureTexts[0] = partSignature;
+      portSignatureTexts[1] = keyTexts[base + 2] as string;
+      check(isCompactListOf(signature, portSignatureTexts));
     } else if (kind === 'joint') {
-      const parts = readCompactList(signature, JOINT_SIGNATURE_LENGTHS);
-      check(parts !== undefined);
-      check(partSignatures.has(parts[0] as string) && partSignatures.has(parts[2] as string));
+      check(readsAsTextsInto(signature, jointTexts, JOINT_SIGNATURE_LENGTH));
+      check(partSignatures.has(jointTexts[0] as string) && partSignatures.has(jointTexts[2] as string));
     }
 
     check(isMapped(key as string, entityId, at) || (kind === 'part' && isMapped(id, entityId, at)));

@@ -329,6 +329,16 @@ describe('parsePhysicalModel', () => {
       (m) => (m.bindings[2]!.signature = '["pipe-1","","elbow-1","start","bw"]'),
       false,
     ],
+    [
+      'a joint signature of six texts',
+      (m) => (m.bindings[2]!.signature = '["pipe-1","end","elbow-1","start","bw","x"]'),
+      false,
+    ],
+    [
+      'a joint signature of five texts, one escaped',
+      (m) => (m.bindings[2]!.signature = '["pipe-1","end","elbow-1","start","b\\\\w"]'),
+      true,
+    ],
   ])('with %s', (_label, change, ok) => {
     const model = validModel();
     change(model);
