@@ -60,7 +60,7 @@ function sameProperties(entry: Kept, properties: Part['properties']): boolean {
   return true;
 }
 
-function readFeatures(id: string, part: Part, known?: readonly PortDefinition[]): PartFeatures {
+function readFeatures(id: string, part: Part, known?: readonly Pick<PortDefinition, 'name'>[]): PartFeatures {
   const tag = partTag(part);
   const wanted: Wanted =
     tag === undefined
@@ -120,6 +120,10 @@ function remember(id: string, part: Part, features: PartFeatures): PartFeatures 
  * read (the project file reader does, to check them), so that the
  * reconcile after it need not read them again.
  */
-export function rememberPartPorts(id: string, part: Part, ports: readonly PortDefinition[]): void {
+export function rememberPartPorts(
+  id: string,
+  part: Part,
+  ports: readonly Pick<PortDefinition, 'name'>[],
+): void {
   remember(id, part, readFeatures(id, part, ports));
 }
