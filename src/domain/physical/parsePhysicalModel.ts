@@ -182,6 +182,10 @@ function read(value: unknown, source: Source): Read {
   // Lists held for the whole loop, not made for each of thousands of ports and joints.
   const portSignatureTexts = ['', ''];
   const jointTexts = new Array<string>(JOINT_SIGNATURE_LENGTH);
+  // A saved model lists a part's port bindings right after the part's own,
+  // so a port's part is told by its id, without hashing the id for a lookup.
+  let lastPartId: string | undefined;
+  let lastPartSignature: unknown;
   for (let at = 0; at < value.bindings.length; at += 1) {
     const { key, entityId, signature } = value.bindings[at] as Json;
     check(isText(entityId));
@@ -202,10 +206,13 @@ function read(value: unknown, source: Source): Read {
     else check(entity.entityKind === kind);
     check(signature.length > 0);
 
-    if (kind === 'port') {
+    if (kind === 'part') {
+      lastPartId = id;
+      lastPartSignature = signature;
+    } else if (kind === 'port') {
       // The signature of the part's own binding and the port's name, as a
       // compact list: told against the two texts without reading the list.
-      const partSignature = partSignatures.get(id);
+      const partSignature = id === lastPartId ? lastPartSignature : partSignatures.get(id);
       check(isNonEmptyText(partSignature));
       portSignatureTexts[0] = partSignature;
       portSignatureTexts[1] = keyTexts[base + 2] as string;
@@ -305,6 +312,8 @@ export function checkPhysicalModel(value: unknown): PhysicalModel {
   }
 }
 
+const NO_SUCCESSORS = Object.freeze([]) as unknown as string[];
+
 /** Freezes the record after walking only the members `judged` does not name, which may hold anything. */
 function freezeJudged(record: object, judged: ReadonlySet<string>): void {
   // For…in, own members alone, lists them without a list per record.
@@ -323,7 +332,11 @@ function freezeJudged(record: object, judged: ReadonlySet<string>): void {
  */
 function freezeAccepted(model: PhysicalModel): void {
   for (const entity of model.entities) {
-    Object.freeze(entity.supersededBy);
+    // Nearly every entity names no successor: it takes the one frozen empty
+    // list, which costs a member's store where freezing its own costs a call.
+    // An entity frozen already keeps its own.
+    if (entity.supersededBy.length === 0 && Object.isExtensible(entity)) entity.supersededBy = NO_SUCCESSORS;
+    else Object.freeze(entity.supersededBy);
     Object.freeze(entity);
   }
   for (const edge of model.realizations) Object.freeze(edge);

@@ -330,6 +330,19 @@ describe('parsePhysicalModel', () => {
       false,
     ],
     [
+      "a port listed after another part's binding",
+      (m) => m.bindings.push(...m.bindings.splice(1, 1)),
+      true,
+    ],
+    [
+      "a port listed after another part's binding, signed with that part's type",
+      (m) => {
+        m.bindings[1]!.signature = '["elbow-90","start"]';
+        m.bindings.push(...m.bindings.splice(1, 1));
+      },
+      false,
+    ],
+    [
       'a joint signature of six texts',
       (m) => (m.bindings[2]!.signature = '["pipe-1","end","elbow-1","start","bw","x"]'),
       false,

@@ -129,7 +129,7 @@ describe('ports of catalog parts', () => {
   });
 
   it('reads the same ports, or the same refusal, for a reader as the fresh copies, for every type and size', () => {
-    const outcome = (read: () => readonly Readonly<PortDefinition>[]) => {
+    const outcome = <T>(read: () => T) => {
       try {
         return { ports: read() };
       } catch (error) {
