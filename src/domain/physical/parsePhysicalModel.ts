@@ -8,7 +8,7 @@ import { compactListItemsInto, isCompactListOf } from './featureKey';
 import { NAMESPACE } from './physicalId';
 import type { PhysicalModel } from './PhysicalModel';
 import { copyValue } from './copyValue';
-import { keepLookups, ownMappingKey, type ModelLookups } from './modelLookups';
+import { bindingPositions, keepLookups, lookupsOf, ownMappingKey, type ModelLookups } from './modelLookups';
 import { deepFreeze } from '../../utils/deepFreeze';
 import { markValidModel } from './validatedModel';
 import { same } from './same';
@@ -155,7 +155,6 @@ function read(value: unknown, source: Source): Read {
   // then at hand whichever binding comes first.
   // Each key's texts stand in one list, KEY_MOST places a binding (a shorter
   // key leaves the rest empty), rather than in a list of each key's own.
-  const position = new Map<string, number>();
   const keyTexts = new Array<string>(value.bindings.length * KEY_MOST);
   const keyLengths = new Uint8Array(value.bindings.length);
   const partSignatures = new Map<string, unknown>();
@@ -164,9 +163,6 @@ function read(value: unknown, source: Source): Read {
     check(isRecord(binding));
     const key = binding.key;
     check(isText(key));
-    // One operation both records the key and tells a repeat, which leaves the size as it was.
-    const size = position.size;
-    check(position.set(key, at).size > size);
     const base = at * KEY_MOST;
     const length = compactListItemsInto(key, keyTexts, base, KEY_MOST);
     check(length >= KEY_LEAST);
@@ -184,6 +180,7 @@ function read(value: unknown, source: Source): Read {
   const jointTexts = new Array<string>(JOINT_SIGNATURE_LENGTH);
   // A saved model lists a part's port bindings right after the part's own,
   // so a port's part is told by its id, without hashing the id for a lookup.
+  let keysTold = true;
   let lastPartId: string | undefined;
   let lastPartSignature: unknown;
   for (let at = 0; at < value.bindings.length; at += 1) {
@@ -222,8 +219,24 @@ function read(value: unknown, source: Source): Read {
       check(partSignatures.has(jointTexts[0] as string) && partSignatures.has(jointTexts[2] as string));
     }
 
-    check(isMapped(key as string, entityId, at) || (kind === 'part' && isMapped(id, entityId, at)));
+    // A key that is the very legacy id of this design's own mapping at the
+    // binding's place is told apart from every other such key by the
+    // contract, which refuses a legacy id repeated within a design.
+    const here = model.imports[at];
+    const ownLegacyIdHere =
+      here !== undefined &&
+      here.semanticId === entityId &&
+      here.legacyId === key &&
+      here.engine === 'tarnix' &&
+      here.sourceDocumentId === model.sourceDocumentId;
+    if (!ownLegacyIdHere) {
+      keysTold = false;
+      check(isMapped(key as string, entityId, at) || (kind === 'part' && isMapped(id, entityId, at)));
+    }
   }
+  // Otherwise the keys are told apart by their places, which also tells a repeat.
+  const position = keysTold ? undefined : bindingPositions(model.bindings);
+  check(position === undefined || position.size === model.bindings.length);
 
   const spoolIds = new Set<string>();
   const activeSpoolParts = new Set<string>();
@@ -261,7 +274,7 @@ function read(value: unknown, source: Source): Read {
   check(new Set(dependencySpoolIds).size === dependencySpoolIds.length);
   for (const spoolId of dependencySpoolIds) check(isText(spoolId) && spoolIds.has(spoolId));
 
-  return { model, lookups: { entityAt, position, bound } };
+  return { model, lookups: lookupsOf(model, entityAt, bound, position) };
 }
 
 /** Reads a physical model strictly and returns a deep copy of it. */
