@@ -51,13 +51,15 @@ function enginePortsMissing(part: Part): boolean {
 }
 
 function sameProperties(entry: Kept, properties: Part['properties']): boolean {
-  const names = Object.keys(properties);
-  if (names.length !== entry.names.length) return false;
-  for (let index = 0; index < names.length; index += 1) {
-    const name = names[index] as string;
-    if (name !== entry.names[index] || properties[name] !== entry.values[index]) return false;
+  // For…in, own members alone, lists them in the order of Object.keys without a list per part.
+  const { names, values } = entry;
+  let index = 0;
+  for (const name in properties) {
+    if (!Object.hasOwn(properties, name)) continue;
+    if (name !== names[index] || properties[name] !== values[index]) return false;
+    index += 1;
   }
-  return true;
+  return index === names.length;
 }
 
 function readFeatures(id: string, part: Part, known?: readonly Pick<PortDefinition, 'name'>[]): PartFeatures {
