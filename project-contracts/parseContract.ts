@@ -57,8 +57,33 @@ export function parseSnapshotEntityPlaces(
   value: unknown,
   freshlyParsed: boolean,
 ): ReadonlyMap<string, number> {
-  const record = checkSchema('snapshot', value, freshlyParsed ? assertParsedJsonValue : assertJsonValue);
+  const record =
+    freshlyParsed && holdsNoPayload(value)
+      ? checkPayloadlessSnapshotSchema(value)
+      : checkSchema('snapshot', value, freshlyParsed ? assertParsedJsonValue : assertJsonValue);
   return checkSnapshot(record as SnapshotRecord);
+}
+
+function holdsNoPayload(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const { logical, physical } = value as Record<string, unknown>;
+  return logical === null && physical === null;
+}
+
+/**
+ * The schema check of a freshly parsed snapshot without payloads, schema
+ * first: every member its schema lets through is a text, null or a list, so
+ * once it passes no number is left for the JSON value rules to judge (a load
+ * would walk tens of thousands of records for none). A snapshot the schema
+ * refuses is judged by those rules first, for the same first refusal.
+ */
+function checkPayloadlessSnapshotSchema(value: unknown): ContractRecord {
+  const errors = contractValidators.snapshot(value);
+  if (errors.length > 0) {
+    assertParsedJsonValue(value);
+    throw schemaRefusal('snapshot', errors);
+  }
+  return value as ContractRecord;
 }
 
 function checkRecord(kind: string, value: unknown, assertJson: (value: unknown) => void): ContractRecord {
@@ -72,9 +97,14 @@ function checkSchema(kind: string, value: unknown, assertJson: (value: unknown) 
   if (!isContractKind(kind)) throw new ContractError(`Unsupported contract kind: ${kind}`);
   assertJson(value);
   const errors = contractValidators[kind](value);
-  if (errors.length > 0) {
-    const entries = errors.map((error) => `data${error.pointer} ${error.message}`);
-    throw new ContractError(`Invalid ${kind}: ${entries.join(', ')}`);
-  }
+  if (errors.length > 0) throw schemaRefusal(kind, errors);
   return value as ContractRecord;
+}
+
+function schemaRefusal(
+  kind: ContractKind,
+  errors: readonly { pointer: string; message: string }[],
+): ContractError {
+  const entries = errors.map((error) => `data${error.pointer} ${error.message}`);
+  return new ContractError(`Invalid ${kind}: ${entries.join(', ')}`);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { assertJsonValue } from './assertJsonValue';
 import { assertParsedJsonValue } from './assertParsedJsonValue';
 import { validProject, validSnapshot } from './contractFixtures';
-import { parseContract, parseParsedContract } from './parseContract';
+import { parseContract, parseParsedContract, parseSnapshotEntityPlaces } from './parseContract';
 
 const outcome = (judge: () => unknown): string => {
   try {
@@ -54,6 +54,34 @@ describe('the check of a value JSON.parse has just produced', () => {
     expect(outcome(() => parseContract('snapshot', JSON.parse(recordText(text))))).toBe(expected);
     expect(outcome(() => parseParsedContract('snapshot', JSON.parse(recordText(text))))).toBe(expected);
   });
+
+  it.each(documents)(
+    'tells where the entities of a snapshot without payloads stand, or refuses as the record gate does, for %s',
+    (_label, text) => {
+      const snapshot = validSnapshot() as unknown as Record<string, unknown> & {
+        entities: Record<string, unknown>[];
+        imports: Record<string, unknown>[];
+      };
+      snapshot.logical = null;
+      snapshot.physical = null;
+      const places: ((record: typeof snapshot) => void)[] = [
+        () => undefined,
+        (record) => (record.entities[0]!.tag = '@'),
+        (record) => (record.imports[0]!.legacyId = '@'),
+        (record) => (record.imports[0]!.extra = '@'),
+        (record) => (record.extra = '@'),
+        (record) => (record.entities[0]!.id = 7),
+      ];
+      for (const place of places) {
+        const placed = structuredClone(snapshot);
+        place(placed);
+        const recordText = JSON.stringify(placed).replace('"@"', text);
+        const gate = outcome(() => parseParsedContract('snapshot', JSON.parse(recordText)));
+        expect(outcome(() => parseSnapshotEntityPlaces(JSON.parse(recordText), true))).toBe(gate);
+        expect(outcome(() => parseSnapshotEntityPlaces(JSON.parse(recordText), false))).toBe(gate);
+      }
+    },
+  );
 
   it('refuses what the full walk refuses, with the same messages, in schema and semantic rules', () => {
     const project = validProject() as unknown as { head: { id: string; entities: unknown[] } };

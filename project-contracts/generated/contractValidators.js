@@ -13,6 +13,12 @@ function codePointLength(text) {
   }
   return length;
 }
+function codePointLengthBelow(text, least) {
+  const units = text.length;
+  if (units < least) return true;
+  if (units - (units >> 1) >= least) return false;
+  return codePointLength(text) < least;
+}
 const UNIT_CLASSES = new Uint8Array(128);
 for (const unit of '0123456789abcdef') UNIT_CLASSES[unit.charCodeAt(0)] |= 1;
 UNIT_CLASSES['-'.charCodeAt(0)] |= 2;
@@ -556,7 +562,7 @@ function validate22(
     if (data.entityKind !== undefined) {
       let data2 = data.entityKind;
       if (typeof data2 === 'string') {
-        if (func6(data2) < 1) {
+        if (codePointLengthBelow(data2, 1)) {
           const err10 = {
             instancePath: instancePath + '/entityKind',
             schemaPath: '#/properties/entityKind/minLength',
@@ -1089,7 +1095,7 @@ function validate24(
     if (data.orphanReason !== undefined) {
       let data5 = data.orphanReason;
       if (typeof data5 === 'string') {
-        if (func6(data5) < 1) {
+        if (codePointLengthBelow(data5, 1)) {
           const err18 = {
             instancePath: instancePath + '/orphanReason',
             schemaPath: '#/properties/orphanReason/minLength',
@@ -1282,7 +1288,7 @@ function validate26(
     if (data.sourceDocumentId !== undefined) {
       let data1 = data.sourceDocumentId;
       if (typeof data1 === 'string') {
-        if (func6(data1) < 1) {
+        if (codePointLengthBelow(data1, 1)) {
           const err7 = {
             instancePath: instancePath + '/sourceDocumentId',
             schemaPath: '#/properties/sourceDocumentId/minLength',
@@ -1316,7 +1322,7 @@ function validate26(
     if (data.legacyId !== undefined) {
       let data2 = data.legacyId;
       if (typeof data2 === 'string') {
-        if (func6(data2) < 1) {
+        if (codePointLengthBelow(data2, 1)) {
           const err9 = {
             instancePath: instancePath + '/legacyId',
             schemaPath: '#/properties/legacyId/minLength',
@@ -2764,7 +2770,7 @@ function validate31(
     if (data.engineVersion !== undefined) {
       let data2 = data.engineVersion;
       if (typeof data2 === 'string') {
-        if (func6(data2) < 1) {
+        if (codePointLengthBelow(data2, 1)) {
           const err8 = {
             instancePath: instancePath + '/engineVersion',
             schemaPath: '#/properties/engineVersion/minLength',
@@ -3068,7 +3074,7 @@ function validate30(
     if (data.mediaType !== undefined) {
       let data3 = data.mediaType;
       if (typeof data3 === 'string') {
-        if (func6(data3) < 1) {
+        if (codePointLengthBelow(data3, 1)) {
           const err14 = {
             instancePath: instancePath + '/mediaType',
             schemaPath: '#/properties/mediaType/minLength',
@@ -3717,7 +3723,7 @@ function validate20(
     if (data.name !== undefined) {
       let data3 = data.name;
       if (typeof data3 === 'string') {
-        if (func6(data3) < 1) {
+        if (codePointLengthBelow(data3, 1)) {
           const err13 = {
             instancePath: instancePath + '/name',
             schemaPath: '#/properties/name/minLength',
@@ -4652,7 +4658,7 @@ function validate35(
         if (data9.name !== undefined) {
           let data11 = data9.name;
           if (typeof data11 === 'string') {
-            if (func6(data11) < 1) {
+            if (codePointLengthBelow(data11, 1)) {
               const err38 = {
                 instancePath: instancePath + '/operation/name',
                 schemaPath: '#/$defs/EngineOperation/properties/name/minLength',

@@ -119,6 +119,29 @@ describe('generated contract validators', () => {
     }
   });
 
+  it('tell a text shorter than a least number of code points, as counting them does', () => {
+    const source = contractValidatorSource();
+    const helpers = ['codePointLength', 'codePointLengthBelow'].map(
+      (name) =>
+        new RegExp(`^function ${name}\\(text(, least)?\\) \\{\n[\\s\\S]*?^\\}$`, 'm').exec(source)?.[0],
+    );
+    expect(helpers.every((helper) => helper !== undefined)).toBe(true);
+    const below = new Function(`${helpers.join('\n')}; return codePointLengthBelow;`)() as (
+      text: string,
+      least: number,
+    ) => boolean;
+    // Every text of up to six units drawn from a letter and both halves of a pair, against every least up to seven.
+    const units = ['a', '\ud83d', '\ude00'];
+    let texts = [''];
+    for (let length = 0; length <= 6; length += 1) {
+      for (const text of texts)
+        for (let least = 0; least <= 7; least += 1)
+          expect(below(text, least), `${JSON.stringify(text)} ${least}`).toBe([...text].length < least);
+      texts = texts.flatMap((text) => units.map((unit) => text + unit));
+    }
+    expect(source).not.toMatch(/func\d+\([\w.]+\) < \d/);
+  });
+
   it('accept exactly the identities the identity pattern accepts', () => {
     const pattern = CONTRACT_DEFS.SemanticId.pattern;
     const engine = generatedPatternEngine();

@@ -10,7 +10,7 @@ import type { Attachment, Connection, Part, PartTable } from '../route/routeType
 import { isCompactListOf } from './featureKey';
 import { attachmentSignatureItems, connectionSignatureItems, listItems } from './jointSignatures';
 import { keptLookups } from './modelLookups';
-import { partFeatures } from './partFeatures';
+import { partFeatures, type Wanted } from './partFeatures';
 import type { Binding, PhysicalModel } from './PhysicalModel';
 
 /**
@@ -49,8 +49,13 @@ export function isBoundAsSaved(
       const place = lookups.entityAt.get((binding as Binding).entityId);
       if (place === undefined || entities[place]?.tag !== wanted.tag) return false;
     }
-    if (features.ports !== undefined) {
-      for (const [key, port] of features.ports) if (!takes(key, port.signature)) return false;
+    const ports = features.ports;
+    if (ports !== undefined) {
+      // Read by index, not destructured (which iterates): a load takes thousands of ports.
+      for (let index = 0; index < ports.length; index += 1) {
+        const entry = ports[index] as readonly [string, Wanted];
+        if (!takes(entry[0], entry[1].signature)) return false;
+      }
     } else {
       // Until the engine answers, the part keeps the port bindings it has;
       // a port binding of the part found further on fails its place there.

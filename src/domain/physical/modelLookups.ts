@@ -5,7 +5,7 @@
 // reads them instead of building them again.
 import type { ImportMapping } from '../../../project-contracts/types';
 import { stripGeneration } from './generation';
-import type { PhysicalModel } from './PhysicalModel';
+import type { Binding, PhysicalModel } from './PhysicalModel';
 import { isValidModel } from './validatedModel';
 
 export interface ModelLookups {
@@ -44,12 +44,39 @@ export function keyGenerations(model: Pick<PhysicalModel, 'sourceDocumentId' | '
   return generations;
 }
 
+/** Binding key → its place in the bindings (the last place, for a key that repeats). */
+export function bindingPositions(bindings: readonly Binding[]): Map<string, number> {
+  const position = new Map<string, number>();
+  for (let at = 0; at < bindings.length; at += 1) position.set((bindings[at] as Binding).key, at);
+  return position;
+}
+
+/**
+ * The reader's lookups over a model it has checked. The key positions, when
+ * the reader did not need them, are built on first use: a load whose model
+ * binds its route as saved never asks for them.
+ */
+export function lookupsOf(
+  model: PhysicalModel,
+  entityAt: ReadonlyMap<string, number>,
+  bound: Uint8Array,
+  position: ReadonlyMap<string, number> | undefined,
+): ModelLookups {
+  let positions = position;
+  return {
+    entityAt,
+    bound,
+    get position() {
+      positions ??= bindingPositions(model.bindings);
+      return positions;
+    },
+  };
+}
+
 function buildLookups(model: PhysicalModel): ModelLookups {
   const entityAt = new Map<string, number>();
   model.entities.forEach((entity, at) => entityAt.set(entity.id, at));
-  const position = new Map<string, number>();
-  model.bindings.forEach((binding, at) => position.set(binding.key, at));
-  return { entityAt, position };
+  return { entityAt, position: bindingPositions(model.bindings) };
 }
 
 /** The lookups the reader kept for the model, if it did. */

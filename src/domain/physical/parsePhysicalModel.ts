@@ -4,11 +4,11 @@
 // bindings, spools and the dependency record.
 import { parseSnapshotEntityPlaces } from '../../../project-contracts/parseContract';
 import type { SemanticEntity } from '../../../project-contracts/types';
-import { compactListItems, compactListItemsInto, isCompactListOf } from './featureKey';
+import { compactListItemsInto, isCompactListOf } from './featureKey';
 import { NAMESPACE } from './physicalId';
 import type { PhysicalModel } from './PhysicalModel';
 import { copyValue } from './copyValue';
-import { keepLookups, ownMappingKey, type ModelLookups } from './modelLookups';
+import { bindingPositions, keepLookups, lookupsOf, ownMappingKey, type ModelLookups } from './modelLookups';
 import { deepFreeze } from '../../utils/deepFreeze';
 import { markValidModel } from './validatedModel';
 import { same } from './same';
@@ -44,14 +44,14 @@ const NON_PART_KINDS = new Set(['port', 'joint', 'fabrication-spool']);
 // A binding's key is a list of two or three texts.
 const KEY_LEAST = 2;
 const KEY_MOST = 3;
-const JOINT_SIGNATURE_LENGTHS = [5];
+// A joint's signature is a list of five texts.
+const JOINT_SIGNATURE_LENGTH = 5;
 
-/** A compact JSON list of `length` non-empty texts, written exactly in the compact form. */
-function readCompactList(text: string, lengths: readonly number[]): string[] | undefined {
-  const items = compactListItems(text);
-  if (items === undefined || !lengths.includes(items.length) || !items.every(isNonEmptyText))
-    return undefined;
-  return items;
+/** Whether `text` is a compact JSON list of exactly `length` non-empty texts, read into `into`. */
+function readsAsTextsInto(text: string, into: string[], length: number): boolean {
+  if (compactListItemsInto(text, into, 0, length) !== length) return false;
+  for (let index = 0; index < length; index += 1) if ((into[index] as string).length === 0) return false;
+  return true;
 }
 
 function checkShape(value: unknown): asserts value is Json & {
@@ -155,7 +155,6 @@ function read(value: unknown, source: Source): Read {
   // then at hand whichever binding comes first.
   // Each key's texts stand in one list, KEY_MOST places a binding (a shorter
   // key leaves the rest empty), rather than in a list of each key's own.
-  const position = new Map<string, number>();
   const keyTexts = new Array<string>(value.bindings.length * KEY_MOST);
   const keyLengths = new Uint8Array(value.bindings.length);
   const partSignatures = new Map<string, unknown>();
@@ -164,9 +163,6 @@ function read(value: unknown, source: Source): Read {
     check(isRecord(binding));
     const key = binding.key;
     check(isText(key));
-    // One operation both records the key and tells a repeat, which leaves the size as it was.
-    const size = position.size;
-    check(position.set(key, at).size > size);
     const base = at * KEY_MOST;
     const length = compactListItemsInto(key, keyTexts, base, KEY_MOST);
     check(length >= KEY_LEAST);
@@ -179,6 +175,14 @@ function read(value: unknown, source: Source): Read {
 
   // Entity ids are unique by now, so an entity bound twice is a place marked twice.
   const bound = new Uint8Array(model.entities.length);
+  // Lists held for the whole loop, not made for each of thousands of ports and joints.
+  const portSignatureTexts = ['', ''];
+  const jointTexts = new Array<string>(JOINT_SIGNATURE_LENGTH);
+  // A saved model lists a part's port bindings right after the part's own,
+  // so a port's part is told by its id, without hashing the id for a lookup.
+  let keysTold = true;
+  let lastPartId: string | undefined;
+  let lastPartSignature: unknown;
   for (let at = 0; at < value.bindings.length; at += 1) {
     const { key, entityId, signature } = value.bindings[at] as Json;
     check(isText(entityId));
@@ -199,22 +203,40 @@ function read(value: unknown, source: Source): Read {
     else check(entity.entityKind === kind);
     check(signature.length > 0);
 
-    if (kind === 'port') {
+    if (kind === 'part') {
+      lastPartId = id;
+      lastPartSignature = signature;
+    } else if (kind === 'port') {
       // The signature of the part's own binding and the port's name, as a
       // compact list: told against the two texts without reading the list.
-      const partSignature = partSignatures.get(id);
-      check(
-        isNonEmptyText(partSignature) &&
-          isCompactListOf(signature, [partSignature, keyTexts[base + 2] as string]),
-      );
+      const partSignature = id === lastPartId ? lastPartSignature : partSignatures.get(id);
+      check(isNonEmptyText(partSignature));
+      portSignatureTexts[0] = partSignature;
+      portSignatureTexts[1] = keyTexts[base + 2] as string;
+      check(isCompactListOf(signature, portSignatureTexts));
     } else if (kind === 'joint') {
-      const parts = readCompactList(signature, JOINT_SIGNATURE_LENGTHS);
-      check(parts !== undefined);
-      check(partSignatures.has(parts[0] as string) && partSignatures.has(parts[2] as string));
+      check(readsAsTextsInto(signature, jointTexts, JOINT_SIGNATURE_LENGTH));
+      check(partSignatures.has(jointTexts[0] as string) && partSignatures.has(jointTexts[2] as string));
     }
 
-    check(isMapped(key as string, entityId, at) || (kind === 'part' && isMapped(id, entityId, at)));
+    // A key that is the very legacy id of this design's own mapping at the
+    // binding's place is told apart from every other such key by the
+    // contract, which refuses a legacy id repeated within a design.
+    const here = model.imports[at];
+    const ownLegacyIdHere =
+      here !== undefined &&
+      here.semanticId === entityId &&
+      here.legacyId === key &&
+      here.engine === 'tarnix' &&
+      here.sourceDocumentId === model.sourceDocumentId;
+    if (!ownLegacyIdHere) {
+      keysTold = false;
+      check(isMapped(key as string, entityId, at) || (kind === 'part' && isMapped(id, entityId, at)));
+    }
   }
+  // Otherwise the keys are told apart by their places, which also tells a repeat.
+  const position = keysTold ? undefined : bindingPositions(model.bindings);
+  check(position === undefined || position.size === model.bindings.length);
 
   const spoolIds = new Set<string>();
   const activeSpoolParts = new Set<string>();
@@ -252,7 +274,7 @@ function read(value: unknown, source: Source): Read {
   check(new Set(dependencySpoolIds).size === dependencySpoolIds.length);
   for (const spoolId of dependencySpoolIds) check(isText(spoolId) && spoolIds.has(spoolId));
 
-  return { model, lookups: { entityAt, position, bound } };
+  return { model, lookups: lookupsOf(model, entityAt, bound, position) };
 }
 
 /** Reads a physical model strictly and returns a deep copy of it. */
@@ -303,6 +325,8 @@ export function checkPhysicalModel(value: unknown): PhysicalModel {
   }
 }
 
+const NO_SUCCESSORS = Object.freeze([]) as unknown as string[];
+
 /** Freezes the record after walking only the members `judged` does not name, which may hold anything. */
 function freezeJudged(record: object, judged: ReadonlySet<string>): void {
   // For…in, own members alone, lists them without a list per record.
@@ -321,7 +345,11 @@ function freezeJudged(record: object, judged: ReadonlySet<string>): void {
  */
 function freezeAccepted(model: PhysicalModel): void {
   for (const entity of model.entities) {
-    Object.freeze(entity.supersededBy);
+    // Nearly every entity names no successor: it takes the one frozen empty
+    // list, which costs a member's store where freezing its own costs a call.
+    // An entity frozen already keeps its own.
+    if (entity.supersededBy.length === 0 && Object.isExtensible(entity)) entity.supersededBy = NO_SUCCESSORS;
+    else Object.freeze(entity.supersededBy);
     Object.freeze(entity);
   }
   for (const edge of model.realizations) Object.freeze(edge);

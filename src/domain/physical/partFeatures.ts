@@ -51,16 +51,18 @@ function enginePortsMissing(part: Part): boolean {
 }
 
 function sameProperties(entry: Kept, properties: Part['properties']): boolean {
-  const names = Object.keys(properties);
-  if (names.length !== entry.names.length) return false;
-  for (let index = 0; index < names.length; index += 1) {
-    const name = names[index] as string;
-    if (name !== entry.names[index] || properties[name] !== entry.values[index]) return false;
+  // For…in, own members alone, lists them in the order of Object.keys without a list per part.
+  const { names, values } = entry;
+  let index = 0;
+  for (const name in properties) {
+    if (!Object.hasOwn(properties, name)) continue;
+    if (name !== names[index] || properties[name] !== values[index]) return false;
+    index += 1;
   }
-  return true;
+  return index === names.length;
 }
 
-function readFeatures(id: string, part: Part, known?: readonly PortDefinition[]): PartFeatures {
+function readFeatures(id: string, part: Part, known?: readonly Pick<PortDefinition, 'name'>[]): PartFeatures {
   const tag = partTag(part);
   const wanted: Wanted =
     tag === undefined
@@ -120,6 +122,10 @@ function remember(id: string, part: Part, features: PartFeatures): PartFeatures 
  * read (the project file reader does, to check them), so that the
  * reconcile after it need not read them again.
  */
-export function rememberPartPorts(id: string, part: Part, ports: readonly PortDefinition[]): void {
+export function rememberPartPorts(
+  id: string,
+  part: Part,
+  ports: readonly Pick<PortDefinition, 'name'>[],
+): void {
   remember(id, part, readFeatures(id, part, ports));
 }

@@ -193,6 +193,13 @@ function validModel(pipe = 'pipe-1', port = 'start'): PhysicalModel {
 }
 
 type Loose = Record<string, unknown>;
+/** Adds a binding of a new pipe entity under the first binding's key, mapped under `legacyId`. */
+const repeatKey = (model: PhysicalModel, legacyId: string) => {
+  const id = physicalId('repeat-1');
+  model.entities.push({ id, domain: 'physical', entityKind: 'pipe', status: 'active', supersededBy: [] });
+  model.bindings.push({ key: model.bindings[0]!.key, entityId: id, signature: 'pipe' });
+  model.imports.push({ ...model.imports[0]!, legacyId, semanticId: id });
+};
 /** Gives the binding at `at`, and the mapping beside it, another key. */
 const rekey = (model: PhysicalModel, at: number, key: string) => {
   model.bindings[at]!.key = key;
@@ -286,6 +293,29 @@ describe('parsePhysicalModel', () => {
       false,
     ],
     ['a part binding mapped by its bare part id', (m) => (m.imports[3]!.legacyId = 'elbow-1'), true],
+    [
+      'a key repeated, each binding mapped under it at its own place',
+      (m) => rekey(m, 3, m.bindings[0]!.key),
+      false,
+    ],
+    [
+      'a key repeated by another binding, mapped under its first generation',
+      (m) => repeatKey(m, `${m.bindings[0]!.key}#1`),
+      false,
+    ],
+    [
+      'a key repeated by another binding mapped under it, the first mapped under its first generation',
+      (m) => {
+        repeatKey(m, m.bindings[0]!.key);
+        m.imports[0]!.legacyId = `${m.bindings[0]!.key}#1`;
+      },
+      false,
+    ],
+    [
+      'the first binding mapped under its first generation, no key repeated',
+      (m) => (m.imports[0]!.legacyId = `${m.bindings[0]!.key}#1`),
+      true,
+    ],
     ['a generation-1 mapping', (m) => (m.imports[3]!.legacyId = `${m.bindings[3]!.key}#1`), true],
     ['an entity that breaks its contract', (m) => ((m.entities[0] as unknown as Loose).extra = 1), false],
     ['a spool whose entity is retired', (m) => (m.entities[4]!.status = 'retired'), false],
@@ -328,6 +358,25 @@ describe('parsePhysicalModel', () => {
       'a joint signature with an empty port name',
       (m) => (m.bindings[2]!.signature = '["pipe-1","","elbow-1","start","bw"]'),
       false,
+    ],
+    ["a port listed after another part's binding", (m) => m.bindings.push(...m.bindings.splice(1, 1)), true],
+    [
+      "a port listed after another part's binding, signed with that part's type",
+      (m) => {
+        m.bindings[1]!.signature = '["elbow-90","start"]';
+        m.bindings.push(...m.bindings.splice(1, 1));
+      },
+      false,
+    ],
+    [
+      'a joint signature of six texts',
+      (m) => (m.bindings[2]!.signature = '["pipe-1","end","elbow-1","start","bw","x"]'),
+      false,
+    ],
+    [
+      'a joint signature of five texts, one escaped',
+      (m) => (m.bindings[2]!.signature = '["pipe-1","end","elbow-1","start","b\\\\w"]'),
+      true,
     ],
   ])('with %s', (_label, change, ok) => {
     const model = validModel();

@@ -227,4 +227,63 @@ describe('reconciling with features kept from earlier reconciles', () => {
     expect(reused).toStrictEqual(fresh);
     expect(boundEntityId(reused, 'port', 'i1', 'in-2')).toBeDefined();
   });
+
+  // Each case readies a part's properties record before the first reconcile and answers the change made after it.
+  it.each<[string, (parts: PartTable) => () => void]>([
+    [
+      'a tag added',
+      (parts) => {
+        const properties = (parts['pipe-0'] as Part).properties;
+        return () => (properties.displayName = 'P-100');
+      },
+    ],
+    [
+      'its tag replaced by a description',
+      (parts) => {
+        const properties = (parts['pipe-0'] as Part).properties;
+        properties.displayName = 'P-100';
+        return () => {
+          delete properties.displayName;
+          properties.description = 'Skid';
+        };
+      },
+    ],
+    [
+      'its last member, its ports, removed',
+      (parts) => {
+        const properties = (parts['i1'] as Part).properties;
+        const ports = properties.ports;
+        delete properties.ports;
+        properties.ports = ports;
+        return () => delete properties.ports;
+      },
+    ],
+    [
+      'its tag removed and written again',
+      (parts) => {
+        const properties = (parts['pipe-0'] as Part).properties;
+        properties.displayName = 'P-100';
+        return () => {
+          delete properties.displayName;
+          properties.displayName = 'P-100';
+        };
+      },
+    ],
+  ])('reads a part as a fresh reconcile does when its properties record has %s in place', (_, ready) => {
+    const route = largeRoute();
+    const change = ready(route.parts);
+    const model = reconcilePhysicalModel(newPhysicalModel(undefined, 'doc'), route.parts, route.connections);
+    change();
+    const fresh = reconcilePhysicalModel(
+      model,
+      route.parts,
+      route.connections,
+      true,
+      route,
+      undefined,
+      [],
+      false,
+    );
+    expect(reconcilePhysicalModel(model, route.parts, route.connections, true, route)).toStrictEqual(fresh);
+  });
 });

@@ -4,7 +4,7 @@ import type { PortDefinition } from '../../types/ports';
 import { nptMakeupMm } from '../pipeThreads';
 import type { Part } from '../route/routeTypes';
 import { PART_TYPES } from '../partFacts';
-import { getPartPortDefinitions, readPartPorts } from './partPortDefinitions';
+import { getPartPortDefinitions, readPartPortNames, readPartPorts } from './partPortDefinitions';
 import { pipeEndFrame } from './pipeEndFrame';
 import { getPortsForPart } from './portsForPart';
 
@@ -18,7 +18,7 @@ function part(type: string, properties: Record<string, unknown>, extra: Partial<
   };
 }
 
-const names = (ports: PortDefinition[]) => ports.map((port) => port.name);
+const names = (ports: readonly Readonly<PortDefinition>[]) => ports.map((port) => port.name);
 const makeup2 = nptMakeupMm('2') ?? Number.NaN;
 const od = editorCatalog.sizes.pipeOdMm;
 const walls = editorCatalog.sizes.scheduleWallsMm;
@@ -129,7 +129,7 @@ describe('ports of catalog parts', () => {
   });
 
   it('reads the same ports, or the same refusal, for a reader as the fresh copies, for every type and size', () => {
-    const outcome = (read: () => readonly Readonly<PortDefinition>[]) => {
+    const outcome = <T>(read: () => T) => {
       try {
         return { ports: read() };
       } catch (error) {
@@ -147,11 +147,17 @@ describe('ports of catalog parts', () => {
           { weldType: 'threaded', flangeClass: 3000, targetNps: sizes[0] },
           { facing: 'rtj', radiusType: 'SR', branchNps: '1', flangeClass: 600, branchSchedule: '80' },
           { flangeSeries: 'A', largeSchedule: '40', length: '500', startJointKind: 'threaded' },
+          { weldType: 'threaded', endJointKind: 'threaded', startThreadClass: 300, endThreadClass: 600 },
+          { sizeSystem: { toString: 'not callable' } },
+          { endThreadClass: { toString: 'not callable' } },
         ]) {
           const placed = part(type, { nps, ...extra });
           const read = outcome(() => readPartPorts(placed));
-          expect(read, `${type} ${nps} ${JSON.stringify(extra)}`).toEqual(
-            outcome(() => getPartPortDefinitions(placed)),
+          const copied = outcome(() => getPartPortDefinitions(placed));
+          expect(read, `${type} ${nps} ${JSON.stringify(extra)}`).toEqual(copied);
+          const named = outcome(() => readPartPortNames(placed).map((port) => port.name));
+          expect(named, `names of ${type} ${nps} ${JSON.stringify(extra)}`).toEqual(
+            copied.ports === undefined ? copied : { ports: names(copied.ports) },
           );
           if (read.ports !== undefined && read.ports.length > 0) withPorts += 1;
           // A fresh copy changed leaves what a reader reads as it was.

@@ -13,7 +13,7 @@ import { pipeWallDimensions, requiresFlangeSeries } from '../pipeSizes';
 import { pipeThreadPreparation } from '../pipeThreads';
 import type { Part } from '../route/routeTypes';
 import { pipeEndFrame } from './pipeEndFrame';
-import { getPortsForPart, readPortsForPart } from './portsForPart';
+import { getPortsForPart, pipePortNames, readPortsForPart } from './portsForPart';
 
 type Properties = Readonly<Record<string, unknown>>;
 
@@ -84,6 +84,20 @@ function withPipeEnds(ports: PortDefinition[], properties: Properties, nps: stri
   }
 }
 
+/**
+ * A catalog pipe's port names, with what building its ports could raise
+ * raised the same: its ends set the ports' joints and frames, never their names.
+ */
+function pipePortNamesAsBuilt(properties: Properties, nps: string): readonly Pick<PortDefinition, 'name'>[] {
+  const names = pipePortNames(properties.weldType);
+  for (const port of names) {
+    const threadClass =
+      properties[(port.name === 'start' ? PIPE_END_NAMES.start : PIPE_END_NAMES.end).threadClass];
+    if (isSet(threadClass)) pipeThreadPreparation(nps, threadClass);
+  }
+  return names;
+}
+
 // The catalog types whose parts' ports are not their definition's unchanged:
 // built for each part, or with its parameters set on them.
 const BUILT_PER_PART: ReadonlySet<string> = new Set([
@@ -98,14 +112,23 @@ const BUILT_PER_PART: ReadonlySet<string> = new Set([
 
 const definedAsIs = (type: string): boolean => !BUILT_PER_PART.has(type);
 
-function catalogPorts(part: Part, share: boolean): readonly Readonly<PortDefinition>[] {
+/**
+ * What a caller does with the ports: changes them (a fresh copy), reads them
+ * (the catalog's own list where the definition needs nothing added), or
+ * reads only their names.
+ */
+type PortUse = 'copy' | 'read' | 'name';
+
+function catalogPorts(part: Part, use: PortUse): readonly Pick<PortDefinition, 'name'>[] {
   const { type, properties } = part;
+  const share = use !== 'copy';
   const nps = text(properties.nps);
   const length =
     type === 'nipple'
       ? nippleLengthIn(nps, properties.lengthIn) * 25.4
       : pipeLengthMm(properties.length, text(properties.sizeSystem) || 'NPS');
   const series = requiresFlangeSeries(nps) ? properties.flangeSeries : undefined;
+  if (use === 'name' && type === 'pipe') return pipePortNamesAsBuilt(properties, nps);
   const ports = (share && definedAsIs(type) ? readPortsForPart : getPortsForPart)(
     type,
     nps,
@@ -161,7 +184,7 @@ function withCatalogDetails(
  * refuse).
  */
 export function getPartPortDefinitions(part: Part): PortDefinition[] {
-  return partPorts(part, false) as PortDefinition[];
+  return partPorts(part, 'copy') as PortDefinition[];
 }
 
 /**
@@ -170,10 +193,19 @@ export function getPartPortDefinitions(part: Part): PortDefinition[] {
  * catalog's own list, not a copy. Raises what `getPartPortDefinitions` raises.
  */
 export function readPartPorts(part: Part): readonly Readonly<PortDefinition>[] {
-  return partPorts(part, true);
+  return partPorts(part, 'read') as readonly Readonly<PortDefinition>[];
 }
 
-function partPorts(part: Part, share: boolean): readonly Readonly<PortDefinition>[] {
+/**
+ * The ports `getPartPortDefinitions` gives, as far as their names, in their
+ * order: a load names the ports of thousands of pipes and reads nothing else
+ * of them. Raises what `getPartPortDefinitions` raises.
+ */
+export function readPartPortNames(part: Part): readonly Pick<PortDefinition, 'name'>[] {
+  return partPorts(part, 'name');
+}
+
+function partPorts(part: Part, use: PortUse): readonly Pick<PortDefinition, 'name'>[] {
   if (isSet(part.engineIssue)) return [];
   const properties = part.properties;
   if (isDynamicFitting(part.type, properties)) return part.fitting ? clonePorts(part.fitting.ports) : [];
@@ -188,5 +220,5 @@ function partPorts(part: Part, share: boolean): readonly Readonly<PortDefinition
     if (!part.valve) throw new Error(`Valve ${part.id} has no engine frames for its parameters`);
     return clonePorts(part.valve.ports.filter((port) => port.role !== 'actuator'));
   }
-  return catalogPorts(part, share);
+  return catalogPorts(part, use);
 }

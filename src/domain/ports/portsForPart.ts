@@ -21,13 +21,27 @@ function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+/** The catalog's ports a pipe or nipple's are copied from, for its end treatment. */
+function pipeTemplate(type: string, weldType: unknown): readonly Readonly<PortDefinition>[] | undefined {
+  return GENERATED_PORTS[`pipe|2|${endTreatment(type, weldType)}|`];
+}
+
+/**
+ * The names of a catalog pipe's ports, in their order, as `getPortsForPart`
+ * builds them: its size, length and ends set the ports' frames and joints,
+ * never their names. The catalog's own list, not to be changed.
+ */
+export function pipePortNames(weldType: unknown): readonly Pick<PortDefinition, 'name'>[] {
+  return pipeTemplate('pipe', weldType) ?? [];
+}
+
 function pipePorts(
   type: string,
   nps: string,
   weldType: unknown,
   pipeLength: number | undefined,
 ): PortDefinition[] {
-  const template = GENERATED_PORTS[`pipe|2|${endTreatment(type, weldType)}|`];
+  const template = pipeTemplate(type, weldType);
   if (!template) return [];
   // One copy per port, its size set on it: a load reads the ports of thousands of pipes.
   const ports = template.map((port) => {

@@ -17,7 +17,7 @@ import { realizationWarnings } from '../physical/realizationWarnings';
 import { reconcilePhysicalModel } from '../physical/reconcilePhysicalModel';
 import { markValidModel } from '../physical/validatedModel';
 import { requiresFlangeSeries } from '../pipeSizes';
-import { readPartPorts } from '../ports/partPortDefinitions';
+import { readPartPortNames } from '../ports/partPortDefinitions';
 import type { Attachment, Connection, Part, PartTable, RouteConfig } from '../route/routeTypes';
 import { COORDINATE_SYSTEM } from '../scene/sceneVocabulary';
 import { ProjectFileError } from './ProjectFileError';
@@ -103,7 +103,7 @@ function readPart(value: unknown, table: PartTable, scene: Json, warnings: strin
   let ports;
   let failure: unknown;
   try {
-    ports = readPartPorts(part);
+    ports = readPartPortNames(part);
   } catch (error) {
     failure = error;
   }
