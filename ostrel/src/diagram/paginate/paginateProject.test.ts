@@ -367,6 +367,55 @@ describe('paginateProject on laid-out drawing sets', () => {
     60_000,
   );
 
+  // Two branches of one header cut by a fold arrive side by side in the lower
+  // lane; the one routed first took the only way into the other's entry, the
+  // other was drawn direct, and the fold was undone, splitting the train.
+  it.each([111, 366, 489])(
+    'keeps a fold whose header branches arrive side by side whole and clean under PIP (seed %i)',
+    async (seed) => {
+      const result = await paginated(generatedUnit(seed, 'pip-pic001-2008').project);
+      expect(result.problems).toEqual([]);
+      const set = await layoutDrawingSet(result.project);
+      expect(splitTrains(result.project, set.sheets)).toEqual([]);
+      expect(set.sheets.some((sheet) => sheet.lanes.length > 1)).toBe(true);
+      const errors = set.sheets.flatMap((_, index) =>
+        composedSheet(result.project, set, index)
+          .issues.filter((issue) => issue.severity === 'error')
+          .map((issue) => issue.rule),
+      );
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+
+  // A tee cut from its pump, with no room left on the pump's sheet, opened a
+  // sheet of its own: the move back to an earlier sheet took only pieces
+  // holding equipment (358).
+  it('puts a piece holding only junctions on an earlier sheet with a line to it, not on one of its own', async () => {
+    const result = await paginated(generatedUnit(358, 'pip-pic001-2008').project);
+    expect(result.problems).toEqual([]);
+    const set = await layoutDrawingSet(result.project);
+    expect(set.sheets.map((sheet) => sheet.equipment.length > 0)).toEqual([true, true]);
+    const at = new Map(
+      set.sheets.flatMap((sheet, k) => sheet.junctions.map((j): [string, number] => [j.id, k])),
+    );
+    const equipmentAt = new Map(
+      set.sheets.flatMap((sheet, k) => sheet.equipment.map((e): [string, number] => [e.id, k])),
+    );
+    for (const [junction, k] of at) {
+      const ends = result.project.pipes
+        .filter((pipe) => pipe.from === junction || pipe.to === junction)
+        .map((pipe) => (pipe.from === junction ? pipe.to : pipe.from) as string);
+      expect(ends.some((end) => (at.get(end) ?? equipmentAt.get(end)) === k)).toBe(true);
+    }
+    const errors = set.sheets.flatMap((_, index) =>
+      composedSheet(result.project, set, index)
+        .issues.filter((issue) => issue.severity === 'error')
+        .map((issue) => issue.rule),
+    );
+    expect(errors).toEqual([]);
+  }, 60_000);
+
   it('undoes a join whose laid-out piece is too wide after all, restoring the cut', async () => {
     // Under PIP the cut ends of V4's and V5's pieces need little room, so the
     // joined width closes the gap between them to that; laid out together,

@@ -37,6 +37,7 @@ import { SheetPacker } from './sheetPacker';
 import { sheetAreaWidth, sheetRoom, type BandHeights } from './sheetRoom';
 import { groupSheetName, keepsTitleBlock, newSheetTitle } from './sheetTitles';
 import { heldPieces } from './heldPieces';
+import { earlierSheetFor } from './earlierSheetFor';
 import { drawnPiece, drawsClean, type DrawnPiece } from './drawnPiece';
 import { trainPieces } from './trainPieces';
 
@@ -584,6 +585,15 @@ export async function paginateProject(
             crossings,
             (k) => (k < start && drawn[k] === 1 ? limitOf(k) : -Infinity),
             allowanceP,
+          );
+        // A piece of junctions alone (a tee, a header cut from its train)
+        // never opens a sheet of its own where an earlier one takes it:
+        // the sheet it has the most lines to, else the first with room.
+        if (index === -1 && !freshForTrain && !unfold.has(piece) && layout?.equipment.length === 0)
+          index = earlierSheetFor(
+            start,
+            crossings,
+            (k) => packer.height(k, packed, crossings.get(k) ?? 0, allowanceP) <= limitOf(k),
           );
         // Otherwise a new sheet, within the limit on sheets.
         const fresh = index === -1;

@@ -44,6 +44,7 @@ import type {
 import { isOneToOnePairing } from './lanePlanChecks';
 import { signalConnectorHeights } from './signalConnectorHeights';
 import { connectorEntryRoom, connectorRoom, rightConnectorClear } from './connectorRoom';
+import { riserColumns } from './riserColumns';
 import type { LanePlan } from './planLanes';
 import { routeLowSideLeads } from './lowSideLeads';
 import { rerouteBlockedSignals } from './rerouteBlockedSignals';
@@ -301,6 +302,26 @@ export function assembleSheetParts(
     headerLinks = sources.size >= 2 || intoJunction ? counted : 0;
   }
 
+  // Each lane's link lines leaving a header junction for another lane of the sheet.
+  const headerJunctions = new Set(project.junctions.map((row) => row.id));
+  const riserColumnsOf = (key: string, index: number, layout: LaneLayout) => {
+    const departing = new Map<string, number>();
+    for (const link of links) {
+      if (link.kind !== 'process' || link.connection.from !== key) continue;
+      const to = laneIndex.get(link.connection.to);
+      if (to !== undefined) departing.set(link.connection.id, to);
+    }
+    if (departing.size === 0) return [];
+    return riserColumns({
+      profile,
+      layout,
+      departing,
+      laneIndex: index,
+      pipes: routes.pipes,
+      junctions: headerJunctions,
+    });
+  };
+
   // Connectors and room for each lane.
   const zoneWidth = zoneLabelWidth(profile, project.sheet);
   const drawnValve = (valve: LaneLayout['valves'][number]): SheetRect => {
@@ -407,6 +428,7 @@ export function assembleSheetParts(
       const constraint = routes.constrained.get(equipment.id);
       if (constraint !== undefined) notes.push(externalConstraintNote(equipment, side, constraint));
     }
+    const columns = headers ? riserColumnsOf(lane.key, index, layout) : [];
     const h = Math.max((routes.linksIn.get(lane.key) ?? 0) + (passing[index] ?? 0), headerLinks);
     const headerWidth = h === 0 ? 0 : L * (h + 1);
     const room = (side: 'left' | 'right', settled: boolean) =>
@@ -424,6 +446,7 @@ export function assembleSheetParts(
             reach: c.reach,
             ...(c.kind === 'signal' && !settled ? { unsettled: true } : {}),
           })),
+        side === 'right' ? columns : [],
       );
     const leftStrip = room('left', false);
     const tracks = plan?.options.separateContinuationTracks === true;
@@ -482,7 +505,7 @@ export function assembleSheetParts(
         if (
           side === 'right' &&
           (runEnd > x + EPS ||
-            !rightConnectorClear(layout, bandHeight, c, x + c.symbol.length - c.reach, drawnValve))
+            !rightConnectorClear(layout, bandHeight, c, x + c.symbol.length - c.reach, drawnValve, columns))
         ) {
           const entry = {
             connection: c.connection,
@@ -490,7 +513,7 @@ export function assembleSheetParts(
             symbolLength: c.symbol.length,
             reach: c.reach,
           };
-          const room = connectorEntryRoom(profile, layout, side, bandHeight, entry);
+          const room = connectorEntryRoom(profile, layout, side, bandHeight, entry, columns);
           x = Math.max(x, runEnd, layout.width + room - profile.connector.inset - c.symbol.length);
         }
         const box = { x, y: c.centre - c.symbol.height / 2, width: c.symbol.length, height: c.symbol.height };

@@ -48,16 +48,21 @@ function segmentSpans(points: readonly Point[], skip: (a: Point, b: Point) => bo
   return spans;
 }
 
-/** Everything drawn in a lane that connector texts must stay clear of, bar one connection's own run to its connector. */
+/**
+ * Everything drawn in a lane that connector texts must stay clear of, bar one
+ * connection's own run to its connector; `columns` are drawn beside the lane
+ * later (the risers of its header branches).
+ */
 function laneSpans(
   layout: LaneLayout,
   own: string,
   centre: number,
   valveBox: (valve: LaneLayout['valves'][number]) => SheetRect = (valve) => valve.slot,
   ownBlock = true,
+  columns: readonly SheetRect[] = [],
 ): Span[] {
   const ownRun = (a: Point, b: Point) => Math.abs(a.y - centre) < EPS && Math.abs(b.y - centre) < EPS;
-  const spans: Span[] = [];
+  const spans: Span[] = columns.map(rectSpan);
   for (const item of layout.equipment) {
     const rect = rectSpan(item);
     const half = item.labelWidth / 2;
@@ -101,6 +106,7 @@ export function connectorEntryRoom(
   side: 'left' | 'right',
   bandHeight: number,
   entry: ConnectorRoomEntry,
+  columns: readonly SheetRect[] = [],
 ): number {
   const { inset } = profile.connector;
   const { clearance } = profile.layout;
@@ -109,7 +115,7 @@ export function connectorEntryRoom(
   const top = entry.centre - bandHeight / 2 - clearance;
   const bottom = entry.centre + bandHeight / 2 + clearance;
   let free = Infinity;
-  for (const span of laneSpans(layout, entry.connection, entry.centre)) {
+  for (const span of laneSpans(layout, entry.connection, entry.centre, undefined, true, columns)) {
     if (span.bottom < top - EPS || span.top > bottom + EPS) continue;
     free = Math.min(free, side === 'left' ? span.left : layout.width - span.right);
   }
@@ -125,10 +131,11 @@ export function connectorRoom(
   side: 'left' | 'right',
   bandHeight: number,
   entries: readonly ConnectorRoomEntry[],
+  columns: readonly SheetRect[] = [],
 ): number {
   let room = 0;
   for (const entry of entries)
-    room = Math.max(room, connectorEntryRoom(profile, layout, side, bandHeight, entry));
+    room = Math.max(room, connectorEntryRoom(profile, layout, side, bandHeight, entry, columns));
   return room;
 }
 
@@ -144,10 +151,11 @@ export function rightConnectorClear(
   entry: Pick<ConnectorRoomEntry, 'connection' | 'centre'>,
   textsLeft: number,
   valveBox: (valve: LaneLayout['valves'][number]) => SheetRect,
+  columns: readonly SheetRect[] = [],
 ): boolean {
   const top = entry.centre - bandHeight / 2;
   const bottom = entry.centre + bandHeight / 2;
-  return laneSpans(layout, entry.connection, entry.centre, valveBox, false).every(
+  return laneSpans(layout, entry.connection, entry.centre, valveBox, false, columns).every(
     (span) => span.bottom < top - EPS || span.top > bottom + EPS || span.right <= textsLeft + EPS,
   );
 }

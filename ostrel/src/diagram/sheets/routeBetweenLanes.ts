@@ -221,7 +221,12 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
     SHEET_LINK_SPANS * links.length +
     SHEET_SIGNAL_SPANS * order.signals.length +
     (headers ? Math.ceil((prepared.work + prepared.arrivals.size) / SPAN_BUDGET) : 0);
-  const attempt = (signalOrder: readonly string[], set: InstrumentSet, below: number): LaneRouting => {
+  const attempt = (
+    signalOrder: readonly string[],
+    set: InstrumentSet,
+    below: number,
+    linkOrder: readonly string[],
+  ): LaneRouting => {
     const arrivals = new Map<string, HeaderEntry>();
     const router = new LineRouter(
       {
@@ -318,7 +323,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
 
     // Links, in routing order.
     const routed = new Map<string, RoutedLink>();
-    for (const id of prepared.order) {
+    for (const id of linkOrder) {
       if (headers) router.charge(1, true);
       const { from, to } = prepared.parts.get(id) ?? {};
       if (from === undefined || to === undefined) {
@@ -448,7 +453,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
   const rightSide = new Set(
     connectors.filter((c) => c.kind === 'signal' && c.side === 'right').map((c) => c.connection ?? ''),
   );
-  const routeAll = (below: number): LaneRouting =>
+  const routeAll = (below: number, linkOrder: readonly string[] = prepared.order): LaneRouting =>
     chooseAttempt(
       {
         localInstruments,
@@ -458,7 +463,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
         order: order.signals,
         rightSide,
       },
-      (signalOrder, set) => attempt(signalOrder, set, below),
+      (signalOrder, set) => attempt(signalOrder, set, below, linkOrder),
     );
   // A link blocked inside the stack may pass round the lowest lane: routed
   // again with one lane gap below the stack, the sheet growing by that gap
@@ -467,5 +472,15 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
   const blocked = (routing: LaneRouting) => routing.pipes.filter((pipe) => !pipe.clear).length;
   if (blocked(within) === 0) return within;
   const around = routeAll(laneGap(profile, 1));
-  return blocked(around) < blocked(within) ? around : within;
+  const kept = blocked(around) < blocked(within) ? around : within;
+  if (blocked(kept) === 0) return kept;
+  // A link routed earlier can take the only way into a later one's entry,
+  // as two branches of one header arriving side by side do: routed again
+  // with the blocked links first, kept only when fewer stay blocked.
+  const stuck = new Set(kept.pipes.filter((pipe) => !pipe.clear).map((pipe) => pipe.id));
+  const reordered = routeAll(kept === around ? laneGap(profile, 1) : 0, [
+    ...prepared.order.filter((id) => stuck.has(id)),
+    ...prepared.order.filter((id) => !stuck.has(id)),
+  ]);
+  return blocked(reordered) < blocked(kept) ? reordered : kept;
 }

@@ -12,9 +12,7 @@ export const SAMPLE_SEEDS: readonly number[] = Array.from({ length: 60 }, (_, in
 
 /** Seeds not yet clean, by profile, each with what is still wrong. */
 export const PENDING_SEEDS: Readonly<Record<DraftingId, Readonly<Record<number, string>>>> = {
-  'pip-pic001-2008': {
-    50: 'paginated: split train, paginated: equipment alone',
-  },
+  'pip-pic001-2008': {},
   'isa-5.1-2022': {},
   'ostrel-provisional': {
     55: 'paginated: split train',
