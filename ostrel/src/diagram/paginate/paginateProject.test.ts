@@ -33,6 +33,27 @@ const sheetOf = (project: Project, equipment: string): string => {
   return (rowOf.sheet ?? '') !== '' ? (rowOf.sheet as string) : (group?.sheet ?? '');
 };
 const newSheets = (before: Project, after: Project) => after.sheets.slice(before.sheets.length);
+
+type DrawingSet = Awaited<ReturnType<typeof layoutDrawingSet>>;
+
+// The error rules every sheet of a set draws; `layoutOnly` keeps those the
+// layout made, `overflow` names a sheet whose drawing leaves its area.
+const sheetErrors = (
+  project: Project,
+  set: DrawingSet,
+  options: { layoutOnly?: boolean; overflow?: boolean } = {},
+): string[] =>
+  set.sheets.flatMap((_, index) => {
+    const composition = composedSheet(project, set, index);
+    return [
+      ...(options.overflow === true && composition.overflow !== undefined ? ['overflow'] : []),
+      ...composition.issues
+        .filter(
+          (issue) => issue.severity === 'error' && (options.layoutOnly !== true || isLayoutFinding(issue)),
+        )
+        .map((issue) => issue.rule),
+    ];
+  });
 /** Each equipment's lane: its group's tag at its sheet's number. */
 const lanesOf = (project: Project): string[] =>
   project.equipment.map((e) => {
@@ -272,11 +293,7 @@ describe('paginateProject on laid-out drawing sets', () => {
     expect(result.problems).toEqual([]);
     const set = await layoutDrawingSet(result.project);
     expect(set.sheets.length).toBeGreaterThan(1);
-    const errors = set.sheets.flatMap((_, index) =>
-      composedSheet(result.project, set, index)
-        .issues.filter((issue) => issue.severity === 'error')
-        .map((issue) => issue.rule),
-    );
+    const errors = sheetErrors(result.project, set);
     expect(errors).toEqual([]);
   }, 60_000);
 
@@ -291,15 +308,7 @@ describe('paginateProject on laid-out drawing sets', () => {
       expect(result.problems).toEqual([]);
       const set = await layoutDrawingSet(result.project);
       expect(set.sheets.length).toBeGreaterThan(1);
-      const errors = set.sheets.flatMap((_, index) => {
-        const composition = composedSheet(result.project, set, index);
-        return [
-          ...(composition.overflow === undefined ? [] : ['overflow']),
-          ...composition.issues
-            .filter((issue) => issue.severity === 'error' && isLayoutFinding(issue))
-            .map((issue) => issue.rule),
-        ];
-      });
+      const errors = sheetErrors(result.project, set, { layoutOnly: true, overflow: true });
       expect(errors).toEqual([]);
     },
     120_000,
@@ -329,11 +338,7 @@ describe('paginateProject on laid-out drawing sets', () => {
         (pipe) => holding.has(pipe.to ?? '') && sheetOf.get(pipe.from ?? '') !== sheetOf.get(pipe.to ?? ''),
       );
       expect(parted.map((pipe) => pipe.tag)).toEqual([]);
-      const errors = set.sheets.flatMap((_, index) =>
-        composedSheet(result.project, set, index)
-          .issues.filter((issue) => issue.severity === 'error')
-          .map((issue) => issue.rule),
-      );
+      const errors = sheetErrors(result.project, set);
       expect(errors).toEqual([]);
     },
     60_000,
@@ -357,11 +362,7 @@ describe('paginateProject on laid-out drawing sets', () => {
         sheet.equipment.filter((e) => !flags.has(e.id)).length === 1 ? [k] : [],
       );
       expect(alone).toEqual([]);
-      const errors = set.sheets.flatMap((_, index) =>
-        composedSheet(result.project, set, index)
-          .issues.filter((issue) => issue.severity === 'error')
-          .map((issue) => issue.rule),
-      );
+      const errors = sheetErrors(result.project, set);
       expect(errors).toEqual([]);
     },
     60_000,
@@ -378,11 +379,7 @@ describe('paginateProject on laid-out drawing sets', () => {
       const set = await layoutDrawingSet(result.project);
       expect(splitTrains(result.project, set.sheets)).toEqual([]);
       expect(set.sheets.some((sheet) => sheet.lanes.length > 1)).toBe(true);
-      const errors = set.sheets.flatMap((_, index) =>
-        composedSheet(result.project, set, index)
-          .issues.filter((issue) => issue.severity === 'error')
-          .map((issue) => issue.rule),
-      );
+      const errors = sheetErrors(result.project, set);
       expect(errors).toEqual([]);
     },
     60_000,
@@ -408,11 +405,7 @@ describe('paginateProject on laid-out drawing sets', () => {
         .map((pipe) => (pipe.from === junction ? pipe.to : pipe.from) as string);
       expect(ends.some((end) => (at.get(end) ?? equipmentAt.get(end)) === k)).toBe(true);
     }
-    const errors = set.sheets.flatMap((_, index) =>
-      composedSheet(result.project, set, index)
-        .issues.filter((issue) => issue.severity === 'error')
-        .map((issue) => issue.rule),
-    );
+    const errors = sheetErrors(result.project, set);
     expect(errors).toEqual([]);
   }, 60_000);
 
