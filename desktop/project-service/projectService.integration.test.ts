@@ -389,10 +389,14 @@ describe('checkpoints, commands and assets', () => {
     try {
       expect(db.pragma('page_size', { simple: true })).toBe(65536);
       expect(db.pragma('page_count', { simple: true })).toBeLessThan(48);
-      const row = db.prepare('SELECT document FROM checkpoints WHERE workspace_id = ?').get(workspaceId) as {
-        document: string;
-      };
-      expect(JSON.parse(row.document)).toEqual(project);
+      // The document is kept as its chunks, in the order the checkpoint lists them.
+      const chunks = db
+        .prepare(
+          `SELECT chunks.bytes FROM checkpoints, json_each(checkpoints.chunks) AS listed
+           JOIN chunks ON chunks.sha256 = listed.value WHERE checkpoints.workspace_id = ? ORDER BY listed.key`,
+        )
+        .all(workspaceId) as { bytes: Buffer }[];
+      expect(JSON.parse(Buffer.concat(chunks.map((chunk) => chunk.bytes)).toString('utf8'))).toEqual(project);
     } finally {
       db.close();
     }

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { lstatSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ServiceError } from '../ServiceError';
-import { STORE_SCHEMA, STORE_VERSION } from './schema';
+import { MIGRATIONS_FROM, STORE_SCHEMA, STORE_VERSION } from './schema';
 
 export const DATABASE_FILE = 'projects.sqlite3';
 
@@ -78,6 +78,12 @@ export function openStore(dataRoot: string): Store {
     const pageSize = db.pragma('page_size', { simple: true }) as number;
     db.pragma(`wal_autocheckpoint = ${Math.ceil(WAL_BOUND_BYTES / pageSize)}`);
     db.transaction(() => {
+      // A layout of an earlier version is brought up to this one in the same transaction as the rest.
+      const migration = MIGRATIONS_FROM[version];
+      if (version > 0 && version < STORE_VERSION) {
+        if (migration === undefined) throw storageError(`The data root's layout ${version} cannot be read.`);
+        db.exec(migration);
+      }
       db.exec(STORE_SCHEMA);
       db.pragma(`user_version = ${STORE_VERSION}`);
       const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('deviceId') as
