@@ -56,6 +56,8 @@ export function storeAsset(
   workspaceId: string,
   bytes: Buffer,
   sha256 = sha256Of(bytes),
+  /** A name whose last bytes the new ones are likely to share much with, such as a workspace's sidecar. */
+  heldAs?: string,
 ): void {
   if (statement(db, 'SELECT 1 FROM assets WHERE sha256 = ?').get(sha256) === undefined) {
     if (bytes.length > INLINE_ASSET_BYTES) {
@@ -63,7 +65,7 @@ export function storeAsset(
       statement(db, "INSERT INTO assets (sha256, byte_length, bytes, chunks) VALUES (?, ?, x'', ?)").run(
         sha256,
         bytes.length,
-        storeChunks(db, bytes),
+        storeChunks(db, bytes, heldAs),
       );
     } else {
       statement(db, 'INSERT INTO assets (sha256, byte_length, bytes) VALUES (?, ?, ?)').run(

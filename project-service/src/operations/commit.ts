@@ -234,7 +234,8 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
       throw new ServiceError('STALE_VERSION', 'The workspace is not at the expected version.');
     }
     // Stored in the commit's own transaction: a refused commit keeps none of them.
-    for (const { bytes, sha256 } of sidecars) storeAsset(db, workspaceId, bytes, sha256);
+    for (const [index, { bytes, sha256 }] of sidecars.entries())
+      storeAsset(db, workspaceId, bytes, sha256, `sidecar ${workspaceId} ${index}`);
     const missing = manifestDigests(project).filter(
       (sha256) =>
         !statement(db, 'SELECT 1 FROM workspace_assets WHERE workspace_id = ? AND sha256 = ?').get(

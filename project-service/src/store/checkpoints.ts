@@ -64,7 +64,7 @@ export function insertCheckpoint(
 ): void {
   const bytes = typeof entry.document === 'string' ? Buffer.from(entry.document, 'utf8') : entry.document;
   const sha256 = entry.sha256 ?? createHash('sha256').update(bytes).digest('hex');
-  const chunks = storeChunks(db, bytes);
+  const chunks = storeChunks(db, bytes, `checkpoint ${entry.workspaceId}`);
   statement(
     db,
     `INSERT INTO checkpoints (workspace_id, version, document, cloud_head, company_id, command_id, chunks, sha256)

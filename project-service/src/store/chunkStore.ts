@@ -5,24 +5,73 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { ServiceError } from '../ServiceError';
-import { chunkEnds } from './contentChunks';
+import { chunkEnds, chunkEndsFrom, type Chunking } from './contentChunks';
 import { statement } from './statements';
 
 const DIGEST = /^[0-9a-f]{64}$/;
 
 const sha256Hex = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
 
-/** Stores the chunks of `bytes` not stored yet and answers their digests in order, as the JSON list a row keeps. */
-export function storeChunks(db: Database.Database, bytes: Uint8Array): string {
+interface HeldChunking extends Chunking {
+  readonly digests: readonly string[];
+}
+
+/** The last bytes stored under each name, for the next bytes stored under it to be chunked from. */
+const heldChunkings = new WeakMap<Database.Database, Map<string, HeldChunking>>();
+/** Names held per connection: a few workspaces' documents and sidecars. */
+const MAX_HELD = 16;
+/** Bytes larger than this are chunked afresh each time rather than held. */
+const MAX_HELD_BYTES = 64 * 1024 * 1024;
+
+function heldFor(db: Database.Database): Map<string, HeldChunking> {
+  let held = heldChunkings.get(db);
+  if (held === undefined) {
+    held = new Map();
+    heldChunkings.set(db, held);
+  }
+  return held;
+}
+
+/**
+ * Stores the chunks of `bytes` not stored yet and answers their digests in
+ * order, as the JSON list a row keeps. Bytes stored under the same `heldAs`
+ * before are the base the new ones are chunked from: a chunk they share is
+ * neither scanned nor digested again, only looked up, and stored again if it
+ * is gone (a transaction rolled back, a workspace deleted).
+ */
+export function storeChunks(db: Database.Database, bytes: Uint8Array, heldAs?: string): string {
+  const held = heldAs === undefined ? undefined : heldFor(db);
+  const earlier = heldAs === undefined ? undefined : held?.get(heldAs);
+  const { ends, same } =
+    earlier === undefined ? { ends: chunkEnds(bytes), same: undefined } : chunkEndsFrom(earlier, bytes);
   const insert = statement(db, 'INSERT OR IGNORE INTO chunks (sha256, bytes) VALUES (?, ?)');
+  const stored = statement(db, 'SELECT 1 FROM chunks WHERE sha256 = ?');
   const digests: string[] = [];
   let start = 0;
-  for (const end of chunkEnds(bytes)) {
+  for (const [index, end] of ends.entries()) {
     const chunk = bytes.subarray(start, end);
-    const sha256 = sha256Hex(chunk);
-    insert.run(sha256, chunk);
-    digests.push(sha256);
+    const sameAs = same?.[index] ?? -1;
+    if (earlier !== undefined && sameAs >= 0) {
+      const sha256 = earlier.digests[sameAs] as string;
+      if (stored.get(sha256) === undefined) insert.run(sha256, chunk);
+      digests.push(sha256);
+    } else {
+      const sha256 = sha256Hex(chunk);
+      insert.run(sha256, chunk);
+      digests.push(sha256);
+    }
     start = end;
+  }
+  if (held !== undefined && heldAs !== undefined) {
+    held.delete(heldAs);
+    if (bytes.length <= MAX_HELD_BYTES) {
+      // A copy: the bytes given may be a buffer the caller reuses.
+      held.set(heldAs, { bytes: Buffer.from(bytes), ends, digests });
+      for (const name of held.keys()) {
+        if (held.size <= MAX_HELD) break;
+        held.delete(name);
+      }
+    }
   }
   return JSON.stringify(digests);
 }
