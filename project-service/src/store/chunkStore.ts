@@ -20,7 +20,7 @@ interface HeldChunking extends Chunking {
 const heldChunkings = new WeakMap<Database.Database, Map<string, HeldChunking>>();
 /** Names held per connection: a few workspaces' documents and sidecars. */
 const MAX_HELD = 16;
-/** Bytes larger than this are chunked afresh each time rather than held. */
+/** Most bytes held per connection; bytes larger than this are chunked afresh each time. */
 const MAX_HELD_BYTES = 64 * 1024 * 1024;
 
 function heldFor(db: Database.Database): Map<string, HeldChunking> {
@@ -66,10 +66,16 @@ export function storeChunks(db: Database.Database, bytes: Uint8Array, heldAs?: s
     held.delete(heldAs);
     if (bytes.length <= MAX_HELD_BYTES) {
       // A copy: the bytes given may be a buffer the caller reuses.
-      held.set(heldAs, { bytes: Buffer.from(bytes), ends, digests });
-      for (const name of held.keys()) {
-        if (held.size <= MAX_HELD) break;
+      const copy = Buffer.allocUnsafeSlow(bytes.length);
+      copy.set(bytes);
+      held.set(heldAs, { bytes: copy, ends, digests });
+      // The least recently stored go first.
+      let total = 0;
+      for (const entry of held.values()) total += entry.bytes.length;
+      for (const [name, entry] of held) {
+        if (held.size <= MAX_HELD && total <= MAX_HELD_BYTES) break;
         held.delete(name);
+        total -= entry.bytes.length;
       }
     }
   }

@@ -12,11 +12,12 @@ import { MIGRATIONS_FROM, STORE_SCHEMA, STORE_VERSION } from './schema';
 export const DATABASE_FILE = 'projects.sqlite3';
 
 /**
- * Page size of a new database. A document of a megabyte spans about 16 of
- * these pages instead of 256 small ones, so its commit writes and syncs far
- * fewer WAL frames. An existing database keeps the size it was made with.
+ * Page size of a new database. A save writes a few chunks of at most 64 KiB
+ * and a few small rows, each on its own page: pages of this size keep the
+ * write-ahead frames of such a save small, while a chunk still spans only a
+ * few pages. An existing database keeps the size it was made with.
  */
-export const NEW_STORE_PAGE_SIZE = 65536;
+export const NEW_STORE_PAGE_SIZE = 16384;
 
 /**
  * How large the write-ahead log may grow before a commit must copy it into the
