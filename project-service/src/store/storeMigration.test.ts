@@ -27,9 +27,9 @@ function firstLayoutRoot(): string {
   return root;
 }
 
-/** What the first layout holds, read from its own rows. */
+/** What the first layout holds, read from its own rows (of a copy: even a reader leaves a log beside the file). */
 function firstLayoutRows() {
-  const db = new Database(FIRST_LAYOUT, { readonly: true, fileMustExist: true });
+  const db = new Database(join(firstLayoutRoot(), 'projects', DATABASE_FILE), { readonly: true, fileMustExist: true });
   try {
     expect(db.pragma('user_version', { simple: true })).toBe(1);
     return {
