@@ -372,7 +372,10 @@ describe('checkpoints, commands and assets', () => {
     const { client, dataRoot } = open();
     const workspaceId = randomUUID();
     // Text that repeats nowhere, so that none of its chunks is stored only once for many places.
-    const project = projectRecord({ projectId: workspaceId, payload: randomBytes(512 * 1024).toString('hex') });
+    const project = projectRecord({
+      projectId: workspaceId,
+      payload: randomBytes(512 * 1024).toString('hex'),
+    });
     await client.request('commit', {
       workspaceId,
       commandId: randomUUID(),

@@ -46,7 +46,9 @@ export function storedAssetBytes(
   if (row === undefined) return undefined;
   if (row.byte_length > maxBytes) return { byteLength: row.byte_length, bytes: null };
   if (row.chunks !== null) return { byteLength: row.byte_length, bytes: joinedChunks(db, row.chunks) };
-  const { bytes } = statement(db, 'SELECT bytes FROM assets WHERE sha256 = ?').get(sha256) as { bytes: Buffer };
+  const { bytes } = statement(db, 'SELECT bytes FROM assets WHERE sha256 = ?').get(sha256) as {
+    bytes: Buffer;
+  };
   return { byteLength: row.byte_length, bytes };
 }
 

@@ -38,7 +38,7 @@ const row = (random: Generator, index: number) =>
 function recordOf(rows: string[], sidecar: Buffer): ProjectRecord {
   const project = validProject();
   project.head.id = randomUUID();
-  project.head.logical.document = { schemaVersion: 21, rows };
+  project.head.logical = { engine: 'ostrel', documentVersion: 21, document: { schemaVersion: 21, rows } };
   const asset = project.assets.assets[0] as ProjectRecord['assets']['assets'][number];
   project.assets.assets = [
     {
@@ -86,7 +86,11 @@ describe('checkpoints kept as shared chunks', () => {
         const project = recordOf(rows, sidecar);
         if (refusedAsset) {
           // Names an asset never stored: refused after the sidecar is stored, so all of it rolls back.
-          project.assets.assets.push({ ...(project.assets.assets[0] as never), id: randomUUID(), sha256: 'a'.repeat(64) });
+          project.assets.assets.push({
+            ...(project.assets.assets[0] as ProjectRecord['assets']['assets'][number]),
+            id: randomUUID(),
+            sha256: 'a'.repeat(64),
+          });
         }
         const args = {
           workspaceId,
@@ -105,7 +109,11 @@ describe('checkpoints kept as shared chunks', () => {
           const texts: FrameTexts = new Map([
             ['project', { text: stored.toString('utf8'), bytes: stored, sha256: sha256(stored) }],
           ]);
-          outcome = subject.handle('commit', { ...args, project: JSON.parse(stored.toString('utf8')) }, texts);
+          outcome = subject.handle(
+            'commit',
+            { ...args, project: JSON.parse(stored.toString('utf8')) },
+            texts,
+          );
         } else {
           stored = Buffer.from(JSON.stringify(project));
           outcome = subject.handle('commit', { ...args, project });
@@ -129,7 +137,9 @@ describe('checkpoints kept as shared chunks', () => {
         for (const [workspaceId, want] of expected) {
           if (workspaceId === absent) continue;
           const bundle = openBundle(exportTo(workspaceId));
-          expect(bundle.checkpoints.map((bytes) => sha256(bytes))).toEqual(want.documents.map((bytes) => sha256(bytes)));
+          expect(bundle.checkpoints.map((bytes) => sha256(bytes))).toEqual(
+            want.documents.map((bytes) => sha256(bytes)),
+          );
           for (const [index, bytes] of bundle.checkpoints.entries())
             expect(bytes.equals(want.documents[index] as Buffer)).toBe(true);
           const read = result(subject, 'read', { workspaceId }) as { document: ProjectRecord };
@@ -192,7 +202,10 @@ describe('checkpoints kept as shared chunks', () => {
           const path = exportTo(workspaceId);
           result(subject, 'deleteWorkspace', { workspaceId, unsentSaves: 0 });
           if (random.below(2) === 0) {
-            expect(subject.handle('read', { workspaceId })).toMatchObject({ ok: true, result: { version: 0 } });
+            expect(subject.handle('read', { workspaceId })).toMatchObject({
+              ok: true,
+              result: { version: 0 },
+            });
             check(workspaceId);
           }
           result(subject, 'restore', { sourcePath: path });

@@ -15,9 +15,11 @@ function edit(bytes: Buffer, round: number): Buffer {
   for (let edits = 1 + (round % 4); edits > 0; edits--) {
     const at = (round * 7919 + edits * 104729) % (next.length + 1);
     const kind = (round + edits) % 4;
-    if (kind === 0) next = Buffer.concat([next.subarray(0, at), Buffer.from(`ins${round}`), next.subarray(at)]);
+    if (kind === 0)
+      next = Buffer.concat([next.subarray(0, at), Buffer.from(`ins${round}`), next.subarray(at)]);
     else if (kind === 1) next = Buffer.concat([next.subarray(0, at), next.subarray(at + 1 + (round % 300))]);
-    else if (kind === 2) next = Buffer.concat([next.subarray(0, at), randomBytes(round % 9000), next.subarray(at)]);
+    else if (kind === 2)
+      next = Buffer.concat([next.subarray(0, at), randomBytes(round % 9000), next.subarray(at)]);
     // A stretch moved: its chunks recur at another place.
     else next = Buffer.concat([next.subarray(at), next.subarray(0, at)]);
   }
@@ -61,7 +63,8 @@ describe('content-defined chunk ends', () => {
           expect(piece.equals(earlier.bytes.subarray(earlierFrom, earlier.ends[index]))).toBe(true);
         });
         // Few edits among many chunks leave some as they were (not so for one long run of a byte).
-        if (ends.length > 8) expect(same.filter((index) => index >= 0).length).toBeGreaterThan(ends.length / 2);
+        if (ends.length > 8)
+          expect(same.filter((index) => index >= 0).length).toBeGreaterThan(ends.length / 2);
         earlier = { bytes, ends };
       }
     }

@@ -47,7 +47,7 @@ function cutAfter(bytes: Uint8Array, start: number): number {
 /** Where each chunk of `bytes` ends, in order; the last is `bytes.length`. Empty bytes have no chunk. */
 export function chunkEnds(bytes: Uint8Array): number[] {
   const ends: number[] = [];
-  for (let start = 0; start < bytes.length; ) {
+  for (let start = 0; start < bytes.length;) {
     start = cutAfter(bytes, start);
     ends.push(start);
   }
@@ -98,7 +98,7 @@ export function chunkEndsFrom(earlier: Chunking, bytes: Uint8Array): { ends: num
   const ends: number[] = [];
   const same: number[] = [];
   let next = 0;
-  for (let at = 0; at < after.length; ) {
+  for (let at = 0; at < after.length;) {
     let match = next <= last && recurs(next, at) ? next : -1;
     if (match < 0 && at + OPENING <= after.length) {
       for (const index of byOpening.get(after.toString('latin1', at, at + OPENING)) ?? []) {

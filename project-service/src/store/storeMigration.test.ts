@@ -29,7 +29,10 @@ function firstLayoutRoot(): string {
 
 /** What the first layout holds, read from its own rows (of a copy: even a reader leaves a log beside the file). */
 function firstLayoutRows() {
-  const db = new Database(join(firstLayoutRoot(), 'projects', DATABASE_FILE), { readonly: true, fileMustExist: true });
+  const db = new Database(join(firstLayoutRoot(), 'projects', DATABASE_FILE), {
+    readonly: true,
+    fileMustExist: true,
+  });
   try {
     expect(db.pragma('user_version', { simple: true })).toBe(1);
     return {
@@ -64,7 +67,9 @@ describe('a data root of the first layout', () => {
       expect(read.document).toEqual(JSON.parse((written.at(-1) as { document: string }).document));
       for (const asset of read.document.assets.assets) {
         const stored = before.assets.find((entry) => entry.sha256 === asset.sha256) as { bytes: Buffer };
-        const answer = result(subject, 'readAsset', { workspaceId, sha256: asset.sha256 }) as { base64: string };
+        const answer = result(subject, 'readAsset', { workspaceId, sha256: asset.sha256 }) as {
+          base64: string;
+        };
         expect(Buffer.from(answer.base64, 'base64').equals(stored.bytes)).toBe(true);
       }
     }
@@ -92,7 +97,9 @@ describe('a data root of the first layout', () => {
     try {
       expect(db.pragma('user_version', { simple: true })).toBe(STORE_VERSION);
       const rows = db
-        .prepare('SELECT version, document, chunks IS NOT NULL AS chunked FROM checkpoints WHERE workspace_id = ? ORDER BY version')
+        .prepare(
+          'SELECT version, document, chunks IS NOT NULL AS chunked FROM checkpoints WHERE workspace_id = ? ORDER BY version',
+        )
         .all(workspaceId) as { version: number; document: string; chunked: number }[];
       const written = before.checkpoints.filter((row) => row.workspace_id === workspaceId);
       expect(rows.slice(0, -1).map((row) => [row.version, row.document, row.chunked])).toEqual(
@@ -115,7 +122,9 @@ describe('a data root of the first layout', () => {
     const after = new Database(path, { readonly: true });
     try {
       expect(after.pragma('user_version', { simple: true })).toBe(STORE_VERSION + 1);
-      expect(after.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'chunks'").get()).toEqual({ n: 0 });
+      expect(after.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'chunks'").get()).toEqual({
+        n: 0,
+      });
     } finally {
       after.close();
     }
