@@ -1,5 +1,5 @@
 // The real service driven through the real client, on scratch data roots.
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -368,10 +368,14 @@ describe('checkpoints, commands and assets', () => {
     expect(Buffer.from(content.base64, 'base64').equals(bytes)).toBe(true);
   }, 240_000);
 
-  it('holds a 1 MB document in few large pages and copies the log into the database once requests pause', async () => {
+  it('holds a 1 MB document in few pages and copies the log into the database once requests pause', async () => {
     const { client, dataRoot } = open();
     const workspaceId = randomUUID();
-    const project = projectRecord({ projectId: workspaceId, payload: 'x'.repeat(1024 * 1024) });
+    // Text that repeats nowhere, so that none of its chunks is stored only once for many places.
+    const project = projectRecord({
+      projectId: workspaceId,
+      payload: randomBytes(512 * 1024).toString('hex'),
+    });
     await client.request('commit', {
       workspaceId,
       commandId: randomUUID(),
@@ -387,12 +391,17 @@ describe('checkpoints, commands and assets', () => {
     await client.shutdown();
     const db = new Database(database, { readonly: true });
     try {
-      expect(db.pragma('page_size', { simple: true })).toBe(65536);
-      expect(db.pragma('page_count', { simple: true })).toBeLessThan(48);
-      const row = db.prepare('SELECT document FROM checkpoints WHERE workspace_id = ?').get(workspaceId) as {
-        document: string;
-      };
-      expect(JSON.parse(row.document)).toEqual(project);
+      expect(db.pragma('page_size', { simple: true })).toBe(16384);
+      // Under two bytes on disk for each byte of the document: its chunks share pages, each a few KiB.
+      expect(db.pragma('page_count', { simple: true })).toBeLessThan(128);
+      // The document is kept as its chunks, in the order the checkpoint lists them.
+      const chunks = db
+        .prepare(
+          `SELECT chunks.bytes FROM checkpoints, json_each(checkpoints.chunks) AS listed
+           JOIN chunks ON chunks.sha256 = listed.value WHERE checkpoints.workspace_id = ? ORDER BY listed.key`,
+        )
+        .all(workspaceId) as { bytes: Buffer }[];
+      expect(JSON.parse(Buffer.concat(chunks.map((chunk) => chunk.bytes)).toString('utf8'))).toEqual(project);
     } finally {
       db.close();
     }

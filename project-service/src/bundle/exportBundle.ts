@@ -1,11 +1,11 @@
 import { lstatSync, realpathSync, statSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, resolve, sep } from 'node:path';
 import { replaceFileSync } from 'durable-write';
-import { sha256Of } from '../operations/assets';
+import { sha256Of, storedAssetBytes } from '../operations/assets';
 import type { ServiceContext } from '../operations/context';
 import { exactKeys, pathArg, uuidArg, type Args } from '../protocol/readArgs';
 import { invalid, ServiceError } from '../ServiceError';
-import { findWorkspace, manifestDigests, type CheckpointRow } from '../store/checkpoints';
+import { documentBytes, findWorkspace, manifestDigests, type CheckpointRow } from '../store/checkpoints';
 import {
   BUNDLE_FORMAT,
   BUNDLE_FORMAT_VERSION,
@@ -53,8 +53,11 @@ export function exportBundle(context: ServiceContext, args: Args): { exported: t
       ),
     );
     const digests = new Set<string>();
-    for (const row of checkpoints)
-      for (const sha256 of manifestDigests(JSON.parse(row.document))) digests.add(sha256);
+    const documents = checkpoints.map((row) => {
+      const bytes = documentBytes(db, row);
+      for (const sha256 of manifestDigests(JSON.parse(bytes.toString('utf8')))) digests.add(sha256);
+      return { sha256: sha256Of(bytes), byteLength: bytes.length };
+    });
     const assetDigests = [...digests].sort();
     const lengthOf = db.prepare('SELECT byte_length FROM assets WHERE sha256 = ?');
     const manifest: BundleManifest = {
@@ -67,13 +70,13 @@ export function exportBundle(context: ServiceContext, args: Args): { exported: t
         version: workspace.version,
         companyBound: workspace.company_bound === 1,
       },
-      checkpoints: checkpoints.map((row) => ({
+      checkpoints: checkpoints.map((row, index) => ({
         version: row.version,
         cloudHead: row.cloud_head,
         companyId: row.company_id,
         commandId: row.command_id,
-        sha256: sha256Of(Buffer.from(row.document)),
-        byteLength: Buffer.byteLength(row.document),
+        sha256: (documents[index] as { sha256: string }).sha256,
+        byteLength: (documents[index] as { byteLength: number }).byteLength,
       })),
       commands: commandRows.map((row, index) => ({
         commandId: row.command_id,
@@ -90,23 +93,24 @@ export function exportBundle(context: ServiceContext, args: Args): { exported: t
   })();
 
   const manifestBytes = Buffer.from(JSON.stringify(manifest));
-  const bytesOf = db.prepare('SELECT bytes FROM assets WHERE sha256 = ?');
+  const damaged = () =>
+    new ServiceError('STORAGE_UNAVAILABLE', 'A stored asset is damaged; the backup was not written.');
   // Read one asset at a time, as it is written, so a large backup is never in memory whole.
   function* members(): Generator<Uint8Array> {
     yield Buffer.from(BUNDLE_MAGIC);
     yield Buffer.from(`${manifestBytes.length} ${sha256Of(manifestBytes)}\n`);
     yield manifestBytes;
-    for (const row of checkpoints) yield Buffer.from(row.document);
+    // Each document is joined again as it is written, and must be the one the manifest names.
+    for (const [index, row] of checkpoints.entries()) {
+      const bytes = documentBytes(db, row);
+      if (sha256Of(bytes) !== manifest.checkpoints[index]?.sha256) throw damaged();
+      yield bytes;
+    }
     yield* commands;
     for (const sha256 of assetDigests) {
-      const { bytes } = bytesOf.get(sha256) as { bytes: Buffer };
+      const bytes = storedAssetBytes(db, sha256)?.bytes;
       // Refuse to carry damaged bytes into a backup that claims to check itself.
-      if (sha256Of(bytes) !== sha256) {
-        throw new ServiceError(
-          'STORAGE_UNAVAILABLE',
-          'A stored asset is damaged; the backup was not written.',
-        );
-      }
+      if (!bytes || sha256Of(bytes) !== sha256) throw damaged();
       yield bytes;
     }
   }

@@ -11,7 +11,13 @@ import type { ServiceContext } from '../operations/context';
 import { readProject } from '../operations/readProject';
 import { exactKeys, pathArg, type Args } from '../protocol/readArgs';
 import { invalid } from '../ServiceError';
-import { findWorkspace, manifestDigests, readCheckpoint, type Checkpoint } from '../store/checkpoints';
+import {
+  findWorkspace,
+  insertCheckpoint,
+  manifestDigests,
+  readCheckpoint,
+  type Checkpoint,
+} from '../store/checkpoints';
 import {
   BUNDLE_MAGIC,
   bundleDamaged,
@@ -195,19 +201,15 @@ export function restoreBundle(context: ServiceContext, args: Args): Checkpoint {
           workspaceId,
         );
       }
-      const insertCheckpoint = db.prepare(
-        `INSERT INTO checkpoints (workspace_id, version, document, cloud_head, company_id, command_id)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      );
       for (const { entry, text } of documents) {
-        insertCheckpoint.run(
+        insertCheckpoint(db, {
           workspaceId,
-          entry.version,
-          text,
-          entry.cloudHead,
-          entry.companyId,
-          entry.commandId,
-        );
+          version: entry.version,
+          document: text,
+          cloudHead: entry.cloudHead,
+          companyId: entry.companyId,
+          commandId: entry.commandId,
+        });
       }
       const insertCommand = db.prepare(
         'INSERT INTO commands (workspace_id, command_id, kind, actor_sub, version, request) VALUES (?, ?, ?, ?, ?, ?)',

@@ -11,6 +11,7 @@ import {
   type Args,
 } from '../protocol/readArgs';
 import { invalid, ServiceError } from '../ServiceError';
+import { joinedChunks, storeChunks } from '../store/chunkStore';
 import { readCheckpoint } from '../store/checkpoints';
 import { statement } from '../store/statements';
 import type { ServiceContext } from './context';
@@ -28,18 +29,54 @@ export function sha256Of(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
+/** Assets up to this size keep their bytes in their own row. */
+const INLINE_ASSET_BYTES = 16 * 1024;
+
+/**
+ * The stored bytes of an asset, not yet checked against its digest, or
+ * undefined when none are stored. Those over `maxBytes` are not read.
+ */
+export function storedAssetBytes(
+  db: Database.Database,
+  sha256: string,
+  maxBytes = Number.MAX_SAFE_INTEGER,
+): { byteLength: number; bytes: Buffer | null } | undefined {
+  const row = statement(db, 'SELECT byte_length, chunks FROM assets WHERE sha256 = ?').get(sha256) as
+    { byte_length: number; chunks: string | null } | undefined;
+  if (row === undefined) return undefined;
+  if (row.byte_length > maxBytes) return { byteLength: row.byte_length, bytes: null };
+  if (row.chunks !== null) return { byteLength: row.byte_length, bytes: joinedChunks(db, row.chunks) };
+  const { bytes } = statement(db, 'SELECT bytes FROM assets WHERE sha256 = ?').get(sha256) as {
+    bytes: Buffer;
+  };
+  return { byteLength: row.byte_length, bytes };
+}
+
 /** Stores the bytes once and makes them an asset of the workspace, reserving the workspace if it is new. */
 export function storeAsset(
   db: Database.Database,
   workspaceId: string,
   bytes: Buffer,
   sha256 = sha256Of(bytes),
+  /** A name whose last bytes the new ones are likely to share much with, such as a workspace's sidecar. */
+  heldAs?: string,
 ): void {
-  statement(db, 'INSERT OR IGNORE INTO assets (sha256, byte_length, bytes) VALUES (?, ?, ?)').run(
-    sha256,
-    bytes.length,
-    bytes,
-  );
+  if (statement(db, 'SELECT 1 FROM assets WHERE sha256 = ?').get(sha256) === undefined) {
+    if (bytes.length > INLINE_ASSET_BYTES) {
+      // Kept as chunks: the next save's sidecar, which differs by a row, shares all but a few.
+      statement(db, "INSERT INTO assets (sha256, byte_length, bytes, chunks) VALUES (?, ?, x'', ?)").run(
+        sha256,
+        bytes.length,
+        storeChunks(db, bytes, heldAs),
+      );
+    } else {
+      statement(db, 'INSERT INTO assets (sha256, byte_length, bytes) VALUES (?, ?, ?)').run(
+        sha256,
+        bytes.length,
+        bytes,
+      );
+    }
+  }
   statement(
     db,
     "INSERT OR IGNORE INTO workspaces (id, name, version, company_bound, created_at) VALUES (?, '', 0, 0, ?)",
@@ -83,13 +120,11 @@ export function readAsset(context: ServiceContext, args: Args): AssetContent {
   if (!checkpoint.document?.assets.assets.some((asset) => asset.sha256 === sha256)) {
     throw invalid('The checkpoint holds no asset with that digest.');
   }
-  const row = db.prepare('SELECT byte_length, bytes FROM assets WHERE sha256 = ?').get(sha256) as
-    { byte_length: number; bytes: Buffer } | undefined;
-  if (!row) throw invalid('The asset bytes are not stored.');
-  if (row.byte_length > MAX_READ_ASSET_BYTES)
-    throw invalid('The asset is larger than 64 MiB and cannot be read here.');
-  if (sha256Of(row.bytes) !== sha256) {
+  const stored = storedAssetBytes(db, sha256, MAX_READ_ASSET_BYTES);
+  if (!stored) throw invalid('The asset bytes are not stored.');
+  if (stored.bytes === null) throw invalid('The asset is larger than 64 MiB and cannot be read here.');
+  if (sha256Of(stored.bytes) !== sha256) {
     throw new ServiceError('STORAGE_UNAVAILABLE', 'The stored asset bytes are damaged.');
   }
-  return { sha256, byteLength: row.byte_length, base64: row.bytes.toString('base64') };
+  return { sha256, byteLength: stored.byteLength, base64: stored.bytes.toString('base64') };
 }

@@ -4,7 +4,7 @@ import { exactKeys, nullableUuidArg, uuidArg, versionArg, type Args } from '../p
 import { framedTexts, NO_FRAMES, type FrameText, type FrameTexts } from '../protocol/readFrames';
 import { MAX_STORED_ASSET_BYTES, storeAsset } from './assets';
 import { invalid, ServiceError } from '../ServiceError';
-import { findWorkspace, manifestDigests } from '../store/checkpoints';
+import { findWorkspace, insertCheckpoint, manifestDigests } from '../store/checkpoints';
 import { statement } from '../store/statements';
 import type { ServiceContext } from './context';
 import { readProject } from './readProject';
@@ -47,6 +47,8 @@ export function storeCheckpoint(
     project: ProjectRecord;
     /** The record's JSON text, or that text's UTF-8 bytes. */
     documentText: string | Buffer;
+    /** SHA-256 of those bytes, when the caller has it already. */
+    documentSha256?: string;
     request: unknown;
     queue: boolean;
   },
@@ -62,13 +64,15 @@ export function storeCheckpoint(
       'INSERT INTO workspaces (id, name, version, company_bound, created_at) VALUES (?, ?, 0, 0, ?)',
     ).run(entry.workspaceId, entry.project.name, now());
   }
-  statement(
-    db,
-    // Bytes are stored as the text they encode (the store's encoding is UTF-8, SQLite's default, never
-    // changed), without turning them into a string first; a text is stored as it is.
-    `INSERT INTO checkpoints (workspace_id, version, document, cloud_head, company_id, command_id)
-     VALUES (?, ?, CAST(? AS TEXT), ?, ?, ?)`,
-  ).run(entry.workspaceId, version, entry.documentText, entry.cloudHead, entry.companyId, entry.commandId);
+  insertCheckpoint(db, {
+    workspaceId: entry.workspaceId,
+    version,
+    document: entry.documentText,
+    ...(entry.documentSha256 === undefined ? {} : { sha256: entry.documentSha256 }),
+    cloudHead: entry.cloudHead,
+    companyId: entry.companyId,
+    commandId: entry.commandId,
+  });
   statement(
     db,
     // A local workspace is named as its design; a company copy keeps its own name, which is not
@@ -230,7 +234,8 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
       throw new ServiceError('STALE_VERSION', 'The workspace is not at the expected version.');
     }
     // Stored in the commit's own transaction: a refused commit keeps none of them.
-    for (const { bytes, sha256 } of sidecars) storeAsset(db, workspaceId, bytes, sha256);
+    for (const [index, { bytes, sha256 }] of sidecars.entries())
+      storeAsset(db, workspaceId, bytes, sha256, `sidecar ${workspaceId} ${index}`);
     const missing = manifestDigests(project).filter(
       (sha256) =>
         !statement(db, 'SELECT 1 FROM workspace_assets WHERE workspace_id = ? AND sha256 = ?').get(
@@ -255,6 +260,7 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
       cloudHead,
       project,
       documentText,
+      documentSha256: digest,
       request,
       queue: true,
     });

@@ -7,6 +7,7 @@ import type { ProjectRecord } from '../../../project-contracts/types';
 import type { FrameTexts } from '../protocol/readFrames';
 import { result, scratchServices, sha256 } from '../testing/scratchServices';
 import type { ProjectService } from '../ProjectService';
+import { documentText, type CheckpointRow } from '../store/checkpoints';
 
 const { scratch, service } = scratchServices('project-service-commit-framed-');
 
@@ -36,9 +37,12 @@ function stored(root: string, subject: ProjectService, workspaceId: string) {
   subject.close();
   const db = new Database(join(root, 'projects', 'projects.sqlite3'), { readonly: true });
   try {
-    const { document } = db
-      .prepare('SELECT document FROM checkpoints WHERE workspace_id = ? AND version = 1')
-      .get(workspaceId) as { document: string };
+    const document = documentText(
+      db,
+      db
+        .prepare('SELECT * FROM checkpoints WHERE workspace_id = ? AND version = 1')
+        .get(workspaceId) as CheckpointRow,
+    );
     const { request } = db
       .prepare('SELECT request FROM commands WHERE workspace_id = ?')
       .get(workspaceId) as {

@@ -4,6 +4,7 @@
 // how many it was shown; a count that no longer holds deletes nothing.
 import { exactKeys, uuidArg, type Args } from '../protocol/readArgs';
 import { invalid } from '../ServiceError';
+import { releaseUnreferencedChunks } from '../store/chunkStore';
 import { findWorkspace } from '../store/checkpoints';
 import type { ServiceContext } from './context';
 
@@ -52,6 +53,7 @@ export function deleteWorkspace(context: ServiceContext, args: Args): DeleteAnsw
     db.prepare('DELETE FROM workspace_assets WHERE workspace_id = ?').run(workspaceId);
     db.prepare('DELETE FROM workspaces WHERE id = ?').run(workspaceId);
     db.prepare('DELETE FROM assets WHERE sha256 NOT IN (SELECT sha256 FROM workspace_assets)').run();
+    releaseUnreferencedChunks(db);
     return { deleted: true, unsentSaves: unsent };
   })();
 }

@@ -2,6 +2,7 @@
 // no command) and the outbox of committed commands.
 import { exactKeys, isRecord, nullableUuidArg, uuidArg, type Args } from '../protocol/readArgs';
 import { invalid } from '../ServiceError';
+import { releaseUnreferencedChunks } from '../store/chunkStore';
 import { findWorkspace } from '../store/checkpoints';
 import type { ServiceContext } from './context';
 
@@ -16,6 +17,7 @@ export function discardEmpty(context: ServiceContext, args: Args): { discarded: 
     if (workspace.version > 0 || hasCommands) throw invalid('The workspace is not an empty reservation.');
     db.prepare('DELETE FROM workspaces WHERE id = ?').run(workspaceId);
     db.prepare('DELETE FROM assets WHERE sha256 NOT IN (SELECT sha256 FROM workspace_assets)').run();
+    releaseUnreferencedChunks(db);
   })();
   return { discarded: true };
 }

@@ -4,12 +4,10 @@
 // piles up in memory, and reported once its end is seen.
 import { webcrypto } from 'node:crypto';
 import { reusedFrameBuffer, type FrameBuffers } from './reusedFrameBuffer';
-import { utf8Text } from './utf8Text';
 
-/** One frame: its bytes, their text (undefined when they are not UTF-8) and their SHA-256. */
+/** One frame: its bytes, as received, and their SHA-256. */
 export interface Frame {
   bytes: Buffer;
-  text: string | undefined;
   /** Worked out on another thread while the frame is read as JSON; hex. */
   sha256: Promise<string>;
 }
@@ -20,9 +18,7 @@ export interface Frame {
  * the whole frame digested beside its parse costs nothing on the way.
  */
 function digestAside(bytes: Buffer): Promise<string> {
-  const digest = webcrypto.subtle
-    .digest('SHA-256', bytes)
-    .then((hash) => Buffer.from(hash).toString('hex'));
+  const digest = webcrypto.subtle.digest('SHA-256', bytes).then((hash) => Buffer.from(hash).toString('hex'));
   // A request refused before its digest is asked for leaves the promise alone: never an unhandled refusal.
   digest.catch(() => undefined);
   return digest;
@@ -44,9 +40,8 @@ class FrameReader {
 
   finish(): Frame {
     const { bytes } = this;
-    // Started first, so the digest runs beside the decoding and the parse.
-    const sha256 = digestAside(bytes);
-    return { bytes, text: utf8Text(bytes), sha256 };
+    // Started here, so the digest runs beside the frame's reading as a text and its parse.
+    return { bytes, sha256: digestAside(bytes) };
   }
 }
 

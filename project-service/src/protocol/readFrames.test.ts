@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFrames } from './readFrames';
+import { utf8Text } from './utf8Text';
 
 const spec = (name: string, text: string) => ({ name, byteLength: Buffer.byteLength(text) });
 
@@ -10,8 +11,8 @@ describe('readFrames', () => {
       args,
       [spec('project', '{"a": [1]}'), spec('other', '"x"')],
       [
-        { bytes: Buffer.from('{"a": [1]}'), text: '{"a": [1]}', sha256: Promise.resolve('d1') },
-        { bytes: Buffer.from('"x"'), text: '"x"', sha256: Promise.resolve('d2') },
+        { bytes: Buffer.from('{"a": [1]}'), sha256: Promise.resolve('d1') },
+        { bytes: Buffer.from('"x"'), sha256: Promise.resolve('d2') },
       ],
     );
     expect(args).toEqual({ workspaceId: 'w', project: { a: [1] }, other: 'x' });
@@ -27,9 +28,9 @@ describe('readFrames', () => {
       args,
       [spec('project', '{}'), spec('sidecars0', '{"a":'), spec('sidecars1', 'ü')],
       [
-        { bytes: Buffer.from('{}'), text: '{}', sha256: Promise.resolve('d0') },
-        { bytes: Buffer.from('{"a":'), text: '{"a":', sha256: Promise.resolve('d1') },
-        { bytes: Buffer.from('ü'), text: 'ü', sha256: Promise.resolve('d2') },
+        { bytes: Buffer.from('{}'), sha256: Promise.resolve('d0') },
+        { bytes: Buffer.from('{"a":'), sha256: Promise.resolve('d1') },
+        { bytes: Buffer.from('ü'), sha256: Promise.resolve('d2') },
       ],
     );
     expect(args).toEqual({ project: {} });
@@ -42,7 +43,7 @@ describe('readFrames', () => {
       readFrames(
         {},
         [{ name: 'sidecars0', byteLength: 1 }],
-        [{ bytes: Buffer.from([0xff]), text: undefined, sha256: Promise.resolve('d') }],
+        [{ bytes: Buffer.from([0xff]), sha256: Promise.resolve('d') }],
       ),
     ).rejects.toThrow(
       expect.objectContaining({ code: 'INVALID_REQUEST', message: 'The frame of sidecars0 is not UTF-8.' }),
@@ -58,7 +59,7 @@ describe('readFrames', () => {
       readFrames(
         {},
         [spec('project', text ?? '')],
-        [{ bytes: Buffer.from(text ?? [0xff]), text, sha256: Promise.resolve('d') }],
+        [{ bytes: Buffer.from(text ?? [0xff]), sha256: Promise.resolve('d') }],
       ),
     ).rejects.toThrow(
       expect.objectContaining({
@@ -66,5 +67,49 @@ describe('readFrames', () => {
         message: 'The frame of project is not UTF-8 JSON.',
       }),
     );
+  });
+
+  it('accepts a text frame exactly when its bytes read as strict UTF-8', async () => {
+    // Runs of multi-byte starts, continuations, surrogate and overlong forms, and bytes past U+10FFFF.
+    const pieces = [
+      [0x41],
+      [0xc3, 0xbc],
+      [0xe2, 0x82, 0xac],
+      [0xf0, 0x9f, 0x98, 0x80],
+      [0xed, 0xa0, 0x80],
+      [0xc0, 0xaf],
+      [0xe0, 0x80, 0xaf],
+      [0xf4, 0x90, 0x80, 0x80],
+      [0xef, 0xbb, 0xbf],
+      [0x80],
+      [0xc3],
+      [0xf0, 0x9f],
+      [0xff],
+    ];
+    let seed = 7;
+    const next = (below: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % below;
+    };
+    let refused = 0;
+    for (let round = 0; round < 400; round += 1) {
+      const bytes = Buffer.from(
+        Array.from({ length: next(6) }, () => pieces[next(pieces.length)] as number[]).flat(),
+      );
+      const read = readFrames(
+        {},
+        [{ name: 'sidecars0', byteLength: bytes.length }],
+        [{ bytes, sha256: Promise.resolve('d') }],
+      );
+      if (utf8Text(bytes) === undefined) {
+        refused += 1;
+        await expect(read).rejects.toThrow(expect.objectContaining({ code: 'INVALID_REQUEST' }));
+      } else {
+        await expect(read).resolves.toEqual(new Map([['sidecars0', { bytes, sha256: 'd' }]]));
+      }
+    }
+    // Both verdicts were tried many times over.
+    expect(refused).toBeGreaterThan(100);
+    expect(refused).toBeLessThan(300);
   });
 });

@@ -4,10 +4,12 @@
 // texts may also come as frames, one a text, named by the list and the
 // text's place in it (`sidecars0`, `sidecars1`, …): those are stored as the
 // bytes they are, so they are never read as JSON.
+import { isUtf8 } from 'node:buffer';
 import type { Frame } from './RequestSplitter';
 import type { Args } from './readArgs';
 import type { FrameSpec } from './requestLine';
 import { invalid } from '../ServiceError';
+import { utf8Text } from './utf8Text';
 
 export interface FrameText {
   /** The text's UTF-8 bytes, as received. */
@@ -64,13 +66,14 @@ export async function readFrames(
 ): Promise<FrameTexts> {
   if (specs.length === 0) return NO_FRAMES;
   specs.forEach((spec, index) => {
-    const { text } = frames[index] as Frame;
+    const { bytes } = frames[index] as Frame;
     if (isTextFrame(spec.name)) {
-      // Stored as received: the bytes need only be a text.
-      if (text === undefined) throw invalid(`The frame of ${spec.name} is not UTF-8.`);
+      // Stored as received: the bytes need only be UTF-8, which tells without making a text of them.
+      if (!isUtf8(bytes)) throw invalid(`The frame of ${spec.name} is not UTF-8.`);
       return;
     }
     try {
+      const text = utf8Text(bytes);
       if (text === undefined) throw new TypeError('not UTF-8');
       args[spec.name] = JSON.parse(text);
     } catch {

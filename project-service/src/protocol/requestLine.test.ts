@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { RequestSplitter, type RequestEvent } from './RequestSplitter';
 import { parseRequestLine, successLine, UNKNOWN_REQUEST_ID } from './requestLine';
+import { utf8Text } from './utf8Text';
 
 const ID = '6f1f8a36-3a55-4a43-9d5e-1f0b4ad7c0de';
 const line = (value: unknown) => Buffer.from(JSON.stringify(value));
@@ -15,7 +16,7 @@ describe('RequestSplitter', () => {
   const shown = (events: RequestEvent<string>[]) =>
     events.map((event) =>
       event.kind === 'request'
-        ? [event.request, ...event.frames.map((frame) => frame.text ?? 'not UTF-8')]
+        ? [event.request, ...event.frames.map((frame) => utf8Text(frame.bytes) ?? 'not UTF-8')]
         : event.kind,
     );
 
@@ -69,7 +70,7 @@ describe('RequestSplitter', () => {
       )[0]!.frames[0]!;
     const first = request('a', 1024 * 1024);
     const second = request('b', 1024 * 1024);
-    expect(first.text).toBe('a'.repeat(1024 * 1024));
+    expect(first.bytes.toString()).toBe('a'.repeat(1024 * 1024));
     expect(first.bytes.every((byte) => byte === 0x61)).toBe(true);
     split.release([first]);
     split.release([second]);

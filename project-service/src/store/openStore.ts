@@ -7,16 +7,17 @@ import { randomUUID } from 'node:crypto';
 import { lstatSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ServiceError } from '../ServiceError';
-import { STORE_SCHEMA, STORE_VERSION } from './schema';
+import { MIGRATIONS_FROM, STORE_SCHEMA, STORE_VERSION } from './schema';
 
 export const DATABASE_FILE = 'projects.sqlite3';
 
 /**
- * Page size of a new database. A document of a megabyte spans about 16 of
- * these pages instead of 256 small ones, so its commit writes and syncs far
- * fewer WAL frames. An existing database keeps the size it was made with.
+ * Page size of a new database. A save writes a few chunks of at most 64 KiB
+ * and a few small rows, each on its own page: pages of this size keep the
+ * write-ahead frames of such a save small, while a chunk still spans only a
+ * few pages. An existing database keeps the size it was made with.
  */
-export const NEW_STORE_PAGE_SIZE = 65536;
+export const NEW_STORE_PAGE_SIZE = 16384;
 
 /**
  * How large the write-ahead log may grow before a commit must copy it into the
@@ -78,6 +79,12 @@ export function openStore(dataRoot: string): Store {
     const pageSize = db.pragma('page_size', { simple: true }) as number;
     db.pragma(`wal_autocheckpoint = ${Math.ceil(WAL_BOUND_BYTES / pageSize)}`);
     db.transaction(() => {
+      // A layout of an earlier version is brought up to this one in the same transaction as the rest.
+      const migration = MIGRATIONS_FROM[version];
+      if (version > 0 && version < STORE_VERSION) {
+        if (migration === undefined) throw storageError(`The data root's layout ${version} cannot be read.`);
+        db.exec(migration);
+      }
       db.exec(STORE_SCHEMA);
       db.pragma(`user_version = ${STORE_VERSION}`);
       const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('deviceId') as

@@ -1,7 +1,20 @@
 // The data root's database layout. `user_version` names the layout; a data
 // root written by a newer service is refused rather than guessed at.
+//
+// Version 2 keeps checkpoint documents and large assets as lists of chunks
+// (`chunks`), each chunk stored once. A row of version 1 keeps its whole
+// text or bytes, with `chunks` null, and is read as it was written.
 
-export const STORE_VERSION = 1;
+export const STORE_VERSION = 2;
+
+/** Brings a version 1 layout to this one; what version 1 stored stays as it is. */
+export const MIGRATIONS_FROM: Readonly<Record<number, string>> = {
+  1: `
+ALTER TABLE checkpoints ADD COLUMN chunks TEXT;
+ALTER TABLE checkpoints ADD COLUMN sha256 TEXT;
+ALTER TABLE assets ADD COLUMN chunks TEXT;
+`,
+};
 
 export const STORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -24,6 +37,8 @@ CREATE TABLE IF NOT EXISTS checkpoints (
   cloud_head TEXT,
   company_id TEXT,
   command_id TEXT NOT NULL,
+  chunks TEXT,
+  sha256 TEXT,
   PRIMARY KEY (workspace_id, version)
 ) STRICT;
 
@@ -41,6 +56,12 @@ CREATE TABLE IF NOT EXISTS commands (
 CREATE TABLE IF NOT EXISTS assets (
   sha256 TEXT PRIMARY KEY,
   byte_length INTEGER NOT NULL CHECK (byte_length >= 0),
+  bytes BLOB NOT NULL,
+  chunks TEXT
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS chunks (
+  sha256 TEXT PRIMARY KEY,
   bytes BLOB NOT NULL
 ) STRICT;
 
