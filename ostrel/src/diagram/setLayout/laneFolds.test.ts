@@ -221,7 +221,7 @@ describe('folding a lane onto its sheet', () => {
     [1005, 'isa-5.1-2022'],
     [1005, 'ostrel-provisional'],
     [1037, 'ostrel-provisional'],
-    [1047, 'isa-5.1-2022'],
+    [1160, 'isa-5.1-2022'],
   ] as [number, DraftingId][])(
     "seed %i under %s: a lane whose every other cut parts a train is cut at a bank's feed, the bank whole, and the folded sheet is clean",
     async (seed, drafting) => {
@@ -259,6 +259,7 @@ describe('folding a lane onto its sheet', () => {
   it.each([
     [1151, 'ostrel-provisional'],
     [2046, 'ostrel-provisional'],
+    [3357, 'ostrel-provisional'],
   ] as [number, DraftingId][])(
     'seed %i under %s: a folded sheet planned taller than its area keeps its pump blocks off the lowest lane, and is clean',
     async (seed, drafting) => {
