@@ -118,6 +118,28 @@ describe('routeInstrumentBand: the band', () => {
     expect(node(layout, 'A').center.y).toBeCloseTo(100 + D, 6);
   });
 
+  it('keeps no track beneath the row for a signal between two of its members, which runs over the row', () => {
+    const rows = [instrument('I1'), instrument('I2'), instrument('A'), instrument('B')];
+    const signals = [signal('S0', 'I1', 'I2'), signal('S1', 'I2', 'A'), signal('S2', 'I2', 'B')];
+    const layout = laneOf({
+      width: 200,
+      height: 150,
+      instruments: [laneInstrument('A', pt(10, 100)), laneInstrument('B', pt(190, 100))],
+    });
+    routeInstrumentBand(
+      projectOf({ instruments: rows, signals }),
+      plain,
+      layout,
+      options({ banded: rows.slice(0, 2), signals }),
+    );
+    // One track, for I2's run out to A and B, which spans the row's own signal; that one takes none.
+    const row = node(layout, 'I1');
+    expect(node(layout, 'A').center.y - row.center.y).toBeCloseTo(100 + bandHeight(rows) / 2 + 1 * L, 6);
+    const between = layout.signals.find((s) => s.id === 'S0')!;
+    expect(between.clear).toBe(true);
+    expect(Math.max(...between.points.map((p) => p.y))).toBeLessThanOrEqual(row.slot!.y + row.slot!.height);
+  });
+
   it.each([
     [
       'overlapping extents of two sources',

@@ -292,6 +292,8 @@ export function routeInstrumentBand(
   for (const signal of signals) {
     const ends = [signal.from ?? '', signal.to ?? ''];
     if (placedLocally.size > 0 && !ends.some((id) => bandX.has(id))) continue;
+    // A signal between two members of the row runs over it, and needs no track beneath.
+    if (ends.every((id) => bandX.has(id))) continue;
     const xs = ends.map((id) => bandX.get(id) ?? laidX(id));
     if (xs.some((x) => x === undefined)) continue;
     const [a, b] = xs as [number, number];

@@ -36,6 +36,16 @@ describe('bottom band blocks moved off drawn content', () => {
       ],
       [88, 132],
     ],
+    [
+      'a block leaves the nearer stretch to the blocks after it when they need it',
+      drawn,
+      [
+        { x: 115, width: 30 },
+        { x: 150, width: 40 },
+        { x: 180, width: 20 },
+      ],
+      [83, 150, 182],
+    ],
     ['a block already clear stays', drawn, [{ x: 80, width: 20 }], [80]],
     [
       'content above the band does not move a block',

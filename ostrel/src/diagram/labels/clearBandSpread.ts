@@ -2,7 +2,8 @@
 // planned taller than its area keeps its band at the area's foot, where the
 // lowest lane may be drawn; a block there would stand over a symbol, a line
 // or a text, so each block takes the free stretch of the band nearest its
-// own place. Where the blocks cannot all stand clear they stay as spread.
+// own place, in order, leaving room for those after it. Where the blocks
+// cannot all stand clear they stay as spread.
 import type { SpreadLabel } from './spreadLabels';
 
 type Point = { readonly x: number; readonly y: number };
@@ -72,7 +73,7 @@ function takenSpans(drawn: BandObstacles, top: number, bottom: number, gap: numb
 /**
  * Places the labels (sorted by x, already spread between `low` and `high`)
  * each in the free stretch nearest its place, in order and `gap` apart.
- * Leaves them as they are when one finds no room.
+ * Leaves them as they are when they cannot all stand clear.
  */
 export function clearBandSpread(
   labels: SpreadLabel[],
@@ -91,21 +92,49 @@ export function clearBandSpread(
     from = Math.max(from, span.right);
   }
   if (from < high) free.push({ left: from, right: high });
+  const latest = latestPlaces(labels, free, gap);
+  if (latest === undefined) return;
+  // Nearest its own place, but never so far right that those after it lose their room.
   const placed: number[] = [];
   let limit = low;
-  for (const label of labels) {
+  labels.forEach((label, index) => {
+    const most = latest[index]! + label.width / 2;
     let best: number | undefined;
     for (const stretch of free) {
       const left = Math.max(stretch.left, limit);
-      if (stretch.right - left < label.width - 1e-9) continue;
-      const x = Math.min(Math.max(label.x, left + label.width / 2), stretch.right - label.width / 2);
+      const right = Math.min(stretch.right, most);
+      if (right - left < label.width - 1e-9) continue;
+      const x = Math.min(Math.max(label.x, left + label.width / 2), right - label.width / 2);
       if (best === undefined || Math.abs(x - label.x) < Math.abs(best - label.x)) best = x;
     }
-    if (best === undefined) return;
-    placed.push(best);
-    limit = best + label.width / 2 + gap;
-  }
+    // The label's latest place is always open here, so `best` is found.
+    placed.push(best ?? latest[index]!);
+    limit = placed[index]! + label.width / 2 + gap;
+  });
   labels.forEach((label, index) => {
     label.x = placed[index]!;
   });
+}
+
+/**
+ * The farthest right each label's centre may stand with every later label
+ * still finding room after it, taken from the last label back; undefined
+ * when they cannot all stand in the free stretches.
+ */
+function latestPlaces(labels: readonly SpreadLabel[], free: readonly Span[], gap: number): number[] | undefined {
+  const latest: number[] = new Array<number>(labels.length);
+  let bound = Infinity;
+  for (let index = labels.length - 1; index >= 0; index -= 1) {
+    const width = labels[index]!.width;
+    let place: number | undefined;
+    for (let s = free.length - 1; s >= 0 && place === undefined; s -= 1) {
+      const stretch = free[s]!;
+      const right = Math.min(stretch.right, bound);
+      if (right - stretch.left >= width - 1e-9) place = right - width / 2;
+    }
+    if (place === undefined) return undefined;
+    latest[index] = place;
+    bound = place - width / 2 - gap;
+  }
+  return latest;
 }

@@ -39,6 +39,7 @@ import { groupSheetName, keepsTitleBlock, newSheetTitle } from './sheetTitles';
 import { heldPieces } from './heldPieces';
 import { earlierSheetFor } from './earlierSheetFor';
 import { drawnPiece, drawsClean, type DrawnPiece } from './drawnPiece';
+import { nozzleOwners, sheetOverlapCount } from '../composition/sheetOverlaps';
 import { trainPieces } from './trainPieces';
 
 export { MAX_PAGINATED_SHEETS } from './paginateTexts';
@@ -70,7 +71,7 @@ interface Laid {
   readonly partition: SheetPartition;
   readonly bySheet: ReadonlyMap<string, SheetLayout>;
   readonly widths: Map<string, number>;
-  /** Per piece: whether its sheet composes inside the drawing area, overflows in height, and its layout-made errors. */
+  /** Per piece: whether its sheet composes inside the drawing area, overflows in height, and its layout-made errors and overlaps. */
   readonly overflows: Map<string, DrawnPiece>;
 }
 
@@ -90,6 +91,8 @@ export async function paginateProject(
   const companyNumber = options.companyNumber ?? '';
   const cap = profile.sheetFormat?.majorEquipmentCap;
   const keys = equipmentServiceKeys(project);
+  // A nozzle's texts stand on its equipment's outline by design; pieces never part them.
+  const owners = nozzleOwners(project);
   const c = profile.layout.clearance;
 
   // Automatic groups become stored ones; the change check may refuse the edit.
@@ -212,21 +215,21 @@ export async function paginateProject(
   // planned lane width holds room the drawing may not use.
   const overflowOf = (piece: string) => {
     const index = laid.partition.sheetIndex.get(piece);
-    if (index === undefined) return { fits: false, tall: false, errors: 0 };
+    if (index === undefined) return { fits: false, tall: false, faults: 0 };
     let found = laid.overflows.get(piece);
     if (found === undefined) {
-      found = drawnPiece(composedSheet(laid.project, laid.set, index));
+      found = drawnPiece(composedSheet(laid.project, laid.set, index), owners);
       laid.overflows.set(piece, found);
     }
     return found;
   };
   const drawnFits = (piece: string) => overflowOf(piece).fits;
-  // A piece drawn with a layout-made error is treated as one that does not fit.
+  // A piece drawn with a layout-made error or an overlap is treated as one that does not fit.
   const keptWhole = (piece: string) => drawsClean(overflowOf(piece));
   // A piece drawn taller than its drawing area, or drawn with a layout-made
   // error, is cut too, when it has more than one column.
   const tooTall = (piece: string, layout: SheetLayout) =>
-    (overflowOf(piece).tall || overflowOf(piece).errors > 0) &&
+    (overflowOf(piece).tall || overflowOf(piece).faults > 0) &&
     layoutColumns(layout, laid.partition.followers).length > 1;
   const piecesInOrder = () =>
     unplaced.map((group) => [group, [...(piecesOf.get(group.id) as string[])]] as const);
@@ -313,8 +316,8 @@ export async function paginateProject(
     fitsCap,
   );
   if (runs.length > 0) {
-    // Layout-made errors the pieces of each run draw apart, so a join is undone only for errors it makes.
-    const errorsApart = runs.map((run) => run.run.reduce((n, piece) => n + overflowOf(piece).errors, 0));
+    // Layout-made errors and overlaps the pieces of each run draw apart, so a join is undone only for those it makes.
+    const faultsApart = runs.map((run) => run.run.reduce((n, piece) => n + overflowOf(piece).faults, 0));
     for (const run of runs) {
       const list = piecesOf.get(run.group) as string[];
       const first = run.run[0] as string;
@@ -340,7 +343,7 @@ export async function paginateProject(
       if (!(
         tooWide(found?.lane, first) ||
         overCap(found?.layout) ||
-        (found !== undefined && (!drawnFits(first) || overflowOf(first).errors > (errorsApart[k] ?? 0)))
+        (found !== undefined && (!drawnFits(first) || overflowOf(first).faults > (faultsApart[k] ?? 0)))
       ))
         continue;
       undone = true;
@@ -722,7 +725,7 @@ export async function paginateProject(
       throw new PaginateError('paginate.unsaveable', PAGINATE_TEXTS.unsaveable(message));
     }
 
-    // Lay the result out and check that each receiving sheet fits.
+    // Lay the result out and check that each receiving sheet fits and draws no overlap.
     const final = await layoutDrawingSet(result, { companyNumber });
     const partition = sheetPartition(result);
     for (const k of received) {
@@ -730,7 +733,11 @@ export async function paginateProject(
       const index = partition.sheetIndex.get(id);
       if (index === undefined) continue;
       const composition = composedSheet(result, final, index);
-      if (composition.issues.some((issue) => issue.severity === 'error')) faulty.push(k);
+      if (
+        composition.issues.some((issue) => issue.severity === 'error') ||
+        sheetOverlapCount(composition, owners) > 0
+      )
+        faulty.push(k);
       const overflow = composition.overflow;
       if (overflow === undefined) continue;
       const name = sheetName(partition, id);
@@ -745,7 +752,7 @@ export async function paginateProject(
   };
 
   // Each sheet must be clean: where a sheet holding a folded piece draws a
-  // layout error, the run is packed again with those pieces on later sheets,
+  // layout error or an overlap, the run is packed again with those pieces on later sheets,
   // and the packing that fits with fewer faulty sheets is kept.
   const score = (a: Awaited<ReturnType<typeof assemble>>) => [a.problems.length > 0 ? 1 : 0, a.faulty.length];
   let assembly = await assemble(new Set());

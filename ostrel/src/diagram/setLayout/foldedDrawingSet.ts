@@ -1,21 +1,18 @@
 // The drawing set with every sheet that overflows only by width folded onto
 // its height. A fold stands only where the folded sheet fits its drawing
-// area, brings no error the sheet did not have before and runs no text of
-// one record into another's; a sheet whose fold does not is tried with its
+// area, brings no error the sheet did not have before and draws no text of
+// one record over another's text or symbol; a sheet whose fold does not is tried with its
 // lanes cut another way, and one that no way mends is drawn as it was.
 import type { Project } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import type { OverflowReport, SheetComposition } from '../composition/sheetComposition';
+import { nozzleOwners, sheetOverlapCount } from '../composition/sheetOverlaps';
 import type { LaidOutDrawingSet } from '../sheets/drawingSet';
 import { namedLaneMembers } from '../sheets/laneMembers';
 import { keepRenderingsFor } from '../sheetSvg/keptRenderings';
-import { runBoxes } from '../sheetBand/compositionText';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
 import { foldedProject, foldsKey, sheetFoldChoices, type LaneFold } from './laneFolds';
 import { layoutLanes, projectAsDrawn, type LaneRun } from './layoutLanes';
-
-/** Boxes must share more than this on both axes to meet. */
-const TEXT_MARGIN = 0.01;
 
 /** What a sheet reports only because it runs past its drawing area. */
 const OVERFLOW_RULES: ReadonlySet<string> = new Set([
@@ -30,24 +27,6 @@ const errorCounts = (composition: SheetComposition) => {
       counts.set(issue.rule, (counts.get(issue.rule) ?? 0) + 1);
   return counts;
 };
-
-/** Whether a text of one record runs into a text of another: what a stacked lane may bring against its neighbours and the bands. */
-function textsMeet(composition: SheetComposition): boolean {
-  const { textRunBox } = runBoxes(composition.profile);
-  const boxes = [...composition.entityTexts].flatMap(([owner, runs]) =>
-    runs.map((run) => ({ owner, box: textRunBox(run) })),
-  );
-  boxes.sort((a, b) => a.box.left - b.box.left);
-  for (let i = 0; i < boxes.length; i += 1) {
-    const a = boxes[i]!;
-    for (let j = i + 1; j < boxes.length && boxes[j]!.box.left < a.box.right - TEXT_MARGIN; j += 1) {
-      const b = boxes[j]!;
-      if (a.owner === b.owner) continue;
-      if (Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top) > TEXT_MARGIN) return true;
-    }
-  }
-  return false;
-}
 
 const noNewErrors = (before: ReadonlyMap<string, number>, after: ReadonlyMap<string, number>) =>
   [...after].every(([rule, count]) => count <= (before.get(rule) ?? 0));
@@ -120,6 +99,7 @@ export async function foldedDrawingSet(
 ): Promise<LaidOutDrawingSet> {
   const profile = set.profile;
   const partition = sheetPartition(projectAsDrawn(project, profile));
+  const owners = nozzleOwners(project);
   // Each overflowing sheet's ways to fold, the one it is on, and the errors it had unfolded.
   const choices = new Map<string, LaneFold[][]>();
   const chosen = new Map<string, number>();
@@ -185,7 +165,7 @@ export async function foldedDrawingSet(
       if (
         composition.overflow === undefined &&
         noNewErrors(counts, errorCounts(composition)) &&
-        !textsMeet(composition)
+        sheetOverlapCount(composition, owners) === 0
       )
         worse.delete(layout.sheet);
       const overrun = widthOnlyOverrun(composition);

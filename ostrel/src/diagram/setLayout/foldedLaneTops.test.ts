@@ -26,6 +26,8 @@ async function foldedSheet(seed: number, drafting: DraftingId) {
   const working = foldedProject(project, folds);
   const folded = await layoutLanes(working, 'established', run);
   return {
+    working,
+    folded,
     sheet: folded.sheets[0]!,
     partition: sheetPartition(projectAsDrawn(working, folded.profile)),
     clearance: folded.profile.layout.clearance,
@@ -72,6 +74,17 @@ describe('lanes stacked on one sheet', () => {
         expect(tops.length, lane.key).toBeGreaterThan(0);
         expect(Math.min(...tops) - lane.box.y, lane.key).toBeLessThanOrEqual(clearance + 1e-6);
       }
+    },
+    240_000,
+  );
+
+  it.each([[1030, 'isa-5.1-2022']] as [number, DraftingId][])(
+    'seed %i under %s: the evenest fold, whose column lane has a signal between two controllers of its row, fits the drawing area with no error',
+    async (seed, drafting) => {
+      const { working, folded } = await foldedSheet(seed, drafting);
+      const composition = composedSheet(working, folded, 0);
+      expect(composition.overflow).toBeUndefined();
+      expect(composition.issues.filter((issue) => issue.severity === 'error')).toEqual([]);
     },
     240_000,
   );

@@ -154,6 +154,7 @@ describe('folding a lane onto its sheet', () => {
 
   it.each([
     [1002, 'isa-5.1-2022'],
+    [1002, 'ostrel-provisional'],
     [1030, 'ostrel-provisional'],
   ] as [number, DraftingId][])(
     'seed %i under %s: where the evenest cut draws an unclean sheet, the lane is cut another way and the sheet is clean',
@@ -239,7 +240,7 @@ describe('folding a lane onto its sheet', () => {
     [1005, 'isa-5.1-2022'],
     [1005, 'ostrel-provisional'],
     [1037, 'ostrel-provisional'],
-    [1047, 'isa-5.1-2022'],
+    [1160, 'isa-5.1-2022'],
   ] as [number, DraftingId][])(
     "seed %i under %s: a lane whose every other cut parts a train is cut at a bank's feed, the bank whole, and the folded sheet is clean",
     async (seed, drafting) => {
@@ -277,6 +278,7 @@ describe('folding a lane onto its sheet', () => {
   it.each([
     [1151, 'ostrel-provisional'],
     [2046, 'ostrel-provisional'],
+    [3357, 'ostrel-provisional'],
   ] as [number, DraftingId][])(
     'seed %i under %s: a folded sheet planned taller than its area keeps its pump blocks off the lowest lane, and is clean',
     async (seed, drafting) => {

@@ -20,17 +20,7 @@ import type { PreflightFinding } from '../../issuing/preflight';
 import { layoutPreparationServices } from '../../issuing/prepare/layoutServices';
 import { prepareWorkingPreflight } from '../../issuing/prepare/prepareWorkingPreflight';
 import { crossingLines, splitTrains } from './splitTrains';
-import { isLayoutFinding } from '../../diagram/composition/layoutMadeFindings';
-
-/** Text or symbol drawn over other ink. */
-const OVERLAP_RULES = new Set([
-  'drawing.text-text',
-  'drawing.symbol-text',
-  'drawing.instrument-text-overlap',
-  'drawing.nozzle-text-overlap',
-  'drawing.line-text',
-  'drawing.line-symbol',
-]);
+import { isLayoutFinding, isOverlapFinding } from '../../diagram/composition/layoutMadeFindings';
 
 export interface LayoutFinding {
   readonly rule: string;
@@ -253,7 +243,7 @@ export async function layoutQuality(label: string, project: Project): Promise<La
     findings,
     errors: findings.filter((finding) => finding.severity === 'error').length,
     warnings: findings.filter((finding) => finding.severity === 'warning').length,
-    overlaps: findings.filter((finding) => OVERLAP_RULES.has(finding.rule)).length,
+    overlaps: findings.filter(isOverlapFinding).length,
     openEnds: findings.filter((finding) => finding.rule === 'crossing.open-end').length,
     crossings: sheets.reduce((sum, sheet) => sum + sheet.crossings, 0),
     used: Math.min(...sheets.map((sheet) => sheet.used)),
@@ -284,7 +274,7 @@ export async function layoutQuality(label: string, project: Project): Promise<La
       findings: errors,
       errors: errors.length,
       warnings: found.length - errors.length,
-      overlaps: found.filter((finding) => OVERLAP_RULES.has(finding.rule)).length,
+      overlaps: found.filter(isOverlapFinding).length,
       crossings: again.result.compositions.reduce(
         (sum, composition) => sum + composition.crossings.broken + composition.crossings.unbroken,
         0,
