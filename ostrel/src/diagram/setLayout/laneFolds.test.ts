@@ -155,7 +155,6 @@ describe('folding a lane onto its sheet', () => {
   it.each([
     [1002, 'isa-5.1-2022'],
     [1002, 'ostrel-provisional'],
-    [1030, 'ostrel-provisional'],
   ] as [number, DraftingId][])(
     'seed %i under %s: where the evenest cut draws an unclean sheet, the lane is cut another way and the sheet is clean',
     async (seed, drafting) => {
@@ -181,6 +180,7 @@ describe('folding a lane onto its sheet', () => {
 
   it.each([
     [1030, 'isa-5.1-2022'],
+    [1030, 'ostrel-provisional'],
     [1092, 'ostrel-provisional'],
   ] as [number, DraftingId][])(
     'seed %i under %s: the stacked lanes keep no empty signal track beneath their instrument rows, so the evenest cut fits and the unit is clean on one sheet',
