@@ -51,6 +51,10 @@ function largeRoute(): Route {
   };
 }
 
+/** The same reconcile with no feature kept from an earlier one: every part read afresh. */
+const freshReconcile = (model: PhysicalModel, route: Route): PhysicalModel =>
+  reconcilePhysicalModel(model, route.parts, route.connections, true, route, undefined, [], false);
+
 const pick = <T>(next: () => number, items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
 
 /** One random edit of the kinds the route store makes; parts are replaced, never changed in place. */
@@ -214,16 +218,7 @@ describe('reconciling with features kept from earlier reconciles', () => {
     }));
     properties.displayName = 'Skid';
     const reused = reconcilePhysicalModel(model, route.parts, route.connections, true, route);
-    const fresh = reconcilePhysicalModel(
-      model,
-      route.parts,
-      route.connections,
-      true,
-      route,
-      undefined,
-      [],
-      false,
-    );
+    const fresh = freshReconcile(model, route);
     expect(reused).toStrictEqual(fresh);
     expect(boundEntityId(reused, 'port', 'i1', 'in-2')).toBeDefined();
   });
@@ -274,16 +269,7 @@ describe('reconciling with features kept from earlier reconciles', () => {
     const change = ready(route.parts);
     const model = reconcilePhysicalModel(newPhysicalModel(undefined, 'doc'), route.parts, route.connections);
     change();
-    const fresh = reconcilePhysicalModel(
-      model,
-      route.parts,
-      route.connections,
-      true,
-      route,
-      undefined,
-      [],
-      false,
-    );
+    const fresh = freshReconcile(model, route);
     expect(reconcilePhysicalModel(model, route.parts, route.connections, true, route)).toStrictEqual(fresh);
   });
 });
