@@ -7,7 +7,8 @@ import { generatedUnit } from '../../testing/generatedUnits/generatedUnit';
 import { installLayoutEngineProvider } from '../layout/layoutEngineProvider';
 import { paginateProject } from '../paginate/paginateProject';
 import { isOverlapFinding } from './layoutMadeFindings';
-import { nozzleOwners, sheetOverlapCount } from './sheetOverlaps';
+import { nozzleOwners } from '../../document/records/nozzles';
+import { sheetOverlapCount } from './sheetOverlaps';
 
 beforeAll(async () => {
   await prepareTextHashing();
@@ -20,7 +21,7 @@ describe('sheetOverlapCount', () => {
   it('finds an overlap on the composed sheet exactly where the issued sheet reports one', async () => {
     const project = (await paginateProject(generatedUnit(634, 'pip-pic001-2008').project)).project;
     const { compositions, preflight } = await prepareWorkingPreflight(project, layoutPreparationServices);
-    const owners = nozzleOwners(project);
+    const owners = nozzleOwners(project.nozzles);
     const found = compositions.map((composition) => ({
       sheet: composition.sheet.id,
       composed: sheetOverlapCount(composition, owners) > 0,

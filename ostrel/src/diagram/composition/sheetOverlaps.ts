@@ -3,7 +3,6 @@
 // drawing check's overlap findings, texts of one record running into texts of
 // another, and texts over another record's symbol. Lines through texts and
 // symbols are the drawing check's own findings.
-import type { Project } from '../../document/records/project';
 import type { Bounds } from '../../drafting/primitive';
 import { primitiveBounds } from '../../drafting/primitiveGeometry';
 import { runBoxes } from '../sheetBand/compositionText';
@@ -21,14 +20,6 @@ interface Placed {
   readonly owner: string;
   readonly box: Bounds;
   readonly text: boolean;
-}
-
-/** Nozzle id to its equipment id: a nozzle's texts stand on its equipment's outline by design. */
-export function nozzleOwners(project: Pick<Project, 'nozzles'>): ReadonlyMap<string, string> {
-  const owners = new Map<string, string>();
-  for (const nozzle of project.nozzles)
-    if (typeof nozzle.equipment === 'string' && nozzle.equipment !== '') owners.set(nozzle.id, nozzle.equipment);
-  return owners;
 }
 
 function placedInk(composition: SheetComposition, owners: ReadonlyMap<string, string>): Placed[] {

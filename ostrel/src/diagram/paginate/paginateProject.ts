@@ -39,7 +39,8 @@ import { groupSheetName, keepsTitleBlock, newSheetTitle } from './sheetTitles';
 import { heldPieces } from './heldPieces';
 import { earlierSheetFor } from './earlierSheetFor';
 import { drawnPiece, drawsClean, type DrawnPiece } from './drawnPiece';
-import { nozzleOwners, sheetOverlapCount } from '../composition/sheetOverlaps';
+import { nozzleOwners } from '../../document/records/nozzles';
+import { sheetOverlapCount } from '../composition/sheetOverlaps';
 import { trainPieces } from './trainPieces';
 
 export { MAX_PAGINATED_SHEETS } from './paginateTexts';
@@ -92,7 +93,7 @@ export async function paginateProject(
   const cap = profile.sheetFormat?.majorEquipmentCap;
   const keys = equipmentServiceKeys(project);
   // A nozzle's texts stand on its equipment's outline by design; pieces never part them.
-  const owners = nozzleOwners(project);
+  const owners = nozzleOwners(project.nozzles);
   const c = profile.layout.clearance;
 
   // Automatic groups become stored ones; the change check may refuse the edit.

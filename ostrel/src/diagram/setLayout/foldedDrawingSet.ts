@@ -6,7 +6,8 @@
 import type { Project } from '../../document/records/project';
 import { sheetPartition } from '../../domain/sheets/sheetPartition';
 import type { OverflowReport, SheetComposition } from '../composition/sheetComposition';
-import { nozzleOwners, sheetOverlapCount } from '../composition/sheetOverlaps';
+import { nozzleOwners } from '../../document/records/nozzles';
+import { sheetOverlapCount } from '../composition/sheetOverlaps';
 import type { LaidOutDrawingSet } from '../sheets/drawingSet';
 import { namedLaneMembers } from '../sheets/laneMembers';
 import { keepRenderingsFor } from '../sheetSvg/keptRenderings';
@@ -99,7 +100,7 @@ export async function foldedDrawingSet(
 ): Promise<LaidOutDrawingSet> {
   const profile = set.profile;
   const partition = sheetPartition(projectAsDrawn(project, profile));
-  const owners = nozzleOwners(project);
+  const owners = nozzleOwners(project.nozzles);
   // Each overflowing sheet's ways to fold, the one it is on, and the errors it had unfolded.
   const choices = new Map<string, LaneFold[][]>();
   const chosen = new Map<string, number>();

@@ -121,3 +121,17 @@ export function newEndNozzle(id: string, tag: string, equipmentId: string, end: 
     connection: '',
   };
 }
+
+/**
+ * Nozzle id to its equipment id, for nozzles that name one: a nozzle's texts
+ * stand on its equipment's outline by design, so checks of what meets what
+ * treat them as the equipment's own.
+ */
+export function nozzleOwners(
+  nozzles: readonly { readonly id: string; readonly equipment?: string }[],
+): ReadonlyMap<string, string> {
+  const owners = new Map<string, string>();
+  for (const nozzle of nozzles)
+    if (nozzle.equipment !== undefined && nozzle.equipment !== '') owners.set(nozzle.id, nozzle.equipment);
+  return owners;
+}

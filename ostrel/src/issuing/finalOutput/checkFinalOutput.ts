@@ -22,6 +22,7 @@ import type {
   FinalOutputResult,
   FinalOutputSheetLayout,
 } from './finalOutputInputs';
+import { nozzleOwners } from '../../document/records/nozzles';
 import { outputFinding } from './outputFinding';
 import { textOverlaps } from './textOverlaps';
 
@@ -221,17 +222,12 @@ export function checkFinalOutput(
     ...clippedNotes(sheetId, texts, composition),
   ];
   const coverage: Omit<PreflightCoverage, 'sheetId'>[] = [{ check: 'final-output', state: 'complete' }];
-  const nozzleEquipment = new Map<string, string>();
-  for (const nozzle of project.nozzles) {
-    if (nozzle.equipment !== undefined && nozzle.equipment !== '')
-      nozzleEquipment.set(nozzle.id, nozzle.equipment);
-  }
   const overlaps = textOverlaps({
     sheetId,
     paper,
     texts,
     cell: Math.max(2, 2 * composition.profile.layout.lineSpacing * scale),
-    nozzleEquipment,
+    nozzleEquipment: nozzleOwners(project.nozzles),
   });
   issues.push(...overlaps.findings);
   coverage.push(overlaps.coverage);
