@@ -385,6 +385,24 @@ describe('paginateProject on laid-out drawing sets', () => {
     60_000,
   );
 
+  // A link into a vessel of the upper lane whose entry comes in from the
+  // lane's left, past a pump bank: its port could not be reached, while the
+  // entry's later corner beside a free column was refused as a join on the
+  // line's own leg, so the link was drawn direct and the train parted.
+  it.each([509, 6098])(
+    'keeps a fold whose link meets its own entry past the port whole and clean under PIP (seed %i)',
+    async (seed) => {
+      const result = await paginated(generatedUnit(seed, 'pip-pic001-2008').project);
+      expect(result.problems).toEqual([]);
+      const set = await layoutDrawingSet(result.project);
+      expect(splitTrains(result.project, set.sheets)).toEqual([]);
+      expect(set.sheets.some((sheet) => sheet.lanes.length > 1)).toBe(true);
+      const errors = sheetErrors(result.project, set);
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+
   // A tee cut from its pump, with no room left on the pump's sheet, opened a
   // sheet of its own: the move back to an earlier sheet took only pieces
   // holding equipment (358).
