@@ -13,6 +13,7 @@ import { drawingSetGeneration, resetDrawingSetLayout } from '../setLayout/layout
 import { layoutDrawingSet } from '../setLayout/layoutDrawingSet';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
 import { isLayoutFinding } from '../composition/layoutMadeFindings';
+import { nozzleOwners, sheetOverlapCount } from '../composition/sheetOverlaps';
 import { paginateProject, type PaginateOptions } from './paginateProject';
 import { chainProject, fanProject, type ChainGroup, type ChainSheet } from './testing/paginateProjects';
 
@@ -402,6 +403,23 @@ describe('paginateProject on laid-out drawing sets', () => {
     },
     60_000,
   );
+
+  // A pump bank's delivery line ran along a row set by its end ports alone,
+  // so the thermowell instrument standing on it reached above its lane, into
+  // the data blocks of the equipment stacked below (634).
+  it('draws no text over another record on any sheet of a stacked pump bank under PIP (seed 634)', async () => {
+    const result = await paginated(generatedUnit(634, 'pip-pic001-2008').project);
+    expect(result.problems).toEqual([]);
+    const set = await layoutDrawingSet(result.project);
+    expect(set.sheets.some((sheet) => sheet.lanes.length > 1)).toBe(true);
+    const owners = nozzleOwners(result.project);
+    const overlaps = set.sheets.map((_, index) =>
+      sheetOverlapCount(composedSheet(result.project, set, index), owners),
+    );
+    expect(overlaps.every((count) => count === 0)).toBe(true);
+    expect(splitTrains(result.project, set.sheets)).toEqual([]);
+    expect(sheetErrors(result.project, set)).toEqual([]);
+  }, 60_000);
 
   // A tee cut from its pump, with no room left on the pump's sheet, opened a
   // sheet of its own: the move back to an earlier sheet took only pieces
