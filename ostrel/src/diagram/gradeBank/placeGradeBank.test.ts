@@ -144,6 +144,23 @@ describe('placeGradeBank', () => {
     ]);
   });
 
+  // A line's block reaches its axis depth above the line, where its items
+  // and their instruments stand; the rows of the lines to and from the bank
+  // were set by the end ports alone, so a deep block stood above the lane.
+  it.each(['feed', 'delivery', 'recycle'])(
+    'lowers the rows so a %s block with items standing high above its line stays inside the lane',
+    (id) => {
+      const l = bank({ recycle: true });
+      const axis = 40;
+      l.blocks.set(id, { node: `block-${id}`, axis });
+      l.boxes.set(`block-${id}`, { x: 0, y: 0, width: 8, height: axis + 6 });
+      expect(place(l)).toBeDefined();
+      for (const [name, box] of l.boxes) expect(box.y, name).toBeGreaterThanOrEqual(C - 1e-6);
+      const row = (l.boxes.get(`block-${id}`) as LaneBox).y + axis;
+      expect(l.routes.get(id)?.some((point) => Math.abs(point.y - row) < 1e-6)).toBe(true);
+    },
+  );
+
   it('reverses "east" a unit with both nozzles on its right and the inlet lower: its column is L wider and the turn row 2L below the units', () => {
     const l = bank({ reversedEast: true });
     place(l);

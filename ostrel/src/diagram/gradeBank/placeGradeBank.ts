@@ -149,8 +149,19 @@ export function placeGradeBank(
   const destinationPort = lastOf(delivery.to.stub);
   const maxOf = (values: number[]) => Math.max(...values);
 
-  const W = Math.max(sourcePort.y, destinationPort.y) + s;
-  const T = recycle ? W + (source.height - sourcePort.y) + 2 * o : W;
+  // The feed and delivery run along row W with their blocks' items standing
+  // above them, so the row lies deep enough for those blocks, as for the end
+  // ports, to stay inside the lane; the recycle's block stands on row T.
+  const below = recycle ? source.height - sourcePort.y + 2 * o : 0;
+  const W =
+    Math.max(
+      sourcePort.y,
+      destinationPort.y,
+      blockOf(feed).axis,
+      blockOf(delivery).axis,
+      recycle ? blockOf(recycle).axis - below : 0,
+    ) + s;
+  const T = W + below;
   const I = T + Math.max(o, maxOf(units.map((u) => blockOf(u.input).axis + s)));
   const V = I + Math.max(o, maxOf(units.map((u) => blockOf(u.input).box.height - blockOf(u.input).axis + s)));
   const U = V + o + maxOf(units.map((u) => u.centre.y));

@@ -13,6 +13,7 @@ import { drawingSetGeneration, resetDrawingSetLayout } from '../setLayout/layout
 import { layoutDrawingSet } from '../setLayout/layoutDrawingSet';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
 import { isLayoutFinding } from '../composition/layoutMadeFindings';
+import { nozzleOwners, sheetOverlapCount } from '../composition/sheetOverlaps';
 import { paginateProject, type PaginateOptions } from './paginateProject';
 import { chainProject, fanProject, type ChainGroup, type ChainSheet } from './testing/paginateProjects';
 
@@ -384,6 +385,41 @@ describe('paginateProject on laid-out drawing sets', () => {
     },
     60_000,
   );
+
+  // A link into a vessel of the upper lane whose entry comes in from the
+  // lane's left, past a pump bank: its port could not be reached, while the
+  // entry's later corner beside a free column was refused as a join on the
+  // line's own leg, so the link was drawn direct and the train parted.
+  it.each([509, 6098])(
+    'keeps a fold whose link meets its own entry past the port whole and clean under PIP (seed %i)',
+    async (seed) => {
+      const result = await paginated(generatedUnit(seed, 'pip-pic001-2008').project);
+      expect(result.problems).toEqual([]);
+      const set = await layoutDrawingSet(result.project);
+      expect(splitTrains(result.project, set.sheets)).toEqual([]);
+      expect(set.sheets.some((sheet) => sheet.lanes.length > 1)).toBe(true);
+      const errors = sheetErrors(result.project, set);
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+
+  // A pump bank's delivery line ran along a row set by its end ports alone,
+  // so the thermowell instrument standing on it reached above its lane, into
+  // the data blocks of the equipment stacked below (634).
+  it('draws no text over another record on any sheet of a stacked pump bank under PIP (seed 634)', async () => {
+    const result = await paginated(generatedUnit(634, 'pip-pic001-2008').project);
+    expect(result.problems).toEqual([]);
+    const set = await layoutDrawingSet(result.project);
+    expect(set.sheets.some((sheet) => sheet.lanes.length > 1)).toBe(true);
+    const owners = nozzleOwners(result.project);
+    const overlaps = set.sheets.map((_, index) =>
+      sheetOverlapCount(composedSheet(result.project, set, index), owners),
+    );
+    expect(overlaps.every((count) => count === 0)).toBe(true);
+    expect(splitTrains(result.project, set.sheets)).toEqual([]);
+    expect(sheetErrors(result.project, set)).toEqual([]);
+  }, 60_000);
 
   // A tee cut from its pump, with no room left on the pump's sheet, opened a
   // sheet of its own: the move back to an earlier sheet took only pieces

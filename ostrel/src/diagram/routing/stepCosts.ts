@@ -406,7 +406,16 @@ export class StepTester {
           manhattan(exit.x, exit.y, px, py) < EPS &&
           manhattan(exit.x, exit.y, x1, y1) < EPS,
       );
-      if (!leavesJoinedLine) return true;
+      // A target on its joined line is reached across that line there, as a start leaves it.
+      const reachesJoinedLine = context.to.some(
+        (exit) =>
+          exit.join === true &&
+          exit.joinSource !== undefined &&
+          exit.joinSource === segment.source &&
+          manhattan(exit.x, exit.y, px, py) < EPS &&
+          manhattan(exit.x, exit.y, x2, y2) < EPS,
+      );
+      if (!leavesJoinedLine && !reachesJoinedLine) return true;
     }
     const clearance =
       context.crossingClearance ?? (segment.process ? context.processCrossingClearance : undefined);

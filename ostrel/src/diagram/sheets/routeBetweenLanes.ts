@@ -8,6 +8,7 @@ import { addArrowObstacles } from '../instrumentBand/addArrowObstacles';
 import { addRouterObstacles } from '../instrumentBand/addRouterObstacles';
 import type { HeaderDeparture, HeaderEntry } from '../headers/headerRecords';
 import { linePort } from '../headers/linePort';
+import { entryFromRouteEnd, entryLegTargets } from '../headers/entryLegTargets';
 import { crossingClearance, planHeaders } from '../headers/planHeaders';
 import { trimRouteAtLane } from '../headers/trimRouteAtLane';
 import { withSideVariants } from '../headers/withSideVariants';
@@ -342,6 +343,7 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
           ? withSideVariants(startPort)
           : (['right', 'up', 'down'] as const).map((dir) => ({ ...startPort, dir }));
         let result = planned.get(id);
+        let entry = arrival.points;
         if (result === undefined) {
           router.charge(returning ? 6 : 4, true);
           const options: RouteOptions = { ...lineOptions(id, 'from'), crossingClearance: k };
@@ -350,11 +352,22 @@ export function routeBetweenLanes(input: LaneRoutingInput): LaneRouting {
             options.gridOrigin = { x: arrival.port.x, y: arrival.port.y };
           }
           result = router.route(starts, returning ? withSideVariants(arrival.port) : [arrival.port], options);
+          // Blocked on the way to its port, the line may still meet its own
+          // entry further along; it is then drawn from the corner it meets.
+          const further = result.clear ? [] : entryLegTargets(arrival, id);
+          if (further.length > 0) {
+            router.charge(further.length, true);
+            const met = router.route(starts, further, options);
+            if (met.clear) {
+              result = met;
+              entry = entryFromRouteEnd(arrival, met.points);
+            }
+          }
         }
-        router.charge(1 + 3 * (startPoints.length + result.points.length + arrival.points.length), true);
+        router.charge(1 + 3 * (startPoints.length + result.points.length + entry.length), true);
         routed.set(id, {
           ...from,
-          points: simplifyPath([...startPoints, ...result.points, ...arrival.points]).map((p) =>
+          points: simplifyPath([...startPoints, ...result.points, ...entry]).map((p) =>
             roundedPoint(p.x, p.y),
           ),
           clear: result.clear,
