@@ -20,7 +20,8 @@ function movedToNewSheet(project: Project, edit: boolean): Project {
     ...base,
     sheets: [...base.sheets, sheet],
     groups: base.groups.map((group) => ({ ...group, sheet: sheet.id })),
-    equipment: edit && first !== undefined ? [{ ...first, tag: `${first.tag ?? ''}X` }, ...rest] : base.equipment,
+    equipment:
+      edit && first !== undefined ? [{ ...first, tag: `${first.tag ?? ''}X` }, ...rest] : base.equipment,
   };
 }
 

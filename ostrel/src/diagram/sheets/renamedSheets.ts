@@ -70,7 +70,9 @@ export function renamedSheetLayout(
     const next = to.lanes[index] as string;
     const forms = laneForms(lane);
     const nextForms = laneForms(next);
-    forms.forEach((form, k) => replacements.set(form, nextForms[Math.min(k, nextForms.length - 1)] as string));
+    forms.forEach((form, k) =>
+      replacements.set(form, nextForms[Math.min(k, nextForms.length - 1)] as string),
+    );
   });
   const pattern =
     replacements.size === 0
