@@ -35,6 +35,18 @@ const laneForms = (lane: string): string[] => {
   return escaped === lane ? [lane] : [lane, escaped];
 };
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Every form of the lanes' keys in one pattern, the longest first, so the
+ * key and the copy find a name at the very same places.
+ */
+function lanePattern(forms: ReadonlyMap<string, string>): RegExp | undefined {
+  if (forms.size === 0) return undefined;
+  const alternatives = [...forms.keys()].sort((a, b) => b.length - a.length).map(escapeRegExp);
+  return new RegExp(alternatives.join('|'), 'g');
+}
+
 /**
  * The sheet key with the sheet's own names put aside: two sheets with the
  * same shape key draw the same, but for those names. Lane keys embed the
@@ -42,14 +54,14 @@ const laneForms = (lane: string): string[] => {
  * stays, and only keeps the two keys apart.
  */
 export function sheetShapeKey(key: string, names: SheetNames): string {
-  let text = key;
+  const marks = new Map<string, string>();
   names.lanes.forEach((lane, index) => {
-    for (const form of laneForms(lane)) text = text.split(quoted(form)).join(laneMark(index));
+    for (const form of laneForms(lane)) marks.set(quoted(form), laneMark(index));
   });
+  const pattern = lanePattern(marks);
+  const text = pattern === undefined ? key : key.replace(pattern, (match) => marks.get(match) ?? match);
   return text.split(`"${quoted(names.sheet)}"`).join(`"${SHEET_MARK}"`);
 }
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * A copy of the layout under other names: every text holding one of the
@@ -65,25 +77,15 @@ export function renamedSheetLayout(
   from: SheetNames,
   to: SheetNames,
 ): AssembledSheetLayout | undefined {
+  // A lane key that reads differently escaped on one side only could not be told apart in fragment ids.
   const replacements = new Map<string, string>();
-  from.lanes.forEach((lane, index) => {
-    const next = to.lanes[index] as string;
+  for (const [index, lane] of from.lanes.entries()) {
     const forms = laneForms(lane);
-    const nextForms = laneForms(next);
-    forms.forEach((form, k) =>
-      replacements.set(form, nextForms[Math.min(k, nextForms.length - 1)] as string),
-    );
-  });
-  const pattern =
-    replacements.size === 0
-      ? undefined
-      : new RegExp(
-          [...replacements.keys()]
-            .sort((a, b) => b.length - a.length)
-            .map(escapeRegExp)
-            .join('|'),
-          'g',
-        );
+    const nextForms = laneForms(to.lanes[index] as string);
+    if (forms.length !== nextForms.length) return undefined;
+    forms.forEach((form, k) => replacements.set(form, nextForms[k] as string));
+  }
+  const pattern = lanePattern(replacements);
   const groups = new Map<object, GroupRef>();
   from.groups.forEach((group, index) => groups.set(group, to.groups[index] as GroupRef));
   const copies = new Map<object, unknown>();
