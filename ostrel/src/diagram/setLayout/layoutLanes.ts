@@ -23,6 +23,7 @@ import { enteredVariants } from '../sheets/refreshSheetColumns';
 import { keepRenderingsFor } from '../sheetSvg/keptRenderings';
 import type { AbortCheck, LayoutCache } from './layoutCache';
 import { keepLaneLayout, recentLaneLayout } from './recentLaneLayouts';
+import { recentSheets } from './recentSheets';
 
 export const MIXED_ROUTING_UNCACHED = 'Mixed routing requires an uncached lane layout';
 
@@ -218,7 +219,7 @@ export async function layoutLanes(
     partition,
     plans,
     laneLayouts,
-    { previous: previous.sheets, next: next.sheets, keys: sheetKeys },
+    { previous: previous.sheets, next: next.sheets, keys: sheetKeys, renamed: recentSheets },
     work.work,
     undefined,
     companyNumber,

@@ -20,12 +20,15 @@ import type { AssembledSheetLayout, SheetRoutes } from '../sheetLayout';
 import { assembleSheetParts } from './assembleSheet';
 import type { LanePlan } from './planLanes';
 import { sheetRoutes } from './sheetRoutes';
+import { sheetShapeKey, type RenamableSheets, type SheetNames } from './renamedSheets';
 
 export interface SheetCaches {
   readonly previous?: ReadonlyMap<string, AssembledSheetLayout>;
   readonly next: Map<string, AssembledSheetLayout>;
   /** The sheet keys last made and what they read, in; this call's, out. */
   readonly keys?: { previous?: KeptSheetKeys | undefined; next?: KeptSheetKeys | undefined };
+  /** Sheets kept by any run, found again under other names. */
+  readonly renamed?: RenamableSheets;
 }
 
 /**
@@ -265,6 +268,31 @@ export function assembleSheets(
     }
     return kept.key;
   };
+  /**
+   * A sheet no connection leaves for another sheet names nothing but its own
+   * id and lanes: one drawn before under other names is taken renamed.
+   */
+  const renamedOrAssembled = (
+    key: string,
+    sheetId: string,
+    assemble: () => AssembledSheetLayout,
+  ): AssembledSheetLayout => {
+    const lanes = partition.sheetLanes.get(sheetId) ?? [];
+    const store = caches.renamed;
+    if (store === undefined || lanes.some((lane) => (routes.fragmentsByLane.get(lane.key) ?? []).length > 0))
+      return assemble();
+    const names: SheetNames = {
+      sheet: sheetId,
+      lanes: lanes.map((lane) => lane.key),
+      groups: lanes.map((lane) => lane.group),
+    };
+    const shape = sheetShapeKey(key, names);
+    const found = store.find(shape, names);
+    if (found !== undefined) return found;
+    const layout = assemble();
+    store.keep(shape, layout, names);
+    return layout;
+  };
   const sheets = partition.sheets.map((sheet, index) => {
     const sideWidth =
       profile.sheetFormat?.notesRight === true
@@ -292,18 +320,20 @@ export function assembleSheets(
       made.get(key) ??
       caches.next.get(key) ??
       caches.previous?.get(key) ??
-      assembleSheetParts(
-        project,
-        partition,
-        profile,
-        routes,
-        sheet.id,
-        laneLayouts,
-        plans,
-        work,
-        sideWidth,
-        companyNumber,
-      ).layout;
+      renamedOrAssembled(key, sheet.id, () =>
+        assembleSheetParts(
+          project,
+          partition,
+          profile,
+          routes,
+          sheet.id,
+          laneLayouts,
+          plans,
+          work,
+          sideWidth,
+          companyNumber,
+        ).layout,
+      );
     made.set(key, layout);
     caches.next.set(key, layout);
     return layout;

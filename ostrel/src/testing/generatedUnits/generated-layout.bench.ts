@@ -1,7 +1,7 @@
 // Lays out generated units under every built-in profile and prints the clean
 // rate by profile and size band, the top causes with a reproducing seed,
 // what keeps units of up to ten equipment off one sheet, and the layout
-// time by size. GENERATED_SEEDS sets how many seeds (1,000 unless
+// time by size and where it goes. GENERATED_SEEDS sets how many seeds (1,000 unless
 // given), GENERATED_FIRST_SEED the first, GENERATED_JOBS how many worker
 // processes judge them at once (half the cores unless given).
 import { generatedJobs, judgeSeedsInParallel } from '../../../testing/generatedLayoutJobs';
@@ -10,6 +10,7 @@ import {
   generatedSummary,
   oneSheetCauseTable,
   rateTable,
+  timePhaseTable,
   timeTable,
 } from './generatedLayoutReport';
 
@@ -28,4 +29,6 @@ console.log();
 console.log(oneSheetCauseTable(verdicts));
 console.log();
 console.log(timeTable(verdicts));
+console.log();
+console.log(timePhaseTable(verdicts));
 console.log(`summary: ${generatedSummary(verdicts)}`);

@@ -1,6 +1,6 @@
 // The bench's figures over generated units: the clean rate by profile and
 // size band, the commonest causes each with a seed that reproduces it, and
-// the layout time by size band.
+// the layout time by size band and where it goes.
 import { SIZE_BANDS } from './generatedUnit';
 import type { GeneratedVerdict } from './judgeGenerated';
 
@@ -83,6 +83,31 @@ export function timeTable(verdicts: readonly GeneratedVerdict[]): string {
     const times = verdicts.filter((verdict) => verdict.band === band).map((verdict) => verdict.ms);
     lines.push(
       `| ${band} | ${times.length} | ${quantile(times, 0.5).toFixed(0)} | ${quantile(times, 0.95).toFixed(0)} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+/**
+ * Where the layout time goes, by size band: each phase's share of the
+ * band's whole time, and how many layouts Paginate ran for.
+ */
+export function timePhaseTable(verdicts: readonly GeneratedVerdict[]): string {
+  const lines = [
+    '| size band | paginated layouts | first layout and preparation | Paginate | preparing the paginated set |',
+    '|---|---|---|---|---|',
+  ];
+  const share = (rows: readonly GeneratedVerdict[], pick: (verdict: GeneratedVerdict) => number) =>
+    percent(
+      rows.reduce((sum, verdict) => sum + pick(verdict), 0),
+      rows.reduce((sum, verdict) => sum + verdict.ms, 0),
+    );
+  for (const band of SIZE_BANDS) {
+    const rows = verdicts.filter((verdict) => verdict.band === band);
+    const paginated = rows.filter((verdict) => verdict.phases.paginate > 0).length;
+    lines.push(
+      `| ${band} | ${paginated} of ${rows.length} | ${share(rows, (v) => v.phases.prepared)} | ` +
+        `${share(rows, (v) => v.phases.paginate)} | ${share(rows, (v) => v.phases.paginated)} |`,
     );
   }
   return lines.join('\n');

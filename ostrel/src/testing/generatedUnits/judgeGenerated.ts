@@ -18,6 +18,8 @@ export interface GeneratedVerdict {
   /** What keeps it off one sheet, whether or not Paginate then mends it; empty when it is clean on one. */
   readonly oneSheetCauses: readonly string[];
   readonly ms: number;
+  /** Where `ms` went: the first layout and preparation, Paginate, and preparing what it made (0 where it did not run). */
+  readonly phases: { readonly prepared: number; readonly paginate: number; readonly paginated: number };
 }
 
 const oneSheetCauses = (quality: LayoutQuality): string[] => {
@@ -69,5 +71,10 @@ export async function judgeGenerated(seed: number, drafting: DraftingId): Promis
     causes: afterPaginate ? [] : quality.paginated !== undefined ? paginatedCauses(quality) : sheetCauses,
     oneSheetCauses: sheetCauses,
     ms,
+    phases: {
+      prepared: quality.ms,
+      paginate: quality.paginated?.paginateMs ?? 0,
+      paginated: quality.paginated?.preparedMs ?? 0,
+    },
   };
 }

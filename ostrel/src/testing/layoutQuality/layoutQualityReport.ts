@@ -73,6 +73,10 @@ export interface PaginatedQuality {
   readonly alone: readonly string[];
   /** Lines drawn across two sheets without an off-page connector on each. */
   readonly unconnected: readonly string[];
+  /** How long Paginate took, to its result or its refusal, ms. */
+  readonly paginateMs: number;
+  /** How long the paginated document took to lay out and prepare, ms; 0 when Paginate refused. */
+  readonly preparedMs: number;
 }
 
 export interface LayoutQuality {
@@ -255,13 +259,15 @@ export async function layoutQuality(label: string, project: Project): Promise<La
   };
   if (fits && !overCap) return quality;
   let paginated: Project;
+  const started = performance.now();
   try {
     paginated = (await paginateProject(project)).project;
   } catch (failure) {
     // Paginate refuses a result whose sheets would not all fit; the document stays as it was.
     if (!(failure instanceof PaginateError) || failure.code !== 'paginate.cannot-help') throw failure;
-    return { ...quality, paginated: refusedPagination(failure.message) };
+    return { ...quality, paginated: refusedPagination(failure.message, performance.now() - started) };
   }
+  const paginateMs = performance.now() - started;
   const again = await prepared(paginated);
   const set = again.result.set;
   const found = layoutFindings(again.result.preflight.findings);
@@ -282,11 +288,13 @@ export async function layoutQuality(label: string, project: Project): Promise<La
       splitTrains: set === undefined ? [] : splitTrains(paginated, set.sheets),
       alone: set === undefined ? [] : aloneOnSheet(paginated, set),
       unconnected: set === undefined ? [] : unconnectedLines(paginated, set),
+      paginateMs,
+      preparedMs: again.ms,
     },
   };
 }
 
-const refusedPagination = (message: string): PaginatedQuality => ({
+const refusedPagination = (message: string, paginateMs: number): PaginatedQuality => ({
   sheets: 0,
   fits: false,
   findings: [{ rule: 'paginate.cannot-help', severity: 'error', message }],
@@ -297,6 +305,8 @@ const refusedPagination = (message: string): PaginatedQuality => ({
   splitTrains: [],
   alone: [],
   unconnected: [],
+  paginateMs,
+  preparedMs: 0,
 });
 
 /** A paginated set whose every sheet fits, with no layout-made error and every train whole. */
