@@ -132,6 +132,15 @@ function jsonPieces(value: unknown, known: KnownText | undefined): string[] | un
       : piecesWith(value, found);
 }
 
+/** The JSON text `encodeFramedRequest` writes for a value, or undefined when it cannot be encoded. */
+export function jsonText(value: unknown, known?: KnownText): string | undefined {
+  try {
+    return jsonPieces(value, known)?.join('');
+  } catch {
+    return undefined;
+  }
+}
+
 /** A JSON text in pieces, with its length in UTF-8 bytes. */
 interface Text {
   pieces: readonly string[];
@@ -181,7 +190,7 @@ const isWellFormed = (text: string): boolean =>
   (text as unknown as { isWellFormed(): boolean }).isWellFormed();
 
 /** The texts of a list sent as frames of their own: a list of well-formed texts only, else undefined. */
-function framableTexts(value: unknown): readonly string[] | undefined {
+export function framableTexts(value: unknown): readonly string[] | undefined {
   if (!Array.isArray(value) || value.length === 0) return undefined;
   // A lone surrogate would be written as U+FFFD: such a list goes in the line, for the service to refuse.
   for (const text of value as unknown[])
