@@ -80,7 +80,7 @@ export function patchedCommits(send: Send) {
     const before = last.get(workspaceId);
     last.delete(workspaceId);
     const patched =
-      before?.version === given.expectedVersion
+      before !== undefined && before.version === given.expectedVersion
         ? patchedArgs(given, before, record, sidecars, texts)
         : undefined;
     let receipt: unknown;
