@@ -132,15 +132,6 @@ function jsonPieces(value: unknown, known: KnownText | undefined): string[] | un
       : piecesWith(value, found);
 }
 
-/** The JSON text `encodeFramedRequest` writes for a value, or undefined when it cannot be encoded. */
-export function jsonText(value: unknown, known?: KnownText): string | undefined {
-  try {
-    return jsonPieces(value, known)?.join('');
-  } catch {
-    return undefined;
-  }
-}
-
 /** A JSON text in pieces, with its length in UTF-8 bytes. */
 interface Text {
   pieces: readonly string[];
@@ -163,6 +154,19 @@ function bytesOf(
   bytes[at++] = 0x0a;
   for (const frame of frames) at = writeUtf8(frame.pieces, bytes, at);
   return bytes;
+}
+
+/** The UTF-8 of the JSON text a frame carries for a value, or undefined when it cannot be encoded. */
+export function jsonBytes(value: unknown, known?: KnownText): Buffer | undefined {
+  try {
+    const pieces = jsonPieces(value, known);
+    if (pieces === undefined) return undefined;
+    const bytes = Buffer.allocUnsafe(utf8Length(pieces));
+    writeUtf8(pieces, bytes);
+    return bytes;
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seededPick, type Pick } from '../../project-contracts/testing/readerMutations';
 import type { ProjectRecord } from '../../project-contracts/types';
 import { createProjectService, type ProjectService } from './createProjectService';
-import { jsonText } from './encodeRequestLine';
+import { jsonBytes } from './encodeRequestLine';
 import { patchedCommits } from './patchedCommits';
 import { buildServiceForTests, projectRecord, scratchFolder } from './serviceTestKit';
 
@@ -133,7 +133,7 @@ describe('commits sent as patches of the last one', () => {
       rows = edited(rows, pick);
       const save = saveOf(rows, parent);
       parent = save.record.head.id;
-      texts.push(jsonText(save.record)!);
+      texts.push(jsonBytes(save.record)!.toString());
       for (const text of save.sidecars) sidecars.add(text);
       await expect(
         commit(commitArgs(workspaceId, version, save.record, save.sidecars)),
@@ -174,6 +174,8 @@ describe('commits sent as patches of the last one', () => {
     });
     expect(sent.map((args) => Object.hasOwn(args, 'projectPatch'))).toEqual([false, true, false]);
     await client.shutdown();
-    expect(stored(dataRoot, workspaceId).documents).toEqual([jsonText(other.record), jsonText(next.record)]);
+    expect(stored(dataRoot, workspaceId).documents).toEqual(
+      [other.record, next.record].map((record) => jsonBytes(record)!.toString()),
+    );
   });
 });

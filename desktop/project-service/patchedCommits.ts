@@ -6,7 +6,7 @@
 // holds other texts) is refused, and the commit is then sent whole.
 import { createHash } from 'node:crypto';
 import { byteSplices, type ByteSplice } from './byteSplices';
-import { framableTexts, jsonText, type KnownText } from './encodeRequestLine';
+import { framableTexts, jsonBytes, type KnownText } from './encodeRequestLine';
 import { ProjectServiceError } from './ProjectServiceError';
 
 type Send = (operation: string, args: unknown, known?: KnownText, sent?: () => void) => Promise<unknown>;
@@ -57,17 +57,15 @@ export function patchedCommits(send: Send) {
     const project = given?.project;
     const texts =
       given !== undefined && Object.hasOwn(given, 'sidecars') ? framableTexts(given.sidecars) : [];
-    const recordText = isObject(project) ? jsonText(project, known) : undefined;
+    const recordBytes = isObject(project) ? jsonBytes(project, known) : undefined;
     if (
       given === undefined ||
       typeof workspaceId !== 'string' ||
       texts === undefined ||
-      recordText === undefined
+      recordBytes === undefined
     )
       return send('commit', args, known, sent);
-    // Written once: the whole request, should it be sent, takes this very text for the record.
-    const withRecord: KnownText = (value) => (value === project ? recordText : known?.(value));
-    const record = held(Buffer.from(recordText, 'utf8'));
+    const record = held(recordBytes);
     const sidecars = texts.map((text) => held(Buffer.from(text, 'utf8')));
     let told = false;
     const tell =
@@ -84,18 +82,24 @@ export function patchedCommits(send: Send) {
         ? patchedArgs(given, before, record, sidecars, texts)
         : undefined;
     let receipt: unknown;
-    if (patched === undefined) receipt = await send('commit', args, withRecord, tell);
+    if (patched === undefined) receipt = await send('commit', args, known, tell);
     else {
       try {
         receipt = await send('commit', patched, known, tell);
       } catch (error) {
         // Refused, it stored nothing: sent whole, it is judged on its own.
         if (!(error instanceof ProjectServiceError) || error.code !== 'INVALID_REQUEST') throw error;
-        receipt = await send('commit', args, withRecord, tell);
+        receipt = await send('commit', args, known, tell);
       }
     }
     const version = isObject(receipt) ? receipt.version : undefined;
-    if (typeof version === 'number') last.set(workspaceId, { version, record, sidecars });
+    // A commit without sidecars keeps the last ones as bases: the service still has them stored.
+    if (typeof version === 'number')
+      last.set(workspaceId, {
+        version,
+        record,
+        sidecars: sidecars.length > 0 ? sidecars : (before?.sidecars ?? []),
+      });
     return receipt;
   }
 

@@ -122,6 +122,8 @@ export const MAX_COMMIT_SIDECARS = 16;
 interface Sidecar {
   bytes: Buffer;
   sha256?: string;
+  /** The bytes are this request's own, made by a patch: kept without a copy. */
+  owned?: boolean;
 }
 
 /**
@@ -150,7 +152,7 @@ function sidecarsOf(context: ServiceContext, workspaceId: string, args: Args, te
     });
     const bytes = applyTextPatch(base, patch, MAX_STORED_ASSET_BYTES);
     if (utf8Text(bytes) === undefined) throw invalid('Every sidecar must be a well-formed text.');
-    return { bytes, sha256: patch.sha256 };
+    return { bytes, sha256: patch.sha256, owned: true };
   });
   return [...whole, ...patched];
 }
@@ -347,17 +349,16 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
     });
     return { commandId, workspaceId, version };
   })();
-  // Copied: a frame's bytes are read into a buffer the next request fills again.
+  // A frame's bytes are copied: they are read into a buffer the next request fills again.
+  const kept = (bytes: string | Buffer, owned: boolean | undefined) =>
+    typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : owned === true ? bytes : Buffer.from(bytes);
   context.held?.keep(
     workspaceId,
     new Map([
-      [
-        digest,
-        typeof documentText === 'string' ? Buffer.from(documentText, 'utf8') : Buffer.from(documentText),
-      ],
-      ...sidecars.map(({ bytes, sha256 }): [string, Buffer] => [
+      [digest, kept(documentText, patched)],
+      ...sidecars.map(({ bytes, sha256, owned }): [string, Buffer] => [
         sha256 ?? sha256Of(bytes),
-        Buffer.from(bytes),
+        kept(bytes, owned),
       ]),
     ]),
   );
