@@ -98,9 +98,10 @@ export class ProjectService {
     };
   }
 
-  /** Runs between requests: moves committed pages out of the log; a failure is only reported. */
+  /** Runs between requests: readies held records for patches, moves committed pages out of the log; a failure is only reported. */
   checkpoint(): ServiceError | undefined {
     if (!this.context) return undefined;
+    this.context.held?.prepare();
     try {
       checkpointStore(this.context.db);
       return undefined;

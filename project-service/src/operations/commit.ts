@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import type { ProjectRecord } from '../../../project-contracts/types';
 import { exactKeys, nullableUuidArg, uuidArg, versionArg, type Args } from '../protocol/readArgs';
@@ -10,6 +11,7 @@ import { findWorkspace, manifestDigests } from '../store/checkpoints';
 import { statement } from '../store/statements';
 import type { ServiceContext } from './context';
 import { readProject } from './readProject';
+import { patchedValue } from './patchedValue';
 import { applyTextPatch, readTextPatch, type TextPatch } from './splicedText';
 
 export interface CommitReceipt {
@@ -192,13 +194,20 @@ function patchedRecord(
     return row !== undefined && sha256Of(row.bytes) === patch.base ? row.bytes : undefined;
   });
   const bytes = applyTextPatch(base, patch, MAX_LINE_BYTES);
-  let read: unknown;
-  try {
-    const text = utf8Text(bytes);
-    if (text === undefined) throw new TypeError('not UTF-8');
-    read = JSON.parse(text);
-  } catch {
-    throw invalid('The patched record is not UTF-8 JSON.');
+  // The values the splices fall inside are read again, the rest is the held record's; else all is read.
+  const held = context.held?.record(workspaceId, patch.base);
+  let read =
+    held?.spans === undefined || !isUtf8(bytes)
+      ? undefined
+      : patchedValue(held.value, held.spans, patch.splices, bytes);
+  if (read === undefined) {
+    try {
+      const text = utf8Text(bytes);
+      if (text === undefined) throw new TypeError('not UTF-8');
+      read = JSON.parse(text);
+    } catch {
+      throw invalid('The patched record is not UTF-8 JSON.');
+    }
   }
   return { project: readProject(read, true), framed: { bytes, sha256: patch.sha256 } };
 }
@@ -361,6 +370,8 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
         kept(bytes, owned),
       ]),
     ]),
+    // The value is the one its stored text reads as only when that text came as a frame or a patch.
+    framed === undefined ? undefined : { sha256: digest, value: project },
   );
   return receipt;
 }
