@@ -77,6 +77,11 @@ export function byteSplices(
   let i = 0;
   let j = 0;
   const add = (toI: number, toJ: number): boolean => {
+    // The bytes the texts share just before where they agree again stay out of the splice.
+    while (toI > i && toJ > j && base[toI - 1] === next[toJ - 1]) {
+      toI -= 1;
+      toJ -= 1;
+    }
     // The bytes put in are whole characters of the new text: it travels as a text. The bytes just
     // before a splice and just after it are the same in both texts, so both ends move together.
     while (j > 0 && isContinuation(next[j])) {
