@@ -6,8 +6,8 @@
 // that a patch reads again only the values it changes.
 import { jsonSpans, type Span } from './jsonSpans';
 
-/** Workspaces whose last texts are kept; the least recently committed is dropped first. */
-const HELD_WORKSPACES = 8;
+/** Workspaces whose last texts are kept (a large record read into values takes tens of megabytes); the least recently committed is dropped first. */
+const HELD_WORKSPACES = 4;
 
 /** A record's text, its checked value, and the spans of its values (null once found unreadable). */
 interface HeldRecord {
