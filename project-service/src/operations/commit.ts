@@ -153,7 +153,7 @@ function sidecarsOf(context: ServiceContext, workspaceId: string, args: Args, te
       return row?.bytes;
     });
     const bytes = applyTextPatch(base, patch, MAX_STORED_ASSET_BYTES);
-    if (utf8Text(bytes) === undefined) throw invalid('Every sidecar must be a well-formed text.');
+    if (!isUtf8(bytes)) throw invalid('Every sidecar must be a well-formed text.');
     return { bytes, sha256: patch.sha256, owned: true };
   });
   return [...whole, ...patched];

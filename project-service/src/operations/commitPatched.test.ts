@@ -171,12 +171,18 @@ describe('a commit sent as a patch of the checkpoint it replaces', () => {
     const subject = service(root);
     const workspaceId = randomUUID();
     const base = JSON.stringify(record([{ id: randomUUID(), tag: 'P-1', size: 50 }]));
-    const sidecar = JSON.stringify({ rows: ['P-1'] });
+    const sidecar = JSON.stringify({ rows: ['P-1 Ä'] });
     expect(subject.handle('commit', ...whole(commitArgs(workspaceId, 0), base, [sidecar])).ok).toBe(true);
     const next = JSON.stringify(record([{ id: randomUUID(), tag: 'P-2', size: 80 }]));
     const good = patchOf(base, next);
     const [[at, remove, text]] = good.splices as [[number, number, string]];
     const other = JSON.stringify(record([], 'Steam'));
+    // The sidecar without the second byte of its Ä: no UTF-8 any more.
+    const cut = Buffer.from(sidecar).indexOf('Ä') + 1;
+    const cutSidecar = Buffer.concat([
+      Buffer.from(sidecar).subarray(0, cut),
+      Buffer.from(sidecar).subarray(cut + 1),
+    ]);
     const cases: [string, Record<string, unknown>, string][] = [
       [
         'a member too many',
@@ -260,6 +266,16 @@ describe('a commit sent as a patch of the checkpoint it replaces', () => {
         'a sidecar of another base',
         { projectPatch: good, sidecarPatches: [patchOf(other, sidecar)] },
         'The base of a patch is not stored; send the whole text.',
+      ],
+      [
+        'a sidecar cut inside a character',
+        {
+          projectPatch: good,
+          sidecarPatches: [
+            { ...patchOf(sidecar, sidecar), splices: [[cut, 1, '']], sha256: sha256(cutSidecar) },
+          ],
+        },
+        'Every sidecar must be a well-formed text.',
       ],
       [
         'a sidecar patch not a list',
