@@ -75,6 +75,14 @@ function storedOf(root: string, workspaceId: string) {
       requests: db
         .prepare('SELECT version, request FROM commands WHERE workspace_id = ? ORDER BY version')
         .all(workspaceId),
+      // The outbox holds the record's value as the service read it, written again: a value read wrong shows here.
+      outbox: db
+        .prepare(
+          `SELECT c.version, o.payload FROM outbox o JOIN commands c USING (workspace_id, command_id)
+           WHERE o.workspace_id = ? ORDER BY c.version`,
+        )
+        .all(workspaceId),
+      names: db.prepare('SELECT name FROM workspaces WHERE id = ?').all(workspaceId),
       assets: db
         .prepare(
           `SELECT a.sha256, a.bytes FROM assets a JOIN workspace_assets w ON w.sha256 = a.sha256
@@ -100,6 +108,8 @@ function edited(rows: readonly Row[], pick: Pick): Row[] {
   return next;
 }
 
+const ACTOR = randomUUID();
+
 describe('a commit sent as a patch of the checkpoint it replaces', () => {
   it('stores byte for byte what the same commits sent whole store, over random edits', () => {
     const root = scratch();
@@ -114,11 +124,12 @@ describe('a commit sent as a patch of the checkpoint it replaces', () => {
     let before: { text: string; sidecar: string } | undefined;
     for (let version = 0; version < 24; version += 1) {
       rows = edited(rows, pick);
-      // Members in an order of the client's own, spaced: the service keeps whatever text it is sent.
-      const text = JSON.stringify(record(rows, `Cooling ${version}`), null, version % 2 === 0 ? 0 : 1);
+      // Spaced as JSON would not write it: the service keeps whatever text it is sent. Renamed now and then:
+      // a splice from the name to a row takes the whole record, one inside a row only that row.
+      const text = JSON.stringify(record(rows, `Cooling ${version >> 2}`), null, 1);
       const sidecar = JSON.stringify({ version, rows: rows.map((row) => row.tag) });
       const commandSidecar = JSON.stringify({ commandId: randomUUID() });
-      const args = commitArgs(sent, version);
+      const args = { ...commitArgs(sent, version), actorSub: ACTOR };
       expect(subject.handle('commit', ...whole(args, text, [sidecar, commandSidecar])).ok).toBe(true);
       const asPatch =
         before === undefined
@@ -139,6 +150,9 @@ describe('a commit sent as a patch of the checkpoint it replaces', () => {
             );
       expect(asPatch).toMatchObject({ ok: true, result: { version: version + 1 } });
       before = { text, sidecar };
+      // Between requests the service works out where the held record's values lie; a patch that comes
+      // sooner reads the whole text. Both ways are taken.
+      if (version % 3 !== 0) subject.checkpoint();
       // A restarted service holds no texts: it patches the ones it stored.
       if (version % 5 === 4) {
         subject.close();

@@ -25,7 +25,7 @@ interface Held {
 export interface HeldTexts {
   /** The bytes with that SHA-256 the workspace's last commit stored, if still held. */
   get(workspaceId: string, sha256: string): Buffer | undefined;
-  /** The record with that SHA-256 the workspace's last commit stored, its value and spans, if still held. */
+  /** The record with that SHA-256 the workspace's last commit stored, its value and spans once worked out, if still held. */
   record(workspaceId: string, sha256: string): { value: unknown; spans: Span | undefined } | undefined;
   /** The texts the workspace's commit just stored, its record's among them, in place of the ones held before. */
   keep(
@@ -49,7 +49,8 @@ export function heldTexts(): HeldTexts {
     record(workspaceId, sha256) {
       const record = held.get(workspaceId)?.record;
       if (record?.sha256 !== sha256) return undefined;
-      return { value: record.value, spans: spansOf(record) };
+      // Only spans already worked out: working them out now costs more than reading the whole text.
+      return { value: record.value, spans: record.spans ?? undefined };
     },
     keep(workspaceId, texts, record) {
       held.delete(workspaceId);

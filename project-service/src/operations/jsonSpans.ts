@@ -99,7 +99,11 @@ export function jsonSpans(bytes: Buffer, levels = SPAN_LEVELS): Span | undefined
       if (keyed !== undefined) {
         if (bytes[at] !== QUOTE) throw new Unreadable();
         const keyEnd = stringEnd(at);
-        const key = JSON.parse(bytes.toString('utf8', at, keyEnd)) as string;
+        // A key without escapes is its bytes; one with them is read as JSON reads it.
+        const escaped = bytes.subarray(at + 1, keyEnd - 1).includes(BACKSLASH);
+        const key = escaped
+          ? (JSON.parse(bytes.toString('utf8', at, keyEnd)) as string)
+          : bytes.toString('utf8', at + 1, keyEnd - 1);
         at = keyEnd;
         space();
         if (bytes[at] !== COLON) throw new Unreadable();
