@@ -96,22 +96,28 @@ function commitArgs(workspaceId: string, expectedVersion: number, record: Projec
 function stored(dataRoot: string, workspaceId: string) {
   const db = new Database(join(dataRoot, 'projects.sqlite3'), { readonly: true });
   try {
+    // Each text as the store keeps it: its chunks joined in their listed order, or its own bytes.
+    const joined = db.prepare(
+      `SELECT chunks.bytes FROM json_each(?) AS listed JOIN chunks ON chunks.sha256 = listed.value ORDER BY listed.key`,
+    );
+    const text = (chunks: string | null, own: Buffer | string): string =>
+      chunks === null
+        ? own.toString()
+        : Buffer.concat((joined.all(chunks) as { bytes: Buffer }[]).map((row) => row.bytes)).toString();
     return {
       documents: (
         db
-          .prepare('SELECT document FROM checkpoints WHERE workspace_id = ? ORDER BY version')
-          .all(workspaceId) as {
-          document: string;
-        }[]
-      ).map((row) => row.document),
+          .prepare('SELECT document, chunks FROM checkpoints WHERE workspace_id = ? ORDER BY version')
+          .all(workspaceId) as { document: string; chunks: string | null }[]
+      ).map((row) => text(row.chunks, row.document)),
       assets: (
         db
           .prepare(
-            `SELECT a.bytes FROM assets a JOIN workspace_assets w ON w.sha256 = a.sha256
+            `SELECT a.bytes, a.chunks FROM assets a JOIN workspace_assets w ON w.sha256 = a.sha256
              WHERE w.workspace_id = ? ORDER BY a.sha256`,
           )
-          .all(workspaceId) as { bytes: Buffer }[]
-      ).map((row) => row.bytes.toString()),
+          .all(workspaceId) as { bytes: Buffer; chunks: string | null }[]
+      ).map((row) => text(row.chunks, row.bytes)),
     };
   } finally {
     db.close();

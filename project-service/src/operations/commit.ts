@@ -5,9 +5,15 @@ import { exactKeys, nullableUuidArg, uuidArg, versionArg, type Args } from '../p
 import { framedTexts, NO_FRAMES, type FrameText, type FrameTexts } from '../protocol/readFrames';
 import { MAX_LINE_BYTES } from '../protocol/requestLine';
 import { utf8Text } from '../protocol/utf8Text';
-import { MAX_STORED_ASSET_BYTES, sha256Of, storeAsset } from './assets';
+import { MAX_STORED_ASSET_BYTES, sha256Of, storeAsset, storedAssetBytes } from './assets';
 import { invalid, ServiceError } from '../ServiceError';
-import { findWorkspace, insertCheckpoint, manifestDigests } from '../store/checkpoints';
+import {
+  checkpointRow,
+  documentBytes,
+  findWorkspace,
+  insertCheckpoint,
+  manifestDigests,
+} from '../store/checkpoints';
 import { statement } from '../store/statements';
 import type { ServiceContext } from './context';
 import { readProject } from './readProject';
@@ -149,12 +155,14 @@ function sidecarsOf(context: ServiceContext, workspaceId: string, args: Args, te
   const patched = list.map((value: unknown): Sidecar => {
     const patch = readTextPatch(value, 'sidecarPatches');
     const base = patchBase(context, workspaceId, patch, () => {
-      const row = statement(
+      const owned = statement(
         context.db,
-        `SELECT a.bytes FROM assets a JOIN workspace_assets w ON w.sha256 = a.sha256
-         WHERE w.workspace_id = ? AND a.sha256 = ?`,
-      ).get(workspaceId, patch.base) as { bytes: Buffer } | undefined;
-      return row?.bytes;
+        'SELECT 1 FROM workspace_assets WHERE workspace_id = ? AND sha256 = ?',
+      ).get(workspaceId, patch.base);
+      const bytes =
+        owned === undefined ? undefined : storedAssetBytes(context.db, patch.base, MAX_STORED_ASSET_BYTES)?.bytes;
+      // Not yet checked against its digest: bytes other than the named ones are no base.
+      return bytes != null && sha256Of(bytes) === patch.base ? bytes : undefined;
     });
     const bytes = applyTextPatch(base, patch, MAX_STORED_ASSET_BYTES);
     if (!isUtf8(bytes)) throw invalid('Every sidecar must be a well-formed text.');
@@ -190,12 +198,11 @@ function patchedRecord(
 ): { project: ProjectRecord; framed: FrameText } {
   const patch = readTextPatch(value, 'projectPatch');
   const base = patchBase(context, workspaceId, patch, () => {
-    const row = statement(
-      context.db,
-      'SELECT CAST(document AS BLOB) AS bytes FROM checkpoints WHERE workspace_id = ? AND version = ?',
-    ).get(workspaceId, expectedVersion) as { bytes: Buffer } | undefined;
+    const row = checkpointRow(context.db, workspaceId, expectedVersion);
+    if (row === undefined) return undefined;
+    const bytes = documentBytes(context.db, row);
     // Stored by version, not by digest: another text there is another base.
-    return row !== undefined && sha256Of(row.bytes) === patch.base ? row.bytes : undefined;
+    return sha256Of(bytes) === patch.base ? bytes : undefined;
   });
   const bytes = applyTextPatch(base, patch, MAX_LINE_BYTES);
   // The values the splices fall inside are read again, the rest is the held record's; else all is read.
