@@ -16,7 +16,8 @@ import {
 } from '../store/checkpoints';
 import { statement } from '../store/statements';
 import type { ServiceContext } from './context';
-import { readProject } from './readProject';
+import type { Span } from './jsonSpans';
+import { readProject, readRevisedProject } from './readProject';
 import { patchedValue } from './patchedValue';
 import { applyTextPatch, readTextPatch, type TextPatch } from './splicedText';
 
@@ -160,7 +161,9 @@ function sidecarsOf(context: ServiceContext, workspaceId: string, args: Args, te
         'SELECT 1 FROM workspace_assets WHERE workspace_id = ? AND sha256 = ?',
       ).get(workspaceId, patch.base);
       const bytes =
-        owned === undefined ? undefined : storedAssetBytes(context.db, patch.base, MAX_STORED_ASSET_BYTES)?.bytes;
+        owned === undefined
+          ? undefined
+          : storedAssetBytes(context.db, patch.base, MAX_STORED_ASSET_BYTES)?.bytes;
       // Not yet checked against its digest: bytes other than the named ones are no base.
       return bytes != null && sha256Of(bytes) === patch.base ? bytes : undefined;
     });
@@ -195,7 +198,7 @@ function patchedRecord(
   workspaceId: string,
   expectedVersion: number,
   value: unknown,
-): { project: ProjectRecord; framed: FrameText } {
+): { project: ProjectRecord; framed: FrameText; spans: Span | undefined } {
   const patch = readTextPatch(value, 'projectPatch');
   const base = patchBase(context, workspaceId, patch, () => {
     const row = checkpointRow(context.db, workspaceId, expectedVersion);
@@ -207,20 +210,23 @@ function patchedRecord(
   const bytes = applyTextPatch(base, patch, MAX_LINE_BYTES);
   // The values the splices fall inside are read again, the rest is the held record's; else all is read.
   const held = context.held?.record(workspaceId, patch.base);
-  let read =
+  const made =
     held?.spans === undefined || !isUtf8(bytes)
       ? undefined
       : patchedValue(held.value, held.spans, patch.splices, bytes);
-  if (read === undefined) {
-    try {
-      const text = utf8Text(bytes);
-      if (text === undefined) throw new TypeError('not UTF-8');
-      read = JSON.parse(text);
-    } catch {
-      throw invalid('The patched record is not UTF-8 JSON.');
-    }
+  const framed = { bytes, sha256: patch.sha256 };
+  // The held value passed the contract: of what is shared with it, only the values read again are new.
+  if (made !== undefined)
+    return { project: readRevisedProject(made.value, made.fresh), framed, spans: made.spans };
+  let read: unknown;
+  try {
+    const text = utf8Text(bytes);
+    if (text === undefined) throw new TypeError('not UTF-8');
+    read = JSON.parse(text);
+  } catch {
+    throw invalid('The patched record is not UTF-8 JSON.');
   }
-  return { project: readProject(read, true), framed: { bytes, sha256: patch.sha256 } };
+  return { project: readProject(read, true), framed, spans: undefined };
 }
 
 function wholeSidecarsOf(args: Args, texts: FrameTexts): Sidecar[] {
@@ -313,8 +319,9 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
   const cloudHead = nullableUuidArg(args, 'cloudHead');
   let framed = texts.get('project');
   let project: ProjectRecord;
+  let spans: Span | undefined;
   if (patched)
-    ({ project, framed } = patchedRecord(context, workspaceId, expectedVersion, args.projectPatch));
+    ({ project, framed, spans } = patchedRecord(context, workspaceId, expectedVersion, args.projectPatch));
   // A framed record is the frame's text as JSON.parse read it, and nothing has touched it since.
   else project = readProject(args.project, framed !== undefined);
   const sidecars = sidecarsOf(context, workspaceId, args, texts);
@@ -384,7 +391,7 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
       ]),
     ]),
     // The value is the one its stored text reads as only when that text came as a frame or a patch.
-    framed === undefined ? undefined : { sha256: digest, value: project },
+    framed === undefined ? undefined : { sha256: digest, value: project, spans },
   );
   return receipt;
 }

@@ -2,8 +2,9 @@
 // commit may send its record and sidecars as changes against them. Kept by
 // workspace, so a patch only ever reads bytes of its own workspace; a text
 // not held is read from the store instead. The record is kept with its value
-// and, once worked out between requests, where each of its values lies, so
-// that a patch reads again only the values it changes.
+// and where each of its values lies, so that a patch reads again only the
+// values it changes: carried over from the patch that made it, else worked
+// out between requests.
 import { jsonSpans, type Span } from './jsonSpans';
 
 /** Workspaces whose last texts are kept (a large record read into values takes tens of megabytes); the least recently committed is dropped first. */
@@ -31,7 +32,7 @@ export interface HeldTexts {
   keep(
     workspaceId: string,
     texts: ReadonlyMap<string, Buffer>,
-    record?: { sha256: string; value: unknown },
+    record?: { sha256: string; value: unknown; spans?: Span | undefined },
   ): void;
   /** Works out the spans of the records kept since it last ran: done while no request waits. */
   prepare(): void;
@@ -58,7 +59,9 @@ export function heldTexts(): HeldTexts {
       held.set(workspaceId, {
         texts,
         record:
-          record === undefined || bytes === undefined ? undefined : { ...record, bytes, spans: undefined },
+          record === undefined || bytes === undefined
+            ? undefined
+            : { sha256: record.sha256, value: record.value, bytes, spans: record.spans },
       });
       for (const oldest of held.keys()) {
         if (held.size <= HELD_WORKSPACES) break;

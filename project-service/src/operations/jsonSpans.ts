@@ -24,11 +24,12 @@ const isSpace = (byte: number | undefined) =>
 class Unreadable extends Error {}
 
 /**
- * The spans of a JSON text's values, or undefined when the text cannot be
+ * The spans of a JSON text's values, each moved on by `offset` (where the text
+ * lies in a larger one), or undefined when the text cannot be
  * read as one, or an object above the last level has a key twice (its value
  * would be the last one's, and a patch of the first would change nothing).
  */
-export function jsonSpans(bytes: Buffer, levels = SPAN_LEVELS): Span | undefined {
+export function jsonSpans(bytes: Buffer, levels = SPAN_LEVELS, offset = 0): Span | undefined {
   let at = 0;
   const space = () => {
     while (isSpace(bytes[at])) at += 1;
@@ -83,7 +84,7 @@ export function jsonSpans(bytes: Buffer, levels = SPAN_LEVELS): Span | undefined
     if (level >= levels || (first !== 0x7b && first !== 0x5b)) {
       skip();
       if (at === start) throw new Unreadable();
-      return { start, end: at };
+      return { start: start + offset, end: at + offset };
     }
     const close = first === 0x7b ? 0x7d : 0x5d;
     const keyed = first === 0x7b ? new Map<string, Span>() : undefined;
@@ -92,7 +93,7 @@ export function jsonSpans(bytes: Buffer, levels = SPAN_LEVELS): Span | undefined
     space();
     if (bytes[at] === close) {
       at += 1;
-      return { start, end: at, members: keyed ?? listed };
+      return { start: start + offset, end: at + offset, members: keyed ?? listed };
     }
     for (;;) {
       space();
@@ -114,7 +115,7 @@ export function jsonSpans(bytes: Buffer, levels = SPAN_LEVELS): Span | undefined
       space();
       const next = bytes[at];
       at += 1;
-      if (next === close) return { start, end: at, members: keyed ?? listed };
+      if (next === close) return { start: start + offset, end: at + offset, members: keyed ?? listed };
       if (next !== COMMA) throw new Unreadable();
     }
   };

@@ -98,10 +98,39 @@ describe('the value of a patched text made from its base', () => {
       if (made === undefined) continue;
       placed += 1;
       // A value made is never made of a text that is not JSON.
-      expect(JSON.stringify(made)).toBe(JSON.stringify(JSON.parse(next)));
+      expect(JSON.stringify(made.value)).toBe(JSON.stringify(JSON.parse(next)));
+      // The spans made with it are the ones a scan of the whole new text finds.
+      if (made.spans !== undefined) expect(made.spans).toEqual(jsonSpans(Buffer.from(next)));
     }
     // Most edits that leave JSON fall inside a row or a single value, and are placed.
     expect(placed).toBeGreaterThan(valid / 2);
+  });
+
+  it('patches the texts of a run of edits, each from the value and spans the last patch made', () => {
+    const pick = seededPick(4211);
+    for (let series = 0; series < 20; series += 1) {
+      let text = spaced(recordOf(pick, 5 + pick(40)), pick);
+      let value: unknown = JSON.parse(text);
+      let spans = jsonSpans(Buffer.from(text))!;
+      let patched = 0;
+      for (let step = 0; step < 30; step += 1) {
+        const { splices, next } = splicesOf(text, pick);
+        if (!isJson(next)) continue;
+        const made = patchedValue(value, spans, splices, Buffer.from(next));
+        text = next;
+        if (made === undefined || made.spans === undefined) {
+          value = JSON.parse(text);
+          spans = jsonSpans(Buffer.from(text))!;
+          continue;
+        }
+        patched += 1;
+        expect(JSON.stringify(made.value)).toBe(JSON.stringify(JSON.parse(text)));
+        // Spans carried from patch to patch stay those of the text they belong to.
+        expect(made.spans).toEqual(jsonSpans(Buffer.from(text)));
+        ({ value, spans } = { value: made.value, spans: made.spans });
+      }
+      expect(patched).toBeGreaterThan(0);
+    }
   });
 
   it('shares every value no splice falls inside with the base, which stays as it was', () => {
@@ -113,13 +142,16 @@ describe('the value of a patched text made from its base', () => {
     const splices = [{ at, remove: 1, text: '77' }];
     const bytes = Buffer.from(text);
     const next = Buffer.concat([bytes.subarray(0, at), Buffer.from('77'), bytes.subarray(at + 1)]);
-    const made = patchedValue(base, jsonSpans(bytes)!, splices, next) as typeof base;
+    const made = patchedValue(base, jsonSpans(bytes)!, splices, next)!.value as typeof base;
     expect(JSON.stringify(made)).toBe(JSON.stringify(JSON.parse(next.toString())));
     expect(JSON.stringify(base)).toBe(frozen);
     const [pipes, before] = [made.head.logical.document.pipes, base.head.logical.document.pipes];
     expect(pipes[20]).not.toBe(before[20]);
     expect(pipes.filter((row, index) => row === before[index])).toHaveLength(49);
     expect(made.head.entities).toBe(base.head.entities);
+    // The one value read again is all of the new value its base's check did not cover.
+    const { fresh } = patchedValue(base, jsonSpans(bytes)!, splices, next)!;
+    expect(fresh).toEqual([pipes[20]]);
   });
 
   it.each([

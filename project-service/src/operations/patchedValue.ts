@@ -4,7 +4,7 @@
 // base's value, which is never changed. A splice this cannot place (between
 // members, across values, outside every listed value) answers undefined, and
 // the whole text is read instead.
-import type { Span } from './jsonSpans';
+import { jsonSpans, SPAN_LEVELS, type Span } from './jsonSpans';
 import type { Splice } from './splicedText';
 
 type Key = string | number;
@@ -82,17 +82,136 @@ function replaced(value: unknown, path: readonly Key[], from: number, next: unkn
   return { ...record, [key]: replaced(record[key as string], path, from + 1, next) };
 }
 
+/** Most bytes of values read again whose spans are worked out in the patch; beyond, they are left to the idle step. */
+const MOST_RESCANNED_BYTES = 256 * 1024;
+
+export interface PatchedValue {
+  /** The value the new text reads as. */
+  readonly value: unknown;
+  /** The values read again from the new text, each in its place in `value`: all of it the base's check did not cover. */
+  readonly fresh: readonly unknown[];
+  /** The spans of the new text's values, unless the values read again were too large to scan here. */
+  readonly spans: Span | undefined;
+}
+
+/** Where each splice ends in the old text, and the growth of all splices up to each. */
+interface Moves {
+  readonly starts: readonly number[];
+  readonly ends: readonly number[];
+  /** `grown[i]` is the growth of splices 0 … i − 1. */
+  readonly grown: readonly number[];
+}
+
+function movesOf(splices: readonly Splice[]): Moves {
+  const grown = [0];
+  for (const { text, remove } of splices)
+    grown.push((grown[grown.length - 1] as number) + Buffer.byteLength(text, 'utf8') - remove);
+  return {
+    starts: splices.map(({ at }) => at),
+    ends: splices.map(({ at, remove }) => at + remove),
+    grown,
+  };
+}
+
+/** How many of the sorted `list` are at most `limit` (or below it, when `strictly`). */
+function countUpTo(list: readonly number[], limit: number, strictly: boolean): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    const item = list[middle] as number;
+    if (strictly ? item < limit : item <= limit) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The growth of the splices wholly before `at` in the old text: how far a value starting there moves. */
+const movedBy = (moves: Moves, at: number): number => moves.grown[countUpTo(moves.ends, at, false)] as number;
+
+/** A span and all it lists moved on by `by` bytes; the very span when it does not move. */
+function shifted(span: Span, by: number): Span {
+  if (by === 0) return span;
+  const { members } = span;
+  if (members === undefined) return { start: span.start + by, end: span.end + by };
+  return {
+    start: span.start + by,
+    end: span.end + by,
+    members: Array.isArray(members)
+      ? (members as readonly Span[]).map((member) => shifted(member, by))
+      : new Map(
+          [...(members as ReadonlyMap<string, Span>)].map(([key, member]) => [key, shifted(member, by)]),
+        ),
+  };
+}
+
+interface Placed extends Target {
+  /** Where the value lies in the new text. */
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The spans of the new text, made from the old one's: values no splice falls
+ * inside are moved, each value read again is scanned anew, and the values that
+ * hold those have new ends. `placed` are in text order and hold none of each other.
+ */
+function patchedSpans(root: Span, placed: readonly Placed[], moves: Moves, next: Buffer): Span | undefined {
+  let failed = false;
+  const rebuilt = (span: Span, level: number, from: number, to: number): Span => {
+    if (from === to) return shifted(span, movedBy(moves, span.start));
+    const first = placed[from] as Placed;
+    if (to - from === 1 && first.span === span) {
+      const scanned = jsonSpans(next.subarray(first.start, first.end), SPAN_LEVELS - level, first.start);
+      if (scanned === undefined) failed = true;
+      return scanned ?? span;
+    }
+    // A value holding values read again: every splice before its end lies before it or inside it.
+    const start = span.start + movedBy(moves, span.start);
+    const end = span.end + (moves.grown[countUpTo(moves.starts, span.end, true)] as number);
+    let cursor = from;
+    const member = (inner: Span): Span => {
+      let last = cursor;
+      while (
+        last < to &&
+        inner.start <= (placed[last] as Placed).span.start &&
+        (placed[last] as Placed).span.end <= inner.end
+      )
+        last += 1;
+      const made = rebuilt(inner, level + 1, cursor, last);
+      cursor = last;
+      return made;
+    };
+    const { members } = span;
+    const listed = Array.isArray(members)
+      ? (members as readonly Span[]).map(member)
+      : new Map([...(members as ReadonlyMap<string, Span>)].map(([key, inner]) => [key, member(inner)]));
+    return { start, end, members: listed };
+  };
+  const made = rebuilt(root, 0, 0, placed.length);
+  return failed ? undefined : made;
+}
+
 /**
  * The value `next` reads as, made from `base` (the value of the text whose
- * spans are `spans`) and the splices that made `next` of that text; undefined
- * when they cannot be placed, or a value read again is not one JSON value.
+ * spans are `spans`) and the splices that made `next` of that text, with the
+ * new text's spans; undefined when the splices cannot be placed, or a value
+ * read again is not one JSON value.
  */
-export function patchedValue(base: unknown, spans: Span, splices: readonly Splice[], next: Buffer): unknown {
+export function patchedValue(
+  base: unknown,
+  spans: Span,
+  splices: readonly Splice[],
+  next: Buffer,
+): PatchedValue | undefined {
   const targets = targetsOf(spans, splices);
   if (targets === undefined) return undefined;
   const grown = splices.map(({ text, remove }) => Buffer.byteLength(text, 'utf8') - remove);
   let value = base;
-  for (const { path, span } of targets) {
+  const fresh: unknown[] = [];
+  const placed: Placed[] = [];
+  for (const target of targets) {
+    const { path, span } = target;
     // Where the value lies in the new text: moved by every splice before it, grown by those inside it.
     let start = span.start;
     let end = span.end;
@@ -106,7 +225,14 @@ export function patchedValue(base: unknown, spans: Span, splices: readonly Splic
     } catch {
       return undefined;
     }
+    fresh.push(read);
+    placed.push({ ...target, start, end });
     value = replaced(value, path, 0, read);
   }
-  return value;
+  const rescanned = placed.reduce((sum, { start, end }) => sum + end - start, 0);
+  return {
+    value,
+    fresh,
+    spans: rescanned > MOST_RESCANNED_BYTES ? undefined : patchedSpans(spans, placed, movesOf(splices), next),
+  };
 }
