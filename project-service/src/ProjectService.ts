@@ -98,7 +98,15 @@ export class ProjectService {
     };
   }
 
-  /** Runs between requests: readies held records for patches, moves committed pages out of the log; a failure is only reported. */
+  /**
+   * Runs as soon as no request waits: works out where the values of a held record lie, when its
+   * commit did not bring them along, so that the next commit's patch reads only what it changes.
+   */
+  prepareHeld(): void {
+    this.context?.held?.prepare();
+  }
+
+  /** Runs once requests pause: readies held records for patches, moves committed pages out of the log; a failure is only reported. */
   checkpoint(): ServiceError | undefined {
     if (!this.context) return undefined;
     this.context.held?.prepare();

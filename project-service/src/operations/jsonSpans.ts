@@ -3,7 +3,12 @@
 // whose splices fall inside a few such values changes only those values,
 // which are then read again on their own.
 
-/** A value's bytes, from `start` to before `end`; a container above the last level lists its members. */
+/**
+ * A value's bytes, from `start` to before `end`, counted from where the value
+ * holding it starts (the text's start, for the root), so that a value moved
+ * along with all it holds is one new span; a container above the last level
+ * lists its members.
+ */
 export interface Span {
   readonly start: number;
   readonly end: number;
@@ -24,8 +29,8 @@ const isSpace = (byte: number | undefined) =>
 class Unreadable extends Error {}
 
 /**
- * The spans of a JSON text's values, each moved on by `offset` (where the text
- * lies in a larger one), or undefined when the text cannot be
+ * The spans of a JSON text's values, the root's moved on by `offset` (where
+ * the text lies from the start of what holds it), or undefined when the text cannot be
  * read as one, or an object above the last level has a key twice (its value
  * would be the last one's, and a patch of the first would change nothing).
  */
@@ -77,14 +82,15 @@ export function jsonSpans(bytes: Buffer, levels = SPAN_LEVELS, offset = 0): Span
     }
     throw new Unreadable();
   };
-  const value = (level: number): Span => {
+  /** The value at `at`, counted from `origin`. */
+  const value = (level: number, origin: number): Span => {
     space();
     const start = at;
     const first = bytes[at];
     if (level >= levels || (first !== 0x7b && first !== 0x5b)) {
       skip();
       if (at === start) throw new Unreadable();
-      return { start: start + offset, end: at + offset };
+      return { start: start - origin, end: at - origin };
     }
     const close = first === 0x7b ? 0x7d : 0x5d;
     const keyed = first === 0x7b ? new Map<string, Span>() : undefined;
@@ -93,7 +99,7 @@ export function jsonSpans(bytes: Buffer, levels = SPAN_LEVELS, offset = 0): Span
     space();
     if (bytes[at] === close) {
       at += 1;
-      return { start: start + offset, end: at + offset, members: keyed ?? listed };
+      return { start: start - origin, end: at - origin, members: keyed ?? listed };
     }
     for (;;) {
       space();
@@ -110,17 +116,17 @@ export function jsonSpans(bytes: Buffer, levels = SPAN_LEVELS, offset = 0): Span
         if (bytes[at] !== COLON) throw new Unreadable();
         at += 1;
         if (keyed.has(key)) throw new Unreadable();
-        keyed.set(key, value(level + 1));
-      } else listed.push(value(level + 1));
+        keyed.set(key, value(level + 1, start));
+      } else listed.push(value(level + 1, start));
       space();
       const next = bytes[at];
       at += 1;
-      if (next === close) return { start: start + offset, end: at + offset, members: keyed ?? listed };
+      if (next === close) return { start: start - origin, end: at - origin, members: keyed ?? listed };
       if (next !== COMMA) throw new Unreadable();
     }
   };
   try {
-    const root = value(0);
+    const root = value(0, -offset);
     space();
     return at === bytes.length ? root : undefined;
   } catch {

@@ -12,12 +12,15 @@ type Key = string | number;
 /** Most values read again on their own; more, and the whole text is read. */
 const MOST_TARGETS = 256;
 
-/** Whether the bytes `at` to `end` lie inside the span, so that only its value changes. */
-const inside = (span: Span, at: number, end: number): boolean =>
-  span.start <= at && end <= span.end && (at < end || (span.start < at && at < span.end));
+/** Most bytes of values read again whose spans are worked out in the patch; beyond, they are left to the idle step. */
+const MOST_RESCANNED_BYTES = 256 * 1024;
 
-/** The member of `span` the splice lies inside, if any. */
-function memberInside(span: Span, at: number, end: number): [Key, Span] | undefined {
+/** Whether the bytes `at` to `end` lie inside the value from `start` to `stop`, so that only it changes. */
+const inside = (start: number, stop: number, at: number, end: number): boolean =>
+  start <= at && end <= stop && (at < end || (start < at && at < stop));
+
+/** The member of the value starting at `origin` that the splice lies inside, if any, and where it starts. */
+function memberInside(span: Span, origin: number, at: number, end: number): [Key, Span, number] | undefined {
   const { members } = span;
   if (members === undefined) return undefined;
   if (Array.isArray(members)) {
@@ -26,44 +29,52 @@ function memberInside(span: Span, at: number, end: number): [Key, Span] | undefi
     let high = members.length - 1;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
-      if ((members[middle] as Span).start <= at) low = middle;
+      if (origin + (members[middle] as Span).start <= at) low = middle;
       else high = middle - 1;
     }
     const member = members[low];
-    return member !== undefined && inside(member, at, end) ? [low, member] : undefined;
+    return member !== undefined && inside(origin + member.start, origin + member.end, at, end)
+      ? [low, member, origin + member.start]
+      : undefined;
   }
   for (const [key, member] of members as ReadonlyMap<string, Span>)
-    if (inside(member, at, end)) return [key, member];
+    if (inside(origin + member.start, origin + member.end, at, end))
+      return [key, member, origin + member.start];
   return undefined;
 }
 
 interface Target {
   readonly path: readonly Key[];
   readonly span: Span;
+  /** Where the value lies in the old text. */
+  readonly start: number;
+  readonly end: number;
 }
 
 /** The deepest listed value each splice lies inside, the outer one kept where one holds another. */
 function targetsOf(root: Span, splices: readonly Splice[]): Target[] | undefined {
   const targets: Target[] = [];
   for (const { at, remove } of splices) {
-    if (!inside(root, at, at + remove)) return undefined;
+    if (!inside(root.start, root.end, at, at + remove)) return undefined;
     const path: Key[] = [];
     let span = root;
-    for (let member = memberInside(span, at, at + remove); member !== undefined;) {
+    let origin = root.start;
+    for (let member = memberInside(span, origin, at, at + remove); member !== undefined;) {
       path.push(member[0]);
-      span = member[1];
-      member = memberInside(span, at, at + remove);
+      [, span, origin] = member;
+      member = memberInside(span, origin, at, at + remove);
     }
     if (path.length === 0) return undefined;
+    const target = { path, span, start: origin, end: origin + span.end - span.start };
     const last = targets[targets.length - 1];
-    if (last !== undefined && last.span.start <= span.start && span.end <= last.span.end) continue;
+    if (last !== undefined && last.start <= target.start && target.end <= last.end) continue;
     // Splices come in order: a target holding the last one replaces it.
     while (targets.length > 0) {
       const previous = targets[targets.length - 1] as Target;
-      if (span.start <= previous.span.start && previous.span.end <= span.end) targets.pop();
+      if (target.start <= previous.start && previous.end <= target.end) targets.pop();
       else break;
     }
-    targets.push({ path, span });
+    targets.push(target);
     if (targets.length > MOST_TARGETS) return undefined;
   }
   return targets;
@@ -82,9 +93,6 @@ function replaced(value: unknown, path: readonly Key[], from: number, next: unkn
   return { ...record, [key]: replaced(record[key as string], path, from + 1, next) };
 }
 
-/** Most bytes of values read again whose spans are worked out in the patch; beyond, they are left to the idle step. */
-const MOST_RESCANNED_BYTES = 256 * 1024;
-
 export interface PatchedValue {
   /** The value the new text reads as. */
   readonly value: unknown;
@@ -94,7 +102,7 @@ export interface PatchedValue {
   readonly spans: Span | undefined;
 }
 
-/** Where each splice ends in the old text, and the growth of all splices up to each. */
+/** Where the splices start and end in the old text, and the growth of all splices up to each. */
 interface Moves {
   readonly starts: readonly number[];
   readonly ends: readonly number[];
@@ -106,11 +114,7 @@ function movesOf(splices: readonly Splice[]): Moves {
   const grown = [0];
   for (const { text, remove } of splices)
     grown.push((grown[grown.length - 1] as number) + Buffer.byteLength(text, 'utf8') - remove);
-  return {
-    starts: splices.map(({ at }) => at),
-    ends: splices.map(({ at, remove }) => at + remove),
-    grown,
-  };
+  return { starts: splices.map(({ at }) => at), ends: splices.map(({ at, remove }) => at + remove), grown };
 }
 
 /** How many of the sorted `list` are at most `limit` (or below it, when `strictly`). */
@@ -129,66 +133,70 @@ function countUpTo(list: readonly number[], limit: number, strictly: boolean): n
 /** The growth of the splices wholly before `at` in the old text: how far a value starting there moves. */
 const movedBy = (moves: Moves, at: number): number => moves.grown[countUpTo(moves.ends, at, false)] as number;
 
-/** A span and all it lists moved on by `by` bytes; the very span when it does not move. */
-function shifted(span: Span, by: number): Span {
-  if (by === 0) return span;
-  const { members } = span;
-  if (members === undefined) return { start: span.start + by, end: span.end + by };
-  return {
-    start: span.start + by,
-    end: span.end + by,
-    members: Array.isArray(members)
-      ? (members as readonly Span[]).map((member) => shifted(member, by))
-      : new Map(
-          [...(members as ReadonlyMap<string, Span>)].map(([key, member]) => [key, shifted(member, by)]),
-        ),
-  };
-}
-
 interface Placed extends Target {
   /** Where the value lies in the new text. */
-  readonly start: number;
-  readonly end: number;
+  readonly from: number;
+  readonly to: number;
 }
 
 /**
- * The spans of the new text, made from the old one's: values no splice falls
- * inside are moved, each value read again is scanned anew, and the values that
- * hold those have new ends. `placed` are in text order and hold none of each other.
+ * The spans of the new text, made from the old one's: a value no splice falls
+ * inside keeps its span, moved as one when it moves against the value holding
+ * it; each value read again is scanned anew; the values that hold those have
+ * new ends. `placed` are in text order and hold none of each other.
  */
 function patchedSpans(root: Span, placed: readonly Placed[], moves: Moves, next: Buffer): Span | undefined {
   let failed = false;
-  const rebuilt = (span: Span, level: number, from: number, to: number): Span => {
-    if (from === to) return shifted(span, movedBy(moves, span.start));
-    const first = placed[from] as Placed;
-    if (to - from === 1 && first.span === span) {
-      const scanned = jsonSpans(next.subarray(first.start, first.end), SPAN_LEVELS - level, first.start);
+  /** The span of the value at `old` in the old text, counted from `origin` in the new one. */
+  const rebuilt = (
+    span: Span,
+    old: number,
+    origin: number,
+    level: number,
+    first: number,
+    last: number,
+  ): Span => {
+    const length = span.end - span.start;
+    if (first === last) {
+      const start = old + movedBy(moves, old) - origin;
+      return start === span.start
+        ? span
+        : { start, end: start + length, ...(span.members && { members: span.members }) };
+    }
+    const target = placed[first] as Placed;
+    if (last - first === 1 && target.span === span) {
+      const scanned = jsonSpans(
+        next.subarray(target.from, target.to),
+        SPAN_LEVELS - level,
+        target.from - origin,
+      );
       if (scanned === undefined) failed = true;
       return scanned ?? span;
     }
     // A value holding values read again: every splice before its end lies before it or inside it.
-    const start = span.start + movedBy(moves, span.start);
-    const end = span.end + (moves.grown[countUpTo(moves.starts, span.end, true)] as number);
-    let cursor = from;
+    const start = old + movedBy(moves, old);
+    const end = old + length + (moves.grown[countUpTo(moves.starts, old + length, true)] as number);
+    let cursor = first;
     const member = (inner: Span): Span => {
-      let last = cursor;
+      const at = old + inner.start;
+      let upTo = cursor;
       while (
-        last < to &&
-        inner.start <= (placed[last] as Placed).span.start &&
-        (placed[last] as Placed).span.end <= inner.end
+        upTo < last &&
+        at <= (placed[upTo] as Placed).start &&
+        (placed[upTo] as Placed).end <= at + inner.end - inner.start
       )
-        last += 1;
-      const made = rebuilt(inner, level + 1, cursor, last);
-      cursor = last;
+        upTo += 1;
+      const made = rebuilt(inner, at, start, level + 1, cursor, upTo);
+      cursor = upTo;
       return made;
     };
     const { members } = span;
     const listed = Array.isArray(members)
       ? (members as readonly Span[]).map(member)
       : new Map([...(members as ReadonlyMap<string, Span>)].map(([key, inner]) => [key, member(inner)]));
-    return { start, end, members: listed };
+    return { start: start - origin, end: end - origin, members: listed };
   };
-  const made = rebuilt(root, 0, 0, placed.length);
+  const made = rebuilt(root, root.start, 0, 0, 0, placed.length);
   return failed ? undefined : made;
 }
 
@@ -211,25 +219,25 @@ export function patchedValue(
   const fresh: unknown[] = [];
   const placed: Placed[] = [];
   for (const target of targets) {
-    const { path, span } = target;
     // Where the value lies in the new text: moved by every splice before it, grown by those inside it.
-    let start = span.start;
-    let end = span.end;
+    let from = target.start;
+    let to = target.end;
     splices.forEach(({ at, remove }, index) => {
-      if (at + remove <= span.start && !inside(span, at, at + remove)) start += grown[index] as number;
-      if (inside(span, at, at + remove) || at + remove <= span.start) end += grown[index] as number;
+      const within = inside(target.start, target.end, at, at + remove);
+      if (at + remove <= target.start && !within) from += grown[index] as number;
+      if (within || at + remove <= target.start) to += grown[index] as number;
     });
     let read: unknown;
     try {
-      read = JSON.parse(next.toString('utf8', start, end));
+      read = JSON.parse(next.toString('utf8', from, to));
     } catch {
       return undefined;
     }
     fresh.push(read);
-    placed.push({ ...target, start, end });
-    value = replaced(value, path, 0, read);
+    placed.push({ ...target, from, to });
+    value = replaced(value, target.path, 0, read);
   }
-  const rescanned = placed.reduce((sum, { start, end }) => sum + end - start, 0);
+  const rescanned = placed.reduce((sum, { from, to }) => sum + to - from, 0);
   return {
     value,
     fresh,
