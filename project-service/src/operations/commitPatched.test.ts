@@ -67,11 +67,23 @@ function commitArgs(workspaceId: string, expectedVersion: number) {
 /** Everything the store holds for a workspace, its ids aside: checkpoints, command requests and asset bytes. */
 function storedOf(root: string, workspaceId: string) {
   const db = new Database(join(root, 'projects', 'projects.sqlite3'), { readonly: true });
+  // A text as the store keeps it: its chunks joined in their listed order, or its own bytes.
+  const joined = db.prepare(
+    'SELECT chunks.bytes FROM json_each(?) AS listed JOIN chunks ON chunks.sha256 = listed.value ORDER BY listed.key',
+  );
+  const bytesOf = (chunks: string | null, own: Buffer | string): Buffer =>
+    chunks === null
+      ? Buffer.from(own)
+      : Buffer.concat((joined.all(chunks) as { bytes: Buffer }[]).map((row) => row.bytes));
   try {
     return {
-      checkpoints: db
-        .prepare('SELECT version, document FROM checkpoints WHERE workspace_id = ? ORDER BY version')
-        .all(workspaceId),
+      checkpoints: (
+        db
+          .prepare(
+            'SELECT version, document, chunks FROM checkpoints WHERE workspace_id = ? ORDER BY version',
+          )
+          .all(workspaceId) as { version: number; document: string; chunks: string | null }[]
+      ).map(({ version, document, chunks }) => ({ version, document: bytesOf(chunks, document).toString() })),
       requests: db
         .prepare('SELECT version, request FROM commands WHERE workspace_id = ? ORDER BY version')
         .all(workspaceId),
@@ -83,12 +95,14 @@ function storedOf(root: string, workspaceId: string) {
         )
         .all(workspaceId),
       names: db.prepare('SELECT name FROM workspaces WHERE id = ?').all(workspaceId),
-      assets: db
-        .prepare(
-          `SELECT a.sha256, a.bytes FROM assets a JOIN workspace_assets w ON w.sha256 = a.sha256
-           WHERE w.workspace_id = ? ORDER BY a.sha256`,
-        )
-        .all(workspaceId),
+      assets: (
+        db
+          .prepare(
+            `SELECT a.sha256, a.bytes, a.chunks FROM assets a JOIN workspace_assets w ON w.sha256 = a.sha256
+             WHERE w.workspace_id = ? ORDER BY a.sha256`,
+          )
+          .all(workspaceId) as { sha256: string; bytes: Buffer; chunks: string | null }[]
+      ).map(({ sha256, bytes, chunks }) => ({ sha256, bytes: bytesOf(chunks, bytes) })),
     };
   } finally {
     db.close();
@@ -150,8 +164,9 @@ describe('a commit sent as a patch of the checkpoint it replaces', () => {
             );
       expect(asPatch).toMatchObject({ ok: true, result: { version: version + 1 } });
       before = { text, sidecar };
-      // Between requests the service works out where the held record's values lie; a patch that comes
-      // sooner reads the whole text. Both ways are taken.
+      // Between requests the service works out where the held record's values lie, unless the patch
+      // that made it brought them along; a patch that comes sooner after a whole read reads the whole
+      // text. All three ways are taken.
       if (version % 3 !== 0) subject.checkpoint();
       // A restarted service holds no texts: it patches the ones it stored.
       if (version % 5 === 4) {
@@ -160,7 +175,10 @@ describe('a commit sent as a patch of the checkpoint it replaces', () => {
       }
     }
     subject.close();
-    expect(storedOf(root, patched)).toEqual(storedOf(root, sent));
+    const stored = storedOf(root, sent);
+    expect(storedOf(root, patched)).toEqual(stored);
+    // What is compared is each checkpoint's whole text, not an empty column.
+    expect(stored.checkpoints.map(({ document }) => document.length)).not.toContain(0);
   });
 
   it('answers a patched command resent after a lost answer from the checkpoint it made', () => {
