@@ -52,6 +52,31 @@ describe('the splices that make one text of another', () => {
     expect(splices.reduce((sum, { bytes }) => sum + bytes.length, 0)).toBeLessThan(64);
   });
 
+  it('replace ids in place where a new head id makes the old one its parent, over many heads', () => {
+    const pick = seededPick(2026);
+    for (let round = 0; round < 200; round += 1) {
+      const id = () =>
+        [8, 4, 4, 4, 12]
+          .map((length) =>
+            pick(16 ** length)
+              .toString(16)
+              .padStart(length, '0'),
+          )
+          .join('-');
+      const [parent, head, next] = [id(), id(), id()];
+      const rows = rowsText(pick, 50 + pick(50));
+      const text = (own: string, of: string) =>
+        `{"kind":"project","head":{"kind":"snapshot","id":"${own}","projectId":"${parent}","parentSnapshotId":"${of}","logical":${rows}}}`;
+      const [base, made] = [Buffer.from(text(head, parent)), Buffer.from(text(next, head))];
+      const splices = byteSplices(base, made, Infinity, Infinity)!;
+      expect(applyByteSplices(base, splices)).toEqual(made);
+      // Each splice lies inside one of the two ids, so that only those two values are read again.
+      const inIds = [base.indexOf(`"id":"${head}"`) + 6, base.indexOf(`"parentSnapshotId":"${parent}"`) + 20];
+      for (const { at, remove } of splices)
+        expect(inIds.some((start) => start <= at && at + remove <= start + 36)).toBe(true);
+    }
+  });
+
   it.each([
     ['more bytes than allowed', 100, Infinity],
     ['more splices than allowed', Infinity, 2],

@@ -15,6 +15,8 @@ export interface ByteSplice {
 const BLOCK = 4096;
 /** Length of the run of bytes looked for to find where the texts agree again. */
 const ANCHOR = 32;
+/** How far past the first difference a value replaced by one as long is looked for first. */
+const SAME_LENGTH_REACH = 256;
 /** How far past the first difference an anchor is taken, at most. */
 const MAX_SKIP = 1 << 20;
 
@@ -37,6 +39,15 @@ function commonRun(a: Buffer, i: number, b: Buffer, j: number): number {
  * or taken out, with anchors taken farther and farther past the difference.
  */
 function resync(a: Buffer, i: number, b: Buffer, j: number): { i: number; j: number } | undefined {
+  // A value replaced by one as long (a new id, a digest) is looked for first and a little way on:
+  // the bytes it replaced may recur soon after in the new text (the head's id becomes its parent's),
+  // where a search for bytes put in would find them and make two splices across the members between.
+  for (let skip = 1; skip <= SAME_LENGTH_REACH; skip *= 2) {
+    const atA = i + skip;
+    const atB = j + skip;
+    if (atA + ANCHOR > a.length || atB + ANCHOR > b.length) break;
+    if (a.compare(b, atB, atB + ANCHOR, atA, atA + ANCHOR) === 0) return { i: atA, j: atB };
+  }
   for (let skip = 1; skip <= MAX_SKIP; skip *= 2) {
     const atA = i + skip;
     const atB = j + skip;
