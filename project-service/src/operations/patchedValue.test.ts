@@ -154,6 +154,60 @@ describe('the value of a patched text made from its base', () => {
     expect(fresh).toEqual([pipes[20]]);
   });
 
+  // Row 200 lies from `row` to just before the comma at `next - 1`, where row 201 starts.
+  it.each([
+    [
+      'a row put in after another',
+      (_row: number, next: number) => ({ at: next - 1, remove: 0, text: ',{"id":"new","size":1}' }),
+    ],
+    [
+      'a row taken out with the comma before it',
+      (row: number, next: number) => ({ at: row - 1, remove: next - row, text: '' }),
+    ],
+    [
+      'two rows put in place of one',
+      (row: number, next: number) => ({
+        at: row,
+        remove: next - 1 - row,
+        text: '{"id":"a","size":2},{"id":"b","size":3}',
+      }),
+    ],
+    [
+      'a row and the start of the next taken out',
+      (row: number, next: number) => ({ at: row, remove: next + 7 - row, text: '{"id":"' }),
+    ],
+  ])('reads again only the rows %s touches, and shares the rest', (_label, spliceOf) => {
+    const pick = seededPick(99);
+    const base = recordOf(pick, 400);
+    const bytes = Buffer.from(JSON.stringify(base));
+    const text = bytes.toString('latin1');
+    const splice = spliceOf(text.indexOf('{"id":"r-200-'), text.indexOf('{"id":"r-201-'));
+    const next = Buffer.concat([
+      bytes.subarray(0, splice.at),
+      Buffer.from(splice.text),
+      bytes.subarray(splice.at + splice.remove),
+    ]);
+    const made = patchedValue(base, jsonSpans(bytes)!, [splice], next)!;
+    expect(JSON.stringify(made.value)).toBe(next.toString());
+    expect(made.spans).toEqual(jsonSpans(next));
+    expect(made.fresh.length).toBeLessThanOrEqual(3);
+    const rows = (made.value as typeof base).head.logical.document.pipes;
+    const shared = new Set<unknown>(base.head.logical.document.pipes);
+    expect(rows.filter((row) => !shared.has(row)).length).toBe(made.fresh.length);
+  });
+
+  it('refuses items taken out from between two commas, which leaves no JSON', () => {
+    const text = '{"a":[0,{"b":1},{"b":2},3]}';
+    const bytes = Buffer.from(text);
+    const at = text.indexOf('{"b":1}');
+    const remove = text.indexOf(',3') - at;
+    const next = Buffer.from(`${text.slice(0, at)}${text.slice(at + remove)}`);
+    expect(next.toString()).toBe('{"a":[0,,3]}');
+    expect(
+      patchedValue(JSON.parse(text), jsonSpans(bytes)!, [{ at, remove, text: '' }], next),
+    ).toBeUndefined();
+  });
+
   it.each([
     ['a key given twice', '{"a":{"b":1},"a":{"b":2}}'],
     ['a text that is no JSON', '{"a":[1,2}'],

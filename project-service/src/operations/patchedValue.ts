@@ -1,9 +1,10 @@
 // The value of a patched JSON text, made from the value of its base: each
 // value a splice falls inside is read again from the new text, and put in
-// the base's place along a copied path; everything else is shared with the
-// base's value, which is never changed. A splice this cannot place (between
-// members, across values, outside every listed value) answers undefined, and
-// the whole text is read instead.
+// the base's place along a copied path; a splice between or across the items
+// of a list reads again only the items it touches (a row put in or taken
+// out). Everything else is shared with the base's value, which is never
+// changed. A splice this cannot place (between an object's members, outside
+// every listed value) answers undefined, and the whole text is read instead.
 import { jsonSpans, SPAN_LEVELS, type Span } from './jsonSpans';
 import type { Splice } from './splicedText';
 
@@ -11,6 +12,9 @@ type Key = string | number;
 
 /** Most values read again on their own; more, and the whole text is read. */
 const MOST_TARGETS = 256;
+
+const OPEN = Buffer.from('[');
+const CLOSE = Buffer.from(']');
 
 /** Most bytes of values read again whose spans are worked out in the patch; beyond, they are left to the idle step. */
 const MOST_RESCANNED_BYTES = 256 * 1024;
@@ -46,9 +50,81 @@ function memberInside(span: Span, origin: number, at: number, end: number): [Key
 interface Target {
   readonly path: readonly Key[];
   readonly span: Span;
-  /** Where the value lies in the old text. */
+  /** Where the value lies in the old text (for items of a list, from the first's start to the last's end). */
   readonly start: number;
   readonly end: number;
+  /** Items `first` to `last` of the list at `path`, which starts at `at` in the old text, are read again, not the list. */
+  readonly items?: { readonly first: number; readonly last: number; readonly at: number };
+}
+
+/**
+ * The items of the list `span` starting at `origin` that a splice between or
+ * across them touches: from the last starting at or before it to the first
+ * ending at or after it; undefined before the first item or after the last.
+ */
+function itemsTouched(
+  span: Span,
+  origin: number,
+  at: number,
+  end: number,
+): { first: number; last: number } | undefined {
+  const members = span.members;
+  if (!Array.isArray(members) || members.length === 0) return undefined;
+  const items = members as readonly Span[];
+  let first = -1;
+  for (let low = 0, high = items.length - 1; low <= high;) {
+    const middle = (low + high) >> 1;
+    if (origin + (items[middle] as Span).start <= at) {
+      first = middle;
+      low = middle + 1;
+    } else high = middle - 1;
+  }
+  let last = items.length;
+  for (let low = 0, high = items.length - 1; low <= high;) {
+    const middle = (low + high) >> 1;
+    if (origin + (items[middle] as Span).end >= end) {
+      last = middle;
+      high = middle - 1;
+    } else low = middle + 1;
+  }
+  return first < 0 || last === items.length ? undefined : { first, last: Math.max(first, last) };
+}
+
+/** Items `first` to `last` of the list at `path`, from the first's start to the last's end in the old text. */
+function itemsTarget(path: readonly Key[], span: Span, origin: number, first: number, last: number): Target {
+  const items = span.members as readonly Span[];
+  return {
+    path,
+    span,
+    start: origin + (items[first] as Span).start,
+    end: origin + (items[last] as Span).end,
+    items: { first, last, at: origin },
+  };
+}
+
+/** Whether `target` lies in the list the items target `list` reads items of, and which item of it. */
+function itemOf(list: Target, target: Target): number | undefined {
+  if (target.path.length <= list.path.length) return undefined;
+  for (let index = 0; index < list.path.length; index += 1)
+    if (target.path[index] !== list.path[index]) return undefined;
+  return target.path[list.path.length] as number;
+}
+
+/** One items target for both, when one is an items target and the other lies in its list. */
+function joined(earlier: Target, later: Target): Target | undefined {
+  for (const [list, other] of [
+    [earlier, later],
+    [later, earlier],
+  ] as const) {
+    if (list.items === undefined) continue;
+    const items = other.items !== undefined && other.span === list.span ? other.items : undefined;
+    const item = items === undefined ? itemOf(list, other) : undefined;
+    if (items === undefined && item === undefined) continue;
+    const first = Math.min(list.items.first, items?.first ?? (item as number));
+    const last = Math.max(list.items.last, items?.last ?? (item as number));
+    return itemsTarget(list.path, list.span, list.items.at, first, last);
+  }
+  return undefined;
 }
 
 /** The deepest listed value each splice lies inside, the outer one kept where one holds another. */
@@ -59,19 +135,43 @@ function targetsOf(root: Span, splices: readonly Splice[]): Target[] | undefined
     const path: Key[] = [];
     let span = root;
     let origin = root.start;
+    let holder: { span: Span; origin: number } | undefined;
     for (let member = memberInside(span, origin, at, at + remove); member !== undefined;) {
       path.push(member[0]);
+      holder = { span, origin };
       [, span, origin] = member;
       member = memberInside(span, origin, at, at + remove);
     }
     if (path.length === 0) return undefined;
-    const target = { path, span, start: origin, end: origin + span.end - span.start };
+    const items = itemsTouched(span, origin, at, at + remove);
+    const index = path[path.length - 1];
+    let target: Target;
+    if (items !== undefined) target = itemsTarget(path, span, origin, items.first, items.last);
+    else if (
+      // An item replaced whole may be replaced by several, or none: it is read as items of its list.
+      typeof index === 'number' &&
+      holder !== undefined &&
+      at === origin &&
+      at + remove === origin + span.end - span.start
+    )
+      target = itemsTarget(path.slice(0, -1), holder.span, holder.origin, index, index);
+    else target = { path, span, start: origin, end: origin + span.end - span.start };
     const last = targets[targets.length - 1];
-    if (last !== undefined && last.start <= target.start && target.end <= last.end) continue;
-    // Splices come in order: a target holding the last one replaces it.
+    if (
+      last !== undefined &&
+      last.start <= target.start &&
+      target.end <= last.end &&
+      last.items === undefined
+    )
+      continue;
+    // Splices come in order: a target holding the last one replaces it, and items of one list are read together.
     while (targets.length > 0) {
       const previous = targets[targets.length - 1] as Target;
-      if (target.start <= previous.start && previous.end <= target.end) targets.pop();
+      const both = joined(previous, target);
+      if (both !== undefined) {
+        targets.pop();
+        target = both;
+      } else if (target.start <= previous.start && previous.end <= target.end) targets.pop();
       else break;
     }
     targets.push(target);
@@ -80,9 +180,14 @@ function targetsOf(root: Span, splices: readonly Splice[]): Target[] | undefined
   return targets;
 }
 
-/** A copy of `value` with the value at `path` replaced; nothing else is copied. */
-function replaced(value: unknown, path: readonly Key[], from: number, next: unknown): unknown {
-  if (from === path.length) return next;
+/** A copy of `value` with the value at `path` replaced by what `next` makes of it; nothing else is copied. */
+function replaced(
+  value: unknown,
+  path: readonly Key[],
+  from: number,
+  next: (old: unknown) => unknown,
+): unknown {
+  if (from === path.length) return next(value);
   const key = path[from] as Key;
   if (Array.isArray(value)) {
     const copy = [...(value as unknown[])];
@@ -134,9 +239,18 @@ function countUpTo(list: readonly number[], limit: number, strictly: boolean): n
 const movedBy = (moves: Moves, at: number): number => moves.grown[countUpTo(moves.ends, at, false)] as number;
 
 interface Placed extends Target {
-  /** Where the value lies in the new text. */
+  /** Where the value (or the items) lie in the new text. */
   readonly from: number;
   readonly to: number;
+  /** How many values were read there: 1, or the items in place of those read again. */
+  readonly count: number;
+}
+
+/** Where the values read for `placed[index]` lie among all those read. */
+function freshOf(placed: readonly Placed[], index: number): [number, number] {
+  let start = 0;
+  for (let before = 0; before < index; before += 1) start += (placed[before] as Placed).count;
+  return [start, start + (placed[index] as Placed).count];
 }
 
 /**
@@ -164,7 +278,7 @@ function patchedSpans(root: Span, placed: readonly Placed[], moves: Moves, next:
         : { start, end: start + length, ...(span.members && { members: span.members }) };
     }
     const target = placed[first] as Placed;
-    if (last - first === 1 && target.span === span) {
+    if (last - first === 1 && target.span === span && target.items === undefined) {
       const scanned = jsonSpans(
         next.subarray(target.from, target.to),
         SPAN_LEVELS - level,
@@ -172,6 +286,40 @@ function patchedSpans(root: Span, placed: readonly Placed[], moves: Moves, next:
       );
       if (scanned === undefined) failed = true;
       return scanned ?? span;
+    }
+    if (last - first === 1 && target.span === span && target.items !== undefined) {
+      const { items } = target;
+      // The list moves, or grows, as any value holding values read again.
+      const start = old + movedBy(moves, old);
+      const end = old + length + (moves.grown[countUpTo(moves.starts, old + length, true)] as number);
+      // The items read again are scanned as the list they make; those after them move as one.
+      const scanned = jsonSpans(
+        Buffer.concat([OPEN, next.subarray(target.from, target.to), CLOSE]),
+        SPAN_LEVELS - level,
+      );
+      if (scanned === undefined) {
+        failed = true;
+        return span;
+      }
+      const into = target.from - 1 - start;
+      const grownInside = target.to - target.from - (target.end - target.start);
+      const moved =
+        (by: number) =>
+        (member: Span): Span => ({
+          start: member.start + by,
+          end: member.end + by,
+          ...(member.members && { members: member.members }),
+        });
+      const members = span.members as readonly Span[];
+      return {
+        start: start - origin,
+        end: end - origin,
+        members: [
+          ...members.slice(0, items.first),
+          ...(scanned.members as readonly Span[]).map(moved(into)),
+          ...members.slice(items.last + 1).map(moved(grownInside)),
+        ],
+      };
     }
     // A value holding values read again: every splice before its end lies before it or inside it.
     const start = old + movedBy(moves, old);
@@ -219,23 +367,49 @@ export function patchedValue(
   const fresh: unknown[] = [];
   const placed: Placed[] = [];
   for (const target of targets) {
-    // Where the value lies in the new text: moved by every splice before it, grown by those inside it.
+    // Where the value lies in the new text: moved by every splice before it, grown by those inside it
+    // (for items, those at their ends too: a row put in before the first or after the last).
     let from = target.start;
     let to = target.end;
     splices.forEach(({ at, remove }, index) => {
-      const within = inside(target.start, target.end, at, at + remove);
+      const within =
+        target.items === undefined
+          ? inside(target.start, target.end, at, at + remove)
+          : target.start <= at && at + remove <= target.end;
       if (at + remove <= target.start && !within) from += grown[index] as number;
       if (within || at + remove <= target.start) to += grown[index] as number;
     });
     let read: unknown;
     try {
-      read = JSON.parse(next.toString('utf8', from, to));
+      read = JSON.parse(
+        target.items === undefined ? next.toString('utf8', from, to) : `[${next.toString('utf8', from, to)}]`,
+      );
     } catch {
       return undefined;
     }
-    fresh.push(read);
-    placed.push({ ...target, from, to });
-    value = replaced(value, target.path, 0, read);
+    if (target.items === undefined) fresh.push(read);
+    else {
+      // Between two commas no items are no JSON: only a whole list may become empty.
+      const whole =
+        target.items.first === 0 && target.items.last === (target.span.members as Span[]).length - 1;
+      if ((read as unknown[]).length === 0 && !whole) return undefined;
+      fresh.push(...(read as unknown[]));
+    }
+    placed.push({ ...target, from, to, count: target.items === undefined ? 1 : (read as unknown[]).length });
+  }
+  // From the last: items read again change the places of those after them, not of those before.
+  for (let index = placed.length - 1; index >= 0; index -= 1) {
+    const target = placed[index] as Placed;
+    const read = fresh.slice(...freshOf(placed, index));
+    value = replaced(value, target.path, 0, (list: unknown) =>
+      target.items === undefined
+        ? read[0]
+        : [
+            ...(list as unknown[]).slice(0, target.items.first),
+            ...read,
+            ...(list as unknown[]).slice(target.items.last + 1),
+          ],
+    );
   }
   const rescanned = placed.reduce((sum, { from, to }) => sum + to - from, 0);
   return {
