@@ -108,11 +108,11 @@ describe('the value of a patched text made from its base', () => {
 
   it('patches the texts of a run of edits, each from the value and spans the last patch made', () => {
     const pick = seededPick(4211);
+    let patched = 0;
     for (let series = 0; series < 20; series += 1) {
       let text = spaced(recordOf(pick, 5 + pick(40)), pick);
       let value: unknown = JSON.parse(text);
       let spans = jsonSpans(Buffer.from(text))!;
-      let patched = 0;
       for (let step = 0; step < 30; step += 1) {
         const { splices, next } = splicesOf(text, pick);
         if (!isJson(next)) continue;
@@ -120,7 +120,10 @@ describe('the value of a patched text made from its base', () => {
         text = next;
         if (made === undefined || made.spans === undefined) {
           value = JSON.parse(text);
-          spans = jsonSpans(Buffer.from(text))!;
+          const scanned = jsonSpans(Buffer.from(text));
+          // A key given twice has no spans: the series ends there.
+          if (scanned === undefined) break;
+          spans = scanned;
           continue;
         }
         patched += 1;
@@ -129,8 +132,9 @@ describe('the value of a patched text made from its base', () => {
         expect(made.spans).toEqual(jsonSpans(Buffer.from(text)));
         ({ value, spans } = { value: made.value, spans: made.spans });
       }
-      expect(patched).toBeGreaterThan(0);
     }
+    // Most series carry their spans over several patches in a row.
+    expect(patched).toBeGreaterThan(20);
   });
 
   it('shares every value no splice falls inside with the base, which stays as it was', () => {
@@ -194,6 +198,20 @@ describe('the value of a patched text made from its base', () => {
     const rows = (made.value as typeof base).head.logical.document.pipes;
     const shared = new Set<unknown>(base.head.logical.document.pipes);
     expect(rows.filter((row) => !shared.has(row)).length).toBe(made.fresh.length);
+  });
+
+  it('reads an item edited and an item put in right after it together, losing neither', () => {
+    // The edit falls inside the first item, and the item put in starts where that one ends.
+    const text = '{"a":[10,2,3]}';
+    const at = text.indexOf('10');
+    const splices = [
+      { at: at + 1, remove: 0, text: '5' },
+      { at: at + 2, remove: 0, text: ',4' },
+    ];
+    const next = Buffer.from('{"a":[150,4,2,3]}');
+    const made = patchedValue(JSON.parse(text), jsonSpans(Buffer.from(text))!, splices, next)!;
+    expect(made.value).toEqual(JSON.parse(next.toString()));
+    expect(made.spans).toEqual(jsonSpans(next));
   });
 
   it('refuses items taken out from between two commas, which leaves no JSON', () => {

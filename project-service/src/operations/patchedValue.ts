@@ -157,11 +157,12 @@ function targetsOf(root: Span, splices: readonly Splice[]): Target[] | undefined
       target = itemsTarget(path.slice(0, -1), holder.span, holder.origin, index, index);
     else target = { path, span, start: origin, end: origin + span.end - span.start };
     const last = targets[targets.length - 1];
+    // A value already read again holds this splice, unless items are read (their ends count as theirs).
     if (
       last !== undefined &&
       last.start <= target.start &&
       target.end <= last.end &&
-      last.items === undefined
+      joined(last, target) === undefined
     )
       continue;
     // Splices come in order: a target holding the last one replaces it, and items of one list are read together.
