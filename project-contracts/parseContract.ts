@@ -48,6 +48,35 @@ export function parseParsedContract(kind: string, value: unknown): ContractRecor
 }
 
 /**
+ * `parseParsedContract` for a value made of one that passed it: copied along
+ * the paths to some of its values, which were replaced by `fresh` ones, each
+ * what `JSON.parse` has just produced and untouched since. The rest was judged
+ * by the JSON value rules already, so only the fresh values are walked for
+ * them; the schema and semantic rules are judged on the whole value. Same
+ * refusals, same messages.
+ */
+export function parseRevisedContract<K extends ContractKind>(
+  kind: K,
+  value: unknown,
+  fresh: readonly unknown[],
+): ContractRecords[K];
+export function parseRevisedContract(kind: string, value: unknown, fresh: readonly unknown[]): ContractRecord;
+export function parseRevisedContract(
+  kind: string,
+  value: unknown,
+  fresh: readonly unknown[],
+): ContractRecord {
+  return checkRecord(kind, value, (whole) => {
+    try {
+      for (const part of fresh) assertParsedJsonValue(part);
+    } catch {
+      // The first broken rule in the whole value's order, and with it the message.
+      assertParsedJsonValue(whole);
+    }
+  });
+}
+
+/**
  * `parseParsedContract('snapshot', value)` when `freshlyParsed`, otherwise
  * `parseContract('snapshot', value)`, answering where each of the snapshot's
  * entities stands in its list: the table its rules were checked with, for a

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { assertJsonValue } from './assertJsonValue';
 import { assertParsedJsonValue } from './assertParsedJsonValue';
 import { validProject, validSnapshot } from './contractFixtures';
-import { parseContract, parseParsedContract, parseSnapshotEntityPlaces } from './parseContract';
+import {
+  parseContract,
+  parseParsedContract,
+  parseRevisedContract,
+  parseSnapshotEntityPlaces,
+} from './parseContract';
 
 const outcome = (judge: () => unknown): string => {
   try {
@@ -54,6 +59,43 @@ describe('the check of a value JSON.parse has just produced', () => {
     expect(outcome(() => parseContract('snapshot', JSON.parse(recordText(text))))).toBe(expected);
     expect(outcome(() => parseParsedContract('snapshot', JSON.parse(recordText(text))))).toBe(expected);
   });
+
+  it.each(documents)(
+    'gives the record gate the same answer for %s read again into a record that passed it',
+    (_label, text, expected) => {
+      type Revisable = Record<string, unknown> & Record<'logical' | 'physical', { document: unknown }>;
+      const base = validSnapshot() as unknown as Revisable;
+      expect(outcome(() => parseParsedContract('snapshot', base))).toBe('accepted');
+      // Placed alone, and after an earlier read-again value that breaks another rule or none.
+      for (const earlier of ['{"a":[1]}', '{"a":9007199254740993}', '{"a":-1e400}']) {
+        const [first, second] = [JSON.parse(earlier) as unknown, JSON.parse(text) as unknown];
+        const revised: Revisable = {
+          ...base,
+          logical: { ...base.logical, document: first },
+          physical: { ...base.physical, document: second },
+        };
+        // The same record as one text: a number past a double's range has no text of its own.
+        const placeholders = {
+          ...revised,
+          logical: { ...base.logical, document: '@1' },
+          physical: { ...base.physical, document: '@2' },
+        };
+        const whole = JSON.parse(
+          JSON.stringify(placeholders).replace('"@1"', earlier).replace('"@2"', text),
+        ) as unknown;
+        // In either order: the record's own order of members decides which refusal is first.
+        for (const fresh of [
+          [first, second],
+          [second, first],
+        ])
+          expect(outcome(() => parseRevisedContract('snapshot', revised, fresh))).toBe(
+            outcome(() => parseParsedContract('snapshot', whole)),
+          );
+        if (earlier === '{"a":[1]}')
+          expect(outcome(() => parseRevisedContract('snapshot', revised, [second]))).toBe(expected);
+      }
+    },
+  );
 
   it.each(documents)(
     'tells where the entities of a snapshot without payloads stand, or refuses as the record gate does, for %s',

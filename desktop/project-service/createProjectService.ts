@@ -14,6 +14,7 @@ import {
   type TimedOperation,
 } from './projectServiceOptions';
 import { encodeFramedRequest, encodeRequestLine, type KnownText } from './encodeRequestLine';
+import { patchedCommits } from './patchedCommits';
 import { isValidResult, type Expected } from './replyRecords';
 import { reusedLineBuffer } from './reusedLineBuffer';
 import { serviceEnvironment } from './serviceEnvironment';
@@ -523,7 +524,19 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
     return Promise.reject(new ProjectServiceError(code, false));
   }
 
+  // A commit goes as a patch of the workspace's last one whenever the service can rebuild it from that.
+  const commits = patchedCommits(send);
+
   function request(
+    operation: string,
+    args: unknown = {},
+    known?: KnownText,
+    sent?: () => void,
+  ): Promise<unknown> {
+    return operation === 'commit' ? commits.commit(args, known, sent) : send(operation, args, known, sent);
+  }
+
+  function send(
     operation: string,
     args: unknown = {},
     known?: KnownText,

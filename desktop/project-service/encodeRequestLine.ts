@@ -156,6 +156,19 @@ function bytesOf(
   return bytes;
 }
 
+/** The UTF-8 of the JSON text a frame carries for a value, or undefined when it cannot be encoded. */
+export function jsonBytes(value: unknown, known?: KnownText): Buffer | undefined {
+  try {
+    const pieces = jsonPieces(value, known);
+    if (pieces === undefined) return undefined;
+    const bytes = Buffer.allocUnsafe(utf8Length(pieces));
+    writeUtf8(pieces, bytes);
+    return bytes;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The line's bytes with its newline, or undefined when the record cannot be
  * encoded. Values `known` answers a text for are written from that text.
@@ -181,7 +194,7 @@ const isWellFormed = (text: string): boolean =>
   (text as unknown as { isWellFormed(): boolean }).isWellFormed();
 
 /** The texts of a list sent as frames of their own: a list of well-formed texts only, else undefined. */
-function framableTexts(value: unknown): readonly string[] | undefined {
+export function framableTexts(value: unknown): readonly string[] | undefined {
   if (!Array.isArray(value) || value.length === 0) return undefined;
   // A lone surrogate would be written as U+FFFD: such a list goes in the line, for the service to refuse.
   for (const text of value as unknown[])

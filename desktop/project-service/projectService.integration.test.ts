@@ -564,7 +564,13 @@ describe('copies, imports and reservations', () => {
     // A company revision ties its workspace to the company; a local import of the same files does not.
     const local = randomUUID();
     const files = [{ sourcePath: path, sha256: sha256(good), byteLength: good.length }];
-    await client.request('importRemote', { workspaceId: local, commandId: local, project, files, local: true });
+    await client.request('importRemote', {
+      workspaceId: local,
+      commandId: local,
+      project,
+      files,
+      local: true,
+    });
     expect(await client.request('companyScope', { workspaceId: id })).toEqual({ companyBound: true });
     expect(await client.request('companyScope', { workspaceId: local })).toEqual({ companyBound: false });
     await client.shutdown();

@@ -7,6 +7,7 @@ import { commit } from './operations/commit';
 import type { ServiceContext } from './operations/context';
 import { deleteWorkspace } from './operations/deleteWorkspace';
 import { fork } from './operations/fork';
+import { heldTexts } from './operations/heldTexts';
 import { importRemote } from './operations/importRemote';
 import { checkpointVersion, command, companyScope, list, read } from './operations/queries';
 import { acknowledge, discardEmpty, outbox, outboxNext } from './operations/reservations';
@@ -79,7 +80,12 @@ export class ProjectService {
       try {
         if (!this.dataRoot) throw new ServiceError('STORAGE_UNAVAILABLE', 'No absolute data root was given.');
         const store = openStore(this.dataRoot);
-        this.context = { db: store.db, deviceId: store.deviceId, dataRoot: this.dataRoot };
+        this.context = {
+          db: store.db,
+          deviceId: store.deviceId,
+          dataRoot: this.dataRoot,
+          held: heldTexts(),
+        };
       } catch (error) {
         this.refused = true;
         throw error;
@@ -92,9 +98,18 @@ export class ProjectService {
     };
   }
 
-  /** Runs between requests: moves committed pages out of the log; a failure is only reported. */
+  /**
+   * Runs as soon as no request waits: works out where the values of a held record lie, when its
+   * commit did not bring them along, so that the next commit's patch reads only what it changes.
+   */
+  prepareHeld(): void {
+    this.context?.held?.prepare();
+  }
+
+  /** Runs once requests pause: readies held records for patches, moves committed pages out of the log; a failure is only reported. */
   checkpoint(): ServiceError | undefined {
     if (!this.context) return undefined;
+    this.context.held?.prepare();
     try {
       checkpointStore(this.context.db);
       return undefined;

@@ -98,13 +98,29 @@ async function drain(): Promise<void> {
       }
     }
     if (ended) finish(0);
-    else scheduleCheckpoint();
+    else {
+      schedulePrepare();
+      scheduleCheckpoint();
+    }
   } catch (error) {
     log(`standard output failed: ${(error as Error).message}`);
     finish(1);
   } finally {
     working = false;
   }
+}
+
+let prepareSoon: NodeJS.Immediate | undefined;
+
+// A held record whose commit brought no spans gets them before the next commit
+// comes, which may be well within the quiet time of the log copy; once it has
+// them, patched commits carry them along and this finds nothing to do.
+function schedulePrepare(): void {
+  prepareSoon ??= setImmediate(() => {
+    prepareSoon = undefined;
+    if (working || requests.length > 0 || ended || service.shutDown) return;
+    service.prepareHeld();
+  }).unref();
 }
 
 /** Quiet time after the last answer before the log is copied into the database. */

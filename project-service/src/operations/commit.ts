@@ -1,13 +1,25 @@
+import { isUtf8 } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import type { ProjectRecord } from '../../../project-contracts/types';
 import { exactKeys, nullableUuidArg, uuidArg, versionArg, type Args } from '../protocol/readArgs';
 import { framedTexts, NO_FRAMES, type FrameText, type FrameTexts } from '../protocol/readFrames';
-import { MAX_STORED_ASSET_BYTES, storeAsset } from './assets';
+import { MAX_LINE_BYTES } from '../protocol/requestLine';
+import { utf8Text } from '../protocol/utf8Text';
+import { MAX_STORED_ASSET_BYTES, sha256Of, storeAsset, storedAssetBytes } from './assets';
 import { invalid, ServiceError } from '../ServiceError';
-import { findWorkspace, insertCheckpoint, manifestDigests } from '../store/checkpoints';
+import {
+  checkpointRow,
+  documentBytes,
+  findWorkspace,
+  insertCheckpoint,
+  manifestDigests,
+} from '../store/checkpoints';
 import { statement } from '../store/statements';
 import type { ServiceContext } from './context';
-import { readProject } from './readProject';
+import type { Span } from './jsonSpans';
+import { readProject, readRevisedProject } from './readProject';
+import { patchedValue } from './patchedValue';
+import { applyTextPatch, readTextPatch, type TextPatch } from './splicedText';
 
 export interface CommitReceipt {
   commandId: string;
@@ -123,6 +135,8 @@ export const MAX_COMMIT_SIDECARS = 16;
 interface Sidecar {
   bytes: Buffer;
   sha256?: string;
+  /** The bytes are this request's own, made by a patch: kept without a copy. */
+  owned?: boolean;
 }
 
 /**
@@ -131,7 +145,91 @@ interface Sidecar {
  * the bytes received with the digest worked out while they were read. Older
  * clients store them with `putAsset` first and send neither.
  */
-function sidecarsOf(args: Args, texts: FrameTexts): Sidecar[] {
+function sidecarsOf(context: ServiceContext, workspaceId: string, args: Args, texts: FrameTexts): Sidecar[] {
+  const whole = wholeSidecarsOf(args, texts);
+  if (!Object.hasOwn(args, 'sidecarPatches')) return whole;
+  const list = args.sidecarPatches;
+  if (!Array.isArray(list) || whole.length + list.length > MAX_COMMIT_SIDECARS)
+    throw invalid(
+      `The argument sidecarPatches must be a list of at most ${MAX_COMMIT_SIDECARS} patches in all.`,
+    );
+  const patched = list.map((value: unknown): Sidecar => {
+    const patch = readTextPatch(value, 'sidecarPatches');
+    const base = patchBase(context, workspaceId, patch, () => {
+      const owned = statement(
+        context.db,
+        'SELECT 1 FROM workspace_assets WHERE workspace_id = ? AND sha256 = ?',
+      ).get(workspaceId, patch.base);
+      const bytes =
+        owned === undefined
+          ? undefined
+          : storedAssetBytes(context.db, patch.base, MAX_STORED_ASSET_BYTES)?.bytes;
+      // Not yet checked against its digest: bytes other than the named ones are no base.
+      return bytes != null && sha256Of(bytes) === patch.base ? bytes : undefined;
+    });
+    const bytes = applyTextPatch(base, patch, MAX_STORED_ASSET_BYTES);
+    if (!isUtf8(bytes)) throw invalid('Every sidecar must be a well-formed text.');
+    return { bytes, sha256: patch.sha256, owned: true };
+  });
+  return [...whole, ...patched];
+}
+
+/**
+ * The bytes a patch is made against: the text its workspace's last commit stored, while held,
+ * else the one the store holds. Bytes other than the client's make another digest, and are refused.
+ */
+function patchBase(
+  context: ServiceContext,
+  workspaceId: string,
+  patch: TextPatch,
+  stored: () => Buffer | undefined,
+): Buffer {
+  const bytes = context.held?.get(workspaceId, patch.base) ?? stored();
+  if (bytes === undefined) throw invalid('The base of a patch is not stored; send the whole text.');
+  return bytes;
+}
+
+/**
+ * The record a commit sends as a patch against the checkpoint it replaces, as the framed text
+ * the client would otherwise have sent, and the record read from it.
+ */
+function patchedRecord(
+  context: ServiceContext,
+  workspaceId: string,
+  expectedVersion: number,
+  value: unknown,
+): { project: ProjectRecord; framed: FrameText; spans: Span | undefined } {
+  const patch = readTextPatch(value, 'projectPatch');
+  const base = patchBase(context, workspaceId, patch, () => {
+    const row = checkpointRow(context.db, workspaceId, expectedVersion);
+    if (row === undefined) return undefined;
+    const bytes = documentBytes(context.db, row);
+    // Stored by version, not by digest: another text there is another base.
+    return sha256Of(bytes) === patch.base ? bytes : undefined;
+  });
+  const bytes = applyTextPatch(base, patch, MAX_LINE_BYTES);
+  // The values the splices fall inside are read again, the rest is the held record's; else all is read.
+  const held = context.held?.record(workspaceId, patch.base);
+  const made =
+    held?.spans === undefined || !isUtf8(bytes)
+      ? undefined
+      : patchedValue(held.value, held.spans, patch.splices, bytes);
+  const framed = { bytes, sha256: patch.sha256 };
+  // The held value passed the contract: of what is shared with it, only the values read again are new.
+  if (made !== undefined)
+    return { project: readRevisedProject(made.value, made.fresh), framed, spans: made.spans };
+  let read: unknown;
+  try {
+    const text = utf8Text(bytes);
+    if (text === undefined) throw new TypeError('not UTF-8');
+    read = JSON.parse(text);
+  } catch {
+    throw invalid('The patched record is not UTF-8 JSON.');
+  }
+  return { project: readProject(read, true), framed, spans: undefined };
+}
+
+function wholeSidecarsOf(args: Args, texts: FrameTexts): Sidecar[] {
   const framed = framedTexts(texts, 'sidecars');
   const inLine = Object.hasOwn(args, 'sidecars');
   if (framed !== undefined) {
@@ -198,10 +296,20 @@ function storedDocument(
 }
 
 export function commit(context: ServiceContext, args: Args, texts: FrameTexts = NO_FRAMES): CommitReceipt {
+  // The record comes whole, in the line or as a frame, or as a patch of the checkpoint it replaces.
+  const patched = Object.hasOwn(args, 'projectPatch');
   exactKeys(
     args,
-    ['workspaceId', 'commandId', 'expectedVersion', 'project', 'actorSub', 'companyId', 'cloudHead'],
-    ['sidecars'],
+    [
+      'workspaceId',
+      'commandId',
+      'expectedVersion',
+      patched ? 'projectPatch' : 'project',
+      'actorSub',
+      'companyId',
+      'cloudHead',
+    ],
+    ['sidecars', 'sidecarPatches'],
   );
   const workspaceId = uuidArg(args, 'workspaceId');
   const commandId = uuidArg(args, 'commandId');
@@ -209,15 +317,19 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
   const actorSub = nullableUuidArg(args, 'actorSub');
   const companyId = nullableUuidArg(args, 'companyId');
   const cloudHead = nullableUuidArg(args, 'cloudHead');
-  const framed = texts.get('project');
+  let framed = texts.get('project');
+  let project: ProjectRecord;
+  let spans: Span | undefined;
+  if (patched)
+    ({ project, framed, spans } = patchedRecord(context, workspaceId, expectedVersion, args.projectPatch));
   // A framed record is the frame's text as JSON.parse read it, and nothing has touched it since.
-  const project = readProject(args.project, framed !== undefined);
-  const sidecars = sidecarsOf(args, texts);
+  else project = readProject(args.project, framed !== undefined);
+  const sidecars = sidecarsOf(context, workspaceId, args, texts);
   const { documentText, digest } = storedDocument(project, framed);
   const request: CommitRequest = { actorSub, companyId, cloudHead, digest };
   const { db } = context;
 
-  return db.transaction((): CommitReceipt => {
+  const receipt = db.transaction((): CommitReceipt => {
     const known = statement(
       db,
       'SELECT kind, version, request FROM commands WHERE workspace_id = ? AND command_id = ?',
@@ -266,4 +378,20 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
     });
     return { commandId, workspaceId, version };
   })();
+  // A frame's bytes are copied: they are read into a buffer the next request fills again.
+  const kept = (bytes: string | Buffer, owned: boolean | undefined) =>
+    typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : owned === true ? bytes : Buffer.from(bytes);
+  context.held?.keep(
+    workspaceId,
+    new Map([
+      [digest, kept(documentText, patched)],
+      ...sidecars.map(({ bytes, sha256, owned }): [string, Buffer] => [
+        sha256 ?? sha256Of(bytes),
+        kept(bytes, owned),
+      ]),
+    ]),
+    // The value is the one its stored text reads as only when that text came as a frame or a patch.
+    framed === undefined ? undefined : { sha256: digest, value: project, spans },
+  );
+  return receipt;
 }

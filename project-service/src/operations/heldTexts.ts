@@ -1,0 +1,75 @@
+// The texts each workspace's last commit stored, kept in memory: the next
+// commit may send its record and sidecars as changes against them. Kept by
+// workspace, so a patch only ever reads bytes of its own workspace; a text
+// not held is read from the store instead. The record is kept with its value
+// and where each of its values lies, so that a patch reads again only the
+// values it changes: carried over from the patch that made it, else worked
+// out between requests.
+import { jsonSpans, type Span } from './jsonSpans';
+
+/** Workspaces whose last texts are kept (a large record read into values takes tens of megabytes); the least recently committed is dropped first. */
+const HELD_WORKSPACES = 4;
+
+/** A record's text, its checked value, and the spans of its values (null once found unreadable). */
+interface HeldRecord {
+  readonly sha256: string;
+  readonly bytes: Buffer;
+  readonly value: unknown;
+  spans: Span | null | undefined;
+}
+
+interface Held {
+  readonly texts: ReadonlyMap<string, Buffer>;
+  readonly record: HeldRecord | undefined;
+}
+
+export interface HeldTexts {
+  /** The bytes with that SHA-256 the workspace's last commit stored, if still held. */
+  get(workspaceId: string, sha256: string): Buffer | undefined;
+  /** The record with that SHA-256 the workspace's last commit stored, its value and spans once worked out, if still held. */
+  record(workspaceId: string, sha256: string): { value: unknown; spans: Span | undefined } | undefined;
+  /** The texts the workspace's commit just stored, its record's among them, in place of the ones held before. */
+  keep(
+    workspaceId: string,
+    texts: ReadonlyMap<string, Buffer>,
+    record?: { sha256: string; value: unknown; spans?: Span | undefined },
+  ): void;
+  /** Works out the spans of the records kept since it last ran: done while no request waits. */
+  prepare(): void;
+}
+
+const spansOf = (record: HeldRecord): Span | undefined => {
+  if (record.spans === undefined) record.spans = jsonSpans(record.bytes) ?? null;
+  return record.spans ?? undefined;
+};
+
+export function heldTexts(): HeldTexts {
+  const held = new Map<string, Held>();
+  return {
+    get: (workspaceId, sha256) => held.get(workspaceId)?.texts.get(sha256),
+    record(workspaceId, sha256) {
+      const record = held.get(workspaceId)?.record;
+      if (record?.sha256 !== sha256) return undefined;
+      // Only spans already worked out: working them out now costs more than reading the whole text.
+      return { value: record.value, spans: record.spans ?? undefined };
+    },
+    keep(workspaceId, texts, record) {
+      held.delete(workspaceId);
+      const bytes = record === undefined ? undefined : texts.get(record.sha256);
+      held.set(workspaceId, {
+        texts,
+        record:
+          record === undefined || bytes === undefined
+            ? undefined
+            : { sha256: record.sha256, value: record.value, bytes, spans: record.spans },
+      });
+      for (const oldest of held.keys()) {
+        if (held.size <= HELD_WORKSPACES) break;
+        held.delete(oldest);
+      }
+    },
+    prepare() {
+      for (const { record } of held.values()) if (record !== undefined) spansOf(record);
+    },
+  };
+}
