@@ -55,6 +55,9 @@ function withMembers(
 /** How many layouts of the folded document a set may take before its unfolded sheets stand. */
 const FOLD_ATTEMPTS = 4;
 
+/** How many more layouts each sheet may take to try cuts further left, after every way the attempts above reach. */
+const LAST_WIDE_ATTEMPTS = 2;
+
 /** How many more a set may take to cut again the sheets whose pieces came out wider than their cut allowed. */
 const NARROWED_ATTEMPTS = 2;
 
@@ -119,6 +122,21 @@ export async function foldedDrawingSet(
     before.set(layout.sheet, errorCounts(composition));
     unfolded.set(layout.sheet, { index, overflow });
   });
+  // Cuts that move leftwards, the last piece let run as wide as the area, come after every way the
+  // attempts would reach without them, each with a layout of its own: a sheet whose fold stood before
+  // is folded as before.
+  const reached = FOLD_ATTEMPTS + widened;
+  for (const [sheet, list] of choices) {
+    const base = unfolded.get(sheet);
+    const layout = set.baseSheets[base?.index ?? -1];
+    if (base === undefined || layout === undefined) continue;
+    const tried = new Set(list.map(foldsKey));
+    const further = sheetFoldChoices(project, profile, partition, layout, base.overflow, true)
+      .filter((folds) => !tried.has(foldsKey(folds)))
+      .slice(0, LAST_WIDE_ATTEMPTS);
+    list.splice(Math.min(reached, list.length), 0, ...further);
+    widened += further.length;
+  }
   // A piece is laid out afresh, with the links' gutter and its flags, and can come out wider than its cut allowed:
   // such a sheet is cut next as for an area narrower by the overrun, where that gives a way not yet tried.
   let narrowed = 0;
