@@ -52,9 +52,9 @@ const OTHER_CUTS = 6;
  * stacked lanes share the width and the height they add stays small. The
  * others pack the earlier pieces wider, moving the cuts rightwards, for a
  * sheet the even cut draws too tall or with a fault: which columns share a
- * lane decides how tall the stacked lanes come out. With `lastWide` they
- * move the cuts leftwards instead, the earlier pieces cut narrower than the
- * even cut and the last let run as wide as the area: a tall piece at the
+ * lane decides how tall the stacked lanes come out. With `lastWide` a lane
+ * cut in two has its cut moved leftwards instead, the first piece cut
+ * narrower than the even cut and the last let run as wide as the area: a tall piece at the
  * lane's end then takes its neighbours with it instead of leaving them to
  * stand in a lane of their own.
  */
@@ -93,7 +93,10 @@ function fewestPiecesChoices(
     for (let step = 1; step <= OTHER_CUTS; step += 1) add(cut(from + ((width - from) * step) / OTHER_CUTS));
     return choices;
   }
-  // The earlier pieces together must leave the last no wider than the area.
+  // With more than two pieces the sweep narrows every earlier piece at once: on the units measured no
+  // such sheet came out clean this way, and each try costs a layout.
+  if (fewest > 2) return choices;
+  // The earlier piece must leave the last no wider than the area.
   const narrowest = Math.max(0, (needed - width) / (fewest - 1));
   for (let step = 1; step <= OTHER_CUTS; step += 1)
     add(cut(from - ((from - narrowest) * step) / OTHER_CUTS, width));
