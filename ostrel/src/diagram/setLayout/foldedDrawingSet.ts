@@ -56,6 +56,9 @@ function withMembers(
 /** How many layouts of the folded document a set may take before its unfolded sheets stand. */
 const FOLD_ATTEMPTS = 4;
 
+/** How many more layouts each sheet may take to try cuts further left, after every way the attempts above reach. */
+const LAST_WIDE_ATTEMPTS = 2;
+
 /** How many more a set may take to cut again the sheets whose pieces came out wider than their cut allowed. */
 const NARROWED_ATTEMPTS = 2;
 
@@ -106,7 +109,8 @@ export async function foldedDrawingSet(
   const chosen = new Map<string, number>();
   const before = new Map<string, Map<string, number>>();
   const unfolded = new Map<string, { readonly index: number; readonly overflow: OverflowReport }>();
-  let widened = 0;
+  // Layouts allowed beyond the first attempts, one for each way put into a sheet's list ahead of its turn.
+  let added = 0;
   set.baseSheets.forEach((layout, index) => {
     const composition = composedSheet(project, set, index);
     const overflow = composition.overflow;
@@ -115,11 +119,26 @@ export async function foldedDrawingSet(
     if (found.length === 0) return;
     const fewer = fewerPiecesFold(project, profile, partition, layout, overflow, found);
     choices.set(layout.sheet, fewer === undefined ? found : [found[0]!, fewer, ...found.slice(1)]);
-    if (fewer !== undefined) widened += 1;
+    if (fewer !== undefined) added += 1;
     chosen.set(layout.sheet, 0);
     before.set(layout.sheet, errorCounts(composition));
     unfolded.set(layout.sheet, { index, overflow });
   });
+  // Cuts that move leftwards, the last piece let run as wide as the area, come after every way the
+  // attempts would reach without them, each with a layout of its own: a sheet whose fold stood before
+  // is folded as before.
+  const reached = FOLD_ATTEMPTS + added;
+  for (const [sheet, list] of choices) {
+    const base = unfolded.get(sheet);
+    const layout = set.baseSheets[base?.index ?? -1];
+    if (base === undefined || layout === undefined) continue;
+    const tried = new Set(list.map(foldsKey));
+    const further = sheetFoldChoices(project, profile, partition, layout, base.overflow, true)
+      .filter((folds) => !tried.has(foldsKey(folds)))
+      .slice(0, LAST_WIDE_ATTEMPTS);
+    list.splice(Math.min(reached, list.length), 0, ...further);
+    added += further.length;
+  }
   // A piece is laid out afresh, with the links' gutter and its flags, and can come out wider than its cut allowed:
   // such a sheet is cut next as for an area narrower by the overrun, where that gives a way not yet tried.
   let narrowed = 0;
@@ -147,7 +166,7 @@ export async function foldedDrawingSet(
     narrowed += 1;
   };
   // Fold, keep the folds whose sheets came out better, and give each other sheet its next way to fold, until every fold stands.
-  for (let attempt = 0; attempt < FOLD_ATTEMPTS + widened + narrowed && chosen.size > 0; attempt += 1) {
+  for (let attempt = 0; attempt < FOLD_ATTEMPTS + added + narrowed && chosen.size > 0; attempt += 1) {
     const folds = [...chosen].flatMap(([sheet, n]) => choices.get(sheet)?.[n] ?? []);
     const working = foldedProject(project, folds);
     const folded = withMembers(

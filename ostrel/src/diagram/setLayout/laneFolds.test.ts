@@ -353,6 +353,36 @@ describe('folding a lane onto its sheet', () => {
   }, 240_000);
 
   it.each([
+    [21, 'ostrel-provisional'],
+    [47, 'ostrel-provisional'],
+    [156, 'ostrel-provisional'],
+  ] as [number, DraftingId][])(
+    'seed %i under %s: where every cut at or right of the even one stacks too tall, a cut further left with the last piece as wide as the area is drawn, and the sheet is clean',
+    async (seed, drafting) => {
+      const { project, set: first, partition, choices } = await choicesOf(seed, drafting);
+      const records = (pieces: readonly (readonly string[])[]) => pieces.map((piece) => piece.length);
+      const even = choices.flat().map((folds) => records(folds[0]!.pieces));
+      expect(even.length).toBeGreaterThan(0);
+      const layout = first.baseSheets[0]!;
+      const overflow = composedSheet(project, first, 0).overflow!;
+      const leftwards = sheetFoldChoices(project, first.profile, partition, layout, overflow, true);
+      expect(leftwards.length).toBeGreaterThan(0);
+      for (const folds of leftwards)
+        for (const fold of folds) expect(fold.pieces.filter((piece) => piece.length === 0)).toEqual([]);
+      const set = await layoutDrawingSet(project, { retain: false });
+      expect(set.folded).toBeDefined();
+      const own = new Set([...project.equipment, ...project.junctions].map((row) => row.id));
+      const drawn = set.sheets[0]!.lanes.map((lane) => (lane.members ?? []).filter((id) => own.has(id)));
+      // The drawn first piece holds fewer records than the first piece of any way cut at or right of the even cut.
+      expect(drawn.length).toBe(2);
+      expect(drawn[0]!.length).toBeLessThan(Math.min(...even.map((pieces) => pieces[0]!)));
+      const verdict = await judgeGenerated(seed, drafting);
+      expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
+    },
+    240_000,
+  );
+
+  it.each([
     [25, 'isa-5.1-2022'],
     [249, 'ostrel-provisional'],
     [648, 'ostrel-provisional'],

@@ -52,13 +52,18 @@ const OTHER_CUTS = 6;
  * stacked lanes share the width and the height they add stays small. The
  * others pack the earlier pieces wider, moving the cuts rightwards, for a
  * sheet the even cut draws too tall or with a fault: which columns share a
- * lane decides how tall the stacked lanes come out.
+ * lane decides how tall the stacked lanes come out. With `lastWide` a lane
+ * cut in two has its cut moved leftwards instead, the first piece cut
+ * narrower than the even cut and the last let run as wide as the area: a tall piece at the
+ * lane's end then takes its neighbours with it instead of leaving them to
+ * stand in a lane of their own.
  */
 function fewestPiecesChoices(
-  cut: (width: number) => string[][],
+  cut: (width: number, lastWidth?: number) => string[][],
   clean: (pieces: readonly string[][]) => boolean,
   needed: number,
   width: number,
+  lastWide: boolean,
 ): string[][][] {
   const widest = cut(width);
   const fewest = widest.length;
@@ -84,7 +89,17 @@ function fewestPiecesChoices(
   };
   if (best !== undefined) add(best);
   const from = Math.min(high, width);
-  for (let step = 1; step <= OTHER_CUTS; step += 1) add(cut(from + ((width - from) * step) / OTHER_CUTS));
+  if (!lastWide) {
+    for (let step = 1; step <= OTHER_CUTS; step += 1) add(cut(from + ((width - from) * step) / OTHER_CUTS));
+    return choices;
+  }
+  // With more than two pieces the sweep narrows every earlier piece at once: on the units measured no
+  // such sheet came out clean this way, and each try costs a layout.
+  if (fewest > 2) return choices;
+  // The earlier piece must leave the last no wider than the area.
+  const narrowest = Math.max(0, (needed - width) / (fewest - 1));
+  for (let step = 1; step <= OTHER_CUTS; step += 1)
+    add(cut(from - ((from - narrowest) * step) / OTHER_CUTS, width));
   return choices;
 }
 
@@ -151,6 +166,8 @@ export function sheetFoldChoices(
   partition: SheetPartition,
   layout: SheetLayout,
   overflow: OverflowReport,
+  /** Cut the earlier pieces narrower than the even cut, the last as wide as the area. */
+  lastWide = false,
 ): LaneFold[][] {
   if (overflow.labels === true || overflow.band === true) return [];
   const width = overflow.available.width;
@@ -167,8 +184,8 @@ export function sheetFoldChoices(
     const part = laneLayout(layout, lane.key, partition);
     const columnOf = columnIndex(layoutColumns(part, partition.followers));
     const choicesBy = (rule: CutRule) => {
-      const cut = (target: number) =>
-        splitColumns(part, lane, target, profile, metrics, partition.followers, keys, undefined, rule);
+      const cut = (target: number, last?: number) =>
+        splitColumns(part, lane, target, profile, metrics, partition.followers, keys, undefined, rule, last);
       // A cut falls back onto a train where no clean place fits: such pieces are no fold.
       const spans = trainSpans(part, metrics.pipes.values(), columnOf, rule, partition.followers);
       const clean = (pieces: readonly string[][]) =>
@@ -176,7 +193,7 @@ export function sheetFoldChoices(
           const start = columnOf.get(piece[0] ?? '');
           return start !== undefined && !cutPartsTrain(spans, start);
         });
-      return fewestPiecesChoices(cut, clean, lane.needed, width);
+      return fewestPiecesChoices(cut, clean, lane.needed, width, lastWide);
     };
     // The cuts that keep every junction with its feed come first, each followed by one that may cut a bank's feed.
     const cuts = alternated(choicesBy('fold'), choicesBy('fold at banks'));

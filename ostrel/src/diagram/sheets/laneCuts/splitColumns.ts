@@ -4,7 +4,8 @@
 // single column is always taken, and once the rest of the lane fits as a
 // whole it becomes the last piece. A cut that would part a train moves back
 // to the last place within the piece that parts none, when the shorter piece
-// still fits.
+// still fits. The last piece may be let run wider than the others, so that
+// the earlier cuts fall further left.
 import type { ProjectRow } from '../../../document/records/project';
 import type { DraftingProfile } from '../../../document/records/profileTypes';
 import type { LaidOutLane, SheetLayout } from '../../sheetLayout';
@@ -29,6 +30,8 @@ export function splitColumns(
   cap: number | undefined,
   /** How cleanly to cut: a lane folded onto its own sheet parts no machine from its discharge either. */
   rule: CutRule = 'sheets',
+  /** How wide the piece that runs on to the last column may be. */
+  lastWidth: number = sheetWidth,
 ): string[][] {
   const fold = rule !== 'sheets';
   // The lane's columns, their gaps and the measures a piece's width is built from.
@@ -158,7 +161,7 @@ export function splitColumns(
     if ((fits(width(i, j, arriving.widest(j), leaving.widest(j))) && underCap(majors)) || j === i) {
       pieceKeys = counted;
       j += 1;
-    } else if (fits(suffixWidth[i] as number) && underCap(suffixMajors[i] as number)) {
+    } else if ((suffixWidth[i] as number) <= lastWidth + EPS && underCap(suffixMajors[i] as number)) {
       break;
     } else {
       j = cutBefore(i, j);
