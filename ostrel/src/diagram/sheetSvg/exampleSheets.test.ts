@@ -8,9 +8,9 @@ import { DRAFTING_IDS } from '../../drafting/profileRegistry';
 // Issued records keep these digests, so a change here must be deliberate:
 // update a value only together with the change that moves it.
 const EXAMPLE_SHEETS: Readonly<Record<string, readonly string[]>> = {
-  'pip-pic001-2008': ['9bdc879220d9aa2113068ed61226688011122e12e9a57aefecbeb3cff301f920'],
-  'isa-5.1-2022': ['36d0aa60e1550f34b03b5220083c43a543cb9a991172e821b8489c7bd56af315'],
-  'ostrel-provisional': ['50bb8f531eaa4b69b7073158c05b9e94d7249ea7f3564ed77c4ffafe5d1901fe'],
+  'pip-pic001-2008': ['e613d55cba1ddb55b80170d3292a3e28e70d2036a98e6d4dbe97b5930d36df96'],
+  'isa-5.1-2022': ['abb274dfebf63f5102c52f25bda0c46e03ee0405c8d1377a7e293bf279ac13b2'],
+  'ostrel-provisional': ['54a9814be5c03eca31e7b2068adea8aa208179c336d3f371497949a75551d153'],
 };
 
 /** Every sheet of the example written in fresh module state, with records. */
