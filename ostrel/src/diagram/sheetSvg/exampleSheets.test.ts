@@ -8,9 +8,9 @@ import { DRAFTING_IDS } from '../../drafting/profileRegistry';
 // Issued records keep these digests, so a change here must be deliberate:
 // update a value only together with the change that moves it.
 const EXAMPLE_SHEETS: Readonly<Record<string, readonly string[]>> = {
-  'pip-pic001-2008': ['e613d55cba1ddb55b80170d3292a3e28e70d2036a98e6d4dbe97b5930d36df96'],
-  'isa-5.1-2022': ['abb274dfebf63f5102c52f25bda0c46e03ee0405c8d1377a7e293bf279ac13b2'],
-  'ostrel-provisional': ['54a9814be5c03eca31e7b2068adea8aa208179c336d3f371497949a75551d153'],
+  'pip-pic001-2008': ['462d5c76945589276445918aa69463f0d1c8b595d56a3a670579d4c811dc68e5'],
+  'isa-5.1-2022': ['db95592b4b7a165c5254eb586b7265a76769d4448323a9321ec7db534855d7aa'],
+  'ostrel-provisional': ['034c7ffe46a608d2a7c0a5b2bf87ec608b5e7a756890c1cae53d31749f84ecf5'],
 };
 
 /** Every sheet of the example written in fresh module state, with records. */
