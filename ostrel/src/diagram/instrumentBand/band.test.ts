@@ -86,8 +86,9 @@ describe('routeInstrumentBand: the band', () => {
       both,
       options({ banded: two, signals }),
     );
+    // Both stand in the row at the lane's top, farther from the valve than local placement's reach.
     expect(node(both, 'I1').center.y).toBe(node(both, 'I2').center.y);
-    expect(valveY(both) - node(both, 'I1').center.y).toBeGreaterThan(2 * pitch);
+    expect(valveY(both) - node(both, 'I1').center.y).toBeGreaterThan(pitch);
   });
 
   it('reserves one track for three signals from one source', () => {

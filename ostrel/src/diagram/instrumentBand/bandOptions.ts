@@ -32,8 +32,6 @@ export interface BandOptions {
   /** Instruments with a signal to or from outside the lane: their way up stays open. */
   readonly outbound?: ReadonlySet<string>;
   readonly separateContinuationTracks?: boolean;
-  /** Move the process drawing up into the part of the track strip no signal was drawn in. */
-  readonly closeEmptyTracks?: boolean;
   /** The retry only: limit switches stand in columns at their valves. */
   readonly switchColumns?: boolean;
   /** The retry only: the first attempt's router counters. */

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ISA_PROFILE } from '../../drafting/profileRegistry';
+import { prepareTextHashing } from '../../document/canonical/sha256';
+import { exampleProject } from '../../domain/projectFile/exampleProject';
+import { DRAFTING_IDS, ISA_PROFILE } from '../../drafting/profileRegistry';
 import { laneEquipment, laneInstrument, laneOf, pt } from '../layout/laneFixtures';
+import { laidOutSet } from '../sheetSvg/testing/laidOutSets';
 import { closeEmptyTracks } from './closeEmptyTracks';
 
 const profile = ISA_PROFILE;
@@ -64,4 +67,17 @@ describe('closeEmptyTracks', () => {
     expect(closeEmptyTracks(profile, bare, new Set())).toBe(0);
     expect(JSON.stringify(bare)).toBe(before);
   });
+
+  // The example is one lane on its sheet: its level transmitter's signal drops straight to the indicator in the row.
+  it.each(DRAFTING_IDS)('closes the strip on a sheet of one lane too, under %s', async (drafting) => {
+    await prepareTextHashing();
+    const set = await laidOutSet({ ...structuredClone(exampleProject), drafting });
+    const sheet = set.sheets[0]!;
+    expect(sheet.lanes).toHaveLength(1);
+    const slotOf = (suffix: string) => sheet.instruments.find((i) => i.id.endsWith(suffix))!.slot!;
+    const indicator = slotOf('i5');
+    const transmitter = slotOf('i1');
+    expect(transmitter.y - (indicator.y + indicator.height)).toBeCloseTo(set.profile.layout.clearance, 6);
+  }, 60_000);
 });
+

@@ -355,7 +355,6 @@ export function routeInstrumentBand(
     snapshot,
   };
   const router = routeBandLines(state, routeInstrumentBand);
-  if (options.closeEmptyTracks === true)
-    closeEmptyTracks(profile, layout, new Set(members.map((row) => row.id)));
+  closeEmptyTracks(profile, layout, new Set(members.map((row) => row.id)));
   return router;
 }

@@ -32,8 +32,6 @@ export interface LaneLayoutOptions {
   readonly secondaryMounts?: ReadonlySet<string>;
   readonly lowNozzleLeads?: readonly string[];
   readonly separateContinuationTracks?: boolean;
-  /** The lane is stacked with others on its sheet: the band keeps none of its empty track strip. */
-  readonly closeEmptyTracks?: boolean;
   readonly notes?: ReadonlyMap<string, string>;
   readonly labels?: ReadonlyMap<string, readonly string[]>;
   readonly enteredVariants?: ReadonlyMap<string, { readonly rotate: boolean; readonly label: string }>;

@@ -500,7 +500,6 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
       ...(options.separateContinuationTracks !== undefined
         ? { separateContinuationTracks: options.separateContinuationTracks }
         : {}),
-      ...(options.closeEmptyTracks === true ? { closeEmptyTracks: true } : {}),
     });
     const after = firstPosition(layout);
     if (before && after && (before.x !== after.x || before.y !== after.y))

@@ -8,9 +8,9 @@ import { DRAFTING_IDS } from '../../drafting/profileRegistry';
 // Issued records keep these digests, so a change here must be deliberate:
 // update a value only together with the change that moves it.
 const EXAMPLE_SHEETS: Readonly<Record<string, readonly string[]>> = {
-  'pip-pic001-2008': ['9bdc879220d9aa2113068ed61226688011122e12e9a57aefecbeb3cff301f920'],
-  'isa-5.1-2022': ['36d0aa60e1550f34b03b5220083c43a543cb9a991172e821b8489c7bd56af315'],
-  'ostrel-provisional': ['50bb8f531eaa4b69b7073158c05b9e94d7249ea7f3564ed77c4ffafe5d1901fe'],
+  'pip-pic001-2008': ['462d5c76945589276445918aa69463f0d1c8b595d56a3a670579d4c811dc68e5'],
+  'isa-5.1-2022': ['db95592b4b7a165c5254eb586b7265a76769d4448323a9321ec7db534855d7aa'],
+  'ostrel-provisional': ['034c7ffe46a608d2a7c0a5b2bf87ec608b5e7a756890c1cae53d31749f84ecf5'],
 };
 
 /** Every sheet of the example written in fresh module state, with records. */

@@ -31,6 +31,7 @@ import { placeSheetIsolation } from '../isolation/placeSheetIsolation';
 import { connectorServiceText, counterpartEnd } from '../connectorText';
 import { instrumentSlotPitch } from '../itemText/instrumentSlotPitch';
 import { equipmentBandHeights } from '../labels/equipmentBandHeights';
+import { laneInkTop, signalKinds } from './laneInkTop';
 import { equipmentLabelBlock } from '../labels/equipmentLabelBlock';
 import type { LayoutNote } from '../layoutNote';
 import type {
@@ -564,8 +565,16 @@ export function assembleSheetParts(
         return a !== undefined && b !== undefined && Math.min(a, b) <= boundary && Math.max(a, b) > boundary;
       }).length,
   );
+  // The first lane keeps its own margin above its drawing; the sheet adds
+  // only what that margin lacks of the clearance under the band (low-side
+  // leads drawn in the allowance stand outside the lane's drawing).
+  const first = prepared[0];
+  const ownMargin =
+    first === undefined || allowance > 0
+      ? 0
+      : Math.min(clearance, Math.max(0, laneInkTop(profile, first.layout, first.connectors, signalKinds(project))));
   const tops: number[] = [];
-  let top = bands.top + allowance + clearance;
+  let top = bands.top + allowance + clearance - ownMargin;
   prepared.forEach((lane, index) => {
     tops.push(top);
     top += lane.height + laneGap(profile, crossing[index] ?? 0);
@@ -579,7 +588,8 @@ export function assembleSheetParts(
           prepared.map((lane) => lane.height),
           crossing,
           allowance,
-        ) +
+        ) -
+        ownMargin +
         bands.bottom;
 
   // Place each lane.

@@ -47,8 +47,6 @@ export interface LaneOptions {
   readonly slots: number;
   readonly outbound: ReadonlySet<string>;
   readonly separateContinuationTracks: boolean;
-  /** The lane is stacked with others on its sheet: the band keeps none of its empty track strip. */
-  readonly closeEmptyTracks?: boolean;
   readonly notes: ReadonlyMap<string, string>;
   readonly labels: ReadonlyMap<string, readonly string[]>;
   readonly enteredVariants: ReadonlyMap<string, { readonly rotate: boolean; readonly label: string }>;
@@ -344,7 +342,6 @@ export function planLanes(
   const { laneOf, lines, lanes: partitionLanes } = partition;
   const sheetOfLane = (lane: string | undefined) =>
     lane === undefined ? undefined : partitionLanes.get(lane)?.sheet;
-  const lanesOnSheet = (of: SheetPartition, sheet: string) => of.sheetLanes.get(sheet)?.length ?? 0;
   const lineNumberAtConnector = profile.connector.lineNumber !== undefined;
   const localInstruments = profile.layout.localInstruments === true;
   const rotatingAtGrade = profile.sheetFormat?.rotatingAtGrade === true;
@@ -444,8 +441,7 @@ export function planLanes(
   }
 
   // The lanes the edit reached: those drawing a touched row or entry, those
-  // whose partition lane is new or whose sheet gained or lost a lane, and
-  // those where a moved branch is drawn.
+  // whose partition lane is new, and those where a moved branch is drawn.
   // Every other lane keeps its plan; undefined when every lane is planned.
   let dirty: Set<string> | undefined;
   if (touched !== undefined && base !== undefined && (!headers || base.positions !== undefined)) {
@@ -454,8 +450,7 @@ export function planLanes(
       if (
         base.partition.lanes.get(lane.key) !== lane ||
         !base.plans.has(lane.key) ||
-        !base.keys.has(lane.key) ||
-        lanesOnSheet(base.partition, lane.sheet) !== lanesOnSheet(partition, lane.sheet)
+        !base.keys.has(lane.key)
       )
         reached.add(lane.key);
     for (const id of touched) for (const lane of base.index.lanesOfId.get(id) ?? []) reached.add(lane);
@@ -780,7 +775,6 @@ export function planLanes(
       (routedLanes === undefined || routedLanes.has(lane.key)) &&
       hasNozzleInstrumentLeads(profile, lane);
     // The options follow from what the key reads, so a kept key keeps its options.
-    const stacked = lanesOnSheet(partition, lane.sheet) > 1;
     const makeOptions = (): LaneOptions => {
       const laneUtilities = new Map(
         lane.equipment
@@ -806,7 +800,6 @@ export function planLanes(
         slots: lane.slots,
         outbound: lane.outbound,
         separateContinuationTracks: lane.tracks,
-        ...(stacked ? { closeEmptyTracks: true } : {}),
         notes: pick(itemNotes, lane.valves),
         labels: pick(labels, lane.pipes),
         enteredVariants: pick(enteredVariants, lane.equipment),
@@ -885,7 +878,6 @@ export function planLanes(
           row.isolation,
         ]),
         arrangement,
-        ...(stacked ? ['stacked'] : []),
       ]);
     let key: string;
     let options: LaneOptions;
@@ -927,7 +919,6 @@ export function planLanes(
       reads.read(lane.slots);
       reads.read(lane.tracks);
       reads.read(arrangementText);
-      reads.read(stacked);
       ({ key, options } = laneKey(keyCaches, lane.key, reads, () => ({
         key: build(),
         options: makeOptions(),
