@@ -13,7 +13,8 @@ import { drawingSetGeneration, resetDrawingSetLayout } from '../setLayout/layout
 import { layoutDrawingSet } from '../setLayout/layoutDrawingSet';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
 import { isLayoutFinding } from '../composition/layoutMadeFindings';
-import { nozzleOwners, sheetOverlapCount } from '../composition/sheetOverlaps';
+import { nozzleOwners } from '../../document/records/nozzles';
+import { sheetOverlapCount } from '../composition/sheetOverlaps';
 import { paginateProject, type PaginateOptions } from './paginateProject';
 import { chainProject, fanProject, type ChainGroup, type ChainSheet } from './testing/paginateProjects';
 
@@ -412,7 +413,7 @@ describe('paginateProject on laid-out drawing sets', () => {
     expect(result.problems).toEqual([]);
     const set = await layoutDrawingSet(result.project);
     expect(set.sheets.some((sheet) => sheet.lanes.length > 1)).toBe(true);
-    const owners = nozzleOwners(result.project);
+    const owners = nozzleOwners(result.project.nozzles);
     const overlaps = set.sheets.map((_, index) =>
       sheetOverlapCount(composedSheet(result.project, set, index), owners),
     );
