@@ -57,15 +57,17 @@ const rowOf = (pick: Pick): Item => {
 const settle = (item: Item, pick: Pick): Item =>
   pick(6) === 0 ? Object.freeze(item) : pick(8) === 0 ? item : deepFreeze(item);
 
-function recordOf(lists: Lists): ProjectRecord {
+/** A fresh record around the lists: the lists themselves, frozen, or copies of them. */
+function recordOf(lists: Lists, shared: boolean): ProjectRecord {
+  const listed = <T>(list: Item[]) => (shared ? Object.freeze(list) : [...list]) as unknown as T[];
   const project = validProject();
-  project.head.entities = [...(lists.entities as unknown as SemanticEntity[])];
-  project.head.imports = [...(lists.imports as unknown as ImportMapping[])];
+  project.head.entities = listed<SemanticEntity>(lists.entities);
+  project.head.imports = listed<ImportMapping>(lists.imports);
   project.head.realizations = [];
   project.head.logical = {
     engine: 'ostrel',
     documentVersion: 21,
-    document: { schemaVersion: 21, pipes: [...lists.pipes] } as never,
+    document: { schemaVersion: 21, pipes: listed<Item>(lists.pipes) } as never,
   };
   return project;
 }
@@ -74,7 +76,8 @@ function recordOf(lists: Lists): ProjectRecord {
 function edit(lists: Lists, pick: Pick): void {
   const names = ['entities', 'pipes', 'imports'] as const;
   const name = names[pick(names.length)] as (typeof names)[number];
-  const list = lists[name];
+  // Copied before it changes: an earlier record may hold the list itself.
+  const list = (lists[name] = [...lists[name]]);
   const at = pick(list.length);
   const fresh = name === 'pipes' ? rowOf(pick) : entityOf();
   switch (pick(5)) {
@@ -121,42 +124,24 @@ const BAD_ENTITY_MEMBERS: readonly [string, unknown][] = [
  * record passed (answering how to take it back after the check).
  */
 function damage(record: ProjectRecord, lists: Lists, pick: Pick, vouched: boolean): () => void {
-  const pipes = (record.head.logical?.document as { pipes: unknown[] }).pipes;
-  const entities = record.head.entities as unknown as unknown[];
+  // Damage to this record's lists goes to copies of them, since the lists may be the kept ones;
+  // damage to kept items leaves the lists as they are.
+  const document = record.head.logical?.document as { pipes: unknown[] };
+  const pipes = () => (document.pipes = [...document.pipes]);
+  const entities = () => (record.head.entities = [...record.head.entities]) as unknown[];
   const breaking = BREAKING[pick(BREAKING.length)];
-  const entity = entities[pick(entities.length)] as SemanticEntity | undefined;
+  const entity = record.head.entities[pick(record.head.entities.length)];
   const none = () => undefined;
   switch (pick(12)) {
-    case 10: {
-      // A new object under a kept item's id, its content changed.
-      const list = pick(2) === 0 ? entities : pipes;
-      const at = pick(list.length);
-      const item = list[at] as Item | undefined;
-      if (item !== undefined)
-        list[at] = deepFreeze({
-          ...item,
-          ...(list === pipes ? { lengthMm: breaking } : { domain: 'nowhere' }),
-        });
-      return none;
-    }
-    case 11: {
-      // A frozen row no JSON text makes, in a document the caller vouches for: judged for its
-      // numbers alone here, it must be judged in full where nothing vouches for it.
-      if (!vouched) return none;
-      const odd = deepFreeze({ ...rowOf(pick), made: new Date(0) });
-      lists.pipes.push(odd);
-      pipes.push(odd);
-      return () => lists.pipes.splice(lists.pipes.indexOf(odd), 1);
-    }
     case 0:
-      if (entity) entities.splice(pick(entities.length), 0, { ...entity });
+      if (entity) entities().splice(pick(record.head.entities.length), 0, { ...entity });
       return none;
     case 1:
-      pipes.splice(pick(pipes.length), 0, { ...rowOf(pick), lengthMm: breaking });
+      pipes().splice(pick(document.pipes.length), 0, { ...rowOf(pick), lengthMm: breaking });
       return none;
     case 2: {
       const [name, bad] = BAD_ENTITY_MEMBERS[pick(BAD_ENTITY_MEMBERS.length)] as [string, unknown];
-      entities.splice(pick(entities.length), 0, { ...entityOf(), [name]: bad });
+      entities().splice(pick(record.head.entities.length), 0, { ...entityOf(), [name]: bad });
       return none;
     }
     case 3: {
@@ -183,27 +168,48 @@ function damage(record: ProjectRecord, lists: Lists, pick: Pick, vouched: boolea
       };
     }
     case 5:
-      pipes.length += 1;
+      pipes().length += 1;
       return none;
-    case 6:
-      Object.defineProperty(pipes, pick(pipes.length), { get: () => rowOf(pick), enumerable: true });
+    case 6: {
+      const list = pipes();
+      Object.defineProperty(list, pick(list.length), { get: () => rowOf(pick), enumerable: true });
       return none;
+    }
     case 7:
       // A vouched-for value is acyclic by the caller's word, and walked as such.
-      if (!vouched) pipes.push({ ...rowOf(pick), back: record });
+      if (!vouched) pipes().push({ ...rowOf(pick), back: record });
       return none;
     case 8:
       (record.head as unknown as Item)[['tail', 'entities', 'imports'][pick(3)] as string] =
         ODD_VALUES[pick(ODD_VALUES.length)];
       return none;
-    default:
-      record.head.imports.push({
-        engine: 'ostrel',
-        sourceDocumentId: 'doc-1',
-        legacyId: 'x',
-        semanticId: uuidOf(999_999),
-      });
+    case 9:
+      record.head.imports = [
+        ...record.head.imports,
+        { engine: 'ostrel', sourceDocumentId: 'doc-1', legacyId: 'x', semanticId: uuidOf(999_999) },
+      ];
       return none;
+    case 10: {
+      // A new object under a kept item's id, its content changed.
+      const list = pick(2) === 0 ? entities() : pipes();
+      const at = pick(list.length);
+      const item = list[at] as Item | undefined;
+      if (item !== undefined)
+        list[at] = deepFreeze({
+          ...item,
+          ...(list === document.pipes ? { lengthMm: breaking } : { domain: 'nowhere' }),
+        });
+      return none;
+    }
+    default: {
+      // A frozen row no JSON text makes, in a document the caller vouches for: judged for its
+      // numbers alone here, it must be judged in full where nothing vouches for it.
+      if (!vouched) return none;
+      const odd = deepFreeze({ ...rowOf(pick), made: new Date(0) });
+      lists.pipes = [...lists.pipes, odd];
+      pipes().push(odd);
+      return () => (lists.pipes = lists.pipes.filter((item) => item !== odd));
+    }
   }
 }
 
@@ -235,8 +241,9 @@ describe('createContractCheck', () => {
         for (let edits = pick(3); edits >= 0; edits -= 1) edit(lists, pick);
         // Imports must name a listed entity: the ones whose entity was removed go too.
         const ids = new Set(lists.entities.map((entity) => entity.id));
-        lists.imports = lists.imports.filter((mapping) => ids.has(mapping.semanticId));
-        const record = recordOf(lists);
+        const named = lists.imports.filter((mapping) => ids.has(mapping.semanticId as string));
+        if (named.length < lists.imports.length) lists.imports = named;
+        const record = recordOf(lists, pick(2) === 0);
         const document = record.head.logical?.document;
         const parsed = pick(3) === 0 ? (container: object) => container === document : undefined;
         const undo = pick(4) === 0 ? damage(record, lists, pick, parsed !== undefined) : () => undefined;

@@ -22,6 +22,8 @@ import type { ContractKind, ContractRecord, ContractRecords } from './types';
  */
 type Proof = ProvedList | ProvedObject;
 interface ProvedList {
+  /** The list itself when it was frozen: the very list again, still frozen, holds what it held. */
+  readonly list: readonly unknown[] | undefined;
   readonly items: readonly (object | undefined)[];
   /** Whether the items were judged by every JSON value rule, not for their numbers alone. */
   readonly full: boolean;
@@ -151,11 +153,14 @@ function walkList(
   parsed: ((container: object) => boolean) | undefined,
   vouched: boolean,
 ): Walked {
+  const reusable = isProvedList(proof) && (proof.full || vouched);
+  if (reusable && proof.list === list) return { proof, standIn: [] };
   if (!isDenseArray(list)) unproved();
-  const before = isProvedList(proof) && (proof.full || vouched) ? proof.items : [];
+  const before = reusable ? proof.items : [];
   const shift = before.length - list.length;
   const items = new Array<object | undefined>(list.length);
   const unprovedItems: unknown[] = [];
+  let allKept = true;
   for (let index = 0; index < list.length; index += 1) {
     const item = list[index];
     if (typeof item === 'object' && item !== null) {
@@ -165,10 +170,15 @@ function walkList(
       }
       judge(item, parsed, vouched);
       if (frozenThroughout(item)) items[index] = item;
-    } else judge(item, parsed, vouched);
+      else allKept = false;
+    } else {
+      judge(item, parsed, vouched);
+      allKept = false;
+    }
     unprovedItems.push(item);
   }
-  return { proof: { items, full: !vouched }, standIn: unprovedItems };
+  const whole = allKept && Object.isFrozen(list) ? list : undefined;
+  return { proof: { list: whole, items, full: !vouched }, standIn: unprovedItems };
 }
 
 /** Judges a value as the full check judges it in that place. */
