@@ -37,7 +37,7 @@ function fail(message: string): never {
  * none; no symbols; every member an enumerable data member), in member
  * order; undefined for any other object.
  */
-function plainMembers(value: object): unknown[] | undefined {
+export function plainMembers(value: object): unknown[] | undefined {
   const prototype: unknown = Object.getPrototypeOf(value);
   if (prototype !== Object.prototype && prototype !== null) return undefined;
   if (Object.getOwnPropertySymbols(value).length > 0) return undefined;
@@ -51,7 +51,8 @@ function plainMembers(value: object): unknown[] | undefined {
   return members;
 }
 
-function isDenseArray(value: unknown[]): boolean {
+/** Whether a list holds exactly its elements, with no holes, named members or symbols. */
+export function isDenseArray(value: unknown[]): boolean {
   const length = value.length;
   for (let index = 0; index < length; index += 1) {
     if (!Object.hasOwn(value, index)) return false;

@@ -1,4 +1,6 @@
 export { parseContract, parseParsedContract } from './parseContract';
+export { createContractCheck } from './keptContractCheck';
+export type { ContractCheck } from './keptContractCheck';
 export { assertJsonValue } from './assertJsonValue';
 export { checkContractSemantics } from './checkContractSemantics';
 export { contractValidators, CONTRACT_KINDS, isContractKind } from './contractValidators';

@@ -4,7 +4,8 @@
 // note-row P&IDs of 1 and 10 MB. The steps of a run are interleaved and
 // every run edits a fresh copy of the document. Saves come apart, as the
 // workbench makes them, so the service copies its log into the database
-// between them as it does in use.
+// between them as it does in use; each is followed at once by another, so
+// the two are timed in the same state of the process.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { replaceFileSync } from 'durable-write';
@@ -24,6 +25,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 const APART_MS = 250;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const WARM_SAVES = 3;
 
 async function timed(run: () => Promise<unknown> | unknown, apart = APART_MS): Promise<number> {
   await pause(apart);
@@ -102,8 +104,15 @@ try {
       loaded = await controller.load(loaded.workspaceId);
       return took;
     };
+    // The first saves after opening run cold code and fill the kept rows; they are shown apart, so
+    // that neither series below is judged by them.
+    const first: number[] = [];
+    for (let run = 0; run < WARM_SAVES; run += 1) first.push(await save(2 * RUNS + run));
+    const burst: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       commits.push(await save(run));
+      // The next save at once, as a burst finds the service's log still growing.
+      burst.push(await save(RUNS + run, 0));
       const checkpoint = (await service.request('read', {
         workspaceId: loaded.workspaceId,
       })) as Checkpoint & { document: ProjectRecord };
@@ -127,10 +136,8 @@ try {
       writes.push(await timed(() => replaceFileSync(join(scratch.path, 'bare.json'), bytes)));
       loaded = await controller.load(loaded.workspaceId);
     }
-    // The same saves back to back, as a burst finds the service's log still growing.
-    const burst: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) burst.push(await save(RUNS + run, 0));
     console.log(sample.name);
+    console.log(`  first saves after opening: ${first.map((took) => `${took.toFixed(1)} ms`).join(', ')}`);
     console.log(`  controller commit:     ${summary(commits)}`);
     console.log(`  the same back to back: ${summary(burst)}`);
     console.log(`  bare service commit:   ${summary(bare)}`);

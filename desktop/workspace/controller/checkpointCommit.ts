@@ -135,6 +135,9 @@ function started(write: () => Promise<void>): Promise<void> {
   return done;
 }
 
+const REGISTRY_LISTS = ['entities', 'imports', 'realizations'] as const;
+type RegistryList = (typeof REGISTRY_LISTS)[number];
+
 /** The command with exactly its own members, as received. */
 function receivedCommand(value: unknown): CheckpointCommand {
   const given = value as Record<string, unknown>;
@@ -162,6 +165,9 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
   };
   // Each workspace's last P&ID document written, whose rows the next save's unchanged rows take.
   const writtenByWorkspace = new Map<string, object>();
+  // Each workspace's registry lists as its last save sent them, frozen: a list of the very same
+  // records in order is that list again, which later steps find done as a whole.
+  const registryByWorkspace = new Map<string, Record<RegistryList, readonly object[]>>();
 
   const parsePid = (document: unknown, text = JSON.stringify(document)) =>
     validated(() => engine.parseProject(text), COMMIT_MESSAGES.pidDocument);
@@ -423,6 +429,20 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
     // The documents' and the registry's canonical texts are written once here, for the unchanged
     // check, the token and the service's request alike. The registry's records are kept one by one:
     // the export shares a row's records with the next save, which then writes only what changed.
+    const sent = registryByWorkspace.get(workspaceId);
+    const lists = {} as Record<RegistryList, readonly object[]>;
+    for (const name of REGISTRY_LISTS) {
+      const list: readonly object[] = head[name];
+      const before = sent?.[name];
+      const same =
+        before !== undefined &&
+        list.length === before.length &&
+        list.every((record, at) => record === before[at]);
+      // Nothing changes a save's registry lists once they are composed.
+      lists[name] = same ? before : Object.freeze(list);
+      (head as unknown as Record<RegistryList, readonly object[]>)[name] = lists[name];
+    }
+    registryByWorkspace.set(workspaceId, lists);
     for (const list of [head.entities, head.imports, head.realizations]) settleListed(list);
     for (const value of [head.logical?.document, head.physical?.document, storedNative, savedNative])
       settleCanonical(value);

@@ -13,6 +13,7 @@ import type {
   Checkpoint,
   ControllerOptions,
   LoadedWorkspace,
+  ModelLibrary,
   Owner,
   WorkbenchEngine,
 } from './controllerTypes';
@@ -97,6 +98,13 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
   // wrote it, frozen so no caller can change it. The service's version tells
   // whether it is still the latest; versions only ever grow.
   const remembered = new Map<string, Remembered>();
+  // Each workspace's contract check, which walks only what a save's record does not share with the last.
+  const contractChecks = new Map<string, ReturnType<ModelLibrary['createContractCheck']>>();
+  const contractCheckFor = (workspaceId: string) => {
+    let check = contractChecks.get(workspaceId);
+    if (check === undefined) contractChecks.set(workspaceId, (check = model.createContractCheck()));
+    return check;
+  };
 
   function settleHead(head: SnapshotRecord): void {
     for (const value of [
@@ -262,7 +270,7 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
     } = {},
   ): Promise<string> {
     // The documents read back from their texts are judged for their numbers alone.
-    model.parseContract('project', project, isExactJson);
+    contractCheckFor(workspaceId).parse('project', project, isExactJson);
     if (!(await canEdit(workspaceId, owner))) fail('READ_ONLY', CONTROLLER_MESSAGES.parked);
     const cloudHead = owner.companyId !== null ? project.head.parentSnapshotId : from.cloudHead;
     const carriedSidecars = carried.sidecars ?? [];

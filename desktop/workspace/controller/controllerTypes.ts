@@ -21,9 +21,13 @@ export interface Owner {
 
 export type WorkbenchEngine = 'ostrel' | 'tarnix';
 
-/** The model library as the host loads it: exactly these four functions. */
+/** The model library as the host loads it: exactly these functions. */
 export interface ModelLibrary {
   parseContract(kind: string, value: unknown, parsed?: (container: object) => boolean): unknown;
+  /** `parseContract` that walks again only the list items a record does not share with the last it passed. */
+  createContractCheck(): {
+    parse(kind: string, value: unknown, parsed?: (container: object) => boolean): unknown;
+  };
   physicalDocument(
     text: string,
     authority: Pick<SnapshotRecord, 'entities' | 'imports'>,

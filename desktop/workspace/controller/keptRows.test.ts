@@ -131,6 +131,16 @@ describe('a P&ID document written with the rows of the one written before', () =
         expect(pidCheck(() => parseCompactProject(value, written.text!.length))).toBe(
           pidCheck(() => parseProject(expected.text)),
         );
+        // A list of the very rows of the list written before, each at its own place, is that list.
+        for (const name of tablesOf(given)) {
+          const list = given[name] as object[];
+          const before = (kept as Doc | null)?.[name] as object[] | undefined;
+          const same =
+            before !== undefined &&
+            list.length === before.length &&
+            list.every((row, at) => row === before[at]);
+          expect(list === before, name).toBe(same);
+        }
         const rowsAfter = tablesOf(given).flatMap((name) => given[name] as object[]);
         substituted += rowsAfter.filter((row, index) => row !== rowsBefore[index]).length;
         kept = value;

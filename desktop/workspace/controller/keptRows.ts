@@ -189,10 +189,21 @@ export function writeWithKeptRows(document: object, kept: object | null): string
     lists.push([name, member, replaced, others]);
   }
   // Exact throughout: only now is anything changed.
-  for (const [, list, replaced] of lists) for (const [at, row] of replaced) list[at] = row;
+  for (const [name, list, replaced, others] of lists) {
+    for (const [at, row] of replaced) list[at] = row;
+    // Every row the kept list's own row at its own place: the kept list itself stands in, so
+    // that later checks and digests which know that list find its work done.
+    if (
+      replaced.length === list.length &&
+      list.length === others.length &&
+      Object.isFrozen(others) &&
+      replaced.every(([at, row]) => row === others[at])
+    )
+      record[name] = others;
+  }
   for (const [row, text] of fresh) settleWritten(row, text);
   const listTexts = new Map<string, string[]>();
-  for (const [name, list, , others] of lists) listTexts.set(name, listText(list, others));
+  for (const [name, , , others] of lists) listTexts.set(name, listText(record[name] as unknown[], others));
   // Canonical form: members sorted by UTF-16 code units, as the canonical writer sorts them. The
   // pieces are joined once, into one flat text.
   const pieces: string[] = ['{'];
