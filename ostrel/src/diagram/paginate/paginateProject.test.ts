@@ -392,7 +392,7 @@ describe('paginateProject on laid-out drawing sets', () => {
     const result = await paginated(generatedUnit(358, 'pip-pic001-2008').project);
     expect(result.problems).toEqual([]);
     const set = await layoutDrawingSet(result.project);
-    expect(set.sheets.map((sheet) => sheet.equipment.length > 0)).toEqual([true, true]);
+    expect(set.sheets.every((sheet) => sheet.equipment.length > 0)).toBe(true);
     const at = new Map(
       set.sheets.flatMap((sheet, k) => sheet.junctions.map((j): [string, number] => [j.id, k])),
     );

@@ -281,16 +281,24 @@ export async function paginateProject(
         piecesOf.get(group.id) ?? [],
         (p) => pieceLayout(p, group.id)?.layout,
         base.pipes,
+        (p) => majorsOf(laid.bySheet.get(p)),
+        cap,
       ))
         held.set(piece, train);
     return held;
   };
 
   // Join neighbouring pieces of a group again where they fit together on one sheet.
-  // A piece held to another by a train the cut had to part for width takes
-  // no other train on that would keep the two from one sheet under the cap.
+  // Pieces of two held trains are not joined: the piece would hold the ends
+  // of both, and the two trains, one train then, must stand on one sheet
+  // whole. A piece held to another by a train the cut had to part for width
+  // takes no other train on that would keep the two from one sheet under the cap.
   const heldBefore = heldNow();
-  const fitsCap = (pieces: readonly string[]) => {
+  const mayJoin = (pieces: readonly string[]) => {
+    const heldTrains = new Set(
+      pieces.map((piece) => heldBefore.get(piece)).filter((train) => train !== undefined),
+    );
+    if (heldTrains.size > 1) return false;
     if (cap === undefined) return true;
     const majorsIn = (list: readonly string[]) => {
       let all = new Set<string>();
@@ -313,7 +321,7 @@ export async function paginateProject(
     laid.partition,
     (layout) => widthOf(layout.sheet),
     profile,
-    fitsCap,
+    mayJoin,
   );
   if (runs.length > 0) {
     // Layout-made errors and overlaps the pieces of each run draw apart, so a join is undone only for those it makes.
