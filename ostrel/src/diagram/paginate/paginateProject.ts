@@ -46,6 +46,21 @@ export { MAX_PAGINATED_SHEETS } from './paginateTexts';
 
 const EPS = 1e-6;
 const MAX_SPLIT_LAYOUTS = 4;
+/** Packings tried again, each with one piece packed at another place in its group's order, to keep equipment from a sheet alone. */
+const MAX_LONE_REPACKS = 4;
+
+/** A piece packed at another position of its group's order. */
+interface MovedInOrder {
+  readonly piece: string;
+  readonly at: number;
+}
+
+const packingOrder = (list: readonly string[], move: MovedInOrder | undefined): string[] => {
+  if (move === undefined || !list.includes(move.piece)) return [...list];
+  const rest = list.filter((piece) => piece !== move.piece);
+  rest.splice(move.at, 0, move.piece);
+  return rest;
+};
 
 export interface PaginateResult {
   readonly project: Project;
@@ -451,7 +466,7 @@ export async function paginateProject(
 
   // Pack the pieces onto sheets and lay the result out; pieces in unfold go
   // to a later sheet than their previous piece rather than fold under it.
-  const assemble = async (unfold: ReadonlySet<string>) => {
+  const assemble = async (unfold: ReadonlySet<string>, move?: MovedInOrder) => {
     const ids = idAllocator(base);
     const problems = [...splitProblems];
     const folded = new Map<string, string>();
@@ -531,7 +546,7 @@ export async function paginateProject(
     for (const group of unplaced) {
       const label = groupLabel(group);
       let start = 0;
-      const list = piecesOf.get(group.id) as string[];
+      const list = packingOrder(piecesOf.get(group.id) as string[], move);
       for (const [position, piece] of list.entries()) {
         const facts = factsOf(piece, group.id);
         const { layout, lane, h, majorsP, legendP, allowanceP, bandsP, rowsP } = facts;
@@ -640,10 +655,6 @@ export async function paginateProject(
           room.available(index, legend[index] as Set<string>, bands[index] as BandHeights, true),
         );
         packedAt.set(piece, index);
-        const here = groupsAt.get(index) ?? new Set<string>();
-        if (here.has(group.id)) folded.set(piece, ids('group'));
-        here.add(group.id);
-        groupsAt.set(index, here);
         if (!received.includes(index)) received.push(index);
         // A new sheet takes its group's sheet name.
         if (index >= existing.length) {
@@ -653,6 +664,13 @@ export async function paginateProject(
           names.set(index, list);
         }
         start = Math.max(start, index);
+      }
+      for (const piece of piecesOf.get(group.id) as string[]) {
+        const index = packedAt.get(piece) as number;
+        const here = groupsAt.get(index) ?? new Set<string>();
+        if (here.has(group.id)) folded.set(piece, ids('group'));
+        here.add(group.id);
+        groupsAt.set(index, here);
       }
     }
 
@@ -756,7 +774,9 @@ export async function paginateProject(
       );
     }
 
-    return { result, partition, problems, folded, faulty, packedAt };
+    // Sheets drawing a single equipment apart from sources and sinks.
+    const lone = drawn.flatMap((count, k) => (count === 1 ? [k] : []));
+    return { result, partition, problems, folded, faulty, packedAt, lone, drawnOf };
   };
 
   // Each sheet must be clean: where a sheet holding a folded piece draws a
@@ -764,6 +784,7 @@ export async function paginateProject(
   // and the packing that fits with fewer faulty sheets is kept.
   const score = (a: Awaited<ReturnType<typeof assemble>>) => [a.problems.length > 0 ? 1 : 0, a.faulty.length];
   let assembly = await assemble(new Set());
+  let packedApart: ReadonlySet<string> = new Set();
   const unfold = new Set(
     [...assembly.folded.keys()].filter((piece) =>
       assembly.faulty.includes(assembly.packedAt.get(piece) ?? -1),
@@ -775,8 +796,39 @@ export async function paginateProject(
     if (
       (now[0] as number) < (was[0] as number) ||
       (now[0] === was[0] && (now[1] as number) < (was[1] as number))
-    )
+    ) {
       assembly = other;
+      packedApart = unfold;
+    }
+  }
+
+  // Equipment alone on a sheet, where the cap filled the sheet before it:
+  // the packing is tried again with a piece of that sheet packed earlier or
+  // later in its group's order, nearest first, and a packing is kept that
+  // leaves fewer sheets with one equipment and is no worse otherwise.
+  const heldTrains = [...new Set(held.values())];
+  const parted = (a: Awaited<ReturnType<typeof assemble>>) =>
+    heldTrains.reduce((n, train) => n + new Set(train.map((piece) => a.packedAt.get(piece))).size - 1, 0);
+  const repackScore = (a: Awaited<ReturnType<typeof assemble>>) => [...score(a), parted(a), a.lone.length];
+  const lower = (a: readonly number[], b: readonly number[]) => {
+    for (let k = 0; k < a.length; k += 1) if (a[k] !== b[k]) return (a[k] as number) < (b[k] as number);
+    return false;
+  };
+  const moves: MovedInOrder[] = [];
+  for (const group of unplaced) {
+    const list = piecesOf.get(group.id) as string[];
+    for (const [position, piece] of list.entries()) {
+      if (!assembly.lone.includes(assembly.packedAt.get(piece) ?? -1)) continue;
+      if (assembly.drawnOf(pieceLayout(piece, group.id)?.layout) === 0) continue;
+      for (let d = 1; d < list.length; d += 1)
+        for (const at of [position - d, position + d])
+          if (at >= 0 && at < list.length) moves.push({ piece, at });
+    }
+  }
+  for (const move of moves.slice(0, MAX_LONE_REPACKS)) {
+    const other = await assemble(packedApart, move);
+    if (lower(repackScore(other), repackScore(assembly))) assembly = other;
+    if (assembly.lone.length === 0) break;
   }
   const { result, partition, problems, folded } = assembly;
 

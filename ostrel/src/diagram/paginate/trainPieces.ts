@@ -355,25 +355,28 @@ export function trainPieces(
   );
 
   // The grouping by sheet is kept where it parts fewer trains between
-  // sheets once packed: each piece in turn onto the current sheet while its
+  // sheets once packed, or as few and leaves fewer sheets with one
+  // equipment alone: each piece in turn onto the current sheet while its
   // major equipment stays within the cap, as the packing does. Its pieces'
   // heights are not known here, so fewer sheets alone is no reason: a run
   // too tall to stack spreads over more sheets than it counts.
-  const partedOncePacked = (pieces: readonly number[][]): number => {
+  const oncePacked = (pieces: readonly number[][]): Cost => {
     const sheetOf = new Map<number, number>();
-    const sheets: Set<string>[] = [];
+    const sheets: { majors: Set<string>; equipment: number }[] = [];
     for (const piece of pieces) {
       const majors = new Set(piece.flatMap((t) => [...(trains[t] as Train).majors]));
+      const equipment = piece.reduce((n, t) => n + (trains[t] as Train).equipment, 0);
       const last = sheets[sheets.length - 1];
-      if (last !== undefined && underCap(new Set([...last, ...majors]).size))
-        for (const key of majors) last.add(key);
-      else sheets.push(majors);
+      if (last !== undefined && underCap(new Set([...last.majors, ...majors]).size)) {
+        for (const key of majors) last.majors.add(key);
+        last.equipment += equipment;
+      } else sheets.push({ majors, equipment });
       for (const i of itemsOf(piece)) sheetOf.set(i, sheets.length - 1);
     }
     let parted = 0;
     for (const { line, from, to } of lines)
       if (holds(line) && sheetOf.get(from) !== sheetOf.get(to)) parted += 1;
-    return parted;
+    return [parted, sheets.filter((sheet) => sheet.equipment === 1).length, 0, 0, 0];
   };
-  return recordsOf(partedOncePacked(bySheet) < partedOncePacked(byPiece) ? bySheet : byPiece);
+  return recordsOf(lower(oncePacked(bySheet), oncePacked(byPiece)) ? bySheet : byPiece);
 }
