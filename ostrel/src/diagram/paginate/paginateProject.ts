@@ -3,7 +3,8 @@
 // too much major equipment, joined again where consecutive pieces fit
 // together, and packed first fit in sheet order onto existing sheets with
 // room or onto new ones, a later piece folding under an earlier one where
-// that sheet stays clean.
+// that sheet stays clean, and packed again in another order where a sheet
+// would draw one equipment alone.
 // The run works on copies; nothing changes until the caller commits the
 // project it returns, and a run whose sheets would not all fit fails.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
@@ -223,6 +224,9 @@ export async function paginateProject(
     }
     return found;
   };
+  // Equipment a layout draws apart from sources and sinks.
+  const drawnOf = (layout: SheetLayout | undefined) =>
+    (layout?.equipment ?? []).filter((e) => keys.has(e.id)).length;
   const overCap = (layout: SheetLayout | undefined) => cap !== undefined && majorsOf(layout).size > cap;
   const tooWide = (lane: LaidOutLane | undefined, sheet: string) =>
     lane !== undefined && lane.needed > widthOf(sheet) + EPS;
@@ -325,9 +329,24 @@ export async function paginateProject(
       const train = heldBefore.get(piece);
       return train === undefined || majorsIn(train) > cap ? [] : [train];
     });
-    return (
-      majorsIn(pieces) <= cap && trains.every((train) => majorsIn([...new Set([...pieces, ...train])]) <= cap)
-    );
+    if (
+      majorsIn(pieces) > cap ||
+      !trains.every((train) => majorsIn([...new Set([...pieces, ...train])]) <= cap)
+    )
+      return false;
+    // Nor is a run joined that takes every partner of a piece drawing one
+    // equipment, leaving that equipment alone on a sheet.
+    const group = pieceGroup.get(pieces[0] as string) as string;
+    const list = piecesOf.get(group) ?? [];
+    return list.every((single) => {
+      if (pieces.includes(single) || drawnOf(laid.bySheet.get(single)) !== 1) return true;
+      const partners = list.filter((piece) => piece !== single && majorsIn([piece, single]) <= cap);
+      return !(
+        partners.length > 0 &&
+        partners.every((piece) => pieces.includes(piece)) &&
+        majorsIn([...pieces, single]) > cap
+      );
+    });
   };
   const runs: PieceRun[] = joinPieceRuns(
     unplaced.map((group) => group.id),
@@ -483,8 +502,6 @@ export async function paginateProject(
     const majors: Set<string>[] = [];
     // Equipment drawn on each sheet other than sources and sinks.
     const drawn: number[] = [];
-    const drawnOf = (layout: SheetLayout | undefined) =>
-      (layout?.equipment ?? []).filter((e) => keys.has(e.id)).length;
     const legend: Set<string>[] = [];
     const bands: BandHeights[] = [];
     const rows: BandHeights[] = [];
@@ -776,7 +793,7 @@ export async function paginateProject(
 
     // Sheets drawing a single equipment apart from sources and sinks.
     const lone = drawn.flatMap((count, k) => (count === 1 ? [k] : []));
-    return { result, partition, problems, folded, faulty, packedAt, lone, drawnOf };
+    return { result, partition, problems, folded, faulty, packedAt, lone };
   };
 
   // Each sheet must be clean: where a sheet holding a folded piece draws a
@@ -819,7 +836,7 @@ export async function paginateProject(
     const list = piecesOf.get(group.id) as string[];
     for (const [position, piece] of list.entries()) {
       if (!assembly.lone.includes(assembly.packedAt.get(piece) ?? -1)) continue;
-      if (assembly.drawnOf(pieceLayout(piece, group.id)?.layout) === 0) continue;
+      if (drawnOf(pieceLayout(piece, group.id)?.layout) === 0) continue;
       for (let d = 1; d < list.length; d += 1)
         for (const at of [position - d, position + d])
           if (at >= 0 && at < list.length) moves.push({ piece, at });
