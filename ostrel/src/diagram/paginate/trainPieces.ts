@@ -126,22 +126,55 @@ export function trainPieces(
   // own margins, and a connector strip on a side where a line leaves the set.
   const strip = (reach: number) => profile.connector.inset + reach + c;
   const room = (k: number) => (k < L ? at(k + 1).left - at(k).right : lane.needed - lane.strip - at(L).right);
+  const sideOf = (set: ReadonlySet<number>, leaving: boolean) => {
+    let room = leaving ? lane.strip : lane.gutter;
+    for (const { line, from, to } of lines) {
+      const inFrom = set.has(from);
+      if (inFrom === set.has(to) || inFrom !== leaving) continue;
+      room = Math.max(room, strip(metrics.reach(line, leaving ? 'from' : 'to')));
+    }
+    return room;
+  };
+  const leftOf = (set: ReadonlySet<number>) => sideOf(set, false);
+  const rightOf = (set: ReadonlySet<number>) => sideOf(set, true);
   const widthOf = (set: ReadonlySet<number>): number => {
     const touched = new Set([...set].map((i) => columnOfItem[i] as number));
     let body = 0;
     for (const k of touched) body += at(k).right - at(k).left + Math.max(room(k), k < L ? 2 * c : 0);
     if (touched.has(0)) body += Math.max(0, at(0).left - lane.gutter);
-    let left = lane.gutter;
-    let right = lane.strip;
-    for (const { line, from, to } of lines) {
-      const inFrom = set.has(from);
-      if (inFrom === set.has(to)) continue;
-      if (inFrom) right = Math.max(right, strip(metrics.reach(line, 'from')));
-      else left = Math.max(left, strip(metrics.reach(line, 'to')));
-    }
-    return left + body + right;
+    return leftOf(set) + body + rightOf(set);
   };
   const fits = (set: ReadonlySet<number>) => widthOf(set) <= sheetWidth + EPS;
+
+  // A piece stacked on one sheet with others of its run draws wider than
+  // alone: each line it takes in from them is a link, and its lane's gutter
+  // grows by a line spacing per link and one more (on top of the connector
+  // strip where instruments stand beside their items, whose signal
+  // connectors keep the strip); and a line collecting into a header junction
+  // from another lane leaves on its own column a line spacing right of the
+  // widest lane.
+  const spacing = profile.layout.lineSpacing;
+  const junctionIds = new Set(layout.junctions.map((item) => item.id));
+  const fitsStacked = (set: ReadonlySet<number>, run: ReadonlySet<number>) => {
+    let linksIn = 0;
+    let collecting = 0;
+    for (const { line, from, to } of lines) {
+      if (set.has(from) === set.has(to) || !run.has(from) || !run.has(to)) continue;
+      if (set.has(to)) linksIn += 1;
+      if (
+        profile.layout.crossLaneHeaders === true &&
+        junctionIds.has(line.to ?? '') &&
+        !junctionIds.has(line.from ?? '')
+      )
+        collecting += 1;
+    }
+    if (linksIn === 0 && collecting === 0) return fits(set);
+    const gutter = linksIn === 0 ? 0 : spacing * (linksIn + 1);
+    const grown =
+      profile.layout.localInstruments === true ? gutter : Math.max(0, gutter - leftOf(set));
+    const risers = collecting === 0 ? 0 : spacing * collecting + c;
+    return widthOf(set) + grown + risers <= sheetWidth + EPS;
+  };
 
   const majorsOf = (list: Iterable<number>) => {
     const found = new Set<string>();
@@ -238,9 +271,22 @@ export function trainPieces(
 
   // The best grouping of trains lo..hi−1 into runs, built up run by run: a
   // single train is always a run, a longer one must hold no more than the
-  // cap and, where `narrow`, fit the sheet's width.
+  // cap and, where `narrow`, fit the sheet's width, stacked with the rest of
+  // `stack` where the run is one to share a sheet.
   const n = trains.length;
-  const bestRuns = (lo: number, hi: number, narrow: boolean, twoAtLeast: boolean): number[][] => {
+  const fitsIn = (set: ReadonlySet<number>, stack: ReadonlySet<number> | undefined) =>
+    stack === undefined ? fits(set) : fitsStacked(set, stack);
+  // Trains grouped into runs that may share one sheet, each run judged as
+  // sheets are: within the cap. A piece is measured stacked with the rest
+  // of the runs its trains belong to.
+  const sheetRunsOf = () => bestRuns(0, n, false, false);
+  let stackOfTrains: (list: readonly number[]) => ReadonlySet<number> | undefined = () => undefined;
+  const bestRuns = (
+    lo: number,
+    hi: number,
+    narrow: boolean,
+    twoAtLeast: boolean,
+  ): number[][] => {
     const best: (Cost | undefined)[] = [];
     const from: number[] = [];
     best[lo] = NONE;
@@ -254,7 +300,7 @@ export function trainPieces(
         for (const i of train.items) set.add(i);
         for (const key of train.majors) majors.add(key);
         equipment += train.equipment;
-        if (start < end - 1 && !(underCap(majors.size) && (!narrow || fits(set)))) break;
+        if (start < end - 1 && !(underCap(majors.size) && (!narrow || fitsIn(set, stackOfTrains([start, end - 1]))))) break;
         const before = best[start];
         if (before === undefined || (twoAtLeast && start === lo && end === hi && hi - lo > 1)) continue;
         const cost = add(before, runCost(set, equipment));
@@ -281,7 +327,7 @@ export function trainPieces(
   const allowed = (piece: readonly number[]) => {
     if (piece.length <= 1) return true;
     const majors = new Set(piece.flatMap((t) => [...(trains[t] as Train).majors]));
-    return underCap(majors.size) && fits(itemsOf(piece));
+    return underCap(majors.size) && fitsIn(itemsOf(piece), stackOfTrains(piece));
   };
 
   // Runs improved by moving one train at a time to another piece while that
@@ -337,6 +383,15 @@ export function trainPieces(
   const recordsOf = (pieces: readonly number[][]): string[][] =>
     pieces.map((piece) => [...itemsOf(piece)].sort((x, y) => x - y).map((i) => items[i] as string));
 
+  const sheetRuns = cap === undefined ? [] : sheetRunsOf();
+  const runOf = new Map(sheetRuns.flatMap((run, k) => run.map((t): [number, number] => [t, k])));
+  const runItems = sheetRuns.map((run) => itemsOf(run));
+  if (cap !== undefined)
+    stackOfTrains = (list) => {
+      const runs = new Set(list.map((t) => runOf.get(t) as number));
+      return new Set([...runs].flatMap((k) => [...(runItems[k] as ReadonlySet<number>)]));
+    };
+
   // Pieces as one sheet run: the trains grouped into runs by width and cap together.
   const byPiece = improve(bestRuns(0, n, true, apart), () => true);
   if (cap === undefined) return recordsOf(byPiece);
@@ -345,8 +400,6 @@ export function trainPieces(
   // as sheets are, and each run then cut into pieces for width alone: the
   // packing stacks the pieces of one run on one sheet where their heights
   // allow, so a line between them parts no train on paper.
-  const sheetRuns = bestRuns(0, n, false, false);
-  const runOf = new Map(sheetRuns.flatMap((run, k) => run.map((t): [number, number] => [t, k])));
   const bySheet = improve(
     sheetRuns.flatMap((run) =>
       bestRuns(run[0] as number, (run[run.length - 1] as number) + 1, true, apart && sheetRuns.length === 1),
