@@ -74,7 +74,7 @@ function unionFind(size: number) {
 }
 
 export function trainPieces(
-  layout: Pick<SheetLayout, 'equipment' | 'junctions'>,
+  layout: Pick<SheetLayout, 'equipment' | 'junctions'> & Partial<Pick<SheetLayout, 'signals'>>,
   lane: LaneMeasures,
   sheetWidth: number,
   profile: DraftingProfile,
@@ -148,13 +148,30 @@ export function trainPieces(
 
   // A piece stacked on one sheet with others of its run draws wider than
   // alone: each line it takes in from them is a link, and its lane's gutter
-  // grows by a line spacing per link and one more (on top of the connector
-  // strip where instruments stand beside their items, whose signal
-  // connectors keep the strip); and a line collecting into a header junction
-  // from another lane leaves on its own column a line spacing right of the
-  // widest lane.
+  // grows to a line spacing per link and one more (on top of the connector
+  // strip where instruments stand beside their items and a signal comes in
+  // from the left, whose connector keeps the strip); and a line collecting
+  // into a header junction from another lane leaves on its own column a line
+  // spacing right of the widest lane.
   const spacing = profile.layout.lineSpacing;
   const junctionIds = new Set(layout.junctions.map((item) => item.id));
+  const columnAt = (x: number) => {
+    let k = 0;
+    while (k < L && at(k + 1).left <= x + EPS) k += 1;
+    return k;
+  };
+  const signalColumns = (layout.signals ?? []).flatMap((signal) => {
+    const first = signal.points[0];
+    const last = signal.points[signal.points.length - 1];
+    return first === undefined || last === undefined ? [] : [[columnAt(first.x), columnAt(last.x)] as const];
+  });
+  const signalFromLeft = (set: ReadonlySet<number>) => {
+    const touched = new Set([...set].map((i) => columnOfItem[i] as number));
+    return signalColumns.some(
+      ([a, b]) =>
+        (touched.has(a) && !touched.has(b) && b < a) || (touched.has(b) && !touched.has(a) && a < b),
+    );
+  };
   const fitsStacked = (set: ReadonlySet<number>, run: ReadonlySet<number>) => {
     let linksIn = 0;
     let collecting = 0;
@@ -171,7 +188,9 @@ export function trainPieces(
     if (linksIn === 0 && collecting === 0) return fits(set);
     const gutter = linksIn === 0 ? 0 : spacing * (linksIn + 1);
     const grown =
-      profile.layout.localInstruments === true ? gutter : Math.max(0, gutter - leftOf(set));
+      profile.layout.localInstruments === true && signalFromLeft(set)
+        ? gutter
+        : Math.max(0, gutter - leftOf(set));
     const risers = collecting === 0 ? 0 : spacing * collecting + c;
     return widthOf(set) + grown + risers <= sheetWidth + EPS;
   };
@@ -281,12 +300,7 @@ export function trainPieces(
   // of the runs its trains belong to.
   const sheetRunsOf = () => bestRuns(0, n, false, false);
   let stackOfTrains: (list: readonly number[]) => ReadonlySet<number> | undefined = () => undefined;
-  const bestRuns = (
-    lo: number,
-    hi: number,
-    narrow: boolean,
-    twoAtLeast: boolean,
-  ): number[][] => {
+  const bestRuns = (lo: number, hi: number, narrow: boolean, twoAtLeast: boolean): number[][] => {
     const best: (Cost | undefined)[] = [];
     const from: number[] = [];
     best[lo] = NONE;
@@ -300,7 +314,14 @@ export function trainPieces(
         for (const i of train.items) set.add(i);
         for (const key of train.majors) majors.add(key);
         equipment += train.equipment;
-        if (start < end - 1 && !(underCap(majors.size) && (!narrow || fitsIn(set, stackOfTrains([start, end - 1]))))) break;
+        if (
+          start < end - 1 &&
+          !(
+            underCap(majors.size) &&
+            (!narrow || fitsIn(set, stackOfTrains(Array.from({ length: end - start }, (_, k) => start + k))))
+          )
+        )
+          break;
         const before = best[start];
         if (before === undefined || (twoAtLeast && start === lo && end === hi && hi - lo > 1)) continue;
         const cost = add(before, runCost(set, equipment));
@@ -386,11 +407,10 @@ export function trainPieces(
   const sheetRuns = cap === undefined ? [] : sheetRunsOf();
   const runOf = new Map(sheetRuns.flatMap((run, k) => run.map((t): [number, number] => [t, k])));
   const runItems = sheetRuns.map((run) => itemsOf(run));
-  if (cap !== undefined)
-    stackOfTrains = (list) => {
-      const runs = new Set(list.map((t) => runOf.get(t) as number));
-      return new Set([...runs].flatMap((k) => [...(runItems[k] as ReadonlySet<number>)]));
-    };
+  const stacked = (list: readonly number[]) => {
+    const runs = new Set(list.map((t) => runOf.get(t) as number));
+    return new Set([...runs].flatMap((k) => [...(runItems[k] as ReadonlySet<number>)]));
+  };
 
   // Pieces as one sheet run: the trains grouped into runs by width and cap together.
   const byPiece = improve(bestRuns(0, n, true, apart), () => true);
@@ -400,12 +420,19 @@ export function trainPieces(
   // as sheets are, and each run then cut into pieces for width alone: the
   // packing stacks the pieces of one run on one sheet where their heights
   // allow, so a line between them parts no train on paper.
-  const bySheet = improve(
-    sheetRuns.flatMap((run) =>
-      bestRuns(run[0] as number, (run[run.length - 1] as number) + 1, true, apart && sheetRuns.length === 1),
-    ),
-    (a, b) => runOf.get(a[0] as number) === runOf.get(b[0] as number),
-  );
+  const bySheetRuns = () =>
+    improve(
+      sheetRuns.flatMap((run) =>
+        bestRuns(
+          run[0] as number,
+          (run[run.length - 1] as number) + 1,
+          true,
+          apart && sheetRuns.length === 1,
+        ),
+      ),
+      (a, b) => runOf.get(a[0] as number) === runOf.get(b[0] as number),
+    );
+  const bySheet = bySheetRuns();
 
   // The grouping by sheet is kept where it parts fewer trains between
   // sheets once packed, or as few and leaves fewer sheets with one
@@ -431,5 +458,21 @@ export function trainPieces(
       if (holds(line) && sheetOf.get(from) !== sheetOf.get(to)) parted += 1;
     return [parted, sheets.filter((sheet) => sheet.equipment === 1).length, 0, 0, 0];
   };
-  return recordsOf(lower(oncePacked(bySheet), oncePacked(byPiece)) ? bySheet : byPiece);
+  const chosen = lower(oncePacked(bySheet), oncePacked(byPiece)) ? bySheet : byPiece;
+
+  // Measured as each piece draws alone, a piece of a run may draw too wide
+  // once stacked. The pieces are then cut again measured stacked, and that
+  // cut is kept where it makes no more pieces and is no worse once packed:
+  // the stacked measure is an estimate, kept from adding a sheet's worth of
+  // pieces on its own.
+  const overflows = (pieces: readonly number[][]) =>
+    pieces.some((piece) => piece.length > 1 && !fitsStacked(itemsOf(piece), stacked(piece)));
+  if (!overflows(chosen)) return recordsOf(chosen);
+  stackOfTrains = stacked;
+  const againByPiece = improve(bestRuns(0, n, true, apart), () => true);
+  const againBySheet = bySheetRuns();
+  const again = lower(oncePacked(againBySheet), oncePacked(againByPiece)) ? againBySheet : againByPiece;
+  return recordsOf(
+    again.length <= chosen.length && !lower(oncePacked(chosen), oncePacked(again)) ? again : chosen,
+  );
 }
