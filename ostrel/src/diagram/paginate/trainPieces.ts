@@ -74,7 +74,7 @@ function unionFind(size: number) {
 }
 
 export function trainPieces(
-  layout: Pick<SheetLayout, 'equipment' | 'junctions'> & Partial<Pick<SheetLayout, 'signals'>>,
+  layout: Pick<SheetLayout, 'equipment' | 'junctions'>,
   lane: LaneMeasures,
   sheetWidth: number,
   profile: DraftingProfile,
@@ -126,74 +126,22 @@ export function trainPieces(
   // own margins, and a connector strip on a side where a line leaves the set.
   const strip = (reach: number) => profile.connector.inset + reach + c;
   const room = (k: number) => (k < L ? at(k + 1).left - at(k).right : lane.needed - lane.strip - at(L).right);
-  const sideOf = (set: ReadonlySet<number>, leaving: boolean) => {
-    let room = leaving ? lane.strip : lane.gutter;
-    for (const { line, from, to } of lines) {
-      const inFrom = set.has(from);
-      if (inFrom === set.has(to) || inFrom !== leaving) continue;
-      room = Math.max(room, strip(metrics.reach(line, leaving ? 'from' : 'to')));
-    }
-    return room;
-  };
-  const leftOf = (set: ReadonlySet<number>) => sideOf(set, false);
-  const rightOf = (set: ReadonlySet<number>) => sideOf(set, true);
   const widthOf = (set: ReadonlySet<number>): number => {
     const touched = new Set([...set].map((i) => columnOfItem[i] as number));
     let body = 0;
     for (const k of touched) body += at(k).right - at(k).left + Math.max(room(k), k < L ? 2 * c : 0);
     if (touched.has(0)) body += Math.max(0, at(0).left - lane.gutter);
-    return leftOf(set) + body + rightOf(set);
+    let left = lane.gutter;
+    let right = lane.strip;
+    for (const { line, from, to } of lines) {
+      const inFrom = set.has(from);
+      if (inFrom === set.has(to)) continue;
+      if (inFrom) right = Math.max(right, strip(metrics.reach(line, 'from')));
+      else left = Math.max(left, strip(metrics.reach(line, 'to')));
+    }
+    return left + body + right;
   };
   const fits = (set: ReadonlySet<number>) => widthOf(set) <= sheetWidth + EPS;
-
-  // A piece stacked on one sheet with others of its run draws wider than
-  // alone: each line it takes in from them is a link, and its lane's gutter
-  // grows to a line spacing per link and one more (on top of the connector
-  // strip where instruments stand beside their items and a signal comes in
-  // from the left, whose connector keeps the strip); and a line collecting
-  // into a header junction from another lane leaves on its own column a line
-  // spacing right of the widest lane.
-  const spacing = profile.layout.lineSpacing;
-  const junctionIds = new Set(layout.junctions.map((item) => item.id));
-  const columnAt = (x: number) => {
-    let k = 0;
-    while (k < L && at(k + 1).left <= x + EPS) k += 1;
-    return k;
-  };
-  const signalColumns = (layout.signals ?? []).flatMap((signal) => {
-    const first = signal.points[0];
-    const last = signal.points[signal.points.length - 1];
-    return first === undefined || last === undefined ? [] : [[columnAt(first.x), columnAt(last.x)] as const];
-  });
-  const signalFromLeft = (set: ReadonlySet<number>) => {
-    const touched = new Set([...set].map((i) => columnOfItem[i] as number));
-    return signalColumns.some(
-      ([a, b]) =>
-        (touched.has(a) && !touched.has(b) && b < a) || (touched.has(b) && !touched.has(a) && a < b),
-    );
-  };
-  const fitsStacked = (set: ReadonlySet<number>, run: ReadonlySet<number>) => {
-    let linksIn = 0;
-    let collecting = 0;
-    for (const { line, from, to } of lines) {
-      if (set.has(from) === set.has(to) || !run.has(from) || !run.has(to)) continue;
-      if (set.has(to)) linksIn += 1;
-      if (
-        profile.layout.crossLaneHeaders === true &&
-        junctionIds.has(line.to ?? '') &&
-        !junctionIds.has(line.from ?? '')
-      )
-        collecting += 1;
-    }
-    if (linksIn === 0 && collecting === 0) return fits(set);
-    const gutter = linksIn === 0 ? 0 : spacing * (linksIn + 1);
-    const grown =
-      profile.layout.localInstruments === true && signalFromLeft(set)
-        ? gutter
-        : Math.max(0, gutter - leftOf(set));
-    const risers = collecting === 0 ? 0 : spacing * collecting + c;
-    return widthOf(set) + grown + risers <= sheetWidth + EPS;
-  };
 
   const majorsOf = (list: Iterable<number>) => {
     const found = new Set<string>();
@@ -290,16 +238,8 @@ export function trainPieces(
 
   // The best grouping of trains lo..hi−1 into runs, built up run by run: a
   // single train is always a run, a longer one must hold no more than the
-  // cap and, where `narrow`, fit the sheet's width, stacked with the rest of
-  // `stack` where the run is one to share a sheet.
+  // cap and, where `narrow`, fit the sheet's width.
   const n = trains.length;
-  const fitsIn = (set: ReadonlySet<number>, stack: ReadonlySet<number> | undefined) =>
-    stack === undefined ? fits(set) : fitsStacked(set, stack);
-  // Trains grouped into runs that may share one sheet, each run judged as
-  // sheets are: within the cap. A piece is measured stacked with the rest
-  // of the runs its trains belong to.
-  const sheetRunsOf = () => bestRuns(0, n, false, false);
-  let stackOfTrains: (list: readonly number[]) => ReadonlySet<number> | undefined = () => undefined;
   const bestRuns = (lo: number, hi: number, narrow: boolean, twoAtLeast: boolean): number[][] => {
     const best: (Cost | undefined)[] = [];
     const from: number[] = [];
@@ -314,14 +254,7 @@ export function trainPieces(
         for (const i of train.items) set.add(i);
         for (const key of train.majors) majors.add(key);
         equipment += train.equipment;
-        if (
-          start < end - 1 &&
-          !(
-            underCap(majors.size) &&
-            (!narrow || fitsIn(set, stackOfTrains(Array.from({ length: end - start }, (_, k) => start + k))))
-          )
-        )
-          break;
+        if (start < end - 1 && !(underCap(majors.size) && (!narrow || fits(set)))) break;
         const before = best[start];
         if (before === undefined || (twoAtLeast && start === lo && end === hi && hi - lo > 1)) continue;
         const cost = add(before, runCost(set, equipment));
@@ -348,7 +281,7 @@ export function trainPieces(
   const allowed = (piece: readonly number[]) => {
     if (piece.length <= 1) return true;
     const majors = new Set(piece.flatMap((t) => [...(trains[t] as Train).majors]));
-    return underCap(majors.size) && fitsIn(itemsOf(piece), stackOfTrains(piece));
+    return underCap(majors.size) && fits(itemsOf(piece));
   };
 
   // Runs improved by moving one train at a time to another piece while that
@@ -404,14 +337,6 @@ export function trainPieces(
   const recordsOf = (pieces: readonly number[][]): string[][] =>
     pieces.map((piece) => [...itemsOf(piece)].sort((x, y) => x - y).map((i) => items[i] as string));
 
-  const sheetRuns = cap === undefined ? [] : sheetRunsOf();
-  const runOf = new Map(sheetRuns.flatMap((run, k) => run.map((t): [number, number] => [t, k])));
-  const runItems = sheetRuns.map((run) => itemsOf(run));
-  const stacked = (list: readonly number[]) => {
-    const runs = new Set(list.map((t) => runOf.get(t) as number));
-    return new Set([...runs].flatMap((k) => [...(runItems[k] as ReadonlySet<number>)]));
-  };
-
   // Pieces as one sheet run: the trains grouped into runs by width and cap together.
   const byPiece = improve(bestRuns(0, n, true, apart), () => true);
   if (cap === undefined) return recordsOf(byPiece);
@@ -420,19 +345,14 @@ export function trainPieces(
   // as sheets are, and each run then cut into pieces for width alone: the
   // packing stacks the pieces of one run on one sheet where their heights
   // allow, so a line between them parts no train on paper.
-  const bySheetRuns = () =>
-    improve(
-      sheetRuns.flatMap((run) =>
-        bestRuns(
-          run[0] as number,
-          (run[run.length - 1] as number) + 1,
-          true,
-          apart && sheetRuns.length === 1,
-        ),
-      ),
-      (a, b) => runOf.get(a[0] as number) === runOf.get(b[0] as number),
-    );
-  const bySheet = bySheetRuns();
+  const sheetRuns = bestRuns(0, n, false, false);
+  const runOf = new Map(sheetRuns.flatMap((run, k) => run.map((t): [number, number] => [t, k])));
+  const bySheet = improve(
+    sheetRuns.flatMap((run) =>
+      bestRuns(run[0] as number, (run[run.length - 1] as number) + 1, true, apart && sheetRuns.length === 1),
+    ),
+    (a, b) => runOf.get(a[0] as number) === runOf.get(b[0] as number),
+  );
 
   // The grouping by sheet is kept where it parts fewer trains between
   // sheets once packed, or as few and leaves fewer sheets with one
@@ -458,21 +378,5 @@ export function trainPieces(
       if (holds(line) && sheetOf.get(from) !== sheetOf.get(to)) parted += 1;
     return [parted, sheets.filter((sheet) => sheet.equipment === 1).length, 0, 0, 0];
   };
-  const chosen = lower(oncePacked(bySheet), oncePacked(byPiece)) ? bySheet : byPiece;
-
-  // Measured as each piece draws alone, a piece of a run may draw too wide
-  // once stacked. The pieces are then cut again measured stacked, and that
-  // cut is kept where it makes no more pieces and is no worse once packed:
-  // the stacked measure is an estimate, kept from adding a sheet's worth of
-  // pieces on its own.
-  const overflows = (pieces: readonly number[][]) =>
-    pieces.some((piece) => piece.length > 1 && !fitsStacked(itemsOf(piece), stacked(piece)));
-  if (!overflows(chosen)) return recordsOf(chosen);
-  stackOfTrains = stacked;
-  const againByPiece = improve(bestRuns(0, n, true, apart), () => true);
-  const againBySheet = bySheetRuns();
-  const again = lower(oncePacked(againBySheet), oncePacked(againByPiece)) ? againBySheet : againByPiece;
-  return recordsOf(
-    again.length <= chosen.length && !lower(oncePacked(chosen), oncePacked(again)) ? again : chosen,
-  );
+  return recordsOf(lower(oncePacked(bySheet), oncePacked(byPiece)) ? bySheet : byPiece);
 }
