@@ -1,11 +1,13 @@
 // Pieces of a group that a cut could part only through a line holding a
 // train together (a machine's suction, a junction's feed): the train was too
-// wide for one sheet, not over its cap, so its pieces go onto one sheet where
-// they fit there together, and the cut is drawn as a link between two lanes
-// rather than through off-page connectors.
+// wide for one sheet, so its pieces go onto one sheet where they fit there
+// together, and the cut is drawn as a link between two lanes rather than
+// through off-page connectors. A train over the cap is held as its parts
+// within the cap, each part on a sheet.
 import type { ProjectRow } from '../../document/records/project';
 import type { SheetLayout } from '../sheetLayout';
 import { holdsTrainAt } from '../sheets/laneCuts/trainBoundaries';
+import { partsWithinCap } from './partsWithinCap';
 
 export interface HeldLine {
   readonly from?: string | undefined;
@@ -17,6 +19,9 @@ export function heldPieces(
   pieces: readonly string[],
   layoutOf: (piece: string) => Pick<SheetLayout, 'equipment' | 'junctions'> | undefined,
   lines: readonly (HeldLine | ProjectRow)[],
+  /** With a cap on major equipment per sheet: the major equipment keys each piece holds. */
+  majorsOf?: (piece: string) => ReadonlySet<string>,
+  cap?: number,
 ): Map<string, string[]> {
   const pieceOf = new Map<string, string>();
   const holdsAt = new Set<string>();
@@ -50,7 +55,26 @@ export function heldPieces(
     const key = find(piece);
     trains.set(key, [...(trains.get(key) ?? []), piece]);
   }
+  // A train over the cap stands on as few sheets as the cap allows, parted
+  // where the fewest of its lines cross: each part is held on a sheet.
+  const parts = [...trains.values()].flatMap((list) => {
+    if (cap === undefined || majorsOf === undefined) return [list];
+    const majors = new Set(list.flatMap((piece) => [...majorsOf(piece)]));
+    if (majors.size <= cap) return [list];
+    const position = new Map(list.map((piece, k) => [piece, k]));
+    const between = lines.flatMap((line) => {
+      const a = position.get(pieceOf.get(line.from ?? '') ?? '');
+      const b = position.get(pieceOf.get(line.to ?? '') ?? '');
+      return holdsAt.has(line.to ?? '') && a !== undefined && b !== undefined ? [{ from: a, to: b }] : [];
+    });
+    return partsWithinCap(
+      list.map((_, k) => [k]),
+      (k) => majorsOf(list[k] as string),
+      between,
+      cap,
+    ).map((part) => part.map((k) => list[k] as string));
+  });
   const held = new Map<string, string[]>();
-  for (const list of trains.values()) if (list.length > 1) for (const piece of list) held.set(piece, list);
+  for (const list of parts) if (list.length > 1) for (const piece of list) held.set(piece, list);
   return held;
 }

@@ -75,7 +75,7 @@ export function joinPieceRuns(
   partition: Pick<SheetPartition, 'fragmentById' | 'followers'>,
   widthOf: (layout: SheetLayout) => number,
   profile: DraftingProfile,
-  fitsCap: (pieces: readonly string[]) => boolean,
+  mayJoin: (pieces: readonly string[]) => boolean,
 ): PieceRun[] {
   const c = profile.layout.clearance;
   const runs: PieceRun[] = [];
@@ -112,7 +112,7 @@ export function joinPieceRuns(
       }
       const firstLayout = pieceLayout((run[0] as PieceExtent).piece, group)?.layout;
       const limit = firstLayout === undefined ? -Infinity : widthOf(firstLayout);
-      if (leftStrip + joined + rightStrip <= limit + EPS && fitsCap(members.map((e) => e.piece))) {
+      if (leftStrip + joined + rightStrip <= limit + EPS && mayJoin(members.map((e) => e.piece))) {
         run = members;
         content = joined;
       } else {

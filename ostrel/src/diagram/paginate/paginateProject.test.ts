@@ -350,7 +350,12 @@ describe('paginateProject on laid-out drawing sets', () => {
   // piece that fits beside it opened a sheet of its own (141, 295, 1016); a
   // train over the cap parted twice because the piece its width cut off was
   // joined to an earlier train rather than stacked with its partner (464, 466).
-  it.each([141, 295, 464, 466, 1016])(
+  // A train over the cap fell apart into all its columns and was parted at
+  // each sheet (62, 398); a piece joined from the ends of two trains held
+  // both to one sheet they did not fit (358); the first sheets filled to the
+  // cap and left the last equipment alone (259, 492, 902), or a join took
+  // both partners a one-equipment piece had (704).
+  it.each([141, 295, 464, 466, 1016, 62, 398, 358, 259, 492, 902, 704])(
     'parts no train more often than its size forces and leaves no equipment alone under PIP (seed %i)',
     async (seed) => {
       const result = await paginated(generatedUnit(seed, 'pip-pic001-2008').project);
@@ -429,7 +434,7 @@ describe('paginateProject on laid-out drawing sets', () => {
     const result = await paginated(generatedUnit(358, 'pip-pic001-2008').project);
     expect(result.problems).toEqual([]);
     const set = await layoutDrawingSet(result.project);
-    expect(set.sheets.map((sheet) => sheet.equipment.length > 0)).toEqual([true, true]);
+    expect(set.sheets.every((sheet) => sheet.equipment.length > 0)).toBe(true);
     const at = new Map(
       set.sheets.flatMap((sheet, k) => sheet.junctions.map((j): [string, number] => [j.id, k])),
     );

@@ -3,7 +3,8 @@
 // too much major equipment, joined again where consecutive pieces fit
 // together, and packed first fit in sheet order onto existing sheets with
 // room or onto new ones, a later piece folding under an earlier one where
-// that sheet stays clean.
+// that sheet stays clean, and packed again in another order where a sheet
+// would draw one equipment alone.
 // The run works on copies; nothing changes until the caller commits the
 // project it returns, and a run whose sheets would not all fit fails.
 import { annotationSheets } from '../../domain/annotations/annotationSheets';
@@ -47,6 +48,21 @@ export { MAX_PAGINATED_SHEETS } from './paginateTexts';
 
 const EPS = 1e-6;
 const MAX_SPLIT_LAYOUTS = 4;
+/** Packings tried again, each with one piece packed at another place in its group's order, to keep equipment from a sheet alone. */
+const MAX_LONE_REPACKS = 4;
+
+/** A piece packed at another position of its group's order. */
+interface MovedInOrder {
+  readonly piece: string;
+  readonly at: number;
+}
+
+const packingOrder = (list: readonly string[], move: MovedInOrder | undefined): string[] => {
+  if (move === undefined || !list.includes(move.piece)) return [...list];
+  const rest = list.filter((piece) => piece !== move.piece);
+  rest.splice(move.at, 0, move.piece);
+  return rest;
+};
 
 export interface PaginateResult {
   readonly project: Project;
@@ -209,6 +225,9 @@ export async function paginateProject(
     }
     return found;
   };
+  // Equipment a layout draws apart from sources and sinks.
+  const drawnOf = (layout: SheetLayout | undefined) =>
+    (layout?.equipment ?? []).filter((e) => keys.has(e.id)).length;
   const overCap = (layout: SheetLayout | undefined) => cap !== undefined && majorsOf(layout).size > cap;
   const tooWide = (lane: LaidOutLane | undefined, sheet: string) =>
     lane !== undefined && lane.needed > widthOf(sheet) + EPS;
@@ -282,16 +301,24 @@ export async function paginateProject(
         piecesOf.get(group.id) ?? [],
         (p) => pieceLayout(p, group.id)?.layout,
         base.pipes,
+        (p) => majorsOf(laid.bySheet.get(p)),
+        cap,
       ))
         held.set(piece, train);
     return held;
   };
 
   // Join neighbouring pieces of a group again where they fit together on one sheet.
-  // A piece held to another by a train the cut had to part for width takes
-  // no other train on that would keep the two from one sheet under the cap.
+  // Pieces of two held trains are not joined: the piece would hold the ends
+  // of both, and the two trains, one train then, must stand on one sheet
+  // whole. A piece held to another by a train the cut had to part for width
+  // takes no other train on that would keep the two from one sheet under the cap.
   const heldBefore = heldNow();
-  const fitsCap = (pieces: readonly string[]) => {
+  const mayJoin = (pieces: readonly string[]) => {
+    const heldTrains = new Set(
+      pieces.map((piece) => heldBefore.get(piece)).filter((train) => train !== undefined),
+    );
+    if (heldTrains.size > 1) return false;
     if (cap === undefined) return true;
     const majorsIn = (list: readonly string[]) => {
       let all = new Set<string>();
@@ -303,9 +330,24 @@ export async function paginateProject(
       const train = heldBefore.get(piece);
       return train === undefined || majorsIn(train) > cap ? [] : [train];
     });
-    return (
-      majorsIn(pieces) <= cap && trains.every((train) => majorsIn([...new Set([...pieces, ...train])]) <= cap)
-    );
+    if (
+      majorsIn(pieces) > cap ||
+      !trains.every((train) => majorsIn([...new Set([...pieces, ...train])]) <= cap)
+    )
+      return false;
+    // Nor is a run joined that takes every partner of a piece drawing one
+    // equipment, leaving that equipment alone on a sheet.
+    const group = pieceGroup.get(pieces[0] as string) as string;
+    const list = piecesOf.get(group) ?? [];
+    return list.every((single) => {
+      if (pieces.includes(single) || drawnOf(laid.bySheet.get(single)) !== 1) return true;
+      const partners = list.filter((piece) => piece !== single && majorsIn([piece, single]) <= cap);
+      return !(
+        partners.length > 0 &&
+        partners.every((piece) => pieces.includes(piece)) &&
+        majorsIn([...pieces, single]) > cap
+      );
+    });
   };
   const runs: PieceRun[] = joinPieceRuns(
     unplaced.map((group) => group.id),
@@ -314,7 +356,7 @@ export async function paginateProject(
     laid.partition,
     (layout) => widthOf(layout.sheet),
     profile,
-    fitsCap,
+    mayJoin,
   );
   if (runs.length > 0) {
     // Layout-made errors and overlaps the pieces of each run draw apart, so a join is undone only for those it makes.
@@ -444,7 +486,7 @@ export async function paginateProject(
 
   // Pack the pieces onto sheets and lay the result out; pieces in unfold go
   // to a later sheet than their previous piece rather than fold under it.
-  const assemble = async (unfold: ReadonlySet<string>) => {
+  const assemble = async (unfold: ReadonlySet<string>, move?: MovedInOrder) => {
     const ids = idAllocator(base);
     const problems = [...splitProblems];
     const folded = new Map<string, string>();
@@ -461,8 +503,6 @@ export async function paginateProject(
     const majors: Set<string>[] = [];
     // Equipment drawn on each sheet other than sources and sinks.
     const drawn: number[] = [];
-    const drawnOf = (layout: SheetLayout | undefined) =>
-      (layout?.equipment ?? []).filter((e) => keys.has(e.id)).length;
     const legend: Set<string>[] = [];
     const bands: BandHeights[] = [];
     const rows: BandHeights[] = [];
@@ -524,7 +564,7 @@ export async function paginateProject(
     for (const group of unplaced) {
       const label = groupLabel(group);
       let start = 0;
-      const list = piecesOf.get(group.id) as string[];
+      const list = packingOrder(piecesOf.get(group.id) as string[], move);
       for (const [position, piece] of list.entries()) {
         const facts = factsOf(piece, group.id);
         const { layout, lane, h, majorsP, legendP, allowanceP, bandsP, rowsP } = facts;
@@ -633,10 +673,6 @@ export async function paginateProject(
           room.available(index, legend[index] as Set<string>, bands[index] as BandHeights, true),
         );
         packedAt.set(piece, index);
-        const here = groupsAt.get(index) ?? new Set<string>();
-        if (here.has(group.id)) folded.set(piece, ids('group'));
-        here.add(group.id);
-        groupsAt.set(index, here);
         if (!received.includes(index)) received.push(index);
         // A new sheet takes its group's sheet name.
         if (index >= existing.length) {
@@ -646,6 +682,13 @@ export async function paginateProject(
           names.set(index, list);
         }
         start = Math.max(start, index);
+      }
+      for (const piece of piecesOf.get(group.id) as string[]) {
+        const index = packedAt.get(piece) as number;
+        const here = groupsAt.get(index) ?? new Set<string>();
+        if (here.has(group.id)) folded.set(piece, ids('group'));
+        here.add(group.id);
+        groupsAt.set(index, here);
       }
     }
 
@@ -749,7 +792,9 @@ export async function paginateProject(
       );
     }
 
-    return { result, partition, problems, folded, faulty, packedAt };
+    // Sheets drawing a single equipment apart from sources and sinks.
+    const lone = drawn.flatMap((count, k) => (count === 1 ? [k] : []));
+    return { result, partition, problems, folded, faulty, packedAt, lone };
   };
 
   // Each sheet must be clean: where a sheet holding a folded piece draws a
@@ -757,6 +802,7 @@ export async function paginateProject(
   // and the packing that fits with fewer faulty sheets is kept.
   const score = (a: Awaited<ReturnType<typeof assemble>>) => [a.problems.length > 0 ? 1 : 0, a.faulty.length];
   let assembly = await assemble(new Set());
+  let packedApart: ReadonlySet<string> = new Set();
   const unfold = new Set(
     [...assembly.folded.keys()].filter((piece) =>
       assembly.faulty.includes(assembly.packedAt.get(piece) ?? -1),
@@ -768,8 +814,39 @@ export async function paginateProject(
     if (
       (now[0] as number) < (was[0] as number) ||
       (now[0] === was[0] && (now[1] as number) < (was[1] as number))
-    )
+    ) {
       assembly = other;
+      packedApart = unfold;
+    }
+  }
+
+  // Equipment alone on a sheet, where the cap filled the sheet before it:
+  // the packing is tried again with a piece of that sheet packed earlier or
+  // later in its group's order, nearest first, and a packing is kept that
+  // leaves fewer sheets with one equipment and is no worse otherwise.
+  const heldTrains = [...new Set(held.values())];
+  const parted = (a: Awaited<ReturnType<typeof assemble>>) =>
+    heldTrains.reduce((n, train) => n + new Set(train.map((piece) => a.packedAt.get(piece))).size - 1, 0);
+  const repackScore = (a: Awaited<ReturnType<typeof assemble>>) => [...score(a), parted(a), a.lone.length];
+  const lower = (a: readonly number[], b: readonly number[]) => {
+    for (let k = 0; k < a.length; k += 1) if (a[k] !== b[k]) return (a[k] as number) < (b[k] as number);
+    return false;
+  };
+  const moves: MovedInOrder[] = [];
+  for (const group of unplaced) {
+    const list = piecesOf.get(group.id) as string[];
+    for (const [position, piece] of list.entries()) {
+      if (!assembly.lone.includes(assembly.packedAt.get(piece) ?? -1)) continue;
+      if (drawnOf(pieceLayout(piece, group.id)?.layout) === 0) continue;
+      for (let d = 1; d < list.length; d += 1)
+        for (const at of [position - d, position + d])
+          if (at >= 0 && at < list.length) moves.push({ piece, at });
+    }
+  }
+  for (const move of moves.slice(0, MAX_LONE_REPACKS)) {
+    const other = await assemble(packedApart, move);
+    if (lower(repackScore(other), repackScore(assembly))) assembly = other;
+    if (assembly.lone.length === 0) break;
   }
   const { result, partition, problems, folded } = assembly;
 

@@ -10,15 +10,16 @@
 // parts fewer trains. Under a cap the trains are also grouped first into
 // runs that may share a sheet and each run cut for width alone, so the
 // pieces of one run stack on one sheet; that grouping is kept where it
-// parts fewer trains between sheets once packed. A train too wide
-// for the sheet, or over the cap by itself, is the only one cut, between
-// its columns.
+// parts fewer trains between sheets once packed. A train over the cap by
+// itself is parted only into the fewest parts within the cap; a lane that
+// is one train too wide for the sheet is cut between its columns.
 import type { ProjectRow } from '../../document/records/project';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { SheetLayout } from '../sheetLayout';
 import type { ReachMetrics } from '../sheets/laneCuts/connectorReach';
 import { layoutColumns, type LaneColumn } from '../sheets/laneCuts/laneColumns';
 import type { LaneMeasures } from '../sheets/laneCuts/splitColumns';
+import { partsWithinCap, type TrainLineEnds } from './partsWithinCap';
 
 const EPS = 1e-6;
 
@@ -163,6 +164,17 @@ export function trainPieces(
     const n = itemIndex.get(neighbour);
     if (f !== undefined && n !== undefined) joined.join(f, n);
   }
+  // A train's holding lines, by the positions of their ends' columns among its own.
+  const trainLines = (
+    list: readonly number[],
+    columnsOf: readonly (readonly number[])[],
+  ): TrainLineEnds[] => {
+    const inTrain = new Set(list);
+    const place = new Map(columnsOf.flatMap((column, k) => column.map((i): [number, number] => [i, k])));
+    return lines
+      .filter(({ line, from, to }) => holds(line) && inTrain.has(from) && inTrain.has(to))
+      .map(({ from, to }) => ({ from: place.get(from) as number, to: place.get(to) as number }));
+  };
   const members = new Map<number, number[]>();
   for (let i = 0; i < items.length; i += 1) {
     const root = joined.find(i);
@@ -170,20 +182,31 @@ export function trainPieces(
     if (list === undefined) members.set(root, [i]);
     else list.push(i);
   }
-  // A train over the cap falls apart into its columns, and so does a lane
-  // that is one train too wide for its sheet. A train among others whose
-  // measure is only estimated here gets a piece of its own and is cut on the
-  // next pass only if, laid out alone, it is still too wide.
+  // A train over the cap is parted into the fewest parts within the cap,
+  // where that cuts the fewest of its lines, and a lane that is one train
+  // too wide for its sheet falls apart into its columns. A train among
+  // others whose measure is only estimated here gets a piece of its own and
+  // is cut on the next pass only if, laid out alone, it is still too wide.
   const trains: Train[] = [];
   for (const list of members.values()) {
     const whole = majorsOf(list);
     const byColumn = new Map<number, number[]>();
     for (const i of list)
       byColumn.set(columnOfItem[i] as number, [...(byColumn.get(columnOfItem[i] as number) ?? []), i]);
+    const columnsOf = [...byColumn.values()];
     const parts =
-      byColumn.size > 1 && (!underCap(whole.majors.size) || members.size === 1)
-        ? [...byColumn.values()]
-        : [list];
+      byColumn.size <= 1
+        ? [list]
+        : members.size === 1
+          ? columnsOf
+          : !underCap(whole.majors.size)
+            ? partsWithinCap(
+                columnsOf,
+                (i) => [majorKeys.get(items[i] as string) ?? []].flat(),
+                trainLines(list, columnsOf),
+                cap as number,
+              )
+            : [list];
     for (const part of parts) trains.push({ items: part, ...majorsOf(part) });
   }
   // Trains and pieces stand in the order of their first item that is no
@@ -332,24 +355,28 @@ export function trainPieces(
   );
 
   // The grouping by sheet is kept where it parts fewer trains between
-  // sheets once packed: each piece in turn onto the current sheet while its
+  // sheets once packed, or as few and leaves fewer sheets with one
+  // equipment alone: each piece in turn onto the current sheet while its
   // major equipment stays within the cap, as the packing does. Its pieces'
   // heights are not known here, so fewer sheets alone is no reason: a run
   // too tall to stack spreads over more sheets than it counts.
-  const partedOncePacked = (pieces: readonly number[][]): number => {
+  const oncePacked = (pieces: readonly number[][]): Cost => {
     const sheetOf = new Map<number, number>();
-    const sheets: Set<string>[] = [];
+    const sheets: { majors: Set<string>; equipment: number }[] = [];
     for (const piece of pieces) {
       const majors = new Set(piece.flatMap((t) => [...(trains[t] as Train).majors]));
+      const equipment = piece.reduce((n, t) => n + (trains[t] as Train).equipment, 0);
       const last = sheets[sheets.length - 1];
-      if (last !== undefined && underCap(new Set([...last, ...majors]).size))
-        for (const key of majors) last.add(key);
-      else sheets.push(majors);
+      if (last !== undefined && underCap(new Set([...last.majors, ...majors]).size)) {
+        for (const key of majors) last.majors.add(key);
+        last.equipment += equipment;
+      } else sheets.push({ majors, equipment });
       for (const i of itemsOf(piece)) sheetOf.set(i, sheets.length - 1);
     }
     let parted = 0;
-    for (const { line, from, to } of lines) if (holds(line) && sheetOf.get(from) !== sheetOf.get(to)) parted += 1;
-    return parted;
+    for (const { line, from, to } of lines)
+      if (holds(line) && sheetOf.get(from) !== sheetOf.get(to)) parted += 1;
+    return [parted, sheets.filter((sheet) => sheet.equipment === 1).length, 0, 0, 0];
   };
-  return recordsOf(partedOncePacked(bySheet) < partedOncePacked(byPiece) ? bySheet : byPiece);
+  return recordsOf(lower(oncePacked(bySheet), oncePacked(byPiece)) ? bySheet : byPiece);
 }
