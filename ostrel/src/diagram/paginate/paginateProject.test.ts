@@ -375,29 +375,21 @@ describe('paginateProject on laid-out drawing sets', () => {
     60_000,
   );
 
-  // Two branches of one header cut by a fold arrive side by side in the lower
-  // lane; the one routed first took the only way into the other's entry, the
-  // other was drawn direct, and the fold was undone, splitting the train.
-  it.each([111, 366, 489])(
-    'keeps a fold whose header branches arrive side by side whole and clean under PIP (seed %i)',
-    async (seed) => {
-      const result = await paginated(generatedUnit(seed, 'pip-pic001-2008').project);
-      expect(result.problems).toEqual([]);
-      const set = await layoutDrawingSet(result.project);
-      expect(splitTrains(result.project, set.sheets)).toEqual([]);
-      expect(set.sheets.some((sheet) => sheet.lanes.length > 1)).toBe(true);
-      const errors = sheetErrors(result.project, set);
-      expect(errors).toEqual([]);
-    },
-    60_000,
-  );
-
-  // A link into a vessel of the upper lane whose entry comes in from the
-  // lane's left, past a pump bank: its port could not be reached, while the
-  // entry's later corner beside a free column was refused as a join on the
-  // line's own leg, so the link was drawn direct and the train parted.
-  it.each([509, 6098])(
-    'keeps a fold whose link meets its own entry past the port whole and clean under PIP (seed %i)',
+  // Folds whose links between lanes drew errors, so the fold was undone and
+  // the train parted. Two branches of one header arriving side by side in the
+  // lower lane: the one routed first took the only way into the other's entry
+  // (111, 366, 489). A link into a vessel of the upper lane whose entry comes
+  // in from the lane's left, past a pump bank: its port could not be reached,
+  // and the entry's later corner beside a free column was refused as a join
+  // on the line's own leg (509, 6098).
+  it.each([
+    [111, 'header branches arriving side by side'],
+    [366, 'header branches arriving side by side'],
+    [489, 'header branches arriving side by side'],
+    [509, 'a link meeting its own entry past the port'],
+    [6098, 'a link meeting its own entry past the port'],
+  ])(
+    'keeps a fold whole and clean under PIP: seed %i, %s',
     async (seed) => {
       const result = await paginated(generatedUnit(seed, 'pip-pic001-2008').project);
       expect(result.problems).toEqual([]);
