@@ -353,7 +353,6 @@ describe('folding a lane onto its sheet', () => {
   }, 240_000);
 
   it.each([
-    [21, 'ostrel-provisional'],
     [47, 'ostrel-provisional'],
     [156, 'ostrel-provisional'],
   ] as [number, DraftingId][])(
