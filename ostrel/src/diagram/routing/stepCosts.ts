@@ -398,23 +398,18 @@ export class StepTester {
       this.joinsLine(segment) ||
       (context.separate !== undefined && segment.separate === context.separate)
     ) {
-      const leavesJoinedLine = context.from.some(
-        (exit) =>
-          exit.join === true &&
-          exit.joinSource !== undefined &&
-          exit.joinSource === segment.source &&
-          manhattan(exit.x, exit.y, px, py) < EPS &&
-          manhattan(exit.x, exit.y, x1, y1) < EPS,
-      );
-      // A target on its joined line is reached across that line there, as a start leaves it.
-      const reachesJoinedLine = context.to.some(
-        (exit) =>
-          exit.join === true &&
-          exit.joinSource !== undefined &&
-          exit.joinSource === segment.source &&
-          manhattan(exit.x, exit.y, px, py) < EPS &&
-          manhattan(exit.x, exit.y, x2, y2) < EPS,
-      );
+      // An end joined to this line is left or reached across it at that end, and only there.
+      const joinedAt = (exits: typeof context.from, ex: number, ey: number) =>
+        exits.some(
+          (exit) =>
+            exit.join === true &&
+            exit.joinSource !== undefined &&
+            exit.joinSource === segment.source &&
+            manhattan(exit.x, exit.y, px, py) < EPS &&
+            manhattan(exit.x, exit.y, ex, ey) < EPS,
+        );
+      const leavesJoinedLine = joinedAt(context.from, x1, y1);
+      const reachesJoinedLine = joinedAt(context.to, x2, y2);
       if (!leavesJoinedLine && !reachesJoinedLine) return true;
     }
     const clearance =
