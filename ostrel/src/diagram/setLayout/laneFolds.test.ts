@@ -153,7 +153,7 @@ describe('folding a lane onto its sheet', () => {
   }, 120_000);
 
   it.each([
-    [1002, 'isa-5.1-2022'],
+    [11, 'isa-5.1-2022'],
     [1002, 'ostrel-provisional'],
   ] as [number, DraftingId][])(
     'seed %i under %s: where the evenest cut draws an unclean sheet, the lane is cut another way and the sheet is clean',
