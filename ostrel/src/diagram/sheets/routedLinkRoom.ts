@@ -77,36 +77,41 @@ export function rightmostColumn(
   return column;
 }
 
-export interface LinkRoomInput {
-  readonly project: Project;
-  readonly profile: DraftingProfile;
-  readonly lanes: readonly SheetLane[];
-  readonly laneLayouts: ReadonlyMap<string, LaneLayout>;
-  /** Every line drawn on the sheet, in sheet coordinates. */
-  readonly lines: readonly (readonly Point[])[];
-  readonly isLink: (id: string) => boolean;
+/**
+ * How much room left of its drawing each lane's neighbouring routes need: the
+ * rightmost column beside its rows, one line spacing clear of the lane's first
+ * mark (`inks`, in lane coordinates); 0 where no route runs beside it.
+ */
+export function linkRoomNeeds(
+  lanes: readonly SheetLane[],
+  inks: ReadonlyMap<string, number>,
+  lines: readonly (readonly Point[])[],
+  spacing: number,
+): Map<string, number> {
+  const needs = new Map<string, number>();
+  for (const lane of lanes) {
+    const ink = inks.get(lane.key) ?? 0;
+    const column = rightmostColumn(lines, lane.box.y, lane.box.y + lane.box.height, lane.gutter + ink);
+    needs.set(lane.key, column === undefined ? 0 : Math.max(0, column + spacing - ink));
+  }
+  return needs;
 }
 
 /**
- * Each lane's room for links where the routes take less than its gutter by a
- * whole line spacing or more; undefined when no lane does.
+ * Each lane's room for links, its gutter less the whole line spacings its
+ * routes leave spare; undefined when no lane has one spare.
  */
-export function routedLinkRoom(input: LinkRoomInput): Map<string, number> | undefined {
-  const L = input.profile.layout.lineSpacing;
+export function routedLinkRoom(
+  lanes: readonly SheetLane[],
+  needs: ReadonlyMap<string, number>,
+  spacing: number,
+): Map<string, number> | undefined {
   const room = new Map<string, number>();
   let narrower = false;
-  for (const lane of input.lanes) {
-    const layout = input.laneLayouts.get(lane.key);
-    if (layout === undefined) {
-      room.set(lane.key, lane.gutter);
-      continue;
-    }
-    const ink = laneObstacleLeft(input.project, input.profile, layout, input.isLink);
-    const column = rightmostColumn(input.lines, lane.box.y, lane.box.y + lane.box.height, lane.gutter + ink);
-    const needed = column === undefined ? 0 : Math.max(0, column + L - ink);
-    const spare = Math.floor((lane.gutter - needed) / L + EPS);
+  for (const lane of lanes) {
+    const spare = Math.floor((lane.gutter - (needs.get(lane.key) ?? lane.gutter)) / spacing + EPS);
     if (spare > 0) narrower = true;
-    room.set(lane.key, spare > 0 ? lane.gutter - spare * L : lane.gutter);
+    room.set(lane.key, lane.gutter - Math.max(0, spare) * spacing);
   }
   return narrower ? room : undefined;
 }
@@ -117,35 +122,51 @@ const unclear = (build: SheetBuild) =>
   build.layout.pipes.filter((pipe) => pipe.clear === false).length +
   build.layout.signals.filter((signal) => signal.clear === false).length;
 
+const sheetLines = (build: SheetBuild) => [
+  ...build.layout.pipes.map((pipe) => pipe.points),
+  ...build.layout.signals.map((signal) => signal.points),
+];
+
+/** Lanes whose neighbouring routes come nearer their drawing than a line spacing. */
+const shortOfRoom = (lanes: readonly SheetLane[], needs: ReadonlyMap<string, number>) =>
+  lanes.filter((lane) => (needs.get(lane.key) ?? 0) > lane.gutter + EPS).length;
+
 /**
  * A sheet assembled, and a stacked one drawn wider than its area assembled
  * again with each lane's link room as its routes took it. The second stands
- * only where it is narrower and no route or note is added by it.
+ * only where it is narrower, every route is as clear as before, no note is
+ * added and no lane has its routes nearer than before.
  */
 export function assembleWithRoutedLinkRoom(...args: AssemblyArguments): SheetBuild {
-  const [project, partition, profile, , , laneLayouts, , , sideWidth, companyNumber] = args;
+  const [project, partition, profile, routes, sheetId, laneLayouts, plans, work, sideWidth, companyNumber] =
+    args;
   const first = assembleSheetParts(...args);
   const { layout } = first;
   const available = Math.max(0, sheetGeometry(project.sheet).frame.width - sideWidth);
   if (layout.lanes.length < 2 || layout.width <= available + EPS) return first;
-  const room = routedLinkRoom({
-    project,
-    profile,
-    lanes: layout.lanes,
-    laneLayouts,
-    lines: [...layout.pipes.map((pipe) => pipe.points), ...layout.signals.map((signal) => signal.points)],
-    isLink: (id) => partition.lines.get(id)?.span === 'link',
-  });
+  const L = profile.layout.lineSpacing;
+  const isLink = (id: string) => partition.lines.get(id)?.span === 'link';
+  const inks = new Map<string, number>();
+  for (const lane of layout.lanes) {
+    const own = laneLayouts.get(lane.key);
+    if (own !== undefined) inks.set(lane.key, laneObstacleLeft(project, profile, own, isLink));
+  }
+  const needs = linkRoomNeeds(layout.lanes, inks, sheetLines(first), L);
+  const room = routedLinkRoom(
+    layout.lanes.filter((lane) => inks.has(lane.key)),
+    needs,
+    L,
+  );
   if (room === undefined) return first;
   const again = assembleSheetParts(
     project,
     partition,
     profile,
-    args[3],
-    args[4],
+    routes,
+    sheetId,
     laneLayouts,
-    args[6],
-    args[7],
+    plans,
+    work,
     sideWidth,
     companyNumber,
     room,
@@ -153,7 +174,8 @@ export function assembleWithRoutedLinkRoom(...args: AssemblyArguments): SheetBui
   const better =
     again.layout.width < layout.width - EPS &&
     unclear(again) <= unclear(first) &&
-    again.layout.notes.length <= layout.notes.length;
+    again.layout.notes.length <= layout.notes.length &&
+    shortOfRoom(again.layout.lanes, linkRoomNeeds(again.layout.lanes, inks, sheetLines(again), L)) <=
+      shortOfRoom(layout.lanes, needs);
   return better ? again : first;
 }
-
