@@ -27,6 +27,8 @@ describe('the link room a stacked lane keeps', () => {
   it.each([
     [59, 'ostrel-provisional'],
     [154, 'ostrel-provisional'],
+    // Cut before its cooler rather than at its pump bank's feed: that cut was too wide by the gutter.
+    [1160, 'isa-5.1-2022'],
   ] as [number, DraftingId][])(
     'seed %i under %s: a folded lane whose drawing starts far enough in to hold its link column gives up the gutter the count of links asked for, and the sheet is clean on one sheet',
     async (seed, drafting) => {
