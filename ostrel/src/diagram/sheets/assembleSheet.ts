@@ -236,6 +236,7 @@ export function assembleSheetParts(
   work: ReadonlyMap<string, number>,
   sideWidth: number,
   companyNumber = '',
+  linkRoom?: ReadonlyMap<string, number>,
 ): SheetBuild {
   const geometry = sheetGeometry(project.sheet);
   const available = Math.max(0, geometry.frame.width - sideWidth);
@@ -453,8 +454,11 @@ export function assembleSheetParts(
     const leftStrip = room('left', false);
     const tracks = plan?.options.separateContinuationTracks === true;
     const leftSignal = candidates.some((c) => c.side === 'left' && c.kind === 'signal');
+    // Room the sheet's routes were measured to take beside this lane replaces the count of links.
     const gutter =
-      localInstruments && !tracks && leftSignal ? leftStrip + headerWidth : Math.max(leftStrip, headerWidth);
+      localInstruments && !tracks && leftSignal
+        ? leftStrip + headerWidth
+        : Math.max(leftStrip, linkRoom?.get(lane.key) ?? headerWidth);
     // Signal connectors stand where their items' straight runs can reach them.
     if (localInstruments && !tracks && plan !== undefined && candidates.some((c) => c.kind === 'signal')) {
       const signalIndexes = candidates.flatMap((c, i) =>
