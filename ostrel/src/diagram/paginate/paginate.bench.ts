@@ -23,7 +23,14 @@ function packerRun(useTree: boolean): { ms: number; answers: number[] } {
   const packer = new SheetPacker(profile, 180, 500, (a, b) => (linked.has(`${a}|${b}`) ? 1 : 0));
   for (let k = 0; k < 500; k += 1) {
     const limit = 120 + random() * 80;
-    packer.open(random() < 0.5 ? 0 : random() * 100, Math.floor(random() * 3), limit, limit + 5, 0, `sheet:${k}`);
+    packer.open(
+      random() < 0.5 ? 0 : random() * 100,
+      Math.floor(random() * 3),
+      limit,
+      limit + 5,
+      0,
+      `sheet:${k}`,
+    );
   }
   const answers: number[] = [];
   const started = performance.now();

@@ -590,8 +590,7 @@ export async function paginateProject(
         let index = -1;
         let freshForTrain = false;
         if (partner !== undefined && partner >= start)
-          if (packer.height(partner, stacked, allowanceP) <= limitOf(partner))
-            index = partner;
+          if (packer.height(partner, stacked, allowanceP) <= limitOf(partner)) index = partner;
         const rest = train.filter((p) => list.indexOf(p) >= position);
         if (index === -1 && partner === undefined && rest.length > 1) {
           const together = rest.map((p) => factsOf(p, group.id));
@@ -603,8 +602,7 @@ export async function paginateProject(
           freshForTrain =
             index === -1 &&
             (cap === undefined || joined.majorsP.size <= cap) &&
-            packer.freshHeight(block, joined.allowanceP) <=
-              room.available(at, joined.legendP, joined.bandsP);
+            packer.freshHeight(block, joined.allowanceP) <= room.available(at, joined.legendP, joined.bandsP);
         }
         if (index === -1 && !freshForTrain)
           index = packer.first(unfold.has(piece) ? start + 1 : start, stacked, limitOf, allowanceP);

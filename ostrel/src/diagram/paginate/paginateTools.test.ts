@@ -366,8 +366,14 @@ describe('SheetPacker', () => {
       );
       ceilings.push(ceiling);
     }
-    const scan = (start: number, add: readonly StackedPiece[], limitOf: (k: number) => number, headroom: number) => {
-      for (let k = start; k < packer.size; k += 1) if (packer.height(k, add, headroom) <= limitOf(k)) return k;
+    const scan = (
+      start: number,
+      add: readonly StackedPiece[],
+      limitOf: (k: number) => number,
+      headroom: number,
+    ) => {
+      for (let k = start; k < packer.size; k += 1)
+        if (packer.height(k, add, headroom) <= limitOf(k)) return k;
       return -1;
     };
     let found = 0;
@@ -389,7 +395,8 @@ describe('SheetPacker', () => {
       expect(packer.first(start, add, limitOf, headroom)).toBe(expected);
       if (expected >= 0) {
         found += 1;
-        if (n % 5 === 0) packer.place(expected, { key: add[0]?.key ?? '', height: (add[0]?.height ?? 0) / 4 }, headroom);
+        if (n % 5 === 0)
+          packer.place(expected, { key: add[0]?.key ?? '', height: (add[0]?.height ?? 0) / 4 }, headroom);
       }
     }
     expect(found).toBeGreaterThan(1000);
