@@ -829,10 +829,28 @@ export async function paginateProject(
           if (at >= 0 && at < list.length) moves.push({ piece, at });
     }
   }
+  let kept: MovedInOrder | undefined;
   for (const move of moves.slice(0, MAX_LONE_REPACKS)) {
     const other = await assemble(packedApart, move);
-    if (lower(repackScore(other), repackScore(assembly))) assembly = other;
+    if (lower(repackScore(other), repackScore(assembly))) [assembly, kept] = [other, move];
     if (assembly.lone.length === 0) break;
+  }
+  // Where no order helps, first fit filled an earlier sheet with the piece
+  // packed just before the lone one, whichever of the two came first: that
+  // piece is tried on a later sheet, where the lone one can join it.
+  for (const group of unplaced) {
+    const list = packingOrder(piecesOf.get(group.id) as string[], kept);
+    for (const [position, piece] of list.entries()) {
+      const at = assembly.packedAt.get(piece) ?? -1;
+      const before = list[position - 1];
+      if (before === undefined || !assembly.lone.includes(at) || packedApart.has(before)) continue;
+      if (drawnOf(pieceLayout(piece, group.id)?.layout) === 0) continue;
+      if ((assembly.packedAt.get(before) ?? at) >= at || drawnOf(pieceLayout(before, group.id)?.layout) === 0)
+        continue;
+      const apart = union(packedApart, new Set([before]));
+      const other = await assemble(apart, kept);
+      if (lower(repackScore(other), repackScore(assembly))) [assembly, packedApart] = [other, apart];
+    }
   }
   const { result, partition, problems, folded } = assembly;
 
