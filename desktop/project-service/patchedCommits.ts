@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { byteSplices, type ByteSplice } from './byteSplices';
 import { framableTexts, jsonBytes, type KnownText } from './encodeRequestLine';
 import { ProjectServiceError } from './ProjectServiceError';
+import { textBytesOf } from './textBytes';
 
 type Send = (operation: string, args: unknown, known?: KnownText, sent?: () => void) => Promise<unknown>;
 
@@ -66,7 +67,8 @@ export function patchedCommits(send: Send) {
     )
       return send('commit', args, known, sent);
     const record = held(recordBytes);
-    const sidecars = texts.map((text) => held(Buffer.from(text, 'utf8')));
+    // The sidecars' bytes as the controller made them to name them, where it handed them on.
+    const sidecars = textBytesOf(texts).map(({ bytes, sha256 }): HeldText => ({ bytes, sha256 }));
     let told = false;
     const tell =
       sent &&
