@@ -55,8 +55,21 @@ function intentsOf(requirement: Requirement, byRow: ReadonlyMap<string, Requirem
   return needed;
 }
 
-const sameTexts = (a: readonly string[], b: readonly string[]): boolean =>
-  a.length === b.length && a.every((text, at) => text === b[at]);
+/** Whether the rows a requirement needs have exactly the intents `before`, in order: nothing is made to tell. */
+function hasIntents(
+  requirement: Requirement,
+  byRow: ReadonlyMap<string, Requirement>,
+  before: readonly string[],
+): boolean {
+  let count = 0;
+  for (const id of requirement.needs) {
+    const intent = byRow.get(id)?.intent;
+    if (intent === undefined) continue;
+    if (intent !== before[count]) return false;
+    count += 1;
+  }
+  return count === before.length;
+}
 
 export function exportLogicalProject(project: Project, options: ExportOptions): LogicalExport {
   const sourceDocumentId = options.sourceDocumentId;
@@ -83,10 +96,10 @@ export function exportLogicalProject(project: Project, options: ExportOptions): 
   }
 
   const obligations: Obligation[] = requirements.map((requirement) => {
-    const needed = intentsOf(requirement, byRow);
     const held = keptObligations.get(requirement.kept);
     const before = held === undefined ? undefined : neededIntents.get(held);
-    if (before !== undefined && sameTexts(before, needed)) return held!;
+    if (before !== undefined && hasIntents(requirement, byRow, before)) return held!;
+    const needed = intentsOf(requirement, byRow);
     const dependencyFingerprint = kept.dependencyFingerprint(needed);
     if (held?.dependencyFingerprint === dependencyFingerprint) {
       neededIntents.set(held, needed);

@@ -176,7 +176,7 @@ describe('the kept requirements of a logical export', () => {
       [
         'a row left open changed in a frozen list',
         (rows) => {
-          (rows[2] as { size: string }).size = 'changed';
+          (rows[2] as unknown as { size: string }).size = 'changed';
           return rows;
         },
       ],
