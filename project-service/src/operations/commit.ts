@@ -61,6 +61,8 @@ export function storeCheckpoint(
     documentText: string | Buffer;
     /** SHA-256 of those bytes, when the caller has it already. */
     documentSha256?: string;
+    /** The bytes are the caller's own, made for this commit: held by the store without a copy. */
+    documentOwned?: boolean;
     request: unknown;
     queue: boolean;
   },
@@ -81,6 +83,7 @@ export function storeCheckpoint(
     version,
     document: entry.documentText,
     ...(entry.documentSha256 === undefined ? {} : { sha256: entry.documentSha256 }),
+    owned: entry.documentOwned === true,
     cloudHead: entry.cloudHead,
     companyId: entry.companyId,
     commandId: entry.commandId,
@@ -373,6 +376,8 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
       project,
       documentText,
       documentSha256: digest,
+      // A patch's bytes are made for this request; a frame's are read into a buffer used again.
+      documentOwned: patched,
       request,
       queue: true,
     });
