@@ -4,7 +4,12 @@
 // not held is read from the store instead. The record is kept with its value
 // and where each of its values lies, so that a patch reads again only the
 // values it changes: carried over from the patch that made it, else worked
-// out between requests.
+// out between requests. Once its spans are known, a contract check that
+// passed its value is kept with it: a patched value shares all but what it
+// read again, so that check judges only what changed. The service owns the
+// values it reads and never changes one, so the check keeps them unfrozen.
+import { createContractCheck, type ContractCheck } from '../../../project-contracts/keptContractCheck';
+import { FRESHLY_PARSED } from './readProject';
 import { jsonSpans, type Span } from './jsonSpans';
 
 /** Workspaces whose last texts are kept (a large record read into values takes tens of megabytes); the least recently committed is dropped first. */
@@ -16,6 +21,15 @@ interface HeldRecord {
   readonly bytes: Buffer;
   readonly value: unknown;
   spans: Span | null | undefined;
+  /** A check that passed the value; the next patched value is judged by it. */
+  check: ContractCheck | undefined;
+}
+
+/** What a held record gives a patch made against it. */
+export interface HeldValue {
+  readonly value: unknown;
+  readonly spans: Span | undefined;
+  readonly check: ContractCheck | undefined;
 }
 
 interface Held {
@@ -27,12 +41,12 @@ export interface HeldTexts {
   /** The bytes with that SHA-256 the workspace's last commit stored, if still held. */
   get(workspaceId: string, sha256: string): Buffer | undefined;
   /** The record with that SHA-256 the workspace's last commit stored, its value and spans once worked out, if still held. */
-  record(workspaceId: string, sha256: string): { value: unknown; spans: Span | undefined } | undefined;
+  record(workspaceId: string, sha256: string): HeldValue | undefined;
   /** The texts the workspace's commit just stored, its record's among them, in place of the ones held before. */
   keep(
     workspaceId: string,
     texts: ReadonlyMap<string, Buffer>,
-    record?: { sha256: string; value: unknown; spans?: Span | undefined },
+    record?: { sha256: string; value: unknown; spans?: Span | undefined; check?: ContractCheck | undefined },
   ): void;
   /** Works out the spans of the records kept since it last ran: done while no request waits. */
   prepare(): void;
@@ -43,6 +57,19 @@ const spansOf = (record: HeldRecord): Span | undefined => {
   return record.spans ?? undefined;
 };
 
+/** Passes the record's value through a check of its own, which keeps what it proved. */
+function checkOf(record: HeldRecord): void {
+  if (record.check !== undefined) return;
+  const check = createContractCheck({ owned: true });
+  try {
+    check.parse('project', record.value, FRESHLY_PARSED);
+  } catch {
+    // It passed when it was committed; a check that cannot pass it again is not kept.
+    return;
+  }
+  record.check = check;
+}
+
 export function heldTexts(): HeldTexts {
   const held = new Map<string, Held>();
   return {
@@ -51,7 +78,7 @@ export function heldTexts(): HeldTexts {
       const record = held.get(workspaceId)?.record;
       if (record?.sha256 !== sha256) return undefined;
       // Only spans already worked out: working them out now costs more than reading the whole text.
-      return { value: record.value, spans: record.spans ?? undefined };
+      return { value: record.value, spans: record.spans ?? undefined, check: record.check };
     },
     keep(workspaceId, texts, record) {
       held.delete(workspaceId);
@@ -61,7 +88,13 @@ export function heldTexts(): HeldTexts {
         record:
           record === undefined || bytes === undefined
             ? undefined
-            : { sha256: record.sha256, value: record.value, bytes, spans: record.spans },
+            : {
+                sha256: record.sha256,
+                value: record.value,
+                bytes,
+                spans: record.spans,
+                check: record.check,
+              },
       });
       for (const oldest of held.keys()) {
         if (held.size <= HELD_WORKSPACES) break;
@@ -69,7 +102,8 @@ export function heldTexts(): HeldTexts {
       }
     },
     prepare() {
-      for (const { record } of held.values()) if (record !== undefined) spansOf(record);
+      for (const { record } of held.values())
+        if (record !== undefined && spansOf(record) !== undefined) checkOf(record);
     },
   };
 }
