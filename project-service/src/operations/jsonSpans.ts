@@ -28,6 +28,12 @@ const isSpace = (byte: number | undefined) =>
 
 class Unreadable extends Error {}
 
+/** Whether `byte` lies in `bytes` from `start` to before `end`: a key is a few bytes, too few for a call to a view of them. */
+function hasByte(bytes: Buffer, byte: number, start: number, end: number): boolean {
+  for (let place = start; place < end; place += 1) if (bytes[place] === byte) return true;
+  return false;
+}
+
 /**
  * The spans of a JSON text's values, the root's moved on by `offset` (where
  * the text lies from the start of what holds it), or undefined when the text cannot be
@@ -51,33 +57,48 @@ export function jsonSpans(bytes: Buffer, levels = SPAN_LEVELS, offset = 0): Span
       to = quote + 1;
     }
   };
-  /** Passes over a value of any depth without listing what it holds. */
+  /**
+   * Passes over a value of any depth without listing what it holds. Most of
+   * a text lies below the last level, so this loop is the scan's cost: it
+   * keeps its place in a local and steps over each string's bytes itself,
+   * an escape and the byte after it at once.
+   */
   const skip = (): void => {
-    const first = bytes[at];
+    const length = bytes.length;
+    let place = at;
+    const first = bytes[place];
     if (first === QUOTE) {
-      at = stringEnd(at);
+      at = stringEnd(place);
       return;
     }
     if (first !== 0x7b && first !== 0x5b) {
-      while (at < bytes.length) {
-        const byte = bytes[at] as number;
+      while (place < length) {
+        const byte = bytes[place] as number;
         if (byte === COMMA || byte === 0x7d || byte === 0x5d || isSpace(byte)) break;
-        at += 1;
+        place += 1;
       }
+      at = place;
       return;
     }
     let depth = 0;
-    while (at < bytes.length) {
-      const byte = bytes[at] as number;
+    while (place < length) {
+      const byte = bytes[place] as number;
+      place += 1;
       if (byte === QUOTE) {
-        at = stringEnd(at);
-        continue;
-      }
-      at += 1;
-      if (byte === 0x7b || byte === 0x5b) depth += 1;
+        for (;;) {
+          if (place >= length) throw new Unreadable();
+          const inside = bytes[place] as number;
+          if (inside === QUOTE) break;
+          place += inside === BACKSLASH ? 2 : 1;
+        }
+        place += 1;
+      } else if (byte === 0x7b || byte === 0x5b) depth += 1;
       else if (byte === 0x7d || byte === 0x5d) {
         depth -= 1;
-        if (depth === 0) return;
+        if (depth === 0) {
+          at = place;
+          return;
+        }
       }
     }
     throw new Unreadable();
@@ -107,8 +128,7 @@ export function jsonSpans(bytes: Buffer, levels = SPAN_LEVELS, offset = 0): Span
         if (bytes[at] !== QUOTE) throw new Unreadable();
         const keyEnd = stringEnd(at);
         // A key without escapes is its bytes; one with them is read as JSON reads it.
-        const escaped = bytes.subarray(at + 1, keyEnd - 1).includes(BACKSLASH);
-        const key = escaped
+        const key = hasByte(bytes, BACKSLASH, at + 1, keyEnd - 1)
           ? (JSON.parse(bytes.toString('utf8', at, keyEnd)) as string)
           : bytes.toString('utf8', at + 1, keyEnd - 1);
         at = keyEnd;
