@@ -101,15 +101,16 @@ export class ProjectService {
   /**
    * Runs as soon as no request waits: works out where the values of a held record lie, when its
    * commit did not bring them along, so that the next commit's patch reads only what it changes.
+   * One step a call; answers whether steps are left.
    */
-  prepareHeld(): void {
-    this.context?.held?.prepare();
+  prepareHeld(): boolean {
+    return this.context?.held?.prepare() ?? false;
   }
 
   /** Runs once requests pause: readies held records for patches, moves committed pages out of the log; a failure is only reported. */
   checkpoint(): ServiceError | undefined {
     if (!this.context) return undefined;
-    this.context.held?.prepare();
+    while (this.context.held?.prepare() === true);
     try {
       checkpointStore(this.context.db);
       return undefined;

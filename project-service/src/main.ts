@@ -119,7 +119,8 @@ function schedulePrepare(): void {
   prepareSoon ??= setImmediate(() => {
     prepareSoon = undefined;
     if (working || requests.length > 0 || ended || service.shutDown) return;
-    service.prepareHeld();
+    // A step at a time, so a request that comes meanwhile is answered before the next.
+    if (service.prepareHeld()) schedulePrepare();
   }).unref();
 }
 

@@ -248,7 +248,7 @@ describe('a commit sent as a patch of the checkpoint it replaces', () => {
         rows = nextRows;
       } else refusals.add(expected);
       // The idle step readies the held record between requests: the next patch is judged by what it proved.
-      subject.prepareHeld();
+      while (subject.prepareHeld());
     }
     // Every rule refused some record, and most records were stored.
     expect(refusals.size).toBeGreaterThanOrEqual(damages.length - 1);

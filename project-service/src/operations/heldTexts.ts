@@ -21,8 +21,8 @@ interface HeldRecord {
   readonly bytes: Buffer;
   readonly value: unknown;
   spans: Span | null | undefined;
-  /** A check that passed the value; the next patched value is judged by it. */
-  check: ContractCheck | undefined;
+  /** A check that passed the value, the next patched value is judged by (null once it could not pass it). */
+  check: ContractCheck | null | undefined;
 }
 
 /** What a held record gives a patch made against it. */
@@ -48,8 +48,11 @@ export interface HeldTexts {
     texts: ReadonlyMap<string, Buffer>,
     record?: { sha256: string; value: unknown; spans?: Span | undefined; check?: ContractCheck | undefined },
   ): void;
-  /** Works out the spans of the records kept since it last ran: done while no request waits. */
-  prepare(): void;
+  /**
+   * Does one step of readying the records kept since: the spans of one, or the check of one. Done
+   * while no request waits; answers whether steps are left, so a request may come between them.
+   */
+  prepare(): boolean;
 }
 
 const spansOf = (record: HeldRecord): Span | undefined => {
@@ -59,12 +62,12 @@ const spansOf = (record: HeldRecord): Span | undefined => {
 
 /** Passes the record's value through a check of its own, which keeps what it proved. */
 function checkOf(record: HeldRecord): void {
-  if (record.check !== undefined) return;
   const check = createContractCheck({ owned: true });
   try {
     check.parse('project', record.value, FRESHLY_PARSED);
   } catch {
     // It passed when it was committed; a check that cannot pass it again is not kept.
+    record.check = null;
     return;
   }
   record.check = check;
@@ -78,7 +81,7 @@ export function heldTexts(): HeldTexts {
       const record = held.get(workspaceId)?.record;
       if (record?.sha256 !== sha256) return undefined;
       // Only spans already worked out: working them out now costs more than reading the whole text.
-      return { value: record.value, spans: record.spans ?? undefined, check: record.check };
+      return { value: record.value, spans: record.spans ?? undefined, check: record.check ?? undefined };
     },
     keep(workspaceId, texts, record) {
       held.delete(workspaceId);
@@ -102,8 +105,18 @@ export function heldTexts(): HeldTexts {
       }
     },
     prepare() {
-      for (const { record } of held.values())
-        if (record !== undefined && spansOf(record) !== undefined) checkOf(record);
+      // The spans first, then the check: a large record's scan takes tens of milliseconds.
+      const records = [...held.values()].flatMap(({ record }) => (record === undefined ? [] : [record]));
+      const unscanned = records.find((record) => record.spans === undefined);
+      if (unscanned !== undefined) spansOf(unscanned);
+      else {
+        const unchecked = records.find((record) => record.spans !== null && record.check === undefined);
+        if (unchecked === undefined) return false;
+        checkOf(unchecked);
+      }
+      return records.some(
+        (record) => record.spans === undefined || (record.spans !== null && record.check === undefined),
+      );
     },
   };
 }

@@ -8,14 +8,17 @@ function expectSpansOf(bytes: Buffer, span: Span, value: unknown, origin: number
   const start = origin + span.start;
   expect(JSON.parse(bytes.toString('utf8', start, origin + span.end))).toEqual(value);
   if (span.members === undefined) return;
-  if (span.members instanceof Map) {
-    const record = value as Record<string, unknown>;
-    expect([...span.members.keys()]).toEqual(Object.keys(record));
-    for (const [key, member] of span.members) expectSpansOf(bytes, member, record[key], start, level + 1);
-  } else {
+  const { members } = span;
+  if (Array.isArray(members)) {
     const list = value as unknown[];
-    expect(span.members.length).toBe(list.length);
-    span.members.forEach((member, index) => expectSpansOf(bytes, member, list[index], start, level + 1));
+    const items = members as readonly Span[];
+    expect(items.length).toBe(list.length);
+    items.forEach((member, index) => expectSpansOf(bytes, member, list[index], start, level + 1));
+  } else {
+    const record = value as Record<string, unknown>;
+    const keyed = members as ReadonlyMap<string, Span>;
+    expect([...keyed.keys()]).toEqual(Object.keys(record));
+    for (const [key, member] of keyed) expectSpansOf(bytes, member, record[key], start, level + 1);
   }
 }
 
