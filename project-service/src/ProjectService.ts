@@ -107,10 +107,13 @@ export class ProjectService {
     return this.context?.held?.prepare() ?? false;
   }
 
-  /** Runs once requests pause: readies held records for patches, moves committed pages out of the log; a failure is only reported. */
+  /**
+   * Runs once requests pause: moves committed pages out of the log; a failure is only reported. Held
+   * records are readied by `prepareHeld` alone, a slice at a time, so a large one never holds up a
+   * request here in one piece.
+   */
   checkpoint(): ServiceError | undefined {
     if (!this.context) return undefined;
-    while (this.context.held?.prepare() === true);
     try {
       checkpointStore(this.context.db);
       return undefined;

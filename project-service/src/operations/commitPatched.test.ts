@@ -6,6 +6,7 @@ import { uuidOf, validProject } from '../../../project-contracts/contractFixture
 import { seededPick, type Pick } from '../../../project-contracts/testing/readerMutations';
 import type { ProjectRecord, SemanticEntity } from '../../../project-contracts/types';
 import type { FrameTexts } from '../protocol/readFrames';
+import { SCAN_STEP_BYTES } from './heldTexts';
 import { result, scratchServices, sha256 } from '../testing/scratchServices';
 
 const { scratch, service } = scratchServices('project-service-commit-patched-');
@@ -167,7 +168,8 @@ describe('a commit sent as a patch of the checkpoint it replaces', () => {
       // Between requests the service works out where the held record's values lie, unless the patch
       // that made it brought them along; a patch that comes sooner after a whole read reads the whole
       // text. All three ways are taken.
-      if (version % 3 !== 0) subject.checkpoint();
+      if (version % 3 !== 0) while (subject.prepareHeld());
+      subject.checkpoint();
       // A restarted service holds no texts: it patches the ones it stored.
       if (version % 5 === 4) {
         subject.close();
@@ -254,6 +256,40 @@ describe('a commit sent as a patch of the checkpoint it replaces', () => {
     expect(refusals.size).toBeGreaterThanOrEqual(damages.length - 1);
     expect(version).toBeGreaterThan(40);
     subject.close();
+  });
+
+  it('answers a request that comes while a large held record is readied, then readies it on', () => {
+    const root = scratch();
+    const subject = service(root);
+    const [sent, patched] = [randomUUID(), randomUUID()];
+    const rows: Row[] = Array.from({ length: 6000 }, (_, at) => ({
+      id: randomUUID(),
+      tag: `L-${at}`,
+      size: at,
+    }));
+    const text = JSON.stringify(record(rows));
+    for (const workspaceId of [sent, patched])
+      expect(subject.handle('commit', ...whole(commitArgs(workspaceId, 0), text, []))).toMatchObject({
+        ok: true,
+      });
+    // One slice of the scan is done, and more are left when a request comes: it is answered at once.
+    expect(subject.prepareHeld()).toBe(true);
+    expect((result(subject, 'read', { workspaceId: patched }) as { document: unknown }).document).toEqual(
+      JSON.parse(text),
+    );
+    let steps = 1;
+    while (subject.prepareHeld()) steps += 1;
+    // Two records, each scanned in slices of at least the step's bytes, and each one's check.
+    expect(steps).toBeGreaterThan(2 * Math.floor(Buffer.byteLength(text) / SCAN_STEP_BYTES));
+    // The readied record serves the next patch as the same record sent whole.
+    const next = JSON.stringify(record(edited(rows, seededPick(7))));
+    expect(subject.handle('commit', ...whole(commitArgs(sent, 1), next, []))).toMatchObject({ ok: true });
+    expect(
+      subject.handle('commit', { ...commitArgs(patched, 1), projectPatch: patchOf(text, next) }),
+    ).toMatchObject({ ok: true });
+    subject.close();
+    const stored = storedOf(root, sent);
+    expect(storedOf(root, patched)).toEqual(stored);
   });
 
   it('answers a patched command resent after a lost answer from the checkpoint it made', () => {

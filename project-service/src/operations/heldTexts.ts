@@ -10,10 +10,17 @@
 // values it reads and never changes one, so the check keeps them unfrozen.
 import { createContractCheck, type ContractCheck } from '../../../project-contracts/keptContractCheck';
 import { FRESHLY_PARSED } from './readProject';
-import { jsonSpans, type Span } from './jsonSpans';
+import { SpanScan, type Span } from './jsonSpans';
 
 /** Workspaces whose last texts are kept (a large record read into values takes tens of megabytes); the least recently committed is dropped first. */
 const HELD_WORKSPACES = 4;
+
+/**
+ * Bytes of a held record scanned in one step: a few milliseconds while the
+ * scan's code is still cold, so a request that comes meanwhile waits for no
+ * more than that.
+ */
+export const SCAN_STEP_BYTES = 64 * 1024;
 
 /** A record's text, its checked value, and the spans of its values (null once found unreadable). */
 interface HeldRecord {
@@ -21,6 +28,8 @@ interface HeldRecord {
   readonly bytes: Buffer;
   readonly value: unknown;
   spans: Span | null | undefined;
+  /** The scan of its spans, while it goes on. */
+  scan?: SpanScan;
   /** A check that passed the value, the next patched value is judged by (null once it could not pass it). */
   check: ContractCheck | null | undefined;
 }
@@ -49,16 +58,19 @@ export interface HeldTexts {
     record?: { sha256: string; value: unknown; spans?: Span | undefined; check?: ContractCheck | undefined },
   ): void;
   /**
-   * Does one step of readying the records kept since: the spans of one, or the check of one. Done
+   * Does one step of readying the records kept since: a slice of one's span scan, or the check of one. Done
    * while no request waits; answers whether steps are left, so a request may come between them.
    */
   prepare(): boolean;
 }
 
-const spansOf = (record: HeldRecord): Span | undefined => {
-  if (record.spans === undefined) record.spans = jsonSpans(record.bytes) ?? null;
-  return record.spans ?? undefined;
-};
+/** Scans some more of the record's spans; they are known (or found unreadable) once the scan is done. */
+function scanOn(record: HeldRecord): void {
+  record.scan ??= new SpanScan(record.bytes);
+  if (!record.scan.step(SCAN_STEP_BYTES)) return;
+  record.spans = record.scan.spans ?? null;
+  record.scan = undefined;
+}
 
 /** Passes the record's value through a check of its own, which keeps what it proved. */
 function checkOf(record: HeldRecord): void {
@@ -105,10 +117,10 @@ export function heldTexts(): HeldTexts {
       }
     },
     prepare() {
-      // The spans first, then the check: a large record's scan takes tens of milliseconds.
+      // The spans first, a slice of a record at a time, then the check.
       const records = [...held.values()].flatMap(({ record }) => (record === undefined ? [] : [record]));
       const unscanned = records.find((record) => record.spans === undefined);
-      if (unscanned !== undefined) spansOf(unscanned);
+      if (unscanned !== undefined) scanOn(unscanned);
       else {
         const unchecked = records.find((record) => record.spans !== null && record.check === undefined);
         if (unchecked === undefined) return false;
