@@ -34,6 +34,9 @@ function hasByte(bytes: Buffer, byte: number, start: number, end: number): boole
   return false;
 }
 
+/** What listing a value costs in a step's budget, in bytes passed over: making its span and keeping it. */
+const LISTED_BYTES = 64;
+
 /** A key with escapes, read as JSON reads it; a bad escape makes the text unreadable. */
 function escapedKey(quoted: string): string {
   try {
@@ -81,6 +84,8 @@ export class SpanScan {
   private root: Span | undefined;
   /** The spans once done, null when the text cannot be read as one; undefined while scanning. */
   private result: Span | null | undefined;
+  /** Values listed in this step: each costs about as much as passing over some tens of bytes. */
+  private listed = 0;
 
   constructor(
     private readonly bytes: Buffer,
@@ -93,15 +98,20 @@ export class SpanScan {
     return this.result ?? undefined;
   }
 
-  /** Scans on, stopping once at least `budget` bytes more are passed; answers whether the scan is done. */
+  /**
+   * Scans on, stopping once about `budget` bytes more are passed, each value listed counting as
+   * `LISTED_BYTES` more (a text's keys, where they lie close, cost more than its bytes); answers
+   * whether the scan is done.
+   */
   step(budget = Infinity): boolean {
     if (this.result !== undefined) return true;
     const { bytes } = this;
     const length = bytes.length;
     const limit = Math.min(length, this.at + budget);
+    this.listed = 0;
     try {
       while (this.result === undefined) {
-        if (this.at >= limit && limit < length) return false;
+        if (this.at + this.listed * LISTED_BYTES >= limit && limit < length) return false;
         if (this.passing !== undefined) {
           if (!this.passOn(limit)) return false;
         } else if (this.expect === 'value') this.value();
@@ -150,6 +160,7 @@ export class SpanScan {
     }
     if (holder.keyed !== undefined) holder.keyed.set(holder.key, span);
     else holder.listed.push(span);
+    this.listed += 1;
     this.expect = 'next';
   }
 
