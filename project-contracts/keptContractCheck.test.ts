@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CONTRACT_SCHEMAS } from './schemas/contractSchemas';
-import { uuidOf, validProject } from './contractFixtures';
+import { pipeEntities, uuidOf, validProject } from './contractFixtures';
 import { createContractCheck } from './keptContractCheck';
 import { parseContract } from './parseContract';
 import { ODD_VALUES, seededPick, type Pick } from './testing/readerMutations';
@@ -32,18 +32,9 @@ interface Lists {
   pipes: Item[];
 }
 
+const nextEntity = pipeEntities(1000);
+const entityOf = (): Item => ({ ...nextEntity() });
 let made = 1000;
-const entityOf = (): Item => {
-  made += 1;
-  return {
-    id: uuidOf(made),
-    domain: 'logical',
-    entityKind: 'pipe',
-    tag: `L-${made}`,
-    status: 'active',
-    supersededBy: [],
-  };
-};
 const rowOf = (pick: Pick): Item => {
   made += 1;
   return {

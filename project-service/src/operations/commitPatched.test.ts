@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { uuidOf, validProject } from '../../../project-contracts/contractFixtures';
+import { pipeEntities, uuidOf, validProject } from '../../../project-contracts/contractFixtures';
 import { seededPick, type Pick } from '../../../project-contracts/testing/readerMutations';
 import type { ProjectRecord, SemanticEntity } from '../../../project-contracts/types';
 import type { FrameTexts } from '../protocol/readFrames';
@@ -189,18 +189,7 @@ describe('a commit sent as a patch of the checkpoint it replaces', () => {
     const draw = seededPick(20261230);
     const pick: Pick = (limit) => Math.floor((draw(2 ** 31) / 2 ** 31) * limit);
     const [sent, patched] = [randomUUID(), randomUUID()];
-    let made = 100;
-    const entityOf = (): SemanticEntity => {
-      made += 1;
-      return {
-        id: uuidOf(made),
-        domain: 'logical',
-        entityKind: 'pipe',
-        tag: `L-${made}`,
-        status: 'active',
-        supersededBy: [],
-      };
-    };
+    const entityOf = pipeEntities(100);
     const fixed = validProject().head.entities;
     let entities = Array.from({ length: 30 }, entityOf);
     let rows: Row[] = Array.from({ length: 30 }, () => ({
