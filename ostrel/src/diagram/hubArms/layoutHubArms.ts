@@ -18,6 +18,7 @@ import {
   type LayoutPoint,
 } from '../layout/layoutGraphTypes';
 import { portSide } from '../layout/portSide';
+import { startedTogether } from '../layout/startedTogether';
 import { armExit, armRouter } from './armRouting';
 
 interface Arm {
@@ -123,28 +124,34 @@ export async function layoutHubArms(
 
   const { children: _c, edges: _e, ...top } = graph;
   const engine = layoutEngineProvider().engine(false);
-  for (const arm of arms) {
-    const towardEast = arm.side === 1;
-    const terminal: LayoutNode = {
-      id: hubId,
-      width: 0,
-      height: 0,
-      ports: [{ ...copyGraph(arm.hubPort.port), x: 0, y: 0 }],
-      layoutOptions: {
-        [PORT_CONSTRAINTS]: 'FIXED_POS',
-        [LAYER_CONSTRAINT]: arm.hubIsSource ? 'FIRST_SEPARATE' : 'LAST_SEPARATE',
-      },
-    };
-    const armGraph: LayoutGraph = {
-      ...copyGraph(top),
-      layoutOptions: {
-        ...(graph.layoutOptions ?? {}),
-        [DIRECTION]: arm.hubIsSource === towardEast ? 'RIGHT' : 'LEFT',
-      },
-      children: [terminal, ...copyGraph(arm.nodes)],
-      edges: copyGraph(arm.edges),
-    };
-    const result = await engine.layout(armGraph);
+  // Every arm goes to the engine at once; the answers are read in arm order.
+  const laidOut = startedTogether(
+    arms.map((arm) => {
+      const towardEast = arm.side === 1;
+      const terminal: LayoutNode = {
+        id: hubId,
+        width: 0,
+        height: 0,
+        ports: [{ ...copyGraph(arm.hubPort.port), x: 0, y: 0 }],
+        layoutOptions: {
+          [PORT_CONSTRAINTS]: 'FIXED_POS',
+          [LAYER_CONSTRAINT]: arm.hubIsSource ? 'FIRST_SEPARATE' : 'LAST_SEPARATE',
+        },
+      };
+      const armGraph: LayoutGraph = {
+        ...copyGraph(top),
+        layoutOptions: {
+          ...(graph.layoutOptions ?? {}),
+          [DIRECTION]: arm.hubIsSource === towardEast ? 'RIGHT' : 'LEFT',
+        },
+        children: [terminal, ...copyGraph(arm.nodes)],
+        edges: copyGraph(arm.edges),
+      };
+      return engine.layout(armGraph);
+    }),
+  );
+  for (const [k, arm] of arms.entries()) {
+    const result = await (laidOut[k] as Promise<LayoutGraph>);
     if (!(result.edges ?? []).every((edge) => (edge.sections ?? []).length === 1)) return undefined;
     arm.result = result;
   }

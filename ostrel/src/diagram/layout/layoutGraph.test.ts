@@ -5,7 +5,7 @@ import { copyGraph, type LayoutGraph } from './layoutGraphTypes';
 import { layoutGraph } from './layoutGraph';
 import { portSide } from './portSide';
 import { edge, graphOf, node, spokes } from './testing/graphs';
-import { recordingProvider } from './testing/rowEngine';
+import { heldProvider, recordingProvider } from './testing/rowEngine';
 
 const L = 2;
 const C = 3;
@@ -125,10 +125,11 @@ describe('layoutGraph', () => {
       laid.graph.edges?.every((e) => e.sections?.length === 1 && e.sections[0]?.id === `${e.id}-section`),
     ).toBe(true);
 
+    // Every arm is sent at once, so the whole graph follows all 65 of them.
     const whole = install('b1');
     await layoutGraph(branched(), L, C);
     const last = whole.calls[whole.calls.length - 1];
-    expect(whole.calls).toHaveLength(2);
+    expect(whole.calls).toHaveLength(66);
     expect(last?.graph).toEqual(branched());
   });
 
@@ -230,5 +231,87 @@ describe('a graph laid out again', () => {
     await expect(layoutGraph(simple(), L, C)).rejects.toThrow('engine stopped');
     await layoutGraph(simple(), L, C);
     expect(calls).toBe(2);
+  });
+});
+
+describe('engine requests that need nothing of one another', () => {
+  // A hub with a branching first arm (laid out arm by arm), beside a second component with one line.
+  const hubAndPair = (arms: number): LayoutGraph => {
+    const graph = spokes(arms);
+    graph.children?.push(node('B1', [{ id: 'B1.in', x: 0, y: 5, side: 'WEST' }]));
+    graph.children?.push(node('B2', [{ id: 'B2.in', x: 0, y: 5, side: 'WEST' }]));
+    graph.children
+      ?.find((c) => c.id === 'S0')
+      ?.ports?.push({
+        id: 'S0.out',
+        x: 10,
+        y: 5,
+        width: 0,
+        height: 0,
+        layoutOptions: { 'elk.port.side': 'EAST' },
+      });
+    graph.edges?.push(edge('b1', 'S0.out', 'B1.in'), edge('b2', 'S0.out', 'B2.in'));
+    graph.children?.push(node('P', [{ id: 'P.o', x: 10, y: 5 }]), node('Q', [{ id: 'Q.i', x: 0, y: 5 }]));
+    graph.edges?.push(edge('pq', 'P.o', 'Q.i'));
+    return graph;
+  };
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const arms = 65;
+
+  it.each([
+    ['last first', (n: number) => Array.from({ length: n }, (_, i) => n - 1 - i)],
+    [
+      'odd ones first',
+      (n: number) => Array.from({ length: n }, (_, i) => i).sort((a, b) => (b % 2) - (a % 2) || a - b),
+    ],
+  ])(
+    'are all sent before the first answer, and the layout is the same with answers coming back %s',
+    async (_name, order) => {
+      const expected = await layoutGraph(hubAndPair(arms), L, C);
+      const held = heldProvider();
+      installLayoutEngineProvider(held);
+      const pending = layoutGraph(hubAndPair(arms), L, C);
+      await settled();
+      // Every arm of the hub and the lone pair's component are out before anything came back.
+      expect(held.calls).toHaveLength(arms + 1);
+      expect(held.calls.filter((call) => call.graph.children?.some((c) => c.id === 'P'))).toHaveLength(1);
+      for (const k of order(held.calls.length)) held.calls[k]?.answer();
+      expect(await pending).toEqual(expected);
+    },
+  );
+
+  it('meets failures as reading the answers one by one would', async () => {
+    // An arm in two sections before a failed arm: the whole hub is laid out instead, and the later failure is never read.
+    const twice = heldProvider('b1');
+    installLayoutEngineProvider(twice);
+    const rejected: unknown[] = [];
+    const onRejection = (reason: unknown) => rejected.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const pending = layoutGraph(hubAndPair(arms), L, C);
+      await settled();
+      const armCalls = twice.calls.filter((call) => call.graph.children?.[0]?.id === 'H');
+      armCalls[1]?.fail('engine stopped');
+      for (const call of twice.calls) if (call !== armCalls[1]) call.answer();
+      await settled();
+      const whole = twice.calls[twice.calls.length - 1];
+      expect(whole?.graph.children).toHaveLength(arms + 3);
+      whole?.answer();
+      const outcome = await pending;
+      expect(outcome.graph.children?.map((c) => c.id)).toContain('P');
+      await settled();
+      expect(rejected).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+
+    // A failed first arm fails the layout, even when every later arm comes back first.
+    const failing = heldProvider();
+    installLayoutEngineProvider(failing);
+    const failed = layoutGraph(hubAndPair(arms), L, C);
+    await settled();
+    for (const call of failing.calls.slice(1)) call.answer();
+    failing.calls[0]?.fail('engine stopped');
+    await expect(failed).rejects.toThrow('engine stopped');
   });
 });

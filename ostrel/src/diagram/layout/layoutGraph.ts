@@ -19,6 +19,7 @@ import {
   type LayoutOutcome,
 } from './layoutGraphTypes';
 import { routeSeparateEdges } from './separateRouting';
+import { startedTogether } from './startedTogether';
 
 /** Cycle-edge ends on a hub from which its cycle edges are routed apart from the engine. */
 export const CYCLE_ENDS = 64;
@@ -159,27 +160,34 @@ async function layoutComponents(
   clearance: number,
 ): Promise<LayoutOutcome> {
   const { children: _children, edges: _edges, ...top } = graph;
-  const placedChildren: LayoutNode[] = [];
-  const placedEdges: LayoutEdge[] = [];
-  const unrouted: string[] = [];
-  let offset = 0;
-  let width = 0;
-  for (let k = 0; k < components.length; k += 1) {
-    const members = new Set(components[k]);
+  const parts = components.map((component) => {
+    const members = new Set(component);
     const children = (graph.children ?? []).filter((child) => members.has(child.id));
     const edges = (graph.edges ?? []).filter((edge) => {
       const source = endNode(portIndex, edge, 'source');
       return source !== undefined && members.has(source.id);
     });
+    return { children, edges };
+  });
+  // Every component with a line goes to the engine at once, each on a copy of its own; they are placed in order.
+  const laidOut = startedTogether(
+    parts.flatMap(({ children, edges }) =>
+      edges.length > 0
+        ? [layoutGraph(copyGraph({ ...top, children, edges }), lineSpacing, clearance, false)]
+        : [],
+    ),
+  );
+  const placedChildren: LayoutNode[] = [];
+  const placedEdges: LayoutEdge[] = [];
+  const unrouted: string[] = [];
+  let offset = 0;
+  let width = 0;
+  let next = 0;
+  for (const [k, { children, edges }] of parts.entries()) {
     let laid: LayoutGraph;
     if (edges.length > 0) {
-      // Engine calls are made one after another, each on a copy of its component.
-      const outcome = await layoutGraph(
-        copyGraph({ ...top, children, edges }),
-        lineSpacing,
-        clearance,
-        false,
-      );
+      const outcome = await (laidOut[next] as Promise<LayoutOutcome>);
+      next += 1;
       laid = outcome.graph;
       unrouted.push(...outcome.unrouted);
     } else {

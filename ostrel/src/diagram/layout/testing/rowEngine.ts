@@ -43,3 +43,31 @@ export function recordingProvider(twoSectionsFor?: string): LayoutEngineProvider
   const instances = [engine(false), engine(true)] as const;
   return { calls, engine: (flagged) => instances[flagged ? 1 : 0] };
 }
+
+export interface HeldCall extends RecordedCall {
+  answer(): void;
+  fail(message: string): void;
+}
+
+/**
+ * The same row layout, answered only when a test says so: it shows which
+ * requests were made before any came back, and lets answers come back in any
+ * order.
+ */
+export function heldProvider(twoSectionsFor?: string): LayoutEngineProvider & { calls: HeldCall[] } {
+  const calls: HeldCall[] = [];
+  const engine = (flagged: boolean): LayoutEngine => ({
+    layout: (graph) =>
+      new Promise<LayoutGraph>((resolve, reject) => {
+        const given = copyGraph(graph);
+        calls.push({
+          flagged,
+          graph: given,
+          answer: () => resolve(rowLayout(given, twoSectionsFor)),
+          fail: (message) => reject(new Error(message)),
+        });
+      }),
+  });
+  const instances = [engine(false), engine(true)] as const;
+  return { calls, engine: (flagged) => instances[flagged ? 1 : 0] };
+}
