@@ -1,10 +1,14 @@
 // layoutGraph beside the layered engine alone on the same graphs, in one run:
 // a 40-node lane without hub (the driver should add nothing) and a hub fed by
-// 200 terminals (the terminal fan, handed to the engine unchanged).
+// 200 terminals (the terminal fan, handed to the engine unchanged). Then a
+// pass as the drawing set makes one: a hub laid out arm by arm beside a
+// second component and four other lanes, each of which reads its answer on
+// the main thread for a while, as a lane's routing does.
 import { createNodeLayoutEngineProvider } from '../../../testing/nodeLayoutEngine';
 import { installLayoutEngineProvider, type LayoutEngineProvider } from './layoutEngineProvider';
 import { layoutGraph } from './layoutGraph';
 import type { LayoutEdge, LayoutGraph, LayoutNode } from './layoutGraphTypes';
+import { edge, node, spokes } from './testing/graphs';
 
 const OPTIONS = {
   'elk.algorithm': 'layered',
@@ -106,4 +110,37 @@ for (const [name, graph] of [
   );
 }
 console.log(`layout-driver: ${Math.max(...ratios).toFixed(2)}× the engine alone`);
+
+/** A hub with 65 arms, every third branching in two (so no straight-chain routing takes it), and a lone pair beside it. */
+function armwiseHub(arms: number): LayoutGraph {
+  const graph = spokes(arms);
+  for (let a = 0; a < arms; a += 3) {
+    graph.children?.find((c) => c.id === `S${a}`)?.ports?.push(port(`S${a}.out`, 10, 5, 'EAST'));
+    for (const b of [1, 2]) {
+      graph.children?.push(node(`B${a}-${b}`, [{ id: `B${a}-${b}.in`, x: 0, y: 5, side: 'WEST' }]));
+      graph.edges?.push(edge(`b${a}-${b}`, `S${a}.out`, `B${a}-${b}.in`));
+    }
+  }
+  graph.children?.push(node('P', [{ id: 'P.o', x: 10, y: 5 }]), node('Q', [{ id: 'Q.i', x: 0, y: 5 }]));
+  graph.edges?.push(edge('pq', 'P.o', 'Q.i'));
+  return graph;
+}
+const reading = (ms: number) => {
+  const end = performance.now() + ms;
+  while (performance.now() < end);
+};
+const pass = () =>
+  Promise.all([
+    layoutGraph(armwiseHub(65), 4, 3),
+    ...[40, 36, 32, 28].map(async (nodes) => {
+      await layoutGraph(laneGraph(nodes), 4, 3);
+      reading(25);
+    }),
+  ]);
+await pass();
+provider.calls = 0;
+const passed = await median(9, pass);
+console.log(
+  `hub arm by arm beside 4 lanes ${passed.toFixed(1).padStart(7)} ms  engine calls per pass ${provider.calls / 9}`,
+);
 process.exit(0);
