@@ -160,6 +160,10 @@ const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const uncachedEngines = { engine: (flagged: boolean) => engines.engine(flagged) };
+// Every edit of every ratio gives the pump a tag no earlier edit gave it: the
+// 100- and 300-sheet documents start alike, so tags counted afresh in each
+// ratio would send the engine lanes it laid out in an earlier ratio.
+let editsMade = 0;
 
 async function editRatio(start: Project, runs: number, engineCache: boolean) {
   installLayoutEngineProvider(engineCache ? engines : uncachedEngines);
@@ -175,7 +179,7 @@ async function editRatio(start: Project, runs: number, engineCache: boolean) {
       const next: Project = {
         ...current,
         equipment: current.equipment.map((row) =>
-          row.id === target.id ? { ...row, tag: `${target.tag ?? ''}${k}` } : row,
+          row.id === target.id ? { ...row, tag: `${target.tag ?? ''}${(editsMade += 1)}` } : row,
         ),
       };
       const run = await timed(async () =>

@@ -2,7 +2,10 @@
 // headless Chromium on a loopback page (a secure context, as the workbench
 // frame is), beside Node's native hash of the same UTF-8 bytes. Every call
 // hashes a text of its own; the first call after a pause and the calls back
-// to back after it are reported apart, each a median over the rounds.
+// to back after it are reported apart, each a median over the rounds. The
+// page's digest of bytes encoded before a pause, taken first after it, shows
+// how much of a first call is the browser's own digest; Node's native digest
+// taken the same way shows what a pause costs any hash on this machine.
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { build } from 'esbuild';
@@ -60,12 +63,14 @@ try {
   ] as const) {
     // Every call hashes a text made for it, flat as JSON writes it, as each save brings a new document.
     const textOf = (run: number) => JSON.stringify([run, unit.repeat(repeats)]);
-    const page: { first: number[]; warm: number[]; digestOnly: number[] } = {
+    const page: { first: number[]; warm: number[]; digestOnly: number[]; digestOnlyFirst: number[] } = {
       first: [],
       warm: [],
       digestOnly: [],
+      digestOnlyFirst: [],
     };
     const native: number[] = [];
+    const nativeFirst: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       // The page's first call after a pause, as a save after some editing makes it, then calls back to back.
       await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
@@ -106,6 +111,28 @@ try {
         if (result.digests[call] !== expected)
           throw new Error(`The page digest of the ${name} differs from the native one.`);
       }
+      // The same pause, then Node's and the page's digests of a fresh text's bytes, encoded before it.
+      await tab.evaluate(
+        ({ unit, repeats, round }) => {
+          (window as unknown as { encodedBeforePause: Uint8Array }).encodedBeforePause =
+            new TextEncoder().encode(JSON.stringify([round * 1000 + 999, unit.repeat(repeats)]));
+        },
+        { unit, repeats, round },
+      );
+      const nativeBytes = Buffer.from(textOf(round * 1000 + 998), 'utf8');
+      await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
+      const nativeStarted = performance.now();
+      createHash('sha256').update(nativeBytes).digest('hex');
+      nativeFirst.push(performance.now() - nativeStarted);
+      page.digestOnlyFirst.push(
+        await tab.evaluate(async () => {
+          const bytes = (window as unknown as { encodedBeforePause: Uint8Array<ArrayBuffer> })
+            .encodedBeforePause;
+          const started = performance.now();
+          await crypto.subtle.digest('SHA-256', bytes);
+          return performance.now() - started;
+        }),
+      );
     }
     const mb = Buffer.byteLength(textOf(0)) / 1e6;
     const rate = (ms: number) => `${ms.toFixed(2)} ms (${(mb / (ms / 1000)).toFixed(0)} MB/s)`;
@@ -113,13 +140,17 @@ try {
     console.log(`${name}, ${mb.toFixed(2)} MB of UTF-8, medians of fresh texts`);
     console.log(`  awaited page SHA-256, first call after a pause: ${rate(median(page.first))}`);
     console.log(`  awaited page SHA-256, warm:                     ${rate(median(page.warm))}`);
-    console.log(`  the page's digest of encoded bytes:             ${rate(median(page.digestOnly))}`);
+    console.log(`  the page's digest of encoded bytes, first call: ${rate(median(page.digestOnlyFirst))}`);
+    console.log(`  the page's digest of encoded bytes, warm:       ${rate(median(page.digestOnly))}`);
     console.log(`  Node's native SHA-256 of the bytes:             ${rate(nativeMs)}`);
-    lines.push(
-      `awaited page SHA-256 in Chromium, ${name}, first call after a pause: ${(nativeMs / median(page.first)).toFixed(2)}× Node's native SHA-256`,
-      `awaited page SHA-256 in Chromium, ${name}, warm: ${(nativeMs / median(page.warm)).toFixed(2)}× Node's native SHA-256`,
+    console.log(`  Node's native SHA-256, first call after a pause: ${rate(median(nativeFirst))}`);
+    const goal = name === 'sheet-sized text' ? ' (goal ≥ 0.33×)' : '';
+    lines.unshift(
+      `awaited page SHA-256 in Chromium, ${name}, first call after a pause: ${(nativeMs / median(page.first)).toFixed(2)}× Node's native SHA-256${goal}`,
+      `awaited page SHA-256 in Chromium, ${name}, warm: ${(nativeMs / median(page.warm)).toFixed(2)}× Node's native SHA-256${goal}`,
     );
   }
+  // The sheet-sized figures, which the goal is judged by, last.
   for (const line of lines) console.log(line);
 } finally {
   await browser.close();
