@@ -112,3 +112,39 @@ describe('the least height of a folded sheet, read from its lanes', () => {
     expect(first!.composed.overflow?.needed.height).toBeGreaterThan(first!.available);
   });
 });
+
+describe('a fold refused from its plans', () => {
+  it('lays none of its pieces out, and the pieces laid out confirm it too tall', async () => {
+    await ready;
+    forgetRecentLaneLayouts();
+    // Five pieces, each at least as tall as its tallest body, already reach past the area.
+    const { project } = generatedUnit(7263, 'isa-5.1-2022');
+    const run = { previous: emptyLayoutCache(), next: emptyLayoutCache(), checkAbort: () => {} };
+    const set = await layoutLanes(project, 'established', run);
+    const partition = sheetPartition(projectAsDrawn(project, set.profile));
+    const layout = set.baseSheets[0]!;
+    const overflow = composedSheet(project, set, 0).overflow!;
+    const [folds] = sheetFoldChoices(project, set.profile, partition, layout, overflow);
+    const working = foldedProject(project, folds!);
+    const lanesBefore = run.next.lanes.size;
+    let plannedFloor = 0;
+    let laidOut = false;
+    const stopped = await layoutLanesUnless(working, 'established', run, {
+      planned: async (planned) => {
+        plannedFloor = await plannedSheetFloor(planned, layout.sheet, layout.bands.top);
+        return plannedFloor > overflow.available.height;
+      },
+      laidOut: () => {
+        laidOut = true;
+        return false;
+      },
+    });
+    expect(stopped).toBeUndefined();
+    expect(laidOut).toBe(false);
+    expect(run.next.lanes.size).toBe(lanesBefore);
+    expect(plannedFloor).toBeGreaterThan(overflow.available.height);
+    const folded = await layoutLanes(working, 'established', run);
+    const index = folded.baseSheets.findIndex((sheet) => sheet.sheet === layout.sheet);
+    expect(composedSheet(working, folded, index).overflow?.needed.height).toBeGreaterThan(plannedFloor);
+  });
+});
