@@ -11,7 +11,13 @@ import { laneGraphFloor, type LaneFloor } from './laneGraphFloor';
 import { emptyLayoutCache } from './layoutCache';
 import { forgetRecentLaneLayouts } from './recentLaneLayouts';
 import { foldedProject, sheetFoldChoices } from './laneFolds';
-import { layoutLanes, layoutLanesUnless, projectAsDrawn, type LaidOutLanes, type PlannedLanes } from './layoutLanes';
+import {
+  layoutLanes,
+  layoutLanesUnless,
+  projectAsDrawn,
+  type LaidOutLanes,
+  type PlannedLanes,
+} from './layoutLanes';
 
 const ready = prepareTextHashing().then(() => installLayoutEngineProvider(createNodeLayoutEngineProvider()));
 
@@ -53,7 +59,10 @@ async function foldedFloors(seed: number, drafting: DraftingId, ways: number) {
         return false;
       },
     });
-    const laneFloors = [...graphFloors].map(([key, graph]) => ({ graph, layout: lanes!.laneLayouts.get(key)! }));
+    const laneFloors = [...graphFloors].map(([key, graph]) => ({
+      graph,
+      layout: lanes!.laneLayouts.get(key)!,
+    }));
     const index = folded!.baseSheets.findIndex((sheet) => sheet.sheet === layout.sheet);
     const floor = foldedSheetFloor(
       lanes!.profile,

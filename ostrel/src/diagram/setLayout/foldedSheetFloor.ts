@@ -79,7 +79,11 @@ export function foldedSheetFloor(
  * never above the floor read once the lanes are laid out. None (0) where
  * some lane's height cannot be told ahead.
  */
-export async function plannedSheetFloor(planned: PlannedLanes, sheet: string, bandTop: number): Promise<number> {
+export async function plannedSheetFloor(
+  planned: PlannedLanes,
+  sheet: string,
+  bandTop: number,
+): Promise<number> {
   const floors = new Map<string, LaneFloor>();
   for (const lane of planned.partition.sheetLanes.get(sheet) ?? []) {
     const known = planned.lane(lane.key);

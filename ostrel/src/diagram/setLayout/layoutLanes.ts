@@ -94,8 +94,7 @@ export interface LaidOutLanes {
 
 /** What a pass knows of one of its lanes before laying it out: a layout an earlier pass made, or its graph. */
 export type PlannedLane =
-  | { readonly laid: Promise<LaneLayout> }
-  | { readonly graph: LaneGraph; readonly project: Project };
+  { readonly laid: Promise<LaneLayout> } | { readonly graph: LaneGraph; readonly project: Project };
 
 /** A pass's lanes planned, before any is laid out. */
 export interface PlannedLanes {
