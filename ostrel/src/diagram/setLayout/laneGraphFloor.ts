@@ -11,13 +11,14 @@ export interface LaneFloor {
 }
 
 /**
- * The engine puts every node at or below the lane's top (no top padding)
- * and the lane reaches to the bottom of its lowest node; grade placement and
- * the instrument band only move bodies down or add below. So the lane is at
- * least as tall as its tallest equipment node and inks at least to the
- * deepest centre within one. A second layout that pins the bodies where the
- * first put them keeps that. None where the user's stored positions may put
- * a body anywhere.
+ * The engine puts every node at or below the lane's top (it pads no room
+ * above) and the lane reaches to the bottom of its lowest node. What is laid
+ * after moves bodies down (grade, room for the band's ink) or lifts only the
+ * empty room of a track above them, and a second layout pins each body where
+ * the first put it. So the lane is at least as tall as its tallest
+ * equipment node, and some body's centre lies at least as deep as the
+ * deepest centre within a node. None where the user's stored positions may
+ * put a body anywhere.
  */
 export function laneGraphFloor(graph: LaneGraph, project: Project): LaneFloor | undefined {
   if (hasLayoutConstraints(project.arrangement)) return undefined;

@@ -2,8 +2,8 @@
 // laid out (all started before any is awaited, header lanes that must
 // measure their targets after those), then the sheets assembled and their
 // annotations placed, unless the caller, shown the lanes before or after
-// they are laid out, stops the pass first. Lane and sheet layouts are found in the run's own
-// cache first, then in the last retained run's.
+// they are laid out, stops the pass first. Lane and sheet layouts are found
+// in the run's own cache first, then in the last retained run's.
 import { withBaseEquipmentShapes } from '../../document/records/baseEquipmentShapes';
 import { DETAIL_PROFILE_KINDS } from '../../document/records/lineItemCatalog';
 import type { Project, ProjectRow } from '../../document/records/project';
