@@ -395,11 +395,19 @@ function firstPosition(layout: LaneLayout): Point | undefined {
   return block ? { x: block.x, y: block.y } : undefined;
 }
 
-export async function layoutLane(project: Project, options: LaneLayoutOptions = {}): Promise<LaneLayout> {
+/**
+ * `built`, where given, is the lane's graph already built from this project
+ * and these options and used by nothing else: the layout takes it over.
+ */
+export async function layoutLane(
+  project: Project,
+  options: LaneLayoutOptions = {},
+  built?: LaneGraph,
+): Promise<LaneLayout> {
   const profile = appliedProfile(project);
   const c = profile.layout.clearance;
   const L = profile.layout.lineSpacing;
-  const graph = buildLaneGraph(project, profile, options);
+  const graph = built ?? buildLaneGraph(project, profile, options);
   const R = graph.returns.size;
   if (graph.children.length === 0 && graph.records.banded.length === 0)
     return emptyLaneLayout(project.drafting);

@@ -13,8 +13,14 @@ import { namedLaneMembers } from '../sheets/laneMembers';
 import { keepRenderingsFor } from '../sheetSvg/keptRenderings';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
 import { foldedProject, foldsKey, sheetFoldChoices, type LaneFold } from './laneFolds';
-import { foldedSheetFloor } from './foldedSheetFloor';
-import { layoutLanesUnless, projectAsDrawn, type LaidOutLanes, type LaneRun } from './layoutLanes';
+import { foldedSheetFloor, plannedSheetFloor } from './foldedSheetFloor';
+import {
+  layoutLanesUnless,
+  projectAsDrawn,
+  type LaidOutLanes,
+  type LaneRun,
+  type PlannedLanes,
+} from './layoutLanes';
 
 /** What a sheet reports only because it runs past its drawing area. */
 const OVERFLOW_RULES: ReadonlySet<string> = new Set([
@@ -170,23 +176,40 @@ export async function foldedDrawingSet(
     narrowed += 1;
   };
   // A folded sheet that surely reaches lower than its area's height neither fits nor overruns by width alone.
-  const pastArea = (sheet: string, lanes: LaidOutLanes) => {
+  const pastArea = (sheet: string, floor: (bandTop: number) => number) => {
     const base = unfolded.get(sheet);
     const bandTop = set.baseSheets[base?.index ?? -1]?.bands.top;
     if (base === undefined || bandTop === undefined) return false;
-    const floor = foldedSheetFloor(lanes.profile, lanes.partition, lanes.laneLayouts, sheet, bandTop);
-    return floor > base.overflow.available.height + PAST_AREA;
+    return floor(bandTop) > base.overflow.available.height + PAST_AREA;
+  };
+  const laidOutPastArea = (sheet: string, lanes: LaidOutLanes) =>
+    pastArea(sheet, (bandTop) =>
+      foldedSheetFloor(lanes.profile, lanes.partition, lanes.laneLayouts, sheet, bandTop),
+    );
+  // The same, known before the sheet's new pieces are laid out; never true where the test above is false.
+  const plannedPastArea = async (sheet: string, lanes: PlannedLanes) => {
+    const bandTop = set.baseSheets[unfolded.get(sheet)?.index ?? -1]?.bands.top;
+    if (bandTop === undefined) return false;
+    const floor = await plannedSheetFloor(lanes, sheet, bandTop);
+    return pastArea(sheet, () => floor);
   };
   // Fold, keep the folds whose sheets came out better, and give each other sheet its next way to fold, until every fold stands.
   for (let attempt = 0; attempt < FOLD_ATTEMPTS + added + narrowed && chosen.size > 0; attempt += 1) {
     const folds = [...chosen].flatMap(([sheet, n]) => choices.get(sheet)?.[n] ?? []);
     const working = foldedProject(project, folds);
     // Sheets whose folded lanes reach past the area however they are assembled: where every sheet
-    // does, this way fails before any sheet is assembled, as it would after.
+    // does, this way fails before any sheet is assembled, as it would after, and where that is
+    // known from the plans, before the pieces are laid out.
     const tooTall = new Set<string>();
-    const laid = await layoutLanesUnless(working, 'established', run, (lanes) => {
-      for (const sheet of chosen.keys()) if (pastArea(sheet, lanes)) tooTall.add(sheet);
-      return tooTall.size === chosen.size;
+    const laid = await layoutLanesUnless(working, 'established', run, {
+      planned: async (lanes) => {
+        for (const sheet of chosen.keys()) if (await plannedPastArea(sheet, lanes)) tooTall.add(sheet);
+        return tooTall.size === chosen.size;
+      },
+      laidOut: (lanes) => {
+        for (const sheet of chosen.keys()) if (laidOutPastArea(sheet, lanes)) tooTall.add(sheet);
+        return tooTall.size === chosen.size;
+      },
     });
     run.checkAbort();
     const worse = new Set(chosen.keys());

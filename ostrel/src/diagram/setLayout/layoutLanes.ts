@@ -1,9 +1,9 @@
 // One pass of the drawing set layout: every lane of the project planned and
 // laid out (all started before any is awaited, header lanes that must
 // measure their targets after those), then the sheets assembled and their
-// annotations placed, unless the caller, shown the lanes, stops the pass
-// first. Lane and sheet layouts are found in the run's own
-// cache first, then in the last retained run's.
+// annotations placed, unless the caller, shown the lanes before or after
+// they are laid out, stops the pass first. Lane and sheet layouts are found
+// in the run's own cache first, then in the last retained run's.
 import { withBaseEquipmentShapes } from '../../document/records/baseEquipmentShapes';
 import { DETAIL_PROFILE_KINDS } from '../../document/records/lineItemCatalog';
 import type { Project, ProjectRow } from '../../document/records/project';
@@ -18,6 +18,7 @@ import type { DrawnSheetLayout, LaidOutDrawingSet } from '../sheets/drawingSet';
 import { reorderBranches } from '../headers/reorderBranches';
 import type { NozzleRouting } from '../itemText/outsideLabelLead';
 import { layoutLane } from '../layout/layoutLane';
+import { buildLaneGraph, type LaneGraph } from '../layout/laneGraph';
 import { assembleSheets, type KeptSheetKeys } from '../sheets/assembleSheets';
 import { planLanes, type LanePlan } from '../sheets/planLanes';
 import { chargeWork, newPreparationWork, type PreparationWork } from '../sheets/preparationWork';
@@ -91,25 +92,47 @@ export interface LaidOutLanes {
   readonly laneLayouts: ReadonlyMap<string, LaneLayout>;
 }
 
+/** What a pass knows of one of its lanes before laying it out: a layout an earlier pass made, or its graph. */
+export type PlannedLane =
+  { readonly laid: Promise<LaneLayout> } | { readonly graph: LaneGraph; readonly project: Project };
+
+/** A pass's lanes planned, before any is laid out. */
+export interface PlannedLanes {
+  readonly profile: DraftingProfile;
+  readonly partition: SheetPartition;
+  /**
+   * What is known of the lane: 'unplanned' where the pass lays it no layout,
+   * none where its pipes wait to be ordered by other lanes' heights. A graph
+   * asked for here is the one its layout then uses.
+   */
+  lane(laneKey: string): PlannedLane | 'unplanned' | undefined;
+}
+
+/** Where a pass may stop: shown its planned lanes, then its laid-out lanes; true stops it. */
+export interface PassStops {
+  readonly planned?: (lanes: PlannedLanes) => Promise<boolean>;
+  readonly laidOut?: (lanes: LaidOutLanes) => boolean;
+}
+
 /** Lays out every lane that the plans name and assembles the sheets. */
 export async function layoutLanes(
   project: Project,
   mode: NozzleRouting,
   run: LaneRun,
 ): Promise<LaidOutDrawingSet> {
-  return (await layoutLanesUnless(project, mode, run, () => false)) as LaidOutDrawingSet;
+  return (await layoutLanesUnless(project, mode, run, {})) as LaidOutDrawingSet;
 }
 
 /**
- * The same pass, which answers nothing where `stop`, shown the laid-out
- * lanes, answers true: no sheet is assembled then. Every lane layout is kept
- * in the run's cache either way.
+ * The same pass, which answers nothing where a stop answers true: no lane is
+ * laid out when it stops at the plans, no sheet assembled when it stops at
+ * the laid-out lanes. Every lane layout made is kept in the run's cache.
  */
 export async function layoutLanesUnless(
   project: Project,
   mode: NozzleRouting,
   run: LaneRun,
-  stop: (lanes: LaidOutLanes) => boolean,
+  stops: PassStops,
 ): Promise<LaidOutDrawingSet | undefined> {
   const { previous, next, checkAbort, routedLanes, mixed = false, companyNumber = '' } = run;
   // The profile and the project as it is drawn.
@@ -136,6 +159,9 @@ export async function layoutLanesUnless(
   const headers = profile.layout.crossLaneHeaders === true;
 
   const started = new Map<string, Promise<LaneLayout>>();
+  const laidBefore = (key: string) => next.lanes.get(key) ?? previous.lanes.get(key) ?? recentLaneLayout(key);
+  // Graphs built while the plans were shown, each handed to its lane's layout.
+  const graphs = new Map<string, LaneGraph>();
   const start = (laneKey: string, plan: LanePlan, pipes: readonly ProjectRow[] = plan.project.pipes) => {
     if (headers) charge(laneKey, pipes.length);
     const reordered = !sameOrder(pipes, plan.project.pipes);
@@ -144,12 +170,13 @@ export async function layoutLanesUnless(
       charge(laneKey, pipes.length);
       key = JSON.stringify([plan.key, pipes.map((row) => row.id)]);
     }
-    let pending = next.lanes.get(key) ?? previous.lanes.get(key) ?? recentLaneLayout(key);
+    let pending = laidBefore(key);
     if (pending === undefined) {
       if (mixed) throw new Error(MIXED_ROUTING_UNCACHED);
       const laneProject = reordered ? { ...plan.project, pipes: [...pipes] } : plan.project;
-      pending = layoutLane(laneProject, plan.options);
+      pending = layoutLane(laneProject, plan.options, reordered ? undefined : graphs.get(laneKey));
     }
+    graphs.delete(laneKey);
     keepLaneLayout(key, pending);
     const entry = pending;
     // A failed layout is never kept: the next pass lays the lane out again.
@@ -194,6 +221,30 @@ export async function layoutLanesUnless(
     }
   }
 
+  if (stops.planned !== undefined) {
+    const lane = (laneKey: string): PlannedLane | 'unplanned' | undefined => {
+      const plan = plans.get(laneKey);
+      if (plan === undefined) return 'unplanned';
+      if (deferred.has(laneKey)) return undefined;
+      const laid = laidBefore(plan.key);
+      if (laid !== undefined) return { laid };
+      if (mixed) return undefined;
+      let graph = graphs.get(laneKey);
+      if (graph === undefined) {
+        try {
+          graph = buildLaneGraph(plan.project, appliedProfile(plan.project), plan.options);
+        } catch {
+          // The lane's own layout meets the same failure and reports it.
+          return undefined;
+        }
+        graphs.set(laneKey, graph);
+      }
+      return { graph, project: plan.project };
+    };
+    if (await stops.planned({ profile, partition, lane })) return undefined;
+    checkAbort();
+  }
+
   // Lay out every lane that waits for nothing.
   for (const [laneKey, plan] of plans) if (!deferred.has(laneKey)) start(laneKey, plan);
   const laneLayouts = new Map<string, LaneLayout>();
@@ -232,7 +283,7 @@ export async function layoutLanesUnless(
     checkAbort();
   }
 
-  if (stop({ profile, partition, laneLayouts })) return undefined;
+  if (stops.laidOut?.({ profile, partition, laneLayouts }) === true) return undefined;
 
   // Assemble the sheets from the lane layouts.
   const sheetKeys: { previous?: KeptSheetKeys | undefined; next?: KeptSheetKeys | undefined } = {
