@@ -410,6 +410,8 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
     ]),
     // The value is the one its stored text reads as only when that text came as a frame or a patch.
     framed === undefined ? undefined : { sha256: digest, value: project, spans, check },
+    // The client patches the next commit's sidecars against the last ones it sent.
+    sidecars.length === 0,
   );
   return receipt;
 }
