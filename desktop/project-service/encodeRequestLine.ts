@@ -158,20 +158,12 @@ function bytesOf(
   return bytes;
 }
 
-/**
- * The UTF-8 of the JSON text a frame carries for a value, or undefined when it
- * cannot be encoded. `allocate` answers the buffer of the size asked the bytes
- * are written into.
- */
-export function jsonBytes(
-  value: unknown,
-  known?: KnownText,
-  allocate: (size: number) => Buffer = (size) => Buffer.allocUnsafe(size),
-): Buffer | undefined {
+/** The UTF-8 of the JSON text a frame carries for a value, or undefined when it cannot be encoded. */
+export function jsonBytes(value: unknown, known?: KnownText): Buffer | undefined {
   try {
     const pieces = jsonPieces(value, known);
     if (pieces === undefined) return undefined;
-    const bytes = allocate(utf8Length(pieces));
+    const bytes = Buffer.allocUnsafe(utf8Length(pieces));
     writeUtf8(pieces, bytes);
     return bytes;
   } catch {

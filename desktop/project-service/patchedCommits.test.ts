@@ -100,7 +100,7 @@ function applyingService() {
   return { send, stored, patches: () => patches };
 }
 
-describe('patchedCommits writing records into buffers used again', () => {
+describe('patchedCommits patching the text last sent', () => {
   it('patches each record of the text last sent, with workspaces saving at once and records growing and shrinking', async () => {
     const pick = seededPick(11);
     const service = applyingService();
@@ -142,7 +142,7 @@ describe('patchedCommits writing records into buffers used again', () => {
         list.filter((entry) => entry.workspaceId === workspaceId).map(({ text }) => text),
       );
     expect(byWorkspace(service.stored)).toEqual(byWorkspace(expected));
-    // Most saves went as patches, each made against bytes written into a buffer used again.
+    // Most saves went as patches, each made against the bytes its workspace sent last.
     expect(service.patches()).toBeGreaterThan(expected.length / 2);
   });
 });

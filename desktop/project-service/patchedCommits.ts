@@ -8,7 +8,6 @@ import { createHash } from 'node:crypto';
 import { byteSplices, type ByteSplice } from './byteSplices';
 import { framableTexts, jsonBytes, type KnownText } from './encodeRequestLine';
 import { ProjectServiceError } from './ProjectServiceError';
-import { spareBuffers } from './spareBuffers';
 import { textBytesOf } from './textBytes';
 
 type Send = (
@@ -58,7 +57,6 @@ const held = (bytes: Buffer): HeldText => ({ bytes, sha256: sha256Of(bytes) });
 
 export function patchedCommits(send: Send) {
   const last = new Map<string, HeldCommit>();
-  const spares = spareBuffers();
 
   async function commit(args: unknown, known?: KnownText, sent?: () => void): Promise<unknown> {
     const given = isObject(args) ? args : undefined;
@@ -66,7 +64,7 @@ export function patchedCommits(send: Send) {
     const project = given?.project;
     const texts =
       given !== undefined && Object.hasOwn(given, 'sidecars') ? framableTexts(given.sidecars) : [];
-    const recordBytes = isObject(project) ? jsonBytes(project, known, spares.take) : undefined;
+    const recordBytes = isObject(project) ? jsonBytes(project, known) : undefined;
     if (
       given === undefined ||
       typeof workspaceId !== 'string' ||
@@ -91,8 +89,6 @@ export function patchedCommits(send: Send) {
       before !== undefined && before.version === given.expectedVersion
         ? patchedArgs(given, before, record, sidecars, texts)
         : undefined;
-    // The last commit's record was read for the diff alone: nothing reads its bytes any more.
-    if (before !== undefined) spares.giveBack(before.record.bytes);
     // Sent whole, the record's frame is the very bytes made above, held as the next base.
     const made = new Map([[project, recordBytes]]);
     let receipt: unknown;
