@@ -1,6 +1,7 @@
 // A commit sent whole carries the record's bytes made for its digest and its
 // diff: the request must be the very bytes writing the record again makes.
-import { randomUUID } from 'node:crypto';
+// A patch must make, of the text last sent, the very text the record is.
+import { createHash, randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { seededPick, type Pick } from '../../project-contracts/testing/readerMutations';
 import { encodeFramedRequest, type KnownText } from './encodeRequestLine';
@@ -59,5 +60,89 @@ describe('patchedCommits sending a commit whole', () => {
     }
     // The first save goes whole, as does every save after a refused patch.
     expect(service.whole).toHaveLength(refusePatches ? 6 : 1);
+  });
+});
+
+/** A fake service holding each workspace's last record, as the real one does, and rebuilding every patched one. */
+function applyingService() {
+  const held = new Map<string, Buffer>();
+  const stored: { workspaceId: string; text: string }[] = [];
+  let patches = 0;
+  const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+  const send = async (_operation: string, given: unknown, known?: KnownText) => {
+    const args = given as Record<string, unknown> & { workspaceId: string; expectedVersion: number };
+    // Another commit may run meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, args.expectedVersion % 3));
+    let bytes: Buffer;
+    if (Object.hasOwn(args, 'project')) bytes = Buffer.from(JSON.stringify(args.project));
+    else {
+      const patch = args.projectPatch as {
+        base: string;
+        splices: [number, number, string][];
+        sha256: string;
+      };
+      const base = held.get(args.workspaceId) as Buffer;
+      expect(digest(base)).toBe(patch.base);
+      const pieces: Buffer[] = [];
+      let from = 0;
+      for (const [at, remove, text] of patch.splices) {
+        pieces.push(base.subarray(from, at), Buffer.from(text));
+        from = at + remove;
+      }
+      bytes = Buffer.concat([...pieces, base.subarray(from)]);
+      expect(digest(bytes)).toBe(patch.sha256);
+      patches += 1;
+    }
+    held.set(args.workspaceId, bytes);
+    stored.push({ workspaceId: args.workspaceId, text: bytes.toString() });
+    return { version: args.expectedVersion + 1, known };
+  };
+  return { send, stored, patches: () => patches };
+}
+
+describe('patchedCommits patching the text last sent', () => {
+  it('patches each record of the text last sent, with workspaces saving at once and records growing and shrinking', async () => {
+    const pick = seededPick(11);
+    const service = applyingService();
+    const { commit } = patchedCommits(service.send);
+    const workspaces = Array.from({ length: 3 }, () => ({
+      workspaceId: randomUUID(),
+      version: 0,
+      rows: Array.from({ length: 1500 + pick(1500) }, (_, index) => rowOf(pick, index)),
+    }));
+    const expected: { workspaceId: string; text: string }[] = [];
+    for (let round = 0; round < 8; round += 1) {
+      // Two or three workspaces save at once; each save changes, adds or drops rows.
+      const saving = workspaces.filter(() => pick(3) > 0);
+      await Promise.all(
+        saving.map((workspace) => {
+          const change = pick(3);
+          if (change === 0) workspace.rows = workspace.rows.slice(0, workspace.rows.length - 200 - pick(400));
+          else if (change === 1)
+            workspace.rows = [
+              ...workspace.rows,
+              ...Array.from({ length: 300 + pick(600) }, (_, index) => rowOf(pick, index)),
+            ];
+          workspace.rows = workspace.rows.map((row, index) => (pick(50) === 0 ? rowOf(pick, index) : row));
+          const project = { head: { id: randomUUID(), round }, rows: workspace.rows };
+          const text = JSON.stringify(project);
+          const saved = commit({
+            workspaceId: workspace.workspaceId,
+            expectedVersion: workspace.version,
+            project,
+          });
+          workspace.version += 1;
+          expected.push({ workspaceId: workspace.workspaceId, text });
+          return saved;
+        }),
+      );
+    }
+    const byWorkspace = (list: { workspaceId: string; text: string }[]) =>
+      workspaces.map(({ workspaceId }) =>
+        list.filter((entry) => entry.workspaceId === workspaceId).map(({ text }) => text),
+      );
+    expect(byWorkspace(service.stored)).toEqual(byWorkspace(expected));
+    // Most saves went as patches, each made against the bytes its workspace sent last.
+    expect(service.patches()).toBeGreaterThan(expected.length / 2);
   });
 });

@@ -1,14 +1,18 @@
 // One-row saves through the controller beside the service's bare commit of
 // the same record and a bare durable write of its bytes: real P&IDs of
 // 0.3, 1 and 3 MB, a real 3D model of 2,000 and 10,000 parts, and the
-// note-row P&IDs of 1 and 10 MB. The steps of a run are interleaved and
-// every run edits a fresh copy of the document. Saves come apart, as the
+// note-row P&IDs of 1 and 10 MB. The bare commit is timed two ways: the
+// record handed as a plain value, which the client writes whole to JSON,
+// and handed as the controller hands it, with the text of its document the
+// controller already holds. The steps of a run are interleaved and every
+// run edits a fresh copy of the document. Saves come apart, as the
 // workbench makes them, so the service copies its log into the database
 // between them as it does in use; each is followed at once by another, so
 // the two are timed in the same state of the process.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { replaceFileSync } from 'durable-write';
+import type { KnownText } from '../../project-service/encodeRequestLine';
 import { buildServiceForTests, scratchFolder } from '../../project-service/serviceTestKit';
 import type { ProjectRecord } from '../../../project-contracts/types';
 import type { Checkpoint } from './controllerTypes';
@@ -85,6 +89,7 @@ try {
     const held = () => (sample.engine === 'ostrel' ? loaded.logical : loaded.physical);
     const commits: number[] = [];
     const bare: number[] = [];
+    const textHeld: number[] = [];
     const writes: number[] = [];
     /** Times one save of a fresh copy of the loaded document with one row changed, then loads what it saved. */
     const save = async (run: number, apart?: number) => {
@@ -113,26 +118,43 @@ try {
       commits.push(await save(run));
       // The next save at once, as a burst finds the service's log still growing.
       burst.push(await save(RUNS + run, 0));
-      const checkpoint = (await service.request('read', {
-        workspaceId: loaded.workspaceId,
-      })) as Checkpoint & { document: ProjectRecord };
-      const record = structuredClone(checkpoint.document);
-      record.head.id = randomUUID();
-      record.head.parentSnapshotId = checkpoint.document.head.id;
-      bare.push(
-        await timed(() =>
-          service.request('commit', {
-            workspaceId: loaded.workspaceId,
-            commandId: randomUUID(),
-            expectedVersion: checkpoint.version,
-            project: record,
-            actorSub: null,
-            companyId: null,
-            cloudHead: null,
-          }),
-        ),
-      );
-      const bytes = Buffer.from(JSON.stringify(record));
+      /** Commits the stored record again under a new head, handed with the texts `known` gives. */
+      const bareCommit = async (known?: (record: ProjectRecord) => KnownText) => {
+        const checkpoint = (await service.request('read', {
+          workspaceId: loaded.workspaceId,
+        })) as Checkpoint & { document: ProjectRecord };
+        const record = structuredClone(checkpoint.document);
+        record.head.id = randomUUID();
+        record.head.parentSnapshotId = checkpoint.document.head.id;
+        const texts = known?.(record);
+        const took = await timed(() =>
+          service.request(
+            'commit',
+            {
+              workspaceId: loaded.workspaceId,
+              commandId: randomUUID(),
+              expectedVersion: checkpoint.version,
+              project: record,
+              actorSub: null,
+              companyId: null,
+              cloudHead: null,
+            },
+            texts,
+          ),
+        );
+        return { took, record };
+      };
+      const plain = await bareCommit();
+      bare.push(plain.took);
+      // The controller holds its document's text, written as it made the record.
+      const withText = await bareCommit((record) => {
+        const head = record.head as { logical?: { document: object }; physical?: { document: object } };
+        const document = (sample.engine === 'ostrel' ? head.logical : head.physical)?.document;
+        const text = document === undefined ? undefined : JSON.stringify(document);
+        return (value) => (value === document ? text : undefined);
+      });
+      textHeld.push(withText.took);
+      const bytes = Buffer.from(JSON.stringify(plain.record));
       writes.push(await timed(() => replaceFileSync(join(scratch.path, 'bare.json'), bytes)));
       loaded = await controller.load(loaded.workspaceId);
     }
@@ -141,9 +163,13 @@ try {
     console.log(`  controller commit:     ${summary(commits)}`);
     console.log(`  the same back to back: ${summary(burst)}`);
     console.log(`  bare service commit:   ${summary(bare)}`);
+    console.log(`  the same, its document text held: ${summary(textHeld)}`);
     console.log(`  bare durable write:    ${summary(writes)}`);
     const times = (samples: number[]) => (median(samples) / median(writes)).toFixed(1);
     ratios.push(`service commit, ${sample.name}: ${times(bare)}× bare durable write`);
+    ratios.push(
+      `service commit, ${sample.name}, document text held (the controller's way): ${times(textHeld)}× bare durable write`,
+    );
     ratios.push(`controller commit, ${sample.name}, back to back: ${times(burst)}× bare durable write`);
     ratios.push(`controller commit, ${sample.name}: ${times(commits)}× bare durable write`);
   }

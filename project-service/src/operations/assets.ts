@@ -60,6 +60,8 @@ export function storeAsset(
   sha256 = sha256Of(bytes),
   /** A name whose last bytes the new ones are likely to share much with, such as a workspace's sidecar. */
   heldAs?: string,
+  /** The bytes are the caller's to give away: nothing changes them from now on, so they are held uncopied. */
+  owned = false,
 ): void {
   if (statement(db, 'SELECT 1 FROM assets WHERE sha256 = ?').get(sha256) === undefined) {
     if (bytes.length > INLINE_ASSET_BYTES) {
@@ -67,7 +69,7 @@ export function storeAsset(
       statement(db, "INSERT INTO assets (sha256, byte_length, bytes, chunks) VALUES (?, ?, x'', ?)").run(
         sha256,
         bytes.length,
-        storeChunks(db, bytes, heldAs),
+        storeChunks(db, bytes, heldAs, owned),
       );
     } else {
       statement(db, 'INSERT INTO assets (sha256, byte_length, bytes) VALUES (?, ?, ?)').run(

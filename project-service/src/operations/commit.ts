@@ -139,7 +139,7 @@ export const MAX_COMMIT_SIDECARS = 16;
 interface Sidecar {
   bytes: Buffer;
   sha256?: string;
-  /** The bytes are this request's own, made by a patch: kept without a copy. */
+  /** The bytes are this request's own, made by a patch or from a text of the line: kept without a copy. */
   owned?: boolean;
 }
 
@@ -261,7 +261,7 @@ function wholeSidecarsOf(args: Args, texts: FrameTexts): Sidecar[] {
       throw invalid('Every sidecar must be a well-formed text.');
     const bytes = Buffer.from(text, 'utf8');
     if (bytes.length > MAX_STORED_ASSET_BYTES) throw invalid('The asset is larger than 512 MiB.');
-    return { bytes };
+    return { bytes, owned: true };
   });
 }
 
@@ -292,18 +292,27 @@ function sameRequest(
 }
 
 /**
- * The document text a commit stores, and its digest: a record sent as a frame
- * is stored as the very bytes received, which read back as the same record;
- * one sent in the line is written again by JSON.
+ * The document bytes a commit stores, and their digest: a record sent as a
+ * frame or a patch is stored as the very bytes received or made, which read
+ * back as the same record; one sent in the line is written again by JSON.
+ * The bytes answered are this commit's own, held by the store and kept for
+ * the next patch alike: a frame's are copied once, since its buffer is
+ * filled again by the next request.
  */
 function storedDocument(
   project: ProjectRecord,
   framed: FrameText | undefined,
-): { documentText: string | Buffer; digest: string } {
-  if (framed !== undefined) return { documentText: framed.bytes, digest: framed.sha256 };
+  patched: boolean,
+): { bytes: Buffer; digest: string } {
+  if (framed !== undefined)
+    return { bytes: patched ? framed.bytes : Buffer.from(framed.bytes), digest: framed.sha256 };
   const text = JSON.stringify(project);
-  return { documentText: text, digest: digestOf(text) };
+  return { bytes: Buffer.from(text, 'utf8'), digest: digestOf(text) };
 }
+
+/** A sidecar's bytes as the commit's own, copied once when they lie in a buffer the next request fills again. */
+const ownSidecar = (sidecar: Sidecar): Sidecar =>
+  sidecar.owned === true ? sidecar : { ...sidecar, bytes: Buffer.from(sidecar.bytes), owned: true };
 
 export function commit(context: ServiceContext, args: Args, texts: FrameTexts = NO_FRAMES): CommitReceipt {
   // The record comes whole, in the line or as a frame, or as a patch of the checkpoint it replaces.
@@ -340,8 +349,8 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
     ));
   // A framed record is the frame's text as JSON.parse read it, and nothing has touched it since.
   else project = readProject(args.project, framed !== undefined);
-  const sidecars = sidecarsOf(context, workspaceId, args, texts);
-  const { documentText, digest } = storedDocument(project, framed);
+  const sidecars = sidecarsOf(context, workspaceId, args, texts).map(ownSidecar);
+  const { bytes: documentText, digest } = storedDocument(project, framed, patched);
   const request: CommitRequest = { actorSub, companyId, cloudHead, digest };
   const { db } = context;
 
@@ -363,7 +372,7 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
     }
     // Stored in the commit's own transaction: a refused commit keeps none of them.
     for (const [index, { bytes, sha256 }] of sidecars.entries())
-      storeAsset(db, workspaceId, bytes, sha256, `sidecar ${workspaceId} ${index}`);
+      storeAsset(db, workspaceId, bytes, sha256, `sidecar ${workspaceId} ${index}`, true);
     const missing = manifestDigests(project).filter(
       (sha256) =>
         !statement(db, 'SELECT 1 FROM workspace_assets WHERE workspace_id = ? AND sha256 = ?').get(
@@ -389,27 +398,23 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
       project,
       documentText,
       documentSha256: digest,
-      // A patch's bytes are made for this request; a frame's are read into a buffer used again.
-      documentOwned: patched,
+      documentOwned: true,
       request,
       queue: true,
     });
     return { commandId, workspaceId, version };
   })();
-  // A frame's bytes are copied: they are read into a buffer the next request fills again.
-  const kept = (bytes: string | Buffer, owned: boolean | undefined) =>
-    typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : owned === true ? bytes : Buffer.from(bytes);
+  // The bytes the store holds are the commit's own: kept as they are.
   context.held?.keep(
     workspaceId,
     new Map([
-      [digest, kept(documentText, patched)],
-      ...sidecars.map(({ bytes, sha256, owned }): [string, Buffer] => [
-        sha256 ?? sha256Of(bytes),
-        kept(bytes, owned),
-      ]),
+      [digest, documentText],
+      ...sidecars.map(({ bytes, sha256 }): [string, Buffer] => [sha256 ?? sha256Of(bytes), bytes]),
     ]),
     // The value is the one its stored text reads as only when that text came as a frame or a patch.
     framed === undefined ? undefined : { sha256: digest, value: project, spans, check },
+    // The client patches the next commit's sidecars against the last ones it sent.
+    sidecars.length === 0,
   );
   return receipt;
 }

@@ -183,6 +183,57 @@ describe('a commit sent as a patch of the checkpoint it replaces', () => {
     expect(stored.checkpoints.map(({ document }) => document.length)).not.toContain(0);
   });
 
+  it('keeps nothing of the buffer a frame lies in, which the next request is read into', () => {
+    const root = scratch();
+    const subject = service(root);
+    const workspaceId = randomUUID();
+    const rows: Row[] = Array.from({ length: 400 }, (_, index) => ({
+      id: uuidOf(index),
+      tag: 'P-100x',
+      size: index,
+    }));
+    // Texts of one length, so that each is read into the very buffer of the one before.
+    const texts = [100, 200, 300].map((tag) => {
+      const edited = rows.map((row, index) => (index === 200 ? { ...row, tag: `P-${tag}x` } : row));
+      return { record: JSON.stringify(record(edited)), sidecar: JSON.stringify({ tag, rows: edited }) };
+    });
+    const frames = {
+      project: Buffer.alloc(texts[0]!.record.length),
+      sidecar: Buffer.alloc(texts[0]!.sidecar.length),
+    };
+    const readInto = (buffer: Buffer, text: string) => ({
+      bytes: (buffer.write(text), buffer),
+      sha256: sha256(buffer),
+    });
+    for (const [version, text] of texts.slice(0, 2).entries()) {
+      const framed: FrameTexts = new Map([
+        ['project', readInto(frames.project, text.record)],
+        ['sidecars0', readInto(frames.sidecar, text.sidecar)],
+      ]);
+      const args = { ...commitArgs(workspaceId, version), project: JSON.parse(text.record) };
+      expect(subject.handle('commit', args, framed).ok).toBe(true);
+    }
+    // The next request fills the buffers again; the texts held must still be the ones stored.
+    readInto(frames.project, texts[2]!.record);
+    readInto(frames.sidecar, texts[2]!.sidecar);
+    const patch = subject.handle(
+      'commit',
+      {
+        ...commitArgs(workspaceId, 2),
+        projectPatch: patchOf(texts[1]!.record, texts[2]!.record),
+        sidecarPatches: [patchOf(texts[1]!.sidecar, texts[2]!.sidecar)],
+      },
+      new Map(),
+    );
+    expect(patch).toMatchObject({ ok: true, result: { version: 3 } });
+    subject.close();
+    const stored = storedOf(root, workspaceId);
+    expect(stored.checkpoints.map(({ document }) => document)).toEqual(texts.map(({ record }) => record));
+    expect(stored.assets.map(({ bytes }) => bytes.toString()).sort()).toEqual(
+      texts.map(({ sidecar }) => sidecar).sort(),
+    );
+  });
+
   it('judges a patched record as the same record sent whole, refusals and their sentences too', () => {
     const subject = service();
     // The generator's high bits: its low bits repeat with a short period.

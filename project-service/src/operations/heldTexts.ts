@@ -51,11 +51,16 @@ export interface HeldTexts {
   get(workspaceId: string, sha256: string): Buffer | undefined;
   /** The record with that SHA-256 the workspace's last commit stored, its value and spans once worked out, if still held. */
   record(workspaceId: string, sha256: string): HeldValue | undefined;
-  /** The texts the workspace's commit just stored, its record's among them, in place of the ones held before. */
+  /**
+   * The texts the workspace's commit just stored, its record's among them, in place of the ones held before.
+   * With `keepEarlier`, the texts held before but the earlier record's stay beside them: a commit that
+   * carries no sidecars leaves the last ones the bases of the next commit's sidecar patches.
+   */
   keep(
     workspaceId: string,
     texts: ReadonlyMap<string, Buffer>,
     record?: { sha256: string; value: unknown; spans?: Span | undefined; check?: ContractCheck | undefined },
+    keepEarlier?: boolean,
   ): void;
   /**
    * Does one step of readying the records kept since: a slice of one's span scan, or the check of one. Done
@@ -95,8 +100,16 @@ export function heldTexts(): HeldTexts {
       // Only spans already worked out: working them out now costs more than reading the whole text.
       return { value: record.value, spans: record.spans ?? undefined, check: record.check ?? undefined };
     },
-    keep(workspaceId, texts, record) {
+    keep(workspaceId, given, record, keepEarlier = false) {
+      const earlier = held.get(workspaceId);
       held.delete(workspaceId);
+      let texts = given;
+      if (keepEarlier && earlier !== undefined) {
+        const kept = new Map(earlier.texts);
+        if (earlier.record !== undefined) kept.delete(earlier.record.sha256);
+        for (const [sha256, bytes] of given) kept.set(sha256, bytes);
+        texts = kept;
+      }
       const bytes = record === undefined ? undefined : texts.get(record.sha256);
       held.set(workspaceId, {
         texts,
