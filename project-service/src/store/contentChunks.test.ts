@@ -1,6 +1,18 @@
-import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { chunkEnds, chunkEndsFrom, MAX_CHUNK_BYTES, MIN_CHUNK_BYTES } from './contentChunks';
+
+/** Bytes from a seeded generator, so that a failure names inputs that can be run again. */
+function seededBytes(length: number, seed: number): Buffer {
+  const bytes = Buffer.alloc(length);
+  let state = seed >>> 0 || 1;
+  for (let index = 0; index < length; index++) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    bytes[index] = state & 0xff;
+  }
+  return bytes;
+}
 
 /** Text like a document's rows, with runs repeated so that chunk openings recur. */
 function rowsText(count: number, seed: number): Buffer {
@@ -19,7 +31,7 @@ function edit(bytes: Buffer, round: number): Buffer {
       next = Buffer.concat([next.subarray(0, at), Buffer.from(`ins${round}`), next.subarray(at)]);
     else if (kind === 1) next = Buffer.concat([next.subarray(0, at), next.subarray(at + 1 + (round % 300))]);
     else if (kind === 2)
-      next = Buffer.concat([next.subarray(0, at), randomBytes(round % 9000), next.subarray(at)]);
+      next = Buffer.concat([next.subarray(0, at), seededBytes(round % 9000, round), next.subarray(at)]);
     // A stretch moved: its chunks recur at another place.
     else next = Buffer.concat([next.subarray(at), next.subarray(0, at)]);
   }
@@ -47,7 +59,7 @@ describe('content-defined chunk ends', () => {
     for (const [seed, start] of [
       [3, rowsText(20_000, 3)],
       [5, rowsText(3_000, 1)],
-      [7, randomBytes(300_000)],
+      [7, seededBytes(300_000, 7)],
       [11, Buffer.alloc(200_000, 0x78)],
     ] as const) {
       let earlier = { bytes: start as Buffer, ends: chunkEnds(start) };
