@@ -5,7 +5,7 @@
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import type { LaneLayout } from '../layout/laneLayout';
-import { laneGap } from '../sheets/sheetMeasures';
+import { stackLanes } from '../sheets/laneStack';
 
 /**
  * The lowest point a lane surely inks, below its origin: each symbol's body
@@ -23,13 +23,12 @@ function laneInkFloor(layout: LaneLayout): number | undefined {
 }
 
 /**
- * A height the sheet's drawn extent cannot stay under. Sheet assembly
- * stacks the lanes in the partition's order, the first no higher than the
- * band over it (the clearance it adds there is never less than the margin
- * it takes back), each lane at least as tall as its layout, the gap under a
- * lane never less than the gap no link crosses, and each lane below the
- * first raised by at most one clearance, the margin it keeps above its own
- * drawing.
+ * A height the sheet's drawn extent cannot stay under. The lanes are stacked
+ * as sheet assembly stacks them, each measure at its bound: the first lane no
+ * higher than the band over it (the clearance it adds there is never less
+ * than the margin it takes back), each lane at least as tall as its layout,
+ * each lane below the first raised by one clearance, the most it rises, and
+ * the gap under a lane never less than the gap no link crosses.
  */
 export function foldedSheetFloor(
   profile: DraftingProfile,
@@ -38,17 +37,23 @@ export function foldedSheetFloor(
   sheet: string,
   bandTop: number,
 ): number {
-  let top = bandTop;
-  let floor = 0;
-  let stacked = false;
-  for (const lane of partition.sheetLanes.get(sheet) ?? []) {
+  const layouts = (partition.sheetLanes.get(sheet) ?? []).flatMap((lane) => {
     const layout = laneLayouts.get(lane.key);
-    if (layout === undefined) continue;
-    if (stacked) top -= profile.layout.clearance;
+    return layout === undefined ? [] : [layout];
+  });
+  const { clearance } = profile.layout;
+  const { tops } = stackLanes(profile, {
+    bandTop,
+    allowance: 0,
+    ownMargin: clearance,
+    heights: layouts.map((layout) => layout.height),
+    lifts: layouts.map((_, index) => (index === 0 ? 0 : clearance)),
+    crossing: layouts.map(() => 0),
+  });
+  let floor = 0;
+  layouts.forEach((layout, index) => {
     const ink = laneInkFloor(layout);
-    if (ink !== undefined) floor = Math.max(floor, top + ink);
-    top += layout.height + laneGap(profile, 0);
-    stacked = true;
-  }
+    if (ink !== undefined) floor = Math.max(floor, (tops[index] as number) + ink);
+  });
   return floor;
 }

@@ -33,6 +33,7 @@ import { instrumentSlotPitch } from '../itemText/instrumentSlotPitch';
 import { equipmentBandHeights } from '../labels/equipmentBandHeights';
 import { laneInkTop, signalKinds } from './laneInkTop';
 import { lowerLaneLifts } from './lowerLaneLifts';
+import { stackLanes } from './laneStack';
 import { equipmentLabelBlock } from '../labels/equipmentLabelBlock';
 import type { LayoutNote } from '../layoutNote';
 import type {
@@ -56,10 +57,8 @@ import {
   connectorShape,
   connectorTextWidth,
   dualLeadAllowance,
-  laneGap,
   lineTagMetrics,
   lineTagTextWidth,
-  stackHeight,
   zoneLabelWidth,
 } from './sheetMeasures';
 import {
@@ -580,26 +579,16 @@ export function assembleSheetParts(
       ? 0
       : Math.min(clearance, Math.max(0, laneInkTop(profile, first.layout, first.connectors, kinds)));
   const lifts = lowerLaneLifts(profile, prepared, allowance, kinds);
-  const tops: number[] = [];
-  let top = bands.top + allowance + clearance - ownMargin;
-  prepared.forEach((lane, index) => {
-    top -= lifts[index] ?? 0;
-    tops.push(top);
-    top += lane.height + laneGap(profile, crossing[index] ?? 0);
+  const stack = stackLanes(profile, {
+    bandTop: bands.top,
+    allowance,
+    ownMargin,
+    heights: prepared.map((lane) => lane.height),
+    lifts,
+    crossing,
   });
-  let height =
-    lanes.length === 0
-      ? 0
-      : bands.top +
-        stackHeight(
-          profile,
-          prepared.map((lane) => lane.height),
-          crossing,
-          allowance,
-        ) -
-        ownMargin -
-        lifts.reduce((sum, lift) => sum + lift, 0) +
-        bands.bottom;
+  const { tops } = stack;
+  let height = lanes.length === 0 ? 0 : stack.bottom + bands.bottom;
 
   // Place each lane.
   type Of<K extends keyof AssembledSheetLayout> = AssembledSheetLayout[K] extends readonly (infer T)[]
