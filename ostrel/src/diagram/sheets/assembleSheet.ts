@@ -236,6 +236,8 @@ export function assembleSheetParts(
   sideWidth: number,
   companyNumber = '',
   linkRoom?: ReadonlyMap<string, number>,
+  /** Per boundary, the tracks its gap keeps room for where its routes ran fewer than the links crossing it. */
+  gapTracks?: readonly (number | undefined)[],
 ): SheetBuild {
   const geometry = sheetGeometry(project.sheet);
   const available = Math.max(0, geometry.frame.width - sideWidth);
@@ -569,6 +571,11 @@ export function assembleSheetParts(
         return a !== undefined && b !== undefined && Math.min(a, b) <= boundary && Math.max(a, b) > boundary;
       }).length,
   );
+  gapTracks?.forEach((tracks, boundary) => {
+    if (tracks !== undefined && boundary < crossing.length) {
+      crossing[boundary] = Math.min(crossing[boundary] as number, tracks);
+    }
+  });
   // The first lane keeps its own margin above its drawing; the sheet adds
   // only what that margin lacks of the clearance under the band (low-side
   // leads drawn in the allowance stand outside the lane's drawing).
