@@ -77,7 +77,7 @@ describe('the tracks a gap between stacked lanes holds', () => {
   });
 
   it.each([[226, 'ostrel-provisional']] as [number, DraftingId][])(
-    'seed %i under %s: a fold whose gap kept room for a link passing in the side gutter keeps room only for the track it runs, and is clean on one sheet',
+    'seed %i under %s: a fold whose gap kept room for a link crossing it in one straight column keeps room only for the track the other runs, and is clean on one sheet',
     async (seed, drafting) => {
       await ready;
       const { project } = generatedUnit(seed, drafting);

@@ -1,7 +1,7 @@
 // The gap under each stacked lane is sized before routing, one track for
-// every link crossing the boundary; but a link may pass the boundary in the
-// side gutter and run no track in the gap, so the gap keeps room no line
-// takes. A sheet whose gaps held fewer tracks than they keep room for is
+// every link crossing the boundary; but a link may cross it in one straight
+// column, or beside the lanes, and run no track in the gap, so the gap keeps
+// room no line takes. A sheet whose gaps held fewer tracks than they keep room for is
 // assembled again with room for the tracks its routes ran, and that
 // assembly stands only where it is lower and no worse.
 import type { DraftingProfile } from '../../document/records/profileTypes';
