@@ -76,9 +76,13 @@ describe('the tracks a gap between stacked lanes holds', () => {
     expect(heldGapTracks(PROVISIONAL_PROFILE, LANES, lines)).toEqual(expected);
   });
 
-  it.each([[226, 'ostrel-provisional']] as [number, DraftingId][])(
-    'seed %i under %s: a fold whose gap kept room for a link crossing it in one straight column keeps room only for the track the other runs, and is clean on one sheet',
-    async (seed, drafting) => {
+  it.each([
+    [226, 'ostrel-provisional', [1]],
+    // Folds into three pieces rather than cutting at its pump bank's feed.
+    [1037, 'ostrel-provisional', [2, 1]],
+  ] as [number, DraftingId, number[]][])(
+    'seed %i under %s: a fold whose gaps kept room for links that ran no track there keeps room only for the tracks its routes run, and is clean on one sheet',
+    async (seed, drafting, tracks) => {
       await ready;
       const { project } = generatedUnit(seed, drafting);
       const set = await layoutDrawingSet(project, { retain: false });
@@ -86,12 +90,12 @@ describe('the tracks a gap between stacked lanes holds', () => {
       expect(set.sheets.length).toBe(1);
       const sheet = set.sheets[0]!;
       const profile = appliedProfile(project);
-      // Two links cross the boundary; one runs in the gap.
-      expect(sheet.lanes.length).toBe(2);
       const lines = [...sheet.pipes, ...sheet.signals].map((line) => line.points);
-      expect(gapTrackCounts(sheet.lanes, lines)).toEqual([1]);
-      const [upper, lower] = sheet.lanes;
-      expect(lower!.box.y - (upper!.box.y + upper!.box.height)).toBeCloseTo(laneGap(profile, 1), 6);
+      expect(gapTrackCounts(sheet.lanes, lines)).toEqual(tracks);
+      sheet.lanes.slice(1).forEach((lower, index) => {
+        const upper = sheet.lanes[index]!.box;
+        expect(lower.box.y - (upper.y + upper.height)).toBeCloseTo(laneGap(profile, tracks[index]!), 6);
+      });
       expect(sheet.pipes.filter((pipe) => pipe.clear === false)).toEqual([]);
       const verdict = await judgeGenerated(seed, drafting);
       expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
