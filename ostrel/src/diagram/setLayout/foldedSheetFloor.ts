@@ -6,7 +6,7 @@
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import type { LaneLayout } from '../layout/laneLayout';
-import { laneGap } from '../sheets/sheetMeasures';
+import { stackLanes } from '../sheets/laneStack';
 import { laneGraphFloor, type LaneFloor } from './laneGraphFloor';
 import type { PlannedLanes } from './layoutLanes';
 
@@ -30,12 +30,12 @@ const layoutFloor = (layout: LaneLayout): LaneFloor => ({ height: layout.height,
 /**
  * A height the sheet's drawn extent cannot stay under, where each lane the
  * sheet stacks is at least as tall as `floorOf` says and inks at least as
- * low; a lane it knows nothing of is passed over. Sheet assembly stacks the
- * lanes in the partition's order, the first no higher than the band over it
- * (the clearance it adds there is never less than the margin it takes back),
- * the gap under a lane never less than the gap no link crosses, and each
- * lane below the first raised by at most one clearance, the margin it keeps
- * above its own drawing.
+ * low; a lane it knows nothing of is passed over. The lanes are stacked as
+ * sheet assembly stacks them, each measure at its bound: the first lane no
+ * higher than the band over it (the clearance it adds there is never less
+ * than the margin it takes back), each lane below the first raised by one
+ * clearance, the most it rises, and the gap under a lane never less than the
+ * gap no link crosses.
  */
 function stackedSheetFloor(
   profile: DraftingProfile,
@@ -44,17 +44,23 @@ function stackedSheetFloor(
   bandTop: number,
   floorOf: (lane: string) => LaneFloor | undefined,
 ): number {
-  let top = bandTop;
-  let floor = 0;
-  let stacked = false;
-  for (const lane of partition.sheetLanes.get(sheet) ?? []) {
+  const floors = (partition.sheetLanes.get(sheet) ?? []).flatMap((lane) => {
     const known = floorOf(lane.key);
-    if (known === undefined) continue;
-    if (stacked) top -= profile.layout.clearance;
-    if (known.ink !== undefined) floor = Math.max(floor, top + known.ink);
-    top += known.height + laneGap(profile, 0);
-    stacked = true;
-  }
+    return known === undefined ? [] : [known];
+  });
+  const { clearance } = profile.layout;
+  const { tops } = stackLanes(profile, {
+    bandTop,
+    allowance: 0,
+    ownMargin: clearance,
+    heights: floors.map((known) => known.height),
+    lifts: floors.map((_, index) => (index === 0 ? 0 : clearance)),
+    crossing: floors.map(() => 0),
+  });
+  let floor = 0;
+  floors.forEach((known, index) => {
+    if (known.ink !== undefined) floor = Math.max(floor, (tops[index] as number) + known.ink);
+  });
   return floor;
 }
 

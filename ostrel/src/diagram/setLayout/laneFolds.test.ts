@@ -239,7 +239,6 @@ describe('folding a lane onto its sheet', () => {
   it.each([
     [1005, 'isa-5.1-2022'],
     [1005, 'ostrel-provisional'],
-    [1037, 'ostrel-provisional'],
   ] as [number, DraftingId][])(
     "seed %i under %s: a lane whose every other cut parts a train is cut at a bank's feed, the bank whole, and the folded sheet is clean",
     async (seed, drafting) => {

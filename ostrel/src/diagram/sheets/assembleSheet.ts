@@ -33,6 +33,7 @@ import { instrumentSlotPitch } from '../itemText/instrumentSlotPitch';
 import { equipmentBandHeights } from '../labels/equipmentBandHeights';
 import { laneInkTop, signalKinds } from './laneInkTop';
 import { lowerLaneLifts } from './lowerLaneLifts';
+import { stackLanes } from './laneStack';
 import { equipmentLabelBlock } from '../labels/equipmentLabelBlock';
 import type { LayoutNote } from '../layoutNote';
 import type {
@@ -56,10 +57,8 @@ import {
   connectorShape,
   connectorTextWidth,
   dualLeadAllowance,
-  laneGap,
   lineTagMetrics,
   lineTagTextWidth,
-  stackHeight,
   zoneLabelWidth,
 } from './sheetMeasures';
 import {
@@ -237,6 +236,8 @@ export function assembleSheetParts(
   sideWidth: number,
   companyNumber = '',
   linkRoom?: ReadonlyMap<string, number>,
+  /** Per boundary, the tracks its gap keeps room for where its routes ran fewer than the links crossing it. */
+  gapTracks?: readonly (number | undefined)[],
 ): SheetBuild {
   const geometry = sheetGeometry(project.sheet);
   const available = Math.max(0, geometry.frame.width - sideWidth);
@@ -570,6 +571,11 @@ export function assembleSheetParts(
         return a !== undefined && b !== undefined && Math.min(a, b) <= boundary && Math.max(a, b) > boundary;
       }).length,
   );
+  gapTracks?.forEach((tracks, boundary) => {
+    if (tracks !== undefined && boundary < crossing.length) {
+      crossing[boundary] = Math.min(crossing[boundary] as number, tracks);
+    }
+  });
   // The first lane keeps its own margin above its drawing; the sheet adds
   // only what that margin lacks of the clearance under the band (low-side
   // leads drawn in the allowance stand outside the lane's drawing).
@@ -580,26 +586,16 @@ export function assembleSheetParts(
       ? 0
       : Math.min(clearance, Math.max(0, laneInkTop(profile, first.layout, first.connectors, kinds)));
   const lifts = lowerLaneLifts(profile, prepared, allowance, kinds);
-  const tops: number[] = [];
-  let top = bands.top + allowance + clearance - ownMargin;
-  prepared.forEach((lane, index) => {
-    top -= lifts[index] ?? 0;
-    tops.push(top);
-    top += lane.height + laneGap(profile, crossing[index] ?? 0);
+  const stack = stackLanes(profile, {
+    bandTop: bands.top,
+    allowance,
+    ownMargin,
+    heights: prepared.map((lane) => lane.height),
+    lifts,
+    crossing,
   });
-  let height =
-    lanes.length === 0
-      ? 0
-      : bands.top +
-        stackHeight(
-          profile,
-          prepared.map((lane) => lane.height),
-          crossing,
-          allowance,
-        ) -
-        ownMargin -
-        lifts.reduce((sum, lift) => sum + lift, 0) +
-        bands.bottom;
+  const { tops } = stack;
+  let height = lanes.length === 0 ? 0 : stack.bottom + bands.bottom;
 
   // Place each lane.
   type Of<K extends keyof AssembledSheetLayout> = AssembledSheetLayout[K] extends readonly (infer T)[]

@@ -18,6 +18,7 @@ import type { ExternalConnector } from '../../domain/sheets/externalConnectors';
 import { addChangedEntries, touchedRows } from './touchedIds';
 import type { AssembledSheetLayout, SheetRoutes } from '../sheetLayout';
 import { assembleWithRoutedLinkRoom } from './routedLinkRoom';
+import { assembleWithRoutedGaps } from './routedLaneGaps';
 import type { LanePlan } from './planLanes';
 import { sheetRoutes } from './sheetRoutes';
 import { sheetShapeKey, type RenamableSheets, type SheetNames } from './renamedSheets';
@@ -321,17 +322,21 @@ export function assembleSheets(
       caches.next.get(key) ??
       caches.previous?.get(key) ??
       renamedOrAssembled(key, sheet.id, () =>
-        assembleWithRoutedLinkRoom(
-          project,
-          partition,
-          profile,
-          routes,
-          sheet.id,
-          laneLayouts,
-          plans,
-          work,
-          sideWidth,
-          companyNumber,
+        assembleWithRoutedGaps(profile, (gapTracks) =>
+          assembleWithRoutedLinkRoom(
+            project,
+            partition,
+            profile,
+            routes,
+            sheet.id,
+            laneLayouts,
+            plans,
+            work,
+            sideWidth,
+            companyNumber,
+            undefined,
+            gapTracks,
+          ),
         ).layout,
       );
     made.set(key, layout);

@@ -15,6 +15,7 @@ import type { LaneLayout } from '../layout/laneLayout';
 import type { Point } from '../routing/types';
 import type { SheetLane } from '../sheetLayout';
 import { assembleSheetParts, type SheetBuild } from './assembleSheet';
+import { sheetLines, unclear } from './sheetBuildReads';
 
 const EPS = 1e-6;
 
@@ -118,15 +119,6 @@ export function routedLinkRoom(
 
 type AssemblyArguments = Parameters<typeof assembleSheetParts>;
 
-const unclear = (build: SheetBuild) =>
-  build.layout.pipes.filter((pipe) => pipe.clear === false).length +
-  build.layout.signals.filter((signal) => signal.clear === false).length;
-
-const sheetLines = (build: SheetBuild) => [
-  ...build.layout.pipes.map((pipe) => pipe.points),
-  ...build.layout.signals.map((signal) => signal.points),
-];
-
 /** Lanes whose neighbouring routes come nearer their drawing than a line spacing. */
 const shortOfRoom = (lanes: readonly SheetLane[], needs: ReadonlyMap<string, number>) =>
   lanes.filter((lane) => (needs.get(lane.key) ?? 0) > lane.gutter + EPS).length;
@@ -138,8 +130,20 @@ const shortOfRoom = (lanes: readonly SheetLane[], needs: ReadonlyMap<string, num
  * added and no lane has its routes nearer than before.
  */
 export function assembleWithRoutedLinkRoom(...args: AssemblyArguments): SheetBuild {
-  const [project, partition, profile, routes, sheetId, laneLayouts, plans, work, sideWidth, companyNumber] =
-    args;
+  const [
+    project,
+    partition,
+    profile,
+    routes,
+    sheetId,
+    laneLayouts,
+    plans,
+    work,
+    sideWidth,
+    companyNumber,
+    ,
+    gapTracks,
+  ] = args;
   const first = assembleSheetParts(...args);
   const { layout } = first;
   const available = Math.max(0, sheetGeometry(project.sheet).frame.width - sideWidth);
@@ -170,6 +174,7 @@ export function assembleWithRoutedLinkRoom(...args: AssemblyArguments): SheetBui
     sideWidth,
     companyNumber,
     room,
+    gapTracks,
   );
   const better =
     again.layout.width < layout.width - EPS &&
