@@ -148,14 +148,27 @@ export function writeWithKeptRows(document: object, kept: object | null): string
   const lists: [string, unknown[], [number, object][], readonly unknown[]][] = [];
   /** Rows settled with their own text, and that text. */
   const fresh: [object, string][] = [];
+  /** Members other than lists of rows with the very content of the kept document's member of their name. */
+  const lent: [string, object][] = [];
   for (const name of names) {
     const member = record[name];
     if (typeof member !== 'object' || member === null) {
       if (!exactScalar(member)) return null;
       continue;
     }
-    // Any other member, a list of texts among them, is judged whole.
+    // Any other member, a list of texts among them, is judged whole: the kept one stands in for one
+    // with its content, so that checks kept by identity (the profile's) find their work done.
     if (!Array.isArray(member) || !member.every(isRecordRow)) {
+      const keptMember = Object.hasOwn(keptRecord, name) ? keptRecord[name] : undefined;
+      if (
+        typeof keptMember === 'object' &&
+        keptMember !== null &&
+        Object.isFrozen(keptMember) &&
+        sameAsKept(member, keptMember, 0)
+      ) {
+        lent.push([name, keptMember]);
+        continue;
+      }
       const shape = jsonShape(member);
       if (shape === null || !shape.exact) return null;
       continue;
@@ -189,6 +202,7 @@ export function writeWithKeptRows(document: object, kept: object | null): string
     lists.push([name, member, replaced, others]);
   }
   // Exact throughout: only now is anything changed.
+  for (const [name, member] of lent) record[name] = member;
   for (const [name, list, replaced, others] of lists) {
     for (const [at, row] of replaced) list[at] = row;
     // Every row the kept list's own row at its own place: the kept list itself stands in, so
