@@ -3,7 +3,6 @@ import { checkCompactPidProject, parsePidProject } from './parsePidProject';
 import { PROJECT_CONTENT_LIMIT } from '../migrations/schemaLimits';
 import { row, testProject } from '../testing/fixtures';
 import { sheetFromPreset } from '../../drafting/sheetSettings';
-import { deepFreeze } from '../../workbench/deepFreeze';
 
 function document() {
   return testProject({
@@ -127,6 +126,14 @@ describe('reading a P&ID document text', () => {
 });
 
 describe('checking a document that shares frozen parts with one checked before', () => {
+  // Frozen throughout, as a save hands its document over (the model may not import the workbench's helper).
+  const deepFreeze = <T>(value: T): T => {
+    if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+      Object.freeze(value);
+      for (const member of Object.values(value)) deepFreeze(member);
+    }
+    return value;
+  };
   const verdict = (check: () => unknown) => {
     try {
       check();
