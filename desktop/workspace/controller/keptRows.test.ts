@@ -53,6 +53,9 @@ function randomEdits(random: () => number, document: Doc): Edit[] {
     const rows = (target: Doc) => target[table] as Row[];
     const member = pick(Object.keys(rows(document)[row]!));
     const stamp = Math.floor(random() * 1e6);
+    const elsewhere = pick(tables.filter((name) => name !== table));
+    const elsewhereAt = at(elsewhere);
+    const choice = <T>(list: readonly T[]): T => list[stamp % list.length] as T;
     const ordinary: Edit[] = [
       (target) => void (rows(target)[row]![member] = `edited ${stamp}`),
       (target) => void (rows(target)[row]![member] = `${rows(target)[row]![member] as string}`),
@@ -69,6 +72,38 @@ function randomEdits(random: () => number, document: Doc): Edit[] {
       },
       (target) => void (rows(target)[row]!.added = 'x'),
       (target) => void delete rows(target)[row]![member],
+      // Faults the P&ID check names: an id another table holds, a blank id, a choice it lacks.
+      (target) => void (rows(target)[row]!.id = (target[elsewhere] as Row[])[elsewhereAt]!.id),
+      (target) => void (rows(target)[row]!.id = ' '),
+      (target) => void (rows(target)[row]!.kind = `kind ${stamp}`),
+    ];
+    // The document's own settings: edited, broken, or given again with their content unchanged.
+    const profile = (target: Doc) => target.profile as Doc;
+    const sheet = (target: Doc) => target.sheet as Doc;
+    const settings: Edit[] = [
+      (target) => void (target.drafting = choice(['pip-pic001-2008', 'isa-5.1-2022', 'ostrel-provisional'])),
+      (target) => void (profile(target).version = choice([1, 2, 15, 99])),
+      (target) =>
+        void (profile(target).company = {
+          name: 'Acme',
+          document: choice(['', 'STD-1']),
+          revision: 'A',
+          overrides: [
+            { path: choice(['lines.process', 'size.symbols']), value: choice([0.01, 1.2, 9]), note: 'n' },
+          ],
+        }),
+      (target) =>
+        void (profile(target).acceptance as unknown[]).push({
+          rule: 'r',
+          by: '',
+          date: 'x',
+          note: '',
+          basis: '',
+        }),
+      (target) => void (sheet(target).scale = choice([0.5, 1, 3])),
+      (target) => void (sheet(target).orientation = choice(['landscape', 'portrait'])),
+      (target) => void (target.approvedSignals as unknown[]).reverse(),
+      (target) => void ((target.numbering as Doc).locked = [`tag ${stamp}`]),
     ];
     // Values JSON writes otherwise than it reads, or not at all, now and then.
     const unusual: Edit[] = [
@@ -86,7 +121,8 @@ function randomEdits(random: () => number, document: Doc): Edit[] {
       (target) => void (rows(target)[row] = 'not a row' as unknown as Row),
       (target) => void (target.name = -0),
     ];
-    edits.push(pick(random() < 0.8 ? ordinary : unusual));
+    const kind = random();
+    edits.push(pick(kind < 0.6 ? ordinary : kind < 0.8 ? settings : unusual));
   }
   return edits;
 }
@@ -99,7 +135,9 @@ describe('a P&ID document written with the rows of the one written before', () =
     let text = canonical(JSON.parse(base!));
     let kept: object | null = null;
     let substituted = 0;
-    for (let round = 0; round < 60; round += 1) {
+    let lent = 0;
+    const verdicts = new Set<string>();
+    for (let round = 0; round < 120; round += 1) {
       const edits = randomEdits(random, JSON.parse(text) as Doc);
       const made = () => {
         const document = JSON.parse(text) as Doc;
@@ -128,9 +166,9 @@ describe('a P&ID document written with the rows of the one written before', () =
         expect(Object.isFrozen(value)).toBe(true);
         expect(canonical(value)).toBe(expected.text);
         expect(digest(value)).toBe(digest(JSON.parse(expected.text)));
-        expect(pidCheck(() => parseCompactProject(value, written.text!.length))).toBe(
-          pidCheck(() => parseProject(expected.text)),
-        );
+        const verdict = pidCheck(() => parseProject(expected.text));
+        expect(pidCheck(() => parseCompactProject(value, written.text!.length))).toBe(verdict);
+        verdicts.add(verdict.startsWith('refused') ? verdict : 'accepted');
         // A list of the very rows of the list written before, each at its own place, is that list.
         for (const name of tablesOf(given)) {
           const list = given[name] as object[];
@@ -141,13 +179,33 @@ describe('a P&ID document written with the rows of the one written before', () =
             list.every((row, at) => row === before[at]);
           expect(list === before, name).toBe(same);
         }
+        // A member of the document's own with the content of the one written before is that one.
+        // (JSON.parse gives every round fresh copies, so unchanged members are lent each round.)
+        const settingsOf = expected.kind === 'exact' ? Object.keys(given) : [];
+        for (const name of settingsOf.filter((name) => !tablesOf(given).includes(name))) {
+          const before = (kept as Doc | null)?.[name];
+          const member = given[name];
+          if (typeof member !== 'object' || member === null || typeof before !== 'object') continue;
+          // The same content in the same order: another order is written afresh.
+          expect(member === before, name).toBe(
+            before !== null && JSON.stringify(member) === JSON.stringify(before),
+          );
+          lent += member === before ? 1 : 0;
+        }
         const rowsAfter = tablesOf(given).flatMap((name) => given[name] as object[]);
         substituted += rowsAfter.filter((row, index) => row !== rowsBefore[index]).length;
         kept = value;
-        text = expected.text;
+        // A document the P&ID check refuses is mended before the next edits, as the workbench's
+        // user would; the writer still keeps its rows, as the controller does.
+        if (!verdict.startsWith('refused')) text = expected.text;
       }
     }
     // The comparison above is only worth its name if kept rows did stand in.
     expect(substituted).toBeGreaterThan(0);
+    expect(lent).toBeGreaterThan(0);
+    // Saves the check accepts and refusals of every kind: rows, ids across tables, the settings.
+    const seen = (part: string) => [...verdicts].some((verdict) => verdict.includes(part));
+    for (const part of ['accepted', 'duplicates', 'must not be blank', 'Project.profile', 'Project.sheet'])
+      expect(seen(part), part).toBe(true);
   });
 });

@@ -145,17 +145,37 @@ export function writeWithKeptRows(document: object, kept: object | null): string
   if (Reflect.ownKeys(record).length !== names.length || Object.hasOwn(record, 'toJSON')) return null;
   const keptRecord = (kept ?? {}) as Record<string, unknown>;
   /** Each list of rows, with the kept rows standing in for its rows, by index, and the kept list. */
-  const lists: [string, unknown[], [number, object][], readonly unknown[]][] = [];
+  const lists: {
+    readonly name: string;
+    readonly list: unknown[];
+    readonly standIns: (object | undefined)[];
+    /** How many rows the kept list's own row at the very same index stands in for. */
+    readonly atOwnPlace: number;
+    readonly others: readonly unknown[];
+  }[] = [];
   /** Rows settled with their own text, and that text. */
   const fresh: [object, string][] = [];
+  /** Members other than lists of rows with the very content of the kept document's member of their name. */
+  const lent: [string, object][] = [];
   for (const name of names) {
     const member = record[name];
     if (typeof member !== 'object' || member === null) {
       if (!exactScalar(member)) return null;
       continue;
     }
-    // Any other member, a list of texts among them, is judged whole.
+    // Any other member, a list of texts among them, is judged whole: the kept one stands in for one
+    // with its content, so that checks kept by identity (the profile's) find their work done.
     if (!Array.isArray(member) || !member.every(isRecordRow)) {
+      const keptMember = Object.hasOwn(keptRecord, name) ? keptRecord[name] : undefined;
+      if (
+        typeof keptMember === 'object' &&
+        keptMember !== null &&
+        Object.isFrozen(keptMember) &&
+        sameAsKept(member, keptMember, 0)
+      ) {
+        lent.push([name, keptMember]);
+        continue;
+      }
       const shape = jsonShape(member);
       if (shape === null || !shape.exact) return null;
       continue;
@@ -170,7 +190,8 @@ export function writeWithKeptRows(document: object, kept: object | null): string
     const keptList = Object.hasOwn(keptRecord, name) ? keptRecord[name] : undefined;
     const others: readonly unknown[] = Array.isArray(keptList) ? keptList : [];
     let ids: Map<unknown, unknown> | undefined;
-    const replaced: [number, object][] = [];
+    const standIns = new Array<object | undefined>(member.length);
+    let atOwnPlace = 0;
     for (let at = 0; at < member.length; at += 1) {
       const row = member[at] as object;
       // A row is looked for at its own index first, then by its id.
@@ -179,31 +200,31 @@ export function writeWithKeptRows(document: object, kept: object | null): string
       if (typeof candidate !== 'object' || candidate === null || (candidate as { id?: unknown }).id !== id)
         candidate = others.length === 0 ? undefined : (ids ??= byId(others)).get(id);
       if (candidate !== undefined && keptRow(candidate) && sameAsKept(row, candidate, 0)) {
-        replaced.push([at, candidate]);
+        standIns[at] = candidate;
+        if (candidate === others[at]) atOwnPlace += 1;
         continue;
       }
       const text = rowText(row);
       if (text === null) return null;
       fresh.push([row, text]);
     }
-    lists.push([name, member, replaced, others]);
+    lists.push({ name, list: member, standIns, atOwnPlace, others });
   }
   // Exact throughout: only now is anything changed.
-  for (const [name, list, replaced, others] of lists) {
-    for (const [at, row] of replaced) list[at] = row;
+  for (const [name, member] of lent) record[name] = member;
+  for (const { name, list, standIns, atOwnPlace, others } of lists) {
+    for (let at = 0; at < list.length; at += 1) {
+      const row = standIns[at];
+      if (row !== undefined) list[at] = row;
+    }
     // Every row the kept list's own row at its own place: the kept list itself stands in, so
     // that later checks and digests which know that list find its work done.
-    if (
-      replaced.length === list.length &&
-      list.length === others.length &&
-      Object.isFrozen(others) &&
-      replaced.every(([at, row]) => row === others[at])
-    )
+    if (atOwnPlace === list.length && list.length === others.length && Object.isFrozen(others))
       record[name] = others;
   }
   for (const [row, text] of fresh) settleWritten(row, text);
   const listTexts = new Map<string, string[]>();
-  for (const [name, , , others] of lists) listTexts.set(name, listText(record[name] as unknown[], others));
+  for (const { name, others } of lists) listTexts.set(name, listText(record[name] as unknown[], others));
   // Canonical form: members sorted by UTF-16 code units, as the canonical writer sorts them. The
   // pieces are joined once, into one flat text.
   const pieces: string[] = ['{'];

@@ -11,6 +11,7 @@ import {
   requireObject,
   requireString,
 } from '../document/records/strictChecks';
+import { unchangeableValue } from '../document/records/unchangeable';
 import { profileProblems } from './profileProblems';
 import { builtInProfile } from './profileRegistry';
 import { MAX_ACCEPTANCE_RECORDS, MAX_OVERRIDES } from './profileSettings';
@@ -62,6 +63,17 @@ function checkAcceptance(value: unknown, path: string): void {
   });
 }
 
+/**
+ * Settings found valid that cannot change, with the drafting id and the sheet
+ * (unchangeable too, or none) they were found valid for: a save sharing them
+ * with a document checked before is not judged again, since working out the
+ * profile's problems from its rules is most of a document's check.
+ */
+const passedSettings = new WeakMap<
+  object,
+  { readonly drafting: string; readonly sheet: SheetSettings | undefined }
+>();
+
 /** The settings as given when they are valid for the drafting id (and the sheet, when given). */
 export function validateProfileSettings(
   value: unknown,
@@ -69,6 +81,9 @@ export function validateProfileSettings(
   sheet?: SheetSettings,
   path = 'Project.profile',
 ): ProfileSettings {
+  const passed = typeof value === 'object' && value !== null ? passedSettings.get(value) : undefined;
+  if (passed !== undefined && passed.drafting === drafting && passed.sheet === sheet)
+    return value as ProfileSettings;
   const profile = builtInProfile(drafting);
   if (profile === undefined) refuse(`Unknown drafting profile "${drafting}".`);
   const settings = requireObject(value, path);
@@ -87,5 +102,7 @@ export function validateProfileSettings(
   const checked = value as ProfileSettings;
   const [problem] = profileProblems(drafting, checked, sheet);
   if (problem !== undefined) refuse(`${path}: ${problem}`);
+  if (unchangeableValue(value) && (sheet === undefined || unchangeableValue(sheet)))
+    passedSettings.set(settings, { drafting, sheet });
   return checked;
 }

@@ -162,9 +162,17 @@ export function exportLogicalProject(project: Project, options: ExportOptions): 
 function affectedParts(obligations: readonly Obligation[], options: ExportOptions): string[] {
   const previous = options.previous;
   if (previous === undefined) return [];
-  const now = new Map(obligations.map((obligation) => [obligation.entityId, obligation]));
+  // Only a requirement an active realization names can affect a part: a P&ID has few or none.
+  const named = new Set<string>();
+  for (const edge of options.registry?.realizations ?? [])
+    if (edge.status === 'active') named.add(edge.requirementId);
+  if (named.size === 0) return [];
+  const now = new Map<string, Obligation>();
+  for (const obligation of obligations)
+    if (named.has(obligation.entityId)) now.set(obligation.entityId, obligation);
   const changed = new Set<string>();
   for (const before of previous.obligations) {
+    if (!named.has(before.entityId)) continue;
     const after = now.get(before.entityId);
     if (
       after === undefined ||

@@ -47,15 +47,36 @@ function edited(project: Project, random: () => number, step: number): Project {
   return { ...project, ...tables };
 }
 
+/** The parts an export says a save affects, by their definition: active realizations of a requirement changed or gone. */
+function affectedBy(previous: LogicalExport, next: LogicalExport, registry: Registry): string[] {
+  const now = new Map(next.obligations.map((obligation) => [obligation.entityId, obligation]));
+  const changed = previous.obligations.filter((before) => {
+    const after = now.get(before.entityId);
+    return (
+      after?.intentFingerprint !== before.intentFingerprint ||
+      after.dependencyFingerprint !== before.dependencyFingerprint
+    );
+  });
+  const ids = new Set(changed.map((obligation) => obligation.entityId));
+  const parts = registry.realizations.filter(
+    (edge) => edge.status === 'active' && ids.has(edge.requirementId),
+  );
+  return [...new Set(parts.map((edge) => edge.partId))].sort();
+}
+
 const realizedOn = (exported: LogicalExport): Registry => ({
   entities: [],
   imports: [],
-  realizations: exported.entities.slice(0, 40).map((entity, index) => ({
-    id: `edge:${index}`,
-    requirementId: entity.id,
-    partId: `part:${index % 13}`,
-    status: 'active',
-  })),
+  // Forty requirements spread over the whole document.
+  realizations: exported.entities
+    .filter((_, at) => at % Math.ceil(exported.entities.length / 40) === 0)
+    .map((entity, index) => ({
+      id: `edge:${index}`,
+      requirementId: entity.id,
+      partId: `part:${index % 13}`,
+      // Now and then one no longer active, whose part a change does not affect.
+      status: index % 7 === 3 ? 'orphaned' : 'active',
+    })),
 });
 
 describe('the kept requirements of a logical export', () => {
@@ -112,6 +133,7 @@ describe('the kept requirements of a logical export', () => {
       let project = saved(largeProject({ sheets, seed }));
       let full = exportLogicalProject(project, { sourceDocumentId: SOURCE });
       let incremental = exportLogicalProject(project, { sourceDocumentId: SOURCE, kept });
+      let affecting = 0;
       expect(JSON.stringify(incremental)).toBe(JSON.stringify(full));
       for (let step = 0; step < 60; step += 1) {
         // Now and then several edits land in one save.
@@ -131,8 +153,13 @@ describe('the kept requirements of a logical export', () => {
           kept,
         });
         expect(JSON.stringify(incremental)).toBe(JSON.stringify(nextFull));
+        expect(nextFull.impact.realizationTargetIds).toEqual(affectedBy(full, nextFull, registry));
+        affecting += nextFull.impact.realizationTargetIds.length > 0 ? 1 : 0;
         full = nextFull;
       }
+      // Saves that affect realized parts, and saves that affect none.
+      expect(affecting).toBeGreaterThan(0);
+      expect(affecting).toBeLessThan(60);
     },
   );
 

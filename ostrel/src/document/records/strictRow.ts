@@ -86,6 +86,10 @@ function passes(value: unknown, columns: readonly string[], plan: ColumnPlan): b
  */
 const passedRows = new WeakMap<object, ColumnPlan>();
 
+/** Whether `value` is a row `strictRow` found to pass that cannot change: it passes again as it stands. */
+export const isPassedUnchangeableRow = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && passedRows.has(value);
+
 /** Frozen, and every member a plain value that a getter cannot change. */
 function unchangeable(row: object): boolean {
   if (!Object.isFrozen(row)) return false;

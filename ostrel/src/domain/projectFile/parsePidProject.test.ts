@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { checkCompactPidProject, parsePidProject } from './parsePidProject';
 import { PROJECT_CONTENT_LIMIT } from '../migrations/schemaLimits';
 import { row, testProject } from '../testing/fixtures';
+import { sheetFromPreset } from '../../drafting/sheetSettings';
 
 function document() {
   return testProject({
@@ -121,5 +122,90 @@ describe('reading a P&ID document text', () => {
   it('refuses a text that is no JSON object', () => {
     expect(() => parsePidProject('{')).toThrow('Project is not valid JSON');
     expect(() => parsePidProject('[]')).toThrow('Project must be an object');
+  });
+});
+
+describe('checking a document that shares frozen parts with one checked before', () => {
+  // Frozen throughout, as a save hands its document over (the model may not import the workbench's helper).
+  const deepFreeze = <T>(value: T): T => {
+    if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+      Object.freeze(value);
+      for (const member of Object.values(value)) deepFreeze(member);
+    }
+    return value;
+  };
+  const verdict = (check: () => unknown) => {
+    try {
+      check();
+      return 'accepted';
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+  const company = (path: string, value: number) => ({
+    version: 15,
+    company: { name: 'Acme', document: 'STD-1', revision: 'A', overrides: [{ path, value, note: 'n' }] },
+    acceptance: [],
+  });
+  type Doc = Record<string, unknown>;
+  // Each case: a document checked first, and the next one made from it, sharing what it does not replace.
+  it.each<[string, (before: Doc) => Doc, (before: Doc) => Doc]>([
+    [
+      'an earlier table taking an id a shared later table holds',
+      (before) => before,
+      (before) => ({ ...before, equipment: [{ ...(before.equipment as Doc[])[0], id: 'valve:1' }] }),
+    ],
+    [
+      "a shared table's list given as another table's",
+      (before) => before,
+      (before) => ({ ...before, pipes: before.valves }),
+    ],
+    [
+      'the shared profile under another drafting profile',
+      (before) => ({ ...before, drafting: 'isa-5.1-2022', profile: company('lines.process', 0.5) }),
+      (before) => ({ ...before, drafting: 'pip-pic001-2008' }),
+    ],
+    [
+      'the shared profile on another sheet',
+      (before) => ({
+        ...before,
+        profile: company('sheet.titleBlock.width', 285),
+        sheet: sheetFromPreset('ANSI-B', 'landscape', 'pip-pic001-2008', 1),
+      }),
+      (before) => ({ ...before, sheet: sheetFromPreset('ANSI-B', 'portrait', 'pip-pic001-2008', 1) }),
+    ],
+  ])('judges %s as a fresh copy of it', (_name, first, next) => {
+    const before = deepFreeze(first(document() as unknown as Doc));
+    expect(verdict(() => checkCompactPidProject(before, textOf(before).length))).toBe('accepted');
+    const after = deepFreeze(next(before));
+    const fresh = JSON.parse(textOf(after)) as Doc;
+    const expected = verdict(() => checkCompactPidProject(fresh, textOf(fresh).length));
+    // Each case is one the check refuses: what it shares must not hide that.
+    expect(expected).not.toBe('accepted');
+    expect(verdict(() => checkCompactPidProject(after, textOf(after).length))).toBe(expected);
+  });
+
+  it('accepts a document sharing every part with one accepted, and again with one row replaced', () => {
+    const before = deepFreeze(document() as unknown as Record<string, unknown>);
+    expect(checkCompactPidProject(before, textOf(before).length)).toBe(before);
+    const shared = deepFreeze({ ...before, name: 'Renamed' });
+    expect(checkCompactPidProject(shared, textOf(shared).length)).toBe(shared);
+    const pipes = before.pipes as Record<string, unknown>[];
+    const edited = deepFreeze({ ...before, pipes: [{ ...pipes[0], size: '3"' }] });
+    expect(checkCompactPidProject(edited, textOf(edited).length)).toBe(edited);
+  });
+
+  it('judges again what could change since it was checked', () => {
+    const project = document() as unknown as Record<string, unknown>;
+    expect(verdict(() => checkCompactPidProject(project, textOf(project).length))).toBe('accepted');
+    (project.profile as { version: number }).version = 99;
+    (project.pipes as Record<string, unknown>[]).push({ ...(project.pipes as Record<string, unknown>[])[0] });
+    expect(verdict(() => checkCompactPidProject(project, textOf(project).length))).toMatch(
+      /^Project.profile.version 99/,
+    );
+    (project.profile as { version: number }).version = 15;
+    expect(verdict(() => checkCompactPidProject(project, textOf(project).length))).toBe(
+      'pipes[2].id duplicates "pipe:1"',
+    );
   });
 });

@@ -33,7 +33,7 @@ import { validateRegisterSettings } from '../../document/records/registerSetting
 import { validateSheetSettings } from '../../drafting/sheetSettings';
 import { isBlank, requireExactKeys, requireObject, requireString } from '../../document/records/strictChecks';
 import type { JsonRecord } from '../../document/records/strictChecks';
-import { strictRow } from '../../document/records/strictRow';
+import { isPassedUnchangeableRow, strictRow } from '../../document/records/strictRow';
 import { validateTypicalLibrary } from '../typicals/typicalLibrary';
 
 export const PROJECT_SCHEMA_VERSION = 21;
@@ -85,6 +85,28 @@ function tableRows(project: JsonRecord, table: string): readonly unknown[] {
   return rows;
 }
 
+/**
+ * Tables' lists found to pass the row check, each with its table and its
+ * rows' ids in order: a frozen list of rows that cannot change passes it
+ * again as it stands, so a save that shares it with a document checked
+ * before (every table but the one edited) has only its ids compared with
+ * the other tables' ids.
+ */
+const passedLists = new WeakMap<
+  readonly unknown[],
+  { readonly table: string; readonly ids: readonly string[] }
+>();
+
+/** A frozen plain list whose items are its own data members: nothing can change what it holds. */
+function unchangeableList(rows: readonly unknown[]): boolean {
+  if (!Object.isFrozen(rows) || Object.getPrototypeOf(rows) !== Array.prototype) return false;
+  for (let index = 0; index < rows.length; index += 1) {
+    const slot = Object.getOwnPropertyDescriptor(rows, index);
+    if (slot === undefined || !('value' in slot)) return false;
+  }
+  return true;
+}
+
 function checkTables(project: JsonRecord): void {
   let total = 0;
   for (const table of PROJECT_TABLES) {
@@ -98,15 +120,28 @@ function checkTables(project: JsonRecord): void {
     const bound = TABLE_LIMITS[table];
     if (bound !== undefined && rows.length > bound.limit) refuse(bound.message);
     if (table === 'sheets' && rows.length === 0) refuse('Project.sheets must list at least one sheet');
+    const duplicate = (id: string, index: number) => {
+      if (ids.has(id)) refuse(`${table}[${index + 1}].id duplicates ${JSON.stringify(id)}`);
+      ids.add(id);
+    };
+    const passed = passedLists.get(rows);
+    if (passed !== undefined && passed.table === table) {
+      // Its rows passed and its ids are neither blank nor repeated within it: only other tables' ids remain.
+      passed.ids.forEach(duplicate);
+      continue;
+    }
     const optional = table === 'signals' ? OPTIONAL_SIGNAL_COLUMNS : undefined;
     const columns = tableColumns[table];
+    const listed: string[] = [];
     // A row's path is written only for a refusal naming it.
     rows.forEach((value, index) => {
       const row = strictRow(value, index + 1, table, columns, fieldChoices, optional, COLUMN_LIMITS);
       if (isBlank(row.id)) refuse(`${table}[${index + 1}].id must not be blank`);
-      if (ids.has(row.id)) refuse(`${table}[${index + 1}].id duplicates ${JSON.stringify(row.id)}`);
-      ids.add(row.id);
+      duplicate(row.id, index);
+      listed.push(row.id);
     });
+    if (rows.every(isPassedUnchangeableRow) && unchangeableList(rows))
+      passedLists.set(rows, { table, ids: listed });
   }
 }
 
