@@ -7,6 +7,7 @@ import { equipmentDataSide } from '../../document/records/equipmentData';
 import { findingText } from '../../document/findingRecords/findingText';
 import type { Project } from '../../document/records/project';
 import { appliedProfile } from '../../drafting/appliedProfile';
+import { sheetGeometry } from '../../drafting/sheetSettings';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { applyArrangement } from '../arrange/applyArrangement';
 import type { ArrangeEndpoint, ArrangeLine } from '../arrange/arrangeTypes';
@@ -29,7 +30,7 @@ import { fillEntries } from './laneEntries';
 import { buildLaneGraph, type LaneGraph } from './laneGraph';
 import { layeredOptions, type LaneLayoutOptions } from './laneOptions';
 import { readBack, type LaneBoxes } from './laneReadBack';
-import { returnTrial } from './returnTrial';
+import { returnTrial, trialIsBetter } from './returnTrial';
 import { layoutGraph } from './layoutGraph';
 
 export type { LaneLayoutOptions, LaneTerminal } from './laneOptions';
@@ -388,6 +389,17 @@ function routeNotes(graph: LaneGraph, laid: LaneBoxes): LayoutNote[] {
     }));
 }
 
+/** Whether the engine's second placement is lower and widens the graph no more than it lowers it. */
+function mayStandLower(
+  aligned: { readonly width?: number; readonly height?: number },
+  linear: { readonly width?: number; readonly height?: number },
+  room: number,
+): boolean {
+  const lowered = (aligned.height ?? 0) - (linear.height ?? 0);
+  const widened = (linear.width ?? 0) - (aligned.width ?? 0);
+  return lowered > EPS && widened <= lowered + EPS && (widened <= EPS || (linear.width ?? 0) <= room + EPS);
+}
+
 function firstPosition(layout: LaneLayout): Point | undefined {
   const first = layout.equipment[0] ?? layout.junctions[0];
   if (first) return { x: first.x, y: first.y };
@@ -413,20 +425,26 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
     }
     presetOrder(graph.children, graph.edges, ignored, c);
   }
+  const choice = {
+    clearance: c,
+    lineSpacing: L,
+    returns: R,
+    single: graph.single,
+    compact: graph.compact,
+    arrangedGrade: graph.grade && hasLayoutConstraints(project.arrangement),
+    gap: graph.gap,
+    linearPlacement: options.linearPlacement === true,
+  };
   const layeredGraph = {
     id: 'drawing',
-    layoutOptions: layeredOptions({
-      clearance: c,
-      lineSpacing: L,
-      returns: R,
-      single: graph.single,
-      compact: graph.compact,
-      arrangedGrade: graph.grade && hasLayoutConstraints(project.arrangement),
-      gap: graph.gap,
-    }),
+    layoutOptions: layeredOptions(choice),
     children: graph.children,
     edges: graph.edges,
   };
+  const linearGraph =
+    options.linearPlacement !== true && options.returnTrial !== true && graph.children.length > 1
+      ? structuredClone({ ...layeredGraph, layoutOptions: layeredOptions({ ...choice, linearPlacement: true }) })
+      : undefined;
   const outcome =
     graph.children.length > 0
       ? await layoutGraph(layeredGraph, L, c, R > 1)
@@ -508,6 +526,7 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
 
   if (!anchoring) {
     band();
+    let chosen = layout;
     if (
       graph.compact &&
       options.returnTrial !== true &&
@@ -515,9 +534,20 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
       (options.slots ?? 0) === 0
     ) {
       const trial = await returnTrial(project, profile, options, graph, layout, layoutLane);
-      if (trial) return trial;
+      if (trial) chosen = trial;
     }
-    return layout;
+    // Aligning every line straight sets a node at the height of the port that feeds it, so a
+    // bottom outlet into a side inlet steps the lane down node by node. Where the nodes laid in
+    // straight segments stand lower, the lane is laid out so once more and kept if it is better.
+    if (linearGraph !== undefined) {
+      const room = sheetGeometry(project.sheet).frame.width;
+      const linear = await layoutGraph(linearGraph, L, c, R > 1);
+      if (mayStandLower(outcome.graph, linear.graph, room)) {
+        const lower = await layoutLane(project, { ...options, linearPlacement: true });
+        if (trialIsBetter(project, profile, chosen, lower, { room })) return lower;
+      }
+    }
+    return chosen;
   }
   const { left, top } = anchoring.extents;
   shiftLaneLayout(layout, -left, -top);
