@@ -389,6 +389,12 @@ function routeNotes(graph: LaneGraph, laid: LaneBoxes): LayoutNote[] {
     }));
 }
 
+/** Whether the engine drew the graph taller than its tallest node: no placement gets lower than that. */
+function tallerThanItsNodes(graph: LaneGraph, laid: { readonly height?: number }): boolean {
+  const tallest = Math.max(...graph.children.map((node) => node.height ?? 0));
+  return (laid.height ?? 0) > tallest + EPS;
+}
+
 /** Whether the engine's second placement is lower and widens the graph no more than it lowers it. */
 function mayStandLower(
   aligned: { readonly width?: number; readonly height?: number },
@@ -539,7 +545,7 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
     // Aligning every line straight sets a node at the height of the port that feeds it, so a
     // bottom outlet into a side inlet steps the lane down node by node. Where the nodes laid in
     // straight segments stand lower, the lane is laid out so once more and kept if it is better.
-    if (linearGraph !== undefined) {
+    if (linearGraph !== undefined && tallerThanItsNodes(graph, outcome.graph)) {
       const room = sheetGeometry(project.sheet).frame.width;
       const linear = await layoutGraph(linearGraph, L, c, R > 1);
       if (mayStandLower(outcome.graph, linear.graph, room)) {
