@@ -406,6 +406,14 @@ function mayStandLower(
   return lowered > EPS && widened <= lowered + EPS && (widened <= EPS || (linear.width ?? 0) <= room + EPS);
 }
 
+/** Lane layouts whose nodes were laid in straight segments because that stood lower. */
+const laidLowerLayouts = new WeakSet<LaneLayout>();
+
+/** Whether the lane was laid lower, in straight segments, and so may be wider than aligned. */
+export function laidLower(layout: LaneLayout): boolean {
+  return laidLowerLayouts.has(layout);
+}
+
 function firstPosition(layout: LaneLayout): Point | undefined {
   const first = layout.equipment[0] ?? layout.junctions[0];
   if (first) return { x: first.x, y: first.y };
@@ -448,7 +456,10 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
     edges: graph.edges,
   };
   const linearGraph =
-    options.linearPlacement !== true && options.returnTrial !== true && graph.children.length > 1
+    options.linearPlacement !== true &&
+    options.aligned !== true &&
+    options.returnTrial !== true &&
+    graph.children.length > 1
       ? structuredClone({ ...layeredGraph, layoutOptions: layeredOptions({ ...choice, linearPlacement: true }) })
       : undefined;
   const outcome =
@@ -550,7 +561,10 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
       const linear = await layoutGraph(linearGraph, L, c, R > 1);
       if (mayStandLower(outcome.graph, linear.graph, room)) {
         const lower = await layoutLane(project, { ...options, linearPlacement: true });
-        if (trialIsBetter(project, profile, chosen, lower, { room })) return lower;
+        if (trialIsBetter(project, profile, chosen, lower, { room })) {
+          laidLowerLayouts.add(lower);
+          return lower;
+        }
       }
     }
     return chosen;

@@ -15,7 +15,8 @@ import type { LaneLayout } from '../layout/laneLayout';
 import type { DrawnSheetLayout, LaidOutDrawingSet } from '../sheets/drawingSet';
 import { reorderBranches } from '../headers/reorderBranches';
 import type { NozzleRouting } from '../itemText/outsideLabelLead';
-import { layoutLane } from '../layout/layoutLane';
+import { laidLower, layoutLane } from '../layout/layoutLane';
+import { sheetGeometry } from '../../drafting/sheetSettings';
 import { assembleSheets, type KeptSheetKeys } from '../sheets/assembleSheets';
 import { planLanes, type LanePlan } from '../sheets/planLanes';
 import { chargeWork, newPreparationWork, type PreparationWork } from '../sheets/preparationWork';
@@ -113,7 +114,9 @@ export async function layoutLanes(
   const headers = profile.layout.crossLaneHeaders === true;
 
   const started = new Map<string, Promise<LaneLayout>>();
+  const startedPipes = new Map<string, readonly ProjectRow[]>();
   const start = (laneKey: string, plan: LanePlan, pipes: readonly ProjectRow[] = plan.project.pipes) => {
+    startedPipes.set(laneKey, pipes);
     if (headers) charge(laneKey, pipes.length);
     const reordered = !sameOrder(pipes, plan.project.pipes);
     let key = plan.key;
@@ -213,17 +216,50 @@ export async function layoutLanes(
   const sheetKeys: { previous?: KeptSheetKeys | undefined; next?: KeptSheetKeys | undefined } = {
     previous: next.sheetKeys ?? previous.sheetKeys,
   };
-  const baseSheets = assembleSheets(
-    drawn,
-    profile,
-    partition,
-    plans,
-    laneLayouts,
-    { previous: previous.sheets, next: next.sheets, keys: sheetKeys, renamed: recentSheets },
-    work.work,
-    undefined,
-    companyNumber,
-  );
+  const assemble = () =>
+    assembleSheets(
+      drawn,
+      profile,
+      partition,
+      plans,
+      laneLayouts,
+      { previous: previous.sheets, next: next.sheets, keys: sheetKeys, renamed: recentSheets },
+      work.work,
+      undefined,
+      companyNumber,
+    );
+  let baseSheets = assemble();
+  // A lane laid lower may be wider. Where that leaves its sheet too wide for the
+  // area its gutter and strips leave, the lane goes back to the aligned layout.
+  const frameWidth = sheetGeometry(drawn.sheet).frame.width;
+  const aligned: string[] = [];
+  baseSheets.forEach((sheet, index) => {
+    const id = partition.sheets[index]?.id;
+    if (id === undefined) return;
+    const sideWidth = sheetKeys.next?.keys.get(id)?.sideWidth ?? 0;
+    if (!(sheet.width > frameWidth - sideWidth + 1e-6)) return;
+    for (const lane of partition.sheetLanes.get(id) ?? []) {
+      const laid = laneLayouts.get(lane.key);
+      if (laid !== undefined && laidLower(laid)) aligned.push(lane.key);
+    }
+  });
+  if (aligned.length > 0) {
+    for (const laneKey of aligned) {
+      const plan = plans.get(laneKey);
+      if (plan === undefined) continue;
+      const alignedPlan = {
+        ...plan,
+        key: JSON.stringify([plan.key, 'aligned']),
+        options: { ...plan.options, aligned: true },
+      };
+      plans.set(laneKey, alignedPlan);
+      laneLayouts.delete(laneKey);
+      start(laneKey, alignedPlan, startedPipes.get(laneKey));
+    }
+    await settle();
+    checkAbort();
+    baseSheets = assemble();
+  }
   next.sheetKeys = sheetKeys.next;
 
   // The laid-out drawing set.
