@@ -229,18 +229,18 @@ export async function layoutLanes(
       companyNumber,
     );
   let baseSheets = assemble();
-  // A lane laid lower may be wider. Where that leaves its sheet too wide for the
-  // area its gutter and strips leave, the lane goes back to the aligned layout.
+  // A lane laid lower may be wider. Where with its gutter and strips it no longer
+  // fits the sheet's area, the lane goes back to the aligned layout.
   const frameWidth = sheetGeometry(drawn.sheet).frame.width;
   const aligned: string[] = [];
   baseSheets.forEach((sheet, index) => {
     const id = partition.sheets[index]?.id;
     if (id === undefined) return;
     const sideWidth = sheetKeys.next?.keys.get(id)?.sideWidth ?? 0;
-    if (!(sheet.width > frameWidth - sideWidth + 1e-6)) return;
-    for (const lane of partition.sheetLanes.get(id) ?? []) {
+    for (const lane of sheet.lanes) {
       const laid = laneLayouts.get(lane.key);
-      if (laid !== undefined && laidLower(laid)) aligned.push(lane.key);
+      if (lane.needed > frameWidth - sideWidth + 1e-6 && laid !== undefined && laidLower(laid))
+        aligned.push(lane.key);
     }
   });
   if (aligned.length > 0) {
