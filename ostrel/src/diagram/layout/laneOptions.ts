@@ -24,8 +24,8 @@ export interface LaneLayoutOptions {
   readonly returnTrial?: boolean;
   /** Lay the nodes out in straight segments rather than aligned along their lines: the lower trial. */
   readonly linearPlacement?: boolean;
-  /** Keep the aligned placement: the lane's sheet has no width for a lower, wider layout. */
-  readonly aligned?: boolean;
+  /** Try the lower layout in straight segments too: the lane's sheet is too tall for its area. */
+  readonly lowerTrial?: boolean;
   readonly slots?: number;
   /** Instruments with a signal to or from outside the lane. */
   readonly outbound?: ReadonlySet<string>;

@@ -457,7 +457,7 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
   };
   const linearGraph =
     options.linearPlacement !== true &&
-    options.aligned !== true &&
+    options.lowerTrial === true &&
     options.returnTrial !== true &&
     graph.children.length > 1
       ? structuredClone({ ...layeredGraph, layoutOptions: layeredOptions({ ...choice, linearPlacement: true }) })

@@ -39,7 +39,7 @@ describe('a lane stepped down by its aligned lines', () => {
     const { project } = generatedUnit(seed, 'ostrel-provisional');
     const aligned = await layoutLane(project, { returnTrial: true });
     const linear = await layoutLane(project, { linearPlacement: true, returnTrial: true });
-    const chosen = await layoutLane(project);
+    const chosen = await layoutLane(project, { lowerTrial: true });
     expect(linear.height).toBeLessThan(aligned.height);
     expect(linear.width - aligned.width).toBeLessThanOrEqual(aligned.height - linear.height);
     expect([chosen.width, chosen.height]).toEqual(

@@ -17,6 +17,8 @@ import { reorderBranches } from '../headers/reorderBranches';
 import type { NozzleRouting } from '../itemText/outsideLabelLead';
 import { laidLower, layoutLane } from '../layout/layoutLane';
 import { sheetGeometry } from '../../drafting/sheetSettings';
+import { composeBand } from '../sheetBand/composeBand';
+import { drawingAreaBox } from '../sheetBand/drawingAreaBox';
 import { assembleSheets, type KeptSheetKeys } from '../sheets/assembleSheets';
 import { planLanes, type LanePlan } from '../sheets/planLanes';
 import { chargeWork, newPreparationWork, type PreparationWork } from '../sheets/preparationWork';
@@ -229,36 +231,58 @@ export async function layoutLanes(
       companyNumber,
     );
   let baseSheets = assemble();
-  // A lane laid lower may be wider. Where with its gutter and strips it no longer
-  // fits the sheet's area, the lane goes back to the aligned layout.
-  const frameWidth = sheetGeometry(drawn.sheet).frame.width;
-  const aligned: string[] = [];
-  baseSheets.forEach((sheet, index) => {
-    const id = partition.sheets[index]?.id;
-    if (id === undefined) return;
-    const sideWidth = sheetKeys.next?.keys.get(id)?.sideWidth ?? 0;
-    for (const lane of sheet.lanes) {
-      const laid = laneLayouts.get(lane.key);
-      if (lane.needed > frameWidth - sideWidth + 1e-6 && laid !== undefined && laidLower(laid))
-        aligned.push(lane.key);
+  // Aligning every line sets a node at the height of the port that feeds it, so a
+  // lane can step down node by node. Only the lanes of a sheet taller than its
+  // area try the lower layout in straight segments. That layout may be wider: a
+  // lane that with its gutter and strips then no longer fits the area goes back.
+  const geometry = sheetGeometry(drawn.sheet);
+  const areas = partition.sheets.map((row, index) => {
+    const band = composeBand({
+      project: drawn,
+      profile,
+      geometry,
+      sheet: { row, index, count: partition.sheets.length },
+      companyNumber,
+    });
+    return drawingAreaBox(geometry, band.height, band.sideWidth ?? 0);
+  });
+  const aligned = new Map<string, { readonly plan: LanePlan; readonly layout: LaneLayout }>();
+  partition.sheets.forEach((row, index) => {
+    const sheet = baseSheets[index];
+    const area = areas[index];
+    if (sheet === undefined || area === undefined || !(sheet.height > area.height + 1e-6)) return;
+    for (const lane of partition.sheetLanes.get(row.id) ?? []) {
+      const plan = plans.get(lane.key);
+      const layout = laneLayouts.get(lane.key);
+      if (plan === undefined || layout === undefined) continue;
+      aligned.set(lane.key, { plan, layout });
+      const lower = {
+        ...plan,
+        key: JSON.stringify([plan.key, 'lower']),
+        options: { ...plan.options, lowerTrial: true },
+      };
+      plans.set(lane.key, lower);
+      laneLayouts.delete(lane.key);
+      start(lane.key, lower, startedPipes.get(lane.key));
     }
   });
-  if (aligned.length > 0) {
-    for (const laneKey of aligned) {
-      const plan = plans.get(laneKey);
-      if (plan === undefined) continue;
-      const alignedPlan = {
-        ...plan,
-        key: JSON.stringify([plan.key, 'aligned']),
-        options: { ...plan.options, aligned: true },
-      };
-      plans.set(laneKey, alignedPlan);
-      laneLayouts.delete(laneKey);
-      start(laneKey, alignedPlan, startedPipes.get(laneKey));
-    }
+  if (aligned.size > 0) {
     await settle();
     checkAbort();
     baseSheets = assemble();
+    let restored = false;
+    baseSheets.forEach((sheet, index) => {
+      const width = areas[index]?.width ?? 0;
+      for (const lane of sheet.lanes) {
+        const laid = laneLayouts.get(lane.key);
+        const first = aligned.get(lane.key);
+        if (first === undefined || laid === undefined || !laidLower(laid) || !(lane.needed > width + 1e-6)) continue;
+        plans.set(lane.key, first.plan);
+        laneLayouts.set(lane.key, first.layout);
+        restored = true;
+      }
+    });
+    if (restored) baseSheets = assemble();
   }
   next.sheetKeys = sheetKeys.next;
 

@@ -52,8 +52,8 @@ export interface LaneOptions {
   readonly labels: ReadonlyMap<string, readonly string[]>;
   readonly enteredVariants: ReadonlyMap<string, { readonly rotate: boolean; readonly label: string }>;
   readonly utilities?: ReadonlyMap<string, LaneUtility>;
-  /** Keep the aligned placement: the lane's sheet has no width for a lower, wider layout. */
-  readonly aligned?: boolean;
+  /** Try the lower layout in straight segments too: the lane's sheet is too tall for its area. */
+  readonly lowerTrial?: boolean;
 }
 
 export interface LanePlan {
