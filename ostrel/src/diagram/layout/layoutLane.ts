@@ -409,6 +409,14 @@ function mayStandLower(
 /** Lane layouts whose nodes were laid in straight segments because that stood lower. */
 const laidLowerLayouts = new WeakSet<LaneLayout>();
 
+/** Per aligned lane layout: its lower trial, laid out once when first asked for. */
+const lowerTrials = new WeakMap<LaneLayout, () => Promise<LaneLayout | undefined>>();
+
+/** The lane laid lower in straight segments where that is better than the aligned layout given. */
+export function lowerLaneLayout(aligned: LaneLayout): Promise<LaneLayout | undefined> {
+  return lowerTrials.get(aligned)?.() ?? Promise.resolve(undefined);
+}
+
 /** Whether the lane was laid lower, in straight segments, and so may be wider than aligned. */
 export function laidLower(layout: LaneLayout): boolean {
   return laidLowerLayouts.has(layout);
@@ -457,7 +465,6 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
   };
   const linearGraph =
     options.linearPlacement !== true &&
-    options.lowerTrial === true &&
     options.returnTrial !== true &&
     graph.children.length > 1
       ? structuredClone({ ...layeredGraph, layoutOptions: layeredOptions({ ...choice, linearPlacement: true }) })
@@ -556,16 +563,21 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
     // Aligning every line straight sets a node at the height of the port that feeds it, so a
     // bottom outlet into a side inlet steps the lane down node by node. Where the nodes laid in
     // straight segments stand lower, the lane is laid out so once more and kept if it is better.
+    // That costs an engine layout, so it waits until the lane's sheet asks for it.
     if (linearGraph !== undefined && tallerThanItsNodes(graph, outcome.graph)) {
-      const room = sheetGeometry(project.sheet).frame.width;
-      const linear = await layoutGraph(linearGraph, L, c, R > 1);
-      if (mayStandLower(outcome.graph, linear.graph, room)) {
+      const first = chosen;
+      const tryLower = async (): Promise<LaneLayout | undefined> => {
+        const room = sheetGeometry(project.sheet).frame.width;
+        const linear = await layoutGraph(linearGraph, L, c, R > 1);
+        if (!mayStandLower(outcome.graph, linear.graph, room)) return undefined;
         const lower = await layoutLane(project, { ...options, linearPlacement: true });
-        if (trialIsBetter(project, profile, chosen, lower, { room })) {
-          laidLowerLayouts.add(lower);
-          return lower;
-        }
-      }
+        if (!trialIsBetter(project, profile, first, lower, { room })) return undefined;
+        laidLowerLayouts.add(lower);
+        return lower;
+      };
+      if (options.lowerTrial === true) return (await tryLower()) ?? first;
+      let pending: Promise<LaneLayout | undefined> | undefined;
+      lowerTrials.set(first, () => (pending ??= tryLower()));
     }
     return chosen;
   }

@@ -15,7 +15,7 @@ import type { LaneLayout } from '../layout/laneLayout';
 import type { DrawnSheetLayout, LaidOutDrawingSet } from '../sheets/drawingSet';
 import { reorderBranches } from '../headers/reorderBranches';
 import type { NozzleRouting } from '../itemText/outsideLabelLead';
-import { laidLower, layoutLane } from '../layout/layoutLane';
+import { layoutLane, lowerLaneLayout } from '../layout/layoutLane';
 import { sheetGeometry } from '../../drafting/sheetSettings';
 import { composeBand } from '../sheetBand/composeBand';
 import { drawingAreaBox } from '../sheetBand/drawingAreaBox';
@@ -246,39 +246,35 @@ export async function layoutLanes(
     });
     return drawingAreaBox(geometry, band.height, band.sideWidth ?? 0);
   });
-  const aligned = new Map<string, { readonly plan: LanePlan; readonly layout: LaneLayout }>();
+  const aligned = new Map<string, LaneLayout>();
+  const trials: Promise<void>[] = [];
   partition.sheets.forEach((row, index) => {
     const sheet = baseSheets[index];
     const area = areas[index];
     if (sheet === undefined || area === undefined || !(sheet.height > area.height + 1e-6)) return;
     for (const lane of partition.sheetLanes.get(row.id) ?? []) {
-      const plan = plans.get(lane.key);
       const layout = laneLayouts.get(lane.key);
-      if (plan === undefined || layout === undefined) continue;
-      aligned.set(lane.key, { plan, layout });
-      const lower = {
-        ...plan,
-        key: JSON.stringify([plan.key, 'lower']),
-        options: { ...plan.options, lowerTrial: true },
-      };
-      plans.set(lane.key, lower);
-      laneLayouts.delete(lane.key);
-      start(lane.key, lower, startedPipes.get(lane.key));
+      if (layout === undefined) continue;
+      trials.push(
+        lowerLaneLayout(layout).then((lower) => {
+          if (lower === undefined) return;
+          aligned.set(lane.key, layout);
+          laneLayouts.set(lane.key, lower);
+        }),
+      );
     }
   });
+  await Promise.all(trials);
+  checkAbort();
   if (aligned.size > 0) {
-    await settle();
-    checkAbort();
     baseSheets = assemble();
     let restored = false;
     baseSheets.forEach((sheet, index) => {
       const width = areas[index]?.width ?? 0;
       for (const lane of sheet.lanes) {
-        const laid = laneLayouts.get(lane.key);
         const first = aligned.get(lane.key);
-        if (first === undefined || laid === undefined || !laidLower(laid) || !(lane.needed > width + 1e-6)) continue;
-        plans.set(lane.key, first.plan);
-        laneLayouts.set(lane.key, first.layout);
+        if (first === undefined || !(lane.needed > width + 1e-6)) continue;
+        laneLayouts.set(lane.key, first);
         restored = true;
       }
     });
