@@ -447,14 +447,14 @@ describe('paginateProject on laid-out drawing sets', () => {
     // Under PIP the cut ends of V4's and V5's pieces need little room, so the
     // joined width closes the gap between them to that; laid out together,
     // the line from V4 to V5 takes more, and the joined piece overflows.
-    const kinds = ['filter', 'tank', 'tank', 'vessel', 'tank', 'vessel'];
+    const kinds = ['filter', 'tank', 'vessel', 'tank', 'tank', 'vessel'];
     const items = kinds.map((kind, k) => ({ id: `v${k + 1}`, kind }));
     const project = chainProject([{ ...D100, title: '' }], [{ id: 'g1', tag: 'G-1', items }], {
       sheet: sheetFromPreset('ANSI-B', 'portrait', 'pip-pic001-2008', 0.5),
     });
     const result = await paginated(project);
-    // The first layout, two split passes, the joined layout, the undone one, the final one.
-    expect(result.layouts).toBe(6);
+    // The first layout, one split pass, the joined layout, the undone one, the final one.
+    expect(result.layouts).toBe(5);
     // PIP's three major items a sheet keep V4 off the first; V5 and V6 fold under it.
     expect(lanesOf(result.project)).toEqual([
       'G-1@D-100',
