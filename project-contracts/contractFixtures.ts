@@ -5,11 +5,28 @@ import type {
   AssetManifestRecord,
   CommandRecord,
   ProjectRecord,
+  SemanticEntity,
   SnapshotRecord,
 } from './types';
 
 /** A version-4 id whose last group is `n`. */
 export const uuidOf = (n: number): string => `00000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
+
+/** Active logical pipe entities with ids counted on from `after`, each call a new one. */
+export function pipeEntities(after: number): () => SemanticEntity {
+  let made = after;
+  return () => {
+    made += 1;
+    return {
+      id: uuidOf(made),
+      domain: 'logical',
+      entityKind: 'pipe',
+      tag: `L-${made}`,
+      status: 'active',
+      supersededBy: [],
+    };
+  };
+}
 
 export const PROJECT_ID = uuidOf(1);
 export const SNAPSHOT_ID = uuidOf(2);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CONTRACT_SCHEMAS } from './schemas/contractSchemas';
-import { uuidOf, validProject } from './contractFixtures';
+import { pipeEntities, uuidOf, validProject } from './contractFixtures';
 import { createContractCheck } from './keptContractCheck';
 import { parseContract } from './parseContract';
 import { ODD_VALUES, seededPick, type Pick } from './testing/readerMutations';
@@ -32,18 +32,9 @@ interface Lists {
   pipes: Item[];
 }
 
+const nextEntity = pipeEntities(1000);
+const entityOf = (): Item => ({ ...nextEntity() });
 let made = 1000;
-const entityOf = (): Item => {
-  made += 1;
-  return {
-    id: uuidOf(made),
-    domain: 'logical',
-    entityKind: 'pipe',
-    tag: `L-${made}`,
-    status: 'active',
-    supersededBy: [],
-  };
-};
 const rowOf = (pick: Pick): Item => {
   made += 1;
   return {
@@ -121,9 +112,16 @@ const BAD_ENTITY_MEMBERS: readonly [string, unknown][] = [
 
 /**
  * A fault in this record alone, or done in place to an item an earlier
- * record passed (answering how to take it back after the check).
+ * record passed (answering how to take it back after the check); never the
+ * latter where the caller owns its values and changes none it passed.
  */
-function damage(record: ProjectRecord, lists: Lists, pick: Pick, vouched: boolean): () => void {
+function damage(
+  record: ProjectRecord,
+  lists: Lists,
+  pick: Pick,
+  vouched: boolean,
+  owned: boolean,
+): () => void {
   // Damage to this record's lists goes to copies of them, since the lists may be the kept ones;
   // damage to kept items leaves the lists as they are.
   const document = record.head.logical?.document as { pipes: unknown[] };
@@ -146,6 +144,7 @@ function damage(record: ProjectRecord, lists: Lists, pick: Pick, vouched: boolea
     }
     case 3: {
       // The inner list of a row an earlier record passed, where only the row itself is frozen.
+      if (owned) return none;
       const row = lists.pipes.find(
         (item) => Object.isFrozen(item) && !Object.isFrozen((item as Row).points),
       ) as Row | undefined;
@@ -155,6 +154,7 @@ function damage(record: ProjectRecord, lists: Lists, pick: Pick, vouched: boolea
     }
     case 4: {
       // An item an earlier record passed, not frozen at all, changed in place.
+      if (owned) return none;
       const inPipes = pick(2) === 0;
       const item = (inPipes ? lists.pipes : lists.entities).find((candidate) => !Object.isFrozen(candidate));
       if (item === undefined) return none;
@@ -214,9 +214,15 @@ function damage(record: ProjectRecord, lists: Lists, pick: Pick, vouched: boolea
 }
 
 describe('createContractCheck', () => {
-  it.each([1, 2, 3])(
-    'answers as the full check does over random saves that share their items (seed %i)',
-    (seed) => {
+  it.each([
+    [1, false],
+    [2, false],
+    [3, false],
+    [1, true],
+    [2, true],
+  ])(
+    'answers as the full check does over random saves that share their items (seed %i, owned values %s)',
+    (seed, owned) => {
       // The generator's high bits: its low bits repeat with a short period.
       const draw = seededPick(seed);
       const pick: Pick = (limit) => Math.floor((draw(2 ** 31) / 2 ** 31) * limit);
@@ -234,7 +240,7 @@ describe('createContractCheck', () => {
         );
         lists.pipes.push(settle(rowOf(pick), pick));
       }
-      const kept = createContractCheck();
+      const kept = createContractCheck({ owned });
       const verdicts = new Set<string>();
       let undoLater = () => undefined as unknown;
       for (let save = 0; save < 300; save += 1) {
@@ -246,7 +252,8 @@ describe('createContractCheck', () => {
         const record = recordOf(lists, pick(2) === 0);
         const document = record.head.logical?.document;
         const parsed = pick(3) === 0 ? (container: object) => container === document : undefined;
-        const undo = pick(4) === 0 ? damage(record, lists, pick, parsed !== undefined) : () => undefined;
+        const undo =
+          pick(4) === 0 ? damage(record, lists, pick, parsed !== undefined, owned) : () => undefined;
         const expected = outcome(() => parseContract('project', record, parsed), record);
         expect(
           outcome(() => kept.parse('project', record, parsed), record),

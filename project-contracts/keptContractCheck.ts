@@ -67,12 +67,22 @@ export interface ContractCheck {
   parse(kind: string, value: unknown, parsed?: (container: object) => boolean): ContractRecord;
 }
 
+export interface ContractCheckOptions {
+  /**
+   * The caller owns every value it passes and never changes one, nor any
+   * part of one, after passing it: its items are kept as if frozen
+   * throughout. Only for values nothing but the caller can reach.
+   */
+  readonly owned?: boolean;
+}
+
 /** A check that keeps what the records it passed proved, for the next record of one line of saves. */
-export function createContractCheck(): ContractCheck {
+export function createContractCheck(options: ContractCheckOptions = {}): ContractCheck {
+  const owned = options.owned === true;
   const proofs = new Map<ContractKind, Proof>();
   const parse = (kind: string, value: unknown, parsed?: (container: object) => boolean): ContractRecord => {
     if (!KEPT_KINDS.has(kind as ContractKind)) return parseContract(kind, value, parsed);
-    const proved = keptCheck(kind as ContractKind, value, proofs.get(kind as ContractKind), parsed);
+    const proved = keptCheck(kind as ContractKind, value, proofs.get(kind as ContractKind), parsed, owned);
     // The walk found a fault or something it cannot vouch for: the full check refuses with its own
     // first message, or passes. What earlier records proved still holds either way.
     if (proved === undefined) return parseContract(kind, value, parsed);
@@ -87,10 +97,11 @@ function keptCheck(
   value: unknown,
   proof: Proof | undefined,
   parsed: ((container: object) => boolean) | undefined,
+  owned: boolean,
 ): Walked | undefined {
   let walked: Walked;
   try {
-    walked = walkSpine(value, proof, parsed, false, new Set(), 0);
+    walked = walkSpine(value, proof, { parsed, owned }, false, new Set(), 0);
     if (contractValidators[kind](walked.standIn).length > 0) return undefined;
     checkContractSemantics(value as ContractRecord);
   } catch {
@@ -98,6 +109,12 @@ function keptCheck(
     return undefined;
   }
   return walked;
+}
+
+/** What holds over one walk: the containers vouched for as parsed, and whether the caller owns the values. */
+interface Walk {
+  readonly parsed: ((container: object) => boolean) | undefined;
+  readonly owned: boolean;
 }
 
 /**
@@ -109,11 +126,12 @@ function keptCheck(
 function walkSpine(
   node: unknown,
   proof: Proof | undefined,
-  parsed: ((container: object) => boolean) | undefined,
+  walk: Walk,
   vouched: boolean,
   onPath: Set<object>,
   depth: number,
 ): Walked {
+  const { parsed } = walk;
   if (typeof node !== 'object' || node === null) {
     judge(node, parsed, vouched);
     return { proof: undefined, standIn: node };
@@ -123,7 +141,7 @@ function walkSpine(
     return { proof: undefined, standIn: node };
   }
   const inVouched = vouched || parsed?.(node) === true;
-  if (Array.isArray(node)) return walkList(node, proof, parsed, inVouched);
+  if (Array.isArray(node)) return walkList(node, proof, walk, inVouched);
   const members = plainMembers(node);
   if (members === undefined) unproved();
   const names = Object.keys(node);
@@ -133,7 +151,7 @@ function walkSpine(
   onPath.add(node);
   for (let index = 0; index < names.length; index += 1) {
     const name = names[index] as string;
-    const walked = walkSpine(members[index], provedMembers?.get(name), parsed, inVouched, onPath, depth + 1);
+    const walked = walkSpine(members[index], provedMembers?.get(name), walk, inVouched, onPath, depth + 1);
     if (walked.proof !== undefined) kept.set(name, walked.proof);
     standIn[name] = walked.standIn;
   }
@@ -147,12 +165,8 @@ function walkSpine(
  * same place counted from the end (so one insertion or removal keeps the
  * rest).
  */
-function walkList(
-  list: unknown[],
-  proof: Proof | undefined,
-  parsed: ((container: object) => boolean) | undefined,
-  vouched: boolean,
-): Walked {
+function walkList(list: unknown[], proof: Proof | undefined, walk: Walk, vouched: boolean): Walked {
+  const { parsed, owned } = walk;
   const reusable = isProvedList(proof) && (proof.full || vouched);
   if (reusable && proof.list === list) return { proof, standIn: [] };
   if (!isDenseArray(list)) unproved();
@@ -169,7 +183,7 @@ function walkList(
         continue;
       }
       judge(item, parsed, vouched);
-      if (frozenThroughout(item)) items[index] = item;
+      if (owned || frozenThroughout(item)) items[index] = item;
       else allKept = false;
     } else {
       judge(item, parsed, vouched);
@@ -177,7 +191,7 @@ function walkList(
     }
     unprovedItems.push(item);
   }
-  const whole = allKept && Object.isFrozen(list) ? list : undefined;
+  const whole = allKept && (owned || Object.isFrozen(list)) ? list : undefined;
   return { proof: { list: whole, items, full: !vouched }, standIn: unprovedItems };
 }
 

@@ -541,6 +541,7 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
     args: unknown = {},
     known?: KnownText,
     sent?: () => void,
+    made?: ReadonlyMap<unknown, Buffer>,
   ): Promise<unknown> {
     if (closed) return refuse('SERVICE_CLOSED');
     if (bulkInFlight(current, true)) return refuse('SERVICE_BUSY');
@@ -556,6 +557,7 @@ export function createProjectService(options: ProjectServiceOptions): ProjectSer
       known,
       lineBuffers.take,
       FRAMED_TEXTS[operation] ?? [],
+      made,
     );
     if (!line) return refuse('INVALID_REQUEST');
     if (line.length > config.maxMessageBytes) {

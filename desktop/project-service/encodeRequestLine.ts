@@ -132,13 +132,15 @@ function jsonPieces(value: unknown, known: KnownText | undefined): string[] | un
       : piecesWith(value, found);
 }
 
-/** A JSON text in pieces, with its length in UTF-8 bytes. */
-interface Text {
-  pieces: readonly string[];
-  byteLength: number;
-}
+/** A JSON text in pieces, or as the UTF-8 bytes already made of it, with its length in UTF-8 bytes. */
+type Text =
+  | { readonly pieces: readonly string[]; readonly byteLength: number }
+  | { readonly bytes: Buffer; readonly byteLength: number };
 
 const textOf = (pieces: readonly string[]): Text => ({ pieces, byteLength: utf8Length(pieces) });
+
+const writeText = (text: Text, bytes: Buffer, at: number): number =>
+  'bytes' in text ? at + text.bytes.copy(bytes, at) : writeUtf8(text.pieces, bytes, at);
 
 /**
  * The line, its newline and the frames after it, written into one buffer of
@@ -150,9 +152,9 @@ function bytesOf(
   allocate: (size: number) => Buffer = (size) => Buffer.allocUnsafe(size),
 ): Buffer {
   const bytes = allocate(frames.reduce((sum, frame) => sum + frame.byteLength, line.byteLength + 1));
-  let at = writeUtf8(line.pieces, bytes);
+  let at = writeText(line, bytes, 0);
   bytes[at++] = 0x0a;
-  for (const frame of frames) at = writeUtf8(frame.pieces, bytes, at);
+  for (const frame of frames) at = writeText(frame, bytes, at);
   return bytes;
 }
 
@@ -211,7 +213,9 @@ export function framableTexts(value: unknown): readonly string[] | undefined {
  * place (`sidecars0`, …), holding the text's UTF-8 bytes, which the service
  * stores as they are instead of reading them out of JSON. The line announces
  * the frames' names and byte lengths. `allocate` answers the buffer the bytes
- * are written into, of the size asked.
+ * are written into, of the size asked. `made` holds, for a framed value, the
+ * bytes `jsonBytes` already made of it with the same `known`: they are copied
+ * into its frame instead of writing the value to JSON once more.
  */
 export function encodeFramedRequest(
   request: RequestRecord,
@@ -219,6 +223,7 @@ export function encodeFramedRequest(
   known?: KnownText,
   allocate?: (size: number) => Buffer,
   textLists: readonly string[] = [],
+  made?: ReadonlyMap<unknown, Buffer>,
 ): Buffer | undefined {
   // An argument list JSON writes through its own toJSON is left to JSON as a whole.
   if (typeof request.args.toJSON === 'function') return encodeRequestLine(request, known);
@@ -234,9 +239,10 @@ export function encodeFramedRequest(
     const frames: Record<string, number> = {};
     const texts: Text[] = [];
     for (const name of names) {
-      const pieces = jsonPieces(args[name], known);
+      const bytes = made?.get(args[name]);
+      const pieces = bytes === undefined ? jsonPieces(args[name], known) : [];
       if (pieces === undefined) return undefined;
-      const text = textOf(pieces);
+      const text: Text = bytes === undefined ? textOf(pieces) : { bytes, byteLength: bytes.length };
       delete args[name];
       frames[name] = text.byteLength;
       texts.push(text);

@@ -5,3 +5,4 @@ export type { ProjectServiceErrorCode } from './ProjectServiceError';
 export type { ProjectServiceOptions } from './projectServiceOptions';
 export { serviceProgram, DEVELOPMENT_ENTRY } from './serviceProgram';
 export type { ServiceProgram, ServiceProgramSource } from './serviceProgram';
+export { textBytes, withTextBytes, type TextBytes } from './textBytes';

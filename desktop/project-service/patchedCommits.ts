@@ -8,8 +8,15 @@ import { createHash } from 'node:crypto';
 import { byteSplices, type ByteSplice } from './byteSplices';
 import { framableTexts, jsonBytes, type KnownText } from './encodeRequestLine';
 import { ProjectServiceError } from './ProjectServiceError';
+import { textBytesOf } from './textBytes';
 
-type Send = (operation: string, args: unknown, known?: KnownText, sent?: () => void) => Promise<unknown>;
+type Send = (
+  operation: string,
+  args: unknown,
+  known?: KnownText,
+  sent?: () => void,
+  made?: ReadonlyMap<unknown, Buffer>,
+) => Promise<unknown>;
 
 interface HeldText {
   readonly bytes: Buffer;
@@ -66,7 +73,8 @@ export function patchedCommits(send: Send) {
     )
       return send('commit', args, known, sent);
     const record = held(recordBytes);
-    const sidecars = texts.map((text) => held(Buffer.from(text, 'utf8')));
+    // The sidecars' bytes as the controller made them to name them, where it handed them on.
+    const sidecars = textBytesOf(texts).map(({ bytes, sha256 }): HeldText => ({ bytes, sha256 }));
     let told = false;
     const tell =
       sent &&
@@ -81,15 +89,17 @@ export function patchedCommits(send: Send) {
       before !== undefined && before.version === given.expectedVersion
         ? patchedArgs(given, before, record, sidecars, texts)
         : undefined;
+    // Sent whole, the record's frame is the very bytes made above, held as the next base.
+    const made = new Map([[project, recordBytes]]);
     let receipt: unknown;
-    if (patched === undefined) receipt = await send('commit', args, known, tell);
+    if (patched === undefined) receipt = await send('commit', args, known, tell, made);
     else {
       try {
         receipt = await send('commit', patched, known, tell);
       } catch (error) {
         // Refused, it stored nothing: sent whole, it is judged on its own.
         if (!(error instanceof ProjectServiceError) || error.code !== 'INVALID_REQUEST') throw error;
-        receipt = await send('commit', args, known, tell);
+        receipt = await send('commit', args, known, tell, made);
       }
     }
     const version = isObject(receipt) ? receipt.version : undefined;

@@ -101,15 +101,19 @@ export class ProjectService {
   /**
    * Runs as soon as no request waits: works out where the values of a held record lie, when its
    * commit did not bring them along, so that the next commit's patch reads only what it changes.
+   * One step a call; answers whether steps are left.
    */
-  prepareHeld(): void {
-    this.context?.held?.prepare();
+  prepareHeld(): boolean {
+    return this.context?.held?.prepare() ?? false;
   }
 
-  /** Runs once requests pause: readies held records for patches, moves committed pages out of the log; a failure is only reported. */
+  /**
+   * Runs once requests pause: moves committed pages out of the log; a failure is only reported. Held
+   * records are readied by `prepareHeld` alone, a slice at a time, so a large one never holds up a
+   * request here in one piece.
+   */
   checkpoint(): ServiceError | undefined {
     if (!this.context) return undefined;
-    this.context.held?.prepare();
     try {
       checkpointStore(this.context.db);
       return undefined;

@@ -114,13 +114,18 @@ let prepareSoon: NodeJS.Immediate | undefined;
 
 // A held record whose commit brought no spans gets them before the next commit
 // comes, which may be well within the quiet time of the log copy; once it has
-// them, patched commits carry them along and this finds nothing to do.
+// them, patched commits carry them along and this finds nothing to do. The
+// steps are kept referenced: a step queued from a step that is not would wait
+// until a timer or the next request woke the process, and then hold that
+// request up. They end once the records are ready, so they never keep the
+// process alive for long.
 function schedulePrepare(): void {
   prepareSoon ??= setImmediate(() => {
     prepareSoon = undefined;
     if (working || requests.length > 0 || ended || service.shutDown) return;
-    service.prepareHeld();
-  }).unref();
+    // A step at a time, so a request that comes meanwhile is answered before the next.
+    if (service.prepareHeld()) schedulePrepare();
+  });
 }
 
 /** Quiet time after the last answer before the log is copied into the database. */

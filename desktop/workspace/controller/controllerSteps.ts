@@ -5,6 +5,7 @@ import {
   hostDocumentFailure,
   type DocumentOperation,
 } from '../../../src/domain/workspace/hostDocumentFailure';
+import { withTextBytes } from '../../project-service';
 import { LOGICAL, PHYSICAL, type SidecarMediaType } from './checkpointRecords';
 import { deepFreeze } from '../../../src/utils/deepFreeze';
 import { tokenFor } from './checkpointToken';
@@ -274,7 +275,10 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
     if (!(await canEdit(workspaceId, owner))) fail('READ_ONLY', CONTROLLER_MESSAGES.parked);
     const cloudHead = owner.companyId !== null ? project.head.parentSnapshotId : from.cloudHead;
     const carriedSidecars = carried.sidecars ?? [];
-    const texts = carriedSidecars.map((sidecar) => sidecar.text);
+    const texts = withTextBytes(
+      carriedSidecars.map((sidecar) => sidecar.text),
+      carriedSidecars.map((sidecar) => sidecar.bytes),
+    );
     // Documents whose canonical text is kept travel as that text: it is valid JSON of the same value.
     let sent!: () => void;
     const written = new Promise<void>((resolve) => (sent = resolve));

@@ -70,12 +70,17 @@ function sameRun(list: readonly unknown[], start: number, run: RunText | undefin
   return true;
 }
 
-/** The text of a list member, from the runs kept for `key`; undefined when an item has a `toJSON`. */
-function listText(key: string, list: readonly unknown[]): string | undefined {
+/**
+ * The text of a list member in pieces, from the runs kept for `key`;
+ * undefined when an item has a `toJSON`. The pieces are joined once with
+ * the rest of the record: a large text costs its length again to make.
+ */
+function listPieces(key: string, list: readonly unknown[]): string[] | undefined {
   const earlier = runTexts.get(key) ?? [];
   const runs: (RunText | undefined)[] = [];
-  const texts: string[] = [];
+  const texts: string[] = ['['];
   for (let start = 0; start < list.length; start += RUN) {
+    if (start > 0) texts.push(',');
     const held = earlier[start / RUN];
     if (sameRun(list, start, held)) {
       runs.push(held);
@@ -99,7 +104,8 @@ function listText(key: string, list: readonly unknown[]): string | undefined {
     texts.push(text);
   }
   runTexts.set(key, runs);
-  return `[${texts.join(',')}]`;
+  texts.push(']');
+  return texts;
 }
 
 /** `JSON.stringify(value)`, with the items of its list members written from their kept texts. */
@@ -107,18 +113,21 @@ export function listedJson(value: unknown): string | undefined {
   if (typeof value !== 'object' || value === null || !isPlainRecord(value) || hasToJson(value))
     return JSON.stringify(value);
   const record = value as Record<string, unknown>;
-  const pieces: string[] = [];
+  const pieces: string[] = ['{'];
   for (const key of Object.keys(record)) {
     const member = record[key];
-    let text: string | undefined;
+    let text: string[] | string | undefined;
     // A member JSON would hand to its own toJSON with its key is left to JSON.
     if (typeof member === 'object' && member !== null && hasToJson(member)) return JSON.stringify(value);
     if (Array.isArray(member) && Object.getPrototypeOf(member) === Array.prototype && !hasToJson(member)) {
-      text = listText(key, member);
+      text = listPieces(key, member);
       if (text === undefined) return JSON.stringify(value);
     } else text = JSON.stringify(member);
     if (text === undefined) continue;
-    pieces.push(`${JSON.stringify(key)}:${text}`);
+    pieces.push(`${pieces.length === 1 ? '' : ','}${JSON.stringify(key)}:`);
+    if (typeof text === 'string') pieces.push(text);
+    else for (const piece of text) pieces.push(piece);
   }
-  return `{${pieces.join(',')}}`;
+  pieces.push('}');
+  return pieces.join('');
 }

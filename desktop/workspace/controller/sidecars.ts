@@ -2,7 +2,7 @@
 // service, which keeps them by their SHA-256.
 import { createHash, randomUUID } from 'node:crypto';
 import type { AssetRecord, ProjectRecord } from '../../../project-contracts/types';
-import type { ProjectService } from '../../project-service';
+import { textBytes, type ProjectService, type TextBytes } from '../../project-service';
 import { LIMIT, LOGICAL, PHYSICAL_ENGINE_VERSION, type SidecarMediaType } from './checkpointRecords';
 import { fail } from './validated';
 import { listedJson } from './listedJson';
@@ -52,6 +52,8 @@ const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 export interface EncodedSidecar {
   readonly record: AssetRecord;
   readonly text: string;
+  /** The text's UTF-8, which its record names, for the commit to send as it is. */
+  readonly bytes: TextBytes;
 }
 
 export interface Sidecars {
@@ -104,11 +106,12 @@ export function createSidecars(
     encode(value, mediaType, snapshotId, engine) {
       // The export's records are shared with the save before; their texts are written once.
       const text = listedJson(storedForm(value, mediaType)) as string;
-      // Measured and hashed as its UTF-8 without a copy of those bytes: the text is what travels.
-      const byteLength = Buffer.byteLength(text, 'utf8');
-      if (byteLength > LIMIT) fail('CAPACITY_REACHED', SIDECAR_MESSAGES.tooLarge);
-      const digest = createHash('sha256').update(text, 'utf8').digest('hex');
-      return { record: assetRecord(digest, byteLength, mediaType, snapshotId, engine), text };
+      // Refused before its bytes are made: a text has at least a byte for each of its units.
+      if (text.length > LIMIT) fail('CAPACITY_REACHED', SIDECAR_MESSAGES.tooLarge);
+      // Its UTF-8 is made once, measured and hashed here, and sent as it is by the commit.
+      const bytes = textBytes(text);
+      if (bytes.bytes.length > LIMIT) fail('CAPACITY_REACHED', SIDECAR_MESSAGES.tooLarge);
+      return { record: assetRecord(bytes.sha256, bytes.bytes.length, mediaType, snapshotId, engine), text, bytes };
     },
 
     async put(workspaceId, value, mediaType, snapshotId, engine) {

@@ -92,7 +92,12 @@ export function textAscent(cap: number): number {
   return fontSizeForCap(cap) * MAX_CAP_RATIO;
 }
 
-export function textWidth(text: string, cap: number, style: TextStyle): number {
+/**
+ * The text's advance in thousandths of an em: whole numbers, so the units of
+ * two texts add up exactly to those of the two joined, and a text built up
+ * piece by piece can be measured without measuring it again from the start.
+ */
+export function textUnits(text: string, style: TextStyle): number {
   const table = style.weight === 400 ? HELVETICA_WIDTHS.regular : BOLD_OR_REGULAR_WIDTHS;
   let units = 0;
   for (const character of displayText(text, style)) {
@@ -100,7 +105,16 @@ export function textWidth(text: string, cap: number, style: TextStyle): number {
     const point = character.codePointAt(0) ?? 0;
     units += point >= 32 && point <= 126 ? (table[point - 32] ?? FULL_EM) : FULL_EM;
   }
+  return units;
+}
+
+/** The width of text of the given units, as `textWidth` gives it. */
+export function unitsWidth(units: number, cap: number, style: TextStyle): number {
   return (units / 1000) * fontSizeForCap(cap) * style.condense;
+}
+
+export function textWidth(text: string, cap: number, style: TextStyle): number {
+  return unitsWidth(textUnits(text, style), cap, style);
 }
 
 /** Distance from one baseline of a wrapped text to the next. */

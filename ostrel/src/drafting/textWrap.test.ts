@@ -96,3 +96,88 @@ describe('wrapTextLines', () => {
     expect(blank.lines).toEqual(['AB \u2026']);
   });
 });
+
+/** Greedy filling that measures every candidate line whole: what the line-by-line units must agree with. */
+function wrappedMeasuringWhole(text: string, width: number, cap: number, style: TextStyle): string[] {
+  const runs: string[][] = [];
+  for (const word of text
+    .trim()
+    .split(/\s+/u)
+    .filter((w) => w !== '')) {
+    const last = runs.at(-1);
+    if (last !== undefined && /\d$/u.test(last.at(-1) as string) && /^[\p{L}°%µ"']/u.test(word))
+      last.push(word);
+    else runs.push([word]);
+  }
+  const lines: string[] = [];
+  let current = '';
+  const place = (word: string) => {
+    if (current !== '' && textWidth(`${current} ${word}`, cap, style) <= width) {
+      current = `${current} ${word}`;
+      return;
+    }
+    if (current !== '') lines.push(current);
+    current = '';
+    for (const character of word) {
+      if (current !== '' && textWidth(current + character, cap, style) > width) {
+        lines.push(current);
+        current = '';
+      }
+      current += character;
+    }
+  };
+  for (const run of runs) {
+    const joined = run.join(' ');
+    if (run.length > 1 && textWidth(joined, cap, style) <= width) {
+      if (current !== '' && textWidth(`${current} ${joined}`, cap, style) > width) {
+        lines.push(current);
+        current = '';
+      }
+      current = current === '' ? joined : `${current} ${joined}`;
+    } else for (const word of run) place(word);
+  }
+  if (current !== '') lines.push(current);
+  return lines;
+}
+
+describe('line measuring', () => {
+  it('fills lines as measuring each candidate line whole would, for random texts, widths and styles', () => {
+    const words = [
+      'FEED',
+      'pump',
+      '10',
+      'barg',
+      '200',
+      '°C',
+      'Straße',
+      'ÆØ',
+      'x\u00adY',
+      'W\u200bW',
+      'ЖЖЖ',
+      'A',
+      '/',
+      'PID-300-202-3',
+      'MMMMMMMMMMMM',
+      '12"',
+    ];
+    let seed = 17;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
+    const styles: TextStyle[] = [REGULAR, CAPS, { condense: 0.82, weight: 'identity', uppercase: true }];
+    for (let k = 0; k < 400; k += 1) {
+      const count = 1 + Math.floor(next() * 12);
+      const text = Array.from({ length: count }, () => words[Math.floor(next() * words.length)]).join(
+        next() < 0.2 ? '  ' : ' ',
+      );
+      const style = styles[k % styles.length] as TextStyle;
+      const width = textWidth(text, CAP, style) * next();
+      const whole = wrappedMeasuringWhole(text, width, CAP, style);
+      // Cut to one line fewer, the lines before the cut one are the filled lines themselves.
+      const cut = wrapTextLines(text, width, CAP, Math.max(1, whole.length - 1), style);
+      expect(cut.lines.slice(0, -1)).toEqual(whole.slice(0, Math.max(0, whole.length - 2)));
+      // Whole, only a lone last word is evened out: as many lines, the same words.
+      const lines = wrapText(text, width, CAP, style);
+      expect(lines).toHaveLength(whole.length);
+      expect(lines.join(' ')).toBe(whole.join(' '));
+    }
+  });
+});

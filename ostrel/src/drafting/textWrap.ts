@@ -1,5 +1,5 @@
 // Word wrapping and cutting of drawn text, measured with the fixed metrics.
-import { ELLIPSIS, textWidth } from './textMetrics';
+import { ELLIPSIS, textUnits, textWidth, unitsWidth } from './textMetrics';
 import type { TextStyle } from './textMetrics';
 
 export interface WrappedText {
@@ -34,40 +34,62 @@ function wordRuns(words: readonly string[]): string[][] {
   return runs;
 }
 
+// The line being filled is measured by its units, kept as words and
+// characters are added, rather than measured again for every word it takes:
+// the same widths as measuring each candidate line whole, since units add up
+// exactly.
 function wrapWords(text: string, width: number, cap: number, style: TextStyle): string[] {
   const words = text
     .trim()
     .split(WHITE_SPACE)
     .filter((word) => word !== '');
   const lines: string[] = [];
+  const space = textUnits(' ', style);
+  const fits = (units: number) => unitsWidth(units, cap, style) <= width;
+  const over = (units: number) => unitsWidth(units, cap, style) > width;
   let current = '';
+  let currentUnits = 0;
   const place = (word: string) => {
-    if (current !== '' && textWidth(`${current} ${word}`, cap, style) <= width) {
+    const wordUnits = textUnits(word, style);
+    if (current !== '' && fits(currentUnits + space + wordUnits)) {
       current = `${current} ${word}`;
+      currentUnits += space + wordUnits;
       return;
     }
     if (current !== '') {
       lines.push(current);
       current = '';
+      currentUnits = 0;
     }
     // A word that does not fit on a line of its own breaks between characters.
     for (const character of word) {
-      if (current !== '' && textWidth(current + character, cap, style) > width) {
+      const characterUnits = textUnits(character, style);
+      if (current !== '' && over(currentUnits + characterUnits)) {
         lines.push(current);
         current = '';
+        currentUnits = 0;
       }
       current += character;
+      currentUnits += characterUnits;
     }
   };
   for (const run of wordRuns(words)) {
     const joined = run.join(' ');
+    const joinedUnits = textUnits(joined, style);
     // A run too wide for any line wraps word by word, as any text does.
-    if (run.length > 1 && textWidth(joined, cap, style) <= width) {
-      if (current !== '' && textWidth(`${current} ${joined}`, cap, style) > width) {
+    if (run.length > 1 && fits(joinedUnits)) {
+      if (current !== '' && over(currentUnits + space + joinedUnits)) {
         lines.push(current);
         current = '';
+        currentUnits = 0;
       }
-      current = current === '' ? joined : `${current} ${joined}`;
+      if (current === '') {
+        current = joined;
+        currentUnits = joinedUnits;
+      } else {
+        current = `${current} ${joined}`;
+        currentUnits += space + joinedUnits;
+      }
     } else for (const word of run) place(word);
   }
   if (current !== '') lines.push(current);

@@ -32,6 +32,45 @@ interface Requirement extends RowRequirement {
  */
 const keptObligations = new WeakMap<RowRequirement, Obligation>();
 
+/**
+ * The intents each kept obligation was made from, in order: the same
+ * intents give the same dependency fingerprint, so the obligation is found
+ * without writing or looking up that fingerprint.
+ */
+const neededIntents = new WeakMap<Obligation, readonly string[]>();
+
+/** A table's requirements as an export holds them, for the very list of requirements the kept store answered. */
+const tableEntries = new WeakMap<
+  readonly RowRequirement[],
+  { readonly rows: readonly ProjectRow[]; readonly entries: readonly Requirement[] }
+>();
+
+/** The intents of the rows a requirement needs, in its order, leaving out rows not in the export. */
+function intentsOf(requirement: Requirement, byRow: ReadonlyMap<string, Requirement>): string[] {
+  const needed: string[] = [];
+  for (const id of requirement.needs) {
+    const intent = byRow.get(id)?.intent;
+    if (intent !== undefined) needed.push(intent);
+  }
+  return needed;
+}
+
+/** Whether the rows a requirement needs have exactly the intents `before`, in order: nothing is made to tell. */
+function hasIntents(
+  requirement: Requirement,
+  byRow: ReadonlyMap<string, Requirement>,
+  before: readonly string[],
+): boolean {
+  let count = 0;
+  for (const id of requirement.needs) {
+    const intent = byRow.get(id)?.intent;
+    if (intent === undefined) continue;
+    if (intent !== before[count]) return false;
+    count += 1;
+  }
+  return count === before.length;
+}
+
 export function exportLogicalProject(project: Project, options: ExportOptions): LogicalExport {
   const sourceDocumentId = options.sourceDocumentId;
   if (typeof sourceDocumentId !== 'string' || sourceDocumentId === '')
@@ -42,21 +81,30 @@ export function exportLogicalProject(project: Project, options: ExportOptions): 
   const requirements: Requirement[] = [];
   const byRow = new Map<string, Requirement>();
   for (const table of ENTITY_TABLES) {
-    for (const row of project[table]) {
-      const found = kept.requirement(sourceDocumentId, table, row);
-      const requirement = { table, row, kept: found, ...found };
+    const rows = project[table];
+    const found = kept.tableRequirements(sourceDocumentId, table, rows);
+    // The very list of requirements for the very rows: its entries are the ones made before.
+    let held = tableEntries.get(found);
+    if (held?.rows !== rows) {
+      held = { rows, entries: found.map((one, at) => ({ table, row: rows[at]!, kept: one, ...one })) };
+      tableEntries.set(found, held);
+    }
+    for (const requirement of held.entries) {
       requirements.push(requirement);
-      byRow.set(row.id, requirement);
+      byRow.set(requirement.row.id, requirement);
     }
   }
 
   const obligations: Obligation[] = requirements.map((requirement) => {
-    const needed = requirement.needs
-      .map((id) => byRow.get(id)?.intent)
-      .filter((found) => found !== undefined);
-    const dependencyFingerprint = kept.dependencyFingerprint(needed);
     const held = keptObligations.get(requirement.kept);
-    if (held?.dependencyFingerprint === dependencyFingerprint) return held;
+    const before = held === undefined ? undefined : neededIntents.get(held);
+    if (before !== undefined && hasIntents(requirement, byRow, before)) return held!;
+    const needed = intentsOf(requirement, byRow);
+    const dependencyFingerprint = kept.dependencyFingerprint(needed);
+    if (held?.dependencyFingerprint === dependencyFingerprint) {
+      neededIntents.set(held, needed);
+      return held;
+    }
     const obligation: Obligation = Object.freeze({
       entityId: requirement.entityId,
       intentFingerprint: requirement.intent,
@@ -66,6 +114,7 @@ export function exportLogicalProject(project: Project, options: ExportOptions): 
       rowId: requirement.row.id,
     });
     keptObligations.set(requirement.kept, obligation);
+    neededIntents.set(obligation, needed);
     return obligation;
   });
 

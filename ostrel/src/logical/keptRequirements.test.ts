@@ -71,18 +71,44 @@ describe('the kept requirements of a logical export', () => {
     return { ...project, ...tables };
   };
 
+  /**
+   * Frozen rows in frozen lists, as the controller hands a save over: a list
+   * of the very rows of the last one saved is that list again.
+   */
+  const frozenLists = (project: Project, last: Project | undefined): Project => {
+    const tables = Object.fromEntries(
+      ENTITY_TABLES.map((table) => {
+        const rows = project[table].map((row) => Object.freeze(row));
+        const before = last?.[table];
+        const same = before?.length === rows.length && rows.every((row, at) => row === before[at]);
+        return [table, same ? before : Object.freeze(rows)];
+      }),
+    ) as Tables;
+    return { ...project, ...tables };
+  };
+
   it.each([
     [3, 11, 'as given'],
     [6, 29, 'as given'],
     [12, 71, 'as given'],
     [3, 13, 'frozen'],
     [6, 31, 'frozen'],
+    [3, 17, 'in frozen lists'],
+    [6, 37, 'in frozen lists'],
+    [12, 73, 'in frozen lists'],
   ])(
     'give byte for byte the full rebuild over random edits (%i sheets, seed %i, rows %s)',
     (sheets, seed, rows) => {
       const random = seeded(seed);
       const kept = createKeptRequirements();
-      const saved = (made: Project) => (rows === 'frozen' ? frozenRows(made, random) : made);
+      let last: Project | undefined;
+      const saved = (made: Project) =>
+        (last =
+          rows === 'frozen'
+            ? frozenRows(made, random)
+            : rows === 'in frozen lists'
+              ? frozenLists(made, last)
+              : made);
       let project = saved(largeProject({ sheets, seed }));
       let full = exportLogicalProject(project, { sourceDocumentId: SOURCE });
       let incremental = exportLogicalProject(project, { sourceDocumentId: SOURCE, kept });
@@ -141,6 +167,32 @@ describe('the kept requirements of a logical export', () => {
     expect(
       again.obligations.find((obligation) => obligation.entityId === changedId)!.intentFingerprint,
     ).not.toBe(first.obligations.find((obligation) => obligation.entityId === changedId)!.intentFingerprint);
+  });
+
+  it('answer a list given again anew when it or a row of it could have changed since', () => {
+    // Each case changes the very list given before, or a row of it, in place.
+    const cases: [string, (rows: ProjectRow[]) => ProjectRow[]][] = [
+      ['a row replaced in a list left open', (rows) => ((rows[2] = { ...rows[2]!, size: 'changed' }), rows)],
+      [
+        'a row left open changed in a frozen list',
+        (rows) => {
+          (rows[2] as unknown as { size: string }).size = 'changed';
+          return rows;
+        },
+      ],
+    ];
+    for (const [name, change] of cases) {
+      const kept = createKeptRequirements();
+      const project = largeProject({ sheets: 2, seed: 3 });
+      const open = name.includes('left open changed');
+      const pipes = project.pipes.map((row, at) => (open && at === 2 ? row : Object.freeze(row)));
+      const given = { ...project, pipes: name.includes('frozen list') ? Object.freeze(pipes) : pipes };
+      exportLogicalProject(given, { sourceDocumentId: SOURCE, kept });
+      change(given.pipes as ProjectRow[]);
+      expect(JSON.stringify(exportLogicalProject(given, { sourceDocumentId: SOURCE, kept })), name).toBe(
+        JSON.stringify(exportLogicalProject(given, { sourceDocumentId: SOURCE })),
+      );
+    }
   });
 
   it('keep apart the rows of another source document with the same content', () => {

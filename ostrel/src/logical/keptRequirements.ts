@@ -22,6 +22,12 @@ interface KeptRow {
 /** Kept rows by row id, one map per table and source document. */
 type ByRowId = Map<string, Map<string, KeptRow>>;
 
+/** A table's list of rows as an export was given it, and the requirements answered for it. */
+interface KeptTable {
+  readonly rows: readonly ProjectRow[];
+  readonly requirements: readonly RowRequirement[];
+}
+
 /** Each table's members, `id` among them, with the set of them, made once. */
 const tableMembers = new Map<
   EntityTable,
@@ -111,6 +117,9 @@ class RowRequirements implements KeptRequirements {
   private current: ByRowId = new Map();
   private earlierDependencies = new Map<string, string>();
   private currentDependencies = new Map<string, string>();
+  /** By table and source document: lists that nothing can change, every row of them kept. */
+  private earlierTables = new Map<string, KeptTable>();
+  private currentTables = new Map<string, KeptTable>();
 
   /** The maps of the table and source document asked last: an export asks for a table's rows in a run. */
   private last: {
@@ -151,6 +160,37 @@ class RowRequirements implements KeptRequirements {
     return requirement;
   }
 
+  tableRequirements(
+    sourceDocumentId: string,
+    table: EntityTable,
+    rows: readonly ProjectRow[],
+  ): readonly RowRequirement[] {
+    const group = `${table}\u0000${sourceDocumentId}`;
+    const before = this.earlierTables.get(group);
+    if (before?.rows === rows) {
+      // The very frozen list of frozen rows of texts alone: the same rows, the same requirements.
+      // Its rows are kept on as they were, for the exports that follow.
+      const earlier = this.earlier.get(group);
+      const current = this.current.get(group);
+      if (current === undefined) {
+        if (earlier !== undefined) this.current.set(group, earlier);
+      } else if (earlier !== undefined) for (const [id, row] of earlier) current.set(id, row);
+      this.currentTables.set(group, before);
+      return before.requirements;
+    }
+    const requirements = rows.map((row) => this.requirement(sourceDocumentId, table, row));
+    // Kept whole only when nothing in it can change: a frozen list whose every row is kept as
+    // itself, a frozen row of texts alone, with no other row of its id after it.
+    const kept = this.current.get(group);
+    if (
+      Object.isFrozen(rows) &&
+      kept !== undefined &&
+      rows.every((row) => kept.get(row.id)?.row === row)
+    )
+      this.currentTables.set(group, { rows, requirements });
+    return requirements;
+  }
+
   dependencyFingerprint(needed: readonly string[]): string {
     const key = needed.join(',');
     let found = this.currentDependencies.get(key) ?? this.earlierDependencies.get(key);
@@ -165,6 +205,8 @@ class RowRequirements implements KeptRequirements {
     this.last = { table: '', source: '', current: new Map() };
     this.earlierDependencies = this.currentDependencies;
     this.currentDependencies = new Map();
+    this.earlierTables = this.currentTables;
+    this.currentTables = new Map();
   }
 }
 

@@ -84,6 +84,16 @@ export interface RowRequirement {
 export interface KeptRequirements {
   /** The requirement id and intent fingerprint of a row. */
   requirement(sourceDocumentId: string, table: EntityTable, row: ProjectRow): RowRequirement;
+  /**
+   * The requirements of a table's rows, in their order: for the very list
+   * the last export was given, frozen with every row of it kept, the very
+   * list of requirements answered then.
+   */
+  tableRequirements(
+    sourceDocumentId: string,
+    table: EntityTable,
+    rows: readonly ProjectRow[],
+  ): readonly RowRequirement[];
   /** The fingerprint of the intents a requirement depends on, in their order. */
   dependencyFingerprint(needed: readonly string[]): string;
   /** Ends one export: what it did not use is forgotten at the end of the next. */

@@ -17,7 +17,8 @@ import {
 import { statement } from '../store/statements';
 import type { ServiceContext } from './context';
 import type { Span } from './jsonSpans';
-import { readProject, readRevisedProject } from './readProject';
+import type { ContractCheck } from '../../../project-contracts/keptContractCheck';
+import { readCheckedProject, readProject, readRevisedProject } from './readProject';
 import { patchedValue } from './patchedValue';
 import { applyTextPatch, readTextPatch, type TextPatch } from './splicedText';
 
@@ -61,6 +62,8 @@ export function storeCheckpoint(
     documentText: string | Buffer;
     /** SHA-256 of those bytes, when the caller has it already. */
     documentSha256?: string;
+    /** The bytes are the caller's own, made for this commit: held by the store without a copy. */
+    documentOwned?: boolean;
     request: unknown;
     queue: boolean;
   },
@@ -81,6 +84,7 @@ export function storeCheckpoint(
     version,
     document: entry.documentText,
     ...(entry.documentSha256 === undefined ? {} : { sha256: entry.documentSha256 }),
+    owned: entry.documentOwned === true,
     cloudHead: entry.cloudHead,
     companyId: entry.companyId,
     commandId: entry.commandId,
@@ -198,7 +202,7 @@ function patchedRecord(
   workspaceId: string,
   expectedVersion: number,
   value: unknown,
-): { project: ProjectRecord; framed: FrameText; spans: Span | undefined } {
+): { project: ProjectRecord; framed: FrameText; spans: Span | undefined; check: ContractCheck | undefined } {
   const patch = readTextPatch(value, 'projectPatch');
   const base = patchBase(context, workspaceId, patch, () => {
     const row = checkpointRow(context.db, workspaceId, expectedVersion);
@@ -216,8 +220,14 @@ function patchedRecord(
       : patchedValue(held.value, held.spans, patch.splices, bytes);
   const framed = { bytes, sha256: patch.sha256 };
   // The held value passed the contract: of what is shared with it, only the values read again are new.
-  if (made !== undefined)
-    return { project: readRevisedProject(made.value, made.fresh), framed, spans: made.spans };
+  if (made !== undefined) {
+    const check = held?.check;
+    const project =
+      check === undefined
+        ? readRevisedProject(made.value, made.fresh)
+        : readCheckedProject(check, made.value);
+    return { project, framed, spans: made.spans, check };
+  }
   let read: unknown;
   try {
     const text = utf8Text(bytes);
@@ -226,7 +236,7 @@ function patchedRecord(
   } catch {
     throw invalid('The patched record is not UTF-8 JSON.');
   }
-  return { project: readProject(read, true), framed, spans: undefined };
+  return { project: readProject(read, true), framed, spans: undefined, check: undefined };
 }
 
 function wholeSidecarsOf(args: Args, texts: FrameTexts): Sidecar[] {
@@ -320,8 +330,14 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
   let framed = texts.get('project');
   let project: ProjectRecord;
   let spans: Span | undefined;
+  let check: ContractCheck | undefined;
   if (patched)
-    ({ project, framed, spans } = patchedRecord(context, workspaceId, expectedVersion, args.projectPatch));
+    ({ project, framed, spans, check } = patchedRecord(
+      context,
+      workspaceId,
+      expectedVersion,
+      args.projectPatch,
+    ));
   // A framed record is the frame's text as JSON.parse read it, and nothing has touched it since.
   else project = readProject(args.project, framed !== undefined);
   const sidecars = sidecarsOf(context, workspaceId, args, texts);
@@ -373,6 +389,8 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
       project,
       documentText,
       documentSha256: digest,
+      // A patch's bytes are made for this request; a frame's are read into a buffer used again.
+      documentOwned: patched,
       request,
       queue: true,
     });
@@ -391,7 +409,7 @@ export function commit(context: ServiceContext, args: Args, texts: FrameTexts = 
       ]),
     ]),
     // The value is the one its stored text reads as only when that text came as a frame or a patch.
-    framed === undefined ? undefined : { sha256: digest, value: project, spans },
+    framed === undefined ? undefined : { sha256: digest, value: project, spans, check },
   );
   return receipt;
 }

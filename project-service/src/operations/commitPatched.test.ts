@@ -2,10 +2,11 @@ import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { validProject } from '../../../project-contracts/contractFixtures';
+import { pipeEntities, uuidOf, validProject } from '../../../project-contracts/contractFixtures';
 import { seededPick, type Pick } from '../../../project-contracts/testing/readerMutations';
-import type { ProjectRecord } from '../../../project-contracts/types';
+import type { ProjectRecord, SemanticEntity } from '../../../project-contracts/types';
 import type { FrameTexts } from '../protocol/readFrames';
+import { SCAN_STEP_BYTES } from './heldTexts';
 import { result, scratchServices, sha256 } from '../testing/scratchServices';
 
 const { scratch, service } = scratchServices('project-service-commit-patched-');
@@ -167,7 +168,8 @@ describe('a commit sent as a patch of the checkpoint it replaces', () => {
       // Between requests the service works out where the held record's values lie, unless the patch
       // that made it brought them along; a patch that comes sooner after a whole read reads the whole
       // text. All three ways are taken.
-      if (version % 3 !== 0) subject.checkpoint();
+      if (version % 3 !== 0) while (subject.prepareHeld());
+      subject.checkpoint();
       // A restarted service holds no texts: it patches the ones it stored.
       if (version % 5 === 4) {
         subject.close();
@@ -179,6 +181,104 @@ describe('a commit sent as a patch of the checkpoint it replaces', () => {
     expect(storedOf(root, patched)).toEqual(stored);
     // What is compared is each checkpoint's whole text, not an empty column.
     expect(stored.checkpoints.map(({ document }) => document.length)).not.toContain(0);
+  });
+
+  it('judges a patched record as the same record sent whole, refusals and their sentences too', () => {
+    const subject = service();
+    // The generator's high bits: its low bits repeat with a short period.
+    const draw = seededPick(20261230);
+    const pick: Pick = (limit) => Math.floor((draw(2 ** 31) / 2 ** 31) * limit);
+    const [sent, patched] = [randomUUID(), randomUUID()];
+    const entityOf = pipeEntities(100);
+    const fixed = validProject().head.entities;
+    let entities = Array.from({ length: 30 }, entityOf);
+    let rows: Row[] = Array.from({ length: 30 }, () => ({
+      id: randomUUID(),
+      tag: tagOf(pick),
+      size: pick(600),
+    }));
+    /** Faults in one entity or row, each refused by a rule of its own: the schema, the semantics, the numbers. */
+    const damages: ((entities: SemanticEntity[], rows: Row[]) => void)[] = [
+      (list) => (list[pick(list.length)]!.domain = 'nowhere' as never),
+      (list) => ((list[pick(list.length)] as { tag: unknown }).tag = 5),
+      (list) => list.splice(pick(list.length), 0, { ...list[pick(list.length)]! }),
+      (list) => (list[pick(list.length)]!.supersededBy = [uuidOf(10)]),
+      (list) => (list[pick(list.length)]!.supersededBy = [uuidOf(99_999)]),
+      (_list, table) => (table[pick(table.length)]!.size = 2 ** 60),
+    ];
+    let version = 0;
+    let base: string | undefined;
+    const refusals = new Set<string>();
+    for (let save = 0; save < 80; save += 1) {
+      const nextEntities = entities.map((entity) => ({ ...entity }));
+      const at = pick(nextEntities.length);
+      const kind = pick(3);
+      if (kind === 0) nextEntities.splice(at, 0, entityOf());
+      else if (kind === 1 && nextEntities.length > 1) nextEntities.splice(at, 1);
+      else nextEntities[at]!.tag = `L-${pick(10_000)}`;
+      const nextRows = pick(2) === 0 ? edited(rows, pick) : rows.map((row) => ({ ...row }));
+      const damaged = pick(4) === 0;
+      if (damaged) damages[pick(damages.length)]!(nextEntities, nextRows);
+      const project = record(nextRows);
+      project.head.entities = [...fixed, ...nextEntities];
+      const text = JSON.stringify(project);
+      const outcome = (workspaceId: string) => {
+        const args = { ...commitArgs(workspaceId, version), actorSub: ACTOR };
+        const answer =
+          base === undefined || workspaceId === sent
+            ? subject.handle('commit', ...whole(args, text, []))
+            : subject.handle('commit', { ...args, projectPatch: patchOf(base, text) });
+        return answer.ok ? 'stored' : `${answer.error.code}: ${answer.error.message}`;
+      };
+      const expected = outcome(sent);
+      expect(outcome(patched), `save ${save}`).toBe(expected);
+      if (expected === 'stored') {
+        version += 1;
+        base = text;
+        entities = nextEntities;
+        rows = nextRows;
+      } else refusals.add(expected);
+      // The idle step readies the held record between requests: the next patch is judged by what it proved.
+      while (subject.prepareHeld());
+    }
+    // Every rule refused some record, and most records were stored.
+    expect(refusals.size).toBeGreaterThanOrEqual(damages.length - 1);
+    expect(version).toBeGreaterThan(40);
+    subject.close();
+  });
+
+  it('answers a request that comes while a large held record is readied, then readies it on', () => {
+    const root = scratch();
+    const subject = service(root);
+    const [sent, patched] = [randomUUID(), randomUUID()];
+    const rows: Row[] = Array.from({ length: 6000 }, (_, at) => ({
+      id: randomUUID(),
+      tag: `L-${at}`,
+      size: at,
+    }));
+    const text = JSON.stringify(record(rows));
+    for (const workspaceId of [sent, patched])
+      expect(subject.handle('commit', ...whole(commitArgs(workspaceId, 0), text, []))).toMatchObject({
+        ok: true,
+      });
+    // One slice of the scan is done, and more are left when a request comes: it is answered at once.
+    expect(subject.prepareHeld()).toBe(true);
+    expect((result(subject, 'read', { workspaceId: patched }) as { document: unknown }).document).toEqual(
+      JSON.parse(text),
+    );
+    let steps = 1;
+    while (subject.prepareHeld()) steps += 1;
+    // Two records, each scanned in slices of at least the step's bytes, and each one's check.
+    expect(steps).toBeGreaterThan(2 * Math.floor(Buffer.byteLength(text) / SCAN_STEP_BYTES));
+    // The readied record serves the next patch as the same record sent whole.
+    const next = JSON.stringify(record(edited(rows, seededPick(7))));
+    expect(subject.handle('commit', ...whole(commitArgs(sent, 1), next, []))).toMatchObject({ ok: true });
+    expect(
+      subject.handle('commit', { ...commitArgs(patched, 1), projectPatch: patchOf(text, next) }),
+    ).toMatchObject({ ok: true });
+    subject.close();
+    const stored = storedOf(root, sent);
+    expect(storedOf(root, patched)).toEqual(stored);
   });
 
   it('answers a patched command resent after a lost answer from the checkpoint it made', () => {

@@ -57,6 +57,8 @@ export function insertCheckpoint(
     document: string | Buffer;
     /** SHA-256 of those bytes, when the caller has it already. */
     sha256?: string;
+    /** The bytes are the caller's to give away: nothing changes them from now on. */
+    owned?: boolean;
     cloudHead: string | null;
     companyId: string | null;
     commandId: string;
@@ -64,7 +66,7 @@ export function insertCheckpoint(
 ): void {
   const bytes = typeof entry.document === 'string' ? Buffer.from(entry.document, 'utf8') : entry.document;
   const sha256 = entry.sha256 ?? createHash('sha256').update(bytes).digest('hex');
-  const chunks = storeChunks(db, bytes, `checkpoint ${entry.workspaceId}`);
+  const chunks = storeChunks(db, bytes, `checkpoint ${entry.workspaceId}`, entry.owned === true);
   statement(
     db,
     `INSERT INTO checkpoints (workspace_id, version, document, cloud_head, company_id, command_id, chunks, sha256)

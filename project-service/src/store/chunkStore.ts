@@ -37,15 +37,25 @@ function heldFor(db: Database.Database): Map<string, HeldChunking> {
  * order, as the JSON list a row keeps. Bytes stored under the same `heldAs`
  * before are the base the new ones are chunked from: a chunk they share is
  * neither scanned nor digested again, only looked up, and stored again if it
- * is gone (a transaction rolled back, a workspace deleted).
+ * is gone (a transaction rolled back, a workspace deleted). `owned` says the
+ * bytes are the caller's to give away: nothing changes them from now on, so
+ * they are held without a copy.
  */
-export function storeChunks(db: Database.Database, bytes: Uint8Array, heldAs?: string): string {
+export function storeChunks(
+  db: Database.Database,
+  bytes: Uint8Array,
+  heldAs?: string,
+  owned = false,
+): string {
   const held = heldAs === undefined ? undefined : heldFor(db);
   const earlier = heldAs === undefined ? undefined : held?.get(heldAs);
   const { ends, same } =
     earlier === undefined ? { ends: chunkEnds(bytes), same: undefined } : chunkEndsFrom(earlier, bytes);
   const insert = statement(db, 'INSERT OR IGNORE INTO chunks (sha256, bytes) VALUES (?, ?)');
   const stored = statement(db, 'SELECT 1 FROM chunks WHERE sha256 = ?');
+  // The shared chunks are nearly always all still stored: asked in one statement, each is then
+  // looked up on its own only when some are gone.
+  const allShared = earlier !== undefined && same !== undefined && sharedAllStored(db, earlier, same);
   const digests: string[] = [];
   let start = 0;
   for (const [index, end] of ends.entries()) {
@@ -53,7 +63,7 @@ export function storeChunks(db: Database.Database, bytes: Uint8Array, heldAs?: s
     const sameAs = same?.[index] ?? -1;
     if (earlier !== undefined && sameAs >= 0) {
       const sha256 = earlier.digests[sameAs] as string;
-      if (stored.get(sha256) === undefined) insert.run(sha256, chunk);
+      if (!allShared && stored.get(sha256) === undefined) insert.run(sha256, chunk);
       digests.push(sha256);
     } else {
       const sha256 = sha256Hex(chunk);
@@ -65,10 +75,13 @@ export function storeChunks(db: Database.Database, bytes: Uint8Array, heldAs?: s
   if (held !== undefined && heldAs !== undefined) {
     held.delete(heldAs);
     if (bytes.length <= MAX_HELD_BYTES) {
-      // A copy: the bytes given may be a buffer the caller reuses.
-      const copy = Buffer.allocUnsafeSlow(bytes.length);
-      copy.set(bytes);
-      held.set(heldAs, { bytes: copy, ends, digests });
+      // A copy unless given away: the bytes given may be a buffer the caller reuses.
+      let kept = bytes;
+      if (!owned) {
+        kept = Buffer.allocUnsafeSlow(bytes.length);
+        kept.set(bytes);
+      }
+      held.set(heldAs, { bytes: kept, ends, digests });
       // The least recently stored go first.
       let total = 0;
       for (const entry of held.values()) total += entry.bytes.length;
@@ -80,6 +93,22 @@ export function storeChunks(db: Database.Database, bytes: Uint8Array, heldAs?: s
     }
   }
   return JSON.stringify(digests);
+}
+
+/** Whether every chunk the new bytes share with the earlier ones is still stored. */
+function sharedAllStored(
+  db: Database.Database,
+  earlier: HeldChunking,
+  same: readonly number[],
+): boolean {
+  const shared = new Set<string>();
+  for (const sameAs of same) if (sameAs >= 0) shared.add(earlier.digests[sameAs] as string);
+  if (shared.size === 0) return true;
+  const found = statement(
+    db,
+    'SELECT count(*) AS found FROM chunks WHERE sha256 IN (SELECT value FROM json_each(?))',
+  ).get(JSON.stringify([...shared])) as { found: number };
+  return found.found === shared.size;
 }
 
 function damaged(): ServiceError {

@@ -19,29 +19,41 @@ const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
 function packerRun(useTree: boolean): { ms: number; answers: number[] } {
   const random = seededRandom(5);
   const profile = PIP_PROFILE;
-  const packer = new SheetPacker(profile, 180, 500);
+  const linked = new Set<string>();
+  const packer = new SheetPacker(profile, 180, 500, (a, b) => (linked.has(`${a}|${b}`) ? 1 : 0));
   for (let k = 0; k < 500; k += 1) {
     const limit = 120 + random() * 80;
-    packer.open(random() < 0.5 ? 0 : random() * 100, Math.floor(random() * 3), limit, limit + 5, 0);
+    packer.open(
+      random() < 0.5 ? 0 : random() * 100,
+      Math.floor(random() * 3),
+      limit,
+      limit + 5,
+      0,
+      `sheet:${k}`,
+    );
   }
   const answers: number[] = [];
   const started = performance.now();
   for (let n = 0; n < 10_000; n += 1) {
-    const add = 5 + random() * 60;
-    const crossings = new Map([[Math.floor(random() * 500), 1]]);
+    const add = [{ key: `piece:${n}`, height: 5 + random() * 60 }];
+    const other = packer.stack(Math.floor(random() * 500))?.keys[0];
+    if (other !== undefined) {
+      linked.add(`${other}|piece:${n}`);
+      linked.add(`piece:${n}|${other}`);
+    }
     const start = Math.floor(random() * 200);
     let k = -1;
-    if (useTree) k = packer.first(start, add, crossings, undefined, 0);
+    if (useTree) k = packer.first(start, add, undefined, 0);
     else {
       for (let s = start; s < packer.size; s += 1) {
-        if (packer.height(s, add, crossings.get(s) ?? 0) <= (packer.stack(s)?.limit ?? -Infinity)) {
+        if (packer.height(s, add) <= (packer.stack(s)?.limit ?? -Infinity)) {
           k = s;
           break;
         }
       }
     }
     answers.push(k);
-    if (k >= 0) packer.place(k, add, crossings.get(k) ?? 0);
+    if (k >= 0) packer.place(k, add[0] as { key: string; height: number });
   }
   return { ms: performance.now() - started, answers };
 }

@@ -354,8 +354,12 @@ describe('paginateProject on laid-out drawing sets', () => {
   // each sheet (62, 398); a piece joined from the ends of two trains held
   // both to one sheet they did not fit (358); the first sheets filled to the
   // cap and left the last equipment alone (259, 492, 902), or a join took
-  // both partners a one-equipment piece had (704).
-  it.each([141, 295, 464, 466, 1016, 62, 398, 358, 259, 492, 902, 704])(
+  // both partners a one-equipment piece had (704). A train's third piece was
+  // packed apart, its pump alone, because the packer sized every gap of the
+  // stack for all the links on the sheet rather than those crossing it (531).
+  // First fit put the piece before the last one on the earlier sheet, in any
+  // order, and left the last equipment alone (6042, 9152).
+  it.each([141, 295, 464, 466, 1016, 62, 398, 358, 259, 492, 902, 704, 531, 6042, 9152])(
     'parts no train more often than its size forces and leaves no equipment alone under PIP (seed %i)',
     async (seed) => {
       const result = await paginated(generatedUnit(seed, 'pip-pic001-2008').project);

@@ -477,12 +477,6 @@ export async function paginateProject(
       fitsAsDrawn: a.fitsAsDrawn && b.fitsAsDrawn,
     }));
   const held = heldNow();
-  // Connections between pieces within a list.
-  const innerCrossings = (list: readonly string[]) => {
-    let n = 0;
-    for (const a of list) for (const b of list) if (a < b) n += connections.get(a)?.get(b) ?? 0;
-    return n;
-  };
 
   // Pack the pieces onto sheets and lay the result out; pieces in unfold go
   // to a later sheet than their previous piece rather than fold under it.
@@ -510,6 +504,7 @@ export async function paginateProject(
       profile,
       room.available(existing.length, new Set(), { top: 0, bottom: 0 }),
       Math.max(MAX_PAGINATED_SHEETS, existing.length),
+      (a, b) => connections.get(a)?.get(b) ?? 0,
     );
     existing.forEach((sheet, k) => {
       const layout = laid.bySheet.get(sheet.id);
@@ -526,6 +521,7 @@ export async function paginateProject(
         room.available(k, legend[k] as Set<string>, b),
         room.available(k, legend[k] as Set<string>, b, true),
         lift,
+        sheet.id,
       );
     });
 
@@ -584,6 +580,7 @@ export async function paginateProject(
         const packed = overTall && facts.fitsAsDrawn ? v - allowanceP - 2 * c : h;
         if (v === -Infinity) problems.push(PAGINATE_TEXTS.bandTooBig(label));
         const crossings = crossingsOf([piece], packedAt);
+        const stacked = [{ key: piece, height: packed }];
         const limitOf = (k: number) => limitFor(k, facts);
         // The sheet of a piece of its train already placed, where it fits
         // there; else the first sheet the rest of its train fits on with it;
@@ -593,40 +590,29 @@ export async function paginateProject(
         let index = -1;
         let freshForTrain = false;
         if (partner !== undefined && partner >= start)
-          if (packer.height(partner, packed, crossings.get(partner) ?? 0, allowanceP) <= limitOf(partner))
-            index = partner;
+          if (packer.height(partner, stacked, allowanceP) <= limitOf(partner)) index = partner;
         const rest = train.filter((p) => list.indexOf(p) >= position);
         if (index === -1 && partner === undefined && rest.length > 1) {
           const together = rest.map((p) => factsOf(p, group.id));
           const joined = joinedFacts(together);
-          const across = crossingsOf(rest, packedAt);
-          const inner = innerCrossings(rest);
-          index = packer.first(
-            start,
-            joined.h,
-            new Map(Array.from({ length: packer.size }, (_, k) => [k, (across.get(k) ?? 0) + inner])),
-            (k) => limitFor(k, joined),
-            joined.allowanceP,
-            rest.length,
-          );
+          const block = rest.map((p, k) => ({ key: p, height: (together[k] as Facts).h }));
+          index = packer.first(start, block, (k) => limitFor(k, joined), joined.allowanceP);
           // No sheet has room for them all: a new one, where they fit there.
           const at = outputSheets.length;
           freshForTrain =
             index === -1 &&
             (cap === undefined || joined.majorsP.size <= cap) &&
-            packer.freshHeight(joined.h, inner, joined.allowanceP, rest.length) <=
-              room.available(at, joined.legendP, joined.bandsP);
+            packer.freshHeight(block, joined.allowanceP) <= room.available(at, joined.legendP, joined.bandsP);
         }
         if (index === -1 && !freshForTrain)
-          index = packer.first(unfold.has(piece) ? start + 1 : start, packed, crossings, limitOf, allowanceP);
+          index = packer.first(unfold.has(piece) ? start + 1 : start, stacked, limitOf, allowanceP);
         // Rather than open a sheet, go back to an earlier one that holds a
         // single equipment by itself, where the piece fits there: the lone
         // equipment gets company and the set a sheet fewer.
         if (index === -1 && !freshForTrain && !unfold.has(piece) && drawnOf(layout) > 0)
           index = packer.first(
             0,
-            packed,
-            crossings,
+            stacked,
             (k) => (k < start && drawn[k] === 1 ? limitOf(k) : -Infinity),
             allowanceP,
           );
@@ -637,7 +623,7 @@ export async function paginateProject(
           index = earlierSheetFor(
             start,
             crossings,
-            (k) => packer.height(k, packed, crossings.get(k) ?? 0, allowanceP) <= limitOf(k),
+            (k) => packer.height(k, stacked, allowanceP) <= limitOf(k),
           );
         // Otherwise a new sheet, within the limit on sheets.
         const fresh = index === -1;
@@ -660,7 +646,7 @@ export async function paginateProject(
           bands[index] = { top: 0, bottom: 0 };
         }
         // Place it, and update that sheet's majors, legend, bands and room.
-        packer.place(index, packed, crossings.get(index) ?? 0, allowanceP);
+        packer.place(index, { key: piece, height: packed }, allowanceP);
         majors[index] = union(majors[index] as Set<string>, majorsP);
         drawn[index] = (drawn[index] ?? 0) + drawnOf(layout);
         legend[index] = union(legend[index] as Set<string>, legendP);
@@ -843,10 +829,28 @@ export async function paginateProject(
           if (at >= 0 && at < list.length) moves.push({ piece, at });
     }
   }
+  let kept: MovedInOrder | undefined;
   for (const move of moves.slice(0, MAX_LONE_REPACKS)) {
     const other = await assemble(packedApart, move);
-    if (lower(repackScore(other), repackScore(assembly))) assembly = other;
+    if (lower(repackScore(other), repackScore(assembly))) [assembly, kept] = [other, move];
     if (assembly.lone.length === 0) break;
+  }
+  // Where no order helps, first fit filled an earlier sheet with the piece
+  // packed just before the lone one, whichever of the two came first: that
+  // piece is tried on a later sheet, where the lone one can join it.
+  for (const group of unplaced) {
+    const list = packingOrder(piecesOf.get(group.id) as string[], kept);
+    for (const [position, piece] of list.entries()) {
+      const at = assembly.packedAt.get(piece) ?? -1;
+      const before = list[position - 1];
+      if (before === undefined || !assembly.lone.includes(at) || packedApart.has(before)) continue;
+      if (drawnOf(pieceLayout(piece, group.id)?.layout) === 0) continue;
+      if ((assembly.packedAt.get(before) ?? at) >= at || drawnOf(pieceLayout(before, group.id)?.layout) === 0)
+        continue;
+      const apart = union(packedApart, new Set([before]));
+      const other = await assemble(apart, kept);
+      if (lower(repackScore(other), repackScore(assembly))) [assembly, packedApart] = [other, apart];
+    }
   }
   const { result, partition, problems, folded } = assembly;
 

@@ -11,7 +11,7 @@ import { chainProject } from './testing/paginateProjects';
 import { joinPieceRuns, externalTargetKey, type PieceLayout } from './joinPieceRuns';
 import { columnIndex, layoutColumns } from '../sheets/laneCuts/laneColumns';
 import { ReachHeap } from '../sheets/laneCuts/reachHeap';
-import { SheetPacker } from './sheetPacker';
+import { SheetPacker, type StackedPiece } from './sheetPacker';
 import { newSheetTitle } from './sheetTitles';
 import { splitColumns } from '../sheets/laneCuts/splitColumns';
 import {
@@ -322,20 +322,36 @@ describe('SheetPacker', () => {
     expect(new SheetPacker(profile, 100, 4).capacity).toBe(4);
   });
 
-  it('measures a stack with its existing lanes, pieces and crossings', () => {
-    const packer = new SheetPacker(profile, 100, 4);
-    const k = packer.open(20, 2, 100, 100, 0);
-    // 2c + (20 − 2c + 1 crossing × 2) + 10 + one gap of 2 × max(2, 2).
-    expect(packer.height(k, 10, 1)).toBe(36);
+  it('measures a stack with its existing lanes, pieces and the links crossing each gap', () => {
+    const linked = new Set(['sheet:1|a', 'a|b', 'b|c', 'a|c']);
+    const packer = new SheetPacker(profile, 100, 4, (x, y) =>
+      linked.has(`${x}|${y}`) || linked.has(`${y}|${x}`) ? 1 : 0,
+    );
+    const k = packer.open(20, 2, 100, 100, 0, 'sheet:1');
+    // 2c + (20 − 2c + 1 link × 2) + 10 + one gap of 2 × max(2, 2).
+    expect(packer.height(k, [{ key: 'a', height: 10 }])).toBe(36);
     const empty = packer.open();
-    expect(packer.height(empty, 10, 0, 2)).toBe(2 + 2 + 10);
-    packer.place(empty, 10, 0, 2);
-    expect(packer.height(empty, 5, 0)).toBe(2 + 2 + 10 + 5 + 4);
+    expect(packer.height(empty, [{ key: 'a', height: 10 }], 2)).toBe(2 + 2 + 10);
+    packer.place(empty, { key: 'a', height: 10 }, 2);
+    expect(packer.height(empty, [{ key: 'x', height: 5 }])).toBe(2 + 2 + 10 + 5 + 4);
+    // a over b over c, linked a–b, b–c and a–c: two links cross each gap
+    // (2 × 3 each), not all three of the sheet (2 × 4 each).
+    packer.place(empty, { key: 'b', height: 10 });
+    expect(packer.height(empty, [{ key: 'c', height: 5 }])).toBe(2 + 2 + 25 + 6 + 6);
+    const abc = [
+      { key: 'a', height: 10 },
+      { key: 'b', height: 10 },
+      { key: 'c', height: 5 },
+    ];
+    expect(packer.freshHeight(abc)).toBe(2 + 25 + 6 + 6);
+    // A link that skips a lane crosses both gaps: a over x over c, linked a–c only.
+    expect(packer.freshHeight([abc[0], { key: 'x', height: 10 }, abc[2]] as typeof abc)).toBe(2 + 25 + 4 + 4);
   });
 
   it('answers the lowest index from the start whose exact test passes, as a plain scan does', () => {
     const random = seededRandom(11);
-    const packer = new SheetPacker(profile, 200, 500);
+    const linked = new Set<string>();
+    const packer = new SheetPacker(profile, 200, 500, (x, y) => (linked.has(`${x}|${y}`) ? 1 : 0));
     const ceilings: number[] = [];
     for (let k = 0; k < 500; k += 1) {
       const limit = 60 + random() * 200;
@@ -346,34 +362,41 @@ describe('SheetPacker', () => {
         limit,
         ceiling,
         random() < 0.3 ? 2 : 0,
+        `sheet:${k}`,
       );
       ceilings.push(ceiling);
     }
     const scan = (
       start: number,
-      add: number,
-      crossings: ReadonlyMap<number, number>,
+      add: readonly StackedPiece[],
       limitOf: (k: number) => number,
       headroom: number,
     ) => {
       for (let k = start; k < packer.size; k += 1)
-        if (packer.height(k, add, crossings.get(k) ?? 0, headroom) <= limitOf(k)) return k;
+        if (packer.height(k, add, headroom) <= limitOf(k)) return k;
       return -1;
     };
     let found = 0;
     for (let n = 0; n < 10_000; n += 1) {
       const start = Math.floor(random() * 520);
-      const add = random() * 150;
+      const add = [{ key: `piece:${n}`, height: random() * 150 }];
       const headroom = random() < 0.5 ? 0 : 2;
-      const crossings = new Map<number, number>();
-      for (let c = 0; c < 3; c += 1) crossings.set(Math.floor(random() * 500), 1 + Math.floor(random() * 3));
+      // Links from the piece to a lane of three sheets.
+      for (let c = 0; c < 3; c += 1) {
+        const keys = packer.stack(Math.floor(random() * 500))?.keys ?? [];
+        const other = keys[Math.floor(random() * keys.length)];
+        if (other === undefined) continue;
+        linked.add(`${other}|piece:${n}`);
+        linked.add(`piece:${n}|${other}`);
+      }
       const slack = random() * 20;
       const limitOf = (k: number) => ((k * 7 + n) % 13 === 0 ? -Infinity : (ceilings[k] as number) - slack);
-      const expected = scan(start, add, crossings, limitOf, headroom);
-      expect(packer.first(start, add, crossings, limitOf, headroom)).toBe(expected);
+      const expected = scan(start, add, limitOf, headroom);
+      expect(packer.first(start, add, limitOf, headroom)).toBe(expected);
       if (expected >= 0) {
         found += 1;
-        if (n % 5 === 0) packer.place(expected, add / 4, 1, headroom);
+        if (n % 5 === 0)
+          packer.place(expected, { key: add[0]?.key ?? '', height: (add[0]?.height ?? 0) / 4 }, headroom);
       }
     }
     expect(found).toBeGreaterThan(1000);

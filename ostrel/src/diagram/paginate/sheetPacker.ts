@@ -2,16 +2,30 @@
 // stack of lanes; two max segment trees hold the room every stack has left
 // (with and without room for an instrument lead allowance), so a search
 // descends only into ranges that could hold the piece and a sheet is tested
-// exactly only when its room says it might.
+// exactly only when its room says it might. The gap under each lane is
+// sized, as the sheet draws it, by the links crossing that boundary: a link
+// between two lanes crosses only the boundaries between them.
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { laneGap } from '../sheets/sheetMeasures';
+
+/** A piece to stack: its key, which the links between lanes name, and its height. */
+export interface StackedPiece {
+  readonly key: string;
+  readonly height: number;
+}
+
+/** How many links join the lanes of two keys. */
+export type LinksBetween = (a: string, b: string) => number;
 
 export interface SheetStack {
   existing: number;
   lanes: number;
   sum: number;
   count: number;
-  crossings: number;
+  /** The stack's blocks top down: its existing lanes as one block (where it has some), then each piece. */
+  keys: string[];
+  /** The links crossing each boundary between two blocks. */
+  gaps: number[];
   headroom: number;
   limit: number;
   ceiling: number;
@@ -31,6 +45,7 @@ export class SheetPacker {
     private readonly profile: DraftingProfile,
     private readonly defaultLimit: number,
     sheetsNeeded: number,
+    private readonly links: LinksBetween = () => 0,
   ) {
     let capacity = 1;
     while (capacity < Math.max(1, sheetsNeeded)) capacity *= 2;
@@ -49,39 +64,58 @@ export class SheetPacker {
     return this.stacks[index];
   }
 
-  open(existing = 0, lanes = 0, limit = this.defaultLimit, ceiling = limit, headroom = 0): number {
+  open(existing = 0, lanes = 0, limit = this.defaultLimit, ceiling = limit, headroom = 0, key = ''): number {
     if (this.stacks.length >= this.capacity) throw new RangeError('The sheet packer is full.');
-    this.stacks.push({ existing, lanes, sum: 0, count: 0, crossings: 0, headroom, limit, ceiling });
+    const keys = lanes > 0 ? [key] : [];
+    this.stacks.push({ existing, lanes, sum: 0, count: 0, keys, gaps: [], headroom, limit, ceiling });
     const index = this.stacks.length - 1;
     this.update(index);
     return index;
   }
 
-  /** The stack's height with `pieces` more pieces of `add` in all. */
-  height(index: number, add: number, addCrossings: number, addHeadroom = 0, pieces = 1): number {
-    const s = this.stacks[index] as SheetStack;
-    const c = this.clearance;
-    const crossings = s.crossings + addCrossings;
-    const base = s.lanes > 0 ? s.existing - 2 * c + (s.lanes - 1) * crossings * this.lineSpacing : 0;
-    const blocks = (s.lanes > 0 ? 1 : 0) + s.count + pieces;
-    return (
-      Math.max(s.headroom, addHeadroom) +
-      2 * c +
-      base +
-      s.sum +
-      add +
-      (blocks - 1) * laneGap(this.profile, crossings)
-    );
+  /** The links crossing each boundary once `add` is stacked under the blocks with these keys and gaps. */
+  private gapsWith(keys: readonly string[], gaps: readonly number[], add: readonly StackedPiece[]): number[] {
+    const counts = [...gaps];
+    const all = [...keys];
+    for (const piece of add) {
+      let crossing = 0;
+      // Each earlier block's links cross every boundary from that block down.
+      for (let block = 0; block < all.length; block += 1) {
+        crossing += this.links(all[block] as string, piece.key);
+        if (block < all.length - 1) counts[block] = (counts[block] as number) + crossing;
+      }
+      if (all.length > 0) counts.push(crossing);
+      all.push(piece.key);
+    }
+    return counts;
   }
 
-  /** The height of `pieces` pieces of `add` in all on a sheet of their own. */
-  freshHeight(add: number, crossings: number, headroom = 0, pieces = 1): number {
-    return headroom + 2 * this.clearance + add + (pieces - 1) * laneGap(this.profile, crossings);
+  private stackedHeight(base: number, sum: number, gaps: readonly number[], headroom: number): number {
+    let total = headroom + 2 * this.clearance + base + sum;
+    for (const n of gaps) total += laneGap(this.profile, n);
+    return total;
+  }
+
+  /** The stack's height with `add` stacked under it in order. */
+  height(index: number, add: readonly StackedPiece[], addHeadroom = 0): number {
+    const s = this.stacks[index] as SheetStack;
+    const c = this.clearance;
+    const gaps = this.gapsWith(s.keys, s.gaps, add);
+    // Links into the existing lanes cross each boundary between them as well.
+    const base = s.lanes > 0 ? s.existing - 2 * c + (s.lanes - 1) * (gaps[0] ?? 0) * this.lineSpacing : 0;
+    const added = add.reduce((n, piece) => n + piece.height, 0);
+    return this.stackedHeight(base, s.sum + added, gaps, Math.max(s.headroom, addHeadroom));
+  }
+
+  /** The height of `add` stacked in order on a sheet of its own. */
+  freshHeight(add: readonly StackedPiece[], headroom = 0): number {
+    const added = add.reduce((n, piece) => n + piece.height, 0);
+    return this.stackedHeight(0, added, this.gapsWith([], [], add), headroom);
   }
 
   update(index: number): void {
     const s = this.stacks[index] as SheetStack;
-    const room = s.ceiling - this.height(index, 0, 0);
+    const room = s.ceiling - this.height(index, []);
     let node = this.capacity + index;
     this.room[node] = room;
     this.headroomRoom[node] = room - Math.max(0, this.lineSpacing - s.headroom);
@@ -111,17 +145,12 @@ export class SheetPacker {
     return descend(1, 0, this.capacity);
   }
 
-  first(
-    start: number,
-    add: number,
-    crossingsBySheet: ReadonlyMap<number, number>,
-    limitOf?: LimitOf,
-    headroom = 0,
-    pieces = 1,
-  ): number {
-    for (let k = this.find(start, add, headroom > 0); k >= 0; k = this.find(k + 1, add, headroom > 0)) {
+  first(start: number, add: readonly StackedPiece[], limitOf?: LimitOf, headroom = 0): number {
+    // A block stacked under others adds at least its own height.
+    const need = add.reduce((n, piece) => n + piece.height, 0);
+    for (let k = this.find(start, need, headroom > 0); k >= 0; k = this.find(k + 1, need, headroom > 0)) {
       const limit = limitOf ? limitOf(k) : (this.stacks[k] as SheetStack).limit;
-      if (this.height(k, add, crossingsBySheet.get(k) ?? 0, headroom, pieces) <= limit) return k;
+      if (this.height(k, add, headroom) <= limit) return k;
     }
     return -1;
   }
@@ -133,11 +162,12 @@ export class SheetPacker {
     this.update(index);
   }
 
-  place(index: number, height: number, crossings: number, headroom = 0): void {
+  place(index: number, piece: StackedPiece, headroom = 0): void {
     const s = this.stacks[index] as SheetStack;
     s.headroom = Math.max(s.headroom, headroom);
-    s.crossings += crossings;
-    s.sum += height;
+    s.gaps = this.gapsWith(s.keys, s.gaps, [piece]);
+    s.keys.push(piece.key);
+    s.sum += piece.height;
     s.count += 1;
     this.update(index);
   }

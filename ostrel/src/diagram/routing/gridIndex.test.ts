@@ -74,6 +74,55 @@ describe('GridIndex', () => {
     }
   });
 
+  it('answers a query the same, visits and work in order, however often it was queried before and after entries are added or committed', () => {
+    const entries = randomBoxes(240, 13);
+    const queries = (() => {
+      const random = seededRandom(21);
+      return Array.from({ length: 60 }, () => {
+        const left = random() * 200 - 50;
+        const top = random() * 200 - 50;
+        return [left, left + random() * 30, top, top + random() * 30] as const;
+      });
+    })();
+    // What a query meets on an index that has just been built, with the work charged before each visit.
+    const walk = (
+      index: GridIndex<Entry>,
+      work: () => number,
+      query: readonly [number, number, number, number],
+    ) => {
+      const start = work();
+      const trace: number[] = [];
+      index.some(...query, (entry) => (trace.push(entry.id, work() - start), false));
+      trace.push(work() - start);
+      return trace;
+    };
+    const fresh = (added: readonly Entry[], query: readonly [number, number, number, number]) => {
+      const budget = account();
+      const index = new GridIndex<Entry>(4, budget.charge);
+      for (const entry of added) index.add(entry);
+      return walk(index, budget.work, query);
+    };
+    const budget = account();
+    let index = new GridIndex<Entry>(4, budget.charge);
+    const added = entries.slice(0, 160);
+    for (const entry of added) index.add(entry);
+    for (const stage of ['built', 'added', 'committed']) {
+      if (stage === 'added') {
+        const more = entries.slice(160, 200);
+        for (const entry of more) index.add(entry);
+        added.push(...more);
+      }
+      if (stage === 'committed') {
+        const fork = index.fork();
+        const more = entries.slice(200);
+        for (const entry of more) fork.add(entry);
+        added.push(...more);
+        index = fork.commit() as GridIndex<Entry>;
+      }
+      for (const query of queries) expect(walk(index, budget.work, query)).toEqual(fresh(added, query));
+    }
+  });
+
   it('skips disabled entries and stops when a visit says so', () => {
     const index = new GridIndex<Entry>(2, account().charge);
     const a = { id: 1, left: 0, top: 0, right: 1, bottom: 1 };

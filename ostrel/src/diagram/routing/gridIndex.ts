@@ -11,6 +11,12 @@ export interface IndexEntry extends Box {
 }
 
 const CELL_LIMIT = 2 ** 20;
+// A level's cells are also laid out in one array over its filled range, for
+// lookups without hashing, when that range holds at most this many cells...
+const DENSE_CELLS = 2 ** 16;
+// ...and once this many queries have met the level unchanged, so a level
+// that changes between nearly every query is not laid out again each time.
+const DENSE_AFTER = 32;
 // Cells four times larger per level; beyond this nothing finite is left to fit.
 const MAX_LEVEL = 40;
 
@@ -32,7 +38,11 @@ interface Slot<T> {
 // builds a key wider than the engine's small numbers.
 type Cells<T> = Map<number, Map<number, Slot<T>[]>>;
 
-/** One level's cells, with its cell size and the range of cells it has ever filled. */
+/**
+ * One level's cells, with its cell size and the range of cells it has ever
+ * filled; and the same cells' lists in one array over that range, column
+ * after column, while the level is unchanged.
+ */
 interface Level<T> {
   readonly cells: Cells<T>;
   readonly size: number;
@@ -40,6 +50,28 @@ interface Level<T> {
   lastColumn: number;
   firstRow: number;
   lastRow: number;
+  dense: (Slot<T>[] | undefined)[] | undefined;
+  /** Queries that met the level since it last changed. */
+  unchanged: number;
+}
+
+function changed<T>(level: Level<T>): void {
+  level.dense = undefined;
+  level.unchanged = 0;
+}
+
+/** The level's lists in one array over its filled range, or nothing when that range is too wide. */
+function denseCells<T>(level: Level<T>): (Slot<T>[] | undefined)[] | undefined {
+  const height = level.lastRow - level.firstRow + 1;
+  if ((level.lastColumn - level.firstColumn + 1) * height > DENSE_CELLS) return undefined;
+  const dense: (Slot<T>[] | undefined)[] = new Array(
+    (level.lastColumn - level.firstColumn + 1) * height,
+  ).fill(undefined);
+  for (const [column, rows] of level.cells) {
+    const offset = (column - level.firstColumn) * height - level.firstRow;
+    for (const [row, list] of rows) dense[offset + row] = list;
+  }
+  return dense;
 }
 
 /**
@@ -75,6 +107,8 @@ export class GridIndex<T extends IndexEntry> {
         lastColumn: Number.NEGATIVE_INFINITY,
         firstRow: Number.POSITIVE_INFINITY,
         lastRow: Number.NEGATIVE_INFINITY,
+        dense: undefined,
+        unchanged: 0,
       });
     }
     return this.levels[level] as Level<T>;
@@ -97,6 +131,7 @@ export class GridIndex<T extends IndexEntry> {
     const top = cellIndex(entry.top, size);
     const bottom = cellIndex(entry.bottom, size);
     widen(target, left, right, top, bottom);
+    changed(target);
     const slot: Slot<T> = { entry, column: left, row: top };
     for (let column = left; column <= right; column += 1) {
       let rows = cells.get(column);
@@ -134,20 +169,27 @@ export class GridIndex<T extends IndexEntry> {
       // just before the next entry is visited.
       const fromRow = Math.max(firstRow, filled.firstRow);
       const toRow = Math.min(lastRow, filled.lastRow);
+      if (filled.dense === undefined && filled.unchanged < DENSE_AFTER) {
+        filled.unchanged += 1;
+        if (filled.unchanged === DENSE_AFTER) filled.dense = denseCells(filled);
+      }
+      const dense = filled.dense;
+      const height = filled.lastRow - filled.firstRow + 1;
       let pending = 0;
       for (let column = firstColumn; column <= lastColumn; column += 1) {
-        const rows =
-          column < filled.firstColumn || column > filled.lastColumn || fromRow > toRow
-            ? undefined
-            : cells.get(column);
-        if (rows === undefined) {
+        const inRange = column >= filled.firstColumn && column <= filled.lastColumn && fromRow <= toRow;
+        const rows = inRange && dense === undefined ? cells.get(column) : undefined;
+        // A column with no entries is walked (and charged) row by row in
+        // the dense array, which comes to the same run of cells.
+        if (!inRange || (dense === undefined && rows === undefined)) {
           pending += rowCount;
           continue;
         }
         pending += fromRow - firstRow;
+        const offset = (column - filled.firstColumn) * height - filled.firstRow;
         for (let row = fromRow; row <= toRow; row += 1) {
           pending += 1;
-          const list = rows.get(row);
+          const list = rows !== undefined ? rows.get(row) : dense?.[offset + row];
           if (list === undefined) continue;
           for (let index = 0; index < list.length; index += 1) {
             const slot = list[index] as Slot<T>;
@@ -195,6 +237,7 @@ export class GridIndex<T extends IndexEntry> {
     this.levels.forEach((filled, level) => {
       const into = parent.level(level);
       widen(into, filled.firstColumn, filled.lastColumn, filled.firstRow, filled.lastRow);
+      changed(into);
       const target = into.cells;
       for (const [column, rows] of filled.cells) {
         for (const [row, list] of rows) {

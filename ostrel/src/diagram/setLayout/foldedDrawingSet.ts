@@ -13,7 +13,8 @@ import { namedLaneMembers } from '../sheets/laneMembers';
 import { keepRenderingsFor } from '../sheetSvg/keptRenderings';
 import { composedSheet } from '../sheetSvg/sheetOutputs';
 import { foldedProject, foldsKey, sheetFoldChoices, type LaneFold } from './laneFolds';
-import { layoutLanes, projectAsDrawn, type LaneRun } from './layoutLanes';
+import { foldedSheetFloor } from './foldedSheetFloor';
+import { layoutLanesUnless, projectAsDrawn, type LaidOutLanes, type LaneRun } from './layoutLanes';
 
 /** What a sheet reports only because it runs past its drawing area. */
 const OVERFLOW_RULES: ReadonlySet<string> = new Set([
@@ -52,6 +53,9 @@ function withMembers(
   keepRenderingsFor(result, { previous: run.previous.renderings, next: run.next.renderings });
   return result;
 }
+
+/** Past the fit test's own tolerance, so that a sheet judged too tall here is one that test refuses. */
+const PAST_AREA = 0.01;
 
 /** How many layouts of the folded document a set may take before its unfolded sheets stand. */
 const FOLD_ATTEMPTS = 4;
@@ -165,33 +169,45 @@ export async function foldedDrawingSet(
     list.splice(n + 1, 0, fresh);
     narrowed += 1;
   };
+  // A folded sheet that surely reaches lower than its area's height neither fits nor overruns by width alone.
+  const pastArea = (sheet: string, lanes: LaidOutLanes) => {
+    const base = unfolded.get(sheet);
+    const bandTop = set.baseSheets[base?.index ?? -1]?.bands.top;
+    if (base === undefined || bandTop === undefined) return false;
+    const floor = foldedSheetFloor(lanes.profile, lanes.partition, lanes.laneLayouts, sheet, bandTop);
+    return floor > base.overflow.available.height + PAST_AREA;
+  };
   // Fold, keep the folds whose sheets came out better, and give each other sheet its next way to fold, until every fold stands.
   for (let attempt = 0; attempt < FOLD_ATTEMPTS + added + narrowed && chosen.size > 0; attempt += 1) {
     const folds = [...chosen].flatMap(([sheet, n]) => choices.get(sheet)?.[n] ?? []);
     const working = foldedProject(project, folds);
-    const folded = withMembers(
-      await layoutLanes(working, 'established', run),
-      working,
-      new Set(chosen.keys()),
-      run,
-    );
+    // Sheets whose folded lanes reach past the area however they are assembled: where every sheet
+    // does, this way fails before any sheet is assembled, as it would after.
+    const tooTall = new Set<string>();
+    const laid = await layoutLanesUnless(working, 'established', run, (lanes) => {
+      for (const sheet of chosen.keys()) if (pastArea(sheet, lanes)) tooTall.add(sheet);
+      return tooTall.size === chosen.size;
+    });
     run.checkAbort();
     const worse = new Set(chosen.keys());
     const overruns = new Map<string, number>();
-    folded.sheets.forEach((layout, index) => {
-      const counts = before.get(layout.sheet);
-      if (counts === undefined || !chosen.has(layout.sheet)) return;
-      const composition = composedSheet(project, folded, index);
-      if (
-        composition.overflow === undefined &&
-        noNewErrors(counts, errorCounts(composition)) &&
-        sheetOverlapCount(composition, owners) === 0
-      )
-        worse.delete(layout.sheet);
-      const overrun = widthOnlyOverrun(composition);
-      if (overrun !== undefined) overruns.set(layout.sheet, overrun);
-    });
-    if (worse.size === 0) return folded;
+    if (laid !== undefined) {
+      const folded = withMembers(laid, working, new Set(chosen.keys()), run);
+      folded.sheets.forEach((layout, index) => {
+        const counts = before.get(layout.sheet);
+        if (counts === undefined || !chosen.has(layout.sheet) || tooTall.has(layout.sheet)) return;
+        const composition = composedSheet(project, folded, index);
+        if (
+          composition.overflow === undefined &&
+          noNewErrors(counts, errorCounts(composition)) &&
+          sheetOverlapCount(composition, owners) === 0
+        )
+          worse.delete(layout.sheet);
+        const overrun = widthOnlyOverrun(composition);
+        if (overrun !== undefined) overruns.set(layout.sheet, overrun);
+      });
+      if (worse.size === 0) return folded;
+    }
     for (const sheet of worse) {
       const overrun = overruns.get(sheet);
       if (overrun !== undefined) narrow(sheet, overrun);

@@ -11,7 +11,7 @@ import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import type { OverflowReport } from '../composition/sheetComposition';
 import { connectorReachMetrics } from '../sheets/laneCuts/connectorReach';
 import { columnIndex, layoutColumns } from '../sheets/laneCuts/laneColumns';
-import { splitColumns } from '../sheets/laneCuts/splitColumns';
+import { columnSplitter } from '../sheets/laneCuts/splitColumns';
 import type { LaidOutLane, SheetLayout } from '../sheetLayout';
 import { cutPartsTrain, isFlag, trainSpans, type CutRule } from '../sheets/laneCuts/trainBoundaries';
 
@@ -184,8 +184,7 @@ export function sheetFoldChoices(
     const part = laneLayout(layout, lane.key, partition);
     const columnOf = columnIndex(layoutColumns(part, partition.followers));
     const choicesBy = (rule: CutRule) => {
-      const cut = (target: number, last?: number) =>
-        splitColumns(part, lane, target, profile, metrics, partition.followers, keys, undefined, rule, last);
+      const cut = columnSplitter(part, lane, profile, metrics, partition.followers, keys, undefined, rule);
       // A cut falls back onto a train where no clean place fits: such pieces are no fold.
       const spans = trainSpans(part, metrics.pipes.values(), columnOf, rule, partition.followers);
       const clean = (pieces: readonly string[][]) =>

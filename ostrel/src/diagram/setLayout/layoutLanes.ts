@@ -1,7 +1,8 @@
 // One pass of the drawing set layout: every lane of the project planned and
 // laid out (all started before any is awaited, header lanes that must
 // measure their targets after those), then the sheets assembled and their
-// annotations placed. Lane and sheet layouts are found in the run's own
+// annotations placed, unless the caller, shown the lanes, stops the pass
+// first. Lane and sheet layouts are found in the run's own
 // cache first, then in the last retained run's.
 import { withBaseEquipmentShapes } from '../../document/records/baseEquipmentShapes';
 import { DETAIL_PROFILE_KINDS } from '../../document/records/lineItemCatalog';
@@ -10,6 +11,7 @@ import { sheetPartitionAfter } from '../../domain/sheets/partitionRebase';
 import { externalConnectorsAfter } from '../../domain/sheets/externalConnectors';
 import { appliedProfile } from '../../drafting/appliedProfile';
 import type { DraftingProfile } from '../../document/records/profileTypes';
+import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import { keptPlacement } from '../annotations/keptPlacements';
 import type { LaneLayout } from '../layout/laneLayout';
 import type { DrawnSheetLayout, LaidOutDrawingSet } from '../sheets/drawingSet';
@@ -85,12 +87,33 @@ function sameOrder(a: readonly ProjectRow[], b: readonly ProjectRow[]): boolean 
   return a.length === b.length && a.every((row, index) => row === b[index]);
 }
 
+/** A pass's lanes laid out, before any sheet is assembled from them. */
+export interface LaidOutLanes {
+  readonly profile: DraftingProfile;
+  readonly partition: SheetPartition;
+  readonly laneLayouts: ReadonlyMap<string, LaneLayout>;
+}
+
 /** Lays out every lane that the plans name and assembles the sheets. */
 export async function layoutLanes(
   project: Project,
   mode: NozzleRouting,
   run: LaneRun,
 ): Promise<LaidOutDrawingSet> {
+  return (await layoutLanesUnless(project, mode, run, () => false)) as LaidOutDrawingSet;
+}
+
+/**
+ * The same pass, which answers nothing where `stop`, shown the laid-out
+ * lanes, answers true: no sheet is assembled then. Every lane layout is kept
+ * in the run's cache either way.
+ */
+export async function layoutLanesUnless(
+  project: Project,
+  mode: NozzleRouting,
+  run: LaneRun,
+  stop: (lanes: LaidOutLanes) => boolean,
+): Promise<LaidOutDrawingSet | undefined> {
   const { previous, next, checkAbort, routedLanes, mixed = false, companyNumber = '' } = run;
   // The profile and the project as it is drawn.
   const profile = appliedProfile(project);
@@ -213,6 +236,8 @@ export async function layoutLanes(
     await settle();
     checkAbort();
   }
+
+  if (stop({ profile, partition, laneLayouts })) return undefined;
 
   // Assemble the sheets from the lane layouts.
   const sheetKeys: { previous?: KeptSheetKeys | undefined; next?: KeptSheetKeys | undefined } = {

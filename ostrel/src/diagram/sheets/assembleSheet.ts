@@ -32,6 +32,7 @@ import { connectorServiceText, counterpartEnd } from '../connectorText';
 import { instrumentSlotPitch } from '../itemText/instrumentSlotPitch';
 import { equipmentBandHeights } from '../labels/equipmentBandHeights';
 import { laneInkTop, signalKinds } from './laneInkTop';
+import { lowerLaneLifts } from './lowerLaneLifts';
 import { equipmentLabelBlock } from '../labels/equipmentLabelBlock';
 import type { LayoutNote } from '../layoutNote';
 import type {
@@ -235,6 +236,7 @@ export function assembleSheetParts(
   work: ReadonlyMap<string, number>,
   sideWidth: number,
   companyNumber = '',
+  linkRoom?: ReadonlyMap<string, number>,
 ): SheetBuild {
   const geometry = sheetGeometry(project.sheet);
   const available = Math.max(0, geometry.frame.width - sideWidth);
@@ -452,8 +454,11 @@ export function assembleSheetParts(
     const leftStrip = room('left', false);
     const tracks = plan?.options.separateContinuationTracks === true;
     const leftSignal = candidates.some((c) => c.side === 'left' && c.kind === 'signal');
+    // Room the sheet's routes were measured to take beside this lane replaces the count of links.
     const gutter =
-      localInstruments && !tracks && leftSignal ? leftStrip + headerWidth : Math.max(leftStrip, headerWidth);
+      localInstruments && !tracks && leftSignal
+        ? leftStrip + headerWidth
+        : Math.max(leftStrip, linkRoom?.get(lane.key) ?? headerWidth);
     // Signal connectors stand where their items' straight runs can reach them.
     if (localInstruments && !tracks && plan !== undefined && candidates.some((c) => c.kind === 'signal')) {
       const signalIndexes = candidates.flatMap((c, i) =>
@@ -569,13 +574,16 @@ export function assembleSheetParts(
   // only what that margin lacks of the clearance under the band (low-side
   // leads drawn in the allowance stand outside the lane's drawing).
   const first = prepared[0];
+  const kinds = signalKinds(project);
   const ownMargin =
     first === undefined || allowance > 0
       ? 0
-      : Math.min(clearance, Math.max(0, laneInkTop(profile, first.layout, first.connectors, signalKinds(project))));
+      : Math.min(clearance, Math.max(0, laneInkTop(profile, first.layout, first.connectors, kinds)));
+  const lifts = lowerLaneLifts(profile, prepared, allowance, kinds);
   const tops: number[] = [];
   let top = bands.top + allowance + clearance - ownMargin;
   prepared.forEach((lane, index) => {
+    top -= lifts[index] ?? 0;
     tops.push(top);
     top += lane.height + laneGap(profile, crossing[index] ?? 0);
   });
@@ -589,7 +597,8 @@ export function assembleSheetParts(
           crossing,
           allowance,
         ) -
-        ownMargin +
+        ownMargin -
+        lifts.reduce((sum, lift) => sum + lift, 0) +
         bands.bottom;
 
   // Place each lane.
@@ -612,6 +621,7 @@ export function assembleSheetParts(
   const textHeight = connectorTextHeight(profile);
   prepared.forEach((lane, index) => {
     const y = tops[index] as number;
+    const lift = lifts[index] ?? 0;
     const { gutter } = lane;
     const copy = copyLaneLayout(lane.layout);
     shiftLaneLayout(copy, gutter, y);
@@ -743,7 +753,7 @@ export function assembleSheetParts(
       key: lane.key,
       group: partitionLane.group,
       kind: partitionLane.kind,
-      box: { x: 0, y, width: Math.max(lane.needed, available), height: lane.height },
+      box: { x: 0, y: y + lift, width: Math.max(lane.needed, available), height: lane.height - lift },
       needed: lane.needed,
       gutter,
       strip: lane.strip,

@@ -17,7 +17,7 @@ import { lowTapId, lowTapIdsOf } from '../records/lowTapId';
 import type { ExternalConnector } from '../../domain/sheets/externalConnectors';
 import { addChangedEntries, touchedRows } from './touchedIds';
 import type { AssembledSheetLayout, SheetRoutes } from '../sheetLayout';
-import { assembleSheetParts } from './assembleSheet';
+import { assembleWithRoutedLinkRoom } from './routedLinkRoom';
 import type { LanePlan } from './planLanes';
 import { sheetRoutes } from './sheetRoutes';
 import { sheetShapeKey, type RenamableSheets, type SheetNames } from './renamedSheets';
@@ -321,7 +321,7 @@ export function assembleSheets(
       caches.next.get(key) ??
       caches.previous?.get(key) ??
       renamedOrAssembled(key, sheet.id, () =>
-        assembleSheetParts(
+        assembleWithRoutedLinkRoom(
           project,
           partition,
           profile,

@@ -33,16 +33,45 @@ export function splitColumns(
   /** How wide the piece that runs on to the last column may be. */
   lastWidth: number = sheetWidth,
 ): string[][] {
+  return columnSplitter(
+    layout,
+    lane,
+    profile,
+    metrics,
+    followers,
+    majorKeys,
+    cap,
+    rule,
+  )(sheetWidth, lastWidth);
+}
+
+/** The lane cut for a width, and the width its last piece may run to. */
+export type ColumnSplit = (sheetWidth: number, lastWidth?: number) => string[][];
+
+/**
+ * The same cut for any width, the lane's columns, gaps, train spans and the
+ * widths of its pieces measured once: a caller trying many widths on one
+ * lane pays for them only once.
+ */
+export function columnSplitter(
+  layout: Pick<SheetLayout, 'equipment' | 'junctions' | 'valves' | 'pipes'>,
+  lane: LaneMeasures,
+  profile: DraftingProfile,
+  metrics: ReachMetrics,
+  followers: ReadonlyMap<string, string>,
+  majorKeys: ReadonlyMap<string, string>,
+  cap: number | undefined,
+  rule: CutRule = 'sheets',
+): ColumnSplit {
   const fold = rule !== 'sheets';
   // The lane's columns, their gaps and the measures a piece's width is built from.
   const columns = layoutColumns(layout, followers);
-  if (columns.length === 0) return [];
+  if (columns.length === 0) return () => [];
   const L = columns.length - 1;
   const columnOf = columnIndex(columns);
   const gaps = columnGaps(layout, columns, columnOf, profile, metrics, fold);
   const c = profile.layout.clearance;
   const at = (k: number) => columns[k] as LaneColumn;
-  const fits = (length: number) => length <= sheetWidth + EPS;
 
   // The width of the piece from column i to column j: its columns and gaps, with room for the connectors reaching out at either end.
   const strip = (reach: number | undefined) =>
@@ -114,7 +143,15 @@ export function splitColumns(
   const spans = trainSpans(layout, metrics.pipes.values(), columnOf, rule, followers);
   const partsTrain = (k: number) => cutPartsTrain(spans, k);
   // The width of the piece from column i to column j, its connectors measured afresh.
+  const pieceWidths = new Map<number, number>();
   const pieceWidth = (from: number, to: number) => {
+    const known = pieceWidths.get(from * (L + 1) + to);
+    if (known !== undefined) return known;
+    const measured = freshPieceWidth(from, to);
+    pieceWidths.set(from * (L + 1) + to, measured);
+    return measured;
+  };
+  const freshPieceWidth = (from: number, to: number) => {
     const arrive = new ReachHeap();
     const leave = new ReachHeap();
     const inPiece = (id: string | undefined) => {
@@ -131,51 +168,54 @@ export function splitColumns(
     }
     return width(from, to, arrive.widest(to), leave.widest(to));
   };
-  // Where the piece from i ends when column j no longer fits: before j, or before the last column that parts no train.
-  const cutBefore = (i: number, j: number) => {
-    if (!partsTrain(j)) return j;
-    for (let k = j - 1; k > i; k -= 1) if (!partsTrain(k) && fits(pieceWidth(i, k - 1))) return k;
-    return j;
-  };
+  return (sheetWidth, lastWidth = sheetWidth) => {
+    const fits = (length: number) => length <= sheetWidth + EPS;
+    // Where the piece from i ends when column j no longer fits: before j, or before the last column that parts no train.
+    const cutBefore = (i: number, j: number) => {
+      if (!partsTrain(j)) return j;
+      for (let k = j - 1; k > i; k -= 1) if (!partsTrain(k) && fits(pieceWidth(i, k - 1))) return k;
+      return j;
+    };
 
-  // Grow each piece while it fits the sheet and stays under the cap; start a new piece where it does not, unless the rest fits as one.
-  const starts = [0];
-  let i = 0;
-  let j = 0;
-  let arriving = new ReachHeap();
-  let leaving = new ReachHeap();
-  let pieceKeys = new Set<string>();
-  const key = (id: string | undefined) => {
-    const k = columnOf.get(id ?? '');
-    return k === undefined || k < i ? Infinity : k;
-  };
-  while (j <= L) {
-    for (const [id, line] of linesOf(j)) {
-      if (line.from === id && key(line.to) > j) leaving.push(metrics.reach(line, 'from'), key(line.to));
-      if (line.to === id && key(line.from) > j) arriving.push(metrics.reach(line, 'to'), key(line.from));
+    // Grow each piece while it fits the sheet and stays under the cap; start a new piece where it does not, unless the rest fits as one.
+    const starts = [0];
+    let i = 0;
+    let j = 0;
+    let arriving = new ReachHeap();
+    let leaving = new ReachHeap();
+    let pieceKeys = new Set<string>();
+    const key = (id: string | undefined) => {
+      const k = columnOf.get(id ?? '');
+      return k === undefined || k < i ? Infinity : k;
+    };
+    while (j <= L) {
+      for (const [id, line] of linesOf(j)) {
+        if (line.from === id && key(line.to) > j) leaving.push(metrics.reach(line, 'from'), key(line.to));
+        if (line.to === id && key(line.from) > j) arriving.push(metrics.reach(line, 'to'), key(line.from));
+      }
+      // Counting stops once the cap is passed: only "over or not" matters.
+      const counted = new Set(pieceKeys);
+      if (cap !== undefined) for (const k of keysOf(j)) if (counted.size <= cap) counted.add(k);
+      const majors = cap === undefined ? 0 : counted.size;
+      if ((fits(width(i, j, arriving.widest(j), leaving.widest(j))) && underCap(majors)) || j === i) {
+        pieceKeys = counted;
+        j += 1;
+      } else if ((suffixWidth[i] as number) <= lastWidth + EPS && underCap(suffixMajors[i] as number)) {
+        break;
+      } else {
+        j = cutBefore(i, j);
+        i = j;
+        starts.push(j);
+        arriving = new ReachHeap();
+        leaving = new ReachHeap();
+        pieceKeys = new Set<string>();
+      }
     }
-    // Counting stops once the cap is passed: only "over or not" matters.
-    const counted = new Set(pieceKeys);
-    if (cap !== undefined) for (const k of keysOf(j)) if (counted.size <= cap) counted.add(k);
-    const majors = cap === undefined ? 0 : counted.size;
-    if ((fits(width(i, j, arriving.widest(j), leaving.widest(j))) && underCap(majors)) || j === i) {
-      pieceKeys = counted;
-      j += 1;
-    } else if ((suffixWidth[i] as number) <= lastWidth + EPS && underCap(suffixMajors[i] as number)) {
-      break;
-    } else {
-      j = cutBefore(i, j);
-      i = j;
-      starts.push(j);
-      arriving = new ReachHeap();
-      leaving = new ReachHeap();
-      pieceKeys = new Set<string>();
-    }
-  }
 
-  // The records of each piece's columns.
-  return starts.map((start, k) => {
-    const end = k + 1 < starts.length ? (starts[k + 1] as number) : L + 1;
-    return columns.slice(start, end).flatMap((column) => column.ids);
-  });
+    // The records of each piece's columns.
+    return starts.map((start, k) => {
+      const end = k + 1 < starts.length ? (starts[k + 1] as number) : L + 1;
+      return columns.slice(start, end).flatMap((column) => column.ids);
+    });
+  };
 }
