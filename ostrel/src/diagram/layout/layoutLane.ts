@@ -389,10 +389,10 @@ function routeNotes(graph: LaneGraph, laid: LaneBoxes): LayoutNote[] {
     }));
 }
 
-/** Whether the engine drew the graph taller than its tallest node: no placement gets lower than that. */
-function tallerThanItsNodes(graph: LaneGraph, laid: { readonly height?: number }): boolean {
+/** How far the engine drew the graph taller than its tallest node: no placement gets lower than that. */
+function staircaseOf(graph: LaneGraph, laid: { readonly height?: number }): number {
   const tallest = Math.max(...graph.children.map((node) => node.height ?? 0));
-  return (laid.height ?? 0) > tallest + EPS;
+  return (laid.height ?? 0) - tallest;
 }
 
 /** Whether the engine's second placement is lower and widens the graph no more than it lowers it. */
@@ -409,12 +409,23 @@ function mayStandLower(
 /** Lane layouts whose nodes were laid in straight segments because that stood lower. */
 const laidLowerLayouts = new WeakSet<LaneLayout>();
 
-/** Per aligned lane layout: its lower trial, laid out once when first asked for. */
-const lowerTrials = new WeakMap<LaneLayout, () => Promise<LaneLayout | undefined>>();
+/**
+ * Per aligned lane layout: its lower trial, laid out once when first asked for, and its
+ * staircase (how far the engine drew it taller than its tallest node), the most it can come down.
+ */
+const lowerTrials = new WeakMap<
+  LaneLayout,
+  { readonly run: () => Promise<LaneLayout | undefined>; readonly staircase: number }
+>();
 
 /** The lane laid lower in straight segments where that is better than the aligned layout given. */
 export function lowerLaneLayout(aligned: LaneLayout): Promise<LaneLayout | undefined> {
-  return lowerTrials.get(aligned)?.() ?? Promise.resolve(undefined);
+  return lowerTrials.get(aligned)?.run() ?? Promise.resolve(undefined);
+}
+
+/** The most the lower trial can take off the aligned layout's height: 0 where it has none. */
+export function lowerLaneStaircase(aligned: LaneLayout): number {
+  return lowerTrials.get(aligned)?.staircase ?? 0;
 }
 
 /** Whether the lane was laid lower, in straight segments, and so may be wider than aligned. */
@@ -464,10 +475,11 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
     edges: graph.edges,
   };
   const linearGraph =
-    options.linearPlacement !== true &&
-    options.returnTrial !== true &&
-    graph.children.length > 1
-      ? structuredClone({ ...layeredGraph, layoutOptions: layeredOptions({ ...choice, linearPlacement: true }) })
+    options.linearPlacement !== true && options.returnTrial !== true && graph.children.length > 1
+      ? structuredClone({
+          ...layeredGraph,
+          layoutOptions: layeredOptions({ ...choice, linearPlacement: true }),
+        })
       : undefined;
   const outcome =
     graph.children.length > 0
@@ -564,7 +576,8 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
     // bottom outlet into a side inlet steps the lane down node by node. Where the nodes laid in
     // straight segments stand lower, the lane is laid out so once more and kept if it is better.
     // That costs an engine layout, so it waits until the lane's sheet asks for it.
-    if (linearGraph !== undefined && tallerThanItsNodes(graph, outcome.graph)) {
+    const staircase = staircaseOf(graph, outcome.graph);
+    if (linearGraph !== undefined && staircase > EPS) {
       const first = chosen;
       const tryLower = async (): Promise<LaneLayout | undefined> => {
         const room = sheetGeometry(project.sheet).frame.width;
@@ -577,7 +590,7 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
       };
       if (options.lowerTrial === true) return (await tryLower()) ?? first;
       let pending: Promise<LaneLayout | undefined> | undefined;
-      lowerTrials.set(first, () => (pending ??= tryLower()));
+      lowerTrials.set(first, { run: () => (pending ??= tryLower()), staircase });
     }
     return chosen;
   }

@@ -17,7 +17,7 @@ import type { LaneLayout } from '../layout/laneLayout';
 import type { DrawnSheetLayout, LaidOutDrawingSet } from '../sheets/drawingSet';
 import { reorderBranches } from '../headers/reorderBranches';
 import type { NozzleRouting } from '../itemText/outsideLabelLead';
-import { layoutLane, lowerLaneLayout } from '../layout/layoutLane';
+import { layoutLane, lowerLaneLayout, lowerLaneStaircase } from '../layout/layoutLane';
 import { sheetGeometry } from '../../drafting/sheetSettings';
 import { composeBand } from '../sheetBand/composeBand';
 import { drawingAreaBox } from '../sheetBand/drawingAreaBox';
@@ -277,9 +277,15 @@ export async function layoutLanesUnless(
     const sheet = baseSheets[index];
     const area = areas[index];
     if (sheet === undefined || area === undefined || !(sheet.height > area.height + 1e-6)) return;
-    for (const lane of partition.sheetLanes.get(row.id) ?? []) {
+    // No lane comes down by more than its staircase: where all of them together cannot
+    // close the overflow the sheet stays too tall, and its lanes are not tried.
+    const lanes = (partition.sheetLanes.get(row.id) ?? []).flatMap((lane) => {
       const layout = laneLayouts.get(lane.key);
-      if (layout === undefined) continue;
+      return layout === undefined ? [] : [{ lane, layout }];
+    });
+    const reach = lanes.reduce((sum, { layout }) => sum + lowerLaneStaircase(layout), 0);
+    if (reach + 1e-6 < sheet.height - area.height) return;
+    for (const { lane, layout } of lanes) {
       trials.push(
         lowerLaneLayout(layout).then((lower) => {
           if (lower === undefined) return;
