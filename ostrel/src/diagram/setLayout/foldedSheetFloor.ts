@@ -26,8 +26,10 @@ function laneInkFloor(layout: LaneLayout): number | undefined {
  * A height the sheet's drawn extent cannot stay under. Sheet assembly
  * stacks the lanes in the partition's order, the first no higher than the
  * band over it (the clearance it adds there is never less than the margin
- * it takes back), each lane at least as tall as its layout, and the gap
- * under a lane never less than the gap no link crosses.
+ * it takes back), each lane at least as tall as its layout, the gap under a
+ * lane never less than the gap no link crosses, and each lane below the
+ * first raised by at most one clearance, the margin it keeps above its own
+ * drawing.
  */
 export function foldedSheetFloor(
   profile: DraftingProfile,
@@ -38,12 +40,15 @@ export function foldedSheetFloor(
 ): number {
   let top = bandTop;
   let floor = 0;
+  let stacked = false;
   for (const lane of partition.sheetLanes.get(sheet) ?? []) {
     const layout = laneLayouts.get(lane.key);
     if (layout === undefined) continue;
+    if (stacked) top -= profile.layout.clearance;
     const ink = laneInkFloor(layout);
     if (ink !== undefined) floor = Math.max(floor, top + ink);
     top += layout.height + laneGap(profile, 0);
+    stacked = true;
   }
   return floor;
 }
