@@ -169,23 +169,31 @@ export async function foldedDrawingSet(
     list.splice(n + 1, 0, fresh);
     narrowed += 1;
   };
-  // A folded sheet that surely reaches lower than its area's height neither fits nor overruns by width alone.
-  const pastArea = (sheet: string, lanes: LaidOutLanes) => {
+  // How far a folded sheet surely reaches lower than its area's height: past it, it neither fits nor overruns by width alone.
+  const pastArea = (sheet: string, lanes: LaidOutLanes, laneLayouts: LaidOutLanes['laneLayouts']) => {
     const base = unfolded.get(sheet);
     const bandTop = set.baseSheets[base?.index ?? -1]?.bands.top;
-    if (base === undefined || bandTop === undefined) return false;
-    const floor = foldedSheetFloor(lanes.profile, lanes.partition, lanes.laneLayouts, sheet, bandTop);
-    return floor > base.overflow.available.height + PAST_AREA;
+    if (base === undefined || bandTop === undefined) return 0;
+    const floor = foldedSheetFloor(lanes.profile, lanes.partition, laneLayouts, sheet, bandTop);
+    return floor - base.overflow.available.height - PAST_AREA;
   };
   // Fold, keep the folds whose sheets came out better, and give each other sheet its next way to fold, until every fold stands.
   for (let attempt = 0; attempt < FOLD_ATTEMPTS + added + narrowed && chosen.size > 0; attempt += 1) {
     const folds = [...chosen].flatMap(([sheet, n]) => choices.get(sheet)?.[n] ?? []);
     const working = foldedProject(project, folds);
     // Sheets whose folded lanes reach past the area however they are assembled: where every sheet
-    // does, this way fails before any sheet is assembled, as it would after.
+    // does, this way fails before any sheet is assembled, as it would after. The floor is read from
+    // the lanes the sheet will be assembled from, so a sheet past the area first has its stepped
+    // lanes laid lower, where they can come down far enough.
     const tooTall = new Set<string>();
-    const laid = await layoutLanesUnless(working, 'established', run, (lanes) => {
-      for (const sheet of chosen.keys()) if (pastArea(sheet, lanes)) tooTall.add(sheet);
+    const laid = await layoutLanesUnless(working, 'established', run, async (lanes) => {
+      const sheets = [...chosen.keys()];
+      const fits = await Promise.all(
+        sheets.map((sheet) => lanes.lower(sheet, (laneLayouts) => pastArea(sheet, lanes, laneLayouts))),
+      );
+      sheets.forEach((sheet, index) => {
+        if (fits[index] !== true) tooTall.add(sheet);
+      });
       return tooTall.size === chosen.size;
     });
     run.checkAbort();

@@ -17,7 +17,7 @@ import type { LaneLayout } from '../layout/laneLayout';
 import type { DrawnSheetLayout, LaidOutDrawingSet } from '../sheets/drawingSet';
 import { reorderBranches } from '../headers/reorderBranches';
 import type { NozzleRouting } from '../itemText/outsideLabelLead';
-import { layoutLane, lowerLaneLayout, lowerLaneStaircase } from '../layout/layoutLane';
+import { layoutLane } from '../layout/layoutLane';
 import { sheetGeometry } from '../../drafting/sheetSettings';
 import { composeBand } from '../sheetBand/composeBand';
 import { drawingAreaBox } from '../sheetBand/drawingAreaBox';
@@ -27,6 +27,7 @@ import { chargeWork, newPreparationWork, type PreparationWork } from '../sheets/
 import { enteredVariants } from '../sheets/refreshSheetColumns';
 import { keepRenderingsFor } from '../sheetSvg/keptRenderings';
 import type { AbortCheck, LayoutCache } from './layoutCache';
+import { lowerSheetLanes } from './lowerSheetLanes';
 import { keepLaneLayout, recentLaneLayout } from './recentLaneLayouts';
 import { recentSheets } from './recentSheets';
 
@@ -92,6 +93,15 @@ export interface LaidOutLanes {
   readonly profile: DraftingProfile;
   readonly partition: SheetPartition;
   readonly laneLayouts: ReadonlyMap<string, LaneLayout>;
+  /**
+   * Lays the sheet's stepped lanes lower, the lane that can come down most
+   * first, while `overflow`, read from the lanes as they stand, is above
+   * zero; the sheet is assembled from the lanes so laid. True where it fits.
+   */
+  readonly lower: (
+    sheet: string,
+    overflow: (laneLayouts: ReadonlyMap<string, LaneLayout>) => number,
+  ) => Promise<boolean>;
 }
 
 /** Lays out every lane that the plans name and assembles the sheets. */
@@ -112,7 +122,7 @@ export async function layoutLanesUnless(
   project: Project,
   mode: NozzleRouting,
   run: LaneRun,
-  stop: (lanes: LaidOutLanes) => boolean,
+  stop: (lanes: LaidOutLanes) => boolean | Promise<boolean>,
 ): Promise<LaidOutDrawingSet | undefined> {
   const { previous, next, checkAbort, routedLanes, mixed = false, companyNumber = '' } = run;
   // The profile and the project as it is drawn.
@@ -237,7 +247,14 @@ export async function layoutLanesUnless(
     checkAbort();
   }
 
-  if (stop({ profile, partition, laneLayouts })) return undefined;
+  // Lanes laid lower in straight segments, with the aligned layouts they replaced.
+  const aligned = new Map<string, LaneLayout>();
+  const laneKeysOf = (sheet: string) => (partition.sheetLanes.get(sheet) ?? []).map((lane) => lane.key);
+  const lower = (sheet: string, overflow: (layouts: ReadonlyMap<string, LaneLayout>) => number) =>
+    lowerSheetLanes(laneKeysOf(sheet), laneLayouts, aligned, () => overflow(laneLayouts));
+  const stopped = await stop({ profile, partition, laneLayouts, lower });
+  checkAbort();
+  if (stopped) return undefined;
 
   // Assemble the sheets from the lane layouts.
   const sheetKeys: { previous?: KeptSheetKeys | undefined; next?: KeptSheetKeys | undefined } = {
@@ -271,34 +288,27 @@ export async function layoutLanesUnless(
     });
     return drawingAreaBox(geometry, band.height, band.sideWidth ?? 0);
   });
-  const aligned = new Map<string, LaneLayout>();
-  const trials: Promise<void>[] = [];
-  partition.sheets.forEach((row, index) => {
-    const sheet = baseSheets[index];
-    const area = areas[index];
-    if (sheet === undefined || area === undefined || !(sheet.height > area.height + 1e-6)) return;
-    // No lane comes down by more than its staircase: where all of them together cannot
-    // close the overflow the sheet stays too tall, and its lanes are not tried.
-    const lanes = (partition.sheetLanes.get(row.id) ?? []).flatMap((lane) => {
-      const layout = laneLayouts.get(lane.key);
-      return layout === undefined ? [] : [{ lane, layout }];
-    });
-    const reach = lanes.reduce((sum, { layout }) => sum + lowerLaneStaircase(layout), 0);
-    if (reach + 1e-6 < sheet.height - area.height) return;
-    for (const { lane, layout } of lanes) {
-      trials.push(
-        lowerLaneLayout(layout).then((lower) => {
-          if (lower === undefined) return;
-          aligned.set(lane.key, layout);
-          laneLayouts.set(lane.key, lower);
-        }),
-      );
-    }
-  });
-  await Promise.all(trials);
+  const lowered = aligned.size;
+  await Promise.all(
+    partition.sheets.map((row, index) => {
+      const sheet = baseSheets[index];
+      const area = areas[index];
+      if (sheet === undefined || area === undefined || !(sheet.height > area.height + 1e-6)) return undefined;
+      // Stacked lanes: the sheet comes down by as much as its lanes do, and a lane under
+      // another may come up against it by as much as one clearance more.
+      const keys = laneKeysOf(row.id);
+      const heights = keys.map((key) => laneLayouts.get(key)?.height ?? 0);
+      const overflow = () =>
+        keys.reduce(
+          (over, key, at) => over - ((heights[at] ?? 0) - (laneLayouts.get(key)?.height ?? 0)),
+          sheet.height - area.height - 1e-6,
+        );
+      return lowerSheetLanes(keys, laneLayouts, aligned, overflow, profile.layout.clearance);
+    }),
+  );
   checkAbort();
+  if (aligned.size > lowered) baseSheets = assemble();
   if (aligned.size > 0) {
-    baseSheets = assemble();
     let restored = false;
     baseSheets.forEach((sheet, index) => {
       const width = areas[index]?.width ?? 0;
