@@ -412,15 +412,30 @@ const laidLowerLayouts = new WeakSet<LaneLayout>();
 /**
  * Per aligned lane layout: its lower trial, laid out once when first asked for, and its
  * staircase (how far the engine drew it taller than its tallest node), the most it can come down.
+ * The trial's first step, the engine's placement in straight segments alone, tells how far
+ * the engine draws the graph lower (0 where that placement is not kept), before the lane is
+ * laid out in full.
  */
 const lowerTrials = new WeakMap<
   LaneLayout,
-  { readonly run: () => Promise<LaneLayout | undefined>; readonly staircase: number }
+  {
+    readonly drop: () => Promise<number>;
+    readonly run: () => Promise<LaneLayout | undefined>;
+    readonly staircase: number;
+  }
 >();
 
 /** The lane laid lower in straight segments where that is better than the aligned layout given. */
 export function lowerLaneLayout(aligned: LaneLayout): Promise<LaneLayout | undefined> {
   return lowerTrials.get(aligned)?.run() ?? Promise.resolve(undefined);
+}
+
+/**
+ * How much lower the engine draws the lane's graph in straight segments, where that
+ * placement may be kept; 0 where it has no lower trial or the placement is refused.
+ */
+export function lowerLaneDrop(aligned: LaneLayout): Promise<number> {
+  return lowerTrials.get(aligned)?.drop() ?? Promise.resolve(0);
 }
 
 /** The most the lower trial can take off the aligned layout's height: 0 where it has none. */
@@ -579,10 +594,16 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
     const staircase = staircaseOf(graph, outcome.graph);
     if (linearGraph !== undefined && staircase > EPS) {
       const first = chosen;
+      const room = sheetGeometry(project.sheet).frame.width;
+      let placed: Promise<number> | undefined;
+      const drop = () =>
+        (placed ??= layoutGraph(linearGraph, L, c, R > 1).then((linear) =>
+          mayStandLower(outcome.graph, linear.graph, room)
+            ? (outcome.graph.height ?? 0) - (linear.graph.height ?? 0)
+            : 0,
+        ));
       const tryLower = async (): Promise<LaneLayout | undefined> => {
-        const room = sheetGeometry(project.sheet).frame.width;
-        const linear = await layoutGraph(linearGraph, L, c, R > 1);
-        if (!mayStandLower(outcome.graph, linear.graph, room)) return undefined;
+        if (!((await drop()) > EPS)) return undefined;
         const lower = await layoutLane(project, { ...options, linearPlacement: true });
         if (!trialIsBetter(project, profile, first, lower, { room })) return undefined;
         laidLowerLayouts.add(lower);
@@ -590,7 +611,7 @@ export async function layoutLane(project: Project, options: LaneLayoutOptions = 
       };
       if (options.lowerTrial === true) return (await tryLower()) ?? first;
       let pending: Promise<LaneLayout | undefined> | undefined;
-      lowerTrials.set(first, { run: () => (pending ??= tryLower()), staircase });
+      lowerTrials.set(first, { drop, run: () => (pending ??= tryLower()), staircase });
     }
     return chosen;
   }

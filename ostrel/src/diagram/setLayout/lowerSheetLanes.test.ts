@@ -2,15 +2,18 @@ import { describe, expect, it, vi } from 'vitest';
 import type { LaneLayout } from '../layout/laneLayout';
 import { lowerSheetLanes } from './lowerSheetLanes';
 
-// Each fake aligned layout carries its staircase and the height its lower trial gives
-// (undefined where the trial is refused); the trials actually run are counted.
+// Each fake aligned layout carries its staircase, how far the engine's placement alone
+// brings it down and the height its lower trial gives (undefined where the trial is
+// refused); the lanes laid out in full are listed.
 const trials = vi.hoisted(() => ({
   staircases: new Map<object, number>(),
+  drops: new Map<object, number>(),
   lower: new Map<object, object | undefined>(),
   run: [] as object[],
 }));
 vi.mock('../layout/layoutLane', () => ({
   lowerLaneStaircase: (layout: object) => trials.staircases.get(layout) ?? 0,
+  lowerLaneDrop: (layout: object) => Promise.resolve(trials.drops.get(layout) ?? 0),
   lowerLaneLayout: (layout: object) => {
     trials.run.push(layout);
     return Promise.resolve(trials.lower.get(layout));
@@ -20,6 +23,8 @@ vi.mock('../layout/layoutLane', () => ({
 interface FakeLane {
   readonly height: number;
   readonly staircase: number;
+  /** How far the engine's placement alone comes down: by default as far as the full trial. */
+  readonly drop?: number;
   /** The lower trial's height; undefined where the trial is refused. */
   readonly lower?: number;
 }
@@ -33,6 +38,7 @@ async function lowerStack(lanes: readonly FakeLane[], area: number, rise = 0) {
   lanes.forEach((lane, index) => {
     const layout = { height: lane.height } as LaneLayout;
     trials.staircases.set(layout, lane.staircase);
+    trials.drops.set(layout, lane.drop ?? (lane.lower === undefined ? 0 : lane.height - lane.lower));
     trials.lower.set(layout, lane.lower === undefined ? undefined : { height: lane.lower });
     layouts.set(keys[index]!, layout);
     byLayout.set(layout, keys[index]!);
@@ -87,7 +93,7 @@ describe('laying a too tall sheet’s lanes lower', () => {
       name: 'stops where the lanes left cannot close what the first left over',
       lanes: [
         { height: 100, staircase: 5, lower: 95 },
-        { height: 100, staircase: 50, lower: 90 },
+        { height: 100, staircase: 50, drop: 50, lower: 90 },
       ],
       area: 150,
       want: { fits: false, tried: ['lane 1'], lowered: ['lane 1'], heights: [100, 90] },
@@ -96,10 +102,28 @@ describe('laying a too tall sheet’s lanes lower', () => {
       name: 'a refused trial keeps its aligned layout and the next lane is tried',
       lanes: [
         { height: 100, staircase: 30, lower: 70 },
-        { height: 100, staircase: 50 },
+        { height: 100, staircase: 50, drop: 40 },
       ],
       area: 170,
       want: { fits: true, tried: ['lane 1', 'lane 0'], lowered: ['lane 0'], heights: [70, 100] },
+    },
+    {
+      name: 'a lane whose placement alone is refused is not laid out in full',
+      lanes: [
+        { height: 100, staircase: 30, lower: 70 },
+        { height: 100, staircase: 50, drop: 0, lower: 50 },
+      ],
+      area: 170,
+      want: { fits: true, tried: ['lane 0'], lowered: ['lane 0'], heights: [70, 100] },
+    },
+    {
+      name: 'no lane laid out in full where the placement comes down too little to close the overflow',
+      lanes: [
+        { height: 100, staircase: 10, lower: 90 },
+        { height: 100, staircase: 50, drop: 20, lower: 80 },
+      ],
+      area: 160,
+      want: { fits: false, tried: [], lowered: [], heights: [100, 100] },
     },
     {
       name: 'a lane without a staircase is never tried',

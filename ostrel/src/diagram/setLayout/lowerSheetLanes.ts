@@ -3,7 +3,7 @@
 // fits: each lower trial costs an engine layout, so no lane is tried once
 // the sheet fits or once the lanes left cannot close what is left over.
 import type { LaneLayout } from '../layout/laneLayout';
-import { lowerLaneLayout, lowerLaneStaircase } from '../layout/layoutLane';
+import { lowerLaneDrop, lowerLaneLayout, lowerLaneStaircase } from '../layout/layoutLane';
 
 const EPS = 1e-6;
 
@@ -40,6 +40,11 @@ export async function lowerSheetLanes(
     if (!(over > 0)) return true;
     if (reach + EPS < over) return false;
     reach -= step.reach;
+    // The engine's placement alone tells how far the lane's graph comes down: where that and
+    // what the lanes left can take off cannot close the overflow, the lane is not laid out in full.
+    const drop = await lowerLaneDrop(step.layout);
+    if (!(drop > EPS)) continue;
+    if (reach + drop + (step.reach - step.staircase) + EPS < over) return false;
     const lower = await lowerLaneLayout(step.layout);
     if (lower === undefined || laneLayouts.get(step.key) !== step.layout) continue;
     aligned.set(step.key, step.layout);
