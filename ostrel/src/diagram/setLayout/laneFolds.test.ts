@@ -152,7 +152,10 @@ describe('folding a lane onto its sheet', () => {
     );
   }, 120_000);
 
-  it.each([[11, 'isa-5.1-2022']] as [number, DraftingId][])(
+  it.each([
+    [11, 'isa-5.1-2022'],
+    [1002, 'ostrel-provisional'],
+  ] as [number, DraftingId][])(
     'seed %i under %s: where the evenest cut draws an unclean sheet, the lane is cut another way and the sheet is clean',
     async (seed, drafting) => {
       const { project, choices } = await choicesOf(seed, drafting);
@@ -236,6 +239,7 @@ describe('folding a lane onto its sheet', () => {
   it.each([
     [1005, 'isa-5.1-2022'],
     [1005, 'ostrel-provisional'],
+    [1037, 'ostrel-provisional'],
   ] as [number, DraftingId][])(
     "seed %i under %s: a lane whose every other cut parts a train is cut at a bank's feed, the bank whole, and the folded sheet is clean",
     async (seed, drafting) => {
@@ -272,6 +276,7 @@ describe('folding a lane onto its sheet', () => {
 
   it.each([
     [1151, 'ostrel-provisional'],
+    [2046, 'ostrel-provisional'],
     [3357, 'ostrel-provisional'],
   ] as [number, DraftingId][])(
     'seed %i under %s: a folded sheet planned taller than its area keeps its pump blocks off the lowest lane, and is clean',
