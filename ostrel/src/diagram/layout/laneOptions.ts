@@ -22,6 +22,10 @@ export interface LaneUtility {
 export interface LaneLayoutOptions {
   readonly terminals?: ReadonlyMap<string, LaneTerminal>;
   readonly returnTrial?: boolean;
+  /** Lay the nodes out in straight segments rather than aligned along their lines: the lower trial. */
+  readonly linearPlacement?: boolean;
+  /** Try the lower layout in straight segments too: the lane's sheet is too tall for its area. */
+  readonly lowerTrial?: boolean;
   readonly slots?: number;
   /** Instruments with a signal to or from outside the lane. */
   readonly outbound?: ReadonlySet<string>;
@@ -56,6 +60,8 @@ export interface LayeredChoice {
   readonly arrangedGrade: boolean;
   /** The return approach gap. */
   readonly gap: number;
+  /** Nodes placed in straight segments, not aligned along their lines. */
+  readonly linearPlacement?: boolean;
 }
 
 export function layeredOptions(choice: LayeredChoice): LayoutOptions {
@@ -71,6 +77,7 @@ export function layeredOptions(choice: LayeredChoice): LayoutOptions {
     options['elk.layered.compaction.postCompaction.strategy'] = 'LEFT';
     options['elk.layered.compaction.postCompaction.constraints'] = 'QUADRATIC';
   }
+  if (choice.linearPlacement === true) options['elk.layered.nodePlacement.strategy'] = 'LINEAR_SEGMENTS';
   options['elk.randomSeed'] = '1';
   options['elk.spacing.nodeNode'] = optionNumber(R > 1 ? Math.max(2 * c, L) : 2 * c);
   options['elk.spacing.componentComponent'] = optionNumber(2 * c);

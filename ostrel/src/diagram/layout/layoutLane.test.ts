@@ -211,8 +211,10 @@ describe('layoutLane: the graph', () => {
     const led = loopProject({
       instruments: [row('instruments', 'i1', { tag: 'PI-101', attachment: 't3', connection: 'sensing' })],
     });
+    const before = provider.calls.length;
     await layoutLane(led);
-    const options = provider.calls[1]?.graph.layoutOptions ?? {};
+    // The lane's own layout, not the straight-segment placement tried after it.
+    const options = provider.calls[before]?.graph.layoutOptions ?? {};
     expect(options['elk.layered.compaction.postCompaction.strategy']).toBeUndefined();
     expect(options['elk.spacing.edgeNode']).toBe(String(Math.max(c, L)));
   });

@@ -7,6 +7,7 @@ import { equipmentDataSide } from '../../document/records/equipmentData';
 import { findingText } from '../../document/findingRecords/findingText';
 import type { Project } from '../../document/records/project';
 import { appliedProfile } from '../../drafting/appliedProfile';
+import { sheetGeometry } from '../../drafting/sheetSettings';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { applyArrangement } from '../arrange/applyArrangement';
 import type { ArrangeEndpoint, ArrangeLine } from '../arrange/arrangeTypes';
@@ -29,7 +30,7 @@ import { fillEntries } from './laneEntries';
 import { buildLaneGraph, type LaneGraph } from './laneGraph';
 import { layeredOptions, type LaneLayoutOptions } from './laneOptions';
 import { readBack, type LaneBoxes } from './laneReadBack';
-import { returnTrial } from './returnTrial';
+import { returnTrial, trialIsBetter } from './returnTrial';
 import { layoutGraph } from './layoutGraph';
 
 export type { LaneLayoutOptions, LaneTerminal } from './laneOptions';
@@ -388,6 +389,65 @@ function routeNotes(graph: LaneGraph, laid: LaneBoxes): LayoutNote[] {
     }));
 }
 
+/** How far the engine drew the graph taller than its tallest node: no placement gets lower than that. */
+function staircaseOf(graph: LaneGraph, laid: { readonly height?: number }): number {
+  const tallest = Math.max(...graph.children.map((node) => node.height ?? 0));
+  return (laid.height ?? 0) - tallest;
+}
+
+/** Whether the engine's second placement is lower and widens the graph no more than it lowers it. */
+function mayStandLower(
+  aligned: { readonly width?: number; readonly height?: number },
+  linear: { readonly width?: number; readonly height?: number },
+  room: number,
+): boolean {
+  const lowered = (aligned.height ?? 0) - (linear.height ?? 0);
+  const widened = (linear.width ?? 0) - (aligned.width ?? 0);
+  return lowered > EPS && widened <= lowered + EPS && (widened <= EPS || (linear.width ?? 0) <= room + EPS);
+}
+
+/** Lane layouts whose nodes were laid in straight segments because that stood lower. */
+const laidLowerLayouts = new WeakSet<LaneLayout>();
+
+/**
+ * Per aligned lane layout: its lower trial, laid out once when first asked for, and its
+ * staircase (how far the engine drew it taller than its tallest node), the most it can come down.
+ * The trial's first step, the engine's placement in straight segments alone, tells how far
+ * the engine draws the graph lower (0 where that placement is not kept), before the lane is
+ * laid out in full.
+ */
+const lowerTrials = new WeakMap<
+  LaneLayout,
+  {
+    readonly drop: () => Promise<number>;
+    readonly run: () => Promise<LaneLayout | undefined>;
+    readonly staircase: number;
+  }
+>();
+
+/** The lane laid lower in straight segments where that is better than the aligned layout given. */
+export function lowerLaneLayout(aligned: LaneLayout): Promise<LaneLayout | undefined> {
+  return lowerTrials.get(aligned)?.run() ?? Promise.resolve(undefined);
+}
+
+/**
+ * How much lower the engine draws the lane's graph in straight segments, where that
+ * placement may be kept; 0 where it has no lower trial or the placement is refused.
+ */
+export function lowerLaneDrop(aligned: LaneLayout): Promise<number> {
+  return lowerTrials.get(aligned)?.drop() ?? Promise.resolve(0);
+}
+
+/** The most the lower trial can take off the aligned layout's height: 0 where it has none. */
+export function lowerLaneStaircase(aligned: LaneLayout): number {
+  return lowerTrials.get(aligned)?.staircase ?? 0;
+}
+
+/** Whether the lane was laid lower, in straight segments, and so may be wider than aligned. */
+export function laidLower(layout: LaneLayout): boolean {
+  return laidLowerLayouts.has(layout);
+}
+
 function firstPosition(layout: LaneLayout): Point | undefined {
   const first = layout.equipment[0] ?? layout.junctions[0];
   if (first) return { x: first.x, y: first.y };
@@ -421,20 +481,29 @@ export async function layoutLane(
     }
     presetOrder(graph.children, graph.edges, ignored, c);
   }
+  const choice = {
+    clearance: c,
+    lineSpacing: L,
+    returns: R,
+    single: graph.single,
+    compact: graph.compact,
+    arrangedGrade: graph.grade && hasLayoutConstraints(project.arrangement),
+    gap: graph.gap,
+    linearPlacement: options.linearPlacement === true,
+  };
   const layeredGraph = {
     id: 'drawing',
-    layoutOptions: layeredOptions({
-      clearance: c,
-      lineSpacing: L,
-      returns: R,
-      single: graph.single,
-      compact: graph.compact,
-      arrangedGrade: graph.grade && hasLayoutConstraints(project.arrangement),
-      gap: graph.gap,
-    }),
+    layoutOptions: layeredOptions(choice),
     children: graph.children,
     edges: graph.edges,
   };
+  const linearGraph =
+    options.linearPlacement !== true && options.returnTrial !== true && graph.children.length > 1
+      ? structuredClone({
+          ...layeredGraph,
+          layoutOptions: layeredOptions({ ...choice, linearPlacement: true }),
+        })
+      : undefined;
   const outcome =
     graph.children.length > 0
       ? await layoutGraph(layeredGraph, L, c, R > 1)
@@ -516,6 +585,7 @@ export async function layoutLane(
 
   if (!anchoring) {
     band();
+    let chosen = layout;
     if (
       graph.compact &&
       options.returnTrial !== true &&
@@ -523,9 +593,35 @@ export async function layoutLane(
       (options.slots ?? 0) === 0
     ) {
       const trial = await returnTrial(project, profile, options, graph, layout, layoutLane);
-      if (trial) return trial;
+      if (trial) chosen = trial;
     }
-    return layout;
+    // Aligning every line straight sets a node at the height of the port that feeds it, so a
+    // bottom outlet into a side inlet steps the lane down node by node. Where the nodes laid in
+    // straight segments stand lower, the lane is laid out so once more and kept if it is better.
+    // That costs an engine layout, so it waits until the lane's sheet asks for it.
+    const staircase = staircaseOf(graph, outcome.graph);
+    if (linearGraph !== undefined && staircase > EPS) {
+      const first = chosen;
+      const room = sheetGeometry(project.sheet).frame.width;
+      let placed: Promise<number> | undefined;
+      const drop = () =>
+        (placed ??= layoutGraph(linearGraph, L, c, R > 1).then((linear) =>
+          mayStandLower(outcome.graph, linear.graph, room)
+            ? (outcome.graph.height ?? 0) - (linear.graph.height ?? 0)
+            : 0,
+        ));
+      const tryLower = async (): Promise<LaneLayout | undefined> => {
+        if (!((await drop()) > EPS)) return undefined;
+        const lower = await layoutLane(project, { ...options, linearPlacement: true });
+        if (!trialIsBetter(project, profile, first, lower, { room })) return undefined;
+        laidLowerLayouts.add(lower);
+        return lower;
+      };
+      if (options.lowerTrial === true) return (await tryLower()) ?? first;
+      let pending: Promise<LaneLayout | undefined> | undefined;
+      lowerTrials.set(first, { drop, run: () => (pending ??= tryLower()), staircase });
+    }
+    return chosen;
   }
   const { left, top } = anchoring.extents;
   shiftLaneLayout(layout, -left, -top);

@@ -14,14 +14,18 @@ const PIP = draftingProfiles['pip-pic001-2008'];
 
 afterEach(() => installLayoutEngineProvider(recordingProvider()));
 
-/** Lays children out in a row: the tank, the junction and the blocks first, then the other equipment. */
+/**
+ * Lays children out in a row: the tank, the junction and the blocks first, then the other equipment.
+ * Records the layouts with the nodes aligned along their lines, not the straight-segment placement
+ * a lane taller than its nodes is also tried with.
+ */
 function installOrdered(): LayoutGraph[] {
   const calls: LayoutGraph[] = [];
   const rank = (id: string) => (id === 'equipment-0' ? 0 : id.startsWith('junction-') ? 1 : id.startsWith('line-') ? 2 : 3);
   installLayoutEngineProvider({
     engine: () => ({
       layout: async (graph) => {
-        calls.push(copyGraph(graph));
+        if (graph.layoutOptions?.['elk.layered.nodePlacement.strategy'] === undefined) calls.push(copyGraph(graph));
         const ordered = copyGraph(graph);
         ordered.children = [...(ordered.children ?? [])].sort((a, b) => rank(a.id) - rank(b.id));
         return rowLayout(ordered);
@@ -98,5 +102,20 @@ describe('the return trial', () => {
     expect(
       trialIsBetter(project, PIP, lane(300, 100, { signals: [{ ...signal, clear: true }] }), lane(250, 100, { signals: [longer] })),
     ).toBe(false);
+  });
+
+  it.each([
+    ['lower, no wider', true, 300, 80],
+    ['lower, narrower', true, 290, 99],
+    ['lower by 0.005 only', false, 300, 99.995],
+    ['as tall', false, 250, 100],
+    ['wider by what it is lower', true, 320, 80],
+    ['wider by more than it is lower', false, 320.02, 80],
+    ['wider than the frame', false, 410, 10],
+  ] as const)('a lower trial %s is kept: %s', (_, kept, width, height) => {
+    const project = laneProject({});
+    const first = { ...emptyLaneLayout(project.drafting), width: 300, height: 100 };
+    const trial = { ...emptyLaneLayout(project.drafting), width, height };
+    expect(trialIsBetter(project, PIP, first, trial, { room: 400 })).toBe(kept);
   });
 });

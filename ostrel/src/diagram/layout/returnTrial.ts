@@ -46,17 +46,35 @@ const signalLength = (points: readonly Point[]): number => {
   return sum;
 };
 
+/** A second layout meant to be lower, drawn on a sheet whose frame is `room` wide. */
+export interface LowerTrial {
+  readonly room: number;
+}
+
+/**
+ * Whether a second layout of a lane may stand for the first and is no worse
+ * in any other way: narrower and no taller, or, for a lower trial, lower and
+ * wider by no more than it is lower and never past the sheet's frame.
+ */
 export function trialIsBetter(
   project: Project,
   profile: DraftingProfile,
   first: LaneLayout,
   trial: LaneLayout,
+  lower?: LowerTrial,
 ): boolean {
   if (trial.anchored && (trial.anchored.left < 0 || trial.anchored.top < 0)) return false;
   if (trial.notes.length > 0) return false;
   if (trial.signals.some((s) => !s.clear) || trial.instruments.some((i) => !i.clear)) return false;
-  if (trial.height > first.height + EPS) return false;
-  if (!(trial.width < first.width - 0.01)) return false;
+  if (lower === undefined) {
+    if (trial.height > first.height + EPS) return false;
+    if (!(trial.width < first.width - 0.01)) return false;
+  } else {
+    const lowered = first.height - trial.height;
+    const widened = trial.width - first.width;
+    if (!(lowered > 0.01)) return false;
+    if (widened > EPS && (widened > lowered + EPS || trial.width > lower.room + EPS)) return false;
+  }
   const boxes: RouterBox[] = [];
   addRouterObstacles(
     { addBox: (box) => boxes.push(box), addLine: () => undefined },

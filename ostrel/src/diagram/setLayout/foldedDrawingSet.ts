@@ -175,23 +175,21 @@ export async function foldedDrawingSet(
     list.splice(n + 1, 0, fresh);
     narrowed += 1;
   };
-  // A folded sheet that surely reaches lower than its area's height neither fits nor overruns by width alone.
-  const pastArea = (sheet: string, floor: (bandTop: number) => number) => {
+  // How far a folded sheet surely reaches lower than its area's height: past it, it neither fits nor overruns by width alone.
+  const overArea = (sheet: string, floor: (bandTop: number) => number) => {
     const base = unfolded.get(sheet);
     const bandTop = set.baseSheets[base?.index ?? -1]?.bands.top;
-    if (base === undefined || bandTop === undefined) return false;
-    return floor(bandTop) > base.overflow.available.height + PAST_AREA;
+    if (base === undefined || bandTop === undefined) return 0;
+    return floor(bandTop) - base.overflow.available.height - PAST_AREA;
   };
-  const laidOutPastArea = (sheet: string, lanes: LaidOutLanes) =>
-    pastArea(sheet, (bandTop) =>
-      foldedSheetFloor(lanes.profile, lanes.partition, lanes.laneLayouts, sheet, bandTop),
-    );
-  // The same, known before the sheet's new pieces are laid out; never true where the test above is false.
+  const laidOutOverArea = (sheet: string, lanes: LaidOutLanes, laneLayouts: LaidOutLanes['laneLayouts']) =>
+    overArea(sheet, (bandTop) => foldedSheetFloor(lanes.profile, lanes.partition, laneLayouts, sheet, bandTop));
+  // The same, known before the sheet's new pieces are laid out; never above it, whatever lanes are then laid lower.
   const plannedPastArea = async (sheet: string, lanes: PlannedLanes) => {
     const bandTop = set.baseSheets[unfolded.get(sheet)?.index ?? -1]?.bands.top;
     if (bandTop === undefined) return false;
     const floor = await plannedSheetFloor(lanes, sheet, bandTop);
-    return pastArea(sheet, () => floor);
+    return overArea(sheet, () => floor) > 0;
   };
   // Fold, keep the folds whose sheets came out better, and give each other sheet its next way to fold, until every fold stands.
   for (let attempt = 0; attempt < FOLD_ATTEMPTS + added + narrowed && chosen.size > 0; attempt += 1) {
@@ -199,15 +197,26 @@ export async function foldedDrawingSet(
     const working = foldedProject(project, folds);
     // Sheets whose folded lanes reach past the area however they are assembled: where every sheet
     // does, this way fails before any sheet is assembled, as it would after, and where that is
-    // known from the plans, before the pieces are laid out.
+    // known from the plans, before the pieces are laid out. Once laid out, the floor is read from
+    // the lanes the sheet will be assembled from, so a sheet past the area first has its stepped
+    // lanes laid lower, where they can come down far enough.
     const tooTall = new Set<string>();
     const laid = await layoutLanesUnless(working, 'established', run, {
       planned: async (lanes) => {
         for (const sheet of chosen.keys()) if (await plannedPastArea(sheet, lanes)) tooTall.add(sheet);
         return tooTall.size === chosen.size;
       },
-      laidOut: (lanes) => {
-        for (const sheet of chosen.keys()) if (laidOutPastArea(sheet, lanes)) tooTall.add(sheet);
+      laidOut: async (lanes) => {
+        // A sheet the plans already put past the area stays there however its lanes are laid.
+        const sheets = [...chosen.keys()].filter((sheet) => !tooTall.has(sheet));
+        const fits = await Promise.all(
+          sheets.map((sheet) =>
+            lanes.lower(sheet, (laneLayouts) => laidOutOverArea(sheet, lanes, laneLayouts)),
+          ),
+        );
+        sheets.forEach((sheet, index) => {
+          if (fits[index] !== true) tooTall.add(sheet);
+        });
         return tooTall.size === chosen.size;
       },
     });

@@ -6,6 +6,7 @@
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import type { LaneLayout } from '../layout/laneLayout';
+import { lowerLaneStaircase } from '../layout/layoutLane';
 import { stackLanes } from '../sheets/laneStack';
 import { laneGraphFloor, type LaneFloor } from './laneGraphFloor';
 import type { PlannedLanes } from './layoutLanes';
@@ -26,6 +27,16 @@ function laneInkFloor(layout: LaneLayout): number | undefined {
 }
 
 const layoutFloor = (layout: LaneLayout): LaneFloor => ({ height: layout.height, ink: laneInkFloor(layout) });
+
+/**
+ * What a lane laid out before surely keeps once the pass may lay it lower:
+ * a stepped lane comes down by at most its staircase, and where it may, its
+ * bodies' depths are not told by its aligned layout.
+ */
+function laidOutLowerBound(layout: LaneLayout): LaneFloor {
+  const staircase = lowerLaneStaircase(layout);
+  return staircase > 0 ? { height: layout.height - staircase, ink: undefined } : layoutFloor(layout);
+}
 
 /**
  * A height the sheet's drawn extent cannot stay under, where each lane the
@@ -98,7 +109,7 @@ export async function plannedSheetFloor(
     let floor: LaneFloor | undefined;
     if ('laid' in known) {
       try {
-        floor = layoutFloor(await known.laid);
+        floor = laidOutLowerBound(await known.laid);
       } catch {
         return 0;
       }

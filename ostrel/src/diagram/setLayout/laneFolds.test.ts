@@ -350,10 +350,7 @@ describe('folding a lane onto its sheet', () => {
     expect(verdict.oneSheet ? 'clean' : verdict.oneSheetCauses).toBe('clean');
   }, 240_000);
 
-  it.each([
-    [47, 'ostrel-provisional'],
-    [156, 'ostrel-provisional'],
-  ] as [number, DraftingId][])(
+  it.each([[156, 'ostrel-provisional']] as [number, DraftingId][])(
     'seed %i under %s: where every cut at or right of the even one stacks too tall, a cut further left with the last piece as wide as the area is drawn, and the sheet is clean',
     async (seed, drafting) => {
       const { project, set: first, partition, choices } = await choicesOf(seed, drafting);
@@ -381,7 +378,6 @@ describe('folding a lane onto its sheet', () => {
 
   it.each([
     [25, 'isa-5.1-2022'],
-    [249, 'ostrel-provisional'],
     [648, 'ostrel-provisional'],
   ] as [number, DraftingId][])(
     'seed %i under %s: where every cut for the area needs three pieces, a cut without the right-hand strip for links folds into two, and the sheet is clean',

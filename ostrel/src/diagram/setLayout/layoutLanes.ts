@@ -19,12 +19,16 @@ import { reorderBranches } from '../headers/reorderBranches';
 import type { NozzleRouting } from '../itemText/outsideLabelLead';
 import { layoutLane } from '../layout/layoutLane';
 import { buildLaneGraph, type LaneGraph } from '../layout/laneGraph';
+import { sheetGeometry } from '../../drafting/sheetSettings';
+import { composeBand } from '../sheetBand/composeBand';
+import { drawingAreaBox } from '../sheetBand/drawingAreaBox';
 import { assembleSheets, type KeptSheetKeys } from '../sheets/assembleSheets';
 import { planLanes, type LanePlan } from '../sheets/planLanes';
 import { chargeWork, newPreparationWork, type PreparationWork } from '../sheets/preparationWork';
 import { enteredVariants } from '../sheets/refreshSheetColumns';
 import { keepRenderingsFor } from '../sheetSvg/keptRenderings';
 import type { AbortCheck, LayoutCache } from './layoutCache';
+import { lowerSheetLanes } from './lowerSheetLanes';
 import { keepLaneLayout, recentLaneLayout } from './recentLaneLayouts';
 import { recentSheets } from './recentSheets';
 
@@ -90,6 +94,15 @@ export interface LaidOutLanes {
   readonly profile: DraftingProfile;
   readonly partition: SheetPartition;
   readonly laneLayouts: ReadonlyMap<string, LaneLayout>;
+  /**
+   * Lays the sheet's stepped lanes lower, the lane that can come down most
+   * first, while `overflow`, read from the lanes as they stand, is above
+   * zero; the sheet is assembled from the lanes so laid. True where it fits.
+   */
+  readonly lower: (
+    sheet: string,
+    overflow: (laneLayouts: ReadonlyMap<string, LaneLayout>) => number,
+  ) => Promise<boolean>;
 }
 
 /** What a pass knows of one of its lanes before laying it out: a layout an earlier pass made, or its graph. */
@@ -111,7 +124,7 @@ export interface PlannedLanes {
 /** Where a pass may stop: shown its planned lanes, then its laid-out lanes; true stops it. */
 export interface PassStops {
   readonly planned?: (lanes: PlannedLanes) => Promise<boolean>;
-  readonly laidOut?: (lanes: LaidOutLanes) => boolean;
+  readonly laidOut?: (lanes: LaidOutLanes) => boolean | Promise<boolean>;
 }
 
 /** Lays out every lane that the plans name and assembles the sheets. */
@@ -162,7 +175,9 @@ export async function layoutLanesUnless(
   const laidBefore = (key: string) => next.lanes.get(key) ?? previous.lanes.get(key) ?? recentLaneLayout(key);
   // Graphs built while the plans were shown, each handed to its lane's layout.
   const graphs = new Map<string, LaneGraph>();
+  const startedPipes = new Map<string, readonly ProjectRow[]>();
   const start = (laneKey: string, plan: LanePlan, pipes: readonly ProjectRow[] = plan.project.pipes) => {
+    startedPipes.set(laneKey, pipes);
     if (headers) charge(laneKey, pipes.length);
     const reordered = !sameOrder(pipes, plan.project.pipes);
     let key = plan.key;
@@ -283,23 +298,80 @@ export async function layoutLanesUnless(
     checkAbort();
   }
 
-  if (stops.laidOut?.({ profile, partition, laneLayouts }) === true) return undefined;
+  // Lanes laid lower in straight segments, with the aligned layouts they replaced.
+  const aligned = new Map<string, LaneLayout>();
+  const laneKeysOf = (sheet: string) => (partition.sheetLanes.get(sheet) ?? []).map((lane) => lane.key);
+  const lower = (sheet: string, overflow: (layouts: ReadonlyMap<string, LaneLayout>) => number) =>
+    lowerSheetLanes(laneKeysOf(sheet), laneLayouts, aligned, () => overflow(laneLayouts));
+  const stopped = (await stops.laidOut?.({ profile, partition, laneLayouts, lower })) === true;
+  checkAbort();
+  if (stopped) return undefined;
 
   // Assemble the sheets from the lane layouts.
   const sheetKeys: { previous?: KeptSheetKeys | undefined; next?: KeptSheetKeys | undefined } = {
     previous: next.sheetKeys ?? previous.sheetKeys,
   };
-  const baseSheets = assembleSheets(
-    drawn,
-    profile,
-    partition,
-    plans,
-    laneLayouts,
-    { previous: previous.sheets, next: next.sheets, keys: sheetKeys, renamed: recentSheets },
-    work.work,
-    undefined,
-    companyNumber,
+  const assemble = () =>
+    assembleSheets(
+      drawn,
+      profile,
+      partition,
+      plans,
+      laneLayouts,
+      { previous: previous.sheets, next: next.sheets, keys: sheetKeys, renamed: recentSheets },
+      work.work,
+      undefined,
+      companyNumber,
+    );
+  let baseSheets = assemble();
+  // Aligning every line sets a node at the height of the port that feeds it, so a
+  // lane can step down node by node. Only the lanes of a sheet taller than its
+  // area try the lower layout in straight segments. That layout may be wider: a
+  // lane that with its gutter and strips then no longer fits the area goes back.
+  const geometry = sheetGeometry(drawn.sheet);
+  const areas = partition.sheets.map((row, index) => {
+    const band = composeBand({
+      project: drawn,
+      profile,
+      geometry,
+      sheet: { row, index, count: partition.sheets.length },
+      companyNumber,
+    });
+    return drawingAreaBox(geometry, band.height, band.sideWidth ?? 0);
+  });
+  const lowered = aligned.size;
+  await Promise.all(
+    partition.sheets.map((row, index) => {
+      const sheet = baseSheets[index];
+      const area = areas[index];
+      if (sheet === undefined || area === undefined || !(sheet.height > area.height + 1e-6)) return undefined;
+      // Stacked lanes: the sheet comes down by as much as its lanes do, and a lane under
+      // another may come up against it by as much as one clearance more.
+      const keys = laneKeysOf(row.id);
+      const heights = keys.map((key) => laneLayouts.get(key)?.height ?? 0);
+      const overflow = () =>
+        keys.reduce(
+          (over, key, at) => over - ((heights[at] ?? 0) - (laneLayouts.get(key)?.height ?? 0)),
+          sheet.height - area.height - 1e-6,
+        );
+      return lowerSheetLanes(keys, laneLayouts, aligned, overflow, profile.layout.clearance);
+    }),
   );
+  checkAbort();
+  if (aligned.size > lowered) baseSheets = assemble();
+  if (aligned.size > 0) {
+    let restored = false;
+    baseSheets.forEach((sheet, index) => {
+      const width = areas[index]?.width ?? 0;
+      for (const lane of sheet.lanes) {
+        const first = aligned.get(lane.key);
+        if (first === undefined || !(lane.needed > width + 1e-6)) continue;
+        laneLayouts.set(lane.key, first);
+        restored = true;
+      }
+    });
+    if (restored) baseSheets = assemble();
+  }
   next.sheetKeys = sheetKeys.next;
 
   // The laid-out drawing set.

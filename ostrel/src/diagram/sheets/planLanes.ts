@@ -9,6 +9,7 @@ import type { Project, ProjectRow } from '../../document/records/project';
 import { customEquipmentTypes } from '../../document/records/resolveVariant';
 import type { SheetPartition } from '../../domain/sheets/sheetPartition';
 import { connectorBandHeight } from '../../drafting/connectorMarks';
+import { sheetGeometry } from '../../drafting/sheetSettings';
 import type { DraftingProfile } from '../../document/records/profileTypes';
 import { countedSort } from '../headers/countedSort';
 import { orderLinkBranches } from '../headers/orderLinkBranches';
@@ -51,6 +52,8 @@ export interface LaneOptions {
   readonly labels: ReadonlyMap<string, readonly string[]>;
   readonly enteredVariants: ReadonlyMap<string, { readonly rotate: boolean; readonly label: string }>;
   readonly utilities?: ReadonlyMap<string, LaneUtility>;
+  /** Try the lower layout in straight segments too: the lane's sheet is too tall for its area. */
+  readonly lowerTrial?: boolean;
 }
 
 export interface LanePlan {
@@ -345,6 +348,8 @@ export function planLanes(
   const lineNumberAtConnector = profile.connector.lineNumber !== undefined;
   const localInstruments = profile.layout.localInstruments === true;
   const rotatingAtGrade = profile.sheetFormat?.rotatingAtGrade === true;
+  // A lane may be laid out lower and wider, never past the sheet's frame.
+  const frameWidth = sheetGeometry(project.sheet).frame.width;
   const dualLeads = profile.instrument.details?.dualLeads === true;
 
   // Border connectors are drawn at the sheet border, not in a lane.
@@ -878,6 +883,7 @@ export function planLanes(
           row.isolation,
         ]),
         arrangement,
+        frameWidth,
       ]);
     let key: string;
     let options: LaneOptions;
@@ -919,6 +925,7 @@ export function planLanes(
       reads.read(lane.slots);
       reads.read(lane.tracks);
       reads.read(arrangementText);
+      reads.read(frameWidth);
       ({ key, options } = laneKey(keyCaches, lane.key, reads, () => ({
         key: build(),
         options: makeOptions(),
