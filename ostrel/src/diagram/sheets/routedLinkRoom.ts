@@ -130,20 +130,7 @@ const shortOfRoom = (lanes: readonly SheetLane[], needs: ReadonlyMap<string, num
  * added and no lane has its routes nearer than before.
  */
 export function assembleWithRoutedLinkRoom(...args: AssemblyArguments): SheetBuild {
-  const [
-    project,
-    partition,
-    profile,
-    routes,
-    sheetId,
-    laneLayouts,
-    plans,
-    work,
-    sideWidth,
-    companyNumber,
-    ,
-    gapTracks,
-  ] = args;
+  const [project, partition, profile, , , laneLayouts, , , sideWidth] = args;
   const first = assembleSheetParts(...args);
   const { layout } = first;
   const available = Math.max(0, sheetGeometry(project.sheet).frame.width - sideWidth);
@@ -162,20 +149,10 @@ export function assembleWithRoutedLinkRoom(...args: AssemblyArguments): SheetBui
     L,
   );
   if (room === undefined) return first;
-  const again = assembleSheetParts(
-    project,
-    partition,
-    profile,
-    routes,
-    sheetId,
-    laneLayouts,
-    plans,
-    work,
-    sideWidth,
-    companyNumber,
-    room,
-    gapTracks,
-  );
+  // The same arguments with the link room its routes took.
+  const withRoom: AssemblyArguments = [...args];
+  withRoom[10] = room;
+  const again = assembleSheetParts(...withRoom);
   const better =
     again.layout.width < layout.width - EPS &&
     unclear(again) <= unclear(first) &&
