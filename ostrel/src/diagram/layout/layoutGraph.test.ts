@@ -4,7 +4,7 @@ import { installLayoutEngineProvider } from './layoutEngineProvider';
 import { copyGraph, type LayoutGraph } from './layoutGraphTypes';
 import { layoutGraph } from './layoutGraph';
 import { portSide } from './portSide';
-import { edge, graphOf, node, spokes } from './testing/graphs';
+import { branchedSpokes, edge, graphOf, node, spokes } from './testing/graphs';
 import { heldProvider, recordingProvider } from './testing/rowEngine';
 
 const L = 2;
@@ -101,22 +101,7 @@ describe('layoutGraph', () => {
 
   it('lays the arms of a hub out arm by arm, and the whole graph when an arm edge comes back in two sections', async () => {
     // A branch on the first arm keeps the straight-chain layout out.
-    const branched = (): LayoutGraph => {
-      const graph = spokes(65);
-      graph.children?.push(node('B1', [{ id: 'B1.in', x: 0, y: 5, side: 'WEST' }]));
-      graph.children?.push(node('B2', [{ id: 'B2.in', x: 0, y: 5, side: 'WEST' }]));
-      const s0 = graph.children?.find((c) => c.id === 'S0');
-      s0?.ports?.push({
-        id: 'S0.out',
-        x: 10,
-        y: 5,
-        width: 0,
-        height: 0,
-        layoutOptions: { 'elk.port.side': 'EAST' },
-      });
-      graph.edges?.push(edge('b1', 'S0.out', 'B1.in'), edge('b2', 'S0.out', 'B2.in'));
-      return graph;
-    };
+    const branched = (): LayoutGraph => branchedSpokes(65);
     const armwise = install();
     const laid = await layoutGraph(branched(), L, C);
     expect(armwise.calls).toHaveLength(65);
@@ -237,20 +222,7 @@ describe('a graph laid out again', () => {
 describe('engine requests that need nothing of one another', () => {
   // A hub with a branching first arm (laid out arm by arm), beside a second component with one line.
   const hubAndPair = (arms: number): LayoutGraph => {
-    const graph = spokes(arms);
-    graph.children?.push(node('B1', [{ id: 'B1.in', x: 0, y: 5, side: 'WEST' }]));
-    graph.children?.push(node('B2', [{ id: 'B2.in', x: 0, y: 5, side: 'WEST' }]));
-    graph.children
-      ?.find((c) => c.id === 'S0')
-      ?.ports?.push({
-        id: 'S0.out',
-        x: 10,
-        y: 5,
-        width: 0,
-        height: 0,
-        layoutOptions: { 'elk.port.side': 'EAST' },
-      });
-    graph.edges?.push(edge('b1', 'S0.out', 'B1.in'), edge('b2', 'S0.out', 'B2.in'));
+    const graph = branchedSpokes(arms);
     graph.children?.push(node('P', [{ id: 'P.o', x: 10, y: 5 }]), node('Q', [{ id: 'Q.i', x: 0, y: 5 }]));
     graph.edges?.push(edge('pq', 'P.o', 'Q.i'));
     return graph;

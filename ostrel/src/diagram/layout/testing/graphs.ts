@@ -48,3 +48,22 @@ export function spokes(count: number, hubSide: 'EAST' | 'WEST' = 'EAST'): Layout
   }
   return graphOf(children, edges);
 }
+
+/** `spokes` whose first spoke branches on to "B1" and "B2", which keeps the straight-chain layout out. */
+export function branchedSpokes(count: number): LayoutGraph {
+  const graph = spokes(count);
+  graph.children?.push(node('B1', [{ id: 'B1.in', x: 0, y: 5, side: 'WEST' }]));
+  graph.children?.push(node('B2', [{ id: 'B2.in', x: 0, y: 5, side: 'WEST' }]));
+  graph.children
+    ?.find((child) => child.id === 'S0')
+    ?.ports?.push({
+      id: 'S0.out',
+      x: 10,
+      y: 5,
+      width: 0,
+      height: 0,
+      layoutOptions: { 'elk.port.side': 'EAST' },
+    });
+  graph.edges?.push(edge('b1', 'S0.out', 'B1.in'), edge('b2', 'S0.out', 'B2.in'));
+  return graph;
+}
