@@ -22,7 +22,9 @@ async function exportsReadDuring(run: () => Promise<void>): Promise<number> {
 
 describe('the export a save sent', () => {
   it.each([
-    { name: 'is read in the pause after it, and the next save reads none', pause: 20, read: 0 },
+    // The workbench saves no sooner than 400 ms after the last change: a shorter pause could end, on a
+    // loaded machine, before the read ahead has run.
+    { name: 'is read in the pause after it, and the next save reads none', pause: 400, read: 0 },
     { name: 'is read once while the next save runs, when that save comes at once', pause: 0, read: 1 },
   ])('$name', async ({ pause, read }) => {
     const { controller } = open();
