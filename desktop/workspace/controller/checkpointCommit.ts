@@ -487,6 +487,7 @@ export function createCheckpointCommit({ options, steps, sidecars, journal }: Co
     // The service's failure is the one reported; a save the journal could not flush is not answered.
     await (durable ?? started(recordPending));
     if (journal !== null) journal.acknowledge(journalCommand(command), owner);
+    steps.readAheadAfterCommit(workspaceId);
     return answer(command, record, token);
   }
 

@@ -324,11 +324,20 @@ export function createControllerSteps(options: ControllerOptions, sidecars: Side
       new Map(carriedSidecars.map((sidecar) => [sidecar.record.mediaType as SidecarMediaType, sidecar.text])),
       token,
     );
-    readAhead(entry);
     return entry.token;
   }
 
-  return { identity, read, latest, load, canEdit, recordCommit };
+  /**
+   * Starts the read ahead of what the workspace's last commit sent, once that commit is
+   * answered: started before, it could run while the save still waited on its journal line,
+   * on that save's way.
+   */
+  function readAheadAfterCommit(workspaceId: string): void {
+    const entry = remembered.get(workspaceId);
+    if (entry !== undefined) readAhead(entry);
+  }
+
+  return { identity, read, latest, load, canEdit, recordCommit, readAheadAfterCommit };
 }
 
 export type ControllerSteps = ReturnType<typeof createControllerSteps>;
